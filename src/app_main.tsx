@@ -2,18 +2,18 @@ import { startBrowserApp } from './browser_app';
 import { injector } from './di/di_container';
 import { type EnglishCatalogueData, installEnglishCatalogue } from './generated/intl/messages_all';
 import type { OpfsSqliteDriver } from './platform/browser/opfs_sqlite_driver';
-import { TransferAddressEntry } from './ui/features/assets/transfer/trade_sheet/transfer_address_entry';
+import type { TransferSheets } from './ui/features/assets/transfer/trade_sheet/transfer_sheets';
 import {
   showAccountRecoverySheet,
   showTransferAddressSheet,
 } from './ui/features/assets/transfer/transfer_sheet_chunks';
 
 // The trade sheet's send step opens the send-to-address sheet and its wSOL hint the rent recovery
-// sheet (a test-build page installs its own host).
-TransferAddressEntry.install({
+// sheet (a test-build page gives its own host).
+const transferSheets: TransferSheets = {
   showTransferAddressSheet: (args, clock) => showTransferAddressSheet(injector, clock, args),
   showAccountRecoverySheet: (clock) => showAccountRecoverySheet(injector, clock),
-});
+};
 
 /**
  * Starts the app over the SQLite driver and with the English catalogue the entry started
@@ -27,10 +27,14 @@ export async function startApp(
   await installEnglishCatalogue(await english);
   const harness = new URLSearchParams(window.location.search).get('harness');
   if (harness === null) {
-    startBrowserApp({ sqlite });
+    startBrowserApp({ sqlite, transferSheets });
   } else {
     void import('./ui/dev/dev_pages').then(({ devPages }) =>
-      startBrowserApp({ ...(Object.hasOwn(devPages, harness) ? devPages[harness] : {}), sqlite }),
+      startBrowserApp({
+        ...(Object.hasOwn(devPages, harness) ? devPages[harness] : {}),
+        sqlite,
+        transferSheets,
+      }),
     );
   }
 }

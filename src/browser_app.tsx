@@ -70,6 +70,10 @@ import { TransferSendEntries } from './ui/features/assets/transfer/send/transfer
 import { TradeKitScope } from './ui/features/assets/transfer/trade_kit';
 import { tradeKitServicesFromLocator } from './ui/features/assets/transfer/trade_kit_services_from_locator';
 import { TradeSheetChunk } from './ui/features/assets/transfer/trade_sheet/trade_sheet_chunk';
+import {
+  type TransferSheets,
+  transferSheetsOf,
+} from './ui/features/assets/transfer/trade_sheet/transfer_sheets';
 import { installWalletSecurity } from './ui/features/assets/wallet/install_wallet_security';
 import { installWalletOnboarding } from './ui/features/assets/wallet_onboarding_entries';
 import { installFeedback } from './ui/features/feedback/install_feedback';
@@ -83,7 +87,7 @@ import { installSettings } from './ui/features/settings/install_settings';
 import { TokenPageChunk } from './ui/features/token_detail/token_page_chunk';
 import { TokenPageServicesScope } from './ui/features/token_detail/token_page_services';
 import { createUpdatePresenter } from './ui/features/update/update_presenter';
-import { ShareEnvironment } from './ui/features/utilities/share/share_environment';
+import { ShareHostScope } from './ui/features/utilities/share/share_host_scope';
 import { installWebView } from './ui/features/utilities/web_view/install_web_view';
 import { type KitServices, KitServicesScope } from './ui/kit_services';
 import { resolveAppLocale } from './ui/l10n/localization_scope';
@@ -111,6 +115,8 @@ export interface BrowserAppOptions {
   readonly debugConfiguration?: boolean;
   /** The SQLite driver the page's entry started before fetching the app; started here otherwise. */
   readonly sqlite?: OpfsSqliteDriver;
+  /** The sheets the trade sheet's send step and wSOL hint hand over to; those not given open nothing. */
+  readonly transferSheets?: Partial<TransferSheets>;
 }
 
 /**
@@ -121,6 +127,7 @@ export function startBrowserApp({
   devPage,
   debugConfiguration = false,
   sqlite,
+  transferSheets,
 }: BrowserAppOptions = {}): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
@@ -327,7 +334,11 @@ export function startBrowserApp({
         void loadSecretChecks();
       }, TOKEN_PAGE_FETCH_AHEAD_MS);
     });
-    TradeSheetChunk.configure({ locator: injector, clock: platform.clock });
+    TradeSheetChunk.configure({
+      locator: injector,
+      clock: platform.clock,
+      transferSheets: transferSheetsOf(transferSheets),
+    });
     const rootState = createAppRootState({
       initialThemeMode: mode,
       locator: injector,
@@ -340,7 +351,6 @@ export function startBrowserApp({
     installWebView({ share: new BrowserTextShareHost(), links: platform.links });
     installFeedback({ locator: injector, platform, explorer: new BlockExplorerUtils(platform.links) });
     installWalletSecurity({ locator: injector, clock: platform.clock });
-    ShareEnvironment.install(platform.share);
     const demoPhrase = demoWalletPhraseFrom(debugConfiguration);
     if (demoPhrase) {
       // After the first frame: the new wallet's default name is a text of the loaded catalogue.
@@ -377,17 +387,19 @@ export function startBrowserApp({
                       textScale: () => browserTextScale(),
                     }}
                   >
-                    <MyApp
-                      root={rootState}
-                      locator={injector}
-                      platform={platform}
-                      preferences={preferences}
-                      onFirstFrame={() => {
-                        // Marked for the performance timeline: benchmarks and proofs measure from navigation to here.
-                        performance.mark('first-frame');
-                        for (const callback of firstFrame.splice(0)) callback();
-                      }}
-                    />
+                    <ShareHostScope share={platform.share}>
+                      <MyApp
+                        root={rootState}
+                        locator={injector}
+                        platform={platform}
+                        preferences={preferences}
+                        onFirstFrame={() => {
+                          // Marked for the performance timeline: benchmarks and proofs measure from navigation to here.
+                          performance.mark('first-frame');
+                          for (const callback of firstFrame.splice(0)) callback();
+                        }}
+                      />
+                    </ShareHostScope>
                   </TokenPageServicesScope>
                 </TokenPageOpeningScope>
               </TradeKitScope>

@@ -13,7 +13,6 @@ import type { HoldingsEntries } from './holdings_entries';
 import { holdingsScreenServicesFromLocator } from './holdings_screen_services_from_locator';
 import { showAccountRecoverySheet } from './transfer/transfer_sheet_chunks';
 import { holdingsViewModelKey } from './vm/holdings_vm_provider';
-import { WalletDeleteEntries } from './wallet/delete/wallet_delete_entries';
 import { WalletPage } from './wallet_page';
 
 // The screens and sheets the Home tab opens are chunks of their own, loaded when first opened.
@@ -59,10 +58,6 @@ export function installHoldingsEntries({
   });
   const failed = (what: string) => (error: unknown) =>
     logger.error(`[持仓] opening the ${what} failed`, error);
-  // The delete sheet's rent row opens the same sheet for the wallet being deleted.
-  WalletDeleteEntries.install({
-    showAccountRecoverySheet: (wallet) => showAccountRecoverySheet(locator, clock, wallet),
-  });
   return {
     showReceiveBottomSheet,
     showSellBuilderSheet: (token, source) => {

@@ -39,7 +39,6 @@ import { TokenDetailRouteTracker } from './token_detail_route_tracker';
 import type { TokenDetailsVM, TokenPagePair } from './token_details_vm';
 import { tokenDetailsVMProvider } from './token_details_vm_provider';
 import { useTokenHoldingVM } from './token_holding_vm_services';
-import { TokenPageSlots } from './token_page_slots';
 import styles from './token_screen.module.css';
 import type { TokenScreenServices } from './token_screen_services';
 import { V2Section, V2SectionTitle } from './v2_section';
@@ -275,7 +274,7 @@ export function TokenDetailScreenV2({
     newest: () => details.marketDataNotifier.value?.uiModel,
     sectionServices,
   });
-  const slots = TokenPageSlots.current;
+  const { slots } = services;
   return (
     <section className={styles.screen} data-testid="token_detail_screen" data-mint={args.mint}>
       <header className={styles.titleBar}>

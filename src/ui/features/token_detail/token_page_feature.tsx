@@ -6,7 +6,7 @@ import { installTradeTape } from '../kline/install_trade_tape';
 import { klineScreenServicesFromLocator } from '../kline/kline_screen_services_from_locator';
 import { installLandscapeKline } from '../kline/landscape/install_landscape_kline';
 import { profitLossShareServicesFromLocator } from '../utilities/share/profit_loss_share_services_from_locator';
-import { installTokenPageSections } from './install_token_page_sections';
+import { tokenPageSectionSlots } from './token_page_section_slots';
 import type { TokenScreenServices } from './token_screen_services';
 import { tokenScreenServicesFromLocator } from './token_screen_services_from_locator';
 
@@ -28,8 +28,10 @@ export function tokenScreenServices(): TokenScreenServices {
 
 /** Puts the live chart, its tape and landscape view and the page's sections into the token page. */
 export function installTokenPageFeature({ clock, locator, keyboardInset }: TokenPageFeatureServices): void {
-  installTokenPageSections(profitLossShareServicesFromLocator(locator));
-  screenServices = tokenScreenServicesFromLocator(locator);
+  screenServices = tokenScreenServicesFromLocator(
+    locator,
+    tokenPageSectionSlots(profitLossShareServicesFromLocator(locator)),
+  );
   const kline = klineScreenServicesFromLocator(locator);
   installTokenKline({ clock, locator, kline });
   installTradeTape({ keyboardInset, kline });

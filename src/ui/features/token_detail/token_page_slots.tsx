@@ -27,8 +27,7 @@ export interface TokenPageSlotProps {
 
 /**
  * The token page's sections built by later features: the chart area with its tape, the position
- * card, the activities, about and holders sections and the bottom trade bar. Each shows nothing
- * until its feature installs it.
+ * card, the activities, about and holders sections and the bottom trade bar.
  */
 export interface TokenPageSlots {
   chartArea(props: TokenPageSlotProps): ReactNode;
@@ -38,23 +37,3 @@ export interface TokenPageSlots {
   holders(props: TokenPageSlotProps): ReactNode;
   tradeBar(props: TokenPageSlotProps): ReactNode;
 }
-
-const empty = () => null;
-
-let current: TokenPageSlots = {
-  chartArea: empty,
-  positionCard: empty,
-  activities: empty,
-  about: empty,
-  holders: empty,
-  tradeBar: empty,
-};
-
-export const TokenPageSlots = {
-  get current(): TokenPageSlots {
-    return current;
-  },
-  install(slots: Partial<TokenPageSlots>): void {
-    current = { ...current, ...slots };
-  },
-};

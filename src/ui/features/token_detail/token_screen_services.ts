@@ -2,11 +2,14 @@ import type { ValueListenable } from '../../../core/notifier/value_notifier';
 import type { MarketScreenServices } from '../markets/market_screen_services';
 import type { TokenActivitiesServices } from './token_activities_vm';
 import type { TokenDetailsDeps } from './token_details_vm';
+import type { TokenPageSlots } from './token_page_slots';
 import type { TokenSectionServices } from './token_section_services';
 
 /** What the token page reads of the app, built once by the page's entry. */
 export interface TokenScreenServices {
   readonly sections: TokenSectionServices;
+  /** The page's later sections: the chart area, position card, activities, about, holders and trade bar. */
+  readonly slots: TokenPageSlots;
   /** The watchlist star's and the recent tokens' services. */
   readonly markets: MarketScreenServices;
   /** The details view model's services, made when the page first binds it. */

@@ -6,13 +6,18 @@ import type { ServiceLocator } from '../../../di/service_locator';
 import { LoadTradesUseCase } from '../../../domain/pnl_recovery/load_trades_use_case';
 import { marketScreenServicesFromLocator } from '../markets/market_screen_services_from_locator';
 import { tokenDetailsDepsFromLocator } from './token_details_services_from_locator';
+import type { TokenPageSlots } from './token_page_slots';
 import type { TokenScreenServices } from './token_screen_services';
 import { tokenSectionServicesFromLocator } from './token_section_services_from_locator';
 
 /** The token page's services from the service locator, each looked up at its first use. */
-export function tokenScreenServicesFromLocator(locator: ServiceLocator): TokenScreenServices {
+export function tokenScreenServicesFromLocator(
+  locator: ServiceLocator,
+  slots: TokenPageSlots,
+): TokenScreenServices {
   return {
     sections: tokenSectionServicesFromLocator(locator),
+    slots,
     markets: marketScreenServicesFromLocator(locator),
     details: () => tokenDetailsDepsFromLocator(locator),
     activities: () => ({

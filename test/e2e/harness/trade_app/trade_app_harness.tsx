@@ -10,7 +10,7 @@ import { S } from '../../../../src/generated/l10n';
 import { SystemClock } from '../../../../src/platform/system_clock';
 import { USDC_QUOTE_TOKEN } from '../../../../src/ui/features/assets/transfer/session/quote_tokens';
 import { TradeSheetEntries } from '../../../../src/ui/features/trade_sheet_entries';
-import { installTransferAddressTestHost } from './transfer_address_test_host';
+import { transferAddressTestHost } from './transfer_address_test_host';
 
 // Every text falls back to English, which the app's entry installs before anything shows a text.
 await S.preload({ languageCode: 'en' });
@@ -34,5 +34,4 @@ const harness = {
 };
 Object.assign(window, { tradeAppHarness: harness });
 
-installTransferAddressTestHost(injector, new SystemClock());
-startBrowserApp();
+startBrowserApp({ transferSheets: transferAddressTestHost(injector, new SystemClock()) });

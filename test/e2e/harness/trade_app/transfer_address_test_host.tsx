@@ -10,7 +10,7 @@ import { NavigationHelper } from '../../../../src/routes/navigation_helper';
 import type { ExecuteStatus } from '../../../../src/ui/features/assets/transfer/execute/execute_status';
 import { TransferExecuteLogic } from '../../../../src/ui/features/assets/transfer/execute/transfer_execute_logic';
 import type { TransferAddressSheetArgs } from '../../../../src/ui/features/assets/transfer/send/transfer_address_sheet_model';
-import { TransferAddressEntry } from '../../../../src/ui/features/assets/transfer/trade_sheet/transfer_address_entry';
+import type { TransferSheets } from '../../../../src/ui/features/assets/transfer/trade_sheet/transfer_sheets';
 import { ActionSliderButton } from '../../../../src/ui/features/assets/transfer/widgets/action_slider_button';
 import { TransactionStatusText } from '../../../../src/ui/features/assets/transfer/widgets/transaction_status_text';
 import { executeServicesFromLocator } from '../../../../src/ui/features/assets/transfer/wiring/execute_services_from_locator';
@@ -78,14 +78,17 @@ function TransferAddressTestHost({
   );
 }
 
-/** Installs the stand-in behind the trade sheet's send step. */
-export function installTransferAddressTestHost(locator: ServiceLocator, clock: Clock): void {
-  TransferAddressEntry.install({
+/** The stand-in, as the sheet behind the trade sheet's send step. */
+export function transferAddressTestHost(
+  locator: ServiceLocator,
+  clock: Clock,
+): Pick<TransferSheets, 'showTransferAddressSheet'> {
+  return {
     showTransferAddressSheet: async (args) => {
       await showAppBottomSheet(<TransferAddressTestHost args={args} locator={locator} clock={clock} />, {
         routeName: '/transfer-address',
         isScrollControlled: true,
       });
     },
-  });
+  };
 }

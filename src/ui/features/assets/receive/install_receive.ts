@@ -12,13 +12,12 @@ import { TrackingManager } from '../../../../services/tracking/tracking_manager'
 import { WalletService } from '../../../../services/wallet/wallet_service';
 import { chunkFunction } from '../../../navigation/code_chunk';
 import { openScanQrScreen } from '../../utilities/scan/scan_qr_screen';
-import { ScanServices } from '../../utilities/scan/scan_services';
 import type { HoldingsEntries } from '../holdings_entries';
 import { ActivityLinks } from '../transactions/activity_links';
 import { TransferSendEntries } from '../transfer/send/transfer_send_entries';
 import { WalletCreatedToast } from '../wallet/wallet_created_toast';
 import { ImportScanner } from '../wallet/wallet_import_run';
-import { ReceiveServices } from './receive_services';
+import type { ReceiveServices } from './receive_services';
 
 /** The receive sheet with its QR code is a chunk of its own, loaded when first opened. */
 const showReceiveBottomSheet = chunkFunction(
@@ -43,7 +42,8 @@ interface ReceiveInstallation {
  */
 export function installReceive(installation: ReceiveInstallation): HoldingsEntries['showReceiveBottomSheet'] {
   const { locator, clock, share, rasterizer, scanner, gallery, pixelRatio } = installation;
-  ReceiveServices.install({
+  const scanQrCode = () => openScanQrScreen({ clock, scanner, gallery });
+  const services: ReceiveServices = {
     walletService: () => locator.get(WalletService),
     walletDatabase: () => locator.get(WalletDatabase),
     holdingsReader: () => locator.getAsync(WalletHoldingsReader),
@@ -52,16 +52,16 @@ export function installReceive(installation: ReceiveInstallation): HoldingsEntri
     share,
     rasterizer,
     pixelRatio,
-  });
-  ScanServices.install({ clock, scanner, gallery });
+    scanQrCode,
+  };
   const open = (source: string, options: { readonly token?: Token } = {}) => {
-    showReceiveBottomSheet(source, options).catch((error: unknown) =>
+    showReceiveBottomSheet(services, source, options).catch((error: unknown) =>
       logger.error('[receive] opening the sheet failed', error),
     );
   };
   ActivityLinks.install({ showReceiveSheet: open });
   WalletCreatedToast.installDeposit({ openReceive: open });
-  TransferSendEntries.install({ scanQrCode: async () => (await openScanQrScreen()) ?? null });
-  ImportScanner.install(openScanQrScreen);
+  TransferSendEntries.install({ scanQrCode: async () => (await scanQrCode()) ?? null });
+  ImportScanner.install(scanQrCode);
   return open;
 }

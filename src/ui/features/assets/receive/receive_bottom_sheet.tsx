@@ -18,7 +18,6 @@ import { Glyph } from '../../../widgets/controls/glyph';
 import { showCardSheet } from '../../../widgets/sheets/card_sheet';
 import { TradeSheetEntries } from '../../trade_sheet_entries';
 import { openScanQrResultScreen } from '../../utilities/scan/scan_qr_result_screen';
-import { openScanQrScreen } from '../../utilities/scan/scan_qr_screen';
 import { openBackupStart } from '../backup/backup_screens';
 import { sanitizeTransferAddressInput } from '../transfer/send/transfer_address_input';
 import { CopiedFlag } from './copied_flag';
@@ -30,7 +29,7 @@ import { ReceiveEntries } from './receive_entries';
 import { showReceiveAssetsInfoSheet } from './receive_info_sheet';
 import { ReceiveQrCard } from './receive_qr_card';
 import { type CardLogo, qrCardSvg, receiveQrModel } from './receive_qr_model';
-import { ReceiveServices } from './receive_services';
+import type { ReceiveServices } from './receive_services';
 import { ReceiveShareHelper } from './receive_share_helper';
 import { ReceiveSheetHeader } from './receive_sheet_header';
 import { RECEIVE_TOKEN_ASSETS } from './receive_token_assets';
@@ -51,10 +50,6 @@ const GLYPHS = {
   transfer: 0xea62,
 } as const;
 
-function track(name: string, params: Record<string, string | number>): void {
-  ReceiveServices.current.track(name, params);
-}
-
 /** What the sheet shows in the middle of the picture: the logo as the page loaded it, else its letter. */
 function cardLogo(card: HTMLElement | null, token: Token): CardLogo {
   const image = card?.querySelector<HTMLImageElement>('[data-testid="receive_qr_logo"] img');
@@ -63,6 +58,7 @@ function cardLogo(card: HTMLElement | null, token: Token): CardLogo {
 }
 
 interface SheetProps {
+  readonly services: ReceiveServices;
   readonly token: Token;
   readonly accountNetwork: AccountNetwork;
   readonly backedUp: boolean;
@@ -76,12 +72,13 @@ function useCopiedFlag(): [boolean, () => void] {
 }
 
 function useInternalTransferOffer(
+  services: ReceiveServices,
   accountNetwork: AccountNetwork,
   context: ViewContext,
 ): InternalTransferOffer | null {
   const [offer, setOffer] = useState<InternalTransferOffer | null>(null);
   useEffect(() => {
-    const { walletDatabase, holdingsReader } = ReceiveServices.current;
+    const { walletDatabase, holdingsReader, track } = services;
     const mounted = () => context.mounted;
     checkInternalTransferOffer(accountNetwork.account, {
       loadAllWalletAccounts: () => walletDatabase().loadAllWalletAccounts(),
@@ -97,7 +94,7 @@ function useInternalTransferOffer(
         });
       })
       .catch((error: unknown) => logger.warning('[receive] internal transfer check failed', error));
-  }, [accountNetwork, context]);
+  }, [services, accountNetwork, context]);
   return offer;
 }
 
@@ -190,7 +187,7 @@ function InternalTransferButton({
   );
 }
 
-function ReceiveBottomSheet({ token, accountNetwork, backedUp }: SheetProps) {
+function ReceiveBottomSheet({ services, token, accountNetwork, backedUp }: SheetProps) {
   const s = useS();
   const context = useViewContext();
   const clock = useFrameClock();
@@ -198,9 +195,10 @@ function ReceiveBottomSheet({ token, accountNetwork, backedUp }: SheetProps) {
   const address = accountNetwork.account.address;
   const progressNow = useRef(0);
   const [copied, flagCopied] = useCopiedFlag();
-  const offer = useInternalTransferOffer(accountNetwork, context);
+  const { track } = services;
+  const offer = useInternalTransferOffer(services, accountNetwork, context);
   const [sharer] = useState(() => {
-    const { clock: timers, share, rasterizer, pixelRatio } = ReceiveServices.current;
+    const { clock: timers, share, rasterizer, pixelRatio } = services;
     return new ReceiveShareHelper({ clock: timers, share, rasterizer, pixelRatio });
   });
 
@@ -230,7 +228,7 @@ function ReceiveBottomSheet({ token, accountNetwork, backedUp }: SheetProps) {
 
   const scan = async () => {
     track('deposit_address_action', { action: 'scan' });
-    const text = await openScanQrScreen();
+    const text = await services.scanQrCode();
     if (text === undefined || !context.mounted) return;
     const cleaned = sanitizeTransferAddressInput(text);
     const valid = await SolanaAddressVerify.validate(cleaned);
@@ -314,20 +312,22 @@ function ReceiveBottomSheet({ token, accountNetwork, backedUp }: SheetProps) {
  * (native SOL without a token); settles when it closes, or at once when there is no such account.
  */
 export async function showReceiveBottomSheet(
+  services: ReceiveServices,
   source: string,
   options: { readonly token?: Token; readonly context?: ViewContext } = {},
 ): Promise<void> {
-  const active = ReceiveServices.current.walletService().walletAccounts.value;
+  const active = services.walletService().walletAccounts.value;
   if (!active) return;
   const token = options.token ?? builtInTokens().sol;
   const account = active.accounts.find((candidate) => candidate.networkCode === token.networkCode);
   if (!account || account.networkCode !== SOLANA_NETWORK_CODE) return;
   if (options.context && !options.context.mounted) return;
-  track('deposit_sheet_open', { source });
+  services.track('deposit_sheet_open', { source });
   const accountNetwork: AccountNetwork = { account, network: SOLANA_NETWORK };
   await showCardSheet(
     () => (
       <ReceiveBottomSheet
+        services={services}
         token={token}
         accountNetwork={accountNetwork}
         backedUp={isBackedUp(active.wallet)}

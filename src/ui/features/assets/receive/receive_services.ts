@@ -5,7 +5,7 @@ import type { ShareHost } from '../../../../platform/share_host';
 import type { SvgRasterizer } from '../../../../platform/svg_rasterizer';
 import type { WalletService } from '../../../../services/wallet/wallet_service';
 
-/** The platform facilities and services the receive sheet uses, installed at start-up. */
+/** The platform facilities and services the receive sheet uses; its entry builds them once at start-up. */
 export interface ReceiveServices {
   readonly walletService: () => WalletService;
   readonly walletDatabase: () => WalletDatabase;
@@ -17,19 +17,6 @@ export interface ReceiveServices {
   readonly rasterizer: SvgRasterizer;
   /** The screen's device pixel ratio, read at capture time. */
   readonly pixelRatio: () => number;
+  /** The QR scanner of the scan button: the text it read, or none when the user left it. */
+  readonly scanQrCode: () => Promise<string | undefined>;
 }
-
-let installed: ReceiveServices | undefined;
-
-export const ReceiveServices = {
-  get current(): ReceiveServices {
-    if (!installed) throw new Error('The receive sheet is used before start-up installed its services');
-    return installed;
-  },
-  get isInstalled(): boolean {
-    return installed !== undefined;
-  },
-  install(services: ReceiveServices): void {
-    installed = services;
-  },
-};

@@ -2,6 +2,7 @@ import type { SecureCryptoUtils } from '../../../../core/crypto/secure_crypto_ut
 import type { ValueListenable } from '../../../../core/notifier/value_notifier';
 import type { SolanaRpcService } from '../../../../data/network/rpc/solana_rpc_service';
 import type { WalletDatabase } from '../../../../data/wallet/db/wallet_database';
+import type { WalletAccounts } from '../../../../data/wallet/db/wallet_rows';
 import type { WalletManager } from '../../../../data/wallet/wallet_manager';
 import type { WalletOnboardingManager } from '../../../../data/wallet/wallet_onboarding_manager';
 import type { WalletAccountsSelector } from '../../../../data/wallet/wallet_selector';
@@ -48,6 +49,8 @@ export interface WalletScreenServices {
   portfolio(): Promise<WalletPortfolioService> | undefined;
   /** Opens the transfer between the user's own wallets; settles when its sheet closes. */
   showInternalTransferSheet(args: InternalTransferSheetArgs): Promise<void>;
+  /** The rent recovery sheet of one wallet, which the delete sheet's rent row opens; settles when it closes. */
+  showAccountRecoverySheet(wallet: WalletAccounts): Promise<unknown>;
   /** The accounts' recovery models, whose rent scan the delete sheet reads. */
   accountRecovery(): Promise<Pick<AccountRecoveryServices, 'recoveryVM'>>;
 }

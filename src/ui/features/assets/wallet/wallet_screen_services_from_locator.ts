@@ -16,7 +16,7 @@ import { WalletPortfolioService } from '../../../../services/portfolio/wallet_po
 import { AccessibilityGuard } from '../../../../services/security/accessibility_guard';
 import { AppLockManager } from '../../../../services/security/app_lock_manager';
 import { WalletService } from '../../../../services/wallet/wallet_service';
-import { showInternalTransferSheet } from '../transfer/transfer_sheet_chunks';
+import { showAccountRecoverySheet, showInternalTransferSheet } from '../transfer/transfer_sheet_chunks';
 import type { WalletScreenServices } from './wallet_screen_services';
 
 /** The wallet screens' services from the service locator, each looked up at its first use. */
@@ -68,6 +68,7 @@ export function walletScreenServicesFromLocator(locator: ServiceLocator, clock: 
     portfolio: () =>
       locator.isRegistered(WalletPortfolioService) ? locator.getAsync(WalletPortfolioService) : undefined,
     showInternalTransferSheet: (args) => showInternalTransferSheet(locator, clock, args),
+    showAccountRecoverySheet: (wallet) => showAccountRecoverySheet(locator, clock, wallet),
     // With the recovery executors: loaded when the delete sheet first opens.
     accountRecovery: async () =>
       (

@@ -11,8 +11,8 @@ import { useColorScheme } from '../../../theme/theme_context';
 import type { MarketItemVO } from '../../../vo/market_item_vo';
 import { LaunchpadLogo } from '../../../widgets/avatar/launchpad_logo';
 import { LogoImage } from '../../../widgets/logo/logo_image';
-import { ShareEnvironment } from '../../utilities/share/share_environment';
 import { ShareFootWidget } from '../../utilities/share/share_foot_widget';
+import { useShareHost } from '../../utilities/share/share_host_scope';
 import { capturePng } from '../../utilities/share/view_capture';
 import type { TokenSectionServices } from '../token_section_services';
 import styles from './kline_share.module.css';
@@ -100,6 +100,7 @@ export function useKlineShare({
   const [job, setJob] = useState<Offscreen | undefined>(undefined);
   const mounted = useRef(true);
   const surface = useColorScheme().surface;
+  const shareHost = useShareHost();
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -149,7 +150,7 @@ export function useKlineShare({
         },
         captureFooter: () => renderOffscreen(<ShareFootWidget referralCode={referralCode} />),
         merge: (images) => ImageMergeUtil.instance.mergeImages(images, surface),
-        share: (file) => ShareEnvironment.share.shareFiles([file]),
+        share: (file) => shareHost.shareFiles([file]),
         isMounted: () => mounted.current,
         now: () => Date.now(),
         tracking: {

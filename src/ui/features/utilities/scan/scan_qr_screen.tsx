@@ -9,7 +9,7 @@ import { useAppTheme } from '../../../theme/theme_context';
 import { AppIcon } from '../../../widgets/controls/app_icon';
 import styles from './scan.module.css';
 import { ScanQrController } from './scan_qr_controller';
-import { ScanServices } from './scan_services';
+import type { ScanServices } from './scan_services';
 
 const PICTURE_GLYPH = 0xee4b;
 /** How long the permission snackbar stays (the platform's default). */
@@ -20,7 +20,7 @@ const SCAN_QR_ROUTE = '/scan-qr';
  * The QR scanner: the back camera behind a dimmed overlay with a clear square, and a picture
  * from the gallery as the other way in. Closes with the first text it reads.
  */
-function ScanQrScreen() {
+function ScanQrScreen({ services }: { services: ScanServices }) {
   const s = useS();
   const { backIcon } = useAppTheme();
   const video = useRef<HTMLVideoElement>(null);
@@ -30,7 +30,7 @@ function ScanQrScreen() {
   useEffect(() => {
     const element = video.current;
     if (!element) return;
-    const { clock, scanner, gallery } = ScanServices.current;
+    const { clock, scanner, gallery } = services;
     let snackbarTimer: TimerHandle | undefined;
     const current = new ScanQrController({
       clock,
@@ -56,7 +56,7 @@ function ScanQrScreen() {
       if (snackbarTimer) clock.clearTimer(snackbarTimer);
       controller.current = undefined;
     };
-  }, []);
+  }, [services]);
 
   return (
     <div className={styles.page} data-testid="scan_qr_screen">
@@ -97,8 +97,8 @@ function ScanQrScreen() {
 }
 
 /** Pushes the scanner as a full page; the text it read, or none when the user left it. */
-export async function openScanQrScreen(): Promise<string | undefined> {
-  const result = await AppNavigator.push<string>(() => <ScanQrScreen />, {
+export async function openScanQrScreen(services: ScanServices): Promise<string | undefined> {
+  const result = await AppNavigator.push<string>(() => <ScanQrScreen services={services} />, {
     routeName: SCAN_QR_ROUTE,
     screenType: 'ScanQrScreen',
   });

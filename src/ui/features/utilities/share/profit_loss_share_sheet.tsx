@@ -17,7 +17,7 @@ import { Glyph } from '../../../widgets/controls/glyph';
 import { GainCard } from './gain_card';
 import type { GainCardData } from './gain_card_data';
 import styles from './share.module.css';
-import { ShareEnvironment } from './share_environment';
+import { useShareHost } from './share_host_scope';
 import { shareFileName, waitUntilTrue } from './share_timing';
 import { capturePng } from './view_capture';
 
@@ -123,6 +123,7 @@ export function ProfitLossShareSheet({
   onClose: () => void;
 }) {
   const { clock } = useKitServices();
+  const shareHost = useShareHost();
   const s = useS();
   const colors = useAppColors();
   const dark = useIsDarkMode();
@@ -161,7 +162,7 @@ export function ProfitLossShareSheet({
       if (!mounted.current || node === null) return;
       const bytes = await capturePng(node, IMAGE_WIDTH / cardWidth);
       if (bytes === undefined) return;
-      const status = await ShareEnvironment.share.shareFiles([
+      const status = await shareHost.shareFiles([
         { bytes, name: shareFileName(clock.now()), type: 'image/png' },
       ]);
       tracking.done({ type: 'pnl', status });

@@ -19,11 +19,16 @@ import { swapSessionServicesFromLocator } from '../wiring/swap_session_services_
 import { AppTradeServices } from './app_trade_services';
 import { TradeSheetEntryPoints } from './trade_sheet_entry_points';
 import { presentTradeSheet, type TradeSheetAppServices } from './trade_sheet_screen';
+import type { TransferSheets } from './transfer_sheets';
 
 const onScreen = { mounted: true };
 
 /** Puts the buy, sell and send sheets behind the app's trade sheet entries. */
-export function installTradeSheet(locator: ServiceLocator, clock: Clock): void {
+export function installTradeSheet(
+  locator: ServiceLocator,
+  clock: Clock,
+  transferSheets: TransferSheets,
+): void {
   let services: SwapSessionServices | undefined;
   const sessionServices = () => {
     services ??= swapSessionServicesFromLocator(
@@ -44,6 +49,7 @@ export function installTradeSheet(locator: ServiceLocator, clock: Clock): void {
         initialPayUsd,
         returnOnSuccess: true,
       }),
+    transferSheets,
   };
   const pairs = new SwapPairResolver({
     settings: {

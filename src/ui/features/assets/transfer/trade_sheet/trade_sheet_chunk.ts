@@ -2,13 +2,20 @@ import type { ServiceLocator } from '../../../../../di/service_locator';
 import type { Clock } from '../../../../../platform/clock';
 import { codeChunk, withCodeChunk } from '../../../../navigation/code_chunk';
 import { TradeSheetEntries } from '../../../trade_sheet_entries';
+import type { TransferSheets } from './transfer_sheets';
 
-let services: { readonly locator: ServiceLocator; readonly clock: Clock } | undefined;
+interface TradeSheetChunkServices {
+  readonly locator: ServiceLocator;
+  readonly clock: Clock;
+  readonly transferSheets: TransferSheets;
+}
+
+let services: TradeSheetChunkServices | undefined;
 
 const load = codeChunk(async () => {
   const configured = services;
   const { installTradeSheet } = await import('./install_trade_sheet');
-  if (configured) installTradeSheet(configured.locator, configured.clock);
+  if (configured) installTradeSheet(configured.locator, configured.clock, configured.transferSheets);
 });
 
 /** Loads the sheets, then hands the call to the entry they installed. */
@@ -25,7 +32,7 @@ function loaded<K extends keyof TradeSheetEntries>(entry: K): TradeSheetEntries[
  * loads it with its own code) and install the sheets with the services given at start-up.
  */
 export const TradeSheetChunk = {
-  configure(next: { readonly locator: ServiceLocator; readonly clock: Clock }): void {
+  configure(next: TradeSheetChunkServices): void {
     services = next;
     TradeSheetEntries.install({
       showBuyBuilderSheet: loaded('showBuyBuilderSheet'),

@@ -21,7 +21,7 @@ import { showWsolUnwrapDialog } from '../widgets/wsol_unwrap';
 import { isSellDirection, type TradeSheetConfig, tradedToken } from './trade_sheet_config';
 import { TradeSheetController, type TradeSheetDeps } from './trade_sheet_controller';
 import { TradeSheetBody, type TradeSheetViewEnv, useTradeSheetController } from './trade_sheet_view';
-import { TransferAddressEntry } from './transfer_address_entry';
+import type { TransferSheets } from './transfer_sheets';
 
 /** What every trade sheet of the app shares: the sessions' services, the SOL price and the top-up opener. */
 export interface TradeSheetAppServices {
@@ -29,6 +29,8 @@ export interface TradeSheetAppServices {
   readonly solPriceWatcher: TradeSheetDeps['solPriceWatcher'];
   /** A SOL buy for the top-up detour (the buy entry with "top_up_sol"). */
   readonly openSolTopUp: (context: ViewContext, initialPayUsd: Decimal) => Promise<unknown>;
+  /** The send-to-address and rent recovery sheets the send step and the wSOL hint hand over to. */
+  readonly transferSheets: TransferSheets;
 }
 
 function sheetDeps(
@@ -58,10 +60,9 @@ function sheetDeps(
     exitTransactionProcess: () => NavigationHelper.exitTransactionProcess(context),
     closeSheet,
     followInToast: (run) => void TradeToast.follow(run, run.successAction),
-    showTransferAddressSheet: (args) =>
-      TransferAddressEntry.current.showTransferAddressSheet(args, services.clock),
+    showTransferAddressSheet: (args) => app.transferSheets.showTransferAddressSheet(args, services.clock),
     showWsolUnwrapDialog,
-    showAccountRecoverySheet: () => TransferAddressEntry.current.showAccountRecoverySheet(services.clock),
+    showAccountRecoverySheet: () => app.transferSheets.showAccountRecoverySheet(services.clock),
     createSendLogic: (config) => {
       const logic = new TransferBuilderLogic(config.accountNetwork, config.token, null, null, services.input);
       logic.init();

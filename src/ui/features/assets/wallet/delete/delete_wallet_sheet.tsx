@@ -40,7 +40,6 @@ import { openSecretViewer } from '../open_secret_viewer';
 import type { WalletScreenServices } from '../wallet_screen_services';
 import styles from './delete_wallet.module.css';
 import { deleteSliderEnabled, needsAcknowledgement, type WalletDeleteRisk } from './wallet_delete_audit';
-import { WalletDeleteEntries } from './wallet_delete_entries';
 import { WalletDeleteLogic } from './wallet_delete_logic';
 
 const CLOSE = 0xeb99;
@@ -393,7 +392,7 @@ function DeleteWalletSheet(props: SheetProps) {
     await run();
     if (context.mounted) logic.start();
   };
-  const onRent = audited(() => WalletDeleteEntries.current.showAccountRecoverySheet(props.walletAccounts));
+  const onRent = audited(() => props.services.showAccountRecoverySheet(props.walletAccounts));
   const onTransferOut = audited(async () => {
     const account = solanaAccountOf(props.walletAccounts);
     if (account === null) return;

@@ -7,11 +7,11 @@ import { TokenChartArea } from './chart/token_chart_area';
 import type { PnlShareEntry } from './position/pnl_share_entry';
 import { TokenPositionSection } from './position/token_position_section';
 import { TokenAboutSlot, TokenActivitiesSlot, TokenHoldersSlot } from './sections/token_page_sections';
-import { TokenPageSlots } from './token_page_slots';
+import type { TokenPageSlots } from './token_page_slots';
 import { TokenTradeArea } from './trade/token_trade_area';
 
-/** Fills the token page's section slots with this feature's sections, the position card's with the share card. */
-export function installTokenPageSections(share: ProfitLossShareServices): void {
+/** The token page's section slots filled with this feature's sections, the position card's with the share card. */
+export function tokenPageSectionSlots(share: ProfitLossShareServices): TokenPageSlots {
   const pnlShare: PnlShareEntry = {
     showPnlShareSheet: (args) =>
       showProfitLossShareSheet(
@@ -32,7 +32,7 @@ export function installTokenPageSections(share: ProfitLossShareServices): void {
         { callerMounted: args.callerMounted },
       ),
   };
-  TokenPageSlots.install({
+  return {
     chartArea: (props) => <TokenChartArea key={`TokenChartArea:${props.pair.uiModel.mint}`} {...props} />,
     positionCard: (props) => (
       <TokenPositionSection
@@ -47,5 +47,5 @@ export function installTokenPageSections(share: ProfitLossShareServices): void {
     about: (props) => <TokenAboutSlot key={`TokenAboutSlot:${props.pair.uiModel.mint}`} {...props} />,
     holders: (props) => <TokenHoldersSlot key={`TokenHoldersSlot:${props.pair.uiModel.mint}`} {...props} />,
     tradeBar: (props) => <TokenTradeArea key={`TokenTradeArea:${props.pair.uiModel.mint}`} {...props} />,
-  });
+  };
 }
