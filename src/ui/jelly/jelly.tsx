@@ -60,59 +60,11 @@ interface JellyInstance {
   config: JellyConfig;
   controller: JellyController | undefined;
   mounted: boolean;
-  painted: PaintedPress;
-  /** Cancels the frame at which the press's latest state is to be painted. */
-  paintFrame: (() => void) | undefined;
-}
-
-/** The animations painting the press: a run under way (held at its end), or the held full press. */
-interface PaintedPress {
-  readonly toward: 'full' | 'rest' | null;
-  readonly animations: readonly Animation[];
-}
-
-const UNPAINTED: PaintedPress = { toward: null, animations: [] };
-
-/** Keyframes per press run: the curve is sampled this often and drawn linearly between. */
-const PRESS_STEPS = 8;
-
-/**
- * Paints the press as it stands: a run as animations of the element's scale and of its
- * overlay's opacity, which the compositor plays. The page's style is written once per run instead
- * of on every frame, so a tap that starts work (a trade) leaves the main thread to it. A run to
- * full depth holds its end until the release; rest removes the overlay.
- */
-function paintPress(element: HTMLElement, controller: JellyController, painted: PaintedPress): PaintedPress {
-  const status = controller.status;
-  if (status === 'completed' && painted.toward === 'full') return painted;
-  for (const animation of painted.animations) animation.cancel();
-  // The overlay exists only while pressed: hundreds of idle rows carry none.
-  element.classList.toggle(styles.pressed!, status !== 'dismissed');
-  if (status === 'dismissed' || typeof element.animate !== 'function') return UNPAINTED;
-  const path = status === 'completed' ? { ms: 0, progress: [1, 1] } : controller.pathAhead(PRESS_STEPS);
-  if (path === null) return UNPAINTED;
-  const timing: KeyframeAnimationOptions = { duration: path.ms, fill: 'forwards', easing: 'linear' };
-  const scale = controller.fullScale;
-  const animations = [
-    element.animate(
-      path.progress.map((p) => ({ transform: p === 0 ? 'none' : `scale(${1 + (scale - 1) * p})` })),
-      timing,
-    ),
-  ];
-  if (element.classList.contains(styles.highlight!)) {
-    animations.push(
-      element.animate(
-        path.progress.map((p) => ({ opacity: p })),
-        { ...timing, pseudoElement: '::after' },
-      ),
-    );
-  }
-  return { toward: status === 'reverse' ? 'rest' : 'full', animations };
 }
 
 /**
- * The press effect: scales its child (and fades the highlight over it) along the press animation,
- * played by the compositor without rendering the child again. It recognises taps and long
+ * The press effect: scales its child (and fades the highlight over it) from the press animation,
+ * writing the style on every frame without rendering the child again. It recognises taps and long
  * presses itself, or with `pressOnInteractiveChild` presses whenever a pointer lands on an
  * interactive element inside the child, which runs its own action. Every event passes through.
  *
@@ -123,13 +75,7 @@ export function Jelly(props: JellyProps) {
   const clock = useFrameClock();
   const config = configOf(props);
   const box = useRef<HTMLDivElement>(null);
-  const instance = useRef<JellyInstance>({
-    config,
-    controller: undefined,
-    mounted: false,
-    painted: UNPAINTED,
-    paintFrame: undefined,
-  }).current;
+  const instance = useRef<JellyInstance>({ config, controller: undefined, mounted: false }).current;
 
   useLayoutEffect(() => {
     instance.config = config;
@@ -142,25 +88,20 @@ export function Jelly(props: JellyProps) {
     return () => {
       instance.mounted = false;
       instance.controller?.detach();
-      instance.paintFrame?.();
-      instance.paintFrame = undefined;
-      for (const animation of instance.painted.animations) animation.cancel();
-      instance.painted = UNPAINTED;
     };
   }, [instance]);
 
   const jelly = (): JellyController => {
     if (instance.controller) return instance.controller;
     const controller = new JellyController(clock, instance.config);
-    // Painted at the next frame, from the press as it stands then: the animations start where
-    // the frame's style work is done anyway, not in the middle of the task that moved the press
-    // (a tap's trade), and a press and release within one frame are painted once.
-    controller.onStatus(() => {
-      instance.paintFrame ??= clock.requestFrame(() => {
-        instance.paintFrame = undefined;
-        const element = box.current;
-        if (element) instance.painted = paintPress(element, controller, instance.painted);
-      });
+    controller.onFrame(() => {
+      const element = box.current;
+      if (!element) return;
+      const scale = controller.scale;
+      element.style.transform = scale === 1 ? '' : `scale(${scale})`;
+      element.style.setProperty('--jelly-press', String(controller.progress));
+      // The overlay exists only while pressed: hundreds of idle rows carry none.
+      element.classList.toggle(styles.pressed!, controller.value > 0);
     });
     if (instance.mounted) controller.attach();
     instance.controller = controller;

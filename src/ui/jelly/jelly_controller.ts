@@ -62,8 +62,8 @@ function canPress(config: JellyConfig): boolean {
 
 /**
  * The press effect's state machine: the press animation, its generation, and the recognition of
- * taps and long presses from raw pointers. The view feeds it pointer events and paints each run
- * that `onStatus` announces along `pathAhead`; nothing here renders.
+ * taps and long presses from raw pointers. The view feeds it pointer events and paints `scale` and
+ * `progress` from `onFrame`; nothing here renders.
  */
 export class JellyController {
   private readonly controller: AnimationController;
@@ -120,49 +120,9 @@ export class JellyController {
     return 1 + (this.config.scale - 1) * this.progress;
   }
 
-  /** Where the press stands: running forward or in reverse, held at full depth, or at rest. */
-  get status(): AnimationStatus {
-    return this.controller.status;
-  }
-
-  /** The scale at full press. */
-  get fullScale(): number {
-    return this.config.scale;
-  }
-
-  /** Called on every change of the press value, frame by frame. */
+  /** Called on every change of the press value. */
   onFrame(listener: () => void): () => void {
     return this.controller.addListener(listener);
-  }
-
-  /**
-   * Called as the press starts a run (forward or reverse) and as it comes to rest (completed,
-   * dismissed): the moments a painter with a clock of its own starts or ends an animation.
-   */
-  onStatus(listener: (status: AnimationStatus) => void): () => void {
-    return this.controller.addStatusListener(listener);
-  }
-
-  /**
-   * The press from now until the run in its direction ends (full depth forward, rest in reverse),
-   * for a painter that animates it on its own clock: its length and the curved press (`progress`)
-   * at `steps` + 1 even times over it. Null while the press is at rest or held.
-   */
-  pathAhead(steps: number): { readonly ms: number; readonly progress: readonly number[] } | null {
-    const direction = this.controller.status;
-    if (direction !== 'forward' && direction !== 'reverse') return null;
-    const from = this.controller.value;
-    const forward = direction === 'forward';
-    const ms = forward ? this.controller.duration * (1 - from) : this.controller.reverseDuration * from;
-    const progress: number[] = [];
-    for (let i = 0; i <= steps; i++) {
-      const t = i / steps;
-      const v = forward ? from + (1 - from) * t : from * (1 - t);
-      progress.push(
-        v <= 0 || v >= 1 ? Math.min(1, Math.max(0, v)) : forward ? pressCurve(v) : this.reverseCurve(v),
-      );
-    }
-    return { ms, progress };
   }
 
   attach(): void {
