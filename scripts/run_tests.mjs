@@ -65,6 +65,23 @@ function reportSecondTries(label, report) {
   for (const name of flaky) console.log(`   ${name}`);
 }
 
+/** The failed tests with the first line of their error, printed last so a log's tail names them. */
+const failures = [];
+function collectFailures(report) {
+  for (const file of report.testResults) {
+    const name = file.name.replace(root, '');
+    const failedTests = file.assertionResults.filter((test) => test.status === 'failed');
+    for (const test of failedTests) {
+      const firstLine = (test.failureMessages[0] ?? '').split('\n')[0].slice(0, 300);
+      failures.push(`   ${name} > ${test.fullName}\n      ${firstLine}`);
+    }
+    // A file that failed outside any test (a hook, an import) has no failed test to name.
+    if (file.status === 'failed' && failedTests.length === 0) {
+      failures.push(`   ${name}\n      ${(file.message ?? '').split('\n')[0].slice(0, 300)}`);
+    }
+  }
+}
+
 async function vitest(label, config, file, { quiet = false, extraArgs = [] } = {}) {
   const out = join(results, file);
   const args = ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`, ...extraArgs];
@@ -75,6 +92,7 @@ async function vitest(label, config, file, { quiet = false, extraArgs = [] } = {
     passed += report.numPassedTests;
     failed += report.numFailedTests;
     reportSecondTries(label, report);
+    collectFailures(report);
     if (report.numTotalTests === 0) {
       console.error(`== ${label} ran no test`);
       ok = false;
@@ -107,6 +125,7 @@ await Promise.all([
 ]);
 for (const chunk of heldOutput) process.stdout.write(chunk);
 
+if (failures.length > 0) console.log(`\n== failed:\n${failures.join('\n')}`);
 console.log(`\n== the gate: ${passed} passed, ${failed} failed in ${minutesSince(started)} min`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(ok && failed === 0 ? 0 : 1);
