@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { inEveryKitLook, kitEvents, kitLooks, kitScreenshots, kitSectionOpener } from './harness/kit_page';
+import { inEveryKitLook, kitEvents, kitScreenshots, kitSectionOpener } from './harness/kit_page';
 import { centreOf } from './harness/touch_input';
 
 const screenshots = kitScreenshots;
@@ -138,12 +138,23 @@ describe('panel, small controls, badges and popups in the kit', () => {
         return page;
       }, picture(section));
     }
-    // The open bubble keeps the colours of the mode it opened in: a page load per look.
-    for (const { query, suffix } of kitLooks) {
-      const { page } = await open('badges', { query });
-      await page.locator('[data-testid="open_bubble"] button').click();
-      await page.clock.runFor(400);
-      await picture('badges')(page, suffix);
-    }
+    // The bubble stays open while the mode turns: its colour follows the mode in place.
+    const bubbleColours: Record<string, string> = {};
+    await inEveryKitLook(
+      async (query) => {
+        const { page } = await open('badges', { query });
+        await page.locator('[data-testid="open_bubble"] button').click();
+        await page.clock.runFor(400);
+        return page;
+      },
+      async (page, suffix) => {
+        bubbleColours[suffix] = await page
+          .locator('[data-testid="bubble_close"]')
+          .evaluate((button) => getComputedStyle(button.parentElement!).backgroundColor);
+        await picture('badges')(page, suffix);
+      },
+    );
+    expect(bubbleColours.light).toBe(bubbleColours['light-rtl']);
+    expect(bubbleColours.dark).not.toBe(bubbleColours.light);
   });
 });

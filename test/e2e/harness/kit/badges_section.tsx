@@ -52,24 +52,26 @@ function BadgesRoot() {
           onPressed={() =>
             void showBubblePopup(
               anchor.current!,
-              (close) => (
-                <div className={styles.bubble} style={{ background: argbToCss(colors.accent) }}>
-                  <button
-                    type="button"
-                    className={styles.bubbleButton}
-                    onClick={close}
-                    data-testid="bubble_close"
-                  >
-                    {s.close}
-                  </button>
-                </div>
-              ),
+              (close) => <BubbleContent close={close} />,
               'leftBottom',
               12,
             ).then(() => record('bubble:closed'))
           }
         />
       </div>
+    </div>
+  );
+}
+
+/** The bubble's content reads the colours itself, so a theme change while it is open repaints it. */
+function BubbleContent({ close }: { close: () => void }) {
+  const colors = useAppColors();
+  const s = S.current;
+  return (
+    <div className={styles.bubble} style={{ background: argbToCss(colors.accent) }}>
+      <button type="button" className={styles.bubbleButton} onClick={close} data-testid="bubble_close">
+        {s.close}
+      </button>
     </div>
   );
 }
