@@ -543,9 +543,9 @@ export abstract class BaseTransactionExecuteLogic {
 
   /**
    * The one way to the wallet's key: only bytes a check vouched for, and for swaps from outside
-   * only after their simulated balances fit the intent. The key is found while the balances are
-   * checked (nothing secret); its secret is read only once they pass. A refusal leaves no
-   * signature behind.
+   * only after their simulated balances fit the intent. The key is found, and its secret fetched
+   * still sealed, while the balances are checked (nothing revealed); the secret is unsealed only
+   * once they pass. A refusal leaves no signature behind.
    */
   private async _signMessageWithWallet(
     message: Uint8Array,
