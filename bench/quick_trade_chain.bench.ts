@@ -46,7 +46,7 @@ const TIMER_COUNTER = `(() => {
  * From the page's resource timings of one trade: tap to the signed transaction's request, tap to
  * the first request, and the time the order request made after the tap was in flight.
  */
-const TAP_TIMINGS = `(() => {
+const TAP_TIMINGS = `((rpcOrigin) => {
   const entries = performance.getEntriesByType('resource');
   const tap = window.benchTapAt;
   const sent = entries.filter((entry) => entry.name.includes('/execute'));
@@ -54,16 +54,26 @@ const TAP_TIMINGS = `(() => {
   if (last === undefined || tap === undefined) return null;
   const after = entries.filter((entry) => entry.startTime >= tap && entry.startTime <= last.startTime);
   const order = after.filter((entry) => entry.name.includes('/order')).pop();
+  // The signing check: the last node request between the order's answer and the hand-off.
+  const check = order === undefined ? undefined : after
+    .filter((entry) => entry.name.startsWith(rpcOrigin) && entry.startTime >= order.responseEnd)
+    .pop();
   return {
     total: last.startTime - tap,
     firstRequest: after.length === 0 ? null : after[0].startTime - tap,
     orderInFlight: order === undefined ? 0 : order.responseEnd - order.startTime,
+    phases: order === undefined || check === undefined ? null : {
+      toOrder: order.startTime - tap,
+      toCheck: check.startTime - order.responseEnd,
+      checkInFlight: check.responseEnd - check.startTime,
+      toHandOff: last.startTime - check.responseEnd,
+    },
     requests: after.map((entry) => {
       const url = new URL(entry.name);
       return url.pathname.split('/').slice(-2).join('/') + ' ' + (entry.startTime - tap).toFixed(0) + '-' + (entry.responseEnd - tap).toFixed(0);
     }),
   };
-})()`;
+})`;
 
 type TapTimings = {
   readonly total: number;
@@ -71,7 +81,19 @@ type TapTimings = {
   readonly orderInFlight: number;
   /** Each request from the tap to the hand-off: its path's tail and when it started and ended after the tap. */
   readonly requests: readonly string[];
+  /** Our own time split at the order and the signing check, when both were made. */
+  readonly phases: Phases | null;
 };
+
+interface Phases {
+  /** Tap to the order request. */
+  readonly toOrder: number;
+  /** The order's answer to the signing check's request. */
+  readonly toCheck: number;
+  readonly checkInFlight: number;
+  /** The signing check's answer to the hand-off. */
+  readonly toHandOff: number;
+}
 
 /** Long enough for a trade's settlement reads (8 x 5 s after the first 3 x 1.5 s) to end. */
 const QUIET_MS = 60_000;
@@ -144,6 +166,10 @@ function roundTripName(request: Request, rpcOrigin: string): string {
   } catch {
     return 'rpc';
   }
+}
+
+function phaseMedian(phases: readonly Phases[], step: keyof Phases): string {
+  return phases.length === 0 ? '-' : median(phases.map((phase) => phase[step])).toFixed(1);
 }
 
 function countNames(names: readonly string[]): string {
@@ -238,6 +264,7 @@ export async function reports(): Promise<string[]> {
     const own: number[] = [];
     const bare: number[] = [];
     const trips: string[][] = [];
+    const phases: Phases[] = [];
     const slots: number[] = [];
     let heapAt5 = 0;
     let timersAt5 = 0;
@@ -293,7 +320,9 @@ export async function reports(): Promise<string[]> {
       }
       const answer = (await (await executed).json()) as { slot?: string; status?: string };
       trip = null;
-      const timings = (await page.evaluate(TAP_TIMINGS)) as TapTimings | null;
+      const timings = (await page.evaluate(
+        `${TAP_TIMINGS}(${JSON.stringify(rpcOrigin)})`,
+      )) as TapTimings | null;
       // The bare baseline right after, under the same slowdown, signing this trade's own order.
       const bareTime = order === undefined ? null : await bareSignAndSend(page, order, `${stub}/bench-sink`);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -305,6 +334,7 @@ export async function reports(): Promise<string[]> {
         own.push(timings.total - timings.orderInFlight);
         bare.push(bareTime);
         trips.push(names);
+        if (timings.phases !== null) phases.push(timings.phases);
       }
       if (answer.status === 'Success' && answer.slot !== undefined) slots.push(Number(answer.slot) - tapSlot);
       if (trade === WARM) {
@@ -329,6 +359,7 @@ export async function reports(): Promise<string[]> {
     return [
       `one-tap buy under ${CPU_SLOWDOWN}x CPU slowdown: chip tap to signed transaction handed to the network ${(app / base).toFixed(2)}x a bare sign-and-send of the same order with the wallet's key, interleaved (${app.toFixed(1)} ms vs ${base.toFixed(1)} ms, median of ${totals.length}; goal at most 1.5x)`,
       `one-tap buy: tap to the first request ${median(firstRequests).toFixed(1)} ms; our own time (tap to hand-off less the order request in flight) ${ownTime.toFixed(1)} ms, ${(ownTime / base).toFixed(2)}x the bare sign-and-send (goal at most 50 ms)`,
+      `one-tap buy, our own time by step (medians of ${phases.length}): tap to the order request ${phaseMedian(phases, 'toOrder')} ms, order answer to the signing check's request ${phaseMedian(phases, 'toCheck')} ms, check answer to the hand-off ${phaseMedian(phases, 'toHandOff')} ms (the check in flight ${phaseMedian(phases, 'checkInFlight')} ms)`,
       `one-tap buy: round trips from tap to hand-off median ${median(tripCounts)}, most ${Math.max(...tripCounts)} (goal 2: the order and the hand-off); a typical trade: ${countNames(typical)}`,
       `slots from tap to landing on the local node: median ${median(slots)}, most ${Math.max(...slots)} over ${slots.length} landed trades (goal 1)`,
       `after ${TRADES} one-tap trades against after ${WARM}: JS heap ${(heapAt50 / heapAt5).toFixed(2)}x (${(heapAt50 / 1e6).toFixed(1)} MB vs ${(heapAt5 / 1e6).toFixed(1)} MB), pending timers ${timersAt50} vs ${timersAt5}, each ${QUIET_MS / 1000} s after the last trade (goal: as many timers, heap at most 1.2x)`,

@@ -1,4 +1,4 @@
-import type { SecureStorage } from './secure_storage';
+import type { SealedValue, SecureStorage } from './secure_storage';
 
 /** Process memory only: for Node runs and tests, where nothing is written to disk. */
 export class MemorySecureStorage implements SecureStorage {
@@ -6,6 +6,11 @@ export class MemorySecureStorage implements SecureStorage {
 
   async read(key: string): Promise<string | null> {
     return this.values.get(key) ?? null;
+  }
+
+  async readSealed(key: string): Promise<SealedValue | null> {
+    const value = this.values.get(key);
+    return value === undefined ? null : { open: async () => value };
   }
 
   async write(key: string, value: string): Promise<void> {

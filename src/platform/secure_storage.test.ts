@@ -20,6 +20,16 @@ describe.each([{ name: 'memory', make: (): SecureStorage => new MemorySecureStor
       expect(await storage.read('seed:1')).toBeNull();
       expect(await storage.containsKey('seed:1')).toBe(false);
     });
+
+    it('fetches a value sealed and reveals it at each open; nothing stored is null', async () => {
+      const storage = make();
+      await storage.write('seed:1', 'secret words');
+      const sealed = await storage.readSealed('seed:1');
+      expect(sealed).not.toBeNull();
+      expect(await sealed!.open()).toBe('secret words');
+      expect(await sealed!.open()).toBe('secret words');
+      expect(await storage.readSealed('seed:2')).toBeNull();
+    });
   },
 );
 
@@ -42,6 +52,8 @@ describe('WebCryptoSecureStorage', () => {
     expect(await storage.read('seed:2')).toBeNull();
     expect(await storage.containsKey('seed:1')).toBe(true);
     expect(await storage.keys()).toEqual(['seed:1']);
+    const sealed = await storage.readSealed('seed:1');
+    expect(await sealed?.open()).toBe('secret words');
     db.commitReads();
   });
 });

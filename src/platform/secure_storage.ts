@@ -4,9 +4,20 @@
  */
 export interface SecureStorage {
   read(key: string): Promise<string | null>;
+  /**
+   * The value under `key` fetched but not revealed: the storage's own wait is paid here, and the
+   * plain value exists only once `open` is called. Null when nothing is stored under the key.
+   */
+  readSealed(key: string): Promise<SealedValue | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
   containsKey(key: string): Promise<boolean>;
   /** Every stored key, so owners can sweep entries nothing references any more. */
   keys(): Promise<string[]>;
+}
+
+/** A stored value fetched from storage and still sealed. */
+export interface SealedValue {
+  /** Reveals the value; each call unseals it anew. */
+  open(): Promise<string>;
 }

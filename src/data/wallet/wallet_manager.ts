@@ -26,6 +26,11 @@ interface WalletCreation {
   readonly alreadyExisted: boolean;
 }
 
+/** A wallet secret fetched from secure storage and not yet revealed. */
+export interface SealedSeed {
+  open(): Promise<SeedValue>;
+}
+
 interface CreateWalletOptions {
   /** When false, a wallet with the same cloud id is returned instead of creating another. */
   readonly allowDuplicate?: boolean;
@@ -92,9 +97,17 @@ export class WalletManager {
 
   /** The secret an entry names, read from secure storage for this one call. */
   async readSeed(seedKey: SeedKey): Promise<SeedValue> {
-    const value = await this.options.secureStorage.read(seedKey.storageKey);
-    if (value === null) throw new WalletSecretError('seed_value_not_found');
-    return new SeedValue(value, seedKey.type);
+    return (await this.sealedSeed(seedKey)).open();
+  }
+
+  /**
+   * The secret an entry names, fetched from secure storage still sealed: a caller that must check
+   * something first pays the storage's wait meanwhile and reveals the secret only with `open`.
+   */
+  async sealedSeed(seedKey: SeedKey): Promise<SealedSeed> {
+    const sealed = await this.options.secureStorage.readSealed(seedKey.storageKey);
+    if (sealed === null) throw new WalletSecretError('seed_value_not_found');
+    return { open: async () => new SeedValue(await sealed.open(), seedKey.type) };
   }
 
   async decryptWallet(wallet: Wallet): Promise<DecryptedWallet> {

@@ -1,5 +1,5 @@
 import { isQuotaError, PlatformError } from '../platform_error';
-import type { SecureStorage } from '../secure_storage';
+import type { SealedValue, SecureStorage } from '../secure_storage';
 
 const KEY_STORE = 'keys';
 const ENTRY_STORE = 'entries';
@@ -43,12 +43,21 @@ export class WebCryptoSecureStorage implements SecureStorage {
   }
 
   async read(key: string): Promise<string | null> {
+    const sealed = await this.readSealed(key);
+    return sealed === null ? null : sealed.open();
+  }
+
+  async readSealed(key: string): Promise<SealedValue | null> {
     const { db, key: cryptoKey } = await this.open();
     const stored = await runRequest(db, ENTRY_STORE, 'readonly', (store) => store.get(key));
     if (stored === undefined) return null;
     if (!isSealedEntry(stored)) {
       throw new PlatformError('decrypt_failed', `The stored secret ${JSON.stringify(key)} is damaged`);
     }
+    return { open: () => this.unseal(key, stored, cryptoKey) };
+  }
+
+  private async unseal(key: string, stored: SealedEntry, cryptoKey: CryptoKey): Promise<string> {
     try {
       const plain = await this.subtle().decrypt(
         {

@@ -569,6 +569,25 @@ describe('nothing unverified reaches the signer', () => {
     expect(fakes.recorded.signed).toHaveLength(signatures);
   });
 
+  it('the key is found while the build is on its way, in the task after it started, and its signature takes it', async () => {
+    const { fakes, executor } = setup();
+    const order = pending<void>();
+    executor.builds.push(async () => {
+      await order.promise;
+      return orderBuild('req-1', 'venue');
+    });
+    executor.submissions.push(async () => accepted('sig'));
+    const run = executor.run();
+    await Promise.resolve();
+    expect(fakes.recorded.keyLookups).toBe(0);
+    await fakes.clock.advance(0);
+    expect(fakes.recorded.keyLookups).toBe(1);
+    order.resolve();
+    await run;
+    expect(fakes.recorded.keyLookups).toBe(1);
+    expect(fakes.recorded.signed).toHaveLength(1);
+  });
+
   it('an order whose check could not be made when it was quoted is refused at signing', async () => {
     const { fakes, executor, statuses } = setup();
     const refusal = new PlanRejectedError('lookupTableUnreadable', 'table gone');

@@ -17,7 +17,7 @@ import { VerifiedMessage } from '../../../../../domain/verifier/verified_message
 import { S } from '../../../../../generated/l10n';
 import { delay, type TimerHandle } from '../../../../../platform/clock';
 import { type ConfirmationOutcome, ConfirmationRace } from './confirmation_race';
-import type { ExecuteServices } from './execute_services';
+import type { AccountSigningKey, ExecuteServices } from './execute_services';
 import { type ExecuteStatus, isLoadingStatus, type TxKind } from './execute_status';
 import { PaymasterCosign, type PaymasterScene } from './paymaster_cosign';
 import { runErrorLabel as describe } from './run_error_label';
@@ -97,6 +97,9 @@ export abstract class BaseTransactionExecuteLogic {
   private _runCompleter: Completer<void> | null = null;
   private _cancelToken = new AbortController();
   private _confirmation: ConfirmationRace | null = null;
+  /** The key of the run's first signature, looked up while the build is on its way. */
+  private _keyAhead: Promise<AccountSigningKey> | null = null;
+  private _keyAheadTimer: TimerHandle | null = null;
 
   constructor(
     readonly account: Account,
@@ -281,7 +284,9 @@ export abstract class BaseTransactionExecuteLogic {
     this._start();
     try {
       this._cancelToken = new AbortController();
-      const build = await this._buildWithTimeout();
+      const building = this._buildWithTimeout();
+      this._lookUpKeyAhead();
+      const build = await building;
       this._throwIfAborted();
       if (this.services.preferences.txSimulationEnabled && !signingCheckSimulates(build)) {
         void this._runSimulation(build.message);
@@ -292,8 +297,39 @@ export abstract class BaseTransactionExecuteLogic {
       else throw new ExecutorStateError('buildTransaction 未产出可执行的交易计划');
     } catch (error) {
       this._handleRunError(error);
+    } finally {
+      this._dropKeyAhead();
     }
     return this._done.promise;
+  }
+
+  /**
+   * Looks the wallet's key up (its entry and sealed secret, nothing revealed) in the task after
+   * the build started, so the build's request leaves first and the lookup's waits pass during
+   * its flight instead of between the check and the signature.
+   */
+  private _lookUpKeyAhead(): void {
+    this._dropKeyAhead();
+    this._keyAheadTimer = this.services.clock.setTimeout(() => {
+      this._keyAheadTimer = null;
+      const key = this.services.signer.keyOf(this.account);
+      // Taken by the first signature; a run that ends before one must not leave it unheard.
+      key.catch(() => {});
+      this._keyAhead = key;
+    }, 0);
+  }
+
+  /** The key looked up ahead, once; else a fresh lookup. */
+  private _takeKey(): Promise<AccountSigningKey> {
+    const ahead = this._keyAhead;
+    this._dropKeyAhead();
+    return ahead ?? this.services.signer.keyOf(this.account);
+  }
+
+  private _dropKeyAhead(): void {
+    if (this._keyAheadTimer !== null) this.services.clock.clearTimer(this._keyAheadTimer);
+    this._keyAheadTimer = null;
+    this._keyAhead = null;
   }
 
   private _start(): void {
@@ -543,9 +579,9 @@ export abstract class BaseTransactionExecuteLogic {
 
   /**
    * The one way to the wallet's key: only bytes a check vouched for, and for swaps from outside
-   * only after their simulated balances fit the intent. The key is found while the balances are
-   * checked (nothing secret); its secret is read only once they pass. A refusal leaves no
-   * signature behind.
+   * only after their simulated balances fit the intent. The key is found, and its secret fetched
+   * still sealed, while the build or the balance check is under way (nothing revealed); the
+   * secret is unsealed only once they pass. A refusal leaves no signature behind.
    */
   private async _signMessageWithWallet(
     message: Uint8Array,
@@ -554,7 +590,7 @@ export abstract class BaseTransactionExecuteLogic {
     if (!verified?.matches(message)) {
       throw new UnverifiedMessageError(`${this.failureErrorType}: the message to sign was not verified`);
     }
-    const key = this.services.signer.keyOf(this.account);
+    const key = this._takeKey();
     // Awaited below, after the check; a refusal must not leave it unheard.
     key.catch(() => {});
     if (verified.needsSimulation) await this._passBalanceCheck(verified);

@@ -27,8 +27,9 @@ export interface AccountSigningKey {
 
 /**
  * Signs verified message bytes with the key of one wallet account; nothing else can be signed.
- * `keyOf` finds the key (its wallet and the entry naming its secret, neither of them secret), so a
- * run looks it up while its bytes are still being checked and reads the secret only once they pass.
+ * `keyOf` finds the key (its wallet, the entry naming its secret and that secret still sealed, none
+ * of them revealing it), so a run looks it up while its bytes are still being checked and unseals
+ * the secret only once they pass.
  */
 export interface ExecuteSigner {
   keyOf(account: Account): Promise<AccountSigningKey>;

@@ -14,14 +14,16 @@ interface WalletAccountSignerDeps {
   loadWallet(id: number): Promise<Wallet | null>;
   /** The entry that names the wallet's secret; no secret itself. */
   seedKeyOf(wallet: Wallet): Promise<SeedKey>;
-  /** The secret the entry names, read from secure storage for this one call. */
-  readSeed(seedKey: SeedKey): Promise<SeedValueData>;
+  /** The secret the entry names, fetched from secure storage still sealed; `open` reveals it for one call. */
+  sealedSeed(seedKey: SeedKey): Promise<{ open(): Promise<SeedValueData> }>;
   readonly signer: SolanaSigner;
 }
 
 /**
  * Signs for one wallet account: the active wallet when it is the account's, else the stored one;
- * the secret is read for each signature and goes to a signing worker for it alone.
+ * the secret is read for each signature and goes to a signing worker for it alone. The key's
+ * secret is fetched sealed as soon as the key is asked for, so the storage's wait passes while the
+ * caller checks the message; it is unsealed only when the signature is asked for.
  */
 export class WalletAccountSigner implements ExecuteSigner {
   constructor(private readonly deps: WalletAccountSignerDeps) {}
@@ -31,9 +33,12 @@ export class WalletAccountSigner implements ExecuteSigner {
     const wallet = current?.id === account.walletId ? current : await this.deps.loadWallet(account.walletId);
     if (!wallet) throw new SigningWalletMissingError(`wallet ${account.walletId} is not stored`);
     const seedKey = await this.deps.seedKeyOf(wallet);
+    const sealed = this.deps.sealedSeed(seedKey);
+    // Awaited by the signature; a key never used for one must not leave its failure unheard.
+    sealed.catch(() => {});
     return {
       sign: async (verified) =>
-        this.deps.signer.signVerified(await this.deps.readSeed(seedKey), verified, account.keyIndex),
+        this.deps.signer.signVerified(await (await sealed).open(), verified, account.keyIndex),
     };
   }
 }

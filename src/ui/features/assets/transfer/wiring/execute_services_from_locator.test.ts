@@ -102,11 +102,35 @@ describe('WalletAccountSigner', () => {
         return wallet(id);
       },
       seedKeyOf: async () => ({ id: 1, type: 'mnemonic', storageKey: 'seed' }) as never,
-      readSeed: async () => ({ value: ABANDON_PHRASE, type: 'mnemonic' }),
+      sealedSeed: async () => ({ open: async () => ({ value: ABANDON_PHRASE, type: 'mnemonic' }) }),
       signer: new SolanaSigner(new WalletWorkerRunner()),
     });
     const signature = await (await signer.keyOf(account)).sign(verified);
     expect(ed25519.verify(signature, message, base58.decode(ABANDON_ADDRESS))).toBe(true);
     expect(loads).toEqual(loaded);
+  });
+
+  it('fetches the secret sealed when the key is found and unseals it only for the signature', async () => {
+    const steps: string[] = [];
+    const signer = new WalletAccountSigner({
+      currentWallet: () => wallet(7),
+      loadWallet: async (id) => wallet(id),
+      seedKeyOf: async () => ({ id: 1, type: 'mnemonic', storageKey: 'seed' }) as never,
+      sealedSeed: async () => {
+        steps.push('fetched');
+        return {
+          open: async () => {
+            steps.push('unsealed');
+            return { value: ABANDON_PHRASE, type: 'mnemonic' };
+          },
+        };
+      },
+      signer: new SolanaSigner(new WalletWorkerRunner()),
+    });
+    const key = await signer.keyOf(account);
+    await Promise.resolve();
+    expect(steps).toEqual(['fetched']);
+    await key.sign(verified);
+    expect(steps).toEqual(['fetched', 'unsealed']);
   });
 });

@@ -46,7 +46,7 @@ export function executeServicesFromLocator(
         currentWallet: () => locator.get(WalletService).walletAccounts.value?.wallet ?? null,
         loadWallet: (id) => locator.get(WalletDatabase).walletDao.loadWallet(id),
         seedKeyOf: (wallet) => locator.get(WalletManager).seedKeyOf(wallet.seedKeyId),
-        readSeed: (seedKey) => locator.get(WalletManager).readSeed(seedKey),
+        sealedSeed: (seedKey) => locator.get(WalletManager).sealedSeed(seedKey),
         signer: locator.get(SolanaSigner),
       }),
   );
