@@ -1,16 +1,17 @@
 import { SOLANA_NETWORK_CODE } from '../../../domain/models/network';
 import type { TokenPrice } from '../../../domain/models/token_price';
 import type { TradeAction } from '../../../domain/models/trade_action';
+import { type PackedAssetFrame, packAssetFrame, unpackAssetFrame } from './asset_update_packing';
 import type { DecodedTrenchFrame } from './trench_frames';
 
 /**
  * Decoded frames as they cross from the worker to the main loop. Price and trade frames, nearly
  * all of the traffic, travel as flat columns (a deduplicated text table and one number array), so
  * the main loop copies a few arrays per batch instead of thousands of small objects. Asset frames
- * and failures travel as they are.
+ * travel as one JSON text of flat records, failures as their texts.
  */
 export interface PackedFrames {
-  /** Per frame: 0 nothing, 1 prices, 2 actions, 3 a whole frame in `whole`, 4 a failure in `whole`. */
+  /** Per frame: 0 nothing, 1 prices, 2 actions, 3 asset updates in `assets`, 4 a failure in `failures`. */
   readonly kinds: Uint8Array;
   /** Per frame: its number of price or trade items. */
   readonly counts: Uint32Array;
@@ -18,13 +19,15 @@ export interface PackedFrames {
   readonly texts: readonly string[];
   /** Prices: mint, price text (indices into `texts`), block id (NaN: none). Trades: see packAction. */
   readonly numbers: Float64Array;
-  readonly whole: readonly (DecodedTrenchFrame | string)[];
+  /** The batch's asset frames in order, each a `PackedAssetFrame`, as one JSON text. */
+  readonly assets: string;
+  readonly failures: readonly string[];
 }
 
 const NONE = 0;
 const PRICES = 1;
 const ACTIONS = 2;
-const WHOLE = 3;
+const ASSETS = 3;
 const FAILED = 4;
 const PRICE_WIDTH = 3;
 const ACTION_WIDTH = 7;
@@ -40,7 +43,8 @@ export function packFrames(outcomes: readonly FrameOutcome[]): PackedFrames {
   const counts = new Uint32Array(outcomes.length);
   const texts: string[] = [];
   const index = new Map<string, number>();
-  const whole: (DecodedTrenchFrame | string)[] = [];
+  const assets: PackedAssetFrame[] = [];
+  const failures: string[] = [];
   const text = (value: string) => {
     let at = index.get(value);
     if (at === undefined) {
@@ -63,7 +67,7 @@ export function packFrames(outcomes: readonly FrameOutcome[]): PackedFrames {
   outcomes.forEach((outcome, i) => {
     if (!('frame' in outcome)) {
       kinds[i] = FAILED;
-      whole.push(outcome.error);
+      failures.push(outcome.error);
       return;
     }
     const frame = outcome.frame;
@@ -94,19 +98,28 @@ export function packFrames(outcomes: readonly FrameOutcome[]): PackedFrames {
           (action.isValidPosition ? VALID_POSITION : 0);
       }
     } else {
-      kinds[i] = WHOLE;
-      whole.push(frame);
+      kinds[i] = ASSETS;
+      assets.push(packAssetFrame(frame.assetUpdates, frame.hasForeignAsset));
     }
   });
-  return { kinds, counts, texts, numbers, whole };
+  return {
+    kinds,
+    counts,
+    texts,
+    numbers,
+    assets: assets.length === 0 ? '' : JSON.stringify(assets),
+    failures,
+  };
 }
 
 /** The frames back, in order; prices are dated at their frames' receive times. */
 export function unpackFrames(packed: PackedFrames, receivedAts: readonly number[]): FrameOutcome[] {
-  const { kinds, counts, texts, numbers, whole } = packed;
+  const { kinds, counts, texts, numbers, failures } = packed;
+  const assets = packed.assets === '' ? [] : (JSON.parse(packed.assets) as PackedAssetFrame[]);
   const outcomes: FrameOutcome[] = [];
   let at = 0;
-  let next = 0;
+  let nextAssets = 0;
+  let nextFailure = 0;
   for (let i = 0; i < kinds.length; i++) {
     const kind = kinds[i];
     const count = counts[i] ?? 0;
@@ -146,10 +159,11 @@ export function unpackFrames(packed: PackedFrames, receivedAts: readonly number[
         at += ACTION_WIDTH;
       }
       outcomes.push({ frame: listFrame('actions', [], actions) });
-    } else if (kind === WHOLE) {
-      outcomes.push({ frame: whole[next++] as DecodedTrenchFrame });
+    } else if (kind === ASSETS) {
+      const frame = unpackAssetFrame(assets[nextAssets++] ?? [false, []]);
+      outcomes.push({ frame: { type: 'assetUpdates', prices: [], actions: [], ...frame } });
     } else if (kind === FAILED) {
-      outcomes.push({ error: String(whole[next++]) });
+      outcomes.push({ error: failures[nextFailure++] ?? '' });
     } else {
       outcomes.push({ frame: null });
     }

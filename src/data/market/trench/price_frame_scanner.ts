@@ -1,0 +1,142 @@
+import { SOLANA_NETWORK_CODE } from '../../../domain/models/network';
+import type { TokenPrice } from '../../../domain/models/token_price';
+import { priceText } from './price_lexeme_text';
+
+const HEAD = '{"type":"prices","data":[';
+/** A backslash or a control character: the text has an escape, whitespace or is not JSON. */
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it looks for.
+const NOT_PLAIN = /[\u0000-\u001f\\]/;
+const QUOTE = 34;
+const PLUS = 43;
+const COMMA = 44;
+const MINUS = 45;
+const DOT = 46;
+const ZERO = 48;
+const NINE = 57;
+const COLON = 58;
+const UPPER_E = 69;
+const CLOSE_ARRAY = 93;
+const LOWER_E = 101;
+const OPEN_OBJECT = 123;
+const CLOSE_OBJECT = 125;
+
+const isDigit = (c: number): boolean => c >= ZERO && c <= NINE;
+/** An item's keys by their first letter. */
+const KEYS: Readonly<Record<number, 'assetId' | 'price' | 'blockId'>> = {
+  97: 'assetId',
+  98: 'blockId',
+  112: 'price',
+};
+
+/**
+ * The price frame in the server's own compact shape, read in one pass over the text: items of
+ * "assetId", "price" and "blockId" only, each key once, no whitespace, no escapes. It keeps each
+ * price's lexeme as it is read, so no second scan pairs lexemes with parsed numbers. Any other
+ * text, valid JSON or not, gives undefined and is read by the general readers, which give the
+ * same prices for this shape.
+ */
+export function scanPricesFrame(raw: string, receivedAt: number): TokenPrice[] | undefined {
+  if (!raw.startsWith(HEAD) || NOT_PLAIN.test(raw)) return undefined;
+  const prices: TokenPrice[] = [];
+  let i = HEAD.length;
+  if (raw.charCodeAt(i) === CLOSE_ARRAY)
+    return raw.length === i + 2 && raw.endsWith(']}') ? prices : undefined;
+  for (;;) {
+    if (raw.charCodeAt(i) !== OPEN_OBJECT) return undefined;
+    i++;
+    let mint: string | undefined;
+    let price: string | undefined;
+    let block: string | undefined;
+    for (;;) {
+      const key = keyAt(raw, i);
+      if (key === undefined) return undefined;
+      const start = i + key.length + 3;
+      if (key === 'assetId' && mint === undefined) {
+        const end = stringEnd(raw, start);
+        if (end < 0) return undefined;
+        mint = raw.slice(start + 1, end - 1);
+        i = end;
+      } else if (key === 'price' && price === undefined) {
+        const end = numberEnd(raw, start);
+        if (end < 0) return undefined;
+        price = raw.slice(start, end);
+        i = end;
+      } else if (key === 'blockId' && block === undefined) {
+        const end = numberEnd(raw, start);
+        if (end < 0) return undefined;
+        block = raw.slice(start, end);
+        i = end;
+      } else {
+        return undefined;
+      }
+      const c = raw.charCodeAt(i++);
+      if (c === CLOSE_OBJECT) break;
+      if (c !== COMMA) return undefined;
+    }
+    if (mint === undefined || price === undefined) return undefined;
+    if (mint !== '') prices.push(tokenPrice(mint, price, block, receivedAt));
+    const c = raw.charCodeAt(i++);
+    if (c === CLOSE_ARRAY) break;
+    if (c !== COMMA) return undefined;
+  }
+  return raw.length === i + 1 && raw.charCodeAt(i) === CLOSE_OBJECT ? prices : undefined;
+}
+
+function tokenPrice(mint: string, lexeme: string, block: string | undefined, receivedAt: number): TokenPrice {
+  const blockId = block === undefined ? undefined : Math.trunc(Number(block));
+  return {
+    networkCode: SOLANA_NETWORK_CODE,
+    contractAddress: mint,
+    currency: 'USD',
+    price: priceText(lexeme, Number(lexeme)),
+    time: receivedAt,
+    blockId: blockId !== undefined && Number.isFinite(blockId) ? blockId : undefined,
+  };
+}
+
+/** The key of `"key":` at `i`, one of the three an item may hold; undefined for anything else. */
+function keyAt(raw: string, i: number): 'assetId' | 'price' | 'blockId' | undefined {
+  if (raw.charCodeAt(i) !== QUOTE) return undefined;
+  const key = KEYS[raw.charCodeAt(i + 1)];
+  if (key === undefined || !raw.startsWith(key, i + 1)) return undefined;
+  const end = i + 1 + key.length;
+  return raw.charCodeAt(end) === QUOTE && raw.charCodeAt(end + 1) === COLON ? key : undefined;
+}
+
+/** The end (past the closing quote) of a string at `i`; the text is known to hold no escape. */
+function stringEnd(raw: string, i: number): number {
+  if (raw.charCodeAt(i) !== QUOTE) return -1;
+  const close = raw.indexOf('"', i + 1);
+  return close < 0 ? -1 : close + 1;
+}
+
+/** The end of a JSON number at `i` (-?(0|[1-9]d*)(.d+)?([eE][+-]?d+)?), or -1. */
+function numberEnd(raw: string, i: number): number {
+  let at = i;
+  if (raw.charCodeAt(at) === MINUS) at++;
+  const first = raw.charCodeAt(at);
+  if (first === ZERO) at++;
+  else if (isDigit(first)) at = digitsEnd(raw, at);
+  else return -1;
+  if (raw.charCodeAt(at) === DOT) {
+    const end = digitsEnd(raw, at + 1);
+    if (end === at + 1) return -1;
+    at = end;
+  }
+  const e = raw.charCodeAt(at);
+  if (e === LOWER_E || e === UPPER_E) {
+    at++;
+    const sign = raw.charCodeAt(at);
+    if (sign === PLUS || sign === MINUS) at++;
+    const end = digitsEnd(raw, at);
+    if (end === at) return -1;
+    at = end;
+  }
+  return at;
+}
+
+function digitsEnd(raw: string, i: number): number {
+  let at = i;
+  while (isDigit(raw.charCodeAt(at))) at++;
+  return at;
+}
