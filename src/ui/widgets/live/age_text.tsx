@@ -1,7 +1,8 @@
-import { type CSSProperties, useLayoutEffect, useMemo, useReducer, useState } from 'react';
+import { type CSSProperties, useReducer, useState } from 'react';
 import { type AgeFormatter, AgeTextModel } from '../../../common/live/age_text_model';
 import { AgeTicker } from '../../../common/screen/age_ticker';
 import { useKitServices } from '../../kit_services';
+import { LastStyle } from './last_style';
 
 interface AgeTextProps {
   /** Epoch milliseconds. */
@@ -13,6 +14,36 @@ interface AgeTextProps {
   readonly padding?: CSSProperties['padding'];
   /** A box look (background, border, radius) around the text. */
   readonly decoration?: CSSProperties;
+}
+
+/** One mounted text's age model and look, kept across its renders. */
+class AgeTextView {
+  readonly style = new LastStyle(
+    (
+      style: CSSProperties | undefined,
+      textAlign: CSSProperties['textAlign'],
+      maxLines: number,
+    ): CSSProperties => ({
+      ...style,
+      textAlign,
+      display: '-webkit-box',
+      WebkitLineClamp: maxLines,
+      WebkitBoxOrient: 'vertical',
+      overflow: 'hidden',
+    }),
+  );
+
+  constructor(
+    readonly model: AgeTextModel,
+    private readonly changed: () => void,
+  ) {}
+
+  /** The text's ref: it follows the ticker while mounted, and lets go of it when unmounted. */
+  readonly attach = (): (() => void) => {
+    this.model.listen(this.changed);
+    this.model.resume();
+    return () => this.model.dispose();
+  };
 }
 
 /**
@@ -29,28 +60,13 @@ export function AgeText({
   decoration,
 }: AgeTextProps) {
   const { clock } = useKitServices();
-  const [model] = useState(() => new AgeTextModel(AgeTicker.instance, () => clock.now()));
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const text = model.build(time, formatter);
-  useLayoutEffect(() => {
-    model.listen(rerender);
-    model.resume();
-    return () => model.dispose();
-  }, [model]);
-  // The same style object while its inputs stay, so a new text leaves the style undiffed.
-  const clamped = useMemo<CSSProperties>(
-    () => ({
-      ...style,
-      textAlign,
-      display: '-webkit-box',
-      WebkitLineClamp: maxLines,
-      WebkitBoxOrient: 'vertical',
-      overflow: 'hidden',
-    }),
-    [style, textAlign, maxLines],
+  const [, changed] = useReducer((n: number) => n + 1, 0);
+  const [view] = useState(
+    () => new AgeTextView(new AgeTextModel(AgeTicker.instance, () => clock.now()), changed),
   );
+  const text = view.model.build(time, formatter);
   const run = (
-    <span data-testid="age_text" style={clamped}>
+    <span ref={view.attach} data-testid="age_text" style={view.style.of(style, textAlign, maxLines)}>
       {text}
     </span>
   );
