@@ -28,70 +28,85 @@ const KEYS: Readonly<Record<number, 'assetId' | 'price' | 'blockId'>> = {
   112: 'price',
 };
 
+/** Texts a scan leaves per price: the mint, the price lexeme, the block id lexeme ("" for none). */
+export const SCANNED_PRICE_WIDTH = 3;
+
 /**
- * The price frame in the server's own compact shape, read in one pass over the text: items of
- * "assetId", "price" and "blockId" only, each key once, no whitespace, no escapes. It keeps each
- * price's lexeme as it is read, so no second scan pairs lexemes with parsed numbers. Any other
- * text, valid JSON or not, gives undefined and is read by the general readers, which give the
- * same prices for this shape.
+ * Reads a price frame in the server's own compact shape in one pass over the text: items of
+ * "assetId", "price" and "blockId" only, each key once, no whitespace, no escapes. Each price's
+ * lexeme is kept as it is read, so no second scan pairs lexemes with parsed numbers. `items` is
+ * refilled with the frame's prices (items of an empty mint left out). Any other text, valid JSON
+ * or not, gives false and is read by the general readers, which give the same prices for this
+ * shape.
  */
-export function scanPricesFrame(raw: string, receivedAt: number): TokenPrice[] | undefined {
-  if (!raw.startsWith(HEAD) || NOT_PLAIN.test(raw)) return undefined;
-  const prices: TokenPrice[] = [];
+export function scanPricesFrame(raw: string, items: string[]): boolean {
+  items.length = 0;
+  if (!raw.startsWith(HEAD) || NOT_PLAIN.test(raw)) return false;
   let i = HEAD.length;
-  if (raw.charCodeAt(i) === CLOSE_ARRAY)
-    return raw.length === i + 2 && raw.endsWith(']}') ? prices : undefined;
+  if (raw.charCodeAt(i) === CLOSE_ARRAY) return raw.length === i + 2 && raw.endsWith(']}');
   for (;;) {
-    if (raw.charCodeAt(i) !== OPEN_OBJECT) return undefined;
+    if (raw.charCodeAt(i) !== OPEN_OBJECT) return false;
     i++;
     let mint: string | undefined;
     let price: string | undefined;
     let block: string | undefined;
     for (;;) {
       const key = keyAt(raw, i);
-      if (key === undefined) return undefined;
+      if (key === undefined) return false;
       const start = i + key.length + 3;
       if (key === 'assetId' && mint === undefined) {
         const end = stringEnd(raw, start);
-        if (end < 0) return undefined;
+        if (end < 0) return false;
         mint = raw.slice(start + 1, end - 1);
         i = end;
       } else if (key === 'price' && price === undefined) {
         const end = numberEnd(raw, start);
-        if (end < 0) return undefined;
+        if (end < 0) return false;
         price = raw.slice(start, end);
         i = end;
       } else if (key === 'blockId' && block === undefined) {
         const end = numberEnd(raw, start);
-        if (end < 0) return undefined;
+        if (end < 0) return false;
         block = raw.slice(start, end);
         i = end;
       } else {
-        return undefined;
+        return false;
       }
       const c = raw.charCodeAt(i++);
       if (c === CLOSE_OBJECT) break;
-      if (c !== COMMA) return undefined;
+      if (c !== COMMA) return false;
     }
-    if (mint === undefined || price === undefined) return undefined;
-    if (mint !== '') prices.push(tokenPrice(mint, price, block, receivedAt));
+    if (mint === undefined || price === undefined) return false;
+    if (mint !== '') items.push(mint, price, block ?? '');
     const c = raw.charCodeAt(i++);
     if (c === CLOSE_ARRAY) break;
-    if (c !== COMMA) return undefined;
+    if (c !== COMMA) return false;
   }
-  return raw.length === i + 1 && raw.charCodeAt(i) === CLOSE_OBJECT ? prices : undefined;
+  return raw.length === i + 1 && raw.charCodeAt(i) === CLOSE_OBJECT;
 }
 
-function tokenPrice(mint: string, lexeme: string, block: string | undefined, receivedAt: number): TokenPrice {
-  const blockId = block === undefined ? undefined : Math.trunc(Number(block));
-  return {
-    networkCode: SOLANA_NETWORK_CODE,
-    contractAddress: mint,
-    currency: 'USD',
-    price: priceText(lexeme, Number(lexeme)),
-    time: receivedAt,
-    blockId: blockId !== undefined && Number.isFinite(blockId) ? blockId : undefined,
-  };
+/** A scanned block id lexeme as the readers keep it: whole, and none when absent or not finite. */
+export function scannedBlockId(lexeme: string): number | undefined {
+  if (lexeme === '') return undefined;
+  const blockId = Math.trunc(Number(lexeme));
+  return Number.isFinite(blockId) ? blockId : undefined;
+}
+
+/** The scanned items as prices observed at `receivedAt`. */
+export function scannedTokenPrices(items: readonly string[], receivedAt: number): TokenPrice[] {
+  const prices: TokenPrice[] = [];
+  for (let at = 0; at < items.length; at += SCANNED_PRICE_WIDTH) {
+    const lexeme = items[at + 1]!;
+    prices.push({
+      networkCode: SOLANA_NETWORK_CODE,
+      contractAddress: items[at]!,
+      currency: 'USD',
+      price: priceText(lexeme, Number(lexeme)),
+      time: receivedAt,
+      blockId: scannedBlockId(items[at + 2]!),
+    });
+  }
+  return prices;
 }
 
 /** The key of `"key":` at `i`, one of the three an item may hold; undefined for anything else. */

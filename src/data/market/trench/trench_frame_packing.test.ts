@@ -4,7 +4,8 @@ import { JsonNumber, parseJson } from '../../../core/encoding/json/json_value';
 import { numberText } from '../../../core/encoding/json/number_text';
 import { priceText } from './price_lexeme_text';
 import { streamFrameFixtures } from './testing/stream_frame_fixtures';
-import { packFrames, unpackFrames } from './trench_frame_packing';
+import { createTrenchFrameDecoderApi } from './trench_frame_decoder_api';
+import { type FrameOutcome, FramePacker, unpackFrames } from './trench_frame_packing';
 import { decodeTrenchFrame, parseActionsFrame, parsePricesFrame } from './trench_frames';
 
 const A = 'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA';
@@ -67,19 +68,38 @@ describe('frame reading through the platform parser', () => {
   });
 });
 
+function packed(outcomes: readonly FrameOutcome[]) {
+  const packer = new FramePacker();
+  for (const outcome of outcomes) packer.add(outcome);
+  return structuredClone(packer.finish());
+}
+
 describe('frames across the worker boundary', () => {
-  it('come back as they were decoded, in order, failures and number classes included', () => {
+  it('come back from the worker as they decode on the main loop, in order, number classes included', () => {
     const receivedAts = FIXTURES.map((_, i) => 1_000 + i);
+    const api = createTrenchFrameDecoderApi();
+    api.setAssetMints([A]);
+    const decoded = FIXTURES.map((raw, i) => ({
+      frame: decodeTrenchFrame(raw, receivedAts[i] ?? 0, new Set([A])),
+    }));
+    expect(decoded.filter((o) => o.frame?.type === 'assetUpdates').length).toBeGreaterThan(10);
+    const back = unpackFrames(structuredClone(api.decodeBatch(FIXTURES, receivedAts)), receivedAts);
+    expect(back).toStrictEqual(decoded);
+  });
+
+  it('keep nothing and failures in their places', () => {
     const outcomes = [
-      ...FIXTURES.map((raw, i) => ({ frame: decodeTrenchFrame(raw, receivedAts[i] ?? 0, new Set([A])) })),
       { frame: null },
       { error: 'JsonFormatError: bad' },
+      ...FIXTURES.slice(0, 5).map((raw) => ({ frame: decodeTrenchFrame(raw, 0, new Set()) })),
+      { frame: null },
     ];
-    expect(outcomes.filter((o) => 'frame' in o && o.frame?.type === 'assetUpdates').length).toBeGreaterThan(
-      10,
-    );
-    const packed = structuredClone(packFrames(outcomes));
-    expect(unpackFrames(packed, [...receivedAts, 0, 0])).toStrictEqual(outcomes);
+    expect(
+      unpackFrames(
+        packed(outcomes),
+        outcomes.map(() => 0),
+      ),
+    ).toStrictEqual(outcomes);
   });
 
   it('keep the numbers JSON cannot spell and the records an asset lacks', () => {
@@ -92,7 +112,7 @@ describe('frames across the worker boundary', () => {
       Number.POSITIVE_INFINITY,
       Number.NEGATIVE_INFINITY,
     ]);
-    const [back] = unpackFrames(structuredClone(packFrames([{ frame }])), [5]);
+    const [back] = unpackFrames(packed([{ frame }]), [5]);
     expect(back).toStrictEqual({ frame });
   });
 });

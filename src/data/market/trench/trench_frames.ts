@@ -12,7 +12,7 @@ import { SOLANA_NETWORK_CODE } from '../../../domain/models/network';
 import type { TokenPrice } from '../../../domain/models/token_price';
 import type { TradeAction } from '../../../domain/models/trade_action';
 import { type AssetUpdate, assetUpdateFromWsItem } from './asset_update';
-import { scanPricesFrame } from './price_frame_scanner';
+import { scannedTokenPrices, scanPricesFrame } from './price_frame_scanner';
 import { priceText } from './price_lexeme_text';
 import { tradeActionFromWsItem, type WsItem } from './trade_action_reader';
 
@@ -128,7 +128,10 @@ export function decodeTrenchFrame(
 ): DecodedTrenchFrame | null {
   // Nearly all traffic: read through the platform's parser when the result is provably the same.
   if (raw.startsWith('{"type":"prices"')) {
-    const prices = scanPricesFrame(raw, receivedAt) ?? fastPricesFrame(raw, receivedAt);
+    const items: string[] = [];
+    if (scanPricesFrame(raw, items))
+      return framed('prices', { prices: scannedTokenPrices(items, receivedAt) });
+    const prices = fastPricesFrame(raw, receivedAt);
     if (prices !== undefined) return framed('prices', { prices });
   } else if (raw.startsWith('{"type":"actions"')) {
     const actions = fastActionsFrame(raw);
