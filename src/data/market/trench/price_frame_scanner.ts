@@ -1,26 +1,27 @@
 import { SOLANA_NETWORK_CODE } from '../../../domain/models/network';
 import type { TokenPrice } from '../../../domain/models/token_price';
+import {
+  CLOSE_ARRAY,
+  CLOSE_OBJECT,
+  COLON,
+  COMMA,
+  DOT,
+  isDigit,
+  LOWER_E,
+  MINUS,
+  OPEN_OBJECT,
+  PLUS,
+  QUOTE,
+  UPPER_E,
+  ZERO,
+} from './json_char_codes';
 import { priceText } from './price_lexeme_text';
 
 const HEAD = '{"type":"prices","data":[';
 /** A backslash or a control character: the text has an escape, whitespace or is not JSON. */
 // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it looks for.
 const NOT_PLAIN = /[\u0000-\u001f\\]/;
-const QUOTE = 34;
-const PLUS = 43;
-const COMMA = 44;
-const MINUS = 45;
-const DOT = 46;
-const ZERO = 48;
-const NINE = 57;
-const COLON = 58;
-const UPPER_E = 69;
-const CLOSE_ARRAY = 93;
-const LOWER_E = 101;
-const OPEN_OBJECT = 123;
-const CLOSE_OBJECT = 125;
 
-const isDigit = (c: number): boolean => c >= ZERO && c <= NINE;
 /** An item's keys by their first letter. */
 const KEYS: Readonly<Record<number, 'assetId' | 'price' | 'blockId'>> = {
   97: 'assetId',

@@ -1,13 +1,5 @@
 import { doubleText } from '../../../core/encoding/json/number_text';
-
-const MINUS = 45;
-const DOT = 46;
-const ZERO = 48;
-const NINE = 57;
-const UPPER_E = 69;
-const LOWER_E = 101;
-
-const isDigit = (c: number): boolean => c >= ZERO && c <= NINE;
+import { DOT, isDigit, LOWER_E, MINUS, UPPER_E, ZERO } from './json_char_codes';
 
 /**
  * The price text `numberText` gives, without formatting the double where the lexeme already is

@@ -12,6 +12,19 @@ import { SOLANA_NETWORK_CODE } from '../../../domain/models/network';
 import type { TokenPrice } from '../../../domain/models/token_price';
 import type { TradeAction } from '../../../domain/models/trade_action';
 import { type AssetUpdate, assetUpdateFromWsItem } from './asset_update';
+import {
+  CARRIAGE_RETURN,
+  COLON,
+  DOT,
+  isDigit,
+  LINE_FEED,
+  LOWER_E,
+  MINUS,
+  PLUS,
+  SPACE,
+  TAB,
+  UPPER_E,
+} from './json_char_codes';
 import { scannedTokenPrices, scanPricesFrame } from './price_frame_scanner';
 import { priceText } from './price_lexeme_text';
 import { tradeActionFromWsItem, type WsItem } from './trade_action_reader';
@@ -162,20 +175,6 @@ export function decodeTrenchFrame(
 }
 
 const PRICE_KEY = '"price"';
-const TAB = 9;
-const LINE_FEED = 10;
-const CARRIAGE_RETURN = 13;
-const SPACE = 32;
-const PLUS = 43;
-const MINUS = 45;
-const DOT = 46;
-const ZERO = 48;
-const NINE = 57;
-const COLON = 58;
-const UPPER_E = 69;
-const LOWER_E = 101;
-
-const isDigit = (c: number): boolean => c >= ZERO && c <= NINE;
 
 function isJsonSpace(c: number): boolean {
   return c === SPACE || c === TAB || c === LINE_FEED || c === CARRIAGE_RETURN;

@@ -2,7 +2,7 @@ import { type CSSProperties, useReducer, useState } from 'react';
 import { type AgeFormatter, AgeTextModel } from '../../../common/live/age_text_model';
 import { AgeTicker } from '../../../common/screen/age_ticker';
 import { useKitServices } from '../../kit_services';
-import { LastStyle } from './last_style';
+import { LiveTextView } from './live_text_view';
 
 interface AgeTextProps {
   /** Epoch milliseconds. */
@@ -16,33 +16,18 @@ interface AgeTextProps {
   readonly decoration?: CSSProperties;
 }
 
-/** One mounted text's age model and look, kept across its renders. */
-class AgeTextView {
-  readonly style = new LastStyle(
-    (
-      style: CSSProperties | undefined,
-      textAlign: CSSProperties['textAlign'],
-      maxLines: number,
-    ): CSSProperties => ({
-      ...style,
-      textAlign,
-      display: '-webkit-box',
-      WebkitLineClamp: maxLines,
-      WebkitBoxOrient: 'vertical',
-      overflow: 'hidden',
-    }),
-  );
-
-  constructor(
-    readonly model: AgeTextModel,
-    private readonly changed: () => void,
-  ) {}
-
-  /** The text's ref: it follows the ticker while mounted, and lets go of it when unmounted. */
-  readonly attach = (): (() => void) => {
-    this.model.listen(this.changed);
-    this.model.resume();
-    return () => this.model.dispose();
+function clampStyle(
+  style: CSSProperties | undefined,
+  textAlign: CSSProperties['textAlign'],
+  maxLines: number,
+): CSSProperties {
+  return {
+    ...style,
+    textAlign,
+    display: '-webkit-box',
+    WebkitLineClamp: maxLines,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
   };
 }
 
@@ -62,11 +47,17 @@ export function AgeText({
   const { clock } = useKitServices();
   const [, changed] = useReducer((n: number) => n + 1, 0);
   const [view] = useState(
-    () => new AgeTextView(new AgeTextModel(AgeTicker.instance, () => clock.now()), changed),
+    () =>
+      // The text follows the ticker while mounted and lets go of it when unmounted.
+      new LiveTextView(new AgeTextModel(AgeTicker.instance, () => clock.now()), clampStyle, (model) => {
+        model.listen(changed);
+        model.resume();
+        return () => model.dispose();
+      }),
   );
   const text = view.model.build(time, formatter);
   const run = (
-    <span ref={view.attach} data-testid="age_text" style={view.style.of(style, textAlign, maxLines)}>
+    <span ref={view.attach} data-testid="age_text" style={view.styleOf(style, textAlign, maxLines)}>
       {text}
     </span>
   );

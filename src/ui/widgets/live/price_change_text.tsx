@@ -5,7 +5,7 @@ import { PriceMarker } from '../../../theme/price_marker';
 import { cssVariable } from '../../../theme/theme_css_variables';
 import { useKitServices } from '../../kit_services';
 import { PriceText } from '../controls/price_text';
-import { LastStyle } from './last_style';
+import { LiveTextView } from './live_text_view';
 
 const COLOR_TRANSITION = `color ${FLASH_BLEND_MS}ms ease-out`;
 // The theme's own variables: no theme lookup per row, and a theme change steps them in place.
@@ -20,27 +20,13 @@ interface PriceChangeTextProps {
   readonly fontSize?: number;
 }
 
-/** One mounted text's flash and look, kept across its renders. */
-class PriceChangeView {
-  readonly style = new LastStyle(
-    (style: CSSProperties | undefined, direction: number, baseColor: Argb): CSSProperties => ({
-      ...style,
-      color: direction > 0 ? UP_COLOR : direction < 0 ? DOWN_COLOR : argbToCss(baseColor),
-      transition: COLOR_TRANSITION,
-      direction: 'ltr',
-      unicodeBidi: 'isolate',
-    }),
-  );
-
-  constructor(
-    readonly flash: PriceChangeFlash,
-    private readonly settled: () => void,
-  ) {}
-
-  /** The text's ref: a hold's end re-renders it while it is mounted, and no timer outlives it. */
-  readonly attach = (): (() => void) => {
-    this.flash.listen(this.settled);
-    return () => this.flash.dispose();
+function flashStyle(style: CSSProperties | undefined, direction: number, baseColor: Argb): CSSProperties {
+  return {
+    ...style,
+    color: direction > 0 ? UP_COLOR : direction < 0 ? DOWN_COLOR : argbToCss(baseColor),
+    transition: COLOR_TRANSITION,
+    direction: 'ltr',
+    unicodeBidi: 'isolate',
   };
 }
 
@@ -51,9 +37,16 @@ class PriceChangeView {
 export function PriceChangeText({ value, format, baseColor, style, fontSize }: PriceChangeTextProps) {
   const { clock } = useKitServices();
   const [, settled] = useReducer((n: number) => n + 1, 0);
-  const [view] = useState(() => new PriceChangeView(new PriceChangeFlash(clock, value, format), settled));
+  const [view] = useState(
+    () =>
+      // A hold's end re-renders the text while it is mounted, and no timer outlives it.
+      new LiveTextView(new PriceChangeFlash(clock, value, format), flashStyle, (flash) => {
+        flash.listen(settled);
+        return () => flash.dispose();
+      }),
+  );
   // The flash is decided in this render: a new text shows in its colour without a second pass.
-  const { flash } = view;
+  const flash = view.model;
   flash.configure(value, format);
   const { text, direction } = flash;
   return (
@@ -61,7 +54,7 @@ export function PriceChangeText({ value, format, baseColor, style, fontSize }: P
       ref={view.attach}
       data-testid="price_change_text"
       data-flash={direction}
-      style={view.style.of(style, direction, baseColor)}
+      style={view.styleOf(style, direction, baseColor)}
     >
       {PriceMarker.hasMarker(text) ? <PriceText text={text} fontSize={fontSize} /> : text}
     </span>
