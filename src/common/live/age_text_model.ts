@@ -44,8 +44,9 @@ export class AgeTextModel {
   build(timeMs: number, formatter?: AgeFormatter): string {
     this.time = timeMs;
     this.formatter = formatter;
-    this.shown = this.compute();
-    const wants = ageWantsTicking(timeMs, this.now());
+    const now = this.now();
+    this.shown = this.compute(now);
+    const wants = ageWantsTicking(timeMs, now);
     if (wants !== this.ticking) {
       if (wants) this.ticker.addListener(this.onTick);
       else this.ticker.removeListener(this.onTick);
@@ -70,8 +71,7 @@ export class AgeTextModel {
     this.onChange = undefined;
   }
 
-  private compute(): string {
-    const now = this.now();
+  private compute(now = this.now()): string {
     return this.formatter?.(this.time, now) ?? formatAgeShort(this.time, now);
   }
 

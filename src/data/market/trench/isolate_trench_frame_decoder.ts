@@ -3,7 +3,6 @@ import type { SpawnedWorker, WorkerSpawner } from '../../../platform/worker';
 import type { MarketLogger } from '../sources/market_logger';
 import type { TrenchFrameDecoderApi } from './trench_frame_decoder_api';
 import { type FrameOutcome, type PackedFrames, unpackFrames } from './trench_frame_packing';
-import { reviveDecodedFrame } from './trench_frame_revival';
 import { type DecodedTrenchFrame, decodeTrenchFrame } from './trench_frames';
 
 const SPAWN_TIMEOUT_MS = 3_000;
@@ -216,7 +215,7 @@ export class IsolateTrenchFrameDecoder {
       frame.complete(null);
       return;
     }
-    frame.complete(outcome.frame === null ? null : reviveDecodedFrame(outcome.frame));
+    frame.complete(outcome.frame);
   }
 
   private _onWorkerExit(generation: number, error: unknown): void {

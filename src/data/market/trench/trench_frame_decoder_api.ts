@@ -1,4 +1,5 @@
-import { type FrameOutcome, type PackedFrames, packFrames } from './trench_frame_packing';
+import { scanPricesFrame } from './price_frame_scanner';
+import { FramePacker, type PackedFrames } from './trench_frame_packing';
 import { decodeTrenchFrame } from './trench_frames';
 
 /**
@@ -17,6 +18,7 @@ export interface TrenchFrameDecoderApi {
 
 export function createTrenchFrameDecoderApi(): TrenchFrameDecoderApi {
   let assetMints: ReadonlySet<string> = new Set();
+  const items: string[] = [];
   return {
     hello(mints) {
       assetMints = new Set(mints);
@@ -26,14 +28,17 @@ export function createTrenchFrameDecoderApi(): TrenchFrameDecoderApi {
       assetMints = new Set(mints);
     },
     decodeBatch(raws, receivedAts) {
-      const outcomes = raws.map((raw, i): FrameOutcome => {
+      const packer = new FramePacker();
+      raws.forEach((raw, i) => {
         try {
-          return { frame: decodeTrenchFrame(raw, receivedAts[i] ?? 0, assetMints) };
+          // Nearly all traffic: prices straight from the text into the batch's columns.
+          if (scanPricesFrame(raw, items)) packer.addScannedPrices(items);
+          else packer.add({ frame: decodeTrenchFrame(raw, receivedAts[i] ?? 0, assetMints) });
         } catch (error) {
-          return { error: String(error) };
+          packer.add({ error: String(error) });
         }
       });
-      return packFrames(outcomes);
+      return packer.finish();
     },
     untilExit: () => new Promise<never>(() => {}),
   };

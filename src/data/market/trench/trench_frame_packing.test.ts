@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { SeededRandom } from '../../../core/chain/testing/seeded_random';
 import { JsonNumber, parseJson } from '../../../core/encoding/json/json_value';
 import { numberText } from '../../../core/encoding/json/number_text';
+import { priceText } from './price_lexeme_text';
 import { streamFrameFixtures } from './testing/stream_frame_fixtures';
-import { packFrames, unpackFrames } from './trench_frame_packing';
-import { reviveDecodedFrame } from './trench_frame_revival';
-import { decodeTrenchFrame, parseActionsFrame, parsePricesFrame, priceText } from './trench_frames';
+import { createTrenchFrameDecoderApi } from './trench_frame_decoder_api';
+import { type FrameOutcome, FramePacker, unpackFrames } from './trench_frame_packing';
+import { decodeTrenchFrame, parseActionsFrame, parsePricesFrame } from './trench_frames';
 
 const A = 'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA';
 const FIXTURES = streamFrameFixtures(2_000);
@@ -35,28 +36,84 @@ describe('frame reading through the platform parser', () => {
       parsePricesFrame(parseJson(raw) as never, 5),
     );
   });
-});
 
-describe('frames across the worker boundary', () => {
-  it('come back as they went, in order, failures included', () => {
-    const receivedAts = FIXTURES.map((_, i) => 1_000 + i);
-    const outcomes = [
-      ...FIXTURES.map((raw, i) => ({ frame: decodeTrenchFrame(raw, receivedAts[i] ?? 0, new Set([A])) })),
-      { frame: null },
-      { error: 'JsonFormatError: bad' },
-    ];
-    const packed = structuredClone(packFrames(outcomes));
-    expect(unpackFrames(packed, [...receivedAts, 0, 0])).toEqual(structuredClone(outcomes));
+  const item = `"assetId":"${A}","price":1.50`;
+  it.each([
+    ['the keys in another order', `[{"blockId":7,"price":1.50,"assetId":"${A}"}]`],
+    ['no block id', `[{${item}}]`],
+    ['a fractional and a huge block id', `[{${item},"blockId":7.9},{${item},"blockId":1e999}]`],
+    ['an empty list', '[]'],
+    ['an empty mint', `[{"assetId":"","price":1.5},{${item}}]`],
+    ['an escaped mint', `[{"assetId":"\\u0041${A.slice(1)}","price":1.5}]`],
+    ['a missing price', `[{"assetId":"${A}"},{${item}}]`],
+    ['a price as null', `[{"assetId":"${A}","price":null}]`],
+    ['an item key of its own', `[{${item},"volume":3.0}]`],
+    ['whitespace', `[ { ${item} } ]`],
+    ['a leading zero', `[{"assetId":"${A}","price":01.5}]`],
+    ['a bare dot', `[{"assetId":"${A}","price":1.}]`],
+    ['a bare exponent', `[{"assetId":"${A}","price":1e}]`],
+    ['a minus alone', `[{"assetId":"${A}","price":-}]`],
+    ['a cut-off list', `[{${item}}`],
+    ['a comma too many', `[{${item}},]`],
+  ])('reads a frame with %s as the lexeme-keeping reader does', (_name, data) => {
+    for (const raw of [`{"type":"prices","data":${data}}`, `{"type":"prices","data":${data}}x`]) {
+      let expected: unknown;
+      try {
+        expected = parsePricesFrame(parseJson(raw) as never, 5);
+      } catch {
+        expected = undefined;
+      }
+      expect(decodeTrenchFrame(raw, 5, new Set())?.prices).toEqual(expected);
+    }
   });
 });
 
-describe('asset frames back from the worker', () => {
-  it('get every number of their records back as it was decoded', () => {
-    const frames = FIXTURES.map((raw) => decodeTrenchFrame(raw, 5, new Set([A]))).filter(
-      (frame) => frame !== null && frame.assetUpdates.length > 0,
-    );
-    expect(frames.length).toBeGreaterThan(10);
-    for (const frame of frames) expect(reviveDecodedFrame(structuredClone(frame!))).toStrictEqual(frame);
+function packed(outcomes: readonly FrameOutcome[]) {
+  const packer = new FramePacker();
+  for (const outcome of outcomes) packer.add(outcome);
+  return structuredClone(packer.finish());
+}
+
+describe('frames across the worker boundary', () => {
+  it('come back from the worker as they decode on the main loop, in order, number classes included', () => {
+    const receivedAts = FIXTURES.map((_, i) => 1_000 + i);
+    const api = createTrenchFrameDecoderApi();
+    api.setAssetMints([A]);
+    const decoded = FIXTURES.map((raw, i) => ({
+      frame: decodeTrenchFrame(raw, receivedAts[i] ?? 0, new Set([A])),
+    }));
+    expect(decoded.filter((o) => o.frame?.type === 'assetUpdates').length).toBeGreaterThan(10);
+    const back = unpackFrames(structuredClone(api.decodeBatch(FIXTURES, receivedAts)), receivedAts);
+    expect(back).toStrictEqual(decoded);
+  });
+
+  it('keep nothing and failures in their places', () => {
+    const outcomes = [
+      { frame: null },
+      { error: 'JsonFormatError: bad' },
+      ...FIXTURES.slice(0, 5).map((raw) => ({ frame: decodeTrenchFrame(raw, 0, new Set()) })),
+      { frame: null },
+    ];
+    expect(
+      unpackFrames(
+        packed(outcomes),
+        outcomes.map(() => 0),
+      ),
+    ).toStrictEqual(outcomes);
+  });
+
+  it('keep the numbers JSON cannot spell and the records an asset lacks', () => {
+    const asset = `{"id":"${A}","decimals":-0.5,"holderCount":1e999,"usdPrice":2.50,"stats5m":{"numBuys":-1e999}}`;
+    const raw = `{"type":"asset-updates","data":[{"type":"new","asset":${asset}}]}`;
+    const frame = decodeTrenchFrame(raw, 5, new Set());
+    const update = frame?.assetUpdates[0];
+    expect([update?.asset.decimals, update?.asset.holderCount, update?.asset.stats5m?.numBuys]).toEqual([
+      -0,
+      Number.POSITIVE_INFINITY,
+      Number.NEGATIVE_INFINITY,
+    ]);
+    const [back] = unpackFrames(packed([{ frame }]), [5]);
+    expect(back).toStrictEqual({ frame });
   });
 });
 

@@ -1,16 +1,19 @@
 import { SOLANA_NETWORK_CODE } from '../../../domain/models/network';
 import type { TokenPrice } from '../../../domain/models/token_price';
 import type { TradeAction } from '../../../domain/models/trade_action';
+import { type PackedAssetFrame, packAssetFrame, unpackAssetFrame } from './asset_update_packing';
+import { SCANNED_PRICE_WIDTH, scannedBlockId } from './price_frame_scanner';
+import { priceText } from './price_lexeme_text';
 import type { DecodedTrenchFrame } from './trench_frames';
 
 /**
  * Decoded frames as they cross from the worker to the main loop. Price and trade frames, nearly
  * all of the traffic, travel as flat columns (a deduplicated text table and one number array), so
  * the main loop copies a few arrays per batch instead of thousands of small objects. Asset frames
- * and failures travel as they are.
+ * travel as one JSON text of flat records, failures as their texts.
  */
 export interface PackedFrames {
-  /** Per frame: 0 nothing, 1 prices, 2 actions, 3 a whole frame in `whole`, 4 a failure in `whole`. */
+  /** Per frame: 0 nothing, 1 prices, 2 actions, 3 asset updates in `assets`, 4 a failure in `failures`. */
   readonly kinds: Uint8Array;
   /** Per frame: its number of price or trade items. */
   readonly counts: Uint32Array;
@@ -18,13 +21,15 @@ export interface PackedFrames {
   readonly texts: readonly string[];
   /** Prices: mint, price text (indices into `texts`), block id (NaN: none). Trades: see packAction. */
   readonly numbers: Float64Array;
-  readonly whole: readonly (DecodedTrenchFrame | string)[];
+  /** The batch's asset frames in order, each a `PackedAssetFrame`, as one JSON text. */
+  readonly assets: string;
+  readonly failures: readonly string[];
 }
 
 const NONE = 0;
 const PRICES = 1;
 const ACTIONS = 2;
-const WHOLE = 3;
+const ASSETS = 3;
 const FAILED = 4;
 const PRICE_WIDTH = 3;
 const ACTION_WIDTH = 7;
@@ -35,78 +40,111 @@ const VALID_POSITION = 8;
 
 export type FrameOutcome = { readonly frame: DecodedTrenchFrame | null } | { readonly error: string };
 
-export function packFrames(outcomes: readonly FrameOutcome[]): PackedFrames {
-  const kinds = new Uint8Array(outcomes.length);
-  const counts = new Uint32Array(outcomes.length);
-  const texts: string[] = [];
-  const index = new Map<string, number>();
-  const whole: (DecodedTrenchFrame | string)[] = [];
-  const text = (value: string) => {
-    let at = index.get(value);
-    if (at === undefined) {
-      at = texts.length;
-      texts.push(value);
-      index.set(value, at);
-    }
-    return at;
-  };
-  let size = 0;
-  for (const outcome of outcomes) {
-    if ('frame' in outcome && outcome.frame !== null) {
-      const frame = outcome.frame;
-      if (frame.type === 'prices') size += frame.prices.length * PRICE_WIDTH;
-      else if (frame.type === 'actions') size += frame.actions.length * ACTION_WIDTH;
+/**
+ * Builds one batch's `PackedFrames` frame by frame. A price frame read by the scanner goes in as
+ * its flat items, so the worker makes no price objects at all.
+ */
+export class FramePacker {
+  private readonly kinds: number[] = [];
+  private readonly counts: number[] = [];
+  private readonly texts: string[] = [];
+  private readonly index = new Map<string, number>();
+  private readonly numbers: number[] = [];
+  private readonly assets: PackedAssetFrame[] = [];
+  private readonly failures: string[] = [];
+
+  /** A price frame as `scanPricesFrame` leaves it: mint, price lexeme, block lexeme ("": none). */
+  addScannedPrices(items: readonly string[]): void {
+    const count = items.length / SCANNED_PRICE_WIDTH;
+    this.kinds.push(PRICES);
+    this.counts.push(count);
+    for (let at = 0; at < items.length; at += SCANNED_PRICE_WIDTH) {
+      const lexeme = items[at + 1]!;
+      const block = scannedBlockId(items[at + 2]!);
+      this.numbers.push(
+        this.text(items[at]!),
+        this.texts.push(priceText(lexeme, Number(lexeme))) - 1,
+        block ?? Number.NaN,
+      );
     }
   }
-  const numbers = new Float64Array(size);
-  let at = 0;
-  outcomes.forEach((outcome, i) => {
+
+  add(outcome: FrameOutcome): void {
+    const { kinds, counts, numbers, texts } = this;
     if (!('frame' in outcome)) {
-      kinds[i] = FAILED;
-      whole.push(outcome.error);
+      kinds.push(FAILED);
+      counts.push(0);
+      this.failures.push(outcome.error);
       return;
     }
     const frame = outcome.frame;
     if (frame === null) {
-      kinds[i] = NONE;
+      kinds.push(NONE);
+      counts.push(0);
     } else if (frame.type === 'prices') {
-      kinds[i] = PRICES;
-      counts[i] = frame.prices.length;
+      kinds.push(PRICES);
+      counts.push(frame.prices.length);
       for (const price of frame.prices) {
-        numbers[at++] = text(price.contractAddress);
-        numbers[at++] = texts.push(price.price) - 1;
-        numbers[at++] = price.blockId ?? Number.NaN;
+        numbers.push(
+          this.text(price.contractAddress),
+          texts.push(price.price) - 1,
+          price.blockId ?? Number.NaN,
+        );
       }
     } else if (frame.type === 'actions') {
-      kinds[i] = ACTIONS;
-      counts[i] = frame.actions.length;
+      kinds.push(ACTIONS);
+      counts.push(frame.actions.length);
       for (const action of frame.actions) {
-        numbers[at++] = text(action.asset);
-        numbers[at++] = action.txHash === null ? -1 : texts.push(action.txHash) - 1;
-        numbers[at++] = action.usdPrice;
-        numbers[at++] = action.usdVolume;
-        numbers[at++] = action.amount;
-        numbers[at++] = action.timestampMs;
-        numbers[at++] =
+        numbers.push(
+          this.text(action.asset),
+          action.txHash === null ? -1 : texts.push(action.txHash) - 1,
+          action.usdPrice,
+          action.usdVolume,
+          action.amount,
+          action.timestampMs,
           (action.isBuy ? IS_BUY : 0) |
-          (action.isMev ? IS_MEV : 0) |
-          (action.isValidPrice ? VALID_PRICE : 0) |
-          (action.isValidPosition ? VALID_POSITION : 0);
+            (action.isMev ? IS_MEV : 0) |
+            (action.isValidPrice ? VALID_PRICE : 0) |
+            (action.isValidPosition ? VALID_POSITION : 0),
+        );
       }
     } else {
-      kinds[i] = WHOLE;
-      whole.push(frame);
+      kinds.push(ASSETS);
+      counts.push(0);
+      this.assets.push(packAssetFrame(frame.assetUpdates, frame.hasForeignAsset));
     }
-  });
-  return { kinds, counts, texts, numbers, whole };
+  }
+
+  finish(): PackedFrames {
+    return {
+      kinds: Uint8Array.from(this.kinds),
+      counts: Uint32Array.from(this.counts),
+      texts: this.texts,
+      numbers: Float64Array.from(this.numbers),
+      assets: this.assets.length === 0 ? '' : JSON.stringify(this.assets),
+      failures: this.failures,
+    };
+  }
+
+  /** Mints once each per batch. */
+  private text(value: string): number {
+    let at = this.index.get(value);
+    if (at === undefined) {
+      at = this.texts.push(value) - 1;
+      this.index.set(value, at);
+    }
+    return at;
+  }
 }
 
 /** The frames back, in order; prices are dated at their frames' receive times. */
 export function unpackFrames(packed: PackedFrames, receivedAts: readonly number[]): FrameOutcome[] {
-  const { kinds, counts, texts, numbers, whole } = packed;
+  const { kinds, counts, texts, numbers, failures } = packed;
+  const assets = packed.assets === '' ? [] : (JSON.parse(packed.assets) as PackedAssetFrame[]);
   const outcomes: FrameOutcome[] = [];
   let at = 0;
-  let next = 0;
+  let nextAssets = 0;
+  let nextFailure = 0;
   for (let i = 0; i < kinds.length; i++) {
     const kind = kinds[i];
     const count = counts[i] ?? 0;
@@ -146,10 +184,11 @@ export function unpackFrames(packed: PackedFrames, receivedAts: readonly number[
         at += ACTION_WIDTH;
       }
       outcomes.push({ frame: listFrame('actions', [], actions) });
-    } else if (kind === WHOLE) {
-      outcomes.push({ frame: whole[next++] as DecodedTrenchFrame });
+    } else if (kind === ASSETS) {
+      const frame = unpackAssetFrame(assets[nextAssets++] ?? [false, []]);
+      outcomes.push({ frame: { type: 'assetUpdates', prices: [], actions: [], ...frame } });
     } else if (kind === FAILED) {
-      outcomes.push({ error: String(whole[next++]) });
+      outcomes.push({ error: failures[nextFailure++] ?? '' });
     } else {
       outcomes.push({ frame: null });
     }

@@ -7,11 +7,26 @@ import {
   jsonGet,
   parseJson,
 } from '../../../core/encoding/json/json_value';
-import { doubleText, numberText } from '../../../core/encoding/json/number_text';
+import { numberText } from '../../../core/encoding/json/number_text';
 import { SOLANA_NETWORK_CODE } from '../../../domain/models/network';
 import type { TokenPrice } from '../../../domain/models/token_price';
 import type { TradeAction } from '../../../domain/models/trade_action';
 import { type AssetUpdate, assetUpdateFromWsItem } from './asset_update';
+import {
+  CARRIAGE_RETURN,
+  COLON,
+  DOT,
+  isDigit,
+  LINE_FEED,
+  LOWER_E,
+  MINUS,
+  PLUS,
+  SPACE,
+  TAB,
+  UPPER_E,
+} from './json_char_codes';
+import { scannedTokenPrices, scanPricesFrame } from './price_frame_scanner';
+import { priceText } from './price_lexeme_text';
 import { tradeActionFromWsItem, type WsItem } from './trade_action_reader';
 
 type TrenchFrameType = 'prices' | 'actions' | 'assetUpdates';
@@ -126,6 +141,9 @@ export function decodeTrenchFrame(
 ): DecodedTrenchFrame | null {
   // Nearly all traffic: read through the platform's parser when the result is provably the same.
   if (raw.startsWith('{"type":"prices"')) {
+    const items: string[] = [];
+    if (scanPricesFrame(raw, items))
+      return framed('prices', { prices: scannedTokenPrices(items, receivedAt) });
     const prices = fastPricesFrame(raw, receivedAt);
     if (prices !== undefined) return framed('prices', { prices });
   } else if (raw.startsWith('{"type":"actions"')) {
@@ -157,20 +175,6 @@ export function decodeTrenchFrame(
 }
 
 const PRICE_KEY = '"price"';
-const TAB = 9;
-const LINE_FEED = 10;
-const CARRIAGE_RETURN = 13;
-const SPACE = 32;
-const PLUS = 43;
-const MINUS = 45;
-const DOT = 46;
-const ZERO = 48;
-const NINE = 57;
-const COLON = 58;
-const UPPER_E = 69;
-const LOWER_E = 101;
-
-const isDigit = (c: number): boolean => c >= ZERO && c <= NINE;
 
 function isJsonSpace(c: number): boolean {
   return c === SPACE || c === TAB || c === LINE_FEED || c === CARRIAGE_RETURN;
@@ -253,47 +257,6 @@ function fastPricesFrame(raw: string, receivedAt: number): TokenPrice[] | undefi
     });
   }
   return next === lexemes.length ? prices : undefined;
-}
-
-/**
- * The price text `numberText` gives, without formatting the double where the lexeme already is
- * that text: a plain decimal of at most 15 significant digits and at least 1e-6 reads back from
- * the double unchanged (no shorter decimal maps to the same double), bar trailing zeros. Read
- * character by character: it runs for every streamed price.
- */
-export function priceText(lexeme: string, value: number): string {
-  const length = lexeme.length;
-  let dot = -1;
-  let exponent = false;
-  for (let i = 0; i < length; i++) {
-    const c = lexeme.charCodeAt(i);
-    if (c === DOT) dot = dot < 0 ? i : dot;
-    else if (c === LOWER_E || c === UPPER_E) exponent = true;
-  }
-  if (dot < 0 && !exponent) return lexeme === '-0' ? '0' : lexeme;
-  // Only "-"? digits "." digits reads as it stands; anything else is formatted from the double.
-  const sign = lexeme.charCodeAt(0) === MINUS ? 1 : 0;
-  if (exponent || dot === sign || !digitsOnly(lexeme, sign, dot) || !digitsOnly(lexeme, dot + 1, length)) {
-    return doubleText(value);
-  }
-  let end = length;
-  while (end > dot + 1 && lexeme.charCodeAt(end - 1) === ZERO) end--;
-  if (end === dot + 1) return `${lexeme.slice(0, dot)}.0`;
-  let firstWholeDigit = sign;
-  while (firstWholeDigit < dot && lexeme.charCodeAt(firstWholeDigit) === ZERO) firstWholeDigit++;
-  const wholeDigits = dot - firstWholeDigit;
-  let leadingZeros = 0;
-  if (wholeDigits === 0) while (lexeme.charCodeAt(dot + 1 + leadingZeros) === ZERO) leadingZeros++;
-  const significant = wholeDigits + (end - dot - 1) - leadingZeros;
-  if (significant > 15 || leadingZeros > 5 || (dot - sign > 1 && lexeme.charCodeAt(sign) === ZERO)) {
-    return doubleText(value);
-  }
-  return lexeme.slice(0, end);
-}
-
-function digitsOnly(text: string, from: number, to: number): boolean {
-  for (let i = from; i < to; i++) if (!isDigit(text.charCodeAt(i))) return false;
-  return true;
 }
 
 /** `parseActionsFrame` over `JSON.parse`: trades read doubles only, which it keeps exactly. */

@@ -1,7 +1,8 @@
-import { type CSSProperties, useLayoutEffect, useMemo, useReducer, useState } from 'react';
+import { type CSSProperties, useReducer, useState } from 'react';
 import { type AgeFormatter, AgeTextModel } from '../../../common/live/age_text_model';
 import { AgeTicker } from '../../../common/screen/age_ticker';
 import { useKitServices } from '../../kit_services';
+import { LiveTextView } from './live_text_view';
 
 interface AgeTextProps {
   /** Epoch milliseconds. */
@@ -13,6 +14,21 @@ interface AgeTextProps {
   readonly padding?: CSSProperties['padding'];
   /** A box look (background, border, radius) around the text. */
   readonly decoration?: CSSProperties;
+}
+
+function clampStyle(
+  style: CSSProperties | undefined,
+  textAlign: CSSProperties['textAlign'],
+  maxLines: number,
+): CSSProperties {
+  return {
+    ...style,
+    textAlign,
+    display: '-webkit-box',
+    WebkitLineClamp: maxLines,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+  };
 }
 
 /**
@@ -29,28 +45,19 @@ export function AgeText({
   decoration,
 }: AgeTextProps) {
   const { clock } = useKitServices();
-  const [model] = useState(() => new AgeTextModel(AgeTicker.instance, () => clock.now()));
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const text = model.build(time, formatter);
-  useLayoutEffect(() => {
-    model.listen(rerender);
-    model.resume();
-    return () => model.dispose();
-  }, [model]);
-  // The same style object while its inputs stay, so a new text leaves the style undiffed.
-  const clamped = useMemo<CSSProperties>(
-    () => ({
-      ...style,
-      textAlign,
-      display: '-webkit-box',
-      WebkitLineClamp: maxLines,
-      WebkitBoxOrient: 'vertical',
-      overflow: 'hidden',
-    }),
-    [style, textAlign, maxLines],
+  const [, changed] = useReducer((n: number) => n + 1, 0);
+  const [view] = useState(
+    () =>
+      // The text follows the ticker while mounted and lets go of it when unmounted.
+      new LiveTextView(new AgeTextModel(AgeTicker.instance, () => clock.now()), clampStyle, (model) => {
+        model.listen(changed);
+        model.resume();
+        return () => model.dispose();
+      }),
   );
+  const text = view.model.build(time, formatter);
   const run = (
-    <span data-testid="age_text" style={clamped}>
+    <span ref={view.attach} data-testid="age_text" style={view.styleOf(style, textAlign, maxLines)}>
       {text}
     </span>
   );

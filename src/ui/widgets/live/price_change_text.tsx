@@ -1,10 +1,11 @@
-import { type CSSProperties, useLayoutEffect, useMemo, useReducer, useState } from 'react';
+import { type CSSProperties, useReducer, useState } from 'react';
 import { FLASH_BLEND_MS, PriceChangeFlash } from '../../../common/live/price_change_flash';
 import { type Argb, argbToCss } from '../../../theme/color';
 import { PriceMarker } from '../../../theme/price_marker';
 import { cssVariable } from '../../../theme/theme_css_variables';
 import { useKitServices } from '../../kit_services';
 import { PriceText } from '../controls/price_text';
+import { LiveTextView } from './live_text_view';
 
 const COLOR_TRANSITION = `color ${FLASH_BLEND_MS}ms ease-out`;
 // The theme's own variables: no theme lookup per row, and a theme change steps them in place.
@@ -19,35 +20,42 @@ interface PriceChangeTextProps {
   readonly fontSize?: number;
 }
 
+function flashStyle(style: CSSProperties | undefined, direction: number, baseColor: Argb): CSSProperties {
+  return {
+    ...style,
+    color: direction > 0 ? UP_COLOR : direction < 0 ? DOWN_COLOR : argbToCss(baseColor),
+    transition: COLOR_TRANSITION,
+    direction: 'ltr',
+    unicodeBidi: 'isolate',
+  };
+}
+
 /**
  * A live price or market cap: a change of its text flashes the up or down colour (300 ms in,
  * held 2 s after the last change, 300 ms out); "--" when there is no value.
  */
 export function PriceChangeText({ value, format, baseColor, style, fontSize }: PriceChangeTextProps) {
   const { clock } = useKitServices();
-  const [flash] = useState(() => new PriceChangeFlash(clock, value, format));
   const [, settled] = useReducer((n: number) => n + 1, 0);
+  const [view] = useState(
+    () =>
+      // A hold's end re-renders the text while it is mounted, and no timer outlives it.
+      new LiveTextView(new PriceChangeFlash(clock, value, format), flashStyle, (flash) => {
+        flash.listen(settled);
+        return () => flash.dispose();
+      }),
+  );
   // The flash is decided in this render: a new text shows in its colour without a second pass.
+  const flash = view.model;
   flash.configure(value, format);
   const { text, direction } = flash;
-  useLayoutEffect(() => {
-    flash.listen(settled);
-    return () => flash.dispose();
-  }, [flash]);
-  // The same style object while the colour stays, so a new text leaves the style undiffed and
-  // builds no colour text.
-  const textStyle = useMemo<CSSProperties>(
-    () => ({
-      ...style,
-      color: direction > 0 ? UP_COLOR : direction < 0 ? DOWN_COLOR : argbToCss(baseColor),
-      transition: COLOR_TRANSITION,
-      direction: 'ltr',
-      unicodeBidi: 'isolate',
-    }),
-    [style, direction, baseColor],
-  );
   return (
-    <span data-testid="price_change_text" data-flash={direction} style={textStyle}>
+    <span
+      ref={view.attach}
+      data-testid="price_change_text"
+      data-flash={direction}
+      style={view.styleOf(style, direction, baseColor)}
+    >
       {PriceMarker.hasMarker(text) ? <PriceText text={text} fontSize={fontSize} /> : text}
     </span>
   );
