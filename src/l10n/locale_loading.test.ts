@@ -3,9 +3,11 @@ import type { CatalogueData } from './message_catalogue';
 
 // Small stand-in catalogues show which catalogue answers a load; the real ones arrive with the
 // translation work and have the same shape.
-const stub = (localeName: string, extra: CatalogueData['messages'] = {}): { default: CatalogueData } => ({
-  default: { localeName, messages: { action_buy: `buy:${localeName}`, ...extra } },
-});
+// A JSON module exports its top-level fields by name as well as whole.
+const stub = (localeName: string, extra: CatalogueData['messages'] = {}) => {
+  const data: CatalogueData = { localeName, messages: { action_buy: `buy:${localeName}`, ...extra } };
+  return { ...data, default: data };
+};
 vi.mock('../generated/l10n/zh.json', () => stub('zh'));
 vi.mock('../generated/l10n/zh_TW.json', () => stub('zh_TW'));
 vi.mock('../generated/l10n/pt.json', () => stub('pt'));

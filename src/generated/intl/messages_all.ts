@@ -45,51 +45,53 @@ export const catalogueNames = [
 
 export type CatalogueName = (typeof catalogueNames)[number];
 
-type Loader = () => Promise<{ default: unknown }>;
+type Loader = () => Promise<CatalogueData>;
 
 /** The English catalogue: every locale's texts fall back to it. */
 export type EnglishCatalogueData = CatalogueData & { readonly authored: readonly string[] };
 
 // Every catalogue is its own chunk, fetched once before its locale is first shown so that locale
 // loads stay synchronous. The app's entry fetches English as data beside its code and installs it.
+// Only the fields a load reads are taken by name: the bundler then leaves each file's list of
+// authored keys (for the catalogue checks) out of its chunk, a fifth less to fetch and parse.
 const loaders: Readonly<Record<CatalogueName, Loader>> = {
-  ar: () => import('../l10n/ar.json'),
-  bg: () => import('../l10n/bg.json'),
-  cs: () => import('../l10n/cs.json'),
-  da: () => import('../l10n/da.json'),
-  de: () => import('../l10n/de.json'),
-  el: () => import('../l10n/el.json'),
-  en: () => import('../l10n/en.json'),
-  es: () => import('../l10n/es.json'),
-  et: () => import('../l10n/et.json'),
-  fa: () => import('../l10n/fa.json'),
-  fi: () => import('../l10n/fi.json'),
-  fr: () => import('../l10n/fr.json'),
-  he: () => import('../l10n/he.json'),
-  hi: () => import('../l10n/hi.json'),
-  hr: () => import('../l10n/hr.json'),
-  hu: () => import('../l10n/hu.json'),
-  it: () => import('../l10n/it.json'),
-  ja: () => import('../l10n/ja.json'),
-  ko: () => import('../l10n/ko.json'),
-  lt: () => import('../l10n/lt.json'),
-  lv: () => import('../l10n/lv.json'),
-  nb: () => import('../l10n/nb.json'),
-  nl: () => import('../l10n/nl.json'),
-  pl: () => import('../l10n/pl.json'),
-  pt: () => import('../l10n/pt.json'),
-  ro: () => import('../l10n/ro.json'),
-  ru: () => import('../l10n/ru.json'),
-  sk: () => import('../l10n/sk.json'),
-  sl: () => import('../l10n/sl.json'),
-  sr: () => import('../l10n/sr.json'),
-  sv: () => import('../l10n/sv.json'),
-  th: () => import('../l10n/th.json'),
-  tr: () => import('../l10n/tr.json'),
-  uk: () => import('../l10n/uk.json'),
-  vi: () => import('../l10n/vi.json'),
-  zh: () => import('../l10n/zh.json'),
-  zh_TW: () => import('../l10n/zh_TW.json'),
+  ar: () => import('../l10n/ar.json').then(({ localeName, messages }) => ({ localeName, messages })),
+  bg: () => import('../l10n/bg.json').then(({ localeName, messages }) => ({ localeName, messages })),
+  cs: () => import('../l10n/cs.json').then(({ localeName, messages }) => ({ localeName, messages })),
+  da: () => import('../l10n/da.json').then(({ localeName, messages }) => ({ localeName, messages })),
+  de: () => import('../l10n/de.json').then(({ localeName, messages }) => ({ localeName, messages })),
+  el: () => import('../l10n/el.json').then(({ localeName, messages }) => ({ localeName, messages })),
+  en: () => import('../l10n/en.json').then(({ localeName, messages }) => ({ localeName, messages })),
+  es: () => import('../l10n/es.json').then(({ localeName, messages }) => ({ localeName, messages })),
+  et: () => import('../l10n/et.json').then(({ localeName, messages }) => ({ localeName, messages })),
+  fa: () => import('../l10n/fa.json').then(({ localeName, messages }) => ({ localeName, messages })),
+  fi: () => import('../l10n/fi.json').then(({ localeName, messages }) => ({ localeName, messages })),
+  fr: () => import('../l10n/fr.json').then(({ localeName, messages }) => ({ localeName, messages })),
+  he: () => import('../l10n/he.json').then(({ localeName, messages }) => ({ localeName, messages })),
+  hi: () => import('../l10n/hi.json').then(({ localeName, messages }) => ({ localeName, messages })),
+  hr: () => import('../l10n/hr.json').then(({ localeName, messages }) => ({ localeName, messages })),
+  hu: () => import('../l10n/hu.json').then(({ localeName, messages }) => ({ localeName, messages })),
+  it: () => import('../l10n/it.json').then(({ localeName, messages }) => ({ localeName, messages })),
+  ja: () => import('../l10n/ja.json').then(({ localeName, messages }) => ({ localeName, messages })),
+  ko: () => import('../l10n/ko.json').then(({ localeName, messages }) => ({ localeName, messages })),
+  lt: () => import('../l10n/lt.json').then(({ localeName, messages }) => ({ localeName, messages })),
+  lv: () => import('../l10n/lv.json').then(({ localeName, messages }) => ({ localeName, messages })),
+  nb: () => import('../l10n/nb.json').then(({ localeName, messages }) => ({ localeName, messages })),
+  nl: () => import('../l10n/nl.json').then(({ localeName, messages }) => ({ localeName, messages })),
+  pl: () => import('../l10n/pl.json').then(({ localeName, messages }) => ({ localeName, messages })),
+  pt: () => import('../l10n/pt.json').then(({ localeName, messages }) => ({ localeName, messages })),
+  ro: () => import('../l10n/ro.json').then(({ localeName, messages }) => ({ localeName, messages })),
+  ru: () => import('../l10n/ru.json').then(({ localeName, messages }) => ({ localeName, messages })),
+  sk: () => import('../l10n/sk.json').then(({ localeName, messages }) => ({ localeName, messages })),
+  sl: () => import('../l10n/sl.json').then(({ localeName, messages }) => ({ localeName, messages })),
+  sr: () => import('../l10n/sr.json').then(({ localeName, messages }) => ({ localeName, messages })),
+  sv: () => import('../l10n/sv.json').then(({ localeName, messages }) => ({ localeName, messages })),
+  th: () => import('../l10n/th.json').then(({ localeName, messages }) => ({ localeName, messages })),
+  tr: () => import('../l10n/tr.json').then(({ localeName, messages }) => ({ localeName, messages })),
+  uk: () => import('../l10n/uk.json').then(({ localeName, messages }) => ({ localeName, messages })),
+  vi: () => import('../l10n/vi.json').then(({ localeName, messages }) => ({ localeName, messages })),
+  zh: () => import('../l10n/zh.json').then(({ localeName, messages }) => ({ localeName, messages })),
+  zh_TW: () => import('../l10n/zh_TW.json').then(({ localeName, messages }) => ({ localeName, messages })),
 };
 
 function isCatalogueName(name: string): name is CatalogueName {
@@ -124,8 +126,7 @@ function catalogueNameFor(localeName: string): CatalogueName | undefined {
 export async function preloadMessages(localeName: string): Promise<void> {
   const name = catalogueNameFor(localeName);
   if (name === undefined || fetched.has(name)) return;
-  const module = await loaders[name]();
-  fetched.set(name, module.default as CatalogueData);
+  fetched.set(name, await loaders[name]());
 }
 
 /** True when `S.load` finds the catalogue that serves `localeName`: one fetched, or none to fetch. */

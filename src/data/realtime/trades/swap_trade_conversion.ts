@@ -41,19 +41,40 @@ export function tradeOfSwap(
 ): TokenTradeEvent | undefined {
   const sides = sidesOf(event, context, loneMoonshot);
   if (sides === undefined) return undefined;
-  return {
-    mint: context.mint,
-    source: event.source,
-    isBuy: sides.isBuy,
-    solAmount: sides.solAmount,
-    tokenAmount: sides.tokenAmount,
-    trader: event.trader,
-    pool: event.pool,
-    signature: context.signature,
-    receivedAt: context.receivedAt,
-    blockTime: event.timestamp === undefined ? undefined : event.timestamp * 1000,
-    isOrganic: true,
-  };
+  return new TradeRecord(
+    context.mint,
+    event.source,
+    sides.isBuy,
+    sides.solAmount,
+    sides.tokenAmount,
+    event.trader,
+    event.pool,
+    context.signature,
+    context.receivedAt,
+    event.timestamp === undefined ? undefined : event.timestamp * 1000,
+    true,
+  );
+}
+
+/**
+ * A trade as the conversion makes it. Built by a constructor rather than an object literal: V8
+ * tracks a literal's allocation site and, once a long-lived list (a tape, a chart) keeps many of
+ * its objects, allocates every later one in the old generation, though most trades die young.
+ */
+class TradeRecord implements TokenTradeEvent {
+  constructor(
+    readonly mint: string,
+    readonly source: TradeSource,
+    readonly isBuy: boolean,
+    readonly solAmount: bigint,
+    readonly tokenAmount: bigint,
+    readonly trader: string | undefined,
+    readonly pool: string | undefined,
+    readonly signature: string,
+    readonly receivedAt: number,
+    readonly blockTime: number | undefined,
+    readonly isOrganic: boolean,
+  ) {}
 }
 
 function sidesOf(
