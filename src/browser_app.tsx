@@ -64,7 +64,8 @@ import { HoldingsEntriesScope } from './ui/features/assets/holdings_entries';
 import { installHoldingsEntries } from './ui/features/assets/install_holdings_entries';
 import { installOwnWallets } from './ui/features/assets/install_own_wallets';
 import { installReceive } from './ui/features/assets/receive/install_receive';
-import { installActivityEntries } from './ui/features/assets/transactions/install_activity_entries';
+import { activitiesOpener } from './ui/features/assets/transactions/activities_entry';
+import { type ActivityLinks, ActivityLinksScope } from './ui/features/assets/transactions/activity_links';
 import { installTradeToastExplorer } from './ui/features/assets/transfer/execute/trade_toast_environment';
 import { TransferSendEntries } from './ui/features/assets/transfer/send/transfer_send_entries';
 import { TradeKitScope } from './ui/features/assets/transfer/trade_kit';
@@ -80,15 +81,17 @@ import { installFeedback } from './ui/features/feedback/install_feedback';
 import { TokenPageOpeningScope } from './ui/features/kline/token_page_opening_scope';
 import { tokenPageOpeningServicesFromLocator } from './ui/features/kline/token_page_opening_services_from_locator';
 import { CacheUtil } from './ui/features/kline/utils/cache_util';
-import { installMarketListEntries } from './ui/features/markets/list/market_list_entries';
+import { type MainScreenEntries, MainScreenEntriesScope } from './ui/features/main_screen_entries';
 import { loadMarketsPageAhead } from './ui/features/markets/markets_page_opener';
+import { searchOpener } from './ui/features/markets/search/search_entry';
 import { createRatePromptHost } from './ui/features/rate/rate_prompt_host';
 import { installSettings } from './ui/features/settings/install_settings';
+import { type SettingsEntries, SettingsEntriesScope } from './ui/features/settings/settings_entries';
 import { TokenPageChunk } from './ui/features/token_detail/token_page_chunk';
 import { TokenPageServicesScope } from './ui/features/token_detail/token_page_services';
 import { createUpdatePresenter } from './ui/features/update/update_presenter';
 import { ShareHostScope } from './ui/features/utilities/share/share_host_scope';
-import { installWebView } from './ui/features/utilities/web_view/install_web_view';
+import { webViewOpener } from './ui/features/utilities/web_view/web_view_entry';
 import { type KitServices, KitServicesScope } from './ui/kit_services';
 import { resolveAppLocale } from './ui/l10n/localization_scope';
 import { defaultRefreshHeader } from './ui/refresh/pull_to_refresh';
@@ -254,7 +257,6 @@ export function startBrowserApp({
         // A trade toast's "Explorer" opens the transaction page in a new tab.
         const explorer = new BlockExplorerUtils(platform.links);
         installTradeToastExplorer((url) => void explorer.viewTransaction(url));
-        installActivityEntries(explorer, injector, platform.clock);
         TransferSendEntries.install({
           viewTransaction: (url) => explorer.viewTransaction(url),
           openInBrowser: (url) => platform.links.open(url),
@@ -306,13 +308,12 @@ export function startBrowserApp({
       gallery: platform.gallery,
       pixelRatio: () => window.devicePixelRatio || 1,
     });
-    const holdingsEntries = installHoldingsEntries({
+    const holdings = installHoldingsEntries({
       locator: injector,
       clock: platform.clock,
       keyboardInset: browserKeyboardInset(),
       showReceiveBottomSheet,
     });
-    installMarketListEntries(injector, platform.clock);
     TokenPageChunk.configure({
       clock: platform.clock,
       locator: injector,
@@ -347,10 +348,18 @@ export function startBrowserApp({
       history: browserHistory(),
       ...(devPage ? { devPage: devPage(injector, platform) } : {}),
     });
-    installSettings({ locator: injector, platform, appLocale: rootState.appLocale });
-    installWebView({ share: new BrowserTextShareHost(), links: platform.links });
-    installFeedback({ locator: injector, platform, explorer: new BlockExplorerUtils(platform.links) });
-    installWalletSecurity({ locator: injector, clock: platform.clock });
+    const explorer = new BlockExplorerUtils(platform.links);
+    const feedback = installFeedback({ locator: injector, platform, explorer });
+    const { securitySection, loadSecuritySection } = installWalletSecurity({
+      locator: injector,
+      clock: platform.clock,
+    });
+    const openPreferences = installSettings({
+      locator: injector,
+      platform,
+      appLocale: rootState.appLocale,
+      loadSecuritySection,
+    });
     const demoPhrase = demoWalletPhraseFrom(debugConfiguration);
     if (demoPhrase) {
       // After the first frame: the new wallet's default name is a text of the loaded catalogue.
@@ -362,7 +371,25 @@ export function startBrowserApp({
         });
       });
     }
-    installOwnWallets({ locator: injector, clock: platform.clock });
+    const ownWallets = installOwnWallets({ locator: injector, clock: platform.clock });
+    const mainScreenEntries: MainScreenEntries = {
+      ...holdings.home,
+      openActivities: activitiesOpener(injector, platform.clock),
+      openPreferences,
+      openSearch: searchOpener(injector, platform.clock),
+      showWalletSelection: ownWallets.showWalletSelection,
+    };
+    const settingsEntries: SettingsEntries = {
+      ...ownWallets,
+      ...feedback,
+      securitySection,
+      openWebView: webViewOpener({ share: new BrowserTextShareHost(), links: platform.links }),
+    };
+    const activityLinks: ActivityLinks = {
+      viewTransaction: (url) => explorer.viewTransaction(url),
+      viewSolanaAccountDefi: (address) => explorer.viewSolanaAccountDefi(address),
+      showReceiveSheet: (source) => showReceiveBottomSheet(source),
+    };
     const kitServices: KitServices = {
       clock: platform.clock,
       amountVisibility: () => preferences,
@@ -376,7 +403,7 @@ export function startBrowserApp({
       <StrictMode>
         <ViewModelStoreScope>
           <KitServicesScope services={kitServices}>
-            <HoldingsEntriesScope entries={holdingsEntries}>
+            <HoldingsEntriesScope entries={holdings.entries}>
               <TradeKitScope services={tradeKitServicesFromLocator(injector)}>
                 <TokenPageOpeningScope opening={tokenPageOpeningServicesFromLocator(injector)}>
                   <TokenPageServicesScope
@@ -388,17 +415,23 @@ export function startBrowserApp({
                     }}
                   >
                     <ShareHostScope share={platform.share}>
-                      <MyApp
-                        root={rootState}
-                        locator={injector}
-                        platform={platform}
-                        preferences={preferences}
-                        onFirstFrame={() => {
-                          // Marked for the performance timeline: benchmarks and proofs measure from navigation to here.
-                          performance.mark('first-frame');
-                          for (const callback of firstFrame.splice(0)) callback();
-                        }}
-                      />
+                      <MainScreenEntriesScope value={mainScreenEntries}>
+                        <SettingsEntriesScope value={settingsEntries}>
+                          <ActivityLinksScope value={activityLinks}>
+                            <MyApp
+                              root={rootState}
+                              locator={injector}
+                              platform={platform}
+                              preferences={preferences}
+                              onFirstFrame={() => {
+                                // Marked for the performance timeline: benchmarks and proofs measure from navigation to here.
+                                performance.mark('first-frame');
+                                for (const callback of firstFrame.splice(0)) callback();
+                              }}
+                            />
+                          </ActivityLinksScope>
+                        </SettingsEntriesScope>
+                      </MainScreenEntriesScope>
                     </ShareHostScope>
                   </TokenPageServicesScope>
                 </TokenPageOpeningScope>

@@ -8,7 +8,7 @@ import type { ServiceLocator } from '../../src/di/service_locator';
 import { S } from '../../src/generated/l10n';
 import type { Platform } from '../../src/platform/platform';
 import { MainController, mainControllerKey } from '../../src/ui/features/main_controller';
-import { MainScreenEntries } from '../../src/ui/features/main_screen_entries';
+import { useMainScreenEntries } from '../../src/ui/features/main_screen_entries';
 import { marketScreenServicesFromLocator } from '../../src/ui/features/markets/market_screen_services_from_locator';
 import { MarketsPage } from '../../src/ui/features/markets/markets_page';
 import { useViewModel } from '../../src/ui/view_model/view_model_scope';
@@ -23,12 +23,13 @@ function RemountingTabs({ locator, platform }: { locator: ServiceLocator; platfo
     mainControllerKey,
     () => new MainController(locator.get(AppPreferences), platform.wakeLock),
   );
+  const { walletPage } = useMainScreenEntries();
   const [marketServices] = useState(() => marketScreenServicesFromLocator(locator));
   const [shown, setShown] = useState({ index: 0, mount: 0 });
   const items = ['Home', 'Markets', 'Trenches'].map((label) => ({ label, icon: null, activeIcon: null }));
   const page =
     shown.index === 0 ? (
-      MainScreenEntries.current.walletPage()
+      walletPage()
     ) : (
       <MarketsPage
         section={shown.index === 1 ? 'markets' : 'trenches'}

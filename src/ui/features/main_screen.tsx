@@ -17,7 +17,7 @@ import { BouncyNavBar, type BouncyNavItem } from '../widgets/small_controls/boun
 import { openTokenDetail, tokenPageOf } from './kline/open_token_detail';
 import { MAIN_TABS, MainController, type MainPage, mainControllerKey } from './main_controller';
 import styles from './main_screen.module.css';
-import { MainScreenEntries } from './main_screen_entries';
+import { useMainScreenEntries } from './main_screen_entries';
 import type { MainScreenServices } from './main_screen_services';
 import type { MarketScreenServices } from './markets/market_screen_services';
 import { MarketsPageOpener } from './markets/markets_page_opener';
@@ -67,6 +67,7 @@ function navIcon(index: number, active: boolean): ReactNode {
 export function MainScreen({ services, clock, wakeLock }: MainScreenProps) {
   const s = useS();
   const store = useViewModelStore();
+  const entries = useMainScreenEntries();
   const controller = useViewModel(
     mainControllerKey,
     () => new MainController(services.preferences, wakeLock),
@@ -118,7 +119,7 @@ export function MainScreen({ services, clock, wakeLock }: MainScreenProps) {
       controller.ensurePageLoaded(index);
       return;
     }
-    if (index === 0) MainScreenEntries.current.refreshHoldings(store);
+    if (index === 0) entries.refreshHoldings(store);
     else store.find(marketsVmKey)?.notifyNeedCallRefresh(index === 1 ? 'markets' : 'trenches');
   };
 
@@ -128,8 +129,7 @@ export function MainScreen({ services, clock, wakeLock }: MainScreenProps) {
     label,
     icon: navIcon(index, false),
     activeIcon: navIcon(index, true),
-    onLongPress:
-      index === 0 ? () => MainScreenEntries.current.showWalletSelection('nav_long_press') : undefined,
+    onLongPress: index === 0 ? () => entries.showWalletSelection('nav_long_press') : undefined,
   }));
 
   return (
@@ -138,15 +138,15 @@ export function MainScreen({ services, clock, wakeLock }: MainScreenProps) {
         <SearchEntryField
           onSearchTap={() => {
             services.markets.tracking.market.searchOpen('search_bar');
-            MainScreenEntries.current.openSearch(undefined);
+            entries.openSearch(undefined);
           }}
-          onActivityTap={() => MainScreenEntries.current.openActivities()}
-          onSettingsTap={() => MainScreenEntries.current.openPreferences()}
-          onAvatarLongPress={() => MainScreenEntries.current.showWalletSelection('topbar_avatar_long_press')}
+          onActivityTap={() => entries.openActivities()}
+          onSettingsTap={() => entries.openPreferences()}
+          onAvatarLongPress={() => entries.showWalletSelection('topbar_avatar_long_press')}
           onPastedText={(text) => {
             if (refusesSecret(text)) return;
             services.markets.tracking.market.searchOpen('paste');
-            MainScreenEntries.current.openSearch(text);
+            entries.openSearch(text);
           }}
           onPastedAddress={(text) => {
             if (refusesSecret(text)) return;
@@ -195,9 +195,10 @@ const SlotPage = memo(function SlotPage({
   services: MarketScreenServices;
   clock: Clock;
 }) {
+  const { walletPage } = useMainScreenEntries();
   switch (page.kind) {
     case 'home':
-      return <>{MainScreenEntries.current.walletPage()}</>;
+      return <>{walletPage()}</>;
     case 'markets':
       return (
         <MarketsPageOpener

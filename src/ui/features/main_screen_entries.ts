@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import type { ViewModelStore } from '../../core/state/view_model_store';
+import { entriesScope, useEntriesOf } from './entries_scope';
 
 /**
- * The screens the main screen opens that later parts of the app provide: each is installed by
- * its own feature at start-up. Until then the Home slot shows nothing, a Home re-tap does nothing
- * and the other entries only note that they were called.
+ * The screens the main screen opens that other features provide, built at start-up and given to
+ * the main screen and its pages from a scope at the root.
  */
 export interface MainScreenEntries {
   /** The Home tab's page. */
@@ -21,41 +21,7 @@ export interface MainScreenEntries {
   showWalletSelection(source: string): void;
 }
 
-/** An entry that nothing provides yet, by name and with its argument. */
-interface UnfilledEntryCall {
-  readonly entry: keyof MainScreenEntries;
-  readonly argument?: string;
-}
+/** Gives the views below it (`value`) the openers start-up built. */
+export const MainScreenEntriesScope = entriesScope<MainScreenEntries>('MainScreenEntriesScope');
 
-const unfilled: UnfilledEntryCall[] = [];
-
-const noted =
-  (entry: keyof MainScreenEntries) =>
-  (argument?: string): void => {
-    unfilled.push(argument === undefined ? { entry } : { entry, argument });
-  };
-
-const defaults: MainScreenEntries = {
-  walletPage: () => null,
-  refreshHoldings: () => undefined,
-  openActivities: noted('openActivities'),
-  openPreferences: noted('openPreferences'),
-  openSearch: noted('openSearch'),
-  showWalletSelection: noted('showWalletSelection'),
-};
-
-let current: MainScreenEntries = defaults;
-
-export const MainScreenEntries = {
-  get current(): MainScreenEntries {
-    return current;
-  },
-  /** Installs the entries a feature provides; the others stay as they are. */
-  install(entries: Partial<MainScreenEntries>): void {
-    current = { ...current, ...entries };
-  },
-  /** The calls of entries nothing provided, oldest first. */
-  get unfilledCalls(): readonly UnfilledEntryCall[] {
-    return unfilled;
-  },
-};
+export const useMainScreenEntries = (): MainScreenEntries => useEntriesOf(MainScreenEntriesScope);

@@ -4,7 +4,7 @@ import type { Clock } from '../../../platform/clock';
 import type { KeyboardInsetSource } from '../../../platform/keyboard_inset';
 import { chunkFunction, codeChunk, withCodeChunk } from '../../navigation/code_chunk';
 import { RescueNavigation } from '../feedback/rescue/rescue_navigation';
-import { MainScreenEntries } from '../main_screen_entries';
+import type { MainScreenEntries } from '../main_screen_entries';
 import { TradeSheetEntries } from '../trade_sheet_entries';
 import { canSetTpSl } from '../trigger/can_set_tp_sl';
 import { triggerServicesFromLocator } from '../trigger/trigger_services_from_locator';
@@ -37,28 +37,34 @@ interface HoldingsEntriesInstallation {
   readonly showReceiveBottomSheet: HoldingsEntries['showReceiveBottomSheet'];
 }
 
+/** The Home tab's page with its re-tap, and the openers of the views on it. */
+interface HoldingsEntriesInstalled {
+  readonly home: Pick<MainScreenEntries, 'walletPage' | 'refreshHoldings'>;
+  readonly entries: HoldingsEntries;
+}
+
 /**
- * Puts the wallet page into the Home tab and a Home re-tap onto its holdings view model, and
- * answers the openers of the Home tab's views: the sell, send and take-profit / stop-loss sheets
- * and the orders page of the holding rows, the profit-and-loss screen of the today badge, the
- * token visibility manager of the positions row and the hidden-count line, the rent recovery sheet
- * of the Reclaim button, and the screens of the backup reminder and data-unavailable links.
+ * The wallet page of the Home tab and a Home re-tap onto its holdings view model, and the openers
+ * of the Home tab's views: the sell, send and take-profit / stop-loss sheets and the orders page of
+ * the holding rows, the profit-and-loss screen of the today badge, the token visibility manager of
+ * the positions row and the hidden-count line, the rent recovery sheet of the Reclaim button, and
+ * the screens of the backup reminder and data-unavailable links.
  */
 export function installHoldingsEntries({
   locator,
   clock,
   keyboardInset,
   showReceiveBottomSheet,
-}: HoldingsEntriesInstallation): HoldingsEntries {
+}: HoldingsEntriesInstallation): HoldingsEntriesInstalled {
   const services = holdingsScreenServicesFromLocator(locator, clock);
   const trigger = triggerServicesFromLocator(locator, clock, keyboardInset);
-  MainScreenEntries.install({
+  const home: HoldingsEntriesInstalled['home'] = {
     walletPage: () => <WalletPage services={services} />,
     refreshHoldings: (store) => store.find(holdingsViewModelKey)?.callRefresh(),
-  });
+  };
   const failed = (what: string) => (error: unknown) =>
     logger.error(`[持仓] opening the ${what} failed`, error);
-  return {
+  const entries: HoldingsEntries = {
     showReceiveBottomSheet,
     showSellBuilderSheet: (token, source) => {
       TradeSheetEntries.current.showSellBuilderSheet(token, source).catch(failed('sell sheet'));
@@ -91,4 +97,5 @@ export function installHoldingsEntries({
     openTroubleshoot: (elevated, surface) =>
       RescueNavigation.openTroubleshootScreen(elevated, surface === 'help' ? 'help' : 'holdings'),
   };
+  return { home, entries };
 }

@@ -2,8 +2,7 @@ import { logger } from '../../../core/logger/app_logger';
 import type { ServiceLocator } from '../../../di/service_locator';
 import type { Clock } from '../../../platform/clock';
 import { chunkFunction } from '../../navigation/code_chunk';
-import { MainScreenEntries } from '../main_screen_entries';
-import { SettingsEntries } from '../settings/settings_entries';
+import type { SettingsEntries } from '../settings/settings_entries';
 import { ReceiveEntries } from './receive/receive_entries';
 import { showInternalTransferSheet } from './transfer/transfer_sheet_chunks';
 import { walletScreenServicesFromLocator } from './wallet/wallet_screen_services_from_locator';
@@ -23,18 +22,20 @@ const failed = (what: string) => (error: unknown) => logger.error(`[钱包] open
  * The wallet switch sheet and the wallet profile, opened from the main screen and the settings,
  * and the receive sheet's transfer from another own wallet into the one received into.
  */
-export function installOwnWallets(deps: { readonly locator: ServiceLocator; readonly clock: Clock }): void {
+export function installOwnWallets(deps: {
+  readonly locator: ServiceLocator;
+  readonly clock: Clock;
+}): Pick<SettingsEntries, 'showWalletSelection' | 'openWalletProfile'> {
   const services = walletScreenServicesFromLocator(deps.locator, deps.clock);
   const showWalletSelection = (source: string) =>
     void showWalletSelectionBottomSheet(services, source).catch(failed('wallet switch sheet'));
-  MainScreenEntries.install({ showWalletSelection });
-  SettingsEntries.install({
-    showWalletSelection,
-    openWalletProfile: (accounts) =>
-      void openWalletProfile(services, accounts).catch(failed('wallet profile')),
-  });
   ReceiveEntries.install({
     showInternalTransferSheet: (currentAccount) =>
       showInternalTransferSheet(deps.locator, deps.clock, { currentAccount, destinationLocked: true }),
   });
+  return {
+    showWalletSelection,
+    openWalletProfile: (accounts) =>
+      void openWalletProfile(services, accounts).catch(failed('wallet profile')),
+  };
 }

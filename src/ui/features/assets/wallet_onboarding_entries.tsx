@@ -5,16 +5,12 @@ import { OutsideLinkSettings } from '../../../env/outside_link_settings';
 import type { Clock } from '../../../platform/clock';
 import type { LinkOpener } from '../../../platform/link_opener';
 import { NavigationHelper } from '../../../routes/navigation_helper';
-import type { WalletService } from '../../../services/wallet/wallet_service';
-import { useValueListenables } from '../../hooks/use_value_listenable';
 import { NavigatorProvider } from '../../navigation/navigator_provider';
 import { useViewModelStore } from '../../view_model/view_model_scope';
 import { mainControllerKey } from '../main_controller';
-import { MainScreenEntries } from '../main_screen_entries';
 import { WelcomeScreen } from '../welcome/welcome_screen_opener';
 import { showWalletCreatedToast } from './wallet/wallet_created_toast';
 import { walletScreenServicesFromLocator } from './wallet/wallet_screen_services_from_locator';
-import { WalletStartPage } from './wallet_start_page';
 
 /** The store of the main screen's view models, as the Home slot last saw it. */
 let mainStore: ViewModelStore | undefined;
@@ -29,20 +25,6 @@ export function mainStoreOfHomeSlot(): ViewModelStore | undefined {
   return mainStore;
 }
 
-/**
- * The Home tab while the device has no wallet: the start page. With a wallet the holdings page
- * takes the slot once it exists; until then it stays empty.
- */
-function HomeWalletSlot({ walletService }: { walletService: WalletService }) {
-  useMainStoreOfHomeSlot();
-  const [loaded, accounts] = useValueListenables([
-    walletService.walletAccountsLoaded,
-    walletService.walletAccounts,
-  ]);
-  if (!loaded || accounts !== null) return null;
-  return <WalletStartPage />;
-}
-
 /** The maker's legal page, or undefined when the build names no website. */
 function legalPageUrl(
   page: 'terms' | 'privacy',
@@ -51,10 +33,7 @@ function legalPageUrl(
   return website === undefined ? undefined : `${website}/${page}`;
 }
 
-/**
- * Puts onboarding into the app: the welcome screen and the flow exits of the navigation helper,
- * and the start page in the Home tab of a device without a wallet.
- */
+/** Puts onboarding into the app: the welcome screen and the flow exits of the navigation helper. */
 export function installWalletOnboarding(deps: {
   readonly locator: ServiceLocator;
   readonly clock: Clock;
@@ -76,5 +55,4 @@ export function installWalletOnboarding(deps: {
       showWalletCreatedToast(() => NavigatorProvider.instance.navigatorContext?.isConnected === true),
     currentMainTab: () => mainStore?.find(mainControllerKey)?.currentIndex.value,
   });
-  MainScreenEntries.install({ walletPage: () => <HomeWalletSlot walletService={walletService()} /> });
 }

@@ -14,7 +14,7 @@ import { useCodeChunk } from '../../navigation/use_code_chunk';
 import { PhotoGallery } from '../../widgets/avatar/photo_gallery';
 import { openBackupStart } from '../assets/backup/backup_screens';
 import { isCustomRpcEntryVisible, readCustomRpcEntryEnabled } from '../settings/rpc_entry_rule';
-import { SettingsEntries } from '../settings/settings_entries';
+import type { SettingsEntries } from '../settings/settings_entries';
 import type { PhotoGalleryScreen } from '../utilities/viewer/photo_gallery_screen';
 import { FeedbackEnvironment } from './feedback_environment';
 import { RescueNavigation } from './rescue/rescue_navigation';
@@ -38,7 +38,7 @@ export function installFeedback(options: {
   readonly locator: ServiceLocator;
   readonly platform: Platform;
   readonly explorer: BlockExplorerUtils;
-}): void {
+}): Pick<SettingsEntries, 'openFeedback' | 'openFeedbackCompose'> {
   const { locator, platform, explorer } = options;
   const wallets = () => locator.get(WalletService);
   const tracking = locator.get(AppEvents).rescueEntry;
@@ -71,7 +71,10 @@ export function installFeedback(options: {
         )),
       ),
   });
-  SettingsEntries.install({
+  PhotoGallery.install((urls, fallbacks) => (
+    <PhotoGalleryOpener urls={urls} {...(fallbacks ? { fallbacks } : {})} gallery={platform.gallery} />
+  ));
+  return {
     openFeedback: () =>
       void withCodeChunk('feedback', feedbackListScreen, ({ FeedbackListScreen }) =>
         AppNavigator.push(() => <FeedbackListScreen />, { routeName: '/feedback' }),
@@ -82,8 +85,5 @@ export function installFeedback(options: {
           routeName: '/feedback-new',
         }),
       ),
-  });
-  PhotoGallery.install((urls, fallbacks) => (
-    <PhotoGalleryOpener urls={urls} {...(fallbacks ? { fallbacks } : {})} gallery={platform.gallery} />
-  ));
+  };
 }

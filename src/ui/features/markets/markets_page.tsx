@@ -8,8 +8,8 @@ import { useS } from '../../l10n/localization_scope';
 import { useFoundViewModel, useViewModel } from '../../view_model/view_model_scope';
 import { EmptyView } from '../../widgets/state/state_views';
 import { mainControllerKey } from '../main_controller';
+import { FavoritesPageOpener, MarketSegmentViewOpener } from './list/market_list_views_chunk';
 import type { MarketScreenServices } from './market_screen_services';
-import { MarketsPageEntries } from './markets_page_entries';
 import {
   type MarketsPageContent,
   MarketsPageModel,
@@ -89,7 +89,7 @@ export function MarketsPage({ section, pageIndex, services, clock }: MarketsPage
   const riskTip = useValueListenable(model.riskTipVisible);
   return (
     <div className={styles.page} data-testid={`markets_page_${section}`}>
-      <PageContent model={model} content={content} />
+      <PageContent model={model} content={content} services={services} clock={clock} />
       <div className={riskTip ? styles.riskTipLayer : `${styles.riskTipLayer} ${styles.riskTipHidden}`}>
         {riskTip && <TrenchesRiskTipCard onClose={() => model.closeRiskTip()} />}
       </div>
@@ -97,7 +97,17 @@ export function MarketsPage({ section, pageIndex, services, clock }: MarketsPage
   );
 }
 
-function PageContent({ model, content }: { model: MarketsPageModel; content: MarketsPageContent }) {
+function PageContent({
+  model,
+  content,
+  services,
+  clock,
+}: {
+  model: MarketsPageModel;
+  content: MarketsPageContent;
+  services: MarketScreenServices;
+  clock: Clock;
+}) {
   const s = useS();
   if (content.kind === 'empty') {
     return (
@@ -118,19 +128,29 @@ function PageContent({ model, content }: { model: MarketsPageModel; content: Mar
       ? [
           {
             key: 'favorites',
-            node: MarketsPageEntries.current.favoritesPage({ controllers: model.pairOf('favorites') }),
+            node: (
+              <FavoritesPageOpener
+                controllers={model.pairOf('favorites')}
+                services={services}
+                clock={clock}
+              />
+            ),
           },
         ]
       : []),
     ...tabs.map((tab, i) => ({
       key: segmentViewKey(tab),
-      node: MarketsPageEntries.current.segmentView({
-        tab,
-        controllers: model.pairOf(tabStableId(tab)),
-        selection,
-        index: i + watchlistOffset,
-        isCurrentTab: model.isCurrentTab,
-      }),
+      node: (
+        <MarketSegmentViewOpener
+          tab={tab}
+          controllers={model.pairOf(tabStableId(tab))}
+          selection={selection}
+          index={i + watchlistOffset}
+          isCurrentTab={model.isCurrentTab}
+          services={services}
+          clock={clock}
+        />
+      ),
     })),
   ];
   return (

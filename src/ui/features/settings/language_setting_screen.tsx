@@ -13,7 +13,7 @@ import { feedbackLanguageLabel, localeText, nativeNameOf } from './locale_names'
 import { maybePromptNumberUnitsOnLocaleChange } from './number_units_prompt';
 import { showNumberUnitsSheet } from './number_units_sheet';
 import styles from './settings.module.css';
-import { SettingsEntries } from './settings_entries';
+import { useSettingsEntries } from './settings_entries';
 import { SettingsEnvironment } from './settings_environment';
 import { SettingsPage } from './settings_page';
 
@@ -58,6 +58,7 @@ function Option({
 export function LanguageSettingScreen() {
   const s = useS();
   const { appLocale, services, clock } = SettingsEnvironment.current;
+  const { openFeedbackCompose } = useSettingsEntries();
   const chosen = useValueListenable(appLocale.chosen);
   const displayed = useScopeLocale() ?? ENGLISH;
   const device = appLocale.resolveSystemLocale();
@@ -113,11 +114,7 @@ export function LanguageSettingScreen() {
     }),
     <Touchable
       key="feedback"
-      onTap={() =>
-        SettingsEntries.current.openFeedbackCompose(
-          s.language_feedback_context(feedbackLanguageLabel(displayed)),
-        )
-      }
+      onTap={() => openFeedbackCompose(s.language_feedback_context(feedbackLanguageLabel(displayed)))}
       scale={0.93}
       highlightColor={0}
       semanticLabel={`${s.language_feedback_prompt} ${s.language_feedback_action}`}

@@ -1,5 +1,5 @@
 import { useS } from '../../l10n/localization_scope';
-import { SettingsEntries } from './settings_entries';
+import { useSettingsEntries } from './settings_entries';
 import { SettingsEnvironment } from './settings_environment';
 import { SettingsPage } from './settings_page';
 import { PreferencesItem } from './widgets/preferences_item';
@@ -7,6 +7,7 @@ import { PreferencesItem } from './widgets/preferences_item';
 /** The terms of use and the privacy policy, each opened in the in-app web view. */
 export function LegalPrivacySettingScreen() {
   const s = useS();
+  const { openWebView } = useSettingsEntries();
   const { pages } = SettingsEnvironment.current;
   return (
     <SettingsPage title={s.title_legal_privacy} data-testid="legal_privacy_setting_screen">
@@ -15,14 +16,14 @@ export function LegalPrivacySettingScreen() {
         title={s.title_terms_of_use}
         icon={0xed0f}
         showArrow
-        onTap={() => SettingsEntries.current.openWebView(pages.termsOfUse)}
+        onTap={() => openWebView(pages.termsOfUse)}
         data-testid="legal_terms_of_use"
       />
       <PreferencesItem
         title={s.title_privacy_policy}
         icon={0xeece}
         showArrow
-        onTap={() => SettingsEntries.current.openWebView(pages.privacyPolicy)}
+        onTap={() => openWebView(pages.privacyPolicy)}
         data-testid="legal_privacy_policy"
       />
     </SettingsPage>

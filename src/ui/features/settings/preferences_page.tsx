@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { displayName, isBackedUp } from '../../../data/wallet/db/wallet_rows';
 import { AppNavigator } from '../../../routes/app_navigator';
+import { NavigationHelper } from '../../../routes/navigation_helper';
 import { themeModeDisplayName } from '../../../theme/theme_mode';
 import { useValueListenable } from '../../hooks/use_value_listenable';
 import { useS, useScopeLocale } from '../../l10n/localization_scope';
@@ -15,7 +16,7 @@ import { RpcSettingScreen } from './rpc/rpc_setting_screen';
 import { isCustomRpcEntryVisible, readCustomRpcEntryEnabled } from './rpc_entry_rule';
 import { rpcTrailingText } from './rpc_trailing_text';
 import styles from './settings.module.css';
-import { SettingsEntries } from './settings_entries';
+import { useSettingsEntries } from './settings_entries';
 import { SettingsEnvironment } from './settings_environment';
 import { GroupDivider, SettingsPage } from './settings_page';
 import { ThemeSettingScreen } from './theme_setting_screen';
@@ -35,11 +36,12 @@ export function openPreferences(): void {
 }
 
 function WalletSection() {
+  const entries = useSettingsEntries();
   const accounts = useValueListenable(SettingsEnvironment.current.services.walletService.walletAccounts);
   if (accounts === null) {
     return (
       <>
-        <WalletNotInitializedCard onTap={() => SettingsEntries.current.toWelcome()} />
+        <WalletNotInitializedCard onTap={() => void NavigationHelper.toWelcome()} />
         <div style={{ height: 8 }} />
       </>
     );
@@ -55,11 +57,11 @@ function WalletSection() {
         showBackupWarning={!isBackedUp(wallet)}
         showArrow
         horizontalInset={16}
-        onTap={() => SettingsEntries.current.openWalletProfile(accounts)}
-        onSwitch={() => SettingsEntries.current.showWalletSelection('settings_wallet_card')}
+        onTap={() => entries.openWalletProfile(accounts)}
+        onSwitch={() => entries.showWalletSelection('settings_wallet_card')}
       />
       <GroupDivider />
-      {SettingsEntries.current.securitySection()}
+      {entries.securitySection()}
     </>
   );
 }
@@ -86,6 +88,7 @@ function CustomRpcItem() {
 
 function FeedbackEntry() {
   const s = useS();
+  const { openFeedback } = useSettingsEntries();
   const repository = SettingsEnvironment.current.services.feedback;
   const unread = useValueListenable(repository.unread);
   useEffect(() => {
@@ -99,7 +102,7 @@ function FeedbackEntry() {
       icon={0xeb4d}
       showArrow
       trailing={unread ? <span className={styles.dot} data-testid="feedback_unread_dot" /> : undefined}
-      onTap={() => SettingsEntries.current.openFeedback()}
+      onTap={() => openFeedback()}
       data-testid="preferences_help_feedback"
     />
   );

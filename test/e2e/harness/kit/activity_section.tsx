@@ -1,4 +1,7 @@
-import { ActivityLinks } from '../../../../src/ui/features/assets/transactions/activity_links';
+import {
+  type ActivityLinks,
+  ActivityLinksScope,
+} from '../../../../src/ui/features/assets/transactions/activity_links';
 import {
   RentRecoveryItem,
   TradeItem,
@@ -19,12 +22,15 @@ const HOLDER = '9xQeWvG816bUx9EPjHmaT23yvVM2ZWbrrpZb9PusVFin';
 const OTHER = '4Nd1mBQtrMJVYVfKf2PJy9NZUZdTAsp7D4xWLs4gDB4T';
 const BONK = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
 
-ActivityLinks.install({
+/** An explorer link is recorded; the other links open nothing. */
+const links: ActivityLinks = {
   viewTransaction: async (url) => {
     record(`explorer:${url}`);
     return true;
   },
-});
+  viewSolanaAccountDefi: async () => false,
+  showReceiveSheet: () => undefined,
+};
 
 const day = (d: number, h: number, m = 0) => new Date(2024, 4, d, h, m).getTime();
 const base = {
@@ -124,7 +130,9 @@ const nothingStored = { stored: { loadTokenMarket: async () => null } } as unkno
 export function ActivitySection() {
   return (
     <TokenPageOpeningScope opening={nothingStored}>
-      <KitNavigatorHost name="activity" root={() => <ActivityPage />} />
+      <ActivityLinksScope value={links}>
+        <KitNavigatorHost name="activity" root={() => <ActivityPage />} />
+      </ActivityLinksScope>
     </TokenPageOpeningScope>
   );
 }

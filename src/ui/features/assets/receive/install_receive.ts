@@ -13,7 +13,6 @@ import { WalletService } from '../../../../services/wallet/wallet_service';
 import { chunkFunction } from '../../../navigation/code_chunk';
 import { openScanQrScreen } from '../../utilities/scan/scan_qr_screen';
 import type { HoldingsEntries } from '../holdings_entries';
-import { ActivityLinks } from '../transactions/activity_links';
 import { TransferSendEntries } from '../transfer/send/transfer_send_entries';
 import { WalletCreatedToast } from '../wallet/wallet_created_toast';
 import { ImportScanner } from '../wallet/wallet_import_run';
@@ -36,8 +35,8 @@ interface ReceiveInstallation {
 }
 
 /**
- * Gives the app its receive sheet (from the activity links and the wallet-created toast, and the
- * opener it answers for Home and the empty lists) and its QR scanner (the send sheet's scan button
+ * Gives the app its receive sheet (from the wallet-created toast, and the opener it answers for
+ * Home, the activity links and the empty lists) and its QR scanner (the send sheet's scan button
  * and the phrase and private-key import screens).
  */
 export function installReceive(installation: ReceiveInstallation): HoldingsEntries['showReceiveBottomSheet'] {
@@ -59,7 +58,6 @@ export function installReceive(installation: ReceiveInstallation): HoldingsEntri
       logger.error('[receive] opening the sheet failed', error),
     );
   };
-  ActivityLinks.install({ showReceiveSheet: open });
   WalletCreatedToast.installDeposit({ openReceive: open });
   TransferSendEntries.install({ scanQrCode: async () => (await scanQrCode()) ?? null });
   ImportScanner.install(scanQrCode);

@@ -14,7 +14,7 @@ import { CircularProgress } from '../../../widgets/state/circular_progress';
 import { NetworkAwareErrorView } from '../../../widgets/state/network_aware_error_view';
 import { StateIllustration } from '../../../widgets/state/state_views';
 import styles from './activities.module.css';
-import { ActivityLinks } from './activity_links';
+import { useActivityLinks } from './activity_links';
 import { ActivityDateCustomRange, type ActivityDateRange } from './props/activity_filter_criteria';
 import { type ActivitiesVM, activitiesVMKey } from './vm/activities_vm';
 import { ActivityFilterChipBar } from './widgets/activity_filter_chip_bar';
@@ -98,6 +98,7 @@ function useFilterOpeners(vm: ActivitiesVM, tracking: ActivityEvents) {
 
 function ActivitiesPage({ services }: { readonly services: ActivitiesScreenServices }) {
   const { clock } = useKitServices();
+  const links = useActivityLinks();
   const s = useS();
   const { tracking } = services;
   const vm = useViewModel(activitiesVMKey, () => services.activitiesViewModel());
@@ -107,7 +108,7 @@ function ActivitiesPage({ services }: { readonly services: ActivitiesScreenServi
   const open = useFilterOpeners(vm, tracking);
   const openAccount = () => {
     const holder = vm.holder;
-    if (holder !== undefined) void ActivityLinks.current.viewSolanaAccountDefi(holder);
+    if (holder !== undefined) void links.viewSolanaAccountDefi(holder);
   };
   return (
     <section className={styles.screen} data-testid="activities_screen">

@@ -1,7 +1,11 @@
 import { decodeBase58 } from '../../../../core/chain/base_codecs';
 import { SOLANA_NETWORK } from '../../../../domain/models/network';
+import { entriesScope, useEntriesOf } from '../../entries_scope';
 
-/** The pages the activity screens open that other parts of the app provide. */
+/**
+ * The pages the activity screens open that other parts of the app provide, built at start-up and
+ * given to the activity screens and rows from a scope at the root.
+ */
 export interface ActivityLinks {
   /** Opens a complete explorer link (the browser build: a new tab; later the in-app web view). */
   viewTransaction(url: string): Promise<boolean>;
@@ -11,23 +15,10 @@ export interface ActivityLinks {
   showReceiveSheet(source: string): void;
 }
 
-const refused = (): Promise<boolean> => Promise.resolve(false);
+/** Gives the views below it (`value`) the openers start-up built. */
+export const ActivityLinksScope = entriesScope<ActivityLinks>('ActivityLinksScope');
 
-let current: ActivityLinks = {
-  viewTransaction: refused,
-  viewSolanaAccountDefi: refused,
-  showReceiveSheet: () => undefined,
-};
-
-export const ActivityLinks = {
-  get current(): ActivityLinks {
-    return current;
-  },
-  /** Start-up installs what it has; the rest stays as it was. */
-  install(links: Partial<ActivityLinks>): void {
-    current = { ...current, ...links };
-  },
-};
+export const useActivityLinks = (): ActivityLinks => useEntriesOf(ActivityLinksScope);
 
 const SIGNATURE_BYTES = 64;
 

@@ -4,7 +4,7 @@ import { AppNavigator } from '../../../../routes/app_navigator';
 import { codeChunk, withCodeChunk } from '../../../navigation/code_chunk';
 import { useCodeChunk } from '../../../navigation/use_code_chunk';
 import { installPasscodePads } from '../../settings/passcode/passcode_pad_screen';
-import { SettingsEntries } from '../../settings/settings_entries';
+import type { SettingsEntries } from '../../settings/settings_entries';
 import { BackupScreens } from '../backup/backup_screens';
 import { SecretViewers } from './open_secret_viewer';
 import type { WalletScreenServices } from './wallet_screen_services';
@@ -22,11 +22,17 @@ function SecuritySectionOpener({ services }: { services: WalletScreenServices })
   return chunk === undefined ? null : <chunk.SecuritySection services={services} />;
 }
 
+/** The hub's "Security" section, with the loader of its code so the hub opens with it. */
+interface SecuritySectionEntry {
+  readonly securitySection: SettingsEntries['securitySection'];
+  readonly loadSecuritySection: () => Promise<unknown>;
+}
+
 /** The secret viewers, the app lock's PIN pad, the hub's "Security" rows, the backup screens and the setup's restore row. */
 export function installWalletSecurity(deps: {
   readonly locator: ServiceLocator;
   readonly clock: Clock;
-}): void {
+}): SecuritySectionEntry {
   const services = walletScreenServicesFromLocator(deps.locator, deps.clock);
   SecretViewers.install({ services, clock: deps.clock });
   BackupScreens.install({ services, clock: deps.clock });
@@ -39,8 +45,8 @@ export function installWalletSecurity(deps: {
         }),
       ),
   });
-  SettingsEntries.install({
+  return {
     securitySection: () => <SecuritySectionOpener services={services} />,
     loadSecuritySection: securitySection,
-  });
+  };
 }

@@ -2,8 +2,12 @@ import { type ReactElement, useCallback, useEffect, useMemo, useRef } from 'reac
 import { PriceFormat } from '../../../../common/format/price_format';
 import { klineLogoHeroTag } from '../../../../common/logo/monogram';
 import { logger } from '../../../../core/logger/app_logger';
+import type { ValueListenable } from '../../../../core/notifier/value_notifier';
 import type { UiState } from '../../../../core/state/ui_state';
-import { tabStableId } from '../../../../data/market/sources/market_list/market_tab_response_item';
+import {
+  type MarketTabResponseItem,
+  tabStableId,
+} from '../../../../data/market/sources/market_list/market_tab_response_item';
 import { S } from '../../../../generated/l10n';
 import type { Clock } from '../../../../platform/clock';
 import { NavigationHelper } from '../../../../routes/navigation_helper';
@@ -15,7 +19,7 @@ import { NetworkAwareErrorView } from '../../../widgets/state/network_aware_erro
 import { openTokenDetail } from '../../kline/open_token_detail';
 import { TradeSheetEntries } from '../../trade_sheet_entries';
 import type { MarketScreenServices } from '../market_screen_services';
-import type { SegmentViewProps } from '../markets_page_entries';
+import type { TabSelection } from '../markets_page_model';
 import type { MarketRow } from '../vm/market_row_sort';
 import type { MarketSegmentVm } from '../vm/market_segment_vm';
 import {
@@ -24,6 +28,7 @@ import {
   favoritesVmKey,
   marketSegmentVmKey,
 } from '../vm/market_vm_providers';
+import type { TabListControllers } from '../widgets/tab_list_controllers';
 import { openWithHeroTransition } from './hero_transition';
 import { MarketList } from './market_list';
 import styles from './market_list.module.css';
@@ -43,7 +48,14 @@ import { TrenchStreamControl } from './trench_stream_control';
 const FADE_MS = 320;
 const LOADING_LINGER_MS = 300;
 
-interface MarketSegmentViewProps extends SegmentViewProps {
+interface MarketSegmentViewProps {
+  readonly tab: MarketTabResponseItem;
+  readonly controllers: TabListControllers;
+  readonly selection: TabSelection;
+  /** The tab's position in the pager, the watchlist counted. */
+  readonly index: number;
+  /** Whether the main screen shows this markets page now. */
+  readonly isCurrentTab: ValueListenable<boolean>;
   readonly services: MarketScreenServices;
   readonly clock: Clock;
 }

@@ -1,6 +1,6 @@
 import { useS } from '../../../l10n/localization_scope';
 import { EmptyView } from '../../../widgets/state/state_views';
-import { MainScreenEntries } from '../../main_screen_entries';
+import { useMainScreenEntries } from '../../main_screen_entries';
 import type { MarketScreenServices } from '../market_screen_services';
 
 /** Nothing watched and nothing to recommend: an invitation to search. */
@@ -10,6 +10,7 @@ export function EmptyFavoritesView({
   readonly services: Pick<MarketScreenServices, 'tracking'>;
 }) {
   const s = useS();
+  const { openSearch } = useMainScreenEntries();
   return (
     <EmptyView
       illustration="watchlistEmpty"
@@ -18,7 +19,7 @@ export function EmptyFavoritesView({
       actionLabel={s.action_markets_search_tokens}
       onAction={() => {
         services.tracking.market.searchOpen('empty_favorites');
-        MainScreenEntries.current.openSearch(undefined);
+        openSearch(undefined);
       }}
     />
   );

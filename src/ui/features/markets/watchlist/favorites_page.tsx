@@ -22,10 +22,10 @@ import { MarketStatusBanner } from '../list/market_status_banner';
 import { confirmMuteToken } from '../list/mute_token_sheet';
 import { PlaceholderMarketRows } from '../list/placeholder_market_rows';
 import type { MarketScreenServices } from '../market_screen_services';
-import type { FavoritesPageProps } from '../markets_page_entries';
 import type { FavoritesVm, WatchlistItem } from '../vm/favorites_vm';
 import type { MarketRow } from '../vm/market_row_sort';
 import { createFavoritesVm, favoritesVmKey } from '../vm/market_vm_providers';
+import type { TabListControllers } from '../widgets/tab_list_controllers';
 import { DefWatchlistView } from './def_watchlist_view';
 import { EmptyFavoritesView } from './empty_favorites_view';
 import styles from './watchlist.module.css';
@@ -34,7 +34,8 @@ import styles from './watchlist.module.css';
 const PRECISION_WITHOUT_TICKER = 8;
 const SKELETON_ROWS = 8;
 
-interface FavoritesPageInputs extends FavoritesPageProps {
+interface FavoritesPageInputs {
+  readonly controllers: TabListControllers;
   readonly services: MarketScreenServices;
   readonly clock: Clock;
 }

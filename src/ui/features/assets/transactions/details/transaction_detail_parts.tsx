@@ -15,7 +15,7 @@ import { LogoImage } from '../../../../widgets/logo/logo_image';
 import { openTokenDetailByAddress, type TokenPageOpening } from '../../../kline/open_token_detail';
 import { useTokenPageOpening } from '../../../kline/token_page_opening_scope';
 import { TokenDetailRouteTracker } from '../../../token_detail/token_detail_route_tracker';
-import { ActivityLinks, explorerUrlOfSignature } from '../activity_links';
+import { explorerUrlOfSignature, useActivityLinks } from '../activity_links';
 import type { TransactionItem, TransactionStatus } from '../props/transaction_item';
 import styles from './transaction_details.module.css';
 
@@ -122,9 +122,10 @@ function TransactionStatusBadge({ status }: { status: TransactionStatus }) {
 
 function ViewOnExplorerButton({ hash }: { hash: string }) {
   const s = useS();
+  const { viewTransaction } = useActivityLinks();
   const open = () => {
     const url = explorerUrlOfSignature(hash);
-    if (url !== null) void ActivityLinks.current.viewTransaction(url);
+    if (url !== null) void viewTransaction(url);
   };
   return (
     <button

@@ -1,6 +1,6 @@
 import { S } from '../../../../../generated/l10n';
 import { EmptyView } from '../../../../widgets/state/state_views';
-import { ActivityLinks } from '../activity_links';
+import { useActivityLinks } from '../activity_links';
 import { ACTIVITY_KINDS, type ActivityKind } from '../props/activity_filter_criteria';
 import styles from './activity_list.module.css';
 import { TradeListItemWidget } from './activity_rows';
@@ -36,13 +36,14 @@ export function TransactionSliverLoading({ now }: { now: number }) {
 /** The empty history of a wallet, with a way to receive SOL. */
 export function TransactionEmptyList() {
   const s = S.current;
+  const { showReceiveSheet } = useActivityLinks();
   return (
     <EmptyView
       illustration="activityEmpty"
       title={s.empty_title_transaction_list}
       message={s.empty_message_transaction_list}
       actionLabel={s.action_transaction_empty_receive_sol}
-      onAction={() => ActivityLinks.current.showReceiveSheet('empty_transactions')}
+      onAction={() => showReceiveSheet('empty_transactions')}
     />
   );
 }
