@@ -69,7 +69,7 @@ import { installTradeToastExplorer } from './ui/features/assets/transfer/execute
 import { TransferSendEntries } from './ui/features/assets/transfer/send/transfer_send_entries';
 import { TradeKitScope } from './ui/features/assets/transfer/trade_kit';
 import { tradeKitServicesFromLocator } from './ui/features/assets/transfer/trade_kit_services_from_locator';
-import { TradeSheetChunk } from './ui/features/assets/transfer/trade_sheet/trade_sheet_chunk';
+import { tradeSheetChunk } from './ui/features/assets/transfer/trade_sheet/trade_sheet_chunk';
 import {
   type TransferSheets,
   transferSheetsOf,
@@ -86,6 +86,7 @@ import { createRatePromptHost } from './ui/features/rate/rate_prompt_host';
 import { installSettings } from './ui/features/settings/install_settings';
 import { TokenPageChunk } from './ui/features/token_detail/token_page_chunk';
 import { TokenPageServicesScope } from './ui/features/token_detail/token_page_services';
+import { type TradeSheetEntries, TradeSheetEntriesScope } from './ui/features/trade_sheet_entries';
 import { createUpdatePresenter } from './ui/features/update/update_presenter';
 import { ShareHostScope } from './ui/features/utilities/share/share_host_scope';
 import { installWebView } from './ui/features/utilities/web_view/install_web_view';
@@ -117,6 +118,8 @@ export interface BrowserAppOptions {
   readonly sqlite?: OpfsSqliteDriver;
   /** The sheets the trade sheet's send step and wSOL hint hand over to; those not given open nothing. */
   readonly transferSheets?: Partial<TransferSheets>;
+  /** Handed the trade sheets' entries once built (a test page opens them for a token of its own). */
+  readonly onTradeSheetEntries?: (entries: TradeSheetEntries) => void;
 }
 
 /**
@@ -128,6 +131,7 @@ export function startBrowserApp({
   debugConfiguration = false,
   sqlite,
   transferSheets,
+  onTradeSheetEntries,
 }: BrowserAppOptions = {}): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
@@ -297,6 +301,12 @@ export function startBrowserApp({
       appLogger.warning('[l10n] catalogue still on its way, first frame in English');
     }
     installWalletOnboarding({ locator: injector, clock: platform.clock, links: platform.links });
+    const tradeSheets = tradeSheetChunk({
+      locator: injector,
+      clock: platform.clock,
+      transferSheets: transferSheetsOf(transferSheets),
+    });
+    onTradeSheetEntries?.(tradeSheets.entries);
     const showReceiveBottomSheet = installReceive({
       locator: injector,
       clock: platform.clock,
@@ -305,12 +315,14 @@ export function startBrowserApp({
       scanner: new BrowserCodeScanner(),
       gallery: platform.gallery,
       pixelRatio: () => window.devicePixelRatio || 1,
+      tradeSheets: tradeSheets.entries,
     });
     const holdingsEntries = installHoldingsEntries({
       locator: injector,
       clock: platform.clock,
       keyboardInset: browserKeyboardInset(),
       showReceiveBottomSheet,
+      tradeSheets: tradeSheets.entries,
     });
     installMarketListEntries(injector, platform.clock);
     TokenPageChunk.configure({
@@ -318,7 +330,7 @@ export function startBrowserApp({
       locator: injector,
       keyboardInset: browserKeyboardInset(),
       // The page's trade bar trades through the sheets' sessions.
-      loadAlongside: () => TradeSheetChunk.load(),
+      loadAlongside: async () => void (await tradeSheets.load()),
     });
     // The token page's and the markets pages' code is fetched ahead once start-up has long had its
     // first rows, so the first page opened rarely waits for it and the first screen never does.
@@ -333,11 +345,6 @@ export function startBrowserApp({
         // Until they are in, the filter holds back every log entry they would have to read.
         void loadSecretChecks();
       }, TOKEN_PAGE_FETCH_AHEAD_MS);
-    });
-    TradeSheetChunk.configure({
-      locator: injector,
-      clock: platform.clock,
-      transferSheets: transferSheetsOf(transferSheets),
     });
     const rootState = createAppRootState({
       initialThemeMode: mode,
@@ -377,32 +384,34 @@ export function startBrowserApp({
         <ViewModelStoreScope>
           <KitServicesScope services={kitServices}>
             <HoldingsEntriesScope entries={holdingsEntries}>
-              <TradeKitScope services={tradeKitServicesFromLocator(injector)}>
-                <TokenPageOpeningScope opening={tokenPageOpeningServicesFromLocator(injector)}>
-                  <TokenPageServicesScope
-                    services={{
-                      links: platform.links,
-                      textMeasurer: new CanvasTextMeasurer(),
-                      frames: new AnimationFrameScheduler(),
-                      textScale: () => browserTextScale(),
-                    }}
-                  >
-                    <ShareHostScope share={platform.share}>
-                      <MyApp
-                        root={rootState}
-                        locator={injector}
-                        platform={platform}
-                        preferences={preferences}
-                        onFirstFrame={() => {
-                          // Marked for the performance timeline: benchmarks and proofs measure from navigation to here.
-                          performance.mark('first-frame');
-                          for (const callback of firstFrame.splice(0)) callback();
-                        }}
-                      />
-                    </ShareHostScope>
-                  </TokenPageServicesScope>
-                </TokenPageOpeningScope>
-              </TradeKitScope>
+              <TradeSheetEntriesScope entries={tradeSheets.entries}>
+                <TradeKitScope services={tradeKitServicesFromLocator(injector)}>
+                  <TokenPageOpeningScope opening={tokenPageOpeningServicesFromLocator(injector)}>
+                    <TokenPageServicesScope
+                      services={{
+                        links: platform.links,
+                        textMeasurer: new CanvasTextMeasurer(),
+                        frames: new AnimationFrameScheduler(),
+                        textScale: () => browserTextScale(),
+                      }}
+                    >
+                      <ShareHostScope share={platform.share}>
+                        <MyApp
+                          root={rootState}
+                          locator={injector}
+                          platform={platform}
+                          preferences={preferences}
+                          onFirstFrame={() => {
+                            // Marked for the performance timeline: benchmarks and proofs measure from navigation to here.
+                            performance.mark('first-frame');
+                            for (const callback of firstFrame.splice(0)) callback();
+                          }}
+                        />
+                      </ShareHostScope>
+                    </TokenPageServicesScope>
+                  </TokenPageOpeningScope>
+                </TradeKitScope>
+              </TradeSheetEntriesScope>
             </HoldingsEntriesScope>
           </KitServicesScope>
         </ViewModelStoreScope>

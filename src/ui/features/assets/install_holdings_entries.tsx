@@ -5,7 +5,7 @@ import type { KeyboardInsetSource } from '../../../platform/keyboard_inset';
 import { chunkFunction, codeChunk, withCodeChunk } from '../../navigation/code_chunk';
 import { RescueNavigation } from '../feedback/rescue/rescue_navigation';
 import { MainScreenEntries } from '../main_screen_entries';
-import { TradeSheetEntries } from '../trade_sheet_entries';
+import type { TradeSheetEntries } from '../trade_sheet_entries';
 import { canSetTpSl } from '../trigger/can_set_tp_sl';
 import { triggerServicesFromLocator } from '../trigger/trigger_services_from_locator';
 import { openBackupStart } from './backup/backup_screens';
@@ -35,6 +35,8 @@ interface HoldingsEntriesInstallation {
   readonly keyboardInset: KeyboardInsetSource;
   /** The receive sheet, which the receive feature provides. */
   readonly showReceiveBottomSheet: HoldingsEntries['showReceiveBottomSheet'];
+  /** The sell and send sheets, which the trading feature provides. */
+  readonly tradeSheets: TradeSheetEntries;
 }
 
 /**
@@ -49,6 +51,7 @@ export function installHoldingsEntries({
   clock,
   keyboardInset,
   showReceiveBottomSheet,
+  tradeSheets,
 }: HoldingsEntriesInstallation): HoldingsEntries {
   const services = holdingsScreenServicesFromLocator(locator, clock);
   const trigger = triggerServicesFromLocator(locator, clock, keyboardInset);
@@ -61,10 +64,10 @@ export function installHoldingsEntries({
   return {
     showReceiveBottomSheet,
     showSellBuilderSheet: (token, source) => {
-      TradeSheetEntries.current.showSellBuilderSheet(token, source).catch(failed('sell sheet'));
+      tradeSheets.showSellBuilderSheet(token, source).catch(failed('sell sheet'));
     },
     showSendBuilderSheet: () => {
-      TradeSheetEntries.current.showSendBuilderSheet().catch(failed('send sheet'));
+      tradeSheets.showSendBuilderSheet().catch(failed('send sheet'));
     },
     showAccountRecoverySheet: () => {
       showAccountRecoverySheet(locator, clock).catch(failed('rent recovery sheet'));

@@ -11,6 +11,7 @@ import type { SvgRasterizer } from '../../../../platform/svg_rasterizer';
 import { TrackingManager } from '../../../../services/tracking/tracking_manager';
 import { WalletService } from '../../../../services/wallet/wallet_service';
 import { chunkFunction } from '../../../navigation/code_chunk';
+import type { TradeSheetEntries } from '../../trade_sheet_entries';
 import { openScanQrScreen } from '../../utilities/scan/scan_qr_screen';
 import type { HoldingsEntries } from '../holdings_entries';
 import { ActivityLinks } from '../transactions/activity_links';
@@ -33,6 +34,7 @@ interface ReceiveInstallation {
   readonly scanner: CodeScannerHost;
   readonly gallery: GalleryHost;
   readonly pixelRatio: () => number;
+  readonly tradeSheets: TradeSheetEntries;
 }
 
 /**
@@ -41,7 +43,7 @@ interface ReceiveInstallation {
  * and the phrase and private-key import screens).
  */
 export function installReceive(installation: ReceiveInstallation): HoldingsEntries['showReceiveBottomSheet'] {
-  const { locator, clock, share, rasterizer, scanner, gallery, pixelRatio } = installation;
+  const { locator, clock, share, rasterizer, scanner, gallery, pixelRatio, tradeSheets } = installation;
   const scanQrCode = () => openScanQrScreen({ clock, scanner, gallery });
   const services: ReceiveServices = {
     walletService: () => locator.get(WalletService),
@@ -53,6 +55,7 @@ export function installReceive(installation: ReceiveInstallation): HoldingsEntri
     rasterizer,
     pixelRatio,
     scanQrCode,
+    showSendBuilderSheet: tradeSheets.showSendBuilderSheet,
   };
   const open = (source: string, options: { readonly token?: Token } = {}) => {
     showReceiveBottomSheet(services, source, options).catch((error: unknown) =>

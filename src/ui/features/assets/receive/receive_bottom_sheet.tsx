@@ -16,7 +16,6 @@ import { PublicMnemonicBanner } from '../../../widgets/banners/notice_banners';
 import { Touchable } from '../../../widgets/buttons/touchable';
 import { Glyph } from '../../../widgets/controls/glyph';
 import { showCardSheet } from '../../../widgets/sheets/card_sheet';
-import { TradeSheetEntries } from '../../trade_sheet_entries';
 import { openScanQrResultScreen } from '../../utilities/scan/scan_qr_result_screen';
 import { openBackupStart } from '../backup/backup_screens';
 import { sanitizeTransferAddressInput } from '../transfer/send/transfer_address_input';
@@ -234,7 +233,7 @@ function ReceiveBottomSheet({ services, token, accountNetwork, backedUp }: Sheet
     const valid = await SolanaAddressVerify.validate(cleaned);
     if (!context.mounted) return;
     if (valid) {
-      await TradeSheetEntries.current.showSendBuilderSheet({
+      await services.showSendBuilderSheet({
         context,
         accountNetwork,
         initialRecipient: cleaned,

@@ -5,7 +5,7 @@ import { SOLANA_NETWORK_CODE } from '../../../../domain/models/network';
 import type { Token } from '../../../../domain/models/token';
 import type { TokenPosition } from '../../../../domain/pnl/token_trade_stats_price';
 import { openTokenDetail, type TokenPageOpening, tokenPageOf } from '../../kline/open_token_detail';
-import { TradeSheetEntries } from '../../trade_sheet_entries';
+import type { TradeSheetEntries } from '../../trade_sheet_entries';
 import type { HoldingsEntries } from '../holdings_entries';
 
 const HOLDINGS_SOURCE = 'holdings';
@@ -17,10 +17,10 @@ function success(): void {
 }
 
 /** Buy and Sell open their sheets only for tokens on Solana; elsewhere the haptic is all. */
-export function buyFromHoldings(token: Token): void {
+export function buyFromHoldings(sheets: TradeSheetEntries, token: Token): void {
   success();
   if (token.networkCode !== SOLANA_NETWORK_CODE) return;
-  TradeSheetEntries.current
+  sheets
     .showBuyBuilderSheet(token, HOLDINGS_SOURCE)
     .catch((error: unknown) => logger.error('[持仓] opening the buy sheet failed', error));
 }

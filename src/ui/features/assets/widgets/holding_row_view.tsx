@@ -5,6 +5,7 @@ import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useS } from '../../../l10n/localization_scope';
 import { useAppColors } from '../../../theme/theme_context';
 import type { TokenPageOpening } from '../../kline/open_token_detail';
+import { useTradeSheetEntries } from '../../trade_sheet_entries';
 import { useHoldingsEntries } from '../holdings_entries';
 import { type HoldingRow, HoldingsRowSync } from '../vm/holdings_row_sync';
 import { HoldingItemWidget } from './holding_item_widget';
@@ -35,6 +36,7 @@ export const HoldingRowView = memo(function HoldingRowView({
   opening: TokenPageOpening;
 }) {
   const entries = useHoldingsEntries();
+  const tradeSheets = useTradeSheetEntries();
   const s = useS();
   const colors = useAppColors();
   const position = useValueListenable(row.position);
@@ -43,7 +45,7 @@ export const HoldingRowView = memo(function HoldingRowView({
   const buy: HoldingSwipeAction = {
     label: s.action_buy,
     background: argbToCss(colors.up),
-    perform: () => buyFromHoldings(token),
+    perform: () => buyFromHoldings(tradeSheets, token),
     confirmTwice: true,
     testId: `holding_buy_${key}`,
   };

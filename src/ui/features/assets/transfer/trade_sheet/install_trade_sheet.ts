@@ -11,7 +11,7 @@ import { TrackingManager } from '../../../../../services/tracking/tracking_manag
 import { WalletService } from '../../../../../services/wallet/wallet_service';
 import { tokenPageOpeningServicesFromLocator } from '../../../kline/token_page_opening_services_from_locator';
 import { tokenPageLinkOf } from '../../../token_detail/token_page_links';
-import { TradeSheetEntries } from '../../../trade_sheet_entries';
+import type { TradeSheetEntries } from '../../../trade_sheet_entries';
 import { SOL_QUOTE_TOKEN } from '../session/quote_tokens';
 import { SwapPairResolver } from '../session/swap_pair_resolver';
 import type { SwapSessionServices } from '../session/swap_session_vm';
@@ -23,12 +23,12 @@ import type { TransferSheets } from './transfer_sheets';
 
 const onScreen = { mounted: true };
 
-/** Puts the buy, sell and send sheets behind the app's trade sheet entries. */
+/** Builds the buy, sell and send sheets and the app's trade sheet entries that open them. */
 export function installTradeSheet(
   locator: ServiceLocator,
   clock: Clock,
   transferSheets: TransferSheets,
-): void {
+): TradeSheetEntries {
   let services: SwapSessionServices | undefined;
   const sessionServices = () => {
     services ??= swapSessionServicesFromLocator(
@@ -72,12 +72,12 @@ export function installTradeSheet(
         .transfer.sheetOpen({ tokenMint: token.contractAddress, tokenSymbol: token.symbol }),
     present: (config) => presentTradeSheet(config, app),
   });
-  TradeSheetEntries.install({
+  return {
     showBuyBuilderSheet: async (token, source, { context = onScreen, ...options } = {}) =>
       void (await points.showBuyBuilderSheet(context, token, source, options)),
     showSellBuilderSheet: async (token, source, { context = onScreen, ...options } = {}) =>
       void (await points.showSellBuilderSheet(context, token, source, options)),
     showSendBuilderSheet: async ({ context = onScreen, ...options } = {}) =>
       void (await points.showSendBuilderSheet(context, options)),
-  });
+  };
 }
