@@ -66,7 +66,7 @@ import { installOwnWallets } from './ui/features/assets/install_own_wallets';
 import { installReceive } from './ui/features/assets/receive/install_receive';
 import { installActivityEntries } from './ui/features/assets/transactions/install_activity_entries';
 import { installTradeToastExplorer } from './ui/features/assets/transfer/execute/trade_toast_environment';
-import { TransferSendEntries } from './ui/features/assets/transfer/send/transfer_send_entries';
+import { TransferSendEntriesScope } from './ui/features/assets/transfer/send/transfer_send_entries';
 import { TradeKitScope } from './ui/features/assets/transfer/trade_kit';
 import { tradeKitServicesFromLocator } from './ui/features/assets/transfer/trade_kit_services_from_locator';
 import { tradeSheetChunk } from './ui/features/assets/transfer/trade_sheet/trade_sheet_chunk';
@@ -88,6 +88,7 @@ import { TokenPageChunk } from './ui/features/token_detail/token_page_chunk';
 import { TokenPageServicesScope } from './ui/features/token_detail/token_page_services';
 import { type TradeSheetEntries, TradeSheetEntriesScope } from './ui/features/trade_sheet_entries';
 import { createUpdatePresenter } from './ui/features/update/update_presenter';
+import { QrScannerScope } from './ui/features/utilities/scan/qr_scanner_scope';
 import { ShareHostScope } from './ui/features/utilities/share/share_host_scope';
 import { installWebView } from './ui/features/utilities/web_view/install_web_view';
 import { type KitServices, KitServicesScope } from './ui/kit_services';
@@ -259,10 +260,6 @@ export function startBrowserApp({
         const explorer = new BlockExplorerUtils(platform.links);
         installTradeToastExplorer((url) => void explorer.viewTransaction(url));
         installActivityEntries(explorer, injector, platform.clock);
-        TransferSendEntries.install({
-          viewTransaction: (url) => explorer.viewTransaction(url),
-          openInBrowser: (url) => platform.links.open(url),
-        });
         // A client of its own: icon hosts that fail (dead gateways, no CORS) say nothing about
         // whether the app's APIs can be reached, so they stay out of that judgement and its retries.
         installIconProbe(new HttpIconProbe(createAppHttpClient()));
@@ -300,14 +297,13 @@ export function startBrowserApp({
     if ((await Promise.race([catalogue, catalogueDeadline.then(() => late)])) === late) {
       appLogger.warning('[l10n] catalogue still on its way, first frame in English');
     }
-    installWalletOnboarding({ locator: injector, clock: platform.clock, links: platform.links });
     const tradeSheets = tradeSheetChunk({
       locator: injector,
       clock: platform.clock,
       transferSheets: transferSheetsOf(transferSheets),
     });
     onTradeSheetEntries?.(tradeSheets.entries);
-    const showReceiveBottomSheet = installReceive({
+    const receive = installReceive({
       locator: injector,
       clock: platform.clock,
       share: platform.share,
@@ -317,11 +313,17 @@ export function startBrowserApp({
       pixelRatio: () => window.devicePixelRatio || 1,
       tradeSheets: tradeSheets.entries,
     });
+    installWalletOnboarding({
+      locator: injector,
+      clock: platform.clock,
+      links: platform.links,
+      openReceive: (source) => receive.showReceiveBottomSheet(source),
+    });
     const holdingsEntries = installHoldingsEntries({
       locator: injector,
       clock: platform.clock,
       keyboardInset: browserKeyboardInset(),
-      showReceiveBottomSheet,
+      showReceiveBottomSheet: receive.showReceiveBottomSheet,
       tradeSheets: tradeSheets.entries,
     });
     installMarketListEntries(injector, platform.clock);
@@ -356,7 +358,8 @@ export function startBrowserApp({
     });
     installSettings({ locator: injector, platform, appLocale: rootState.appLocale });
     installWebView({ share: new BrowserTextShareHost(), links: platform.links });
-    installFeedback({ locator: injector, platform, explorer: new BlockExplorerUtils(platform.links) });
+    const explorer = new BlockExplorerUtils(platform.links);
+    installFeedback({ locator: injector, platform, explorer });
     installWalletSecurity({ locator: injector, clock: platform.clock });
     const demoPhrase = demoWalletPhraseFrom(debugConfiguration);
     if (demoPhrase) {
@@ -385,32 +388,41 @@ export function startBrowserApp({
           <KitServicesScope services={kitServices}>
             <HoldingsEntriesScope entries={holdingsEntries}>
               <TradeSheetEntriesScope entries={tradeSheets.entries}>
-                <TradeKitScope services={tradeKitServicesFromLocator(injector)}>
-                  <TokenPageOpeningScope opening={tokenPageOpeningServicesFromLocator(injector)}>
-                    <TokenPageServicesScope
-                      services={{
-                        links: platform.links,
-                        textMeasurer: new CanvasTextMeasurer(),
-                        frames: new AnimationFrameScheduler(),
-                        textScale: () => browserTextScale(),
-                      }}
-                    >
-                      <ShareHostScope share={platform.share}>
-                        <MyApp
-                          root={rootState}
-                          locator={injector}
-                          platform={platform}
-                          preferences={preferences}
-                          onFirstFrame={() => {
-                            // Marked for the performance timeline: benchmarks and proofs measure from navigation to here.
-                            performance.mark('first-frame');
-                            for (const callback of firstFrame.splice(0)) callback();
+                <TransferSendEntriesScope
+                  entries={{
+                    viewTransaction: (url) => explorer.viewTransaction(url),
+                    openInBrowser: (url) => platform.links.open(url),
+                  }}
+                >
+                  <QrScannerScope scan={receive.scanQrCode}>
+                    <TradeKitScope services={tradeKitServicesFromLocator(injector)}>
+                      <TokenPageOpeningScope opening={tokenPageOpeningServicesFromLocator(injector)}>
+                        <TokenPageServicesScope
+                          services={{
+                            links: platform.links,
+                            textMeasurer: new CanvasTextMeasurer(),
+                            frames: new AnimationFrameScheduler(),
+                            textScale: () => browserTextScale(),
                           }}
-                        />
-                      </ShareHostScope>
-                    </TokenPageServicesScope>
-                  </TokenPageOpeningScope>
-                </TradeKitScope>
+                        >
+                          <ShareHostScope share={platform.share}>
+                            <MyApp
+                              root={rootState}
+                              locator={injector}
+                              platform={platform}
+                              preferences={preferences}
+                              onFirstFrame={() => {
+                                // Marked for the performance timeline: benchmarks and proofs measure from navigation to here.
+                                performance.mark('first-frame');
+                                for (const callback of firstFrame.splice(0)) callback();
+                              }}
+                            />
+                          </ShareHostScope>
+                        </TokenPageServicesScope>
+                      </TokenPageOpeningScope>
+                    </TradeKitScope>
+                  </QrScannerScope>
+                </TransferSendEntriesScope>
               </TradeSheetEntriesScope>
             </HoldingsEntriesScope>
           </KitServicesScope>

@@ -4,8 +4,6 @@ import type { Clock } from '../../../platform/clock';
 import { chunkFunction } from '../../navigation/code_chunk';
 import { MainScreenEntries } from '../main_screen_entries';
 import { SettingsEntries } from '../settings/settings_entries';
-import { ReceiveEntries } from './receive/receive_entries';
-import { showInternalTransferSheet } from './transfer/transfer_sheet_chunks';
 import { walletScreenServicesFromLocator } from './wallet/wallet_screen_services_from_locator';
 
 // The wallet switch sheet and the wallet profile are chunks of their own, loaded when first opened.
@@ -19,10 +17,7 @@ const openWalletProfile = chunkFunction(
 );
 const failed = (what: string) => (error: unknown) => logger.error(`[钱包] opening the ${what} failed`, error);
 
-/**
- * The wallet switch sheet and the wallet profile, opened from the main screen and the settings,
- * and the receive sheet's transfer from another own wallet into the one received into.
- */
+/** The wallet switch sheet and the wallet profile, opened from the main screen and the settings. */
 export function installOwnWallets(deps: { readonly locator: ServiceLocator; readonly clock: Clock }): void {
   const services = walletScreenServicesFromLocator(deps.locator, deps.clock);
   const showWalletSelection = (source: string) =>
@@ -32,9 +27,5 @@ export function installOwnWallets(deps: { readonly locator: ServiceLocator; read
     showWalletSelection,
     openWalletProfile: (accounts) =>
       void openWalletProfile(services, accounts).catch(failed('wallet profile')),
-  });
-  ReceiveEntries.install({
-    showInternalTransferSheet: (currentAccount) =>
-      showInternalTransferSheet(deps.locator, deps.clock, { currentAccount, destinationLocked: true }),
   });
 }

@@ -59,6 +59,8 @@ export function installWalletOnboarding(deps: {
   readonly locator: ServiceLocator;
   readonly clock: Clock;
   readonly links: LinkOpener;
+  /** The receive sheet the wallet-created toast's "Deposit" opens, with its source. */
+  readonly openReceive: (source: string) => void;
 }): void {
   const { clock, links } = deps;
   const services = walletScreenServicesFromLocator(deps.locator, clock);
@@ -73,7 +75,10 @@ export function installWalletOnboarding(deps: {
     hasActiveWallet: () => walletService().walletAccounts.value !== null,
     showInfoToast: (text) => AppToastManager.showInfo(text),
     showWalletCreatedToast: () =>
-      showWalletCreatedToast(() => NavigatorProvider.instance.navigatorContext?.isConnected === true),
+      showWalletCreatedToast(
+        () => NavigatorProvider.instance.navigatorContext?.isConnected === true,
+        deps.openReceive,
+      ),
     currentMainTab: () => mainStore?.find(mainControllerKey)?.currentIndex.value,
   });
   MainScreenEntries.install({ walletPage: () => <HomeWalletSlot walletService={walletService()} /> });

@@ -12,12 +12,11 @@ import { TrackingManager } from '../../../../services/tracking/tracking_manager'
 import { WalletService } from '../../../../services/wallet/wallet_service';
 import { chunkFunction } from '../../../navigation/code_chunk';
 import type { TradeSheetEntries } from '../../trade_sheet_entries';
+import type { ScanQrCode } from '../../utilities/scan/qr_scanner_scope';
 import { openScanQrScreen } from '../../utilities/scan/scan_qr_screen';
 import type { HoldingsEntries } from '../holdings_entries';
 import { ActivityLinks } from '../transactions/activity_links';
-import { TransferSendEntries } from '../transfer/send/transfer_send_entries';
-import { WalletCreatedToast } from '../wallet/wallet_created_toast';
-import { ImportScanner } from '../wallet/wallet_import_run';
+import { showInternalTransferSheet } from '../transfer/transfer_sheet_chunks';
 import type { ReceiveServices } from './receive_services';
 
 /** The receive sheet with its QR code is a chunk of its own, loaded when first opened. */
@@ -37,14 +36,18 @@ interface ReceiveInstallation {
   readonly tradeSheets: TradeSheetEntries;
 }
 
-/**
- * Gives the app its receive sheet (from the activity links and the wallet-created toast, and the
- * opener it answers for Home and the empty lists) and its QR scanner (the send sheet's scan button
- * and the phrase and private-key import screens).
- */
-export function installReceive(installation: ReceiveInstallation): HoldingsEntries['showReceiveBottomSheet'] {
+/** The receive sheet's opener and the app's QR scanner, built once at start-up. */
+interface Receive {
+  /** Opens the receive sheet (Home, the empty lists, the wallet-created toast). */
+  readonly showReceiveBottomSheet: HoldingsEntries['showReceiveBottomSheet'];
+  /** The send sheet's scan button and the phrase and private-key import screens scan with it. */
+  readonly scanQrCode: ScanQrCode;
+}
+
+/** Gives the app its receive sheet (also from the activity links) and its QR scanner. */
+export function installReceive(installation: ReceiveInstallation): Receive {
   const { locator, clock, share, rasterizer, scanner, gallery, pixelRatio, tradeSheets } = installation;
-  const scanQrCode = () => openScanQrScreen({ clock, scanner, gallery });
+  const scanQrCode: ScanQrCode = () => openScanQrScreen({ clock, scanner, gallery });
   const services: ReceiveServices = {
     walletService: () => locator.get(WalletService),
     walletDatabase: () => locator.get(WalletDatabase),
@@ -56,6 +59,8 @@ export function installReceive(installation: ReceiveInstallation): HoldingsEntri
     pixelRatio,
     scanQrCode,
     showSendBuilderSheet: tradeSheets.showSendBuilderSheet,
+    showInternalTransferSheet: (currentAccount) =>
+      showInternalTransferSheet(locator, clock, { currentAccount, destinationLocked: true }),
   };
   const open = (source: string, options: { readonly token?: Token } = {}) => {
     showReceiveBottomSheet(services, source, options).catch((error: unknown) =>
@@ -63,8 +68,5 @@ export function installReceive(installation: ReceiveInstallation): HoldingsEntri
     );
   };
   ActivityLinks.install({ showReceiveSheet: open });
-  WalletCreatedToast.installDeposit({ openReceive: open });
-  TransferSendEntries.install({ scanQrCode: async () => (await scanQrCode()) ?? null });
-  ImportScanner.install(scanQrCode);
-  return open;
+  return { showReceiveBottomSheet: open, scanQrCode };
 }

@@ -24,7 +24,6 @@ import { checkInternalTransferOffer, type InternalTransferOffer } from './intern
 import styles from './receive.module.css';
 import { splitReceiveAddress } from './receive_address_text';
 import { showReceiveBackupReminderIfNeeded } from './receive_backup_reminder';
-import { ReceiveEntries } from './receive_entries';
 import { showReceiveAssetsInfoSheet } from './receive_info_sheet';
 import { ReceiveQrCard } from './receive_qr_card';
 import { type CardLogo, qrCardSvg, receiveQrModel } from './receive_qr_model';
@@ -294,8 +293,8 @@ function ReceiveBottomSheet({ services, token, accountNetwork, backedUp }: Sheet
         <InternalTransferButton
           offer={offer}
           onTap={() =>
-            void ReceiveEntries.current
-              .showInternalTransferSheet(accountNetwork, { receivingLocked: true })
+            void services
+              .showInternalTransferSheet(accountNetwork)
               .catch((error: unknown) =>
                 logger.error('[receive] opening the internal transfer failed', error),
               )

@@ -1,4 +1,5 @@
 import type { WalletDatabase } from '../../../../data/wallet/db/wallet_database';
+import type { AccountNetwork } from '../../../../data/wallet/db/wallet_rows';
 import type { WalletHoldingsReader } from '../../../../domain/assets/wallet_holdings_reader';
 import type { Clock } from '../../../../platform/clock';
 import type { ShareHost } from '../../../../platform/share_host';
@@ -22,4 +23,9 @@ export interface ReceiveServices {
   readonly scanQrCode: () => Promise<string | undefined>;
   /** The send sheet a scanned address opens, which the trading feature provides. */
   readonly showSendBuilderSheet: TradeSheetEntries['showSendBuilderSheet'];
+  /**
+   * The transfer between the user's own wallets ("/internal-transfer") with the given account's
+   * wallet fixed as the receiving end; the sending wallet is chosen by the transfer sheet.
+   */
+  readonly showInternalTransferSheet: (accountNetwork: AccountNetwork) => Promise<void>;
 }

@@ -12,6 +12,7 @@ import { useS } from '../../../../l10n/localization_scope';
 import { useRoute } from '../../../../navigation/route_context';
 import { SheetIconButton } from '../../../../widgets/buttons/sheet_icon_button';
 import { showAppBottomSheet, useCloseSheet } from '../../../../widgets/sheets/bottom_sheet';
+import { useQrScanner } from '../../../utilities/scan/qr_scanner_scope';
 import { showCreateContactDialog } from '../components/contact_dialog';
 import { type RecipientSelection, TransferRecipientRow } from '../components/transfer_address_lists';
 import { TransferRecipientPicker } from '../components/transfer_recipient_picker';
@@ -37,7 +38,6 @@ import {
   type TransferAddressSheetDeps,
   TransferAddressSheetModel,
 } from './transfer_address_sheet_model';
-import { TransferSendEntries } from './transfer_send_entries';
 
 const DRAG_UNFOCUS_POINTS = 18;
 
@@ -95,6 +95,7 @@ function TransferAddressSheet({ scope }: { scope: SheetScope }) {
     selectedRecipient: model.selectedRecipient,
     unfocus: () => input.current?.blur(),
   };
+  const scanQrCode = useQrScanner();
   const isMounted = () => context.mounted;
 
   const back = () => {
@@ -102,7 +103,7 @@ function TransferAddressSheet({ scope }: { scope: SheetScope }) {
   };
   const scan = async () => {
     input.current?.blur();
-    const scanned = await TransferSendEntries.current.scanQrCode();
+    const scanned = await scanQrCode?.();
     if (context.mounted && scanned) model.paste(scanned);
   };
   const toAddContact = () => {
