@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { BlockExplorerUtils } from './common/block_explorer_utils';
 import { ClipboardGuard } from './common/clipboard_guard/clipboard_guard';
 import { installDeviceKit } from './common/device_kit';
+import { HapticFeedbackUtils } from './common/haptics/haptic_feedback_utils';
 import { HttpIconProbe } from './common/logo/icon_probe';
 import { AppLifecycleService } from './core/lifecycle/app_lifecycle_service';
 import { logger, setAppLoggerDebugFlag } from './core/logger/app_logger';
@@ -65,7 +66,7 @@ import { installHoldingsEntries } from './ui/features/assets/install_holdings_en
 import { installOwnWallets } from './ui/features/assets/install_own_wallets';
 import { installReceive } from './ui/features/assets/receive/install_receive';
 import { installActivityEntries } from './ui/features/assets/transactions/install_activity_entries';
-import { installTradeToastExplorer } from './ui/features/assets/transfer/execute/trade_toast_environment';
+import { tradeToastEnvironment } from './ui/features/assets/transfer/execute/trade_toast_environment';
 import { TransferSendEntriesScope } from './ui/features/assets/transfer/send/transfer_send_entries';
 import { TradeKitScope } from './ui/features/assets/transfer/trade_kit';
 import { tradeKitServicesFromLocator } from './ui/features/assets/transfer/trade_kit_services_from_locator';
@@ -74,6 +75,8 @@ import {
   type TransferSheets,
   transferSheetsOf,
 } from './ui/features/assets/transfer/trade_sheet/transfer_sheets';
+import type { TransferSheetHost } from './ui/features/assets/transfer/transfer_sheet_host';
+import { tradeHapticsOf } from './ui/features/assets/transfer/widgets/trade_haptics';
 import { installWalletSecurity } from './ui/features/assets/wallet/install_wallet_security';
 import { installWalletOnboarding } from './ui/features/assets/wallet_onboarding_entries';
 import { installFeedback } from './ui/features/feedback/install_feedback';
@@ -91,6 +94,7 @@ import { createUpdatePresenter } from './ui/features/update/update_presenter';
 import { QrScannerScope } from './ui/features/utilities/scan/qr_scanner_scope';
 import { ShareHostScope } from './ui/features/utilities/share/share_host_scope';
 import { installWebView } from './ui/features/utilities/web_view/install_web_view';
+import { HapticsScope } from './ui/haptics/haptics_scope';
 import { type KitServices, KitServicesScope } from './ui/kit_services';
 import { resolveAppLocale } from './ui/l10n/localization_scope';
 import { defaultRefreshHeader } from './ui/refresh/pull_to_refresh';
@@ -112,7 +116,11 @@ const TOKEN_PAGE_FETCH_AHEAD_MS = 10_000;
 
 export interface BrowserAppOptions {
   /** A development page the navigator shows instead of the main screen. */
-  readonly devPage?: (locator: ServiceLocator, platform: Platform) => DevPage;
+  readonly devPage?: (
+    locator: ServiceLocator,
+    platform: Platform,
+    transferHost: TransferSheetHost,
+  ) => DevPage;
   /** Starts with the debug environment configuration (a debug build's entry); release otherwise. */
   readonly debugConfiguration?: boolean;
   /** The SQLite driver the page's entry started before fetching the app; started here otherwise. */
@@ -154,6 +162,7 @@ export function startBrowserApp({
 
   let platform!: Platform;
   let crashReporter!: LocalCrashReporter;
+  let haptics!: HapticFeedbackUtils;
   let remoteConfig: RemoteConfigPort = emptyRemoteConfigPort;
   /**
    * The catalogue of the app's language, fetched while start-up goes on. The root waits for it
@@ -249,16 +258,12 @@ export function startBrowserApp({
       wiring,
       createToastPresenter: () => {
         const preferences = injector.get(AppPreferences);
-        installDeviceKit(platform, {
-          lifecycle: () => injector.get(AppLifecycleService),
-          hapticSetting: preferences,
-          logger,
-        });
+        installDeviceKit(platform, { lifecycle: () => injector.get(AppLifecycleService), logger });
+        // The app's one haptic player, gated by the user's setting; the views get it from the root.
+        haptics = new HapticFeedbackUtils(platform.haptics, preferences, logger);
         // The one toast presenter, before the first render: until then every toast call does nothing.
         installToastKit(platform.clock, ClipboardGuard.instance);
-        // A trade toast's "Explorer" opens the transaction page in a new tab.
         const explorer = new BlockExplorerUtils(platform.links);
-        installTradeToastExplorer((url) => void explorer.viewTransaction(url));
         installActivityEntries(explorer, injector, platform.clock);
         // A client of its own: icon hosts that fail (dead gateways, no CORS) say nothing about
         // whether the app's APIs can be reached, so they stay out of that judgement and its retries.
@@ -297,9 +302,20 @@ export function startBrowserApp({
     if ((await Promise.race([catalogue, catalogueDeadline.then(() => late)])) === late) {
       appLogger.warning('[l10n] catalogue still on its way, first frame in English');
     }
+    const explorer = new BlockExplorerUtils(platform.links);
+    // The clock, trade toasts and haptics every transfer sheet runs on; a trade toast's "Explorer"
+    // opens the transaction page in a new tab.
+    const transferHost: TransferSheetHost = {
+      clock: platform.clock,
+      toasts: tradeToastEnvironment({
+        haptic: (pattern) => void haptics.vibration(pattern),
+        openTransaction: (url) => void explorer.viewTransaction(url),
+      }),
+      haptics: tradeHapticsOf(haptics),
+    };
     const tradeSheets = tradeSheetChunk({
       locator: injector,
-      clock: platform.clock,
+      host: transferHost,
       transferSheets: transferSheetsOf(transferSheets),
     });
     onTradeSheetEntries?.(tradeSheets.entries);
@@ -312,11 +328,13 @@ export function startBrowserApp({
       gallery: platform.gallery,
       pixelRatio: () => window.devicePixelRatio || 1,
       tradeSheets: tradeSheets.entries,
+      transferHost,
     });
     installWalletOnboarding({
       locator: injector,
       clock: platform.clock,
       links: platform.links,
+      transferHost,
       openReceive: (source) => receive.showReceiveBottomSheet(source),
     });
     const holdingsEntries = installHoldingsEntries({
@@ -325,6 +343,7 @@ export function startBrowserApp({
       keyboardInset: browserKeyboardInset(),
       showReceiveBottomSheet: receive.showReceiveBottomSheet,
       tradeSheets: tradeSheets.entries,
+      transferHost,
     });
     installMarketListEntries(injector, platform.clock);
     TokenPageChunk.configure({
@@ -354,13 +373,12 @@ export function startBrowserApp({
       platform,
       preferences,
       history: browserHistory(),
-      ...(devPage ? { devPage: devPage(injector, platform) } : {}),
+      ...(devPage ? { devPage: devPage(injector, platform, transferHost) } : {}),
     });
     installSettings({ locator: injector, platform, appLocale: rootState.appLocale });
     installWebView({ share: new BrowserTextShareHost(), links: platform.links });
-    const explorer = new BlockExplorerUtils(platform.links);
     installFeedback({ locator: injector, platform, explorer });
-    installWalletSecurity({ locator: injector, clock: platform.clock });
+    installWalletSecurity({ locator: injector, clock: platform.clock, transferHost });
     const demoPhrase = demoWalletPhraseFrom(debugConfiguration);
     if (demoPhrase) {
       // After the first frame: the new wallet's default name is a text of the loaded catalogue.
@@ -372,7 +390,7 @@ export function startBrowserApp({
         });
       });
     }
-    installOwnWallets({ locator: injector, clock: platform.clock });
+    installOwnWallets({ locator: injector, transferHost });
     const kitServices: KitServices = {
       clock: platform.clock,
       amountVisibility: () => preferences,
@@ -386,45 +404,47 @@ export function startBrowserApp({
       <StrictMode>
         <ViewModelStoreScope>
           <KitServicesScope services={kitServices}>
-            <HoldingsEntriesScope entries={holdingsEntries}>
-              <TradeSheetEntriesScope entries={tradeSheets.entries}>
-                <TransferSendEntriesScope
-                  entries={{
-                    viewTransaction: (url) => explorer.viewTransaction(url),
-                    openInBrowser: (url) => platform.links.open(url),
-                  }}
-                >
-                  <QrScannerScope scan={receive.scanQrCode}>
-                    <TradeKitScope services={tradeKitServicesFromLocator(injector)}>
-                      <TokenPageOpeningScope opening={tokenPageOpeningServicesFromLocator(injector)}>
-                        <TokenPageServicesScope
-                          services={{
-                            links: platform.links,
-                            textMeasurer: new CanvasTextMeasurer(),
-                            frames: new AnimationFrameScheduler(),
-                            textScale: () => browserTextScale(),
-                          }}
-                        >
-                          <ShareHostScope share={platform.share}>
-                            <MyApp
-                              root={rootState}
-                              locator={injector}
-                              platform={platform}
-                              preferences={preferences}
-                              onFirstFrame={() => {
-                                // Marked for the performance timeline: benchmarks and proofs measure from navigation to here.
-                                performance.mark('first-frame');
-                                for (const callback of firstFrame.splice(0)) callback();
-                              }}
-                            />
-                          </ShareHostScope>
-                        </TokenPageServicesScope>
-                      </TokenPageOpeningScope>
-                    </TradeKitScope>
-                  </QrScannerScope>
-                </TransferSendEntriesScope>
-              </TradeSheetEntriesScope>
-            </HoldingsEntriesScope>
+            <HapticsScope player={haptics}>
+              <HoldingsEntriesScope entries={holdingsEntries}>
+                <TradeSheetEntriesScope entries={tradeSheets.entries}>
+                  <TransferSendEntriesScope
+                    entries={{
+                      viewTransaction: (url) => explorer.viewTransaction(url),
+                      openInBrowser: (url) => platform.links.open(url),
+                    }}
+                  >
+                    <QrScannerScope scan={receive.scanQrCode}>
+                      <TradeKitScope services={tradeKitServicesFromLocator(injector, haptics)}>
+                        <TokenPageOpeningScope opening={tokenPageOpeningServicesFromLocator(injector)}>
+                          <TokenPageServicesScope
+                            services={{
+                              links: platform.links,
+                              textMeasurer: new CanvasTextMeasurer(),
+                              frames: new AnimationFrameScheduler(),
+                              textScale: () => browserTextScale(),
+                            }}
+                          >
+                            <ShareHostScope share={platform.share}>
+                              <MyApp
+                                root={rootState}
+                                locator={injector}
+                                platform={platform}
+                                preferences={preferences}
+                                onFirstFrame={() => {
+                                  // Marked for the performance timeline: benchmarks and proofs measure from navigation to here.
+                                  performance.mark('first-frame');
+                                  for (const callback of firstFrame.splice(0)) callback();
+                                }}
+                              />
+                            </ShareHostScope>
+                          </TokenPageServicesScope>
+                        </TokenPageOpeningScope>
+                      </TradeKitScope>
+                    </QrScannerScope>
+                  </TransferSendEntriesScope>
+                </TradeSheetEntriesScope>
+              </HoldingsEntriesScope>
+            </HapticsScope>
           </KitServicesScope>
         </ViewModelStoreScope>
       </StrictMode>,

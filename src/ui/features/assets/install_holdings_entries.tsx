@@ -12,6 +12,7 @@ import { openBackupStart } from './backup/backup_screens';
 import type { HoldingsEntries } from './holdings_entries';
 import { holdingsScreenServicesFromLocator } from './holdings_screen_services_from_locator';
 import { showAccountRecoverySheet } from './transfer/transfer_sheet_chunks';
+import type { TransferSheetHost } from './transfer/transfer_sheet_host';
 import { holdingsViewModelKey } from './vm/holdings_vm_provider';
 import { WalletPage } from './wallet_page';
 
@@ -37,6 +38,8 @@ interface HoldingsEntriesInstallation {
   readonly showReceiveBottomSheet: HoldingsEntries['showReceiveBottomSheet'];
   /** The sell and send sheets, which the trading feature provides. */
   readonly tradeSheets: TradeSheetEntries;
+  /** What the rent recovery sheet runs on. */
+  readonly transferHost: TransferSheetHost;
 }
 
 /**
@@ -52,6 +55,7 @@ export function installHoldingsEntries({
   keyboardInset,
   showReceiveBottomSheet,
   tradeSheets,
+  transferHost,
 }: HoldingsEntriesInstallation): HoldingsEntries {
   const services = holdingsScreenServicesFromLocator(locator, clock);
   const trigger = triggerServicesFromLocator(locator, clock, keyboardInset);
@@ -70,7 +74,7 @@ export function installHoldingsEntries({
       tradeSheets.showSendBuilderSheet().catch(failed('send sheet'));
     },
     showAccountRecoverySheet: () => {
-      showAccountRecoverySheet(locator, clock).catch(failed('rent recovery sheet'));
+      showAccountRecoverySheet(locator, transferHost).catch(failed('rent recovery sheet'));
     },
     canSetTpSl: (position) => canSetTpSl(position),
     showTpSlSheet: (token, balance, price) => {

@@ -1,9 +1,9 @@
 import { logger } from '../../../core/logger/app_logger';
 import type { ServiceLocator } from '../../../di/service_locator';
-import type { Clock } from '../../../platform/clock';
 import { chunkFunction } from '../../navigation/code_chunk';
 import { MainScreenEntries } from '../main_screen_entries';
 import { SettingsEntries } from '../settings/settings_entries';
+import type { TransferSheetHost } from './transfer/transfer_sheet_host';
 import { walletScreenServicesFromLocator } from './wallet/wallet_screen_services_from_locator';
 
 // The wallet switch sheet and the wallet profile are chunks of their own, loaded when first opened.
@@ -18,8 +18,11 @@ const openWalletProfile = chunkFunction(
 const failed = (what: string) => (error: unknown) => logger.error(`[钱包] opening the ${what} failed`, error);
 
 /** The wallet switch sheet and the wallet profile, opened from the main screen and the settings. */
-export function installOwnWallets(deps: { readonly locator: ServiceLocator; readonly clock: Clock }): void {
-  const services = walletScreenServicesFromLocator(deps.locator, deps.clock);
+export function installOwnWallets(deps: {
+  readonly locator: ServiceLocator;
+  readonly transferHost: TransferSheetHost;
+}): void {
+  const services = walletScreenServicesFromLocator(deps.locator, deps.transferHost);
   const showWalletSelection = (source: string) =>
     void showWalletSelectionBottomSheet(services, source).catch(failed('wallet switch sheet'));
   MainScreenEntries.install({ showWalletSelection });

@@ -17,6 +17,7 @@ import { openScanQrScreen } from '../../utilities/scan/scan_qr_screen';
 import type { HoldingsEntries } from '../holdings_entries';
 import { ActivityLinks } from '../transactions/activity_links';
 import { showInternalTransferSheet } from '../transfer/transfer_sheet_chunks';
+import type { TransferSheetHost } from '../transfer/transfer_sheet_host';
 import type { ReceiveServices } from './receive_services';
 
 /** The receive sheet with its QR code is a chunk of its own, loaded when first opened. */
@@ -34,6 +35,8 @@ interface ReceiveInstallation {
   readonly gallery: GalleryHost;
   readonly pixelRatio: () => number;
   readonly tradeSheets: TradeSheetEntries;
+  /** What the internal transfer sheet runs on. */
+  readonly transferHost: TransferSheetHost;
 }
 
 /** The receive sheet's opener and the app's QR scanner, built once at start-up. */
@@ -46,7 +49,8 @@ interface Receive {
 
 /** Gives the app its receive sheet (also from the activity links) and its QR scanner. */
 export function installReceive(installation: ReceiveInstallation): Receive {
-  const { locator, clock, share, rasterizer, scanner, gallery, pixelRatio, tradeSheets } = installation;
+  const { locator, clock, share, rasterizer, scanner, gallery, pixelRatio, tradeSheets, transferHost } =
+    installation;
   const scanQrCode: ScanQrCode = () => openScanQrScreen({ clock, scanner, gallery });
   const services: ReceiveServices = {
     walletService: () => locator.get(WalletService),
@@ -60,7 +64,7 @@ export function installReceive(installation: ReceiveInstallation): Receive {
     scanQrCode,
     showSendBuilderSheet: tradeSheets.showSendBuilderSheet,
     showInternalTransferSheet: (currentAccount) =>
-      showInternalTransferSheet(locator, clock, { currentAccount, destinationLocked: true }),
+      showInternalTransferSheet(locator, transferHost, { currentAccount, destinationLocked: true }),
   };
   const open = (source: string, options: { readonly token?: Token } = {}) => {
     showReceiveBottomSheet(services, source, options).catch((error: unknown) =>

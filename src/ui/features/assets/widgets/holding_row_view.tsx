@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import type { ValueListenable } from '../../../../core/notifier/value_notifier';
 import { argbToCss } from '../../../../theme/color';
+import { useHaptics } from '../../../haptics/haptics_scope';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useS } from '../../../l10n/localization_scope';
 import { useAppColors } from '../../../theme/theme_context';
@@ -37,6 +38,7 @@ export const HoldingRowView = memo(function HoldingRowView({
 }) {
   const entries = useHoldingsEntries();
   const tradeSheets = useTradeSheetEntries();
+  const haptics = useHaptics();
   const s = useS();
   const colors = useAppColors();
   const position = useValueListenable(row.position);
@@ -45,14 +47,14 @@ export const HoldingRowView = memo(function HoldingRowView({
   const buy: HoldingSwipeAction = {
     label: s.action_buy,
     background: argbToCss(colors.up),
-    perform: () => buyFromHoldings(tradeSheets, token),
+    perform: () => buyFromHoldings(tradeSheets, haptics, token),
     confirmTwice: true,
     testId: `holding_buy_${key}`,
   };
   const sell: HoldingSwipeAction = {
     label: s.action_sell,
     background: argbToCss(colors.down),
-    perform: () => sellFromHoldings(entries, token),
+    perform: () => sellFromHoldings(entries, haptics, token),
     testId: `holding_sell_${key}`,
   };
   const trailing: HoldingSwipeAction[] = [sell];
@@ -61,7 +63,7 @@ export const HoldingRowView = memo(function HoldingRowView({
       label: s.action_holding_tp_sl,
       background: 'var(--scheme-primary)',
       color: 'var(--scheme-on-primary)',
-      perform: () => tpSlFromHoldings(entries, position),
+      perform: () => tpSlFromHoldings(entries, haptics, position),
       testId: `holding_tpsl_${key}`,
     });
   }

@@ -17,6 +17,7 @@ import { showCreateContactDialog } from '../components/contact_dialog';
 import { type RecipientSelection, TransferRecipientRow } from '../components/transfer_address_lists';
 import { TransferRecipientPicker } from '../components/transfer_recipient_picker';
 import { TradeToast } from '../execute/trade_toast';
+import type { TradeToastEnvironment } from '../execute/trade_toast_environment';
 import type { TransferExecuteLogic } from '../execute/transfer_execute_logic';
 import { TradeA11yLabels } from '../trade_a11y_labels';
 import type { TransferAddressVM } from '../vm/transfer_address_vm';
@@ -255,6 +256,8 @@ interface TransferAddressSheetServices {
     args: TransferAddressSheetArgs,
     addressBook: TransferAddressVM,
   ): TransferAddressSheetDeps & { readonly executor: TransferExecuteLogic };
+  /** The trade toasts a transfer still running when the sheet closes goes on behind. */
+  readonly toasts: TradeToastEnvironment;
 }
 
 /**
@@ -280,7 +283,7 @@ export async function showTransferAddressSheet(
     });
   } finally {
     scope.shown = false;
-    TradeToast.handOver(scope.executor);
+    TradeToast.handOver(scope.executor, null, services.toasts);
     model.dispose();
     addressBook.dispose();
   }

@@ -5,7 +5,6 @@ import { TradeSettingsStore } from '../../../../../data/trade/trade_settings_sto
 import { AppEvents } from '../../../../../di/service_keys';
 import type { ServiceLocator } from '../../../../../di/service_locator';
 import { EnvConfig } from '../../../../../env/env_config';
-import type { Clock } from '../../../../../platform/clock';
 import { TokenPositionService } from '../../../../../services/holdings/token_position_service';
 import { TrackingManager } from '../../../../../services/tracking/tracking_manager';
 import { WalletService } from '../../../../../services/wallet/wallet_service';
@@ -15,6 +14,7 @@ import type { TradeSheetEntries } from '../../../trade_sheet_entries';
 import { SOL_QUOTE_TOKEN } from '../session/quote_tokens';
 import { SwapPairResolver } from '../session/swap_pair_resolver';
 import type { SwapSessionServices } from '../session/swap_session_vm';
+import type { TransferSheetHost } from '../transfer_sheet_host';
 import { swapSessionServicesFromLocator } from '../wiring/swap_session_services_from_locator';
 import { AppTradeServices } from './app_trade_services';
 import { TradeSheetEntryPoints } from './trade_sheet_entry_points';
@@ -26,7 +26,7 @@ const onScreen = { mounted: true };
 /** Builds the buy, sell and send sheets and the app's trade sheet entries that open them. */
 export function installTradeSheet(
   locator: ServiceLocator,
-  clock: Clock,
+  { clock, toasts }: Pick<TransferSheetHost, 'clock' | 'toasts'>,
   transferSheets: TransferSheets,
 ): TradeSheetEntries {
   let services: SwapSessionServices | undefined;
@@ -35,6 +35,7 @@ export function installTradeSheet(
       locator,
       { clock, logger, env: () => EnvConfig.current },
       tokenPageLinkOf(tokenPageOpeningServicesFromLocator(locator)),
+      toasts,
     );
     return services;
   };
@@ -50,6 +51,7 @@ export function installTradeSheet(
         returnOnSuccess: true,
       }),
     transferSheets,
+    toasts,
   };
   const pairs = new SwapPairResolver({
     settings: {

@@ -1,12 +1,13 @@
 import type { ServiceLocator } from '../../../../../di/service_locator';
-import type { Clock } from '../../../../../platform/clock';
 import { type CodeChunk, codeChunk, withCodeChunk } from '../../../../navigation/code_chunk';
 import type { TradeSheetEntries } from '../../../trade_sheet_entries';
+import type { TransferSheetHost } from '../transfer_sheet_host';
 import type { TransferSheets } from './transfer_sheets';
 
 interface TradeSheetChunkServices {
   readonly locator: ServiceLocator;
-  readonly clock: Clock;
+  /** The app's clock and trade toasts the sheets run on. */
+  readonly host: Pick<TransferSheetHost, 'clock' | 'toasts'>;
   readonly transferSheets: TransferSheets;
 }
 
@@ -24,7 +25,7 @@ interface TradeSheetChunk {
 export function tradeSheetChunk(services: TradeSheetChunkServices): TradeSheetChunk {
   const load = codeChunk(async () => {
     const { installTradeSheet } = await import('./install_trade_sheet');
-    return installTradeSheet(services.locator, services.clock, services.transferSheets);
+    return installTradeSheet(services.locator, services.host, services.transferSheets);
   });
   const loaded = <K extends keyof TradeSheetEntries>(entry: K): TradeSheetEntries[K] =>
     ((...args: unknown[]) =>
