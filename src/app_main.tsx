@@ -11,8 +11,8 @@ import {
 // The trade sheet's send step opens the send-to-address sheet and its wSOL hint the rent recovery
 // sheet (a test-build page gives its own host).
 const transferSheets: TransferSheets = {
-  showTransferAddressSheet: (args, clock) => showTransferAddressSheet(injector, clock, args),
-  showAccountRecoverySheet: (clock) => showAccountRecoverySheet(injector, clock),
+  showTransferAddressSheet: (args, host) => showTransferAddressSheet(injector, host, args),
+  showAccountRecoverySheet: (host) => showAccountRecoverySheet(injector, host),
 };
 
 /**

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { BlockExplorerUtils } from './common/block_explorer_utils';
 import { ClipboardGuard } from './common/clipboard_guard/clipboard_guard';
 import { installDeviceKit } from './common/device_kit';
+import { HapticFeedbackUtils } from './common/haptics/haptic_feedback_utils';
 import { HttpIconProbe } from './common/logo/icon_probe';
 import { AppLifecycleService } from './core/lifecycle/app_lifecycle_service';
 import { logger, setAppLoggerDebugFlag } from './core/logger/app_logger';
@@ -66,15 +67,17 @@ import { installOwnWallets } from './ui/features/assets/install_own_wallets';
 import { installReceive } from './ui/features/assets/receive/install_receive';
 import { activitiesOpener } from './ui/features/assets/transactions/activities_entry';
 import { type ActivityLinks, ActivityLinksScope } from './ui/features/assets/transactions/activity_links';
-import { installTradeToastExplorer } from './ui/features/assets/transfer/execute/trade_toast_environment';
-import { TransferSendEntries } from './ui/features/assets/transfer/send/transfer_send_entries';
+import { tradeToastEnvironment } from './ui/features/assets/transfer/execute/trade_toast_environment';
+import { TransferSendEntriesScope } from './ui/features/assets/transfer/send/transfer_send_entries';
 import { TradeKitScope } from './ui/features/assets/transfer/trade_kit';
 import { tradeKitServicesFromLocator } from './ui/features/assets/transfer/trade_kit_services_from_locator';
-import { TradeSheetChunk } from './ui/features/assets/transfer/trade_sheet/trade_sheet_chunk';
+import { tradeSheetChunk } from './ui/features/assets/transfer/trade_sheet/trade_sheet_chunk';
 import {
   type TransferSheets,
   transferSheetsOf,
 } from './ui/features/assets/transfer/trade_sheet/transfer_sheets';
+import type { TransferSheetHost } from './ui/features/assets/transfer/transfer_sheet_host';
+import { tradeHapticsOf } from './ui/features/assets/transfer/widgets/trade_haptics';
 import { installWalletSecurity } from './ui/features/assets/wallet/install_wallet_security';
 import { installWalletOnboarding } from './ui/features/assets/wallet_onboarding_entries';
 import { installFeedback } from './ui/features/feedback/install_feedback';
@@ -89,9 +92,12 @@ import { installSettings } from './ui/features/settings/install_settings';
 import { type SettingsEntries, SettingsEntriesScope } from './ui/features/settings/settings_entries';
 import { TokenPageChunk } from './ui/features/token_detail/token_page_chunk';
 import { TokenPageServicesScope } from './ui/features/token_detail/token_page_services';
+import { type TradeSheetEntries, TradeSheetEntriesScope } from './ui/features/trade_sheet_entries';
 import { createUpdatePresenter } from './ui/features/update/update_presenter';
+import { QrScannerScope } from './ui/features/utilities/scan/qr_scanner_scope';
 import { ShareHostScope } from './ui/features/utilities/share/share_host_scope';
 import { webViewOpener } from './ui/features/utilities/web_view/web_view_entry';
+import { HapticsScope } from './ui/haptics/haptics_scope';
 import { type KitServices, KitServicesScope } from './ui/kit_services';
 import { resolveAppLocale } from './ui/l10n/localization_scope';
 import { defaultRefreshHeader } from './ui/refresh/pull_to_refresh';
@@ -113,13 +119,19 @@ const TOKEN_PAGE_FETCH_AHEAD_MS = 10_000;
 
 export interface BrowserAppOptions {
   /** A development page the navigator shows instead of the main screen. */
-  readonly devPage?: (locator: ServiceLocator, platform: Platform) => DevPage;
+  readonly devPage?: (
+    locator: ServiceLocator,
+    platform: Platform,
+    transferHost: TransferSheetHost,
+  ) => DevPage;
   /** Starts with the debug environment configuration (a debug build's entry); release otherwise. */
   readonly debugConfiguration?: boolean;
   /** The SQLite driver the page's entry started before fetching the app; started here otherwise. */
   readonly sqlite?: OpfsSqliteDriver;
   /** The sheets the trade sheet's send step and wSOL hint hand over to; those not given open nothing. */
   readonly transferSheets?: Partial<TransferSheets>;
+  /** Handed the trade sheets' entries once built (a test page opens them for a token of its own). */
+  readonly onTradeSheetEntries?: (entries: TradeSheetEntries) => void;
 }
 
 /**
@@ -131,6 +143,7 @@ export function startBrowserApp({
   debugConfiguration = false,
   sqlite,
   transferSheets,
+  onTradeSheetEntries,
 }: BrowserAppOptions = {}): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
@@ -152,6 +165,7 @@ export function startBrowserApp({
 
   let platform!: Platform;
   let crashReporter!: LocalCrashReporter;
+  let haptics!: HapticFeedbackUtils;
   let remoteConfig: RemoteConfigPort = emptyRemoteConfigPort;
   /**
    * The catalogue of the app's language, fetched while start-up goes on. The root waits for it
@@ -247,20 +261,11 @@ export function startBrowserApp({
       wiring,
       createToastPresenter: () => {
         const preferences = injector.get(AppPreferences);
-        installDeviceKit(platform, {
-          lifecycle: () => injector.get(AppLifecycleService),
-          hapticSetting: preferences,
-          logger,
-        });
+        installDeviceKit(platform, { lifecycle: () => injector.get(AppLifecycleService), logger });
+        // The app's one haptic player, gated by the user's setting; the views get it from the root.
+        haptics = new HapticFeedbackUtils(platform.haptics, preferences, logger);
         // The one toast presenter, before the first render: until then every toast call does nothing.
         installToastKit(platform.clock, ClipboardGuard.instance);
-        // A trade toast's "Explorer" opens the transaction page in a new tab.
-        const explorer = new BlockExplorerUtils(platform.links);
-        installTradeToastExplorer((url) => void explorer.viewTransaction(url));
-        TransferSendEntries.install({
-          viewTransaction: (url) => explorer.viewTransaction(url),
-          openInBrowser: (url) => platform.links.open(url),
-        });
         // A client of its own: icon hosts that fail (dead gateways, no CORS) say nothing about
         // whether the app's APIs can be reached, so they stay out of that judgement and its retries.
         installIconProbe(new HttpIconProbe(createAppHttpClient()));
@@ -298,8 +303,24 @@ export function startBrowserApp({
     if ((await Promise.race([catalogue, catalogueDeadline.then(() => late)])) === late) {
       appLogger.warning('[l10n] catalogue still on its way, first frame in English');
     }
-    installWalletOnboarding({ locator: injector, clock: platform.clock, links: platform.links });
-    const showReceiveBottomSheet = installReceive({
+    const explorer = new BlockExplorerUtils(platform.links);
+    // The clock, trade toasts and haptics every transfer sheet runs on; a trade toast's "Explorer"
+    // opens the transaction page in a new tab.
+    const transferHost: TransferSheetHost = {
+      clock: platform.clock,
+      toasts: tradeToastEnvironment({
+        haptic: (pattern) => void haptics.vibration(pattern),
+        openTransaction: (url) => void explorer.viewTransaction(url),
+      }),
+      haptics: tradeHapticsOf(haptics),
+    };
+    const tradeSheets = tradeSheetChunk({
+      locator: injector,
+      host: transferHost,
+      transferSheets: transferSheetsOf(transferSheets),
+    });
+    onTradeSheetEntries?.(tradeSheets.entries);
+    const receive = installReceive({
       locator: injector,
       clock: platform.clock,
       share: platform.share,
@@ -307,19 +328,30 @@ export function startBrowserApp({
       scanner: new BrowserCodeScanner(),
       gallery: platform.gallery,
       pixelRatio: () => window.devicePixelRatio || 1,
+      tradeSheets: tradeSheets.entries,
+      transferHost,
+    });
+    installWalletOnboarding({
+      locator: injector,
+      clock: platform.clock,
+      links: platform.links,
+      transferHost,
+      openReceive: (source) => receive.showReceiveBottomSheet(source),
     });
     const holdings = installHoldingsEntries({
       locator: injector,
       clock: platform.clock,
       keyboardInset: browserKeyboardInset(),
-      showReceiveBottomSheet,
+      showReceiveBottomSheet: receive.showReceiveBottomSheet,
+      tradeSheets: tradeSheets.entries,
+      transferHost,
     });
     TokenPageChunk.configure({
       clock: platform.clock,
       locator: injector,
       keyboardInset: browserKeyboardInset(),
       // The page's trade bar trades through the sheets' sessions.
-      loadAlongside: () => TradeSheetChunk.load(),
+      loadAlongside: async () => void (await tradeSheets.load()),
     });
     // The token page's and the markets pages' code is fetched ahead once start-up has long had its
     // first rows, so the first page opened rarely waits for it and the first screen never does.
@@ -335,24 +367,19 @@ export function startBrowserApp({
         void loadSecretChecks();
       }, TOKEN_PAGE_FETCH_AHEAD_MS);
     });
-    TradeSheetChunk.configure({
-      locator: injector,
-      clock: platform.clock,
-      transferSheets: transferSheetsOf(transferSheets),
-    });
     const rootState = createAppRootState({
       initialThemeMode: mode,
       locator: injector,
       platform,
       preferences,
       history: browserHistory(),
-      ...(devPage ? { devPage: devPage(injector, platform) } : {}),
+      ...(devPage ? { devPage: devPage(injector, platform, transferHost) } : {}),
     });
-    const explorer = new BlockExplorerUtils(platform.links);
     const feedback = installFeedback({ locator: injector, platform, explorer });
     const { securitySection, loadSecuritySection } = installWalletSecurity({
       locator: injector,
       clock: platform.clock,
+      transferHost,
     });
     const openPreferences = installSettings({
       locator: injector,
@@ -371,7 +398,7 @@ export function startBrowserApp({
         });
       });
     }
-    const ownWallets = installOwnWallets({ locator: injector, clock: platform.clock });
+    const ownWallets = installOwnWallets({ locator: injector, transferHost });
     const mainScreenEntries: MainScreenEntries = {
       ...holdings.home,
       openActivities: activitiesOpener(injector, platform.clock),
@@ -388,7 +415,7 @@ export function startBrowserApp({
     const activityLinks: ActivityLinks = {
       viewTransaction: (url) => explorer.viewTransaction(url),
       viewSolanaAccountDefi: (address) => explorer.viewSolanaAccountDefi(address),
-      showReceiveSheet: (source) => showReceiveBottomSheet(source),
+      showReceiveSheet: (source) => receive.showReceiveBottomSheet(source),
     };
     const kitServices: KitServices = {
       clock: platform.clock,
@@ -403,40 +430,53 @@ export function startBrowserApp({
       <StrictMode>
         <ViewModelStoreScope>
           <KitServicesScope services={kitServices}>
-            <HoldingsEntriesScope entries={holdings.entries}>
-              <TradeKitScope services={tradeKitServicesFromLocator(injector)}>
-                <TokenPageOpeningScope opening={tokenPageOpeningServicesFromLocator(injector)}>
-                  <TokenPageServicesScope
-                    services={{
-                      links: platform.links,
-                      textMeasurer: new CanvasTextMeasurer(),
-                      frames: new AnimationFrameScheduler(),
-                      textScale: () => browserTextScale(),
+            <HapticsScope player={haptics}>
+              <HoldingsEntriesScope entries={holdings.entries}>
+                <TradeSheetEntriesScope entries={tradeSheets.entries}>
+                  <TransferSendEntriesScope
+                    entries={{
+                      viewTransaction: (url) => explorer.viewTransaction(url),
+                      openInBrowser: (url) => platform.links.open(url),
                     }}
                   >
-                    <ShareHostScope share={platform.share}>
-                      <MainScreenEntriesScope value={mainScreenEntries}>
-                        <SettingsEntriesScope value={settingsEntries}>
-                          <ActivityLinksScope value={activityLinks}>
-                            <MyApp
-                              root={rootState}
-                              locator={injector}
-                              platform={platform}
-                              preferences={preferences}
-                              onFirstFrame={() => {
-                                // Marked for the performance timeline: benchmarks and proofs measure from navigation to here.
-                                performance.mark('first-frame');
-                                for (const callback of firstFrame.splice(0)) callback();
-                              }}
-                            />
-                          </ActivityLinksScope>
-                        </SettingsEntriesScope>
-                      </MainScreenEntriesScope>
-                    </ShareHostScope>
-                  </TokenPageServicesScope>
-                </TokenPageOpeningScope>
-              </TradeKitScope>
-            </HoldingsEntriesScope>
+                    <QrScannerScope scan={receive.scanQrCode}>
+                      <TradeKitScope services={tradeKitServicesFromLocator(injector, haptics)}>
+                        <TokenPageOpeningScope opening={tokenPageOpeningServicesFromLocator(injector)}>
+                          <TokenPageServicesScope
+                            services={{
+                              links: platform.links,
+                              textMeasurer: new CanvasTextMeasurer(),
+                              frames: new AnimationFrameScheduler(),
+                              textScale: () => browserTextScale(),
+                            }}
+                          >
+                            <ShareHostScope share={platform.share}>
+                              <MainScreenEntriesScope value={mainScreenEntries}>
+                                <SettingsEntriesScope value={settingsEntries}>
+                                  <ActivityLinksScope value={activityLinks}>
+                                    <MyApp
+                                      root={rootState}
+                                      locator={injector}
+                                      platform={platform}
+                                      preferences={preferences}
+                                      onFirstFrame={() => {
+                                        // Marked for the performance timeline: benchmarks and proofs measure from navigation to here.
+                                        performance.mark('first-frame');
+                                        for (const callback of firstFrame.splice(0)) callback();
+                                      }}
+                                    />
+                                  </ActivityLinksScope>
+                                </SettingsEntriesScope>
+                              </MainScreenEntriesScope>
+                            </ShareHostScope>
+                          </TokenPageServicesScope>
+                        </TokenPageOpeningScope>
+                      </TradeKitScope>
+                    </QrScannerScope>
+                  </TransferSendEntriesScope>
+                </TradeSheetEntriesScope>
+              </HoldingsEntriesScope>
+            </HapticsScope>
           </KitServicesScope>
         </ViewModelStoreScope>
       </StrictMode>,

@@ -21,7 +21,6 @@ import type { TradeSheetController } from '../../src/ui/features/assets/transfer
 import { TradeSheetBody } from '../../src/ui/features/assets/transfer/trade_sheet/trade_sheet_view';
 import { AmountPriceSection } from '../../src/ui/features/assets/transfer/widgets/amount_price_section';
 import { NumericKeypad } from '../../src/ui/features/assets/transfer/widgets/numeric_keypad';
-import { appTradeHaptics } from '../../src/ui/features/assets/transfer/widgets/trade_haptics';
 import { type KitServices, KitServicesScope } from '../../src/ui/kit_services';
 import { LocalizationScope } from '../../src/ui/l10n/localization_scope';
 import { AppThemeContext } from '../../src/ui/theme/theme_context';
@@ -101,7 +100,7 @@ async function buySheet() {
     holdings: () => w.world.holdings,
     marketCapMode: () => new ValueNotifier(false),
     reportSwapSettingChange: () => undefined,
-    haptics: appTradeHaptics,
+    haptics: () => {},
   };
   return { ...w, kit };
 }

@@ -3,7 +3,6 @@ import type { Logger } from '../core/logger/logger';
 import type { Platform } from '../platform/platform';
 import { ClipboardGuard } from './clipboard_guard/clipboard_guard';
 import { DeviceUtil } from './device/device_util';
-import { HapticFeedbackUtils, type HapticSetting } from './haptics/haptic_feedback_utils';
 import { ImageMergeUtil } from './image/image_merge_util';
 import { AppLifecycleLookup } from './lifecycle/app_lifecycle_lookup';
 import { AgeTicker } from './screen/age_ticker';
@@ -14,7 +13,6 @@ import { ScreenSecurity } from './screen/screen_security';
 
 type DeviceKitPlatform = Pick<
   Platform,
-  | 'haptics'
   | 'appFacts'
   | 'channels'
   | 'screenMetrics'
@@ -29,18 +27,16 @@ type DeviceKitPlatform = Pick<
 interface DeviceKitInputs {
   /** The lifecycle service, found anew at each use (the service locator's, once it has one). */
   readonly lifecycle: () => AppLifecycleService | undefined;
-  readonly hapticSetting: HapticSetting;
   readonly logger: Pick<Logger, 'debug' | 'warning' | 'error'>;
 }
 
 /**
- * Installs the kit's process-wide device helpers over the platform: haptics, device facts, screen
+ * Installs the kit's process-wide device helpers over the platform: device facts, screen
  * metrics and orientation, screen security, the clipboard guard, image stacking and the age ticker.
  * Start-up calls it once, before the first screen.
  */
 export function installDeviceKit(platform: DeviceKitPlatform, inputs: DeviceKitInputs): void {
   AppLifecycleLookup.install(inputs.lifecycle);
-  HapticFeedbackUtils.install(new HapticFeedbackUtils(platform.haptics, inputs.hapticSetting, inputs.logger));
   DeviceUtil.install(new DeviceUtil(platform.appFacts, platform.channels, inputs.logger));
   installScreenMetrics(platform.screenMetrics);
   OrientationControl.install(new OrientationControl(platform.screenMode, platform.clock));

@@ -74,18 +74,12 @@ describe('HapticFeedbackUtils', () => {
   it('a haptic before an action is started, not awaited, and its failure never stops the action', async () => {
     const { host, errors, haptics } = setup(true);
     host.failWith = new Error('motor busy');
-    HapticFeedbackUtils.install(haptics);
-    try {
-      const order: string[] = [];
-      HapticFeedbackUtils.before();
-      order.push('action');
-      await Promise.resolve();
-      await Promise.resolve();
-      expect(order).toEqual(['action']);
-      expect(errors).toHaveLength(1);
-    } finally {
-      HapticFeedbackUtils.install(undefined);
-    }
-    expect(() => HapticFeedbackUtils.before()).not.toThrow();
+    const order: string[] = [];
+    haptics.before();
+    order.push('action');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(order).toEqual(['action']);
+    expect(errors).toHaveLength(1);
   });
 });

@@ -17,7 +17,7 @@ export const basicHapticOf: Readonly<
 };
 
 /** The user's haptics setting: `AppPreferences` is one. */
-export interface HapticSetting {
+interface HapticSetting {
   readonly hapticFeedbackEnabled: boolean;
 }
 
@@ -26,40 +26,22 @@ type HapticsLogger = Pick<Logger, 'error'>;
 /**
  * Haptic feedback gated by the user's setting ("hapticFeedback"; absent counts as on): with the
  * setting off nothing reaches the device. The four basic haptics pass a failure on; `vibrate` and
- * `vibration` log it and complete.
+ * `vibration` log it and complete. Start-up makes the app's one player and gives it to its views.
  */
 export class HapticFeedbackUtils {
-  private static shared: HapticFeedbackUtils | undefined;
-
   constructor(
     private readonly host: HapticsHost,
     private readonly setting: HapticSetting,
     private readonly log: HapticsLogger,
   ) {}
 
-  /** Makes this the process-wide instance the static calls go to; until then they do nothing. */
-  static install(instance: HapticFeedbackUtils | undefined): void {
-    HapticFeedbackUtils.shared = instance;
-  }
-
-  static get instance(): HapticFeedbackUtils | undefined {
-    return HapticFeedbackUtils.shared;
-  }
-
-  /** Whether the haptics setting is on now; false before an instance is installed. */
-  static get isEnabled(): boolean {
-    return HapticFeedbackUtils.shared?.setting.hapticFeedbackEnabled ?? false;
-  }
-
   /**
    * Starts a light haptic (or a selection click) before an action without waiting for it, so the
    * action runs at once and a failing haptic never stops it; a failure is logged.
    */
-  static before(kind: 'light' | 'selection' = 'light'): void {
-    const shared = HapticFeedbackUtils.shared;
-    if (!shared) return;
-    const play = kind === 'light' ? shared.lightImpact() : shared.selectionClick();
-    play.catch((error: unknown) => shared.log.error('HapticFeedbackUtils haptic failed', error));
+  before(kind: 'light' | 'selection' = 'light'): void {
+    const play = kind === 'light' ? this.lightImpact() : this.selectionClick();
+    play.catch((error: unknown) => this.log.error('HapticFeedbackUtils haptic failed', error));
   }
 
   async isEnabled(): Promise<boolean> {

@@ -27,13 +27,13 @@ export const devPages: Readonly<Record<string, BrowserAppOptions>> = {
     }),
   },
   transfer_address: {
-    devPage: (locator, platform) => ({
+    devPage: (locator, _platform, transferHost) => ({
       name: '/dev/transfer-address',
       screenClass: 'TransferAddressHarness',
       build: () => (
         <TransferAddressHarness
           wallet={locator.get(WalletService).walletAccounts}
-          openSheet={(args) => openTransferAddressSheet(locator, platform.clock, args)}
+          openSheet={(args) => openTransferAddressSheet(locator, transferHost, args)}
         />
       ),
     }),

@@ -1,11 +1,11 @@
 import { memo, type ReactNode, useEffect } from 'react';
-import { HapticFeedbackUtils } from '../../common/haptics/haptic_feedback_utils';
 import { AppToastManager } from '../../common/toast/app_toast_manager';
 import { logger } from '../../core/logger/app_logger';
 import { hasSecretShape } from '../../core/logger/secret_filter';
 import { S } from '../../generated/l10n';
 import type { Clock } from '../../platform/clock';
 import type { WakeLockHost } from '../../platform/wake_lock';
+import { useHaptics } from '../haptics/haptics_scope';
 import { useValueListenable } from '../hooks/use_value_listenable';
 import { useS } from '../l10n/localization_scope';
 import { useViewModel, useViewModelStore } from '../view_model/view_model_scope';
@@ -65,6 +65,7 @@ function navIcon(index: number, active: boolean): ReactNode {
  * the active wallet's services and the rate prompt.
  */
 export function MainScreen({ services, clock, wakeLock }: MainScreenProps) {
+  const haptics = useHaptics();
   const s = useS();
   const store = useViewModelStore();
   const entries = useMainScreenEntries();
@@ -80,7 +81,7 @@ export function MainScreen({ services, clock, wakeLock }: MainScreenProps) {
         clock,
         logger,
         trackMatch: (matched) => services.markets.tracking.market.caPasteMatch(matched),
-        vibrate: (pattern) => void HapticFeedbackUtils.instance?.vibration(pattern),
+        vibrate: (pattern) => void haptics?.vibration(pattern),
       }),
   );
   const marketServices = services.markets;

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { HapticFeedbackUtils } from '../../common/haptics/haptic_feedback_utils';
+import type { HapticFeedbackUtils } from '../../common/haptics/haptic_feedback_utils';
 
 /**
  * The haptics the kit's tap targets play before their actions. Each call starts the haptic and
@@ -13,16 +13,20 @@ export interface KitHaptics {
 }
 
 /**
- * The app's haptics through `HapticFeedbackUtils`, gated by the user's setting; nothing plays until
- * it is installed. Light and selection failures are logged there; a medium one is dropped, as a
- * missed haptic must never reach the user.
+ * The kit's haptics over the app's player, gated by the user's setting. Light and selection
+ * failures are logged there; a medium one is dropped, as a missed haptic must never reach the user.
  */
-const appHaptics: KitHaptics = {
-  lightImpact: () => HapticFeedbackUtils.before('light'),
-  selectionClick: () => HapticFeedbackUtils.before('selection'),
-  mediumImpact: () => void HapticFeedbackUtils.instance?.mediumImpact().catch(() => undefined),
-};
+export function kitHapticsOf(player: HapticFeedbackUtils): KitHaptics {
+  return {
+    lightImpact: () => player.before('light'),
+    selectionClick: () => player.before('selection'),
+    mediumImpact: () => void player.mediumImpact().catch(() => undefined),
+  };
+}
 
-export const KitHapticsContext = createContext<KitHaptics>(appHaptics);
+// Outside a haptics scope nothing plays.
+const silent: KitHaptics = { lightImpact: () => {}, mediumImpact: () => {}, selectionClick: () => {} };
+
+export const KitHapticsContext = createContext<KitHaptics>(silent);
 
 export const useKitHaptics = (): KitHaptics => useContext(KitHapticsContext);

@@ -1,5 +1,5 @@
 import { type ReactNode, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
-import { HapticFeedbackUtils } from '../../common/haptics/haptic_feedback_utils';
+import { useHaptics } from '../haptics/haptics_scope';
 import { useValueListenable } from '../hooks/use_value_listenable';
 import { PULL_TRIGGER_PX, PullRefreshController, type PullState } from './pull_refresh_controller';
 import styles from './refresh.module.css';
@@ -117,10 +117,11 @@ export function PullToRefresh({
  * The default header: an iOS-style activity indicator that turns with the pull and spins while
  * refreshing; with haptics on, a light tap when the pull passes the trigger.
  */
-function CupertinoRefreshHeader({ state, haptics }: { state: PullState; haptics: boolean }) {
+function CupertinoRefreshHeader({ state }: { state: PullState }) {
+  const haptics = useHaptics();
   const armed = state.mode === 'armed';
   useEffect(() => {
-    if (armed && haptics) HapticFeedbackUtils.before('light');
+    if (armed) haptics?.before('light');
   }, [armed, haptics]);
   if (state.mode === 'inactive') return null;
   const progress = Math.min(1, state.offset / PULL_TRIGGER_PX);
@@ -135,7 +136,5 @@ function CupertinoRefreshHeader({ state, haptics }: { state: PullState; haptics:
   );
 }
 
-/** The header builder that start-up installs; the haptics setting is read when a header is built. */
-export const defaultRefreshHeader: RefreshHeaderBuilder = (state) => (
-  <CupertinoRefreshHeader state={state} haptics={HapticFeedbackUtils.isEnabled} />
-);
+/** The header builder that start-up installs. */
+export const defaultRefreshHeader: RefreshHeaderBuilder = (state) => <CupertinoRefreshHeader state={state} />;

@@ -19,7 +19,7 @@ export async function startDebugApp(
     debugConfiguration: true,
     sqlite,
     transferSheets: {
-      showTransferAddressSheet: (args, clock) => showTransferAddressSheet(injector, clock, args),
+      showTransferAddressSheet: (args, host) => showTransferAddressSheet(injector, host, args),
     },
   });
 }

@@ -9,6 +9,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ClipboardGuard } from '../../../src/common/clipboard_guard/clipboard_guard';
 import { installDeviceKit } from '../../../src/common/device_kit';
+import { HapticFeedbackUtils } from '../../../src/common/haptics/haptic_feedback_utils';
 import { HttpIconProbe } from '../../../src/common/logo/icon_probe';
 import { OrientationControl } from '../../../src/common/screen/orientation_control';
 import { PhysicalOrientationStream } from '../../../src/common/screen/physical_orientation_stream';
@@ -39,6 +40,7 @@ import { AppStyles } from '../../../src/theme/app_styles';
 import { AppThemeMode, parseThemeMode, ThemeModeController } from '../../../src/theme/theme_mode';
 import { appFontFamily, FontScheme, TypographyConfig } from '../../../src/theme/typography_config';
 import { AppScopes } from '../../../src/ui/app/app_scopes';
+import { HapticsScope } from '../../../src/ui/haptics/haptics_scope';
 import { KitServicesScope } from '../../../src/ui/kit_services';
 import { resolveAppLocale } from '../../../src/ui/l10n/localization_scope';
 import { installIconProbe } from '../../../src/ui/widgets/logo/logo_services';
@@ -77,7 +79,6 @@ const chosen = new ValueNotifier<Locale | undefined>(locale);
 const lifecycle = new AppLifecycleService(browserLifecycleSource());
 installDeviceKit(
   {
-    haptics: new RecordingHaptics(),
     appFacts: new BuildAppFacts({
       appName: 'Belvane',
       packageName: 'app.belvane',
@@ -95,11 +96,12 @@ installDeviceKit(
   },
   {
     lifecycle: () => lifecycle,
-    hapticSetting: { hapticFeedbackEnabled: true },
     logger: { debug: console.debug, warning: console.warn, error: console.error },
   },
 );
 const clock = kitClock;
+// The page's haptic player plays into a recording host, with the setting on.
+const haptics = new HapticFeedbackUtils(new RecordingHaptics(), { hapticFeedbackEnabled: true }, console);
 installToastKit(clock, ClipboardGuard.instance);
 installIconProbe(new HttpIconProbe(createAppHttpClient()));
 const kitServices = {
@@ -116,14 +118,16 @@ await S.preload(resolveAppLocale(locale, deviceLanguages()));
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <KitServicesScope services={kitServices}>
-      <AppScopes
-        theme={{ controller, invertMarketColors, brightness, appThemeMode }}
-        locale={{ chosen, deviceLanguages }}
-      >
-        <main className={styles.page} data-section={section.name}>
-          {section.render()}
-        </main>
-      </AppScopes>
+      <HapticsScope player={haptics}>
+        <AppScopes
+          theme={{ controller, invertMarketColors, brightness, appThemeMode }}
+          locale={{ chosen, deviceLanguages }}
+        >
+          <main className={styles.page} data-section={section.name}>
+            {section.render()}
+          </main>
+        </AppScopes>
+      </HapticsScope>
     </KitServicesScope>
   </StrictMode>,
 );

@@ -5,13 +5,14 @@ import type { KeyboardInsetSource } from '../../../platform/keyboard_inset';
 import { chunkFunction, codeChunk, withCodeChunk } from '../../navigation/code_chunk';
 import { RescueNavigation } from '../feedback/rescue/rescue_navigation';
 import type { MainScreenEntries } from '../main_screen_entries';
-import { TradeSheetEntries } from '../trade_sheet_entries';
+import type { TradeSheetEntries } from '../trade_sheet_entries';
 import { canSetTpSl } from '../trigger/can_set_tp_sl';
 import { triggerServicesFromLocator } from '../trigger/trigger_services_from_locator';
 import { openBackupStart } from './backup/backup_screens';
 import type { HoldingsEntries } from './holdings_entries';
 import { holdingsScreenServicesFromLocator } from './holdings_screen_services_from_locator';
 import { showAccountRecoverySheet } from './transfer/transfer_sheet_chunks';
+import type { TransferSheetHost } from './transfer/transfer_sheet_host';
 import { holdingsViewModelKey } from './vm/holdings_vm_provider';
 import { WalletPage } from './wallet_page';
 
@@ -35,6 +36,10 @@ interface HoldingsEntriesInstallation {
   readonly keyboardInset: KeyboardInsetSource;
   /** The receive sheet, which the receive feature provides. */
   readonly showReceiveBottomSheet: HoldingsEntries['showReceiveBottomSheet'];
+  /** The sell and send sheets, which the trading feature provides. */
+  readonly tradeSheets: TradeSheetEntries;
+  /** What the rent recovery sheet runs on. */
+  readonly transferHost: TransferSheetHost;
 }
 
 /** The Home tab's page with its re-tap, and the openers of the views on it. */
@@ -55,6 +60,8 @@ export function installHoldingsEntries({
   clock,
   keyboardInset,
   showReceiveBottomSheet,
+  tradeSheets,
+  transferHost,
 }: HoldingsEntriesInstallation): HoldingsEntriesInstalled {
   const services = holdingsScreenServicesFromLocator(locator, clock);
   const trigger = triggerServicesFromLocator(locator, clock, keyboardInset);
@@ -67,13 +74,13 @@ export function installHoldingsEntries({
   const entries: HoldingsEntries = {
     showReceiveBottomSheet,
     showSellBuilderSheet: (token, source) => {
-      TradeSheetEntries.current.showSellBuilderSheet(token, source).catch(failed('sell sheet'));
+      tradeSheets.showSellBuilderSheet(token, source).catch(failed('sell sheet'));
     },
     showSendBuilderSheet: () => {
-      TradeSheetEntries.current.showSendBuilderSheet().catch(failed('send sheet'));
+      tradeSheets.showSendBuilderSheet().catch(failed('send sheet'));
     },
     showAccountRecoverySheet: () => {
-      showAccountRecoverySheet(locator, clock).catch(failed('rent recovery sheet'));
+      showAccountRecoverySheet(locator, transferHost).catch(failed('rent recovery sheet'));
     },
     canSetTpSl: (position) => canSetTpSl(position),
     showTpSlSheet: (token, balance, price) => {

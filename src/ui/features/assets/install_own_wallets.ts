@@ -1,10 +1,8 @@
 import { logger } from '../../../core/logger/app_logger';
 import type { ServiceLocator } from '../../../di/service_locator';
-import type { Clock } from '../../../platform/clock';
 import { chunkFunction } from '../../navigation/code_chunk';
 import type { SettingsEntries } from '../settings/settings_entries';
-import { ReceiveEntries } from './receive/receive_entries';
-import { showInternalTransferSheet } from './transfer/transfer_sheet_chunks';
+import type { TransferSheetHost } from './transfer/transfer_sheet_host';
 import { walletScreenServicesFromLocator } from './wallet/wallet_screen_services_from_locator';
 
 // The wallet switch sheet and the wallet profile are chunks of their own, loaded when first opened.
@@ -18,21 +16,14 @@ const openWalletProfile = chunkFunction(
 );
 const failed = (what: string) => (error: unknown) => logger.error(`[钱包] opening the ${what} failed`, error);
 
-/**
- * The wallet switch sheet and the wallet profile, opened from the main screen and the settings,
- * and the receive sheet's transfer from another own wallet into the one received into.
- */
+/** The wallet switch sheet and the wallet profile, opened from the main screen and the settings. */
 export function installOwnWallets(deps: {
   readonly locator: ServiceLocator;
-  readonly clock: Clock;
+  readonly transferHost: TransferSheetHost;
 }): Pick<SettingsEntries, 'showWalletSelection' | 'openWalletProfile'> {
-  const services = walletScreenServicesFromLocator(deps.locator, deps.clock);
+  const services = walletScreenServicesFromLocator(deps.locator, deps.transferHost);
   const showWalletSelection = (source: string) =>
     void showWalletSelectionBottomSheet(services, source).catch(failed('wallet switch sheet'));
-  ReceiveEntries.install({
-    showInternalTransferSheet: (currentAccount) =>
-      showInternalTransferSheet(deps.locator, deps.clock, { currentAccount, destinationLocked: true }),
-  });
   return {
     showWalletSelection,
     openWalletProfile: (accounts) =>

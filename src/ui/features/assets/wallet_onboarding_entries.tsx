@@ -9,6 +9,7 @@ import { NavigatorProvider } from '../../navigation/navigator_provider';
 import { useViewModelStore } from '../../view_model/view_model_scope';
 import { mainControllerKey } from '../main_controller';
 import { WelcomeScreen } from '../welcome/welcome_screen_opener';
+import type { TransferSheetHost } from './transfer/transfer_sheet_host';
 import { showWalletCreatedToast } from './wallet/wallet_created_toast';
 import { walletScreenServicesFromLocator } from './wallet/wallet_screen_services_from_locator';
 
@@ -38,9 +39,12 @@ export function installWalletOnboarding(deps: {
   readonly locator: ServiceLocator;
   readonly clock: Clock;
   readonly links: LinkOpener;
+  readonly transferHost: TransferSheetHost;
+  /** The receive sheet the wallet-created toast's "Deposit" opens, with its source. */
+  readonly openReceive: (source: string) => void;
 }): void {
   const { clock, links } = deps;
-  const services = walletScreenServicesFromLocator(deps.locator, clock);
+  const services = walletScreenServicesFromLocator(deps.locator, deps.transferHost);
   const walletService = () => services.walletService;
   const openLegalPage = (page: 'terms' | 'privacy') => {
     const url = legalPageUrl(page);
@@ -52,7 +56,10 @@ export function installWalletOnboarding(deps: {
     hasActiveWallet: () => walletService().walletAccounts.value !== null,
     showInfoToast: (text) => AppToastManager.showInfo(text),
     showWalletCreatedToast: () =>
-      showWalletCreatedToast(() => NavigatorProvider.instance.navigatorContext?.isConnected === true),
+      showWalletCreatedToast(
+        () => NavigatorProvider.instance.navigatorContext?.isConnected === true,
+        deps.openReceive,
+      ),
     currentMainTab: () => mainStore?.find(mainControllerKey)?.currentIndex.value,
   });
 }

@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { HapticFeedbackUtils } from '../../../common/haptics/haptic_feedback_utils';
 import { ValueNotifier } from '../../../core/notifier/value_notifier';
 import { TermsAcceptanceStore } from '../../../data/legal/terms_acceptance_store';
 import type { Clock } from '../../../platform/clock';
@@ -7,6 +6,7 @@ import { AppNavigator } from '../../../routes/app_navigator';
 import { NavigationHelper } from '../../../routes/navigation_helper';
 import { AnimationController } from '../../animation/animation_controller';
 import { type FrameClock, useFrameClock } from '../../animation/frame_clock';
+import { useHaptics } from '../../haptics/haptics_scope';
 import { useReducedMotion } from '../../hooks/use_reduced_motion';
 import { useViewContext } from '../../hooks/use_view_context';
 import { useS } from '../../l10n/localization_scope';
@@ -105,6 +105,7 @@ function LogoSlot({ children }: { children: ReactNode }) {
 
 /** The greeting of a user without a wallet: create one in one tap, or add an existing one. */
 export function WelcomeScreen({ services, clock, openLegalPage }: WelcomeScreenDeps) {
+  const haptics = useHaptics();
   const s = useS();
   const frames = useFrameClock();
   const context = useViewContext();
@@ -185,7 +186,7 @@ export function WelcomeScreen({ services, clock, openLegalPage }: WelcomeScreenD
           semanticLabel={s.action_add_existing_wallet}
           data-testid="welcome_add_existing"
           onTap={() => {
-            if (HapticFeedbackUtils.isEnabled) HapticFeedbackUtils.before('light');
+            haptics?.before('light');
             void AppNavigator.push(() => <WalletSetupScreen showCreate={false} services={services} />, {
               screenType: 'WalletSetupScreen',
             });

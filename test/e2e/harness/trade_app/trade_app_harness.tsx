@@ -9,7 +9,7 @@ import { Token } from '../../../../src/domain/models/token';
 import { S } from '../../../../src/generated/l10n';
 import { SystemClock } from '../../../../src/platform/system_clock';
 import { USDC_QUOTE_TOKEN } from '../../../../src/ui/features/assets/transfer/session/quote_tokens';
-import { TradeSheetEntries } from '../../../../src/ui/features/trade_sheet_entries';
+import type { TradeSheetEntries } from '../../../../src/ui/features/trade_sheet_entries';
 import { transferAddressTestHost } from './transfer_address_test_host';
 
 // Every text falls back to English, which the app's entry installs before anything shows a text.
@@ -24,14 +24,18 @@ const tokenOf = (mint: string) =>
     decimals: 6,
   });
 
+let sheets: TradeSheetEntries | undefined;
 const harness = {
-  openBuy: (mint: string) => void TradeSheetEntries.current.showBuyBuilderSheet(tokenOf(mint), 'markets'),
-  openSell: (mint: string) => void TradeSheetEntries.current.showSellBuilderSheet(tokenOf(mint), 'holdings'),
+  openBuy: (mint: string) => void sheets?.showBuyBuilderSheet(tokenOf(mint), 'markets'),
+  openSell: (mint: string) => void sheets?.showSellBuilderSheet(tokenOf(mint), 'holdings'),
   openSend: (mint?: string) =>
-    void TradeSheetEntries.current.showSendBuilderSheet(
-      mint === undefined ? {} : { token: USDC_QUOTE_TOKEN },
-    ),
+    void sheets?.showSendBuilderSheet(mint === undefined ? {} : { token: USDC_QUOTE_TOKEN }),
 };
 Object.assign(window, { tradeAppHarness: harness });
 
-startBrowserApp({ transferSheets: transferAddressTestHost(injector, new SystemClock()) });
+startBrowserApp({
+  transferSheets: transferAddressTestHost(injector, new SystemClock()),
+  onTradeSheetEntries: (entries) => {
+    sheets = entries;
+  },
+});

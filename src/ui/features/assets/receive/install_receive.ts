@@ -11,11 +11,12 @@ import type { SvgRasterizer } from '../../../../platform/svg_rasterizer';
 import { TrackingManager } from '../../../../services/tracking/tracking_manager';
 import { WalletService } from '../../../../services/wallet/wallet_service';
 import { chunkFunction } from '../../../navigation/code_chunk';
+import type { TradeSheetEntries } from '../../trade_sheet_entries';
+import type { ScanQrCode } from '../../utilities/scan/qr_scanner_scope';
 import { openScanQrScreen } from '../../utilities/scan/scan_qr_screen';
 import type { HoldingsEntries } from '../holdings_entries';
-import { TransferSendEntries } from '../transfer/send/transfer_send_entries';
-import { WalletCreatedToast } from '../wallet/wallet_created_toast';
-import { ImportScanner } from '../wallet/wallet_import_run';
+import { showInternalTransferSheet } from '../transfer/transfer_sheet_chunks';
+import type { TransferSheetHost } from '../transfer/transfer_sheet_host';
 import type { ReceiveServices } from './receive_services';
 
 /** The receive sheet with its QR code is a chunk of its own, loaded when first opened. */
@@ -32,16 +33,24 @@ interface ReceiveInstallation {
   readonly scanner: CodeScannerHost;
   readonly gallery: GalleryHost;
   readonly pixelRatio: () => number;
+  readonly tradeSheets: TradeSheetEntries;
+  /** What the internal transfer sheet runs on. */
+  readonly transferHost: TransferSheetHost;
 }
 
-/**
- * Gives the app its receive sheet (from the wallet-created toast, and the opener it answers for
- * Home, the activity links and the empty lists) and its QR scanner (the send sheet's scan button
- * and the phrase and private-key import screens).
- */
-export function installReceive(installation: ReceiveInstallation): HoldingsEntries['showReceiveBottomSheet'] {
-  const { locator, clock, share, rasterizer, scanner, gallery, pixelRatio } = installation;
-  const scanQrCode = () => openScanQrScreen({ clock, scanner, gallery });
+/** The receive sheet's opener and the app's QR scanner, built once at start-up. */
+interface Receive {
+  /** Opens the receive sheet (Home, the activity links, the empty lists, the wallet-created toast). */
+  readonly showReceiveBottomSheet: HoldingsEntries['showReceiveBottomSheet'];
+  /** The send sheet's scan button and the phrase and private-key import screens scan with it. */
+  readonly scanQrCode: ScanQrCode;
+}
+
+/** Gives the app its receive sheet and its QR scanner. */
+export function installReceive(installation: ReceiveInstallation): Receive {
+  const { locator, clock, share, rasterizer, scanner, gallery, pixelRatio, tradeSheets, transferHost } =
+    installation;
+  const scanQrCode: ScanQrCode = () => openScanQrScreen({ clock, scanner, gallery });
   const services: ReceiveServices = {
     walletService: () => locator.get(WalletService),
     walletDatabase: () => locator.get(WalletDatabase),
@@ -52,14 +61,14 @@ export function installReceive(installation: ReceiveInstallation): HoldingsEntri
     rasterizer,
     pixelRatio,
     scanQrCode,
+    showSendBuilderSheet: tradeSheets.showSendBuilderSheet,
+    showInternalTransferSheet: (currentAccount) =>
+      showInternalTransferSheet(locator, transferHost, { currentAccount, destinationLocked: true }),
   };
   const open = (source: string, options: { readonly token?: Token } = {}) => {
     showReceiveBottomSheet(services, source, options).catch((error: unknown) =>
       logger.error('[receive] opening the sheet failed', error),
     );
   };
-  WalletCreatedToast.installDeposit({ openReceive: open });
-  TransferSendEntries.install({ scanQrCode: async () => (await scanQrCode()) ?? null });
-  ImportScanner.install(scanQrCode);
-  return open;
+  return { showReceiveBottomSheet: open, scanQrCode };
 }

@@ -16,7 +16,6 @@ import { PublicMnemonicBanner } from '../../../widgets/banners/notice_banners';
 import { Touchable } from '../../../widgets/buttons/touchable';
 import { Glyph } from '../../../widgets/controls/glyph';
 import { showCardSheet } from '../../../widgets/sheets/card_sheet';
-import { TradeSheetEntries } from '../../trade_sheet_entries';
 import { openScanQrResultScreen } from '../../utilities/scan/scan_qr_result_screen';
 import { openBackupStart } from '../backup/backup_screens';
 import { sanitizeTransferAddressInput } from '../transfer/send/transfer_address_input';
@@ -25,7 +24,6 @@ import { checkInternalTransferOffer, type InternalTransferOffer } from './intern
 import styles from './receive.module.css';
 import { splitReceiveAddress } from './receive_address_text';
 import { showReceiveBackupReminderIfNeeded } from './receive_backup_reminder';
-import { ReceiveEntries } from './receive_entries';
 import { showReceiveAssetsInfoSheet } from './receive_info_sheet';
 import { ReceiveQrCard } from './receive_qr_card';
 import { type CardLogo, qrCardSvg, receiveQrModel } from './receive_qr_model';
@@ -234,7 +232,7 @@ function ReceiveBottomSheet({ services, token, accountNetwork, backedUp }: Sheet
     const valid = await SolanaAddressVerify.validate(cleaned);
     if (!context.mounted) return;
     if (valid) {
-      await TradeSheetEntries.current.showSendBuilderSheet({
+      await services.showSendBuilderSheet({
         context,
         accountNetwork,
         initialRecipient: cleaned,
@@ -295,8 +293,8 @@ function ReceiveBottomSheet({ services, token, accountNetwork, backedUp }: Sheet
         <InternalTransferButton
           offer={offer}
           onTap={() =>
-            void ReceiveEntries.current
-              .showInternalTransferSheet(accountNetwork, { receivingLocked: true })
+            void services
+              .showInternalTransferSheet(accountNetwork)
               .catch((error: unknown) =>
                 logger.error('[receive] opening the internal transfer failed', error),
               )

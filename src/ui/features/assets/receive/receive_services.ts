@@ -1,9 +1,11 @@
 import type { WalletDatabase } from '../../../../data/wallet/db/wallet_database';
+import type { AccountNetwork } from '../../../../data/wallet/db/wallet_rows';
 import type { WalletHoldingsReader } from '../../../../domain/assets/wallet_holdings_reader';
 import type { Clock } from '../../../../platform/clock';
 import type { ShareHost } from '../../../../platform/share_host';
 import type { SvgRasterizer } from '../../../../platform/svg_rasterizer';
 import type { WalletService } from '../../../../services/wallet/wallet_service';
+import type { TradeSheetEntries } from '../../trade_sheet_entries';
 
 /** The platform facilities and services the receive sheet uses; its entry builds them once at start-up. */
 export interface ReceiveServices {
@@ -19,4 +21,11 @@ export interface ReceiveServices {
   readonly pixelRatio: () => number;
   /** The QR scanner of the scan button: the text it read, or none when the user left it. */
   readonly scanQrCode: () => Promise<string | undefined>;
+  /** The send sheet a scanned address opens, which the trading feature provides. */
+  readonly showSendBuilderSheet: TradeSheetEntries['showSendBuilderSheet'];
+  /**
+   * The transfer between the user's own wallets ("/internal-transfer") with the given account's
+   * wallet fixed as the receiving end; the sending wallet is chosen by the transfer sheet.
+   */
+  readonly showInternalTransferSheet: (accountNetwork: AccountNetwork) => Promise<void>;
 }

@@ -1,9 +1,9 @@
 import { type ReactNode, useRef } from 'react';
-import { HapticFeedbackUtils } from '../../../../common/haptics/haptic_feedback_utils';
 import {
   SMALL_BALANCE_THRESHOLDS,
   type SmallBalanceThreshold,
 } from '../../../../domain/assets/asset_visibility';
+import { useHaptics } from '../../../haptics/haptics_scope';
 import { useS } from '../../../l10n/localization_scope';
 import { Touchable } from '../../../widgets/buttons/touchable';
 import { Glyph } from '../../../widgets/controls/glyph';
@@ -88,6 +88,7 @@ export function SmallBalancePickerTrigger({
   threshold: SmallBalanceThreshold;
   onChanged: (value: SmallBalanceThreshold) => void;
 }) {
+  const haptics = useHaptics();
   const s = useS();
   const anchor = useRef<HTMLSpanElement>(null);
   const label = smallBalanceThresholdLabel(threshold, s.asset_small_balance_show_all);
@@ -102,7 +103,7 @@ export function SmallBalancePickerTrigger({
           onPick={(picked) => {
             close();
             if (picked === threshold) return;
-            void HapticFeedbackUtils.instance?.selectionClick();
+            void haptics?.selectionClick();
             onChanged(picked);
           }}
         />

@@ -22,7 +22,7 @@ import { solanaAddressOf } from '../token_select/token_selection';
 import type { AccountRecoveryServices } from './account_recovery_services';
 import { isLoadingStatus } from './execute/execute_status';
 import { showRecoverySourceWalletPicker } from './recovery_source_wallet_picker';
-import { TransferSendEntries } from './send/transfer_send_entries';
+import { useTransferSendEntries } from './send/transfer_send_entries';
 import { useAccountRecoveryVM } from './use_account_recovery_vm';
 import type { AccountRecoveryVM } from './vm/account_recovery_vm';
 import { ActionSliderButton } from './widgets/action_slider_button';
@@ -95,6 +95,7 @@ function ClaimFooter({ vm, onWsolUnwrapped }: { vm: AccountRecoveryVM; onWsolUnw
   const reason = useValueListenable(vm.rentExecuteLogic.failureReason);
   const fee = useValueListenable(vm.relayFeeUsd);
   const hasMore = useValueListenable(vm.rentHasMore);
+  const links = useTransferSendEntries();
   const txId = vm.txId;
   const url = txId ? vm.network.network.explorerLinks.formatTXUrl(txId) : null;
   const claim = async () => {
@@ -125,7 +126,7 @@ function ClaimFooter({ vm, onWsolUnwrapped }: { vm: AccountRecoveryVM; onWsolUnw
         relayFeeUsd={fee}
         hasMore={hasMore}
         closedCount={vm.rentClosedCount}
-        onViewTransaction={url ? () => void TransferSendEntries.current.viewTransaction(url) : undefined}
+        onViewTransaction={url ? () => void links.viewTransaction(url) : undefined}
       />
     </div>
   );

@@ -12,7 +12,7 @@ import { CircularProgress } from '../../../widgets/state/circular_progress';
 import { NetworkAwareErrorView } from '../../../widgets/state/network_aware_error_view';
 import { IllustratedStateMessage } from '../../../widgets/state/state_views';
 import type { AccountRecoveryServices } from './account_recovery_services';
-import { TransferSendEntries } from './send/transfer_send_entries';
+import { useTransferSendEntries } from './send/transfer_send_entries';
 import { TradeA11yLabels } from './trade_a11y_labels';
 import { useAccountRecoveryVM } from './use_account_recovery_vm';
 import { lamportsToSol } from './vm/account_recovery_data';
@@ -147,6 +147,7 @@ function BurnFooter({ vm, onDone }: { vm: AccountRecoveryVM; onDone: () => void 
   const status = useValueListenable(vm.burnStatusNotifier);
   const reason = useValueListenable(vm.burnErrorReasonNotifier);
   const limit = relay ? RELAYED_BURN_LIMIT : BURN_LIMIT;
+  const links = useTransferSendEntries();
   const txId = vm.burnTxId;
   const url = txId ? vm.network.network.explorerLinks.formatTXUrl(txId) : null;
   return (
@@ -166,7 +167,7 @@ function BurnFooter({ vm, onDone }: { vm: AccountRecoveryVM; onDone: () => void 
         relayFeeUsd={fee}
         hasMore={hasMore}
         closedCount={vm.burnClosedCount}
-        onViewTransaction={url ? () => void TransferSendEntries.current.viewTransaction(url) : undefined}
+        onViewTransaction={url ? () => void links.viewTransaction(url) : undefined}
       />
     </div>
   );

@@ -12,7 +12,7 @@ import { LogoImage } from '../../../widgets/logo/logo_image';
 import { useCloseSheet } from '../../../widgets/sheets/bottom_sheet';
 import { IllustratedStateMessage } from '../../../widgets/state/state_views';
 import { UiStateView } from '../../../widgets/state/ui_state_view';
-import { TradeSheetEntries } from '../../trade_sheet_entries';
+import { type TradeSheetEntries, useTradeSheetEntries } from '../../trade_sheet_entries';
 import type { AccountRecoveryServices } from './account_recovery_services';
 import { TradeA11yLabels } from './trade_a11y_labels';
 import { useAccountRecoveryVM } from './use_account_recovery_vm';
@@ -47,7 +47,12 @@ function SmallAssetRow({ token, onTap }: { token: RecoverableToken; onTap: () =>
 }
 
 /** Opens the send sheet for the token; a sent token empties its account, so the wallet is scanned again. */
-function transferOut(vm: AccountRecoveryVM, network: AccountNetwork, token: RecoverableToken): void {
+function transferOut(
+  sheets: TradeSheetEntries,
+  vm: AccountRecoveryVM,
+  network: AccountNetwork,
+  token: RecoverableToken,
+): void {
   const sent = new Token({
     networkCode: SOLANA_NETWORK_CODE,
     contractAddress: token.mint,
@@ -56,7 +61,7 @@ function transferOut(vm: AccountRecoveryVM, network: AccountNetwork, token: Reco
     decimals: token.decimals,
     iconUrl: token.iconUrl,
   });
-  TradeSheetEntries.current
+  sheets
     .showSendBuilderSheet({
       token: sent,
       accountNetwork: network,
@@ -76,6 +81,7 @@ export function SmallAssetsPage({
   const s = useS();
   const close = useCloseSheet();
   const vm = useAccountRecoveryVM(network, services);
+  const tradeSheets = useTradeSheetEntries();
   return (
     <div className={`${styles.page} ${styles.fullPage}`} data-testid="small_assets_page">
       <AppBar title={s.small_assets_title} back={{ label: TradeA11yLabels.back, onBack: () => close() }} />
@@ -101,7 +107,7 @@ export function SmallAssetsPage({
                   <SmallAssetRow
                     key={token.tokenAccount}
                     token={token}
-                    onTap={() => transferOut(vm, network, token)}
+                    onTap={() => transferOut(tradeSheets, vm, network, token)}
                   />
                 ))
               )}

@@ -1,3 +1,4 @@
+import type { HapticFeedbackUtils } from '../../../../common/haptics/haptic_feedback_utils';
 import { AppPreferences } from '../../../../data/app_preferences';
 import { RealtimeHoldingTransport } from '../../../../data/market/pnl/realtime_position_transports';
 import { TradeSettingsStore } from '../../../../data/trade/trade_settings_store';
@@ -5,10 +6,13 @@ import { AppEvents, TokenPriceBook } from '../../../../di/service_keys';
 import type { ServiceLocator } from '../../../../di/service_locator';
 import { TokenPositionService } from '../../../../services/holdings/token_position_service';
 import type { TradeKitServices } from './trade_kit';
-import { appTradeHaptics } from './widgets/trade_haptics';
+import { tradeHapticsOf } from './widgets/trade_haptics';
 
 /** The trading views' services from the service locator, each looked up at its use. */
-export function tradeKitServicesFromLocator(locator: ServiceLocator): TradeKitServices {
+export function tradeKitServicesFromLocator(
+  locator: ServiceLocator,
+  haptics: HapticFeedbackUtils,
+): TradeKitServices {
   return {
     settings: () => locator.get(TradeSettingsStore),
     positions: () => locator.get(TokenPositionService),
@@ -16,6 +20,6 @@ export function tradeKitServicesFromLocator(locator: ServiceLocator): TradeKitSe
     holdings: () => locator.get(RealtimeHoldingTransport),
     marketCapMode: () => locator.get(AppPreferences).basedOnMarketCapNotifier,
     reportSwapSettingChange: (change) => locator.get(AppEvents).settings.swapSettingChange(change),
-    haptics: appTradeHaptics,
+    haptics: tradeHapticsOf(haptics),
   };
 }

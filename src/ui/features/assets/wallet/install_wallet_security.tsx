@@ -6,6 +6,7 @@ import { useCodeChunk } from '../../../navigation/use_code_chunk';
 import { installPasscodePads } from '../../settings/passcode/passcode_pad_screen';
 import type { SettingsEntries } from '../../settings/settings_entries';
 import { BackupScreens } from '../backup/backup_screens';
+import type { TransferSheetHost } from '../transfer/transfer_sheet_host';
 import { SecretViewers } from './open_secret_viewer';
 import type { WalletScreenServices } from './wallet_screen_services';
 import { walletScreenServicesFromLocator } from './wallet_screen_services_from_locator';
@@ -32,8 +33,10 @@ interface SecuritySectionEntry {
 export function installWalletSecurity(deps: {
   readonly locator: ServiceLocator;
   readonly clock: Clock;
+  /** What the delete sheet's transfer and rent recovery sheets run on. */
+  readonly transferHost: TransferSheetHost;
 }): SecuritySectionEntry {
-  const services = walletScreenServicesFromLocator(deps.locator, deps.clock);
+  const services = walletScreenServicesFromLocator(deps.locator, deps.transferHost);
   SecretViewers.install({ services, clock: deps.clock });
   BackupScreens.install({ services, clock: deps.clock });
   installPasscodePads();

@@ -3,7 +3,7 @@ import type { AppToastData } from '../../../../common/toast/app_toast_data';
 import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import type { ToastificationPresenter } from '../../../../common/toast/toastification_presenter';
 import { S } from '../../../../generated/l10n';
-import { showWalletCreatedToast, WalletCreatedToast } from './wallet_created_toast';
+import { showWalletCreatedToast } from './wallet_created_toast';
 
 /** How long the wallet-created toast stays. */
 const WALLET_CREATED_TOAST_MS = 5_000;
@@ -21,7 +21,6 @@ function recordingPresenter() {
 describe('the wallet-created toast', () => {
   afterEach(() => {
     AppToastManager.install(undefined);
-    WalletCreatedToast.installDeposit(undefined);
   });
 
   it('says "Wallet created" for 5 s; "Deposit" opens the receive sheet from the toast, then closes it', () => {
@@ -29,9 +28,11 @@ describe('the wallet-created toast', () => {
     const { presenter, shown, dismissed } = recordingPresenter();
     AppToastManager.install(presenter);
     const opened: string[] = [];
-    WalletCreatedToast.installDeposit({ openReceive: (source) => opened.push(source) });
     let mounted = false;
-    showWalletCreatedToast(() => mounted);
+    showWalletCreatedToast(
+      () => mounted,
+      (source) => opened.push(source),
+    );
     expect(shown).toHaveLength(1);
     expect(shown[0]).toMatchObject({
       type: 'success',

@@ -74,15 +74,3 @@ export function switchToExistingWallet(
   services.selector.setSelectedWalletId(walletId);
   AppNavigator.popToRoot();
 }
-
-let scanner: (() => Promise<string | undefined>) | undefined;
-
-/** The QR scanner the import screens offer; installed by the scanner screen's feature. */
-export const ImportScanner = {
-  install(scan: (() => Promise<string | undefined>) | undefined): void {
-    scanner = scan;
-  },
-  get scan(): (() => Promise<string | undefined>) | undefined {
-    return scanner;
-  },
-};

@@ -9,7 +9,6 @@ import { WalletWorkerRunner } from '../../../../data/wallet/wallet_worker_runner
 import { AppEvents, PlainPreferences } from '../../../../di/service_keys';
 import type { ServiceLocator } from '../../../../di/service_locator';
 import { WalletHoldingsReader } from '../../../../domain/assets/wallet_holdings_reader';
-import type { Clock } from '../../../../platform/clock';
 import { GoogleDriveService } from '../../../../services/cloud/google_drive_service';
 import { IcloudService } from '../../../../services/cloud/icloud_service';
 import { WalletPortfolioService } from '../../../../services/portfolio/wallet_portfolio_service';
@@ -17,10 +16,14 @@ import { AccessibilityGuard } from '../../../../services/security/accessibility_
 import { AppLockManager } from '../../../../services/security/app_lock_manager';
 import { WalletService } from '../../../../services/wallet/wallet_service';
 import { showAccountRecoverySheet, showInternalTransferSheet } from '../transfer/transfer_sheet_chunks';
+import type { TransferSheetHost } from '../transfer/transfer_sheet_host';
 import type { WalletScreenServices } from './wallet_screen_services';
 
 /** The wallet screens' services from the service locator, each looked up at its first use. */
-export function walletScreenServicesFromLocator(locator: ServiceLocator, clock: Clock): WalletScreenServices {
+export function walletScreenServicesFromLocator(
+  locator: ServiceLocator,
+  transferHost: TransferSheetHost,
+): WalletScreenServices {
   return {
     get walletService() {
       return locator.get(WalletService);
@@ -67,12 +70,12 @@ export function walletScreenServicesFromLocator(locator: ServiceLocator, clock: 
       locator.isRegistered(AppLifecycleService) ? locator.get(AppLifecycleService).isForeground : undefined,
     portfolio: () =>
       locator.isRegistered(WalletPortfolioService) ? locator.getAsync(WalletPortfolioService) : undefined,
-    showInternalTransferSheet: (args) => showInternalTransferSheet(locator, clock, args),
-    showAccountRecoverySheet: (wallet) => showAccountRecoverySheet(locator, clock, wallet),
+    showInternalTransferSheet: (args) => showInternalTransferSheet(locator, transferHost, args),
+    showAccountRecoverySheet: (wallet) => showAccountRecoverySheet(locator, transferHost, wallet),
     // With the recovery executors: loaded when the delete sheet first opens.
     accountRecovery: async () =>
       (
         await import('../transfer/wiring/account_recovery_services_from_locator')
-      ).accountRecoveryServicesFromLocator(locator, clock),
+      ).accountRecoveryServicesFromLocator(locator, transferHost),
   };
 }

@@ -1,10 +1,12 @@
 import { memo } from 'react';
 import type { ValueListenable } from '../../../../core/notifier/value_notifier';
 import { argbToCss } from '../../../../theme/color';
+import { useHaptics } from '../../../haptics/haptics_scope';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useS } from '../../../l10n/localization_scope';
 import { useAppColors } from '../../../theme/theme_context';
 import type { TokenPageOpening } from '../../kline/open_token_detail';
+import { useTradeSheetEntries } from '../../trade_sheet_entries';
 import { useHoldingsEntries } from '../holdings_entries';
 import { type HoldingRow, HoldingsRowSync } from '../vm/holdings_row_sync';
 import { HoldingItemWidget } from './holding_item_widget';
@@ -35,6 +37,8 @@ export const HoldingRowView = memo(function HoldingRowView({
   opening: TokenPageOpening;
 }) {
   const entries = useHoldingsEntries();
+  const tradeSheets = useTradeSheetEntries();
+  const haptics = useHaptics();
   const s = useS();
   const colors = useAppColors();
   const position = useValueListenable(row.position);
@@ -43,14 +47,14 @@ export const HoldingRowView = memo(function HoldingRowView({
   const buy: HoldingSwipeAction = {
     label: s.action_buy,
     background: argbToCss(colors.up),
-    perform: () => buyFromHoldings(token),
+    perform: () => buyFromHoldings(tradeSheets, haptics, token),
     confirmTwice: true,
     testId: `holding_buy_${key}`,
   };
   const sell: HoldingSwipeAction = {
     label: s.action_sell,
     background: argbToCss(colors.down),
-    perform: () => sellFromHoldings(entries, token),
+    perform: () => sellFromHoldings(entries, haptics, token),
     testId: `holding_sell_${key}`,
   };
   const trailing: HoldingSwipeAction[] = [sell];
@@ -59,7 +63,7 @@ export const HoldingRowView = memo(function HoldingRowView({
       label: s.action_holding_tp_sl,
       background: 'var(--scheme-primary)',
       color: 'var(--scheme-on-primary)',
-      perform: () => tpSlFromHoldings(entries, position),
+      perform: () => tpSlFromHoldings(entries, haptics, position),
       testId: `holding_tpsl_${key}`,
     });
   }

@@ -1,5 +1,5 @@
 import { type ReactNode, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
-import { HapticFeedbackUtils } from '../../../../common/haptics/haptic_feedback_utils';
+import { useHaptics } from '../../../haptics/haptics_scope';
 import { type OpenSwipeCell, SwipeActionController } from '../../../swipe/swipe_action_controller';
 import {
   CLOSE_MS,
@@ -52,6 +52,7 @@ export function HoldingSwipeCell({
   children: ReactNode;
   controller?: SwipeActionController;
 }) {
+  const haptics = useHaptics();
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
   const [armed, setArmed] = useState<string | null>(null);
@@ -108,7 +109,7 @@ export function HoldingSwipeCell({
     const full = isFullSwipe(next, width());
     if (full !== wasFull.current) {
       wasFull.current = full;
-      void HapticFeedbackUtils.instance?.heavyImpact().catch(() => {});
+      void haptics?.heavyImpact().catch(() => {});
     }
     setOffset(next);
   };

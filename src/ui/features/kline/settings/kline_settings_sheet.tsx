@@ -1,8 +1,8 @@
 import type { TovanKlineController } from '@belvane/kline';
 import { type ReactNode, useState } from 'react';
-import { HapticFeedbackUtils } from '../../../../common/haptics/haptic_feedback_utils';
 import { screenLogicalHeight, screenLogicalWidth } from '../../../../common/screen/screen_metrics';
 import { AppNavigator } from '../../../../routes/app_navigator';
+import { useHaptics } from '../../../haptics/haptics_scope';
 import { useKitHaptics } from '../../../haptics/kit_haptics';
 import { useChangeNotifier } from '../../../hooks/use_change_notifier';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
@@ -233,6 +233,7 @@ function KlineSizeSlider({
   maxSize: { width: number; height: number };
   onSliding: (sliding: boolean) => void;
 }) {
+  const haptics = useHaptics();
   const s = useS();
   // The range is fixed when the slider starts, so the current height is always within it.
   const [range] = useState(() => sliderRange(controller, maxSize));
@@ -258,7 +259,7 @@ function KlineSizeSlider({
         onPointerCancel={end}
         onKeyUp={end}
         onChange={(event) => {
-          void HapticFeedbackUtils.instance?.vibrate('soft').catch(() => undefined);
+          void haptics?.vibrate('soft').catch(() => undefined);
           controller.setMainSize({
             width: controller.mainRect.width,
             height: Number(event.currentTarget.value),

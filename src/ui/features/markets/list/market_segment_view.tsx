@@ -17,7 +17,7 @@ import { useViewModel } from '../../../view_model/view_model_scope';
 import { MinLingerSwitcher } from '../../../widgets/refresh/min_linger_switcher';
 import { NetworkAwareErrorView } from '../../../widgets/state/network_aware_error_view';
 import { openTokenDetail } from '../../kline/open_token_detail';
-import { TradeSheetEntries } from '../../trade_sheet_entries';
+import { useTradeSheetEntries } from '../../trade_sheet_entries';
 import type { MarketScreenServices } from '../market_screen_services';
 import type { TabSelection } from '../markets_page_model';
 import type { MarketRow } from '../vm/market_row_sort';
@@ -122,6 +122,7 @@ export function MarketSegmentView(props: MarketSegmentViewProps) {
   const favorites = useViewModel(favoritesVmKey, () => createFavoritesVm(services, clock));
   const state = useValueListenable(vm.uiState);
   const mounted = useRef(true);
+  const tradeSheets = useTradeSheetEntries();
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -164,12 +165,12 @@ export function MarketSegmentView(props: MarketSegmentViewProps) {
       void NavigationHelper.ensureWallet(context, { noWalletHint: S.current.message_add_wallet_before_buy })
         .then((ready) =>
           ready && mounted.current
-            ? TradeSheetEntries.current.showBuyBuilderSheet(row.model.token, source, { context })
+            ? tradeSheets.showBuyBuilderSheet(row.model.token, source, { context })
             : undefined,
         )
         .catch((error: unknown) => logger.error('[MarketSegmentView] quick buy failed', error));
     },
-    [source],
+    [source, tradeSheets],
   );
   const onLongPress = useCallback(
     (element: Element, index: number) => {

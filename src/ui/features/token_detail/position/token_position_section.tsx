@@ -3,7 +3,7 @@ import { SOLANA_NETWORK } from '../../../../domain/models/network';
 import { isStablecoinAddress } from '../../../../domain/models/token_utils';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useHoldingsEntries } from '../../assets/holdings_entries';
-import { TradeSheetEntries } from '../../trade_sheet_entries';
+import { useTradeSheetEntries } from '../../trade_sheet_entries';
 import { showTokenPnlDetailSheet } from '../pnl/token_pnl_sheet';
 import { useTokenPageServices } from '../token_page_services';
 import type { TokenPageSlotProps } from '../token_page_slots';
@@ -34,6 +34,7 @@ export function TokenPositionSection({
   share,
 }: TokenPageSlotProps & { readonly share: PnlShareEntry }) {
   const entries = useHoldingsEntries();
+  const tradeSheets = useTradeSheetEntries();
   const token = pair.model.token;
   const { textMeasurer } = useTokenPageServices();
   const services = () => sectionServices.holdings();
@@ -86,7 +87,7 @@ export function TokenPositionSection({
       onSend={
         balance.gt(0)
           ? () =>
-              void TradeSheetEntries.current.showSendBuilderSheet({
+              void tradeSheets.showSendBuilderSheet({
                 context,
                 token,
                 accountNetwork: { account, network: SOLANA_NETWORK },

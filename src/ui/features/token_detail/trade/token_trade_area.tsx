@@ -23,7 +23,7 @@ import {
 import { USDC_QUOTE_TOKEN } from '../../assets/transfer/session/quote_tokens';
 import { swapSessionVMProvider } from '../../assets/transfer/session/swap_session_vm_provider';
 import { AppTradeServices } from '../../assets/transfer/trade_sheet/app_trade_services';
-import { TradeSheetEntries } from '../../trade_sheet_entries';
+import { useTradeSheetEntries } from '../../trade_sheet_entries';
 import type { TokenPagePair } from '../token_details_vm';
 import { useTokenPageServices } from '../token_page_services';
 import type { TokenPageSlotProps } from '../token_page_slots';
@@ -82,6 +82,7 @@ export function TokenTradeArea({
   const store = useViewModelStore();
   const context = useViewContext();
   const mounted = useRef(true);
+  const tradeSheets = useTradeSheetEntries();
   const [backHandler] = useState(() => new QuickTradeBackHandler());
   const accountNetwork =
     account !== null && account.networkCode === SOLANA_NETWORK_CODE
@@ -120,7 +121,7 @@ export function TokenTradeArea({
           hold.value.clearCurrentInput();
           hold.release();
         },
-        sheets: () => TradeSheetEntries.current,
+        sheets: () => tradeSheets,
         quickDefault: settings.quickTradeDefaultNotifier,
         backHandler,
         isMounted: () => mounted.current,

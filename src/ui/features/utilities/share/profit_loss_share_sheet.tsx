@@ -1,12 +1,12 @@
 import confetti from 'canvas-confetti';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { HapticFeedbackUtils } from '../../../../common/haptics/haptic_feedback_utils';
 import { logger } from '../../../../core/logger/app_logger';
 import { ValueNotifier } from '../../../../core/notifier/value_notifier';
 import type { AppPreferences } from '../../../../data/app_preferences';
 import { delay } from '../../../../platform/clock';
 import type { AppEventHelpers } from '../../../../services/tracking/events/app_event_helpers';
 import { argbToCss } from '../../../../theme/color';
+import { useHaptics } from '../../../haptics/haptics_scope';
 import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
 import { useAppColors, useIsDarkMode } from '../../../theme/theme_context';
@@ -74,6 +74,7 @@ function ToggleChip({
 
 /** A gain greets the user once: confetti from the top centre and a heavy haptic, after the first frame and 400 ms. */
 function useGainGreeting(data: GainCardData, canvas: React.RefObject<HTMLCanvasElement | null>) {
+  const haptics = useHaptics();
   const { clock } = useKitServices();
   useEffect(() => {
     if (!data.pnlPercent.gt(0)) return;
@@ -92,10 +93,10 @@ function useGainGreeting(data: GainCardData, canvas: React.RefObject<HTMLCanvasE
         ticks: 60,
         origin: { x: 0.5, y: Math.min(1, CONFETTI_TOP / Math.max(1, target.clientHeight)) },
       });
-      void HapticFeedbackUtils.instance?.heavyImpact().catch(() => undefined);
+      void haptics?.heavyImpact().catch(() => undefined);
     }, CONFETTI_DELAY_MS);
     return () => clock.clearTimer(timer);
-  }, [data, canvas, clock]);
+  }, [data, canvas, clock, haptics]);
 }
 
 /** The largest scale, at most 1, that fits the card's natural height into the area. */

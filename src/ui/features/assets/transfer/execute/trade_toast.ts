@@ -3,7 +3,7 @@ import { decodeBase58 } from '../../../../../core/chain/base_codecs';
 import type { ValueListenable } from '../../../../../core/notifier/value_notifier';
 import { S } from '../../../../../generated/l10n';
 import { type ExecuteStatus, isTerminal } from './execute_status';
-import { type TradeToastEnvironment, tradeToastEnvironment } from './trade_toast_environment';
+import type { TradeToastEnvironment } from './trade_toast_environment';
 import { appendGasBootstrapFailureAdvice, failedTextCurrent, type TxErrorReason } from './tx_error_reason';
 
 /** The title a run and its toast share, such as an order summary. */
@@ -88,7 +88,7 @@ export class TradeToast {
   }
 
   /** Shows the loading toast at once, before the run exists. */
-  static begin(subject: TradeToastSubject, env: TradeToastEnvironment = tradeToastEnvironment()): TradeToast {
+  static begin(subject: TradeToastSubject, env: TradeToastEnvironment): TradeToast {
     const id = env.toasts.showLoading(subject.title, {
       subtitle: S.current.message_transfer_building,
       timeout: TradeToast._timeoutFor(null),
@@ -99,8 +99,8 @@ export class TradeToast {
   /** The toast following the run, or a new one when the run is in flight, else null. */
   static follow(
     logic: TradeToastTarget,
-    successAction: SuccessActionSource | null = null,
-    env: TradeToastEnvironment = tradeToastEnvironment(),
+    successAction: SuccessActionSource | null,
+    env: TradeToastEnvironment,
   ): TradeToast | null {
     const existing = TradeToast._following.get(logic);
     if (existing) return existing;
@@ -113,8 +113,8 @@ export class TradeToast {
   /** The screen that showed the run has gone: the toast reports it, and no rebuild may follow. */
   static handOver(
     logic: TradeToastTarget,
-    successAction: SuccessActionSource | null = null,
-    env: TradeToastEnvironment = tradeToastEnvironment(),
+    successAction: SuccessActionSource | null,
+    env: TradeToastEnvironment,
   ): void {
     TradeToast.follow(logic, successAction, env);
     logic.leave();

@@ -1,4 +1,3 @@
-import { HapticFeedbackUtils } from '../../../../../common/haptics/haptic_feedback_utils';
 import { AppToastManager } from '../../../../../common/toast/app_toast_manager';
 import type { ExplorerLinks } from '../../../../../domain/models/network';
 import { SOLANA_NETWORK } from '../../../../../domain/models/network';
@@ -18,19 +17,17 @@ export interface TradeToastEnvironment {
   readonly openTransaction: (url: string) => void;
 }
 
-let explorerOpener: ((url: string) => void) | undefined;
-
-/** Start-up installs how explorer pages open (the block-explorer helper over the link opener). */
-export function installTradeToastExplorer(open: ((url: string) => void) | undefined): void {
-  explorerOpener = open;
-}
-
-/** The app's toasts, haptics and explorer, read at each use. */
-export function tradeToastEnvironment(): TradeToastEnvironment {
+/**
+ * The app's trade toasts: its toast presenter and Solana's explorer, with the haptics and the
+ * explorer opener start-up gives (the app's player, the block-explorer helper over the link opener).
+ */
+export function tradeToastEnvironment(
+  host: Pick<TradeToastEnvironment, 'haptic' | 'openTransaction'>,
+): TradeToastEnvironment {
   return {
     toasts: AppToastManager,
-    haptic: (pattern) => void HapticFeedbackUtils.instance?.vibration(pattern),
+    haptic: host.haptic,
     explorerLinks: SOLANA_NETWORK.explorerLinks,
-    openTransaction: (url) => explorerOpener?.(url),
+    openTransaction: host.openTransaction,
   };
 }

@@ -14,6 +14,7 @@ import { TradeToast } from '../execute/trade_toast';
 import { TransferExecuteLogic } from '../execute/transfer_execute_logic';
 import { FeeEstimateController } from '../send/fee_estimate_controller';
 import { feeEstimatorFromLocator } from '../send/transfer_address_sheet_services_from_locator';
+import type { TransferSheetHost } from '../transfer_sheet_host';
 import { executeServicesFromLocator } from '../wiring/execute_services_from_locator';
 import { transferExecuteServicesFromLocator } from '../wiring/transfer_execute_services_from_locator';
 import type { InternalTransferServices } from './internal_transfer_logic';
@@ -36,7 +37,11 @@ export function internalTransferServicesFromLocator(
 }
 
 /** What the sheet drives, from the service locator: the fee estimate and one executor per submission. */
-export function internalTransferSheetDeps(locator: ServiceLocator, clock: Clock): InternalTransferSheetDeps {
+export function internalTransferSheetDeps(
+  locator: ServiceLocator,
+  host: TransferSheetHost,
+): InternalTransferSheetDeps {
+  const { clock } = host;
   const chain = locator.get(ChainSnapshot);
   const app = { clock, logger, env: () => EnvConfig.current };
   return {
@@ -59,7 +64,7 @@ export function internalTransferSheetDeps(locator: ServiceLocator, clock: Clock)
           skipRecentAddress: true,
         },
       ),
-    handOver: (executor) => TradeToast.handOver(executor),
+    handOver: (executor) => TradeToast.handOver(executor, null, host.toasts),
     get tracking() {
       return locator.get(AppEvents).internalTransfer;
     },

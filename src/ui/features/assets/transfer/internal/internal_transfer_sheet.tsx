@@ -12,7 +12,7 @@ import { showCardSheet } from '../../../../widgets/sheets/card_sheet';
 import { ErrorView, LoadingView } from '../../../../widgets/state/state_views';
 import { showTransferFeeInfoSheet } from '../send/transfer_fee_info_sheet';
 import { transferFeeText } from '../send/transfer_fee_text';
-import { TransferSendEntries } from '../send/transfer_send_entries';
+import { useTransferSendEntries } from '../send/transfer_send_entries';
 import { ActionSliderButton } from '../widgets/action_slider_button';
 import { AmountPriceSection } from '../widgets/amount_price_section';
 import { NumericKeypad } from '../widgets/numeric_keypad';
@@ -157,8 +157,9 @@ function SliderSlot({ model, onDone }: { model: InternalTransferSheetModel; onDo
   const token = useValueListenable(logic.token);
   useValueListenable(logic.amount);
   useValueListenable(logic.balance);
+  const links = useTransferSendEntries();
   const url = executor?.txId ? SOLANA_NETWORK.explorerLinks.formatTXUrl(executor.txId) : null;
-  const view = url ? () => void TransferSendEntries.current.viewTransaction(url) : undefined;
+  const view = url ? () => void links.viewTransaction(url) : undefined;
   const idle = logic.exceedsBalance
     ? s.message_insufficient_balance
     : transferFeeText(s, estimate, token.symbol, price);
@@ -211,6 +212,7 @@ function FlowView({ model, onDone }: { model: InternalTransferSheetModel; onDone
 }
 
 function SuccessView({ model, onDone }: { model: InternalTransferSheetModel; onDone: () => void }) {
+  const links = useTransferSendEntries();
   const sent = model.sent;
   const executor = model.executor.value;
   const url = executor?.txId ? SOLANA_NETWORK.explorerLinks.formatTXUrl(executor.txId) : null;
@@ -233,7 +235,7 @@ function SuccessView({ model, onDone }: { model: InternalTransferSheetModel; onD
       <TransferDoneButton onTap={onDone} />
       <div className={styles.explorerRow}>
         {url ? (
-          <TransferExplorerLink onTap={() => void TransferSendEntries.current.viewTransaction(url)} />
+          <TransferExplorerLink onTap={() => void links.viewTransaction(url)} />
         ) : (
           <TransferExplorerGap />
         )}

@@ -1,6 +1,6 @@
 import { AppEvents } from '../../../../../di/service_keys';
 import type { ServiceLocator } from '../../../../../di/service_locator';
-import type { Clock } from '../../../../../platform/clock';
+import type { TransferSheetHost } from '../transfer_sheet_host';
 import {
   internalTransferServicesFromLocator,
   internalTransferSheetDeps,
@@ -10,12 +10,12 @@ import { type InternalTransferSheetArgs, showInternalTransferSheet } from './int
 /** Opens the transfer between the user's own wallets over the composition root's services (see `showInternalTransferSheet`). */
 export function openInternalTransferSheet(
   locator: ServiceLocator,
-  clock: Clock,
+  host: TransferSheetHost,
   args: InternalTransferSheetArgs,
 ): Promise<void> {
   return showInternalTransferSheet(args, {
-    logic: () => internalTransferServicesFromLocator(locator, clock),
-    sheet: () => internalTransferSheetDeps(locator, clock),
+    logic: () => internalTransferServicesFromLocator(locator, host.clock),
+    sheet: () => internalTransferSheetDeps(locator, host),
     tracking: locator.get(AppEvents).internalTransfer,
   });
 }

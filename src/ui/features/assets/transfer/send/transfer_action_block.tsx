@@ -13,7 +13,7 @@ import styles from './send_sheet.module.css';
 import type { TransferAddressSheetModel } from './transfer_address_sheet_model';
 import { showTransferFeeInfoSheet } from './transfer_fee_info_sheet';
 import { transferFeeText } from './transfer_fee_text';
-import { TransferSendEntries } from './transfer_send_entries';
+import { useTransferSendEntries } from './transfer_send_entries';
 
 /**
  * The slider with the status line under it, giving way after success to the Done button and the
@@ -39,11 +39,12 @@ export function TransferActionBlock({
   const belowRent = useValueListenable(model.belowRentMinimum);
   const status = useValueListenable(executor.status);
   const reason = useValueListenable(executor.failureReason);
+  const links = useTransferSendEntries();
   const symbol = model.token.symbol;
   const url = executor.txId
     ? model.args.accountNetwork.network.explorerLinks.formatTXUrl(executor.txId)
     : null;
-  const view = url ? () => void TransferSendEntries.current.viewTransaction(url) : undefined;
+  const view = url ? () => void links.viewTransaction(url) : undefined;
   if (settled)
     return (
       <div className={styles.actionBlock} data-testid="transfer_action_block" data-settled="true">

@@ -12,10 +12,12 @@ import { useS } from '../../../../l10n/localization_scope';
 import { useRoute } from '../../../../navigation/route_context';
 import { SheetIconButton } from '../../../../widgets/buttons/sheet_icon_button';
 import { showAppBottomSheet, useCloseSheet } from '../../../../widgets/sheets/bottom_sheet';
+import { useQrScanner } from '../../../utilities/scan/qr_scanner_scope';
 import { showCreateContactDialog } from '../components/contact_dialog';
 import { type RecipientSelection, TransferRecipientRow } from '../components/transfer_address_lists';
 import { TransferRecipientPicker } from '../components/transfer_recipient_picker';
 import { TradeToast } from '../execute/trade_toast';
+import type { TradeToastEnvironment } from '../execute/trade_toast_environment';
 import type { TransferExecuteLogic } from '../execute/transfer_execute_logic';
 import { TradeA11yLabels } from '../trade_a11y_labels';
 import type { TransferAddressVM } from '../vm/transfer_address_vm';
@@ -37,7 +39,6 @@ import {
   type TransferAddressSheetDeps,
   TransferAddressSheetModel,
 } from './transfer_address_sheet_model';
-import { TransferSendEntries } from './transfer_send_entries';
 
 const DRAG_UNFOCUS_POINTS = 18;
 
@@ -95,6 +96,7 @@ function TransferAddressSheet({ scope }: { scope: SheetScope }) {
     selectedRecipient: model.selectedRecipient,
     unfocus: () => input.current?.blur(),
   };
+  const scanQrCode = useQrScanner();
   const isMounted = () => context.mounted;
 
   const back = () => {
@@ -102,7 +104,7 @@ function TransferAddressSheet({ scope }: { scope: SheetScope }) {
   };
   const scan = async () => {
     input.current?.blur();
-    const scanned = await TransferSendEntries.current.scanQrCode();
+    const scanned = await scanQrCode?.();
     if (context.mounted && scanned) model.paste(scanned);
   };
   const toAddContact = () => {
@@ -254,6 +256,8 @@ interface TransferAddressSheetServices {
     args: TransferAddressSheetArgs,
     addressBook: TransferAddressVM,
   ): TransferAddressSheetDeps & { readonly executor: TransferExecuteLogic };
+  /** The trade toasts a transfer still running when the sheet closes goes on behind. */
+  readonly toasts: TradeToastEnvironment;
 }
 
 /**
@@ -279,7 +283,7 @@ export async function showTransferAddressSheet(
     });
   } finally {
     scope.shown = false;
-    TradeToast.handOver(scope.executor);
+    TradeToast.handOver(scope.executor, null, services.toasts);
     model.dispose();
     addressBook.dispose();
   }

@@ -1,7 +1,7 @@
 import { UserPreferencesDatabase } from '../../../../../data/db/user_preferences_database';
 import { WalletDatabase } from '../../../../../data/wallet/db/wallet_database';
 import type { ServiceLocator } from '../../../../../di/service_locator';
-import type { Clock } from '../../../../../platform/clock';
+import type { TransferSheetHost } from '../transfer_sheet_host';
 import { transferAddressVMProvider } from '../wiring/transfer_address_vm_provider';
 import { showTransferAddressSheet } from './transfer_address_sheet';
 import type { TransferAddressSheetArgs } from './transfer_address_sheet_model';
@@ -10,7 +10,7 @@ import { transferAddressSheetDeps } from './transfer_address_sheet_services_from
 /** Opens the send-to-address sheet over the composition root's services (see `showTransferAddressSheet`). */
 export function openTransferAddressSheet(
   locator: ServiceLocator,
-  clock: Clock,
+  host: TransferSheetHost,
   args: TransferAddressSheetArgs,
 ): Promise<void> {
   return showTransferAddressSheet(args, {
@@ -19,6 +19,7 @@ export function openTransferAddressSheet(
         preferences: locator.get(UserPreferencesDatabase),
         wallets: locator.get(WalletDatabase),
       }),
-    sheetDeps: (sheetArgs, addressBook) => transferAddressSheetDeps(sheetArgs, addressBook, locator, clock),
+    sheetDeps: (sheetArgs, addressBook) => transferAddressSheetDeps(sheetArgs, addressBook, locator, host),
+    toasts: host.toasts,
   });
 }

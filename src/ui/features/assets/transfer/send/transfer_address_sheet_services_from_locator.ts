@@ -10,10 +10,9 @@ import type { ServiceLocator } from '../../../../../di/service_locator';
 import { ChainSnapshot } from '../../../../../domain/chain/chain_snapshot';
 import { EnvConfig } from '../../../../../env/env_config';
 import { S } from '../../../../../generated/l10n';
-import type { Clock } from '../../../../../platform/clock';
 import { TransferExecuteLogic } from '../execute/transfer_execute_logic';
+import type { TransferSheetHost } from '../transfer_sheet_host';
 import type { TransferAddressVM } from '../vm/transfer_address_vm';
-import { appTradeHaptics } from '../widgets/trade_haptics';
 import { executeServicesFromLocator } from '../wiring/execute_services_from_locator';
 import { transferExecuteServicesFromLocator } from '../wiring/transfer_execute_services_from_locator';
 import { FeeEstimateController } from './fee_estimate_controller';
@@ -44,8 +43,9 @@ export function transferAddressSheetDeps(
   args: TransferAddressSheetArgs,
   addressBook: TransferAddressVM,
   locator: ServiceLocator,
-  clock: Clock,
+  host: TransferSheetHost,
 ): TransferAddressSheetDeps & { readonly executor: TransferExecuteLogic } {
+  const { clock, haptics } = host;
   const chain = locator.get(ChainSnapshot);
   const app = { clock, logger, env: () => EnvConfig.current };
   const executor = new TransferExecuteLogic(
@@ -70,8 +70,8 @@ export function transferAddressSheetDeps(
     ownerLookup: (address) => locator.get(SolanaRpcService).getAccountOwner(address),
     accountExists: (address) => chain.accountExists(address),
     dialogs: {
-      unverified: (address) => showRecipientUnverifiedDialog(appTradeHaptics, address),
-      notWallet: (address) => showRecipientWarningDialog(appTradeHaptics, address),
+      unverified: (address) => showRecipientUnverifiedDialog(haptics, address),
+      notWallet: (address) => showRecipientWarningDialog(haptics, address),
     },
     get tracking() {
       return locator.get(AppEvents).transfer;

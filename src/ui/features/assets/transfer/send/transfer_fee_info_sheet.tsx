@@ -12,7 +12,7 @@ import { TransferGlyphs } from '../widgets/transfer/transfer_glyphs';
 import styles from './send_sheet.module.css';
 import { formatStableUsd } from './transfer_fee_format';
 import { solWithUsdText, transferFeeTotalLamports } from './transfer_fee_text';
-import { TransferSendEntries } from './transfer_send_entries';
+import { useTransferSendEntries } from './transfer_send_entries';
 
 interface FeeInfoRow {
   readonly label: string;
@@ -64,8 +64,9 @@ function TransferFeeInfoSheet({
 }) {
   const s = useS();
   const close = useCloseSheet();
+  const links = useTransferSendEntries();
   const learnMore = () => {
-    TransferSendEntries.current.openInBrowser(OutsideLinkSettings.current.tokenAccountsDocsUrl);
+    links.openInBrowser(OutsideLinkSettings.current.tokenAccountsDocsUrl);
   };
   return (
     <div className={styles.feeSheet} data-testid="transfer_fee_info_sheet">

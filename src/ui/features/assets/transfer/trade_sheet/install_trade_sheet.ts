@@ -5,16 +5,16 @@ import { TradeSettingsStore } from '../../../../../data/trade/trade_settings_sto
 import { AppEvents } from '../../../../../di/service_keys';
 import type { ServiceLocator } from '../../../../../di/service_locator';
 import { EnvConfig } from '../../../../../env/env_config';
-import type { Clock } from '../../../../../platform/clock';
 import { TokenPositionService } from '../../../../../services/holdings/token_position_service';
 import { TrackingManager } from '../../../../../services/tracking/tracking_manager';
 import { WalletService } from '../../../../../services/wallet/wallet_service';
 import { tokenPageOpeningServicesFromLocator } from '../../../kline/token_page_opening_services_from_locator';
 import { tokenPageLinkOf } from '../../../token_detail/token_page_links';
-import { TradeSheetEntries } from '../../../trade_sheet_entries';
+import type { TradeSheetEntries } from '../../../trade_sheet_entries';
 import { SOL_QUOTE_TOKEN } from '../session/quote_tokens';
 import { SwapPairResolver } from '../session/swap_pair_resolver';
 import type { SwapSessionServices } from '../session/swap_session_vm';
+import type { TransferSheetHost } from '../transfer_sheet_host';
 import { swapSessionServicesFromLocator } from '../wiring/swap_session_services_from_locator';
 import { AppTradeServices } from './app_trade_services';
 import { TradeSheetEntryPoints } from './trade_sheet_entry_points';
@@ -23,18 +23,19 @@ import type { TransferSheets } from './transfer_sheets';
 
 const onScreen = { mounted: true };
 
-/** Puts the buy, sell and send sheets behind the app's trade sheet entries. */
+/** Builds the buy, sell and send sheets and the app's trade sheet entries that open them. */
 export function installTradeSheet(
   locator: ServiceLocator,
-  clock: Clock,
+  { clock, toasts }: Pick<TransferSheetHost, 'clock' | 'toasts'>,
   transferSheets: TransferSheets,
-): void {
+): TradeSheetEntries {
   let services: SwapSessionServices | undefined;
   const sessionServices = () => {
     services ??= swapSessionServicesFromLocator(
       locator,
       { clock, logger, env: () => EnvConfig.current },
       tokenPageLinkOf(tokenPageOpeningServicesFromLocator(locator)),
+      toasts,
     );
     return services;
   };
@@ -50,6 +51,7 @@ export function installTradeSheet(
         returnOnSuccess: true,
       }),
     transferSheets,
+    toasts,
   };
   const pairs = new SwapPairResolver({
     settings: {
@@ -72,12 +74,12 @@ export function installTradeSheet(
         .transfer.sheetOpen({ tokenMint: token.contractAddress, tokenSymbol: token.symbol }),
     present: (config) => presentTradeSheet(config, app),
   });
-  TradeSheetEntries.install({
+  return {
     showBuyBuilderSheet: async (token, source, { context = onScreen, ...options } = {}) =>
       void (await points.showBuyBuilderSheet(context, token, source, options)),
     showSellBuilderSheet: async (token, source, { context = onScreen, ...options } = {}) =>
       void (await points.showSellBuilderSheet(context, token, source, options)),
     showSendBuilderSheet: async ({ context = onScreen, ...options } = {}) =>
       void (await points.showSendBuilderSheet(context, options)),
-  });
+  };
 }

@@ -1,44 +1,43 @@
 import type { ServiceLocator } from '../../../../../di/service_locator';
-import type { Clock } from '../../../../../platform/clock';
-import { codeChunk, withCodeChunk } from '../../../../navigation/code_chunk';
-import { TradeSheetEntries } from '../../../trade_sheet_entries';
+import { type CodeChunk, codeChunk, withCodeChunk } from '../../../../navigation/code_chunk';
+import type { TradeSheetEntries } from '../../../trade_sheet_entries';
+import type { TransferSheetHost } from '../transfer_sheet_host';
 import type { TransferSheets } from './transfer_sheets';
 
 interface TradeSheetChunkServices {
   readonly locator: ServiceLocator;
-  readonly clock: Clock;
+  /** The app's clock and trade toasts the sheets run on. */
+  readonly host: Pick<TransferSheetHost, 'clock' | 'toasts'>;
   readonly transferSheets: TransferSheets;
 }
 
-let services: TradeSheetChunkServices | undefined;
-
-const load = codeChunk(async () => {
-  const configured = services;
-  const { installTradeSheet } = await import('./install_trade_sheet');
-  if (configured) installTradeSheet(configured.locator, configured.clock, configured.transferSheets);
-});
-
-/** Loads the sheets, then hands the call to the entry they installed. */
-function loaded<K extends keyof TradeSheetEntries>(entry: K): TradeSheetEntries[K] {
-  return ((...args: unknown[]) =>
-    withCodeChunk('trade sheet', load, () =>
-      (TradeSheetEntries.current[entry] as (...a: unknown[]) => Promise<void>)(...args),
-    )) as TradeSheetEntries[K];
+/** The trade sheets' entries and the load of their code, which the token page starts with its own. */
+interface TradeSheetChunk {
+  readonly entries: TradeSheetEntries;
+  readonly load: CodeChunk<TradeSheetEntries>;
 }
 
 /**
  * The buy, sell and send sheets with their swap sessions and executors are a chunk of their own:
- * the first screen does not load it. The entries load it on their first call (the token page
- * loads it with its own code) and install the sheets with the services given at start-up.
+ * the first screen does not load it. Each entry loads it on its first call, builds the sheets with
+ * the services given here, then hands the call to them.
  */
-export const TradeSheetChunk = {
-  configure(next: TradeSheetChunkServices): void {
-    services = next;
-    TradeSheetEntries.install({
+export function tradeSheetChunk(services: TradeSheetChunkServices): TradeSheetChunk {
+  const load = codeChunk(async () => {
+    const { installTradeSheet } = await import('./install_trade_sheet');
+    return installTradeSheet(services.locator, services.host, services.transferSheets);
+  });
+  const loaded = <K extends keyof TradeSheetEntries>(entry: K): TradeSheetEntries[K] =>
+    ((...args: unknown[]) =>
+      withCodeChunk('trade sheet', load, (entries) =>
+        (entries[entry] as (...a: unknown[]) => Promise<void>)(...args),
+      )) as TradeSheetEntries[K];
+  return {
+    entries: {
       showBuyBuilderSheet: loaded('showBuyBuilderSheet'),
       showSellBuilderSheet: loaded('showSellBuilderSheet'),
       showSendBuilderSheet: loaded('showSendBuilderSheet'),
-    });
-  },
-  load,
-};
+    },
+    load,
+  };
+}

@@ -9,7 +9,7 @@ import { useCloseSheet } from '../../../../widgets/sheets/bottom_sheet';
 import { showCardSheet } from '../../../../widgets/sheets/card_sheet';
 import { confirmTradeRisk } from '../components/risk_gate';
 import { TradeToast } from '../execute/trade_toast';
-import { tradeToastEnvironment } from '../execute/trade_toast_environment';
+import type { TradeToastEnvironment } from '../execute/trade_toast_environment';
 import type { SwapSessionServices, SwapSessionVM } from '../session/swap_session_vm';
 import { swapSessionVMProvider } from '../session/swap_session_vm_provider';
 import { TransferBuilderLogic } from '../session/transfer_builder_logic';
@@ -31,6 +31,8 @@ export interface TradeSheetAppServices {
   readonly openSolTopUp: (context: ViewContext, initialPayUsd: Decimal) => Promise<unknown>;
   /** The send-to-address and rent recovery sheets the send step and the wSOL hint hand over to. */
   readonly transferSheets: TransferSheets;
+  /** The app's trade toasts: a run handed over to one, the explorer pages a run opens. */
+  readonly toasts: TradeToastEnvironment;
 }
 
 function sheetDeps(
@@ -42,6 +44,7 @@ function sheetDeps(
 ): TradeSheetDeps {
   const services = app.sessionServices();
   const settings = kit.settings();
+  const transferHost = { clock: services.clock, toasts: app.toasts, haptics: kit.haptics };
   return {
     clock: services.clock,
     logger: services.logger,
@@ -56,13 +59,13 @@ function sheetDeps(
     openSwapSettings: () => void showSwapSettingsSheet({ kit, showQuickAmounts: false }),
     showSolTopUpSheet: (usd) => app.openSolTopUp(context, usd),
     explorerLinks: SOLANA_NETWORK.explorerLinks,
-    openExplorer: (url) => tradeToastEnvironment().openTransaction(url),
+    openExplorer: (url) => app.toasts.openTransaction(url),
     exitTransactionProcess: () => NavigationHelper.exitTransactionProcess(context),
     closeSheet,
-    followInToast: (run) => void TradeToast.follow(run, run.successAction),
-    showTransferAddressSheet: (args) => app.transferSheets.showTransferAddressSheet(args, services.clock),
+    followInToast: (run) => void TradeToast.follow(run, run.successAction, app.toasts),
+    showTransferAddressSheet: (args) => app.transferSheets.showTransferAddressSheet(args, transferHost),
     showWsolUnwrapDialog,
-    showAccountRecoverySheet: () => app.transferSheets.showAccountRecoverySheet(services.clock),
+    showAccountRecoverySheet: () => app.transferSheets.showAccountRecoverySheet(transferHost),
     createSendLogic: (config) => {
       const logic = new TransferBuilderLogic(config.accountNetwork, config.token, null, null, services.input);
       logic.init();

@@ -1,15 +1,15 @@
-import type { Clock } from '../../../../../platform/clock';
 import type { TransferAddressSheetArgs } from '../send/transfer_address_sheet_model';
+import type { TransferSheetHost } from '../transfer_sheet_host';
 
 /**
  * The transfer screens the trade sheet hands over to, which the app's entry provides; each runs on
- * the clock of the trade sheet that opens it.
+ * the clock, toasts and haptics of the trade sheet that opens it.
  */
 export interface TransferSheets {
   /** Opens "/transfer-address" over the current route; settles when it closes. */
-  showTransferAddressSheet(args: TransferAddressSheetArgs, clock: Clock): Promise<void>;
+  showTransferAddressSheet(args: TransferAddressSheetArgs, host: TransferSheetHost): Promise<void>;
   /** Opens the rent-recovery sheet; answers the wallet addresses it completed a recovery for. */
-  showAccountRecoverySheet(clock: Clock): Promise<ReadonlySet<string>>;
+  showAccountRecoverySheet(host: TransferSheetHost): Promise<ReadonlySet<string>>;
 }
 
 // What an entry does not provide opens nothing.

@@ -11,13 +11,13 @@ import { WalletHoldingsReader } from '../../../../../domain/assets/wallet_holdin
 import { ChainSnapshot } from '../../../../../domain/chain/chain_snapshot';
 import { RecentlyClosedAccounts } from '../../../../../domain/recovery/rent_recovery';
 import { EnvConfig } from '../../../../../env/env_config';
-import type { Clock } from '../../../../../platform/clock';
 import { RecoverableScanService } from '../../../../../services/assets/recoverable_scan_service';
 import { AppRemoteConfig } from '../../../../../services/remote_config/app_remote_config';
 import { WalletService } from '../../../../../services/wallet/wallet_service';
 import type { AccountRecoveryServices } from '../account_recovery_services';
 import { RecoveryExecuteLogic } from '../execute/recovery_execute_logic';
 import { TradeToast } from '../execute/trade_toast';
+import type { TransferSheetHost } from '../transfer_sheet_host';
 import { AccountRecoveryVM } from '../vm/account_recovery_vm';
 import { executeServicesFromLocator } from './execute_services_from_locator';
 import { transferExecuteServicesFromLocator } from './transfer_execute_services_from_locator';
@@ -26,8 +26,9 @@ import { transferExecuteServicesFromLocator } from './transfer_execute_services_
 function recoveryVMFromLocator(
   network: AccountNetwork,
   locator: ServiceLocator,
-  clock: Clock,
+  host: TransferSheetHost,
 ): AccountRecoveryVM {
+  const { clock } = host;
   const app = { clock, logger, env: () => EnvConfig.current };
   const chain = locator.get(ChainSnapshot);
   const executor = () =>
@@ -59,7 +60,7 @@ function recoveryVMFromLocator(
     get tracking() {
       return locator.get(AppEvents).recovery;
     },
-    handOver: (logic) => TradeToast.handOver(logic),
+    handOver: (logic) => TradeToast.handOver(logic, null, host.toasts),
     clock,
     logger,
   });
@@ -68,7 +69,7 @@ function recoveryVMFromLocator(
 /** The rent recovery sheet's services from the service locator, each looked up at its use. */
 export function accountRecoveryServicesFromLocator(
   locator: ServiceLocator,
-  clock: Clock,
+  host: TransferSheetHost,
 ): AccountRecoveryServices {
   return {
     get walletAccounts() {
@@ -79,6 +80,6 @@ export function accountRecoveryServicesFromLocator(
     get tracking() {
       return locator.get(AppEvents).recovery;
     },
-    recoveryVM: (network) => recoveryVMFromLocator(network, locator, clock),
+    recoveryVM: (network) => recoveryVMFromLocator(network, locator, host),
   };
 }

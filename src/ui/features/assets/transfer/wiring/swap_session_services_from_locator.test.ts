@@ -12,12 +12,20 @@ import { ChainSnapshot } from '../../../../../domain/chain/chain_snapshot';
 import { MirroredKeyValueStore } from '../../../../../platform/cached_key_value_store';
 import { MemoryKeyValueStore } from '../../../../../platform/memory_key_value_store';
 import { noTokenPages } from '../execute/testing/no_token_pages';
+import { recordingToastEnvironment } from '../execute/testing/recording_toasts';
 import { swapSessionServicesFromLocator } from './swap_session_services_from_locator';
 
 describe('the services of a swap session from the service locator', () => {
   it('looks nothing up until it is used', async () => {
     const app = await nodeTestWiring();
-    expect(() => swapSessionServicesFromLocator(new ServiceLocator(), app, noTokenPages)).not.toThrow();
+    expect(() =>
+      swapSessionServicesFromLocator(
+        new ServiceLocator(),
+        app,
+        noTokenPages,
+        recordingToastEnvironment().env,
+      ),
+    ).not.toThrow();
   });
 
   it('reads the wired feeds, safety services, chain and lifecycle', async () => {
@@ -29,7 +37,12 @@ describe('the services of a swap session from the service locator', () => {
       app,
       locator,
     );
-    const services = swapSessionServicesFromLocator(locator, app, noTokenPages);
+    const services = swapSessionServicesFromLocator(
+      locator,
+      app,
+      noTokenPages,
+      recordingToastEnvironment().env,
+    );
     expect(services.input.holdings).toBe(locator.get(RealtimeHoldingTransport));
     expect(services.input.prices).toBe(locator.get(RealtimeMarketTransport));
     expect(services.input.settings).toBe(locator.get(TradeSettingsStore));

@@ -19,7 +19,7 @@ import type { Clock } from '../../../../../platform/clock';
 import { TrackingManager } from '../../../../../services/tracking/tracking_manager';
 import type { ExecuteLogger } from '../execute/execute_services';
 import type { TokenPageLink } from '../execute/token_page_link';
-import { tradeToastEnvironment } from '../execute/trade_toast_environment';
+import type { TradeToastEnvironment } from '../execute/trade_toast_environment';
 import type { SwapSessionServices } from '../session/swap_session_vm';
 import { swapExecuteServicesFromLocator } from './swap_execute_services_from_locator';
 import { swapRoutesServicesFromLocator } from './swap_routes_services_from_locator';
@@ -32,6 +32,7 @@ export function swapSessionServicesFromLocator(
   locator: ServiceLocator,
   app: { readonly clock: Clock; readonly logger: ExecuteLogger; readonly env: () => EnvConfig },
   tokenPage: TokenPageLink,
+  toasts: TradeToastEnvironment,
 ): SwapSessionServices {
   const { clock, logger } = app;
   const routes = swapRoutesServicesFromLocator(locator, app);
@@ -89,7 +90,7 @@ export function swapSessionServicesFromLocator(
     get foreground() {
       return locator.get(AppLifecycleService).isForeground;
     },
-    toasts: tradeToastEnvironment,
+    toasts: () => toasts,
     clock,
     logger,
   };

@@ -7,8 +7,9 @@ import { useS } from '../../../../l10n/localization_scope';
 import { AppButton } from '../../../../widgets/buttons/app_button';
 import { AppBar } from '../../../../widgets/controls/app_bar';
 import { Glyph } from '../../../../widgets/controls/glyph';
+import { useQrScanner } from '../../../utilities/scan/qr_scanner_scope';
 import styles from '../onboarding.module.css';
-import { ImportScanner, switchToExistingWallet } from '../wallet_import_run';
+import { switchToExistingWallet } from '../wallet_import_run';
 import type { WalletScreenServices } from '../wallet_screen_services';
 import { SecretTextField, type SecretTextRun } from './secret_text_field';
 
@@ -66,7 +67,7 @@ export function ImportAppBar({
   onScanned: (text: string) => void;
 }) {
   const s = useS();
-  const scan = ImportScanner.scan;
+  const scan = useQrScanner();
   return (
     <AppBar
       title={title}

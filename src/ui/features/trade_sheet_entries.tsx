@@ -1,4 +1,5 @@
 import type Decimal from 'decimal.js';
+import { createContext, type ReactNode, useContext } from 'react';
 import type { ViewContext } from '../../core/lifecycle/view_context';
 import type { AccountNetwork } from '../../data/wallet/db/wallet_rows';
 import type { Token } from '../../domain/models/token';
@@ -28,7 +29,10 @@ interface SendSheetEntryOptions {
   readonly onTransferSuccess?: () => void;
 }
 
-/** The trade sheets other screens open, provided by the trading feature at start-up. */
+/**
+ * The trade sheets other screens open: the trading feature's, built at start-up and given to the
+ * views from a scope at the root. Without a scope a call only announces itself as a window event.
+ */
 export interface TradeSheetEntries {
   /** Opens the buy sheet of the token for the active wallet's account; the source names the caller. */
   showBuyBuilderSheet(token: Token, source: string, options?: BuySheetEntryOptions): Promise<void>;
@@ -49,7 +53,7 @@ function announce(
 }
 
 const defaults: TradeSheetEntries = {
-  // Nothing to show yet: a call only announces itself (entry, mint and source) as a window event.
+  // Outside a scope a call only announces itself (entry, mint and source) as a window event.
   showBuyBuilderSheet: async (token, source) =>
     announce('showBuyBuilderSheet', token.contractAddress, source),
   showSellBuilderSheet: async (token, source) =>
@@ -58,13 +62,17 @@ const defaults: TradeSheetEntries = {
     announce('showSendBuilderSheet', options?.token?.contractAddress, undefined),
 };
 
-let current: TradeSheetEntries = defaults;
+const TradeSheetEntriesContext = createContext<TradeSheetEntries>(defaults);
 
-export const TradeSheetEntries = {
-  get current(): TradeSheetEntries {
-    return current;
-  },
-  install(entries: Partial<TradeSheetEntries>): void {
-    current = { ...current, ...entries };
-  },
-};
+/** Gives the views below it the trade sheets start-up built. */
+export function TradeSheetEntriesScope({
+  entries,
+  children,
+}: {
+  entries: TradeSheetEntries;
+  children: ReactNode;
+}) {
+  return <TradeSheetEntriesContext.Provider value={entries}>{children}</TradeSheetEntriesContext.Provider>;
+}
+
+export const useTradeSheetEntries = (): TradeSheetEntries => useContext(TradeSheetEntriesContext);
