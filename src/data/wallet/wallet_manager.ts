@@ -27,7 +27,7 @@ interface WalletCreation {
 }
 
 /** A wallet secret fetched from secure storage and not yet revealed. */
-export interface SealedSeed {
+interface SealedSeed {
   open(): Promise<SeedValue>;
 }
 

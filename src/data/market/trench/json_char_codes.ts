@@ -8,8 +8,8 @@ export const PLUS = 43;
 export const COMMA = 44;
 export const MINUS = 45;
 export const DOT = 46;
-export const ZERO = 48;
-export const NINE = 57;
+export const DIGIT_ZERO = 48;
+const DIGIT_NINE = 57;
 export const COLON = 58;
 export const UPPER_E = 69;
 export const CLOSE_ARRAY = 93;
@@ -17,4 +17,4 @@ export const LOWER_E = 101;
 export const OPEN_OBJECT = 123;
 export const CLOSE_OBJECT = 125;
 
-export const isDigit = (c: number): boolean => c >= ZERO && c <= NINE;
+export const isDigit = (c: number): boolean => c >= DIGIT_ZERO && c <= DIGIT_NINE;

@@ -5,6 +5,7 @@ import {
   CLOSE_OBJECT,
   COLON,
   COMMA,
+  DIGIT_ZERO,
   DOT,
   isDigit,
   LOWER_E,
@@ -13,7 +14,6 @@ import {
   PLUS,
   QUOTE,
   UPPER_E,
-  ZERO,
 } from './json_char_codes';
 import { priceText } from './price_lexeme_text';
 
@@ -131,7 +131,7 @@ function numberEnd(raw: string, i: number): number {
   let at = i;
   if (raw.charCodeAt(at) === MINUS) at++;
   const first = raw.charCodeAt(at);
-  if (first === ZERO) at++;
+  if (first === DIGIT_ZERO) at++;
   else if (isDigit(first)) at = digitsEnd(raw, at);
   else return -1;
   if (raw.charCodeAt(at) === DOT) {

@@ -1,5 +1,5 @@
 import { doubleText } from '../../../core/encoding/json/number_text';
-import { DOT, isDigit, LOWER_E, MINUS, UPPER_E, ZERO } from './json_char_codes';
+import { DIGIT_ZERO, DOT, isDigit, LOWER_E, MINUS, UPPER_E } from './json_char_codes';
 
 /**
  * The price text `numberText` gives, without formatting the double where the lexeme already is
@@ -23,15 +23,15 @@ export function priceText(lexeme: string, value: number): string {
     return doubleText(value);
   }
   let end = length;
-  while (end > dot + 1 && lexeme.charCodeAt(end - 1) === ZERO) end--;
+  while (end > dot + 1 && lexeme.charCodeAt(end - 1) === DIGIT_ZERO) end--;
   if (end === dot + 1) return `${lexeme.slice(0, dot)}.0`;
   let firstWholeDigit = sign;
-  while (firstWholeDigit < dot && lexeme.charCodeAt(firstWholeDigit) === ZERO) firstWholeDigit++;
+  while (firstWholeDigit < dot && lexeme.charCodeAt(firstWholeDigit) === DIGIT_ZERO) firstWholeDigit++;
   const wholeDigits = dot - firstWholeDigit;
   let leadingZeros = 0;
-  if (wholeDigits === 0) while (lexeme.charCodeAt(dot + 1 + leadingZeros) === ZERO) leadingZeros++;
+  if (wholeDigits === 0) while (lexeme.charCodeAt(dot + 1 + leadingZeros) === DIGIT_ZERO) leadingZeros++;
   const significant = wholeDigits + (end - dot - 1) - leadingZeros;
-  if (significant > 15 || leadingZeros > 5 || (dot - sign > 1 && lexeme.charCodeAt(sign) === ZERO)) {
+  if (significant > 15 || leadingZeros > 5 || (dot - sign > 1 && lexeme.charCodeAt(sign) === DIGIT_ZERO)) {
     return doubleText(value);
   }
   return lexeme.slice(0, end);
