@@ -10,8 +10,7 @@ import type { ShareHost } from '../../../../platform/share_host';
 import type { SvgRasterizer } from '../../../../platform/svg_rasterizer';
 import { TrackingManager } from '../../../../services/tracking/tracking_manager';
 import { WalletService } from '../../../../services/wallet/wallet_service';
-import { chunkFunction } from '../../../navigation/code_chunk';
-import { openScanQrScreen } from '../../utilities/scan/scan_qr_screen';
+import { chunkFunction, codeChunk, withCodeChunk } from '../../../navigation/code_chunk';
 import type { HoldingsEntries } from '../holdings_entries';
 import { ActivityLinks } from '../transactions/activity_links';
 import { TransferSendEntries } from '../transfer/send/transfer_send_entries';
@@ -24,6 +23,9 @@ const showReceiveBottomSheet = chunkFunction(
   () => import('./receive_bottom_sheet'),
   (chunk) => chunk.showReceiveBottomSheet,
 );
+
+/** The QR scanner too, loaded when a scan is first asked for. */
+const scanScreen = codeChunk(() => import('../../utilities/scan/scan_qr_screen'));
 
 interface ReceiveInstallation {
   readonly locator: ServiceLocator;
@@ -42,7 +44,14 @@ interface ReceiveInstallation {
  */
 export function installReceive(installation: ReceiveInstallation): HoldingsEntries['showReceiveBottomSheet'] {
   const { locator, clock, share, rasterizer, scanner, gallery, pixelRatio } = installation;
-  const scanQrCode = () => openScanQrScreen({ clock, scanner, gallery });
+  // A scanner whose code cannot be fetched has told the user so and scans nothing.
+  const scanQrCode = async () => {
+    let scanned: string | undefined;
+    await withCodeChunk('scan', scanScreen, async (screen) => {
+      scanned = await screen.openScanQrScreen({ clock, scanner, gallery });
+    });
+    return scanned;
+  };
   const services: ReceiveServices = {
     walletService: () => locator.get(WalletService),
     walletDatabase: () => locator.get(WalletDatabase),
