@@ -53,10 +53,13 @@ export function MarketsPageSkeleton() {
           </span>
         ))}
       </div>
-      {Array.from({ length: ROWS }, (_, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the rows are identical shapes that never move.
-        <RowSkeleton key={i} />
-      ))}
+      {/* A block of its own: in the page's column the rows would shrink to fit instead of clipping. */}
+      <div>
+        {Array.from({ length: ROWS }, (_, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the rows are identical shapes that never move.
+          <RowSkeleton key={i} />
+        ))}
+      </div>
     </div>
   );
 }
