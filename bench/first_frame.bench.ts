@@ -31,15 +31,17 @@ export async function reports(): Promise<string[]> {
     const { base } = server;
     const app: number[] = [];
     const bare: number[] = [];
-    // Interleaved, so a slower stretch of the machine weighs on both alike.
+    // Interleaved in pairs, so a slower stretch of the machine weighs on both sides of a ratio alike.
     for (let i = 0; i < RUNS; i++) {
       bare.push(await firstFrameMs(browser, `${base}/bench/support/bare_root.html`));
       app.push(await firstFrameMs(browser, `${base}/`));
     }
     const a = median(app);
     const b = median(bare);
+    // Each start's ratio to the bare one just before it, then the median of those.
+    const ratio = median(app.map((ms, i) => ms / bare[i]!));
     return [
-      `navigation to first frame in Chromium, empty storage: the app ${(a / b).toFixed(2)}x a bare React root (${a.toFixed(0)} ms vs ${b.toFixed(0)} ms, median of ${RUNS}; goal at most 2x)`,
+      `navigation to first frame in Chromium, empty storage: the app ${ratio.toFixed(2)}x a bare React root (${a.toFixed(0)} ms vs ${b.toFixed(0)} ms, bare ${Math.min(...bare).toFixed(0)}–${Math.max(...bare).toFixed(0)} ms; median of ${RUNS} pairs; goal at most 2x)`,
     ];
   } finally {
     await browser.close();

@@ -7,10 +7,14 @@ import type { Comparison } from './support/harness';
 // Start-up is timed inside Chromium, so this file reports ratios rather than timing in Node.
 export const comparisons: Comparison[] = [];
 
-const RUNS = 7;
+const RUNS = 9;
 const viewport = { width: 390, height: 844 };
 
-const ROW_SELECTORS = ['[data-testid^="holding_row_"]', '[data-testid^="market_row_"]'];
+// A loading list's skeleton rows carry placeholder mints: they are not the first market row.
+const ROW_SELECTORS = [
+  '[data-testid^="holding_row_"]',
+  '[data-testid^="market_row_"]:not([data-testid^="market_row_placeholder-"])',
+];
 
 /**
  * Notes in the page, at the first frame that has it laid out, when each of the row selectors
@@ -81,6 +85,8 @@ async function bareFirstFrame(browser: Browser, base: string): Promise<number> {
 }
 
 interface StartFigures {
+  /** A bare React root's first frame, measured just before this start. */
+  readonly bare: number;
   readonly firstFrame: number;
   readonly firstRow: number;
   /** When the driver's poll for the row came back. */
@@ -108,15 +114,19 @@ async function phasesOf(page: Page, firstRow: number): Promise<Record<Phase, num
 }
 
 /**
- * One start of the app in `context`: navigation to its first frame and to the first row matching
- * `row` (after `reach`, which taps the way there), with the gzipped JavaScript loaded by then.
+ * One start of the app in `context`, right after a bare React root's (so both see the same stretch
+ * of a busy machine): navigation to its first frame and to the first row matching `row` (after
+ * `reach`, which taps the way there), with the gzipped JavaScript loaded by then.
  */
 async function start(
+  browser: Browser,
+  base: string,
   context: BrowserContext,
   url: string,
   row: string,
   reach: (page: Page) => Promise<void>,
 ): Promise<StartFigures> {
+  const bare = await bareFirstFrame(browser, base);
   const page = await context.newPage();
   try {
     await page.goto(url);
@@ -126,6 +136,7 @@ async function start(
       () => performance.getEntriesByName('first-frame')[0]?.startTime ?? NaN,
     );
     return {
+      bare,
       firstFrame,
       firstRow,
       rowNoticed,
@@ -179,34 +190,32 @@ export async function reports(): Promise<string[]> {
     const returningHoldings = await returningProfile();
     const returningMarkets = await returningProfile();
 
-    const bare: number[] = [];
     const holdings: StartFigures[] = [];
     const marketsReturning: StartFigures[] = [];
     const marketsFresh: StartFigures[] = [];
-    // Interleaved, so a slower stretch of the machine weighs on all alike.
+    // Interleaved, each start paired with a bare one, so a slower stretch of the machine weighs on
+    // both sides of a ratio alike.
     for (let i = 0; i < RUNS; i++) {
-      bare.push(await bareFirstFrame(browser, base));
-      holdings.push(await start(returningHoldings, debugApp, holdingRow, async () => {}));
-      marketsReturning.push(await start(returningMarkets, debugApp, marketRow, toMarkets));
+      holdings.push(await start(browser, base, returningHoldings, debugApp, holdingRow, async () => {}));
+      marketsReturning.push(await start(browser, base, returningMarkets, debugApp, marketRow, toMarkets));
       const fresh = await browser.newContext({ viewport });
       await setUpContext(fresh);
-      marketsFresh.push(await start(fresh, `${base}/`, marketRow, toMarkets));
+      marketsFresh.push(await start(browser, base, fresh, `${base}/`, marketRow, toMarkets));
       await fresh.close();
     }
     await returningHoldings.close();
     await returningMarkets.close();
 
-    const b = median(bare);
     const line = (label: string, runs: readonly StartFigures[]) => {
-      const row = median(runs.map((r) => r.firstRow));
-      const frame = median(runs.map((r) => r.firstFrame));
-      const noticed = median(runs.map((r) => r.rowNoticed));
+      // Each figure's ratio to its own pair's bare frame, then the median of those.
+      const ratio = (of: (r: StartFigures) => number) => median(runs.map((r) => of(r) / r.bare));
+      const ms = (of: (r: StartFigures) => number) => median(runs.map(of)).toFixed(0);
+      const bares = runs.map((r) => r.bare);
       const kib = median(runs.map((r) => r.scriptBytes)) / 1024;
-      const phases = PHASES.map((phase) => {
-        const ms = median(runs.map((r) => r.phases[phase]));
-        return `${phase} ${(ms / b).toFixed(2)}x (${ms.toFixed(0)} ms)`;
-      }).join(', ');
-      return `${label}: navigation to the first row ${(row / b).toFixed(2)}x a bare React root's first frame (${row.toFixed(0)} ms vs ${b.toFixed(0)} ms; goal at most 3x), to the first frame ${(frame / b).toFixed(2)}x (goal at most 2x); ${kib.toFixed(0)} KiB of gzipped JavaScript loaded before the row (goal at most 400 KiB); median of ${runs.length}; of the bare first frame: ${phases}; the driver noticed the row at ${(noticed / b).toFixed(2)}x`;
+      const phases = PHASES.map(
+        (phase) => `${phase} ${ratio((r) => r.phases[phase]).toFixed(2)}x (${ms((r) => r.phases[phase])} ms)`,
+      ).join(', ');
+      return `${label}: navigation to the first row ${ratio((r) => r.firstRow).toFixed(2)}x a bare React root's first frame (${ms((r) => r.firstRow)} ms vs ${ms((r) => r.bare)} ms, bare ${Math.min(...bares).toFixed(0)}–${Math.max(...bares).toFixed(0)} ms; goal at most 3x), to the first frame ${ratio((r) => r.firstFrame).toFixed(2)}x (goal at most 2x); ${kib.toFixed(0)} KiB of gzipped JavaScript loaded before the row (goal at most 400 KiB); median of ${runs.length} pairs; of the bare first frame: ${phases}; the driver noticed the row at ${ratio((r) => r.rowNoticed).toFixed(2)}x`;
     };
     return [
       line('start-up, returning user, first holding row', holdings),

@@ -7,8 +7,8 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-type Piece = string | number;
-type Template = { m: number; text: Piece[] } | { m: number; plural: Record<string, Piece[]> };
+type TextPiece = string | number;
+type Template = { m: number; text: TextPiece[] } | { m: number; plural: Record<string, TextPiece[]> };
 type Param = { type: 'text' | 'integer' | 'any'; role: string } | { fixed: string | number; role: string };
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -59,7 +59,7 @@ function paramName(role: string, used: Set<string>): string {
 }
 
 function docText(value: string | Template): string {
-  const render = (pieces: Piece[]) => pieces.map((p) => (typeof p === 'string' ? p : `{${p}}`)).join('');
+  const render = (pieces: TextPiece[]) => pieces.map((p) => (typeof p === 'string' ? p : `{${p}}`)).join('');
   const text =
     typeof value === 'string'
       ? value
@@ -77,46 +77,79 @@ const lines: string[] = [
   '// Do not edit by hand: change the data and run `npx tsx scripts/generate_messages.ts`.',
   "import { lookupMessage } from './intl/lookup';",
   '',
-  '/** One member per message key, named as the key: getters for plain texts, methods for templates. */',
-  'export abstract class MessageAccessors {',
+  '/** One member per message key, named as the key: texts for plain messages, methods for templates. */',
+  'export interface MessageAccessors {',
 ];
+const plainKeys: string[] = [];
+const templateKeys: string[] = [];
+/** Templates with fixed arguments: each argument a position among the caller's, or its fixed value boxed. */
+type Piece = number | readonly [string | number];
+const fixedTemplates: [string, ...Piece[]][] = [];
 
 for (const [key, value] of Object.entries(english.messages)) {
   if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(key)) throw new Error(`Key ${key} is no valid member name`);
   if (typeof value === 'string') {
-    lines.push(
-      `  /** ${docText(value)} */`,
-      `  get ${key}(): string {`,
-      `    return lookupMessage('${key}');`,
-      '  }',
-    );
+    lines.push(`  /** ${docText(value)} */`, `  readonly ${key}: string;`);
+    plainKeys.push(key);
     continue;
   }
   const params = accessors[key];
   if (params === undefined) throw new Error(`No accessor arguments for template ${key}`);
   const used = new Set<string>();
   const declared: string[] = [];
-  const args: string[] = [];
+  const pieces: Piece[] = [];
   const docs: string[] = [`  /**`, `   * m${value.m}: ${docText(value)}`];
   params.forEach((param, index) => {
     if ('fixed' in param) {
-      args.push(JSON.stringify(param.fixed).replace(/"/g, "'"));
+      pieces.push([param.fixed]);
       docs.push(`   * {${index}} is always ${JSON.stringify(param.fixed)} (${param.role}).`);
       return;
     }
     const name = paramName(param.role, used);
+    pieces.push(declared.length);
     declared.push(`${name}: ${tsTypes[param.type]}`);
-    args.push(name);
     docs.push(`   * @param ${name} {${index}}: ${param.role}`);
   });
   docs.push('   */');
-  lines.push(
-    ...docs,
-    `  ${key}(${declared.join(', ')}): string {`,
-    `    return lookupMessage('${key}', [${args.join(', ')}]);`,
-    '  }',
-  );
+  lines.push(...docs, `  ${key}(${declared.join(', ')}): string;`);
+  if (pieces.some((piece) => typeof piece !== 'number')) fixedTemplates.push([key, ...pieces]);
+  else templateKeys.push(key);
 }
-lines.push('}', '');
+const quoted = (text: string) => `'${text.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
+lines.push(
+  '}',
+  '',
+  '// The keys once each, rather than a getter or method body per key in the start-up code.',
+  `const PLAIN_KEYS = ${quoted(plainKeys.join(' '))}.split(' ');`,
+  `const TEMPLATE_KEYS = ${quoted(templateKeys.join(' '))}.split(' ');`,
+  "/** Each argument a position among the caller's, or its fixed value boxed. */",
+  'const FIXED_TEMPLATES: readonly (readonly [string, ...(number | readonly [string | number])[]])[] = [',
+  ...fixedTemplates.map(([key, ...pieces]) => {
+    const piece = (p: Piece) =>
+      typeof p === 'number' ? String(p) : `[${typeof p[0] === 'number' ? p[0] : quoted(p[0])}]`;
+    return `  [${[quoted(key), ...pieces.map(piece)].join(', ')}],`;
+  }),
+  '];',
+  '',
+  '/**',
+  ' * The accessors: a getter per plain message and a method per template on one prototype, as a',
+  ' * class body would declare them, each looking its key up at the call.',
+  ' */',
+  'export const MessageAccessors = (() => {',
+  '  abstract class Accessors {}',
+  '  const members = Accessors.prototype;',
+  '  for (const key of PLAIN_KEYS) {',
+  '    Object.defineProperty(members, key, { get: () => lookupMessage(key), configurable: true });',
+  '  }',
+  '  const method = (key: string, value: (...args: unknown[]) => string) =>',
+  '    Object.defineProperty(members, key, { value, writable: true, configurable: true });',
+  '  for (const key of TEMPLATE_KEYS) method(key, (...args) => lookupMessage(key, args));',
+  '  for (const [key, ...pieces] of FIXED_TEMPLATES) {',
+  "    method(key, (...args) => lookupMessage(key, pieces.map((piece) => (typeof piece === 'number' ? args[piece] : piece[0]))));",
+  '  }',
+  '  return Accessors as abstract new () => MessageAccessors;',
+  '})();',
+  '',
+);
 writeFileSync(join(root, 'src/generated/messages.ts'), lines.join('\n'));
 console.log(`Wrote ${Object.keys(english.messages).length} accessors`);

@@ -2,7782 +2,4231 @@
 // Do not edit by hand: change the data and run `npx tsx scripts/generate_messages.ts`.
 import { lookupMessage } from './intl/lookup';
 
-/** One member per message key, named as the key: getters for plain texts, methods for templates. */
-export abstract class MessageAccessors {
+/** One member per message key, named as the key: texts for plain messages, methods for templates. */
+export interface MessageAccessors {
   /** Enter the PIN again */
-  get Enter_PIN_again(): string {
-    return lookupMessage('Enter_PIN_again');
-  }
+  readonly Enter_PIN_again: string;
   /** Enter a new PIN */
-  get Enter_new_PIN(): string {
-    return lookupMessage('Enter_new_PIN');
-  }
+  readonly Enter_new_PIN: string;
   /** Input current PIN code */
-  get Input_current_PIN(): string {
-    return lookupMessage('Input_current_PIN');
-  }
+  readonly Input_current_PIN: string;
   /** Please remember the PIN code, If you forget to be unable to login Touch */
-  get Please_keep_pin(): string {
-    return lookupMessage('Please_keep_pin');
-  }
+  readonly Please_keep_pin: string;
   /** About us */
-  get about_us(): string {
-    return lookupMessage('about_us');
-  }
+  readonly about_us: string;
   /** We couldn't check accessibility services. They may read your screen or input and expose your recove… */
-  get accessibility_check_failed_message(): string {
-    return lookupMessage('accessibility_check_failed_message');
-  }
+  readonly accessibility_check_failed_message: string;
   /** Accessibility check unavailable */
-  get accessibility_check_failed_title(): string {
-    return lookupMessage('accessibility_check_failed_title');
-  }
+  readonly accessibility_check_failed_title: string;
   /**
    * m0: {0} can read what you type, including your recovery phrase or private key. Turn it off before you c…
    * @param name {0}: the names of the enabled accessibility services
    */
-  accessibility_input_warning_message(name: string): string {
-    return lookupMessage('accessibility_input_warning_message', [name]);
-  }
+  accessibility_input_warning_message(name: string): string;
   /** Open accessibility settings */
-  get accessibility_open_settings(): string {
-    return lookupMessage('accessibility_open_settings');
-  }
+  readonly accessibility_open_settings: string;
   /**
    * m1: Turn off {0} before viewing your recovery phrase or private key. An accessibility service can read …
    * @param name {0}: the names of the enabled accessibility services
    */
-  accessibility_warning_message(name: string): string {
-    return lookupMessage('accessibility_warning_message', [name]);
-  }
+  accessibility_warning_message(name: string): string;
   /** Accessibility service detected */
-  get accessibility_warning_title(): string {
-    return lookupMessage('accessibility_warning_title');
-  }
+  readonly accessibility_warning_title: string;
   /** Accept */
-  get action_accept(): string {
-    return lookupMessage('action_accept');
-  }
+  readonly action_accept: string;
   /** Activate */
-  get action_activate(): string {
-    return lookupMessage('action_activate');
-  }
+  readonly action_activate: string;
   /** Add account */
-  get action_add_account(): string {
-    return lookupMessage('action_add_account');
-  }
+  readonly action_add_account: string;
   /** Add address */
-  get action_add_address(): string {
-    return lookupMessage('action_add_address');
-  }
+  readonly action_add_address: string;
   /** Add an existing wallet */
-  get action_add_existing_wallet(): string {
-    return lookupMessage('action_add_existing_wallet');
-  }
+  readonly action_add_existing_wallet: string;
   /** Add to Contacts */
-  get action_add_to_contacts(): string {
-    return lookupMessage('action_add_to_contacts');
-  }
+  readonly action_add_to_contacts: string;
   /** Add wallet */
-  get action_add_wallet(): string {
-    return lookupMessage('action_add_wallet');
-  }
+  readonly action_add_wallet: string;
   /** Adjust slippage */
-  get action_adjust_slippage(): string {
-    return lookupMessage('action_adjust_slippage');
-  }
+  readonly action_adjust_slippage: string;
   /** Amount too low */
-  get action_amount_too_low(): string {
-    return lookupMessage('action_amount_too_low');
-  }
+  readonly action_amount_too_low: string;
   /** Back to latest */
-  get action_back_to_latest(): string {
-    return lookupMessage('action_back_to_latest');
-  }
+  readonly action_back_to_latest: string;
   /** Presets */
-  get action_back_to_presets(): string {
-    return lookupMessage('action_back_to_presets');
-  }
+  readonly action_back_to_presets: string;
   /** Back up manually */
-  get action_back_up_manually(): string {
-    return lookupMessage('action_back_up_manually');
-  }
+  readonly action_back_up_manually: string;
   /** Backup Now */
-  get action_backup_now(): string {
-    return lookupMessage('action_backup_now');
-  }
+  readonly action_backup_now: string;
   /** Back to edit */
-  get action_backup_password_back_to_edit(): string {
-    return lookupMessage('action_backup_password_back_to_edit');
-  }
+  readonly action_backup_password_back_to_edit: string;
   /** I understand, continue */
-  get action_backup_password_confirm(): string {
-    return lookupMessage('action_backup_password_confirm');
-  }
+  readonly action_backup_password_confirm: string;
   /** Restore Wallet */
-  get action_backup_restore_wallet(): string {
-    return lookupMessage('action_backup_restore_wallet');
-  }
+  readonly action_backup_restore_wallet: string;
   /** Buy */
-  get action_buy(): string {
-    return lookupMessage('action_buy');
-  }
+  readonly action_buy: string;
   /** Camera */
-  get action_camera(): string {
-    return lookupMessage('action_camera');
-  }
+  readonly action_camera: string;
   /** Check */
-  get action_check(): string {
-    return lookupMessage('action_check');
-  }
+  readonly action_check: string;
   /** Clear */
-  get action_clear(): string {
-    return lookupMessage('action_clear');
-  }
+  readonly action_clear: string;
   /** Clear amount */
-  get action_clear_quick_amount(): string {
-    return lookupMessage('action_clear_quick_amount');
-  }
+  readonly action_clear_quick_amount: string;
   /** Retry */
-  get action_click_retry(): string {
-    return lookupMessage('action_click_retry');
-  }
+  readonly action_click_retry: string;
   /** Close */
-  get action_close(): string {
-    return lookupMessage('action_close');
-  }
+  readonly action_close: string;
   /** Collapse quick trade */
-  get action_collapse_quick_trade(): string {
-    return lookupMessage('action_collapse_quick_trade');
-  }
+  readonly action_collapse_quick_trade: string;
   /** Confirm */
-  get action_confirm(): string {
-    return lookupMessage('action_confirm');
-  }
+  readonly action_confirm: string;
   /** Confirm phrase */
-  get action_confirm_phrase(): string {
-    return lookupMessage('action_confirm_phrase');
-  }
+  readonly action_confirm_phrase: string;
   /** Connect */
-  get action_connect(): string {
-    return lookupMessage('action_connect');
-  }
+  readonly action_connect: string;
   /** Continue */
-  get action_continue(): string {
-    return lookupMessage('action_continue');
-  }
+  readonly action_continue: string;
   /** Continue anyway */
-  get action_continue_anyway(): string {
-    return lookupMessage('action_continue_anyway');
-  }
+  readonly action_continue_anyway: string;
   /** Copy */
-  get action_copy(): string {
-    return lookupMessage('action_copy');
-  }
+  readonly action_copy: string;
   /** Copy anyway */
-  get action_copy_anyway(): string {
-    return lookupMessage('action_copy_anyway');
-  }
+  readonly action_copy_anyway: string;
   /** Copy to clipboard */
-  get action_copy_to_clipboard(): string {
-    return lookupMessage('action_copy_to_clipboard');
-  }
+  readonly action_copy_to_clipboard: string;
   /** Create */
-  get action_create(): string {
-    return lookupMessage('action_create');
-  }
+  readonly action_create: string;
   /** Create new contact */
-  get action_create_new_contact(): string {
-    return lookupMessage('action_create_new_contact');
-  }
+  readonly action_create_new_contact: string;
   /** Create PIN */
-  get action_create_pin(): string {
-    return lookupMessage('action_create_pin');
-  }
+  readonly action_create_pin: string;
   /** Create backup */
-  get action_create_wallet_backup(): string {
-    return lookupMessage('action_create_wallet_backup');
-  }
+  readonly action_create_wallet_backup: string;
   /** Custom token */
-  get action_custom_token(): string {
-    return lookupMessage('action_custom_token');
-  }
+  readonly action_custom_token: string;
   /** Delete contact */
-  get action_delete_contact(): string {
-    return lookupMessage('action_delete_contact');
-  }
+  readonly action_delete_contact: string;
   /** Delete record */
-  get action_delete_record(): string {
-    return lookupMessage('action_delete_record');
-  }
+  readonly action_delete_record: string;
   /** Deposit */
-  get action_deposit(): string {
-    return lookupMessage('action_deposit');
-  }
+  readonly action_deposit: string;
   /** Deposit to Buy */
-  get action_deposit_to_buy(): string {
-    return lookupMessage('action_deposit_to_buy');
-  }
+  readonly action_deposit_to_buy: string;
   /** Details */
-  get action_details(): string {
-    return lookupMessage('action_details');
-  }
+  readonly action_details: string;
   /** Disconnect */
-  get action_disconnect(): string {
-    return lookupMessage('action_disconnect');
-  }
+  readonly action_disconnect: string;
   /** Done */
-  get action_done(): string {
-    return lookupMessage('action_done');
-  }
+  readonly action_done: string;
   /** Done */
-  get action_done_amount_input(): string {
-    return lookupMessage('action_done_amount_input');
-  }
+  readonly action_done_amount_input: string;
   /** Edit name */
-  get action_edit_name(): string {
-    return lookupMessage('action_edit_name');
-  }
+  readonly action_edit_name: string;
   /** Edit quick amounts */
-  get action_edit_quick_presets(): string {
-    return lookupMessage('action_edit_quick_presets');
-  }
+  readonly action_edit_quick_presets: string;
   /** Turn on */
-  get action_enable_fomo(): string {
-    return lookupMessage('action_enable_fomo');
-  }
+  readonly action_enable_fomo: string;
   /** Exit */
-  get action_exit(): string {
-    return lookupMessage('action_exit');
-  }
+  readonly action_exit: string;
   /** Open full trade panel */
-  get action_expand_quick_trade(): string {
-    return lookupMessage('action_expand_quick_trade');
-  }
+  readonly action_expand_quick_trade: string;
   /** Add screenshot */
-  get action_feedback_add_image(): string {
-    return lookupMessage('action_feedback_add_image');
-  }
+  readonly action_feedback_add_image: string;
   /** Send feedback */
-  get action_feedback_new(): string {
-    return lookupMessage('action_feedback_new');
-  }
+  readonly action_feedback_new: string;
   /** Send */
-  get action_feedback_send(): string {
-    return lookupMessage('action_feedback_send');
-  }
+  readonly action_feedback_send: string;
   /** Follow */
-  get action_follow(): string {
-    return lookupMessage('action_follow');
-  }
+  readonly action_follow: string;
   /** Last trade unconfirmed · Check, then tap to continue */
-  get action_fomo_result_unconfirmed(): string {
-    return lookupMessage('action_fomo_result_unconfirmed');
-  }
+  readonly action_fomo_result_unconfirmed: string;
   /** Swap to SOL manually */
-  get action_gas_bootstrap_manual_swap(): string {
-    return lookupMessage('action_gas_bootstrap_manual_swap');
-  }
+  readonly action_gas_bootstrap_manual_swap: string;
   /** Get coins */
-  get action_get_coins(): string {
-    return lookupMessage('action_get_coins');
-  }
+  readonly action_get_coins: string;
   /** Create wallet in 1 click */
-  get action_get_new_wallet(): string {
-    return lookupMessage('action_get_new_wallet');
-  }
+  readonly action_get_new_wallet: string;
   /** Get started */
-  get action_get_started(): string {
-    return lookupMessage('action_get_started');
-  }
+  readonly action_get_started: string;
   /** Deposit */
-  get action_go_deposit(): string {
-    return lookupMessage('action_go_deposit');
-  }
+  readonly action_go_deposit: string;
   /** Go to trade */
-  get action_go_to_trade(): string {
-    return lookupMessage('action_go_to_trade');
-  }
+  readonly action_go_to_trade: string;
   /** TP/SL */
-  get action_holding_tp_sl(): string {
-    return lookupMessage('action_holding_tp_sl');
-  }
+  readonly action_holding_tp_sl: string;
   /** I understand */
-  get action_i_understand(): string {
-    return lookupMessage('action_i_understand');
-  }
+  readonly action_i_understand: string;
   /** Import anyway */
-  get action_import_anyway(): string {
-    return lookupMessage('action_import_anyway');
-  }
+  readonly action_import_anyway: string;
   /** Join */
-  get action_join(): string {
-    return lookupMessage('action_join');
-  }
+  readonly action_join: string;
   /** Load earlier records */
-  get action_load_earlier(): string {
-    return lookupMessage('action_load_earlier');
-  }
+  readonly action_load_earlier: string;
   /** Manage tokens */
-  get action_manage_tokens(): string {
-    return lookupMessage('action_manage_tokens');
-  }
+  readonly action_manage_tokens: string;
   /** Search tokens */
-  get action_markets_search_tokens(): string {
-    return lookupMessage('action_markets_search_tokens');
-  }
+  readonly action_markets_search_tokens: string;
   /** MAX */
-  get action_max(): string {
-    return lookupMessage('action_max');
-  }
+  readonly action_max: string;
   /** Mint now */
-  get action_mint_now(): string {
-    return lookupMessage('action_mint_now');
-  }
+  readonly action_mint_now: string;
   /** Reveal Recovery Phrase */
-  get action_mnemonic_reveal(): string {
-    return lookupMessage('action_mnemonic_reveal');
-  }
+  readonly action_mnemonic_reveal: string;
   /** I’ve Written It Down */
-  get action_mnemonic_written_down(): string {
-    return lookupMessage('action_mnemonic_written_down');
-  }
+  readonly action_mnemonic_written_down: string;
   /** View post */
-  get action_narrative_view_tweet(): string {
-    return lookupMessage('action_narrative_view_tweet');
-  }
+  readonly action_narrative_view_tweet: string;
   /** New connection */
-  get action_new_connection(): string {
-    return lookupMessage('action_new_connection');
-  }
+  readonly action_new_connection: string;
   /** New Wallet */
-  get action_new_wallet(): string {
-    return lookupMessage('action_new_wallet');
-  }
+  readonly action_new_wallet: string;
   /** Buy NFT */
-  get action_nft_buy(): string {
-    return lookupMessage('action_nft_buy');
-  }
+  readonly action_nft_buy: string;
   /** Sell NFT */
-  get action_nft_sell(): string {
-    return lookupMessage('action_nft_sell');
-  }
+  readonly action_nft_sell: string;
   /** No position */
-  get action_no_position(): string {
-    return lookupMessage('action_no_position');
-  }
+  readonly action_no_position: string;
   /** Not Now */
-  get action_not_backup_now(): string {
-    return lookupMessage('action_not_backup_now');
-  }
+  readonly action_not_backup_now: string;
   /** OK */
-  get action_ok(): string {
-    return lookupMessage('action_ok');
-  }
+  readonly action_ok: string;
   /** Update on Google Play */
-  get action_open_play(): string {
-    return lookupMessage('action_open_play');
-  }
+  readonly action_open_play: string;
   /** Open Settings */
-  get action_open_settings(): string {
-    return lookupMessage('action_open_settings');
-  }
+  readonly action_open_settings: string;
   /** Choose from gallery */
-  get action_pick_image_from_gallery(): string {
-    return lookupMessage('action_pick_image_from_gallery');
-  }
+  readonly action_pick_image_from_gallery: string;
   /** Explore markets */
-  get action_pnl_explore_markets(): string {
-    return lookupMessage('action_pnl_explore_markets');
-  }
+  readonly action_pnl_explore_markets: string;
   /** Reveal Private Key */
-  get action_private_key_reveal(): string {
-    return lookupMessage('action_private_key_reveal');
-  }
+  readonly action_private_key_reveal: string;
   /** Quick buy */
-  get action_quick_buy(): string {
-    return lookupMessage('action_quick_buy');
-  }
+  readonly action_quick_buy: string;
   /** Quick sell */
-  get action_quick_sell(): string {
-    return lookupMessage('action_quick_sell');
-  }
+  readonly action_quick_sell: string;
   /** Quick trade */
-  get action_quick_trade(): string {
-    return lookupMessage('action_quick_trade');
-  }
+  readonly action_quick_trade: string;
   /** No, thanks */
-  get action_rate_my_app_dismiss(): string {
-    return lookupMessage('action_rate_my_app_dismiss');
-  }
+  readonly action_rate_my_app_dismiss: string;
   /** Remind me later */
-  get action_rate_my_app_later(): string {
-    return lookupMessage('action_rate_my_app_later');
-  }
+  readonly action_rate_my_app_later: string;
   /** Rate in the store */
-  get action_rate_my_app_rate(): string {
-    return lookupMessage('action_rate_my_app_rate');
-  }
+  readonly action_rate_my_app_rate: string;
   /** Receive */
-  get action_receive(): string {
-    return lookupMessage('action_receive');
-  }
+  readonly action_receive: string;
   /** Reclaim */
-  get action_reclaim(): string {
-    return lookupMessage('action_reclaim');
-  }
+  readonly action_reclaim: string;
   /** Recover rent first */
-  get action_recover_rent_first(): string {
-    return lookupMessage('action_recover_rent_first');
-  }
+  readonly action_recover_rent_first: string;
   /** Back up now */
-  get action_rescue_backup_now(): string {
-    return lookupMessage('action_rescue_backup_now');
-  }
+  readonly action_rescue_backup_now: string;
   /** Reset */
-  get action_reset(): string {
-    return lookupMessage('action_reset');
-  }
+  readonly action_reset: string;
   /** Reset all filters */
-  get action_reset_all_filters(): string {
-    return lookupMessage('action_reset_all_filters');
-  }
+  readonly action_reset_all_filters: string;
   /** Reset buy */
-  get action_reset_buy_presets(): string {
-    return lookupMessage('action_reset_buy_presets');
-  }
+  readonly action_reset_buy_presets: string;
   /** Reset to defaults */
-  get action_reset_defaults(): string {
-    return lookupMessage('action_reset_defaults');
-  }
+  readonly action_reset_defaults: string;
   /** Reset sell */
-  get action_reset_sell_presets(): string {
-    return lookupMessage('action_reset_sell_presets');
-  }
+  readonly action_reset_sell_presets: string;
   /** Restore */
-  get action_restore(): string {
-    return lookupMessage('action_restore');
-  }
+  readonly action_restore: string;
   /** Last trade unconfirmed */
-  get action_result_unconfirmed(): string {
-    return lookupMessage('action_result_unconfirmed');
-  }
+  readonly action_result_unconfirmed: string;
   /** Retry */
-  get action_retry(): string {
-    return lookupMessage('action_retry');
-  }
+  readonly action_retry: string;
   /** Save */
-  get action_save(): string {
-    return lookupMessage('action_save');
-  }
+  readonly action_save: string;
   /** Save Photo */
-  get action_save_image(): string {
-    return lookupMessage('action_save_image');
-  }
+  readonly action_save_image: string;
   /** Save presets */
-  get action_save_quick_presets(): string {
-    return lookupMessage('action_save_quick_presets');
-  }
+  readonly action_save_quick_presets: string;
   /** Scan */
-  get action_scan(): string {
-    return lookupMessage('action_scan');
-  }
+  readonly action_scan: string;
   /** Search on Twitter */
-  get action_search_on_twitter(): string {
-    return lookupMessage('action_search_on_twitter');
-  }
+  readonly action_search_on_twitter: string;
   /** See all */
-  get action_see_all(): string {
-    return lookupMessage('action_see_all');
-  }
+  readonly action_see_all: string;
   /** Select amount */
-  get action_select_amount(): string {
-    return lookupMessage('action_select_amount');
-  }
+  readonly action_select_amount: string;
   /** Sell */
-  get action_sell(): string {
-    return lookupMessage('action_sell');
-  }
+  readonly action_sell: string;
   /** Send */
-  get action_send(): string {
-    return lookupMessage('action_send');
-  }
+  readonly action_send: string;
   /** Get started */
-  get action_setup_wallet(): string {
-    return lookupMessage('action_setup_wallet');
-  }
+  readonly action_setup_wallet: string;
   /** Share gains */
-  get action_share_gains(): string {
-    return lookupMessage('action_share_gains');
-  }
+  readonly action_share_gains: string;
   /** Share image */
-  get action_share_image(): string {
-    return lookupMessage('action_share_image');
-  }
+  readonly action_share_image: string;
   /** Show more */
-  get action_show_more(): string {
-    return lookupMessage('action_show_more');
-  }
+  readonly action_show_more: string;
   /**
    * m2: Sign In with {0}
    * @param name {0}: the cloud service's display name
    */
-  action_sign_in_cloud(name: string): string {
-    return lookupMessage('action_sign_in_cloud', [name]);
-  }
+  action_sign_in_cloud(name: string): string;
   /** Sign out */
-  get action_sign_out(): string {
-    return lookupMessage('action_sign_out');
-  }
+  readonly action_sign_out: string;
   /** Skip */
-  get action_skip(): string {
-    return lookupMessage('action_skip');
-  }
+  readonly action_skip: string;
   /** Swipe to Claim */
-  get action_slide_to_claim(): string {
-    return lookupMessage('action_slide_to_claim');
-  }
+  readonly action_slide_to_claim: string;
   /** Swipe to delete */
-  get action_slide_to_delete(): string {
-    return lookupMessage('action_slide_to_delete');
-  }
+  readonly action_slide_to_delete: string;
   /** Claim rewards */
-  get action_staking_claim_rewards(): string {
-    return lookupMessage('action_staking_claim_rewards');
-  }
+  readonly action_staking_claim_rewards: string;
   /** Standard */
-  get action_standard_trade(): string {
-    return lookupMessage('action_standard_trade');
-  }
+  readonly action_standard_trade: string;
   /** Start */
-  get action_start(): string {
-    return lookupMessage('action_start');
-  }
+  readonly action_start: string;
   /** Copy anyway */
-  get action_still_copy(): string {
-    return lookupMessage('action_still_copy');
-  }
+  readonly action_still_copy: string;
   /** Swap */
-  get action_swap(): string {
-    return lookupMessage('action_swap');
-  }
+  readonly action_swap: string;
   /** Swap direction */
-  get action_swap_direction(): string {
-    return lookupMessage('action_swap_direction');
-  }
+  readonly action_swap_direction: string;
   /** Swipe to Buy */
-  get action_swipe_to_buy(): string {
-    return lookupMessage('action_swipe_to_buy');
-  }
+  readonly action_swipe_to_buy: string;
   /** Swipe to Sell */
-  get action_swipe_to_sell(): string {
-    return lookupMessage('action_swipe_to_sell');
-  }
+  readonly action_swipe_to_sell: string;
   /** Swipe to Send */
-  get action_swipe_to_send(): string {
-    return lookupMessage('action_swipe_to_send');
-  }
+  readonly action_swipe_to_send: string;
   /** Swipe to Transfer */
-  get action_swipe_to_transfer_in(): string {
-    return lookupMessage('action_swipe_to_transfer_in');
-  }
+  readonly action_swipe_to_transfer_in: string;
   /** Switch network */
-  get action_switch_network(): string {
-    return lookupMessage('action_switch_network');
-  }
+  readonly action_switch_network: string;
   /** Switch node */
-  get action_switch_node(): string {
-    return lookupMessage('action_switch_node');
-  }
+  readonly action_switch_node: string;
   /** Switch to This Wallet */
-  get action_switch_to_wallet(): string {
-    return lookupMessage('action_switch_to_wallet');
-  }
+  readonly action_switch_to_wallet: string;
   /** Switch wallet */
-  get action_switch_wallet(): string {
-    return lookupMessage('action_switch_wallet');
-  }
+  readonly action_switch_wallet: string;
   /** Switch */
-  get action_switch_wallet_short(): string {
-    return lookupMessage('action_switch_wallet_short');
-  }
+  readonly action_switch_wallet_short: string;
   /** Tap to show the recovery phrase */
-  get action_tap_to_show_mnemonic(): string {
-    return lookupMessage('action_tap_to_show_mnemonic');
-  }
+  readonly action_tap_to_show_mnemonic: string;
   /** Tap to show the private key */
-  get action_tap_to_show_private_key(): string {
-    return lookupMessage('action_tap_to_show_private_key');
-  }
+  readonly action_tap_to_show_private_key: string;
   /** More */
-  get action_text_expend(): string {
-    return lookupMessage('action_text_expend');
-  }
+  readonly action_text_expend: string;
   /** Less */
-  get action_text_shrink(): string {
-    return lookupMessage('action_text_shrink');
-  }
+  readonly action_text_shrink: string;
   /** Discover NFTs */
-  get action_to_discover_nft(): string {
-    return lookupMessage('action_to_discover_nft');
-  }
+  readonly action_to_discover_nft: string;
   /** Save */
-  get action_to_save(): string {
-    return lookupMessage('action_to_save');
-  }
+  readonly action_to_save: string;
   /** Receive SOL */
-  get action_token_list_receive_sol(): string {
-    return lookupMessage('action_token_list_receive_sol');
-  }
+  readonly action_token_list_receive_sol: string;
   /** Got it */
-  get action_token_risk_got_it(): string {
-    return lookupMessage('action_token_risk_got_it');
-  }
+  readonly action_token_risk_got_it: string;
   /** Zeroed out */
-  get action_token_zeroed(): string {
-    return lookupMessage('action_token_zeroed');
-  }
+  readonly action_token_zeroed: string;
   /** Get SOL */
-  get action_top_up_sol(): string {
-    return lookupMessage('action_top_up_sol');
-  }
+  readonly action_top_up_sol: string;
   /** Receive SOL */
-  get action_transaction_empty_receive_sol(): string {
-    return lookupMessage('action_transaction_empty_receive_sol');
-  }
+  readonly action_transaction_empty_receive_sol: string;
   /** Transfer */
-  get action_transfer(): string {
-    return lookupMessage('action_transfer');
-  }
+  readonly action_transfer: string;
   /** Move assets to another wallet */
-  get action_transfer_assets_out(): string {
-    return lookupMessage('action_transfer_assets_out');
-  }
+  readonly action_transfer_assets_out: string;
   /** Transfer from my wallet */
-  get action_transfer_from_other_wallet(): string {
-    return lookupMessage('action_transfer_from_other_wallet');
-  }
+  readonly action_transfer_from_other_wallet: string;
   /** Cancel */
-  get action_trigger_cancel(): string {
-    return lookupMessage('action_trigger_cancel');
-  }
+  readonly action_trigger_cancel: string;
   /** Cancel order */
-  get action_trigger_cancel_order(): string {
-    return lookupMessage('action_trigger_cancel_order');
-  }
+  readonly action_trigger_cancel_order: string;
   /** Got it */
-  get action_trigger_got_it(): string {
-    return lookupMessage('action_trigger_got_it');
-  }
+  readonly action_trigger_got_it: string;
   /** Keep */
-  get action_trigger_keep(): string {
-    return lookupMessage('action_trigger_keep');
-  }
+  readonly action_trigger_keep: string;
   /** Place order (no fee) */
-  get action_trigger_place_order(): string {
-    return lookupMessage('action_trigger_place_order');
-  }
+  readonly action_trigger_place_order: string;
   /** View orders */
-  get action_trigger_view_orders(): string {
-    return lookupMessage('action_trigger_view_orders');
-  }
+  readonly action_trigger_view_orders: string;
   /** Withdraw */
-  get action_trigger_withdraw(): string {
-    return lookupMessage('action_trigger_withdraw');
-  }
+  readonly action_trigger_withdraw: string;
   /** View in block explorer */
-  get action_troubleshoot_open_explorer(): string {
-    return lookupMessage('action_troubleshoot_open_explorer');
-  }
+  readonly action_troubleshoot_open_explorer: string;
   /** Open node settings */
-  get action_troubleshoot_open_rpc_setting(): string {
-    return lookupMessage('action_troubleshoot_open_rpc_setting');
-  }
+  readonly action_troubleshoot_open_rpc_setting: string;
   /** Try again */
-  get action_try_again(): string {
-    return lookupMessage('action_try_again');
-  }
+  readonly action_try_again: string;
   /** Unfollow */
-  get action_unfollow(): string {
-    return lookupMessage('action_unfollow');
-  }
+  readonly action_unfollow: string;
   /** Later */
-  get action_update_later(): string {
-    return lookupMessage('action_update_later');
-  }
+  readonly action_update_later: string;
   /**
    * m3: Later ({0})
    * @param count {0}: the seconds left, as digits
    */
-  action_update_later_countdown(count: string): string {
-    return lookupMessage('action_update_later_countdown', [count]);
-  }
+  action_update_later_countdown(count: string): string;
   /** Install Now */
-  get action_update_now(): string {
-    return lookupMessage('action_update_now');
-  }
+  readonly action_update_now: string;
   /** Skip anyway */
-  get action_update_skip_anyway(): string {
-    return lookupMessage('action_update_skip_anyway');
-  }
+  readonly action_update_skip_anyway: string;
   /** Use default avatar */
-  get action_use_default_avatar(): string {
-    return lookupMessage('action_use_default_avatar');
-  }
+  readonly action_use_default_avatar: string;
   /**
    * m4: View {0}
    * @param name {0}: a name
    */
-  action_view_feed_address(name: unknown): string {
-    return lookupMessage('action_view_feed_address', [name]);
-  }
+  action_view_feed_address(name: unknown): string;
   /** View holdings */
-  get action_view_holdings(): string {
-    return lookupMessage('action_view_holdings');
-  }
+  readonly action_view_holdings: string;
   /** View more */
-  get action_view_more(): string {
-    return lookupMessage('action_view_more');
-  }
+  readonly action_view_more: string;
   /** View on Explorer */
-  get action_view_on_explorer(): string {
-    return lookupMessage('action_view_on_explorer');
-  }
+  readonly action_view_on_explorer: string;
   /** View on Solscan */
-  get action_view_on_solscan(): string {
-    return lookupMessage('action_view_on_solscan');
-  }
+  readonly action_view_on_solscan: string;
   /** View on X */
-  get action_view_on_x(): string {
-    return lookupMessage('action_view_on_x');
-  }
+  readonly action_view_on_x: string;
   /** View Private Key */
-  get action_view_private_key(): string {
-    return lookupMessage('action_view_private_key');
-  }
+  readonly action_view_private_key: string;
   /** View recovery phrase */
-  get action_view_secret_phrase(): string {
-    return lookupMessage('action_view_secret_phrase');
-  }
+  readonly action_view_secret_phrase: string;
   /** Restore Wallet */
-  get action_wallet_import_restore(): string {
-    return lookupMessage('action_wallet_import_restore');
-  }
+  readonly action_wallet_import_restore: string;
   /** Add Wallet */
-  get action_wallet_selection_add(): string {
-    return lookupMessage('action_wallet_selection_add');
-  }
+  readonly action_wallet_selection_add: string;
   /** Get started */
-  get action_wallet_start_get_started(): string {
-    return lookupMessage('action_wallet_start_get_started');
-  }
+  readonly action_wallet_start_get_started: string;
   /** Add Wallet Now */
-  get action_wallet_start_now(): string {
-    return lookupMessage('action_wallet_start_now');
-  }
+  readonly action_wallet_start_now: string;
   /** Add to watchlist */
-  get action_watchlist_add(): string {
-    return lookupMessage('action_watchlist_add');
-  }
+  readonly action_watchlist_add: string;
   /**
    * m5: Add {0} to Watchlist
    * @param count {0}: the number of tokens, as digits
    */
-  action_watchlist_add_count(count: string): string {
-    return lookupMessage('action_watchlist_add_count', [count]);
-  }
+  action_watchlist_add_count(count: string): string;
   /** Remove from watchlist */
-  get action_watchlist_remove(): string {
-    return lookupMessage('action_watchlist_remove');
-  }
+  readonly action_watchlist_remove: string;
   /** Unwrap */
-  get action_wsol_unwrap(): string {
-    return lookupMessage('action_wsol_unwrap');
-  }
+  readonly action_wsol_unwrap: string;
   /** In progress */
-  get activities_state_in_progress(): string {
-    return lookupMessage('activities_state_in_progress');
-  }
+  readonly activities_state_in_progress: string;
   /** Custom range */
-  get activity_date_custom(): string {
-    return lookupMessage('activity_date_custom');
-  }
+  readonly activity_date_custom: string;
   /** Custom date range */
-  get activity_date_custom_title(): string {
-    return lookupMessage('activity_date_custom_title');
-  }
+  readonly activity_date_custom_title: string;
   /** From */
-  get activity_date_from(): string {
-    return lookupMessage('activity_date_from');
-  }
+  readonly activity_date_from: string;
   /** Past 6 months */
-  get activity_date_last_6_months(): string {
-    return lookupMessage('activity_date_last_6_months');
-  }
+  readonly activity_date_last_6_months: string;
   /** Past month */
-  get activity_date_last_month(): string {
-    return lookupMessage('activity_date_last_month');
-  }
+  readonly activity_date_last_month: string;
   /** Past week */
-  get activity_date_last_week(): string {
-    return lookupMessage('activity_date_last_week');
-  }
+  readonly activity_date_last_week: string;
   /**
    * m6: {0} — {1}
    * @param date {0}: the first date
    * @param date2 {1}: the last date
    */
-  activity_date_range_label(date: string, date2: string): string {
-    return lookupMessage('activity_date_range_label', [date, date2]);
-  }
+  activity_date_range_label(date: string, date2: string): string;
   /** This year */
-  get activity_date_this_year(): string {
-    return lookupMessage('activity_date_this_year');
-  }
+  readonly activity_date_this_year: string;
   /** To */
-  get activity_date_to(): string {
-    return lookupMessage('activity_date_to');
-  }
+  readonly activity_date_to: string;
   /** Apply */
-  get activity_filter_apply(): string {
-    return lookupMessage('activity_filter_apply');
-  }
+  readonly activity_filter_apply: string;
   /**
    * m7: {0} ({1})
    * @param label {0}: the filter's label
    * @param count {1}: the number of selected items
    */
-  activity_filter_count(label: string, count: number): string {
-    return lookupMessage('activity_filter_count', [label, count]);
-  }
+  activity_filter_count(label: string, count: number): string;
   /** Type */
-  get activity_filter_type(): string {
-    return lookupMessage('activity_filter_type');
-  }
+  readonly activity_filter_type: string;
   /** Add */
-  get add(): string {
-    return lookupMessage('add');
-  }
+  readonly add: string;
   /** Added */
-  get added(): string {
-    return lookupMessage('added');
-  }
+  readonly added: string;
   /** All */
-  get all(): string {
-    return lookupMessage('all');
-  }
+  readonly all: string;
   /** Junk */
-  get asset_hide_reason_junk(): string {
-    return lookupMessage('asset_hide_reason_junk');
-  }
+  readonly asset_hide_reason_junk: string;
   /** Small balance */
-  get asset_small_balance_filter(): string {
-    return lookupMessage('asset_small_balance_filter');
-  }
+  readonly asset_small_balance_filter: string;
   /** Show All */
-  get asset_small_balance_show_all(): string {
-    return lookupMessage('asset_small_balance_show_all');
-  }
+  readonly asset_small_balance_show_all: string;
   /**
    * m8: {0} tokens hidden
    * @param count {0}: the number of hidden tokens
    */
-  asset_visibility_hidden_count(count: number): string {
-    return lookupMessage('asset_visibility_hidden_count', [count]);
-  }
+  asset_visibility_hidden_count(count: number): string;
   /** Hide junk tokens */
-  get asset_visibility_hide_junk(): string {
-    return lookupMessage('asset_visibility_hide_junk');
-  }
+  readonly asset_visibility_hide_junk: string;
   /** Include hidden in total */
-  get asset_visibility_include_hidden_in_valuation(): string {
-    return lookupMessage('asset_visibility_include_hidden_in_valuation');
-  }
+  readonly asset_visibility_include_hidden_in_valuation: string;
   /** Hidden tokens still count toward total */
-  get asset_visibility_include_hidden_in_valuation_desc(): string {
-    return lookupMessage('asset_visibility_include_hidden_in_valuation_desc');
-  }
+  readonly asset_visibility_include_hidden_in_valuation_desc: string;
   /**
    * m9: {0} tokens set to hidden
    * @param count {0}: the number of tokens set to hidden
    */
-  asset_visibility_manager_hidden_count(count: number): string {
-    return lookupMessage('asset_visibility_manager_hidden_count', [count]);
-  }
+  asset_visibility_manager_hidden_count(count: number): string;
   /** Search name / symbol / mint */
-  get asset_visibility_search_hint(): string {
-    return lookupMessage('asset_visibility_search_hint');
-  }
+  readonly asset_visibility_search_hint: string;
   /** Auto */
-  get auto(): string {
-    return lookupMessage('auto');
-  }
+  readonly auto: string;
   /** Background */
-  get background(): string {
-    return lookupMessage('background');
-  }
+  readonly background: string;
   /**
    * m10: Encrypted backup to your {0}. Restore quickly with just your {1} account and backup password.
    * @param name {0}: the cloud storage's name
    * @param name2 {1}: the account provider's name
    */
-  backup_start_cloud_subtitle(name: string, name2: string): string {
-    return lookupMessage('backup_start_cloud_subtitle', [name, name2]);
-  }
+  backup_start_cloud_subtitle(name: string, name2: string): string;
   /** Your backup is encrypted with your password before it leaves this device. */
-  get backup_start_footnote(): string {
-    return lookupMessage('backup_start_footnote');
-  }
+  readonly backup_start_footnote: string;
   /** If you uninstall the app or lose your phone, a backup is the only way to get your wallet back. */
-  get backup_start_subtitle(): string {
-    return lookupMessage('backup_start_subtitle');
-  }
+  readonly backup_start_subtitle: string;
   /** Back up your wallet */
-  get backup_start_title(): string {
-    return lookupMessage('backup_start_title');
-  }
+  readonly backup_start_title: string;
   /**
    * m11: Risk {0}/{1}
    * @param count {0}: two counts
    * @param count2 {1}: two counts
    */
-  badge_risk_count(count: unknown, count2: unknown): string {
-    return lookupMessage('badge_risk_count', [count, count2]);
-  }
+  badge_risk_count(count: unknown, count2: unknown): string;
   /** Authenticate to continue */
-  get biometric_auth_reason(): string {
-    return lookupMessage('biometric_auth_reason');
-  }
+  readonly biometric_auth_reason: string;
   /** Couldn't turn on biometrics */
-  get biometric_enroll_failed(): string {
-    return lookupMessage('biometric_enroll_failed');
-  }
+  readonly biometric_enroll_failed: string;
   /**
    * m12: A Solana transaction has a size limit, so one transaction can burn at most {0} tokens. Extra tokens…
    * @param count {0}: the most tokens one transaction burns
    */
-  burn_batch_info_s1_b(count: number): string {
-    return lookupMessage('burn_batch_info_s1_b', [count]);
-  }
+  burn_batch_info_s1_b(count: number): string;
   /**
    * m13: Up to {0} tokens per burn
    * @param count {0}: the most tokens one transaction burns
    */
-  burn_batch_info_s1_h(count: number): string {
-    return lookupMessage('burn_batch_info_s1_h', [count]);
-  }
+  burn_batch_info_s1_h(count: number): string;
   /** Without SOL, the fee is deducted from the rent returned in that batch. */
-  get burn_batch_info_s2_b(): string {
-    return lookupMessage('burn_batch_info_s2_b');
-  }
+  readonly burn_batch_info_s2_b: string;
   /** Each transaction pays a network fee */
-  get burn_batch_info_s2_h(): string {
-    return lookupMessage('burn_batch_info_s2_h');
-  }
+  readonly burn_batch_info_s2_h: string;
   /** Unburned tokens remain in your wallet, so you can handle them later. */
-  get burn_batch_info_s3_b(): string {
-    return lookupMessage('burn_batch_info_s3_b');
-  }
+  readonly burn_batch_info_s3_b: string;
   /** Other tokens stay untouched */
-  get burn_batch_info_s3_h(): string {
-    return lookupMessage('burn_batch_info_s3_h');
-  }
+  readonly burn_batch_info_s3_h: string;
   /** Why burn in batches? */
-  get burn_batch_info_title(): string {
-    return lookupMessage('burn_batch_info_title');
-  }
+  readonly burn_batch_info_title: string;
   /** Failed */
-  get business_status_failed(): string {
-    return lookupMessage('business_status_failed');
-  }
+  readonly business_status_failed: string;
   /** Pending */
-  get business_status_pending(): string {
-    return lookupMessage('business_status_pending');
-  }
+  readonly business_status_pending: string;
   /** Buy amount */
-  get buy_amount(): string {
-    return lookupMessage('buy_amount');
-  }
+  readonly buy_amount: string;
   /** Buy price */
-  get buy_price(): string {
-    return lookupMessage('buy_price');
-  }
+  readonly buy_price: string;
   /** Cancel */
-  get cancel(): string {
-    return lookupMessage('cancel');
-  }
+  readonly cancel: string;
   /** Cancelled */
-  get cancelled(): string {
-    return lookupMessage('cancelled');
-  }
+  readonly cancelled: string;
   /** Address:  */
-  get caption_address_with_colon(): string {
-    return lookupMessage('caption_address_with_colon');
-  }
+  readonly caption_address_with_colon: string;
   /**
    * m14: Collection {0}
    * @param name {0}: a collection name
    */
-  caption_receipt_coin_network(name: unknown): string {
-    return lookupMessage('caption_receipt_coin_network', [name]);
-  }
+  caption_receipt_coin_network(name: unknown): string;
   /** New connection */
-  get caption_wallet_connect_new_connection(): string {
-    return lookupMessage('caption_wallet_connect_new_connection');
-  }
+  readonly caption_wallet_connect_new_connection: string;
   /**
    * m15: {0}Change
    * @param text {0}: a text placed directly before "Change"
    */
-  change(text: unknown): string {
-    return lookupMessage('change', [text]);
-  }
+  change(text: unknown): string;
   /** Select wallet */
-  get choose_wallet(): string {
-    return lookupMessage('choose_wallet');
-  }
+  readonly choose_wallet: string;
   /** Clipboard access is turned off. Turn it on in system settings, then copy again. */
-  get clipboard_copy_blocked_message(): string {
-    return lookupMessage('clipboard_copy_blocked_message');
-  }
+  readonly clipboard_copy_blocked_message: string;
   /** Couldn't copy */
-  get clipboard_copy_blocked_title(): string {
-    return lookupMessage('clipboard_copy_blocked_title');
-  }
+  readonly clipboard_copy_blocked_title: string;
   /** Couldn't copy. Clipboard access is off */
-  get clipboard_copy_blocked_toast(): string {
-    return lookupMessage('clipboard_copy_blocked_toast');
-  }
+  readonly clipboard_copy_blocked_toast: string;
   /** Clipboard access is turned off. Turn it on in system settings, then paste again. */
-  get clipboard_paste_blocked_message(): string {
-    return lookupMessage('clipboard_paste_blocked_message');
-  }
+  readonly clipboard_paste_blocked_message: string;
   /** Couldn't paste */
-  get clipboard_paste_blocked_title(): string {
-    return lookupMessage('clipboard_paste_blocked_title');
-  }
+  readonly clipboard_paste_blocked_title: string;
   /** Couldn't paste. Clipboard access is off */
-  get clipboard_paste_blocked_toast(): string {
-    return lookupMessage('clipboard_paste_blocked_toast');
-  }
+  readonly clipboard_paste_blocked_toast: string;
   /** Close */
-  get close(): string {
-    return lookupMessage('close');
-  }
+  readonly close: string;
   /** The app can only access its own backup files, not your other files. */
-  get cloud_login_scope_note(): string {
-    return lookupMessage('cloud_login_scope_note');
-  }
+  readonly cloud_login_scope_note: string;
   /**
    * m16: Sign in with your {0} account.
    * @param name {0}: the account provider's name
    */
-  cloud_login_subtitle(name: string): string {
-    return lookupMessage('cloud_login_subtitle', [name]);
-  }
+  cloud_login_subtitle(name: string): string;
   /**
    * m17: Coins/{0}Volume
    * @param text {0}: a text placed between "Coins/" and "Volume"
    */
-  coins_select_volume(text: unknown): string {
-    return lookupMessage('coins_select_volume', [text]);
-  }
+  coins_select_volume(text: unknown): string;
   /** Communities */
-  get communities(): string {
-    return lookupMessage('communities');
-  }
+  readonly communities: string;
   /** Confirm */
-  get confirm(): string {
-    return lookupMessage('confirm');
-  }
+  readonly confirm: string;
   /**
    * m18: Check the full address character by character. Make sure it's a {0} address that can receive the to…
    * @param name {0}: the network's name
    */
-  contact_network_warning(name: unknown): string {
-    return lookupMessage('contact_network_warning', [name]);
-  }
+  contact_network_warning(name: unknown): string;
   /** Copied */
-  get copied(): string {
-    return lookupMessage('copied');
-  }
+  readonly copied: string;
   /** Copy */
-  get copy(): string {
-    return lookupMessage('copy');
-  }
+  readonly copy: string;
   /** Copy link */
-  get copy_url(): string {
-    return lookupMessage('copy_url');
-  }
+  readonly copy_url: string;
   /** Copy link */
-  get copy_url_web(): string {
-    return lookupMessage('copy_url_web');
-  }
+  readonly copy_url_web: string;
   /** Copy Address */
-  get copy_wallet_address(): string {
-    return lookupMessage('copy_wallet_address');
-  }
+  readonly copy_wallet_address: string;
   /** Created successfully */
-  get created_successfully(): string {
-    return lookupMessage('created_successfully');
-  }
+  readonly created_successfully: string;
   /** Custom */
-  get custom(): string {
-    return lookupMessage('custom');
-  }
+  readonly custom: string;
   /**
    * m19: {0}d
    * @param days {0}: whole days
    */
-  date_format_day_ago(days: number): string {
-    return lookupMessage('date_format_day_ago', [days]);
-  }
+  date_format_day_ago(days: number): string;
   /**
    * m20: one: {0} day ago | other: {0} days ago
    * @param days {0}: whole days
    */
-  date_format_day_ago2(days: number): string {
-    return lookupMessage('date_format_day_ago2', [days]);
-  }
+  date_format_day_ago2(days: number): string;
   /**
    * m21: {0}h
    * @param hours {0}: whole hours
    */
-  date_format_hour_ago(hours: number): string {
-    return lookupMessage('date_format_hour_ago', [hours]);
-  }
+  date_format_hour_ago(hours: number): string;
   /**
    * m22: one: {0} hour ago | other: {0} hours ago
    * @param hours {0}: whole hours
    */
-  date_format_hour_ago2(hours: number): string {
-    return lookupMessage('date_format_hour_ago2', [hours]);
-  }
+  date_format_hour_ago2(hours: number): string;
   /**
    * m23: {0}m
    * @param minutes {0}: whole minutes
    */
-  date_format_minute_ago(minutes: number): string {
-    return lookupMessage('date_format_minute_ago', [minutes]);
-  }
+  date_format_minute_ago(minutes: number): string;
   /**
    * m24: one: {0} minute ago | other: {0} minutes ago
    * @param minutes {0}: whole minutes
    */
-  date_format_minute_ago2(minutes: number): string {
-    return lookupMessage('date_format_minute_ago2', [minutes]);
-  }
+  date_format_minute_ago2(minutes: number): string;
   /**
    * m25: {0} month
    * @param months {0}: whole months
    */
-  date_format_month_ago(months: number): string {
-    return lookupMessage('date_format_month_ago', [months]);
-  }
+  date_format_month_ago(months: number): string;
   /**
    * m26: one: {0} month ago | other: {0} months ago
    * @param months {0}: whole months
    */
-  date_format_month_ago2(months: number): string {
-    return lookupMessage('date_format_month_ago2', [months]);
-  }
+  date_format_month_ago2(months: number): string;
   /** now */
-  get date_format_now(): string {
-    return lookupMessage('date_format_now');
-  }
+  readonly date_format_now: string;
   /**
    * m27: {0}w
    * @param weeks {0}: whole weeks
    */
-  date_format_week_ago(weeks: number): string {
-    return lookupMessage('date_format_week_ago', [weeks]);
-  }
+  date_format_week_ago(weeks: number): string;
   /**
    * m28: one: {0} week ago | other: {0} weeks ago
    * @param weeks {0}: whole weeks
    */
-  date_format_week_ago2(weeks: number): string {
-    return lookupMessage('date_format_week_ago2', [weeks]);
-  }
+  date_format_week_ago2(weeks: number): string;
   /**
    * m29: {0} year
    * @param years {0}: whole years
    */
-  date_format_year_ago(years: number): string {
-    return lookupMessage('date_format_year_ago', [years]);
-  }
+  date_format_year_ago(years: number): string;
   /**
    * m30: one: {0} year ago | other: {0} years ago
    * @param years {0}: whole years
    */
-  date_format_year_ago2(years: number): string {
-    return lookupMessage('date_format_year_ago2', [years]);
-  }
+  date_format_year_ago2(years: number): string;
   /** Days */
-  get days(): string {
-    return lookupMessage('days');
-  }
+  readonly days: string;
   /** Delete */
-  get delete(): string {
-    return lookupMessage('delete');
-  }
+  readonly delete: string;
   /** Deleted */
-  get deleted(): string {
-    return lookupMessage('deleted');
-  }
+  readonly deleted: string;
   /**
    * m31: {0} is not an exchange and does not provide investment advice. Nothing in this app constitutes inve…
    * {0} is always "Belvane" (the product name).
    */
-  disclaimerContent(): string {
-    return lookupMessage('disclaimerContent', ['Belvane']);
-  }
+  disclaimerContent(): string;
   /** Edit */
-  get edit(): string {
-    return lookupMessage('edit');
-  }
+  readonly edit: string;
   /** Incorrect password */
-  get edit_error_incorrect_password(): string {
-    return lookupMessage('edit_error_incorrect_password');
-  }
+  readonly edit_error_incorrect_password: string;
   /**
    * m32: Length must be at least {0}
    * @param value {0}: minimum length
    */
-  edit_error_length(value: unknown): string {
-    return lookupMessage('edit_error_length', [value]);
-  }
+  edit_error_length(value: unknown): string;
   /** Cannot be empty */
-  get edit_error_not_empty(): string {
-    return lookupMessage('edit_error_not_empty');
-  }
+  readonly edit_error_not_empty: string;
   /** The two passwords do not match */
-  get edit_error_password_confirm(): string {
-    return lookupMessage('edit_error_password_confirm');
-  }
+  readonly edit_error_password_confirm: string;
   /** Enter your recovery phrase, words separated by spaces */
-  get edit_import_wallet_mnemonics_hint(): string {
-    return lookupMessage('edit_import_wallet_mnemonics_hint');
-  }
+  readonly edit_import_wallet_mnemonics_hint: string;
   /** Enter the recipient's wallet address */
-  get edit_payee_wallet_address_hint(): string {
-    return lookupMessage('edit_payee_wallet_address_hint');
-  }
+  readonly edit_payee_wallet_address_hint: string;
   /** Wallet name */
-  get edit_wallet_name_floating_label(): string {
-    return lookupMessage('edit_wallet_name_floating_label');
-  }
+  readonly edit_wallet_name_floating_label: string;
   /** Your holdings will be displayed here. */
-  get empty_message_holding_tokens(): string {
-    return lookupMessage('empty_message_holding_tokens');
-  }
+  readonly empty_message_holding_tokens: string;
   /** No favorites yet */
-  get empty_message_no_favorites_1(): string {
-    return lookupMessage('empty_message_no_favorites_1');
-  }
+  readonly empty_message_no_favorites_1: string;
   /** Your favorite tokens will be displayed here. */
-  get empty_message_no_favorites_2(): string {
-    return lookupMessage('empty_message_no_favorites_2');
-  }
+  readonly empty_message_no_favorites_2: string;
   /** Check back later for trench markets. */
-  get empty_message_no_market_tabs(): string {
-    return lookupMessage('empty_message_no_market_tabs');
-  }
+  readonly empty_message_no_market_tabs: string;
   /** No profit and loss records */
-  get empty_message_no_profit_loss_1(): string {
-    return lookupMessage('empty_message_no_profit_loss_1');
-  }
+  readonly empty_message_no_profit_loss_1: string;
   /** After trading, your profit and loss records will be displayed here */
-  get empty_message_no_profit_loss_2(): string {
-    return lookupMessage('empty_message_no_profit_loss_2');
-  }
+  readonly empty_message_no_profit_loss_2: string;
   /** No recent searches */
-  get empty_message_no_recents_1(): string {
-    return lookupMessage('empty_message_no_recents_1');
-  }
+  readonly empty_message_no_recents_1: string;
   /** Tokens you open will show up here */
-  get empty_message_no_recents_2(): string {
-    return lookupMessage('empty_message_no_recents_2');
-  }
+  readonly empty_message_no_recents_2: string;
   /** Deposit solana to your address to start using your wallet. */
-  get empty_message_token_list(): string {
-    return lookupMessage('empty_message_token_list');
-  }
+  readonly empty_message_token_list: string;
   /** your buys and sells will show up here. */
-  get empty_message_transaction_list(): string {
-    return lookupMessage('empty_message_transaction_list');
-  }
+  readonly empty_message_transaction_list: string;
   /** No trench categories right now */
-  get empty_title_no_market_tabs(): string {
-    return lookupMessage('empty_title_no_market_tabs');
-  }
+  readonly empty_title_no_market_tabs: string;
   /** Make your first deposit */
-  get empty_title_token_list(): string {
-    return lookupMessage('empty_title_token_list');
-  }
+  readonly empty_title_token_list: string;
   /** No transactions yet */
-  get empty_title_transaction_list(): string {
-    return lookupMessage('empty_title_transaction_list');
-  }
+  readonly empty_title_transaction_list: string;
   /** Network restricted. Check your connection and retry. */
-  get error_api_restricted(): string {
-    return lookupMessage('error_api_restricted');
-  }
+  readonly error_api_restricted: string;
   /** Network connection failed, please try again later */
-  get error_connect(): string {
-    return lookupMessage('error_connect');
-  }
+  readonly error_connect: string;
   /** Something went wrong, please try again later */
-  get error_default(): string {
-    return lookupMessage('error_default');
-  }
+  readonly error_default: string;
   /** Data format error, parsing failed */
-  get error_format(): string {
-    return lookupMessage('error_format');
-  }
+  readonly error_format: string;
   /**
    * m33: Server Error: Http status [{0}]
    * @param statusCode {0}: the HTTP status code
    */
-  error_http_status_error(statusCode: number): string {
-    return lookupMessage('error_http_status_error', [statusCode]);
-  }
+  error_http_status_error(statusCode: number): string;
   /** Network connection timed out, please try again later */
-  get error_http_timeout(): string {
-    return lookupMessage('error_http_timeout');
-  }
+  readonly error_http_timeout: string;
   /** Exit app */
-  get exit_app(): string {
-    return lookupMessage('exit_app');
-  }
+  readonly exit_app: string;
   /** Explorer */
-  get explorer(): string {
-    return lookupMessage('explorer');
-  }
+  readonly explorer: string;
   /** Touch the fingerprint sensor */
-  get fingerprint_description(): string {
-    return lookupMessage('fingerprint_description');
-  }
+  readonly fingerprint_description: string;
   /** Verify your identity */
-  get fingerprint_hint(): string {
-    return lookupMessage('fingerprint_hint');
-  }
+  readonly fingerprint_hint: string;
   /** Fingerprint login */
-  get fingerprint_login(): string {
-    return lookupMessage('fingerprint_login');
-  }
+  readonly fingerprint_login: string;
   /** Fingerprint not recognized. Try again */
-  get fingerprint_not_recognized(): string {
-    return lookupMessage('fingerprint_not_recognized');
-  }
+  readonly fingerprint_not_recognized: string;
   /** Fingerprint recognition is locked. Try again later */
-  get fingerprint_recognition_is_locked_Later(): string {
-    return lookupMessage('fingerprint_recognition_is_locked_Later');
-  }
+  readonly fingerprint_recognition_is_locked_Later: string;
   /** Fingerprint recognition is locked. Use your PIN */
-  get fingerprint_recognition_is_locked_use_pin(): string {
-    return lookupMessage('fingerprint_recognition_is_locked_use_pin');
-  }
+  readonly fingerprint_recognition_is_locked_use_pin: string;
   /** Fingerprint recognized */
-  get fingerprint_success(): string {
-    return lookupMessage('fingerprint_success');
-  }
+  readonly fingerprint_success: string;
   /** Too many attempts. Try again later */
-  get fingerprint_too_many_errors_Later(): string {
-    return lookupMessage('fingerprint_too_many_errors_Later');
-  }
+  readonly fingerprint_too_many_errors_Later: string;
   /** Too many attempts. Use your PIN */
-  get fingerprint_too_many_errors_use_pin(): string {
-    return lookupMessage('fingerprint_too_many_errors_use_pin');
-  }
+  readonly fingerprint_too_many_errors_use_pin: string;
   /** Amount to be paid: */
-  get flag_amount_to_be_paid(): string {
-    return lookupMessage('flag_amount_to_be_paid');
-  }
+  readonly flag_amount_to_be_paid: string;
   /** Balance: */
-  get flag_balance(): string {
-    return lookupMessage('flag_balance');
-  }
+  readonly flag_balance: string;
   /** Balance change: */
-  get flag_balance_change(): string {
-    return lookupMessage('flag_balance_change');
-  }
+  readonly flag_balance_change: string;
   /** Contract address: */
-  get flag_contract_address(): string {
-    return lookupMessage('flag_contract_address');
-  }
+  readonly flag_contract_address: string;
   /** Creator: */
-  get flag_creator(): string {
-    return lookupMessage('flag_creator');
-  }
+  readonly flag_creator: string;
   /** Custom: */
-  get flag_custom(): string {
-    return lookupMessage('flag_custom');
-  }
+  readonly flag_custom: string;
   /** Delegate amount: */
-  get flag_delegate_amount(): string {
-    return lookupMessage('flag_delegate_amount');
-  }
+  readonly flag_delegate_amount: string;
   /** Floor price: */
-  get flag_floor_price(): string {
-    return lookupMessage('flag_floor_price');
-  }
+  readonly flag_floor_price: string;
   /** Networks supported: */
-  get flag_networks_supported(): string {
-    return lookupMessage('flag_networks_supported');
-  }
+  readonly flag_networks_supported: string;
   /** NFT floor price: */
-  get flag_nft_floor_price(): string {
-    return lookupMessage('flag_nft_floor_price');
-  }
+  readonly flag_nft_floor_price: string;
   /** NFT items: */
-  get flag_nft_items(): string {
-    return lookupMessage('flag_nft_items');
-  }
+  readonly flag_nft_items: string;
   /** NFT owners: */
-  get flag_nft_owners(): string {
-    return lookupMessage('flag_nft_owners');
-  }
+  readonly flag_nft_owners: string;
   /** NFT total volume: */
-  get flag_nft_total_volume(): string {
-    return lookupMessage('flag_nft_total_volume');
-  }
+  readonly flag_nft_total_volume: string;
   /** Owner: */
-  get flag_owner(): string {
-    return lookupMessage('flag_owner');
-  }
+  readonly flag_owner: string;
   /** Set the market */
-  get flag_set_the_market(): string {
-    return lookupMessage('flag_set_the_market');
-  }
+  readonly flag_set_the_market: string;
   /** Set the price */
-  get flag_set_the_price(): string {
-    return lookupMessage('flag_set_the_price');
-  }
+  readonly flag_set_the_price: string;
   /** Since: */
-  get flag_since(): string {
-    return lookupMessage('flag_since');
-  }
+  readonly flag_since: string;
   /** Source: */
-  get flag_source(): string {
-    return lookupMessage('flag_source');
-  }
+  readonly flag_source: string;
   /** rewards: */
-  get flag_staking_rewards_with_colon(): string {
-    return lookupMessage('flag_staking_rewards_with_colon');
-  }
+  readonly flag_staking_rewards_with_colon: string;
   /** staked: */
-  get flag_staking_staked_with_colon(): string {
-    return lookupMessage('flag_staking_staked_with_colon');
-  }
+  readonly flag_staking_staked_with_colon: string;
   /** Token Standard */
-  get flag_token_standard(): string {
-    return lookupMessage('flag_token_standard');
-  }
+  readonly flag_token_standard: string;
   /** Transfer amount: */
-  get flag_transfer_amount(): string {
-    return lookupMessage('flag_transfer_amount');
-  }
+  readonly flag_transfer_amount: string;
   /** TX platform */
-  get flag_tx_platform(): string {
-    return lookupMessage('flag_tx_platform');
-  }
+  readonly flag_tx_platform: string;
   /** Undelegate amount: */
-  get flag_undelegate_amount(): string {
-    return lookupMessage('flag_undelegate_amount');
-  }
+  readonly flag_undelegate_amount: string;
   /** With: */
-  get flag_with(): string {
-    return lookupMessage('flag_with');
-  }
+  readonly flag_with: string;
   /** System */
-  get follow_system(): string {
-    return lookupMessage('follow_system');
-  }
+  readonly follow_system: string;
   /** Invalid email address */
-  get form_invalid_email_address(): string {
-    return lookupMessage('form_invalid_email_address');
-  }
+  readonly form_invalid_email_address: string;
   /** Cannot be empty */
-  get form_is_not_empty(): string {
-    return lookupMessage('form_is_not_empty');
-  }
+  readonly form_is_not_empty: string;
   /**
    * m34: {0} addresses
    * @param count {0}: number of addresses
    */
-  format_address_count(count: unknown): string {
-    return lookupMessage('format_address_count', [count]);
-  }
+  format_address_count(count: unknown): string;
   /**
    * m35: Balance Change {0}
    * @param value {0}: a balance change
    */
-  format_balance_change_flag(value: unknown): string {
-    return lookupMessage('format_balance_change_flag', [value]);
-  }
+  format_balance_change_flag(value: unknown): string;
   /**
    * m36: {0} want to connect your wallet
    * @param name {0}: name of the application that asks to connect
    */
-  format_dapp_want_connect_wallet(name: unknown): string {
-    return lookupMessage('format_dapp_want_connect_wallet', [name]);
-  }
+  format_dapp_want_connect_wallet(name: unknown): string;
   /**
    * m37: Quantity: {0}
    * @param value {0}: a quantity
    */
-  format_flag_quantity_with_colon(value: unknown): string {
-    return lookupMessage('format_flag_quantity_with_colon', [value]);
-  }
+  format_flag_quantity_with_colon(value: unknown): string;
   /**
    * m38: Scan results are not provided by {0}, please use with caution
    * @param name {0}: name of the scan provider
    */
-  format_message_scanner_result_statement(name: unknown): string {
-    return lookupMessage('format_message_scanner_result_statement', [name]);
-  }
+  format_message_scanner_result_statement(name: unknown): string;
   /**
    * m39: Network: {0}
    * @param name {0}: network name
    */
-  format_network_with_colon(name: unknown): string {
-    return lookupMessage('format_network_with_colon', [name]);
-  }
+  format_network_with_colon(name: unknown): string;
   /**
    * m40: This address only supports {0} assets, please do not transfer to other public chain assets.
    * @param name {0}: network name
    */
-  format_receipt_note(name: unknown): string {
-    return lookupMessage('format_receipt_note', [name]);
-  }
+  format_receipt_note(name: unknown): string;
   /**
    * m41: {0}% of supply · {1} addrs
    * @param percent {0}: the cluster's share of the supply, in per cent
    * @param count {1}: the number of addresses
    */
-  format_same_funder_value(percent: unknown, count: number): string {
-    return lookupMessage('format_same_funder_value', [percent, count]);
-  }
+  format_same_funder_value(percent: unknown, count: number): string;
   /** Just */
-  get format_some_age_1(): string {
-    return lookupMessage('format_some_age_1');
-  }
+  readonly format_some_age_1: string;
   /** yesterday */
-  get format_some_age_4(): string {
-    return lookupMessage('format_some_age_4');
-  }
+  readonly format_some_age_4: string;
   /**
    * m42: {0} ago
    * @param time {0}: the formatted age
    */
-  format_time_ago(time: string): string {
-    return lookupMessage('format_time_ago', [time]);
-  }
+  format_time_ago(time: string): string;
   /**
    * m43: Receive {0}
    * @param symbol {0}: token symbol
    */
-  format_title_receipt(symbol: unknown): string {
-    return lookupMessage('format_title_receipt', [symbol]);
-  }
+  format_title_receipt(symbol: unknown): string;
   /**
    * m44: Stake {0}
    * @param symbol {0}: token symbol
    */
-  format_title_staking_delegate(symbol: unknown): string {
-    return lookupMessage('format_title_staking_delegate', [symbol]);
-  }
+  format_title_staking_delegate(symbol: unknown): string;
   /**
    * m45: Unstake {0}
    * @param symbol {0}: token symbol
    */
-  format_title_staking_undelegate(symbol: unknown): string {
-    return lookupMessage('format_title_staking_undelegate', [symbol]);
-  }
+  format_title_staking_undelegate(symbol: unknown): string;
   /**
    * m46: Send {0}
    * @param symbol {0}: token symbol
    */
-  format_title_transfer(symbol: unknown): string {
-    return lookupMessage('format_title_transfer', [symbol]);
-  }
+  format_title_transfer(symbol: unknown): string;
   /**
    * m47: {0} ({1})
    * @param value {0}: the value
    * @param text {1}: the note
    */
-  format_value_with_note(value: string, text: string): string {
-    return lookupMessage('format_value_with_note', [value, text]);
-  }
+  format_value_with_note(value: string, text: string): string;
   /**
    * m48: {0} · v{1}
    * {0} is always "Belvane" (the product name).
    * @param version {1}: the version text
    */
-  format_version(version: string): string {
-    return lookupMessage('format_version', ['Belvane', version]);
-  }
+  format_version(version: string): string;
   /**
    * m49: Wallet {0}
    * @param number {0}: the wallet's number (its index plus 1)
    */
-  format_wallet_default_name(number: number): string {
-    return lookupMessage('format_wallet_default_name', [number]);
-  }
+  format_wallet_default_name(number: number): string;
   /** From */
-  get from_address(): string {
-    return lookupMessage('from_address');
-  }
+  readonly from_address: string;
   /**
    * m50: At least {0}. Too little may cause the following trade to fail.
    * @param amount {0}: the smallest allowed amount, formatted
    */
-  gas_bootstrap_adjust_b(amount: string): string {
-    return lookupMessage('gas_bootstrap_adjust_b', [amount]);
-  }
+  gas_bootstrap_adjust_b(amount: string): string;
   /** Swap amount */
-  get gas_bootstrap_adjust_h(): string {
-    return lookupMessage('gas_bootstrap_adjust_h');
-  }
+  readonly gas_bootstrap_adjust_h: string;
   /** Every new token needs its own account opened for it, which requires depositing about 0.00204 SOL. T… */
-  get gas_bootstrap_s1_b(): string {
-    return lookupMessage('gas_bootstrap_s1_b');
-  }
+  readonly gas_bootstrap_s1_b: string;
   /** 1. Every token needs its own account */
-  get gas_bootstrap_s1_h(): string {
-    return lookupMessage('gas_bootstrap_s1_h');
-  }
+  readonly gas_bootstrap_s1_h: string;
   /**
    * m51: The first swaps {0} into SOL; the second buys with what's left. Both go from your own wallet straig…
    * @param amount {0}: the amount swapped into SOL, formatted
    */
-  gas_bootstrap_s2_b(amount: string): string {
-    return lookupMessage('gas_bootstrap_s2_b', [amount]);
-  }
+  gas_bootstrap_s2_b(amount: string): string;
   /**
    * m52: The first swaps {0} into SOL for network fees; the second sells your {1} in full. Both go from your…
    * @param amount {0}: the amount swapped into SOL, formatted
    * @param symbol {1}: the sold token's symbol
    */
-  gas_bootstrap_s2_b_sell(amount: string, symbol: unknown): string {
-    return lookupMessage('gas_bootstrap_s2_b_sell', [amount, symbol]);
-  }
+  gas_bootstrap_s2_b_sell(amount: string, symbol: unknown): string;
   /** 2. Two transactions, one confirmation */
-  get gas_bootstrap_s2_h(): string {
-    return lookupMessage('gas_bootstrap_s2_h');
-  }
+  readonly gas_bootstrap_s2_h: string;
   /** You can swap a little SOL yourself at any time and keep it there. After that, trades no longer spli… */
-  get gas_bootstrap_s3_b(): string {
-    return lookupMessage('gas_bootstrap_s3_b');
-  }
+  readonly gas_bootstrap_s3_b: string;
   /** 3. Or top up SOL yourself, ahead of time */
-  get gas_bootstrap_s3_h(): string {
-    return lookupMessage('gas_bootstrap_s3_h');
-  }
+  readonly gas_bootstrap_s3_h: string;
   /** Why swap SOL first? */
-  get gas_bootstrap_title(): string {
-    return lookupMessage('gas_bootstrap_title');
-  }
+  readonly gas_bootstrap_title: string;
   /** Gas limit */
-  get gas_limit(): string {
-    return lookupMessage('gas_limit');
-  }
+  readonly gas_limit: string;
   /** Gas price */
-  get gas_price(): string {
-    return lookupMessage('gas_price');
-  }
+  readonly gas_price: string;
   /** Google Drive */
-  get googleDrive(): string {
-    return lookupMessage('googleDrive');
-  }
+  readonly googleDrive: string;
   /** Opened */
-  get has_open(): string {
-    return lookupMessage('has_open');
-  }
+  readonly has_open: string;
   /** Help center */
-  get help_center(): string {
-    return lookupMessage('help_center');
-  }
+  readonly help_center: string;
   /** Email */
-  get hint_email(): string {
-    return lookupMessage('hint_email');
-  }
+  readonly hint_email: string;
   /** Verification code */
-  get hint_email_code(): string {
-    return lookupMessage('hint_email_code');
-  }
+  readonly hint_email_code: string;
   /** Enter or paste address */
-  get hint_enter_or_paste_address(): string {
-    return lookupMessage('hint_enter_or_paste_address');
-  }
+  readonly hint_enter_or_paste_address: string;
   /** Enter password */
-  get hint_enter_password(): string {
-    return lookupMessage('hint_enter_password');
-  }
+  readonly hint_enter_password: string;
   /** Enter password again */
-  get hint_enter_password_again(): string {
-    return lookupMessage('hint_enter_password_again');
-  }
+  readonly hint_enter_password_again: string;
   /** Enter or paste a token address */
-  get hint_enter_paste_token_address(): string {
-    return lookupMessage('hint_enter_paste_token_address');
-  }
+  readonly hint_enter_paste_token_address: string;
   /** Enter private key */
-  get hint_enter_private_key(): string {
-    return lookupMessage('hint_enter_private_key');
-  }
+  readonly hint_enter_private_key: string;
   /** Enter your recovery phrase */
-  get hint_enter_recovery_phrase(): string {
-    return lookupMessage('hint_enter_recovery_phrase');
-  }
+  readonly hint_enter_recovery_phrase: string;
   /** Describe the problem or your idea. A screenshot helps a lot. */
-  get hint_feedback_body(): string {
-    return lookupMessage('hint_feedback_body');
-  }
+  readonly hint_feedback_body: string;
   /** Add to your feedback… */
-  get hint_feedback_reply(): string {
-    return lookupMessage('hint_feedback_reply');
-  }
+  readonly hint_feedback_reply: string;
   /** Enter a label for this address */
-  get hint_input_address_label(): string {
-    return lookupMessage('hint_input_address_label');
-  }
+  readonly hint_input_address_label: string;
   /** Email verification code */
-  get hint_mail_code(): string {
-    return lookupMessage('hint_mail_code');
-  }
+  readonly hint_mail_code: string;
   /** Tap an entered word to redo from there */
-  get hint_mnemonic_check_redo(): string {
-    return lookupMessage('hint_mnemonic_check_redo');
-  }
+  readonly hint_mnemonic_check_redo: string;
   /** Paste your private key */
-  get hint_private_key_import_paste(): string {
-    return lookupMessage('hint_private_key_import_paste');
-  }
+  readonly hint_private_key_import_paste: string;
   /** Re-enter password */
-  get hint_reenter_password(): string {
-    return lookupMessage('hint_reenter_password');
-  }
+  readonly hint_reenter_password: string;
   /** Search */
-  get hint_search(): string {
-    return lookupMessage('hint_search');
-  }
+  readonly hint_search: string;
   /** Token name */
-  get hint_search_coins(): string {
-    return lookupMessage('hint_search_coins');
-  }
+  readonly hint_search_coins: string;
   /** Search tokens or CA */
-  get hint_search_entry_field(): string {
-    return lookupMessage('hint_search_entry_field');
-  }
+  readonly hint_search_entry_field: string;
   /** Enter amount */
-  get hint_tape_custom_min_usd(): string {
-    return lookupMessage('hint_tape_custom_min_usd');
-  }
+  readonly hint_tape_custom_min_usd: string;
   /** Bot trades that buy and sell across pools in the same transaction, leaving no net position, are sho… */
-  get hint_tape_show_arbitrage(): string {
-    return lookupMessage('hint_tape_show_arbitrage');
-  }
+  readonly hint_tape_show_arbitrage: string;
   /** Play a sound when a single trade reaches this amount */
-  get hint_trade_sound_min_usd(): string {
-    return lookupMessage('hint_trade_sound_min_usd');
-  }
+  readonly hint_trade_sound_min_usd: string;
   /** Wallet name */
-  get hint_wallet_name(): string {
-    return lookupMessage('hint_wallet_name');
-  }
+  readonly hint_wallet_name: string;
   /** Only visible to you. Max 24 characters. */
-  get hint_wallet_name_limit(): string {
-    return lookupMessage('hint_wallet_name_limit');
-  }
+  readonly hint_wallet_name_limit: string;
   /** Your email */
-  get hint_your_email(): string {
-    return lookupMessage('hint_your_email');
-  }
+  readonly hint_your_email: string;
   /** Hot */
-  get hot(): string {
-    return lookupMessage('hot');
-  }
+  readonly hot: string;
   /** Hours */
-  get hours(): string {
-    return lookupMessage('hours');
-  }
+  readonly hours: string;
   /** Got it */
-  get i_know(): string {
-    return lookupMessage('i_know');
-  }
+  readonly i_know: string;
   /** iCloud */
-  get icloud(): string {
-    return lookupMessage('icloud');
-  }
+  readonly icloud: string;
   /** Import Wallet */
-  get import_wallet(): string {
-    return lookupMessage('import_wallet');
-  }
+  readonly import_wallet: string;
   /** Deselect all */
-  get junk_burn_deselect_all(): string {
-    return lookupMessage('junk_burn_deselect_all');
-  }
+  readonly junk_burn_deselect_all: string;
   /** No junk tokens to burn */
-  get junk_burn_empty(): string {
-    return lookupMessage('junk_burn_empty');
-  }
+  readonly junk_burn_empty: string;
   /** Failed to load · tap to retry */
-  get junk_burn_entry_load_failed(): string {
-    return lookupMessage('junk_burn_entry_load_failed');
-  }
+  readonly junk_burn_entry_load_failed: string;
   /**
    * m53: {0} · {1}
    * @param count {0}: the number of tokens
    * @param amount {1}: the reclaimable amount
    */
-  junk_burn_entry_summary(count: number, amount: string): string {
-    return lookupMessage('junk_burn_entry_summary', [count, amount]);
-  }
+  junk_burn_entry_summary(count: number, amount: string): string;
   /**
    * m54: {0} · ≈{1}
    * @param count {0}: the number of tokens
    * @param value {1}: the reclaimable value
    */
-  junk_burn_entry_summary_usd(count: number, value: string): string {
-    return lookupMessage('junk_burn_entry_summary_usd', [count, value]);
-  }
+  junk_burn_entry_summary_usd(count: number, value: string): string;
   /** No quote */
-  get junk_burn_no_quote(): string {
-    return lookupMessage('junk_burn_no_quote');
-  }
+  readonly junk_burn_no_quote: string;
   /**
    * m55: Only tokens worth ≤ {0} with no market quote or a fully drained pool
    * @param value {0}: the value limit, with its currency sign
    */
-  junk_burn_scope(value: string): string {
-    return lookupMessage('junk_burn_scope', [value]);
-  }
+  junk_burn_scope(value: string): string;
   /** Select all */
-  get junk_burn_select_all(): string {
-    return lookupMessage('junk_burn_select_all');
-  }
+  readonly junk_burn_select_all: string;
   /** Slide to burn & reclaim */
-  get junk_burn_slide(): string {
-    return lookupMessage('junk_burn_slide');
-  }
+  readonly junk_burn_slide: string;
   /**
    * m56: {0} selected · reclaim {1}
    * @param count {0}: the number of selected tokens
    * @param amount {1}: the reclaimable amount
    */
-  junk_burn_summary(count: number, amount: string): string {
-    return lookupMessage('junk_burn_summary', [count, amount]);
-  }
+  junk_burn_summary(count: number, amount: string): string;
   /**
    * m57: {0} selected · reclaim ≈{1}
    * @param count {0}: the number of selected tokens
    * @param value {1}: the reclaimable value
    */
-  junk_burn_summary_usd(count: number, value: string): string {
-    return lookupMessage('junk_burn_summary_usd', [count, value]);
-  }
+  junk_burn_summary_usd(count: number, value: string): string;
   /** Burn Junk Tokens */
-  get junk_burn_title(): string {
-    return lookupMessage('junk_burn_title');
-  }
+  readonly junk_burn_title: string;
   /** Burning is irreversible: tokens are gone forever, only the ≈0.002 SOL rent per account is refunded */
-  get junk_burn_warning(): string {
-    return lookupMessage('junk_burn_warning');
-  }
+  readonly junk_burn_warning: string;
   /** Switch to line when zoomed out */
-  get k_auto_line(): string {
-    return lookupMessage('k_auto_line');
-  }
+  readonly k_auto_line: string;
   /** Back to the newest candle */
-  get k_back_to_latest(): string {
-    return lookupMessage('k_back_to_latest');
-  }
+  readonly k_back_to_latest: string;
   /** Market cap */
-  get k_based_mcap_select_mcap(): string {
-    return lookupMessage('k_based_mcap_select_mcap');
-  }
+  readonly k_based_mcap_select_mcap: string;
   /** Price */
-  get k_based_mcap_select_price(): string {
-    return lookupMessage('k_based_mcap_select_price');
-  }
+  readonly k_based_mcap_select_price: string;
   /** Chart Height */
-  get k_chartHeight(): string {
-    return lookupMessage('k_chartHeight');
-  }
+  readonly k_chartHeight: string;
   /** Chart settings */
-  get k_chartSettings(): string {
-    return lookupMessage('k_chartSettings');
-  }
+  readonly k_chartSettings: string;
   /** Chart Width */
-  get k_chartWidth(): string {
-    return lookupMessage('k_chartWidth');
-  }
+  readonly k_chartWidth: string;
   /** Countdown */
-  get k_countdown(): string {
-    return lookupMessage('k_countdown');
-  }
+  readonly k_countdown: string;
   /** Delete all drawings */
-  get k_draw_clear(): string {
-    return lookupMessage('k_draw_clear');
-  }
+  readonly k_draw_clear: string;
   /** Line colour */
-  get k_draw_color(): string {
-    return lookupMessage('k_draw_color');
-  }
+  readonly k_draw_color: string;
   /** Continuous drawing */
-  get k_draw_continuous(): string {
-    return lookupMessage('k_draw_continuous');
-  }
+  readonly k_draw_continuous: string;
   /** Delete drawing */
-  get k_draw_delete(): string {
-    return lookupMessage('k_draw_delete');
-  }
+  readonly k_draw_delete: string;
   /** Exit drawing */
-  get k_draw_exit(): string {
-    return lookupMessage('k_draw_exit');
-  }
+  readonly k_draw_exit: string;
   /** Hide drawings */
-  get k_draw_hide(): string {
-    return lookupMessage('k_draw_hide');
-  }
+  readonly k_draw_hide: string;
   /** Line type */
-  get k_draw_line_type(): string {
-    return lookupMessage('k_draw_line_type');
-  }
+  readonly k_draw_line_type: string;
   /** Lock */
-  get k_draw_lock(): string {
-    return lookupMessage('k_draw_lock');
-  }
+  readonly k_draw_lock: string;
   /** Magnet */
-  get k_draw_magnet(): string {
-    return lookupMessage('k_draw_magnet');
-  }
+  readonly k_draw_magnet: string;
   /** Move the toolbar */
-  get k_draw_move_toolbar(): string {
-    return lookupMessage('k_draw_move_toolbar');
-  }
+  readonly k_draw_move_toolbar: string;
   /** Drawing order */
-  get k_draw_order(): string {
-    return lookupMessage('k_draw_order');
-  }
+  readonly k_draw_order: string;
   /** Drawing tools */
-  get k_draw_pen(): string {
-    return lookupMessage('k_draw_pen');
-  }
+  readonly k_draw_pen: string;
   /** Show drawings */
-  get k_draw_show(): string {
-    return lookupMessage('k_draw_show');
-  }
+  readonly k_draw_show: string;
   /** Send to back */
-  get k_draw_to_bottom(): string {
-    return lookupMessage('k_draw_to_bottom');
-  }
+  readonly k_draw_to_bottom: string;
   /** Bring to front */
-  get k_draw_to_top(): string {
-    return lookupMessage('k_draw_to_top');
-  }
+  readonly k_draw_to_top: string;
   /** Arrow */
-  get k_draw_tool_arrow(): string {
-    return lookupMessage('k_draw_tool_arrow');
-  }
+  readonly k_draw_tool_arrow: string;
   /** Cross line */
-  get k_draw_tool_cross_line(): string {
-    return lookupMessage('k_draw_tool_cross_line');
-  }
+  readonly k_draw_tool_cross_line: string;
   /** Extended line */
-  get k_draw_tool_extended_line(): string {
-    return lookupMessage('k_draw_tool_extended_line');
-  }
+  readonly k_draw_tool_extended_line: string;
   /** Fibonacci extension */
-  get k_draw_tool_fib_expansion(): string {
-    return lookupMessage('k_draw_tool_fib_expansion');
-  }
+  readonly k_draw_tool_fib_expansion: string;
   /** Fibonacci fan */
-  get k_draw_tool_fib_fans(): string {
-    return lookupMessage('k_draw_tool_fib_fans');
-  }
+  readonly k_draw_tool_fib_fans: string;
   /** Fibonacci retracement */
-  get k_draw_tool_fib_retracement(): string {
-    return lookupMessage('k_draw_tool_fib_retracement');
-  }
+  readonly k_draw_tool_fib_retracement: string;
   /** Horizontal line */
-  get k_draw_tool_horizontal_line(): string {
-    return lookupMessage('k_draw_tool_horizontal_line');
-  }
+  readonly k_draw_tool_horizontal_line: string;
   /** Horizontal ray */
-  get k_draw_tool_horizontal_ray(): string {
-    return lookupMessage('k_draw_tool_horizontal_ray');
-  }
+  readonly k_draw_tool_horizontal_ray: string;
   /** Horizontal segment */
-  get k_draw_tool_horizontal_segment(): string {
-    return lookupMessage('k_draw_tool_horizontal_segment');
-  }
+  readonly k_draw_tool_horizontal_segment: string;
   /** Parallel channel */
-  get k_draw_tool_parallel_channel(): string {
-    return lookupMessage('k_draw_tool_parallel_channel');
-  }
+  readonly k_draw_tool_parallel_channel: string;
   /** Price line */
-  get k_draw_tool_price_line(): string {
-    return lookupMessage('k_draw_tool_price_line');
-  }
+  readonly k_draw_tool_price_line: string;
   /** Ray */
-  get k_draw_tool_ray(): string {
-    return lookupMessage('k_draw_tool_ray');
-  }
+  readonly k_draw_tool_ray: string;
   /** Rectangle */
-  get k_draw_tool_rectangle(): string {
-    return lookupMessage('k_draw_tool_rectangle');
-  }
+  readonly k_draw_tool_rectangle: string;
   /** Trend angle */
-  get k_draw_tool_trend_angle(): string {
-    return lookupMessage('k_draw_tool_trend_angle');
-  }
+  readonly k_draw_tool_trend_angle: string;
   /** Trend line */
-  get k_draw_tool_trend_line(): string {
-    return lookupMessage('k_draw_tool_trend_line');
-  }
+  readonly k_draw_tool_trend_line: string;
   /** Vertical line */
-  get k_draw_tool_vertical_line(): string {
-    return lookupMessage('k_draw_tool_vertical_line');
-  }
+  readonly k_draw_tool_vertical_line: string;
   /** Unlock */
-  get k_draw_unlock(): string {
-    return lookupMessage('k_draw_unlock');
-  }
+  readonly k_draw_unlock: string;
   /** Line width */
-  get k_draw_width(): string {
-    return lookupMessage('k_draw_width');
-  }
+  readonly k_draw_width: string;
   /** Drawings */
-  get k_drawings(): string {
-    return lookupMessage('k_drawings');
-  }
+  readonly k_drawings: string;
   /** A */
-  get k_exit_chart_zoom(): string {
-    return lookupMessage('k_exit_chart_zoom');
-  }
+  readonly k_exit_chart_zoom: string;
   /** Reset the price scale */
-  get k_exit_chart_zoom_label(): string {
-    return lookupMessage('k_exit_chart_zoom_label');
-  }
+  readonly k_exit_chart_zoom_label: string;
   /** Exit full screen */
-  get k_exit_full_screen(): string {
-    return lookupMessage('k_exit_full_screen');
-  }
+  readonly k_exit_full_screen: string;
   /** Grid */
-  get k_grid_show(): string {
-    return lookupMessage('k_grid_show');
-  }
+  readonly k_grid_show: string;
   /** 24h high */
-  get k_h24_high(): string {
-    return lookupMessage('k_h24_high');
-  }
+  readonly k_h24_high: string;
   /** 24h low */
-  get k_h24_low(): string {
-    return lookupMessage('k_h24_low');
-  }
+  readonly k_h24_low: string;
   /**
    * m58: 24h turnover({0})
    * @param value {0}: a unit
    */
-  k_h24_turnover(value: unknown): string {
-    return lookupMessage('k_h24_turnover', [value]);
-  }
+  k_h24_turnover(value: unknown): string;
   /**
    * m59: 24h vol({0})
    * @param value {0}: a unit
    */
-  k_h24_vol(value: unknown): string {
-    return lookupMessage('k_h24_vol', [value]);
-  }
+  k_h24_vol(value: unknown): string;
   /** High Price */
-  get k_highPrice(): string {
-    return lookupMessage('k_highPrice');
-  }
+  readonly k_highPrice: string;
   /** Indicator settings */
-  get k_indicatorSetting(): string {
-    return lookupMessage('k_indicatorSetting');
-  }
+  readonly k_indicatorSetting: string;
   /** Indicator params */
-  get k_indicator_params(): string {
-    return lookupMessage('k_indicator_params');
-  }
+  readonly k_indicator_params: string;
   /** Indicators */
-  get k_indicators(): string {
-    return lookupMessage('k_indicators');
-  }
+  readonly k_indicators: string;
   /** Intervals */
-  get k_intervals(): string {
-    return lookupMessage('k_intervals');
-  }
+  readonly k_intervals: string;
   /** 24H Change */
-  get k_label24HChange(): string {
-    return lookupMessage('k_label24HChange');
-  }
+  readonly k_label24HChange: string;
   /** Name/Vol */
-  get k_labelNameVol(): string {
-    return lookupMessage('k_labelNameVol');
-  }
+  readonly k_labelNameVol: string;
   /** Price */
-  get k_labelPrice(): string {
-    return lookupMessage('k_labelPrice');
-  }
+  readonly k_labelPrice: string;
   /** Landscape */
-  get k_landscape(): string {
-    return lookupMessage('k_landscape');
-  }
+  readonly k_landscape: string;
   /** Last price */
-  get k_lastPrice(): string {
-    return lookupMessage('k_lastPrice');
-  }
+  readonly k_lastPrice: string;
   /** Line area fill */
-  get k_line_fill(): string {
-    return lookupMessage('k_line_fill');
-  }
+  readonly k_line_fill: string;
   /** Hide main indicators in line mode */
-  get k_line_hide_indicators(): string {
-    return lookupMessage('k_line_hide_indicators');
-  }
+  readonly k_line_hide_indicators: string;
   /** Latest price dot */
-  get k_line_point(): string {
-    return lookupMessage('k_line_point');
-  }
+  readonly k_line_point: string;
   /** Dashed */
-  get k_line_type_dashed(): string {
-    return lookupMessage('k_line_type_dashed');
-  }
+  readonly k_line_type_dashed: string;
   /** Dotted */
-  get k_line_type_dotted(): string {
-    return lookupMessage('k_line_type_dotted');
-  }
+  readonly k_line_type_dotted: string;
   /** Solid */
-  get k_line_type_solid(): string {
-    return lookupMessage('k_line_type_solid');
-  }
+  readonly k_line_type_solid: string;
   /** Low Price */
-  get k_lowPrice(): string {
-    return lookupMessage('k_lowPrice');
-  }
+  readonly k_lowPrice: string;
   /** Main-chart indicators */
-  get k_mainChartIndicators(): string {
-    return lookupMessage('k_mainChartIndicators');
-  }
+  readonly k_mainChartIndicators: string;
   /** Main chart */
-  get k_main_chart(): string {
-    return lookupMessage('k_main_chart');
-  }
+  readonly k_main_chart: string;
   /** More */
-  get k_more(): string {
-    return lookupMessage('k_more');
-  }
+  readonly k_more: string;
   /** More intervals */
-  get k_more_intervals(): string {
-    return lookupMessage('k_more_intervals');
-  }
+  readonly k_more_intervals: string;
   /** Preferred intervals */
-  get k_preferredIntervals(): string {
-    return lookupMessage('k_preferredIntervals');
-  }
+  readonly k_preferredIntervals: string;
   /**
    * m60: Up to {0} intervals
    * {0} is always 5 (the most preferred intervals).
    */
-  k_preferred_intervals_max(): string {
-    return lookupMessage('k_preferred_intervals_max', [5]);
-  }
+  k_preferred_intervals_max(): string;
   /** Auto */
-  get k_scale_position_auto(): string {
-    return lookupMessage('k_scale_position_auto');
-  }
+  readonly k_scale_position_auto: string;
   /** Left */
-  get k_scale_position_left(): string {
-    return lookupMessage('k_scale_position_left');
-  }
+  readonly k_scale_position_left: string;
   /** Middle */
-  get k_scale_position_middle(): string {
-    return lookupMessage('k_scale_position_middle');
-  }
+  readonly k_scale_position_middle: string;
   /** Right */
-  get k_scale_position_right(): string {
-    return lookupMessage('k_scale_position_right');
-  }
+  readonly k_scale_position_right: string;
   /** Please enter preferred trading pair */
-  get k_searchTradingPairHint(): string {
-    return lookupMessage('k_searchTradingPairHint');
-  }
+  readonly k_searchTradingPairHint: string;
   /** Select Trading Pair */
-  get k_selectTradingPair(): string {
-    return lookupMessage('k_selectTradingPair');
-  }
+  readonly k_selectTradingPair: string;
   /** Select preferred intervals */
-  get k_select_preferred_intervals(): string {
-    return lookupMessage('k_select_preferred_intervals');
-  }
+  readonly k_select_preferred_intervals: string;
   /** MCap */
-  get k_setting_bar_mcap(): string {
-    return lookupMessage('k_setting_bar_mcap');
-  }
+  readonly k_setting_bar_mcap: string;
   /** Price */
-  get k_setting_bar_price(): string {
-    return lookupMessage('k_setting_bar_price');
-  }
+  readonly k_setting_bar_price: string;
   /** Trade ticker */
-  get k_setting_trade_ticker(): string {
-    return lookupMessage('k_setting_trade_ticker');
-  }
+  readonly k_setting_trade_ticker: string;
   /** Hollow down candles */
-  get k_style_down_hollow(): string {
-    return lookupMessage('k_style_down_hollow');
-  }
+  readonly k_style_down_hollow: string;
   /** Hollow candles */
-  get k_style_hollow(): string {
-    return lookupMessage('k_style_hollow');
-  }
+  readonly k_style_hollow: string;
   /** Line */
-  get k_style_line(): string {
-    return lookupMessage('k_style_line');
-  }
+  readonly k_style_line: string;
   /** Up/down line */
-  get k_style_line_updown(): string {
-    return lookupMessage('k_style_line_updown');
-  }
+  readonly k_style_line_updown: string;
   /** Solid candles */
-  get k_style_solid(): string {
-    return lookupMessage('k_style_solid');
-  }
+  readonly k_style_solid: string;
   /** Hollow up candles */
-  get k_style_up_hollow(): string {
-    return lookupMessage('k_style_up_hollow');
-  }
+  readonly k_style_up_hollow: string;
   /** Sub-chart indicators */
-  get k_subChartIndicators(): string {
-    return lookupMessage('k_subChartIndicators');
-  }
+  readonly k_subChartIndicators: string;
   /**
    * m61: Sub-chart {0}
    * @param number {0}: the sub-chart's number, from 1
    */
-  k_sub_chart_index(number: number): string {
-    return lookupMessage('k_sub_chart_index', [number]);
-  }
+  k_sub_chart_index(number: number): string;
   /** Avg Buy: */
-  get k_title_avg_buy_price(): string {
-    return lookupMessage('k_title_avg_buy_price');
-  }
+  readonly k_title_avg_buy_price: string;
   /** Avg Sell: */
-  get k_title_avg_sell_price(): string {
-    return lookupMessage('k_title_avg_sell_price');
-  }
+  readonly k_title_avg_sell_price: string;
   /** Bearish */
-  get k_title_bearish(): string {
-    return lookupMessage('k_title_bearish');
-  }
+  readonly k_title_bearish: string;
   /** Bullish */
-  get k_title_bullish(): string {
-    return lookupMessage('k_title_bullish');
-  }
+  readonly k_title_bullish: string;
   /** Buy average */
-  get k_title_buy_average(): string {
-    return lookupMessage('k_title_buy_average');
-  }
+  readonly k_title_buy_average: string;
   /** Calculation period */
-  get k_title_calculation_period(): string {
-    return lookupMessage('k_title_calculation_period');
-  }
+  readonly k_title_calculation_period: string;
   /** Chart display */
-  get k_title_chart_display(): string {
-    return lookupMessage('k_title_chart_display');
-  }
+  readonly k_title_chart_display: string;
   /** Chart interaction */
-  get k_title_chart_interaction(): string {
-    return lookupMessage('k_title_chart_interaction');
-  }
+  readonly k_title_chart_interaction: string;
   /** Chart settings */
-  get k_title_chart_settings(): string {
-    return lookupMessage('k_title_chart_settings');
-  }
+  readonly k_title_chart_settings: string;
   /** Chart */
-  get k_title_chart_settings_short(): string {
-    return lookupMessage('k_title_chart_settings_short');
-  }
+  readonly k_title_chart_settings_short: string;
   /** Chart style */
-  get k_title_chart_style(): string {
-    return lookupMessage('k_title_chart_style');
-  }
+  readonly k_title_chart_style: string;
   /** Double tap full screen */
-  get k_title_double_tap_full_screen(): string {
-    return lookupMessage('k_title_double_tap_full_screen');
-  }
+  readonly k_title_double_tap_full_screen: string;
   /** Drag indicator height */
-  get k_title_drag_indicator_height(): string {
-    return lookupMessage('k_title_drag_indicator_height');
-  }
+  readonly k_title_drag_indicator_height: string;
   /** Drag zoom Y axis */
-  get k_title_drag_zoom_y_axis(): string {
-    return lookupMessage('k_title_drag_zoom_y_axis');
-  }
+  readonly k_title_drag_zoom_y_axis: string;
   /** Long period */
-  get k_title_long_period(): string {
-    return lookupMessage('k_title_long_period');
-  }
+  readonly k_title_long_period: string;
   /** MA period */
-  get k_title_ma_period(): string {
-    return lookupMessage('k_title_ma_period');
-  }
+  readonly k_title_ma_period: string;
   /** Scale position */
-  get k_title_scale_position(): string {
-    return lookupMessage('k_title_scale_position');
-  }
+  readonly k_title_scale_position: string;
   /** Sell average */
-  get k_title_sell_average(): string {
-    return lookupMessage('k_title_sell_average');
-  }
+  readonly k_title_sell_average: string;
   /** Short period */
-  get k_title_short_period(): string {
-    return lookupMessage('k_title_short_period');
-  }
+  readonly k_title_short_period: string;
   /** Trade history */
-  get k_title_trade_history(): string {
-    return lookupMessage('k_title_trade_history');
-  }
+  readonly k_title_trade_history: string;
   /** Trading display */
-  get k_title_trading_display(): string {
-    return lookupMessage('k_title_trading_display');
-  }
+  readonly k_title_trading_display: string;
   /** Zoom style */
-  get k_title_zoom_style(): string {
-    return lookupMessage('k_title_zoom_style');
-  }
+  readonly k_title_zoom_style: string;
   /** Amount */
-  get k_tooltipAmount(): string {
-    return lookupMessage('k_tooltipAmount');
-  }
+  readonly k_tooltipAmount: string;
   /** Chg */
-  get k_tooltipChg(): string {
-    return lookupMessage('k_tooltipChg');
-  }
+  readonly k_tooltipChg: string;
   /** %Chg */
-  get k_tooltipChgRate(): string {
-    return lookupMessage('k_tooltipChgRate');
-  }
+  readonly k_tooltipChgRate: string;
   /** Close */
-  get k_tooltipClose(): string {
-    return lookupMessage('k_tooltipClose');
-  }
+  readonly k_tooltipClose: string;
   /** High */
-  get k_tooltipHigh(): string {
-    return lookupMessage('k_tooltipHigh');
-  }
+  readonly k_tooltipHigh: string;
   /** Low */
-  get k_tooltipLow(): string {
-    return lookupMessage('k_tooltipLow');
-  }
+  readonly k_tooltipLow: string;
   /** Open */
-  get k_tooltipOpen(): string {
-    return lookupMessage('k_tooltipOpen');
-  }
+  readonly k_tooltipOpen: string;
   /** Range */
-  get k_tooltipRange(): string {
-    return lookupMessage('k_tooltipRange');
-  }
+  readonly k_tooltipRange: string;
   /** Time */
-  get k_tooltipTime(): string {
-    return lookupMessage('k_tooltipTime');
-  }
+  readonly k_tooltipTime: string;
   /** Turnover */
-  get k_tooltipTurnover(): string {
-    return lookupMessage('k_tooltipTurnover');
-  }
+  readonly k_tooltipTurnover: string;
   /** px */
-  get k_unit_px(): string {
-    return lookupMessage('k_unit_px');
-  }
+  readonly k_unit_px: string;
   /** VOL overlay */
-  get k_vol_overlay(): string {
-    return lookupMessage('k_vol_overlay');
-  }
+  readonly k_vol_overlay: string;
   /** Price scale(y-axis) */
-  get k_yAxisPriceScale(): string {
-    return lookupMessage('k_yAxisPriceScale');
-  }
+  readonly k_yAxisPriceScale: string;
   /** Keep using the recovery phrase */
-  get keep_using_seed_phrase(): string {
-    return lookupMessage('keep_using_seed_phrase');
-  }
+  readonly keep_using_seed_phrase: string;
   /**
    * m62: {0} accounts
    * @param count {0}: the number of accounts
    */
-  label_accounts_count(count: number): string {
-    return lookupMessage('label_accounts_count', [count]);
-  }
+  label_accounts_count(count: number): string;
   /**
    * m63: {0} BACKUPS FOUND
    * @param count {0}: the number of backup files, as digits
    */
-  label_backup_files_found(count: string): string {
-    return lookupMessage('label_backup_files_found', [count]);
-  }
+  label_backup_files_found(count: string): string;
   /**
    * m64: Last backup · {0}
    * @param date {0}: the date and time of the last backup
    */
-  label_backup_last_backup_time(date: string): string {
-    return lookupMessage('label_backup_last_backup_time', [date]);
-  }
+  label_backup_last_backup_time(date: string): string;
   /** On this device */
-  get label_backup_on_this_device(): string {
-    return lookupMessage('label_backup_on_this_device');
-  }
+  readonly label_backup_on_this_device: string;
   /** PASSWORD */
-  get label_backup_password(): string {
-    return lookupMessage('label_backup_password');
-  }
+  readonly label_backup_password: string;
   /** CONFIRM PASSWORD */
-  get label_backup_password_confirm(): string {
-    return lookupMessage('label_backup_password_confirm');
-  }
+  readonly label_backup_password_confirm: string;
   /** BACKUP PASSWORD */
-  get label_backup_restore_password(): string {
-    return lookupMessage('label_backup_restore_password');
-  }
+  readonly label_backup_restore_password: string;
   /**
    * m65: Signed in as {0}
    * @param name {0}: the signed-in account
    */
-  label_backup_signed_in_as(name: string): string {
-    return lookupMessage('label_backup_signed_in_as', [name]);
-  }
+  label_backup_signed_in_as(name: string): string;
   /** Source device */
-  get label_backup_source_device(): string {
-    return lookupMessage('label_backup_source_device');
-  }
+  readonly label_backup_source_device: string;
   /** Backup time */
-  get label_backup_time(): string {
-    return lookupMessage('label_backup_time');
-  }
+  readonly label_backup_time: string;
   /** Balance */
-  get label_balance(): string {
-    return lookupMessage('label_balance');
-  }
+  readonly label_balance: string;
   /** Explorer */
-  get label_block_explorer(): string {
-    return lookupMessage('label_block_explorer');
-  }
+  readonly label_block_explorer: string;
   /**
    * m66: Bonding curve progress {0}%
    * @param percent {0}: the progress in per cent
    */
-  label_bonding_curve_progress(percent: string): string {
-    return lookupMessage('label_bonding_curve_progress', [percent]);
-  }
+  label_bonding_curve_progress(percent: string): string;
   /** Bubble Map */
-  get label_bubble_map(): string {
-    return lookupMessage('label_bubble_map');
-  }
+  readonly label_bubble_map: string;
   /** 24h Change */
-  get label_change_24h(): string {
-    return lookupMessage('label_change_24h');
-  }
+  readonly label_change_24h: string;
   /** More */
-  get label_chart_more_periods(): string {
-    return lookupMessage('label_chart_more_periods');
-  }
+  readonly label_chart_more_periods: string;
   /** Claimable Rent */
-  get label_claimable_rent(): string {
-    return lookupMessage('label_claimable_rent');
-  }
+  readonly label_claimable_rent: string;
   /** Confirm password */
-  get label_confirm_password(): string {
-    return lookupMessage('label_confirm_password');
-  }
+  readonly label_confirm_password: string;
   /** Name */
-  get label_contact_name(): string {
-    return lookupMessage('label_contact_name');
-  }
+  readonly label_contact_name: string;
   /** RECIPIENT ADDRESS */
-  get label_contact_recipient_address(): string {
-    return lookupMessage('label_contact_recipient_address');
-  }
+  readonly label_contact_recipient_address: string;
   /** Created */
-  get label_created_time(): string {
-    return lookupMessage('label_created_time');
-  }
+  readonly label_created_time: string;
   /** Current wallet */
-  get label_current_wallet(): string {
-    return lookupMessage('label_current_wallet');
-  }
+  readonly label_current_wallet: string;
   /**
    * m67: Updated {0}
    * @param time {0}: the relative age of the data
    */
-  label_data_updated(time: string): string {
-    return lookupMessage('label_data_updated', [time]);
-  }
+  label_data_updated(time: string): string;
   /** Recoverable rent */
-  get label_delete_wallet_recoverable_rent(): string {
-    return lookupMessage('label_delete_wallet_recoverable_rent');
-  }
+  readonly label_delete_wallet_recoverable_rent: string;
   /** Editing presets */
-  get label_editing_presets(): string {
-    return lookupMessage('label_editing_presets');
-  }
+  readonly label_editing_presets: string;
   /** Fast */
-  get label_fast(): string {
-    return lookupMessage('label_fast');
-  }
+  readonly label_fast: string;
   /** Replied */
-  get label_feedback_status_answered(): string {
-    return lookupMessage('label_feedback_status_answered');
-  }
+  readonly label_feedback_status_answered: string;
   /** Closed */
-  get label_feedback_status_closed(): string {
-    return lookupMessage('label_feedback_status_closed');
-  }
+  readonly label_feedback_status_closed: string;
   /** Pending */
-  get label_feedback_status_open(): string {
-    return lookupMessage('label_feedback_status_open');
-  }
+  readonly label_feedback_status_open: string;
   /** You */
-  get label_feedback_you(): string {
-    return lookupMessage('label_feedback_you');
-  }
+  readonly label_feedback_you: string;
   /** FOMO */
-  get label_fomo_mode(): string {
-    return lookupMessage('label_fomo_mode');
-  }
+  readonly label_fomo_mode: string;
   /** High risk token */
-  get label_high_risk_token(): string {
-    return lookupMessage('label_high_risk_token');
-  }
+  readonly label_high_risk_token: string;
   /** Holders */
-  get label_holder_count(): string {
-    return lookupMessage('label_holder_count');
-  }
+  readonly label_holder_count: string;
   /** Same-funder cluster */
-  get label_holders_same_funder_cluster(): string {
-    return lookupMessage('label_holders_same_funder_cluster');
-  }
+  readonly label_holders_same_funder_cluster: string;
   /** Holding */
-  get label_holding(): string {
-    return lookupMessage('label_holding');
-  }
+  readonly label_holding: string;
   /** Unrealized P/L */
-  get label_holding_profit_loss_pct(): string {
-    return lookupMessage('label_holding_profit_loss_pct');
-  }
+  readonly label_holding_profit_loss_pct: string;
   /** Holdings */
-  get label_holdings(): string {
-    return lookupMessage('label_holdings');
-  }
+  readonly label_holdings: string;
   /** Today */
-  get label_holdings_today(): string {
-    return lookupMessage('label_holdings_today');
-  }
+  readonly label_holdings_today: string;
   /** Incl. gas swap */
-  get label_incl_gas_swap(): string {
-    return lookupMessage('label_incl_gas_swap');
-  }
+  readonly label_incl_gas_swap: string;
   /**
    * m68: From {0} to {1}
    * @param name {0}: the sending wallet's name
    * @param name2 {1}: the receiving wallet's name
    */
-  label_internal_transfer_flow(name: unknown, name2: unknown): string {
-    return lookupMessage('label_internal_transfer_flow', [name, name2]);
-  }
+  label_internal_transfer_flow(name: unknown, name2: unknown): string;
   /** Live trades */
-  get label_kline_live_trades(): string {
-    return lookupMessage('label_kline_live_trades');
-  }
+  readonly label_kline_live_trades: string;
   /** Launchpad */
-  get label_launchpad(): string {
-    return lookupMessage('label_launchpad');
-  }
+  readonly label_launchpad: string;
   /** Live */
-  get label_live(): string {
-    return lookupMessage('label_live');
-  }
+  readonly label_live: string;
   /**
    * m69: Community buzz · {0}
    * @param text {0}: a text
    */
-  label_narrative_community_buzz(text: unknown): string {
-    return lookupMessage('label_narrative_community_buzz', [text]);
-  }
+  label_narrative_community_buzz(text: unknown): string;
   /** Network fee */
-  get label_network_fee(): string {
-    return lookupMessage('label_network_fee');
-  }
+  readonly label_network_fee: string;
   /** No */
-  get label_no(): string {
-    return lookupMessage('label_no');
-  }
+  readonly label_no: string;
   /** Default pay token */
-  get label_pay_token(): string {
-    return lookupMessage('label_pay_token');
-  }
+  readonly label_pay_token: string;
   /** Buys */
-  get label_pnl_buys(): string {
-    return lookupMessage('label_pnl_buys');
-  }
+  readonly label_pnl_buys: string;
   /**
    * m70: {0} d {1} h
    * @param days {0}: days
    * @param hours {1}: hours
    */
-  label_pnl_duration_dh(days: string, hours: string): string {
-    return lookupMessage('label_pnl_duration_dh', [days, hours]);
-  }
+  label_pnl_duration_dh(days: string, hours: string): string;
   /**
    * m71: {0} h {1} m
    * @param hours {0}: hours
    * @param minutes {1}: minutes
    */
-  label_pnl_duration_hm(hours: string, minutes: string): string {
-    return lookupMessage('label_pnl_duration_hm', [hours, minutes]);
-  }
+  label_pnl_duration_hm(hours: string, minutes: string): string;
   /**
    * m72: {0} m
    * @param minutes {0}: minutes
    */
-  label_pnl_duration_m(minutes: string): string {
-    return lookupMessage('label_pnl_duration_m', [minutes]);
-  }
+  label_pnl_duration_m(minutes: string): string;
   /** First Trade */
-  get label_pnl_first_trade(): string {
-    return lookupMessage('label_pnl_first_trade');
-  }
+  readonly label_pnl_first_trade: string;
   /** Holding Period */
-  get label_pnl_holding_period(): string {
-    return lookupMessage('label_pnl_holding_period');
-  }
+  readonly label_pnl_holding_period: string;
   /** 24H */
-  get label_pnl_period_24h(): string {
-    return lookupMessage('label_pnl_period_24h');
-  }
+  readonly label_pnl_period_24h: string;
   /** 30D */
-  get label_pnl_period_30d(): string {
-    return lookupMessage('label_pnl_period_30d');
-  }
+  readonly label_pnl_period_30d: string;
   /** 7D */
-  get label_pnl_period_7d(): string {
-    return lookupMessage('label_pnl_period_7d');
-  }
+  readonly label_pnl_period_7d: string;
   /** Last 24 hours */
-  get label_pnl_period_last_24_hours(): string {
-    return lookupMessage('label_pnl_period_last_24_hours');
-  }
+  readonly label_pnl_period_last_24_hours: string;
   /** Last 30 days */
-  get label_pnl_period_last_30_days(): string {
-    return lookupMessage('label_pnl_period_last_30_days');
-  }
+  readonly label_pnl_period_last_30_days: string;
   /** Last 7 days */
-  get label_pnl_period_last_7_days(): string {
-    return lookupMessage('label_pnl_period_last_7_days');
-  }
+  readonly label_pnl_period_last_7_days: string;
   /** Position cost */
-  get label_pnl_position_cost(): string {
-    return lookupMessage('label_pnl_position_cost');
-  }
+  readonly label_pnl_position_cost: string;
   /** Realized PnL */
-  get label_pnl_realized(): string {
-    return lookupMessage('label_pnl_realized');
-  }
+  readonly label_pnl_realized: string;
   /** Sells */
-  get label_pnl_sells(): string {
-    return lookupMessage('label_pnl_sells');
-  }
+  readonly label_pnl_sells: string;
   /** Settled on-chain */
-  get label_pnl_settled_onchain(): string {
-    return lookupMessage('label_pnl_settled_onchain');
-  }
+  readonly label_pnl_settled_onchain: string;
   /** Realized */
-  get label_pnl_stats_realized(): string {
-    return lookupMessage('label_pnl_stats_realized');
-  }
+  readonly label_pnl_stats_realized: string;
   /** Unrealized */
-  get label_pnl_stats_unrealized(): string {
-    return lookupMessage('label_pnl_stats_unrealized');
-  }
+  readonly label_pnl_stats_unrealized: string;
   /** Total PnL */
-  get label_pnl_total(): string {
-    return lookupMessage('label_pnl_total');
-  }
+  readonly label_pnl_total: string;
   /** Avg. fill price */
-  get label_pnl_trade_avg_price(): string {
-    return lookupMessage('label_pnl_trade_avg_price');
-  }
+  readonly label_pnl_trade_avg_price: string;
   /**
    * m73: {0} · {1}
    * @param count {0}: the number of transactions
    * @param value {1}: their value
    */
-  label_pnl_txns_value(count: string, value: string): string {
-    return lookupMessage('label_pnl_txns_value', [count, value]);
-  }
+  label_pnl_txns_value(count: string, value: string): string;
   /** Unrealized PnL */
-  get label_pnl_unrealized(): string {
-    return lookupMessage('label_pnl_unrealized');
-  }
+  readonly label_pnl_unrealized: string;
   /**
    * m74: {0} W / {1} L
    * @param count {0}: the number of winning trades
    * @param count2 {1}: the number of losing trades
    */
-  label_pnl_win_loss(count: string, count2: string): string {
-    return lookupMessage('label_pnl_win_loss', [count, count2]);
-  }
+  label_pnl_win_loss(count: string, count2: string): string;
   /** Win Rate */
-  get label_pnl_win_rate(): string {
-    return lookupMessage('label_pnl_win_rate');
-  }
+  readonly label_pnl_win_rate: string;
   /** Position */
-  get label_position(): string {
-    return lookupMessage('label_position');
-  }
+  readonly label_position: string;
   /** Unit */
-  get label_preset_mode(): string {
-    return lookupMessage('label_preset_mode');
-  }
+  readonly label_preset_mode: string;
   /** By percent */
-  get label_preset_mode_ratio(): string {
-    return lookupMessage('label_preset_mode_ratio');
-  }
+  readonly label_preset_mode_ratio: string;
   /**
    * m75: By {0}
    * @param symbol {0}: the token's symbol
    */
-  label_preset_mode_token_symbol(symbol: unknown): string {
-    return lookupMessage('label_preset_mode_token_symbol', [symbol]);
-  }
+  label_preset_mode_token_symbol(symbol: unknown): string;
   /** By USD */
-  get label_preset_mode_usd(): string {
-    return lookupMessage('label_preset_mode_usd');
-  }
+  readonly label_preset_mode_usd: string;
   /** Buy percent · of pay balance */
-  get label_presets_buy_ratio(): string {
-    return lookupMessage('label_presets_buy_ratio');
-  }
+  readonly label_presets_buy_ratio: string;
   /** Sell percent · of holdings */
-  get label_presets_sell_ratio(): string {
-    return lookupMessage('label_presets_sell_ratio');
-  }
+  readonly label_presets_sell_ratio: string;
   /**
    * m76: By {0} amount
    * @param symbol {0}: token symbol
    */
-  label_presets_token_amount(symbol: unknown): string {
-    return lookupMessage('label_presets_token_amount', [symbol]);
-  }
+  label_presets_token_amount(symbol: unknown): string;
   /** USD · shared by all tokens */
-  get label_presets_usd_shared(): string {
-    return lookupMessage('label_presets_usd_shared');
-  }
+  readonly label_presets_usd_shared: string;
   /** WALLET TO IMPORT */
-  get label_private_key_import_wallet_to_import(): string {
-    return lookupMessage('label_private_key_import_wallet_to_import');
-  }
+  readonly label_private_key_import_wallet_to_import: string;
   /**
    * m77: PART {0} · CHARACTERS {1}–{2}
    * @param number {0}: the part's number
    * @param position {1}: its first character's position
    * @param position2 {2}: its last character's position
    */
-  label_private_key_part_header(number: string, position: string, position2: string): string {
-    return lookupMessage('label_private_key_part_header', [number, position, position2]);
-  }
+  label_private_key_part_header(number: string, position: string, position2: string): string;
   /** P/L */
-  get label_profit_loss(): string {
-    return lookupMessage('label_profit_loss');
-  }
+  readonly label_profit_loss: string;
   /** Quick */
-  get label_quick(): string {
-    return lookupMessage('label_quick');
-  }
+  readonly label_quick: string;
   /** Custom amount */
-  get label_quick_amount_field(): string {
-    return lookupMessage('label_quick_amount_field');
-  }
+  readonly label_quick_amount_field: string;
   /** Sell amounts */
-  get label_quick_amounts_sell(): string {
-    return lookupMessage('label_quick_amounts_sell');
-  }
+  readonly label_quick_amounts_sell: string;
   /** SOL pay · by amount */
-  get label_quick_amounts_sol(): string {
-    return lookupMessage('label_quick_amounts_sol');
-  }
+  readonly label_quick_amounts_sol: string;
   /** USD / stablecoin pay */
-  get label_quick_amounts_usd(): string {
-    return lookupMessage('label_quick_amounts_usd');
-  }
+  readonly label_quick_amounts_usd: string;
   /** Quick mode */
-  get label_quick_mode(): string {
-    return lookupMessage('label_quick_mode');
-  }
+  readonly label_quick_mode: string;
   /** Receive in */
-  get label_receive_currency(): string {
-    return lookupMessage('label_receive_currency');
-  }
+  readonly label_receive_currency: string;
   /**
    * m78: Recover {0} to
    * @param amount {0}: the recoverable amount
    */
-  label_recover_batch_to(amount: string): string {
-    return lookupMessage('label_recover_batch_to', [amount]);
-  }
+  label_recover_batch_to(amount: string): string;
   /** Recover to */
-  get label_recover_to(): string {
-    return lookupMessage('label_recover_to');
-  }
+  readonly label_recover_to: string;
   /** Same Funder */
-  get label_same_funder(): string {
-    return lookupMessage('label_same_funder');
-  }
+  readonly label_same_funder: string;
   /**
    * m79: Tokens · {0} results
    * @param count {0}: number of results
    */
-  label_search_result_count(count: unknown): string {
-    return lookupMessage('label_search_result_count', [count]);
-  }
+  label_search_result_count(count: unknown): string;
   /**
    * m80: SINCE {0}
    * @param date {0}: the start date, in capitals
    */
-  label_share_since_date(date: string): string {
-    return lookupMessage('label_share_since_date', [date]);
-  }
+  label_share_since_date(date: string): string;
   /** Mint authority */
-  get label_shield_mint_authority(): string {
-    return lookupMessage('label_shield_mint_authority');
-  }
+  readonly label_shield_mint_authority: string;
   /** New listing */
-  get label_shield_new_listing(): string {
-    return lookupMessage('label_shield_new_listing');
-  }
+  readonly label_shield_new_listing: string;
   /** 1h buy share */
-  get label_stat_buy_share_1h(): string {
-    return lookupMessage('label_stat_buy_share_1h');
-  }
+  readonly label_stat_buy_share_1h: string;
   /** Market Cap */
-  get label_stat_market_cap(): string {
-    return lookupMessage('label_stat_market_cap');
-  }
+  readonly label_stat_market_cap: string;
   /** Issuer */
-  get label_stock_issuer(): string {
-    return lookupMessage('label_stock_issuer');
-  }
+  readonly label_stock_issuer: string;
   /** Expected */
-  get label_swap_quote_expected(): string {
-    return lookupMessage('label_swap_quote_expected');
-  }
+  readonly label_swap_quote_expected: string;
   /** Swap to SOL first for network fees */
-  get label_swap_quote_gas_leg(): string {
-    return lookupMessage('label_swap_quote_gas_leg');
-  }
+  readonly label_swap_quote_gas_leg: string;
   /** Pay */
-  get label_swap_quote_gas_pay(): string {
-    return lookupMessage('label_swap_quote_gas_pay');
-  }
+  readonly label_swap_quote_gas_pay: string;
   /** Minimum */
-  get label_swap_quote_minimum(): string {
-    return lookupMessage('label_swap_quote_minimum');
-  }
+  readonly label_swap_quote_minimum: string;
   /** Price impact */
-  get label_swap_quote_price_impact(): string {
-    return lookupMessage('label_swap_quote_price_impact');
-  }
+  readonly label_swap_quote_price_impact: string;
   /** Rate */
-  get label_swap_quote_rate(): string {
-    return lookupMessage('label_swap_quote_rate');
-  }
+  readonly label_swap_quote_rate: string;
   /** Filter tiers */
-  get label_tape_filter_tiers(): string {
-    return lookupMessage('label_tape_filter_tiers');
-  }
+  readonly label_tape_filter_tiers: string;
   /** Show arbitrage trades */
-  get label_tape_show_arbitrage(): string {
-    return lookupMessage('label_tape_show_arbitrage');
-  }
+  readonly label_tape_show_arbitrage: string;
   /** Freeze Authority Renounced */
-  get label_token_audit_freeze_renounced(): string {
-    return lookupMessage('label_token_audit_freeze_renounced');
-  }
+  readonly label_token_audit_freeze_renounced: string;
   /** Metadata Immutable */
-  get label_token_audit_metadata_immutable(): string {
-    return lookupMessage('label_token_audit_metadata_immutable');
-  }
+  readonly label_token_audit_metadata_immutable: string;
   /** Mint Authority Renounced */
-  get label_token_audit_mint_renounced(): string {
-    return lookupMessage('label_token_audit_mint_renounced');
-  }
+  readonly label_token_audit_mint_renounced: string;
   /** Token Icon */
-  get label_token_icon(): string {
-    return lookupMessage('label_token_icon');
-  }
+  readonly label_token_icon: string;
   /**
    * m81: {0} logo, tap to enlarge
    * @param name {0}: token name
    */
-  label_token_logo_tap_to_enlarge(name: unknown): string {
-    return lookupMessage('label_token_logo_tap_to_enlarge', [name]);
-  }
+  label_token_logo_tap_to_enlarge(name: unknown): string;
   /** Token Name */
-  get label_token_name(): string {
-    return lookupMessage('label_token_name');
-  }
+  readonly label_token_name: string;
   /** Caution */
-  get label_token_risk_caution(): string {
-    return lookupMessage('label_token_risk_caution');
-  }
+  readonly label_token_risk_caution: string;
   /** High risk */
-  get label_token_risk_high(): string {
-    return lookupMessage('label_token_risk_high');
-  }
+  readonly label_token_risk_high: string;
   /**
    * m82: Tax {0}%
    * @param percent {0}: the tax rate in per cent
    */
-  label_token_tax_short(percent: string): string {
-    return lookupMessage('label_token_tax_short', [percent]);
-  }
+  label_token_tax_short(percent: string): string;
   /** Total P&L % */
-  get label_total_profit_loss_pct(): string {
-    return lookupMessage('label_total_profit_loss_pct');
-  }
+  readonly label_total_profit_loss_pct: string;
   /** Cost */
-  get label_trade_detail_cost(): string {
-    return lookupMessage('label_trade_detail_cost');
-  }
+  readonly label_trade_detail_cost: string;
   /** SOL value */
-  get label_trade_detail_sol_value(): string {
-    return lookupMessage('label_trade_detail_sol_value');
-  }
+  readonly label_trade_detail_sol_value: string;
   /**
    * m83: to {0}
    * @param name {0}: the recipient
    */
-  label_transfer_success_recipient(name: unknown): string {
-    return lookupMessage('label_transfer_success_recipient', [name]);
-  }
+  label_transfer_success_recipient(name: unknown): string;
   /** Sent */
-  get label_transfer_success_sent(): string {
-    return lookupMessage('label_transfer_success_sent');
-  }
+  readonly label_transfer_success_sent: string;
   /**
    * m84: {0} new
    * @param count {0}: the number of waiting new tokens
    */
-  label_trench_stream_new_count(count: string): string {
-    return lookupMessage('label_trench_stream_new_count', [count]);
-  }
+  label_trench_stream_new_count(count: string): string;
   /** Pause live feed */
-  get label_trench_stream_pause_semantics(): string {
-    return lookupMessage('label_trench_stream_pause_semantics');
-  }
+  readonly label_trench_stream_pause_semantics: string;
   /** Paused */
-  get label_trench_stream_paused(): string {
-    return lookupMessage('label_trench_stream_paused');
-  }
+  readonly label_trench_stream_paused: string;
   /**
    * m85: Resume live feed, {0} pending
    * @param count {0}: the number of waiting new tokens
    */
-  label_trench_stream_resume_semantics(count: string): string {
-    return lookupMessage('label_trench_stream_resume_semantics', [count]);
-  }
+  label_trench_stream_resume_semantics(count: string): string;
   /** Expired (withdrawable) */
-  get label_trigger_expired_withdrawable(): string {
-    return lookupMessage('label_trigger_expired_withdrawable');
-  }
+  readonly label_trigger_expired_withdrawable: string;
   /**
    * m86: expires in {0}d
    * @param days {0}: whole days
    */
-  label_trigger_expires_in_days(days: string): string {
-    return lookupMessage('label_trigger_expires_in_days', [days]);
-  }
+  label_trigger_expires_in_days(days: string): string;
   /**
    * m87: expires in {0}h
    * @param hours {0}: whole hours
    */
-  label_trigger_expires_in_hours(hours: string): string {
-    return lookupMessage('label_trigger_expires_in_hours', [hours]);
-  }
+  label_trigger_expires_in_hours(hours: string): string;
   /** My orders */
-  get label_trigger_my_orders(): string {
-    return lookupMessage('label_trigger_my_orders');
-  }
+  readonly label_trigger_my_orders: string;
   /** New order */
-  get label_trigger_new_order(): string {
-    return lookupMessage('label_trigger_new_order');
-  }
+  readonly label_trigger_new_order: string;
   /**
    * m88: Current ${0}  ·  Balance {1}
    * @param price {0}: the current price
    * @param value {1}: the balance
    */
-  label_trigger_price_balance(price: string, value: string): string {
-    return lookupMessage('label_trigger_price_balance', [price, value]);
-  }
+  label_trigger_price_balance(price: string, value: string): string;
   /** Sell amount */
-  get label_trigger_sell_ratio(): string {
-    return lookupMessage('label_trigger_sell_ratio');
-  }
+  readonly label_trigger_sell_ratio: string;
   /** Stop loss */
-  get label_trigger_stop_loss(): string {
-    return lookupMessage('label_trigger_stop_loss');
-  }
+  readonly label_trigger_stop_loss: string;
   /** Take profit */
-  get label_trigger_take_profit(): string {
-    return lookupMessage('label_trigger_take_profit');
-  }
+  readonly label_trigger_take_profit: string;
   /** Value */
-  get label_value(): string {
-    return lookupMessage('label_value');
-  }
+  readonly label_value: string;
   /** Wallet */
-  get label_wallet(): string {
-    return lookupMessage('label_wallet');
-  }
+  readonly label_wallet: string;
   /**
    * m89: Balance {0}
    * @param value {0}: a balance
    */
-  label_wallet_balance_with_value(value: unknown): string {
-    return lookupMessage('label_wallet_balance_with_value', [value]);
-  }
+  label_wallet_balance_with_value(value: unknown): string;
   /** WALLET NAME */
-  get label_wallet_name_field_header(): string {
-    return lookupMessage('label_wallet_name_field_header');
-  }
+  readonly label_wallet_name_field_header: string;
   /** Wallet Name */
-  get label_wallet_name_setting(): string {
-    return lookupMessage('label_wallet_name_setting');
-  }
+  readonly label_wallet_name_setting: string;
   /** Manual Backup */
-  get label_wallet_profile_manual_backup(): string {
-    return lookupMessage('label_wallet_profile_manual_backup');
-  }
+  readonly label_wallet_profile_manual_backup: string;
   /**
    * m90: {0} wallets
    * @param count {0}: the number of wallets, as digits
    */
-  label_wallet_selection_count(count: string): string {
-    return lookupMessage('label_wallet_selection_count', [count]);
-  }
+  label_wallet_selection_count(count: string): string;
   /** By balance */
-  get label_wallet_selection_sort_balance(): string {
-    return lookupMessage('label_wallet_selection_sort_balance');
-  }
+  readonly label_wallet_selection_sort_balance: string;
   /** Default */
-  get label_wallet_selection_sort_default(): string {
-    return lookupMessage('label_wallet_selection_sort_default');
-  }
+  readonly label_wallet_selection_sort_default: string;
   /** Restore from cloud */
-  get label_wallet_setup_restore_cloud(): string {
-    return lookupMessage('label_wallet_setup_restore_cloud');
-  }
+  readonly label_wallet_setup_restore_cloud: string;
   /** Tap to reveal */
-  get label_wallet_tap_to_reveal(): string {
-    return lookupMessage('label_wallet_tap_to_reveal');
-  }
+  readonly label_wallet_tap_to_reveal: string;
   /** Website */
-  get label_website(): string {
-    return lookupMessage('label_website');
-  }
+  readonly label_website: string;
   /** Yes */
-  get label_yes(): string {
-    return lookupMessage('label_yes');
-  }
+  readonly label_yes: string;
   /** Suggest */
-  get language_feedback_action(): string {
-    return lookupMessage('language_feedback_action');
-  }
+  readonly language_feedback_action: string;
   /**
    * m91: #language Language settings · current: {0}\n\n
    * @param name {0}: the current language
    */
-  language_feedback_context(name: string): string {
-    return lookupMessage('language_feedback_context', [name]);
-  }
+  language_feedback_context(name: string): string;
   /** Spotted a translation error or need a new language? */
-  get language_feedback_prompt(): string {
-    return lookupMessage('language_feedback_prompt');
-  }
+  readonly language_feedback_prompt: string;
   /** System */
-  get language_system(): string {
-    return lookupMessage('language_system');
-  }
+  readonly language_system: string;
   /**
    * m92: Uses your device language ({0})
    * @param name {0}: the device language's name
    */
-  language_system_desc(name: unknown): string {
-    return lookupMessage('language_system_desc', [name]);
-  }
+  language_system_desc(name: unknown): string;
   /** Green Up / Red Down */
-  get market_colors_green_up(): string {
-    return lookupMessage('market_colors_green_up');
-  }
+  readonly market_colors_green_up: string;
   /** Red Up / Green Down */
-  get market_colors_red_up(): string {
-    return lookupMessage('market_colors_red_up');
-  }
+  readonly market_colors_red_up: string;
   /** Colors for price changes, P&L and candles */
-  get market_colors_subtitle(): string {
-    return lookupMessage('market_colors_subtitle');
-  }
+  readonly market_colors_subtitle: string;
   /** Chg% */
-  get market_list_header_24h(): string {
-    return lookupMessage('market_list_header_24h');
-  }
+  readonly market_list_header_24h: string;
   /** BC */
-  get market_list_header_curve(): string {
-    return lookupMessage('market_list_header_curve');
-  }
+  readonly market_list_header_curve: string;
   /** Holders */
-  get market_list_header_holders(): string {
-    return lookupMessage('market_list_header_holders');
-  }
+  readonly market_list_header_holders: string;
   /** Liquidity */
-  get market_list_header_liquidity(): string {
-    return lookupMessage('market_list_header_liquidity');
-  }
+  readonly market_list_header_liquidity: string;
   /** MCap */
-  get market_list_header_macp(): string {
-    return lookupMessage('market_list_header_macp');
-  }
+  readonly market_list_header_macp: string;
   /** Price */
-  get market_list_header_price(): string {
-    return lookupMessage('market_list_header_price');
-  }
+  readonly market_list_header_price: string;
   /** Time */
-  get market_list_header_time(): string {
-    return lookupMessage('market_list_header_time');
-  }
+  readonly market_list_header_time: string;
   /** Token */
-  get market_list_header_token(): string {
-    return lookupMessage('market_list_header_token');
-  }
+  readonly market_list_header_token: string;
   /** Vol */
-  get market_list_header_volume(): string {
-    return lookupMessage('market_list_header_volume');
-  }
+  readonly market_list_header_volume: string;
   /** Hide this token */
-  get market_mute_action(): string {
-    return lookupMessage('market_mute_action');
-  }
+  readonly market_mute_action: string;
   /** You can restore it in Settings > Display & Interaction > Hidden Tokens. */
-  get market_mute_exact_hit_toast_subtitle(): string {
-    return lookupMessage('market_mute_exact_hit_toast_subtitle');
-  }
+  readonly market_mute_exact_hit_toast_subtitle: string;
   /** This token is hidden */
-  get market_mute_exact_hit_toast_title(): string {
-    return lookupMessage('market_mute_exact_hit_toast_title');
-  }
+  readonly market_mute_exact_hit_toast_title: string;
   /** After you confirm, this token will be hidden from Markets, Search and Recommendations for 48 hours,… */
-  get market_mute_sheet_body(): string {
-    return lookupMessage('market_mute_sheet_body');
-  }
+  readonly market_mute_sheet_body: string;
   /** Hide */
-  get market_mute_sheet_confirm(): string {
-    return lookupMessage('market_mute_sheet_confirm');
-  }
+  readonly market_mute_sheet_confirm: string;
   /** I don't want to see this token */
-  get market_mute_sheet_title(): string {
-    return lookupMessage('market_mute_sheet_title');
-  }
+  readonly market_mute_sheet_title: string;
   /** It will also be removed from your Watchlist, and won't be added back automatically. */
-  get market_mute_sheet_watchlist_note(): string {
-    return lookupMessage('market_mute_sheet_watchlist_note');
-  }
+  readonly market_mute_sheet_watchlist_note: string;
   /** Token hidden */
-  get market_mute_success_toast(): string {
-    return lookupMessage('market_mute_success_toast');
-  }
+  readonly market_mute_success_toast: string;
   /** Pin to top */
-  get market_pin_action(): string {
-    return lookupMessage('market_pin_action');
-  }
+  readonly market_pin_action: string;
   /** Refresh failed, please try again */
-  get market_refresh_failed(): string {
-    return lookupMessage('market_refresh_failed');
-  }
+  readonly market_refresh_failed: string;
   /** No network · refresh failed */
-  get market_refresh_failed_offline(): string {
-    return lookupMessage('market_refresh_failed_offline');
-  }
+  readonly market_refresh_failed_offline: string;
   /** Network restricted · refresh failed */
-  get market_refresh_failed_restricted(): string {
-    return lookupMessage('market_refresh_failed_restricted');
-  }
+  readonly market_refresh_failed_restricted: string;
   /** Realtime feed reconnecting · data may be outdated */
-  get market_status_banner_degraded_stale(): string {
-    return lookupMessage('market_status_banner_degraded_stale');
-  }
+  readonly market_status_banner_degraded_stale: string;
   /** No network · showing cached data */
-  get market_status_banner_offline(): string {
-    return lookupMessage('market_status_banner_offline');
-  }
+  readonly market_status_banner_offline: string;
   /** Realtime feed reconnecting · prices may be paused */
-  get market_status_banner_realtime_degraded(): string {
-    return lookupMessage('market_status_banner_realtime_degraded');
-  }
+  readonly market_status_banner_realtime_degraded: string;
   /** Network restricted · showing cached data */
-  get market_status_banner_restricted(): string {
-    return lookupMessage('market_status_banner_restricted');
-  }
+  readonly market_status_banner_restricted: string;
   /** Update failed · showing cached data */
-  get market_status_banner_stale(): string {
-    return lookupMessage('market_status_banner_stale');
-  }
+  readonly market_status_banner_stale: string;
   /** Some data failed to update · showing cached data */
-  get market_status_banner_stale_partial(): string {
-    return lookupMessage('market_status_banner_stale_partial');
-  }
+  readonly market_status_banner_stale_partial: string;
   /** Holders */
-  get market_ticker_label_holder(): string {
-    return lookupMessage('market_ticker_label_holder');
-  }
+  readonly market_ticker_label_holder: string;
   /** Liquidity */
-  get market_ticker_label_liq(): string {
-    return lookupMessage('market_ticker_label_liq');
-  }
+  readonly market_ticker_label_liq: string;
   /** Market Cap */
-  get market_ticker_label_mktcap(): string {
-    return lookupMessage('market_ticker_label_mktcap');
-  }
+  readonly market_ticker_label_mktcap: string;
   /** Price */
-  get market_ticker_label_price(): string {
-    return lookupMessage('market_ticker_label_price');
-  }
+  readonly market_ticker_label_price: string;
   /** 24h Txns */
-  get market_ticker_label_txns(): string {
-    return lookupMessage('market_ticker_label_txns');
-  }
+  readonly market_ticker_label_txns: string;
   /** 24h Volume */
-  get market_ticker_label_vol(): string {
-    return lookupMessage('market_ticker_label_vol');
-  }
+  readonly market_ticker_label_vol: string;
   /** Market Cap */
-  get market_value(): string {
-    return lookupMessage('market_value');
-  }
+  readonly market_value: string;
   /** Zeroed */
-  get market_zeroed(): string {
-    return lookupMessage('market_zeroed');
-  }
+  readonly market_zeroed: string;
   /** Markets */
-  get markets(): string {
-    return lookupMessage('markets');
-  }
+  readonly markets: string;
   /** Max */
-  get max(): string {
-    return lookupMessage('max');
-  }
+  readonly max: string;
   /** A new account will be created for you by incrementing the address index according to the bip44 spec… */
-  get message_account_group_creation_tips_1(): string {
-    return lookupMessage('message_account_group_creation_tips_1');
-  }
+  readonly message_account_group_creation_tips_1: string;
   /** Every account in the group is derived from the same recovery phrase. */
-  get message_account_group_creation_tips_2(): string {
-    return lookupMessage('message_account_group_creation_tips_2');
-  }
+  readonly message_account_group_creation_tips_2: string;
   /** Only send Solana assets to this account. */
-  get message_account_receipt_note(): string {
-    return lookupMessage('message_account_receipt_note');
-  }
+  readonly message_account_receipt_note: string;
   /**
    * m93: Since the {0} transaction fee is not fixed, the {0} will charge part of the fee according to the bl…
    * @param name {0}: network name (used twice)
    */
-  message_activate_safe_account(name: unknown): string {
-    return lookupMessage('message_activate_safe_account', [name]);
-  }
+  message_activate_safe_account(name: unknown): string;
   /** Records from this period aren't synced yet */
-  get message_activity_not_synced(): string {
-    return lookupMessage('message_activity_not_synced');
-  }
+  readonly message_activity_not_synced: string;
   /**
    * m94: Records from this period aren't synced yet (synced back to {0})
    * @param date {0}: the date reached so far
    */
-  message_activity_not_synced_at(date: string): string {
-    return lookupMessage('message_activity_not_synced_at', [date]);
-  }
+  message_activity_not_synced_at(date: string): string;
   /** This node has already been added */
-  get message_add_failed_network_node_already_exists(): string {
-    return lookupMessage('message_add_failed_network_node_already_exists');
-  }
+  readonly message_add_failed_network_node_already_exists: string;
   /** Please add a wallet before buying. */
-  get message_add_wallet_before_buy(): string {
-    return lookupMessage('message_add_wallet_before_buy');
-  }
+  readonly message_add_wallet_before_buy: string;
   /** Added successfully */
-  get message_added_successfully(): string {
-    return lookupMessage('message_added_successfully');
-  }
+  readonly message_added_successfully: string;
   /** Added to Contacts */
-  get message_added_to_contacts(): string {
-    return lookupMessage('message_added_to_contacts');
-  }
+  readonly message_added_to_contacts: string;
   /** Added to Watchlist */
-  get message_added_to_favorites(): string {
-    return lookupMessage('message_added_to_favorites');
-  }
+  readonly message_added_to_favorites: string;
   /** Your address book is empty */
-  get message_address_book_is_empty(): string {
-    return lookupMessage('message_address_book_is_empty');
-  }
+  readonly message_address_book_is_empty: string;
   /** Address copied */
-  get message_address_copied(): string {
-    return lookupMessage('message_address_copied');
-  }
+  readonly message_address_copied: string;
   /**
    * m95: Address copied: {0}
    * @param address {0}: the address
    */
-  message_address_copied_with_colon(address: unknown): string {
-    return lookupMessage('message_address_copied_with_colon', [address]);
-  }
+  message_address_copied_with_colon(address: unknown): string;
   /**
    * m96: Showing all records since {0}
    * @param date {0}: the first date
    */
-  message_all_records_since(date: string): string {
-    return lookupMessage('message_all_records_since', [date]);
-  }
+  message_all_records_since(date: string): string;
   /** You have already created a wallet */
-  get message_already_created_wallet(): string {
-    return lookupMessage('message_already_created_wallet');
-  }
+  readonly message_already_created_wallet: string;
   /** You're on the latest version */
-  get message_already_latest_version(): string {
-    return lookupMessage('message_already_latest_version');
-  }
+  readonly message_already_latest_version: string;
   /** Activated */
-  get message_app_lock_activated(): string {
-    return lookupMessage('message_app_lock_activated');
-  }
+  readonly message_app_lock_activated: string;
   /** Inactivated */
-  get message_app_lock_inactivated(): string {
-    return lookupMessage('message_app_lock_inactivated');
-  }
+  readonly message_app_lock_inactivated: string;
   /** Can't load your assets right now. Go to Help & feedback */
-  get message_asset_data_unavailable_cta(): string {
-    return lookupMessage('message_asset_data_unavailable_cta');
-  }
+  readonly message_asset_data_unavailable_cta: string;
   /** Backed up */
-  get message_backed_up(): string {
-    return lookupMessage('message_backed_up');
-  }
+  readonly message_backed_up: string;
   /** A cloud backup keeps an encrypted copy of your wallet in your own cloud storage, so you can restore… */
-  get message_backup_cloud_tip_text1(): string {
-    return lookupMessage('message_backup_cloud_tip_text1');
-  }
+  readonly message_backup_cloud_tip_text1: string;
   /** Only you know the backup password. Without it the backup cannot be opened, by anyone, including us. */
-  get message_backup_cloud_tip_text2(): string {
-    return lookupMessage('message_backup_cloud_tip_text2');
-  }
+  readonly message_backup_cloud_tip_text2: string;
   /** Risk are：\n• Your cloud storage service account has been stolen\n• You can't log in to your cloud s… */
-  get message_backup_cloud_tip_text3(): string {
-    return lookupMessage('message_backup_cloud_tip_text3');
-  }
+  readonly message_backup_cloud_tip_text3: string;
   /** Tips：\n• Avoid theft of your cloud storage service account\n• Use a cloud storage service account j… */
-  get message_backup_cloud_tip_text4(): string {
-    return lookupMessage('message_backup_cloud_tip_text4');
-  }
+  readonly message_backup_cloud_tip_text4: string;
   /** Backup file deletion failed */
-  get message_backup_file_delete_failed(): string {
-    return lookupMessage('message_backup_file_delete_failed');
-  }
+  readonly message_backup_file_delete_failed: string;
   /** The backup file format is incorrect */
-  get message_backup_file_format_incorrect(): string {
-    return lookupMessage('message_backup_file_format_incorrect');
-  }
+  readonly message_backup_file_format_incorrect: string;
   /** The backup file could not be found */
-  get message_backup_file_lost(): string {
-    return lookupMessage('message_backup_file_lost');
-  }
+  readonly message_backup_file_lost: string;
   /** No backup file found in your cloud storage */
-  get message_backup_file_not_found_on_cloud(): string {
-    return lookupMessage('message_backup_file_not_found_on_cloud');
-  }
+  readonly message_backup_file_not_found_on_cloud: string;
   /** Backup files are encrypted with your backup password. */
-  get message_backup_files_encrypted_footer(): string {
-    return lookupMessage('message_backup_files_encrypted_footer');
-  }
+  readonly message_backup_files_encrypted_footer: string;
   /** Backing up… */
-  get message_backup_in_progress(): string {
-    return lookupMessage('message_backup_in_progress');
-  }
+  readonly message_backup_in_progress: string;
   /** Choose how to back up your wallet. */
-  get message_backup_method_introduce(): string {
-    return lookupMessage('message_backup_method_introduce');
-  }
+  readonly message_backup_method_introduce: string;
   /**
    * m97: {0} can't recover or reset this password. If you forget it, you won't be able to restore your walle…
    * {0} is always "Belvane" (the product name).
    */
-  message_backup_password_confirm_body(): string {
-    return lookupMessage('message_backup_password_confirm_body', ['Belvane']);
-  }
+  message_backup_password_confirm_body(): string;
   /** This password encrypts your cloud backup. */
-  get message_backup_password_intro(): string {
-    return lookupMessage('message_backup_password_intro');
-  }
+  readonly message_backup_password_intro: string;
   /** The password can't be recovered. Keep it safe. */
-  get message_backup_password_warning(): string {
-    return lookupMessage('message_backup_password_warning');
-  }
+  readonly message_backup_password_warning: string;
   /** This backup is encrypted. Enter the backup password you set when it was created. */
-  get message_backup_restore_encrypted_intro(): string {
-    return lookupMessage('message_backup_restore_encrypted_intro');
-  }
+  readonly message_backup_restore_encrypted_intro: string;
   /** The backup is decrypted on this device with your backup password. */
-  get message_backup_restore_local_decrypt(): string {
-    return lookupMessage('message_backup_restore_local_decrypt');
-  }
+  readonly message_backup_restore_local_decrypt: string;
   /** Wrong password, this backup couldn't be decrypted. Try again. */
-  get message_backup_restore_wrong_password(): string {
-    return lookupMessage('message_backup_restore_wrong_password');
-  }
+  readonly message_backup_restore_wrong_password: string;
   /** Backup succeeded */
-  get message_backup_succeeded(): string {
-    return lookupMessage('message_backup_succeeded');
-  }
+  readonly message_backup_succeeded: string;
   /**
    * m98: back up your wallet via {0} , protected by a recovery password.
    * @param name {0}: name of the cloud storage service
    */
-  message_backup_to_cloud_introduce(name: unknown): string {
-    return lookupMessage('message_backup_to_cloud_introduce', [name]);
-  }
+  message_backup_to_cloud_introduce(name: unknown): string;
   /**
    * m99: Up to {0} tokens per burn. Burn in batches.
    * @param count {0}: the most tokens one transaction burns
    */
-  message_burn_batch_limit(count: number): string {
-    return lookupMessage('message_burn_batch_limit', [count]);
-  }
+  message_burn_batch_limit(count: number): string;
   /** Check failed, please try again later */
-  get message_check_update_failed(): string {
-    return lookupMessage('message_check_update_failed');
-  }
+  readonly message_check_update_failed: string;
   /** Cleared */
-  get message_cleared(): string {
-    return lookupMessage('message_cleared');
-  }
+  readonly message_cleared: string;
   /** Tap to load more */
-  get message_click_load_more(): string {
-    return lookupMessage('message_click_load_more');
-  }
+  readonly message_click_load_more: string;
   /** Clipboard clears in 60s */
-  get message_clipboard_clears_60s(): string {
-    return lookupMessage('message_clipboard_clears_60s');
-  }
+  readonly message_clipboard_clears_60s: string;
   /** Clipboard cleared */
-  get message_clipboard_emptied(): string {
-    return lookupMessage('message_clipboard_emptied');
-  }
+  readonly message_clipboard_emptied: string;
   /** Couldn't check your cloud backup. Please try again */
-  get message_cloud_backup_check_failed(): string {
-    return lookupMessage('message_cloud_backup_check_failed');
-  }
+  readonly message_cloud_backup_check_failed: string;
   /** Checking cloud backup… */
-  get message_cloud_backup_checking(): string {
-    return lookupMessage('message_cloud_backup_checking');
-  }
+  readonly message_cloud_backup_checking: string;
   /**
    * m100: Once created, your encrypted backup will be stored in {0}. Restore with your {1} account and backup…
    * @param name {0}: the cloud storage's name
    * @param name2 {1}: the account provider's name
    */
-  message_cloud_backup_restore_requirements(name: string, name2: string): string {
-    return lookupMessage('message_cloud_backup_restore_requirements', [name, name2]);
-  }
+  message_cloud_backup_restore_requirements(name: string, name2: string): string;
   /** Top 10 excludes exchange and liquidity pool addresses; estimated from the top 100 snapshot. */
-  get message_concentration_footnote(): string {
-    return lookupMessage('message_concentration_footnote');
-  }
+  readonly message_concentration_footnote: string;
   /** Content copied to clipboard */
-  get message_copied_to_clipboard(): string {
-    return lookupMessage('message_copied_to_clipboard');
-  }
+  readonly message_copied_to_clipboard: string;
   /** Copied Txid */
-  get message_copied_transaction_hash(): string {
-    return lookupMessage('message_copied_transaction_hash');
-  }
+  readonly message_copied_transaction_hash: string;
   /** Copied! */
-  get message_copy_success(): string {
-    return lookupMessage('message_copy_success');
-  }
+  readonly message_copy_success: string;
   /** Creating for you... */
-  get message_creating_for_you(): string {
-    return lookupMessage('message_creating_for_you');
-  }
+  readonly message_creating_for_you: string;
   /** Creating your wallet… */
-  get message_creating_your_wallet(): string {
-    return lookupMessage('message_creating_your_wallet');
-  }
+  readonly message_creating_your_wallet: string;
   /** You are about to open a third-party website. Make sure you trust it. */
-  get message_dapp_open_url_doubt(): string {
-    return lookupMessage('message_dapp_open_url_doubt');
-  }
+  readonly message_dapp_open_url_doubt: string;
   /** Network and node troubleshooting steps */
-  get message_data_troubleshoot_subtitle(): string {
-    return lookupMessage('message_data_troubleshoot_subtitle');
-  }
+  readonly message_data_troubleshoot_subtitle: string;
   /** I understand: if this is the wallet's only backup, deleting it may make the wallet unrecoverable, a… */
-  get message_delete_backup_ack_risk(): string {
-    return lookupMessage('message_delete_backup_ack_risk');
-  }
+  readonly message_delete_backup_ack_risk: string;
   /** I understand this backup can't be recovered once deleted */
-  get message_delete_backup_ack_unrecoverable(): string {
-    return lookupMessage('message_delete_backup_ack_unrecoverable');
-  }
+  readonly message_delete_backup_ack_unrecoverable: string;
   /** This action can't be undone */
-  get message_delete_backup_status(): string {
-    return lookupMessage('message_delete_backup_status');
-  }
+  readonly message_delete_backup_status: string;
   /** I understand that without a proper backup, the assets in this wallet cannot be recovered */
-  get message_delete_wallet_acknowledge(): string {
-    return lookupMessage('message_delete_wallet_acknowledge');
-  }
+  readonly message_delete_wallet_acknowledge: string;
   /** Couldn't check this wallet's assets, so we're treating it as if it still holds funds. */
-  get message_delete_wallet_check_failed(): string {
-    return lookupMessage('message_delete_wallet_check_failed');
-  }
+  readonly message_delete_wallet_check_failed: string;
   /** Couldn't check */
-  get message_delete_wallet_check_failed_short(): string {
-    return lookupMessage('message_delete_wallet_check_failed_short');
-  }
+  readonly message_delete_wallet_check_failed_short: string;
   /** Couldn't delete the wallet. Please try again */
-  get message_delete_wallet_failed(): string {
-    return lookupMessage('message_delete_wallet_failed');
-  }
+  readonly message_delete_wallet_failed: string;
   /** Has tokens */
-  get message_delete_wallet_has_tokens(): string {
-    return lookupMessage('message_delete_wallet_has_tokens');
-  }
+  readonly message_delete_wallet_has_tokens: string;
   /** This is your only wallet. Deleting it removes it from this device. */
-  get message_delete_wallet_last_one(): string {
-    return lookupMessage('message_delete_wallet_last_one');
-  }
+  readonly message_delete_wallet_last_one: string;
   /** Anyone can access its private key, and funds sent here get drained by bots instantly. This wallet i… */
-  get message_delete_wallet_public_mnemonic(): string {
-    return lookupMessage('message_delete_wallet_public_mnemonic');
-  }
+  readonly message_delete_wallet_public_mnemonic: string;
   /** Backed up. You can re-import it anytime with your private key. */
-  get message_delete_wallet_restorable_key(): string {
-    return lookupMessage('message_delete_wallet_restorable_key');
-  }
+  readonly message_delete_wallet_restorable_key: string;
   /** Backed up. You can re-import it anytime with your recovery phrase. */
-  get message_delete_wallet_restorable_phrase(): string {
-    return lookupMessage('message_delete_wallet_restorable_phrase');
-  }
+  readonly message_delete_wallet_restorable_phrase: string;
   /** No assets in this wallet, safe to delete. */
-  get message_delete_wallet_safe_to_delete(): string {
-    return lookupMessage('message_delete_wallet_safe_to_delete');
-  }
+  readonly message_delete_wallet_safe_to_delete: string;
   /** Phrase is public. Re-importing it won't make it safe. */
-  get message_delete_wallet_status_public_mnemonic(): string {
-    return lookupMessage('message_delete_wallet_status_public_mnemonic');
-  }
+  readonly message_delete_wallet_status_public_mnemonic: string;
   /** Never backed up. Deleting loses these assets for good. */
-  get message_delete_wallet_status_unbacked_funded(): string {
-    return lookupMessage('message_delete_wallet_status_unbacked_funded');
-  }
+  readonly message_delete_wallet_status_unbacked_funded: string;
   /** Are you sure you want to log out of your cloud storage service account? */
-  get message_disconnect_from_cloud(): string {
-    return lookupMessage('message_disconnect_from_cloud');
-  }
+  readonly message_disconnect_from_cloud: string;
   /** Email linked */
-  get message_email_bound(): string {
-    return lookupMessage('message_email_bound');
-  }
+  readonly message_email_bound: string;
   /** Nothing here yet */
-  get message_empty(): string {
-    return lookupMessage('message_empty');
-  }
+  readonly message_empty: string;
   /** No tokens yet */
-  get message_empty_coin_assets(): string {
-    return lookupMessage('message_empty_coin_assets');
-  }
+  readonly message_empty_coin_assets: string;
   /** No contacts yet */
-  get message_empty_contacts(): string {
-    return lookupMessage('message_empty_contacts');
-  }
+  readonly message_empty_contacts: string;
   /** No favorites yet */
-  get message_empty_dapp_favorite(): string {
-    return lookupMessage('message_empty_dapp_favorite');
-  }
+  readonly message_empty_dapp_favorite: string;
   /** No history yet */
-  get message_empty_dapp_history(): string {
-    return lookupMessage('message_empty_dapp_history');
-  }
+  readonly message_empty_dapp_history: string;
   /** No NFTs yet */
-  get message_empty_nft_assets(): string {
-    return lookupMessage('message_empty_nft_assets');
-  }
+  readonly message_empty_nft_assets: string;
   /** No results found */
-  get message_empty_search_result(): string {
-    return lookupMessage('message_empty_search_result');
-  }
+  readonly message_empty_search_result: string;
   /** You have no NFTs yet */
-  get message_empty_user_nft_assets(): string {
-    return lookupMessage('message_empty_user_nft_assets');
-  }
+  readonly message_empty_user_nft_assets: string;
   /** Est. balance change */
-  get message_est_balance_change(): string {
-    return lookupMessage('message_est_balance_change');
-  }
+  readonly message_est_balance_change: string;
   /** Address copied */
-  get message_ethereum_address_copied(): string {
-    return lookupMessage('message_ethereum_address_copied');
-  }
+  readonly message_ethereum_address_copied: string;
   /** Everything is ready */
-  get message_everything_is_ready(): string {
-    return lookupMessage('message_everything_is_ready');
-  }
+  readonly message_everything_is_ready: string;
   /** Failed to access cloud storage service */
-  get message_failed_access_cloud(): string {
-    return lookupMessage('message_failed_access_cloud');
-  }
+  readonly message_failed_access_cloud: string;
   /** Couldn't create the wallet. Please try again */
-  get message_failed_create_wallet(): string {
-    return lookupMessage('message_failed_create_wallet');
-  }
+  readonly message_failed_create_wallet: string;
   /** Failed to load data */
-  get message_failed_load_data(): string {
-    return lookupMessage('message_failed_load_data');
-  }
+  readonly message_failed_load_data: string;
   /** Failed to load historical data */
-  get message_failed_load_history_data(): string {
-    return lookupMessage('message_failed_load_history_data');
-  }
+  readonly message_failed_load_history_data: string;
   /** No feedback yet */
-  get message_feedback_empty(): string {
-    return lookupMessage('message_feedback_empty');
-  }
+  readonly message_feedback_empty: string;
   /** Hit a bug or have an idea? Tell us here. Every message is read by the developer. */
-  get message_feedback_empty_desc(): string {
-    return lookupMessage('message_feedback_empty_desc');
-  }
+  readonly message_feedback_empty_desc: string;
   /** Couldn't attach that image. */
-  get message_feedback_image_failed(): string {
-    return lookupMessage('message_feedback_image_failed');
-  }
+  readonly message_feedback_image_failed: string;
   /** Couldn't load your feedback. Please try again */
-  get message_feedback_load_failed(): string {
-    return lookupMessage('message_feedback_load_failed');
-  }
+  readonly message_feedback_load_failed: string;
   /** Your app version and device model are attached so we can debug. Your wallet address is never includ… */
-  get message_feedback_privacy_note(): string {
-    return lookupMessage('message_feedback_privacy_note');
-  }
+  readonly message_feedback_privacy_note: string;
   /** Too many submissions for now. Please try again later. */
-  get message_feedback_rate_limited(): string {
-    return lookupMessage('message_feedback_rate_limited');
-  }
+  readonly message_feedback_rate_limited: string;
   /** Replies will appear here. */
-  get message_feedback_reply_here(): string {
-    return lookupMessage('message_feedback_reply_here');
-  }
+  readonly message_feedback_reply_here: string;
   /** Couldn't send your feedback. Please try again */
-  get message_feedback_send_failed(): string {
-    return lookupMessage('message_feedback_send_failed');
-  }
+  readonly message_feedback_send_failed: string;
   /** Sent. Replies show up right here. */
-  get message_feedback_submitted(): string {
-    return lookupMessage('message_feedback_submitted');
-  }
+  readonly message_feedback_submitted: string;
   /** Too long, 4000 characters max. */
-  get message_feedback_too_long(): string {
-    return lookupMessage('message_feedback_too_long');
-  }
+  readonly message_feedback_too_long: string;
   /** Feedback is temporarily unavailable. */
-  get message_feedback_unavailable(): string {
-    return lookupMessage('message_feedback_unavailable');
-  }
+  readonly message_feedback_unavailable: string;
   /** Couldn't follow. Please try again */
-  get message_follow_failure(): string {
-    return lookupMessage('message_follow_failure');
-  }
+  readonly message_follow_failure: string;
   /** Followed */
-  get message_followed(): string {
-    return lookupMessage('message_followed');
-  }
+  readonly message_followed: string;
   /** In FOMO mode, tapping an amount trades right away. There is no second confirmation.\n\nBuy and sell… */
-  get message_fomo_intro(): string {
-    return lookupMessage('message_fomo_intro');
-  }
+  readonly message_fomo_intro: string;
   /** This version fixes important issues. Update now to keep using the app. */
-  get message_force_update(): string {
-    return lookupMessage('message_force_update');
-  }
+  readonly message_force_update: string;
   /** Back up to cloud storage */
-  get message_format_add_cloud_backup(): string {
-    return lookupMessage('message_format_add_cloud_backup');
-  }
+  readonly message_format_add_cloud_backup: string;
   /** Back up to Dropbox */
-  get message_format_add_cloud_backup_dropbox(): string {
-    return lookupMessage('message_format_add_cloud_backup_dropbox');
-  }
+  readonly message_format_add_cloud_backup_dropbox: string;
   /** Back up to Google Drive */
-  get message_format_add_cloud_backup_google_drive(): string {
-    return lookupMessage('message_format_add_cloud_backup_google_drive');
-  }
+  readonly message_format_add_cloud_backup_google_drive: string;
   /** Back up to OneDrive */
-  get message_format_add_cloud_backup_onedrive(): string {
-    return lookupMessage('message_format_add_cloud_backup_onedrive');
-  }
+  readonly message_format_add_cloud_backup_onedrive: string;
   /**
    * m101: Backup under {0}
    * @param name {0}: the account
    */
-  message_format_cloud_backup_account(name: unknown): string {
-    return lookupMessage('message_format_cloud_backup_account', [name]);
-  }
+  message_format_cloud_backup_account(name: unknown): string;
   /**
    * m102: {0} closable accounts
    * @param count {0}: the number of closable accounts
    */
-  message_format_delete_wallet_closable_accounts(count: number): string {
-    return lookupMessage('message_format_delete_wallet_closable_accounts', [count]);
-  }
+  message_format_delete_wallet_closable_accounts(count: number): string;
   /**
    * m103: Up to {0} screenshots.
    * @param count {0}: the most screenshots, as digits
    */
-  message_format_feedback_image_limit(count: string): string {
-    return lookupMessage('message_format_feedback_image_limit', [count]);
-  }
+  message_format_feedback_image_limit(count: string): string;
   /** Remove the cloud backup */
-  get message_format_remove_cloud_backup(): string {
-    return lookupMessage('message_format_remove_cloud_backup');
-  }
+  readonly message_format_remove_cloud_backup: string;
   /** Remove the Dropbox backup */
-  get message_format_remove_cloud_backup_dropbox(): string {
-    return lookupMessage('message_format_remove_cloud_backup_dropbox');
-  }
+  readonly message_format_remove_cloud_backup_dropbox: string;
   /** Remove the Google Drive backup */
-  get message_format_remove_cloud_backup_google_drive(): string {
-    return lookupMessage('message_format_remove_cloud_backup_google_drive');
-  }
+  readonly message_format_remove_cloud_backup_google_drive: string;
   /** Remove the OneDrive backup */
-  get message_format_remove_cloud_backup_onedrive(): string {
-    return lookupMessage('message_format_remove_cloud_backup_onedrive');
-  }
+  readonly message_format_remove_cloud_backup_onedrive: string;
   /** Founder */
-  get message_founder(): string {
-    return lookupMessage('message_founder');
-  }
+  readonly message_founder: string;
   /** Free */
-  get message_free(): string {
-    return lookupMessage('message_free');
-  }
+  readonly message_free: string;
   /** Failed to get backup files */
-  get message_get_backup_files_failed(): string {
-    return lookupMessage('message_get_backup_files_failed');
-  }
+  readonly message_get_backup_files_failed: string;
   /** Several top holders were funded by the same wallet, a sign of possible bundled or insider accumulat… */
-  get message_holders_cluster_warning(): string {
-    return lookupMessage('message_holders_cluster_warning');
-  }
+  readonly message_holders_cluster_warning: string;
   /** Concentration estimated over top 100 holders. */
-  get message_holders_concentration_footnote(): string {
-    return lookupMessage('message_holders_concentration_footnote');
-  }
+  readonly message_holders_concentration_footnote: string;
   /** Import or create a wallet to get started */
-  get message_import_or_create_wallet(): string {
-    return lookupMessage('message_import_or_create_wallet');
-  }
+  readonly message_import_or_create_wallet: string;
   /** Please enter your private key, usually consisting of 64 letters or numbers. */
-  get message_import_private_key_description(): string {
-    return lookupMessage('message_import_private_key_description');
-  }
+  readonly message_import_private_key_description: string;
   /** Incorrect mnemonic format */
-  get message_incorrect_mnemonic_format(): string {
-    return lookupMessage('message_incorrect_mnemonic_format');
-  }
+  readonly message_incorrect_mnemonic_format: string;
   /** Incorrect private key format */
-  get message_incorrect_private_key_format(): string {
-    return lookupMessage('message_incorrect_private_key_format');
-  }
+  readonly message_incorrect_private_key_format: string;
   /** Initializing your wallet… */
-  get message_initializing_your_wallet(): string {
-    return lookupMessage('message_initializing_your_wallet');
-  }
+  readonly message_initializing_your_wallet: string;
   /** Incorrect input */
-  get message_input_incorrect(): string {
-    return lookupMessage('message_input_incorrect');
-  }
+  readonly message_input_incorrect: string;
   /** Insufficient balance */
-  get message_insufficient_balance(): string {
-    return lookupMessage('message_insufficient_balance');
-  }
+  readonly message_insufficient_balance: string;
   /**
    * m104: {0} alone won't cover the network fee. Send a little SOL too so you can trade
    * @param symbol {0}: token symbol
    */
-  message_internal_transfer_sol_hint(symbol: unknown): string {
-    return lookupMessage('message_internal_transfer_sol_hint', [symbol]);
-  }
+  message_internal_transfer_sol_hint(symbol: unknown): string;
   /** A safe account needs more than one signature to move funds. */
-  get message_introduce_safe_account(): string {
-    return lookupMessage('message_introduce_safe_account');
-  }
+  readonly message_introduce_safe_account: string;
   /** A shared account is used together with other members. */
-  get message_introduce_shared_account(): string {
-    return lookupMessage('message_introduce_shared_account');
-  }
+  readonly message_introduce_shared_account: string;
   /**
    * m105: Get {0} with my link: {1}
    * @param value {0}: the reward
    * @param value2 {1}: the invitation link
    */
-  message_invite_frens_share(value: unknown, value2: unknown): string {
-    return lookupMessage('message_invite_frens_share', [value, value2]);
-  }
+  message_invite_frens_share(value: unknown, value2: unknown): string;
   /** Earn rewards whenever your frens\nand their frens trade */
-  get message_invite_frens_tips(): string {
-    return lookupMessage('message_invite_frens_tips');
-  }
+  readonly message_invite_frens_tips: string;
   /** Link copied */
-  get message_link_copied(): string {
-    return lookupMessage('message_link_copied');
-  }
+  readonly message_link_copied: string;
   /** Loading… */
-  get message_loading(): string {
-    return lookupMessage('message_loading');
-  }
+  readonly message_loading: string;
   /** Login failed */
-  get message_login_failed(): string {
-    return lookupMessage('message_login_failed');
-  }
+  readonly message_login_failed: string;
   /** Signed out */
-  get message_logout_succeeded(): string {
-    return lookupMessage('message_logout_succeeded');
-  }
+  readonly message_logout_succeeded: string;
   /** Make sure no one is looking at your screen */
-  get message_make_sure_no_one_look_your_sreen(): string {
-    return lookupMessage('message_make_sure_no_one_look_your_sreen');
-  }
+  readonly message_make_sure_no_one_look_your_sreen: string;
   /** Pull down to refresh. */
-  get message_markets_pull_to_refresh(): string {
-    return lookupMessage('message_markets_pull_to_refresh');
-  }
+  readonly message_markets_pull_to_refresh: string;
   /** This recovery phrase has already been imported */
-  get message_mnemonic_been_imported(): string {
-    return lookupMessage('message_mnemonic_been_imported');
-  }
+  readonly message_mnemonic_been_imported: string;
   /** Other apps may read your clipboard and see your recovery phrase. When importing this wallet, type i… */
-  get message_mnemonic_copy_confirm(): string {
-    return lookupMessage('message_mnemonic_copy_confirm');
-  }
+  readonly message_mnemonic_copy_confirm: string;
   /** Invalid recovery phrase */
-  get message_mnemonic_invalid(): string {
-    return lookupMessage('message_mnemonic_invalid');
-  }
+  readonly message_mnemonic_invalid: string;
   /** Write down the words in the correct order and keep them in a safe place. */
-  get message_mnemonic_show_introduce(): string {
-    return lookupMessage('message_mnemonic_show_introduce');
-  }
+  readonly message_mnemonic_show_introduce: string;
   /** In the next step, you will see the recovery phrase for restoring the wallet. Please be sure to prot… */
-  get message_mnemonic_show_warn(): string {
-    return lookupMessage('message_mnemonic_show_warn');
-  }
+  readonly message_mnemonic_show_warn: string;
   /** If I lose my recovery phrase, my assets will be lost forever. */
-  get message_mnemonic_show_warn_check1(): string {
-    return lookupMessage('message_mnemonic_show_warn_check1');
-  }
+  readonly message_mnemonic_show_warn_check1: string;
   /** If I disclose or share my recovery phrase with anyone, my assets could be stolen. */
-  get message_mnemonic_show_warn_check2(): string {
-    return lookupMessage('message_mnemonic_show_warn_check2');
-  }
+  readonly message_mnemonic_show_warn_check2: string;
   /** The responsibility for keeping the recovery phrase safe lies entirely with me. */
-  get message_mnemonic_show_warn_check3(): string {
-    return lookupMessage('message_mnemonic_show_warn_check3');
-  }
+  readonly message_mnemonic_show_warn_check3: string;
   /** New reply in this thread */
-  get message_new_active_on_thread(): string {
-    return lookupMessage('message_new_active_on_thread');
-  }
+  readonly message_new_active_on_thread: string;
   /** No NFTs */
-  get message_nft_empty(): string {
-    return lookupMessage('message_nft_empty');
-  }
+  readonly message_nft_empty: string;
   /** NFTs you receive will show up here */
-  get message_nft_empty_detailed(): string {
-    return lookupMessage('message_nft_empty_detailed');
-  }
+  readonly message_nft_empty_detailed: string;
   /** No activity matches the selected filters */
-  get message_no_activity_for_filters(): string {
-    return lookupMessage('message_no_activity_for_filters');
-  }
+  readonly message_no_activity_for_filters: string;
   /** No available account found */
-  get message_no_available_account_found(): string {
-    return lookupMessage('message_no_available_account_found');
-  }
+  readonly message_no_available_account_found: string;
   /** No backup files found */
-  get message_no_backup_files_found(): string {
-    return lookupMessage('message_no_backup_files_found');
-  }
+  readonly message_no_backup_files_found: string;
   /** No tokens found */
-  get message_no_coins_found(): string {
-    return lookupMessage('message_no_coins_found');
-  }
+  readonly message_no_coins_found: string;
   /** Try another name, symbol or address */
-  get message_no_coins_found_detail(): string {
-    return lookupMessage('message_no_coins_found_detail');
-  }
+  readonly message_no_coins_found_detail: string;
   /** No more data */
-  get message_no_more(): string {
-    return lookupMessage('message_no_more');
-  }
+  readonly message_no_more: string;
   /** No records */
-  get message_no_record(): string {
-    return lookupMessage('message_no_record');
-  }
+  readonly message_no_record: string;
   /** No records found */
-  get message_no_records_found(): string {
-    return lookupMessage('message_no_records_found');
-  }
+  readonly message_no_records_found: string;
   /** No records under this filter */
-  get message_no_results_for_filter(): string {
-    return lookupMessage('message_no_results_for_filter');
-  }
+  readonly message_no_results_for_filter: string;
   /** No results found */
-  get message_no_results_found(): string {
-    return lookupMessage('message_no_results_found');
-  }
+  readonly message_no_results_found: string;
   /** No suitable account found */
-  get message_no_suitable_account_found(): string {
-    return lookupMessage('message_no_suitable_account_found');
-  }
+  readonly message_no_suitable_account_found: string;
   /** No records for this token yet */
-  get message_no_token_activity(): string {
-    return lookupMessage('message_no_token_activity');
-  }
+  readonly message_no_token_activity: string;
   /** No transfer activity */
-  get message_no_transfer_activity(): string {
-    return lookupMessage('message_no_transfer_activity');
-  }
+  readonly message_no_transfer_activity: string;
   /** Transfers in and out of this wallet will show up here */
-  get message_no_transfer_activity_detail(): string {
-    return lookupMessage('message_no_transfer_activity_detail');
-  }
+  readonly message_no_transfer_activity_detail: string;
   /**
    * m106: No other wallet holds {0}
    * @param symbol {0}: token symbol
    */
-  message_no_wallet_holds_token(symbol: unknown): string {
-    return lookupMessage('message_no_wallet_holds_token', [symbol]);
-  }
+  message_no_wallet_holds_token(symbol: unknown): string;
   /** This node is unavailable */
-  get message_node_is_unavailable(): string {
-    return lookupMessage('message_node_is_unavailable');
-  }
+  readonly message_node_is_unavailable: string;
   /** None */
-  get message_none(): string {
-    return lookupMessage('message_none');
-  }
+  readonly message_none: string;
   /** Not backed up */
-  get message_not_backed_up(): string {
-    return lookupMessage('message_not_backed_up');
-  }
+  readonly message_not_backed_up: string;
   /** Not recognized */
-  get message_not_recognized(): string {
-    return lookupMessage('message_not_recognized');
-  }
+  readonly message_not_recognized: string;
   /** Not set */
-  get message_not_set(): string {
-    return lookupMessage('message_not_set');
-  }
+  readonly message_not_set: string;
   /** A new version is available with improvements and fixes. */
-  get message_optional_update(): string {
-    return lookupMessage('message_optional_update');
-  }
+  readonly message_optional_update: string;
   /** At least 6 characters */
-  get message_password_min_length(): string {
-    return lookupMessage('message_password_min_length');
-  }
+  readonly message_password_min_length: string;
   /** Passwords don't match */
-  get message_passwords_mismatch(): string {
-    return lookupMessage('message_passwords_mismatch');
-  }
+  readonly message_passwords_mismatch: string;
   /** Please confirm your email to continue */
-  get message_please_confirm_your_email_to_continue(): string {
-    return lookupMessage('message_please_confirm_your_email_to_continue');
-  }
+  readonly message_please_confirm_your_email_to_continue: string;
   /** Please enter the code sent to */
-  get message_please_enter_code_sent_to(): string {
-    return lookupMessage('message_please_enter_code_sent_to');
-  }
+  readonly message_please_enter_code_sent_to: string;
   /** No PnL record for this token */
-  get message_pnl_empty(): string {
-    return lookupMessage('message_pnl_empty');
-  }
+  readonly message_pnl_empty: string;
   /** Failed to load */
-  get message_pnl_load_failed(): string {
-    return lookupMessage('message_pnl_load_failed');
-  }
+  readonly message_pnl_load_failed: string;
   /** Preparing to activate your account… */
-  get message_preparing_activate_your_account(): string {
-    return lookupMessage('message_preparing_activate_your_account');
-  }
+  readonly message_preparing_activate_your_account: string;
   /** Changes discarded */
-  get message_preset_edit_discarded(): string {
-    return lookupMessage('message_preset_edit_discarded');
-  }
+  readonly message_preset_edit_discarded: string;
   /** Price unavailable */
-  get message_price_unavailable(): string {
-    return lookupMessage('message_price_unavailable');
-  }
+  readonly message_price_unavailable: string;
   /** For safety the key is copied in two parts, so your clipboard never holds the full key. */
-  get message_private_key_copy_hint_hidden(): string {
-    return lookupMessage('message_private_key_copy_hint_hidden');
-  }
+  readonly message_private_key_copy_hint_hidden: string;
   /** Copy one part at a time and paste them together, in order. The full key never sits in your clipboar… */
-  get message_private_key_copy_hint_revealed(): string {
-    return lookupMessage('message_private_key_copy_hint_revealed');
-  }
+  readonly message_private_key_copy_hint_revealed: string;
   /** Enter a Solana private key (a Base58 string of about 88 characters). */
-  get message_private_key_import_intro(): string {
-    return lookupMessage('message_private_key_import_intro');
-  }
+  readonly message_private_key_import_intro: string;
   /**
    * m107: “{0}” isn't a Base58 character (no 0, O, I, l)
    * @param text {0}: the offending character
    */
-  message_private_key_import_invalid_char(text: string): string {
-    return lookupMessage('message_private_key_import_invalid_char', [text]);
-  }
+  message_private_key_import_invalid_char(text: string): string;
   /**
    * m108: Your key is encrypted and stored only on this device. {0} never uploads it.
    * {0} is always "Belvane" (the product name).
    */
-  message_private_key_import_security_note(): string {
-    return lookupMessage('message_private_key_import_security_note', ['Belvane']);
-  }
+  message_private_key_import_security_note(): string;
   /** Valid Solana private key */
-  get message_private_key_import_valid(): string {
-    return lookupMessage('message_private_key_import_valid');
-  }
+  readonly message_private_key_import_valid: string;
   /** Invalid private key */
-  get message_private_key_invalid(): string {
-    return lookupMessage('message_private_key_invalid');
-  }
+  readonly message_private_key_invalid: string;
   /** This looks like a wallet address (32 bytes). Paste the full private key (64 bytes) to import. */
-  get message_private_key_looks_like_address(): string {
-    return lookupMessage('message_private_key_looks_like_address');
-  }
+  readonly message_private_key_looks_like_address: string;
   /**
    * m109: Part {0} copied · clipboard clears in 60s
    * @param number {0}: the part's number
    */
-  message_private_key_part_copied(number: string): string {
-    return lookupMessage('message_private_key_part_copied', [number]);
-  }
+  message_private_key_part_copied(number: string): string;
   /** Do not share your private key! If someone gets your private key, they can completely control your w… */
-  get message_private_key_show_introduce(): string {
-    return lookupMessage('message_private_key_show_introduce');
-  }
+  readonly message_private_key_show_introduce: string;
   /** In the next step, you will see your private key, it is equivalent to your account password. Please … */
-  get message_private_key_show_warn(): string {
-    return lookupMessage('message_private_key_show_warn');
-  }
+  readonly message_private_key_show_warn: string;
   /** Do not disclose your private key to anyone, including individuals, websites, or applications. */
-  get message_private_key_show_warn_check1(): string {
-    return lookupMessage('message_private_key_show_warn_check1');
-  }
+  readonly message_private_key_show_warn_check1: string;
   /** If someone gets my private key, my assets could be stolen, and there is no way to recover the lost … */
-  get message_private_key_show_warn_check2(): string {
-    return lookupMessage('message_private_key_show_warn_check2');
-  }
+  readonly message_private_key_show_warn_check2: string;
   /** The responsibility for keeping the private key safe lies entirely with me. */
-  get message_private_key_show_warn_check3(): string {
-    return lookupMessage('message_private_key_show_warn_check3');
-  }
+  readonly message_private_key_show_warn_check3: string;
   /** Back up your wallet so you never lose access to your assets. */
-  get message_protect_wallet(): string {
-    return lookupMessage('message_protect_wallet');
-  }
+  readonly message_protect_wallet: string;
   /** Set the amounts offered for one-tap buys and sells. */
-  get message_quick_amounts_description(): string {
-    return lookupMessage('message_quick_amounts_description');
-  }
+  readonly message_quick_amounts_description: string;
   /**
    * m110: Failed to get quote. Amount too small, try {0} or more
    * @param amount {0}: the smallest amount, as a dollar value
    */
-  message_quote_failed_amount_too_small(amount: string): string {
-    return lookupMessage('message_quote_failed_amount_too_small', [amount]);
-  }
+  message_quote_failed_amount_too_small(amount: string): string;
   /** Not enough SOL for network fees. Add a little SOL or USDC first */
-  get message_quote_failed_insufficient_gas(): string {
-    return lookupMessage('message_quote_failed_insufficient_gas');
-  }
+  readonly message_quote_failed_insufficient_gas: string;
   /** Network unstable, quote unavailable */
-  get message_quote_failed_network(): string {
-    return lookupMessage('message_quote_failed_network');
-  }
+  readonly message_quote_failed_network: string;
   /** Too many requests, quote unavailable */
-  get message_quote_failed_rate_limited(): string {
-    return lookupMessage('message_quote_failed_rate_limited');
-  }
+  readonly message_quote_failed_rate_limited: string;
   /** Getting quote... */
-  get message_quote_getting(): string {
-    return lookupMessage('message_quote_getting');
-  }
+  readonly message_quote_getting: string;
   /**
    * m111: Thank you for using {0}!\nYour feedback is very important to us.
    * {0} is always "Belvane" (the product name).
    */
-  message_rate_my_app_description(): string {
-    return lookupMessage('message_rate_my_app_description', ['Belvane']);
-  }
+  message_rate_my_app_description(): string;
   /** Your recovery phrase or private key is the only way to restore this wallet. Without a backup, switc… */
-  get message_receive_backup_reminder(): string {
-    return lookupMessage('message_receive_backup_reminder');
-  }
+  readonly message_receive_backup_reminder: string;
   /**
    * m112: Only send crypto on {0}
    * {0} is always "Solana" (the network's name).
    */
-  message_receive_send_only_network(): string {
-    return lookupMessage('message_receive_send_only_network', ['Solana']);
-  }
+  message_receive_send_only_network(): string;
   /** Wallet not backed up, back it up now */
-  get message_receive_wallet_not_backed_up_banner(): string {
-    return lookupMessage('message_receive_wallet_not_backed_up_banner');
-  }
+  readonly message_receive_wallet_not_backed_up_banner: string;
   /** Some accounts received tokens after they were listed and were left out: nothing in them was burned … */
-  get message_recovery_accounts_changed(): string {
-    return lookupMessage('message_recovery_accounts_changed');
-  }
+  readonly message_recovery_accounts_changed: string;
   /**
    * m113: Up to {0} accounts per claim. Claim in batches.
    * @param count {0}: the most accounts one transaction closes
    */
-  message_recovery_batch_limit(count: number): string {
-    return lookupMessage('message_recovery_batch_limit', [count]);
-  }
+  message_recovery_batch_limit(count: number): string;
   /**
    * m114: ≈ {0} network fee, taken from the rent
    * @param fee {0}: the fee as a dollar value
    */
-  message_recovery_relay_fee(fee: string): string {
-    return lookupMessage('message_recovery_relay_fee', [fee]);
-  }
+  message_recovery_relay_fee(fee: string): string;
   /**
    * m115: Includes unwrapping {0} of WSOL back to native SOL
    * @param amount {0}: the wrapped SOL amount
    */
-  message_recovery_wsol_unwrap_hint(amount: string): string {
-    return lookupMessage('message_recovery_wsol_unwrap_hint', [amount]);
-  }
+  message_recovery_wsol_unwrap_hint(amount: string): string;
   /** Concentrated holdings and shared funders here are typically the issuer's custody and treasury walle… */
-  get message_regulated_concentration_note(): string {
-    return lookupMessage('message_regulated_concentration_note');
-  }
+  readonly message_regulated_concentration_note: string;
   /** Remove this custom node? */
-  get message_remove_customized_node(): string {
-    return lookupMessage('message_remove_customized_node');
-  }
+  readonly message_remove_customized_node: string;
   /** Removed from Watchlist */
-  get message_removed_from_favorites(): string {
-    return lookupMessage('message_removed_from_favorites');
-  }
+  readonly message_removed_from_favorites: string;
   /**
    * m116: one: 1 account closed, {1} received | other: {0} accounts closed, {1} received
    * @param count {0}: the number of closed accounts (chooses the plural form)
    * @param amount {1}: the amount received
    */
-  message_rent_batch_claimed(count: number, amount: string): string {
-    return lookupMessage('message_rent_batch_claimed', [count, amount]);
-  }
+  message_rent_batch_claimed(count: number, amount: string): string;
   /**
    * m117: one: 1 account closed | other: {0} accounts closed
    * @param count {0}: the number of closed accounts (chooses the plural form)
    */
-  message_rent_batch_claimed_accounts(count: number): string {
-    return lookupMessage('message_rent_batch_claimed_accounts', [count]);
-  }
+  message_rent_batch_claimed_accounts(count: number): string;
   /** Rent reclaimed */
-  get message_rent_recovery_success(): string {
-    return lookupMessage('message_rent_recovery_success');
-  }
+  readonly message_rent_recovery_success: string;
   /** Keep your recovery phrase safe: don't screenshot it, and don't send it through chat apps or cloud n… */
-  get message_rescue_backed_up(): string {
-    return lookupMessage('message_rescue_backed_up');
-  }
+  readonly message_rescue_backed_up: string;
   /** Don't wait until you need it. Back up your recovery phrase now and keep it somewhere safe. */
-  get message_rescue_backup_now(): string {
-    return lookupMessage('message_rescue_backup_now');
-  }
+  readonly message_rescue_backup_now: string;
   /** Your assets live on-chain and stay under your control, whatever happens */
-  get message_rescue_entry_subtitle(): string {
-    return lookupMessage('message_rescue_entry_subtitle');
-  }
+  readonly message_rescue_entry_subtitle: string;
   /**
    * m118: Your assets live on the Solana blockchain, not on {0}'s servers. Your recovery phrase (or private k…
    * {0} is always "Belvane" (the product name).
    */
-  message_rescue_intro(): string {
-    return lookupMessage('message_rescue_intro', ['Belvane']);
-  }
+  message_rescue_intro(): string;
   /**
    * m119: • Never give your recovery phrase or private key to anyone. We will never ask for it, under any nam…
    * {0} is always "Belvane" (the product name).
    */
-  message_rescue_safety(): string {
-    return lookupMessage('message_rescue_safety', ['Belvane']);
-  }
+  message_rescue_safety(): string;
   /** Open Settings and tap "Recovery phrase" in the Security section. After passing the security check, … */
-  get message_rescue_step_export(): string {
-    return lookupMessage('message_rescue_step_export');
-  }
+  readonly message_rescue_step_export: string;
   /**
    * m120: In Phantom, choose "I already have a wallet" → "Import Secret Recovery Phrase" and enter your 12 wo…
    * {0} is always "Belvane" (the product name).
    */
-  message_rescue_step_import(): string {
-    return lookupMessage('message_rescue_step_import', ['Belvane']);
-  }
+  message_rescue_step_import(): string;
   /** Phantom is used as the example here, but any standard wallet that supports importing a Solana recov… */
-  get message_rescue_step_install(): string {
-    return lookupMessage('message_rescue_step_install');
-  }
+  readonly message_rescue_step_install: string;
   /** Confirm the imported wallet address matches the one in this app (compare the first and last few cha… */
-  get message_rescue_step_verify(): string {
-    return lookupMessage('message_rescue_step_verify');
-  }
+  readonly message_rescue_step_verify: string;
   /** Reset successfully */
-  get message_reset_success(): string {
-    return lookupMessage('message_reset_success');
-  }
+  readonly message_reset_success: string;
   /** Wallet restored */
-  get message_restore_succeeded(): string {
-    return lookupMessage('message_restore_succeeded');
-  }
+  readonly message_restore_succeeded: string;
   /** Enter the 12 or 24 words of your recovery phrase in order. */
-  get message_restore_with_phrase_subtitle2(): string {
-    return lookupMessage('message_restore_with_phrase_subtitle2');
-  }
+  readonly message_restore_with_phrase_subtitle2: string;
   /** Create or import a wallet to start earning rewards. */
-  get message_reward_no_wallet_desc(): string {
-    return lookupMessage('message_reward_no_wallet_desc');
-  }
+  readonly message_reward_no_wallet_desc: string;
   /** No wallet yet */
-  get message_reward_no_wallet_title(): string {
-    return lookupMessage('message_reward_no_wallet_title');
-  }
+  readonly message_reward_no_wallet_title: string;
   /** Rewards are issued in USDC */
-  get message_rewards_are_issued_in_usdc(): string {
-    return lookupMessage('message_rewards_are_issued_in_usdc');
-  }
+  readonly message_rewards_are_issued_in_usdc: string;
   /** • Only use a node address you got from the provider's own website, never one someone sent you\n• A … */
-  get message_rpc_safety(): string {
-    return lookupMessage('message_rpc_safety');
-  }
+  readonly message_rpc_safety: string;
   /** Your wallet stays on this device. Only the cloud backup is removed. */
-  get message_safe_wallet_remove_cloud_backup(): string {
-    return lookupMessage('message_safe_wallet_remove_cloud_backup');
-  }
+  readonly message_safe_wallet_remove_cloud_backup: string;
   /** This address already exists */
-  get message_same_address_already_exists(): string {
-    return lookupMessage('message_same_address_already_exists');
-  }
+  readonly message_same_address_already_exists: string;
   /**
    * m121: {0} addresses were funded by the same wallet within a single day and together hold {1}% of supply, …
    * @param count {0}: the number of addresses
    * @param percent {1}: their share of the supply in per cent
    */
-  message_same_funder_warning(count: number, percent: string): string {
-    return lookupMessage('message_same_funder_warning', [count, percent]);
-  }
+  message_same_funder_warning(count: number, percent: string): string;
   /** Save failed */
-  get message_save_failed(): string {
-    return lookupMessage('message_save_failed');
-  }
+  readonly message_save_failed: string;
   /** Save successfully */
-  get message_save_success(): string {
-    return lookupMessage('message_save_success');
-  }
+  readonly message_save_success: string;
   /** Saved */
-  get message_saved(): string {
-    return lookupMessage('message_saved');
-  }
+  readonly message_saved: string;
   /** Saved to album */
-  get message_saved_to_album(): string {
-    return lookupMessage('message_saved_to_album');
-  }
+  readonly message_saved_to_album: string;
   /** You have not allowed the application to access the camera and opening the scan failed. */
-  get message_scan_permission_set(): string {
-    return lookupMessage('message_scan_permission_set');
-  }
+  readonly message_scan_permission_set: string;
   /** Disclaimer: The above content is from scan results, for reference only. */
-  get message_scan_result_disclaimer(): string {
-    return lookupMessage('message_scan_result_disclaimer');
-  }
+  readonly message_scan_result_disclaimer: string;
   /** Scan to join */
-  get message_scan_to_join(): string {
-    return lookupMessage('message_scan_to_join');
-  }
+  readonly message_scan_to_join: string;
   /** Searching for token... */
-  get message_search_entry_field_loading(): string {
-    return lookupMessage('message_search_entry_field_loading');
-  }
+  readonly message_search_entry_field_loading: string;
   /** No token found */
-  get message_search_entry_field_not_found(): string {
-    return lookupMessage('message_search_entry_field_not_found');
-  }
+  readonly message_search_entry_field_not_found: string;
   /** Select words in the correct order. */
-  get message_select_words_correct_order(): string {
-    return lookupMessage('message_select_words_correct_order');
-  }
+  readonly message_select_words_correct_order: string;
   /** Set as common address */
-  get message_set_as_general_address(): string {
-    return lookupMessage('message_set_as_general_address');
-  }
+  readonly message_set_as_general_address: string;
   /** You have been invited to a shared account */
-  get message_shard_account_invitation(): string {
-    return lookupMessage('message_shard_account_invitation');
-  }
+  readonly message_shard_account_invitation: string;
   /** Accept the invitation to join the shared account. */
-  get message_shard_account_invitation_note(): string {
-    return lookupMessage('message_shard_account_invitation_note');
-  }
+  readonly message_shard_account_invitation_note: string;
   /** You have joined the shared account. */
-  get message_shard_account_invitation_note_finish(): string {
-    return lookupMessage('message_shard_account_invitation_note_finish');
-  }
+  readonly message_shard_account_invitation_note_finish: string;
   /** Signed successfully */
-  get message_signed_successfully(): string {
-    return lookupMessage('message_signed_successfully');
-  }
+  readonly message_signed_successfully: string;
   /** Are you sure you want to sign out? */
-  get message_signout_sure(): string {
-    return lookupMessage('message_signout_sure');
-  }
+  readonly message_signout_sure: string;
   /** Set the maximum acceptable price change during trading. */
-  get message_slippage_description(): string {
-    return lookupMessage('message_slippage_description');
-  }
+  readonly message_slippage_description: string;
   /** Something went wrong */
-  get message_something_went_wrong(): string {
-    return lookupMessage('message_something_went_wrong');
-  }
+  readonly message_something_went_wrong: string;
   /** This wallet doesn't have enough SOL for the network fee */
-  get message_source_wallet_no_sol(): string {
-    return lookupMessage('message_source_wallet_no_sol');
-  }
+  readonly message_source_wallet_no_sol: string;
   /** Transaction successful */
-  get message_successful_transaction(): string {
-    return lookupMessage('message_successful_transaction');
-  }
+  readonly message_successful_transaction: string;
   /** Transfer successful */
-  get message_successful_transfer(): string {
-    return lookupMessage('message_successful_transfer');
-  }
+  readonly message_successful_transfer: string;
   /** Converting network fee… */
-  get message_swap_converting_gas(): string {
-    return lookupMessage('message_swap_converting_gas');
-  }
+  readonly message_swap_converting_gas: string;
   /**
    * m122: Swapping {0} to SOL for network fees first
    * @param amount {0}: the amount swapped into SOL
    */
-  message_swap_gas_bootstrap_hint(amount: string): string {
-    return lookupMessage('message_swap_gas_bootstrap_hint', [amount]);
-  }
+  message_swap_gas_bootstrap_hint(amount: string): string;
   /** Fee converted */
-  get message_swap_gas_converted(): string {
-    return lookupMessage('message_swap_gas_converted');
-  }
+  readonly message_swap_gas_converted: string;
   /**
    * m123: Minimum trade amount for {0}: {1}
    * @param symbol {0}: the token's symbol
    * @param amount {1}: the smallest amount, as a dollar value
    */
-  message_swap_min_amount(symbol: unknown, amount: string): string {
-    return lookupMessage('message_swap_min_amount', [symbol, amount]);
-  }
+  message_swap_min_amount(symbol: unknown, amount: string): string;
   /**
    * m124: Price impact {0}, execution may deviate notably from market price
    * @param price {0}: the price impact
    */
-  message_swap_quote_high_impact(price: string): string {
-    return lookupMessage('message_swap_quote_high_impact', [price]);
-  }
+  message_swap_quote_high_impact(price: string): string;
   /**
    * m125: Quote auto-refreshes every {0}s
    * @param duration {0}: the refresh period in whole seconds
    */
-  message_swap_quote_refresh_every(duration: string): string {
-    return lookupMessage('message_swap_quote_refresh_every', [duration]);
-  }
+  message_swap_quote_refresh_every(duration: string): string;
   /** Simulation suggests it may fail due to slippage or liquidity */
-  get message_swap_quote_sim_fail(): string {
-    return lookupMessage('message_swap_quote_sim_fail');
-  }
+  readonly message_swap_quote_sim_fail: string;
   /**
    * m126: Quote valid for {0}s, re-checked at execution
    * @param duration {0}: the validity in whole seconds
    */
-  message_swap_quote_valid_for(duration: string): string {
-    return lookupMessage('message_swap_quote_valid_for', [duration]);
-  }
+  message_swap_quote_valid_for(duration: string): string;
   /** Consider buying a little SOL for network fees, then try again. */
-  get message_swap_sol_bootstrap_failure_advice(): string {
-    return lookupMessage('message_swap_sol_bootstrap_failure_advice');
-  }
+  readonly message_swap_sol_bootstrap_failure_advice: string;
   /** Swapping a little to SOL for network fees can improve trade speed and success. */
-  get message_swap_sol_empty_amount_hint(): string {
-    return lookupMessage('message_swap_sol_empty_amount_hint');
-  }
+  readonly message_swap_sol_empty_amount_hint: string;
   /**
    * m127: Reserved {0} SOL for this trade
    * @param amount {0}: the reserved SOL amount
    */
-  message_swap_sol_reserve_hint(amount: string): string {
-    return lookupMessage('message_swap_sol_reserve_hint', [amount]);
-  }
+  message_swap_sol_reserve_hint(amount: string): string;
   /**
    * m128: Reserved {0} SOL (≈{1}) for this trade
    * @param amount {0}: the reserved SOL amount
    * @param value {1}: its dollar value
    */
-  message_swap_sol_reserve_hint_usd(amount: string, value: string): string {
-    return lookupMessage('message_swap_sol_reserve_hint_usd', [amount, value]);
-  }
+  message_swap_sol_reserve_hint_usd(amount: string, value: string): string;
   /**
    * m129: Not enough SOL for network fees. You need at least {0} SOL
    * @param amount {0}: the SOL amount needed
    */
-  message_swap_sol_reserve_insufficient(amount: string): string {
-    return lookupMessage('message_swap_sol_reserve_insufficient', [amount]);
-  }
+  message_swap_sol_reserve_insufficient(amount: string): string;
   /**
    * m130: Synced back to {0}
    * @param date {0}: the date reached so far
    */
-  message_synced_back_to(date: string): string {
-    return lookupMessage('message_synced_back_to', [date]);
-  }
+  message_synced_back_to(date: string): string;
   /** Tap to switch */
-  get message_tap_to_switch(): string {
-    return lookupMessage('message_tap_to_switch');
-  }
+  readonly message_tap_to_switch: string;
   /** Create a password to encrypt your backup. It cannot be recovered, so keep it safe. */
-  get message_tip_backup_password_create(): string {
-    return lookupMessage('message_tip_backup_password_create');
-  }
+  readonly message_tip_backup_password_create: string;
   /** Enter the password you set when you created this backup. */
-  get message_tip_backup_password_decypt(): string {
-    return lookupMessage('message_tip_backup_password_decypt');
-  }
+  readonly message_tip_backup_password_decypt: string;
   /** Write down your recovery phrase and keep it somewhere safe and offline. */
-  get message_tip_backup_step1(): string {
-    return lookupMessage('message_tip_backup_step1');
-  }
+  readonly message_tip_backup_step1: string;
   /** Your wallet token has expired */
-  get message_token_has_expired(): string {
-    return lookupMessage('message_token_has_expired');
-  }
+  readonly message_token_has_expired: string;
   /** Your wallet token has expired and you need to refresh it. */
-  get message_token_has_expired_detail(): string {
-    return lookupMessage('message_token_has_expired_detail');
-  }
+  readonly message_token_has_expired_detail: string;
   /** Freeze authority enabled, trade with caution */
-  get message_token_risk_freeze_authority(): string {
-    return lookupMessage('message_token_risk_freeze_authority');
-  }
+  readonly message_token_risk_freeze_authority: string;
   /** Honeypot risk: buyable but may not be sellable */
-  get message_token_risk_honeypot_short(): string {
-    return lookupMessage('message_token_risk_honeypot_short');
-  }
+  readonly message_token_risk_honeypot_short: string;
   /** Live probe: Jupiter cannot quote a sell route right now, so you may not be able to sell after buying */
-  get message_token_risk_no_sell_route_detail(): string {
-    return lookupMessage('message_token_risk_no_sell_route_detail');
-  }
+  readonly message_token_risk_no_sell_route_detail: string;
   /** Live check: no sell route right now */
-  get message_token_risk_no_sell_route_short(): string {
-    return lookupMessage('message_token_risk_no_sell_route_short');
-  }
+  readonly message_token_risk_no_sell_route_short: string;
   /**
    * m131: Live probe: very shallow liquidity, selling this position right back loses ~{0}%
    * @param percent {0}: the loss in whole per cent
    */
-  message_token_risk_shallow_sell_detail(percent: string): string {
-    return lookupMessage('message_token_risk_shallow_sell_detail', [percent]);
-  }
+  message_token_risk_shallow_sell_detail(percent: string): string;
   /**
    * m132: Very shallow liquidity: selling right back loses ~{0}%
    * @param percent {0}: the loss in per cent
    */
-  message_token_risk_shallow_sell_short(percent: string): string {
-    return lookupMessage('message_token_risk_shallow_sell_short', [percent]);
-  }
+  message_token_risk_shallow_sell_short(percent: string): string;
   /** Real-time transactions will be displayed here */
-  get message_trade_history_empty(): string {
-    return lookupMessage('message_trade_history_empty');
-  }
+  readonly message_trade_history_empty: string;
   /**
    * m133: ↑ {0} new trades
    * @param count {0}: the number of new trades
    */
-  message_trade_history_new_trades(count: string): string {
-    return lookupMessage('message_trade_history_new_trades', [count]);
-  }
+  message_trade_history_new_trades(count: string): string;
   /** No matching large trades */
-  get message_trade_history_no_large_trades(): string {
-    return lookupMessage('message_trade_history_no_large_trades');
-  }
+  readonly message_trade_history_no_large_trades: string;
   /** Insufficient liquidity for this trade */
-  get message_trade_insufficient_liquidity(): string {
-    return lookupMessage('message_trade_insufficient_liquidity');
-  }
+  readonly message_trade_insufficient_liquidity: string;
   /** Resume the transaction */
-  get message_trade_resume_transaction(): string {
-    return lookupMessage('message_trade_resume_transaction');
-  }
+  readonly message_trade_resume_transaction: string;
   /** Transaction complete */
-  get message_transaction_complete(): string {
-    return lookupMessage('message_transaction_complete');
-  }
+  readonly message_transaction_complete: string;
   /** This address has no account yet. Send at least 0.00089088 SOL, or the network refuses the transfer … */
-  get message_transfer_below_rent_minimum(): string {
-    return lookupMessage('message_transfer_below_rent_minimum');
-  }
+  readonly message_transfer_below_rent_minimum: string;
   /** Failed to build transaction. Please try again... */
-  get message_transfer_build_failed(): string {
-    return lookupMessage('message_transfer_build_failed');
-  }
+  readonly message_transfer_build_failed: string;
   /** Network too slow. The transaction was not sent. Please retry. */
-  get message_transfer_build_timeout(): string {
-    return lookupMessage('message_transfer_build_timeout');
-  }
+  readonly message_transfer_build_timeout: string;
   /** Building transaction... */
-  get message_transfer_building(): string {
-    return lookupMessage('message_transfer_building');
-  }
+  readonly message_transfer_building: string;
   /** Transaction cancelled */
-  get message_transfer_cancelled(): string {
-    return lookupMessage('message_transfer_cancelled');
-  }
+  readonly message_transfer_cancelled: string;
   /** Your transaction failed. */
-  get message_transfer_failed(): string {
-    return lookupMessage('message_transfer_failed');
-  }
+  readonly message_transfer_failed: string;
   /** First transfer to this address. Check every character below. */
-  get message_transfer_first_address(): string {
-    return lookupMessage('message_transfer_first_address');
-  }
+  readonly message_transfer_first_address: string;
   /** Invalid address */
-  get message_transfer_invalid_address(): string {
-    return lookupMessage('message_transfer_invalid_address');
-  }
+  readonly message_transfer_invalid_address: string;
   /**
    * m134: Make sure this address supports {0} on {1}.
    * @param symbol {0}: the token's symbol
    * {1} is always "Solana" (the network's name).
    */
-  message_transfer_network_support(symbol: unknown): string {
-    return lookupMessage('message_transfer_network_support', [symbol, 'Solana']);
-  }
+  message_transfer_network_support(symbol: unknown): string;
   /** Sent, waiting for confirmation… */
-  get message_transfer_pending(): string {
-    return lookupMessage('message_transfer_pending');
-  }
+  readonly message_transfer_pending: string;
   /** Transaction sent, waiting for confirmation */
-  get message_transfer_pending_toast(): string {
-    return lookupMessage('message_transfer_pending_toast');
-  }
+  readonly message_transfer_pending_toast: string;
   /** The transfer goes on in the background. You can leave this screen. */
-  get message_transfer_processing_background(): string {
-    return lookupMessage('message_transfer_processing_background');
-  }
+  readonly message_transfer_processing_background: string;
   /** Failed to get quote. Please try again... */
-  get message_transfer_quote_failed(): string {
-    return lookupMessage('message_transfer_quote_failed');
-  }
+  readonly message_transfer_quote_failed: string;
   /** Result unconfirmed, it may have gone through. Check History or the block explorer before sending ag… */
-  get message_transfer_result_unknown_toast(): string {
-    return lookupMessage('message_transfer_result_unknown_toast');
-  }
+  readonly message_transfer_result_unknown_toast: string;
   /** Scan a wallet address QR code */
-  get message_transfer_scan_qr_tip(): string {
-    return lookupMessage('message_transfer_scan_qr_tip');
-  }
+  readonly message_transfer_scan_qr_tip: string;
   /** Transaction successful */
-  get message_transfer_success(): string {
-    return lookupMessage('message_transfer_success');
-  }
+  readonly message_transfer_success: string;
   /** Your transaction may have timed out. */
-  get message_transfer_timeout(): string {
-    return lookupMessage('message_transfer_timeout');
-  }
+  readonly message_transfer_timeout: string;
   /** Unwrap WSOL to SOL before sending */
-  get message_transfer_wsol_unwrap_hint(): string {
-    return lookupMessage('message_transfer_wsol_unwrap_hint');
-  }
+  readonly message_transfer_wsol_unwrap_hint: string;
   /** Funds will be returned to your wallet from the vault. */
-  get message_trigger_cancel_confirm(): string {
-    return lookupMessage('message_trigger_cancel_confirm');
-  }
+  readonly message_trigger_cancel_confirm: string;
   /**
    * m135: Failed: {0}
    * @param text {0}: the failure's text
    */
-  message_trigger_cancel_failed_reason(text: string): string {
-    return lookupMessage('message_trigger_cancel_failed_reason', [text]);
-  }
+  message_trigger_cancel_failed_reason(text: string): string;
   /** Failed, please retry */
-  get message_trigger_cancel_failed_retry(): string {
-    return lookupMessage('message_trigger_cancel_failed_retry');
-  }
+  readonly message_trigger_cancel_failed_retry: string;
   /** Cancelled, funds returned */
-  get message_trigger_cancelled(): string {
-    return lookupMessage('message_trigger_cancelled');
-  }
+  readonly message_trigger_cancelled: string;
   /** Funds are held in a Jupiter vault and returned on fill/cancel; expires in 7 days if untriggered */
-  get message_trigger_custody_footer(): string {
-    return lookupMessage('message_trigger_custody_footer');
-  }
+  readonly message_trigger_custody_footer: string;
   /** TP/SL orders are executed by Jupiter Trigger:\n\n• Deposits are held in a Jupiter vault, returned w… */
-  get message_trigger_custody_notice(): string {
-    return lookupMessage('message_trigger_custody_notice');
-  }
+  readonly message_trigger_custody_notice: string;
   /** Enter trigger prices */
-  get message_trigger_enter_prices(): string {
-    return lookupMessage('message_trigger_enter_prices');
-  }
+  readonly message_trigger_enter_prices: string;
   /** Load failed, pull to retry */
-  get message_trigger_load_failed(): string {
-    return lookupMessage('message_trigger_load_failed');
-  }
+  readonly message_trigger_load_failed: string;
   /**
    * m136: Order must be ≥ $10 (now ~${0})
    * @param value {0}: the order's dollar value, with 2 decimals
    */
-  message_trigger_min_value(value: string): string {
-    return lookupMessage('message_trigger_min_value', [value]);
-  }
+  message_trigger_min_value(value: string): string;
   /** No active orders */
-  get message_trigger_no_active_orders(): string {
-    return lookupMessage('message_trigger_no_active_orders');
-  }
+  readonly message_trigger_no_active_orders: string;
   /** No eligible positions */
-  get message_trigger_no_eligible_positions(): string {
-    return lookupMessage('message_trigger_no_eligible_positions');
-  }
+  readonly message_trigger_no_eligible_positions: string;
   /** TP/SL order placed */
-  get message_trigger_order_placed_confirmed(): string {
-    return lookupMessage('message_trigger_order_placed_confirmed');
-  }
+  readonly message_trigger_order_placed_confirmed: string;
   /** TP/SL order placed */
-  get message_trigger_order_placed_pending(): string {
-    return lookupMessage('message_trigger_order_placed_pending');
-  }
+  readonly message_trigger_order_placed_pending: string;
   /**
    * m137: Failed: {0}
    * @param text {0}: the failure's text
    */
-  message_trigger_place_failed_reason(text: string): string {
-    return lookupMessage('message_trigger_place_failed_reason', [text]);
-  }
+  message_trigger_place_failed_reason(text: string): string;
   /** Failed, please retry */
-  get message_trigger_place_failed_retry(): string {
-    return lookupMessage('message_trigger_place_failed_retry');
-  }
+  readonly message_trigger_place_failed_retry: string;
   /** SL must be below current price */
-  get message_trigger_sl_below_price(): string {
-    return lookupMessage('message_trigger_sl_below_price');
-  }
+  readonly message_trigger_sl_below_price: string;
   /** Keep some SOL for gas, max 75% */
-  get message_trigger_sol_gas_reserve(): string {
-    return lookupMessage('message_trigger_sol_gas_reserve');
-  }
+  readonly message_trigger_sol_gas_reserve: string;
   /** TP must be above current price */
-  get message_trigger_tp_above_price(): string {
-    return lookupMessage('message_trigger_tp_above_price');
-  }
+  readonly message_trigger_tp_above_price: string;
   /** TP and SL must be at least 1% apart */
-  get message_trigger_tp_sl_gap(): string {
-    return lookupMessage('message_trigger_tp_sl_gap');
-  }
+  readonly message_trigger_tp_sl_gap: string;
   /** Can't load your assets right now? Try the steps below first */
-  get message_troubleshoot_banner(): string {
-    return lookupMessage('message_troubleshoot_banner');
-  }
+  readonly message_troubleshoot_banner: string;
   /** When your assets don't load, it's usually a network or node problem, not a problem with the assets … */
-  get message_troubleshoot_intro(): string {
-    return lookupMessage('message_troubleshoot_intro');
-  }
+  readonly message_troubleshoot_intro: string;
   /** Your assets are recorded on the Solana blockchain, and your wallet address is public. Tap the butto… */
-  get message_troubleshoot_step_explorer(): string {
-    return lookupMessage('message_troubleshoot_step_explorer');
-  }
+  readonly message_troubleshoot_step_explorer: string;
   /** Switch networks and try again, for example from Wi-Fi to mobile data, or to a different Wi-Fi. */
-  get message_troubleshoot_step_network(): string {
-    return lookupMessage('message_troubleshoot_step_network');
-  }
+  readonly message_troubleshoot_step_network: string;
   /** Public nodes are occasionally rate-limited or flaky. Pull to refresh on the assets screen, or come … */
-  get message_troubleshoot_step_retry(): string {
-    return lookupMessage('message_troubleshoot_step_retry');
-  }
+  readonly message_troubleshoot_step_retry: string;
   /** The public nodes built into the app can get rate-limited or blocked. Adding your own node address b… */
-  get message_troubleshoot_step_rpc(): string {
-    return lookupMessage('message_troubleshoot_step_rpc');
-  }
+  readonly message_troubleshoot_step_rpc: string;
   /** Tried everything above and still stuck? */
-  get message_troubleshoot_still_failing(): string {
-    return lookupMessage('message_troubleshoot_still_failing');
-  }
+  readonly message_troubleshoot_still_failing: string;
   /** Please try again with a different search term. */
-  get message_try_different_search(): string {
-    return lookupMessage('message_try_different_search');
-  }
+  readonly message_try_different_search: string;
   /** Unavailable */
-  get message_unavailable(): string {
-    return lookupMessage('message_unavailable');
-  }
+  readonly message_unavailable: string;
   /** Unfollowed */
-  get message_unfollowed(): string {
-    return lookupMessage('message_unfollowed');
-  }
+  readonly message_unfollowed: string;
   /** The new version is ready. Tap to install. */
-  get message_update_available(): string {
-    return lookupMessage('message_update_available');
-  }
+  readonly message_update_available: string;
   /** The web app updates itself; there is nothing to install */
-  get message_update_comes_with_web_app(): string {
-    return lookupMessage('message_update_comes_with_web_app');
-  }
+  readonly message_update_comes_with_web_app: string;
   /** Update download failed. Please try again later. */
-  get message_update_download_failed(): string {
-    return lookupMessage('message_update_download_failed');
-  }
+  readonly message_update_download_failed: string;
   /** Downloading the update in the background. You'll be prompted to install when it's ready. */
-  get message_update_downloading(): string {
-    return lookupMessage('message_update_downloading');
-  }
+  readonly message_update_downloading: string;
   /** Some features may not work correctly on this version. Transfers and balances are unaffected. We'll … */
-  get message_update_skip_confirm(): string {
-    return lookupMessage('message_update_skip_confirm');
-  }
+  readonly message_update_skip_confirm: string;
   /** Verification failed */
-  get message_verification_failed(): string {
-    return lookupMessage('message_verification_failed');
-  }
+  readonly message_verification_failed: string;
   /** Verification succeeded */
-  get message_verification_succeeded(): string {
-    return lookupMessage('message_verification_succeeded');
-  }
+  readonly message_verification_succeeded: string;
   /** This wallet is already on this device */
-  get message_wallet_already_imported(): string {
-    return lookupMessage('message_wallet_already_imported');
-  }
+  readonly message_wallet_already_imported: string;
   /** Wallet backed up */
-  get message_wallet_backed_up(): string {
-    return lookupMessage('message_wallet_backed_up');
-  }
+  readonly message_wallet_backed_up: string;
   /**
    * m138: You can sign in to your {0} account on any device to recover your wallet.
    * @param name {0}: the account provider's name
    */
-  message_wallet_cloud_backed_up_detailed(name: string): string {
-    return lookupMessage('message_wallet_cloud_backed_up_detailed', [name]);
-  }
+  message_wallet_cloud_backed_up_detailed(name: string): string;
   /** Connecting… */
-  get message_wallet_connect_connecting(): string {
-    return lookupMessage('message_wallet_connect_connecting');
-  }
+  readonly message_wallet_connect_connecting: string;
   /** Wallet created */
-  get message_wallet_created(): string {
-    return lookupMessage('message_wallet_created');
-  }
+  readonly message_wallet_created: string;
   /** This is 12 word phrase you were given when you created your previous wallet. */
-  get message_wallet_import(): string {
-    return lookupMessage('message_wallet_import');
-  }
+  readonly message_wallet_import: string;
   /** Enter your recovery phrase below. It is comprised of 12 or 24 words. */
-  get message_wallet_import_description(): string {
-    return lookupMessage('message_wallet_import_description');
-  }
+  readonly message_wallet_import_description: string;
   /** Import failed. Please try again. */
-  get message_wallet_import_failed(): string {
-    return lookupMessage('message_wallet_import_failed');
-  }
+  readonly message_wallet_import_failed: string;
   /** Enter your recovery phrase (12 or 24 words separated by spaces). */
-  get message_wallet_import_intro(): string {
-    return lookupMessage('message_wallet_import_intro');
-  }
+  readonly message_wallet_import_intro: string;
   /** Invalid phrase, check the word order */
-  get message_wallet_import_phrase_invalid(): string {
-    return lookupMessage('message_wallet_import_phrase_invalid');
-  }
+  readonly message_wallet_import_phrase_invalid: string;
   /** Valid recovery phrase */
-  get message_wallet_import_phrase_valid(): string {
-    return lookupMessage('message_wallet_import_phrase_valid');
-  }
+  readonly message_wallet_import_phrase_valid: string;
   /**
    * m139: “{0}” isn't in the word list
    * @param text {0}: the word that was not found
    */
-  message_wallet_import_word_not_in_list(text: string): string {
-    return lookupMessage('message_wallet_import_word_not_in_list', [text]);
-  }
+  message_wallet_import_word_not_in_list(text: string): string;
   /** You have written down your recovery phrase. Keep it somewhere safe and offline. */
-  get message_wallet_manually_backed_up_detailed(): string {
-    return lookupMessage('message_wallet_manually_backed_up_detailed');
-  }
+  readonly message_wallet_manually_backed_up_detailed: string;
   /** Wallet not backed up */
-  get message_wallet_not_backed_up(): string {
-    return lookupMessage('message_wallet_not_backed_up');
-  }
+  readonly message_wallet_not_backed_up: string;
   /** Your keys stay on your device. Start trading in seconds. */
-  get message_wallet_not_initialized(): string {
-    return lookupMessage('message_wallet_not_initialized');
-  }
+  readonly message_wallet_not_initialized: string;
   /** Deleting removes the wallet from this device only. Your assets stay on-chain and come back when you… */
-  get message_wallet_profile_delete_footnote(): string {
-    return lookupMessage('message_wallet_profile_delete_footnote');
-  }
+  readonly message_wallet_profile_delete_footnote: string;
   /** Couldn't restore the wallet from your cloud backup */
-  get message_wallet_recovery_failed_from_cloud(): string {
-    return lookupMessage('message_wallet_recovery_failed_from_cloud');
-  }
+  readonly message_wallet_recovery_failed_from_cloud: string;
   /**
    * m140: Restore your wallet from {0} to regain access to your digital assets.
    * @param value {0}: a backup source
    */
-  message_wallet_restore_description(value: unknown): string {
-    return lookupMessage('message_wallet_restore_description', [value]);
-  }
+  message_wallet_restore_description(value: unknown): string;
   /** Failed to save wallet. Please try again. */
-  get message_wallet_save_failed(): string {
-    return lookupMessage('message_wallet_save_failed');
-  }
+  readonly message_wallet_save_failed: string;
   /** Enter your 12 or 24 word recovery phrase. */
-  get message_wallet_setup_import_phrase_subtitle(): string {
-    return lookupMessage('message_wallet_setup_import_phrase_subtitle');
-  }
+  readonly message_wallet_setup_import_phrase_subtitle: string;
   /** Paste your private key (a Base58 string of about 88 characters). */
-  get message_wallet_setup_import_pk_subtitle(): string {
-    return lookupMessage('message_wallet_setup_import_pk_subtitle');
-  }
+  readonly message_wallet_setup_import_pk_subtitle: string;
   /** Pick a method below. Your assets and addresses will be restored exactly as they were. */
-  get message_wallet_setup_import_subtitle(): string {
-    return lookupMessage('message_wallet_setup_import_subtitle');
-  }
+  readonly message_wallet_setup_import_subtitle: string;
   /**
    * m141: Restore your wallet from a {0} backup to regain access to all of your assets and addresses in one s…
    * {0} is always "Google Drive" (the cloud storage's name).
    */
-  message_wallet_setup_restore_cloud_subtitle(): string {
-    return lookupMessage('message_wallet_setup_restore_cloud_subtitle', ['Google Drive']);
-  }
+  message_wallet_setup_restore_cloud_subtitle(): string;
   /** Your keys are encrypted and stored only on this device. */
-  get message_wallet_setup_security_footnote(): string {
-    return lookupMessage('message_wallet_setup_security_footnote');
-  }
+  readonly message_wallet_setup_security_footnote: string;
   /** WalletConnect links your wallet to apps securely. Review every request before you approve it. */
-  get message_walletconnect_protocol_description(): string {
-    return lookupMessage('message_walletconnect_protocol_description');
-  }
+  readonly message_walletconnect_protocol_description: string;
   /** Never share your recovery phrase. Anyone who has it controls your wallet. */
-  get message_warn_secret_recovery_phrase(): string {
-    return lookupMessage('message_warn_secret_recovery_phrase');
-  }
+  readonly message_warn_secret_recovery_phrase: string;
   /** View your wallet balance and activity */
-  get message_wc_session_review_text1(): string {
-    return lookupMessage('message_wc_session_review_text1');
-  }
+  readonly message_wc_session_review_text1: string;
   /** Request approval for transactions */
-  get message_wc_session_review_text2(): string {
-    return lookupMessage('message_wc_session_review_text2');
-  }
+  readonly message_wc_session_review_text2: string;
   /** The page will reload */
-  get message_will_reload_the_page(): string {
-    return lookupMessage('message_will_reload_the_page');
-  }
+  readonly message_will_reload_the_page: string;
   /** Write your recovery phrase on a piece of paper and keep it safe. Stored offline, your backup is mor… */
-  get message_write_down_phrase(): string {
-    return lookupMessage('message_write_down_phrase');
-  }
+  readonly message_write_down_phrase: string;
   /** Change PIN code */
-  get modify_pin_code(): string {
-    return lookupMessage('modify_pin_code');
-  }
+  readonly modify_pin_code: string;
   /** Months */
-  get months(): string {
-    return lookupMessage('months');
-  }
+  readonly months: string;
   /** More */
-  get more(): string {
-    return lookupMessage('more');
-  }
+  readonly more: string;
   /** These tokens are hidden from Markets, Search and Recommendations and come back automatically when t… */
-  get muted_tokens_description(): string {
-    return lookupMessage('muted_tokens_description');
-  }
+  readonly muted_tokens_description: string;
   /** Long-press a token in Markets to hide it for 48 hours. */
-  get muted_tokens_empty_message(): string {
-    return lookupMessage('muted_tokens_empty_message');
-  }
+  readonly muted_tokens_empty_message: string;
   /** No hidden tokens */
-  get muted_tokens_empty_title(): string {
-    return lookupMessage('muted_tokens_empty_title');
-  }
+  readonly muted_tokens_empty_title: string;
   /**
    * m142: {0}h left
    * @param hours {0}: whole hours left
    */
-  muted_tokens_remaining_hours(hours: number): string {
-    return lookupMessage('muted_tokens_remaining_hours', [hours]);
-  }
+  muted_tokens_remaining_hours(hours: number): string;
   /** Less than 1h left */
-  get muted_tokens_remaining_less_than_hour(): string {
-    return lookupMessage('muted_tokens_remaining_less_than_hour');
-  }
+  readonly muted_tokens_remaining_less_than_hour: string;
   /** Hidden again and removed from your Watchlist. */
-  get muted_tokens_remuted_removed_from_watchlist(): string {
-    return lookupMessage('muted_tokens_remuted_removed_from_watchlist');
-  }
+  readonly muted_tokens_remuted_removed_from_watchlist: string;
   /** Visible again */
-  get muted_tokens_restored(): string {
-    return lookupMessage('muted_tokens_restored');
-  }
+  readonly muted_tokens_restored: string;
   /** My */
-  get my(): string {
-    return lookupMessage('my');
-  }
+  readonly my: string;
   /** Network fee */
-  get network_fee(): string {
-    return lookupMessage('network_fee');
-  }
+  readonly network_fee: string;
   /**
    * m143: Network fee: {0}
    * @param fee {0}: the fee
    */
-  network_fee_format(fee: unknown): string {
-    return lookupMessage('network_fee_format', [fee]);
-  }
+  network_fee_format(fee: unknown): string;
   /** No connection, showing cached data */
-  get network_offline_banner(): string {
-    return lookupMessage('network_offline_banner');
-  }
+  readonly network_offline_banner: string;
   /** Reconnect to load the latest data. */
-  get network_offline_desc(): string {
-    return lookupMessage('network_offline_desc');
-  }
+  readonly network_offline_desc: string;
   /**
    * m144: Balances and prices were last updated {0}. Reconnect to refresh.
    * @param time {0}: the relative age of the data
    */
-  network_offline_desc_updated(time: string): string {
-    return lookupMessage('network_offline_desc_updated', [time]);
-  }
+  network_offline_desc_updated(time: string): string;
   /** You're offline */
-  get network_offline_title(): string {
-    return lookupMessage('network_offline_title');
-  }
+  readonly network_offline_title: string;
   /** Network restricted, showing cached data */
-  get network_restricted_banner(): string {
-    return lookupMessage('network_restricted_banner');
-  }
+  readonly network_restricted_banner: string;
   /** Network restricted · Go to Help & feedback */
-  get network_restricted_banner_help(): string {
-    return lookupMessage('network_restricted_banner_help');
-  }
+  readonly network_restricted_banner_help: string;
   /** Can't reach the data service. Your current network may be restricted. Try switching networks, then … */
-  get network_restricted_desc(): string {
-    return lookupMessage('network_restricted_desc');
-  }
+  readonly network_restricted_desc: string;
   /** Network restricted */
-  get network_restricted_title(): string {
-    return lookupMessage('network_restricted_title');
-  }
+  readonly network_restricted_title: string;
   /** Connected */
-  get network_state_connected(): string {
-    return lookupMessage('network_state_connected');
-  }
+  readonly network_state_connected: string;
   /** New tokens */
-  get new_coins(): string {
-    return lookupMessage('new_coins');
-  }
+  readonly new_coins: string;
   /** NewCreate */
-  get new_create(): string {
-    return lookupMessage('new_create');
-  }
+  readonly new_create: string;
   /** Next */
-  get next(): string {
-    return lookupMessage('next');
-  }
+  readonly next: string;
   /** No fingerprint is set up on this device */
-  get not_register_fingerprint(): string {
-    return lookupMessage('not_register_fingerprint');
-  }
+  readonly not_register_fingerprint: string;
   /** This device does not support fingerprint unlock */
-  get not_support_fingerprint(): string {
-    return lookupMessage('not_support_fingerprint');
-  }
+  readonly not_support_fingerprint: string;
   /** 万 / 亿 */
-  get number_units_chinese(): string {
-    return lookupMessage('number_units_chinese');
-  }
+  readonly number_units_chinese: string;
   /** How large numbers are abbreviated */
-  get number_units_subtitle(): string {
-    return lookupMessage('number_units_subtitle');
-  }
+  readonly number_units_subtitle: string;
   /** K / M */
-  get number_units_western(): string {
-    return lookupMessage('number_units_western');
-  }
+  readonly number_units_western: string;
   /** Optional */
-  get optional(): string {
-    return lookupMessage('optional');
-  }
+  readonly optional: string;
   /** Please enter passcode. */
-  get passcode_pad_title(): string {
-    return lookupMessage('passcode_pad_title');
-  }
+  readonly passcode_pad_title: string;
   /** Paste */
-  get paste(): string {
-    return lookupMessage('paste');
-  }
+  readonly paste: string;
   /** Paste address */
-  get paste_address(): string {
-    return lookupMessage('paste_address');
-  }
+  readonly paste_address: string;
   /** Payment account */
-  get payment_account(): string {
-    return lookupMessage('payment_account');
-  }
+  readonly payment_account: string;
   /** PIN Code login */
-  get pin_code_login(): string {
-    return lookupMessage('pin_code_login');
-  }
+  readonly pin_code_login: string;
   /** Incorrect PIN, try again */
-  get pin_incorret_again(): string {
-    return lookupMessage('pin_incorret_again');
-  }
+  readonly pin_incorret_again: string;
   /** The PINs don't match. Try again */
-  get pin_mismatch(): string {
-    return lookupMessage('pin_mismatch');
-  }
+  readonly pin_mismatch: string;
   /** Custom buy amount */
-  get placeholder_custom_buy_amount(): string {
-    return lookupMessage('placeholder_custom_buy_amount');
-  }
+  readonly placeholder_custom_buy_amount: string;
   /** Custom buy quantity */
-  get placeholder_custom_buy_quantity(): string {
-    return lookupMessage('placeholder_custom_buy_quantity');
-  }
+  readonly placeholder_custom_buy_quantity: string;
   /** Custom sell amount */
-  get placeholder_custom_sell_amount(): string {
-    return lookupMessage('placeholder_custom_sell_amount');
-  }
+  readonly placeholder_custom_sell_amount: string;
   /** Custom sell quantity */
-  get placeholder_custom_sell_quantity(): string {
-    return lookupMessage('placeholder_custom_sell_quantity');
-  }
+  readonly placeholder_custom_sell_quantity: string;
   /** Please set a PIN first */
-  get please_set_pin_first(): string {
-    return lookupMessage('please_set_pin_first');
-  }
+  readonly please_set_pin_first: string;
   /**
    * m145: The average fill price shown here is your buy-in cost per token, including the {0}% token tax deduc…
    * @param percent {0}: the tax rate in per cent
    */
-  pnl_cost_explain_body(percent: string): string {
-    return lookupMessage('pnl_cost_explain_body', [percent]);
-  }
+  pnl_cost_explain_body(percent: string): string;
   /** About avg. fill price */
-  get pnl_cost_explain_title(): string {
-    return lookupMessage('pnl_cost_explain_title');
-  }
+  readonly pnl_cost_explain_title: string;
   /** Press again to exit */
-  get press_again_to_exit(): string {
-    return lookupMessage('press_again_to_exit');
-  }
+  readonly press_again_to_exit: string;
   /** Price */
-  get price(): string {
-    return lookupMessage('price');
-  }
+  readonly price: string;
   /** Privacy Policy */
-  get privacy_policy_link(): string {
-    return lookupMessage('privacy_policy_link');
-  }
+  readonly privacy_policy_link: string;
   /** P/L */
-  get profit_loss_list_header_change(): string {
-    return lookupMessage('profit_loss_list_header_change');
-  }
+  readonly profit_loss_list_header_change: string;
   /** P/L% */
-  get profit_loss_list_header_change_rate(): string {
-    return lookupMessage('profit_loss_list_header_change_rate');
-  }
+  readonly profit_loss_list_header_change_rate: string;
   /** Last Trade */
-  get profit_loss_list_header_time(): string {
-    return lookupMessage('profit_loss_list_header_time');
-  }
+  readonly profit_loss_list_header_time: string;
   /** Mark all as read */
-  get read_all(): string {
-    return lookupMessage('read_all');
-  }
+  readonly read_all: string;
   /** Rebuild transaction data (optional) */
-  get rebuild_transaction_data_optional(): string {
-    return lookupMessage('rebuild_transaction_data_optional');
-  }
+  readonly rebuild_transaction_data_optional: string;
   /** Receiving address */
-  get receipt_address(): string {
-    return lookupMessage('receipt_address');
-  }
+  readonly receipt_address: string;
   /**
    * m146: Saved to {0}
    * @param value {0}: where the picture was saved
    */
-  receipt_picture_saved_to(value: unknown): string {
-    return lookupMessage('receipt_picture_saved_to', [value]);
-  }
+  receipt_picture_saved_to(value: unknown): string;
   /** SOL, USDC, USDT, and other Solana tokens can all be sent here. They appear in your holdings after t… */
-  get receive_assets_info_point_all_desc(): string {
-    return lookupMessage('receive_assets_info_point_all_desc');
-  }
+  readonly receive_assets_info_point_all_desc: string;
   /** One address, many tokens */
-  get receive_assets_info_point_all_title(): string {
-    return lookupMessage('receive_assets_info_point_all_title');
-  }
+  readonly receive_assets_info_point_all_title: string;
   /** When sending from an exchange or another wallet, choose the Solana network. Assets sent over anothe… */
-  get receive_assets_info_point_network_desc(): string {
-    return lookupMessage('receive_assets_info_point_network_desc');
-  }
+  readonly receive_assets_info_point_network_desc: string;
   /** Solana network only */
-  get receive_assets_info_point_network_title(): string {
-    return lookupMessage('receive_assets_info_point_network_title');
-  }
+  readonly receive_assets_info_point_network_title: string;
   /** What You Can Receive */
-  get receive_assets_info_title(): string {
-    return lookupMessage('receive_assets_info_title');
-  }
+  readonly receive_assets_info_title: string;
   /** Received */
-  get received(): string {
-    return lookupMessage('received');
-  }
+  readonly received: string;
   /**
    * m147: A Solana transaction has a size limit, so one transaction can close at most {0} accounts. Extra acc…
    * @param count {0}: the most accounts one transaction closes
    */
-  recovery_batch_info_s1_b(count: number): string {
-    return lookupMessage('recovery_batch_info_s1_b', [count]);
-  }
+  recovery_batch_info_s1_b(count: number): string;
   /**
    * m148: Up to {0} accounts per claim
    * @param count {0}: the most accounts one transaction closes
    */
-  recovery_batch_info_s1_h(count: number): string {
-    return lookupMessage('recovery_batch_info_s1_h', [count]);
-  }
+  recovery_batch_info_s1_h(count: number): string;
   /** Without SOL, the fee is deducted from the rent claimed in that batch. */
-  get recovery_batch_info_s2_b(): string {
-    return lookupMessage('recovery_batch_info_s2_b');
-  }
+  readonly recovery_batch_info_s2_b: string;
   /** Each transaction pays a network fee */
-  get recovery_batch_info_s2_h(): string {
-    return lookupMessage('recovery_batch_info_s2_h');
-  }
+  readonly recovery_batch_info_s2_h: string;
   /** It remains in the original accounts, so you can claim it later. */
-  get recovery_batch_info_s3_b(): string {
-    return lookupMessage('recovery_batch_info_s3_b');
-  }
+  readonly recovery_batch_info_s3_b: string;
   /** Unclaimed rent stays put */
-  get recovery_batch_info_s3_h(): string {
-    return lookupMessage('recovery_batch_info_s3_h');
-  }
+  readonly recovery_batch_info_s3_h: string;
   /** Why claim in batches? */
-  get recovery_batch_info_title(): string {
-    return lookupMessage('recovery_batch_info_title');
-  }
+  readonly recovery_batch_info_title: string;
   /** Other cleanup */
-  get recovery_cleanup_section(): string {
-    return lookupMessage('recovery_cleanup_section');
-  }
+  readonly recovery_cleanup_section: string;
   /** Refresh */
-  get refresh(): string {
-    return lookupMessage('refresh');
-  }
+  readonly refresh: string;
   /** On Solana, each token account locks a small amount of SOL as a rent deposit. Close empty accounts t… */
-  get rent_recovery_info_body(): string {
-    return lookupMessage('rent_recovery_info_body');
-  }
+  readonly rent_recovery_info_body: string;
   /** What is rent recovery? */
-  get rent_recovery_info_title(): string {
-    return lookupMessage('rent_recovery_info_title');
-  }
+  readonly rent_recovery_info_title: string;
   /** Buy anyway */
-  get risk_dialog_buy_anyway(): string {
-    return lookupMessage('risk_dialog_buy_anyway');
-  }
+  readonly risk_dialog_buy_anyway: string;
   /**
    * m149: Security check flagged {0} as critical risk
    * @param symbol {0}: the token's symbol
    */
-  risk_dialog_message_critical(symbol: unknown): string {
-    return lookupMessage('risk_dialog_message_critical', [symbol]);
-  }
+  risk_dialog_message_critical(symbol: unknown): string;
   /**
    * m150: Security check flagged {0} as a possible honeypot: buyable but not sellable. You could lose all you…
    * @param symbol {0}: the token's symbol
    */
-  risk_dialog_message_honeypot(symbol: unknown): string {
-    return lookupMessage('risk_dialog_message_honeypot', [symbol]);
-  }
+  risk_dialog_message_honeypot(symbol: unknown): string;
   /**
    * m151: {0} looks like a contract / token / program account, not a regular wallet. Funds sent there are lik…
    * @param address {0}: the shortened address
    */
-  risk_dialog_message_not_wallet(address: string): string {
-    return lookupMessage('risk_dialog_message_not_wallet', [address]);
-  }
+  risk_dialog_message_not_wallet(address: string): string;
   /**
    * m152: Network issue: we can't check whether {0} is a regular wallet right now. If it's a contract, token …
    * @param address {0}: the shortened address
    */
-  risk_dialog_message_recipient_unverified(address: string): string {
-    return lookupMessage('risk_dialog_message_recipient_unverified', [address]);
-  }
+  risk_dialog_message_recipient_unverified(address: string): string;
   /**
    * m153: Network issue: we can't fetch the safety check for {0} right now, including whether it's a honeypot…
    * @param symbol {0}: the token's symbol
    */
-  risk_dialog_message_safety_unverified(symbol: unknown): string {
-    return lookupMessage('risk_dialog_message_safety_unverified', [symbol]);
-  }
+  risk_dialog_message_safety_unverified(symbol: unknown): string;
   /**
    * m154: Live check: Jupiter cannot quote a sell route for {0} right now. You may not be able to sell after …
    * @param symbol {0}: the token's symbol
    */
-  risk_dialog_message_unsellable(symbol: unknown): string {
-    return lookupMessage('risk_dialog_message_unsellable', [symbol]);
-  }
+  risk_dialog_message_unsellable(symbol: unknown): string;
   /** Send anyway */
-  get risk_dialog_send_anyway(): string {
-    return lookupMessage('risk_dialog_send_anyway');
-  }
+  readonly risk_dialog_send_anyway: string;
   /** High-risk token */
-  get risk_dialog_title_critical(): string {
-    return lookupMessage('risk_dialog_title_critical');
-  }
+  readonly risk_dialog_title_critical: string;
   /** Honeypot risk */
-  get risk_dialog_title_honeypot(): string {
-    return lookupMessage('risk_dialog_title_honeypot');
-  }
+  readonly risk_dialog_title_honeypot: string;
   /** Not a wallet address */
-  get risk_dialog_title_not_wallet(): string {
-    return lookupMessage('risk_dialog_title_not_wallet');
-  }
+  readonly risk_dialog_title_not_wallet: string;
   /** Can't verify this address */
-  get risk_dialog_title_recipient_unverified(): string {
-    return lookupMessage('risk_dialog_title_recipient_unverified');
-  }
+  readonly risk_dialog_title_recipient_unverified: string;
   /** Safety check incomplete */
-  get risk_dialog_title_safety_unverified(): string {
-    return lookupMessage('risk_dialog_title_safety_unverified');
-  }
+  readonly risk_dialog_title_safety_unverified: string;
   /** May not be sellable */
-  get risk_dialog_title_unsellable(): string {
-    return lookupMessage('risk_dialog_title_unsellable');
-  }
+  readonly risk_dialog_title_unsellable: string;
   /** Add node */
-  get rpc_add_node(): string {
-    return lookupMessage('rpc_add_node');
-  }
+  readonly rpc_add_node: string;
   /** Advanced */
-  get rpc_advanced(): string {
-    return lookupMessage('rpc_advanced');
-  }
+  readonly rpc_advanced: string;
   /** Automatic */
-  get rpc_auto_short(): string {
-    return lookupMessage('rpc_auto_short');
-  }
+  readonly rpc_auto_short: string;
   /** Switches between built-in nodes on failure */
-  get rpc_auto_subtitle(): string {
-    return lookupMessage('rpc_auto_subtitle');
-  }
+  readonly rpc_auto_subtitle: string;
   /** Automatic (recommended) */
-  get rpc_auto_title(): string {
-    return lookupMessage('rpc_auto_title');
-  }
+  readonly rpc_auto_title: string;
   /**
    * m155: Built-in node {0}
    * @param number {0}: the node's number, from 1
    */
-  rpc_builtin_node_name(number: string): string {
-    return lookupMessage('rpc_builtin_node_name', [number]);
-  }
+  rpc_builtin_node_name(number: string): string;
   /** No nodes added yet */
-  get rpc_custom_empty(): string {
-    return lookupMessage('rpc_custom_empty');
-  }
+  readonly rpc_custom_empty: string;
   /**
    * m156: Delete “{0}”?
    * @param name {0}: the node's name
    */
-  rpc_delete_confirm(name: string): string {
-    return lookupMessage('rpc_delete_confirm', [name]);
-  }
+  rpc_delete_confirm(name: string): string;
   /** Edit node */
-  get rpc_edit_node(): string {
-    return lookupMessage('rpc_edit_node');
-  }
+  readonly rpc_edit_node: string;
   /** Turns off the built-in fallback. If the selected node is unavailable, balances and transactions wil… */
-  get rpc_exclusive_subtitle(): string {
-    return lookupMessage('rpc_exclusive_subtitle');
-  }
+  readonly rpc_exclusive_subtitle: string;
   /** Use only the selected node */
-  get rpc_exclusive_title(): string {
-    return lookupMessage('rpc_exclusive_title');
-  }
+  readonly rpc_exclusive_title: string;
   /** Hide endpoint */
-  get rpc_hide_url(): string {
-    return lookupMessage('rpc_hide_url');
-  }
+  readonly rpc_hide_url: string;
   /** Unavailable */
-  get rpc_latency_unavailable(): string {
-    return lookupMessage('rpc_latency_unavailable');
-  }
+  readonly rpc_latency_unavailable: string;
   /** Added and switched to this node. */
-  get rpc_node_added(): string {
-    return lookupMessage('rpc_node_added');
-  }
+  readonly rpc_node_added: string;
   /** Deleted */
-  get rpc_node_deleted(): string {
-    return lookupMessage('rpc_node_deleted');
-  }
+  readonly rpc_node_deleted: string;
   /** That endpoint is already in your list. */
-  get rpc_node_duplicate(): string {
-    return lookupMessage('rpc_node_duplicate');
-  }
+  readonly rpc_node_duplicate: string;
   /** e.g. Helius primary */
-  get rpc_node_name_hint(): string {
-    return lookupMessage('rpc_node_name_hint');
-  }
+  readonly rpc_node_name_hint: string;
   /** Name (optional) */
-  get rpc_node_name_label(): string {
-    return lookupMessage('rpc_node_name_label');
-  }
+  readonly rpc_node_name_label: string;
   /** No live updates, market data stays on built-in nodes */
-  get rpc_node_no_ws(): string {
-    return lookupMessage('rpc_node_no_ws');
-  }
+  readonly rpc_node_no_ws: string;
   /** Not used: the URL must be https (http only to this device). Edit it to use this node */
-  get rpc_node_refused_url(): string {
-    return lookupMessage('rpc_node_refused_url');
-  }
+  readonly rpc_node_refused_url: string;
   /** Updated */
-  get rpc_node_updated(): string {
-    return lookupMessage('rpc_node_updated');
-  }
+  readonly rpc_node_updated: string;
   /** RPC endpoint */
-  get rpc_node_url_label(): string {
-    return lookupMessage('rpc_node_url_label');
-  }
+  readonly rpc_node_url_label: string;
   /** Left blank, this is derived from the endpoint above. Only self-hosted nodes or providers serving WS… */
-  get rpc_node_ws_desc(): string {
-    return lookupMessage('rpc_node_ws_desc');
-  }
+  readonly rpc_node_ws_desc: string;
   /** wss://your-node.example.com */
-  get rpc_node_ws_hint(): string {
-    return lookupMessage('rpc_node_ws_hint');
-  }
+  readonly rpc_node_ws_hint: string;
   /** WebSocket endpoint (optional) */
-  get rpc_node_ws_label(): string {
-    return lookupMessage('rpc_node_ws_label');
-  }
+  readonly rpc_node_ws_label: string;
   /** Re-test */
-  get rpc_retest(): string {
-    return lookupMessage('rpc_retest');
-  }
+  readonly rpc_retest: string;
   /** Show endpoint */
-  get rpc_reveal_url(): string {
-    return lookupMessage('rpc_reveal_url');
-  }
+  readonly rpc_reveal_url: string;
   /** Built-in */
-  get rpc_section_builtin(): string {
-    return lookupMessage('rpc_section_builtin');
-  }
+  readonly rpc_section_builtin: string;
   /** My nodes */
-  get rpc_section_custom(): string {
-    return lookupMessage('rpc_section_custom');
-  }
+  readonly rpc_section_custom: string;
   /** The node is what the app talks to when it reads on-chain data and sends transactions. Built-in node… */
-  get rpc_setting_desc(): string {
-    return lookupMessage('rpc_setting_desc');
-  }
+  readonly rpc_setting_desc: string;
   /** The connection test failed. Save anyway? */
-  get rpc_setting_failed_warning(): string {
-    return lookupMessage('rpc_setting_failed_warning');
-  }
+  readonly rpc_setting_failed_warning: string;
   /** https://your-node.example.com */
-  get rpc_setting_hint(): string {
-    return lookupMessage('rpc_setting_hint');
-  }
+  readonly rpc_setting_hint: string;
   /** Enter a full http(s) URL */
-  get rpc_setting_invalid_url(): string {
-    return lookupMessage('rpc_setting_invalid_url');
-  }
+  readonly rpc_setting_invalid_url: string;
   /** Enter a full ws(s) URL */
-  get rpc_setting_invalid_ws(): string {
-    return lookupMessage('rpc_setting_invalid_ws');
-  }
+  readonly rpc_setting_invalid_ws: string;
   /** Save */
-  get rpc_setting_save(): string {
-    return lookupMessage('rpc_setting_save');
-  }
+  readonly rpc_setting_save: string;
   /** Saved. This node is now in use. */
-  get rpc_setting_saved(): string {
-    return lookupMessage('rpc_setting_saved');
-  }
+  readonly rpc_setting_saved: string;
   /** Test connection */
-  get rpc_setting_test(): string {
-    return lookupMessage('rpc_setting_test');
-  }
+  readonly rpc_setting_test: string;
   /**
    * m157: Failed: {0}
    * @param text {0}: the failure's text
    */
-  rpc_setting_test_failed(text: string): string {
-    return lookupMessage('rpc_setting_test_failed', [text]);
-  }
+  rpc_setting_test_failed(text: string): string;
   /**
    * m158: Connected ({0} ms)
    * @param duration {0}: latency in milliseconds
    */
-  rpc_setting_test_ok(duration: unknown): string {
-    return lookupMessage('rpc_setting_test_ok', [duration]);
-  }
+  rpc_setting_test_ok(duration: unknown): string;
   /** Testing… */
-  get rpc_setting_testing(): string {
-    return lookupMessage('rpc_setting_testing');
-  }
+  readonly rpc_setting_testing: string;
   /** You haven't tested the connection. Save anyway? */
-  get rpc_setting_untested_warning(): string {
-    return lookupMessage('rpc_setting_untested_warning');
-  }
+  readonly rpc_setting_untested_warning: string;
   /**
    * m159: Connected ({0} ms) · no live updates
    * @param duration {0}: the response time in milliseconds
    */
-  rpc_test_ok_no_ws(duration: string): string {
-    return lookupMessage('rpc_test_ok_no_ws', [duration]);
-  }
+  rpc_test_ok_no_ws(duration: string): string;
   /**
    * m160: Connected ({0} ms) · live updates supported
    * @param duration {0}: the response time in milliseconds
    */
-  rpc_test_ok_with_ws(duration: string): string {
-    return lookupMessage('rpc_test_ok_with_ws', [duration]);
-  }
+  rpc_test_ok_with_ws(duration: string): string;
   /** Tokenized Asset */
-  get safety_badge_tokenized_asset(): string {
-    return lookupMessage('safety_badge_tokenized_asset');
-  }
+  readonly safety_badge_tokenized_asset: string;
   /** Tokenized Stock */
-  get safety_badge_tokenized_stock(): string {
-    return lookupMessage('safety_badge_tokenized_stock');
-  }
+  readonly safety_badge_tokenized_stock: string;
   /** Bot Holders */
-  get safety_label_bot_holders(): string {
-    return lookupMessage('safety_label_bot_holders');
-  }
+  readonly safety_label_bot_holders: string;
   /** Dev Balance */
-  get safety_label_dev_balance(): string {
-    return lookupMessage('safety_label_dev_balance');
-  }
+  readonly safety_label_dev_balance: string;
   /** Freezable */
-  get safety_label_freezable(): string {
-    return lookupMessage('safety_label_freezable');
-  }
+  readonly safety_label_freezable: string;
   /** Honeypot */
-  get safety_label_honeypot(): string {
-    return lookupMessage('safety_label_honeypot');
-  }
+  readonly safety_label_honeypot: string;
   /** LP Locked */
-  get safety_label_lp_locked(): string {
-    return lookupMessage('safety_label_lp_locked');
-  }
+  readonly safety_label_lp_locked: string;
   /** Mintable */
-  get safety_label_mintable(): string {
-    return lookupMessage('safety_label_mintable');
-  }
+  readonly safety_label_mintable: string;
   /** Top 10 Holders */
-  get safety_label_top10_holders(): string {
-    return lookupMessage('safety_label_top10_holders');
-  }
+  readonly safety_label_top10_holders: string;
   /** Verification */
-  get safety_label_verification(): string {
-    return lookupMessage('safety_label_verification');
-  }
+  readonly safety_label_verification: string;
   /** Permanent delegate */
-  get safety_power_delegate(): string {
-    return lookupMessage('safety_power_delegate');
-  }
+  readonly safety_power_delegate: string;
   /** Redemptions and legal seizure */
-  get safety_power_delegate_desc(): string {
-    return lookupMessage('safety_power_delegate_desc');
-  }
+  readonly safety_power_delegate_desc: string;
   /** Freezable */
-  get safety_power_freezable(): string {
-    return lookupMessage('safety_power_freezable');
-  }
+  readonly safety_power_freezable: string;
   /** Required for compliance */
-  get safety_power_freezable_desc(): string {
-    return lookupMessage('safety_power_freezable_desc');
-  }
+  readonly safety_power_freezable_desc: string;
   /** Mintable */
-  get safety_power_mintable(): string {
-    return lookupMessage('safety_power_mintable');
-  }
+  readonly safety_power_mintable: string;
   /** Minted when users subscribe */
-  get safety_power_mintable_desc(): string {
-    return lookupMessage('safety_power_mintable_desc');
-  }
+  readonly safety_power_mintable_desc: string;
   /** Copycat token: reuses a verified token's symbol */
-  get safety_reason_copycat(): string {
-    return lookupMessage('safety_reason_copycat');
-  }
+  readonly safety_reason_copycat: string;
   /** The creator has a history of rugging tokens */
-  get safety_reason_creator_rugged(): string {
-    return lookupMessage('safety_reason_creator_rugged');
-  }
+  readonly safety_reason_creator_rugged: string;
   /** Only a few addresses provide liquidity */
-  get safety_reason_few_lp_providers(): string {
-    return lookupMessage('safety_reason_few_lp_providers');
-  }
+  readonly safety_reason_few_lp_providers: string;
   /** Freezable: the team can freeze your tokens */
-  get safety_reason_freeze_authority(): string {
-    return lookupMessage('safety_reason_freeze_authority');
-  }
+  readonly safety_reason_freeze_authority: string;
   /** Top addresses own more than 80% of supply */
-  get safety_reason_high_ownership(): string {
-    return lookupMessage('safety_reason_high_ownership');
-  }
+  readonly safety_reason_high_ownership: string;
   /** Top 10 holders own more than 50% of supply */
-  get safety_reason_holder_concentration(): string {
-    return lookupMessage('safety_reason_holder_concentration');
-  }
+  readonly safety_reason_holder_concentration: string;
   /** Low liquidity */
-  get safety_reason_low_liquidity(): string {
-    return lookupMessage('safety_reason_low_liquidity');
-  }
+  readonly safety_reason_low_liquidity: string;
   /** Low organic activity */
-  get safety_reason_low_organic_activity(): string {
-    return lookupMessage('safety_reason_low_organic_activity');
-  }
+  readonly safety_reason_low_organic_activity: string;
   /** A large amount of LP is unlocked, so the owner can remove liquidity */
-  get safety_reason_lp_unlocked(): string {
-    return lookupMessage('safety_reason_lp_unlocked');
-  }
+  readonly safety_reason_lp_unlocked: string;
   /** Mintable: supply can be increased at any time */
-  get safety_reason_mint_authority(): string {
-    return lookupMessage('safety_reason_mint_authority');
-  }
+  readonly safety_reason_mint_authority: string;
   /** Metadata can be changed by the creator */
-  get safety_reason_mutable_metadata(): string {
-    return lookupMessage('safety_reason_mutable_metadata');
-  }
+  readonly safety_reason_mutable_metadata: string;
   /** Newly listed token */
-  get safety_reason_new_listing(): string {
-    return lookupMessage('safety_reason_new_listing');
-  }
+  readonly safety_reason_new_listing: string;
   /** No sell route available right now */
-  get safety_reason_no_sell_route(): string {
-    return lookupMessage('safety_reason_no_sell_route');
-  }
+  readonly safety_reason_no_sell_route: string;
   /** Honeypot: can be bought but not sold */
-  get safety_reason_not_sellable(): string {
-    return lookupMessage('safety_reason_not_sellable');
-  }
+  readonly safety_reason_not_sellable: string;
   /** Unverified token */
-  get safety_reason_not_verified(): string {
-    return lookupMessage('safety_reason_not_verified');
-  }
+  readonly safety_reason_not_verified: string;
   /** Permanent delegate: the team can pull tokens from any wallet */
-  get safety_reason_permanent_delegate(): string {
-    return lookupMessage('safety_reason_permanent_delegate');
-  }
+  readonly safety_reason_permanent_delegate: string;
   /** One address holds a large share of supply */
-  get safety_reason_single_holder(): string {
-    return lookupMessage('safety_reason_single_holder');
-  }
+  readonly safety_reason_single_holder: string;
   /** The issuer has announced a tax rate increase */
-  get safety_reason_tax_increasing(): string {
-    return lookupMessage('safety_reason_tax_increasing');
-  }
+  readonly safety_reason_tax_increasing: string;
   /** The issuer can change this tax rate at any time */
-  get safety_reason_tax_mutable(): string {
-    return lookupMessage('safety_reason_tax_mutable');
-  }
+  readonly safety_reason_tax_mutable: string;
   /**
    * m161: Token tax {0}%: every buy, sell or transfer is taxed {0}%
    * @param percent {0}: the tax rate in per cent (used twice)
    */
-  safety_reason_token_tax(percent: string): string {
-    return lookupMessage('safety_reason_token_tax', [percent]);
-  }
+  safety_reason_token_tax(percent: string): string;
   /** Top 10 holders own more than 70% of supply */
-  get safety_reason_top10_high(): string {
-    return lookupMessage('safety_reason_top10_high');
-  }
+  readonly safety_reason_top10_high: string;
   /** No risk items detected. */
-  get safety_reasons_empty(): string {
-    return lookupMessage('safety_reasons_empty');
-  }
+  readonly safety_reasons_empty: string;
   /** RugCheck */
-  get safety_reasons_source_rugcheck(): string {
-    return lookupMessage('safety_reasons_source_rugcheck');
-  }
+  readonly safety_reasons_source_rugcheck: string;
   /** Security scan */
-  get safety_reasons_source_shield(): string {
-    return lookupMessage('safety_reasons_source_shield');
-  }
+  readonly safety_reasons_source_shield: string;
   /** Risk Details */
-  get safety_reasons_title(): string {
-    return lookupMessage('safety_reasons_title');
-  }
+  readonly safety_reasons_title: string;
   /** Issuer controls (by design, not red flags) */
-  get safety_regulated_intro(): string {
-    return lookupMessage('safety_regulated_intro');
-  }
+  readonly safety_regulated_intro: string;
   /** These powers sit with a licensed issuer and are standard for regulated asset tokens. They're not th… */
-  get safety_regulated_note(): string {
-    return lookupMessage('safety_regulated_note');
-  }
+  readonly safety_regulated_note: string;
   /** These powers sit with a licensed issuer and are standard for regulated asset tokens. They're not th… */
-  get safety_regulated_note_asset(): string {
-    return lookupMessage('safety_regulated_note_asset');
-  }
+  readonly safety_regulated_note_asset: string;
   /** Underlying */
-  get safety_regulated_underlying(): string {
-    return lookupMessage('safety_regulated_underlying');
-  }
+  readonly safety_regulated_underlying: string;
   /** Scans are provided by third parties, for reference only. Not investment advice. */
-  get safety_scan_disclaimer(): string {
-    return lookupMessage('safety_scan_disclaimer');
-  }
+  readonly safety_scan_disclaimer: string;
   /** Honeypot & contract authority checks */
-  get safety_scan_goplus_desc(): string {
-    return lookupMessage('safety_scan_goplus_desc');
-  }
+  readonly safety_scan_goplus_desc: string;
   /** Risk score · LP lock · holder breakdown */
-  get safety_scan_rugcheck_desc(): string {
-    return lookupMessage('safety_scan_rugcheck_desc');
-  }
+  readonly safety_scan_rugcheck_desc: string;
   /** Security Scan */
-  get safety_scan_title(): string {
-    return lookupMessage('safety_scan_title');
-  }
+  readonly safety_scan_title: string;
   /** Save */
-  get save(): string {
-    return lookupMessage('save');
-  }
+  readonly save: string;
   /** Scan */
-  get scan_it(): string {
-    return lookupMessage('scan_it');
-  }
+  readonly scan_it: string;
   /** Scanning fingerprint */
-  get scanning_fingerprint(): string {
-    return lookupMessage('scanning_fingerprint');
-  }
+  readonly scanning_fingerprint: string;
   /** Graduating */
-  get segment_about_to_graduate(): string {
-    return lookupMessage('segment_about_to_graduate');
-  }
+  readonly segment_about_to_graduate: string;
   /** DeFi */
-  get segment_defi(): string {
-    return lookupMessage('segment_defi');
-  }
+  readonly segment_defi: string;
   /** Launched */
-  get segment_just_launched(): string {
-    return lookupMessage('segment_just_launched');
-  }
+  readonly segment_just_launched: string;
   /** Memes */
-  get segment_meme(): string {
-    return lookupMessage('segment_meme');
-  }
+  readonly segment_meme: string;
   /** New */
-  get segment_new(): string {
-    return lookupMessage('segment_new');
-  }
+  readonly segment_new: string;
   /** Stocks */
-  get segment_stocks(): string {
-    return lookupMessage('segment_stocks');
-  }
+  readonly segment_stocks: string;
   /** Gainers */
-  get segment_top_gainers(): string {
-    return lookupMessage('segment_top_gainers');
-  }
+  readonly segment_top_gainers: string;
   /** Curated */
-  get segment_top_organic(): string {
-    return lookupMessage('segment_top_organic');
-  }
+  readonly segment_top_organic: string;
   /** Top Traded */
-  get segment_top_traded(): string {
-    return lookupMessage('segment_top_traded');
-  }
+  readonly segment_top_traded: string;
   /** Trending */
-  get segment_trending(): string {
-    return lookupMessage('segment_trending');
-  }
+  readonly segment_trending: string;
   /** Sell amount */
-  get sell_amount(): string {
-    return lookupMessage('sell_amount');
-  }
+  readonly sell_amount: string;
   /** Sell price */
-  get sell_price(): string {
-    return lookupMessage('sell_price');
-  }
+  readonly sell_price: string;
   /** Sent */
-  get sent(): string {
-    return lookupMessage('sent');
-  }
+  readonly sent: string;
   /** Settings */
-  get settings(): string {
-    return lookupMessage('settings');
-  }
+  readonly settings: string;
   /** Private key */
-  get settings_private_key(): string {
-    return lookupMessage('settings_private_key');
-  }
+  readonly settings_private_key: string;
   /** Share */
-  get share(): string {
-    return lookupMessage('share');
-  }
+  readonly share: string;
   /** Avg buy MC */
-  get share_avg_buy_mcap(): string {
-    return lookupMessage('share_avg_buy_mcap');
-  }
+  readonly share_avg_buy_mcap: string;
   /** Avg buy price */
-  get share_avg_buy_price(): string {
-    return lookupMessage('share_avg_buy_price');
-  }
+  readonly share_avg_buy_price: string;
   /** Avg sell MC */
-  get share_avg_sell_mcap(): string {
-    return lookupMessage('share_avg_sell_mcap');
-  }
+  readonly share_avg_sell_mcap: string;
   /** Avg sell price */
-  get share_avg_sell_price(): string {
-    return lookupMessage('share_avg_sell_price');
-  }
+  readonly share_avg_sell_price: string;
   /** Current MC */
-  get share_current_mcap(): string {
-    return lookupMessage('share_current_mcap');
-  }
+  readonly share_current_mcap: string;
   /** Current price */
-  get share_current_price(): string {
-    return lookupMessage('share_current_price');
-  }
+  readonly share_current_price: string;
   /** Start trading */
-  get share_start_trading(): string {
-    return lookupMessage('share_start_trading');
-  }
+  readonly share_start_trading: string;
   /** Amount */
-  get share_toggle_amount(): string {
-    return lookupMessage('share_toggle_amount');
-  }
+  readonly share_toggle_amount: string;
   /** Avg price */
-  get share_toggle_avg_price(): string {
-    return lookupMessage('share_toggle_avg_price');
-  }
+  readonly share_toggle_avg_price: string;
   /** No small assets to transfer */
-  get small_assets_empty(): string {
-    return lookupMessage('small_assets_empty');
-  }
+  readonly small_assets_empty: string;
   /**
    * m162: {0} · ≈{1}
    * @param count {0}: the number of assets
    * @param value {1}: their value
    */
-  small_assets_entry_summary(count: number, value: string): string {
-    return lookupMessage('small_assets_entry_summary', [count, value]);
-  }
+  small_assets_entry_summary(count: number, value: string): string;
   /** These tokens still have value, but the balances are too small for the proceeds to cover trading cos… */
-  get small_assets_intro(): string {
-    return lookupMessage('small_assets_intro');
-  }
+  readonly small_assets_intro: string;
   /** Small Assets */
-  get small_assets_title(): string {
-    return lookupMessage('small_assets_title');
-  }
+  readonly small_assets_title: string;
   /**
    * m163: Buying a token requires SOL for the account deposit and network fees, so we reserve {0} SOL to prev…
    * @param amount {0}: the reserved SOL amount
    */
-  sol_reserve_explain_body(amount: string): string {
-    return lookupMessage('sol_reserve_explain_body', [amount]);
-  }
+  sol_reserve_explain_body(amount: string): string;
   /** Why reserve SOL? */
-  get sol_reserve_title(): string {
-    return lookupMessage('sol_reserve_title');
-  }
+  readonly sol_reserve_title: string;
   /** Update failed, showing cached data */
-  get stale_data_banner(): string {
-    return lookupMessage('stale_data_banner');
-  }
+  readonly stale_data_banner: string;
   /** Update failed · Go to Help & feedback */
-  get stale_data_banner_help(): string {
-    return lookupMessage('stale_data_banner_help');
-  }
+  readonly stale_data_banner_help: string;
   /**
    * m164: Update failed · {0} · Go to Help & feedback
    * @param time {0}: the relative age of the data
    */
-  stale_data_banner_help_updated(time: string): string {
-    return lookupMessage('stale_data_banner_help_updated', [time]);
-  }
+  stale_data_banner_help_updated(time: string): string;
   /**
    * m165: Update failed, data from {0}
    * @param time {0}: the relative age of the data
    */
-  stale_data_banner_updated(time: string): string {
-    return lookupMessage('stale_data_banner_updated', [time]);
-  }
+  stale_data_banner_updated(time: string): string;
   /** Connected */
-  get state_connected(): string {
-    return lookupMessage('state_connected');
-  }
+  readonly state_connected: string;
   /** Activated */
-  get status_activated(): string {
-    return lookupMessage('status_activated');
-  }
+  readonly status_activated: string;
   /** Activating */
-  get status_activating(): string {
-    return lookupMessage('status_activating');
-  }
+  readonly status_activating: string;
   /** Permissions */
-  get status_audit_authority(): string {
-    return lookupMessage('status_audit_authority');
-  }
+  readonly status_audit_authority: string;
   /** Caution */
-  get status_audit_caution(): string {
-    return lookupMessage('status_audit_caution');
-  }
+  readonly status_audit_caution: string;
   /** Risk */
-  get status_audit_risk(): string {
-    return lookupMessage('status_audit_risk');
-  }
+  readonly status_audit_risk: string;
   /** Safe */
-  get status_audit_safe(): string {
-    return lookupMessage('status_audit_safe');
-  }
+  readonly status_audit_safe: string;
   /** Inactivated */
-  get status_inactivated(): string {
-    return lookupMessage('status_inactivated');
-  }
+  readonly status_inactivated: string;
   /** Unverified */
-  get status_unverified(): string {
-    return lookupMessage('status_unverified');
-  }
+  readonly status_unverified: string;
   /** Verified */
-  get status_verified(): string {
-    return lookupMessage('status_verified');
-  }
+  readonly status_verified: string;
   /** Common addresses */
-  get subtitle_address_book_Common_address(): string {
-    return lookupMessage('subtitle_address_book_Common_address');
-  }
+  readonly subtitle_address_book_Common_address: string;
   /** All */
-  get subtitle_all(): string {
-    return lookupMessage('subtitle_all');
-  }
+  readonly subtitle_all: string;
   /** Signed transaction */
-  get subtitle_signed_transaction(): string {
-    return lookupMessage('subtitle_signed_transaction');
-  }
+  readonly subtitle_signed_transaction: string;
   /** Txid */
-  get subtitle_txid(): string {
-    return lookupMessage('subtitle_txid');
-  }
+  readonly subtitle_txid: string;
   /** Succeeded */
-  get succeeded(): string {
-    return lookupMessage('succeeded');
-  }
+  readonly succeeded: string;
   /** Buy successful */
-  get swap_panel_buy_done(): string {
-    return lookupMessage('swap_panel_buy_done');
-  }
+  readonly swap_panel_buy_done: string;
   /** SOL top-up completed, but the buy was not completed. */
-  get swap_panel_partial_buy_failed(): string {
-    return lookupMessage('swap_panel_partial_buy_failed');
-  }
+  readonly swap_panel_partial_buy_failed: string;
   /** SOL top-up completed. The buy result is unconfirmed and it may have gone through. Check before tryi… */
-  get swap_panel_partial_buy_unconfirmed(): string {
-    return lookupMessage('swap_panel_partial_buy_unconfirmed');
-  }
+  readonly swap_panel_partial_buy_unconfirmed: string;
   /** SOL top-up completed, but the sell was not completed. */
-  get swap_panel_partial_sell_failed(): string {
-    return lookupMessage('swap_panel_partial_sell_failed');
-  }
+  readonly swap_panel_partial_sell_failed: string;
   /** SOL top-up completed. The sell result is unconfirmed and it may have gone through. Check before try… */
-  get swap_panel_partial_sell_unconfirmed(): string {
-    return lookupMessage('swap_panel_partial_sell_unconfirmed');
-  }
+  readonly swap_panel_partial_sell_unconfirmed: string;
   /** Sell successful */
-  get swap_panel_sell_done(): string {
-    return lookupMessage('swap_panel_sell_done');
-  }
+  readonly swap_panel_sell_done: string;
   /** Settings */
-  get tape_filter_settings(): string {
-    return lookupMessage('tape_filter_settings');
-  }
+  readonly tape_filter_settings: string;
   /** Continue buying */
-  get tax_dialog_confirm(): string {
-    return lookupMessage('tax_dialog_confirm');
-  }
+  readonly tax_dialog_confirm: string;
   /** Charged once on buy and once on sell. Continue? */
-  get tax_dialog_message(): string {
-    return lookupMessage('tax_dialog_message');
-  }
+  readonly tax_dialog_message: string;
   /**
    * m166: This token takes {0}% on every trade
    * @param percent {0}: the tax rate in per cent
    */
-  tax_dialog_title(percent: string): string {
-    return lookupMessage('tax_dialog_title', [percent]);
-  }
+  tax_dialog_title(percent: string): string;
   /** By continuing, you agree to our Terms and Privacy Policy. */
-  get terms_service_full(): string {
-    return lookupMessage('terms_service_full');
-  }
+  readonly terms_service_full: string;
   /** Terms */
-  get terms_service_link(): string {
-    return lookupMessage('terms_service_link');
-  }
+  readonly terms_service_link: string;
   /** Dark */
-  get theme_dark(): string {
-    return lookupMessage('theme_dark');
-  }
+  readonly theme_dark: string;
   /** Light */
-  get theme_light(): string {
-    return lookupMessage('theme_light');
-  }
+  readonly theme_light: string;
   /** d */
-  get time_unit_day(): string {
-    return lookupMessage('time_unit_day');
-  }
+  readonly time_unit_day: string;
   /** h */
-  get time_unit_hour(): string {
-    return lookupMessage('time_unit_hour');
-  }
+  readonly time_unit_hour: string;
   /** m */
-  get time_unit_minute(): string {
-    return lookupMessage('time_unit_minute');
-  }
+  readonly time_unit_minute: string;
   /** mo */
-  get time_unit_month(): string {
-    return lookupMessage('time_unit_month');
-  }
+  readonly time_unit_month: string;
   /** s */
-  get time_unit_second(): string {
-    return lookupMessage('time_unit_second');
-  }
+  readonly time_unit_second: string;
   /** y */
-  get time_unit_year(): string {
-    return lookupMessage('time_unit_year');
-  }
+  readonly time_unit_year: string;
   /** Turn on notifications to hear about filled orders and finished transactions. */
-  get tip_push_notification_permission_message(): string {
-    return lookupMessage('tip_push_notification_permission_message');
-  }
+  readonly tip_push_notification_permission_message: string;
   /** Not now */
-  get tip_push_notification_permission_message_negative(): string {
-    return lookupMessage('tip_push_notification_permission_message_negative');
-  }
+  readonly tip_push_notification_permission_message_negative: string;
   /** Turn on */
-  get tip_push_notification_permission_positive(): string {
-    return lookupMessage('tip_push_notification_permission_positive');
-  }
+  readonly tip_push_notification_permission_positive: string;
   /** Push Notification */
-  get tip_push_notification_permission_title(): string {
-    return lookupMessage('tip_push_notification_permission_title');
-  }
+  readonly tip_push_notification_permission_title: string;
   /** About */
-  get title_about(): string {
-    return lookupMessage('title_about');
-  }
+  readonly title_about: string;
   /** About your recovery phrase */
-  get title_about_show_secret_recovery_phrase(): string {
-    return lookupMessage('title_about_show_secret_recovery_phrase');
-  }
+  readonly title_about_show_secret_recovery_phrase: string;
   /** Account */
-  get title_account(): string {
-    return lookupMessage('title_account');
-  }
+  readonly title_account: string;
   /** Account Rent Recovery */
-  get title_account_rent_recovery(): string {
-    return lookupMessage('title_account_rent_recovery');
-  }
+  readonly title_account_rent_recovery: string;
   /** Accounts */
-  get title_accounts(): string {
-    return lookupMessage('title_accounts');
-  }
+  readonly title_accounts: string;
   /** Activate account */
-  get title_activate_account(): string {
-    return lookupMessage('title_activate_account');
-  }
+  readonly title_activate_account: string;
   /** Activity */
-  get title_activity(): string {
-    return lookupMessage('title_activity');
-  }
+  readonly title_activity: string;
   /** Activity */
-  get title_activity_records(): string {
-    return lookupMessage('title_activity_records');
-  }
+  readonly title_activity_records: string;
   /** Add account */
-  get title_add_account(): string {
-    return lookupMessage('title_add_account');
-  }
+  readonly title_add_account: string;
   /** Add address */
-  get title_add_address(): string {
-    return lookupMessage('title_add_address');
-  }
+  readonly title_add_address: string;
   /** Add custom node */
-  get title_add_custom_node(): string {
-    return lookupMessage('title_add_custom_node');
-  }
+  readonly title_add_custom_node: string;
   /** Add custom token */
-  get title_add_custom_token(): string {
-    return lookupMessage('title_add_custom_token');
-  }
+  readonly title_add_custom_token: string;
   /** Address */
-  get title_address(): string {
-    return lookupMessage('title_address');
-  }
+  readonly title_address: string;
   /** Address book */
-  get title_address_book(): string {
-    return lookupMessage('title_address_book');
-  }
+  readonly title_address_book: string;
   /** Save to address book? */
-  get title_address_book_add_need_to_save(): string {
-    return lookupMessage('title_address_book_add_need_to_save');
-  }
+  readonly title_address_book_add_need_to_save: string;
   /** Advanced */
-  get title_advanced(): string {
-    return lookupMessage('title_advanced');
-  }
+  readonly title_advanced: string;
   /** All accounts */
-  get title_all_accounts(): string {
-    return lookupMessage('title_all_accounts');
-  }
+  readonly title_all_accounts: string;
   /** All time */
-  get title_all_time(): string {
-    return lookupMessage('title_all_time');
-  }
+  readonly title_all_time: string;
   /** Amount */
-  get title_amount(): string {
-    return lookupMessage('title_amount');
-  }
+  readonly title_amount: string;
   /** App lock */
-  get title_app_lock(): string {
-    return lookupMessage('title_app_lock');
-  }
+  readonly title_app_lock: string;
   /** Asset visibility */
-  get title_asset_visibility_manage(): string {
-    return lookupMessage('title_asset_visibility_manage');
-  }
+  readonly title_asset_visibility_manage: string;
   /** Assets */
-  get title_assets(): string {
-    return lookupMessage('title_assets');
-  }
+  readonly title_assets: string;
   /** Audit */
-  get title_audit(): string {
-    return lookupMessage('title_audit');
-  }
+  readonly title_audit: string;
   /** Auto-lock */
-  get title_auto_lock(): string {
-    return lookupMessage('title_auto_lock');
-  }
+  readonly title_auto_lock: string;
   /** Back up recovery phrase */
-  get title_backup_mnemonic(): string {
-    return lookupMessage('title_backup_mnemonic');
-  }
+  readonly title_backup_mnemonic: string;
   /** Backup Password */
-  get title_backup_password(): string {
-    return lookupMessage('title_backup_password');
-  }
+  readonly title_backup_password: string;
   /** Save your backup password */
-  get title_backup_password_confirm(): string {
-    return lookupMessage('title_backup_password_confirm');
-  }
+  readonly title_backup_password_confirm: string;
   /** Recovery phrase */
-  get title_backup_recovery_phrase(): string {
-    return lookupMessage('title_backup_recovery_phrase');
-  }
+  readonly title_backup_recovery_phrase: string;
   /** Back up in 1 minute to keep your funds safe */
-  get title_backup_reminder(): string {
-    return lookupMessage('title_backup_reminder');
-  }
+  readonly title_backup_reminder: string;
   /** Restore Backup */
-  get title_backup_restore(): string {
-    return lookupMessage('title_backup_restore');
-  }
+  readonly title_backup_restore: string;
   /** Backup status */
-  get title_backup_status(): string {
-    return lookupMessage('title_backup_status');
-  }
+  readonly title_backup_status: string;
   /** Back up to cloud storage */
-  get title_backup_to_cloud_storage_services(): string {
-    return lookupMessage('title_backup_to_cloud_storage_services');
-  }
+  readonly title_backup_to_cloud_storage_services: string;
   /** Link email */
-  get title_bind_email(): string {
-    return lookupMessage('title_bind_email');
-  }
+  readonly title_bind_email: string;
   /** Block height */
-  get title_block_height(): string {
-    return lookupMessage('title_block_height');
-  }
+  readonly title_block_height: string;
   /** Block time */
-  get title_block_time(): string {
-    return lookupMessage('title_block_time');
-  }
+  readonly title_block_time: string;
   /** Cash */
-  get title_cash(): string {
-    return lookupMessage('title_cash');
-  }
+  readonly title_cash: string;
   /** Check for updates */
-  get title_check_update(): string {
-    return lookupMessage('title_check_update');
-  }
+  readonly title_check_update: string;
   /** Choose account */
-  get title_choose_account(): string {
-    return lookupMessage('title_choose_account');
-  }
+  readonly title_choose_account: string;
   /** Choose network */
-  get title_choose_network(): string {
-    return lookupMessage('title_choose_network');
-  }
+  readonly title_choose_network: string;
   /** Choose network and account */
-  get title_choose_network_and_account(): string {
-    return lookupMessage('title_choose_network_and_account');
-  }
+  readonly title_choose_network_and_account: string;
   /** Choose node */
-  get title_choose_node(): string {
-    return lookupMessage('title_choose_node');
-  }
+  readonly title_choose_node: string;
   /** Choose photo */
-  get title_choose_photo(): string {
-    return lookupMessage('title_choose_photo');
-  }
+  readonly title_choose_photo: string;
   /** Choose wallet */
-  get title_choose_wallet_backup(): string {
-    return lookupMessage('title_choose_wallet_backup');
-  }
+  readonly title_choose_wallet_backup: string;
   /** Claim rewards */
-  get title_claim_rewards(): string {
-    return lookupMessage('title_claim_rewards');
-  }
+  readonly title_claim_rewards: string;
   /** Cloud Backup */
-  get title_cloud_backup(): string {
-    return lookupMessage('title_cloud_backup');
-  }
+  readonly title_cloud_backup: string;
   /** Not backed up */
-  get title_cloud_backup_not_created(): string {
-    return lookupMessage('title_cloud_backup_not_created');
-  }
+  readonly title_cloud_backup_not_created: string;
   /** Cloud storage services */
-  get title_cloud_storage_services(): string {
-    return lookupMessage('title_cloud_storage_services');
-  }
+  readonly title_cloud_storage_services: string;
   /** Coin */
-  get title_coin(): string {
-    return lookupMessage('title_coin');
-  }
+  readonly title_coin: string;
   /** Tokens */
-  get title_coins(): string {
-    return lookupMessage('title_coins');
-  }
+  readonly title_coins: string;
   /** Confirm buy */
-  get title_confirm_buy(): string {
-    return lookupMessage('title_confirm_buy');
-  }
+  readonly title_confirm_buy: string;
   /** Confirm recovery phrase */
-  get title_confirm_secret_recovery_phrase(): string {
-    return lookupMessage('title_confirm_secret_recovery_phrase');
-  }
+  readonly title_confirm_secret_recovery_phrase: string;
   /** Connect cloud storage */
-  get title_connect_cloud(): string {
-    return lookupMessage('title_connect_cloud');
-  }
+  readonly title_connect_cloud: string;
   /** Edit contact */
-  get title_contact_edit(): string {
-    return lookupMessage('title_contact_edit');
-  }
+  readonly title_contact_edit: string;
   /** New contact */
-  get title_contact_new(): string {
-    return lookupMessage('title_contact_new');
-  }
+  readonly title_contact_new: string;
   /** Contacts */
-  get title_contacts(): string {
-    return lookupMessage('title_contacts');
-  }
+  readonly title_contacts: string;
   /** Contract execution */
-  get title_contract_execution(): string {
-    return lookupMessage('title_contract_execution');
-  }
+  readonly title_contract_execution: string;
   /** Copy recovery phrase */
-  get title_copy_secret_recovery_phrase(): string {
-    return lookupMessage('title_copy_secret_recovery_phrase');
-  }
+  readonly title_copy_secret_recovery_phrase: string;
   /** Create password */
-  get title_create_password(): string {
-    return lookupMessage('title_create_password');
-  }
+  readonly title_create_password: string;
   /** Currency */
-  get title_currency_unit(): string {
-    return lookupMessage('title_currency_unit');
-  }
+  readonly title_currency_unit: string;
   /** Custodial account */
-  get title_custodial_account(): string {
-    return lookupMessage('title_custodial_account');
-  }
+  readonly title_custodial_account: string;
   /** Custom node */
-  get title_custom_node(): string {
-    return lookupMessage('title_custom_node');
-  }
+  readonly title_custom_node: string;
   /** Nodes (RPC) */
-  get title_custom_rpc(): string {
-    return lookupMessage('title_custom_rpc');
-  }
+  readonly title_custom_rpc: string;
   /** DApp categories */
-  get title_dapp_categories(): string {
-    return lookupMessage('title_dapp_categories');
-  }
+  readonly title_dapp_categories: string;
   /** DApp node settings */
-  get title_dapp_node_settings(): string {
-    return lookupMessage('title_dapp_node_settings');
-  }
+  readonly title_dapp_node_settings: string;
   /** Assets not showing up? */
-  get title_data_troubleshoot(): string {
-    return lookupMessage('title_data_troubleshoot');
-  }
+  readonly title_data_troubleshoot: string;
   /** Date */
-  get title_date(): string {
-    return lookupMessage('title_date');
-  }
+  readonly title_date: string;
   /** Delete backup */
-  get title_delete_backup(): string {
-    return lookupMessage('title_delete_backup');
-  }
+  readonly title_delete_backup: string;
   /** Delete this cloud backup? */
-  get title_delete_backup_confirm(): string {
-    return lookupMessage('title_delete_backup_confirm');
-  }
+  readonly title_delete_backup_confirm: string;
   /** Delete backup file */
-  get title_delete_backup_file(): string {
-    return lookupMessage('title_delete_backup_file');
-  }
+  readonly title_delete_backup_file: string;
   /** Delete wallet */
-  get title_delete_wallet(): string {
-    return lookupMessage('title_delete_wallet');
-  }
+  readonly title_delete_wallet: string;
   /** Before deleting */
-  get title_delete_wallet_precheck(): string {
-    return lookupMessage('title_delete_wallet_precheck');
-  }
+  readonly title_delete_wallet_precheck: string;
   /** Before you delete */
-  get title_delete_wallet_suggestions(): string {
-    return lookupMessage('title_delete_wallet_suggestions');
-  }
+  readonly title_delete_wallet_suggestions: string;
   /** Description */
-  get title_description(): string {
-    return lookupMessage('title_description');
-  }
+  readonly title_description: string;
   /** Details */
-  get title_details(): string {
-    return lookupMessage('title_details');
-  }
+  readonly title_details: string;
   /** Delete cloud backup */
-  get title_dialog_delete_cloud_backup(): string {
-    return lookupMessage('title_dialog_delete_cloud_backup');
-  }
+  readonly title_dialog_delete_cloud_backup: string;
   /** Direction */
-  get title_direction(): string {
-    return lookupMessage('title_direction');
-  }
+  readonly title_direction: string;
   /** Disconnect from cloud */
-  get title_disConnect_from_cloud(): string {
-    return lookupMessage('title_disConnect_from_cloud');
-  }
+  readonly title_disConnect_from_cloud: string;
   /** Disclaimer */
-  get title_disclaimer(): string {
-    return lookupMessage('title_disclaimer');
-  }
+  readonly title_disclaimer: string;
   /** Discover */
-  get title_discover(): string {
-    return lookupMessage('title_discover');
-  }
+  readonly title_discover: string;
   /** Display & Interaction */
-  get title_display_interaction(): string {
-    return lookupMessage('title_display_interaction');
-  }
+  readonly title_display_interaction: string;
   /** Edit quick amount */
-  get title_edit_quick_amount(): string {
-    return lookupMessage('title_edit_quick_amount');
-  }
+  readonly title_edit_quick_amount: string;
   /** Existing wallet */
-  get title_existing_wallet(): string {
-    return lookupMessage('title_existing_wallet');
-  }
+  readonly title_existing_wallet: string;
   /** External account */
-  get title_external_account(): string {
-    return lookupMessage('title_external_account');
-  }
+  readonly title_external_account: string;
   /** Watchlist */
-  get title_favorites_market(): string {
-    return lookupMessage('title_favorites_market');
-  }
+  readonly title_favorites_market: string;
   /** Feed */
-  get title_feed(): string {
-    return lookupMessage('title_feed');
-  }
+  readonly title_feed: string;
   /** Feedback */
-  get title_feedback_detail(): string {
-    return lookupMessage('title_feedback_detail');
-  }
+  readonly title_feedback_detail: string;
   /** New feedback */
-  get title_feedback_new(): string {
-    return lookupMessage('title_feedback_new');
-  }
+  readonly title_feedback_new: string;
   /** First buy */
-  get title_first_buy(): string {
-    return lookupMessage('title_first_buy');
-  }
+  readonly title_first_buy: string;
   /** Following */
-  get title_following(): string {
-    return lookupMessage('title_following');
-  }
+  readonly title_following: string;
   /** Turn on FOMO mode */
-  get title_fomo_intro(): string {
-    return lookupMessage('title_fomo_intro');
-  }
+  readonly title_fomo_intro: string;
   /** Update Required */
-  get title_force_update(): string {
-    return lookupMessage('title_force_update');
-  }
+  readonly title_force_update: string;
   /**
    * m167: Mint {0}
    * @param name {0}: a name
    */
-  title_format_mint_nft(name: unknown): string {
-    return lookupMessage('title_format_mint_nft', [name]);
-  }
+  title_format_mint_nft(name: unknown): string;
   /** Frens referred */
-  get title_frens_referred(): string {
-    return lookupMessage('title_frens_referred');
-  }
+  readonly title_frens_referred: string;
   /** From */
-  get title_from(): string {
-    return lookupMessage('title_from');
-  }
+  readonly title_from: string;
   /** From: */
-  get title_from_with_colon(): string {
-    return lookupMessage('title_from_with_colon');
-  }
+  readonly title_from_with_colon: string;
   /** Haptics */
-  get title_haptics(): string {
-    return lookupMessage('title_haptics');
-  }
+  readonly title_haptics: string;
   /** Help & support */
-  get title_help_and_support(): string {
-    return lookupMessage('title_help_and_support');
-  }
+  readonly title_help_and_support: string;
   /** Help & feedback */
-  get title_help_feedback(): string {
-    return lookupMessage('title_help_feedback');
-  }
+  readonly title_help_feedback: string;
   /** Help */
-  get title_help_section_help(): string {
-    return lookupMessage('title_help_section_help');
-  }
+  readonly title_help_section_help: string;
   /** My tickets */
-  get title_help_section_tickets(): string {
-    return lookupMessage('title_help_section_tickets');
-  }
+  readonly title_help_section_tickets: string;
   /** History */
-  get title_history(): string {
-    return lookupMessage('title_history');
-  }
+  readonly title_history: string;
   /** Holder Distribution */
-  get title_holder_distribution(): string {
-    return lookupMessage('title_holder_distribution');
-  }
+  readonly title_holder_distribution: string;
   /** Holdings */
-  get title_holdings(): string {
-    return lookupMessage('title_holdings');
-  }
+  readonly title_holdings: string;
   /** Home */
-  get title_home(): string {
-    return lookupMessage('title_home');
-  }
+  readonly title_home: string;
   /** Import Private Key */
-  get title_import_private_key(): string {
-    return lookupMessage('title_import_private_key');
-  }
+  readonly title_import_private_key: string;
   /** BOLL */
-  get title_indicator_boll(): string {
-    return lookupMessage('title_indicator_boll');
-  }
+  readonly title_indicator_boll: string;
   /** BOLL (Bollinger Bands) is a technical indicator that measures the volatility of a security's price,… */
-  get title_indicator_boll_description(): string {
-    return lookupMessage('title_indicator_boll_description');
-  }
+  readonly title_indicator_boll_description: string;
   /** Indicator Description */
-  get title_indicator_description(): string {
-    return lookupMessage('title_indicator_description');
-  }
+  readonly title_indicator_description: string;
   /** EMA */
-  get title_indicator_ema(): string {
-    return lookupMessage('title_indicator_ema');
-  }
+  readonly title_indicator_ema: string;
   /** EMA (Exponential Moving Average) is a technical indicator that smooths price data over a specific p… */
-  get title_indicator_ema_description(): string {
-    return lookupMessage('title_indicator_ema_description');
-  }
+  readonly title_indicator_ema_description: string;
   /** KDJ */
-  get title_indicator_kdj(): string {
-    return lookupMessage('title_indicator_kdj');
-  }
+  readonly title_indicator_kdj: string;
   /** KDJ (Stochastic Oscillator) is a technical indicator that measures the speed and change of price mo… */
-  get title_indicator_kdj_description(): string {
-    return lookupMessage('title_indicator_kdj_description');
-  }
+  readonly title_indicator_kdj_description: string;
   /** MA */
-  get title_indicator_ma(): string {
-    return lookupMessage('title_indicator_ma');
-  }
+  readonly title_indicator_ma: string;
   /** MA (Moving Average) is a technical indicator that smooths price data over a specific period, reflec… */
-  get title_indicator_ma_description(): string {
-    return lookupMessage('title_indicator_ma_description');
-  }
+  readonly title_indicator_ma_description: string;
   /** MACD */
-  get title_indicator_macd(): string {
-    return lookupMessage('title_indicator_macd');
-  }
+  readonly title_indicator_macd: string;
   /** MACD (Moving Average Convergence Divergence) is a technical indicator that measures the relationshi… */
-  get title_indicator_macd_description(): string {
-    return lookupMessage('title_indicator_macd_description');
-  }
+  readonly title_indicator_macd_description: string;
   /** RSI */
-  get title_indicator_rsi(): string {
-    return lookupMessage('title_indicator_rsi');
-  }
+  readonly title_indicator_rsi: string;
   /** RSI (Relative Strength Index) is a technical indicator that measures the speed and change of price … */
-  get title_indicator_rsi_description(): string {
-    return lookupMessage('title_indicator_rsi_description');
-  }
+  readonly title_indicator_rsi_description: string;
   /** SAR */
-  get title_indicator_sar(): string {
-    return lookupMessage('title_indicator_sar');
-  }
+  readonly title_indicator_sar: string;
   /** SAR (Parabolic Stop and Reverse) is a technical indicator that measures the stop and reverse of a s… */
-  get title_indicator_sar_description(): string {
-    return lookupMessage('title_indicator_sar_description');
-  }
+  readonly title_indicator_sar_description: string;
   /** VOL */
-  get title_indicator_vol(): string {
-    return lookupMessage('title_indicator_vol');
-  }
+  readonly title_indicator_vol: string;
   /** VOL (Volume) is a technical indicator that measures the volume of a security's price, indicating th… */
-  get title_indicator_vol_description(): string {
-    return lookupMessage('title_indicator_vol_description');
-  }
+  readonly title_indicator_vol_description: string;
   /** Information */
-  get title_information(): string {
-    return lookupMessage('title_information');
-  }
+  readonly title_information: string;
   /** Insights */
-  get title_insights(): string {
-    return lookupMessage('title_insights');
-  }
+  readonly title_insights: string;
   /** Transfer */
-  get title_internal_transfer(): string {
-    return lookupMessage('title_internal_transfer');
-  }
+  readonly title_internal_transfer: string;
   /** Transfer complete */
-  get title_internal_transfer_success(): string {
-    return lookupMessage('title_internal_transfer_success');
-  }
+  readonly title_internal_transfer_success: string;
   /** Invite frens */
-  get title_invite_frens(): string {
-    return lookupMessage('title_invite_frens');
-  }
+  readonly title_invite_frens: string;
   /** Join shared account */
-  get title_join_shared_account(): string {
-    return lookupMessage('title_join_shared_account');
-  }
+  readonly title_join_shared_account: string;
   /** Label(optional) */
-  get title_label_optional(): string {
-    return lookupMessage('title_label_optional');
-  }
+  readonly title_label_optional: string;
   /** Language */
-  get title_language_setting(): string {
-    return lookupMessage('title_language_setting');
-  }
+  readonly title_language_setting: string;
   /** Legal notice */
-  get title_legal_notice(): string {
-    return lookupMessage('title_legal_notice');
-  }
+  readonly title_legal_notice: string;
   /** Legal & Privacy */
-  get title_legal_privacy(): string {
-    return lookupMessage('title_legal_privacy');
-  }
+  readonly title_legal_privacy: string;
   /** Lifetime rewards */
-  get title_lifetime_rewards(): string {
-    return lookupMessage('title_lifetime_rewards');
-  }
+  readonly title_lifetime_rewards: string;
   /** Listed */
-  get title_listed(): string {
-    return lookupMessage('title_listed');
-  }
+  readonly title_listed: string;
   /** Lock method */
-  get title_lock_method(): string {
-    return lookupMessage('title_lock_method');
-  }
+  readonly title_lock_method: string;
   /** Sign out */
-  get title_logout(): string {
-    return lookupMessage('title_logout');
-  }
+  readonly title_logout: string;
   /** Manage watchlist */
-  get title_manage_favorite_coins(): string {
-    return lookupMessage('title_manage_favorite_coins');
-  }
+  readonly title_manage_favorite_coins: string;
   /** Manual backup */
-  get title_manual_backup(): string {
-    return lookupMessage('title_manual_backup');
-  }
+  readonly title_manual_backup: string;
   /** Up/Down Colors */
-  get title_market_colors(): string {
-    return lookupMessage('title_market_colors');
-  }
+  readonly title_market_colors: string;
   /** Mints */
-  get title_mints(): string {
-    return lookupMessage('title_mints');
-  }
+  readonly title_mints: string;
   /** Copy recovery phrase? */
-  get title_mnemonic_copy_confirm(): string {
-    return lookupMessage('title_mnemonic_copy_confirm');
-  }
+  readonly title_mnemonic_copy_confirm: string;
   /** Verify Phrase */
-  get title_mnemonic_verify_phrase(): string {
-    return lookupMessage('title_mnemonic_verify_phrase');
-  }
+  readonly title_mnemonic_verify_phrase: string;
   /** More transactions */
-  get title_more_transactions(): string {
-    return lookupMessage('title_more_transactions');
-  }
+  readonly title_more_transactions: string;
   /** Multi-Chain Wallet */
-  get title_multi_chain_wallet(): string {
-    return lookupMessage('title_multi_chain_wallet');
-  }
+  readonly title_multi_chain_wallet: string;
   /** Hidden Tokens */
-  get title_muted_tokens(): string {
-    return lookupMessage('title_muted_tokens');
-  }
+  readonly title_muted_tokens: string;
   /** My accounts */
-  get title_my_accounts(): string {
-    return lookupMessage('title_my_accounts');
-  }
+  readonly title_my_accounts: string;
   /** Network */
-  get title_network(): string {
-    return lookupMessage('title_network');
-  }
+  readonly title_network: string;
   /** New contact */
-  get title_new_contact(): string {
-    return lookupMessage('title_new_contact');
-  }
+  readonly title_new_contact: string;
   /** Buy NFT */
-  get title_nft_buy(): string {
-    return lookupMessage('title_nft_buy');
-  }
+  readonly title_nft_buy: string;
   /** Sell NFT */
-  get title_nft_sell(): string {
-    return lookupMessage('title_nft_sell');
-  }
+  readonly title_nft_sell: string;
   /** NFTs */
-  get title_nfts(): string {
-    return lookupMessage('title_nfts');
-  }
+  readonly title_nfts: string;
   /** Node settings */
-  get title_node_settings(): string {
-    return lookupMessage('title_node_settings');
-  }
+  readonly title_node_settings: string;
   /** Notifications */
-  get title_notifications(): string {
-    return lookupMessage('title_notifications');
-  }
+  readonly title_notifications: string;
   /** Number Format */
-  get title_number_units(): string {
-    return lookupMessage('title_number_units');
-  }
+  readonly title_number_units: string;
   /** Password */
-  get title_password(): string {
-    return lookupMessage('title_password');
-  }
+  readonly title_password: string;
   /** Please Sign In */
-  get title_please_sign_in(): string {
-    return lookupMessage('title_please_sign_in');
-  }
+  readonly title_please_sign_in: string;
   /** PnL Detail */
-  get title_pnl_detail(): string {
-    return lookupMessage('title_pnl_detail');
-  }
+  readonly title_pnl_detail: string;
   /** Popular */
-  get title_popular(): string {
-    return lookupMessage('title_popular');
-  }
+  readonly title_popular: string;
   /** Open P&L */
-  get title_position_pnl(): string {
-    return lookupMessage('title_position_pnl');
-  }
+  readonly title_position_pnl: string;
   /** Positions */
-  get title_positions(): string {
-    return lookupMessage('title_positions');
-  }
+  readonly title_positions: string;
   /** Show Market Cap First */
-  get title_preference_first_macp(): string {
-    return lookupMessage('title_preference_first_macp');
-  }
+  readonly title_preference_first_macp: string;
   /** Preferences */
-  get title_preferences(): string {
-    return lookupMessage('title_preferences');
-  }
+  readonly title_preferences: string;
   /** Priority fee */
-  get title_priority_fee(): string {
-    return lookupMessage('title_priority_fee');
-  }
+  readonly title_priority_fee: string;
   /** Privacy Policy */
-  get title_privacy_policy(): string {
-    return lookupMessage('title_privacy_policy');
-  }
+  readonly title_privacy_policy: string;
   /** Private Key */
-  get title_private_key(): string {
-    return lookupMessage('title_private_key');
-  }
+  readonly title_private_key: string;
   /** Properties */
-  get title_properties(): string {
-    return lookupMessage('title_properties');
-  }
+  readonly title_properties: string;
   /** Protect wallet */
-  get title_protect_wallet(): string {
-    return lookupMessage('title_protect_wallet');
-  }
+  readonly title_protect_wallet: string;
   /** Quantity */
-  get title_quantity(): string {
-    return lookupMessage('title_quantity');
-  }
+  readonly title_quantity: string;
   /** Quick amounts */
-  get title_quick_amounts(): string {
-    return lookupMessage('title_quick_amounts');
-  }
+  readonly title_quick_amounts: string;
   /** Rate us */
-  get title_rate_us(): string {
-    return lookupMessage('title_rate_us');
-  }
+  readonly title_rate_us: string;
   /** Receive account */
-  get title_receive_account(): string {
-    return lookupMessage('title_receive_account');
-  }
+  readonly title_receive_account: string;
   /** Your wallet isn't backed up */
-  get title_receive_backup_reminder(): string {
-    return lookupMessage('title_receive_backup_reminder');
-  }
+  readonly title_receive_backup_reminder: string;
   /** Receive network */
-  get title_receive_network(): string {
-    return lookupMessage('title_receive_network');
-  }
+  readonly title_receive_network: string;
   /** Recent trades */
-  get title_recent_trades(): string {
-    return lookupMessage('title_recent_trades');
-  }
+  readonly title_recent_trades: string;
   /** Recents */
-  get title_recents_viewed_market(): string {
-    return lookupMessage('title_recents_viewed_market');
-  }
+  readonly title_recents_viewed_market: string;
   /** Recovery Phrase */
-  get title_recovery_phrase(): string {
-    return lookupMessage('title_recovery_phrase');
-  }
+  readonly title_recovery_phrase: string;
   /** Referral reward */
-  get title_referral_reward(): string {
-    return lookupMessage('title_referral_reward');
-  }
+  readonly title_referral_reward: string;
   /** Rent Recovery */
-  get title_rent_recovery(): string {
-    return lookupMessage('title_rent_recovery');
-  }
+  readonly title_rent_recovery: string;
   /** Request authentication */
-  get title_request_authentication(): string {
-    return lookupMessage('title_request_authentication');
-  }
+  readonly title_request_authentication: string;
   /** Requester */
-  get title_requester(): string {
-    return lookupMessage('title_requester');
-  }
+  readonly title_requester: string;
   /** This wallet is backed up */
-  get title_rescue_backed_up(): string {
-    return lookupMessage('title_rescue_backed_up');
-  }
+  readonly title_rescue_backed_up: string;
   /** Asset safety and recovery */
-  get title_rescue_guide(): string {
-    return lookupMessage('title_rescue_guide');
-  }
+  readonly title_rescue_guide: string;
   /** Safety reminders */
-  get title_rescue_safety(): string {
-    return lookupMessage('title_rescue_safety');
-  }
+  readonly title_rescue_safety: string;
   /** Step 1 · Export your recovery phrase */
-  get title_rescue_step_export(): string {
-    return lookupMessage('title_rescue_step_export');
-  }
+  readonly title_rescue_step_export: string;
   /** Step 3 · Import the recovery phrase */
-  get title_rescue_step_import(): string {
-    return lookupMessage('title_rescue_step_import');
-  }
+  readonly title_rescue_step_import: string;
   /** Step 2 · Install another Solana wallet */
-  get title_rescue_step_install(): string {
-    return lookupMessage('title_rescue_step_install');
-  }
+  readonly title_rescue_step_install: string;
   /** Step 4 · Verify the address, then transfer */
-  get title_rescue_step_verify(): string {
-    return lookupMessage('title_rescue_step_verify');
-  }
+  readonly title_rescue_step_verify: string;
   /** Restore */
-  get title_restore(): string {
-    return lookupMessage('title_restore');
-  }
+  readonly title_restore: string;
   /** Restore wallet */
-  get title_restore_wallet(): string {
-    return lookupMessage('title_restore_wallet');
-  }
+  readonly title_restore_wallet: string;
   /** Restore with recovery phrase */
-  get title_restore_with_mnemonic(): string {
-    return lookupMessage('title_restore_with_mnemonic');
-  }
+  readonly title_restore_with_mnemonic: string;
   /** Rewards */
-  get title_rewards(): string {
-    return lookupMessage('title_rewards');
-  }
+  readonly title_rewards: string;
   /** Risk warning */
-  get title_risk_warning(): string {
-    return lookupMessage('title_risk_warning');
-  }
+  readonly title_risk_warning: string;
   /** RPC node */
-  get title_rpc_node(): string {
-    return lookupMessage('title_rpc_node');
-  }
+  readonly title_rpc_node: string;
   /** Safety reminders */
-  get title_rpc_safety(): string {
-    return lookupMessage('title_rpc_safety');
-  }
+  readonly title_rpc_safety: string;
   /** Safe account */
-  get title_safe_account(): string {
-    return lookupMessage('title_safe_account');
-  }
+  readonly title_safe_account: string;
   /** Safety */
-  get title_safety(): string {
-    return lookupMessage('title_safety');
-  }
+  readonly title_safety: string;
   /** Scan QR code */
-  get title_scan_qr(): string {
-    return lookupMessage('title_scan_qr');
-  }
+  readonly title_scan_qr: string;
   /** Scan Result */
-  get title_scan_result(): string {
-    return lookupMessage('title_scan_result');
-  }
+  readonly title_scan_result: string;
   /** Keep Screen On */
-  get title_screen_auto_lock(): string {
-    return lookupMessage('title_screen_auto_lock');
-  }
+  readonly title_screen_auto_lock: string;
   /** Search */
-  get title_search(): string {
-    return lookupMessage('title_search');
-  }
+  readonly title_search: string;
   /** Secure multi-chain wallet */
-  get title_secure_multi_chain_wallet(): string {
-    return lookupMessage('title_secure_multi_chain_wallet');
-  }
+  readonly title_secure_multi_chain_wallet: string;
   /** Security */
-  get title_security(): string {
-    return lookupMessage('title_security');
-  }
+  readonly title_security: string;
   /** Security & backup */
-  get title_security_backup(): string {
-    return lookupMessage('title_security_backup');
-  }
+  readonly title_security_backup: string;
   /** Select token */
-  get title_select_coin(): string {
-    return lookupMessage('title_select_coin');
-  }
+  readonly title_select_coin: string;
   /** Select network */
-  get title_select_coin_network(): string {
-    return lookupMessage('title_select_coin_network');
-  }
+  readonly title_select_coin_network: string;
   /** Transfer to */
-  get title_select_destination_wallet(): string {
-    return lookupMessage('title_select_destination_wallet');
-  }
+  readonly title_select_destination_wallet: string;
   /** Select receiving wallet */
-  get title_select_receive_wallet(): string {
-    return lookupMessage('title_select_receive_wallet');
-  }
+  readonly title_select_receive_wallet: string;
   /** Transfer from */
-  get title_select_source_wallet(): string {
-    return lookupMessage('title_select_source_wallet');
-  }
+  readonly title_select_source_wallet: string;
   /** Select wallet type */
-  get title_select_wallet_type(): string {
-    return lookupMessage('title_select_wallet_type');
-  }
+  readonly title_select_wallet_type: string;
   /** Sender */
-  get title_sending_holder(): string {
-    return lookupMessage('title_sending_holder');
-  }
+  readonly title_sending_holder: string;
   /** Set quick amounts */
-  get title_set_quick_amounts(): string {
-    return lookupMessage('title_set_quick_amounts');
-  }
+  readonly title_set_quick_amounts: string;
   /** Settings */
-  get title_settings(): string {
-    return lookupMessage('title_settings');
-  }
+  readonly title_settings: string;
   /** Share with friends */
-  get title_share_with_friends(): string {
-    return lookupMessage('title_share_with_friends');
-  }
+  readonly title_share_with_friends: string;
   /** Shared account */
-  get title_shared_account(): string {
-    return lookupMessage('title_shared_account');
-  }
+  readonly title_shared_account: string;
   /** Sign the transaction */
-  get title_sign_the_transaction(): string {
-    return lookupMessage('title_sign_the_transaction');
-  }
+  readonly title_sign_the_transaction: string;
   /** Signature info */
-  get title_signature_info(): string {
-    return lookupMessage('title_signature_info');
-  }
+  readonly title_signature_info: string;
   /** Message */
-  get title_signature_info_message(): string {
-    return lookupMessage('title_signature_info_message');
-  }
+  readonly title_signature_info_message: string;
   /** Since listed */
-  get title_since_listed(): string {
-    return lookupMessage('title_since_listed');
-  }
+  readonly title_since_listed: string;
   /** Slippage */
-  get title_slippage(): string {
-    return lookupMessage('title_slippage');
-  }
+  readonly title_slippage: string;
   /** Staking */
-  get title_staking(): string {
-    return lookupMessage('title_staking');
-  }
+  readonly title_staking: string;
   /** Available */
-  get title_staking_available(): string {
-    return lookupMessage('title_staking_available');
-  }
+  readonly title_staking_available: string;
   /** Lock time */
-  get title_staking_lock_time(): string {
-    return lookupMessage('title_staking_lock_time');
-  }
+  readonly title_staking_lock_time: string;
   /** Minimum amount */
-  get title_staking_minimum_amount(): string {
-    return lookupMessage('title_staking_minimum_amount');
-  }
+  readonly title_staking_minimum_amount: string;
   /** Stake */
-  get title_staking_stake(): string {
-    return lookupMessage('title_staking_stake');
-  }
+  readonly title_staking_stake: string;
   /** Staked */
-  get title_staking_staked(): string {
-    return lookupMessage('title_staking_staked');
-  }
+  readonly title_staking_staked: string;
   /** Unstake */
-  get title_staking_unstake(): string {
-    return lookupMessage('title_staking_unstake');
-  }
+  readonly title_staking_unstake: string;
   /** Status */
-  get title_status(): string {
-    return lookupMessage('title_status');
-  }
+  readonly title_status: string;
   /** Swap */
-  get title_swap(): string {
-    return lookupMessage('title_swap');
-  }
+  readonly title_swap: string;
   /** Price Info */
-  get title_swap_quote_detail(): string {
-    return lookupMessage('title_swap_quote_detail');
-  }
+  readonly title_swap_quote_detail: string;
   /** High price impact */
-  get title_swap_quote_high_impact(): string {
-    return lookupMessage('title_swap_quote_high_impact');
-  }
+  readonly title_swap_quote_high_impact: string;
   /** May fail */
-  get title_swap_quote_may_fail(): string {
-    return lookupMessage('title_swap_quote_may_fail');
-  }
+  readonly title_swap_quote_may_fail: string;
   /** Swap to */
-  get title_swap_to(): string {
-    return lookupMessage('title_swap_to');
-  }
+  readonly title_swap_to: string;
   /** Switch account */
-  get title_switch_account(): string {
-    return lookupMessage('title_switch_account');
-  }
+  readonly title_switch_account: string;
   /** Switch node */
-  get title_switch_node(): string {
-    return lookupMessage('title_switch_node');
-  }
+  readonly title_switch_node: string;
   /** Terms of service */
-  get title_terms_of_service(): string {
-    return lookupMessage('title_terms_of_service');
-  }
+  readonly title_terms_of_service: string;
   /** Terms of Use */
-  get title_terms_of_use(): string {
-    return lookupMessage('title_terms_of_use');
-  }
+  readonly title_terms_of_use: string;
   /** Theme */
-  get title_theme(): string {
-    return lookupMessage('title_theme');
-  }
+  readonly title_theme: string;
   /** To */
-  get title_to(): string {
-    return lookupMessage('title_to');
-  }
+  readonly title_to: string;
   /** To address */
-  get title_to_address(): string {
-    return lookupMessage('title_to_address');
-  }
+  readonly title_to_address: string;
   /** To: */
-  get title_to_with_colon(): string {
-    return lookupMessage('title_to_with_colon');
-  }
+  readonly title_to_with_colon: string;
   /** Token Address */
-  get title_token_address(): string {
-    return lookupMessage('title_token_address');
-  }
+  readonly title_token_address: string;
   /** Holders */
-  get title_token_holders_section(): string {
-    return lookupMessage('title_token_holders_section');
-  }
+  readonly title_token_holders_section: string;
   /** Narrative */
-  get title_token_narrative(): string {
-    return lookupMessage('title_token_narrative');
-  }
+  readonly title_token_narrative: string;
   /** Safety details */
-  get title_token_risk_details(): string {
-    return lookupMessage('title_token_risk_details');
-  }
+  readonly title_token_risk_details: string;
   /** Safety check */
-  get title_token_safety_check(): string {
-    return lookupMessage('title_token_safety_check');
-  }
+  readonly title_token_safety_check: string;
   /** Top */
-  get title_top(): string {
-    return lookupMessage('title_top');
-  }
+  readonly title_top: string;
   /** Total */
-  get title_total(): string {
-    return lookupMessage('title_total');
-  }
+  readonly title_total: string;
   /** Net Worth */
-  get title_total_balance(): string {
-    return lookupMessage('title_total_balance');
-  }
+  readonly title_total_balance: string;
   /** Total P&L */
-  get title_total_gains(): string {
-    return lookupMessage('title_total_gains');
-  }
+  readonly title_total_gains: string;
   /** Cumulative P&L */
-  get title_total_profit_and_loss(): string {
-    return lookupMessage('title_total_profit_and_loss');
-  }
+  readonly title_total_profit_and_loss: string;
   /** Trade settings */
-  get title_trade_settings(): string {
-    return lookupMessage('title_trade_settings');
-  }
+  readonly title_trade_settings: string;
   /** Large Trade Sounds */
-  get title_trade_sound(): string {
-    return lookupMessage('title_trade_sound');
-  }
+  readonly title_trade_sound: string;
   /** Live trades settings */
-  get title_trade_tape_settings(): string {
-    return lookupMessage('title_trade_tape_settings');
-  }
+  readonly title_trade_tape_settings: string;
   /** Trading */
-  get title_trading(): string {
-    return lookupMessage('title_trading');
-  }
+  readonly title_trading: string;
   /**
    * m168: Bought {0}
    * @param symbol {0}: the token's symbol
    */
-  title_transaction_bought(symbol: unknown): string {
-    return lookupMessage('title_transaction_bought', [symbol]);
-  }
+  title_transaction_bought(symbol: unknown): string;
   /** Transaction details */
-  get title_transaction_details(): string {
-    return lookupMessage('title_transaction_details');
-  }
+  readonly title_transaction_details: string;
   /** Txn */
-  get title_transaction_hash(): string {
-    return lookupMessage('title_transaction_hash');
-  }
+  readonly title_transaction_hash: string;
   /** Transaction preview */
-  get title_transaction_preview(): string {
-    return lookupMessage('title_transaction_preview');
-  }
+  readonly title_transaction_preview: string;
   /** Received */
-  get title_transaction_received(): string {
-    return lookupMessage('title_transaction_received');
-  }
+  readonly title_transaction_received: string;
   /** Transaction record */
-  get title_transaction_record(): string {
-    return lookupMessage('title_transaction_record');
-  }
+  readonly title_transaction_record: string;
   /** Sent */
-  get title_transaction_sent(): string {
-    return lookupMessage('title_transaction_sent');
-  }
+  readonly title_transaction_sent: string;
   /**
    * m169: Sold {0}
    * @param symbol {0}: the token's symbol
    */
-  title_transaction_sold(symbol: unknown): string {
-    return lookupMessage('title_transaction_sold', [symbol]);
-  }
+  title_transaction_sold(symbol: unknown): string;
   /** Transaction status */
-  get title_transaction_status(): string {
-    return lookupMessage('title_transaction_status');
-  }
+  readonly title_transaction_status: string;
   /** Transactions */
-  get title_transactions(): string {
-    return lookupMessage('title_transactions');
-  }
+  readonly title_transactions: string;
   /** Transfer */
-  get title_transfer(): string {
-    return lookupMessage('title_transfer');
-  }
+  readonly title_transfer: string;
   /** Address Book */
-  get title_transfer_address_book(): string {
-    return lookupMessage('title_transfer_address_book');
-  }
+  readonly title_transfer_address_book: string;
   /** Transfer in */
-  get title_transfer_in(): string {
-    return lookupMessage('title_transfer_in');
-  }
+  readonly title_transfer_in: string;
   /** My Wallet */
-  get title_transfer_my_wallet(): string {
-    return lookupMessage('title_transfer_my_wallet');
-  }
+  readonly title_transfer_my_wallet: string;
   /** Transfer out */
-  get title_transfer_out(): string {
-    return lookupMessage('title_transfer_out');
-  }
+  readonly title_transfer_out: string;
   /** Max */
-  get title_transfer_percentage_max(): string {
-    return lookupMessage('title_transfer_percentage_max');
-  }
+  readonly title_transfer_percentage_max: string;
   /** Recent */
-  get title_transfer_recent_addresses(): string {
-    return lookupMessage('title_transfer_recent_addresses');
-  }
+  readonly title_transfer_recent_addresses: string;
   /** Scan QR Code */
-  get title_transfer_scan_qr(): string {
-    return lookupMessage('title_transfer_scan_qr');
-  }
+  readonly title_transfer_scan_qr: string;
   /** Trending */
-  get title_trending(): string {
-    return lookupMessage('title_trending');
-  }
+  readonly title_trending: string;
   /** Top Gainers */
-  get title_trending_up(): string {
-    return lookupMessage('title_trending_up');
-  }
+  readonly title_trending_up: string;
   /** Cancel order? */
-  get title_trigger_cancel_confirm(): string {
-    return lookupMessage('title_trigger_cancel_confirm');
-  }
+  readonly title_trigger_cancel_confirm: string;
   /** Order Custody Notice */
-  get title_trigger_custody_notice(): string {
-    return lookupMessage('title_trigger_custody_notice');
-  }
+  readonly title_trigger_custody_notice: string;
   /** TP/SL Orders */
-  get title_trigger_orders(): string {
-    return lookupMessage('title_trigger_orders');
-  }
+  readonly title_trigger_orders: string;
   /** Pick a position */
-  get title_trigger_pick_position(): string {
-    return lookupMessage('title_trigger_pick_position');
-  }
+  readonly title_trigger_pick_position: string;
   /**
    * m170: TP/SL · {0}
    * @param symbol {0}: the token's symbol
    */
-  title_trigger_sheet(symbol: unknown): string {
-    return lookupMessage('title_trigger_sheet', [symbol]);
-  }
+  title_trigger_sheet(symbol: unknown): string;
   /** Make sure your assets are still there */
-  get title_troubleshoot_step_explorer(): string {
-    return lookupMessage('title_troubleshoot_step_explorer');
-  }
+  readonly title_troubleshoot_step_explorer: string;
   /** Try a different network */
-  get title_troubleshoot_step_network(): string {
-    return lookupMessage('title_troubleshoot_step_network');
-  }
+  readonly title_troubleshoot_step_network: string;
   /** Try again later */
-  get title_troubleshoot_step_retry(): string {
-    return lookupMessage('title_troubleshoot_step_retry');
-  }
+  readonly title_troubleshoot_step_retry: string;
   /** Use a different node */
-  get title_troubleshoot_step_rpc(): string {
-    return lookupMessage('title_troubleshoot_step_rpc');
-  }
+  readonly title_troubleshoot_step_rpc: string;
   /** Typography */
-  get title_typography(): string {
-    return lookupMessage('title_typography');
-  }
+  readonly title_typography: string;
   /** Update Available */
-  get title_update_available(): string {
-    return lookupMessage('title_update_available');
-  }
+  readonly title_update_available: string;
   /** Skip this update? */
-  get title_update_skip_confirm(): string {
-    return lookupMessage('title_update_skip_confirm');
-  }
+  readonly title_update_skip_confirm: string;
   /** Use biometrics */
-  get title_use_biometrics(): string {
-    return lookupMessage('title_use_biometrics');
-  }
+  readonly title_use_biometrics: string;
   /** Wallet */
-  get title_wallet(): string {
-    return lookupMessage('title_wallet');
-  }
+  readonly title_wallet: string;
   /** Import with Recovery Phrase */
-  get title_wallet_import(): string {
-    return lookupMessage('title_wallet_import');
-  }
+  readonly title_wallet_import: string;
   /** Wallet name */
-  get title_wallet_name(): string {
-    return lookupMessage('title_wallet_name');
-  }
+  readonly title_wallet_name: string;
   /** Create or import a wallet */
-  get title_wallet_not_initialized(): string {
-    return lookupMessage('title_wallet_not_initialized');
-  }
+  readonly title_wallet_not_initialized: string;
   /** Wallet restore */
-  get title_wallet_restore(): string {
-    return lookupMessage('title_wallet_restore');
-  }
+  readonly title_wallet_restore: string;
   /** For Your Eyes Only */
-  get title_wallet_reveal_eyes_only(): string {
-    return lookupMessage('title_wallet_reveal_eyes_only');
-  }
+  readonly title_wallet_reveal_eyes_only: string;
   /** Wallet settings */
-  get title_wallet_settings(): string {
-    return lookupMessage('title_wallet_settings');
-  }
+  readonly title_wallet_settings: string;
   /** Wallet setup */
-  get title_wallet_setup(): string {
-    return lookupMessage('title_wallet_setup');
-  }
+  readonly title_wallet_setup: string;
   /** Swap Fast. Stay Free. */
-  get title_wallet_start_slogan(): string {
-    return lookupMessage('title_wallet_start_slogan');
-  }
+  readonly title_wallet_start_slogan: string;
   /** Trade at lightning speed. */
-  get title_wallet_start_subtitle(): string {
-    return lookupMessage('title_wallet_start_subtitle');
-  }
+  readonly title_wallet_start_subtitle: string;
   /** Find the next */
-  get title_welcome_find_next(): string {
-    return lookupMessage('title_welcome_find_next');
-  }
+  readonly title_welcome_find_next: string;
   /** 100x coin */
-  get title_welcome_rolling_word_1(): string {
-    return lookupMessage('title_welcome_rolling_word_1');
-  }
+  readonly title_welcome_rolling_word_1: string;
   /** hidden gem */
-  get title_welcome_rolling_word_2(): string {
-    return lookupMessage('title_welcome_rolling_word_2');
-  }
+  readonly title_welcome_rolling_word_2: string;
   /** meme runner */
-  get title_welcome_rolling_word_3(): string {
-    return lookupMessage('title_welcome_rolling_word_3');
-  }
+  readonly title_welcome_rolling_word_3: string;
   /** Buy and sell meme coins like lightning. */
-  get title_welcome_subtitle(): string {
-    return lookupMessage('title_welcome_subtitle');
-  }
+  readonly title_welcome_subtitle: string;
   /** Your position */
-  get title_your_position(): string {
-    return lookupMessage('title_your_position');
-  }
+  readonly title_your_position: string;
   /** To */
-  get to_address(): string {
-    return lookupMessage('to_address');
-  }
+  readonly to_address: string;
   /** Freeze authority: if kept, the team can freeze your tokens so you can't sell or transfer them */
-  get token_permissions_freeze_desc(): string {
-    return lookupMessage('token_permissions_freeze_desc');
-  }
+  readonly token_permissions_freeze_desc: string;
   /** Metadata: if mutable, the creator can change the token's name, symbol and logo */
-  get token_permissions_metadata_desc(): string {
-    return lookupMessage('token_permissions_metadata_desc');
-  }
+  readonly token_permissions_metadata_desc: string;
   /** Mint authority: if kept, the team can mint new tokens at any time and dilute your holdings */
-  get token_permissions_mint_desc(): string {
-    return lookupMessage('token_permissions_mint_desc');
-  }
+  readonly token_permissions_mint_desc: string;
   /** Not renounced */
-  get token_permissions_not_renounced(): string {
-    return lookupMessage('token_permissions_not_renounced');
-  }
+  readonly token_permissions_not_renounced: string;
   /** Renounced permissions don't make a token safe. Honeypots and liquidity risks aren't covered here. S… */
-  get token_permissions_not_safety(): string {
-    return lookupMessage('token_permissions_not_safety');
-  }
+  readonly token_permissions_not_safety: string;
   /** Renounced */
-  get token_permissions_renounced(): string {
-    return lookupMessage('token_permissions_renounced');
-  }
+  readonly token_permissions_renounced: string;
   /** Contract Permissions */
-  get token_permissions_sheet_title(): string {
-    return lookupMessage('token_permissions_sheet_title');
-  }
+  readonly token_permissions_sheet_title: string;
   /**
    * m171: Tax {0}%
    * @param percent {0}: tax percentage
    */
-  token_tax_badge(percent: unknown): string {
-    return lookupMessage('token_tax_badge', [percent]);
-  }
+  token_tax_badge(percent: unknown): string;
   /** Buy tax */
-  get token_tax_sheet_buy(): string {
-    return lookupMessage('token_tax_sheet_buy');
-  }
+  readonly token_tax_sheet_buy: string;
   /** Example · $100 in */
-  get token_tax_sheet_example_tag(): string {
-    return lookupMessage('token_tax_sheet_example_tag');
-  }
+  readonly token_tax_sheet_example_tag: string;
   /** Round trip */
-  get token_tax_sheet_example_title(): string {
-    return lookupMessage('token_tax_sheet_example_title');
-  }
+  readonly token_tax_sheet_example_title: string;
   /** Example counts token tax only, not slippage or fees */
-  get token_tax_sheet_footnote(): string {
-    return lookupMessage('token_tax_sheet_footnote');
-  }
+  readonly token_tax_sheet_footnote: string;
   /** The issuer can change this tax rate at any time */
-  get token_tax_sheet_mutable(): string {
-    return lookupMessage('token_tax_sheet_mutable');
-  }
+  readonly token_tax_sheet_mutable: string;
   /** Net */
-  get token_tax_sheet_net(): string {
-    return lookupMessage('token_tax_sheet_net');
-  }
+  readonly token_tax_sheet_net: string;
   /**
    * m172: Net / {0} in
    * @param amount {0}: the example's dollar amount
    */
-  token_tax_sheet_net_of(amount: string): string {
-    return lookupMessage('token_tax_sheet_net_of', [amount]);
-  }
+  token_tax_sheet_net_of(amount: string): string;
   /** Sell tax */
-  get token_tax_sheet_sell(): string {
-    return lookupMessage('token_tax_sheet_sell');
-  }
+  readonly token_tax_sheet_sell: string;
   /** Token tax */
-  get token_tax_sheet_title(): string {
-    return lookupMessage('token_tax_sheet_title');
-  }
+  readonly token_tax_sheet_title: string;
   /**
    * m173: Transfers are taxed {0}% too
    * @param percent {0}: the tax rate in per cent
    */
-  token_tax_sheet_transfer_same(percent: string): string {
-    return lookupMessage('token_tax_sheet_transfer_same', [percent]);
-  }
+  token_tax_sheet_transfer_same(percent: string): string;
   /** This token is dead, with near-zero market cap and liquidity. Buying is not advised. */
-  get token_zeroed_banner(): string {
-    return lookupMessage('token_zeroed_banner');
-  }
+  readonly token_zeroed_banner: string;
   /** Dead: near-zero cap / liquidity */
-  get token_zeroed_banner_short(): string {
-    return lookupMessage('token_zeroed_banner_short');
-  }
+  readonly token_zeroed_banner_short: string;
   /** Total assets */
-  get total_assets(): string {
-    return lookupMessage('total_assets');
-  }
+  readonly total_assets: string;
   /** Total value */
-  get total_assets_value(): string {
-    return lookupMessage('total_assets_value');
-  }
+  readonly total_assets_value: string;
   /** Price */
-  get trade_history_label_price(): string {
-    return lookupMessage('trade_history_label_price');
-  }
+  readonly trade_history_label_price: string;
   /** Time  */
-  get trade_history_label_time(): string {
-    return lookupMessage('trade_history_label_time');
-  }
+  readonly trade_history_label_time: string;
   /** Volume($) */
-  get trade_history_label_volume(): string {
-    return lookupMessage('trade_history_label_volume');
-  }
+  readonly trade_history_label_volume: string;
   /** Failed */
-  get transaction_action_failure(): string {
-    return lookupMessage('transaction_action_failure');
-  }
+  readonly transaction_action_failure: string;
   /** Move */
-  get transaction_action_move(): string {
-    return lookupMessage('transaction_action_move');
-  }
+  readonly transaction_action_move: string;
   /** Moving */
-  get transaction_action_moving(): string {
-    return lookupMessage('transaction_action_moving');
-  }
+  readonly transaction_action_moving: string;
   /** Received */
-  get transaction_action_received(): string {
-    return lookupMessage('transaction_action_received');
-  }
+  readonly transaction_action_received: string;
   /** Receiving */
-  get transaction_action_receiving(): string {
-    return lookupMessage('transaction_action_receiving');
-  }
+  readonly transaction_action_receiving: string;
   /** Sending */
-  get transaction_action_sending(): string {
-    return lookupMessage('transaction_action_sending');
-  }
+  readonly transaction_action_sending: string;
   /** Sent */
-  get transaction_action_sent(): string {
-    return lookupMessage('transaction_action_sent');
-  }
+  readonly transaction_action_sent: string;
   /** Unknown */
-  get transaction_action_unknown(): string {
-    return lookupMessage('transaction_action_unknown');
-  }
+  readonly transaction_action_unknown: string;
   /**
    * m174: Saved to {0}
    * @param value {0}: where the picture was saved
    */
-  transaction_details_picture_saved_to(value: unknown): string {
-    return lookupMessage('transaction_details_picture_saved_to', [value]);
-  }
+  transaction_details_picture_saved_to(value: unknown): string;
   /** Building */
-  get transaction_status_building(): string {
-    return lookupMessage('transaction_status_building');
-  }
+  readonly transaction_status_building: string;
   /** Canceled */
-  get transaction_status_canceled(): string {
-    return lookupMessage('transaction_status_canceled');
-  }
+  readonly transaction_status_canceled: string;
   /** Completed */
-  get transaction_status_completed(): string {
-    return lookupMessage('transaction_status_completed');
-  }
+  readonly transaction_status_completed: string;
   /** Dropped */
-  get transaction_status_dropped(): string {
-    return lookupMessage('transaction_status_dropped');
-  }
+  readonly transaction_status_dropped: string;
   /** Failed */
-  get transaction_status_failed(): string {
-    return lookupMessage('transaction_status_failed');
-  }
+  readonly transaction_status_failed: string;
   /** Needs confirmation */
-  get transaction_status_needs_confirmation(): string {
-    return lookupMessage('transaction_status_needs_confirmation');
-  }
+  readonly transaction_status_needs_confirmation: string;
   /** Pending */
-  get transaction_status_pending(): string {
-    return lookupMessage('transaction_status_pending');
-  }
+  readonly transaction_status_pending: string;
   /** Ready */
-  get transaction_status_ready(): string {
-    return lookupMessage('transaction_status_ready');
-  }
+  readonly transaction_status_ready: string;
   /** Rejected */
-  get transaction_status_rejected(): string {
-    return lookupMessage('transaction_status_rejected');
-  }
+  readonly transaction_status_rejected: string;
   /** Unknown */
-  get transaction_status_unknown(): string {
-    return lookupMessage('transaction_status_unknown');
-  }
+  readonly transaction_status_unknown: string;
   /** Transfer amount */
-  get transfer_amount(): string {
-    return lookupMessage('transfer_amount');
-  }
+  readonly transfer_amount: string;
   /**
    * m175: Network fee ≈ {0}
    * @param fee {0}: the fee
    */
-  transfer_fee_amount(fee: string): string {
-    return lookupMessage('transfer_fee_amount', [fee]);
-  }
+  transfer_fee_amount(fee: string): string;
   /** Estimating network fee… */
-  get transfer_fee_estimating(): string {
-    return lookupMessage('transfer_fee_estimating');
-  }
+  readonly transfer_fee_estimating: string;
   /** Account fee (one-time) */
-  get transfer_fee_info_ata_rent(): string {
-    return lookupMessage('transfer_fee_info_ata_rent');
-  }
+  readonly transfer_fee_info_ata_rent: string;
   /** The recipient already has a token account, so this transfer only pays a network fee. */
-  get transfer_fee_info_base_only(): string {
-    return lookupMessage('transfer_fee_info_base_only');
-  }
+  readonly transfer_fee_info_base_only: string;
   /** Learn about Solana accounts & rent */
-  get transfer_fee_info_learn_more(): string {
-    return lookupMessage('transfer_fee_info_learn_more');
-  }
+  readonly transfer_fee_info_learn_more: string;
   /** Network fee */
-  get transfer_fee_info_network_fee(): string {
-    return lookupMessage('transfer_fee_info_network_fee');
-  }
+  readonly transfer_fee_info_network_fee: string;
   /**
    * m176: Your SOL is insufficient, so this fee is converted to {0} and deducted from the transfer.
    * @param symbol {0}: the token's symbol
    */
-  transfer_fee_info_relay_line(symbol: unknown): string {
-    return lookupMessage('transfer_fee_info_relay_line', [symbol]);
-  }
+  transfer_fee_info_relay_line(symbol: unknown): string;
   /** Fee Details */
-  get transfer_fee_info_title(): string {
-    return lookupMessage('transfer_fee_info_title');
-  }
+  readonly transfer_fee_info_title: string;
   /** Total */
-  get transfer_fee_info_total(): string {
-    return lookupMessage('transfer_fee_info_total');
-  }
+  readonly transfer_fee_info_total: string;
   /**
    * m177: On Solana, every token is held in its own token account. The recipient doesn't have a {0} account y…
    * @param symbol {0}: the token's symbol
    */
-  transfer_fee_info_why_ata(symbol: unknown): string {
-    return lookupMessage('transfer_fee_info_why_ata', [symbol]);
-  }
+  transfer_fee_info_why_ata(symbol: unknown): string;
   /**
    * m178: Not enough {0} to cover the ≈ {1} network fee (and not enough SOL either). Top up SOL or {0} to send
    * @param symbol {0}: the token's symbol (used twice)
    * @param fee {1}: the fee as a dollar value
    */
-  transfer_fee_relay_shortage_fee_exceeds(symbol: unknown, fee: string): string {
-    return lookupMessage('transfer_fee_relay_shortage_fee_exceeds', [symbol, fee]);
-  }
+  transfer_fee_relay_shortage_fee_exceeds(symbol: unknown, fee: string): string;
   /**
    * m179: Not enough {0} to cover both the amount and the ≈ {1} network fee. Lower the amount
    * @param symbol {0}: the token's symbol
    * @param fee {1}: the fee as a dollar value
    */
-  transfer_fee_relay_shortage_lower_amount(symbol: unknown, fee: string): string {
-    return lookupMessage('transfer_fee_relay_shortage_lower_amount', [symbol, fee]);
-  }
+  transfer_fee_relay_shortage_lower_amount(symbol: unknown, fee: string): string;
   /**
    * m180: Not enough SOL for the network fee, ≈ {0} more needed
    * @param value {0}: the SOL still needed
    */
-  transfer_fee_shortfall(value: string): string {
-    return lookupMessage('transfer_fee_shortfall', [value]);
-  }
+  transfer_fee_shortfall(value: string): string;
   /**
    * m181: ≈ {0} (from token)
    * @param fee {0}: the fee
    */
-  transfer_fee_value_relay(fee: unknown): string {
-    return lookupMessage('transfer_fee_value_relay', [fee]);
-  }
+  transfer_fee_value_relay(fee: unknown): string;
   /** Transparency */
-  get transparency(): string {
-    return lookupMessage('transparency');
-  }
+  readonly transparency: string;
   /** Trenches */
-  get trenches(): string {
-    return lookupMessage('trenches');
-  }
+  readonly trenches: string;
   /** Meme coins are extremely volatile and can go to zero at any time. Do your own research and trade ca… */
-  get trenches_risk_tip(): string {
-    return lookupMessage('trenches_risk_tip');
-  }
+  readonly trenches_risk_tip: string;
   /** Turn off fingerprint unlock */
-  get turn_off_fingerprint_unlocking(): string {
-    return lookupMessage('turn_off_fingerprint_unlocking');
-  }
+  readonly turn_off_fingerprint_unlocking: string;
   /** Turn on fingerprint unlock */
-  get turn_on_fingerprint_unlocking(): string {
-    return lookupMessage('turn_on_fingerprint_unlocking');
-  }
+  readonly turn_on_fingerprint_unlocking: string;
   /** Target account not found on-chain. */
-  get tx_error_account_not_found(): string {
-    return lookupMessage('tx_error_account_not_found');
-  }
+  readonly tx_error_account_not_found: string;
   /** Balance can't cover the network fee, transaction not sent. */
-  get tx_error_fee_not_covered(): string {
-    return lookupMessage('tx_error_fee_not_covered');
-  }
+  readonly tx_error_fee_not_covered: string;
   /** Insufficient balance, transaction not sent. */
-  get tx_error_insufficient_balance(): string {
-    return lookupMessage('tx_error_insufficient_balance');
-  }
+  readonly tx_error_insufficient_balance: string;
   /** Insufficient SOL for network fees or rent. */
-  get tx_error_insufficient_funds(): string {
-    return lookupMessage('tx_error_insufficient_funds');
-  }
+  readonly tx_error_insufficient_funds: string;
   /** Insufficient liquidity. Try a smaller amount */
-  get tx_error_insufficient_liquidity(): string {
-    return lookupMessage('tx_error_insufficient_liquidity');
-  }
+  readonly tx_error_insufficient_liquidity: string;
   /** No connection. Please try again later. */
-  get tx_error_network_not_sent(): string {
-    return lookupMessage('tx_error_network_not_sent');
-  }
+  readonly tx_error_network_not_sent: string;
   /** No swap route. Try another amount or token */
-  get tx_error_no_route(): string {
-    return lookupMessage('tx_error_no_route');
-  }
+  readonly tx_error_no_route: string;
   /** Transaction was rejected on-chain. */
-  get tx_error_on_chain_generic(): string {
-    return lookupMessage('tx_error_on_chain_generic');
-  }
+  readonly tx_error_on_chain_generic: string;
   /** Not enough SOL for the network fee. Top up 0.01 SOL */
-  get tx_error_paymaster_unavailable(): string {
-    return lookupMessage('tx_error_paymaster_unavailable');
-  }
+  readonly tx_error_paymaster_unavailable: string;
   /** Quote expired, please retry */
-  get tx_error_quote_expired(): string {
-    return lookupMessage('tx_error_quote_expired');
-  }
+  readonly tx_error_quote_expired: string;
   /** Unconfirmed, may have gone through */
-  get tx_error_result_unknown(): string {
-    return lookupMessage('tx_error_result_unknown');
-  }
+  readonly tx_error_result_unknown: string;
   /** Slippage too low. Try increasing slippage and retry. */
-  get tx_error_slippage_exceeded(): string {
-    return lookupMessage('tx_error_slippage_exceeded');
-  }
+  readonly tx_error_slippage_exceeded: string;
   /** No transferable account found for this token. It may not be in a standard token account, or its bal… */
-  get tx_error_source_account_unavailable(): string {
-    return lookupMessage('tx_error_source_account_unavailable');
-  }
+  readonly tx_error_source_account_unavailable: string;
   /** Could not check this trade; nothing was signed */
-  get tx_error_trade_check_failed(): string {
-    return lookupMessage('tx_error_trade_check_failed');
-  }
+  readonly tx_error_trade_check_failed: string;
   /** The transaction was sent, but the network never returned a result, so it may already have gone thro… */
-  get tx_result_unknown_body(): string {
-    return lookupMessage('tx_result_unknown_body');
-  }
+  readonly tx_result_unknown_body: string;
   /** Result unconfirmed */
-  get tx_result_unknown_title(): string {
-    return lookupMessage('tx_result_unknown_title');
-  }
+  readonly tx_result_unknown_title: string;
   /** Customized */
-  get typography_customized(): string {
-    return lookupMessage('typography_customized');
-  }
+  readonly typography_customized: string;
   /** Follow preset */
-  get typography_follow_preset(): string {
-    return lookupMessage('typography_follow_preset');
-  }
+  readonly typography_follow_preset: string;
   /** Body */
-  get typography_role_body(): string {
-    return lookupMessage('typography_role_body');
-  }
+  readonly typography_role_body: string;
   /** Descriptions and everyday text */
-  get typography_role_body_desc(): string {
-    return lookupMessage('typography_role_body_desc');
-  }
+  readonly typography_role_body_desc: string;
   /** Display */
-  get typography_role_display(): string {
-    return lookupMessage('typography_role_display');
-  }
+  readonly typography_role_display: string;
   /** Large headline figures such as balances */
-  get typography_role_display_desc(): string {
-    return lookupMessage('typography_role_display_desc');
-  }
+  readonly typography_role_display_desc: string;
   /** Label */
-  get typography_role_label(): string {
-    return lookupMessage('typography_role_label');
-  }
+  readonly typography_role_label: string;
   /** Buttons, tabs and small labels */
-  get typography_role_label_desc(): string {
-    return lookupMessage('typography_role_label_desc');
-  }
+  readonly typography_role_label_desc: string;
   /** Market */
-  get typography_role_market(): string {
-    return lookupMessage('typography_role_market');
-  }
+  readonly typography_role_market: string;
   /** Market tables, trades and the live ticker */
-  get typography_role_market_desc(): string {
-    return lookupMessage('typography_role_market_desc');
-  }
+  readonly typography_role_market_desc: string;
   /** Number */
-  get typography_role_number(): string {
-    return lookupMessage('typography_role_number');
-  }
+  readonly typography_role_number: string;
   /** Prices and amounts in lists */
-  get typography_role_number_desc(): string {
-    return lookupMessage('typography_role_number_desc');
-  }
+  readonly typography_role_number_desc: string;
   /** Numeric */
-  get typography_role_numeric(): string {
-    return lookupMessage('typography_role_numeric');
-  }
+  readonly typography_role_numeric: string;
   /** Figures inside charts and inputs */
-  get typography_role_numeric_desc(): string {
-    return lookupMessage('typography_role_numeric_desc');
-  }
+  readonly typography_role_numeric_desc: string;
   /** Title */
-  get typography_role_title(): string {
-    return lookupMessage('typography_role_title');
-  }
+  readonly typography_role_title: string;
   /** Page, section and dialog titles, token names */
-  get typography_role_title_desc(): string {
-    return lookupMessage('typography_role_title_desc');
-  }
+  readonly typography_role_title_desc: string;
   /** Presets */
-  get typography_section_presets(): string {
-    return lookupMessage('typography_section_presets');
-  }
+  readonly typography_section_presets: string;
   /** Preview */
-  get typography_section_preview(): string {
-    return lookupMessage('typography_section_preview');
-  }
+  readonly typography_section_preview: string;
   /** Roles */
-  get typography_section_roles(): string {
-    return lookupMessage('typography_section_roles');
-  }
+  readonly typography_section_roles: string;
   /** Letter spacing */
-  get typography_section_tracking(): string {
-    return lookupMessage('typography_section_tracking');
-  }
+  readonly typography_section_tracking: string;
   /** Choose the typefaces the app uses for each kind of text */
-  get typography_subtitle(): string {
-    return lookupMessage('typography_subtitle');
-  }
+  readonly typography_subtitle: string;
   /** Default */
-  get typography_tracking_default(): string {
-    return lookupMessage('typography_tracking_default');
-  }
+  readonly typography_tracking_default: string;
   /** Adjust the spacing between letters */
-  get typography_tracking_desc(): string {
-    return lookupMessage('typography_tracking_desc');
-  }
+  readonly typography_tracking_desc: string;
   /** Don't place order */
-  get unconfirmed_retry_cancel(): string {
-    return lookupMessage('unconfirmed_retry_cancel');
-  }
+  readonly unconfirmed_retry_cancel: string;
   /** Place order */
-  get unconfirmed_retry_confirm(): string {
-    return lookupMessage('unconfirmed_retry_confirm');
-  }
+  readonly unconfirmed_retry_confirm: string;
   /** Your last trade isn't confirmed yet. Placing another order may fill twice. */
-  get unconfirmed_retry_message(): string {
-    return lookupMessage('unconfirmed_retry_message');
-  }
+  readonly unconfirmed_retry_message: string;
   /** Refreshing balances */
-  get unconfirmed_retry_refreshing(): string {
-    return lookupMessage('unconfirmed_retry_refreshing');
-  }
+  readonly unconfirmed_retry_refreshing: string;
   /** Place another order? */
-  get unconfirmed_retry_title(): string {
-    return lookupMessage('unconfirmed_retry_title');
-  }
+  readonly unconfirmed_retry_title: string;
   /** Unknown */
-  get unknown(): string {
-    return lookupMessage('unknown');
-  }
+  readonly unknown: string;
   /** Update failed. Please try again. */
-  get update_download_failed(): string {
-    return lookupMessage('update_download_failed');
-  }
+  readonly update_download_failed: string;
   /** Wallet */
-  get wallet(): string {
-    return lookupMessage('wallet');
-  }
+  readonly wallet: string;
   /** Wallet address */
-  get wallet_address(): string {
-    return lookupMessage('wallet_address');
-  }
+  readonly wallet_address: string;
   /** Create a new wallet, or import one you already have. */
-  get wallet_setup_add_subtitle(): string {
-    return lookupMessage('wallet_setup_add_subtitle');
-  }
+  readonly wallet_setup_add_subtitle: string;
   /** Add a wallet */
-  get wallet_setup_add_title(): string {
-    return lookupMessage('wallet_setup_add_title');
-  }
+  readonly wallet_setup_add_title: string;
   /** Generate a brand-new wallet. The recovery phrase is created on this device only. */
-  get wallet_setup_create_subtitle(): string {
-    return lookupMessage('wallet_setup_create_subtitle');
-  }
+  readonly wallet_setup_create_subtitle: string;
   /** New */
-  get wallet_setup_group_create(): string {
-    return lookupMessage('wallet_setup_group_create');
-  }
+  readonly wallet_setup_group_create: string;
   /** Import an existing wallet */
-  get wallet_setup_group_import(): string {
-    return lookupMessage('wallet_setup_group_import');
-  }
+  readonly wallet_setup_group_import: string;
   /** Anyone can access its private key. Funds sent here will be drained instantly. Do not deposit or rec… */
-  get warning_public_mnemonic_body(): string {
-    return lookupMessage('warning_public_mnemonic_body');
-  }
+  readonly warning_public_mnemonic_body: string;
   /** Receive anyway */
-  get warning_public_mnemonic_receive(): string {
-    return lookupMessage('warning_public_mnemonic_receive');
-  }
+  readonly warning_public_mnemonic_receive: string;
   /** This wallet's recovery phrase is public */
-  get warning_public_mnemonic_title(): string {
-    return lookupMessage('warning_public_mnemonic_title');
-  }
+  readonly warning_public_mnemonic_title: string;
   /** Watchlist */
-  get watchlist(): string {
-    return lookupMessage('watchlist');
-  }
+  readonly watchlist: string;
   /** Weeks */
-  get weeks(): string {
-    return lookupMessage('weeks');
-  }
+  readonly weeks: string;
   /** WillOpen */
-  get will_open(): string {
-    return lookupMessage('will_open');
-  }
+  readonly will_open: string;
   /** WSOL is wrapped SOL, created automatically during trades and worth 1:1 with SOL. */
-  get wsol_unwrap_dialog_b1(): string {
-    return lookupMessage('wsol_unwrap_dialog_b1');
-  }
+  readonly wsol_unwrap_dialog_b1: string;
   /** Some wallets and exchanges don't support receiving WSOL, so the transfer may not arrive properly. */
-  get wsol_unwrap_dialog_b2(): string {
-    return lookupMessage('wsol_unwrap_dialog_b2');
-  }
+  readonly wsol_unwrap_dialog_b2: string;
   /** Unwrap it to SOL in one tap under Reclaim. This also cleans up empty accounts and returns their ren… */
-  get wsol_unwrap_dialog_b3(): string {
-    return lookupMessage('wsol_unwrap_dialog_b3');
-  }
+  readonly wsol_unwrap_dialog_b3: string;
   /** Unwrap WSOL before sending */
-  get wsol_unwrap_dialog_title(): string {
-    return lookupMessage('wsol_unwrap_dialog_title');
-  }
+  readonly wsol_unwrap_dialog_title: string;
 }
+
+// The keys once each, rather than a getter or method body per key in the start-up code.
+const PLAIN_KEYS =
+  'Enter_PIN_again Enter_new_PIN Input_current_PIN Please_keep_pin about_us accessibility_check_failed_message accessibility_check_failed_title accessibility_open_settings accessibility_warning_title action_accept action_activate action_add_account action_add_address action_add_existing_wallet action_add_to_contacts action_add_wallet action_adjust_slippage action_amount_too_low action_back_to_latest action_back_to_presets action_back_up_manually action_backup_now action_backup_password_back_to_edit action_backup_password_confirm action_backup_restore_wallet action_buy action_camera action_check action_clear action_clear_quick_amount action_click_retry action_close action_collapse_quick_trade action_confirm action_confirm_phrase action_connect action_continue action_continue_anyway action_copy action_copy_anyway action_copy_to_clipboard action_create action_create_new_contact action_create_pin action_create_wallet_backup action_custom_token action_delete_contact action_delete_record action_deposit action_deposit_to_buy action_details action_disconnect action_done action_done_amount_input action_edit_name action_edit_quick_presets action_enable_fomo action_exit action_expand_quick_trade action_feedback_add_image action_feedback_new action_feedback_send action_follow action_fomo_result_unconfirmed action_gas_bootstrap_manual_swap action_get_coins action_get_new_wallet action_get_started action_go_deposit action_go_to_trade action_holding_tp_sl action_i_understand action_import_anyway action_join action_load_earlier action_manage_tokens action_markets_search_tokens action_max action_mint_now action_mnemonic_reveal action_mnemonic_written_down action_narrative_view_tweet action_new_connection action_new_wallet action_nft_buy action_nft_sell action_no_position action_not_backup_now action_ok action_open_play action_open_settings action_pick_image_from_gallery action_pnl_explore_markets action_private_key_reveal action_quick_buy action_quick_sell action_quick_trade action_rate_my_app_dismiss action_rate_my_app_later action_rate_my_app_rate action_receive action_reclaim action_recover_rent_first action_rescue_backup_now action_reset action_reset_all_filters action_reset_buy_presets action_reset_defaults action_reset_sell_presets action_restore action_result_unconfirmed action_retry action_save action_save_image action_save_quick_presets action_scan action_search_on_twitter action_see_all action_select_amount action_sell action_send action_setup_wallet action_share_gains action_share_image action_show_more action_sign_out action_skip action_slide_to_claim action_slide_to_delete action_staking_claim_rewards action_standard_trade action_start action_still_copy action_swap action_swap_direction action_swipe_to_buy action_swipe_to_sell action_swipe_to_send action_swipe_to_transfer_in action_switch_network action_switch_node action_switch_to_wallet action_switch_wallet action_switch_wallet_short action_tap_to_show_mnemonic action_tap_to_show_private_key action_text_expend action_text_shrink action_to_discover_nft action_to_save action_token_list_receive_sol action_token_risk_got_it action_token_zeroed action_top_up_sol action_transaction_empty_receive_sol action_transfer action_transfer_assets_out action_transfer_from_other_wallet action_trigger_cancel action_trigger_cancel_order action_trigger_got_it action_trigger_keep action_trigger_place_order action_trigger_view_orders action_trigger_withdraw action_troubleshoot_open_explorer action_troubleshoot_open_rpc_setting action_try_again action_unfollow action_update_later action_update_now action_update_skip_anyway action_use_default_avatar action_view_holdings action_view_more action_view_on_explorer action_view_on_solscan action_view_on_x action_view_private_key action_view_secret_phrase action_wallet_import_restore action_wallet_selection_add action_wallet_start_get_started action_wallet_start_now action_watchlist_add action_watchlist_remove action_wsol_unwrap activities_state_in_progress activity_date_custom activity_date_custom_title activity_date_from activity_date_last_6_months activity_date_last_month activity_date_last_week activity_date_this_year activity_date_to activity_filter_apply activity_filter_type add added all asset_hide_reason_junk asset_small_balance_filter asset_small_balance_show_all asset_visibility_hide_junk asset_visibility_include_hidden_in_valuation asset_visibility_include_hidden_in_valuation_desc asset_visibility_search_hint auto background backup_start_footnote backup_start_subtitle backup_start_title biometric_auth_reason biometric_enroll_failed burn_batch_info_s2_b burn_batch_info_s2_h burn_batch_info_s3_b burn_batch_info_s3_h burn_batch_info_title business_status_failed business_status_pending buy_amount buy_price cancel cancelled caption_address_with_colon caption_wallet_connect_new_connection choose_wallet clipboard_copy_blocked_message clipboard_copy_blocked_title clipboard_copy_blocked_toast clipboard_paste_blocked_message clipboard_paste_blocked_title clipboard_paste_blocked_toast close cloud_login_scope_note communities confirm copied copy copy_url copy_url_web copy_wallet_address created_successfully custom date_format_now days delete deleted edit edit_error_incorrect_password edit_error_not_empty edit_error_password_confirm edit_import_wallet_mnemonics_hint edit_payee_wallet_address_hint edit_wallet_name_floating_label empty_message_holding_tokens empty_message_no_favorites_1 empty_message_no_favorites_2 empty_message_no_market_tabs empty_message_no_profit_loss_1 empty_message_no_profit_loss_2 empty_message_no_recents_1 empty_message_no_recents_2 empty_message_token_list empty_message_transaction_list empty_title_no_market_tabs empty_title_token_list empty_title_transaction_list error_api_restricted error_connect error_default error_format error_http_timeout exit_app explorer fingerprint_description fingerprint_hint fingerprint_login fingerprint_not_recognized fingerprint_recognition_is_locked_Later fingerprint_recognition_is_locked_use_pin fingerprint_success fingerprint_too_many_errors_Later fingerprint_too_many_errors_use_pin flag_amount_to_be_paid flag_balance flag_balance_change flag_contract_address flag_creator flag_custom flag_delegate_amount flag_floor_price flag_networks_supported flag_nft_floor_price flag_nft_items flag_nft_owners flag_nft_total_volume flag_owner flag_set_the_market flag_set_the_price flag_since flag_source flag_staking_rewards_with_colon flag_staking_staked_with_colon flag_token_standard flag_transfer_amount flag_tx_platform flag_undelegate_amount flag_with follow_system form_invalid_email_address form_is_not_empty format_some_age_1 format_some_age_4 from_address gas_bootstrap_adjust_h gas_bootstrap_s1_b gas_bootstrap_s1_h gas_bootstrap_s2_h gas_bootstrap_s3_b gas_bootstrap_s3_h gas_bootstrap_title gas_limit gas_price googleDrive has_open help_center hint_email hint_email_code hint_enter_or_paste_address hint_enter_password hint_enter_password_again hint_enter_paste_token_address hint_enter_private_key hint_enter_recovery_phrase hint_feedback_body hint_feedback_reply hint_input_address_label hint_mail_code hint_mnemonic_check_redo hint_private_key_import_paste hint_reenter_password hint_search hint_search_coins hint_search_entry_field hint_tape_custom_min_usd hint_tape_show_arbitrage hint_trade_sound_min_usd hint_wallet_name hint_wallet_name_limit hint_your_email hot hours i_know icloud import_wallet junk_burn_deselect_all junk_burn_empty junk_burn_entry_load_failed junk_burn_no_quote junk_burn_select_all junk_burn_slide junk_burn_title junk_burn_warning k_auto_line k_back_to_latest k_based_mcap_select_mcap k_based_mcap_select_price k_chartHeight k_chartSettings k_chartWidth k_countdown k_draw_clear k_draw_color k_draw_continuous k_draw_delete k_draw_exit k_draw_hide k_draw_line_type k_draw_lock k_draw_magnet k_draw_move_toolbar k_draw_order k_draw_pen k_draw_show k_draw_to_bottom k_draw_to_top k_draw_tool_arrow k_draw_tool_cross_line k_draw_tool_extended_line k_draw_tool_fib_expansion k_draw_tool_fib_fans k_draw_tool_fib_retracement k_draw_tool_horizontal_line k_draw_tool_horizontal_ray k_draw_tool_horizontal_segment k_draw_tool_parallel_channel k_draw_tool_price_line k_draw_tool_ray k_draw_tool_rectangle k_draw_tool_trend_angle k_draw_tool_trend_line k_draw_tool_vertical_line k_draw_unlock k_draw_width k_drawings k_exit_chart_zoom k_exit_chart_zoom_label k_exit_full_screen k_grid_show k_h24_high k_h24_low k_highPrice k_indicatorSetting k_indicator_params k_indicators k_intervals k_label24HChange k_labelNameVol k_labelPrice k_landscape k_lastPrice k_line_fill k_line_hide_indicators k_line_point k_line_type_dashed k_line_type_dotted k_line_type_solid k_lowPrice k_mainChartIndicators k_main_chart k_more k_more_intervals k_preferredIntervals k_scale_position_auto k_scale_position_left k_scale_position_middle k_scale_position_right k_searchTradingPairHint k_selectTradingPair k_select_preferred_intervals k_setting_bar_mcap k_setting_bar_price k_setting_trade_ticker k_style_down_hollow k_style_hollow k_style_line k_style_line_updown k_style_solid k_style_up_hollow k_subChartIndicators k_title_avg_buy_price k_title_avg_sell_price k_title_bearish k_title_bullish k_title_buy_average k_title_calculation_period k_title_chart_display k_title_chart_interaction k_title_chart_settings k_title_chart_settings_short k_title_chart_style k_title_double_tap_full_screen k_title_drag_indicator_height k_title_drag_zoom_y_axis k_title_long_period k_title_ma_period k_title_scale_position k_title_sell_average k_title_short_period k_title_trade_history k_title_trading_display k_title_zoom_style k_tooltipAmount k_tooltipChg k_tooltipChgRate k_tooltipClose k_tooltipHigh k_tooltipLow k_tooltipOpen k_tooltipRange k_tooltipTime k_tooltipTurnover k_unit_px k_vol_overlay k_yAxisPriceScale keep_using_seed_phrase label_backup_on_this_device label_backup_password label_backup_password_confirm label_backup_restore_password label_backup_source_device label_backup_time label_balance label_block_explorer label_bubble_map label_change_24h label_chart_more_periods label_claimable_rent label_confirm_password label_contact_name label_contact_recipient_address label_created_time label_current_wallet label_delete_wallet_recoverable_rent label_editing_presets label_fast label_feedback_status_answered label_feedback_status_closed label_feedback_status_open label_feedback_you label_fomo_mode label_high_risk_token label_holder_count label_holders_same_funder_cluster label_holding label_holding_profit_loss_pct label_holdings label_holdings_today label_incl_gas_swap label_kline_live_trades label_launchpad label_live label_network_fee label_no label_pay_token label_pnl_buys label_pnl_first_trade label_pnl_holding_period label_pnl_period_24h label_pnl_period_30d label_pnl_period_7d label_pnl_period_last_24_hours label_pnl_period_last_30_days label_pnl_period_last_7_days label_pnl_position_cost label_pnl_realized label_pnl_sells label_pnl_settled_onchain label_pnl_stats_realized label_pnl_stats_unrealized label_pnl_total label_pnl_trade_avg_price label_pnl_unrealized label_pnl_win_rate label_position label_preset_mode label_preset_mode_ratio label_preset_mode_usd label_presets_buy_ratio label_presets_sell_ratio label_presets_usd_shared label_private_key_import_wallet_to_import label_profit_loss label_quick label_quick_amount_field label_quick_amounts_sell label_quick_amounts_sol label_quick_amounts_usd label_quick_mode label_receive_currency label_recover_to label_same_funder label_shield_mint_authority label_shield_new_listing label_stat_buy_share_1h label_stat_market_cap label_stock_issuer label_swap_quote_expected label_swap_quote_gas_leg label_swap_quote_gas_pay label_swap_quote_minimum label_swap_quote_price_impact label_swap_quote_rate label_tape_filter_tiers label_tape_show_arbitrage label_token_audit_freeze_renounced label_token_audit_metadata_immutable label_token_audit_mint_renounced label_token_icon label_token_name label_token_risk_caution label_token_risk_high label_total_profit_loss_pct label_trade_detail_cost label_trade_detail_sol_value label_transfer_success_sent label_trench_stream_pause_semantics label_trench_stream_paused label_trigger_expired_withdrawable label_trigger_my_orders label_trigger_new_order label_trigger_sell_ratio label_trigger_stop_loss label_trigger_take_profit label_value label_wallet label_wallet_name_field_header label_wallet_name_setting label_wallet_profile_manual_backup label_wallet_selection_sort_balance label_wallet_selection_sort_default label_wallet_setup_restore_cloud label_wallet_tap_to_reveal label_website label_yes language_feedback_action language_feedback_prompt language_system market_colors_green_up market_colors_red_up market_colors_subtitle market_list_header_24h market_list_header_curve market_list_header_holders market_list_header_liquidity market_list_header_macp market_list_header_price market_list_header_time market_list_header_token market_list_header_volume market_mute_action market_mute_exact_hit_toast_subtitle market_mute_exact_hit_toast_title market_mute_sheet_body market_mute_sheet_confirm market_mute_sheet_title market_mute_sheet_watchlist_note market_mute_success_toast market_pin_action market_refresh_failed market_refresh_failed_offline market_refresh_failed_restricted market_status_banner_degraded_stale market_status_banner_offline market_status_banner_realtime_degraded market_status_banner_restricted market_status_banner_stale market_status_banner_stale_partial market_ticker_label_holder market_ticker_label_liq market_ticker_label_mktcap market_ticker_label_price market_ticker_label_txns market_ticker_label_vol market_value market_zeroed markets max message_account_group_creation_tips_1 message_account_group_creation_tips_2 message_account_receipt_note message_activity_not_synced message_add_failed_network_node_already_exists message_add_wallet_before_buy message_added_successfully message_added_to_contacts message_added_to_favorites message_address_book_is_empty message_address_copied message_already_created_wallet message_already_latest_version message_app_lock_activated message_app_lock_inactivated message_asset_data_unavailable_cta message_backed_up message_backup_cloud_tip_text1 message_backup_cloud_tip_text2 message_backup_cloud_tip_text3 message_backup_cloud_tip_text4 message_backup_file_delete_failed message_backup_file_format_incorrect message_backup_file_lost message_backup_file_not_found_on_cloud message_backup_files_encrypted_footer message_backup_in_progress message_backup_method_introduce message_backup_password_intro message_backup_password_warning message_backup_restore_encrypted_intro message_backup_restore_local_decrypt message_backup_restore_wrong_password message_backup_succeeded message_check_update_failed message_cleared message_click_load_more message_clipboard_clears_60s message_clipboard_emptied message_cloud_backup_check_failed message_cloud_backup_checking message_concentration_footnote message_copied_to_clipboard message_copied_transaction_hash message_copy_success message_creating_for_you message_creating_your_wallet message_dapp_open_url_doubt message_data_troubleshoot_subtitle message_delete_backup_ack_risk message_delete_backup_ack_unrecoverable message_delete_backup_status message_delete_wallet_acknowledge message_delete_wallet_check_failed message_delete_wallet_check_failed_short message_delete_wallet_failed message_delete_wallet_has_tokens message_delete_wallet_last_one message_delete_wallet_public_mnemonic message_delete_wallet_restorable_key message_delete_wallet_restorable_phrase message_delete_wallet_safe_to_delete message_delete_wallet_status_public_mnemonic message_delete_wallet_status_unbacked_funded message_disconnect_from_cloud message_email_bound message_empty message_empty_coin_assets message_empty_contacts message_empty_dapp_favorite message_empty_dapp_history message_empty_nft_assets message_empty_search_result message_empty_user_nft_assets message_est_balance_change message_ethereum_address_copied message_everything_is_ready message_failed_access_cloud message_failed_create_wallet message_failed_load_data message_failed_load_history_data message_feedback_empty message_feedback_empty_desc message_feedback_image_failed message_feedback_load_failed message_feedback_privacy_note message_feedback_rate_limited message_feedback_reply_here message_feedback_send_failed message_feedback_submitted message_feedback_too_long message_feedback_unavailable message_follow_failure message_followed message_fomo_intro message_force_update message_format_add_cloud_backup message_format_add_cloud_backup_dropbox message_format_add_cloud_backup_google_drive message_format_add_cloud_backup_onedrive message_format_remove_cloud_backup message_format_remove_cloud_backup_dropbox message_format_remove_cloud_backup_google_drive message_format_remove_cloud_backup_onedrive message_founder message_free message_get_backup_files_failed message_holders_cluster_warning message_holders_concentration_footnote message_import_or_create_wallet message_import_private_key_description message_incorrect_mnemonic_format message_incorrect_private_key_format message_initializing_your_wallet message_input_incorrect message_insufficient_balance message_introduce_safe_account message_introduce_shared_account message_invite_frens_tips message_link_copied message_loading message_login_failed message_logout_succeeded message_make_sure_no_one_look_your_sreen message_markets_pull_to_refresh message_mnemonic_been_imported message_mnemonic_copy_confirm message_mnemonic_invalid message_mnemonic_show_introduce message_mnemonic_show_warn message_mnemonic_show_warn_check1 message_mnemonic_show_warn_check2 message_mnemonic_show_warn_check3 message_new_active_on_thread message_nft_empty message_nft_empty_detailed message_no_activity_for_filters message_no_available_account_found message_no_backup_files_found message_no_coins_found message_no_coins_found_detail message_no_more message_no_record message_no_records_found message_no_results_for_filter message_no_results_found message_no_suitable_account_found message_no_token_activity message_no_transfer_activity message_no_transfer_activity_detail message_node_is_unavailable message_none message_not_backed_up message_not_recognized message_not_set message_optional_update message_password_min_length message_passwords_mismatch message_please_confirm_your_email_to_continue message_please_enter_code_sent_to message_pnl_empty message_pnl_load_failed message_preparing_activate_your_account message_preset_edit_discarded message_price_unavailable message_private_key_copy_hint_hidden message_private_key_copy_hint_revealed message_private_key_import_intro message_private_key_import_valid message_private_key_invalid message_private_key_looks_like_address message_private_key_show_introduce message_private_key_show_warn message_private_key_show_warn_check1 message_private_key_show_warn_check2 message_private_key_show_warn_check3 message_protect_wallet message_quick_amounts_description message_quote_failed_insufficient_gas message_quote_failed_network message_quote_failed_rate_limited message_quote_getting message_receive_backup_reminder message_receive_wallet_not_backed_up_banner message_recovery_accounts_changed message_regulated_concentration_note message_remove_customized_node message_removed_from_favorites message_rent_recovery_success message_rescue_backed_up message_rescue_backup_now message_rescue_entry_subtitle message_rescue_step_export message_rescue_step_install message_rescue_step_verify message_reset_success message_restore_succeeded message_restore_with_phrase_subtitle2 message_reward_no_wallet_desc message_reward_no_wallet_title message_rewards_are_issued_in_usdc message_rpc_safety message_safe_wallet_remove_cloud_backup message_same_address_already_exists message_save_failed message_save_success message_saved message_saved_to_album message_scan_permission_set message_scan_result_disclaimer message_scan_to_join message_search_entry_field_loading message_search_entry_field_not_found message_select_words_correct_order message_set_as_general_address message_shard_account_invitation message_shard_account_invitation_note message_shard_account_invitation_note_finish message_signed_successfully message_signout_sure message_slippage_description message_something_went_wrong message_source_wallet_no_sol message_successful_transaction message_successful_transfer message_swap_converting_gas message_swap_gas_converted message_swap_quote_sim_fail message_swap_sol_bootstrap_failure_advice message_swap_sol_empty_amount_hint message_tap_to_switch message_tip_backup_password_create message_tip_backup_password_decypt message_tip_backup_step1 message_token_has_expired message_token_has_expired_detail message_token_risk_freeze_authority message_token_risk_honeypot_short message_token_risk_no_sell_route_detail message_token_risk_no_sell_route_short message_trade_history_empty message_trade_history_no_large_trades message_trade_insufficient_liquidity message_trade_resume_transaction message_transaction_complete message_transfer_below_rent_minimum message_transfer_build_failed message_transfer_build_timeout message_transfer_building message_transfer_cancelled message_transfer_failed message_transfer_first_address message_transfer_invalid_address message_transfer_pending message_transfer_pending_toast message_transfer_processing_background message_transfer_quote_failed message_transfer_result_unknown_toast message_transfer_scan_qr_tip message_transfer_success message_transfer_timeout message_transfer_wsol_unwrap_hint message_trigger_cancel_confirm message_trigger_cancel_failed_retry message_trigger_cancelled message_trigger_custody_footer message_trigger_custody_notice message_trigger_enter_prices message_trigger_load_failed message_trigger_no_active_orders message_trigger_no_eligible_positions message_trigger_order_placed_confirmed message_trigger_order_placed_pending message_trigger_place_failed_retry message_trigger_sl_below_price message_trigger_sol_gas_reserve message_trigger_tp_above_price message_trigger_tp_sl_gap message_troubleshoot_banner message_troubleshoot_intro message_troubleshoot_step_explorer message_troubleshoot_step_network message_troubleshoot_step_retry message_troubleshoot_step_rpc message_troubleshoot_still_failing message_try_different_search message_unavailable message_unfollowed message_update_available message_update_comes_with_web_app message_update_download_failed message_update_downloading message_update_skip_confirm message_verification_failed message_verification_succeeded message_wallet_already_imported message_wallet_backed_up message_wallet_connect_connecting message_wallet_created message_wallet_import message_wallet_import_description message_wallet_import_failed message_wallet_import_intro message_wallet_import_phrase_invalid message_wallet_import_phrase_valid message_wallet_manually_backed_up_detailed message_wallet_not_backed_up message_wallet_not_initialized message_wallet_profile_delete_footnote message_wallet_recovery_failed_from_cloud message_wallet_save_failed message_wallet_setup_import_phrase_subtitle message_wallet_setup_import_pk_subtitle message_wallet_setup_import_subtitle message_wallet_setup_security_footnote message_walletconnect_protocol_description message_warn_secret_recovery_phrase message_wc_session_review_text1 message_wc_session_review_text2 message_will_reload_the_page message_write_down_phrase modify_pin_code months more muted_tokens_description muted_tokens_empty_message muted_tokens_empty_title muted_tokens_remaining_less_than_hour muted_tokens_remuted_removed_from_watchlist muted_tokens_restored my network_fee network_offline_banner network_offline_desc network_offline_title network_restricted_banner network_restricted_banner_help network_restricted_desc network_restricted_title network_state_connected new_coins new_create next not_register_fingerprint not_support_fingerprint number_units_chinese number_units_subtitle number_units_western optional passcode_pad_title paste paste_address payment_account pin_code_login pin_incorret_again pin_mismatch placeholder_custom_buy_amount placeholder_custom_buy_quantity placeholder_custom_sell_amount placeholder_custom_sell_quantity please_set_pin_first pnl_cost_explain_title press_again_to_exit price privacy_policy_link profit_loss_list_header_change profit_loss_list_header_change_rate profit_loss_list_header_time read_all rebuild_transaction_data_optional receipt_address receive_assets_info_point_all_desc receive_assets_info_point_all_title receive_assets_info_point_network_desc receive_assets_info_point_network_title receive_assets_info_title received recovery_batch_info_s2_b recovery_batch_info_s2_h recovery_batch_info_s3_b recovery_batch_info_s3_h recovery_batch_info_title recovery_cleanup_section refresh rent_recovery_info_body rent_recovery_info_title risk_dialog_buy_anyway risk_dialog_send_anyway risk_dialog_title_critical risk_dialog_title_honeypot risk_dialog_title_not_wallet risk_dialog_title_recipient_unverified risk_dialog_title_safety_unverified risk_dialog_title_unsellable rpc_add_node rpc_advanced rpc_auto_short rpc_auto_subtitle rpc_auto_title rpc_custom_empty rpc_edit_node rpc_exclusive_subtitle rpc_exclusive_title rpc_hide_url rpc_latency_unavailable rpc_node_added rpc_node_deleted rpc_node_duplicate rpc_node_name_hint rpc_node_name_label rpc_node_no_ws rpc_node_refused_url rpc_node_updated rpc_node_url_label rpc_node_ws_desc rpc_node_ws_hint rpc_node_ws_label rpc_retest rpc_reveal_url rpc_section_builtin rpc_section_custom rpc_setting_desc rpc_setting_failed_warning rpc_setting_hint rpc_setting_invalid_url rpc_setting_invalid_ws rpc_setting_save rpc_setting_saved rpc_setting_test rpc_setting_testing rpc_setting_untested_warning safety_badge_tokenized_asset safety_badge_tokenized_stock safety_label_bot_holders safety_label_dev_balance safety_label_freezable safety_label_honeypot safety_label_lp_locked safety_label_mintable safety_label_top10_holders safety_label_verification safety_power_delegate safety_power_delegate_desc safety_power_freezable safety_power_freezable_desc safety_power_mintable safety_power_mintable_desc safety_reason_copycat safety_reason_creator_rugged safety_reason_few_lp_providers safety_reason_freeze_authority safety_reason_high_ownership safety_reason_holder_concentration safety_reason_low_liquidity safety_reason_low_organic_activity safety_reason_lp_unlocked safety_reason_mint_authority safety_reason_mutable_metadata safety_reason_new_listing safety_reason_no_sell_route safety_reason_not_sellable safety_reason_not_verified safety_reason_permanent_delegate safety_reason_single_holder safety_reason_tax_increasing safety_reason_tax_mutable safety_reason_top10_high safety_reasons_empty safety_reasons_source_rugcheck safety_reasons_source_shield safety_reasons_title safety_regulated_intro safety_regulated_note safety_regulated_note_asset safety_regulated_underlying safety_scan_disclaimer safety_scan_goplus_desc safety_scan_rugcheck_desc safety_scan_title save scan_it scanning_fingerprint segment_about_to_graduate segment_defi segment_just_launched segment_meme segment_new segment_stocks segment_top_gainers segment_top_organic segment_top_traded segment_trending sell_amount sell_price sent settings settings_private_key share share_avg_buy_mcap share_avg_buy_price share_avg_sell_mcap share_avg_sell_price share_current_mcap share_current_price share_start_trading share_toggle_amount share_toggle_avg_price small_assets_empty small_assets_intro small_assets_title sol_reserve_title stale_data_banner stale_data_banner_help state_connected status_activated status_activating status_audit_authority status_audit_caution status_audit_risk status_audit_safe status_inactivated status_unverified status_verified subtitle_address_book_Common_address subtitle_all subtitle_signed_transaction subtitle_txid succeeded swap_panel_buy_done swap_panel_partial_buy_failed swap_panel_partial_buy_unconfirmed swap_panel_partial_sell_failed swap_panel_partial_sell_unconfirmed swap_panel_sell_done tape_filter_settings tax_dialog_confirm tax_dialog_message terms_service_full terms_service_link theme_dark theme_light time_unit_day time_unit_hour time_unit_minute time_unit_month time_unit_second time_unit_year tip_push_notification_permission_message tip_push_notification_permission_message_negative tip_push_notification_permission_positive tip_push_notification_permission_title title_about title_about_show_secret_recovery_phrase title_account title_account_rent_recovery title_accounts title_activate_account title_activity title_activity_records title_add_account title_add_address title_add_custom_node title_add_custom_token title_address title_address_book title_address_book_add_need_to_save title_advanced title_all_accounts title_all_time title_amount title_app_lock title_asset_visibility_manage title_assets title_audit title_auto_lock title_backup_mnemonic title_backup_password title_backup_password_confirm title_backup_recovery_phrase title_backup_reminder title_backup_restore title_backup_status title_backup_to_cloud_storage_services title_bind_email title_block_height title_block_time title_cash title_check_update title_choose_account title_choose_network title_choose_network_and_account title_choose_node title_choose_photo title_choose_wallet_backup title_claim_rewards title_cloud_backup title_cloud_backup_not_created title_cloud_storage_services title_coin title_coins title_confirm_buy title_confirm_secret_recovery_phrase title_connect_cloud title_contact_edit title_contact_new title_contacts title_contract_execution title_copy_secret_recovery_phrase title_create_password title_currency_unit title_custodial_account title_custom_node title_custom_rpc title_dapp_categories title_dapp_node_settings title_data_troubleshoot title_date title_delete_backup title_delete_backup_confirm title_delete_backup_file title_delete_wallet title_delete_wallet_precheck title_delete_wallet_suggestions title_description title_details title_dialog_delete_cloud_backup title_direction title_disConnect_from_cloud title_disclaimer title_discover title_display_interaction title_edit_quick_amount title_existing_wallet title_external_account title_favorites_market title_feed title_feedback_detail title_feedback_new title_first_buy title_following title_fomo_intro title_force_update title_frens_referred title_from title_from_with_colon title_haptics title_help_and_support title_help_feedback title_help_section_help title_help_section_tickets title_history title_holder_distribution title_holdings title_home title_import_private_key title_indicator_boll title_indicator_boll_description title_indicator_description title_indicator_ema title_indicator_ema_description title_indicator_kdj title_indicator_kdj_description title_indicator_ma title_indicator_ma_description title_indicator_macd title_indicator_macd_description title_indicator_rsi title_indicator_rsi_description title_indicator_sar title_indicator_sar_description title_indicator_vol title_indicator_vol_description title_information title_insights title_internal_transfer title_internal_transfer_success title_invite_frens title_join_shared_account title_label_optional title_language_setting title_legal_notice title_legal_privacy title_lifetime_rewards title_listed title_lock_method title_logout title_manage_favorite_coins title_manual_backup title_market_colors title_mints title_mnemonic_copy_confirm title_mnemonic_verify_phrase title_more_transactions title_multi_chain_wallet title_muted_tokens title_my_accounts title_network title_new_contact title_nft_buy title_nft_sell title_nfts title_node_settings title_notifications title_number_units title_password title_please_sign_in title_pnl_detail title_popular title_position_pnl title_positions title_preference_first_macp title_preferences title_priority_fee title_privacy_policy title_private_key title_properties title_protect_wallet title_quantity title_quick_amounts title_rate_us title_receive_account title_receive_backup_reminder title_receive_network title_recent_trades title_recents_viewed_market title_recovery_phrase title_referral_reward title_rent_recovery title_request_authentication title_requester title_rescue_backed_up title_rescue_guide title_rescue_safety title_rescue_step_export title_rescue_step_import title_rescue_step_install title_rescue_step_verify title_restore title_restore_wallet title_restore_with_mnemonic title_rewards title_risk_warning title_rpc_node title_rpc_safety title_safe_account title_safety title_scan_qr title_scan_result title_screen_auto_lock title_search title_secure_multi_chain_wallet title_security title_security_backup title_select_coin title_select_coin_network title_select_destination_wallet title_select_receive_wallet title_select_source_wallet title_select_wallet_type title_sending_holder title_set_quick_amounts title_settings title_share_with_friends title_shared_account title_sign_the_transaction title_signature_info title_signature_info_message title_since_listed title_slippage title_staking title_staking_available title_staking_lock_time title_staking_minimum_amount title_staking_stake title_staking_staked title_staking_unstake title_status title_swap title_swap_quote_detail title_swap_quote_high_impact title_swap_quote_may_fail title_swap_to title_switch_account title_switch_node title_terms_of_service title_terms_of_use title_theme title_to title_to_address title_to_with_colon title_token_address title_token_holders_section title_token_narrative title_token_risk_details title_token_safety_check title_top title_total title_total_balance title_total_gains title_total_profit_and_loss title_trade_settings title_trade_sound title_trade_tape_settings title_trading title_transaction_details title_transaction_hash title_transaction_preview title_transaction_received title_transaction_record title_transaction_sent title_transaction_status title_transactions title_transfer title_transfer_address_book title_transfer_in title_transfer_my_wallet title_transfer_out title_transfer_percentage_max title_transfer_recent_addresses title_transfer_scan_qr title_trending title_trending_up title_trigger_cancel_confirm title_trigger_custody_notice title_trigger_orders title_trigger_pick_position title_troubleshoot_step_explorer title_troubleshoot_step_network title_troubleshoot_step_retry title_troubleshoot_step_rpc title_typography title_update_available title_update_skip_confirm title_use_biometrics title_wallet title_wallet_import title_wallet_name title_wallet_not_initialized title_wallet_restore title_wallet_reveal_eyes_only title_wallet_settings title_wallet_setup title_wallet_start_slogan title_wallet_start_subtitle title_welcome_find_next title_welcome_rolling_word_1 title_welcome_rolling_word_2 title_welcome_rolling_word_3 title_welcome_subtitle title_your_position to_address token_permissions_freeze_desc token_permissions_metadata_desc token_permissions_mint_desc token_permissions_not_renounced token_permissions_not_safety token_permissions_renounced token_permissions_sheet_title token_tax_sheet_buy token_tax_sheet_example_tag token_tax_sheet_example_title token_tax_sheet_footnote token_tax_sheet_mutable token_tax_sheet_net token_tax_sheet_sell token_tax_sheet_title token_zeroed_banner token_zeroed_banner_short total_assets total_assets_value trade_history_label_price trade_history_label_time trade_history_label_volume transaction_action_failure transaction_action_move transaction_action_moving transaction_action_received transaction_action_receiving transaction_action_sending transaction_action_sent transaction_action_unknown transaction_status_building transaction_status_canceled transaction_status_completed transaction_status_dropped transaction_status_failed transaction_status_needs_confirmation transaction_status_pending transaction_status_ready transaction_status_rejected transaction_status_unknown transfer_amount transfer_fee_estimating transfer_fee_info_ata_rent transfer_fee_info_base_only transfer_fee_info_learn_more transfer_fee_info_network_fee transfer_fee_info_title transfer_fee_info_total transparency trenches trenches_risk_tip turn_off_fingerprint_unlocking turn_on_fingerprint_unlocking tx_error_account_not_found tx_error_fee_not_covered tx_error_insufficient_balance tx_error_insufficient_funds tx_error_insufficient_liquidity tx_error_network_not_sent tx_error_no_route tx_error_on_chain_generic tx_error_paymaster_unavailable tx_error_quote_expired tx_error_result_unknown tx_error_slippage_exceeded tx_error_source_account_unavailable tx_error_trade_check_failed tx_result_unknown_body tx_result_unknown_title typography_customized typography_follow_preset typography_role_body typography_role_body_desc typography_role_display typography_role_display_desc typography_role_label typography_role_label_desc typography_role_market typography_role_market_desc typography_role_number typography_role_number_desc typography_role_numeric typography_role_numeric_desc typography_role_title typography_role_title_desc typography_section_presets typography_section_preview typography_section_roles typography_section_tracking typography_subtitle typography_tracking_default typography_tracking_desc unconfirmed_retry_cancel unconfirmed_retry_confirm unconfirmed_retry_message unconfirmed_retry_refreshing unconfirmed_retry_title unknown update_download_failed wallet wallet_address wallet_setup_add_subtitle wallet_setup_add_title wallet_setup_create_subtitle wallet_setup_group_create wallet_setup_group_import warning_public_mnemonic_body warning_public_mnemonic_receive warning_public_mnemonic_title watchlist weeks will_open wsol_unwrap_dialog_b1 wsol_unwrap_dialog_b2 wsol_unwrap_dialog_b3 wsol_unwrap_dialog_title'.split(
+    ' ',
+  );
+const TEMPLATE_KEYS =
+  'accessibility_input_warning_message accessibility_warning_message action_sign_in_cloud action_update_later_countdown action_view_feed_address action_watchlist_add_count activity_date_range_label activity_filter_count asset_visibility_hidden_count asset_visibility_manager_hidden_count backup_start_cloud_subtitle badge_risk_count burn_batch_info_s1_b burn_batch_info_s1_h caption_receipt_coin_network change cloud_login_subtitle coins_select_volume contact_network_warning date_format_day_ago date_format_day_ago2 date_format_hour_ago date_format_hour_ago2 date_format_minute_ago date_format_minute_ago2 date_format_month_ago date_format_month_ago2 date_format_week_ago date_format_week_ago2 date_format_year_ago date_format_year_ago2 edit_error_length error_http_status_error format_address_count format_balance_change_flag format_dapp_want_connect_wallet format_flag_quantity_with_colon format_message_scanner_result_statement format_network_with_colon format_receipt_note format_same_funder_value format_time_ago format_title_receipt format_title_staking_delegate format_title_staking_undelegate format_title_transfer format_value_with_note format_wallet_default_name gas_bootstrap_adjust_b gas_bootstrap_s2_b gas_bootstrap_s2_b_sell junk_burn_entry_summary junk_burn_entry_summary_usd junk_burn_scope junk_burn_summary junk_burn_summary_usd k_h24_turnover k_h24_vol k_sub_chart_index label_accounts_count label_backup_files_found label_backup_last_backup_time label_backup_signed_in_as label_bonding_curve_progress label_data_updated label_internal_transfer_flow label_narrative_community_buzz label_pnl_duration_dh label_pnl_duration_hm label_pnl_duration_m label_pnl_txns_value label_pnl_win_loss label_preset_mode_token_symbol label_presets_token_amount label_private_key_part_header label_recover_batch_to label_search_result_count label_share_since_date label_token_logo_tap_to_enlarge label_token_tax_short label_transfer_success_recipient label_trench_stream_new_count label_trench_stream_resume_semantics label_trigger_expires_in_days label_trigger_expires_in_hours label_trigger_price_balance label_wallet_balance_with_value label_wallet_selection_count language_feedback_context language_system_desc message_activate_safe_account message_activity_not_synced_at message_address_copied_with_colon message_all_records_since message_backup_to_cloud_introduce message_burn_batch_limit message_cloud_backup_restore_requirements message_format_cloud_backup_account message_format_delete_wallet_closable_accounts message_format_feedback_image_limit message_internal_transfer_sol_hint message_invite_frens_share message_no_wallet_holds_token message_private_key_import_invalid_char message_private_key_part_copied message_quote_failed_amount_too_small message_recovery_batch_limit message_recovery_relay_fee message_recovery_wsol_unwrap_hint message_rent_batch_claimed message_rent_batch_claimed_accounts message_same_funder_warning message_swap_gas_bootstrap_hint message_swap_min_amount message_swap_quote_high_impact message_swap_quote_refresh_every message_swap_quote_valid_for message_swap_sol_reserve_hint message_swap_sol_reserve_hint_usd message_swap_sol_reserve_insufficient message_synced_back_to message_token_risk_shallow_sell_detail message_token_risk_shallow_sell_short message_trade_history_new_trades message_trigger_cancel_failed_reason message_trigger_min_value message_trigger_place_failed_reason message_wallet_cloud_backed_up_detailed message_wallet_import_word_not_in_list message_wallet_restore_description muted_tokens_remaining_hours network_fee_format network_offline_desc_updated pnl_cost_explain_body receipt_picture_saved_to recovery_batch_info_s1_b recovery_batch_info_s1_h risk_dialog_message_critical risk_dialog_message_honeypot risk_dialog_message_not_wallet risk_dialog_message_recipient_unverified risk_dialog_message_safety_unverified risk_dialog_message_unsellable rpc_builtin_node_name rpc_delete_confirm rpc_setting_test_failed rpc_setting_test_ok rpc_test_ok_no_ws rpc_test_ok_with_ws safety_reason_token_tax small_assets_entry_summary sol_reserve_explain_body stale_data_banner_help_updated stale_data_banner_updated tax_dialog_title title_format_mint_nft title_transaction_bought title_transaction_sold title_trigger_sheet token_tax_badge token_tax_sheet_net_of token_tax_sheet_transfer_same transaction_details_picture_saved_to transfer_fee_amount transfer_fee_info_relay_line transfer_fee_info_why_ata transfer_fee_relay_shortage_fee_exceeds transfer_fee_relay_shortage_lower_amount transfer_fee_shortfall transfer_fee_value_relay'.split(
+    ' ',
+  );
+/** Each argument a position among the caller's, or its fixed value boxed. */
+const FIXED_TEMPLATES: readonly (readonly [string, ...(number | readonly [string | number])[]])[] = [
+  ['disclaimerContent', ['Belvane']],
+  ['format_version', ['Belvane'], 0],
+  ['k_preferred_intervals_max', [5]],
+  ['message_backup_password_confirm_body', ['Belvane']],
+  ['message_private_key_import_security_note', ['Belvane']],
+  ['message_rate_my_app_description', ['Belvane']],
+  ['message_receive_send_only_network', ['Solana']],
+  ['message_rescue_intro', ['Belvane']],
+  ['message_rescue_safety', ['Belvane']],
+  ['message_rescue_step_import', ['Belvane']],
+  ['message_transfer_network_support', 0, ['Solana']],
+  ['message_wallet_setup_restore_cloud_subtitle', ['Google Drive']],
+];
+
+/**
+ * The accessors: a getter per plain message and a method per template on one prototype, as a
+ * class body would declare them, each looking its key up at the call.
+ */
+export const MessageAccessors = (() => {
+  abstract class Accessors {}
+  const members = Accessors.prototype;
+  for (const key of PLAIN_KEYS) {
+    Object.defineProperty(members, key, { get: () => lookupMessage(key), configurable: true });
+  }
+  const method = (key: string, value: (...args: unknown[]) => string) =>
+    Object.defineProperty(members, key, { value, writable: true, configurable: true });
+  for (const key of TEMPLATE_KEYS) method(key, (...args) => lookupMessage(key, args));
+  for (const [key, ...pieces] of FIXED_TEMPLATES) {
+    method(key, (...args) =>
+      lookupMessage(
+        key,
+        pieces.map((piece) => (typeof piece === 'number' ? args[piece] : piece[0])),
+      ),
+    );
+  }
+  return Accessors as abstract new () => MessageAccessors;
+})();

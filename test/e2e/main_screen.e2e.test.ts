@@ -38,9 +38,17 @@ describe('the main screen and the markets pages', () => {
     await browser?.close();
   });
 
-  async function open(options: { colorScheme?: 'light' | 'dark'; stored?: Record<string, string> } = {}) {
+  async function open(
+    options: {
+      colorScheme?: 'light' | 'dark';
+      stored?: Record<string, string>;
+      /** Routes set on the context before the app loads. */
+      prepare?: (context: BrowserContext) => Promise<unknown>;
+    } = {},
+  ) {
     const context = await browser.newContext({ viewport, colorScheme: options.colorScheme ?? 'light' });
     contexts.push(context);
+    await options.prepare?.(context);
     const appUrl = lane().appUrl;
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
     await context.addInitScript((entries) => {
@@ -99,6 +107,51 @@ describe('the main screen and the markets pages', () => {
       await expect.poll(() => selectedTab(page, 'trenches')).toBe('market_tab_builtin-just_launched');
       expect(await page.getByTestId('trenches_risk_tip_card').isVisible()).toBe(true);
       await page.screenshot({ path: resolve(screenshots, `main-screen-trenches-${theme}.png`) });
+    },
+  );
+
+  // The theme's surface-container-high, the bones' colour, in each theme.
+  it.each([
+    ['light', 'rgb(245, 247, 245)'],
+    ['dark', 'rgb(26, 32, 30)'],
+  ] as const)(
+    "shows the page's skeleton while the markets page's code is on its way (%s)",
+    async (theme, bone) => {
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const held: string[] = [];
+      const { page } = await open({
+        colorScheme: theme,
+        prepare: (context) =>
+          context.route(/\/assets\/markets_page-[^/]*\.js$/, async (route) => {
+            held.push(route.request().url());
+            await released;
+            await route.continue();
+          }),
+      });
+      await page.getByTestId('nav_item_1').click();
+      const loading = page.getByTestId('markets_page_loading');
+      await expect.poll(() => loading.isVisible()).toBe(true);
+      expect(held).toHaveLength(1);
+      expect(await loading.getAttribute('aria-busy')).toBe('true');
+      expect(await loading.getAttribute('aria-label')).toBe('Loading…');
+      // Skeleton shapes only: no row a test or a tap could take for a market.
+      expect(await page.locator('[data-testid^="market_row_"]').count()).toBe(0);
+      const bones = await loading.locator('span[style]').evaluateAll((spans) =>
+        spans.map((span) => ({
+          background: getComputedStyle(span).backgroundColor,
+          height: span.getBoundingClientRect().height,
+        })),
+      );
+      expect(bones.length).toBeGreaterThan(20);
+      expect(new Set(bones.map((b) => b.background))).toEqual(new Set([bone]));
+      expect(bones.every((b) => b.height > 0)).toBe(true);
+      await page.screenshot({ path: resolve(screenshots, `main-screen-markets-loading-${theme}.png`) });
+      release();
+      await expect.poll(() => selectedTab(page, 'markets')).toBe('market_tab_builtin-top_organic');
+      expect(await loading.count()).toBe(0);
     },
   );
 

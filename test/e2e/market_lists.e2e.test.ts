@@ -129,6 +129,19 @@ describe('the market lists of the markets pages', () => {
     await page.getByTestId('nav_item_1').click();
     await poll(() => shown(page, CURATED)).toBe('seg_loading');
     expect(await segment(page, CURATED).locator('[aria-busy="true"]').count()).toBe(1);
+    // Each skeleton row paints its five bones: the logo, two text lines and two figures.
+    const paintedBones = await segment(page, CURATED)
+      .locator('[data-testid^="market_row_placeholder-"]')
+      .evaluateAll((rows) =>
+        rows.map(
+          (row) =>
+            [...row.querySelectorAll('span')].filter(
+              (span) => getComputedStyle(span).backgroundColor !== 'rgba(0, 0, 0, 0)',
+            ).length,
+        ),
+      );
+    expect(paintedBones.length).toBeGreaterThan(0);
+    expect(new Set(paintedBones)).toEqual(new Set([5]));
     await page.screenshot({ path: resolve(screenshots, `market-lists-loading-${theme}.png`) });
     await page.clock.runFor(400);
     await poll(() => shown(page, CURATED)).toBe('seg_data');

@@ -44,7 +44,7 @@ function lazyFiles(manifest: Manifest, startUp: Set<string>): Set<string> {
 /**
  * A reload of a returning user's app (the demo wallet on the device) lands on the first holding
  * rows having loaded only the start-up chunks of its page: the token page with the chart engine,
- * the trade sheets, the markets pages with their lists, the wallet's secrets code, the secret
+ * the trade sheets, the markets pages with their lists, the wallet's secrets code, the QR scanner, the secret
  * filter's word-list and curve checks and every catalogue but the start-up language's stay
  * unloaded.
  */
@@ -71,6 +71,7 @@ describe('a reload to the first rows', () => {
       'favorites_page',
       'wallet_worker_api',
       'secret_key_material',
+      'scan_qr_screen',
     ]) {
       expect([...lazy].some((file) => file.includes(page))).toBe(true);
     }

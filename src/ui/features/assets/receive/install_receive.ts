@@ -10,10 +10,9 @@ import type { ShareHost } from '../../../../platform/share_host';
 import type { SvgRasterizer } from '../../../../platform/svg_rasterizer';
 import { TrackingManager } from '../../../../services/tracking/tracking_manager';
 import { WalletService } from '../../../../services/wallet/wallet_service';
-import { chunkFunction } from '../../../navigation/code_chunk';
+import { chunkFunction, codeChunk, withCodeChunk } from '../../../navigation/code_chunk';
 import type { TradeSheetEntries } from '../../trade_sheet_entries';
 import type { ScanQrCode } from '../../utilities/scan/qr_scanner_scope';
-import { openScanQrScreen } from '../../utilities/scan/scan_qr_screen';
 import type { HoldingsEntries } from '../holdings_entries';
 import { showInternalTransferSheet } from '../transfer/transfer_sheet_chunks';
 import type { TransferSheetHost } from '../transfer/transfer_sheet_host';
@@ -24,6 +23,9 @@ const showReceiveBottomSheet = chunkFunction(
   () => import('./receive_bottom_sheet'),
   (chunk) => chunk.showReceiveBottomSheet,
 );
+
+/** The QR scanner too, loaded when a scan is first asked for. */
+const scanScreen = codeChunk(() => import('../../utilities/scan/scan_qr_screen'));
 
 interface ReceiveInstallation {
   readonly locator: ServiceLocator;
@@ -50,7 +52,14 @@ interface Receive {
 export function installReceive(installation: ReceiveInstallation): Receive {
   const { locator, clock, share, rasterizer, scanner, gallery, pixelRatio, tradeSheets, transferHost } =
     installation;
-  const scanQrCode: ScanQrCode = () => openScanQrScreen({ clock, scanner, gallery });
+  // A scanner whose code cannot be fetched has told the user so and scans nothing.
+  const scanQrCode: ScanQrCode = async () => {
+    let scanned: string | undefined;
+    await withCodeChunk('scan', scanScreen, async (screen) => {
+      scanned = await screen.openScanQrScreen({ clock, scanner, gallery });
+    });
+    return scanned;
+  };
   const services: ReceiveServices = {
     walletService: () => locator.get(WalletService),
     walletDatabase: () => locator.get(WalletDatabase),

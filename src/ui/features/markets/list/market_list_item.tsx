@@ -13,6 +13,7 @@ import { Glyph } from '../../../widgets/controls/glyph';
 import { PriceText } from '../../../widgets/controls/price_text';
 import { GatedStreamBuilder } from '../../../widgets/gated_stream_builder';
 import { AgeText } from '../../../widgets/live/age_text';
+import listStyles from './market_list.module.css';
 import styles from './market_row.module.css';
 import { listWindowVolume, priceChangeOf, trenchWindowVolume } from './market_row_figures';
 import {
@@ -28,8 +29,9 @@ import { useMarketRowServices } from './market_row_services';
 import { TokenMarkLabel } from './token_mark_label';
 
 const RISK_GLYPH = 0xf101;
+// The list's bone tone, which its header's bones share.
 const bone = (width: number, height: number) => (
-  <span className={styles.bone ?? ''} style={{ width, height, borderRadius: 4 }} />
+  <span className={listStyles.bone} style={{ width, height, borderRadius: 4 }} />
 );
 
 export interface MarketListItemProps {
@@ -197,6 +199,7 @@ export function MarketListItem({
         <MarketLogoCell
           item={item}
           placeholder={loading}
+          boneClassName={listStyles.bone}
           lookUpByMint={!trench && (item.imageUrl ?? '') === ''}
           heroTag={heroTag}
         />
