@@ -109,7 +109,7 @@ describe('data slots', () => {
 
 describe('sub panes', () => {
   it('lets the oldest of four leave for a fifth', () => {
-    const { manager, host } = setUp({ sub: SUB.slice(0, 4) });
+    const { manager } = setUp({ sub: SUB.slice(0, 4) });
     const oldest = manager.subPaintObjects[1] as TestPaintObject;
     manager.addSubPaintObject(key('subBoll'));
     expect(ids(manager.subIndicatorKeys)).toEqual(['MACD', 'kdj', 'RSI', 'subBoll']);
@@ -121,7 +121,7 @@ describe('sub panes', () => {
     ['another order', ['kdj', 'MACD'], [], ['kdj', 'MACD']],
     ['doubles and unknown keys', ['MACD', 'MACD', 'unknown', 'RSI'], ['RSI'], ['MACD', 'RSI']],
   ])('set to %s', (_, next, created, queue) => {
-    const { manager, host } = setUp({ sub: ['MACD', 'kdj'] });
+    const { manager } = setUp({ sub: ['MACD', 'kdj'] });
     const result = manager.setSubPaintObjects(next.map(key));
     expect(result === undefined ? undefined : ids(result.map((object) => object.key))).toEqual(created);
     expect(ids(manager.subIndicatorKeys)).toEqual(queue);
@@ -145,7 +145,7 @@ describe('sub panes', () => {
 
 describe('main pane', () => {
   it('adds a shown key again only with reset, disposing the old child', () => {
-    const { manager, host } = setUp({ mainKeys: ['MA'] });
+    const { manager } = setUp({ mainKeys: ['MA'] });
     const first = manager.mainPaintObject.getChildPaintObject(key('MA')) as TestPaintObject;
     expect(manager.addMainPaintObject(key('MA'))).toBeUndefined();
     const second = manager.addMainPaintObject(key('MA'), { reset: true });

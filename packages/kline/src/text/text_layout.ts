@@ -105,7 +105,7 @@ function sameSettings(a: LayoutInputs, b: LayoutInputs): boolean {
 }
 
 function sameText(a: InlineSpan | undefined, b: InlineSpan | undefined): boolean {
-  return a === b || (a !== undefined && a.equals(b));
+  return a === b || (a?.equals(b) ?? false);
 }
 
 /** Bounds of the engine's memories; past them they start again empty. */

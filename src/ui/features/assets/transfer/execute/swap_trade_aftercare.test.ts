@@ -196,7 +196,7 @@ describe('settleTrade', () => {
     expect(f.trades).toEqual([]);
     expect(f.logs.filter((l) => l.startsWith('W'))).toEqual([`W [swap] no on-chain settlement tx=${TX}`]);
     expect(f.calls).toEqual([
-      'pnlBackoff So11111111111111111111111111111111111111112,' + MEME,
+      `pnlBackoff So11111111111111111111111111111111111111112,${MEME}`,
       'statsBackoff',
       'holdingsBackoff',
       'history',

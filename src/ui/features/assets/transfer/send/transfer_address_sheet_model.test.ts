@@ -4,7 +4,6 @@ import { describe, expect, it } from 'vitest';
 import { CancelError } from '../../../../../core/error/cancel_error';
 import { TransferFeeEstimate } from '../../../../../data/transfer/transfer_fee_estimator';
 import { NetworkAddressPair } from '../../../../../data/wallet/network_address_pair';
-import { Token } from '../../../../../domain/models/token';
 import { recentRow, SENDER, savedRow, walletAccounts } from '../vm/testing/address_book_world';
 import { sheetWorld, USDC } from './testing/sheet_world';
 
