@@ -139,6 +139,41 @@ async function traced(cdp: CDPSession, name: string, step: () => Promise<unknown
   return [`  traced ${name}:`, ...traceSelf(events, 30)];
 }
 
+interface AllocationNode {
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  selfSize: number;
+  children: AllocationNode[];
+}
+
+/** Ours' allocations over one run of `step`, sampled, by the function that made them. */
+async function allocations(cdp: CDPSession, name: string, step: () => Promise<unknown>): Promise<string[]> {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.startSampling', {
+    samplingInterval: 4096,
+    includeObjectsCollectedByMajorGC: true,
+    includeObjectsCollectedByMinorGC: true,
+  });
+  await step();
+  const { profile } = (await cdp.send('HeapProfiler.stopSampling')) as { profile: { head: AllocationNode } };
+  const self = new Map<string, number>();
+  let total = 0;
+  const visit = (node: AllocationNode) => {
+    const file = node.callFrame.url.split('/').pop()?.split('?')[0] ?? '';
+    const key = `${node.callFrame.functionName || '(anonymous)'} ${file}:${node.callFrame.lineNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + node.selfSize);
+    total += node.selfSize;
+    for (const child of node.children) visit(child);
+  };
+  visit(profile.head);
+  return [
+    `  allocated in ${name}: ${(total / 1e6).toFixed(2)} MB (sampled)`,
+    ...[...self]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 20)
+      .map(([key, bytes]) => `    ${(bytes / 1e3).toFixed(0).padStart(7)} kB  ${key}`),
+  ];
+}
+
 /** Ours profiled over one run of `step`, its top self times printed and the profile kept on disk. */
 async function profiled(cdp: CDPSession, name: string, step: () => Promise<unknown>): Promise<string[]> {
   await cdp.send('Profiler.enable');
@@ -217,6 +252,7 @@ async function firstDrawLine(): Promise<string[]> {
       const draw = () => page.evaluate(() => (window as unknown as PeerPage).chartPeers.firstDraw('ours'));
       lines.push(...(await profiled(cdp, 'first_draw_ratio_1', draw)));
       lines.push(...(await traced(cdp, 'ours, first_draw_ratio_1', draw)));
+      lines.push(...(await allocations(cdp, 'ours, first_draw_ratio_1', draw)));
       lines.push(
         ...(await traced(cdp, 'klinecharts, first_draw_ratio_1', () =>
           page.evaluate(() => (window as unknown as PeerPage).chartPeers.firstDraw('klinecharts')),

@@ -75,8 +75,15 @@ async function taskDuration(cdp: CDPSession): Promise<number> {
   return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
+/**
+ * A full collection before a timed step, outside its time: garbage the charts before it left would
+ * otherwise be collected within whichever step a collection happens to fall in.
+ */
+const collectGarbage = (cdp: CDPSession) => cdp.send('HeapProfiler.collectGarbage');
+
 /** The gestures over one chart of the page, with the main-thread work and the frames they took. */
 export async function measureGestures(page: Page, cdp: CDPSession, chart: Chart): Promise<Sample> {
+  await collectGarbage(cdp);
   const box = await page.locator(`#${chart}`).boundingBox();
   if (!box) throw new Error(`${chart} is not laid out`);
   const frames = () => page.evaluate(() => (window as unknown as PeerPage).chartPeers.frames());
@@ -107,6 +114,7 @@ export const median = (values: readonly number[]) => percentile(values, 0.5);
 
 /** Main-thread milliseconds a second chart of the kind takes to be built and drawn. */
 export async function firstDraw(page: Page, cdp: CDPSession, chart: Chart): Promise<number> {
+  await collectGarbage(cdp);
   const start = await taskDuration(cdp);
   await page.evaluate((name) => (window as unknown as PeerPage).chartPeers.firstDraw(name), chart);
   return (await taskDuration(cdp)) - start;
