@@ -87,7 +87,7 @@ interface TraceEvent {
   args?: { name?: string };
 }
 
-/** Self time per event name on the renderer's main thread: where the work the profiler calls "(program)" goes. */
+/** Self time and count per event name on the renderer's main thread: where the work the profiler calls "(program)" goes. */
 function traceSelf(events: readonly TraceEvent[], count: number): string[] {
   const main = events.find((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain');
   const spans = events
@@ -96,6 +96,7 @@ function traceSelf(events: readonly TraceEvent[], count: number): string[] {
     )
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   const self = new Map<string, number>();
+  const counts = new Map<string, number>();
   const open: { end: number; name: string }[] = [];
   let total = 0;
   for (const span of spans) {
@@ -105,6 +106,7 @@ function traceSelf(events: readonly TraceEvent[], count: number): string[] {
     if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - (span.dur ?? 0));
     else total += span.dur ?? 0;
     self.set(span.name, (self.get(span.name) ?? 0) + (span.dur ?? 0));
+    counts.set(span.name, (counts.get(span.name) ?? 0) + 1);
     open.push({ end, name: span.name });
   }
   return [
@@ -114,7 +116,7 @@ function traceSelf(events: readonly TraceEvent[], count: number): string[] {
       .slice(0, count)
       .map(
         ([name, us]) =>
-          `    ${((us / total) * 100).toFixed(1).padStart(5)} % ${(us / 1000).toFixed(1).padStart(7)} ms  ${name}`,
+          `    ${((us / total) * 100).toFixed(1).padStart(5)} % ${(us / 1000).toFixed(1).padStart(7)} ms  ${name} (${counts.get(name) ?? 0}×)`,
       ),
   ];
 }
