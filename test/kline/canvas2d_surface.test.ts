@@ -1,12 +1,16 @@
 import { existsSync } from 'node:fs';
 import { type Canvas2DContext, Canvas2DSurface, Rect } from '@belvane/kline';
 import {
+  BAR_CASES,
+  BAR_SEEDS,
+  barsAgainstStroke,
   fillPaint,
   paintSurfaceScene,
   RecordingSurface,
   SCENE_FONT,
   SCENE_PIXEL_RATIO,
   SCENE_SIZE,
+  type SurfacePaint,
 } from '@belvane/kline/testing';
 import { createCanvas, GlobalFonts } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
@@ -72,5 +76,69 @@ describe.runIf(existsSync(DEJAVU_SANS))('the 2D-context surface in Node', () => 
       [0, 0, 255],
       [255, 0, 0],
     ]);
+  });
+
+  describe('vertical segments filled as the bars their stroke covers', () => {
+    const canvases = (width: number, height: number) => {
+      const context = createCanvas(width, height).getContext('2d');
+      return {
+        context: context as unknown as Canvas2DContext,
+        pixels: () => context.getImageData(0, 0, width, height).data,
+      };
+    };
+    it.each(BAR_CASES)(
+      'leave every pixel as the stroke at ratio $ratio, width $strokeWidth',
+      ({ ratio, strokeWidth }) => {
+        expect(BAR_SEEDS.map((seed) => barsAgainstStroke(canvases, { ratio, strokeWidth, seed }))).toEqual(
+          BAR_SEEDS.map(() => 0),
+        );
+      },
+    );
+
+    /** Which of fill and stroke a drawing of two segments makes on the context. */
+    const callsFor = (ratio: number, paint: Partial<SurfacePaint>, points: number[]) => {
+      const context = createCanvas(40, 40).getContext('2d');
+      const calls: string[] = [];
+      for (const name of ['fill', 'stroke'] as const) {
+        const own = context[name].bind(context);
+        context[name] = (() => {
+          calls.push(name);
+          own();
+        }) as never;
+      }
+      const surface = new Canvas2DSurface(context as unknown as Canvas2DContext, ratio);
+      const stroke: SurfacePaint = {
+        color: 0xff000000,
+        strokeWidth: 1,
+        style: 'stroke',
+        blendMode: 'srcOver',
+        isAntiAlias: true,
+        ...paint,
+      };
+      surface.drawSegments(Float32Array.from(points), points.length / 2, stroke);
+      return calls;
+    };
+    const vertical = [5, 2, 5, 30, 15, 30, 15, 8];
+
+    it.each([
+      {
+        what: 'vertical segments wider than a device pixel',
+        ratio: 3,
+        paint: {},
+        points: vertical,
+        call: 'fill',
+      },
+      { what: 'a hairline of one device pixel', ratio: 1, paint: {}, points: vertical, call: 'stroke' },
+      { what: 'a slanted segment', ratio: 3, paint: {}, points: [5, 2, 6, 30], call: 'stroke' },
+      {
+        what: 'round caps',
+        ratio: 3,
+        paint: { strokeCap: 'round' as const },
+        points: vertical,
+        call: 'stroke',
+      },
+    ])('fill $what only when the stroke covers a bar: $call', ({ ratio, paint, points, call }) => {
+      expect(callsFor(ratio, paint, points)).toEqual([call]);
+    });
   });
 });

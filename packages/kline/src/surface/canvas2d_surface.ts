@@ -142,6 +142,9 @@ export class CanvasTextMeasurer implements TextMeasurer {
   }
 }
 
+/** Device pixels a stroke must be wider than to be filled as bars; at one or less it is a hairline. */
+const MIN_BAR_PIXELS = 1.001;
+
 /** The context's drawing properties as a surface last set them; a missing one is not known. */
 type ContextState = {
   globalCompositeOperation?: string;
@@ -164,6 +167,9 @@ export class Canvas2DSurface implements DrawingSurface {
   readonly textEngine: TextLayoutEngine;
   private state: ContextState = {};
   private readonly savedStates: ContextState[] = [];
+  /** True once `scale` changed the transform (until the matching restore). */
+  private scaled = false;
+  private readonly savedScaled: boolean[] = [];
 
   constructor(
     private readonly context: Canvas2DContext,
@@ -187,6 +193,7 @@ export class Canvas2DSurface implements DrawingSurface {
   save(): void {
     this.context.save();
     this.savedStates.push({ ...this.state });
+    this.savedScaled.push(this.scaled);
     this.layerAlpha.push(this.alpha);
   }
 
@@ -194,6 +201,7 @@ export class Canvas2DSurface implements DrawingSurface {
     this.context.restore();
     // An unmatched restore leaves the context's state unknown.
     this.state = this.savedStates.pop() ?? {};
+    this.scaled = this.savedScaled.pop() ?? true;
     if (this.layerAlpha.length > 1) this.layerAlpha.pop();
   }
 
@@ -201,6 +209,7 @@ export class Canvas2DSurface implements DrawingSurface {
   saveLayer(_bounds: Rect | undefined, paint: SurfacePaint): void {
     this.context.save();
     this.savedStates.push({ ...this.state });
+    this.savedScaled.push(this.scaled);
     this.layerAlpha.push(this.alpha * ((paint.color >>> 24) / 255));
   }
 
@@ -210,6 +219,7 @@ export class Canvas2DSurface implements DrawingSurface {
 
   scale(sx: number, sy: number): void {
     this.context.scale(sx, sy);
+    this.scaled = true;
   }
 
   clipRect(rect: Rect): void {
@@ -239,14 +249,56 @@ export class Canvas2DSurface implements DrawingSurface {
   }
 
   drawSegments(points: Float32Array, count: number, paint: SurfacePaint): void {
-    if (!this.apply(paint)) return;
     const used = Math.min(count, Math.floor(points.length / 2)) & ~1;
+    if (this.fillsAsBars(points, used, paint)) {
+      this.fillBars(points, used, paint);
+      return;
+    }
+    if (!this.apply(paint)) return;
     this.context.beginPath();
     for (let i = 0; i < used; i += 2) {
       this.context.moveTo(points[2 * i] as number, points[2 * i + 1] as number);
       this.context.lineTo(points[2 * i + 2] as number, points[2 * i + 3] as number);
     }
     this.context.stroke();
+  }
+
+  /**
+   * True when every segment is vertical and the stroke is a plain butt-capped colour wider than one
+   * device pixel: the canvas strokes each such segment into exactly the rectangle of its width, so
+   * filling those rectangles gives the same pixels for a third less rasterising (the candles'
+   * wicks and bodies). A stroke of one device pixel or less is drawn as a hairline, and a
+   * scaled surface has other device widths: those keep the stroke.
+   */
+  private fillsAsBars(points: Float32Array, used: number, paint: SurfacePaint): boolean {
+    if (paint.style !== 'stroke' || paint.shader !== undefined || this.scaled) return false;
+    if ((paint.strokeCap ?? 'butt') !== 'butt' || !(paint.strokeWidth * this.pixelRatio > MIN_BAR_PIXELS)) {
+      return false;
+    }
+    for (let i = 0; i < used; i += 2) if (points[2 * i] !== points[2 * i + 2]) return false;
+    return true;
+  }
+
+  /** The rectangles the segments' stroke covers, filled, each wound the same way (top edge first). */
+  private fillBars(points: Float32Array, used: number, paint: SurfacePaint): void {
+    if (!this.apply({ ...paint, style: 'fill' })) return;
+    // Half the width as the canvas keeps it (a 32-bit float), so the edges are those of its stroker.
+    const half = Math.fround(paint.strokeWidth) / 2;
+    const context = this.context;
+    context.beginPath();
+    for (let i = 0; i < used; i += 2) {
+      const x = points[2 * i] as number;
+      const from = points[2 * i + 1] as number;
+      const to = points[2 * i + 3] as number;
+      const top = Math.min(from, to);
+      const bottom = Math.max(from, to);
+      context.moveTo(x - half, top);
+      context.lineTo(x + half, top);
+      context.lineTo(x + half, bottom);
+      context.lineTo(x - half, bottom);
+      context.closePath();
+    }
+    context.fill();
   }
 
   drawPath(path: Path, paint: SurfacePaint): void {
