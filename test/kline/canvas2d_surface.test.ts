@@ -5,6 +5,7 @@ import {
   BAR_SEEDS,
   barsAgainstStroke,
   fillPaint,
+  Path,
   paintSurfaceScene,
   RecordingSurface,
   SCENE_FONT,
@@ -95,7 +96,7 @@ describe.runIf(existsSync(DEJAVU_SANS))('the 2D-context surface in Node', () => 
       },
     );
 
-    /** Which of fill and stroke a drawing of two segments makes on the context. */
+    /** Which of fill and stroke the segments make on the context, drawn as segments and as a path. */
     const callsFor = (ratio: number, paint: Partial<SurfacePaint>, points: number[]) => {
       const context = createCanvas(40, 40).getContext('2d');
       const calls: string[] = [];
@@ -116,29 +117,43 @@ describe.runIf(existsSync(DEJAVU_SANS))('the 2D-context surface in Node', () => 
         ...paint,
       };
       surface.drawSegments(Float32Array.from(points), points.length / 2, stroke);
+      const path = new Path();
+      for (let i = 0; i < points.length; i += 4) {
+        path
+          .moveTo(points[i] as number, points[i + 1] as number)
+          .lineTo(points[i + 2] as number, points[i + 3] as number);
+      }
+      surface.drawPath(path, stroke);
       return calls;
     };
-    const vertical = [5, 2, 5, 30, 15, 30, 15, 8];
+    const axes = [5, 2, 5, 30, 15, 30, 15, 8, 2, 20, 38, 20];
 
     it.each([
-      {
-        what: 'vertical segments wider than a device pixel',
-        ratio: 3,
-        paint: {},
-        points: vertical,
-        call: 'fill',
-      },
-      { what: 'a hairline of one device pixel', ratio: 1, paint: {}, points: vertical, call: 'stroke' },
+      { what: 'axis segments wider than a device pixel', ratio: 3, paint: {}, points: axes, call: 'fill' },
+      { what: 'a hairline of one device pixel', ratio: 1, paint: {}, points: axes, call: 'stroke' },
       { what: 'a slanted segment', ratio: 3, paint: {}, points: [5, 2, 6, 30], call: 'stroke' },
-      {
-        what: 'round caps',
-        ratio: 3,
-        paint: { strokeCap: 'round' as const },
-        points: vertical,
-        call: 'stroke',
-      },
-    ])('fill $what only when the stroke covers a bar: $call', ({ ratio, paint, points, call }) => {
-      expect(callsFor(ratio, paint, points)).toEqual([call]);
+      { what: 'round caps', ratio: 3, paint: { strokeCap: 'round' as const }, points: axes, call: 'stroke' },
+    ])('fill $what only when the stroke covers bars: $call', ({ ratio, paint, points, call }) => {
+      expect(callsFor(ratio, paint, points)).toEqual([call, call]);
+    });
+
+    it('keeps the stroke for a path with a bend, whose join a fill would not draw', () => {
+      const context = createCanvas(40, 40).getContext('2d');
+      let strokes = 0;
+      const own = context.stroke.bind(context);
+      context.stroke = (() => {
+        strokes += 1;
+        own();
+      }) as never;
+      const surface = new Canvas2DSurface(context as unknown as Canvas2DContext, 3);
+      surface.drawPath(new Path().moveTo(2, 2).lineTo(2, 20).lineTo(20, 20), {
+        color: 0xff000000,
+        strokeWidth: 1,
+        style: 'stroke',
+        blendMode: 'srcOver',
+        isAntiAlias: true,
+      });
+      expect(strokes).toBe(1);
     });
   });
 });

@@ -250,8 +250,8 @@ export class Canvas2DSurface implements DrawingSurface {
 
   drawSegments(points: Float32Array, count: number, paint: SurfacePaint): void {
     const used = Math.min(count, Math.floor(points.length / 2)) & ~1;
-    if (this.fillsAsBars(points, used, paint)) {
-      this.fillBars(points, used, paint);
+    if (this.strokesAsBars(paint) && alongAxes(points, 2 * used)) {
+      this.fillBars(points, 2 * used, paint);
       return;
     }
     if (!this.apply(paint)) return;
@@ -264,44 +264,54 @@ export class Canvas2DSurface implements DrawingSurface {
   }
 
   /**
-   * True when every segment is vertical and the stroke is a plain butt-capped colour wider than one
-   * device pixel: the canvas strokes each such segment into exactly the rectangle of its width, so
-   * filling those rectangles gives the same pixels for a third less rasterising (the candles'
-   * wicks and bodies). A stroke of one device pixel or less is drawn as a hairline, and a
-   * scaled surface has other device widths: those keep the stroke.
+   * True when the paint is a plain butt-capped colour stroke wider than one device pixel: the
+   * canvas strokes a horizontal or vertical segment of it into exactly the rectangle of its width,
+   * so filling those rectangles gives the same pixels for a third less rasterising (the candles'
+   * wicks and bodies, grid lines, dashes). A stroke of one device pixel or less is drawn as a
+   * hairline, and a scaled surface has other device widths: those keep the stroke.
    */
-  private fillsAsBars(points: Float32Array, used: number, paint: SurfacePaint): boolean {
-    if (paint.style !== 'stroke' || paint.shader !== undefined || this.scaled) return false;
-    if ((paint.strokeCap ?? 'butt') !== 'butt' || !(paint.strokeWidth * this.pixelRatio > MIN_BAR_PIXELS)) {
-      return false;
-    }
-    for (let i = 0; i < used; i += 2) if (points[2 * i] !== points[2 * i + 2]) return false;
-    return true;
+  private strokesAsBars(paint: SurfacePaint): boolean {
+    return (
+      paint.style === 'stroke' &&
+      paint.shader === undefined &&
+      !this.scaled &&
+      (paint.strokeCap ?? 'butt') === 'butt' &&
+      paint.strokeWidth * this.pixelRatio > MIN_BAR_PIXELS
+    );
   }
 
-  /** The rectangles the segments' stroke covers, filled, each wound the same way (top edge first). */
-  private fillBars(points: Float32Array, used: number, paint: SurfacePaint): void {
+  /**
+   * The rectangles a stroke of the segments (four numbers each) covers, filled, each wound the same
+   * way. The segment's own axis is taken as the canvas keeps it (a 32-bit float), and so is half
+   * the width, so the edges are those of its stroker.
+   */
+  private fillBars(segments: ArrayLike<number>, length: number, paint: SurfacePaint): void {
     if (!this.apply({ ...paint, style: 'fill' })) return;
-    // Half the width as the canvas keeps it (a 32-bit float), so the edges are those of its stroker.
     const half = Math.fround(paint.strokeWidth) / 2;
     const context = this.context;
     context.beginPath();
-    for (let i = 0; i < used; i += 2) {
-      const x = points[2 * i] as number;
-      const from = points[2 * i + 1] as number;
-      const to = points[2 * i + 3] as number;
-      const top = Math.min(from, to);
-      const bottom = Math.max(from, to);
-      context.moveTo(x - half, top);
-      context.lineTo(x + half, top);
-      context.lineTo(x + half, bottom);
-      context.lineTo(x - half, bottom);
-      context.closePath();
+    for (let i = 0; i + 3 < length; i += 4) {
+      const x1 = segments[i] as number;
+      const y1 = segments[i + 1] as number;
+      const x2 = segments[i + 2] as number;
+      const y2 = segments[i + 3] as number;
+      if (x1 === x2) {
+        const x = Math.fround(x1);
+        traceQuad(context, x - half, Math.min(y1, y2), x + half, Math.max(y1, y2));
+      } else {
+        const y = Math.fround(y1);
+        traceQuad(context, Math.min(x1, x2), y - half, Math.max(x1, x2), y + half);
+      }
     }
     context.fill();
   }
 
   drawPath(path: Path, paint: SurfacePaint): void {
+    const segments = this.strokesAsBars(paint) ? path.axisSegments() : undefined;
+    if (segments !== undefined) {
+      this.fillBars(segments, segments.length, paint);
+      return;
+    }
     if (!this.apply(paint)) return;
     this.context.beginPath();
     path.replay(this.context);
@@ -431,6 +441,23 @@ export class Canvas2DSurface implements DrawingSurface {
     if (paint.style === 'fill') this.context.fill();
     else this.context.stroke();
   }
+}
+
+/** True when each segment (four numbers) of the first `length` numbers is horizontal or vertical. */
+function alongAxes(segments: ArrayLike<number>, length: number): boolean {
+  for (let i = 0; i + 3 < length; i += 4) {
+    if (segments[i] !== segments[i + 2] && segments[i + 1] !== segments[i + 3]) return false;
+  }
+  return true;
+}
+
+/** A rectangle as a closed contour from its top left corner, clockwise on screen. */
+function traceQuad(context: Canvas2DContext, left: number, top: number, right: number, bottom: number): void {
+  context.moveTo(left, top);
+  context.lineTo(right, top);
+  context.lineTo(right, bottom);
+  context.lineTo(left, bottom);
+  context.closePath();
 }
 
 /** Corner radii scaled down together when two of them would overlap along a side. */

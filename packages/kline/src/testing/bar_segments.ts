@@ -1,5 +1,6 @@
 import { type Canvas2DContext, Canvas2DSurface } from '../surface/canvas2d_surface';
 import type { SurfacePaint } from '../surface/drawing_surface';
+import { Path } from '../surface/path';
 
 /** A canvas of the given device size whose pixels can be read back. */
 export type PixelCanvasFactory = (
@@ -34,9 +35,10 @@ function seeded(seed: number): () => number {
 }
 
 /**
- * Candle-like vertical segments (wicks a slot apart, some upside down, some of no length) at
- * positions off the pixel grid, drawn by the surface and stroked straight on a second canvas: how
- * many bytes of the two pictures differ.
+ * Candle-like vertical segments (wicks a slot apart, some upside down, some of no length) drawn as
+ * segments, and grid-like horizontal lines and dashes drawn as a path, at positions off the pixel
+ * grid, by the surface and stroked straight on a second canvas: how many bytes of the two pictures
+ * differ.
  */
 export function barsAgainstStroke(
   canvases: PixelCanvasFactory,
@@ -50,6 +52,12 @@ export function barsAgainstStroke(
     const to = i % 5 === 4 ? from : from + (random() - 0.3) * 80;
     points.set([x, from, x, to], 4 * i);
   }
+  const lines = new Path();
+  for (let i = 0; i < 8; i++) {
+    const y = 70 + i * 6 + random() * 2;
+    const from = random() * 40;
+    lines.moveTo(from, y).lineTo(from + (i % 2 === 0 ? 3 : 110) * random(), y);
+  }
   const width = Math.round(SIZE.width * ratio);
   const height = Math.round(SIZE.height * ratio);
   const paint: SurfacePaint = {
@@ -60,7 +68,9 @@ export function barsAgainstStroke(
     isAntiAlias: true,
   };
   const drawn = canvases(width, height);
-  new Canvas2DSurface(drawn.context, ratio).drawSegments(points, points.length / 2, paint);
+  const surface = new Canvas2DSurface(drawn.context, ratio);
+  surface.drawSegments(points, points.length / 2, paint);
+  surface.drawPath(lines, paint);
   const stroked = canvases(width, height);
   const context = stroked.context;
   context.setTransform(ratio, 0, 0, ratio, 0, 0);
@@ -72,6 +82,9 @@ export function barsAgainstStroke(
     context.moveTo(points[i] as number, points[i + 1] as number);
     context.lineTo(points[i + 2] as number, points[i + 3] as number);
   }
+  context.stroke();
+  context.beginPath();
+  lines.replay(context);
   context.stroke();
   const a = drawn.pixels();
   const b = stroked.pixels();

@@ -26,6 +26,7 @@ export { Range } from '../model/range';
 export { CandlePaintObject } from '../paint/candle/candle_paint_object';
 export type { PaintObject } from '../paint/paint_object';
 export { fillPaint, type SurfacePaint } from '../surface/drawing_surface';
+export { Path } from '../surface/path';
 export { RecordingSurface } from '../surface/recording_surface';
 export { BAR_CASES, BAR_SEEDS, barsAgainstStroke, type PixelCanvasFactory } from './bar_segments';
 export { candle } from './candles';
