@@ -96,7 +96,7 @@ describe.runIf(existsSync(DEJAVU_SANS))('the 2D-context surface in Node', () => 
       },
     );
 
-    /** Which of fill and stroke the segments make on the context, drawn as segments and as a path. */
+    /** Which of fill and stroke the segments make on the context, as segments, as a path and (the first) as a line. */
     const callsFor = (ratio: number, paint: Partial<SurfacePaint>, points: number[]) => {
       const context = createCanvas(40, 40).getContext('2d');
       const calls: string[] = [];
@@ -124,6 +124,11 @@ describe.runIf(existsSync(DEJAVU_SANS))('the 2D-context surface in Node', () => 
           .lineTo(points[i + 2] as number, points[i + 3] as number);
       }
       surface.drawPath(path, stroke);
+      surface.drawLine(
+        { dx: points[0] as number, dy: points[1] as number },
+        { dx: points[2] as number, dy: points[3] as number },
+        stroke,
+      );
       return calls;
     };
     const axes = [5, 2, 5, 30, 15, 30, 15, 8, 2, 20, 38, 20];
@@ -134,7 +139,7 @@ describe.runIf(existsSync(DEJAVU_SANS))('the 2D-context surface in Node', () => 
       { what: 'a slanted segment', ratio: 3, paint: {}, points: [5, 2, 6, 30], call: 'stroke' },
       { what: 'round caps', ratio: 3, paint: { strokeCap: 'round' as const }, points: axes, call: 'stroke' },
     ])('fill $what only when the stroke covers bars: $call', ({ ratio, paint, points, call }) => {
-      expect(callsFor(ratio, paint, points)).toEqual([call, call]);
+      expect(callsFor(ratio, paint, points)).toEqual([call, call, call]);
     });
 
     it('keeps the stroke for a path with a bend, whose join a fill would not draw', () => {

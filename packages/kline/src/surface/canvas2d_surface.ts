@@ -241,6 +241,11 @@ export class Canvas2DSurface implements DrawingSurface {
   }
 
   drawLine(from: Offset, to: Offset, paint: SurfacePaint): void {
+    const segment = [from.dx, from.dy, to.dx, to.dy];
+    if (this.strokesAsBars(paint) && alongAxes(segment, 4)) {
+      this.fillBars(segment, 4, paint);
+      return;
+    }
     if (!this.apply(paint)) return;
     this.context.beginPath();
     this.context.moveTo(from.dx, from.dy);
@@ -267,7 +272,7 @@ export class Canvas2DSurface implements DrawingSurface {
    * True when the paint is a plain butt-capped colour stroke wider than one device pixel: the
    * canvas strokes a horizontal or vertical segment of it into exactly the rectangle of its width,
    * so filling those rectangles gives the same pixels for a third less rasterising (the candles'
-   * wicks and bodies, grid lines, dashes). A stroke of one device pixel or less is drawn as a
+   * wicks and bodies, grid lines, dashes, the marks' leads). A stroke of one device pixel or less is drawn as a
    * hairline, and a scaled surface has other device widths: those keep the stroke.
    */
   private strokesAsBars(paint: SurfacePaint): boolean {

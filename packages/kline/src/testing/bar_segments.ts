@@ -9,6 +9,9 @@ export type PixelCanvasFactory = (
 ) => { readonly context: Canvas2DContext; pixels(): Uint8ClampedArray | Uint8Array };
 
 const SIZE = { width: 160, height: 120 };
+/** A mark's lead: a short line off the pixel grid, drawn on its own. */
+const LEAD_FROM = { dx: 100.3, dy: 20.45 };
+const LEAD_TO = { dx: 113.7, dy: 20.45 };
 
 /** Pixel ratios and stroke widths to compare at: hairlines, thin wicks and wide bodies. */
 export const BAR_CASES = [
@@ -36,7 +39,7 @@ function seeded(seed: number): () => number {
 
 /**
  * Candle-like vertical segments (wicks a slot apart, some upside down, some of no length) drawn as
- * segments, and grid-like horizontal lines and dashes drawn as a path, at positions off the pixel
+ * segments, grid-like horizontal lines and dashes drawn as a path and a lead drawn as a line, at positions off the pixel
  * grid, by the surface and stroked straight on a second canvas: how many bytes of the two pictures
  * differ.
  */
@@ -71,6 +74,7 @@ export function barsAgainstStroke(
   const surface = new Canvas2DSurface(drawn.context, ratio);
   surface.drawSegments(points, points.length / 2, paint);
   surface.drawPath(lines, paint);
+  surface.drawLine(LEAD_FROM, LEAD_TO, paint);
   const stroked = canvases(width, height);
   const context = stroked.context;
   context.setTransform(ratio, 0, 0, ratio, 0, 0);
@@ -85,6 +89,10 @@ export function barsAgainstStroke(
   context.stroke();
   context.beginPath();
   lines.replay(context);
+  context.stroke();
+  context.beginPath();
+  context.moveTo(LEAD_FROM.dx, LEAD_FROM.dy);
+  context.lineTo(LEAD_TO.dx, LEAD_TO.dy);
   context.stroke();
   const a = drawn.pixels();
   const b = stroked.pixels();
