@@ -1,117 +1,26 @@
 import type { CDPSession, Page } from 'playwright-core';
+import {
+  CHARTS,
+  type Chart,
+  firstDraw,
+  measureGestures,
+  median,
+  type PeerPage,
+  type Sample,
+  stepRound,
+  throttled,
+} from './support/chart_peer_measures';
 import { withBenchPage } from './support/chromium_bench_page';
 import type { Comparison } from './support/harness';
 
 // Measured inside Chromium under a 4x slower CPU, so this file reports ratios rather than timing in Node.
 export const comparisons: Comparison[] = [];
 
-const CHARTS = ['ours', 'klinecharts', 'lightweight'] as const;
-type Chart = (typeof CHARTS)[number];
 const ROUNDS = 3;
-const FRAME_MS = 16;
-
-type Point = { x: number; y: number };
-
-interface Sample {
-  /** Main-thread task milliseconds per displayed frame during the gestures. */
-  readonly taskPerFrame: number;
-  readonly fps: number;
-  /** The 95th percentile of the time between frames during the gestures, in milliseconds. */
-  readonly p95Frame: number;
-}
-
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) {
-  return cdp.send('Input.dispatchTouchEvent', {
-    type,
-    touchPoints: points.map((point, id) => ({ ...point, id })),
-  });
-}
-
-/** The same pan, fling and pinch at the middle of a chart, a frame apart per move. */
-async function gestures(cdp: CDPSession, centre: Point): Promise<void> {
-  const { x, y } = centre;
-  await touch(cdp, 'touchStart', [{ x: x - 60, y }]);
-  for (let i = 1; i <= 12; i++) {
-    await wait(FRAME_MS);
-    await touch(cdp, 'touchMove', [{ x: x - 60 + i * 10, y }]);
-  }
-  await touch(cdp, 'touchEnd', []);
-  await wait(300);
-  await touch(cdp, 'touchStart', [{ x: x + 60, y }]);
-  for (let i = 1; i <= 5; i++) {
-    await wait(FRAME_MS);
-    await touch(cdp, 'touchMove', [{ x: x + 60 - i * 30, y }]);
-  }
-  await touch(cdp, 'touchEnd', []);
-  await wait(1_000);
-  await touch(cdp, 'touchStart', [
-    { x: x - 30, y },
-    { x: x + 30, y },
-  ]);
-  for (let i = 1; i <= 12; i++) {
-    await wait(FRAME_MS);
-    await touch(cdp, 'touchMove', [
-      { x: x - 30 - i * 5, y },
-      { x: x + 30 + i * 5, y },
-    ]);
-  }
-  await touch(cdp, 'touchEnd', []);
-  await wait(300);
-}
-
-async function taskDuration(cdp: CDPSession): Promise<number> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
-    metrics: { name: string; value: number }[];
-  };
-  return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000;
-}
-
-async function measure(page: Page, cdp: CDPSession, chart: Chart): Promise<Sample> {
-  const box = await page.locator(`#${chart}`).boundingBox();
-  if (!box) throw new Error(`${chart} is not laid out`);
-  const frames = () => page.evaluate(() => (window as unknown as PeerPage).chartPeers.frames());
-  const takeFrameStarts = () =>
-    page.evaluate(() => (window as unknown as PeerPage).chartPeers.takeFrameStarts());
-  const startFrames = await frames();
-  await takeFrameStarts();
-  const startTask = await taskDuration(cdp);
-  const started = performance.now();
-  await gestures(cdp, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
-  const elapsed = performance.now() - started;
-  const frameCount = Math.max(1, (await frames()) - startFrames);
-  const starts = await takeFrameStarts();
-  return {
-    taskPerFrame: ((await taskDuration(cdp)) - startTask) / frameCount,
-    fps: (frameCount / elapsed) * 1000,
-    p95Frame: percentile(
-      starts.slice(1).map((start, i) => start - (starts[i] as number)),
-      0.95,
-    ),
-  };
-}
-
-/** The value a share `q` of the values is at or below (the upper one between two). */
-const percentile = (values: readonly number[], q: number) =>
-  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * q))] ?? 0;
-const median = (values: readonly number[]) => percentile(values, 0.5);
 
 const LIVE_UPDATES = 20;
 /** Ten live updates a second. */
 const LIVE_INTERVAL_MS = 100;
-
-type PeerPage = {
-  chartPeers: {
-    frames(): number;
-    takeFrameStarts(): number[];
-    tick(chart: Chart, n: number): Promise<void>;
-    idle(chart: Chart, n: number): Promise<void>;
-    firstDraw(chart: Chart): Promise<void>;
-    hold(chart: Chart): Promise<void>;
-    release(): void;
-  };
-};
 
 async function usedHeap(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -128,27 +37,8 @@ async function heldMemory(page: Page, cdp: CDPSession, chart: Chart): Promise<nu
   return (after - before) / 1e6;
 }
 
-/** Main-thread milliseconds a second chart of the kind takes to be built and drawn. */
-async function firstDraw(page: Page, cdp: CDPSession, chart: Chart): Promise<number> {
-  const start = await taskDuration(cdp);
-  await page.evaluate((name) => (window as unknown as PeerPage).chartPeers.firstDraw(name), chart);
-  return (await taskDuration(cdp)) - start;
-}
-
-/** Main-thread milliseconds per round of live updates (or of the frames alone), ten a second. */
-async function liveRound(page: Page, cdp: CDPSession, chart: Chart, kind: 'tick' | 'idle'): Promise<number> {
-  const start = await taskDuration(cdp);
-  for (let n = 0; n < LIVE_UPDATES; n++) {
-    const began = performance.now();
-    await page.evaluate(([name, i, step]) => (window as unknown as PeerPage).chartPeers[step](name, i), [
-      chart,
-      n,
-      kind,
-    ] as const);
-    await wait(Math.max(0, LIVE_INTERVAL_MS - (performance.now() - began)));
-  }
-  return ((await taskDuration(cdp)) - start) / LIVE_UPDATES;
-}
+const liveRound = (page: Page, cdp: CDPSession, chart: Chart, kind: 'tick' | 'idle') =>
+  stepRound(page, cdp, chart, kind, { count: LIVE_UPDATES, intervalMs: LIVE_INTERVAL_MS });
 
 /**
  * Main-thread milliseconds a live update of the newest candle adds, at ten updates a second: the
@@ -178,14 +68,6 @@ export async function reports(): Promise<string[]> {
   }
   lines.push(await historyGrowth());
   return lines;
-}
-
-/** The page's DevTools session, reading task times, with the CPU four times slower. */
-async function throttled(page: Page): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return cdp;
 }
 
 const LONG_HISTORY = 100_000;
@@ -272,7 +154,7 @@ function measurePage(html: string, what: string, ratio: number): Promise<string[
           // The charts stand one under another, taller than the screen with indicators: a chart below
           // it would take touches that land on nothing and draw frames no one shows.
           await page.locator(`#${chart}`).evaluate((element) => element.scrollIntoView({ block: 'center' }));
-          samples.get(chart)?.push(await measure(page, cdp, chart));
+          samples.get(chart)?.push(await measureGestures(page, cdp, chart));
           const live = await liveUpdates(page, cdp, chart);
           updates.get(chart)?.push(live.net);
           updatesWithFrames.get(chart)?.push(live.all);

@@ -21,6 +21,8 @@ export async function withBenchPage<T>(
     context?: BrowserContextOptions;
     /** The page address's query, without its "?". */
     query?: string;
+    /** False keeps the script's own names, for a profile to read. */
+    minify?: boolean;
   } = {},
 ): Promise<T> {
   process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
@@ -29,7 +31,12 @@ export async function withBenchPage<T>(
   await build({
     logLevel: 'warn',
     root: resolve(root),
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: resolve(root, html) } },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { input: resolve(root, html) },
+      ...(options.minify === false ? { minify: false } : {}),
+    },
   });
   const server = await preview({
     logLevel: 'warn',

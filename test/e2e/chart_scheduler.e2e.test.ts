@@ -1,3 +1,4 @@
+import { BAR_CASES, BAR_SEEDS } from '@belvane/kline/testing';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { goldenMismatch } from '../kline/surface_golden';
@@ -53,4 +54,17 @@ describe('the chart engine in Chromium', () => {
     const png = Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
     expect(await goldenMismatch('surface_scene_chromium.png', png)).toBeLessThan(0.002);
   });
+
+  it.each(BAR_CASES)(
+    'draws candle segments with the pixels of their stroke at ratio $ratio, width $strokeWidth',
+    async ({ ratio, strokeWidth }) => {
+      const seeds = [...BAR_SEEDS];
+      const differing = await page.evaluate(
+        ({ seeds, ratio, strokeWidth }) =>
+          seeds.map((seed) => window.chartHarness!.barsAgainstStroke({ ratio, strokeWidth, seed })),
+        { seeds, ratio, strokeWidth },
+      );
+      expect(differing).toEqual(seeds.map(() => 0));
+    },
+  );
 });

@@ -1,12 +1,17 @@
 import { existsSync } from 'node:fs';
 import { type Canvas2DContext, Canvas2DSurface, Rect } from '@belvane/kline';
 import {
+  BAR_CASES,
+  BAR_SEEDS,
+  barsAgainstStroke,
   fillPaint,
+  Path,
   paintSurfaceScene,
   RecordingSurface,
   SCENE_FONT,
   SCENE_PIXEL_RATIO,
   SCENE_SIZE,
+  type SurfacePaint,
 } from '@belvane/kline/testing';
 import { createCanvas, GlobalFonts } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
@@ -72,5 +77,88 @@ describe.runIf(existsSync(DEJAVU_SANS))('the 2D-context surface in Node', () => 
       [0, 0, 255],
       [255, 0, 0],
     ]);
+  });
+
+  describe('vertical segments filled as the bars their stroke covers', () => {
+    const canvases = (width: number, height: number) => {
+      const context = createCanvas(width, height).getContext('2d');
+      return {
+        context: context as unknown as Canvas2DContext,
+        pixels: () => context.getImageData(0, 0, width, height).data,
+      };
+    };
+    it.each(BAR_CASES)(
+      'leave every pixel as the stroke at ratio $ratio, width $strokeWidth',
+      ({ ratio, strokeWidth }) => {
+        expect(BAR_SEEDS.map((seed) => barsAgainstStroke(canvases, { ratio, strokeWidth, seed }))).toEqual(
+          BAR_SEEDS.map(() => 0),
+        );
+      },
+    );
+
+    /** Which of fill and stroke the segments make on the context, as segments, as a path and (the first) as a line. */
+    const callsFor = (ratio: number, paint: Partial<SurfacePaint>, points: number[]) => {
+      const context = createCanvas(40, 40).getContext('2d');
+      const calls: string[] = [];
+      for (const name of ['fill', 'stroke'] as const) {
+        const own = context[name].bind(context);
+        context[name] = (() => {
+          calls.push(name);
+          own();
+        }) as never;
+      }
+      const surface = new Canvas2DSurface(context as unknown as Canvas2DContext, ratio);
+      const stroke: SurfacePaint = {
+        color: 0xff000000,
+        strokeWidth: 1,
+        style: 'stroke',
+        blendMode: 'srcOver',
+        isAntiAlias: true,
+        ...paint,
+      };
+      surface.drawSegments(Float32Array.from(points), points.length / 2, stroke);
+      const path = new Path();
+      for (let i = 0; i < points.length; i += 4) {
+        path
+          .moveTo(points[i] as number, points[i + 1] as number)
+          .lineTo(points[i + 2] as number, points[i + 3] as number);
+      }
+      surface.drawPath(path, stroke);
+      surface.drawLine(
+        { dx: points[0] as number, dy: points[1] as number },
+        { dx: points[2] as number, dy: points[3] as number },
+        stroke,
+      );
+      return calls;
+    };
+    const axes = [5, 2, 5, 30, 15, 30, 15, 8, 2, 20, 38, 20];
+
+    it.each([
+      { what: 'axis segments wider than a device pixel', ratio: 3, paint: {}, points: axes, call: 'fill' },
+      { what: 'a hairline of one device pixel', ratio: 1, paint: {}, points: axes, call: 'stroke' },
+      { what: 'a slanted segment', ratio: 3, paint: {}, points: [5, 2, 6, 30], call: 'stroke' },
+      { what: 'round caps', ratio: 3, paint: { strokeCap: 'round' as const }, points: axes, call: 'stroke' },
+    ])('fill $what only when the stroke covers bars: $call', ({ ratio, paint, points, call }) => {
+      expect(callsFor(ratio, paint, points)).toEqual([call, call, call]);
+    });
+
+    it('keeps the stroke for a path with a bend, whose join a fill would not draw', () => {
+      const context = createCanvas(40, 40).getContext('2d');
+      let strokes = 0;
+      const own = context.stroke.bind(context);
+      context.stroke = (() => {
+        strokes += 1;
+        own();
+      }) as never;
+      const surface = new Canvas2DSurface(context as unknown as Canvas2DContext, 3);
+      surface.drawPath(new Path().moveTo(2, 2).lineTo(2, 20).lineTo(20, 20), {
+        color: 0xff000000,
+        strokeWidth: 1,
+        style: 'stroke',
+        blendMode: 'srcOver',
+        isAntiAlias: true,
+      });
+      expect(strokes).toBe(1);
+    });
   });
 });

@@ -8,6 +8,8 @@ export interface ChartHarness {
   ran(): string[];
   /** The engine's surface test scene painted on a page canvas, as a PNG data URL. */
   paintSurfaceScene(): string;
+  /** Bytes that differ between vertical segments drawn by the engine's surface and stroked straight. */
+  barsAgainstStroke(settings: { ratio: number; strokeWidth: number; seed: number }): number;
 }
 
 declare global {

@@ -142,6 +142,9 @@ export class CanvasTextMeasurer implements TextMeasurer {
   }
 }
 
+/** Device pixels a stroke must be wider than to be filled as bars; at one or less it is a hairline. */
+const MIN_BAR_PIXELS = 1.001;
+
 /** The context's drawing properties as a surface last set them; a missing one is not known. */
 type ContextState = {
   globalCompositeOperation?: string;
@@ -164,6 +167,9 @@ export class Canvas2DSurface implements DrawingSurface {
   readonly textEngine: TextLayoutEngine;
   private state: ContextState = {};
   private readonly savedStates: ContextState[] = [];
+  /** True once `scale` changed the transform (until the matching restore). */
+  private scaled = false;
+  private readonly savedScaled: boolean[] = [];
 
   constructor(
     private readonly context: Canvas2DContext,
@@ -187,6 +193,7 @@ export class Canvas2DSurface implements DrawingSurface {
   save(): void {
     this.context.save();
     this.savedStates.push({ ...this.state });
+    this.savedScaled.push(this.scaled);
     this.layerAlpha.push(this.alpha);
   }
 
@@ -194,6 +201,7 @@ export class Canvas2DSurface implements DrawingSurface {
     this.context.restore();
     // An unmatched restore leaves the context's state unknown.
     this.state = this.savedStates.pop() ?? {};
+    this.scaled = this.savedScaled.pop() ?? true;
     if (this.layerAlpha.length > 1) this.layerAlpha.pop();
   }
 
@@ -201,6 +209,7 @@ export class Canvas2DSurface implements DrawingSurface {
   saveLayer(_bounds: Rect | undefined, paint: SurfacePaint): void {
     this.context.save();
     this.savedStates.push({ ...this.state });
+    this.savedScaled.push(this.scaled);
     this.layerAlpha.push(this.alpha * ((paint.color >>> 24) / 255));
   }
 
@@ -210,6 +219,7 @@ export class Canvas2DSurface implements DrawingSurface {
 
   scale(sx: number, sy: number): void {
     this.context.scale(sx, sy);
+    this.scaled = true;
   }
 
   clipRect(rect: Rect): void {
@@ -231,6 +241,11 @@ export class Canvas2DSurface implements DrawingSurface {
   }
 
   drawLine(from: Offset, to: Offset, paint: SurfacePaint): void {
+    const segment = [from.dx, from.dy, to.dx, to.dy];
+    if (this.strokesAsBars(paint) && alongAxes(segment, 4)) {
+      this.fillBars(segment, 4, paint);
+      return;
+    }
     if (!this.apply(paint)) return;
     this.context.beginPath();
     this.context.moveTo(from.dx, from.dy);
@@ -239,8 +254,12 @@ export class Canvas2DSurface implements DrawingSurface {
   }
 
   drawSegments(points: Float32Array, count: number, paint: SurfacePaint): void {
-    if (!this.apply(paint)) return;
     const used = Math.min(count, Math.floor(points.length / 2)) & ~1;
+    if (this.strokesAsBars(paint) && alongAxes(points, 2 * used)) {
+      this.fillBars(points, 2 * used, paint);
+      return;
+    }
+    if (!this.apply(paint)) return;
     this.context.beginPath();
     for (let i = 0; i < used; i += 2) {
       this.context.moveTo(points[2 * i] as number, points[2 * i + 1] as number);
@@ -249,7 +268,55 @@ export class Canvas2DSurface implements DrawingSurface {
     this.context.stroke();
   }
 
+  /**
+   * True when the paint is a plain butt-capped colour stroke wider than one device pixel: the
+   * canvas strokes a horizontal or vertical segment of it into exactly the rectangle of its width,
+   * so filling those rectangles gives the same pixels for a third less rasterising (the candles'
+   * wicks and bodies, grid lines, dashes, the marks' leads). A stroke of one device pixel or less is drawn as a
+   * hairline, and a scaled surface has other device widths: those keep the stroke.
+   */
+  private strokesAsBars(paint: SurfacePaint): boolean {
+    return (
+      paint.style === 'stroke' &&
+      paint.shader === undefined &&
+      !this.scaled &&
+      (paint.strokeCap ?? 'butt') === 'butt' &&
+      paint.strokeWidth * this.pixelRatio > MIN_BAR_PIXELS
+    );
+  }
+
+  /**
+   * The rectangles a stroke of the segments (four numbers each) covers, filled, each wound the same
+   * way. The segment's own axis is taken as the canvas keeps it (a 32-bit float), and so is half
+   * the width, so the edges are those of its stroker.
+   */
+  private fillBars(segments: ArrayLike<number>, length: number, paint: SurfacePaint): void {
+    if (!this.apply({ ...paint, style: 'fill' })) return;
+    const half = Math.fround(paint.strokeWidth) / 2;
+    const context = this.context;
+    context.beginPath();
+    for (let i = 0; i + 3 < length; i += 4) {
+      const x1 = segments[i] as number;
+      const y1 = segments[i + 1] as number;
+      const x2 = segments[i + 2] as number;
+      const y2 = segments[i + 3] as number;
+      if (x1 === x2) {
+        const x = Math.fround(x1);
+        traceQuad(context, x - half, Math.min(y1, y2), x + half, Math.max(y1, y2));
+      } else {
+        const y = Math.fround(y1);
+        traceQuad(context, Math.min(x1, x2), y - half, Math.max(x1, x2), y + half);
+      }
+    }
+    context.fill();
+  }
+
   drawPath(path: Path, paint: SurfacePaint): void {
+    const segments = this.strokesAsBars(paint) ? path.axisSegments() : undefined;
+    if (segments !== undefined) {
+      this.fillBars(segments, segments.length, paint);
+      return;
+    }
     if (!this.apply(paint)) return;
     this.context.beginPath();
     path.replay(this.context);
@@ -379,6 +446,23 @@ export class Canvas2DSurface implements DrawingSurface {
     if (paint.style === 'fill') this.context.fill();
     else this.context.stroke();
   }
+}
+
+/** True when each segment (four numbers) of the first `length` numbers is horizontal or vertical. */
+function alongAxes(segments: ArrayLike<number>, length: number): boolean {
+  for (let i = 0; i + 3 < length; i += 4) {
+    if (segments[i] !== segments[i + 2] && segments[i + 1] !== segments[i + 3]) return false;
+  }
+  return true;
+}
+
+/** A rectangle as a closed contour from its top left corner, clockwise on screen. */
+function traceQuad(context: Canvas2DContext, left: number, top: number, right: number, bottom: number): void {
+  context.moveTo(left, top);
+  context.lineTo(right, top);
+  context.lineTo(right, bottom);
+  context.lineTo(left, bottom);
+  context.closePath();
 }
 
 /** Corner radii scaled down together when two of them would overlap along a side. */

@@ -194,6 +194,25 @@ export class Path {
     return this;
   }
 
+  /**
+   * The path as separate straight pieces along an axis, four numbers each (x1, y1, x2, y2), when
+   * that is all it is: every contour one move and one horizontal or vertical line. None otherwise.
+   */
+  axisSegments(): number[] | undefined {
+    const steps = this.steps;
+    if (steps.length % 2 !== 0) return undefined;
+    const segments: number[] = [];
+    for (let i = 0; i < steps.length; i += 2) {
+      const from = steps[i] as PathCommand;
+      const to = steps[i + 1] as PathCommand;
+      if (from.kind !== 'moveTo' || to.kind !== 'lineTo' || (from.x !== to.x && from.y !== to.y)) {
+        return undefined;
+      }
+      segments.push(from.x, from.y, to.x, to.y);
+    }
+    return segments;
+  }
+
   /** Sends every step to the sink in order (a 2D context is one). */
   replay(sink: PathSink): void {
     for (const step of this.steps) {

@@ -1,0 +1,270 @@
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
+import {
+  CHARTS,
+  type Chart,
+  firstDraw,
+  measureGestures,
+  median,
+  type PeerPage,
+  throttled,
+} from './support/chart_peer_measures';
+import { withBenchPage } from './support/chromium_bench_page';
+import type { Comparison } from './support/harness';
+
+// The two chart-peer lines that swing most, candles alone, with enough interleaved rounds to judge:
+// gestures at device pixel ratio 3 and a first draw at ratio 1. KLINE_PROFILE=1 also profiles ours
+// once after the timed rounds and prints where its script time went.
+export const comparisons: Comparison[] = [];
+
+const ROUNDS = Number(process.env.KLINE_ROUNDS ?? 9);
+const PROFILE = process.env.KLINE_PROFILE === '1';
+
+/** Each chart in turn, starting one further along every round, so none always follows another. */
+const rotated = (round: number): Chart[] =>
+  CHARTS.map((_, i) => CHARTS[(i + round) % CHARTS.length] as Chart);
+
+const range = (values: readonly number[]) =>
+  `${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)}`;
+
+/** Ours against the faster peer by their medians, and the spread of the ratio round by round. */
+function against(what: string, goal: string, unit: string, rounds: Map<Chart, number[]>): string[] {
+  const of = (chart: Chart) => rounds.get(chart) ?? [];
+  const faster = median(of('klinecharts')) <= median(of('lightweight')) ? 'klinecharts' : 'lightweight';
+  const paired = of('ours').map((ours, i) => ours / (of(faster)[i] as number));
+  return [
+    `${what}: ours ${(median(of('ours')) / median(of(faster))).toFixed(2)}x the faster peer (${faster}) (goal at most ${goal}); round by round ${range(paired)}, median ${median(paired).toFixed(2)}`,
+    ...CHARTS.map(
+      (chart) =>
+        `  ${chart}: ${median(of(chart)).toFixed(2)} ${unit} (median of ${ROUNDS}, range ${range(of(chart))})`,
+    ),
+  ];
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+}
+interface Profile {
+  nodes: ProfileNode[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** The functions with the most self time in a profile, as shares of all its samples. */
+function topSelf(profile: Profile, count: number): string[] {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const self = new Map<string, number>();
+  let total = 0;
+  profile.samples.forEach((id, i) => {
+    const frame = byId.get(id)?.callFrame;
+    if (!frame) return;
+    const file = frame.url.split('/').pop()?.split('?')[0] ?? '';
+    const key = `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}`;
+    const delta = profile.timeDeltas[i] ?? 0;
+    self.set(key, (self.get(key) ?? 0) + delta);
+    total += delta;
+  });
+  return [...self]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(
+      ([key, us]) =>
+        `    ${((us / total) * 100).toFixed(1).padStart(5)} % ${(us / 1000).toFixed(1).padStart(7)} ms  ${key}`,
+    );
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { name?: string };
+}
+
+/** Self time and count per event name on the renderer's main thread: where the work the profiler calls "(program)" goes. */
+function traceSelf(events: readonly TraceEvent[], count: number): string[] {
+  const main = events.find((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain');
+  const spans = events
+    .filter(
+      (event) => main && event.ph === 'X' && event.tid === main.tid && event.pid === main.pid && event.dur,
+    )
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const self = new Map<string, number>();
+  const counts = new Map<string, number>();
+  const open: { end: number; name: string }[] = [];
+  let total = 0;
+  for (const span of spans) {
+    const end = span.ts + (span.dur ?? 0);
+    while (open.length > 0 && (open[open.length - 1] as { end: number }).end <= span.ts) open.pop();
+    const parent = open[open.length - 1];
+    if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - (span.dur ?? 0));
+    else total += span.dur ?? 0;
+    self.set(span.name, (self.get(span.name) ?? 0) + (span.dur ?? 0));
+    counts.set(span.name, (counts.get(span.name) ?? 0) + 1);
+    open.push({ end, name: span.name });
+  }
+  return [
+    `    main thread in tasks: ${(total / 1000).toFixed(1)} ms`,
+    ...[...self]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, count)
+      .map(
+        ([name, us]) =>
+          `    ${((us / total) * 100).toFixed(1).padStart(5)} % ${(us / 1000).toFixed(1).padStart(7)} ms  ${name} (${counts.get(name) ?? 0}×)`,
+      ),
+  ];
+}
+
+/** One run of `step` traced: self time per kind of main-thread work. */
+async function traced(cdp: CDPSession, name: string, step: () => Promise<unknown>): Promise<string[]> {
+  const events: TraceEvent[] = [];
+  const collect = (data: { value: object[] }) => {
+    events.push(...(data.value as TraceEvent[]));
+  };
+  cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', {
+    categories:
+      'devtools.timeline,disabled-by-default-devtools.timeline,toplevel,v8.execute,blink,cc,skia,disabled-by-default-skia,__metadata',
+    transferMode: 'ReportEvents',
+  });
+  await step();
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  return [`  traced ${name}:`, ...traceSelf(events, 30)];
+}
+
+interface AllocationNode {
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  selfSize: number;
+  children: AllocationNode[];
+}
+
+/** Ours' allocations over one run of `step`, sampled, by the function that made them. */
+async function allocations(cdp: CDPSession, name: string, step: () => Promise<unknown>): Promise<string[]> {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.startSampling', {
+    samplingInterval: 4096,
+    includeObjectsCollectedByMajorGC: true,
+    includeObjectsCollectedByMinorGC: true,
+  });
+  await step();
+  const { profile } = (await cdp.send('HeapProfiler.stopSampling')) as { profile: { head: AllocationNode } };
+  const self = new Map<string, number>();
+  let total = 0;
+  const visit = (node: AllocationNode) => {
+    const file = node.callFrame.url.split('/').pop()?.split('?')[0] ?? '';
+    const key = `${node.callFrame.functionName || '(anonymous)'} ${file}:${node.callFrame.lineNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + node.selfSize);
+    total += node.selfSize;
+    for (const child of node.children) visit(child);
+  };
+  visit(profile.head);
+  return [
+    `  allocated in ${name}: ${(total / 1e6).toFixed(2)} MB (sampled)`,
+    ...[...self]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 20)
+      .map(([key, bytes]) => `    ${(bytes / 1e3).toFixed(0).padStart(7)} kB  ${key}`),
+  ];
+}
+
+/** Ours profiled over one run of `step`, its top self times printed and the profile kept on disk. */
+async function profiled(cdp: CDPSession, name: string, step: () => Promise<unknown>): Promise<string[]> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+  await cdp.send('Profiler.start');
+  await step();
+  const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
+  await cdp.send('Profiler.disable');
+  const file = join(tmpdir(), `kline_${name}.cpuprofile`);
+  writeFileSync(file, JSON.stringify(profile));
+  return [`  ours profiled, ${name} (${file}):`, ...topSelf(profile, 30)];
+}
+
+function onPage<T>(ratio: number, run: (page: Page, cdp: CDPSession) => Promise<T>): Promise<T> {
+  return withBenchPage('chart_peers.html', 'chartPeers', async (page) => run(page, await throttled(page)), {
+    root: 'bench/chart_peers',
+    context: { hasTouch: true, isMobile: true, deviceScaleFactor: ratio },
+    minify: !PROFILE,
+  });
+}
+
+async function gestureLine(): Promise<string[]> {
+  return onPage(3, async (page, cdp) => {
+    const rounds = new Map<Chart, number[]>(CHARTS.map((chart) => [chart, []]));
+    const fps = new Map<Chart, number[]>(CHARTS.map((chart) => [chart, []]));
+    const p95 = new Map<Chart, number[]>(CHARTS.map((chart) => [chart, []]));
+    const into = (chart: Chart) =>
+      page.locator(`#${chart}`).evaluate((element) => element.scrollIntoView({ block: 'center' }));
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const chart of rotated(round)) {
+        await into(chart);
+        const sample = await measureGestures(page, cdp, chart);
+        rounds.get(chart)?.push(sample.taskPerFrame);
+        fps.get(chart)?.push(sample.fps);
+        p95.get(chart)?.push(sample.p95Frame);
+      }
+    }
+    const lines = against(
+      'touch pan, fling and pinch over 10,000 candles (candles alone), 4x CPU throttling, device pixel ratio 3',
+      '0.8',
+      'ms of tasks per frame',
+      rounds,
+    );
+    for (const chart of CHARTS) {
+      lines.push(
+        `  ${chart}: ${median(fps.get(chart) ?? []).toFixed(0)} frames per second, p95 frame ${median(p95.get(chart) ?? []).toFixed(1)} ms (medians)`,
+      );
+    }
+    if (PROFILE) {
+      await into('ours');
+      lines.push(...(await profiled(cdp, 'gestures_ratio_3', () => measureGestures(page, cdp, 'ours'))));
+      for (const chart of CHARTS) {
+        await into(chart);
+        lines.push(
+          ...(await traced(cdp, `${chart}, gestures_ratio_3`, () => measureGestures(page, cdp, chart))),
+        );
+      }
+    }
+    return lines;
+  });
+}
+
+async function firstDrawLine(): Promise<string[]> {
+  return onPage(1, async (page, cdp) => {
+    const rounds = new Map<Chart, number[]>(CHARTS.map((chart) => [chart, []]));
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const chart of rotated(round)) rounds.get(chart)?.push(await firstDraw(page, cdp, chart));
+    }
+    const lines = against(
+      'first full draw of 10,000 candles (candles alone), 4x CPU throttling, device pixel ratio 1',
+      '1.0',
+      'ms of tasks',
+      rounds,
+    );
+    if (PROFILE) {
+      const draw = () => page.evaluate(() => (window as unknown as PeerPage).chartPeers.firstDraw('ours'));
+      lines.push(...(await profiled(cdp, 'first_draw_ratio_1', draw)));
+      lines.push(...(await traced(cdp, 'ours, first_draw_ratio_1', draw)));
+      lines.push(...(await allocations(cdp, 'ours, first_draw_ratio_1', draw)));
+      lines.push(
+        ...(await traced(cdp, 'klinecharts, first_draw_ratio_1', () =>
+          page.evaluate(() => (window as unknown as PeerPage).chartPeers.firstDraw('klinecharts')),
+        )),
+      );
+    }
+    return lines;
+  });
+}
+
+export async function reports(): Promise<string[]> {
+  return [...(await gestureLine()), ...(await firstDrawLine())];
+}

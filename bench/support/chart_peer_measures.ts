@@ -1,0 +1,150 @@
+import type { CDPSession, Page } from 'playwright-core';
+
+// What the chart-peer benches measure on bench/chart_peers' page: gestures, first draws and task time.
+export const CHARTS = ['ours', 'klinecharts', 'lightweight'] as const;
+export type Chart = (typeof CHARTS)[number];
+const FRAME_MS = 16;
+
+type Point = { x: number; y: number };
+
+export interface Sample {
+  /** Main-thread task milliseconds per displayed frame during the gestures. */
+  readonly taskPerFrame: number;
+  readonly fps: number;
+  /** The 95th percentile of the time between frames during the gestures, in milliseconds. */
+  readonly p95Frame: number;
+}
+
+export type PeerPage = {
+  chartPeers: {
+    frames(): number;
+    takeFrameStarts(): number[];
+    tick(chart: Chart, n: number): Promise<void>;
+    idle(chart: Chart, n: number): Promise<void>;
+    firstDraw(chart: Chart): Promise<void>;
+    hold(chart: Chart): Promise<void>;
+    release(): void;
+  };
+};
+
+export const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) {
+  return cdp.send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: points.map((point, id) => ({ ...point, id })),
+  });
+}
+
+/** The same pan, fling and pinch at the middle of a chart, a frame apart per move. */
+async function gestures(cdp: CDPSession, centre: Point): Promise<void> {
+  const { x, y } = centre;
+  await touch(cdp, 'touchStart', [{ x: x - 60, y }]);
+  for (let i = 1; i <= 12; i++) {
+    await wait(FRAME_MS);
+    await touch(cdp, 'touchMove', [{ x: x - 60 + i * 10, y }]);
+  }
+  await touch(cdp, 'touchEnd', []);
+  await wait(300);
+  await touch(cdp, 'touchStart', [{ x: x + 60, y }]);
+  for (let i = 1; i <= 5; i++) {
+    await wait(FRAME_MS);
+    await touch(cdp, 'touchMove', [{ x: x + 60 - i * 30, y }]);
+  }
+  await touch(cdp, 'touchEnd', []);
+  await wait(1_000);
+  await touch(cdp, 'touchStart', [
+    { x: x - 30, y },
+    { x: x + 30, y },
+  ]);
+  for (let i = 1; i <= 12; i++) {
+    await wait(FRAME_MS);
+    await touch(cdp, 'touchMove', [
+      { x: x - 30 - i * 5, y },
+      { x: x + 30 + i * 5, y },
+    ]);
+  }
+  await touch(cdp, 'touchEnd', []);
+  await wait(300);
+}
+
+async function taskDuration(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+/**
+ * A full collection before a timed step, outside its time: garbage the charts before it left would
+ * otherwise be collected within whichever step a collection happens to fall in.
+ */
+const collectGarbage = (cdp: CDPSession) => cdp.send('HeapProfiler.collectGarbage');
+
+/** The gestures over one chart of the page, with the main-thread work and the frames they took. */
+export async function measureGestures(page: Page, cdp: CDPSession, chart: Chart): Promise<Sample> {
+  await collectGarbage(cdp);
+  const box = await page.locator(`#${chart}`).boundingBox();
+  if (!box) throw new Error(`${chart} is not laid out`);
+  const frames = () => page.evaluate(() => (window as unknown as PeerPage).chartPeers.frames());
+  const takeFrameStarts = () =>
+    page.evaluate(() => (window as unknown as PeerPage).chartPeers.takeFrameStarts());
+  const startFrames = await frames();
+  await takeFrameStarts();
+  const startTask = await taskDuration(cdp);
+  const started = performance.now();
+  await gestures(cdp, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  const elapsed = performance.now() - started;
+  const frameCount = Math.max(1, (await frames()) - startFrames);
+  const starts = await takeFrameStarts();
+  return {
+    taskPerFrame: ((await taskDuration(cdp)) - startTask) / frameCount,
+    fps: (frameCount / elapsed) * 1000,
+    p95Frame: percentile(
+      starts.slice(1).map((start, i) => start - (starts[i] as number)),
+      0.95,
+    ),
+  };
+}
+
+/** The value a share `q` of the values is at or below (the upper one between two). */
+export const percentile = (values: readonly number[], q: number) =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * q))] ?? 0;
+export const median = (values: readonly number[]) => percentile(values, 0.5);
+
+/** Main-thread milliseconds a second chart of the kind takes to be built and drawn. */
+export async function firstDraw(page: Page, cdp: CDPSession, chart: Chart): Promise<number> {
+  await collectGarbage(cdp);
+  const start = await taskDuration(cdp);
+  await page.evaluate((name) => (window as unknown as PeerPage).chartPeers.firstDraw(name), chart);
+  return (await taskDuration(cdp)) - start;
+}
+
+/** Main-thread milliseconds per round of `count` calls of a page step, one every `intervalMs`. */
+export async function stepRound(
+  page: Page,
+  cdp: CDPSession,
+  chart: Chart,
+  kind: 'tick' | 'idle',
+  { count, intervalMs }: { count: number; intervalMs: number },
+): Promise<number> {
+  const start = await taskDuration(cdp);
+  for (let n = 0; n < count; n++) {
+    const began = performance.now();
+    await page.evaluate(([name, i, step]) => (window as unknown as PeerPage).chartPeers[step](name, i), [
+      chart,
+      n,
+      kind,
+    ] as const);
+    await wait(Math.max(0, intervalMs - (performance.now() - began)));
+  }
+  return ((await taskDuration(cdp)) - start) / count;
+}
+
+/** The page's DevTools session, reading task times, with the CPU four times slower. */
+export async function throttled(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return cdp;
+}
