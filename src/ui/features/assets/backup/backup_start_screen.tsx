@@ -5,7 +5,6 @@ import { useViewContext } from '../../../hooks/use_view_context';
 import { useS } from '../../../l10n/localization_scope';
 import { AppBar } from '../../../widgets/controls/app_bar';
 import { Glyph } from '../../../widgets/controls/glyph';
-import { openSecretViewer } from '../wallet/open_secret_viewer';
 import type { WalletScreenServices } from '../wallet/wallet_screen_services';
 import { AccessibilityWarningBanner } from '../wallet/widgets/accessibility_views';
 import { WalletOptionDivider, WalletOptionRow } from '../widgets/wallet_option_row';
@@ -58,7 +57,7 @@ export function BackupStartScreen() {
     const wallet = current();
     if (!wallet) return;
     if (how === 'cloud') await openBackupCloudStatus(wallet);
-    else await openSecretViewer(wallet, 'mnemonic', context);
+    else await services.openSecretViewer(wallet, 'mnemonic', context);
     afterClosed();
   };
   return (

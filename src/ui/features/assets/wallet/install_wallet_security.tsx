@@ -6,7 +6,6 @@ import { useCodeChunk } from '../../../navigation/use_code_chunk';
 import { installPasscodePads } from '../../settings/passcode/passcode_pad_screen';
 import type { SettingsEntries } from '../../settings/settings_entries';
 import { BackupScreens } from '../backup/backup_screens';
-import { SecretViewers } from './open_secret_viewer';
 import type { WalletScreenServices } from './wallet_screen_services';
 import { walletScreenServicesFromLocator } from './wallet_screen_services_from_locator';
 import { WalletSetupEntries } from './wallet_setup_entries';
@@ -34,7 +33,6 @@ export function installWalletSecurity(deps: {
   readonly clock: Clock;
 }): SecuritySectionEntry {
   const services = walletScreenServicesFromLocator(deps.locator, deps.clock);
-  SecretViewers.install({ services, clock: deps.clock });
   BackupScreens.install({ services, clock: deps.clock });
   installPasscodePads();
   WalletSetupEntries.install({

@@ -15,7 +15,6 @@ import { openBackupCloudStatus } from '../backup/backup_screens';
 import { solanaAccountOf } from '../transfer/internal/wallet_option';
 import { BackupBadge } from './backup_badge';
 import { openDeleteWalletSheet } from './delete/delete_wallet_chunk';
-import { openSecretViewer } from './open_secret_viewer';
 import { WalletNameScreen } from './wallet_name_screen';
 import styles from './wallet_profile.module.css';
 import { WalletProfileController } from './wallet_profile_controller';
@@ -126,14 +125,14 @@ export function WalletProfileScreen({
             icon={PHRASE}
             title={s.label_wallet_profile_manual_backup}
             trailing={<BackupBadge backedUp={wallet.manuallyBackedUp} />}
-            onTap={() => void openSecretViewer(current(), 'mnemonic', context)}
+            onTap={() => void services.openSecretViewer(current(), 'mnemonic', context)}
             label="manual_backup_row"
           />
         )}
         <DetailRow
           icon={KEY}
           title={s.action_view_private_key}
-          onTap={() => void openSecretViewer(current(), 'solanaPrivateKey', context)}
+          onTap={() => void services.openSecretViewer(current(), 'solanaPrivateKey', context)}
           label="private_key_row"
         />
       </div>

@@ -17,11 +17,12 @@ import { AccessibilityGuard } from '../../../../services/security/accessibility_
 import { AppLockManager } from '../../../../services/security/app_lock_manager';
 import { WalletService } from '../../../../services/wallet/wallet_service';
 import { showAccountRecoverySheet, showInternalTransferSheet } from '../transfer/transfer_sheet_chunks';
+import { openSecretViewer } from './open_secret_viewer';
 import type { WalletScreenServices } from './wallet_screen_services';
 
 /** The wallet screens' services from the service locator, each looked up at its first use. */
 export function walletScreenServicesFromLocator(locator: ServiceLocator, clock: Clock): WalletScreenServices {
-  return {
+  const services: WalletScreenServices = {
     get walletService() {
       return locator.get(WalletService);
     },
@@ -67,6 +68,8 @@ export function walletScreenServicesFromLocator(locator: ServiceLocator, clock: 
       locator.isRegistered(AppLifecycleService) ? locator.get(AppLifecycleService).isForeground : undefined,
     portfolio: () =>
       locator.isRegistered(WalletPortfolioService) ? locator.getAsync(WalletPortfolioService) : undefined,
+    openSecretViewer: (wallet, seedType, context) =>
+      openSecretViewer({ services, clock }, wallet, seedType, context),
     showInternalTransferSheet: (args) => showInternalTransferSheet(locator, clock, args),
     showAccountRecoverySheet: (wallet) => showAccountRecoverySheet(locator, clock, wallet),
     // With the recovery executors: loaded when the delete sheet first opens.
@@ -75,4 +78,5 @@ export function walletScreenServicesFromLocator(locator: ServiceLocator, clock: 
         await import('../transfer/wiring/account_recovery_services_from_locator')
       ).accountRecoveryServicesFromLocator(locator, clock),
   };
+  return services;
 }

@@ -36,7 +36,6 @@ import { solanaAccountOf } from '../../transfer/internal/wallet_option';
 import { useAccountRecoveryVM } from '../../transfer/use_account_recovery_vm';
 import { ActionSliderButton } from '../../transfer/widgets/action_slider_button';
 import { BackupBadge } from '../backup_badge';
-import { openSecretViewer } from '../open_secret_viewer';
 import type { WalletScreenServices } from '../wallet_screen_services';
 import styles from './delete_wallet.module.css';
 import { deleteSliderEnabled, needsAcknowledgement, type WalletDeleteRisk } from './wallet_delete_audit';
@@ -162,10 +161,12 @@ function RentValue({ logic }: { logic: WalletDeleteLogic }) {
 }
 
 function CheckCard({
+  services,
   logic,
   seedType,
   onRent,
 }: {
+  services: WalletScreenServices;
   logic: WalletDeleteLogic;
   seedType: SeedType | null;
   onRent: () => void;
@@ -174,7 +175,11 @@ function CheckCard({
   const context = useViewContext();
   const wallet = useValueListenable(logic.walletNotifier);
   const viewSecret = () =>
-    void openSecretViewer(logic.wallet, seedType === 'mnemonic' ? 'mnemonic' : 'solanaPrivateKey', context);
+    void services.openSecretViewer(
+      logic.wallet,
+      seedType === 'mnemonic' ? 'mnemonic' : 'solanaPrivateKey',
+      context,
+    );
   return (
     <div className={styles.card}>
       <div className={styles.section}>{s.title_delete_wallet_precheck.toUpperCase()}</div>
@@ -420,7 +425,12 @@ function DeleteWalletSheet(props: SheetProps) {
             body={s.message_delete_wallet_public_mnemonic}
           />
         ) : (
-          <CheckCard logic={logic} seedType={props.seedType} onRent={() => void onRent()} />
+          <CheckCard
+            services={props.services}
+            logic={logic}
+            seedType={props.seedType}
+            onRent={() => void onRent()}
+          />
         )}
         <ActionCard logic={logic} onTransferOut={() => void onTransferOut()} onRent={() => void onRent()} />
         <Footnote logic={logic} />
