@@ -8,11 +8,11 @@ import type { MainScreenEntries } from '../main_screen_entries';
 import { TradeSheetEntries } from '../trade_sheet_entries';
 import { canSetTpSl } from '../trigger/can_set_tp_sl';
 import { triggerServicesFromLocator } from '../trigger/trigger_services_from_locator';
-import { openBackupStart } from './backup/backup_screens';
 import type { HoldingsEntries } from './holdings_entries';
 import { holdingsScreenServicesFromLocator } from './holdings_screen_services_from_locator';
 import { showAccountRecoverySheet } from './transfer/transfer_sheet_chunks';
 import { holdingsViewModelKey } from './vm/holdings_vm_provider';
+import { walletScreenServicesFromLocator } from './wallet/wallet_screen_services_from_locator';
 import { WalletPage } from './wallet_page';
 
 // The screens and sheets the Home tab opens are chunks of their own, loaded when first opened.
@@ -57,6 +57,7 @@ export function installHoldingsEntries({
   showReceiveBottomSheet,
 }: HoldingsEntriesInstallation): HoldingsEntriesInstalled {
   const services = holdingsScreenServicesFromLocator(locator, clock);
+  const wallets = walletScreenServicesFromLocator(locator, clock);
   const trigger = triggerServicesFromLocator(locator, clock, keyboardInset);
   const home: HoldingsEntriesInstalled['home'] = {
     walletPage: () => <WalletPage services={services} />,
@@ -90,7 +91,7 @@ export function installHoldingsEntries({
           ...models.profitLossViewModelsFromLocator(locator),
         }),
       ),
-    openBackupStart,
+    openBackupStart: () => void wallets.openBackupStart(),
     showManageTokensSheet: () => {
       showManageTokensSheet(services).catch(failed('token visibility manager'));
     },

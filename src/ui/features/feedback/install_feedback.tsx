@@ -12,7 +12,7 @@ import { WalletService } from '../../../services/wallet/wallet_service';
 import { codeChunk, withCodeChunk } from '../../navigation/code_chunk';
 import { useCodeChunk } from '../../navigation/use_code_chunk';
 import { PhotoGallery } from '../../widgets/avatar/photo_gallery';
-import { openBackupStart } from '../assets/backup/backup_screens';
+import { walletScreenServicesFromLocator } from '../assets/wallet/wallet_screen_services_from_locator';
 import { isCustomRpcEntryVisible, readCustomRpcEntryEnabled } from '../settings/rpc_entry_rule';
 import type { SettingsEntries } from '../settings/settings_entries';
 import type { PhotoGalleryScreen } from '../utilities/viewer/photo_gallery_screen';
@@ -42,6 +42,7 @@ export function installFeedback(options: {
   const { locator, platform, explorer } = options;
   const wallets = () => locator.get(WalletService);
   const tracking = locator.get(AppEvents).rescueEntry;
+  const backUp = () => void walletScreenServicesFromLocator(locator, platform.clock).openBackupStart();
   FeedbackEnvironment.install({
     repository: () => locator.get(FeedbackRepository),
     clock: platform.clock,
@@ -67,7 +68,7 @@ export function installFeedback(options: {
     showRescueGuide: () =>
       void withCodeChunk('rescue guide', rescueGuideScreen, ({ RescueGuideScreen }) =>
         AppNavigator.push(() => (
-          <RescueGuideScreen walletAccounts={wallets().walletAccounts} onBackUp={openBackupStart} />
+          <RescueGuideScreen walletAccounts={wallets().walletAccounts} onBackUp={backUp} />
         )),
       ),
   });

@@ -16,6 +16,7 @@ import type { HoldingsEntries } from '../holdings_entries';
 import { TransferSendEntries } from '../transfer/send/transfer_send_entries';
 import { WalletCreatedToast } from '../wallet/wallet_created_toast';
 import { ImportScanner } from '../wallet/wallet_import_run';
+import { walletScreenServicesFromLocator } from '../wallet/wallet_screen_services_from_locator';
 import type { ReceiveServices } from './receive_services';
 
 /** The receive sheet with its QR code is a chunk of its own, loaded when first opened. */
@@ -52,6 +53,7 @@ export function installReceive(installation: ReceiveInstallation): HoldingsEntri
     rasterizer,
     pixelRatio,
     scanQrCode,
+    openBackupStart: () => walletScreenServicesFromLocator(locator, clock).openBackupStart(),
   };
   const open = (source: string, options: { readonly token?: Token } = {}) => {
     showReceiveBottomSheet(services, source, options).catch((error: unknown) =>

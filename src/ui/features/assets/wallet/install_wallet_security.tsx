@@ -5,7 +5,6 @@ import { codeChunk, withCodeChunk } from '../../../navigation/code_chunk';
 import { useCodeChunk } from '../../../navigation/use_code_chunk';
 import { installPasscodePads } from '../../settings/passcode/passcode_pad_screen';
 import type { SettingsEntries } from '../../settings/settings_entries';
-import { BackupScreens } from '../backup/backup_screens';
 import type { WalletScreenServices } from './wallet_screen_services';
 import { walletScreenServicesFromLocator } from './wallet_screen_services_from_locator';
 import { WalletSetupEntries } from './wallet_setup_entries';
@@ -33,7 +32,6 @@ export function installWalletSecurity(deps: {
   readonly clock: Clock;
 }): SecuritySectionEntry {
   const services = walletScreenServicesFromLocator(deps.locator, deps.clock);
-  BackupScreens.install({ services, clock: deps.clock });
   installPasscodePads();
   WalletSetupEntries.install({
     restoreFromCloud: () =>

@@ -11,7 +11,6 @@ import { Touchable } from '../../../widgets/buttons/touchable';
 import { AppBar } from '../../../widgets/controls/app_bar';
 import { Glyph } from '../../../widgets/controls/glyph';
 import { CopyableWidget } from '../../../widgets/copyable/copyable_widget';
-import { openBackupCloudStatus } from '../backup/backup_screens';
 import { solanaAccountOf } from '../transfer/internal/wallet_option';
 import { BackupBadge } from './backup_badge';
 import { openDeleteWalletSheet } from './delete/delete_wallet_chunk';
@@ -117,7 +116,7 @@ export function WalletProfileScreen({
           icon={CLOUD}
           title={s.title_cloud_backup}
           trailing={<BackupBadge backedUp={wallet.backupClouds.length > 0} />}
-          onTap={() => void openBackupCloudStatus(current())}
+          onTap={() => void services.openBackupCloudStatus(current())}
           label="cloud_backup_row"
         />
         {seedType === 'mnemonic' && (

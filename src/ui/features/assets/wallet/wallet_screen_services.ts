@@ -54,6 +54,10 @@ export interface WalletScreenServices {
    * viewer has closed, with whether it was opened.
    */
   openSecretViewer(wallet: Wallet, seedType: ViewableSeedType, context?: ViewContext): Promise<boolean>;
+  /** Pushes the backup start screen, as the backup reminders do; settles once it is left. */
+  openBackupStart(): Promise<void>;
+  /** Pushes one wallet's cloud backup status; settles once it is left. */
+  openBackupCloudStatus(wallet: Wallet): Promise<void>;
   /** Opens the transfer between the user's own wallets; settles when its sheet closes. */
   showInternalTransferSheet(args: InternalTransferSheetArgs): Promise<void>;
   /** The rent recovery sheet of one wallet, which the delete sheet's rent row opens; settles when it closes. */

@@ -16,6 +16,7 @@ import { WalletPortfolioService } from '../../../../services/portfolio/wallet_po
 import { AccessibilityGuard } from '../../../../services/security/accessibility_guard';
 import { AppLockManager } from '../../../../services/security/app_lock_manager';
 import { WalletService } from '../../../../services/wallet/wallet_service';
+import { openBackupCloudStatus, openBackupStart } from '../backup/backup_screens';
 import { showAccountRecoverySheet, showInternalTransferSheet } from '../transfer/transfer_sheet_chunks';
 import { openSecretViewer } from './open_secret_viewer';
 import type { WalletScreenServices } from './wallet_screen_services';
@@ -70,6 +71,8 @@ export function walletScreenServicesFromLocator(locator: ServiceLocator, clock: 
       locator.isRegistered(WalletPortfolioService) ? locator.getAsync(WalletPortfolioService) : undefined,
     openSecretViewer: (wallet, seedType, context) =>
       openSecretViewer({ services, clock }, wallet, seedType, context),
+    openBackupStart: () => openBackupStart({ services, clock }),
+    openBackupCloudStatus: (wallet) => openBackupCloudStatus({ services, clock }, wallet),
     showInternalTransferSheet: (args) => showInternalTransferSheet(locator, clock, args),
     showAccountRecoverySheet: (wallet) => showAccountRecoverySheet(locator, clock, wallet),
     // With the recovery executors: loaded when the delete sheet first opens.

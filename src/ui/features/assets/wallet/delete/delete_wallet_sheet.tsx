@@ -30,7 +30,6 @@ import { Glyph } from '../../../../widgets/controls/glyph';
 import { useCloseSheet } from '../../../../widgets/sheets/bottom_sheet';
 import { showCardSheet } from '../../../../widgets/sheets/card_sheet';
 import { CircularProgress } from '../../../../widgets/state/circular_progress';
-import { openBackupCloudStatus } from '../../backup/backup_screens';
 import type { AccountRecoveryServices } from '../../transfer/account_recovery_services';
 import { solanaAccountOf } from '../../transfer/internal/wallet_option';
 import { useAccountRecoveryVM } from '../../transfer/use_account_recovery_vm';
@@ -187,7 +186,7 @@ function CheckCard({
         icon={CLOUD}
         title={s.title_cloud_backup}
         value={<BackupBadge backedUp={wallet.backupClouds.length > 0} missing="error" />}
-        onTap={() => void openBackupCloudStatus(logic.wallet)}
+        onTap={() => void services.openBackupCloudStatus(logic.wallet)}
         label="delete_wallet_cloud_backup_row"
       />
       <div className={styles.divider} />
@@ -211,10 +210,12 @@ function CheckCard({
 }
 
 function ActionCard({
+  services,
   logic,
   onTransferOut,
   onRent,
 }: {
+  services: WalletScreenServices;
   logic: WalletDeleteLogic;
   onTransferOut: () => void;
   onRent: () => void;
@@ -229,7 +230,7 @@ function ActionCard({
     rows.push({
       key: 'backup',
       label: s.action_backup_now,
-      onTap: () => void openBackupCloudStatus(logic.wallet),
+      onTap: () => void services.openBackupCloudStatus(logic.wallet),
       danger: true,
     });
   if (audit.hasHoldings && (others ?? 0) > 0)
@@ -432,7 +433,12 @@ function DeleteWalletSheet(props: SheetProps) {
             onRent={() => void onRent()}
           />
         )}
-        <ActionCard logic={logic} onTransferOut={() => void onTransferOut()} onRent={() => void onRent()} />
+        <ActionCard
+          services={props.services}
+          logic={logic}
+          onTransferOut={() => void onTransferOut()}
+          onRent={() => void onRent()}
+        />
         <Footnote logic={logic} />
       </div>
       <Footer logic={logic} props={props} acknowledged={scope.acknowledged} />
