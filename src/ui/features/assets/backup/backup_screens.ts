@@ -1,5 +1,6 @@
 import type { Wallet } from '../../../../data/wallet/db/wallet_rows';
 import { codeChunk, withCodeChunk } from '../../../navigation/code_chunk';
+import type { WalletScreenServices } from '../wallet/wallet_screen_services';
 import type { BackupScreenDeps } from './backup_start_screen';
 
 // The backup screens are a chunk of their own, loaded when one is first opened.
@@ -13,4 +14,12 @@ export function openBackupStart(deps: BackupScreenDeps): Promise<void> {
 /** Pushes one wallet's cloud backup status; settles once it is left. */
 export function openBackupCloudStatus(deps: BackupScreenDeps, wallet: Wallet): Promise<void> {
   return withCodeChunk('backup', backupStart, (screen) => screen.openBackupCloudStatus(deps, wallet));
+}
+
+// The cloud backups to restore from are a chunk of their own, loaded when first opened.
+const backupCloudFiles = codeChunk(() => import('./backup_cloud_files_screen'));
+
+/** Pushes the cloud backups to restore from, as the setup's restore row does. */
+export function openBackupCloudFiles(services: WalletScreenServices): Promise<void> {
+  return withCodeChunk('backup', backupCloudFiles, (screen) => screen.pushBackupCloudFiles(services));
 }

@@ -58,6 +58,8 @@ export interface WalletScreenServices {
   openBackupStart(): Promise<void>;
   /** Pushes one wallet's cloud backup status; settles once it is left. */
   openBackupCloudStatus(wallet: Wallet): Promise<void>;
+  /** Pushes the cloud backups to restore from, as the setup's restore row does. */
+  restoreFromCloud(): void;
   /** Opens the transfer between the user's own wallets; settles when its sheet closes. */
   showInternalTransferSheet(args: InternalTransferSheetArgs): Promise<void>;
   /** The rent recovery sheet of one wallet, which the delete sheet's rent row opens; settles when it closes. */

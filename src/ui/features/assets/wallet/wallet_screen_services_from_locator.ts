@@ -16,7 +16,7 @@ import { WalletPortfolioService } from '../../../../services/portfolio/wallet_po
 import { AccessibilityGuard } from '../../../../services/security/accessibility_guard';
 import { AppLockManager } from '../../../../services/security/app_lock_manager';
 import { WalletService } from '../../../../services/wallet/wallet_service';
-import { openBackupCloudStatus, openBackupStart } from '../backup/backup_screens';
+import { openBackupCloudFiles, openBackupCloudStatus, openBackupStart } from '../backup/backup_screens';
 import { showAccountRecoverySheet, showInternalTransferSheet } from '../transfer/transfer_sheet_chunks';
 import { openSecretViewer } from './open_secret_viewer';
 import type { WalletScreenServices } from './wallet_screen_services';
@@ -73,6 +73,7 @@ export function walletScreenServicesFromLocator(locator: ServiceLocator, clock: 
       openSecretViewer({ services, clock }, wallet, seedType, context),
     openBackupStart: () => openBackupStart({ services, clock }),
     openBackupCloudStatus: (wallet) => openBackupCloudStatus({ services, clock }, wallet),
+    restoreFromCloud: () => void openBackupCloudFiles(services),
     showInternalTransferSheet: (args) => showInternalTransferSheet(locator, clock, args),
     showAccountRecoverySheet: (wallet) => showAccountRecoverySheet(locator, clock, wallet),
     // With the recovery executors: loaded when the delete sheet first opens.
