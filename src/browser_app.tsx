@@ -308,11 +308,14 @@ export function startBrowserApp({
       gallery: platform.gallery,
       pixelRatio: () => window.devicePixelRatio || 1,
     });
+    const explorer = new BlockExplorerUtils(platform.links);
+    const feedback = installFeedback({ locator: injector, platform, explorer });
     const holdings = installHoldingsEntries({
       locator: injector,
       clock: platform.clock,
       keyboardInset: browserKeyboardInset(),
       showReceiveBottomSheet,
+      openTroubleshoot: feedback.openTroubleshoot,
     });
     TokenPageChunk.configure({
       clock: platform.clock,
@@ -348,8 +351,6 @@ export function startBrowserApp({
       history: browserHistory(),
       ...(devPage ? { devPage: devPage(injector, platform) } : {}),
     });
-    const explorer = new BlockExplorerUtils(platform.links);
-    const feedback = installFeedback({ locator: injector, platform, explorer });
     const { securitySection, loadSecuritySection } = installWalletSecurity({
       locator: injector,
       clock: platform.clock,
@@ -381,7 +382,7 @@ export function startBrowserApp({
     };
     const settingsEntries: SettingsEntries = {
       ...ownWallets,
-      ...feedback,
+      ...feedback.settings,
       securitySection,
       openWebView: webViewOpener({ share: new BrowserTextShareHost(), links: platform.links }),
     };

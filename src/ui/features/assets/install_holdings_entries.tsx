@@ -3,7 +3,6 @@ import type { ServiceLocator } from '../../../di/service_locator';
 import type { Clock } from '../../../platform/clock';
 import type { KeyboardInsetSource } from '../../../platform/keyboard_inset';
 import { chunkFunction, codeChunk, withCodeChunk } from '../../navigation/code_chunk';
-import { RescueNavigation } from '../feedback/rescue/rescue_navigation';
 import type { MainScreenEntries } from '../main_screen_entries';
 import { TradeSheetEntries } from '../trade_sheet_entries';
 import { canSetTpSl } from '../trigger/can_set_tp_sl';
@@ -35,6 +34,8 @@ interface HoldingsEntriesInstallation {
   readonly keyboardInset: KeyboardInsetSource;
   /** The receive sheet, which the receive feature provides. */
   readonly showReceiveBottomSheet: HoldingsEntries['showReceiveBottomSheet'];
+  /** The troubleshooting guide, which the help feature provides. */
+  readonly openTroubleshoot: HoldingsEntries['openTroubleshoot'];
 }
 
 /** The Home tab's page with its re-tap, and the openers of the views on it. */
@@ -55,6 +56,7 @@ export function installHoldingsEntries({
   clock,
   keyboardInset,
   showReceiveBottomSheet,
+  openTroubleshoot,
 }: HoldingsEntriesInstallation): HoldingsEntriesInstalled {
   const services = holdingsScreenServicesFromLocator(locator, clock);
   const wallets = walletScreenServicesFromLocator(locator, clock);
@@ -95,8 +97,7 @@ export function installHoldingsEntries({
     showManageTokensSheet: () => {
       showManageTokensSheet(services).catch(failed('token visibility manager'));
     },
-    openTroubleshoot: (elevated, surface) =>
-      RescueNavigation.openTroubleshootScreen(elevated, surface === 'help' ? 'help' : 'holdings'),
+    openTroubleshoot,
   };
   return { home, entries };
 }

@@ -21,7 +21,7 @@ import { FeedbackPage } from './feedback_page';
 import { feedbackStatusLabel } from './feedback_status';
 import { FeedbackThreadScreen } from './feedback_thread_screen';
 import { HelpEntryTile, TroubleshootEntry } from './rescue/help_entry_tile';
-import { RescueNavigation } from './rescue/rescue_navigation';
+import type { RescueGuides } from './rescue/rescue_navigation';
 import { FeedbackListVm, type FeedbackThreadRow, feedbackListVmKey } from './vm/feedback_list_vm';
 
 const TINT = 0.14;
@@ -65,7 +65,7 @@ function ThreadCard({ row, onOpen }: { row: FeedbackThreadRow; onOpen: (thread: 
 }
 
 /** "Help & feedback": the two guides, the user's threads with the support team and "Send feedback". */
-export function FeedbackListScreen() {
+export function FeedbackListScreen({ guides }: { guides: RescueGuides }) {
   const s = useS();
   const { repository, assetDataUnavailable, tracking } = FeedbackEnvironment.current;
   const vm = useViewModel(feedbackListVmKey, () => new FeedbackListVm(repository()));
@@ -93,14 +93,14 @@ export function FeedbackListScreen() {
         <h2 className={styles.sectionTitle}>{s.title_help_section_help}</h2>
         <TroubleshootEntry
           elevated={assetDataUnavailable}
-          onTap={() => RescueNavigation.openTroubleshootScreen(assetDataUnavailable.value, 'help')}
+          onTap={() => guides.openTroubleshootScreen(assetDataUnavailable.value, 'help')}
         />
         <div style={{ height: 8 }} />
         <HelpEntryTile
           icon={Glyphs.guide}
           title={s.title_rescue_guide}
           subtitle={s.message_rescue_entry_subtitle}
-          onTap={() => RescueNavigation.openRescueGuideScreen()}
+          onTap={() => guides.openRescueGuideScreen()}
           data-testid="rescue_guide_entry"
         />
         <div style={{ height: 16 }} />
