@@ -395,6 +395,7 @@ export function startBrowserApp({
       clock: platform.clock,
       amountVisibility: () => preferences,
       enableAssetSnapshot: () => (mint) => injector.get(RealtimeMarketTransport).enableAssetSnapshot(mint),
+      photoGallery: feedback.photoGallery,
     };
     const root = createRoot(container!, {
       onUncaughtError: (error) => crashCapture?.onFrameworkError({ error, library: 'react-dom' }),

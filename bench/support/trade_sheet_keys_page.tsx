@@ -37,6 +37,7 @@ const kitServices: KitServices = {
     throw new Error('not used');
   },
   enableAssetSnapshot: () => () => () => undefined,
+  photoGallery: { open: () => {} },
 };
 const theme = AppStyles.lightTheme();
 

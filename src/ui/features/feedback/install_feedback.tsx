@@ -11,7 +11,7 @@ import { AppRemoteConfig } from '../../../services/remote_config/app_remote_conf
 import { WalletService } from '../../../services/wallet/wallet_service';
 import { codeChunk, withCodeChunk } from '../../navigation/code_chunk';
 import { useCodeChunk } from '../../navigation/use_code_chunk';
-import { PhotoGallery } from '../../widgets/avatar/photo_gallery';
+import { type PhotoGallery, photoGallery } from '../../widgets/avatar/photo_gallery';
 import type { HoldingsEntries } from '../assets/holdings_entries';
 import { walletScreenServicesFromLocator } from '../assets/wallet/wallet_screen_services_from_locator';
 import { isCustomRpcEntryVisible, readCustomRpcEntryEnabled } from '../settings/rpc_entry_rule';
@@ -38,6 +38,8 @@ function PhotoGalleryOpener(props: ComponentProps<typeof PhotoGalleryScreen>) {
 interface FeedbackEntries {
   readonly settings: Pick<SettingsEntries, 'openFeedback' | 'openFeedbackCompose'>;
   readonly openTroubleshoot: HoldingsEntries['openTroubleshoot'];
+  /** The photo viewer, with the platform's gallery to save to. */
+  readonly photoGallery: PhotoGallery;
 }
 
 /** Help and feedback: the settings entry, the guides and the photo viewer. */
@@ -79,9 +81,6 @@ export function installFeedback(options: {
         )),
       ),
   });
-  PhotoGallery.install((urls, fallbacks) => (
-    <PhotoGalleryOpener urls={urls} {...(fallbacks ? { fallbacks } : {})} gallery={platform.gallery} />
-  ));
   const settings: FeedbackEntries['settings'] = {
     openFeedback: () =>
       void withCodeChunk('feedback', feedbackListScreen, ({ FeedbackListScreen }) =>
@@ -98,5 +97,8 @@ export function installFeedback(options: {
     settings,
     openTroubleshoot: (elevated, surface) =>
       guides.openTroubleshootScreen(elevated, surface === 'help' ? 'help' : 'holdings'),
+    photoGallery: photoGallery((urls, fallbacks) => (
+      <PhotoGalleryOpener urls={urls} {...(fallbacks ? { fallbacks } : {})} gallery={platform.gallery} />
+    )),
   };
 }

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { formatTimeWithAmPm } from '../../../../common/time/date_texts';
 import type { FeedbackMessage } from '../../../../data/feedback/feedback_models';
-import { PhotoGallery } from '../../../widgets/avatar/photo_gallery';
+import { useKitServices } from '../../../kit_services';
 import { Touchable } from '../../../widgets/buttons/touchable';
 import styles from '../feedback.module.css';
 import { FeedbackEnvironment } from '../feedback_environment';
@@ -22,6 +22,7 @@ function FeedbackImage({ path }: { path: string }) {
   );
   const [signed, setSigned] = useState<string>();
   const [loaded, setLoaded] = useState(false);
+  const { photoGallery } = useKitServices();
   useEffect(() => {
     let live = true;
     void request.then((value) => {
@@ -33,7 +34,7 @@ function FeedbackImage({ path }: { path: string }) {
   }, [request]);
   return (
     <Touchable
-      onTap={signed ? () => PhotoGallery.open([signed]) : undefined}
+      onTap={signed ? () => photoGallery.open([signed]) : undefined}
       scale={0.965}
       semanticLabel="feedback image"
       data-testid="feedback_message_image"
