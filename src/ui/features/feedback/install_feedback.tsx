@@ -17,7 +17,7 @@ import { walletScreenServicesFromLocator } from '../assets/wallet/wallet_screen_
 import { isCustomRpcEntryVisible, readCustomRpcEntryEnabled } from '../settings/rpc_entry_rule';
 import type { SettingsEntries } from '../settings/settings_entries';
 import type { PhotoGalleryScreen } from '../utilities/viewer/photo_gallery_screen';
-import { FeedbackEnvironment } from './feedback_environment';
+import type { FeedbackServices } from './feedback_services';
 import { RescueGuides } from './rescue/rescue_navigation';
 
 // The help and feedback screens and the photo viewer are chunks of their own, loaded when first opened.
@@ -52,13 +52,13 @@ export function installFeedback(options: {
   const wallets = () => locator.get(WalletService);
   const tracking = locator.get(AppEvents).rescueEntry;
   const backUp = () => void walletScreenServicesFromLocator(locator, platform.clock).openBackupStart();
-  FeedbackEnvironment.install({
+  const services: FeedbackServices = {
     repository: () => locator.get(FeedbackRepository),
     clock: platform.clock,
     gallery: platform.gallery,
     assetDataUnavailable: locator.get(AssetDataAvailability).unavailable,
     tracking,
-  });
+  };
   const guides: RescueGuides = new RescueGuides({
     solanaAddress: () => wallets().getSolanaAccount()?.address || undefined,
     rpcSettings: () => locator.get(RpcNodeStore).value,
@@ -84,11 +84,13 @@ export function installFeedback(options: {
   const settings: FeedbackEntries['settings'] = {
     openFeedback: () =>
       void withCodeChunk('feedback', feedbackListScreen, ({ FeedbackListScreen }) =>
-        AppNavigator.push(() => <FeedbackListScreen guides={guides} />, { routeName: '/feedback' }),
+        AppNavigator.push(() => <FeedbackListScreen guides={guides} services={services} />, {
+          routeName: '/feedback',
+        }),
       ),
     openFeedbackCompose: (initialText) =>
       void withCodeChunk('feedback', feedbackComposeScreen, ({ FeedbackComposeScreen }) =>
-        AppNavigator.push(() => <FeedbackComposeScreen initialText={initialText} />, {
+        AppNavigator.push(() => <FeedbackComposeScreen initialText={initialText} services={services} />, {
           routeName: '/feedback-new',
         }),
       ),

@@ -4,7 +4,7 @@ import type { FeedbackMessage } from '../../../../data/feedback/feedback_models'
 import { useKitServices } from '../../../kit_services';
 import { Touchable } from '../../../widgets/buttons/touchable';
 import styles from '../feedback.module.css';
-import { FeedbackEnvironment } from '../feedback_environment';
+import type { FeedbackServices } from '../feedback_services';
 
 /** The support team's name above its first message of a group. */
 const SUPPORT_NAME = 'Belvane';
@@ -13,9 +13,9 @@ const SUPPORT_NAME = 'Belvane';
  * One stored picture: its signed address is asked for once per view; the placeholder stands while
  * it is unknown, loading or failed. The browser's cache keeps the picture by address.
  */
-function FeedbackImage({ path }: { path: string }) {
+function FeedbackImage({ path, services }: { path: string; services: FeedbackServices }) {
   const [request] = useState(() =>
-    FeedbackEnvironment.current
+    services
       .repository()
       .signImageUrl(path)
       .catch(() => undefined),
@@ -60,9 +60,11 @@ function FeedbackImage({ path }: { path: string }) {
 export function FeedbackMessageBubble({
   message,
   startsGroup,
+  services,
 }: {
   message: FeedbackMessage;
   startsGroup: boolean;
+  services: FeedbackServices;
 }) {
   return (
     <div
@@ -77,7 +79,7 @@ export function FeedbackMessageBubble({
         {message.imagePaths.length > 0 && (
           <div className={styles.images}>
             {message.imagePaths.map((path) => (
-              <FeedbackImage key={path} path={path} />
+              <FeedbackImage key={path} path={path} services={services} />
             ))}
           </div>
         )}
