@@ -338,6 +338,7 @@ export function startBrowserApp({
       transferHost,
       openReceive: (source) => receive.showReceiveBottomSheet(source),
     });
+    const feedback = installFeedback({ locator: injector, platform, explorer, transferHost });
     const holdings = installHoldingsEntries({
       locator: injector,
       clock: platform.clock,
@@ -345,6 +346,7 @@ export function startBrowserApp({
       showReceiveBottomSheet: receive.showReceiveBottomSheet,
       tradeSheets: tradeSheets.entries,
       transferHost,
+      openTroubleshoot: feedback.openTroubleshoot,
     });
     TokenPageChunk.configure({
       clock: platform.clock,
@@ -375,7 +377,6 @@ export function startBrowserApp({
       history: browserHistory(),
       ...(devPage ? { devPage: devPage(injector, platform, transferHost) } : {}),
     });
-    const feedback = installFeedback({ locator: injector, platform, explorer });
     const { securitySection, loadSecuritySection } = installWalletSecurity({
       locator: injector,
       clock: platform.clock,
@@ -408,7 +409,7 @@ export function startBrowserApp({
     };
     const settingsEntries: SettingsEntries = {
       ...ownWallets,
-      ...feedback,
+      ...feedback.settings,
       securitySection,
       openWebView: webViewOpener({ share: new BrowserTextShareHost(), links: platform.links }),
     };
@@ -421,6 +422,7 @@ export function startBrowserApp({
       clock: platform.clock,
       amountVisibility: () => preferences,
       enableAssetSnapshot: () => (mint) => injector.get(RealtimeMarketTransport).enableAssetSnapshot(mint),
+      photoGallery: feedback.photoGallery,
     };
     const root = createRoot(container!, {
       onUncaughtError: (error) => crashCapture?.onFrameworkError({ error, library: 'react-dom' }),

@@ -49,6 +49,7 @@ const kitServices: KitServices = {
     setAmountVisible: async () => {},
   }),
   enableAssetSnapshot: () => () => () => {},
+  photoGallery: { open: () => {} },
 };
 
 const mints = Array.from({ length: ROWS }, (_, i) => `Bench${String(i).padStart(39, '0')}`);

@@ -15,6 +15,7 @@ const kitServices: KitServices = {
     throw new Error('not used');
   },
   enableAssetSnapshot: () => () => () => undefined,
+  photoGallery: { open: () => {} },
 };
 
 /** Browser frames whose callbacks are timed. */

@@ -36,6 +36,7 @@ const kitServices: KitServices = {
     throw new Error('not used');
   },
   enableAssetSnapshot: () => () => () => undefined,
+  photoGallery: { open: () => {} },
 };
 const theme = AppStyles.lightTheme();
 

@@ -2,6 +2,7 @@ import { createContext, type ReactNode, useContext } from 'react';
 import type { EnableAssetSnapshot } from '../common/live/asset_snapshot_sync';
 import type { ValueListenable } from '../core/notifier/value_notifier';
 import type { Clock } from '../platform/clock';
+import type { PhotoGallery } from './widgets/avatar/photo_gallery';
 
 /** The amount-visibility preference as the kit's toggle uses it. */
 interface AmountVisibilitySetting {
@@ -16,6 +17,8 @@ export interface KitServices {
   /** Looked up at each use: the service locator's once the wiring registers it. */
   readonly amountVisibility: () => AmountVisibilitySetting;
   readonly enableAssetSnapshot: () => EnableAssetSnapshot;
+  /** The viewer the custom avatars, token logos and feedback pictures open. */
+  readonly photoGallery: PhotoGallery;
 }
 
 const KitServicesContext = createContext<KitServices | undefined>(undefined);

@@ -172,7 +172,6 @@ export const APP_ERROR_CODES = {
   swap_session_state: 'SwapSessionStateError',
   preset_save_failed: 'PresetSaveFailedError',
   settings_environment_missing: 'SettingsEnvironmentError',
-  feedback_environment_missing: 'FeedbackEnvironmentError',
   entries_scope_missing: 'EntriesScopeError',
   no_expiry_after_mute: 'MutedTokenError',
   invalid_private_key: 'InvalidPrivateKeyException',

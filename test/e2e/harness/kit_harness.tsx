@@ -43,6 +43,7 @@ import { AppScopes } from '../../../src/ui/app/app_scopes';
 import { HapticsScope } from '../../../src/ui/haptics/haptics_scope';
 import { KitServicesScope } from '../../../src/ui/kit_services';
 import { resolveAppLocale } from '../../../src/ui/l10n/localization_scope';
+import { photoGallery } from '../../../src/ui/widgets/avatar/photo_gallery';
 import { installIconProbe } from '../../../src/ui/widgets/logo/logo_services';
 import { installToastKit } from '../../../src/ui/widgets/toast/toast_kit';
 import '../../../src/ui/app/app.css';
@@ -111,6 +112,11 @@ const kitServices = {
     record(`snapshot:enable:${mint}`);
     return () => record(`snapshot:release:${mint}`);
   },
+  // The viewer records the pictures it is opened with and shows how many.
+  photoGallery: photoGallery((urls) => {
+    record(`gallery:${urls.join(',')}`);
+    return <div data-testid="photo_gallery">{urls.length}</div>;
+  }),
 };
 const deviceLanguages = () => [localeTag];
 await S.preload(resolveAppLocale(locale, deviceLanguages()));

@@ -3,17 +3,16 @@ import type { ServiceLocator } from '../../../di/service_locator';
 import type { Clock } from '../../../platform/clock';
 import type { KeyboardInsetSource } from '../../../platform/keyboard_inset';
 import { chunkFunction, codeChunk, withCodeChunk } from '../../navigation/code_chunk';
-import { RescueNavigation } from '../feedback/rescue/rescue_navigation';
 import type { MainScreenEntries } from '../main_screen_entries';
 import type { TradeSheetEntries } from '../trade_sheet_entries';
 import { canSetTpSl } from '../trigger/can_set_tp_sl';
 import { triggerServicesFromLocator } from '../trigger/trigger_services_from_locator';
-import { openBackupStart } from './backup/backup_screens';
 import type { HoldingsEntries } from './holdings_entries';
 import { holdingsScreenServicesFromLocator } from './holdings_screen_services_from_locator';
 import { showAccountRecoverySheet } from './transfer/transfer_sheet_chunks';
 import type { TransferSheetHost } from './transfer/transfer_sheet_host';
 import { holdingsViewModelKey } from './vm/holdings_vm_provider';
+import { walletScreenServicesFromLocator } from './wallet/wallet_screen_services_from_locator';
 import { WalletPage } from './wallet_page';
 
 // The screens and sheets the Home tab opens are chunks of their own, loaded when first opened.
@@ -40,6 +39,8 @@ interface HoldingsEntriesInstallation {
   readonly tradeSheets: TradeSheetEntries;
   /** What the rent recovery sheet runs on. */
   readonly transferHost: TransferSheetHost;
+  /** The troubleshooting guide, which the help feature provides. */
+  readonly openTroubleshoot: HoldingsEntries['openTroubleshoot'];
 }
 
 /** The Home tab's page with its re-tap, and the openers of the views on it. */
@@ -62,8 +63,10 @@ export function installHoldingsEntries({
   showReceiveBottomSheet,
   tradeSheets,
   transferHost,
+  openTroubleshoot,
 }: HoldingsEntriesInstallation): HoldingsEntriesInstalled {
   const services = holdingsScreenServicesFromLocator(locator, clock);
+  const wallets = walletScreenServicesFromLocator(locator, transferHost);
   const trigger = triggerServicesFromLocator(locator, clock, keyboardInset);
   const home: HoldingsEntriesInstalled['home'] = {
     walletPage: () => <WalletPage services={services} />,
@@ -97,12 +100,11 @@ export function installHoldingsEntries({
           ...models.profitLossViewModelsFromLocator(locator),
         }),
       ),
-    openBackupStart,
+    openBackupStart: () => void wallets.openBackupStart(),
     showManageTokensSheet: () => {
       showManageTokensSheet(services).catch(failed('token visibility manager'));
     },
-    openTroubleshoot: (elevated, surface) =>
-      RescueNavigation.openTroubleshootScreen(elevated, surface === 'help' ? 'help' : 'holdings'),
+    openTroubleshoot,
   };
   return { home, entries };
 }

@@ -4,20 +4,26 @@ import { useShown } from '../../hooks/use_shown';
 import { useS } from '../../l10n/localization_scope';
 import { Glyph } from '../../widgets/controls/glyph';
 import styles from './feedback.module.css';
-import { FeedbackEnvironment } from './feedback_environment';
 import { feedbackErrorMessage } from './feedback_error_message';
 import { Glyphs } from './feedback_glyphs';
 import { FeedbackPage } from './feedback_page';
+import type { FeedbackServices } from './feedback_services';
 import { FeedbackComposer } from './widgets/feedback_composer';
 
 /** "New feedback": a full composer that opens a thread and closes with true once it is sent. */
-export function FeedbackComposeScreen({ initialText }: { initialText?: string }) {
+export function FeedbackComposeScreen({
+  initialText,
+  services,
+}: {
+  initialText?: string;
+  services: FeedbackServices;
+}) {
   const s = useS();
   const shown = useShown();
 
   const submit = async (body: string, images: readonly Uint8Array[]) => {
     try {
-      await FeedbackEnvironment.current.repository().submitThread(body, images);
+      await services.repository().submitThread(body, images);
       if (!shown.current) return true;
       AppToastManager.showSuccess(s.message_feedback_submitted);
       AppNavigator.pop(true);
@@ -32,6 +38,7 @@ export function FeedbackComposeScreen({ initialText }: { initialText?: string })
     <FeedbackPage title={s.title_feedback_new} data-testid="feedback_compose_screen">
       <div className={`${styles.scroll} ${styles.composeBody}`}>
         <FeedbackComposer
+          gallery={services.gallery}
           hint={s.hint_feedback_body}
           submitLabel={s.action_feedback_send}
           {...(initialText === undefined ? {} : { initialText })}

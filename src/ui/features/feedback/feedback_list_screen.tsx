@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { smartFormat } from '../../../common/time/date_time_extensions';
 import type { FeedbackStatus, FeedbackThread } from '../../../data/feedback/feedback_models';
+import type { Clock } from '../../../platform/clock';
 import { AppNavigator } from '../../../routes/app_navigator';
 import { withOpacity } from '../../../theme/color';
 import { useS } from '../../l10n/localization_scope';
@@ -14,14 +15,14 @@ import { EmptyView } from '../../widgets/state/state_views';
 import { UiStateView } from '../../widgets/state/ui_state_view';
 import styles from './feedback.module.css';
 import { FeedbackComposeScreen } from './feedback_compose_screen';
-import { FeedbackEnvironment } from './feedback_environment';
 import { feedbackErrorMessage } from './feedback_error_message';
 import { Glyphs } from './feedback_glyphs';
 import { FeedbackPage } from './feedback_page';
+import type { FeedbackServices } from './feedback_services';
 import { feedbackStatusLabel } from './feedback_status';
 import { FeedbackThreadScreen } from './feedback_thread_screen';
 import { HelpEntryTile, TroubleshootEntry } from './rescue/help_entry_tile';
-import { RescueNavigation } from './rescue/rescue_navigation';
+import type { RescueGuides } from './rescue/rescue_navigation';
 import { FeedbackListVm, type FeedbackThreadRow, feedbackListVmKey } from './vm/feedback_list_vm';
 
 const TINT = 0.14;
@@ -40,7 +41,15 @@ function ThreadStatusBadge({ status }: { status: FeedbackStatus }) {
   return <StatusBadge label={feedbackStatusLabel(status, s)} color={color} backgroundColor={background} />;
 }
 
-function ThreadCard({ row, onOpen }: { row: FeedbackThreadRow; onOpen: (thread: FeedbackThread) => void }) {
+function ThreadCard({
+  row,
+  clock,
+  onOpen,
+}: {
+  row: FeedbackThreadRow;
+  clock: Clock;
+  onOpen: (thread: FeedbackThread) => void;
+}) {
   const s = useS();
   const { thread } = row;
   return (
@@ -56,18 +65,22 @@ function ThreadCard({ row, onOpen }: { row: FeedbackThreadRow; onOpen: (thread: 
           <span className={styles.subject}>{thread.subject}</span>
           <ThreadStatusBadge status={thread.status} />
         </div>
-        <span className={styles.time}>
-          {smartFormat(thread.updatedAt, s, FeedbackEnvironment.current.clock.now())}
-        </span>
+        <span className={styles.time}>{smartFormat(thread.updatedAt, s, clock.now())}</span>
       </div>
     </Touchable>
   );
 }
 
 /** "Help & feedback": the two guides, the user's threads with the support team and "Send feedback". */
-export function FeedbackListScreen() {
+export function FeedbackListScreen({
+  guides,
+  services,
+}: {
+  guides: RescueGuides;
+  services: FeedbackServices;
+}) {
   const s = useS();
-  const { repository, assetDataUnavailable, tracking } = FeedbackEnvironment.current;
+  const { repository, assetDataUnavailable, tracking } = services;
   const vm = useViewModel(feedbackListVmKey, () => new FeedbackListVm(repository()));
 
   useEffect(() => {
@@ -75,13 +88,13 @@ export function FeedbackListScreen() {
   }, [assetDataUnavailable, tracking]);
 
   const openThread = async (thread: FeedbackThread) => {
-    await AppNavigator.push(() => <FeedbackThreadScreen thread={thread} />, {
+    await AppNavigator.push(() => <FeedbackThreadScreen thread={thread} services={services} />, {
       routeName: '/feedback-thread',
     });
     await vm.load();
   };
   const compose = async () => {
-    const sent = await AppNavigator.push<boolean>(() => <FeedbackComposeScreen />, {
+    const sent = await AppNavigator.push<boolean>(() => <FeedbackComposeScreen services={services} />, {
       routeName: '/feedback-new',
     });
     if (sent === true) await vm.load();
@@ -93,14 +106,14 @@ export function FeedbackListScreen() {
         <h2 className={styles.sectionTitle}>{s.title_help_section_help}</h2>
         <TroubleshootEntry
           elevated={assetDataUnavailable}
-          onTap={() => RescueNavigation.openTroubleshootScreen(assetDataUnavailable.value, 'help')}
+          onTap={() => guides.openTroubleshootScreen(assetDataUnavailable.value, 'help')}
         />
         <div style={{ height: 8 }} />
         <HelpEntryTile
           icon={Glyphs.guide}
           title={s.title_rescue_guide}
           subtitle={s.message_rescue_entry_subtitle}
-          onTap={() => RescueNavigation.openRescueGuideScreen()}
+          onTap={() => guides.openRescueGuideScreen()}
           data-testid="rescue_guide_entry"
         />
         <div style={{ height: 16 }} />
@@ -123,7 +136,12 @@ export function FeedbackListScreen() {
             <PullToRefresh onRefresh={vm.load}>
               <div className={styles.threadList} data-testid="feedback_thread_list">
                 {rows.map((row) => (
-                  <ThreadCard key={row.thread.id} row={row} onOpen={(t) => void openThread(t)} />
+                  <ThreadCard
+                    key={row.thread.id}
+                    row={row}
+                    clock={services.clock}
+                    onOpen={(t) => void openThread(t)}
+                  />
                 ))}
               </div>
             </PullToRefresh>

@@ -7,7 +7,7 @@ import {
 import { RpcNode, RpcNodeSettings } from '../../../data/network/rpc/rpc_node';
 import { S } from '../../../generated/l10n';
 import { feedbackErrorMessage } from './feedback_error_message';
-import { type RescueHost, RescueNavigation } from './rescue/rescue_navigation';
+import { RescueGuides, type RescueHost } from './rescue/rescue_navigation';
 import { rpcVisitSaved, troubleshootSteps } from './rescue/troubleshoot_steps';
 import { FeedbackComposerModel, MAX_FEEDBACK_BODY } from './widgets/feedback_composer_model';
 
@@ -163,24 +163,23 @@ describe('troubleshooting guide', () => {
         },
         ...overrides,
       };
-      RescueNavigation.install(installed);
-      return { shown, events };
+      return { guides: new RescueGuides(installed), shown, events };
     }
 
     it('tracks the click and the page view with the node step, then opens the guide', () => {
-      const { shown, events } = host();
-      RescueNavigation.openTroubleshootScreen(true, 'holdings');
+      const { guides, shown, events } = host();
+      guides.openTroubleshootScreen(true, 'holdings');
       expect(events).toEqual(['click:holdings:true', 'view:troubleshoot:false']);
       expect(shown).toEqual(['explorer,network,retry']);
     });
 
     it('opens the explorer only with an address, and counts a real node change once', async () => {
-      const { shown, events } = host({ solanaAddress: () => undefined });
-      RescueNavigation.openWalletInExplorer();
+      const { guides, shown, events } = host({ solanaAddress: () => undefined });
+      guides.openWalletInExplorer();
       expect([shown, events]).toEqual([[], []]);
 
-      await RescueNavigation.openRpcSettingFromTroubleshoot();
-      await RescueNavigation.openRpcSettingFromTroubleshoot();
+      await guides.openRpcSettingFromTroubleshoot();
+      await guides.openRpcSettingFromTroubleshoot();
       expect(events).toEqual(['rpc saved']);
     });
   });

@@ -11,9 +11,9 @@ import { useAppColors, useTextColors } from '../../theme/theme_context';
 import { useViewModel } from '../../view_model/view_model_scope';
 import { UiStateView } from '../../widgets/state/ui_state_view';
 import styles from './feedback.module.css';
-import { FeedbackEnvironment } from './feedback_environment';
 import { feedbackErrorMessage } from './feedback_error_message';
 import { FeedbackPage } from './feedback_page';
+import type { FeedbackServices } from './feedback_services';
 import { feedbackStatusLabel } from './feedback_status';
 import { FeedbackThreadVm, feedbackThreadVmKey } from './vm/feedback_thread_vm';
 import { layoutMessages } from './vm/message_groups';
@@ -54,9 +54,17 @@ function ReplyHint({ vm }: { vm: FeedbackThreadVm }) {
   );
 }
 
-function MessageList({ vm, messages }: { vm: FeedbackThreadVm; messages: readonly FeedbackMessage[] }) {
+function MessageList({
+  vm,
+  messages,
+  services,
+}: {
+  vm: FeedbackThreadVm;
+  messages: readonly FeedbackMessage[];
+  services: FeedbackServices;
+}) {
   const s = useS();
-  const layout = layoutMessages(messages, FeedbackEnvironment.current.clock.now());
+  const layout = layoutMessages(messages, services.clock.now());
   return (
     <div className={styles.messages} data-testid="feedback_messages">
       {layout.entries.map(({ message, header, startsGroup }) => (
@@ -66,7 +74,7 @@ function MessageList({ vm, messages }: { vm: FeedbackThreadVm; messages: readonl
               {header === 'today' ? s.label_holdings_today : formatSinceDate(message.createdAt)}
             </div>
           )}
-          <FeedbackMessageBubble message={message} startsGroup={startsGroup} />
+          <FeedbackMessageBubble message={message} startsGroup={startsGroup} services={services} />
         </div>
       ))}
       {layout.awaitsFirstAnswer && <ReplyHint vm={vm} />}
@@ -75,14 +83,20 @@ function MessageList({ vm, messages }: { vm: FeedbackThreadVm; messages: readonl
 }
 
 /** One feedback thread as a conversation with the support team, and the reply bar under it. */
-export function FeedbackThreadScreen({ thread }: { thread: FeedbackThread }) {
+export function FeedbackThreadScreen({
+  thread,
+  services,
+}: {
+  thread: FeedbackThread;
+  services: FeedbackServices;
+}) {
   const s = useS();
   const frames = useFrameClock();
   const shown = useShown();
   const list = useRef<HTMLDivElement>(null);
   const vm = useViewModel(
     feedbackThreadVmKey.child(thread.id),
-    () => new FeedbackThreadVm(thread.id, FeedbackEnvironment.current.repository()),
+    () => new FeedbackThreadVm(thread.id, services.repository()),
   );
 
   const reply = async (body: string, images: readonly Uint8Array[]) => {
@@ -104,11 +118,12 @@ export function FeedbackThreadScreen({ thread }: { thread: FeedbackThread }) {
           state={vm.messages}
           scene="feedback_thread"
           errorMessage={feedbackErrorMessage}
-          builder={(messages) => <MessageList vm={vm} messages={messages} />}
+          builder={(messages) => <MessageList vm={vm} messages={messages} services={services} />}
         />
       </div>
       <div className={styles.replyBar}>
         <FeedbackComposer
+          gallery={services.gallery}
           hint={s.hint_feedback_reply}
           submitLabel={s.action_feedback_send}
           onSubmit={reply}

@@ -11,13 +11,15 @@ import { AppRemoteConfig } from '../../../services/remote_config/app_remote_conf
 import { WalletService } from '../../../services/wallet/wallet_service';
 import { codeChunk, withCodeChunk } from '../../navigation/code_chunk';
 import { useCodeChunk } from '../../navigation/use_code_chunk';
-import { PhotoGallery } from '../../widgets/avatar/photo_gallery';
-import { openBackupStart } from '../assets/backup/backup_screens';
+import { type PhotoGallery, photoGallery } from '../../widgets/avatar/photo_gallery';
+import type { HoldingsEntries } from '../assets/holdings_entries';
+import type { TransferSheetHost } from '../assets/transfer/transfer_sheet_host';
+import { walletScreenServicesFromLocator } from '../assets/wallet/wallet_screen_services_from_locator';
 import { isCustomRpcEntryVisible, readCustomRpcEntryEnabled } from '../settings/rpc_entry_rule';
 import type { SettingsEntries } from '../settings/settings_entries';
 import type { PhotoGalleryScreen } from '../utilities/viewer/photo_gallery_screen';
-import { FeedbackEnvironment } from './feedback_environment';
-import { RescueNavigation } from './rescue/rescue_navigation';
+import type { FeedbackServices } from './feedback_services';
+import { RescueGuides } from './rescue/rescue_navigation';
 
 // The help and feedback screens and the photo viewer are chunks of their own, loaded when first opened.
 const rpcSettingScreen = codeChunk(() => import('../settings/rpc/rpc_setting_screen'));
@@ -33,23 +35,34 @@ function PhotoGalleryOpener(props: ComponentProps<typeof PhotoGalleryScreen>) {
   return chunk === undefined ? null : <chunk.PhotoGalleryScreen {...props} />;
 }
 
+/** The settings' help and feedback entries, and Home's way into the troubleshooting guide. */
+interface FeedbackEntries {
+  readonly settings: Pick<SettingsEntries, 'openFeedback' | 'openFeedbackCompose'>;
+  readonly openTroubleshoot: HoldingsEntries['openTroubleshoot'];
+  /** The photo viewer, with the platform's gallery to save to. */
+  readonly photoGallery: PhotoGallery;
+}
+
 /** Help and feedback: the settings entry, the guides and the photo viewer. */
 export function installFeedback(options: {
   readonly locator: ServiceLocator;
   readonly platform: Platform;
   readonly explorer: BlockExplorerUtils;
-}): Pick<SettingsEntries, 'openFeedback' | 'openFeedbackCompose'> {
-  const { locator, platform, explorer } = options;
+  /** What the wallet screens the guides open run on. */
+  readonly transferHost: TransferSheetHost;
+}): FeedbackEntries {
+  const { locator, platform, explorer, transferHost } = options;
   const wallets = () => locator.get(WalletService);
   const tracking = locator.get(AppEvents).rescueEntry;
-  FeedbackEnvironment.install({
+  const backUp = () => void walletScreenServicesFromLocator(locator, transferHost).openBackupStart();
+  const services: FeedbackServices = {
     repository: () => locator.get(FeedbackRepository),
     clock: platform.clock,
     gallery: platform.gallery,
     assetDataUnavailable: locator.get(AssetDataAvailability).unavailable,
     tracking,
-  });
-  RescueNavigation.install({
+  };
+  const guides: RescueGuides = new RescueGuides({
     solanaAddress: () => wallets().getSolanaAccount()?.address || undefined,
     rpcSettings: () => locator.get(RpcNodeStore).value,
     customRpcEntryFlagOn: () => readCustomRpcEntryEnabled(locator.get(AppRemoteConfig)),
@@ -62,28 +75,35 @@ export function installFeedback(options: {
       }),
     showTroubleshoot: ({ steps }) =>
       void withCodeChunk('troubleshoot', troubleshootScreen, ({ TroubleshootScreen }) =>
-        AppNavigator.push(() => <TroubleshootScreen steps={steps} />),
+        AppNavigator.push(() => <TroubleshootScreen steps={steps} guides={guides} />),
       ),
     showRescueGuide: () =>
       void withCodeChunk('rescue guide', rescueGuideScreen, ({ RescueGuideScreen }) =>
         AppNavigator.push(() => (
-          <RescueGuideScreen walletAccounts={wallets().walletAccounts} onBackUp={openBackupStart} />
+          <RescueGuideScreen walletAccounts={wallets().walletAccounts} onBackUp={backUp} />
         )),
       ),
   });
-  PhotoGallery.install((urls, fallbacks) => (
-    <PhotoGalleryOpener urls={urls} {...(fallbacks ? { fallbacks } : {})} gallery={platform.gallery} />
-  ));
-  return {
+  const settings: FeedbackEntries['settings'] = {
     openFeedback: () =>
       void withCodeChunk('feedback', feedbackListScreen, ({ FeedbackListScreen }) =>
-        AppNavigator.push(() => <FeedbackListScreen />, { routeName: '/feedback' }),
+        AppNavigator.push(() => <FeedbackListScreen guides={guides} services={services} />, {
+          routeName: '/feedback',
+        }),
       ),
     openFeedbackCompose: (initialText) =>
       void withCodeChunk('feedback', feedbackComposeScreen, ({ FeedbackComposeScreen }) =>
-        AppNavigator.push(() => <FeedbackComposeScreen initialText={initialText} />, {
+        AppNavigator.push(() => <FeedbackComposeScreen initialText={initialText} services={services} />, {
           routeName: '/feedback-new',
         }),
       ),
+  };
+  return {
+    settings,
+    openTroubleshoot: (elevated, surface) =>
+      guides.openTroubleshootScreen(elevated, surface === 'help' ? 'help' : 'holdings'),
+    photoGallery: photoGallery((urls, fallbacks) => (
+      <PhotoGalleryOpener urls={urls} {...(fallbacks ? { fallbacks } : {})} gallery={platform.gallery} />
+    )),
   };
 }

@@ -15,7 +15,7 @@ import { useAppTheme } from '../../theme/theme_context';
 import { useViewModel, useViewModelStore } from '../../view_model/view_model_scope';
 import { TokenSafetyReasons } from '../../vo/token_safety_reasons';
 import { TokenTaxInfo } from '../../vo/token_tax_info';
-import { PhotoGallery } from '../../widgets/avatar/photo_gallery';
+import type { PhotoGallery } from '../../widgets/avatar/photo_gallery';
 import { AppIcon } from '../../widgets/controls/app_icon';
 import { Glyph } from '../../widgets/controls/glyph';
 import { GatedStreamBuilder } from '../../widgets/gated_stream_builder';
@@ -68,9 +68,9 @@ const parsed = (text: string | undefined) => {
 };
 
 /** The token's image full screen; nothing without one. */
-function openLogo(url: string | null): void {
+function openLogo(gallery: PhotoGallery, url: string | null): void {
   if (url === null || url === '') return;
-  PhotoGallery.open([primaryIconUrl(url)], [proxiedIconUrl(url)]);
+  gallery.open([primaryIconUrl(url)], [proxiedIconUrl(url)]);
 }
 
 function WatchStar({ pair, services }: { pair: TokenPagePair; services: TokenScreenServices }) {
@@ -144,7 +144,7 @@ export function TokenDetailScreenV2({
   services,
   backGuard: givenGuard,
 }: TokenDetailScreenV2Props) {
-  const { clock } = useKitServices();
+  const { clock, photoGallery } = useKitServices();
   const [backGuard] = useState(() => givenGuard ?? new PageBackGuard());
   const s = useS();
   const route = useRoute();
@@ -293,7 +293,7 @@ export function TokenDetailScreenV2({
           showMarketCap={klineSettings.klineBasedMCapNotifier}
           compact={scrolled}
           heroTag={logoHeroTag}
-          onLogoTap={() => openLogo(data.uiModel.imageUrl)}
+          onLogoTap={() => openLogo(photoGallery, data.uiModel.imageUrl)}
         />
         <WatchStar pair={data} services={services} />
         <button

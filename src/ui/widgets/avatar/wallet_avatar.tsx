@@ -2,9 +2,9 @@ import Avatar from 'boring-avatars';
 import { useState } from 'react';
 import { avatarPalette, DEFAULT_AVATAR_SEED } from '../../../common/avatar/avatar_palette';
 import { isCustomAvatarImage } from '../../../data/wallet/wallet_identity';
+import { useKitServices } from '../../kit_services';
 import { Touchable } from '../buttons/touchable';
 import styles from './avatar.module.css';
-import { PhotoGallery } from './photo_gallery';
 
 /**
  * A wallet's or an address's round picture: the user's own image (a tap opens it full screen),
@@ -27,8 +27,9 @@ export function WalletAvatar({ avatar, size }: { avatar?: string | null; size: n
 
 function CustomAvatar({ url, size }: { url: string; size: number }) {
   const [loaded, setLoaded] = useState(false);
+  const { photoGallery } = useKitServices();
   return (
-    <Touchable onTap={() => PhotoGallery.open([url])} data-testid="wallet_avatar_image">
+    <Touchable onTap={() => photoGallery.open([url])} data-testid="wallet_avatar_image">
       <span className={styles.custom} style={{ width: size, height: size }}>
         <img
           src={url}

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { LAUNCHPAD_TYPES, STOCK_ISSUER_TYPES } from '../../../../src/common/launchpad/launchpad_type';
 import { LaunchpadLogo } from '../../../../src/ui/widgets/avatar/launchpad_logo';
-import { PhotoGallery } from '../../../../src/ui/widgets/avatar/photo_gallery';
 import { WalletAvatar } from '../../../../src/ui/widgets/avatar/wallet_avatar';
 import { LogoImage } from '../../../../src/ui/widgets/logo/logo_image';
 import styles from './kit.module.css';
@@ -47,11 +46,6 @@ const cases: { name: string; logo: ReactNode }[] = [
   { name: 'letter', logo: <LogoImage symbol="中文" size={36} /> },
   { name: 'small', logo: <LogoImage symbol="Tiny" size={16} /> },
 ];
-
-PhotoGallery.install((urls) => {
-  record(`gallery:${urls.join(',')}`);
-  return <div data-testid="photo_gallery">{urls.length}</div>;
-});
 
 function LogosRoot() {
   return (

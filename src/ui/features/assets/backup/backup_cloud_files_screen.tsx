@@ -197,7 +197,7 @@ function BackupList({
 }
 
 /** The drive's backups to restore from. */
-export function BackupCloudFilesScreen({ services }: { services: WalletScreenServices }) {
+function BackupCloudFilesScreen({ services }: { services: WalletScreenServices }) {
   const s = useS();
   const [controller] = useState(
     () =>
@@ -223,5 +223,14 @@ export function BackupCloudFilesScreen({ services }: { services: WalletScreenSer
         </CloudLoginGate>
       </div>
     </section>
+  );
+}
+
+/** Pushes the list of the cloud backups to restore from. */
+export function pushBackupCloudFiles(services: WalletScreenServices): Promise<unknown> {
+  return (
+    AppNavigator.push(() => <BackupCloudFilesScreen services={services} />, {
+      screenType: 'BackupCloudFilesScreen',
+    }) ?? Promise.resolve(undefined)
   );
 }

@@ -1,31 +1,25 @@
 import type { Wallet } from '../../../../data/wallet/db/wallet_rows';
 import { codeChunk, withCodeChunk } from '../../../navigation/code_chunk';
+import type { WalletScreenServices } from '../wallet/wallet_screen_services';
 import type { BackupScreenDeps } from './backup_start_screen';
-
-let deps: BackupScreenDeps | undefined;
-
-/** What the backup screens are opened with; start-up installs it. */
-export const BackupScreens = {
-  install(next: BackupScreenDeps): void {
-    deps = next;
-  },
-};
-
-/** The installed dependencies; a programming error before start-up installed them. */
-export function backupScreenDeps(): BackupScreenDeps {
-  if (!deps) throw new Error('The backup screens are used before start-up installed them');
-  return deps;
-}
 
 // The backup screens are a chunk of their own, loaded when one is first opened.
 const backupStart = codeChunk(() => import('./backup_start_screen'));
 
-/** Pushes the backup start screen, as the backup reminders do. */
-export function openBackupStart(): void {
-  void withCodeChunk('backup', backupStart, (screen) => screen.openBackupStart());
+/** Pushes the backup start screen, as the backup reminders do; settles once it is left. */
+export function openBackupStart(deps: BackupScreenDeps): Promise<void> {
+  return withCodeChunk('backup', backupStart, (screen) => screen.openBackupStart(deps));
 }
 
-/** Pushes one wallet's cloud backup status. */
-export function openBackupCloudStatus(wallet: Wallet): Promise<void> {
-  return withCodeChunk('backup', backupStart, (screen) => screen.openBackupCloudStatus(wallet));
+/** Pushes one wallet's cloud backup status; settles once it is left. */
+export function openBackupCloudStatus(deps: BackupScreenDeps, wallet: Wallet): Promise<void> {
+  return withCodeChunk('backup', backupStart, (screen) => screen.openBackupCloudStatus(deps, wallet));
+}
+
+// The cloud backups to restore from are a chunk of their own, loaded when first opened.
+const backupCloudFiles = codeChunk(() => import('./backup_cloud_files_screen'));
+
+/** Pushes the cloud backups to restore from, as the setup's restore row does. */
+export function openBackupCloudFiles(services: WalletScreenServices): Promise<void> {
+  return withCodeChunk('backup', backupCloudFiles, (screen) => screen.pushBackupCloudFiles(services));
 }

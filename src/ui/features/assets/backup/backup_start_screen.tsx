@@ -5,15 +5,13 @@ import { useViewContext } from '../../../hooks/use_view_context';
 import { useS } from '../../../l10n/localization_scope';
 import { AppBar } from '../../../widgets/controls/app_bar';
 import { Glyph } from '../../../widgets/controls/glyph';
-import { openSecretViewer } from '../wallet/open_secret_viewer';
 import type { WalletScreenServices } from '../wallet/wallet_screen_services';
 import { AccessibilityWarningBanner } from '../wallet/widgets/accessibility_views';
 import { WalletOptionDivider, WalletOptionRow } from '../widgets/wallet_option_row';
 import styles from './backup.module.css';
 import { BackupCloudStatusScreen } from './backup_cloud_status_screen';
-import { backupScreenDeps as required } from './backup_screens';
 
-export const BACKUP_START_ROUTE = '/backup-start';
+const BACKUP_START_ROUTE = '/backup-start';
 const DRIVE = 0xec65;
 const PHRASE = 0xecef;
 
@@ -23,17 +21,21 @@ export interface BackupScreenDeps {
   readonly clock: Clock;
 }
 
-/** Pushes the backup start screen, as the backup reminders do. */
-export function openBackupStart(): void {
-  void AppNavigator.push(() => <BackupStartScreen />, {
-    routeName: BACKUP_START_ROUTE,
-    screenType: 'BackupStartScreen',
-  });
+/** Pushes the backup start screen, as the backup reminders do; settles once it is left. */
+export function openBackupStart({ services }: BackupScreenDeps): Promise<unknown> {
+  return (
+    AppNavigator.push(() => <BackupStartScreen services={services} />, {
+      routeName: BACKUP_START_ROUTE,
+      screenType: 'BackupStartScreen',
+    }) ?? Promise.resolve(undefined)
+  );
 }
 
-/** Pushes one wallet's cloud backup status. */
-export function openBackupCloudStatus(wallet: Wallet): Promise<unknown> {
-  const { services, clock } = required();
+/** Pushes one wallet's cloud backup status; settles once it is left. */
+export function openBackupCloudStatus(
+  { services, clock }: BackupScreenDeps,
+  wallet: Wallet,
+): Promise<unknown> {
   return (
     AppNavigator.push(() => <BackupCloudStatusScreen wallet={wallet} services={services} clock={clock} />, {
       routeName: '/backup-cloud-status',
@@ -43,10 +45,9 @@ export function openBackupCloudStatus(wallet: Wallet): Promise<unknown> {
 }
 
 /** Google Drive or the recovery phrase on paper; closes once the wallet is backed up either way. */
-export function BackupStartScreen() {
+function BackupStartScreen({ services }: { services: WalletScreenServices }) {
   const s = useS();
   const context = useViewContext();
-  const { services } = required();
   const guard = services.accessibilityGuard();
   const current = () => services.walletService.walletAccounts.value?.wallet;
   const afterClosed = () => {
@@ -57,8 +58,8 @@ export function BackupStartScreen() {
   const open = async (how: 'cloud' | 'phrase') => {
     const wallet = current();
     if (!wallet) return;
-    if (how === 'cloud') await openBackupCloudStatus(wallet);
-    else await openSecretViewer(wallet, 'mnemonic', context);
+    if (how === 'cloud') await services.openBackupCloudStatus(wallet);
+    else await services.openSecretViewer(wallet, 'mnemonic', context);
     afterClosed();
   };
   return (

@@ -16,6 +16,7 @@ import type { ScanQrCode } from '../../utilities/scan/qr_scanner_scope';
 import type { HoldingsEntries } from '../holdings_entries';
 import { showInternalTransferSheet } from '../transfer/transfer_sheet_chunks';
 import type { TransferSheetHost } from '../transfer/transfer_sheet_host';
+import { walletScreenServicesFromLocator } from '../wallet/wallet_screen_services_from_locator';
 import type { ReceiveServices } from './receive_services';
 
 /** The receive sheet with its QR code is a chunk of its own, loaded when first opened. */
@@ -73,6 +74,7 @@ export function installReceive(installation: ReceiveInstallation): Receive {
     showSendBuilderSheet: tradeSheets.showSendBuilderSheet,
     showInternalTransferSheet: (currentAccount) =>
       showInternalTransferSheet(locator, transferHost, { currentAccount, destinationLocked: true }),
+    openBackupStart: () => walletScreenServicesFromLocator(locator, transferHost).openBackupStart(),
   };
   const open = (source: string, options: { readonly token?: Token } = {}) => {
     showReceiveBottomSheet(services, source, options).catch((error: unknown) =>

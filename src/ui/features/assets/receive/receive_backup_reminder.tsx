@@ -1,10 +1,8 @@
 import { S } from '../../../../generated/l10n';
-import { AppNavigator } from '../../../../routes/app_navigator';
 import { AppButton } from '../../../widgets/buttons/app_button';
 import { PromptHero } from '../../../widgets/prompt/prompt_hero';
 import { useCloseSheet } from '../../../widgets/sheets/bottom_sheet';
 import { AppPromptSheet, showAppPromptSheet } from '../../../widgets/sheets/prompt_sheet';
-import { BACKUP_START_ROUTE, BackupStartScreen } from '../backup/backup_start_screen';
 
 const WARNING_GLYPH = 0xea21;
 
@@ -45,14 +43,14 @@ function ReminderSheet() {
  * swiped away) it stays quiet until the app restarts, for every wallet; accepted, it waits until
  * the backup screen is left and asks again next time.
  */
-export async function showReceiveBackupReminderIfNeeded(backedUp: boolean): Promise<void> {
+export async function showReceiveBackupReminderIfNeeded(
+  backedUp: boolean,
+  openBackupStart: () => Promise<void>,
+): Promise<void> {
   if (backedUp || declinedThisRun) return;
   const accepted = await showAppPromptSheet<boolean>(<ReminderSheet />);
   if (accepted === true) {
-    await AppNavigator.push(() => <BackupStartScreen />, {
-      routeName: BACKUP_START_ROUTE,
-      screenType: 'BackupStartScreen',
-    });
+    await openBackupStart();
     return;
   }
   declinedThisRun = true;

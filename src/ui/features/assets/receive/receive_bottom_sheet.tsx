@@ -17,7 +17,6 @@ import { Touchable } from '../../../widgets/buttons/touchable';
 import { Glyph } from '../../../widgets/controls/glyph';
 import { showCardSheet } from '../../../widgets/sheets/card_sheet';
 import { openScanQrResultScreen } from '../../utilities/scan/scan_qr_result_screen';
-import { openBackupStart } from '../backup/backup_screens';
 import { sanitizeTransferAddressInput } from '../transfer/send/transfer_address_input';
 import { CopiedFlag } from './copied_flag';
 import { checkInternalTransferOffer, type InternalTransferOffer } from './internal_transfer_check';
@@ -193,7 +192,7 @@ function ReceiveBottomSheet({ services, token, accountNetwork, backedUp }: Sheet
   const address = accountNetwork.account.address;
   const progressNow = useRef(0);
   const [copied, flagCopied] = useCopiedFlag();
-  const { track } = services;
+  const { track, openBackupStart } = services;
   const offer = useInternalTransferOffer(services, accountNetwork, context);
   const [sharer] = useState(() => {
     const { clock: timers, share, rasterizer, pixelRatio } = services;
@@ -203,9 +202,9 @@ function ReceiveBottomSheet({ services, token, accountNetwork, backedUp }: Sheet
   useEffect(
     () =>
       clock.setTimer(REMINDER_DELAY_MS, () => {
-        if (context.mounted) void showReceiveBackupReminderIfNeeded(backedUp);
+        if (context.mounted) void showReceiveBackupReminderIfNeeded(backedUp, openBackupStart);
       }),
-    [clock, context, backedUp],
+    [clock, context, backedUp, openBackupStart],
   );
 
   const copyAddress = async () => {
@@ -256,7 +255,7 @@ function ReceiveBottomSheet({ services, token, accountNetwork, backedUp }: Sheet
 
   const openBackup = () => {
     track('deposit_address_action', { action: 'backup_banner' });
-    openBackupStart();
+    void openBackupStart();
   };
 
   return (

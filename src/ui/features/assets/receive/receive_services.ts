@@ -19,6 +19,8 @@ export interface ReceiveServices {
   readonly rasterizer: SvgRasterizer;
   /** The screen's device pixel ratio, read at capture time. */
   readonly pixelRatio: () => number;
+  /** Pushes the backup start screen of the banner and the reminder; settles once it is left. */
+  readonly openBackupStart: () => Promise<void>;
   /** The QR scanner of the scan button: the text it read, or none when the user left it. */
   readonly scanQrCode: () => Promise<string | undefined>;
   /** The send sheet a scanned address opens, which the trading feature provides. */

@@ -1,20 +1,14 @@
 import type { ServiceLocator } from '../../../../di/service_locator';
 import type { Clock } from '../../../../platform/clock';
-import { AppNavigator } from '../../../../routes/app_navigator';
-import { codeChunk, withCodeChunk } from '../../../navigation/code_chunk';
+import { codeChunk } from '../../../navigation/code_chunk';
 import { useCodeChunk } from '../../../navigation/use_code_chunk';
 import { installPasscodePads } from '../../settings/passcode/passcode_pad_screen';
 import type { SettingsEntries } from '../../settings/settings_entries';
-import { BackupScreens } from '../backup/backup_screens';
 import type { TransferSheetHost } from '../transfer/transfer_sheet_host';
-import { SecretViewers } from './open_secret_viewer';
 import type { WalletScreenServices } from './wallet_screen_services';
 import { walletScreenServicesFromLocator } from './wallet_screen_services_from_locator';
-import { WalletSetupEntries } from './wallet_setup_entries';
 
-// The cloud backups to restore from are a chunk of their own, loaded when first opened.
-const backupCloudFiles = codeChunk(() => import('../backup/backup_cloud_files_screen'));
-// The settings hub's "Security" section is one too, fetched with the hub.
+// The settings hub's "Security" section is a chunk of its own, fetched with the hub.
 const securitySection = codeChunk(() => import('./security_section'));
 
 /** The "Security" section, drawn once its code is in (at once when the hub fetched it). */
@@ -29,7 +23,7 @@ interface SecuritySectionEntry {
   readonly loadSecuritySection: () => Promise<unknown>;
 }
 
-/** The secret viewers, the app lock's PIN pad, the hub's "Security" rows, the backup screens and the setup's restore row. */
+/** The app lock's PIN pad and the hub's "Security" rows. */
 export function installWalletSecurity(deps: {
   readonly locator: ServiceLocator;
   readonly clock: Clock;
@@ -37,17 +31,7 @@ export function installWalletSecurity(deps: {
   readonly transferHost: TransferSheetHost;
 }): SecuritySectionEntry {
   const services = walletScreenServicesFromLocator(deps.locator, deps.transferHost);
-  SecretViewers.install({ services, clock: deps.clock });
-  BackupScreens.install({ services, clock: deps.clock });
   installPasscodePads();
-  WalletSetupEntries.install({
-    restoreFromCloud: () =>
-      void withCodeChunk('backup', backupCloudFiles, ({ BackupCloudFilesScreen }) =>
-        AppNavigator.push(() => <BackupCloudFilesScreen services={services} />, {
-          screenType: 'BackupCloudFilesScreen',
-        }),
-      ),
-  });
   return {
     securitySection: () => <SecuritySectionOpener services={services} />,
     loadSecuritySection: securitySection,

@@ -8,20 +8,11 @@ import { codeChunk, withCodeChunk } from '../../../navigation/code_chunk';
 import type { WalletScreenServices } from './wallet_screen_services';
 import { showAccessibilityBlockedSheet } from './widgets/accessibility_views';
 
-type ViewableSeedType = Extract<SeedType, 'mnemonic' | 'solanaPrivateKey'>;
+export type ViewableSeedType = Extract<SeedType, 'mnemonic' | 'solanaPrivateKey'>;
 
 // Each viewer is a chunk of its own, loaded when a secret of its kind is first shown.
 const mnemonicViewer = codeChunk(() => import('./mnemonic_viewer_screen'));
 const privateKeyViewer = codeChunk(() => import('./private_key_viewer_screen'));
-
-let deps: { readonly services: WalletScreenServices; readonly clock: Clock } | undefined;
-
-/** What the viewers are opened with; start-up installs it. */
-export const SecretViewers = {
-  install(next: { services: WalletScreenServices; clock: Clock }): void {
-    deps = next;
-  },
-};
 
 /**
  * The one way to a wallet's secret, for every caller: an enabled accessibility service blocks it
@@ -29,12 +20,11 @@ export const SecretViewers = {
  * Settles once the viewer has closed, with whether it was opened.
  */
 export async function openSecretViewer(
+  { services, clock }: { readonly services: WalletScreenServices; readonly clock: Clock },
   wallet: Wallet,
   seedType: ViewableSeedType,
   context: ViewContext = { mounted: true },
 ): Promise<boolean> {
-  if (!deps) throw new Error('openSecretViewer is used before start-up installed it');
-  const { services, clock } = deps;
   const a11ySeedType = seedType === 'mnemonic' ? 'mnemonic' : 'private_key';
   const guard = services.accessibilityGuard();
   if (guard !== undefined) {

@@ -7,7 +7,6 @@ import { useS } from '../../../l10n/localization_scope';
 import { AppLockSettingScreen } from '../../settings/passcode/app_lock_setting_screen';
 import { GroupDivider } from '../../settings/settings_page';
 import { PreferencesItem, TrailingText } from '../../settings/widgets/preferences_item';
-import { openSecretViewer } from './open_secret_viewer';
 import styles from './secrets.module.css';
 import type { WalletScreenServices } from './wallet_screen_services';
 
@@ -49,7 +48,7 @@ export function SecuritySection({ services }: { services: WalletScreenServices }
           title={s.title_backup_recovery_phrase}
           icon={PHRASE}
           showArrow
-          onTap={() => void openSecretViewer(wallet, 'mnemonic', context)}
+          onTap={() => void services.openSecretViewer(wallet, 'mnemonic', context)}
           data-testid="security_recovery_phrase"
         />
       )}
@@ -58,7 +57,7 @@ export function SecuritySection({ services }: { services: WalletScreenServices }
           title={s.settings_private_key}
           icon={KEY}
           showArrow
-          onTap={() => void openSecretViewer(wallet, 'solanaPrivateKey', context)}
+          onTap={() => void services.openSecretViewer(wallet, 'solanaPrivateKey', context)}
           data-testid="security_private_key"
         />
       )}

@@ -11,11 +11,9 @@ import { Touchable } from '../../../widgets/buttons/touchable';
 import { AppBar } from '../../../widgets/controls/app_bar';
 import { Glyph } from '../../../widgets/controls/glyph';
 import { CopyableWidget } from '../../../widgets/copyable/copyable_widget';
-import { openBackupCloudStatus } from '../backup/backup_screens';
 import { solanaAccountOf } from '../transfer/internal/wallet_option';
 import { BackupBadge } from './backup_badge';
 import { openDeleteWalletSheet } from './delete/delete_wallet_chunk';
-import { openSecretViewer } from './open_secret_viewer';
 import { WalletNameScreen } from './wallet_name_screen';
 import styles from './wallet_profile.module.css';
 import { WalletProfileController } from './wallet_profile_controller';
@@ -118,7 +116,7 @@ export function WalletProfileScreen({
           icon={CLOUD}
           title={s.title_cloud_backup}
           trailing={<BackupBadge backedUp={wallet.backupClouds.length > 0} />}
-          onTap={() => void openBackupCloudStatus(current())}
+          onTap={() => void services.openBackupCloudStatus(current())}
           label="cloud_backup_row"
         />
         {seedType === 'mnemonic' && (
@@ -126,14 +124,14 @@ export function WalletProfileScreen({
             icon={PHRASE}
             title={s.label_wallet_profile_manual_backup}
             trailing={<BackupBadge backedUp={wallet.manuallyBackedUp} />}
-            onTap={() => void openSecretViewer(current(), 'mnemonic', context)}
+            onTap={() => void services.openSecretViewer(current(), 'mnemonic', context)}
             label="manual_backup_row"
           />
         )}
         <DetailRow
           icon={KEY}
           title={s.action_view_private_key}
-          onTap={() => void openSecretViewer(current(), 'solanaPrivateKey', context)}
+          onTap={() => void services.openSecretViewer(current(), 'solanaPrivateKey', context)}
           label="private_key_row"
         />
       </div>

@@ -1,8 +1,9 @@
 import type { SecureCryptoUtils } from '../../../../core/crypto/secure_crypto_utils';
+import type { ViewContext } from '../../../../core/lifecycle/view_context';
 import type { ValueListenable } from '../../../../core/notifier/value_notifier';
 import type { SolanaRpcService } from '../../../../data/network/rpc/solana_rpc_service';
 import type { WalletDatabase } from '../../../../data/wallet/db/wallet_database';
-import type { WalletAccounts } from '../../../../data/wallet/db/wallet_rows';
+import type { Wallet, WalletAccounts } from '../../../../data/wallet/db/wallet_rows';
 import type { WalletManager } from '../../../../data/wallet/wallet_manager';
 import type { WalletOnboardingManager } from '../../../../data/wallet/wallet_onboarding_manager';
 import type { WalletAccountsSelector } from '../../../../data/wallet/wallet_selector';
@@ -18,6 +19,7 @@ import type { AppEventHelpers } from '../../../../services/tracking/events/app_e
 import type { WalletService } from '../../../../services/wallet/wallet_service';
 import type { AccountRecoveryServices } from '../transfer/account_recovery_services';
 import type { InternalTransferSheetArgs } from '../transfer/internal/internal_transfer_sheet';
+import type { ViewableSeedType } from './open_secret_viewer';
 
 /**
  * What the wallet, onboarding and backup screens use; the feature's entry builds it once from the
@@ -47,6 +49,17 @@ export interface WalletScreenServices {
   plainPreferences(): KeyValueStore | undefined;
   /** The wallets' portfolio values; undefined where the build has none. */
   portfolio(): Promise<WalletPortfolioService> | undefined;
+  /**
+   * Opens a wallet's secret behind the accessibility check and the app lock; settles once the
+   * viewer has closed, with whether it was opened.
+   */
+  openSecretViewer(wallet: Wallet, seedType: ViewableSeedType, context?: ViewContext): Promise<boolean>;
+  /** Pushes the backup start screen, as the backup reminders do; settles once it is left. */
+  openBackupStart(): Promise<void>;
+  /** Pushes one wallet's cloud backup status; settles once it is left. */
+  openBackupCloudStatus(wallet: Wallet): Promise<void>;
+  /** Pushes the cloud backups to restore from, as the setup's restore row does. */
+  restoreFromCloud(): void;
   /** Opens the transfer between the user's own wallets; settles when its sheet closes. */
   showInternalTransferSheet(args: InternalTransferSheetArgs): Promise<void>;
   /** The rent recovery sheet of one wallet, which the delete sheet's rent row opens; settles when it closes. */

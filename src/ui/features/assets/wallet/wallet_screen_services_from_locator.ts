@@ -15,8 +15,10 @@ import { WalletPortfolioService } from '../../../../services/portfolio/wallet_po
 import { AccessibilityGuard } from '../../../../services/security/accessibility_guard';
 import { AppLockManager } from '../../../../services/security/app_lock_manager';
 import { WalletService } from '../../../../services/wallet/wallet_service';
+import { openBackupCloudFiles, openBackupCloudStatus, openBackupStart } from '../backup/backup_screens';
 import { showAccountRecoverySheet, showInternalTransferSheet } from '../transfer/transfer_sheet_chunks';
 import type { TransferSheetHost } from '../transfer/transfer_sheet_host';
+import { openSecretViewer } from './open_secret_viewer';
 import type { WalletScreenServices } from './wallet_screen_services';
 
 /** The wallet screens' services from the service locator, each looked up at its first use. */
@@ -24,7 +26,8 @@ export function walletScreenServicesFromLocator(
   locator: ServiceLocator,
   transferHost: TransferSheetHost,
 ): WalletScreenServices {
-  return {
+  const { clock } = transferHost;
+  const services: WalletScreenServices = {
     get walletService() {
       return locator.get(WalletService);
     },
@@ -70,6 +73,11 @@ export function walletScreenServicesFromLocator(
       locator.isRegistered(AppLifecycleService) ? locator.get(AppLifecycleService).isForeground : undefined,
     portfolio: () =>
       locator.isRegistered(WalletPortfolioService) ? locator.getAsync(WalletPortfolioService) : undefined,
+    openSecretViewer: (wallet, seedType, context) =>
+      openSecretViewer({ services, clock }, wallet, seedType, context),
+    openBackupStart: () => openBackupStart({ services, clock }),
+    openBackupCloudStatus: (wallet) => openBackupCloudStatus({ services, clock }, wallet),
+    restoreFromCloud: () => void openBackupCloudFiles(services),
     showInternalTransferSheet: (args) => showInternalTransferSheet(locator, transferHost, args),
     showAccountRecoverySheet: (wallet) => showAccountRecoverySheet(locator, transferHost, wallet),
     // With the recovery executors: loaded when the delete sheet first opens.
@@ -78,4 +86,5 @@ export function walletScreenServicesFromLocator(
         await import('../transfer/wiring/account_recovery_services_from_locator')
       ).accountRecoveryServicesFromLocator(locator, transferHost),
   };
+  return services;
 }

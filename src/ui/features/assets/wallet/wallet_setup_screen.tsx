@@ -10,7 +10,6 @@ import styles from './onboarding.module.css';
 import { PrivateKeyImportScreen } from './private_key_import_screen';
 import { WalletImportScreen } from './wallet_import_screen';
 import type { WalletScreenServices } from './wallet_screen_services';
-import { walletSetupEntries } from './wallet_setup_entries';
 
 const GLYPH = { add: 0xea11, drive: 0xec65, phrase: 0xecef, key: 0xee6f } as const;
 
@@ -78,7 +77,7 @@ export function WalletSetupScreen({
             icon={<Glyph codePoint={GLYPH.drive} size={22} />}
             title={s.label_wallet_setup_restore_cloud}
             subtitle={s.message_wallet_setup_restore_cloud_subtitle()}
-            onTap={inert(walletSetupEntries().restoreFromCloud)}
+            onTap={inert(services.restoreFromCloud)}
             testId="wallet_setup_restore_cloud"
           />
           <WalletOptionDivider />

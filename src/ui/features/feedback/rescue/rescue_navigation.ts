@@ -3,7 +3,7 @@ import type { AppEventHelpers } from '../../../../services/tracking/events/app_e
 import type { RescueSurface } from '../../../../services/tracking/events/rescue_entry_tracking';
 import { rpcVisitSaved, type TroubleshootStep, troubleshootSteps } from './troubleshoot_steps';
 
-/** What the guides open and read; the feedback screens install it at start-up. */
+/** What the guides open and read; the feedback install step builds it at start-up. */
 export interface RescueHost {
   /** The active wallet's Solana address; undefined without one. */
   solanaAddress(): string | undefined;
@@ -20,41 +20,36 @@ export interface RescueHost {
   readonly tracking: Pick<AppEventHelpers['rescueEntry'], 'click' | 'pageView' | 'explorerOpen' | 'rpcSaved'>;
 }
 
-let host: RescueHost | undefined;
-
-export const RescueNavigation = {
-  install(next: RescueHost): void {
-    host = next;
-  },
+/** The ways into and between the help guides, with their analytics events. */
+export class RescueGuides {
+  constructor(private readonly host: RescueHost) {}
 
   /** The troubleshooting guide, its steps fixed when it opens. */
   openTroubleshootScreen(elevated: boolean, surface: RescueSurface): void {
-    if (!host) return;
+    const { host } = this;
     host.tracking.click({ surface, elevated });
     const settings = host.rpcSettings();
     const showRpcStep = host.rpcEntryVisible(host.customRpcEntryFlagOn(), settings);
     const hasWallet = host.solanaAddress() !== undefined;
     host.tracking.pageView({ page: 'troubleshoot', rpcStep: String(showRpcStep) });
     host.showTroubleshoot({ steps: troubleshootSteps({ hasWallet, showRpcStep }) });
-  },
+  }
 
   openWalletInExplorer(): void {
-    const address = host?.solanaAddress();
-    if (!host || address === undefined) return;
-    host.tracking.explorerOpen();
-    host.viewAccountInExplorer(address);
-  },
+    const address = this.host.solanaAddress();
+    if (address === undefined) return;
+    this.host.tracking.explorerOpen();
+    this.host.viewAccountInExplorer(address);
+  }
 
   async openRpcSettingFromTroubleshoot(): Promise<void> {
-    if (!host) return;
-    const before = host.rpcSettings();
-    await host.showRpcSettings();
-    if (rpcVisitSaved(before, host.rpcSettings())) host.tracking.rpcSaved();
-  },
+    const before = this.host.rpcSettings();
+    await this.host.showRpcSettings();
+    if (rpcVisitSaved(before, this.host.rpcSettings())) this.host.tracking.rpcSaved();
+  }
 
   openRescueGuideScreen(): void {
-    if (!host) return;
-    host.tracking.pageView({ page: 'recovery' });
-    host.showRescueGuide();
-  },
-};
+    this.host.tracking.pageView({ page: 'recovery' });
+    this.host.showRescueGuide();
+  }
+}

@@ -5,7 +5,7 @@ import { Glyph } from '../../../widgets/controls/glyph';
 import styles from '../feedback.module.css';
 import { Glyphs } from '../feedback_glyphs';
 import { FeedbackPage } from '../feedback_page';
-import { RescueNavigation } from './rescue_navigation';
+import type { RescueGuides } from './rescue_navigation';
 import { StepCard } from './step_card';
 import type { TroubleshootStep, TroubleshootStepKind } from './troubleshoot_steps';
 
@@ -15,7 +15,7 @@ interface StepTexts {
   readonly action?: { readonly key: string; readonly label: string; readonly onTap: () => void };
 }
 
-function textsOf(kind: TroubleshootStepKind, s: S): StepTexts {
+function textsOf(kind: TroubleshootStepKind, s: S, guides: RescueGuides): StepTexts {
   switch (kind) {
     case 'explorer':
       return {
@@ -24,7 +24,7 @@ function textsOf(kind: TroubleshootStepKind, s: S): StepTexts {
         action: {
           key: 'troubleshoot_open_explorer',
           label: s.action_troubleshoot_open_explorer,
-          onTap: () => RescueNavigation.openWalletInExplorer(),
+          onTap: () => guides.openWalletInExplorer(),
         },
       };
     case 'rpc':
@@ -34,7 +34,7 @@ function textsOf(kind: TroubleshootStepKind, s: S): StepTexts {
         action: {
           key: 'troubleshoot_open_rpc_setting',
           label: s.action_troubleshoot_open_rpc_setting,
-          onTap: () => void RescueNavigation.openRpcSettingFromTroubleshoot(),
+          onTap: () => void guides.openRpcSettingFromTroubleshoot(),
         },
       };
     case 'network':
@@ -45,14 +45,20 @@ function textsOf(kind: TroubleshootStepKind, s: S): StepTexts {
 }
 
 /** "Assets not showing up?": numbered steps decided when the guide opened, then the way to the rescue guide. */
-export function TroubleshootScreen({ steps }: { steps: readonly TroubleshootStep[] }) {
+export function TroubleshootScreen({
+  steps,
+  guides,
+}: {
+  steps: readonly TroubleshootStep[];
+  guides: RescueGuides;
+}) {
   const s = useS();
   return (
     <FeedbackPage title={s.title_data_troubleshoot} data-testid="troubleshoot_screen">
       <div className={`${styles.scroll} ${styles.guide}`}>
         <p className={styles.intro}>{s.message_troubleshoot_intro}</p>
         {steps.map((step) => {
-          const texts = textsOf(step.kind, s);
+          const texts = textsOf(step.kind, s, guides);
           return (
             <StepCard
               key={step.kind}
@@ -75,7 +81,7 @@ export function TroubleshootScreen({ steps }: { steps: readonly TroubleshootStep
           );
         })}
         <Touchable
-          onTap={() => RescueNavigation.openRescueGuideScreen()}
+          onTap={() => guides.openRescueGuideScreen()}
           scale={0.965}
           semanticLabel={s.title_rescue_guide}
           data-testid="troubleshoot_goto_rescue"

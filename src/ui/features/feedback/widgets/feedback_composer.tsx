@@ -1,4 +1,5 @@
 import { type ReactNode, useRef, useState } from 'react';
+import type { GalleryHost } from '../../../../platform/gallery_host';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useS } from '../../../l10n/localization_scope';
 import { AppButton } from '../../../widgets/buttons/app_button';
@@ -13,6 +14,8 @@ import { FeedbackImagePickerRow, pickInto } from './feedback_image_picker_row';
 const LINE_HEIGHT = 1.45;
 
 interface FeedbackComposerProps {
+  /** Where the pictures to attach are picked from. */
+  readonly gallery: GalleryHost;
   readonly hint: string;
   readonly submitLabel: string;
   readonly initialText?: string;
@@ -70,7 +73,7 @@ export function FeedbackComposer(props: FeedbackComposerProps) {
     return (
       <div className={styles.composer} data-testid="feedback_composer">
         {box}
-        <FeedbackImagePickerRow images={images} model={model} />
+        <FeedbackImagePickerRow images={images} model={model} gallery={props.gallery} />
         {props.footer && <div className={styles.footer}>{props.footer}</div>}
         <div className={styles.sendButton}>
           <AppButton
@@ -88,10 +91,10 @@ export function FeedbackComposer(props: FeedbackComposerProps) {
   const active = ready && !submitting;
   return (
     <div className={`${styles.composer} ${styles.compact}`} data-testid="feedback_composer">
-      {images.length > 0 && <FeedbackImagePickerRow images={images} model={model} />}
+      {images.length > 0 && <FeedbackImagePickerRow images={images} model={model} gallery={props.gallery} />}
       <div className={styles.compactRow}>
         <Touchable
-          onTap={() => void pickInto(model)}
+          onTap={() => void pickInto(model, props.gallery)}
           scale={0.8}
           highlightColor={NO_HIGHLIGHT}
           semanticLabel={s.action_feedback_add_image}

@@ -1,18 +1,18 @@
 import { useEffect, useState } from 'react';
 import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import { S } from '../../../../generated/l10n';
+import type { GalleryHost } from '../../../../platform/gallery_host';
 import { useS } from '../../../l10n/localization_scope';
 import { Touchable } from '../../../widgets/buttons/touchable';
 import { Glyph } from '../../../widgets/controls/glyph';
 import styles from '../feedback.module.css';
-import { FeedbackEnvironment } from '../feedback_environment';
 import { MAX_FEEDBACK_IMAGES } from '../feedback_error_message';
 import { Glyphs, NO_HIGHLIGHT } from '../feedback_glyphs';
 import type { FeedbackComposerModel } from './feedback_composer_model';
 
 /** Lets the user pick pictures into the composer, with the toasts of a full row or a failed read. */
-export async function pickInto(model: FeedbackComposerModel): Promise<void> {
-  const outcome = await model.addPicked((limit) => FeedbackEnvironment.current.gallery.pickImages(limit));
+export async function pickInto(model: FeedbackComposerModel, gallery: GalleryHost): Promise<void> {
+  const outcome = await model.addPicked((limit) => gallery.pickImages(limit));
   if (outcome === 'limit_reached')
     AppToastManager.showWarning(S.current.message_format_feedback_image_limit(String(MAX_FEEDBACK_IMAGES)));
   else if (outcome === 'failed') AppToastManager.showError(S.current.message_feedback_image_failed);
@@ -76,9 +76,11 @@ function Thumbnail({
 export function FeedbackImagePickerRow({
   images,
   model,
+  gallery,
 }: {
   images: readonly Uint8Array[];
   model: FeedbackComposerModel;
+  gallery: GalleryHost;
 }) {
   const s = useS();
   return (
@@ -93,7 +95,7 @@ export function FeedbackImagePickerRow({
       ))}
       {images.length < MAX_FEEDBACK_IMAGES && (
         <Touchable
-          onTap={() => void pickInto(model)}
+          onTap={() => void pickInto(model, gallery)}
           scale={0.965}
           semanticLabel={s.action_feedback_add_image}
           data-testid="feedback_add_image"

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { formatTimeWithAmPm } from '../../../../common/time/date_texts';
 import type { FeedbackMessage } from '../../../../data/feedback/feedback_models';
-import { PhotoGallery } from '../../../widgets/avatar/photo_gallery';
+import { useKitServices } from '../../../kit_services';
 import { Touchable } from '../../../widgets/buttons/touchable';
 import styles from '../feedback.module.css';
-import { FeedbackEnvironment } from '../feedback_environment';
+import type { FeedbackServices } from '../feedback_services';
 
 /** The support team's name above its first message of a group. */
 const SUPPORT_NAME = 'Belvane';
@@ -13,15 +13,16 @@ const SUPPORT_NAME = 'Belvane';
  * One stored picture: its signed address is asked for once per view; the placeholder stands while
  * it is unknown, loading or failed. The browser's cache keeps the picture by address.
  */
-function FeedbackImage({ path }: { path: string }) {
+function FeedbackImage({ path, services }: { path: string; services: FeedbackServices }) {
   const [request] = useState(() =>
-    FeedbackEnvironment.current
+    services
       .repository()
       .signImageUrl(path)
       .catch(() => undefined),
   );
   const [signed, setSigned] = useState<string>();
   const [loaded, setLoaded] = useState(false);
+  const { photoGallery } = useKitServices();
   useEffect(() => {
     let live = true;
     void request.then((value) => {
@@ -33,7 +34,7 @@ function FeedbackImage({ path }: { path: string }) {
   }, [request]);
   return (
     <Touchable
-      onTap={signed ? () => PhotoGallery.open([signed]) : undefined}
+      onTap={signed ? () => photoGallery.open([signed]) : undefined}
       scale={0.965}
       semanticLabel="feedback image"
       data-testid="feedback_message_image"
@@ -59,9 +60,11 @@ function FeedbackImage({ path }: { path: string }) {
 export function FeedbackMessageBubble({
   message,
   startsGroup,
+  services,
 }: {
   message: FeedbackMessage;
   startsGroup: boolean;
+  services: FeedbackServices;
 }) {
   return (
     <div
@@ -76,7 +79,7 @@ export function FeedbackMessageBubble({
         {message.imagePaths.length > 0 && (
           <div className={styles.images}>
             {message.imagePaths.map((path) => (
-              <FeedbackImage key={path} path={path} />
+              <FeedbackImage key={path} path={path} services={services} />
             ))}
           </div>
         )}

@@ -7,8 +7,8 @@ import { isNativeTokenAddress } from '../../../../domain/models/known_mints';
 import { S } from '../../../../generated/l10n';
 import type { LinkOpener } from '../../../../platform/link_opener';
 import { webUrlOf } from '../../../../platform/link_opener';
+import { useKitServices } from '../../../kit_services';
 import { LaunchpadLogo } from '../../../widgets/avatar/launchpad_logo';
-import { PhotoGallery } from '../../../widgets/avatar/photo_gallery';
 import { Touchable } from '../../../widgets/buttons/touchable';
 import { Glyph } from '../../../widgets/controls/glyph';
 import { CopyableWidget } from '../../../widgets/copyable/copyable_widget';
@@ -97,6 +97,7 @@ const rowIcon = (codePoint: number) => <Glyph codePoint={codePoint} size={16} co
 /** The token's identity: icon, name, address, age, launchpad or issuer, bubble map, links and description. */
 export function TokenAboutSectionV2(props: TokenAboutSectionProps) {
   const s = S.current;
+  const { photoGallery } = useKitServices();
   const native = isNativeTokenAddress(props.address);
   const logo = props.logoUrl.trim();
   const launchpad = props.launchpad?.trim() ?? '';
@@ -137,7 +138,7 @@ export function TokenAboutSectionV2(props: TokenAboutSectionProps) {
         }
         {...(logo === ''
           ? {}
-          : { onTap: () => PhotoGallery.open([primaryIconUrl(logo)], [proxiedIconUrl(logo)]) })}
+          : { onTap: () => photoGallery.open([primaryIconUrl(logo)], [proxiedIconUrl(logo)]) })}
       />
       <V2InfoRow icon={rowIcon(GLYPH.name)} label={s.label_token_name} value={value(props.name)} />
       {!native && (

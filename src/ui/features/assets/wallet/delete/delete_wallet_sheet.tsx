@@ -30,13 +30,11 @@ import { Glyph } from '../../../../widgets/controls/glyph';
 import { useCloseSheet } from '../../../../widgets/sheets/bottom_sheet';
 import { showCardSheet } from '../../../../widgets/sheets/card_sheet';
 import { CircularProgress } from '../../../../widgets/state/circular_progress';
-import { openBackupCloudStatus } from '../../backup/backup_screens';
 import type { AccountRecoveryServices } from '../../transfer/account_recovery_services';
 import { solanaAccountOf } from '../../transfer/internal/wallet_option';
 import { useAccountRecoveryVM } from '../../transfer/use_account_recovery_vm';
 import { ActionSliderButton } from '../../transfer/widgets/action_slider_button';
 import { BackupBadge } from '../backup_badge';
-import { openSecretViewer } from '../open_secret_viewer';
 import type { WalletScreenServices } from '../wallet_screen_services';
 import styles from './delete_wallet.module.css';
 import { deleteSliderEnabled, needsAcknowledgement, type WalletDeleteRisk } from './wallet_delete_audit';
@@ -162,10 +160,12 @@ function RentValue({ logic }: { logic: WalletDeleteLogic }) {
 }
 
 function CheckCard({
+  services,
   logic,
   seedType,
   onRent,
 }: {
+  services: WalletScreenServices;
   logic: WalletDeleteLogic;
   seedType: SeedType | null;
   onRent: () => void;
@@ -174,7 +174,11 @@ function CheckCard({
   const context = useViewContext();
   const wallet = useValueListenable(logic.walletNotifier);
   const viewSecret = () =>
-    void openSecretViewer(logic.wallet, seedType === 'mnemonic' ? 'mnemonic' : 'solanaPrivateKey', context);
+    void services.openSecretViewer(
+      logic.wallet,
+      seedType === 'mnemonic' ? 'mnemonic' : 'solanaPrivateKey',
+      context,
+    );
   return (
     <div className={styles.card}>
       <div className={styles.section}>{s.title_delete_wallet_precheck.toUpperCase()}</div>
@@ -182,7 +186,7 @@ function CheckCard({
         icon={CLOUD}
         title={s.title_cloud_backup}
         value={<BackupBadge backedUp={wallet.backupClouds.length > 0} missing="error" />}
-        onTap={() => void openBackupCloudStatus(logic.wallet)}
+        onTap={() => void services.openBackupCloudStatus(logic.wallet)}
         label="delete_wallet_cloud_backup_row"
       />
       <div className={styles.divider} />
@@ -206,10 +210,12 @@ function CheckCard({
 }
 
 function ActionCard({
+  services,
   logic,
   onTransferOut,
   onRent,
 }: {
+  services: WalletScreenServices;
   logic: WalletDeleteLogic;
   onTransferOut: () => void;
   onRent: () => void;
@@ -224,7 +230,7 @@ function ActionCard({
     rows.push({
       key: 'backup',
       label: s.action_backup_now,
-      onTap: () => void openBackupCloudStatus(logic.wallet),
+      onTap: () => void services.openBackupCloudStatus(logic.wallet),
       danger: true,
     });
   if (audit.hasHoldings && (others ?? 0) > 0)
@@ -420,9 +426,19 @@ function DeleteWalletSheet(props: SheetProps) {
             body={s.message_delete_wallet_public_mnemonic}
           />
         ) : (
-          <CheckCard logic={logic} seedType={props.seedType} onRent={() => void onRent()} />
+          <CheckCard
+            services={props.services}
+            logic={logic}
+            seedType={props.seedType}
+            onRent={() => void onRent()}
+          />
         )}
-        <ActionCard logic={logic} onTransferOut={() => void onTransferOut()} onRent={() => void onRent()} />
+        <ActionCard
+          services={props.services}
+          logic={logic}
+          onTransferOut={() => void onTransferOut()}
+          onRent={() => void onRent()}
+        />
         <Footnote logic={logic} />
       </div>
       <Footer logic={logic} props={props} acknowledged={scope.acknowledged} />

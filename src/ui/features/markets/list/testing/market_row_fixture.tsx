@@ -108,6 +108,7 @@ const kitServices = {
     throw new Error('no amounts in a market row');
   },
   enableAssetSnapshot: () => () => () => {},
+  photoGallery: { open: () => {} },
 };
 
 export function renderInScopes(node: ReactNode, services: MarketRowServices = rowServices()): string {
