@@ -271,9 +271,10 @@ export class Canvas2DSurface implements DrawingSurface {
   /**
    * True when the paint is a plain butt-capped colour stroke wider than one device pixel: the
    * canvas strokes a horizontal or vertical segment of it into exactly the rectangle of its width,
-   * so filling those rectangles gives the same pixels for a third less rasterising (the candles'
-   * wicks and bodies, grid lines, dashes, the marks' leads). A stroke of one device pixel or less is drawn as a
-   * hairline, and a scaled surface has other device widths: those keep the stroke.
+   * so filling those rectangles gives the same pixels for less rasterising (about a tenth less for
+   * the candles' wicks at ratio 3; also their bodies, grid lines, dashes and the marks' leads). A
+   * stroke of one device pixel or less is drawn as a hairline, and a scaled surface has other
+   * device widths: those keep the stroke.
    */
   private strokesAsBars(paint: SurfacePaint): boolean {
     return (
