@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
 import { curatedSpecs, fixtureAsset, fixtureMint, WRAPPED_SOL } from '../support/market_list_fixtures';
 import { restoreFromStart } from '../support/phrase_import';
+import { untilMainScreen } from './harness/app_start';
 import { lane } from './harness/lane';
 import { emptyOriginContext } from './harness/stored_origin';
 
@@ -86,7 +87,7 @@ describe('the market lists of the markets pages', () => {
     });
     await options.beforeLoad?.(page);
     await page.goto(lane().appUrl);
-    await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
+    await untilMainScreen(page);
     return { page, requests, stream, refusedHeaders };
   }
 

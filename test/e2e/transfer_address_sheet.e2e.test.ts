@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
 import { swipeSlider } from '../support/mouse_gestures';
+import { untilMainScreen } from './harness/app_start';
 import { lane } from './harness/lane';
 import { untilOnPageClock } from './harness/page_time';
 import { demoWalletOrigin } from './harness/stored_origin';
@@ -46,7 +47,7 @@ describe('send to an address, from the development page until the trade sheet op
     async (page) => {
       await page.clock.install({ time: new Date() });
       await page.goto(lane().appUrl);
-      await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
+      await untilMainScreen(page);
     },
     (page) =>
       poll(() => page.getByTestId('settings_entry_button').getByTestId('wallet_avatar').count()).toBe(1),

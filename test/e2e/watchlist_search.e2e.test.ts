@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
 import { curatedSpecs } from '../support/market_list_fixtures';
 import { pullDown } from '../support/mouse_gestures';
+import { untilMainScreen } from './harness/app_start';
 import { lane } from './harness/lane';
 import { emptyOriginContext } from './harness/stored_origin';
 
@@ -36,7 +37,7 @@ describe('the watchlist and the token search', () => {
     const requests: string[] = [];
     page.on('request', (request) => requests.push(request.url()));
     await page.goto(appUrl);
-    await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
+    await untilMainScreen(page);
     return { page, requests };
   }
 
