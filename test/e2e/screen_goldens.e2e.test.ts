@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from '../support/chromium';
+import { launchChromium, NAVIGATION_TIMEOUT_MS } from '../support/chromium';
 import { fixtureMint } from '../support/market_list_fixtures';
 import { restoreFromStart } from '../support/phrase_import';
 import { expectGolden } from './harness/golden';
@@ -39,7 +39,7 @@ describe('the main screens against their goldens', () => {
     await page.clock.install({ time: new Date() });
     await page.goto(lane().appUrl);
     // Opened before each theme's cases too, where a poll may not run: plain waits for what shows.
-    await page.getByTestId('main-screen').waitFor();
+    await page.getByTestId('main-screen').waitFor({ timeout: NAVIGATION_TIMEOUT_MS });
     await restoreFromStart(page, lane().demoMnemonic, (id) => page.getByTestId(id).waitFor());
     await page.getByTestId('settings_entry_button').getByTestId('wallet_avatar').waitFor();
     // The import clicked with the mouse: it leaves the page, so nothing shows a hover later.
