@@ -10,7 +10,9 @@ export default defineConfig({
     environment: 'node',
     globalSetup: ['test/e2e/global_setup.ts'],
     setupFiles: ['test/support/english_catalogue_setup.ts', 'test/e2e/harness/browser_test_setup.ts'],
-    testTimeout: 60_000,
+    // A bound for a hung test, not a speed check: on a machine kept busy by other work a test's
+    // start-up and load alone may take their full 30 s each.
+    testTimeout: 120_000,
     hookTimeout: 120_000,
     // A browser proof that fails is run once more before it fails the gate; its first failure still
     // leaves its artefacts under .test-results/failures.

@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
+import { untilMainScreen } from './harness/app_start';
 import { lane } from './harness/lane';
 
 const screenshots = resolve('.test-results/screenshots');
@@ -57,10 +58,6 @@ describe('the started app root', () => {
     return { context, page, requests, errors };
   }
 
-  /** Start-up waits for the databases of the first frame; a loaded machine can take seconds. */
-  const mainScreenShown = (page: Page) =>
-    expect.poll(() => page.getByTestId('main-screen').isVisible(), { timeout: 20_000 }).toBe(true);
-
   const leftLoopback = (requests: readonly string[]) =>
     requests.filter((url) => !['127.0.0.1', ''].includes(new URL(url).hostname));
 
@@ -68,7 +65,7 @@ describe('the started app root', () => {
     'shows the main screen at "/index" in the %s theme and connects the socket only after the first frame',
     async (theme) => {
       const { context, page, requests, errors } = await open({ colorScheme: theme });
-      await mainScreenShown(page);
+      await untilMainScreen(page);
       expect(await page.title()).toBe('Belvane');
       expect(
         await page.evaluate(
@@ -101,7 +98,7 @@ describe('the started app root', () => {
     ['ar-EG', 'ar', 'rtl'],
   ])('on a %s device speaks %s, %s', async (locale, lang, dir) => {
     const { context, page } = await open({ locale });
-    await mainScreenShown(page);
+    await untilMainScreen(page);
     expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([
       lang,
       dir,
@@ -141,7 +138,7 @@ describe('the started app root', () => {
   it('swaps the up and down colours when the inversion is stored', async () => {
     const colours = async (stored: Record<string, string>) => {
       const { context, page } = await open({ stored });
-      await mainScreenShown(page);
+      await untilMainScreen(page);
       const shown = await page.evaluate(() => {
         const style = getComputedStyle(document.querySelector<HTMLElement>('[data-brightness]')!);
         return [style.getPropertyValue('--color-up'), style.getPropertyValue('--color-down')];
@@ -163,7 +160,7 @@ describe('the started app root', () => {
       },
     });
     await page.clock.runFor(2_000);
-    await mainScreenShown(page);
+    await untilMainScreen(page);
     expect(await page.locator('[role="dialog"]').count()).toBe(0);
     await page.clock.runFor(3_500);
     console.log(

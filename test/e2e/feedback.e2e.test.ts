@@ -3,6 +3,7 @@ import { createCanvas } from '@napi-rs/canvas';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
+import { untilMainScreen } from './harness/app_start';
 import { lane } from './harness/lane';
 import { untilOnPageClock } from './harness/page_time';
 
@@ -61,7 +62,7 @@ describe('help and feedback', () => {
     });
     await page.clock.install({ time: new Date() });
     await page.goto(lane().appUrl);
-    await untilOnPageClock(page, () => page.getByTestId('main-screen').isVisible());
+    await untilMainScreen(page);
     return { context, page };
   }
 

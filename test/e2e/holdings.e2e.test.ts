@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
+import { untilMainScreen } from './harness/app_start';
 import { lane } from './harness/lane';
 import { demoWalletOrigin } from './harness/stored_origin';
 
@@ -53,7 +54,7 @@ describe('the Home tab of the demo wallet', () => {
     }, 'belvane:unfilled-entry');
     await page.clock.install({ time: new Date() });
     await page.goto(lane().appUrl);
-    await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
+    await untilMainScreen(page);
     return stream;
   }
 

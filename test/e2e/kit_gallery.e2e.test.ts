@@ -10,6 +10,7 @@ import { textColorTokens } from '../../src/theme/text_color_theme';
 import { launchChromium } from '../support/chromium';
 import { lane } from './harness/lane';
 import { failOnPageErrors, openHarness } from './harness/open_harness';
+import { holdPageTime } from './harness/page_time';
 
 const phone = { viewport: { width: 390, height: 844 } };
 const screenshots = resolve('.test-results/screenshots');
@@ -257,6 +258,8 @@ describe('kit gallery', () => {
     const page = await newPage();
     await page.clock.install();
     await openHarness(page, 'kit', { section: 'theme_mode', theme: 'light' });
+    // Held from here, so the blend is read where the test's steps put it, however slow the machine.
+    await holdPageTime(page);
     expect(parseComputed(await surfaceOf(page))).toBe(0xffffffff);
 
     await page.locator('[data-mode="dark"]').click();

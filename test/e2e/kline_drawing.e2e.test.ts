@@ -115,12 +115,12 @@ describe('the drawing bars and the landscape indicator strip in Chromium', () =>
     await page.mouse.move(canvas.x + canvas.width - 4, grip.y, { steps: 8 });
     await page.mouse.up();
     await page.clock.runFor(200);
-    // The bar is placed again once the drag has ended; a busy machine lays it out a frame later.
+    // The bar is placed again once the drag has ended; a busy machine lays it out frames later.
     const width = async () => (await toolbar.boundingBox())!.width;
     await untilOnPageClock(page, async () => (await width()) === before.width, {
       what: `kept the toolbar's own ${before.width} px`,
       stepMs: 16,
-      steps: 60,
+      steps: 250,
     });
     const after = (await toolbar.boundingBox())!;
     expect(after.x + after.width).toBeLessThanOrEqual(canvas.x + canvas.width + 0.5);

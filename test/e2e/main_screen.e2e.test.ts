@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
 import { DEMO_MARKET_TOKEN } from '../support/market_standins';
+import { untilMainScreen } from './harness/app_start';
 import { lane } from './harness/lane';
 
 const screenshots = resolve('.test-results/screenshots');
@@ -62,12 +63,9 @@ describe('the main screen and the markets pages', () => {
     const requests: string[] = [];
     page.on('request', (request) => requests.push(request.url()));
     await page.goto(appUrl);
-    await mainScreenShown(page);
+    await untilMainScreen(page);
     return { page, requests };
   }
-
-  const mainScreenShown = (page: Page) =>
-    expect.poll(() => page.getByTestId('main-screen').isVisible(), { timeout: 20_000 }).toBe(true);
 
   // The list-status request; a shown curated tab also fetches its list below this path.
   const isStatusRequest = (url: string) => new URL(url).pathname.endsWith('/market-lists/v1/lists');
@@ -180,7 +178,7 @@ describe('the main screen and the markets pages', () => {
     await page.getByTestId('trenches_risk_tip_close').click();
     await page.getByTestId('market_tab_builtin-new').click();
     await page.reload();
-    await mainScreenShown(page);
+    await untilMainScreen(page);
     await page.getByTestId('nav_item_1').click();
     await expect.poll(() => selectedTab(page, 'markets')).toBe('market_tab_builtin-trending');
     await page.getByTestId('nav_item_2').click();

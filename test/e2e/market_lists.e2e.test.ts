@@ -4,7 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
 import { curatedSpecs, fixtureAsset, fixtureMint, WRAPPED_SOL } from '../support/market_list_fixtures';
 import { restoreFromStart } from '../support/phrase_import';
+import { untilMainScreen } from './harness/app_start';
 import { lane } from './harness/lane';
+import { holdPageTime } from './harness/page_time';
 import { emptyOriginContext } from './harness/stored_origin';
 
 const screenshots = resolve('.test-results/screenshots');
@@ -86,7 +88,7 @@ describe('the market lists of the markets pages', () => {
     });
     await options.beforeLoad?.(page);
     await page.goto(lane().appUrl);
-    await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
+    await untilMainScreen(page);
     return { page, requests, stream, refusedHeaders };
   }
 
@@ -112,9 +114,6 @@ describe('the market lists of the markets pages', () => {
   const unfilledEntries = (page: Page) =>
     page.evaluate(() => (window as unknown as { unfilledEntries: unknown[] }).unfilledEntries);
 
-  /** Stops the page clock where it is: from then on only the test moves it. */
-  const pauseClock = async (page: Page) => page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
-
   async function longPress(page: Page, target: ReturnType<Page['locator']>) {
     const box = (await target.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -125,7 +124,7 @@ describe('the market lists of the markets pages', () => {
 
   it.each(['light', 'dark'] as const)('Curated shows the skeleton, then its rows (%s)', async (theme) => {
     const { page, requests, refusedHeaders } = await open({ colorScheme: theme });
-    await pauseClock(page);
+    await holdPageTime(page, 500);
     await page.getByTestId('nav_item_1').click();
     await poll(() => shown(page, CURATED)).toBe('seg_loading');
     expect(await segment(page, CURATED).locator('[aria-busy="true"]').count()).toBe(1);

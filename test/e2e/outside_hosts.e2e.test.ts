@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium, takeOutsideRequests } from '../support/chromium';
+import { untilMainScreen } from './harness/app_start';
 import { lane } from './harness/lane';
 
 describe('the guard against outside hosts', () => {
@@ -24,7 +25,7 @@ describe('the guard against outside hosts', () => {
     });
     // The app's own load asks only the stand-ins.
     await page.goto(lane().appUrl);
-    await expect.poll(() => page.getByTestId('main-screen').isVisible(), { timeout: 20_000 }).toBe(true);
+    await untilMainScreen(page);
     // Taken here, so the suite's check after this test finds none left.
     expect(takeOutsideRequests()).toEqual([
       'https://outside.invalid/probe?q=1',

@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Locator, Page, Route } from 'playwright-c
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
 import { pullDown } from '../support/mouse_gestures';
+import { untilMainScreen } from './harness/app_start';
 import { lane } from './harness/lane';
 import { installShareSheetStub, sharedFiles } from './harness/share_sheet_stub';
 
@@ -58,7 +59,7 @@ describe('popular tokens in the search suggestions, and the chart share image', 
     });
     await options.beforeLoad?.(page);
     await page.goto(lane().appUrl);
-    await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
+    await untilMainScreen(page);
     return { page, popularRequests };
   }
 

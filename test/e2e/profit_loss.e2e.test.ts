@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
+import { untilMainScreen } from './harness/app_start';
 import { lane } from './harness/lane';
 import { installShareSheetStub, sharedFiles } from './harness/share_sheet_stub';
 import { demoWalletOrigin } from './harness/stored_origin';
@@ -34,7 +35,7 @@ describe('the profit-and-loss screen of the demo wallet', () => {
     await page.clock.install({ time: new Date() });
     page.on('pageerror', (error) => console.log(`[page] ${error.message}`));
     await page.goto(lane().appUrl);
-    await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
+    await untilMainScreen(page);
   }
 
   /** The screen of the demo wallet, imported through the screens once for the file, from its Home tab. */

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
 import { SWAP_TOKEN_SYMBOL } from '../support/local_standins';
 import { restoreFromStart } from '../support/phrase_import';
+import { untilMainScreen } from './harness/app_start';
 import { rawBalance } from './harness/chain_reads';
 import { lane } from './harness/lane';
 
@@ -29,7 +30,7 @@ describe('the realtime feed on the token page after a buy', () => {
     const page = await context.newPage();
     await page.clock.install({ time: new Date() });
     await page.goto(lane().appUrl);
-    await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
+    await untilMainScreen(page);
     await restoreFromStart(page, lane().demoMnemonic);
     await poll(() => page.getByTestId('settings_entry_button').getByTestId('wallet_avatar').count()).toBe(1);
 

@@ -9,6 +9,7 @@ import { launchChromium } from '../support/chromium';
 import { writeQrY4m } from '../support/fake_camera';
 import { freshWallet } from '../support/fresh_wallet';
 import { restoreFromWelcome } from '../support/phrase_import';
+import { untilMainScreen } from './harness/app_start';
 import { lane } from './harness/lane';
 import { demoWalletOrigin } from './harness/stored_origin';
 
@@ -75,7 +76,7 @@ describe('the receive sheet of the demo wallet', () => {
     await page.routeWebSocket(/\/stream\/v1\/ws/, () => undefined);
     await page.clock.install({ time: new Date() });
     await page.goto(lane().appUrl);
-    await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
+    await untilMainScreen(page);
   }
 
   /** The app on the Home tab of the demo wallet, imported through the screens once for the file. */

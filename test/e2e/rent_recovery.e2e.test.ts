@@ -19,6 +19,7 @@ import {
 } from '../support/recovery_standins';
 import { signerFromMnemonic } from '../support/solana_node/demo_wallet';
 import { rpcTokenSetup } from '../support/solana_node/rpc_token_setup';
+import { untilMainScreen } from './harness/app_start';
 import { lane } from './harness/lane';
 import { holdPageTime, untilOnPageClock } from './harness/page_time';
 import { StoredOriginContext } from './harness/stored_origin';
@@ -108,7 +109,7 @@ describe('rent recovery from the Home tab, on the local chain (issue 70)', () =>
   async function importWallets(page: Page) {
     const appUrl = lane().appUrl;
     await load(page, appUrl);
-    await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
+    await untilMainScreen(page);
     await page.getByTestId('wallet_start_get_started').click();
     await poll(() => page.getByTestId('welcome_screen').isVisible()).toBe(true);
     await restoreFromWelcome(page, wallets.destination.mnemonic);

@@ -1,10 +1,11 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from '../support/chromium';
+import { launchChromium, NAVIGATION_TIMEOUT_MS } from '../support/chromium';
 import { fixtureMint } from '../support/market_list_fixtures';
 import { restoreFromStart } from '../support/phrase_import';
 import { expectGolden } from './harness/golden';
 import { lane } from './harness/lane';
+import { tapOnceShown } from './harness/tappable';
 import { CHART_TOKEN } from './harness/token_chart_page';
 
 // The main screens compared with their committed pictures, in both themes and in one right-to-left
@@ -38,7 +39,7 @@ describe('the main screens against their goldens', () => {
     await page.clock.install({ time: new Date() });
     await page.goto(lane().appUrl);
     // Opened before each theme's cases too, where a poll may not run: plain waits for what shows.
-    await page.getByTestId('main-screen').waitFor();
+    await page.getByTestId('main-screen').waitFor({ timeout: NAVIGATION_TIMEOUT_MS });
     await restoreFromStart(page, lane().demoMnemonic, (id) => page.getByTestId(id).waitFor());
     await page.getByTestId('settings_entry_button').getByTestId('wallet_avatar').waitFor();
     // The import clicked with the mouse: it leaves the page, so nothing shows a hover later.
@@ -97,10 +98,10 @@ describe('the main screens against their goldens', () => {
     });
 
     it('the token page with its chart', async () => {
-      await page
-        .getByTestId('market_segment_builtin-top_organic')
-        .getByTestId(`market_row_${CHART_TOKEN.id}`)
-        .tap();
+      await tapOnceShown(
+        page.getByTestId('market_segment_builtin-top_organic').getByTestId(`market_row_${CHART_TOKEN.id}`),
+        'tap',
+      );
       await poll(() => page.getByTestId('token_detail_screen').getAttribute('data-mint')).toBe(
         CHART_TOKEN.id,
       );
@@ -122,11 +123,13 @@ describe('the main screens against their goldens', () => {
     it('the trade sheet', async () => {
       await page.getByTestId('nav_item_2').tap();
       await settle(page, 600);
-      await page
-        .getByTestId('market_segment_builtin-just_launched')
-        .getByTestId(`market_row_${fixtureMint(3, 1)}`)
-        .getByTestId('market_quick_buy')
-        .tap();
+      await tapOnceShown(
+        page
+          .getByTestId('market_segment_builtin-just_launched')
+          .getByTestId(`market_row_${fixtureMint(3, 1)}`)
+          .getByTestId('market_quick_buy'),
+        'tap',
+      );
       await poll(() => page.getByTestId('trade_sheet').isVisible()).toBe(true);
       await poll(() => page.getByTestId('trade_sheet').innerText()).toMatch(/Balance:\s*\$[1-9]/);
       await settle(page);

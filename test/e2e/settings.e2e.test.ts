@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import chinese from '../../src/generated/l10n/zh.json';
 import { launchChromium } from '../support/chromium';
 import { type LocalSolanaNode, startLocalSolanaNode } from '../support/solana_node/local_solana_node';
+import { untilMainScreen } from './harness/app_start';
 import { lane } from './harness/lane';
 import { holdPageTime } from './harness/page_time';
 
@@ -94,7 +95,7 @@ describe('the settings', () => {
     });
     await page.clock.install({ time: new Date() });
     await page.goto(appUrl);
-    await expect.poll(() => page.getByTestId('main-screen').isVisible(), { timeout: 20_000 }).toBe(true);
+    await untilMainScreen(page);
     return page;
   }
 
@@ -242,7 +243,7 @@ describe('the settings', () => {
     // The app's next RPC call goes to that node alone.
     const reached = node.faults.delay(0, { method: 'getMinimumBalanceForRentExemption', times: 1 });
     await page.reload();
-    await expect.poll(() => page.getByTestId('main-screen').isVisible(), { timeout: 20_000 }).toBe(true);
+    await untilMainScreen(page);
     await page.clock.runFor(1_000);
     await reached.hit;
 

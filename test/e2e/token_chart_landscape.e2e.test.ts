@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { curatedSpecs } from '../support/market_list_fixtures';
 import { drawTrendLine } from './harness/chart_drawing';
 import { LANDSCAPE, PORTRAIT, turnPhone } from './harness/phone_turn';
+import { tapOnceShown } from './harness/tappable';
 import {
   candleCount,
   pollChart as poll,
@@ -103,10 +104,9 @@ describe('the landscape chart from the token page', () => {
 
     await page.goBack();
     await page.clock.runFor(600);
-    await page
-      .getByTestId('market_segment_builtin-top_organic')
-      .getByTestId(`market_row_${OTHER_TOKEN.id}`)
-      .click();
+    await tapOnceShown(
+      page.getByTestId('market_segment_builtin-top_organic').getByTestId(`market_row_${OTHER_TOKEN.id}`),
+    );
     await poll(() => page.getByTestId('token_detail_screen').getAttribute('data-mint')).toBe(OTHER_TOKEN.id);
     await poll(() => candleCount(page)).toBe(300);
     expect([before, toolbar, await chart.getAttribute('data-drawings')]).toEqual([0, 1, '']);

@@ -3,8 +3,10 @@ import type { Browser, BrowserContext, Locator, Page, Route } from 'playwright-c
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
 import { curatedSpecs } from '../support/market_list_fixtures';
+import { untilMainScreen } from './harness/app_start';
 import { lane } from './harness/lane';
 import { pullDownWithMouse } from './harness/mouse_pull';
+import { tapOnceShown } from './harness/tappable';
 
 const screenshots = resolve('.test-results/screenshots');
 const poll = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 15_000 });
@@ -82,7 +84,7 @@ describe('the token page', () => {
     const requests: string[] = [];
     page.on('request', (request) => requests.push(request.url()));
     await page.goto(lane().appUrl);
-    await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
+    await untilMainScreen(page);
     return { page, context, shield, rugCheck, requests, safety };
   }
 
@@ -105,10 +107,9 @@ describe('the token page', () => {
   async function openToken(page: Page) {
     await page.getByTestId('nav_item_1').click();
     await page.clock.runFor(400);
-    await page
-      .getByTestId('market_segment_builtin-top_organic')
-      .getByTestId(`market_row_${TOKEN.id}`)
-      .click();
+    await tapOnceShown(
+      page.getByTestId('market_segment_builtin-top_organic').getByTestId(`market_row_${TOKEN.id}`),
+    );
     await poll(() => tokenPage(page).getAttribute('data-mint')).toBe(TOKEN.id);
   }
 
@@ -190,10 +191,9 @@ describe('the token page', () => {
         .locator('svg')
         .count(),
     ).toBe(1);
-    await page
-      .getByTestId('market_segment_builtin-top_organic')
-      .getByTestId(`market_row_${TOKEN.id}`)
-      .click();
+    await tapOnceShown(
+      page.getByTestId('market_segment_builtin-top_organic').getByTestId(`market_row_${TOKEN.id}`),
+    );
     await poll(() => tokenPage(page).getAttribute('data-mint')).toBe(TOKEN.id);
     // The first visit stored its answers; none come now, so what shows is stale.
     await poll(() => textOf(banner)).toBe('Somedatafailedtoupdate·showingcacheddata');

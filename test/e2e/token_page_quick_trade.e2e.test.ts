@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { USDC_MINT, WRAPPED_SOL_MINT } from '../../src/domain/models/known_mints';
 import { launchChromium } from '../support/chromium';
 import { SWAP_TOKEN_SYMBOL } from '../support/local_standins';
+import { untilMainScreen } from './harness/app_start';
 import { rawBalance, rpc } from './harness/chain_reads';
 import { lane, laneAggregator, laneRequestLog, laneSafety } from './harness/lane';
 
@@ -53,7 +54,7 @@ describe('the token page quick trade on the local node', () => {
     await page.clock.install({ time: new Date() });
     // The debug build puts the local node's demo wallet on the device.
     await page.goto(`${appUrl}/test/e2e/harness/debug_app.html`);
-    await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
+    await untilMainScreen(page);
     await poll(async () => {
       await page.clock.runFor(200);
       return page.getByTestId('settings_entry_button').getByTestId('wallet_avatar').count();

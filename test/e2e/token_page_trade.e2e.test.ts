@@ -3,8 +3,10 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
 import { curatedSpecs } from '../support/market_list_fixtures';
+import { untilMainScreen } from './harness/app_start';
 import { lane } from './harness/lane';
 import { demoWalletOrigin } from './harness/stored_origin';
+import { tapOnceShown } from './harness/tappable';
 
 const screenshots = resolve('.test-results/screenshots');
 const poll = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 15_000 });
@@ -34,7 +36,7 @@ describe('the token page trade area', () => {
     await page.routeWebSocket(/\/stream\/v1\/ws/, () => {});
     await page.clock.install({ time: new Date() });
     await page.goto(lane().appUrl);
-    await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
+    await untilMainScreen(page);
   }
 
   async function open(options: { colorScheme?: 'light' | 'dark'; fontSize?: number } = {}) {
@@ -65,10 +67,9 @@ describe('the token page trade area', () => {
   async function openToken(page: Page) {
     await page.getByTestId('nav_item_1').click();
     await page.clock.runFor(400);
-    await page
-      .getByTestId('market_segment_builtin-top_organic')
-      .getByTestId(`market_row_${TOKEN.id}`)
-      .click();
+    await tapOnceShown(
+      page.getByTestId('market_segment_builtin-top_organic').getByTestId(`market_row_${TOKEN.id}`),
+    );
     await page.clock.runFor(400);
     await poll(() => tokenPage(page).getAttribute('data-mint')).toBe(TOKEN.id);
     await page.clock.runFor(400);

@@ -6,8 +6,10 @@ import { launchChromium } from '../support/chromium';
 import { type FreshWallet, freshWallet as freshWalletOnChain } from '../support/fresh_wallet';
 import { curatedSpecs } from '../support/market_list_fixtures';
 import { restoreFromStart } from '../support/phrase_import';
+import { untilMainScreen } from './harness/app_start';
 import { lane } from './harness/lane';
 import { StoredOriginContext } from './harness/stored_origin';
+import { tapOnceShown } from './harness/tappable';
 
 const screenshots = resolve('.test-results/screenshots');
 const poll = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 20_000 });
@@ -84,7 +86,7 @@ describe('the token visibility manager and the token selection sheet of a fresh 
     page.on('pageerror', (error) => errors.push(error.message));
     await page.clock.install({ time: new Date() });
     await page.goto(lane().appUrl);
-    await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
+    await untilMainScreen(page);
     return { page, stream, errors };
   }
 
@@ -234,10 +236,9 @@ describe('the token visibility manager and the token selection sheet of a fresh 
       await poll(() => rowValue(page, '0')).toMatch(/^\$/);
       await page.getByTestId('nav_item_1').click();
       await page.clock.runFor(400);
-      await page
-        .getByTestId('market_segment_builtin-top_organic')
-        .getByTestId(`market_row_${MARKET_TOKEN.id}`)
-        .click();
+      await tapOnceShown(
+        page.getByTestId('market_segment_builtin-top_organic').getByTestId(`market_row_${MARKET_TOKEN.id}`),
+      );
       await page.clock.runFor(400);
       const tokenPage = page.getByTestId('token_detail_screen');
       await poll(() => tokenPage.getAttribute('data-mint')).toBe(MARKET_TOKEN.id);

@@ -3,9 +3,11 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
 import { fixtureMint } from '../support/market_list_fixtures';
+import { untilMainScreen } from './harness/app_start';
 import { lane } from './harness/lane';
 import { holdPageTime } from './harness/page_time';
 import { demoWalletOrigin } from './harness/stored_origin';
+import { tapOnceShown } from './harness/tappable';
 
 const screenshots = resolve('.test-results/screenshots');
 const poll = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 15_000 });
@@ -33,7 +35,7 @@ describe('the trade sheet reached from the market list', () => {
     const requests: string[] = [];
     page.on('request', (request) => requests.push(request.url()));
     await page.goto(lane().appUrl);
-    await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
+    await untilMainScreen(page);
     return requests;
   }
 
@@ -57,11 +59,12 @@ describe('the trade sheet reached from the market list', () => {
     await page.getByTestId('nav_item_2').click();
     await page.clock.runFor(600);
     const mint = fixtureMint(3, 1);
-    await page
-      .getByTestId('market_segment_builtin-just_launched')
-      .getByTestId(`market_row_${mint}`)
-      .getByTestId('market_quick_buy')
-      .click();
+    await tapOnceShown(
+      page
+        .getByTestId('market_segment_builtin-just_launched')
+        .getByTestId(`market_row_${mint}`)
+        .getByTestId('market_quick_buy'),
+    );
     await page.clock.runFor(400);
     await poll(() => page.getByTestId('trade_sheet').isVisible()).toBe(true);
     return mint;

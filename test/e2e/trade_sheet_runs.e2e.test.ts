@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { USDC_MINT } from '../../src/domain/models/known_mints';
 import { launchChromium } from '../support/chromium';
 import { MEME_DECIMALS, MEME_USD } from '../support/swap_standins/swap_market';
+import { untilMainScreen } from './harness/app_start';
 import { lamportsOf, rawBalance } from './harness/chain_reads';
 import { lane, laneSafety } from './harness/lane';
 import { demoWalletOrigin } from './harness/stored_origin';
@@ -32,7 +33,7 @@ describe('trade sheet runs on the local node', () => {
   async function load(page: Page) {
     await page.clock.install({ time: new Date() });
     await page.goto(`${lane().appUrl}/test/e2e/harness/trade_app.html`);
-    await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
+    await untilMainScreen(page);
   }
 
   async function walletShown(page: Page) {

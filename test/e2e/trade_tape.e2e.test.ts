@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import type { Page, WebSocketRoute } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { untilMainScreen } from './harness/app_start';
 import { lane } from './harness/lane';
 import { holdPageTime } from './harness/page_time';
 import {
@@ -186,7 +187,7 @@ describe('the live trade tape and ticker on the token page', () => {
     await poll(() => toggle.getAttribute('data-on')).toBe('false');
 
     await page.reload();
-    await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
+    await untilMainScreen(page);
     await openChartToken(page);
     await poll(() => tape(page).isVisible()).toBe(true);
     expect(await tape(page).getByTestId('kline_trade_sound_toggle').getAttribute('data-on')).toBe('false');

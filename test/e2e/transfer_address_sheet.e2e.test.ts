@@ -5,8 +5,9 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
 import { swipeSlider } from '../support/mouse_gestures';
+import { untilMainScreen } from './harness/app_start';
 import { lane } from './harness/lane';
-import { untilOnPageClock } from './harness/page_time';
+import { holdPageTime, untilOnPageClock } from './harness/page_time';
 import { demoWalletOrigin } from './harness/stored_origin';
 
 const screenshots = resolve('.test-results/screenshots');
@@ -46,7 +47,7 @@ describe('send to an address, from the development page until the trade sheet op
     async (page) => {
       await page.clock.install({ time: new Date() });
       await page.goto(lane().appUrl);
-      await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
+      await untilMainScreen(page);
     },
     (page) =>
       poll(() => page.getByTestId('settings_entry_button').getByTestId('wallet_avatar').count()).toBe(1),
@@ -87,7 +88,7 @@ describe('send to an address, from the development page until the trade sheet op
     await page.goto(`${appUrl}/?harness=transfer_address&${query}`);
     await poll(() => page.getByTestId('transfer_address_harness').getAttribute('data-ready')).toBe('true');
     // From here on, page time moves only when the test moves it.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+    await holdPageTime(page, 500);
     return { page, errors };
   }
 

@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-c
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
 import { restoreFromStart } from '../support/phrase_import';
+import { untilMainScreen } from './harness/app_start';
 import { lane } from './harness/lane';
 
 const screenshots = resolve('.test-results/screenshots');
@@ -63,7 +64,7 @@ describe('take-profit / stop-loss orders from the Home tab', () => {
     const url = entry === 'debug' ? `${lane().appUrl}/test/e2e/harness/debug_app.html` : lane().appUrl;
     await page.goto(url);
     expect(page.url()).toBe(new URL(url).href);
-    await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
+    await untilMainScreen(page);
     const price = (mint: string, usd: number) =>
       socket?.send(JSON.stringify({ type: 'prices', data: [{ assetId: mint, price: usd }] }));
     return { page, price, subscribed };

@@ -9,6 +9,7 @@ import { exportSolanaPrivateKeyFromMnemonic } from '../../src/data/wallet/solana
 import { avatarSeedOfAddress } from '../../src/data/wallet/wallet_identity';
 import { launchChromium } from '../support/chromium';
 import { lane } from './harness/lane';
+import { holdPageTime } from './harness/page_time';
 import { emptyOriginContext } from './harness/stored_origin';
 
 const screenshots = resolve('.test-results/screenshots');
@@ -115,8 +116,7 @@ describe('wallet onboarding from a fresh device', () => {
       await page.clock.runFor(2_000);
       await page.screenshot({ path: resolve(screenshots, `onboarding-start-${theme}.png`) });
       // The icon flies from the start page into the welcome screen's logo: one overlay, gone on landing.
-      const now = await page.evaluate(() => Date.now());
-      await page.clock.pauseAt(now + 50);
+      await holdPageTime(page, 50);
       await page.getByTestId('wallet_start_get_started').click();
       await page.clock.runFor(150);
       const flights = () => page.getByTestId('app_icon_flight').count();
@@ -172,8 +172,7 @@ describe('wallet onboarding from a fresh device', () => {
     const { page } = await open();
     await toWelcome(page);
     await page.clock.runFor(1_000);
-    const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 50);
+    await holdPageTime(page, 50);
     await page.getByTestId('welcome_screen').getByRole('button', { name: 'Close' }).click();
     await page.clock.runFor(100);
     const flights = () => page.getByTestId('app_icon_flight').count();

@@ -4,7 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
 import { curatedSpecs } from '../support/market_list_fixtures';
 import { pullDown } from '../support/mouse_gestures';
+import { untilMainScreen } from './harness/app_start';
 import { lane } from './harness/lane';
+import { holdPageTime } from './harness/page_time';
 import { emptyOriginContext } from './harness/stored_origin';
 
 const screenshots = resolve('.test-results/screenshots');
@@ -36,11 +38,10 @@ describe('the watchlist and the token search', () => {
     const requests: string[] = [];
     page.on('request', (request) => requests.push(request.url()));
     await page.goto(appUrl);
-    await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
+    await untilMainScreen(page);
     return { page, requests };
   }
 
-  const pauseClock = async (page: Page) => page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
   const searchScreen = (page: Page) => page.getByTestId('search_markets_screen');
   const input = (page: Page) => searchScreen(page).locator('input');
   const focused = (page: Page) => input(page).evaluate((element) => element === document.activeElement);
@@ -118,7 +119,7 @@ describe('the watchlist and the token search', () => {
       await poll(() => recents.evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
       await page.screenshot({ path: resolve(screenshots, `search-suggestions-${theme}.png`) });
 
-      await pauseClock(page);
+      await holdPageTime(page, 500);
       const before = requests.filter(isSearch).length;
       await typeSlowly(page, 'cur', 100);
       expect(await searchScreen(page).getByTestId('search_skeleton').isVisible()).toBe(true);

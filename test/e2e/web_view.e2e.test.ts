@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
 import { LEGAL_PAGES } from '../support/legal_pages';
+import { untilMainScreen } from './harness/app_start';
 import { lane } from './harness/lane';
 
 const screenshots = resolve('.test-results/screenshots');
@@ -67,7 +68,7 @@ describe('the in-app web view of the legal pages', () => {
     page.on('pageerror', (error) => errors.push(error.message));
     await page.clock.install({ time: new Date() });
     await page.goto(lane().appUrl);
-    await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
+    await untilMainScreen(page);
     return { page, context, served, errors };
   }
 

@@ -102,7 +102,7 @@ function guardOutsideHosts(context: BrowserContext): void {
 }
 
 /** Loading the app may take a while on a busy machine; what a test waits for after that is its own. */
-const NAVIGATION_TIMEOUT_MS = 30_000;
+export const NAVIGATION_TIMEOUT_MS = 30_000;
 
 function recordPages(context: BrowserContext): BrowserContext {
   guardOutsideHosts(context);

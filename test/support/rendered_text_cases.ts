@@ -112,17 +112,25 @@ const asLocale = (name: string): Locale => {
   return countryCode === undefined ? { languageCode } : { languageCode, countryCode };
 };
 
-/** Every case's text as the app's message accessor gives it, locale by locale. */
+/**
+ * Every case's text as the app's message accessor gives it, locale by locale. The locale current
+ * before is current again after, so the shared accessor never answers a later test in another language.
+ */
 export async function renderThroughAccessor(cases: readonly RenderedTextCase[]): Promise<string[]> {
+  const before = S.currentLocaleName;
   const texts: string[] = [];
-  for (const { locale, key, args } of cases) {
-    await S.preload(asLocale(locale));
-    const member = (S.load(asLocale(locale)) as unknown as Record<string, unknown>)[key];
-    texts.push(
-      typeof member === 'function'
-        ? (member as (...a: unknown[]) => string).apply(S.current, [...args])
-        : String(member),
-    );
+  try {
+    for (const { locale, key, args } of cases) {
+      await S.preload(asLocale(locale));
+      const member = (S.load(asLocale(locale)) as unknown as Record<string, unknown>)[key];
+      texts.push(
+        typeof member === 'function'
+          ? (member as (...a: unknown[]) => string).apply(S.current, [...args])
+          : String(member),
+      );
+    }
+  } finally {
+    if (before !== undefined) S.load(asLocale(before));
   }
   return texts;
 }

@@ -4,7 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cataloguesUnderTest, documentLanguage, shownText } from '../../support/catalogues_under_test';
 import { launchChromium } from '../../support/chromium';
 import { curatedSpecs, fixtureMint } from '../../support/market_list_fixtures';
+import { untilMainScreen } from './app_start';
 import { lane } from './lane';
+import { tapOnceShown } from './tappable';
 
 // Each catalogue the app ships whole, shown on the screens a user meets first: reached through
 // Settings → Language, every text inside its box, the page's language and direction the locale's.
@@ -154,7 +156,7 @@ export function describeCatalogueScreens(part: number, parts: number): void {
       }
 
       it('is chosen through Settings → Language and sets the page language and direction', async () => {
-        await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
+        await untilMainScreen(page);
         await tap('settings_entry_button');
         await poll(() => top('preferences_page').isVisible()).toBe(true);
         await tap('preferences_language');
@@ -176,7 +178,7 @@ export function describeCatalogueScreens(part: number, parts: number): void {
       });
 
       it('shows the main screen with each tab', async () => {
-        await poll(() => page.getByTestId('main-screen').isVisible()).toBe(true);
+        await untilMainScreen(page);
         expect(await page.getByTestId('nav_item_0').textContent()).toContain(text('title_home'));
         for (const [index, label] of [
           [0, 'home'],
@@ -191,10 +193,9 @@ export function describeCatalogueScreens(part: number, parts: number): void {
 
       it('shows a token page with its trade bar, and the receive sheet from Home', async () => {
         await tap('nav_item_1', 800);
-        await page
-          .getByTestId('market_segment_builtin-top_organic')
-          .getByTestId(`market_row_${TOKEN.id}`)
-          .click();
+        await tapOnceShown(
+          page.getByTestId('market_segment_builtin-top_organic').getByTestId(`market_row_${TOKEN.id}`),
+        );
         await page.clock.runFor(800);
         const tokenPage = page.getByTestId('token_detail_screen');
         await poll(() => tokenPage.getAttribute('data-mint')).toBe(TOKEN.id);
@@ -216,11 +217,12 @@ export function describeCatalogueScreens(part: number, parts: number): void {
 
       it('shows the trade sheet', async () => {
         await tap('nav_item_2', 800);
-        await page
-          .getByTestId('market_segment_builtin-just_launched')
-          .getByTestId(`market_row_${TRENCH_MINT}`)
-          .getByTestId('market_quick_buy')
-          .click();
+        await tapOnceShown(
+          page
+            .getByTestId('market_segment_builtin-just_launched')
+            .getByTestId(`market_row_${TRENCH_MINT}`)
+            .getByTestId('market_quick_buy'),
+        );
         await page.clock.runFor(600);
         await poll(() => page.getByTestId('trade_sheet').isVisible()).toBe(true);
         await page.clock.runFor(1_000);

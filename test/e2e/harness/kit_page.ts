@@ -5,6 +5,7 @@ import { afterAll, beforeAll, expect } from 'vitest';
 import { launchChromium } from '../../support/chromium';
 import { lane } from './lane';
 import { failOnPageErrors, openHarness } from './open_harness';
+import { holdPageTime } from './page_time';
 import { TouchInput } from './touch_input';
 
 /** A phone-sized touch screen. */
@@ -53,7 +54,7 @@ async function openKitSectionOn(
   // The clock is the context's: a page after one that paused it starts flowing again.
   await page.clock.resume();
   await openHarness(page, 'kit', { section, ...options.query });
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await holdPageTime(page, 1_000);
   return { page, touch: await TouchInput.on(context, page) };
 }
 

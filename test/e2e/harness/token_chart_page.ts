@@ -2,9 +2,11 @@ import type { Browser, BrowserContext, Page, Route, WebSocketRoute } from 'playw
 import { afterAll, beforeAll, expect } from 'vitest';
 import { launchChromium } from '../../support/chromium';
 import { type AssetSpec, curatedSpecs } from '../../support/market_list_fixtures';
+import { untilMainScreen } from './app_start';
 import { touchPhone } from './kit_page';
 import { lane } from './lane';
 import { StoredOriginContext } from './stored_origin';
+import { tapOnceShown } from './tappable';
 import { TouchInput } from './touch_input';
 
 /** The token the chart proofs open: a curated token with a price near the candle stand-ins'. */
@@ -94,7 +96,7 @@ async function openTokenChartOn(
   // The clock is the context's: a test after one that paused it starts with it flowing again.
   await page.clock.resume();
   await page.goto(`${lane().appUrl}/test/e2e/harness/debug_app.html`);
-  await pollChart(() => page.getByTestId('main-screen').isVisible()).toBe(true);
+  await untilMainScreen(page);
   await openChartToken(page, token);
   const context = page.context();
   return {
@@ -112,7 +114,9 @@ async function openTokenChartOn(
 export async function openChartToken(page: Page, token: AssetSpec = CHART_TOKEN): Promise<void> {
   await page.getByTestId('nav_item_1').click();
   await page.clock.runFor(400);
-  await page.getByTestId('market_segment_builtin-top_organic').getByTestId(`market_row_${token.id}`).click();
+  await tapOnceShown(
+    page.getByTestId('market_segment_builtin-top_organic').getByTestId(`market_row_${token.id}`),
+  );
   await pollChart(() => page.getByTestId('token_detail_screen').getAttribute('data-mint')).toBe(token.id);
 }
 
@@ -182,7 +186,7 @@ export function tokenChartOpener(): (
 /** Back at the app root after a reload, then the same token's page again with its first page drawn. */
 export async function reopenTokenChart(page: Page): Promise<void> {
   await page.reload();
-  await pollChart(() => page.getByTestId('main-screen').isVisible()).toBe(true);
+  await untilMainScreen(page);
   await openChartToken(page);
   await pollChart(() => candleCount(page)).toBe(300);
 }

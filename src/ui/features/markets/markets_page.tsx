@@ -1,11 +1,13 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { logger } from '../../../core/logger/app_logger';
+import { type ValueListenable, ValueNotifier } from '../../../core/notifier/value_notifier';
 import { MarketsStore } from '../../../data/market/markets_store';
 import { tabStableId } from '../../../data/market/sources/market_list/market_tab_response_item';
 import type { Clock } from '../../../platform/clock';
 import { useValueListenable } from '../../hooks/use_value_listenable';
 import { useS } from '../../l10n/localization_scope';
 import { useFoundViewModel, useViewModel } from '../../view_model/view_model_scope';
+import { usePageVisibility } from '../../widgets/page_visibility_scope';
 import { EmptyView } from '../../widgets/state/state_views';
 import { mainControllerKey } from '../main_controller';
 import { FavoritesPageOpener, MarketSegmentViewOpener } from './list/market_list_views_chunk';
@@ -196,6 +198,9 @@ function TabRow({
   );
 }
 
+/** A pager outside any tab page (a preview of its own) counts as always shown. */
+const SHOWN_OUTSIDE_A_PAGE: ValueListenable<boolean> = new ValueNotifier(true);
+
 function TabPager({
   selection,
   panes,
@@ -204,24 +209,27 @@ function TabPager({
   panes: { key: string; node: ReactNode }[];
 }) {
   const index = useValueListenable(selection.index);
+  const visibility = usePageVisibility() ?? SHOWN_OUTSIDE_A_PAGE;
+  const shown = useValueListenable(visibility);
   const pager = useRef<HTMLDivElement>(null);
+  // Also each time the page shows again: one kept behind another can lose its place (a change of
+  // writing direction starts the pager again at its first pane).
   useLayoutEffect(() => {
-    const element = pager.current;
-    const pane = element?.children[index];
-    if (element === null || !(pane instanceof HTMLElement)) return;
-    if (settledIndex(element) !== index) pane.scrollIntoView({ block: 'nearest', inline: 'start' });
-  }, [index]);
+    if (shown) showPane(pager.current, index);
+  }, [index, shown]);
   useEffect(() => {
     const element = pager.current;
     if (element === null) return;
-    // A swipe selects the pane it settles on.
+    // A swipe selects the pane it settles on; a hidden page's pager moves by no swipe, and is put
+    // back on the selected pane when shown.
     const onSettled = () => {
+      if (!visibility.value) return;
       const settled = settledIndex(element);
       if (settled !== undefined && settled !== selection.index.value) selection.index.value = settled;
     };
     element.addEventListener('scrollend', onSettled);
     return () => element.removeEventListener('scrollend', onSettled);
-  }, [selection]);
+  }, [selection, visibility]);
   return (
     <div className={styles.pager} ref={pager} data-testid="markets_pager">
       {panes.map((pane, i) => (
@@ -236,6 +244,13 @@ function TabPager({
       ))}
     </div>
   );
+}
+
+/** Scrolls the pager to the pane at `index` unless it rests there already. */
+function showPane(pager: HTMLElement | null, index: number): void {
+  const pane = pager?.children[index];
+  if (pager === null || !(pane instanceof HTMLElement)) return;
+  if (settledIndex(pager) !== index) pane.scrollIntoView({ block: 'nearest', inline: 'start' });
 }
 
 function settledIndex(pager: HTMLElement): number | undefined {
