@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BlockExplorerUtils } from './common/block_explorer_utils';
 import { ClipboardGuard } from './common/clipboard_guard/clipboard_guard';
@@ -132,6 +132,14 @@ export interface BrowserAppOptions {
   readonly transferSheets?: Partial<TransferSheets>;
   /** Handed the trade sheets' entries once built (a test page opens them for a token of its own). */
   readonly onTradeSheetEntries?: (entries: TradeSheetEntries) => void;
+}
+
+/** One provider around what is inside it. */
+type Scope = (inner: ReactNode) => ReactNode;
+
+/** Nests the content in the scopes, the first outermost. */
+function withinScopes(scopes: readonly Scope[], content: ReactNode): ReactNode {
+  return scopes.reduceRight((inner, scope) => scope(inner), content);
 }
 
 /**
@@ -428,60 +436,65 @@ export function startBrowserApp({
       onUncaughtError: (error) => crashCapture?.onFrameworkError({ error, library: 'react-dom' }),
       onCaughtError: (error) => crashCapture?.onFrameworkError({ error, library: 'react-dom' }),
     });
+    // The root's scopes, outermost first: every screen below reads what start-up built from them.
+    const scopes: readonly Scope[] = [
+      (inner) => <StrictMode>{inner}</StrictMode>,
+      (inner) => <ViewModelStoreScope>{inner}</ViewModelStoreScope>,
+      (inner) => <KitServicesScope services={kitServices}>{inner}</KitServicesScope>,
+      (inner) => <HapticsScope player={haptics}>{inner}</HapticsScope>,
+      (inner) => <HoldingsEntriesScope entries={holdings.entries}>{inner}</HoldingsEntriesScope>,
+      (inner) => <TradeSheetEntriesScope entries={tradeSheets.entries}>{inner}</TradeSheetEntriesScope>,
+      (inner) => (
+        <TransferSendEntriesScope
+          entries={{
+            viewTransaction: (url) => explorer.viewTransaction(url),
+            openInBrowser: (url) => platform.links.open(url),
+          }}
+        >
+          {inner}
+        </TransferSendEntriesScope>
+      ),
+      (inner) => <QrScannerScope scan={receive.scanQrCode}>{inner}</QrScannerScope>,
+      (inner) => (
+        <TradeKitScope services={tradeKitServicesFromLocator(injector, haptics)}>{inner}</TradeKitScope>
+      ),
+      (inner) => (
+        <TokenPageOpeningScope opening={tokenPageOpeningServicesFromLocator(injector)}>
+          {inner}
+        </TokenPageOpeningScope>
+      ),
+      (inner) => (
+        <TokenPageServicesScope
+          services={{
+            links: platform.links,
+            textMeasurer: new CanvasTextMeasurer(),
+            frames: new AnimationFrameScheduler(),
+            textScale: () => browserTextScale(),
+          }}
+        >
+          {inner}
+        </TokenPageServicesScope>
+      ),
+      (inner) => <ShareHostScope share={platform.share}>{inner}</ShareHostScope>,
+      (inner) => <MainScreenEntriesScope value={mainScreenEntries}>{inner}</MainScreenEntriesScope>,
+      (inner) => <SettingsEntriesScope value={settingsEntries}>{inner}</SettingsEntriesScope>,
+      (inner) => <ActivityLinksScope value={activityLinks}>{inner}</ActivityLinksScope>,
+    ];
     root.render(
-      <StrictMode>
-        <ViewModelStoreScope>
-          <KitServicesScope services={kitServices}>
-            <HapticsScope player={haptics}>
-              <HoldingsEntriesScope entries={holdings.entries}>
-                <TradeSheetEntriesScope entries={tradeSheets.entries}>
-                  <TransferSendEntriesScope
-                    entries={{
-                      viewTransaction: (url) => explorer.viewTransaction(url),
-                      openInBrowser: (url) => platform.links.open(url),
-                    }}
-                  >
-                    <QrScannerScope scan={receive.scanQrCode}>
-                      <TradeKitScope services={tradeKitServicesFromLocator(injector, haptics)}>
-                        <TokenPageOpeningScope opening={tokenPageOpeningServicesFromLocator(injector)}>
-                          <TokenPageServicesScope
-                            services={{
-                              links: platform.links,
-                              textMeasurer: new CanvasTextMeasurer(),
-                              frames: new AnimationFrameScheduler(),
-                              textScale: () => browserTextScale(),
-                            }}
-                          >
-                            <ShareHostScope share={platform.share}>
-                              <MainScreenEntriesScope value={mainScreenEntries}>
-                                <SettingsEntriesScope value={settingsEntries}>
-                                  <ActivityLinksScope value={activityLinks}>
-                                    <MyApp
-                                      root={rootState}
-                                      locator={injector}
-                                      platform={platform}
-                                      preferences={preferences}
-                                      onFirstFrame={() => {
-                                        // Marked for the performance timeline: benchmarks and proofs measure from navigation to here.
-                                        performance.mark('first-frame');
-                                        for (const callback of firstFrame.splice(0)) callback();
-                                      }}
-                                    />
-                                  </ActivityLinksScope>
-                                </SettingsEntriesScope>
-                              </MainScreenEntriesScope>
-                            </ShareHostScope>
-                          </TokenPageServicesScope>
-                        </TokenPageOpeningScope>
-                      </TradeKitScope>
-                    </QrScannerScope>
-                  </TransferSendEntriesScope>
-                </TradeSheetEntriesScope>
-              </HoldingsEntriesScope>
-            </HapticsScope>
-          </KitServicesScope>
-        </ViewModelStoreScope>
-      </StrictMode>,
+      withinScopes(
+        scopes,
+        <MyApp
+          root={rootState}
+          locator={injector}
+          platform={platform}
+          preferences={preferences}
+          onFirstFrame={() => {
+            // Marked for the performance timeline: benchmarks and proofs measure from navigation to here.
+            performance.mark('first-frame');
+            for (const callback of firstFrame.splice(0)) callback();
+          }}
+        />,
+      ),
     );
     registerServiceWorker().catch((error: unknown) =>
       console.warn('[app] service worker not registered', error),
