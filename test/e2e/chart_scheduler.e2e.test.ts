@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { goldenMismatch } from '../kline/surface_golden';
 import { launchChromium } from '../support/chromium';
 import { failOnPageErrors, openHarness } from './harness/open_harness';
+import { holdPageTime } from './harness/page_time';
 
 describe('the chart engine in Chromium', () => {
   let browser: Browser;
@@ -16,7 +17,7 @@ describe('the chart engine in Chromium', () => {
     await page.clock.install({ time: 0 });
     await openHarness(page, 'chart');
     // Frames and timers wait for the test; tasks between frames do not.
-    await page.clock.pauseAt(1_000);
+    await holdPageTime(page);
   });
   afterAll(async () => {
     await browser?.close();

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
 import { failOnPageErrors, openHarness } from './harness/open_harness';
+import { installPausedAt } from './harness/page_time';
 
 /**
  * Live ticks of the newest candle repaint only the part of the chart layer they change; what they
@@ -46,8 +47,7 @@ describe.each([
       });
       page = await context.newPage();
       failOnPageErrors(page);
-      await page.clock.install({ time: 0 });
-      await page.clock.pauseAt(1_000);
+      await installPausedAt(page, 1_000);
       await openHarness(page, 'kline', { theme: 'dark', indicators });
       await run(100);
     });

@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
 import { failOnPageErrors, openHarness } from './harness/open_harness';
+import { installPausedAt } from './harness/page_time';
 
 const screenshots = resolve('.test-results/screenshots');
 
@@ -27,8 +28,7 @@ describe('the chart view with a mouse in Chromium', () => {
     context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     page = await context.newPage();
     failOnPageErrors(page);
-    await page.clock.install({ time: 0 });
-    await page.clock.pauseAt(1_000);
+    await installPausedAt(page, 1_000);
   });
   afterAll(async () => {
     await browser?.close();

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { goldenMismatch } from '../kline/surface_golden';
 import { launchChromium } from '../support/chromium';
 import { failOnPageErrors, openHarness } from './harness/open_harness';
+import { installPausedAt } from './harness/page_time';
 
 const screenshots = resolve('.test-results/screenshots');
 const viewport = { width: 390, height: 844 };
@@ -73,8 +74,7 @@ describe('the chart view in Chromium', () => {
     context = await browser.newContext({ viewport, hasTouch: true, isMobile: true });
     page = await context.newPage();
     failOnPageErrors(page);
-    await page.clock.install({ time: 0 });
-    await page.clock.pauseAt(1_000);
+    await installPausedAt(page, 1_000);
     fingers = await Fingers.on(context, page);
   });
   afterAll(async () => {
@@ -102,8 +102,7 @@ describe('the chart view in Chromium', () => {
       turn();
       new MutationObserver(turn).observe(document, { childList: true });
     });
-    await rtl.clock.install({ time: 0 });
-    await rtl.clock.pauseAt(1_000);
+    await installPausedAt(rtl, 1_000);
     await openHarness(rtl, 'kline', { theme: 'dark' });
     await rtl.clock.runFor(100);
     expect(await rtl.evaluate(() => getComputedStyle(document.querySelector('#chart')!).direction)).toBe(

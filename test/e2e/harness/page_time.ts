@@ -19,6 +19,15 @@ export async function holdPageTime(page: Page, leadMs = 20): Promise<void> {
 }
 
 /**
+ * Installs the page's clock a minute before `time` and pauses it there, so however slow the machine,
+ * the real time passing between the two calls cannot carry the clock past the point.
+ */
+export async function installPausedAt(page: Page, time: number): Promise<void> {
+  await page.clock.install({ time: time - 60_000 });
+  await page.clock.pauseAt(time);
+}
+
+/**
  * Runs the page's clock `stepMs` at a time until `check` holds, at most `steps` times; then fails
  * naming `what` and the end of what the page shows.
  */
