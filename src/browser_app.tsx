@@ -79,6 +79,7 @@ import {
 import type { TransferSheetHost } from './ui/features/assets/transfer/transfer_sheet_host';
 import { tradeHapticsOf } from './ui/features/assets/transfer/widgets/trade_haptics';
 import { installWalletSecurity } from './ui/features/assets/wallet/install_wallet_security';
+import { walletScreenServicesFromLocator } from './ui/features/assets/wallet/wallet_screen_services_from_locator';
 import { installWalletOnboarding } from './ui/features/assets/wallet_onboarding_entries';
 import { installFeedback } from './ui/features/feedback/install_feedback';
 import { TokenPageOpeningScope } from './ui/features/kline/token_page_opening_scope';
@@ -328,6 +329,9 @@ export function startBrowserApp({
       transferSheets: transferSheetsOf(transferSheets),
     });
     onTradeSheetEntries?.(tradeSheets.entries);
+    // The one set of wallet screens' services: the profile, the switch sheet, the security rows,
+    // onboarding and every backup reminder open their screens through it.
+    const walletScreens = walletScreenServicesFromLocator(injector, transferHost);
     const receive = installReceive({
       locator: injector,
       clock: platform.clock,
@@ -338,15 +342,20 @@ export function startBrowserApp({
       pixelRatio: () => window.devicePixelRatio || 1,
       tradeSheets: tradeSheets.entries,
       transferHost,
+      openBackupStart: walletScreens.openBackupStart,
     });
     installWalletOnboarding({
-      locator: injector,
+      services: walletScreens,
       clock: platform.clock,
       links: platform.links,
-      transferHost,
       openReceive: (source) => receive.showReceiveBottomSheet(source),
     });
-    const feedback = installFeedback({ locator: injector, platform, explorer, transferHost });
+    const feedback = installFeedback({
+      locator: injector,
+      platform,
+      explorer,
+      openBackupStart: walletScreens.openBackupStart,
+    });
     const holdings = installHoldingsEntries({
       locator: injector,
       clock: platform.clock,
@@ -355,6 +364,7 @@ export function startBrowserApp({
       tradeSheets: tradeSheets.entries,
       transferHost,
       openTroubleshoot: feedback.openTroubleshoot,
+      openBackupStart: walletScreens.openBackupStart,
     });
     TokenPageChunk.configure({
       clock: platform.clock,
@@ -385,11 +395,7 @@ export function startBrowserApp({
       history: browserHistory(),
       ...(devPage ? { devPage: devPage(injector, platform, transferHost) } : {}),
     });
-    const { securitySection, loadSecuritySection } = installWalletSecurity({
-      locator: injector,
-      clock: platform.clock,
-      transferHost,
-    });
+    const { securitySection, loadSecuritySection } = installWalletSecurity(walletScreens);
     const openPreferences = installSettings({
       locator: injector,
       platform,
@@ -407,7 +413,7 @@ export function startBrowserApp({
         });
       });
     }
-    const ownWallets = installOwnWallets({ locator: injector, transferHost });
+    const ownWallets = installOwnWallets(walletScreens);
     const mainScreenEntries: MainScreenEntries = {
       ...holdings.home,
       openActivities: activitiesOpener(injector, platform.clock),
