@@ -371,7 +371,7 @@ export function startBrowserApp({
       locator: injector,
       keyboardInset: browserKeyboardInset(),
       // The page's trade bar trades through the sheets' sessions.
-      loadAlongside: async () => void (await tradeSheets.load()),
+      loadTrade: async () => (await tradeSheets.load()).shared,
     });
     // The token page's and the markets pages' code is fetched ahead once start-up has long had its
     // first rows, so the first page opened rarely waits for it and the first screen never does.
