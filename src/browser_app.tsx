@@ -30,6 +30,7 @@ import { Env, EnvConfig } from './env/env_config';
 import { marketApiSettings } from './env/market_api_settings';
 import { firebaseSettingsFrom, flagOverridesFrom } from './env/remote_config_settings';
 import { S } from './generated/l10n';
+import type { AppLocale } from './l10n/app_locale';
 import { AnimationFrameScheduler } from './platform/browser/animation_frame_scheduler';
 import { BrowserCodeScanner } from './platform/browser/browser_code_scanner';
 import { browserHistory } from './platform/browser/browser_history';
@@ -133,6 +134,8 @@ export interface BrowserAppOptions {
   readonly transferSheets?: Partial<TransferSheets>;
   /** Handed the trade sheets' entries once built (a test page opens them for a token of its own). */
   readonly onTradeSheetEntries?: (entries: TradeSheetEntries) => void;
+  /** Handed the app's locale once built (a bench page switches the language through it). */
+  readonly onAppLocale?: (locale: AppLocale) => void;
 }
 
 /** One provider around what is inside it. */
@@ -153,6 +156,7 @@ export function startBrowserApp({
   sqlite,
   transferSheets,
   onTradeSheetEntries,
+  onAppLocale,
 }: BrowserAppOptions = {}): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
@@ -350,11 +354,28 @@ export function startBrowserApp({
       links: platform.links,
       openReceive: (source) => receive.showReceiveBottomSheet(source),
     });
+    const rootState = createAppRootState({
+      initialThemeMode: mode,
+      locator: injector,
+      platform,
+      preferences,
+      history: browserHistory(),
+      ...(devPage ? { devPage: devPage(injector, platform, transferHost) } : {}),
+    });
+    onAppLocale?.(rootState.appLocale);
+    const { securitySection, loadSecuritySection } = installWalletSecurity(walletScreens);
+    const settings = installSettings({
+      locator: injector,
+      platform,
+      appLocale: rootState.appLocale,
+      loadSecuritySection,
+    });
     const feedback = installFeedback({
       locator: injector,
       platform,
       explorer,
       openBackupStart: walletScreens.openBackupStart,
+      openRpcSettings: settings.openRpcSettings,
     });
     const holdings = installHoldingsEntries({
       locator: injector,
@@ -387,21 +408,6 @@ export function startBrowserApp({
         void loadSecretChecks();
       }, TOKEN_PAGE_FETCH_AHEAD_MS);
     });
-    const rootState = createAppRootState({
-      initialThemeMode: mode,
-      locator: injector,
-      platform,
-      preferences,
-      history: browserHistory(),
-      ...(devPage ? { devPage: devPage(injector, platform, transferHost) } : {}),
-    });
-    const { securitySection, loadSecuritySection } = installWalletSecurity(walletScreens);
-    const openPreferences = installSettings({
-      locator: injector,
-      platform,
-      appLocale: rootState.appLocale,
-      loadSecuritySection,
-    });
     const demoPhrase = demoWalletPhraseFrom(debugConfiguration);
     if (demoPhrase) {
       // After the first frame: the new wallet's default name is a text of the loaded catalogue.
@@ -417,7 +423,7 @@ export function startBrowserApp({
     const mainScreenEntries: MainScreenEntries = {
       ...holdings.home,
       openActivities: activitiesOpener(injector, platform.clock),
-      openPreferences,
+      openPreferences: settings.openPreferences,
       openSearch: searchOpener(injector, platform.clock),
       showWalletSelection: ownWallets.showWalletSelection,
     };

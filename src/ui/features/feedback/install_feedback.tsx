@@ -21,7 +21,6 @@ import type { FeedbackServices } from './feedback_services';
 import { RescueGuides } from './rescue/rescue_navigation';
 
 // The help and feedback screens and the photo viewer are chunks of their own, loaded when first opened.
-const rpcSettingScreen = codeChunk(() => import('../settings/rpc/rpc_setting_screen'));
 const troubleshootScreen = codeChunk(() => import('./rescue/troubleshoot_screen'));
 const rescueGuideScreen = codeChunk(() => import('./rescue/rescue_guide_screen'));
 const feedbackListScreen = codeChunk(() => import('./feedback_list_screen'));
@@ -49,6 +48,8 @@ export function installFeedback(options: {
   readonly explorer: BlockExplorerUtils;
   /** The backup flow the rescue guide's "Back up" opens, which the wallet screens provide. */
   readonly openBackupStart: WalletScreenServices['openBackupStart'];
+  /** The node list the connection guide opens, which the settings provide. */
+  readonly openRpcSettings: () => Promise<void>;
 }): FeedbackEntries {
   const { locator, platform, explorer } = options;
   const wallets = () => locator.get(WalletService);
@@ -68,10 +69,7 @@ export function installFeedback(options: {
     rpcEntryVisible: isCustomRpcEntryVisible,
     tracking,
     viewAccountInExplorer: (address) => void explorer.viewSolanaAccount(address),
-    showRpcSettings: () =>
-      withCodeChunk('rpc settings', rpcSettingScreen, async ({ RpcSettingScreen }) => {
-        await AppNavigator.push(() => <RpcSettingScreen />);
-      }),
+    showRpcSettings: options.openRpcSettings,
     showTroubleshoot: ({ steps }) =>
       void withCodeChunk('troubleshoot', troubleshootScreen, ({ TroubleshootScreen }) =>
         AppNavigator.push(() => <TroubleshootScreen steps={steps} guides={guides} />),
