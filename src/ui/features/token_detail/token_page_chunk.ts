@@ -20,9 +20,10 @@ export const TokenPageChunk = {
     services = next;
   },
   load: codeChunk(async (): Promise<typeof TokenPageFeature> => {
-    const configured = services;
-    const [feature, trade] = await Promise.all([import('./token_page_feature'), configured?.loadTrade()]);
-    if (configured && trade) feature.installTokenPageFeature({ ...configured, trade });
+    if (services === undefined) return import('./token_page_feature');
+    const { loadTrade, ...started } = services;
+    const [feature, trade] = await Promise.all([import('./token_page_feature'), loadTrade()]);
+    feature.installTokenPageFeature({ ...started, trade });
     return feature;
   }),
 };
