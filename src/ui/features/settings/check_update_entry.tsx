@@ -23,10 +23,10 @@ function createModel(manager: UpdateManager, appFacts: SettingsHost['appFacts'])
 
 /** "Check for updates" with the version; one manual check at a time. */
 export function CheckUpdateEntry({
-  updates: manager,
+  manager,
   appFacts,
 }: {
-  updates: UpdateManager;
+  manager: UpdateManager;
   appFacts: SettingsHost['appFacts'];
 }) {
   const s = useS();

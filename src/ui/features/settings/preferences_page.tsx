@@ -152,7 +152,7 @@ export function PreferencesPage({ host }: { host: SettingsHost }) {
         onTap={() => void AppNavigator.push(() => <LegalPrivacySettingScreen pages={host.pages} />)}
         data-testid="preferences_legal_privacy"
       />
-      <CheckUpdateEntry updates={services.updates} appFacts={host.appFacts} />
+      <CheckUpdateEntry manager={services.updates} appFacts={host.appFacts} />
       <div style={{ height: 32 }} />
       <BrandFooter pages={host.pages} appFacts={host.appFacts} links={host.links} />
     </SettingsPage>
