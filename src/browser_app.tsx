@@ -30,6 +30,7 @@ import { Env, EnvConfig } from './env/env_config';
 import { marketApiSettings } from './env/market_api_settings';
 import { firebaseSettingsFrom, flagOverridesFrom } from './env/remote_config_settings';
 import { S } from './generated/l10n';
+import type { AppLocale } from './l10n/app_locale';
 import { AnimationFrameScheduler } from './platform/browser/animation_frame_scheduler';
 import { BrowserCodeScanner } from './platform/browser/browser_code_scanner';
 import { browserHistory } from './platform/browser/browser_history';
@@ -79,6 +80,7 @@ import {
 import type { TransferSheetHost } from './ui/features/assets/transfer/transfer_sheet_host';
 import { tradeHapticsOf } from './ui/features/assets/transfer/widgets/trade_haptics';
 import { installWalletSecurity } from './ui/features/assets/wallet/install_wallet_security';
+import { walletScreenServicesFromLocator } from './ui/features/assets/wallet/wallet_screen_services_from_locator';
 import { installWalletOnboarding } from './ui/features/assets/wallet_onboarding_entries';
 import { installFeedback } from './ui/features/feedback/install_feedback';
 import { TokenPageOpeningScope } from './ui/features/kline/token_page_opening_scope';
@@ -132,6 +134,8 @@ export interface BrowserAppOptions {
   readonly transferSheets?: Partial<TransferSheets>;
   /** Handed the trade sheets' entries once built (a test page opens them for a token of its own). */
   readonly onTradeSheetEntries?: (entries: TradeSheetEntries) => void;
+  /** Handed the app's locale once built (a bench page switches the language through it). */
+  readonly onAppLocale?: (locale: AppLocale) => void;
 }
 
 /** One provider around what is inside it. */
@@ -152,6 +156,7 @@ export function startBrowserApp({
   sqlite,
   transferSheets,
   onTradeSheetEntries,
+  onAppLocale,
 }: BrowserAppOptions = {}): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
@@ -328,6 +333,9 @@ export function startBrowserApp({
       transferSheets: transferSheetsOf(transferSheets),
     });
     onTradeSheetEntries?.(tradeSheets.entries);
+    // The one set of wallet screens' services: the profile, the switch sheet, the security rows,
+    // onboarding and every backup reminder open their screens through it.
+    const walletScreens = walletScreenServicesFromLocator(injector, transferHost);
     const receive = installReceive({
       locator: injector,
       clock: platform.clock,
@@ -338,15 +346,37 @@ export function startBrowserApp({
       pixelRatio: () => window.devicePixelRatio || 1,
       tradeSheets: tradeSheets.entries,
       transferHost,
+      openBackupStart: walletScreens.openBackupStart,
     });
     installWalletOnboarding({
-      locator: injector,
+      services: walletScreens,
       clock: platform.clock,
       links: platform.links,
-      transferHost,
       openReceive: (source) => receive.showReceiveBottomSheet(source),
     });
-    const feedback = installFeedback({ locator: injector, platform, explorer, transferHost });
+    const rootState = createAppRootState({
+      initialThemeMode: mode,
+      locator: injector,
+      platform,
+      preferences,
+      history: browserHistory(),
+      ...(devPage ? { devPage: devPage(injector, platform, transferHost) } : {}),
+    });
+    onAppLocale?.(rootState.appLocale);
+    const { securitySection, loadSecuritySection } = installWalletSecurity(walletScreens);
+    const settings = installSettings({
+      locator: injector,
+      platform,
+      appLocale: rootState.appLocale,
+      loadSecuritySection,
+    });
+    const feedback = installFeedback({
+      locator: injector,
+      platform,
+      explorer,
+      openBackupStart: walletScreens.openBackupStart,
+      openRpcSettings: settings.openRpcSettings,
+    });
     const holdings = installHoldingsEntries({
       locator: injector,
       clock: platform.clock,
@@ -355,13 +385,14 @@ export function startBrowserApp({
       tradeSheets: tradeSheets.entries,
       transferHost,
       openTroubleshoot: feedback.openTroubleshoot,
+      openBackupStart: walletScreens.openBackupStart,
     });
     TokenPageChunk.configure({
       clock: platform.clock,
       locator: injector,
       keyboardInset: browserKeyboardInset(),
       // The page's trade bar trades through the sheets' sessions.
-      loadAlongside: async () => void (await tradeSheets.load()),
+      loadTrade: async () => (await tradeSheets.load()).shared,
     });
     // The token page's and the markets pages' code is fetched ahead once start-up has long had its
     // first rows, so the first page opened rarely waits for it and the first screen never does.
@@ -377,25 +408,6 @@ export function startBrowserApp({
         void loadSecretChecks();
       }, TOKEN_PAGE_FETCH_AHEAD_MS);
     });
-    const rootState = createAppRootState({
-      initialThemeMode: mode,
-      locator: injector,
-      platform,
-      preferences,
-      history: browserHistory(),
-      ...(devPage ? { devPage: devPage(injector, platform, transferHost) } : {}),
-    });
-    const { securitySection, loadSecuritySection } = installWalletSecurity({
-      locator: injector,
-      clock: platform.clock,
-      transferHost,
-    });
-    const openPreferences = installSettings({
-      locator: injector,
-      platform,
-      appLocale: rootState.appLocale,
-      loadSecuritySection,
-    });
     const demoPhrase = demoWalletPhraseFrom(debugConfiguration);
     if (demoPhrase) {
       // After the first frame: the new wallet's default name is a text of the loaded catalogue.
@@ -407,11 +419,11 @@ export function startBrowserApp({
         });
       });
     }
-    const ownWallets = installOwnWallets({ locator: injector, transferHost });
+    const ownWallets = installOwnWallets(walletScreens);
     const mainScreenEntries: MainScreenEntries = {
       ...holdings.home,
       openActivities: activitiesOpener(injector, platform.clock),
-      openPreferences,
+      openPreferences: settings.openPreferences,
       openSearch: searchOpener(injector, platform.clock),
       showWalletSelection: ownWallets.showWalletSelection,
     };

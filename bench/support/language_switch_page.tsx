@@ -3,13 +3,12 @@
 // on screen.
 import { startBrowserApp } from '../../src/browser_app';
 import { S } from '../../src/generated/l10n';
-import { languageOptions } from '../../src/l10n/app_locale';
+import { type AppLocale, languageOptions } from '../../src/l10n/app_locale';
 import { parseLocaleTag } from '../../src/l10n/locale';
 import { MainScreen } from '../../src/ui/features/main_screen';
 import { mainScreenServicesFromLocator } from '../../src/ui/features/main_screen_services_from_locator';
 import { loadFontsAhead } from '../../src/ui/features/settings/language_fonts_ahead';
 import { localeText } from '../../src/ui/features/settings/locale_names';
-import { SettingsEnvironment } from '../../src/ui/features/settings/settings_environment';
 
 // Every text falls back to English, which the app's entry installs before anything shows a text.
 await S.preload({ languageCode: 'en' });
@@ -28,7 +27,13 @@ declare global {
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
+/** The app's locale, the one the language screen switches; handed over once the root is built. */
+let appLocale: AppLocale | undefined;
+
 startBrowserApp({
+  onAppLocale: (locale) => {
+    appLocale = locale;
+  },
   devPage: (locator, platform) => {
     window.fetchLanguageAhead = async (tag) => {
       const locale = parseLocaleTag(tag);
@@ -39,6 +44,7 @@ startBrowserApp({
     window.switchLanguage = async (tag) => {
       const locale = parseLocaleTag(tag);
       if (locale === undefined) throw new Error(`not a locale tag: ${tag}`);
+      if (appLocale === undefined) throw new Error('the app has not built its locale yet');
       const root = document.documentElement;
       const rendered = new Promise<number>((resolve) => {
         const observer = new MutationObserver(() => {
@@ -49,7 +55,7 @@ startBrowserApp({
         observer.observe(root, { attributes: true, attributeFilter: ['lang'] });
       });
       const start = performance.now();
-      void SettingsEnvironment.current.appLocale.setLocale(locale);
+      void appLocale.setLocale(locale);
       const end = await rendered;
       await frame();
       await frame();

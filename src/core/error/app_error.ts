@@ -171,7 +171,6 @@ export const APP_ERROR_CODES = {
   signing_wallet_missing: 'SigningWalletMissingError',
   swap_session_state: 'SwapSessionStateError',
   preset_save_failed: 'PresetSaveFailedError',
-  settings_environment_missing: 'SettingsEnvironmentError',
   entries_scope_missing: 'EntriesScopeError',
   no_expiry_after_mute: 'MutedTokenError',
   invalid_private_key: 'InvalidPrivateKeyException',

@@ -12,7 +12,7 @@ import { holdingsScreenServicesFromLocator } from './holdings_screen_services_fr
 import { showAccountRecoverySheet } from './transfer/transfer_sheet_chunks';
 import type { TransferSheetHost } from './transfer/transfer_sheet_host';
 import { holdingsViewModelKey } from './vm/holdings_vm_provider';
-import { walletScreenServicesFromLocator } from './wallet/wallet_screen_services_from_locator';
+import type { WalletScreenServices } from './wallet/wallet_screen_services';
 import { WalletPage } from './wallet_page';
 
 // The screens and sheets the Home tab opens are chunks of their own, loaded when first opened.
@@ -41,6 +41,8 @@ interface HoldingsEntriesInstallation {
   readonly transferHost: TransferSheetHost;
   /** The troubleshooting guide, which the help feature provides. */
   readonly openTroubleshoot: HoldingsEntries['openTroubleshoot'];
+  /** The backup flow of the backup reminder, which the wallet screens provide. */
+  readonly openBackupStart: WalletScreenServices['openBackupStart'];
 }
 
 /** The Home tab's page with its re-tap, and the openers of the views on it. */
@@ -64,9 +66,9 @@ export function installHoldingsEntries({
   tradeSheets,
   transferHost,
   openTroubleshoot,
+  openBackupStart,
 }: HoldingsEntriesInstallation): HoldingsEntriesInstalled {
   const services = holdingsScreenServicesFromLocator(locator, clock);
-  const wallets = walletScreenServicesFromLocator(locator, transferHost);
   const trigger = triggerServicesFromLocator(locator, clock, keyboardInset);
   const home: HoldingsEntriesInstalled['home'] = {
     walletPage: () => <WalletPage services={services} />,
@@ -100,7 +102,7 @@ export function installHoldingsEntries({
           ...models.profitLossViewModelsFromLocator(locator),
         }),
       ),
-    openBackupStart: () => void wallets.openBackupStart(),
+    openBackupStart: () => void openBackupStart(),
     showManageTokensSheet: () => {
       showManageTokensSheet(services).catch(failed('token visibility manager'));
     },

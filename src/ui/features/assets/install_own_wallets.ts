@@ -1,9 +1,7 @@
 import { logger } from '../../../core/logger/app_logger';
-import type { ServiceLocator } from '../../../di/service_locator';
 import { chunkFunction } from '../../navigation/code_chunk';
 import type { SettingsEntries } from '../settings/settings_entries';
-import type { TransferSheetHost } from './transfer/transfer_sheet_host';
-import { walletScreenServicesFromLocator } from './wallet/wallet_screen_services_from_locator';
+import type { WalletScreenServices } from './wallet/wallet_screen_services';
 
 // The wallet switch sheet and the wallet profile are chunks of their own, loaded when first opened.
 const showWalletSelectionBottomSheet = chunkFunction(
@@ -17,11 +15,9 @@ const openWalletProfile = chunkFunction(
 const failed = (what: string) => (error: unknown) => logger.error(`[钱包] opening the ${what} failed`, error);
 
 /** The wallet switch sheet and the wallet profile, opened from the main screen and the settings. */
-export function installOwnWallets(deps: {
-  readonly locator: ServiceLocator;
-  readonly transferHost: TransferSheetHost;
-}): Pick<SettingsEntries, 'showWalletSelection' | 'openWalletProfile'> {
-  const services = walletScreenServicesFromLocator(deps.locator, deps.transferHost);
+export function installOwnWallets(
+  services: WalletScreenServices,
+): Pick<SettingsEntries, 'showWalletSelection' | 'openWalletProfile'> {
   const showWalletSelection = (source: string) =>
     void showWalletSelectionBottomSheet(services, source).catch(failed('wallet switch sheet'));
   return {

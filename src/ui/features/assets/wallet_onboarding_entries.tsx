@@ -1,6 +1,5 @@
 import { AppToastManager } from '../../../common/toast/app_toast_manager';
 import type { ViewModelStore } from '../../../core/state/view_model_store';
-import type { ServiceLocator } from '../../../di/service_locator';
 import { OutsideLinkSettings } from '../../../env/outside_link_settings';
 import type { Clock } from '../../../platform/clock';
 import type { LinkOpener } from '../../../platform/link_opener';
@@ -9,9 +8,8 @@ import { NavigatorProvider } from '../../navigation/navigator_provider';
 import { useViewModelStore } from '../../view_model/view_model_scope';
 import { mainControllerKey } from '../main_controller';
 import { WelcomeScreen } from '../welcome/welcome_screen_opener';
-import type { TransferSheetHost } from './transfer/transfer_sheet_host';
 import { showWalletCreatedToast } from './wallet/wallet_created_toast';
-import { walletScreenServicesFromLocator } from './wallet/wallet_screen_services_from_locator';
+import type { WalletScreenServices } from './wallet/wallet_screen_services';
 
 /** The store of the main screen's view models, as the Home slot last saw it. */
 let mainStore: ViewModelStore | undefined;
@@ -36,15 +34,13 @@ function legalPageUrl(
 
 /** Puts onboarding into the app: the welcome screen and the flow exits of the navigation helper. */
 export function installWalletOnboarding(deps: {
-  readonly locator: ServiceLocator;
+  readonly services: WalletScreenServices;
   readonly clock: Clock;
   readonly links: LinkOpener;
-  readonly transferHost: TransferSheetHost;
   /** The receive sheet the wallet-created toast's "Deposit" opens, with its source. */
   readonly openReceive: (source: string) => void;
 }): void {
-  const { clock, links } = deps;
-  const services = walletScreenServicesFromLocator(deps.locator, deps.transferHost);
+  const { services, clock, links } = deps;
   const walletService = () => services.walletService;
   const openLegalPage = (page: 'terms' | 'privacy') => {
     const url = legalPageUrl(page);

@@ -13,8 +13,7 @@ import { codeChunk, withCodeChunk } from '../../navigation/code_chunk';
 import { useCodeChunk } from '../../navigation/use_code_chunk';
 import { type PhotoGallery, photoGallery } from '../../widgets/avatar/photo_gallery';
 import type { HoldingsEntries } from '../assets/holdings_entries';
-import type { TransferSheetHost } from '../assets/transfer/transfer_sheet_host';
-import { walletScreenServicesFromLocator } from '../assets/wallet/wallet_screen_services_from_locator';
+import type { WalletScreenServices } from '../assets/wallet/wallet_screen_services';
 import { isCustomRpcEntryVisible, readCustomRpcEntryEnabled } from '../settings/rpc_entry_rule';
 import type { SettingsEntries } from '../settings/settings_entries';
 import type { PhotoGalleryScreen } from '../utilities/viewer/photo_gallery_screen';
@@ -22,7 +21,6 @@ import type { FeedbackServices } from './feedback_services';
 import { RescueGuides } from './rescue/rescue_navigation';
 
 // The help and feedback screens and the photo viewer are chunks of their own, loaded when first opened.
-const rpcSettingScreen = codeChunk(() => import('../settings/rpc/rpc_setting_screen'));
 const troubleshootScreen = codeChunk(() => import('./rescue/troubleshoot_screen'));
 const rescueGuideScreen = codeChunk(() => import('./rescue/rescue_guide_screen'));
 const feedbackListScreen = codeChunk(() => import('./feedback_list_screen'));
@@ -48,13 +46,15 @@ export function installFeedback(options: {
   readonly locator: ServiceLocator;
   readonly platform: Platform;
   readonly explorer: BlockExplorerUtils;
-  /** What the wallet screens the guides open run on. */
-  readonly transferHost: TransferSheetHost;
+  /** The backup flow the rescue guide's "Back up" opens, which the wallet screens provide. */
+  readonly openBackupStart: WalletScreenServices['openBackupStart'];
+  /** The node list the connection guide opens, which the settings provide. */
+  readonly openRpcSettings: () => Promise<void>;
 }): FeedbackEntries {
-  const { locator, platform, explorer, transferHost } = options;
+  const { locator, platform, explorer } = options;
   const wallets = () => locator.get(WalletService);
   const tracking = locator.get(AppEvents).rescueEntry;
-  const backUp = () => void walletScreenServicesFromLocator(locator, transferHost).openBackupStart();
+  const backUp = () => void options.openBackupStart();
   const services: FeedbackServices = {
     repository: () => locator.get(FeedbackRepository),
     clock: platform.clock,
@@ -69,10 +69,7 @@ export function installFeedback(options: {
     rpcEntryVisible: isCustomRpcEntryVisible,
     tracking,
     viewAccountInExplorer: (address) => void explorer.viewSolanaAccount(address),
-    showRpcSettings: () =>
-      withCodeChunk('rpc settings', rpcSettingScreen, async ({ RpcSettingScreen }) => {
-        await AppNavigator.push(() => <RpcSettingScreen />);
-      }),
+    showRpcSettings: options.openRpcSettings,
     showTroubleshoot: ({ steps }) =>
       void withCodeChunk('troubleshoot', troubleshootScreen, ({ TroubleshootScreen }) =>
         AppNavigator.push(() => <TroubleshootScreen steps={steps} guides={guides} />),

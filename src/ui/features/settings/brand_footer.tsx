@@ -4,7 +4,7 @@ import { useS } from '../../l10n/localization_scope';
 import { Touchable } from '../../widgets/buttons/touchable';
 import { Glyph } from '../../widgets/controls/glyph';
 import styles from './settings.module.css';
-import { SettingsEnvironment } from './settings_environment';
+import type { SettingsHost } from './settings_host';
 
 const SOCIAL = [
   { name: 'X', link: 'x', glyph: 0xf3e5 },
@@ -16,20 +16,23 @@ const SOCIAL = [
 const originOf = (url: string) => (URL.canParse(url) ? new URL(url).origin : '(invalid url)');
 
 /** Opens a social page outside the app; only https pages, and a failure is only logged. */
-function openSocial(url: string): void {
+function openSocial(url: string, links: SettingsHost['links']): void {
   try {
     const parsed = new URL(url);
     if (parsed.protocol !== 'https:') throw new Error('not an https page');
-    SettingsEnvironment.current.links.open(parsed.href);
+    links.open(parsed.href);
   } catch (error) {
     logger.warning(`PreferencesPage: launch ${originOf(url)} failed: ${String(error)}`);
   }
 }
 
 /** The social links (those the build names) and the version line. */
-export function BrandFooter() {
+export function BrandFooter({
+  pages,
+  appFacts,
+  links: opener,
+}: Pick<SettingsHost, 'pages' | 'appFacts' | 'links'>) {
   const s = useS();
-  const { pages, appFacts } = SettingsEnvironment.current;
   const [version, setVersion] = useState<string | undefined>(undefined);
   useEffect(() => {
     let shown = true;
@@ -51,7 +54,7 @@ export function BrandFooter() {
           {links.map((entry) => (
             <Touchable
               key={entry.name}
-              onTap={() => openSocial(pages[entry.link])}
+              onTap={() => openSocial(pages[entry.link], opener)}
               scale={0.8}
               highlightColor={0}
               semanticLabel={entry.name}

@@ -6,12 +6,11 @@ import { useValueListenables } from '../../hooks/use_value_listenable';
 import { useS } from '../../l10n/localization_scope';
 import { CircularProgress } from '../../widgets/state/circular_progress';
 import styles from './settings.module.css';
-import { SettingsEnvironment } from './settings_environment';
+import type { SettingsHost } from './settings_host';
 import { UpdateCheckEntryModel } from './update_check_entry_model';
 import { PreferencesItem, TrailingText } from './widgets/preferences_item';
 
-function createModel(manager: UpdateManager): UpdateCheckEntryModel {
-  const { appFacts } = SettingsEnvironment.current;
+function createModel(manager: UpdateManager, appFacts: SettingsHost['appFacts']): UpdateCheckEntryModel {
   return new UpdateCheckEntryModel({
     manager,
     packageInfo: () => appFacts.packageInfo(),
@@ -23,10 +22,15 @@ function createModel(manager: UpdateManager): UpdateCheckEntryModel {
 }
 
 /** "Check for updates" with the version; one manual check at a time. */
-export function CheckUpdateEntry() {
+export function CheckUpdateEntry({
+  manager,
+  appFacts,
+}: {
+  manager: UpdateManager;
+  appFacts: SettingsHost['appFacts'];
+}) {
   const s = useS();
-  const manager = SettingsEnvironment.current.services.updates;
-  const [model] = useState(() => createModel(manager));
+  const [model] = useState(() => createModel(manager, appFacts));
   const [checking, hasUpdate, version] = useValueListenables([
     model.checking,
     manager.hasUpdate,

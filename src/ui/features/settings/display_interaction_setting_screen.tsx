@@ -5,15 +5,15 @@ import { useS, useScopeLocale } from '../../l10n/localization_scope';
 import { MarketColorSettingScreen } from './market_color_setting_screen';
 import { MutedTokensScreen } from './muted_tokens/muted_tokens_screen';
 import { showNumberUnitsSheet } from './number_units_sheet';
-import { SettingsEnvironment } from './settings_environment';
+import type { SettingsHost } from './settings_host';
 import { SettingsPage } from './settings_page';
 import { PreferencesItem, TrailingText } from './widgets/preferences_item';
 import { PreferencesSwitchItem } from './widgets/preferences_switch_item';
 
 /** The switches and screens of how the app looks and reacts; every switch stores its setting at once. */
-export function DisplayInteractionSettingScreen() {
+export function DisplayInteractionSettingScreen({ host }: { host: SettingsHost }) {
   const s = useS();
-  const { services } = SettingsEnvironment.current;
+  const { services } = host;
   const preferences = services.preferences;
   const locale = useScopeLocale();
   const chineseUnits = useValueListenable(preferences.chineseNumberUnitsEnabledNotifier);
@@ -58,7 +58,7 @@ export function DisplayInteractionSettingScreen() {
           icon={0xedfc}
           showArrow
           trailing={<TrailingText text={chineseUnits ? s.number_units_chinese : s.number_units_western} />}
-          onTap={() => void showNumberUnitsSheet()}
+          onTap={() => void showNumberUnitsSheet(host)}
           data-testid="preferences_number_units"
         />
       )}
@@ -67,14 +67,18 @@ export function DisplayInteractionSettingScreen() {
         icon={0xf19d}
         showArrow
         trailing={<TrailingText text={inverted ? s.market_colors_red_up : s.market_colors_green_up} />}
-        onTap={() => void AppNavigator.push(() => <MarketColorSettingScreen />)}
+        onTap={() =>
+          void AppNavigator.push(() => (
+            <MarketColorSettingScreen preferences={preferences} tracking={services.tracking} />
+          ))
+        }
         data-testid="preferences_market_colors"
       />
       <PreferencesItem
         title={s.title_muted_tokens}
         icon={0xecb7}
         showArrow
-        onTap={() => void AppNavigator.push(() => <MutedTokensScreen />)}
+        onTap={() => void AppNavigator.push(() => <MutedTokensScreen host={host} />)}
         data-testid="preferences_muted_tokens"
       />
     </SettingsPage>

@@ -14,7 +14,7 @@ import { maybePromptNumberUnitsOnLocaleChange } from './number_units_prompt';
 import { showNumberUnitsSheet } from './number_units_sheet';
 import styles from './settings.module.css';
 import { useSettingsEntries } from './settings_entries';
-import { SettingsEnvironment } from './settings_environment';
+import type { SettingsHost } from './settings_host';
 import { SettingsPage } from './settings_page';
 
 const CHECK = 0xeb7b;
@@ -55,9 +55,9 @@ function Option({
 }
 
 /** "System" or one of the 37 languages; a choice applies at once, closes the screen and may offer the number format. */
-export function LanguageSettingScreen() {
+export function LanguageSettingScreen({ host }: { host: SettingsHost }) {
   const s = useS();
-  const { appLocale, services, clock } = SettingsEnvironment.current;
+  const { appLocale, services, clock } = host;
   const { openFeedbackCompose } = useSettingsEntries();
   const chosen = useValueListenable(appLocale.chosen);
   const displayed = useScopeLocale() ?? ENGLISH;
@@ -81,7 +81,7 @@ export function LanguageSettingScreen() {
     services.tracking.settings.settingChange({ item: 'language', settingValue: trackedValue });
     AppNavigator.pop();
     maybePromptNumberUnitsOnLocaleChange(
-      { preferences: services.preferences, clock, showSheet: () => void showNumberUnitsSheet() },
+      { preferences: services.preferences, clock, showSheet: () => void showNumberUnitsSheet(host) },
       newLocale,
       old,
     );

@@ -1,14 +1,13 @@
 import { useS } from '../../l10n/localization_scope';
 import { useSettingsEntries } from './settings_entries';
-import { SettingsEnvironment } from './settings_environment';
+import type { SettingsHost } from './settings_host';
 import { SettingsPage } from './settings_page';
 import { PreferencesItem } from './widgets/preferences_item';
 
 /** The terms of use and the privacy policy, each opened in the in-app web view. */
-export function LegalPrivacySettingScreen() {
+export function LegalPrivacySettingScreen({ pages }: Pick<SettingsHost, 'pages'>) {
   const s = useS();
   const { openWebView } = useSettingsEntries();
-  const { pages } = SettingsEnvironment.current;
   return (
     <SettingsPage title={s.title_legal_privacy} data-testid="legal_privacy_setting_screen">
       <div style={{ height: 8 }} />

@@ -1,8 +1,8 @@
 import { useValueListenable } from '../../hooks/use_value_listenable';
 import { useS } from '../../l10n/localization_scope';
 import styles from './settings.module.css';
-import { SettingsEnvironment } from './settings_environment';
 import { SettingsPage } from './settings_page';
+import type { SettingsServices } from './settings_services';
 import { OptionCard } from './widgets/option_card';
 
 /** The theme's green and red that the inversion never swaps, so each card previews its own convention. */
@@ -57,9 +57,11 @@ function Option({
 }
 
 /** Green up / red down or the other way round; a change recolours the whole app at once. */
-export function MarketColorSettingScreen() {
+export function MarketColorSettingScreen({
+  preferences,
+  tracking,
+}: Pick<SettingsServices, 'preferences' | 'tracking'>) {
   const s = useS();
-  const { preferences, tracking } = SettingsEnvironment.current.services;
   const inverted = useValueListenable(preferences.invertMarketColorsNotifier);
   const choose = (redUp: boolean) => {
     if (preferences.invertMarketColors === redUp) return;

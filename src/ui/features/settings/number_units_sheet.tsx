@@ -5,7 +5,7 @@ import { useValueListenable } from '../../hooks/use_value_listenable';
 import { useS } from '../../l10n/localization_scope';
 import { showAppBottomSheet, useCloseSheet } from '../../widgets/sheets/bottom_sheet';
 import styles from './settings.module.css';
-import { SettingsEnvironment } from './settings_environment';
+import type { SettingsHost } from './settings_host';
 import { OptionCard } from './widgets/option_card';
 
 /** The sheet stays up a moment after a tap, so the new choice is seen before it closes. */
@@ -18,13 +18,12 @@ function numberUnitsSample(chinese: boolean): string {
 }
 
 /** Western (K / M) or Chinese (万 / 亿) units for large numbers. */
-export function showNumberUnitsSheet(): Promise<unknown> {
-  return showAppBottomSheet(<NumberUnitsSheet />);
+export function showNumberUnitsSheet(host: Pick<SettingsHost, 'services' | 'clock'>): Promise<unknown> {
+  return showAppBottomSheet(<NumberUnitsSheet services={host.services} clock={host.clock} />);
 }
 
-function NumberUnitsSheet() {
+function NumberUnitsSheet({ services, clock }: Pick<SettingsHost, 'services' | 'clock'>) {
   const s = useS();
-  const { services, clock } = SettingsEnvironment.current;
   const preferences = services.preferences;
   const chinese = useValueListenable(preferences.chineseNumberUnitsEnabledNotifier);
   const close = useCloseSheet();

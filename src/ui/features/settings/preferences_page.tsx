@@ -17,8 +17,9 @@ import { isCustomRpcEntryVisible, readCustomRpcEntryEnabled } from './rpc_entry_
 import { rpcTrailingText } from './rpc_trailing_text';
 import styles from './settings.module.css';
 import { useSettingsEntries } from './settings_entries';
-import { SettingsEnvironment } from './settings_environment';
+import type { SettingsHost } from './settings_host';
 import { GroupDivider, SettingsPage } from './settings_page';
+import type { SettingsServices } from './settings_services';
 import { ThemeSettingScreen } from './theme_setting_screen';
 import { PreferencesItem, TrailingText } from './widgets/preferences_item';
 import { WalletItem } from './widgets/wallet_item';
@@ -28,16 +29,16 @@ import { WalletNotInitializedCard } from './widgets/wallet_not_initialized_card'
 export const SETTINGS_ROUTE = '/settings';
 
 /** Opens the settings hub as the main screen's top bar does. */
-export function openPreferences(): void {
-  void AppNavigator.push(() => <PreferencesPage />, {
+export function openPreferences(host: SettingsHost): void {
+  void AppNavigator.push(() => <PreferencesPage host={host} />, {
     routeName: SETTINGS_ROUTE,
     screenType: 'PreferencesPage',
   });
 }
 
-function WalletSection() {
+function WalletSection({ services }: { services: SettingsServices }) {
   const entries = useSettingsEntries();
-  const accounts = useValueListenable(SettingsEnvironment.current.services.walletService.walletAccounts);
+  const accounts = useValueListenable(services.walletService.walletAccounts);
   if (accounts === null) {
     return (
       <>
@@ -66,9 +67,9 @@ function WalletSection() {
   );
 }
 
-function CustomRpcItem() {
+function CustomRpcItem({ host }: { host: SettingsHost }) {
   const s = useS();
-  const { services, builtInHttpEndpoints } = SettingsEnvironment.current;
+  const { services, builtInHttpEndpoints } = host;
   const store = services.rpcNodes;
   // Read once per entry: a change of the remote flag shows on the next opening of the hub.
   const [flagOn] = useState(() => readCustomRpcEntryEnabled(services.remoteConfig));
@@ -80,16 +81,16 @@ function CustomRpcItem() {
       icon={0xf0e0}
       showArrow
       trailing={<TrailingText text={rpcTrailingText(s, settings, builtInHttpEndpoints)} />}
-      onTap={() => void AppNavigator.push(() => <RpcSettingScreen />)}
+      onTap={() => void AppNavigator.push(() => <RpcSettingScreen host={host} />)}
       data-testid="preferences_custom_rpc"
     />
   );
 }
 
-function FeedbackEntry() {
+function FeedbackEntry({ services }: { services: SettingsServices }) {
   const s = useS();
   const { openFeedback } = useSettingsEntries();
-  const repository = SettingsEnvironment.current.services.feedback;
+  const repository = services.feedback;
   const unread = useValueListenable(repository.unread);
   useEffect(() => {
     repository.refreshUnreadIfUsed().catch(() => {
@@ -109,21 +110,21 @@ function FeedbackEntry() {
 }
 
 /** The settings hub: the wallet, appearance and behaviour, nodes, help, legal pages, updates and the version. */
-export function PreferencesPage() {
+export function PreferencesPage({ host }: { host: SettingsHost }) {
   const s = useS();
   const controller = useRequiredThemeModeController();
   const mode = useValueListenable(controller.mode);
   const locale = useScopeLocale();
-  const { feedbackEnabled } = SettingsEnvironment.current;
+  const { services, feedbackEnabled } = host;
   return (
     <SettingsPage title={s.title_settings} data-testid="preferences_page">
-      <WalletSection />
+      <WalletSection services={services} />
       <PreferencesItem
         title={s.title_theme}
         icon={0xef75}
         showArrow
         trailing={<TrailingText text={themeModeDisplayName(mode, s)} />}
-        onTap={() => void AppNavigator.push(() => <ThemeSettingScreen />)}
+        onTap={() => void AppNavigator.push(() => <ThemeSettingScreen tracking={services.tracking} />)}
         data-testid="preferences_theme"
       />
       <PreferencesItem
@@ -131,29 +132,29 @@ export function PreferencesPage() {
         icon={0xedcf}
         showArrow
         trailing={locale ? <TrailingText text={nativeNameOf(locale)} /> : undefined}
-        onTap={() => void AppNavigator.push(() => <LanguageSettingScreen />)}
+        onTap={() => void AppNavigator.push(() => <LanguageSettingScreen host={host} />)}
         data-testid="preferences_language"
       />
       <PreferencesItem
         title={s.title_display_interaction}
         icon={0xf404}
         showArrow
-        onTap={() => void AppNavigator.push(() => <DisplayInteractionSettingScreen />)}
+        onTap={() => void AppNavigator.push(() => <DisplayInteractionSettingScreen host={host} />)}
         data-testid="preferences_display_interaction"
       />
-      <CustomRpcItem />
+      <CustomRpcItem host={host} />
       <GroupDivider />
-      {feedbackEnabled && <FeedbackEntry />}
+      {feedbackEnabled && <FeedbackEntry services={services} />}
       <PreferencesItem
         title={s.title_legal_privacy}
         icon={0xed0f}
         showArrow
-        onTap={() => void AppNavigator.push(() => <LegalPrivacySettingScreen />)}
+        onTap={() => void AppNavigator.push(() => <LegalPrivacySettingScreen pages={host.pages} />)}
         data-testid="preferences_legal_privacy"
       />
-      <CheckUpdateEntry />
+      <CheckUpdateEntry manager={services.updates} appFacts={host.appFacts} />
       <div style={{ height: 32 }} />
-      <BrandFooter />
+      <BrandFooter pages={host.pages} appFacts={host.appFacts} links={host.links} />
     </SettingsPage>
   );
 }

@@ -6,18 +6,17 @@ import { useRequiredThemeModeController } from '../../theme/theme_context';
 import { Touchable } from '../../widgets/buttons/touchable';
 import { Glyph } from '../../widgets/controls/glyph';
 import styles from './settings.module.css';
-import { SettingsEnvironment } from './settings_environment';
 import { SettingsPage } from './settings_page';
+import type { SettingsServices } from './settings_services';
 
 const CHECK = 0xeb7b;
 const MODES: readonly ThemeMode[] = ['system', 'light', 'dark'];
 
 /** System, light or dark; a tap applies the mode, reports it (every time) and goes back. */
-export function ThemeSettingScreen() {
+export function ThemeSettingScreen({ tracking }: { tracking: SettingsServices['tracking'] }) {
   const s = useS();
   const controller = useRequiredThemeModeController();
   const current = useValueListenable(controller.mode);
-  const { tracking } = SettingsEnvironment.current.services;
   const choose = (mode: ThemeMode) => {
     void controller.setMode(mode);
     tracking.settings.settingChange({ item: 'theme', settingValue: mode });

@@ -1,10 +1,11 @@
 import { codeChunk } from '../../navigation/code_chunk';
+import type { SharedTradeServices } from '../assets/transfer/trade_sheet/shared_trade_services';
 import type * as TokenPageFeature from './token_page_feature';
 import type { TokenPageFeatureServices } from './token_page_feature';
 
-interface TokenPageChunkServices extends TokenPageFeatureServices {
-  /** What the page needs loaded with it, such as the trade sheets its bar trades through. */
-  readonly loadAlongside?: () => Promise<void>;
+interface TokenPageChunkServices extends Omit<TokenPageFeatureServices, 'trade'> {
+  /** Loads the trade sheets the page's bar trades through, with the trading services they share. */
+  readonly loadTrade: () => Promise<SharedTradeServices>;
 }
 
 let services: TokenPageChunkServices | undefined;
@@ -19,9 +20,10 @@ export const TokenPageChunk = {
     services = next;
   },
   load: codeChunk(async (): Promise<typeof TokenPageFeature> => {
-    const configured = services;
-    const [feature] = await Promise.all([import('./token_page_feature'), configured?.loadAlongside?.()]);
-    if (configured) feature.installTokenPageFeature(configured);
+    if (services === undefined) return import('./token_page_feature');
+    const { loadTrade, ...started } = services;
+    const [feature, trade] = await Promise.all([import('./token_page_feature'), loadTrade()]);
+    feature.installTokenPageFeature({ ...started, trade });
     return feature;
   }),
 };

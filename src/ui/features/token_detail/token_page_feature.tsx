@@ -1,6 +1,7 @@
 import type { ServiceLocator } from '../../../di/service_locator';
 import type { Clock } from '../../../platform/clock';
 import type { KeyboardInsetSource } from '../../../platform/keyboard_inset';
+import type { SharedTradeServices } from '../assets/transfer/trade_sheet/shared_trade_services';
 import { installTokenKline } from '../kline/install_token_kline';
 import { installTradeTape } from '../kline/install_trade_tape';
 import { klineScreenServicesFromLocator } from '../kline/kline_screen_services_from_locator';
@@ -16,6 +17,8 @@ export interface TokenPageFeatureServices {
   readonly clock: Clock;
   readonly locator: ServiceLocator;
   readonly keyboardInset: KeyboardInsetSource;
+  /** The trading services the trade bar's quick panel shares with the trade sheets. */
+  readonly trade: SharedTradeServices;
 }
 
 let screenServices: TokenScreenServices | undefined;
@@ -27,10 +30,15 @@ export function tokenScreenServices(): TokenScreenServices {
 }
 
 /** Puts the live chart, its tape and landscape view and the page's sections into the token page. */
-export function installTokenPageFeature({ clock, locator, keyboardInset }: TokenPageFeatureServices): void {
+export function installTokenPageFeature({
+  clock,
+  locator,
+  keyboardInset,
+  trade,
+}: TokenPageFeatureServices): void {
   screenServices = tokenScreenServicesFromLocator(
     locator,
-    tokenPageSectionSlots(profitLossShareServicesFromLocator(locator)),
+    tokenPageSectionSlots(profitLossShareServicesFromLocator(locator), trade),
   );
   const kline = klineScreenServicesFromLocator(locator);
   installTokenKline({ clock, locator, kline });

@@ -1,3 +1,4 @@
+import type { SharedTradeServices } from '../assets/transfer/trade_sheet/shared_trade_services';
 import { GainCardData } from '../utilities/share/gain_card_data';
 import {
   type ProfitLossShareServices,
@@ -10,8 +11,14 @@ import { TokenAboutSlot, TokenActivitiesSlot, TokenHoldersSlot } from './section
 import type { TokenPageSlots } from './token_page_slots';
 import { TokenTradeArea } from './trade/token_trade_area';
 
-/** The token page's section slots filled with this feature's sections, the position card's with the share card. */
-export function tokenPageSectionSlots(share: ProfitLossShareServices): TokenPageSlots {
+/**
+ * The token page's section slots filled with this feature's sections, the position card's with the
+ * share card and the trade bar's with the trading services the sheets share.
+ */
+export function tokenPageSectionSlots(
+  share: ProfitLossShareServices,
+  trade: SharedTradeServices,
+): TokenPageSlots {
   const pnlShare: PnlShareEntry = {
     showPnlShareSheet: (args) =>
       showProfitLossShareSheet(
@@ -46,6 +53,8 @@ export function tokenPageSectionSlots(share: ProfitLossShareServices): TokenPage
     ),
     about: (props) => <TokenAboutSlot key={`TokenAboutSlot:${props.pair.uiModel.mint}`} {...props} />,
     holders: (props) => <TokenHoldersSlot key={`TokenHoldersSlot:${props.pair.uiModel.mint}`} {...props} />,
-    tradeBar: (props) => <TokenTradeArea key={`TokenTradeArea:${props.pair.uiModel.mint}`} {...props} />,
+    tradeBar: (props) => (
+      <TokenTradeArea key={`TokenTradeArea:${props.pair.uiModel.mint}`} {...props} trade={trade} />
+    ),
   };
 }

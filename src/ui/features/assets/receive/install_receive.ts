@@ -16,7 +16,7 @@ import type { ScanQrCode } from '../../utilities/scan/qr_scanner_scope';
 import type { HoldingsEntries } from '../holdings_entries';
 import { showInternalTransferSheet } from '../transfer/transfer_sheet_chunks';
 import type { TransferSheetHost } from '../transfer/transfer_sheet_host';
-import { walletScreenServicesFromLocator } from '../wallet/wallet_screen_services_from_locator';
+import type { WalletScreenServices } from '../wallet/wallet_screen_services';
 import type { ReceiveServices } from './receive_services';
 
 /** The receive sheet with its QR code is a chunk of its own, loaded when first opened. */
@@ -39,6 +39,8 @@ interface ReceiveInstallation {
   readonly tradeSheets: TradeSheetEntries;
   /** What the internal transfer sheet runs on. */
   readonly transferHost: TransferSheetHost;
+  /** The backup flow of the sheet's backup reminder, which the wallet screens provide. */
+  readonly openBackupStart: WalletScreenServices['openBackupStart'];
 }
 
 /** The receive sheet's opener and the app's QR scanner, built once at start-up. */
@@ -74,7 +76,7 @@ export function installReceive(installation: ReceiveInstallation): Receive {
     showSendBuilderSheet: tradeSheets.showSendBuilderSheet,
     showInternalTransferSheet: (currentAccount) =>
       showInternalTransferSheet(locator, transferHost, { currentAccount, destinationLocked: true }),
-    openBackupStart: () => walletScreenServicesFromLocator(locator, transferHost).openBackupStart(),
+    openBackupStart: installation.openBackupStart,
   };
   const open = (source: string, options: { readonly token?: Token } = {}) => {
     showReceiveBottomSheet(services, source, options).catch((error: unknown) =>

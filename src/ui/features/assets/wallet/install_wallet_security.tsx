@@ -1,12 +1,8 @@
-import type { ServiceLocator } from '../../../../di/service_locator';
-import type { Clock } from '../../../../platform/clock';
 import { codeChunk } from '../../../navigation/code_chunk';
 import { useCodeChunk } from '../../../navigation/use_code_chunk';
 import { installPasscodePads } from '../../settings/passcode/passcode_pad_screen';
 import type { SettingsEntries } from '../../settings/settings_entries';
-import type { TransferSheetHost } from '../transfer/transfer_sheet_host';
 import type { WalletScreenServices } from './wallet_screen_services';
-import { walletScreenServicesFromLocator } from './wallet_screen_services_from_locator';
 
 // The settings hub's "Security" section is a chunk of its own, fetched with the hub.
 const securitySection = codeChunk(() => import('./security_section'));
@@ -24,13 +20,7 @@ interface SecuritySectionEntry {
 }
 
 /** The app lock's PIN pad and the hub's "Security" rows. */
-export function installWalletSecurity(deps: {
-  readonly locator: ServiceLocator;
-  readonly clock: Clock;
-  /** What the delete sheet's transfer and rent recovery sheets run on. */
-  readonly transferHost: TransferSheetHost;
-}): SecuritySectionEntry {
-  const services = walletScreenServicesFromLocator(deps.locator, deps.transferHost);
+export function installWalletSecurity(services: WalletScreenServices): SecuritySectionEntry {
   installPasscodePads();
   return {
     securitySection: () => <SecuritySectionOpener services={services} />,

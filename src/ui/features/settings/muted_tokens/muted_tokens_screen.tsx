@@ -11,13 +11,12 @@ import { LogoImage } from '../../../widgets/logo/logo_image';
 import { CircularProgress } from '../../../widgets/state/circular_progress';
 import { EmptyView } from '../../../widgets/state/state_views';
 import { UiStateView } from '../../../widgets/state/ui_state_view';
-import { SettingsEnvironment } from '../settings_environment';
+import type { SettingsHost } from '../settings_host';
 import { SettingsPage } from '../settings_page';
 import styles from './muted_tokens.module.css';
 import { type MutedTokenRow, MutedTokensVm, mutedTokensVmKey } from './muted_tokens_vm';
 
-function createVm(): MutedTokensVm {
-  const { services, clock } = SettingsEnvironment.current;
+function createVm({ services, clock }: SettingsHost): MutedTokensVm {
   return new MutedTokensVm({
     service: services.muted,
     loadLocalMarket: (mint, network) => services.localTokens.loadTokenMarket(mint, network),
@@ -86,10 +85,10 @@ function Tile({
 }
 
 /** The tokens hidden from the market lists right now, each shown again or hidden again with its eye. */
-export function MutedTokensScreen() {
+export function MutedTokensScreen({ host }: { host: SettingsHost }) {
   const s = useS();
-  const vm = useViewModel(mutedTokensVmKey, createVm);
-  const { services } = SettingsEnvironment.current;
+  const vm = useViewModel(mutedTokensVmKey, () => createVm(host));
+  const { services } = host;
 
   const openDetail = async (row: MutedTokenRow) => {
     if (vm.resolvingId.value !== null) return;

@@ -9,7 +9,7 @@ import { useS } from '../../../l10n/localization_scope';
 import { SafetyNoticeCard } from '../../../widgets/banners/notice_banners';
 import { AppButton } from '../../../widgets/buttons/app_button';
 import { Glyph } from '../../../widgets/controls/glyph';
-import { SettingsEnvironment } from '../settings_environment';
+import type { SettingsHost } from '../settings_host';
 import { SettingsPage } from '../settings_page';
 import { askConfirm } from '../widgets/confirm_sheet';
 import styles from './rpc.module.css';
@@ -21,18 +21,25 @@ const WARNING = 0xeca0;
 
 /** Opens the editor; settles with the draft it saves, or undefined when left by the back control. */
 export async function openRpcNodeEditor(
+  host: EditorHost,
   takenUrls: ReadonlySet<string>,
   { existing }: { existing?: RpcNode } = {},
 ): Promise<RpcNodeDraft | undefined> {
   return (
     (await AppNavigator.push<RpcNodeDraft>(() => (
-      <RpcNodeEditorScreen takenUrls={takenUrls} existing={existing} />
+      <RpcNodeEditorScreen host={host} takenUrls={takenUrls} existing={existing} />
     ))) ?? undefined
   );
 }
 
-function createModel(takenUrls: ReadonlySet<string>, existing: RpcNode | undefined): RpcNodeEditorModel {
-  const { clock, webSockets, services } = SettingsEnvironment.current;
+/** What the editor uses of the settings' host: the probes' clock and sockets and its events. */
+type EditorHost = Pick<SettingsHost, 'clock' | 'webSockets' | 'services'>;
+
+function createModel(
+  { clock, webSockets, services }: EditorHost,
+  takenUrls: ReadonlySet<string>,
+  existing: RpcNode | undefined,
+): RpcNodeEditorModel {
   return new RpcNodeEditorModel(
     {
       texts: S.current,
@@ -107,14 +114,16 @@ function Field({
 
 /** Adds or edits one node: name, endpoint and optional websocket URL, a connection test and the save checks. */
 function RpcNodeEditorScreen({
+  host,
   takenUrls,
   existing,
 }: {
+  host: EditorHost;
   takenUrls: ReadonlySet<string>;
   existing?: RpcNode;
 }) {
   const s = useS();
-  const [model] = useState(() => createModel(takenUrls, existing));
+  const [model] = useState(() => createModel(host, takenUrls, existing));
   const state = useValueListenable(model.state);
   useEffect(() => {
     model.attach();

@@ -13,7 +13,7 @@ import { Glyph } from '../../../widgets/controls/glyph';
 import { showAppActionSheet } from '../../../widgets/sheets/action_sheet';
 import { AppSwitch } from '../../../widgets/small_controls/app_switch';
 import { CircularProgress } from '../../../widgets/state/circular_progress';
-import { SettingsEnvironment } from '../settings_environment';
+import type { SettingsHost } from '../settings_host';
 import { SettingsPage } from '../settings_page';
 import { askConfirm } from '../widgets/confirm_sheet';
 import { latencyTone, wholeMilliseconds } from './latency_tone';
@@ -35,15 +35,15 @@ const TONE_COLOR = {
   poor: 'var(--scheme-error)',
 } as const;
 
-function createModel(): RpcSettingModel {
-  const { services, clock, builtInHttpEndpoints } = SettingsEnvironment.current;
+function createModel(host: SettingsHost): RpcSettingModel {
+  const { services, clock, builtInHttpEndpoints } = host;
   const s = S.current;
   return new RpcSettingModel({
     store: services.rpcNodes,
     builtInHttpEndpoints,
     texts: s,
     probe: (url, timeoutMs) => probeRpcEndpoint(url, { clock, timeoutMs }),
-    openEditor: (taken, existing) => openRpcNodeEditor(taken, { existing }),
+    openEditor: (taken, existing) => openRpcNodeEditor(host, taken, { existing }),
     confirmDelete: (node) =>
       askConfirm('danger', DELETE, S.current.rpc_delete_confirm(node.name), [
         { label: S.current.delete, kind: 'danger', answer: true, testId: 'rpc_delete_confirm' },
@@ -215,13 +215,13 @@ function CustomRow({
 }
 
 /** The RPC node list: automatic, a built-in node or the user's own, with live latency badges. */
-export function RpcSettingScreen() {
+export function RpcSettingScreen({ host }: { host: SettingsHost }) {
   const s = useS();
-  const [model] = useState(createModel);
+  const [model] = useState(() => createModel(host));
   const settings = useValueListenable(model.settings);
   const board = useValueListenable(model.board);
   const expanded = useValueListenable(model.builtInExpanded);
-  const { builtInHttpEndpoints } = SettingsEnvironment.current;
+  const { builtInHttpEndpoints } = host;
   useEffect(() => {
     model.attach();
     void model.probeAll();

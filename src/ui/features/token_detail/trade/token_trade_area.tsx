@@ -22,7 +22,7 @@ import {
 } from '../../assets/transfer/quick_trade/views/quick_trade_bar';
 import { USDC_QUOTE_TOKEN } from '../../assets/transfer/session/quote_tokens';
 import { swapSessionVMProvider } from '../../assets/transfer/session/swap_session_vm_provider';
-import { AppTradeServices } from '../../assets/transfer/trade_sheet/app_trade_services';
+import type { SharedTradeServices } from '../../assets/transfer/trade_sheet/shared_trade_services';
 import { useTradeSheetEntries } from '../../trade_sheet_entries';
 import type { TokenPagePair } from '../token_details_vm';
 import { useTokenPageServices } from '../token_page_services';
@@ -66,7 +66,11 @@ export function TokenTradeArea({
   sectionServices,
   backGuard,
   scroller,
-}: TokenPageSlotProps) {
+  trade,
+}: TokenPageSlotProps & {
+  /** The trading services the quick panel shares with the trade sheets. */
+  readonly trade: SharedTradeServices;
+}) {
   const entries = useHoldingsEntries();
   const { clock } = useKitServices();
   const token = pair.model.token;
@@ -96,16 +100,8 @@ export function TokenTradeArea({
       new TokenTradeAreaModel({
         token,
         accountNetwork: () => latestAccount.current,
-        pairs: {
-          payCandidates: (traded) =>
-            AppTradeServices.current?.pairs.payCandidates(traded) ?? [USDC_QUOTE_TOKEN],
-          pickPayToken: async (traded, candidates, owner) =>
-            (await AppTradeServices.current?.pairs.pickPayToken(traded, candidates, owner)) ??
-            USDC_QUOTE_TOKEN,
-        },
+        pairs: trade.pairs,
         clearQuickSession: (isSell) => {
-          const services = AppTradeServices.current;
-          if (services === undefined) return;
           const key = swapSessionVMProvider.key({
             mint: token.contractAddress,
             networkCode: token.networkCode,
@@ -115,7 +111,7 @@ export function TokenTradeArea({
           const hold = store.hold(key, () =>
             swapSessionVMProvider.create(
               { mint: token.contractAddress, networkCode: token.networkCode, isSell, owner: 'quick' },
-              services.sessionServices(),
+              trade.sessionServices(),
             ),
           );
           hold.value.clearCurrentInput();
@@ -189,6 +185,7 @@ export function TokenTradeArea({
             banner={banner}
             fomo={fomo}
             sectionServices={sectionServices}
+            trade={trade}
           />
         )}
         onDismissed={() => {
@@ -208,6 +205,7 @@ function QuickPanel({
   banner,
   fomo,
   sectionServices,
+  trade,
 }: {
   model: TokenTradeAreaModel;
   accountNetwork: NonNullable<Parameters<typeof QuickTradeBar>[0]['accountNetwork']>;
@@ -215,30 +213,29 @@ function QuickPanel({
   banner: React.ReactNode;
   fomo: boolean;
   sectionServices: TokenSectionServices;
+  trade: SharedTradeServices;
 }) {
   const isSell = useValueListenable(model.quickIsSell);
   const payToken = useValueListenable(model.quickPayToken) ?? USDC_QUOTE_TOKEN;
   const { frames } = useTokenPageServices();
-  const [services] = useState(() => quickBarServices(sectionServices, frames));
+  const [services] = useState(() => quickBarServices(sectionServices, trade, frames));
   const token = model.token;
   return (
     <div className={styles.rim} data-fomo={fomo} data-testid="quick_trade_panel">
       <div className={styles.panel}>
         <div className={styles.handle} />
         {banner}
-        {services === undefined ? null : (
-          <QuickTradeBar
-            key={isSell ? 'sell' : 'buy'}
-            token={token}
-            accountNetwork={accountNetwork}
-            payToken={payToken}
-            initialIsSell={isSell}
-            onExpand={(sell) => void model.expandToSheet(sell)}
-            horizontalPadding={16}
-            backHandler={backHandler}
-            services={services}
-          />
-        )}
+        <QuickTradeBar
+          key={isSell ? 'sell' : 'buy'}
+          token={token}
+          accountNetwork={accountNetwork}
+          payToken={payToken}
+          initialIsSell={isSell}
+          onExpand={(sell) => void model.expandToSheet(sell)}
+          horizontalPadding={16}
+          backHandler={backHandler}
+          services={services}
+        />
       </div>
     </div>
   );
@@ -246,10 +243,9 @@ function QuickPanel({
 
 function quickBarServices(
   sectionServices: TokenSectionServices,
+  trade: SharedTradeServices,
   frames: FrameScheduler,
-): QuickTradeBarServices | undefined {
-  const trade = AppTradeServices.current;
-  if (trade === undefined) return undefined;
+): QuickTradeBarServices {
   return {
     sessions: trade.sessionServices,
     holdings: () => sectionServices.holdings(),

@@ -16,19 +16,25 @@ import { SwapPairResolver } from '../session/swap_pair_resolver';
 import type { SwapSessionServices } from '../session/swap_session_vm';
 import type { TransferSheetHost } from '../transfer_sheet_host';
 import { swapSessionServicesFromLocator } from '../wiring/swap_session_services_from_locator';
-import { AppTradeServices } from './app_trade_services';
+import type { SharedTradeServices } from './shared_trade_services';
 import { TradeSheetEntryPoints } from './trade_sheet_entry_points';
 import { presentTradeSheet, type TradeSheetAppServices } from './trade_sheet_screen';
 import type { TransferSheets } from './transfer_sheets';
 
 const onScreen = { mounted: true };
 
+/** The trade sheets' entries and the trading services they share with the token page's quick panel. */
+export interface TradeSheetsInstalled {
+  readonly entries: TradeSheetEntries;
+  readonly shared: SharedTradeServices;
+}
+
 /** Builds the buy, sell and send sheets and the app's trade sheet entries that open them. */
 export function installTradeSheet(
   locator: ServiceLocator,
   { clock, toasts }: Pick<TransferSheetHost, 'clock' | 'toasts'>,
   transferSheets: TransferSheets,
-): TradeSheetEntries {
+): TradeSheetsInstalled {
   let services: SwapSessionServices | undefined;
   const sessionServices = () => {
     services ??= swapSessionServicesFromLocator(
@@ -61,7 +67,6 @@ export function installTradeSheet(
     loadStoredBalance: storedBalance,
     gasBootstrapConfig: () => sessionServices().routes.gasBootstrap.value,
   });
-  AppTradeServices.install({ sessionServices, pairs, solPriceWatcher: app.solPriceWatcher });
   points = new TradeSheetEntryPoints({
     walletAccounts: () => locator.get(WalletService).walletAccounts.value?.accounts ?? null,
     pairs,
@@ -74,7 +79,7 @@ export function installTradeSheet(
         .transfer.sheetOpen({ tokenMint: token.contractAddress, tokenSymbol: token.symbol }),
     present: (config) => presentTradeSheet(config, app),
   });
-  return {
+  const entries: TradeSheetEntries = {
     showBuyBuilderSheet: async (token, source, { context = onScreen, ...options } = {}) =>
       void (await points.showBuyBuilderSheet(context, token, source, options)),
     showSellBuilderSheet: async (token, source, { context = onScreen, ...options } = {}) =>
@@ -82,4 +87,5 @@ export function installTradeSheet(
     showSendBuilderSheet: async ({ context = onScreen, ...options } = {}) =>
       void (await points.showSendBuilderSheet(context, options)),
   };
+  return { entries, shared: { sessionServices, pairs, solPriceWatcher: app.solPriceWatcher } };
 }

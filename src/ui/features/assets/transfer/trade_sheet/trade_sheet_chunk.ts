@@ -2,6 +2,7 @@ import type { ServiceLocator } from '../../../../../di/service_locator';
 import { type CodeChunk, codeChunk, withCodeChunk } from '../../../../navigation/code_chunk';
 import type { TradeSheetEntries } from '../../../trade_sheet_entries';
 import type { TransferSheetHost } from '../transfer_sheet_host';
+import type { TradeSheetsInstalled } from './install_trade_sheet';
 import type { TransferSheets } from './transfer_sheets';
 
 interface TradeSheetChunkServices {
@@ -11,10 +12,13 @@ interface TradeSheetChunkServices {
   readonly transferSheets: TransferSheets;
 }
 
-/** The trade sheets' entries and the load of their code, which the token page starts with its own. */
+/**
+ * The trade sheets' entries and the load of their code, which the token page starts with its own
+ * and which gives it the trading services the sheets share.
+ */
 interface TradeSheetChunk {
   readonly entries: TradeSheetEntries;
-  readonly load: CodeChunk<TradeSheetEntries>;
+  readonly load: CodeChunk<TradeSheetsInstalled>;
 }
 
 /**
@@ -29,7 +33,7 @@ export function tradeSheetChunk(services: TradeSheetChunkServices): TradeSheetCh
   });
   const loaded = <K extends keyof TradeSheetEntries>(entry: K): TradeSheetEntries[K] =>
     ((...args: unknown[]) =>
-      withCodeChunk('trade sheet', load, (entries) =>
+      withCodeChunk('trade sheet', load, ({ entries }) =>
         (entries[entry] as (...a: unknown[]) => Promise<void>)(...args),
       )) as TradeSheetEntries[K];
   return {

@@ -3,24 +3,32 @@ import { EnvConfig } from '../../../env/env_config';
 import { settingsLinksFrom } from '../../../env/settings_link_settings';
 import type { AppLocale } from '../../../l10n/app_locale';
 import type { Platform } from '../../../platform/platform';
+import { AppNavigator } from '../../../routes/app_navigator';
 import { codeChunk, withCodeChunk } from '../../navigation/code_chunk';
-import { SettingsEnvironment } from './settings_environment';
+import type { SettingsHost } from './settings_host';
 import { settingsServicesFromLocator } from './settings_services_from_locator';
 
-/**
- * Gives the settings screens what they use and answers the opener of the hub, which the main
- * screen's top bar calls.
- */
+// The node list opened from the help guides is a chunk of its own, loaded when first opened.
+const rpcSettingScreen = codeChunk(() => import('./rpc/rpc_setting_screen'));
+
+/** The openers of the settings hub, which the main screen's top bar calls, and of the node list. */
+interface SettingsOpeners {
+  readonly openPreferences: () => void;
+  /** The node list, as the help guides open it; settles once it is closed. */
+  readonly openRpcSettings: () => Promise<void>;
+}
+
+/** Builds what the settings screens run on, once, and the openers that hand it to them. */
 export function installSettings(options: {
   readonly locator: ServiceLocator;
   readonly platform: Platform;
   readonly appLocale: AppLocale;
   /** Fetches the code of the hub's security section, when it is a chunk of its own. */
   readonly loadSecuritySection: () => Promise<unknown>;
-}): () => void {
+}): SettingsOpeners {
   const { platform } = options;
   const config = EnvConfig.current;
-  SettingsEnvironment.install({
+  const host: SettingsHost = {
     services: settingsServicesFromLocator(options.locator),
     clock: platform.clock,
     webSockets: platform.webSockets,
@@ -30,11 +38,18 @@ export function installSettings(options: {
     builtInHttpEndpoints: config.rpcHttpEndpoints,
     feedbackEnabled: config.feedbackBackendUrl !== '',
     pages: settingsLinksFrom(),
-  });
+  };
   // The hub and the screens it opens are a chunk of their own, loaded when it first opens, with its
   // security section's code.
   const preferencesPage = codeChunk(() =>
     Promise.all([import('./preferences_page'), options.loadSecuritySection()]).then(([page]) => page),
   );
-  return () => void withCodeChunk('settings', preferencesPage, (page) => page.openPreferences());
+  return {
+    openPreferences: () =>
+      void withCodeChunk('settings', preferencesPage, (page) => page.openPreferences(host)),
+    openRpcSettings: () =>
+      withCodeChunk('rpc settings', rpcSettingScreen, async ({ RpcSettingScreen }) => {
+        await AppNavigator.push(() => <RpcSettingScreen host={host} />);
+      }),
+  };
 }

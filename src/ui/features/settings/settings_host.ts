@@ -6,8 +6,11 @@ import type { LinkOpener } from '../../../platform/link_opener';
 import type { WebSocketFactory } from '../../../platform/websocket';
 import type { SettingsServices } from './settings_services';
 
-/** What the settings screens take from the app's start-up, installed once before the first render. */
-export interface SettingsEnvironment {
+/**
+ * What the settings screens run on: their services, the platform's facilities and the build's
+ * settings. The settings install step builds it once at start-up and hands it to the screens it opens.
+ */
+export interface SettingsHost {
   readonly services: SettingsServices;
   readonly clock: Clock;
   readonly webSockets: WebSocketFactory;
@@ -21,24 +24,3 @@ export interface SettingsEnvironment {
   /** The legal pages and the social links; empty when the build names none. */
   readonly pages: Readonly<Record<SettingsLinkName, string>>;
 }
-
-let installed: SettingsEnvironment | undefined;
-
-class SettingsEnvironmentError extends Error {
-  override readonly name = 'SettingsEnvironmentError';
-  readonly code = 'settings_environment_missing';
-
-  constructor() {
-    super('A settings screen was shown before start-up installed its environment');
-  }
-}
-
-export const SettingsEnvironment = {
-  install(environment: SettingsEnvironment): void {
-    installed = environment;
-  },
-  get current(): SettingsEnvironment {
-    if (!installed) throw new SettingsEnvironmentError();
-    return installed;
-  },
-};

@@ -4,22 +4,11 @@ import type { SwapSessionServices } from '../session/swap_session_vm';
 
 /**
  * The one set of trading services the sheets and the token page's quick panel share, so a session
- * made by either runs on the same feeds and routes. Installed with the trade sheets at start-up.
+ * made by either runs on the same feeds and routes. Built with the trade sheets, whose code the
+ * token page loads with its own.
  */
-export interface AppTradeServices {
+export interface SharedTradeServices {
   readonly sessionServices: () => SwapSessionServices;
   readonly pairs: SwapPairResolver;
   readonly solPriceWatcher: () => Promise<{ readonly price: ValueListenable<number | null> }>;
 }
-
-let current: AppTradeServices | undefined;
-
-export const AppTradeServices = {
-  install(services: AppTradeServices): void {
-    current = services;
-  },
-  /** Undefined until start-up installed the trade sheets. */
-  get current(): AppTradeServices | undefined {
-    return current;
-  },
-};
