@@ -1,8 +1,11 @@
 /** 10^n for n ≤ 22, each exact as a double. */
 const POWERS_OF_TEN = Array.from({ length: 23 }, (_, n) => 10 ** n);
-/** "0." followed by n zeros. */
-const ZERO_LEADS = Array.from({ length: 23 }, (_, n) => `0.${'0'.repeat(n)}`);
 const EXACT_INTEGERS = 2 ** 52;
+const GROUP = 1_000;
+/** The texts of 0 … 999, bare and padded to three digits. */
+const GROUP_TEXTS = Array.from({ length: GROUP }, (_, n) => String(n));
+const PADDED_GROUPS = GROUP_TEXTS.map((text) => text.padStart(3, '0'));
+const ZEROS = Array.from({ length: 23 }, (_, n) => '0'.repeat(n));
 
 /**
  * `value.toFixed(decimals)` for a finite value ≥ 0 and decimals ≤ 22, the same text. Below 2^52
@@ -10,14 +13,35 @@ const EXACT_INTEGERS = 2 ** 52;
  * value's side of each half, or on the half itself: only then does the engine's exact path decide.
  */
 export function fixedText(value: number, decimals: number): string {
-  const scaled = value * POWERS_OF_TEN[decimals]!;
+  const unit = POWERS_OF_TEN[decimals]!;
+  const scaled = value * unit;
   if (!(scaled < EXACT_INTEGERS)) return value.toFixed(decimals);
   const whole = Math.floor(scaled);
   const fraction = scaled - whole;
   if (fraction === 0.5) return value.toFixed(decimals);
-  const digits = String(fraction > 0.5 ? whole + 1 : whole);
-  const integerDigits = digits.length - decimals;
-  if (integerDigits <= 0) return ZERO_LEADS[-integerDigits]! + digits;
-  if (decimals === 0) return digits;
-  return `${digits.slice(0, integerDigits)}.${digits.slice(integerDigits)}`;
+  const units = fraction > 0.5 ? whole + 1 : whole;
+  if (decimals === 0) return integerText(units);
+  const integer = Math.floor(units / unit);
+  return `${integerText(integer)}.${paddedText(units - integer * unit, decimals)}`;
+}
+
+// The digits come from tables rather than String(n): the engine keeps each number's text it makes
+// in a cache, and thousands of fresh price texts held there outlive the young generation.
+
+/** The digits of an integer below 2^53. */
+function integerText(value: number): string {
+  let text = '';
+  let rest = value;
+  while (rest >= GROUP) {
+    const high = Math.floor(rest / GROUP);
+    text = PADDED_GROUPS[rest - high * GROUP]! + text;
+    rest = high;
+  }
+  return GROUP_TEXTS[rest]! + text;
+}
+
+/** The digits of an integer below 10^width and 2^53, zeros in front up to `width`. */
+function paddedText(value: number, width: number): string {
+  const digits = integerText(value);
+  return ZEROS[width - digits.length]! + digits;
 }

@@ -47,6 +47,7 @@ export class PriceNoiseGate {
   private readonly minTrade: number;
   private readonly midTier: number;
   private readonly largeTier: number;
+  private readonly medianBand: number;
 
   constructor(private readonly settings: PriceNoiseGateSettings = DEFAULT_NOISE_GATE_SETTINGS) {
     this.prices = new Float64Array(settings.window);
@@ -55,23 +56,26 @@ export class PriceNoiseGate {
     this.minTrade = Number(settings.minTradeLamports);
     this.midTier = Number(settings.midTierLamports);
     this.largeTier = Number(settings.largeTierLamports);
+    this.medianBand = settings.medianBand;
   }
 
-  /** Whether a trade of `lamports` at `price` may be published; an accepted one joins the window. */
-  accept(lamports: bigint, price: number): boolean {
-    const size = Number(lamports);
-    if (!(price > 0) || size < this.minTrade) return false;
+  /**
+   * Whether a trade of `lamports` at `price` may be published; an accepted one joins the window.
+   * The size is a number: it is only weighed and compared with the tiers.
+   */
+  accept(lamports: number, price: number): boolean {
+    if (!(price > 0) || lamports < this.minTrade) return false;
     const { settings } = this;
     if (this.count >= settings.window) {
       const anchor = this.anchor();
-      if (anchor > 0 && Math.abs(price - anchor) / anchor > this.thresholdFor(size)) {
+      if (anchor > 0 && Math.abs(price - anchor) / anchor > this.thresholdFor(lamports)) {
         this.rejections++;
         if (this.rejections < settings.rejectionsToReset) return false;
         this.oldest = 0;
         this.count = 0;
       }
     }
-    this.push(price, size);
+    this.push(price, lamports);
     this.rejections = 0;
     return true;
   }
@@ -87,7 +91,7 @@ export class PriceNoiseGate {
     } else {
       this.prices[this.oldest] = price;
       this.sizes[this.oldest] = size;
-      this.oldest = (this.oldest + 1) % window;
+      this.oldest = this.oldest + 1 === window ? 0 : this.oldest + 1;
     }
   }
 
@@ -98,29 +102,36 @@ export class PriceNoiseGate {
     return settings.smallThreshold;
   }
 
-  /** The size-weighted mean of the prices within the band around the median (else of all). */
+  /**
+   * The size-weighted mean of the prices within the band around the median (else of all), summed
+   * from the oldest: the order fixes the rounding, so the same window always gives the same anchor.
+   */
   private anchor(): number {
-    const { prices, sizes, count, oldest } = this;
+    const { prices, sizes, count } = this;
     const window = prices.length;
     const median = this.median();
     if (median > 0) {
+      const band = this.medianBand;
       let weighted = 0;
       let total = 0;
+      let slot = this.oldest;
       for (let i = 0; i < count; i++) {
-        const slot = (oldest + i) % window;
         const price = prices[slot]!;
-        if (Math.abs(price - median) / median > this.settings.medianBand) continue;
-        weighted += price * sizes[slot]!;
-        total += sizes[slot]!;
+        if (!(Math.abs(price - median) / median > band)) {
+          weighted += price * sizes[slot]!;
+          total += sizes[slot]!;
+        }
+        slot = slot + 1 === window ? 0 : slot + 1;
       }
       if (total > 0) return weighted / total;
     }
     let weighted = 0;
     let total = 0;
+    let slot = this.oldest;
     for (let i = 0; i < count; i++) {
-      const slot = (oldest + i) % window;
       weighted += prices[slot]! * sizes[slot]!;
       total += sizes[slot]!;
+      slot = slot + 1 === window ? 0 : slot + 1;
     }
     return total > 0 ? weighted / total : 0;
   }
