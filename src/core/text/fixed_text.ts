@@ -8,14 +8,15 @@ const PADDED_GROUPS = GROUP_TEXTS.map((text) => text.padStart(3, '0'));
 const ZEROS = Array.from({ length: 23 }, (_, n) => '0'.repeat(n));
 
 /**
- * `value.toFixed(decimals)` for a finite value ≥ 0 and decimals ≤ 22, the same text. Below 2^52
- * every k + ½ is a double and rounding is monotone, so the scaled product falls on the exact
- * value's side of each half, or on the half itself: only then does the engine's exact path decide.
+ * `value.toFixed(decimals)`, the same text, written from the digits when the value is ≥ 0 and its
+ * scaled value below 2^52 (decimals ≤ 22). There every k + ½ is a double and rounding is
+ * monotone, so the scaled product falls on the exact value's side of each half, or on the half
+ * itself: only then, and for every other value, does the engine's exact path decide.
  */
 export function fixedText(value: number, decimals: number): string {
   const unit = POWERS_OF_TEN[decimals]!;
   const scaled = value * unit;
-  if (!(scaled < EXACT_INTEGERS)) return value.toFixed(decimals);
+  if (!(scaled >= 0 && scaled < EXACT_INTEGERS)) return value.toFixed(decimals);
   const whole = Math.floor(scaled);
   const fraction = scaled - whole;
   if (fraction === 0.5) return value.toFixed(decimals);
