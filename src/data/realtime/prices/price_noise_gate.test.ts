@@ -69,6 +69,21 @@ describe('PriceNoiseGate', () => {
     ]);
   });
 
+  it('finds the median wherever the window holds it', () => {
+    // Three 10s and two 1s: the median is 10, the 1s leave the anchor and 11 is within 15 %;
+    // three 1s and two 10s: the anchor is 1 and 11 is refused. Every arrangement of each.
+    const arrangements = (many: number, few: number) =>
+      [0, 1, 2, 3, 4].flatMap((i) =>
+        [0, 1, 2, 3, 4]
+          .filter((j) => j > i)
+          .map((j) => [0, 1, 2, 3, 4].map((k) => (k === i || k === j ? few : many))),
+      );
+    const decisions = (windows: number[][]) =>
+      windows.map((prices) => gateWithWindow(prices, 10_000_000).accept(10_000_000, 11));
+    expect(decisions(arrangements(10, 1))).toEqual(Array(10).fill(true));
+    expect(decisions(arrangements(1, 10))).toEqual(Array(10).fill(false));
+  });
+
   it('leaves prices far from the median out of the anchor and weighs the rest by size', () => {
     // Median 1.0; 10.0 is out; anchor = (1.0×1 + 1.0×1 + 0.9×1 + 1.1×7) / 10 = 1.06.
     const filled = () => {

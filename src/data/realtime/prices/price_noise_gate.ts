@@ -139,6 +139,7 @@ export class PriceNoiseGate {
   private median(): number {
     const { prices, sorted, count } = this;
     if (count === 0) return 0;
+    if (count === 5) return middleOfFive(prices[0]!, prices[1]!, prices[2]!, prices[3]!, prices[4]!);
     // Insertion sort: the window holds a handful of prices (their order does not matter here).
     for (let n = 0; n < count; n++) {
       const value = prices[n]!;
@@ -152,4 +153,24 @@ export class PriceNoiseGate {
     const middle = count >> 1;
     return count % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
   }
+}
+
+/** The third smallest of five values (the default window), by comparisons alone. */
+function middleOfFive(a: number, b: number, c: number, d: number, e: number): number {
+  // Order both pairs; the lower of the two lows has three values above it, so it is not the
+  // middle and `e` takes its place (its pair ordered again).
+  let low1 = Math.min(a, b);
+  let high1 = Math.max(a, b);
+  let low2 = Math.min(c, d);
+  let high2 = Math.max(c, d);
+  if (low1 < low2) {
+    low1 = Math.min(e, high1);
+    high1 = Math.max(e, high1);
+  } else {
+    low2 = Math.min(e, high2);
+    high2 = Math.max(e, high2);
+  }
+  // Of the four left, the middle of five is the second smallest: the higher of the two lows,
+  // unless the other pair's high comes below it.
+  return low1 < low2 ? Math.min(high1, low2) : Math.min(high2, low1);
 }
