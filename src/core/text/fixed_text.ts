@@ -6,6 +6,8 @@ const GROUP = 1_000;
 const GROUP_TEXTS = Array.from({ length: GROUP }, (_, n) => String(n));
 const PADDED_GROUPS = GROUP_TEXTS.map((text) => text.padStart(3, '0'));
 const ZEROS = Array.from({ length: 23 }, (_, n) => '0'.repeat(n));
+/** "0." and n zeros: what a value below one starts with. */
+const ZERO_POINT_ZEROS = ZEROS.map((zeros) => `0.${zeros}`);
 
 /**
  * `value.toFixed(decimals)`, the same text, written from the digits when the value is ≥ 0 and its
@@ -22,6 +24,10 @@ export function fixedText(value: number, decimals: number): string {
   if (fraction === 0.5) return value.toFixed(decimals);
   const units = fraction > 0.5 ? whole + 1 : whole;
   if (decimals === 0) return integerText(units);
+  if (units < unit) {
+    const digits = integerText(units);
+    return ZERO_POINT_ZEROS[decimals - digits.length]! + digits;
+  }
   const integer = Math.floor(units / unit);
   return `${integerText(integer)}.${paddedText(units - integer * unit, decimals)}`;
 }
