@@ -1,4 +1,4 @@
-import { Subject } from 'rxjs';
+import { CountedBroadcast } from '../src/core/notifier/counted_broadcast';
 import { ValueNotifier } from '../src/core/notifier/value_notifier';
 import { PriceFeedId } from '../src/data/market/realtime/price_tick';
 import { PoolMints } from '../src/data/realtime/pools/pool_mints';
@@ -57,9 +57,10 @@ let sink = 0;
 const solUsd = new ValueNotifier<number | null>(150);
 
 function publishAll(): void {
-  const upstream = new Subject<TokenTradeEvent>();
+  // The trade watcher hands its trades on through a counted broadcast, as here.
+  const upstream = new CountedBroadcast<TokenTradeEvent>({ onFirstListener() {}, onLastListenerLeft() {} });
   const service = new RealtimePriceService({
-    watchTrades: () => upstream,
+    watchTrades: () => upstream.stream,
     solUsd,
     logger: { warning: () => {} },
   });

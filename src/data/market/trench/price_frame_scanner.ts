@@ -18,9 +18,9 @@ import {
 import { priceText } from './price_lexeme_text';
 
 const HEAD = '{"type":"prices","data":[';
-/** A backslash or a control character: the text has an escape, whitespace or is not JSON. */
-// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it looks for.
-const NOT_PLAIN = /[\u0000-\u001f\\]/;
+const BACKSLASH = 92;
+/** Below it, a character may not stand in a JSON string as it is. */
+const FIRST_PLAIN = 32;
 
 /** An item's keys by their first letter. */
 const KEYS: Readonly<Record<number, 'assetId' | 'price' | 'blockId'>> = {
@@ -42,7 +42,7 @@ export const SCANNED_PRICE_WIDTH = 3;
  */
 export function scanPricesFrame(raw: string, items: string[]): boolean {
   items.length = 0;
-  if (!raw.startsWith(HEAD) || NOT_PLAIN.test(raw)) return false;
+  if (!raw.startsWith(HEAD)) return false;
   let i = HEAD.length;
   if (raw.charCodeAt(i) === CLOSE_ARRAY) return raw.length === i + 2 && raw.endsWith(']}');
   for (;;) {
@@ -102,7 +102,7 @@ export function scannedTokenPrices(items: readonly string[], receivedAt: number)
       networkCode: SOLANA_NETWORK_CODE,
       contractAddress: items[at]!,
       currency: 'USD',
-      price: priceText(lexeme, Number(lexeme)),
+      price: priceText(lexeme),
       time: receivedAt,
       blockId: scannedBlockId(items[at + 2]!),
     });
@@ -119,11 +119,18 @@ function keyAt(raw: string, i: number): 'assetId' | 'price' | 'blockId' | undefi
   return raw.charCodeAt(end) === QUOTE && raw.charCodeAt(end + 1) === COLON ? key : undefined;
 }
 
-/** The end (past the closing quote) of a string at `i`; the text is known to hold no escape. */
+/**
+ * The end (past the closing quote) of a string at `i` that holds no escape and no control
+ * character, or -1. Outside strings the scan accepts only the exact characters it expects.
+ */
 function stringEnd(raw: string, i: number): number {
   if (raw.charCodeAt(i) !== QUOTE) return -1;
-  const close = raw.indexOf('"', i + 1);
-  return close < 0 ? -1 : close + 1;
+  for (let at = i + 1; at < raw.length; at++) {
+    const c = raw.charCodeAt(at);
+    if (c === QUOTE) return at + 1;
+    if (c === BACKSLASH || c < FIRST_PLAIN) return -1;
+  }
+  return -1;
 }
 
 /** The end of a JSON number at `i` (-?(0|[1-9]d*)(.d+)?([eE][+-]?d+)?), or -1. */

@@ -5,9 +5,10 @@ import { DIGIT_ZERO, DOT, isDigit, LOWER_E, MINUS, UPPER_E } from './json_char_c
  * The price text `numberText` gives, without formatting the double where the lexeme already is
  * that text: a plain decimal of at most 15 significant digits and at least 1e-6 reads back from
  * the double unchanged (no shorter decimal maps to the same double), bar trailing zeros. Read
- * character by character: it runs for every streamed price.
+ * character by character: it runs for every streamed price. `value` is the lexeme's double, when
+ * the caller has it; else it is read only if the text must be formatted from it.
  */
-export function priceText(lexeme: string, value: number): string {
+export function priceText(lexeme: string, value?: number): string {
   const length = lexeme.length;
   let dot = -1;
   let exponent = false;
@@ -20,7 +21,7 @@ export function priceText(lexeme: string, value: number): string {
   // Only "-"? digits "." digits reads as it stands; anything else is formatted from the double.
   const sign = lexeme.charCodeAt(0) === MINUS ? 1 : 0;
   if (exponent || dot === sign || !digitsOnly(lexeme, sign, dot) || !digitsOnly(lexeme, dot + 1, length)) {
-    return doubleText(value);
+    return doubleText(value ?? Number(lexeme));
   }
   let end = length;
   while (end > dot + 1 && lexeme.charCodeAt(end - 1) === DIGIT_ZERO) end--;
@@ -32,7 +33,7 @@ export function priceText(lexeme: string, value: number): string {
   if (wholeDigits === 0) while (lexeme.charCodeAt(dot + 1 + leadingZeros) === DIGIT_ZERO) leadingZeros++;
   const significant = wholeDigits + (end - dot - 1) - leadingZeros;
   if (significant > 15 || leadingZeros > 5 || (dot - sign > 1 && lexeme.charCodeAt(sign) === DIGIT_ZERO)) {
-    return doubleText(value);
+    return doubleText(value ?? Number(lexeme));
   }
   return lexeme.slice(0, end);
 }

@@ -45,6 +45,9 @@ describe('frame reading through the platform parser', () => {
     ['an empty list', '[]'],
     ['an empty mint', `[{"assetId":"","price":1.5},{${item}}]`],
     ['an escaped mint', `[{"assetId":"\\u0041${A.slice(1)}","price":1.5}]`],
+    ['an escaped backslash ending the mint', `[{"assetId":"${A}\\\\","price":1.5}]`],
+    ['a tab inside the mint', `[{"assetId":"${A}\t","price":1.5}]`],
+    ['an unclosed mint', `[{"assetId":"${A}`],
     ['a missing price', `[{"assetId":"${A}"},{${item}}]`],
     ['a price as null', `[{"assetId":"${A}","price":null}]`],
     ['an item key of its own', `[{${item},"volume":3.0}]`],
@@ -133,6 +136,7 @@ describe('price texts from the lexeme', () => {
     ['15E-8', '1.5e-7'],
   ])('%s gives %s', (lexeme, text) => {
     expect(priceText(lexeme, Number(lexeme))).toBe(text);
+    expect(priceText(lexeme)).toBe(text);
     expect(priceText(lexeme, Number(lexeme))).toBe(numberText(new JsonNumber(lexeme)));
   });
 
@@ -149,6 +153,7 @@ describe('price texts from the lexeme', () => {
     ['1.2.3', 'NaN'],
   ])('%s, a shape the plain reading refuses or trims, gives %s', (lexeme, text) => {
     expect(priceText(lexeme, Number(lexeme))).toBe(text);
+    expect(priceText(lexeme)).toBe(text);
   });
 
   it('agrees with the double formatting on many random prices', () => {

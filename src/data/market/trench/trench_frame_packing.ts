@@ -61,11 +61,7 @@ export class FramePacker {
     for (let at = 0; at < items.length; at += SCANNED_PRICE_WIDTH) {
       const lexeme = items[at + 1]!;
       const block = scannedBlockId(items[at + 2]!);
-      this.numbers.push(
-        this.text(items[at]!),
-        this.texts.push(priceText(lexeme, Number(lexeme))) - 1,
-        block ?? Number.NaN,
-      );
+      this.numbers.push(this.text(items[at]!), this.texts.push(priceText(lexeme)) - 1, block ?? Number.NaN);
     }
   }
 

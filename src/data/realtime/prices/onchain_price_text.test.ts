@@ -21,4 +21,21 @@ describe('onchainPriceText', () => {
   ])('writes %s as %s', (usd, text) => {
     expect(onchainPriceText(usd)).toBe(text);
   });
+
+  it('takes as many decimals as ⌊−log10⌋ says, at and around every power of ten', () => {
+    const decimalsOf = (usd: number) => Math.min(18, Math.max(12, Math.floor(-Math.log10(usd)) + 8));
+    const powers = Array.from({ length: 14 }, (_, k) => 10 ** -k);
+    const near = powers.flatMap((power) =>
+      [-1e-6, -1e-9, -2e-16, 0, 2e-16, 1e-9, 1e-6].map((share) => power * (1 + share)),
+    );
+    let seed = 3;
+    const spread = Array.from({ length: 20_000 }, () => {
+      seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
+      return 10 ** (-14 * (seed / 2_147_483_648));
+    });
+    const differing = [...near, ...spread]
+      .filter((usd) => usd < 1)
+      .filter((usd) => onchainPriceText(usd) !== usd.toFixed(decimalsOf(usd)));
+    expect(differing).toEqual([]);
+  });
 });

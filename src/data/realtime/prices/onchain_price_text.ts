@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import { fixedText } from '../../../core/text/fixed_text';
 
 /**
  * The decimal text of an on-chain USD price: 12 decimals from 1 up; below 1, eight significant
@@ -8,8 +9,25 @@ export function onchainPriceText(usd: number): string {
   if (!Number.isFinite(usd) || !(usd > 0)) return '0';
   if (usd >= 1) {
     // Number#toFixed switches to exponent notation from 1e21.
-    return usd < 1e21 ? usd.toFixed(12) : new Decimal(usd).toFixed(12);
+    return usd < 1e21 ? fixedText(usd, 12) : new Decimal(usd).toFixed(12);
   }
-  const decimals = Math.min(18, Math.max(12, Math.floor(-Math.log10(usd)) + 8));
-  return usd.toFixed(decimals);
+  return fixedText(usd, decimalsBelowOne(usd));
+}
+
+/** 10^-5 … 10^-10: below each, one more zero after the point. */
+const POWERS_BELOW = [1e-5, 1e-6, 1e-7, 1e-8, 1e-9, 1e-10];
+/** Further than this share from a power of ten, Math.log10 cannot round across it. */
+const MARGIN = 1e-9;
+
+/**
+ * 8 + the zeros after the point (⌊−log10 usd⌋) within 12 … 18, found by comparing with the
+ * powers of ten; a price at a power itself is left to Math.log10, as it always was.
+ */
+function decimalsBelowOne(usd: number): number {
+  for (let i = 0; i < POWERS_BELOW.length; i++) {
+    const power = POWERS_BELOW[i]!;
+    if (usd > power * (1 + MARGIN)) return 12 + i;
+    if (usd >= power * (1 - MARGIN)) return Math.min(18, Math.max(12, Math.floor(-Math.log10(usd)) + 8));
+  }
+  return 18;
 }

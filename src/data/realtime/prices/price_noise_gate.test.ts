@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { onchainPriceText } from './onchain_price_text';
 import { PriceNoiseGate } from './price_noise_gate';
 
-const SOL = 1_000_000_000n;
+const SOL = 1_000_000_000;
 
 function gateWithWindow(prices: readonly number[], size = SOL) {
   const gate = new PriceNoiseGate();
@@ -16,51 +16,51 @@ describe('PriceNoiseGate', () => {
   it.each([
     {
       name: '0.01 SOL at 1.20 (20 % over the anchor 1.004, above 0.15)',
-      lamports: 10_000_000n,
+      lamports: 10_000_000,
       price: 1.2,
       accepted: false,
     },
     { name: '1 SOL at 1.20 (below 0.5)', lamports: SOL, price: 1.2, accepted: true },
-    { name: '0.049 SOL at 1.17 (0.15 applies)', lamports: 49_000_000n, price: 1.17, accepted: false },
-    { name: 'exactly 0.05 SOL at 1.25 (0.3 applies)', lamports: 50_000_000n, price: 1.25, accepted: true },
-    { name: 'exactly 0.05 SOL at 1.31', lamports: 50_000_000n, price: 1.31, accepted: false },
-    { name: '0.499 SOL at 1.40', lamports: 499_000_000n, price: 1.4, accepted: false },
-    { name: 'exactly 0.5 SOL at 1.40 (0.5 applies)', lamports: 500_000_000n, price: 1.4, accepted: true },
-    { name: '0.01 SOL at 1.10', lamports: 10_000_000n, price: 1.1, accepted: true },
+    { name: '0.049 SOL at 1.17 (0.15 applies)', lamports: 49_000_000, price: 1.17, accepted: false },
+    { name: 'exactly 0.05 SOL at 1.25 (0.3 applies)', lamports: 50_000_000, price: 1.25, accepted: true },
+    { name: 'exactly 0.05 SOL at 1.31', lamports: 50_000_000, price: 1.31, accepted: false },
+    { name: '0.499 SOL at 1.40', lamports: 499_000_000, price: 1.4, accepted: false },
+    { name: 'exactly 0.5 SOL at 1.40 (0.5 applies)', lamports: 500_000_000, price: 1.4, accepted: true },
+    { name: '0.01 SOL at 1.10', lamports: 10_000_000, price: 1.1, accepted: true },
   ])('against the window 1.00, 1.01, 0.99, 1.00, 1.02: $name', ({ lamports, price, accepted }) => {
     expect(gateWithWindow(window).accept(lamports, price)).toBe(accepted);
   });
 
   it('never lets dust or a non-positive price into the window', () => {
     const gate = new PriceNoiseGate();
-    expect(gate.accept(900_000n, 1)).toBe(false);
+    expect(gate.accept(900_000, 1)).toBe(false);
     expect(gate.accept(SOL, 0)).toBe(false);
     expect(gate.accept(SOL, -1)).toBe(false);
     // Nothing was remembered: five sizeable trades still fill the window unjudged.
-    for (const price of [5, 1, 9, 2, 7]) expect(gate.accept(1_000_000n, price)).toBe(true);
+    for (const price of [5, 1, 9, 2, 7]) expect(gate.accept(1_000_000, price)).toBe(true);
   });
 
   it('takes a level change on its third refusal in a row and judges the next trades against it', () => {
-    const gate = gateWithWindow(window, 10_000_000n);
-    expect([2.0, 2.02, 1.98].map((p) => gate.accept(10_000_000n, p))).toEqual([false, false, true]);
+    const gate = gateWithWindow(window, 10_000_000);
+    expect([2.0, 2.02, 1.98].map((p) => gate.accept(10_000_000, p))).toEqual([false, false, true]);
     // The window restarted from 1.98: the next four fill it unjudged, even back at the old level.
-    expect([2.01, 1.0, 2.0, 1.99].map((p) => gate.accept(10_000_000n, p))).toEqual([true, true, true, true]);
-    expect(gate.accept(10_000_000n, 1.0)).toBe(false);
-    expect(gate.accept(10_000_000n, 2.05)).toBe(true);
+    expect([2.01, 1.0, 2.0, 1.99].map((p) => gate.accept(10_000_000, p))).toEqual([true, true, true, true]);
+    expect(gate.accept(10_000_000, 1.0)).toBe(false);
+    expect(gate.accept(10_000_000, 2.05)).toBe(true);
   });
 
   it('judges against the last five accepted prices only, the oldest leaving as each joins', () => {
-    const gate = gateWithWindow([1, 1, 1, 1, 1], 10_000_000n);
+    const gate = gateWithWindow([1, 1, 1, 1, 1], 10_000_000);
     // Each step stays within 15 % of the window it meets, and pushes one 1.0 out.
-    for (const price of [1.1, 1.1, 1.1, 1.1, 1.1]) expect(gate.accept(10_000_000n, price)).toBe(true);
+    for (const price of [1.1, 1.1, 1.1, 1.1, 1.1]) expect(gate.accept(10_000_000, price)).toBe(true);
     // Against 1.0 this would be 25 % off; against the window of 1.1 it is 14 %.
-    expect(gate.accept(10_000_000n, 1.254)).toBe(true);
-    expect(gate.accept(10_000_000n, 0.95)).toBe(false);
+    expect(gate.accept(10_000_000, 1.254)).toBe(true);
+    expect(gate.accept(10_000_000, 0.95)).toBe(false);
   });
 
   it('an accepted price ends a run of refusals', () => {
-    const gate = gateWithWindow(window, 10_000_000n);
-    expect([2.0, 2.0, 1.0, 2.0, 2.0].map((p) => gate.accept(10_000_000n, p))).toEqual([
+    const gate = gateWithWindow(window, 10_000_000);
+    expect([2.0, 2.0, 1.0, 2.0, 2.0].map((p) => gate.accept(10_000_000, p))).toEqual([
       false,
       false,
       true,
@@ -69,22 +69,37 @@ describe('PriceNoiseGate', () => {
     ]);
   });
 
+  it('finds the median wherever the window holds it', () => {
+    // Three 10s and two 1s: the median is 10, the 1s leave the anchor and 11 is within 15 %;
+    // three 1s and two 10s: the anchor is 1 and 11 is refused. Every arrangement of each.
+    const arrangements = (many: number, few: number) =>
+      [0, 1, 2, 3, 4].flatMap((i) =>
+        [0, 1, 2, 3, 4]
+          .filter((j) => j > i)
+          .map((j) => [0, 1, 2, 3, 4].map((k) => (k === i || k === j ? few : many))),
+      );
+    const decisions = (windows: number[][]) =>
+      windows.map((prices) => gateWithWindow(prices, 10_000_000).accept(10_000_000, 11));
+    expect(decisions(arrangements(10, 1))).toEqual(Array(10).fill(true));
+    expect(decisions(arrangements(1, 10))).toEqual(Array(10).fill(false));
+  });
+
   it('leaves prices far from the median out of the anchor and weighs the rest by size', () => {
     // Median 1.0; 10.0 is out; anchor = (1.0×1 + 1.0×1 + 0.9×1 + 1.1×7) / 10 = 1.06.
     const filled = () => {
       const gate = new PriceNoiseGate();
       const entries = [
         [1.0, SOL],
-        [10.0, 100n * SOL],
+        [10.0, 100 * SOL],
         [1.0, SOL],
         [0.9, SOL],
-        [1.1, 7n * SOL],
+        [1.1, 7 * SOL],
       ] as const;
       for (const [price, size] of entries) gate.accept(size, price);
       return gate;
     };
-    expect(filled().accept(10_000_000n, 1.06 * 1.149)).toBe(true);
-    expect(filled().accept(10_000_000n, 1.06 * 1.151)).toBe(false);
+    expect(filled().accept(10_000_000, 1.06 * 1.149)).toBe(true);
+    expect(filled().accept(10_000_000, 1.06 * 1.151)).toBe(false);
   });
 });
 

@@ -47,6 +47,7 @@ export class PriceNoiseGate {
   private readonly minTrade: number;
   private readonly midTier: number;
   private readonly largeTier: number;
+  private readonly medianBand: number;
 
   constructor(private readonly settings: PriceNoiseGateSettings = DEFAULT_NOISE_GATE_SETTINGS) {
     this.prices = new Float64Array(settings.window);
@@ -55,23 +56,26 @@ export class PriceNoiseGate {
     this.minTrade = Number(settings.minTradeLamports);
     this.midTier = Number(settings.midTierLamports);
     this.largeTier = Number(settings.largeTierLamports);
+    this.medianBand = settings.medianBand;
   }
 
-  /** Whether a trade of `lamports` at `price` may be published; an accepted one joins the window. */
-  accept(lamports: bigint, price: number): boolean {
-    const size = Number(lamports);
-    if (!(price > 0) || size < this.minTrade) return false;
+  /**
+   * Whether a trade of `lamports` at `price` may be published; an accepted one joins the window.
+   * The size is a number: it is only weighed and compared with the tiers.
+   */
+  accept(lamports: number, price: number): boolean {
+    if (!(price > 0) || lamports < this.minTrade) return false;
     const { settings } = this;
     if (this.count >= settings.window) {
       const anchor = this.anchor();
-      if (anchor > 0 && Math.abs(price - anchor) / anchor > this.thresholdFor(size)) {
+      if (anchor > 0 && Math.abs(price - anchor) / anchor > this.thresholdFor(lamports)) {
         this.rejections++;
         if (this.rejections < settings.rejectionsToReset) return false;
         this.oldest = 0;
         this.count = 0;
       }
     }
-    this.push(price, size);
+    this.push(price, lamports);
     this.rejections = 0;
     return true;
   }
@@ -87,7 +91,7 @@ export class PriceNoiseGate {
     } else {
       this.prices[this.oldest] = price;
       this.sizes[this.oldest] = size;
-      this.oldest = (this.oldest + 1) % window;
+      this.oldest = this.oldest + 1 === window ? 0 : this.oldest + 1;
     }
   }
 
@@ -98,29 +102,36 @@ export class PriceNoiseGate {
     return settings.smallThreshold;
   }
 
-  /** The size-weighted mean of the prices within the band around the median (else of all). */
+  /**
+   * The size-weighted mean of the prices within the band around the median (else of all), summed
+   * from the oldest: the order fixes the rounding, so the same window always gives the same anchor.
+   */
   private anchor(): number {
-    const { prices, sizes, count, oldest } = this;
+    const { prices, sizes, count } = this;
     const window = prices.length;
     const median = this.median();
     if (median > 0) {
+      const band = this.medianBand;
       let weighted = 0;
       let total = 0;
+      let slot = this.oldest;
       for (let i = 0; i < count; i++) {
-        const slot = (oldest + i) % window;
         const price = prices[slot]!;
-        if (Math.abs(price - median) / median > this.settings.medianBand) continue;
-        weighted += price * sizes[slot]!;
-        total += sizes[slot]!;
+        if (!(Math.abs(price - median) / median > band)) {
+          weighted += price * sizes[slot]!;
+          total += sizes[slot]!;
+        }
+        slot = slot + 1 === window ? 0 : slot + 1;
       }
       if (total > 0) return weighted / total;
     }
     let weighted = 0;
     let total = 0;
+    let slot = this.oldest;
     for (let i = 0; i < count; i++) {
-      const slot = (oldest + i) % window;
       weighted += prices[slot]! * sizes[slot]!;
       total += sizes[slot]!;
+      slot = slot + 1 === window ? 0 : slot + 1;
     }
     return total > 0 ? weighted / total : 0;
   }
@@ -128,6 +139,7 @@ export class PriceNoiseGate {
   private median(): number {
     const { prices, sorted, count } = this;
     if (count === 0) return 0;
+    if (count === 5) return middleOfFive(prices[0]!, prices[1]!, prices[2]!, prices[3]!, prices[4]!);
     // Insertion sort: the window holds a handful of prices (their order does not matter here).
     for (let n = 0; n < count; n++) {
       const value = prices[n]!;
@@ -141,4 +153,24 @@ export class PriceNoiseGate {
     const middle = count >> 1;
     return count % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
   }
+}
+
+/** The third smallest of five values (the default window), by comparisons alone. */
+function middleOfFive(a: number, b: number, c: number, d: number, e: number): number {
+  // Order both pairs; the lower of the two lows has three values above it, so it is not the
+  // middle and `e` takes its place (its pair ordered again).
+  let low1 = Math.min(a, b);
+  let high1 = Math.max(a, b);
+  let low2 = Math.min(c, d);
+  let high2 = Math.max(c, d);
+  if (low1 < low2) {
+    low1 = Math.min(e, high1);
+    high1 = Math.max(e, high1);
+  } else {
+    low2 = Math.min(e, high2);
+    high2 = Math.max(e, high2);
+  }
+  // Of the four left, the middle of five is the second smallest: the higher of the two lows,
+  // unless the other pair's high comes below it.
+  return low1 < low2 ? Math.min(high1, low2) : Math.min(high2, low1);
 }

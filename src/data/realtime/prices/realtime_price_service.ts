@@ -6,7 +6,7 @@ import type { TokenPrice } from '../../../domain/models/token_price';
 import type { PriceFeedId } from '../../market/realtime/price_tick';
 import type { RealtimePriceWatch } from '../../market/realtime/token_price_book';
 import type { LogSink } from '../log_sink';
-import { priceInUsd, type TokenTradeEvent } from '../trades/token_trade_event';
+import { type TokenTradeEvent, usdPerToken } from '../trades/token_trade_event';
 import { onchainPriceText } from './onchain_price_text';
 import { PriceNoiseGate } from './price_noise_gate';
 
@@ -26,6 +26,8 @@ interface RealtimePriceServiceOptions {
 /** One priced mint: its broadcast, the decimals its prices are computed at and its gate. */
 class MintState {
   readonly prices: CountedBroadcast<TokenPrice>;
+  /** 10 ** decimals, the base units of one whole token. */
+  readonly unitsPerToken: number;
   upstream: Subscription | undefined;
 
   constructor(
@@ -35,6 +37,7 @@ class MintState {
     onFirstListener: (state: MintState) => void,
     onLastListenerLeft: (state: MintState) => void,
   ) {
+    this.unitsPerToken = 10 ** decimals;
     this.prices = new CountedBroadcast({
       onFirstListener: () => onFirstListener(this),
       onLastListenerLeft: () => onLastListenerLeft(this),
@@ -96,10 +99,11 @@ export class RealtimePriceService implements RealtimePriceWatch {
   private publish(state: MintState, trade: TokenTradeEvent): void {
     const solUsd = this.options.solUsd.value;
     if (typeof solUsd !== 'number' || !(solUsd > 0)) return;
-    const usd = priceInUsd(trade, state.decimals, solUsd);
+    const lamports = Number(trade.solAmount);
+    const usd = usdPerToken(lamports, trade.tokenAmount, state.unitsPerToken, solUsd);
     if (usd === undefined || !(usd > 0)) return;
     if (state.prices.closed) return;
-    if (!state.gate.accept(trade.solAmount, usd)) return;
+    if (!state.gate.accept(lamports, usd)) return;
     state.prices.next({
       networkCode: SOLANA_NETWORK_CODE,
       contractAddress: trade.mint,

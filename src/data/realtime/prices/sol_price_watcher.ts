@@ -112,7 +112,7 @@ export class SolPriceWatcher {
     }
     for (const event of events) {
       const price = poolPriceOf(event);
-      if (price === undefined || !this.gate.accept(event.amount0!, price)) continue;
+      if (price === undefined || !this.gate.accept(Number(event.amount0!), price)) continue;
       this.setPrice(SolPriceSource.onchain, price);
       return;
     }

@@ -28,8 +28,6 @@ interface SwapConversion {
   readonly lookupPool: (pool: string, source: TradeSource) => PoolMints | undefined;
 }
 
-type TradeSides = Pick<TokenTradeEvent, 'isBuy' | 'solAmount' | 'tokenAmount'>;
-
 /**
  * The trade of the watched mint one decoded swap makes, if any. `loneMoonshot`: the transaction
  * holds no other Moonshot event (Moonshot events name no mint).
@@ -39,21 +37,25 @@ export function tradeOfSwap(
   context: SwapConversion,
   loneMoonshot = true,
 ): TokenTradeEvent | undefined {
-  const sides = sidesOf(event, context, loneMoonshot);
-  if (sides === undefined) return undefined;
-  return new TradeRecord(
-    context.mint,
-    event.source,
-    sides.isBuy,
-    sides.solAmount,
-    sides.tokenAmount,
-    event.trader,
-    event.pool,
-    context.signature,
-    context.receivedAt,
-    event.timestamp === undefined ? undefined : event.timestamp * 1000,
-    true,
-  );
+  switch (event.source) {
+    case TradeSource.pumpFun:
+      return event.mint === context.mint ? direct(event, context) : undefined;
+    case TradeSource.moonshot:
+      // The curve trades one token; a transaction mentioning the watched mint with a single
+      // Moonshot event is that token's trade. Several could be other tokens' curves.
+      return loneMoonshot ? direct(event, context) : undefined;
+    case TradeSource.pumpSwap:
+    case TradeSource.raydiumClmm:
+    case TradeSource.orcaWhirlpool:
+    case TradeSource.meteoraDlmm:
+      return byPoolLookup(event, context);
+    case TradeSource.raydiumCpmm:
+    case TradeSource.jupiterV6:
+      return byExplicitMints(event, context);
+    case TradeSource.raydiumAmmV4:
+      // Its records name neither the pool nor the mints, so the side cannot be told.
+      return undefined;
+  }
 }
 
 /**
@@ -77,52 +79,48 @@ class TradeRecord implements TokenTradeEvent {
   ) {}
 }
 
-function sidesOf(
+function tradeOf(
   event: DecodedSwapEvent,
   context: SwapConversion,
-  loneMoonshot: boolean,
-): TradeSides | undefined {
-  switch (event.source) {
-    case TradeSource.pumpFun:
-      return event.mint === context.mint ? direct(event) : undefined;
-    case TradeSource.moonshot:
-      // The curve trades one token; a transaction mentioning the watched mint with a single
-      // Moonshot event is that token's trade. Several could be other tokens' curves.
-      return loneMoonshot ? direct(event) : undefined;
-    case TradeSource.pumpSwap:
-    case TradeSource.raydiumClmm:
-    case TradeSource.orcaWhirlpool:
-    case TradeSource.meteoraDlmm:
-      return byPoolLookup(event, context);
-    case TradeSource.raydiumCpmm:
-    case TradeSource.jupiterV6:
-      return byExplicitMints(event, context.mint);
-    case TradeSource.raydiumAmmV4:
-      // Its records name neither the pool nor the mints, so the side cannot be told.
-      return undefined;
-  }
+  isBuy: boolean,
+  solAmount: bigint,
+  tokenAmount: bigint,
+): TokenTradeEvent {
+  return new TradeRecord(
+    context.mint,
+    event.source,
+    isBuy,
+    solAmount,
+    tokenAmount,
+    event.trader,
+    event.pool,
+    context.signature,
+    context.receivedAt,
+    event.timestamp === undefined ? undefined : event.timestamp * 1000,
+    true,
+  );
 }
 
-function direct(event: DecodedSwapEvent): TradeSides | undefined {
+function direct(event: DecodedSwapEvent, context: SwapConversion): TokenTradeEvent | undefined {
   const { solAmount, tokenAmount } = event;
   if (solAmount === undefined || tokenAmount === undefined) return undefined;
-  return { isBuy: event.isBuy ?? false, solAmount, tokenAmount };
+  return tradeOf(event, context, event.isBuy ?? false, solAmount, tokenAmount);
 }
 
-function byExplicitMints(event: DecodedSwapEvent, mint: string): TradeSides | undefined {
+function byExplicitMints(event: DecodedSwapEvent, context: SwapConversion): TokenTradeEvent | undefined {
   const { inputMint, outputMint, amount0, amount1 } = event;
   if (inputMint === undefined || outputMint === undefined) return undefined;
   if (amount0 === undefined || amount1 === undefined) return undefined;
-  if (inputMint === WRAPPED_SOL_MINT && outputMint === mint) {
-    return { isBuy: true, solAmount: amount0, tokenAmount: amount1 };
+  if (inputMint === WRAPPED_SOL_MINT && outputMint === context.mint) {
+    return tradeOf(event, context, true, amount0, amount1);
   }
-  if (outputMint === WRAPPED_SOL_MINT && inputMint === mint) {
-    return { isBuy: false, solAmount: amount1, tokenAmount: amount0 };
+  if (outputMint === WRAPPED_SOL_MINT && inputMint === context.mint) {
+    return tradeOf(event, context, false, amount1, amount0);
   }
   return undefined;
 }
 
-function byPoolLookup(event: DecodedSwapEvent, context: SwapConversion): TradeSides | undefined {
+function byPoolLookup(event: DecodedSwapEvent, context: SwapConversion): TokenTradeEvent | undefined {
   const { amount0, amount1, pool } = event;
   if (amount0 === undefined || amount1 === undefined || pool === undefined) return undefined;
   const mints = context.lookupPool(pool, event.source);
@@ -135,17 +133,28 @@ function byPoolLookup(event: DecodedSwapEvent, context: SwapConversion): TradeSi
   const solAmount = quote.stable ? stableToLamports(quoteAmount, context.solUsd) : quoteAmount;
   if (solAmount === undefined) return undefined;
   const isBuy = event.zeroForOne === undefined ? (event.isBuy ?? false) : quote.first === event.zeroForOne;
-  return { isBuy, solAmount, tokenAmount };
+  return tradeOf(event, context, isBuy, solAmount, tokenAmount);
 }
 
+interface QuoteSide {
+  readonly first: boolean;
+  readonly stable: boolean;
+}
+
+// The four answers, made once: a busy pool asks for every swap.
+const SOL_FIRST: QuoteSide = { first: true, stable: false };
+const SOL_SECOND: QuoteSide = { first: false, stable: false };
+const STABLE_FIRST: QuoteSide = { first: true, stable: true };
+const STABLE_SECOND: QuoteSide = { first: false, stable: true };
+
 /** Which of the pool's mints is the quote; wrapped SOL wins over a stablecoin. */
-function quoteSide(mints: PoolMints, mint: string): { first: boolean; stable: boolean } | undefined {
+function quoteSide(mints: PoolMints, mint: string): QuoteSide | undefined {
   const firstIsQuote = mints.mint0 !== mint && isQuoteAsset(mints.mint0);
   const secondIsQuote = mints.mint1 !== mint && isQuoteAsset(mints.mint1);
-  if (firstIsQuote && mints.mint0 === WRAPPED_SOL_MINT) return { first: true, stable: false };
-  if (secondIsQuote && mints.mint1 === WRAPPED_SOL_MINT) return { first: false, stable: false };
-  if (firstIsQuote) return { first: true, stable: isStable(mints.mint0) };
-  if (secondIsQuote) return { first: false, stable: isStable(mints.mint1) };
+  if (firstIsQuote && mints.mint0 === WRAPPED_SOL_MINT) return SOL_FIRST;
+  if (secondIsQuote && mints.mint1 === WRAPPED_SOL_MINT) return SOL_SECOND;
+  if (firstIsQuote) return isStable(mints.mint0) ? STABLE_FIRST : SOL_FIRST;
+  if (secondIsQuote) return isStable(mints.mint1) ? STABLE_SECOND : SOL_SECOND;
   return undefined;
 }
 

@@ -44,15 +44,32 @@ export function sameTradeEvent(a: TokenTradeEvent, b: TokenTradeEvent): boolean 
 
 /** SOL per whole token; undefined when the token side is empty. */
 export function priceInSol(trade: TokenTradeEvent, decimals: number): number | undefined {
-  if (trade.tokenAmount === 0n) return undefined;
-  const tokens = Number(trade.tokenAmount) / 10 ** decimals;
-  if (!(tokens > 0)) return undefined;
-  return Number(trade.solAmount) / LAMPORTS_PER_SOL / tokens;
+  return solPerToken(Number(trade.solAmount), trade.tokenAmount, 10 ** decimals);
 }
 
 /** USD per whole token at the given SOL/USD price; undefined without a positive SOL price. */
 export function priceInUsd(trade: TokenTradeEvent, decimals: number, solUsd: number): number | undefined {
+  return usdPerToken(Number(trade.solAmount), trade.tokenAmount, 10 ** decimals, solUsd);
+}
+
+/**
+ * `priceInUsd` for a caller that prices many trades of one token: its SOL side already a number
+ * (the caller weighs it too) and `unitsPerToken` = 10 ** decimals, worked out once.
+ */
+export function usdPerToken(
+  lamports: number,
+  tokenAmount: bigint,
+  unitsPerToken: number,
+  solUsd: number,
+): number | undefined {
   if (!(solUsd > 0)) return undefined;
-  const sol = priceInSol(trade, decimals);
+  const sol = solPerToken(lamports, tokenAmount, unitsPerToken);
   return sol === undefined ? undefined : sol * solUsd;
+}
+
+function solPerToken(lamports: number, tokenAmount: bigint, unitsPerToken: number): number | undefined {
+  if (tokenAmount === 0n) return undefined;
+  const tokens = Number(tokenAmount) / unitsPerToken;
+  if (!(tokens > 0)) return undefined;
+  return lamports / LAMPORTS_PER_SOL / tokens;
 }

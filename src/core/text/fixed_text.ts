@@ -1,0 +1,54 @@
+/** 10^n for n ≤ 22, each exact as a double. */
+const POWERS_OF_TEN = Array.from({ length: 23 }, (_, n) => 10 ** n);
+const EXACT_INTEGERS = 2 ** 52;
+const GROUP = 1_000;
+/** The texts of 0 … 999, bare and padded to three digits. */
+const GROUP_TEXTS = Array.from({ length: GROUP }, (_, n) => String(n));
+const PADDED_GROUPS = GROUP_TEXTS.map((text) => text.padStart(3, '0'));
+const ZEROS = Array.from({ length: 23 }, (_, n) => '0'.repeat(n));
+/** "0." and n zeros: what a value below one starts with. */
+const ZERO_POINT_ZEROS = ZEROS.map((zeros) => `0.${zeros}`);
+
+/**
+ * `value.toFixed(decimals)`, the same text, written from the digits when the value is ≥ 0 and its
+ * scaled value below 2^52 (decimals ≤ 22). There every k + ½ is a double and rounding is
+ * monotone, so the scaled product falls on the exact value's side of each half, or on the half
+ * itself: only then, and for every other value, does the engine's exact path decide.
+ */
+export function fixedText(value: number, decimals: number): string {
+  const unit = POWERS_OF_TEN[decimals]!;
+  const scaled = value * unit;
+  if (!(scaled >= 0 && scaled < EXACT_INTEGERS)) return value.toFixed(decimals);
+  const whole = Math.floor(scaled);
+  const fraction = scaled - whole;
+  if (fraction === 0.5) return value.toFixed(decimals);
+  const units = fraction > 0.5 ? whole + 1 : whole;
+  if (decimals === 0) return integerText(units);
+  if (units < unit) {
+    const digits = integerText(units);
+    return ZERO_POINT_ZEROS[decimals - digits.length]! + digits;
+  }
+  const integer = Math.floor(units / unit);
+  return `${integerText(integer)}.${paddedText(units - integer * unit, decimals)}`;
+}
+
+// The digits come from tables rather than String(n): the engine keeps each number's text it makes
+// in a cache, and thousands of fresh price texts held there outlive the young generation.
+
+/** The digits of an integer below 2^53. */
+function integerText(value: number): string {
+  let text = '';
+  let rest = value;
+  while (rest >= GROUP) {
+    const high = Math.floor(rest / GROUP);
+    text = PADDED_GROUPS[rest - high * GROUP]! + text;
+    rest = high;
+  }
+  return GROUP_TEXTS[rest]! + text;
+}
+
+/** The digits of an integer below 10^width and 2^53, zeros in front up to `width`. */
+function paddedText(value: number, width: number): string {
+  const digits = integerText(value);
+  return ZEROS[width - digits.length]! + digits;
+}
