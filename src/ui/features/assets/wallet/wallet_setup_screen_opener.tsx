@@ -1,6 +1,9 @@
 import type { ComponentProps } from 'react';
+import { AppNavigator } from '../../../../routes/app_navigator';
+import { useS } from '../../../l10n/localization_scope';
 import { codeChunk } from '../../../navigation/code_chunk';
 import { useCodeChunk } from '../../../navigation/use_code_chunk';
+import { AppBar } from '../../../widgets/controls/app_bar';
 import styles from './onboarding.module.css';
 import type { WalletSetupScreen as LoadedWalletSetupScreen } from './wallet_setup_screen';
 
@@ -13,9 +16,17 @@ export function loadWalletSetupScreenAhead(): void {
   walletSetupScreenChunk().catch(() => undefined);
 }
 
-/** The wallet set-up screen: its page draws at once, its options once its code has arrived. */
+/**
+ * The wallet set-up screen: its page and its way back draw at once, its options once its code has
+ * arrived.
+ */
 export function WalletSetupScreen(props: ComponentProps<typeof LoadedWalletSetupScreen>) {
+  const s = useS();
   const chunk = useCodeChunk('wallet setup', walletSetupScreenChunk);
-  if (chunk === undefined) return <section className={styles.page} data-testid="wallet_setup_opening" />;
-  return <chunk.WalletSetupScreen {...props} />;
+  if (chunk !== undefined) return <chunk.WalletSetupScreen {...props} />;
+  return (
+    <section className={styles.page} data-testid="wallet_setup_opening">
+      <AppBar title="" back={{ label: s.close, onBack: () => AppNavigator.pop() }} />
+    </section>
+  );
 }
