@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { componentNames } from './scripts/component_names_plugin';
 import {
   type ContentSecurityPolicySources,
   contentSecurityPolicy,
@@ -57,7 +58,7 @@ export default defineConfig(({ command, mode, isPreview }) => {
   });
   const packageVersion = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
   return {
-    plugins: [react(), contentSecurityPolicyMeta(sources)],
+    plugins: [componentNames(), react(), contentSecurityPolicyMeta(sources)],
     // The app reports the package version as its own unless the build names another.
     define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(vars.VITE_APP_VERSION || packageVersion) },
     build: {
@@ -65,9 +66,6 @@ export default defineConfig(({ command, mode, isPreview }) => {
       sourcemap: true,
       // Fonts stay files of their own: the policy loads fonts from the app's origin, never from data: URLs.
       assetsInlineLimit: (file: string) => (/\.(woff2?|ttf|otf|eot)$/i.test(file) ? false : undefined),
-      // Routes and analytics name a page by its component's name, and some flows find a page by it:
-      // minified names would make every release route "/() => pI".
-      rolldownOptions: { output: { keepNames: true } },
     },
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

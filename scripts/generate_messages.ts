@@ -80,7 +80,6 @@ const lines: string[] = [
   '/** One member per message key, named as the key: texts for plain messages, methods for templates. */',
   'export interface MessageAccessors {',
 ];
-const plainKeys: string[] = [];
 const templateKeys: string[] = [];
 /** Templates with fixed arguments: each argument a position among the caller's, or its fixed value boxed. */
 type Piece = number | readonly [string | number];
@@ -90,7 +89,6 @@ for (const [key, value] of Object.entries(english.messages)) {
   if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(key)) throw new Error(`Key ${key} is no valid member name`);
   if (typeof value === 'string') {
     lines.push(`  /** ${docText(value)} */`, `  readonly ${key}: string;`);
-    plainKeys.push(key);
     continue;
   }
   const params = accessors[key];
@@ -119,8 +117,7 @@ const quoted = (text: string) => `'${text.replace(/\\/g, '\\\\').replace(/'/g, "
 lines.push(
   '}',
   '',
-  '// The keys once each, rather than a getter or method body per key in the start-up code.',
-  `const PLAIN_KEYS = ${quoted(plainKeys.join(' '))}.split(' ');`,
+  '// The template keys once each, rather than a method body per key in the start-up code.',
   `const TEMPLATE_KEYS = ${quoted(templateKeys.join(' '))}.split(' ');`,
   "/** Each argument a position among the caller's, or its fixed value boxed. */",
   'const FIXED_TEMPLATES: readonly (readonly [string, ...(number | readonly [string | number])[]])[] = [',
@@ -131,24 +128,32 @@ lines.push(
   }),
   '];',
   '',
+  '',
   '/**',
-  ' * The accessors: a getter per plain message and a method per template on one prototype, as a',
-  ' * class body would declare them, each looking its key up at the call.',
+  ' * The accessors: a method per template on one prototype, as a class body would declare them, and',
+  ' * a getter per plain message once `defineTextAccessors` has run; each looks its key up at the call.',
   ' */',
-  'export const MessageAccessors = (() => {',
-  '  abstract class Accessors {}',
-  '  const members = Accessors.prototype;',
-  '  for (const key of PLAIN_KEYS) {',
+  'abstract class Accessors {}',
+  'const members = Accessors.prototype;',
+  'const method = (key: string, value: (...args: unknown[]) => string) =>',
+  '  Object.defineProperty(members, key, { value, writable: true, configurable: true });',
+  'for (const key of TEMPLATE_KEYS) method(key, (...args) => lookupMessage(key, args));',
+  'for (const [key, ...pieces] of FIXED_TEMPLATES) {',
+  "  method(key, (...args) => lookupMessage(key, pieces.map((piece) => (typeof piece === 'number' ? args[piece] : piece[0]))));",
+  '}',
+  'export const MessageAccessors = Accessors as abstract new () => MessageAccessors;',
+  '',
+  '/**',
+  ' * Adds the getter of each plain message of the English catalogue that has none yet: the plain keys',
+  " * are that catalogue's texts, so the code does not carry them a second time. A load runs it before",
+  ' * it makes an accessor.',
+  ' */',
+  'export function defineTextAccessors(english: Readonly<Record<string, unknown>>): void {',
+  '  for (const [key, value] of Object.entries(english)) {',
+  "    if (typeof value !== 'string' || Object.hasOwn(members, key)) continue;",
   '    Object.defineProperty(members, key, { get: () => lookupMessage(key), configurable: true });',
   '  }',
-  '  const method = (key: string, value: (...args: unknown[]) => string) =>',
-  '    Object.defineProperty(members, key, { value, writable: true, configurable: true });',
-  '  for (const key of TEMPLATE_KEYS) method(key, (...args) => lookupMessage(key, args));',
-  '  for (const [key, ...pieces] of FIXED_TEMPLATES) {',
-  "    method(key, (...args) => lookupMessage(key, pieces.map((piece) => (typeof piece === 'number' ? args[piece] : piece[0]))));",
-  '  }',
-  '  return Accessors as abstract new () => MessageAccessors;',
-  '})();',
+  '}',
   '',
 );
 writeFileSync(join(root, 'src/generated/messages.ts'), lines.join('\n'));

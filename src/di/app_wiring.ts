@@ -1,7 +1,7 @@
 import type { AxiosAdapter } from 'axios';
 import type { BackupCryptoWorkerApi } from '../core/crypto/backup_crypto_worker_api';
 import type { Logger } from '../core/logger/logger';
-import type { TrenchStreamSettings } from '../data/market/trench/trench_client_factory';
+import type { TrenchStreamSettings } from '../data/market/trench/jupiter_trench_client_factory';
 import type { SwapLogDecoderApi } from '../data/realtime/swap_logs/swap_log_decoder_api';
 import type { WalletWorkerApi } from '../data/wallet/wallet_worker_api';
 import type { DeviceServiceSettings } from '../env/device_service_settings';

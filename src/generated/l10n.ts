@@ -3,13 +3,14 @@ import { canonicalizedLocale } from '../l10n/locale_name';
 import {
   type CatalogueName,
   catalogueNames,
+  englishMessages,
   initializeMessages,
   messageRuntime,
   messagesFetchedFor,
   preloadMessages,
   prepareMessages,
 } from './intl/messages_all';
-import { MessageAccessors } from './messages';
+import { defineTextAccessors, MessageAccessors } from './messages';
 
 export class LocalizationNotLoadedError extends Error {
   override readonly name = 'LocalizationNotLoadedError';
@@ -32,6 +33,7 @@ export function localeNameFor(locale: Locale): string {
  */
 export class S extends MessageAccessors {
   private static latest: S | undefined;
+  private static textsDefined = false;
 
   private constructor() {
     super();
@@ -52,6 +54,11 @@ export class S extends MessageAccessors {
     const name = localeNameFor(locale);
     initializeMessages(name);
     messageRuntime.defaultLocale = name;
+    const english = englishMessages();
+    if (!S.textsDefined && english !== undefined) {
+      defineTextAccessors(english);
+      S.textsDefined = true;
+    }
     const accessor = new S();
     S.latest = accessor;
     return accessor;

@@ -1,4 +1,9 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
+import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
 import { lane } from './harness/lane';
@@ -29,6 +34,55 @@ function startUpFiles(manifest: Manifest, entry: string): Set<string> {
   return files;
 }
 
+/**
+ * The most the app's start-up chunks and the chunks it fetches at start may weigh in a release
+ * build, in KiB of gzip: raise it only for code the first rows need, lower it as code leaves them.
+ */
+const START_UP_GZIP_KIB = 430;
+
+/**
+ * Chunks start-up fetches on demand before the first rows: the price book's stream client, made as
+ * soon as the first rows' prices are wanted.
+ */
+const FETCHED_AT_START = ['jupiter_trench_client_factory'];
+
+/** The files of the manifest's chunks whose names hold one of `names`. */
+function filesNamed(manifest: Manifest, names: readonly string[]): string[] {
+  return Object.values(manifest)
+    .map((chunk) => chunk.file)
+    .filter((file) => names.some((name) => file.includes(name)));
+}
+
+/**
+ * Builds the app for release (the lanes' builds run React's development code) and gives its
+ * manifest and the gzipped size, in KiB, of each file of it.
+ */
+async function releaseBuild(): Promise<{ manifest: Manifest; gzippedKib: (file: string) => number }> {
+  const outDir = mkdtempSync(join(tmpdir(), 'belvane-start-up-'));
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      logLevel: 'silent',
+      build: {
+        outDir,
+        manifest: 'manifest.json',
+        sourcemap: false,
+        rollupOptions: { input: resolve('index.html') },
+      },
+    });
+    const sizes = new Map<string, number>();
+    const manifest = JSON.parse(readFileSync(join(outDir, 'manifest.json'), 'utf8')) as Manifest;
+    for (const { file } of Object.values(manifest)) {
+      sizes.set(file, gzipSync(readFileSync(join(outDir, file))).length / 1024);
+    }
+    return { manifest, gzippedKib: (file) => sizes.get(file) ?? Number.NaN };
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
 /** The manifest's chunks loaded only by a dynamic import somewhere (none of them an entry's own). */
 function lazyFiles(manifest: Manifest, startUp: Set<string>): Set<string> {
   const lazy = new Set<string>();
@@ -43,10 +97,10 @@ function lazyFiles(manifest: Manifest, startUp: Set<string>): Set<string> {
 
 /**
  * A reload of a returning user's app (the demo wallet on the device) lands on the first holding
- * rows having loaded only the start-up chunks of its page: the token page with the chart engine,
- * the trade sheets, the markets pages with their lists, the wallet's secrets code, the QR scanner, the secret
- * filter's word-list and curve checks and every catalogue but the start-up language's stay
- * unloaded.
+ * rows having loaded only the start-up chunks of its page and the stream client: the token page
+ * with the chart engine, the trade sheets, the markets pages with their lists, the wallet's
+ * secrets code, the wallet set-up screens, the QR scanner, the secret filter's word-list and curve
+ * checks and every catalogue but the start-up language's stay unloaded.
  */
 describe('a reload to the first rows', () => {
   let browser: Browser;
@@ -62,19 +116,24 @@ describe('a reload to the first rows', () => {
     const entry = 'test/e2e/harness/debug_app.html';
     expect(manifest[entry]?.isEntry).toBe(true);
     const startUp = startUpFiles(manifest, entry);
+    const fetchedAtStart = filesNamed(manifest, FETCHED_AT_START);
+    expect(fetchedAtStart).toHaveLength(FETCHED_AT_START.length);
     const lazy = lazyFiles(manifest, startUp);
-    expect([...lazy].some((file) => file.includes('token_page_feature'))).toBe(true);
-    expect([...lazy].some((file) => file.includes('install_trade_sheet'))).toBe(true);
     for (const page of [
+      'token_page_feature',
+      'install_trade_sheet',
       'markets_page',
       'market_segment_view',
       'favorites_page',
       'wallet_worker_api',
+      'wallet_setup_screen',
       'secret_key_material',
       'scan_qr_screen',
+      ...FETCHED_AT_START,
     ]) {
       expect([...lazy].some((file) => file.includes(page))).toBe(true);
     }
+    for (const file of fetchedAtStart) lazy.delete(file);
 
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     try {
@@ -102,4 +161,13 @@ describe('a reload to the first rows', () => {
       await context.close();
     }
   });
+
+  it('keeps what a release build of the app loads to start, and fetches at start, to its weight', async () => {
+    const { manifest, gzippedKib } = await releaseBuild();
+    expect(manifest['index.html']?.isEntry).toBe(true);
+    const files = [...startUpFiles(manifest, 'index.html'), ...filesNamed(manifest, FETCHED_AT_START)];
+    expect(files.length).toBeGreaterThan(FETCHED_AT_START.length);
+    const kib = files.reduce((sum, file) => sum + gzippedKib(file), 0);
+    expect(kib).toBeLessThanOrEqual(START_UP_GZIP_KIB);
+  }, 300_000);
 });

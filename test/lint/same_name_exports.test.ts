@@ -23,6 +23,7 @@ const ALLOWED: Record<string, string> = {
   openBackupStart: 'the chunk loader of the screen',
   showMarketItemPopup: 'the chunk loader of the popup',
   WelcomeScreen: 'the light opener that draws the screen until its chunk is in',
+  WalletSetupScreen: 'the light opener that draws the screen until its chunk is in',
   // One step of each database's migrations.
   V1ToV2: 'one per database',
   V2ToV3: 'one per database',

@@ -110,6 +110,11 @@ export async function installEnglishCatalogue(data: EnglishCatalogueData | undef
   if (!fetched.has('en')) fetched.set('en', data);
 }
 
+/** The English catalogue's messages once it is fetched or installed; undefined before. */
+export function englishMessages(): CatalogueData['messages'] | undefined {
+  return fetched.get('en')?.messages;
+}
+
 /** The one message runtime of the app. */
 export const messageRuntime = new MessageRuntime();
 

@@ -21,7 +21,7 @@ import { useMainScreenEntries } from './main_screen_entries';
 import type { MainScreenServices } from './main_screen_services';
 import type { MarketScreenServices } from './markets/market_screen_services';
 import { MarketsPageOpener } from './markets/markets_page_opener';
-import { marketsVmKey } from './markets/vm/markets_vm';
+import { marketsVmKey } from './markets/vm/markets_vm_key';
 import { MatchCaVm, matchCaVmKey } from './match_ca_vm';
 
 const started = new WeakSet<MainScreenServices>();

@@ -4,9 +4,9 @@ import type { TokenPrice } from '../../../domain/models/token_price';
 import type { TradeAction } from '../../../domain/models/trade_action';
 import type { SlotReading } from '../../realtime/solana_rpc_socket';
 import type { AssetUpdate } from '../trench/asset_update';
+import { jupiterTrenchClientFactory } from '../trench/jupiter_trench_client_factory';
 import { FakeDecoderWorkers } from '../trench/testing/fake_decoder_workers';
 import { FakeWebSockets } from '../trench/testing/fake_web_sockets';
-import { createTrenchClientFactory } from '../trench/trench_client_factory';
 import { bookTradeTape } from './book_trade_tape';
 import { type FakeTrenchClient, fakeTrenchClients } from './testing/fake_trench_client';
 import { bookFixture, collect } from './testing/price_book_fixture';
@@ -321,7 +321,7 @@ describe('stream without a key', () => {
     const workers = new FakeDecoderWorkers();
     let factory: TrenchClientFactory | undefined;
     const fixture = bookFixture({ clientFactory: (callbacks) => factory!(callbacks) });
-    factory = createTrenchClientFactory({
+    factory = jupiterTrenchClientFactory({
       endpoint: 'wss://stream.test/stream/v1/ws',
       webOrigin: 'https://jup.test',
       webSockets: sockets,

@@ -18,13 +18,8 @@ import {
   segmentViewKey,
   type TabSelection,
 } from './markets_page_model';
-import {
-  appProcessId,
-  type ListStatusSource,
-  type MarketSection,
-  MarketsVm,
-  marketsVmKey,
-} from './vm/markets_vm';
+import { appProcessId, type ListStatusSource, type MarketSection, MarketsVm } from './vm/markets_vm';
+import { marketsVmKey } from './vm/markets_vm_key';
 import styles from './widgets/markets_page.module.css';
 import { TrenchesRiskTipCard } from './widgets/trenches_risk_tip_card';
 

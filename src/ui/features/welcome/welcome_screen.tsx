@@ -16,7 +16,7 @@ import { Touchable } from '../../widgets/buttons/touchable';
 import { AppBar } from '../../widgets/controls/app_bar';
 import { ClickableTextWidget } from '../../widgets/link_text/clickable_text_widget';
 import type { WalletScreenServices } from '../assets/wallet/wallet_screen_services';
-import { WalletSetupScreen } from '../assets/wallet/wallet_setup_screen';
+import { loadWalletSetupScreenAhead, WalletSetupScreen } from '../assets/wallet/wallet_setup_screen_opener';
 import { HEADLINE_ENTRANCE_MS, HEADLINE_NOMINAL_HEIGHTS, headlineRiseAt } from './welcome_headline_motion';
 import styles from './welcome_screen.module.css';
 import { WelcomeBackdrop } from './widgets/welcome_backdrop';
@@ -122,6 +122,8 @@ export function WelcomeScreen({ services, clock, openLegalPage }: WelcomeScreenD
     }
   }, [entrance, reducedMotion]);
   useEffect(() => () => entrance.stop(), [entrance]);
+  // "Add an existing wallet" opens the set-up screen: its code is fetched now, so it draws whole.
+  useEffect(loadWalletSetupScreenAhead, []);
 
   useEffect(() => {
     // Once, after the first frame; a failure changes nothing on the screen.

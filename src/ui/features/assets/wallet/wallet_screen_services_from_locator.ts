@@ -15,11 +15,14 @@ import { WalletPortfolioService } from '../../../../services/portfolio/wallet_po
 import { AccessibilityGuard } from '../../../../services/security/accessibility_guard';
 import { AppLockManager } from '../../../../services/security/app_lock_manager';
 import { WalletService } from '../../../../services/wallet/wallet_service';
+import { codeChunk, withCodeChunk } from '../../../navigation/code_chunk';
 import { openBackupCloudFiles, openBackupCloudStatus, openBackupStart } from '../backup/backup_screens';
 import { showAccountRecoverySheet, showInternalTransferSheet } from '../transfer/transfer_sheet_chunks';
 import type { TransferSheetHost } from '../transfer/transfer_sheet_host';
-import { openSecretViewer } from './open_secret_viewer';
 import type { WalletScreenServices } from './wallet_screen_services';
+
+// The way to a secret, with its accessibility sheet, is a chunk of its own: opened only on a tap.
+const secretViewerCode = codeChunk(() => import('./open_secret_viewer'));
 
 /** The wallet screens' services from the service locator, each looked up at its first use. */
 export function walletScreenServicesFromLocator(
@@ -73,8 +76,13 @@ export function walletScreenServicesFromLocator(
       locator.isRegistered(AppLifecycleService) ? locator.get(AppLifecycleService).isForeground : undefined,
     portfolio: () =>
       locator.isRegistered(WalletPortfolioService) ? locator.getAsync(WalletPortfolioService) : undefined,
-    openSecretViewer: (wallet, seedType, context) =>
-      openSecretViewer({ services, clock }, wallet, seedType, context),
+    openSecretViewer: async (wallet, seedType, context) => {
+      let opened = false;
+      await withCodeChunk('secret viewer', secretViewerCode, async ({ openSecretViewer }) => {
+        opened = await openSecretViewer({ services, clock }, wallet, seedType, context);
+      });
+      return opened;
+    },
     openBackupStart: () => openBackupStart({ services, clock }),
     openBackupCloudStatus: (wallet) => openBackupCloudStatus({ services, clock }, wallet),
     restoreFromCloud: () => void openBackupCloudFiles(services),

@@ -1,6 +1,5 @@
 import { type Observable, Subject } from 'rxjs';
 import type { Logger } from '../../../../core/logger/logger';
-import { ViewModelKey } from '../../../../core/state/view_model_store';
 import { MarketsStore } from '../../../../data/market/markets_store';
 import {
   DEFAULT_MARKET_TABS,
@@ -225,5 +224,3 @@ export class MarketsVm {
     );
   }
 }
-
-export const marketsVmKey = new ViewModelKey<MarketsVm>('MarketsVm');
