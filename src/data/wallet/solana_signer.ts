@@ -22,12 +22,16 @@ export class SolanaSigner {
   }
 
   /**
-   * Signs verified bytes with a secret still sealed as storage keeps it: the worker opens it,
-   * signs and discards it, so this thread never holds the plain secret.
+   * Signs raw bytes with a secret still sealed as storage keeps it: the worker opens it, signs and
+   * discards it, so this thread never holds the plain secret.
    */
-  signSealedVerified(sealed: SealedSeedData, verified: VerifiedMessage, account = 0): Promise<Uint8Array> {
+  signSealed(sealed: SealedSeedData, message: Uint8Array, account = 0): Promise<Uint8Array> {
     const data = { parcel: sealed.parcel, type: sealed.type };
-    const message = verified.bytes;
     return this.workers.run((api) => api.signSealed({ sealed: data, message, account }));
+  }
+
+  /** `signSealed` of a transaction message that a check of its flow turned into a `VerifiedMessage`. */
+  signSealedVerified(sealed: SealedSeedData, verified: VerifiedMessage, account = 0): Promise<Uint8Array> {
+    return this.signSealed(sealed, verified.bytes, account);
   }
 }

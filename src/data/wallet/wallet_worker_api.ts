@@ -8,9 +8,9 @@ import type { SealedSeedData, SeedValueData } from './seed_value';
 import {
   createKeyRing,
   createKeyRingFromPrivateKey,
-  deriveKeyPair,
-  type Ed25519KeyPair,
+  deriveSecretSeed,
   keyPairFromPrivateKeyText,
+  solanaDerivationPath,
 } from './solana_key_ring';
 import { UnsupportedSeedTypeError, type WorkerOutcome } from './wallet_worker_outcome';
 
@@ -59,30 +59,31 @@ async function outcome<T>(job: () => T | Promise<T>): Promise<WorkerOutcome<T>> 
   }
 }
 
-async function keyPairOf(seedValue: SeedValueData, account: number): Promise<Ed25519KeyPair> {
+/** The Ed25519 private seed of a secret; only the seed, since a signature needs no public key. */
+async function secretSeedOf(seedValue: SeedValueData, account: number): Promise<Uint8Array> {
   switch (seedValue.type) {
     case 'mnemonic': {
       const seed = await mnemonicToSeedBytes(seedValue.value);
       try {
-        return deriveKeyPair(seed, account);
+        return deriveSecretSeed(seed, solanaDerivationPath(account));
       } finally {
         seed.fill(0);
       }
     }
     case 'solanaPrivateKey':
       // The same checks as at import: a stored key that fails them must not sign.
-      return keyPairFromPrivateKeyText(seedValue.value);
+      return keyPairFromPrivateKeyText(seedValue.value).secretSeed;
     default:
       throw new UnsupportedSeedTypeError();
   }
 }
 
 async function signWith(seedValue: SeedValueData, message: Uint8Array, account: number): Promise<Uint8Array> {
-  const pair = await keyPairOf(seedValue, account);
+  const secretSeed = await secretSeedOf(seedValue, account);
   try {
-    return ed25519.sign(message, pair.secretSeed);
+    return ed25519.sign(message, secretSeed);
   } finally {
-    pair.secretSeed.fill(0);
+    secretSeed.fill(0);
   }
 }
 
