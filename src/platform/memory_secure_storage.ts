@@ -1,38 +1,35 @@
-import { openSealedParcel, type SealedParcel, sealParcel } from './sealed_parcel';
+import { openSealedParcel, sealParcel } from './sealed_parcel';
 import type { SealedValue, SecureStorage } from './secure_storage';
 
 /**
- * Process memory only: for Node runs and tests, where nothing is written to disk. Values are
- * sealed as the device's storage seals them, under a non-extractable key of this instance, so a
- * sealed value travels to a worker and opens there the same way.
+ * Process memory only: for Node runs and tests, where nothing is written to disk. A value read
+ * sealed is sealed at the read as the device's storage seals it, under a non-extractable key of
+ * this instance, so it travels to a worker and opens there the same way.
  */
 export class MemorySecureStorage implements SecureStorage {
-  /** Set at the call, so reads, writes and deletes keep the order they were called in. */
-  private readonly values = new Map<string, Promise<SealedParcel>>();
+  private readonly values = new Map<string, string>();
   private key: Promise<CryptoKey> | null = null;
 
   async read(key: string): Promise<string | null> {
-    const parcel = await this.values.get(key);
-    return parcel === undefined ? null : openSealedParcel(parcel);
+    return this.values.get(key) ?? null;
   }
 
   async readSealed(key: string): Promise<SealedValue | null> {
-    const parcel = await this.values.get(key);
-    return parcel === undefined ? null : { parcel, open: () => openSealedParcel(parcel) };
+    const value = this.values.get(key);
+    if (value === undefined) return null;
+    const crypto = globalThis.crypto;
+    const parcel = await sealParcel(
+      crypto.subtle,
+      (bytes) => crypto.getRandomValues(bytes),
+      await this.sealingKey(),
+      key,
+      value,
+    );
+    return { parcel, open: () => openSealedParcel(parcel) };
   }
 
   async write(key: string, value: string): Promise<void> {
-    const crypto = globalThis.crypto;
-    const parcel = this.sealingKey().then((sealingKey) =>
-      sealParcel(crypto.subtle, (bytes) => crypto.getRandomValues(bytes), sealingKey, key, value),
-    );
-    this.values.set(key, parcel);
-    try {
-      await parcel;
-    } catch (error) {
-      if (this.values.get(key) === parcel) this.values.delete(key);
-      throw error;
-    }
+    this.values.set(key, value);
   }
 
   async delete(key: string): Promise<void> {
