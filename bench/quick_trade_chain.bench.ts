@@ -95,8 +95,11 @@ interface Phases {
   readonly toHandOff: number;
 }
 
-/** Long enough for a trade's settlement reads (8 x 5 s after the first 3 x 1.5 s) to end. */
-const QUIET_MS = 60_000;
+/**
+ * Long enough for a trade's settlement reads (8 x 5 s after the first 3 x 1.5 s) to end; a run
+ * that looks only at the tap's own time may shorten it.
+ */
+const QUIET_MS = Number(process.env.BENCH_QUICK_QUIET_MS ?? 60_000);
 
 /**
  * Trades after the warm-up whose main thread a profiling run records (`BENCH_PROFILE` names the

@@ -1,7 +1,7 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 import { mnemonicToSeedBytes } from '../src/data/wallet/mnemonic';
-import type { SeedValueData } from '../src/data/wallet/seed_value';
+import type { SealedSeedData, SeedValueData } from '../src/data/wallet/seed_value';
 import {
   exportSolanaPrivateKeyFromMnemonic,
   keyPairFromPrivateKeyText,
@@ -101,10 +101,17 @@ async function readSecret(type: WalletKind): Promise<SeedValueData> {
   return { value, type };
 }
 
+async function readSealedSecret(type: WalletKind): Promise<SealedSeedData> {
+  const sealed = await storage.readSealed(type);
+  if (sealed === null) throw new Error(`no ${type} secret stored`);
+  return { parcel: sealed.parcel, type };
+}
+
 /**
  * A tap's signature against the same work on one thread, alternated so both see the same
- * machine: the secret read, the derivation (BIP-39 and SLIP-0010 for a phrase, the key parse for
- * a private key) and the Ed25519 sign. The signer's worker was started ahead, as the app keeps it.
+ * machine: the secret read and unsealed, the derivation (BIP-39 and SLIP-0010 for a phrase, the
+ * key parse for a private key) and the Ed25519 sign. The tap reads the secret sealed and its
+ * worker, started ahead as the app keeps it, unseals it.
  */
 async function tapAgainstInline(type: WalletKind): Promise<{ tap: number; inline: number }> {
   const taps: number[] = [];
@@ -112,7 +119,7 @@ async function tapAgainstInline(type: WalletKind): Promise<{ tap: number; inline
   for (let i = 0; i < TAPS; i++) {
     await readyRunner.whenReady();
     let start = performance.now();
-    await readySigner.signRawMessage(await readSecret(type), message);
+    await readySigner.signSealed(await readSealedSecret(type), message);
     taps.push(performance.now() - start);
     start = performance.now();
     await inlineSigner.signRawMessage(await readSecret(type), message);
@@ -132,7 +139,7 @@ export async function reports(): Promise<string[]> {
   ] as const) {
     const { tap, inline } = await tapAgainstInline(type);
     lines.push(
-      `sign one message with ${label}, its worker started ahead (secret read, derivation, sign in the worker): ${(tap / inline).toFixed(2)}x the same secret read, derivation and sign inline on one thread (${tap.toFixed(3)} ms vs ${inline.toFixed(3)} ms, median of ${TAPS}; goal at most 1.5x)`,
+      `sign one message with ${label}, its worker started ahead (secret read sealed; unsealing, derivation and sign in the worker): ${(tap / inline).toFixed(2)}x the same secret read, derivation and sign inline on one thread (${tap.toFixed(3)} ms vs ${inline.toFixed(3)} ms, median of ${TAPS}; goal at most 1.5x)`,
     );
   }
   return lines;

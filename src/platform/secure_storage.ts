@@ -1,3 +1,5 @@
+import type { SealedParcel } from './sealed_parcel';
+
 /**
  * Storage for secrets (recovery phrases, private keys, tokens). Implementations never keep
  * plaintext at rest, and never log keys or values.
@@ -18,6 +20,8 @@ export interface SecureStorage {
 
 /** A stored value fetched from storage and still sealed. */
 export interface SealedValue {
-  /** Reveals the value; each call unseals it anew. */
+  /** The sealed value as data, for a worker to open where the plain value is to be used. */
+  readonly parcel: SealedParcel;
+  /** Reveals the value on this thread; each call unseals it anew. */
   open(): Promise<string>;
 }

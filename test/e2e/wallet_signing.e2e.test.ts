@@ -39,6 +39,13 @@ describe('wallet signing in a Chromium module worker', () => {
     expect(ed25519.verify(hexToBytes(signature), hexToBytes(message), base58.decode(ADDRESS))).toBe(true);
   });
 
+  it('signs with a secret read sealed from storage, opened in a worker that warmed up first', async () => {
+    const message = bytesToHex(new TextEncoder().encode('signed from a sealed secret'));
+    expect(await call(page, 'sealedSign', PHRASE, 'mnemonic', message)).toBe(
+      await call(page, 'sign', PHRASE, 'mnemonic', message),
+    );
+  });
+
   it('gives one signature for a key in base58 and as a JSON byte array', async () => {
     const seed = hexToBytes('9d61b19deffd5a60ba844af492ec2cc44449c5697b326919703bac031cae7f60');
     const full = new Uint8Array([...seed, ...ed25519.getPublicKey(seed)]);

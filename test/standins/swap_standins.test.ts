@@ -10,7 +10,7 @@ import { buildPaymasterServerPlanner } from '../../src/data/paymaster/paymaster_
 import { SwapV2DataSource } from '../../src/data/swap/swap_v2_data_source';
 import { HttpSwapV2Service } from '../../src/data/swap/swap_v2_service';
 import { mnemonicToSeedBytes } from '../../src/data/wallet/mnemonic';
-import { deriveKeyPair } from '../../src/data/wallet/solana_key_ring';
+import { deriveEd25519, solanaDerivationPath } from '../../src/data/wallet/solana_key_ring';
 import { toMintId, USDC_MINT, USDT_MINT } from '../../src/domain/models/known_mints';
 import { buildBlockhash, convertJupiterInstruction } from '../../src/domain/paymaster/jupiter_instructions';
 import type { PaymasterServerException } from '../../src/domain/paymaster/paymaster_server_exception';
@@ -33,7 +33,7 @@ afterAll(() => standIns.close());
 
 async function walletKey() {
   const seed = await mnemonicToSeedBytes(standIns.wallet.mnemonic);
-  return deriveKeyPair(seed, 0);
+  return deriveEd25519(seed, solanaDerivationPath(0));
 }
 
 describe('the router stand-in', () => {

@@ -1,8 +1,15 @@
+import type { SealedParcel } from '../../platform/sealed_parcel';
 import type { SeedType } from './seed_type';
 
 /** The plain shape a secret crosses a worker boundary in (structured clone keeps only data). */
 export interface SeedValueData {
   readonly value: string;
+  readonly type: SeedType;
+}
+
+/** A wallet secret as secure storage sealed it, with its type: a signing worker opens it for one signature. */
+export interface SealedSeedData {
+  readonly parcel: SealedParcel;
   readonly type: SeedType;
 }
 

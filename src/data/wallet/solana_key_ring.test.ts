@@ -57,6 +57,15 @@ describe('SLIP-0010 ed25519 derivation', () => {
     expect(bytesToHex(pair.secretSeed)).toBe(privateKey);
     expect(bytesToHex(pair.publicKey)).toBe(publicKey);
   });
+
+  it.each([
+    ['a level that is not hardened', seed, "m/44'/501'/0'/0"],
+    ['a level past the hardened range', seed, "m/2147483648'"],
+    ['a path without its root', seed, "44'/501'"],
+    ['a seed shorter than 128 bits', seed.subarray(0, 15), "m/0'"],
+  ])('refuses %s', (_case, input, path) => {
+    expect(() => deriveEd25519(input, path)).toThrow(RangeError);
+  });
 });
 
 describe('key ring of a phrase', () => {

@@ -1,6 +1,7 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
+import { hmac } from '@noble/hashes/hmac.js';
+import { sha512 } from '@noble/hashes/sha2.js';
 import { base58, hex } from '@scure/base';
-import { HDKey } from 'micro-key-producer/slip10.js';
 import { equalBytes } from '../../core/encoding/equal_bytes';
 import { SOLANA_NETWORK_CODE } from '../../domain/models/network';
 import type { AccountKeyRing } from './account_key';
@@ -16,7 +17,7 @@ export function solanaDerivationPath(account = 0): string {
 }
 
 /** An Ed25519 key pair; callers wipe `secretSeed` once they are done with it. */
-export interface Ed25519KeyPair {
+interface Ed25519KeyPair {
   readonly secretSeed: Uint8Array;
   readonly publicKey: Uint8Array;
 }
@@ -25,14 +26,43 @@ export function keyPairFromSecretSeed(secretSeed: Uint8Array): Ed25519KeyPair {
   return { secretSeed, publicKey: ed25519.getPublicKey(secretSeed) };
 }
 
+const MASTER_KEY = new TextEncoder().encode('ed25519 seed');
+const HARDENED = 0x80000000;
+
+/**
+ * SLIP-0010 Ed25519 derivation (hardened levels only) of a seed along a path: the private seed
+ * alone, by the chain of HMAC-SHA512 steps. No level's public key is computed, so a signature
+ * pays for no curve work beyond its own; every intermediate key is wiped.
+ */
+export function deriveSecretSeed(seed: Uint8Array, path: string): Uint8Array {
+  if (seed.length < 16 || seed.length > 64) throw new RangeError(`seed of ${seed.length} bytes`);
+  const levels = /^m(\/\d+')*$/.test(path) ? path.split('/').slice(1) : null;
+  if (levels === null) throw new RangeError(`not a hardened-only path: ${path}`);
+  let node = hmac(sha512, MASTER_KEY, seed);
+  const data = new Uint8Array(37);
+  for (const level of levels) {
+    const index = Number(level.slice(0, -1));
+    if (!Number.isSafeInteger(index) || index >= HARDENED)
+      throw new RangeError(`level out of range: ${level}`);
+    data.set(node.subarray(0, 32), 1);
+    new DataView(data.buffer).setUint32(33, index + HARDENED);
+    const child = hmac(sha512, node.subarray(32), data);
+    node.fill(0);
+    node = child;
+  }
+  data.fill(0);
+  const secretSeed = node.slice(0, 32);
+  node.fill(0);
+  return secretSeed;
+}
+
 /** SLIP-0010 Ed25519 derivation (hardened levels only) of a seed along a path. */
 export function deriveEd25519(seed: Uint8Array, path: string): Ed25519KeyPair {
-  const node = HDKey.fromMasterSeed(seed).derive(path);
-  return keyPairFromSecretSeed(node.privateKey);
+  return keyPairFromSecretSeed(deriveSecretSeed(seed, path));
 }
 
 /** The Solana key pair of a BIP-39 seed at an account. */
-export function deriveKeyPair(seed: Uint8Array, account = 0): Ed25519KeyPair {
+function deriveKeyPair(seed: Uint8Array, account = 0): Ed25519KeyPair {
   return deriveEd25519(seed, solanaDerivationPath(account));
 }
 

@@ -1,5 +1,5 @@
 import type { VerifiedMessage } from '../../domain/verifier/verified_message';
-import type { SeedValueData } from './seed_value';
+import type { SealedSeedData, SeedValueData } from './seed_value';
 import type { WalletWorkerRunner } from './wallet_worker_runner';
 
 /**
@@ -19,5 +19,19 @@ export class SolanaSigner {
   /** Signs a transaction message; only bytes a check of their flow turned into a `VerifiedMessage`. */
   signVerified(seedValue: SeedValueData, verified: VerifiedMessage, account = 0): Promise<Uint8Array> {
     return this.signRawMessage(seedValue, verified.bytes, account);
+  }
+
+  /**
+   * Signs raw bytes with a secret still sealed as storage keeps it: the worker opens it, signs and
+   * discards it, so this thread never holds the plain secret.
+   */
+  signSealed(sealed: SealedSeedData, message: Uint8Array, account = 0): Promise<Uint8Array> {
+    const data = { parcel: sealed.parcel, type: sealed.type };
+    return this.workers.run((api) => api.signSealed({ sealed: data, message, account }));
+  }
+
+  /** `signSealed` of a transaction message that a check of its flow turned into a `VerifiedMessage`. */
+  signSealedVerified(sealed: SealedSeedData, verified: VerifiedMessage, account = 0): Promise<Uint8Array> {
+    return this.signSealed(sealed, verified.bytes, account);
   }
 }

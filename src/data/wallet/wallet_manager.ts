@@ -6,7 +6,7 @@ import type { SeedKey, Wallet } from './db/wallet_rows';
 import { SecretJournal, type SecretJournalEntry } from './secret_journal';
 import { isSecretStorageKey, newSecretStorageKey, secretStorageKeyTime } from './secret_storage_key';
 import type { SeedFingerprinter } from './seed_fingerprint';
-import { SeedValue } from './seed_value';
+import { type SealedSeedData, SeedValue } from './seed_value';
 import type { DecryptedWallet, UnsavedWallet } from './unsaved_wallet';
 import type { WalletLog } from './wallet_log';
 
@@ -24,11 +24,6 @@ interface WalletCreation {
   readonly walletId: number;
   /** True when a wallet with the same cloud id was found and nothing was written. */
   readonly alreadyExisted: boolean;
-}
-
-/** A wallet secret fetched from secure storage and not yet revealed. */
-interface SealedSeed {
-  open(): Promise<SeedValue>;
 }
 
 interface CreateWalletOptions {
@@ -97,17 +92,19 @@ export class WalletManager {
 
   /** The secret an entry names, read from secure storage for this one call. */
   async readSeed(seedKey: SeedKey): Promise<SeedValue> {
-    return (await this.sealedSeed(seedKey)).open();
+    const value = await this.options.secureStorage.read(seedKey.storageKey);
+    if (value === null) throw new WalletSecretError('seed_value_not_found');
+    return new SeedValue(value, seedKey.type);
   }
 
   /**
    * The secret an entry names, fetched from secure storage still sealed: a caller that must check
-   * something first pays the storage's wait meanwhile and reveals the secret only with `open`.
+   * something first pays the storage's wait meanwhile, and only a signing worker opens it.
    */
-  async sealedSeed(seedKey: SeedKey): Promise<SealedSeed> {
+  async sealedSeed(seedKey: SeedKey): Promise<SealedSeedData> {
     const sealed = await this.options.secureStorage.readSealed(seedKey.storageKey);
     if (sealed === null) throw new WalletSecretError('seed_value_not_found');
-    return { open: async () => new SeedValue(await sealed.open(), seedKey.type) };
+    return { parcel: sealed.parcel, type: seedKey.type };
   }
 
   async decryptWallet(wallet: Wallet): Promise<DecryptedWallet> {

@@ -1,20 +1,27 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { base58 } from '@scure/base';
 import { SOLANA_NETWORK_CODE } from '../../domain/models/network';
+import { openSealedParcel, sealParcel } from '../../platform/sealed_parcel';
 import type { AccountKeyRing } from './account_key';
 import { generateMnemonic, mnemonicToSeedBytes } from './mnemonic';
-import type { SeedValueData } from './seed_value';
+import type { SealedSeedData, SeedValueData } from './seed_value';
 import {
   createKeyRing,
   createKeyRingFromPrivateKey,
-  deriveKeyPair,
-  type Ed25519KeyPair,
+  deriveSecretSeed,
   keyPairFromPrivateKeyText,
+  solanaDerivationPath,
 } from './solana_key_ring';
 import { UnsupportedSeedTypeError, type WorkerOutcome } from './wallet_worker_outcome';
 
 interface SignRequest {
   readonly seedValue: SeedValueData;
+  readonly message: Uint8Array;
+  readonly account?: number;
+}
+
+interface SealedSignRequest {
+  readonly sealed: SealedSeedData;
   readonly message: Uint8Array;
   readonly account?: number;
 }
@@ -33,6 +40,8 @@ export interface WalletWorkerApi {
   /** Answers once the worker is up; a worker started ahead of its job is ready when this settles. */
   ping(): Promise<true>;
   signMessage(request: SignRequest): Promise<WorkerOutcome<Uint8Array>>;
+  /** Opens the sealed secret here, signs with it and lets it go: the caller never holds it plain. */
+  signSealed(request: SealedSignRequest): Promise<WorkerOutcome<Uint8Array>>;
   mnemonicKeyRings(request: MnemonicKeyRingsRequest): Promise<WorkerOutcome<AccountKeyRing[]>>;
   privateKeyRing(privateKey: string): Promise<WorkerOutcome<AccountKeyRing>>;
 }
@@ -50,30 +59,31 @@ async function outcome<T>(job: () => T | Promise<T>): Promise<WorkerOutcome<T>> 
   }
 }
 
-async function keyPairOf(seedValue: SeedValueData, account: number): Promise<Ed25519KeyPair> {
+/** The Ed25519 private seed of a secret; only the seed, since a signature needs no public key. */
+async function secretSeedOf(seedValue: SeedValueData, account: number): Promise<Uint8Array> {
   switch (seedValue.type) {
     case 'mnemonic': {
       const seed = await mnemonicToSeedBytes(seedValue.value);
       try {
-        return deriveKeyPair(seed, account);
+        return deriveSecretSeed(seed, solanaDerivationPath(account));
       } finally {
         seed.fill(0);
       }
     }
     case 'solanaPrivateKey':
       // The same checks as at import: a stored key that fails them must not sign.
-      return keyPairFromPrivateKeyText(seedValue.value);
+      return keyPairFromPrivateKeyText(seedValue.value).secretSeed;
     default:
       throw new UnsupportedSeedTypeError();
   }
 }
 
 async function signWith(seedValue: SeedValueData, message: Uint8Array, account: number): Promise<Uint8Array> {
-  const pair = await keyPairOf(seedValue, account);
+  const secretSeed = await secretSeedOf(seedValue, account);
   try {
-    return ed25519.sign(message, pair.secretSeed);
+    return ed25519.sign(message, secretSeed);
   } finally {
-    pair.secretSeed.fill(0);
+    secretSeed.fill(0);
   }
 }
 
@@ -98,6 +108,26 @@ async function warmSigningPath(): Promise<void> {
   }
   seed.fill(0);
   full.fill(0);
+  await warmUnsealing();
+}
+
+/** Seals and opens a throwaway value under a throwaway key, so a sealed job's decryption runs warm. */
+async function warmUnsealing(): Promise<void> {
+  const crypto = globalThis.crypto;
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  for (let round = 0; round < WARM_ROUNDS; round++) {
+    const parcel = await sealParcel(
+      crypto.subtle,
+      (bytes) => crypto.getRandomValues(bytes),
+      key,
+      'warm',
+      'warm',
+    );
+    await openSealedParcel(parcel, crypto.subtle);
+  }
 }
 
 export const walletWorkerApi: WalletWorkerApi = {
@@ -107,6 +137,11 @@ export const walletWorkerApi: WalletWorkerApi = {
   },
 
   signMessage: ({ seedValue, message, account = 0 }) => outcome(() => signWith(seedValue, message, account)),
+
+  signSealed: ({ sealed, message, account = 0 }) =>
+    outcome(async () =>
+      signWith({ value: await openSealedParcel(sealed.parcel), type: sealed.type }, message, account),
+    ),
 
   mnemonicKeyRings: ({ networkCodes, phrase, account }) =>
     outcome(async () => {

@@ -2,6 +2,11 @@ import { ed25519 } from '@noble/curves/ed25519.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 import { base58 } from '@scure/base';
 import { describe, expect, it } from 'vitest';
+import { toAddress } from '../../core/chain/base_codecs';
+import { solTransfer } from '../../core/chain/instruction_layouts';
+import { compileV0Message } from '../../core/chain/v0_message_compiler';
+import { verifiedOrThrow, vouchLocalBuild } from '../../domain/verifier/verified_message';
+import { MemorySecureStorage } from '../../platform/memory_secure_storage';
 import { nodeWorkerSpawner } from '../../platform/node/node_worker_spawner';
 import { generateAccountKeyRings, generateSolanaAccountKeyRing } from './key_ring_builders';
 import { MnemonicError } from './mnemonic_error';
@@ -34,6 +39,39 @@ describe('wallet jobs in a Node worker thread', () => {
     }
     // Eight worker threads, each loading the TypeScript loader: under a full parallel run on a
     // shared machine that alone can pass 20 s.
+  }, 60_000);
+
+  it('opens a sealed secret in the worker and signs with it; an altered one fails to decrypt', async () => {
+    const signer = new SolanaSigner(workers);
+    const storage = new MemorySecureStorage();
+    await storage.write('phrase', ABANDON_PHRASE);
+    await storage.write('key', privateKeyForms(TEST_SECRET_SEED).base58!);
+    const verified = verifiedOrThrow(
+      vouchLocalBuild(
+        compileV0Message({
+          payer: ABANDON_ADDRESS,
+          instructions: [
+            solTransfer({ from: ABANDON_ADDRESS as never, to: ABANDON_ADDRESS as never, lamports: 1n }),
+          ],
+          recentBlockhash: '11111111111111111111111111111111',
+        }),
+        toAddress(ABANDON_ADDRESS),
+        { kind: 'single' },
+      ),
+    );
+    const sealed = async (name: string) => (await storage.readSealed(name))!.parcel;
+    const phraseSignature = await signer.signSealedVerified(
+      { parcel: await sealed('phrase'), type: 'mnemonic' },
+      verified,
+    );
+    expect(ed25519.verify(phraseSignature, verified.bytes, base58.decode(ABANDON_ADDRESS))).toBe(true);
+    expect(
+      await signer.signSealedVerified({ parcel: await sealed('key'), type: 'solanaPrivateKey' }, verified),
+    ).toEqual(ed25519.sign(verified.bytes, TEST_SECRET_SEED));
+    const moved = { ...(await sealed('key')), name: 'phrase' };
+    await expect(
+      signer.signSealedVerified({ parcel: moved, type: 'solanaPrivateKey' }, verified),
+    ).rejects.toMatchObject({ name: 'PlatformError', code: 'decrypt_failed' });
   }, 60_000);
 
   it('derives key rings and brings typed errors back across the thread boundary', async () => {

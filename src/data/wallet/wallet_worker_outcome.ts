@@ -1,3 +1,4 @@
+import { PlatformError, type PlatformErrorCode } from '../../platform/platform_error';
 import { MnemonicError } from './mnemonic_error';
 import { PrivateKeyError } from './private_key_text';
 
@@ -41,6 +42,8 @@ function reviveWorkerError(failure: WorkerFailure): Error {
       return new PrivateKeyError(failure.code as PrivateKeyError['code'], failure.message);
     case 'UnsupportedSeedTypeError':
       return new UnsupportedSeedTypeError();
+    case 'PlatformError':
+      return new PlatformError(failure.code as PlatformErrorCode, failure.message);
     default:
       return new WalletWorkerError(failure.message);
   }

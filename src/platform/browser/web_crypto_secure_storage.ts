@@ -1,10 +1,10 @@
 import { isQuotaError, PlatformError } from '../platform_error';
+import { IV_BYTES, openSealedParcel, sealParcel } from '../sealed_parcel';
 import type { SealedValue, SecureStorage } from '../secure_storage';
 
 const KEY_STORE = 'keys';
 const ENTRY_STORE = 'entries';
 const MASTER_KEY_ID = 'master';
-const IV_BYTES = 12;
 
 /** One encrypted value as it rests in IndexedDB. */
 interface SealedEntry {
@@ -33,8 +33,6 @@ export class WebCryptoSecureStorage implements SecureStorage {
   static readonly defaultDatabaseName = 'belvane-secure-storage';
 
   private opened: Promise<Opened> | null = null;
-  private readonly encoder = new TextEncoder();
-  private readonly decoder = new TextDecoder('utf-8', { fatal: true });
 
   constructor(private readonly options: WebCryptoSecureStorageOptions = {}) {}
 
@@ -54,45 +52,20 @@ export class WebCryptoSecureStorage implements SecureStorage {
     if (!isSealedEntry(stored)) {
       throw new PlatformError('decrypt_failed', `The stored secret ${JSON.stringify(key)} is damaged`);
     }
-    return { open: () => this.unseal(key, stored, cryptoKey) };
-  }
-
-  private async unseal(key: string, stored: SealedEntry, cryptoKey: CryptoKey): Promise<string> {
-    try {
-      const plain = await this.subtle().decrypt(
-        {
-          name: 'AES-GCM',
-          iv: stored.iv as Uint8Array<ArrayBuffer>,
-          additionalData: this.encoder.encode(key),
-        },
-        cryptoKey,
-        stored.data,
-      );
-      return this.decoder.decode(plain);
-    } catch (error) {
-      throw new PlatformError(
-        'decrypt_failed',
-        `The stored secret ${JSON.stringify(key)} could not be decrypted; it was sealed under another key or altered`,
-        { cause: error },
-      );
-    }
+    const parcel = { name: key, iv: stored.iv, data: stored.data, key: cryptoKey };
+    return { parcel, open: () => openSealedParcel(parcel, this.subtle()) };
   }
 
   async write(key: string, value: string): Promise<void> {
     const { db, key: cryptoKey } = await this.open();
-    const iv = this.crypto().getRandomValues(new Uint8Array(IV_BYTES));
-    let data: ArrayBuffer;
-    try {
-      data = await this.subtle().encrypt(
-        { name: 'AES-GCM', iv, additionalData: this.encoder.encode(key) },
-        cryptoKey,
-        this.encoder.encode(value),
-      );
-    } catch (error) {
-      throw new PlatformError('storage_failed', `The secret ${JSON.stringify(key)} could not be encrypted`, {
-        cause: error,
-      });
-    }
+    const crypto = this.crypto();
+    const { iv, data } = await sealParcel(
+      crypto.subtle,
+      (bytes) => crypto.getRandomValues(bytes),
+      cryptoKey,
+      key,
+      value,
+    );
     const entry: SealedEntry = { iv, data };
     await runRequest(db, ENTRY_STORE, 'readwrite', (store) => store.put(entry, key));
   }

@@ -1,6 +1,8 @@
 import { useCallback, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { flushSync } from 'react-dom';
 import { MultiListenable } from '../../core/notifier/multi_listenable';
 import type { ValueListenable } from '../../core/notifier/value_notifier';
+import { useFrameClock } from '../animation/frame_clock';
 
 /** The current value of an observable; the component re-renders when it notifies. */
 export function useValueListenable<T>(listenable: ValueListenable<T>): T {
@@ -35,37 +37,29 @@ export function useValueListenables<const S extends readonly ValueListenable<unk
   };
 }
 
-/** Runs `run` in a task of its own, once the current task and its microtasks are done; answers its cancel. */
-function afterThisTask(run: () => void): () => void {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    run();
-  };
-  channel.port2.postMessage(null);
-  return () => channel.port1.close();
-}
-
 /**
- * The value of an observable whose changes are drawn in a task of their own: a change re-renders
- * once the task that made it has done its work (a request it starts leaves first), and changes
- * within one task give one render of the latest value. The render is an ordinary one, not a
- * transition, so later updates cannot hold it back. For views the user sees at the next frame anyway.
+ * The value of an observable whose changes are drawn at the next frame: a change re-renders in
+ * that frame's callbacks, before its style and layout, so the task that made it (and a request it
+ * starts) runs first, changes before the frame give one render of the latest value, and what it
+ * changes is laid out together with the frame's other updates instead of in a later one.
  */
-export function useValueListenableAfterTask<T>(listenable: ValueListenable<T>): T {
+export function useValueListenableAtNextFrame<T>(listenable: ValueListenable<T>): T {
+  const clock = useFrameClock();
   const [shown, setShown] = useState(() => ({ source: listenable, value: listenable.value }));
   useLayoutEffect(() => {
     let cancel: (() => void) | null = null;
     const draw = () => {
       cancel = null;
-      setShown((last) =>
-        last.source === listenable && Object.is(last.value, listenable.value)
-          ? last
-          : { source: listenable, value: listenable.value },
+      flushSync(() =>
+        setShown((last) =>
+          last.source === listenable && Object.is(last.value, listenable.value)
+            ? last
+            : { source: listenable, value: listenable.value },
+        ),
       );
     };
     const schedule = () => {
-      cancel ??= afterThisTask(draw);
+      cancel ??= clock.requestFrame(draw);
     };
     listenable.addListener(schedule);
     // A change between the render and this subscription is drawn too.
@@ -74,6 +68,6 @@ export function useValueListenableAfterTask<T>(listenable: ValueListenable<T>): 
       listenable.removeListener(schedule);
       cancel?.();
     };
-  }, [listenable]);
+  }, [listenable, clock]);
   return shown.source === listenable ? shown.value : listenable.value;
 }

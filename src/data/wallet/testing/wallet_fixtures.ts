@@ -44,6 +44,8 @@ export class CloningWorkerSpawner {
       ping: async () => true as const,
       signMessage: async (request) =>
         structuredClone(await walletWorkerApi.signMessage(structuredClone(request))),
+      signSealed: async (request) =>
+        structuredClone(await walletWorkerApi.signSealed(structuredClone(request))),
       mnemonicKeyRings: async (request) =>
         structuredClone(await walletWorkerApi.mnemonicKeyRings(structuredClone(request))),
       privateKeyRing: async (text) => structuredClone(await walletWorkerApi.privateKeyRing(text)),

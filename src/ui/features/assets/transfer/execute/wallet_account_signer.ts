@@ -1,5 +1,5 @@
 import type { Account, SeedKey, Wallet } from '../../../../../data/wallet/db/wallet_rows';
-import type { SeedValueData } from '../../../../../data/wallet/seed_value';
+import type { SealedSeedData } from '../../../../../data/wallet/seed_value';
 import type { SolanaSigner } from '../../../../../data/wallet/solana_signer';
 import type { AccountSigningKey, ExecuteSigner } from './execute_services';
 
@@ -14,8 +14,8 @@ interface WalletAccountSignerDeps {
   loadWallet(id: number): Promise<Wallet | null>;
   /** The entry that names the wallet's secret; no secret itself. */
   seedKeyOf(wallet: Wallet): Promise<SeedKey>;
-  /** The secret the entry names, fetched from secure storage still sealed; `open` reveals it for one call. */
-  sealedSeed(seedKey: SeedKey): Promise<{ open(): Promise<SeedValueData> }>;
+  /** The secret the entry names, fetched from secure storage still sealed; only the signing worker opens it. */
+  sealedSeed(seedKey: SeedKey): Promise<SealedSeedData>;
   readonly signer: SolanaSigner;
 }
 
@@ -23,7 +23,7 @@ interface WalletAccountSignerDeps {
  * Signs for one wallet account: the active wallet when it is the account's, else the stored one;
  * the secret is read for each signature and goes to a signing worker for it alone. The key's
  * secret is fetched sealed as soon as the key is asked for, so the storage's wait passes while the
- * caller checks the message; it is unsealed only when the signature is asked for.
+ * caller checks the message; it goes to the worker still sealed, and the worker opens it.
  */
 export class WalletAccountSigner implements ExecuteSigner {
   constructor(private readonly deps: WalletAccountSignerDeps) {}
@@ -37,8 +37,7 @@ export class WalletAccountSigner implements ExecuteSigner {
     // Awaited by the signature; a key never used for one must not leave its failure unheard.
     sealed.catch(() => {});
     return {
-      sign: async (verified) =>
-        this.deps.signer.signVerified(await (await sealed).open(), verified, account.keyIndex),
+      sign: async (verified) => this.deps.signer.signSealedVerified(await sealed, verified, account.keyIndex),
     };
   }
 }

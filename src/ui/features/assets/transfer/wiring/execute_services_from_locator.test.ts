@@ -6,6 +6,7 @@ import { solTransfer } from '../../../../../core/chain/instruction_layouts';
 import { compileV0Message } from '../../../../../core/chain/v0_message_compiler';
 import { TxSimulator } from '../../../../../data/network/rpc/tx_simulator';
 import type { Wallet } from '../../../../../data/wallet/db/wallet_rows';
+import type { SealedSeedData } from '../../../../../data/wallet/seed_value';
 import { SolanaSigner } from '../../../../../data/wallet/solana_signer';
 import { ABANDON_ADDRESS, ABANDON_PHRASE } from '../../../../../data/wallet/testing/wallet_fixtures';
 import { WalletWorkerRunner } from '../../../../../data/wallet/wallet_worker_runner';
@@ -19,6 +20,7 @@ import { venueOrderThroughTable } from '../../../../../domain/verifier/testing/v
 import { verifiedOrThrow, vouchLocalBuild } from '../../../../../domain/verifier/verified_message';
 import { MirroredKeyValueStore } from '../../../../../platform/cached_key_value_store';
 import { MemoryKeyValueStore } from '../../../../../platform/memory_key_value_store';
+import { MemorySecureStorage } from '../../../../../platform/memory_secure_storage';
 import { WalletAccountSigner } from '../execute/wallet_account_signer';
 import { executeServicesFromLocator } from './execute_services_from_locator';
 import { swapRoutesServicesFromLocator } from './swap_routes_services_from_locator';
@@ -77,6 +79,13 @@ describe('the lookup tables of a swap', () => {
   });
 });
 
+/** The phrase as secure storage hands it out: sealed, with its type. */
+async function sealedPhrase(): Promise<SealedSeedData> {
+  const storage = new MemorySecureStorage();
+  await storage.write('seed', ABANDON_PHRASE);
+  return { parcel: (await storage.readSealed('seed'))!.parcel, type: 'mnemonic' };
+}
+
 describe('WalletAccountSigner', () => {
   const wallet = (id: number) => ({ id }) as Wallet;
   const message = compileV0Message({
@@ -102,7 +111,7 @@ describe('WalletAccountSigner', () => {
         return wallet(id);
       },
       seedKeyOf: async () => ({ id: 1, type: 'mnemonic', storageKey: 'seed' }) as never,
-      sealedSeed: async () => ({ open: async () => ({ value: ABANDON_PHRASE, type: 'mnemonic' }) }),
+      sealedSeed: () => sealedPhrase(),
       signer: new SolanaSigner(new WalletWorkerRunner()),
     });
     const signature = await (await signer.keyOf(account)).sign(verified);
@@ -110,27 +119,32 @@ describe('WalletAccountSigner', () => {
     expect(loads).toEqual(loaded);
   });
 
-  it('fetches the secret sealed when the key is found and unseals it only for the signature', async () => {
+  it('fetches the secret sealed when the key is found and hands it to the signer still sealed', async () => {
     const steps: string[] = [];
-    const signer = new WalletAccountSigner({
+    const sealed = await sealedPhrase();
+    const signer = new SolanaSigner(new WalletWorkerRunner());
+    const handed: unknown[] = [];
+    const signSealed = signer.signSealedVerified.bind(signer);
+    signer.signSealedVerified = (secret, bytes, index) => {
+      handed.push(secret);
+      return signSealed(secret, bytes, index);
+    };
+    const accountSigner = new WalletAccountSigner({
       currentWallet: () => wallet(7),
       loadWallet: async (id) => wallet(id),
       seedKeyOf: async () => ({ id: 1, type: 'mnemonic', storageKey: 'seed' }) as never,
       sealedSeed: async () => {
         steps.push('fetched');
-        return {
-          open: async () => {
-            steps.push('unsealed');
-            return { value: ABANDON_PHRASE, type: 'mnemonic' };
-          },
-        };
+        return sealed;
       },
-      signer: new SolanaSigner(new WalletWorkerRunner()),
+      signer,
     });
-    const key = await signer.keyOf(account);
+    const key = await accountSigner.keyOf(account);
     await Promise.resolve();
     expect(steps).toEqual(['fetched']);
-    await key.sign(verified);
-    expect(steps).toEqual(['fetched', 'unsealed']);
+    const signature = await key.sign(verified);
+    expect(ed25519.verify(signature, message, base58.decode(ABANDON_ADDRESS))).toBe(true);
+    expect(handed).toEqual([sealed]);
+    expect(Object.keys(sealed).sort()).toEqual(['parcel', 'type']);
   });
 });

@@ -5,7 +5,7 @@ import { argbToCss } from '../../../../../../theme/color';
 import { useChangeNotifier } from '../../../../../hooks/use_change_notifier';
 import {
   useValueListenable,
-  useValueListenableAfterTask,
+  useValueListenableAtNextFrame,
   useValueListenables,
 } from '../../../../../hooks/use_value_listenable';
 import { useS } from '../../../../../l10n/localization_scope';
@@ -546,9 +546,10 @@ function FomoChipRow({ model, isSell }: { model: QuickTradeBarModel; isSell: boo
     side.session.resultUnconfirmedNotifier,
     side.session.tokenZeroedNotifier,
   ] as const);
-  // The chip in flight is drawn after the tap's task: the order leaves first, and a phase that
-  // moves on within that task (sending, then sent once the run has started) is drawn once.
-  const inFlight = useValueListenableAfterTask(model.trader.inFlight);
+  // The chip in flight is drawn at the next frame: the order leaves first, a phase that moves on
+  // before it (sending, then sent once the run has started) is drawn once, and the chips are laid
+  // out in the frame that shows the trade's toast rather than in one that lands on its answer.
+  const inFlight = useValueListenableAtNextFrame(model.trader.inFlight);
   // The labels follow the buy group (the pay token and the preset mode), not the side's amount:
   // a trade applies and clears that amount without redrawing the chips.
   useValueListenable(model.buy.session.logic.tokenNotifier);
