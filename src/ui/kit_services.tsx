@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext } from 'react';
+import { createContext, type ReactNode, use, useContext } from 'react';
 import type { EnableAssetSnapshot } from '../common/live/asset_snapshot_sync';
 import type { ValueListenable } from '../core/notifier/value_notifier';
 import type { Clock } from '../platform/clock';
@@ -28,8 +28,19 @@ export function KitServicesScope({ services, children }: { services: KitServices
   return <KitServicesContext.Provider value={services}>{children}</KitServicesContext.Provider>;
 }
 
-export function useKitServices(): KitServices {
-  const services = useContext(KitServicesContext);
+function inScope(services: KitServices | undefined): KitServices {
   if (services === undefined) throw new Error('The kit views need a KitServicesScope above them.');
   return services;
+}
+
+export function useKitServices(): KitServices {
+  return inScope(useContext(KitServicesContext));
+}
+
+/**
+ * The same services read with React's `use`, which may sit behind a condition: a view that needs
+ * them only to make its state in its first render reads them then, not on every render.
+ */
+export function readKitServices(): KitServices {
+  return inScope(use(KitServicesContext));
 }

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ChangeNotifier } from '../../core/notifier/value_notifier';
 import { S } from '../../generated/l10n';
+import type { Clock } from '../../platform/clock';
 import { FakeClock } from '../../platform/testing/fake_clock';
 import { AgeTextModel, ageWantsTicking } from './age_text_model';
 import { AssetSnapshotSync } from './asset_snapshot_sync';
@@ -64,6 +65,26 @@ describe('PriceChangeFlash', () => {
     expect(flash.direction).toBe(1);
     await clock.advance(1);
     expect(flash.direction).toBe(0);
+  });
+
+  it('a wall clock set back an hour during a hold ends the hold when it was due', async () => {
+    const clock = new FakeClock();
+    let setBack = 0;
+    const wall: Clock = {
+      now: () => clock.now() - setBack,
+      monotonic: () => clock.monotonic(),
+      setTimeout: (callback, ms) => clock.setTimeout(callback, ms),
+      setInterval: (callback, ms) => clock.setInterval(callback, ms),
+      clearTimer: (handle) => clock.clearTimer(handle),
+    };
+    const flash = new PriceChangeFlash(wall, 1.0, format);
+    let settled = 0;
+    flash.listen(() => settled++);
+    flash.configure(1.1);
+    await clock.advance(1_000);
+    setBack = 3_600_000;
+    await clock.advance(1_000);
+    expect([flash.direction, settled, clock.pendingTimers]).toEqual([0, 1, 0]);
   });
 
   it('a flash timer after disposal changes nothing', async () => {

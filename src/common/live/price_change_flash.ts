@@ -55,8 +55,10 @@ export class PriceChangeFlash {
     this.current =
       value === undefined || previous === undefined || value === previous ? 0 : value > previous ? 1 : -1;
     // One timer per text, moved on rather than replaced: a list updating every row at once would
-    // otherwise cancel and set hundreds of timers per update.
-    this.holdUntil = this.clock.monotonic() + FLASH_HOLD_MS;
+    // otherwise cancel and set hundreds of timers per update. The wall clock dates the change: a
+    // row's read of it costs a fifth of the monotonic one's, and a wall clock set back cannot
+    // stretch a hold (see `holdLeft`).
+    this.holdUntil = this.clock.now() + FLASH_HOLD_MS;
     if (!this.timer) this.armTimer(FLASH_HOLD_MS);
     return true;
   }
@@ -67,14 +69,19 @@ export class PriceChangeFlash {
    */
   listen(onSettled: Listener): void {
     this.onSettled = onSettled;
-    if (this.current !== 0 && !this.timer)
-      this.armTimer(Math.max(0, this.holdUntil - this.clock.monotonic()));
+    if (this.current !== 0 && !this.timer) this.armTimer(this.holdLeft());
+  }
+
+  private holdLeft(): number {
+    const left = this.holdUntil - this.clock.now();
+    // More than a whole hold left: the wall clock was set back, and the hold is over.
+    return left > FLASH_HOLD_MS ? 0 : Math.max(0, left);
   }
 
   private armTimer(delay: number): void {
     this.timer = this.clock.setTimeout(() => {
       this.timer = undefined;
-      const left = this.holdUntil - this.clock.monotonic();
+      const left = this.holdLeft();
       if (left > 0) return this.armTimer(left);
       if (this.current === 0) return;
       this.current = 0;

@@ -1,8 +1,7 @@
-import { type CSSProperties, useReducer, useState } from 'react';
+import type { CSSProperties } from 'react';
 import { type AgeFormatter, AgeTextModel } from '../../../common/live/age_text_model';
 import { AgeTicker } from '../../../common/screen/age_ticker';
-import { useKitServices } from '../../kit_services';
-import { LiveTextView } from './live_text_view';
+import { LiveTextView, useLiveTextView } from './live_text_view';
 
 interface AgeTextProps {
   /** Epoch milliseconds. */
@@ -44,10 +43,8 @@ export function AgeText({
   padding,
   decoration,
 }: AgeTextProps) {
-  const { clock } = useKitServices();
-  const [, changed] = useReducer((n: number) => n + 1, 0);
-  const [view] = useState(
-    () =>
+  const view = useLiveTextView(
+    ({ clock }, changed) =>
       // The text follows the ticker while mounted and lets go of it when unmounted.
       new LiveTextView(new AgeTextModel(AgeTicker.instance, () => clock.now()), clampStyle, (model) => {
         model.listen(changed);

@@ -1,4 +1,5 @@
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useReducer } from 'react';
+import { type KitServices, readKitServices } from '../../kit_services';
 
 /**
  * One mounted live text's model and look, kept across its renders. Its ref callback follows the
@@ -30,4 +31,23 @@ export class LiveTextView<M, A, B, C> {
     }
     return this.style;
   }
+}
+
+/** The box a live text's state keeps its view in; a new box renders the text again. */
+type ViewBox<V> = { view: V | undefined };
+
+const renderAgain = <V>(box: ViewBox<V>): ViewBox<V> => ({ view: box.view });
+const emptyBox = <V>(): ViewBox<V> => ({ view: undefined });
+
+/**
+ * A live text's view, made in its first render with `changed`, which renders the text again. One
+ * hook per render: the state is a box holding the view, and the services are read only when the
+ * view is made.
+ */
+export function useLiveTextView<M, A, B, C>(
+  make: (services: KitServices, changed: () => void) => LiveTextView<M, A, B, C>,
+): LiveTextView<M, A, B, C> {
+  const [box, changed] = useReducer(renderAgain<LiveTextView<M, A, B, C>>, undefined, emptyBox);
+  box.view ??= make(readKitServices(), changed);
+  return box.view;
 }

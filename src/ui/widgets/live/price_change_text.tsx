@@ -1,11 +1,10 @@
-import { type CSSProperties, useReducer, useState } from 'react';
+import type { CSSProperties } from 'react';
 import { FLASH_BLEND_MS, PriceChangeFlash } from '../../../common/live/price_change_flash';
 import { type Argb, argbToCss } from '../../../theme/color';
 import { PriceMarker } from '../../../theme/price_marker';
 import { cssVariable } from '../../../theme/theme_css_variables';
-import { useKitServices } from '../../kit_services';
 import { PriceText } from '../controls/price_text';
-import { LiveTextView } from './live_text_view';
+import { LiveTextView, useLiveTextView } from './live_text_view';
 
 const COLOR_TRANSITION = `color ${FLASH_BLEND_MS}ms ease-out`;
 // The theme's own variables: no theme lookup per row, and a theme change steps them in place.
@@ -35,10 +34,8 @@ function flashStyle(style: CSSProperties | undefined, direction: number, baseCol
  * held 2 s after the last change, 300 ms out); "--" when there is no value.
  */
 export function PriceChangeText({ value, format, baseColor, style, fontSize }: PriceChangeTextProps) {
-  const { clock } = useKitServices();
-  const [, settled] = useReducer((n: number) => n + 1, 0);
-  const [view] = useState(
-    () =>
+  const view = useLiveTextView(
+    ({ clock }, settled) =>
       // A hold's end re-renders the text while it is mounted, and no timer outlives it.
       new LiveTextView(new PriceChangeFlash(clock, value, format), flashStyle, (flash) => {
         flash.listen(settled);
