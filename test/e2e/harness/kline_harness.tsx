@@ -140,7 +140,7 @@ function samePixel(a: Uint8ClampedArray, b: Uint8ClampedArray, i: number): boole
   return true;
 }
 function chartLayerPixels(): ImageData | undefined {
-  const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="GridAndChartLayer"]');
+  const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="ChartLayer"]');
   return canvas?.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height);
 }
 
