@@ -101,6 +101,11 @@ export function chartLayers(
   ];
 }
 
+/** Two layers as one, the back one's painters under the front one's, for a single canvas. */
+export function joinedLayers(back: LayerRepaint, front: LayerRepaint): LayerRepaint {
+  return new LayerRepaint([...back.painters, ...front.painters]);
+}
+
 /** A layer of painters, back to front, that knows whether any of their counters moved. */
 export class LayerRepaint {
   private painted: readonly number[] | undefined;
