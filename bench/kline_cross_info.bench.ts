@@ -41,14 +41,15 @@ const { controller, load } = createLiveChart({
 await load(SOL, waveCandles(COUNT));
 
 const rect = controller.canvasRect;
-const [gridAndChart] = chartLayers(controller);
+const [grid, chart] = chartLayers(controller);
 const canvas = createCanvas(Math.ceil(rect.width), Math.ceil(rect.height));
 const context = canvas.getContext('2d') as unknown as Canvas2DContext;
 const surface = new Canvas2DSurface(context, 1);
 function chartFrame(): void {
   context.setTransform(1, 0, 0, 1, 0, 0);
   (context as unknown as CanvasRenderingContext2D).clearRect(0, 0, rect.width, rect.height);
-  gridAndChart?.paint(surface);
+  grid.paint(surface);
+  chart.paint(surface);
 }
 
 // One move of the finger: the notifier's rows of the new candle and the bar's measured layout.

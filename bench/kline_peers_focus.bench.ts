@@ -6,6 +6,7 @@ import {
   CHARTS,
   type Chart,
   firstDraw,
+  type Gesture,
   measureGestures,
   median,
   type PeerPage,
@@ -15,8 +16,9 @@ import { withBenchPage } from './support/chromium_bench_page';
 import type { Comparison } from './support/harness';
 
 // The two chart-peer lines that swing most, candles alone, with enough interleaved rounds to judge:
-// gestures at device pixel ratio 3 and a first draw at ratio 1. KLINE_PROFILE=1 also profiles ours
-// once after the timed rounds and prints where its script time went.
+// gestures at device pixel ratio 3 and a first draw at ratio 1; then a pinch alone at ratio 3, with
+// candles alone and with indicators. KLINE_PROFILE=1 also profiles ours once after the timed rounds
+// and prints where its script time went.
 export const comparisons: Comparison[] = [];
 
 const ROUNDS = Number(process.env.KLINE_ROUNDS ?? 9);
@@ -189,53 +191,73 @@ async function profiled(cdp: CDPSession, name: string, step: () => Promise<unkno
   return [`  ours profiled, ${name} (${file}):`, ...topSelf(profile, 30)];
 }
 
-function onPage<T>(ratio: number, run: (page: Page, cdp: CDPSession) => Promise<T>): Promise<T> {
-  return withBenchPage('chart_peers.html', 'chartPeers', async (page) => run(page, await throttled(page)), {
+const PAGES = {
+  alone: ['chart_peers.html', 'candles alone'],
+  indicators: ['chart_peers_indicators.html', 'with MA and BOLL over the candles, MACD and VOL below'],
+} as const;
+
+function onPage<T>(
+  ratio: number,
+  run: (page: Page, cdp: CDPSession) => Promise<T>,
+  html: string = PAGES.alone[0],
+): Promise<T> {
+  return withBenchPage(html, 'chartPeers', async (page) => run(page, await throttled(page)), {
     root: 'bench/chart_peers',
     context: { hasTouch: true, isMobile: true, deviceScaleFactor: ratio },
     minify: !PROFILE,
   });
 }
 
-async function gestureLine(): Promise<string[]> {
-  return onPage(3, async (page, cdp) => {
-    const rounds = new Map<Chart, number[]>(CHARTS.map((chart) => [chart, []]));
-    const fps = new Map<Chart, number[]>(CHARTS.map((chart) => [chart, []]));
-    const p95 = new Map<Chart, number[]>(CHARTS.map((chart) => [chart, []]));
-    const into = (chart: Chart) =>
-      page.locator(`#${chart}`).evaluate((element) => element.scrollIntoView({ block: 'center' }));
-    for (let round = 0; round < ROUNDS; round++) {
-      for (const chart of rotated(round)) {
-        await into(chart);
-        const sample = await measureGestures(page, cdp, chart);
-        rounds.get(chart)?.push(sample.taskPerFrame);
-        fps.get(chart)?.push(sample.fps);
-        p95.get(chart)?.push(sample.p95Frame);
+const GESTURES: Record<Gesture, string> = {
+  panFlingPinch: 'touch pan, fling and pinch',
+  pinch: 'a pinch apart and back',
+};
+
+async function gestureLine(gesture: Gesture, kind: keyof typeof PAGES): Promise<string[]> {
+  const [html, what] = PAGES[kind];
+  return onPage(
+    3,
+    async (page, cdp) => {
+      const rounds = new Map<Chart, number[]>(CHARTS.map((chart) => [chart, []]));
+      const fps = new Map<Chart, number[]>(CHARTS.map((chart) => [chart, []]));
+      const p95 = new Map<Chart, number[]>(CHARTS.map((chart) => [chart, []]));
+      const into = (chart: Chart) =>
+        page.locator(`#${chart}`).evaluate((element) => element.scrollIntoView({ block: 'center' }));
+      for (let round = 0; round < ROUNDS; round++) {
+        for (const chart of rotated(round)) {
+          await into(chart);
+          const sample = await measureGestures(page, cdp, chart, gesture);
+          rounds.get(chart)?.push(sample.taskPerFrame);
+          fps.get(chart)?.push(sample.fps);
+          p95.get(chart)?.push(sample.p95Frame);
+        }
       }
-    }
-    const lines = against(
-      'touch pan, fling and pinch over 10,000 candles (candles alone), 4x CPU throttling, device pixel ratio 3',
-      '0.8',
-      'ms of tasks per frame',
-      rounds,
-    );
-    for (const chart of CHARTS) {
-      lines.push(
-        `  ${chart}: ${median(fps.get(chart) ?? []).toFixed(0)} frames per second, p95 frame ${median(p95.get(chart) ?? []).toFixed(1)} ms (medians)`,
+      const lines = against(
+        `${GESTURES[gesture]} over 10,000 candles (${what}), 4x CPU throttling, device pixel ratio 3`,
+        '0.8',
+        'ms of tasks per frame',
+        rounds,
       );
-    }
-    if (PROFILE) {
-      await into('ours');
-      lines.push(...(await profiled(cdp, 'gestures_ratio_3', () => measureGestures(page, cdp, 'ours'))));
       for (const chart of CHARTS) {
-        await into(chart);
         lines.push(
-          ...(await traced(cdp, `${chart}, gestures_ratio_3`, () => measureGestures(page, cdp, chart))),
+          `  ${chart}: ${median(fps.get(chart) ?? []).toFixed(0)} frames per second, p95 frame ${median(p95.get(chart) ?? []).toFixed(1)} ms (medians)`,
         );
       }
-    }
-    return lines;
-  });
+      if (PROFILE) {
+        const name = `${gesture}_${kind}_ratio_3`;
+        await into('ours');
+        lines.push(...(await profiled(cdp, name, () => measureGestures(page, cdp, 'ours', gesture))));
+        for (const chart of CHARTS) {
+          await into(chart);
+          lines.push(
+            ...(await traced(cdp, `${chart}, ${name}`, () => measureGestures(page, cdp, chart, gesture))),
+          );
+        }
+      }
+      return lines;
+    },
+    html,
+  );
 }
 
 async function firstDrawLine(): Promise<string[]> {
@@ -266,5 +288,10 @@ async function firstDrawLine(): Promise<string[]> {
 }
 
 export async function reports(): Promise<string[]> {
-  return [...(await gestureLine()), ...(await firstDrawLine())];
+  return [
+    ...(await gestureLine('panFlingPinch', 'alone')),
+    ...(await firstDrawLine()),
+    ...(await gestureLine('pinch', 'alone')),
+    ...(await gestureLine('pinch', 'indicators')),
+  ];
 }

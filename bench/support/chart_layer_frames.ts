@@ -19,22 +19,23 @@ const nodeBitmaps: BitmapCanvasFactory = (width, height) => {
 };
 
 /**
- * One frame of either chart layer of the controller on its own Node canvas of the chart's size:
- * 0 the grid and chart layer, 1 the drawings layer, 2 the cross-hair layer.
+ * One frame of a chart layer of the controller on its own Node canvas of the chart's size: 0 the
+ * grid and chart layers (the chart over the grid, as the screen shows them), 1 the drawings layer,
+ * 2 the cross-hair layer.
  */
 export function chartLayerFrames(controller: TovanKlineController): (layer: 0 | 1 | 2) => void {
   const rect = controller.canvasRect;
-  const layers = chartLayers(controller);
-  const canvases = layers.map(() => {
+  const [grid, chart, drawings, cross] = chartLayers(controller);
+  const frames = [[grid, chart], [drawings], [cross]].map((layers) => {
     const canvas = createCanvas(Math.ceil(rect.width), Math.ceil(rect.height));
     const context = canvas.getContext('2d') as unknown as Canvas2DContext;
-    return { context, surface: new Canvas2DSurface(context, 1, nodeBitmaps) };
+    return { layers, context, surface: new Canvas2DSurface(context, 1, nodeBitmaps) };
   });
   return (layer) => {
-    const { context, surface } = canvases[layer] as (typeof canvases)[number];
+    const { layers, context, surface } = frames[layer] as (typeof frames)[number];
     context.setTransform(1, 0, 0, 1, 0, 0);
     (context as unknown as CanvasRenderingContext2D).clearRect(0, 0, rect.width, rect.height);
-    layers[layer].paint(surface);
+    for (const each of layers) each.paint(surface);
   };
 }
 

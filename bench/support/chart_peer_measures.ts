@@ -36,8 +36,35 @@ function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', p
   });
 }
 
-/** The same pan, fling and pinch at the middle of a chart, a frame apart per move. */
-async function gestures(cdp: CDPSession, centre: Point): Promise<void> {
+/** What the fingers do: a pan, a fling and a pinch in turn, or a pinch apart and back alone. */
+export type Gesture = 'panFlingPinch' | 'pinch';
+
+/** Two fingers about the centre moving apart (or together) by `step` each, a frame apart per move. */
+async function pinch(cdp: CDPSession, { x, y }: Point, step: number): Promise<void> {
+  const start = step > 0 ? 30 : 90;
+  await touch(cdp, 'touchStart', [
+    { x: x - start, y },
+    { x: x + start, y },
+  ]);
+  for (let i = 1; i <= 12; i++) {
+    await wait(FRAME_MS);
+    await touch(cdp, 'touchMove', [
+      { x: x - start - i * step, y },
+      { x: x + start + i * step, y },
+    ]);
+  }
+  await touch(cdp, 'touchEnd', []);
+  await wait(300);
+}
+
+/** The same gestures at the middle of a chart, a frame apart per move. */
+async function gestures(cdp: CDPSession, centre: Point, gesture: Gesture): Promise<void> {
+  if (gesture === 'pinch') {
+    // Apart, then back together: the zoom a round starts at stays from round to round.
+    await pinch(cdp, centre, 5);
+    await pinch(cdp, centre, -5);
+    return;
+  }
   const { x, y } = centre;
   await touch(cdp, 'touchStart', [{ x: x - 60, y }]);
   for (let i = 1; i <= 12; i++) {
@@ -53,19 +80,7 @@ async function gestures(cdp: CDPSession, centre: Point): Promise<void> {
   }
   await touch(cdp, 'touchEnd', []);
   await wait(1_000);
-  await touch(cdp, 'touchStart', [
-    { x: x - 30, y },
-    { x: x + 30, y },
-  ]);
-  for (let i = 1; i <= 12; i++) {
-    await wait(FRAME_MS);
-    await touch(cdp, 'touchMove', [
-      { x: x - 30 - i * 5, y },
-      { x: x + 30 + i * 5, y },
-    ]);
-  }
-  await touch(cdp, 'touchEnd', []);
-  await wait(300);
+  await pinch(cdp, centre, 5);
 }
 
 async function taskDuration(cdp: CDPSession): Promise<number> {
@@ -82,7 +97,12 @@ async function taskDuration(cdp: CDPSession): Promise<number> {
 const collectGarbage = (cdp: CDPSession) => cdp.send('HeapProfiler.collectGarbage');
 
 /** The gestures over one chart of the page, with the main-thread work and the frames they took. */
-export async function measureGestures(page: Page, cdp: CDPSession, chart: Chart): Promise<Sample> {
+export async function measureGestures(
+  page: Page,
+  cdp: CDPSession,
+  chart: Chart,
+  gesture: Gesture = 'panFlingPinch',
+): Promise<Sample> {
   await collectGarbage(cdp);
   const box = await page.locator(`#${chart}`).boundingBox();
   if (!box) throw new Error(`${chart} is not laid out`);
@@ -93,7 +113,7 @@ export async function measureGestures(page: Page, cdp: CDPSession, chart: Chart)
   await takeFrameStarts();
   const startTask = await taskDuration(cdp);
   const started = performance.now();
-  await gestures(cdp, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  await gestures(cdp, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, gesture);
   const elapsed = performance.now() - started;
   const frameCount = Math.max(1, (await frames()) - startFrames);
   const starts = await takeFrameStarts();

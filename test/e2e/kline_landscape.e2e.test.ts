@@ -17,20 +17,20 @@ async function openLandscape(page: Page): Promise<void> {
   await page.clock.runFor(400);
 }
 
-/** How many pixels of the landscape chart's layer carry each colour, by "r,g,b,a". */
+/** How many pixels of the landscape chart's grid and chart layers carry each colour, by "r,g,b,a". */
 async function chartColours(page: Page): Promise<Map<string, number>> {
-  const counts = await page
-    .locator('[data-testid="landscape_kline_screen"] [data-testid="GridAndChartLayer"]')
-    .evaluate((canvas) => {
-      const layer = canvas as HTMLCanvasElement;
+  const counts = await page.locator('[data-testid="landscape_kline_screen"]').evaluate((screen) => {
+    const seen: Record<string, number> = {};
+    for (const name of ['GridLayer', 'ChartLayer']) {
+      const layer = screen.querySelector<HTMLCanvasElement>(`[data-testid="${name}"]`)!;
       const { data } = layer.getContext('2d')!.getImageData(0, 0, layer.width, layer.height);
-      const seen: Record<string, number> = {};
       for (let i = 0; i < data.length; i += 4) {
         const key = `${data[i]},${data[i + 1]},${data[i + 2]},${data[i + 3]}`;
         seen[key] = (seen[key] ?? 0) + 1;
       }
-      return seen;
-    });
+    }
+    return seen;
+  });
   return new Map(Object.entries(counts));
 }
 

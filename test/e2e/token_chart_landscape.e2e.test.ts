@@ -15,7 +15,7 @@ import {
 
 const screenshots = resolve('.test-results/screenshots');
 const OTHER_TOKEN = curatedSpecs()[4]!;
-const landscapeChart = '[data-testid="landscape_kline_screen"] [data-testid="GridAndChartLayer"]';
+const landscapeChart = '[data-testid="landscape_kline_screen"] [data-testid="ChartLayer"]';
 
 /** Taps a view by its key and lets its effects run out. */
 async function tap(page: Page, testId: string): Promise<void> {

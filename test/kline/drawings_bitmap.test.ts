@@ -68,7 +68,7 @@ async function drawingsCanvas(withBitmaps: boolean) {
         }
       : undefined,
   );
-  const layer = chartLayers(controller)[1];
+  const layer = chartLayers(controller)[2];
   const frame = () => {
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.clearRect(0, 0, canvas.width, canvas.height);

@@ -36,7 +36,7 @@ export { TovanKlineThemeConfiguration } from './configuration/theme_configuratio
 export { GestureData } from './controller/gesture_data';
 export { createKlineServices } from './controller/kline_services';
 export type { LayerRepaint } from './controller/layer_painters';
-export { chartLayers } from './controller/layer_painters';
+export { chartLayers, joinedLayers } from './controller/layer_painters';
 export type { TooltipInfo, TooltipLabel } from './controller/tooltip_rows';
 export { TovanKlineController } from './controller/tovan_kline_controller';
 export type { MagnetMode } from './draw/draw_state';

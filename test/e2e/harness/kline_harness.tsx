@@ -139,9 +139,18 @@ function samePixel(a: Uint8ClampedArray, b: Uint8ClampedArray, i: number): boole
   }
   return true;
 }
+/** The chart layer over the grid layer, as the screen shows them (the grid may be on either canvas). */
 function chartLayerPixels(): ImageData | undefined {
-  const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="GridAndChartLayer"]');
-  return canvas?.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height);
+  const chart = document.querySelector<HTMLCanvasElement>('[data-testid="ChartLayer"]');
+  const grid = document.querySelector<HTMLCanvasElement>('[data-testid="GridLayer"]');
+  if (chart === null || grid === null) return undefined;
+  const both = document.createElement('canvas');
+  both.width = chart.width;
+  both.height = chart.height;
+  const context = both.getContext('2d');
+  context?.drawImage(grid, 0, 0);
+  context?.drawImage(chart, 0, 0);
+  return context?.getImageData(0, 0, both.width, both.height);
 }
 
 const harness: KlineHarness = {

@@ -148,7 +148,7 @@ describe('painting the chart layer', () => {
   it('repaints the cross-hair layer alone when the cross-hair moves', async () => {
     const { controller } = await chart();
     const layers = chartLayers(controller);
-    const [gridAndChart, , cross] = layers;
+    const [grid, chartLayer, , cross] = layers;
     const surface = new RecordingSurface();
     const paintDirty = () => {
       for (const layer of layers) if (layer.isDirty) layer.paint(surface);
@@ -156,23 +156,23 @@ describe('painting the chart layer', () => {
     paintDirty();
     controller.onCrossStart(new GestureData('tap', { dx: 100, dy: 100 }));
     // Showing the cross-hair repaints the legends of the chart layer once.
-    expect(layers.map((layer) => layer.isDirty)).toEqual([true, false, true]);
+    expect(layers.map((layer) => layer.isDirty)).toEqual([false, true, false, true]);
     paintDirty();
     const chartCount = controller.repaintChart.value;
     const moving = new GestureData('tap', { dx: 100, dy: 100 });
     for (const dx of [120, 140, 160]) {
       moving.update({ dx, dy: 120 });
       controller.onCrossUpdate(moving);
-      expect(layers.map((layer) => layer.isDirty)).toEqual([false, false, true]);
+      expect(layers.map((layer) => layer.isDirty)).toEqual([false, false, false, true]);
       cross.paint(surface);
     }
     expect(controller.repaintChart.value).toBe(chartCount);
-    expect(gridAndChart.isDirty).toBe(false);
+    expect([grid.isDirty, chartLayer.isDirty]).toEqual([false, false]);
   });
 
   it('leaves empty drawing and cross-hair layers as they are while the chart pans', async () => {
     const { controller } = await chart();
-    const [, drawings, cross] = chartLayers(controller);
+    const [, , drawings, cross] = chartLayers(controller);
     const surface = new RecordingSurface();
     drawings.paint(surface);
     cross.paint(surface);
@@ -189,8 +189,9 @@ describe('painting the chart layer', () => {
 
   it('takes a blank layer on a canvas never drawn on as painted, until it has something to show', async () => {
     const { controller } = await chart();
-    const [gridAndChart, drawings, cross] = chartLayers(controller);
-    expect([gridAndChart, drawings, cross].map((layer) => layer.skipIfStillBlank(true))).toEqual([
+    const [grid, chartLayer, drawings, cross] = chartLayers(controller);
+    expect([grid, chartLayer, drawings, cross].map((layer) => layer.skipIfStillBlank(true))).toEqual([
+      false,
       false,
       true,
       true,
@@ -198,5 +199,32 @@ describe('painting the chart layer', () => {
     expect([drawings.isDirty, cross.isDirty]).toEqual([false, false]);
     controller.onCrossStart(new GestureData('tap', { dx: 100, dy: 100 }));
     expect([cross.isDirty, cross.skipIfStillBlank(true)]).toEqual([true, false]);
+  });
+
+  it('leaves the grid layer alone while the chart pans, and repaints it when a pane moves its lines', async () => {
+    const { controller } = await chart();
+    const [grid, chartLayer] = chartLayers(controller);
+    const surface = new RecordingSurface();
+    grid.paint(surface);
+    chartLayer.paint(surface);
+    const pan = new GestureData('pan', { dx: 0, dy: 0 });
+    pan.update({ dx: 30, dy: 0 });
+    controller.onChartMove(pan);
+    expect([grid.isDirty, chartLayer.isDirty]).toEqual([false, true]);
+    chartLayer.paint(surface);
+    const counts = [controller.repaintGrid.value, controller.repaintChart.value];
+    const lines = () => {
+      const painted = new RecordingSurface();
+      grid.paint(painted);
+      return painted.ops.length;
+    };
+    const before = lines();
+    // A taller main pane moves the grid's lines with no repaint of the grid asked for.
+    controller.setMainSize({ width: controller.mainSize.width, height: controller.mainSize.height + 40 });
+    expect(controller.repaintGrid.value).toBe(counts[0]);
+    expect(controller.repaintChart.value).toBeGreaterThan(counts[1] as number);
+    expect(grid.isDirty).toBe(true);
+    expect(lines()).toBe(before);
+    expect(grid.isDirty).toBe(false);
   });
 });

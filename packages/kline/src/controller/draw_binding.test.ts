@@ -364,7 +364,7 @@ describe('painting the drawings', () => {
 
   it('clips the drawings to the main pane and leaves the layer blank without drawings', async () => {
     const { controller, drawLine, at } = await drawingChart();
-    const [, drawings] = chartLayers(controller);
+    const [, , drawings] = chartLayers(controller);
     expect(drawings.painters[0]?.isBlank()).toBe(true);
     drawLine(at(25), at(10));
     const surface = new RecordingSurface();

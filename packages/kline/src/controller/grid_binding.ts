@@ -7,6 +7,8 @@ import type { DrawingSurface } from '../surface/drawing_surface';
 import { fillPaint } from '../surface/drawing_surface';
 import { Path } from '../surface/path';
 import { drawLineByConfig } from '../surface/path_draw';
+import { RecordingSurface, replayOps, type SurfaceOp } from '../surface/recording_surface';
+import { sameOps } from '../surface/same_ops';
 import type { GestureData } from './gesture_data';
 import { RepaintCounter } from './notifier';
 import { StateBinding } from './state_binding';
@@ -31,6 +33,8 @@ export abstract class GridBinding extends StateBinding {
   declare private dragStyle: LineConfig | undefined;
   declare private dragTarget: DragPane | undefined;
   declare private dragNeighbour: DragPane | undefined;
+  /** The grid's calls as last painted: its layer is left alone while they stay. */
+  declare private paintedGrid: readonly SurfaceOp[] | undefined;
 
   protected override constructLayer(): void {
     this.log?.logd('construct Grid');
@@ -38,6 +42,7 @@ export abstract class GridBinding extends StateBinding {
     this.dropStyles();
     this.dragTarget = undefined;
     this.dragNeighbour = undefined;
+    this.paintedGrid = undefined;
     super.constructLayer();
   }
 
@@ -86,9 +91,26 @@ export abstract class GridBinding extends StateBinding {
   // Painting.
 
   paintGrid(surface: DrawingSurface): void {
-    this.paintHorizontalGrid(surface);
-    this.paintVerticalGrid(surface);
-    this.paintDragHandles(surface);
+    const ops = this.gridOps();
+    replayOps(ops, surface);
+    this.paintedGrid = ops;
+  }
+
+  /**
+   * True when a paint now would draw other grid lines than the last one, though the grid's counter
+   * stayed: a resized pane, a pane added or removed, another theme or grid style.
+   */
+  get gridChanged(): boolean {
+    const painted = this.paintedGrid;
+    return painted === undefined || !sameOps(painted, this.gridOps());
+  }
+
+  private gridOps(): readonly SurfaceOp[] {
+    const recorder = new RecordingSurface();
+    this.paintHorizontalGrid(recorder);
+    this.paintVerticalGrid(recorder);
+    this.paintDragHandles(recorder);
+    return recorder.ops;
   }
 
   private get usesNicePriceTicks(): boolean {

@@ -9,6 +9,8 @@ interface LayerPainter {
   readonly counter: RepaintCounter;
   /** True while the painter would draw nothing at all. */
   readonly isBlank: () => boolean;
+  /** For a painter whose picture can change while its counter stays: true when it would. */
+  readonly changed?: () => boolean;
   paint(surface: DrawingSurface): void;
   /** For a painter that can repaint part of its last picture. */
   readonly partial?: PartialRepaint;
@@ -22,20 +24,25 @@ interface PartialRepaint {
   keptInside(): boolean;
 }
 
+/** The painter's counter moved since the count it was painted at, or its picture changed anyway. */
+const moved = (painter: LayerPainter, painted: number | undefined) =>
+  painter.counter.value !== painted || painter.changed?.() === true;
+
 const stackOf = (error: unknown) => (error instanceof Error ? (error.stack ?? error.name) : 'error');
 
 /**
- * The chart's three layers, back to front: the grid behind the chart, the drawings, the cross-hair.
- * A layer repaints only for its own counters, so a moving cross-hair repaints neither the candles
- * nor the drawings.
+ * The chart's four layers, back to front: the grid, the chart, the drawings, the cross-hair. A
+ * layer repaints only for its own counters, so a pan or a live tick leaves the grid's lines as they
+ * are, and a moving cross-hair repaints neither the candles nor the drawings.
  */
 export function chartLayers(
   controller: TovanKlineController,
-): readonly [LayerRepaint, LayerRepaint, LayerRepaint] {
+): readonly [LayerRepaint, LayerRepaint, LayerRepaint, LayerRepaint] {
   const grid: LayerPainter = {
     name: 'grid',
     counter: controller.repaintGrid,
     isBlank: () => false,
+    changed: () => controller.gridChanged,
     paint: (surface) => controller.paintGrid(surface),
   };
   const chart: LayerPainter = {
@@ -86,7 +93,17 @@ export function chartLayers(
       }
     },
   };
-  return [new LayerRepaint([grid, chart]), new LayerRepaint([draw]), new LayerRepaint([cross])];
+  return [
+    new LayerRepaint([grid]),
+    new LayerRepaint([chart]),
+    new LayerRepaint([draw]),
+    new LayerRepaint([cross]),
+  ];
+}
+
+/** Two layers as one, the back one's painters under the front one's, for a single canvas. */
+export function joinedLayers(back: LayerRepaint, front: LayerRepaint): LayerRepaint {
+  return new LayerRepaint([...back.painters, ...front.painters]);
 }
 
 /** A layer of painters, back to front, that knows whether any of their counters moved. */
@@ -97,10 +114,10 @@ export class LayerRepaint {
 
   constructor(readonly painters: readonly LayerPainter[]) {}
 
-  /** True until the layer is painted at its painters' current counts. */
+  /** True until the layer is painted at its painters' current counts and pictures. */
   get isDirty(): boolean {
     const painted = this.painted;
-    return painted === undefined || this.painters.some((painter, i) => painter.counter.value !== painted[i]);
+    return painted === undefined || this.painters.some((painter, i) => moved(painter, painted[i]));
   }
 
   /** Marks the layer for a repaint whatever its counters say (a resized canvas). */
@@ -129,8 +146,8 @@ export class LayerRepaint {
   dirtyRects(): readonly Rect[] | undefined {
     const painted = this.painted;
     if (painted === undefined) return undefined;
-    const moved = this.painters.filter((painter, i) => painter.counter.value !== painted[i]);
-    const only = moved.length === 1 ? moved[0]?.partial : undefined;
+    const changed = this.painters.filter((painter, i) => moved(painter, painted[i]));
+    const only = changed.length === 1 ? changed[0]?.partial : undefined;
     this.planned = only;
     return only?.plan();
   }

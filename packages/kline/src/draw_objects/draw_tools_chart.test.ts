@@ -37,7 +37,7 @@ async function chart() {
   };
   const layer = () => {
     const surface = new RecordingSurface();
-    chartLayers(controller)[1].paint(surface);
+    chartLayers(controller)[2].paint(surface);
     return surface;
   };
   const stored = () =>

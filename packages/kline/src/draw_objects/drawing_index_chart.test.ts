@@ -34,7 +34,7 @@ async function chartWith(drawings: readonly { tool: Tool; from: number }[]) {
   });
   configuration.setConfig(`${SOL.instId}-draw_overlay_list_config`, { list });
   controller.notifyDrawOverlaysConfigChange();
-  const layer = chartLayers(controller)[1];
+  const layer = chartLayers(controller)[2];
   /** The drawings layer at the scroll, with the tools of the drawings the frame visited. */
   const frameAt = (paintDxOffset: number) => {
     controller.paintDxOffset = paintDxOffset;

@@ -3,6 +3,7 @@ import {
   type Canvas2DContext,
   Canvas2DSurface,
   CanvasTextMeasurer,
+  joinedLayers,
   type LayerRepaint,
   type Rect,
   TextLayoutEngine,
@@ -44,11 +45,15 @@ interface LayerCanvas {
 /**
  * The chart's layer canvases, each as large as the canvas rectangle times the pixel ratio; a
  * layer is cleared and repainted only when one of its painters' counters moved, and then only
- * within the rectangles its painters say changed.
+ * within the rectangles its painters say changed. The first two layers (the grid and the chart)
+ * are painted together on the second's canvas until the chart is first repainted whole again (a
+ * pan, a pinch): a chart that is only drawn and ticked never sets up a canvas for its grid.
  */
 export class KlineLayerCanvases {
   private readonly layers: readonly LayerCanvas[];
   private ratio = 1;
+  /** The grid and the chart as one layer on the chart's canvas, until they go apart. */
+  private joined: { readonly layer: LayerRepaint; painted: boolean } | undefined;
 
   constructor(layers: readonly LayerRepaint[], canvases: readonly HTMLCanvasElement[]) {
     this.layers = layers.map((layer, i) => ({
@@ -56,6 +61,10 @@ export class KlineLayerCanvases {
       canvas: canvases[i] as HTMLCanvasElement,
       drawing: undefined,
     }));
+    const [back, front] = layers;
+    if (back !== undefined && front !== undefined) {
+      this.joined = { layer: joinedLayers(back, front), painted: false };
+    }
   }
 
   /** Sizes the canvases for the rectangle; every layer repaints after a change. */
@@ -69,18 +78,15 @@ export class KlineLayerCanvases {
       canvas.style.width = `${width}px`;
       canvas.style.height = `${height}px`;
       layer.invalidate();
+      this.joined?.layer.invalidate();
     }
     this.ratio = ratio;
   }
 
-  get isDirty(): boolean {
-    return this.layers.some(({ layer }) => layer.isDirty);
-  }
-
   /** Repaints the layers that need it; true when any was painted. */
   paintDirty(): boolean {
-    let painted = false;
-    for (const canvas of this.layers) {
+    let painted = this.paintJoined();
+    for (const canvas of this.joined === undefined ? this.layers : this.layers.slice(2)) {
       const { layer } = canvas;
       if (!layer.isDirty || layer.skipIfStillBlank(canvas.drawing === undefined)) continue;
       const rects = layer.dirtyRects();
@@ -89,6 +95,28 @@ export class KlineLayerCanvases {
       painted = true;
     }
     return painted;
+  }
+
+  /**
+   * The grid and the chart together, while they are: a repaint within rectangles keeps them
+   * together, a whole one after the first sends them apart, each to its own canvas, and paints
+   * neither here. True when it painted.
+   */
+  private paintJoined(): boolean {
+    const joined = this.joined;
+    const chart = this.layers[1];
+    if (joined === undefined || chart === undefined || !joined.layer.isDirty) return false;
+    const rects = joined.layer.dirtyRects();
+    const drawing = drawingOf(chart);
+    if (rects !== undefined && this.paintWithin(joined.layer, drawing, rects)) return true;
+    if (joined.painted) {
+      this.joined = undefined;
+      for (const { layer } of this.layers.slice(0, 2)) layer.invalidate();
+      return false;
+    }
+    this.paintWhole({ ...chart, layer: joined.layer }, drawing);
+    joined.painted = true;
+    return true;
   }
 
   private paintWhole({ layer, canvas }: LayerCanvas, { context, textEngine }: LayerDrawing): void {

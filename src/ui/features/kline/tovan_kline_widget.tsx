@@ -43,6 +43,9 @@ const isFiniteOffset = (offset: Offset | undefined) =>
 
 const BOTTOM_END: ExitZoomPlacement = { vertical: 'bottom', horizontal: 'end' };
 
+/** The layers' canvases, back to front, in the order of `chartLayers`. */
+const LAYER_NAMES = ['GridLayer', 'ChartLayer', 'DrawLayer', 'CrossLayer'] as const;
+
 /** Starts the detector for the kind of pointer on the element; returns the function that stops it. */
 function attachGestures(
   kind: ChartPointerKind,
@@ -100,7 +103,7 @@ export function TovanKlineWidget({
   const canvas = useKlineValue(controller.canvasSizeChangeListener);
   const root = useRef<HTMLDivElement>(null);
   const gestures = useRef<HTMLDivElement>(null);
-  const layerCanvases = useRef<(HTMLCanvasElement | null)[]>([null, null, null]);
+  const layerCanvases = useRef<(HTMLCanvasElement | null)[]>(LAYER_NAMES.map(() => null));
   const [frame, setFrame] = useState(0);
   const doubleTap = useRef(onDoubleTap);
   doubleTap.current = onDoubleTap;
@@ -207,27 +210,16 @@ export function TovanKlineWidget({
   return (
     <div ref={root} className={styles.root} style={{ height: canvas.height }}>
       <div style={{ position: 'relative', width: canvas.width, height: canvas.height }}>
-        <canvas
-          ref={(element) => {
-            layerCanvases.current[0] = element;
-          }}
-          className={styles.layer}
-          data-testid="GridAndChartLayer"
-        />
-        <canvas
-          ref={(element) => {
-            layerCanvases.current[1] = element;
-          }}
-          className={styles.layer}
-          data-testid="DrawLayer"
-        />
-        <canvas
-          ref={(element) => {
-            layerCanvases.current[2] = element;
-          }}
-          className={styles.layer}
-          data-testid="CrossLayer"
-        />
+        {LAYER_NAMES.map((name, i) => (
+          <canvas
+            key={name}
+            ref={(element) => {
+              layerCanvases.current[i] = element;
+            }}
+            className={styles.layer}
+            data-testid={name}
+          />
+        ))}
         <div ref={gestures} className={styles.gestures} data-testid="TouchGestureDetector" />
         <KlineMagnifier controller={controller} canvas={canvas} layers={layerCanvases} frame={frame} />
         <div className={styles.pane} style={paneStyle}>

@@ -1,5 +1,6 @@
 import type { MarkConfig } from '../../config/element/mark_config';
 import type { TextAreaConfig } from '../../config/element/text_area_config';
+import { recoloured } from '../../config/recoloured';
 import { diffAsCountdown } from '../../format/date_format';
 import { Rect } from '../../geometry/rect';
 import type { BagNum } from '../../model/bag_num';
@@ -412,7 +413,9 @@ export class LatestPriceMark {
   }
 }
 
-/** White text on the newest candle's colour, without a border. */
+/** White text on the newest candle's colour, without a border; made once per colour, not every frame. */
 function latestCandleColored(text: TextAreaConfig, background: number): TextAreaConfig {
-  return text.copyWith({ style: { ...text.style, color: Colors.white }, background, border: null });
+  return recoloured(text, `latestCandle/${background}`, () =>
+    text.copyWith({ style: { ...text.style, color: Colors.white }, background, border: null }),
+  );
 }
