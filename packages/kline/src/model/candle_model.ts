@@ -55,6 +55,8 @@ function madeAgainExactly(decimal: Decimal, double: number): boolean {
   return size >= 2.3e-308 && size < 1.7e308 && decimal.sd() <= DOUBLE_DIGITS;
 }
 
+const finiteOrLetGo = (decimal: Decimal | undefined) => decimal === undefined || decimal.isFinite();
+
 /**
  * One bar. The source fields never change. Once the candle is stored in a data set its five engine
  * numbers are kept as plain doubles, so painting maps positions from numbers and allocates nothing;
@@ -160,6 +162,21 @@ export class CandleModel implements CandleFields {
   /** Whether the engine numbers are the kept doubles (else they are the decimals themselves). */
   get hasDoubles(): boolean {
     return (this.flags & DOUBLES) !== 0;
+  }
+
+  /**
+   * Whether the prices and the volume are all finite, without making a let-go decimal again: only a
+   * finite one is let go (its double gives it back), and a stored series would otherwise hold every
+   * decimal once more after a screening.
+   */
+  get hasFinitePrices(): boolean {
+    return (
+      finiteOrLetGo(this.exactO) &&
+      finiteOrLetGo(this.exactH) &&
+      finiteOrLetGo(this.exactL) &&
+      finiteOrLetGo(this.exactC) &&
+      finiteOrLetGo(this.exactV)
+    );
   }
 
   get isBasicDataReady(): boolean {
