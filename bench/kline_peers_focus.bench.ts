@@ -21,6 +21,8 @@ export const comparisons: Comparison[] = [];
 
 const ROUNDS = Number(process.env.KLINE_ROUNDS ?? 9);
 const PROFILE = process.env.KLINE_PROFILE === '1';
+/** KLINE_LINE=gestures or KLINE_LINE=first_draw measures that line alone. */
+const LINE = process.env.KLINE_LINE;
 
 /** Each chart in turn, starting one further along every round, so none always follows another. */
 const rotated = (round: number): Chart[] =>
@@ -266,5 +268,8 @@ async function firstDrawLine(): Promise<string[]> {
 }
 
 export async function reports(): Promise<string[]> {
-  return [...(await gestureLine()), ...(await firstDrawLine())];
+  return [
+    ...(LINE === 'first_draw' ? [] : await gestureLine()),
+    ...(LINE === 'gestures' ? [] : await firstDrawLine()),
+  ];
 }

@@ -13,6 +13,7 @@ import { MemoryConfiguration, SOL, waveCandles } from '@belvane/kline/testing';
 import Decimal from 'decimal.js';
 import { dispose, init } from 'klinecharts';
 import { CandlestickSeries, createChart, type UTCTimestamp } from 'lightweight-charts';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { S } from '../../src/generated/l10n';
 import { TovanKlineWidget } from '../../src/ui/features/kline/tovan_kline_widget';
@@ -66,7 +67,8 @@ interface Mounted {
 await S.load({ languageCode: 'en' });
 const scheduler = new BrowserFrameScheduler(window);
 
-async function mountOurs(element: HTMLElement, candles = newestFirst): Promise<Mounted> {
+/** Our controller over the candles, loaded as the token page loads it, and a live update of it. */
+async function loadOurs(candles: readonly CandleModel[]) {
   const controller = new TovanKlineController(
     createKlineServices({
       configuration: withIndicators ? appConfiguration() : new MemoryConfiguration(),
@@ -83,33 +85,63 @@ async function mountOurs(element: HTMLElement, candles = newestFirst): Promise<M
   if (withIndicators) addOurIndicators(controller);
   controller.switchKlineData(SOL);
   await controller.updateKlineData(SOL, candles);
-  const root = createRoot(element);
-  root.render(
+  const newest = candles[0] as CandleModel;
+  const tick = (n: number) => {
+    const bar = liveBar(n);
+    const c = new Decimal(bar.close);
+    const candle = new CandleModel({
+      ts: newest.ts,
+      o: newest.o,
+      h: new Decimal(bar.high),
+      l: new Decimal(bar.low),
+      c,
+      v: newest.v,
+      confirm: newest.confirm,
+    });
+    return controller.updateKlineData(SOL, [candle], { isNewData: true });
+  };
+  const view = (
     <TovanKlineWidget
       controller={controller}
       scheduler={scheduler}
       mainForgroundViewBuilder={() => null}
       onDoubleTap={() => {}}
-    />,
+    />
   );
-  const newest = candles[0] as CandleModel;
+  return { controller, tick, view };
+}
+
+/** Ours standing in its element of the page, in a React root of its own. */
+async function mountOurs(element: HTMLElement, candles = newestFirst): Promise<Mounted> {
+  const { controller, tick, view } = await loadOurs(candles);
+  const root = createRoot(element);
+  root.render(view);
   return {
-    tick: (n) => {
-      const bar = liveBar(n);
-      const c = new Decimal(bar.close);
-      const candle = new CandleModel({
-        ts: newest.ts,
-        o: newest.o,
-        h: new Decimal(bar.high),
-        l: new Decimal(bar.low),
-        c,
-        v: newest.v,
-        confirm: newest.confirm,
-      });
-      return controller.updateKlineData(SOL, [candle], { isNewData: true });
-    },
+    tick,
     dispose: () => {
       root.unmount();
+      controller.dispose();
+    },
+  };
+}
+
+/**
+ * The page's one React root, as the app has one, at the top of the page where the peers' second
+ * charts go: ours' second chart is rendered in it, so its first draw counts the view's mount and not
+ * the start of a React root (its listeners for every kind of event), which the app makes once.
+ */
+const secondCharts = document.createElement('div');
+document.body.prepend(secondCharts);
+const pageRoot = createRoot(secondCharts);
+
+/** A second chart of ours, its box made by React as in the app. */
+async function mountSecondOurs(candles = newestFirst): Promise<Mounted> {
+  const { controller, tick, view } = await loadOurs(candles);
+  pageRoot.render(<div style={{ width: 390, height: CHART_HEIGHT, position: 'relative' }}>{view}</div>);
+  return {
+    tick,
+    dispose: () => {
+      flushSync(() => pageRoot.render(null));
       controller.dispose();
     },
   };
@@ -150,32 +182,44 @@ const mounters = { ours: mountOurs, klinecharts: mountKlinecharts, lightweight: 
 type ChartName = keyof typeof mounters;
 const mounted = new Map<ChartName, Mounted>();
 
-/** A chart of the kind over its own copy of the candles, as the app or a page would hand them over. */
-function mountOwn(name: ChartName, element: HTMLElement): Promise<Mounted> | Mounted {
-  if (name === 'ours') {
-    return mountOurs(
-      element,
-      oldestFirst
-        .map(
-          (bar) =>
-            new CandleModel({
-              ts: bar.timestamp,
-              o: new Decimal(bar.open),
-              h: new Decimal(bar.high),
-              l: new Decimal(bar.low),
-              c: new Decimal(bar.close),
-              v: new Decimal(bar.volume),
-              confirm: '1',
-            }),
-        )
-        .reverse(),
-    );
-  }
-  const bars = oldestFirst.map((bar) => ({ ...bar }));
-  return name === 'klinecharts' ? mountKlinecharts(element, bars) : mountLightweight(element, bars);
+/**
+ * A second chart of the kind at the top of the page: ours in the page's root, a peer in a box of
+ * its own put there; its disposal takes the box away.
+ */
+async function mountSecond(name: ChartName, own: boolean): Promise<Mounted> {
+  if (name === 'ours') return mountSecondOurs(own ? ownCandles() : newestFirst);
+  const element = sized(document.createElement('div'));
+  document.body.prepend(element);
+  const bars = own ? oldestFirst.map((bar) => ({ ...bar })) : oldestFirst;
+  const chart = name === 'klinecharts' ? mountKlinecharts(element, bars) : mountLightweight(element, bars);
+  return {
+    tick: chart.tick,
+    dispose: () => {
+      chart.dispose();
+      element.remove();
+    },
+  };
 }
+
+/** Our own copy of the candles, as the app would hand them over. */
+const ownCandles = () =>
+  oldestFirst
+    .map(
+      (bar) =>
+        new CandleModel({
+          ts: bar.timestamp,
+          o: new Decimal(bar.open),
+          h: new Decimal(bar.high),
+          l: new Decimal(bar.low),
+          c: new Decimal(bar.close),
+          v: new Decimal(bar.volume),
+          confirm: '1',
+        }),
+    )
+    .reverse();
+
 /** The chart `held` builds for the bench to weigh, until it is released. */
-let held: { element: HTMLElement; chart: Mounted } | undefined;
+let held: Mounted | undefined;
 for (const name of Object.keys(mounters) as ChartName[]) {
   mounted.set(name, await mounters[name](sized(document.getElementById(name) as HTMLElement)));
 }
@@ -205,25 +249,19 @@ requestAnimationFrame(count);
   idle: () => nextFrame(),
   /** A second chart of the kind over its own candles, drawn and kept until `release`. */
   hold: async (name: ChartName) => {
-    const element = sized(document.createElement('div'));
-    document.body.prepend(element);
-    held = { element, chart: await mountOwn(name, element) };
+    held = await mountSecond(name, true);
     await nextFrame();
     await nextFrame();
   },
   release: () => {
-    held?.chart.dispose();
-    held?.element.remove();
+    held?.dispose();
     held = undefined;
   },
   /** A second chart of the kind built and drawn from nothing, then removed. */
   firstDraw: async (name: ChartName) => {
-    const element = sized(document.createElement('div'));
-    document.body.prepend(element);
-    const chart = await mounters[name](element);
+    const chart = await mountSecond(name, false);
     await nextFrame();
     await nextFrame();
     chart.dispose();
-    element.remove();
   },
 };
