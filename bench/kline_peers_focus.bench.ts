@@ -15,8 +15,9 @@ import { withBenchPage } from './support/chromium_bench_page';
 import type { Comparison } from './support/harness';
 
 // The two chart-peer lines that swing most, candles alone, with enough interleaved rounds to judge:
-// gestures at device pixel ratio 3 and a first draw at ratio 1. KLINE_PROFILE=1 also profiles ours
-// once after the timed rounds and prints where its script time went.
+// gestures at device pixel ratio 3 and a first draw at ratio 1; then a first draw under the app's own
+// first indicators (EMA over the candles, VOL and RSI below, 390×520) at ratios 1 and 3. KLINE_PROFILE=1
+// also profiles ours once after the timed rounds and prints where its script time went.
 export const comparisons: Comparison[] = [];
 
 const ROUNDS = Number(process.env.KLINE_ROUNDS ?? 9);
@@ -191,8 +192,12 @@ async function profiled(cdp: CDPSession, name: string, step: () => Promise<unkno
   return [`  ours profiled, ${name} (${file}):`, ...topSelf(profile, 30)];
 }
 
-function onPage<T>(ratio: number, run: (page: Page, cdp: CDPSession) => Promise<T>): Promise<T> {
-  return withBenchPage('chart_peers.html', 'chartPeers', async (page) => run(page, await throttled(page)), {
+function onPage<T>(
+  ratio: number,
+  run: (page: Page, cdp: CDPSession) => Promise<T>,
+  html = 'chart_peers.html',
+): Promise<T> {
+  return withBenchPage(html, 'chartPeers', async (page) => run(page, await throttled(page)), {
     root: 'bench/chart_peers',
     context: { hasTouch: true, isMobile: true, deviceScaleFactor: ratio },
     minify: !PROFILE,
@@ -240,36 +245,62 @@ async function gestureLine(): Promise<string[]> {
   });
 }
 
-async function firstDrawLine(): Promise<string[]> {
-  return onPage(1, async (page, cdp) => {
-    const rounds = new Map<Chart, number[]>(CHARTS.map((chart) => [chart, []]));
-    for (let round = 0; round < ROUNDS; round++) {
-      for (const chart of rotated(round)) rounds.get(chart)?.push(await firstDraw(page, cdp, chart));
-    }
-    const lines = against(
-      'first full draw of 10,000 candles (candles alone), 4x CPU throttling, device pixel ratio 1',
-      '1.0',
-      'ms of tasks',
-      rounds,
-    );
-    if (PROFILE) {
-      const draw = () => page.evaluate(() => (window as unknown as PeerPage).chartPeers.firstDraw('ours'));
-      lines.push(...(await profiled(cdp, 'first_draw_ratio_1', draw)));
-      lines.push(...(await traced(cdp, 'ours, first_draw_ratio_1', draw)));
-      lines.push(...(await allocations(cdp, 'ours, first_draw_ratio_1', draw)));
-      lines.push(
-        ...(await traced(cdp, 'klinecharts, first_draw_ratio_1', () =>
-          page.evaluate(() => (window as unknown as PeerPage).chartPeers.firstDraw('klinecharts')),
-        )),
+/** The page of each first-draw line: what its charts show, and at which ratio. */
+const FIRST_DRAWS = [
+  { html: 'chart_peers.html', what: '10,000 candles (candles alone)', ratio: 1 },
+  {
+    html: 'chart_peers_app_indicators.html',
+    what: "10,000 candles with the app's first indicators (EMA over them, VOL and RSI below, 390×520)",
+    ratio: 1,
+  },
+  {
+    html: 'chart_peers_app_indicators.html',
+    what: "10,000 candles with the app's first indicators (EMA over them, VOL and RSI below, 390×520)",
+    ratio: 3,
+  },
+] as const;
+
+async function firstDrawLine({ html, what, ratio }: (typeof FIRST_DRAWS)[number]): Promise<string[]> {
+  const name = `first_draw_${html.replace('.html', '')}_ratio_${ratio}`;
+  return onPage(
+    ratio,
+    async (page, cdp) => {
+      const rounds = new Map<Chart, number[]>(CHARTS.map((chart) => [chart, []]));
+      for (let round = 0; round < ROUNDS; round++) {
+        for (const chart of rotated(round)) rounds.get(chart)?.push(await firstDraw(page, cdp, chart));
+      }
+      const lines = against(
+        `first full draw of ${what}, 4x CPU throttling, device pixel ratio ${ratio}`,
+        '1.0',
+        'ms of tasks',
+        rounds,
       );
-    }
-    return lines;
-  });
+      if (PROFILE) {
+        const draw = () => page.evaluate(() => (window as unknown as PeerPage).chartPeers.firstDraw('ours'));
+        lines.push(...(await profiled(cdp, name, draw)));
+        lines.push(...(await traced(cdp, `ours, ${name}`, draw)));
+        lines.push(...(await allocations(cdp, `ours, ${name}`, draw)));
+        lines.push(
+          ...(await traced(cdp, `klinecharts, ${name}`, () =>
+            page.evaluate(() => (window as unknown as PeerPage).chartPeers.firstDraw('klinecharts')),
+          )),
+        );
+      }
+      return lines;
+    },
+    html,
+  );
+}
+
+async function firstDrawLines(): Promise<string[]> {
+  const lines: string[] = [];
+  for (const draw of FIRST_DRAWS) lines.push(...(await firstDrawLine(draw)));
+  return lines;
 }
 
 export async function reports(): Promise<string[]> {
   return [
     ...(LINE === 'first_draw' ? [] : await gestureLine()),
-    ...(LINE === 'gestures' ? [] : await firstDrawLine()),
+    ...(LINE === 'gestures' ? [] : await firstDrawLines()),
   ];
 }

@@ -27,9 +27,12 @@ import {
 // Every text falls back to English, which the app's entry installs before anything shows a text.
 await S.preload({ languageCode: 'en' });
 
-// The second page (body data-indicators="on") adds MA and BOLL over the candles and MACD and VOL below.
-const withIndicators = document.body.dataset.indicators === 'on';
-const CHART_HEIGHT = withIndicators ? 420 : 260;
+// The second page (body data-indicators="on") adds MA and BOLL over the candles and MACD and VOL below;
+// the third (data-indicators="app") shows the app's own first set, EMA over the candles and VOL and
+// RSI below, at the token page's 520.
+const indicatorSet = document.body.dataset.indicators;
+const withIndicators = indicatorSet === 'on' || indicatorSet === 'app';
+const CHART_HEIGHT = indicatorSet === 'app' ? 520 : withIndicators ? 420 : 260;
 const CANDLES = Number(new URLSearchParams(location.search).get('candles') ?? 10_000);
 
 const newestFirst = waveCandles(CANDLES);
@@ -82,7 +85,7 @@ async function loadOurs(candles: readonly CandleModel[]) {
   // The time axis, and with indicators two sub panes of 60.
   controller.setMainSize({ width: 390, height: CHART_HEIGHT - 30 - (withIndicators ? 120 : 0) });
   // As on the token page, the indicators are set before the first page of candles arrives.
-  if (withIndicators) addOurIndicators(controller);
+  if (indicatorSet === 'on') addOurIndicators(controller);
   controller.switchKlineData(SOL);
   await controller.updateKlineData(SOL, candles);
   const newest = candles[0] as CandleModel;
@@ -158,7 +161,7 @@ function mountKlinecharts(element: HTMLElement, bars = oldestFirst): Mounted {
       live = callback;
     },
   });
-  if (withIndicators && chart) addKlinechartsIndicators(chart);
+  if (withIndicators && chart) addKlinechartsIndicators(chart, indicatorSet === 'app' ? 'app' : 'on');
   return { tick: (n) => live?.(liveBar(n)), dispose: () => dispose(element) };
 }
 
@@ -174,7 +177,7 @@ function mountLightweight(element: HTMLElement, bars = oldestFirst): Mounted {
   });
   series.setData(bars.map(timed));
   // Its indicators are series of values computed outside; a live update moves the candle only.
-  if (withIndicators) addLightweightIndicators(chart, newestFirst);
+  if (withIndicators) addLightweightIndicators(chart, newestFirst, indicatorSet === 'app' ? 'app' : 'on');
   return { tick: (n) => series.update(timed(liveBar(n))), dispose: () => chart.remove() };
 }
 
