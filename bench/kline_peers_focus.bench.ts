@@ -9,6 +9,7 @@ import {
   measureGestures,
   median,
   type PeerPage,
+  prepareFirstDraw,
   throttled,
 } from './support/chart_peer_measures';
 import { withBenchPage } from './support/chromium_bench_page';
@@ -276,14 +277,18 @@ async function firstDrawLine({ html, what, ratio }: (typeof FIRST_DRAWS)[number]
         rounds,
       );
       if (PROFILE) {
-        const draw = () => page.evaluate(() => (window as unknown as PeerPage).chartPeers.firstDraw('ours'));
+        const draw = async () => {
+          await prepareFirstDraw(page, 'ours');
+          await page.evaluate(() => (window as unknown as PeerPage).chartPeers.firstDraw('ours'));
+        };
         lines.push(...(await profiled(cdp, name, draw)));
         lines.push(...(await traced(cdp, `ours, ${name}`, draw)));
         lines.push(...(await allocations(cdp, `ours, ${name}`, draw)));
         lines.push(
-          ...(await traced(cdp, `klinecharts, ${name}`, () =>
-            page.evaluate(() => (window as unknown as PeerPage).chartPeers.firstDraw('klinecharts')),
-          )),
+          ...(await traced(cdp, `klinecharts, ${name}`, async () => {
+            await prepareFirstDraw(page, 'klinecharts');
+            await page.evaluate(() => (window as unknown as PeerPage).chartPeers.firstDraw('klinecharts'));
+          })),
         );
       }
       return lines;

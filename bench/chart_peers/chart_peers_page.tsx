@@ -189,11 +189,10 @@ const mounted = new Map<ChartName, Mounted>();
  * A second chart of the kind at the top of the page: ours in the page's root, a peer in a box of
  * its own put there; its disposal takes the box away.
  */
-async function mountSecond(name: ChartName, own: boolean): Promise<Mounted> {
-  if (name === 'ours') return mountSecondOurs(own ? ownCandles() : newestFirst);
+async function mountSecond(name: ChartName, { candles, bars }: ChartData): Promise<Mounted> {
+  if (name === 'ours') return mountSecondOurs(candles);
   const element = sized(document.createElement('div'));
   document.body.prepend(element);
-  const bars = own ? oldestFirst.map((bar) => ({ ...bar })) : oldestFirst;
   const chart = name === 'klinecharts' ? mountKlinecharts(element, bars) : mountLightweight(element, bars);
   return {
     tick: chart.tick,
@@ -204,7 +203,21 @@ async function mountSecond(name: ChartName, own: boolean): Promise<Mounted> {
   };
 }
 
-/** Our own copy of the candles, as the app would hand them over. */
+/** What a chart of the kind is drawn over: the candles for ours, the bars for a peer. */
+interface ChartData {
+  readonly candles: CandleModel[];
+  readonly bars: Bar[];
+}
+/** The page's own candles and bars, which its standing charts show (ours' already stored). */
+const SHARED: ChartData = { candles: newestFirst, bars: oldestFirst };
+
+/** A fresh copy for one chart of the kind, as the app or a page would hand it over. */
+const ownData = (name: ChartName): ChartData =>
+  name === 'ours'
+    ? { candles: ownCandles(), bars: oldestFirst }
+    : { candles: newestFirst, bars: oldestFirst.map((bar) => ({ ...bar })) };
+
+/** Our own copy of the candles, not stored by any chart yet. */
 const ownCandles = () =>
   oldestFirst
     .map(
@@ -223,6 +236,8 @@ const ownCandles = () =>
 
 /** The chart `held` builds for the bench to weigh, until it is released. */
 let held: Mounted | undefined;
+/** The data `prepare` made for the next first draw of a chart of the kind. */
+let prepared: { readonly name: ChartName; readonly data: ChartData } | undefined;
 for (const name of Object.keys(mounters) as ChartName[]) {
   mounted.set(name, await mounters[name](sized(document.getElementById(name) as HTMLElement)));
 }
@@ -252,7 +267,7 @@ requestAnimationFrame(count);
   idle: () => nextFrame(),
   /** A second chart of the kind over its own candles, drawn and kept until `release`. */
   hold: async (name: ChartName) => {
-    held = await mountSecond(name, true);
+    held = await mountSecond(name, ownData(name));
     await nextFrame();
     await nextFrame();
   },
@@ -260,9 +275,15 @@ requestAnimationFrame(count);
     held?.dispose();
     held = undefined;
   },
-  /** A second chart of the kind built and drawn from nothing, then removed. */
+  /** A fresh copy of the data for the next first draw of a chart of the kind, made before it is timed. */
+  prepare: (name: ChartName) => {
+    prepared = { name, data: ownData(name) };
+  },
+  /** A second chart of the kind built and drawn from nothing (over the data prepared for it), then removed. */
   firstDraw: async (name: ChartName) => {
-    const chart = await mountSecond(name, false);
+    const data = prepared?.name === name ? prepared.data : SHARED;
+    prepared = undefined;
+    const chart = await mountSecond(name, data);
     await nextFrame();
     await nextFrame();
     chart.dispose();
