@@ -44,7 +44,7 @@ const READY = 1 << 5;
 const DOUBLES = 1 << 6;
 
 /** Where a candle reads each decimal it stores: one reading at a time, so nothing is allocated. */
-const reading: DoubleReading = { value: 0, givesBack: false };
+const reading: DoubleReading = { givesBack: false };
 
 const finiteOrLetGo = (decimal: Decimal | undefined) => decimal === undefined || decimal.isFinite();
 
@@ -182,20 +182,15 @@ export class CandleModel implements CandleFields {
     if (this.isBasicDataReady) return;
     if (reset || (this.flags & ALL_READ) !== ALL_READ) {
       // A decimal its double gives back is let go.
-      readDouble(this.o, reading);
-      this.openDouble = reading.value;
+      this.openDouble = readDouble(this.o, reading);
       if (reading.givesBack) this.exactO = undefined;
-      readDouble(this.h, reading);
-      this.highDouble = reading.value;
+      this.highDouble = readDouble(this.h, reading);
       if (reading.givesBack) this.exactH = undefined;
-      readDouble(this.l, reading);
-      this.lowDouble = reading.value;
+      this.lowDouble = readDouble(this.l, reading);
       if (reading.givesBack) this.exactL = undefined;
-      readDouble(this.c, reading);
-      this.closeDouble = reading.value;
+      this.closeDouble = readDouble(this.c, reading);
       if (reading.givesBack) this.exactC = undefined;
-      readDouble(this.v, reading);
-      this.volDouble = reading.value;
+      this.volDouble = readDouble(this.v, reading);
       if (reading.givesBack) this.exactV = undefined;
       this.flags = DOUBLES;
     }

@@ -4,7 +4,7 @@ import { type DoubleReading, readDouble } from './decimal_double';
 import { ExactDecimal } from './exact_decimal';
 
 /** What a reading must give: the double of the decimal's text, and whether the decimal is made again from it. */
-function expected(decimal: Decimal): DoubleReading {
+function expected(decimal: Decimal): { value: number; givesBack: boolean } {
   const value = decimal.toNumber();
   const givesBack =
     value === 0
@@ -14,9 +14,9 @@ function expected(decimal: Decimal): DoubleReading {
 }
 
 const read = (decimal: Decimal) => {
-  const into: DoubleReading = { value: Number.NaN, givesBack: false };
-  readDouble(decimal, into);
-  return into;
+  const into: DoubleReading = { givesBack: false };
+  const value = readDouble(decimal, into);
+  return { value, givesBack: into.givesBack };
 };
 
 describe('readDouble', () => {

@@ -1,8 +1,7 @@
 import type Decimal from 'decimal.js';
 
-/** A decimal read as a double, and whether that double gives the decimal back exactly. */
+/** Whether the double a decimal was read as gives the decimal back exactly. */
 export interface DoubleReading {
-  value: number;
   /** True when the decimal is zero, or its double is normal and it has at most 15 significant digits. */
   givesBack: boolean;
 }
@@ -22,18 +21,18 @@ function digitCount(limb: number): number {
 }
 
 /**
- * The decimal's nearest double, as `toNumber` gives it, and whether it gives the decimal back. A
+ * The decimal's nearest double, as `toNumber` gives it; `into` learns whether it gives the decimal
+ * back (the double is returned rather than stored there, which would box every one). A
  * decimal of at most 15 digits between 10^-22 and 10^22 is an integer below 2^53 times or over an
  * exact power of ten, which one multiplication or division rounds correctly; only others go
  * through the decimal's text (ten times the work, and a chart reads five per candle).
  */
-export function readDouble(decimal: Decimal, into: DoubleReading): void {
+export function readDouble(decimal: Decimal, into: DoubleReading): number {
   const { d: limbs, e: exponent, s: sign } = decimal;
   const count = limbs?.length ?? 0;
   if (count === 1 && limbs[0] === 0) {
-    into.value = sign < 0 ? -0 : 0;
     into.givesBack = true;
-    return;
+    return sign < 0 ? -0 : 0;
   }
   if (count > 0 && count <= 3) {
     let tail = limbs[count - 1] as number;
@@ -53,14 +52,13 @@ export function readDouble(decimal: Decimal, into: DoubleReading): void {
         scale >= 0
           ? coefficient * (POWERS_OF_TEN[scale] as number)
           : coefficient / (POWERS_OF_TEN[-scale] as number);
-      into.value = sign * magnitude;
       into.givesBack = coefficient < MAX_DIGITS_VALUE;
-      return;
+      return sign * magnitude;
     }
   }
   const value = decimal.toNumber();
-  into.value = value;
   into.givesBack = givesBack(decimal, value);
+  return value;
 }
 
 function givesBack(decimal: Decimal, double: number): boolean {
