@@ -43,10 +43,8 @@ export function readDouble(decimal: Decimal, into: DoubleReading): number {
     }
     let coefficient = 0;
     for (let i = 0; i < count - 1; i++) coefficient = coefficient * 1e7 + (limbs[i] as number);
-    coefficient =
-      count === 1 ? tail : coefficient * (POWERS_OF_TEN[LIMB_DIGITS - trailing] as number) + tail;
-    const scale =
-      exponent - digitCount(limbs[0] as number) + 1 - LIMB_DIGITS * (count - 1) + trailing;
+    coefficient = count === 1 ? tail : coefficient * (POWERS_OF_TEN[LIMB_DIGITS - trailing] as number) + tail;
+    const scale = exponent - digitCount(limbs[0] as number) + 1 - LIMB_DIGITS * (count - 1) + trailing;
     if (coefficient < MAX_EXACT_INTEGER && scale >= -22 && scale <= 22) {
       const magnitude =
         scale >= 0
