@@ -138,7 +138,7 @@ document.body.prepend(secondCharts);
 const pageRoot = createRoot(secondCharts);
 
 /** A second chart of ours, its box made by React as in the app. */
-async function mountSecondOurs(candles = newestFirst): Promise<Mounted> {
+async function mountSecondOurs(candles: readonly CandleModel[]): Promise<Mounted> {
   const { controller, tick, view } = await loadOurs(candles);
   pageRoot.render(<div style={{ width: 390, height: CHART_HEIGHT, position: 'relative' }}>{view}</div>);
   return {
