@@ -10,19 +10,23 @@ import {
   measureGestures,
   median,
   type PeerPage,
+  prepareFirstDraw,
   throttled,
 } from './support/chart_peer_measures';
 import { withBenchPage } from './support/chromium_bench_page';
 import type { Comparison } from './support/harness';
 
 // The two chart-peer lines that swing most, candles alone, with enough interleaved rounds to judge:
-// gestures at device pixel ratio 3 and a first draw at ratio 1; then a pinch alone at ratio 3, with
-// candles alone and with indicators. KLINE_PROFILE=1 also profiles ours once after the timed rounds
-// and prints where its script time went.
+// gestures at device pixel ratio 3 and a first draw at ratio 1; then a first draw under the app's own
+// first indicators (EMA over the candles, VOL and RSI below, 390×520) at ratios 1 and 3, and a pinch
+// alone at ratio 3, with candles alone and with indicators. KLINE_PROFILE=1 also profiles ours once
+// after the timed rounds and prints where its script time went.
 export const comparisons: Comparison[] = [];
 
 const ROUNDS = Number(process.env.KLINE_ROUNDS ?? 9);
 const PROFILE = process.env.KLINE_PROFILE === '1';
+/** KLINE_LINE=gestures or KLINE_LINE=first_draw measures that line alone. */
+const LINE = process.env.KLINE_LINE;
 
 /** Each chart in turn, starting one further along every round, so none always follows another. */
 const rotated = (round: number): Chart[] =>
@@ -260,38 +264,68 @@ async function gestureLine(gesture: Gesture, kind: keyof typeof PAGES): Promise<
   );
 }
 
-async function firstDrawLine(): Promise<string[]> {
-  return onPage(1, async (page, cdp) => {
-    const rounds = new Map<Chart, number[]>(CHARTS.map((chart) => [chart, []]));
-    for (let round = 0; round < ROUNDS; round++) {
-      for (const chart of rotated(round)) rounds.get(chart)?.push(await firstDraw(page, cdp, chart));
-    }
-    const lines = against(
-      'first full draw of 10,000 candles (candles alone), 4x CPU throttling, device pixel ratio 1',
-      '1.0',
-      'ms of tasks',
-      rounds,
-    );
-    if (PROFILE) {
-      const draw = () => page.evaluate(() => (window as unknown as PeerPage).chartPeers.firstDraw('ours'));
-      lines.push(...(await profiled(cdp, 'first_draw_ratio_1', draw)));
-      lines.push(...(await traced(cdp, 'ours, first_draw_ratio_1', draw)));
-      lines.push(...(await allocations(cdp, 'ours, first_draw_ratio_1', draw)));
-      lines.push(
-        ...(await traced(cdp, 'klinecharts, first_draw_ratio_1', () =>
-          page.evaluate(() => (window as unknown as PeerPage).chartPeers.firstDraw('klinecharts')),
-        )),
+/** The page of each first-draw line: what its charts show, and at which ratio. */
+const FIRST_DRAWS = [
+  { html: 'chart_peers.html', what: '10,000 candles (candles alone)', ratio: 1 },
+  {
+    html: 'chart_peers_app_indicators.html',
+    what: "10,000 candles with the app's first indicators (EMA over them, VOL and RSI below, 390×520)",
+    ratio: 1,
+  },
+  {
+    html: 'chart_peers_app_indicators.html',
+    what: "10,000 candles with the app's first indicators (EMA over them, VOL and RSI below, 390×520)",
+    ratio: 3,
+  },
+] as const;
+
+async function firstDrawLine({ html, what, ratio }: (typeof FIRST_DRAWS)[number]): Promise<string[]> {
+  const name = `first_draw_${html.replace('.html', '')}_ratio_${ratio}`;
+  return onPage(
+    ratio,
+    async (page, cdp) => {
+      const rounds = new Map<Chart, number[]>(CHARTS.map((chart) => [chart, []]));
+      for (let round = 0; round < ROUNDS; round++) {
+        for (const chart of rotated(round)) rounds.get(chart)?.push(await firstDraw(page, cdp, chart));
+      }
+      const lines = against(
+        `first full draw of ${what}, 4x CPU throttling, device pixel ratio ${ratio}`,
+        '1.0',
+        'ms of tasks',
+        rounds,
       );
-    }
-    return lines;
-  });
+      if (PROFILE) {
+        const draw = async () => {
+          await prepareFirstDraw(page, 'ours');
+          await page.evaluate(() => (window as unknown as PeerPage).chartPeers.firstDraw('ours'));
+        };
+        lines.push(...(await profiled(cdp, name, draw)));
+        lines.push(...(await traced(cdp, `ours, ${name}`, draw)));
+        lines.push(...(await allocations(cdp, `ours, ${name}`, draw)));
+        lines.push(
+          ...(await traced(cdp, `klinecharts, ${name}`, async () => {
+            await prepareFirstDraw(page, 'klinecharts');
+            await page.evaluate(() => (window as unknown as PeerPage).chartPeers.firstDraw('klinecharts'));
+          })),
+        );
+      }
+      return lines;
+    },
+    html,
+  );
+}
+
+async function firstDrawLines(): Promise<string[]> {
+  const lines: string[] = [];
+  for (const draw of FIRST_DRAWS) lines.push(...(await firstDrawLine(draw)));
+  return lines;
 }
 
 export async function reports(): Promise<string[]> {
   return [
-    ...(await gestureLine('panFlingPinch', 'alone')),
-    ...(await firstDrawLine()),
-    ...(await gestureLine('pinch', 'alone')),
-    ...(await gestureLine('pinch', 'indicators')),
+    ...(LINE === 'first_draw' ? [] : await gestureLine('panFlingPinch', 'alone')),
+    ...(LINE === 'gestures' ? [] : await firstDrawLines()),
+    ...(LINE === 'first_draw' ? [] : await gestureLine('pinch', 'alone')),
+    ...(LINE === 'first_draw' ? [] : await gestureLine('pinch', 'indicators')),
   ];
 }

@@ -13,6 +13,7 @@ import { MemoryConfiguration, SOL, waveCandles } from '@belvane/kline/testing';
 import Decimal from 'decimal.js';
 import { dispose, init } from 'klinecharts';
 import { CandlestickSeries, createChart, type UTCTimestamp } from 'lightweight-charts';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { S } from '../../src/generated/l10n';
 import { TovanKlineWidget } from '../../src/ui/features/kline/tovan_kline_widget';
@@ -26,9 +27,12 @@ import {
 // Every text falls back to English, which the app's entry installs before anything shows a text.
 await S.preload({ languageCode: 'en' });
 
-// The second page (body data-indicators="on") adds MA and BOLL over the candles and MACD and VOL below.
-const withIndicators = document.body.dataset.indicators === 'on';
-const CHART_HEIGHT = withIndicators ? 420 : 260;
+// The second page (body data-indicators="on") adds MA and BOLL over the candles and MACD and VOL below;
+// the third (data-indicators="app") shows the app's own first set, EMA over the candles and VOL and
+// RSI below, at the token page's 520.
+const indicatorSet = document.body.dataset.indicators;
+const withIndicators = indicatorSet === 'on' || indicatorSet === 'app';
+const CHART_HEIGHT = indicatorSet === 'app' ? 520 : withIndicators ? 420 : 260;
 const CANDLES = Number(new URLSearchParams(location.search).get('candles') ?? 10_000);
 
 const newestFirst = waveCandles(CANDLES);
@@ -66,7 +70,8 @@ interface Mounted {
 await S.load({ languageCode: 'en' });
 const scheduler = new BrowserFrameScheduler(window);
 
-async function mountOurs(element: HTMLElement, candles = newestFirst): Promise<Mounted> {
+/** Our controller over the candles, loaded as the token page loads it, and a live update of it. */
+async function loadOurs(candles: readonly CandleModel[]) {
   const controller = new TovanKlineController(
     createKlineServices({
       configuration: withIndicators ? appConfiguration() : new MemoryConfiguration(),
@@ -80,36 +85,66 @@ async function mountOurs(element: HTMLElement, candles = newestFirst): Promise<M
   // The time axis, and with indicators two sub panes of 60.
   controller.setMainSize({ width: 390, height: CHART_HEIGHT - 30 - (withIndicators ? 120 : 0) });
   // As on the token page, the indicators are set before the first page of candles arrives.
-  if (withIndicators) addOurIndicators(controller);
+  if (indicatorSet === 'on') addOurIndicators(controller);
   controller.switchKlineData(SOL);
   await controller.updateKlineData(SOL, candles);
-  const root = createRoot(element);
-  root.render(
+  const newest = candles[0] as CandleModel;
+  const tick = (n: number) => {
+    const bar = liveBar(n);
+    const c = new Decimal(bar.close);
+    const candle = new CandleModel({
+      ts: newest.ts,
+      o: newest.o,
+      h: new Decimal(bar.high),
+      l: new Decimal(bar.low),
+      c,
+      v: newest.v,
+      confirm: newest.confirm,
+    });
+    return controller.updateKlineData(SOL, [candle], { isNewData: true });
+  };
+  const view = (
     <TovanKlineWidget
       controller={controller}
       scheduler={scheduler}
       mainForgroundViewBuilder={() => null}
       onDoubleTap={() => {}}
-    />,
+    />
   );
-  const newest = candles[0] as CandleModel;
+  return { controller, tick, view };
+}
+
+/** Ours standing in its element of the page, in a React root of its own. */
+async function mountOurs(element: HTMLElement, candles = newestFirst): Promise<Mounted> {
+  const { controller, tick, view } = await loadOurs(candles);
+  const root = createRoot(element);
+  root.render(view);
   return {
-    tick: (n) => {
-      const bar = liveBar(n);
-      const c = new Decimal(bar.close);
-      const candle = new CandleModel({
-        ts: newest.ts,
-        o: newest.o,
-        h: new Decimal(bar.high),
-        l: new Decimal(bar.low),
-        c,
-        v: newest.v,
-        confirm: newest.confirm,
-      });
-      return controller.updateKlineData(SOL, [candle], { isNewData: true });
-    },
+    tick,
     dispose: () => {
       root.unmount();
+      controller.dispose();
+    },
+  };
+}
+
+/**
+ * The page's one React root, as the app has one, at the top of the page where the peers' second
+ * charts go: ours' second chart is rendered in it, so its first draw counts the view's mount and not
+ * the start of a React root (its listeners for every kind of event), which the app makes once.
+ */
+const secondCharts = document.createElement('div');
+document.body.prepend(secondCharts);
+const pageRoot = createRoot(secondCharts);
+
+/** A second chart of ours, its box made by React as in the app. */
+async function mountSecondOurs(candles: readonly CandleModel[]): Promise<Mounted> {
+  const { controller, tick, view } = await loadOurs(candles);
+  pageRoot.render(<div style={{ width: 390, height: CHART_HEIGHT, position: 'relative' }}>{view}</div>);
+  return {
+    tick,
+    dispose: () => {
+      flushSync(() => pageRoot.render(null));
       controller.dispose();
     },
   };
@@ -126,7 +161,7 @@ function mountKlinecharts(element: HTMLElement, bars = oldestFirst): Mounted {
       live = callback;
     },
   });
-  if (withIndicators && chart) addKlinechartsIndicators(chart);
+  if (withIndicators && chart) addKlinechartsIndicators(chart, indicatorSet === 'app' ? 'app' : 'on');
   return { tick: (n) => live?.(liveBar(n)), dispose: () => dispose(element) };
 }
 
@@ -142,7 +177,7 @@ function mountLightweight(element: HTMLElement, bars = oldestFirst): Mounted {
   });
   series.setData(bars.map(timed));
   // Its indicators are series of values computed outside; a live update moves the candle only.
-  if (withIndicators) addLightweightIndicators(chart, newestFirst);
+  if (withIndicators) addLightweightIndicators(chart, newestFirst, indicatorSet === 'app' ? 'app' : 'on');
   return { tick: (n) => series.update(timed(liveBar(n))), dispose: () => chart.remove() };
 }
 
@@ -150,32 +185,59 @@ const mounters = { ours: mountOurs, klinecharts: mountKlinecharts, lightweight: 
 type ChartName = keyof typeof mounters;
 const mounted = new Map<ChartName, Mounted>();
 
-/** A chart of the kind over its own copy of the candles, as the app or a page would hand them over. */
-function mountOwn(name: ChartName, element: HTMLElement): Promise<Mounted> | Mounted {
-  if (name === 'ours') {
-    return mountOurs(
-      element,
-      oldestFirst
-        .map(
-          (bar) =>
-            new CandleModel({
-              ts: bar.timestamp,
-              o: new Decimal(bar.open),
-              h: new Decimal(bar.high),
-              l: new Decimal(bar.low),
-              c: new Decimal(bar.close),
-              v: new Decimal(bar.volume),
-              confirm: '1',
-            }),
-        )
-        .reverse(),
-    );
-  }
-  const bars = oldestFirst.map((bar) => ({ ...bar }));
-  return name === 'klinecharts' ? mountKlinecharts(element, bars) : mountLightweight(element, bars);
+/**
+ * A second chart of the kind at the top of the page: ours in the page's root, a peer in a box of
+ * its own put there; its disposal takes the box away.
+ */
+async function mountSecond(name: ChartName, { candles, bars }: ChartData): Promise<Mounted> {
+  if (name === 'ours') return mountSecondOurs(candles);
+  const element = sized(document.createElement('div'));
+  document.body.prepend(element);
+  const chart = name === 'klinecharts' ? mountKlinecharts(element, bars) : mountLightweight(element, bars);
+  return {
+    tick: chart.tick,
+    dispose: () => {
+      chart.dispose();
+      element.remove();
+    },
+  };
 }
+
+/** What a chart of the kind is drawn over: the candles for ours, the bars for a peer. */
+interface ChartData {
+  readonly candles: CandleModel[];
+  readonly bars: Bar[];
+}
+/** The page's own candles and bars, which its standing charts show (ours' already stored). */
+const SHARED: ChartData = { candles: newestFirst, bars: oldestFirst };
+
+/** A fresh copy for one chart of the kind, as the app or a page would hand it over. */
+const ownData = (name: ChartName): ChartData =>
+  name === 'ours'
+    ? { candles: ownCandles(), bars: oldestFirst }
+    : { candles: newestFirst, bars: oldestFirst.map((bar) => ({ ...bar })) };
+
+/** Our own copy of the candles, not stored by any chart yet. */
+const ownCandles = () =>
+  oldestFirst
+    .map(
+      (bar) =>
+        new CandleModel({
+          ts: bar.timestamp,
+          o: new Decimal(bar.open),
+          h: new Decimal(bar.high),
+          l: new Decimal(bar.low),
+          c: new Decimal(bar.close),
+          v: new Decimal(bar.volume),
+          confirm: '1',
+        }),
+    )
+    .reverse();
+
 /** The chart `held` builds for the bench to weigh, until it is released. */
-let held: { element: HTMLElement; chart: Mounted } | undefined;
+let held: Mounted | undefined;
+/** The data `prepare` made for the next first draw of a chart of the kind. */
+let prepared: { readonly name: ChartName; readonly data: ChartData } | undefined;
 for (const name of Object.keys(mounters) as ChartName[]) {
   mounted.set(name, await mounters[name](sized(document.getElementById(name) as HTMLElement)));
 }
@@ -205,25 +267,25 @@ requestAnimationFrame(count);
   idle: () => nextFrame(),
   /** A second chart of the kind over its own candles, drawn and kept until `release`. */
   hold: async (name: ChartName) => {
-    const element = sized(document.createElement('div'));
-    document.body.prepend(element);
-    held = { element, chart: await mountOwn(name, element) };
+    held = await mountSecond(name, ownData(name));
     await nextFrame();
     await nextFrame();
   },
   release: () => {
-    held?.chart.dispose();
-    held?.element.remove();
+    held?.dispose();
     held = undefined;
   },
-  /** A second chart of the kind built and drawn from nothing, then removed. */
+  /** A fresh copy of the data for the next first draw of a chart of the kind, made before it is timed. */
+  prepare: (name: ChartName) => {
+    prepared = { name, data: ownData(name) };
+  },
+  /** A second chart of the kind built and drawn from nothing (over the data prepared for it), then removed. */
   firstDraw: async (name: ChartName) => {
-    const element = sized(document.createElement('div'));
-    document.body.prepend(element);
-    const chart = await mounters[name](element);
+    const data = prepared?.name === name ? prepared.data : SHARED;
+    prepared = undefined;
+    const chart = await mountSecond(name, data);
     await nextFrame();
     await nextFrame();
     chart.dispose();
-    element.remove();
   },
 };

@@ -1,4 +1,5 @@
-// The indicators of the bench's second page: MA and BOLL over the candles, MACD and VOL below, on each chart.
+// The indicators of the bench's second page (MA and BOLL over the candles, MACD and VOL below) and of
+// its third (the app's first set: EMA over the candles, VOL and RSI below), on each chart.
 import {
   bollKey,
   type CandleModel,
@@ -8,7 +9,14 @@ import {
   subVolMaKey,
   type TovanKlineController,
 } from '@belvane/kline';
-import { bollingerBands, doubleArith, macd, movingAverage } from '@belvane/kline/testing';
+import {
+  bollingerBands,
+  doubleArith,
+  exponentialAverage,
+  macd,
+  movingAverage,
+  relativeStrength,
+} from '@belvane/kline/testing';
 import type { Chart } from 'klinecharts';
 import {
   HistogramSeries,
@@ -47,7 +55,16 @@ export function addOurIndicators(controller: TovanKlineController): void {
   controller.setSubIndicators([macdKey, subVolMaKey]);
 }
 
-export function addKlinechartsIndicators(chart: Chart): void {
+/** Which of the two sets a page shows. */
+export type IndicatorSet = 'on' | 'app';
+
+export function addKlinechartsIndicators(chart: Chart, set: IndicatorSet): void {
+  if (set === 'app') {
+    chart.createIndicator({ name: 'EMA', paneId: 'candle_pane' }, true);
+    chart.createIndicator('VOL');
+    chart.createIndicator('RSI');
+    return;
+  }
   chart.createIndicator({ name: 'MA', paneId: 'candle_pane' }, true);
   chart.createIndicator({ name: 'BOLL', paneId: 'candle_pane' }, true);
   chart.createIndicator('MACD');
@@ -55,7 +72,11 @@ export function addKlinechartsIndicators(chart: Chart): void {
 }
 
 /** The same values as line and histogram series, in three panes (the computations write oldest first). */
-export function addLightweightIndicators(chart: IChartApi, newestFirst: readonly CandleModel[]): void {
+export function addLightweightIndicators(
+  chart: IChartApi,
+  newestFirst: readonly CandleModel[],
+  set: IndicatorSet,
+): void {
   const length = newestFirst.length;
   const time = (index: number) => ((newestFirst[index] as CandleModel).ts / 1000) as UTCTimestamp;
   const close = (index: number) => (newestFirst[index] as CandleModel).c.toNumber();
@@ -67,6 +88,49 @@ export function addLightweightIndicators(chart: IChartApi, newestFirst: readonly
     run((index, value) => values.push({ time: time(index), value }));
     return values;
   };
+  const volumes = () => {
+    chart
+      .addSeries(HistogramSeries, { priceLineVisible: false }, set === 'app' ? 1 : 2)
+      .setData(newestFirst.map((_, index) => ({ time: time(index), value: volume(index) })).reverse());
+    for (const [count, color] of [
+      [5, '#ff9800'],
+      [10, '#2196f3'],
+    ] as const) {
+      line(
+        collect((sink) => movingAverage(doubleArith, length, volume, count, 0, length, sink)),
+        set === 'app' ? 1 : 2,
+        color,
+      );
+    }
+  };
+  if (set === 'app') {
+    for (const [count, color] of [
+      [6, '#ffc107'],
+      [12, '#e91e63'],
+      [20, '#00bcd4'],
+    ] as const) {
+      line(
+        collect((sink) => exponentialAverage(doubleArith, length, close, count, sink)),
+        0,
+        color,
+      );
+    }
+    volumes();
+    for (const [count, color] of [
+      [6, '#ffc107'],
+      [12, '#e91e63'],
+      [24, '#00bcd4'],
+    ] as const) {
+      line(
+        collect((sink) =>
+          relativeStrength(doubleArith, length, close, count, (index, value) => sink(index, value)),
+        ),
+        2,
+        color,
+      );
+    }
+    return;
+  }
   for (const [count, color] of [
     [5, '#ffc107'],
     [10, '#e91e63'],
@@ -98,17 +162,5 @@ export function addLightweightIndicators(chart: IChartApi, newestFirst: readonly
   chart.addSeries(HistogramSeries, { priceLineVisible: false }, 1).setData(bars);
   line(dif, 1, '#dfbf47');
   line(dea, 1, '#795583');
-  chart
-    .addSeries(HistogramSeries, { priceLineVisible: false }, 2)
-    .setData(newestFirst.map((_, index) => ({ time: time(index), value: volume(index) })).reverse());
-  for (const [count, color] of [
-    [5, '#ff9800'],
-    [10, '#2196f3'],
-  ] as const) {
-    line(
-      collect((sink) => movingAverage(doubleArith, length, volume, count, 0, length, sink)),
-      2,
-      color,
-    );
-  }
+  volumes();
 }

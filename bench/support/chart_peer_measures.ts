@@ -21,6 +21,7 @@ export type PeerPage = {
     takeFrameStarts(): number[];
     tick(chart: Chart, n: number): Promise<void>;
     idle(chart: Chart, n: number): Promise<void>;
+    prepare(chart: Chart): void;
     firstDraw(chart: Chart): Promise<void>;
     hold(chart: Chart): Promise<void>;
     release(): void;
@@ -132,13 +133,22 @@ export const percentile = (values: readonly number[], q: number) =>
   [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * q))] ?? 0;
 export const median = (values: readonly number[]) => percentile(values, 0.5);
 
-/** Main-thread milliseconds a second chart of the kind takes to be built and drawn. */
+/**
+ * Main-thread milliseconds a second chart of the kind takes to be built and drawn over a fresh copy
+ * of the data, as its page would hand it over (for ours candles no chart has stored yet), made
+ * before the timed step.
+ */
 export async function firstDraw(page: Page, cdp: CDPSession, chart: Chart): Promise<number> {
+  await prepareFirstDraw(page, chart);
   await collectGarbage(cdp);
   const start = await taskDuration(cdp);
   await page.evaluate((name) => (window as unknown as PeerPage).chartPeers.firstDraw(name), chart);
   return (await taskDuration(cdp)) - start;
 }
+
+/** The data of the chart's next first draw, made outside any timed step. */
+export const prepareFirstDraw = (page: Page, chart: Chart) =>
+  page.evaluate((name) => (window as unknown as PeerPage).chartPeers.prepare(name), chart);
 
 /** Main-thread milliseconds per round of `count` calls of a page step, one every `intervalMs`. */
 export async function stepRound(

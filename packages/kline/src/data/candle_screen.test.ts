@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { candle } from '../testing/candles';
 import { screenCandles } from './candle_screen';
 
@@ -42,6 +42,17 @@ describe('screenCandles', () => {
     expect(screened.candles.map((c) => c.ts)).toEqual([200]);
     expect(screened.dropped).toEqual({ notFinite: 1, outOfOrder: 1, duplicate: 1 });
     expect(screened.droppedCount).toBe(3);
+  });
+
+  it('reads no decimal of a stored candle, whose decimals may have been let go', () => {
+    const stored = [candle(300), candle(200, 1, { c: 'Infinity' }), candle(100)];
+    for (const each of stored) each.initBasicData();
+    const reads = stored.flatMap((each) =>
+      (['o', 'h', 'l', 'c', 'v'] as const).map((field) => vi.spyOn(each, field, 'get')),
+    );
+    const screened = screenCandles(stored);
+    expect(screened.candles.map((c) => c.ts)).toEqual([300, 100]);
+    expect(reads.filter((read) => read.mock.calls.length > 0)).toEqual([]);
   });
 
   it('drops a candle whose time is not a whole number of milliseconds', () => {

@@ -11,17 +11,6 @@ interface ScreenedCandles {
   readonly droppedCount: number;
 }
 
-function isFinitePrices(candle: CandleModel): boolean {
-  return (
-    Number.isSafeInteger(candle.ts) &&
-    candle.o.isFinite() &&
-    candle.h.isFinite() &&
-    candle.l.isFinite() &&
-    candle.c.isFinite() &&
-    candle.v.isFinite()
-  );
-}
-
 /**
  * Keeps the candles of a newest-first list that a series can take: a candle with a price that is not a
  * finite number, or whose timestamp is not older than the candle kept before it, is dropped, so one
@@ -50,7 +39,7 @@ export function screenCandles(incoming: readonly CandleModel[]): ScreenedCandles
 
 /** Why the candle cannot follow the candle kept before it, if it cannot. */
 function faultOf(candle: CandleModel, previous: CandleModel | undefined): CandleFault | undefined {
-  if (!isFinitePrices(candle)) return 'notFinite';
+  if (!Number.isSafeInteger(candle.ts) || !candle.hasFinitePrices) return 'notFinite';
   if (previous !== undefined && candle.ts === previous.ts) return 'duplicate';
   if (previous !== undefined && candle.ts > previous.ts) return 'outOfOrder';
   return undefined;

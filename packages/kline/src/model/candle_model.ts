@@ -1,5 +1,6 @@
 import type Decimal from 'decimal.js';
 import { BagNum } from './bag_num';
+import { type DoubleReading, readDouble } from './decimal_double';
 import { divideDecimal, exactSub, formatFixed17 } from './exact_decimal';
 import { TimeBar } from './time_bar';
 import type { TimeUnit } from './time_unit';
@@ -42,18 +43,10 @@ const ALL_READ = 0b11111;
 const READY = 1 << 5;
 const DOUBLES = 1 << 6;
 
-/** Significant digits a double gives back exactly through its shortest text. */
-const DOUBLE_DIGITS = 15;
+/** Where a candle reads each decimal it stores: one reading at a time, so nothing is allocated. */
+const reading: DoubleReading = { givesBack: false };
 
-/**
- * Whether the double is the decimal's nearest and prints as the same decimal, so the decimal can be
- * made again from it: zero of either sign, or at most 15 significant digits in the normal range.
- */
-function madeAgainExactly(decimal: Decimal, double: number): boolean {
-  if (double === 0) return decimal.isZero();
-  const size = Math.abs(double);
-  return size >= 2.3e-308 && size < 1.7e308 && decimal.sd() <= DOUBLE_DIGITS;
-}
+const finiteOrLetGo = (decimal: Decimal | undefined) => decimal === undefined || decimal.isFinite();
 
 /**
  * One bar. The source fields never change. Once the candle is stored in a data set its five engine
@@ -162,6 +155,21 @@ export class CandleModel implements CandleFields {
     return (this.flags & DOUBLES) !== 0;
   }
 
+  /**
+   * Whether the prices and the volume are all finite, without making a let-go decimal again: only a
+   * finite one is let go (its double gives it back), and a stored series would otherwise hold every
+   * decimal once more after a screening.
+   */
+  get hasFinitePrices(): boolean {
+    return (
+      finiteOrLetGo(this.exactO) &&
+      finiteOrLetGo(this.exactH) &&
+      finiteOrLetGo(this.exactL) &&
+      finiteOrLetGo(this.exactC) &&
+      finiteOrLetGo(this.exactV)
+    );
+  }
+
   get isBasicDataReady(): boolean {
     return (this.flags & READY) !== 0;
   }
@@ -173,18 +181,18 @@ export class CandleModel implements CandleFields {
   initBasicData(reset = false): void {
     if (this.isBasicDataReady) return;
     if (reset || (this.flags & ALL_READ) !== ALL_READ) {
-      const { o, h, l, c, v } = this;
-      this.openDouble = o.toNumber();
-      this.highDouble = h.toNumber();
-      this.lowDouble = l.toNumber();
-      this.closeDouble = c.toNumber();
-      this.volDouble = v.toNumber();
+      // A decimal its double gives back is let go.
+      this.openDouble = readDouble(this.o, reading);
+      if (reading.givesBack) this.exactO = undefined;
+      this.highDouble = readDouble(this.h, reading);
+      if (reading.givesBack) this.exactH = undefined;
+      this.lowDouble = readDouble(this.l, reading);
+      if (reading.givesBack) this.exactL = undefined;
+      this.closeDouble = readDouble(this.c, reading);
+      if (reading.givesBack) this.exactC = undefined;
+      this.volDouble = readDouble(this.v, reading);
+      if (reading.givesBack) this.exactV = undefined;
       this.flags = DOUBLES;
-      if (madeAgainExactly(o, this.openDouble)) this.exactO = undefined;
-      if (madeAgainExactly(h, this.highDouble)) this.exactH = undefined;
-      if (madeAgainExactly(l, this.lowDouble)) this.exactL = undefined;
-      if (madeAgainExactly(c, this.closeDouble)) this.exactC = undefined;
-      if (madeAgainExactly(v, this.volDouble)) this.exactV = undefined;
     }
     this.flags |= READY;
   }

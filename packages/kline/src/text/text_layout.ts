@@ -3,7 +3,7 @@ import { type Color, Colors } from '../style/color';
 import type { Offset, Size } from '../style/geometry';
 import type { StrutStyle, TextAlign, TextDecoration, TextStyle } from '../style/text_style';
 import type { FontSpec, TextMeasurer } from './text_measurer';
-import { ImageSpan, type InlineSpan } from './text_span';
+import { ImageSpan, type InlineSpan, mergeTextStyle } from './text_span';
 
 /** One run of text in one style, placed with its baseline. */
 interface TextRun {
@@ -50,6 +50,7 @@ interface TextPainterOptions {
 }
 
 const DEFAULT_FONT_SIZE = 14;
+const NO_STYLE: TextStyle = {};
 const WORD = /[^\s\n]+[^\S\n]*|[^\S\n]+|\n/g;
 
 interface Atom {
@@ -180,19 +181,19 @@ export class TextLayoutEngine {
     return width;
   }
 
-  recall(inputs: LayoutInputs): LaidOut | undefined {
+  /** `hash` is the inputs' `layoutHash`, worked out once for the recall and the remember after it. */
+  recall(inputs: LayoutInputs, hash: number): LaidOut | undefined {
     return this.layouts
-      .get(layoutHash(inputs))
+      .get(hash)
       ?.find((entry) => sameSettings(entry.inputs, inputs) && sameText(entry.inputs.text, inputs.text))
       ?.laidOut;
   }
 
-  remember(inputs: LayoutInputs, laidOut: LaidOut): void {
+  remember(inputs: LayoutInputs, hash: number, laidOut: LaidOut): void {
     if (this.layoutCount >= MAX_LAYOUTS) {
       this.layouts.clear();
       this.layoutCount = 0;
     }
-    const hash = layoutHash(inputs);
     const bucket = this.layouts.get(hash);
     if (bucket === undefined) this.layouts.set(hash, [{ inputs, laidOut }]);
     else bucket.push({ inputs, laidOut });
@@ -289,7 +290,8 @@ export class TextPainter {
       return;
     }
     this.inputs = inputs;
-    const known = this.engine.recall(inputs);
+    const hash = layoutHash(inputs);
+    const known = this.engine.recall(inputs, hash);
     if (known !== undefined) {
       this.result = known.result;
       this.exceeded = known.exceeded;
@@ -318,7 +320,7 @@ export class TextPainter {
         ? longest
         : Math.min(Math.max(Math.min(intrinsic, limit), minWidth), Math.max(limit, minWidth));
     this.result = this.place(lines, width);
-    this.engine.remember(inputs, {
+    this.engine.remember(inputs, hash, {
       result: this.result,
       exceeded: this.exceeded,
       firstLineHeight: this.firstLineHeight,
@@ -352,7 +354,7 @@ export class TextPainter {
         },
       ];
     }
-    const style = mergeStyles(parent, span.style);
+    const style = mergeTextStyle(parent, span.style) ?? NO_STYLE;
     const font = this.engine.fontOf(style, scale);
     const atoms: Atom[] = [];
     if (span.text) {
@@ -592,11 +594,4 @@ function sameRunStyle(run: TextRun, atom: Atom): boolean {
     run.color === (atom.style.color ?? Colors.black) &&
     run.decoration === (atom.style.decoration ?? 'none')
   );
-}
-
-function mergeStyles(parent: TextStyle | undefined, own: TextStyle | undefined): TextStyle {
-  return {
-    ...parent,
-    ...Object.fromEntries(Object.entries(own ?? {}).filter(([, value]) => value !== undefined)),
-  };
 }

@@ -1,0 +1,66 @@
+import type Decimal from 'decimal.js';
+
+/** Whether the double a decimal was read as gives the decimal back exactly. */
+export interface DoubleReading {
+  /** True when the decimal is zero, or its double is normal and it has at most 15 significant digits. */
+  givesBack: boolean;
+}
+
+/** Significant digits a double gives back exactly through its shortest text. */
+const DOUBLE_DIGITS = 15;
+const MAX_DIGITS_VALUE = 10 ** DOUBLE_DIGITS;
+const MAX_EXACT_INTEGER = 2 ** 53;
+const LIMB_DIGITS = 7;
+/** The powers of ten a double holds exactly. */
+const POWERS_OF_TEN = Array.from({ length: 23 }, (_, i) => 10 ** i);
+
+function digitCount(limb: number): number {
+  let count = 1;
+  while (count < LIMB_DIGITS && limb >= (POWERS_OF_TEN[count] as number)) count++;
+  return count;
+}
+
+/**
+ * The decimal's nearest double, as `toNumber` gives it; `into` learns whether it gives the decimal
+ * back (the double is returned rather than stored there, which would box every one). A
+ * decimal of at most 15 digits between 10^-22 and 10^22 is an integer below 2^53 times or over an
+ * exact power of ten, which one multiplication or division rounds correctly; only others go
+ * through the decimal's text (ten times the work, and a chart reads five per candle).
+ */
+export function readDouble(decimal: Decimal, into: DoubleReading): number {
+  const { d: limbs, e: exponent, s: sign } = decimal;
+  const count = limbs?.length ?? 0;
+  if (count === 1 && limbs[0] === 0) {
+    into.givesBack = true;
+    return sign < 0 ? -0 : 0;
+  }
+  if (count > 0 && count <= 3) {
+    let tail = limbs[count - 1] as number;
+    let trailing = 0;
+    while (tail % 10 === 0) {
+      tail /= 10;
+      trailing++;
+    }
+    let coefficient = 0;
+    for (let i = 0; i < count - 1; i++) coefficient = coefficient * 1e7 + (limbs[i] as number);
+    coefficient = count === 1 ? tail : coefficient * (POWERS_OF_TEN[LIMB_DIGITS - trailing] as number) + tail;
+    const scale = exponent - digitCount(limbs[0] as number) + 1 - LIMB_DIGITS * (count - 1) + trailing;
+    if (coefficient < MAX_EXACT_INTEGER && scale >= -22 && scale <= 22) {
+      const magnitude =
+        scale >= 0
+          ? coefficient * (POWERS_OF_TEN[scale] as number)
+          : coefficient / (POWERS_OF_TEN[-scale] as number);
+      into.givesBack = coefficient < MAX_DIGITS_VALUE;
+      return sign * magnitude;
+    }
+  }
+  const value = decimal.toNumber();
+  into.givesBack = givesBack(decimal, value);
+  return value;
+}
+
+function givesBack(decimal: Decimal, double: number): boolean {
+  if (double === 0) return decimal.isZero();
+  const size = Math.abs(double);
+  return size >= 2.3e-308 && size < 1.7e308 && decimal.sd() <= DOUBLE_DIGITS;
+}
