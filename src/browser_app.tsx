@@ -83,6 +83,7 @@ import { installWalletSecurity } from './ui/features/assets/wallet/install_walle
 import { walletScreenServicesFromLocator } from './ui/features/assets/wallet/wallet_screen_services_from_locator';
 import { installWalletOnboarding } from './ui/features/assets/wallet_onboarding_entries';
 import { installFeedback } from './ui/features/feedback/install_feedback';
+import type { TokenPageOpening } from './ui/features/kline/open_token_detail';
 import { TokenPageOpeningScope } from './ui/features/kline/token_page_opening_scope';
 import { tokenPageOpeningServicesFromLocator } from './ui/features/kline/token_page_opening_services_from_locator';
 import { CacheUtil } from './ui/features/kline/utils/cache_util';
@@ -92,7 +93,7 @@ import { searchOpener } from './ui/features/markets/search/search_entry';
 import { createRatePromptHost } from './ui/features/rate/rate_prompt_host';
 import { installSettings } from './ui/features/settings/install_settings';
 import { type SettingsEntries, SettingsEntriesScope } from './ui/features/settings/settings_entries';
-import { TokenPageChunk } from './ui/features/token_detail/token_page_chunk';
+import { tokenPageChunk } from './ui/features/token_detail/token_page_chunk';
 import { TokenPageServicesScope } from './ui/features/token_detail/token_page_services';
 import { type TradeSheetEntries, TradeSheetEntriesScope } from './ui/features/trade_sheet_entries';
 import { createUpdatePresenter } from './ui/features/update/update_presenter';
@@ -125,6 +126,7 @@ export interface BrowserAppOptions {
     locator: ServiceLocator,
     platform: Platform,
     transferHost: TransferSheetHost,
+    opening: TokenPageOpening,
   ) => DevPage;
   /** Starts with the debug environment configuration (a debug build's entry); release otherwise. */
   readonly debugConfiguration?: boolean;
@@ -327,10 +329,13 @@ export function startBrowserApp({
       }),
       haptics: tradeHapticsOf(haptics),
     };
+    // Every token page opens through this one opening; the page's code and services load with the first.
+    const opening = tokenPageOpeningServicesFromLocator(injector, () => tokenPage());
     const tradeSheets = tradeSheetChunk({
       locator: injector,
       host: transferHost,
       transferSheets: transferSheetsOf(transferSheets),
+      opening,
     });
     onTradeSheetEntries?.(tradeSheets.entries);
     // The one set of wallet screens' services: the profile, the switch sheet, the security rows,
@@ -360,7 +365,8 @@ export function startBrowserApp({
       platform,
       preferences,
       history: browserHistory(),
-      ...(devPage ? { devPage: devPage(injector, platform, transferHost) } : {}),
+      opening,
+      ...(devPage ? { devPage: devPage(injector, platform, transferHost, opening) } : {}),
     });
     onAppLocale?.(rootState.appLocale);
     const { securitySection, loadSecuritySection } = installWalletSecurity(walletScreens);
@@ -368,6 +374,7 @@ export function startBrowserApp({
       locator: injector,
       platform,
       appLocale: rootState.appLocale,
+      opening,
       loadSecuritySection,
     });
     const feedback = installFeedback({
@@ -381,16 +388,18 @@ export function startBrowserApp({
       locator: injector,
       clock: platform.clock,
       keyboardInset: browserKeyboardInset(),
+      opening,
       showReceiveBottomSheet: receive.showReceiveBottomSheet,
       tradeSheets: tradeSheets.entries,
       transferHost,
       openTroubleshoot: feedback.openTroubleshoot,
       openBackupStart: walletScreens.openBackupStart,
     });
-    TokenPageChunk.configure({
+    const tokenPage = tokenPageChunk({
       clock: platform.clock,
       locator: injector,
       keyboardInset: browserKeyboardInset(),
+      opening,
       // The page's trade bar trades through the sheets' sessions.
       loadTrade: async () => (await tradeSheets.load()).shared,
     });
@@ -398,7 +407,7 @@ export function startBrowserApp({
     // first rows, so the first page opened rarely waits for it and the first screen never does.
     firstFrame.push(() => {
       platform.clock.setTimeout(() => {
-        TokenPageChunk.load().catch((error: unknown) =>
+        tokenPage().catch((error: unknown) =>
           appLogger.warning('[token page] code not fetched ahead', error),
         );
         loadMarketsPageAhead().catch((error: unknown) =>
@@ -424,7 +433,7 @@ export function startBrowserApp({
       ...holdings.home,
       openActivities: activitiesOpener(injector, platform.clock),
       openPreferences: settings.openPreferences,
-      openSearch: searchOpener(injector, platform.clock),
+      openSearch: searchOpener(injector, platform.clock, opening),
       showWalletSelection: ownWallets.showWalletSelection,
     };
     const settingsEntries: SettingsEntries = {
@@ -470,11 +479,7 @@ export function startBrowserApp({
       (inner) => (
         <TradeKitScope services={tradeKitServicesFromLocator(injector, haptics)}>{inner}</TradeKitScope>
       ),
-      (inner) => (
-        <TokenPageOpeningScope opening={tokenPageOpeningServicesFromLocator(injector)}>
-          {inner}
-        </TokenPageOpeningScope>
-      ),
+      (inner) => <TokenPageOpeningScope opening={opening}>{inner}</TokenPageOpeningScope>,
       (inner) => (
         <TokenPageServicesScope
           services={{
