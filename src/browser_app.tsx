@@ -9,6 +9,7 @@ import { AppLifecycleService } from './core/lifecycle/app_lifecycle_service';
 import { logger, setAppLoggerDebugFlag } from './core/logger/app_logger';
 import { LogConsole } from './core/logger/log_console';
 import { loadSecretChecks } from './core/logger/secret_filter';
+import { ViewModelStore } from './core/state/view_model_store';
 import { AppPreferences } from './data/app_preferences';
 import { RealtimeMarketTransport } from './data/market/realtime/realtime_market_transport';
 import { browserTrenchFrameDecoderSpawner } from './data/market/trench/trench_frame_decoder_spawners';
@@ -355,10 +356,13 @@ export function startBrowserApp({
       transferHost,
       openBackupStart: walletScreens.openBackupStart,
     });
+    // The root's view models: the main screen keeps its tabs here, which onboarding reads.
+    const viewModels = new ViewModelStore();
     installWalletOnboarding({
       services: walletScreens,
       clock: platform.clock,
       links: platform.links,
+      viewModels,
       openReceive: (source) => receive.showReceiveBottomSheet(source),
     });
     const rootState = createAppRootState({
@@ -462,7 +466,7 @@ export function startBrowserApp({
     // The root's scopes, outermost first: every screen below reads what start-up built from them.
     const scopes: readonly Scope[] = [
       (inner) => <StrictMode>{inner}</StrictMode>,
-      (inner) => <ViewModelStoreScope>{inner}</ViewModelStoreScope>,
+      (inner) => <ViewModelStoreScope store={viewModels}>{inner}</ViewModelStoreScope>,
       (inner) => <KitServicesScope services={kitServices}>{inner}</KitServicesScope>,
       (inner) => <HapticsScope player={haptics}>{inner}</HapticsScope>,
       (inner) => <HoldingsEntriesScope entries={holdings.entries}>{inner}</HoldingsEntriesScope>,
