@@ -108,7 +108,7 @@ import { resolveAppLocale } from './ui/l10n/localization_scope';
 import { defaultRefreshHeader } from './ui/refresh/pull_to_refresh';
 import { RefreshDefaults } from './ui/refresh/refresh_defaults';
 import { ViewModelStoreScope } from './ui/view_model/view_model_scope';
-import { installIconProbe } from './ui/widgets/logo/logo_services';
+import { IconProbeScope } from './ui/widgets/logo/logo_services';
 import { ListRefreshFooter } from './ui/widgets/refresh/list_refresh_footer';
 import { installToastKit } from './ui/widgets/toast/toast_kit';
 import './ui/app/app.css';
@@ -284,9 +284,6 @@ export function startBrowserApp({
         haptics = new HapticFeedbackUtils(platform.haptics, preferences, logger);
         // The one toast presenter, before the first render: until then every toast call does nothing.
         installToastKit(platform.clock, ClipboardGuard.instance);
-        // A client of its own: icon hosts that fail (dead gateways, no CORS) say nothing about
-        // whether the app's APIs can be reached, so they stay out of that judgement and its retries.
-        installIconProbe(new HttpIconProbe(createAppHttpClient()));
         // A clear of a copied secret still due when the app last closed.
         void ClipboardGuard.instance.resumePendingClear();
         AppFonts.config = TypographyConfig.defaults;
@@ -463,6 +460,7 @@ export function startBrowserApp({
       onUncaughtError: (error) => crashCapture?.onFrameworkError({ error, library: 'react-dom' }),
       onCaughtError: (error) => crashCapture?.onFrameworkError({ error, library: 'react-dom' }),
     });
+    const iconProbe = new HttpIconProbe(createAppHttpClient());
     // The root's scopes, outermost first: every screen below reads what start-up built from them.
     const scopes: readonly Scope[] = [
       (inner) => <StrictMode>{inner}</StrictMode>,
@@ -499,6 +497,9 @@ export function startBrowserApp({
         </TokenPageServicesScope>
       ),
       (inner) => <ShareHostScope share={platform.share}>{inner}</ShareHostScope>,
+      // A client of its own: icon hosts that fail (dead gateways, no CORS) say nothing about
+      // whether the app's APIs can be reached, so they stay out of that judgement and its retries.
+      (inner) => <IconProbeScope probe={iconProbe}>{inner}</IconProbeScope>,
       (inner) => <MainScreenEntriesScope value={mainScreenEntries}>{inner}</MainScreenEntriesScope>,
       (inner) => <SettingsEntriesScope value={settingsEntries}>{inner}</SettingsEntriesScope>,
       (inner) => <ActivityLinksScope value={activityLinks}>{inner}</ActivityLinksScope>,
