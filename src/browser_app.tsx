@@ -5,6 +5,8 @@ import { ClipboardGuard } from './common/clipboard_guard/clipboard_guard';
 import { installDeviceKit } from './common/device_kit';
 import { HapticFeedbackUtils } from './common/haptics/haptic_feedback_utils';
 import { HttpIconProbe } from './common/logo/icon_probe';
+import type { ActiveToast } from './common/toast/active_toast';
+import type { ToastColumn } from './common/toast/toast_overlay';
 import { AppLifecycleService } from './core/lifecycle/app_lifecycle_service';
 import { logger, setAppLoggerDebugFlag } from './core/logger/app_logger';
 import { LogConsole } from './core/logger/log_console';
@@ -110,7 +112,7 @@ import { RefreshDefaults } from './ui/refresh/refresh_defaults';
 import { ViewModelStoreScope } from './ui/view_model/view_model_scope';
 import { IconProbeScope } from './ui/widgets/logo/logo_services';
 import { ListRefreshFooter } from './ui/widgets/refresh/list_refresh_footer';
-import { installToastKit } from './ui/widgets/toast/toast_kit';
+import { installToastKit, ToastColumnScope } from './ui/widgets/toast/toast_kit';
 import './ui/app/app.css';
 
 /** The longest the first frame waits for the catalogue of the app's language. */
@@ -183,6 +185,7 @@ export function startBrowserApp({
   let platform!: Platform;
   let crashReporter!: LocalCrashReporter;
   let haptics!: HapticFeedbackUtils;
+  let toastColumn!: ToastColumn<ActiveToast>;
   let remoteConfig: RemoteConfigPort = emptyRemoteConfigPort;
   /**
    * The catalogue of the app's language, fetched while start-up goes on. The root waits for it
@@ -283,7 +286,7 @@ export function startBrowserApp({
         // The app's one haptic player, gated by the user's setting; the views get it from the root.
         haptics = new HapticFeedbackUtils(platform.haptics, preferences, logger);
         // The one toast presenter, before the first render: until then every toast call does nothing.
-        installToastKit(platform.clock, ClipboardGuard.instance);
+        toastColumn = installToastKit(platform.clock, ClipboardGuard.instance);
         // A clear of a copied secret still due when the app last closed.
         void ClipboardGuard.instance.resumePendingClear();
         AppFonts.config = TypographyConfig.defaults;
@@ -467,6 +470,7 @@ export function startBrowserApp({
       (inner) => <ViewModelStoreScope store={viewModels}>{inner}</ViewModelStoreScope>,
       (inner) => <KitServicesScope services={kitServices}>{inner}</KitServicesScope>,
       (inner) => <HapticsScope player={haptics}>{inner}</HapticsScope>,
+      (inner) => <ToastColumnScope column={toastColumn}>{inner}</ToastColumnScope>,
       (inner) => <HoldingsEntriesScope entries={holdings.entries}>{inner}</HoldingsEntriesScope>,
       (inner) => <TradeSheetEntriesScope entries={tradeSheets.entries}>{inner}</TradeSheetEntriesScope>,
       (inner) => (

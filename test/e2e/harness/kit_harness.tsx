@@ -45,7 +45,7 @@ import { KitServicesScope } from '../../../src/ui/kit_services';
 import { resolveAppLocale } from '../../../src/ui/l10n/localization_scope';
 import { photoGallery } from '../../../src/ui/widgets/avatar/photo_gallery';
 import { IconProbeScope } from '../../../src/ui/widgets/logo/logo_services';
-import { installToastKit } from '../../../src/ui/widgets/toast/toast_kit';
+import { installToastKit, ToastColumnScope } from '../../../src/ui/widgets/toast/toast_kit';
 import '../../../src/ui/app/app.css';
 import styles from './kit/kit.module.css';
 import { kitClock } from './kit/kit_clock';
@@ -103,7 +103,7 @@ installDeviceKit(
 const clock = kitClock;
 // The page's haptic player plays into a recording host, with the setting on.
 const haptics = new HapticFeedbackUtils(new RecordingHaptics(), { hapticFeedbackEnabled: true }, console);
-installToastKit(clock, ClipboardGuard.instance);
+const toastColumn = installToastKit(clock, ClipboardGuard.instance);
 const iconProbe = new HttpIconProbe(createAppHttpClient());
 const kitServices = {
   clock,
@@ -130,9 +130,11 @@ createRoot(document.getElementById('root')!).render(
           locale={{ chosen, deviceLanguages }}
         >
           <IconProbeScope probe={iconProbe}>
-            <main className={styles.page} data-section={section.name}>
-              {section.render()}
-            </main>
+            <ToastColumnScope column={toastColumn}>
+              <main className={styles.page} data-section={section.name}>
+                {section.render()}
+              </main>
+            </ToastColumnScope>
           </IconProbeScope>
         </AppScopes>
       </HapticsScope>
