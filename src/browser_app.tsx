@@ -5,10 +5,13 @@ import { ClipboardGuard } from './common/clipboard_guard/clipboard_guard';
 import { installDeviceKit } from './common/device_kit';
 import { HapticFeedbackUtils } from './common/haptics/haptic_feedback_utils';
 import { HttpIconProbe } from './common/logo/icon_probe';
+import type { ActiveToast } from './common/toast/active_toast';
+import type { ToastColumn } from './common/toast/toast_overlay';
 import { AppLifecycleService } from './core/lifecycle/app_lifecycle_service';
 import { logger, setAppLoggerDebugFlag } from './core/logger/app_logger';
 import { LogConsole } from './core/logger/log_console';
 import { loadSecretChecks } from './core/logger/secret_filter';
+import { ViewModelStore } from './core/state/view_model_store';
 import { AppPreferences } from './data/app_preferences';
 import { RealtimeMarketTransport } from './data/market/realtime/realtime_market_transport';
 import { browserTrenchFrameDecoderSpawner } from './data/market/trench/trench_frame_decoder_spawners';
@@ -83,6 +86,7 @@ import { installWalletSecurity } from './ui/features/assets/wallet/install_walle
 import { walletScreenServicesFromLocator } from './ui/features/assets/wallet/wallet_screen_services_from_locator';
 import { installWalletOnboarding } from './ui/features/assets/wallet_onboarding_entries';
 import { installFeedback } from './ui/features/feedback/install_feedback';
+import type { TokenPageOpening } from './ui/features/kline/open_token_detail';
 import { TokenPageOpeningScope } from './ui/features/kline/token_page_opening_scope';
 import { tokenPageOpeningServicesFromLocator } from './ui/features/kline/token_page_opening_services_from_locator';
 import { CacheUtil } from './ui/features/kline/utils/cache_util';
@@ -91,8 +95,9 @@ import { loadMarketsPageAhead } from './ui/features/markets/markets_page_opener'
 import { searchOpener } from './ui/features/markets/search/search_entry';
 import { createRatePromptHost } from './ui/features/rate/rate_prompt_host';
 import { installSettings } from './ui/features/settings/install_settings';
+import { passcodePadPresenter } from './ui/features/settings/passcode/passcode_pad_screen';
 import { type SettingsEntries, SettingsEntriesScope } from './ui/features/settings/settings_entries';
-import { TokenPageChunk } from './ui/features/token_detail/token_page_chunk';
+import { tokenPageChunk } from './ui/features/token_detail/token_page_chunk';
 import { TokenPageServicesScope } from './ui/features/token_detail/token_page_services';
 import { type TradeSheetEntries, TradeSheetEntriesScope } from './ui/features/trade_sheet_entries';
 import { createUpdatePresenter } from './ui/features/update/update_presenter';
@@ -105,9 +110,9 @@ import { resolveAppLocale } from './ui/l10n/localization_scope';
 import { defaultRefreshHeader } from './ui/refresh/pull_to_refresh';
 import { RefreshDefaults } from './ui/refresh/refresh_defaults';
 import { ViewModelStoreScope } from './ui/view_model/view_model_scope';
-import { installIconProbe } from './ui/widgets/logo/logo_services';
+import { IconProbeScope } from './ui/widgets/logo/logo_services';
 import { ListRefreshFooter } from './ui/widgets/refresh/list_refresh_footer';
-import { installToastKit } from './ui/widgets/toast/toast_kit';
+import { installToastKit, ToastColumnScope } from './ui/widgets/toast/toast_kit';
 import './ui/app/app.css';
 
 /** The longest the first frame waits for the catalogue of the app's language. */
@@ -125,6 +130,7 @@ export interface BrowserAppOptions {
     locator: ServiceLocator,
     platform: Platform,
     transferHost: TransferSheetHost,
+    opening: TokenPageOpening,
   ) => DevPage;
   /** Starts with the debug environment configuration (a debug build's entry); release otherwise. */
   readonly debugConfiguration?: boolean;
@@ -179,6 +185,7 @@ export function startBrowserApp({
   let platform!: Platform;
   let crashReporter!: LocalCrashReporter;
   let haptics!: HapticFeedbackUtils;
+  let toastColumn!: ToastColumn<ActiveToast>;
   let remoteConfig: RemoteConfigPort = emptyRemoteConfigPort;
   /**
    * The catalogue of the app's language, fetched while start-up goes on. The root waits for it
@@ -218,6 +225,7 @@ export function startBrowserApp({
         log: appLogger,
         tracking: () => injector.get(AppEvents).appLifecycle,
       }),
+      passcodePad: passcodePadPresenter,
       ratePromptHost: createRatePromptHost(platform.links),
       onUncaughtError: onZoneError,
     };
@@ -278,10 +286,7 @@ export function startBrowserApp({
         // The app's one haptic player, gated by the user's setting; the views get it from the root.
         haptics = new HapticFeedbackUtils(platform.haptics, preferences, logger);
         // The one toast presenter, before the first render: until then every toast call does nothing.
-        installToastKit(platform.clock, ClipboardGuard.instance);
-        // A client of its own: icon hosts that fail (dead gateways, no CORS) say nothing about
-        // whether the app's APIs can be reached, so they stay out of that judgement and its retries.
-        installIconProbe(new HttpIconProbe(createAppHttpClient()));
+        toastColumn = installToastKit(platform.clock, ClipboardGuard.instance);
         // A clear of a copied secret still due when the app last closed.
         void ClipboardGuard.instance.resumePendingClear();
         AppFonts.config = TypographyConfig.defaults;
@@ -327,10 +332,13 @@ export function startBrowserApp({
       }),
       haptics: tradeHapticsOf(haptics),
     };
+    // Every token page opens through this one opening; the page's code and services load with the first.
+    const opening = tokenPageOpeningServicesFromLocator(injector, () => tokenPage());
     const tradeSheets = tradeSheetChunk({
       locator: injector,
       host: transferHost,
       transferSheets: transferSheetsOf(transferSheets),
+      opening,
     });
     onTradeSheetEntries?.(tradeSheets.entries);
     // The one set of wallet screens' services: the profile, the switch sheet, the security rows,
@@ -348,10 +356,13 @@ export function startBrowserApp({
       transferHost,
       openBackupStart: walletScreens.openBackupStart,
     });
+    // The root's view models: the main screen keeps its tabs here, which onboarding reads.
+    const viewModels = new ViewModelStore();
     installWalletOnboarding({
       services: walletScreens,
       clock: platform.clock,
       links: platform.links,
+      viewModels,
       openReceive: (source) => receive.showReceiveBottomSheet(source),
     });
     const rootState = createAppRootState({
@@ -360,7 +371,8 @@ export function startBrowserApp({
       platform,
       preferences,
       history: browserHistory(),
-      ...(devPage ? { devPage: devPage(injector, platform, transferHost) } : {}),
+      opening,
+      ...(devPage ? { devPage: devPage(injector, platform, transferHost, opening) } : {}),
     });
     onAppLocale?.(rootState.appLocale);
     const { securitySection, loadSecuritySection } = installWalletSecurity(walletScreens);
@@ -368,6 +380,7 @@ export function startBrowserApp({
       locator: injector,
       platform,
       appLocale: rootState.appLocale,
+      opening,
       loadSecuritySection,
     });
     const feedback = installFeedback({
@@ -381,16 +394,18 @@ export function startBrowserApp({
       locator: injector,
       clock: platform.clock,
       keyboardInset: browserKeyboardInset(),
+      opening,
       showReceiveBottomSheet: receive.showReceiveBottomSheet,
       tradeSheets: tradeSheets.entries,
       transferHost,
       openTroubleshoot: feedback.openTroubleshoot,
       openBackupStart: walletScreens.openBackupStart,
     });
-    TokenPageChunk.configure({
+    const tokenPage = tokenPageChunk({
       clock: platform.clock,
       locator: injector,
       keyboardInset: browserKeyboardInset(),
+      opening,
       // The page's trade bar trades through the sheets' sessions.
       loadTrade: async () => (await tradeSheets.load()).shared,
     });
@@ -398,7 +413,7 @@ export function startBrowserApp({
     // first rows, so the first page opened rarely waits for it and the first screen never does.
     firstFrame.push(() => {
       platform.clock.setTimeout(() => {
-        TokenPageChunk.load().catch((error: unknown) =>
+        tokenPage().catch((error: unknown) =>
           appLogger.warning('[token page] code not fetched ahead', error),
         );
         loadMarketsPageAhead().catch((error: unknown) =>
@@ -424,7 +439,7 @@ export function startBrowserApp({
       ...holdings.home,
       openActivities: activitiesOpener(injector, platform.clock),
       openPreferences: settings.openPreferences,
-      openSearch: searchOpener(injector, platform.clock),
+      openSearch: searchOpener(injector, platform.clock, opening),
       showWalletSelection: ownWallets.showWalletSelection,
     };
     const settingsEntries: SettingsEntries = {
@@ -448,12 +463,14 @@ export function startBrowserApp({
       onUncaughtError: (error) => crashCapture?.onFrameworkError({ error, library: 'react-dom' }),
       onCaughtError: (error) => crashCapture?.onFrameworkError({ error, library: 'react-dom' }),
     });
+    const iconProbe = new HttpIconProbe(createAppHttpClient());
     // The root's scopes, outermost first: every screen below reads what start-up built from them.
     const scopes: readonly Scope[] = [
       (inner) => <StrictMode>{inner}</StrictMode>,
-      (inner) => <ViewModelStoreScope>{inner}</ViewModelStoreScope>,
+      (inner) => <ViewModelStoreScope store={viewModels}>{inner}</ViewModelStoreScope>,
       (inner) => <KitServicesScope services={kitServices}>{inner}</KitServicesScope>,
       (inner) => <HapticsScope player={haptics}>{inner}</HapticsScope>,
+      (inner) => <ToastColumnScope column={toastColumn}>{inner}</ToastColumnScope>,
       (inner) => <HoldingsEntriesScope entries={holdings.entries}>{inner}</HoldingsEntriesScope>,
       (inner) => <TradeSheetEntriesScope entries={tradeSheets.entries}>{inner}</TradeSheetEntriesScope>,
       (inner) => (
@@ -470,11 +487,7 @@ export function startBrowserApp({
       (inner) => (
         <TradeKitScope services={tradeKitServicesFromLocator(injector, haptics)}>{inner}</TradeKitScope>
       ),
-      (inner) => (
-        <TokenPageOpeningScope opening={tokenPageOpeningServicesFromLocator(injector)}>
-          {inner}
-        </TokenPageOpeningScope>
-      ),
+      (inner) => <TokenPageOpeningScope opening={opening}>{inner}</TokenPageOpeningScope>,
       (inner) => (
         <TokenPageServicesScope
           services={{
@@ -488,6 +501,9 @@ export function startBrowserApp({
         </TokenPageServicesScope>
       ),
       (inner) => <ShareHostScope share={platform.share}>{inner}</ShareHostScope>,
+      // A client of its own: icon hosts that fail (dead gateways, no CORS) say nothing about
+      // whether the app's APIs can be reached, so they stay out of that judgement and its retries.
+      (inner) => <IconProbeScope probe={iconProbe}>{inner}</IconProbeScope>,
       (inner) => <MainScreenEntriesScope value={mainScreenEntries}>{inner}</MainScreenEntriesScope>,
       (inner) => <SettingsEntriesScope value={settingsEntries}>{inner}</SettingsEntriesScope>,
       (inner) => <ActivityLinksScope value={activityLinks}>{inner}</ActivityLinksScope>,

@@ -34,7 +34,7 @@ startBrowserApp({
   onAppLocale: (locale) => {
     appLocale = locale;
   },
-  devPage: (locator, platform) => {
+  devPage: (locator, platform, _transferHost, opening) => {
     window.fetchLanguageAhead = async (tag) => {
       const locale = parseLocaleTag(tag);
       if (locale === undefined) return;
@@ -61,7 +61,7 @@ startBrowserApp({
       await frame();
       return end - start;
     };
-    const mainScreen = mainScreenServicesFromLocator(locator);
+    const mainScreen = mainScreenServicesFromLocator(locator, opening);
     return {
       name: '/index',
       screenClass: 'MainScreen',

@@ -7,6 +7,7 @@ import { AppPreferences } from '../../src/data/app_preferences';
 import type { ServiceLocator } from '../../src/di/service_locator';
 import { S } from '../../src/generated/l10n';
 import type { Platform } from '../../src/platform/platform';
+import type { TokenPageOpening } from '../../src/ui/features/kline/open_token_detail';
 import { MainController, mainControllerKey } from '../../src/ui/features/main_controller';
 import { useMainScreenEntries } from '../../src/ui/features/main_screen_entries';
 import { marketScreenServicesFromLocator } from '../../src/ui/features/markets/market_screen_services_from_locator';
@@ -18,13 +19,21 @@ import { BouncyNavBar } from '../../src/ui/widgets/small_controls/bouncy_nav_bar
 // Every text falls back to English, which the app's entry installs before anything shows a text.
 await S.preload({ languageCode: 'en' });
 
-function RemountingTabs({ locator, platform }: { locator: ServiceLocator; platform: Platform }) {
+function RemountingTabs({
+  locator,
+  platform,
+  opening,
+}: {
+  locator: ServiceLocator;
+  platform: Platform;
+  opening: TokenPageOpening;
+}) {
   const controller = useViewModel(
     mainControllerKey,
     () => new MainController(locator.get(AppPreferences), platform.wakeLock),
   );
   const { walletPage } = useMainScreenEntries();
-  const [marketServices] = useState(() => marketScreenServicesFromLocator(locator));
+  const [marketServices] = useState(() => marketScreenServicesFromLocator(locator, opening));
   const [shown, setShown] = useState({ index: 0, mount: 0 });
   const items = ['Home', 'Markets', 'Trenches'].map((label) => ({ label, icon: null, activeIcon: null }));
   const page =
@@ -63,9 +72,9 @@ function RemountingTabs({ locator, platform }: { locator: ServiceLocator; platfo
 }
 
 startBrowserApp({
-  devPage: (locator, platform) => ({
+  devPage: (locator, platform, _transferHost, opening) => ({
     name: '/index',
     screenClass: 'RemountingTabs',
-    build: () => <RemountingTabs locator={locator} platform={platform} />,
+    build: () => <RemountingTabs locator={locator} platform={platform} opening={opening} />,
   }),
 });

@@ -15,6 +15,7 @@ import type { ReachabilityProbe } from '../platform/reachability_probe';
 import type { RemoteConfigPort } from '../platform/remote_config';
 import type { WorkerSpawner } from '../platform/worker';
 import type { RatePromptHost } from '../services/rate/rate_my_app_service';
+import type { PasscodePadPresenter } from '../services/security/app_lock_manager';
 import type { UpdatePresenter } from '../services/update/update_dialog_contract';
 
 /** The app logger's calls, as the process-wide `logger` offers them. */
@@ -52,6 +53,8 @@ export interface AppWiring {
   readonly deviceSettings: DeviceServiceSettings;
   /** The update flow's dialog and toasts on the screens. */
   readonly updatePresenter: UpdatePresenter;
+  /** The app lock's PIN pad on the app's navigator; absent: a protected action with a PIN set fails. */
+  readonly passcodePad?: PasscodePadPresenter;
   /** The rate prompt on the app's navigator. */
   readonly ratePromptHost: RatePromptHost;
   /** The crash capture's entry for errors nobody else handles. */

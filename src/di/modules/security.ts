@@ -12,7 +12,7 @@ import { GoogleDriveService } from '../../services/cloud/google_drive_service';
 import { IcloudService } from '../../services/cloud/icloud_service';
 import { type CloudBackupServices, createCloudBackupServices } from '../../services/device_services';
 import { randomUuidV4 } from '../../services/growth/analytics_id_provider';
-import { AppLockManager, PasscodePads } from '../../services/security/app_lock_manager';
+import { AppLockManager } from '../../services/security/app_lock_manager';
 import { BiometricUnlock } from '../../services/security/biometric_unlock';
 import { PinLockManager } from '../../services/security/pin_lock_manager';
 import { settingsTracking } from '../../services/tracking/events/settings_tracking';
@@ -69,7 +69,7 @@ export function registerSecurityModule(locator: ServiceLocator, app: AppWiring):
       biometrics: new BiometricUnlock(app.platform.authenticator, secure),
       preferences,
       clock,
-      presenter: () => PasscodePads.current,
+      presenter: app.passcodePad,
       log: app.logger,
     });
   });

@@ -8,12 +8,7 @@ import { FakeClock } from '../../platform/testing/fake_clock';
 import { settingsTracking } from '../tracking/events/settings_tracking';
 import { RecordingProvider, recordingLog } from '../tracking/testing/recording_tracking';
 import { TrackingManager } from '../tracking/tracking_manager';
-import {
-  AppLockManager,
-  type PasscodePadHandle,
-  type PasscodePadPresenter,
-  type PasscodePadRequest,
-} from './app_lock_manager';
+import { AppLockManager, type PasscodePadPresenter, type PasscodePadRequest } from './app_lock_manager';
 import { BiometricUnlock } from './biometric_unlock';
 import { PIN_ENCRYPTED_KEY, type PinCipher, PinLockManager } from './pin_lock_manager';
 
@@ -222,7 +217,7 @@ class ScriptedPads {
     const closed = new Promise<void>((resolve) => {
       close = resolve;
     });
-    const handle: PasscodePadHandle = {
+    const handle: ReturnType<PasscodePadPresenter> = {
       close: () => {
         this.closedCount++;
         close();
@@ -254,7 +249,7 @@ async function manager(options: { pin?: string; authenticate?: () => Promise<boo
     biometrics,
     preferences,
     clock,
-    presenter: () => pads.presenter,
+    presenter: pads.presenter,
     log: recordingLog(),
   });
   return { lockManager, pads, preferences, clock };

@@ -34,33 +34,22 @@ export interface PasscodePadRequest {
   cancel(): void;
 }
 
-export interface PasscodePadHandle {
+interface PasscodePadHandle {
   close(): void;
   /** Settles when the pad has left the screen, by `close` or by the back gesture. */
   readonly closed: Promise<void>;
 }
 
-/** Puts a pad on screen as a page of its own; the screens install it. */
+/** Puts a pad on screen as a page of its own; the screens provide it. */
 export type PasscodePadPresenter = (request: PasscodePadRequest) => PasscodePadHandle;
-
-let installedPresenter: PasscodePadPresenter | undefined;
-
-/** Where the lock finds the screens' PIN pad. */
-export const PasscodePads = {
-  install(presenter: PasscodePadPresenter): void {
-    installedPresenter = presenter;
-  },
-  get current(): PasscodePadPresenter | undefined {
-    return installedPresenter;
-  },
-};
 
 interface AppLockDeps {
   readonly pinLock: PinLockManager;
   readonly biometrics: BiometricUnlock;
   readonly preferences: KeyValueStore;
   readonly clock: Clock;
-  readonly presenter: () => PasscodePadPresenter | undefined;
+  /** The screens' PIN pad; none where no screen can show one. */
+  readonly presenter: PasscodePadPresenter | undefined;
   readonly log: { warning(message: string): void };
 }
 
@@ -106,7 +95,7 @@ export class AppLockManager {
     options: { onFailure?: () => Promise<void> | void } = {},
   ): Promise<VerificationResult<T>> {
     if (!(await this.deps.pinLock.isSetPin())) return { success: true, value: await action() };
-    const presenter = this.deps.presenter();
+    const { presenter } = this.deps;
     if (!presenter) throw new Error('AppLockManager has no PIN pad installed');
     const biometricOffered = await this.biometricsInForce();
     const lockedUntil = await this.deps.pinLock.lockedOutUntil();

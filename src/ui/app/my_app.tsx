@@ -12,6 +12,7 @@ import { UpdateManager } from '../../services/update/update_manager';
 import { AppFonts } from '../../theme/app_fonts';
 import { AppStyles } from '../../theme/app_styles';
 import { AppThemeMode, type ThemeMode, ThemeModeController } from '../../theme/theme_mode';
+import type { TokenPageOpening } from '../features/kline/open_token_detail';
 import { MainScreen } from '../features/main_screen';
 import { mainScreenServicesFromLocator } from '../features/main_screen_services_from_locator';
 import { MarketRowServicesContext } from '../features/markets/list/market_row_services';
@@ -53,11 +54,13 @@ export function createAppRootState(options: {
   readonly platform: Platform;
   readonly preferences: AppPreferences;
   readonly history: HistoryPort;
+  /** Opens token pages from the main screen's lists. */
+  readonly opening: TokenPageOpening;
   /** A development page shown instead of the main screen. */
   readonly devPage?: DevPage;
 }): AppRootState {
   const { platform, preferences, locator } = options;
-  const mainScreen = mainScreenServicesFromLocator(locator);
+  const mainScreen = mainScreenServicesFromLocator(locator, options.opening);
   const deviceLanguages = () => platform.preferredLanguages();
   return {
     controller: new ThemeModeController(platform.cachedPreferences, themes(), options.initialThemeMode),

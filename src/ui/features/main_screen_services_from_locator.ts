@@ -7,18 +7,21 @@ import { TokenPositionService } from '../../services/holdings/token_position_ser
 import { TokenTradeStatsService } from '../../services/holdings/token_trade_stats_service';
 import { RateMyAppService } from '../../services/rate/rate_my_app_service';
 import { PositionChangeListenService } from '../../services/wallet/position_change_listen_service';
-import { tokenPageOpeningServicesFromLocator } from './kline/token_page_opening_services_from_locator';
+import type { TokenPageOpening } from './kline/open_token_detail';
 import type { MainScreenServices } from './main_screen_services';
 import { marketScreenServicesFromLocator } from './markets/market_screen_services_from_locator';
 
 /** The main screen's services from the service locator, each looked up at its use. */
-export function mainScreenServicesFromLocator(locator: ServiceLocator): MainScreenServices {
+export function mainScreenServicesFromLocator(
+  locator: ServiceLocator,
+  opening: TokenPageOpening,
+): MainScreenServices {
   return {
     get preferences() {
       return locator.get(AppPreferences);
     },
-    markets: marketScreenServicesFromLocator(locator),
-    opening: tokenPageOpeningServicesFromLocator(locator),
+    markets: marketScreenServicesFromLocator(locator, opening),
+    opening,
     get screens() {
       return locator.get(AppEvents).navigatorObserver;
     },

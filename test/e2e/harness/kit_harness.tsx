@@ -44,8 +44,8 @@ import { HapticsScope } from '../../../src/ui/haptics/haptics_scope';
 import { KitServicesScope } from '../../../src/ui/kit_services';
 import { resolveAppLocale } from '../../../src/ui/l10n/localization_scope';
 import { photoGallery } from '../../../src/ui/widgets/avatar/photo_gallery';
-import { installIconProbe } from '../../../src/ui/widgets/logo/logo_services';
-import { installToastKit } from '../../../src/ui/widgets/toast/toast_kit';
+import { IconProbeScope } from '../../../src/ui/widgets/logo/logo_services';
+import { installToastKit, ToastColumnScope } from '../../../src/ui/widgets/toast/toast_kit';
 import '../../../src/ui/app/app.css';
 import styles from './kit/kit.module.css';
 import { kitClock } from './kit/kit_clock';
@@ -103,8 +103,8 @@ installDeviceKit(
 const clock = kitClock;
 // The page's haptic player plays into a recording host, with the setting on.
 const haptics = new HapticFeedbackUtils(new RecordingHaptics(), { hapticFeedbackEnabled: true }, console);
-installToastKit(clock, ClipboardGuard.instance);
-installIconProbe(new HttpIconProbe(createAppHttpClient()));
+const toastColumn = installToastKit(clock, ClipboardGuard.instance);
+const iconProbe = new HttpIconProbe(createAppHttpClient());
 const kitServices = {
   clock,
   amountVisibility: () => preferences,
@@ -129,9 +129,13 @@ createRoot(document.getElementById('root')!).render(
           theme={{ controller, invertMarketColors, brightness, appThemeMode }}
           locale={{ chosen, deviceLanguages }}
         >
-          <main className={styles.page} data-section={section.name}>
-            {section.render()}
-          </main>
+          <IconProbeScope probe={iconProbe}>
+            <ToastColumnScope column={toastColumn}>
+              <main className={styles.page} data-section={section.name}>
+                {section.render()}
+              </main>
+            </ToastColumnScope>
+          </IconProbeScope>
         </AppScopes>
       </HapticsScope>
     </KitServicesScope>

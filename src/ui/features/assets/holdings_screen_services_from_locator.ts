@@ -11,7 +11,7 @@ import { JunkTokenScanService } from '../../../services/assets/junk_token_scan_s
 import { TokenPositionService } from '../../../services/holdings/token_position_service';
 import { AssetDataAvailability } from '../../../services/network/asset_data_availability';
 import { WalletService } from '../../../services/wallet/wallet_service';
-import { tokenPageOpeningServicesFromLocator } from '../kline/token_page_opening_services_from_locator';
+import type { TokenPageOpening } from '../kline/open_token_detail';
 import { profitLossShareServicesFromLocator } from '../utilities/share/profit_loss_share_services_from_locator';
 import type { HoldingsScreenServices } from './holdings_screen_services';
 import { HoldingsViewModel } from './vm/holdings_view_model';
@@ -42,6 +42,7 @@ function holdingsViewModelProvider(locator: ServiceLocator, clock: Clock): Holdi
 export function holdingsScreenServicesFromLocator(
   locator: ServiceLocator,
   clock: Clock,
+  opening: TokenPageOpening,
 ): HoldingsScreenServices {
   return {
     get tracking() {
@@ -69,7 +70,7 @@ export function holdingsScreenServicesFromLocator(
       return locator.get(TokenPositionService);
     },
     share: profitLossShareServicesFromLocator(locator),
-    opening: tokenPageOpeningServicesFromLocator(locator),
+    opening,
     holdingsViewModel: () => holdingsViewModelProvider(locator, clock),
   };
 }

@@ -3,6 +3,7 @@ import type { ServiceLocator } from '../../../di/service_locator';
 import type { Clock } from '../../../platform/clock';
 import type { KeyboardInsetSource } from '../../../platform/keyboard_inset';
 import { chunkFunction, codeChunk, withCodeChunk } from '../../navigation/code_chunk';
+import type { TokenPageOpening } from '../kline/open_token_detail';
 import type { MainScreenEntries } from '../main_screen_entries';
 import type { TradeSheetEntries } from '../trade_sheet_entries';
 import { canSetTpSl } from '../trigger/can_set_tp_sl';
@@ -33,6 +34,8 @@ interface HoldingsEntriesInstallation {
   readonly locator: ServiceLocator;
   readonly clock: Clock;
   readonly keyboardInset: KeyboardInsetSource;
+  /** Opens token pages from the rows. */
+  readonly opening: TokenPageOpening;
   /** The receive sheet, which the receive feature provides. */
   readonly showReceiveBottomSheet: HoldingsEntries['showReceiveBottomSheet'];
   /** The sell and send sheets, which the trading feature provides. */
@@ -62,13 +65,14 @@ export function installHoldingsEntries({
   locator,
   clock,
   keyboardInset,
+  opening,
   showReceiveBottomSheet,
   tradeSheets,
   transferHost,
   openTroubleshoot,
   openBackupStart,
 }: HoldingsEntriesInstallation): HoldingsEntriesInstalled {
-  const services = holdingsScreenServicesFromLocator(locator, clock);
+  const services = holdingsScreenServicesFromLocator(locator, clock, opening);
   const trigger = triggerServicesFromLocator(locator, clock, keyboardInset);
   const home: HoldingsEntriesInstalled['home'] = {
     walletPage: () => <WalletPage services={services} />,

@@ -1,6 +1,7 @@
 import { logger } from '../../../core/logger/app_logger';
 import { chunkFunction } from '../../navigation/code_chunk';
 import type { SettingsEntries } from '../settings/settings_entries';
+import type { WalletSwitchModelHolder } from './selection/wallet_switch_vm_provider';
 import type { WalletScreenServices } from './wallet/wallet_screen_services';
 
 // The wallet switch sheet and the wallet profile are chunks of their own, loaded when first opened.
@@ -18,8 +19,10 @@ const failed = (what: string) => (error: unknown) => logger.error(`[钱包] open
 export function installOwnWallets(
   services: WalletScreenServices,
 ): Pick<SettingsEntries, 'showWalletSelection' | 'openWalletProfile'> {
+  // The sheet's model is made at its first opening and kept for the app run.
+  const switchModel: WalletSwitchModelHolder = {};
   const showWalletSelection = (source: string) =>
-    void showWalletSelectionBottomSheet(services, source).catch(failed('wallet switch sheet'));
+    void showWalletSelectionBottomSheet(services, switchModel, source).catch(failed('wallet switch sheet'));
   return {
     showWalletSelection,
     openWalletProfile: (accounts) =>

@@ -9,7 +9,7 @@ import { useValueListenable, useValueListenables } from '../../hooks/use_value_l
 import { useKitServices } from '../../kit_services';
 import { useS } from '../../l10n/localization_scope';
 import { PullToRefresh } from '../../refresh/pull_to_refresh';
-import { useViewModel, ViewModelStoreScope } from '../../view_model/view_model_scope';
+import { useViewModel, useViewModelStore, ViewModelStoreScope } from '../../view_model/view_model_scope';
 import { OfflineBanner, StaleDataBanner } from '../../widgets/banners/status_pill_banners';
 import { AppBar } from '../../widgets/controls/app_bar';
 import { useKitNetwork } from '../../widgets/state/kit_network_context';
@@ -22,7 +22,6 @@ import type { ProfitLossVM } from './vm/profit_loss_vm';
 import { profitLossVMKey, walletPnlStatsVMKey } from './vm/profit_loss_vm_providers';
 import type { ProfitLossViewModels } from './vm/profit_loss_vm_services_from_locator';
 import type { WalletPnlStatsVM } from './vm/wallet_pnl_stats_vm';
-import { mainStoreOfHomeSlot } from './wallet_onboarding_entries';
 import { pricePrecisionOf, toTokenDetail } from './widgets/holding_row_actions';
 import styles from './widgets/profit_loss.module.css';
 import { ProfitLossItemWidget, ProfitLossItemWidgetSkeleton } from './widgets/profit_loss_item_widget';
@@ -52,9 +51,15 @@ export function openProfitLossScreen(services: ProfitLossScreenServices): void {
 
 /** The active wallet's profit and loss: the statistics card above the positions, token by token. */
 export function ProfitLossScreen({ services }: { services: ProfitLossScreenServices }) {
+  // The store of the screens below, where the main screen keeps its tabs.
+  const below = useViewModelStore();
+  const exploreMarkets = () => {
+    AppNavigator.pop();
+    below.find(mainControllerKey)?.ensurePageLoaded(MARKETS_TAB);
+  };
   return (
     <ViewModelStoreScope>
-      <ProfitLossPage services={services} />
+      <ProfitLossPage services={services} exploreMarkets={exploreMarkets} />
     </ViewModelStoreScope>
   );
 }
@@ -97,17 +102,14 @@ function shareOf(share: ProfitLossScreenServices['share'], position: TokenPositi
   );
 }
 
-function exploreMarkets(): void {
-  AppNavigator.pop();
-  mainStoreOfHomeSlot()?.find(mainControllerKey)?.ensurePageLoaded(MARKETS_TAB);
-}
-
 function Rows({
   positions,
   services,
+  exploreMarkets,
 }: {
   positions: readonly TokenPosition[] | undefined;
   services: ProfitLossScreenServices;
+  exploreMarkets: () => void;
 }) {
   const kitServices = useKitServices();
   const s = useS();
@@ -195,7 +197,13 @@ function Scroller({
   );
 }
 
-function ProfitLossPage({ services }: { services: ProfitLossScreenServices }) {
+function ProfitLossPage({
+  services,
+  exploreMarkets,
+}: {
+  services: ProfitLossScreenServices;
+  exploreMarkets: () => void;
+}) {
   const s = useS();
   const list = useViewModel(profitLossVMKey, () => services.profitLossViewModel());
   const stats = useViewModel(walletPnlStatsVMKey, () => services.walletPnlStatsViewModel());
@@ -226,7 +234,7 @@ function ProfitLossPage({ services }: { services: ProfitLossScreenServices }) {
             <ProfitLossListHeader loading={loading} stuck={stuck} {...(loading ? {} : { onSort })} />
           </>
         ) : null}
-        <Rows positions={positions} services={services} />
+        <Rows positions={positions} services={services} exploreMarkets={exploreMarkets} />
       </Scroller>
     </section>
   );

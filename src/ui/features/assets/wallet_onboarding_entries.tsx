@@ -5,24 +5,10 @@ import type { Clock } from '../../../platform/clock';
 import type { LinkOpener } from '../../../platform/link_opener';
 import { NavigationHelper } from '../../../routes/navigation_helper';
 import { NavigatorProvider } from '../../navigation/navigator_provider';
-import { useViewModelStore } from '../../view_model/view_model_scope';
 import { mainControllerKey } from '../main_controller';
 import { WelcomeScreen } from '../welcome/welcome_screen_opener';
 import { showWalletCreatedToast } from './wallet/wallet_created_toast';
 import type { WalletScreenServices } from './wallet/wallet_screen_services';
-
-/** The store of the main screen's view models, as the Home slot last saw it. */
-let mainStore: ViewModelStore | undefined;
-
-/** The Home slot's page records the main screen's store, where the current tab is read. */
-export function useMainStoreOfHomeSlot(): void {
-  mainStore = useViewModelStore();
-}
-
-/** The main screen's store as the Home slot last saw it; none before the Home slot was shown. */
-export function mainStoreOfHomeSlot(): ViewModelStore | undefined {
-  return mainStore;
-}
 
 /** The maker's legal page, or undefined when the build names no website. */
 function legalPageUrl(
@@ -37,6 +23,8 @@ export function installWalletOnboarding(deps: {
   readonly services: WalletScreenServices;
   readonly clock: Clock;
   readonly links: LinkOpener;
+  /** The root's store of view models, where the main screen keeps its tabs. */
+  readonly viewModels: ViewModelStore;
   /** The receive sheet the wallet-created toast's "Deposit" opens, with its source. */
   readonly openReceive: (source: string) => void;
 }): void {
@@ -56,6 +44,6 @@ export function installWalletOnboarding(deps: {
         () => NavigatorProvider.instance.navigatorContext?.isConnected === true,
         deps.openReceive,
       ),
-    currentMainTab: () => mainStore?.find(mainControllerKey)?.currentIndex.value,
+    currentMainTab: () => deps.viewModels.find(mainControllerKey)?.currentIndex.value,
   });
 }

@@ -5,7 +5,6 @@ import { usePageVisibility } from '../../widgets/page_visibility_scope';
 import { HoldingsPage } from './holdings_page';
 import type { HoldingsScreenServices } from './holdings_screen_services';
 import { holdingsViewModelKey } from './vm/holdings_vm_provider';
-import { useMainStoreOfHomeSlot } from './wallet_onboarding_entries';
 import { WalletStartPage } from './wallet_start_page';
 
 /** Absent while the wallet list loads; then whether the active wallet exists. */
@@ -27,7 +26,6 @@ export function WalletPage({ services }: { services: HoldingsScreenServices }) {
   const vm = useViewModel(holdingsViewModelKey, () => services.holdingsViewModel());
   const visibility = usePageVisibility();
   const [owner] = useState(() => ({}));
-  useMainStoreOfHomeSlot();
 
   useEffect(() => {
     const refresher = services.quoteRefresher;

@@ -1,7 +1,6 @@
 import type { ServiceLocator } from '../../../di/service_locator';
 import type { Clock } from '../../../platform/clock';
-import { TokenChartSlots } from '../token_detail/chart/token_chart_slots';
-import type { TokenChartMainProps } from '../token_detail/chart/token_chart_stack';
+import type { TokenChartMainProps, TokenChartParts } from '../token_detail/chart/token_chart_stack';
 import { browserKlineChartBase } from './browser_kline_chart_base';
 import { useKlineChartDescription } from './kline_chart_description';
 import type { KlineScreenServices } from './kline_screen_services';
@@ -30,8 +29,8 @@ function TokenKlineChart({ stack, foreground, onDoubleTap }: TokenChartMainProps
   );
 }
 
-/** Replaces the chart area's placeholder stack and chart with the live chart and its controls. */
-export function installTokenKline({
+/** The chart area's stack and chart: the live chart and its controls. */
+export function tokenKlineParts({
   clock,
   locator,
   kline,
@@ -39,13 +38,13 @@ export function installTokenKline({
   clock: Clock;
   locator: ServiceLocator;
   kline: KlineScreenServices;
-}): void {
+}): Omit<TokenChartParts, 'tickerStrip' | 'tapeHandle' | 'tapeColumn'> {
   const stack = klineStackServicesFromLocator(clock, locator);
-  TokenChartSlots.install({
+  return {
     createStack: (args) => createTokenKlineStack(args, browserKlineChartBase(stack)),
     chart: (props) => <TokenKlineChart {...props} />,
     intervalBar: (props) => <TokenKlineIntervalBar {...props} services={kline} />,
     crossInfoBar: (props) => <TokenKlineCrossInfo {...props} />,
     chartOverlay: (props) => <TokenKlineEntries {...props} services={kline} />,
-  });
+  };
 }

@@ -1,6 +1,9 @@
 import type { KeyboardInsetSource } from '../../../platform/keyboard_inset';
-import { TokenChartSlots } from '../token_detail/chart/token_chart_slots';
-import type { TokenChartViewProps, TokenTapeColumnProps } from '../token_detail/chart/token_chart_stack';
+import type {
+  TokenChartParts,
+  TokenChartViewProps,
+  TokenTapeColumnProps,
+} from '../token_detail/chart/token_chart_stack';
 import { TradeTapeActions } from './components/trade_tape_actions';
 import { TradeTapeHandle } from './components/trade_tape_handle';
 import { TradeTickerStrip } from './components/trade_ticker_strip';
@@ -55,16 +58,16 @@ function TapeHandleSlot({ stack, toggleTradeHistory }: TokenChartViewProps) {
 }
 
 /** The chart area's ticker strip, tape column and tape handle over the page's live chart. */
-export function installTradeTape({
+export function tradeTapeParts({
   keyboardInset,
   kline,
 }: {
   keyboardInset: KeyboardInsetSource;
   kline: KlineScreenServices;
-}): void {
-  TokenChartSlots.install({
+}): Pick<TokenChartParts, 'tickerStrip' | 'tapeHandle' | 'tapeColumn'> {
+  return {
     tickerStrip: (props) => <TickerStripSlot {...props} kline={kline} />,
     tapeColumn: (props) => <TapeColumnSlot {...props} keyboardInset={keyboardInset} kline={kline} />,
     tapeHandle: (props) => <TapeHandleSlot {...props} />,
-  });
+  };
 }

@@ -8,7 +8,7 @@ import type { TokenMarket } from '../../../domain/models/token_market';
 import { S } from '../../../generated/l10n';
 import { AppNavigator } from '../../../routes/app_navigator';
 import { MarketItemVO } from '../../vo/market_item_vo';
-import { TokenPageChunk } from '../token_detail/token_page_chunk';
+import type { TokenPage } from '../token_detail/token_page_chunk';
 import {
   MUTED_HINT_MS,
   openTokenDetail,
@@ -17,11 +17,10 @@ import {
 } from './open_token_detail';
 
 // The page's own code is a chunk of its own; what is pushed is checked by its props.
-vi.mock('../token_detail/token_page_feature', () => ({
-  TokenDetailScreenV2: () => null,
-  installTokenPageFeature: () => undefined,
-  tokenScreenServices: () => ({}),
-}));
+const loadedPage = async (): Promise<TokenPage> => ({
+  TokenDetailScreenV2: (() => null) as never,
+  services: {} as never,
+});
 
 const MINT = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
 const book = {
@@ -46,8 +45,13 @@ const pair = (m: TokenMarket) => UiData.from(m, (model) => MarketItemVO.fromToke
 
 const tracking = { klineOpen: vi.fn(), tokenMuteHint: vi.fn() };
 
-function openingWith(muted: boolean, stored: TokenMarket | null = null): TokenPageOpening {
+function openingWith(
+  muted: boolean,
+  stored: TokenMarket | null = null,
+  page: TokenPageOpening['page'] = loadedPage,
+): TokenPageOpening {
   return {
+    page,
     muted: { ready: Promise.resolve(), isMuted: () => muted },
     stored: { loadTokenMarket: async () => stored },
     prices: book as never,
@@ -126,11 +130,11 @@ describe('openTokenDetail', () => {
 describe('a token page whose code cannot be fetched', () => {
   it('pushes nothing and says the data failed to load', async () => {
     const { pushes } = spies();
-    vi.spyOn(TokenPageChunk, 'load').mockRejectedValue(
-      new TypeError('Failed to fetch dynamically imported module'),
-    );
+    const unfetched = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
     const errors = vi.spyOn(AppToastManager, 'showError').mockImplementation(() => undefined);
-    await openTokenDetail(pair(market(MINT, 'x')), 4, 'holdings', { opening: openingWith(false) });
+    await openTokenDetail(pair(market(MINT, 'x')), 4, 'holdings', {
+      opening: openingWith(false, null, unfetched),
+    });
     expect(pushes).toEqual([]);
     expect(errors.mock.calls).toEqual([['Failed to load data']]);
   });

@@ -13,7 +13,7 @@ import { withCodeChunk } from '../../navigation/code_chunk';
 import { MarketItemVO } from '../../vo/market_item_vo';
 import { PageBackGuard } from '../token_detail/page_back_guard';
 import type { TokenPagePair } from '../token_detail/token_details_vm';
-import { TokenPageChunk } from '../token_detail/token_page_chunk';
+import type { TokenPage } from '../token_detail/token_page_chunk';
 
 /** How long the hint about an opened hidden token stays. */
 export const MUTED_HINT_MS = 4_000;
@@ -21,8 +21,13 @@ export const MUTED_HINT_MS = 4_000;
 /** Prices of a stored token without a ticker show this many decimals. */
 const PRECISION_WITHOUT_TICKER = 6;
 
-/** What opening a token page reads of the app: the stored tokens, their prices and the muted tokens. */
+/**
+ * What opening a token page reads of the app: the page's code with its services, the stored tokens,
+ * their prices and the muted tokens.
+ */
 export interface TokenPageOpening {
+  /** Loads the page's code once and builds the services every page is shown with. */
+  readonly page: () => Promise<TokenPage>;
   readonly stored: Pick<TokenLocalDataSource, 'loadTokenMarket'>;
   readonly prices: TokenPriceBook;
   readonly muted: Pick<MutedTokenService, 'ready' | 'isMuted'>;
@@ -58,9 +63,8 @@ export async function openTokenDetail(
   const token = data.uiModel;
   const { opening } = options;
   opening.tracking.klineOpen({ source, tokenMint: token.mint, tokenSymbol: token.symbol });
-  await withCodeChunk('token page', TokenPageChunk.load, ({ TokenDetailScreenV2, tokenScreenServices }) => {
+  await withCodeChunk('token page', opening.page, ({ TokenDetailScreenV2, services }) => {
     const backGuard = new PageBackGuard();
-    const services = tokenScreenServices();
     void AppNavigator.push(
       () => (
         <TokenDetailScreenV2

@@ -12,13 +12,16 @@ import { ApiReachabilityService } from '../../../services/network/api_reachabili
 import { currentNetworkCondition } from '../../../services/network/current_network_condition';
 import { NetworkStatusService } from '../../../services/network/network_status_service';
 import { AppRemoteConfig } from '../../../services/remote_config/app_remote_config';
-import { tokenPageOpeningServicesFromLocator } from '../kline/token_page_opening_services_from_locator';
+import type { TokenPageOpening } from '../kline/open_token_detail';
 import type { MarketScreenServices } from './market_screen_services';
 
 /** The market screens' services from the service locator, each looked up at its first use. */
-export function marketScreenServicesFromLocator(locator: ServiceLocator): MarketScreenServices {
+export function marketScreenServicesFromLocator(
+  locator: ServiceLocator,
+  opening: TokenPageOpening,
+): MarketScreenServices {
   return {
-    opening: tokenPageOpeningServicesFromLocator(locator),
+    opening,
     get repository() {
       return locator.get(MarketRepository);
     },

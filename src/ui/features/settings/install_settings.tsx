@@ -5,6 +5,7 @@ import type { AppLocale } from '../../../l10n/app_locale';
 import type { Platform } from '../../../platform/platform';
 import { AppNavigator } from '../../../routes/app_navigator';
 import { codeChunk, withCodeChunk } from '../../navigation/code_chunk';
+import type { TokenPageOpening } from '../kline/open_token_detail';
 import type { SettingsHost } from './settings_host';
 import { settingsServicesFromLocator } from './settings_services_from_locator';
 
@@ -23,13 +24,15 @@ export function installSettings(options: {
   readonly locator: ServiceLocator;
   readonly platform: Platform;
   readonly appLocale: AppLocale;
+  /** Opens token pages from the muted tokens' list. */
+  readonly opening: TokenPageOpening;
   /** Fetches the code of the hub's security section, when it is a chunk of its own. */
   readonly loadSecuritySection: () => Promise<unknown>;
 }): SettingsOpeners {
   const { platform } = options;
   const config = EnvConfig.current;
   const host: SettingsHost = {
-    services: settingsServicesFromLocator(options.locator),
+    services: settingsServicesFromLocator(options.locator, options.opening),
     clock: platform.clock,
     webSockets: platform.webSockets,
     appFacts: platform.appFacts,

@@ -10,15 +10,18 @@ import { MutedTokenService } from '../../../services/assets/muted_token_service'
 import { AppRemoteConfig } from '../../../services/remote_config/app_remote_config';
 import { UpdateManager } from '../../../services/update/update_manager';
 import { WalletService } from '../../../services/wallet/wallet_service';
+import type { TokenPageOpening } from '../kline/open_token_detail';
 import { openTokenDetail, tokenPageOf } from '../kline/open_token_detail';
-import { tokenPageOpeningServicesFromLocator } from '../kline/token_page_opening_services_from_locator';
 import type { SettingsServices } from './settings_services';
 
 /** Decimal places of a token page opened for a token without a ticker. */
 const PRECISION_WITHOUT_TICKER = 6;
 
 /** The settings screens' services from the service locator, each looked up at its first use. */
-export function settingsServicesFromLocator(locator: ServiceLocator): SettingsServices {
+export function settingsServicesFromLocator(
+  locator: ServiceLocator,
+  opening: TokenPageOpening,
+): SettingsServices {
   return {
     get preferences() {
       return locator.get(AppPreferences);
@@ -56,7 +59,7 @@ export function settingsServicesFromLocator(locator: ServiceLocator): SettingsSe
     openTokenPage: (market, source) => {
       const { pair, precision } = tokenPageOf(market, locator.get(TokenPriceBook), PRECISION_WITHOUT_TICKER);
       void openTokenDetail(pair, precision, source, {
-        opening: tokenPageOpeningServicesFromLocator(locator),
+        opening,
       });
     },
   };

@@ -1,29 +1,31 @@
 import { codeChunk } from '../../navigation/code_chunk';
 import type { SharedTradeServices } from '../assets/transfer/trade_sheet/shared_trade_services';
-import type * as TokenPageFeature from './token_page_feature';
+import type { TokenDetailScreenV2 } from './token_detail_screen_v2';
 import type { TokenPageFeatureServices } from './token_page_feature';
+import type { TokenScreenServices } from './token_screen_services';
 
 interface TokenPageChunkServices extends Omit<TokenPageFeatureServices, 'trade'> {
   /** Loads the trade sheets the page's bar trades through, with the trading services they share. */
   readonly loadTrade: () => Promise<SharedTradeServices>;
 }
 
-let services: TokenPageChunkServices | undefined;
+/** The token page's screen and the services every page is shown with. */
+export interface TokenPage {
+  readonly TokenDetailScreenV2: typeof TokenDetailScreenV2;
+  readonly services: TokenScreenServices;
+}
 
 /**
  * The token page with its chart engine is a chunk of its own: the first screen does not load it.
- * The first page opened (or the fetch ahead after start-up) loads it once and installs its parts
- * with the services given at start-up.
+ * The first page opened (or the fetch ahead after start-up) loads it once and builds its services
+ * with those given at start-up.
  */
-export const TokenPageChunk = {
-  configure(next: TokenPageChunkServices): void {
-    services = next;
-  },
-  load: codeChunk(async (): Promise<typeof TokenPageFeature> => {
-    if (services === undefined) return import('./token_page_feature');
-    const { loadTrade, ...started } = services;
+export function tokenPageChunk({ loadTrade, ...started }: TokenPageChunkServices) {
+  return codeChunk(async (): Promise<TokenPage> => {
     const [feature, trade] = await Promise.all([import('./token_page_feature'), loadTrade()]);
-    feature.installTokenPageFeature({ ...started, trade });
-    return feature;
-  }),
-};
+    return {
+      TokenDetailScreenV2: feature.TokenDetailScreenV2,
+      services: feature.tokenPageFeature({ ...started, trade }),
+    };
+  });
+}

@@ -2,10 +2,11 @@ import type { ServiceLocator } from '../../../di/service_locator';
 import type { Clock } from '../../../platform/clock';
 import type { KeyboardInsetSource } from '../../../platform/keyboard_inset';
 import type { SharedTradeServices } from '../assets/transfer/trade_sheet/shared_trade_services';
-import { installTokenKline } from '../kline/install_token_kline';
-import { installTradeTape } from '../kline/install_trade_tape';
+import { tokenKlineParts } from '../kline/install_token_kline';
+import { tradeTapeParts } from '../kline/install_trade_tape';
 import { klineScreenServicesFromLocator } from '../kline/kline_screen_services_from_locator';
-import { installLandscapeKline } from '../kline/landscape/install_landscape_kline';
+import { landscapeKlineEntry } from '../kline/landscape/landscape_kline_entry';
+import type { TokenPageOpening } from '../kline/open_token_detail';
 import { profitLossShareServicesFromLocator } from '../utilities/share/profit_loss_share_services_from_locator';
 import { tokenPageSectionSlots } from './token_page_section_slots';
 import type { TokenScreenServices } from './token_screen_services';
@@ -19,29 +20,29 @@ export interface TokenPageFeatureServices {
   readonly keyboardInset: KeyboardInsetSource;
   /** The trading services the trade bar's quick panel shares with the trade sheets. */
   readonly trade: SharedTradeServices;
+  /** Opens the pages of the tokens the page links to. */
+  readonly opening: TokenPageOpening;
 }
 
-let screenServices: TokenScreenServices | undefined;
-
-/** The services every token page is shown with, built once when the feature is installed. */
-export function tokenScreenServices(): TokenScreenServices {
-  if (screenServices === undefined) throw new Error('The token page feature is not installed.');
-  return screenServices;
-}
-
-/** Puts the live chart, its tape and landscape view and the page's sections into the token page. */
-export function installTokenPageFeature({
+/**
+ * The services every token page is shown with: the live chart, its tape and landscape view and the
+ * page's sections.
+ */
+export function tokenPageFeature({
   clock,
   locator,
   keyboardInset,
   trade,
-}: TokenPageFeatureServices): void {
-  screenServices = tokenScreenServicesFromLocator(
-    locator,
-    tokenPageSectionSlots(profitLossShareServicesFromLocator(locator), trade),
-  );
+  opening,
+}: TokenPageFeatureServices): TokenScreenServices {
   const kline = klineScreenServicesFromLocator(locator);
-  installTokenKline({ clock, locator, kline });
-  installTradeTape({ keyboardInset, kline });
-  installLandscapeKline({ clock, locator });
+  const chart = {
+    parts: { ...tokenKlineParts({ clock, locator, kline }), ...tradeTapeParts({ keyboardInset, kline }) },
+    landscape: landscapeKlineEntry({ clock, locator }),
+  };
+  return tokenScreenServicesFromLocator(
+    locator,
+    tokenPageSectionSlots(chart, profitLossShareServicesFromLocator(locator), trade),
+    opening,
+  );
 }

@@ -5,6 +5,7 @@ import {
   showProfitLossShareSheet,
 } from '../utilities/share/profit_loss_share_entry';
 import { TokenChartArea } from './chart/token_chart_area';
+import type { TokenChartFeature } from './chart/token_chart_stack';
 import type { PnlShareEntry } from './position/pnl_share_entry';
 import { TokenPositionSection } from './position/token_position_section';
 import { TokenAboutSlot, TokenActivitiesSlot, TokenHoldersSlot } from './sections/token_page_sections';
@@ -12,10 +13,12 @@ import type { TokenPageSlots } from './token_page_slots';
 import { TokenTradeArea } from './trade/token_trade_area';
 
 /**
- * The token page's section slots filled with this feature's sections, the position card's with the
- * share card and the trade bar's with the trading services the sheets share.
+ * The token page's section slots filled with this feature's sections: the chart area's with the
+ * chart feature, the position card's with the share card and the trade bar's with the trading
+ * services the sheets share.
  */
 export function tokenPageSectionSlots(
+  chart: TokenChartFeature,
   share: ProfitLossShareServices,
   trade: SharedTradeServices,
 ): TokenPageSlots {
@@ -40,7 +43,9 @@ export function tokenPageSectionSlots(
       ),
   };
   return {
-    chartArea: (props) => <TokenChartArea key={`TokenChartArea:${props.pair.uiModel.mint}`} {...props} />,
+    chartArea: (props) => (
+      <TokenChartArea key={`TokenChartArea:${props.pair.uiModel.mint}`} {...props} chart={chart} />
+    ),
     positionCard: (props) => (
       <TokenPositionSection
         key={`TokenPositionSection:${props.pair.uiModel.mint}`}

@@ -4,6 +4,7 @@ import { PnlRepository } from '../../../data/market/pnl/pnl_repository';
 import { RealtimeMarketTransport } from '../../../data/market/realtime/realtime_market_transport';
 import type { ServiceLocator } from '../../../di/service_locator';
 import { LoadTradesUseCase } from '../../../domain/pnl_recovery/load_trades_use_case';
+import type { TokenPageOpening } from '../kline/open_token_detail';
 import { marketScreenServicesFromLocator } from '../markets/market_screen_services_from_locator';
 import { tokenDetailsDepsFromLocator } from './token_details_services_from_locator';
 import type { TokenPageSlots } from './token_page_slots';
@@ -14,11 +15,12 @@ import { tokenSectionServicesFromLocator } from './token_section_services_from_l
 export function tokenScreenServicesFromLocator(
   locator: ServiceLocator,
   slots: TokenPageSlots,
+  opening: TokenPageOpening,
 ): TokenScreenServices {
   return {
     sections: tokenSectionServicesFromLocator(locator),
     slots,
-    markets: marketScreenServicesFromLocator(locator),
+    markets: marketScreenServicesFromLocator(locator, opening),
     details: () => tokenDetailsDepsFromLocator(locator),
     activities: () => ({
       pnl: locator.get(PnlRepository),

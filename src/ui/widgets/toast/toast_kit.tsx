@@ -1,3 +1,4 @@
+import { createContext, type ReactNode, useContext } from 'react';
 import { AppClipboard } from '../../../common/clipboard_guard/app_clipboard';
 import type { ClipboardGuard } from '../../../common/clipboard_guard/clipboard_guard';
 import type { ActiveToast } from '../../../common/toast/active_toast';
@@ -10,16 +11,15 @@ import { NavigatorProvider } from '../../navigation/navigator_provider';
 import { showClipboardBlockedGuide } from './clipboard_blocked_guide';
 import { ToastOverlayView } from './toast_overlay_view';
 
-let column: ToastColumn<ActiveToast> | undefined;
+const ToastColumnContext = createContext<ToastColumn<ActiveToast> | undefined>(undefined);
 
 /**
  * Start-up: the one toast presenter over the column drawn above the navigator, and the clipboard's
- * feedback. Until it runs every toast call does nothing.
+ * feedback; gives back the column for the root's scope. Until it runs every toast call does nothing.
  */
-export function installToastKit(clock: Clock, guard: ClipboardGuard): void {
+export function installToastKit(clock: Clock, guard: ClipboardGuard): ToastColumn<ActiveToast> {
   const frames = new AnimationFrameScheduler();
   const overlay = new ToastColumn<ActiveToast>(frames, clock);
-  column = overlay;
   // Toasts go to the overlay of the app's navigator; while none is mounted they are dropped.
   const presenter = new ToastificationPresenter(
     () => (NavigatorProvider.instance.currentState ? overlay : undefined),
@@ -28,9 +28,22 @@ export function installToastKit(clock: Clock, guard: ClipboardGuard): void {
   );
   AppToastManager.install(presenter);
   AppClipboard.install({ guard, guide: showClipboardBlockedGuide });
+  return overlay;
 }
 
-/** The installed column's view; nothing before start-up installed it. */
+/** Gives the app's toast overlay below it the column start-up installed. */
+export function ToastColumnScope({
+  column,
+  children,
+}: {
+  column: ToastColumn<ActiveToast>;
+  children: ReactNode;
+}) {
+  return <ToastColumnContext.Provider value={column}>{children}</ToastColumnContext.Provider>;
+}
+
+/** The view of the column the scope gives; nothing without one. */
 export function AppToastOverlay() {
+  const column = useContext(ToastColumnContext);
   return column ? <ToastOverlayView column={column} /> : null;
 }

@@ -66,7 +66,12 @@ function BackupStartScreen({ services }: { services: WalletScreenServices }) {
     <section className={styles.page} data-testid="backup_start_screen">
       <AppBar title="" back={{ label: s.close, onBack: () => AppNavigator.pop() }} />
       <div className={styles.body}>
-        <AccessibilityWarningBanner guard={guard} compact tracking={services.tracking.a11y} />
+        <AccessibilityWarningBanner
+          guard={guard}
+          compact
+          tracking={services.tracking.a11y}
+          openSettings={() => services.openAccessibilitySettings()}
+        />
         <h2 className={styles.heading}>{s.backup_start_title}</h2>
         <p className={styles.text} style={{ maxWidth: 'none' }}>
           {s.backup_start_subtitle}

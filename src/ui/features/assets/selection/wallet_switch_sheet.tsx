@@ -28,7 +28,7 @@ import { WalletListItem } from './wallet_list_item';
 import styles from './wallet_switch.module.css';
 import { changeLine, totalText } from './wallet_switch_texts';
 import type { WalletSwitchViewModel } from './wallet_switch_view_model';
-import { walletSwitchViewModel } from './wallet_switch_vm_provider';
+import { type WalletSwitchModelHolder, walletSwitchViewModel } from './wallet_switch_vm_provider';
 
 const BACK = 0xea64;
 const TRANSFER = 0xea62;
@@ -247,9 +247,15 @@ function WalletList({ services, vm }: { services: WalletScreenServices; vm: Wall
   );
 }
 
-function WalletSwitchSheet({ services }: { services: WalletScreenServices }) {
+function WalletSwitchSheet({
+  services,
+  holder,
+}: {
+  services: WalletScreenServices;
+  holder: WalletSwitchModelHolder;
+}) {
   const s = useS();
-  const [vm] = useState(() => walletSwitchViewModel(services));
+  const [vm] = useState(() => walletSwitchViewModel(services, holder));
   const [collapsed, setCollapsed] = useState(false);
   const [lined, setLined] = useState(false);
   const aggregate = useRef<HTMLDivElement>(null);
@@ -297,10 +303,13 @@ function WalletSwitchSheet({ services }: { services: WalletScreenServices }) {
  */
 export async function showWalletSelectionBottomSheet(
   services: WalletScreenServices,
+  holder: WalletSwitchModelHolder,
   source: string,
   context: ViewContext = { mounted: true },
 ): Promise<void> {
   if (!(await NavigationHelper.ensureWallet(context)) || !context.mounted) return;
   services.tracking.settings.walletSelectorOpen(source);
-  await showCardSheet(() => <WalletSwitchSheet services={services} />, { routeName: '/wallet-selection' });
+  await showCardSheet(() => <WalletSwitchSheet services={services} holder={holder} />, {
+    routeName: '/wallet-selection',
+  });
 }

@@ -1,14 +1,20 @@
 import type { WalletScreenServices } from '../wallet/wallet_screen_services';
 import { WalletSwitchViewModel } from './wallet_switch_view_model';
 
-let shared: WalletSwitchViewModel | null = null;
+/** Where the switch sheet's one model is kept for the app run, once the sheet has made it. */
+export interface WalletSwitchModelHolder {
+  model?: WalletSwitchViewModel;
+}
 
-/** The switch sheet's one model, made when the sheet first asks for it and kept for the app run. */
-export function walletSwitchViewModel(services: WalletScreenServices): WalletSwitchViewModel {
-  if (shared === null) {
+/** The switch sheet's one model, made when the sheet first asks for it and kept in its holder. */
+export function walletSwitchViewModel(
+  services: WalletScreenServices,
+  holder: WalletSwitchModelHolder,
+): WalletSwitchViewModel {
+  if (holder.model === undefined) {
     const selector = services.selector;
     const dao = services.walletDatabase.walletDao;
-    shared = new WalletSwitchViewModel({
+    const made = new WalletSwitchViewModel({
       walletsAsStream: () => dao.walletsAsStream(),
       loadWalletAccountsWithWallet: (wallet) => selector.loadWalletAccountsWithWallet(wallet),
       streamWalletAccountsWithNull: () => selector.streamWalletAccountsWithNull(),
@@ -18,7 +24,8 @@ export function walletSwitchViewModel(services: WalletScreenServices): WalletSwi
         services.portfolio() ?? Promise.reject(new Error('No portfolio service is wired')),
       trackSwitch: (count) => services.tracking.settings.walletSwitch(count),
     });
-    shared.init();
+    made.init();
+    holder.model = made;
   }
-  return shared;
+  return holder.model;
 }

@@ -1,6 +1,5 @@
 import { codeChunk } from '../../../navigation/code_chunk';
 import { useCodeChunk } from '../../../navigation/use_code_chunk';
-import { installPasscodePads } from '../../settings/passcode/passcode_pad_screen';
 import type { SettingsEntries } from '../../settings/settings_entries';
 import type { WalletScreenServices } from './wallet_screen_services';
 
@@ -19,9 +18,8 @@ interface SecuritySectionEntry {
   readonly loadSecuritySection: () => Promise<unknown>;
 }
 
-/** The app lock's PIN pad and the hub's "Security" rows. */
+/** The hub's "Security" rows. */
 export function installWalletSecurity(services: WalletScreenServices): SecuritySectionEntry {
-  installPasscodePads();
   return {
     securitySection: () => <SecuritySectionOpener services={services} />,
     loadSecuritySection: securitySection,

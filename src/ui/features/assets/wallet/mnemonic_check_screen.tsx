@@ -28,7 +28,7 @@ export function MnemonicCheckScreen({
     () =>
       new AccessibilityGate({
         guard,
-        prompts: accessibilityPromptSheets(),
+        prompts: accessibilityPromptSheets(() => services.openAccessibilitySettings()),
         context,
         seedType: 'mnemonic',
         tracking: services.tracking.a11y,
@@ -53,7 +53,7 @@ export function MnemonicCheckScreen({
   };
 
   const body = () => {
-    const gatePage = secretGatePage(gateState, gate, 'mnemonic', guard, services.tracking.a11y);
+    const gatePage = secretGatePage(gateState, gate, 'mnemonic', guard, services);
     if (gatePage !== undefined) return gatePage;
     if (!gateState.verified) return <div className={styles.spacer} data-testid="mnemonic_check_waiting" />;
     return (

@@ -122,7 +122,7 @@ export function MnemonicViewerScreen({
       }),
     );
 
-  const gatePage = secretGatePage(gate, model.gate, 'mnemonic', guard, services.tracking.a11y);
+  const gatePage = secretGatePage(gate, model.gate, 'mnemonic', guard, services);
   return (
     <SecretPage title={s.title_recovery_phrase} data-testid="mnemonic_viewer_screen">
       {gatePage !== undefined ? (

@@ -66,7 +66,7 @@ export function PrivateKeyViewerScreen({
       }),
     );
   const body = () => {
-    const gatePage = secretGatePage(gate, model.gate, 'private_key', guard, services.tracking.a11y);
+    const gatePage = secretGatePage(gate, model.gate, 'private_key', guard, services);
     if (gatePage !== undefined) return gatePage;
     if (state.secret === undefined) {
       return (

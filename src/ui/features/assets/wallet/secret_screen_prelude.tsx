@@ -1,7 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import type { AccessibilityGuard } from '../../../../services/security/accessibility_guard';
 import type { A11ySeedType } from '../../../../services/tracking/events/a11y_tracking';
-import type { AppEventHelpers } from '../../../../services/tracking/events/app_event_helpers';
 import { useSensitiveReveal } from '../../../hooks/use_screen_security';
 import type { AccessibilityGate, AccessibilityGateState } from './accessibility/accessibility_gate';
 import type { WalletScreenServices } from './wallet_screen_services';
@@ -41,7 +40,7 @@ export function secretGatePage(
   gate: AccessibilityGate,
   seedType: A11ySeedType,
   guard: AccessibilityGuard | undefined,
-  tracking: Pick<AppEventHelpers['a11y'], 'openSettings'>,
+  services: Pick<WalletScreenServices, 'tracking' | 'openAccessibilitySettings'>,
 ): ReactNode | undefined {
   if (state.services.length > 0) {
     return (
@@ -49,7 +48,8 @@ export function secretGatePage(
         services={state.services}
         seedType={seedType}
         guard={guard}
-        tracking={tracking}
+        tracking={services.tracking.a11y}
+        openSettings={() => services.openAccessibilitySettings()}
       />
     );
   }

@@ -41,7 +41,7 @@ export function useSecretViewer(options: {
       new Model({
         gate: {
           guard,
-          prompts: accessibilityPromptSheets(),
+          prompts: accessibilityPromptSheets(() => services.openAccessibilitySettings()),
           context,
           seedType: options.seedType,
           tracking: services.tracking.a11y,

@@ -102,7 +102,12 @@ export function WalletProfileScreen({
           </span>
           <AddressChip address={address} />
         </div>
-        <AccessibilityWarningBanner guard={guard} compact={false} tracking={services.tracking.a11y} />
+        <AccessibilityWarningBanner
+          guard={guard}
+          compact={false}
+          tracking={services.tracking.a11y}
+          openSettings={() => services.openAccessibilitySettings()}
+        />
         <div style={{ height: 10 }} />
         <DetailRow
           icon={NAME}

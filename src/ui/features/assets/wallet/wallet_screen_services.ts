@@ -43,6 +43,8 @@ export interface WalletScreenServices {
   holdingsReader(): Promise<WalletHoldingsReader>;
   /** The guard of the typing and viewing of secrets; undefined where the build has none. */
   accessibilityGuard(): AccessibilityGuard | undefined;
+  /** Opens the operating system's accessibility settings, in the app's own task. */
+  openAccessibilitySettings(): void;
   /** Whether the app is in the foreground; undefined where the build tracks no lifecycle. */
   foreground(): ValueListenable<boolean> | undefined;
   /** The plain preference store; undefined before the wiring registers it. */

@@ -72,6 +72,8 @@ export function walletScreenServicesFromLocator(
       locator.isRegistered(PlainPreferences) ? locator.get(PlainPreferences) : undefined,
     accessibilityGuard: () =>
       locator.isRegistered(AccessibilityGuard) ? locator.get(AccessibilityGuard) : undefined,
+    // A page cannot open the system's settings: only a native shell could.
+    openAccessibilitySettings: () => undefined,
     foreground: () =>
       locator.isRegistered(AppLifecycleService) ? locator.get(AppLifecycleService).isForeground : undefined,
     portfolio: () =>

@@ -35,11 +35,3 @@ export function heldTokenKeysFrom(
   });
   return keys;
 }
-
-let shared: ValueListenable<ReadonlySet<string>> | undefined;
-
-/** The one process-wide set of the active wallet's held-token keys, made at first use over the holdings. */
-export function heldTokenKeys(holdings: () => ValueListenable<readonly TokenHoldingPrice[]>) {
-  shared ??= heldTokenKeysFrom(holdings());
-  return shared;
-}

@@ -1,9 +1,9 @@
-import { ValueNotifier } from '../../../../core/notifier/value_notifier';
+import { type ValueListenable, ValueNotifier } from '../../../../core/notifier/value_notifier';
 import { AppPreferences } from '../../../../data/app_preferences';
 import { ShieldRiskStore } from '../../../../data/market/safety/shield_risk_store';
 import type { ServiceKey, ServiceLocator } from '../../../../di/service_locator';
 import { TokenHoldingsService } from '../../../../services/holdings/token_holdings_service';
-import { heldTokenKeys } from './held_token_keys';
+import { heldTokenKeysFrom } from './held_token_keys';
 import type { MarketRowServices } from './market_row_services';
 
 const noKeys = new ValueNotifier<ReadonlySet<string>>(new Set());
@@ -13,10 +13,14 @@ const byPrice = new ValueNotifier(false);
 export function marketRowServicesFromLocator(locator: ServiceLocator): MarketRowServices {
   const registered = <T>(key: ServiceKey<T>): T | undefined =>
     locator.isRegistered(key) ? locator.get(key) : undefined;
+  // One set of the active wallet's held-token keys for every row, made at first use over the holdings.
+  let held: ValueListenable<ReadonlySet<string>> | undefined;
   return {
     get heldKeys() {
       const holdings = registered(TokenHoldingsService);
-      return holdings === undefined ? noKeys : heldTokenKeys(() => holdings.holdingPrices);
+      if (holdings === undefined) return noKeys;
+      held ??= heldTokenKeysFrom(holdings.holdingPrices);
+      return held;
     },
     get flaggedMints() {
       return registered(ShieldRiskStore)?.flaggedMints ?? noKeys;

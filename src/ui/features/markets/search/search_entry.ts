@@ -1,6 +1,7 @@
 import type { ServiceLocator } from '../../../../di/service_locator';
 import type { Clock } from '../../../../platform/clock';
 import { codeChunk, withCodeChunk } from '../../../navigation/code_chunk';
+import type { TokenPageOpening } from '../../kline/open_token_detail';
 import { marketScreenServicesFromLocator } from '../market_screen_services_from_locator';
 
 // The token search is a chunk of its own, loaded when first opened.
@@ -10,8 +11,9 @@ const searchScreen = codeChunk(() => import('./search_markets_screen'));
 export function searchOpener(
   locator: ServiceLocator,
   clock: Clock,
+  opening: TokenPageOpening,
 ): (initialQuery: string | undefined) => void {
-  const services = marketScreenServicesFromLocator(locator);
+  const services = marketScreenServicesFromLocator(locator, opening);
   return (query) =>
     void withCodeChunk('search', searchScreen, (screen) => screen.openSearchScreen(query, services, clock));
 }

@@ -1,10 +1,9 @@
 import { useEffect } from 'react';
 import { AppNavigator } from '../../../../routes/app_navigator';
 import type { AppRoute } from '../../../../routes/app_route';
-import {
-  type PasscodePadHandle,
-  type PasscodePadRequest,
-  PasscodePads,
+import type {
+  PasscodePadPresenter,
+  PasscodePadRequest,
 } from '../../../../services/security/app_lock_manager';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useS } from '../../../l10n/localization_scope';
@@ -43,16 +42,14 @@ function closeRoute(route: AppRoute | undefined): void {
   else navigator.removeRoute(route);
 }
 
-/** Lets the app lock show its pad as a page over the current screen. */
-export function installPasscodePads(): void {
-  PasscodePads.install((request): PasscodePadHandle => {
-    const result = AppNavigator.push(() => <PasscodePadScreen request={request} />, {
-      routeName: '/passcode',
-      screenType: 'PasscodePadScreen',
-      holdsOnBack: () => request.blocksBack,
-    });
-    const route = AppNavigator.navigator?.top;
-    const closed = (result ?? Promise.resolve()).then(() => undefined);
-    return { close: () => closeRoute(route), closed };
+/** The app lock's pad, shown as a page over the current screen. */
+export const passcodePadPresenter: PasscodePadPresenter = (request) => {
+  const result = AppNavigator.push(() => <PasscodePadScreen request={request} />, {
+    routeName: '/passcode',
+    screenType: 'PasscodePadScreen',
+    holdsOnBack: () => request.blocksBack,
   });
-}
+  const route = AppNavigator.navigator?.top;
+  const closed = (result ?? Promise.resolve()).then(() => undefined);
+  return { close: () => closeRoute(route), closed };
+};

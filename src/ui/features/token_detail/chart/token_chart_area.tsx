@@ -26,10 +26,8 @@ import type { TokenPagePair } from '../token_details_vm';
 import { useTokenPageServices } from '../token_page_services';
 import type { TokenPageSlotProps } from '../token_page_slots';
 import styles from './chart_area.module.css';
-import { LandscapeChartEntry } from './landscape_chart_entry';
 import { TokenChartAreaState } from './token_chart_area_state';
-import { TokenChartSlots } from './token_chart_slots';
-import type { TokenChartStack, TokenChartViewProps } from './token_chart_stack';
+import type { TokenChartFeature, TokenChartStack, TokenChartViewProps } from './token_chart_stack';
 
 const STABLECOIN_PRECISION = 4;
 /** The tape handle's bottom edge stands this far above the first sub pane (the main pane's bottom). */
@@ -108,12 +106,14 @@ function ChartForeground({ stack }: { stack: TokenChartStack }) {
   );
 }
 
+type TokenChartAreaProps = TokenPageSlotProps & { readonly chart: TokenChartFeature };
+
 /**
  * The page's chart state and its stack, made when the area mounts and released when it goes (a
  * remount, as strict mode does, makes a new pair).
  */
 function useChartAreaState(
-  { pair, pricePrecision, sectionServices, chartRefresh }: TokenPageSlotProps,
+  { pair, pricePrecision, sectionServices, chartRefresh, chart }: TokenChartAreaProps,
   width: () => number,
 ): TokenChartAreaState | null {
   const { clock } = useKitServices();
@@ -133,7 +133,7 @@ function useChartAreaState(
     const supportsMarketCap = supply.gt(0) && !stablecoin;
     const precision = stablecoin ? STABLECOIN_PRECISION : pricePrecision;
     const area: { current?: TokenChartAreaState } = {};
-    const stack = TokenChartSlots.current.createStack({
+    const stack = chart.parts.createStack({
       pair,
       pricePrecision: precision,
       indicatorPrecision: calculateMacdPrecision(new Decimal(latest.price)),
@@ -170,7 +170,7 @@ function useChartAreaState(
           tokenSymbol: token.symbol,
         }),
       openLandscapeChart: (openDrawTool) =>
-        LandscapeChartEntry.current.showLandscapeChart({ pair, pricePrecision: precision, openDrawTool }),
+        chart.landscape.showLandscapeChart({ pair, pricePrecision: precision, openDrawTool }),
       logger,
     });
     return area.current;
@@ -199,7 +199,7 @@ function useChartAreaState(
  * The token page's chart area: the interval bar with the cross-hair values over it, the ticker
  * strip while the tape is collapsed, and the chart beside the live tape column.
  */
-export function TokenChartArea(props: TokenPageSlotProps) {
+export function TokenChartArea(props: TokenChartAreaProps) {
   const box = useRef<HTMLDivElement>(null);
   const state = useChartAreaState(props, () => box.current?.clientWidth || window.innerWidth);
   return (
@@ -212,8 +212,9 @@ export function TokenChartArea(props: TokenPageSlotProps) {
 function ChartAreaBody({
   pair,
   sectionServices,
+  chart,
   state,
-}: TokenPageSlotProps & { state: TokenChartAreaState }) {
+}: TokenChartAreaProps & { state: TokenChartAreaState }) {
   const expanded = useValueListenable(state.showTradeHistory);
   const ticker = useValueListenable(sectionServices.preferences.tradeTickerEnabledNotifier);
   const subs = useValueListenable(state.stack.controller.subPaneHeights);
@@ -223,7 +224,7 @@ function ChartAreaBody({
     state.onThemeDark(theme.isDark);
   }, [state, theme.isDark]);
 
-  const slots = TokenChartSlots.current;
+  const slots = chart.parts;
   const view: TokenChartViewProps = {
     stack: state.stack,
     pair,

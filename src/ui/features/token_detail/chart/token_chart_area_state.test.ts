@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { PhysicalOrientation } from '../../../../common/screen/physical_orientation_stream';
 import { ValueNotifier } from '../../../../core/notifier/value_notifier';
 import { UiState } from '../../../../core/state/ui_state';
-import { inMemoryChartStack } from './in_memory_chart_stack';
+import { inMemoryChartStack } from './testing/in_memory_chart_stack';
 import { type ChartAreaPreferences, TokenChartAreaState } from './token_chart_area_state';
 
 function fakePrefs(options: { trim?: number; ticker?: boolean; expanded?: boolean } = {}) {

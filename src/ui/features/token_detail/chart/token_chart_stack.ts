@@ -4,8 +4,9 @@ import type { ValueListenable, ValueNotifier } from '../../../../core/notifier/v
 import type { UiState } from '../../../../core/state/ui_state';
 import type { ViewModelStore } from '../../../../core/state/view_model_store';
 import type { TokenPagePair } from '../token_details_vm';
+import type { LandscapeChartEntry } from './landscape_chart_entry';
 
-export interface ChartSize {
+interface ChartSize {
   readonly width: number;
   readonly height: number;
 }
@@ -104,6 +105,12 @@ export interface TokenTapeColumnProps extends TokenChartViewProps {
  * chart features install theirs: a stack over an in-memory controller, a frame of the main pane's
  * size for the chart, and nothing for the bars, the ticker, the handle and the tape.
  */
+/** What the chart feature gives the page's chart area: the stack's parts and the landscape screen. */
+export interface TokenChartFeature {
+  readonly parts: TokenChartParts;
+  readonly landscape: LandscapeChartEntry;
+}
+
 export interface TokenChartParts {
   createStack(args: TokenChartStackArgs): TokenChartStack;
   /** The interval bar with its settings and tape buttons. */

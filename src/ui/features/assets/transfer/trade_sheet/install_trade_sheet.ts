@@ -8,7 +8,7 @@ import { EnvConfig } from '../../../../../env/env_config';
 import { TokenPositionService } from '../../../../../services/holdings/token_position_service';
 import { TrackingManager } from '../../../../../services/tracking/tracking_manager';
 import { WalletService } from '../../../../../services/wallet/wallet_service';
-import { tokenPageOpeningServicesFromLocator } from '../../../kline/token_page_opening_services_from_locator';
+import type { TokenPageOpening } from '../../../kline/open_token_detail';
 import { tokenPageLinkOf } from '../../../token_detail/token_page_links';
 import type { TradeSheetEntries } from '../../../trade_sheet_entries';
 import { SOL_QUOTE_TOKEN } from '../session/quote_tokens';
@@ -34,13 +34,14 @@ export function installTradeSheet(
   locator: ServiceLocator,
   { clock, toasts }: Pick<TransferSheetHost, 'clock' | 'toasts'>,
   transferSheets: TransferSheets,
+  opening: TokenPageOpening,
 ): TradeSheetsInstalled {
   let services: SwapSessionServices | undefined;
   const sessionServices = () => {
     services ??= swapSessionServicesFromLocator(
       locator,
       { clock, logger, env: () => EnvConfig.current },
-      tokenPageLinkOf(tokenPageOpeningServicesFromLocator(locator)),
+      tokenPageLinkOf(opening),
       toasts,
     );
     return services;

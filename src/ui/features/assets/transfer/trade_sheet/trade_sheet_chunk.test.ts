@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ServiceLocator } from '../../../../../di/service_locator';
 import { Token } from '../../../../../domain/models/token';
+import type { TokenPageOpening } from '../../../kline/open_token_detail';
 import type { TransferSheetHost } from '../transfer_sheet_host';
 import { installTradeSheet, type TradeSheetsInstalled } from './install_trade_sheet';
 import type { SharedTradeServices } from './shared_trade_services';
@@ -33,6 +34,7 @@ describe('the trade sheet chunk', () => {
       locator: {} as ServiceLocator,
       host: {} as Pick<TransferSheetHost, 'clock' | 'toasts'>,
       transferSheets: {} as never,
+      opening: {} as TokenPageOpening,
     };
     const chunk = tradeSheetChunk(services);
 
@@ -41,7 +43,7 @@ describe('the trade sheet chunk', () => {
     await chunk.entries.showSellBuilderSheet(token, 'kline_sell');
 
     expect(vi.mocked(installTradeSheet).mock.calls).toEqual([
-      [services.locator, services.host, services.transferSheets],
+      [services.locator, services.host, services.transferSheets, services.opening],
     ]);
     expect(loaded.shared).toBe(installed.shared);
     expect(installed.entries.showBuyBuilderSheet).toHaveBeenCalledWith(token, 'kline_buy');

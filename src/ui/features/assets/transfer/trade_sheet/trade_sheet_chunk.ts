@@ -1,5 +1,6 @@
 import type { ServiceLocator } from '../../../../../di/service_locator';
 import { type CodeChunk, codeChunk, withCodeChunk } from '../../../../navigation/code_chunk';
+import type { TokenPageOpening } from '../../../kline/open_token_detail';
 import type { TradeSheetEntries } from '../../../trade_sheet_entries';
 import type { TransferSheetHost } from '../transfer_sheet_host';
 import type { TradeSheetsInstalled } from './install_trade_sheet';
@@ -10,6 +11,8 @@ interface TradeSheetChunkServices {
   /** The app's clock and trade toasts the sheets run on. */
   readonly host: Pick<TransferSheetHost, 'clock' | 'toasts'>;
   readonly transferSheets: TransferSheets;
+  /** Opens the token page of a sheet's token. */
+  readonly opening: TokenPageOpening;
 }
 
 /**
@@ -29,7 +32,7 @@ interface TradeSheetChunk {
 export function tradeSheetChunk(services: TradeSheetChunkServices): TradeSheetChunk {
   const load = codeChunk(async () => {
     const { installTradeSheet } = await import('./install_trade_sheet');
-    return installTradeSheet(services.locator, services.host, services.transferSheets);
+    return installTradeSheet(services.locator, services.host, services.transferSheets, services.opening);
   });
   const loaded = <K extends keyof TradeSheetEntries>(entry: K): TradeSheetEntries[K] =>
     ((...args: unknown[]) =>

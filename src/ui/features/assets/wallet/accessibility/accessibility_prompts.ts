@@ -28,18 +28,3 @@ export interface AccessibilityPrompts {
 export function accessibilityServiceNames(services: readonly EnabledAccessibilityService[]): string {
   return services.map((service) => service.displayName).join(', ');
 }
-
-let settingsOpener: () => void = () => undefined;
-
-/**
- * Opens the operating system's accessibility settings. A page cannot, so nothing happens until a
- * native shell installs its opener.
- */
-export const AccessibilitySettings = {
-  install(opener: () => void): void {
-    settingsOpener = opener;
-  },
-  open(): void {
-    settingsOpener();
-  },
-};

@@ -22,7 +22,7 @@ export function useInputAccessibilityRisk(services: WalletScreenServices): boole
     () =>
       new InputAccessibilityRisk({
         guard: services.accessibilityGuard(),
-        prompts: accessibilityPromptSheets(),
+        prompts: accessibilityPromptSheets(() => services.openAccessibilitySettings()),
         context,
         foreground: services.foreground(),
         setTimer: (ms, callback) => clock.setTimer(ms, callback),

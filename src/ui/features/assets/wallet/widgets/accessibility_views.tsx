@@ -14,7 +14,6 @@ import {
   type AccessibilityCheckChoice,
   type AccessibilityGuardPort,
   type AccessibilityPrompts,
-  AccessibilitySettings,
   accessibilityServiceNames,
   type InputRiskChoice,
 } from '../accessibility/accessibility_prompts';
@@ -70,7 +69,7 @@ function PromptBody<T>(props: {
 }
 
 /** The prompts of the guard as blocking prompt sheets. */
-export function accessibilityPromptSheets(): AccessibilityPrompts {
+export function accessibilityPromptSheets(openSettings: () => void): AccessibilityPrompts {
   return {
     checkUnavailable: () => showAccessibilityCheckUnavailableSheet(),
     async inputRisk(services) {
@@ -89,7 +88,7 @@ export function accessibilityPromptSheets(): AccessibilityPrompts {
       );
       return answer === 'cancel' ? undefined : answer;
     },
-    openSettings: () => AccessibilitySettings.open(),
+    openSettings,
   };
 }
 
@@ -116,6 +115,7 @@ export async function showAccessibilityBlockedSheet(
   services: readonly EnabledAccessibilityService[],
   seedType: A11ySeedType,
   tracking: Pick<AppEventHelpers['a11y'], 'shown' | 'openSettings'>,
+  openSettings: () => void,
 ): Promise<void> {
   const s = S.current;
   tracking.shown({ seedType, services, surface: 'sheet' });
@@ -132,7 +132,7 @@ export async function showAccessibilityBlockedSheet(
   );
   if (answer === 'open') {
     tracking.openSettings({ services, surface: 'sheet', seedType });
-    AccessibilitySettings.open();
+    openSettings();
   }
 }
 
@@ -142,11 +142,13 @@ export function AccessibilityBlockedView({
   seedType,
   guard,
   tracking,
+  openSettings,
 }: {
   services: readonly EnabledAccessibilityService[];
   seedType: A11ySeedType;
   guard: AccessibilityGuardPort | undefined;
   tracking: Pick<AppEventHelpers['a11y'], 'openSettings'>;
+  openSettings: () => void;
 }) {
   const s = useS();
   return (
@@ -158,7 +160,7 @@ export function AccessibilityBlockedView({
         label={s.accessibility_open_settings}
         onPressed={() => {
           tracking.openSettings({ services, surface: 'page', seedType });
-          AccessibilitySettings.open();
+          openSettings();
         }}
       />
       <button type="button" className={styles.textButton} onClick={() => void guard?.refresh()}>
@@ -192,23 +194,27 @@ export function AccessibilityWarningBanner({
   guard,
   compact,
   tracking,
+  openSettings,
 }: {
   guard: AccessibilityGuardPort | undefined;
   compact: boolean;
   tracking: Pick<AppEventHelpers['a11y'], 'openSettings'>;
+  openSettings: () => void;
 }) {
   if (!guard) return null;
-  return <WarningCard guard={guard} compact={compact} tracking={tracking} />;
+  return <WarningCard guard={guard} compact={compact} tracking={tracking} openSettings={openSettings} />;
 }
 
 function WarningCard({
   guard,
   compact,
   tracking,
+  openSettings,
 }: {
   guard: AccessibilityGuardPort;
   compact: boolean;
   tracking: Pick<AppEventHelpers['a11y'], 'openSettings'>;
+  openSettings: () => void;
 }) {
   const s = useS();
   const services = useValueListenable(guard.enabledServices);
@@ -218,7 +224,7 @@ function WarningCard({
       semanticLabel={s.accessibility_open_settings}
       onTap={() => {
         tracking.openSettings({ services, surface: 'banner' });
-        AccessibilitySettings.open();
+        openSettings();
       }}
       style={{ marginTop: compact ? 8 : 12 }}
     >

@@ -4,7 +4,7 @@ import type { ServiceLocator } from '../../../../di/service_locator';
 import type { Clock } from '../../../../platform/clock';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewModel } from '../../../view_model/view_model_scope';
-import { LandscapeChartEntry } from '../../token_detail/chart/landscape_chart_entry';
+import type { LandscapeChartEntry } from '../../token_detail/chart/landscape_chart_entry';
 import { tokenDetailsDepsFromLocator } from '../../token_detail/token_details_services_from_locator';
 import type { TokenPagePair } from '../../token_detail/token_details_vm';
 import { tokenDetailsVMProvider } from '../../token_detail/token_details_vm_provider';
@@ -37,9 +37,15 @@ function chartInputOf(
 }
 
 /** The token page's landscape chart: its entry opens the real screen. */
-export function installLandscapeKline({ clock, locator }: { clock: Clock; locator: ServiceLocator }): void {
+export function landscapeKlineEntry({
+  clock,
+  locator,
+}: {
+  clock: Clock;
+  locator: ServiceLocator;
+}): LandscapeChartEntry {
   const stack = klineStackServicesFromLocator(clock, locator);
-  LandscapeChartEntry.install({
+  return {
     showLandscapeChart: (args) =>
       showLandscapeKlineScreen(args, {
         clock,
@@ -54,7 +60,7 @@ export function installLandscapeKline({ clock, locator }: { clock: Clock; locato
           }),
         useMarketData: (chart) => useTokenMarketData(chart.pair, locator),
       }),
-  });
+  };
 }
 
 /** The token page's details view model of the pair, bound while the screen shows: its market data. */

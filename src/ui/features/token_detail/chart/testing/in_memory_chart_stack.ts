@@ -1,11 +1,8 @@
-import { ValueNotifier } from '../../../../core/notifier/value_notifier';
-import { UiState } from '../../../../core/state/ui_state';
-import type {
-  ChartSize,
-  TokenChartController,
-  TokenChartStack,
-  TokenChartViewModel,
-} from './token_chart_stack';
+import { ValueNotifier } from '../../../../../core/notifier/value_notifier';
+import { UiState } from '../../../../../core/state/ui_state';
+import type { TokenChartController, TokenChartStack, TokenChartViewModel } from '../token_chart_stack';
+
+type ChartSize = TokenChartController['mainSize'];
 
 /** The main pane's smallest size, as the chart engine allows it. */
 const MAIN_MIN_SIZE: ChartSize = { width: 120, height: 80 };
@@ -13,9 +10,8 @@ const MAIN_MIN_SIZE: ChartSize = { width: 120, height: 80 };
 const DEFAULT_MAIN_HEIGHT = 280;
 
 /**
- * A chart controller that holds its sizes and counts what it was asked: the chart area's stand-in
- * until the chart engine is installed, and its fake in tests. Like the engine it refuses a main
- * size below the minimum or equal to the one it has.
+ * A chart controller that holds its sizes and counts what it was asked: the chart area's fake in
+ * tests. Like the engine it refuses a main size below the minimum or equal to the one it has.
  */
 class InMemoryChartController implements TokenChartController {
   readonly subPaneHeights = new ValueNotifier<readonly number[]>([]);
