@@ -107,6 +107,7 @@ import { webViewOpener } from './ui/features/utilities/web_view/web_view_entry';
 import { HapticsScope } from './ui/haptics/haptics_scope';
 import { type KitServices, KitServicesScope } from './ui/kit_services';
 import { resolveAppLocale } from './ui/l10n/localization_scope';
+import { NavigatorKey } from './ui/navigation/navigator_key';
 import { defaultRefreshHeader } from './ui/refresh/pull_to_refresh';
 import { RefreshDefaults } from './ui/refresh/refresh_defaults';
 import { ViewModelStoreScope } from './ui/view_model/view_model_scope';
@@ -195,6 +196,8 @@ export function startBrowserApp({
   let catalogue: Promise<void> = Promise.resolve();
   let catalogueDeadline: Promise<void> = Promise.resolve();
   const firebase = new FirebaseLoader(firebaseSettingsFrom());
+  // The app's one handle on its navigator: toasts, prompts and the root all reach it through this.
+  const navigatorKey = new NavigatorKey('Vuv');
   const appLogger = logger;
 
   function wiring(): AppWiring {
@@ -226,7 +229,7 @@ export function startBrowserApp({
         tracking: () => injector.get(AppEvents).appLifecycle,
       }),
       passcodePad: passcodePadPresenter,
-      ratePromptHost: createRatePromptHost(platform.links),
+      ratePromptHost: createRatePromptHost(platform.links, navigatorKey),
       onUncaughtError: onZoneError,
     };
   }
@@ -286,7 +289,7 @@ export function startBrowserApp({
         // The app's one haptic player, gated by the user's setting; the views get it from the root.
         haptics = new HapticFeedbackUtils(platform.haptics, preferences, logger);
         // The one toast presenter, before the first render: until then every toast call does nothing.
-        toastColumn = installToastKit(platform.clock, ClipboardGuard.instance);
+        toastColumn = installToastKit(platform.clock, ClipboardGuard.instance, navigatorKey);
         // A clear of a copied secret still due when the app last closed.
         void ClipboardGuard.instance.resumePendingClear();
         AppFonts.config = TypographyConfig.defaults;
@@ -364,6 +367,7 @@ export function startBrowserApp({
       links: platform.links,
       viewModels,
       openReceive: (source) => receive.showReceiveBottomSheet(source),
+      navigatorKey,
     });
     const rootState = createAppRootState({
       initialThemeMode: mode,
@@ -372,6 +376,7 @@ export function startBrowserApp({
       preferences,
       history: browserHistory(),
       opening,
+      navigatorKey,
       ...(devPage ? { devPage: devPage(injector, platform, transferHost, opening) } : {}),
     });
     onAppLocale?.(rootState.appLocale);

@@ -1,20 +1,22 @@
 import type { StackNavigator } from '../../routes/stack_navigator';
 import { NavigatorHost } from '../navigation/navigator_host';
-import { NavigatorProvider } from '../navigation/navigator_provider';
+import type { NavigatorKey } from '../navigation/navigator_key';
 import { AppToastOverlay } from '../widgets/toast/toast_kit';
 import { AppScopes, type LocaleScopeInputs, type ThemeScopeInputs } from './app_scopes';
 
 interface AppRootProps {
   readonly navigator: StackNavigator;
+  /** The app's handle on the navigator, for code without a view of its own. */
+  readonly navigatorKey: NavigatorKey;
   readonly theme: ThemeScopeInputs;
   readonly locale: LocaleScopeInputs;
 }
 
-export function AppRoot({ navigator, theme, locale }: AppRootProps) {
+export function AppRoot({ navigator, navigatorKey, theme, locale }: AppRootProps) {
   return (
     <AppScopes theme={theme} locale={locale}>
       <main className="app-root" data-testid="app-root">
-        <NavigatorHost navigator={navigator} navigatorKey={NavigatorProvider.instance.navigatorKey} />
+        <NavigatorHost navigator={navigator} navigatorKey={navigatorKey} />
         <AppToastOverlay />
       </main>
     </AppScopes>

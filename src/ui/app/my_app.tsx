@@ -17,7 +17,7 @@ import { MainScreen } from '../features/main_screen';
 import { mainScreenServicesFromLocator } from '../features/main_screen_services_from_locator';
 import { MarketRowServicesContext } from '../features/markets/list/market_row_services';
 import { marketRowServicesFromLocator } from '../features/markets/list/market_row_services_from_locator';
-import { NavigatorProvider } from '../navigation/navigator_provider';
+import type { NavigatorKey } from '../navigation/navigator_key';
 import { KitWalletContext } from '../widgets/search/kit_wallet_context';
 import { KitNetworkContext } from '../widgets/state/kit_network_context';
 import { createAppNavigation } from './app_navigation';
@@ -34,6 +34,7 @@ interface AppRootState {
   readonly appLocale: AppLocale;
   readonly deviceLanguages: () => readonly string[];
   readonly navigator: StackNavigator;
+  readonly navigatorKey: NavigatorKey;
 }
 
 /** A page the navigator shows first instead of the main screen, for development and benchmarks. */
@@ -56,6 +57,8 @@ export function createAppRootState(options: {
   readonly history: HistoryPort;
   /** Opens token pages from the main screen's lists. */
   readonly opening: TokenPageOpening;
+  /** The app's handle on the navigator, which start-up made before anything shows through it. */
+  readonly navigatorKey: NavigatorKey;
   /** A development page shown instead of the main screen. */
   readonly devPage?: DevPage;
 }): AppRootState {
@@ -77,6 +80,7 @@ export function createAppRootState(options: {
         }),
     ),
     deviceLanguages,
+    navigatorKey: options.navigatorKey,
     navigator: createAppNavigation(
       options.devPage ?? {
         name: '/index',
@@ -126,7 +130,7 @@ export function MyApp({ root, locator, platform, preferences, onFirstFrame }: My
   useEffect(() => {
     // A new typography rebuilds both themes and the whole app, once a navigator is mounted.
     const onTypographyChanged = () => {
-      if (NavigatorProvider.instance.navigatorContext === undefined) return;
+      if (root.navigatorKey.currentContext === undefined) return;
       root.controller.setThemes(themes());
       setAssembly((n) => n + 1);
     };
@@ -152,6 +156,7 @@ export function MyApp({ root, locator, platform, preferences, onFirstFrame }: My
             <AppRoot
               key={assembly}
               navigator={root.navigator}
+              navigatorKey={root.navigatorKey}
               theme={{
                 controller: root.controller,
                 invertMarketColors: preferences.invertMarketColorsNotifier,

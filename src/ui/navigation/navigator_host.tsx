@@ -1,7 +1,7 @@
 import { type ReactNode, useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { AppRoute } from '../../routes/app_route';
 import type { StackNavigator } from '../../routes/stack_navigator';
-import type { NavigatorKey } from './navigator_provider';
+import type { NavigatorKey } from './navigator_key';
 import { RouteContext } from './route_context';
 import './navigator_host.css';
 

@@ -49,6 +49,7 @@ import { installToastKit, ToastColumnScope } from '../../../src/ui/widgets/toast
 import '../../../src/ui/app/app.css';
 import styles from './kit/kit.module.css';
 import { kitClock } from './kit/kit_clock';
+import { kitNavigatorKey } from './kit/kit_navigator';
 import { record } from './kit/kit_probe';
 import { featureSections, kitSections } from './kit/kit_sections';
 import type { KitHarness } from './kit_harness_api';
@@ -103,7 +104,7 @@ installDeviceKit(
 const clock = kitClock;
 // The page's haptic player plays into a recording host, with the setting on.
 const haptics = new HapticFeedbackUtils(new RecordingHaptics(), { hapticFeedbackEnabled: true }, console);
-const toastColumn = installToastKit(clock, ClipboardGuard.instance);
+const toastColumn = installToastKit(clock, ClipboardGuard.instance, kitNavigatorKey);
 const iconProbe = new HttpIconProbe(createAppHttpClient());
 const kitServices = {
   clock,

@@ -4,7 +4,7 @@ import { OutsideLinkSettings } from '../../../env/outside_link_settings';
 import type { Clock } from '../../../platform/clock';
 import type { LinkOpener } from '../../../platform/link_opener';
 import { NavigationHelper } from '../../../routes/navigation_helper';
-import { NavigatorProvider } from '../../navigation/navigator_provider';
+import type { NavigatorKey } from '../../navigation/navigator_key';
 import { mainControllerKey } from '../main_controller';
 import { WelcomeScreen } from '../welcome/welcome_screen_opener';
 import { showWalletCreatedToast } from './wallet/wallet_created_toast';
@@ -27,6 +27,8 @@ export function installWalletOnboarding(deps: {
   readonly viewModels: ViewModelStore;
   /** The receive sheet the wallet-created toast's "Deposit" opens, with its source. */
   readonly openReceive: (source: string) => void;
+  /** The app's navigator handle: the wallet-created toast shows while its element is on the page. */
+  readonly navigatorKey: NavigatorKey;
 }): void {
   const { services, clock, links } = deps;
   const walletService = () => services.walletService;
@@ -40,10 +42,7 @@ export function installWalletOnboarding(deps: {
     hasActiveWallet: () => walletService().walletAccounts.value !== null,
     showInfoToast: (text) => AppToastManager.showInfo(text),
     showWalletCreatedToast: () =>
-      showWalletCreatedToast(
-        () => NavigatorProvider.instance.navigatorContext?.isConnected === true,
-        deps.openReceive,
-      ),
+      showWalletCreatedToast(() => deps.navigatorKey.currentContext?.isConnected === true, deps.openReceive),
     currentMainTab: () => deps.viewModels.find(mainControllerKey)?.currentIndex.value,
   });
 }

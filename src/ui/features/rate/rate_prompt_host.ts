@@ -1,6 +1,6 @@
 import type { LinkOpener } from '../../../platform/link_opener';
 import type { RatePromptHost } from '../../../services/rate/rate_my_app_service';
-import { NavigatorProvider } from '../../navigation/navigator_provider';
+import type { NavigatorKey } from '../../navigation/navigator_key';
 import { showCustomRateDialog } from '../../widgets/sheets/rate_dialog';
 
 /** The app's page in the store, opened in the browser (a page has no store launcher). */
@@ -9,9 +9,9 @@ function storePageUrl(appId: string): string {
 }
 
 /** The rate prompt on the app's navigator; "rate" opens the store's https page. */
-export function createRatePromptHost(links: LinkOpener): RatePromptHost {
+export function createRatePromptHost(links: LinkOpener, navigatorKey: NavigatorKey): RatePromptHost {
   return {
-    hasScreen: () => NavigatorProvider.instance.navigatorContext !== undefined,
+    hasScreen: () => navigatorKey.currentContext !== undefined,
     showRateDialog: (callbacks) => showCustomRateDialog(callbacks),
     openStore: async (appId) => {
       if (!links.open(storePageUrl(appId))) throw new Error('The store page could not be opened');

@@ -7,7 +7,7 @@ import { ToastColumn } from '../../../common/toast/toast_overlay';
 import { ToastificationPresenter } from '../../../common/toast/toastification_presenter';
 import { AnimationFrameScheduler } from '../../../platform/browser/animation_frame_scheduler';
 import type { Clock } from '../../../platform/clock';
-import { NavigatorProvider } from '../../navigation/navigator_provider';
+import type { NavigatorKey } from '../../navigation/navigator_key';
 import { showClipboardBlockedGuide } from './clipboard_blocked_guide';
 import { ToastOverlayView } from './toast_overlay_view';
 
@@ -17,12 +17,16 @@ const ToastColumnContext = createContext<ToastColumn<ActiveToast> | undefined>(u
  * Start-up: the one toast presenter over the column drawn above the navigator, and the clipboard's
  * feedback; gives back the column for the root's scope. Until it runs every toast call does nothing.
  */
-export function installToastKit(clock: Clock, guard: ClipboardGuard): ToastColumn<ActiveToast> {
+export function installToastKit(
+  clock: Clock,
+  guard: ClipboardGuard,
+  navigatorKey: NavigatorKey,
+): ToastColumn<ActiveToast> {
   const frames = new AnimationFrameScheduler();
   const overlay = new ToastColumn<ActiveToast>(frames, clock);
   // Toasts go to the overlay of the app's navigator; while none is mounted they are dropped.
   const presenter = new ToastificationPresenter(
-    () => (NavigatorProvider.instance.currentState ? overlay : undefined),
+    () => (navigatorKey.currentState ? overlay : undefined),
     frames,
     clock,
   );

@@ -4,7 +4,7 @@ import type { StackNavigator } from '../../../../src/routes/stack_navigator';
 import { TrackingNavigatorObserver } from '../../../../src/services/growth/tracking_navigator_observer';
 import { createAppNavigation } from '../../../../src/ui/app/app_navigation';
 import { NavigatorHost } from '../../../../src/ui/navigation/navigator_host';
-import { NavigatorProvider } from '../../../../src/ui/navigation/navigator_provider';
+import { NavigatorKey } from '../../../../src/ui/navigation/navigator_key';
 import { AppToastOverlay } from '../../../../src/ui/widgets/toast/toast_kit';
 import { KitScope } from './kit_scope';
 
@@ -13,6 +13,9 @@ export const silentScreenTracking = new TrackingNavigatorObserver({
   trackEvent: () => {},
   setContext: () => {},
 });
+
+/** The kit page's one navigator handle, which its toast kit shows toasts through. */
+export const kitNavigatorKey = new NavigatorKey('Vuv');
 
 let navigation: StackNavigator | undefined;
 
@@ -42,7 +45,7 @@ export function KitNavigatorHost({
     <KitScope>
       {toasts ? (
         <>
-          <NavigatorHost navigator={navigator} navigatorKey={NavigatorProvider.instance.navigatorKey} />
+          <NavigatorHost navigator={navigator} navigatorKey={kitNavigatorKey} />
           <AppToastOverlay />
         </>
       ) : (

@@ -10,7 +10,6 @@ import { createAppNavigation } from '../../../../src/ui/app/app_navigation';
 import { useValueListenable } from '../../../../src/ui/hooks/use_value_listenable';
 import { useKitServices } from '../../../../src/ui/kit_services';
 import { NavigatorHost } from '../../../../src/ui/navigation/navigator_host';
-import { NavigatorProvider } from '../../../../src/ui/navigation/navigator_provider';
 import { useTextColors } from '../../../../src/ui/theme/theme_context';
 import { AppButton } from '../../../../src/ui/widgets/buttons/app_button';
 import { AmountVisibilityToggle } from '../../../../src/ui/widgets/copyable/amount_visibility_toggle';
@@ -22,7 +21,7 @@ import { ChangePercentageText } from '../../../../src/ui/widgets/live/change_per
 import { PriceChangeText } from '../../../../src/ui/widgets/live/price_change_text';
 import { AppToastOverlay } from '../../../../src/ui/widgets/toast/toast_kit';
 import styles from './kit.module.css';
-import { silentScreenTracking } from './kit_navigator';
+import { kitNavigatorKey, silentScreenTracking } from './kit_navigator';
 import { record } from './kit_probe';
 import { KitScope } from './kit_scope';
 import { hostileTokenName } from './sheets_section';
@@ -183,7 +182,7 @@ export function ToastsSection() {
   });
   return (
     <KitScope>
-      <NavigatorHost navigator={navigator} navigatorKey={NavigatorProvider.instance.navigatorKey} />
+      <NavigatorHost navigator={navigator} navigatorKey={kitNavigatorKey} />
       <AppToastOverlay />
     </KitScope>
   );
