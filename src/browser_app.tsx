@@ -1,6 +1,7 @@
 import { type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BlockExplorerUtils } from './common/block_explorer_utils';
+import type { AppClipboard } from './common/clipboard_guard/app_clipboard';
 import { ClipboardGuard } from './common/clipboard_guard/clipboard_guard';
 import { installDeviceKit } from './common/device_kit';
 import { HapticFeedbackUtils } from './common/haptics/haptic_feedback_utils';
@@ -187,6 +188,7 @@ export function startBrowserApp({
   let crashReporter!: LocalCrashReporter;
   let haptics!: HapticFeedbackUtils;
   let toastColumn!: ToastColumn<ActiveToast>;
+  let clipboard!: AppClipboard;
   let remoteConfig: RemoteConfigPort = emptyRemoteConfigPort;
   /**
    * The catalogue of the app's language, fetched while start-up goes on. The root waits for it
@@ -289,7 +291,11 @@ export function startBrowserApp({
         // The app's one haptic player, gated by the user's setting; the views get it from the root.
         haptics = new HapticFeedbackUtils(platform.haptics, preferences, logger);
         // The one toast presenter, before the first render: until then every toast call does nothing.
-        toastColumn = installToastKit(platform.clock, ClipboardGuard.instance, navigatorKey);
+        ({ column: toastColumn, clipboard } = installToastKit(
+          platform.clock,
+          ClipboardGuard.instance,
+          navigatorKey,
+        ));
         // A clear of a copied secret still due when the app last closed.
         void ClipboardGuard.instance.resumePendingClear();
         AppFonts.config = TypographyConfig.defaults;
@@ -463,6 +469,7 @@ export function startBrowserApp({
       amountVisibility: () => preferences,
       enableAssetSnapshot: () => (mint) => injector.get(RealtimeMarketTransport).enableAssetSnapshot(mint),
       photoGallery: feedback.photoGallery,
+      clipboard,
     };
     const root = createRoot(container!, {
       onUncaughtError: (error) => crashCapture?.onFrameworkError({ error, library: 'react-dom' }),

@@ -1,8 +1,11 @@
 // Bench page: 1,000 market rows scrolled for a while, their mints ticking 5 times a second through
 // the app's price book, against the same rows without ticks; the app's list and react-virtuoso.
+
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
+import { AppClipboard } from '../../src/common/clipboard_guard/app_clipboard';
+import { ClipboardGuard } from '../../src/common/clipboard_guard/clipboard_guard';
 import { ValueNotifier } from '../../src/core/notifier/value_notifier';
 import type { MarketListTimeRange, SortColumn } from '../../src/data/market/markets_store';
 import { PriceSource } from '../../src/data/market/realtime/price_tick';
@@ -50,6 +53,7 @@ const kitServices: KitServices = {
   }),
   enableAssetSnapshot: () => () => () => {},
   photoGallery: { open: () => {} },
+  clipboard: new AppClipboard({ guard: ClipboardGuard.instance }),
 };
 
 const mints = Array.from({ length: ROWS }, (_, i) => `Bench${String(i).padStart(39, '0')}`);

@@ -1,7 +1,10 @@
 // Bench page: N countdown rings of one quote session on the shared frame loop; the loop's frame
 // callback is timed on every browser frame.
+
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { AppClipboard } from '../../src/common/clipboard_guard/app_clipboard';
+import { ClipboardGuard } from '../../src/common/clipboard_guard/clipboard_guard';
 import { ValueNotifier } from '../../src/core/notifier/value_notifier';
 import { browserFrameClock } from '../../src/platform/browser/browser_frame_clock';
 import { SystemClock } from '../../src/platform/system_clock';
@@ -16,6 +19,7 @@ const kitServices: KitServices = {
   },
   enableAssetSnapshot: () => () => () => undefined,
   photoGallery: { open: () => {} },
+  clipboard: new AppClipboard({ guard: ClipboardGuard.instance }),
 };
 
 /** Browser frames whose callbacks are timed. */

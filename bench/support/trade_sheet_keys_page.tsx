@@ -1,7 +1,10 @@
 // Bench page: keypad presses on the whole trade sheet with a live quote, against a page with only
 // the keypad and the amount figure over the same input model; each press's commit is timed.
+
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { AppClipboard } from '../../src/common/clipboard_guard/app_clipboard';
+import { ClipboardGuard } from '../../src/common/clipboard_guard/clipboard_guard';
 import { ValueNotifier } from '../../src/core/notifier/value_notifier';
 import { USDC_MINT } from '../../src/domain/models/known_mints';
 import { S } from '../../src/generated/l10n';
@@ -37,6 +40,7 @@ const kitServices: KitServices = {
   },
   enableAssetSnapshot: () => () => () => undefined,
   photoGallery: { open: () => {} },
+  clipboard: new AppClipboard({ guard: ClipboardGuard.instance }),
 };
 const theme = AppStyles.lightTheme();
 

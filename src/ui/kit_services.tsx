@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, use, useContext } from 'react';
+import type { AppClipboard } from '../common/clipboard_guard/app_clipboard';
 import type { EnableAssetSnapshot } from '../common/live/asset_snapshot_sync';
 import type { ValueListenable } from '../core/notifier/value_notifier';
 import type { Clock } from '../platform/clock';
@@ -19,6 +20,8 @@ export interface KitServices {
   readonly enableAssetSnapshot: () => EnableAssetSnapshot;
   /** The viewer the custom avatars, token logos and feedback pictures open. */
   readonly photoGallery: PhotoGallery;
+  /** Copy and paste with the app's feedback (toasts, the blocked-clipboard guide). */
+  readonly clipboard: AppClipboard;
 }
 
 const KitServicesContext = createContext<KitServices | undefined>(undefined);

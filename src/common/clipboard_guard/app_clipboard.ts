@@ -36,31 +36,20 @@ interface CopyFeedbackOptions {
 /**
  * The clipboard with user feedback: a success toast, or for a blocked clipboard an error toast
  * (a tap opens the app's settings) or the guide sheet. The copied text never reaches a toast, a
- * log or an analytics event.
+ * log or an analytics event. Start-up makes one and the views get it from their scope.
  */
-// biome-ignore lint/complexity/noStaticOnlyClass: callers name the operations as AppClipboard.copyWithFeedback and so on
 export class AppClipboard {
-  private static deps: AppClipboardDeps | undefined;
+  constructor(private readonly deps: AppClipboardDeps) {}
 
-  static install(deps: AppClipboardDeps): void {
-    AppClipboard.deps = deps;
-  }
-
-  private static get installed(): AppClipboardDeps {
-    if (!AppClipboard.deps) throw new Error('AppClipboard is used before start-up installed it');
-    return AppClipboard.deps;
-  }
-
-  static async copyWithFeedback(
+  async copyWithFeedback(
     context: FeedbackContext,
     text: string,
     options: CopyFeedbackOptions = {},
   ): Promise<boolean> {
-    const { guard } = AppClipboard.installed;
     const { clearAfter, sensitive = false, showGuide = false, showSuccessToast = true } = options;
-    const copied = await guard.copy(text, { clearAfter, sensitive });
+    const copied = await this.deps.guard.copy(text, { clearAfter, sensitive });
     if (!context.mounted) return copied;
-    if (!copied) await AppClipboard.blocked('copy', showGuide);
+    if (!copied) await this.blocked('copy', showGuide);
     else if (showSuccessToast && options.successMessage !== undefined) {
       AppToastManager.showSuccess(options.successMessage, { subtitle: options.successSubtitle });
     }
@@ -68,17 +57,17 @@ export class AppClipboard {
   }
 
   /** The pasted text (null or empty when there is none). */
-  static async pasteWithFeedback(
+  async pasteWithFeedback(
     context: FeedbackContext,
     { showGuide = false }: { showGuide?: boolean } = {},
   ): Promise<string | null> {
-    const paste = await AppClipboard.installed.guard.paste();
-    if (paste.isBlocked && context.mounted) await AppClipboard.blocked('paste', showGuide);
+    const paste = await this.deps.guard.paste();
+    if (paste.isBlocked && context.mounted) await this.blocked('paste', showGuide);
     return paste.text;
   }
 
-  private static async blocked(action: ClipboardAction, showGuide: boolean): Promise<void> {
-    const { guard, guide } = AppClipboard.installed;
+  private async blocked(action: ClipboardAction, showGuide: boolean): Promise<void> {
+    const { guard, guide } = this.deps;
     const openSettings = () => void guard.openAppSettings();
     if (showGuide && guide) {
       if ((await guide(action)) === 'openSettings') openSettings();

@@ -28,7 +28,7 @@ function setup({
   AppToastManager.install(new ToastificationPresenter(() => column, frames, clock));
   const calls: string[] = [];
   const guides: ClipboardAction[] = [];
-  AppClipboard.install({
+  const clipboard = new AppClipboard({
     guard: {
       copy: async (text, options) => {
         calls.push(`copy sensitive=${options?.sensitive ?? false} clearAfter=${options?.clearAfter}`);
@@ -50,14 +50,14 @@ function setup({
     frames.pump();
     return column.entries.map((e) => e.content.data.value);
   };
-  return { clock, calls, guides, toasts };
+  return { clipboard, calls, guides, toasts };
 }
 
 describe('AppClipboard feedback', () => {
   it('a copy shows its success toast, which never holds the copied text', async () => {
-    const { toasts } = setup();
+    const { clipboard, toasts } = setup();
     const s = S.current;
-    await AppClipboard.copyWithFeedback({ mounted: true }, SECRET, {
+    await clipboard.copyWithFeedback({ mounted: true }, SECRET, {
       sensitive: true,
       clearAfter: 60_000,
       successMessage: s.copied,
@@ -72,9 +72,9 @@ describe('AppClipboard feedback', () => {
     { name: 'a blocked copy', act: 'copy' as const, text: "Couldn't copy. Clipboard access is off" },
     { name: 'a blocked paste', act: 'paste' as const, text: "Couldn't paste. Clipboard access is off" },
   ])('$name shows the error toast whose tap opens the settings', async ({ act, text }) => {
-    const { toasts, calls } = setup({ writable: false, readable: false });
-    if (act === 'copy') expect(await AppClipboard.copyWithFeedback({ mounted: true }, 'addr')).toBe(false);
-    else expect(await AppClipboard.pasteWithFeedback({ mounted: true })).toBeNull();
+    const { clipboard, toasts, calls } = setup({ writable: false, readable: false });
+    if (act === 'copy') expect(await clipboard.copyWithFeedback({ mounted: true }, 'addr')).toBe(false);
+    else expect(await clipboard.pasteWithFeedback({ mounted: true })).toBeNull();
     const [toast] = toasts();
     expect(toast).toMatchObject({ type: 'error', message: text, duration: 3_000 });
     toast!.onTap!();
@@ -85,20 +85,20 @@ describe('AppClipboard feedback', () => {
     { answer: 'openSettings' as const, after: ['guide closed', 'openAppSettings'] },
     { answer: undefined, after: ['guide closed'] },
   ])('with the guide, "$answer" closes the sheet first and then calls', async ({ answer, after }) => {
-    const { toasts, calls, guides } = setup({ writable: false, guideAnswer: answer });
-    await AppClipboard.copyWithFeedback({ mounted: true }, 'addr', { showGuide: true });
+    const { clipboard, toasts, calls, guides } = setup({ writable: false, guideAnswer: answer });
+    await clipboard.copyWithFeedback({ mounted: true }, 'addr', { showGuide: true });
     expect(guides).toEqual(['copy']);
     expect(calls.slice(1)).toEqual(after);
     expect(toasts()).toEqual([]);
   });
 
   it('shows nothing once the calling view is gone, and nothing for an allowed empty paste', async () => {
-    const { toasts, guides } = setup({ writable: false, readable: false });
-    await AppClipboard.copyWithFeedback({ mounted: false }, 'addr', { showGuide: true });
-    await AppClipboard.pasteWithFeedback({ mounted: false });
+    const { clipboard, toasts, guides } = setup({ writable: false, readable: false });
+    await clipboard.copyWithFeedback({ mounted: false }, 'addr', { showGuide: true });
+    await clipboard.pasteWithFeedback({ mounted: false });
     expect([toasts(), guides]).toEqual([[], []]);
-    setup();
-    expect(await AppClipboard.pasteWithFeedback({ mounted: true })).toBe('pasted');
+    const allowed = setup().clipboard;
+    expect(await allowed.pasteWithFeedback({ mounted: true })).toBe('pasted');
   });
 });
 

@@ -104,7 +104,7 @@ installDeviceKit(
 const clock = kitClock;
 // The page's haptic player plays into a recording host, with the setting on.
 const haptics = new HapticFeedbackUtils(new RecordingHaptics(), { hapticFeedbackEnabled: true }, console);
-const toastColumn = installToastKit(clock, ClipboardGuard.instance, kitNavigatorKey);
+const toastKit = installToastKit(clock, ClipboardGuard.instance, kitNavigatorKey);
 const iconProbe = new HttpIconProbe(createAppHttpClient());
 const kitServices = {
   clock,
@@ -118,6 +118,7 @@ const kitServices = {
     record(`gallery:${urls.join(',')}`);
     return <div data-testid="photo_gallery">{urls.length}</div>;
   }),
+  clipboard: toastKit.clipboard,
 };
 const deviceLanguages = () => [localeTag];
 await S.preload(resolveAppLocale(locale, deviceLanguages()));
@@ -131,7 +132,7 @@ createRoot(document.getElementById('root')!).render(
           locale={{ chosen, deviceLanguages }}
         >
           <IconProbeScope probe={iconProbe}>
-            <ToastColumnScope column={toastColumn}>
+            <ToastColumnScope column={toastKit.column}>
               <main className={styles.page} data-section={section.name}>
                 {section.render()}
               </main>

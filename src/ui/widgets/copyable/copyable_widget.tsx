@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { AppClipboard } from '../../../common/clipboard_guard/app_clipboard';
 import { CopyAction, type CopyController } from '../../../common/clipboard_guard/copy_action';
 import { S } from '../../../generated/l10n';
 import { useValueListenable } from '../../hooks/use_value_listenable';
@@ -45,14 +44,14 @@ export function CopyableWidget({
   semanticLabel,
   'data-testid': testId,
 }: CopyableWidgetProps) {
-  const { clock } = useKitServices();
+  const { clock, clipboard } = useKitServices();
   const mounted = useRef({ mounted: true });
   const latestText = useRef(text);
   latestText.current = text;
   const [action] = useState(
     () =>
       new CopyAction(clock, () =>
-        AppClipboard.copyWithFeedback(mounted.current, latestText.current, { showSuccessToast: false }),
+        clipboard.copyWithFeedback(mounted.current, latestText.current, { showSuccessToast: false }),
       ),
   );
   const copied = useValueListenable(action.copied);

@@ -1,8 +1,8 @@
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
-import { AppClipboard } from '../../../common/clipboard_guard/app_clipboard';
 import type { ValueNotifier } from '../../../core/notifier/value_notifier';
 import { S } from '../../../generated/l10n';
 import { useValueListenable } from '../../hooks/use_value_listenable';
+import { useKitServices } from '../../kit_services';
 import { Touchable } from '../buttons/touchable';
 import { Glyph } from '../controls/glyph';
 import styles from './search.module.css';
@@ -103,13 +103,14 @@ export function SearchEntryBar({
 }) {
   const text = useValueListenable(controller);
   const context = useMounted();
+  const { clipboard } = useKitServices();
   const s = S.current;
   const paste = (
     <Touchable
       scale={0.86}
       borderRadius={6}
       onTap={() =>
-        void AppClipboard.pasteWithFeedback(context).then((pasted) => {
+        void clipboard.pasteWithFeedback(context).then((pasted) => {
           // A paste replaces the whole text, unchanged.
           if (pasted !== null && context.mounted) controller.value = pasted;
         })

@@ -1,11 +1,12 @@
 import { useEffect, useRef } from 'react';
-import { AppClipboard } from '../../../common/clipboard_guard/app_clipboard';
+import type { AppClipboard } from '../../../common/clipboard_guard/app_clipboard';
 import type { ValueListenable } from '../../../core/notifier/value_notifier';
 import type { UiState } from '../../../core/state/ui_state';
 import { SolanaAddressVerify } from '../../../data/wallet/solana_address_verify';
 import { S } from '../../../generated/l10n';
 import { useKitHaptics } from '../../haptics/kit_haptics';
 import { useValueListenable } from '../../hooks/use_value_listenable';
+import { useKitServices } from '../../kit_services';
 import { WalletAvatar } from '../avatar/wallet_avatar';
 import { Touchable } from '../buttons/touchable';
 import { Glyph } from '../controls/glyph';
@@ -38,10 +39,11 @@ interface SearchEntryFieldProps {
  * the address check on the text as pasted; an empty clipboard calls neither callback.
  */
 async function pasteSearch(
+  clipboard: AppClipboard,
   context: { readonly mounted: boolean },
   callbacks: Pick<SearchEntryFieldProps, 'onPastedAddress' | 'onPastedText'>,
 ): Promise<void> {
-  const text = await AppClipboard.pasteWithFeedback(context);
+  const text = await clipboard.pasteWithFeedback(context);
   if (text === null || text === '') return;
   if (await SolanaAddressVerify.validate(text)) callbacks.onPastedAddress(text);
   else callbacks.onPastedText(text);
@@ -50,6 +52,7 @@ async function pasteSearch(
 /** The main screen's search entry: not an input, a pill that opens search, with paste, activity and settings. */
 export function SearchEntryField(props: SearchEntryFieldProps) {
   const haptics = useKitHaptics();
+  const { clipboard } = useKitServices();
   const state = useValueListenable(props.pasteMatchState);
   const mounted = useRef({ mounted: true });
   useEffect(() => {
@@ -70,7 +73,7 @@ export function SearchEntryField(props: SearchEntryFieldProps) {
       <Touchable
         scale={0.86}
         highlightColor={NO_HIGHLIGHT}
-        onTap={() => void pasteSearch(mounted.current, props)}
+        onTap={() => void pasteSearch(clipboard, mounted.current, props)}
         data-testid="search_entry_paste"
       >
         <span className={styles.trailing}>

@@ -13,15 +13,17 @@ import { ToastOverlayView } from './toast_overlay_view';
 
 const ToastColumnContext = createContext<ToastColumn<ActiveToast> | undefined>(undefined);
 
+/** What the toast kit gives the root: the column for its scope and the clipboard for the views'. */
+interface ToastKit {
+  readonly column: ToastColumn<ActiveToast>;
+  readonly clipboard: AppClipboard;
+}
+
 /**
- * Start-up: the one toast presenter over the column drawn above the navigator, and the clipboard's
- * feedback; gives back the column for the root's scope. Until it runs every toast call does nothing.
+ * Start-up: the one toast presenter over the column drawn above the navigator, and the clipboard
+ * whose feedback it shows. Until it runs every toast call does nothing.
  */
-export function installToastKit(
-  clock: Clock,
-  guard: ClipboardGuard,
-  navigatorKey: NavigatorKey,
-): ToastColumn<ActiveToast> {
+export function installToastKit(clock: Clock, guard: ClipboardGuard, navigatorKey: NavigatorKey): ToastKit {
   const frames = new AnimationFrameScheduler();
   const overlay = new ToastColumn<ActiveToast>(frames, clock);
   // Toasts go to the overlay of the app's navigator; while none is mounted they are dropped.
@@ -31,8 +33,7 @@ export function installToastKit(
     clock,
   );
   AppToastManager.install(presenter);
-  AppClipboard.install({ guard, guide: showClipboardBlockedGuide });
-  return overlay;
+  return { column: overlay, clipboard: new AppClipboard({ guard, guide: showClipboardBlockedGuide }) };
 }
 
 /** Gives the app's toast overlay below it the column start-up installed. */

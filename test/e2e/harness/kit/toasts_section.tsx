@@ -1,6 +1,6 @@
 import { Decimal } from 'decimal.js';
 import { useEffect, useState } from 'react';
-import { AppClipboard } from '../../../../src/common/clipboard_guard/app_clipboard';
+import type { AppClipboard } from '../../../../src/common/clipboard_guard/app_clipboard';
 import type { AppToastData } from '../../../../src/common/toast/app_toast_data';
 import { AppToastManager } from '../../../../src/common/toast/app_toast_manager';
 import { browserHistory } from '../../../../src/platform/browser/browser_history';
@@ -54,7 +54,7 @@ const galleryToasts: readonly AppToastData[] = [
   { type: 'info', message: hostileTokenName, subtitle: hostileTokenName, duration: HOUR },
 ];
 
-function openers(): readonly (readonly [string, () => void])[] {
+function openers(clipboard: AppClipboard): readonly (readonly [string, () => void])[] {
   return [
     [
       'show_loading',
@@ -71,23 +71,21 @@ function openers(): readonly (readonly [string, () => void])[] {
     [
       'copy_guide',
       () =>
-        void AppClipboard.copyWithFeedback({ mounted: true }, kitAddress, { showGuide: true }).then((ok) =>
-          record(`copy:${ok}`),
-        ),
+        void clipboard
+          .copyWithFeedback({ mounted: true }, kitAddress, { showGuide: true })
+          .then((ok) => record(`copy:${ok}`)),
     ],
     [
       'paste_plain',
       () =>
-        void AppClipboard.pasteWithFeedback({ mounted: true }).then((text) =>
-          record(`paste:${text ?? 'none'}`),
-        ),
+        void clipboard.pasteWithFeedback({ mounted: true }).then((text) => record(`paste:${text ?? 'none'}`)),
     ],
     [
       'paste_guide',
       () =>
-        void AppClipboard.pasteWithFeedback({ mounted: true }, { showGuide: true }).then(() =>
-          record('paste_guide:closed'),
-        ),
+        void clipboard
+          .pasteWithFeedback({ mounted: true }, { showGuide: true })
+          .then(() => record('paste_guide:closed')),
     ],
     [
       'push_opaque',
@@ -134,6 +132,7 @@ function LiveTexts() {
 }
 
 function ToastsRoot() {
+  const { clipboard } = useKitServices();
   const [eye, setEye] = useState(true);
   useEffect(() => {
     if (new URLSearchParams(window.location.search).get('toasts') !== 'gallery') return;
@@ -143,7 +142,7 @@ function ToastsRoot() {
   }, []);
   return (
     <div className={styles.page}>
-      {openers().map(([id, open]) => (
+      {openers(clipboard).map(([id, open]) => (
         <AppButton key={id} kind="secondary" size="compact" label={id} onPressed={open} data-testid={id} />
       ))}
       <div className={styles.row} data-testid="copy_row">

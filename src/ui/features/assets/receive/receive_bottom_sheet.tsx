@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppClipboard } from '../../../../common/clipboard_guard/app_clipboard';
 import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import type { ViewContext } from '../../../../core/lifecycle/view_context';
 import { logger } from '../../../../core/logger/app_logger';
@@ -11,6 +10,7 @@ import type { Token } from '../../../../domain/models/token';
 import { useFrameClock } from '../../../animation/frame_clock';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
+import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
 import { PublicMnemonicBanner } from '../../../widgets/banners/notice_banners';
 import { Touchable } from '../../../widgets/buttons/touchable';
@@ -187,6 +187,7 @@ function InternalTransferButton({
 function ReceiveBottomSheet({ services, token, accountNetwork, backedUp }: SheetProps) {
   const s = useS();
   const context = useViewContext();
+  const { clipboard } = useKitServices();
   const clock = useFrameClock();
   const card = useRef<HTMLDivElement>(null);
   const address = accountNetwork.account.address;
@@ -209,7 +210,7 @@ function ReceiveBottomSheet({ services, token, accountNetwork, backedUp }: Sheet
 
   const copyAddress = async () => {
     track('deposit_address_action', { action: 'copy' });
-    const done = await AppClipboard.copyWithFeedback(context, address, {
+    const done = await clipboard.copyWithFeedback(context, address, {
       showSuccessToast: false,
       showGuide: true,
     });

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { AppClipboard } from '../../../../common/clipboard_guard/app_clipboard';
 import { logger } from '../../../../core/logger/app_logger';
 import type { Wallet } from '../../../../data/wallet/db/wallet_rows';
 import { S } from '../../../../generated/l10n';
@@ -7,6 +6,7 @@ import type { Clock } from '../../../../platform/clock';
 import { AppNavigator } from '../../../../routes/app_navigator';
 import { typeNameOf } from '../../../../services/tracking/crash_record_filter';
 import { useViewContext } from '../../../hooks/use_view_context';
+import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
 import { AppButton } from '../../../widgets/buttons/app_button';
 import { Glyph } from '../../../widgets/controls/glyph';
@@ -81,6 +81,7 @@ export function MnemonicViewerScreen({
 }) {
   const s = useS();
   const context = useViewContext();
+  const { clipboard } = useKitServices();
   const [markedBackedUp, setMarkedBackedUp] = useState(wallet.manuallyBackedUp);
   const { model, state, gate, guard } = useSecretViewer({
     services,
@@ -113,7 +114,7 @@ export function MnemonicViewerScreen({
 
   const copy = () =>
     model.copyPhrase(confirmPhraseCopy, (text) =>
-      AppClipboard.copyWithFeedback(context, text, {
+      clipboard.copyWithFeedback(context, text, {
         clearAfter: SECRET_CLEAR_AFTER_MS,
         sensitive: true,
         showGuide: true,

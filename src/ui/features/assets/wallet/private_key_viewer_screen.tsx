@@ -1,9 +1,9 @@
-import { AppClipboard } from '../../../../common/clipboard_guard/app_clipboard';
 import type { Wallet } from '../../../../data/wallet/db/wallet_rows';
 import { exportSolanaPrivateKeyFromMnemonic } from '../../../../data/wallet/solana_key_ring';
 import type { Clock } from '../../../../platform/clock';
 import { AppNavigator } from '../../../../routes/app_navigator';
 import { useViewContext } from '../../../hooks/use_view_context';
+import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
 import { AppButton } from '../../../widgets/buttons/app_button';
 import { Glyph } from '../../../widgets/controls/glyph';
@@ -49,6 +49,7 @@ export function PrivateKeyViewerScreen({
 }) {
   const s = useS();
   const context = useViewContext();
+  const { clipboard } = useKitServices();
   const { model, state, gate, guard } = useSecretViewer({
     services,
     clock,
@@ -58,7 +59,7 @@ export function PrivateKeyViewerScreen({
   });
   const copyPart = (part: 1 | 2) =>
     model.copyPart(part, (text) =>
-      AppClipboard.copyWithFeedback(context, text, {
+      clipboard.copyWithFeedback(context, text, {
         clearAfter: SECRET_CLEAR_AFTER_MS,
         sensitive: true,
         showGuide: true,

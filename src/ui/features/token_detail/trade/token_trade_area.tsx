@@ -1,5 +1,4 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
-import { AppClipboard } from '../../../../common/clipboard_guard/app_clipboard';
 import { logger } from '../../../../core/logger/app_logger';
 import { isMarketZeroed } from '../../../../data/market/knowledge/token_liveness';
 import type { MarketRealTimeData } from '../../../../data/market/market_real_time_data';
@@ -72,7 +71,7 @@ export function TokenTradeArea({
   readonly trade: SharedTradeServices;
 }) {
   const entries = useHoldingsEntries();
-  const { clock } = useKitServices();
+  const { clock, clipboard } = useKitServices();
   const token = pair.model.token;
   const pageServices = useTokenPageServices();
   const account = useViewModelValue(accountVM.accountOfTokenNotifier);
@@ -154,7 +153,7 @@ export function TokenTradeArea({
       onStart={() => void NavigationHelper.toWelcome({ routeName: '/welcome-from-token-detail' })}
       onStartLongPress={() => {
         sectionServices.tracking.market.caCopy(token.contractAddress);
-        void AppClipboard.copyWithFeedback(context, token.contractAddress, {
+        void clipboard.copyWithFeedback(context, token.contractAddress, {
           successMessage: S.current.message_address_copied,
         });
       }}

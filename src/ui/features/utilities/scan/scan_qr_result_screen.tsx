@@ -1,6 +1,6 @@
-import { AppClipboard } from '../../../../common/clipboard_guard/app_clipboard';
 import { AppNavigator } from '../../../../routes/app_navigator';
 import { useViewContext } from '../../../hooks/use_view_context';
+import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
 import { AppBar } from '../../../widgets/controls/app_bar';
 import { AppIcon } from '../../../widgets/controls/app_icon';
@@ -12,6 +12,7 @@ const COPY_GLYPH = 0xecd5;
 function ScanQrResultScreen({ text }: { text: string }) {
   const s = useS();
   const context = useViewContext();
+  const { clipboard } = useKitServices();
   return (
     <div className={styles.resultPage} data-testid="scan_qr_result_screen">
       <AppBar
@@ -24,7 +25,7 @@ function ScanQrResultScreen({ text }: { text: string }) {
             aria-label={s.copy}
             data-testid="scan_qr_result_copy"
             onClick={() =>
-              void AppClipboard.copyWithFeedback(context, text, {
+              void clipboard.copyWithFeedback(context, text, {
                 successMessage: s.message_copied_to_clipboard,
               })
             }

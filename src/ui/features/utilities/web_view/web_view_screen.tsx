@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppClipboard } from '../../../../common/clipboard_guard/app_clipboard';
 import { logger } from '../../../../core/logger/app_logger';
 import type { LinkOpener } from '../../../../platform/link_opener';
 import type { TextShareHost } from '../../../../platform/text_share_host';
@@ -97,7 +96,7 @@ function WebViewScreen({
       .then((status) => {
         // A browser without a share sheet: the address goes to the clipboard instead.
         if (status === 'unavailable') {
-          return AppClipboard.copyWithFeedback(context, shown, {
+          return kitServices.clipboard.copyWithFeedback(context, shown, {
             successMessage: s.message_copied_to_clipboard,
           });
         }

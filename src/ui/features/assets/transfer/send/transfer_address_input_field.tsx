@@ -1,7 +1,7 @@
 import type { RefObject } from 'react';
-import { AppClipboard } from '../../../../../common/clipboard_guard/app_clipboard';
 import { useValueListenable } from '../../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../../hooks/use_view_context';
+import { useKitServices } from '../../../../kit_services';
 import { useS } from '../../../../l10n/localization_scope';
 import { Glyph } from '../../../../widgets/controls/glyph';
 import { TransferGlyphs } from '../widgets/transfer/transfer_glyphs';
@@ -23,9 +23,10 @@ export function TransferAddressInputField({
 }) {
   const s = useS();
   const context = useViewContext();
+  const { clipboard } = useKitServices();
   const text = useValueListenable(model.addressText);
   const paste = async () => {
-    const pasted = await AppClipboard.pasteWithFeedback(context, { showGuide: true });
+    const pasted = await clipboard.pasteWithFeedback(context, { showGuide: true });
     if (context.mounted && pasted) model.paste(pasted);
   };
   return (

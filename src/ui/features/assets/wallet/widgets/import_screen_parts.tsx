@@ -1,8 +1,8 @@
 import { type RefObject, useEffect, useRef, useState } from 'react';
-import { AppClipboard } from '../../../../../common/clipboard_guard/app_clipboard';
 import type { ViewContext } from '../../../../../core/lifecycle/view_context';
 import { AppNavigator } from '../../../../../routes/app_navigator';
 import { useFrameClock } from '../../../../animation/frame_clock';
+import { useKitServices } from '../../../../kit_services';
 import { useS } from '../../../../l10n/localization_scope';
 import { AppButton } from '../../../../widgets/buttons/app_button';
 import { AppBar } from '../../../../widgets/controls/app_bar';
@@ -27,6 +27,7 @@ export function useSecretInput(options: {
 }) {
   const { context, pauseMs, input } = options;
   const clock = useFrameClock();
+  const { clipboard } = useKitServices();
   const [text, setText] = useState('');
   const debounce = useRef<(() => void) | undefined>(undefined);
   const validate = useRef(options.validate);
@@ -48,7 +49,7 @@ export function useSecretInput(options: {
     queueMicrotask(() => input.current?.setSelectionRange(value.length, value.length));
   };
   const paste = async () => {
-    const pasted = await AppClipboard.pasteWithFeedback(context, { showGuide: true });
+    const pasted = await clipboard.pasteWithFeedback(context, { showGuide: true });
     if (context.mounted && pasted && pasted.trim() !== '') replaceAll(pasted);
   };
   /** Drops the secret once it has been stored. */

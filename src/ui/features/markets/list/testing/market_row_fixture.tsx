@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { EMPTY, type Observable } from 'rxjs';
+import { AppClipboard } from '../../../../../common/clipboard_guard/app_clipboard';
 import { type ValueListenable, ValueNotifier } from '../../../../../core/notifier/value_notifier';
 import type { MarketRealTimeData } from '../../../../../data/market/market_real_time_data';
 import { bookStream } from '../../../../../data/market/realtime/book_stream';
@@ -101,7 +102,11 @@ export function rowServices(
 }
 
 /** The markup of a view inside the light theme, English texts and the given row services. */
-/** The kit's services of a row: a clock standing at its start, no amounts shown, no snapshots. */
+const noClipboard = () => {
+  throw new Error('no clipboard in a market row');
+};
+
+/** The kit's services of a row: a clock standing at its start, no amounts shown, no snapshots, no clipboard. */
 const kitServices = {
   clock: new FakeClock(),
   amountVisibility: () => {
@@ -109,6 +114,9 @@ const kitServices = {
   },
   enableAssetSnapshot: () => () => () => {},
   photoGallery: { open: () => {} },
+  clipboard: new AppClipboard({
+    guard: { copy: noClipboard, paste: noClipboard, openAppSettings: noClipboard },
+  }),
 };
 
 export function renderInScopes(node: ReactNode, services: MarketRowServices = rowServices()): string {
