@@ -105,6 +105,7 @@ import { createUpdatePresenter } from './ui/features/update/update_presenter';
 import { QrScannerScope } from './ui/features/utilities/scan/qr_scanner_scope';
 import { ShareHostScope } from './ui/features/utilities/share/share_host_scope';
 import { webViewOpener } from './ui/features/utilities/web_view/web_view_entry';
+import { WalletFlowsScope } from './ui/features/wallet_flows_scope';
 import { HapticsScope } from './ui/haptics/haptics_scope';
 import { type KitServices, KitServicesScope } from './ui/kit_services';
 import { resolveAppLocale } from './ui/l10n/localization_scope';
@@ -367,7 +368,7 @@ export function startBrowserApp({
     });
     // The root's view models: the main screen keeps its tabs here, which onboarding reads.
     const viewModels = new ViewModelStore();
-    installWalletOnboarding({
+    const walletFlows = installWalletOnboarding({
       services: walletScreens,
       clock: platform.clock,
       links: platform.links,
@@ -445,7 +446,7 @@ export function startBrowserApp({
         });
       });
     }
-    const ownWallets = installOwnWallets(walletScreens);
+    const ownWallets = installOwnWallets(walletScreens, walletFlows);
     const mainScreenEntries: MainScreenEntries = {
       ...holdings.home,
       openActivities: activitiesOpener(injector, platform.clock),
@@ -519,6 +520,7 @@ export function startBrowserApp({
       (inner) => <MainScreenEntriesScope value={mainScreenEntries}>{inner}</MainScreenEntriesScope>,
       (inner) => <SettingsEntriesScope value={settingsEntries}>{inner}</SettingsEntriesScope>,
       (inner) => <ActivityLinksScope value={activityLinks}>{inner}</ActivityLinksScope>,
+      (inner) => <WalletFlowsScope value={walletFlows}>{inner}</WalletFlowsScope>,
     ];
     root.render(
       withinScopes(

@@ -4,8 +4,9 @@ import type { HistoryPort } from '../platform/history';
 import { AppNavigator } from './app_navigator';
 import { AppRoute } from './app_route';
 import { bindNavigatorToHistory } from './history_binding';
-import { NavigationHelper, type NavigationHelperDeps } from './navigation_helper';
+import { NavigationHelper } from './navigation_helper';
 import { StackNavigator } from './stack_navigator';
+import { WalletFlows } from './wallet_flows';
 
 /** A view element as the view layer makes them: the component is its `type`. */
 function WelcomeScreen() {}
@@ -27,7 +28,6 @@ const mounted = { mounted: true };
 
 afterEach(() => {
   AppNavigator.attach(undefined);
-  NavigationHelper.configure(undefined);
 });
 
 describe('AppNavigator', () => {
@@ -78,10 +78,10 @@ describe('AppNavigator', () => {
   });
 });
 
-describe('NavigationHelper', () => {
-  function configure(overrides: Partial<NavigationHelperDeps> = {}) {
+describe('NavigationHelper and WalletFlows', () => {
+  function flowsWith(overrides: Partial<ConstructorParameters<typeof WalletFlows>[0]> = {}) {
     const toasts: string[] = [];
-    NavigationHelper.configure({
+    const flows = new WalletFlows({
       welcomeScreen: () => element(WelcomeScreen),
       walletReady: async () => {},
       hasActiveWallet: () => false,
@@ -90,7 +90,7 @@ describe('NavigationHelper', () => {
       currentMainTab: () => 0,
       ...overrides,
     });
-    return toasts;
+    return { flows, toasts };
   }
   const pushNamed = (...routeNames: string[]) => {
     for (const routeName of routeNames) AppNavigator.push(() => element(WelcomeScreen), { routeName });
@@ -130,9 +130,9 @@ describe('NavigationHelper', () => {
     ['without a main controller shows the toast', [], undefined, ['created']],
   ])('exitAfterWalletCreated %s', (_name, pushed, tab, toasts) => {
     attached();
-    const shown = configure({ currentMainTab: () => tab });
+    const { flows, toasts: shown } = flowsWith({ currentMainTab: () => tab });
     pushNamed(...pushed, '/create');
-    NavigationHelper.exitAfterWalletCreated(mounted);
+    flows.exitAfterWalletCreated(mounted);
     expect(shown).toEqual(toasts);
   });
 
@@ -140,16 +140,16 @@ describe('NavigationHelper', () => {
     const { navigator } = attached();
     let ready!: () => void;
     let hasWallet = false;
-    const toasts = configure({
+    const { flows, toasts } = flowsWith({
       walletReady: () => new Promise<void>((resolve) => (ready = resolve)),
       hasActiveWallet: () => hasWallet,
     });
-    const answer = NavigationHelper.ensureWallet(mounted, { noWalletHint: 'Create a wallet first' });
+    const answer = flows.ensureWallet(mounted, { noWalletHint: 'Create a wallet first' });
     hasWallet = true;
     ready();
     expect(await answer).toBe(true);
     hasWallet = false;
-    const second = NavigationHelper.ensureWallet(mounted, { noWalletHint: 'Create a wallet first' });
+    const second = flows.ensureWallet(mounted, { noWalletHint: 'Create a wallet first' });
     ready();
     await Promise.resolve();
     await Promise.resolve();

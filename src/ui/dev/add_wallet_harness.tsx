@@ -1,4 +1,4 @@
-import { NavigationHelper } from '../../routes/navigation_helper';
+import { useWalletFlows } from '../features/wallet_flows_scope';
 import { useS } from '../l10n/localization_scope';
 import { AppButton } from '../widgets/buttons/app_button';
 
@@ -8,12 +8,13 @@ import { AppButton } from '../widgets/buttons/app_button';
  */
 export function AddWalletHarness() {
   const s = useS();
+  const flows = useWalletFlows();
   return (
     <div style={{ padding: 20 }} data-testid="add_wallet_harness">
       <AppButton
         label={s.action_wallet_selection_add}
         size="large"
-        onPressed={() => void NavigationHelper.toWelcome()}
+        onPressed={() => void flows.toWelcome()}
         data-testid="harness_add_wallet"
       />
     </div>

@@ -1,4 +1,5 @@
 import { logger } from '../../../core/logger/app_logger';
+import type { WalletFlows } from '../../../routes/wallet_flows';
 import { chunkFunction } from '../../navigation/code_chunk';
 import type { SettingsEntries } from '../settings/settings_entries';
 import type { WalletSwitchModelHolder } from './selection/wallet_switch_vm_provider';
@@ -18,11 +19,14 @@ const failed = (what: string) => (error: unknown) => logger.error(`[钱包] open
 /** The wallet switch sheet and the wallet profile, opened from the main screen and the settings. */
 export function installOwnWallets(
   services: WalletScreenServices,
+  flows: WalletFlows,
 ): Pick<SettingsEntries, 'showWalletSelection' | 'openWalletProfile'> {
   // The sheet's model is made at its first opening and kept for the app run.
   const switchModel: WalletSwitchModelHolder = {};
   const showWalletSelection = (source: string) =>
-    void showWalletSelectionBottomSheet(services, switchModel, source).catch(failed('wallet switch sheet'));
+    void showWalletSelectionBottomSheet(services, switchModel, flows, source).catch(
+      failed('wallet switch sheet'),
+    );
   return {
     showWalletSelection,
     openWalletProfile: (accounts) =>

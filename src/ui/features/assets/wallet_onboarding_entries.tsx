@@ -3,7 +3,7 @@ import type { ViewModelStore } from '../../../core/state/view_model_store';
 import { OutsideLinkSettings } from '../../../env/outside_link_settings';
 import type { Clock } from '../../../platform/clock';
 import type { LinkOpener } from '../../../platform/link_opener';
-import { NavigationHelper } from '../../../routes/navigation_helper';
+import { WalletFlows } from '../../../routes/wallet_flows';
 import type { NavigatorKey } from '../../navigation/navigator_key';
 import { mainControllerKey } from '../main_controller';
 import { WelcomeScreen } from '../welcome/welcome_screen_opener';
@@ -18,7 +18,7 @@ function legalPageUrl(
   return website === undefined ? undefined : `${website}/${page}`;
 }
 
-/** Puts onboarding into the app: the welcome screen and the flow exits of the navigation helper. */
+/** Makes onboarding's wallet flows: the way to the welcome screen and out of it once a wallet exists. */
 export function installWalletOnboarding(deps: {
   readonly services: WalletScreenServices;
   readonly clock: Clock;
@@ -29,14 +29,14 @@ export function installWalletOnboarding(deps: {
   readonly openReceive: (source: string) => void;
   /** The app's navigator handle: the wallet-created toast shows while its element is on the page. */
   readonly navigatorKey: NavigatorKey;
-}): void {
+}): WalletFlows {
   const { services, clock, links } = deps;
   const walletService = () => services.walletService;
   const openLegalPage = (page: 'terms' | 'privacy') => {
     const url = legalPageUrl(page);
     if (url !== undefined) links.open(url);
   };
-  NavigationHelper.configure({
+  return new WalletFlows({
     welcomeScreen: () => <WelcomeScreen services={services} clock={clock} openLegalPage={openLegalPage} />,
     walletReady: () => walletService().firstLoad,
     hasActiveWallet: () => walletService().walletAccounts.value !== null,

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { NavigationHelper } from '../../../routes/navigation_helper';
 import { useFrameClock } from '../../animation/frame_clock';
 import { useReducedMotion } from '../../hooks/use_reduced_motion';
 import { useS } from '../../l10n/localization_scope';
 import { usePageVisibility } from '../../widgets/page_visibility_scope';
+import { useWalletFlows } from '../wallet_flows_scope';
 import { loadWelcomeScreenAhead } from '../welcome/welcome_screen_opener';
 import { AppIconBox } from '../welcome/widgets/app_icon_box';
 import { AppIconHero } from '../welcome/widgets/app_icon_hero';
@@ -14,6 +14,7 @@ import { WalletStartButton } from './widgets/wallet_start_button';
 /** What the Home tab shows while the device has no wallet: the icon, the slogan and "Get started". */
 export function WalletStartPage() {
   const s = useS();
+  const flows = useWalletFlows();
   const clock = useFrameClock();
   const [schedule] = useState(() => new WalletStartSchedule(clock));
   const visibility = usePageVisibility();
@@ -39,7 +40,7 @@ export function WalletStartPage() {
       <WalletStartButton
         label={s.action_wallet_start_get_started}
         shine={schedule.shine}
-        onTap={() => void NavigationHelper.toWelcome()}
+        onTap={() => void flows.toWelcome()}
       />
     </div>
   );

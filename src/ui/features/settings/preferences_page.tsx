@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { displayName, isBackedUp } from '../../../data/wallet/db/wallet_rows';
 import { AppNavigator } from '../../../routes/app_navigator';
-import { NavigationHelper } from '../../../routes/navigation_helper';
 import { themeModeDisplayName } from '../../../theme/theme_mode';
 import { useValueListenable } from '../../hooks/use_value_listenable';
 import { useS, useScopeLocale } from '../../l10n/localization_scope';
 import { useRequiredThemeModeController } from '../../theme/theme_context';
+import { useWalletFlows } from '../wallet_flows_scope';
 import { BrandFooter } from './brand_footer';
 import { CheckUpdateEntry } from './check_update_entry';
 import { DisplayInteractionSettingScreen } from './display_interaction_setting_screen';
@@ -38,11 +38,12 @@ export function openPreferences(host: SettingsHost): void {
 
 function WalletSection({ services }: { services: SettingsServices }) {
   const entries = useSettingsEntries();
+  const flows = useWalletFlows();
   const accounts = useValueListenable(services.walletService.walletAccounts);
   if (accounts === null) {
     return (
       <>
-        <WalletNotInitializedCard onTap={() => void NavigationHelper.toWelcome()} />
+        <WalletNotInitializedCard onTap={() => void flows.toWelcome()} />
         <div style={{ height: 8 }} />
       </>
     );

@@ -3,7 +3,6 @@ import { ValueNotifier } from '../../../core/notifier/value_notifier';
 import { TermsAcceptanceStore } from '../../../data/legal/terms_acceptance_store';
 import type { Clock } from '../../../platform/clock';
 import { AppNavigator } from '../../../routes/app_navigator';
-import { NavigationHelper } from '../../../routes/navigation_helper';
 import { AnimationController } from '../../animation/animation_controller';
 import { type FrameClock, useFrameClock } from '../../animation/frame_clock';
 import { useHaptics } from '../../haptics/haptics_scope';
@@ -17,6 +16,7 @@ import { AppBar } from '../../widgets/controls/app_bar';
 import { ClickableTextWidget } from '../../widgets/link_text/clickable_text_widget';
 import type { WalletScreenServices } from '../assets/wallet/wallet_screen_services';
 import { loadWalletSetupScreenAhead, WalletSetupScreen } from '../assets/wallet/wallet_setup_screen_opener';
+import { useWalletFlows } from '../wallet_flows_scope';
 import { HEADLINE_ENTRANCE_MS, HEADLINE_NOMINAL_HEIGHTS, headlineRiseAt } from './welcome_headline_motion';
 import styles from './welcome_screen.module.css';
 import { WelcomeBackdrop } from './widgets/welcome_backdrop';
@@ -109,6 +109,7 @@ export function WelcomeScreen({ services, clock, openLegalPage }: WelcomeScreenD
   const s = useS();
   const frames = useFrameClock();
   const context = useViewContext();
+  const flows = useWalletFlows();
   const reducedMotion = useReducedMotion();
   const primary = useColorScheme().primary;
   const [entrance] = useState(() => new AnimationController(frames, HEADLINE_ENTRANCE_MS));
@@ -175,7 +176,7 @@ export function WelcomeScreen({ services, clock, openLegalPage }: WelcomeScreenD
           label={s.action_get_new_wallet}
           onPressedAsync={async () => {
             await services.onboarding.setupNewWallet();
-            NavigationHelper.exitAfterWalletCreated(context);
+            flows.exitAfterWalletCreated(context);
           }}
           data-testid="welcome_create_wallet"
         />

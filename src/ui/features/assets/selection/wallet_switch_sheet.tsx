@@ -4,6 +4,7 @@ import type { WalletAccounts } from '../../../../data/wallet/db/wallet_rows';
 import { SOLANA_NETWORK } from '../../../../domain/models/network';
 import { AppNavigator } from '../../../../routes/app_navigator';
 import { NavigationHelper } from '../../../../routes/navigation_helper';
+import type { WalletFlows } from '../../../../routes/wallet_flows';
 import { argbToCss } from '../../../../theme/color';
 import { useKitHaptics } from '../../../haptics/kit_haptics';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
@@ -304,10 +305,11 @@ function WalletSwitchSheet({
 export async function showWalletSelectionBottomSheet(
   services: WalletScreenServices,
   holder: WalletSwitchModelHolder,
+  flows: WalletFlows,
   source: string,
   context: ViewContext = { mounted: true },
 ): Promise<void> {
-  if (!(await NavigationHelper.ensureWallet(context)) || !context.mounted) return;
+  if (!(await flows.ensureWallet(context)) || !context.mounted) return;
   services.tracking.settings.walletSelectorOpen(source);
   await showCardSheet(() => <WalletSwitchSheet services={services} holder={holder} />, {
     routeName: '/wallet-selection',

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { AppNavigator } from '../../../../routes/app_navigator';
-import { NavigationHelper } from '../../../../routes/navigation_helper';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useS } from '../../../l10n/localization_scope';
 import { AppBar } from '../../../widgets/controls/app_bar';
 import { Glyph } from '../../../widgets/controls/glyph';
+import { useWalletFlows } from '../../wallet_flows_scope';
 import { WalletOptionDivider, WalletOptionRow } from '../widgets/wallet_option_row';
 import styles from './onboarding.module.css';
 import { PrivateKeyImportScreen } from './private_key_import_screen';
@@ -26,6 +26,7 @@ export function WalletSetupScreen({
 }) {
   const s = useS();
   const context = useViewContext();
+  const flows = useWalletFlows();
   const [creating, setCreating] = useState(false);
   const inert = <T,>(action: T): T | undefined => (creating ? undefined : action);
 
@@ -33,7 +34,7 @@ export function WalletSetupScreen({
     setCreating(true);
     try {
       await services.onboarding.setupNewWallet();
-      NavigationHelper.exitAfterWalletCreated(context);
+      flows.exitAfterWalletCreated(context);
     } finally {
       if (context.mounted) setCreating(false);
     }

@@ -10,7 +10,6 @@ import {
 } from '../../../../data/market/sources/market_list/market_tab_response_item';
 import { S } from '../../../../generated/l10n';
 import type { Clock } from '../../../../platform/clock';
-import { NavigationHelper } from '../../../../routes/navigation_helper';
 import { MutedTokenService } from '../../../../services/assets/muted_token_service';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewModel } from '../../../view_model/view_model_scope';
@@ -18,6 +17,7 @@ import { MinLingerSwitcher } from '../../../widgets/refresh/min_linger_switcher'
 import { NetworkAwareErrorView } from '../../../widgets/state/network_aware_error_view';
 import { openTokenDetail } from '../../kline/open_token_detail';
 import { useTradeSheetEntries } from '../../trade_sheet_entries';
+import { useWalletFlows } from '../../wallet_flows_scope';
 import type { MarketScreenServices } from '../market_screen_services';
 import type { TabSelection } from '../markets_page_model';
 import type { MarketRow } from '../vm/market_row_sort';
@@ -123,6 +123,7 @@ export function MarketSegmentView(props: MarketSegmentViewProps) {
   const state = useValueListenable(vm.uiState);
   const mounted = useRef(true);
   const tradeSheets = useTradeSheetEntries();
+  const flows = useWalletFlows();
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -162,7 +163,8 @@ export function MarketSegmentView(props: MarketSegmentViewProps) {
           return mounted.current;
         },
       };
-      void NavigationHelper.ensureWallet(context, { noWalletHint: S.current.message_add_wallet_before_buy })
+      void flows
+        .ensureWallet(context, { noWalletHint: S.current.message_add_wallet_before_buy })
         .then((ready) =>
           ready && mounted.current
             ? tradeSheets.showBuyBuilderSheet(row.model.token, source, { context })
@@ -170,7 +172,7 @@ export function MarketSegmentView(props: MarketSegmentViewProps) {
         )
         .catch((error: unknown) => logger.error('[MarketSegmentView] quick buy failed', error));
     },
-    [source, tradeSheets],
+    [source, tradeSheets, flows],
   );
   const onLongPress = useCallback(
     (element: Element, index: number) => {

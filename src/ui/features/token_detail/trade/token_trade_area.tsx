@@ -5,7 +5,6 @@ import type { MarketRealTimeData } from '../../../../data/market/market_real_tim
 import { SOLANA_NETWORK, SOLANA_NETWORK_CODE } from '../../../../domain/models/network';
 import { S } from '../../../../generated/l10n';
 import type { FrameScheduler } from '../../../../platform/frame_scheduler';
-import { NavigationHelper } from '../../../../routes/navigation_helper';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useKitServices } from '../../../kit_services';
@@ -23,6 +22,7 @@ import { USDC_QUOTE_TOKEN } from '../../assets/transfer/session/quote_tokens';
 import { swapSessionVMProvider } from '../../assets/transfer/session/swap_session_vm_provider';
 import type { SharedTradeServices } from '../../assets/transfer/trade_sheet/shared_trade_services';
 import { useTradeSheetEntries } from '../../trade_sheet_entries';
+import { useWalletFlows } from '../../wallet_flows_scope';
 import type { TokenPagePair } from '../token_details_vm';
 import { useTokenPageServices } from '../token_page_services';
 import type { TokenPageSlotProps } from '../token_page_slots';
@@ -72,6 +72,7 @@ export function TokenTradeArea({
 }) {
   const entries = useHoldingsEntries();
   const { clock, clipboard } = useKitServices();
+  const flows = useWalletFlows();
   const token = pair.model.token;
   const pageServices = useTokenPageServices();
   const account = useViewModelValue(accountVM.accountOfTokenNotifier);
@@ -150,7 +151,7 @@ export function TokenTradeArea({
       onSell={() => model.onTradePressed(true)}
       onQuickTrade={() => void model.enterQuickTrade(false, { clearInput: true })}
       onStandardTrade={() => void model.openTradeSheet(false)}
-      onStart={() => void NavigationHelper.toWelcome({ routeName: '/welcome-from-token-detail' })}
+      onStart={() => void flows.toWelcome({ routeName: '/welcome-from-token-detail' })}
       onStartLongPress={() => {
         sectionServices.tracking.market.caCopy(token.contractAddress);
         void clipboard.copyWithFeedback(context, token.contractAddress, {
