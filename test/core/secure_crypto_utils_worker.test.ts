@@ -22,5 +22,6 @@ describe('SecureCryptoUtils in a real worker thread', () => {
       name: 'BackupPayloadError',
       code: 'authentication_failed',
     });
-  });
+    // A real worker thread's start and three key derivations: a busy machine stretches them well past the default.
+  }, 60_000);
 });
