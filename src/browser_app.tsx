@@ -2,8 +2,7 @@ import { type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BlockExplorerUtils } from './common/block_explorer_utils';
 import type { AppClipboard } from './common/clipboard_guard/app_clipboard';
-import { ClipboardGuard } from './common/clipboard_guard/clipboard_guard';
-import { installDeviceKit } from './common/device_kit';
+import { type DeviceKit, makeDeviceKit } from './common/device_kit';
 import { HapticFeedbackUtils } from './common/haptics/haptic_feedback_utils';
 import { HttpIconProbe } from './common/logo/icon_probe';
 import type { ActiveToast } from './common/toast/active_toast';
@@ -190,6 +189,7 @@ export function startBrowserApp({
   let haptics!: HapticFeedbackUtils;
   let toastColumn!: ToastColumn<ActiveToast>;
   let clipboard!: AppClipboard;
+  let device!: DeviceKit;
   let remoteConfig: RemoteConfigPort = emptyRemoteConfigPort;
   /**
    * The catalogue of the app's language, fetched while start-up goes on. The root waits for it
@@ -288,17 +288,17 @@ export function startBrowserApp({
       wiring,
       createToastPresenter: () => {
         const preferences = injector.get(AppPreferences);
-        installDeviceKit(platform, { lifecycle: () => injector.get(AppLifecycleService), logger });
+        device = makeDeviceKit(platform, { lifecycle: () => injector.get(AppLifecycleService), logger });
         // The app's one haptic player, gated by the user's setting; the views get it from the root.
         haptics = new HapticFeedbackUtils(platform.haptics, preferences, logger);
         // The one toast presenter, before the first render: until then every toast call does nothing.
         ({ column: toastColumn, clipboard } = installToastKit(
           platform.clock,
-          ClipboardGuard.instance,
+          device.clipboardGuard,
           navigatorKey,
         ));
         // A clear of a copied secret still due when the app last closed.
-        void ClipboardGuard.instance.resumePendingClear();
+        void device.clipboardGuard.resumePendingClear();
         AppFonts.config = TypographyConfig.defaults;
       },
       setRefreshDefaults: () => {
@@ -418,6 +418,7 @@ export function startBrowserApp({
       locator: injector,
       keyboardInset: browserKeyboardInset(),
       opening,
+      display: { screenMetrics: device.screenMetrics, isDark: () => rootState.appThemeMode.isDark },
       // The page's trade bar trades through the sheets' sessions.
       loadTrade: async () => (await tradeSheets.load()).shared,
     });
@@ -471,6 +472,7 @@ export function startBrowserApp({
       enableAssetSnapshot: () => (mint) => injector.get(RealtimeMarketTransport).enableAssetSnapshot(mint),
       photoGallery: feedback.photoGallery,
       clipboard,
+      device,
     };
     const root = createRoot(container!, {
       onUncaughtError: (error) => crashCapture?.onFrameworkError({ error, library: 'react-dom' }),

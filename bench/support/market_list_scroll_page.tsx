@@ -5,7 +5,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
 import { AppClipboard } from '../../src/common/clipboard_guard/app_clipboard';
-import { ClipboardGuard } from '../../src/common/clipboard_guard/clipboard_guard';
+import { recordingDeviceKit } from '../../src/common/testing/recording_device_kit';
 import { ValueNotifier } from '../../src/core/notifier/value_notifier';
 import type { MarketListTimeRange, SortColumn } from '../../src/data/market/markets_store';
 import { PriceSource } from '../../src/data/market/realtime/price_tick';
@@ -44,6 +44,7 @@ const book = new RealtimeMarketTransport({
   clock,
 });
 
+const device = recordingDeviceKit(clock);
 const kitServices: KitServices = {
   clock,
   amountVisibility: () => ({
@@ -53,7 +54,8 @@ const kitServices: KitServices = {
   }),
   enableAssetSnapshot: () => () => () => {},
   photoGallery: { open: () => {} },
-  clipboard: new AppClipboard({ guard: ClipboardGuard.instance }),
+  clipboard: new AppClipboard({ guard: device.clipboardGuard }),
+  device,
 };
 
 const mints = Array.from({ length: ROWS }, (_, i) => `Bench${String(i).padStart(39, '0')}`);

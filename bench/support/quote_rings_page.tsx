@@ -4,7 +4,7 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { AppClipboard } from '../../src/common/clipboard_guard/app_clipboard';
-import { ClipboardGuard } from '../../src/common/clipboard_guard/clipboard_guard';
+import { recordingDeviceKit } from '../../src/common/testing/recording_device_kit';
 import { ValueNotifier } from '../../src/core/notifier/value_notifier';
 import { browserFrameClock } from '../../src/platform/browser/browser_frame_clock';
 import { SystemClock } from '../../src/platform/system_clock';
@@ -12,14 +12,17 @@ import { type FrameClock, FrameClockContext } from '../../src/ui/animation/frame
 import { QuoteCountdownRing } from '../../src/ui/features/assets/transfer/widgets/quote_countdown_ring';
 import { type KitServices, KitServicesScope } from '../../src/ui/kit_services';
 
+const systemClock = new SystemClock();
+const device = recordingDeviceKit(systemClock);
 const kitServices: KitServices = {
-  clock: new SystemClock(),
+  clock: systemClock,
   amountVisibility: () => {
     throw new Error('not used');
   },
   enableAssetSnapshot: () => () => () => undefined,
   photoGallery: { open: () => {} },
-  clipboard: new AppClipboard({ guard: ClipboardGuard.instance }),
+  clipboard: new AppClipboard({ guard: device.clipboardGuard }),
+  device,
 };
 
 /** Browser frames whose callbacks are timed. */

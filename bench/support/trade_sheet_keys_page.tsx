@@ -4,7 +4,7 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { AppClipboard } from '../../src/common/clipboard_guard/app_clipboard';
-import { ClipboardGuard } from '../../src/common/clipboard_guard/clipboard_guard';
+import { recordingDeviceKit } from '../../src/common/testing/recording_device_kit';
 import { ValueNotifier } from '../../src/core/notifier/value_notifier';
 import { USDC_MINT } from '../../src/domain/models/known_mints';
 import { S } from '../../src/generated/l10n';
@@ -33,6 +33,7 @@ import { SwapPreviewVO } from '../../src/ui/vo/swap_preview_vo';
 await S.preload({ languageCode: 'en' });
 
 const clock = new SystemClock();
+const device = recordingDeviceKit(clock);
 const kitServices: KitServices = {
   clock,
   amountVisibility: () => {
@@ -40,7 +41,8 @@ const kitServices: KitServices = {
   },
   enableAssetSnapshot: () => () => () => undefined,
   photoGallery: { open: () => {} },
-  clipboard: new AppClipboard({ guard: ClipboardGuard.instance }),
+  clipboard: new AppClipboard({ guard: device.clipboardGuard }),
+  device,
 };
 const theme = AppStyles.lightTheme();
 

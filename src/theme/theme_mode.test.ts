@@ -82,10 +82,6 @@ describe('AppThemeMode', () => {
     expect(channels.calls).toHaveLength(2);
   });
 
-  it('fails with a coded error when read before start-up installs it', () => {
-    expect(() => AppThemeMode.shared).toThrow(expect.objectContaining({ code: 'theme_mode_not_installed' }));
-  });
-
   it('names the modes through the messages', () => {
     const s = { theme_light: 'Light', theme_dark: 'Dark', follow_system: 'System' };
     expect((['light', 'dark', 'system'] as const).map((mode) => themeModeDisplayName(mode, s))).toEqual([

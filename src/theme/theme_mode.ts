@@ -82,8 +82,6 @@ const themeChannel = 'app.morlan/app_theme';
  * the one place that tells the native side about mode changes.
  */
 export class AppThemeMode {
-  private static installed: AppThemeMode | undefined;
-
   private currentMode: ThemeMode = 'system';
   private lastPushed: ThemeMode | undefined;
 
@@ -91,17 +89,6 @@ export class AppThemeMode {
     private readonly channels: PlatformChannelHost,
     private readonly brightness: BrightnessSource,
   ) {}
-
-  /** The process-wide instance; start-up installs it before the first view. */
-  static get shared(): AppThemeMode {
-    if (!AppThemeMode.installed) throw new ThemeModeNotInstalledError();
-    return AppThemeMode.installed;
-  }
-
-  static install(instance: AppThemeMode): AppThemeMode {
-    AppThemeMode.installed = instance;
-    return instance;
-  }
 
   get current(): ThemeMode {
     return this.currentMode;
@@ -121,15 +108,6 @@ export class AppThemeMode {
     this.channels.invokeMethod(themeChannel, 'setThemeMode', mode).catch(() => {
       // Nothing waits for the native side and its answer does not matter.
     });
-  }
-}
-
-class ThemeModeNotInstalledError extends Error {
-  override readonly name = 'ThemeModeNotInstalledError';
-  readonly code = 'theme_mode_not_installed';
-
-  constructor() {
-    super('AppThemeMode.shared was read before start-up installed it');
   }
 }
 

@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, use, useContext } from 'react';
 import type { AppClipboard } from '../common/clipboard_guard/app_clipboard';
+import type { DeviceKit } from '../common/device_kit';
 import type { EnableAssetSnapshot } from '../common/live/asset_snapshot_sync';
 import type { ValueListenable } from '../core/notifier/value_notifier';
 import type { Clock } from '../platform/clock';
@@ -22,6 +23,8 @@ export interface KitServices {
   readonly photoGallery: PhotoGallery;
   /** Copy and paste with the app's feedback (toasts, the blocked-clipboard guide). */
   readonly clipboard: AppClipboard;
+  /** The device helpers every screen shares: screen metrics and security, orientation, the age ticker. */
+  readonly device: DeviceKit;
 }
 
 const KitServicesContext = createContext<KitServices | undefined>(undefined);

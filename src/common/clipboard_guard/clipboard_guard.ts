@@ -45,8 +45,6 @@ function isRefusal(error: unknown): boolean {
  * never logs, reports or puts a copied text in an error.
  */
 export class ClipboardGuard {
-  private static shared: ClipboardGuard | undefined;
-
   private sequence = 0;
   private pending: PendingClear | undefined;
   private timer: TimerHandle | undefined;
@@ -55,15 +53,6 @@ export class ClipboardGuard {
 
   constructor(private readonly deps: ClipboardGuardDeps) {
     this.store = new PendingClearStore(deps.secureStorage);
-  }
-
-  static install(instance: ClipboardGuard): void {
-    ClipboardGuard.shared = instance;
-  }
-
-  static get instance(): ClipboardGuard {
-    if (!ClipboardGuard.shared) throw new Error('ClipboardGuard is used before start-up installed it');
-    return ClipboardGuard.shared;
   }
 
   /**

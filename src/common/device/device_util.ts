@@ -6,23 +6,11 @@ const APP_DISTRIBUTION_CHANNEL = 'app.morlan/app_distribution';
 
 /** The app's package and distribution facts, for the update manager's choice of update path. */
 export class DeviceUtil {
-  private static shared: DeviceUtil | undefined;
-
   constructor(
     private readonly facts: AppFactsHost,
     private readonly channels: PlatformChannelHost,
     private readonly log: Pick<Logger, 'warning'>,
   ) {}
-
-  static install(instance: DeviceUtil): void {
-    DeviceUtil.shared = instance;
-  }
-
-  /** The process-wide instance; asking before start-up installed it is a programming error. */
-  static get instance(): DeviceUtil {
-    if (!DeviceUtil.shared) throw new Error('DeviceUtil is used before start-up installed it');
-    return DeviceUtil.shared;
-  }
 
   getPackageInfo(): Promise<PackageInfo> {
     return this.facts.packageInfo();

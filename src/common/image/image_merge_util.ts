@@ -8,18 +8,7 @@ import { type Argb, transparent } from '../../theme/color';
  * a failed render, fails the whole merge.
  */
 export class ImageMergeUtil {
-  private static shared: ImageMergeUtil | undefined;
-
   constructor(private readonly stacker: ImageStacker) {}
-
-  static install(instance: ImageMergeUtil): void {
-    ImageMergeUtil.shared = instance;
-  }
-
-  static get instance(): ImageMergeUtil {
-    if (!ImageMergeUtil.shared) throw new Error('ImageMergeUtil is used before start-up installed it');
-    return ImageMergeUtil.shared;
-  }
 
   async mergeImages(images: readonly Uint8Array[], background: Argb): Promise<Uint8Array> {
     if (images.length === 0) return new Uint8Array(0);

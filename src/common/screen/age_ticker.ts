@@ -1,7 +1,6 @@
 import type { AppLifecycleService } from '../../core/lifecycle/app_lifecycle_service';
 import { ChangeNotifier, type Listener, type ValueListenable } from '../../core/notifier/value_notifier';
 import type { Clock, TimerHandle } from '../../platform/clock';
-import { AppLifecycleLookup } from '../lifecycle/app_lifecycle_lookup';
 
 const AGE_TICK_MS = 10_000;
 
@@ -11,9 +10,6 @@ const AGE_TICK_MS = 10_000;
  * on return. Idle, it holds no timer.
  */
 export class AgeTicker extends ChangeNotifier {
-  private static clock: Clock | undefined;
-  private static shared: AgeTicker | undefined;
-
   private timer: TimerHandle | undefined;
   private foreground: ValueListenable<boolean> | undefined;
 
@@ -22,19 +18,6 @@ export class AgeTicker extends ChangeNotifier {
     private readonly lifecycle: () => AppLifecycleService | undefined,
   ) {
     super();
-  }
-
-  /** Names the clock of the process-wide ticker; start-up calls it before the first screen. */
-  static configure(clock: Clock): void {
-    AgeTicker.clock = clock;
-  }
-
-  static get instance(): AgeTicker {
-    if (!AgeTicker.shared) {
-      if (!AgeTicker.clock) throw new Error('AgeTicker.instance is used before start-up named its clock');
-      AgeTicker.shared = new AgeTicker(AgeTicker.clock, () => AppLifecycleLookup.find());
-    }
-    return AgeTicker.shared;
   }
 
   /** Whether the ticker's timer is running. */

@@ -1,14 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ControllableSignal } from '../../platform/testing/controllable_signal';
 import { FakeClock } from '../../platform/testing/fake_clock';
 import { RecordingScreenMode } from '../../platform/testing/recording_screen_mode';
 import { OrientationControl } from './orientation_control';
-import {
-  installScreenMetrics,
-  isWideScreenWidth,
-  screenLogicalSize,
-  screenPixelRatio,
-} from './screen_metrics';
+import { isWideScreenWidth } from './screen_metrics';
 
 /** The screen is given 150 ms to turn before the landscape page is laid out. */
 const LANDSCAPE_TURN_MS = 150;
@@ -49,10 +43,7 @@ describe('OrientationControl', () => {
 });
 
 describe('screen metrics', () => {
-  it('reads the view without a context, and is wide only above 600', () => {
-    installScreenMetrics(new ControllableSignal({ width: 390, height: 844, pixelRatio: 3 }));
-    expect(screenLogicalSize()).toEqual({ width: 390, height: 844 });
-    expect(screenPixelRatio()).toBe(3);
+  it('is wide only above 600 logical pixels', () => {
     expect([600, 600.5].map(isWideScreenWidth)).toEqual([false, true]);
   });
 });

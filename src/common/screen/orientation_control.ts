@@ -10,22 +10,10 @@ const LANDSCAPE_TURN_MS = 150;
  * which it was.
  */
 export class OrientationControl {
-  private static shared: OrientationControl | undefined;
-
   constructor(
     private readonly host: ScreenModeHost,
     private readonly clock: Clock,
   ) {}
-
-  static install(instance: OrientationControl): void {
-    OrientationControl.shared = instance;
-  }
-
-  static get instance(): OrientationControl {
-    if (!OrientationControl.shared)
-      throw new Error('OrientationControl is used before start-up installed it');
-    return OrientationControl.shared;
-  }
 
   /** Immersive with only the bottom bar kept, landscape either way, then a short wait for the turn. */
   async setScreenLandscape(): Promise<ScreenModeOutcome> {

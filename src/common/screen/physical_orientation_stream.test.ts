@@ -72,13 +72,13 @@ describe('physicalOrientationStream', () => {
   it('keeps the orientation last reported for a page that starts listening later, and forgets it with the last listener', async () => {
     const clock = new FakeClock();
     const host = new RecordingScreenMode();
-    PhysicalOrientationStream.configure(host, clock);
-    const first = PhysicalOrientationStream.stream.subscribe(() => {});
-    expect(PhysicalOrientationStream.lastSettled).toBeUndefined();
+    const orientations = new PhysicalOrientationStream(host, clock);
+    const first = orientations.stream.subscribe(() => {});
+    expect(orientations.lastSettled).toBeUndefined();
     host.emit('portrait');
     await clock.advance(ORIENTATION_SETTLE_MS);
-    expect(PhysicalOrientationStream.lastSettled).toBe('portrait');
+    expect(orientations.lastSettled).toBe('portrait');
     first.unsubscribe();
-    expect(PhysicalOrientationStream.lastSettled).toBeUndefined();
+    expect(orientations.lastSettled).toBeUndefined();
   });
 });

@@ -45,31 +45,28 @@ export function physicalOrientationStream(
   }).pipe(share());
 }
 
-let source: { host: ScreenModeHost; clock: Clock } | undefined;
-let shared: Observable<PhysicalOrientation> | undefined;
-let settled: PhysicalOrientation | undefined;
+/** The app's one orientation stream, made on first use and shared by every page that listens. */
+export class PhysicalOrientationStream {
+  private shared: Observable<PhysicalOrientation> | undefined;
+  private settled: PhysicalOrientation | undefined;
 
-/** The app's one orientation stream, made on first use from the platform named at start-up. */
-export const PhysicalOrientationStream = {
-  configure(host: ScreenModeHost, clock: Clock): void {
-    source = { host, clock };
-    shared = undefined;
-    settled = undefined;
-  },
+  constructor(
+    private readonly host: ScreenModeHost,
+    private readonly clock: Clock,
+  ) {}
 
   /**
    * The orientation the stream reported last while somebody listens: a page that subscribes later
    * (a token page opened over another) starts from it instead of waiting for the next turn.
    */
   get lastSettled(): PhysicalOrientation | undefined {
-    return settled;
-  },
+    return this.settled;
+  }
 
   get stream(): Observable<PhysicalOrientation> {
-    if (!source) throw new Error('PhysicalOrientationStream is used before start-up named its platform');
-    shared ??= physicalOrientationStream(source.host, source.clock, (orientation) => {
-      settled = orientation;
+    this.shared ??= physicalOrientationStream(this.host, this.clock, (orientation) => {
+      this.settled = orientation;
     });
-    return shared;
-  },
-};
+    return this.shared;
+  }
+}

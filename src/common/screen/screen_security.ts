@@ -28,8 +28,6 @@ type SecurityLogger = Pick<Logger, 'debug' | 'warning'>;
  * in the state last asked for. A switch counts as applied only when its platform calls completed.
  */
 export class ScreenSecurity {
-  private static shared: ScreenSecurity | undefined;
-
   private count = 0;
   private applied = false;
   private busy = false;
@@ -42,16 +40,6 @@ export class ScreenSecurity {
     private readonly clock: Clock,
     private readonly log: SecurityLogger,
   ) {}
-
-  static install(instance: ScreenSecurity): void {
-    ScreenSecurity.shared = instance;
-  }
-
-  /** The process-wide instance; a secret screen without one would go unprotected, so this throws. */
-  static get instance(): ScreenSecurity {
-    if (!ScreenSecurity.shared) throw new Error('ScreenSecurity is used before start-up installed it');
-    return ScreenSecurity.shared;
-  }
 
   get state(): ValueListenable<ScreenSecurityState> {
     return this.stateNotifier;

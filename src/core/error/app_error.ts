@@ -148,8 +148,6 @@ export const APP_ERROR_CODES = {
   already_initialized: 'TrackingProviderError',
   cloud_unavailable: 'CloudUnavailableError',
   notifications_not_set_up: 'NotificationsNotSetUpError',
-  // src/theme
-  theme_mode_not_installed: 'ThemeModeNotInstalledError',
   // src/ui
   l10n_scope_missing: 'LocalizationScopeError',
   resolve_timeout: 'ResolveTimeoutError',

@@ -67,7 +67,7 @@ export function createAppRootState(options: {
   const deviceLanguages = () => platform.preferredLanguages();
   return {
     controller: new ThemeModeController(platform.cachedPreferences, themes(), options.initialThemeMode),
-    appThemeMode: AppThemeMode.install(new AppThemeMode(platform.channels, platform.brightness)),
+    appThemeMode: new AppThemeMode(platform.channels, platform.brightness),
     appLocale: new AppLocale(
       {
         read: () => preferences.locale ?? undefined,

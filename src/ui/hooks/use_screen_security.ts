@@ -1,13 +1,14 @@
 import { useEffect, useRef } from 'react';
-import { AppLifecycleLookup } from '../../common/lifecycle/app_lifecycle_lookup';
-import { ScreenSecurity, type ScreenSecurityState } from '../../common/screen/screen_security';
+import type { ScreenSecurityState } from '../../common/screen/screen_security';
+import { useKitServices } from '../kit_services';
 import { useValueListenable } from './use_value_listenable';
 
 /**
  * Protects the screen while it is mounted: one more screen in the protection count on mount, one
  * less on unmount; neither waits for the platform.
  */
-export function useScreenSecure(security: ScreenSecurity = ScreenSecurity.instance): void {
+export function useScreenSecure(): void {
+  const security = useKitServices().device.screenSecurity;
   useEffect(() => {
     void security.enable();
     return () => {
@@ -22,15 +23,13 @@ export function useScreenSecure(security: ScreenSecurity = ScreenSecurity.instan
  * lifecycle leaves resumed). Coming back does not reveal it again. Without a lifecycle service it
  * still protects, and never hides on its own.
  */
-export function useSensitiveReveal(
-  hide: () => void,
-  security: ScreenSecurity = ScreenSecurity.instance,
-): void {
-  useScreenSecure(security);
+export function useSensitiveReveal(hide: () => void): void {
+  useScreenSecure();
+  const { lifecycle } = useKitServices().device;
   const hideRef = useRef(hide);
   hideRef.current = hide;
   useEffect(() => {
-    const service = AppLifecycleLookup.find();
+    const service = lifecycle();
     if (!service) return;
     let mounted = true;
     const onChange = () => {
@@ -41,12 +40,10 @@ export function useSensitiveReveal(
       mounted = false;
       service.state.removeListener(onChange);
     };
-  }, []);
+  }, [lifecycle]);
 }
 
 /** What the platform confirmed: off, on, or on without screenshot blocking (a browser). */
-export function useScreenSecurityState(
-  security: ScreenSecurity = ScreenSecurity.instance,
-): ScreenSecurityState {
-  return useValueListenable(security.state);
+export function useScreenSecurityState(): ScreenSecurityState {
+  return useValueListenable(useKitServices().device.screenSecurity.state);
 }

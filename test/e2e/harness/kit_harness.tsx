@@ -7,13 +7,9 @@
 // locale=<tag> names one), locale=<tag>, chineseUnits=1 for the user's Chinese number units setting.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ClipboardGuard } from '../../../src/common/clipboard_guard/clipboard_guard';
-import { installDeviceKit } from '../../../src/common/device_kit';
+import { makeDeviceKit } from '../../../src/common/device_kit';
 import { HapticFeedbackUtils } from '../../../src/common/haptics/haptic_feedback_utils';
 import { HttpIconProbe } from '../../../src/common/logo/icon_probe';
-import { OrientationControl } from '../../../src/common/screen/orientation_control';
-import { PhysicalOrientationStream } from '../../../src/common/screen/physical_orientation_stream';
-import { ScreenSecurity } from '../../../src/common/screen/screen_security';
 import { AppLifecycleService } from '../../../src/core/lifecycle/app_lifecycle_service';
 import { ValueNotifier } from '../../../src/core/notifier/value_notifier';
 import { AppPreferences } from '../../../src/data/app_preferences';
@@ -79,7 +75,7 @@ const appThemeMode = new AppThemeMode(channels, brightness);
 const chosen = new ValueNotifier<Locale | undefined>(locale);
 // The page's own lifecycle and protection cover; devices without a browser API record only.
 const lifecycle = new AppLifecycleService(browserLifecycleSource());
-installDeviceKit(
+const device = makeDeviceKit(
   {
     appFacts: new BuildAppFacts({
       appName: 'Belvane',
@@ -104,7 +100,7 @@ installDeviceKit(
 const clock = kitClock;
 // The page's haptic player plays into a recording host, with the setting on.
 const haptics = new HapticFeedbackUtils(new RecordingHaptics(), { hapticFeedbackEnabled: true }, console);
-const toastKit = installToastKit(clock, ClipboardGuard.instance, kitNavigatorKey);
+const toastKit = installToastKit(clock, device.clipboardGuard, kitNavigatorKey);
 const iconProbe = new HttpIconProbe(createAppHttpClient());
 const kitServices = {
   clock,
@@ -119,6 +115,7 @@ const kitServices = {
     return <div data-testid="photo_gallery">{urls.length}</div>;
   }),
   clipboard: toastKit.clipboard,
+  device,
 };
 const deviceLanguages = () => [localeTag];
 await S.preload(resolveAppLocale(locale, deviceLanguages()));
@@ -166,24 +163,24 @@ const harness: KitHarness = {
   },
   channelCalls: () => [...channels.calls],
   appThemeMode: () => ({ current: appThemeMode.current, isDark: appThemeMode.isDark }),
-  copy: (text, sensitive, clearAfter) => ClipboardGuard.instance.copy(text, { sensitive, clearAfter }),
+  copy: (text, sensitive, clearAfter) => device.clipboardGuard.copy(text, { sensitive, clearAfter }),
   paste: async () => {
-    const paste = await ClipboardGuard.instance.paste();
+    const paste = await device.clipboardGuard.paste();
     return { text: paste.text, isBlocked: paste.isBlocked };
   },
   startScreenLandscape: () => {
-    void OrientationControl.instance.setScreenLandscape().then((outcome) => {
+    void device.orientation.setScreenLandscape().then((outcome) => {
       landscapeOutcome = outcome;
     });
   },
   landscapeOutcome: () => landscapeOutcome,
   watchOrientation: () => {
-    PhysicalOrientationStream.stream.subscribe((orientation) => orientationsSeen.push(orientation));
+    device.physicalOrientation.stream.subscribe((orientation) => orientationsSeen.push(orientation));
   },
   orientations: () => [...orientationsSeen],
   screenSecurity: () => ({
-    count: ScreenSecurity.instance.protectedCount,
-    state: ScreenSecurity.instance.state.value,
+    count: device.screenSecurity.protectedCount,
+    state: device.screenSecurity.state.value,
   }),
 };
 window.kitHarness = harness;

@@ -1,7 +1,6 @@
 import { BrowserFrameScheduler, DateTimeTexts } from '@belvane/kline';
-import { screenLogicalWidth, screenPixelRatio } from '../../../common/screen/screen_metrics';
 import { logger } from '../../../core/logger/app_logger';
-import { AppThemeMode } from '../../../theme/theme_mode';
+import type { ScreenMetricsSource } from '../../../platform/screen_metrics';
 import type { KlineChartInput } from './kline_chart_parts';
 import { CacheUtil } from './utils/cache_util';
 import type { KlineStackServices } from './viewmodel/kline_view_model_provider';
@@ -9,17 +8,23 @@ import type { KlineStackServices } from './viewmodel/kline_view_model_provider';
 /** What every chart page of the browser app builds its chart on, whatever the token. */
 export type KlineChartBase = Pick<KlineChartInput, 'services' | 'scheduler' | 'env' | 'dateTimeTexts'>;
 
+/** What the charts read of the display outside a view: its metrics and whether the app is dark. */
+export interface ChartDisplay {
+  readonly screenMetrics: ScreenMetricsSource;
+  readonly isDark: () => boolean;
+}
+
 /** A chart's base in this browser: its own frame scheduler, the stored documents and the given services. */
-export function browserKlineChartBase(services: KlineStackServices): KlineChartBase {
+export function browserKlineChartBase(services: KlineStackServices, display: ChartDisplay): KlineChartBase {
   return {
     services,
     scheduler: new BrowserFrameScheduler(window),
     env: {
       documents: CacheUtil,
       logger,
-      isDark: () => AppThemeMode.shared.isDark,
-      pixelRatio: screenPixelRatio,
-      screenWidth: screenLogicalWidth,
+      isDark: display.isDark,
+      pixelRatio: () => display.screenMetrics.current().pixelRatio,
+      screenWidth: () => display.screenMetrics.current().width,
     },
     dateTimeTexts: new DateTimeTexts({ locale: navigator.language }),
   };

@@ -1,7 +1,7 @@
 import type { ServiceLocator } from '../../../di/service_locator';
 import type { Clock } from '../../../platform/clock';
 import type { TokenChartMainProps, TokenChartParts } from '../token_detail/chart/token_chart_stack';
-import { browserKlineChartBase } from './browser_kline_chart_base';
+import { browserKlineChartBase, type ChartDisplay } from './browser_kline_chart_base';
 import { useKlineChartDescription } from './kline_chart_description';
 import type { KlineScreenServices } from './kline_screen_services';
 import { TokenKlineCrossInfo, TokenKlineEntries, TokenKlineIntervalBar } from './token_kline_controls';
@@ -34,14 +34,16 @@ export function tokenKlineParts({
   clock,
   locator,
   kline,
+  display,
 }: {
   clock: Clock;
   locator: ServiceLocator;
   kline: KlineScreenServices;
+  display: ChartDisplay;
 }): Omit<TokenChartParts, 'tickerStrip' | 'tapeHandle' | 'tapeColumn'> {
   const stack = klineStackServicesFromLocator(clock, locator);
   return {
-    createStack: (args) => createTokenKlineStack(args, browserKlineChartBase(stack)),
+    createStack: (args) => createTokenKlineStack(args, browserKlineChartBase(stack, display)),
     chart: (props) => <TokenKlineChart {...props} />,
     intervalBar: (props) => <TokenKlineIntervalBar {...props} services={kline} />,
     crossInfoBar: (props) => <TokenKlineCrossInfo {...props} />,

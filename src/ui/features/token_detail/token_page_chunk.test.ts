@@ -3,6 +3,7 @@ import type { ServiceLocator } from '../../../di/service_locator';
 import type { Clock } from '../../../platform/clock';
 import type { KeyboardInsetSource } from '../../../platform/keyboard_inset';
 import type { SharedTradeServices } from '../assets/transfer/trade_sheet/shared_trade_services';
+import type { ChartDisplay } from '../kline/browser_kline_chart_base';
 import type { TokenPageOpening } from '../kline/open_token_detail';
 import { tokenPageChunk } from './token_page_chunk';
 import { tokenPageFeature } from './token_page_feature';
@@ -25,6 +26,7 @@ describe('the token page chunk', () => {
       locator: {} as ServiceLocator,
       keyboardInset: {} as KeyboardInsetSource,
       opening: {} as TokenPageOpening,
+      display: {} as ChartDisplay,
     };
     const page = tokenPageChunk({ ...started, loadTrade });
 

@@ -2,6 +2,7 @@ import type { ServiceLocator } from '../../../di/service_locator';
 import type { Clock } from '../../../platform/clock';
 import type { KeyboardInsetSource } from '../../../platform/keyboard_inset';
 import type { SharedTradeServices } from '../assets/transfer/trade_sheet/shared_trade_services';
+import type { ChartDisplay } from '../kline/browser_kline_chart_base';
 import { tokenKlineParts } from '../kline/install_token_kline';
 import { tradeTapeParts } from '../kline/install_trade_tape';
 import { klineScreenServicesFromLocator } from '../kline/kline_screen_services_from_locator';
@@ -22,6 +23,8 @@ export interface TokenPageFeatureServices {
   readonly trade: SharedTradeServices;
   /** Opens the pages of the tokens the page links to. */
   readonly opening: TokenPageOpening;
+  /** The display the page's charts are drawn for. */
+  readonly display: ChartDisplay;
 }
 
 /**
@@ -34,11 +37,15 @@ export function tokenPageFeature({
   keyboardInset,
   trade,
   opening,
+  display,
 }: TokenPageFeatureServices): TokenScreenServices {
   const kline = klineScreenServicesFromLocator(locator);
   const chart = {
-    parts: { ...tokenKlineParts({ clock, locator, kline }), ...tradeTapeParts({ keyboardInset, kline }) },
-    landscape: landscapeKlineEntry({ clock, locator }),
+    parts: {
+      ...tokenKlineParts({ clock, locator, kline, display }),
+      ...tradeTapeParts({ keyboardInset, kline }),
+    },
+    landscape: landscapeKlineEntry({ clock, locator, display }),
   };
   return tokenScreenServicesFromLocator(
     locator,

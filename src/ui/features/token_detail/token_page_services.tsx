@@ -1,9 +1,4 @@
 import { createContext, type ReactNode, useContext, useState } from 'react';
-import type { Observable } from 'rxjs';
-import {
-  type PhysicalOrientation,
-  PhysicalOrientationStream,
-} from '../../../common/screen/physical_orientation_stream';
 import type { FrameScheduler } from '../../../platform/frame_scheduler';
 import { type LinkOpener, noLinkOpener } from '../../../platform/link_opener';
 import { glyphTableTextMeasurer, type TextMeasurer } from '../../../platform/text_measurer';
@@ -13,8 +8,6 @@ interface TokenPageServices {
   readonly links: LinkOpener;
   /** Measures the price header's big number, the trade bar's texts and the tape's figures. */
   readonly textMeasurer: TextMeasurer;
-  /** The device's physical orientation, which opens the landscape chart. */
-  readonly orientation: () => Observable<PhysicalOrientation>;
   /** The frame loop the quick trade bar syncs its rows on. */
   readonly frames: FrameScheduler;
   /** The user's text size as a factor of the designed size. */
@@ -32,7 +25,6 @@ const microtaskFrames: FrameScheduler = {
 const withoutPlatform: TokenPageServices = {
   links: noLinkOpener,
   textMeasurer: glyphTableTextMeasurer,
-  orientation: () => PhysicalOrientationStream.stream,
   frames: microtaskFrames,
   textScale: () => 1,
 };

@@ -1,6 +1,5 @@
 import type { CSSProperties } from 'react';
 import { type AgeFormatter, AgeTextModel } from '../../../common/live/age_text_model';
-import { AgeTicker } from '../../../common/screen/age_ticker';
 import { LiveTextView, useLiveTextView } from './live_text_view';
 
 interface AgeTextProps {
@@ -44,9 +43,9 @@ export function AgeText({
   decoration,
 }: AgeTextProps) {
   const view = useLiveTextView(
-    ({ clock }, changed) =>
+    ({ clock, device }, changed) =>
       // The text follows the ticker while mounted and lets go of it when unmounted.
-      new LiveTextView(new AgeTextModel(AgeTicker.instance, () => clock.now()), clampStyle, (model) => {
+      new LiveTextView(new AgeTextModel(device.ageTicker, () => clock.now()), clampStyle, (model) => {
         model.listen(changed);
         model.resume();
         return () => model.dispose();

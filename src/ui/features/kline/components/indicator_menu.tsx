@@ -1,7 +1,6 @@
 import { type IIndicatorKey, Indicator, type TovanKlineController, volMaKey } from '@belvane/kline';
 import { offset, useFloating } from '@floating-ui/react';
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
-import { screenLogicalHeight } from '../../../../common/screen/screen_metrics';
 import { S } from '../../../../generated/l10n';
 import { AppNavigator } from '../../../../routes/app_navigator';
 import type { AppEventHelpers } from '../../../../services/tracking/events/app_event_helpers';
@@ -95,6 +94,8 @@ interface MenuRequest {
   readonly index: number;
   /** A zero-width rectangle along the block's left edge, in page coordinates. */
   readonly anchor: DOMRect;
+  /** The view's height in logical pixels, which the menu must fit in. */
+  readonly screenHeight: number;
 }
 
 /** Opens the menu of an entry and settles when it has closed. */
@@ -107,7 +108,7 @@ export function openIndicatorMenu(request: MenuRequest): Promise<unknown> {
     request.anchor,
     isMain ? 'below' : 'above',
     count,
-    screenLogicalHeight(),
+    request.screenHeight,
   );
   const pushed = AppNavigator.pushDialog(
     () => <IndicatorMenuSurface request={request} side={side} maxHeight={Math.max(room, MIN_HEIGHT)} />,

@@ -15,6 +15,7 @@ import { TextRoleStyle } from '../../../../theme/text_role_style';
 import { useKitHaptics } from '../../../haptics/kit_haptics';
 import { useChangeNotifier } from '../../../hooks/use_change_notifier';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
+import { useKitServices } from '../../../kit_services';
 import { useViewModel } from '../../../view_model/view_model_scope';
 import { Glyph } from '../../../widgets/controls/glyph';
 import { useTokenPageServices } from '../../token_detail/token_page_services';
@@ -113,6 +114,7 @@ export function KlineIndicatorEntries({ controller, crossVisible, tracking }: Kl
   const tipsShown = useKlineValue(controller.latestTipsKeysListener);
   const compact = useValueListenable(crossVisible);
   const [openIndex, setOpenIndex] = useState<number | undefined>(undefined);
+  const { screenMetrics } = useKitServices().device;
   const entries = buildEntries(controller, vm, compact, tipsShown, useTokenPageServices().textMeasurer);
 
   // The legend line of each pane starts right of its block, drawn or not.
@@ -125,7 +127,8 @@ export function KlineIndicatorEntries({ controller, crossVisible, tracking }: Kl
     tracking.indicatorMenuOpen(
       entry.index === MAIN_ENTRY_INDEX ? tracking.paneMain : tracking.paneSub(entry.index),
     );
-    await openIndicatorMenu({ controller, vm, index: entry.index, anchor, tracking });
+    const screenHeight = screenMetrics.current().height;
+    await openIndicatorMenu({ controller, vm, index: entry.index, anchor, tracking, screenHeight });
     setOpenIndex(undefined);
   };
 

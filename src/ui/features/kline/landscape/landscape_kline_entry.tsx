@@ -8,7 +8,7 @@ import type { LandscapeChartEntry } from '../../token_detail/chart/landscape_cha
 import { tokenDetailsDepsFromLocator } from '../../token_detail/token_details_services_from_locator';
 import type { TokenPagePair } from '../../token_detail/token_details_vm';
 import { tokenDetailsVMProvider } from '../../token_detail/token_details_vm_provider';
-import { browserKlineChartBase } from '../browser_kline_chart_base';
+import { browserKlineChartBase, type ChartDisplay } from '../browser_kline_chart_base';
 import { createKlineChartParts, type KlineChartInput } from '../kline_chart_parts';
 import { klineStackServicesFromLocator } from '../viewmodel/kline_stack_services_from_locator';
 import type { KlineStackServices } from '../viewmodel/kline_view_model_provider';
@@ -18,6 +18,7 @@ import { type LandscapeKlineArgs, showLandscapeKlineScreen } from './landscape_k
 function chartInputOf(
   { pair, pricePrecision }: LandscapeKlineArgs,
   stack: KlineStackServices,
+  display: ChartDisplay,
 ): Omit<KlineChartInput, 'drawSync' | 'autoSave' | 'totalSupply' | 'basedOnMarketCap' | 'store'> {
   const token = pair.model.token;
   const latest = () => pair.uiModel.latestRealTimeData;
@@ -32,7 +33,7 @@ function chartInputOf(
       const data = latest();
       return data.timestamp === 0 ? undefined : { price: data.price, timestamp: data.timestamp };
     },
-    ...browserKlineChartBase(stack),
+    ...browserKlineChartBase(stack, display),
   };
 }
 
@@ -40,9 +41,11 @@ function chartInputOf(
 export function landscapeKlineEntry({
   clock,
   locator,
+  display,
 }: {
   clock: Clock;
   locator: ServiceLocator;
+  display: ChartDisplay;
 }): LandscapeChartEntry {
   const stack = klineStackServicesFromLocator(clock, locator);
   return {
@@ -51,7 +54,7 @@ export function landscapeKlineEntry({
         clock,
         createChart: (chart, store) =>
           createKlineChartParts({
-            ...chartInputOf(chart, stack),
+            ...chartInputOf(chart, stack, display),
             store,
             totalSupply: undefined,
             basedOnMarketCap: false,

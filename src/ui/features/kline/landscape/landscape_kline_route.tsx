@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
-import { OrientationControl } from '../../../../common/screen/orientation_control';
-import { PhysicalOrientationStream } from '../../../../common/screen/physical_orientation_stream';
 import type { ViewModelStore } from '../../../../core/state/view_model_store';
 import type { Clock } from '../../../../platform/clock';
 import type { ScreenModeOutcome } from '../../../../platform/screen_mode';
 import { AppNavigator } from '../../../../routes/app_navigator';
+import { useKitServices } from '../../../kit_services';
 import { useRoute } from '../../../navigation/route_context';
 import { useViewModelStore } from '../../../view_model/view_model_scope';
 import type { TokenPagePair } from '../../token_detail/token_details_vm';
@@ -65,14 +64,14 @@ function LandscapeKlineRoute({
   const [session, setSession] = useState<LandscapeKlineSession>();
   const [turn, setTurn] = useState<ScreenModeOutcome | 'turning'>('turning');
   const market = host.useMarketData(args);
+  const { orientation, physicalOrientation } = useKitServices().device;
 
   useEffect(() => {
-    const orientation = OrientationControl.instance;
     const created = new LandscapeKlineSession(
       {
         clock: host.clock,
         createChart: () => host.createChart(args, store),
-        orientation: PhysicalOrientationStream.stream,
+        orientation: physicalOrientation.stream,
         setScreenLandscape: () =>
           orientation.setScreenLandscape().then(
             (outcome) => setTurn(outcome),
@@ -94,7 +93,7 @@ function LandscapeKlineRoute({
       back.onBack = () => false;
       created.dispose();
     };
-  }, [store, route, host, args, back]);
+  }, [store, route, host, args, back, orientation, physicalOrientation]);
 
   if (session === undefined) return null;
   // A portrait view waits for the turn the platform is making; where the platform refused it (or

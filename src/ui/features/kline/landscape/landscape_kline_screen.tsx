@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { screenMetricsSource } from '../../../../common/screen/screen_metrics';
 import { S } from '../../../../generated/l10n';
 import { argbToCss, withOpacity } from '../../../../theme/color';
+import { useKitServices } from '../../../kit_services';
 import { useKlineTheme } from '../../../theme/theme_context';
 import { Glyph } from '../../../widgets/controls/glyph';
 import type { TokenPagePair } from '../../token_detail/token_details_vm';
@@ -117,7 +117,7 @@ export function LandscapeKlineScreen({
 
 /** Whether the app's view is taller than wide, followed on every change of the view's size. */
 export function useViewportPortrait(): boolean {
-  const metrics = screenMetricsSource();
+  const metrics = useKitServices().device.screenMetrics;
   const read = () => {
     const { width, height } = metrics.current();
     return height > width;

@@ -1,11 +1,11 @@
 import type { TovanKlineController } from '@belvane/kline';
 import { type ReactNode, useState } from 'react';
-import { screenLogicalHeight, screenLogicalWidth } from '../../../../common/screen/screen_metrics';
 import { AppNavigator } from '../../../../routes/app_navigator';
 import { useHaptics } from '../../../haptics/haptics_scope';
 import { useKitHaptics } from '../../../haptics/kit_haptics';
 import { useChangeNotifier } from '../../../hooks/use_change_notifier';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
+import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
 import { useViewModel } from '../../../view_model/view_model_scope';
 import { Glyph } from '../../../widgets/controls/glyph';
@@ -101,6 +101,7 @@ function KlineSettingsSheet({
   onDrawings: () => void;
 }) {
   const s = useS();
+  const screen = useKitServices().device.screenMetrics.current();
   const vm = useViewModel(klineStateVMProvider.key(controller), () =>
     klineStateVMProvider.create(controller),
   );
@@ -206,7 +207,7 @@ function KlineSettingsSheet({
       <div className={styles.gap16} />
       <KlineSizeSlider
         controller={controller}
-        maxSize={{ width: screenLogicalWidth(), height: (screenLogicalHeight() * 2) / 3 }}
+        maxSize={{ width: screen.width, height: (screen.height * 2) / 3 }}
         onSliding={setSliding}
       />
       <div className={styles.gap20} />

@@ -2,7 +2,6 @@ import { calculateMacdPrecision } from '@belvane/kline';
 import Decimal from 'decimal.js';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { PriceFormat } from '../../../../common/format/price_format';
-import { PhysicalOrientationStream } from '../../../../common/screen/physical_orientation_stream';
 import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import { ErrorHandler } from '../../../../core/error/exception_handler';
 import { routeCoverageObserver } from '../../../../core/lifecycle/route_coverage_observer';
@@ -116,7 +115,8 @@ function useChartAreaState(
   { pair, pricePrecision, sectionServices, chartRefresh, chart }: TokenChartAreaProps,
   width: () => number,
 ): TokenChartAreaState | null {
-  const { clock } = useKitServices();
+  const { clock, device } = useKitServices();
+  const { physicalOrientation } = device;
   const haptics = useKitHaptics();
   const pageServices = useTokenPageServices();
   const route = useRoute();
@@ -161,7 +161,7 @@ function useChartAreaState(
       now: () => clock.now(),
       selectionClick: () => haptics.selectionClick(),
       showHistoryFailure: () => AppToastManager.showError(S.current.message_failed_load_history_data),
-      lastKnownOrientation: PhysicalOrientationStream.lastSettled,
+      lastKnownOrientation: physicalOrientation.lastSettled,
       isPageOnTop: () => mounted.current && route !== undefined && AppNavigator.navigator?.top === route,
       isPageCovered: () => !mounted.current || routeCoverageObserver.isCovered(route),
       trackLandscapeEnter: () =>
@@ -181,7 +181,7 @@ function useChartAreaState(
     const next = made.current();
     mounted.current = true;
     next.start();
-    const orientation = pageServices.orientation().subscribe((event) => next.onPhysicalOrientation(event));
+    const orientation = physicalOrientation.stream.subscribe((event) => next.onPhysicalOrientation(event));
     setState(next);
     const detachRefresh = chartRefresh.attach(() => next.stack.viewModel.refreshData());
     return () => {
@@ -191,7 +191,7 @@ function useChartAreaState(
       next.dispose();
       next.stack.dispose();
     };
-  }, [chartRefresh, pageServices.orientation]);
+  }, [chartRefresh, physicalOrientation]);
   return state;
 }
 

@@ -1,5 +1,4 @@
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
-import { ImageMergeUtil } from '../../../../common/image/image_merge_util';
 import { formatTokenAddressString } from '../../../../common/text/string_extensions';
 import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import { logger } from '../../../../core/logger/app_logger';
@@ -7,6 +6,7 @@ import { cleanOutsideText } from '../../../../core/text/outside_text';
 import { isNativeTokenAddress } from '../../../../domain/models/known_mints';
 import { S } from '../../../../generated/l10n';
 import { corsReadable } from '../../../../platform/browser/cors_readable';
+import { useKitServices } from '../../../kit_services';
 import { useColorScheme } from '../../../theme/theme_context';
 import type { MarketItemVO } from '../../../vo/market_item_vo';
 import { LaunchpadLogo } from '../../../widgets/avatar/launchpad_logo';
@@ -101,6 +101,7 @@ export function useKlineShare({
   const mounted = useRef(true);
   const surface = useColorScheme().surface;
   const shareHost = useShareHost();
+  const { imageMerge } = useKitServices().device;
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -149,7 +150,7 @@ export function useKlineShare({
           );
         },
         captureFooter: () => renderOffscreen(<ShareFootWidget referralCode={referralCode} />),
-        merge: (images) => ImageMergeUtil.instance.mergeImages(images, surface),
+        merge: (images) => imageMerge.mergeImages(images, surface),
         share: (file) => shareHost.shareFiles([file]),
         isMounted: () => mounted.current,
         now: () => Date.now(),

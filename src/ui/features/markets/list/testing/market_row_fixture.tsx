@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { EMPTY, type Observable } from 'rxjs';
 import { AppClipboard } from '../../../../../common/clipboard_guard/app_clipboard';
+import { recordingDeviceKit } from '../../../../../common/testing/recording_device_kit';
 import { type ValueListenable, ValueNotifier } from '../../../../../core/notifier/value_notifier';
 import type { MarketRealTimeData } from '../../../../../data/market/market_real_time_data';
 import { bookStream } from '../../../../../data/market/realtime/book_stream';
@@ -107,8 +108,9 @@ const noClipboard = () => {
 };
 
 /** The kit's services of a row: a clock standing at its start, no amounts shown, no snapshots, no clipboard. */
+const rowClock = new FakeClock();
 const kitServices = {
-  clock: new FakeClock(),
+  clock: rowClock,
   amountVisibility: () => {
     throw new Error('no amounts in a market row');
   },
@@ -117,6 +119,7 @@ const kitServices = {
   clipboard: new AppClipboard({
     guard: { copy: noClipboard, paste: noClipboard, openAppSettings: noClipboard },
   }),
+  device: recordingDeviceKit(rowClock),
 };
 
 export function renderInScopes(node: ReactNode, services: MarketRowServices = rowServices()): string {

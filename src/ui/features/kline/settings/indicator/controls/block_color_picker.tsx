@@ -1,4 +1,3 @@
-import { screenLogicalWidth } from '../../../../../../common/screen/screen_metrics';
 import { argbToCss } from '../../../../../../theme/color';
 import { useKitHaptics } from '../../../../../haptics/kit_haptics';
 import { showBubblePopup } from '../../../../../widgets/popup/bubble_popup';
@@ -76,6 +75,8 @@ export function showBlockColorPickerPopup(
   anchor: Element,
   current: number,
   onSelected: (color: number) => void,
+  /** The view's width in logical pixels, which the popup keeps 16 from. */
+  screenWidth: number,
 ) {
   const { left, width } = anchor.getBoundingClientRect();
   let chosen: number | undefined;
@@ -93,7 +94,7 @@ export function showBlockColorPickerPopup(
       />
     ),
     'rightBottom',
-    screenLogicalWidth() - (left + width) - 16,
+    screenWidth - (left + width) - 16,
   ).then(() => {
     if (chosen !== undefined) onSelected(chosen);
   });

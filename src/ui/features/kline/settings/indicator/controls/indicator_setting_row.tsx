@@ -3,6 +3,7 @@ import type { ValueNotifier } from '../../../../../../core/notifier/value_notifi
 import { S } from '../../../../../../generated/l10n';
 import { argbToCss } from '../../../../../../theme/color';
 import { useValueListenable } from '../../../../../hooks/use_value_listenable';
+import { useKitServices } from '../../../../../kit_services';
 import type { IndicatorSettingParam } from '../indicator_setting_param';
 import { BlockColorPickerButton, showBlockColorPickerPopup } from './block_color_picker';
 import styles from './indicator_controls.module.css';
@@ -32,13 +33,21 @@ function EnabledBox({
 
 function ColorButton({ param }: { param: IndicatorSettingParam }) {
   const color = useValueListenable(param.colorNotifier!);
+  const { screenMetrics } = useKitServices().device;
   const opacityNotifier = param.opacityNotifier;
   return opacityNotifier ? (
     <OpacityColorButton param={param} color={color} opacity={opacityNotifier} />
   ) : (
     <BlockColorPickerButton
       color={color}
-      onTap={(anchor) => showBlockColorPickerPopup(anchor, color, (chosen) => param.setColor(chosen))}
+      onTap={(anchor) =>
+        showBlockColorPickerPopup(
+          anchor,
+          color,
+          (chosen) => param.setColor(chosen),
+          screenMetrics.current().width,
+        )
+      }
     />
   );
 }
@@ -54,11 +63,19 @@ function OpacityColorButton({
 }) {
   const alpha = useValueListenable(opacity);
   const shown = withOpacity(color, alpha);
+  const { screenMetrics } = useKitServices().device;
   return (
     <BlockColorPickerButton
       color={shown}
       checkerboard
-      onTap={(anchor) => showBlockColorPickerPopup(anchor, shown, (chosen) => param.setColor(chosen))}
+      onTap={(anchor) =>
+        showBlockColorPickerPopup(
+          anchor,
+          shown,
+          (chosen) => param.setColor(chosen),
+          screenMetrics.current().width,
+        )
+      }
     />
   );
 }
