@@ -31,24 +31,26 @@ function EnabledBox({
   );
 }
 
+/** Opens the colour grid beside the tapped button, starting from the colour it shows. */
+function useColorPicker(param: IndicatorSettingParam): (anchor: Element, shown: number) => void {
+  const { screenMetrics } = useKitServices().device;
+  return (anchor, shown) =>
+    showBlockColorPickerPopup(
+      anchor,
+      shown,
+      (chosen) => param.setColor(chosen),
+      screenMetrics.current().width,
+    );
+}
+
 function ColorButton({ param }: { param: IndicatorSettingParam }) {
   const color = useValueListenable(param.colorNotifier!);
-  const { screenMetrics } = useKitServices().device;
+  const pick = useColorPicker(param);
   const opacityNotifier = param.opacityNotifier;
   return opacityNotifier ? (
     <OpacityColorButton param={param} color={color} opacity={opacityNotifier} />
   ) : (
-    <BlockColorPickerButton
-      color={color}
-      onTap={(anchor) =>
-        showBlockColorPickerPopup(
-          anchor,
-          color,
-          (chosen) => param.setColor(chosen),
-          screenMetrics.current().width,
-        )
-      }
-    />
+    <BlockColorPickerButton color={color} onTap={(anchor) => pick(anchor, color)} />
   );
 }
 
@@ -63,21 +65,8 @@ function OpacityColorButton({
 }) {
   const alpha = useValueListenable(opacity);
   const shown = withOpacity(color, alpha);
-  const { screenMetrics } = useKitServices().device;
-  return (
-    <BlockColorPickerButton
-      color={shown}
-      checkerboard
-      onTap={(anchor) =>
-        showBlockColorPickerPopup(
-          anchor,
-          shown,
-          (chosen) => param.setColor(chosen),
-          screenMetrics.current().width,
-        )
-      }
-    />
-  );
+  const pick = useColorPicker(param);
+  return <BlockColorPickerButton color={shown} checkerboard onTap={(anchor) => pick(anchor, shown)} />;
 }
 
 function Period({ notifier, param }: { notifier: ValueNotifier<number>; param: IndicatorSettingParam }) {
