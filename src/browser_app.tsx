@@ -7,6 +7,7 @@ import { installDeviceKit } from './common/device_kit';
 import { HapticFeedbackUtils } from './common/haptics/haptic_feedback_utils';
 import { HttpIconProbe } from './common/logo/icon_probe';
 import type { ActiveToast } from './common/toast/active_toast';
+import type { AppToastManager } from './common/toast/app_toast_manager';
 import type { ToastColumn } from './common/toast/toast_overlay';
 import { AppLifecycleService } from './core/lifecycle/app_lifecycle_service';
 import { logger, setAppLoggerDebugFlag } from './core/logger/app_logger';
@@ -189,6 +190,7 @@ export function startBrowserApp({
   let crashReporter!: LocalCrashReporter;
   let haptics!: HapticFeedbackUtils;
   let toastColumn!: ToastColumn<ActiveToast>;
+  let toasts!: AppToastManager;
   let clipboard!: AppClipboard;
   let remoteConfig: RemoteConfigPort = emptyRemoteConfigPort;
   /**
@@ -292,11 +294,11 @@ export function startBrowserApp({
         // The app's one haptic player, gated by the user's setting; the views get it from the root.
         haptics = new HapticFeedbackUtils(platform.haptics, preferences, logger);
         // The one toast presenter, before the first render: until then every toast call does nothing.
-        ({ column: toastColumn, clipboard } = installToastKit(
-          platform.clock,
-          ClipboardGuard.instance,
-          navigatorKey,
-        ));
+        ({
+          column: toastColumn,
+          toasts,
+          clipboard,
+        } = installToastKit(platform.clock, ClipboardGuard.instance, navigatorKey));
         // A clear of a copied secret still due when the app last closed.
         void ClipboardGuard.instance.resumePendingClear();
         AppFonts.config = TypographyConfig.defaults;
@@ -375,6 +377,7 @@ export function startBrowserApp({
       viewModels,
       openReceive: (source) => receive.showReceiveBottomSheet(source),
       navigatorKey,
+      toasts,
     });
     const rootState = createAppRootState({
       initialThemeMode: mode,
@@ -470,6 +473,7 @@ export function startBrowserApp({
       amountVisibility: () => preferences,
       enableAssetSnapshot: () => (mint) => injector.get(RealtimeMarketTransport).enableAssetSnapshot(mint),
       photoGallery: feedback.photoGallery,
+      toasts,
       clipboard,
     };
     const root = createRoot(container!, {

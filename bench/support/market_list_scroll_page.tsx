@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
 import { AppClipboard } from '../../src/common/clipboard_guard/app_clipboard';
 import { ClipboardGuard } from '../../src/common/clipboard_guard/clipboard_guard';
+import { recordingToasts } from '../../src/common/toast/testing/recording_toasts';
 import { ValueNotifier } from '../../src/core/notifier/value_notifier';
 import type { MarketListTimeRange, SortColumn } from '../../src/data/market/markets_store';
 import { PriceSource } from '../../src/data/market/realtime/price_tick';
@@ -44,6 +45,8 @@ const book = new RealtimeMarketTransport({
   clock,
 });
 
+// Toasts are kept, never drawn: the page has no overlay.
+const { toasts } = recordingToasts();
 const kitServices: KitServices = {
   clock,
   amountVisibility: () => ({
@@ -53,7 +56,8 @@ const kitServices: KitServices = {
   }),
   enableAssetSnapshot: () => () => () => {},
   photoGallery: { open: () => {} },
-  clipboard: new AppClipboard({ guard: ClipboardGuard.instance }),
+  toasts,
+  clipboard: new AppClipboard({ guard: ClipboardGuard.instance, toasts }),
 };
 
 const mints = Array.from({ length: ROWS }, (_, i) => `Bench${String(i).padStart(39, '0')}`);

@@ -5,6 +5,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { AppClipboard } from '../../src/common/clipboard_guard/app_clipboard';
 import { ClipboardGuard } from '../../src/common/clipboard_guard/clipboard_guard';
+import { recordingToasts } from '../../src/common/toast/testing/recording_toasts';
 import { ValueNotifier } from '../../src/core/notifier/value_notifier';
 import { browserFrameClock } from '../../src/platform/browser/browser_frame_clock';
 import { SystemClock } from '../../src/platform/system_clock';
@@ -12,6 +13,8 @@ import { type FrameClock, FrameClockContext } from '../../src/ui/animation/frame
 import { QuoteCountdownRing } from '../../src/ui/features/assets/transfer/widgets/quote_countdown_ring';
 import { type KitServices, KitServicesScope } from '../../src/ui/kit_services';
 
+// Toasts are kept, never drawn: the page has no overlay.
+const { toasts } = recordingToasts();
 const kitServices: KitServices = {
   clock: new SystemClock(),
   amountVisibility: () => {
@@ -19,7 +22,8 @@ const kitServices: KitServices = {
   },
   enableAssetSnapshot: () => () => () => undefined,
   photoGallery: { open: () => {} },
-  clipboard: new AppClipboard({ guard: ClipboardGuard.instance }),
+  toasts,
+  clipboard: new AppClipboard({ guard: ClipboardGuard.instance, toasts }),
 };
 
 /** Browser frames whose callbacks are timed. */

@@ -5,6 +5,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { AppClipboard } from '../../src/common/clipboard_guard/app_clipboard';
 import { ClipboardGuard } from '../../src/common/clipboard_guard/clipboard_guard';
+import { recordingToasts } from '../../src/common/toast/testing/recording_toasts';
 import { ValueNotifier } from '../../src/core/notifier/value_notifier';
 import { USDC_MINT } from '../../src/domain/models/known_mints';
 import { S } from '../../src/generated/l10n';
@@ -33,6 +34,8 @@ import { SwapPreviewVO } from '../../src/ui/vo/swap_preview_vo';
 await S.preload({ languageCode: 'en' });
 
 const clock = new SystemClock();
+// Toasts are kept, never drawn: the page has no overlay.
+const { toasts } = recordingToasts();
 const kitServices: KitServices = {
   clock,
   amountVisibility: () => {
@@ -40,7 +43,8 @@ const kitServices: KitServices = {
   },
   enableAssetSnapshot: () => () => () => undefined,
   photoGallery: { open: () => {} },
-  clipboard: new AppClipboard({ guard: ClipboardGuard.instance }),
+  toasts,
+  clipboard: new AppClipboard({ guard: ClipboardGuard.instance, toasts }),
 };
 const theme = AppStyles.lightTheme();
 

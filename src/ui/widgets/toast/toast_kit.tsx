@@ -13,9 +13,10 @@ import { ToastOverlayView } from './toast_overlay_view';
 
 const ToastColumnContext = createContext<ToastColumn<ActiveToast> | undefined>(undefined);
 
-/** What the toast kit gives the root: the column for its scope and the clipboard for the views'. */
+/** What the toast kit gives the root: the column for its scope, the toasts and the clipboard for the views'. */
 interface ToastKit {
   readonly column: ToastColumn<ActiveToast>;
+  readonly toasts: AppToastManager;
   readonly clipboard: AppClipboard;
 }
 
@@ -32,8 +33,13 @@ export function installToastKit(clock: Clock, guard: ClipboardGuard, navigatorKe
     frames,
     clock,
   );
-  AppToastManager.install(presenter);
-  return { column: overlay, clipboard: new AppClipboard({ guard, guide: showClipboardBlockedGuide }) };
+  const toasts = new AppToastManager(presenter);
+  AppToastManager.install(toasts);
+  return {
+    column: overlay,
+    toasts,
+    clipboard: new AppClipboard({ guard, guide: showClipboardBlockedGuide, toasts }),
+  };
 }
 
 /** Gives the app's toast overlay below it the column start-up installed. */

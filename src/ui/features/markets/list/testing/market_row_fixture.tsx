@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { EMPTY, type Observable } from 'rxjs';
 import { AppClipboard } from '../../../../../common/clipboard_guard/app_clipboard';
+import { recordingToasts } from '../../../../../common/toast/testing/recording_toasts';
 import { type ValueListenable, ValueNotifier } from '../../../../../core/notifier/value_notifier';
 import type { MarketRealTimeData } from '../../../../../data/market/market_real_time_data';
 import { bookStream } from '../../../../../data/market/realtime/book_stream';
@@ -106,6 +107,8 @@ const noClipboard = () => {
   throw new Error('no clipboard in a market row');
 };
 
+const { toasts } = recordingToasts();
+
 /** The kit's services of a row: a clock standing at its start, no amounts shown, no snapshots, no clipboard. */
 const kitServices = {
   clock: new FakeClock(),
@@ -114,8 +117,10 @@ const kitServices = {
   },
   enableAssetSnapshot: () => () => () => {},
   photoGallery: { open: () => {} },
+  toasts,
   clipboard: new AppClipboard({
     guard: { copy: noClipboard, paste: noClipboard, openAppSettings: noClipboard },
+    toasts,
   }),
 };
 
