@@ -1,12 +1,12 @@
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { ImageMergeUtil } from '../../../../common/image/image_merge_util';
 import { formatTokenAddressString } from '../../../../common/text/string_extensions';
-import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import { logger } from '../../../../core/logger/app_logger';
 import { cleanOutsideText } from '../../../../core/text/outside_text';
 import { isNativeTokenAddress } from '../../../../domain/models/known_mints';
 import { S } from '../../../../generated/l10n';
 import { corsReadable } from '../../../../platform/browser/cors_readable';
+import { useKitServices } from '../../../kit_services';
 import { useColorScheme } from '../../../theme/theme_context';
 import type { MarketItemVO } from '../../../vo/market_item_vo';
 import { LaunchpadLogo } from '../../../widgets/avatar/launchpad_logo';
@@ -96,6 +96,7 @@ export function useKlineShare({
   newest: () => MarketItemVO | undefined;
   sectionServices: TokenSectionServices;
 }): { share: () => Promise<void>; offscreen: ReactNode } {
+  const { toasts } = useKitServices();
   const [helper] = useState(() => new KlineShareHelper());
   const [job, setJob] = useState<Offscreen | undefined>(undefined);
   const mounted = useRef(true);
@@ -161,7 +162,7 @@ export function useKlineShare({
       });
     } catch (error) {
       logger.error('kline share failed', error, error instanceof Error ? error.stack : undefined);
-      if (mounted.current) AppToastManager.showError(S.current.error_default);
+      if (mounted.current) toasts.showError(S.current.error_default);
     }
   };
 
