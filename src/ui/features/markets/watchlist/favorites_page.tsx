@@ -89,6 +89,7 @@ function DefWatchlistArea({ vm, services }: { vm: FavoritesVm; services: MarketS
 
 function WatchlistBody({ vm, controllers, services }: FavoritesPageInputs & { vm: FavoritesVm }) {
   const { opening } = services;
+  const { toasts } = useKitServices();
   const watchlist = useValueListenable(vm.watchlist);
   const rows = useRef<readonly MarketRow[]>(watchlist);
   rows.current = watchlist;
@@ -125,12 +126,13 @@ function WatchlistBody({ vm, controllers, services }: FavoritesPageInputs & { vm
               void confirmMuteToken(true, 'favorites', row.model.token, {
                 muted: services.muted,
                 logger,
+                toasts,
               })
           : undefined,
         onPinned: () => void vm.pinFavoriteToken(network, mint),
       });
     },
-    [vm, services],
+    [vm, services, toasts],
   );
   const onSort = useCallback(
     (column: SortColumn | undefined, ascending: boolean | undefined) => {
@@ -170,7 +172,8 @@ function WatchlistBody({ vm, controllers, services }: FavoritesPageInputs & { vm
  */
 export function FavoritesPage(props: FavoritesPageInputs) {
   const { services, clock, controllers } = props;
-  const vm = useViewModel(favoritesVmKey, () => createFavoritesVm(services, clock));
+  const { toasts } = useKitServices();
+  const vm = useViewModel(favoritesVmKey, () => createFavoritesVm(services, clock, toasts));
   const empty = useValueListenable(vm.watchlist).length === 0;
   useEffect(() => {
     controllers.setRefreshAction(() => vm.refreshTokenInfos());
