@@ -42,7 +42,7 @@ export class AppToastManager {
 
   constructor(private readonly presenter: ToastPresenter) {}
 
-  newId(): string {
+  private newId(): string {
     this.sequence += 1;
     return `toast_${this.sequence}`;
   }
@@ -147,59 +147,5 @@ export class AppToastManager {
       onTap();
       this.dismiss(id);
     };
-  }
-
-  // Until every caller is handed the manager: the one start-up made, reached statically.
-  private static installed: AppToastManager | undefined;
-
-  static install(toasts: AppToastManager | undefined): void {
-    AppToastManager.installed = toasts;
-  }
-
-  static showSuccess(message: string, options?: SuccessToastOptions): void {
-    AppToastManager.installed?.showSuccess(message, options);
-  }
-
-  static showInfo(message: string, options?: ToastTexts & { readonly duration?: number }): void {
-    AppToastManager.installed?.showInfo(message, options);
-  }
-
-  static showWarning(message: string, options?: { readonly subtitle?: string }): void {
-    AppToastManager.installed?.showWarning(message, options);
-  }
-
-  static showError(message: string, options?: ToastTexts & { readonly duration?: number }): void {
-    AppToastManager.installed?.showError(message, options);
-  }
-
-  static showLoading(
-    message: string,
-    options?: LoadingToastOptions & { readonly dismissibleAfter?: number },
-  ): string {
-    return AppToastManager.installed?.showLoading(message, options) ?? 'toast_none';
-  }
-
-  static updateLoading(id: string, message: string, options?: LoadingToastOptions): void {
-    AppToastManager.installed?.updateLoading(id, message, options);
-  }
-
-  static updateToSuccess(id: string, message: string, options?: SettledToastOptions): void {
-    AppToastManager.installed?.updateToSuccess(id, message, options);
-  }
-
-  static updateToError(
-    id: string,
-    message: string,
-    options?: SettledToastOptions & { readonly duration?: number },
-  ): void {
-    AppToastManager.installed?.updateToError(id, message, options);
-  }
-
-  static update(id: string, data: AppToastData): void {
-    AppToastManager.installed?.update(id, data);
-  }
-
-  static dismiss(id: string): void {
-    AppToastManager.installed?.dismiss(id);
   }
 }

@@ -21,8 +21,8 @@ interface ToastKit {
 }
 
 /**
- * Start-up: the one toast presenter over the column drawn above the navigator, and the clipboard
- * whose feedback it shows. Until it runs every toast call does nothing.
+ * Start-up: the one toast presenter over the column drawn above the navigator, the toast manager
+ * over it that everything showing a toast is handed, and the clipboard whose feedback it shows.
  */
 export function installToastKit(clock: Clock, guard: ClipboardGuard, navigatorKey: NavigatorKey): ToastKit {
   const frames = new AnimationFrameScheduler();
@@ -34,7 +34,6 @@ export function installToastKit(clock: Clock, guard: ClipboardGuard, navigatorKe
     clock,
   );
   const toasts = new AppToastManager(presenter);
-  AppToastManager.install(toasts);
   return {
     column: overlay,
     toasts,

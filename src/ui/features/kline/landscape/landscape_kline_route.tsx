@@ -5,6 +5,7 @@ import type { ViewModelStore } from '../../../../core/state/view_model_store';
 import type { Clock } from '../../../../platform/clock';
 import type { ScreenModeOutcome } from '../../../../platform/screen_mode';
 import { AppNavigator } from '../../../../routes/app_navigator';
+import { useKitServices } from '../../../kit_services';
 import { useRoute } from '../../../navigation/route_context';
 import { useViewModelStore } from '../../../view_model/view_model_scope';
 import type { TokenPagePair } from '../../token_detail/token_details_vm';
@@ -60,6 +61,7 @@ function LandscapeKlineRoute({
   back: BackHandle;
 }) {
   const store = useViewModelStore();
+  const { toasts } = useKitServices();
   const route = useRoute();
   const portraitView = useViewportPortrait();
   const [session, setSession] = useState<LandscapeKlineSession>();
@@ -71,6 +73,7 @@ function LandscapeKlineRoute({
     const created = new LandscapeKlineSession(
       {
         clock: host.clock,
+        toasts,
         createChart: () => host.createChart(args, store),
         orientation: PhysicalOrientationStream.stream,
         setScreenLandscape: () =>
@@ -94,7 +97,7 @@ function LandscapeKlineRoute({
       back.onBack = () => false;
       created.dispose();
     };
-  }, [store, route, host, args, back]);
+  }, [store, route, host, args, back, toasts]);
 
   if (session === undefined) return null;
   // A portrait view waits for the turn the platform is making; where the platform refused it (or

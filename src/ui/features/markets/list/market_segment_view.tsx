@@ -183,7 +183,7 @@ export function MarketSegmentView(props: MarketSegmentViewProps) {
       const { token } = row.model;
       const { network, mint, symbol } = row.uiModel;
       const inWatchlist = favorites.isFavoriteToken(network, mint);
-      void showMarketItemPopup(element, {
+      void showMarketItemPopup(toasts, element, {
         inWatchlist,
         onFavoriteChanged: (added) => {
           void (

@@ -35,7 +35,7 @@ function showRowPopup(
 ) {
   const { network, mint, symbol } = row.uiModel;
   const inWatchlist = favorites.isFavoriteToken(network, mint);
-  void showMarketItemPopup(element, {
+  void showMarketItemPopup(toasts, element, {
     inWatchlist,
     onFavoriteChanged: (added) => {
       void (added

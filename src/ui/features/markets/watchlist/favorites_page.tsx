@@ -110,7 +110,7 @@ function WatchlistBody({ vm, controllers, services }: FavoritesPageInputs & { vm
       const row = rows.current[index];
       if (row === undefined) return;
       const { network, mint, symbol } = row.uiModel;
-      void showMarketItemPopup(element, {
+      void showMarketItemPopup(toasts, element, {
         inWatchlist: true,
         onFavoriteChanged: (added) => {
           void (added ? vm.addFavoriteToken(row.model) : vm.removeFavoriteToken(network, mint));
