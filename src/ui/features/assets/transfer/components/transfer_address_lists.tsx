@@ -43,13 +43,13 @@ function clearIfSelected(selection: RecipientSelection, pair: NetworkAddressPair
   if (selection.selectedRecipient.value?.equals(pair)) selection.selectedRecipient.value = null;
 }
 
-/** "Deleted" follows a deletion only while the view that started it is still there. */
 /** The list's view: the toasts it reports to, and whether it is still on screen. */
 interface DeletingView {
   readonly toasts: Pick<AppToastManager, 'showSuccess'>;
   readonly isMounted: () => boolean;
 }
 
+/** "Deleted" follows a deletion only while the view that started it is still there. */
 async function deleteWithToast(view: DeletingView, remove: () => Promise<void>): Promise<void> {
   await remove();
   if (view.isMounted()) view.toasts.showSuccess(S.current.deleted);
