@@ -6,6 +6,7 @@ import { type DeviceKit, makeDeviceKit } from './common/device_kit';
 import { HapticFeedbackUtils } from './common/haptics/haptic_feedback_utils';
 import { HttpIconProbe } from './common/logo/icon_probe';
 import type { ActiveToast } from './common/toast/active_toast';
+import type { AppToastManager } from './common/toast/app_toast_manager';
 import type { ToastColumn } from './common/toast/toast_overlay';
 import { AppLifecycleService } from './core/lifecycle/app_lifecycle_service';
 import { logger, setAppLoggerDebugFlag } from './core/logger/app_logger';
@@ -188,6 +189,7 @@ export function startBrowserApp({
   let crashReporter!: LocalCrashReporter;
   let haptics!: HapticFeedbackUtils;
   let toastColumn!: ToastColumn<ActiveToast>;
+  let toasts!: AppToastManager;
   let clipboard!: AppClipboard;
   let device!: DeviceKit;
   let remoteConfig: RemoteConfigPort = emptyRemoteConfigPort;
@@ -226,11 +228,14 @@ export function startBrowserApp({
       spawnWalletWorker: browserWalletWorkerSpawner(),
       spawnBackupCrypto: backupCryptoWorkerSpawner(),
       deviceSettings: deviceServiceSettingsFrom(),
-      updatePresenter: createUpdatePresenter({
-        clock: platform.clock,
-        log: appLogger,
-        tracking: () => injector.get(AppEvents).appLifecycle,
-      }),
+      updatePresenter: createUpdatePresenter(
+        {
+          clock: platform.clock,
+          log: appLogger,
+          tracking: () => injector.get(AppEvents).appLifecycle,
+        },
+        () => toasts,
+      ),
       passcodePad: passcodePadPresenter,
       ratePromptHost: createRatePromptHost(platform.links, navigatorKey),
       onUncaughtError: onZoneError,
@@ -291,12 +296,12 @@ export function startBrowserApp({
         device = makeDeviceKit(platform, { lifecycle: () => injector.get(AppLifecycleService), logger });
         // The app's one haptic player, gated by the user's setting; the views get it from the root.
         haptics = new HapticFeedbackUtils(platform.haptics, preferences, logger);
-        // The one toast presenter, before the first render: until then every toast call does nothing.
-        ({ column: toastColumn, clipboard } = installToastKit(
-          platform.clock,
-          device.clipboardGuard,
-          navigatorKey,
-        ));
+        // The one toast presenter and the toast manager over it, before the first render.
+        ({
+          column: toastColumn,
+          toasts,
+          clipboard,
+        } = installToastKit(platform.clock, device.clipboardGuard, navigatorKey));
         // A clear of a copied secret still due when the app last closed.
         void device.clipboardGuard.resumePendingClear();
         AppFonts.config = TypographyConfig.defaults;
@@ -337,23 +342,25 @@ export function startBrowserApp({
     const transferHost: TransferSheetHost = {
       clock: platform.clock,
       toasts: tradeToastEnvironment({
+        toasts,
         haptic: (pattern) => void haptics.vibration(pattern),
         openTransaction: (url) => void explorer.viewTransaction(url),
       }),
       haptics: tradeHapticsOf(haptics),
     };
     // Every token page opens through this one opening; the page's code and services load with the first.
-    const opening = tokenPageOpeningServicesFromLocator(injector, () => tokenPage());
+    const opening = tokenPageOpeningServicesFromLocator(injector, () => tokenPage(), toasts);
     const tradeSheets = tradeSheetChunk({
       locator: injector,
       host: transferHost,
       transferSheets: transferSheetsOf(transferSheets),
       opening,
+      toasts,
     });
     onTradeSheetEntries?.(tradeSheets.entries);
     // The one set of wallet screens' services: the profile, the switch sheet, the security rows,
     // onboarding and every backup reminder open their screens through it.
-    const walletScreens = walletScreenServicesFromLocator(injector, transferHost);
+    const walletScreens = walletScreenServicesFromLocator(injector, transferHost, toasts);
     const receive = installReceive({
       locator: injector,
       clock: platform.clock,
@@ -365,6 +372,7 @@ export function startBrowserApp({
       tradeSheets: tradeSheets.entries,
       transferHost,
       openBackupStart: walletScreens.openBackupStart,
+      toasts,
     });
     // The root's view models: the main screen keeps its tabs here, which onboarding reads.
     const viewModels = new ViewModelStore();
@@ -375,6 +383,7 @@ export function startBrowserApp({
       viewModels,
       openReceive: (source) => receive.showReceiveBottomSheet(source),
       navigatorKey,
+      toasts,
     });
     const rootState = createAppRootState({
       initialThemeMode: mode,
@@ -394,6 +403,7 @@ export function startBrowserApp({
       appLocale: rootState.appLocale,
       opening,
       loadSecuritySection,
+      toasts,
     });
     const feedback = installFeedback({
       locator: injector,
@@ -401,6 +411,7 @@ export function startBrowserApp({
       explorer,
       openBackupStart: walletScreens.openBackupStart,
       openRpcSettings: settings.openRpcSettings,
+      toasts,
     });
     const holdings = installHoldingsEntries({
       locator: injector,
@@ -412,6 +423,7 @@ export function startBrowserApp({
       transferHost,
       openTroubleshoot: feedback.openTroubleshoot,
       openBackupStart: walletScreens.openBackupStart,
+      toasts,
     });
     const tokenPage = tokenPageChunk({
       clock: platform.clock,
@@ -450,16 +462,16 @@ export function startBrowserApp({
     const ownWallets = installOwnWallets(walletScreens, walletFlows);
     const mainScreenEntries: MainScreenEntries = {
       ...holdings.home,
-      openActivities: activitiesOpener(injector, platform.clock),
+      openActivities: activitiesOpener(injector, platform.clock, toasts),
       openPreferences: settings.openPreferences,
-      openSearch: searchOpener(injector, platform.clock, opening),
+      openSearch: searchOpener(injector, platform.clock, opening, toasts),
       showWalletSelection: ownWallets.showWalletSelection,
     };
     const settingsEntries: SettingsEntries = {
       ...ownWallets,
       ...feedback.settings,
       securitySection,
-      openWebView: webViewOpener({ share: new BrowserTextShareHost(), links: platform.links }),
+      openWebView: webViewOpener({ share: new BrowserTextShareHost(), links: platform.links, toasts }),
     };
     const activityLinks: ActivityLinks = {
       viewTransaction: (url) => explorer.viewTransaction(url),
@@ -471,6 +483,7 @@ export function startBrowserApp({
       amountVisibility: () => preferences,
       enableAssetSnapshot: () => (mint) => injector.get(RealtimeMarketTransport).enableAssetSnapshot(mint),
       photoGallery: feedback.photoGallery,
+      toasts,
       clipboard,
       device,
     };

@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
 import { AppClipboard } from '../../src/common/clipboard_guard/app_clipboard';
 import { recordingDeviceKit } from '../../src/common/testing/recording_device_kit';
+import { recordingToasts } from '../../src/common/toast/testing/recording_toasts';
 import { ValueNotifier } from '../../src/core/notifier/value_notifier';
 import type { MarketListTimeRange, SortColumn } from '../../src/data/market/markets_store';
 import { PriceSource } from '../../src/data/market/realtime/price_tick';
@@ -45,6 +46,8 @@ const book = new RealtimeMarketTransport({
 });
 
 const device = recordingDeviceKit(clock);
+// Toasts are kept, never drawn: the page has no overlay.
+const { toasts } = recordingToasts();
 const kitServices: KitServices = {
   clock,
   amountVisibility: () => ({
@@ -54,7 +57,8 @@ const kitServices: KitServices = {
   }),
   enableAssetSnapshot: () => () => () => {},
   photoGallery: { open: () => {} },
-  clipboard: new AppClipboard({ guard: device.clipboardGuard }),
+  toasts,
+  clipboard: new AppClipboard({ guard: device.clipboardGuard, toasts }),
   device,
 };
 

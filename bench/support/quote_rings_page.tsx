@@ -5,6 +5,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { AppClipboard } from '../../src/common/clipboard_guard/app_clipboard';
 import { recordingDeviceKit } from '../../src/common/testing/recording_device_kit';
+import { recordingToasts } from '../../src/common/toast/testing/recording_toasts';
 import { ValueNotifier } from '../../src/core/notifier/value_notifier';
 import { browserFrameClock } from '../../src/platform/browser/browser_frame_clock';
 import { SystemClock } from '../../src/platform/system_clock';
@@ -14,6 +15,8 @@ import { type KitServices, KitServicesScope } from '../../src/ui/kit_services';
 
 const systemClock = new SystemClock();
 const device = recordingDeviceKit(systemClock);
+// Toasts are kept, never drawn: the page has no overlay.
+const { toasts } = recordingToasts();
 const kitServices: KitServices = {
   clock: systemClock,
   amountVisibility: () => {
@@ -21,7 +24,8 @@ const kitServices: KitServices = {
   },
   enableAssetSnapshot: () => () => () => undefined,
   photoGallery: { open: () => {} },
-  clipboard: new AppClipboard({ guard: device.clipboardGuard }),
+  toasts,
+  clipboard: new AppClipboard({ guard: device.clipboardGuard, toasts }),
   device,
 };
 

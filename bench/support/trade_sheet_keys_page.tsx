@@ -5,6 +5,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { AppClipboard } from '../../src/common/clipboard_guard/app_clipboard';
 import { recordingDeviceKit } from '../../src/common/testing/recording_device_kit';
+import { recordingToasts } from '../../src/common/toast/testing/recording_toasts';
 import { ValueNotifier } from '../../src/core/notifier/value_notifier';
 import { USDC_MINT } from '../../src/domain/models/known_mints';
 import { S } from '../../src/generated/l10n';
@@ -34,6 +35,8 @@ await S.preload({ languageCode: 'en' });
 
 const clock = new SystemClock();
 const device = recordingDeviceKit(clock);
+// Toasts are kept, never drawn: the page has no overlay.
+const { toasts } = recordingToasts();
 const kitServices: KitServices = {
   clock,
   amountVisibility: () => {
@@ -41,7 +44,8 @@ const kitServices: KitServices = {
   },
   enableAssetSnapshot: () => () => () => undefined,
   photoGallery: { open: () => {} },
-  clipboard: new AppClipboard({ guard: device.clipboardGuard }),
+  toasts,
+  clipboard: new AppClipboard({ guard: device.clipboardGuard, toasts }),
   device,
 };
 const theme = AppStyles.lightTheme();

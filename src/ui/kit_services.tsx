@@ -2,6 +2,7 @@ import { createContext, type ReactNode, use, useContext } from 'react';
 import type { AppClipboard } from '../common/clipboard_guard/app_clipboard';
 import type { DeviceKit } from '../common/device_kit';
 import type { EnableAssetSnapshot } from '../common/live/asset_snapshot_sync';
+import type { AppToastManager } from '../common/toast/app_toast_manager';
 import type { ValueListenable } from '../core/notifier/value_notifier';
 import type { Clock } from '../platform/clock';
 import type { PhotoGallery } from './widgets/avatar/photo_gallery';
@@ -21,6 +22,8 @@ export interface KitServices {
   readonly enableAssetSnapshot: () => EnableAssetSnapshot;
   /** The viewer the custom avatars, token logos and feedback pictures open. */
   readonly photoGallery: PhotoGallery;
+  /** The app's toasts. */
+  readonly toasts: AppToastManager;
   /** Copy and paste with the app's feedback (toasts, the blocked-clipboard guide). */
   readonly clipboard: AppClipboard;
   /** The device helpers every screen shares: screen metrics and security, orientation, the age ticker. */

@@ -1,5 +1,5 @@
 import { S } from '../../generated/l10n';
-import { AppToastManager } from '../toast/app_toast_manager';
+import type { AppToastManager } from '../toast/app_toast_manager';
 import type { ClipboardGuard } from './clipboard_guard';
 
 export type ClipboardAction = 'copy' | 'paste';
@@ -19,6 +19,7 @@ interface AppClipboardDeps {
   readonly guard: Pick<ClipboardGuard, 'copy' | 'paste' | 'openAppSettings'>;
   /** None where no sheet can be shown (the error toast stands in). */
   readonly guide?: ClipboardBlockedGuide;
+  readonly toasts: Pick<AppToastManager, 'showSuccess' | 'showError'>;
 }
 
 interface CopyFeedbackOptions {
@@ -51,7 +52,7 @@ export class AppClipboard {
     if (!context.mounted) return copied;
     if (!copied) await this.blocked('copy', showGuide);
     else if (showSuccessToast && options.successMessage !== undefined) {
-      AppToastManager.showSuccess(options.successMessage, { subtitle: options.successSubtitle });
+      this.deps.toasts.showSuccess(options.successMessage, { subtitle: options.successSubtitle });
     }
     return copied;
   }
@@ -67,16 +68,15 @@ export class AppClipboard {
   }
 
   private async blocked(action: ClipboardAction, showGuide: boolean): Promise<void> {
-    const { guard, guide } = this.deps;
+    const { guard, guide, toasts } = this.deps;
     const openSettings = () => void guard.openAppSettings();
     if (showGuide && guide) {
       if ((await guide(action)) === 'openSettings') openSettings();
       return;
     }
     const s = S.current;
-    AppToastManager.showError(
-      action === 'copy' ? s.clipboard_copy_blocked_toast : s.clipboard_paste_blocked_toast,
-      { onTap: openSettings },
-    );
+    toasts.showError(action === 'copy' ? s.clipboard_copy_blocked_toast : s.clipboard_paste_blocked_toast, {
+      onTap: openSettings,
+    });
   }
 }

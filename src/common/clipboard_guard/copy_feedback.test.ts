@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { S } from '../../generated/l10n';
 import { FakeClock } from '../../platform/testing/fake_clock';
 import { ManualFrameScheduler } from '../../platform/testing/manual_frame_scheduler';
@@ -15,7 +15,6 @@ const SECRET = 'abandon ability able about above absent absorb abstract absurd a
 beforeAll(() => {
   S.load({ languageCode: 'en' });
 });
-afterEach(() => AppToastManager.install(undefined));
 
 function setup({
   writable = true,
@@ -25,7 +24,6 @@ function setup({
   const clock = new FakeClock();
   const frames = new ManualFrameScheduler();
   const column = new ToastColumn<ActiveToast>(frames, clock);
-  AppToastManager.install(new ToastificationPresenter(() => column, frames, clock));
   const calls: string[] = [];
   const guides: ClipboardAction[] = [];
   const clipboard = new AppClipboard({
@@ -45,6 +43,7 @@ function setup({
       calls.push('guide closed');
       return guideAnswer;
     },
+    toasts: new AppToastManager(new ToastificationPresenter(() => column, frames, clock)),
   });
   const toasts = () => {
     frames.pump();

@@ -30,73 +30,63 @@ export interface SettledToastOptions extends ToastTexts {
   readonly dismissOnTap?: boolean;
 }
 
+/** What the manager hands its toasts to: the app's presenter, or a test's recorder. */
+type ToastPresenter = Pick<ToastificationPresenter, 'show' | 'update' | 'dismiss'>;
+
 /**
- * The one entry point for toasts. Every call does nothing until start-up installs the presenter
- * (`showLoading` still answers its new id). Durations are in milliseconds.
+ * The one entry point for toasts: start-up makes one over the app's presenter and hands it to
+ * whatever shows a toast. Ids are unique for the manager. Durations are in milliseconds.
  */
-// biome-ignore lint/complexity/noStaticOnlyClass: callers name the toast operations as AppToastManager.showSuccess and so on
 export class AppToastManager {
-  private static presenter: ToastificationPresenter | undefined;
-  private static sequence = 0;
+  private sequence = 0;
 
-  static install(presenter: ToastificationPresenter | undefined): void {
-    AppToastManager.presenter = presenter;
+  constructor(private readonly presenter: ToastPresenter) {}
+
+  private newId(): string {
+    this.sequence += 1;
+    return `toast_${this.sequence}`;
   }
 
-  static get installedPresenter(): ToastificationPresenter | undefined {
-    return AppToastManager.presenter;
-  }
-
-  static newId(): string {
-    AppToastManager.sequence += 1;
-    return `toast_${AppToastManager.sequence}`;
-  }
-
-  static showSuccess(message: string, options: SuccessToastOptions = {}): void {
+  showSuccess(message: string, options: SuccessToastOptions = {}): void {
     const { dismissOnTap = false, duration = SHORT_MS, ...texts } = options;
-    const id = dismissOnTap ? AppToastManager.newId() : undefined;
-    AppToastManager.presenter?.show({
+    const id = dismissOnTap ? this.newId() : undefined;
+    this.presenter.show({
       ...texts,
       id,
       type: 'success',
       message,
       duration,
-      onTap: AppToastManager.tapHandler(id, texts.onTap, dismissOnTap),
+      onTap: this.tapHandler(id, texts.onTap, dismissOnTap),
     });
   }
 
-  static showInfo(message: string, options: ToastTexts & { readonly duration?: number } = {}): void {
+  showInfo(message: string, options: ToastTexts & { readonly duration?: number } = {}): void {
     const { duration = SHORT_MS, ...texts } = options;
-    AppToastManager.presenter?.show({ ...texts, type: 'info', message, duration });
+    this.presenter.show({ ...texts, type: 'info', message, duration });
   }
 
-  static showWarning(message: string, options: { readonly subtitle?: string } = {}): void {
-    AppToastManager.presenter?.show({
-      subtitle: options.subtitle,
-      type: 'warning',
-      message,
-      duration: SHORT_MS,
-    });
+  showWarning(message: string, options: { readonly subtitle?: string } = {}): void {
+    this.presenter.show({ subtitle: options.subtitle, type: 'warning', message, duration: SHORT_MS });
   }
 
-  static showError(message: string, options: ToastTexts & { readonly duration?: number } = {}): void {
+  showError(message: string, options: ToastTexts & { readonly duration?: number } = {}): void {
     const { duration = SHORT_MS, ...texts } = options;
-    AppToastManager.presenter?.show({ ...texts, type: 'error', message, duration });
+    this.presenter.show({ ...texts, type: 'error', message, duration });
   }
 
-  static showLoading(
+  showLoading(
     message: string,
     options: LoadingToastOptions & { readonly dismissibleAfter?: number } = {},
   ): string {
     const { timeout = LOADING_TIMEOUT_MS, ...rest } = options;
-    const id = AppToastManager.newId();
-    AppToastManager.presenter?.show({ ...rest, id, type: 'loading', message, duration: timeout });
+    const id = this.newId();
+    this.presenter.show({ ...rest, id, type: 'loading', message, duration: timeout });
     return id;
   }
 
-  static updateLoading(id: string, message: string, options: LoadingToastOptions = {}): void {
+  updateLoading(id: string, message: string, options: LoadingToastOptions = {}): void {
     const { timeout = LOADING_TIMEOUT_MS, subtitle, trailingText, actionLabel, onTap } = options;
-    AppToastManager.presenter?.update(id, {
+    this.presenter.update(id, {
       id,
       type: 'loading',
       message,
@@ -108,46 +98,46 @@ export class AppToastManager {
     });
   }
 
-  static updateToSuccess(id: string, message: string, options: SettledToastOptions = {}): void {
-    AppToastManager.updateSettled(id, 'success', message, options, SETTLED_MS);
+  updateToSuccess(id: string, message: string, options: SettledToastOptions = {}): void {
+    this.updateSettled(id, 'success', message, options, SETTLED_MS);
   }
 
-  static updateToError(
+  updateToError(
     id: string,
     message: string,
     options: SettledToastOptions & { readonly duration?: number } = {},
   ): void {
-    AppToastManager.updateSettled(id, 'error', message, options, options.duration ?? SETTLED_MS);
+    this.updateSettled(id, 'error', message, options, options.duration ?? SETTLED_MS);
   }
 
   /** Shows or replaces the toast under the id with complete content carrying that id. */
-  static update(id: string, data: AppToastData): void {
-    AppToastManager.presenter?.update(id, data);
+  update(id: string, data: AppToastData): void {
+    this.presenter.update(id, data);
   }
 
-  static dismiss(id: string): void {
-    AppToastManager.presenter?.dismiss(id);
+  dismiss(id: string): void {
+    this.presenter.dismiss(id);
   }
 
-  private static updateSettled(
+  private updateSettled(
     id: string,
     type: 'success' | 'error',
     message: string,
     { subtitle, actionLabel, onTap, dismissOnTap = false }: SettledToastOptions,
     duration: number,
   ): void {
-    AppToastManager.presenter?.update(id, {
+    this.presenter.update(id, {
       id,
       type,
       message,
       subtitle,
       actionLabel,
       duration,
-      onTap: AppToastManager.tapHandler(id, onTap, dismissOnTap),
+      onTap: this.tapHandler(id, onTap, dismissOnTap),
     });
   }
 
-  private static tapHandler(
+  private tapHandler(
     id: string | undefined,
     onTap: (() => void) | undefined,
     dismissOnTap: boolean,
@@ -155,7 +145,7 @@ export class AppToastManager {
     if (!dismissOnTap || !onTap || id === undefined) return onTap;
     return () => {
       onTap();
-      AppToastManager.dismiss(id);
+      this.dismiss(id);
     };
   }
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/testing/fake_clock';
 import { ManualFrameScheduler } from '../../platform/testing/manual_frame_scheduler';
 import { type ActiveToast, ToastAlreadyAttachedError } from './active_toast';
@@ -12,13 +12,14 @@ function harness({ navigator = true } = {}) {
   const column = new ToastColumn<ActiveToast>(frames, clock);
   let mounted = navigator;
   const presenter = new ToastificationPresenter(() => (mounted ? column : undefined), frames, clock);
-  AppToastManager.install(presenter);
+  const toasts = new AppToastManager(presenter);
   const live = () => column.entries.filter((e) => e.phase !== 'leaving' && e.phase !== 'leavingNow');
   return {
     clock,
     frames,
     column,
     presenter,
+    toasts,
     mount: () => {
       mounted = true;
     },
@@ -36,18 +37,16 @@ function harness({ navigator = true } = {}) {
 
 type Harness = ReturnType<typeof harness>;
 
-afterEach(() => AppToastManager.install(undefined));
-
 describe('toasts', () => {
   const cases: { name: string; navigator?: boolean; run: (h: Harness) => Promise<void> }[] = [
     {
       name: 'a loading toast turns into success in place and is gone 5 s later',
       run: async (h) => {
-        const id = AppToastManager.showLoading('Swapping');
+        const id = h.toasts.showLoading('Swapping');
         expect(id).toMatch(/^toast_\d+$/);
         await h.after(1_000);
         const card = h.toast();
-        AppToastManager.updateToSuccess(id, 'Swapped');
+        h.toasts.updateToSuccess(id, 'Swapped');
         expect(h.messages()).toEqual(['Swapped']);
         expect(h.toast()).toBe(card);
         await h.after(4_999);
@@ -60,11 +59,11 @@ describe('toasts', () => {
     {
       name: 'updateToError closes after 5 s by default and after its own duration when given',
       run: async (h) => {
-        const a = AppToastManager.showLoading('A');
-        const b = AppToastManager.showLoading('B');
+        const a = h.toasts.showLoading('A');
+        const b = h.toasts.showLoading('B');
         await h.after(0);
-        AppToastManager.updateToError(a, 'A failed');
-        AppToastManager.updateToError(b, 'B failed', { duration: 8_000 });
+        h.toasts.updateToError(a, 'A failed');
+        h.toasts.updateToError(b, 'B failed', { duration: 8_000 });
         await h.clock.advance(5_000);
         expect(h.messages()).toEqual(['B failed']);
         await h.clock.advance(3_000);
@@ -74,12 +73,12 @@ describe('toasts', () => {
     {
       name: 'an update of an expired or unknown id shows a new toast',
       run: async (h) => {
-        const id = AppToastManager.showLoading('Sending', { timeout: 1_000 });
+        const id = h.toasts.showLoading('Sending', { timeout: 1_000 });
         await h.after(1_000);
         await h.after(1_000);
         expect(h.messages()).toEqual([]);
-        AppToastManager.updateToSuccess(id, 'Sent');
-        AppToastManager.updateToSuccess('toast_unknown', 'Other');
+        h.toasts.updateToSuccess(id, 'Sent');
+        h.toasts.updateToSuccess('toast_unknown', 'Other');
         await h.after(0);
         expect(h.messages()).toEqual(['Other', 'Sent']);
       },
@@ -87,21 +86,21 @@ describe('toasts', () => {
     {
       name: 'a loading toast stays undismissible until its kind changes',
       run: async (h) => {
-        const id = AppToastManager.showLoading('Waiting');
+        const id = h.toasts.showLoading('Waiting');
         await h.after(20_000);
         expect(h.toast().dismissible.value).toBe(false);
-        AppToastManager.updateLoading(id, 'Still waiting');
+        h.toasts.updateLoading(id, 'Still waiting');
         expect(h.toast().dismissible.value).toBe(false);
-        AppToastManager.updateToSuccess(id, 'Done');
+        h.toasts.updateToSuccess(id, 'Done');
         expect(h.toast().dismissible.value).toBe(true);
       },
     },
     {
       name: 'with dismissibleAfter a toast becomes closable when the delay passes, whatever its kind',
       run: async (h) => {
-        const id = AppToastManager.showLoading('Waiting', { dismissibleAfter: 2_000 });
+        const id = h.toasts.showLoading('Waiting', { dismissibleAfter: 2_000 });
         await h.after(1_000);
-        AppToastManager.updateToSuccess(id, 'Done');
+        h.toasts.updateToSuccess(id, 'Done');
         expect(h.toast().dismissible.value).toBe(false);
         await h.clock.advance(1_000);
         expect(h.toast().dismissible.value).toBe(true);
@@ -110,7 +109,7 @@ describe('toasts', () => {
     {
       name: 'pause and resume keep the remaining time',
       run: async (h) => {
-        AppToastManager.showInfo('Held');
+        h.toasts.showInfo('Held');
         await h.after(1_000);
         h.toast().pause();
         await h.clock.advance(60_000);
@@ -125,11 +124,11 @@ describe('toasts', () => {
     {
       name: 'an update while paused restarts the full duration without starting it',
       run: async (h) => {
-        const id = AppToastManager.showLoading('Swapping');
+        const id = h.toasts.showLoading('Swapping');
         await h.after(1_000);
         const card = h.toast();
         card.pause();
-        AppToastManager.updateToSuccess(id, 'Swapped');
+        h.toasts.updateToSuccess(id, 'Swapped');
         expect(card.isCountingDown).toBe(false);
         await h.clock.advance(30_000);
         expect(h.messages()).toEqual(['Swapped']);
@@ -144,8 +143,8 @@ describe('toasts', () => {
       name: 'a dismiss right after a show in the same frame removes it once the overlay has it',
       run: async (h) => {
         h.frames.pump(() => {
-          const id = AppToastManager.showLoading('Gone');
-          AppToastManager.dismiss(id);
+          const id = h.toasts.showLoading('Gone');
+          h.toasts.dismiss(id);
         });
         h.frames.pump();
         expect(h.messages()).toEqual([]);
@@ -157,9 +156,9 @@ describe('toasts', () => {
       name: 'calls made inside a frame run after it, in call order',
       run: async (h) => {
         h.frames.pump(() => {
-          AppToastManager.showInfo('first');
+          h.toasts.showInfo('first');
           expect(h.column.entries).toEqual([]);
-          AppToastManager.showError('second');
+          h.toasts.showError('second');
         });
         h.frames.pump();
         expect(h.messages()).toEqual(['second', 'first']);
@@ -168,7 +167,7 @@ describe('toasts', () => {
     {
       name: 'an eleventh toast sends the oldest out with its exit animation; ten stay, newest on top',
       run: async (h) => {
-        for (let i = 1; i <= 11; i++) AppToastManager.showSuccess(`t${i}`);
+        for (let i = 1; i <= 11; i++) h.toasts.showSuccess(`t${i}`);
         h.frames.pump();
         expect(h.messages()).toEqual(['t11', 't10', 't9', 't8', 't7', 't6', 't5', 't4', 't3', 't2']);
         expect(h.column.entries.at(-1)).toMatchObject({ phase: 'leaving' });
@@ -180,11 +179,11 @@ describe('toasts', () => {
       name: 'without a navigator a show is dropped and a later update of its id shows it',
       navigator: false,
       run: async (h) => {
-        const id = AppToastManager.showLoading('Lost');
+        const id = h.toasts.showLoading('Lost');
         h.frames.pump();
         expect(h.column.entries).toEqual([]);
         h.mount();
-        AppToastManager.updateToSuccess(id, 'Found');
+        h.toasts.updateToSuccess(id, 'Found');
         h.frames.pump();
         expect(h.messages()).toEqual(['Found']);
       },
@@ -192,8 +191,8 @@ describe('toasts', () => {
     {
       name: 'a swipe dismisses without the exit animation, the close button with it, each once',
       run: async (h) => {
-        AppToastManager.showInfo('a');
-        AppToastManager.showInfo('b');
+        h.toasts.showInfo('a');
+        h.toasts.showInfo('b');
         h.frames.pump();
         const [b, a] = [h.toast(0), h.toast(1)];
         b.dismiss({ animated: false });
@@ -210,22 +209,16 @@ describe('toasts', () => {
     await run(harness({ navigator }));
   });
 
-  it('does nothing before a presenter is installed, yet showLoading answers a fresh id', () => {
-    AppToastManager.install(undefined);
-    const first = AppToastManager.showLoading('x');
-    const second = AppToastManager.showLoading('y');
-    expect([first, second].every((id) => /^toast_\d+$/.test(id))).toBe(true);
-    expect(first).not.toBe(second);
-    expect(() => {
-      AppToastManager.updateToSuccess(first, 'z');
-      AppToastManager.dismiss(second);
-      AppToastManager.showError('e');
-    }).not.toThrow();
+  it('gives each new toast of a manager a fresh id of its own form', () => {
+    const { toasts } = harness();
+    const ids = [toasts.showLoading('x'), toasts.showLoading('y')];
+    expect(ids.every((id) => /^toast_\d+$/.test(id))).toBe(true);
+    expect(new Set(ids).size).toBe(2);
   });
 
   it('refuses a second overlay entry for one toast', () => {
     const h = harness();
-    AppToastManager.showInfo('once');
+    h.toasts.showInfo('once');
     h.frames.pump();
     expect(() => h.toast().attach(h.column.add(h.toast()))).toThrow(ToastAlreadyAttachedError);
   });
@@ -233,8 +226,8 @@ describe('toasts', () => {
   it('a success toast that closes on tap runs the tap, then goes', async () => {
     const h = harness();
     const taps: string[] = [];
-    AppToastManager.showSuccess('Copied', { dismissOnTap: true, onTap: () => taps.push('tap') });
-    AppToastManager.showSuccess('Plain', { onTap: () => taps.push('plain') });
+    h.toasts.showSuccess('Copied', { dismissOnTap: true, onTap: () => taps.push('tap') });
+    h.toasts.showSuccess('Plain', { onTap: () => taps.push('plain') });
     h.frames.pump();
     h.toast(1).data.value.onTap?.();
     h.toast(0).data.value.onTap?.();

@@ -1,5 +1,5 @@
 import { memo, type ReactNode, useEffect } from 'react';
-import { AppToastManager } from '../../common/toast/app_toast_manager';
+import type { AppToastManager } from '../../common/toast/app_toast_manager';
 import { logger } from '../../core/logger/app_logger';
 import { hasSecretShape } from '../../core/logger/secret_filter';
 import { S } from '../../generated/l10n';
@@ -7,6 +7,7 @@ import type { Clock } from '../../platform/clock';
 import type { WakeLockHost } from '../../platform/wake_lock';
 import { useHaptics } from '../haptics/haptics_scope';
 import { useValueListenable } from '../hooks/use_value_listenable';
+import { useKitServices } from '../kit_services';
 import { useS } from '../l10n/localization_scope';
 import { useViewModel, useViewModelStore } from '../view_model/view_model_scope';
 import { HairlineDivider } from '../widgets/controls/dividers';
@@ -42,9 +43,9 @@ interface MainScreenProps {
 }
 
 /** A pasted text that holds key material is never searched, matched or logged. */
-function refusesSecret(text: string): boolean {
+function refusesSecret(toasts: Pick<AppToastManager, 'showWarning'>, text: string): boolean {
   if (!hasSecretShape(text)) return false;
-  AppToastManager.showWarning(S.current.message_warn_secret_recovery_phrase);
+  toasts.showWarning(S.current.message_warn_secret_recovery_phrase);
   return true;
 }
 
@@ -65,6 +66,7 @@ function navIcon(index: number, active: boolean): ReactNode {
  * the active wallet's services and the rate prompt.
  */
 export function MainScreen({ services, clock, wakeLock }: MainScreenProps) {
+  const { toasts } = useKitServices();
   const haptics = useHaptics();
   const s = useS();
   const store = useViewModelStore();
@@ -145,12 +147,12 @@ export function MainScreen({ services, clock, wakeLock }: MainScreenProps) {
           onSettingsTap={() => entries.openPreferences()}
           onAvatarLongPress={() => entries.showWalletSelection('topbar_avatar_long_press')}
           onPastedText={(text) => {
-            if (refusesSecret(text)) return;
+            if (refusesSecret(toasts, text)) return;
             services.markets.tracking.market.searchOpen('paste');
             entries.openSearch(text);
           }}
           onPastedAddress={(text) => {
-            if (refusesSecret(text)) return;
+            if (refusesSecret(toasts, text)) return;
             void matchCaVm.matchCa(text);
           }}
           pasteMatchState={matchCaVm.matchState}

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppToastManager } from '../../common/toast/app_toast_manager';
+import { recordingToasts } from '../../common/toast/testing/recording_toasts';
 import { S } from '../../generated/l10n';
 import { codeChunk, withCodeChunk } from './code_chunk';
 
@@ -32,19 +32,21 @@ describe('codeChunk', () => {
 describe('withCodeChunk', () => {
   it('runs the use with a loaded chunk, and only tells the user when it cannot be fetched', async () => {
     S.load({ languageCode: 'en' });
-    const errors = vi.spyOn(AppToastManager, 'showError').mockImplementation(() => undefined);
+    const { toasts, shown } = recordingToasts();
     const used: string[] = [];
     await withCodeChunk(
+      toasts,
       'sheet',
       async () => 'chunk',
       (chunk) => used.push(chunk),
     );
     await withCodeChunk(
+      toasts,
       'sheet',
       () => Promise.reject(new Error('offline')),
       () => used.push('never'),
     );
     expect(used).toEqual(['chunk']);
-    expect(errors.mock.calls).toEqual([['Failed to load data']]);
+    expect(shown.map((toast) => [toast.type, toast.message])).toEqual([['error', 'Failed to load data']]);
   });
 });

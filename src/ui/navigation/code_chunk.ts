@@ -1,4 +1,4 @@
-import { AppToastManager } from '../../common/toast/app_toast_manager';
+import type { AppToastManager } from '../../common/toast/app_toast_manager';
 import { logger } from '../../core/logger/app_logger';
 import { S } from '../../generated/l10n';
 
@@ -33,11 +33,15 @@ export function codeChunk<T>(load: () => Promise<T>): CodeChunk<T> {
   return Object.defineProperty(chunk, 'loaded', { get: () => loaded }) as CodeChunk<T>;
 }
 
+/** Where the user is told that a chunk could not be fetched. */
+export type ChunkFailureToasts = Pick<AppToastManager, 'showError'>;
+
 /**
  * Runs `use` with the loaded chunk; a chunk that cannot be fetched is logged under `name` and the
- * user is told the data failed to load, and `use` does not run.
+ * user is told through `toasts` that the data failed to load, and `use` does not run.
  */
 export async function withCodeChunk<T>(
+  toasts: ChunkFailureToasts,
   name: string,
   load: () => Promise<T>,
   use: (chunk: T) => unknown,
@@ -47,7 +51,7 @@ export async function withCodeChunk<T>(
     chunk = await load();
   } catch (error) {
     logger.warning(`[${name}] code not loaded`, error);
-    AppToastManager.showError(S.current.message_failed_load_data);
+    toasts.showError(S.current.message_failed_load_data);
     return;
   }
   await use(chunk);

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { useKitServices } from '../kit_services';
 import { type CodeChunk, withCodeChunk } from './code_chunk';
 
 /**
@@ -10,15 +11,16 @@ export function useCodeChunk<T>(name: string, chunk: CodeChunk<T>): T | undefine
   const [state, setState] = useState<{ readonly loaded: T } | undefined>(() =>
     chunk.loaded === undefined ? undefined : { loaded: chunk.loaded },
   );
+  const { toasts } = useKitServices();
   useEffect(() => {
     if (state !== undefined) return;
     let live = true;
-    void withCodeChunk(name, chunk, (loaded) => {
+    void withCodeChunk(toasts, name, chunk, (loaded) => {
       if (live) setState({ loaded });
     });
     return () => {
       live = false;
     };
-  }, [name, chunk, state]);
+  }, [name, chunk, state, toasts]);
   return state?.loaded;
 }

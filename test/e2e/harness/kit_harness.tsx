@@ -114,6 +114,7 @@ const kitServices = {
     record(`gallery:${urls.join(',')}`);
     return <div data-testid="photo_gallery">{urls.length}</div>;
   }),
+  toasts: toastKit.toasts,
   clipboard: toastKit.clipboard,
   device,
 };

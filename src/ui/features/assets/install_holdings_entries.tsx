@@ -2,7 +2,12 @@ import { logger } from '../../../core/logger/app_logger';
 import type { ServiceLocator } from '../../../di/service_locator';
 import type { Clock } from '../../../platform/clock';
 import type { KeyboardInsetSource } from '../../../platform/keyboard_inset';
-import { chunkFunction, codeChunk, withCodeChunk } from '../../navigation/code_chunk';
+import {
+  type ChunkFailureToasts,
+  chunkFunction,
+  codeChunk,
+  withCodeChunk,
+} from '../../navigation/code_chunk';
 import type { TokenPageOpening } from '../kline/open_token_detail';
 import type { MainScreenEntries } from '../main_screen_entries';
 import type { TradeSheetEntries } from '../trade_sheet_entries';
@@ -46,6 +51,7 @@ interface HoldingsEntriesInstallation {
   readonly openTroubleshoot: HoldingsEntries['openTroubleshoot'];
   /** The backup flow of the backup reminder, which the wallet screens provide. */
   readonly openBackupStart: WalletScreenServices['openBackupStart'];
+  readonly toasts: ChunkFailureToasts;
 }
 
 /** The Home tab's page with its re-tap, and the openers of the views on it. */
@@ -71,6 +77,7 @@ export function installHoldingsEntries({
   transferHost,
   openTroubleshoot,
   openBackupStart,
+  toasts,
 }: HoldingsEntriesInstallation): HoldingsEntriesInstalled {
   const services = holdingsScreenServicesFromLocator(locator, clock, opening);
   const trigger = triggerServicesFromLocator(locator, clock, keyboardInset);
@@ -96,9 +103,11 @@ export function installHoldingsEntries({
       showTpSlSheet(trigger, token, balance, price).catch(failed('take-profit/stop-loss sheet'));
     },
     openTriggerOrders: () =>
-      void withCodeChunk('trigger orders', triggerOrdersPage, (page) => page.openTriggerOrdersPage(trigger)),
+      void withCodeChunk(toasts, 'trigger orders', triggerOrdersPage, (page) =>
+        page.openTriggerOrdersPage(trigger),
+      ),
     openProfitLoss: () =>
-      void withCodeChunk('profit and loss', profitLossScreen, ([screen, models]) =>
+      void withCodeChunk(toasts, 'profit and loss', profitLossScreen, ([screen, models]) =>
         screen.openProfitLossScreen({
           priceBook: services.priceBook,
           opening: services.opening,

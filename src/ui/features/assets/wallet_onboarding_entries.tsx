@@ -1,4 +1,4 @@
-import { AppToastManager } from '../../../common/toast/app_toast_manager';
+import type { AppToastManager } from '../../../common/toast/app_toast_manager';
 import type { ViewModelStore } from '../../../core/state/view_model_store';
 import { OutsideLinkSettings } from '../../../env/outside_link_settings';
 import type { Clock } from '../../../platform/clock';
@@ -29,6 +29,7 @@ export function installWalletOnboarding(deps: {
   readonly openReceive: (source: string) => void;
   /** The app's navigator handle: the wallet-created toast shows while its element is on the page. */
   readonly navigatorKey: NavigatorKey;
+  readonly toasts: AppToastManager;
 }): WalletFlows {
   const { services, clock, links } = deps;
   const walletService = () => services.walletService;
@@ -40,9 +41,13 @@ export function installWalletOnboarding(deps: {
     welcomeScreen: () => <WelcomeScreen services={services} clock={clock} openLegalPage={openLegalPage} />,
     walletReady: () => walletService().firstLoad,
     hasActiveWallet: () => walletService().walletAccounts.value !== null,
-    showInfoToast: (text) => AppToastManager.showInfo(text),
+    showInfoToast: (text) => deps.toasts.showInfo(text),
     showWalletCreatedToast: () =>
-      showWalletCreatedToast(() => deps.navigatorKey.currentContext?.isConnected === true, deps.openReceive),
+      showWalletCreatedToast(
+        deps.toasts,
+        () => deps.navigatorKey.currentContext?.isConnected === true,
+        deps.openReceive,
+      ),
     currentMainTab: () => deps.viewModels.find(mainControllerKey)?.currentIndex.value,
   });
 }

@@ -1,6 +1,6 @@
-import { AppToastManager } from '../../../common/toast/app_toast_manager';
 import { AppNavigator } from '../../../routes/app_navigator';
 import { useShown } from '../../hooks/use_shown';
+import { useKitServices } from '../../kit_services';
 import { useS } from '../../l10n/localization_scope';
 import { Glyph } from '../../widgets/controls/glyph';
 import styles from './feedback.module.css';
@@ -18,6 +18,7 @@ export function FeedbackComposeScreen({
   initialText?: string;
   services: FeedbackServices;
 }) {
+  const { toasts } = useKitServices();
   const s = useS();
   const shown = useShown();
 
@@ -25,11 +26,11 @@ export function FeedbackComposeScreen({
     try {
       await services.repository().submitThread(body, images);
       if (!shown.current) return true;
-      AppToastManager.showSuccess(s.message_feedback_submitted);
+      toasts.showSuccess(s.message_feedback_submitted);
       AppNavigator.pop(true);
       return true;
     } catch (error) {
-      if (shown.current) AppToastManager.showError(feedbackErrorMessage(error));
+      if (shown.current) toasts.showError(feedbackErrorMessage(error));
       return false;
     }
   };

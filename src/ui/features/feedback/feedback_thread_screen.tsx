@@ -1,11 +1,11 @@
 import { useRef } from 'react';
 import { formatSinceDate } from '../../../common/time/date_texts';
-import { AppToastManager } from '../../../common/toast/app_toast_manager';
 import type { FeedbackMessage, FeedbackStatus, FeedbackThread } from '../../../data/feedback/feedback_models';
 import { argbToCss } from '../../../theme/color';
 import { useFrameClock } from '../../animation/frame_clock';
 import { useShown } from '../../hooks/use_shown';
 import { useValueListenable } from '../../hooks/use_value_listenable';
+import { useKitServices } from '../../kit_services';
 import { useS } from '../../l10n/localization_scope';
 import { useAppColors, useTextColors } from '../../theme/theme_context';
 import { useViewModel } from '../../view_model/view_model_scope';
@@ -90,6 +90,7 @@ export function FeedbackThreadScreen({
   thread: FeedbackThread;
   services: FeedbackServices;
 }) {
+  const { toasts } = useKitServices();
   const s = useS();
   const frames = useFrameClock();
   const shown = useShown();
@@ -105,7 +106,7 @@ export function FeedbackThreadScreen({
       if (list.current) scrollToEnd(list.current, frames);
       return true;
     } catch (error) {
-      if (shown.current) AppToastManager.showError(feedbackErrorMessage(error));
+      if (shown.current) toasts.showError(feedbackErrorMessage(error));
       return false;
     }
   };

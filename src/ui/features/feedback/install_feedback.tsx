@@ -9,7 +9,7 @@ import { AppNavigator } from '../../../routes/app_navigator';
 import { AssetDataAvailability } from '../../../services/network/asset_data_availability';
 import { AppRemoteConfig } from '../../../services/remote_config/app_remote_config';
 import { WalletService } from '../../../services/wallet/wallet_service';
-import { codeChunk, withCodeChunk } from '../../navigation/code_chunk';
+import { type ChunkFailureToasts, codeChunk, withCodeChunk } from '../../navigation/code_chunk';
 import { useCodeChunk } from '../../navigation/use_code_chunk';
 import { type PhotoGallery, photoGallery } from '../../widgets/avatar/photo_gallery';
 import type { HoldingsEntries } from '../assets/holdings_entries';
@@ -50,8 +50,9 @@ export function installFeedback(options: {
   readonly openBackupStart: WalletScreenServices['openBackupStart'];
   /** The node list the connection guide opens, which the settings provide. */
   readonly openRpcSettings: () => Promise<void>;
+  readonly toasts: ChunkFailureToasts;
 }): FeedbackEntries {
-  const { locator, platform, explorer } = options;
+  const { locator, platform, explorer, toasts } = options;
   const wallets = () => locator.get(WalletService);
   const tracking = locator.get(AppEvents).rescueEntry;
   const backUp = () => void options.openBackupStart();
@@ -71,11 +72,11 @@ export function installFeedback(options: {
     viewAccountInExplorer: (address) => void explorer.viewSolanaAccount(address),
     showRpcSettings: options.openRpcSettings,
     showTroubleshoot: ({ steps }) =>
-      void withCodeChunk('troubleshoot', troubleshootScreen, ({ TroubleshootScreen }) =>
+      void withCodeChunk(toasts, 'troubleshoot', troubleshootScreen, ({ TroubleshootScreen }) =>
         AppNavigator.push(() => <TroubleshootScreen steps={steps} guides={guides} />),
       ),
     showRescueGuide: () =>
-      void withCodeChunk('rescue guide', rescueGuideScreen, ({ RescueGuideScreen }) =>
+      void withCodeChunk(toasts, 'rescue guide', rescueGuideScreen, ({ RescueGuideScreen }) =>
         AppNavigator.push(() => (
           <RescueGuideScreen walletAccounts={wallets().walletAccounts} onBackUp={backUp} />
         )),
@@ -83,13 +84,13 @@ export function installFeedback(options: {
   });
   const settings: FeedbackEntries['settings'] = {
     openFeedback: () =>
-      void withCodeChunk('feedback', feedbackListScreen, ({ FeedbackListScreen }) =>
+      void withCodeChunk(toasts, 'feedback', feedbackListScreen, ({ FeedbackListScreen }) =>
         AppNavigator.push(() => <FeedbackListScreen guides={guides} services={services} />, {
           routeName: '/feedback',
         }),
       ),
     openFeedbackCompose: (initialText) =>
-      void withCodeChunk('feedback', feedbackComposeScreen, ({ FeedbackComposeScreen }) =>
+      void withCodeChunk(toasts, 'feedback', feedbackComposeScreen, ({ FeedbackComposeScreen }) =>
         AppNavigator.push(() => <FeedbackComposeScreen initialText={initialText} services={services} />, {
           routeName: '/feedback-new',
         }),

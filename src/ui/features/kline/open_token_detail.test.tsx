@@ -1,6 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppToastManager } from '../../../common/toast/app_toast_manager';
+import { recordingToasts } from '../../../common/toast/testing/recording_toasts';
 import { UiData } from '../../../core/state/ui_data';
 import { bookStream } from '../../../data/market/realtime/book_stream';
 import { Token } from '../../../domain/models/token';
@@ -44,6 +44,7 @@ const market = (mint: string, iconUrl: string, priceUsd?: string): TokenMarket =
 const pair = (m: TokenMarket) => UiData.from(m, (model) => MarketItemVO.fromTokenMarket(model, book));
 
 const tracking = { klineOpen: vi.fn(), tokenMuteHint: vi.fn() };
+const appToasts = recordingToasts().toasts;
 
 function openingWith(
   muted: boolean,
@@ -56,6 +57,7 @@ function openingWith(
     stored: { loadTokenMarket: async () => stored },
     prices: book as never,
     tracking,
+    toasts: appToasts,
   };
 }
 
@@ -67,7 +69,7 @@ function spies() {
   });
   const opens = tracking.klineOpen.mockReset();
   const hints = tracking.tokenMuteHint.mockReset();
-  const toasts = vi.spyOn(AppToastManager, 'showInfo').mockImplementation(() => undefined);
+  const toasts = vi.spyOn(appToasts, 'showInfo').mockImplementation(() => undefined);
   return { pushes, opens, hints, toasts };
 }
 
@@ -131,7 +133,7 @@ describe('a token page whose code cannot be fetched', () => {
   it('pushes nothing and says the data failed to load', async () => {
     const { pushes } = spies();
     const unfetched = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
-    const errors = vi.spyOn(AppToastManager, 'showError').mockImplementation(() => undefined);
+    const errors = vi.spyOn(appToasts, 'showError').mockImplementation(() => undefined);
     await openTokenDetail(pair(market(MINT, 'x')), 4, 'holdings', {
       opening: openingWith(false, null, unfetched),
     });

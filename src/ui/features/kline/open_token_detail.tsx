@@ -1,5 +1,5 @@
 import { PriceStringFormat } from '../../../common/format/price_format';
-import { AppToastManager } from '../../../common/toast/app_toast_manager';
+import type { AppToastManager } from '../../../common/toast/app_toast_manager';
 import { UiData } from '../../../core/state/ui_data';
 import type { TokenPriceBook } from '../../../data/market/realtime/token_price_book';
 import type { TokenLocalDataSource } from '../../../data/market/sources/local/token_local_data_source';
@@ -32,6 +32,8 @@ export interface TokenPageOpening {
   readonly prices: TokenPriceBook;
   readonly muted: Pick<MutedTokenService, 'ready' | 'isMuted'>;
   readonly tracking: Pick<AppEventHelpers['market'], 'klineOpen' | 'tokenMuteHint'>;
+  /** The app's toasts: the hint of a hidden token, a page whose code could not be fetched. */
+  readonly toasts: Pick<AppToastManager, 'showInfo' | 'showError'>;
 }
 
 interface OpenTokenDetailOptions {
@@ -63,7 +65,7 @@ export async function openTokenDetail(
   const token = data.uiModel;
   const { opening } = options;
   opening.tracking.klineOpen({ source, tokenMint: token.mint, tokenSymbol: token.symbol });
-  await withCodeChunk('token page', opening.page, ({ TokenDetailScreenV2, services }) => {
+  await withCodeChunk(opening.toasts, 'token page', opening.page, ({ TokenDetailScreenV2, services }) => {
     const backGuard = new PageBackGuard();
     void AppNavigator.push(
       () => (
@@ -83,11 +85,11 @@ export async function openTokenDetail(
 
 async function hintIfMuted(pair: TokenPagePair, source: string, opening: TokenPageOpening): Promise<void> {
   try {
-    const { muted, tracking } = opening;
+    const { muted, tracking, toasts } = opening;
     await muted.ready;
     const token = pair.uiModel;
     if (!muted.isMuted(token.network, token.mint)) return;
-    AppToastManager.showInfo(S.current.market_mute_exact_hit_toast_title, {
+    toasts.showInfo(S.current.market_mute_exact_hit_toast_title, {
       subtitle: S.current.market_mute_exact_hit_toast_subtitle,
       duration: MUTED_HINT_MS,
     });

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { AppToastManager } from '../../../common/toast/app_toast_manager';
+import type { AppToastManager } from '../../../common/toast/app_toast_manager';
 import { S } from '../../../generated/l10n';
 import type { UpdateManager } from '../../../services/update/update_manager';
 import { useValueListenables } from '../../hooks/use_value_listenable';
+import { useKitServices } from '../../kit_services';
 import { useS } from '../../l10n/localization_scope';
 import { CircularProgress } from '../../widgets/state/circular_progress';
 import styles from './settings.module.css';
@@ -10,14 +11,18 @@ import type { SettingsHost } from './settings_host';
 import { UpdateCheckEntryModel } from './update_check_entry_model';
 import { PreferencesItem, TrailingText } from './widgets/preferences_item';
 
-function createModel(manager: UpdateManager, appFacts: SettingsHost['appFacts']): UpdateCheckEntryModel {
+function createModel(
+  manager: UpdateManager,
+  appFacts: SettingsHost['appFacts'],
+  toasts: Pick<AppToastManager, 'showInfo' | 'showSuccess' | 'showError'>,
+): UpdateCheckEntryModel {
   return new UpdateCheckEntryModel({
     manager,
     packageInfo: () => appFacts.packageInfo(),
     texts: S.current,
-    showInfo: (text) => AppToastManager.showInfo(text),
-    showSuccess: (text) => AppToastManager.showSuccess(text),
-    showError: (text) => AppToastManager.showError(text),
+    showInfo: (text) => toasts.showInfo(text),
+    showSuccess: (text) => toasts.showSuccess(text),
+    showError: (text) => toasts.showError(text),
   });
 }
 
@@ -30,7 +35,8 @@ export function CheckUpdateEntry({
   appFacts: SettingsHost['appFacts'];
 }) {
   const s = useS();
-  const [model] = useState(() => createModel(manager, appFacts));
+  const { toasts } = useKitServices();
+  const [model] = useState(() => createModel(manager, appFacts, toasts));
   const [checking, hasUpdate, version] = useValueListenables([
     model.checking,
     manager.hasUpdate,

@@ -4,7 +4,7 @@ import { settingsLinksFrom } from '../../../env/settings_link_settings';
 import type { AppLocale } from '../../../l10n/app_locale';
 import type { Platform } from '../../../platform/platform';
 import { AppNavigator } from '../../../routes/app_navigator';
-import { codeChunk, withCodeChunk } from '../../navigation/code_chunk';
+import { type ChunkFailureToasts, codeChunk, withCodeChunk } from '../../navigation/code_chunk';
 import type { TokenPageOpening } from '../kline/open_token_detail';
 import type { SettingsHost } from './settings_host';
 import { settingsServicesFromLocator } from './settings_services_from_locator';
@@ -28,8 +28,9 @@ export function installSettings(options: {
   readonly opening: TokenPageOpening;
   /** Fetches the code of the hub's security section, when it is a chunk of its own. */
   readonly loadSecuritySection: () => Promise<unknown>;
+  readonly toasts: ChunkFailureToasts;
 }): SettingsOpeners {
-  const { platform } = options;
+  const { platform, toasts } = options;
   const config = EnvConfig.current;
   const host: SettingsHost = {
     services: settingsServicesFromLocator(options.locator, options.opening),
@@ -49,9 +50,9 @@ export function installSettings(options: {
   );
   return {
     openPreferences: () =>
-      void withCodeChunk('settings', preferencesPage, (page) => page.openPreferences(host)),
+      void withCodeChunk(toasts, 'settings', preferencesPage, (page) => page.openPreferences(host)),
     openRpcSettings: () =>
-      withCodeChunk('rpc settings', rpcSettingScreen, async ({ RpcSettingScreen }) => {
+      withCodeChunk(toasts, 'rpc settings', rpcSettingScreen, async ({ RpcSettingScreen }) => {
         await AppNavigator.push(() => <RpcSettingScreen host={host} />);
       }),
   };

@@ -78,7 +78,7 @@ function WatchStar({ pair, services }: { pair: TokenPagePair; services: TokenScr
   const s = useS();
   const haptics = useKitHaptics();
   const favorites = useViewModel(favoritesVmKey, () =>
-    createFavoritesVm(services.markets, kitServices.clock),
+    createFavoritesVm(services.markets, kitServices.clock, kitServices.toasts),
   );
   useValueListenable(favorites.watchlist);
   const { network, mint, symbol } = pair.uiModel;

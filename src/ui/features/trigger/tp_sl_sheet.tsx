@@ -5,6 +5,7 @@ import type { Token } from '../../../domain/models/token';
 import { S } from '../../../generated/l10n';
 import { usePlatformSignal } from '../../hooks/use_platform_signal';
 import { useValueListenable } from '../../hooks/use_value_listenable';
+import { useKitServices } from '../../kit_services';
 import { useS } from '../../l10n/localization_scope';
 import { AppButton } from '../../widgets/buttons/app_button';
 import { SheetIconButton } from '../../widgets/buttons/sheet_icon_button';
@@ -16,7 +17,7 @@ import { TpSlSheetModel } from './tp_sl_sheet_model';
 import styles from './trigger.module.css';
 import type { TriggerFeatureServices } from './trigger_feature_services';
 import { openTriggerOrdersPage } from './trigger_orders_page';
-import { TriggerSnacks } from './trigger_snacks';
+import { triggerSnacks } from './trigger_snacks';
 
 /** "file-list-3-line" of the icon font. */
 const ORDERS_GLYPH = 0xecef;
@@ -150,19 +151,20 @@ export function TpSlSheet({
   price: string;
 }) {
   const s = useS();
+  const { toasts } = useKitServices();
   const close = useCloseSheet();
   const closeRef = useRef(close);
   closeRef.current = close;
-  const [model] = useState(
-    () =>
-      new TpSlSheetModel(token, balance, price, services.tpSl(), {
-        placed: (confirmed) => {
-          closeRef.current();
-          TriggerSnacks.orderPlaced(confirmed, () => openTriggerOrdersPage(services));
-        },
-        failed: (reason) => TriggerSnacks.placeFailed(reason),
-      }),
-  );
+  const [model] = useState(() => {
+    const snacks = triggerSnacks(toasts);
+    return new TpSlSheetModel(token, balance, price, services.tpSl(), {
+      placed: (confirmed) => {
+        closeRef.current();
+        snacks.orderPlaced(confirmed, () => openTriggerOrdersPage(services));
+      },
+      failed: (reason) => snacks.placeFailed(reason),
+    });
+  });
   useEffect(() => {
     model.attach();
     return () => model.detach();

@@ -1,9 +1,11 @@
 import { useEffect, useState } from 'react';
 import { PriceFormat } from '../../../common/format/price_format';
+import type { AppToastManager } from '../../../common/toast/app_toast_manager';
 import type { TriggerOrder } from '../../../data/trigger/trigger_records';
 import { S } from '../../../generated/l10n';
 import { AppNavigator } from '../../../routes/app_navigator';
 import { useValueListenable } from '../../hooks/use_value_listenable';
+import { useKitServices } from '../../kit_services';
 import { useS } from '../../l10n/localization_scope';
 import { PullToRefresh } from '../../refresh/pull_to_refresh';
 import { AppBar } from '../../widgets/controls/app_bar';
@@ -18,7 +20,7 @@ import type { TriggerFeatureServices } from './trigger_feature_services';
 import { isWithdrawable, type TriggerExpiry, triggerExpiry } from './trigger_order_texts';
 import { TriggerOrdersModel } from './trigger_orders_model';
 import { askTriggerPrompt } from './trigger_prompt';
-import { TriggerSnacks } from './trigger_snacks';
+import { triggerSnacks } from './trigger_snacks';
 
 /** "add-line" and "error-warning-line" of the icon font. */
 const ADD_GLYPH = 0xea13;
@@ -105,7 +107,11 @@ function OrderRow({
   );
 }
 
-function createModel(services: TriggerFeatureServices): TriggerOrdersModel {
+function createModel(
+  services: TriggerFeatureServices,
+  toasts: Pick<AppToastManager, 'showSuccess' | 'showError' | 'showInfo'>,
+): TriggerOrdersModel {
+  const snacks = triggerSnacks(toasts);
   return new TriggerOrdersModel(services.orders(), {
     confirmCancel,
     pickPosition,
@@ -113,16 +119,17 @@ function createModel(services: TriggerFeatureServices): TriggerOrdersModel {
       const { holding, price } = position.stats.holdingPrice;
       return showTpSlSheet(services, position.token, holding.balance, price?.price ?? '');
     },
-    cancelled: () => TriggerSnacks.cancelled(),
-    cancelFailed: (reason) => TriggerSnacks.cancelFailed(reason),
-    noEligiblePositions: () => TriggerSnacks.noEligiblePositions(),
+    cancelled: () => snacks.cancelled(),
+    cancelFailed: (reason) => snacks.cancelFailed(reason),
+    noEligiblePositions: () => snacks.noEligiblePositions(),
   });
 }
 
 /** The wallet's active take-profit / stop-loss orders and those whose funds can be withdrawn. */
 export function TriggerOrdersPage({ services }: { services: TriggerFeatureServices }) {
   const s = useS();
-  const [model] = useState(() => createModel(services));
+  const { toasts } = useKitServices();
+  const [model] = useState(() => createModel(services, toasts));
   useEffect(() => {
     model.attach();
     return () => model.detach();

@@ -1,14 +1,14 @@
-import { AppToastManager } from '../../../common/toast/app_toast_manager';
+import type { AppToastManager } from '../../../common/toast/app_toast_manager';
 import { S } from '../../../generated/l10n';
 
 /** The longest delay a timer takes: a notice this long stays until the user dismisses it. */
 const UNTIL_DISMISSED_MS = 2_147_483_647;
 
 /** The notices of the sheet and the orders page, shown through the app's toasts. */
-export const TriggerSnacks = {
+export const triggerSnacks = (toasts: Pick<AppToastManager, 'showSuccess' | 'showError' | 'showInfo'>) => ({
   orderPlaced(depositConfirmed: boolean, viewOrders: () => void): void {
     const s = S.current;
-    AppToastManager.showSuccess(
+    toasts.showSuccess(
       depositConfirmed ? s.message_trigger_order_placed_confirmed : s.message_trigger_order_placed_pending,
       {
         actionLabel: s.action_trigger_view_orders,
@@ -20,24 +20,24 @@ export const TriggerSnacks = {
   },
   placeFailed(reason: string | undefined): void {
     const s = S.current;
-    AppToastManager.showError(
+    toasts.showError(
       reason === undefined
         ? s.message_trigger_place_failed_retry
         : s.message_trigger_place_failed_reason(reason),
     );
   },
   cancelled(): void {
-    AppToastManager.showSuccess(S.current.message_trigger_cancelled);
+    toasts.showSuccess(S.current.message_trigger_cancelled);
   },
   cancelFailed(reason: string | undefined): void {
     const s = S.current;
-    AppToastManager.showError(
+    toasts.showError(
       reason === undefined
         ? s.message_trigger_cancel_failed_retry
         : s.message_trigger_cancel_failed_reason(reason),
     );
   },
   noEligiblePositions(): void {
-    AppToastManager.showInfo(S.current.message_trigger_no_eligible_positions);
+    toasts.showInfo(S.current.message_trigger_no_eligible_positions);
   },
-};
+});

@@ -1,4 +1,4 @@
-import { AppToastManager } from '../../../common/toast/app_toast_manager';
+import type { AppToastManager } from '../../../common/toast/app_toast_manager';
 import type { UpdatePresenter } from '../../../services/update/update_dialog_contract';
 import { codeChunk } from '../../navigation/code_chunk';
 import type { UpdateDialogDeps } from './app_update_dialog';
@@ -6,11 +6,17 @@ import type { UpdateDialogDeps } from './app_update_dialog';
 // The update dialog is a chunk of its own, loaded when an update is offered.
 const updateDialog = codeChunk(() => import('./app_update_dialog'));
 
-/** The update flow's dialog on the app's navigator and its toasts. */
-export function createUpdatePresenter(deps: UpdateDialogDeps): UpdatePresenter {
+/**
+ * The update flow's dialog on the app's navigator and its toasts. The toasts are read at each use:
+ * start-up wires the update flow before it makes them.
+ */
+export function createUpdatePresenter(
+  deps: UpdateDialogDeps,
+  toasts: () => Pick<AppToastManager, 'showInfo' | 'showError'>,
+): UpdatePresenter {
   return {
     showAppUpdateDialog: async (request) => (await updateDialog()).showAppUpdateDialog(request, deps),
-    showInfoToast: (text) => AppToastManager.showInfo(text),
-    showErrorToast: (text) => AppToastManager.showError(text),
+    showInfoToast: (text) => toasts().showInfo(text),
+    showErrorToast: (text) => toasts().showError(text),
   };
 }

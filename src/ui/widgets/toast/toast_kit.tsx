@@ -13,15 +13,16 @@ import { ToastOverlayView } from './toast_overlay_view';
 
 const ToastColumnContext = createContext<ToastColumn<ActiveToast> | undefined>(undefined);
 
-/** What the toast kit gives the root: the column for its scope and the clipboard for the views'. */
+/** What the toast kit gives the root: the column for its scope, the toasts and the clipboard for the views'. */
 interface ToastKit {
   readonly column: ToastColumn<ActiveToast>;
+  readonly toasts: AppToastManager;
   readonly clipboard: AppClipboard;
 }
 
 /**
- * Start-up: the one toast presenter over the column drawn above the navigator, and the clipboard
- * whose feedback it shows. Until it runs every toast call does nothing.
+ * Start-up: the one toast presenter over the column drawn above the navigator, the toast manager
+ * over it that everything showing a toast is handed, and the clipboard whose feedback it shows.
  */
 export function installToastKit(clock: Clock, guard: ClipboardGuard, navigatorKey: NavigatorKey): ToastKit {
   const frames = new AnimationFrameScheduler();
@@ -32,8 +33,12 @@ export function installToastKit(clock: Clock, guard: ClipboardGuard, navigatorKe
     frames,
     clock,
   );
-  AppToastManager.install(presenter);
-  return { column: overlay, clipboard: new AppClipboard({ guard, guide: showClipboardBlockedGuide }) };
+  const toasts = new AppToastManager(presenter);
+  return {
+    column: overlay,
+    toasts,
+    clipboard: new AppClipboard({ guard, guide: showClipboardBlockedGuide, toasts }),
+  };
 }
 
 /** Gives the app's toast overlay below it the column start-up installed. */

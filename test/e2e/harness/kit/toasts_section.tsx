@@ -2,7 +2,7 @@ import { Decimal } from 'decimal.js';
 import { useEffect, useState } from 'react';
 import type { AppClipboard } from '../../../../src/common/clipboard_guard/app_clipboard';
 import type { AppToastData } from '../../../../src/common/toast/app_toast_data';
-import { AppToastManager } from '../../../../src/common/toast/app_toast_manager';
+import type { AppToastManager } from '../../../../src/common/toast/app_toast_manager';
 import { browserHistory } from '../../../../src/platform/browser/browser_history';
 import { AppNavigator } from '../../../../src/routes/app_navigator';
 import type { StackNavigator } from '../../../../src/routes/stack_navigator';
@@ -54,20 +54,20 @@ const galleryToasts: readonly AppToastData[] = [
   { type: 'info', message: hostileTokenName, subtitle: hostileTokenName, duration: HOUR },
 ];
 
-function openers(clipboard: AppClipboard): readonly (readonly [string, () => void])[] {
+function openers(
+  toasts: AppToastManager,
+  clipboard: AppClipboard,
+): readonly (readonly [string, () => void])[] {
   return [
     [
       'show_loading',
       () => {
-        loadingId = AppToastManager.showLoading('Swapping SOL for USDC', { subtitle: 'Sending' });
+        loadingId = toasts.showLoading('Swapping SOL for USDC', { subtitle: 'Sending' });
       },
     ],
-    [
-      'to_success',
-      () => loadingId && AppToastManager.updateToSuccess(loadingId, 'Swapped', { subtitle: 'Done' }),
-    ],
-    ['show_info', () => AppToastManager.showInfo('Copied to your notes')],
-    ['show_hostile', () => AppToastManager.showError(hostileTokenName, { subtitle: hostileTokenName })],
+    ['to_success', () => loadingId && toasts.updateToSuccess(loadingId, 'Swapped', { subtitle: 'Done' })],
+    ['show_info', () => toasts.showInfo('Copied to your notes')],
+    ['show_hostile', () => toasts.showError(hostileTokenName, { subtitle: hostileTokenName })],
     [
       'copy_guide',
       () =>
@@ -132,17 +132,17 @@ function LiveTexts() {
 }
 
 function ToastsRoot() {
-  const { clipboard } = useKitServices();
+  const { toasts, clipboard } = useKitServices();
   const [eye, setEye] = useState(true);
   useEffect(() => {
     if (new URLSearchParams(window.location.search).get('toasts') !== 'gallery') return;
     galleryToasts.forEach((data, index) => {
-      AppToastManager.update(`gallery_${index}`, { ...data, id: `gallery_${index}` });
+      toasts.update(`gallery_${index}`, { ...data, id: `gallery_${index}` });
     });
-  }, []);
+  }, [toasts]);
   return (
     <div className={styles.page}>
-      {openers(clipboard).map(([id, open]) => (
+      {openers(toasts, clipboard).map(([id, open]) => (
         <AppButton key={id} kind="secondary" size="compact" label={id} onPressed={open} data-testid={id} />
       ))}
       <div className={styles.row} data-testid="copy_row">

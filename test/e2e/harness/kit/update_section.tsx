@@ -1,3 +1,4 @@
+import type { AppToastManager } from '../../../../src/common/toast/app_toast_manager';
 import { ValueNotifier } from '../../../../src/core/notifier/value_notifier';
 import { TRIGGER_NOTIFICATION_CHANNEL } from '../../../../src/data/trigger/trigger_notifications';
 import { S } from '../../../../src/generated/l10n';
@@ -7,6 +8,7 @@ import { noForegroundOptions } from '../../../../src/platform/local_notification
 import { LocalNotifications } from '../../../../src/services/notifications/local_notifications';
 import type { AppUpdateDialogRequest } from '../../../../src/services/update/update_dialog_contract';
 import { createUpdatePresenter } from '../../../../src/ui/features/update/update_presenter';
+import { useKitServices } from '../../../../src/ui/kit_services';
 import { AppButton } from '../../../../src/ui/widgets/buttons/app_button';
 import styles from './kit.module.css';
 import { kitClock } from './kit_clock';
@@ -38,14 +40,17 @@ function heldAction(label: string) {
   };
 }
 
-function open(change: Partial<AppUpdateDialogRequest>) {
+function open(toasts: AppToastManager, change: Partial<AppUpdateDialogRequest>) {
   const s = S.current;
-  const presenter = createUpdatePresenter({
-    clock: kitClock,
-    log: { warning: (line, error) => console.warn(line, error) },
-    // The kit page sends no analytics.
-    tracking: () => ({ updatePrompt: () => {} }),
-  });
+  const presenter = createUpdatePresenter(
+    {
+      clock: kitClock,
+      log: { warning: (line, error) => console.warn(line, error) },
+      // The kit page sends no analytics.
+      tracking: () => ({ updatePrompt: () => {} }),
+    },
+    () => toasts,
+  );
   void presenter
     .showAppUpdateDialog({
       message: s.message_optional_update,
@@ -81,23 +86,25 @@ function notify() {
     );
 }
 
-function openers() {
+function openers(toasts: AppToastManager) {
   const s = S.current;
   return [
-    ['open_forced', () => open({ forced: true, message: s.message_force_update })],
-    ['open_optional', () => open({ releaseNotes: '  ' })],
+    ['open_forced', () => open(toasts, { forced: true, message: s.message_force_update })],
+    ['open_optional', () => open(toasts, { releaseNotes: '  ' })],
     [
       'open_two_actions',
-      () => open({ releaseNotes: '• Faster swaps\n• Fixes', secondary: heldAction(s.action_open_play) }),
+      () =>
+        open(toasts, { releaseNotes: '• Faster swaps\n• Fixes', secondary: heldAction(s.action_open_play) }),
     ],
     ['notify', notify],
   ] as const;
 }
 
 function UpdateRoot() {
+  const { toasts } = useKitServices();
   return (
     <div className={styles.page}>
-      {openers().map(([id, run]) => (
+      {openers(toasts).map(([id, run]) => (
         <AppButton key={id} kind="secondary" size="compact" label={id} onPressed={run} data-testid={id} />
       ))}
     </div>

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { formatAsYyyyMMddHHmmss } from '../../../../common/time/date_texts';
-import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import { logger } from '../../../../core/logger/app_logger';
 import type { WalletBackup, WalletBackupContent } from '../../../../data/cloud/wallet_backup';
 import { S } from '../../../../generated/l10n';
 import { AppNavigator } from '../../../../routes/app_navigator';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
+import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
 import { PullToRefresh } from '../../../refresh/pull_to_refresh';
 import { WalletAvatar } from '../../../widgets/avatar/wallet_avatar';
@@ -76,6 +76,7 @@ function BackupRow({
   controller: BackupCloudFilesController;
   services: WalletScreenServices;
 }) {
+  const { toasts } = useKitServices();
   const context = useViewContext();
   const state = useValueListenable(controller.contentState(backup));
   const local = useValueListenable(controller.localCloudIds);
@@ -91,7 +92,7 @@ function BackupRow({
       try {
         facts = await GlobalLoading.during(() => services.drive.download(backup));
       } catch {
-        if (context.mounted) AppToastManager.showError(S.current.message_failed_access_cloud);
+        if (context.mounted) toasts.showError(S.current.message_failed_access_cloud);
         return;
       }
     }
@@ -105,7 +106,7 @@ function BackupRow({
       },
       () => controller.deleteBackup(backup.meta.cloudId),
     );
-    if (deleted && context.mounted) AppToastManager.showSuccess(S.current.deleted);
+    if (deleted && context.mounted) toasts.showSuccess(S.current.deleted);
   };
   return (
     <Touchable

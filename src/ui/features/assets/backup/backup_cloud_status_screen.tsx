@@ -1,6 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { formatDateWithHm } from '../../../../common/time/date_texts';
-import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import { ErrorHandler } from '../../../../core/error/exception_handler';
 import type { ValueListenable } from '../../../../core/notifier/value_notifier';
 import type { UiState } from '../../../../core/state/ui_state';
@@ -10,6 +9,7 @@ import type { Clock } from '../../../../platform/clock';
 import { AppNavigator } from '../../../../routes/app_navigator';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
+import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
 import { AppButton } from '../../../widgets/buttons/app_button';
 import { AppBar } from '../../../widgets/controls/app_bar';
@@ -32,10 +32,14 @@ const REFRESH_AFTER_PASSWORD_MS = 15_000;
 const errors = new ErrorHandler();
 const GOOGLE = 'Google';
 
-const toastError = (error: unknown) => {
-  AppToastManager.showError(errors.getMessage(S.current, error));
-  return true;
-};
+/** Shows the error of a failed press as an error toast, which handles it. */
+function useToastError(): (error: unknown) => boolean {
+  const { toasts } = useKitServices();
+  return (error) => {
+    toasts.showError(errors.getMessage(S.current, error));
+    return true;
+  };
+}
 
 /** A centred 60 × 60 spinner while the sign-in state is read. */
 function CloudLoginStatusCheckingView() {
@@ -49,6 +53,7 @@ function CloudLoginStatusCheckingView() {
 /** "Please Sign In" with the sign-in button. */
 function CloudLoginView({ label, onSignIn }: { label: string; onSignIn: () => Promise<unknown> }) {
   const s = useS();
+  const toastError = useToastError();
   return (
     <div className={styles.center} data-testid="cloud_login_view">
       <span className={styles.icon}>
@@ -112,6 +117,7 @@ function StatusContent({
   onDelete: () => Promise<void>;
 }) {
   const s = useS();
+  const toastError = useToastError();
   const wallet = useValueListenable(controller.walletValue);
   const last = useValueListenable(controller.lastBackupTime);
   const running = useValueListenable(BackupCloudStatusController.backingUpWalletIds).has(wallet.id);

@@ -8,12 +8,14 @@ const backupStart = codeChunk(() => import('./backup_start_screen'));
 
 /** Pushes the backup start screen, as the backup reminders do; settles once it is left. */
 export function openBackupStart(deps: BackupScreenDeps): Promise<void> {
-  return withCodeChunk('backup', backupStart, (screen) => screen.openBackupStart(deps));
+  return withCodeChunk(deps.services.toasts, 'backup', backupStart, (screen) => screen.openBackupStart(deps));
 }
 
 /** Pushes one wallet's cloud backup status; settles once it is left. */
 export function openBackupCloudStatus(deps: BackupScreenDeps, wallet: Wallet): Promise<void> {
-  return withCodeChunk('backup', backupStart, (screen) => screen.openBackupCloudStatus(deps, wallet));
+  return withCodeChunk(deps.services.toasts, 'backup', backupStart, (screen) =>
+    screen.openBackupCloudStatus(deps, wallet),
+  );
 }
 
 // The cloud backups to restore from are a chunk of their own, loaded when first opened.
@@ -21,5 +23,7 @@ const backupCloudFiles = codeChunk(() => import('./backup_cloud_files_screen'));
 
 /** Pushes the cloud backups to restore from, as the setup's restore row does. */
 export function openBackupCloudFiles(services: WalletScreenServices): Promise<void> {
-  return withCodeChunk('backup', backupCloudFiles, (screen) => screen.pushBackupCloudFiles(services));
+  return withCodeChunk(services.toasts, 'backup', backupCloudFiles, (screen) =>
+    screen.pushBackupCloudFiles(services),
+  );
 }

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import { ErrorHandler } from '../../../../core/error/exception_handler';
 import { S } from '../../../../generated/l10n';
 import type { Clock } from '../../../../platform/clock';
 import { AppNavigator } from '../../../../routes/app_navigator';
 import { useViewContext } from '../../../hooks/use_view_context';
+import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
 import { AppButton } from '../../../widgets/buttons/app_button';
 import { AppBar } from '../../../widgets/controls/app_bar';
@@ -61,6 +61,7 @@ export function BackupSetPasswordScreen({
   controller: BackupCloudStatusController;
   clock: Clock;
 }) {
+  const { toasts } = useKitServices();
   const s = useS();
   const context = useViewContext();
   const [password, setPassword] = useState('');
@@ -89,7 +90,7 @@ export function BackupSetPasswordScreen({
       return;
     }
     setStage('editing');
-    AppToastManager.showError(
+    toasts.showError(
       outcome.kind === 'inProgress'
         ? s.message_backup_in_progress
         : outcome.kind === 'timedOut'

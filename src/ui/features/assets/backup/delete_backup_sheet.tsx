@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { formatAsYyyyMMddHHmmss } from '../../../../common/time/date_texts';
-import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import { logger } from '../../../../core/logger/app_logger';
 import { S } from '../../../../generated/l10n';
 import { useViewContext } from '../../../hooks/use_view_context';
+import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
 import { useAppColors } from '../../../theme/theme_context';
 import { WalletAvatar } from '../../../widgets/avatar/wallet_avatar';
@@ -85,6 +85,7 @@ function DeleteBackupSheet({
   facts: DeletedBackupFacts;
   onDelete: () => Promise<boolean>;
 }) {
+  const { toasts } = useKitServices();
   const s = useS();
   const colors = useAppColors();
   const close = useCloseSheet();
@@ -141,7 +142,7 @@ function DeleteBackupSheet({
           accentForegroundColor={colors.onDanger}
           onSlide={() =>
             runBackupDelete(onDelete, () => {
-              if (context.mounted) AppToastManager.showError(S.current.message_backup_file_delete_failed);
+              if (context.mounted) toasts.showError(S.current.message_backup_file_delete_failed);
             })
           }
           onCompleted={() => {

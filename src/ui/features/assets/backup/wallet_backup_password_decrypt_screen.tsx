@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { formatAsYyyyMMddHHmmss } from '../../../../common/time/date_texts';
-import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import { ErrorHandler } from '../../../../core/error/exception_handler';
 import { logger } from '../../../../core/logger/app_logger';
 import type { WalletBackupContent } from '../../../../data/cloud/wallet_backup';
@@ -9,6 +8,7 @@ import { AppNavigator } from '../../../../routes/app_navigator';
 import { NavigationHelper } from '../../../../routes/navigation_helper';
 import { typeNameOf } from '../../../../services/tracking/crash_record_filter';
 import { useViewContext } from '../../../hooks/use_view_context';
+import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
 import { WalletAvatar } from '../../../widgets/avatar/wallet_avatar';
 import { AppButton } from '../../../widgets/buttons/app_button';
@@ -29,6 +29,7 @@ export function WalletBackupPasswordDecryptScreen({
   content: WalletBackupContent;
   services: WalletScreenServices;
 }) {
+  const { toasts } = useKitServices();
   const s = useS();
   const context = useViewContext();
   const [password, setPassword] = useState('');
@@ -73,7 +74,7 @@ export function WalletBackupPasswordDecryptScreen({
       else NavigationHelper.exitWalletOnboarding(context);
     } catch (error) {
       logger.error(`_createWallet: ${typeNameOf(error)}`);
-      if (context.mounted) AppToastManager.showError(errors.getMessage(s, error));
+      if (context.mounted) toasts.showError(errors.getMessage(s, error));
     }
   };
 

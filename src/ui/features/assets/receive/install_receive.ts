@@ -10,7 +10,12 @@ import type { ShareHost } from '../../../../platform/share_host';
 import type { SvgRasterizer } from '../../../../platform/svg_rasterizer';
 import { TrackingManager } from '../../../../services/tracking/tracking_manager';
 import { WalletService } from '../../../../services/wallet/wallet_service';
-import { chunkFunction, codeChunk, withCodeChunk } from '../../../navigation/code_chunk';
+import {
+  type ChunkFailureToasts,
+  chunkFunction,
+  codeChunk,
+  withCodeChunk,
+} from '../../../navigation/code_chunk';
 import type { TradeSheetEntries } from '../../trade_sheet_entries';
 import type { ScanQrCode } from '../../utilities/scan/qr_scanner_scope';
 import type { HoldingsEntries } from '../holdings_entries';
@@ -41,6 +46,7 @@ interface ReceiveInstallation {
   readonly transferHost: TransferSheetHost;
   /** The backup flow of the sheet's backup reminder, which the wallet screens provide. */
   readonly openBackupStart: WalletScreenServices['openBackupStart'];
+  readonly toasts: ChunkFailureToasts;
 }
 
 /** The receive sheet's opener and the app's QR scanner, built once at start-up. */
@@ -58,7 +64,7 @@ export function installReceive(installation: ReceiveInstallation): Receive {
   // A scanner whose code cannot be fetched has told the user so and scans nothing.
   const scanQrCode: ScanQrCode = async () => {
     let scanned: string | undefined;
-    await withCodeChunk('scan', scanScreen, async (screen) => {
+    await withCodeChunk(installation.toasts, 'scan', scanScreen, async (screen) => {
       scanned = await screen.openScanQrScreen({ clock, scanner, gallery });
     });
     return scanned;

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import type { ViewContext } from '../../../../core/lifecycle/view_context';
 import { logger } from '../../../../core/logger/app_logger';
 import { type AccountNetwork, isBackedUp } from '../../../../data/wallet/db/wallet_rows';
@@ -187,7 +186,7 @@ function InternalTransferButton({
 function ReceiveBottomSheet({ services, token, accountNetwork, backedUp }: SheetProps) {
   const s = useS();
   const context = useViewContext();
-  const { clipboard } = useKitServices();
+  const { clipboard, toasts } = useKitServices();
   const clock = useFrameClock();
   const card = useRef<HTMLDivElement>(null);
   const address = accountNetwork.account.address;
@@ -215,7 +214,7 @@ function ReceiveBottomSheet({ services, token, accountNetwork, backedUp }: Sheet
       showGuide: true,
     });
     if (!done || !context.mounted) return;
-    AppToastManager.update(COPIED_TOAST_ID, {
+    toasts.update(COPIED_TOAST_ID, {
       id: COPIED_TOAST_ID,
       type: 'success',
       message: s.message_address_copied,

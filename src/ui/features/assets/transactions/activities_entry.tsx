@@ -1,7 +1,7 @@
 import { AppEvents } from '../../../../di/service_keys';
 import type { ServiceLocator } from '../../../../di/service_locator';
 import type { Clock } from '../../../../platform/clock';
-import { codeChunk, withCodeChunk } from '../../../navigation/code_chunk';
+import { type ChunkFailureToasts, codeChunk, withCodeChunk } from '../../../navigation/code_chunk';
 
 /** The activity history's screens are a chunk of their own, loaded when the history first opens. */
 const activitiesScreen = codeChunk(() =>
@@ -9,9 +9,13 @@ const activitiesScreen = codeChunk(() =>
 );
 
 /** The opener of the activity history, which the main screen's activity button calls. */
-export function activitiesOpener(locator: ServiceLocator, clock: Clock): () => void {
+export function activitiesOpener(
+  locator: ServiceLocator,
+  clock: Clock,
+  toasts: ChunkFailureToasts,
+): () => void {
   return () =>
-    void withCodeChunk('activities', activitiesScreen, ([screen, models]) =>
+    void withCodeChunk(toasts, 'activities', activitiesScreen, ([screen, models]) =>
       screen.openActivitiesScreen({
         tracking: locator.get(AppEvents).activity,
         activitiesViewModel: () => models.activitiesVMProvider(locator, clock),

@@ -1,5 +1,4 @@
 import { useEffect, useRef } from 'react';
-import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import { AppNavigator } from '../../../../routes/app_navigator';
 import type { AppEventHelpers } from '../../../../services/tracking/events/app_event_helpers';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
@@ -158,6 +157,7 @@ function footerStateOf(loadMore: string, hasMore: boolean): ListLoadState {
 }
 
 function PagedList({ vm, tracking }: { vm: ActivitiesVM; tracking: ActivityEvents }) {
+  const { toasts } = useKitServices();
   const items = useValueListenable(vm.filteredItems);
   const hasCriteria = useValueListenable(vm.hasCriteria);
   const hasMore = useValueListenable(vm.paged.hasMore);
@@ -167,7 +167,7 @@ function PagedList({ vm, tracking }: { vm: ActivitiesVM; tracking: ActivityEvent
     await vm.pullRefresh();
     // The stored rows stay on screen; the failed remote part is said in a toast.
     const failure = vm.remoteFailure.value;
-    if (failure !== null) AppToastManager.showError(errorText(failure));
+    if (failure !== null) toasts.showError(errorText(failure));
   };
   const onLoad = () => {
     const loaded = vm.paged.listState.value.valueOrFallback?.length ?? 0;

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { isolateLtr } from '../../../../common/text/string_extensions';
-import { AppToastManager } from '../../../../common/toast/app_toast_manager';
+import type { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import {
   type AccountNetwork,
   displayName,
@@ -11,6 +11,7 @@ import { S } from '../../../../generated/l10n';
 import { NavigationHelper } from '../../../../routes/navigation_helper';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
+import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
 import { SheetIconButton } from '../../../widgets/buttons/sheet_icon_button';
 import { Divider } from '../../../widgets/controls/dividers';
@@ -43,19 +44,19 @@ import { RentDestinationRow } from './widgets/rent_destination_row';
 const INFO = 0xee59;
 
 /** The toast of a claimed batch: the count and the amount received, in dollars with a price. */
-function showBatchClaimedToast(vm: AccountRecoveryVM): void {
+function showBatchClaimedToast(toasts: Pick<AppToastManager, 'showSuccess'>, vm: AccountRecoveryVM): void {
   const batch = vm.lastRentBatch;
   if (batch === null) return;
   const s = S.current;
   const amount = rentAmountDisplay(batch.sol, vm.solPrice.value);
   if (amount.isUsd) {
-    AppToastManager.showSuccess(s.message_rent_recovery_success, {
+    toasts.showSuccess(s.message_rent_recovery_success, {
       subtitle: s.message_rent_batch_claimed_accounts(batch.count),
       trailingText: isolateLtr(`+${amount.text}`),
       duration: 3_000,
     });
   } else {
-    AppToastManager.showSuccess(s.message_rent_recovery_success, {
+    toasts.showSuccess(s.message_rent_recovery_success, {
       subtitle: s.message_rent_batch_claimed(batch.count, solText(batch.sol)),
       duration: 3_000,
     });
@@ -89,6 +90,7 @@ function RecoveryMain({ vm, services }: { vm: AccountRecoveryVM; services: Accou
 
 function ClaimFooter({ vm, onWsolUnwrapped }: { vm: AccountRecoveryVM; onWsolUnwrapped: () => void }) {
   const s = useS();
+  const { toasts } = useKitServices();
   const context = useViewContext();
   const state = useValueListenable(vm.recoveryState);
   const status = useValueListenable(vm.rentExecuteLogic.status);
@@ -101,10 +103,10 @@ function ClaimFooter({ vm, onWsolUnwrapped }: { vm: AccountRecoveryVM; onWsolUnw
   const claim = async () => {
     try {
       const more = await vm.executeRent();
-      showBatchClaimedToast(vm);
+      showBatchClaimedToast(toasts, vm);
       return more;
     } finally {
-      showChangedAccountsNotice(vm);
+      showChangedAccountsNotice(toasts, vm);
       if (vm.wsolUnwrapped) onWsolUnwrapped();
     }
   };

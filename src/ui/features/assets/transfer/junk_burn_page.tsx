@@ -2,6 +2,7 @@ import { tokenAmountText, usdText } from '../../../../common/format/money_text';
 import type { AccountNetwork } from '../../../../data/wallet/db/wallet_rows';
 import type { RecoverableToken } from '../../../../domain/recovery/rent_recovery';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
+import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
 import { AppBar } from '../../../widgets/controls/app_bar';
 import { Divider } from '../../../widgets/controls/dividers';
@@ -140,6 +141,7 @@ function SelectionSummary({ vm }: { vm: AccountRecoveryVM }) {
 
 function BurnFooter({ vm, onDone }: { vm: AccountRecoveryVM; onDone: () => void }) {
   const s = useS();
+  const { toasts } = useKitServices();
   const selection = useValueListenable(vm.burnSelection);
   const relay = useValueListenable(vm.relayMode);
   const fee = useValueListenable(vm.relayFeeUsd);
@@ -157,7 +159,7 @@ function BurnFooter({ vm, onDone }: { vm: AccountRecoveryVM; onDone: () => void 
         label={s.junk_burn_slide}
         enabled={selection.size > 0}
         hapticOnSlide
-        onSlide={() => vm.executeBurn().finally(() => showChangedAccountsNotice(vm))}
+        onSlide={() => vm.executeBurn().finally(() => showChangedAccountsNotice(toasts, vm))}
         keepFailure={() => vm.burnStatusNotifier.value === 'resultUnknown'}
         onCompleted={onDone}
       />

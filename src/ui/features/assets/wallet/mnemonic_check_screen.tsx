@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import { AppNavigator } from '../../../../routes/app_navigator';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
+import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
 import { AppButton } from '../../../widgets/buttons/app_button';
 import { AccessibilityGate } from './accessibility/accessibility_gate';
@@ -21,6 +21,7 @@ export function MnemonicCheckScreen({
   words: readonly string[];
   services: WalletScreenServices;
 }) {
+  const { toasts } = useKitServices();
   const s = useS();
   const context = useViewContext();
   const guard = useSecretScreenGuard(services);
@@ -45,10 +46,10 @@ export function MnemonicCheckScreen({
 
   const confirm = () => {
     if (model.confirm() === 'verified') {
-      AppToastManager.showSuccess(s.message_verification_succeeded);
+      toasts.showSuccess(s.message_verification_succeeded);
       AppNavigator.pop(true);
     } else {
-      AppToastManager.showError(s.message_verification_failed);
+      toasts.showError(s.message_verification_failed);
     }
   };
 

@@ -48,6 +48,7 @@ export async function openSecretViewer(
         ));
   let opened = false;
   await withCodeChunk(
+    services.toasts,
     'secret viewer',
     () => screen,
     async (builder) => {

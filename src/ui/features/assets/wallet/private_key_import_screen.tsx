@@ -4,6 +4,7 @@ import type { Wallet } from '../../../../data/wallet/db/wallet_rows';
 import { createKeyRingFromPrivateKey } from '../../../../data/wallet/solana_key_ring';
 import type { MessageAccessors } from '../../../../generated/messages';
 import { useViewContext } from '../../../hooks/use_view_context';
+import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
 import { Glyph } from '../../../widgets/controls/glyph';
 import { useInputAccessibilityRisk } from './accessibility/use_input_accessibility_risk';
@@ -52,6 +53,7 @@ async function isAccountAddress(services: WalletScreenServices, address: string)
 export function PrivateKeyImportScreen({ services }: { services: WalletScreenServices }) {
   const s = useS();
   const context = useViewContext();
+  const { toasts } = useKitServices();
   const inputLocked = useInputAccessibilityRisk(services);
   const input = useRef<HTMLTextAreaElement>(null);
   const [validation, setValidation] = useState<KeyValidation>(EMPTY_KEY_VALIDATION);
@@ -114,6 +116,7 @@ export function PrivateKeyImportScreen({ services }: { services: WalletScreenSer
     runWalletImport({
       context,
       services,
+      toasts,
       source: 'private_key_import',
       invalidSecret: s.message_incorrect_private_key_format,
       run: async () => {

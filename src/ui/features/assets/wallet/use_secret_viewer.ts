@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import { logger } from '../../../../core/logger/app_logger';
 import { S } from '../../../../generated/l10n';
 import type { Clock } from '../../../../platform/clock';
@@ -7,6 +6,7 @@ import type { AccessibilityGuard } from '../../../../services/security/accessibi
 import type { A11ySeedType } from '../../../../services/tracking/events/a11y_tracking';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
+import { useKitServices } from '../../../kit_services';
 import type { AccessibilityGateState } from './accessibility/accessibility_gate';
 import { useSecretScreenGuard, useSecretScreenLife } from './secret_screen_prelude';
 import {
@@ -34,6 +34,7 @@ export function useSecretViewer(options: {
   guard: AccessibilityGuard | undefined;
 } {
   const context = useViewContext();
+  const { toasts } = useKitServices();
   const { services } = options;
   const guard = useSecretScreenGuard(services);
   const [model] = useState(
@@ -52,7 +53,7 @@ export function useSecretViewer(options: {
         load: options.load,
         loadFailureLog: options.loadFailureLog,
         log: logger,
-        showDefaultError: () => AppToastManager.showError(S.current.error_default),
+        showDefaultError: () => toasts.showError(S.current.error_default),
       }),
   );
   useSecretScreenLife(model, () => model.hideSensitiveContent());

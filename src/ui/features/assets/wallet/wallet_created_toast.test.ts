@@ -1,35 +1,19 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { AppToastData } from '../../../../common/toast/app_toast_data';
-import { AppToastManager } from '../../../../common/toast/app_toast_manager';
-import type { ToastificationPresenter } from '../../../../common/toast/toastification_presenter';
+import { describe, expect, it } from 'vitest';
+import { recordingToasts } from '../../../../common/toast/testing/recording_toasts';
 import { S } from '../../../../generated/l10n';
 import { showWalletCreatedToast } from './wallet_created_toast';
 
 /** How long the wallet-created toast stays. */
 const WALLET_CREATED_TOAST_MS = 5_000;
 
-function recordingPresenter() {
-  const shown: AppToastData[] = [];
-  const dismissed: string[] = [];
-  const presenter = {
-    show: (data: AppToastData) => shown.push(data),
-    dismiss: (id: string) => dismissed.push(id),
-  } as unknown as ToastificationPresenter;
-  return { presenter, shown, dismissed };
-}
-
 describe('the wallet-created toast', () => {
-  afterEach(() => {
-    AppToastManager.install(undefined);
-  });
-
   it('says "Wallet created" for 5 s; "Deposit" opens the receive sheet from the toast, then closes it', () => {
     S.load({ languageCode: 'en', countryCode: '' });
-    const { presenter, shown, dismissed } = recordingPresenter();
-    AppToastManager.install(presenter);
+    const { toasts, shown, dismissed } = recordingToasts();
     const opened: string[] = [];
     let mounted = false;
     showWalletCreatedToast(
+      toasts,
       () => mounted,
       (source) => opened.push(source),
     );

@@ -1,4 +1,4 @@
-import { AppToastManager } from '../../../../common/toast/app_toast_manager';
+import type { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import { S } from '../../../../generated/l10n';
 
 /** How long the wallet-created toast stays. */
@@ -9,10 +9,11 @@ const WALLET_CREATED_TOAST_MS = 5_000;
  * reports) when a navigator is mounted.
  */
 export function showWalletCreatedToast(
+  toasts: Pick<AppToastManager, 'showSuccess'>,
   hasMountedNavigator: () => boolean,
   openReceive: (source: string) => void,
 ): void {
-  AppToastManager.showSuccess(S.current.message_wallet_created, {
+  toasts.showSuccess(S.current.message_wallet_created, {
     actionLabel: S.current.action_go_deposit,
     duration: WALLET_CREATED_TOAST_MS,
     dismissOnTap: true,

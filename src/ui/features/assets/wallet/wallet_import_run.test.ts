@@ -1,7 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { AppToastData } from '../../../../common/toast/app_toast_data';
-import { AppToastManager } from '../../../../common/toast/app_toast_manager';
-import type { ToastificationPresenter } from '../../../../common/toast/toastification_presenter';
+import { recordingToasts } from '../../../../common/toast/testing/recording_toasts';
 import { ValueNotifier } from '../../../../core/notifier/value_notifier';
 import { MnemonicError } from '../../../../data/wallet/mnemonic_error';
 import { S } from '../../../../generated/l10n';
@@ -25,10 +23,7 @@ function setUp(hadWallet: boolean, stack = ['/welcome', '/setup', '/import']) {
   const navigator = new StackNavigator(page('/index'));
   AppNavigator.attach(navigator);
   for (const name of stack) navigator.push(page(name));
-  const toasts: AppToastData[] = [];
-  AppToastManager.install({
-    show: (data: AppToastData) => toasts.push(data),
-  } as unknown as ToastificationPresenter);
+  const { toasts: manager, shown: toasts } = recordingToasts();
   const tracked: unknown[] = [];
   const logged: string[] = [];
   const stored: string[] = [];
@@ -41,6 +36,7 @@ function setUp(hadWallet: boolean, stack = ['/welcome', '/setup', '/import']) {
       invalidSecret: 'Incorrect mnemonic format',
       run: outcome,
       onStored: () => stored.push('cleared'),
+      toasts: manager,
       report: { track: (event, params) => tracked.push([event, params]), error: (line) => logged.push(line) },
     });
   const routes = () => navigator.routes.map((route) => route.name);
@@ -49,7 +45,6 @@ function setUp(hadWallet: boolean, stack = ['/welcome', '/setup', '/import']) {
 
 afterEach(() => {
   AppNavigator.attach(undefined);
-  AppToastManager.install(undefined);
 });
 
 describe('runWalletImport', () => {

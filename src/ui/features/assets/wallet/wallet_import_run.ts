@@ -1,4 +1,4 @@
-import { AppToastManager } from '../../../../common/toast/app_toast_manager';
+import type { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import type { ViewContext } from '../../../../core/lifecycle/view_context';
 import { logger } from '../../../../core/logger/app_logger';
 import type { WalletSetupResult } from '../../../../data/wallet/wallet_initializer';
@@ -32,6 +32,7 @@ export async function runWalletImport(options: {
   readonly run: () => Promise<WalletSetupResult | undefined>;
   /** Drops the secret from the screen once the wallet is stored. */
   readonly onStored: () => void;
+  readonly toasts: Pick<AppToastManager, 'showWarning' | 'showError'>;
   /** Where failures are reported: the app's analytics and log unless a test gives its own. */
   readonly report?: {
     readonly track: (event: string, params: Record<string, string>) => void;
@@ -48,7 +49,7 @@ export async function runWalletImport(options: {
     const result = await options.run();
     if (!context.mounted || result === undefined) return;
     if (result.alreadyExisted) {
-      AppToastManager.showWarning(S.current.message_wallet_already_imported);
+      options.toasts.showWarning(S.current.message_wallet_already_imported);
       return;
     }
     options.onStored();
@@ -61,7 +62,7 @@ export async function runWalletImport(options: {
     }
     report.track('wallet_create_failed', { source, reason });
     if (context.mounted) {
-      AppToastManager.showError(walletImportFailureMessage(S.current, reason, options.invalidSecret));
+      options.toasts.showError(walletImportFailureMessage(S.current, reason, options.invalidSecret));
     }
   }
 }

@@ -5,6 +5,7 @@ import { assertValidMnemonic } from '../../../../data/wallet/mnemonic';
 import { SOLANA_NETWORK_CODE } from '../../../../domain/models/network';
 import type { MessageAccessors } from '../../../../generated/messages';
 import { useViewContext } from '../../../hooks/use_view_context';
+import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
 import { useInputAccessibilityRisk } from './accessibility/use_input_accessibility_risk';
 import styles from './onboarding.module.css';
@@ -42,6 +43,7 @@ const START: PhraseCheck = { validation: EMPTY_PHRASE_VALIDATION, suggestions: [
 export function WalletImportScreen({ services }: { services: WalletScreenServices }) {
   const s = useS();
   const context = useViewContext();
+  const { toasts } = useKitServices();
   const inputLocked = useInputAccessibilityRisk(services);
   const input = useRef<HTMLTextAreaElement>(null);
   const [check, setCheck] = useState<PhraseCheck>(START);
@@ -80,6 +82,7 @@ export function WalletImportScreen({ services }: { services: WalletScreenService
     runWalletImport({
       context,
       services,
+      toasts,
       source: 'mnemonic_import',
       invalidSecret: s.message_incorrect_mnemonic_format,
       run: async () => {

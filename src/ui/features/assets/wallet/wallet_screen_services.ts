@@ -17,6 +17,7 @@ import type { AccessibilityGuard } from '../../../../services/security/accessibi
 import type { AppLockManager } from '../../../../services/security/app_lock_manager';
 import type { AppEventHelpers } from '../../../../services/tracking/events/app_event_helpers';
 import type { WalletService } from '../../../../services/wallet/wallet_service';
+import type { ChunkFailureToasts } from '../../../navigation/code_chunk';
 import type { AccountRecoveryServices } from '../transfer/account_recovery_services';
 import type { InternalTransferSheetArgs } from '../transfer/internal/internal_transfer_sheet';
 import type { ViewableSeedType } from './open_secret_viewer';
@@ -37,6 +38,8 @@ export interface WalletScreenServices {
   readonly crypto: SecureCryptoUtils;
   readonly drive: GoogleDriveService;
   readonly icloud: IcloudService;
+  /** The app's toasts, which tell the user when a screen's code could not be fetched. */
+  readonly toasts: ChunkFailureToasts;
   /** The wallet, backup and secret screens' analytics events. */
   readonly tracking: Pick<AppEventHelpers, 'track' | 'a11y' | 'backup' | 'settings'>;
   /** The wallets' holdings on chain and in the local cache, made at its first request. */

@@ -15,7 +15,7 @@ import { WalletPortfolioService } from '../../../../services/portfolio/wallet_po
 import { AccessibilityGuard } from '../../../../services/security/accessibility_guard';
 import { AppLockManager } from '../../../../services/security/app_lock_manager';
 import { WalletService } from '../../../../services/wallet/wallet_service';
-import { codeChunk, withCodeChunk } from '../../../navigation/code_chunk';
+import { type ChunkFailureToasts, codeChunk, withCodeChunk } from '../../../navigation/code_chunk';
 import { openBackupCloudFiles, openBackupCloudStatus, openBackupStart } from '../backup/backup_screens';
 import { showAccountRecoverySheet, showInternalTransferSheet } from '../transfer/transfer_sheet_chunks';
 import type { TransferSheetHost } from '../transfer/transfer_sheet_host';
@@ -28,6 +28,7 @@ const secretViewerCode = codeChunk(() => import('./open_secret_viewer'));
 export function walletScreenServicesFromLocator(
   locator: ServiceLocator,
   transferHost: TransferSheetHost,
+  toasts: ChunkFailureToasts,
 ): WalletScreenServices {
   const { clock } = transferHost;
   const services: WalletScreenServices = {
@@ -64,6 +65,7 @@ export function walletScreenServicesFromLocator(
     get icloud() {
       return locator.get(IcloudService);
     },
+    toasts,
     get tracking() {
       return locator.get(AppEvents);
     },
@@ -80,7 +82,7 @@ export function walletScreenServicesFromLocator(
       locator.isRegistered(WalletPortfolioService) ? locator.getAsync(WalletPortfolioService) : undefined,
     openSecretViewer: async (wallet, seedType, context) => {
       let opened = false;
-      await withCodeChunk('secret viewer', secretViewerCode, async ({ openSecretViewer }) => {
+      await withCodeChunk(toasts, 'secret viewer', secretViewerCode, async ({ openSecretViewer }) => {
         opened = await openSecretViewer({ services, clock }, wallet, seedType, context);
       });
       return opened;

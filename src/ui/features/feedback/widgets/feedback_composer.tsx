@@ -1,6 +1,7 @@
 import { type ReactNode, useRef, useState } from 'react';
 import type { GalleryHost } from '../../../../platform/gallery_host';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
+import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
 import { AppButton } from '../../../widgets/buttons/app_button';
 import { Touchable } from '../../../widgets/buttons/touchable';
@@ -30,6 +31,7 @@ interface FeedbackComposerProps {
 /** The text box with screenshots and a send control: the full form of the compose screen, the compact reply bar. */
 export function FeedbackComposer(props: FeedbackComposerProps) {
   const s = useS();
+  const { toasts } = useKitServices();
   const latestSubmit = useRef(props.onSubmit);
   latestSubmit.current = props.onSubmit;
   const [model] = useState(
@@ -94,7 +96,7 @@ export function FeedbackComposer(props: FeedbackComposerProps) {
       {images.length > 0 && <FeedbackImagePickerRow images={images} model={model} gallery={props.gallery} />}
       <div className={styles.compactRow}>
         <Touchable
-          onTap={() => void pickInto(model, props.gallery)}
+          onTap={() => void pickInto(model, props.gallery, toasts)}
           scale={0.8}
           highlightColor={NO_HIGHLIGHT}
           semanticLabel={s.action_feedback_add_image}

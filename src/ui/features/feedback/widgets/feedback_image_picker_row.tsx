@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { AppToastManager } from '../../../../common/toast/app_toast_manager';
+import type { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import { S } from '../../../../generated/l10n';
 import type { GalleryHost } from '../../../../platform/gallery_host';
+import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
 import { Touchable } from '../../../widgets/buttons/touchable';
 import { Glyph } from '../../../widgets/controls/glyph';
@@ -11,11 +12,15 @@ import { Glyphs, NO_HIGHLIGHT } from '../feedback_glyphs';
 import type { FeedbackComposerModel } from './feedback_composer_model';
 
 /** Lets the user pick pictures into the composer, with the toasts of a full row or a failed read. */
-export async function pickInto(model: FeedbackComposerModel, gallery: GalleryHost): Promise<void> {
+export async function pickInto(
+  model: FeedbackComposerModel,
+  gallery: GalleryHost,
+  toasts: Pick<AppToastManager, 'showWarning' | 'showError'>,
+): Promise<void> {
   const outcome = await model.addPicked((limit) => gallery.pickImages(limit));
   if (outcome === 'limit_reached')
-    AppToastManager.showWarning(S.current.message_format_feedback_image_limit(String(MAX_FEEDBACK_IMAGES)));
-  else if (outcome === 'failed') AppToastManager.showError(S.current.message_feedback_image_failed);
+    toasts.showWarning(S.current.message_format_feedback_image_limit(String(MAX_FEEDBACK_IMAGES)));
+  else if (outcome === 'failed') toasts.showError(S.current.message_feedback_image_failed);
 }
 
 const keys = new WeakMap<Uint8Array, number>();
@@ -83,6 +88,7 @@ export function FeedbackImagePickerRow({
   gallery: GalleryHost;
 }) {
   const s = useS();
+  const { toasts } = useKitServices();
   return (
     <div className={styles.pickerRow} data-testid="feedback_image_row">
       {images.map((bytes, index) => (
@@ -95,7 +101,7 @@ export function FeedbackImagePickerRow({
       ))}
       {images.length < MAX_FEEDBACK_IMAGES && (
         <Touchable
-          onTap={() => void pickInto(model, gallery)}
+          onTap={() => void pickInto(model, gallery, toasts)}
           scale={0.965}
           semanticLabel={s.action_feedback_add_image}
           data-testid="feedback_add_image"

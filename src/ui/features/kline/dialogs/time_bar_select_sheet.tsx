@@ -1,6 +1,5 @@
 import type { TimeBar, TovanKlineController } from '@belvane/kline';
 import { useState } from 'react';
-import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import type { ValueListenable } from '../../../../core/notifier/value_notifier';
 import {
   DEFAULT_PREFER_TIME_BARS,
@@ -10,6 +9,7 @@ import {
 import { useKitHaptics } from '../../../haptics/kit_haptics';
 import { useElementWidth } from '../../../hooks/use_element_width';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
+import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
 import { Touchable } from '../../../widgets/buttons/touchable';
 import { Glyph } from '../../../widgets/controls/glyph';
@@ -177,6 +177,7 @@ export const savedPreferTimeBars = (selected: ReadonlySet<TimeBar>): readonly Ti
 
 /** Ticks one to five preferred intervals; Save closes with them in the offered order. */
 function PreferTimeBarEditSheet({ preferred }: { preferred: readonly TimeBar[] }) {
+  const { toasts } = useKitServices();
   const s = useS();
   const close = useCloseSheet();
   const haptics = useKitHaptics();
@@ -184,7 +185,7 @@ function PreferTimeBarEditSheet({ preferred }: { preferred: readonly TimeBar[] }
   const [ref, cellWidth] = useCellWidth();
   const toggle = (bar: TimeBar) => {
     const { next, refused } = togglePreferTimeBar(selected, bar);
-    if (refused === 'full') AppToastManager.showInfo(s.k_preferred_intervals_max());
+    if (refused === 'full') toasts.showInfo(s.k_preferred_intervals_max());
     if (refused !== undefined) return;
     haptics.selectionClick();
     setSelected(next);

@@ -59,6 +59,7 @@ function LandscapeKlineRoute({
   back: BackHandle;
 }) {
   const store = useViewModelStore();
+  const { toasts } = useKitServices();
   const route = useRoute();
   const portraitView = useViewportPortrait();
   const [session, setSession] = useState<LandscapeKlineSession>();
@@ -70,6 +71,7 @@ function LandscapeKlineRoute({
     const created = new LandscapeKlineSession(
       {
         clock: host.clock,
+        toasts,
         createChart: () => host.createChart(args, store),
         orientation: physicalOrientation.stream,
         setScreenLandscape: () =>
@@ -93,7 +95,7 @@ function LandscapeKlineRoute({
       back.onBack = () => false;
       created.dispose();
     };
-  }, [store, route, host, args, back, orientation, physicalOrientation]);
+  }, [store, route, host, args, back, toasts, orientation, physicalOrientation]);
 
   if (session === undefined) return null;
   // A portrait view waits for the turn the platform is making; where the platform refused it (or

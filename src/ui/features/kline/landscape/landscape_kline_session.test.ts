@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import type { PhysicalOrientation } from '../../../../common/screen/physical_orientation_stream';
-import { AppToastManager } from '../../../../common/toast/app_toast_manager';
+import { recordingToasts } from '../../../../common/toast/testing/recording_toasts';
 import { ValueNotifier } from '../../../../core/notifier/value_notifier';
 import { UiFailure, UiLoading, type UiState, UiSuccess } from '../../../../core/state/ui_state';
 import { S } from '../../../../generated/l10n';
@@ -37,9 +37,11 @@ async function session({
     scheduler: live.scheduler,
     release: () => calls.push('release'),
   };
+  const { toasts, shown } = recordingToasts();
   const made = new LandscapeKlineSession(
     {
       clock,
+      toasts,
       createChart: () => {
         calls.push('chart');
         return chart;
@@ -53,7 +55,7 @@ async function session({
     },
     openDrawTool,
   );
-  return { made, calls, clock, orientation, onTop, hub, store, controller: live.controller };
+  return { made, calls, clock, orientation, onTop, hub, store, controller: live.controller, shown };
 }
 
 const settle = async (clock: FakeClock, ms = 0) => {
@@ -119,17 +121,15 @@ describe('the landscape chart session', () => {
   });
 
   it('shows the history toast on each change to a failure and keeps the candles', async () => {
-    const shown = vi.spyOn(AppToastManager, 'showError').mockImplementation(() => {});
-    const { hub, controller } = await session();
+    const { hub, controller, shown } = await session();
     const candles = controller.curKlineData.length;
     hub.historyDataState.value = new UiFailure(new Error('history'));
     hub.historyDataState.value = new UiLoading();
     hub.historyDataState.value = new UiFailure(new Error('again'));
-    expect(shown.mock.calls.map(([message]) => message)).toEqual([
-      'Failed to load historical data',
-      'Failed to load historical data',
+    expect(shown.map((toast) => [toast.type, toast.message])).toEqual([
+      ['error', 'Failed to load historical data'],
+      ['error', 'Failed to load historical data'],
     ]);
     expect(controller.curKlineData.length).toBe(candles);
-    shown.mockRestore();
   });
 });

@@ -1,7 +1,7 @@
 import type { FrameScheduler, TovanKlineController } from '@belvane/kline';
 import type { Observable, Subscription } from 'rxjs';
 import type { PhysicalOrientation } from '../../../../common/screen/physical_orientation_stream';
-import { AppToastManager } from '../../../../common/toast/app_toast_manager';
+import type { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import type { ValueListenable } from '../../../../core/notifier/value_notifier';
 import type { UiState } from '../../../../core/state/ui_state';
 import { S } from '../../../../generated/l10n';
@@ -28,6 +28,8 @@ export interface LandscapeChart {
 /** What the landscape chart needs of the app and the platform. */
 interface LandscapeSessionDeps {
   readonly clock: Clock;
+  /** Where a failed history load is told. */
+  readonly toasts: Pick<AppToastManager, 'showError'>;
   /** Builds the screen's own chart (prices only, no automatic saving, no drawing sync) from the store. */
   createChart(): LandscapeChart;
   readonly orientation: Observable<PhysicalOrientation>;
@@ -70,7 +72,7 @@ export class LandscapeKlineSession {
     if (openDrawTool) controller.prepareDraw();
     if (hub.initialDataState.value.kind !== 'success') void hub.refreshCandles();
     this.stopHistoryWatch = watchFailures(hub.historyDataState, () =>
-      AppToastManager.showError(S.current.message_failed_load_history_data),
+      deps.toasts.showError(S.current.message_failed_load_history_data),
     );
     this.exit = new LandscapeLeave({
       clock: deps.clock,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppToastManager } from '../../../../common/toast/app_toast_manager';
+import { recordingToasts } from '../../../../common/toast/testing/recording_toasts';
 import { ValueNotifier } from '../../../../core/notifier/value_notifier';
 import type { SortColumn } from '../../../../data/market/markets_store';
 import { SOLANA_NETWORK_CODE } from '../../../../domain/models/network';
@@ -161,15 +161,18 @@ describe('hiding a token', () => {
     ['Cancel', false, 0],
     ['a dismissal', undefined, 0],
   ])('%s mutes %s times', async (_, answer, mutes) => {
-    const success = vi.spyOn(AppToastManager, 'showSuccess').mockImplementation(() => {});
+    const { toasts, shown } = recordingToasts();
     const mute = vi.fn(async () => true);
     await confirmMuteToken(false, 'trenches', token(MINT), {
       muted: { mute },
       logger: { error: vi.fn() },
+      toasts,
       confirm: async () => answer,
     });
     expect(mute).toHaveBeenCalledTimes(mutes);
-    expect(success.mock.calls).toEqual(mutes === 1 ? [['Token hidden']] : []);
+    expect(shown.map((toast) => [toast.type, toast.message])).toEqual(
+      mutes === 1 ? [['success', 'Token hidden']] : [],
+    );
     if (mutes === 1)
       expect(mute.mock.calls[0]).toEqual([expect.objectContaining({ mint: MINT, source: 'trenches' })]);
   });
@@ -183,23 +186,25 @@ describe('hiding a token', () => {
     await confirmMuteToken(false, 'markets', token(mint), {
       muted: { mute: vi.fn() },
       logger: { error: vi.fn() },
+      toasts: recordingToasts().toasts,
       confirm,
     });
     expect(confirm).not.toHaveBeenCalled();
   });
 
   it('a failed mute is logged and shown as the generic error', async () => {
-    const failure = vi.spyOn(AppToastManager, 'showError').mockImplementation(() => {});
-    const success = vi.spyOn(AppToastManager, 'showSuccess').mockImplementation(() => {});
+    const { toasts, shown } = recordingToasts();
     const error = vi.fn();
     await confirmMuteToken(true, 'markets', token(MINT), {
       muted: { mute: async () => Promise.reject(new Error('disk full')) },
       logger: { error },
+      toasts,
       confirm: async () => true,
     });
     expect(error).toHaveBeenCalledWith('屏蔽币写入失败', expect.any(Error), expect.any(String));
-    expect(failure.mock.calls).toEqual([['Something went wrong, please try again later']]);
-    expect(success).not.toHaveBeenCalled();
+    expect(shown.map((toast) => [toast.type, toast.message])).toEqual([
+      ['error', 'Something went wrong, please try again later'],
+    ]);
   });
 
   it('the sheet holds the watchlist note only for a watched token', () => {

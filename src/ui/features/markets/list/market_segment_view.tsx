@@ -12,6 +12,7 @@ import { S } from '../../../../generated/l10n';
 import type { Clock } from '../../../../platform/clock';
 import { MutedTokenService } from '../../../../services/assets/muted_token_service';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
+import { useKitServices } from '../../../kit_services';
 import { useViewModel } from '../../../view_model/view_model_scope';
 import { MinLingerSwitcher } from '../../../widgets/refresh/min_linger_switcher';
 import { NetworkAwareErrorView } from '../../../widgets/state/network_aware_error_view';
@@ -117,9 +118,10 @@ function LoadingView({ vm }: { vm: MarketSegmentVm }) {
 export function MarketSegmentView(props: MarketSegmentViewProps) {
   const { tab, controllers, services, clock } = props;
   const { opening } = services;
+  const { toasts } = useKitServices();
   const key = useMemo(() => marketSegmentVmKey(tab), [tab]);
-  const vm = useViewModel(key, () => createMarketSegmentVm(tab, services, clock));
-  const favorites = useViewModel(favoritesVmKey, () => createFavoritesVm(services, clock));
+  const vm = useViewModel(key, () => createMarketSegmentVm(tab, services, clock, toasts));
+  const favorites = useViewModel(favoritesVmKey, () => createFavoritesVm(services, clock, toasts));
   const state = useValueListenable(vm.uiState);
   const mounted = useRef(true);
   const tradeSheets = useTradeSheetEntries();
@@ -181,7 +183,7 @@ export function MarketSegmentView(props: MarketSegmentViewProps) {
       const { token } = row.model;
       const { network, mint, symbol } = row.uiModel;
       const inWatchlist = favorites.isFavoriteToken(network, mint);
-      void showMarketItemPopup(element, {
+      void showMarketItemPopup(toasts, element, {
         inWatchlist,
         onFavoriteChanged: (added) => {
           void (
@@ -201,11 +203,12 @@ export function MarketSegmentView(props: MarketSegmentViewProps) {
               void confirmMuteToken(inWatchlist, source, token, {
                 muted: services.muted,
                 logger,
+                toasts,
               })
           : undefined,
       });
     },
-    [favorites, services, source],
+    [favorites, services, source, toasts],
   );
   const onSort = useCallback(
     (column: Parameters<MarketSegmentVm['sort']>[0], ascending: boolean | undefined) => {

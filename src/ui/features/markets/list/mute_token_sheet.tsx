@@ -1,4 +1,4 @@
-import { AppToastManager } from '../../../../common/toast/app_toast_manager';
+import type { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import type { Logger } from '../../../../core/logger/logger';
 import type { Token } from '../../../../domain/models/token';
 import { S } from '../../../../generated/l10n';
@@ -42,6 +42,7 @@ export function MuteTokenSheet({ inWatchlist }: { inWatchlist: boolean }) {
 interface ConfirmMuteDeps {
   readonly muted: Pick<MutedTokenService, 'mute'>;
   readonly logger: Pick<Logger, 'error'>;
+  readonly toasts: Pick<AppToastManager, 'showSuccess' | 'showError'>;
   /** The confirmation; settles with how it was closed (undefined when dismissed). */
   readonly confirm?: (inWatchlist: boolean) => Promise<boolean | undefined>;
 }
@@ -71,9 +72,9 @@ export async function confirmMuteToken(
       source,
       symbol: token.symbol,
     });
-    AppToastManager.showSuccess(S.current.market_mute_success_toast);
+    deps.toasts.showSuccess(S.current.market_mute_success_toast);
   } catch (error) {
     deps.logger.error('屏蔽币写入失败', error, error instanceof Error ? error.stack : undefined);
-    AppToastManager.showError(S.current.error_default);
+    deps.toasts.showError(S.current.error_default);
   }
 }

@@ -1,8 +1,10 @@
 import { PriceFormat } from '../../../../common/format/price_format';
+import type { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import { logger } from '../../../../core/logger/app_logger';
 import { S } from '../../../../generated/l10n';
 import { MutedTokenService } from '../../../../services/assets/muted_token_service';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
+import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
 import { NetworkAwareErrorView } from '../../../widgets/state/network_aware_error_view';
 import { openTokenDetail } from '../../kline/open_token_detail';
@@ -29,10 +31,11 @@ function showRowPopup(
   row: RecommendRow,
   favorites: FavoritesVm,
   services: MarketScreenServices,
+  toasts: Pick<AppToastManager, 'showSuccess' | 'showError'>,
 ) {
   const { network, mint, symbol } = row.uiModel;
   const inWatchlist = favorites.isFavoriteToken(network, mint);
-  void showMarketItemPopup(element, {
+  void showMarketItemPopup(toasts, element, {
     inWatchlist,
     onFavoriteChanged: (added) => {
       void (added
@@ -50,6 +53,7 @@ function showRowPopup(
           void confirmMuteToken(inWatchlist, SOURCE, row.model.token, {
             muted: services.muted,
             logger,
+            toasts,
           })
       : undefined,
   });
@@ -69,6 +73,7 @@ export function PopularSection({
   services: MarketScreenServices;
 }) {
   const s = useS();
+  const { toasts } = useKitServices();
   const state = useValueListenable(vm.state);
   if (state.kind === 'initial') return null;
   if (state.kind === 'success' && state.value.length === 0) return null;
@@ -107,7 +112,7 @@ export function PopularSection({
             watchlistMark
             trench={false}
             onTap={() => openRow(row, services)}
-            onLongPress={(element) => showRowPopup(element, row, favorites, services)}
+            onLongPress={(element) => showRowPopup(element, row, favorites, services, toasts)}
           />
         </div>
       ))}

@@ -1,6 +1,6 @@
 import type { ServiceLocator } from '../../../../di/service_locator';
 import type { Clock } from '../../../../platform/clock';
-import { codeChunk, withCodeChunk } from '../../../navigation/code_chunk';
+import { type ChunkFailureToasts, codeChunk, withCodeChunk } from '../../../navigation/code_chunk';
 import type { TokenPageOpening } from '../../kline/open_token_detail';
 import { marketScreenServicesFromLocator } from '../market_screen_services_from_locator';
 
@@ -12,8 +12,11 @@ export function searchOpener(
   locator: ServiceLocator,
   clock: Clock,
   opening: TokenPageOpening,
+  toasts: ChunkFailureToasts,
 ): (initialQuery: string | undefined) => void {
   const services = marketScreenServicesFromLocator(locator, opening);
   return (query) =>
-    void withCodeChunk('search', searchScreen, (screen) => screen.openSearchScreen(query, services, clock));
+    void withCodeChunk(toasts, 'search', searchScreen, (screen) =>
+      screen.openSearchScreen(query, services, clock),
+    );
 }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { PriceFormat } from '../../../../common/format/price_format';
-import { AppToastManager } from '../../../../common/toast/app_toast_manager';
+import type { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import { hasSecretShape } from '../../../../core/logger/secret_filter';
 import { ValueNotifier } from '../../../../core/notifier/value_notifier';
 import type { SortColumn } from '../../../../data/market/markets_store';
@@ -8,6 +8,7 @@ import { S } from '../../../../generated/l10n';
 import type { Clock, TimerHandle } from '../../../../platform/clock';
 import { AppNavigator } from '../../../../routes/app_navigator';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
+import { useKitServices } from '../../../kit_services';
 import { PullToRefresh } from '../../../refresh/pull_to_refresh';
 import { useViewModel } from '../../../view_model/view_model_scope';
 import { SearchEntryBar } from '../../../widgets/search/search_bars';
@@ -44,10 +45,14 @@ export interface SearchMarketsScreenProps {
 }
 
 /** Key material typed or pasted into the field is dropped at once and never searched or logged. */
-function refusedSecret(text: string, controller: ValueNotifier<string>): boolean {
+function refusedSecret(
+  toasts: Pick<AppToastManager, 'showWarning'>,
+  text: string,
+  controller: ValueNotifier<string>,
+): boolean {
   if (!hasSecretShape(text)) return false;
   controller.value = '';
-  AppToastManager.showWarning(S.current.message_warn_secret_recovery_phrase);
+  toasts.showWarning(S.current.message_warn_secret_recovery_phrase);
   return true;
 }
 
@@ -58,13 +63,14 @@ export function useSearchAsYouType(
   clock: Clock,
   initialQuery: string | undefined,
 ): void {
+  const { toasts } = useKitServices();
   useEffect(() => {
     let timer: TimerHandle | undefined;
     const onSearchChanged = () => {
       if (timer !== undefined) clock.clearTimer(timer);
       timer = undefined;
       const text = controller.value;
-      if (refusedSecret(text, controller)) return;
+      if (refusedSecret(toasts, text, controller)) return;
       if (text !== '' && text !== vm.keyword) {
         vm.showLoading();
         timer = clock.setTimeout(() => {
@@ -76,14 +82,18 @@ export function useSearchAsYouType(
       void vm.search(text);
     };
     controller.addListener(onSearchChanged);
-    if (initialQuery !== undefined && initialQuery !== '' && !refusedSecret(initialQuery, controller)) {
+    if (
+      initialQuery !== undefined &&
+      initialQuery !== '' &&
+      !refusedSecret(toasts, initialQuery, controller)
+    ) {
       void vm.search(initialQuery);
     }
     return () => {
       if (timer !== undefined) clock.clearTimer(timer);
       controller.removeListener(onSearchChanged);
     };
-  }, [vm, controller, clock, initialQuery]);
+  }, [vm, controller, clock, initialQuery, toasts]);
 }
 
 function ResultArea({
@@ -155,11 +165,12 @@ function ResultArea({
  * result of the typed query. Both stay mounted; the field's text alone picks the one shown.
  */
 export function SearchMarketsScreen({ initialQuery, services, clock }: SearchMarketsScreenProps) {
+  const { toasts } = useKitServices();
   const [controller] = useState(() => new ValueNotifier(initialQuery ?? ''));
   const [vmKey] = useState(marketsSearchVmKey);
   const inputRef = useRef<HTMLInputElement | null>(null);
   const vm = useViewModel(vmKey, () => createMarketsSearchVm(services));
-  const favorites = useViewModel(favoritesVmKey, () => createFavoritesVm(services, clock));
+  const favorites = useViewModel(favoritesVmKey, () => createFavoritesVm(services, clock, toasts));
   const marketEvents = services.tracking.market;
   const { opening } = services;
   const text = useValueListenable(controller);

@@ -2,6 +2,7 @@ import { type RefObject, useEffect, useRef, useState } from 'react';
 import type { TokenMarket } from '../../../../domain/models/token_market';
 import type { Clock } from '../../../../platform/clock';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
+import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
 import { PullToRefresh } from '../../../refresh/pull_to_refresh';
 import { useViewModel } from '../../../view_model/view_model_scope';
@@ -98,8 +99,9 @@ export function SearchMarketsRecommendPage({
   clock: Clock;
   inputRef: RefObject<HTMLInputElement | null>;
 }) {
+  const { toasts } = useKitServices();
   const vm = useViewModel(recentsVmKey, () => createRecentsVm(services));
-  const favorites = useViewModel(favoritesVmKey, () => createFavoritesVm(services, clock));
+  const favorites = useViewModel(favoritesVmKey, () => createFavoritesVm(services, clock, toasts));
   const [popular] = useState(() => recommendTokensVmOf(services, clock));
   useEffect(() => {
     void popular.loadIfStale();

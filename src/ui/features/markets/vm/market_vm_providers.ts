@@ -1,4 +1,4 @@
-import { AppToastManager } from '../../../../common/toast/app_toast_manager';
+import type { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import { logger } from '../../../../core/logger/app_logger';
 import { hasSecretShape } from '../../../../core/logger/secret_filter';
 import { ViewModelKey } from '../../../../core/state/view_model_store';
@@ -60,6 +60,7 @@ export function createMarketSegmentVm(
   tab: MarketTabResponseItem,
   services: MarketScreenServices,
   clock: Clock,
+  toasts: Pick<AppToastManager, 'showError'>,
 ): MarketSegmentVm {
   return new MarketSegmentVm(tab, {
     repository: services.repository,
@@ -71,13 +72,16 @@ export function createMarketSegmentVm(
     regulated: services.regulated,
     clock,
     logger,
-    showRefreshFailed: () =>
-      AppToastManager.showError(refreshFailedMessage(services.networkCondition(), S.current)),
+    showRefreshFailed: () => toasts.showError(refreshFailedMessage(services.networkCondition(), S.current)),
   });
 }
 
 /** The watchlist over the app's services. */
-export function createFavoritesVm(services: MarketScreenServices, clock: Clock): FavoritesVm {
+export function createFavoritesVm(
+  services: MarketScreenServices,
+  clock: Clock,
+  toasts: Pick<AppToastManager, 'showError'>,
+): FavoritesVm {
   return new FavoritesVm({
     local: services.local,
     favorites: services.userPreferences.favoriteTokenDao,
@@ -86,7 +90,7 @@ export function createFavoritesVm(services: MarketScreenServices, clock: Clock):
     store: new MarketsStore(services.cachedPreferences, clock),
     book: services.book,
     logger,
-    showWriteFailed: () => AppToastManager.showError(S.current.error_default),
+    showWriteFailed: () => toasts.showError(S.current.error_default),
   });
 }
 

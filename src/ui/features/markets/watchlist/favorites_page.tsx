@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { PriceStringFormat } from '../../../../common/format/price_format';
-import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import { logger } from '../../../../core/logger/app_logger';
 import type { SortColumn } from '../../../../data/market/markets_store';
 import { S } from '../../../../generated/l10n';
 import type { Clock } from '../../../../platform/clock';
 import { MutedTokenService } from '../../../../services/assets/muted_token_service';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
+import { useKitServices } from '../../../kit_services';
 import { useViewModel } from '../../../view_model/view_model_scope';
 import { NetworkAwareErrorView } from '../../../widgets/state/network_aware_error_view';
 import { openTokenDetail } from '../../kline/open_token_detail';
@@ -52,6 +52,7 @@ function RecommendSkeleton() {
 
 /** What shows while nothing is watched: the recommended tokens to add, or the way to search. */
 function DefWatchlistArea({ vm, services }: { vm: FavoritesVm; services: MarketScreenServices }) {
+  const { toasts } = useKitServices();
   const state = useValueListenable(vm.recommended);
   switch (state.kind) {
     case 'initial':
@@ -78,7 +79,7 @@ function DefWatchlistArea({ vm, services }: { vm: FavoritesVm; services: MarketS
         } catch (error) {
           // The tokens added before the failure stay; the user learns that the rest were not.
           logger.error('[Favorites] adding the default watchlist failed', error);
-          AppToastManager.showError(S.current.error_default);
+          toasts.showError(S.current.error_default);
         }
       };
       return <DefWatchlistView items={rows.map((row) => row.uiModel)} onAdd={add} />;
@@ -88,6 +89,7 @@ function DefWatchlistArea({ vm, services }: { vm: FavoritesVm; services: MarketS
 
 function WatchlistBody({ vm, controllers, services }: FavoritesPageInputs & { vm: FavoritesVm }) {
   const { opening } = services;
+  const { toasts } = useKitServices();
   const watchlist = useValueListenable(vm.watchlist);
   const rows = useRef<readonly MarketRow[]>(watchlist);
   rows.current = watchlist;
@@ -108,7 +110,7 @@ function WatchlistBody({ vm, controllers, services }: FavoritesPageInputs & { vm
       const row = rows.current[index];
       if (row === undefined) return;
       const { network, mint, symbol } = row.uiModel;
-      void showMarketItemPopup(element, {
+      void showMarketItemPopup(toasts, element, {
         inWatchlist: true,
         onFavoriteChanged: (added) => {
           void (added ? vm.addFavoriteToken(row.model) : vm.removeFavoriteToken(network, mint));
@@ -124,12 +126,13 @@ function WatchlistBody({ vm, controllers, services }: FavoritesPageInputs & { vm
               void confirmMuteToken(true, 'favorites', row.model.token, {
                 muted: services.muted,
                 logger,
+                toasts,
               })
           : undefined,
         onPinned: () => void vm.pinFavoriteToken(network, mint),
       });
     },
-    [vm, services],
+    [vm, services, toasts],
   );
   const onSort = useCallback(
     (column: SortColumn | undefined, ascending: boolean | undefined) => {
@@ -169,7 +172,8 @@ function WatchlistBody({ vm, controllers, services }: FavoritesPageInputs & { vm
  */
 export function FavoritesPage(props: FavoritesPageInputs) {
   const { services, clock, controllers } = props;
-  const vm = useViewModel(favoritesVmKey, () => createFavoritesVm(services, clock));
+  const { toasts } = useKitServices();
+  const vm = useViewModel(favoritesVmKey, () => createFavoritesVm(services, clock, toasts));
   const empty = useValueListenable(vm.watchlist).length === 0;
   useEffect(() => {
     controllers.setRefreshAction(() => vm.refreshTokenInfos());

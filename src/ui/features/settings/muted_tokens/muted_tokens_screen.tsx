@@ -1,8 +1,9 @@
 import { formatTokenAddressString } from '../../../../common/text/string_extensions';
-import { AppToastManager } from '../../../../common/toast/app_toast_manager';
+import type { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import { logger } from '../../../../core/logger/app_logger';
 import { S } from '../../../../generated/l10n';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
+import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
 import { useViewModel } from '../../../view_model/view_model_scope';
 import { Touchable } from '../../../widgets/buttons/touchable';
@@ -16,7 +17,10 @@ import { SettingsPage } from '../settings_page';
 import styles from './muted_tokens.module.css';
 import { type MutedTokenRow, MutedTokensVm, mutedTokensVmKey } from './muted_tokens_vm';
 
-function createVm({ services, clock }: SettingsHost): MutedTokensVm {
+function createVm(
+  { services, clock }: SettingsHost,
+  toasts: Pick<AppToastManager, 'showInfo' | 'showError'>,
+): MutedTokensVm {
   return new MutedTokensVm({
     service: services.muted,
     loadLocalMarket: (mint, network) => services.localTokens.loadTokenMarket(mint, network),
@@ -24,9 +28,8 @@ function createVm({ services, clock }: SettingsHost): MutedTokensVm {
     clock,
     log: logger,
     trackUnmute: (e) => services.tracking.market.tokenUnmute(e),
-    showRemovedFromWatchlist: () =>
-      AppToastManager.showInfo(S.current.muted_tokens_remuted_removed_from_watchlist),
-    showToggleFailed: () => AppToastManager.showError(S.current.error_default),
+    showRemovedFromWatchlist: () => toasts.showInfo(S.current.muted_tokens_remuted_removed_from_watchlist),
+    showToggleFailed: () => toasts.showError(S.current.error_default),
   });
 }
 
@@ -87,7 +90,8 @@ function Tile({
 /** The tokens hidden from the market lists right now, each shown again or hidden again with its eye. */
 export function MutedTokensScreen({ host }: { host: SettingsHost }) {
   const s = useS();
-  const vm = useViewModel(mutedTokensVmKey, () => createVm(host));
+  const { toasts } = useKitServices();
+  const vm = useViewModel(mutedTokensVmKey, () => createVm(host, toasts));
   const { services } = host;
 
   const openDetail = async (row: MutedTokenRow) => {
@@ -95,7 +99,7 @@ export function MutedTokensScreen({ host }: { host: SettingsHost }) {
     const market = await vm.resolveForDetail(row);
     if (vm.isDisposed) return;
     if (market === null) {
-      AppToastManager.showError(S.current.error_default);
+      toasts.showError(S.current.error_default);
       return;
     }
     services.openTokenPage(market, 'muted_tokens');

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { AppToastManager } from '../../../../common/toast/app_toast_manager';
+import type { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import type { ViewContext } from '../../../../core/lifecycle/view_context';
 import { logger } from '../../../../core/logger/app_logger';
 import { ValueNotifier } from '../../../../core/notifier/value_notifier';
@@ -8,6 +8,7 @@ import type { AppLockManager } from '../../../../services/security/app_lock_mana
 import { typeNameOf } from '../../../../services/tracking/crash_record_filter';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
+import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
 import { SettingsPage } from '../settings_page';
 import { PreferencesItem } from '../widgets/preferences_item';
@@ -28,6 +29,7 @@ class AppLockSettingsModel {
   constructor(
     private readonly lock: AppLockManager,
     private readonly context: ViewContext,
+    private readonly toasts: Pick<AppToastManager, 'showSuccess' | 'showError'>,
   ) {}
 
   async refresh(): Promise<void> {
@@ -47,10 +49,10 @@ class AppLockSettingsModel {
     return this.once(async () => {
       if (on) {
         if (await pushPinSetup(this.lock.pinLock, 'create'))
-          AppToastManager.showSuccess(S.current.message_app_lock_activated);
+          this.toasts.showSuccess(S.current.message_app_lock_activated);
       } else {
         const result = await this.lock.verification(this.context, () => this.lock.pinLock.removePin());
-        if (result.success) AppToastManager.showSuccess(S.current.message_app_lock_inactivated);
+        if (result.success) this.toasts.showSuccess(S.current.message_app_lock_inactivated);
       }
     });
   }
@@ -74,7 +76,7 @@ class AppLockSettingsModel {
         await this.lock.setEnableBiometric(true);
       } catch (error) {
         logger.warning(`[AppLock] biometric enrolment failed: ${typeNameOf(error)}`);
-        if (this.context.mounted) AppToastManager.showError(S.current.biometric_enroll_failed);
+        if (this.context.mounted) this.toasts.showError(S.current.biometric_enroll_failed);
       }
     });
   }
@@ -95,7 +97,8 @@ class AppLockSettingsModel {
 export function AppLockSettingScreen({ lock }: { lock: AppLockManager }) {
   const s = useS();
   const context = useViewContext();
-  const [model] = useState(() => new AppLockSettingsModel(lock, context));
+  const { toasts } = useKitServices();
+  const [model] = useState(() => new AppLockSettingsModel(lock, context, toasts));
   const enabled = useValueListenable(model.enabled);
   const biometricAvailable = useValueListenable(model.biometricAvailable);
   useEffect(() => {

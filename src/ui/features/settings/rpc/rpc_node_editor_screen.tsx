@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { AppToastManager } from '../../../../common/toast/app_toast_manager';
+import type { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import type { RpcNode } from '../../../../data/network/rpc/rpc_node';
 import { probeRpcEndpoint, probeRpcWebSocket } from '../../../../data/network/rpc/rpc_probes';
 import { S } from '../../../../generated/l10n';
 import { AppNavigator } from '../../../../routes/app_navigator';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
+import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
 import { SafetyNoticeCard } from '../../../widgets/banners/notice_banners';
 import { AppButton } from '../../../widgets/buttons/app_button';
@@ -39,6 +40,7 @@ function createModel(
   { clock, webSockets, services }: EditorHost,
   takenUrls: ReadonlySet<string>,
   existing: RpcNode | undefined,
+  toasts: Pick<AppToastManager, 'showSuccess' | 'showError'>,
 ): RpcNodeEditorModel {
   return new RpcNodeEditorModel(
     {
@@ -46,8 +48,8 @@ function createModel(
       clock,
       probeEndpoint: (url, timeoutMs) => probeRpcEndpoint(url, { clock, timeoutMs }),
       probeWebSocket: (url) => probeRpcWebSocket(url, { clock, sockets: webSockets }),
-      showSuccess: (text) => AppToastManager.showSuccess(text),
-      showError: (text) => AppToastManager.showError(text),
+      showSuccess: (text) => toasts.showSuccess(text),
+      showError: (text) => toasts.showError(text),
       trackTest: (e) => services.tracking.settings.rpcNodeTest(e),
       confirmUntested: (outcome) =>
         askConfirm(
@@ -123,7 +125,8 @@ function RpcNodeEditorScreen({
   existing?: RpcNode;
 }) {
   const s = useS();
-  const [model] = useState(() => createModel(host, takenUrls, existing));
+  const { toasts } = useKitServices();
+  const [model] = useState(() => createModel(host, takenUrls, existing, toasts));
   const state = useValueListenable(model.state);
   useEffect(() => {
     model.attach();

@@ -1,10 +1,11 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { AppToastManager } from '../../../../common/toast/app_toast_manager';
+import type { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import { AUTO_RPC_SELECTION, RpcNode, type RpcNodeSettings } from '../../../../data/network/rpc/rpc_node';
 import { probeRpcEndpoint } from '../../../../data/network/rpc/rpc_probes';
 import { maskRpcUrl } from '../../../../data/network/rpc/rpc_urls';
 import { S } from '../../../../generated/l10n';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
+import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
 import { SafetyNoticeCard } from '../../../widgets/banners/notice_banners';
 import { AppButton } from '../../../widgets/buttons/app_button';
@@ -35,7 +36,7 @@ const TONE_COLOR = {
   poor: 'var(--scheme-error)',
 } as const;
 
-function createModel(host: SettingsHost): RpcSettingModel {
+function createModel(host: SettingsHost, toasts: Pick<AppToastManager, 'showSuccess'>): RpcSettingModel {
   const { services, clock, builtInHttpEndpoints } = host;
   const s = S.current;
   return new RpcSettingModel({
@@ -49,7 +50,7 @@ function createModel(host: SettingsHost): RpcSettingModel {
         { label: S.current.delete, kind: 'danger', answer: true, testId: 'rpc_delete_confirm' },
         { label: S.current.cancel, kind: 'secondary', answer: false, testId: 'rpc_delete_cancel' },
       ]),
-    showSuccess: (text) => AppToastManager.showSuccess(text),
+    showSuccess: (text) => toasts.showSuccess(text),
     trackSave: (e) => services.tracking.settings.rpcNodeSave(e),
   });
 }
@@ -217,7 +218,8 @@ function CustomRow({
 /** The RPC node list: automatic, a built-in node or the user's own, with live latency badges. */
 export function RpcSettingScreen({ host }: { host: SettingsHost }) {
   const s = useS();
-  const [model] = useState(() => createModel(host));
+  const { toasts } = useKitServices();
+  const [model] = useState(() => createModel(host, toasts));
   const settings = useValueListenable(model.settings);
   const board = useValueListenable(model.board);
   const expanded = useValueListenable(model.builtInExpanded);

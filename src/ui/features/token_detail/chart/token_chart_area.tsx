@@ -2,7 +2,6 @@ import { calculateMacdPrecision } from '@belvane/kline';
 import Decimal from 'decimal.js';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { PriceFormat } from '../../../../common/format/price_format';
-import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import { ErrorHandler } from '../../../../core/error/exception_handler';
 import { routeCoverageObserver } from '../../../../core/lifecycle/route_coverage_observer';
 import { logger } from '../../../../core/logger/app_logger';
@@ -115,7 +114,7 @@ function useChartAreaState(
   { pair, pricePrecision, sectionServices, chartRefresh, chart }: TokenChartAreaProps,
   width: () => number,
 ): TokenChartAreaState | null {
-  const { clock, device } = useKitServices();
+  const { clock, toasts, device } = useKitServices();
   const { physicalOrientation } = device;
   const haptics = useKitHaptics();
   const pageServices = useTokenPageServices();
@@ -160,7 +159,7 @@ function useChartAreaState(
       screenWidth: width,
       now: () => clock.now(),
       selectionClick: () => haptics.selectionClick(),
-      showHistoryFailure: () => AppToastManager.showError(S.current.message_failed_load_history_data),
+      showHistoryFailure: () => toasts.showError(S.current.message_failed_load_history_data),
       lastKnownOrientation: physicalOrientation.lastSettled,
       isPageOnTop: () => mounted.current && route !== undefined && AppNavigator.navigator?.top === route,
       isPageCovered: () => !mounted.current || routeCoverageObserver.isCovered(route),

@@ -1,6 +1,5 @@
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { formatTokenAddressString } from '../../../../common/text/string_extensions';
-import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import { logger } from '../../../../core/logger/app_logger';
 import { cleanOutsideText } from '../../../../core/text/outside_text';
 import { isNativeTokenAddress } from '../../../../domain/models/known_mints';
@@ -96,6 +95,7 @@ export function useKlineShare({
   newest: () => MarketItemVO | undefined;
   sectionServices: TokenSectionServices;
 }): { share: () => Promise<void>; offscreen: ReactNode } {
+  const { toasts } = useKitServices();
   const [helper] = useState(() => new KlineShareHelper());
   const [job, setJob] = useState<Offscreen | undefined>(undefined);
   const mounted = useRef(true);
@@ -162,7 +162,7 @@ export function useKlineShare({
       });
     } catch (error) {
       logger.error('kline share failed', error, error instanceof Error ? error.stack : undefined);
-      if (mounted.current) AppToastManager.showError(S.current.error_default);
+      if (mounted.current) toasts.showError(S.current.error_default);
     }
   };
 

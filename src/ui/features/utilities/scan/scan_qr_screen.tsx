@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import { logger } from '../../../../core/logger/app_logger';
 import { S } from '../../../../generated/l10n';
 import type { TimerHandle } from '../../../../platform/clock';
 import { AppNavigator } from '../../../../routes/app_navigator';
+import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
 import { useAppTheme } from '../../../theme/theme_context';
 import { AppIcon } from '../../../widgets/controls/app_icon';
@@ -21,6 +21,7 @@ const SCAN_QR_ROUTE = '/scan-qr';
  * from the gallery as the other way in. Closes with the first text it reads.
  */
 function ScanQrScreen({ services }: { services: ScanServices }) {
+  const { toasts } = useKitServices();
   const s = useS();
   const { backIcon } = useAppTheme();
   const video = useRef<HTMLVideoElement>(null);
@@ -35,7 +36,7 @@ function ScanQrScreen({ services }: { services: ScanServices }) {
     const current = new ScanQrController({
       clock,
       returnText: (text) => AppNavigator.pop(text),
-      notRecognized: () => AppToastManager.showError(S.current.message_not_recognized),
+      notRecognized: () => toasts.showError(S.current.message_not_recognized),
       permissionMissing: () => {
         setSnackbar(true);
         snackbarTimer = clock.setTimeout(() => setSnackbar(false), SNACKBAR_MS);
@@ -56,7 +57,7 @@ function ScanQrScreen({ services }: { services: ScanServices }) {
       if (snackbarTimer) clock.clearTimer(snackbarTimer);
       controller.current = undefined;
     };
-  }, [services]);
+  }, [services, toasts]);
 
   return (
     <div className={styles.page} data-testid="scan_qr_screen">

@@ -1,9 +1,9 @@
 import { type PointerEvent as ReactPointerEvent, useRef, useState } from 'react';
-import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import type { GalleryHost } from '../../../../platform/gallery_host';
 import { AppNavigator } from '../../../../routes/app_navigator';
 import { useFrameClock } from '../../../animation/frame_clock';
 import { useShown } from '../../../hooks/use_shown';
+import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
 import { useAppTheme } from '../../../theme/theme_context';
 import { AppIcon } from '../../../widgets/controls/app_icon';
@@ -104,6 +104,7 @@ export function PhotoGalleryScreen({
   fallbacks?: readonly string[];
   gallery: GalleryHost;
 }) {
+  const { toasts } = useKitServices();
   const s = useS();
   const { backIcon } = useAppTheme();
   const frames = useFrameClock();
@@ -134,8 +135,8 @@ export function PhotoGalleryScreen({
     if (choice !== true || !shown.current) return;
     const saved = await gallery.saveImage(url);
     if (!shown.current) return;
-    if (saved) AppToastManager.showSuccess(s.message_saved_to_album);
-    else AppToastManager.showError(s.message_save_failed);
+    if (saved) toasts.showSuccess(s.message_saved_to_album);
+    else toasts.showError(s.message_save_failed);
   };
 
   const onPointerDown = (event: ReactPointerEvent) => {

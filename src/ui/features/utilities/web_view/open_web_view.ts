@@ -1,4 +1,4 @@
-import { codeChunk, withCodeChunk } from '../../../navigation/code_chunk';
+import { type ChunkFailureToasts, codeChunk, withCodeChunk } from '../../../navigation/code_chunk';
 import { httpsUrlOf, isFrameable } from './web_view_rules';
 import type { WebViewFacilities } from './web_view_screen';
 
@@ -14,12 +14,15 @@ const webViewScreen = codeChunk(() => import('./web_view_screen'));
 export function openWebView(
   text: string,
   fixedTitle: string | undefined,
-  facilities: WebViewFacilities & { readonly frameableHosts: ReadonlySet<string> },
+  facilities: WebViewFacilities & {
+    readonly frameableHosts: ReadonlySet<string>;
+    readonly toasts: ChunkFailureToasts;
+  },
 ): boolean {
   const url = httpsUrlOf(text);
   if (url === undefined) return false;
   if (!isFrameable(url, facilities.frameableHosts)) return facilities.links.open(url.href);
-  void withCodeChunk('web view', webViewScreen, (screen) =>
+  void withCodeChunk(facilities.toasts, 'web view', webViewScreen, (screen) =>
     screen.pushWebViewScreen(url, fixedTitle, facilities),
   );
   return true;

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppToastManager } from '../../../../../common/toast/app_toast_manager';
 import { logger } from '../../../../../core/logger/app_logger';
 import type { NetworkAddressPair } from '../../../../../data/wallet/network_address_pair';
 import { avatarSeedOfAddress } from '../../../../../data/wallet/wallet_identity';
+import { useKitServices } from '../../../../kit_services';
 import { useS } from '../../../../l10n/localization_scope';
 import { WalletAvatar } from '../../../../widgets/avatar/wallet_avatar';
 import { Glyph } from '../../../../widgets/controls/glyph';
@@ -35,6 +35,7 @@ function CreateContactDialog({
   networkName,
   showNetworkWarning,
 }: CreateContactDialogProps) {
+  const { toasts } = useKitServices();
   const s = useS();
   const close = useCloseSheet();
   const [name, setName] = useState(initialName ?? '');
@@ -62,7 +63,7 @@ function CreateContactDialog({
       if (!mounted.current) return;
       saving.current = false;
       setSaving(false);
-      AppToastManager.showError(s.message_save_failed);
+      toasts.showError(s.message_save_failed);
     }
   };
   return (

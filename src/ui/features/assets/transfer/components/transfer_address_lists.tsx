@@ -1,11 +1,12 @@
 import { type ReactNode, useMemo, useRef } from 'react';
-import { AppToastManager } from '../../../../../common/toast/app_toast_manager';
+import type { AppToastManager } from '../../../../../common/toast/app_toast_manager';
 import type { ValueListenable, ValueNotifier } from '../../../../../core/notifier/value_notifier';
 import type { RecentSentAddress, SavedAddress } from '../../../../../data/db/tables/user_preferences_tables';
 import type { WalletAccounts } from '../../../../../data/wallet/db/wallet_rows';
 import { NetworkAddressPair } from '../../../../../data/wallet/network_address_pair';
 import { S } from '../../../../../generated/l10n';
 import { useValueListenable } from '../../../../hooks/use_value_listenable';
+import { useKitServices } from '../../../../kit_services';
 import type { TransferAddressVM } from '../vm/transfer_address_vm';
 import {
   RecentAddressItemWidget,
@@ -42,26 +43,32 @@ function clearIfSelected(selection: RecipientSelection, pair: NetworkAddressPair
   if (selection.selectedRecipient.value?.equals(pair)) selection.selectedRecipient.value = null;
 }
 
+/** The list's view: the toasts it reports to, and whether it is still on screen. */
+interface DeletingView {
+  readonly toasts: Pick<AppToastManager, 'showSuccess'>;
+  readonly isMounted: () => boolean;
+}
+
 /** "Deleted" follows a deletion only while the view that started it is still there. */
-async function deleteWithToast(isMounted: () => boolean, remove: () => Promise<void>): Promise<void> {
+async function deleteWithToast(view: DeletingView, remove: () => Promise<void>): Promise<void> {
   await remove();
-  if (isMounted()) AppToastManager.showSuccess(S.current.deleted);
+  if (view.isMounted()) view.toasts.showSuccess(S.current.deleted);
 }
 
 export function deleteTransferSavedAddress(
-  isMounted: () => boolean,
+  view: DeletingView,
   vm: TransferAddressVM,
   row: SavedAddress,
 ): Promise<void> {
-  return deleteWithToast(isMounted, () => vm.deleteAddress(row));
+  return deleteWithToast(view, () => vm.deleteAddress(row));
 }
 
 export function deleteTransferRecentAddress(
-  isMounted: () => boolean,
+  view: DeletingView,
   vm: TransferAddressVM,
   row: RecentSentAddress,
 ): Promise<void> {
-  return deleteWithToast(isMounted, () => vm.deleteRecentAddress(row));
+  return deleteWithToast(view, () => vm.deleteRecentAddress(row));
 }
 
 function useSelected(selection: RecipientSelection): NetworkAddressPair | null {
@@ -246,6 +253,7 @@ export function TransferRecipientRow({
   selection: RecipientSelection;
   isMounted: () => boolean;
 }) {
+  const { toasts } = useKitServices();
   const selected = useSelected(selection)?.equals(pair) ?? false;
   const saved = useValueListenable(vm.savedList);
   const tap = () => toggle(selection, pair);
@@ -258,7 +266,7 @@ export function TransferRecipientRow({
         row={contact}
         selected={selected}
         onTap={tap}
-        onDelete={() => void deleteTransferSavedAddress(isMounted, vm, contact)}
+        onDelete={() => void deleteTransferSavedAddress({ toasts, isMounted }, vm, contact)}
         isDeleteContact
       />
     );

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useValueListenable } from '../../../../hooks/use_value_listenable';
+import { useKitServices } from '../../../../kit_services';
 import { useS } from '../../../../l10n/localization_scope';
 import type { TransferAddressVM } from '../vm/transfer_address_vm';
 import styles from './components.module.css';
@@ -27,6 +28,7 @@ export function TransferRecipientPicker({
   selection: RecipientSelection;
 }) {
   const s = useS();
+  const { toasts } = useKitServices();
   const hasRecent = useValueListenable(vm.hasRecent);
   const hasSaved = useValueListenable(vm.hasSaved);
   const hasMyWallets = useValueListenable(vm.hasMyWallets);
@@ -83,7 +85,7 @@ export function TransferRecipientPicker({
                 saved={saved}
                 wallets={wallets}
                 selection={selection}
-                onDelete={(row) => void deleteTransferRecentAddress(isMounted, vm, row)}
+                onDelete={(row) => void deleteTransferRecentAddress({ toasts, isMounted }, vm, row)}
               />
             )}
             {kind === 1 && <TransferAddressWallet wallets={wallets} selection={selection} />}
@@ -91,7 +93,7 @@ export function TransferRecipientPicker({
               <TransferAddressSaved
                 saved={saved}
                 selection={selection}
-                onDelete={(row) => void deleteTransferSavedAddress(isMounted, vm, row)}
+                onDelete={(row) => void deleteTransferSavedAddress({ toasts, isMounted }, vm, row)}
               />
             )}
           </div>

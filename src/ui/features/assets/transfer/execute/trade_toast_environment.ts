@@ -1,10 +1,10 @@
-import { AppToastManager } from '../../../../../common/toast/app_toast_manager';
+import type { AppToastManager } from '../../../../../common/toast/app_toast_manager';
 import type { ExplorerLinks } from '../../../../../domain/models/network';
 import { SOLANA_NETWORK } from '../../../../../domain/models/network';
 
 /** The toast operations a trade toast uses; `AppToastManager` is one. */
 export type TradeToastManager = Pick<
-  typeof AppToastManager,
+  AppToastManager,
   'showLoading' | 'updateLoading' | 'updateToSuccess' | 'updateToError' | 'update' | 'dismiss'
 >;
 
@@ -18,14 +18,14 @@ export interface TradeToastEnvironment {
 }
 
 /**
- * The app's trade toasts: its toast presenter and Solana's explorer, with the haptics and the
- * explorer opener start-up gives (the app's player, the block-explorer helper over the link opener).
+ * The app's trade toasts: Solana's explorer, with the toasts, haptics and explorer opener start-up
+ * gives (the app's toast manager and player, the block-explorer helper over the link opener).
  */
 export function tradeToastEnvironment(
-  host: Pick<TradeToastEnvironment, 'haptic' | 'openTransaction'>,
+  host: Pick<TradeToastEnvironment, 'toasts' | 'haptic' | 'openTransaction'>,
 ): TradeToastEnvironment {
   return {
-    toasts: AppToastManager,
+    toasts: host.toasts,
     haptic: host.haptic,
     explorerLinks: SOLANA_NETWORK.explorerLinks,
     openTransaction: host.openTransaction,

@@ -1,5 +1,5 @@
 import { type PointerEvent, useRef } from 'react';
-import { AppToastManager } from '../../../../../common/toast/app_toast_manager';
+import type { AppToastManager } from '../../../../../common/toast/app_toast_manager';
 import { DateTime } from '../../../../../data/db/converters/date_time';
 import type { AccountNetwork } from '../../../../../data/wallet/db/wallet_rows';
 import type { NetworkAddressPair } from '../../../../../data/wallet/network_address_pair';
@@ -8,6 +8,7 @@ import { AppNavigator } from '../../../../../routes/app_navigator';
 import { NavigationHelper } from '../../../../../routes/navigation_helper';
 import { useValueListenable } from '../../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../../hooks/use_view_context';
+import { useKitServices } from '../../../../kit_services';
 import { useS } from '../../../../l10n/localization_scope';
 import { useRoute } from '../../../../navigation/route_context';
 import { SheetIconButton } from '../../../../widgets/buttons/sheet_icon_button';
@@ -52,6 +53,7 @@ interface SheetScope {
 
 /** Saves a contact for the pair; editing keeps the saved entry's creation time. */
 async function openContactDialog(
+  toasts: Pick<AppToastManager, 'showSuccess'>,
   addressBook: TransferAddressVM,
   pair: NetworkAddressPair,
   now: () => number,
@@ -71,11 +73,12 @@ async function openContactDialog(
       }),
     { name: saved ? (saved.label ?? '') : null, showNetworkWarning },
   );
-  if (answer === true) AppToastManager.showSuccess(S.current.message_save_success);
+  if (answer === true) toasts.showSuccess(S.current.message_save_success);
 }
 
 function TransferAddressSheet({ scope }: { scope: SheetScope }) {
   const s = useS();
+  const { toasts } = useKitServices();
   const close = useCloseSheet();
   const route = useRoute();
   const context = useViewContext();
@@ -109,7 +112,7 @@ function TransferAddressSheet({ scope }: { scope: SheetScope }) {
   };
   const toAddContact = () => {
     const candidate = model.contactCandidate();
-    if (candidate) void openContactDialog(addressBook, candidate, now, true);
+    if (candidate) void openContactDialog(toasts, addressBook, candidate, now, true);
   };
   const onSucceeded = () => {
     model.markSucceeded();
@@ -198,7 +201,7 @@ function TransferAddressSheet({ scope }: { scope: SheetScope }) {
                 addContact: (
                   <TransferAddContactLink
                     added={added}
-                    onTap={() => void openContactDialog(addressBook, sent.recipient, now, false)}
+                    onTap={() => void openContactDialog(toasts, addressBook, sent.recipient, now, false)}
                   />
                 ),
               }

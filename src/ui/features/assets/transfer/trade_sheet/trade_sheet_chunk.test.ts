@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { recordingToasts } from '../../../../../common/toast/testing/recording_toasts';
 import type { ServiceLocator } from '../../../../../di/service_locator';
 import { Token } from '../../../../../domain/models/token';
 import type { TokenPageOpening } from '../../../kline/open_token_detail';
@@ -35,6 +36,7 @@ describe('the trade sheet chunk', () => {
       host: {} as Pick<TransferSheetHost, 'clock' | 'toasts'>,
       transferSheets: {} as never,
       opening: {} as TokenPageOpening,
+      toasts: recordingToasts().toasts,
     };
     const chunk = tradeSheetChunk(services);
 

@@ -1,5 +1,10 @@
 import type { ServiceLocator } from '../../../../../di/service_locator';
-import { type CodeChunk, codeChunk, withCodeChunk } from '../../../../navigation/code_chunk';
+import {
+  type ChunkFailureToasts,
+  type CodeChunk,
+  codeChunk,
+  withCodeChunk,
+} from '../../../../navigation/code_chunk';
 import type { TokenPageOpening } from '../../../kline/open_token_detail';
 import type { TradeSheetEntries } from '../../../trade_sheet_entries';
 import type { TransferSheetHost } from '../transfer_sheet_host';
@@ -13,6 +18,7 @@ interface TradeSheetChunkServices {
   readonly transferSheets: TransferSheets;
   /** Opens the token page of a sheet's token. */
   readonly opening: TokenPageOpening;
+  readonly toasts: ChunkFailureToasts;
 }
 
 /**
@@ -36,7 +42,7 @@ export function tradeSheetChunk(services: TradeSheetChunkServices): TradeSheetCh
   });
   const loaded = <K extends keyof TradeSheetEntries>(entry: K): TradeSheetEntries[K] =>
     ((...args: unknown[]) =>
-      withCodeChunk('trade sheet', load, ({ entries }) =>
+      withCodeChunk(services.toasts, 'trade sheet', load, ({ entries }) =>
         (entries[entry] as (...a: unknown[]) => Promise<void>)(...args),
       )) as TradeSheetEntries[K];
   return {

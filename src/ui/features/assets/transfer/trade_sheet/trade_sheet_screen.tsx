@@ -1,10 +1,11 @@
 import type Decimal from 'decimal.js';
-import { AppToastManager } from '../../../../../common/toast/app_toast_manager';
+import type { AppToastManager } from '../../../../../common/toast/app_toast_manager';
 import type { ViewContext } from '../../../../../core/lifecycle/view_context';
 import { SOLANA_NETWORK } from '../../../../../domain/models/network';
 import { S } from '../../../../../generated/l10n';
 import { NavigationHelper } from '../../../../../routes/navigation_helper';
 import { useViewContext } from '../../../../hooks/use_view_context';
+import { useKitServices } from '../../../../kit_services';
 import { useCloseSheet } from '../../../../widgets/sheets/bottom_sheet';
 import { showCardSheet } from '../../../../widgets/sheets/card_sheet';
 import { confirmTradeRisk } from '../components/risk_gate';
@@ -38,6 +39,7 @@ export interface TradeSheetAppServices {
 function sheetDeps(
   app: TradeSheetAppServices,
   kit: TradeKitServices,
+  toasts: Pick<AppToastManager, 'showError'>,
   context: ViewContext,
   closeSheet: () => void,
   session: SwapSessionVM | null,
@@ -55,7 +57,7 @@ function sheetDeps(
     confirmTradeRisk: (warnings, symbol) => confirmTradeRisk(kit.haptics, warnings, symbol),
     showUnconfirmedRetryDialog: (owner, pay, receive, onRefresh) =>
       showUnconfirmedRetryDialog(kit.haptics, owner, pay, receive, onRefresh),
-    showError: (text, options) => AppToastManager.showError(text, options),
+    showError: (text, options) => toasts.showError(text, options),
     openSwapSettings: () => void showSwapSettingsSheet({ kit, showQuickAmounts: false }),
     showSolTopUpSheet: (usd) => app.openSolTopUp(context, usd),
     explorerLinks: SOLANA_NETWORK.explorerLinks,
@@ -78,13 +80,15 @@ function sheetDeps(
 function useEnv(): {
   context: ViewContext;
   kit: TradeKitServices;
+  toasts: AppToastManager;
   close: () => void;
   env: TradeSheetViewEnv;
 } {
   const context = useViewContext();
   const kit = useTradeKit();
+  const { toasts } = useKitServices();
   const close = useCloseSheet();
-  return { context, kit, close, env: { settings: kit.settings(), pop: () => close() } };
+  return { context, kit, toasts, close, env: { settings: kit.settings(), pop: () => close() } };
 }
 
 function SwapTradeSheet({ config, app }: { config: TradeSheetConfig; app: TradeSheetAppServices }) {
@@ -95,9 +99,10 @@ function SwapTradeSheet({ config, app }: { config: TradeSheetConfig; app: TradeS
     isSell: isSellDirection(config),
     owner: config.sessionOwner,
   };
-  const { context, kit, close, env } = useEnv();
+  const { context, kit, toasts, close, env } = useEnv();
   const controller = useTradeSheetController<SwapSessionVM>(
-    (session) => new TradeSheetController(config, session, sheetDeps(app, kit, context, close, session)),
+    (session) =>
+      new TradeSheetController(config, session, sheetDeps(app, kit, toasts, context, close, session)),
     {
       key: swapSessionVMProvider.key(args),
       create: () => swapSessionVMProvider.create(args, app.sessionServices()),
@@ -116,9 +121,9 @@ function SwapTradeSheet({ config, app }: { config: TradeSheetConfig; app: TradeS
 }
 
 function SendTradeSheet({ config, app }: { config: TradeSheetConfig; app: TradeSheetAppServices }) {
-  const { context, kit, close, env } = useEnv();
+  const { context, kit, toasts, close, env } = useEnv();
   const controller = useTradeSheetController<never>(
-    () => new TradeSheetController(config, null, sheetDeps(app, kit, context, close, null)),
+    () => new TradeSheetController(config, null, sheetDeps(app, kit, toasts, context, close, null)),
     null,
   );
   if (controller === null) return null;

@@ -1,5 +1,4 @@
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
-import { AppToastManager } from '../../../../../common/toast/app_toast_manager';
 import { type Argb, argbToCss, lerpArgb, withOpacity } from '../../../../../theme/color';
 import { useKitServices } from '../../../../kit_services';
 import { useAppColors, useColorScheme, useIsDarkMode } from '../../../../theme/theme_context';
@@ -68,7 +67,7 @@ export function ActionSliderButton(props: ActionSliderButtonProps) {
       },
       isShown: () => shown.current,
       haptic: (kind) => haptics(kind),
-      infoToast: (text) => AppToastManager.showInfo(text),
+      infoToast: (text) => kitServices.toasts.showInfo(text),
       after: (ms, callback) => void clock.setTimeout(callback, ms),
     });
   };

@@ -11,9 +11,9 @@ import {
   type VolMaIndicator,
 } from '@belvane/kline';
 import { type ReactNode, useState } from 'react';
-import { AppToastManager } from '../../../../../common/toast/app_toast_manager';
 import type { S as Texts } from '../../../../../generated/l10n';
 import { AppNavigator } from '../../../../../routes/app_navigator';
+import { useKitServices } from '../../../../kit_services';
 import { useS } from '../../../../l10n/localization_scope';
 import { ResetSaveRow } from '../../components/reset_save_row';
 import { ChartPage } from '../chart_page';
@@ -45,6 +45,7 @@ const periodOf = (param: IndicatorSettingParam) => param.period ?? 1;
  * the defaults, toasts and stays; going back applies nothing.
  */
 function useWorkingCopy<T>(make: () => T, defaults: () => T, apply: (copy: T) => void) {
+  const { toasts } = useKitServices();
   const [copy, setCopy] = useState(make);
   const s = useS();
   return {
@@ -52,14 +53,14 @@ function useWorkingCopy<T>(make: () => T, defaults: () => T, apply: (copy: T) =>
     setCopy,
     save: () => {
       apply(copy);
-      AppToastManager.showSuccess(s.message_save_success);
+      toasts.showSuccess(s.message_save_success);
       AppNavigator.pop();
     },
     reset: () => {
       const next = defaults();
       setCopy(next);
       apply(next);
-      AppToastManager.showSuccess(s.message_reset_success);
+      toasts.showSuccess(s.message_reset_success);
     },
   };
 }

@@ -3,6 +3,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { EMPTY, type Observable } from 'rxjs';
 import { AppClipboard } from '../../../../../common/clipboard_guard/app_clipboard';
 import { recordingDeviceKit } from '../../../../../common/testing/recording_device_kit';
+import { recordingToasts } from '../../../../../common/toast/testing/recording_toasts';
 import { type ValueListenable, ValueNotifier } from '../../../../../core/notifier/value_notifier';
 import type { MarketRealTimeData } from '../../../../../data/market/market_real_time_data';
 import { bookStream } from '../../../../../data/market/realtime/book_stream';
@@ -107,6 +108,8 @@ const noClipboard = () => {
   throw new Error('no clipboard in a market row');
 };
 
+const { toasts } = recordingToasts();
+
 /** The kit's services of a row: a clock standing at its start, no amounts shown, no snapshots, no clipboard. */
 const rowClock = new FakeClock();
 const kitServices = {
@@ -116,8 +119,10 @@ const kitServices = {
   },
   enableAssetSnapshot: () => () => () => {},
   photoGallery: { open: () => {} },
+  toasts,
   clipboard: new AppClipboard({
     guard: { copy: noClipboard, paste: noClipboard, openAppSettings: noClipboard },
+    toasts,
   }),
   device: recordingDeviceKit(rowClock),
 };

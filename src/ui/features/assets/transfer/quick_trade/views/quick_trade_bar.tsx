@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { AppToastManager } from '../../../../../../common/toast/app_toast_manager';
 import { logger } from '../../../../../../core/logger/app_logger';
 import type { ValueListenable } from '../../../../../../core/notifier/value_notifier';
 import type { AccountNetwork } from '../../../../../../data/wallet/db/wallet_rows';
@@ -80,8 +79,8 @@ export function QuickTradeBar(props: QuickTradeBarProps) {
         clock: kitServices.clock,
         frames: services.frames,
         haptics,
-        showError: (text) => AppToastManager.showError(text),
-        showInfo: (text) => AppToastManager.showInfo(text),
+        showError: (text) => kitServices.toasts.showError(text),
+        showInfo: (text) => kitServices.toasts.showInfo(text),
         confirmTradeRisk: (warnings, symbol) => confirmTradeRisk(kit.haptics, warnings, symbol),
         confirmFomoIntro: () =>
           showRiskConfirmDialog(kit.haptics, s.action_enable_fomo, s.message_fomo_intro, s.title_fomo_intro, {
