@@ -2,14 +2,23 @@ import type { AxiosInstance } from 'axios';
 import type { TokenPriceBook as PriceBook } from '../data/market/realtime/token_price_book';
 import type { RemoteMarketListSource } from '../data/market/sources/market_list/remote_market_list_source';
 import type { JupiterTxService as TxService } from '../data/network/jupiter_tx_service';
+import type { TxSimulator } from '../data/network/rpc/tx_simulator';
 import type { SwapV2Service as SwapService } from '../data/swap/swap_v2_service';
+import type { TriggerCenter } from '../data/trigger/trigger_center';
+import type { TriggerFillWatcher } from '../data/trigger/trigger_fill_watcher';
+import type { ChainSnapshot } from '../domain/chain/chain_snapshot';
 import type { LookupTableReader } from '../domain/paymaster/paymaster_swap_builder';
 import type { CachedKeyValueStore, KeyValueStore } from '../platform/key_value_store';
 import type { SecureStorage } from '../platform/secure_storage';
+import type { RecoverableScanService } from '../services/assets/recoverable_scan_service';
 import type { AppEventHelpers } from '../services/tracking/events/app_event_helpers';
 import { ServiceToken } from './service_locator';
 
-/** Registry keys of the services that exist only as interfaces; classes key themselves. */
+/**
+ * Registry keys of the services that exist only as interfaces, and of those whose code loads apart
+ * from start-up (a key that imports no class keeps that code out of start-up); other classes key
+ * themselves.
+ */
 export const PlainPreferences = new ServiceToken<KeyValueStore>('PlainPreferences');
 export const CachedPreferences = new ServiceToken<CachedKeyValueStore>('CachedPreferences');
 export const PlatformSecureStorage = new ServiceToken<SecureStorage>('SecureStorage');
@@ -30,3 +39,20 @@ export const MarketListSources = new ServiceToken<() => RemoteMarketListSource |
 );
 /** The screens' analytics helpers, built once over the tracking manager and the network condition. */
 export const AppEvents = new ServiceToken<AppEventHelpers>('AppEvents');
+
+// The trade module's chain-facing services, whose code loads with the trade and trigger screens.
+export const TxSimulatorKey = new ServiceToken<TxSimulator>('TxSimulator');
+export const ChainSnapshotKey = new ServiceToken<ChainSnapshot>('ChainSnapshot');
+export const RecoverableScanServiceKey = new ServiceToken<RecoverableScanService>('RecoverableScanService');
+export const TriggerCenterKey = new ServiceToken<TriggerCenter>('TriggerCenter');
+export const TriggerFillWatcherKey = new ServiceToken<TriggerFillWatcher>('TriggerFillWatcher');
+
+/** The trade module's services whose code loads apart: a screen using one prepares them all first. */
+export const TRADE_SERVICES: readonly ServiceToken<unknown>[] = [
+  TxSimulatorKey,
+  ChainSnapshotKey,
+  LookupTables,
+  RecoverableScanServiceKey,
+  TriggerCenterKey,
+  TriggerFillWatcherKey,
+];

@@ -6,7 +6,7 @@ import { WalletManager } from '../../../../data/wallet/wallet_manager';
 import { WalletOnboardingManager } from '../../../../data/wallet/wallet_onboarding_manager';
 import { WalletAccountsSelector } from '../../../../data/wallet/wallet_selector';
 import { WalletWorkerRunner } from '../../../../data/wallet/wallet_worker_runner';
-import { AppEvents, PlainPreferences } from '../../../../di/service_keys';
+import { AppEvents, PlainPreferences, TRADE_SERVICES } from '../../../../di/service_keys';
 import type { ServiceLocator } from '../../../../di/service_locator';
 import { WalletHoldingsReader } from '../../../../domain/assets/wallet_holdings_reader';
 import { GoogleDriveService } from '../../../../services/cloud/google_drive_service';
@@ -91,10 +91,13 @@ export function walletScreenServicesFromLocator(
     showInternalTransferSheet: (args) => showInternalTransferSheet(locator, transferHost, args),
     showAccountRecoverySheet: (wallet) => showAccountRecoverySheet(locator, transferHost, wallet),
     // With the recovery executors: loaded when the delete sheet first opens.
-    accountRecovery: async () =>
-      (
-        await import('../transfer/wiring/account_recovery_services_from_locator')
-      ).accountRecoveryServicesFromLocator(locator, transferHost),
+    accountRecovery: async () => {
+      const [wiring] = await Promise.all([
+        import('../transfer/wiring/account_recovery_services_from_locator'),
+        locator.prepare(TRADE_SERVICES),
+      ]);
+      return wiring.accountRecoveryServicesFromLocator(locator, transferHost);
+    },
   };
   return services;
 }

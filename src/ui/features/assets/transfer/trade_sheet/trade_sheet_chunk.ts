@@ -1,3 +1,4 @@
+import { TRADE_SERVICES } from '../../../../../di/service_keys';
 import type { ServiceLocator } from '../../../../../di/service_locator';
 import { type CodeChunk, codeChunk, withCodeChunk } from '../../../../navigation/code_chunk';
 import type { TokenPageOpening } from '../../../kline/open_token_detail';
@@ -31,7 +32,10 @@ interface TradeSheetChunk {
  */
 export function tradeSheetChunk(services: TradeSheetChunkServices): TradeSheetChunk {
   const load = codeChunk(async () => {
-    const { installTradeSheet } = await import('./install_trade_sheet');
+    const [{ installTradeSheet }] = await Promise.all([
+      import('./install_trade_sheet'),
+      services.locator.prepare(TRADE_SERVICES),
+    ]);
     return installTradeSheet(services.locator, services.host, services.transferSheets, services.opening);
   });
   const loaded = <K extends keyof TradeSheetEntries>(entry: K): TradeSheetEntries[K] =>

@@ -6,9 +6,9 @@ import { ShieldRiskStore } from '../../../../../data/market/safety/shield_risk_s
 import { SellRouteProbeService } from '../../../../../data/network/sell_route_probe_service';
 import { TradeSettingsStore } from '../../../../../data/trade/trade_settings_store';
 import { initializeDependencies } from '../../../../../di/injector';
+import { ChainSnapshotKey, TRADE_SERVICES } from '../../../../../di/service_keys';
 import { ServiceLocator } from '../../../../../di/service_locator';
 import { nodeTestWiring } from '../../../../../di/testing/node_wiring';
-import { ChainSnapshot } from '../../../../../domain/chain/chain_snapshot';
 import { MirroredKeyValueStore } from '../../../../../platform/cached_key_value_store';
 import { MemoryKeyValueStore } from '../../../../../platform/memory_key_value_store';
 import { noTokenPages } from '../execute/testing/no_token_pages';
@@ -37,6 +37,7 @@ describe('the services of a swap session from the service locator', () => {
       app,
       locator,
     );
+    await locator.prepare(TRADE_SERVICES);
     const services = swapSessionServicesFromLocator(
       locator,
       app,
@@ -49,7 +50,7 @@ describe('the services of a swap session from the service locator', () => {
     expect(services.safety.shield).toBe(locator.get(ShieldRiskStore));
     expect(services.safety.sellProbe).toBe(locator.get(SellRouteProbeService));
     expect(services.safety.liveness).toBe(services.safety.liveness);
-    expect(services.chain()).toBe(locator.get(ChainSnapshot));
+    expect(services.chain()).toBe(locator.get(ChainSnapshotKey));
     expect(services.foreground).toBe(locator.get(AppLifecycleService).isForeground);
     expect(services.input.gasBootstrapConfig().selfPayThresholdLamports).toBe(6_800_000n);
     expect(services.quote.smallAmountUsd().toNumber()).toBe(3);

@@ -9,10 +9,9 @@ import { SellRouteProbeService } from '../../../../../data/network/sell_route_pr
 import { SwapV2DataSource } from '../../../../../data/swap/swap_v2_data_source';
 import { TradeSettingsStore } from '../../../../../data/trade/trade_settings_store';
 import { WalletWorkerRunner } from '../../../../../data/wallet/wallet_worker_runner';
-import { AppEvents } from '../../../../../di/service_keys';
+import { AppEvents, ChainSnapshotKey } from '../../../../../di/service_keys';
 import type { ServiceLocator } from '../../../../../di/service_locator';
 import { LoadHoldingsUseCase } from '../../../../../domain/assets/load_holdings_use_case';
-import { ChainSnapshot } from '../../../../../domain/chain/chain_snapshot';
 import { SwapEconomics } from '../../../../../domain/relay/swap_limits';
 import type { EnvConfig } from '../../../../../env/env_config';
 import type { Clock } from '../../../../../platform/clock';
@@ -85,7 +84,7 @@ export function swapSessionServicesFromLocator(
         locator.get(HoldingsRepository).loadLocalHolding(mint, networkCode, holder),
       clock,
     },
-    chain: () => locator.get(ChainSnapshot),
+    chain: () => locator.get(ChainSnapshotKey),
     prepareSigning: () => locator.get(WalletWorkerRunner).prepare(),
     get foreground() {
       return locator.get(AppLifecycleService).isForeground;
