@@ -3,6 +3,8 @@ import type { TokenPriceBook as PriceBook } from '../data/market/realtime/token_
 import type { RemoteMarketListSource } from '../data/market/sources/market_list/remote_market_list_source';
 import type { JupiterTxService as TxService } from '../data/network/jupiter_tx_service';
 import type { TxSimulator } from '../data/network/rpc/tx_simulator';
+import type { SellRouteProbeService } from '../data/network/sell_route_probe_service';
+import type { SwapV2DataSource } from '../data/swap/swap_v2_data_source';
 import type { SwapV2Service as SwapService } from '../data/swap/swap_v2_service';
 import type { TriggerCenter } from '../data/trigger/trigger_center';
 import type { TriggerFillWatcher } from '../data/trigger/trigger_fill_watcher';
@@ -55,4 +57,16 @@ export const TRADE_SERVICES: readonly ServiceToken<unknown>[] = [
   RecoverableScanServiceKey,
   TriggerCenterKey,
   TriggerFillWatcherKey,
+];
+
+// The swap module's clients, whose code loads with the trade screens.
+export const SwapV2DataSourceKey = new ServiceToken<SwapV2DataSource>('SwapV2DataSource');
+export const SellRouteProbeServiceKey = new ServiceToken<SellRouteProbeService>('SellRouteProbeService');
+
+/** The swap module's services: every one has its code apart. */
+export const SWAP_SERVICES: readonly ServiceToken<unknown>[] = [
+  SwapV2Service,
+  SwapV2DataSourceKey,
+  JupiterTxService,
+  SellRouteProbeServiceKey,
 ];

@@ -1,4 +1,4 @@
-import { TRADE_SERVICES } from '../../../../../di/service_keys';
+import { SWAP_SERVICES, TRADE_SERVICES } from '../../../../../di/service_keys';
 import type { ServiceLocator } from '../../../../../di/service_locator';
 import { type CodeChunk, codeChunk, withCodeChunk } from '../../../../navigation/code_chunk';
 import type { TokenPageOpening } from '../../../kline/open_token_detail';
@@ -34,7 +34,7 @@ export function tradeSheetChunk(services: TradeSheetChunkServices): TradeSheetCh
   const load = codeChunk(async () => {
     const [{ installTradeSheet }] = await Promise.all([
       import('./install_trade_sheet'),
-      services.locator.prepare(TRADE_SERVICES),
+      services.locator.prepare([...TRADE_SERVICES, ...SWAP_SERVICES]),
     ]);
     return installTradeSheet(services.locator, services.host, services.transferSheets, services.opening);
   });
