@@ -1,4 +1,6 @@
 import type { AxiosInstance } from 'axios';
+import type { FeedbackClient } from '../data/feedback/feedback_client';
+import type { FeedbackRepository } from '../data/feedback/feedback_repository';
 import type { TokenPriceBook as PriceBook } from '../data/market/realtime/token_price_book';
 import type { RemoteMarketListSource } from '../data/market/sources/market_list/remote_market_list_source';
 import type { JupiterTxService as TxService } from '../data/network/jupiter_tx_service';
@@ -14,6 +16,7 @@ import type { CachedKeyValueStore, KeyValueStore } from '../platform/key_value_s
 import type { SecureStorage } from '../platform/secure_storage';
 import type { RecoverableScanService } from '../services/assets/recoverable_scan_service';
 import type { AppEventHelpers } from '../services/tracking/events/app_event_helpers';
+import type { UpdateManager } from '../services/update/update_manager';
 import { ServiceToken } from './service_locator';
 
 /**
@@ -70,3 +73,13 @@ export const SWAP_SERVICES: readonly ServiceToken<unknown>[] = [
   JupiterTxService,
   SellRouteProbeServiceKey,
 ];
+
+// The feedback threads and the update flow, whose code loads with the settings and help screens.
+export const FeedbackClientKey = new ServiceToken<FeedbackClient>('FeedbackClient');
+export const FeedbackRepositoryKey = new ServiceToken<FeedbackRepository>('FeedbackRepository');
+export const UpdateManagerKey = new ServiceToken<UpdateManager>('UpdateManager');
+
+/** The feedback module's services: both have their code apart. */
+export const FEEDBACK_SERVICES: readonly ServiceToken<unknown>[] = [FeedbackClientKey, FeedbackRepositoryKey];
+/** The update flow, whose code is apart. */
+export const UPDATE_SERVICES: readonly ServiceToken<unknown>[] = [UpdateManagerKey];

@@ -1,6 +1,6 @@
-import { createSwapHttpClient } from '../../data/network/app_http_clients';
 import { createJupiterTxService } from '../../data/network/jupiter_tx_service';
 import { SellRouteProbeService } from '../../data/network/sell_route_probe_service';
+import { createSwapHttpClient } from '../../data/network/swap_http_client';
 import { SwapV2DataSource } from '../../data/swap/swap_v2_data_source';
 import { HttpSwapV2Service } from '../../data/swap/swap_v2_service';
 import type { AppWiring } from '../app_wiring';
