@@ -1,4 +1,5 @@
 import type { AxiosInstance } from 'axios';
+import type { SecureCryptoUtils } from '../core/crypto/secure_crypto_utils';
 import type { FeedbackClient } from '../data/feedback/feedback_client';
 import type { FeedbackRepository } from '../data/feedback/feedback_repository';
 import type { TokenPriceBook as PriceBook } from '../data/market/realtime/token_price_book';
@@ -15,6 +16,10 @@ import type { LookupTableReader } from '../domain/paymaster/paymaster_swap_build
 import type { CachedKeyValueStore, KeyValueStore } from '../platform/key_value_store';
 import type { SecureStorage } from '../platform/secure_storage';
 import type { RecoverableScanService } from '../services/assets/recoverable_scan_service';
+import type { CloudBackupStatusSyncer } from '../services/cloud/cloud_backup_status_syncer';
+import type { GoogleDriveService } from '../services/cloud/google_drive_service';
+import type { IcloudService } from '../services/cloud/icloud_service';
+import type { AppLockManager } from '../services/security/app_lock_manager';
 import type { AppEventHelpers } from '../services/tracking/events/app_event_helpers';
 import type { UpdateManager } from '../services/update/update_manager';
 import { ServiceToken } from './service_locator';
@@ -83,3 +88,22 @@ export const UpdateManagerKey = new ServiceToken<UpdateManager>('UpdateManager')
 export const FEEDBACK_SERVICES: readonly ServiceToken<unknown>[] = [FeedbackClientKey, FeedbackRepositoryKey];
 /** The update flow, whose code is apart. */
 export const UPDATE_SERVICES: readonly ServiceToken<unknown>[] = [UpdateManagerKey];
+
+// The security module's cloud backups, backup encryption and app lock, whose code loads with the
+// wallet, backup and security screens.
+export const GoogleDriveServiceKey = new ServiceToken<GoogleDriveService>('GoogleDriveService');
+export const IcloudServiceKey = new ServiceToken<IcloudService>('IcloudService');
+export const CloudBackupStatusSyncerKey = new ServiceToken<CloudBackupStatusSyncer>(
+  'CloudBackupStatusSyncer',
+);
+export const SecureCryptoUtilsKey = new ServiceToken<SecureCryptoUtils>('SecureCryptoUtils');
+export const AppLockManagerKey = new ServiceToken<AppLockManager>('AppLockManager');
+
+/** The security module's services: every one has its code apart. */
+export const SECURITY_SERVICES: readonly ServiceToken<unknown>[] = [
+  GoogleDriveServiceKey,
+  IcloudServiceKey,
+  CloudBackupStatusSyncerKey,
+  SecureCryptoUtilsKey,
+  AppLockManagerKey,
+];
