@@ -96,7 +96,7 @@ import { loadMarketsPageAhead } from './ui/features/markets/markets_page_opener'
 import { searchOpener } from './ui/features/markets/search/search_entry';
 import { createRatePromptHost } from './ui/features/rate/rate_prompt_host';
 import { installSettings } from './ui/features/settings/install_settings';
-import { passcodePadPresenter } from './ui/features/settings/passcode/passcode_pad_screen';
+import { passcodePadPresenter } from './ui/features/settings/passcode/passcode_pad_presenter';
 import { type SettingsEntries, SettingsEntriesScope } from './ui/features/settings/settings_entries';
 import { tokenPageChunk } from './ui/features/token_detail/token_page_chunk';
 import { TokenPageServicesScope } from './ui/features/token_detail/token_page_services';

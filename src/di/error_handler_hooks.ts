@@ -1,7 +1,7 @@
 import type { ErrorHandlerHooks } from '../core/error/exception_handler';
-import { TriggerCenter } from '../data/trigger/trigger_center';
 import { WalletAccountsSelector } from '../data/wallet/wallet_selector';
 import { ApiReachabilityService } from '../services/network/api_reachability_service';
+import { TriggerCenterKey } from './service_keys';
 import type { ServiceLocator } from './service_locator';
 
 /**
@@ -17,7 +17,8 @@ export function errorHandlerHooks(locator: ServiceLocator): ErrorHandlerHooks {
       if (locator.isRegistered(WalletAccountsSelector)) {
         void locator.get(WalletAccountsSelector).setSelectedWalletVaultTokenExpired();
       }
-      if (locator.isRegistered(TriggerCenter)) locator.get(TriggerCenter).invalidateSignIn();
+      // A trigger centre not made yet holds no sign-in to drop.
+      locator.existing(TriggerCenterKey)?.invalidateSignIn();
     },
   };
 }

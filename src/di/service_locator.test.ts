@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ServiceCode } from './service_code';
 import { ServiceLocator, ServiceLocatorError, ServiceToken } from './service_locator';
 
 class PriceWatcher {
@@ -123,5 +124,75 @@ describe('ServiceLocator', () => {
     locator.registerLazyAsync(PriceWatcher, async () => new PriceWatcher(1));
     expect(locator.isRegistered(PriceWatcher)).toBe(true);
     expect(locator.isRegistered(Portfolio)).toBe(false);
+  });
+
+  it('makes a lazy service whose code loads apart only once the code is in, loading it once', async () => {
+    const locator = new ServiceLocator();
+    let loads = 0;
+    const code = new ServiceCode(async () => {
+      loads++;
+      return { watcher: (id: number) => new PriceWatcher(id) };
+    });
+    locator.registerLazyIn(code, PriceWatcher, (made) => made.watcher(3));
+    locator.registerLazyIn(code, Label, () => 'loaded');
+
+    expect(locator.isRegistered(PriceWatcher)).toBe(true);
+    expect(codeOf(() => locator.get(PriceWatcher))).toBe(
+      'not_ready: PriceWatcher is not ready: its code has not loaded',
+    );
+    const [watcher] = await Promise.all([locator.getAsync(PriceWatcher), locator.getAsync(PriceWatcher)]);
+    expect(watcher.id).toBe(3);
+    expect(locator.get(PriceWatcher)).toBe(watcher);
+    expect(locator.get(Label)).toBe('loaded');
+    expect(loads).toBe(1);
+  });
+
+  it('prepares services by loading their code without making them, and loads again after a failed load', async () => {
+    const locator = new ServiceLocator();
+    const fetched = new Error('chunk not fetched');
+    let loads = 0;
+    const code = new ServiceCode(async () => {
+      loads++;
+      if (loads === 1) throw fetched;
+      return { watcher: () => new PriceWatcher(loads) };
+    });
+    const make = vi.fn((made: { watcher: () => PriceWatcher }) => made.watcher());
+    locator.registerLazyIn(code, PriceWatcher, make);
+    locator.registerInstance(Label, 'plain');
+
+    await expect(locator.prepare([PriceWatcher, Label])).rejects.toBe(fetched);
+    expect(codeOf(() => locator.get(PriceWatcher))).toMatch(/^not_ready/);
+    await locator.prepare([PriceWatcher, Label]);
+    expect(make).not.toHaveBeenCalled();
+    expect(locator.get(PriceWatcher).id).toBe(2);
+    expect(loads).toBe(2);
+  });
+
+  it.each<[string, (l: ServiceLocator) => void, boolean]>([
+    ['a ready instance', (l) => l.registerInstance(PriceWatcher, new PriceWatcher(1)), true],
+    [
+      'a lazy service not yet asked for',
+      (l) => l.registerLazy(PriceWatcher, () => new PriceWatcher(1)),
+      false,
+    ],
+    [
+      'a lazy service once asked for',
+      (l) => {
+        l.registerLazy(PriceWatcher, () => new PriceWatcher(1));
+        l.get(PriceWatcher);
+      },
+      true,
+    ],
+    [
+      'a lazy asynchronous service not yet made',
+      (l) => l.registerLazyAsync(PriceWatcher, async () => new PriceWatcher(1)),
+      false,
+    ],
+    ['nothing registered', () => {}, false],
+  ])('gives the existing service of %s without making one', (_, setUp, exists) => {
+    const locator = new ServiceLocator();
+    setUp(locator);
+    expect(locator.existing(PriceWatcher) !== undefined).toBe(exists);
+    expect(locator.existing(PriceWatcher) !== undefined).toBe(exists);
   });
 });

@@ -10,6 +10,8 @@ interface ClassKey<T> {
   readonly name: string;
 }
 
+import type { ServiceCode } from './service_code';
+
 export class ServiceToken<T> {
   /** Never set: carries the token's type for the compiler only. */
   declare readonly type: T;
@@ -60,12 +62,15 @@ function nameOf(key: ServiceKey<unknown>): string {
  *   creation; a synchronous request before it completed fails as not ready;
  * - asynchronous: like lazy asynchronous, but the creation starts as soon as the registering code
  *   yields.
+ * A lazy service may have its factory in code that loads apart from start-up: an asynchronous
+ * request loads that code first; a synchronous one before it loaded fails as not ready.
  * A failed asynchronous creation is kept: every later request (and so every dependant whose factory
  * awaits it) fails with it. A lazy factory that throws leaves its registration unmade.
  * Nothing is ever unregistered or replaced.
  */
 export class ServiceLocator {
   private readonly registrations = new Map<ServiceKey<unknown>, Registration>();
+  private readonly codes = new Map<ServiceKey<unknown>, ServiceCode<unknown>>();
 
   isRegistered(key: ServiceKey<unknown>): boolean {
     return this.registrations.has(key);
@@ -77,6 +82,12 @@ export class ServiceLocator {
 
   registerLazy<T>(key: ServiceKey<T>, factory: () => T): void {
     this.add(key, { kind: 'lazy', factory, creating: false });
+  }
+
+  /** A lazy service whose factory, `make`, is in `code`. */
+  registerLazyIn<T, C>(code: ServiceCode<C>, key: ServiceKey<T>, make: (code: C) => T): void {
+    this.registerLazy(key, () => make(code.loaded(nameOf(key))));
+    this.codes.set(key, code);
   }
 
   registerLazyAsync<T>(key: ServiceKey<T>, factory: () => Promise<T>): void {
@@ -112,8 +123,30 @@ export class ServiceLocator {
 
   async getAsync<T>(key: ServiceKey<T>): Promise<T> {
     const registration = this.registrationOf(key);
+    if (registration.kind === 'lazy') await this.codes.get(key)?.fetch();
     if (registration.kind === 'instance' || registration.kind === 'lazy') return this.get(key);
     return (await this.startCreation(registration).promise) as T;
+  }
+
+  /** Loads the code of the services of `keys` that have theirs apart, so they can be asked for synchronously. */
+  async prepare(keys: readonly ServiceKey<unknown>[]): Promise<void> {
+    await Promise.all(keys.map((key) => this.codes.get(key)?.fetch()));
+  }
+
+  /** The service of `key` when it has been made; never makes it. */
+  existing<T>(key: ServiceKey<T>): T | undefined {
+    const registration = this.registrations.get(key);
+    if (registration === undefined) return undefined;
+    switch (registration.kind) {
+      case 'instance':
+        return registration.instance as T;
+      case 'lazy':
+        return registration.instance?.value as T | undefined;
+      default: {
+        const outcome = registration.creation?.outcome;
+        return outcome?.ok ? (outcome.value as T) : undefined;
+      }
+    }
   }
 
   private add(key: ServiceKey<unknown>, registration: Registration): void {

@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { SolPoolPriceAdapter } from '../data/market/realtime/sol_pool_price_adapter';
 import { SolPriceWatcher } from '../data/realtime/prices/sol_price_watcher';
 import { SolanaRpcSocket } from '../data/realtime/solana_rpc_socket';
-import { TriggerFillWatcher } from '../data/trigger/trigger_fill_watcher';
 import { Env, EnvConfig } from '../env/env_config';
 import { MirroredKeyValueStore } from '../platform/cached_key_value_store';
 import { MemoryKeyValueStore } from '../platform/memory_key_value_store';
 import { MutedTokenService } from '../services/assets/muted_token_service';
 import { WalletService } from '../services/wallet/wallet_service';
+import { TriggerFillWatcherKey } from './service_keys';
 import type { ServiceKey } from './service_locator';
 import { ServiceLocator } from './service_locator';
 import {
@@ -215,7 +215,7 @@ describe('the realtime services after the first frame', () => {
     const run = await startUp({ wallet: Promise.resolve(), muted: Promise.resolve() });
     await run.started;
     let watching = 0;
-    run.locator.doubles.set(TriggerFillWatcher, { ensureWatching: () => watching++ });
+    run.locator.doubles.set(TriggerFillWatcherKey, { ensureWatching: () => watching++ });
     run.locator.doubles.set(SolanaRpcSocket, { start: async () => Promise.reject(new Error('offline')) });
     run.frames[0]?.();
     await run.app.clock.advance(20_000);
@@ -232,7 +232,7 @@ describe('the realtime services after the first frame', () => {
     });
     await run.started;
     let watching = 0;
-    run.locator.doubles.set(TriggerFillWatcher, { ensureWatching: () => watching++ });
+    run.locator.doubles.set(TriggerFillWatcherKey, { ensureWatching: () => watching++ });
     run.locator.doubles.set(SolanaRpcSocket, { start: async () => Promise.reject(new Error('offline')) });
     run.frames[0]?.();
     await run.app.clock.advance(FILL_WATCHER_DELAY_MS - 1);

@@ -5,8 +5,7 @@ import { SolPoolPriceAdapter } from '../data/market/realtime/sol_pool_price_adap
 import { SolPriceWatcher } from '../data/realtime/prices/sol_price_watcher';
 import { SolanaRpcSocket } from '../data/realtime/solana_rpc_socket';
 import { NetworkFeeStore } from '../data/transfer/network_fee_store';
-import { tpSlFeatureEnabled } from '../data/trigger/trigger_center';
-import { TriggerFillWatcher } from '../data/trigger/trigger_fill_watcher';
+import { tpSlFeatureEnabled } from '../data/trigger/tp_sl_feature';
 import { Env, EnvConfig } from '../env/env_config';
 import type { Clock } from '../platform/clock';
 import type { CachedKeyValueStore, KeyValueStore } from '../platform/key_value_store';
@@ -15,6 +14,7 @@ import { InstallAttributionService } from '../services/growth/install_attributio
 import { WalletService } from '../services/wallet/wallet_service';
 import type { AppWiring } from './app_wiring';
 import { initializeDependencies } from './injector';
+import { TriggerFillWatcherKey } from './service_keys';
 import type { ServiceLocator } from './service_locator';
 
 /** The named steps of start-up, in order; a test records them. */
@@ -152,7 +152,12 @@ function onFirstFrame(locator: ServiceLocator, clock: Clock, logger: Pick<Logger
     .then((fees) => fees.refresh())
     .catch((error: unknown) => logger.warning('[NetworkFeeStore] not opened', error));
   if (tpSlFeatureEnabled(Env)) {
-    clock.setTimeout(() => locator.get(TriggerFillWatcher).ensureWatching(), FILL_WATCHER_DELAY_MS);
+    clock.setTimeout(() => {
+      locator
+        .getAsync(TriggerFillWatcherKey)
+        .then((watcher) => watcher.ensureWatching())
+        .catch((error: unknown) => logger.warning('[TriggerFillWatcher] not started', error));
+    }, FILL_WATCHER_DELAY_MS);
   }
   void locator.get(InstallAttributionService).ensureCollected();
 }

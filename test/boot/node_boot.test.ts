@@ -142,10 +142,10 @@ describe('Node boot', () => {
   it('resolves every service the modules registered', async () => {
     expect(locator.registered.length).toBeGreaterThan(100);
     const failed: string[] = [];
-    for (const { key, kind } of locator.registered) {
+    for (const { key } of locator.registered) {
       try {
-        const service =
-          kind === 'instance' || kind === 'lazy' ? locator.get(key) : await locator.getAsync(key);
+        // Asynchronously: a lazy service whose code loads apart is made once its code is in.
+        const service = await locator.getAsync(key);
         if (service === undefined) failed.push(`${key.name}: undefined`);
       } catch (error) {
         failed.push(`${key.name}: ${String(error)}`);

@@ -38,7 +38,7 @@ function startUpFiles(manifest: Manifest, entry: string): Set<string> {
  * The most the app's start-up chunks and the chunks it fetches at start may weigh in a release
  * build, in KiB of gzip: raise it only for code the first rows need, lower it as code leaves them.
  */
-const START_UP_GZIP_KIB = 430;
+const START_UP_GZIP_KIB = 400;
 
 /**
  * Chunks start-up fetches on demand before the first rows: the price book's stream client, made as
@@ -100,7 +100,9 @@ function lazyFiles(manifest: Manifest, startUp: Set<string>): Set<string> {
  * rows having loaded only the start-up chunks of its page and the stream client: the token page
  * with the chart engine, the trade sheets, the markets pages with their lists, the wallet's
  * secrets code, the wallet set-up screens, the QR scanner, the secret filter's word-list and curve
- * checks and every catalogue but the start-up language's stay unloaded.
+ * checks, every catalogue but the start-up language's, and the code of the registry's services
+ * that only other screens use (trade and trigger, swap, cloud backup and app lock, feedback,
+ * updates) stay unloaded.
  */
 describe('a reload to the first rows', () => {
   let browser: Browser;
@@ -129,6 +131,11 @@ describe('a reload to the first rows', () => {
       'wallet_setup_screen',
       'secret_key_material',
       'scan_qr_screen',
+      'trade_services',
+      'swap_services',
+      'security_services',
+      'feedback_services',
+      'device_services',
       ...FETCHED_AT_START,
     ]) {
       expect([...lazy].some((file) => file.includes(page))).toBe(true);

@@ -2,8 +2,9 @@ import { describe, expect, expectTypeOf, it } from 'vitest';
 import type { HttpClientError } from '../../core/error/http_client_error';
 import { logger } from '../../core/logger/app_logger';
 import { FakeClock } from '../../platform/testing/fake_clock';
-import { createSharedHttpClient, createSwapHttpClient } from './app_http_clients';
+import { createSharedHttpClient } from './app_http_clients';
 import { type NetworkLogger, silentLogger } from './network_ports';
+import { createSwapHttpClient } from './swap_http_client';
 import { ScriptedHttpAdapter } from './testing/scripted_http_adapter';
 
 describe('the two app HTTP clients', () => {

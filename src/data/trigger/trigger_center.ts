@@ -5,11 +5,6 @@ import { TriggerOrderManager } from './trigger_order_manager';
 import type { TriggerService } from './trigger_service';
 import { type TriggerSigningWallet, TriggerWalletSigners } from './trigger_wallet_signers';
 
-/** Take-profit / stop-loss is offered only with the debug variant of the environment configuration. */
-export function tpSlFeatureEnabled(env: { readonly isDebug: boolean }): boolean {
-  return env.isDebug;
-}
-
 /** Hands out the order manager of the selected wallet; a wallet switch gets a fresh one. */
 export class TriggerCenter {
   private serviceInstance: TriggerService | undefined;

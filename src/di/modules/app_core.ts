@@ -4,18 +4,22 @@ import { AppPreferences } from '../../data/app_preferences';
 import { KlineSettingsStore } from '../../data/kline/kline_settings_store';
 import { TradeSettingsStore } from '../../data/trade/trade_settings_store';
 import type { CachedKeyValueStore, KeyValueStore } from '../../platform/key_value_store';
-import { createUpdateServices } from '../../services/device_services';
 import { ApiReachabilityService } from '../../services/network/api_reachability_service';
 import { NetworkStatusService } from '../../services/network/network_status_service';
 import { RateMyAppService } from '../../services/rate/rate_my_app_service';
 import { AppRemoteConfig } from '../../services/remote_config/app_remote_config';
 import { TradeBlipPlayer } from '../../services/sound/trade_blip_player';
 import { appLifecycleTracking } from '../../services/tracking/events/app_lifecycle_tracking';
-import { UpdateManager } from '../../services/update/update_manager';
 import type { AppWiring } from '../app_wiring';
 import { locatorReports } from '../di_container';
 import { errorHandlerHooks } from '../error_handler_hooks';
-import { CachedPreferences, PlainPreferences, PlatformSecureStorage } from '../service_keys';
+import { ServiceCode } from '../service_code';
+import {
+  CachedPreferences,
+  PlainPreferences,
+  PlatformSecureStorage,
+  UpdateManagerKey,
+} from '../service_keys';
 import type { ServiceLocator } from '../service_locator';
 import { registerAppRemoteConfig } from './remote_config';
 
@@ -42,9 +46,14 @@ export async function registerAppCoreModule(
     flagOverrides: app.flagOverrides,
     log: app.logger,
   });
-  locator.registerLazy(
-    UpdateManager,
-    () =>
+  // The update flow's code loads with its first request: the check after start or the settings.
+  const updateCode = new ServiceCode(
+    async () => (await import('../../services/device_services')).createUpdateServices,
+  );
+  locator.registerLazyIn(
+    updateCode,
+    UpdateManagerKey,
+    (createUpdateServices) =>
       createUpdateServices({
         appUpdatePayload: () => locator.get(AppRemoteConfig).appUpdatePayload(),
         preferences: plain,

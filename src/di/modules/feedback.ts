@@ -1,50 +1,16 @@
-import { FeedbackClient } from '../../data/feedback/feedback_client';
-import { FeedbackDataSource } from '../../data/feedback/feedback_data_source';
-import { collectDiagnostics } from '../../data/feedback/feedback_diagnostics';
-import { FeedbackReadStore } from '../../data/feedback/feedback_read_store';
-import { FeedbackRepository } from '../../data/feedback/feedback_repository';
-import { ANALYTICS_ID_UNKNOWN, AnalyticsIdProvider } from '../../services/growth/analytics_id_provider';
 import type { AppWiring } from '../app_wiring';
-import { PlainPreferences, PlatformSecureStorage } from '../service_keys';
+import { ServiceCode } from '../service_code';
+import { FeedbackClientKey, FeedbackRepositoryKey } from '../service_keys';
 import type { ServiceLocator } from '../service_locator';
 
-/** The installation's analytics id once tracking has read or made it. */
-function analyticsIdOf(locator: ServiceLocator): string | undefined {
-  if (!locator.isRegistered(AnalyticsIdProvider)) return undefined;
-  const id = locator.get(AnalyticsIdProvider).id;
-  return id === ANALYTICS_ID_UNKNOWN ? undefined : id;
-}
-
-/** The feedback threads over the hosted backend, when the build configures one. */
+/**
+ * The feedback threads over the hosted backend, when the build configures one; made at their
+ * first request, their code is a chunk that loads with the feedback and settings screens.
+ */
 export function registerFeedbackModule(locator: ServiceLocator, app: AppWiring): void {
-  locator.registerLazy(FeedbackClient, () => {
-    const env = app.env();
-    const config =
-      env.feedbackBackendUrl === ''
-        ? undefined
-        : { url: env.feedbackBackendUrl, publishableKey: env.feedbackBackendKey };
-    return new FeedbackClient(config, locator.get(PlatformSecureStorage));
-  });
-  locator.registerLazy(
-    FeedbackRepository,
-    () =>
-      new FeedbackRepository({
-        dataSource: new FeedbackDataSource(locator.get(FeedbackClient)),
-        readStore: new FeedbackReadStore(locator.get(PlainPreferences)),
-        diagnostics: async () => {
-          const facts = app.platform.appFacts;
-          const [info, device] = await Promise.all([facts.packageInfo(), facts.device()]);
-          const locale = app.platform.preferredLanguages()[0] ?? 'en';
-          return collectDiagnostics({
-            appVersion: info.version,
-            buildNumber: info.buildNumber,
-            locale,
-            device,
-            analyticsId: analyticsIdOf(locator),
-          });
-        },
-        images: app.platform.imageEncoder,
-        clock: app.platform.clock,
-      }),
+  const code = new ServiceCode(async () =>
+    (await import('./feedback_services')).feedbackServiceFactories(locator, app),
   );
+  locator.registerLazyIn(code, FeedbackClientKey, (made) => made.client());
+  locator.registerLazyIn(code, FeedbackRepositoryKey, (made) => made.repository());
 }

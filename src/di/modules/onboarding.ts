@@ -6,14 +6,14 @@ import { WalletOnboardingManager } from '../../data/wallet/wallet_onboarding_man
 import { WalletAccountsSelector } from '../../data/wallet/wallet_selector';
 import { WalletWorkerRunner } from '../../data/wallet/wallet_worker_runner';
 import { S } from '../../generated/l10n';
-import { CloudBackupStatusSyncer } from '../../services/cloud/cloud_backup_status_syncer';
 import { GrowthFunnelService } from '../../services/growth/growth_funnel_service';
 import type { AppWiring } from '../app_wiring';
+import { CloudBackupStatusSyncerKey } from '../service_keys';
 import type { ServiceLocator } from '../service_locator';
 
 /**
  * Creating and importing wallets. The growth funnel and the cloud-backup status are asked for at
- * each call, so onboarding works whichever of them exists first.
+ * each call, so onboarding works whichever of them exists first (and without the cloud code loaded).
  */
 export function registerOnboardingModule(locator: ServiceLocator, app: AppWiring): void {
   locator.registerLazy(
@@ -36,7 +36,11 @@ export function registerOnboardingModule(locator: ServiceLocator, app: AppWiring
         growthFunnel: {
           recordWalletCreated: (source) => locator.get(GrowthFunnelService).recordWalletCreated(source),
         },
-        cloudBackupSync: locator.get(CloudBackupStatusSyncer),
+        // The syncer's code loads with the first wallet a backup status is synced for.
+        cloudBackupSync: {
+          syncWallet: async (walletId) =>
+            (await locator.getAsync(CloudBackupStatusSyncerKey)).syncWallet(walletId),
+        },
         defaultWalletName: (n) => S.current.format_wallet_default_name(n),
         clock: app.platform.clock,
         log: app.logger,

@@ -30,7 +30,6 @@ import { loadEmptyMarks, saveEmptyMarks } from '../../domain/pnl_recovery/pnl_em
 import { RecoverMissingPnlUseCase } from '../../domain/pnl_recovery/recover_missing_pnl_use_case';
 import { AssetVisibilityService } from '../../services/assets/asset_visibility_service';
 import { JunkTokenScanService } from '../../services/assets/junk_token_scan_service';
-import { RecoverableScanService } from '../../services/assets/recoverable_scan_service';
 import { GrowthFunnelService } from '../../services/growth/growth_funnel_service';
 import { MissingPnlSyncService } from '../../services/pnl/missing_pnl_sync_service';
 import { WalletPortfolioService } from '../../services/portfolio/wallet_portfolio_service';
@@ -39,7 +38,7 @@ import { marketTracking } from '../../services/tracking/events/market_tracking';
 import { WalletService } from '../../services/wallet/wallet_service';
 import type { AppWiring } from '../app_wiring';
 import { locatorReports } from '../di_container';
-import { CachedPreferences, PlainPreferences } from '../service_keys';
+import { CachedPreferences, PlainPreferences, RecoverableScanServiceKey } from '../service_keys';
 import type { ServiceLocator } from '../service_locator';
 
 /** The stored refresh marks of the wallets; unreadable text gives no marks. */
@@ -159,7 +158,7 @@ export function registerPortfolioModule(locator: ServiceLocator, app: AppWiring)
         verdicts: locator.get(UserPreferencesDatabase).tokenJunkVerdictDao,
         shieldWarnings: (mints) => locator.get(ShieldRiskStore).fetchBatch(mints),
         burnMintsOfOwner: (owner, mints) =>
-          locator.get(RecoverableScanService).burnMintsOfOwner(owner, mints),
+          locator.getAsync(RecoverableScanServiceKey).then((scan) => scan.burnMintsOfOwner(owner, mints)),
         baseline: locator.get(AppPreferences),
         clock,
         logger,

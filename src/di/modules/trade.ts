@@ -1,31 +1,16 @@
-import { TokenDatabase } from '../../data/db/token_database';
-import { MarketRepository } from '../../data/market/market_repository';
 import { JupiterAssetQuoteDataSource } from '../../data/market/sources/quotes/jupiter_quote_sources';
 import { ScaledUiAmountResolver } from '../../data/market/token2022/scaled_ui_amount_resolver';
 import { TransferFeeResolver } from '../../data/market/token2022/transfer_fee_resolver';
-import { createAppHttpClient } from '../../data/network/http_client_factory';
-import { SolanaRpcService } from '../../data/network/rpc/solana_rpc_service';
-import { TxSimulator } from '../../data/network/rpc/tx_simulator';
-import { chainLookupTableReader } from '../../data/paymaster/chain_lookup_table_reader';
-import { cachedLookupTableReader } from '../../data/paymaster/lookup_table_cache';
-import { TriggerCenter } from '../../data/trigger/trigger_center';
-import { TriggerFillWatcher } from '../../data/trigger/trigger_fill_watcher';
-import { TriggerService } from '../../data/trigger/trigger_service';
-import type { TriggerSigningWallet } from '../../data/trigger/trigger_wallet_signers';
-import { WalletSigner } from '../../data/wallet/wallet_signer';
-import { ChainSnapshot } from '../../domain/chain/chain_snapshot';
-import { RpcChainSnapshot } from '../../domain/chain/rpc_chain_snapshot';
-import { SolUsdPriceResolver } from '../../domain/chain/sol_usd_price_resolver';
-import { NATIVE_SOL_MINT } from '../../domain/models/known_mints';
-import { SOLANA_NETWORK_CODE } from '../../domain/models/network';
-import { getTokenImageUrl } from '../../domain/models/token_images';
-import { RecentlyClosedAccounts } from '../../domain/recovery/rent_recovery';
-import { noForegroundOptions } from '../../platform/local_notifications';
-import { RecoverableScanService } from '../../services/assets/recoverable_scan_service';
-import { LocalNotifications } from '../../services/notifications/local_notifications';
-import { WalletService } from '../../services/wallet/wallet_service';
 import type { AppWiring } from '../app_wiring';
-import { LookupTables, TokenPriceBook } from '../service_keys';
+import { ServiceCode } from '../service_code';
+import {
+  ChainSnapshotKey,
+  LookupTables,
+  RecoverableScanServiceKey,
+  TriggerCenterKey,
+  TriggerFillWatcherKey,
+  TxSimulatorKey,
+} from '../service_keys';
 import type { ServiceLocator } from '../service_locator';
 
 /**
@@ -36,71 +21,27 @@ export async function mintAccountData(
   locator: ServiceLocator,
   addresses: readonly string[],
 ): Promise<Array<Uint8Array | null>> {
-  const accounts = await locator.get(ChainSnapshot).accountsInfo(addresses);
+  const accounts = await (await locator.getAsync(ChainSnapshotKey)).accountsInfo(addresses);
   return accounts.map((account) => account?.data ?? null);
-}
-
-/** The selected wallet as the trigger orders sign with it; none without a Solana account. */
-function selectedSigningWallet(locator: ServiceLocator): TriggerSigningWallet | undefined {
-  if (!locator.isRegistered(WalletService)) return undefined;
-  const selected = () => locator.get(WalletService).walletAccounts.value;
-  return {
-    currentSolanaAddress: () =>
-      selected()?.accounts.find((account) => account.networkCode === SOLANA_NETWORK_CODE)?.address,
-    signRawMessage: async (message) => {
-      const accounts = selected();
-      if (accounts === null) throw new Error('no wallet is selected');
-      return locator.get(WalletSigner).sign(accounts.wallet, message, accounts.accountIndex);
-    },
-  };
 }
 
 /**
  * The chain-facing trade services: the simulator, the chain snapshot of the planners, the two
  * Token-2022 resolvers, the recoverable-account scanner and the trigger-order centre with its
- * fill watcher. All made at their first request.
+ * fill watcher. All made at their first request; all but the resolvers (which the holdings use)
+ * have their code in a chunk that loads with the screens that use them.
  */
-/** The live price book's prices, and quotes for the mints it has none of. */
-async function knownUsdPrices(
-  locator: ServiceLocator,
-  mints: readonly string[],
-): Promise<Map<string, string>> {
-  const book = locator.isRegistered(TokenPriceBook) ? locator.get(TokenPriceBook) : null;
-  const prices = new Map<string, string>();
-  for (const mint of mints) {
-    const price = book?.lastPrice(mint)?.price;
-    if (price !== undefined && price !== '') prices.set(mint, price);
-  }
-  const unpriced = mints.filter((mint) => !prices.has(mint));
-  if (unpriced.length === 0) return prices;
-  const quotes = await locator.get(JupiterAssetQuoteDataSource).getQuotesByMint(unpriced);
-  for (const [mint, quote] of quotes) {
-    if (quote.usdPrice !== undefined && Number.isFinite(quote.usdPrice))
-      prices.set(mint, String(quote.usdPrice));
-  }
-  return prices;
-}
-
 export function registerTradeModule(locator: ServiceLocator, app: AppWiring): void {
   const { clock } = app.platform;
   const { logger } = app;
   const accountData = (addresses: readonly string[]) => mintAccountData(locator, addresses);
+  const code = new ServiceCode(async () =>
+    (await import('./trade_services')).tradeServiceFactories(locator, app, accountData),
+  );
 
-  locator.registerLazy(TxSimulator, () => TxSimulator.overRpc(locator.get(SolanaRpcService), clock, logger));
-  locator.registerLazy(
-    ChainSnapshot,
-    () =>
-      new RpcChainSnapshot(
-        locator.get(SolanaRpcService),
-        locator.get(TxSimulator),
-        locator.get(SolUsdPriceResolver),
-      ),
-  );
-  locator.registerLazy(LookupTables, () =>
-    cachedLookupTableReader(
-      chainLookupTableReader((addresses) => locator.get(ChainSnapshot).accountsInfo(addresses)),
-    ),
-  );
+  locator.registerLazyIn(code, TxSimulatorKey, (made) => made.txSimulator());
+  locator.registerLazyIn(code, ChainSnapshotKey, (made) => made.chainSnapshot());
+  locator.registerLazyIn(code, LookupTables, (made) => made.lookupTables());
   locator.registerLazy(
     ScaledUiAmountResolver,
     () =>
@@ -112,49 +53,7 @@ export function registerTradeModule(locator: ServiceLocator, app: AppWiring): vo
       ),
   );
   locator.registerLazy(TransferFeeResolver, () => new TransferFeeResolver(accountData, logger));
-  locator.registerLazy(RecoverableScanService, () => {
-    const markets = locator.get(MarketRepository);
-    const rpc = locator.get(SolanaRpcService);
-    return new RecoverableScanService({
-      mintAccountData: accountData,
-      syncTokenMarkets: (mints) => markets.syncTokenMarkets(mints),
-      knownUsdPrices: (mints) => knownUsdPrices(locator, mints),
-      now: () => clock.now(),
-      resolveTokens: (mints, options) => markets.resolveTokens(mints, options),
-      getTokenAccountsByOwner: (owner, options) => rpc.getTokenAccountsByOwner(owner, options),
-      recentlyClosed: () => locator.get(RecentlyClosedAccounts).active,
-      iconUrlFor: (mint) => getTokenImageUrl(mint),
-      nativeSolIconUrl: getTokenImageUrl(NATIVE_SOL_MINT),
-      logger,
-    });
-  });
-  locator.registerLazy(
-    TriggerCenter,
-    () =>
-      new TriggerCenter({
-        createService: () =>
-          new TriggerService(
-            createAppHttpClient({ ...(app.httpAdapter ? { adapter: app.httpAdapter } : {}) }),
-            app.marketApis.triggerApiBaseUrl,
-          ),
-        wallet: () => selectedSigningWallet(locator),
-        clock,
-      }),
-  );
-  locator.registerLazy(
-    TriggerFillWatcher,
-    () =>
-      new TriggerFillWatcher(locator.get(TriggerCenter), {
-        clock,
-        notifier: new LocalNotifications({
-          plugin: app.platform.notifications,
-          foreground: noForegroundOptions,
-          createsChannels: false,
-          log: logger,
-        }),
-        symbolOf: async (mint) =>
-          (await locator.get(TokenDatabase).tokenDao.loadToken(mint, SOLANA_NETWORK_CODE))?.symbol,
-        log: logger,
-      }),
-  );
+  locator.registerLazyIn(code, RecoverableScanServiceKey, (made) => made.recoverableScan());
+  locator.registerLazyIn(code, TriggerCenterKey, (made) => made.triggerCenter());
+  locator.registerLazyIn(code, TriggerFillWatcherKey, (made) => made.triggerFillWatcher());
 }

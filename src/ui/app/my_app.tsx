@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { logger } from '../../core/logger/app_logger';
 import type { AppPreferences } from '../../data/app_preferences';
-import { AppEvents } from '../../di/service_keys';
+import { AppEvents, UpdateManagerKey } from '../../di/service_keys';
 import type { ServiceLocator } from '../../di/service_locator';
 import { Env } from '../../env/env_config';
 import { AppLocale } from '../../l10n/app_locale';
@@ -8,7 +9,6 @@ import { type Locale, parseLocaleTag } from '../../l10n/locale';
 import type { HistoryPort } from '../../platform/history';
 import type { Platform } from '../../platform/platform';
 import type { StackNavigator } from '../../routes/stack_navigator';
-import { UpdateManager } from '../../services/update/update_manager';
 import { AppFonts } from '../../theme/app_fonts';
 import { AppStyles } from '../../theme/app_styles';
 import { AppThemeMode, type ThemeMode, ThemeModeController } from '../../theme/theme_mode';
@@ -122,7 +122,10 @@ export function MyApp({ root, locator, platform, preferences, onFirstFrame }: My
 
   useEffect(() => {
     const timer = platform.clock.setTimeout(() => {
-      void locator.get(UpdateManager).checkAndPrompt();
+      locator
+        .getAsync(UpdateManagerKey)
+        .then((updates) => updates.checkAndPrompt())
+        .catch((error: unknown) => logger.warning('[UpdateManager] update check not run', error));
     }, UPDATE_CHECK_DELAY_MS);
     return () => platform.clock.clearTimer(timer);
   }, [locator, platform]);

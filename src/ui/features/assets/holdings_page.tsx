@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { usdText } from '../../../common/format/money_text';
-import { tpSlFeatureEnabled } from '../../../data/trigger/trigger_center';
+import { tpSlFeatureEnabled } from '../../../data/trigger/tp_sl_feature';
 import { isBackedUp } from '../../../data/wallet/db/wallet_rows';
 import { SOLANA_NETWORK_CODE } from '../../../domain/models/network';
 import { Env } from '../../../env/env_config';

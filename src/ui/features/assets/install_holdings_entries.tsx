@@ -1,4 +1,5 @@
 import { logger } from '../../../core/logger/app_logger';
+import { TRADE_SERVICES } from '../../../di/service_keys';
 import type { ServiceLocator } from '../../../di/service_locator';
 import type { Clock } from '../../../platform/clock';
 import type { KeyboardInsetSource } from '../../../platform/keyboard_inset';
@@ -100,11 +101,17 @@ export function installHoldingsEntries({
     },
     canSetTpSl: (position) => canSetTpSl(position),
     showTpSlSheet: (token, balance, price) => {
-      showTpSlSheet(trigger, token, balance, price).catch(failed('take-profit/stop-loss sheet'));
+      locator
+        .prepare(TRADE_SERVICES)
+        .then(() => showTpSlSheet(trigger, token, balance, price))
+        .catch(failed('take-profit/stop-loss sheet'));
     },
     openTriggerOrders: () =>
-      void withCodeChunk(toasts, 'trigger orders', triggerOrdersPage, (page) =>
-        page.openTriggerOrdersPage(trigger),
+      void withCodeChunk(
+        toasts,
+        'trigger orders',
+        () => Promise.all([triggerOrdersPage(), locator.prepare(TRADE_SERVICES)]),
+        ([page]) => page.openTriggerOrdersPage(trigger),
       ),
     openProfitLoss: () =>
       void withCodeChunk(toasts, 'profit and loss', profitLossScreen, ([screen, models]) =>

@@ -29,7 +29,11 @@ export function installOwnWallets(
     );
   return {
     showWalletSelection,
+    // The profile renames a wallet's cloud backups: it opens with the cloud code.
     openWalletProfile: (accounts) =>
-      void openWalletProfile(services, accounts).catch(failed('wallet profile')),
+      void services
+        .loadSecurityServices()
+        .then(() => openWalletProfile(services, accounts))
+        .catch(failed('wallet profile')),
   };
 }

@@ -1,8 +1,7 @@
 import type { ComponentProps } from 'react';
 import type { BlockExplorerUtils } from '../../../common/block_explorer_utils';
-import { FeedbackRepository } from '../../../data/feedback/feedback_repository';
 import { RpcNodeStore } from '../../../data/network/rpc/rpc_node_store';
-import { AppEvents } from '../../../di/service_keys';
+import { AppEvents, FEEDBACK_SERVICES, FeedbackRepositoryKey } from '../../../di/service_keys';
 import type { ServiceLocator } from '../../../di/service_locator';
 import type { Platform } from '../../../platform/platform';
 import { AppNavigator } from '../../../routes/app_navigator';
@@ -23,8 +22,6 @@ import { RescueGuides } from './rescue/rescue_navigation';
 // The help and feedback screens and the photo viewer are chunks of their own, loaded when first opened.
 const troubleshootScreen = codeChunk(() => import('./rescue/troubleshoot_screen'));
 const rescueGuideScreen = codeChunk(() => import('./rescue/rescue_guide_screen'));
-const feedbackListScreen = codeChunk(() => import('./feedback_list_screen'));
-const feedbackComposeScreen = codeChunk(() => import('./feedback_compose_screen'));
 const photoGalleryScreen = codeChunk(() => import('../utilities/viewer/photo_gallery_screen'));
 
 /** The photo viewer, drawn over the page once its code has arrived. */
@@ -56,8 +53,13 @@ export function installFeedback(options: {
   const wallets = () => locator.get(WalletService);
   const tracking = locator.get(AppEvents).rescueEntry;
   const backUp = () => void options.openBackupStart();
+  // The feedback screens load with the code of the repository they read.
+  const withRepository = <T,>(screen: () => Promise<T>) =>
+    codeChunk(() => Promise.all([screen(), locator.prepare(FEEDBACK_SERVICES)]).then(([chunk]) => chunk));
+  const feedbackListScreen = withRepository(() => import('./feedback_list_screen'));
+  const feedbackComposeScreen = withRepository(() => import('./feedback_compose_screen'));
   const services: FeedbackServices = {
-    repository: () => locator.get(FeedbackRepository),
+    repository: () => locator.get(FeedbackRepositoryKey),
     clock: platform.clock,
     gallery: platform.gallery,
     assetDataUnavailable: locator.get(AssetDataAvailability).unavailable,

@@ -1,3 +1,4 @@
+import { FEEDBACK_SERVICES, UPDATE_SERVICES } from '../../../di/service_keys';
 import type { ServiceLocator } from '../../../di/service_locator';
 import { EnvConfig } from '../../../env/env_config';
 import { settingsLinksFrom } from '../../../env/settings_link_settings';
@@ -44,9 +45,13 @@ export function installSettings(options: {
     pages: settingsLinksFrom(),
   };
   // The hub and the screens it opens are a chunk of their own, loaded when it first opens, with its
-  // security section's code.
+  // security section's code and that of the update and feedback services it reads.
   const preferencesPage = codeChunk(() =>
-    Promise.all([import('./preferences_page'), options.loadSecuritySection()]).then(([page]) => page),
+    Promise.all([
+      import('./preferences_page'),
+      options.loadSecuritySection(),
+      options.locator.prepare([...UPDATE_SERVICES, ...FEEDBACK_SERVICES]),
+    ]).then(([page]) => page),
   );
   return {
     openPreferences: () =>

@@ -1,14 +1,12 @@
 import { AppPreferences } from '../../../data/app_preferences';
-import { FeedbackRepository } from '../../../data/feedback/feedback_repository';
 import { KlineSettingsStore } from '../../../data/kline/kline_settings_store';
 import { MarketRepository } from '../../../data/market/market_repository';
 import { TokenLocalDataSource } from '../../../data/market/sources/local/token_local_data_source';
 import { RpcNodeStore } from '../../../data/network/rpc/rpc_node_store';
-import { AppEvents, TokenPriceBook } from '../../../di/service_keys';
+import { AppEvents, FeedbackRepositoryKey, TokenPriceBook, UpdateManagerKey } from '../../../di/service_keys';
 import type { ServiceLocator } from '../../../di/service_locator';
 import { MutedTokenService } from '../../../services/assets/muted_token_service';
 import { AppRemoteConfig } from '../../../services/remote_config/app_remote_config';
-import { UpdateManager } from '../../../services/update/update_manager';
 import { WalletService } from '../../../services/wallet/wallet_service';
 import type { TokenPageOpening } from '../kline/open_token_detail';
 import { openTokenDetail, tokenPageOf } from '../kline/open_token_detail';
@@ -36,13 +34,13 @@ export function settingsServicesFromLocator(
       return locator.get(AppRemoteConfig);
     },
     get updates() {
-      return locator.get(UpdateManager);
+      return locator.get(UpdateManagerKey);
     },
     get walletService() {
       return locator.get(WalletService);
     },
     get feedback() {
-      return locator.get(FeedbackRepository);
+      return locator.get(FeedbackRepositoryKey);
     },
     get muted() {
       return locator.get(MutedTokenService);

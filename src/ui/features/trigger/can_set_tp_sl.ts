@@ -1,4 +1,4 @@
-import { tpSlFeatureEnabled } from '../../../data/trigger/trigger_center';
+import { tpSlFeatureEnabled } from '../../../data/trigger/tp_sl_feature';
 import { currencyValue } from '../../../domain/assets/portfolio_valuation';
 import { SOLANA_NETWORK_CODE } from '../../../domain/models/network';
 import { isStablecoinAddress } from '../../../domain/models/token_utils';

@@ -2,9 +2,8 @@ import { AppLifecycleService } from '../../../core/lifecycle/app_lifecycle_servi
 import { logger } from '../../../core/logger/app_logger';
 import { AppPreferences } from '../../../data/app_preferences';
 import { TokenLocalDataSource } from '../../../data/market/sources/local/token_local_data_source';
-import { TriggerCenter, tpSlFeatureEnabled } from '../../../data/trigger/trigger_center';
-import { TriggerFillWatcher } from '../../../data/trigger/trigger_fill_watcher';
-import { TokenPriceBook } from '../../../di/service_keys';
+import { tpSlFeatureEnabled } from '../../../data/trigger/tp_sl_feature';
+import { TokenPriceBook, TriggerCenterKey, TriggerFillWatcherKey } from '../../../di/service_keys';
 import type { ServiceLocator } from '../../../di/service_locator';
 import { SOLANA_NETWORK_CODE } from '../../../domain/models/network';
 import { Env } from '../../../env/env_config';
@@ -22,17 +21,17 @@ export function triggerServicesFromLocator(
   const reloadPositions = () => locator.get(TokenPositionService).fetchCurrentAccountsTokenPositions();
   return {
     tpSl: () => ({
-      currentManager: () => locator.get(TriggerCenter).current(),
+      currentManager: () => locator.get(TriggerCenterKey).current(),
       reloadPositions,
-      ensureFillWatcher: () => locator.get(TriggerFillWatcher).ensureWatching(),
+      ensureFillWatcher: () => locator.get(TriggerFillWatcherKey).ensureWatching(),
       watchPrice: (mint) => locator.get(TokenPriceBook).watchPrice(mint),
       log: logger,
     }),
     orders: () => ({
-      currentManager: () => locator.get(TriggerCenter).current(),
+      currentManager: () => locator.get(TriggerCenterKey).current(),
       storedSymbol: async (mint) =>
         (await locator.get(TokenLocalDataSource).loadTokenMarket(mint, SOLANA_NETWORK_CODE))?.token.symbol,
-      fillWatcher: locator.get(TriggerFillWatcher),
+      fillWatcher: locator.get(TriggerFillWatcherKey),
       reloadPositions,
       positions: () => locator.get(TokenPositionService).tokenPositions.value,
       foreground: locator.get(AppLifecycleService).isForeground,

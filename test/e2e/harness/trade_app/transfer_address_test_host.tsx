@@ -2,8 +2,8 @@
 // address field, the slide-to-confirm control and the run's status over a real transfer executor.
 import { useState } from 'react';
 import { logger } from '../../../../src/core/logger/app_logger';
+import { ChainSnapshotKey } from '../../../../src/di/service_keys';
 import type { ServiceLocator } from '../../../../src/di/service_locator';
-import { ChainSnapshot } from '../../../../src/domain/chain/chain_snapshot';
 import { EnvConfig } from '../../../../src/env/env_config';
 import type { Clock } from '../../../../src/platform/clock';
 import { NavigationHelper } from '../../../../src/routes/navigation_helper';
@@ -41,7 +41,7 @@ function TransferAddressTestHost({
     const next = new TransferExecuteLogic(
       args.accountNetwork.account,
       args.amount,
-      locator.get(ChainSnapshot),
+      await locator.getAsync(ChainSnapshotKey),
       args.isMax,
       args.token,
       executeServicesFromLocator(locator, app),

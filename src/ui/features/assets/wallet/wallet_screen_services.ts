@@ -34,12 +34,15 @@ export interface WalletScreenServices {
   readonly onboarding: WalletOnboardingManager;
   readonly workerRunner: WalletWorkerRunner;
   readonly rpc: SolanaRpcService;
+  /** The next four have their code apart: a screen using one loads it with `loadSecurityServices`. */
   readonly appLock: AppLockManager;
   readonly crypto: SecureCryptoUtils;
   readonly drive: GoogleDriveService;
   readonly icloud: IcloudService;
   /** The app's toasts, which tell the user when a screen's code could not be fetched. */
   readonly toasts: ChunkFailureToasts;
+  /** Loads the code of the app lock, the backup encryption and the cloud backups. */
+  loadSecurityServices(): Promise<void>;
   /** The wallet, backup and secret screens' analytics events. */
   readonly tracking: Pick<AppEventHelpers, 'track' | 'a11y' | 'backup' | 'settings'>;
   /** The wallets' holdings on chain and in the local cache, made at its first request. */

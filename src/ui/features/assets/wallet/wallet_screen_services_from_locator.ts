@@ -1,4 +1,3 @@
-import { SecureCryptoUtils } from '../../../../core/crypto/secure_crypto_utils';
 import { AppLifecycleService } from '../../../../core/lifecycle/app_lifecycle_service';
 import { SolanaRpcService } from '../../../../data/network/rpc/solana_rpc_service';
 import { WalletDatabase } from '../../../../data/wallet/db/wallet_database';
@@ -6,14 +5,20 @@ import { WalletManager } from '../../../../data/wallet/wallet_manager';
 import { WalletOnboardingManager } from '../../../../data/wallet/wallet_onboarding_manager';
 import { WalletAccountsSelector } from '../../../../data/wallet/wallet_selector';
 import { WalletWorkerRunner } from '../../../../data/wallet/wallet_worker_runner';
-import { AppEvents, PlainPreferences } from '../../../../di/service_keys';
+import {
+  AppEvents,
+  AppLockManagerKey,
+  GoogleDriveServiceKey,
+  IcloudServiceKey,
+  PlainPreferences,
+  SECURITY_SERVICES,
+  SecureCryptoUtilsKey,
+  TRADE_SERVICES,
+} from '../../../../di/service_keys';
 import type { ServiceLocator } from '../../../../di/service_locator';
 import { WalletHoldingsReader } from '../../../../domain/assets/wallet_holdings_reader';
-import { GoogleDriveService } from '../../../../services/cloud/google_drive_service';
-import { IcloudService } from '../../../../services/cloud/icloud_service';
 import { WalletPortfolioService } from '../../../../services/portfolio/wallet_portfolio_service';
 import { AccessibilityGuard } from '../../../../services/security/accessibility_guard';
-import { AppLockManager } from '../../../../services/security/app_lock_manager';
 import { WalletService } from '../../../../services/wallet/wallet_service';
 import { type ChunkFailureToasts, codeChunk, withCodeChunk } from '../../../navigation/code_chunk';
 import { openBackupCloudFiles, openBackupCloudStatus, openBackupStart } from '../backup/backup_screens';
@@ -54,21 +59,22 @@ export function walletScreenServicesFromLocator(
       return locator.get(SolanaRpcService);
     },
     get appLock() {
-      return locator.get(AppLockManager);
+      return locator.get(AppLockManagerKey);
     },
     get crypto() {
-      return locator.get(SecureCryptoUtils);
+      return locator.get(SecureCryptoUtilsKey);
     },
     get drive() {
-      return locator.get(GoogleDriveService);
+      return locator.get(GoogleDriveServiceKey);
     },
     get icloud() {
-      return locator.get(IcloudService);
+      return locator.get(IcloudServiceKey);
     },
     toasts,
     get tracking() {
       return locator.get(AppEvents);
     },
+    loadSecurityServices: () => locator.prepare(SECURITY_SERVICES),
     holdingsReader: () => locator.getAsync(WalletHoldingsReader),
     plainPreferences: () =>
       locator.isRegistered(PlainPreferences) ? locator.get(PlainPreferences) : undefined,
@@ -82,7 +88,9 @@ export function walletScreenServicesFromLocator(
       locator.isRegistered(WalletPortfolioService) ? locator.getAsync(WalletPortfolioService) : undefined,
     openSecretViewer: async (wallet, seedType, context) => {
       let opened = false;
-      await withCodeChunk(toasts, 'secret viewer', secretViewerCode, async ({ openSecretViewer }) => {
+      const withAppLock = () =>
+        Promise.all([secretViewerCode(), services.loadSecurityServices()]).then(([code]) => code);
+      await withCodeChunk(toasts, 'secret viewer', withAppLock, async ({ openSecretViewer }) => {
         opened = await openSecretViewer({ services, clock }, wallet, seedType, context);
       });
       return opened;
@@ -93,10 +101,13 @@ export function walletScreenServicesFromLocator(
     showInternalTransferSheet: (args) => showInternalTransferSheet(locator, transferHost, args),
     showAccountRecoverySheet: (wallet) => showAccountRecoverySheet(locator, transferHost, wallet),
     // With the recovery executors: loaded when the delete sheet first opens.
-    accountRecovery: async () =>
-      (
-        await import('../transfer/wiring/account_recovery_services_from_locator')
-      ).accountRecoveryServicesFromLocator(locator, transferHost),
+    accountRecovery: async () => {
+      const [wiring] = await Promise.all([
+        import('../transfer/wiring/account_recovery_services_from_locator'),
+        locator.prepare(TRADE_SERVICES),
+      ]);
+      return wiring.accountRecoveryServicesFromLocator(locator, transferHost);
+    },
   };
   return services;
 }

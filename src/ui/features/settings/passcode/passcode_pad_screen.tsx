@@ -1,16 +1,11 @@
 import { useEffect } from 'react';
-import { AppNavigator } from '../../../../routes/app_navigator';
-import type { AppRoute } from '../../../../routes/app_route';
-import type {
-  PasscodePadPresenter,
-  PasscodePadRequest,
-} from '../../../../services/security/app_lock_manager';
+import type { PasscodePadRequest } from '../../../../services/security/app_lock_manager';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useS } from '../../../l10n/localization_scope';
 import { PinPad } from './pin_pad';
 
 /** The app lock's pad for one verification: "Please enter passcode.", the biometric key when offered. */
-function PasscodePadScreen({ request }: { request: PasscodePadRequest }) {
+export function PasscodePadScreen({ request }: { request: PasscodePadRequest }) {
   const s = useS();
   const status = useValueListenable(request.status);
   useEffect(() => {
@@ -33,23 +28,3 @@ function PasscodePadScreen({ request }: { request: PasscodePadRequest }) {
     />
   );
 }
-
-/** Closes the given route wherever it sits in the stack. */
-function closeRoute(route: AppRoute | undefined): void {
-  const navigator = AppNavigator.navigator;
-  if (!navigator || !route || !navigator.routes.includes(route)) return;
-  if (navigator.top === route) navigator.pop();
-  else navigator.removeRoute(route);
-}
-
-/** The app lock's pad, shown as a page over the current screen. */
-export const passcodePadPresenter: PasscodePadPresenter = (request) => {
-  const result = AppNavigator.push(() => <PasscodePadScreen request={request} />, {
-    routeName: '/passcode',
-    screenType: 'PasscodePadScreen',
-    holdsOnBack: () => request.blocksBack,
-  });
-  const route = AppNavigator.navigator?.top;
-  const closed = (result ?? Promise.resolve()).then(() => undefined);
-  return { close: () => closeRoute(route), closed };
-};

@@ -3,10 +3,9 @@ import { RealtimeHoldingTransport } from '../../../../../data/market/pnl/realtim
 import { SolPriceWatcher } from '../../../../../data/realtime/prices/sol_price_watcher';
 import { TradeSettingsStore } from '../../../../../data/trade/trade_settings_store';
 import { WalletDatabase } from '../../../../../data/wallet/db/wallet_database';
-import { AppEvents, TokenPriceBook } from '../../../../../di/service_keys';
+import { AppEvents, ChainSnapshotKey, TokenPriceBook } from '../../../../../di/service_keys';
 import type { ServiceLocator } from '../../../../../di/service_locator';
 import { WalletHoldingsReader } from '../../../../../domain/assets/wallet_holdings_reader';
-import { ChainSnapshot } from '../../../../../domain/chain/chain_snapshot';
 import { EnvConfig } from '../../../../../env/env_config';
 import { S } from '../../../../../generated/l10n';
 import type { Clock } from '../../../../../platform/clock';
@@ -42,7 +41,7 @@ export function internalTransferSheetDeps(
   host: TransferSheetHost,
 ): InternalTransferSheetDeps {
   const { clock } = host;
-  const chain = locator.get(ChainSnapshot);
+  const chain = locator.get(ChainSnapshotKey);
   const app = { clock, logger, env: () => EnvConfig.current };
   return {
     fee: new FeeEstimateController(feeEstimatorFromLocator(locator), () => chain.solUsdPrice(), {

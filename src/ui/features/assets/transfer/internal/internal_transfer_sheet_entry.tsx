@@ -1,4 +1,4 @@
-import { AppEvents } from '../../../../../di/service_keys';
+import { AppEvents, TRADE_SERVICES } from '../../../../../di/service_keys';
 import type { ServiceLocator } from '../../../../../di/service_locator';
 import type { TransferSheetHost } from '../transfer_sheet_host';
 import {
@@ -8,11 +8,12 @@ import {
 import { type InternalTransferSheetArgs, showInternalTransferSheet } from './internal_transfer_sheet';
 
 /** Opens the transfer between the user's own wallets over the composition root's services (see `showInternalTransferSheet`). */
-export function openInternalTransferSheet(
+export async function openInternalTransferSheet(
   locator: ServiceLocator,
   host: TransferSheetHost,
   args: InternalTransferSheetArgs,
 ): Promise<void> {
+  await locator.prepare(TRADE_SERVICES);
   return showInternalTransferSheet(args, {
     logic: () => internalTransferServicesFromLocator(locator, host.clock),
     sheet: () => internalTransferSheetDeps(locator, host),

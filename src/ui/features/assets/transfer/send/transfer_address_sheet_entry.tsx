@@ -1,5 +1,6 @@
 import { UserPreferencesDatabase } from '../../../../../data/db/user_preferences_database';
 import { WalletDatabase } from '../../../../../data/wallet/db/wallet_database';
+import { TRADE_SERVICES } from '../../../../../di/service_keys';
 import type { ServiceLocator } from '../../../../../di/service_locator';
 import type { TransferSheetHost } from '../transfer_sheet_host';
 import { transferAddressVMProvider } from '../wiring/transfer_address_vm_provider';
@@ -8,11 +9,12 @@ import type { TransferAddressSheetArgs } from './transfer_address_sheet_model';
 import { transferAddressSheetDeps } from './transfer_address_sheet_services_from_locator';
 
 /** Opens the send-to-address sheet over the composition root's services (see `showTransferAddressSheet`). */
-export function openTransferAddressSheet(
+export async function openTransferAddressSheet(
   locator: ServiceLocator,
   host: TransferSheetHost,
   args: TransferAddressSheetArgs,
 ): Promise<void> {
+  await locator.prepare(TRADE_SERVICES);
   return showTransferAddressSheet(args, {
     addressBook: (accountNetwork) =>
       transferAddressVMProvider(accountNetwork, {

@@ -5,9 +5,8 @@ import { TradeSettingsStore } from '../../../../../data/trade/trade_settings_sto
 import { NetworkFeeStore } from '../../../../../data/transfer/network_fee_store';
 import { TransferFeeEstimator } from '../../../../../data/transfer/transfer_fee_estimator';
 import { SolanaAddressVerify } from '../../../../../data/wallet/solana_address_verify';
-import { AppEvents } from '../../../../../di/service_keys';
+import { AppEvents, ChainSnapshotKey } from '../../../../../di/service_keys';
 import type { ServiceLocator } from '../../../../../di/service_locator';
-import { ChainSnapshot } from '../../../../../domain/chain/chain_snapshot';
 import { EnvConfig } from '../../../../../env/env_config';
 import { S } from '../../../../../generated/l10n';
 import { TransferExecuteLogic } from '../execute/transfer_execute_logic';
@@ -24,7 +23,7 @@ export function feeEstimatorFromLocator(locator: ServiceLocator): Pick<TransferF
   let made: Promise<TransferFeeEstimator> | null = null;
   const estimator = () => {
     made ??= locator.getAsync(NetworkFeeStore).then((fees) => {
-      const chain = locator.get(ChainSnapshot);
+      const chain = locator.get(ChainSnapshotKey);
       return new TransferFeeEstimator({
         solBalanceLamports: (address) => chain.solBalanceLamports(address),
         accountsExist: (addresses) => chain.accountsExist(addresses),
@@ -46,7 +45,7 @@ export function transferAddressSheetDeps(
   host: TransferSheetHost,
 ): TransferAddressSheetDeps & { readonly executor: TransferExecuteLogic } {
   const { clock, haptics } = host;
-  const chain = locator.get(ChainSnapshot);
+  const chain = locator.get(ChainSnapshotKey);
   const app = { clock, logger, env: () => EnvConfig.current };
   const executor = new TransferExecuteLogic(
     args.accountNetwork.account,

@@ -1,3 +1,4 @@
+import { SWAP_SERVICES, TRADE_SERVICES } from '../../../../../di/service_keys';
 import type { ServiceLocator } from '../../../../../di/service_locator';
 import {
   type ChunkFailureToasts,
@@ -37,7 +38,10 @@ interface TradeSheetChunk {
  */
 export function tradeSheetChunk(services: TradeSheetChunkServices): TradeSheetChunk {
   const load = codeChunk(async () => {
-    const { installTradeSheet } = await import('./install_trade_sheet');
+    const [{ installTradeSheet }] = await Promise.all([
+      import('./install_trade_sheet'),
+      services.locator.prepare([...TRADE_SERVICES, ...SWAP_SERVICES]),
+    ]);
     return installTradeSheet(services.locator, services.host, services.transferSheets, services.opening);
   });
   const loaded = <K extends keyof TradeSheetEntries>(entry: K): TradeSheetEntries[K] =>

@@ -4,14 +4,17 @@ import { SolanaRpcService } from '../../../../../data/network/rpc/solana_rpc_ser
 import { WalletDatabase } from '../../../../../data/wallet/db/wallet_database';
 import type { AccountNetwork } from '../../../../../data/wallet/db/wallet_rows';
 import { WalletAccountsSelector } from '../../../../../data/wallet/wallet_selector';
-import { AppEvents, TokenPriceBook } from '../../../../../di/service_keys';
+import {
+  AppEvents,
+  ChainSnapshotKey,
+  RecoverableScanServiceKey,
+  TokenPriceBook,
+} from '../../../../../di/service_keys';
 import type { ServiceLocator } from '../../../../../di/service_locator';
 import { LoadHoldingsUseCase } from '../../../../../domain/assets/load_holdings_use_case';
 import { WalletHoldingsReader } from '../../../../../domain/assets/wallet_holdings_reader';
-import { ChainSnapshot } from '../../../../../domain/chain/chain_snapshot';
 import { RecentlyClosedAccounts } from '../../../../../domain/recovery/rent_recovery';
 import { EnvConfig } from '../../../../../env/env_config';
-import { RecoverableScanService } from '../../../../../services/assets/recoverable_scan_service';
 import { AppRemoteConfig } from '../../../../../services/remote_config/app_remote_config';
 import { WalletService } from '../../../../../services/wallet/wallet_service';
 import type { AccountRecoveryServices } from '../account_recovery_services';
@@ -30,7 +33,7 @@ function recoveryVMFromLocator(
 ): AccountRecoveryVM {
   const { clock } = host;
   const app = { clock, logger, env: () => EnvConfig.current };
-  const chain = locator.get(ChainSnapshot);
+  const chain = locator.get(ChainSnapshotKey);
   const executor = () =>
     new RecoveryExecuteLogic(
       network.account,
@@ -47,7 +50,7 @@ function recoveryVMFromLocator(
     tokenAccountsOf: (owner) => locator.get(SolanaRpcService).getTokenAccountsByOwner(owner),
     recentlyClosed: locator.get(RecentlyClosedAccounts),
     buildRecoverableTokens: (accounts, owner) =>
-      locator.get(RecoverableScanService).buildFrom(accounts, owner),
+      locator.get(RecoverableScanServiceKey).buildFrom(accounts, owner),
     accountsExist: (addresses) => chain.accountsExist(addresses),
     solUsdPrice: () => chain.solUsdPrice(),
     saveRentRecovery: (row) => locator.get(TxDataRepository).saveLocalRentRecovery(row),

@@ -4,17 +4,15 @@ import { describe, expect, it } from 'vitest';
 import { toAddress } from '../../../../../core/chain/base_codecs';
 import { solTransfer } from '../../../../../core/chain/instruction_layouts';
 import { compileV0Message } from '../../../../../core/chain/v0_message_compiler';
-import { TxSimulator } from '../../../../../data/network/rpc/tx_simulator';
 import type { Wallet } from '../../../../../data/wallet/db/wallet_rows';
 import type { SealedSeedData } from '../../../../../data/wallet/seed_value';
 import { SolanaSigner } from '../../../../../data/wallet/solana_signer';
 import { ABANDON_ADDRESS, ABANDON_PHRASE } from '../../../../../data/wallet/testing/wallet_fixtures';
 import { WalletWorkerRunner } from '../../../../../data/wallet/wallet_worker_runner';
 import { initializeDependencies } from '../../../../../di/injector';
-import { LookupTables } from '../../../../../di/service_keys';
+import { ChainSnapshotKey, LookupTables, TxSimulatorKey } from '../../../../../di/service_keys';
 import { ServiceLocator } from '../../../../../di/service_locator';
 import { nodeTestWiring } from '../../../../../di/testing/node_wiring';
-import { ChainSnapshot } from '../../../../../domain/chain/chain_snapshot';
 import { SwapLimits } from '../../../../../domain/relay/swap_limits';
 import { venueOrderThroughTable } from '../../../../../domain/verifier/testing/venue_orders';
 import { verifiedOrThrow, vouchLocalBuild } from '../../../../../domain/verifier/verified_message';
@@ -60,11 +58,11 @@ describe('the lookup tables of a swap', () => {
       return new Map(tables.map((t) => [t, contents] as const));
     });
     locator.registerLazy(
-      ChainSnapshot,
+      ChainSnapshotKey,
       () => ({ accountsInfo: async (addresses: readonly string[]) => addresses.map(() => null) }) as never,
     );
     locator.registerLazy(
-      TxSimulator,
+      TxSimulatorKey,
       () =>
         ({
           simulateAccounts: async (_message: string, addresses: readonly string[]) => ({

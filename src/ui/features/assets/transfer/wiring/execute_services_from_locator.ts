@@ -1,14 +1,12 @@
 import { AppPreferences } from '../../../../../data/app_preferences';
 import { RealtimeSignatureWatcher } from '../../../../../data/network/rpc/realtime_signature_watcher';
 import { SolanaRpcService } from '../../../../../data/network/rpc/solana_rpc_service';
-import { TxSimulator } from '../../../../../data/network/rpc/tx_simulator';
 import { WalletDatabase } from '../../../../../data/wallet/db/wallet_database';
 import { SolanaSigner } from '../../../../../data/wallet/solana_signer';
 import { WalletManager } from '../../../../../data/wallet/wallet_manager';
-import { AppEvents, LookupTables } from '../../../../../di/service_keys';
+import { AppEvents, ChainSnapshotKey, LookupTables, TxSimulatorKey } from '../../../../../di/service_keys';
 import type { ServiceLocator } from '../../../../../di/service_locator';
 import { LoadHoldingsUseCase } from '../../../../../domain/assets/load_holdings_use_case';
-import { ChainSnapshot } from '../../../../../domain/chain/chain_snapshot';
 import { SwapLimits } from '../../../../../domain/relay/swap_limits';
 import { SimulatedBalanceGate } from '../../../../../domain/verifier/simulated_balance_gate';
 import type { EnvConfig } from '../../../../../env/env_config';
@@ -54,10 +52,10 @@ export function executeServicesFromLocator(
     () =>
       new SimulatedBalanceGate(
         {
-          accountsInfo: (addresses) => locator.get(ChainSnapshot).accountsInfo(addresses),
+          accountsInfo: (addresses) => locator.get(ChainSnapshotKey).accountsInfo(addresses),
           readLookupTables: (tables, needs) => locator.get(LookupTables)(tables, needs),
           simulateAccounts: (message, addresses, options) =>
-            locator.get(TxSimulator).simulateAccounts(message, addresses, options),
+            locator.get(TxSimulatorKey).simulateAccounts(message, addresses, options),
         },
         app.logger,
       ),

@@ -1,7 +1,6 @@
 import { buildPaymasterServerPlanner } from '../../../../../data/paymaster/paymaster_server_planner_factory';
-import { SharedHttpClient } from '../../../../../di/service_keys';
+import { ChainSnapshotKey, SharedHttpClient } from '../../../../../di/service_keys';
 import type { ServiceLocator } from '../../../../../di/service_locator';
-import { ChainSnapshot } from '../../../../../domain/chain/chain_snapshot';
 import type { DomainLogger } from '../../../../../domain/logger';
 import { SwapLimits } from '../../../../../domain/relay/swap_limits';
 import type { EnvConfig } from '../../../../../env/env_config';
@@ -17,6 +16,6 @@ export function serverPlannerFromLocator(
     sharedClient: locator.get(SharedHttpClient),
     caps: () => SwapLimits.current,
     logger: app.logger,
-    accountsInfo: (addresses) => locator.get(ChainSnapshot).accountsInfo(addresses),
+    accountsInfo: (addresses) => locator.get(ChainSnapshotKey).accountsInfo(addresses),
   });
 }

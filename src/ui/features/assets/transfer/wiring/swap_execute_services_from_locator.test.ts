@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PnlRepository } from '../../../../../data/market/pnl/pnl_repository';
-import { SwapV2DataSource } from '../../../../../data/swap/swap_v2_data_source';
 import { initializeDependencies } from '../../../../../di/injector';
+import { SWAP_SERVICES, SwapV2DataSourceKey, TRADE_SERVICES } from '../../../../../di/service_keys';
 import { ServiceLocator } from '../../../../../di/service_locator';
 import { nodeTestWiring } from '../../../../../di/testing/node_wiring';
 import { SwapSettlementResolver } from '../../../../../domain/settlement/swap_settlement_resolver';
@@ -25,10 +25,11 @@ describe('the services of a swap run from the service locator', () => {
       app,
       locator,
     );
+    await locator.prepare([...TRADE_SERVICES, ...SWAP_SERVICES]);
     const services = swapExecuteServicesFromLocator(locator, app, noTokenPages);
     expect(services.aftercare.pnl).toBe(locator.get(PnlRepository));
     expect(services.aftercare.settlement).toBe(locator.get(SwapSettlementResolver));
-    expect(services.gasLeg.swapSource).toBe(locator.get(SwapV2DataSource));
+    expect(services.gasLeg.swapSource).toBe(locator.get(SwapV2DataSourceKey));
     expect(typeof services.tracking.settings.getAutoSlippage()).toBe('boolean');
     expect(await services.tracking.funnel.tradeSuccessCount()).toBe(0);
     expect(services.tokenPage.isViewing('any')).toBe(false);

@@ -3,9 +3,8 @@ import { HoldingsRepository } from '../../../../../data/market/holdings/holdings
 import { PnlRepository } from '../../../../../data/market/pnl/pnl_repository';
 import { PnlStatsRepository } from '../../../../../data/market/pnl/pnl_stats_repository';
 import { ScaledUiAmountResolver } from '../../../../../data/market/token2022/scaled_ui_amount_resolver';
-import { SwapV2DataSource } from '../../../../../data/swap/swap_v2_data_source';
 import { TradeSettingsStore } from '../../../../../data/trade/trade_settings_store';
-import { AppEvents, TokenPriceBook } from '../../../../../di/service_keys';
+import { AppEvents, SwapV2DataSourceKey, TokenPriceBook } from '../../../../../di/service_keys';
 import type { ServiceLocator } from '../../../../../di/service_locator';
 import { LoadTradesUseCase } from '../../../../../domain/pnl_recovery/load_trades_use_case';
 import { SwapSettlementResolver } from '../../../../../domain/settlement/swap_settlement_resolver';
@@ -69,7 +68,7 @@ export function swapExecuteServicesFromLocator(
     },
     gasLeg: {
       get swapSource() {
-        return locator.get(SwapV2DataSource);
+        return locator.get(SwapV2DataSourceKey);
       },
       get tracking() {
         return locator.get(AppEvents).paymaster;

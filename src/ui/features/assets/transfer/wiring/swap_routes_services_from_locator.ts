@@ -1,11 +1,11 @@
 import { isAppError } from '../../../../../core/error/app_error';
 import { ScaledUiAmountResolver } from '../../../../../data/market/token2022/scaled_ui_amount_resolver';
 import { SolanaRpcService } from '../../../../../data/network/rpc/solana_rpc_service';
-import { SwapV2DataSource } from '../../../../../data/swap/swap_v2_data_source';
 import { TradeSettingsStore } from '../../../../../data/trade/trade_settings_store';
 import {
   AppEvents,
   LookupTables,
+  SwapV2DataSourceKey,
   TokenPriceBook,
   JupiterTxService as TxServiceKey,
 } from '../../../../../di/service_keys';
@@ -54,7 +54,7 @@ export function swapRoutesServicesFromLocator(
       return locator.get(TradeSettingsStore);
     },
     get swapSource() {
-      return locator.get(SwapV2DataSource);
+      return locator.get(SwapV2DataSourceKey);
     },
     get txService() {
       return locator.get(TxServiceKey);

@@ -3,12 +3,16 @@ import { AppLifecycleService } from '../../../../../core/lifecycle/app_lifecycle
 import { RealtimeHoldingTransport } from '../../../../../data/market/pnl/realtime_position_transports';
 import { RealtimeMarketTransport } from '../../../../../data/market/realtime/realtime_market_transport';
 import { ShieldRiskStore } from '../../../../../data/market/safety/shield_risk_store';
-import { SellRouteProbeService } from '../../../../../data/network/sell_route_probe_service';
 import { TradeSettingsStore } from '../../../../../data/trade/trade_settings_store';
 import { initializeDependencies } from '../../../../../di/injector';
+import {
+  ChainSnapshotKey,
+  SellRouteProbeServiceKey,
+  SWAP_SERVICES,
+  TRADE_SERVICES,
+} from '../../../../../di/service_keys';
 import { ServiceLocator } from '../../../../../di/service_locator';
 import { nodeTestWiring } from '../../../../../di/testing/node_wiring';
-import { ChainSnapshot } from '../../../../../domain/chain/chain_snapshot';
 import { MirroredKeyValueStore } from '../../../../../platform/cached_key_value_store';
 import { MemoryKeyValueStore } from '../../../../../platform/memory_key_value_store';
 import { noTokenPages } from '../execute/testing/no_token_pages';
@@ -37,6 +41,7 @@ describe('the services of a swap session from the service locator', () => {
       app,
       locator,
     );
+    await locator.prepare([...TRADE_SERVICES, ...SWAP_SERVICES]);
     const services = swapSessionServicesFromLocator(
       locator,
       app,
@@ -47,9 +52,9 @@ describe('the services of a swap session from the service locator', () => {
     expect(services.input.prices).toBe(locator.get(RealtimeMarketTransport));
     expect(services.input.settings).toBe(locator.get(TradeSettingsStore));
     expect(services.safety.shield).toBe(locator.get(ShieldRiskStore));
-    expect(services.safety.sellProbe).toBe(locator.get(SellRouteProbeService));
+    expect(services.safety.sellProbe).toBe(locator.get(SellRouteProbeServiceKey));
     expect(services.safety.liveness).toBe(services.safety.liveness);
-    expect(services.chain()).toBe(locator.get(ChainSnapshot));
+    expect(services.chain()).toBe(locator.get(ChainSnapshotKey));
     expect(services.foreground).toBe(locator.get(AppLifecycleService).isForeground);
     expect(services.input.gasBootstrapConfig().selfPayThresholdLamports).toBe(6_800_000n);
     expect(services.quote.smallAmountUsd().toNumber()).toBe(3);

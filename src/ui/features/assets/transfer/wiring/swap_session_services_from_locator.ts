@@ -5,14 +5,16 @@ import { TokenLiveness } from '../../../../../data/market/knowledge/token_livene
 import { RealtimeHoldingTransport } from '../../../../../data/market/pnl/realtime_position_transports';
 import { RealtimeMarketTransport } from '../../../../../data/market/realtime/realtime_market_transport';
 import { ShieldRiskStore } from '../../../../../data/market/safety/shield_risk_store';
-import { SellRouteProbeService } from '../../../../../data/network/sell_route_probe_service';
-import { SwapV2DataSource } from '../../../../../data/swap/swap_v2_data_source';
 import { TradeSettingsStore } from '../../../../../data/trade/trade_settings_store';
 import { WalletWorkerRunner } from '../../../../../data/wallet/wallet_worker_runner';
-import { AppEvents } from '../../../../../di/service_keys';
+import {
+  AppEvents,
+  ChainSnapshotKey,
+  SellRouteProbeServiceKey,
+  SwapV2DataSourceKey,
+} from '../../../../../di/service_keys';
 import type { ServiceLocator } from '../../../../../di/service_locator';
 import { LoadHoldingsUseCase } from '../../../../../domain/assets/load_holdings_use_case';
-import { ChainSnapshot } from '../../../../../domain/chain/chain_snapshot';
 import { SwapEconomics } from '../../../../../domain/relay/swap_limits';
 import type { EnvConfig } from '../../../../../env/env_config';
 import type { Clock } from '../../../../../platform/clock';
@@ -56,7 +58,7 @@ export function swapSessionServicesFromLocator(
     },
     quote: {
       get swapSource() {
-        return locator.get(SwapV2DataSource);
+        return locator.get(SwapV2DataSourceKey);
       },
       trackEvent: (name, values) => locator.get(TrackingManager).trackEvent(name, values),
       trackGasBootstrapQuoted: (e) =>
@@ -75,7 +77,7 @@ export function swapSessionServicesFromLocator(
         return locator.get(RegulatedAssetRegistry);
       },
       get sellProbe() {
-        return locator.get(SellRouteProbeService);
+        return locator.get(SellRouteProbeServiceKey);
       },
       get liveness() {
         liveness ??= new TokenLiveness(locator.get(RealtimeMarketTransport));
@@ -85,7 +87,7 @@ export function swapSessionServicesFromLocator(
         locator.get(HoldingsRepository).loadLocalHolding(mint, networkCode, holder),
       clock,
     },
-    chain: () => locator.get(ChainSnapshot),
+    chain: () => locator.get(ChainSnapshotKey),
     prepareSigning: () => locator.get(WalletWorkerRunner).prepare(),
     get foreground() {
       return locator.get(AppLifecycleService).isForeground;

@@ -509,7 +509,7 @@ export async function showDeleteWalletSheet(
 /**
  * Opens the delete sheet from the switch sheet (which first reads the wallet's secret kind; a
  * missing seed-key row gives none) or from the profile (which knows it), once the recovery models'
- * code is loaded alongside.
+ * code and the app lock's are loaded alongside.
  */
 export async function openDeleteWalletSheet(
   services: WalletScreenServices,
@@ -523,6 +523,7 @@ export async function openDeleteWalletSheet(
           .loadSeedKey(walletAccounts.wallet.seedKeyId)
           .then((key) => key?.type ?? null),
     services.accountRecovery(),
+    services.loadSecurityServices(),
   ]);
   if (options.context && !options.context.mounted) return;
   await showDeleteWalletSheet(services, recovery, seedType, walletAccounts, {
