@@ -295,19 +295,17 @@ async function firstDrawLine({ html, what, ratio }: (typeof FIRST_DRAWS)[number]
         rounds,
       );
       if (PROFILE) {
-        const draw = async () => {
-          await prepareFirstDraw(page, 'ours');
-          await page.evaluate(() => (window as unknown as PeerPage).chartPeers.firstDraw('ours'));
-        };
-        lines.push(...(await profiled(cdp, name, draw)));
-        lines.push(...(await traced(cdp, `ours, ${name}`, draw)));
-        lines.push(...(await allocations(cdp, `ours, ${name}`, draw)));
-        lines.push(
-          ...(await traced(cdp, `klinecharts, ${name}`, async () => {
-            await prepareFirstDraw(page, 'klinecharts');
-            await page.evaluate(() => (window as unknown as PeerPage).chartPeers.firstDraw('klinecharts'));
-          })),
-        );
+        // The data is made before each look, outside it, as the timed rounds make it.
+        const draw = (chart: Chart) => () =>
+          page.evaluate((name) => (window as unknown as PeerPage).chartPeers.firstDraw(name), chart);
+        await prepareFirstDraw(page, 'ours');
+        lines.push(...(await profiled(cdp, name, draw('ours'))));
+        await prepareFirstDraw(page, 'ours');
+        lines.push(...(await traced(cdp, `ours, ${name}`, draw('ours'))));
+        await prepareFirstDraw(page, 'ours');
+        lines.push(...(await allocations(cdp, `ours, ${name}`, draw('ours'))));
+        await prepareFirstDraw(page, 'klinecharts');
+        lines.push(...(await traced(cdp, `klinecharts, ${name}`, draw('klinecharts'))));
       }
       return lines;
     },
