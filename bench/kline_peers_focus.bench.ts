@@ -251,6 +251,9 @@ async function gestureLine(gesture: Gesture, kind: keyof typeof PAGES): Promise<
         const name = `${gesture}_${kind}_ratio_3`;
         await into('ours');
         lines.push(...(await profiled(cdp, name, () => measureGestures(page, cdp, 'ours', gesture))));
+        lines.push(
+          ...(await allocations(cdp, `ours, ${name}`, () => measureGestures(page, cdp, 'ours', gesture))),
+        );
         for (const chart of CHARTS) {
           await into(chart);
           lines.push(
