@@ -251,6 +251,9 @@ async function gestureLine(gesture: Gesture, kind: keyof typeof PAGES): Promise<
         const name = `${gesture}_${kind}_ratio_3`;
         await into('ours');
         lines.push(...(await profiled(cdp, name, () => measureGestures(page, cdp, 'ours', gesture))));
+        lines.push(
+          ...(await allocations(cdp, `ours, ${name}`, () => measureGestures(page, cdp, 'ours', gesture))),
+        );
         for (const chart of CHARTS) {
           await into(chart);
           lines.push(
@@ -295,19 +298,17 @@ async function firstDrawLine({ html, what, ratio }: (typeof FIRST_DRAWS)[number]
         rounds,
       );
       if (PROFILE) {
-        const draw = async () => {
-          await prepareFirstDraw(page, 'ours');
-          await page.evaluate(() => (window as unknown as PeerPage).chartPeers.firstDraw('ours'));
-        };
-        lines.push(...(await profiled(cdp, name, draw)));
-        lines.push(...(await traced(cdp, `ours, ${name}`, draw)));
-        lines.push(...(await allocations(cdp, `ours, ${name}`, draw)));
-        lines.push(
-          ...(await traced(cdp, `klinecharts, ${name}`, async () => {
-            await prepareFirstDraw(page, 'klinecharts');
-            await page.evaluate(() => (window as unknown as PeerPage).chartPeers.firstDraw('klinecharts'));
-          })),
-        );
+        // The data is made before each look, outside it, as the timed rounds make it.
+        const draw = (chart: Chart) => () =>
+          page.evaluate((name) => (window as unknown as PeerPage).chartPeers.firstDraw(name), chart);
+        await prepareFirstDraw(page, 'ours');
+        lines.push(...(await profiled(cdp, name, draw('ours'))));
+        await prepareFirstDraw(page, 'ours');
+        lines.push(...(await traced(cdp, `ours, ${name}`, draw('ours'))));
+        await prepareFirstDraw(page, 'ours');
+        lines.push(...(await allocations(cdp, `ours, ${name}`, draw('ours'))));
+        await prepareFirstDraw(page, 'klinecharts');
+        lines.push(...(await traced(cdp, `klinecharts, ${name}`, draw('klinecharts'))));
       }
       return lines;
     },

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { TovanIndicatorKey } from '../config/indicator/indicator_key';
 import { RecordingSurface } from '../surface/recording_surface';
 import { SOL, waveCandles } from '../testing/chart_fixture';
@@ -29,6 +29,7 @@ async function gridChart({ nice = true }: { nice?: boolean } = {}) {
   controller.gridConfig = controller.gridConfig.copyWith({ isAllowDragIndicatorHeight: true });
   return live;
 }
+type Live = Awaited<ReturnType<typeof gridChart>>;
 
 /** The horizontal and vertical segments the grid drew, as [from, to] pairs. */
 function gridLines(surface: RecordingSurface) {
@@ -116,5 +117,62 @@ describe('dragging pane dividers', () => {
     const { controller } = await gridChart();
     controller.gridConfig = controller.gridConfig.copyWith({ isAllowDragIndicatorHeight: false });
     expect(controller.onGridMoveStart({ dy: controller.mainRect.bottom })).toBe(false);
+  });
+});
+
+describe('whether the grid must be painted again', () => {
+  const pan = (dx: number) => {
+    const data = new GestureData('pan', { dx: 100, dy: 100 });
+    data.update({ dx: 100 + dx, dy: 100 });
+    return data;
+  };
+
+  it.each([
+    {
+      what: 'a taller main pane',
+      change: (live: Live) => live.controller.setMainSize({ ...live.controller.mainSize, height: 320 }),
+    },
+    {
+      what: 'a narrower chart',
+      change: (live: Live) => live.controller.setMainSize({ ...live.controller.mainSize, width: 300 }),
+    },
+    {
+      what: 'the grid switched off',
+      change: ({ controller }: Live) => {
+        controller.gridConfig = controller.gridConfig.copyWith({ show: false });
+      },
+    },
+    {
+      what: 'a sub pane resized',
+      change: ({ controller }: Live) => {
+        controller.subPaintObjects.find((pane) => pane.key.id === 'MACD')?.doUpdateLayout({ height: 70 });
+      },
+    },
+    {
+      what: 'another theme',
+      change: ({ configuration, controller }: Live) => {
+        configuration.theme = { ...configuration.theme, gridLine: 0xff606060 };
+        controller.onThemeChanged();
+      },
+    },
+  ])('after $what: yes', async ({ change }) => {
+    const live = await gridChart({ nice: false });
+    live.controller.paintGrid(new RecordingSurface());
+    change(live);
+    expect(live.controller.gridChanged).toBe(true);
+  });
+
+  it('after a pan, or a grid style equal to the one painted: no, and a pan draws no lines to tell', async () => {
+    const { controller } = await gridChart({ nice: false });
+    controller.paintGrid(new RecordingSurface());
+    const drawn = vi.spyOn(controller as unknown as { gridOps(): unknown }, 'gridOps');
+    const offset = controller.paintDxOffset;
+    controller.onChartMove(pan(40));
+    expect(controller.paintDxOffset).not.toBe(offset);
+    expect(controller.gridChanged).toBe(false);
+    expect(drawn).not.toHaveBeenCalled();
+    controller.gridConfig = controller.gridConfig.copyWith({});
+    expect([controller.gridChanged, controller.gridChanged]).toEqual([false, false]);
+    expect(drawn).toHaveBeenCalledTimes(1);
   });
 });

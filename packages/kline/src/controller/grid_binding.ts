@@ -8,6 +8,7 @@ import { fillPaint } from '../surface/drawing_surface';
 import { Path } from '../surface/path';
 import { drawLineByConfig } from '../surface/path_draw';
 import { RecordingSurface, replayOps, type SurfaceOp } from '../surface/recording_surface';
+import { type PictureKey, samePictureKey } from '../surface/replay_picture';
 import { sameOps } from '../surface/same_ops';
 import type { GestureData } from './gesture_data';
 import { RepaintCounter } from './notifier';
@@ -22,6 +23,11 @@ interface PlacedPane {
   readonly height: number;
 }
 
+interface PaintedGrid {
+  readonly ops: readonly SurfaceOp[];
+  inputs: PictureKey;
+}
+
 const samePane = (a: DragPane | undefined, b: DragPane | undefined) =>
   a !== undefined && b !== undefined && (a.main ? b.main : !b.main && a.pane === b.pane);
 
@@ -33,8 +39,8 @@ export abstract class GridBinding extends StateBinding {
   declare private dragStyle: LineConfig | undefined;
   declare private dragTarget: DragPane | undefined;
   declare private dragNeighbour: DragPane | undefined;
-  /** The grid's calls as last painted: its layer is left alone while they stay. */
-  declare private paintedGrid: readonly SurfaceOp[] | undefined;
+  /** The grid's calls as last painted and what they were drawn from: its layer is left alone while they stay. */
+  declare private paintedGrid: PaintedGrid | undefined;
 
   protected override constructLayer(): void {
     this.log?.logd('construct Grid');
@@ -93,16 +99,57 @@ export abstract class GridBinding extends StateBinding {
   paintGrid(surface: DrawingSurface): void {
     const ops = this.gridOps();
     replayOps(ops, surface);
-    this.paintedGrid = ops;
+    this.paintedGrid = { ops, inputs: this.gridInputs() };
   }
 
   /**
    * True when a paint now would draw other grid lines than the last one, though the grid's counter
-   * stayed: a resized pane, a pane added or removed, another theme or grid style.
+   * stayed: a resized pane, a pane added or removed, another theme or grid style. Asked every frame,
+   * so the lines are drawn again to compare only when what they are drawn from moved.
    */
   get gridChanged(): boolean {
     const painted = this.paintedGrid;
-    return painted === undefined || !sameOps(painted, this.gridOps());
+    if (painted === undefined) return true;
+    if (samePictureKey(painted.inputs, this.gridInputs())) return false;
+    if (!sameOps(painted.ops, this.gridOps())) return true;
+    painted.inputs = this.gridInputs();
+    return false;
+  }
+
+  /** Every value the grid's lines are drawn from. */
+  private gridInputs(): PictureKey {
+    const { gridLine, chartBg } = this.theme;
+    const main = this.mainRect;
+    const sub = this.subRect;
+    const time = this.timePaintObject;
+    const numbers = [
+      gridLine,
+      chartBg,
+      time.height,
+      this.isFixedLayoutMode ? 1 : 0,
+      this.usesNicePriceTicks ? 1 : 0,
+      main.left,
+      main.top,
+      main.right,
+      main.bottom,
+      this.mainSize.height,
+      sub.top,
+      sub.bottom,
+    ];
+    const refs: unknown[] = [
+      this.gridConfig,
+      this.horizontalStyle,
+      this.verticalStyle,
+      this.dragStyle,
+      this.timePosition,
+      time,
+      this.dragTarget,
+    ];
+    for (const pane of this.subPaintObjects) {
+      numbers.push(pane.height);
+      refs.push(pane);
+    }
+    return { numbers, refs };
   }
 
   private gridOps(): readonly SurfaceOp[] {

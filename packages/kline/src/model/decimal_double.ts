@@ -14,11 +14,27 @@ const LIMB_DIGITS = 7;
 /** The powers of ten a double holds exactly. */
 const POWERS_OF_TEN = Array.from({ length: 23 }, (_, i) => 10 ** i);
 
-function digitCount(limb: number): number {
-  let count = 1;
-  while (count < LIMB_DIGITS && limb >= (POWERS_OF_TEN[count] as number)) count++;
-  return count;
-}
+/** The digits of a limb (at most seven), told by small-integer bounds rather than the powers' doubles. */
+const digitCount = (limb: number) =>
+  limb < 1000
+    ? limb < 10
+      ? 1
+      : limb < 100
+        ? 2
+        : 3
+    : limb < 100_000
+      ? limb < 10_000
+        ? 4
+        : 5
+      : limb < 1_000_000
+        ? 6
+        : 7;
+
+/** The coefficient times ten to the scale, one correctly rounded step for an exact coefficient. */
+const scaled = (coefficient: number, scale: number) =>
+  scale >= 0
+    ? coefficient * (POWERS_OF_TEN[scale] as number)
+    : coefficient / (POWERS_OF_TEN[-scale] as number);
 
 /**
  * The decimal's nearest double, as `toNumber` gives it; `into` learns whether it gives the decimal
@@ -34,24 +50,28 @@ export function readDouble(decimal: Decimal, into: DoubleReading): number {
     into.givesBack = true;
     return sign < 0 ? -0 : 0;
   }
-  if (count > 0 && count <= 3) {
-    let tail = limbs[count - 1] as number;
+  const head = count > 0 ? (limbs[0] as number) : 0;
+  if (count === 1 || count === 2) {
+    // At most 14 digits, an exact integer trailing zeros and all: a price reads without stripping them.
+    const coefficient = count === 1 ? head : head * 1e7 + (limbs[1] as number);
+    const scale = exponent - digitCount(head) + 1 - LIMB_DIGITS * (count - 1);
+    if (scale >= -22 && scale <= 22) {
+      into.givesBack = true;
+      return sign * scaled(coefficient, scale);
+    }
+  } else if (count === 3) {
+    let tail = limbs[2] as number;
     let trailing = 0;
     while (tail % 10 === 0) {
       tail /= 10;
       trailing++;
     }
-    let coefficient = 0;
-    for (let i = 0; i < count - 1; i++) coefficient = coefficient * 1e7 + (limbs[i] as number);
-    coefficient = count === 1 ? tail : coefficient * (POWERS_OF_TEN[LIMB_DIGITS - trailing] as number) + tail;
-    const scale = exponent - digitCount(limbs[0] as number) + 1 - LIMB_DIGITS * (count - 1) + trailing;
+    const coefficient =
+      (head * 1e7 + (limbs[1] as number)) * (POWERS_OF_TEN[LIMB_DIGITS - trailing] as number) + tail;
+    const scale = exponent - digitCount(head) + 1 - 2 * LIMB_DIGITS + trailing;
     if (coefficient < MAX_EXACT_INTEGER && scale >= -22 && scale <= 22) {
-      const magnitude =
-        scale >= 0
-          ? coefficient * (POWERS_OF_TEN[scale] as number)
-          : coefficient / (POWERS_OF_TEN[-scale] as number);
       into.givesBack = coefficient < MAX_DIGITS_VALUE;
-      return sign * magnitude;
+      return sign * scaled(coefficient, scale);
     }
   }
   const value = decimal.toNumber();
