@@ -41,7 +41,7 @@ export function tokenKlineParts({
 }): Omit<TokenChartParts, 'tickerStrip' | 'tapeHandle' | 'tapeColumn'> {
   const stack = klineStackServicesFromLocator(clock, locator);
   return {
-    createStack: (args) => createTokenKlineStack(args, browserKlineChartBase(stack)),
+    createStack: (args) => createTokenKlineStack(args, browserKlineChartBase(stack, args.repaintHold)),
     chart: (props) => <TokenKlineChart {...props} />,
     intervalBar: (props) => <TokenKlineIntervalBar {...props} services={kline} />,
     crossInfoBar: (props) => <TokenKlineCrossInfo {...props} />,

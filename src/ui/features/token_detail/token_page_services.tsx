@@ -4,8 +4,10 @@ import {
   type PhysicalOrientation,
   PhysicalOrientationStream,
 } from '../../../common/screen/physical_orientation_stream';
+import { WorkHold } from '../../../core/concurrency/work_hold';
 import type { FrameScheduler } from '../../../platform/frame_scheduler';
 import { type LinkOpener, noLinkOpener } from '../../../platform/link_opener';
+import { SystemClock } from '../../../platform/system_clock';
 import { glyphTableTextMeasurer, type TextMeasurer } from '../../../platform/text_measurer';
 
 interface TokenPageServices {
@@ -19,7 +21,15 @@ interface TokenPageServices {
   readonly frames: FrameScheduler;
   /** The user's text size as a factor of the designed size. */
   readonly textScale: () => number;
+  /**
+   * Held by a one-tap trade from its tap to its hand-off: the chart's repaints wait on it, so they
+   * do not take the main thread from the trade.
+   */
+  readonly tradeHold: WorkHold;
 }
+
+/** The longest a trade holds the chart's repaints, should its hand-off be late. */
+export const TRADE_HOLD_MAX_MS = 200;
 
 /** Without a frame loop (Node), a post-frame callback runs once the current task is done. */
 const microtaskFrames: FrameScheduler = {
@@ -35,6 +45,7 @@ const withoutPlatform: TokenPageServices = {
   orientation: () => PhysicalOrientationStream.stream,
   frames: microtaskFrames,
   textScale: () => 1,
+  tradeHold: new WorkHold(new SystemClock(), TRADE_HOLD_MAX_MS),
 };
 
 const TokenPageServicesContext = createContext<TokenPageServices>(withoutPlatform);
