@@ -9,7 +9,7 @@ import type { Clock } from '../../platform/clock';
 import { toHttpClientError } from './http_error_mapping';
 import type { NetworkLogger } from './network_ports';
 import { dropRefusedRequestHeaders } from './refused_request_headers';
-import { originOf } from './url_text';
+import { originOf, requestUrlOf } from './url_text';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -52,9 +52,6 @@ export interface AppHttpClientOptions {
 }
 
 const DEFAULT_RECEIVE_TIMEOUT_MS = 30_000;
-/** A URL that names its own scheme, as axios tells one it does not join to the base. */
-const ABSOLUTE_URL = /^([a-z][a-z\d+\-.]*:)?\/\//i;
-
 const configOfError = new WeakMap<HttpClientError, InternalAxiosRequestConfig>();
 const refusedBeforeSending = new WeakSet<object>();
 
@@ -121,17 +118,9 @@ export function createAppHttpClient(options: AppHttpClientOptions = {}): AxiosIn
 
 function debugLoggingInterceptor(logger: NetworkLogger, clock?: Pick<Clock, 'monotonic'>): HttpInterceptor {
   const startedAt = new WeakMap<object, number>();
-  // The origin is all a line shows: the URL is joined as text instead of through axios's own
-  // config merge, which costs every answer of a debug build a full merge of the defaults.
-  const describe = (config: InternalAxiosRequestConfig | undefined) => {
-    if (!config) return '?';
-    const url = config.url ?? '';
-    const full =
-      config.baseURL && !ABSOLUTE_URL.test(url)
-        ? `${config.baseURL.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`
-        : url;
-    return `${(config.method ?? 'get').toUpperCase()} ${originOf(full)}`;
-  };
+  // The origin is all a line shows.
+  const describe = (config: InternalAxiosRequestConfig | undefined) =>
+    config ? `${(config.method ?? 'get').toUpperCase()} ${originOf(requestUrlOf(config))}` : '?';
   const elapsed = (config: InternalAxiosRequestConfig | undefined) => {
     const start = config ? startedAt.get(config) : undefined;
     return start === undefined || clock === undefined ? '' : ` ${Math.round(clock.monotonic() - start)}ms`;

@@ -7,7 +7,7 @@ import {
   type HttpErrorResponse,
 } from '../../core/error/http_client_error';
 import { SOCKET_ERROR_CODES } from '../../core/error/socket_error_codes';
-import { originOf } from './url_text';
+import { originOf, requestUrlOf } from './url_text';
 
 const TLS_CODES = new Set([
   'CERT_HAS_EXPIRED',
@@ -75,12 +75,7 @@ function responseOf(response: AxiosResponse): HttpErrorResponse {
  * carry keys in their path or query, and errors reach logs and crash reports.
  */
 export function requestOf(config: InternalAxiosRequestConfig): HttpErrorRequest {
-  let full = '';
-  try {
-    full = axios.getUri({ baseURL: config.baseURL, url: config.url });
-  } catch {
-    full = config.url ?? '';
-  }
+  const full = requestUrlOf(config);
   const headers: Record<string, unknown> = {};
   const raw = config.headers?.toJSON?.() ?? config.headers ?? {};
   for (const [name, value] of Object.entries(raw as Record<string, unknown>)) {

@@ -1,8 +1,9 @@
-import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import type { HttpClientError } from '../../core/error/http_client_error';
 import type { HttpInterceptor } from './http_client_factory';
 import type { JupFallbackController } from './jup_fallback_controller';
 import type { JupLane } from './jup_fallback_policy';
+import { requestUrlOf } from './url_text';
 
 const JUP_LANE_EXTRA = '__jup_lane';
 const JUP_STARTED_AT_EXTRA = '__jup_started_at';
@@ -42,7 +43,7 @@ export class JupFallbackInterceptor implements HttpInterceptor {
   }
 
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    const full = axios.getUri({ baseURL: config.baseURL, url: config.url });
+    const full = requestUrlOf(config);
     const suffix = jupProxyableEndpoint(full, this.swapApiBase);
     if (suffix === null) return config;
     const lane = this.controller.laneForRequest();

@@ -1,11 +1,10 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import axios from 'axios';
 import { ApiRestrictedError } from '../../core/error/api_restricted_error';
 import { HttpClientError } from '../../core/error/http_client_error';
 import { type HttpInterceptor, refuseBeforeSending } from './http_client_factory';
 import { requestOf } from './http_error_mapping';
 import type { NetworkLogger } from './network_ports';
-import { hostOf } from './url_text';
+import { hostOf, requestUrlOf } from './url_text';
 
 /**
  * The judgement of whether the outside APIs can be reached at all. Each call names the request's
@@ -57,10 +56,5 @@ export class ReachabilityInterceptor implements HttpInterceptor {
 }
 
 function hostOfConfig(config: InternalAxiosRequestConfig | undefined): string | null {
-  if (!config) return null;
-  try {
-    return hostOf(axios.getUri({ baseURL: config.baseURL, url: config.url }));
-  } catch {
-    return null;
-  }
+  return config ? hostOf(requestUrlOf(config)) : null;
 }

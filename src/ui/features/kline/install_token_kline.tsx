@@ -43,7 +43,8 @@ export function tokenKlineParts({
 }): Omit<TokenChartParts, 'tickerStrip' | 'tapeHandle' | 'tapeColumn'> {
   const stack = klineStackServicesFromLocator(clock, locator);
   return {
-    createStack: (args) => createTokenKlineStack(args, browserKlineChartBase(stack, display)),
+    createStack: (args) =>
+      createTokenKlineStack(args, browserKlineChartBase(stack, display, args.repaintHold)),
     chart: (props) => <TokenKlineChart {...props} />,
     intervalBar: (props) => <TokenKlineIntervalBar {...props} services={kline} />,
     crossInfoBar: (props) => <TokenKlineCrossInfo {...props} />,

@@ -145,6 +145,7 @@ function useChartAreaState(
       },
       onCrossCandleSwitched: () => area.current?.onCrossCandleSwitched(),
       store,
+      repaintHold: pageServices.tradeHold,
     });
     area.current = new TokenChartAreaState({
       stack,

@@ -217,8 +217,8 @@ function QuickPanel({
 }) {
   const isSell = useValueListenable(model.quickIsSell);
   const payToken = useValueListenable(model.quickPayToken) ?? USDC_QUOTE_TOKEN;
-  const { frames } = useTokenPageServices();
-  const [services] = useState(() => quickBarServices(sectionServices, trade, frames));
+  const { frames, tradeHold } = useTokenPageServices();
+  const [services] = useState(() => quickBarServices(sectionServices, trade, frames, tradeHold));
   const token = model.token;
   return (
     <div className={styles.rim} data-fomo={fomo} data-testid="quick_trade_panel">
@@ -245,12 +245,14 @@ function quickBarServices(
   sectionServices: TokenSectionServices,
   trade: SharedTradeServices,
   frames: FrameScheduler,
+  tradeHold: QuickTradeBarServices['tradeHold'],
 ): QuickTradeBarServices {
   return {
     sessions: trade.sessionServices,
     holdings: () => sectionServices.holdings(),
     pairs: trade.pairs,
     frames,
+    tradeHold,
     solPrice: trade.solPriceWatcher,
   };
 }

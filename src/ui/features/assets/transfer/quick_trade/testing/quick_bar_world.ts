@@ -1,4 +1,5 @@
 import { ReplaySubject } from 'rxjs';
+import { WorkHold } from '../../../../../../core/concurrency/work_hold';
 import { ValueNotifier } from '../../../../../../core/notifier/value_notifier';
 import { bookStream } from '../../../../../../data/market/realtime/book_stream';
 import type { ShieldWarning } from '../../../../../../data/market/safety/shield_warning';
@@ -9,6 +10,7 @@ import { type TokenPnL, zeroTokenPnl } from '../../../../../../domain/models/tok
 import type { TokenPrice } from '../../../../../../domain/models/token_price';
 import type { Clock } from '../../../../../../platform/clock';
 import type { FrameScheduler } from '../../../../../../platform/frame_scheduler';
+import { FakeClock } from '../../../../../../platform/testing/fake_clock';
 import { walletAccountsOf } from '../../../../../../services/testing/active_wallet_fixtures';
 import type { TokenTaxInfo } from '../../../../../vo/token_tax_info';
 import { AccountOfTokenVM } from '../../../../token_detail/account_of_token_vm';
@@ -89,7 +91,11 @@ export async function quickBarWorld(options: QuickBarWorldOptions) {
         if (answer.next === 'fails') throw new Error('build failed');
         if (answer.next === 'declined') return null;
         options.onAmountLocked?.();
-        return { completion: Promise.resolve() } as never;
+        return {
+          completion: Promise.resolve(),
+          status: new ValueNotifier('pending'),
+          isHandedOff: true,
+        } as never;
       },
     };
   };
@@ -103,6 +109,8 @@ export async function quickBarWorld(options: QuickBarWorldOptions) {
       settings,
       clock: options.clock,
       frames: options.frames,
+      // Its own clock, so the hold's limit is not among the bar's timers.
+      tradeHold: new WorkHold(new FakeClock(), 200),
       haptics: {
         mediumImpact: () => void events.push('medium'),
         lightImpact: () => void events.push('light'),
