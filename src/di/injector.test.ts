@@ -16,8 +16,18 @@ import { WalletPortfolioService } from '../services/portfolio/wallet_portfolio_s
 import { TrackingManager } from '../services/tracking/tracking_manager';
 import { initializeDependencies, MODULE_ORDER, type ModuleName } from './injector';
 import { dexscreenerSolPrice, liveSolPrice } from './modules/realtime';
-import { CachedPreferences, TokenPriceBook } from './service_keys';
-import { type ServiceKey, ServiceLocator } from './service_locator';
+import {
+  CachedPreferences,
+  ChainSnapshotKey,
+  FEEDBACK_SERVICES,
+  RecoverableScanServiceKey,
+  SECURITY_SERVICES,
+  SWAP_SERVICES,
+  TokenPriceBook,
+  TRADE_SERVICES,
+  UPDATE_SERVICES,
+} from './service_keys';
+import { type ServiceKey, ServiceLocator, ServiceLocatorError } from './service_locator';
 import { nodeTestWiring } from './testing/node_wiring';
 
 const WSOL = 'So11111111111111111111111111111111111111112';
@@ -109,6 +119,30 @@ describe('initializeDependencies', () => {
     ]);
     expect(locator.get(LogConsole).enabled).toBe(false);
     expect(locator.isRegistered(TrackingManager)).toBe(true);
+  });
+
+  it("serves what the first rows use at once, and the other screens' services once their code is prepared", async () => {
+    const { locator } = await started();
+    const ready = (key: ServiceKey<unknown>) => {
+      try {
+        return locator.get(key) !== undefined;
+      } catch (error) {
+        if (error instanceof ServiceLocatorError && error.code === 'not_ready') return false;
+        throw error;
+      }
+    };
+    // The holdings' junk scan reads mint accounts through the scanner and the chain snapshot.
+    expect([ChainSnapshotKey, RecoverableScanServiceKey].filter((key) => !ready(key))).toEqual([]);
+    const apart = [
+      ...TRADE_SERVICES,
+      ...SWAP_SERVICES,
+      ...SECURITY_SERVICES,
+      ...FEEDBACK_SERVICES,
+      ...UPDATE_SERVICES,
+    ];
+    expect(apart.filter(ready).map(keyName)).toEqual([]);
+    await locator.prepare(apart);
+    expect(apart.filter((key) => !ready(key)).map(keyName)).toEqual([]);
   });
 
   it('keeps the sign-in slot empty-handed and one price book under both keys', async () => {

@@ -50,7 +50,8 @@ export const MarketListSources = new ServiceToken<() => RemoteMarketListSource |
 /** The screens' analytics helpers, built once over the tracking manager and the network condition. */
 export const AppEvents = new ServiceToken<AppEventHelpers>('AppEvents');
 
-// The trade module's chain-facing services, whose code loads with the trade and trigger screens.
+// The trade module's chain-facing services: the chain snapshot and the recoverable-account scanner
+// serve the holdings too; the others' code loads with the trade and trigger screens.
 export const TxSimulatorKey = new ServiceToken<TxSimulator>('TxSimulator');
 export const ChainSnapshotKey = new ServiceToken<ChainSnapshot>('ChainSnapshot');
 export const RecoverableScanServiceKey = new ServiceToken<RecoverableScanService>('RecoverableScanService');
@@ -60,9 +61,7 @@ export const TriggerFillWatcherKey = new ServiceToken<TriggerFillWatcher>('Trigg
 /** The trade module's services whose code loads apart: a screen using one prepares them all first. */
 export const TRADE_SERVICES: readonly ServiceToken<unknown>[] = [
   TxSimulatorKey,
-  ChainSnapshotKey,
   LookupTables,
-  RecoverableScanServiceKey,
   TriggerCenterKey,
   TriggerFillWatcherKey,
 ];

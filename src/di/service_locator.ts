@@ -1,3 +1,5 @@
+import type { ServiceCode } from './service_code';
+
 /**
  * A typed key of the registry: a class (abstract ones and those with a private constructor too),
  * or a named token for types that exist only as interfaces.
@@ -9,8 +11,6 @@ interface ClassKey<T> {
   readonly prototype: T;
   readonly name: string;
 }
-
-import type { ServiceCode } from './service_code';
 
 export class ServiceToken<T> {
   /** Never set: carries the token's type for the compiler only. */

@@ -158,7 +158,7 @@ export function registerPortfolioModule(locator: ServiceLocator, app: AppWiring)
         verdicts: locator.get(UserPreferencesDatabase).tokenJunkVerdictDao,
         shieldWarnings: (mints) => locator.get(ShieldRiskStore).fetchBatch(mints),
         burnMintsOfOwner: (owner, mints) =>
-          locator.getAsync(RecoverableScanServiceKey).then((scan) => scan.burnMintsOfOwner(owner, mints)),
+          locator.get(RecoverableScanServiceKey).burnMintsOfOwner(owner, mints),
         baseline: locator.get(AppPreferences),
         clock,
         logger,

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { recordingToasts } from '../../../../../common/toast/testing/recording_toasts';
-import type { ServiceLocator } from '../../../../../di/service_locator';
+import { SWAP_SERVICES, TRADE_SERVICES } from '../../../../../di/service_keys';
+import { ServiceLocator } from '../../../../../di/service_locator';
 import { Token } from '../../../../../domain/models/token';
 import type { TokenPageOpening } from '../../../kline/open_token_detail';
 import type { TransferSheetHost } from '../transfer_sheet_host';
@@ -21,7 +22,7 @@ const token = new Token({
 });
 
 describe('the trade sheet chunk', () => {
-  it('builds the sheets once for the entries and the token page, which gets the services the sheets share', async () => {
+  it("builds the sheets once, with the trading services' code in, for the entries and the token page, which gets the services the sheets share", async () => {
     const installed: TradeSheetsInstalled = {
       entries: {
         showBuyBuilderSheet: vi.fn(async () => undefined),
@@ -31,8 +32,10 @@ describe('the trade sheet chunk', () => {
       shared: { pairs: {} } as SharedTradeServices,
     };
     vi.mocked(installTradeSheet).mockReturnValue(installed);
+    const locator = new ServiceLocator();
+    const prepare = vi.spyOn(locator, 'prepare');
     const services = {
-      locator: {} as ServiceLocator,
+      locator,
       host: {} as Pick<TransferSheetHost, 'clock' | 'toasts'>,
       transferSheets: {} as never,
       opening: {} as TokenPageOpening,
@@ -47,6 +50,7 @@ describe('the trade sheet chunk', () => {
     expect(vi.mocked(installTradeSheet).mock.calls).toEqual([
       [services.locator, services.host, services.transferSheets, services.opening],
     ]);
+    expect(prepare.mock.calls).toEqual([[[...TRADE_SERVICES, ...SWAP_SERVICES]]]);
     expect(loaded.shared).toBe(installed.shared);
     expect(installed.entries.showBuyBuilderSheet).toHaveBeenCalledWith(token, 'kline_buy');
     expect(installed.entries.showSellBuilderSheet).toHaveBeenCalledWith(token, 'kline_sell');
