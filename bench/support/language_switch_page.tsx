@@ -3,12 +3,11 @@
 // on screen.
 import { startBrowserApp } from '../../src/browser_app';
 import { S } from '../../src/generated/l10n';
-import { type AppLocale, languageOptions } from '../../src/l10n/app_locale';
+import type { AppLocale } from '../../src/l10n/app_locale';
 import { parseLocaleTag } from '../../src/l10n/locale';
 import { MainScreen } from '../../src/ui/features/main_screen';
 import { mainScreenServicesFromLocator } from '../../src/ui/features/main_screen_services_from_locator';
-import { loadFontsAhead } from '../../src/ui/features/settings/language_fonts_ahead';
-import { localeText } from '../../src/ui/features/settings/locale_names';
+import { warmUpLanguage } from '../../src/ui/l10n/language_warm_up';
 
 // Every text falls back to English, which the app's entry installs before anything shows a text.
 await S.preload({ languageCode: 'en' });
@@ -20,7 +19,7 @@ declare global {
      * page's language then); resolves two frames later, once that render is laid out and painted.
      */
     switchLanguage?: (tag: string) => Promise<number>;
-    /** Fetches and builds a language's catalogue and loads its fonts, as the language list does for a pressed row. */
+    /** Gets a switch to a language ready, as the language list does for a pressed row, until it is done. */
     fetchLanguageAhead?: (tag: string) => Promise<void>;
   }
 }
@@ -38,8 +37,9 @@ startBrowserApp({
     window.fetchLanguageAhead = async (tag) => {
       const locale = parseLocaleTag(tag);
       if (locale === undefined) return;
-      const option = languageOptions.find((o) => localeText(o.locale) === localeText(locale));
-      await Promise.all([S.prepare(locale), loadFontsAhead(document.fonts, option?.nativeName ?? '')]);
+      const shown = { languageCode: 'en' };
+      await warmUpLanguage(locale, shown, { root: document.body, fonts: document.fonts, idle: platform.idle })
+        .done;
     };
     window.switchLanguage = async (tag) => {
       const locale = parseLocaleTag(tag);
