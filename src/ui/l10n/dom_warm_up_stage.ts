@@ -46,7 +46,7 @@ export function domWarmUpStage(
           if (text === '' || element === null || element.closest('[data-text-warm-up]')) continue;
           shown.push({ font: computedFont(page, element), text });
         }
-      } while (deadline.timeRemaining() > 1);
+      } while (deadline.timeRemaining() > 0);
       return shown;
     },
 

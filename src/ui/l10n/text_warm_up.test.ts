@@ -105,6 +105,30 @@ describe('warmUpTexts', () => {
     expect(log.at(-1)).toBe('clear');
   });
 
+  it('cuts a long idle period to a slice of a few milliseconds', async () => {
+    const idle = new ManualIdleScheduler();
+    const shown = [...counterparts.keys()].map((text) => ({ font: font('400'), text }));
+    const { stage, log, loadAllFonts } = recordingStage(shown);
+    // Each text takes 1.5 ms of a 50 ms idle period.
+    let spent = 0;
+    const layOut = stage.layOut;
+    stage.layOut = (text) => {
+      layOut(text);
+      spent += 1.5;
+    };
+    void warmUpTexts(counterparts, stage, idle);
+    idle.runIdle(plenty);
+    idle.runIdle(plenty);
+    await loadAllFonts();
+    const layOuts = () => log.filter((line) => line.startsWith('lay out')).length;
+    const period = { timeRemaining: () => 50 - spent };
+    idle.runIdle(period);
+    expect(layOuts()).toBe(2);
+    spent = 0;
+    idle.runIdle(period);
+    expect(layOuts()).toBe(3);
+  });
+
   it.each([
     ['while it reads the screen', 1, 0],
     ['while fonts load', 3, 1],

@@ -33,10 +33,26 @@ export interface TextWarmUp {
   cancel(): void;
 }
 
-/** A slice stops taking more work once this little of its idle time is left. */
-const SLICE_RESERVE_MS = 2;
+/**
+ * The most a slice spends, though the idle period be longer: a touch or a frame that comes
+ * meanwhile waits no longer than this.
+ */
+const SLICE_MS = 4;
+/** A slice takes no further text once this little of it is left. */
+const SLICE_RESERVE_MS = 1;
 /** At most this many texts are laid out: the screens on hand, not every text of the app. */
 const MAX_TEXTS = 160;
+
+/** The idle period cut to one slice. */
+function sliceOf(deadline: IdleDeadline): IdleDeadline {
+  const start = deadline.timeRemaining();
+  return {
+    timeRemaining: () => {
+      const left = deadline.timeRemaining();
+      return Math.max(0, Math.min(left, SLICE_MS - (start - left)));
+    },
+  };
+}
 
 const fontKey = (font: ShownFont) =>
   `${font.style}|${font.weight}|${font.size}|${font.family}|${font.featureSettings}`;
@@ -69,7 +85,7 @@ export function warmUpTexts(
 
   const wanted = new Map<string, ShownText>();
   const read = (deadline: IdleDeadline) => {
-    const shown = stage.readShown(deadline);
+    const shown = stage.readShown(sliceOf(deadline));
     for (const { font, text } of shown ?? []) {
       const counterpart = counterparts.get(text);
       if (counterpart === undefined || wanted.size >= MAX_TEXTS) continue;
@@ -91,8 +107,9 @@ export function warmUpTexts(
     if (over) return;
     const queue = [...wanted.values()];
     const layOut = (deadline: IdleDeadline) => {
+      const slice = sliceOf(deadline);
       do stage.layOut(queue.shift()!);
-      while (queue.length > 0 && deadline.timeRemaining() > SLICE_RESERVE_MS);
+      while (queue.length > 0 && slice.timeRemaining() > SLICE_RESERVE_MS);
       if (queue.length === 0) finish();
       else cancelSlice = idle.whenIdle(layOut);
     };
