@@ -8,6 +8,7 @@ import {
 import { launchChromium } from '../test/support/chromium';
 import { median, serveAppBuild } from './support/app_bench_build';
 import type { Comparison } from './support/harness';
+import type { WarmUpSlices } from './support/language_switch_page';
 import { workSeconds } from './support/main_thread_work';
 
 // Switches are timed inside Chromium (the main thread's script, style and layout through the
@@ -24,6 +25,9 @@ const ROUNDS_ALL = 3;
  * other's ratios; the whole set of 36 then fits in the bench's time.
  */
 const PARALLEL = 3;
+
+/** A first switch may cost at most this many times a switch to English. */
+const GOAL = 1.5;
 
 /**
  * The catalogues to switch to: those named in BELVANE_CATALOGUE_LOCALES, else every complete one.
@@ -63,8 +67,10 @@ interface Round {
   readonly to: Switch;
   readonly back: Switch;
   readonly again: Switch;
-  /** The first switch in another fresh page, its catalogue fetched and built ahead as a pressed language row does. */
+  /** The first switch in another fresh page, made ready ahead as a pressed language row does. */
   readonly listed: Switch;
+  /** The idle slices that made it ready. */
+  readonly slices: WarmUpSlices;
 }
 
 /**
@@ -73,7 +79,8 @@ interface Round {
  */
 async function round(browser: Browser, url: string, tag: string): Promise<Round> {
   const { to, back, again } = await switches(browser, url, tag, false);
-  return { to, back, again, listed: (await switches(browser, url, tag, true)).to };
+  const { to: listed, slices } = await switches(browser, url, tag, true);
+  return { to, back, again, listed, slices: slices! };
 }
 
 async function switches(
@@ -81,7 +88,7 @@ async function switches(
   url: string,
   tag: string,
   fetchedAhead: boolean,
-): Promise<Omit<Round, 'listed'>> {
+): Promise<Omit<Round, 'listed' | 'slices'> & { slices?: WarmUpSlices }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
@@ -95,12 +102,14 @@ async function switches(
     // A switch to British English and back first: both timed switches then re-render warm code.
     await timedSwitch(page, cdp, 'en-GB');
     await timedSwitch(page, cdp, 'en');
-    if (fetchedAhead) await page.evaluate((target) => window.fetchLanguageAhead!(target), tag);
+    const slices = fetchedAhead
+      ? await page.evaluate((target) => window.fetchLanguageAhead!(target), tag)
+      : undefined;
     const to = await timedSwitch(page, cdp, tag);
     const back = await timedSwitch(page, cdp, 'en');
     // Once more: the chunk is loaded, the catalogue built and the script's fonts in use.
     const again = await timedSwitch(page, cdp, tag);
-    return { to, back, again };
+    return { to, back, again, ...(slices ? { slices } : {}) };
   } finally {
     await context.close();
   }
@@ -112,16 +121,21 @@ export async function reports(): Promise<string[]> {
   const server = await serveAppBuild({ languageSwitch: 'bench/support/language_switch.html' });
   const browser = await launchChromium();
   const url = `${server.base}/bench/support/language_switch.html`;
+  /** Per catalogue, whether its first switch, cold and made ready ahead, is within the goal. */
+  const withinGoal: { cold: boolean; ready: boolean }[] = [];
   const measured = async (name: string): Promise<string> => {
     const tag = name.replace('_', '-');
     const rounds: Round[] = [];
     for (let i = 0; i < ROUNDS; i++) rounds.push(await round(browser, url, tag));
+    const ratio = (of: keyof Switch, first: 'to' | 'again' | 'listed') =>
+      median(rounds.map((r) => r[first][of])) / median(rounds.map((r) => r.back[of]));
     const figure = (of: keyof Switch, first: 'to' | 'again' | 'listed' = 'to') => {
       const to = median(rounds.map((r) => r[first][of]));
       const back = median(rounds.map((r) => r.back[of]));
       return `${(to / back).toFixed(2)}x (${to.toFixed(1)} ms vs ${back.toFixed(1)} ms)`;
     };
-    return `language switch in Chromium to ${name} (chunk load, S.load, main screen re-render) against switching to English, median of ${ROUNDS} fresh pages: main-thread work ${figure('work')} (goal at most 1.5x); time to the re-rendered screen, the chunk's fetch included, ${figure('wall')}; a second switch to it, work ${figure('work', 'again')}; the first switch with its catalogue fetched and built and its fonts loaded ahead, as a pressed row of the language list does, work ${figure('work', 'listed')} (goal at most 1.5x)${note}`;
+    withinGoal.push({ cold: ratio('work', 'to') <= GOAL, ready: ratio('work', 'listed') <= GOAL });
+    return `language switch in Chromium to ${name} (chunk load, S.load, main screen re-render) against switching to English, median of ${ROUNDS} fresh pages: main-thread work ${figure('work')} (goal at most 1.5x); time to the re-rendered screen, the chunk's fetch included, ${figure('wall')}; a second switch to it, work ${figure('work', 'again')}; the first switch made ready ahead (catalogue built, the screen's texts set in its wording out of sight), as a pressed row of the language list does, work ${figure('work', 'listed')} (goal at most 1.5x), made ready in ${median(rounds.map((r) => r.slices.count))} idle slices, the longest ${median(rounds.map((r) => r.slices.longestMs)).toFixed(1)} ms, ${Math.max(...rounds.map((r) => r.slices.overruns))} past their idle time${note}`;
   };
   try {
     const lines = new Array<string>(names.length);
@@ -133,7 +147,11 @@ export async function reports(): Promise<string[]> {
       }
     };
     await Promise.all(Array.from({ length: Math.min(PARALLEL, names.length) }, worker));
-    return lines;
+    const count = (of: 'cold' | 'ready') => withinGoal.filter((entry) => entry[of]).length;
+    return [
+      ...lines,
+      `language switches within ${GOAL}x of English: ${count('ready')} of ${names.length} made ready ahead, ${count('cold')} of ${names.length} cold`,
+    ];
   } finally {
     await browser.close();
     await server.close();

@@ -3,15 +3,44 @@
 // on screen.
 import { startBrowserApp } from '../../src/browser_app';
 import { S } from '../../src/generated/l10n';
-import { type AppLocale, languageOptions } from '../../src/l10n/app_locale';
+import type { AppLocale } from '../../src/l10n/app_locale';
 import { parseLocaleTag } from '../../src/l10n/locale';
+import type { IdleScheduler } from '../../src/platform/idle_scheduler';
 import { MainScreen } from '../../src/ui/features/main_screen';
 import { mainScreenServicesFromLocator } from '../../src/ui/features/main_screen_services_from_locator';
-import { loadFontsAhead } from '../../src/ui/features/settings/language_fonts_ahead';
-import { localeText } from '../../src/ui/features/settings/locale_names';
+import { warmUpLanguage } from '../../src/ui/l10n/language_warm_up';
 
 // Every text falls back to English, which the app's entry installs before anything shows a text.
 await S.preload({ languageCode: 'en' });
+
+/** The warm-up's idle slices: how many, the longest, and those that ran past their idle period's end. */
+export interface WarmUpSlices {
+  readonly count: number;
+  readonly longestMs: number;
+  readonly overruns: number;
+}
+
+/** The page's idle slices, each timed against the idle time it was given. */
+function timedIdle(idle: IdleScheduler): { idle: IdleScheduler; slices: () => WarmUpSlices } {
+  let count = 0;
+  let longestMs = 0;
+  let overruns = 0;
+  return {
+    idle: {
+      whenIdle: (task) =>
+        idle.whenIdle((deadline) => {
+          const given = deadline.timeRemaining();
+          const start = performance.now();
+          task(deadline);
+          const spent = performance.now() - start;
+          count++;
+          longestMs = Math.max(longestMs, spent);
+          if (spent > given) overruns++;
+        }),
+    },
+    slices: () => ({ count, longestMs, overruns }),
+  };
+}
 
 declare global {
   interface Window {
@@ -20,8 +49,11 @@ declare global {
      * page's language then); resolves two frames later, once that render is laid out and painted.
      */
     switchLanguage?: (tag: string) => Promise<number>;
-    /** Fetches and builds a language's catalogue and loads its fonts, as the language list does for a pressed row. */
-    fetchLanguageAhead?: (tag: string) => Promise<void>;
+    /**
+     * Gets a switch to a language ready, as the language list does for a pressed row, until it is
+     * done; answers how its idle slices went.
+     */
+    fetchLanguageAhead?: (tag: string) => Promise<WarmUpSlices>;
   }
 }
 
@@ -37,9 +69,12 @@ startBrowserApp({
   devPage: (locator, platform, _transferHost, opening) => {
     window.fetchLanguageAhead = async (tag) => {
       const locale = parseLocaleTag(tag);
-      if (locale === undefined) return;
-      const option = languageOptions.find((o) => localeText(o.locale) === localeText(locale));
-      await Promise.all([S.prepare(locale), loadFontsAhead(document.fonts, option?.nativeName ?? '')]);
+      if (locale === undefined) throw new Error(`not a locale tag: ${tag}`);
+      const timed = timedIdle(platform.idle);
+      const shown = { languageCode: 'en' };
+      await warmUpLanguage(locale, shown, { root: document.body, fonts: document.fonts, idle: timed.idle })
+        .done;
+      return timed.slices();
     };
     window.switchLanguage = async (tag) => {
       const locale = parseLocaleTag(tag);

@@ -35,7 +35,12 @@ function RemountingTabs({
   const { walletPage } = useMainScreenEntries();
   const [marketServices] = useState(() => marketScreenServicesFromLocator(locator, opening));
   const [shown, setShown] = useState({ index: 0, mount: 0 });
-  const items = ['Home', 'Markets', 'Trenches'].map((label) => ({ label, icon: null, activeIcon: null }));
+  const items = ['Home', 'Markets', 'Trenches'].map((label) => ({
+    id: label,
+    label,
+    icon: null,
+    activeIcon: null,
+  }));
   const page =
     shown.index === 0 ? (
       walletPage()

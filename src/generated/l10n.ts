@@ -7,6 +7,7 @@ import {
   initializeMessages,
   messageRuntime,
   messagesFetchedFor,
+  plainTextCounterparts,
   preloadMessages,
   prepareMessages,
 } from './intl/messages_all';
@@ -77,6 +78,14 @@ export class S extends MessageAccessors {
   /** Fetches and builds the catalogue of `locale` ahead of a switch to it (a pressed language row). */
   static prepare(locale: Locale): Promise<void> {
     return prepareMessages(localeNameFor(locale));
+  }
+
+  /**
+   * The plain texts of `shown` paired with the same messages' texts in `target`, so a screen's
+   * texts can be laid out in the target language ahead of a switch; empty until both are fetched.
+   */
+  static counterparts(shown: Locale, target: Locale): ReadonlyMap<string, string> {
+    return plainTextCounterparts(localeNameFor(shown), localeNameFor(target));
   }
 
   /** The locale name the latest load made current, such as "pt_BR"; undefined before any load. */

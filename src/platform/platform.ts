@@ -6,6 +6,7 @@ import type { ConnectivityReports } from './connectivity';
 import type { GalleryHost } from './gallery_host';
 import type { GoogleSignInPort } from './google_sign_in';
 import type { HapticsHost } from './haptics';
+import type { IdleScheduler } from './idle_scheduler';
 import type { ImageEncoder } from './image_encoder';
 import type { ImageStacker } from './image_stacker';
 import type { CachedKeyValueStore, KeyValueStore } from './key_value_store';
@@ -33,6 +34,8 @@ export interface Platform {
   readonly secureStorage: SecureStorage;
   readonly sqlite: SqliteDriver;
   readonly clock: Clock;
+  /** Short slices of work while the main thread is idle. */
+  readonly idle: IdleScheduler;
   readonly webSockets: WebSocketFactory;
   readonly lifecycle: LifecycleSource;
   readonly connectivity: ConnectivitySource;

@@ -260,6 +260,8 @@ describe('the settings', () => {
     await top(page, 'language_option_zh').click();
     await page.clock.runFor(300);
     expect(await page.locator('[data-testid="number_units_sheet"]').count()).toBe(0);
+    // What the pressed row set out of sight ahead of the switch went with the closed list.
+    expect(await page.locator('[data-text-warm-up]').count()).toBe(0);
     await page.clock.runFor(400);
     await expect.poll(() => top(page, 'number_units_sheet').isVisible()).toBe(true);
     await page.clock.runFor(600);

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { CatalogueData, TemplateData } from '../../l10n/message_catalogue';
 import englishData from '../l10n/en.json';
-import { catalogueNames, findExact, preloadMessages } from './messages_all';
+import { catalogueNames, findExact, plainTextCounterparts, preloadMessages } from './messages_all';
 
 const english = (englishData as unknown as CatalogueData).messages;
 
@@ -55,5 +55,29 @@ describe('the English catalogue the entry fetched', () => {
     expect(registry.messagesFetchedFor('en')).toBe(false);
     await registry.installEnglishCatalogue(undefined);
     expect(registry.findExact('en')?.messages.size).toBe(Object.keys(english).length);
+  });
+});
+
+describe('plainTextCounterparts', () => {
+  it("pairs each plain text of one catalogue with the other's text for the key, leaving out templates and texts the two share", async () => {
+    await preloadMessages('ja');
+    const ja = (await import('../l10n/ja.json')).default as unknown as CatalogueData;
+    const pairs = plainTextCounterparts('en_US', 'ja');
+    const [key, text] = Object.entries(english).find(
+      ([k, value]) =>
+        typeof value === 'string' && typeof ja.messages[k] === 'string' && ja.messages[k] !== value,
+    )!;
+    expect(pairs.get(text as string)).toBe(ja.messages[key]);
+    const template = Object.entries(english).find(([, value]) => typeof value !== 'string')!;
+    expect([...pairs.values()]).not.toContain(ja.messages[template[0]]);
+    for (const [shown, counterpart] of pairs) expect(counterpart).not.toBe(shown);
+  });
+
+  it('is empty while the other catalogue is not fetched, or for a locale none serves', async () => {
+    vi.resetModules();
+    const registry = await import('./messages_all');
+    await registry.installEnglishCatalogue({ localeName: 'en', messages: { home: 'Home' }, authored: [] });
+    expect(registry.plainTextCounterparts('en', 'de').size).toBe(0);
+    expect(registry.plainTextCounterparts('en', 'xx').size).toBe(0);
   });
 });

@@ -150,6 +150,30 @@ export async function prepareMessages(localeName: string): Promise<void> {
   if (name !== undefined) findExact(name);
 }
 
+/**
+ * Each plain text of the catalogue serving `fromName` paired with the same message's text in the
+ * one serving `toName`, where the two differ: what a screen shown in the one language says in the
+ * other. Empty while either catalogue is not fetched.
+ */
+export function plainTextCounterparts(fromName: string, toName: string): ReadonlyMap<string, string> {
+  const from = fetchedFor(fromName)?.messages;
+  const to = fetchedFor(toName)?.messages;
+  const pairs = new Map<string, string>();
+  if (from === undefined || to === undefined) return pairs;
+  for (const [key, text] of Object.entries(from)) {
+    const counterpart = to[key];
+    if (typeof text === 'string' && typeof counterpart === 'string' && counterpart !== text) {
+      if (!pairs.has(text)) pairs.set(text, counterpart);
+    }
+  }
+  return pairs;
+}
+
+function fetchedFor(localeName: string): CatalogueData | undefined {
+  const name = catalogueNameFor(localeName);
+  return name === undefined ? undefined : fetched.get(name);
+}
+
 /** The catalogue of exactly this name, built on first request; undefined for any other name or one not fetched yet. */
 export function findExact(localeName: string): MessageLookup | undefined {
   if (!isCatalogueName(localeName)) return undefined;

@@ -11,6 +11,7 @@ import { browserConnectivityReports } from './browser_connectivity_reports';
 import { browserDeviceDescription } from './browser_device';
 import { BrowserGallery } from './browser_gallery';
 import { BrowserHaptics } from './browser_haptics';
+import { browserIdleScheduler } from './browser_idle_scheduler';
 import { BrowserImageEncoder } from './browser_image_encoder';
 import { BrowserImageStacker } from './browser_image_stacker';
 import { BrowserLinkOpener } from './browser_link_opener';
@@ -54,6 +55,7 @@ export async function createBrowserPlatform(
     secureStorage: new WebCryptoSecureStorage(),
     sqlite,
     clock: new SystemClock(),
+    idle: browserIdleScheduler(),
     webSockets: new BrowserWebSocketFactory(),
     lifecycle: browserLifecycleSource(),
     connectivity: browserConnectivitySource(),

@@ -21,6 +21,7 @@ import { RecordingHaptics } from '../testing/recording_haptics';
 import { RecordingScreenMode } from '../testing/recording_screen_mode';
 import { RecordingScreenProtection } from '../testing/recording_screen_protection';
 import { RecordingWakeLock } from '../testing/recording_wake_lock';
+import { timerIdleScheduler } from '../timer_idle_scheduler';
 import { noUpdatePlatform } from '../update_platform';
 import { BetterSqliteDriver } from './better_sqlite_driver';
 import { JsonFileKeyValueStore } from './json_file_key_value_store';
@@ -48,6 +49,7 @@ export async function createNodePlatform(options: NodePlatformOptions = {}): Pro
     secureStorage: new MemorySecureStorage(),
     sqlite: new BetterSqliteDriver(dir ? join(dir, 'databases') : ':memory:'),
     clock: new SystemClock(),
+    idle: timerIdleScheduler,
     webSockets: new NodeWebSocketFactory(),
     lifecycle: new ControllableSignal('resumed'),
     connectivity: new ControllableSignal('online'),

@@ -127,8 +127,13 @@ export function MainScreen({ services, clock, wakeLock }: MainScreenProps) {
   };
 
   const foreground = services.foreground;
-  const labels = [s.title_home, s.markets, s.trenches];
-  const items: BouncyNavItem[] = labels.map((label, index) => ({
+  const tabs = [
+    ['home', s.title_home],
+    ['markets', s.markets],
+    ['trenches', s.trenches],
+  ] as const;
+  const items: BouncyNavItem[] = tabs.map(([id, label], index) => ({
+    id,
     label,
     icon: navIcon(index, false),
     activeIcon: navIcon(index, true),

@@ -36,8 +36,12 @@ const ENGLISH: Locale = { languageCode: 'en' };
 
 const rightToLeftLanguages = new Set(['ar', 'he', 'fa']);
 
-function textDirectionOf(locale: Locale): 'ltr' | 'rtl' {
-  return rightToLeftLanguages.has(locale.languageCode) ? 'rtl' : 'ltr';
+/** The `lang` and `dir` a text in `locale` is marked with ("zh-TW", "ltr"). */
+export function documentLanguageOf(locale: Locale): { readonly lang: string; readonly dir: 'ltr' | 'rtl' } {
+  return {
+    lang: localeToString(locale).replace(/_/g, '-'),
+    dir: rightToLeftLanguages.has(locale.languageCode) ? 'rtl' : 'ltr',
+  };
 }
 
 /** The app's locale: the user's choice, else the device languages matched against the supported ones. */
@@ -81,8 +85,7 @@ export function LocalizationScope({ chosen, deviceLanguages, children }: Localiz
     };
   }, [locale, loaded.locale]);
 
-  const lang = localeToString(loaded.locale).replace(/_/g, '-');
-  const dir = textDirectionOf(loaded.locale);
+  const { lang, dir } = documentLanguageOf(loaded.locale);
   useEffect(() => {
     document.documentElement.lang = lang;
     document.documentElement.dir = dir;

@@ -36,6 +36,7 @@ export function installSettings(options: {
   const host: SettingsHost = {
     services: settingsServicesFromLocator(options.locator, options.opening),
     clock: platform.clock,
+    idle: platform.idle,
     webSockets: platform.webSockets,
     appFacts: platform.appFacts,
     links: platform.links,

@@ -1,14 +1,15 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { S } from '../../../generated/l10n';
 import { languageOptions } from '../../../l10n/app_locale';
 import type { Locale } from '../../../l10n/locale';
 import { AppNavigator } from '../../../routes/app_navigator';
 import { useValueListenable } from '../../hooks/use_value_listenable';
+import { warmUpLanguage } from '../../l10n/language_warm_up';
 import { useS, useScopeLocale } from '../../l10n/localization_scope';
+import type { TextWarmUp } from '../../l10n/text_warm_up';
 import { Touchable } from '../../widgets/buttons/touchable';
 import { Glyph } from '../../widgets/controls/glyph';
 import { prefetchCatalogues } from './catalogue_prefetch';
-import { loadFontsAhead } from './language_fonts_ahead';
 import { feedbackLanguageLabel, localeText, nativeNameOf } from './locale_names';
 import { maybePromptNumberUnitsOnLocaleChange } from './number_units_prompt';
 import { showNumberUnitsSheet } from './number_units_sheet';
@@ -57,7 +58,7 @@ function Option({
 /** "System" or one of the 37 languages; a choice applies at once, closes the screen and may offer the number format. */
 export function LanguageSettingScreen({ host }: { host: SettingsHost }) {
   const s = useS();
-  const { appLocale, services, clock } = host;
+  const { appLocale, services, clock, idle } = host;
   const { openFeedbackCompose } = useSettingsEntries();
   const chosen = useValueListenable(appLocale.chosen);
   const displayed = useScopeLocale() ?? ENGLISH;
@@ -65,7 +66,13 @@ export function LanguageSettingScreen({ host }: { host: SettingsHost }) {
 
   // The list is open: every offered language's catalogue is fetched ahead, so the first switch to
   // one re-renders from a catalogue in hand; a pressed row's own is fetched first and built, and
-  // its script's font files are loaded.
+  // the page's texts are set in its wording out of sight, until the list closes.
+  const warmUp = useRef<TextWarmUp | undefined>(undefined);
+  useEffect(() => () => warmUp.current?.cancel(), []);
+  const warmUpOnPress = (locale: Locale) => {
+    warmUp.current?.cancel();
+    warmUp.current = warmUpLanguage(locale, displayed, { root: document.body, fonts: document.fonts, idle });
+  };
   useEffect(
     () =>
       prefetchCatalogues(
@@ -104,10 +111,7 @@ export function LanguageSettingScreen({ host }: { host: SettingsHost }) {
           title={option.nativeName}
           selected={chosen !== undefined && localeText(chosen) === text}
           onTap={() => choose(option.locale, text, option.locale)}
-          onPressStart={() => {
-            void S.prepare(option.locale).catch(() => undefined);
-            void loadFontsAhead(document.fonts, option.nativeName);
-          }}
+          onPressStart={() => warmUpOnPress(option.locale)}
           testId={`language_option_${text}`}
         />
       );

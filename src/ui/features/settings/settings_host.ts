@@ -2,6 +2,7 @@ import type { SettingsLinkName } from '../../../env/settings_link_settings';
 import type { AppLocale } from '../../../l10n/app_locale';
 import type { AppFactsHost } from '../../../platform/app_facts';
 import type { Clock } from '../../../platform/clock';
+import type { IdleScheduler } from '../../../platform/idle_scheduler';
 import type { LinkOpener } from '../../../platform/link_opener';
 import type { WebSocketFactory } from '../../../platform/websocket';
 import type { SettingsServices } from './settings_services';
@@ -13,6 +14,7 @@ import type { SettingsServices } from './settings_services';
 export interface SettingsHost {
   readonly services: SettingsServices;
   readonly clock: Clock;
+  readonly idle: IdleScheduler;
   readonly webSockets: WebSocketFactory;
   readonly appFacts: AppFactsHost;
   readonly links: LinkOpener;

@@ -4,6 +4,8 @@ import { Jelly } from '../../jelly/jelly';
 import styles from './small_controls.module.css';
 
 export interface BouncyNavItem {
+  /** Stays with the item through a change of language, so its label is updated in place. */
+  readonly id: string;
   /** Shown when the item is selected. */
   readonly activeIcon: ReactNode;
   readonly icon: ReactNode;
@@ -35,7 +37,7 @@ export function BouncyNavBar({
           const onLongPress = item.onLongPress;
           return (
             <Jelly
-              key={item.label}
+              key={item.id}
               className={selected ? `${styles.navItem} ${styles.navSelected}` : styles.navItem}
               tapImmediately
               scale={0.9}

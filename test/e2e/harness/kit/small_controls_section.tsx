@@ -67,6 +67,7 @@ export function SmallControlsSection() {
           setTab(index);
         }}
         items={Object.entries(glyphs).map(([name, [active, idle]], index) => ({
+          id: name,
           label: index === 0 ? s.settings : index === 1 ? s.theme_light : s.theme_dark,
           activeIcon: <AppIcon codePoint={active} />,
           icon: <AppIcon codePoint={idle} />,
