@@ -3,7 +3,10 @@ import { IsolateTrenchFrameDecoder } from '../src/data/market/trench/isolate_tre
 import { JupiterTrenchStreamClient } from '../src/data/market/trench/jupiter_trench_stream_client';
 import { FakeWebSockets } from '../src/data/market/trench/testing/fake_web_sockets';
 import { streamFrameFixtures } from '../src/data/market/trench/testing/stream_frame_fixtures';
-import type { TrenchFrameDecoderApi } from '../src/data/market/trench/trench_frame_decoder_api';
+import {
+  createTrenchFrameDecoderApi,
+  type TrenchFrameDecoderApi,
+} from '../src/data/market/trench/trench_frame_decoder_api';
 import { decodeTrenchFrame } from '../src/data/market/trench/trench_frames';
 import { nodeWorkerSpawner } from '../src/platform/node/node_worker_spawner';
 import { SystemClock } from '../src/platform/system_clock';
@@ -79,6 +82,50 @@ export const comparisons: Comparison[] = [
   },
 ];
 
+const FRAME_KINDS = ['prices', 'actions', 'asset-updates'] as const;
+const BATCH = 256;
+
+/** This thread's CPU time for `run`, in microseconds: steadier than wall time on a busy machine. */
+function cpuMicros(run: () => void): number {
+  const before = process.cpuUsage();
+  run();
+  const used = process.cpuUsage(before);
+  return used.user + used.system;
+}
+
+/**
+ * The worker's own decoding of each frame kind, run in this thread in the worker's batches,
+ * against JSON.parse of the same texts: where the worker's time goes, kind by kind.
+ */
+function decodeByKind(): string[] {
+  const api = createTrenchFrameDecoderApi();
+  api.hello([]);
+  const receivedAts = new Array<number>(BATCH).fill(0);
+  return FRAME_KINDS.map((kind) => {
+    const frames = FRAMES.filter((frame) => frame.startsWith(`{"type":"${kind}"`));
+    const batches = Array.from({ length: Math.ceil(frames.length / BATCH) }, (_, i) =>
+      frames.slice(i * BATCH, (i + 1) * BATCH),
+    );
+    const decode = () => {
+      for (const batch of batches) api.decodeBatch(batch, receivedAts);
+    };
+    const parse = () => {
+      for (const frame of frames) JSON.parse(frame);
+    };
+    decode();
+    parse();
+    const ratios: number[] = [];
+    for (let round = 0; round < 9; round++) {
+      const parseBefore = cpuMicros(parse);
+      const decoded = cpuMicros(decode);
+      ratios.push((2 * decoded) / (parseBefore + cpuMicros(parse)));
+    }
+    ratios.sort((a, b) => a - b);
+    const [low, median, high] = [ratios[0]!, ratios[4]!, ratios[8]!].map((ratio) => ratio.toFixed(2));
+    return `worker decoding of its ${frames.length} ${kind} frames: ${median}x JSON.parse of the same texts (CPU time, median of 9, ${low}–${high})`;
+  });
+}
+
 /** The main loop's own share: its busy time while the 20,000 frames go through, against a parse. */
 export async function reports(): Promise<string[]> {
   await connect();
@@ -99,6 +146,7 @@ export async function reports(): Promise<string[]> {
   }
   const perFrame = (ms: number) => `${((ms / rounds / FRAMES.length) * 1000).toFixed(2)} µs`;
   return [
+    ...decodeByKind(),
     `main loop's own time per stream frame: ${(mainMs / parseMs).toFixed(2)}x JSON.parse of the same text (${perFrame(mainMs)} vs ${perFrame(parseMs)} per frame)`,
   ];
 }

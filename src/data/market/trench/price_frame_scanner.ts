@@ -3,7 +3,6 @@ import type { TokenPrice } from '../../../domain/models/token_price';
 import {
   CLOSE_ARRAY,
   CLOSE_OBJECT,
-  COLON,
   COMMA,
   DIGIT_ZERO,
   DOT,
@@ -19,15 +18,11 @@ import { priceText } from './price_lexeme_text';
 
 const HEAD = '{"type":"prices","data":[';
 const BACKSLASH = 92;
+const LOWER_A = 97;
+const LOWER_B = 98;
+const LOWER_P = 112;
 /** Below it, a character may not stand in a JSON string as it is. */
 const FIRST_PLAIN = 32;
-
-/** An item's keys by their first letter. */
-const KEYS: Readonly<Record<number, 'assetId' | 'price' | 'blockId'>> = {
-  97: 'assetId',
-  98: 'blockId',
-  112: 'price',
-};
 
 /** Texts a scan leaves per price: the mint, the price lexeme, the block id lexeme ("" for none). */
 export const SCANNED_PRICE_WIDTH = 3;
@@ -110,13 +105,21 @@ export function scannedTokenPrices(items: readonly string[], receivedAt: number)
   return prices;
 }
 
-/** The key of `"key":` at `i`, one of the three an item may hold; undefined for anything else. */
+/**
+ * The key of `"key":` at `i`, one of the three an item may hold; undefined for anything else.
+ * Told by its first letter, then matched with its quotes and colon in one comparison.
+ */
 function keyAt(raw: string, i: number): 'assetId' | 'price' | 'blockId' | undefined {
-  if (raw.charCodeAt(i) !== QUOTE) return undefined;
-  const key = KEYS[raw.charCodeAt(i + 1)];
-  if (key === undefined || !raw.startsWith(key, i + 1)) return undefined;
-  const end = i + 1 + key.length;
-  return raw.charCodeAt(end) === QUOTE && raw.charCodeAt(end + 1) === COLON ? key : undefined;
+  switch (raw.charCodeAt(i + 1)) {
+    case LOWER_A:
+      return raw.startsWith('"assetId":', i) ? 'assetId' : undefined;
+    case LOWER_P:
+      return raw.startsWith('"price":', i) ? 'price' : undefined;
+    case LOWER_B:
+      return raw.startsWith('"blockId":', i) ? 'blockId' : undefined;
+    default:
+      return undefined;
+  }
 }
 
 /**

@@ -51,6 +51,8 @@ describe('frame reading through the platform parser', () => {
     ['a missing price', `[{"assetId":"${A}"},{${item}}]`],
     ['a price as null', `[{"assetId":"${A}","price":null}]`],
     ['an item key of its own', `[{${item},"volume":3.0}]`],
+    ['keys that start as the item keys do', `[{${item},"priceUsd":3.0,"blockIds":1,"assetIdx":"x"}]`],
+    ['a key cut short', `[{"assetId":"${A}","pric":1.5}]`],
     ['whitespace', `[ { ${item} } ]`],
     ['a leading zero', `[{"assetId":"${A}","price":01.5}]`],
     ['a bare dot', `[{"assetId":"${A}","price":1.}]`],
