@@ -1,8 +1,6 @@
 import { BrowserFrameScheduler, DateTimeTexts } from '@belvane/kline';
-import type { WorkHold } from '../../../core/concurrency/work_hold';
 import { logger } from '../../../core/logger/app_logger';
 import type { ScreenMetricsSource } from '../../../platform/screen_metrics';
-import { heldFrameHost } from './held_frame_host';
 import type { KlineChartInput } from './kline_chart_parts';
 import { CacheUtil } from './utils/cache_util';
 import type { KlineStackServices } from './viewmodel/kline_view_model_provider';
@@ -16,20 +14,11 @@ export interface ChartDisplay {
   readonly isDark: () => boolean;
 }
 
-/**
- * A chart's base in this browser: its own frame scheduler, the stored documents and the given
- * services. With a hold, the chart's frames wait while it is held.
- */
-export function browserKlineChartBase(
-  services: KlineStackServices,
-  display: ChartDisplay,
-  repaintHold?: Pick<WorkHold, 'isHeld' | 'run'>,
-): KlineChartBase {
+/** A chart's base in this browser: its own frame scheduler, the stored documents and the given services. */
+export function browserKlineChartBase(services: KlineStackServices, display: ChartDisplay): KlineChartBase {
   return {
     services,
-    scheduler: new BrowserFrameScheduler(
-      repaintHold === undefined ? window : heldFrameHost(window, repaintHold),
-    ),
+    scheduler: new BrowserFrameScheduler(window),
     env: {
       documents: CacheUtil,
       logger,

@@ -69,7 +69,7 @@ export interface TokenChartStackArgs {
   /** The page's view-model store: the token's candle loader is shared with the landscape chart through it. */
   readonly store: ViewModelStore;
   /** While held, the chart's frames wait (a one-tap trade on its way to the network). */
-  readonly repaintHold: Pick<WorkHold, 'isHeld' | 'run'>;
+  readonly repaintHold: Pick<WorkHold, 'run'>;
 }
 
 /** One page's chart: its controller and view model, released together with the page. */
