@@ -8,7 +8,6 @@ import { HttpIconProbe } from './common/logo/icon_probe';
 import type { ActiveToast } from './common/toast/active_toast';
 import type { AppToastManager } from './common/toast/app_toast_manager';
 import type { ToastColumn } from './common/toast/toast_overlay';
-import { WorkHold } from './core/concurrency/work_hold';
 import { AppLifecycleService } from './core/lifecycle/app_lifecycle_service';
 import { logger, setAppLoggerDebugFlag } from './core/logger/app_logger';
 import { LogConsole } from './core/logger/log_console';
@@ -100,7 +99,7 @@ import { installSettings } from './ui/features/settings/install_settings';
 import { passcodePadPresenter } from './ui/features/settings/passcode/passcode_pad_presenter';
 import { type SettingsEntries, SettingsEntriesScope } from './ui/features/settings/settings_entries';
 import { tokenPageChunk } from './ui/features/token_detail/token_page_chunk';
-import { TokenPageServicesScope, TRADE_HOLD_MAX_MS } from './ui/features/token_detail/token_page_services';
+import { TokenPageServicesScope } from './ui/features/token_detail/token_page_services';
 import { type TradeSheetEntries, TradeSheetEntriesScope } from './ui/features/trade_sheet_entries';
 import { createUpdatePresenter } from './ui/features/update/update_presenter';
 import { QrScannerScope } from './ui/features/utilities/scan/qr_scanner_scope';
@@ -524,7 +523,6 @@ export function startBrowserApp({
             textMeasurer: new CanvasTextMeasurer(),
             frames: new AnimationFrameScheduler(),
             textScale: () => browserTextScale(),
-            tradeHold: new WorkHold(platform.clock, TRADE_HOLD_MAX_MS),
           }}
         >
           {inner}

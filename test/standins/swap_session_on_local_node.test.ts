@@ -3,7 +3,6 @@ import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import Decimal from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { associatedTokenAddress, tokenTransferChecked } from '../../src/core/chain/instruction_layouts';
-import { WorkHold } from '../../src/core/concurrency/work_hold';
 import { ValueNotifier } from '../../src/core/notifier/value_notifier';
 import { ShieldWarning } from '../../src/data/market/safety/shield_warning';
 import { silentLogger } from '../../src/data/network/network_ports';
@@ -271,7 +270,6 @@ async function quickBarBuy() {
       settings,
       clock,
       frames: { addPostFrameCallback: () => {}, scheduleFrame: () => {} },
-      tradeHold: new WorkHold(new FakeClock(), 200),
       haptics: { mediumImpact: () => {}, lightImpact: () => {} },
       showError: (text) => shown.push(text),
       showInfo: (text) => shown.push(text),

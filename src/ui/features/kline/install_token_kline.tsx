@@ -43,8 +43,7 @@ export function tokenKlineParts({
 }): Omit<TokenChartParts, 'tickerStrip' | 'tapeHandle' | 'tapeColumn'> {
   const stack = klineStackServicesFromLocator(clock, locator);
   return {
-    createStack: (args) =>
-      createTokenKlineStack(args, browserKlineChartBase(stack, display, args.repaintHold)),
+    createStack: (args) => createTokenKlineStack(args, browserKlineChartBase(stack, display)),
     chart: (props) => <TokenKlineChart {...props} />,
     intervalBar: (props) => <TokenKlineIntervalBar {...props} services={kline} />,
     crossInfoBar: (props) => <TokenKlineCrossInfo {...props} />,

@@ -1,8 +1,6 @@
 import { createContext, type ReactNode, useContext, useState } from 'react';
-import { WorkHold } from '../../../core/concurrency/work_hold';
 import type { FrameScheduler } from '../../../platform/frame_scheduler';
 import { type LinkOpener, noLinkOpener } from '../../../platform/link_opener';
-import { SystemClock } from '../../../platform/system_clock';
 import { glyphTableTextMeasurer, type TextMeasurer } from '../../../platform/text_measurer';
 
 interface TokenPageServices {
@@ -14,15 +12,7 @@ interface TokenPageServices {
   readonly frames: FrameScheduler;
   /** The user's text size as a factor of the designed size. */
   readonly textScale: () => number;
-  /**
-   * Held by a one-tap trade from its tap to its hand-off: the chart's repaints wait on it, so they
-   * do not take the main thread from the trade.
-   */
-  readonly tradeHold: WorkHold;
 }
-
-/** The longest a trade holds the chart's repaints, should its hand-off be late. */
-export const TRADE_HOLD_MAX_MS = 200;
 
 /** Without a frame loop (Node), a post-frame callback runs once the current task is done. */
 const microtaskFrames: FrameScheduler = {
@@ -37,7 +27,6 @@ const withoutPlatform: TokenPageServices = {
   textMeasurer: glyphTableTextMeasurer,
   frames: microtaskFrames,
   textScale: () => 1,
-  tradeHold: new WorkHold(new SystemClock(), TRADE_HOLD_MAX_MS),
 };
 
 const TokenPageServicesContext = createContext<TokenPageServices>(withoutPlatform);

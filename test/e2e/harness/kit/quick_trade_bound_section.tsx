@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { WorkHold } from '../../../../src/core/concurrency/work_hold';
 import { ValueNotifier } from '../../../../src/core/notifier/value_notifier';
 import { AnimationFrameScheduler } from '../../../../src/platform/browser/animation_frame_scheduler';
 import type { FakeClock } from '../../../../src/platform/testing/fake_clock';
@@ -43,7 +42,6 @@ async function setUp(): Promise<QuickTradeBarServices> {
     holdings: () => holding.services,
     pairs: { payCandidates: () => [USDC_TOKEN, SOL], receiveCandidates: () => [USDC_TOKEN, SOL] },
     frames: new AnimationFrameScheduler(),
-    tradeHold: new WorkHold(kitClock, 200),
     solPrice: async () => ({ price: new ValueNotifier<number | null>(150) }),
   };
 }

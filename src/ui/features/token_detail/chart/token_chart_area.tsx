@@ -145,7 +145,6 @@ function useChartAreaState(
       },
       onCrossCandleSwitched: () => area.current?.onCrossCandleSwitched(),
       store,
-      repaintHold: pageServices.tradeHold,
     });
     area.current = new TokenChartAreaState({
       stack,

@@ -1,6 +1,5 @@
 import type Decimal from 'decimal.js';
 import type { ReactNode } from 'react';
-import type { WorkHold } from '../../../../core/concurrency/work_hold';
 import type { ValueListenable, ValueNotifier } from '../../../../core/notifier/value_notifier';
 import type { UiState } from '../../../../core/state/ui_state';
 import type { ViewModelStore } from '../../../../core/state/view_model_store';
@@ -68,8 +67,6 @@ export interface TokenChartStackArgs {
   readonly onCrossCandleSwitched: () => void;
   /** The page's view-model store: the token's candle loader is shared with the landscape chart through it. */
   readonly store: ViewModelStore;
-  /** While held, the chart's frames wait (a one-tap trade on its way to the network). */
-  readonly repaintHold: Pick<WorkHold, 'run'>;
 }
 
 /** One page's chart: its controller and view model, released together with the page. */

@@ -217,8 +217,8 @@ function QuickPanel({
 }) {
   const isSell = useValueListenable(model.quickIsSell);
   const payToken = useValueListenable(model.quickPayToken) ?? USDC_QUOTE_TOKEN;
-  const { frames, tradeHold } = useTokenPageServices();
-  const [services] = useState(() => quickBarServices(sectionServices, trade, frames, tradeHold));
+  const { frames } = useTokenPageServices();
+  const [services] = useState(() => quickBarServices(sectionServices, trade, frames));
   const token = model.token;
   return (
     <div className={styles.rim} data-fomo={fomo} data-testid="quick_trade_panel">
@@ -245,14 +245,12 @@ function quickBarServices(
   sectionServices: TokenSectionServices,
   trade: SharedTradeServices,
   frames: FrameScheduler,
-  tradeHold: QuickTradeBarServices['tradeHold'],
 ): QuickTradeBarServices {
   return {
     sessions: trade.sessionServices,
     holdings: () => sectionServices.holdings(),
     pairs: trade.pairs,
     frames,
-    tradeHold,
     solPrice: trade.solPriceWatcher,
   };
 }

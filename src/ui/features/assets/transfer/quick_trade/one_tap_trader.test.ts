@@ -1,7 +1,6 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { deferred } from '../../../../../../test/support/deferred';
-import { WorkHold } from '../../../../../core/concurrency/work_hold';
 import { ValueNotifier } from '../../../../../core/notifier/value_notifier';
 import { FakeClock } from '../../../../../platform/testing/fake_clock';
 import type { SwapSubmitOptions } from '../session/swap_session_vm';
@@ -22,11 +21,6 @@ async function oneTapWorld(opts: { isSell?: boolean; balance?: string; answer?: 
   const events: string[] = [];
   const riskAnswer = { gate: null as Promise<boolean> | null };
   const runEnd = deferred<void>();
-  const run = {
-    completion: runEnd.promise,
-    status: new ValueNotifier<string | null>('building'),
-    isHandedOff: false,
-  };
   const session: OneTapSession = {
     logic,
     resultUnconfirmedNotifier: new ValueNotifier(false),
@@ -41,16 +35,12 @@ async function oneTapWorld(opts: { isSell?: boolean; balance?: string; answer?: 
       if (opts.answer === 'fails') throw new Error('build failed');
       if (opts.answer === 'declined') return null;
       options.onAmountLocked?.();
-      return run as never;
+      return { completion: runEnd.promise } as never;
     },
   };
   const clock = new FakeClock();
-  // Its own clock, so the hold's limit is not among the trader's timers.
-  const holdClock = new FakeClock();
-  const tradeHold = new WorkHold(holdClock, 200);
   const env: OneTapEnvironment = {
     clock,
-    tradeHold,
     haptics: { mediumImpact: () => events.push('medium'), lightImpact: () => events.push('light') },
     showError: (key) => events.push(`error ${key}`),
     isEditing: () => false,
@@ -67,7 +57,7 @@ async function oneTapWorld(opts: { isSell?: boolean; balance?: string; answer?: 
     const f = trader.inFlight.value;
     phases.push(f === null ? null : `${f.key} ${f.phase}`);
   });
-  return { world, logic, session, clock, trader, side, events, phases, riskAnswer, runEnd, run, tradeHold };
+  return { world, logic, session, clock, trader, side, events, phases, riskAnswer, runEnd };
 }
 
 const usdChip = (logic: OneTapSession['logic'], usd: number) => () =>
@@ -85,28 +75,6 @@ describe('a one-tap chip', () => {
     runEnd.reject(new Error('the run failed'));
     await clock.advance(0);
     expect([events.at(-1), trader.gasLeg.value]).toEqual(['plan gas', true]);
-  });
-
-  it('holds deferrable work from the tap until the trade has left for the network', async () => {
-    const { logic, trader, side, run, tradeHold } = await oneTapWorld({ balance: '50' });
-    const held: string[] = [];
-    const fire = trader.fire(side, 'b0', usdChip(logic, 20), false);
-    tradeHold.run(() => held.push('repaint'));
-    await fire;
-    run.status.value = 'convertingGas';
-    expect([tradeHold.isHeld, held]).toEqual([true, []]);
-    run.isHandedOff = true;
-    run.status.value = 'pending';
-    expect([tradeHold.isHeld, held]).toEqual([false, ['repaint']]);
-  });
-
-  it.each<[string, Parameters<typeof oneTapWorld>[0], boolean]>([
-    ['declined', { answer: 'declined' }, false],
-    ['refused for want of balance', { balance: '0' }, true],
-  ])('lets deferrable work go once a trade is %s', async (_name, opts, checkBalance) => {
-    const { logic, trader, side, tradeHold } = await oneTapWorld(opts);
-    await trader.fire(side, 'b0', usdChip(logic, 20), checkBalance);
-    expect(tradeHold.isHeld).toBe(false);
   });
 
   it('trades a chip within the balance as it is', async () => {
@@ -145,9 +113,9 @@ describe('a one-tap chip', () => {
   });
 
   it('clears and passes on a failing submission', async () => {
-    const { logic, trader, side, events, tradeHold } = await oneTapWorld({ answer: 'fails' });
+    const { logic, trader, side, events } = await oneTapWorld({ answer: 'fails' });
     await expect(trader.fire(side, 'b0', usdChip(logic, 2), false)).rejects.toThrow('build failed');
-    expect([events.at(-1), trader.inFlight.value, tradeHold.isHeld]).toEqual(['clear', null, false]);
+    expect([events.at(-1), trader.inFlight.value]).toEqual(['clear', null]);
   });
 
   it('refuses a zeroed token with its reason, and does nothing while the last trade is unconfirmed', async () => {

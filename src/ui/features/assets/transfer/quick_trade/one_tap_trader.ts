@@ -1,5 +1,4 @@
 import type Decimal from 'decimal.js';
-import type { WorkHold } from '../../../../../core/concurrency/work_hold';
 import { decimalOrZero, MarketDecimal, tryDecimal } from '../../../../../core/decimal/exact_decimal';
 import { ValueNotifier } from '../../../../../core/notifier/value_notifier';
 import type { ShieldWarning } from '../../../../../data/market/safety/shield_warning';
@@ -21,10 +20,6 @@ export type OneTapSession = Pick<
   'logic' | 'resultUnconfirmedNotifier' | 'tokenZeroedNotifier' | 'submit' | 'planGasBootstrap'
 >;
 
-/** A trade's run once submitted; null when none started. */
-type OneTapRun = Awaited<ReturnType<OneTapSession['submit']>>;
-type StartedRun = NonNullable<OneTapRun>;
-
 export interface OneTapSide {
   readonly session: OneTapSession;
   readonly isSell: boolean;
@@ -32,8 +27,6 @@ export interface OneTapSide {
 
 export interface OneTapEnvironment {
   readonly clock: Clock;
-  /** Held from the tap until the trade has left for the network or ended without leaving. */
-  readonly tradeHold: Pick<WorkHold, 'begin'>;
   readonly haptics: Pick<KitHaptics, 'mediumImpact' | 'lightImpact'>;
   /** An error toast with the text of this message. */
   readonly showError: (key: OneTapBlockKey | 'action_no_position') => void;
@@ -71,34 +64,17 @@ export class OneTapTrader {
       return;
     this.env.haptics.mediumImpact();
     this.inFlight.value = { key, phase: 'sending' };
-    const endHold = this.env.tradeHold.begin();
-    let run: OneTapRun = null;
-    try {
-      run = await this.trade(side, key, apply, checkBalance);
-    } finally {
-      if (run === null) endHold();
-      else endOnceHandedOff(run, endHold);
-    }
-  }
 
-  /** The trade of a chip already marked in flight; answers its run when one started. */
-  private async trade(
-    side: OneTapSide,
-    key: string,
-    apply: () => void,
-    checkBalance: boolean,
-  ): Promise<OneTapRun> {
-    const { session } = side;
     if (checkBalance && !(await hasBalance(session))) {
-      if (this.disposed) return null;
+      if (this.disposed) return;
       this.inFlight.value = null;
       this.env.showError(side.isSell ? 'action_no_position' : 'message_insufficient_balance');
-      return null;
+      return;
     }
-    if (this.disposed) return null;
+    if (this.disposed) return;
     if (this.env.isEditing()) {
       this.inFlight.value = null;
-      return null;
+      return;
     }
 
     apply();
@@ -117,10 +93,10 @@ export class OneTapTrader {
       this.env.clearPick(side);
       this.inFlight.value = null;
       this.env.showError(reason);
-      return null;
+      return;
     }
 
-    let run: OneTapRun;
+    let run: Awaited<ReturnType<OneTapSession['submit']>>;
     try {
       run = await session.submit({
         confirmWarnings: (warnings) =>
@@ -136,11 +112,11 @@ export class OneTapTrader {
       }
       throw error;
     }
-    if (this.disposed) return run;
+    if (this.disposed) return;
     if (run === null) {
       this.env.clearPick(side);
       this.inFlight.value = null;
-      return null;
+      return;
     }
     this.env.haptics.lightImpact();
     this.inFlight.value = { key, phase: 'sent' };
@@ -153,7 +129,6 @@ export class OneTapTrader {
         if (!this.disposed) this.inFlight.value = null;
       }, DONE_MARK_MS),
     );
-    return run;
   }
 
   /**
@@ -182,23 +157,6 @@ export class OneTapTrader {
     if (this.doneTimer !== null) this.env.clock.clearTimer(this.doneTimer);
     this.doneTimer = next;
   }
-}
-
-/** Ends the hold once the run's transaction has left for the network, or the run has ended. */
-function endOnceHandedOff(run: StartedRun, end: () => void): void {
-  const watch = () => {
-    if (!run.isHandedOff) return;
-    run.status.removeListener(watch);
-    end();
-  };
-  run.status.addListener(watch);
-  void run.completion
-    .catch(() => undefined)
-    .then(() => {
-      run.status.removeListener(watch);
-      end();
-    });
-  watch();
 }
 
 /** The pay side holds something; an empty balance is fetched again first, a failed fetch is none. */

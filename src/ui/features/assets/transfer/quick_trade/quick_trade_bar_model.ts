@@ -20,7 +20,7 @@ import { mirrorOf } from './amount_field_math';
 import { type AmountFieldUnit, buyTokenUnit, sellTokenUnit, USD_AMOUNT_UNIT } from './amount_field_unit';
 import { AmountInputController } from './amount_input_controller';
 import { type BarBlockReason, barBlockReason } from './bar_block_reason';
-import { type OneTapEnvironment, type OneTapSession, type OneTapSide, OneTapTrader } from './one_tap_trader';
+import { type OneTapSession, type OneTapSide, OneTapTrader } from './one_tap_trader';
 import { PresetEditDraft } from './preset_edit_draft';
 import { type PresetEditTarget, presetEditSpec, presetEditTargetOfGroup } from './preset_edit_target';
 import { type QuickEditMode, quickBackAction } from './quick_trade_back_handler';
@@ -36,8 +36,6 @@ export interface QuickTradeBarEnvironment {
   readonly clock: Clock;
   /** The per-frame callback of the custom-row sync. */
   readonly frames: Pick<FrameScheduler, 'addPostFrameCallback' | 'scheduleFrame'>;
-  /** Held by a one-tap trade from its tap to its hand-off. */
-  readonly tradeHold: OneTapEnvironment['tradeHold'];
   readonly haptics: Pick<KitHaptics, 'mediumImpact' | 'lightImpact'>;
   readonly showError: (text: string) => void;
   readonly showInfo: (text: string) => void;
@@ -113,7 +111,6 @@ export class QuickTradeBarModel {
     this.trader = new OneTapTrader(
       {
         clock: env.clock,
-        tradeHold: env.tradeHold,
         haptics: env.haptics,
         showError: (key) => env.showError(S.current[key]),
         isEditing: () => this.editMode.value !== 'none',

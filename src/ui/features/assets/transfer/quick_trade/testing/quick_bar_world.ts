@@ -1,5 +1,4 @@
 import { ReplaySubject } from 'rxjs';
-import { WorkHold } from '../../../../../../core/concurrency/work_hold';
 import { ValueNotifier } from '../../../../../../core/notifier/value_notifier';
 import { bookStream } from '../../../../../../data/market/realtime/book_stream';
 import type { ShieldWarning } from '../../../../../../data/market/safety/shield_warning';
@@ -10,7 +9,6 @@ import { type TokenPnL, zeroTokenPnl } from '../../../../../../domain/models/tok
 import type { TokenPrice } from '../../../../../../domain/models/token_price';
 import type { Clock } from '../../../../../../platform/clock';
 import type { FrameScheduler } from '../../../../../../platform/frame_scheduler';
-import { FakeClock } from '../../../../../../platform/testing/fake_clock';
 import { walletAccountsOf } from '../../../../../../services/testing/active_wallet_fixtures';
 import type { TokenTaxInfo } from '../../../../../vo/token_tax_info';
 import { AccountOfTokenVM } from '../../../../token_detail/account_of_token_vm';
@@ -91,11 +89,7 @@ export async function quickBarWorld(options: QuickBarWorldOptions) {
         if (answer.next === 'fails') throw new Error('build failed');
         if (answer.next === 'declined') return null;
         options.onAmountLocked?.();
-        return {
-          completion: Promise.resolve(),
-          status: new ValueNotifier('pending'),
-          isHandedOff: true,
-        } as never;
+        return { completion: Promise.resolve() } as never;
       },
     };
   };
@@ -109,8 +103,6 @@ export async function quickBarWorld(options: QuickBarWorldOptions) {
       settings,
       clock: options.clock,
       frames: options.frames,
-      // Its own clock, so the hold's limit is not among the bar's timers.
-      tradeHold: new WorkHold(new FakeClock(), 200),
       haptics: {
         mediumImpact: () => void events.push('medium'),
         lightImpact: () => void events.push('light'),

@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import type { WorkHold } from '../../../../../../core/concurrency/work_hold';
 import { logger } from '../../../../../../core/logger/app_logger';
 import type { ValueListenable } from '../../../../../../core/notifier/value_notifier';
 import type { AccountNetwork } from '../../../../../../data/wallet/db/wallet_rows';
@@ -27,8 +26,6 @@ export interface QuickTradeBarServices {
   readonly holdings: () => TokenHoldingVMServices;
   readonly pairs: Pick<SwapPairResolver, 'payCandidates' | 'receiveCandidates'>;
   readonly frames: FrameScheduler;
-  /** Held by a one-tap trade from its tap to its hand-off. */
-  readonly tradeHold: Pick<WorkHold, 'begin'>;
   /** The live SOL/USD price; a failure leaves the bar without the USD value of a gas leg. */
   readonly solPrice: () => Promise<{ readonly price: ValueListenable<number | null> }>;
 }
@@ -81,7 +78,6 @@ export function QuickTradeBar(props: QuickTradeBarProps) {
         settings: kit.settings(),
         clock: kitServices.clock,
         frames: services.frames,
-        tradeHold: services.tradeHold,
         haptics,
         showError: (text) => kitServices.toasts.showError(text),
         showInfo: (text) => kitServices.toasts.showInfo(text),
