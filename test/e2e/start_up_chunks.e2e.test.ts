@@ -104,6 +104,9 @@ function lazyFiles(manifest: Manifest, startUp: Set<string>): Set<string> {
  * that only other screens use (trade and trigger, swap, cloud backup and app lock, feedback,
  * updates) stay unloaded.
  */
+/** When the root asks for the update check, after it started. */
+const UPDATE_CHECK_DELAY_MS = 3_000;
+
 describe('a reload to the first rows', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -158,11 +161,15 @@ describe('a reload to the first rows', () => {
       const loaded = await page.evaluate(() =>
         performance
           .getEntriesByType('resource')
-          .map((entry) => new URL(entry.name).pathname.slice(1))
-          .filter((path) => path.endsWith('.js')),
+          .map((entry) => ({ file: new URL(entry.name).pathname.slice(1), at: entry.startTime }))
+          .filter(({ file }) => file.endsWith('.js')),
       );
-      const chunks = loaded.filter((file) => startUp.has(file) || lazy.has(file));
-      expect(chunks.filter((file) => lazy.has(file))).toEqual([]);
+      // The update check asks for its code 3 s after the root started: on a machine slow enough to
+      // show the rows later than that, its load is the timer's, not the rows'.
+      const byUpdateCheck = ({ file, at }: { file: string; at: number }) =>
+        file.includes('device_services') && at >= UPDATE_CHECK_DELAY_MS;
+      const chunks = loaded.filter(({ file }) => startUp.has(file) || lazy.has(file));
+      expect(chunks.filter((chunk) => lazy.has(chunk.file) && !byUpdateCheck(chunk))).toEqual([]);
       expect(chunks.length).toBeGreaterThan(0);
     } finally {
       await context.close();
