@@ -344,6 +344,18 @@ export function startBrowserApp({
     };
     // Every token page opens through this one opening; the page's code and services load with the first.
     const opening = tokenPageOpeningServicesFromLocator(injector, () => tokenPage());
+    // The root's navigator comes first: every opener made below pushes through it.
+    const rootState = createAppRootState({
+      initialThemeMode: mode,
+      locator: injector,
+      platform,
+      preferences,
+      history: browserHistory(),
+      opening,
+      navigatorKey,
+      ...(devPage ? { devPage: devPage(injector, platform, transferHost, opening) } : {}),
+    });
+    onAppLocale?.(rootState.appLocale);
     const tradeSheets = tradeSheetChunk({
       locator: injector,
       host: transferHost,
@@ -375,18 +387,8 @@ export function startBrowserApp({
       viewModels,
       openReceive: (source) => receive.showReceiveBottomSheet(source),
       navigatorKey,
+      navigator: rootState.navigator,
     });
-    const rootState = createAppRootState({
-      initialThemeMode: mode,
-      locator: injector,
-      platform,
-      preferences,
-      history: browserHistory(),
-      opening,
-      navigatorKey,
-      ...(devPage ? { devPage: devPage(injector, platform, transferHost, opening) } : {}),
-    });
-    onAppLocale?.(rootState.appLocale);
     const { securitySection, loadSecuritySection } = installWalletSecurity(walletScreens);
     const settings = installSettings({
       locator: injector,

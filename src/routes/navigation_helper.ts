@@ -1,28 +1,28 @@
 import type { ViewContext } from '../core/lifecycle/view_context';
-import { AppNavigator } from './app_navigator';
 import type { AppRoute } from './app_route';
+import { AttachedNavigator } from './attached_navigator';
 
 const TRANSFER_ROUTES = ['/transfer', '/transfer-address', '/transfer-result'] as const;
 const RENT_RECOVERY_ROUTES = ['/manage-tokens', '/account-rent-recovery'] as const;
 const WELCOME_FROM_TOKEN_DETAIL = '/welcome-from-token-detail';
 
-const isFirst = (route: AppRoute) => AppNavigator.navigator?.isFirst(route) ?? true;
+const isFirst = (route: AppRoute) => AttachedNavigator.navigator?.isFirst(route) ?? true;
 
 /** The flow exits: leave a flow by route name instead of counting pages. */
 export const NavigationHelper = {
   toMain(context: ViewContext): void {
     if (!context.mounted) return;
-    AppNavigator.popToRoot();
+    AttachedNavigator.popToRoot();
   },
 
   exitTransactionProcess(context: ViewContext): void {
     if (!context.mounted) return;
-    AppNavigator.popUntil((route) => !(TRANSFER_ROUTES as readonly string[]).includes(route.name));
+    AttachedNavigator.popUntil((route) => !(TRANSFER_ROUTES as readonly string[]).includes(route.name));
   },
 
   exitAccountRentRecoveryProcess(context: ViewContext): void {
     if (!context.mounted) return;
-    AppNavigator.popUntil((route) => !(RENT_RECOVERY_ROUTES as readonly string[]).includes(route.name));
+    AttachedNavigator.popUntil((route) => !(RENT_RECOVERY_ROUTES as readonly string[]).includes(route.name));
   },
 
   /**
@@ -32,11 +32,11 @@ export const NavigationHelper = {
   exitWalletOnboarding(context: ViewContext): boolean {
     if (!context.mounted) return false;
     let markerPopped = false;
-    AppNavigator.popUntil((route) => {
+    AttachedNavigator.popUntil((route) => {
       if (markerPopped || isFirst(route)) return true;
       if (route.name === WELCOME_FROM_TOKEN_DETAIL) markerPopped = true;
       return false;
     });
-    return AppNavigator.navigator?.routes.length === 1;
+    return AttachedNavigator.navigator?.routes.length === 1;
   },
 };

@@ -3,7 +3,7 @@ import { smartFormat2 } from '../../../common/time/date_time_extensions';
 import { decimalOrNull, decimalOrZero } from '../../../core/decimal/exact_decimal';
 import { logger } from '../../../core/logger/app_logger';
 import type { TokenPosition } from '../../../domain/pnl/token_trade_stats_price';
-import { AppNavigator } from '../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../routes/attached_navigator';
 import { useNetworkCondition } from '../../hooks/use_network_condition';
 import { useValueListenable, useValueListenables } from '../../hooks/use_value_listenable';
 import { useKitServices } from '../../kit_services';
@@ -43,7 +43,7 @@ type ProfitLossScreenServices = Pick<HoldingsScreenServices, 'priceBook' | 'open
 
 /** Opens the profit-and-loss screen. */
 export function openProfitLossScreen(services: ProfitLossScreenServices): void {
-  void AppNavigator.push(() => <ProfitLossScreen services={services} />, {
+  void AttachedNavigator.push(() => <ProfitLossScreen services={services} />, {
     routeName: PROFIT_LOSS_ROUTE,
     screenType: 'ProfitLossScreen',
   });
@@ -54,7 +54,7 @@ export function ProfitLossScreen({ services }: { services: ProfitLossScreenServi
   // The store of the screens below, where the main screen keeps its tabs.
   const below = useViewModelStore();
   const exploreMarkets = () => {
-    AppNavigator.pop();
+    AttachedNavigator.pop();
     below.find(mainControllerKey)?.ensurePageLoaded(MARKETS_TAB);
   };
   return (
@@ -218,7 +218,7 @@ function ProfitLossPage({
   return (
     <section className={styles.screen} data-testid="profit_loss_screen">
       <AppBar
-        back={{ label: s.close, onBack: () => AppNavigator.pop() }}
+        back={{ label: s.close, onBack: () => AttachedNavigator.pop() }}
         title={s.title_total_profit_and_loss}
       />
       <Scroller

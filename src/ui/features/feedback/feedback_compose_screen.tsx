@@ -1,5 +1,5 @@
 import { AppToastManager } from '../../../common/toast/app_toast_manager';
-import { AppNavigator } from '../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../routes/attached_navigator';
 import { useShown } from '../../hooks/use_shown';
 import { useS } from '../../l10n/localization_scope';
 import { Glyph } from '../../widgets/controls/glyph';
@@ -26,7 +26,7 @@ export function FeedbackComposeScreen({
       await services.repository().submitThread(body, images);
       if (!shown.current) return true;
       AppToastManager.showSuccess(s.message_feedback_submitted);
-      AppNavigator.pop(true);
+      AttachedNavigator.pop(true);
       return true;
     } catch (error) {
       if (shown.current) AppToastManager.showError(feedbackErrorMessage(error));

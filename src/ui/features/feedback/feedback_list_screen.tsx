@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { smartFormat } from '../../../common/time/date_time_extensions';
 import type { FeedbackStatus, FeedbackThread } from '../../../data/feedback/feedback_models';
 import type { Clock } from '../../../platform/clock';
-import { AppNavigator } from '../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../routes/attached_navigator';
 import { withOpacity } from '../../../theme/color';
 import { useS } from '../../l10n/localization_scope';
 import { PullToRefresh } from '../../refresh/pull_to_refresh';
@@ -88,13 +88,13 @@ export function FeedbackListScreen({
   }, [assetDataUnavailable, tracking]);
 
   const openThread = async (thread: FeedbackThread) => {
-    await AppNavigator.push(() => <FeedbackThreadScreen thread={thread} services={services} />, {
+    await AttachedNavigator.push(() => <FeedbackThreadScreen thread={thread} services={services} />, {
       routeName: '/feedback-thread',
     });
     await vm.load();
   };
   const compose = async () => {
-    const sent = await AppNavigator.push<boolean>(() => <FeedbackComposeScreen services={services} />, {
+    const sent = await AttachedNavigator.push<boolean>(() => <FeedbackComposeScreen services={services} />, {
       routeName: '/feedback-new',
     });
     if (sent === true) await vm.load();

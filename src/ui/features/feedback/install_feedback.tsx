@@ -5,7 +5,7 @@ import { RpcNodeStore } from '../../../data/network/rpc/rpc_node_store';
 import { AppEvents } from '../../../di/service_keys';
 import type { ServiceLocator } from '../../../di/service_locator';
 import type { Platform } from '../../../platform/platform';
-import { AppNavigator } from '../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../routes/attached_navigator';
 import { AssetDataAvailability } from '../../../services/network/asset_data_availability';
 import { AppRemoteConfig } from '../../../services/remote_config/app_remote_config';
 import { WalletService } from '../../../services/wallet/wallet_service';
@@ -72,11 +72,11 @@ export function installFeedback(options: {
     showRpcSettings: options.openRpcSettings,
     showTroubleshoot: ({ steps }) =>
       void withCodeChunk('troubleshoot', troubleshootScreen, ({ TroubleshootScreen }) =>
-        AppNavigator.push(() => <TroubleshootScreen steps={steps} guides={guides} />),
+        AttachedNavigator.push(() => <TroubleshootScreen steps={steps} guides={guides} />),
       ),
     showRescueGuide: () =>
       void withCodeChunk('rescue guide', rescueGuideScreen, ({ RescueGuideScreen }) =>
-        AppNavigator.push(() => (
+        AttachedNavigator.push(() => (
           <RescueGuideScreen walletAccounts={wallets().walletAccounts} onBackUp={backUp} />
         )),
       ),
@@ -84,15 +84,18 @@ export function installFeedback(options: {
   const settings: FeedbackEntries['settings'] = {
     openFeedback: () =>
       void withCodeChunk('feedback', feedbackListScreen, ({ FeedbackListScreen }) =>
-        AppNavigator.push(() => <FeedbackListScreen guides={guides} services={services} />, {
+        AttachedNavigator.push(() => <FeedbackListScreen guides={guides} services={services} />, {
           routeName: '/feedback',
         }),
       ),
     openFeedbackCompose: (initialText) =>
       void withCodeChunk('feedback', feedbackComposeScreen, ({ FeedbackComposeScreen }) =>
-        AppNavigator.push(() => <FeedbackComposeScreen initialText={initialText} services={services} />, {
-          routeName: '/feedback-new',
-        }),
+        AttachedNavigator.push(
+          () => <FeedbackComposeScreen initialText={initialText} services={services} />,
+          {
+            routeName: '/feedback-new',
+          },
+        ),
       ),
   };
   return {

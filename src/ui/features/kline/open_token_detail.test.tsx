@@ -6,7 +6,7 @@ import { bookStream } from '../../../data/market/realtime/book_stream';
 import { Token } from '../../../domain/models/token';
 import type { TokenMarket } from '../../../domain/models/token_market';
 import { S } from '../../../generated/l10n';
-import { AppNavigator } from '../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../routes/attached_navigator';
 import { MarketItemVO } from '../../vo/market_item_vo';
 import type { TokenPage } from '../token_detail/token_page_chunk';
 import {
@@ -61,7 +61,7 @@ function openingWith(
 
 function spies() {
   const pushes: { element: { props: Record<string, unknown> }; options: unknown }[] = [];
-  vi.spyOn(AppNavigator, 'push').mockImplementation((builder, options) => {
+  vi.spyOn(AttachedNavigator, 'push').mockImplementation((builder, options) => {
     pushes.push({ element: builder() as never, options });
     return undefined;
   });

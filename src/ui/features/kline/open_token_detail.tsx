@@ -6,7 +6,7 @@ import type { TokenLocalDataSource } from '../../../data/market/sources/local/to
 import { getTokenImageUrl } from '../../../domain/models/token_images';
 import type { TokenMarket } from '../../../domain/models/token_market';
 import { S } from '../../../generated/l10n';
-import { AppNavigator } from '../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../routes/attached_navigator';
 import type { MutedTokenService } from '../../../services/assets/muted_token_service';
 import type { AppEventHelpers } from '../../../services/tracking/events/app_event_helpers';
 import { withCodeChunk } from '../../navigation/code_chunk';
@@ -65,7 +65,7 @@ export async function openTokenDetail(
   opening.tracking.klineOpen({ source, tokenMint: token.mint, tokenSymbol: token.symbol });
   await withCodeChunk('token page', opening.page, ({ TokenDetailScreenV2, services }) => {
     const backGuard = new PageBackGuard();
-    void AppNavigator.push(
+    void AttachedNavigator.push(
       () => (
         <TokenDetailScreenV2
           data={data}

@@ -1,5 +1,5 @@
 import { localeAllowsChineseNumberUnits } from '../../../l10n/number_units_locale';
-import { AppNavigator } from '../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../routes/attached_navigator';
 import { useValueListenable } from '../../hooks/use_value_listenable';
 import { useS, useScopeLocale } from '../../l10n/localization_scope';
 import { MarketColorSettingScreen } from './market_color_setting_screen';
@@ -68,7 +68,7 @@ export function DisplayInteractionSettingScreen({ host }: { host: SettingsHost }
         showArrow
         trailing={<TrailingText text={inverted ? s.market_colors_red_up : s.market_colors_green_up} />}
         onTap={() =>
-          void AppNavigator.push(() => (
+          void AttachedNavigator.push(() => (
             <MarketColorSettingScreen preferences={preferences} tracking={services.tracking} />
           ))
         }
@@ -78,7 +78,7 @@ export function DisplayInteractionSettingScreen({ host }: { host: SettingsHost }
         title={s.title_muted_tokens}
         icon={0xecb7}
         showArrow
-        onTap={() => void AppNavigator.push(() => <MutedTokensScreen host={host} />)}
+        onTap={() => void AttachedNavigator.push(() => <MutedTokensScreen host={host} />)}
         data-testid="preferences_muted_tokens"
       />
     </SettingsPage>

@@ -3,7 +3,7 @@ import { EnvConfig } from '../../../env/env_config';
 import { settingsLinksFrom } from '../../../env/settings_link_settings';
 import type { AppLocale } from '../../../l10n/app_locale';
 import type { Platform } from '../../../platform/platform';
-import { AppNavigator } from '../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../routes/attached_navigator';
 import { codeChunk, withCodeChunk } from '../../navigation/code_chunk';
 import type { TokenPageOpening } from '../kline/open_token_detail';
 import type { SettingsHost } from './settings_host';
@@ -52,7 +52,7 @@ export function installSettings(options: {
       void withCodeChunk('settings', preferencesPage, (page) => page.openPreferences(host)),
     openRpcSettings: () =>
       withCodeChunk('rpc settings', rpcSettingScreen, async ({ RpcSettingScreen }) => {
-        await AppNavigator.push(() => <RpcSettingScreen host={host} />);
+        await AttachedNavigator.push(() => <RpcSettingScreen host={host} />);
       }),
   };
 }

@@ -2,7 +2,7 @@ import { type ReactNode, useEffect } from 'react';
 import { S } from '../../../generated/l10n';
 import { languageOptions } from '../../../l10n/app_locale';
 import type { Locale } from '../../../l10n/locale';
-import { AppNavigator } from '../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../routes/attached_navigator';
 import { useValueListenable } from '../../hooks/use_value_listenable';
 import { useS, useScopeLocale } from '../../l10n/localization_scope';
 import { Touchable } from '../../widgets/buttons/touchable';
@@ -79,7 +79,7 @@ export function LanguageSettingScreen({ host }: { host: SettingsHost }) {
     const old = displayed;
     void appLocale.setLocale(locale);
     services.tracking.settings.settingChange({ item: 'language', settingValue: trackedValue });
-    AppNavigator.pop();
+    AttachedNavigator.pop();
     maybePromptNumberUnitsOnLocaleChange(
       { preferences: services.preferences, clock, showSheet: () => void showNumberUnitsSheet(host) },
       newLocale,

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { displayName, isBackedUp } from '../../../data/wallet/db/wallet_rows';
-import { AppNavigator } from '../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../routes/attached_navigator';
 import { themeModeDisplayName } from '../../../theme/theme_mode';
 import { useValueListenable } from '../../hooks/use_value_listenable';
 import { useS, useScopeLocale } from '../../l10n/localization_scope';
@@ -30,7 +30,7 @@ export const SETTINGS_ROUTE = '/settings';
 
 /** Opens the settings hub as the main screen's top bar does. */
 export function openPreferences(host: SettingsHost): void {
-  void AppNavigator.push(() => <PreferencesPage host={host} />, {
+  void AttachedNavigator.push(() => <PreferencesPage host={host} />, {
     routeName: SETTINGS_ROUTE,
     screenType: 'PreferencesPage',
   });
@@ -82,7 +82,7 @@ function CustomRpcItem({ host }: { host: SettingsHost }) {
       icon={0xf0e0}
       showArrow
       trailing={<TrailingText text={rpcTrailingText(s, settings, builtInHttpEndpoints)} />}
-      onTap={() => void AppNavigator.push(() => <RpcSettingScreen host={host} />)}
+      onTap={() => void AttachedNavigator.push(() => <RpcSettingScreen host={host} />)}
       data-testid="preferences_custom_rpc"
     />
   );
@@ -125,7 +125,7 @@ export function PreferencesPage({ host }: { host: SettingsHost }) {
         icon={0xef75}
         showArrow
         trailing={<TrailingText text={themeModeDisplayName(mode, s)} />}
-        onTap={() => void AppNavigator.push(() => <ThemeSettingScreen tracking={services.tracking} />)}
+        onTap={() => void AttachedNavigator.push(() => <ThemeSettingScreen tracking={services.tracking} />)}
         data-testid="preferences_theme"
       />
       <PreferencesItem
@@ -133,14 +133,14 @@ export function PreferencesPage({ host }: { host: SettingsHost }) {
         icon={0xedcf}
         showArrow
         trailing={locale ? <TrailingText text={nativeNameOf(locale)} /> : undefined}
-        onTap={() => void AppNavigator.push(() => <LanguageSettingScreen host={host} />)}
+        onTap={() => void AttachedNavigator.push(() => <LanguageSettingScreen host={host} />)}
         data-testid="preferences_language"
       />
       <PreferencesItem
         title={s.title_display_interaction}
         icon={0xf404}
         showArrow
-        onTap={() => void AppNavigator.push(() => <DisplayInteractionSettingScreen host={host} />)}
+        onTap={() => void AttachedNavigator.push(() => <DisplayInteractionSettingScreen host={host} />)}
         data-testid="preferences_display_interaction"
       />
       <CustomRpcItem host={host} />
@@ -150,7 +150,7 @@ export function PreferencesPage({ host }: { host: SettingsHost }) {
         title={s.title_legal_privacy}
         icon={0xed0f}
         showArrow
-        onTap={() => void AppNavigator.push(() => <LegalPrivacySettingScreen pages={host.pages} />)}
+        onTap={() => void AttachedNavigator.push(() => <LegalPrivacySettingScreen pages={host.pages} />)}
         data-testid="preferences_legal_privacy"
       />
       <CheckUpdateEntry manager={services.updates} appFacts={host.appFacts} />

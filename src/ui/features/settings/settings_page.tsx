@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppNavigator } from '../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../routes/attached_navigator';
 import { useS } from '../../l10n/localization_scope';
 import { AppBar } from '../../widgets/controls/app_bar';
 import { HairlineDivider } from '../../widgets/controls/dividers';
@@ -20,7 +20,11 @@ export function SettingsPage({
   const s = useS();
   return (
     <section className={styles.page} data-testid={testId}>
-      <AppBar title={title} back={{ label: s.close, onBack: () => AppNavigator.pop() }} actions={actions} />
+      <AppBar
+        title={title}
+        back={{ label: s.close, onBack: () => AttachedNavigator.pop() }}
+        actions={actions}
+      />
       <div className={styles.body}>{children}</div>
     </section>
   );

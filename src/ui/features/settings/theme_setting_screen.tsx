@@ -1,4 +1,4 @@
-import { AppNavigator } from '../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../routes/attached_navigator';
 import { type ThemeMode, themeModeDisplayName } from '../../../theme/theme_mode';
 import { useValueListenable } from '../../hooks/use_value_listenable';
 import { useS } from '../../l10n/localization_scope';
@@ -20,7 +20,7 @@ export function ThemeSettingScreen({ tracking }: { tracking: SettingsServices['t
   const choose = (mode: ThemeMode) => {
     void controller.setMode(mode);
     tracking.settings.settingChange({ item: 'theme', settingValue: mode });
-    AppNavigator.pop();
+    AttachedNavigator.pop();
   };
   return (
     <SettingsPage title={s.title_theme} data-testid="theme_setting_screen">

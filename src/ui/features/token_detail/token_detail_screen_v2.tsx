@@ -4,7 +4,7 @@ import { logger } from '../../../core/logger/app_logger';
 import { ValueNotifier } from '../../../core/notifier/value_notifier';
 import type { MarketRealTimeData } from '../../../data/market/market_real_time_data';
 import { isStablecoinAddress } from '../../../domain/models/token_utils';
-import { AppNavigator } from '../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../routes/attached_navigator';
 import { useKitHaptics } from '../../haptics/kit_haptics';
 import { useValueListenable } from '../../hooks/use_value_listenable';
 import { useKitServices } from '../../kit_services';
@@ -157,7 +157,7 @@ export function TokenDetailScreenV2({
   useEffect(() => {
     mounted.current = true;
     TokenDetailRouteTracker.attach(page, args.mint, () => {
-      const navigator = AppNavigator.navigator;
+      const navigator = AttachedNavigator.navigator;
       return mounted.current && route !== undefined && navigator !== undefined
         ? { route, navigator }
         : undefined;
@@ -282,7 +282,7 @@ export function TokenDetailScreenV2({
           type="button"
           className={styles.back}
           aria-label={s.close}
-          onClick={() => AppNavigator.pop()}
+          onClick={() => AttachedNavigator.pop()}
           data-testid="token_detail_back"
         >
           <BackIcon />

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { PriceFormat } from '../../../common/format/price_format';
 import type { TriggerOrder } from '../../../data/trigger/trigger_records';
 import { S } from '../../../generated/l10n';
-import { AppNavigator } from '../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../routes/attached_navigator';
 import { useValueListenable } from '../../hooks/use_value_listenable';
 import { useS } from '../../l10n/localization_scope';
 import { PullToRefresh } from '../../refresh/pull_to_refresh';
@@ -173,7 +173,7 @@ export function TriggerOrdersPage({ services }: { services: TriggerFeatureServic
       <div data-testid="trigger_orders_screen">
         <AppBar
           title={s.title_trigger_orders}
-          back={{ label: s.close, onBack: () => AppNavigator.pop() }}
+          back={{ label: s.close, onBack: () => AttachedNavigator.pop() }}
           actions={
             <button
               type="button"
@@ -197,7 +197,7 @@ export function TriggerOrdersPage({ services }: { services: TriggerFeatureServic
 
 /** Pushes the orders page on the app's navigator. */
 export function openTriggerOrdersPage(services: TriggerFeatureServices): void {
-  void AppNavigator.push(() => <TriggerOrdersPage services={services} />, {
+  void AttachedNavigator.push(() => <TriggerOrdersPage services={services} />, {
     routeName: '/trigger-orders',
     screenType: 'TriggerOrdersPage',
   });

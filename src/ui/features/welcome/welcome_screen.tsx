@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 're
 import { ValueNotifier } from '../../../core/notifier/value_notifier';
 import { TermsAcceptanceStore } from '../../../data/legal/terms_acceptance_store';
 import type { Clock } from '../../../platform/clock';
-import { AppNavigator } from '../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../routes/attached_navigator';
 import { AnimationController } from '../../animation/animation_controller';
 import { type FrameClock, useFrameClock } from '../../animation/frame_clock';
 import { useHaptics } from '../../haptics/haptics_scope';
@@ -137,11 +137,11 @@ export function WelcomeScreen({ services, clock, openLegalPage }: WelcomeScreenD
   }, [frames, services, clock]);
 
   const animated = reducedMotion ? undefined : screenClock;
-  const canGoBack = (AppNavigator.navigator?.routes.length ?? 1) > 1;
+  const canGoBack = (AttachedNavigator.navigator?.routes.length ?? 1) > 1;
   return (
     <section className={styles.screen} data-testid="welcome_screen" data-reduced-motion={reducedMotion}>
       <div className={styles.topBar}>
-        {canGoBack && <AppBar title="" back={{ label: s.close, onBack: () => AppNavigator.pop() }} />}
+        {canGoBack && <AppBar title="" back={{ label: s.close, onBack: () => AttachedNavigator.pop() }} />}
       </div>
       <div className={styles.upper}>
         <WelcomeBackdrop clock={animated} />
@@ -190,7 +190,7 @@ export function WelcomeScreen({ services, clock, openLegalPage }: WelcomeScreenD
           data-testid="welcome_add_existing"
           onTap={() => {
             haptics?.before('light');
-            void AppNavigator.push(() => <WalletSetupScreen showCreate={false} services={services} />, {
+            void AttachedNavigator.push(() => <WalletSetupScreen showCreate={false} services={services} />, {
               screenType: 'WalletSetupScreen',
             });
           }}

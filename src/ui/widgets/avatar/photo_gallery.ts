@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppNavigator } from '../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../routes/attached_navigator';
 
 /** The pictures, and per picture an address to load instead when it fails. */
 type PhotoGalleryBuilder = (urls: readonly string[], fallbacks?: readonly string[]) => ReactNode;
@@ -13,7 +13,7 @@ export interface PhotoGallery {
 export function photoGallery(page: PhotoGalleryBuilder): PhotoGallery {
   return {
     open(urls, fallbacks) {
-      if (urls.length > 0) void AppNavigator.pushTransparent(() => page(urls, fallbacks));
+      if (urls.length > 0) void AttachedNavigator.pushTransparent(() => page(urls, fallbacks));
     },
   };
 }

@@ -1,6 +1,6 @@
 import { autoUpdate, offset, type Placement, shift, useFloating } from '@floating-ui/react';
 import { type ReactNode, useRef } from 'react';
-import { AppNavigator } from '../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../routes/attached_navigator';
 import { Curves } from '../../animation/curves';
 import { useEntrance } from '../../animation/use_entrance';
 import { useCloseSheet } from '../sheets/bottom_sheet';
@@ -76,7 +76,7 @@ export function showBubblePopup(
   offsetX = 0,
 ): Promise<unknown> {
   return (
-    AppNavigator.pushTransparent(() => (
+    AttachedNavigator.pushTransparent(() => (
       <BubblePopupLayer anchor={anchor} gravity={gravity} offsetX={offsetX} builder={builder} />
     )) ?? Promise.resolve(undefined)
   );

@@ -1,6 +1,6 @@
 import { type PointerEvent, type ReactNode, useRef } from 'react';
-import { AppNavigator } from '../../../routes/app_navigator';
 import type { AppRoute } from '../../../routes/app_route';
+import { AttachedNavigator } from '../../../routes/attached_navigator';
 import { Curves } from '../../animation/curves';
 import { useFrameClock } from '../../animation/frame_clock';
 import { useEntrance } from '../../animation/use_entrance';
@@ -28,7 +28,7 @@ interface BottomSheetOptions {
 
 /** Closes the given sheet route with the value, wherever it stands in the stack. */
 function closeRoute(route: AppRoute | undefined, value?: unknown): void {
-  const navigator = AppNavigator.navigator;
+  const navigator = AttachedNavigator.navigator;
   if (!navigator || !route) return;
   if (navigator.top === route) navigator.pop(value);
   else navigator.removeRoute(route);
@@ -126,7 +126,7 @@ export function showAppBottomSheet<T>(
     showHandle: options.showHandle ?? true,
     transparentBackground: options.transparentBackground ?? false,
   };
-  const result = AppNavigator.pushDialog<T>(
+  const result = AttachedNavigator.pushDialog<T>(
     () => <BottomSheetFrame options={resolved}>{content}</BottomSheetFrame>,
     {
       routeName: options.routeName,

@@ -1,4 +1,4 @@
-import { AppNavigator } from '../../../../src/routes/app_navigator';
+import { AttachedNavigator } from '../../../../src/routes/attached_navigator';
 import { useS } from '../../../../src/ui/l10n/localization_scope';
 import { defaultRefreshHeader, PullToRefresh } from '../../../../src/ui/refresh/pull_to_refresh';
 import { RefreshDefaults } from '../../../../src/ui/refresh/refresh_defaults';
@@ -43,7 +43,7 @@ function ListsPage() {
         ))}
         <button
           type="button"
-          onClick={() => AppNavigator.push(() => <p>pushed</p>, { routeName: '/kit/pushed' })}
+          onClick={() => AttachedNavigator.push(() => <p>pushed</p>, { routeName: '/kit/pushed' })}
         >
           push
         </button>

@@ -4,8 +4,8 @@ import type { AppClipboard } from '../../../../src/common/clipboard_guard/app_cl
 import type { AppToastData } from '../../../../src/common/toast/app_toast_data';
 import { AppToastManager } from '../../../../src/common/toast/app_toast_manager';
 import { browserHistory } from '../../../../src/platform/browser/browser_history';
-import { AppNavigator } from '../../../../src/routes/app_navigator';
-import type { StackNavigator } from '../../../../src/routes/stack_navigator';
+import type { AppNavigator } from '../../../../src/routes/app_navigator';
+import { AttachedNavigator } from '../../../../src/routes/attached_navigator';
 import { createAppNavigation } from '../../../../src/ui/app/app_navigation';
 import { useValueListenable } from '../../../../src/ui/hooks/use_value_listenable';
 import { useKitServices } from '../../../../src/ui/kit_services';
@@ -90,10 +90,14 @@ function openers(clipboard: AppClipboard): readonly (readonly [string, () => voi
     [
       'push_opaque',
       () =>
-        void AppNavigator.push(
+        void AttachedNavigator.push(
           () => (
             <div className={styles.page}>
-              <AppButton label="pop_opaque" onPressed={() => AppNavigator.pop()} data-testid="pop_opaque" />
+              <AppButton
+                label="pop_opaque"
+                onPressed={() => AttachedNavigator.pop()}
+                data-testid="pop_opaque"
+              />
             </div>
           ),
           { routeName: '/kit/opaque' },
@@ -167,7 +171,7 @@ function ToastsRoot() {
   );
 }
 
-let navigation: StackNavigator | undefined;
+let navigation: AppNavigator | undefined;
 
 /** Toasts over the app's navigator handle, copy feedback, the amount toggle and the live texts. */
 export function ToastsSection() {

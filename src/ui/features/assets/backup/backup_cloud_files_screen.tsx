@@ -4,7 +4,7 @@ import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import { logger } from '../../../../core/logger/app_logger';
 import type { WalletBackup, WalletBackupContent } from '../../../../data/cloud/wallet_backup';
 import { S } from '../../../../generated/l10n';
-import { AppNavigator } from '../../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../../routes/attached_navigator';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useS } from '../../../l10n/localization_scope';
@@ -112,7 +112,7 @@ function BackupRow({
       onTap={
         content
           ? () =>
-              void AppNavigator.push(
+              void AttachedNavigator.push(
                 () => <WalletBackupPasswordDecryptScreen content={content} services={services} />,
                 {
                   screenType: 'WalletBackupPasswordDecryptScreen',
@@ -215,7 +215,7 @@ function BackupCloudFilesScreen({ services }: { services: WalletScreenServices }
     <section className={styles.page} data-testid="backup_cloud_files_screen">
       <AppBar
         title={s.title_choose_wallet_backup}
-        back={{ label: s.close, onBack: () => AppNavigator.pop() }}
+        back={{ label: s.close, onBack: () => AttachedNavigator.pop() }}
       />
       <div className={styles.body}>
         <CloudLoginGate state={controller.cloudLoginState} onSignIn={() => controller.loginCloud()}>
@@ -229,7 +229,7 @@ function BackupCloudFilesScreen({ services }: { services: WalletScreenServices }
 /** Pushes the list of the cloud backups to restore from. */
 export function pushBackupCloudFiles(services: WalletScreenServices): Promise<unknown> {
   return (
-    AppNavigator.push(() => <BackupCloudFilesScreen services={services} />, {
+    AttachedNavigator.push(() => <BackupCloudFilesScreen services={services} />, {
       screenType: 'BackupCloudFilesScreen',
     }) ?? Promise.resolve(undefined)
   );

@@ -7,7 +7,7 @@ import type { UiState } from '../../../../core/state/ui_state';
 import type { Wallet } from '../../../../data/wallet/db/wallet_rows';
 import { S } from '../../../../generated/l10n';
 import type { Clock } from '../../../../platform/clock';
-import { AppNavigator } from '../../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../../routes/attached_navigator';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useS } from '../../../l10n/localization_scope';
@@ -182,7 +182,7 @@ export function BackupCloudStatusScreen({
   }, [controller]);
 
   const openSetPassword = async () => {
-    const done = await AppNavigator.push<boolean>(
+    const done = await AttachedNavigator.push<boolean>(
       () => <BackupSetPasswordScreen controller={controller} clock={clock} />,
       { routeName: '/backup-password', screenType: 'BackupSetPasswordScreen' },
     );
@@ -212,7 +212,7 @@ export function BackupCloudStatusScreen({
 
   return (
     <section className={styles.page} data-testid="backup_cloud_status_screen">
-      <AppBar title={s.title_cloud_backup} back={{ label: s.close, onBack: () => AppNavigator.pop() }} />
+      <AppBar title={s.title_cloud_backup} back={{ label: s.close, onBack: () => AttachedNavigator.pop() }} />
       <div className={styles.body}>
         <CloudLoginGate
           state={controller.cloudLoginState}

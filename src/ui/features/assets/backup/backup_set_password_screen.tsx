@@ -3,7 +3,7 @@ import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import { ErrorHandler } from '../../../../core/error/exception_handler';
 import { S } from '../../../../generated/l10n';
 import type { Clock } from '../../../../platform/clock';
-import { AppNavigator } from '../../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../../routes/attached_navigator';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useS } from '../../../l10n/localization_scope';
 import { AppButton } from '../../../widgets/buttons/app_button';
@@ -85,7 +85,7 @@ export function BackupSetPasswordScreen({
     if (!context.mounted) return;
     if (outcome.kind === 'done') {
       setStage('done');
-      AppNavigator.pop(true);
+      AttachedNavigator.pop(true);
       return;
     }
     setStage('editing');
@@ -127,7 +127,10 @@ export function BackupSetPasswordScreen({
   const lengthTone = lengthOk ? 'ok' : showLengthError && password !== '' ? 'error' : 'plain';
   return (
     <section className={styles.page} data-testid="backup_set_password_screen">
-      <AppBar title={s.title_backup_password} back={{ label: s.close, onBack: () => AppNavigator.pop() }} />
+      <AppBar
+        title={s.title_backup_password}
+        back={{ label: s.close, onBack: () => AttachedNavigator.pop() }}
+      />
       {stage === 'running' && <div className={styles.progress} />}
       <div className={styles.body}>
         <p className={styles.text} style={{ maxWidth: 'none' }}>

@@ -1,6 +1,6 @@
 import type { Wallet } from '../../../../data/wallet/db/wallet_rows';
 import type { Clock } from '../../../../platform/clock';
-import { AppNavigator } from '../../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../../routes/attached_navigator';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useS } from '../../../l10n/localization_scope';
 import { AppBar } from '../../../widgets/controls/app_bar';
@@ -24,7 +24,7 @@ export interface BackupScreenDeps {
 /** Pushes the backup start screen, as the backup reminders do; settles once it is left. */
 export function openBackupStart({ services }: BackupScreenDeps): Promise<unknown> {
   return (
-    AppNavigator.push(() => <BackupStartScreen services={services} />, {
+    AttachedNavigator.push(() => <BackupStartScreen services={services} />, {
       routeName: BACKUP_START_ROUTE,
       screenType: 'BackupStartScreen',
     }) ?? Promise.resolve(undefined)
@@ -37,10 +37,13 @@ export function openBackupCloudStatus(
   wallet: Wallet,
 ): Promise<unknown> {
   return (
-    AppNavigator.push(() => <BackupCloudStatusScreen wallet={wallet} services={services} clock={clock} />, {
-      routeName: '/backup-cloud-status',
-      screenType: 'BackupCloudStatusScreen',
-    }) ?? Promise.resolve(undefined)
+    AttachedNavigator.push(
+      () => <BackupCloudStatusScreen wallet={wallet} services={services} clock={clock} />,
+      {
+        routeName: '/backup-cloud-status',
+        screenType: 'BackupCloudStatusScreen',
+      },
+    ) ?? Promise.resolve(undefined)
   );
 }
 
@@ -53,7 +56,7 @@ function BackupStartScreen({ services }: { services: WalletScreenServices }) {
   const afterClosed = () => {
     const wallet = current();
     if (context.mounted && wallet && (wallet.backupClouds.length > 0 || wallet.manuallyBackedUp))
-      AppNavigator.pop();
+      AttachedNavigator.pop();
   };
   const open = async (how: 'cloud' | 'phrase') => {
     const wallet = current();
@@ -64,7 +67,7 @@ function BackupStartScreen({ services }: { services: WalletScreenServices }) {
   };
   return (
     <section className={styles.page} data-testid="backup_start_screen">
-      <AppBar title="" back={{ label: s.close, onBack: () => AppNavigator.pop() }} />
+      <AppBar title="" back={{ label: s.close, onBack: () => AttachedNavigator.pop() }} />
       <div className={styles.body}>
         <AccessibilityWarningBanner
           guard={guard}

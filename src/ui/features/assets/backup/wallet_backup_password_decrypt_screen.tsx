@@ -5,7 +5,7 @@ import { ErrorHandler } from '../../../../core/error/exception_handler';
 import { logger } from '../../../../core/logger/app_logger';
 import type { WalletBackupContent } from '../../../../data/cloud/wallet_backup';
 import type { Wallet } from '../../../../data/wallet/db/wallet_rows';
-import { AppNavigator } from '../../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../../routes/attached_navigator';
 import { NavigationHelper } from '../../../../routes/navigation_helper';
 import { typeNameOf } from '../../../../services/tracking/crash_record_filter';
 import { useViewContext } from '../../../hooks/use_view_context';
@@ -60,7 +60,7 @@ export function WalletBackupPasswordDecryptScreen({
     try {
       if (existing) {
         services.selector.setSelectedWalletId(existing.wallet.id);
-        AppNavigator.popToRoot();
+        AttachedNavigator.popToRoot();
         return;
       }
       const bytes = await open();
@@ -69,7 +69,7 @@ export function WalletBackupPasswordDecryptScreen({
       bytes.fill(0);
       if (!context.mounted) return;
       if (result.alreadyExisted) await showExisting(result.walletId);
-      else if (hadWallet) AppNavigator.popToRoot();
+      else if (hadWallet) AttachedNavigator.popToRoot();
       else NavigationHelper.exitWalletOnboarding(context);
     } catch (error) {
       logger.error(`_createWallet: ${typeNameOf(error)}`);
@@ -88,7 +88,10 @@ export function WalletBackupPasswordDecryptScreen({
 
   return (
     <section className={styles.page} data-testid="backup_decrypt_screen">
-      <AppBar title={s.title_backup_restore} back={{ label: s.close, onBack: () => AppNavigator.pop() }} />
+      <AppBar
+        title={s.title_backup_restore}
+        back={{ label: s.close, onBack: () => AttachedNavigator.pop() }}
+      />
       <div className={styles.body}>
         <p className={styles.text} style={{ maxWidth: 'none' }}>
           {s.message_backup_restore_encrypted_intro}

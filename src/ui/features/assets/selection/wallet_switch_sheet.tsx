@@ -2,7 +2,7 @@ import { type UIEvent, useEffect, useRef, useState } from 'react';
 import type { ViewContext } from '../../../../core/lifecycle/view_context';
 import type { WalletAccounts } from '../../../../data/wallet/db/wallet_rows';
 import { SOLANA_NETWORK } from '../../../../domain/models/network';
-import { AppNavigator } from '../../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../../routes/attached_navigator';
 import { NavigationHelper } from '../../../../routes/navigation_helper';
 import type { WalletFlows } from '../../../../routes/wallet_flows';
 import { argbToCss } from '../../../../theme/color';
@@ -272,7 +272,7 @@ function WalletSwitchSheet({
   };
   const add = () => {
     services.tracking.settings.walletAddClick(vm.wallets.value?.length ?? 0);
-    void AppNavigator.push(() => <WalletSetupScreen showCreate services={services} />, {
+    void AttachedNavigator.push(() => <WalletSetupScreen showCreate services={services} />, {
       screenType: 'WalletSetupScreen',
     });
   };

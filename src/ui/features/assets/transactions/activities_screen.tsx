@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { AppToastManager } from '../../../../common/toast/app_toast_manager';
-import { AppNavigator } from '../../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../../routes/attached_navigator';
 import type { AppEventHelpers } from '../../../../services/tracking/events/app_event_helpers';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useKitServices } from '../../../kit_services';
@@ -38,7 +38,7 @@ export const ACTIVITIES_ROUTE = '/transactions';
 
 /** Opens the activity history as a full page. */
 export function openActivitiesScreen(services: ActivitiesScreenServices): void {
-  void AppNavigator.push(() => <ActivitiesScreen services={services} />, {
+  void AttachedNavigator.push(() => <ActivitiesScreen services={services} />, {
     routeName: ACTIVITIES_ROUTE,
     screenType: 'ActivitiesScreen',
   });
@@ -113,7 +113,7 @@ function ActivitiesPage({ services }: { readonly services: ActivitiesScreenServi
   return (
     <section className={styles.screen} data-testid="activities_screen">
       <AppBar
-        back={{ label: s.close, onBack: () => AppNavigator.pop() }}
+        back={{ label: s.close, onBack: () => AttachedNavigator.pop() }}
         title={s.title_activity}
         actions={
           <button

@@ -1,4 +1,4 @@
-import { AppNavigator } from '../../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../../routes/attached_navigator';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
@@ -42,7 +42,7 @@ export function TokenActivityHistoryScreen({
   return (
     <section className={styles.screen} data-testid="token_activity_history_screen">
       <AppBar
-        back={{ label: s.close, onBack: () => AppNavigator.pop() }}
+        back={{ label: s.close, onBack: () => AttachedNavigator.pop() }}
         title={
           <span className={styles.titleRow}>
             {(iconUrl !== '' || mint !== '') && (

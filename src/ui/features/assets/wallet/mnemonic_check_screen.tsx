@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { AppToastManager } from '../../../../common/toast/app_toast_manager';
-import { AppNavigator } from '../../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../../routes/attached_navigator';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useS } from '../../../l10n/localization_scope';
@@ -46,7 +46,7 @@ export function MnemonicCheckScreen({
   const confirm = () => {
     if (model.confirm() === 'verified') {
       AppToastManager.showSuccess(s.message_verification_succeeded);
-      AppNavigator.pop(true);
+      AttachedNavigator.pop(true);
     } else {
       AppToastManager.showError(s.message_verification_failed);
     }

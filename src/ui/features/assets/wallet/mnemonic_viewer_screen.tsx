@@ -3,7 +3,7 @@ import { logger } from '../../../../core/logger/app_logger';
 import type { Wallet } from '../../../../data/wallet/db/wallet_rows';
 import { S } from '../../../../generated/l10n';
 import type { Clock } from '../../../../platform/clock';
-import { AppNavigator } from '../../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../../routes/attached_navigator';
 import { typeNameOf } from '../../../../services/tracking/crash_record_filter';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useKitServices } from '../../../kit_services';
@@ -96,7 +96,7 @@ export function MnemonicViewerScreen({
     if (phrase === undefined) return;
     services.tracking.backup.mnemonicConfirmed();
     const words = phrase.split(' ');
-    const result = await AppNavigator.push<boolean>(
+    const result = await AttachedNavigator.push<boolean>(
       () => <MnemonicCheckScreen words={words} services={services} />,
       {
         routeName: '/mnemonic-check',

@@ -1,7 +1,7 @@
 import type { Wallet } from '../../../../data/wallet/db/wallet_rows';
 import { exportSolanaPrivateKeyFromMnemonic } from '../../../../data/wallet/solana_key_ring';
 import type { Clock } from '../../../../platform/clock';
-import { AppNavigator } from '../../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../../routes/attached_navigator';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
@@ -123,7 +123,7 @@ export function PrivateKeyViewerScreen({
         <AppButton
           size="large"
           label={s.action_done}
-          onPressed={() => AppNavigator.pop()}
+          onPressed={() => AttachedNavigator.pop()}
           data-testid="private_key_done_btn"
         />
       </>

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { AppNavigator } from '../../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../../routes/attached_navigator';
 import type { AppLockManager } from '../../../../services/security/app_lock_manager';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
@@ -69,7 +69,7 @@ export function SecuritySection({ services }: { services: WalletScreenServices }
           <TrailingText text={lockEnabled ? s.message_app_lock_activated : s.message_app_lock_inactivated} />
         }
         onTap={() => {
-          void AppNavigator.push(() => <AppLockSettingScreen lock={lock} />, {
+          void AttachedNavigator.push(() => <AppLockSettingScreen lock={lock} />, {
             routeName: '/app-lock',
             screenType: 'AppLockSettingScreen',
           })?.then(refreshLock);

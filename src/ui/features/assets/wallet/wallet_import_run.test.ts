@@ -8,6 +8,7 @@ import { S } from '../../../../generated/l10n';
 import { PlatformError } from '../../../../platform/platform_error';
 import { AppNavigator } from '../../../../routes/app_navigator';
 import { AppRoute } from '../../../../routes/app_route';
+import { AttachedNavigator } from '../../../../routes/attached_navigator';
 import { StackNavigator } from '../../../../routes/stack_navigator';
 import type { WalletService } from '../../../../services/wallet/wallet_service';
 import { InvalidPrivateKeyException } from './wallet_import_failure';
@@ -23,7 +24,7 @@ function setUp(hadWallet: boolean, stack = ['/welcome', '/setup', '/import']) {
     tracking: { track: () => {} },
   };
   const navigator = new StackNavigator(page('/index'));
-  AppNavigator.attach(navigator);
+  AttachedNavigator.attach(new AppNavigator(navigator));
   for (const name of stack) navigator.push(page(name));
   const toasts: AppToastData[] = [];
   AppToastManager.install({
@@ -48,7 +49,7 @@ function setUp(hadWallet: boolean, stack = ['/welcome', '/setup', '/import']) {
 }
 
 afterEach(() => {
-  AppNavigator.attach(undefined);
+  AttachedNavigator.attach(undefined);
   AppToastManager.install(undefined);
 });
 

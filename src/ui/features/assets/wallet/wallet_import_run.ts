@@ -4,7 +4,7 @@ import { logger } from '../../../../core/logger/app_logger';
 import type { WalletSetupResult } from '../../../../data/wallet/wallet_initializer';
 import type { WalletCreationSource } from '../../../../data/wallet/wallet_onboarding_manager';
 import { S } from '../../../../generated/l10n';
-import { AppNavigator } from '../../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../../routes/attached_navigator';
 import { NavigationHelper } from '../../../../routes/navigation_helper';
 import {
   errorTypeName,
@@ -52,7 +52,7 @@ export async function runWalletImport(options: {
       return;
     }
     options.onStored();
-    if (hadWallet) AppNavigator.popToRoot();
+    if (hadWallet) AttachedNavigator.popToRoot();
     else NavigationHelper.exitWalletOnboarding(context);
   } catch (error) {
     const reason = walletImportFailureReason(error);
@@ -72,5 +72,5 @@ export function switchToExistingWallet(
   walletId: number,
 ): void {
   services.selector.setSelectedWalletId(walletId);
-  AppNavigator.popToRoot();
+  AttachedNavigator.popToRoot();
 }

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { logger } from '../../../../core/logger/app_logger';
 import type { Wallet } from '../../../../data/wallet/db/wallet_rows';
 import type { Clock } from '../../../../platform/clock';
-import { AppNavigator } from '../../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../../routes/attached_navigator';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
@@ -39,13 +39,13 @@ export function WalletNameScreen({ wallet, services }: { wallet: Wallet; service
   const [text, setText] = useState(wallet.name ?? '');
   const save = async () => {
     if (!(await saveWalletName(wallet, text, renameServices(services, clock)))) return;
-    if (context.mounted) AppNavigator.pop();
+    if (context.mounted) AttachedNavigator.pop();
   };
   return (
     <section className={styles.page} data-testid="wallet_name_screen">
       <AppBar
         title={s.label_wallet_name_setting}
-        back={{ label: s.close, onBack: () => AppNavigator.pop() }}
+        back={{ label: s.close, onBack: () => AttachedNavigator.pop() }}
       />
       <div className={styles.nameBody}>
         <div className={styles.nameCaption}>{s.label_wallet_name_field_header}</div>

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { truncateWithEllipsis } from '../../../../common/text/string_extensions';
 import { displayName, type WalletAccounts } from '../../../../data/wallet/db/wallet_rows';
-import { AppNavigator } from '../../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../../routes/attached_navigator';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useS } from '../../../l10n/localization_scope';
@@ -93,7 +93,7 @@ export function WalletProfileScreen({
   const current = () => controller.walletValue.value;
   return (
     <section className={styles.page} data-testid="wallet_profile_screen">
-      <AppBar title={s.title_wallet} back={{ label: s.close, onBack: () => AppNavigator.pop() }} />
+      <AppBar title={s.title_wallet} back={{ label: s.close, onBack: () => AttachedNavigator.pop() }} />
       <div className={styles.content}>
         <div className={styles.info}>
           <WalletAvatar avatar={wallet.avatar} size={64} />
@@ -161,7 +161,7 @@ export function WalletProfileScreen({
 
 function openWalletName(services: WalletScreenServices, wallet: WalletAccounts['wallet']): Promise<unknown> {
   return (
-    AppNavigator.push(() => <WalletNameScreen wallet={wallet} services={services} />, {
+    AttachedNavigator.push(() => <WalletNameScreen wallet={wallet} services={services} />, {
       routeName: '/wallet-name',
       screenType: 'WalletNameScreen',
     }) ?? Promise.resolve(undefined)
@@ -193,7 +193,7 @@ export function openWalletProfile(
   walletAccounts: WalletAccounts,
 ): Promise<unknown> {
   return (
-    AppNavigator.push(() => <ProfileRoute services={services} walletAccounts={walletAccounts} />, {
+    AttachedNavigator.push(() => <ProfileRoute services={services} walletAccounts={walletAccounts} />, {
       routeName: '/wallet-profile',
       screenType: 'WalletProfileScreen',
     }) ?? Promise.resolve(undefined)

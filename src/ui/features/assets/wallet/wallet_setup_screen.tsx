@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { AppNavigator } from '../../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../../routes/attached_navigator';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useS } from '../../../l10n/localization_scope';
 import { AppBar } from '../../../widgets/controls/app_bar';
@@ -41,14 +41,14 @@ export function WalletSetupScreen({
   };
 
   const push = (build: () => unknown, screenType: string) => () =>
-    void AppNavigator.push(build, { screenType });
+    void AttachedNavigator.push(build, { screenType });
   return (
     <section
       className={styles.page}
       data-testid="wallet_setup_screen"
       data-mode={showCreate ? 'add' : 'import'}
     >
-      <AppBar title="" back={{ label: s.close, onBack: () => AppNavigator.pop() }} />
+      <AppBar title="" back={{ label: s.close, onBack: () => AttachedNavigator.pop() }} />
       <div className={styles.body}>
         <h1 className={styles.heading}>
           {showCreate ? s.wallet_setup_add_title : s.wallet_setup_group_import}

@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import { AppNavigator } from '../../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../../routes/attached_navigator';
 import { useS } from '../../../l10n/localization_scope';
 import { codeChunk } from '../../../navigation/code_chunk';
 import { useCodeChunk } from '../../../navigation/use_code_chunk';
@@ -26,7 +26,7 @@ export function WalletSetupScreen(props: ComponentProps<typeof LoadedWalletSetup
   if (chunk !== undefined) return <chunk.WalletSetupScreen {...props} />;
   return (
     <section className={styles.page} data-testid="wallet_setup_opening">
-      <AppBar title="" back={{ label: s.close, onBack: () => AppNavigator.pop() }} />
+      <AppBar title="" back={{ label: s.close, onBack: () => AttachedNavigator.pop() }} />
     </section>
   );
 }

@@ -3,7 +3,7 @@ import { offset, useFloating } from '@floating-ui/react';
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { screenLogicalHeight } from '../../../../common/screen/screen_metrics';
 import { S } from '../../../../generated/l10n';
-import { AppNavigator } from '../../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../../routes/attached_navigator';
 import type { AppEventHelpers } from '../../../../services/tracking/events/app_event_helpers';
 import { useChangeNotifier } from '../../../hooks/use_change_notifier';
 import { Touchable } from '../../../widgets/buttons/touchable';
@@ -109,7 +109,7 @@ export function openIndicatorMenu(request: MenuRequest): Promise<unknown> {
     count,
     screenLogicalHeight(),
   );
-  const pushed = AppNavigator.pushDialog(
+  const pushed = AttachedNavigator.pushDialog(
     () => <IndicatorMenuSurface request={request} side={side} maxHeight={Math.max(room, MIN_HEIGHT)} />,
     { routeName: '/kline-indicator-menu', screenType: 'IndicatorMenu', barrierDismissible: true },
   );

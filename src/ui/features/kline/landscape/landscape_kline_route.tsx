@@ -4,7 +4,7 @@ import { PhysicalOrientationStream } from '../../../../common/screen/physical_or
 import type { ViewModelStore } from '../../../../core/state/view_model_store';
 import type { Clock } from '../../../../platform/clock';
 import type { ScreenModeOutcome } from '../../../../platform/screen_mode';
-import { AppNavigator } from '../../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../../routes/attached_navigator';
 import { useRoute } from '../../../navigation/route_context';
 import { useViewModelStore } from '../../../view_model/view_model_scope';
 import type { TokenPagePair } from '../../token_detail/token_details_vm';
@@ -43,7 +43,7 @@ export async function showLandscapeKlineScreen(
   host: LandscapeChartHost,
 ): Promise<void> {
   const back: BackHandle = { onBack: () => false };
-  await AppNavigator.push(() => <LandscapeKlineRoute args={args} host={host} back={back} />, {
+  await AttachedNavigator.push(() => <LandscapeKlineRoute args={args} host={host} back={back} />, {
     routeName: LANDSCAPE_KLINE_ROUTE,
     screenType: 'LandscapeKlineScreen',
     holdsOnBack: () => back.onBack(),
@@ -79,8 +79,8 @@ function LandscapeKlineRoute({
             () => setTurn('refused'),
           ),
         setScreenPortrait: () => orientation.setScreenPortrait(),
-        isRouteOnTop: () => route !== undefined && AppNavigator.navigator?.top === route,
-        pop: () => AppNavigator.pop(),
+        isRouteOnTop: () => route !== undefined && AttachedNavigator.navigator?.top === route,
+        pop: () => AttachedNavigator.pop(),
         overlayStyle: themeColorOverlay(document),
       },
       args.openDrawTool,

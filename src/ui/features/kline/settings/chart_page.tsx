@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppNavigator } from '../../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../../routes/attached_navigator';
 import { useS } from '../../../l10n/localization_scope';
 import { AppBar } from '../../../widgets/controls/app_bar';
 import styles from './chart_settings.module.css';
@@ -19,7 +19,7 @@ export function ChartPage({
   const s = useS();
   return (
     <section className={styles.page} data-testid={testId}>
-      <AppBar title={title} back={{ label: s.close, onBack: () => AppNavigator.pop() }} />
+      <AppBar title={title} back={{ label: s.close, onBack: () => AttachedNavigator.pop() }} />
       <div className={styles.body}>{children}</div>
       {foot && <div className={styles.foot}>{foot}</div>}
     </section>

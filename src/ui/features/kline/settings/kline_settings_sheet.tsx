@@ -1,7 +1,7 @@
 import type { TovanKlineController } from '@belvane/kline';
 import { type ReactNode, useState } from 'react';
 import { screenLogicalHeight, screenLogicalWidth } from '../../../../common/screen/screen_metrics';
-import { AppNavigator } from '../../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../../routes/attached_navigator';
 import { useHaptics } from '../../../haptics/haptics_scope';
 import { useKitHaptics } from '../../../haptics/kit_haptics';
 import { useChangeNotifier } from '../../../hooks/use_change_notifier';
@@ -121,7 +121,9 @@ function KlineSettingsSheet({
             icon={0xf0e6}
             label={s.k_indicators}
             testId="kline_settings_indicators"
-            onTap={() => void AppNavigator.push(() => <IndicatorSettingScreen controller={controller} />)}
+            onTap={() =>
+              void AttachedNavigator.push(() => <IndicatorSettingScreen controller={controller} />)
+            }
           />
           <Shortcut icon={0xec86} label={s.k_drawings} testId="kline_settings_drawings" onTap={onDrawings} />
           <Shortcut
@@ -129,7 +131,7 @@ function KlineSettingsSheet({
             label={s.k_title_chart_settings_short}
             testId="kline_settings_chart"
             onTap={() =>
-              void AppNavigator.push(() => (
+              void AttachedNavigator.push(() => (
                 <ChartSettingsScreen controller={controller} settings={services.settings} />
               ))
             }

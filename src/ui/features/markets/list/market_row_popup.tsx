@@ -1,6 +1,6 @@
 import { autoUpdate, offset, shift, useFloating } from '@floating-ui/react';
 import { useRef } from 'react';
-import { AppNavigator } from '../../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../../routes/attached_navigator';
 import { Curves } from '../../../animation/curves';
 import { useEntrance } from '../../../animation/use_entrance';
 import { useS } from '../../../l10n/localization_scope';
@@ -97,7 +97,7 @@ function MarketItemPopup({ row, actions }: { row: Element; actions: MarketItemPo
  * the caller may mute the token) and Pin (watchlist rows). Settles once the popup has closed.
  */
 export async function showMarketItemPopup(row: Element, actions: MarketItemPopupActions): Promise<void> {
-  const result = await (AppNavigator.pushTransparent<PopupResult>(() => (
+  const result = await (AttachedNavigator.pushTransparent<PopupResult>(() => (
     <MarketItemPopup row={row} actions={actions} />
   )) ?? Promise.resolve(undefined));
   switch (result) {

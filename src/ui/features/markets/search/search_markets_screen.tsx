@@ -6,7 +6,7 @@ import { ValueNotifier } from '../../../../core/notifier/value_notifier';
 import type { SortColumn } from '../../../../data/market/markets_store';
 import { S } from '../../../../generated/l10n';
 import type { Clock, TimerHandle } from '../../../../platform/clock';
-import { AppNavigator } from '../../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../../routes/attached_navigator';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { PullToRefresh } from '../../../refresh/pull_to_refresh';
 import { useViewModel } from '../../../view_model/view_model_scope';
@@ -219,7 +219,7 @@ export function SearchMarketsScreen({ initialQuery, services, clock }: SearchMar
         <div className={styles.topBar}>
           <SearchEntryBar
             controller={controller}
-            onCancel={() => AppNavigator.pop()}
+            onCancel={() => AttachedNavigator.pop()}
             autoFocus={initialQuery === undefined || initialQuery === ''}
             inputRef={inputRef}
           />
@@ -251,7 +251,7 @@ export function openSearchScreen(
   services: MarketScreenServices,
   clock: Clock,
 ): void {
-  void AppNavigator.push(
+  void AttachedNavigator.push(
     () => <SearchMarketsScreen initialQuery={initialQuery} services={services} clock={clock} />,
     {
       screenType: 'SearchMarketsScreen',

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { AppNavigator } from '../../../../routes/app_navigator';
 import type { AppRoute } from '../../../../routes/app_route';
+import { AttachedNavigator } from '../../../../routes/attached_navigator';
 import type {
   PasscodePadPresenter,
   PasscodePadRequest,
@@ -36,7 +36,7 @@ function PasscodePadScreen({ request }: { request: PasscodePadRequest }) {
 
 /** Closes the given route wherever it sits in the stack. */
 function closeRoute(route: AppRoute | undefined): void {
-  const navigator = AppNavigator.navigator;
+  const navigator = AttachedNavigator.navigator;
   if (!navigator || !route || !navigator.routes.includes(route)) return;
   if (navigator.top === route) navigator.pop();
   else navigator.removeRoute(route);
@@ -44,12 +44,12 @@ function closeRoute(route: AppRoute | undefined): void {
 
 /** The app lock's pad, shown as a page over the current screen. */
 export const passcodePadPresenter: PasscodePadPresenter = (request) => {
-  const result = AppNavigator.push(() => <PasscodePadScreen request={request} />, {
+  const result = AttachedNavigator.push(() => <PasscodePadScreen request={request} />, {
     routeName: '/passcode',
     screenType: 'PasscodePadScreen',
     holdsOnBack: () => request.blocksBack,
   });
-  const route = AppNavigator.navigator?.top;
+  const route = AttachedNavigator.navigator?.top;
   const closed = (result ?? Promise.resolve()).then(() => undefined);
   return { close: () => closeRoute(route), closed };
 };

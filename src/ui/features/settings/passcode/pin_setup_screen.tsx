@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { AppNavigator } from '../../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../../routes/attached_navigator';
 import { APP_LOCK_PIN_LENGTH } from '../../../../services/security/app_lock_manager';
 import type { PinLockManager } from '../../../../services/security/pin_lock_manager';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
@@ -36,18 +36,21 @@ function PinSetupScreen({ pinLock, mode }: { pinLock: PinLockManager; mode: 'cre
       message={message}
       length={APP_LOCK_PIN_LENGTH}
       onComplete={async (pin) => {
-        if ((await flow.submit(pin)) && context.mounted) AppNavigator.pop(true);
+        if ((await flow.submit(pin)) && context.mounted) AttachedNavigator.pop(true);
       }}
-      onCancel={() => AppNavigator.pop()}
+      onCancel={() => AttachedNavigator.pop()}
     />
   );
 }
 
 /** Pushes the PIN setup; answers true when a new PIN was stored. */
 export async function pushPinSetup(pinLock: PinLockManager, mode: 'create' | 'change'): Promise<boolean> {
-  const result = await AppNavigator.push<boolean>(() => <PinSetupScreen pinLock={pinLock} mode={mode} />, {
-    routeName: mode === 'create' ? '/passcode-create' : '/passcode-change',
-    screenType: 'PinSetupScreen',
-  });
+  const result = await AttachedNavigator.push<boolean>(
+    () => <PinSetupScreen pinLock={pinLock} mode={mode} />,
+    {
+      routeName: mode === 'create' ? '/passcode-create' : '/passcode-change',
+      screenType: 'PinSetupScreen',
+    },
+  );
   return result === true;
 }

@@ -3,7 +3,7 @@ import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import type { RpcNode } from '../../../../data/network/rpc/rpc_node';
 import { probeRpcEndpoint, probeRpcWebSocket } from '../../../../data/network/rpc/rpc_probes';
 import { S } from '../../../../generated/l10n';
-import { AppNavigator } from '../../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../../routes/attached_navigator';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useS } from '../../../l10n/localization_scope';
 import { SafetyNoticeCard } from '../../../widgets/banners/notice_banners';
@@ -26,7 +26,7 @@ export async function openRpcNodeEditor(
   { existing }: { existing?: RpcNode } = {},
 ): Promise<RpcNodeDraft | undefined> {
   return (
-    (await AppNavigator.push<RpcNodeDraft>(() => (
+    (await AttachedNavigator.push<RpcNodeDraft>(() => (
       <RpcNodeEditorScreen host={host} takenUrls={takenUrls} existing={existing} />
     ))) ?? undefined
   );
@@ -131,7 +131,7 @@ function RpcNodeEditorScreen({
   }, [model]);
   const save = async () => {
     const draft = await model.save();
-    if (draft) AppNavigator.pop(draft);
+    if (draft) AttachedNavigator.pop(draft);
   };
   return (
     <SettingsPage title={existing ? s.rpc_edit_node : s.rpc_add_node} data-testid="rpc_node_editor_screen">

@@ -10,7 +10,7 @@ import { logger } from '../../../../core/logger/app_logger';
 import type { UiState } from '../../../../core/state/ui_state';
 import { isStablecoinAddress } from '../../../../domain/models/token_utils';
 import { S } from '../../../../generated/l10n';
-import { AppNavigator } from '../../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../../routes/attached_navigator';
 import { argbToCss } from '../../../../theme/color';
 import { useKitHaptics } from '../../../haptics/kit_haptics';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
@@ -162,7 +162,7 @@ function useChartAreaState(
       selectionClick: () => haptics.selectionClick(),
       showHistoryFailure: () => AppToastManager.showError(S.current.message_failed_load_history_data),
       lastKnownOrientation: PhysicalOrientationStream.lastSettled,
-      isPageOnTop: () => mounted.current && route !== undefined && AppNavigator.navigator?.top === route,
+      isPageOnTop: () => mounted.current && route !== undefined && AttachedNavigator.navigator?.top === route,
       isPageCovered: () => !mounted.current || routeCoverageObserver.isCovered(route),
       trackLandscapeEnter: () =>
         sectionServices.tracking.market.klineLandscapeEnter({

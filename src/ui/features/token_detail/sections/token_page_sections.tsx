@@ -1,5 +1,5 @@
 import { BlockExplorerUtils } from '../../../../common/block_explorer_utils';
-import { AppNavigator } from '../../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../../routes/attached_navigator';
 import { TokenActivityHistoryScreen } from '../../assets/transactions/token_activity_history_screen';
 import { openActivityDetails } from '../../assets/transactions/widgets/activity_list_row';
 import { useTokenPageServices } from '../token_page_services';
@@ -19,7 +19,7 @@ export function TokenActivitiesSlot({ pair, activities, sectionServices }: Token
       logoUrl={logo}
       onItem={openActivityDetails}
       onViewMore={() =>
-        void AppNavigator.push(
+        void AttachedNavigator.push(
           () => (
             <TokenActivityHistoryScreen
               mint={item.mint}

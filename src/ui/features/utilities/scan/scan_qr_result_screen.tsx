@@ -1,4 +1,4 @@
-import { AppNavigator } from '../../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../../routes/attached_navigator';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
@@ -17,7 +17,7 @@ function ScanQrResultScreen({ text }: { text: string }) {
     <div className={styles.resultPage} data-testid="scan_qr_result_screen">
       <AppBar
         title={s.title_scan_result}
-        back={{ label: s.close, onBack: () => AppNavigator.pop() }}
+        back={{ label: s.close, onBack: () => AttachedNavigator.pop() }}
         actions={
           <button
             type="button"
@@ -49,7 +49,7 @@ function ScanQrResultScreen({ text }: { text: string }) {
 /** Shows a scanned text exactly as scanned. */
 export function openScanQrResultScreen(text: string): Promise<unknown> {
   return (
-    AppNavigator.push(() => <ScanQrResultScreen text={text} />, {
+    AttachedNavigator.push(() => <ScanQrResultScreen text={text} />, {
       routeName: '/scan-qr-result',
       screenType: 'ScanQrResultScreen',
     }) ?? Promise.resolve(undefined)

@@ -3,7 +3,7 @@ import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import { logger } from '../../../../core/logger/app_logger';
 import { S } from '../../../../generated/l10n';
 import type { TimerHandle } from '../../../../platform/clock';
-import { AppNavigator } from '../../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../../routes/attached_navigator';
 import { useS } from '../../../l10n/localization_scope';
 import { useAppTheme } from '../../../theme/theme_context';
 import { AppIcon } from '../../../widgets/controls/app_icon';
@@ -34,7 +34,7 @@ function ScanQrScreen({ services }: { services: ScanServices }) {
     let snackbarTimer: TimerHandle | undefined;
     const current = new ScanQrController({
       clock,
-      returnText: (text) => AppNavigator.pop(text),
+      returnText: (text) => AttachedNavigator.pop(text),
       notRecognized: () => AppToastManager.showError(S.current.message_not_recognized),
       permissionMissing: () => {
         setSnackbar(true);
@@ -71,7 +71,7 @@ function ScanQrScreen({ services }: { services: ScanServices }) {
           type="button"
           className={styles.barButton}
           aria-label={s.close}
-          onClick={() => AppNavigator.pop()}
+          onClick={() => AttachedNavigator.pop()}
           data-testid="scan_qr_back"
         >
           <AppIcon codePoint={backIcon.codePoint} mirrored={backIcon.matchTextDirection} />
@@ -98,7 +98,7 @@ function ScanQrScreen({ services }: { services: ScanServices }) {
 
 /** Pushes the scanner as a full page; the text it read, or none when the user left it. */
 export async function openScanQrScreen(services: ScanServices): Promise<string | undefined> {
-  const result = await AppNavigator.push<string>(() => <ScanQrScreen services={services} />, {
+  const result = await AttachedNavigator.push<string>(() => <ScanQrScreen services={services} />, {
     routeName: SCAN_QR_ROUTE,
     screenType: 'ScanQrScreen',
   });

@@ -3,7 +3,7 @@ import { decimalOrNull } from '../../../../core/decimal/exact_decimal';
 import { logger } from '../../../../core/logger/app_logger';
 import type { AppPreferences } from '../../../../data/app_preferences';
 import type { TokenLocalDataSource } from '../../../../data/market/sources/local/token_local_data_source';
-import { AppNavigator } from '../../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../../routes/attached_navigator';
 import type { AppEventHelpers } from '../../../../services/tracking/events/app_event_helpers';
 import { showCardSheet } from '../../../widgets/sheets/card_sheet';
 import type { GainCardData } from './gain_card_data';
@@ -64,7 +64,7 @@ export async function showProfitLossShareSheet(
           data={card}
           preferences={preferences}
           tracking={tracking}
-          onClose={() => AppNavigator.pop()}
+          onClose={() => AttachedNavigator.pop()}
         />
       ),
       {

@@ -1,7 +1,7 @@
 import { type PointerEvent as ReactPointerEvent, useRef, useState } from 'react';
 import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import type { GalleryHost } from '../../../../platform/gallery_host';
-import { AppNavigator } from '../../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../../routes/attached_navigator';
 import { useFrameClock } from '../../../animation/frame_clock';
 import { useShown } from '../../../hooks/use_shown';
 import { useS } from '../../../l10n/localization_scope';
@@ -174,7 +174,7 @@ export function PhotoGalleryScreen({
       return;
     }
     setDragging(false);
-    if (closesOnRelease(progress)) AppNavigator.pop();
+    if (closesOnRelease(progress)) AttachedNavigator.pop();
     else setProgress(0);
   };
 
@@ -184,7 +184,12 @@ export function PhotoGalleryScreen({
     <div className={styles.screen} data-testid="photo_gallery_screen" data-opacity={opacity.toFixed(2)}>
       <div className={styles.backdrop} style={{ opacity }} />
       <div className={styles.bar} style={{ opacity }}>
-        <button type="button" className={styles.back} aria-label={s.close} onClick={() => AppNavigator.pop()}>
+        <button
+          type="button"
+          className={styles.back}
+          aria-label={s.close}
+          onClick={() => AttachedNavigator.pop()}
+        >
           <AppIcon codePoint={backIcon.codePoint} mirrored={backIcon.matchTextDirection} />
         </button>
       </div>

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { logger } from '../../../../core/logger/app_logger';
 import type { LinkOpener } from '../../../../platform/link_opener';
 import type { TextShareHost } from '../../../../platform/text_share_host';
-import { AppNavigator } from '../../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../../routes/attached_navigator';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useKitServices } from '../../../kit_services';
@@ -108,7 +108,7 @@ function WebViewScreen({
     <div className={styles.page} data-testid="web_view_screen">
       <AppBar
         title={<span data-testid="web_view_title">{title}</span>}
-        back={{ label: s.close, onBack: () => AppNavigator.pop() }}
+        back={{ label: s.close, onBack: () => AttachedNavigator.pop() }}
       />
       <div className={styles.body}>
         {frame && (
@@ -196,8 +196,11 @@ export function pushWebViewScreen(
   fixedTitle: string | undefined,
   facilities: WebViewFacilities,
 ): void {
-  void AppNavigator.push(() => <WebViewScreen url={url} fixedTitle={fixedTitle} facilities={facilities} />, {
-    routeName: '/webview',
-    screenType: 'WebViewScreen',
-  });
+  void AttachedNavigator.push(
+    () => <WebViewScreen url={url} fixedTitle={fixedTitle} facilities={facilities} />,
+    {
+      routeName: '/webview',
+      screenType: 'WebViewScreen',
+    },
+  );
 }

@@ -1,4 +1,4 @@
-import { AppNavigator } from '../../../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../../../routes/attached_navigator';
 import { RentRecoveryDetailsScreen } from '../details/rent_recovery_details_screen';
 import { TradeDetailsScreen } from '../details/trade_details_screen';
 import { TransferDetailsScreen } from '../details/transfer_details_screen';
@@ -12,13 +12,15 @@ const INSETS = 16;
 /** Pushes the detail screen of the item's kind; any other item opens nothing. */
 export function openActivityDetails(item: TransactionItem): void {
   if (item instanceof TradeItem) {
-    void AppNavigator.push(() => <TradeDetailsScreen item={item} />, { screenType: 'TradeDetailsScreen' });
+    void AttachedNavigator.push(() => <TradeDetailsScreen item={item} />, {
+      screenType: 'TradeDetailsScreen',
+    });
   } else if (item instanceof TransferItem) {
-    void AppNavigator.push(() => <TransferDetailsScreen item={item} />, {
+    void AttachedNavigator.push(() => <TransferDetailsScreen item={item} />, {
       screenType: 'TransferDetailsScreen',
     });
   } else if (item instanceof RentRecoveryItem) {
-    void AppNavigator.push(() => <RentRecoveryDetailsScreen item={item} />, {
+    void AttachedNavigator.push(() => <RentRecoveryDetailsScreen item={item} />, {
       screenType: 'RentRecoveryDetailsScreen',
     });
   }

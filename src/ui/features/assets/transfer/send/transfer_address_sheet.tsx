@@ -4,7 +4,7 @@ import { DateTime } from '../../../../../data/db/converters/date_time';
 import type { AccountNetwork } from '../../../../../data/wallet/db/wallet_rows';
 import type { NetworkAddressPair } from '../../../../../data/wallet/network_address_pair';
 import { S } from '../../../../../generated/l10n';
-import { AppNavigator } from '../../../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../../../routes/attached_navigator';
 import { NavigationHelper } from '../../../../../routes/navigation_helper';
 import { useValueListenable } from '../../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../../hooks/use_view_context';
@@ -113,7 +113,7 @@ function TransferAddressSheet({ scope }: { scope: SheetScope }) {
   };
   const onSucceeded = () => {
     model.markSucceeded();
-    const navigator = AppNavigator.navigator;
+    const navigator = AttachedNavigator.navigator;
     if (!navigator || !route || navigator.top !== route) return;
     const below = navigator.routes[navigator.routes.indexOf(route) - 1];
     if (below && !navigator.isFirst(below)) navigator.removeRoute(below);

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { usdText } from '../../../../../common/format/money_text';
 import type { AccountNetwork } from '../../../../../data/wallet/db/wallet_rows';
 import type { RecoverableToken } from '../../../../../domain/recovery/rent_recovery';
-import { AppNavigator } from '../../../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../../../routes/attached_navigator';
 import { useValueListenable } from '../../../../hooks/use_value_listenable';
 import { useS } from '../../../../l10n/localization_scope';
 import { Touchable } from '../../../../widgets/buttons/touchable';
@@ -87,7 +87,7 @@ export function RecoveryCleanupSection({
   const openSmall = () => {
     if (!failed)
       services.tracking.smallAssetsOpen({ count: smalls.length, flagSource: vm.smallAssetsFlagSource });
-    void AppNavigator.push(() => <SmallAssetsPage network={network} services={services} />);
+    void AttachedNavigator.push(() => <SmallAssetsPage network={network} services={services} />);
   };
   return (
     <div data-testid="recovery_cleanup_section">
@@ -105,7 +105,9 @@ export function RecoveryCleanupSection({
                 ? s.junk_burn_entry_summary_usd(burns.length, burnRent.text)
                 : s.junk_burn_entry_summary(burns.length, burnRent.text)
           }
-          onTap={() => void AppNavigator.push(() => <JunkBurnPage network={network} services={services} />)}
+          onTap={() =>
+            void AttachedNavigator.push(() => <JunkBurnPage network={network} services={services} />)
+          }
           semanticLabel="burn junk tokens entry"
           testId="junk_burn_entry"
         />

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { AppNavigator } from '../../../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../../../routes/attached_navigator';
 import { useFrameClock } from '../../../../animation/frame_clock';
 import { useScreenSecure } from '../../../../hooks/use_screen_security';
 import { useValueListenable } from '../../../../hooks/use_value_listenable';
@@ -27,7 +27,7 @@ export function useInputAccessibilityRisk(services: WalletScreenServices): boole
         foreground: services.foreground(),
         setTimer: (ms, callback) => clock.setTimer(ms, callback),
         leavePage: () => {
-          const navigator = AppNavigator.navigator;
+          const navigator = AttachedNavigator.navigator;
           if (!navigator || !route) return;
           if (navigator.top === route) navigator.pop();
           else navigator.removeRoute(route);

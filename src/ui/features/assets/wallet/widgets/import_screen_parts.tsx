@@ -1,6 +1,6 @@
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import type { ViewContext } from '../../../../../core/lifecycle/view_context';
-import { AppNavigator } from '../../../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../../../routes/attached_navigator';
 import { useFrameClock } from '../../../../animation/frame_clock';
 import { useKitServices } from '../../../../kit_services';
 import { useS } from '../../../../l10n/localization_scope';
@@ -72,7 +72,7 @@ export function ImportAppBar({
   return (
     <AppBar
       title={title}
-      back={{ label: s.close, onBack: () => AppNavigator.pop() }}
+      back={{ label: s.close, onBack: () => AttachedNavigator.pop() }}
       actions={
         scan && (
           <button

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppNavigator } from '../../../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../../../routes/attached_navigator';
 import { useS } from '../../../../l10n/localization_scope';
 import { AppButton } from '../../../../widgets/buttons/app_button';
 import { Touchable } from '../../../../widgets/buttons/touchable';
@@ -24,7 +24,7 @@ export function SecretPage({
   const s = useS();
   return (
     <section className={styles.page} data-testid={testId}>
-      <AppBar title={title} back={{ label: s.close, onBack: () => AppNavigator.pop() }} />
+      <AppBar title={title} back={{ label: s.close, onBack: () => AttachedNavigator.pop() }} />
       <div className={styles.body}>{children}</div>
     </section>
   );

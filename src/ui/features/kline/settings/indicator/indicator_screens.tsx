@@ -13,7 +13,7 @@ import {
 import { type ReactNode, useState } from 'react';
 import { AppToastManager } from '../../../../../common/toast/app_toast_manager';
 import type { S as Texts } from '../../../../../generated/l10n';
-import { AppNavigator } from '../../../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../../../routes/attached_navigator';
 import { useS } from '../../../../l10n/localization_scope';
 import { ResetSaveRow } from '../../components/reset_save_row';
 import { ChartPage } from '../chart_page';
@@ -53,7 +53,7 @@ function useWorkingCopy<T>(make: () => T, defaults: () => T, apply: (copy: T) =>
     save: () => {
       apply(copy);
       AppToastManager.showSuccess(s.message_save_success);
-      AppNavigator.pop();
+      AttachedNavigator.pop();
     },
     reset: () => {
       const next = defaults();

@@ -24,7 +24,7 @@ import {
 } from '@belvane/kline';
 import type { ReactElement } from 'react';
 import type { S as Texts } from '../../../../../generated/l10n';
-import { AppNavigator } from '../../../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../../../routes/attached_navigator';
 import { useS } from '../../../../l10n/localization_scope';
 import { Touchable } from '../../../../widgets/buttons/touchable';
 import { ChartPage } from '../chart_page';
@@ -103,7 +103,7 @@ export function IndicatorSettingScreen({ controller }: { controller: TovanKlineC
       data-testid={`kline_indicator_setting_${key.id}`}
       onTap={() => {
         const page = indicatorSettingPage(controller, key);
-        if (page !== undefined) void AppNavigator.push(() => page);
+        if (page !== undefined) void AttachedNavigator.push(() => page);
       }}
     >
       <span className={styles.listRowTitle}>{title(s)}</span>

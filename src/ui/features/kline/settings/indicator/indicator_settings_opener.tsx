@@ -1,10 +1,10 @@
 import type { IIndicatorKey, TovanKlineController } from '@belvane/kline';
-import { AppNavigator } from '../../../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../../../routes/attached_navigator';
 import { IndicatorSettingScreen, indicatorSettingPage } from './indicator_setting_screen';
 
 /** Pushes the list of every indicator's settings. */
 export function openIndicatorSettings(controller: TovanKlineController): void {
-  void AppNavigator.push(() => <IndicatorSettingScreen controller={controller} />, {
+  void AttachedNavigator.push(() => <IndicatorSettingScreen controller={controller} />, {
     screenType: 'IndicatorSettingScreen',
   });
 }
@@ -18,6 +18,6 @@ export function openSubIndicatorSettings(
   const page = indicatorSettingPage(controller, key);
   if (page === undefined) return false;
   beforeOpen();
-  void AppNavigator.push(() => page);
+  void AttachedNavigator.push(() => page);
   return true;
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { AppNavigator } from '../../../../../../routes/app_navigator';
+import { AttachedNavigator } from '../../../../../../routes/attached_navigator';
 import { useKitServices } from '../../../../../kit_services';
 import { useS } from '../../../../../l10n/localization_scope';
 import { Glyph } from '../../../../../widgets/controls/glyph';
@@ -185,7 +185,7 @@ export function showActivityDateCustomSheet(
     enableDrag: false,
     routeName: '/activity-date-custom-filter',
     holdsOnBack: () => {
-      queueMicrotask(() => AppNavigator.pop(GO_BACK));
+      queueMicrotask(() => AttachedNavigator.pop(GO_BACK));
       return true;
     },
   }).then((result) => result ?? GO_BACK);
