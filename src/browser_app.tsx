@@ -96,7 +96,7 @@ import { loadMarketsPageAhead } from './ui/features/markets/markets_page_opener'
 import { searchOpener } from './ui/features/markets/search/search_entry';
 import { createRatePromptHost } from './ui/features/rate/rate_prompt_host';
 import { installSettings } from './ui/features/settings/install_settings';
-import { passcodePadPresenter } from './ui/features/settings/passcode/passcode_pad_screen';
+import { passcodePadPresenterOn } from './ui/features/settings/passcode/passcode_pad_screen';
 import { type SettingsEntries, SettingsEntriesScope } from './ui/features/settings/settings_entries';
 import { tokenPageChunk } from './ui/features/token_detail/token_page_chunk';
 import { TokenPageServicesScope } from './ui/features/token_detail/token_page_services';
@@ -231,7 +231,7 @@ export function startBrowserApp({
         log: appLogger,
         tracking: () => injector.get(AppEvents).appLifecycle,
       }),
-      passcodePad: passcodePadPresenter,
+      passcodePad: passcodePadPresenterOn(navigatorKey),
       ratePromptHost: createRatePromptHost(platform.links, navigatorKey),
       onUncaughtError: onZoneError,
     };
@@ -396,6 +396,7 @@ export function startBrowserApp({
       appLocale: rootState.appLocale,
       opening,
       loadSecuritySection,
+      navigator: rootState.navigator,
     });
     const feedback = installFeedback({
       locator: injector,

@@ -45,8 +45,8 @@ export function NavigatorHost({
   const element = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     if (!navigatorKey || !element.current) return;
-    return navigatorKey.mount(navigator, element.current);
-  }, [navigator, navigatorKey]);
+    return navigatorKey.mount(appNavigator, element.current);
+  }, [appNavigator, navigatorKey]);
   const subscribe = useCallback(
     (onChange: () => void) => {
       navigator.addListener(onChange);

@@ -3,7 +3,7 @@ import { EnvConfig } from '../../../env/env_config';
 import { settingsLinksFrom } from '../../../env/settings_link_settings';
 import type { AppLocale } from '../../../l10n/app_locale';
 import type { Platform } from '../../../platform/platform';
-import { AttachedNavigator } from '../../../routes/attached_navigator';
+import type { AppNavigator } from '../../../routes/app_navigator';
 import { codeChunk, withCodeChunk } from '../../navigation/code_chunk';
 import type { TokenPageOpening } from '../kline/open_token_detail';
 import type { SettingsHost } from './settings_host';
@@ -28,11 +28,13 @@ export function installSettings(options: {
   readonly opening: TokenPageOpening;
   /** Fetches the code of the hub's security section, when it is a chunk of its own. */
   readonly loadSecuritySection: () => Promise<unknown>;
+  readonly navigator: AppNavigator;
 }): SettingsOpeners {
   const { platform } = options;
   const config = EnvConfig.current;
   const host: SettingsHost = {
     services: settingsServicesFromLocator(options.locator, options.opening),
+    navigator: options.navigator,
     clock: platform.clock,
     webSockets: platform.webSockets,
     appFacts: platform.appFacts,
@@ -52,7 +54,7 @@ export function installSettings(options: {
       void withCodeChunk('settings', preferencesPage, (page) => page.openPreferences(host)),
     openRpcSettings: () =>
       withCodeChunk('rpc settings', rpcSettingScreen, async ({ RpcSettingScreen }) => {
-        await AttachedNavigator.push(() => <RpcSettingScreen host={host} />);
+        await host.navigator.push(() => <RpcSettingScreen host={host} />);
       }),
   };
 }

@@ -2,9 +2,9 @@ import { type ReactNode, useEffect } from 'react';
 import { S } from '../../../generated/l10n';
 import { languageOptions } from '../../../l10n/app_locale';
 import type { Locale } from '../../../l10n/locale';
-import { AttachedNavigator } from '../../../routes/attached_navigator';
 import { useValueListenable } from '../../hooks/use_value_listenable';
 import { useS, useScopeLocale } from '../../l10n/localization_scope';
+import { useAppNavigator } from '../../navigation/app_navigator_scope';
 import { Touchable } from '../../widgets/buttons/touchable';
 import { Glyph } from '../../widgets/controls/glyph';
 import { prefetchCatalogues } from './catalogue_prefetch';
@@ -56,6 +56,7 @@ function Option({
 
 /** "System" or one of the 37 languages; a choice applies at once, closes the screen and may offer the number format. */
 export function LanguageSettingScreen({ host }: { host: SettingsHost }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const { appLocale, services, clock } = host;
   const { openFeedbackCompose } = useSettingsEntries();
@@ -79,7 +80,7 @@ export function LanguageSettingScreen({ host }: { host: SettingsHost }) {
     const old = displayed;
     void appLocale.setLocale(locale);
     services.tracking.settings.settingChange({ item: 'language', settingValue: trackedValue });
-    AttachedNavigator.pop();
+    navigator.pop();
     maybePromptNumberUnitsOnLocaleChange(
       { preferences: services.preferences, clock, showSheet: () => void showNumberUnitsSheet(host) },
       newLocale,

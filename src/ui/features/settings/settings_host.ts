@@ -4,6 +4,7 @@ import type { AppFactsHost } from '../../../platform/app_facts';
 import type { Clock } from '../../../platform/clock';
 import type { LinkOpener } from '../../../platform/link_opener';
 import type { WebSocketFactory } from '../../../platform/websocket';
+import type { AppNavigator } from '../../../routes/app_navigator';
 import type { SettingsServices } from './settings_services';
 
 /**
@@ -12,6 +13,8 @@ import type { SettingsServices } from './settings_services';
  */
 export interface SettingsHost {
   readonly services: SettingsServices;
+  /** The app's navigator, which the openers given only the host push through. */
+  readonly navigator: AppNavigator;
   readonly clock: Clock;
   readonly webSockets: WebSocketFactory;
   readonly appFacts: AppFactsHost;

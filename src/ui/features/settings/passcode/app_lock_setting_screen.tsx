@@ -4,11 +4,13 @@ import type { ViewContext } from '../../../../core/lifecycle/view_context';
 import { logger } from '../../../../core/logger/app_logger';
 import { ValueNotifier } from '../../../../core/notifier/value_notifier';
 import { S } from '../../../../generated/l10n';
+import type { AppNavigator } from '../../../../routes/app_navigator';
 import type { AppLockManager } from '../../../../services/security/app_lock_manager';
 import { typeNameOf } from '../../../../services/tracking/crash_record_filter';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useS } from '../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { SettingsPage } from '../settings_page';
 import { PreferencesItem } from '../widgets/preferences_item';
 import { PreferencesSwitchItem } from '../widgets/preferences_switch_item';
@@ -28,6 +30,7 @@ class AppLockSettingsModel {
   constructor(
     private readonly lock: AppLockManager,
     private readonly context: ViewContext,
+    private readonly navigator: AppNavigator,
   ) {}
 
   async refresh(): Promise<void> {
@@ -46,7 +49,7 @@ class AppLockSettingsModel {
   setEnabled(on: boolean): Promise<void> {
     return this.once(async () => {
       if (on) {
-        if (await pushPinSetup(this.lock.pinLock, 'create'))
+        if (await pushPinSetup(this.navigator, this.lock.pinLock, 'create'))
           AppToastManager.showSuccess(S.current.message_app_lock_activated);
       } else {
         const result = await this.lock.verification(this.context, () => this.lock.pinLock.removePin());
@@ -57,7 +60,7 @@ class AppLockSettingsModel {
 
   changePin(): Promise<void> {
     return this.once(async () => {
-      await pushPinSetup(this.lock.pinLock, 'change');
+      await pushPinSetup(this.navigator, this.lock.pinLock, 'change');
     });
   }
 
@@ -95,7 +98,8 @@ class AppLockSettingsModel {
 export function AppLockSettingScreen({ lock }: { lock: AppLockManager }) {
   const s = useS();
   const context = useViewContext();
-  const [model] = useState(() => new AppLockSettingsModel(lock, context));
+  const navigator = useAppNavigator();
+  const [model] = useState(() => new AppLockSettingsModel(lock, context, navigator));
   const enabled = useValueListenable(model.enabled);
   const biometricAvailable = useValueListenable(model.biometricAvailable);
   useEffect(() => {

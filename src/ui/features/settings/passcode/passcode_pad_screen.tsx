@@ -1,12 +1,13 @@
 import { useEffect } from 'react';
 import type { AppRoute } from '../../../../routes/app_route';
-import { AttachedNavigator } from '../../../../routes/attached_navigator';
+import type { StackNavigator } from '../../../../routes/stack_navigator';
 import type {
   PasscodePadPresenter,
   PasscodePadRequest,
 } from '../../../../services/security/app_lock_manager';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useS } from '../../../l10n/localization_scope';
+import type { NavigatorKey } from '../../../navigation/navigator_key';
 import { PinPad } from './pin_pad';
 
 /** The app lock's pad for one verification: "Please enter passcode.", the biometric key when offered. */
@@ -35,21 +36,26 @@ function PasscodePadScreen({ request }: { request: PasscodePadRequest }) {
 }
 
 /** Closes the given route wherever it sits in the stack. */
-function closeRoute(route: AppRoute | undefined): void {
-  const navigator = AttachedNavigator.navigator;
-  if (!navigator || !route || !navigator.routes.includes(route)) return;
+function closeRoute(navigator: StackNavigator, route: AppRoute): void {
+  if (!navigator.routes.includes(route)) return;
   if (navigator.top === route) navigator.pop();
   else navigator.removeRoute(route);
 }
 
-/** The app lock's pad, shown as a page over the current screen. */
-export const passcodePadPresenter: PasscodePadPresenter = (request) => {
-  const result = AttachedNavigator.push(() => <PasscodePadScreen request={request} />, {
-    routeName: '/passcode',
-    screenType: 'PasscodePadScreen',
-    holdsOnBack: () => request.blocksBack,
-  });
-  const route = AttachedNavigator.navigator?.top;
-  const closed = (result ?? Promise.resolve()).then(() => undefined);
-  return { close: () => closeRoute(route), closed };
-};
+/**
+ * The app lock's pad, shown as a page over the current screen of the navigator the key holds;
+ * while none is mounted it shows nothing and is closed at once.
+ */
+export function passcodePadPresenterOn(navigatorKey: NavigatorKey): PasscodePadPresenter {
+  return (request) => {
+    const app = navigatorKey.currentState;
+    if (app === undefined) return { close: () => {}, closed: Promise.resolve() };
+    const result = app.push(() => <PasscodePadScreen request={request} />, {
+      routeName: '/passcode',
+      screenType: 'PasscodePadScreen',
+      holdsOnBack: () => request.blocksBack,
+    });
+    const route = app.navigator.top;
+    return { close: () => closeRoute(app.navigator, route), closed: result.then(() => undefined) };
+  };
+}
