@@ -343,7 +343,11 @@ export function startBrowserApp({
       haptics: tradeHapticsOf(haptics),
     };
     // Every token page opens through this one opening; the page's code and services load with the first.
-    const opening = tokenPageOpeningServicesFromLocator(injector, () => tokenPage());
+    const opening = tokenPageOpeningServicesFromLocator(
+      injector,
+      () => tokenPage(),
+      () => rootState.navigator,
+    );
     // The root's navigator comes first: every opener made below pushes through it.
     const rootState = createAppRootState({
       initialThemeMode: mode,
@@ -368,6 +372,7 @@ export function startBrowserApp({
     const walletScreens = walletScreenServicesFromLocator(injector, transferHost);
     const receive = installReceive({
       locator: injector,
+      navigator: rootState.navigator,
       clock: platform.clock,
       share: platform.share,
       rasterizer: new BrowserSvgRasterizer(),
@@ -400,6 +405,7 @@ export function startBrowserApp({
     });
     const feedback = installFeedback({
       locator: injector,
+      navigator: rootState.navigator,
       platform,
       explorer,
       openBackupStart: walletScreens.openBackupStart,
@@ -407,6 +413,7 @@ export function startBrowserApp({
     });
     const holdings = installHoldingsEntries({
       locator: injector,
+      navigator: rootState.navigator,
       clock: platform.clock,
       keyboardInset: browserKeyboardInset(),
       opening,
@@ -461,7 +468,11 @@ export function startBrowserApp({
       ...ownWallets,
       ...feedback.settings,
       securitySection,
-      openWebView: webViewOpener({ share: new BrowserTextShareHost(), links: platform.links }),
+      openWebView: webViewOpener({
+        share: new BrowserTextShareHost(),
+        links: platform.links,
+        navigator: rootState.navigator,
+      }),
     };
     const activityLinks: ActivityLinks = {
       viewTransaction: (url) => explorer.viewTransaction(url),

@@ -2,6 +2,7 @@ import { logger } from '../../../core/logger/app_logger';
 import type { ServiceLocator } from '../../../di/service_locator';
 import type { Clock } from '../../../platform/clock';
 import type { KeyboardInsetSource } from '../../../platform/keyboard_inset';
+import type { AppNavigator } from '../../../routes/app_navigator';
 import { chunkFunction, codeChunk, withCodeChunk } from '../../navigation/code_chunk';
 import type { TokenPageOpening } from '../kline/open_token_detail';
 import type { MainScreenEntries } from '../main_screen_entries';
@@ -31,6 +32,7 @@ const profitLossScreen = codeChunk(() =>
 );
 
 interface HoldingsEntriesInstallation {
+  readonly navigator: AppNavigator;
   readonly locator: ServiceLocator;
   readonly clock: Clock;
   readonly keyboardInset: KeyboardInsetSource;
@@ -71,6 +73,7 @@ export function installHoldingsEntries({
   transferHost,
   openTroubleshoot,
   openBackupStart,
+  navigator,
 }: HoldingsEntriesInstallation): HoldingsEntriesInstalled {
   const services = holdingsScreenServicesFromLocator(locator, clock, opening);
   const trigger = triggerServicesFromLocator(locator, clock, keyboardInset);
@@ -96,7 +99,9 @@ export function installHoldingsEntries({
       showTpSlSheet(trigger, token, balance, price).catch(failed('take-profit/stop-loss sheet'));
     },
     openTriggerOrders: () =>
-      void withCodeChunk('trigger orders', triggerOrdersPage, (page) => page.openTriggerOrdersPage(trigger)),
+      void withCodeChunk('trigger orders', triggerOrdersPage, (page) =>
+        page.openTriggerOrdersPage(navigator, trigger),
+      ),
     openProfitLoss: () =>
       void withCodeChunk('profit and loss', profitLossScreen, ([screen, models]) =>
         screen.openProfitLossScreen({

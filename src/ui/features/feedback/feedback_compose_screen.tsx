@@ -1,7 +1,7 @@
 import { AppToastManager } from '../../../common/toast/app_toast_manager';
-import { AttachedNavigator } from '../../../routes/attached_navigator';
 import { useShown } from '../../hooks/use_shown';
 import { useS } from '../../l10n/localization_scope';
+import { useAppNavigator } from '../../navigation/app_navigator_scope';
 import { Glyph } from '../../widgets/controls/glyph';
 import styles from './feedback.module.css';
 import { feedbackErrorMessage } from './feedback_error_message';
@@ -18,6 +18,7 @@ export function FeedbackComposeScreen({
   initialText?: string;
   services: FeedbackServices;
 }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const shown = useShown();
 
@@ -26,7 +27,7 @@ export function FeedbackComposeScreen({
       await services.repository().submitThread(body, images);
       if (!shown.current) return true;
       AppToastManager.showSuccess(s.message_feedback_submitted);
-      AttachedNavigator.pop(true);
+      navigator.pop(true);
       return true;
     } catch (error) {
       if (shown.current) AppToastManager.showError(feedbackErrorMessage(error));

@@ -5,7 +5,7 @@ import { RpcNodeStore } from '../../../data/network/rpc/rpc_node_store';
 import { AppEvents } from '../../../di/service_keys';
 import type { ServiceLocator } from '../../../di/service_locator';
 import type { Platform } from '../../../platform/platform';
-import { AttachedNavigator } from '../../../routes/attached_navigator';
+import type { AppNavigator } from '../../../routes/app_navigator';
 import { AssetDataAvailability } from '../../../services/network/asset_data_availability';
 import { AppRemoteConfig } from '../../../services/remote_config/app_remote_config';
 import { WalletService } from '../../../services/wallet/wallet_service';
@@ -50,8 +50,9 @@ export function installFeedback(options: {
   readonly openBackupStart: WalletScreenServices['openBackupStart'];
   /** The node list the connection guide opens, which the settings provide. */
   readonly openRpcSettings: () => Promise<void>;
+  readonly navigator: AppNavigator;
 }): FeedbackEntries {
-  const { locator, platform, explorer } = options;
+  const { locator, platform, explorer, navigator } = options;
   const wallets = () => locator.get(WalletService);
   const tracking = locator.get(AppEvents).rescueEntry;
   const backUp = () => void options.openBackupStart();
@@ -72,11 +73,11 @@ export function installFeedback(options: {
     showRpcSettings: options.openRpcSettings,
     showTroubleshoot: ({ steps }) =>
       void withCodeChunk('troubleshoot', troubleshootScreen, ({ TroubleshootScreen }) =>
-        AttachedNavigator.push(() => <TroubleshootScreen steps={steps} guides={guides} />),
+        navigator.push(() => <TroubleshootScreen steps={steps} guides={guides} />),
       ),
     showRescueGuide: () =>
       void withCodeChunk('rescue guide', rescueGuideScreen, ({ RescueGuideScreen }) =>
-        AttachedNavigator.push(() => (
+        navigator.push(() => (
           <RescueGuideScreen walletAccounts={wallets().walletAccounts} onBackUp={backUp} />
         )),
       ),
@@ -84,18 +85,15 @@ export function installFeedback(options: {
   const settings: FeedbackEntries['settings'] = {
     openFeedback: () =>
       void withCodeChunk('feedback', feedbackListScreen, ({ FeedbackListScreen }) =>
-        AttachedNavigator.push(() => <FeedbackListScreen guides={guides} services={services} />, {
+        navigator.push(() => <FeedbackListScreen guides={guides} services={services} />, {
           routeName: '/feedback',
         }),
       ),
     openFeedbackCompose: (initialText) =>
       void withCodeChunk('feedback', feedbackComposeScreen, ({ FeedbackComposeScreen }) =>
-        AttachedNavigator.push(
-          () => <FeedbackComposeScreen initialText={initialText} services={services} />,
-          {
-            routeName: '/feedback-new',
-          },
-        ),
+        navigator.push(() => <FeedbackComposeScreen initialText={initialText} services={services} />, {
+          routeName: '/feedback-new',
+        }),
       ),
   };
   return {

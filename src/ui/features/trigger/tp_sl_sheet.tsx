@@ -6,6 +6,7 @@ import { S } from '../../../generated/l10n';
 import { usePlatformSignal } from '../../hooks/use_platform_signal';
 import { useValueListenable } from '../../hooks/use_value_listenable';
 import { useS } from '../../l10n/localization_scope';
+import { useAppNavigator } from '../../navigation/app_navigator_scope';
 import { AppButton } from '../../widgets/buttons/app_button';
 import { SheetIconButton } from '../../widgets/buttons/sheet_icon_button';
 import { showAppBottomSheet, useCloseSheet } from '../../widgets/sheets/bottom_sheet';
@@ -150,6 +151,7 @@ export function TpSlSheet({
   price: string;
 }) {
   const s = useS();
+  const navigator = useAppNavigator();
   const close = useCloseSheet();
   const closeRef = useRef(close);
   closeRef.current = close;
@@ -158,7 +160,7 @@ export function TpSlSheet({
       new TpSlSheetModel(token, balance, price, services.tpSl(), {
         placed: (confirmed) => {
           closeRef.current();
-          TriggerSnacks.orderPlaced(confirmed, () => openTriggerOrdersPage(services));
+          TriggerSnacks.orderPlaced(confirmed, () => openTriggerOrdersPage(navigator, services));
         },
         failed: (reason) => TriggerSnacks.placeFailed(reason),
       }),
@@ -179,7 +181,7 @@ export function TpSlSheet({
           <SheetIconButton
             icon={ORDERS_GLYPH}
             semanticLabel={s.label_trigger_my_orders}
-            onTap={() => openTriggerOrdersPage(services)}
+            onTap={() => openTriggerOrdersPage(navigator, services)}
           />
         </span>
       </div>

@@ -2,9 +2,10 @@ import { useEffect, useState } from 'react';
 import { PriceFormat } from '../../../common/format/price_format';
 import type { TriggerOrder } from '../../../data/trigger/trigger_records';
 import { S } from '../../../generated/l10n';
-import { AttachedNavigator } from '../../../routes/attached_navigator';
+import type { AppNavigator } from '../../../routes/app_navigator';
 import { useValueListenable } from '../../hooks/use_value_listenable';
 import { useS } from '../../l10n/localization_scope';
+import { useAppNavigator } from '../../navigation/app_navigator_scope';
 import { PullToRefresh } from '../../refresh/pull_to_refresh';
 import { AppBar } from '../../widgets/controls/app_bar';
 import { Glyph } from '../../widgets/controls/glyph';
@@ -121,6 +122,7 @@ function createModel(services: TriggerFeatureServices): TriggerOrdersModel {
 
 /** The wallet's active take-profit / stop-loss orders and those whose funds can be withdrawn. */
 export function TriggerOrdersPage({ services }: { services: TriggerFeatureServices }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const [model] = useState(() => createModel(services));
   useEffect(() => {
@@ -173,7 +175,7 @@ export function TriggerOrdersPage({ services }: { services: TriggerFeatureServic
       <div data-testid="trigger_orders_screen">
         <AppBar
           title={s.title_trigger_orders}
-          back={{ label: s.close, onBack: () => AttachedNavigator.pop() }}
+          back={{ label: s.close, onBack: () => navigator.pop() }}
           actions={
             <button
               type="button"
@@ -196,8 +198,8 @@ export function TriggerOrdersPage({ services }: { services: TriggerFeatureServic
 }
 
 /** Pushes the orders page on the app's navigator. */
-export function openTriggerOrdersPage(services: TriggerFeatureServices): void {
-  void AttachedNavigator.push(() => <TriggerOrdersPage services={services} />, {
+export function openTriggerOrdersPage(navigator: AppNavigator, services: TriggerFeatureServices): void {
+  void navigator.push(() => <TriggerOrdersPage services={services} />, {
     routeName: '/trigger-orders',
     screenType: 'TriggerOrdersPage',
   });

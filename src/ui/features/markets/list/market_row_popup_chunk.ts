@@ -1,3 +1,4 @@
+import type { AppNavigator } from '../../../../routes/app_navigator';
 import { codeChunk, withCodeChunk } from '../../../navigation/code_chunk';
 import type { MarketItemPopupActions } from './market_row_popup';
 
@@ -5,6 +6,12 @@ import type { MarketItemPopupActions } from './market_row_popup';
 const popupChunk = codeChunk(() => import('./market_row_popup'));
 
 /** Shows the menu of a long-pressed market row, loading its code on the first long press. */
-export function showMarketItemPopup(row: Element, actions: MarketItemPopupActions): Promise<void> {
-  return withCodeChunk('market row menu', popupChunk, (chunk) => chunk.showMarketItemPopup(row, actions));
+export function showMarketItemPopup(
+  navigator: AppNavigator,
+  row: Element,
+  actions: MarketItemPopupActions,
+): Promise<void> {
+  return withCodeChunk('market row menu', popupChunk, (chunk) =>
+    chunk.showMarketItemPopup(navigator, row, actions),
+  );
 }

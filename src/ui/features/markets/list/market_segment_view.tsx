@@ -12,6 +12,7 @@ import { S } from '../../../../generated/l10n';
 import type { Clock } from '../../../../platform/clock';
 import { MutedTokenService } from '../../../../services/assets/muted_token_service';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { useViewModel } from '../../../view_model/view_model_scope';
 import { MinLingerSwitcher } from '../../../widgets/refresh/min_linger_switcher';
 import { NetworkAwareErrorView } from '../../../widgets/state/network_aware_error_view';
@@ -115,6 +116,7 @@ function LoadingView({ vm }: { vm: MarketSegmentVm }) {
  * the token page, quick buy the buy sheet, a long press the row popup.
  */
 export function MarketSegmentView(props: MarketSegmentViewProps) {
+  const navigator = useAppNavigator();
   const { tab, controllers, services, clock } = props;
   const { opening } = services;
   const key = useMemo(() => marketSegmentVmKey(tab), [tab]);
@@ -181,7 +183,7 @@ export function MarketSegmentView(props: MarketSegmentViewProps) {
       const { token } = row.model;
       const { network, mint, symbol } = row.uiModel;
       const inWatchlist = favorites.isFavoriteToken(network, mint);
-      void showMarketItemPopup(element, {
+      void showMarketItemPopup(navigator, element, {
         inWatchlist,
         onFavoriteChanged: (added) => {
           void (
@@ -205,7 +207,7 @@ export function MarketSegmentView(props: MarketSegmentViewProps) {
           : undefined,
       });
     },
-    [favorites, services, source],
+    [favorites, services, source, navigator],
   );
   const onSort = useCallback(
     (column: Parameters<MarketSegmentVm['sort']>[0], ascending: boolean | undefined) => {

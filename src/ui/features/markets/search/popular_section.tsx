@@ -1,9 +1,11 @@
 import { PriceFormat } from '../../../../common/format/price_format';
 import { logger } from '../../../../core/logger/app_logger';
 import { S } from '../../../../generated/l10n';
+import type { AppNavigator } from '../../../../routes/app_navigator';
 import { MutedTokenService } from '../../../../services/assets/muted_token_service';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useS } from '../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { NetworkAwareErrorView } from '../../../widgets/state/network_aware_error_view';
 import { openTokenDetail } from '../../kline/open_token_detail';
 import { MarketListItem } from '../list/market_list_item';
@@ -25,6 +27,7 @@ function openRow(row: RecommendRow, services: Pick<MarketScreenServices, 'openin
 }
 
 function showRowPopup(
+  navigator: AppNavigator,
   element: Element,
   row: RecommendRow,
   favorites: FavoritesVm,
@@ -32,7 +35,7 @@ function showRowPopup(
 ) {
   const { network, mint, symbol } = row.uiModel;
   const inWatchlist = favorites.isFavoriteToken(network, mint);
-  void showMarketItemPopup(element, {
+  void showMarketItemPopup(navigator, element, {
     inWatchlist,
     onFavoriteChanged: (added) => {
       void (added
@@ -68,6 +71,7 @@ export function PopularSection({
   favorites: FavoritesVm;
   services: MarketScreenServices;
 }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const state = useValueListenable(vm.state);
   if (state.kind === 'initial') return null;
@@ -107,7 +111,7 @@ export function PopularSection({
             watchlistMark
             trench={false}
             onTap={() => openRow(row, services)}
-            onLongPress={(element) => showRowPopup(element, row, favorites, services)}
+            onLongPress={(element) => showRowPopup(navigator, element, row, favorites, services)}
           />
         </div>
       ))}

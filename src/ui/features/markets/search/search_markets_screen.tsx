@@ -6,8 +6,8 @@ import { ValueNotifier } from '../../../../core/notifier/value_notifier';
 import type { SortColumn } from '../../../../data/market/markets_store';
 import { S } from '../../../../generated/l10n';
 import type { Clock, TimerHandle } from '../../../../platform/clock';
-import { AttachedNavigator } from '../../../../routes/attached_navigator';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { PullToRefresh } from '../../../refresh/pull_to_refresh';
 import { useViewModel } from '../../../view_model/view_model_scope';
 import { SearchEntryBar } from '../../../widgets/search/search_bars';
@@ -155,6 +155,7 @@ function ResultArea({
  * result of the typed query. Both stay mounted; the field's text alone picks the one shown.
  */
 export function SearchMarketsScreen({ initialQuery, services, clock }: SearchMarketsScreenProps) {
+  const navigator = useAppNavigator();
   const [controller] = useState(() => new ValueNotifier(initialQuery ?? ''));
   const [vmKey] = useState(marketsSearchVmKey);
   const inputRef = useRef<HTMLInputElement | null>(null);
@@ -219,7 +220,7 @@ export function SearchMarketsScreen({ initialQuery, services, clock }: SearchMar
         <div className={styles.topBar}>
           <SearchEntryBar
             controller={controller}
-            onCancel={() => AttachedNavigator.pop()}
+            onCancel={() => navigator.pop()}
             autoFocus={initialQuery === undefined || initialQuery === ''}
             inputRef={inputRef}
           />
@@ -251,7 +252,7 @@ export function openSearchScreen(
   services: MarketScreenServices,
   clock: Clock,
 ): void {
-  void AttachedNavigator.push(
+  void services.opening.navigator.push(
     () => <SearchMarketsScreen initialQuery={initialQuery} services={services} clock={clock} />,
     {
       screenType: 'SearchMarketsScreen',

@@ -3,8 +3,9 @@ import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import { logger } from '../../../../core/logger/app_logger';
 import { S } from '../../../../generated/l10n';
 import type { TimerHandle } from '../../../../platform/clock';
-import { AttachedNavigator } from '../../../../routes/attached_navigator';
+import type { AppNavigator } from '../../../../routes/app_navigator';
 import { useS } from '../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { useAppTheme } from '../../../theme/theme_context';
 import { AppIcon } from '../../../widgets/controls/app_icon';
 import styles from './scan.module.css';
@@ -21,6 +22,7 @@ const SCAN_QR_ROUTE = '/scan-qr';
  * from the gallery as the other way in. Closes with the first text it reads.
  */
 function ScanQrScreen({ services }: { services: ScanServices }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const { backIcon } = useAppTheme();
   const video = useRef<HTMLVideoElement>(null);
@@ -34,7 +36,7 @@ function ScanQrScreen({ services }: { services: ScanServices }) {
     let snackbarTimer: TimerHandle | undefined;
     const current = new ScanQrController({
       clock,
-      returnText: (text) => AttachedNavigator.pop(text),
+      returnText: (text) => navigator.pop(text),
       notRecognized: () => AppToastManager.showError(S.current.message_not_recognized),
       permissionMissing: () => {
         setSnackbar(true);
@@ -56,7 +58,7 @@ function ScanQrScreen({ services }: { services: ScanServices }) {
       if (snackbarTimer) clock.clearTimer(snackbarTimer);
       controller.current = undefined;
     };
-  }, [services]);
+  }, [services, navigator]);
 
   return (
     <div className={styles.page} data-testid="scan_qr_screen">
@@ -71,7 +73,7 @@ function ScanQrScreen({ services }: { services: ScanServices }) {
           type="button"
           className={styles.barButton}
           aria-label={s.close}
-          onClick={() => AttachedNavigator.pop()}
+          onClick={() => navigator.pop()}
           data-testid="scan_qr_back"
         >
           <AppIcon codePoint={backIcon.codePoint} mirrored={backIcon.matchTextDirection} />
@@ -97,8 +99,11 @@ function ScanQrScreen({ services }: { services: ScanServices }) {
 }
 
 /** Pushes the scanner as a full page; the text it read, or none when the user left it. */
-export async function openScanQrScreen(services: ScanServices): Promise<string | undefined> {
-  const result = await AttachedNavigator.push<string>(() => <ScanQrScreen services={services} />, {
+export async function openScanQrScreen(
+  navigator: AppNavigator,
+  services: ScanServices,
+): Promise<string | undefined> {
+  const result = await navigator.push<string>(() => <ScanQrScreen services={services} />, {
     routeName: SCAN_QR_ROUTE,
     screenType: 'ScanQrScreen',
   });

@@ -1,10 +1,10 @@
 import { type PointerEvent as ReactPointerEvent, useRef, useState } from 'react';
 import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import type { GalleryHost } from '../../../../platform/gallery_host';
-import { AttachedNavigator } from '../../../../routes/attached_navigator';
 import { useFrameClock } from '../../../animation/frame_clock';
 import { useShown } from '../../../hooks/use_shown';
 import { useS } from '../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { useAppTheme } from '../../../theme/theme_context';
 import { AppIcon } from '../../../widgets/controls/app_icon';
 import { showAppActionSheet } from '../../../widgets/sheets/action_sheet';
@@ -104,6 +104,7 @@ export function PhotoGalleryScreen({
   fallbacks?: readonly string[];
   gallery: GalleryHost;
 }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const { backIcon } = useAppTheme();
   const frames = useFrameClock();
@@ -174,7 +175,7 @@ export function PhotoGalleryScreen({
       return;
     }
     setDragging(false);
-    if (closesOnRelease(progress)) AttachedNavigator.pop();
+    if (closesOnRelease(progress)) navigator.pop();
     else setProgress(0);
   };
 
@@ -184,12 +185,7 @@ export function PhotoGalleryScreen({
     <div className={styles.screen} data-testid="photo_gallery_screen" data-opacity={opacity.toFixed(2)}>
       <div className={styles.backdrop} style={{ opacity }} />
       <div className={styles.bar} style={{ opacity }}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label={s.close}
-          onClick={() => AttachedNavigator.pop()}
-        >
+        <button type="button" className={styles.back} aria-label={s.close} onClick={() => navigator.pop()}>
           <AppIcon codePoint={backIcon.codePoint} mirrored={backIcon.matchTextDirection} />
         </button>
       </div>

@@ -1,18 +1,21 @@
 import { frameableHostsFrom } from '../../../../env/web_view_settings';
 import type { LinkOpener } from '../../../../platform/link_opener';
 import type { TextShareHost } from '../../../../platform/text_share_host';
+import type { AppNavigator } from '../../../../routes/app_navigator';
 import { openWebView } from './open_web_view';
 
 /** The opener the settings' legal pages use: the in-app web view (a new tab for pages that cannot be framed). */
 export function webViewOpener({
   share,
   links,
+  navigator,
 }: {
   share: TextShareHost;
   links: LinkOpener;
+  navigator: AppNavigator;
 }): (url: string) => void {
   const frameableHosts = frameableHostsFrom();
   return (url) => {
-    openWebView(url, undefined, { share, links, frameableHosts });
+    openWebView(url, undefined, { share, links, navigator, frameableHosts });
   };
 }
