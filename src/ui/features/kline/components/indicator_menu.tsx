@@ -3,9 +3,10 @@ import { offset, useFloating } from '@floating-ui/react';
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { screenLogicalHeight } from '../../../../common/screen/screen_metrics';
 import { S } from '../../../../generated/l10n';
-import { AttachedNavigator } from '../../../../routes/attached_navigator';
+import type { AppNavigator } from '../../../../routes/app_navigator';
 import type { AppEventHelpers } from '../../../../services/tracking/events/app_event_helpers';
 import { useChangeNotifier } from '../../../hooks/use_change_notifier';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { Touchable } from '../../../widgets/buttons/touchable';
 import { Glyph } from '../../../widgets/controls/glyph';
 import { useCloseSheet } from '../../../widgets/sheets/bottom_sheet';
@@ -98,7 +99,7 @@ interface MenuRequest {
 }
 
 /** Opens the menu of an entry and settles when it has closed. */
-export function openIndicatorMenu(request: MenuRequest): Promise<unknown> {
+export function openIndicatorMenu(navigator: AppNavigator, request: MenuRequest): Promise<unknown> {
   const isMain = request.index < 0;
   const count = isMain
     ? request.vm.supportMainIndicatorKeys.length
@@ -109,11 +110,10 @@ export function openIndicatorMenu(request: MenuRequest): Promise<unknown> {
     count,
     screenLogicalHeight(),
   );
-  const pushed = AttachedNavigator.pushDialog(
+  return navigator.pushDialog(
     () => <IndicatorMenuSurface request={request} side={side} maxHeight={Math.max(room, MIN_HEIGHT)} />,
     { routeName: '/kline-indicator-menu', screenType: 'IndicatorMenu', barrierDismissible: true },
   );
-  return pushed ?? Promise.resolve(undefined);
 }
 
 function IndicatorMenuSurface({
@@ -277,6 +277,7 @@ interface MenuProps {
 }
 
 function MainIndicatorMenu({ vm, controller, headLast, close, tracking }: MenuProps) {
+  const navigator = useAppNavigator();
   useChangeNotifier(vm);
   const shown = (key: IIndicatorKey) => vm.mainIndicatorKeys.some((held) => held.id === key.id);
   const volRegistered = vm.supportMainIndicatorKeys.some((key) => key.id === volMaKey.id);
@@ -310,7 +311,7 @@ function MainIndicatorMenu({ vm, controller, headLast, close, tracking }: MenuPr
           onTap={() => {
             tracking.indicatorSettingOpen(tracking.paneMain);
             close();
-            openIndicatorSettings(controller);
+            openIndicatorSettings(navigator, controller);
           }}
         />
       }
@@ -342,6 +343,7 @@ function SubIndicatorMenu({
   close,
   tracking,
 }: MenuProps & { index: number }) {
+  const navigator = useAppNavigator();
   const slotKey = vm.subSlotKeys[index];
   const pick = (key: IIndicatorKey) => {
     close();
@@ -361,7 +363,7 @@ function SubIndicatorMenu({
             close();
             const key = slots[index];
             if (key === undefined) return;
-            openSubIndicatorSettings(controller, key, () =>
+            openSubIndicatorSettings(navigator, controller, key, () =>
               tracking.indicatorSettingOpen(tracking.paneSub(index)),
             );
           }}

@@ -15,6 +15,7 @@ import { TextRoleStyle } from '../../../../theme/text_role_style';
 import { useKitHaptics } from '../../../haptics/kit_haptics';
 import { useChangeNotifier } from '../../../hooks/use_change_notifier';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { useViewModel } from '../../../view_model/view_model_scope';
 import { Glyph } from '../../../widgets/controls/glyph';
 import { useTokenPageServices } from '../../token_detail/token_page_services';
@@ -102,6 +103,7 @@ export function buildEntries(
  * a tap opens the pane's menu. While the cross-hair is shown they lose background and caret.
  */
 export function KlineIndicatorEntries({ controller, crossVisible, tracking }: KlineIndicatorEntriesProps) {
+  const navigator = useAppNavigator();
   const vm = useViewModel(klineStateVMProvider.key(controller), () =>
     klineStateVMProvider.create(controller),
   );
@@ -125,7 +127,7 @@ export function KlineIndicatorEntries({ controller, crossVisible, tracking }: Kl
     tracking.indicatorMenuOpen(
       entry.index === MAIN_ENTRY_INDEX ? tracking.paneMain : tracking.paneSub(entry.index),
     );
-    await openIndicatorMenu({ controller, vm, index: entry.index, anchor, tracking });
+    await openIndicatorMenu(navigator, { controller, vm, index: entry.index, anchor, tracking });
     setOpenIndex(undefined);
   };
 

@@ -4,7 +4,8 @@ import { PhysicalOrientationStream } from '../../../../common/screen/physical_or
 import type { ViewModelStore } from '../../../../core/state/view_model_store';
 import type { Clock } from '../../../../platform/clock';
 import type { ScreenModeOutcome } from '../../../../platform/screen_mode';
-import { AttachedNavigator } from '../../../../routes/attached_navigator';
+import type { AppNavigator } from '../../../../routes/app_navigator';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { useRoute } from '../../../navigation/route_context';
 import { useViewModelStore } from '../../../view_model/view_model_scope';
 import type { TokenPagePair } from '../../token_detail/token_details_vm';
@@ -39,11 +40,12 @@ interface BackHandle {
 
 /** Pushes the landscape chart as a full-screen route; settles when it is closed. */
 export async function showLandscapeKlineScreen(
+  navigator: AppNavigator,
   args: LandscapeKlineArgs,
   host: LandscapeChartHost,
 ): Promise<void> {
   const back: BackHandle = { onBack: () => false };
-  await AttachedNavigator.push(() => <LandscapeKlineRoute args={args} host={host} back={back} />, {
+  await navigator.push(() => <LandscapeKlineRoute args={args} host={host} back={back} />, {
     routeName: LANDSCAPE_KLINE_ROUTE,
     screenType: 'LandscapeKlineScreen',
     holdsOnBack: () => back.onBack(),
@@ -59,6 +61,7 @@ function LandscapeKlineRoute({
   host: LandscapeChartHost;
   back: BackHandle;
 }) {
+  const navigator = useAppNavigator();
   const store = useViewModelStore();
   const route = useRoute();
   const portraitView = useViewportPortrait();
@@ -79,8 +82,8 @@ function LandscapeKlineRoute({
             () => setTurn('refused'),
           ),
         setScreenPortrait: () => orientation.setScreenPortrait(),
-        isRouteOnTop: () => route !== undefined && AttachedNavigator.navigator?.top === route,
-        pop: () => AttachedNavigator.pop(),
+        isRouteOnTop: () => route !== undefined && navigator.navigator.top === route,
+        pop: () => navigator.pop(),
         overlayStyle: themeColorOverlay(document),
       },
       args.openDrawTool,
@@ -94,7 +97,7 @@ function LandscapeKlineRoute({
       back.onBack = () => false;
       created.dispose();
     };
-  }, [store, route, host, args, back]);
+  }, [store, route, host, args, back, navigator]);
 
   if (session === undefined) return null;
   // A portrait view waits for the turn the platform is making; where the platform refused it (or

@@ -1,12 +1,12 @@
 import type { TovanKlineController } from '@belvane/kline';
 import { type ReactNode, useState } from 'react';
 import { screenLogicalHeight, screenLogicalWidth } from '../../../../common/screen/screen_metrics';
-import { AttachedNavigator } from '../../../../routes/attached_navigator';
 import { useHaptics } from '../../../haptics/haptics_scope';
 import { useKitHaptics } from '../../../haptics/kit_haptics';
 import { useChangeNotifier } from '../../../hooks/use_change_notifier';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useS } from '../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { useViewModel } from '../../../view_model/view_model_scope';
 import { Glyph } from '../../../widgets/controls/glyph';
 import { DragHandle, showAppBottomSheet } from '../../../widgets/sheets/bottom_sheet';
@@ -100,6 +100,7 @@ function KlineSettingsSheet({
   services: KlineScreenServices;
   onDrawings: () => void;
 }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const vm = useViewModel(klineStateVMProvider.key(controller), () =>
     klineStateVMProvider.create(controller),
@@ -121,9 +122,7 @@ function KlineSettingsSheet({
             icon={0xf0e6}
             label={s.k_indicators}
             testId="kline_settings_indicators"
-            onTap={() =>
-              void AttachedNavigator.push(() => <IndicatorSettingScreen controller={controller} />)
-            }
+            onTap={() => void navigator.push(() => <IndicatorSettingScreen controller={controller} />)}
           />
           <Shortcut icon={0xec86} label={s.k_drawings} testId="kline_settings_drawings" onTap={onDrawings} />
           <Shortcut
@@ -131,7 +130,7 @@ function KlineSettingsSheet({
             label={s.k_title_chart_settings_short}
             testId="kline_settings_chart"
             onTap={() =>
-              void AttachedNavigator.push(() => (
+              void navigator.push(() => (
                 <ChartSettingsScreen controller={controller} settings={services.settings} />
               ))
             }

@@ -13,8 +13,8 @@ import {
 import { type ReactNode, useState } from 'react';
 import { AppToastManager } from '../../../../../common/toast/app_toast_manager';
 import type { S as Texts } from '../../../../../generated/l10n';
-import { AttachedNavigator } from '../../../../../routes/attached_navigator';
 import { useS } from '../../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../../navigation/app_navigator_scope';
 import { ResetSaveRow } from '../../components/reset_save_row';
 import { ChartPage } from '../chart_page';
 import styles from '../chart_settings.module.css';
@@ -45,6 +45,7 @@ const periodOf = (param: IndicatorSettingParam) => param.period ?? 1;
  * the defaults, toasts and stays; going back applies nothing.
  */
 function useWorkingCopy<T>(make: () => T, defaults: () => T, apply: (copy: T) => void) {
+  const navigator = useAppNavigator();
   const [copy, setCopy] = useState(make);
   const s = useS();
   return {
@@ -53,7 +54,7 @@ function useWorkingCopy<T>(make: () => T, defaults: () => T, apply: (copy: T) =>
     save: () => {
       apply(copy);
       AppToastManager.showSuccess(s.message_save_success);
-      AttachedNavigator.pop();
+      navigator.pop();
     },
     reset: () => {
       const next = defaults();
