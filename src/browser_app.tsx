@@ -369,7 +369,7 @@ export function startBrowserApp({
     onTradeSheetEntries?.(tradeSheets.entries);
     // The one set of wallet screens' services: the profile, the switch sheet, the security rows,
     // onboarding and every backup reminder open their screens through it.
-    const walletScreens = walletScreenServicesFromLocator(injector, transferHost);
+    const walletScreens = walletScreenServicesFromLocator(injector, transferHost, rootState.navigator);
     const receive = installReceive({
       locator: injector,
       navigator: rootState.navigator,
@@ -459,7 +459,7 @@ export function startBrowserApp({
     const ownWallets = installOwnWallets(walletScreens, walletFlows);
     const mainScreenEntries: MainScreenEntries = {
       ...holdings.home,
-      openActivities: activitiesOpener(injector, platform.clock),
+      openActivities: activitiesOpener(injector, platform.clock, rootState.navigator),
       openPreferences: settings.openPreferences,
       openSearch: searchOpener(injector, platform.clock, opening),
       showWalletSelection: ownWallets.showWalletSelection,

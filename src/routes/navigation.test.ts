@@ -1,9 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RouteCoverageObserver } from '../core/lifecycle/route_coverage_observer';
 import type { HistoryPort } from '../platform/history';
 import { AppNavigator } from './app_navigator';
 import { AppRoute } from './app_route';
-import { AttachedNavigator } from './attached_navigator';
 import { bindNavigatorToHistory } from './history_binding';
 import { NavigationHelper } from './navigation_helper';
 import { StackNavigator } from './stack_navigator';
@@ -24,16 +23,11 @@ function attached() {
   const coverage = new RouteCoverageObserver();
   const navigator = new StackNavigator(root(), [coverage]);
   app = new AppNavigator(navigator);
-  AttachedNavigator.attach(app);
   return { navigator, coverage };
 }
 
 const names = (navigator: StackNavigator) => navigator.routes.map((r) => r.name);
 const mounted = { mounted: true };
-
-afterEach(() => {
-  AttachedNavigator.attach(undefined);
-});
 
 describe('AppNavigator', () => {
   it('names a route after its page and reports the page class', async () => {
@@ -112,12 +106,12 @@ describe('NavigationHelper and WalletFlows', () => {
   it('leaves the transfer flow in any order and stops at the first other route', () => {
     const { navigator } = attached();
     pushNamed('/token', '/transfer-address', '/transfer', '/transfer-result');
-    NavigationHelper.exitTransactionProcess(mounted);
+    NavigationHelper.exitTransactionProcess(app, mounted);
     expect(names(navigator)).toEqual(['/', '/token']);
     pushNamed('/manage-tokens', '/account-rent-recovery');
-    NavigationHelper.exitAccountRentRecoveryProcess({ mounted: false });
+    NavigationHelper.exitAccountRentRecoveryProcess(app, { mounted: false });
     expect(navigator.routes).toHaveLength(4);
-    NavigationHelper.exitAccountRentRecoveryProcess(mounted);
+    NavigationHelper.exitAccountRentRecoveryProcess(app, mounted);
     expect(names(navigator)).toEqual(['/', '/token']);
   });
 
@@ -132,7 +126,7 @@ describe('NavigationHelper and WalletFlows', () => {
   ])('exitWalletOnboarding %s', (_name, pushed, left, answer) => {
     const { navigator } = attached();
     pushNamed(...pushed);
-    expect(NavigationHelper.exitWalletOnboarding(mounted)).toBe(answer);
+    expect(NavigationHelper.exitWalletOnboarding(app, mounted)).toBe(answer);
     expect(names(navigator)).toEqual(left);
   });
 

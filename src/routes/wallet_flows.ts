@@ -39,7 +39,7 @@ export class WalletFlows {
   exitAfterWalletCreated(context: ViewContext): void {
     if (!context.mounted) return;
     const tab = this.deps.currentMainTab();
-    const backAtRoot = NavigationHelper.exitWalletOnboarding(context);
+    const backAtRoot = NavigationHelper.exitWalletOnboarding(this.deps.navigator, context);
     if (tab === undefined || !backAtRoot || tab !== 0) this.deps.showWalletCreatedToast();
   }
 }

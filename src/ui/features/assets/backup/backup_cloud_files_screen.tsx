@@ -4,10 +4,10 @@ import { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import { logger } from '../../../../core/logger/app_logger';
 import type { WalletBackup, WalletBackupContent } from '../../../../data/cloud/wallet_backup';
 import { S } from '../../../../generated/l10n';
-import { AttachedNavigator } from '../../../../routes/attached_navigator';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useS } from '../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { PullToRefresh } from '../../../refresh/pull_to_refresh';
 import { WalletAvatar } from '../../../widgets/avatar/wallet_avatar';
 import { Touchable } from '../../../widgets/buttons/touchable';
@@ -76,6 +76,7 @@ function BackupRow({
   controller: BackupCloudFilesController;
   services: WalletScreenServices;
 }) {
+  const navigator = useAppNavigator();
   const context = useViewContext();
   const state = useValueListenable(controller.contentState(backup));
   const local = useValueListenable(controller.localCloudIds);
@@ -112,7 +113,7 @@ function BackupRow({
       onTap={
         content
           ? () =>
-              void AttachedNavigator.push(
+              void navigator.push(
                 () => <WalletBackupPasswordDecryptScreen content={content} services={services} />,
                 {
                   screenType: 'WalletBackupPasswordDecryptScreen',
@@ -198,6 +199,7 @@ function BackupList({
 
 /** The drive's backups to restore from. */
 function BackupCloudFilesScreen({ services }: { services: WalletScreenServices }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const [controller] = useState(
     () =>
@@ -213,10 +215,7 @@ function BackupCloudFilesScreen({ services }: { services: WalletScreenServices }
   }, [controller]);
   return (
     <section className={styles.page} data-testid="backup_cloud_files_screen">
-      <AppBar
-        title={s.title_choose_wallet_backup}
-        back={{ label: s.close, onBack: () => AttachedNavigator.pop() }}
-      />
+      <AppBar title={s.title_choose_wallet_backup} back={{ label: s.close, onBack: () => navigator.pop() }} />
       <div className={styles.body}>
         <CloudLoginGate state={controller.cloudLoginState} onSignIn={() => controller.loginCloud()}>
           {() => <BackupList controller={controller} services={services} />}
@@ -228,9 +227,7 @@ function BackupCloudFilesScreen({ services }: { services: WalletScreenServices }
 
 /** Pushes the list of the cloud backups to restore from. */
 export function pushBackupCloudFiles(services: WalletScreenServices): Promise<unknown> {
-  return (
-    AttachedNavigator.push(() => <BackupCloudFilesScreen services={services} />, {
-      screenType: 'BackupCloudFilesScreen',
-    }) ?? Promise.resolve(undefined)
-  );
+  return services.navigator.push(() => <BackupCloudFilesScreen services={services} />, {
+    screenType: 'BackupCloudFilesScreen',
+  });
 }

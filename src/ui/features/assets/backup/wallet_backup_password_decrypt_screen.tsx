@@ -5,11 +5,11 @@ import { ErrorHandler } from '../../../../core/error/exception_handler';
 import { logger } from '../../../../core/logger/app_logger';
 import type { WalletBackupContent } from '../../../../data/cloud/wallet_backup';
 import type { Wallet } from '../../../../data/wallet/db/wallet_rows';
-import { AttachedNavigator } from '../../../../routes/attached_navigator';
 import { NavigationHelper } from '../../../../routes/navigation_helper';
 import { typeNameOf } from '../../../../services/tracking/crash_record_filter';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useS } from '../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { WalletAvatar } from '../../../widgets/avatar/wallet_avatar';
 import { AppButton } from '../../../widgets/buttons/app_button';
 import { AppBar } from '../../../widgets/controls/app_bar';
@@ -29,6 +29,7 @@ export function WalletBackupPasswordDecryptScreen({
   content: WalletBackupContent;
   services: WalletScreenServices;
 }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const context = useViewContext();
   const [password, setPassword] = useState('');
@@ -60,7 +61,7 @@ export function WalletBackupPasswordDecryptScreen({
     try {
       if (existing) {
         services.selector.setSelectedWalletId(existing.wallet.id);
-        AttachedNavigator.popToRoot();
+        navigator.popToRoot();
         return;
       }
       const bytes = await open();
@@ -69,8 +70,8 @@ export function WalletBackupPasswordDecryptScreen({
       bytes.fill(0);
       if (!context.mounted) return;
       if (result.alreadyExisted) await showExisting(result.walletId);
-      else if (hadWallet) AttachedNavigator.popToRoot();
-      else NavigationHelper.exitWalletOnboarding(context);
+      else if (hadWallet) navigator.popToRoot();
+      else NavigationHelper.exitWalletOnboarding(navigator, context);
     } catch (error) {
       logger.error(`_createWallet: ${typeNameOf(error)}`);
       if (context.mounted) AppToastManager.showError(errors.getMessage(s, error));
@@ -83,15 +84,12 @@ export function WalletBackupPasswordDecryptScreen({
     if (!bytes || !context.mounted) return;
     await createRestoredWallet(services.onboarding, content, bytes, true);
     bytes.fill(0);
-    if (context.mounted) NavigationHelper.exitWalletOnboarding(context);
+    if (context.mounted) NavigationHelper.exitWalletOnboarding(navigator, context);
   };
 
   return (
     <section className={styles.page} data-testid="backup_decrypt_screen">
-      <AppBar
-        title={s.title_backup_restore}
-        back={{ label: s.close, onBack: () => AttachedNavigator.pop() }}
-      />
+      <AppBar title={s.title_backup_restore} back={{ label: s.close, onBack: () => navigator.pop() }} />
       <div className={styles.body}>
         <p className={styles.text} style={{ maxWidth: 'none' }}>
           {s.message_backup_restore_encrypted_intro}

@@ -1,6 +1,7 @@
 import { AppEvents } from '../../../../di/service_keys';
 import type { ServiceLocator } from '../../../../di/service_locator';
 import type { Clock } from '../../../../platform/clock';
+import type { AppNavigator } from '../../../../routes/app_navigator';
 import { codeChunk, withCodeChunk } from '../../../navigation/code_chunk';
 
 /** The activity history's screens are a chunk of their own, loaded when the history first opens. */
@@ -9,10 +10,10 @@ const activitiesScreen = codeChunk(() =>
 );
 
 /** The opener of the activity history, which the main screen's activity button calls. */
-export function activitiesOpener(locator: ServiceLocator, clock: Clock): () => void {
+export function activitiesOpener(locator: ServiceLocator, clock: Clock, navigator: AppNavigator): () => void {
   return () =>
     void withCodeChunk('activities', activitiesScreen, ([screen, models]) =>
-      screen.openActivitiesScreen({
+      screen.openActivitiesScreen(navigator, {
         tracking: locator.get(AppEvents).activity,
         activitiesViewModel: () => models.activitiesVMProvider(locator, clock),
       }),

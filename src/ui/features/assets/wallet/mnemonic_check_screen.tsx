@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { AppToastManager } from '../../../../common/toast/app_toast_manager';
-import { AttachedNavigator } from '../../../../routes/attached_navigator';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useS } from '../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { AppButton } from '../../../widgets/buttons/app_button';
 import { AccessibilityGate } from './accessibility/accessibility_gate';
 import { MnemonicCheckModel } from './mnemonic_check_model';
@@ -21,6 +21,7 @@ export function MnemonicCheckScreen({
   words: readonly string[];
   services: WalletScreenServices;
 }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const context = useViewContext();
   const guard = useSecretScreenGuard(services);
@@ -46,7 +47,7 @@ export function MnemonicCheckScreen({
   const confirm = () => {
     if (model.confirm() === 'verified') {
       AppToastManager.showSuccess(s.message_verification_succeeded);
-      AttachedNavigator.pop(true);
+      navigator.pop(true);
     } else {
       AppToastManager.showError(s.message_verification_failed);
     }

@@ -8,7 +8,6 @@ import { S } from '../../../../generated/l10n';
 import { PlatformError } from '../../../../platform/platform_error';
 import { AppNavigator } from '../../../../routes/app_navigator';
 import { AppRoute } from '../../../../routes/app_route';
-import { AttachedNavigator } from '../../../../routes/attached_navigator';
 import { StackNavigator } from '../../../../routes/stack_navigator';
 import type { WalletService } from '../../../../services/wallet/wallet_service';
 import { InvalidPrivateKeyException } from './wallet_import_failure';
@@ -19,12 +18,12 @@ const page = (name: string) =>
 
 function setUp(hadWallet: boolean, stack = ['/welcome', '/setup', '/import']) {
   S.load({ languageCode: 'en', countryCode: '' });
+  const navigator = new StackNavigator(page('/index'));
   const services = {
     walletService: { walletAccounts: new ValueNotifier(hadWallet ? {} : null) } as unknown as WalletService,
     tracking: { track: () => {} },
+    navigator: new AppNavigator(navigator),
   };
-  const navigator = new StackNavigator(page('/index'));
-  AttachedNavigator.attach(new AppNavigator(navigator));
   for (const name of stack) navigator.push(page(name));
   const toasts: AppToastData[] = [];
   AppToastManager.install({
@@ -49,7 +48,6 @@ function setUp(hadWallet: boolean, stack = ['/welcome', '/setup', '/import']) {
 }
 
 afterEach(() => {
-  AttachedNavigator.attach(undefined);
   AppToastManager.install(undefined);
 });
 

@@ -9,6 +9,7 @@ import { WalletWorkerRunner } from '../../../../data/wallet/wallet_worker_runner
 import { AppEvents, PlainPreferences } from '../../../../di/service_keys';
 import type { ServiceLocator } from '../../../../di/service_locator';
 import { WalletHoldingsReader } from '../../../../domain/assets/wallet_holdings_reader';
+import type { AppNavigator } from '../../../../routes/app_navigator';
 import { GoogleDriveService } from '../../../../services/cloud/google_drive_service';
 import { IcloudService } from '../../../../services/cloud/icloud_service';
 import { WalletPortfolioService } from '../../../../services/portfolio/wallet_portfolio_service';
@@ -28,9 +29,11 @@ const secretViewerCode = codeChunk(() => import('./open_secret_viewer'));
 export function walletScreenServicesFromLocator(
   locator: ServiceLocator,
   transferHost: TransferSheetHost,
+  navigator: AppNavigator,
 ): WalletScreenServices {
   const { clock } = transferHost;
   const services: WalletScreenServices = {
+    navigator,
     get walletService() {
       return locator.get(WalletService);
     },

@@ -18,7 +18,7 @@ export function TokenActivitiesSlot({ pair, activities, sectionServices }: Token
     <TokenActivitiesSectionV2
       activities={activities.tokenActivitiesNotifier}
       logoUrl={logo}
-      onItem={openActivityDetails}
+      onItem={(item) => openActivityDetails(navigator, item)}
       onViewMore={() =>
         void navigator.push(
           () => (

@@ -3,8 +3,10 @@ import { AppToastManager } from '../../../../../common/toast/app_toast_manager';
 import type { ViewContext } from '../../../../../core/lifecycle/view_context';
 import { SOLANA_NETWORK } from '../../../../../domain/models/network';
 import { S } from '../../../../../generated/l10n';
+import type { AppNavigator } from '../../../../../routes/app_navigator';
 import { NavigationHelper } from '../../../../../routes/navigation_helper';
 import { useViewContext } from '../../../../hooks/use_view_context';
+import { useAppNavigator } from '../../../../navigation/app_navigator_scope';
 import { useCloseSheet } from '../../../../widgets/sheets/bottom_sheet';
 import { showCardSheet } from '../../../../widgets/sheets/card_sheet';
 import { confirmTradeRisk } from '../components/risk_gate';
@@ -39,6 +41,7 @@ function sheetDeps(
   app: TradeSheetAppServices,
   kit: TradeKitServices,
   context: ViewContext,
+  navigator: AppNavigator,
   closeSheet: () => void,
   session: SwapSessionVM | null,
 ): TradeSheetDeps {
@@ -60,7 +63,7 @@ function sheetDeps(
     showSolTopUpSheet: (usd) => app.openSolTopUp(context, usd),
     explorerLinks: SOLANA_NETWORK.explorerLinks,
     openExplorer: (url) => app.toasts.openTransaction(url),
-    exitTransactionProcess: () => NavigationHelper.exitTransactionProcess(context),
+    exitTransactionProcess: () => NavigationHelper.exitTransactionProcess(navigator, context),
     closeSheet,
     followInToast: (run) => void TradeToast.follow(run, run.successAction, app.toasts),
     showTransferAddressSheet: (args) => app.transferSheets.showTransferAddressSheet(args, transferHost),
@@ -77,14 +80,16 @@ function sheetDeps(
 
 function useEnv(): {
   context: ViewContext;
+  navigator: AppNavigator;
   kit: TradeKitServices;
   close: () => void;
   env: TradeSheetViewEnv;
 } {
   const context = useViewContext();
+  const navigator = useAppNavigator();
   const kit = useTradeKit();
   const close = useCloseSheet();
-  return { context, kit, close, env: { settings: kit.settings(), pop: () => close() } };
+  return { context, navigator, kit, close, env: { settings: kit.settings(), pop: () => close() } };
 }
 
 function SwapTradeSheet({ config, app }: { config: TradeSheetConfig; app: TradeSheetAppServices }) {
@@ -95,9 +100,10 @@ function SwapTradeSheet({ config, app }: { config: TradeSheetConfig; app: TradeS
     isSell: isSellDirection(config),
     owner: config.sessionOwner,
   };
-  const { context, kit, close, env } = useEnv();
+  const { context, navigator, kit, close, env } = useEnv();
   const controller = useTradeSheetController<SwapSessionVM>(
-    (session) => new TradeSheetController(config, session, sheetDeps(app, kit, context, close, session)),
+    (session) =>
+      new TradeSheetController(config, session, sheetDeps(app, kit, context, navigator, close, session)),
     {
       key: swapSessionVMProvider.key(args),
       create: () => swapSessionVMProvider.create(args, app.sessionServices()),
@@ -116,9 +122,9 @@ function SwapTradeSheet({ config, app }: { config: TradeSheetConfig; app: TradeS
 }
 
 function SendTradeSheet({ config, app }: { config: TradeSheetConfig; app: TradeSheetAppServices }) {
-  const { context, kit, close, env } = useEnv();
+  const { context, navigator, kit, close, env } = useEnv();
   const controller = useTradeSheetController<never>(
-    () => new TradeSheetController(config, null, sheetDeps(app, kit, context, close, null)),
+    () => new TradeSheetController(config, null, sheetDeps(app, kit, context, navigator, close, null)),
     null,
   );
   if (controller === null) return null;
