@@ -1,28 +1,14 @@
 import type { AppNavigator, PageBuilder } from './app_navigator';
-import type { AppRoute } from './app_route';
-import type { StackNavigator } from './stack_navigator';
 
 let attached: AppNavigator | undefined;
 
-/** The app's navigator for callers not yet handed it; each operation does nothing while none is attached. */
+/**
+ * The app's navigator for the bottom sheets' opener, which is not yet handed one: start-up
+ * attaches the root's navigator; a sheet opened while none is attached shows nothing.
+ */
 export const AttachedNavigator = {
-  attach(next: AppNavigator | undefined): void {
+  attach(next: AppNavigator): void {
     attached = next;
-  },
-
-  get navigator(): StackNavigator | undefined {
-    return attached?.navigator;
-  },
-
-  push<T = unknown>(
-    builder: PageBuilder,
-    options: { routeName?: string; screenType?: string; holdsOnBack?: () => boolean } = {},
-  ): Promise<T | undefined> | undefined {
-    return attached?.push<T>(builder, options);
-  },
-
-  pushTransparent<T = unknown>(builder: PageBuilder): Promise<T | undefined> | undefined {
-    return attached?.pushTransparent<T>(builder);
   },
 
   pushDialog<T = unknown>(
@@ -30,17 +16,5 @@ export const AttachedNavigator = {
     options: Parameters<AppNavigator['pushDialog']>[1] = {},
   ): Promise<T | undefined> | undefined {
     return attached?.pushDialog<T>(builder, options);
-  },
-
-  pop(result?: unknown): void {
-    attached?.pop(result);
-  },
-
-  popUntil(predicate: (route: AppRoute) => boolean): void {
-    attached?.popUntil(predicate);
-  },
-
-  popToRoot(): void {
-    attached?.popToRoot();
   },
 };

@@ -5,10 +5,10 @@ import type { AppToastData } from '../../../../src/common/toast/app_toast_data';
 import { AppToastManager } from '../../../../src/common/toast/app_toast_manager';
 import { browserHistory } from '../../../../src/platform/browser/browser_history';
 import type { AppNavigator } from '../../../../src/routes/app_navigator';
-import { AttachedNavigator } from '../../../../src/routes/attached_navigator';
 import { createAppNavigation } from '../../../../src/ui/app/app_navigation';
 import { useValueListenable } from '../../../../src/ui/hooks/use_value_listenable';
 import { useKitServices } from '../../../../src/ui/kit_services';
+import { useAppNavigator } from '../../../../src/ui/navigation/app_navigator_scope';
 import { NavigatorHost } from '../../../../src/ui/navigation/navigator_host';
 import { useTextColors } from '../../../../src/ui/theme/theme_context';
 import { AppButton } from '../../../../src/ui/widgets/buttons/app_button';
@@ -54,7 +54,10 @@ const galleryToasts: readonly AppToastData[] = [
   { type: 'info', message: hostileTokenName, subtitle: hostileTokenName, duration: HOUR },
 ];
 
-function openers(clipboard: AppClipboard): readonly (readonly [string, () => void])[] {
+function openers(
+  clipboard: AppClipboard,
+  navigator: AppNavigator,
+): readonly (readonly [string, () => void])[] {
   return [
     [
       'show_loading',
@@ -90,14 +93,10 @@ function openers(clipboard: AppClipboard): readonly (readonly [string, () => voi
     [
       'push_opaque',
       () =>
-        void AttachedNavigator.push(
+        void navigator.push(
           () => (
             <div className={styles.page}>
-              <AppButton
-                label="pop_opaque"
-                onPressed={() => AttachedNavigator.pop()}
-                data-testid="pop_opaque"
-              />
+              <AppButton label="pop_opaque" onPressed={() => navigator.pop()} data-testid="pop_opaque" />
             </div>
           ),
           { routeName: '/kit/opaque' },
@@ -137,6 +136,7 @@ function LiveTexts() {
 
 function ToastsRoot() {
   const { clipboard } = useKitServices();
+  const navigator = useAppNavigator();
   const [eye, setEye] = useState(true);
   useEffect(() => {
     if (new URLSearchParams(window.location.search).get('toasts') !== 'gallery') return;
@@ -146,7 +146,7 @@ function ToastsRoot() {
   }, []);
   return (
     <div className={styles.page}>
-      {openers(clipboard).map(([id, open]) => (
+      {openers(clipboard, navigator).map(([id, open]) => (
         <AppButton key={id} kind="secondary" size="compact" label={id} onPressed={open} data-testid={id} />
       ))}
       <div className={styles.row} data-testid="copy_row">

@@ -1,4 +1,5 @@
 import { screenLogicalWidth } from '../../../../../../common/screen/screen_metrics';
+import type { AppNavigator } from '../../../../../../routes/app_navigator';
 import { argbToCss } from '../../../../../../theme/color';
 import { useKitHaptics } from '../../../../../haptics/kit_haptics';
 import { showBubblePopup } from '../../../../../widgets/popup/bubble_popup';
@@ -73,6 +74,7 @@ function BlockColorPicker({
 
 /** Opens the colour grid beside the anchor; the choice is reported after the popup has closed. */
 export function showBlockColorPickerPopup(
+  navigator: AppNavigator,
   anchor: Element,
   current: number,
   onSelected: (color: number) => void,
@@ -80,6 +82,7 @@ export function showBlockColorPickerPopup(
   const { left, width } = anchor.getBoundingClientRect();
   let chosen: number | undefined;
   void showBubblePopup(
+    navigator,
     anchor,
     (close) => (
       <BlockColorPicker

@@ -3,6 +3,7 @@ import type { ValueNotifier } from '../../../../../../core/notifier/value_notifi
 import { S } from '../../../../../../generated/l10n';
 import { argbToCss } from '../../../../../../theme/color';
 import { useValueListenable } from '../../../../../hooks/use_value_listenable';
+import { useAppNavigator } from '../../../../../navigation/app_navigator_scope';
 import type { IndicatorSettingParam } from '../indicator_setting_param';
 import { BlockColorPickerButton, showBlockColorPickerPopup } from './block_color_picker';
 import styles from './indicator_controls.module.css';
@@ -32,13 +33,16 @@ function EnabledBox({
 
 function ColorButton({ param }: { param: IndicatorSettingParam }) {
   const color = useValueListenable(param.colorNotifier!);
+  const navigator = useAppNavigator();
   const opacityNotifier = param.opacityNotifier;
   return opacityNotifier ? (
     <OpacityColorButton param={param} color={color} opacity={opacityNotifier} />
   ) : (
     <BlockColorPickerButton
       color={color}
-      onTap={(anchor) => showBlockColorPickerPopup(anchor, color, (chosen) => param.setColor(chosen))}
+      onTap={(anchor) =>
+        showBlockColorPickerPopup(navigator, anchor, color, (chosen) => param.setColor(chosen))
+      }
     />
   );
 }
@@ -53,12 +57,15 @@ function OpacityColorButton({
   opacity: ValueNotifier<number>;
 }) {
   const alpha = useValueListenable(opacity);
+  const navigator = useAppNavigator();
   const shown = withOpacity(color, alpha);
   return (
     <BlockColorPickerButton
       color={shown}
       checkerboard
-      onTap={(anchor) => showBlockColorPickerPopup(anchor, shown, (chosen) => param.setColor(chosen))}
+      onTap={(anchor) =>
+        showBlockColorPickerPopup(navigator, anchor, shown, (chosen) => param.setColor(chosen))
+      }
     />
   );
 }
