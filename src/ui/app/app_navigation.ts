@@ -11,7 +11,8 @@ import { swipeActionNavigatorObserver } from '../swipe/swipe_action_controller';
 
 /**
  * Makes the app's one navigator over the given root page, reporting to the route coverage
- * observer, the swipe-action cells and screen tracking, and ties it to the session history.
+ * observer, the swipe-action cells and screen tracking, ties it to the session history and attaches
+ * it for the bottom sheets' opener, the one caller not yet handed a navigator.
  */
 export function createAppNavigation(
   root: { name: string; screenClass: string; build: () => ReactNode },
