@@ -96,7 +96,7 @@ import { loadMarketsPageAhead } from './ui/features/markets/markets_page_opener'
 import { searchOpener } from './ui/features/markets/search/search_entry';
 import { createRatePromptHost } from './ui/features/rate/rate_prompt_host';
 import { installSettings } from './ui/features/settings/install_settings';
-import { passcodePadPresenter } from './ui/features/settings/passcode/passcode_pad_presenter';
+import { passcodePadPresenterOn } from './ui/features/settings/passcode/passcode_pad_presenter';
 import { type SettingsEntries, SettingsEntriesScope } from './ui/features/settings/settings_entries';
 import { tokenPageChunk } from './ui/features/token_detail/token_page_chunk';
 import { TokenPageServicesScope } from './ui/features/token_detail/token_page_services';
@@ -236,7 +236,7 @@ export function startBrowserApp({
         },
         () => toasts,
       ),
-      passcodePad: passcodePadPresenter,
+      passcodePad: passcodePadPresenterOn(navigatorKey),
       ratePromptHost: createRatePromptHost(platform.links, navigatorKey),
       onUncaughtError: onZoneError,
     };
@@ -349,7 +349,24 @@ export function startBrowserApp({
       haptics: tradeHapticsOf(haptics),
     };
     // Every token page opens through this one opening; the page's code and services load with the first.
-    const opening = tokenPageOpeningServicesFromLocator(injector, () => tokenPage(), toasts);
+    const opening = tokenPageOpeningServicesFromLocator(
+      injector,
+      () => tokenPage(),
+      toasts,
+      () => rootState.navigator,
+    );
+    // The root's navigator comes first: every opener made below pushes through it.
+    const rootState = createAppRootState({
+      initialThemeMode: mode,
+      locator: injector,
+      platform,
+      preferences,
+      history: browserHistory(),
+      opening,
+      navigatorKey,
+      ...(devPage ? { devPage: devPage(injector, platform, transferHost, opening) } : {}),
+    });
+    onAppLocale?.(rootState.appLocale);
     const tradeSheets = tradeSheetChunk({
       locator: injector,
       host: transferHost,
@@ -360,9 +377,15 @@ export function startBrowserApp({
     onTradeSheetEntries?.(tradeSheets.entries);
     // The one set of wallet screens' services: the profile, the switch sheet, the security rows,
     // onboarding and every backup reminder open their screens through it.
-    const walletScreens = walletScreenServicesFromLocator(injector, transferHost, toasts);
+    const walletScreens = walletScreenServicesFromLocator(
+      injector,
+      transferHost,
+      toasts,
+      rootState.navigator,
+    );
     const receive = installReceive({
       locator: injector,
+      navigator: rootState.navigator,
       clock: platform.clock,
       share: platform.share,
       rasterizer: new BrowserSvgRasterizer(),
@@ -384,18 +407,8 @@ export function startBrowserApp({
       openReceive: (source) => receive.showReceiveBottomSheet(source),
       navigatorKey,
       toasts,
+      navigator: rootState.navigator,
     });
-    const rootState = createAppRootState({
-      initialThemeMode: mode,
-      locator: injector,
-      platform,
-      preferences,
-      history: browserHistory(),
-      opening,
-      navigatorKey,
-      ...(devPage ? { devPage: devPage(injector, platform, transferHost, opening) } : {}),
-    });
-    onAppLocale?.(rootState.appLocale);
     const { securitySection, loadSecuritySection } = installWalletSecurity(walletScreens);
     const settings = installSettings({
       locator: injector,
@@ -404,9 +417,11 @@ export function startBrowserApp({
       opening,
       loadSecuritySection,
       toasts,
+      navigator: rootState.navigator,
     });
     const feedback = installFeedback({
       locator: injector,
+      navigator: rootState.navigator,
       platform,
       explorer,
       openBackupStart: walletScreens.openBackupStart,
@@ -415,6 +430,7 @@ export function startBrowserApp({
     });
     const holdings = installHoldingsEntries({
       locator: injector,
+      navigator: rootState.navigator,
       clock: platform.clock,
       keyboardInset: browserKeyboardInset(),
       opening,
@@ -462,7 +478,7 @@ export function startBrowserApp({
     const ownWallets = installOwnWallets(walletScreens, walletFlows);
     const mainScreenEntries: MainScreenEntries = {
       ...holdings.home,
-      openActivities: activitiesOpener(injector, platform.clock, toasts),
+      openActivities: activitiesOpener(injector, platform.clock, toasts, rootState.navigator),
       openPreferences: settings.openPreferences,
       openSearch: searchOpener(injector, platform.clock, opening, toasts),
       showWalletSelection: ownWallets.showWalletSelection,
@@ -471,7 +487,12 @@ export function startBrowserApp({
       ...ownWallets,
       ...feedback.settings,
       securitySection,
-      openWebView: webViewOpener({ share: new BrowserTextShareHost(), links: platform.links, toasts }),
+      openWebView: webViewOpener({
+        share: new BrowserTextShareHost(),
+        links: platform.links,
+        toasts,
+        navigator: rootState.navigator,
+      }),
     };
     const activityLinks: ActivityLinks = {
       viewTransaction: (url) => explorer.viewTransaction(url),

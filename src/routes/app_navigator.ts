@@ -4,8 +4,6 @@ import type { StackNavigator } from './stack_navigator';
 /** A function that makes the page a route shows. */
 export type PageBuilder = () => unknown;
 
-let navigator: StackNavigator | undefined;
-
 /**
  * The class name of a built page: the component a view element renders (its `type`), as the view
  * layer's elements carry it; "Page" when it cannot be told.
@@ -60,68 +58,58 @@ function makeRoute(
   );
 }
 
-/**
- * The one way screens push and pop routes, so every route carries its screen's class name for
- * analytics. Each operation does nothing (or answers undefined) while no navigator is attached.
- */
-export const AppNavigator = {
-  /** Installed by the root view with the app's navigator; `undefined` detaches it. */
-  attach(next: StackNavigator | undefined): void {
-    navigator = next;
-  },
+/** The options of a pushed page or dialog: its analytics names and how it answers the back action. */
+interface PushOptions {
+  routeName?: string;
+  screenType?: string;
+  holdsOnBack?: () => boolean;
+}
 
-  get navigator(): StackNavigator | undefined {
-    return navigator;
-  },
+/**
+ * The one way screens push and pop routes on the app's navigator, so every route carries its
+ * screen's class name for analytics. Start-up makes one over the app's stack; tests over their own.
+ */
+export class AppNavigator {
+  constructor(readonly navigator: StackNavigator) {}
 
   /** A full-screen page; settles with the route's result when it is popped. */
-  push<T = unknown>(
-    builder: PageBuilder,
-    options: { routeName?: string; screenType?: string; holdsOnBack?: () => boolean } = {},
-  ): Promise<T | undefined> | undefined {
-    return navigator?.push(makeRoute(builder, 'page', options)) as Promise<T | undefined> | undefined;
-  },
+  push<T = unknown>(builder: PageBuilder, options: PushOptions = {}): Promise<T | undefined> {
+    return this.navigator.push(makeRoute(builder, 'page', options)) as Promise<T | undefined>;
+  }
 
   /** A transparent overlay that keeps its state and is not dismissed by a tap outside. */
-  pushTransparent<T = unknown>(builder: PageBuilder): Promise<T | undefined> | undefined {
-    return navigator?.push(makeRoute(builder, 'transparent', {})) as Promise<T | undefined> | undefined;
-  },
+  pushTransparent<T = unknown>(builder: PageBuilder): Promise<T | undefined> {
+    return this.navigator.push(makeRoute(builder, 'transparent', {})) as Promise<T | undefined>;
+  }
 
   /** A modal dialog or sheet over a barrier; the page below stays visible. */
   pushDialog<T = unknown>(
     builder: PageBuilder,
-    options: {
-      routeName?: string;
-      screenType?: string;
-      barrierDismissible?: boolean;
-      holdsOnBack?: () => boolean;
-      recedesBelow?: boolean;
-    } = {},
-  ): Promise<T | undefined> | undefined {
-    return navigator?.push(makeRoute(builder, 'dialog', options)) as Promise<T | undefined> | undefined;
-  },
+    options: PushOptions & { barrierDismissible?: boolean; recedesBelow?: boolean } = {},
+  ): Promise<T | undefined> {
+    return this.navigator.push(makeRoute(builder, 'dialog', options)) as Promise<T | undefined>;
+  }
 
   /** Pops the top route with the result; the first route is never popped. */
   pop(result?: unknown): void {
-    navigator?.pop(result);
-  },
+    this.navigator.pop(result);
+  }
 
   popUntil(predicate: (route: AppRoute) => boolean): void {
-    navigator?.popUntil(predicate);
-  },
+    this.navigator.popUntil(predicate);
+  }
 
   popToRoot(): void {
-    const current = navigator;
-    current?.popUntil((route) => current.isFirst(route));
-  },
+    this.navigator.popUntil((route) => this.navigator.isFirst(route));
+  }
 
   /** "/" followed by the builder's type text. */
-  routeNameOf(builder: PageBuilder): string {
+  static routeNameOf(builder: PageBuilder): string {
     return `/${builderTypeText(builder)}`;
-  },
+  }
 
   /** The page's class name: the builder's type text without its leading "() =>". */
-  screenClassOf(builder: PageBuilder): string {
+  static screenClassOf(builder: PageBuilder): string {
     return screenClassOfText(builderTypeText(builder));
-  },
-};
+  }
+}

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RouteCoverageObserver } from '../core/lifecycle/route_coverage_observer';
 import type { HistoryPort } from '../platform/history';
 import { AppNavigator } from './app_navigator';
@@ -16,58 +16,64 @@ const element = (type: () => void) => ({ type });
 const root = () =>
   new AppRoute({ name: '/', screenClass: 'MainScreen' }, () => element(() => {}), { kind: 'page' });
 
+/** The navigator under test, over a fresh stack each time. */
+let app: AppNavigator;
+
 function attached() {
   const coverage = new RouteCoverageObserver();
   const navigator = new StackNavigator(root(), [coverage]);
-  AppNavigator.attach(navigator);
+  app = new AppNavigator(navigator);
   return { navigator, coverage };
 }
 
 const names = (navigator: StackNavigator) => navigator.routes.map((r) => r.name);
 const mounted = { mounted: true };
 
-afterEach(() => {
-  AppNavigator.attach(undefined);
-});
-
 describe('AppNavigator', () => {
   it('names a route after its page and reports the page class', async () => {
     const { navigator } = attached();
-    const result = AppNavigator.push(() => element(WelcomeScreen));
+    const result = app.push(() => element(WelcomeScreen));
     expect(navigator.top.settings).toEqual({ name: '/() => WelcomeScreen', screenClass: 'WelcomeScreen' });
-    AppNavigator.push(() => element(TokenDetailScreen), { routeName: '/token', screenType: 'TokenPage' });
+    app.push(() => element(TokenDetailScreen), { routeName: '/token', screenType: 'TokenPage' });
     expect(navigator.top.settings).toEqual({ name: '/token', screenClass: 'TokenPage' });
-    AppNavigator.pop();
-    AppNavigator.pop('chosen');
+    app.pop();
+    app.pop('chosen');
     expect(await result).toBe('chosen');
   });
 
-  it('never pops the first route, and does nothing without a navigator', () => {
+  it('never pops the first route', () => {
     const { navigator } = attached();
-    AppNavigator.pop();
-    AppNavigator.popToRoot();
+    app.pop();
+    app.popToRoot();
     expect(navigator.routes).toHaveLength(1);
-    AppNavigator.attach(undefined);
-    expect(AppNavigator.push(() => element(WelcomeScreen))).toBeUndefined();
-    expect(() => AppNavigator.pop()).not.toThrow();
+  });
+
+  it("tells a builder's route name and screen class without pushing it", () => {
+    const { navigator } = attached();
+    const builder = () => element(TokenDetailScreen);
+    expect([AppNavigator.routeNameOf(builder), AppNavigator.screenClassOf(builder)]).toEqual([
+      '/() => TokenDetailScreen',
+      'TokenDetailScreen',
+    ]);
+    expect(navigator.routes).toHaveLength(1);
   });
 
   it('reports pages as covering and dialogs and transparent routes as not', () => {
     const { navigator, coverage } = attached();
     const main = navigator.top;
-    AppNavigator.pushDialog(() => element(WelcomeScreen));
-    AppNavigator.pushTransparent(() => element(WelcomeScreen));
+    app.pushDialog(() => element(WelcomeScreen));
+    app.pushTransparent(() => element(WelcomeScreen));
     expect([coverage.isCovered(main), navigator.isCovered(main)]).toEqual([false, false]);
-    AppNavigator.push(() => element(TokenDetailScreen));
+    app.push(() => element(TokenDetailScreen));
     expect([coverage.isCovered(main), navigator.isCovered(main)]).toEqual([true, true]);
-    AppNavigator.popToRoot();
+    app.popToRoot();
     expect(coverage.isCovered(main)).toBe(false);
   });
 
   it('settles a removed or replaced route with no result', async () => {
     const { navigator } = attached();
-    const removed = AppNavigator.push(() => element(WelcomeScreen));
-    const replaced = AppNavigator.push(() => element(WelcomeScreen));
+    const removed = app.push(() => element(WelcomeScreen));
+    const replaced = app.push(() => element(WelcomeScreen));
     navigator.removeRoute(navigator.routes[1]!);
     navigator.replace(
       navigator.top,
@@ -82,6 +88,7 @@ describe('NavigationHelper and WalletFlows', () => {
   function flowsWith(overrides: Partial<ConstructorParameters<typeof WalletFlows>[0]> = {}) {
     const toasts: string[] = [];
     const flows = new WalletFlows({
+      navigator: app,
       welcomeScreen: () => element(WelcomeScreen),
       walletReady: async () => {},
       hasActiveWallet: () => false,
@@ -93,18 +100,18 @@ describe('NavigationHelper and WalletFlows', () => {
     return { flows, toasts };
   }
   const pushNamed = (...routeNames: string[]) => {
-    for (const routeName of routeNames) AppNavigator.push(() => element(WelcomeScreen), { routeName });
+    for (const routeName of routeNames) app.push(() => element(WelcomeScreen), { routeName });
   };
 
   it('leaves the transfer flow in any order and stops at the first other route', () => {
     const { navigator } = attached();
     pushNamed('/token', '/transfer-address', '/transfer', '/transfer-result');
-    NavigationHelper.exitTransactionProcess(mounted);
+    NavigationHelper.exitTransactionProcess(app, mounted);
     expect(names(navigator)).toEqual(['/', '/token']);
     pushNamed('/manage-tokens', '/account-rent-recovery');
-    NavigationHelper.exitAccountRentRecoveryProcess({ mounted: false });
+    NavigationHelper.exitAccountRentRecoveryProcess(app, { mounted: false });
     expect(navigator.routes).toHaveLength(4);
-    NavigationHelper.exitAccountRentRecoveryProcess(mounted);
+    NavigationHelper.exitAccountRentRecoveryProcess(app, mounted);
     expect(names(navigator)).toEqual(['/', '/token']);
   });
 
@@ -119,7 +126,7 @@ describe('NavigationHelper and WalletFlows', () => {
   ])('exitWalletOnboarding %s', (_name, pushed, left, answer) => {
     const { navigator } = attached();
     pushNamed(...pushed);
-    expect(NavigationHelper.exitWalletOnboarding(mounted)).toBe(answer);
+    expect(NavigationHelper.exitWalletOnboarding(app, mounted)).toBe(answer);
     expect(names(navigator)).toEqual(left);
   });
 
@@ -154,7 +161,7 @@ describe('NavigationHelper and WalletFlows', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(navigator.top.settings.screenClass).toBe('WelcomeScreen');
-    AppNavigator.pop();
+    app.pop();
     expect(await second).toBe(false);
     expect(toasts).toEqual(['Create a wallet first']);
   });
@@ -215,7 +222,7 @@ describe('history binding', () => {
     const history = new FakeHistory();
     bindNavigatorToHistory(navigator, history);
     pushNamed('/a', '/b', '/c');
-    AppNavigator.popToRoot();
+    app.popToRoot();
     pushNamed('/d');
     expect(history.index).toBe(3);
     history.deliver();
@@ -231,7 +238,7 @@ describe('history binding', () => {
     bindNavigatorToHistory(navigator, history);
     let holding = true;
     pushNamed('/a');
-    AppNavigator.pushDialog(() => element(WelcomeScreen), { routeName: '/held', holdsOnBack: () => holding });
+    app.pushDialog(() => element(WelcomeScreen), { routeName: '/held', holdsOnBack: () => holding });
     history.press(-1);
     expect(names(navigator)).toEqual(['/', '/a', '/held']);
     expect([history.index, history.entries[history.index]]).toEqual([2, 2]);
@@ -241,6 +248,6 @@ describe('history binding', () => {
   });
 
   function pushNamed(...routeNames: string[]) {
-    for (const routeName of routeNames) AppNavigator.push(() => element(WelcomeScreen), { routeName });
+    for (const routeName of routeNames) app.push(() => element(WelcomeScreen), { routeName });
   }
 });

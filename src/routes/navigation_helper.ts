@@ -1,42 +1,40 @@
 import type { ViewContext } from '../core/lifecycle/view_context';
-import { AppNavigator } from './app_navigator';
-import type { AppRoute } from './app_route';
+import type { AppNavigator } from './app_navigator';
 
 const TRANSFER_ROUTES = ['/transfer', '/transfer-address', '/transfer-result'] as const;
 const RENT_RECOVERY_ROUTES = ['/manage-tokens', '/account-rent-recovery'] as const;
 const WELCOME_FROM_TOKEN_DETAIL = '/welcome-from-token-detail';
 
-const isFirst = (route: AppRoute) => AppNavigator.navigator?.isFirst(route) ?? true;
-
-/** The flow exits: leave a flow by route name instead of counting pages. */
+/** The flow exits: leave a flow on the given navigator by route name instead of counting pages. */
 export const NavigationHelper = {
-  toMain(context: ViewContext): void {
+  toMain(navigator: AppNavigator, context: ViewContext): void {
     if (!context.mounted) return;
-    AppNavigator.popToRoot();
+    navigator.popToRoot();
   },
 
-  exitTransactionProcess(context: ViewContext): void {
+  exitTransactionProcess(navigator: AppNavigator, context: ViewContext): void {
     if (!context.mounted) return;
-    AppNavigator.popUntil((route) => !(TRANSFER_ROUTES as readonly string[]).includes(route.name));
+    navigator.popUntil((route) => !(TRANSFER_ROUTES as readonly string[]).includes(route.name));
   },
 
-  exitAccountRentRecoveryProcess(context: ViewContext): void {
+  exitAccountRentRecoveryProcess(navigator: AppNavigator, context: ViewContext): void {
     if (!context.mounted) return;
-    AppNavigator.popUntil((route) => !(RENT_RECOVERY_ROUTES as readonly string[]).includes(route.name));
+    navigator.popUntil((route) => !(RENT_RECOVERY_ROUTES as readonly string[]).includes(route.name));
   },
 
   /**
    * Pops back past the welcome screen opened from a token page (that route included), or to the
    * first route; true when the first route is left on top.
    */
-  exitWalletOnboarding(context: ViewContext): boolean {
+  exitWalletOnboarding(navigator: AppNavigator, context: ViewContext): boolean {
     if (!context.mounted) return false;
+    const stack = navigator.navigator;
     let markerPopped = false;
-    AppNavigator.popUntil((route) => {
-      if (markerPopped || isFirst(route)) return true;
+    navigator.popUntil((route) => {
+      if (markerPopped || stack.isFirst(route)) return true;
       if (route.name === WELCOME_FROM_TOKEN_DETAIL) markerPopped = true;
       return false;
     });
-    return AppNavigator.navigator?.routes.length === 1;
+    return stack.routes.length === 1;
   },
 };

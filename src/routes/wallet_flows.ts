@@ -1,9 +1,10 @@
 import type { ViewContext } from '../core/lifecycle/view_context';
-import { AppNavigator, type PageBuilder } from './app_navigator';
+import type { AppNavigator, PageBuilder } from './app_navigator';
 import { NavigationHelper } from './navigation_helper';
 
 /** What the wallet flows need of the rest of the app, supplied by the wiring. */
 interface WalletFlowsDeps {
+  readonly navigator: AppNavigator;
   /** The welcome screen. */
   readonly welcomeScreen: PageBuilder;
   /** Settles once the wallet service has delivered its first value. */
@@ -20,7 +21,7 @@ export class WalletFlows {
   constructor(private readonly deps: WalletFlowsDeps) {}
 
   toWelcome(options: { routeName?: string } = {}): Promise<unknown> | undefined {
-    return AppNavigator.push(this.deps.welcomeScreen, options);
+    return this.deps.navigator.push(this.deps.welcomeScreen, options);
   }
 
   /** True when a wallet exists; otherwise shows the hint, opens the welcome screen and answers false. */
@@ -38,7 +39,7 @@ export class WalletFlows {
   exitAfterWalletCreated(context: ViewContext): void {
     if (!context.mounted) return;
     const tab = this.deps.currentMainTab();
-    const backAtRoot = NavigationHelper.exitWalletOnboarding(context);
+    const backAtRoot = NavigationHelper.exitWalletOnboarding(this.deps.navigator, context);
     if (tab === undefined || !backAtRoot || tab !== 0) this.deps.showWalletCreatedToast();
   }
 }

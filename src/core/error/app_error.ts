@@ -170,6 +170,7 @@ export const APP_ERROR_CODES = {
   swap_session_state: 'SwapSessionStateError',
   preset_save_failed: 'PresetSaveFailedError',
   entries_scope_missing: 'EntriesScopeError',
+  app_navigator_scope_missing: 'AppNavigatorScopeError',
   no_expiry_after_mute: 'MutedTokenError',
   invalid_private_key: 'InvalidPrivateKeyException',
   holdings_check_timeout: 'HoldingsCheckTimeout',

@@ -4,24 +4,27 @@ import { routeCoverageObserver } from '../../core/lifecycle/route_coverage_obser
 import type { HistoryPort } from '../../platform/history';
 import { AppNavigator } from '../../routes/app_navigator';
 import { AppRoute } from '../../routes/app_route';
+import { AttachedNavigator } from '../../routes/attached_navigator';
 import { bindNavigatorToHistory } from '../../routes/history_binding';
 import { StackNavigator } from '../../routes/stack_navigator';
 import { swipeActionNavigatorObserver } from '../swipe/swipe_action_controller';
 
 /**
  * Makes the app's one navigator over the given root page, reporting to the route coverage
- * observer, the swipe-action cells and screen tracking, installs it for `AppNavigator` and ties it to the session history.
+ * observer, the swipe-action cells and screen tracking, ties it to the session history and attaches
+ * it for the bottom sheets' opener, the one caller not yet handed a navigator.
  */
 export function createAppNavigation(
   root: { name: string; screenClass: string; build: () => ReactNode },
   history: HistoryPort,
   screenTracking: NavigatorObserver<AppRoute>,
-): StackNavigator {
+): AppNavigator {
   const navigator = new StackNavigator(
     new AppRoute({ name: root.name, screenClass: root.screenClass }, root.build, { kind: 'page' }),
     [routeCoverageObserver, swipeActionNavigatorObserver<AppRoute>(), screenTracking],
   );
-  AppNavigator.attach(navigator);
   bindNavigatorToHistory(navigator, history);
-  return navigator;
+  const appNavigator = new AppNavigator(navigator);
+  AttachedNavigator.attach(appNavigator);
+  return appNavigator;
 }

@@ -1,11 +1,11 @@
-import type { StackNavigator } from '../../routes/stack_navigator';
+import type { AppNavigator } from '../../routes/app_navigator';
 import { NavigatorHost } from '../navigation/navigator_host';
 import type { NavigatorKey } from '../navigation/navigator_key';
 import { AppToastOverlay } from '../widgets/toast/toast_kit';
 import { AppScopes, type LocaleScopeInputs, type ThemeScopeInputs } from './app_scopes';
 
 interface AppRootProps {
-  readonly navigator: StackNavigator;
+  readonly navigator: AppNavigator;
   /** The app's handle on the navigator, for code without a view of its own. */
   readonly navigatorKey: NavigatorKey;
   readonly theme: ThemeScopeInputs;

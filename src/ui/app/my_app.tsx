@@ -8,7 +8,7 @@ import { AppLocale } from '../../l10n/app_locale';
 import { type Locale, parseLocaleTag } from '../../l10n/locale';
 import type { HistoryPort } from '../../platform/history';
 import type { Platform } from '../../platform/platform';
-import type { StackNavigator } from '../../routes/stack_navigator';
+import type { AppNavigator } from '../../routes/app_navigator';
 import { AppFonts } from '../../theme/app_fonts';
 import { AppStyles } from '../../theme/app_styles';
 import { AppThemeMode, type ThemeMode, ThemeModeController } from '../../theme/theme_mode';
@@ -33,7 +33,7 @@ interface AppRootState {
   readonly appThemeMode: AppThemeMode;
   readonly appLocale: AppLocale;
   readonly deviceLanguages: () => readonly string[];
-  readonly navigator: StackNavigator;
+  readonly navigator: AppNavigator;
   readonly navigatorKey: NavigatorKey;
 }
 

@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 import { type ValueListenable, ValueNotifier } from '../../core/notifier/value_notifier';
-import { AppNavigator } from '../../routes/app_navigator';
 import { useValueListenable } from '../hooks/use_value_listenable';
+import { useAppNavigator } from '../navigation/app_navigator_scope';
 import { GatedStreamBuilder } from '../widgets/gated_stream_builder';
 import { PageVisibilityScope, usePageVisibility } from '../widgets/page_visibility_scope';
 import { ValueListenableBuilder2 } from '../widgets/value_listenable_builder';
@@ -56,13 +56,14 @@ function VisibilityProbe() {
 const alwaysVisible = new ValueNotifier(true);
 
 function HarnessFullScreenPage() {
+  const navigator = useAppNavigator();
   return (
     <div data-testid="full-screen-page">
       <p>Full-screen page</p>
       <button type="button" onClick={() => prices.next(++emitted)}>
         Emit price
       </button>
-      <button type="button" onClick={() => AppNavigator.pop()}>
+      <button type="button" onClick={() => navigator.pop()}>
         Back
       </button>
     </div>
@@ -70,10 +71,11 @@ function HarnessFullScreenPage() {
 }
 
 function HarnessDialog() {
+  const navigator = useAppNavigator();
   return (
     <div data-testid="dialog" style={{ background: 'Canvas', padding: 16 }}>
       <p>Dialog</p>
-      <button type="button" onClick={() => AppNavigator.pop()}>
+      <button type="button" onClick={() => navigator.pop()}>
         Close
       </button>
     </div>
@@ -85,6 +87,7 @@ function HarnessDialog() {
  * inside a visibility scope, with buttons that push a full-screen page and a dialog over it.
  */
 export function NavigationHarness({ appForeground }: { appForeground: ValueListenable<boolean> }) {
+  const navigator = useAppNavigator();
   return (
     <PageVisibilityScope index={0} currentIndex={selectedTab} appForeground={appForeground}>
       <h1>Navigation harness</h1>
@@ -103,10 +106,10 @@ export function NavigationHarness({ appForeground }: { appForeground: ValueListe
       <button type="button" onClick={() => prices.next(++emitted)}>
         Emit price here
       </button>
-      <button type="button" onClick={() => AppNavigator.push(() => <HarnessFullScreenPage />)}>
+      <button type="button" onClick={() => navigator.push(() => <HarnessFullScreenPage />)}>
         Open page
       </button>
-      <button type="button" onClick={() => AppNavigator.pushDialog(() => <HarnessDialog />)}>
+      <button type="button" onClick={() => navigator.pushDialog(() => <HarnessDialog />)}>
         Open dialog
       </button>
     </PageVisibilityScope>

@@ -1,6 +1,7 @@
 import { type ReactNode, useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import type { AppNavigator } from '../../routes/app_navigator';
 import type { AppRoute } from '../../routes/app_route';
-import type { StackNavigator } from '../../routes/stack_navigator';
+import { AppNavigatorScope } from './app_navigator_scope';
 import type { NavigatorKey } from './navigator_key';
 import { RouteContext } from './route_context';
 import './navigator_host.css';
@@ -30,21 +31,22 @@ function keyOf(route: AppRoute): number {
 /**
  * Renders the navigator's stack. Every route stays mounted so pages keep their state; a route
  * covered by a full-screen page above it is hidden, while dialogs and transparent routes are laid
- * over the page below, which stays visible.
+ * over the page below, which stays visible. The pages push and pop through the given navigator.
  */
 export function NavigatorHost({
-  navigator,
+  navigator: appNavigator,
   navigatorKey,
 }: {
-  navigator: StackNavigator;
+  navigator: AppNavigator;
   /** The handle that code without a view context reaches this navigator by. */
   navigatorKey?: NavigatorKey;
 }) {
+  const navigator = appNavigator.navigator;
   const element = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     if (!navigatorKey || !element.current) return;
-    return navigatorKey.mount(navigator, element.current);
-  }, [navigator, navigatorKey]);
+    return navigatorKey.mount(appNavigator, element.current);
+  }, [appNavigator, navigatorKey]);
   const subscribe = useCallback(
     (onChange: () => void) => {
       navigator.addListener(onChange);
@@ -62,37 +64,39 @@ export function NavigatorHost({
     () => `${navigator.routes.length}:${keyOf(navigator.top)}:${navigator.routes.map(keyOf).join(',')}`,
   );
   return (
-    <div className="navigator" ref={element}>
-      {navigator.routes.map((route, index) => {
-        const { kind, barrierDismissible } = route.options;
-        const isTop = route === navigator.top;
-        const receded = navigator.routes[index + 1]?.options.recedesBelow === true;
-        return (
-          <RouteContext.Provider key={keyOf(route)} value={route}>
-            <section
-              className={`route route-${kind}`}
-              hidden={navigator.isCovered(route)}
-              data-route-name={route.name}
-              data-receded={receded || undefined}
-            >
-              {kind === 'dialog' && (
-                <div
-                  className="route-barrier"
-                  aria-hidden="true"
-                  onClick={barrierDismissible && isTop ? () => dismiss(route) : undefined}
-                />
-              )}
-              {kind === 'dialog' ? (
-                <div className="route-content" role="dialog" aria-modal="true">
-                  {pageOf(route)}
-                </div>
-              ) : (
-                <div className="route-content">{pageOf(route)}</div>
-              )}
-            </section>
-          </RouteContext.Provider>
-        );
-      })}
-    </div>
+    <AppNavigatorScope value={appNavigator}>
+      <div className="navigator" ref={element}>
+        {navigator.routes.map((route, index) => {
+          const { kind, barrierDismissible } = route.options;
+          const isTop = route === navigator.top;
+          const receded = navigator.routes[index + 1]?.options.recedesBelow === true;
+          return (
+            <RouteContext.Provider key={keyOf(route)} value={route}>
+              <section
+                className={`route route-${kind}`}
+                hidden={navigator.isCovered(route)}
+                data-route-name={route.name}
+                data-receded={receded || undefined}
+              >
+                {kind === 'dialog' && (
+                  <div
+                    className="route-barrier"
+                    aria-hidden="true"
+                    onClick={barrierDismissible && isTop ? () => dismiss(route) : undefined}
+                  />
+                )}
+                {kind === 'dialog' ? (
+                  <div className="route-content" role="dialog" aria-modal="true">
+                    {pageOf(route)}
+                  </div>
+                ) : (
+                  <div className="route-content">{pageOf(route)}</div>
+                )}
+              </section>
+            </RouteContext.Provider>
+          );
+        })}
+      </div>
+    </AppNavigatorScope>
   );
 }

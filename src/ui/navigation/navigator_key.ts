@@ -1,4 +1,4 @@
-import type { StackNavigator } from '../../routes/stack_navigator';
+import type { AppNavigator } from '../../routes/app_navigator';
 
 /**
  * A handle on a mounted navigator: its state (the navigator) and its context (the element it is
@@ -6,12 +6,12 @@ import type { StackNavigator } from '../../routes/stack_navigator';
  * the navigator has mounted; callers then drop what they wanted to show.
  */
 export class NavigatorKey {
-  private state: StackNavigator | undefined;
+  private state: AppNavigator | undefined;
   private context: HTMLElement | undefined;
 
   constructor(readonly label: string) {}
 
-  get currentState(): StackNavigator | undefined {
+  get currentState(): AppNavigator | undefined {
     return this.state;
   }
 
@@ -20,7 +20,7 @@ export class NavigatorKey {
   }
 
   /** Called by the navigator's host when it mounts; the returned function unmounts it. */
-  mount(navigator: StackNavigator, element: HTMLElement): () => void {
+  mount(navigator: AppNavigator, element: HTMLElement): () => void {
     this.state = navigator;
     this.context = element;
     return () => {

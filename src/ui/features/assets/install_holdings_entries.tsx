@@ -3,6 +3,7 @@ import { TRADE_SERVICES } from '../../../di/service_keys';
 import type { ServiceLocator } from '../../../di/service_locator';
 import type { Clock } from '../../../platform/clock';
 import type { KeyboardInsetSource } from '../../../platform/keyboard_inset';
+import type { AppNavigator } from '../../../routes/app_navigator';
 import {
   type ChunkFailureToasts,
   chunkFunction,
@@ -37,6 +38,7 @@ const profitLossScreen = codeChunk(() =>
 );
 
 interface HoldingsEntriesInstallation {
+  readonly navigator: AppNavigator;
   readonly locator: ServiceLocator;
   readonly clock: Clock;
   readonly keyboardInset: KeyboardInsetSource;
@@ -79,6 +81,7 @@ export function installHoldingsEntries({
   openTroubleshoot,
   openBackupStart,
   toasts,
+  navigator,
 }: HoldingsEntriesInstallation): HoldingsEntriesInstalled {
   const services = holdingsScreenServicesFromLocator(locator, clock, opening);
   const trigger = triggerServicesFromLocator(locator, clock, keyboardInset);
@@ -111,7 +114,7 @@ export function installHoldingsEntries({
         toasts,
         'trigger orders',
         () => Promise.all([triggerOrdersPage(), locator.prepare(TRADE_SERVICES)]),
-        ([page]) => page.openTriggerOrdersPage(trigger),
+        ([page]) => page.openTriggerOrdersPage(navigator, trigger),
       ),
     openProfitLoss: () =>
       void withCodeChunk(toasts, 'profit and loss', profitLossScreen, ([screen, models]) =>

@@ -3,11 +3,11 @@ import { smartFormat2 } from '../../../common/time/date_time_extensions';
 import { decimalOrNull, decimalOrZero } from '../../../core/decimal/exact_decimal';
 import { logger } from '../../../core/logger/app_logger';
 import type { TokenPosition } from '../../../domain/pnl/token_trade_stats_price';
-import { AppNavigator } from '../../../routes/app_navigator';
 import { useNetworkCondition } from '../../hooks/use_network_condition';
 import { useValueListenable, useValueListenables } from '../../hooks/use_value_listenable';
 import { useKitServices } from '../../kit_services';
 import { useS } from '../../l10n/localization_scope';
+import { useAppNavigator } from '../../navigation/app_navigator_scope';
 import { PullToRefresh } from '../../refresh/pull_to_refresh';
 import { useViewModel, useViewModelStore, ViewModelStoreScope } from '../../view_model/view_model_scope';
 import { OfflineBanner, StaleDataBanner } from '../../widgets/banners/status_pill_banners';
@@ -43,7 +43,7 @@ type ProfitLossScreenServices = Pick<HoldingsScreenServices, 'priceBook' | 'open
 
 /** Opens the profit-and-loss screen. */
 export function openProfitLossScreen(services: ProfitLossScreenServices): void {
-  void AppNavigator.push(() => <ProfitLossScreen services={services} />, {
+  void services.opening.navigator.push(() => <ProfitLossScreen services={services} />, {
     routeName: PROFIT_LOSS_ROUTE,
     screenType: 'ProfitLossScreen',
   });
@@ -51,10 +51,11 @@ export function openProfitLossScreen(services: ProfitLossScreenServices): void {
 
 /** The active wallet's profit and loss: the statistics card above the positions, token by token. */
 export function ProfitLossScreen({ services }: { services: ProfitLossScreenServices }) {
+  const navigator = useAppNavigator();
   // The store of the screens below, where the main screen keeps its tabs.
   const below = useViewModelStore();
   const exploreMarkets = () => {
-    AppNavigator.pop();
+    navigator.pop();
     below.find(mainControllerKey)?.ensurePageLoaded(MARKETS_TAB);
   };
   return (
@@ -204,6 +205,7 @@ function ProfitLossPage({
   services: ProfitLossScreenServices;
   exploreMarkets: () => void;
 }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const list = useViewModel(profitLossVMKey, () => services.profitLossViewModel());
   const stats = useViewModel(walletPnlStatsVMKey, () => services.walletPnlStatsViewModel());
@@ -218,7 +220,7 @@ function ProfitLossPage({
   return (
     <section className={styles.screen} data-testid="profit_loss_screen">
       <AppBar
-        back={{ label: s.close, onBack: () => AppNavigator.pop() }}
+        back={{ label: s.close, onBack: () => navigator.pop() }}
         title={s.title_total_profit_and_loss}
       />
       <Scroller

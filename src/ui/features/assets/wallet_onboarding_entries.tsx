@@ -3,6 +3,7 @@ import type { ViewModelStore } from '../../../core/state/view_model_store';
 import { OutsideLinkSettings } from '../../../env/outside_link_settings';
 import type { Clock } from '../../../platform/clock';
 import type { LinkOpener } from '../../../platform/link_opener';
+import type { AppNavigator } from '../../../routes/app_navigator';
 import { WalletFlows } from '../../../routes/wallet_flows';
 import type { NavigatorKey } from '../../navigation/navigator_key';
 import { mainControllerKey } from '../main_controller';
@@ -30,6 +31,7 @@ export function installWalletOnboarding(deps: {
   /** The app's navigator handle: the wallet-created toast shows while its element is on the page. */
   readonly navigatorKey: NavigatorKey;
   readonly toasts: AppToastManager;
+  readonly navigator: AppNavigator;
 }): WalletFlows {
   const { services, clock, links } = deps;
   const walletService = () => services.walletService;
@@ -38,6 +40,7 @@ export function installWalletOnboarding(deps: {
     if (url !== undefined) links.open(url);
   };
   return new WalletFlows({
+    navigator: deps.navigator,
     welcomeScreen: () => <WelcomeScreen services={services} clock={clock} openLegalPage={openLegalPage} />,
     walletReady: () => walletService().firstLoad,
     hasActiveWallet: () => walletService().walletAccounts.value !== null,

@@ -1,7 +1,7 @@
-import { AppNavigator } from '../../../routes/app_navigator';
 import { useShown } from '../../hooks/use_shown';
 import { useKitServices } from '../../kit_services';
 import { useS } from '../../l10n/localization_scope';
+import { useAppNavigator } from '../../navigation/app_navigator_scope';
 import { Glyph } from '../../widgets/controls/glyph';
 import styles from './feedback.module.css';
 import { feedbackErrorMessage } from './feedback_error_message';
@@ -19,6 +19,7 @@ export function FeedbackComposeScreen({
   services: FeedbackServices;
 }) {
   const { toasts } = useKitServices();
+  const navigator = useAppNavigator();
   const s = useS();
   const shown = useShown();
 
@@ -27,7 +28,7 @@ export function FeedbackComposeScreen({
       await services.repository().submitThread(body, images);
       if (!shown.current) return true;
       toasts.showSuccess(s.message_feedback_submitted);
-      AppNavigator.pop(true);
+      navigator.pop(true);
       return true;
     } catch (error) {
       if (shown.current) toasts.showError(feedbackErrorMessage(error));

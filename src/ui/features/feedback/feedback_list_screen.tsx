@@ -2,9 +2,9 @@ import { useEffect } from 'react';
 import { smartFormat } from '../../../common/time/date_time_extensions';
 import type { FeedbackStatus, FeedbackThread } from '../../../data/feedback/feedback_models';
 import type { Clock } from '../../../platform/clock';
-import { AppNavigator } from '../../../routes/app_navigator';
 import { withOpacity } from '../../../theme/color';
 import { useS } from '../../l10n/localization_scope';
+import { useAppNavigator } from '../../navigation/app_navigator_scope';
 import { PullToRefresh } from '../../refresh/pull_to_refresh';
 import { useAppColors, useColorScheme, useTextColors } from '../../theme/theme_context';
 import { useViewModel } from '../../view_model/view_model_scope';
@@ -79,6 +79,7 @@ export function FeedbackListScreen({
   guides: RescueGuides;
   services: FeedbackServices;
 }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const { repository, assetDataUnavailable, tracking } = services;
   const vm = useViewModel(feedbackListVmKey, () => new FeedbackListVm(repository()));
@@ -88,13 +89,13 @@ export function FeedbackListScreen({
   }, [assetDataUnavailable, tracking]);
 
   const openThread = async (thread: FeedbackThread) => {
-    await AppNavigator.push(() => <FeedbackThreadScreen thread={thread} services={services} />, {
+    await navigator.push(() => <FeedbackThreadScreen thread={thread} services={services} />, {
       routeName: '/feedback-thread',
     });
     await vm.load();
   };
   const compose = async () => {
-    const sent = await AppNavigator.push<boolean>(() => <FeedbackComposeScreen services={services} />, {
+    const sent = await navigator.push<boolean>(() => <FeedbackComposeScreen services={services} />, {
       routeName: '/feedback-new',
     });
     if (sent === true) await vm.load();

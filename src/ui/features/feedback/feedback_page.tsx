@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { AppNavigator } from '../../../routes/app_navigator';
 import { useS } from '../../l10n/localization_scope';
+import { useAppNavigator } from '../../navigation/app_navigator_scope';
 import { AppBar } from '../../widgets/controls/app_bar';
 import styles from './feedback.module.css';
 
@@ -14,10 +14,11 @@ export function FeedbackPage({
   children: ReactNode;
   'data-testid': string;
 }) {
+  const navigator = useAppNavigator();
   const s = useS();
   return (
     <section className={styles.page} data-testid={testId}>
-      <AppBar title={title} back={{ label: s.close, onBack: () => AppNavigator.pop() }} />
+      <AppBar title={title} back={{ label: s.close, onBack: () => navigator.pop() }} />
       {children}
     </section>
   );

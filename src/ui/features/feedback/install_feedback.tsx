@@ -4,7 +4,7 @@ import { RpcNodeStore } from '../../../data/network/rpc/rpc_node_store';
 import { AppEvents, FEEDBACK_SERVICES, FeedbackRepositoryKey } from '../../../di/service_keys';
 import type { ServiceLocator } from '../../../di/service_locator';
 import type { Platform } from '../../../platform/platform';
-import { AppNavigator } from '../../../routes/app_navigator';
+import type { AppNavigator } from '../../../routes/app_navigator';
 import { AssetDataAvailability } from '../../../services/network/asset_data_availability';
 import { AppRemoteConfig } from '../../../services/remote_config/app_remote_config';
 import { WalletService } from '../../../services/wallet/wallet_service';
@@ -48,8 +48,9 @@ export function installFeedback(options: {
   /** The node list the connection guide opens, which the settings provide. */
   readonly openRpcSettings: () => Promise<void>;
   readonly toasts: ChunkFailureToasts;
+  readonly navigator: AppNavigator;
 }): FeedbackEntries {
-  const { locator, platform, explorer, toasts } = options;
+  const { locator, platform, explorer, toasts, navigator } = options;
   const wallets = () => locator.get(WalletService);
   const tracking = locator.get(AppEvents).rescueEntry;
   const backUp = () => void options.openBackupStart();
@@ -75,11 +76,11 @@ export function installFeedback(options: {
     showRpcSettings: options.openRpcSettings,
     showTroubleshoot: ({ steps }) =>
       void withCodeChunk(toasts, 'troubleshoot', troubleshootScreen, ({ TroubleshootScreen }) =>
-        AppNavigator.push(() => <TroubleshootScreen steps={steps} guides={guides} />),
+        navigator.push(() => <TroubleshootScreen steps={steps} guides={guides} />),
       ),
     showRescueGuide: () =>
       void withCodeChunk(toasts, 'rescue guide', rescueGuideScreen, ({ RescueGuideScreen }) =>
-        AppNavigator.push(() => (
+        navigator.push(() => (
           <RescueGuideScreen walletAccounts={wallets().walletAccounts} onBackUp={backUp} />
         )),
       ),
@@ -87,13 +88,13 @@ export function installFeedback(options: {
   const settings: FeedbackEntries['settings'] = {
     openFeedback: () =>
       void withCodeChunk(toasts, 'feedback', feedbackListScreen, ({ FeedbackListScreen }) =>
-        AppNavigator.push(() => <FeedbackListScreen guides={guides} services={services} />, {
+        navigator.push(() => <FeedbackListScreen guides={guides} services={services} />, {
           routeName: '/feedback',
         }),
       ),
     openFeedbackCompose: (initialText) =>
       void withCodeChunk(toasts, 'feedback', feedbackComposeScreen, ({ FeedbackComposeScreen }) =>
-        AppNavigator.push(() => <FeedbackComposeScreen initialText={initialText} services={services} />, {
+        navigator.push(() => <FeedbackComposeScreen initialText={initialText} services={services} />, {
           routeName: '/feedback-new',
         }),
       ),

@@ -7,6 +7,8 @@ import { Token } from '../../../domain/models/token';
 import type { TokenMarket } from '../../../domain/models/token_market';
 import { S } from '../../../generated/l10n';
 import { AppNavigator } from '../../../routes/app_navigator';
+import { AppRoute } from '../../../routes/app_route';
+import { StackNavigator } from '../../../routes/stack_navigator';
 import { MarketItemVO } from '../../vo/market_item_vo';
 import type { TokenPage } from '../token_detail/token_page_chunk';
 import {
@@ -45,6 +47,9 @@ const pair = (m: TokenMarket) => UiData.from(m, (model) => MarketItemVO.fromToke
 
 const tracking = { klineOpen: vi.fn(), tokenMuteHint: vi.fn() };
 const appToasts = recordingToasts().toasts;
+const navigator = new AppNavigator(
+  new StackNavigator(new AppRoute({ name: '/', screenClass: 'MainScreen' }, () => null, { kind: 'page' })),
+);
 
 function openingWith(
   muted: boolean,
@@ -52,6 +57,7 @@ function openingWith(
   page: TokenPageOpening['page'] = loadedPage,
 ): TokenPageOpening {
   return {
+    navigator,
     page,
     muted: { ready: Promise.resolve(), isMuted: () => muted },
     stored: { loadTokenMarket: async () => stored },
@@ -63,9 +69,9 @@ function openingWith(
 
 function spies() {
   const pushes: { element: { props: Record<string, unknown> }; options: unknown }[] = [];
-  vi.spyOn(AppNavigator, 'push').mockImplementation((builder, options) => {
+  vi.spyOn(navigator, 'push').mockImplementation((builder, options) => {
     pushes.push({ element: builder() as never, options });
-    return undefined;
+    return Promise.resolve(undefined);
   });
   const opens = tracking.klineOpen.mockReset();
   const hints = tracking.tokenMuteHint.mockReset();

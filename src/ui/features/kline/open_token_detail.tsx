@@ -6,7 +6,7 @@ import type { TokenLocalDataSource } from '../../../data/market/sources/local/to
 import { getTokenImageUrl } from '../../../domain/models/token_images';
 import type { TokenMarket } from '../../../domain/models/token_market';
 import { S } from '../../../generated/l10n';
-import { AppNavigator } from '../../../routes/app_navigator';
+import type { AppNavigator } from '../../../routes/app_navigator';
 import type { MutedTokenService } from '../../../services/assets/muted_token_service';
 import type { AppEventHelpers } from '../../../services/tracking/events/app_event_helpers';
 import { withCodeChunk } from '../../navigation/code_chunk';
@@ -23,9 +23,10 @@ const PRECISION_WITHOUT_TICKER = 6;
 
 /**
  * What opening a token page reads of the app: the page's code with its services, the stored tokens,
- * their prices and the muted tokens.
+ * their prices, the muted tokens and the navigator the page is pushed on.
  */
 export interface TokenPageOpening {
+  readonly navigator: AppNavigator;
   /** Loads the page's code once and builds the services every page is shown with. */
   readonly page: () => Promise<TokenPage>;
   readonly stored: Pick<TokenLocalDataSource, 'loadTokenMarket'>;
@@ -67,7 +68,7 @@ export async function openTokenDetail(
   opening.tracking.klineOpen({ source, tokenMint: token.mint, tokenSymbol: token.symbol });
   await withCodeChunk(opening.toasts, 'token page', opening.page, ({ TokenDetailScreenV2, services }) => {
     const backGuard = new PageBackGuard();
-    void AppNavigator.push(
+    void opening.navigator.push(
       () => (
         <TokenDetailScreenV2
           data={data}

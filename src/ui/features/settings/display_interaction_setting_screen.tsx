@@ -1,7 +1,7 @@
 import { localeAllowsChineseNumberUnits } from '../../../l10n/number_units_locale';
-import { AppNavigator } from '../../../routes/app_navigator';
 import { useValueListenable } from '../../hooks/use_value_listenable';
 import { useS, useScopeLocale } from '../../l10n/localization_scope';
+import { useAppNavigator } from '../../navigation/app_navigator_scope';
 import { MarketColorSettingScreen } from './market_color_setting_screen';
 import { MutedTokensScreen } from './muted_tokens/muted_tokens_screen';
 import { showNumberUnitsSheet } from './number_units_sheet';
@@ -12,6 +12,7 @@ import { PreferencesSwitchItem } from './widgets/preferences_switch_item';
 
 /** The switches and screens of how the app looks and reacts; every switch stores its setting at once. */
 export function DisplayInteractionSettingScreen({ host }: { host: SettingsHost }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const { services } = host;
   const preferences = services.preferences;
@@ -68,7 +69,7 @@ export function DisplayInteractionSettingScreen({ host }: { host: SettingsHost }
         showArrow
         trailing={<TrailingText text={inverted ? s.market_colors_red_up : s.market_colors_green_up} />}
         onTap={() =>
-          void AppNavigator.push(() => (
+          void navigator.push(() => (
             <MarketColorSettingScreen preferences={preferences} tracking={services.tracking} />
           ))
         }
@@ -78,7 +79,7 @@ export function DisplayInteractionSettingScreen({ host }: { host: SettingsHost }
         title={s.title_muted_tokens}
         icon={0xecb7}
         showArrow
-        onTap={() => void AppNavigator.push(() => <MutedTokensScreen host={host} />)}
+        onTap={() => void navigator.push(() => <MutedTokensScreen host={host} />)}
         data-testid="preferences_muted_tokens"
       />
     </SettingsPage>

@@ -4,7 +4,7 @@ import { EnvConfig } from '../../../env/env_config';
 import { settingsLinksFrom } from '../../../env/settings_link_settings';
 import type { AppLocale } from '../../../l10n/app_locale';
 import type { Platform } from '../../../platform/platform';
-import { AppNavigator } from '../../../routes/app_navigator';
+import type { AppNavigator } from '../../../routes/app_navigator';
 import { type ChunkFailureToasts, codeChunk, withCodeChunk } from '../../navigation/code_chunk';
 import type { TokenPageOpening } from '../kline/open_token_detail';
 import type { SettingsHost } from './settings_host';
@@ -30,11 +30,13 @@ export function installSettings(options: {
   /** Fetches the code of the hub's security section, when it is a chunk of its own. */
   readonly loadSecuritySection: () => Promise<unknown>;
   readonly toasts: ChunkFailureToasts;
+  readonly navigator: AppNavigator;
 }): SettingsOpeners {
   const { platform, toasts } = options;
   const config = EnvConfig.current;
   const host: SettingsHost = {
     services: settingsServicesFromLocator(options.locator, options.opening),
+    navigator: options.navigator,
     clock: platform.clock,
     idle: platform.idle,
     webSockets: platform.webSockets,
@@ -59,7 +61,7 @@ export function installSettings(options: {
       void withCodeChunk(toasts, 'settings', preferencesPage, (page) => page.openPreferences(host)),
     openRpcSettings: () =>
       withCodeChunk(toasts, 'rpc settings', rpcSettingScreen, async ({ RpcSettingScreen }) => {
-        await AppNavigator.push(() => <RpcSettingScreen host={host} />);
+        await host.navigator.push(() => <RpcSettingScreen host={host} />);
       }),
   };
 }

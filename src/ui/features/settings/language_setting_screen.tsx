@@ -2,11 +2,11 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { S } from '../../../generated/l10n';
 import { languageOptions } from '../../../l10n/app_locale';
 import type { Locale } from '../../../l10n/locale';
-import { AppNavigator } from '../../../routes/app_navigator';
 import { useValueListenable } from '../../hooks/use_value_listenable';
 import { warmUpLanguage } from '../../l10n/language_warm_up';
 import { useS, useScopeLocale } from '../../l10n/localization_scope';
 import type { TextWarmUp } from '../../l10n/text_warm_up';
+import { useAppNavigator } from '../../navigation/app_navigator_scope';
 import { Touchable } from '../../widgets/buttons/touchable';
 import { Glyph } from '../../widgets/controls/glyph';
 import { prefetchCatalogues } from './catalogue_prefetch';
@@ -57,6 +57,7 @@ function Option({
 
 /** "System" or one of the 37 languages; a choice applies at once, closes the screen and may offer the number format. */
 export function LanguageSettingScreen({ host }: { host: SettingsHost }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const { appLocale, services, clock, idle } = host;
   const { openFeedbackCompose } = useSettingsEntries();
@@ -86,7 +87,7 @@ export function LanguageSettingScreen({ host }: { host: SettingsHost }) {
     const old = displayed;
     void appLocale.setLocale(locale);
     services.tracking.settings.settingChange({ item: 'language', settingValue: trackedValue });
-    AppNavigator.pop();
+    navigator.pop();
     maybePromptNumberUnitsOnLocaleChange(
       { preferences: services.preferences, clock, showSheet: () => void showNumberUnitsSheet(host) },
       newLocale,

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { displayName, isBackedUp } from '../../../data/wallet/db/wallet_rows';
-import { AppNavigator } from '../../../routes/app_navigator';
 import { themeModeDisplayName } from '../../../theme/theme_mode';
 import { useValueListenable } from '../../hooks/use_value_listenable';
 import { useS, useScopeLocale } from '../../l10n/localization_scope';
+import { useAppNavigator } from '../../navigation/app_navigator_scope';
 import { useRequiredThemeModeController } from '../../theme/theme_context';
 import { useWalletFlows } from '../wallet_flows_scope';
 import { BrandFooter } from './brand_footer';
@@ -30,7 +30,7 @@ export const SETTINGS_ROUTE = '/settings';
 
 /** Opens the settings hub as the main screen's top bar does. */
 export function openPreferences(host: SettingsHost): void {
-  void AppNavigator.push(() => <PreferencesPage host={host} />, {
+  void host.navigator.push(() => <PreferencesPage host={host} />, {
     routeName: SETTINGS_ROUTE,
     screenType: 'PreferencesPage',
   });
@@ -69,6 +69,7 @@ function WalletSection({ services }: { services: SettingsServices }) {
 }
 
 function CustomRpcItem({ host }: { host: SettingsHost }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const { services, builtInHttpEndpoints } = host;
   const store = services.rpcNodes;
@@ -82,7 +83,7 @@ function CustomRpcItem({ host }: { host: SettingsHost }) {
       icon={0xf0e0}
       showArrow
       trailing={<TrailingText text={rpcTrailingText(s, settings, builtInHttpEndpoints)} />}
-      onTap={() => void AppNavigator.push(() => <RpcSettingScreen host={host} />)}
+      onTap={() => void navigator.push(() => <RpcSettingScreen host={host} />)}
       data-testid="preferences_custom_rpc"
     />
   );
@@ -112,6 +113,7 @@ function FeedbackEntry({ services }: { services: SettingsServices }) {
 
 /** The settings hub: the wallet, appearance and behaviour, nodes, help, legal pages, updates and the version. */
 export function PreferencesPage({ host }: { host: SettingsHost }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const controller = useRequiredThemeModeController();
   const mode = useValueListenable(controller.mode);
@@ -125,7 +127,7 @@ export function PreferencesPage({ host }: { host: SettingsHost }) {
         icon={0xef75}
         showArrow
         trailing={<TrailingText text={themeModeDisplayName(mode, s)} />}
-        onTap={() => void AppNavigator.push(() => <ThemeSettingScreen tracking={services.tracking} />)}
+        onTap={() => void navigator.push(() => <ThemeSettingScreen tracking={services.tracking} />)}
         data-testid="preferences_theme"
       />
       <PreferencesItem
@@ -133,14 +135,14 @@ export function PreferencesPage({ host }: { host: SettingsHost }) {
         icon={0xedcf}
         showArrow
         trailing={locale ? <TrailingText text={nativeNameOf(locale)} /> : undefined}
-        onTap={() => void AppNavigator.push(() => <LanguageSettingScreen host={host} />)}
+        onTap={() => void navigator.push(() => <LanguageSettingScreen host={host} />)}
         data-testid="preferences_language"
       />
       <PreferencesItem
         title={s.title_display_interaction}
         icon={0xf404}
         showArrow
-        onTap={() => void AppNavigator.push(() => <DisplayInteractionSettingScreen host={host} />)}
+        onTap={() => void navigator.push(() => <DisplayInteractionSettingScreen host={host} />)}
         data-testid="preferences_display_interaction"
       />
       <CustomRpcItem host={host} />
@@ -150,7 +152,7 @@ export function PreferencesPage({ host }: { host: SettingsHost }) {
         title={s.title_legal_privacy}
         icon={0xed0f}
         showArrow
-        onTap={() => void AppNavigator.push(() => <LegalPrivacySettingScreen pages={host.pages} />)}
+        onTap={() => void navigator.push(() => <LegalPrivacySettingScreen pages={host.pages} />)}
         data-testid="preferences_legal_privacy"
       />
       <CheckUpdateEntry manager={services.updates} appFacts={host.appFacts} />

@@ -5,6 +5,7 @@ import type { Clock } from '../../../platform/clock';
 import type { IdleScheduler } from '../../../platform/idle_scheduler';
 import type { LinkOpener } from '../../../platform/link_opener';
 import type { WebSocketFactory } from '../../../platform/websocket';
+import type { AppNavigator } from '../../../routes/app_navigator';
 import type { SettingsServices } from './settings_services';
 
 /**
@@ -13,6 +14,8 @@ import type { SettingsServices } from './settings_services';
  */
 export interface SettingsHost {
   readonly services: SettingsServices;
+  /** The app's navigator, which the openers given only the host push through. */
+  readonly navigator: AppNavigator;
   readonly clock: Clock;
   readonly idle: IdleScheduler;
   readonly webSockets: WebSocketFactory;

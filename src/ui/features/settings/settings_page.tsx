@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { AppNavigator } from '../../../routes/app_navigator';
 import { useS } from '../../l10n/localization_scope';
+import { useAppNavigator } from '../../navigation/app_navigator_scope';
 import { AppBar } from '../../widgets/controls/app_bar';
 import { HairlineDivider } from '../../widgets/controls/dividers';
 import styles from './settings.module.css';
@@ -17,10 +17,11 @@ export function SettingsPage({
   children: ReactNode;
   'data-testid': string;
 }) {
+  const navigator = useAppNavigator();
   const s = useS();
   return (
     <section className={styles.page} data-testid={testId}>
-      <AppBar title={title} back={{ label: s.close, onBack: () => AppNavigator.pop() }} actions={actions} />
+      <AppBar title={title} back={{ label: s.close, onBack: () => navigator.pop() }} actions={actions} />
       <div className={styles.body}>{children}</div>
     </section>
   );

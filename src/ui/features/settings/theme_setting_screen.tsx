@@ -1,7 +1,7 @@
-import { AppNavigator } from '../../../routes/app_navigator';
 import { type ThemeMode, themeModeDisplayName } from '../../../theme/theme_mode';
 import { useValueListenable } from '../../hooks/use_value_listenable';
 import { useS } from '../../l10n/localization_scope';
+import { useAppNavigator } from '../../navigation/app_navigator_scope';
 import { useRequiredThemeModeController } from '../../theme/theme_context';
 import { Touchable } from '../../widgets/buttons/touchable';
 import { Glyph } from '../../widgets/controls/glyph';
@@ -14,13 +14,14 @@ const MODES: readonly ThemeMode[] = ['system', 'light', 'dark'];
 
 /** System, light or dark; a tap applies the mode, reports it (every time) and goes back. */
 export function ThemeSettingScreen({ tracking }: { tracking: SettingsServices['tracking'] }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const controller = useRequiredThemeModeController();
   const current = useValueListenable(controller.mode);
   const choose = (mode: ThemeMode) => {
     void controller.setMode(mode);
     tracking.settings.settingChange({ item: 'theme', settingValue: mode });
-    AppNavigator.pop();
+    navigator.pop();
   };
   return (
     <SettingsPage title={s.title_theme} data-testid="theme_setting_screen">

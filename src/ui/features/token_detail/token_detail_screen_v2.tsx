@@ -4,11 +4,12 @@ import { logger } from '../../../core/logger/app_logger';
 import { ValueNotifier } from '../../../core/notifier/value_notifier';
 import type { MarketRealTimeData } from '../../../data/market/market_real_time_data';
 import { isStablecoinAddress } from '../../../domain/models/token_utils';
-import { AppNavigator } from '../../../routes/app_navigator';
+import type { AppNavigator } from '../../../routes/app_navigator';
 import { useKitHaptics } from '../../haptics/kit_haptics';
 import { useValueListenable } from '../../hooks/use_value_listenable';
 import { useKitServices } from '../../kit_services';
 import { useS } from '../../l10n/localization_scope';
+import { useAppNavigator } from '../../navigation/app_navigator_scope';
 import { useRoute } from '../../navigation/route_context';
 import { PullToRefresh } from '../../refresh/pull_to_refresh';
 import { useAppTheme } from '../../theme/theme_context';
@@ -68,9 +69,9 @@ const parsed = (text: string | undefined) => {
 };
 
 /** The token's image full screen; nothing without one. */
-function openLogo(gallery: PhotoGallery, url: string | null): void {
+function openLogo(navigator: AppNavigator, gallery: PhotoGallery, url: string | null): void {
   if (url === null || url === '') return;
-  gallery.open([primaryIconUrl(url)], [proxiedIconUrl(url)]);
+  gallery.open(navigator, [primaryIconUrl(url)], [proxiedIconUrl(url)]);
 }
 
 function WatchStar({ pair, services }: { pair: TokenPagePair; services: TokenScreenServices }) {
@@ -145,6 +146,7 @@ export function TokenDetailScreenV2({
   backGuard: givenGuard,
 }: TokenDetailScreenV2Props) {
   const { clock, photoGallery } = useKitServices();
+  const app = useAppNavigator();
   const [backGuard] = useState(() => givenGuard ?? new PageBackGuard());
   const s = useS();
   const route = useRoute();
@@ -157,16 +159,13 @@ export function TokenDetailScreenV2({
   useEffect(() => {
     mounted.current = true;
     TokenDetailRouteTracker.attach(page, args.mint, () => {
-      const navigator = AppNavigator.navigator;
-      return mounted.current && route !== undefined && navigator !== undefined
-        ? { route, navigator }
-        : undefined;
+      return mounted.current && route !== undefined ? { route, navigator: app.navigator } : undefined;
     });
     return () => {
       TokenDetailRouteTracker.detach(page);
       mounted.current = false;
     };
-  }, [page, args.mint, route]);
+  }, [page, args.mint, route, app]);
 
   const sectionServices = services.sections;
   const recents = useViewModel(recentsVmKey, () => createRecentsVm(services.markets));
@@ -282,7 +281,7 @@ export function TokenDetailScreenV2({
           type="button"
           className={styles.back}
           aria-label={s.close}
-          onClick={() => AppNavigator.pop()}
+          onClick={() => app.pop()}
           data-testid="token_detail_back"
         >
           <BackIcon />
@@ -293,7 +292,7 @@ export function TokenDetailScreenV2({
           showMarketCap={klineSettings.klineBasedMCapNotifier}
           compact={scrolled}
           heroTag={logoHeroTag}
-          onLogoTap={() => openLogo(photoGallery, data.uiModel.imageUrl)}
+          onLogoTap={() => openLogo(app, photoGallery, data.uiModel.imageUrl)}
         />
         <WatchStar pair={data} services={services} />
         <button

@@ -7,6 +7,7 @@ import { usePlatformSignal } from '../../hooks/use_platform_signal';
 import { useValueListenable } from '../../hooks/use_value_listenable';
 import { useKitServices } from '../../kit_services';
 import { useS } from '../../l10n/localization_scope';
+import { useAppNavigator } from '../../navigation/app_navigator_scope';
 import { AppButton } from '../../widgets/buttons/app_button';
 import { SheetIconButton } from '../../widgets/buttons/sheet_icon_button';
 import { showAppBottomSheet, useCloseSheet } from '../../widgets/sheets/bottom_sheet';
@@ -152,6 +153,7 @@ export function TpSlSheet({
 }) {
   const s = useS();
   const { toasts } = useKitServices();
+  const navigator = useAppNavigator();
   const close = useCloseSheet();
   const closeRef = useRef(close);
   closeRef.current = close;
@@ -160,7 +162,7 @@ export function TpSlSheet({
     return new TpSlSheetModel(token, balance, price, services.tpSl(), {
       placed: (confirmed) => {
         closeRef.current();
-        snacks.orderPlaced(confirmed, () => openTriggerOrdersPage(services));
+        snacks.orderPlaced(confirmed, () => openTriggerOrdersPage(navigator, services));
       },
       failed: (reason) => snacks.placeFailed(reason),
     });
@@ -181,7 +183,7 @@ export function TpSlSheet({
           <SheetIconButton
             icon={ORDERS_GLYPH}
             semanticLabel={s.label_trigger_my_orders}
-            onTap={() => openTriggerOrdersPage(services)}
+            onTap={() => openTriggerOrdersPage(navigator, services)}
           />
         </span>
       </div>

@@ -3,10 +3,11 @@ import { PriceFormat } from '../../../common/format/price_format';
 import type { AppToastManager } from '../../../common/toast/app_toast_manager';
 import type { TriggerOrder } from '../../../data/trigger/trigger_records';
 import { S } from '../../../generated/l10n';
-import { AppNavigator } from '../../../routes/app_navigator';
+import type { AppNavigator } from '../../../routes/app_navigator';
 import { useValueListenable } from '../../hooks/use_value_listenable';
 import { useKitServices } from '../../kit_services';
 import { useS } from '../../l10n/localization_scope';
+import { useAppNavigator } from '../../navigation/app_navigator_scope';
 import { PullToRefresh } from '../../refresh/pull_to_refresh';
 import { AppBar } from '../../widgets/controls/app_bar';
 import { Glyph } from '../../widgets/controls/glyph';
@@ -127,6 +128,7 @@ function createModel(
 
 /** The wallet's active take-profit / stop-loss orders and those whose funds can be withdrawn. */
 export function TriggerOrdersPage({ services }: { services: TriggerFeatureServices }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const { toasts } = useKitServices();
   const [model] = useState(() => createModel(services, toasts));
@@ -180,7 +182,7 @@ export function TriggerOrdersPage({ services }: { services: TriggerFeatureServic
       <div data-testid="trigger_orders_screen">
         <AppBar
           title={s.title_trigger_orders}
-          back={{ label: s.close, onBack: () => AppNavigator.pop() }}
+          back={{ label: s.close, onBack: () => navigator.pop() }}
           actions={
             <button
               type="button"
@@ -203,8 +205,8 @@ export function TriggerOrdersPage({ services }: { services: TriggerFeatureServic
 }
 
 /** Pushes the orders page on the app's navigator. */
-export function openTriggerOrdersPage(services: TriggerFeatureServices): void {
-  void AppNavigator.push(() => <TriggerOrdersPage services={services} />, {
+export function openTriggerOrdersPage(navigator: AppNavigator, services: TriggerFeatureServices): void {
+  void navigator.push(() => <TriggerOrdersPage services={services} />, {
     routeName: '/trigger-orders',
     screenType: 'TriggerOrdersPage',
   });

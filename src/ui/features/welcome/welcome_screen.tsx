@@ -2,13 +2,13 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 're
 import { ValueNotifier } from '../../../core/notifier/value_notifier';
 import { TermsAcceptanceStore } from '../../../data/legal/terms_acceptance_store';
 import type { Clock } from '../../../platform/clock';
-import { AppNavigator } from '../../../routes/app_navigator';
 import { AnimationController } from '../../animation/animation_controller';
 import { type FrameClock, useFrameClock } from '../../animation/frame_clock';
 import { useHaptics } from '../../haptics/haptics_scope';
 import { useReducedMotion } from '../../hooks/use_reduced_motion';
 import { useViewContext } from '../../hooks/use_view_context';
 import { useS } from '../../l10n/localization_scope';
+import { useAppNavigator } from '../../navigation/app_navigator_scope';
 import { useColorScheme } from '../../theme/theme_context';
 import { AppButton } from '../../widgets/buttons/app_button';
 import { Touchable } from '../../widgets/buttons/touchable';
@@ -105,6 +105,7 @@ function LogoSlot({ children }: { children: ReactNode }) {
 
 /** The greeting of a user without a wallet: create one in one tap, or add an existing one. */
 export function WelcomeScreen({ services, clock, openLegalPage }: WelcomeScreenDeps) {
+  const navigator = useAppNavigator();
   const haptics = useHaptics();
   const s = useS();
   const frames = useFrameClock();
@@ -137,11 +138,11 @@ export function WelcomeScreen({ services, clock, openLegalPage }: WelcomeScreenD
   }, [frames, services, clock]);
 
   const animated = reducedMotion ? undefined : screenClock;
-  const canGoBack = (AppNavigator.navigator?.routes.length ?? 1) > 1;
+  const canGoBack = navigator.navigator.routes.length > 1;
   return (
     <section className={styles.screen} data-testid="welcome_screen" data-reduced-motion={reducedMotion}>
       <div className={styles.topBar}>
-        {canGoBack && <AppBar title="" back={{ label: s.close, onBack: () => AppNavigator.pop() }} />}
+        {canGoBack && <AppBar title="" back={{ label: s.close, onBack: () => navigator.pop() }} />}
       </div>
       <div className={styles.upper}>
         <WelcomeBackdrop clock={animated} />
@@ -190,7 +191,7 @@ export function WelcomeScreen({ services, clock, openLegalPage }: WelcomeScreenD
           data-testid="welcome_add_existing"
           onTap={() => {
             haptics?.before('light');
-            void AppNavigator.push(() => <WalletSetupScreen showCreate={false} services={services} />, {
+            void navigator.push(() => <WalletSetupScreen showCreate={false} services={services} />, {
               screenType: 'WalletSetupScreen',
             });
           }}

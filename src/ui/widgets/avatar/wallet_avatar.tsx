@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { avatarPalette, DEFAULT_AVATAR_SEED } from '../../../common/avatar/avatar_palette';
 import { isCustomAvatarImage } from '../../../data/wallet/wallet_identity';
 import { useKitServices } from '../../kit_services';
+import { useAppNavigator } from '../../navigation/app_navigator_scope';
 import { Touchable } from '../buttons/touchable';
 import styles from './avatar.module.css';
 
@@ -28,8 +29,9 @@ export function WalletAvatar({ avatar, size }: { avatar?: string | null; size: n
 function CustomAvatar({ url, size }: { url: string; size: number }) {
   const [loaded, setLoaded] = useState(false);
   const { photoGallery } = useKitServices();
+  const navigator = useAppNavigator();
   return (
-    <Touchable onTap={() => photoGallery.open([url])} data-testid="wallet_avatar_image">
+    <Touchable onTap={() => photoGallery.open(navigator, [url])} data-testid="wallet_avatar_image">
       <span className={styles.custom} style={{ width: size, height: size }}>
         <img
           src={url}

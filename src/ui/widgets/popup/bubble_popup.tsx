@@ -1,6 +1,6 @@
 import { autoUpdate, offset, type Placement, shift, useFloating } from '@floating-ui/react';
 import { type ReactNode, useRef } from 'react';
-import { AppNavigator } from '../../../routes/app_navigator';
+import type { AppNavigator } from '../../../routes/app_navigator';
 import { Curves } from '../../animation/curves';
 import { useEntrance } from '../../animation/use_entrance';
 import { useCloseSheet } from '../sheets/bottom_sheet';
@@ -65,19 +65,18 @@ function BubblePopupLayer({
 }
 
 /**
- * Opens a popup above the current route, placed against the anchor by the gravity, moved by
+ * Opens a popup above the navigator's current route, placed against the anchor by the gravity, moved by
  * `offsetX` and 4 px away from it, fading, sliding and growing in over 80 ms. A tap outside, the
  * back button or the content's own close ends it.
  */
 export function showBubblePopup(
+  navigator: AppNavigator,
   anchor: Element,
   builder: (close: () => void) => ReactNode,
   gravity: BubbleGravity,
   offsetX = 0,
 ): Promise<unknown> {
-  return (
-    AppNavigator.pushTransparent(() => (
-      <BubblePopupLayer anchor={anchor} gravity={gravity} offsetX={offsetX} builder={builder} />
-    )) ?? Promise.resolve(undefined)
-  );
+  return navigator.pushTransparent(() => (
+    <BubblePopupLayer anchor={anchor} gravity={gravity} offsetX={offsetX} builder={builder} />
+  ));
 }

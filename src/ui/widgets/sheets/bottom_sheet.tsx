@@ -1,9 +1,11 @@
 import { type PointerEvent, type ReactNode, useRef } from 'react';
-import { AppNavigator } from '../../../routes/app_navigator';
 import type { AppRoute } from '../../../routes/app_route';
+import { AttachedNavigator } from '../../../routes/attached_navigator';
+import type { StackNavigator } from '../../../routes/stack_navigator';
 import { Curves } from '../../animation/curves';
 import { useFrameClock } from '../../animation/frame_clock';
 import { useEntrance } from '../../animation/use_entrance';
+import { useAppNavigator } from '../../navigation/app_navigator_scope';
 import { useRoute } from '../../navigation/route_context';
 import { SheetDragController } from './sheet_drag';
 import styles from './sheets.module.css';
@@ -27,9 +29,8 @@ interface BottomSheetOptions {
 }
 
 /** Closes the given sheet route with the value, wherever it stands in the stack. */
-function closeRoute(route: AppRoute | undefined, value?: unknown): void {
-  const navigator = AppNavigator.navigator;
-  if (!navigator || !route) return;
+function closeRoute(navigator: StackNavigator, route: AppRoute | undefined, value?: unknown): void {
+  if (!route) return;
   if (navigator.top === route) navigator.pop(value);
   else navigator.removeRoute(route);
 }
@@ -37,7 +38,8 @@ function closeRoute(route: AppRoute | undefined, value?: unknown): void {
 /** The function that closes the sheet the caller is in, with its answer (or none). */
 export function useCloseSheet(): (value?: unknown) => void {
   const route = useRoute();
-  return (value) => closeRoute(route, value);
+  const { navigator } = useAppNavigator();
+  return (value) => closeRoute(navigator, route, value);
 }
 
 /** The bar at the top of a draggable sheet. */
@@ -126,7 +128,7 @@ export function showAppBottomSheet<T>(
     showHandle: options.showHandle ?? true,
     transparentBackground: options.transparentBackground ?? false,
   };
-  const result = AppNavigator.pushDialog<T>(
+  const result = AttachedNavigator.pushDialog<T>(
     () => <BottomSheetFrame options={resolved}>{content}</BottomSheetFrame>,
     {
       routeName: options.routeName,

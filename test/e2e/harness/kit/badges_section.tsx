@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { S } from '../../../../src/generated/l10n';
 import { argbToCss } from '../../../../src/theme/color';
+import { useAppNavigator } from '../../../../src/ui/navigation/app_navigator_scope';
 import { useAppColors } from '../../../../src/ui/theme/theme_context';
 import { SortArrowIcon } from '../../../../src/ui/widgets/badges/sort_arrow_icon';
 import { StatusBadge } from '../../../../src/ui/widgets/badges/status_badge';
@@ -17,6 +18,7 @@ function BadgesRoot() {
   const colors = useAppColors();
   const s = S.current;
   const anchor = useRef<HTMLDivElement>(null);
+  const navigator = useAppNavigator();
   return (
     <div className={styles.page}>
       <div className={styles.row}>
@@ -51,6 +53,7 @@ function BadgesRoot() {
           data-testid="open_bubble"
           onPressed={() =>
             void showBubblePopup(
+              navigator,
               anchor.current!,
               (close) => <BubbleContent close={close} />,
               'leftBottom',

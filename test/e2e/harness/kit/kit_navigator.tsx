@@ -1,6 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { browserHistory } from '../../../../src/platform/browser/browser_history';
-import type { StackNavigator } from '../../../../src/routes/stack_navigator';
+import type { AppNavigator } from '../../../../src/routes/app_navigator';
 import { TrackingNavigatorObserver } from '../../../../src/services/growth/tracking_navigator_observer';
 import { createAppNavigation } from '../../../../src/ui/app/app_navigation';
 import { NavigatorHost } from '../../../../src/ui/navigation/navigator_host';
@@ -17,7 +17,7 @@ export const silentScreenTracking = new TrackingNavigatorObserver({
 /** The kit page's one navigator handle, which its toast kit shows toasts through. */
 export const kitNavigatorKey = new NavigatorKey('Vuv');
 
-let navigation: StackNavigator | undefined;
+let navigation: AppNavigator | undefined;
 
 /**
  * The app's navigator over a section's page, tied to the page history so the back button pops

@@ -11,6 +11,7 @@ import type { TokenMarket } from '../../../../src/domain/models/token_market';
 import { showLandscapeKlineScreen } from '../../../../src/ui/features/kline/landscape/landscape_kline_route';
 import type { LandscapeChart } from '../../../../src/ui/features/kline/landscape/landscape_kline_session';
 import { useKitServices } from '../../../../src/ui/kit_services';
+import { useAppNavigator } from '../../../../src/ui/navigation/app_navigator_scope';
 import { useIsDarkMode } from '../../../../src/ui/theme/theme_context';
 import { ViewModelStoreScope } from '../../../../src/ui/view_model/view_model_scope';
 import { MarketItemVO } from '../../../../src/ui/vo/market_item_vo';
@@ -64,11 +65,13 @@ function createChart(dark: () => boolean): LandscapeChart {
 
 function OpenButton() {
   const kitServices = useKitServices();
+  const navigator = useAppNavigator();
   // The chart reads the page's theme as it is now, as the token page's chart does.
   const dark = useRef(false);
   dark.current = useIsDarkMode();
   const open = async () => {
     await showLandscapeKlineScreen(
+      navigator,
       { pair, pricePrecision: 4, openDrawTool: false },
       {
         clock: kitServices.clock,

@@ -1,5 +1,5 @@
-import { AppNavigator } from '../../../../src/routes/app_navigator';
 import { useS } from '../../../../src/ui/l10n/localization_scope';
+import { useAppNavigator } from '../../../../src/ui/navigation/app_navigator_scope';
 import { defaultRefreshHeader, PullToRefresh } from '../../../../src/ui/refresh/pull_to_refresh';
 import { RefreshDefaults } from '../../../../src/ui/refresh/refresh_defaults';
 import { SwipeActionCell } from '../../../../src/ui/swipe/swipe_action_cell';
@@ -15,6 +15,7 @@ let settle: (() => void) | undefined;
 
 function ListsPage() {
   const s = useS();
+  const navigator = useAppNavigator();
   return (
     <div style={{ height: 600 }}>
       <PullToRefresh
@@ -43,7 +44,7 @@ function ListsPage() {
         ))}
         <button
           type="button"
-          onClick={() => AppNavigator.push(() => <p>pushed</p>, { routeName: '/kit/pushed' })}
+          onClick={() => navigator.push(() => <p>pushed</p>, { routeName: '/kit/pushed' })}
         >
           push
         </button>

@@ -4,11 +4,11 @@ import type { AppClipboard } from '../../../../src/common/clipboard_guard/app_cl
 import type { AppToastData } from '../../../../src/common/toast/app_toast_data';
 import type { AppToastManager } from '../../../../src/common/toast/app_toast_manager';
 import { browserHistory } from '../../../../src/platform/browser/browser_history';
-import { AppNavigator } from '../../../../src/routes/app_navigator';
-import type { StackNavigator } from '../../../../src/routes/stack_navigator';
+import type { AppNavigator } from '../../../../src/routes/app_navigator';
 import { createAppNavigation } from '../../../../src/ui/app/app_navigation';
 import { useValueListenable } from '../../../../src/ui/hooks/use_value_listenable';
 import { useKitServices } from '../../../../src/ui/kit_services';
+import { useAppNavigator } from '../../../../src/ui/navigation/app_navigator_scope';
 import { NavigatorHost } from '../../../../src/ui/navigation/navigator_host';
 import { useTextColors } from '../../../../src/ui/theme/theme_context';
 import { AppButton } from '../../../../src/ui/widgets/buttons/app_button';
@@ -57,6 +57,7 @@ const galleryToasts: readonly AppToastData[] = [
 function openers(
   toasts: AppToastManager,
   clipboard: AppClipboard,
+  navigator: AppNavigator,
 ): readonly (readonly [string, () => void])[] {
   return [
     [
@@ -90,10 +91,10 @@ function openers(
     [
       'push_opaque',
       () =>
-        void AppNavigator.push(
+        void navigator.push(
           () => (
             <div className={styles.page}>
-              <AppButton label="pop_opaque" onPressed={() => AppNavigator.pop()} data-testid="pop_opaque" />
+              <AppButton label="pop_opaque" onPressed={() => navigator.pop()} data-testid="pop_opaque" />
             </div>
           ),
           { routeName: '/kit/opaque' },
@@ -133,6 +134,7 @@ function LiveTexts() {
 
 function ToastsRoot() {
   const { toasts, clipboard } = useKitServices();
+  const navigator = useAppNavigator();
   const [eye, setEye] = useState(true);
   useEffect(() => {
     if (new URLSearchParams(window.location.search).get('toasts') !== 'gallery') return;
@@ -142,7 +144,7 @@ function ToastsRoot() {
   }, [toasts]);
   return (
     <div className={styles.page}>
-      {openers(toasts, clipboard).map(([id, open]) => (
+      {openers(toasts, clipboard, navigator).map(([id, open]) => (
         <AppButton key={id} kind="secondary" size="compact" label={id} onPressed={open} data-testid={id} />
       ))}
       <div className={styles.row} data-testid="copy_row">
@@ -167,7 +169,7 @@ function ToastsRoot() {
   );
 }
 
-let navigation: StackNavigator | undefined;
+let navigation: AppNavigator | undefined;
 
 /** Toasts over the app's navigator handle, copy feedback, the amount toggle and the live texts. */
 export function ToastsSection() {

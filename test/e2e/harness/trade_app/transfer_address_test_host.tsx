@@ -17,6 +17,7 @@ import { executeServicesFromLocator } from '../../../../src/ui/features/assets/t
 import { transferExecuteServicesFromLocator } from '../../../../src/ui/features/assets/transfer/wiring/transfer_execute_services_from_locator';
 import { useValueListenable } from '../../../../src/ui/hooks/use_value_listenable';
 import { useViewContext } from '../../../../src/ui/hooks/use_view_context';
+import { useAppNavigator } from '../../../../src/ui/navigation/app_navigator_scope';
 import { showAppBottomSheet } from '../../../../src/ui/widgets/sheets/bottom_sheet';
 
 function Status({ run }: { run: TransferExecuteLogic }) {
@@ -33,6 +34,7 @@ function TransferAddressTestHost({
   locator: ServiceLocator;
   clock: Clock;
 }) {
+  const navigator = useAppNavigator();
   const context = useViewContext();
   const [address, setAddress] = useState(args.initialRecipient ?? '');
   const [run, setRun] = useState<TransferExecuteLogic | null>(null);
@@ -70,7 +72,7 @@ function TransferAddressTestHost({
         onSlide={send}
         onCompleted={() => {
           args.onTransferSuccess?.();
-          NavigationHelper.exitTransactionProcess(context);
+          NavigationHelper.exitTransactionProcess(navigator, context);
         }}
       />
       {run && <Status run={run} />}

@@ -3,11 +3,11 @@ import { formatAsYyyyMMddHHmmss } from '../../../../common/time/date_texts';
 import { logger } from '../../../../core/logger/app_logger';
 import type { WalletBackup, WalletBackupContent } from '../../../../data/cloud/wallet_backup';
 import { S } from '../../../../generated/l10n';
-import { AppNavigator } from '../../../../routes/app_navigator';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { PullToRefresh } from '../../../refresh/pull_to_refresh';
 import { WalletAvatar } from '../../../widgets/avatar/wallet_avatar';
 import { Touchable } from '../../../widgets/buttons/touchable';
@@ -77,6 +77,7 @@ function BackupRow({
   services: WalletScreenServices;
 }) {
   const { toasts } = useKitServices();
+  const navigator = useAppNavigator();
   const context = useViewContext();
   const state = useValueListenable(controller.contentState(backup));
   const local = useValueListenable(controller.localCloudIds);
@@ -113,7 +114,7 @@ function BackupRow({
       onTap={
         content
           ? () =>
-              void AppNavigator.push(
+              void navigator.push(
                 () => <WalletBackupPasswordDecryptScreen content={content} services={services} />,
                 {
                   screenType: 'WalletBackupPasswordDecryptScreen',
@@ -199,6 +200,7 @@ function BackupList({
 
 /** The drive's backups to restore from. */
 function BackupCloudFilesScreen({ services }: { services: WalletScreenServices }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const [controller] = useState(
     () =>
@@ -214,10 +216,7 @@ function BackupCloudFilesScreen({ services }: { services: WalletScreenServices }
   }, [controller]);
   return (
     <section className={styles.page} data-testid="backup_cloud_files_screen">
-      <AppBar
-        title={s.title_choose_wallet_backup}
-        back={{ label: s.close, onBack: () => AppNavigator.pop() }}
-      />
+      <AppBar title={s.title_choose_wallet_backup} back={{ label: s.close, onBack: () => navigator.pop() }} />
       <div className={styles.body}>
         <CloudLoginGate state={controller.cloudLoginState} onSignIn={() => controller.loginCloud()}>
           {() => <BackupList controller={controller} services={services} />}
@@ -229,9 +228,7 @@ function BackupCloudFilesScreen({ services }: { services: WalletScreenServices }
 
 /** Pushes the list of the cloud backups to restore from. */
 export function pushBackupCloudFiles(services: WalletScreenServices): Promise<unknown> {
-  return (
-    AppNavigator.push(() => <BackupCloudFilesScreen services={services} />, {
-      screenType: 'BackupCloudFilesScreen',
-    }) ?? Promise.resolve(undefined)
-  );
+  return services.navigator.push(() => <BackupCloudFilesScreen services={services} />, {
+    screenType: 'BackupCloudFilesScreen',
+  });
 }

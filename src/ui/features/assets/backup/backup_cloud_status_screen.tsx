@@ -6,11 +6,11 @@ import type { UiState } from '../../../../core/state/ui_state';
 import type { Wallet } from '../../../../data/wallet/db/wallet_rows';
 import { S } from '../../../../generated/l10n';
 import type { Clock } from '../../../../platform/clock';
-import { AppNavigator } from '../../../../routes/app_navigator';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { AppButton } from '../../../widgets/buttons/app_button';
 import { AppBar } from '../../../widgets/controls/app_bar';
 import { Glyph } from '../../../widgets/controls/glyph';
@@ -179,6 +179,7 @@ export function BackupCloudStatusScreen({
   services: WalletScreenServices;
   clock: Clock;
 }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const context = useViewContext();
   const [controller] = useState(() => backupControllerFor(services, clock, wallet));
@@ -188,7 +189,7 @@ export function BackupCloudStatusScreen({
   }, [controller]);
 
   const openSetPassword = async () => {
-    const done = await AppNavigator.push<boolean>(
+    const done = await navigator.push<boolean>(
       () => <BackupSetPasswordScreen controller={controller} clock={clock} />,
       { routeName: '/backup-password', screenType: 'BackupSetPasswordScreen' },
     );
@@ -218,7 +219,7 @@ export function BackupCloudStatusScreen({
 
   return (
     <section className={styles.page} data-testid="backup_cloud_status_screen">
-      <AppBar title={s.title_cloud_backup} back={{ label: s.close, onBack: () => AppNavigator.pop() }} />
+      <AppBar title={s.title_cloud_backup} back={{ label: s.close, onBack: () => navigator.pop() }} />
       <div className={styles.body}>
         <CloudLoginGate
           state={controller.cloudLoginState}

@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { ErrorHandler } from '../../../../core/error/exception_handler';
 import { S } from '../../../../generated/l10n';
 import type { Clock } from '../../../../platform/clock';
-import { AppNavigator } from '../../../../routes/app_navigator';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { AppButton } from '../../../widgets/buttons/app_button';
 import { AppBar } from '../../../widgets/controls/app_bar';
 import { Glyph } from '../../../widgets/controls/glyph';
@@ -62,6 +62,7 @@ export function BackupSetPasswordScreen({
   clock: Clock;
 }) {
   const { toasts } = useKitServices();
+  const navigator = useAppNavigator();
   const s = useS();
   const context = useViewContext();
   const [password, setPassword] = useState('');
@@ -86,7 +87,7 @@ export function BackupSetPasswordScreen({
     if (!context.mounted) return;
     if (outcome.kind === 'done') {
       setStage('done');
-      AppNavigator.pop(true);
+      navigator.pop(true);
       return;
     }
     setStage('editing');
@@ -128,7 +129,7 @@ export function BackupSetPasswordScreen({
   const lengthTone = lengthOk ? 'ok' : showLengthError && password !== '' ? 'error' : 'plain';
   return (
     <section className={styles.page} data-testid="backup_set_password_screen">
-      <AppBar title={s.title_backup_password} back={{ label: s.close, onBack: () => AppNavigator.pop() }} />
+      <AppBar title={s.title_backup_password} back={{ label: s.close, onBack: () => navigator.pop() }} />
       {stage === 'running' && <div className={styles.progress} />}
       <div className={styles.body}>
         <p className={styles.text} style={{ maxWidth: 'none' }}>

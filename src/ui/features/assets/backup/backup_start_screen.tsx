@@ -1,8 +1,8 @@
 import type { Wallet } from '../../../../data/wallet/db/wallet_rows';
 import type { Clock } from '../../../../platform/clock';
-import { AppNavigator } from '../../../../routes/app_navigator';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useS } from '../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { AppBar } from '../../../widgets/controls/app_bar';
 import { Glyph } from '../../../widgets/controls/glyph';
 import type { WalletScreenServices } from '../wallet/wallet_screen_services';
@@ -23,12 +23,10 @@ export interface BackupScreenDeps {
 
 /** Pushes the backup start screen, as the backup reminders do; settles once it is left. */
 export function openBackupStart({ services }: BackupScreenDeps): Promise<unknown> {
-  return (
-    AppNavigator.push(() => <BackupStartScreen services={services} />, {
-      routeName: BACKUP_START_ROUTE,
-      screenType: 'BackupStartScreen',
-    }) ?? Promise.resolve(undefined)
-  );
+  return services.navigator.push(() => <BackupStartScreen services={services} />, {
+    routeName: BACKUP_START_ROUTE,
+    screenType: 'BackupStartScreen',
+  });
 }
 
 /** Pushes one wallet's cloud backup status; settles once it is left. */
@@ -36,16 +34,18 @@ export function openBackupCloudStatus(
   { services, clock }: BackupScreenDeps,
   wallet: Wallet,
 ): Promise<unknown> {
-  return (
-    AppNavigator.push(() => <BackupCloudStatusScreen wallet={wallet} services={services} clock={clock} />, {
+  return services.navigator.push(
+    () => <BackupCloudStatusScreen wallet={wallet} services={services} clock={clock} />,
+    {
       routeName: '/backup-cloud-status',
       screenType: 'BackupCloudStatusScreen',
-    }) ?? Promise.resolve(undefined)
+    },
   );
 }
 
 /** Google Drive or the recovery phrase on paper; closes once the wallet is backed up either way. */
 function BackupStartScreen({ services }: { services: WalletScreenServices }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const context = useViewContext();
   const guard = services.accessibilityGuard();
@@ -53,7 +53,7 @@ function BackupStartScreen({ services }: { services: WalletScreenServices }) {
   const afterClosed = () => {
     const wallet = current();
     if (context.mounted && wallet && (wallet.backupClouds.length > 0 || wallet.manuallyBackedUp))
-      AppNavigator.pop();
+      navigator.pop();
   };
   const open = async (how: 'cloud' | 'phrase') => {
     const wallet = current();
@@ -64,7 +64,7 @@ function BackupStartScreen({ services }: { services: WalletScreenServices }) {
   };
   return (
     <section className={styles.page} data-testid="backup_start_screen">
-      <AppBar title="" back={{ label: s.close, onBack: () => AppNavigator.pop() }} />
+      <AppBar title="" back={{ label: s.close, onBack: () => navigator.pop() }} />
       <div className={styles.body}>
         <AccessibilityWarningBanner
           guard={guard}

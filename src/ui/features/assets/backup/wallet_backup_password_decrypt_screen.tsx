@@ -4,12 +4,12 @@ import { ErrorHandler } from '../../../../core/error/exception_handler';
 import { logger } from '../../../../core/logger/app_logger';
 import type { WalletBackupContent } from '../../../../data/cloud/wallet_backup';
 import type { Wallet } from '../../../../data/wallet/db/wallet_rows';
-import { AppNavigator } from '../../../../routes/app_navigator';
 import { NavigationHelper } from '../../../../routes/navigation_helper';
 import { typeNameOf } from '../../../../services/tracking/crash_record_filter';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { WalletAvatar } from '../../../widgets/avatar/wallet_avatar';
 import { AppButton } from '../../../widgets/buttons/app_button';
 import { AppBar } from '../../../widgets/controls/app_bar';
@@ -30,6 +30,7 @@ export function WalletBackupPasswordDecryptScreen({
   services: WalletScreenServices;
 }) {
   const { toasts } = useKitServices();
+  const navigator = useAppNavigator();
   const s = useS();
   const context = useViewContext();
   const [password, setPassword] = useState('');
@@ -61,7 +62,7 @@ export function WalletBackupPasswordDecryptScreen({
     try {
       if (existing) {
         services.selector.setSelectedWalletId(existing.wallet.id);
-        AppNavigator.popToRoot();
+        navigator.popToRoot();
         return;
       }
       const bytes = await open();
@@ -70,8 +71,8 @@ export function WalletBackupPasswordDecryptScreen({
       bytes.fill(0);
       if (!context.mounted) return;
       if (result.alreadyExisted) await showExisting(result.walletId);
-      else if (hadWallet) AppNavigator.popToRoot();
-      else NavigationHelper.exitWalletOnboarding(context);
+      else if (hadWallet) navigator.popToRoot();
+      else NavigationHelper.exitWalletOnboarding(navigator, context);
     } catch (error) {
       logger.error(`_createWallet: ${typeNameOf(error)}`);
       if (context.mounted) toasts.showError(errors.getMessage(s, error));
@@ -84,12 +85,12 @@ export function WalletBackupPasswordDecryptScreen({
     if (!bytes || !context.mounted) return;
     await createRestoredWallet(services.onboarding, content, bytes, true);
     bytes.fill(0);
-    if (context.mounted) NavigationHelper.exitWalletOnboarding(context);
+    if (context.mounted) NavigationHelper.exitWalletOnboarding(navigator, context);
   };
 
   return (
     <section className={styles.page} data-testid="backup_decrypt_screen">
-      <AppBar title={s.title_backup_restore} back={{ label: s.close, onBack: () => AppNavigator.pop() }} />
+      <AppBar title={s.title_backup_restore} back={{ label: s.close, onBack: () => navigator.pop() }} />
       <div className={styles.body}>
         <p className={styles.text} style={{ maxWidth: 'none' }}>
           {s.message_backup_restore_encrypted_intro}

@@ -8,6 +8,7 @@ import type { CodeScannerHost } from '../../../../platform/code_scanner';
 import type { GalleryHost } from '../../../../platform/gallery_host';
 import type { ShareHost } from '../../../../platform/share_host';
 import type { SvgRasterizer } from '../../../../platform/svg_rasterizer';
+import type { AppNavigator } from '../../../../routes/app_navigator';
 import { TrackingManager } from '../../../../services/tracking/tracking_manager';
 import { WalletService } from '../../../../services/wallet/wallet_service';
 import {
@@ -35,6 +36,7 @@ const scanScreen = codeChunk(() => import('../../utilities/scan/scan_qr_screen')
 
 interface ReceiveInstallation {
   readonly locator: ServiceLocator;
+  readonly navigator: AppNavigator;
   readonly clock: Clock;
   readonly share: ShareHost;
   readonly rasterizer: SvgRasterizer;
@@ -65,7 +67,7 @@ export function installReceive(installation: ReceiveInstallation): Receive {
   const scanQrCode: ScanQrCode = async () => {
     let scanned: string | undefined;
     await withCodeChunk(installation.toasts, 'scan', scanScreen, async (screen) => {
-      scanned = await screen.openScanQrScreen({ clock, scanner, gallery });
+      scanned = await screen.openScanQrScreen(installation.navigator, { clock, scanner, gallery });
     });
     return scanned;
   };

@@ -11,6 +11,7 @@ import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { PublicMnemonicBanner } from '../../../widgets/banners/notice_banners';
 import { Touchable } from '../../../widgets/buttons/touchable';
 import { Glyph } from '../../../widgets/controls/glyph';
@@ -186,6 +187,7 @@ function InternalTransferButton({
 function ReceiveBottomSheet({ services, token, accountNetwork, backedUp }: SheetProps) {
   const s = useS();
   const context = useViewContext();
+  const navigator = useAppNavigator();
   const { clipboard, toasts } = useKitServices();
   const clock = useFrameClock();
   const card = useRef<HTMLDivElement>(null);
@@ -237,7 +239,7 @@ function ReceiveBottomSheet({ services, token, accountNetwork, backedUp }: Sheet
         initialRecipient: cleaned,
       });
     } else {
-      await openScanQrResultScreen(text);
+      await openScanQrResultScreen(navigator, text);
     }
   };
 

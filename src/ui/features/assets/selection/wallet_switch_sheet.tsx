@@ -2,7 +2,6 @@ import { type UIEvent, useEffect, useRef, useState } from 'react';
 import type { ViewContext } from '../../../../core/lifecycle/view_context';
 import type { WalletAccounts } from '../../../../data/wallet/db/wallet_rows';
 import { SOLANA_NETWORK } from '../../../../domain/models/network';
-import { AppNavigator } from '../../../../routes/app_navigator';
 import { NavigationHelper } from '../../../../routes/navigation_helper';
 import type { WalletFlows } from '../../../../routes/wallet_flows';
 import { argbToCss } from '../../../../theme/color';
@@ -11,6 +10,7 @@ import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { SwipeActionCell } from '../../../swipe/swipe_action_cell';
 import { useMarketColorFor } from '../../../theme/theme_context';
 import { AppButton } from '../../../widgets/buttons/app_button';
@@ -175,11 +175,12 @@ function WalletCard({
   usdValue: number | null;
   context: ViewContext;
 }) {
+  const navigator = useAppNavigator();
   const kitServices = useKitServices();
   const s = useS();
   const haptics = useKitHaptics();
   const select = () => {
-    NavigationHelper.toMain(context);
+    NavigationHelper.toMain(navigator, context);
     kitServices.clock.setTimeout(() => void vm.selectWallet(accounts.wallet.id), SWITCH_DELAY_MS);
   };
   const profile = () => openWalletProfile(services, accounts);
@@ -255,6 +256,7 @@ function WalletSwitchSheet({
   services: WalletScreenServices;
   holder: WalletSwitchModelHolder;
 }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const [vm] = useState(() => walletSwitchViewModel(services, holder));
   const [collapsed, setCollapsed] = useState(false);
@@ -272,7 +274,7 @@ function WalletSwitchSheet({
   };
   const add = () => {
     services.tracking.settings.walletAddClick(vm.wallets.value?.length ?? 0);
-    void AppNavigator.push(() => <WalletSetupScreen showCreate services={services} />, {
+    void navigator.push(() => <WalletSetupScreen showCreate services={services} />, {
       screenType: 'WalletSetupScreen',
     });
   };

@@ -5,6 +5,7 @@ import {
 } from '../../../../domain/assets/asset_visibility';
 import { useHaptics } from '../../../haptics/haptics_scope';
 import { useS } from '../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { Touchable } from '../../../widgets/buttons/touchable';
 import { Glyph } from '../../../widgets/controls/glyph';
 import { showBubblePopup } from '../../../widgets/popup/bubble_popup';
@@ -90,12 +91,14 @@ export function SmallBalancePickerTrigger({
 }) {
   const haptics = useHaptics();
   const s = useS();
+  const navigator = useAppNavigator();
   const anchor = useRef<HTMLSpanElement>(null);
   const label = smallBalanceThresholdLabel(threshold, s.asset_small_balance_show_all);
   const open = () => {
     const element = anchor.current;
     if (!element) return;
     void showBubblePopup(
+      navigator,
       element,
       (close) => (
         <SmallBalancePopup

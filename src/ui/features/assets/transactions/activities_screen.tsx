@@ -1,9 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { AppNavigator } from '../../../../routes/app_navigator';
+import type { AppNavigator } from '../../../../routes/app_navigator';
 import type { AppEventHelpers } from '../../../../services/tracking/events/app_event_helpers';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { PullToRefresh } from '../../../refresh/pull_to_refresh';
 import { useViewModel, ViewModelStoreScope } from '../../../view_model/view_model_scope';
 import { AppBar } from '../../../widgets/controls/app_bar';
@@ -36,8 +37,8 @@ export interface ActivitiesScreenServices {
 export const ACTIVITIES_ROUTE = '/transactions';
 
 /** Opens the activity history as a full page. */
-export function openActivitiesScreen(services: ActivitiesScreenServices): void {
-  void AppNavigator.push(() => <ActivitiesScreen services={services} />, {
+export function openActivitiesScreen(navigator: AppNavigator, services: ActivitiesScreenServices): void {
+  void navigator.push(() => <ActivitiesScreen services={services} />, {
     routeName: ACTIVITIES_ROUTE,
     screenType: 'ActivitiesScreen',
   });
@@ -53,6 +54,7 @@ export function ActivitiesScreen({ services }: { readonly services: ActivitiesSc
 }
 
 function useFilterOpeners(vm: ActivitiesVM, tracking: ActivityEvents) {
+  const navigator = useAppNavigator();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -86,6 +88,7 @@ function useFilterOpeners(vm: ActivitiesVM, tracking: ActivityEvents) {
         if (!chosen.goCustom) return applyRange(chosen.range);
         initial = chosen.range;
         const custom = await showActivityDateCustomSheet(
+          navigator,
           initial instanceof ActivityDateCustomRange ? initial : null,
         );
         if (custom === undefined || !mounted.current) return;
@@ -96,6 +99,7 @@ function useFilterOpeners(vm: ActivitiesVM, tracking: ActivityEvents) {
 }
 
 function ActivitiesPage({ services }: { readonly services: ActivitiesScreenServices }) {
+  const navigator = useAppNavigator();
   const { clock } = useKitServices();
   const links = useActivityLinks();
   const s = useS();
@@ -112,7 +116,7 @@ function ActivitiesPage({ services }: { readonly services: ActivitiesScreenServi
   return (
     <section className={styles.screen} data-testid="activities_screen">
       <AppBar
-        back={{ label: s.close, onBack: () => AppNavigator.pop() }}
+        back={{ label: s.close, onBack: () => navigator.pop() }}
         title={s.title_activity}
         actions={
           <button

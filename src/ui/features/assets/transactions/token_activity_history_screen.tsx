@@ -1,7 +1,7 @@
-import { AppNavigator } from '../../../../routes/app_navigator';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { PullToRefresh } from '../../../refresh/pull_to_refresh';
 import { useViewModel } from '../../../view_model/view_model_scope';
 import { AppBar } from '../../../widgets/controls/app_bar';
@@ -34,6 +34,7 @@ export function TokenActivityHistoryScreen({
   iconUrl,
   makeViewModel,
 }: TokenActivityHistoryScreenProps) {
+  const navigator = useAppNavigator();
   const { clock } = useKitServices();
   const s = useS();
   const vm = useViewModel(tokenActivityHistoryVMKey(mint, network), makeViewModel);
@@ -42,7 +43,7 @@ export function TokenActivityHistoryScreen({
   return (
     <section className={styles.screen} data-testid="token_activity_history_screen">
       <AppBar
-        back={{ label: s.close, onBack: () => AppNavigator.pop() }}
+        back={{ label: s.close, onBack: () => navigator.pop() }}
         title={
           <span className={styles.titleRow}>
             {(iconUrl !== '' || mint !== '') && (

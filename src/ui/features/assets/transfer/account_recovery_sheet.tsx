@@ -13,6 +13,7 @@ import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { SheetIconButton } from '../../../widgets/buttons/sheet_icon_button';
 import { Divider } from '../../../widgets/controls/dividers';
 import { showAppBottomSheet } from '../../../widgets/sheets/bottom_sheet';
@@ -89,6 +90,7 @@ function RecoveryMain({ vm, services }: { vm: AccountRecoveryVM; services: Accou
 }
 
 function ClaimFooter({ vm, onWsolUnwrapped }: { vm: AccountRecoveryVM; onWsolUnwrapped: () => void }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const { toasts } = useKitServices();
   const context = useViewContext();
@@ -120,7 +122,7 @@ function ClaimFooter({ vm, onWsolUnwrapped }: { vm: AccountRecoveryVM; onWsolUnw
         enabled={vm.accountLength >= 1}
         hapticOnSlide
         onSlide={claim}
-        onCompleted={() => NavigationHelper.exitAccountRentRecoveryProcess(context)}
+        onCompleted={() => NavigationHelper.exitAccountRentRecoveryProcess(navigator, context)}
       />
       <RecoveryStatusLine
         status={status}

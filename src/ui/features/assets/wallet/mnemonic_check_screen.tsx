@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { AppNavigator } from '../../../../routes/app_navigator';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { AppButton } from '../../../widgets/buttons/app_button';
 import { AccessibilityGate } from './accessibility/accessibility_gate';
 import { MnemonicCheckModel } from './mnemonic_check_model';
@@ -22,6 +22,7 @@ export function MnemonicCheckScreen({
   services: WalletScreenServices;
 }) {
   const { toasts } = useKitServices();
+  const navigator = useAppNavigator();
   const s = useS();
   const context = useViewContext();
   const guard = useSecretScreenGuard(services);
@@ -47,7 +48,7 @@ export function MnemonicCheckScreen({
   const confirm = () => {
     if (model.confirm() === 'verified') {
       toasts.showSuccess(s.message_verification_succeeded);
-      AppNavigator.pop(true);
+      navigator.pop(true);
     } else {
       toasts.showError(s.message_verification_failed);
     }

@@ -3,11 +3,11 @@ import { logger } from '../../../../core/logger/app_logger';
 import type { Wallet } from '../../../../data/wallet/db/wallet_rows';
 import { S } from '../../../../generated/l10n';
 import type { Clock } from '../../../../platform/clock';
-import { AppNavigator } from '../../../../routes/app_navigator';
 import { typeNameOf } from '../../../../services/tracking/crash_record_filter';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { AppButton } from '../../../widgets/buttons/app_button';
 import { Glyph } from '../../../widgets/controls/glyph';
 import { PromptHero } from '../../../widgets/prompt/prompt_hero';
@@ -79,6 +79,7 @@ export function MnemonicViewerScreen({
   services: WalletScreenServices;
   clock: Clock;
 }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const context = useViewContext();
   const { clipboard } = useKitServices();
@@ -96,7 +97,7 @@ export function MnemonicViewerScreen({
     if (phrase === undefined) return;
     services.tracking.backup.mnemonicConfirmed();
     const words = phrase.split(' ');
-    const result = await AppNavigator.push<boolean>(
+    const result = await navigator.push<boolean>(
       () => <MnemonicCheckScreen words={words} services={services} />,
       {
         routeName: '/mnemonic-check',

@@ -2,7 +2,6 @@ import type { ViewContext } from '../../../../core/lifecycle/view_context';
 import type { Wallet } from '../../../../data/wallet/db/wallet_rows';
 import type { SeedType } from '../../../../data/wallet/seed_type';
 import type { Clock } from '../../../../platform/clock';
-import { AppNavigator } from '../../../../routes/app_navigator';
 import type { VerificationResult } from '../../../../services/security/app_lock_manager';
 import { codeChunk, withCodeChunk } from '../../../navigation/code_chunk';
 import type { WalletScreenServices } from './wallet_screen_services';
@@ -53,7 +52,7 @@ export async function openSecretViewer(
     () => screen,
     async (builder) => {
       const outcome: VerificationResult<unknown> = await services.appLock.verification(context, () =>
-        AppNavigator.push(builder, {
+        services.navigator.push(builder, {
           routeName: seedType === 'mnemonic' ? '/mnemonic-viewer' : '/private-key-viewer',
           screenType: seedType === 'mnemonic' ? 'MnemonicViewerScreen' : 'PrivateKeyViewerScreen',
         }),

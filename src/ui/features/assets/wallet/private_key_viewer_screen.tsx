@@ -1,10 +1,10 @@
 import type { Wallet } from '../../../../data/wallet/db/wallet_rows';
 import { exportSolanaPrivateKeyFromMnemonic } from '../../../../data/wallet/solana_key_ring';
 import type { Clock } from '../../../../platform/clock';
-import { AppNavigator } from '../../../../routes/app_navigator';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { AppButton } from '../../../widgets/buttons/app_button';
 import { Glyph } from '../../../widgets/controls/glyph';
 import { secretGatePage } from './secret_screen_prelude';
@@ -47,6 +47,7 @@ export function PrivateKeyViewerScreen({
   services: WalletScreenServices;
   clock: Clock;
 }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const context = useViewContext();
   const { clipboard } = useKitServices();
@@ -123,7 +124,7 @@ export function PrivateKeyViewerScreen({
         <AppButton
           size="large"
           label={s.action_done}
-          onPressed={() => AppNavigator.pop()}
+          onPressed={() => navigator.pop()}
           data-testid="private_key_done_btn"
         />
       </>

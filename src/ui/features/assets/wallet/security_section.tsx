@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { AppNavigator } from '../../../../routes/app_navigator';
 import type { AppLockManager } from '../../../../services/security/app_lock_manager';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useS } from '../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { AppLockSettingScreen } from '../../settings/passcode/app_lock_setting_screen';
 import { GroupDivider } from '../../settings/settings_page';
 import { PreferencesItem, TrailingText } from '../../settings/widgets/preferences_item';
@@ -30,6 +30,7 @@ function useLockEnabled(lock: AppLockManager): [boolean, () => void] {
 
 /** The hub's "Security" rows: the active wallet's recovery phrase (phrase wallets) and key, the app lock. */
 export function SecuritySection({ services }: { services: WalletScreenServices }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const context = useViewContext();
   const walletService = services.walletService;
@@ -69,10 +70,12 @@ export function SecuritySection({ services }: { services: WalletScreenServices }
           <TrailingText text={lockEnabled ? s.message_app_lock_activated : s.message_app_lock_inactivated} />
         }
         onTap={() => {
-          void AppNavigator.push(() => <AppLockSettingScreen lock={lock} />, {
-            routeName: '/app-lock',
-            screenType: 'AppLockSettingScreen',
-          })?.then(refreshLock);
+          void navigator
+            .push(() => <AppLockSettingScreen lock={lock} />, {
+              routeName: '/app-lock',
+              screenType: 'AppLockSettingScreen',
+            })
+            ?.then(refreshLock);
         }}
         data-testid="security_app_lock"
       />

@@ -16,12 +16,12 @@ const page = (name: string) =>
 
 function setUp(hadWallet: boolean, stack = ['/welcome', '/setup', '/import']) {
   S.load({ languageCode: 'en', countryCode: '' });
+  const navigator = new StackNavigator(page('/index'));
   const services = {
     walletService: { walletAccounts: new ValueNotifier(hadWallet ? {} : null) } as unknown as WalletService,
     tracking: { track: () => {} },
+    navigator: new AppNavigator(navigator),
   };
-  const navigator = new StackNavigator(page('/index'));
-  AppNavigator.attach(navigator);
   for (const name of stack) navigator.push(page(name));
   const { toasts: manager, shown: toasts } = recordingToasts();
   const tracked: unknown[] = [];
@@ -43,9 +43,7 @@ function setUp(hadWallet: boolean, stack = ['/welcome', '/setup', '/import']) {
   return { run, toasts, tracked, logged, stored, context, routes };
 }
 
-afterEach(() => {
-  AppNavigator.attach(undefined);
-});
+afterEach(() => {});
 
 describe('runWalletImport', () => {
   it.each([

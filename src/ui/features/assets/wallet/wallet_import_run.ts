@@ -4,7 +4,6 @@ import { logger } from '../../../../core/logger/app_logger';
 import type { WalletSetupResult } from '../../../../data/wallet/wallet_initializer';
 import type { WalletCreationSource } from '../../../../data/wallet/wallet_onboarding_manager';
 import { S } from '../../../../generated/l10n';
-import { AppNavigator } from '../../../../routes/app_navigator';
 import { NavigationHelper } from '../../../../routes/navigation_helper';
 import {
   errorTypeName,
@@ -22,7 +21,7 @@ import type { WalletScreenServices } from './wallet_screen_services';
  */
 export async function runWalletImport(options: {
   readonly context: ViewContext;
-  readonly services: Pick<WalletScreenServices, 'walletService'> & {
+  readonly services: Pick<WalletScreenServices, 'walletService' | 'navigator'> & {
     readonly tracking: Pick<WalletScreenServices['tracking'], 'track'>;
   };
   readonly source: Extract<WalletCreationSource, 'mnemonic_import' | 'private_key_import'>;
@@ -53,8 +52,8 @@ export async function runWalletImport(options: {
       return;
     }
     options.onStored();
-    if (hadWallet) AppNavigator.popToRoot();
-    else NavigationHelper.exitWalletOnboarding(context);
+    if (hadWallet) services.navigator.popToRoot();
+    else NavigationHelper.exitWalletOnboarding(services.navigator, context);
   } catch (error) {
     const reason = walletImportFailureReason(error);
     if (reason !== 'invalid_mnemonic' && reason !== 'invalid_private_key') {
@@ -69,9 +68,9 @@ export async function runWalletImport(options: {
 
 /** Makes a wallet already on the device the selected one and returns to the first route. */
 export function switchToExistingWallet(
-  services: Pick<WalletScreenServices, 'selector'>,
+  services: Pick<WalletScreenServices, 'selector' | 'navigator'>,
   walletId: number,
 ): void {
   services.selector.setSelectedWalletId(walletId);
-  AppNavigator.popToRoot();
+  services.navigator.popToRoot();
 }

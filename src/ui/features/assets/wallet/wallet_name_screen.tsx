@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { logger } from '../../../../core/logger/app_logger';
 import type { Wallet } from '../../../../data/wallet/db/wallet_rows';
 import type { Clock } from '../../../../platform/clock';
-import { AppNavigator } from '../../../../routes/app_navigator';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { AppButton } from '../../../widgets/buttons/app_button';
 import { Touchable } from '../../../widgets/buttons/touchable';
 import { AppBar } from '../../../widgets/controls/app_bar';
@@ -33,20 +33,18 @@ function renameServices(services: WalletScreenServices, clock: Clock): WalletRen
 
 /** Edits a wallet's name, at most 24 characters, stored trimmed. */
 export function WalletNameScreen({ wallet, services }: { wallet: Wallet; services: WalletScreenServices }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const context = useViewContext();
   const { clock } = useKitServices();
   const [text, setText] = useState(wallet.name ?? '');
   const save = async () => {
     if (!(await saveWalletName(wallet, text, renameServices(services, clock)))) return;
-    if (context.mounted) AppNavigator.pop();
+    if (context.mounted) navigator.pop();
   };
   return (
     <section className={styles.page} data-testid="wallet_name_screen">
-      <AppBar
-        title={s.label_wallet_name_setting}
-        back={{ label: s.close, onBack: () => AppNavigator.pop() }}
-      />
+      <AppBar title={s.label_wallet_name_setting} back={{ label: s.close, onBack: () => navigator.pop() }} />
       <div className={styles.nameBody}>
         <div className={styles.nameCaption}>{s.label_wallet_name_field_header}</div>
         <div className={styles.nameField}>

@@ -1,10 +1,10 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { truncateWithEllipsis } from '../../../../common/text/string_extensions';
 import { displayName, type WalletAccounts } from '../../../../data/wallet/db/wallet_rows';
-import { AppNavigator } from '../../../../routes/app_navigator';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useS } from '../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { WalletAvatar } from '../../../widgets/avatar/wallet_avatar';
 import { AppButton } from '../../../widgets/buttons/app_button';
 import { Touchable } from '../../../widgets/buttons/touchable';
@@ -84,6 +84,7 @@ export function WalletProfileScreen({
   walletAccounts: WalletAccounts;
   services: WalletScreenServices;
 }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const context = useViewContext();
   const wallet = useValueListenable(controller.walletValue);
@@ -93,7 +94,7 @@ export function WalletProfileScreen({
   const current = () => controller.walletValue.value;
   return (
     <section className={styles.page} data-testid="wallet_profile_screen">
-      <AppBar title={s.title_wallet} back={{ label: s.close, onBack: () => AppNavigator.pop() }} />
+      <AppBar title={s.title_wallet} back={{ label: s.close, onBack: () => navigator.pop() }} />
       <div className={styles.content}>
         <div className={styles.info}>
           <WalletAvatar avatar={wallet.avatar} size={64} />
@@ -160,12 +161,10 @@ export function WalletProfileScreen({
 }
 
 function openWalletName(services: WalletScreenServices, wallet: WalletAccounts['wallet']): Promise<unknown> {
-  return (
-    AppNavigator.push(() => <WalletNameScreen wallet={wallet} services={services} />, {
-      routeName: '/wallet-name',
-      screenType: 'WalletNameScreen',
-    }) ?? Promise.resolve(undefined)
-  );
+  return services.navigator.push(() => <WalletNameScreen wallet={wallet} services={services} />, {
+    routeName: '/wallet-name',
+    screenType: 'WalletNameScreen',
+  });
 }
 
 /** Makes the page's controller while the page is shown and disposes it when the page goes. */
@@ -192,10 +191,8 @@ export function openWalletProfile(
   services: WalletScreenServices,
   walletAccounts: WalletAccounts,
 ): Promise<unknown> {
-  return (
-    AppNavigator.push(() => <ProfileRoute services={services} walletAccounts={walletAccounts} />, {
-      routeName: '/wallet-profile',
-      screenType: 'WalletProfileScreen',
-    }) ?? Promise.resolve(undefined)
-  );
+  return services.navigator.push(() => <ProfileRoute services={services} walletAccounts={walletAccounts} />, {
+    routeName: '/wallet-profile',
+    screenType: 'WalletProfileScreen',
+  });
 }

@@ -10,6 +10,7 @@ import type { WalletAccountsSelector } from '../../../../data/wallet/wallet_sele
 import type { WalletWorkerRunner } from '../../../../data/wallet/wallet_worker_runner';
 import type { WalletHoldingsReader } from '../../../../domain/assets/wallet_holdings_reader';
 import type { KeyValueStore } from '../../../../platform/key_value_store';
+import type { AppNavigator } from '../../../../routes/app_navigator';
 import type { GoogleDriveService } from '../../../../services/cloud/google_drive_service';
 import type { IcloudService } from '../../../../services/cloud/icloud_service';
 import type { WalletPortfolioService } from '../../../../services/portfolio/wallet_portfolio_service';
@@ -27,6 +28,8 @@ import type { ViewableSeedType } from './open_secret_viewer';
  * composition root and hands it down.
  */
 export interface WalletScreenServices {
+  /** The app's navigator, which the wallet and backup screens' openers push on. */
+  readonly navigator: AppNavigator;
   readonly walletService: WalletService;
   readonly selector: WalletAccountsSelector;
   readonly walletManager: WalletManager;

@@ -17,6 +17,7 @@ import {
 } from '../../../../di/service_keys';
 import type { ServiceLocator } from '../../../../di/service_locator';
 import { WalletHoldingsReader } from '../../../../domain/assets/wallet_holdings_reader';
+import type { AppNavigator } from '../../../../routes/app_navigator';
 import { WalletPortfolioService } from '../../../../services/portfolio/wallet_portfolio_service';
 import { AccessibilityGuard } from '../../../../services/security/accessibility_guard';
 import { WalletService } from '../../../../services/wallet/wallet_service';
@@ -34,9 +35,11 @@ export function walletScreenServicesFromLocator(
   locator: ServiceLocator,
   transferHost: TransferSheetHost,
   toasts: ChunkFailureToasts,
+  navigator: AppNavigator,
 ): WalletScreenServices {
   const { clock } = transferHost;
   const services: WalletScreenServices = {
+    navigator,
     get walletService() {
       return locator.get(WalletService);
     },

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { AppNavigator } from '../../../../routes/app_navigator';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useS } from '../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { AppBar } from '../../../widgets/controls/app_bar';
 import { Glyph } from '../../../widgets/controls/glyph';
 import { useWalletFlows } from '../../wallet_flows_scope';
@@ -24,6 +24,7 @@ export function WalletSetupScreen({
   showCreate: boolean;
   services: WalletScreenServices;
 }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const context = useViewContext();
   const flows = useWalletFlows();
@@ -40,15 +41,14 @@ export function WalletSetupScreen({
     }
   };
 
-  const push = (build: () => unknown, screenType: string) => () =>
-    void AppNavigator.push(build, { screenType });
+  const push = (build: () => unknown, screenType: string) => () => void navigator.push(build, { screenType });
   return (
     <section
       className={styles.page}
       data-testid="wallet_setup_screen"
       data-mode={showCreate ? 'add' : 'import'}
     >
-      <AppBar title="" back={{ label: s.close, onBack: () => AppNavigator.pop() }} />
+      <AppBar title="" back={{ label: s.close, onBack: () => navigator.pop() }} />
       <div className={styles.body}>
         <h1 className={styles.heading}>
           {showCreate ? s.wallet_setup_add_title : s.wallet_setup_group_import}

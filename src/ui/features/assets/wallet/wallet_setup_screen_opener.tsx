@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
-import { AppNavigator } from '../../../../routes/app_navigator';
 import { useS } from '../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { codeChunk } from '../../../navigation/code_chunk';
 import { useCodeChunk } from '../../../navigation/use_code_chunk';
 import { AppBar } from '../../../widgets/controls/app_bar';
@@ -21,12 +21,13 @@ export function loadWalletSetupScreenAhead(): void {
  * arrived.
  */
 export function WalletSetupScreen(props: ComponentProps<typeof LoadedWalletSetupScreen>) {
+  const navigator = useAppNavigator();
   const s = useS();
   const chunk = useCodeChunk('wallet setup', walletSetupScreenChunk);
   if (chunk !== undefined) return <chunk.WalletSetupScreen {...props} />;
   return (
     <section className={styles.page} data-testid="wallet_setup_opening">
-      <AppBar title="" back={{ label: s.close, onBack: () => AppNavigator.pop() }} />
+      <AppBar title="" back={{ label: s.close, onBack: () => navigator.pop() }} />
     </section>
   );
 }

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { formatTimeWithAmPm } from '../../../../common/time/date_texts';
 import type { FeedbackMessage } from '../../../../data/feedback/feedback_models';
 import { useKitServices } from '../../../kit_services';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { Touchable } from '../../../widgets/buttons/touchable';
 import styles from '../feedback.module.css';
 import type { FeedbackServices } from '../feedback_services';
@@ -23,6 +24,7 @@ function FeedbackImage({ path, services }: { path: string; services: FeedbackSer
   const [signed, setSigned] = useState<string>();
   const [loaded, setLoaded] = useState(false);
   const { photoGallery } = useKitServices();
+  const navigator = useAppNavigator();
   useEffect(() => {
     let live = true;
     void request.then((value) => {
@@ -34,7 +36,7 @@ function FeedbackImage({ path, services }: { path: string; services: FeedbackSer
   }, [request]);
   return (
     <Touchable
-      onTap={signed ? () => photoGallery.open([signed]) : undefined}
+      onTap={signed ? () => photoGallery.open(navigator, [signed]) : undefined}
       scale={0.965}
       semanticLabel="feedback image"
       data-testid="feedback_message_image"

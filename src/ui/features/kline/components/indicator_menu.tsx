@@ -2,9 +2,10 @@ import { type IIndicatorKey, Indicator, type TovanKlineController, volMaKey } fr
 import { offset, useFloating } from '@floating-ui/react';
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { S } from '../../../../generated/l10n';
-import { AppNavigator } from '../../../../routes/app_navigator';
+import type { AppNavigator } from '../../../../routes/app_navigator';
 import type { AppEventHelpers } from '../../../../services/tracking/events/app_event_helpers';
 import { useChangeNotifier } from '../../../hooks/use_change_notifier';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { Touchable } from '../../../widgets/buttons/touchable';
 import { Glyph } from '../../../widgets/controls/glyph';
 import { useCloseSheet } from '../../../widgets/sheets/bottom_sheet';
@@ -99,7 +100,7 @@ interface MenuRequest {
 }
 
 /** Opens the menu of an entry and settles when it has closed. */
-export function openIndicatorMenu(request: MenuRequest): Promise<unknown> {
+export function openIndicatorMenu(navigator: AppNavigator, request: MenuRequest): Promise<unknown> {
   const isMain = request.index < 0;
   const count = isMain
     ? request.vm.supportMainIndicatorKeys.length
@@ -110,11 +111,10 @@ export function openIndicatorMenu(request: MenuRequest): Promise<unknown> {
     count,
     request.screenHeight,
   );
-  const pushed = AppNavigator.pushDialog(
+  return navigator.pushDialog(
     () => <IndicatorMenuSurface request={request} side={side} maxHeight={Math.max(room, MIN_HEIGHT)} />,
     { routeName: '/kline-indicator-menu', screenType: 'IndicatorMenu', barrierDismissible: true },
   );
-  return pushed ?? Promise.resolve(undefined);
 }
 
 function IndicatorMenuSurface({
@@ -278,6 +278,7 @@ interface MenuProps {
 }
 
 function MainIndicatorMenu({ vm, controller, headLast, close, tracking }: MenuProps) {
+  const navigator = useAppNavigator();
   useChangeNotifier(vm);
   const shown = (key: IIndicatorKey) => vm.mainIndicatorKeys.some((held) => held.id === key.id);
   const volRegistered = vm.supportMainIndicatorKeys.some((key) => key.id === volMaKey.id);
@@ -311,7 +312,7 @@ function MainIndicatorMenu({ vm, controller, headLast, close, tracking }: MenuPr
           onTap={() => {
             tracking.indicatorSettingOpen(tracking.paneMain);
             close();
-            openIndicatorSettings(controller);
+            openIndicatorSettings(navigator, controller);
           }}
         />
       }
@@ -343,6 +344,7 @@ function SubIndicatorMenu({
   close,
   tracking,
 }: MenuProps & { index: number }) {
+  const navigator = useAppNavigator();
   const slotKey = vm.subSlotKeys[index];
   const pick = (key: IIndicatorKey) => {
     close();
@@ -362,7 +364,7 @@ function SubIndicatorMenu({
             close();
             const key = slots[index];
             if (key === undefined) return;
-            openSubIndicatorSettings(controller, key, () =>
+            openSubIndicatorSettings(navigator, controller, key, () =>
               tracking.indicatorSettingOpen(tracking.paneSub(index)),
             );
           }}

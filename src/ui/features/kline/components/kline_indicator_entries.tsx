@@ -16,6 +16,7 @@ import { useKitHaptics } from '../../../haptics/kit_haptics';
 import { useChangeNotifier } from '../../../hooks/use_change_notifier';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useKitServices } from '../../../kit_services';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { useViewModel } from '../../../view_model/view_model_scope';
 import { Glyph } from '../../../widgets/controls/glyph';
 import { useTokenPageServices } from '../../token_detail/token_page_services';
@@ -103,6 +104,7 @@ export function buildEntries(
  * a tap opens the pane's menu. While the cross-hair is shown they lose background and caret.
  */
 export function KlineIndicatorEntries({ controller, crossVisible, tracking }: KlineIndicatorEntriesProps) {
+  const navigator = useAppNavigator();
   const vm = useViewModel(klineStateVMProvider.key(controller), () =>
     klineStateVMProvider.create(controller),
   );
@@ -128,7 +130,14 @@ export function KlineIndicatorEntries({ controller, crossVisible, tracking }: Kl
       entry.index === MAIN_ENTRY_INDEX ? tracking.paneMain : tracking.paneSub(entry.index),
     );
     const screenHeight = screenMetrics.current().height;
-    await openIndicatorMenu({ controller, vm, index: entry.index, anchor, tracking, screenHeight });
+    await openIndicatorMenu(navigator, {
+      controller,
+      vm,
+      index: entry.index,
+      anchor,
+      tracking,
+      screenHeight,
+    });
     setOpenIndex(undefined);
   };
 

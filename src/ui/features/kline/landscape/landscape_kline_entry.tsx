@@ -49,8 +49,8 @@ export function landscapeKlineEntry({
 }): LandscapeChartEntry {
   const stack = klineStackServicesFromLocator(clock, locator);
   return {
-    showLandscapeChart: (args) =>
-      showLandscapeKlineScreen(args, {
+    showLandscapeChart: (navigator, args) =>
+      showLandscapeKlineScreen(navigator, args, {
         clock,
         createChart: (chart, store) =>
           createKlineChartParts({

@@ -2,8 +2,9 @@ import { useEffect, useState } from 'react';
 import type { ViewModelStore } from '../../../../core/state/view_model_store';
 import type { Clock } from '../../../../platform/clock';
 import type { ScreenModeOutcome } from '../../../../platform/screen_mode';
-import { AppNavigator } from '../../../../routes/app_navigator';
+import type { AppNavigator } from '../../../../routes/app_navigator';
 import { useKitServices } from '../../../kit_services';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { useRoute } from '../../../navigation/route_context';
 import { useViewModelStore } from '../../../view_model/view_model_scope';
 import type { TokenPagePair } from '../../token_detail/token_details_vm';
@@ -38,11 +39,12 @@ interface BackHandle {
 
 /** Pushes the landscape chart as a full-screen route; settles when it is closed. */
 export async function showLandscapeKlineScreen(
+  navigator: AppNavigator,
   args: LandscapeKlineArgs,
   host: LandscapeChartHost,
 ): Promise<void> {
   const back: BackHandle = { onBack: () => false };
-  await AppNavigator.push(() => <LandscapeKlineRoute args={args} host={host} back={back} />, {
+  await navigator.push(() => <LandscapeKlineRoute args={args} host={host} back={back} />, {
     routeName: LANDSCAPE_KLINE_ROUTE,
     screenType: 'LandscapeKlineScreen',
     holdsOnBack: () => back.onBack(),
@@ -58,6 +60,7 @@ function LandscapeKlineRoute({
   host: LandscapeChartHost;
   back: BackHandle;
 }) {
+  const navigator = useAppNavigator();
   const store = useViewModelStore();
   const { toasts } = useKitServices();
   const route = useRoute();
@@ -80,8 +83,8 @@ function LandscapeKlineRoute({
             () => setTurn('refused'),
           ),
         setScreenPortrait: () => orientation.setScreenPortrait(),
-        isRouteOnTop: () => route !== undefined && AppNavigator.navigator?.top === route,
-        pop: () => AppNavigator.pop(),
+        isRouteOnTop: () => route !== undefined && navigator.navigator.top === route,
+        pop: () => navigator.pop(),
         overlayStyle: themeColorOverlay(document),
       },
       args.openDrawTool,
@@ -95,7 +98,7 @@ function LandscapeKlineRoute({
       back.onBack = () => false;
       created.dispose();
     };
-  }, [store, route, host, args, back, toasts, orientation, physicalOrientation]);
+  }, [store, route, host, args, back, toasts, orientation, physicalOrientation, navigator]);
 
   if (session === undefined) return null;
   // A portrait view waits for the turn the platform is making; where the platform refused it (or

@@ -1,12 +1,12 @@
 import type { TovanKlineController } from '@belvane/kline';
 import { type ReactNode, useState } from 'react';
-import { AppNavigator } from '../../../../routes/app_navigator';
 import { useHaptics } from '../../../haptics/haptics_scope';
 import { useKitHaptics } from '../../../haptics/kit_haptics';
 import { useChangeNotifier } from '../../../hooks/use_change_notifier';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { useViewModel } from '../../../view_model/view_model_scope';
 import { Glyph } from '../../../widgets/controls/glyph';
 import { DragHandle, showAppBottomSheet } from '../../../widgets/sheets/bottom_sheet';
@@ -100,6 +100,7 @@ function KlineSettingsSheet({
   services: KlineScreenServices;
   onDrawings: () => void;
 }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const screen = useKitServices().device.screenMetrics.current();
   const vm = useViewModel(klineStateVMProvider.key(controller), () =>
@@ -122,7 +123,7 @@ function KlineSettingsSheet({
             icon={0xf0e6}
             label={s.k_indicators}
             testId="kline_settings_indicators"
-            onTap={() => void AppNavigator.push(() => <IndicatorSettingScreen controller={controller} />)}
+            onTap={() => void navigator.push(() => <IndicatorSettingScreen controller={controller} />)}
           />
           <Shortcut icon={0xec86} label={s.k_drawings} testId="kline_settings_drawings" onTap={onDrawings} />
           <Shortcut
@@ -130,7 +131,7 @@ function KlineSettingsSheet({
             label={s.k_title_chart_settings_short}
             testId="kline_settings_chart"
             onTap={() =>
-              void AppNavigator.push(() => (
+              void navigator.push(() => (
                 <ChartSettingsScreen controller={controller} settings={services.settings} />
               ))
             }

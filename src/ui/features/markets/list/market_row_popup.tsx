@@ -1,6 +1,6 @@
 import { autoUpdate, offset, shift, useFloating } from '@floating-ui/react';
 import { useRef } from 'react';
-import { AppNavigator } from '../../../../routes/app_navigator';
+import type { AppNavigator } from '../../../../routes/app_navigator';
 import { Curves } from '../../../animation/curves';
 import { useEntrance } from '../../../animation/use_entrance';
 import { useS } from '../../../l10n/localization_scope';
@@ -96,10 +96,14 @@ function MarketItemPopup({ row, actions }: { row: Element; actions: MarketItemPo
  * The quick actions of a long-pressed token row, above the row: the watchlist toggle, Hide (when
  * the caller may mute the token) and Pin (watchlist rows). Settles once the popup has closed.
  */
-export async function showMarketItemPopup(row: Element, actions: MarketItemPopupActions): Promise<void> {
-  const result = await (AppNavigator.pushTransparent<PopupResult>(() => (
+export async function showMarketItemPopup(
+  navigator: AppNavigator,
+  row: Element,
+  actions: MarketItemPopupActions,
+): Promise<void> {
+  const result = await navigator.pushTransparent<PopupResult>(() => (
     <MarketItemPopup row={row} actions={actions} />
-  )) ?? Promise.resolve(undefined));
+  ));
   switch (result) {
     case 'favorite':
       actions.onFavoriteChanged(!actions.inWatchlist);

@@ -1,3 +1,4 @@
+import type { AppNavigator } from '../../../../routes/app_navigator';
 import { type ChunkFailureToasts, codeChunk, withCodeChunk } from '../../../navigation/code_chunk';
 import type { MarketItemPopupActions } from './market_row_popup';
 
@@ -7,10 +8,11 @@ const popupChunk = codeChunk(() => import('./market_row_popup'));
 /** Shows the menu of a long-pressed market row, loading its code on the first long press. */
 export function showMarketItemPopup(
   toasts: ChunkFailureToasts,
+  navigator: AppNavigator,
   row: Element,
   actions: MarketItemPopupActions,
 ): Promise<void> {
   return withCodeChunk(toasts, 'market row menu', popupChunk, (chunk) =>
-    chunk.showMarketItemPopup(row, actions),
+    chunk.showMarketItemPopup(navigator, row, actions),
   );
 }

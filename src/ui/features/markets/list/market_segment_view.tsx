@@ -13,6 +13,7 @@ import type { Clock } from '../../../../platform/clock';
 import { MutedTokenService } from '../../../../services/assets/muted_token_service';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useKitServices } from '../../../kit_services';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { useViewModel } from '../../../view_model/view_model_scope';
 import { MinLingerSwitcher } from '../../../widgets/refresh/min_linger_switcher';
 import { NetworkAwareErrorView } from '../../../widgets/state/network_aware_error_view';
@@ -116,6 +117,7 @@ function LoadingView({ vm }: { vm: MarketSegmentVm }) {
  * the token page, quick buy the buy sheet, a long press the row popup.
  */
 export function MarketSegmentView(props: MarketSegmentViewProps) {
+  const navigator = useAppNavigator();
   const { tab, controllers, services, clock } = props;
   const { opening } = services;
   const { toasts } = useKitServices();
@@ -183,7 +185,7 @@ export function MarketSegmentView(props: MarketSegmentViewProps) {
       const { token } = row.model;
       const { network, mint, symbol } = row.uiModel;
       const inWatchlist = favorites.isFavoriteToken(network, mint);
-      void showMarketItemPopup(toasts, element, {
+      void showMarketItemPopup(toasts, navigator, element, {
         inWatchlist,
         onFavoriteChanged: (added) => {
           void (
@@ -208,7 +210,7 @@ export function MarketSegmentView(props: MarketSegmentViewProps) {
           : undefined,
       });
     },
-    [favorites, services, source, toasts],
+    [favorites, services, source, toasts, navigator],
   );
   const onSort = useCallback(
     (column: Parameters<MarketSegmentVm['sort']>[0], ascending: boolean | undefined) => {

@@ -2,10 +2,12 @@ import { PriceFormat } from '../../../../common/format/price_format';
 import type { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import { logger } from '../../../../core/logger/app_logger';
 import { S } from '../../../../generated/l10n';
+import type { AppNavigator } from '../../../../routes/app_navigator';
 import { MutedTokenService } from '../../../../services/assets/muted_token_service';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { NetworkAwareErrorView } from '../../../widgets/state/network_aware_error_view';
 import { openTokenDetail } from '../../kline/open_token_detail';
 import { MarketListItem } from '../list/market_list_item';
@@ -27,6 +29,7 @@ function openRow(row: RecommendRow, services: Pick<MarketScreenServices, 'openin
 }
 
 function showRowPopup(
+  navigator: AppNavigator,
   element: Element,
   row: RecommendRow,
   favorites: FavoritesVm,
@@ -35,7 +38,7 @@ function showRowPopup(
 ) {
   const { network, mint, symbol } = row.uiModel;
   const inWatchlist = favorites.isFavoriteToken(network, mint);
-  void showMarketItemPopup(toasts, element, {
+  void showMarketItemPopup(toasts, navigator, element, {
     inWatchlist,
     onFavoriteChanged: (added) => {
       void (added
@@ -72,6 +75,7 @@ export function PopularSection({
   favorites: FavoritesVm;
   services: MarketScreenServices;
 }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const { toasts } = useKitServices();
   const state = useValueListenable(vm.state);
@@ -112,7 +116,7 @@ export function PopularSection({
             watchlistMark
             trench={false}
             onTap={() => openRow(row, services)}
-            onLongPress={(element) => showRowPopup(element, row, favorites, services, toasts)}
+            onLongPress={(element) => showRowPopup(navigator, element, row, favorites, services, toasts)}
           />
         </div>
       ))}

@@ -6,9 +6,9 @@ import { ValueNotifier } from '../../../../core/notifier/value_notifier';
 import type { SortColumn } from '../../../../data/market/markets_store';
 import { S } from '../../../../generated/l10n';
 import type { Clock, TimerHandle } from '../../../../platform/clock';
-import { AppNavigator } from '../../../../routes/app_navigator';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useKitServices } from '../../../kit_services';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { PullToRefresh } from '../../../refresh/pull_to_refresh';
 import { useViewModel } from '../../../view_model/view_model_scope';
 import { SearchEntryBar } from '../../../widgets/search/search_bars';
@@ -166,6 +166,7 @@ function ResultArea({
  */
 export function SearchMarketsScreen({ initialQuery, services, clock }: SearchMarketsScreenProps) {
   const { toasts } = useKitServices();
+  const navigator = useAppNavigator();
   const [controller] = useState(() => new ValueNotifier(initialQuery ?? ''));
   const [vmKey] = useState(marketsSearchVmKey);
   const inputRef = useRef<HTMLInputElement | null>(null);
@@ -230,7 +231,7 @@ export function SearchMarketsScreen({ initialQuery, services, clock }: SearchMar
         <div className={styles.topBar}>
           <SearchEntryBar
             controller={controller}
-            onCancel={() => AppNavigator.pop()}
+            onCancel={() => navigator.pop()}
             autoFocus={initialQuery === undefined || initialQuery === ''}
             inputRef={inputRef}
           />
@@ -262,7 +263,7 @@ export function openSearchScreen(
   services: MarketScreenServices,
   clock: Clock,
 ): void {
-  void AppNavigator.push(
+  void services.opening.navigator.push(
     () => <SearchMarketsScreen initialQuery={initialQuery} services={services} clock={clock} />,
     {
       screenType: 'SearchMarketsScreen',

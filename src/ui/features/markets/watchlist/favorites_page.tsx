@@ -7,6 +7,7 @@ import type { Clock } from '../../../../platform/clock';
 import { MutedTokenService } from '../../../../services/assets/muted_token_service';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useKitServices } from '../../../kit_services';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { useViewModel } from '../../../view_model/view_model_scope';
 import { NetworkAwareErrorView } from '../../../widgets/state/network_aware_error_view';
 import { openTokenDetail } from '../../kline/open_token_detail';
@@ -88,6 +89,7 @@ function DefWatchlistArea({ vm, services }: { vm: FavoritesVm; services: MarketS
 }
 
 function WatchlistBody({ vm, controllers, services }: FavoritesPageInputs & { vm: FavoritesVm }) {
+  const navigator = useAppNavigator();
   const { opening } = services;
   const { toasts } = useKitServices();
   const watchlist = useValueListenable(vm.watchlist);
@@ -110,7 +112,7 @@ function WatchlistBody({ vm, controllers, services }: FavoritesPageInputs & { vm
       const row = rows.current[index];
       if (row === undefined) return;
       const { network, mint, symbol } = row.uiModel;
-      void showMarketItemPopup(toasts, element, {
+      void showMarketItemPopup(toasts, navigator, element, {
         inWatchlist: true,
         onFavoriteChanged: (added) => {
           void (added ? vm.addFavoriteToken(row.model) : vm.removeFavoriteToken(network, mint));
@@ -132,7 +134,7 @@ function WatchlistBody({ vm, controllers, services }: FavoritesPageInputs & { vm
         onPinned: () => void vm.pinFavoriteToken(network, mint),
       });
     },
-    [vm, services, toasts],
+    [vm, services, toasts, navigator],
   );
   const onSort = useCallback(
     (column: SortColumn | undefined, ascending: boolean | undefined) => {

@@ -4,12 +4,14 @@ import type { ViewContext } from '../../../../core/lifecycle/view_context';
 import { logger } from '../../../../core/logger/app_logger';
 import { ValueNotifier } from '../../../../core/notifier/value_notifier';
 import { S } from '../../../../generated/l10n';
+import type { AppNavigator } from '../../../../routes/app_navigator';
 import type { AppLockManager } from '../../../../services/security/app_lock_manager';
 import { typeNameOf } from '../../../../services/tracking/crash_record_filter';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { SettingsPage } from '../settings_page';
 import { PreferencesItem } from '../widgets/preferences_item';
 import { PreferencesSwitchItem } from '../widgets/preferences_switch_item';
@@ -30,6 +32,7 @@ class AppLockSettingsModel {
     private readonly lock: AppLockManager,
     private readonly context: ViewContext,
     private readonly toasts: Pick<AppToastManager, 'showSuccess' | 'showError'>,
+    private readonly navigator: AppNavigator,
   ) {}
 
   async refresh(): Promise<void> {
@@ -48,7 +51,7 @@ class AppLockSettingsModel {
   setEnabled(on: boolean): Promise<void> {
     return this.once(async () => {
       if (on) {
-        if (await pushPinSetup(this.lock.pinLock, 'create'))
+        if (await pushPinSetup(this.navigator, this.lock.pinLock, 'create'))
           this.toasts.showSuccess(S.current.message_app_lock_activated);
       } else {
         const result = await this.lock.verification(this.context, () => this.lock.pinLock.removePin());
@@ -59,7 +62,7 @@ class AppLockSettingsModel {
 
   changePin(): Promise<void> {
     return this.once(async () => {
-      await pushPinSetup(this.lock.pinLock, 'change');
+      await pushPinSetup(this.navigator, this.lock.pinLock, 'change');
     });
   }
 
@@ -98,7 +101,8 @@ export function AppLockSettingScreen({ lock }: { lock: AppLockManager }) {
   const s = useS();
   const context = useViewContext();
   const { toasts } = useKitServices();
-  const [model] = useState(() => new AppLockSettingsModel(lock, context, toasts));
+  const navigator = useAppNavigator();
+  const [model] = useState(() => new AppLockSettingsModel(lock, context, toasts, navigator));
   const enabled = useValueListenable(model.enabled);
   const biometricAvailable = useValueListenable(model.biometricAvailable);
   useEffect(() => {

@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
-import { AppNavigator } from '../../../../routes/app_navigator';
 import type { AppRoute } from '../../../../routes/app_route';
+import type { StackNavigator } from '../../../../routes/stack_navigator';
 import type {
   PasscodePadPresenter,
   PasscodePadRequest,
 } from '../../../../services/security/app_lock_manager';
 import { useKitServices } from '../../../kit_services';
 import { codeChunk, withCodeChunk } from '../../../navigation/code_chunk';
+import type { NavigatorKey } from '../../../navigation/navigator_key';
 
 // The pad is a chunk of its own, loaded when a protected action first asks for the PIN.
 const padScreen = codeChunk(() => import('./passcode_pad_screen'));
@@ -34,21 +35,26 @@ function PasscodePadOpener({ request }: { request: PasscodePadRequest }) {
 }
 
 /** Closes the given route wherever it sits in the stack. */
-function closeRoute(route: AppRoute | undefined): void {
-  const navigator = AppNavigator.navigator;
-  if (!navigator || !route || !navigator.routes.includes(route)) return;
+function closeRoute(navigator: StackNavigator, route: AppRoute): void {
+  if (!navigator.routes.includes(route)) return;
   if (navigator.top === route) navigator.pop();
   else navigator.removeRoute(route);
 }
 
-/** The app lock's pad, shown as a page over the current screen. */
-export const passcodePadPresenter: PasscodePadPresenter = (request) => {
-  const result = AppNavigator.push(() => <PasscodePadOpener request={request} />, {
-    routeName: '/passcode',
-    screenType: 'PasscodePadScreen',
-    holdsOnBack: () => request.blocksBack,
-  });
-  const route = AppNavigator.navigator?.top;
-  const closed = (result ?? Promise.resolve()).then(() => undefined);
-  return { close: () => closeRoute(route), closed };
-};
+/**
+ * The app lock's pad, shown as a page over the current screen of the navigator the key holds;
+ * while none is mounted it shows nothing and is closed at once.
+ */
+export function passcodePadPresenterOn(navigatorKey: NavigatorKey): PasscodePadPresenter {
+  return (request) => {
+    const app = navigatorKey.currentState;
+    if (app === undefined) return { close: () => {}, closed: Promise.resolve() };
+    const result = app.push(() => <PasscodePadOpener request={request} />, {
+      routeName: '/passcode',
+      screenType: 'PasscodePadScreen',
+      holdsOnBack: () => request.blocksBack,
+    });
+    const route = app.navigator.top;
+    return { close: () => closeRoute(app.navigator, route), closed: result.then(() => undefined) };
+  };
+}

@@ -1,15 +1,17 @@
 import { useState } from 'react';
-import { AppNavigator } from '../../../../routes/app_navigator';
+import type { AppNavigator } from '../../../../routes/app_navigator';
 import { APP_LOCK_PIN_LENGTH } from '../../../../services/security/app_lock_manager';
 import type { PinLockManager } from '../../../../services/security/pin_lock_manager';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useS } from '../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { PinPad } from './pin_pad';
 import { PinSetupFlow } from './pin_setup_flow';
 
 /** Creates or changes the app-lock PIN; pops with true once the new PIN is stored. */
 function PinSetupScreen({ pinLock, mode }: { pinLock: PinLockManager; mode: 'create' | 'change' }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const context = useViewContext();
   const [flow] = useState(() => new PinSetupFlow(pinLock, mode));
@@ -36,16 +38,20 @@ function PinSetupScreen({ pinLock, mode }: { pinLock: PinLockManager; mode: 'cre
       message={message}
       length={APP_LOCK_PIN_LENGTH}
       onComplete={async (pin) => {
-        if ((await flow.submit(pin)) && context.mounted) AppNavigator.pop(true);
+        if ((await flow.submit(pin)) && context.mounted) navigator.pop(true);
       }}
-      onCancel={() => AppNavigator.pop()}
+      onCancel={() => navigator.pop()}
     />
   );
 }
 
 /** Pushes the PIN setup; answers true when a new PIN was stored. */
-export async function pushPinSetup(pinLock: PinLockManager, mode: 'create' | 'change'): Promise<boolean> {
-  const result = await AppNavigator.push<boolean>(() => <PinSetupScreen pinLock={pinLock} mode={mode} />, {
+export async function pushPinSetup(
+  navigator: AppNavigator,
+  pinLock: PinLockManager,
+  mode: 'create' | 'change',
+): Promise<boolean> {
+  const result = await navigator.push<boolean>(() => <PinSetupScreen pinLock={pinLock} mode={mode} />, {
     routeName: mode === 'create' ? '/passcode-create' : '/passcode-change',
     screenType: 'PinSetupScreen',
   });

@@ -3,10 +3,10 @@ import type { AppToastManager } from '../../../../common/toast/app_toast_manager
 import type { RpcNode } from '../../../../data/network/rpc/rpc_node';
 import { probeRpcEndpoint, probeRpcWebSocket } from '../../../../data/network/rpc/rpc_probes';
 import { S } from '../../../../generated/l10n';
-import { AppNavigator } from '../../../../routes/app_navigator';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { SafetyNoticeCard } from '../../../widgets/banners/notice_banners';
 import { AppButton } from '../../../widgets/buttons/app_button';
 import { Glyph } from '../../../widgets/controls/glyph';
@@ -27,14 +27,14 @@ export async function openRpcNodeEditor(
   { existing }: { existing?: RpcNode } = {},
 ): Promise<RpcNodeDraft | undefined> {
   return (
-    (await AppNavigator.push<RpcNodeDraft>(() => (
+    (await host.navigator.push<RpcNodeDraft>(() => (
       <RpcNodeEditorScreen host={host} takenUrls={takenUrls} existing={existing} />
     ))) ?? undefined
   );
 }
 
-/** What the editor uses of the settings' host: the probes' clock and sockets and its events. */
-type EditorHost = Pick<SettingsHost, 'clock' | 'webSockets' | 'services'>;
+/** What the editor uses of the settings' host: the probes' clock and sockets, its events and the navigator it opens on. */
+type EditorHost = Pick<SettingsHost, 'clock' | 'webSockets' | 'services' | 'navigator'>;
 
 function createModel(
   { clock, webSockets, services }: EditorHost,
@@ -124,6 +124,7 @@ function RpcNodeEditorScreen({
   takenUrls: ReadonlySet<string>;
   existing?: RpcNode;
 }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const { toasts } = useKitServices();
   const [model] = useState(() => createModel(host, takenUrls, existing, toasts));
@@ -134,7 +135,7 @@ function RpcNodeEditorScreen({
   }, [model]);
   const save = async () => {
     const draft = await model.save();
-    if (draft) AppNavigator.pop(draft);
+    if (draft) navigator.pop(draft);
   };
   return (
     <SettingsPage title={existing ? s.rpc_edit_node : s.rpc_add_node} data-testid="rpc_node_editor_screen">

@@ -1,3 +1,4 @@
+import type { AppNavigator } from '../../../../routes/app_navigator';
 import type { TokenPagePair } from '../token_details_vm';
 
 interface LandscapeChartArgs {
@@ -10,6 +11,6 @@ interface LandscapeChartArgs {
 
 /** The landscape chart screen, given to the chart area by the chart feature. */
 export interface LandscapeChartEntry {
-  /** Pushes the landscape chart of the pair; completes when it is closed. */
-  showLandscapeChart(args: LandscapeChartArgs): Promise<void>;
+  /** Pushes the landscape chart of the pair on the navigator; completes when it is closed. */
+  showLandscapeChart(navigator: AppNavigator, args: LandscapeChartArgs): Promise<void>;
 }

@@ -8,11 +8,11 @@ import { logger } from '../../../../core/logger/app_logger';
 import type { UiState } from '../../../../core/state/ui_state';
 import { isStablecoinAddress } from '../../../../domain/models/token_utils';
 import { S } from '../../../../generated/l10n';
-import { AppNavigator } from '../../../../routes/app_navigator';
 import { argbToCss } from '../../../../theme/color';
 import { useKitHaptics } from '../../../haptics/kit_haptics';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useKitServices } from '../../../kit_services';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { useRoute } from '../../../navigation/route_context';
 import { useKlineTheme } from '../../../theme/theme_context';
 import { useViewModelStore } from '../../../view_model/view_model_scope';
@@ -114,6 +114,7 @@ function useChartAreaState(
   { pair, pricePrecision, sectionServices, chartRefresh, chart }: TokenChartAreaProps,
   width: () => number,
 ): TokenChartAreaState | null {
+  const navigator = useAppNavigator();
   const { clock, toasts, device } = useKitServices();
   const { physicalOrientation } = device;
   const haptics = useKitHaptics();
@@ -161,7 +162,7 @@ function useChartAreaState(
       selectionClick: () => haptics.selectionClick(),
       showHistoryFailure: () => toasts.showError(S.current.message_failed_load_history_data),
       lastKnownOrientation: physicalOrientation.lastSettled,
-      isPageOnTop: () => mounted.current && route !== undefined && AppNavigator.navigator?.top === route,
+      isPageOnTop: () => mounted.current && route !== undefined && navigator.navigator.top === route,
       isPageCovered: () => !mounted.current || routeCoverageObserver.isCovered(route),
       trackLandscapeEnter: () =>
         sectionServices.tracking.market.klineLandscapeEnter({
@@ -169,7 +170,7 @@ function useChartAreaState(
           tokenSymbol: token.symbol,
         }),
       openLandscapeChart: (openDrawTool) =>
-        chart.landscape.showLandscapeChart({ pair, pricePrecision: precision, openDrawTool }),
+        chart.landscape.showLandscapeChart(navigator, { pair, pricePrecision: precision, openDrawTool }),
       logger,
     });
     return area.current;

@@ -8,6 +8,7 @@ import { S } from '../../../../generated/l10n';
 import type { LinkOpener } from '../../../../platform/link_opener';
 import { webUrlOf } from '../../../../platform/link_opener';
 import { useKitServices } from '../../../kit_services';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { LaunchpadLogo } from '../../../widgets/avatar/launchpad_logo';
 import { Touchable } from '../../../widgets/buttons/touchable';
 import { Glyph } from '../../../widgets/controls/glyph';
@@ -98,6 +99,7 @@ const rowIcon = (codePoint: number) => <Glyph codePoint={codePoint} size={16} co
 export function TokenAboutSectionV2(props: TokenAboutSectionProps) {
   const s = S.current;
   const { photoGallery } = useKitServices();
+  const navigator = useAppNavigator();
   const native = isNativeTokenAddress(props.address);
   const logo = props.logoUrl.trim();
   const launchpad = props.launchpad?.trim() ?? '';
@@ -138,7 +140,7 @@ export function TokenAboutSectionV2(props: TokenAboutSectionProps) {
         }
         {...(logo === ''
           ? {}
-          : { onTap: () => photoGallery.open([primaryIconUrl(logo)], [proxiedIconUrl(logo)]) })}
+          : { onTap: () => photoGallery.open(navigator, [primaryIconUrl(logo)], [proxiedIconUrl(logo)]) })}
       />
       <V2InfoRow icon={rowIcon(GLYPH.name)} label={s.label_token_name} value={value(props.name)} />
       {!native && (

@@ -1,5 +1,5 @@
 import { BlockExplorerUtils } from '../../../../common/block_explorer_utils';
-import { AppNavigator } from '../../../../routes/app_navigator';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { TokenActivityHistoryScreen } from '../../assets/transactions/token_activity_history_screen';
 import { openActivityDetails } from '../../assets/transactions/widgets/activity_list_row';
 import { useTokenPageServices } from '../token_page_services';
@@ -11,15 +11,16 @@ import { TokenHoldersSectionV2 } from './token_holders_section';
 
 /** The page's activities: its token activities view model, rows opening their detail screens. */
 export function TokenActivitiesSlot({ pair, activities, sectionServices }: TokenPageSlotProps) {
+  const navigator = useAppNavigator();
   const item = pair.uiModel;
   const logo = item.imageUrl ?? '';
   return (
     <TokenActivitiesSectionV2
       activities={activities.tokenActivitiesNotifier}
       logoUrl={logo}
-      onItem={openActivityDetails}
+      onItem={(item) => openActivityDetails(navigator, item)}
       onViewMore={() =>
-        void AppNavigator.push(
+        void navigator.push(
           () => (
             <TokenActivityHistoryScreen
               mint={item.mint}

@@ -1,7 +1,8 @@
-import { AppNavigator } from '../../../../routes/app_navigator';
+import type { AppNavigator } from '../../../../routes/app_navigator';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { AppBar } from '../../../widgets/controls/app_bar';
 import { AppIcon } from '../../../widgets/controls/app_icon';
 import styles from './scan.module.css';
@@ -10,6 +11,7 @@ const COPY_GLYPH = 0xecd5;
 
 /** A scanned text that is used as nothing else: shown as plain, selectable text with a copy action. */
 function ScanQrResultScreen({ text }: { text: string }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const context = useViewContext();
   const { clipboard } = useKitServices();
@@ -17,7 +19,7 @@ function ScanQrResultScreen({ text }: { text: string }) {
     <div className={styles.resultPage} data-testid="scan_qr_result_screen">
       <AppBar
         title={s.title_scan_result}
-        back={{ label: s.close, onBack: () => AppNavigator.pop() }}
+        back={{ label: s.close, onBack: () => navigator.pop() }}
         actions={
           <button
             type="button"
@@ -47,11 +49,9 @@ function ScanQrResultScreen({ text }: { text: string }) {
 }
 
 /** Shows a scanned text exactly as scanned. */
-export function openScanQrResultScreen(text: string): Promise<unknown> {
-  return (
-    AppNavigator.push(() => <ScanQrResultScreen text={text} />, {
-      routeName: '/scan-qr-result',
-      screenType: 'ScanQrResultScreen',
-    }) ?? Promise.resolve(undefined)
-  );
+export function openScanQrResultScreen(navigator: AppNavigator, text: string): Promise<unknown> {
+  return navigator.push(() => <ScanQrResultScreen text={text} />, {
+    routeName: '/scan-qr-result',
+    screenType: 'ScanQrResultScreen',
+  });
 }

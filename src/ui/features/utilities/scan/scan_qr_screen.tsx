@@ -2,9 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { logger } from '../../../../core/logger/app_logger';
 import { S } from '../../../../generated/l10n';
 import type { TimerHandle } from '../../../../platform/clock';
-import { AppNavigator } from '../../../../routes/app_navigator';
+import type { AppNavigator } from '../../../../routes/app_navigator';
 import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { useAppTheme } from '../../../theme/theme_context';
 import { AppIcon } from '../../../widgets/controls/app_icon';
 import styles from './scan.module.css';
@@ -22,6 +23,7 @@ const SCAN_QR_ROUTE = '/scan-qr';
  */
 function ScanQrScreen({ services }: { services: ScanServices }) {
   const { toasts } = useKitServices();
+  const navigator = useAppNavigator();
   const s = useS();
   const { backIcon } = useAppTheme();
   const video = useRef<HTMLVideoElement>(null);
@@ -35,7 +37,7 @@ function ScanQrScreen({ services }: { services: ScanServices }) {
     let snackbarTimer: TimerHandle | undefined;
     const current = new ScanQrController({
       clock,
-      returnText: (text) => AppNavigator.pop(text),
+      returnText: (text) => navigator.pop(text),
       notRecognized: () => toasts.showError(S.current.message_not_recognized),
       permissionMissing: () => {
         setSnackbar(true);
@@ -57,7 +59,7 @@ function ScanQrScreen({ services }: { services: ScanServices }) {
       if (snackbarTimer) clock.clearTimer(snackbarTimer);
       controller.current = undefined;
     };
-  }, [services, toasts]);
+  }, [services, toasts, navigator]);
 
   return (
     <div className={styles.page} data-testid="scan_qr_screen">
@@ -72,7 +74,7 @@ function ScanQrScreen({ services }: { services: ScanServices }) {
           type="button"
           className={styles.barButton}
           aria-label={s.close}
-          onClick={() => AppNavigator.pop()}
+          onClick={() => navigator.pop()}
           data-testid="scan_qr_back"
         >
           <AppIcon codePoint={backIcon.codePoint} mirrored={backIcon.matchTextDirection} />
@@ -98,8 +100,11 @@ function ScanQrScreen({ services }: { services: ScanServices }) {
 }
 
 /** Pushes the scanner as a full page; the text it read, or none when the user left it. */
-export async function openScanQrScreen(services: ScanServices): Promise<string | undefined> {
-  const result = await AppNavigator.push<string>(() => <ScanQrScreen services={services} />, {
+export async function openScanQrScreen(
+  navigator: AppNavigator,
+  services: ScanServices,
+): Promise<string | undefined> {
+  const result = await navigator.push<string>(() => <ScanQrScreen services={services} />, {
     routeName: SCAN_QR_ROUTE,
     screenType: 'ScanQrScreen',
   });

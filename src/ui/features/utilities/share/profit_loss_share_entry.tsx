@@ -3,11 +3,19 @@ import { decimalOrNull } from '../../../../core/decimal/exact_decimal';
 import { logger } from '../../../../core/logger/app_logger';
 import type { AppPreferences } from '../../../../data/app_preferences';
 import type { TokenLocalDataSource } from '../../../../data/market/sources/local/token_local_data_source';
-import { AppNavigator } from '../../../../routes/app_navigator';
 import type { AppEventHelpers } from '../../../../services/tracking/events/app_event_helpers';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { showCardSheet } from '../../../widgets/sheets/card_sheet';
 import type { GainCardData } from './gain_card_data';
 import { ProfitLossShareSheet } from './profit_loss_share_sheet';
+
+type ShareSheetProps = Parameters<typeof ProfitLossShareSheet>[0];
+
+/** The share sheet as its route shows it: closing it pops the navigator it was pushed on. */
+function ShareSheetRoute(props: Omit<ShareSheetProps, 'onClose'>) {
+  const navigator = useAppNavigator();
+  return <ProfitLossShareSheet {...props} onClose={() => navigator.pop()} />;
+}
 
 const PROFIT_LOSS_SHARE_ROUTE = '/profit-loss-share';
 
@@ -58,19 +66,9 @@ export async function showProfitLossShareSheet(
       card = await storedSupply(data, networkCode, services.stored);
       if (options.callerMounted?.() === false) return;
     }
-    await showCardSheet(
-      () => (
-        <ProfitLossShareSheet
-          data={card}
-          preferences={preferences}
-          tracking={tracking}
-          onClose={() => AppNavigator.pop()}
-        />
-      ),
-      {
-        routeName: PROFIT_LOSS_SHARE_ROUTE,
-      },
-    );
+    await showCardSheet(() => <ShareSheetRoute data={card} preferences={preferences} tracking={tracking} />, {
+      routeName: PROFIT_LOSS_SHARE_ROUTE,
+    });
   } finally {
     opening = false;
   }

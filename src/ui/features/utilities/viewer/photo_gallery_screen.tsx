@@ -1,10 +1,10 @@
 import { type PointerEvent as ReactPointerEvent, useRef, useState } from 'react';
 import type { GalleryHost } from '../../../../platform/gallery_host';
-import { AppNavigator } from '../../../../routes/app_navigator';
 import { useFrameClock } from '../../../animation/frame_clock';
 import { useShown } from '../../../hooks/use_shown';
 import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { useAppTheme } from '../../../theme/theme_context';
 import { AppIcon } from '../../../widgets/controls/app_icon';
 import { showAppActionSheet } from '../../../widgets/sheets/action_sheet';
@@ -105,6 +105,7 @@ export function PhotoGalleryScreen({
   gallery: GalleryHost;
 }) {
   const { toasts } = useKitServices();
+  const navigator = useAppNavigator();
   const s = useS();
   const { backIcon } = useAppTheme();
   const frames = useFrameClock();
@@ -175,7 +176,7 @@ export function PhotoGalleryScreen({
       return;
     }
     setDragging(false);
-    if (closesOnRelease(progress)) AppNavigator.pop();
+    if (closesOnRelease(progress)) navigator.pop();
     else setProgress(0);
   };
 
@@ -185,7 +186,7 @@ export function PhotoGalleryScreen({
     <div className={styles.screen} data-testid="photo_gallery_screen" data-opacity={opacity.toFixed(2)}>
       <div className={styles.backdrop} style={{ opacity }} />
       <div className={styles.bar} style={{ opacity }}>
-        <button type="button" className={styles.back} aria-label={s.close} onClick={() => AppNavigator.pop()}>
+        <button type="button" className={styles.back} aria-label={s.close} onClick={() => navigator.pop()}>
           <AppIcon codePoint={backIcon.codePoint} mirrored={backIcon.matchTextDirection} />
         </button>
       </div>

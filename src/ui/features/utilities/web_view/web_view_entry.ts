@@ -1,6 +1,7 @@
 import { frameableHostsFrom } from '../../../../env/web_view_settings';
 import type { LinkOpener } from '../../../../platform/link_opener';
 import type { TextShareHost } from '../../../../platform/text_share_host';
+import type { AppNavigator } from '../../../../routes/app_navigator';
 import type { ChunkFailureToasts } from '../../../navigation/code_chunk';
 import { openWebView } from './open_web_view';
 
@@ -9,13 +10,15 @@ export function webViewOpener({
   share,
   links,
   toasts,
+  navigator,
 }: {
   share: TextShareHost;
   links: LinkOpener;
   toasts: ChunkFailureToasts;
+  navigator: AppNavigator;
 }): (url: string) => void {
   const frameableHosts = frameableHostsFrom();
   return (url) => {
-    openWebView(url, undefined, { share, links, frameableHosts, toasts });
+    openWebView(url, undefined, { share, links, navigator, frameableHosts, toasts });
   };
 }

@@ -2,11 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { logger } from '../../../../core/logger/app_logger';
 import type { LinkOpener } from '../../../../platform/link_opener';
 import type { TextShareHost } from '../../../../platform/text_share_host';
-import { AppNavigator } from '../../../../routes/app_navigator';
+import type { AppNavigator } from '../../../../routes/app_navigator';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { AppBar } from '../../../widgets/controls/app_bar';
 import { AppIcon } from '../../../widgets/controls/app_icon';
 import { ErrorView } from '../../../widgets/state/state_views';
@@ -21,6 +22,8 @@ const STARTED_PROGRESS = 10;
 export interface WebViewFacilities {
   readonly share: TextShareHost;
   readonly links: LinkOpener;
+  /** The navigator the page is pushed on. */
+  readonly navigator: AppNavigator;
 }
 
 /**
@@ -60,6 +63,7 @@ function WebViewScreen({
   fixedTitle: string | undefined;
   facilities: WebViewFacilities;
 }) {
+  const navigator = useAppNavigator();
   const kitServices = useKitServices();
   const s = useS();
   const [frame, setFrame] = useState<{ src: string; attempt: number } | null>(null);
@@ -108,7 +112,7 @@ function WebViewScreen({
     <div className={styles.page} data-testid="web_view_screen">
       <AppBar
         title={<span data-testid="web_view_title">{title}</span>}
-        back={{ label: s.close, onBack: () => AppNavigator.pop() }}
+        back={{ label: s.close, onBack: () => navigator.pop() }}
       />
       <div className={styles.body}>
         {frame && (
@@ -196,8 +200,11 @@ export function pushWebViewScreen(
   fixedTitle: string | undefined,
   facilities: WebViewFacilities,
 ): void {
-  void AppNavigator.push(() => <WebViewScreen url={url} fixedTitle={fixedTitle} facilities={facilities} />, {
-    routeName: '/webview',
-    screenType: 'WebViewScreen',
-  });
+  void facilities.navigator.push(
+    () => <WebViewScreen url={url} fixedTitle={fixedTitle} facilities={facilities} />,
+    {
+      routeName: '/webview',
+      screenType: 'WebViewScreen',
+    },
+  );
 }

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import type { CopyController } from '../../../../../common/clipboard_guard/copy_action';
 import { isolateLtr, truncateWithEllipsis } from '../../../../../common/text/string_extensions';
 import { formatFullDateTime } from '../../../../../common/time/date_texts';
-import { AppNavigator } from '../../../../../routes/app_navigator';
 import { useS } from '../../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../../navigation/app_navigator_scope';
 import { useAppColors } from '../../../../theme/theme_context';
 import { StatusBadge } from '../../../../widgets/badges/status_badge';
 import { Touchable } from '../../../../widgets/buttons/touchable';
@@ -204,10 +204,11 @@ export function TransactionDetailFrame({
   hash: string;
   children: ReactNode;
 }) {
+  const navigator = useAppNavigator();
   const s = useS();
   return (
     <section className={styles.screen} data-testid="transaction_detail_screen">
-      <AppBar back={{ label: s.close, onBack: () => AppNavigator.pop() }} title={title} />
+      <AppBar back={{ label: s.close, onBack: () => navigator.pop() }} title={title} />
       <div className={styles.body}>
         {header}
         {children}

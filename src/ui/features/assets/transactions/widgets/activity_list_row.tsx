@@ -1,4 +1,5 @@
-import { AppNavigator } from '../../../../../routes/app_navigator';
+import type { AppNavigator } from '../../../../../routes/app_navigator';
+import { useAppNavigator } from '../../../../navigation/app_navigator_scope';
 import { RentRecoveryDetailsScreen } from '../details/rent_recovery_details_screen';
 import { TradeDetailsScreen } from '../details/trade_details_screen';
 import { TransferDetailsScreen } from '../details/transfer_details_screen';
@@ -10,15 +11,17 @@ import { TransactionListDateHeader } from './list_furniture';
 const INSETS = 16;
 
 /** Pushes the detail screen of the item's kind; any other item opens nothing. */
-export function openActivityDetails(item: TransactionItem): void {
+export function openActivityDetails(navigator: AppNavigator, item: TransactionItem): void {
   if (item instanceof TradeItem) {
-    void AppNavigator.push(() => <TradeDetailsScreen item={item} />, { screenType: 'TradeDetailsScreen' });
+    void navigator.push(() => <TradeDetailsScreen item={item} />, {
+      screenType: 'TradeDetailsScreen',
+    });
   } else if (item instanceof TransferItem) {
-    void AppNavigator.push(() => <TransferDetailsScreen item={item} />, {
+    void navigator.push(() => <TransferDetailsScreen item={item} />, {
       screenType: 'TransferDetailsScreen',
     });
   } else if (item instanceof RentRecoveryItem) {
-    void AppNavigator.push(() => <RentRecoveryDetailsScreen item={item} />, {
+    void navigator.push(() => <RentRecoveryDetailsScreen item={item} />, {
       screenType: 'RentRecoveryDetailsScreen',
     });
   }
@@ -33,7 +36,8 @@ function needsDateHeader(items: readonly TransactionItem[], index: number): bool
 }
 
 function RowOf({ item }: { item: TransactionItem }) {
-  const onTap = () => openActivityDetails(item);
+  const navigator = useAppNavigator();
+  const onTap = () => openActivityDetails(navigator, item);
   if (item instanceof TradeItem)
     return <TradeListItemWidget key={item.id} item={item} onTap={onTap} insets={INSETS} />;
   if (item instanceof TransferItem) {

@@ -1,3 +1,4 @@
+import type { AppNavigator } from '../../../../../routes/app_navigator';
 import { Glyph } from '../../../../widgets/controls/glyph';
 import { showBubblePopup } from '../../../../widgets/popup/bubble_popup';
 import { TradeA11yLabels } from '../trade_a11y_labels';
@@ -9,11 +10,13 @@ import styles from './components.module.css';
  * that closes the bubble, then deletes.
  */
 export function showAddressItemDeletePopup(
+  navigator: AppNavigator,
   anchor: Element,
   onDelete: () => void,
   isDeleteContact = false,
 ): Promise<unknown> {
   return showBubblePopup(
+    navigator,
     anchor,
     (close) => (
       <div className={styles.popupBubble} data-testid="address_delete_popup" data-contact={isDeleteContact}>

@@ -7,6 +7,7 @@ import type { NetworkAddressPair } from '../../../../../data/wallet/network_addr
 import { avatarSeedOfAddress } from '../../../../../data/wallet/wallet_identity';
 import { useKitServices } from '../../../../kit_services';
 import { useS } from '../../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../../navigation/app_navigator_scope';
 import { WalletAvatar } from '../../../../widgets/avatar/wallet_avatar';
 import { Touchable } from '../../../../widgets/buttons/touchable';
 import { Glyph } from '../../../../widgets/controls/glyph';
@@ -54,9 +55,11 @@ function AddressRow({
   address: string;
 }) {
   const anchor = useRef<HTMLDivElement>(null);
+  const navigator = useAppNavigator();
   const longPress = onDelete
     ? () => {
-        if (anchor.current) void showAddressItemDeletePopup(anchor.current, onDelete, isDeleteContact);
+        if (anchor.current)
+          void showAddressItemDeletePopup(navigator, anchor.current, onDelete, isDeleteContact);
       }
     : undefined;
   return (

@@ -4,12 +4,12 @@ import { DateTime } from '../../../../../data/db/converters/date_time';
 import type { AccountNetwork } from '../../../../../data/wallet/db/wallet_rows';
 import type { NetworkAddressPair } from '../../../../../data/wallet/network_address_pair';
 import { S } from '../../../../../generated/l10n';
-import { AppNavigator } from '../../../../../routes/app_navigator';
 import { NavigationHelper } from '../../../../../routes/navigation_helper';
 import { useValueListenable } from '../../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../../hooks/use_view_context';
 import { useKitServices } from '../../../../kit_services';
 import { useS } from '../../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../../navigation/app_navigator_scope';
 import { useRoute } from '../../../../navigation/route_context';
 import { SheetIconButton } from '../../../../widgets/buttons/sheet_icon_button';
 import { showAppBottomSheet, useCloseSheet } from '../../../../widgets/sheets/bottom_sheet';
@@ -81,6 +81,7 @@ function TransferAddressSheet({ scope }: { scope: SheetScope }) {
   const { toasts } = useKitServices();
   const close = useCloseSheet();
   const route = useRoute();
+  const navigator = useAppNavigator();
   const context = useViewContext();
   const { model, addressBook, executor } = scope;
   const { token, amount, usdValue } = model.args;
@@ -116,12 +117,12 @@ function TransferAddressSheet({ scope }: { scope: SheetScope }) {
   };
   const onSucceeded = () => {
     model.markSucceeded();
-    const navigator = AppNavigator.navigator;
-    if (!navigator || !route || navigator.top !== route) return;
-    const below = navigator.routes[navigator.routes.indexOf(route) - 1];
-    if (below && !navigator.isFirst(below)) navigator.removeRoute(below);
+    const stack = navigator.navigator;
+    if (!route || stack.top !== route) return;
+    const below = stack.routes[stack.routes.indexOf(route) - 1];
+    if (below && !stack.isFirst(below)) stack.removeRoute(below);
   };
-  const exitFlow = () => NavigationHelper.exitTransactionProcess(context);
+  const exitFlow = () => NavigationHelper.exitTransactionProcess(navigator, context);
 
   const trailing = succeeded ? (
     <SheetIconButton icon={TransferGlyphs.close} semanticLabel={TradeA11yLabels.close} onTap={exitFlow} />

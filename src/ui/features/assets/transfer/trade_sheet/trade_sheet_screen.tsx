@@ -3,9 +3,11 @@ import type { AppToastManager } from '../../../../../common/toast/app_toast_mana
 import type { ViewContext } from '../../../../../core/lifecycle/view_context';
 import { SOLANA_NETWORK } from '../../../../../domain/models/network';
 import { S } from '../../../../../generated/l10n';
+import type { AppNavigator } from '../../../../../routes/app_navigator';
 import { NavigationHelper } from '../../../../../routes/navigation_helper';
 import { useViewContext } from '../../../../hooks/use_view_context';
 import { useKitServices } from '../../../../kit_services';
+import { useAppNavigator } from '../../../../navigation/app_navigator_scope';
 import { useCloseSheet } from '../../../../widgets/sheets/bottom_sheet';
 import { showCardSheet } from '../../../../widgets/sheets/card_sheet';
 import { confirmTradeRisk } from '../components/risk_gate';
@@ -41,6 +43,7 @@ function sheetDeps(
   kit: TradeKitServices,
   toasts: Pick<AppToastManager, 'showError'>,
   context: ViewContext,
+  navigator: AppNavigator,
   closeSheet: () => void,
   session: SwapSessionVM | null,
 ): TradeSheetDeps {
@@ -62,7 +65,7 @@ function sheetDeps(
     showSolTopUpSheet: (usd) => app.openSolTopUp(context, usd),
     explorerLinks: SOLANA_NETWORK.explorerLinks,
     openExplorer: (url) => app.toasts.openTransaction(url),
-    exitTransactionProcess: () => NavigationHelper.exitTransactionProcess(context),
+    exitTransactionProcess: () => NavigationHelper.exitTransactionProcess(navigator, context),
     closeSheet,
     followInToast: (run) => void TradeToast.follow(run, run.successAction, app.toasts),
     showTransferAddressSheet: (args) => app.transferSheets.showTransferAddressSheet(args, transferHost),
@@ -79,16 +82,18 @@ function sheetDeps(
 
 function useEnv(): {
   context: ViewContext;
+  navigator: AppNavigator;
   kit: TradeKitServices;
   toasts: AppToastManager;
   close: () => void;
   env: TradeSheetViewEnv;
 } {
   const context = useViewContext();
+  const navigator = useAppNavigator();
   const kit = useTradeKit();
   const { toasts } = useKitServices();
   const close = useCloseSheet();
-  return { context, kit, toasts, close, env: { settings: kit.settings(), pop: () => close() } };
+  return { context, navigator, kit, toasts, close, env: { settings: kit.settings(), pop: () => close() } };
 }
 
 function SwapTradeSheet({ config, app }: { config: TradeSheetConfig; app: TradeSheetAppServices }) {
@@ -99,10 +104,14 @@ function SwapTradeSheet({ config, app }: { config: TradeSheetConfig; app: TradeS
     isSell: isSellDirection(config),
     owner: config.sessionOwner,
   };
-  const { context, kit, toasts, close, env } = useEnv();
+  const { context, navigator, kit, toasts, close, env } = useEnv();
   const controller = useTradeSheetController<SwapSessionVM>(
     (session) =>
-      new TradeSheetController(config, session, sheetDeps(app, kit, toasts, context, close, session)),
+      new TradeSheetController(
+        config,
+        session,
+        sheetDeps(app, kit, toasts, context, navigator, close, session),
+      ),
     {
       key: swapSessionVMProvider.key(args),
       create: () => swapSessionVMProvider.create(args, app.sessionServices()),
@@ -121,9 +130,10 @@ function SwapTradeSheet({ config, app }: { config: TradeSheetConfig; app: TradeS
 }
 
 function SendTradeSheet({ config, app }: { config: TradeSheetConfig; app: TradeSheetAppServices }) {
-  const { context, kit, toasts, close, env } = useEnv();
+  const { context, navigator, kit, toasts, close, env } = useEnv();
   const controller = useTradeSheetController<never>(
-    () => new TradeSheetController(config, null, sheetDeps(app, kit, toasts, context, close, null)),
+    () =>
+      new TradeSheetController(config, null, sheetDeps(app, kit, toasts, context, navigator, close, null)),
     null,
   );
   if (controller === null) return null;

@@ -3,9 +3,9 @@ import { useEffect } from 'react';
 import { usdText } from '../../../../../common/format/money_text';
 import type { AccountNetwork } from '../../../../../data/wallet/db/wallet_rows';
 import type { RecoverableToken } from '../../../../../domain/recovery/rent_recovery';
-import { AppNavigator } from '../../../../../routes/app_navigator';
 import { useValueListenable } from '../../../../hooks/use_value_listenable';
 import { useS } from '../../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../../navigation/app_navigator_scope';
 import { Touchable } from '../../../../widgets/buttons/touchable';
 import { Divider } from '../../../../widgets/controls/dividers';
 import { Glyph } from '../../../../widgets/controls/glyph';
@@ -69,6 +69,7 @@ export function RecoveryCleanupSection({
   network: AccountNetwork;
   services: AccountRecoveryServices;
 }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const burnState = useValueListenable(vm.burnCandidatesState);
   const smallState = useValueListenable(vm.smallAssetsState);
@@ -87,7 +88,7 @@ export function RecoveryCleanupSection({
   const openSmall = () => {
     if (!failed)
       services.tracking.smallAssetsOpen({ count: smalls.length, flagSource: vm.smallAssetsFlagSource });
-    void AppNavigator.push(() => <SmallAssetsPage network={network} services={services} />);
+    void navigator.push(() => <SmallAssetsPage network={network} services={services} />);
   };
   return (
     <div data-testid="recovery_cleanup_section">
@@ -105,7 +106,7 @@ export function RecoveryCleanupSection({
                 ? s.junk_burn_entry_summary_usd(burns.length, burnRent.text)
                 : s.junk_burn_entry_summary(burns.length, burnRent.text)
           }
-          onTap={() => void AppNavigator.push(() => <JunkBurnPage network={network} services={services} />)}
+          onTap={() => void navigator.push(() => <JunkBurnPage network={network} services={services} />)}
           semanticLabel="burn junk tokens entry"
           testId="junk_burn_entry"
         />

@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { AppNavigator } from '../../../../../routes/app_navigator';
 import { useFrameClock } from '../../../../animation/frame_clock';
 import { useScreenSecure } from '../../../../hooks/use_screen_security';
 import { useValueListenable } from '../../../../hooks/use_value_listenable';
@@ -27,10 +26,10 @@ export function useInputAccessibilityRisk(services: WalletScreenServices): boole
         foreground: services.foreground(),
         setTimer: (ms, callback) => clock.setTimer(ms, callback),
         leavePage: () => {
-          const navigator = AppNavigator.navigator;
-          if (!navigator || !route) return;
-          if (navigator.top === route) navigator.pop();
-          else navigator.removeRoute(route);
+          const stack = services.navigator.navigator;
+          if (!route) return;
+          if (stack.top === route) stack.pop();
+          else stack.removeRoute(route);
         },
       }),
   );

@@ -21,6 +21,7 @@ import { useValueListenable } from '../../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../../hooks/use_view_context';
 import { useKitServices } from '../../../../kit_services';
 import { useS } from '../../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../../navigation/app_navigator_scope';
 import { useColorScheme } from '../../../../theme/theme_context';
 import { WalletAvatar } from '../../../../widgets/avatar/wallet_avatar';
 import { PublicMnemonicBanner } from '../../../../widgets/banners/notice_banners';
@@ -295,6 +296,7 @@ function Footer({
   props: SheetProps;
   acknowledged: ValueNotifier<boolean>;
 }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const scheme = useColorScheme();
   const context = useViewContext();
@@ -325,7 +327,7 @@ function Footer({
   const done = () => {
     if (!context.mounted) return;
     if (!props.exitToMain && (logic.otherWalletCount.value ?? 0) !== 0) close();
-    else NavigationHelper.toMain(context);
+    else NavigationHelper.toMain(navigator, context);
   };
   return (
     <div className={styles.footer}>

@@ -1,9 +1,9 @@
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import type { ViewContext } from '../../../../../core/lifecycle/view_context';
-import { AppNavigator } from '../../../../../routes/app_navigator';
 import { useFrameClock } from '../../../../animation/frame_clock';
 import { useKitServices } from '../../../../kit_services';
 import { useS } from '../../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../../navigation/app_navigator_scope';
 import { AppButton } from '../../../../widgets/buttons/app_button';
 import { AppBar } from '../../../../widgets/controls/app_bar';
 import { Glyph } from '../../../../widgets/controls/glyph';
@@ -67,12 +67,13 @@ export function ImportAppBar({
   context: ViewContext;
   onScanned: (text: string) => void;
 }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const scan = useQrScanner();
   return (
     <AppBar
       title={title}
-      back={{ label: s.close, onBack: () => AppNavigator.pop() }}
+      back={{ label: s.close, onBack: () => navigator.pop() }}
       actions={
         scan && (
           <button

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { AppNavigator } from '../../../../../routes/app_navigator';
 import { useS } from '../../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../../navigation/app_navigator_scope';
 import { AppButton } from '../../../../widgets/buttons/app_button';
 import { Touchable } from '../../../../widgets/buttons/touchable';
 import { AppBar } from '../../../../widgets/controls/app_bar';
@@ -21,10 +21,11 @@ export function SecretPage({
   children: ReactNode;
   'data-testid': string;
 }) {
+  const navigator = useAppNavigator();
   const s = useS();
   return (
     <section className={styles.page} data-testid={testId}>
-      <AppBar title={title} back={{ label: s.close, onBack: () => AppNavigator.pop() }} />
+      <AppBar title={title} back={{ label: s.close, onBack: () => navigator.pop() }} />
       <div className={styles.body}>{children}</div>
     </section>
   );

@@ -12,9 +12,9 @@ import {
 } from '@belvane/kline';
 import { type ReactNode, useState } from 'react';
 import type { S as Texts } from '../../../../../generated/l10n';
-import { AppNavigator } from '../../../../../routes/app_navigator';
 import { useKitServices } from '../../../../kit_services';
 import { useS } from '../../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../../navigation/app_navigator_scope';
 import { ResetSaveRow } from '../../components/reset_save_row';
 import { ChartPage } from '../chart_page';
 import styles from '../chart_settings.module.css';
@@ -46,6 +46,7 @@ const periodOf = (param: IndicatorSettingParam) => param.period ?? 1;
  */
 function useWorkingCopy<T>(make: () => T, defaults: () => T, apply: (copy: T) => void) {
   const { toasts } = useKitServices();
+  const navigator = useAppNavigator();
   const [copy, setCopy] = useState(make);
   const s = useS();
   return {
@@ -54,7 +55,7 @@ function useWorkingCopy<T>(make: () => T, defaults: () => T, apply: (copy: T) =>
     save: () => {
       apply(copy);
       toasts.showSuccess(s.message_save_success);
-      AppNavigator.pop();
+      navigator.pop();
     },
     reset: () => {
       const next = defaults();

@@ -24,8 +24,8 @@ import {
 } from '@belvane/kline';
 import type { ReactElement } from 'react';
 import type { S as Texts } from '../../../../../generated/l10n';
-import { AppNavigator } from '../../../../../routes/app_navigator';
 import { useS } from '../../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../../navigation/app_navigator_scope';
 import { Touchable } from '../../../../widgets/buttons/touchable';
 import { ChartPage } from '../chart_page';
 import styles from '../chart_settings.module.css';
@@ -93,6 +93,7 @@ const SUB_ROWS: readonly Row[] = [
 
 /** Every indicator the chart offers, main-chart ones first; a row opens that indicator's settings. */
 export function IndicatorSettingScreen({ controller }: { controller: TovanKlineController }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const row = ([title, key]: Row) => (
     <Touchable
@@ -103,7 +104,7 @@ export function IndicatorSettingScreen({ controller }: { controller: TovanKlineC
       data-testid={`kline_indicator_setting_${key.id}`}
       onTap={() => {
         const page = indicatorSettingPage(controller, key);
-        if (page !== undefined) void AppNavigator.push(() => page);
+        if (page !== undefined) void navigator.push(() => page);
       }}
     >
       <span className={styles.listRowTitle}>{title(s)}</span>

@@ -12,9 +12,13 @@ import type { TickerStats } from '../../../../../domain/models/ticker_stats';
 import { Token } from '../../../../../domain/models/token';
 import type { Locale } from '../../../../../l10n/locale';
 import { FakeClock } from '../../../../../platform/testing/fake_clock';
+import { AppNavigator } from '../../../../../routes/app_navigator';
+import { AppRoute } from '../../../../../routes/app_route';
+import { StackNavigator } from '../../../../../routes/stack_navigator';
 import { AppStyles } from '../../../../../theme/app_styles';
 import { KitServicesScope } from '../../../../kit_services';
 import { LocalizationScope } from '../../../../l10n/localization_scope';
+import { AppNavigatorScope } from '../../../../navigation/app_navigator_scope';
 import { AppThemeContext } from '../../../../theme/theme_context';
 import { MarketItemVO } from '../../../../vo/market_item_vo';
 import { type MarketRowServices, MarketRowServicesContext } from '../market_row_services';
@@ -127,6 +131,11 @@ const kitServices = {
   device: recordingDeviceKit(rowClock),
 };
 
+// The rows' sheets and popups open on a navigator of their own, over an empty page.
+const navigator = new AppNavigator(
+  new StackNavigator(new AppRoute({ name: '/', screenClass: 'RowsPage' }, () => null, { kind: 'page' })),
+);
+
 export function renderInScopes(node: ReactNode, services: MarketRowServices = rowServices()): string {
   return renderToStaticMarkup(
     <AppThemeContext.Provider value={AppStyles.lightTheme()}>
@@ -135,7 +144,9 @@ export function renderInScopes(node: ReactNode, services: MarketRowServices = ro
         deviceLanguages={() => ['en']}
       >
         <KitServicesScope services={kitServices}>
-          <MarketRowServicesContext.Provider value={services}>{node}</MarketRowServicesContext.Provider>
+          <MarketRowServicesContext.Provider value={services}>
+            <AppNavigatorScope value={navigator}>{node}</AppNavigatorScope>
+          </MarketRowServicesContext.Provider>
         </KitServicesScope>
       </LocalizationScope>
     </AppThemeContext.Provider>,

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { AppNavigator } from '../../../../../../routes/app_navigator';
+import type { AppNavigator } from '../../../../../../routes/app_navigator';
 import { useKitServices } from '../../../../../kit_services';
 import { useS } from '../../../../../l10n/localization_scope';
 import { Glyph } from '../../../../../widgets/controls/glyph';
@@ -176,6 +176,7 @@ export function showActivityDateSheet(
  * or a drag go back to the date sheet instead of ending the filter flow.
  */
 export function showActivityDateCustomSheet(
+  navigator: AppNavigator,
   initial: ActivityDateCustomRange | null,
 ): Promise<CustomSheetResult | undefined> {
   return showAppBottomSheet<CustomSheetResult>(<ActivityDateCustomSheet initial={initial} />, {
@@ -185,7 +186,7 @@ export function showActivityDateCustomSheet(
     enableDrag: false,
     routeName: '/activity-date-custom-filter',
     holdsOnBack: () => {
-      queueMicrotask(() => AppNavigator.pop(GO_BACK));
+      queueMicrotask(() => navigator.pop(GO_BACK));
       return true;
     },
   }).then((result) => result ?? GO_BACK);

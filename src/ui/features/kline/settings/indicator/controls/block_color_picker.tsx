@@ -1,3 +1,4 @@
+import type { AppNavigator } from '../../../../../../routes/app_navigator';
 import { argbToCss } from '../../../../../../theme/color';
 import { useKitHaptics } from '../../../../../haptics/kit_haptics';
 import { showBubblePopup } from '../../../../../widgets/popup/bubble_popup';
@@ -72,6 +73,7 @@ function BlockColorPicker({
 
 /** Opens the colour grid beside the anchor; the choice is reported after the popup has closed. */
 export function showBlockColorPickerPopup(
+  navigator: AppNavigator,
   anchor: Element,
   current: number,
   onSelected: (color: number) => void,
@@ -81,6 +83,7 @@ export function showBlockColorPickerPopup(
   const { left, width } = anchor.getBoundingClientRect();
   let chosen: number | undefined;
   void showBubblePopup(
+    navigator,
     anchor,
     (close) => (
       <BlockColorPicker

@@ -4,6 +4,7 @@ import { S } from '../../../../../../generated/l10n';
 import { argbToCss } from '../../../../../../theme/color';
 import { useValueListenable } from '../../../../../hooks/use_value_listenable';
 import { useKitServices } from '../../../../../kit_services';
+import { useAppNavigator } from '../../../../../navigation/app_navigator_scope';
 import type { IndicatorSettingParam } from '../indicator_setting_param';
 import { BlockColorPickerButton, showBlockColorPickerPopup } from './block_color_picker';
 import styles from './indicator_controls.module.css';
@@ -34,8 +35,10 @@ function EnabledBox({
 /** Opens the colour grid beside the tapped button, starting from the colour it shows. */
 function useColorPicker(param: IndicatorSettingParam): (anchor: Element, shown: number) => void {
   const { screenMetrics } = useKitServices().device;
+  const navigator = useAppNavigator();
   return (anchor, shown) =>
     showBlockColorPickerPopup(
+      navigator,
       anchor,
       shown,
       (chosen) => param.setColor(chosen),
