@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import japanese from '../../src/generated/l10n/ja.json';
 import chinese from '../../src/generated/l10n/zh.json';
 import { launchChromium } from '../support/chromium';
 import { type LocalSolanaNode, startLocalSolanaNode } from '../support/solana_node/local_solana_node';
@@ -255,15 +256,34 @@ describe('the settings', () => {
       'Uses your device language (English)',
     );
     expect(await top(page, 'language_feedback_entry').isVisible()).toBe(true);
+    // A finger on a row sets the texts on the page in that language out of sight, in idle time;
+    // a press on another row starts over with its own.
+    const warmedUp = (lang: string, text: string) =>
+      page.evaluate(
+        ([lang, text]) =>
+          [...document.querySelectorAll<HTMLElement>('[data-text-warm-up]')].some(
+            (box) => box.lang === lang && [...box.children].some((line) => line.textContent === text),
+          ),
+        [lang, text] as const,
+      );
+    const jaRow = (await top(page, 'language_option_ja').boundingBox())!;
+    await page.mouse.move(jaRow.x + jaRow.width / 2, jaRow.y + jaRow.height / 2);
+    await page.mouse.down();
+    await expect.poll(() => warmedUp('ja', japanese.messages.title_language_setting)).toBe(true);
+    // The finger slides off the row: no switch.
+    await page.mouse.move(jaRow.x + jaRow.width / 2, jaRow.y + jaRow.height / 2 + 200, { steps: 5 });
+    await page.mouse.up();
+    await page.clock.runFor(600);
+    expect(await top(page, 'language_option_ja').locator('[data-selected="true"]').count()).toBe(0);
     // The page's time held still, so only the clock's own steps count towards the 350 ms.
     await holdPageTime(page);
     await top(page, 'language_option_zh').click();
     await page.clock.runFor(300);
     expect(await page.locator('[data-testid="number_units_sheet"]').count()).toBe(0);
-    // What the pressed row set out of sight ahead of the switch went with the closed list.
-    expect(await page.locator('[data-text-warm-up]').count()).toBe(0);
     await page.clock.runFor(400);
     await expect.poll(() => top(page, 'number_units_sheet').isVisible()).toBe(true);
+    // What the pressed row set out of sight ahead of the switch went with the closed list.
+    expect(await page.locator('[data-text-warm-up]').count()).toBe(0);
     await page.clock.runFor(600);
     await page.clock.resume();
     await shot('number-units');

@@ -17,7 +17,7 @@ export function domWarmUpStage(
   language: { readonly lang: string; readonly dir: 'ltr' | 'rtl' },
 ): WarmUpStage {
   const page = root.ownerDocument;
-  const walker = page.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  const nextText = textsFromTheTop(root);
   let visited = 0;
   let box: HTMLElement | undefined;
 
@@ -38,7 +38,7 @@ export function domWarmUpStage(
       const shown: ShownText[] = [];
       do {
         for (let i = 0; i < NODES_PER_CHECK; i++) {
-          const node = visited < MAX_NODES ? walker.nextNode() : null;
+          const node = visited < MAX_NODES ? nextText() : null;
           if (node === null) return shown.length > 0 ? shown : undefined;
           visited++;
           const text = node.textContent?.trim() ?? '';
@@ -75,6 +75,23 @@ export function domWarmUpStage(
       box?.remove();
       box = undefined;
     },
+  };
+}
+
+/**
+ * The text nodes under `root`, the last in document order first: the route on top, the one the
+ * user looks at, comes before the routes it covers.
+ */
+function textsFromTheTop(root: Node): () => Node | null {
+  const walker = root.ownerDocument!.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  let last: Node = root;
+  while (last.lastChild !== null) last = last.lastChild;
+  walker.currentNode = last;
+  let pending: Node | null = last.nodeType === last.TEXT_NODE ? last : null;
+  return () => {
+    const node = pending ?? walker.previousNode();
+    pending = null;
+    return node;
   };
 }
 

@@ -51,7 +51,7 @@ const counterparts = new Map([
 ]);
 
 describe('warmUpTexts', () => {
-  it("lays out the shown texts' counterparts in their fonts once those fonts loaded, skipping texts without one, then clears", async () => {
+  it("lays out the shown texts' counterparts in their fonts once those fonts loaded, skipping texts without one, and keeps them until cancelled", async () => {
     const idle = new ManualIdleScheduler();
     const { stage, log, loadAllFonts } = recordingStage(
       [
@@ -81,12 +81,10 @@ describe('warmUpTexts', () => {
     expect(idle.runIdle(plenty)).toBe(1);
     await warmUp.done;
     expect(settled).toBe(true);
-    expect(log.slice(5)).toEqual([
-      'lay out 700: はじめる',
-      'lay out 500: ホーム',
-      'lay out 500: マーケット',
-      'clear',
-    ]);
+    expect(log.slice(5)).toEqual(['lay out 700: はじめる', 'lay out 500: ホーム', 'lay out 500: マーケット']);
+    warmUp.cancel();
+    warmUp.cancel();
+    expect(log.slice(8)).toEqual(['clear']);
   });
 
   it('lays out one text a slice when the slices are short, and more when there is time', async () => {
@@ -102,7 +100,7 @@ describe('warmUpTexts', () => {
     expect(layOuts()).toBe(1);
     idle.runIdle(plenty);
     expect(layOuts()).toBe(3);
-    expect(log.at(-1)).toBe('clear');
+    expect(idle.waiting).toBe(0);
   });
 
   it('cuts a long idle period to a slice of a few milliseconds', async () => {
@@ -156,6 +154,6 @@ describe('warmUpTexts', () => {
     const warmUp = warmUpTexts(counterparts, stage, idle);
     while (idle.waiting > 0) idle.runIdle(plenty);
     await warmUp.done;
-    expect(log).toEqual(['read 1', 'clear']);
+    expect(log).toEqual(['read 1']);
   });
 });

@@ -30,6 +30,7 @@ export interface WarmUpStage {
 export interface TextWarmUp {
   /** Settles once the warm-up has laid everything out or was cancelled. */
   readonly done: Promise<void>;
+  /** Stops the warm-up, or takes away what it laid out once done. */
   cancel(): void;
 }
 
@@ -61,22 +62,28 @@ const fontKey = (font: ShownFont) =>
  * Sets the counterparts of the texts on screen in the fonts they are shown in, out of sight and in
  * idle slices: the next render in that wording then finds its fonts loaded and decoded, the
  * fallback fonts for its script resolved and its shapes made. Texts without a counterpart are
- * skipped. Cancelling stops at once and takes away what was laid out.
+ * skipped. What was laid out stays (out of sight) until cancelled, so the shapes made are still
+ * in hand when the switch renders; cancelling stops at once and takes it away.
  */
 export function warmUpTexts(
   counterparts: ReadonlyMap<string, string>,
   stage: WarmUpStage,
   idle: IdleScheduler,
 ): TextWarmUp {
-  let over = false;
+  let state: 'running' | 'laid out' | 'cancelled' = 'running';
   let cancelSlice: (() => void) | undefined;
   let settle = () => {};
   const done = new Promise<void>((resolve) => {
     settle = resolve;
   });
-  const finish = () => {
-    if (over) return;
-    over = true;
+  const complete = () => {
+    state = 'laid out';
+    cancelSlice = undefined;
+    settle();
+  };
+  const cancel = () => {
+    if (state === 'cancelled') return;
+    state = 'cancelled';
     cancelSlice?.();
     cancelSlice = undefined;
     stage.clear();
@@ -104,19 +111,19 @@ export function warmUpTexts(
     await Promise.all(
       [...byFont.values()].map((texts) => stage.loadFont(texts[0]!.font, texts.map((t) => t.text).join(' '))),
     );
-    if (over) return;
+    if (state !== 'running') return;
     const queue = [...wanted.values()];
     const layOut = (deadline: IdleDeadline) => {
       const slice = sliceOf(deadline);
       do stage.layOut(queue.shift()!);
       while (queue.length > 0 && slice.timeRemaining() > SLICE_RESERVE_MS);
-      if (queue.length === 0) finish();
+      if (queue.length === 0) complete();
       else cancelSlice = idle.whenIdle(layOut);
     };
-    if (queue.length === 0) finish();
+    if (queue.length === 0) complete();
     else cancelSlice = idle.whenIdle(layOut);
   };
 
   cancelSlice = idle.whenIdle(read);
-  return { done, cancel: finish };
+  return { done, cancel };
 }
