@@ -1,4 +1,5 @@
 import type { CDPSession, Page } from 'playwright-core';
+import { historyGrowth } from './kline_peers.bench';
 import { against, PROFILE, profiled, ROUNDS, rotated, traced } from './kline_peers_focus.bench';
 import { CHARTS, type Chart, stepRound, throttled } from './support/chart_peer_measures';
 import { withBenchPage } from './support/chromium_bench_page';
@@ -13,7 +14,7 @@ export const comparisons: Comparison[] = [];
 const UPDATES = 20;
 const INTERVAL_MS = 100;
 
-/** KLINE_RATIO=3 or KLINE_PAGE=app measures those alone. */
+/** KLINE_RATIO=3 or KLINE_PAGE=app measures those alone; KLINE_LINE=history ours over 100,000 candles against 10,000 alone. */
 const RATIOS = process.env.KLINE_RATIO ? [Number(process.env.KLINE_RATIO)] : [1, 3];
 const PAGES = [
   { key: 'alone', html: 'chart_peers.html', what: 'candles alone' },
@@ -75,6 +76,7 @@ async function liveLine(html: string, what: string, ratio: number): Promise<stri
 }
 
 export async function reports(): Promise<string[]> {
+  if (process.env.KLINE_LINE === 'history') return [await historyGrowth()];
   const lines: string[] = [];
   for (const ratio of RATIOS) {
     for (const { html, what } of PAGES) lines.push(...(await liveLine(html, what, ratio)));

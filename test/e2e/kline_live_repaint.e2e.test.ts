@@ -6,8 +6,8 @@ import { installPausedAt } from './harness/page_time';
 
 /**
  * Live ticks of the newest candle repaint only the part of the chart layer they change; what they
- * leave must be the picture a whole repaint paints, pixel for pixel, at the phone's pixel ratio and
- * at ratio 1, with and without indicators.
+ * leave must be the picture a whole repaint paints (to the rounding of compositing), at the phone's
+ * pixel ratio and at ratio 1, with and without indicators.
  */
 describe.each([
   [1, 'off'],

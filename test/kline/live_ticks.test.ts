@@ -124,6 +124,26 @@ describe('a chart fed live ticks', () => {
     expect(controller.chartRepaintKeptInside()).toBe(true);
   });
 
+  it("a tick that moves a lower pane's value range repaints that pane across, not the whole layer", async () => {
+    const controller = await tickedChart((newest) => {
+      const { ts, o, h, l, c, confirm } = tickTo(newest, newest.c.times(1.001));
+      return new CandleModel({ ts, o, h, l, c, v: newest.v.times(50), confirm });
+    });
+    const volume = controller.subPaintObjects.find((pane) => pane.key.id === subVolMaKey.id);
+    const rects = controller.planChartRepaint() ?? [];
+    controller.paintChart(new RecordingSurface());
+    const canvas = controller.canvasRect;
+    const { top, bottom } = volume?.drawableRect ?? canvas;
+    // The volume pane's strip, wider than its legend rows; the other panes keep their pixels.
+    const across = rects.filter(
+      (rect) =>
+        rect.left === canvas.left && rect.right === canvas.right && rect.top < top && rect.bottom > bottom,
+    );
+    expect(across).toHaveLength(1);
+    expect(across[0]?.height).toBeLessThan(canvas.height / 2);
+    expect(controller.chartRepaintKeptInside()).toBe(true);
+  });
+
   it('repaints all after any other change, and the mark rows alone for the count-down', async () => {
     const { controller, scheduler } = await chartOf(waveCandles(300));
     controller.initState();

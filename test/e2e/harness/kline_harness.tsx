@@ -124,9 +124,21 @@ root.render(
 );
 
 let keptPixels: ImageData | undefined;
-/** The same pixel, to the unit in every channel. */
-const samePixel = (a: Uint8ClampedArray, b: Uint8ClampedArray, i: number): boolean =>
-  a[i] === b[i] && a[i + 1] === b[i + 1] && a[i + 2] === b[i + 2] && a[i + 3] === b[i + 3];
+/**
+ * The same pixel to the rounding of compositing: alpha within one unit and the premultiplied
+ * channels within two (a clipped repaint blends translucent strokes through a clip mask and may
+ * round the other way; reading the pixels back divides by alpha and rounds again).
+ */
+function samePixel(a: Uint8ClampedArray, b: Uint8ClampedArray, i: number): boolean {
+  const alphaA = a[i + 3] as number;
+  const alphaB = b[i + 3] as number;
+  if (Math.abs(alphaA - alphaB) > 1) return false;
+  for (let c = 0; c < 3; c++) {
+    const premultiplied = ((a[i + c] as number) * alphaA - (b[i + c] as number) * alphaB) / 255;
+    if (Math.abs(premultiplied) > 2) return false;
+  }
+  return true;
+}
 /** The chart layer over the grid layer, as the screen shows them (the grid may be on either canvas). */
 function chartLayerPixels(): ImageData | undefined {
   const chart = document.querySelector<HTMLCanvasElement>('[data-testid="ChartLayer"]');

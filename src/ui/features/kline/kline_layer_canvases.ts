@@ -23,16 +23,7 @@ const offscreenBitmaps: BitmapCanvasFactory = (width, height) => {
  */
 const LAYER_CONTEXT: CanvasRenderingContext2DSettings = { desynchronized: true };
 
-type LayerContext = Canvas2DContext & Pick<CanvasRenderingContext2D, 'clearRect'>;
-
-/** A scratch bitmap as large as the layers, which partial repaints are painted on. */
-interface Scratch {
-  readonly context: LayerContext;
-  readonly source: unknown;
-  readonly width: number;
-  readonly height: number;
-  dispose?(): void;
-}
+type LayerContext = Canvas2DContext & Pick<CanvasRenderingContext2D, 'clearRect' | 'rect'>;
 
 /** A layer's canvas once it is drawn on. */
 interface LayerDrawing {
@@ -63,14 +54,8 @@ export class KlineLayerCanvases {
   private ratio = 1;
   /** The grid and the chart as one layer on the chart's canvas, until they go apart. */
   private joined: { readonly layer: LayerRepaint; painted: boolean } | undefined;
-  /** Made at the first partial repaint. */
-  private scratch: Scratch | undefined;
 
-  constructor(
-    layers: readonly LayerRepaint[],
-    canvases: readonly HTMLCanvasElement[],
-    private readonly scratchBitmaps: BitmapCanvasFactory = offscreenBitmaps,
-  ) {
+  constructor(layers: readonly LayerRepaint[], canvases: readonly HTMLCanvasElement[]) {
     this.layers = layers.map((layer, i) => ({
       layer,
       canvas: canvases[i] as HTMLCanvasElement,
@@ -106,7 +91,7 @@ export class KlineLayerCanvases {
       if (!layer.isDirty || layer.skipIfStillBlank(canvas.drawing === undefined)) continue;
       const rects = layer.dirtyRects();
       const drawing = drawingOf(canvas);
-      if (rects === undefined || !this.paintWithin(canvas, drawing, rects)) this.paintWhole(canvas, drawing);
+      if (rects === undefined || !this.paintWithin(layer, drawing, rects)) this.paintWhole(canvas, drawing);
       painted = true;
     }
     return painted;
@@ -123,8 +108,7 @@ export class KlineLayerCanvases {
     if (joined === undefined || chart === undefined || !joined.layer.isDirty) return false;
     const rects = joined.layer.dirtyRects();
     const drawing = drawingOf(chart);
-    if (rects !== undefined && this.paintWithin({ ...chart, layer: joined.layer }, drawing, rects))
-      return true;
+    if (rects !== undefined && this.paintWithin(joined.layer, drawing, rects)) return true;
     if (joined.painted) {
       this.joined = undefined;
       for (const { layer } of this.layers.slice(0, 2)) layer.invalidate();
@@ -142,48 +126,30 @@ export class KlineLayerCanvases {
   }
 
   /**
-   * Repaints the rectangles alone, each widened to whole device pixels. The layer is painted on a
-   * scratch bitmap cleared there, unclipped as a whole repaint paints it (a clip rasterises the
-   * edges it crosses and blends through its mask otherwise), and only the rectangles are copied
-   * onto the layer's canvas, so their pixels come out as a whole repaint's. False, with the canvas
-   * untouched, when the paint reached outside them.
+   * Clears and repaints the rectangles alone, each widened to whole device pixels so the pixels
+   * inside come out as a whole repaint would paint them; false when the paint reached outside.
    */
   private paintWithin(
-    { layer, canvas }: LayerCanvas,
+    layer: LayerRepaint,
     { context, textEngine }: LayerDrawing,
     rects: readonly Rect[],
   ): boolean {
     const ratio = this.ratio;
-    const scratch = this.scratchOf(canvas);
-    const pixels: (readonly [number, number, number, number])[] = [];
-    for (const rect of rects) {
-      const left = Math.max(0, Math.floor(rect.left * ratio));
-      const top = Math.max(0, Math.floor(rect.top * ratio));
-      const right = Math.min(scratch.width, Math.ceil(rect.right * ratio));
-      const bottom = Math.min(scratch.height, Math.ceil(rect.bottom * ratio));
-      if (right > left && bottom > top) pixels.push([left, top, right - left, bottom - top]);
-    }
-    const on = scratch.context;
-    on.setTransform(1, 0, 0, 1, 0, 0);
-    for (const [x, y, w, h] of pixels) on.clearRect(x, y, w, h);
-    layer.paint(new Canvas2DSurface(on, ratio, offscreenBitmaps, textEngine));
-    if (!layer.keptInside()) return false;
     context.setTransform(1, 0, 0, 1, 0, 0);
-    for (const [x, y, w, h] of pixels) {
-      context.clearRect(x, y, w, h);
-      context.drawImage(scratch.source as never, x, y, w, h, x, y, w, h);
-    }
-    return true;
-  }
-
-  /** The scratch bitmap, as large as the layer's canvas. */
-  private scratchOf({ width, height }: { width: number; height: number }): Scratch {
-    const scratch = this.scratch;
-    if (scratch !== undefined && scratch.width === width && scratch.height === height) return scratch;
-    scratch?.dispose?.();
-    const made = this.scratchBitmaps(width, height);
-    this.scratch = { ...made, context: made.context as LayerContext, width, height };
-    return this.scratch;
+    context.save();
+    context.beginPath();
+    const pixels = rects.map((rect) => {
+      const left = Math.floor(rect.left * ratio);
+      const top = Math.floor(rect.top * ratio);
+      return [left, top, Math.ceil(rect.right * ratio) - left, Math.ceil(rect.bottom * ratio) - top] as const;
+    });
+    for (const [x, y, w, h] of pixels) context.rect(x, y, w, h);
+    context.clip();
+    for (const [x, y, w, h] of pixels) context.clearRect(x, y, w, h);
+    layer.paint(new Canvas2DSurface(context, ratio, offscreenBitmaps, textEngine));
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.restore();
+    return layer.keptInside();
   }
 }
 

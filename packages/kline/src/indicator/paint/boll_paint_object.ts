@@ -86,53 +86,27 @@ export class BOLLPaintObject extends PricePanePaintObject<BOLLIndicator> {
     if (isFillBetweenUpAndDn && filled) this.paintFill(surface, shown);
   }
 
-  /**
-   * The polygon through the upper band and back along the lower band, as two cut apart on a whole
-   * device pixel between the second and third newest candles: a tick of the newest candle changes
-   * only the newer one, and the older one keeps its pixels (the rasteriser's anti-aliasing follows
-   * the whole of a path). The cut, on a pixel edge, leaves no seam between them.
-   */
+  /** The polygon through the upper band and back along the lower band. */
   private paintFill(surface: DrawingSurface, shown: (index: number) => boolean): void {
     const columns = this.columns();
     if (columns === undefined) return;
     const upper: [number, number][] = [];
     const lower: [number, number][] = [];
-    /** Where the third newest candle's points are, when the second newest's come just before. */
-    let second: number | undefined;
-    let previous: number | undefined;
     for (let j = this.data.start; j < this.walkEnd; j++) {
       if (!shown(j)) continue;
-      if (j === 2 && previous === 1) second = upper.length;
-      previous = j;
       const x = this.candleX(j);
       upper.push([x, this.doubleToDy(columns.double(UP, j), { correct: false })]);
       lower.push([x, this.doubleToDy(columns.double(DN, j), { correct: false })]);
     }
     if (upper.length === 0) return;
-    const paint = fillPaint(this.indicator.fillColor);
-    const ratio = surface.bitmapRatio ?? 1;
-    const [x1] = upper[(second ?? 0) - 1] ?? [Number.NaN];
-    const [x2] = upper[second ?? 0] ?? [Number.NaN];
-    const cut = Math.floor(((x1 + x2) / 2) * ratio) / ratio;
-    // Slots narrower than two device pixels leave no pixel edge between the candles.
-    if (second === undefined || !(cut > x2 && cut < x1)) {
-      surface.drawPath(bandPolygon(upper, lower), paint);
-      return;
+    const path = new Path();
+    for (const [i, [x, y]] of upper.entries()) {
+      if (i === 0) path.moveTo(x, y);
+      else path.lineTo(x, y);
     }
-    const at = (band: [number, number][]): [number, number] => {
-      const [ax, ay] = band[second] as [number, number];
-      const [bx, by] = band[(second as number) - 1] as [number, number];
-      return [cut, ay + ((cut - ax) / (bx - ax)) * (by - ay)];
-    };
-    const [upperCut, lowerCut] = [at(upper), at(lower)];
-    surface.drawPath(
-      bandPolygon([upperCut, ...upper.slice(second)], [lowerCut, ...lower.slice(second)]),
-      paint,
-    );
-    surface.drawPath(
-      bandPolygon([...upper.slice(0, second), upperCut], [...lower.slice(0, second), lowerCut]),
-      paint,
-    );
+    for (let i = lower.length - 1; i >= 0; i--) path.lineTo(...(lower[i] as [number, number]));
+    path.close();
+    surface.drawPath(path, fillPaint(this.indicator.fillColor));
   }
 
   override tipsSpans(candle: CandleModel): readonly InlineSpan[] | undefined {
@@ -159,15 +133,4 @@ export class BOLLPaintObject extends PricePanePaintObject<BOLLIndicator> {
     }
     return spans;
   }
-}
-
-/** The closed polygon along the upper points and back along the lower ones. */
-function bandPolygon(upper: readonly [number, number][], lower: readonly [number, number][]): Path {
-  const path = new Path();
-  for (const [i, [x, y]] of upper.entries()) {
-    if (i === 0) path.moveTo(x, y);
-    else path.lineTo(x, y);
-  }
-  for (let i = lower.length - 1; i >= 0; i--) path.lineTo(...(lower[i] as [number, number]));
-  return path.close();
 }

@@ -333,30 +333,44 @@ export abstract class IndicatorPaintObject<T extends Indicator> extends PaintObj
   }
 
   /**
-   * The open polyline through the candles whose value (NaN for none) is present, y unclamped, as
-   * two paths: the older part up to the second newest candle, which a tick of the newest leaves as
-   * it is, and the part over the three newest, which it moves (both take the segment between the
-   * second and third newest, so the join at the second newest is drawn). The rasteriser's
-   * anti-aliasing follows the whole of a path, so a path a tick changes may change pixels anywhere
-   * along it: drawn apart, the older part keeps its pixels. None below `minPoints`; a part none of
-   * whose segments' boxes, widened by `reach` (what the stroke and its joins cover), meets a partial
-   * repaint is left out.
+   * The open polyline through the candles whose value (NaN for none) is present, y unclamped; none
+   * below `minPoints`. A segment whose box widened by `reach` (what the stroke and its joins cover)
+   * lies outside a partial repaint is left out.
    */
-  linePaths(valueAt: (index: number) => number, minPoints = 1, reach = 0): Path[] {
-    const older = new LinePart(this.host, reach);
-    const newer = new LinePart(this.host, reach);
+  linePath(valueAt: (index: number) => number, minPoints = 1, reach = 0): Path | undefined {
+    const path = new Path();
+    const host = this.host;
     let points = 0;
+    let lastX = 0;
+    let lastY = 0;
+    let drawing = false;
     for (let j = this.data.start; j < this.walkEnd; j++) {
       const value = valueAt(j);
       if (Number.isNaN(value)) continue;
       const x = this.candleX(j);
       const y = this.doubleToDy(value, { correct: false });
-      if (j >= 1) older.add(x, y);
-      if (j <= 2) newer.add(x, y);
+      if (points === 0) {
+        path.moveTo(x, y);
+        drawing = true;
+      } else if (
+        host.paintReaches(
+          Math.min(x, lastX) - reach,
+          Math.min(y, lastY) - reach,
+          Math.max(x, lastX) + reach,
+          Math.max(y, lastY) + reach,
+        )
+      ) {
+        if (!drawing) path.moveTo(lastX, lastY);
+        path.lineTo(x, y);
+        drawing = true;
+      } else {
+        drawing = false;
+      }
+      lastX = x;
+      lastY = y;
       points++;
     }
-    if (points < minPoints) return [];
-    return [older, newer].filter((part) => part.reached).map((part) => part.path);
+    return points >= minPoints && points > 0 ? path : undefined;
   }
 
   /** Strokes one column's line, over the candles where `shown` holds (all by default). */
@@ -369,14 +383,12 @@ export abstract class IndicatorPaintObject<T extends Indicator> extends PaintObj
   ): void {
     const columns = this.columns();
     if (columns === undefined) return;
-    const paths = this.linePaths(
+    const path = this.linePath(
       (index) => (shown === undefined || shown(index) ? columns.double(line, index) : Number.NaN),
       minPoints,
       lineWidth * MITER_REACH,
     );
-    if (paths.length === 0) return;
-    const paint = strokePaint(lineColor(tips), lineWidth);
-    for (const path of paths) surface.drawPath(path, paint);
+    if (path !== undefined) surface.drawPath(path, strokePaint(lineColor(tips), lineWidth));
   }
 
   /**
@@ -450,38 +462,4 @@ function exactRange(
 function allPresent(columns: IndicatorColumns<unknown>, index: number): boolean {
   for (let line = 0; line < columns.lines; line++) if (!columns.has(line, index)) return false;
   return true;
-}
-
-/** One path of a polyline, and whether a segment of it meets the repaint under way. */
-class LinePart {
-  readonly path = new Path();
-  reached = false;
-  private points = 0;
-  private lastX = 0;
-  private lastY = 0;
-
-  constructor(
-    private readonly host: {
-      paintReaches(left: number, top: number, right: number, bottom: number): boolean;
-    },
-    private readonly reach: number,
-  ) {}
-
-  add(x: number, y: number): void {
-    if (this.points === 0) {
-      this.path.moveTo(x, y);
-    } else {
-      this.path.lineTo(x, y);
-      const { lastX, lastY, reach } = this;
-      this.reached ||= this.host.paintReaches(
-        Math.min(x, lastX) - reach,
-        Math.min(y, lastY) - reach,
-        Math.max(x, lastX) + reach,
-        Math.max(y, lastY) + reach,
-      );
-    }
-    this.lastX = x;
-    this.lastY = y;
-    this.points++;
-  }
 }

@@ -118,9 +118,8 @@ describe('indicator ranges and painting', () => {
     object.doInitState(-1, 0, 60, true);
     const recorded = surface();
     object.paintChart(recorded);
-    // The older part from the second newest candle to one past the 60 visible, the newer over the three newest.
-    const paths = recorded.ops.flatMap((op) => (op.op === 'path' ? [op.path.commands.length] : []));
-    expect(paths).toEqual([60, 3]);
+    const path = recorded.ops.find((op) => op.op === 'path');
+    expect(path?.op === 'path' ? path.path.commands.length : 0).toBe(61);
   });
 
   it('floors the volume range at 0', () => {
@@ -144,8 +143,7 @@ describe('indicator ranges and painting', () => {
     const recorded = surface();
     object.paintChart(recorded);
     expect(recorded.ops.filter((op) => op.op === 'line' || op.op === 'rect')).toHaveLength(0);
-    // Two lines, each in its older part and its part over the newest candles.
-    expect(recorded.ops.filter((op) => op.op === 'path')).toHaveLength(4);
+    expect(recorded.ops.filter((op) => op.op === 'path')).toHaveLength(2);
     expect(plain(object.tipsSpans(candles[0] as never))?.map((text) => text.slice(0, 4))).toEqual([
       'DIF:',
       'DEA:',

@@ -108,11 +108,8 @@ describe('painting rules', () => {
       dnTips: hidden('DN: '),
     });
     const filled = painted(onlyFill, list).ops;
-    // The older part of the band and the part over the newest candles.
-    expect(kinds(filled, 'path').map((op) => (op as { paint: { style: string } }).paint.style)).toEqual([
-      'fill',
-      'fill',
-    ]);
+    expect(kinds(filled, 'path')).toHaveLength(1);
+    expect((kinds(filled, 'path')[0] as { paint: { style: string } }).paint.style).toBe('fill');
     const none = testIndicators.boll('boll:BOLL', {
       mbTips: hidden('MB: '),
       upTips: hidden('UP: '),

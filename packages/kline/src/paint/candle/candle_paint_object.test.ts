@@ -43,11 +43,9 @@ function seriesCalls(painter: CandlePaintObject, ops: readonly SurfaceOp[]) {
   });
 }
 
-/** The points of every segments call made with the named paint, in order. */
 function segmentsOf(painter: CandlePaintObject, ops: readonly SurfaceOp[], name: string): readonly number[] {
-  return seriesCalls(painter, ops).flatMap((c) =>
-    c.name === name && c.op.op === 'segments' ? c.op.points : [],
-  );
+  const call = seriesCalls(painter, ops).find((c) => c.name === name);
+  return call?.op.op === 'segments' ? call.op.points : [];
 }
 
 const flat = (price: number): Prices => ({ o: price, h: price, l: price, c: price });
@@ -62,46 +60,37 @@ describe('candle series', () => {
       (_, n) => [rising(10, 30), falling(12, 28), { o: 20, h: 25, l: 15, c: 19.99 }][n % 3] as Prices,
     );
 
-  it.each([10, 5000])('draws %s candles in a few batches of at most six calls, the newest apart', (count) => {
+  it.each([10, 5000])('draws %s candles in at most six calls', (count) => {
     const { painter, surface, paint } = setup(mixed(count), {
       chartType: new TovanBarChartType('downHollow'),
       autoShowLineSeries: false,
     });
     paint();
     paint();
-    const calls = seriesCalls(painter, surface.ops).map((c) => c.name);
-    // The newest (rising) first, apart; no rising body is hollow: no long hollow path is drawn.
-    expect(calls.slice(0, 2)).toEqual(['longLine', 'longBar']);
-    expect(calls.length).toBeLessThanOrEqual(2 + 6 * 8);
-    expect(calls).not.toContain('longHollowBar');
+    // No rising body is hollow: the empty long hollow path is not drawn.
+    expect(seriesCalls(painter, surface.ops).map((c) => c.name)).toEqual([
+      'longLine',
+      'shortLine',
+      'longBar',
+      'shortBar',
+      'shortHollowBar',
+    ]);
     // rising: 2 wicks; falling: 2 wicks + hollow; thin falling: 1 wick + 1 body, 4 floats a segment
     const thirds = count / 3;
     expect(segmentsOf(painter, surface.ops, 'longBar').length).toBe(Math.ceil(thirds) * 4);
   });
 
   it.each([
-    {
-      style: 'allSolid',
-      newest: ['longLine', 'longBar'],
-      calls: ['longLine', 'shortLine', 'longBar', 'shortBar'],
-    },
-    {
-      style: 'upHollow',
-      newest: ['longLine', 'longHollowBar'],
-      calls: ['longLine', 'shortLine', 'shortBar', 'longHollowBar'],
-    },
-    {
-      style: 'allHollow',
-      newest: ['longLine', 'longHollowBar'],
-      calls: ['longLine', 'shortLine', 'shortBar', 'longHollowBar', 'shortHollowBar'],
-    },
-  ] as const)('draws no empty series of $style bars, the newest candle apart', ({ style, newest, calls }) => {
+    { style: 'allSolid', calls: ['longLine', 'shortLine', 'longBar', 'shortBar'] },
+    { style: 'upHollow', calls: ['longLine', 'shortLine', 'shortBar', 'longHollowBar'] },
+    { style: 'allHollow', calls: ['longLine', 'shortLine', 'shortBar', 'longHollowBar', 'shortHollowBar'] },
+  ] as const)('draws no empty series of $style bars', ({ style, calls }) => {
     const { painter, surface, paint } = setup(mixed(9), {
       chartType: new TovanBarChartType(style),
       autoShowLineSeries: false,
     });
     paint();
-    expect(seriesCalls(painter, surface.ops).map((c) => c.name)).toEqual([...newest, ...calls]);
+    expect(seriesCalls(painter, surface.ops).map((c) => c.name)).toEqual(calls);
   });
 
   it.each([

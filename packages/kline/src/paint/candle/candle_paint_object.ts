@@ -22,11 +22,8 @@ import { LatestPriceMark, paintPriceMark } from './price_marks';
 import { TradeMarks } from './trade_marks';
 
 const LINE_SWITCH_WIDTH = 2;
-/** Beyond the newest candles' column, what line ends, wide strokes and anti-aliasing may touch. */
+/** Beyond the half slots beside the newest candles, what wide strokes and anti-aliasing may touch. */
 const COLUMN_MARGIN = 3;
-/** About how wide the candles drawn in one call are, the newest apart, in at most so many batches. */
-const BATCH_WIDTH = 64;
-const MAX_BATCHES = 8;
 
 const nearNewest = (index: number | undefined) => index !== undefined && index <= 1;
 
@@ -225,29 +222,15 @@ export class CandlePaintObject extends CandleBasePaintObject<CandleIndicator> {
     const right = host.startCandleDx - this.candleWidthHalf;
     const slot = this.candleActualWidth;
     this.beginExtremeWalk(start);
-    // Each batch is drawn whole or not at all: the rasteriser's anti-aliasing follows the whole of a
-    // path, so a part of it may come out other than the same part of the whole. The newest candle
-    // is a batch of its own, as a tick moves it and the older candles' pixels stay as they were;
-    // the older ones go in batches of a few slots' width, so a partial repaint draws few of them.
-    const perBatch = Math.max(1, Math.ceil(BATCH_WIDTH / slot), Math.ceil((end - start) / MAX_BATCHES));
-    let reached = false;
-    const flush = () => {
-      if (reached) this.batch.flush(surface, this.paints);
-      else this.batch.reset();
-      reached = false;
-    };
     for (let i = start; i < end; i++) {
       const candle = data.getCandle(i) as CandleModel;
       const x = right - (i - start) * slot;
       this.walkExtremes(i, x, candle);
       const high = this.doubleToDy(candle.highValue);
       const low = this.doubleToDy(candle.lowValue);
-      reached ||= host.paintReaches(
-        x - half,
-        Math.min(high, low) - over,
-        x + half,
-        Math.max(high, low) + over,
-      );
+      if (!host.paintReaches(x - half, Math.min(high, low) - over, x + half, Math.max(high, low) + over)) {
+        continue;
+      }
       const geometry = {
         x,
         high,
@@ -256,9 +239,8 @@ export class CandlePaintObject extends CandleBasePaintObject<CandleIndicator> {
         close: this.doubleToDy(candle.closeValue),
       };
       this.batch.add(geometry, this.isLongAt(i, candle, end), style, sizes);
-      if (i % perBatch === 0) flush();
     }
-    flush();
+    this.batch.flush(surface, this.paints);
     if (TradeMarks.shown(this)) this.deferCandleTradeMarks(start, end);
     this.paintExtremeMark(surface, this.highMark.index, true);
     this.paintExtremeMark(surface, this.lowMark.index, false);
@@ -373,15 +355,12 @@ export class CandlePaintObject extends CandleBasePaintObject<CandleIndicator> {
   }
 
   /**
-   * The left and right edges of what a tick of the newest candle changes in every pane: the
-   * indicators draw the part of their lines over the three newest candles apart, and nothing of
-   * the newest reaches past its own slot.
+   * The left and right edges of what a tick of the newest candle changes in every pane: the line
+   * segments into it start at the candle before, and nothing of it reaches past its own slot.
    */
   get newestColumn(): { readonly left: number; readonly right: number } {
-    return {
-      left: this.candleX(2) - COLUMN_MARGIN,
-      right: this.candleX(0) + this.candleActualWidth / 2 + COLUMN_MARGIN,
-    };
+    const half = this.candleActualWidth / 2 + COLUMN_MARGIN;
+    return { left: this.candleX(1) - half, right: this.candleX(0) + half };
   }
 
   private marksNearNewest(): boolean {
