@@ -82,7 +82,7 @@ const HISTORY_ROUNDS = 9;
  * Both histories stay open, each in its own context (its own renderer), and take their rounds in
  * turn, so a slower stretch of the machine weighs on both alike.
  */
-async function historyGrowth(): Promise<string> {
+export async function historyGrowth(): Promise<string> {
   const [html] = PAGES[1];
   const options = { hasTouch: true, isMobile: true, deviceScaleFactor: 3 };
   const [short, long] = await withBenchPage(

@@ -23,20 +23,20 @@ import type { Comparison } from './support/harness';
 // after the timed rounds and prints where its script time went.
 export const comparisons: Comparison[] = [];
 
-const ROUNDS = Number(process.env.KLINE_ROUNDS ?? 9);
-const PROFILE = process.env.KLINE_PROFILE === '1';
+export const ROUNDS = Number(process.env.KLINE_ROUNDS ?? 9);
+export const PROFILE = process.env.KLINE_PROFILE === '1';
 /** KLINE_LINE=gestures or KLINE_LINE=first_draw measures that line alone. */
 const LINE = process.env.KLINE_LINE;
 
 /** Each chart in turn, starting one further along every round, so none always follows another. */
-const rotated = (round: number): Chart[] =>
+export const rotated = (round: number): Chart[] =>
   CHARTS.map((_, i) => CHARTS[(i + round) % CHARTS.length] as Chart);
 
 const range = (values: readonly number[]) =>
   `${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)}`;
 
 /** Ours against the faster peer by their medians, and the spread of the ratio round by round. */
-function against(what: string, goal: string, unit: string, rounds: Map<Chart, number[]>): string[] {
+export function against(what: string, goal: string, unit: string, rounds: Map<Chart, number[]>): string[] {
   const of = (chart: Chart) => rounds.get(chart) ?? [];
   const faster = median(of('klinecharts')) <= median(of('lightweight')) ? 'klinecharts' : 'lightweight';
   const paired = of('ours').map((ours, i) => ours / (of(faster)[i] as number));
@@ -128,7 +128,7 @@ function traceSelf(events: readonly TraceEvent[], count: number): string[] {
 }
 
 /** One run of `step` traced: self time per kind of main-thread work. */
-async function traced(cdp: CDPSession, name: string, step: () => Promise<unknown>): Promise<string[]> {
+export async function traced(cdp: CDPSession, name: string, step: () => Promise<unknown>): Promise<string[]> {
   const events: TraceEvent[] = [];
   const collect = (data: { value: object[] }) => {
     events.push(...(data.value as TraceEvent[]));
@@ -183,7 +183,11 @@ async function allocations(cdp: CDPSession, name: string, step: () => Promise<un
 }
 
 /** Ours profiled over one run of `step`, its top self times printed and the profile kept on disk. */
-async function profiled(cdp: CDPSession, name: string, step: () => Promise<unknown>): Promise<string[]> {
+export async function profiled(
+  cdp: CDPSession,
+  name: string,
+  step: () => Promise<unknown>,
+): Promise<string[]> {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
   await cdp.send('Profiler.start');

@@ -74,16 +74,24 @@ describe('a chart fed live ticks', () => {
     }
     const canvas = controller.canvasRect;
     const column = rects?.find((rect) => rect.top === canvas.top && rect.bottom === canvas.bottom);
-    expect(column?.right).toBe(canvas.right);
+    // The two newest slots and what their strokes reach, short of the axis labels beside them.
     expect(column?.left).toBeGreaterThan(controller.indexToDx(3));
+    expect(column?.right).toBeGreaterThan(controller.indexToDx(0));
+    expect(column?.right).toBeLessThan(controller.indexToDx(-1));
     expect(controller.chartRepaintKeptInside()).toBe(true);
-    // The visible high and low marks lie away from the newest column: the tick leaves them be.
+    // The visible high and low marks lie away from the newest column, and the volume legend keeps
+    // its texts (the close alone moved): the tick leaves them be.
     controller.markRepaintChart();
     const whole = new RecordingSurface();
     controller.paintChart(whole);
     const shown = new Set(tickPaint.texts().map(({ text }) => text));
     const missing = whole.texts().filter(({ text }) => !shown.has(text));
-    expect(missing.map(({ text }) => Number.isFinite(Number(text)))).toEqual([true, true]);
+    const volumeLegend = /^\(5,10\) .*\b5:.*\b10:/;
+    expect(
+      missing.map(({ text }) =>
+        Number.isFinite(Number(text)) ? 'price' : volumeLegend.test(text) ? 'volume legend' : text,
+      ),
+    ).toEqual(['price', 'price', 'volume legend']);
   });
 
   it.each([
@@ -113,6 +121,26 @@ describe('a chart fed live ticks', () => {
         return pane !== undefined && rowsAt(pane.drawableRect.top);
       });
     expect(rows([subVolMaKey, rsiKey, macdKey, kdjKey])).toEqual([volumeRows, true, true, true]);
+    expect(controller.chartRepaintKeptInside()).toBe(true);
+  });
+
+  it("a tick that moves a lower pane's value range repaints that pane across, not the whole layer", async () => {
+    const controller = await tickedChart((newest) => {
+      const { ts, o, h, l, c, confirm } = tickTo(newest, newest.c.times(1.001));
+      return new CandleModel({ ts, o, h, l, c, v: newest.v.times(50), confirm });
+    });
+    const volume = controller.subPaintObjects.find((pane) => pane.key.id === subVolMaKey.id);
+    const rects = controller.planChartRepaint() ?? [];
+    controller.paintChart(new RecordingSurface());
+    const canvas = controller.canvasRect;
+    const { top, bottom } = volume?.drawableRect ?? canvas;
+    // The volume pane's strip, wider than its legend rows; the other panes keep their pixels.
+    const across = rects.filter(
+      (rect) =>
+        rect.left === canvas.left && rect.right === canvas.right && rect.top < top && rect.bottom > bottom,
+    );
+    expect(across).toHaveLength(1);
+    expect(across[0]?.height).toBeLessThan(canvas.height / 2);
     expect(controller.chartRepaintKeptInside()).toBe(true);
   });
 

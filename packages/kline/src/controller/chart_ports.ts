@@ -71,8 +71,8 @@ export interface CandlePane {
    * cannot tell, whose repaints then cover the whole chart.
    */
   tickAreas?(newest: boolean): TickAreas | undefined;
-  /** Left edge of the newest candles' column. */
-  readonly newestColumnLeft?: number;
+  /** Left and right edges of the newest candles' column. */
+  readonly newestColumn?: { readonly left: number; readonly right: number };
 }
 
 /** The time axis as the controller reads it. */

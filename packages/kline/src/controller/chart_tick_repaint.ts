@@ -21,7 +21,8 @@ const LEGEND_MARGIN = 2;
 
 /** A pane as the partial repaint reads it: its place and value range as numbers. */
 interface PlacedPane {
-  readonly placementNumbers?: readonly number[];
+  readonly placeNumbers?: readonly number[];
+  readonly rangeNumbers?: readonly number[];
   /** What a paint now would change of its legend rows for the newest candle. */
   readonly latestLegendChange?: LegendChange;
 }
@@ -44,15 +45,19 @@ interface TickRepaintHost {
   readonly candlePaintObject: CandlePane;
 }
 
-/**
- * Everything besides the newest candle that places pixels of the chart layer: the visible range,
- * the scroll, the slot, the panes' rectangles, paddings and value ranges. None when a pane cannot
- * tell its placement.
- */
-function frameKey(host: TickRepaintHost): number[] | undefined {
+/** What places the chart layer's pixels besides the newest candle, as numbers. */
+interface FrameKey {
+  /** The visible range, the scroll, the slot, the panes' rectangles and paddings. */
+  readonly place: readonly number[];
+  /** Each pane's value range, the main pane's first. */
+  readonly ranges: readonly (readonly number[])[];
+}
+
+/** The frame's key; none when a pane cannot tell its placement. */
+function frameKey(host: TickRepaintHost): FrameKey | undefined {
   const data = host.curKlineData;
   const { canvasRect: c, mainRect: m } = host;
-  const key = [
+  const place = [
     data.length,
     data.start,
     data.end,
@@ -70,27 +75,33 @@ function frameKey(host: TickRepaintHost): number[] | undefined {
     m.bottom,
     host.mainPaintObject.padding.top,
   ];
+  const ranges: (readonly number[])[] = [];
   for (const pane of [host.mainPaintObject, ...host.subPaintObjects]) {
-    if (pane.placementNumbers === undefined) return undefined;
-    key.push(...pane.placementNumbers);
+    if (pane.placeNumbers === undefined || pane.rangeNumbers === undefined) return undefined;
+    place.push(...pane.placeNumbers);
+    ranges.push(pane.rangeNumbers);
   }
-  return key;
+  return { place, ranges };
 }
 
-const sameKey = (a: readonly number[], b: readonly number[]) =>
+const sameNumbers = (a: readonly number[], b: readonly number[]) =>
   a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
+
+const sameKey = (a: FrameKey, b: FrameKey) =>
+  sameNumbers(a.place, b.place) && a.ranges.every((range, i) => sameNumbers(range, b.ranges[i] ?? []));
 
 /**
  * Repaints of the chart layer that cover only what changed: a tick of the newest candle changes
  * its column (the candle, the indicator segments into it, the sub panes' bars), the legends and the
- * latest price mark; the count-down changes the latest price mark alone. Any other change, or a
- * tick that moves a value range or the layout, repaints the whole layer.
+ * latest price mark; the count-down changes the latest price mark alone. A tick that moves a sub
+ * pane's value range repaints that pane whole besides. Any other change, or a tick that moves the
+ * main pane's value range or the layout, repaints the whole layer.
  */
 export class ChartTickRepaint {
   private cause: ChartRepaintCause = 'all';
   /** The frame key of the last paint. */
-  private painted: number[] | undefined;
-  private planned: { key: number[]; marks: TickAreas } | undefined;
+  private painted: FrameKey | undefined;
+  private planned: { key: FrameKey; marks: TickAreas } | undefined;
 
   /** True while what the next paint redoes is a tick of the newest candle or the count-down. */
   get onlyNewestChanged(): boolean {
@@ -112,7 +123,10 @@ export class ChartTickRepaint {
     const last = this.painted;
     if (cause === 'all' || cause === 'none' || last === undefined) return undefined;
     const key = frameKey(host);
-    if (key === undefined || !sameKey(key, last)) return undefined;
+    if (key === undefined || !sameNumbers(key.place, last.place)) return undefined;
+    // A moved value range repaints its pane whole; the main pane's is most of the layer.
+    const [mainRange = [], ...subRanges] = key.ranges;
+    if (!sameNumbers(mainRange, last.ranges[0] ?? [])) return undefined;
     const candles = host.candlePaintObject;
     const newest = cause === 'newest';
     const marks = candles.tickAreas?.(newest);
@@ -129,10 +143,22 @@ export class ChartTickRepaint {
           Math.min(area.bottom, canvas.bottom),
         ),
     );
+    host.subPaintObjects.forEach((pane, i) => {
+      if (sameNumbers(subRanges[i] ?? [], last.ranges[i + 1] ?? [])) return;
+      const { top, bottom } = pane.drawableRect;
+      rects.push(across([top - LEGEND_MARGIN, bottom + LEGEND_MARGIN]));
+    });
     if (newest) {
-      const left = candles.newestColumnLeft;
-      if (left === undefined) return undefined;
-      rects.push(new Rect(Math.max(canvas.left, left), canvas.top, canvas.right, canvas.bottom));
+      const column = candles.newestColumn;
+      if (column === undefined) return undefined;
+      rects.push(
+        new Rect(
+          Math.max(canvas.left, column.left),
+          canvas.top,
+          Math.min(canvas.right, column.right),
+          canvas.bottom,
+        ),
+      );
       // Legend rows whose texts stay are left as they are, and within them the groups that stay.
       const main = host.mainRect;
       const legend = (pane: PlacedPane, rows: readonly [number, number]) => {

@@ -114,10 +114,17 @@ export class LayerRepaint {
 
   constructor(readonly painters: readonly LayerPainter[]) {}
 
-  /** True until the layer is painted at its painters' current counts and pictures. */
+  /**
+   * True until the layer is painted at its painters' current counts and pictures; the counters are
+   * read first, as telling whether a picture changed can take a painter's whole walk.
+   */
   get isDirty(): boolean {
     const painted = this.painted;
-    return painted === undefined || this.painters.some((painter, i) => moved(painter, painted[i]));
+    return (
+      painted === undefined ||
+      this.painters.some((painter, i) => painter.counter.value !== painted[i]) ||
+      this.painters.some((painter) => painter.changed?.() === true)
+    );
   }
 
   /** Marks the layer for a repaint whatever its counters say (a resized canvas). */

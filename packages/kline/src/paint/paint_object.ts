@@ -192,9 +192,13 @@ export abstract class PaintObject<T extends Indicator = Indicator> implements Eq
 
   /** The pane's rectangles and value range as numbers: what a replayed picture of its labels is kept by. */
   get placementNumbers(): number[] {
+    return [...this.placeNumbers, ...this.rangeNumbers];
+  }
+
+  /** The pane's rectangles as numbers. */
+  get placeNumbers(): number[] {
     const chart = this.chartRect;
     const drawable = this.drawableRect;
-    const { max, min } = this.minMax;
     return [
       chart.left,
       chart.top,
@@ -204,9 +208,13 @@ export abstract class PaintObject<T extends Indicator = Indicator> implements Eq
       drawable.top,
       drawable.right,
       drawable.bottom,
-      max.toDouble(),
-      min.toDouble(),
     ];
+  }
+
+  /** The pane's value range as numbers, its top's value first. */
+  get rangeNumbers(): [number, number] {
+    const { max, min } = this.minMax;
+    return [max.toDouble(), min.toDouble()];
   }
 
   /** Kept only with both bounds finite, as doubles. */

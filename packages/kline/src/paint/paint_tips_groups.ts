@@ -94,6 +94,8 @@ export class LegendRows {
   private next: Placement | undefined;
   private engine: TextLayoutEngine | undefined;
   private worked: { candle: CandleModel; frame: number; roots: TextSpan[] } | undefined;
+  /** The last paint had no legend to draw. */
+  private paintedNone = false;
 
   /** The legends of the objects for the candle, worked out once per paint of the layer. */
   roots(objects: readonly PaintObject[], candle: CandleModel, frame: number | undefined): TextSpan[] {
@@ -118,6 +120,7 @@ export class LegendRows {
   change(roots: readonly TextSpan[], area: LegendArea): LegendChange {
     const last = this.last;
     const engine = this.engine;
+    if (roots.length === 0) return this.paintedNone ? NO_CHANGE : ROWS_CHANGE;
     if (this.painted(roots, area)) return NO_CHANGE;
     if (last === undefined || engine === undefined || !sameArea(last.area, area)) return ROWS_CHANGE;
     const next = this.placement(engine, roots, area);
@@ -175,9 +178,17 @@ export class LegendRows {
     this.disposeExcept(undefined);
     this.last = undefined;
     this.next = undefined;
+    this.paintedNone = false;
+  }
+
+  /** Takes a paint with no legend as done: its rows stay blank while there is none. */
+  paintNone(): void {
+    this.forget();
+    this.paintedNone = true;
   }
 
   private keep(placement: Placement): void {
+    this.paintedNone = false;
     if (placement === this.last) return;
     this.disposeExcept(placement);
     this.last = placement;
@@ -286,7 +297,7 @@ export function paintTipsGroups(
   const host = objects[0]?.host;
   const roots = rows ? rows.roots(objects, candle, host?.paintFrame) : legendRoots(objects, candle);
   if (roots.length === 0 || host === undefined) {
-    rows?.forget();
+    rows?.paintNone();
     return 0;
   }
   const area = { rect, leadingInset, maxLines };

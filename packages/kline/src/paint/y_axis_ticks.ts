@@ -47,7 +47,13 @@ export function paintYAxisTicks(
     numbers: [...object.placementNumbers, precision, tickCount],
     refs: [text, textCache, theme, gridConfig],
   };
-  picture.paint(key, surface, (on) => paintTicks(object, on, { precision, tickCount, text, textCache }));
+  const { host } = object;
+  picture.paint(
+    key,
+    surface,
+    (on) => paintTicks(object, on, { precision, tickCount, text, textCache }),
+    (left, top, right, bottom) => host.paintReaches(left, top, right, bottom),
+  );
 }
 
 function paintTicks(

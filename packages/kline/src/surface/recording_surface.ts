@@ -161,8 +161,17 @@ export class RecordingSurface implements DrawingSurface {
   }
 }
 
-/** Draws recorded calls again, in order, onto a surface: the same calls give the same pixels. */
-export function replayOps(ops: readonly SurfaceOp[], surface: DrawingSurface): void {
+/** Whether a repaint under way reaches a box (left, top, right, bottom). */
+export type PaintReach = (left: number, top: number, right: number, bottom: number) => boolean;
+
+const everywhere: PaintReach = () => true;
+
+/**
+ * Draws recorded calls again, in order, onto a surface: the same calls give the same pixels. A text
+ * whose box the repaint under way does not reach is left out, while no transform has moved it.
+ */
+export function replayOps(ops: readonly SurfaceOp[], surface: DrawingSurface, reaches = everywhere): void {
+  let moved = false;
   for (const op of ops) {
     switch (op.op) {
       case 'save':
@@ -175,9 +184,11 @@ export function replayOps(ops: readonly SurfaceOp[], surface: DrawingSurface): v
         surface.saveLayer(op.bounds, op.paint);
         break;
       case 'translate':
+        moved = true;
         surface.translate(op.x, op.y);
         break;
       case 'scale':
+        moved = true;
         surface.scale(op.x, op.y);
         break;
       case 'clipRect':
@@ -210,9 +221,13 @@ export function replayOps(ops: readonly SurfaceOp[], surface: DrawingSurface): v
       case 'image':
         surface.drawImageRect(op.image, op.src, op.dst, op.paint);
         break;
-      case 'text':
-        surface.drawTextLayout(op.layout, op.offset);
+      case 'text': {
+        const { dx, dy } = op.offset;
+        if (moved || reaches(dx, dy, dx + op.layout.width, dy + op.layout.height)) {
+          surface.drawTextLayout(op.layout, op.offset);
+        }
         break;
+      }
     }
   }
 }

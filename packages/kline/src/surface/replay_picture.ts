@@ -1,5 +1,11 @@
 import type { DrawingSurface } from './drawing_surface';
-import { RecordedImage, RecordingSurface, replayOps, type SurfaceOp } from './recording_surface';
+import {
+  type PaintReach,
+  RecordedImage,
+  RecordingSurface,
+  replayOps,
+  type SurfaceOp,
+} from './recording_surface';
 
 /**
  * What a part of a frame depends on beyond its own code: numbers compared by value (NaN equal to
@@ -24,8 +30,16 @@ export class ReplayPicture {
    */
   private ops: readonly SurfaceOp[] | 'direct' | undefined;
 
-  /** Draws the part; false when it was drawn from the recorded calls and `draw` did not run. */
-  paint(key: PictureKey, surface: DrawingSurface, draw: (on: DrawingSurface) => void): boolean {
+  /**
+   * Draws the part; false when it was drawn from the recorded calls and `draw` did not run. Drawn
+   * from them, its texts the repaint under way does not reach are left out.
+   */
+  paint(
+    key: PictureKey,
+    surface: DrawingSurface,
+    draw: (on: DrawingSurface) => void,
+    reaches?: PaintReach,
+  ): boolean {
     const last = this.key;
     if (last === undefined || this.engine !== surface.textEngine || !samePictureKey(last, key)) {
       draw(surface);
@@ -44,7 +58,7 @@ export class ReplayPicture {
       draw(surface);
       return true;
     }
-    replayOps(this.ops, surface);
+    replayOps(this.ops, surface, reaches);
     return false;
   }
 

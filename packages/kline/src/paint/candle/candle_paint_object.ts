@@ -22,7 +22,7 @@ import { LatestPriceMark, paintPriceMark } from './price_marks';
 import { TradeMarks } from './trade_marks';
 
 const LINE_SWITCH_WIDTH = 2;
-/** Beyond the half slot before the newest candle, what wide strokes and anti-aliasing may touch. */
+/** Beyond the half slots beside the newest candles, what wide strokes and anti-aliasing may touch. */
 const COLUMN_MARGIN = 3;
 
 const nearNewest = (index: number | undefined) => index !== undefined && index <= 1;
@@ -354,9 +354,13 @@ export class CandlePaintObject extends CandleBasePaintObject<CandleIndicator> {
     };
   }
 
-  /** Left edge of what a tick of the newest candle changes: the line segments into it start at the candle before. */
-  get newestColumnLeft(): number {
-    return this.candleX(1) - this.candleActualWidth / 2 - COLUMN_MARGIN;
+  /**
+   * The left and right edges of what a tick of the newest candle changes in every pane: the line
+   * segments into it start at the candle before, and nothing of it reaches past its own slot.
+   */
+  get newestColumn(): { readonly left: number; readonly right: number } {
+    const half = this.candleActualWidth / 2 + COLUMN_MARGIN;
+    return { left: this.candleX(1) - half, right: this.candleX(0) + half };
   }
 
   private marksNearNewest(): boolean {

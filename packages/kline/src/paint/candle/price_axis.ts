@@ -150,9 +150,15 @@ export class PriceAxisLabels {
       refs: [curKlineData.key, formatter, theme, gridConfig, DrawTextExt.transformSpan],
     };
     let width = this.labelWidth ?? 0;
-    this.picture.paint(key, surface, (on) => {
-      width = Math.max(width, this.paintLabels(object, on));
-    });
+    const { host } = object;
+    this.picture.paint(
+      key,
+      surface,
+      (on) => {
+        width = Math.max(width, this.paintLabels(object, on));
+      },
+      (left, top, right, bottom) => host.paintReaches(left, top, right, bottom),
+    );
     if (settingConfig.useCandleTicksAsZoomSlideBar) {
       this.labelWidth = width;
       onZoomArea(Rect.fromLTWH(drawable.right - width, drawable.top, width, drawable.height));

@@ -69,7 +69,13 @@ export class TimePaintObject extends TimeBasePaintObject<TimeIndicator> {
       ],
       refs: [data, bar, this.indicator, this.host.theme, this.host.dateTimeTexts],
     };
-    this.picture.paint(key, surface, (on) => this.paintLabels(on));
+    const { host } = this;
+    this.picture.paint(
+      key,
+      surface,
+      (on) => this.paintLabels(on),
+      (left, top, right, bottom) => host.paintReaches(left, top, right, bottom),
+    );
   }
 
   private paintLabels(surface: DrawingSurface): void {

@@ -1,0 +1,85 @@
+import type { CDPSession, Page } from 'playwright-core';
+import { historyGrowth } from './kline_peers.bench';
+import { against, PROFILE, profiled, ROUNDS, rotated, traced } from './kline_peers_focus.bench';
+import { CHARTS, type Chart, stepRound, throttled } from './support/chart_peer_measures';
+import { withBenchPage } from './support/chromium_bench_page';
+import type { Comparison } from './support/harness';
+
+// The live-update line alone, with enough interleaved rounds to judge: ten updates a second of the
+// newest candle over 10,000, candles alone and under the app's own first indicators (EMA over the
+// candles, VOL and RSI below, 390×520), at device pixel ratios 1 and 3. KLINE_PROFILE=1 also profiles
+// ours once after the timed rounds and traces ours and klinecharts by kind of work.
+export const comparisons: Comparison[] = [];
+
+const UPDATES = 20;
+const INTERVAL_MS = 100;
+
+/** KLINE_RATIO=3 or KLINE_PAGE=app measures those alone; KLINE_LINE=history ours over 100,000 candles against 10,000 alone. */
+const RATIOS = process.env.KLINE_RATIO ? [Number(process.env.KLINE_RATIO)] : [1, 3];
+const PAGES = [
+  { key: 'alone', html: 'chart_peers.html', what: 'candles alone' },
+  {
+    key: 'app',
+    html: 'chart_peers_app_indicators.html',
+    what: "the app's first indicators, EMA over the candles, VOL and RSI below, 390×520",
+  },
+].filter((page) => !process.env.KLINE_PAGE || page.key === process.env.KLINE_PAGE);
+
+const round = (page: Page, cdp: CDPSession, chart: Chart, kind: 'tick' | 'idle') =>
+  stepRound(page, cdp, chart, kind, { count: UPDATES, intervalMs: INTERVAL_MS });
+
+/** The work a live update adds over as many frames without one. */
+async function netUpdate(page: Page, cdp: CDPSession, chart: Chart): Promise<number> {
+  const all = await round(page, cdp, chart, 'tick');
+  return Math.max(0, all - (await round(page, cdp, chart, 'idle')));
+}
+
+async function liveLine(html: string, what: string, ratio: number): Promise<string[]> {
+  return withBenchPage(
+    html,
+    'chartPeers',
+    async (page) => {
+      const cdp = await throttled(page);
+      const rounds = new Map<Chart, number[]>(CHARTS.map((chart) => [chart, []]));
+      // The charts stand one under another: the one measured is the one on screen.
+      const into = (chart: Chart) =>
+        page.locator(`#${chart}`).evaluate((element) => element.scrollIntoView({ block: 'center' }));
+      for (let n = 0; n < ROUNDS; n++) {
+        for (const chart of rotated(n)) {
+          await into(chart);
+          rounds.get(chart)?.push(await netUpdate(page, cdp, chart));
+        }
+      }
+      const lines = against(
+        `a live update of the newest candle, 10 a second, over 10,000 candles (${what}), 4x CPU throttling, device pixel ratio ${ratio}`,
+        '0.2',
+        'ms of tasks per update',
+        rounds,
+      );
+      if (PROFILE) {
+        const name = `live_${html.replace('.html', '')}_ratio_${ratio}`;
+        await into('ours');
+        lines.push(...(await profiled(cdp, name, () => round(page, cdp, 'ours', 'tick'))));
+        for (const chart of ['ours', 'klinecharts'] as const) {
+          await into(chart);
+          lines.push(...(await traced(cdp, `${chart}, ${name}`, () => round(page, cdp, chart, 'tick'))));
+        }
+      }
+      return lines;
+    },
+    {
+      root: 'bench/chart_peers',
+      context: { hasTouch: true, isMobile: true, deviceScaleFactor: ratio },
+      minify: !PROFILE,
+    },
+  );
+}
+
+export async function reports(): Promise<string[]> {
+  if (process.env.KLINE_LINE === 'history') return [await historyGrowth()];
+  const lines: string[] = [];
+  for (const ratio of RATIOS) {
+    for (const { html, what } of PAGES) lines.push(...(await liveLine(html, what, ratio)));
+  }
+  return lines;
+}
