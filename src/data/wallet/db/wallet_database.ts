@@ -57,18 +57,18 @@ export class WalletDatabase extends SqliteDatabase<WalletSchema> {
    * References are declared for readers of the file but never enforced, on every platform alike
    * (SQLite builds differ in their default), so a wallet's rows can be removed in any order.
    */
-  protected override async openSession(): ReturnType<SqliteDatabase<WalletSchema>['openSession']> {
-    const opened = await super.openSession();
+  override async acquireSession(): ReturnType<SqliteDatabase<WalletSchema>['acquireSession']> {
+    const acquired = await super.acquireSession();
     if (!this.foreignKeysOff) {
       try {
-        await opened.session.execute({ sql: 'PRAGMA foreign_keys = OFF' });
+        await acquired.session.execute({ sql: 'PRAGMA foreign_keys = OFF' });
         this.foreignKeysOff = true;
       } catch (error) {
-        opened.unlock();
+        acquired.release();
         throw error;
       }
     }
-    return opened;
+    return acquired;
   }
 
   /** Runs `body` in one transaction with DAOs bound to it: all its writes commit together or none do. */
