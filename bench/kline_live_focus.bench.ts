@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { historyGrowth } from './kline_peers.bench';
 import { against, PROFILE, profiled, ROUNDS, rotated, traced } from './kline_peers_focus.bench';
-import { CHARTS, type Chart, stepRound, throttled } from './support/chart_peer_measures';
+import { CHARTS, type Chart, showChart, stepRound, throttled } from './support/chart_peer_measures';
 import { withBenchPage } from './support/chromium_bench_page';
 import type { Comparison } from './support/harness';
 
@@ -41,12 +41,9 @@ async function liveLine(html: string, what: string, ratio: number): Promise<stri
     async (page) => {
       const cdp = await throttled(page);
       const rounds = new Map<Chart, number[]>(CHARTS.map((chart) => [chart, []]));
-      // The charts stand one under another: the one measured is the one on screen.
-      const into = (chart: Chart) =>
-        page.locator(`#${chart}`).evaluate((element) => element.scrollIntoView({ block: 'center' }));
       for (let n = 0; n < ROUNDS; n++) {
         for (const chart of rotated(n)) {
-          await into(chart);
+          await showChart(page, chart);
           rounds.get(chart)?.push(await netUpdate(page, cdp, chart));
         }
       }
@@ -58,10 +55,10 @@ async function liveLine(html: string, what: string, ratio: number): Promise<stri
       );
       if (PROFILE) {
         const name = `live_${html.replace('.html', '')}_ratio_${ratio}`;
-        await into('ours');
+        await showChart(page, 'ours');
         lines.push(...(await profiled(cdp, name, () => round(page, cdp, 'ours', 'tick'))));
         for (const chart of ['ours', 'klinecharts'] as const) {
-          await into(chart);
+          await showChart(page, chart);
           lines.push(...(await traced(cdp, `${chart}, ${name}`, () => round(page, cdp, chart, 'tick'))));
         }
       }

@@ -7,6 +7,7 @@ import {
   median,
   type PeerPage,
   type Sample,
+  showChart,
   stepRound,
   throttled,
 } from './support/chart_peer_measures';
@@ -153,7 +154,7 @@ function measurePage(html: string, what: string, ratio: number): Promise<string[
         for (const chart of CHARTS) {
           // The charts stand one under another, taller than the screen with indicators: a chart below
           // it would take touches that land on nothing and draw frames no one shows.
-          await page.locator(`#${chart}`).evaluate((element) => element.scrollIntoView({ block: 'center' }));
+          await showChart(page, chart);
           samples.get(chart)?.push(await measureGestures(page, cdp, chart));
           const live = await liveUpdates(page, cdp, chart);
           updates.get(chart)?.push(live.net);

@@ -11,6 +11,7 @@ import {
   median,
   type PeerPage,
   prepareFirstDraw,
+  showChart,
   throttled,
 } from './support/chart_peer_measures';
 import { withBenchPage } from './support/chromium_bench_page';
@@ -229,11 +230,9 @@ async function gestureLine(gesture: Gesture, kind: keyof typeof PAGES): Promise<
       const rounds = new Map<Chart, number[]>(CHARTS.map((chart) => [chart, []]));
       const fps = new Map<Chart, number[]>(CHARTS.map((chart) => [chart, []]));
       const p95 = new Map<Chart, number[]>(CHARTS.map((chart) => [chart, []]));
-      const into = (chart: Chart) =>
-        page.locator(`#${chart}`).evaluate((element) => element.scrollIntoView({ block: 'center' }));
       for (let round = 0; round < ROUNDS; round++) {
         for (const chart of rotated(round)) {
-          await into(chart);
+          await showChart(page, chart);
           const sample = await measureGestures(page, cdp, chart, gesture);
           rounds.get(chart)?.push(sample.taskPerFrame);
           fps.get(chart)?.push(sample.fps);
@@ -253,13 +252,13 @@ async function gestureLine(gesture: Gesture, kind: keyof typeof PAGES): Promise<
       }
       if (PROFILE) {
         const name = `${gesture}_${kind}_ratio_3`;
-        await into('ours');
+        await showChart(page, 'ours');
         lines.push(...(await profiled(cdp, name, () => measureGestures(page, cdp, 'ours', gesture))));
         lines.push(
           ...(await allocations(cdp, `ours, ${name}`, () => measureGestures(page, cdp, 'ours', gesture))),
         );
         for (const chart of CHARTS) {
-          await into(chart);
+          await showChart(page, chart);
           lines.push(
             ...(await traced(cdp, `${chart}, ${name}`, () => measureGestures(page, cdp, chart, gesture))),
           );

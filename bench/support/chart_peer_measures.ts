@@ -28,6 +28,11 @@ export type PeerPage = {
   };
 };
 
+/** The charts stand one under another: the one measured is brought on screen first. */
+export async function showChart(page: Page, chart: Chart): Promise<void> {
+  await page.locator(`#${chart}`).evaluate((element) => element.scrollIntoView({ block: 'center' }));
+}
+
 export const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) {
