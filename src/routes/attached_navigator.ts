@@ -14,7 +14,7 @@ export const AttachedNavigator = {
   pushDialog<T = unknown>(
     builder: PageBuilder,
     options: Parameters<AppNavigator['pushDialog']>[1] = {},
-  ): Promise<T | undefined> | undefined {
-    return attached?.pushDialog<T>(builder, options);
+  ): Promise<T | undefined> {
+    return attached?.pushDialog<T>(builder, options) ?? Promise.resolve(undefined);
   },
 };

@@ -1,6 +1,7 @@
 import { PriceFormat } from '../../../common/format/price_format';
 import { currencyValue } from '../../../domain/assets/portfolio_valuation';
 import type { TokenPosition } from '../../../domain/pnl/token_trade_stats_price';
+import { AttachedNavigator } from '../../../routes/attached_navigator';
 import { useS } from '../../l10n/localization_scope';
 import { LogoImage } from '../../widgets/logo/logo_image';
 import { showAppBottomSheet, useCloseSheet } from '../../widgets/sheets/bottom_sheet';
@@ -47,7 +48,7 @@ function PickPositionSheet({ positions }: { positions: readonly TokenPosition[] 
 
 /** Asks which position a new exit order is for; none when the sheet is dismissed. */
 export function pickPosition(positions: readonly TokenPosition[]): Promise<TokenPosition | undefined> {
-  return showAppBottomSheet<TokenPosition>(<PickPositionSheet positions={positions} />, {
+  return showAppBottomSheet<TokenPosition>(AttachedNavigator, <PickPositionSheet positions={positions} />, {
     isScrollControlled: true,
     routeName: '/tp-sl-pick-position',
   });

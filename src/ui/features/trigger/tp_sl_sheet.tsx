@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { DecimalPriceFormat } from '../../../common/format/price_format';
 import type { Token } from '../../../domain/models/token';
 import { S } from '../../../generated/l10n';
+import { AttachedNavigator } from '../../../routes/attached_navigator';
 import { usePlatformSignal } from '../../hooks/use_platform_signal';
 import { useValueListenable } from '../../hooks/use_value_listenable';
 import { useKitServices } from '../../kit_services';
@@ -257,8 +258,12 @@ export async function showTpSlSheet(
 ): Promise<void> {
   if (!(await acceptCustodyNotice(services.custodyNotice()))) return;
   if (!isCallerAttached()) return;
-  await showAppBottomSheet(<TpSlSheet services={services} token={token} balance={balance} price={price} />, {
-    isScrollControlled: true,
-    routeName: '/tp-sl',
-  });
+  await showAppBottomSheet(
+    AttachedNavigator,
+    <TpSlSheet services={services} token={token} balance={balance} price={price} />,
+    {
+      isScrollControlled: true,
+      routeName: '/tp-sl',
+    },
+  );
 }

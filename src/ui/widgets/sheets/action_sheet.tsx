@@ -1,4 +1,5 @@
 import { Fragment } from 'react';
+import { AttachedNavigator } from '../../../routes/attached_navigator';
 import { useKitHaptics } from '../../haptics/kit_haptics';
 import { AppIcon } from '../controls/app_icon';
 import { showAppBottomSheet, useCloseSheet } from './bottom_sheet';
@@ -61,5 +62,8 @@ function ActionSheetBody<T>({
 
 /** A list of choices with a separate cancel row; settles with the chosen value, or undefined. */
 export function showAppActionSheet<T>(actions: readonly AppSheetAction<T>[], cancelLabel: string) {
-  return showAppBottomSheet<T>(<ActionSheetBody actions={actions} cancelLabel={cancelLabel} />);
+  return showAppBottomSheet<T>(
+    AttachedNavigator,
+    <ActionSheetBody actions={actions} cancelLabel={cancelLabel} />,
+  );
 }

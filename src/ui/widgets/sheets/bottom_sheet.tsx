@@ -1,6 +1,6 @@
 import { type PointerEvent, type ReactNode, useRef } from 'react';
+import type { AppNavigator } from '../../../routes/app_navigator';
 import type { AppRoute } from '../../../routes/app_route';
-import { AttachedNavigator } from '../../../routes/attached_navigator';
 import type { StackNavigator } from '../../../routes/stack_navigator';
 import { Curves } from '../../animation/curves';
 import { useFrameClock } from '../../animation/frame_clock';
@@ -118,6 +118,7 @@ function BottomSheetFrame({
  * closes it. Settles with the value the sheet is closed with, or undefined without one.
  */
 export function showAppBottomSheet<T>(
+  navigator: Pick<AppNavigator, 'pushDialog'>,
   content: ReactNode,
   options: BottomSheetOptions = {},
 ): Promise<T | undefined> {
@@ -128,15 +129,11 @@ export function showAppBottomSheet<T>(
     showHandle: options.showHandle ?? true,
     transparentBackground: options.transparentBackground ?? false,
   };
-  const result = AttachedNavigator.pushDialog<T>(
-    () => <BottomSheetFrame options={resolved}>{content}</BottomSheetFrame>,
-    {
-      routeName: options.routeName,
-      screenType: 'AppBottomSheet',
-      barrierDismissible: resolved.isDismissible,
-      ...(options.holdsOnBack ? { holdsOnBack: options.holdsOnBack } : {}),
-      ...(options.recedesBelow ? { recedesBelow: true } : {}),
-    },
-  );
-  return result ?? Promise.resolve(undefined);
+  return navigator.pushDialog<T>(() => <BottomSheetFrame options={resolved}>{content}</BottomSheetFrame>, {
+    routeName: options.routeName,
+    screenType: 'AppBottomSheet',
+    barrierDismissible: resolved.isDismissible,
+    ...(options.holdsOnBack ? { holdsOnBack: options.holdsOnBack } : {}),
+    ...(options.recedesBelow ? { recedesBelow: true } : {}),
+  });
 }

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { AttachedNavigator } from '../../../routes/attached_navigator';
 import { showAppBottomSheet } from './bottom_sheet';
 import { BottomSheetNavigator } from './bottom_sheet_navigator';
 import styles from './sheets.module.css';
@@ -13,6 +14,7 @@ export function showCardSheet<T>(
   options: { readonly routeName: string },
 ): Promise<T | undefined> {
   return showAppBottomSheet<T>(
+    AttachedNavigator,
     <div className={styles.card}>
       <BottomSheetNavigator builder={builder} />
     </div>,

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { AttachedNavigator } from '../../../routes/attached_navigator';
 import { showAppBottomSheet } from './bottom_sheet';
 import styles from './sheets.module.css';
 
@@ -61,7 +62,7 @@ export function showAppPromptSheet<T>(
   sheet: ReactNode,
   { blocking = false, holdsOnBack }: { blocking?: boolean; holdsOnBack?: () => boolean } = {},
 ) {
-  return showAppBottomSheet<T>(sheet, {
+  return showAppBottomSheet<T>(AttachedNavigator, sheet, {
     isScrollControlled: true,
     isDismissible: !blocking,
     enableDrag: !blocking,

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { PriceFormat } from '../../../common/format/price_format';
 import { S } from '../../../generated/l10n';
+import { AttachedNavigator } from '../../../routes/attached_navigator';
 import { type Argb, argbToCss, lerpArgb } from '../../../theme/color';
 import { useAppColors, useColorScheme, useTextColors } from '../../theme/theme_context';
 import { type TokenTaxInfo, taxPctText } from '../../vo/token_tax_info';
@@ -86,7 +87,7 @@ export function TokenTaxBadge({ info }: { info: TokenTaxInfo }) {
 
 /** Opens the tax sheet of `info`; settles when it is closed. */
 export async function showTokenTaxSheet(info: TokenTaxInfo): Promise<void> {
-  await showAppBottomSheet(<TokenTaxSheet info={info} />, {
+  await showAppBottomSheet(AttachedNavigator, <TokenTaxSheet info={info} />, {
     isScrollControlled: true,
     routeName: '/TokenTaxSheet',
   });

@@ -1,4 +1,5 @@
 import { S } from '../../../../src/generated/l10n';
+import { AttachedNavigator } from '../../../../src/routes/attached_navigator';
 import { AppButton } from '../../../../src/ui/widgets/buttons/app_button';
 import { PromptHero, promptTones } from '../../../../src/ui/widgets/prompt/prompt_hero';
 import { PromptNoteCard } from '../../../../src/ui/widgets/prompt/prompt_note_card';
@@ -71,15 +72,20 @@ function openers() {
     [
       'open_plain',
       () =>
-        void showAppBottomSheet<string>(<div className={styles.sheetBody}>{hostileTokenName}</div>, {
-          showHandle: false,
-          routeName: '/quick-amounts',
-        }).then(answer('plain')),
+        void showAppBottomSheet<string>(
+          AttachedNavigator,
+          <div className={styles.sheetBody}>{hostileTokenName}</div>,
+          {
+            showHandle: false,
+            routeName: '/quick-amounts',
+          },
+        ).then(answer('plain')),
     ],
     [
       'open_card',
       () =>
         void showAppBottomSheet<string>(
+          AttachedNavigator,
           <BottomSheetNavigator
             builder={() => (
               <div className={styles.sheetBody}>

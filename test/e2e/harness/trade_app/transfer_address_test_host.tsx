@@ -1,11 +1,13 @@
 // Test-only stand-in for the send-to-address sheet, until the transfer feature provides it: an
 // address field, the slide-to-confirm control and the run's status over a real transfer executor.
+
 import { useState } from 'react';
 import { logger } from '../../../../src/core/logger/app_logger';
 import { ChainSnapshotKey } from '../../../../src/di/service_keys';
 import type { ServiceLocator } from '../../../../src/di/service_locator';
 import { EnvConfig } from '../../../../src/env/env_config';
 import type { Clock } from '../../../../src/platform/clock';
+import { AttachedNavigator } from '../../../../src/routes/attached_navigator';
 import { NavigationHelper } from '../../../../src/routes/navigation_helper';
 import type { ExecuteStatus } from '../../../../src/ui/features/assets/transfer/execute/execute_status';
 import { TransferExecuteLogic } from '../../../../src/ui/features/assets/transfer/execute/transfer_execute_logic';
@@ -87,10 +89,14 @@ export function transferAddressTestHost(
 ): Pick<TransferSheets, 'showTransferAddressSheet'> {
   return {
     showTransferAddressSheet: async (args) => {
-      await showAppBottomSheet(<TransferAddressTestHost args={args} locator={locator} clock={clock} />, {
-        routeName: '/transfer-address',
-        isScrollControlled: true,
-      });
+      await showAppBottomSheet(
+        AttachedNavigator,
+        <TransferAddressTestHost args={args} locator={locator} clock={clock} />,
+        {
+          routeName: '/transfer-address',
+          isScrollControlled: true,
+        },
+      );
     },
   };
 }

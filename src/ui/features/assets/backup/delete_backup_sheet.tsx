@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { formatAsYyyyMMddHHmmss } from '../../../../common/time/date_texts';
 import { logger } from '../../../../core/logger/app_logger';
 import { S } from '../../../../generated/l10n';
+import { AttachedNavigator } from '../../../../routes/attached_navigator';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
@@ -160,9 +161,13 @@ export async function showDeleteBackupSheet(
   facts: DeletedBackupFacts,
   onDelete: () => Promise<boolean>,
 ): Promise<boolean> {
-  const result = await showAppBottomSheet<boolean>(<DeleteBackupSheet facts={facts} onDelete={onDelete} />, {
-    routeName: '/delete-backup',
-    isScrollControlled: true,
-  });
+  const result = await showAppBottomSheet<boolean>(
+    AttachedNavigator,
+    <DeleteBackupSheet facts={facts} onDelete={onDelete} />,
+    {
+      routeName: '/delete-backup',
+      isScrollControlled: true,
+    },
+  );
   return result === true;
 }

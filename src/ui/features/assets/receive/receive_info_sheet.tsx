@@ -1,3 +1,4 @@
+import { AttachedNavigator } from '../../../../routes/attached_navigator';
 import { useS } from '../../../l10n/localization_scope';
 import { AppButton } from '../../../widgets/buttons/app_button';
 import { Glyph } from '../../../widgets/controls/glyph';
@@ -83,5 +84,5 @@ function ReceiveAssetsInfoSheet() {
 
 /** Opens the information sheet over the receive sheet; settles when it closes. */
 export async function showReceiveAssetsInfoSheet(): Promise<void> {
-  await showAppBottomSheet(<ReceiveAssetsInfoSheet />, { isScrollControlled: true });
+  await showAppBottomSheet(AttachedNavigator, <ReceiveAssetsInfoSheet />, { isScrollControlled: true });
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { WalletAccounts } from '../../../../data/wallet/db/wallet_rows';
+import { AttachedNavigator } from '../../../../routes/attached_navigator';
 import { AppBar } from '../../../widgets/controls/app_bar';
 import { showAppBottomSheet, useCloseSheet } from '../../../widgets/sheets/bottom_sheet';
 import { BottomSheetNavigator } from '../../../widgets/sheets/bottom_sheet_navigator';
@@ -57,6 +58,7 @@ export async function showWalletPickerSheet<T>(
 ): Promise<T | null> {
   // The answer is boxed so that a picked value of undefined or null still reads as a pick.
   const answer = await showAppBottomSheet<{ picked: T }>(
+    AttachedNavigator,
     <BottomSheetNavigator builder={() => <WalletPickerSheet title={title} entries={entries} />} />,
     { isScrollControlled: true, showHandle: false, routeName: '/wallet-picker' },
   );

@@ -1,5 +1,6 @@
 import type { Token } from '../../../../domain/models/token';
 import type { TokenPosition } from '../../../../domain/pnl/token_trade_stats_price';
+import { AttachedNavigator } from '../../../../routes/attached_navigator';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useS } from '../../../l10n/localization_scope';
 import { showAppBottomSheet, useCloseSheet } from '../../../widgets/sheets/bottom_sheet';
@@ -82,6 +83,7 @@ export function showTokenSelectionSheet(
   offered: readonly Token[] | null = null,
 ): Promise<TokenPosition | undefined> {
   return showAppBottomSheet<TokenPosition>(
+    AttachedNavigator,
     <BottomSheetNavigator builder={() => <TokenSelectionSheet offered={offered} />} />,
     { showHandle: false, isScrollControlled: true },
   );

@@ -8,6 +8,7 @@ import {
 } from '../../../../data/wallet/db/wallet_rows';
 import { SOLANA_NETWORK } from '../../../../domain/models/network';
 import { S } from '../../../../generated/l10n';
+import { AttachedNavigator } from '../../../../routes/attached_navigator';
 import { NavigationHelper } from '../../../../routes/navigation_helper';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
@@ -234,6 +235,7 @@ export async function showAccountRecoverySheet(
   if (!wallet || networkOf(wallet) === null) return unwrapped;
   services.tracking.sheetOpen();
   await showAppBottomSheet<void>(
+    AttachedNavigator,
     <BottomSheetNavigator
       builder={() => <AccountRecoveryFlow initial={wallet} unwrapped={unwrapped} services={services} />}
     />,

@@ -3,6 +3,7 @@ import { ComputedNotifier2 } from '../../../../core/notifier/computed_notifier';
 import type { ValueListenable } from '../../../../core/notifier/value_notifier';
 import type { TradeSettingsStore } from '../../../../data/trade/trade_settings_store';
 import { type BuyPresetGroup, resolveBuyPresetGroup } from '../../../../data/trade/trade_settings_values';
+import { AttachedNavigator } from '../../../../routes/attached_navigator';
 import { argbToCss } from '../../../../theme/color';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useS } from '../../../l10n/localization_scope';
@@ -251,6 +252,7 @@ export async function showSwapSettingsSheet({
   openQuickAmounts?: (edit: QuickAmountEdit) => Promise<unknown>;
 }): Promise<QuickAmountEdit | undefined> {
   const edit = await showAppBottomSheet<QuickAmountEdit>(
+    AttachedNavigator,
     <SwapSettingsSheet kit={kit} showQuickAmounts={showQuickAmounts} />,
     {
       routeName: '/swap-settings',

@@ -6,6 +6,7 @@ import {
   MAX_PREFER_TIME_BARS,
   OFFERED_TIME_BARS,
 } from '../../../../data/kline/kline_settings_store';
+import { AttachedNavigator } from '../../../../routes/attached_navigator';
 import { useKitHaptics } from '../../../haptics/kit_haptics';
 import { useElementWidth } from '../../../hooks/use_element_width';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
@@ -77,7 +78,7 @@ interface TimeBarSelectSheetProps {
 
 /** Opens the interval picker; settles when it closes, by a choice or a dismissal. */
 export async function showTimeBarSelectSheet(props: TimeBarSelectSheetProps): Promise<void> {
-  await showAppBottomSheet(<TimeBarSelectSheet {...props} />, {
+  await showAppBottomSheet(AttachedNavigator, <TimeBarSelectSheet {...props} />, {
     routeName: '/kline-timeBar-settings',
     isScrollControlled: true,
   });
@@ -103,6 +104,7 @@ function TimeBarSelectSheet({
   const openEditor = async () => {
     const opened = preferred;
     const saved = await showAppBottomSheet<readonly TimeBar[]>(
+      AttachedNavigator,
       <PreferTimeBarEditSheet preferred={opened} />,
       {
         routeName: '/kline-prefer-timeBar-edit',

@@ -8,6 +8,7 @@ import {
 } from '@belvane/kline';
 import type { KlineSettingsStore } from '../../../../data/kline/kline_settings_store';
 import type { S as Texts } from '../../../../generated/l10n';
+import { AttachedNavigator } from '../../../../routes/attached_navigator';
 import { argbToCss } from '../../../../theme/color';
 import { useChangeNotifier } from '../../../hooks/use_change_notifier';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
@@ -179,9 +180,13 @@ function SwitchRow({
 
 /** Opens the zoom-anchor choice; settles with the chosen position, or nothing when dismissed. */
 function showScalePositionSelectSheet(current: ScalePosition): Promise<ScalePosition | undefined> {
-  return showAppBottomSheet<ScalePosition>(<ScalePositionSelectSheet current={current} />, {
-    isScrollControlled: true,
-  });
+  return showAppBottomSheet<ScalePosition>(
+    AttachedNavigator,
+    <ScalePositionSelectSheet current={current} />,
+    {
+      isScrollControlled: true,
+    },
+  );
 }
 
 function ScalePositionSelectSheet({ current }: { current: ScalePosition }) {

@@ -1,5 +1,6 @@
 import type { TovanKlineController } from '@belvane/kline';
 import { type ReactNode, useState } from 'react';
+import { AttachedNavigator } from '../../../../routes/attached_navigator';
 import { useHaptics } from '../../../haptics/haptics_scope';
 import { useKitHaptics } from '../../../haptics/kit_haptics';
 import { useChangeNotifier } from '../../../hooks/use_change_notifier';
@@ -27,6 +28,7 @@ export function showKlineSettingsSheet(
   onDrawings: () => void,
 ): Promise<unknown> {
   return showAppBottomSheet(
+    AttachedNavigator,
     <KlineSettingsSheet controller={controller} services={services} onDrawings={onDrawings} />,
     {
       routeName: '/kline-settings',

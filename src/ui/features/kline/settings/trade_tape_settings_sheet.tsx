@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import type { AppPreferences } from '../../../../data/app_preferences';
 import type { KeyboardInsetSource } from '../../../../platform/keyboard_inset';
+import { AttachedNavigator } from '../../../../routes/attached_navigator';
 import { usePlatformSignal } from '../../../hooks/use_platform_signal';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useS } from '../../../l10n/localization_scope';
@@ -19,6 +20,7 @@ export function showTradeTapeSettingsSheet(
   preferences: AppPreferences,
 ): Promise<unknown> {
   return showAppBottomSheet(
+    AttachedNavigator,
     <TradeTapeSettingsSheet keyboardInset={keyboardInset} preferences={preferences} />,
     {
       routeName: 'trade_tape_settings',

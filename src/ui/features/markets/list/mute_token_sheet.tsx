@@ -2,6 +2,7 @@ import type { AppToastManager } from '../../../../common/toast/app_toast_manager
 import type { Logger } from '../../../../core/logger/logger';
 import type { Token } from '../../../../domain/models/token';
 import { S } from '../../../../generated/l10n';
+import { AttachedNavigator } from '../../../../routes/attached_navigator';
 import { MutedTokenService } from '../../../../services/assets/muted_token_service';
 import { useS } from '../../../l10n/localization_scope';
 import { AppButton } from '../../../widgets/buttons/app_button';
@@ -48,7 +49,9 @@ interface ConfirmMuteDeps {
 }
 
 const showMuteSheet = (inWatchlist: boolean) =>
-  showAppBottomSheet<boolean>(<MuteTokenSheet inWatchlist={inWatchlist} />, { isScrollControlled: true });
+  showAppBottomSheet<boolean>(AttachedNavigator, <MuteTokenSheet inWatchlist={inWatchlist} />, {
+    isScrollControlled: true,
+  });
 
 /**
  * Asks whether to hide the token for 48 hours and, on an explicit Hide, mutes it. Tokens that may

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { ValueListenable } from '../../../../core/notifier/value_notifier';
 import type { MessageAccessors } from '../../../../generated/messages';
+import { AttachedNavigator } from '../../../../routes/attached_navigator';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useS } from '../../../l10n/localization_scope';
 import {
@@ -113,7 +114,7 @@ function ReasonsSheet({ reasons }: { reasons: readonly TokenRiskReason[] }) {
 
 /** The full list of risk reasons, at most 72 % of the screen high. */
 export async function showTokenRiskReasonsSheetV2(reasons: readonly TokenRiskReason[]): Promise<void> {
-  await showAppBottomSheet(<ReasonsSheet reasons={reasons} />, {
+  await showAppBottomSheet(AttachedNavigator, <ReasonsSheet reasons={reasons} />, {
     isScrollControlled: true,
     routeName: '/TokenRiskReasonsSheet',
   });

@@ -4,6 +4,7 @@ import type { TokenAudit, TokenAuditType } from '../../../../data/db/entities/to
 import type { TokenAssetClass } from '../../../../data/market/knowledge/regulated_asset_registry';
 import { OutsideLinkSettings } from '../../../../env/outside_link_settings';
 import type { MessageAccessors } from '../../../../generated/messages';
+import { AttachedNavigator } from '../../../../routes/attached_navigator';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useS } from '../../../l10n/localization_scope';
 import type { TokenSafetyVO } from '../../../vo/token_safety_vo';
@@ -82,7 +83,9 @@ function ScanSheet({ mint }: { mint: string }) {
 
 /** The outside scanners of the mint; a choice closes the sheet, then opens the report page. */
 export async function showTokenSafetyScanSheetV2(mint: string): Promise<void> {
-  await showAppBottomSheet(<ScanSheet mint={mint} />, { routeName: '/TokenSafetyScanSheet' });
+  await showAppBottomSheet(AttachedNavigator, <ScanSheet mint={mint} />, {
+    routeName: '/TokenSafetyScanSheet',
+  });
 }
 
 function PermissionsSheet({ audits }: { audits: readonly TokenAudit[] }) {
@@ -116,7 +119,9 @@ function PermissionsSheet({ audits }: { audits: readonly TokenAudit[] }) {
 }
 
 export async function showTokenPermissionsSheetV2(audits: readonly TokenAudit[]): Promise<void> {
-  await showAppBottomSheet(<PermissionsSheet audits={audits} />, { routeName: '/TokenPermissionsSheet' });
+  await showAppBottomSheet(AttachedNavigator, <PermissionsSheet audits={audits} />, {
+    routeName: '/TokenPermissionsSheet',
+  });
 }
 
 /** The underlying's symbol and name, each trimmed: both when they differ, else the one there is. */
@@ -216,7 +221,11 @@ export async function showTokenRegulatedAssetSheetV2(
   issuerId: string | null | undefined,
 ): Promise<void> {
   const issuer = stockIssuerTypeFromId(issuerId);
-  await showAppBottomSheet(<RegulatedAssetSheet assetClass={assetClass} safety={safety} issuer={issuer} />, {
-    routeName: '/TokenRegulatedAssetSheet',
-  });
+  await showAppBottomSheet(
+    AttachedNavigator,
+    <RegulatedAssetSheet assetClass={assetClass} safety={safety} issuer={issuer} />,
+    {
+      routeName: '/TokenRegulatedAssetSheet',
+    },
+  );
 }

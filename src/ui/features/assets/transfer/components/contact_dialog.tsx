@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { logger } from '../../../../../core/logger/app_logger';
 import type { NetworkAddressPair } from '../../../../../data/wallet/network_address_pair';
 import { avatarSeedOfAddress } from '../../../../../data/wallet/wallet_identity';
+import { AttachedNavigator } from '../../../../../routes/attached_navigator';
 import { useKitServices } from '../../../../kit_services';
 import { useS } from '../../../../l10n/localization_scope';
 import { WalletAvatar } from '../../../../widgets/avatar/wallet_avatar';
@@ -140,6 +141,7 @@ export function showCreateContactDialog(
   { name = null, showNetworkWarning = true }: { name?: string | null; showNetworkWarning?: boolean } = {},
 ): Promise<boolean | undefined> {
   return showAppBottomSheet<boolean>(
+    AttachedNavigator,
     <CreateContactDialog
       address={pair.address}
       initialName={name}

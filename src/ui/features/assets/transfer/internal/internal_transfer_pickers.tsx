@@ -3,6 +3,7 @@ import { DecimalStringFormat } from '../../../../../common/format/token_amount_f
 import type { WalletTokenBalance } from '../../../../../domain/assets/wallet_holdings_reader';
 import type { Token } from '../../../../../domain/models/token';
 import { S } from '../../../../../generated/l10n';
+import { AttachedNavigator } from '../../../../../routes/attached_navigator';
 import { useKitServices } from '../../../../kit_services';
 import { AppBar } from '../../../../widgets/controls/app_bar';
 import { Glyph } from '../../../../widgets/controls/glyph';
@@ -127,6 +128,7 @@ export async function showInternalTransferTokenPicker(
   currentToken: Token,
 ): Promise<Token | null> {
   const answer = await showAppBottomSheet<{ picked: Token }>(
+    AttachedNavigator,
     <BottomSheetNavigator builder={() => <TokenPicker holdings={holdings} current={currentToken} />} />,
     { isScrollControlled: true, showHandle: false },
   );

@@ -1,6 +1,7 @@
 import type { TradeSettingsStore } from '../../../../../data/trade/trade_settings_store';
 import type { BuyPresetMode } from '../../../../../data/trade/trade_settings_values';
 import { builtInTokens } from '../../../../../domain/assets/default_tokens';
+import { AttachedNavigator } from '../../../../../routes/attached_navigator';
 import { useChangeNotifier } from '../../../../hooks/use_change_notifier';
 import { useValueListenable } from '../../../../hooks/use_value_listenable';
 import { useS } from '../../../../l10n/localization_scope';
@@ -265,7 +266,7 @@ export async function showQuickAmountSheet(
   isSell: boolean,
 ): Promise<void> {
   const model = new QuickAmountSheetModel(settings, { isSell, index });
-  await showAppBottomSheet(<QuickAmountSheet model={model} />, {
+  await showAppBottomSheet(AttachedNavigator, <QuickAmountSheet model={model} />, {
     routeName: '/quick-amounts',
     isScrollControlled: true,
     holdsOnBack: () => {

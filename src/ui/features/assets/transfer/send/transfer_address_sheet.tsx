@@ -4,6 +4,7 @@ import { DateTime } from '../../../../../data/db/converters/date_time';
 import type { AccountNetwork } from '../../../../../data/wallet/db/wallet_rows';
 import type { NetworkAddressPair } from '../../../../../data/wallet/network_address_pair';
 import { S } from '../../../../../generated/l10n';
+import { AttachedNavigator } from '../../../../../routes/attached_navigator';
 import { NavigationHelper } from '../../../../../routes/navigation_helper';
 import { useValueListenable } from '../../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../../hooks/use_view_context';
@@ -280,7 +281,7 @@ export async function showTransferAddressSheet(
   const scope: SheetScope = { model, addressBook, executor: deps.executor, shown: true };
   model.open();
   try {
-    await showAppBottomSheet<void>(<TransferAddressSheet scope={scope} />, {
+    await showAppBottomSheet<void>(AttachedNavigator, <TransferAddressSheet scope={scope} />, {
       routeName: '/transfer-address',
       isScrollControlled: true,
       holdsOnBack: () => model.holdsPop(),

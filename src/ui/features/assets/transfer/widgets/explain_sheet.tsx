@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { S } from '../../../../../generated/l10n';
+import { AttachedNavigator } from '../../../../../routes/attached_navigator';
 import { showAppBottomSheet } from '../../../../widgets/sheets/bottom_sheet';
 import styles from './notices.module.css';
 import { SheetAnswerButton } from './sheet_answer_button';
@@ -56,6 +57,7 @@ export function showExplainSheet<T>(
   { actions, footer }: { actions?: readonly ReactNode[]; footer?: ReactNode } = {},
 ): Promise<T | undefined> {
   return showAppBottomSheet<T>(
+    AttachedNavigator,
     <ExplainSheetBody
       title={title}
       sections={sections}

@@ -3,6 +3,7 @@ import { usdText } from '../../../../../common/format/money_text';
 import { PriceFormat } from '../../../../../common/format/price_format';
 import type { ValueListenable } from '../../../../../core/notifier/value_notifier';
 import type { TokenPrice } from '../../../../../domain/models/token_price';
+import { AttachedNavigator } from '../../../../../routes/attached_navigator';
 import { type Argb, argbToCss, withOpacity } from '../../../../../theme/color';
 import { useValueListenable } from '../../../../hooks/use_value_listenable';
 import { useS } from '../../../../l10n/localization_scope';
@@ -341,7 +342,7 @@ function SwapQuoteDetailSheet(props: SwapQuoteDetailSheetProps) {
 export async function showSwapQuoteDetailSheet(
   props: Omit<SwapQuoteDetailSheetProps, 'countdownPeriod'>,
 ): Promise<void> {
-  await showAppBottomSheet(<SwapQuoteDetailSheet {...props} countdownPeriod={5000} />, {
+  await showAppBottomSheet(AttachedNavigator, <SwapQuoteDetailSheet {...props} countdownPeriod={5000} />, {
     isScrollControlled: true,
   });
 }

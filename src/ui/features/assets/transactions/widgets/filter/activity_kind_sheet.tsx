@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { AttachedNavigator } from '../../../../../../routes/attached_navigator';
 import { useS } from '../../../../../l10n/localization_scope';
 import { showAppBottomSheet, useCloseSheet } from '../../../../../widgets/sheets/bottom_sheet';
 import { ACTIVITY_KINDS, type ActivityKind } from '../../props/activity_filter_criteria';
@@ -41,9 +42,13 @@ function ActivityKindSheet({ applied }: { applied: ReadonlySet<ActivityKind> }) 
 export function showActivityKindSheet(
   applied: ReadonlySet<ActivityKind>,
 ): Promise<ReadonlySet<ActivityKind> | undefined> {
-  return showAppBottomSheet<ReadonlySet<ActivityKind>>(<ActivityKindSheet applied={applied} />, {
-    showHandle: false,
-    isScrollControlled: true,
-    routeName: '/activity-kind-filter',
-  });
+  return showAppBottomSheet<ReadonlySet<ActivityKind>>(
+    AttachedNavigator,
+    <ActivityKindSheet applied={applied} />,
+    {
+      showHandle: false,
+      isScrollControlled: true,
+      routeName: '/activity-kind-filter',
+    },
+  );
 }

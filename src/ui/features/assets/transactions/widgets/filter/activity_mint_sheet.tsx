@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ValueNotifier } from '../../../../../../core/notifier/value_notifier';
+import { AttachedNavigator } from '../../../../../../routes/attached_navigator';
 import { useValueListenable } from '../../../../../hooks/use_value_listenable';
 import { useS } from '../../../../../l10n/localization_scope';
 import { LogoImage } from '../../../../../widgets/logo/logo_image';
@@ -77,6 +78,7 @@ export function showActivityMintSheet(
   applied: ReadonlySet<string>,
 ): Promise<ReadonlySet<string> | undefined> {
   return showAppBottomSheet<ReadonlySet<string>>(
+    AttachedNavigator,
     <BottomSheetNavigator builder={() => <ActivityMintSheet options={options} applied={applied} />} />,
     { showHandle: false, isScrollControlled: true, routeName: '/activity-mint-filter' },
   );
