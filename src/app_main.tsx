@@ -11,8 +11,9 @@ import {
 // The trade sheet's send step opens the send-to-address sheet and its wSOL hint the rent recovery
 // sheet (a test-build page gives its own host).
 const transferSheets: TransferSheets = {
-  showTransferAddressSheet: (args, host) => showTransferAddressSheet(injector, host, args),
-  showAccountRecoverySheet: (host) => showAccountRecoverySheet(injector, host),
+  showTransferAddressSheet: (navigator, args, host) =>
+    showTransferAddressSheet(navigator, injector, host, args),
+  showAccountRecoverySheet: (navigator, host) => showAccountRecoverySheet(navigator, injector, host),
 };
 
 /**

@@ -235,6 +235,7 @@ export function startBrowserApp({
           tracking: () => injector.get(AppEvents).appLifecycle,
         },
         () => toasts,
+        () => navigatorKey.currentState,
       ),
       passcodePad: passcodePadPresenterOn(navigatorKey),
       ratePromptHost: createRatePromptHost(platform.links, navigatorKey),

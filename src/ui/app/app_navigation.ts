@@ -4,15 +4,13 @@ import { routeCoverageObserver } from '../../core/lifecycle/route_coverage_obser
 import type { HistoryPort } from '../../platform/history';
 import { AppNavigator } from '../../routes/app_navigator';
 import { AppRoute } from '../../routes/app_route';
-import { AttachedNavigator } from '../../routes/attached_navigator';
 import { bindNavigatorToHistory } from '../../routes/history_binding';
 import { StackNavigator } from '../../routes/stack_navigator';
 import { swipeActionNavigatorObserver } from '../swipe/swipe_action_controller';
 
 /**
  * Makes the app's one navigator over the given root page, reporting to the route coverage
- * observer, the swipe-action cells and screen tracking, ties it to the session history and attaches
- * it for the bottom sheets' opener, the one caller not yet handed a navigator.
+ * observer, the swipe-action cells and screen tracking, and ties it to the session history.
  */
 export function createAppNavigation(
   root: { name: string; screenClass: string; build: () => ReactNode },
@@ -24,7 +22,5 @@ export function createAppNavigation(
     [routeCoverageObserver, swipeActionNavigatorObserver<AppRoute>(), screenTracking],
   );
   bindNavigatorToHistory(navigator, history);
-  const appNavigator = new AppNavigator(navigator);
-  AttachedNavigator.attach(appNavigator);
-  return appNavigator;
+  return new AppNavigator(navigator);
 }

@@ -33,7 +33,7 @@ export const devPages: Readonly<Record<string, BrowserAppOptions>> = {
       build: () => (
         <TransferAddressHarness
           wallet={locator.get(WalletService).walletAccounts}
-          openSheet={(args) => openTransferAddressSheet(locator, transferHost, args)}
+          openSheet={(navigator, args) => openTransferAddressSheet(navigator, locator, transferHost, args)}
         />
       ),
     }),

@@ -2,9 +2,11 @@ import type { ValueListenable } from '../../core/notifier/value_notifier';
 import type { WalletAccounts } from '../../data/wallet/db/wallet_rows';
 import { SOLANA_NETWORK } from '../../domain/models/network';
 import { NATIVE_SOL_TOKEN, Token } from '../../domain/models/token';
+import type { AppNavigator } from '../../routes/app_navigator';
 import type { TransferAddressSheetArgs } from '../features/assets/transfer/send/transfer_address_sheet_model';
 import { useValueListenable } from '../hooks/use_value_listenable';
 import { useS } from '../l10n/localization_scope';
+import { useAppNavigator } from '../navigation/app_navigator_scope';
 import { AppButton } from '../widgets/buttons/app_button';
 
 /** The token of the page's query ("mint", "decimals", "symbol"), SOL without a mint. */
@@ -31,15 +33,16 @@ export function TransferAddressHarness({
   openSheet,
 }: {
   wallet: ValueListenable<WalletAccounts | null>;
-  openSheet: (args: TransferAddressSheetArgs) => Promise<void>;
+  openSheet: (navigator: AppNavigator, args: TransferAddressSheetArgs) => Promise<void>;
 }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const accounts = useValueListenable(wallet);
   const query = new URLSearchParams(window.location.search);
   const account = accounts?.accounts.find((entry) => entry.networkCode === SOLANA_NETWORK.code);
   const open = () => {
     if (!account) return;
-    void openSheet({
+    void openSheet(navigator, {
       accountNetwork: { account, network: SOLANA_NETWORK },
       token: queryToken(query),
       amount: query.get('amount') ?? '0.01',

@@ -19,7 +19,8 @@ export async function startDebugApp(
     debugConfiguration: true,
     sqlite,
     transferSheets: {
-      showTransferAddressSheet: (args, host) => showTransferAddressSheet(injector, host, args),
+      showTransferAddressSheet: (navigator, args, host) =>
+        showTransferAddressSheet(navigator, injector, host, args),
     },
   });
 }

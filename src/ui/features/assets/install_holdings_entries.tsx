@@ -100,13 +100,13 @@ export function installHoldingsEntries({
       tradeSheets.showSendBuilderSheet().catch(failed('send sheet'));
     },
     showAccountRecoverySheet: () => {
-      showAccountRecoverySheet(locator, transferHost).catch(failed('rent recovery sheet'));
+      showAccountRecoverySheet(navigator, locator, transferHost).catch(failed('rent recovery sheet'));
     },
     canSetTpSl: (position) => canSetTpSl(position),
     showTpSlSheet: (token, balance, price) => {
       locator
         .prepare(TRADE_SERVICES)
-        .then(() => showTpSlSheet(trigger, token, balance, price))
+        .then(() => showTpSlSheet(navigator, trigger, token, balance, price))
         .catch(failed('take-profit/stop-loss sheet'));
     },
     openTriggerOrders: () =>
@@ -127,7 +127,7 @@ export function installHoldingsEntries({
       ),
     openBackupStart: () => void openBackupStart(),
     showManageTokensSheet: () => {
-      showManageTokensSheet(services).catch(failed('token visibility manager'));
+      showManageTokensSheet(navigator, services).catch(failed('token visibility manager'));
     },
     openTroubleshoot,
   };

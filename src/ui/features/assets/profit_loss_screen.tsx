@@ -3,6 +3,7 @@ import { smartFormat2 } from '../../../common/time/date_time_extensions';
 import { decimalOrNull, decimalOrZero } from '../../../core/decimal/exact_decimal';
 import { logger } from '../../../core/logger/app_logger';
 import type { TokenPosition } from '../../../domain/pnl/token_trade_stats_price';
+import type { AppNavigator } from '../../../routes/app_navigator';
 import { useNetworkCondition } from '../../hooks/use_network_condition';
 import { useValueListenable, useValueListenables } from '../../hooks/use_value_listenable';
 import { useKitServices } from '../../kit_services';
@@ -83,7 +84,11 @@ function Banners({ list, stats }: { list: ProfitLossVM; stats: WalletPnlStatsVM 
   );
 }
 
-function shareOf(share: ProfitLossScreenServices['share'], position: TokenPosition): void {
+function shareOf(
+  navigator: AppNavigator,
+  share: ProfitLossScreenServices['share'],
+  position: TokenPosition,
+): void {
   const { token, stats } = position;
   const { amount, percent } = storedFigures(stats);
   const price = stats.holdingPrice.price;
@@ -98,7 +103,7 @@ function shareOf(share: ProfitLossScreenServices['share'], position: TokenPositi
     token.contractAddress,
     { name: token.name },
   );
-  showProfitLossShareSheet(share, data, token.networkCode, SHARE_SOURCE).catch((error: unknown) =>
+  showProfitLossShareSheet(navigator, share, data, token.networkCode, SHARE_SOURCE).catch((error: unknown) =>
     logger.error('open pnl share sheet failed', error),
   );
 }
@@ -153,7 +158,7 @@ function Rows({
           onTap={() =>
             void toTokenDetail(services.opening, position.token, pricePrecisionOf(position), SOURCE)
           }
-          onShare={() => shareOf(services.share, position)}
+          onShare={() => shareOf(services.opening.navigator, services.share, position)}
         />
       ))}
     </div>

@@ -1,4 +1,5 @@
 import type { KeyboardInsetSource } from '../../../platform/keyboard_inset';
+import { useAppNavigator } from '../../navigation/app_navigator_scope';
 import type {
   TokenChartParts,
   TokenChartViewProps,
@@ -35,6 +36,7 @@ function TapeColumnSlot({
   keyboardInset,
   kline,
 }: TokenTapeColumnProps & { keyboardInset: KeyboardInsetSource; kline: KlineScreenServices }) {
+  const navigator = useAppNavigator();
   const prefs = kline.preferences;
   const hub = klinePartsOf(stack)?.hub;
   if (hub === undefined) return null;
@@ -45,7 +47,7 @@ function TapeColumnSlot({
       tiers={prefs.tradeTapeFilterTiersNotifier}
       showArbitrage={prefs.tradeTapeShowArbitrageNotifier}
       loading={hub.tickerLoading}
-      onOpenSettings={() => void showTradeTapeSettingsSheet(keyboardInset, prefs)}
+      onOpenSettings={() => void showTradeTapeSettingsSheet(navigator, keyboardInset, prefs)}
       hideDust={hideDust}
     />
   );

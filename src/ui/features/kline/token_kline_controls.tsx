@@ -1,3 +1,4 @@
+import { useAppNavigator } from '../../navigation/app_navigator_scope';
 import type { TokenChartViewProps } from '../token_detail/chart/token_chart_stack';
 import { KlineCrossInfoBar } from './components/kline_cross_info_bar';
 import { KlineIndicatorEntries } from './components/kline_indicator_entries';
@@ -16,6 +17,7 @@ export function TokenKlineIntervalBar({
   openLandscape,
   services,
 }: TokenChartViewProps & { readonly services: KlineScreenServices }) {
+  const navigator = useAppNavigator();
   const parts = klinePartsOf(stack);
   if (parts === undefined) return null;
   const { controller, hub } = parts;
@@ -25,7 +27,9 @@ export function TokenKlineIntervalBar({
       settings={services.settings}
       tracking={services.tracking.market}
       onTimeBarChanged={(bar) => void hub.switchKlineTimeBar(bar)}
-      onSettings={() => void showKlineSettingsSheet(controller, services, () => openLandscape(true))}
+      onSettings={() =>
+        void showKlineSettingsSheet(navigator, controller, services, () => openLandscape(true))
+      }
     />
   );
 }

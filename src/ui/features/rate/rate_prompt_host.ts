@@ -12,7 +12,10 @@ function storePageUrl(appId: string): string {
 export function createRatePromptHost(links: LinkOpener, navigatorKey: NavigatorKey): RatePromptHost {
   return {
     hasScreen: () => navigatorKey.currentContext !== undefined,
-    showRateDialog: (callbacks) => showCustomRateDialog(callbacks),
+    showRateDialog: async (callbacks) => {
+      const navigator = navigatorKey.currentState;
+      if (navigator) await showCustomRateDialog(navigator, callbacks);
+    },
     openStore: async (appId) => {
       if (!links.open(storePageUrl(appId))) throw new Error('The store page could not be opened');
     },

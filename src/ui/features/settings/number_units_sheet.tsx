@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { DecimalFormats } from '../../../common/format/decimal_formats';
 import type { TimerHandle } from '../../../platform/clock';
-import { AttachedNavigator } from '../../../routes/attached_navigator';
 import { useValueListenable } from '../../hooks/use_value_listenable';
 import { useS } from '../../l10n/localization_scope';
 import { showAppBottomSheet, useCloseSheet } from '../../widgets/sheets/bottom_sheet';
@@ -19,11 +18,10 @@ function numberUnitsSample(chinese: boolean): string {
 }
 
 /** Western (K / M) or Chinese (万 / 亿) units for large numbers. */
-export function showNumberUnitsSheet(host: Pick<SettingsHost, 'services' | 'clock'>): Promise<unknown> {
-  return showAppBottomSheet(
-    AttachedNavigator,
-    <NumberUnitsSheet services={host.services} clock={host.clock} />,
-  );
+export function showNumberUnitsSheet(
+  host: Pick<SettingsHost, 'navigator' | 'services' | 'clock'>,
+): Promise<unknown> {
+  return showAppBottomSheet(host.navigator, <NumberUnitsSheet services={host.services} clock={host.clock} />);
 }
 
 function NumberUnitsSheet({ services, clock }: Pick<SettingsHost, 'services' | 'clock'>) {

@@ -49,7 +49,7 @@ export function tokenPageFeature({
   };
   return tokenScreenServicesFromLocator(
     locator,
-    tokenPageSectionSlots(chart, profitLossShareServicesFromLocator(locator), trade),
+    tokenPageSectionSlots(opening.navigator, chart, profitLossShareServicesFromLocator(locator), trade),
     opening,
   );
 }

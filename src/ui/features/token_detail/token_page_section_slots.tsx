@@ -1,3 +1,4 @@
+import type { AppNavigator } from '../../../routes/app_navigator';
 import type { SharedTradeServices } from '../assets/transfer/trade_sheet/shared_trade_services';
 import { GainCardData } from '../utilities/share/gain_card_data';
 import {
@@ -18,6 +19,7 @@ import { TokenTradeArea } from './trade/token_trade_area';
  * services the sheets share.
  */
 export function tokenPageSectionSlots(
+  navigator: AppNavigator,
   chart: TokenChartFeature,
   share: ProfitLossShareServices,
   trade: SharedTradeServices,
@@ -25,6 +27,7 @@ export function tokenPageSectionSlots(
   const pnlShare: PnlShareEntry = {
     showPnlShareSheet: (args) =>
       showProfitLossShareSheet(
+        navigator,
         share,
         GainCardData.fromStats(
           args.currentPrice,

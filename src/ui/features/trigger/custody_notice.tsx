@@ -1,4 +1,5 @@
 import { S } from '../../../generated/l10n';
+import type { AppNavigator } from '../../../routes/app_navigator';
 import { PromptNoteCard } from '../../widgets/prompt/prompt_note_card';
 import type { CustodyNoticeStore } from './trigger_feature_services';
 import { askTriggerPrompt } from './trigger_prompt';
@@ -6,9 +7,9 @@ import { askTriggerPrompt } from './trigger_prompt';
 /** "safe-2-line" of the icon font. */
 const SAFE_GLYPH = 0xf0a9;
 
-function askCustodyNotice(): Promise<unknown> {
+export function askCustodyNotice(navigator: AppNavigator): Promise<unknown> {
   const s = S.current;
-  return askTriggerPrompt({
+  return askTriggerPrompt(navigator, {
     tone: 'brand',
     glyph: SAFE_GLYPH,
     title: s.title_trigger_custody_notice,
@@ -24,7 +25,7 @@ function askCustodyNotice(): Promise<unknown> {
  */
 export async function acceptCustodyNotice(
   store: CustodyNoticeStore,
-  ask: () => Promise<unknown> = askCustodyNotice,
+  ask: () => Promise<unknown>,
 ): Promise<boolean> {
   if (store.triggerCustodyNoticeShown) return true;
   // Only an exact true accepts: a dismissed sheet answers nothing.

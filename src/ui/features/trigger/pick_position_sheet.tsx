@@ -1,7 +1,7 @@
 import { PriceFormat } from '../../../common/format/price_format';
 import { currencyValue } from '../../../domain/assets/portfolio_valuation';
 import type { TokenPosition } from '../../../domain/pnl/token_trade_stats_price';
-import { AttachedNavigator } from '../../../routes/attached_navigator';
+import type { AppNavigator } from '../../../routes/app_navigator';
 import { useS } from '../../l10n/localization_scope';
 import { LogoImage } from '../../widgets/logo/logo_image';
 import { showAppBottomSheet, useCloseSheet } from '../../widgets/sheets/bottom_sheet';
@@ -47,8 +47,11 @@ function PickPositionSheet({ positions }: { positions: readonly TokenPosition[] 
 }
 
 /** Asks which position a new exit order is for; none when the sheet is dismissed. */
-export function pickPosition(positions: readonly TokenPosition[]): Promise<TokenPosition | undefined> {
-  return showAppBottomSheet<TokenPosition>(AttachedNavigator, <PickPositionSheet positions={positions} />, {
+export function pickPosition(
+  navigator: AppNavigator,
+  positions: readonly TokenPosition[],
+): Promise<TokenPosition | undefined> {
+  return showAppBottomSheet<TokenPosition>(navigator, <PickPositionSheet positions={positions} />, {
     isScrollControlled: true,
     routeName: '/tp-sl-pick-position',
   });

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { DecimalPriceFormat } from '../../../common/format/price_format';
 import type { Token } from '../../../domain/models/token';
 import { S } from '../../../generated/l10n';
-import { AttachedNavigator } from '../../../routes/attached_navigator';
+import type { AppNavigator } from '../../../routes/app_navigator';
 import { usePlatformSignal } from '../../hooks/use_platform_signal';
 import { useValueListenable } from '../../hooks/use_value_listenable';
 import { useKitServices } from '../../kit_services';
@@ -12,7 +12,7 @@ import { useAppNavigator } from '../../navigation/app_navigator_scope';
 import { AppButton } from '../../widgets/buttons/app_button';
 import { SheetIconButton } from '../../widgets/buttons/sheet_icon_button';
 import { showAppBottomSheet, useCloseSheet } from '../../widgets/sheets/bottom_sheet';
-import { acceptCustodyNotice } from './custody_notice';
+import { acceptCustodyNotice, askCustodyNotice } from './custody_notice';
 import { toDecimal } from './scaled_decimal';
 import { SELL_SHARES, SL_CHIPS, TP_CHIPS, type TpSlBrokenRule } from './tp_sl_rules';
 import { TpSlSheetModel } from './tp_sl_sheet_model';
@@ -250,16 +250,17 @@ export function TpSlSheet({
  * once when the notice is declined or the caller has gone meanwhile.
  */
 export async function showTpSlSheet(
+  navigator: AppNavigator,
   services: TriggerFeatureServices,
   token: Token,
   balance: string,
   price: string,
   isCallerAttached: () => boolean = () => true,
 ): Promise<void> {
-  if (!(await acceptCustodyNotice(services.custodyNotice()))) return;
+  if (!(await acceptCustodyNotice(services.custodyNotice(), () => askCustodyNotice(navigator)))) return;
   if (!isCallerAttached()) return;
   await showAppBottomSheet(
-    AttachedNavigator,
+    navigator,
     <TpSlSheet services={services} token={token} balance={balance} price={price} />,
     {
       isScrollControlled: true,

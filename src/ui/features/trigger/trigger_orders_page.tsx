@@ -41,9 +41,9 @@ function expiryText(expiry: TriggerExpiry): string {
   }
 }
 
-async function confirmCancel(): Promise<boolean> {
+async function confirmCancel(navigator: AppNavigator): Promise<boolean> {
   const s = S.current;
-  const answer = await askTriggerPrompt({
+  const answer = await askTriggerPrompt(navigator, {
     tone: 'warning',
     glyph: WARNING_GLYPH,
     title: s.title_trigger_cancel_confirm,
@@ -109,16 +109,17 @@ function OrderRow({
 }
 
 function createModel(
+  navigator: AppNavigator,
   services: TriggerFeatureServices,
   toasts: Pick<AppToastManager, 'showSuccess' | 'showError' | 'showInfo'>,
 ): TriggerOrdersModel {
   const snacks = triggerSnacks(toasts);
   return new TriggerOrdersModel(services.orders(), {
-    confirmCancel,
-    pickPosition,
+    confirmCancel: () => confirmCancel(navigator),
+    pickPosition: (positions) => pickPosition(navigator, positions),
     openTpSl: (position) => {
       const { holding, price } = position.stats.holdingPrice;
-      return showTpSlSheet(services, position.token, holding.balance, price?.price ?? '');
+      return showTpSlSheet(navigator, services, position.token, holding.balance, price?.price ?? '');
     },
     cancelled: () => snacks.cancelled(),
     cancelFailed: (reason) => snacks.cancelFailed(reason),
@@ -131,7 +132,7 @@ export function TriggerOrdersPage({ services }: { services: TriggerFeatureServic
   const navigator = useAppNavigator();
   const s = useS();
   const { toasts } = useKitServices();
-  const [model] = useState(() => createModel(services, toasts));
+  const [model] = useState(() => createModel(navigator, services, toasts));
   useEffect(() => {
     model.attach();
     return () => model.detach();

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { AppNavigator } from '../../../routes/app_navigator';
 import { AppButton, type AppButtonKind } from '../../widgets/buttons/app_button';
 import { PromptHero, type PromptTone } from '../../widgets/prompt/prompt_hero';
 import { useCloseSheet } from '../../widgets/sheets/bottom_sheet';
@@ -53,6 +54,9 @@ function TriggerPromptSheet({ prompt }: { prompt: TriggerPrompt }) {
 }
 
 /** The answer of a two-button prompt: true, false, or none when it was dismissed. */
-export function askTriggerPrompt(prompt: TriggerPrompt): Promise<boolean | undefined> {
-  return showAppPromptSheet<boolean>(<TriggerPromptSheet prompt={prompt} />);
+export function askTriggerPrompt(
+  navigator: AppNavigator,
+  prompt: TriggerPrompt,
+): Promise<boolean | undefined> {
+  return showAppPromptSheet<boolean>(navigator, <TriggerPromptSheet prompt={prompt} />);
 }

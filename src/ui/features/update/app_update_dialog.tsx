@@ -2,6 +2,7 @@ import type { Logger } from '../../../core/logger/logger';
 import type { ValueListenable } from '../../../core/notifier/value_notifier';
 import { S } from '../../../generated/l10n';
 import type { Clock } from '../../../platform/clock';
+import type { AppNavigator } from '../../../routes/app_navigator';
 import type { AppEventHelpers } from '../../../services/tracking/events/app_event_helpers';
 import type {
   AppUpdateDialogOutcome,
@@ -150,6 +151,7 @@ export interface UpdateDialogDeps {
 }
 
 export async function showAppUpdateDialog(
+  navigator: AppNavigator,
   request: AppUpdateDialogRequest,
   deps: UpdateDialogDeps,
 ): Promise<AppUpdateDialogOutcome> {
@@ -168,6 +170,7 @@ export async function showAppUpdateDialog(
     log: deps.log,
   });
   const outcome = await showAppPromptSheet<AppUpdateDialogOutcome>(
+    navigator,
     <ClosingSheet model={model} closer={closer} />,
     {
       blocking: true,

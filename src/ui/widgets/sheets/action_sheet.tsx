@@ -1,5 +1,5 @@
 import { Fragment } from 'react';
-import { AttachedNavigator } from '../../../routes/attached_navigator';
+import type { AppNavigator } from '../../../routes/app_navigator';
 import { useKitHaptics } from '../../haptics/kit_haptics';
 import { AppIcon } from '../controls/app_icon';
 import { showAppBottomSheet, useCloseSheet } from './bottom_sheet';
@@ -61,9 +61,10 @@ function ActionSheetBody<T>({
 }
 
 /** A list of choices with a separate cancel row; settles with the chosen value, or undefined. */
-export function showAppActionSheet<T>(actions: readonly AppSheetAction<T>[], cancelLabel: string) {
-  return showAppBottomSheet<T>(
-    AttachedNavigator,
-    <ActionSheetBody actions={actions} cancelLabel={cancelLabel} />,
-  );
+export function showAppActionSheet<T>(
+  navigator: AppNavigator,
+  actions: readonly AppSheetAction<T>[],
+  cancelLabel: string,
+) {
+  return showAppBottomSheet<T>(navigator, <ActionSheetBody actions={actions} cancelLabel={cancelLabel} />);
 }

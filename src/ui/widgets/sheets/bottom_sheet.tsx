@@ -118,7 +118,7 @@ function BottomSheetFrame({
  * closes it. Settles with the value the sheet is closed with, or undefined without one.
  */
 export function showAppBottomSheet<T>(
-  navigator: Pick<AppNavigator, 'pushDialog'>,
+  navigator: AppNavigator,
   content: ReactNode,
   options: BottomSheetOptions = {},
 ): Promise<T | undefined> {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AttachedNavigator } from '../../../routes/attached_navigator';
+import type { AppNavigator } from '../../../routes/app_navigator';
 import { showAppBottomSheet } from './bottom_sheet';
 import { BottomSheetNavigator } from './bottom_sheet_navigator';
 import styles from './sheets.module.css';
@@ -10,11 +10,12 @@ import styles from './sheets.module.css';
  * the value the sheet is closed with.
  */
 export function showCardSheet<T>(
+  navigator: AppNavigator,
   builder: () => ReactNode,
   options: { readonly routeName: string },
 ): Promise<T | undefined> {
   return showAppBottomSheet<T>(
-    AttachedNavigator,
+    navigator,
     <div className={styles.card}>
       <BottomSheetNavigator builder={builder} />
     </div>,

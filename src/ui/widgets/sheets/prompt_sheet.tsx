@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AttachedNavigator } from '../../../routes/attached_navigator';
+import type { AppNavigator } from '../../../routes/app_navigator';
 import { showAppBottomSheet } from './bottom_sheet';
 import styles from './sheets.module.css';
 
@@ -59,10 +59,11 @@ export function AppPromptSheet({
  * (unless `holdsOnBack` answers true).
  */
 export function showAppPromptSheet<T>(
+  navigator: AppNavigator,
   sheet: ReactNode,
   { blocking = false, holdsOnBack }: { blocking?: boolean; holdsOnBack?: () => boolean } = {},
 ) {
-  return showAppBottomSheet<T>(AttachedNavigator, sheet, {
+  return showAppBottomSheet<T>(navigator, sheet, {
     isScrollControlled: true,
     isDismissible: !blocking,
     enableDrag: !blocking,

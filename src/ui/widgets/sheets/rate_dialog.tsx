@@ -1,4 +1,5 @@
 import { S } from '../../../generated/l10n';
+import type { AppNavigator } from '../../../routes/app_navigator';
 import { AppButton } from '../buttons/app_button';
 import { Touchable } from '../buttons/touchable';
 import { PromptHero } from '../prompt/prompt_hero';
@@ -50,8 +51,11 @@ function RateSheet() {
  * The blocking rate-the-app prompt. Each answer closes the sheet first and then calls its callback
  * once; closed without an answer (the back button), it calls none. Settles when the sheet closed.
  */
-export async function showCustomRateDialog(callbacks: RateDialogCallbacks): Promise<void> {
-  const answer = await showAppPromptSheet<RateAnswer>(<RateSheet />, { blocking: true });
+export async function showCustomRateDialog(
+  navigator: AppNavigator,
+  callbacks: RateDialogCallbacks,
+): Promise<void> {
+  const answer = await showAppPromptSheet<RateAnswer>(navigator, <RateSheet />, { blocking: true });
   if (answer === 'rate') callbacks.onRate();
   else if (answer === 'later') callbacks.onLater();
   else if (answer === 'dismiss') callbacks.onDismiss();

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { PriceFormat } from '../../../common/format/price_format';
 import { S } from '../../../generated/l10n';
-import { AttachedNavigator } from '../../../routes/attached_navigator';
+import type { AppNavigator } from '../../../routes/app_navigator';
 import { type Argb, argbToCss, lerpArgb } from '../../../theme/color';
+import { useAppNavigator } from '../../navigation/app_navigator_scope';
 import { useAppColors, useColorScheme, useTextColors } from '../../theme/theme_context';
 import { type TokenTaxInfo, taxPctText } from '../../vo/token_tax_info';
 import { Touchable } from '../buttons/touchable';
@@ -67,13 +68,14 @@ function TokenHeaderPill({
 
 /** The tax percentage in the level's colours; a tap opens the tax sheet. */
 export function TokenTaxBadge({ info }: { info: TokenTaxInfo }) {
+  const navigator = useAppNavigator();
   const level = useLevelColors(info.feePct);
   return (
     <Touchable
       scale={0.965}
       borderRadius={999}
       semanticLabel="Token tax badge"
-      onTap={() => void showTokenTaxSheet(info)}
+      onTap={() => void showTokenTaxSheet(navigator, info)}
       data-testid="token_tax_badge"
     >
       <TokenHeaderPill icon={TAX_GLYPH} background={level.background} foreground={level.foreground}>
@@ -86,8 +88,8 @@ export function TokenTaxBadge({ info }: { info: TokenTaxInfo }) {
 }
 
 /** Opens the tax sheet of `info`; settles when it is closed. */
-export async function showTokenTaxSheet(info: TokenTaxInfo): Promise<void> {
-  await showAppBottomSheet(AttachedNavigator, <TokenTaxSheet info={info} />, {
+export async function showTokenTaxSheet(navigator: AppNavigator, info: TokenTaxInfo): Promise<void> {
+  await showAppBottomSheet(navigator, <TokenTaxSheet info={info} />, {
     isScrollControlled: true,
     routeName: '/TokenTaxSheet',
   });

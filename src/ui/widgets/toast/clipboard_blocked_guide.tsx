@@ -1,5 +1,6 @@
 import type { ClipboardAction } from '../../../common/clipboard_guard/app_clipboard';
 import { S } from '../../../generated/l10n';
+import type { AppNavigator } from '../../../routes/app_navigator';
 import { AppButton } from '../buttons/app_button';
 import { PromptHero } from '../prompt/prompt_hero';
 import { useCloseSheet } from '../sheets/bottom_sheet';
@@ -42,6 +43,9 @@ function ClipboardBlockedSheet({ action }: { action: ClipboardAction }) {
 }
 
 /** The guide sheet of a blocked clipboard; settles once it has closed. */
-export function showClipboardBlockedGuide(action: ClipboardAction): Promise<GuideAnswer | undefined> {
-  return showAppPromptSheet<GuideAnswer>(<ClipboardBlockedSheet action={action} />);
+export function showClipboardBlockedGuide(
+  navigator: AppNavigator,
+  action: ClipboardAction,
+): Promise<GuideAnswer | undefined> {
+  return showAppPromptSheet<GuideAnswer>(navigator, <ClipboardBlockedSheet action={action} />);
 }

@@ -37,7 +37,15 @@ export function installToastKit(clock: Clock, guard: ClipboardGuard, navigatorKe
   return {
     column: overlay,
     toasts,
-    clipboard: new AppClipboard({ guard, guide: showClipboardBlockedGuide, toasts }),
+    clipboard: new AppClipboard({
+      guard,
+      // The guide shows on the app's navigator; while none is mounted it answers nothing.
+      guide: async (action) => {
+        const navigator = navigatorKey.currentState;
+        return navigator ? showClipboardBlockedGuide(navigator, action) : undefined;
+      },
+      toasts,
+    }),
   };
 }
 

@@ -25,6 +25,7 @@ import { showKlineSettingsSheet } from '../../../../src/ui/features/kline/settin
 import { TovanKlineWidget } from '../../../../src/ui/features/kline/tovan_kline_widget';
 import type { KlineCrossInfoNotifier } from '../../../../src/ui/features/kline/viewmodel/kline_cross_info_notifier';
 import { initKlinePageControls } from '../../../../src/ui/features/kline/viewmodel/kline_page_controls';
+import { useAppNavigator } from '../../../../src/ui/navigation/app_navigator_scope';
 import { useIsDarkMode } from '../../../../src/ui/theme/theme_context';
 import { ViewModelStoreScope } from '../../../../src/ui/view_model/view_model_scope';
 import { KitNavigatorHost } from './kit_navigator';
@@ -118,6 +119,7 @@ async function showInterval(controller: TovanKlineController, bar: TimeBar): Pro
 }
 
 function ChartPage() {
+  const navigator = useAppNavigator();
   const dark = useIsDarkMode();
   const [parts, setParts] = useState<ChartParts>();
   useEffect(() => {
@@ -159,7 +161,7 @@ function ChartPage() {
           void showInterval(controller, bar);
         }}
         onSettings={() =>
-          void showKlineSettingsSheet(controller, klineScreenServicesFromLocator(injector), () =>
+          void showKlineSettingsSheet(navigator, controller, klineScreenServicesFromLocator(injector), () =>
             record('drawings'),
           )
         }

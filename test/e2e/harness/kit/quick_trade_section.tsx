@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ShieldWarning } from '../../../../src/data/market/safety/shield_warning';
 import { S } from '../../../../src/generated/l10n';
 import { AnimationFrameScheduler } from '../../../../src/platform/browser/animation_frame_scheduler';
+import type { AppNavigator } from '../../../../src/routes/app_navigator';
 import {
   confirmTradeRisk,
   showRiskConfirmDialog,
@@ -14,6 +15,7 @@ import {
 import { QuickTradeBarView } from '../../../../src/ui/features/assets/transfer/quick_trade/views/quick_trade_bar_view';
 import { SOL, USDC_TOKEN } from '../../../../src/ui/features/assets/transfer/session/testing/quote_world';
 import { TradeKitScope } from '../../../../src/ui/features/assets/transfer/trade_kit';
+import { useAppNavigator } from '../../../../src/ui/navigation/app_navigator_scope';
 import { TokenTaxInfo } from '../../../../src/ui/vo/token_tax_info';
 import { kitClock } from './kit_clock';
 import { KitNavigatorHost } from './kit_navigator';
@@ -40,7 +42,7 @@ declare global {
 const kit = await installTradeKitFakes();
 
 /** The bar and its driver, made when the section is first shown. */
-async function setUp() {
+async function setUp(navigator: AppNavigator) {
   const params = new URLSearchParams(window.location.search);
   const settings = kit.settings();
   if (params.get('fomo') === '1') await settings.setFomoMode(true);
@@ -51,10 +53,11 @@ async function setUp() {
     isSell: params.get('side') === 'sell',
     gasLeg: true,
     dialogs: {
-      confirmTradeRisk: (warnings, symbol) => confirmTradeRisk(kit.haptics, warnings, symbol),
+      confirmTradeRisk: (warnings, symbol) => confirmTradeRisk(navigator, kit.haptics, warnings, symbol),
       confirmFomoIntro: () => {
         const s = S.current;
         return showRiskConfirmDialog(
+          navigator,
           kit.haptics,
           s.action_enable_fomo,
           s.message_fomo_intro,
@@ -99,11 +102,12 @@ type Setup = Awaited<ReturnType<typeof setUp>>;
 let made: Promise<Setup> | undefined;
 
 function QuickTradeRoot() {
+  const navigator = useAppNavigator();
   const [ready, setReady] = useState<Setup | null>(null);
   useEffect(() => {
-    made ??= setUp();
+    made ??= setUp(navigator);
     void made.then(setReady);
-  }, []);
+  }, [navigator]);
   if (ready === null) return null;
   const { w, holding } = ready;
   return (

@@ -1,5 +1,6 @@
 import { S } from '../../../../src/generated/l10n';
-import { AttachedNavigator } from '../../../../src/routes/attached_navigator';
+import type { AppNavigator } from '../../../../src/routes/app_navigator';
+import { useAppNavigator } from '../../../../src/ui/navigation/app_navigator_scope';
 import { AppButton } from '../../../../src/ui/widgets/buttons/app_button';
 import { PromptHero, promptTones } from '../../../../src/ui/widgets/prompt/prompt_hero';
 import { PromptNoteCard } from '../../../../src/ui/widgets/prompt/prompt_note_card';
@@ -28,9 +29,10 @@ function ClosingButton({ label, value }: { label: string; value: string }) {
   return <AppButton label={label} onPressed={() => close(value)} data-testid={`answer_${value}`} />;
 }
 
-function prompt(blocking: boolean) {
+function prompt(navigator: AppNavigator, blocking: boolean) {
   const s = S.current;
   void showAppPromptSheet<string>(
+    navigator,
     <AppPromptSheet
       hero={<PromptHero tone={blocking ? 'danger' : 'warning'} icon={warningGlyph} />}
       title={hostileTokenName}
@@ -43,15 +45,16 @@ function prompt(blocking: boolean) {
   ).then(answer(blocking ? 'blocking' : 'prompt'));
 }
 
-function openers() {
+function openers(navigator: AppNavigator) {
   const s = S.current;
   return [
-    ['open_prompt', () => prompt(false)],
-    ['open_blocking', () => prompt(true)],
+    ['open_prompt', () => prompt(navigator, false)],
+    ['open_blocking', () => prompt(navigator, true)],
     [
       'open_actions',
       () =>
         void showAppActionSheet<string>(
+          navigator,
           [
             { value: 'copy', label: s.action_confirm, icon: copyGlyph },
             { value: 'share', label: hostileTokenName, icon: shareGlyph },
@@ -63,7 +66,7 @@ function openers() {
     [
       'open_rate',
       () =>
-        void showCustomRateDialog({
+        void showCustomRateDialog(navigator, {
           onDismiss: () => record('rate:dismiss'),
           onLater: () => record('rate:later'),
           onRate: () => record('rate:rate'),
@@ -73,7 +76,7 @@ function openers() {
       'open_plain',
       () =>
         void showAppBottomSheet<string>(
-          AttachedNavigator,
+          navigator,
           <div className={styles.sheetBody}>{hostileTokenName}</div>,
           {
             showHandle: false,
@@ -85,7 +88,7 @@ function openers() {
       'open_card',
       () =>
         void showAppBottomSheet<string>(
-          AttachedNavigator,
+          navigator,
           <BottomSheetNavigator
             builder={() => (
               <div className={styles.sheetBody}>
@@ -102,9 +105,10 @@ function openers() {
 }
 
 function SheetsRoot() {
+  const navigator = useAppNavigator();
   return (
     <div className={styles.page}>
-      {openers().map(([id, open]) => (
+      {openers(navigator).map(([id, open]) => (
         <AppButton key={id} kind="secondary" size="compact" label={id} onPressed={open} data-testid={id} />
       ))}
     </div>

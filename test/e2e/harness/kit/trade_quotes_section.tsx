@@ -1,9 +1,11 @@
 import { ValueNotifier } from '../../../../src/core/notifier/value_notifier';
 import type { TokenPrice } from '../../../../src/domain/models/token_price';
+import type { AppNavigator } from '../../../../src/routes/app_navigator';
 import { TradeKitScope } from '../../../../src/ui/features/assets/transfer/trade_kit';
 import { showSwapQuoteDetailSheet } from '../../../../src/ui/features/assets/transfer/widgets/swap_quote_detail_sheet';
 import { SwapQuoteLine } from '../../../../src/ui/features/assets/transfer/widgets/swap_quote_line';
 import { samplePreview } from '../../../../src/ui/features/assets/transfer/widgets/testing/sample_preview';
+import { useAppNavigator } from '../../../../src/ui/navigation/app_navigator_scope';
 import type { SwapPreviewVO } from '../../../../src/ui/vo/swap_preview_vo';
 import { TokenTaxInfo } from '../../../../src/ui/vo/token_tax_info';
 import { AppButton } from '../../../../src/ui/widgets/buttons/app_button';
@@ -71,9 +73,14 @@ window.tradeQuotes = {
   },
 };
 
-function openDetail(name: string, refreshInterval: number | null, validityWindow: number | null) {
+function openDetail(
+  navigator: AppNavigator,
+  name: string,
+  refreshInterval: number | null,
+  validityWindow: number | null,
+) {
   window.tradeQuotes!.setPreview(name);
-  void showSwapQuoteDetailSheet({
+  void showSwapQuoteDetailSheet(navigator, {
     preview: detailPreview,
     outTokenPrice: pepePrice,
     gasTokenPrice: solPrice,
@@ -87,6 +94,7 @@ function openDetail(name: string, refreshInterval: number | null, validityWindow
 }
 
 function TradeQuotesRoot() {
+  const navigator = useAppNavigator();
   return (
     <div className={styles.page}>
       {lines.map(([name, preview, taxed]) => (
@@ -108,14 +116,14 @@ function TradeQuotesRoot() {
         kind="secondary"
         size="compact"
         label="detail"
-        onPressed={() => openDetail('impact10_sim', 5000, null)}
+        onPressed={() => openDetail(navigator, 'impact10_sim', 5000, null)}
         data-testid="open_detail"
       />
       <AppButton
         kind="secondary"
         size="compact"
         label="detail gas"
-        onPressed={() => openDetail('gas', null, 50_000)}
+        onPressed={() => openDetail(navigator, 'gas', null, 50_000)}
         data-testid="open_detail_gas"
       />
     </div>

@@ -1,6 +1,7 @@
 import { ValueNotifier } from '../../../../src/core/notifier/value_notifier';
 import { ShieldWarning } from '../../../../src/data/market/safety/shield_warning';
 import { S } from '../../../../src/generated/l10n';
+import type { AppNavigator } from '../../../../src/routes/app_navigator';
 import { TokenBalanceButton } from '../../../../src/ui/features/assets/token_select/token_balance_button';
 import { showTokenSelectionSheet } from '../../../../src/ui/features/assets/token_select/token_selection_sheet';
 import {
@@ -15,6 +16,7 @@ import { NumericKeypad } from '../../../../src/ui/features/assets/transfer/widge
 import { showResultUnknownDialog } from '../../../../src/ui/features/assets/transfer/widgets/transaction_status_text';
 import { showUnconfirmedRetryDialog } from '../../../../src/ui/features/assets/transfer/widgets/unconfirmed_retry_sheet';
 import { showWsolUnwrapDialog } from '../../../../src/ui/features/assets/transfer/widgets/wsol_unwrap';
+import { useAppNavigator } from '../../../../src/ui/navigation/app_navigator_scope';
 import { AppButton } from '../../../../src/ui/widgets/buttons/app_button';
 import styles from './kit.module.css';
 import { KitNavigatorHost } from './kit_navigator';
@@ -36,37 +38,39 @@ const answer = (name: string) => (value: unknown) =>
   record(`${name}:${value === undefined ? 'none' : String(value)}`);
 const w = (type: string, message = hostileTokenName) => new ShieldWarning(type, message, 'critical');
 
-function openers(): readonly (readonly [string, () => void])[] {
+function openers(navigator: AppNavigator): readonly (readonly [string, () => void])[] {
   const s = S.current;
   const risk = (name: string, warnings: ShieldWarning[]) =>
-    [name, () => void confirmTradeRisk(kit.haptics, warnings, 'PEPE').then(answer(name))] as const;
+    [name, () => void confirmTradeRisk(navigator, kit.haptics, warnings, 'PEPE').then(answer(name))] as const;
   return [
     [
       'open_settings_quick',
       () =>
-        void SlippageDisplay.openSettings(kit, {
+        void SlippageDisplay.openSettings(navigator, kit, {
           openQuickAmounts: async (edit) => record(`quick_amounts:${edit.index ?? 'none'}:${edit.isSell}`),
         }).then((edit) => record(`settings:${edit ? 'edit' : 'none'}`)),
     ],
     [
       'open_settings',
-      () => void showSwapSettingsSheet({ kit, showQuickAmounts: false }).then(answer('settings')),
+      () => void showSwapSettingsSheet(navigator, { kit, showQuickAmounts: false }).then(answer('settings')),
     ],
     [
       'open_picker_offered',
       () =>
-        void showTokenSelectionSheet([sol, usdc, usdt]).then((p) =>
+        void showTokenSelectionSheet(navigator, [sol, usdc, usdt]).then((p) =>
           record(`picked:${p?.token.symbol ?? 'none'}`),
         ),
     ],
     [
       'open_picker_all',
-      () => void showTokenSelectionSheet().then((p) => record(`picked:${p?.token.symbol ?? 'none'}`)),
+      () =>
+        void showTokenSelectionSheet(navigator).then((p) => record(`picked:${p?.token.symbol ?? 'none'}`)),
     ],
     [
       'open_explain',
       () =>
         void showExplainSheet(
+          navigator,
           [
             ['', hostileTokenName],
             [s.title_slippage, s.message_slippage_description],
@@ -74,15 +78,18 @@ function openers(): readonly (readonly [string, () => void])[] {
           s.tx_result_unknown_title,
         ).then(answer('explain')),
     ],
-    ['open_wsol', () => void showWsolUnwrapDialog().then(answer('wsol'))],
-    ['open_unknown', () => void showResultUnknownDialog().then(answer('unknown'))],
+    ['open_wsol', () => void showWsolUnwrapDialog(navigator).then(answer('wsol'))],
+    ['open_unknown', () => void showResultUnknownDialog(navigator).then(answer('unknown'))],
     [
       'open_unknown_tx',
-      () => void showResultUnknownDialog(() => record('unknown:view')).then(answer('unknown')),
+      () => void showResultUnknownDialog(navigator, () => record('unknown:view')).then(answer('unknown')),
     ],
     [
       'open_retry',
-      () => void showUnconfirmedRetryDialog(kit.haptics, owner, sol, pepe, refresh).then(answer('retry')),
+      () =>
+        void showUnconfirmedRetryDialog(navigator, kit.haptics, owner, sol, pepe, refresh).then(
+          answer('retry'),
+        ),
     ],
     risk('risk_safety', [w('MORLAN_SAFETY_UNKNOWN')]),
     risk('risk_tax10', [w('10%_TRANSFER_FEES')]),
@@ -94,6 +101,7 @@ function openers(): readonly (readonly [string, () => void])[] {
       'risk_on_top',
       () =>
         void showRiskConfirmDialog(
+          navigator,
           kit.haptics,
           s.risk_dialog_buy_anyway,
           hostileTokenName,
@@ -139,9 +147,10 @@ function Pills() {
 }
 
 function TradeSheetsRoot() {
+  const navigator = useAppNavigator();
   return (
     <div className={styles.page}>
-      {openers().map(([id, open]) => (
+      {openers(navigator).map(([id, open]) => (
         <AppButton key={id} kind="secondary" size="compact" label={id} onPressed={open} data-testid={id} />
       ))}
       <Pills />

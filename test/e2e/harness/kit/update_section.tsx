@@ -5,10 +5,12 @@ import { S } from '../../../../src/generated/l10n';
 import { registerServiceWorker } from '../../../../src/platform/browser/service_worker';
 import { ServiceWorkerNotifications } from '../../../../src/platform/browser/service_worker_notifications';
 import { noForegroundOptions } from '../../../../src/platform/local_notifications';
+import type { AppNavigator } from '../../../../src/routes/app_navigator';
 import { LocalNotifications } from '../../../../src/services/notifications/local_notifications';
 import type { AppUpdateDialogRequest } from '../../../../src/services/update/update_dialog_contract';
 import { createUpdatePresenter } from '../../../../src/ui/features/update/update_presenter';
 import { useKitServices } from '../../../../src/ui/kit_services';
+import { useAppNavigator } from '../../../../src/ui/navigation/app_navigator_scope';
 import { AppButton } from '../../../../src/ui/widgets/buttons/app_button';
 import styles from './kit.module.css';
 import { kitClock } from './kit_clock';
@@ -40,7 +42,7 @@ function heldAction(label: string) {
   };
 }
 
-function open(toasts: AppToastManager, change: Partial<AppUpdateDialogRequest>) {
+function open(navigator: AppNavigator, toasts: AppToastManager, change: Partial<AppUpdateDialogRequest>) {
   const s = S.current;
   const presenter = createUpdatePresenter(
     {
@@ -50,6 +52,7 @@ function open(toasts: AppToastManager, change: Partial<AppUpdateDialogRequest>) 
       tracking: () => ({ updatePrompt: () => {} }),
     },
     () => toasts,
+    () => navigator,
   );
   void presenter
     .showAppUpdateDialog({
@@ -86,25 +89,29 @@ function notify() {
     );
 }
 
-function openers(toasts: AppToastManager) {
+function openers(navigator: AppNavigator, toasts: AppToastManager) {
   const s = S.current;
   return [
-    ['open_forced', () => open(toasts, { forced: true, message: s.message_force_update })],
-    ['open_optional', () => open(toasts, { releaseNotes: '  ' })],
+    ['open_forced', () => open(navigator, toasts, { forced: true, message: s.message_force_update })],
+    ['open_optional', () => open(navigator, toasts, { releaseNotes: '  ' })],
     [
       'open_two_actions',
       () =>
-        open(toasts, { releaseNotes: '• Faster swaps\n• Fixes', secondary: heldAction(s.action_open_play) }),
+        open(navigator, toasts, {
+          releaseNotes: '• Faster swaps\n• Fixes',
+          secondary: heldAction(s.action_open_play),
+        }),
     ],
     ['notify', notify],
   ] as const;
 }
 
 function UpdateRoot() {
+  const navigator = useAppNavigator();
   const { toasts } = useKitServices();
   return (
     <div className={styles.page}>
-      {openers(toasts).map(([id, run]) => (
+      {openers(navigator, toasts).map(([id, run]) => (
         <AppButton key={id} kind="secondary" size="compact" label={id} onPressed={run} data-testid={id} />
       ))}
     </div>

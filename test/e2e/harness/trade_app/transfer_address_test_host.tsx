@@ -7,7 +7,6 @@ import { ChainSnapshotKey } from '../../../../src/di/service_keys';
 import type { ServiceLocator } from '../../../../src/di/service_locator';
 import { EnvConfig } from '../../../../src/env/env_config';
 import type { Clock } from '../../../../src/platform/clock';
-import { AttachedNavigator } from '../../../../src/routes/attached_navigator';
 import { NavigationHelper } from '../../../../src/routes/navigation_helper';
 import type { ExecuteStatus } from '../../../../src/ui/features/assets/transfer/execute/execute_status';
 import { TransferExecuteLogic } from '../../../../src/ui/features/assets/transfer/execute/transfer_execute_logic';
@@ -88,9 +87,9 @@ export function transferAddressTestHost(
   clock: Clock,
 ): Pick<TransferSheets, 'showTransferAddressSheet'> {
   return {
-    showTransferAddressSheet: async (args) => {
+    showTransferAddressSheet: async (navigator, args) => {
       await showAppBottomSheet(
-        AttachedNavigator,
+        navigator,
         <TransferAddressTestHost args={args} locator={locator} clock={clock} />,
         {
           routeName: '/transfer-address',

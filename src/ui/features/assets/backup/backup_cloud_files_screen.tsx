@@ -84,6 +84,7 @@ function BackupRow({
   const content = state.valueOrFallback;
   const remove = async () => {
     const choice = await showAppActionSheet(
+      navigator,
       [{ value: true, label: S.current.delete, icon: 0xec2a, destructive: true }],
       S.current.cancel,
     );
@@ -99,6 +100,7 @@ function BackupRow({
     }
     if (!context.mounted) return;
     const deleted = await showDeleteBackupSheet(
+      navigator,
       {
         name: facts.name,
         avatar: facts.avatar,

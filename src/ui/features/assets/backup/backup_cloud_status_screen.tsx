@@ -207,6 +207,7 @@ export function BackupCloudStatusScreen({
   const deleteBackup = async () => {
     const current = controller.walletValue.value;
     await showDeleteBackupSheet(
+      navigator,
       {
         name: current.name,
         avatar: current.avatar,

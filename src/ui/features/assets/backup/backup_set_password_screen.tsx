@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ErrorHandler } from '../../../../core/error/exception_handler';
 import { S } from '../../../../generated/l10n';
 import type { Clock } from '../../../../platform/clock';
+import type { AppNavigator } from '../../../../routes/app_navigator';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
@@ -40,9 +41,10 @@ function RiskActions() {
   );
 }
 
-async function confirmRisk(): Promise<boolean> {
+async function confirmRisk(navigator: AppNavigator): Promise<boolean> {
   const s = S.current;
   const answer = await showAppPromptSheet<boolean>(
+    navigator,
     <AppPromptSheet
       hero={<PromptHero tone="warning" icon={WARNING} />}
       title={s.title_backup_password_confirm}
@@ -107,7 +109,7 @@ export function BackupSetPasswordScreen({
     (document.activeElement as HTMLElement | null)?.blur();
     if (!context.mounted) return;
     setStage('confirming');
-    const yes = await confirmRisk();
+    const yes = await confirmRisk(navigator);
     if (!context.mounted) return;
     if (!yes) {
       setStage('editing');

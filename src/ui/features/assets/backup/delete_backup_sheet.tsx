@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { formatAsYyyyMMddHHmmss } from '../../../../common/time/date_texts';
 import { logger } from '../../../../core/logger/app_logger';
 import { S } from '../../../../generated/l10n';
-import { AttachedNavigator } from '../../../../routes/attached_navigator';
+import type { AppNavigator } from '../../../../routes/app_navigator';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
@@ -158,11 +158,12 @@ function DeleteBackupSheet({
 
 /** The two acknowledgements and the slider before a backup is deleted; true when it was. */
 export async function showDeleteBackupSheet(
+  navigator: AppNavigator,
   facts: DeletedBackupFacts,
   onDelete: () => Promise<boolean>,
 ): Promise<boolean> {
   const result = await showAppBottomSheet<boolean>(
-    AttachedNavigator,
+    navigator,
     <DeleteBackupSheet facts={facts} onDelete={onDelete} />,
     {
       routeName: '/delete-backup',

@@ -83,11 +83,14 @@ export function installReceive(installation: ReceiveInstallation): Receive {
     scanQrCode,
     showSendBuilderSheet: tradeSheets.showSendBuilderSheet,
     showInternalTransferSheet: (currentAccount) =>
-      showInternalTransferSheet(locator, transferHost, { currentAccount, destinationLocked: true }),
+      showInternalTransferSheet(installation.navigator, locator, transferHost, {
+        currentAccount,
+        destinationLocked: true,
+      }),
     openBackupStart: installation.openBackupStart,
   };
   const open = (source: string, options: { readonly token?: Token } = {}) => {
-    showReceiveBottomSheet(services, source, options).catch((error: unknown) =>
+    showReceiveBottomSheet(installation.navigator, services, source, options).catch((error: unknown) =>
       logger.error('[receive] opening the sheet failed', error),
     );
   };

@@ -1,4 +1,5 @@
 import { S } from '../../../../generated/l10n';
+import type { AppNavigator } from '../../../../routes/app_navigator';
 import { AppButton } from '../../../widgets/buttons/app_button';
 import { PromptHero } from '../../../widgets/prompt/prompt_hero';
 import { useCloseSheet } from '../../../widgets/sheets/bottom_sheet';
@@ -44,11 +45,12 @@ function ReminderSheet() {
  * the backup screen is left and asks again next time.
  */
 export async function showReceiveBackupReminderIfNeeded(
+  navigator: AppNavigator,
   backedUp: boolean,
   openBackupStart: () => Promise<void>,
 ): Promise<void> {
   if (backedUp || declinedThisRun) return;
-  const accepted = await showAppPromptSheet<boolean>(<ReminderSheet />);
+  const accepted = await showAppPromptSheet<boolean>(navigator, <ReminderSheet />);
   if (accepted === true) {
     await openBackupStart();
     return;

@@ -6,6 +6,7 @@ import { SolanaAddressVerify } from '../../../../data/wallet/solana_address_veri
 import { builtInTokens } from '../../../../domain/assets/default_tokens';
 import { SOLANA_NETWORK, SOLANA_NETWORK_CODE } from '../../../../domain/models/network';
 import type { Token } from '../../../../domain/models/token';
+import type { AppNavigator } from '../../../../routes/app_navigator';
 import { useFrameClock } from '../../../animation/frame_clock';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
@@ -127,10 +128,11 @@ function AddressCard({ address, copied, onCopy }: { address: string; copied: boo
 }
 
 function SupportsTipRow() {
+  const navigator = useAppNavigator();
   const s = useS();
   return (
     <Touchable
-      onTap={() => void showReceiveAssetsInfoSheet()}
+      onTap={() => void showReceiveAssetsInfoSheet(navigator)}
       semanticLabel={s.receive_assets_info_title}
       data-testid="receive_supports_tip_row"
     >
@@ -204,9 +206,9 @@ function ReceiveBottomSheet({ services, token, accountNetwork, backedUp }: Sheet
   useEffect(
     () =>
       clock.setTimer(REMINDER_DELAY_MS, () => {
-        if (context.mounted) void showReceiveBackupReminderIfNeeded(backedUp, openBackupStart);
+        if (context.mounted) void showReceiveBackupReminderIfNeeded(navigator, backedUp, openBackupStart);
       }),
-    [clock, context, backedUp, openBackupStart],
+    [clock, context, navigator, backedUp, openBackupStart],
   );
 
   const copyAddress = async () => {
@@ -311,6 +313,7 @@ function ReceiveBottomSheet({ services, token, accountNetwork, backedUp }: Sheet
  * (native SOL without a token); settles when it closes, or at once when there is no such account.
  */
 export async function showReceiveBottomSheet(
+  navigator: AppNavigator,
   services: ReceiveServices,
   source: string,
   options: { readonly token?: Token; readonly context?: ViewContext } = {},
@@ -324,6 +327,7 @@ export async function showReceiveBottomSheet(
   services.track('deposit_sheet_open', { source });
   const accountNetwork: AccountNetwork = { account, network: SOLANA_NETWORK };
   await showCardSheet(
+    navigator,
     () => (
       <ReceiveBottomSheet
         services={services}

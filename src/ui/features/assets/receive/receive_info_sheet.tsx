@@ -1,4 +1,4 @@
-import { AttachedNavigator } from '../../../../routes/attached_navigator';
+import type { AppNavigator } from '../../../../routes/app_navigator';
 import { useS } from '../../../l10n/localization_scope';
 import { AppButton } from '../../../widgets/buttons/app_button';
 import { Glyph } from '../../../widgets/controls/glyph';
@@ -83,6 +83,6 @@ function ReceiveAssetsInfoSheet() {
 }
 
 /** Opens the information sheet over the receive sheet; settles when it closes. */
-export async function showReceiveAssetsInfoSheet(): Promise<void> {
-  await showAppBottomSheet(AttachedNavigator, <ReceiveAssetsInfoSheet />, { isScrollControlled: true });
+export async function showReceiveAssetsInfoSheet(navigator: AppNavigator): Promise<void> {
+  await showAppBottomSheet(navigator, <ReceiveAssetsInfoSheet />, { isScrollControlled: true });
 }

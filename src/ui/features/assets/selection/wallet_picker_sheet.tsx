@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { WalletAccounts } from '../../../../data/wallet/db/wallet_rows';
-import { AttachedNavigator } from '../../../../routes/attached_navigator';
+import type { AppNavigator } from '../../../../routes/app_navigator';
 import { AppBar } from '../../../widgets/controls/app_bar';
 import { showAppBottomSheet, useCloseSheet } from '../../../widgets/sheets/bottom_sheet';
 import { BottomSheetNavigator } from '../../../widgets/sheets/bottom_sheet_navigator';
@@ -53,12 +53,13 @@ function WalletPickerSheet<T>({
  * value, or null when the sheet is dismissed.
  */
 export async function showWalletPickerSheet<T>(
+  navigator: AppNavigator,
   entries: readonly WalletPickerEntry<T>[],
   title: string,
 ): Promise<T | null> {
   // The answer is boxed so that a picked value of undefined or null still reads as a pick.
   const answer = await showAppBottomSheet<{ picked: T }>(
-    AttachedNavigator,
+    navigator,
     <BottomSheetNavigator builder={() => <WalletPickerSheet title={title} entries={entries} />} />,
     { isScrollControlled: true, showHandle: false, routeName: '/wallet-picker' },
   );

@@ -313,7 +313,7 @@ export async function showWalletSelectionBottomSheet(
 ): Promise<void> {
   if (!(await flows.ensureWallet(context)) || !context.mounted) return;
   services.tracking.settings.walletSelectorOpen(source);
-  await showCardSheet(() => <WalletSwitchSheet services={services} holder={holder} />, {
+  await showCardSheet(services.navigator, () => <WalletSwitchSheet services={services} holder={holder} />, {
     routeName: '/wallet-selection',
   });
 }

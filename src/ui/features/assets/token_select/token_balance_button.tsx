@@ -4,6 +4,7 @@ import type { Token } from '../../../../domain/models/token';
 import type { TokenPosition } from '../../../../domain/pnl/token_trade_stats_price';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useS } from '../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { Touchable } from '../../../widgets/buttons/touchable';
 import { Glyph } from '../../../widgets/controls/glyph';
 import { PriceText } from '../../../widgets/controls/price_text';
@@ -44,6 +45,7 @@ export function TokenBalanceButton({
   usdMode?: ValueListenable<boolean>;
   usdBalance?: ValueListenable<string | null>;
 }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const shown = balancePillText(
     useValueListenable(balance),
@@ -52,7 +54,7 @@ export function TokenBalanceButton({
     useValueListenable(usdBalance),
   );
   const pick = async () => {
-    const position = await showTokenSelectionSheet(offered ?? null);
+    const position = await showTokenSelectionSheet(navigator, offered ?? null);
     if (position && !position.token.equals(token)) onChanged?.(position);
   };
   return (

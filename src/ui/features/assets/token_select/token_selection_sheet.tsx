@@ -1,6 +1,6 @@
 import type { Token } from '../../../../domain/models/token';
 import type { TokenPosition } from '../../../../domain/pnl/token_trade_stats_price';
-import { AttachedNavigator } from '../../../../routes/attached_navigator';
+import type { AppNavigator } from '../../../../routes/app_navigator';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useS } from '../../../l10n/localization_scope';
 import { showAppBottomSheet, useCloseSheet } from '../../../widgets/sheets/bottom_sheet';
@@ -80,10 +80,11 @@ function TokenSelectionSheet({ offered }: { offered: readonly Token[] | null }) 
 
 /** Lets the user pick one of the active wallet's positions (of the offered tokens, when given); none when dismissed. */
 export function showTokenSelectionSheet(
+  navigator: AppNavigator,
   offered: readonly Token[] | null = null,
 ): Promise<TokenPosition | undefined> {
   return showAppBottomSheet<TokenPosition>(
-    AttachedNavigator,
+    navigator,
     <BottomSheetNavigator builder={() => <TokenSelectionSheet offered={offered} />} />,
     { showHandle: false, isScrollControlled: true },
   );

@@ -4,6 +4,7 @@ import { ValueNotifier } from '../../../../core/notifier/value_notifier';
 import { ViewModelKey } from '../../../../core/state/view_model_store';
 import { isNativeTokenAddress } from '../../../../domain/models/known_mints';
 import type { TokenPosition } from '../../../../domain/pnl/token_trade_stats_price';
+import type { AppNavigator } from '../../../../routes/app_navigator';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useS } from '../../../l10n/localization_scope';
 import { useViewModel } from '../../../view_model/view_model_scope';
@@ -146,6 +147,11 @@ function ManageTokensSheet({ services }: { services: HoldingsScreenServices }) {
 }
 
 /** Opens the token visibility manager ("/manage-tokens") over the Home tab. */
-export async function showManageTokensSheet(services: HoldingsScreenServices): Promise<void> {
-  await showCardSheet(() => <ManageTokensSheet services={services} />, { routeName: MANAGE_TOKENS_ROUTE });
+export async function showManageTokensSheet(
+  navigator: AppNavigator,
+  services: HoldingsScreenServices,
+): Promise<void> {
+  await showCardSheet(navigator, () => <ManageTokensSheet services={services} />, {
+    routeName: MANAGE_TOKENS_ROUTE,
+  });
 }

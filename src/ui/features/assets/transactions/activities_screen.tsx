@@ -69,13 +69,13 @@ function useFilterOpeners(vm: ActivitiesVM, tracking: ActivityEvents) {
   };
   return {
     kind: async () => {
-      const kinds = await showActivityKindSheet(vm.criteria.value.kinds);
+      const kinds = await showActivityKindSheet(navigator, vm.criteria.value.kinds);
       if (kinds === undefined || !mounted.current) return;
       tracking.filterChange({ dimension: 'kind', cleared: kinds.size === 0 });
       vm.applyCriteria(vm.criteria.value.copyWith({ kinds }));
     },
     mint: async () => {
-      const mints = await showActivityMintSheet(vm.mintOptions.value, vm.criteria.value.mints);
+      const mints = await showActivityMintSheet(navigator, vm.mintOptions.value, vm.criteria.value.mints);
       if (mints === undefined || !mounted.current) return;
       tracking.filterChange({ dimension: 'mint', cleared: mints.size === 0 });
       vm.applyCriteria(vm.criteria.value.copyWith({ mints }));
@@ -83,7 +83,7 @@ function useFilterOpeners(vm: ActivitiesVM, tracking: ActivityEvents) {
     date: async () => {
       let initial = vm.criteria.value.range;
       for (;;) {
-        const chosen = await showActivityDateSheet(initial);
+        const chosen = await showActivityDateSheet(navigator, initial);
         if (chosen === undefined || !mounted.current) return;
         if (!chosen.goCustom) return applyRange(chosen.range);
         initial = chosen.range;

@@ -8,7 +8,7 @@ import {
 } from '../../../../data/wallet/db/wallet_rows';
 import { SOLANA_NETWORK } from '../../../../domain/models/network';
 import { S } from '../../../../generated/l10n';
-import { AttachedNavigator } from '../../../../routes/attached_navigator';
+import type { AppNavigator } from '../../../../routes/app_navigator';
 import { NavigationHelper } from '../../../../routes/navigation_helper';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
@@ -150,6 +150,7 @@ function AccountRecoverySheet({
   onWsolUnwrapped: () => void;
   services: AccountRecoveryServices;
 }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const context = useViewContext();
   const vm = useAccountRecoveryVM(network, services);
@@ -157,7 +158,7 @@ function AccountRecoverySheet({
   const status = useValueListenable(vm.rentExecuteLogic.status);
   const busy = isLoadingStatus(status);
   const pickSource = async () => {
-    const picked = await showRecoverySourceWalletPicker(services, walletAccounts.wallet.id);
+    const picked = await showRecoverySourceWalletPicker(navigator, services, walletAccounts.wallet.id);
     if (picked !== null && context.mounted) onSourceWalletChanged(picked);
   };
   return (
@@ -166,7 +167,9 @@ function AccountRecoverySheet({
         <SheetIconButton
           icon={INFO}
           semanticLabel="Rent recovery info"
-          onTap={() => void showExplainSheet([['', s.rent_recovery_info_body]], s.rent_recovery_info_title)}
+          onTap={() =>
+            void showExplainSheet(navigator, [['', s.rent_recovery_info_body]], s.rent_recovery_info_title)
+          }
         />
         <h2 className={styles.title}>{s.title_account_rent_recovery}</h2>
         <span />
@@ -227,6 +230,7 @@ function AccountRecoveryFlow({
  * an empty set at once when there is no wallet with a Solana account.
  */
 export async function showAccountRecoverySheet(
+  navigator: AppNavigator,
   services: AccountRecoveryServices,
   walletAccounts?: WalletAccounts,
 ): Promise<ReadonlySet<string>> {
@@ -235,7 +239,7 @@ export async function showAccountRecoverySheet(
   if (!wallet || networkOf(wallet) === null) return unwrapped;
   services.tracking.sheetOpen();
   await showAppBottomSheet<void>(
-    AttachedNavigator,
+    navigator,
     <BottomSheetNavigator
       builder={() => <AccountRecoveryFlow initial={wallet} unwrapped={unwrapped} services={services} />}
     />,

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { truncateWithEllipsis } from '../../../../common/text/string_extensions';
 import { logger } from '../../../../core/logger/app_logger';
 import type { WalletAccounts } from '../../../../data/wallet/db/wallet_rows';
-import { AttachedNavigator } from '../../../../routes/attached_navigator';
+import type { AppNavigator } from '../../../../routes/app_navigator';
 import { useS } from '../../../l10n/localization_scope';
 import { AppBar } from '../../../widgets/controls/app_bar';
 import { Glyph } from '../../../widgets/controls/glyph';
@@ -90,11 +90,12 @@ function RecoverySourceWalletPicker({
 
 /** Asks which wallet's accounts to recover; none when dismissed. */
 export async function showRecoverySourceWalletPicker(
+  navigator: AppNavigator,
   services: AccountRecoveryServices,
   shownWalletId: number,
 ): Promise<WalletAccounts | null> {
   const answer = await showAppBottomSheet<{ picked: WalletAccounts }>(
-    AttachedNavigator,
+    navigator,
     <RecoverySourceWalletPicker shownWalletId={shownWalletId} services={services} />,
     { isScrollControlled: true, routeName: '/recovery-source-wallet' },
   );

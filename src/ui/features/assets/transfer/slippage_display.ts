@@ -2,6 +2,7 @@ import { ComputedNotifier2 } from '../../../../core/notifier/computed_notifier';
 import type { ValueListenable } from '../../../../core/notifier/value_notifier';
 import type { TradeSettingsStore } from '../../../../data/trade/trade_settings_store';
 import type { MessageAccessors } from '../../../../generated/messages';
+import type { AppNavigator } from '../../../../routes/app_navigator';
 import { slippageTextColorOf } from './slippage_colors';
 import { type QuickAmountEdit, type SwapSettingsKit, showSwapSettingsSheet } from './swap_settings_sheet';
 
@@ -26,6 +27,7 @@ export const SlippageDisplay = {
 
   /** Opens the trade settings, with the quick amounts unless asked otherwise. */
   openSettings(
+    navigator: AppNavigator,
     kit: SwapSettingsKit,
     options: {
       showQuickAmounts?: boolean;
@@ -33,6 +35,10 @@ export const SlippageDisplay = {
       openQuickAmounts?: (edit: QuickAmountEdit) => Promise<unknown>;
     } = {},
   ): Promise<QuickAmountEdit | undefined> {
-    return showSwapSettingsSheet({ ...options, kit, showQuickAmounts: options.showQuickAmounts ?? true });
+    return showSwapSettingsSheet(navigator, {
+      ...options,
+      kit,
+      showQuickAmounts: options.showQuickAmounts ?? true,
+    });
   },
 };

@@ -3,7 +3,7 @@ import { ComputedNotifier2 } from '../../../../core/notifier/computed_notifier';
 import type { ValueListenable } from '../../../../core/notifier/value_notifier';
 import type { TradeSettingsStore } from '../../../../data/trade/trade_settings_store';
 import { type BuyPresetGroup, resolveBuyPresetGroup } from '../../../../data/trade/trade_settings_values';
-import { AttachedNavigator } from '../../../../routes/attached_navigator';
+import type { AppNavigator } from '../../../../routes/app_navigator';
 import { argbToCss } from '../../../../theme/color';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useS } from '../../../l10n/localization_scope';
@@ -240,19 +240,22 @@ function SwapSettingsSheet({ kit, showQuickAmounts }: { kit: SwapSettingsKit; sh
  * Opens the trade settings sheet ("/swap-settings"). When a quick amount was tapped and the caller
  * is still there, `openQuickAmounts` (the quick amount sheet by default) opens on that side with that chip.
  */
-export async function showSwapSettingsSheet({
-  kit,
-  showQuickAmounts,
-  isMounted = () => true,
-  openQuickAmounts = (edit) => showQuickAmountSheet(kit.settings(), edit.index, edit.isSell),
-}: {
-  kit: SwapSettingsKit;
-  showQuickAmounts: boolean;
-  isMounted?: () => boolean;
-  openQuickAmounts?: (edit: QuickAmountEdit) => Promise<unknown>;
-}): Promise<QuickAmountEdit | undefined> {
+export async function showSwapSettingsSheet(
+  navigator: AppNavigator,
+  {
+    kit,
+    showQuickAmounts,
+    isMounted = () => true,
+    openQuickAmounts = (edit) => showQuickAmountSheet(navigator, kit.settings(), edit.index, edit.isSell),
+  }: {
+    kit: SwapSettingsKit;
+    showQuickAmounts: boolean;
+    isMounted?: () => boolean;
+    openQuickAmounts?: (edit: QuickAmountEdit) => Promise<unknown>;
+  },
+): Promise<QuickAmountEdit | undefined> {
   const edit = await showAppBottomSheet<QuickAmountEdit>(
-    AttachedNavigator,
+    navigator,
     <SwapSettingsSheet kit={kit} showQuickAmounts={showQuickAmounts} />,
     {
       routeName: '/swap-settings',

@@ -30,7 +30,7 @@ export function MnemonicCheckScreen({
     () =>
       new AccessibilityGate({
         guard,
-        prompts: accessibilityPromptSheets(() => services.openAccessibilitySettings()),
+        prompts: accessibilityPromptSheets(services.navigator, () => services.openAccessibilitySettings()),
         context,
         seedType: 'mnemonic',
         tracking: services.tracking.a11y,

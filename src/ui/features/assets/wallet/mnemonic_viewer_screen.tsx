@@ -3,6 +3,7 @@ import { logger } from '../../../../core/logger/app_logger';
 import type { Wallet } from '../../../../data/wallet/db/wallet_rows';
 import { S } from '../../../../generated/l10n';
 import type { Clock } from '../../../../platform/clock';
+import type { AppNavigator } from '../../../../routes/app_navigator';
 import { typeNameOf } from '../../../../services/tracking/crash_record_filter';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useKitServices } from '../../../kit_services';
@@ -41,9 +42,10 @@ function CopyConfirmActions() {
 }
 
 /** "Copy recovery phrase?": true only for "Copy anyway"; closing the sheet counts as no. */
-async function confirmPhraseCopy(): Promise<boolean> {
+async function confirmPhraseCopy(navigator: AppNavigator): Promise<boolean> {
   const s = S.current;
   const answer = await showAppPromptSheet<boolean>(
+    navigator,
     <AppPromptSheet
       hero={<PromptHero tone="warning" icon={WARNING} />}
       title={s.title_mnemonic_copy_confirm}
@@ -114,14 +116,16 @@ export function MnemonicViewerScreen({
   };
 
   const copy = () =>
-    model.copyPhrase(confirmPhraseCopy, (text) =>
-      clipboard.copyWithFeedback(context, text, {
-        clearAfter: SECRET_CLEAR_AFTER_MS,
-        sensitive: true,
-        showGuide: true,
-        successMessage: s.copied,
-        successSubtitle: s.message_clipboard_clears_60s,
-      }),
+    model.copyPhrase(
+      () => confirmPhraseCopy(navigator),
+      (text) =>
+        clipboard.copyWithFeedback(context, text, {
+          clearAfter: SECRET_CLEAR_AFTER_MS,
+          sensitive: true,
+          showGuide: true,
+          successMessage: s.copied,
+          successSubtitle: s.message_clipboard_clears_60s,
+        }),
     );
 
   const gatePage = secretGatePage(gate, model.gate, 'mnemonic', guard, services);

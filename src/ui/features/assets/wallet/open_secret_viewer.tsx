@@ -30,8 +30,12 @@ export async function openSecretViewer(
     const result = await guard.refresh();
     if (result.checked && result.services.length > 0) {
       if (context.mounted)
-        await showAccessibilityBlockedSheet(result.services, a11ySeedType, services.tracking.a11y, () =>
-          services.openAccessibilitySettings(),
+        await showAccessibilityBlockedSheet(
+          services.navigator,
+          result.services,
+          a11ySeedType,
+          services.tracking.a11y,
+          () => services.openAccessibilitySettings(),
         );
       return false;
     }

@@ -42,7 +42,7 @@ export function useSecretViewer(options: {
       new Model({
         gate: {
           guard,
-          prompts: accessibilityPromptSheets(() => services.openAccessibilitySettings()),
+          prompts: accessibilityPromptSheets(services.navigator, () => services.openAccessibilitySettings()),
           context,
           seedType: options.seedType,
           tracking: services.tracking.a11y,

@@ -101,8 +101,8 @@ export function walletScreenServicesFromLocator(
     openBackupStart: () => openBackupStart({ services, clock }),
     openBackupCloudStatus: (wallet) => openBackupCloudStatus({ services, clock }, wallet),
     restoreFromCloud: () => void openBackupCloudFiles(services),
-    showInternalTransferSheet: (args) => showInternalTransferSheet(locator, transferHost, args),
-    showAccountRecoverySheet: (wallet) => showAccountRecoverySheet(locator, transferHost, wallet),
+    showInternalTransferSheet: (args) => showInternalTransferSheet(navigator, locator, transferHost, args),
+    showAccountRecoverySheet: (wallet) => showAccountRecoverySheet(navigator, locator, transferHost, wallet),
     // With the recovery executors: loaded when the delete sheet first opens.
     accountRecovery: async () => {
       const [wiring] = await Promise.all([

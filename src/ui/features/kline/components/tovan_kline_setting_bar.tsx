@@ -6,6 +6,7 @@ import { useKitHaptics } from '../../../haptics/kit_haptics';
 import { useIsWideScreen } from '../../../hooks/use_is_wide_screen';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useS } from '../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { useKlineTheme } from '../../../theme/theme_context';
 import { useUiFontStrut } from '../../../theme/ui_font_strut';
 import { Touchable } from '../../../widgets/buttons/touchable';
@@ -51,6 +52,7 @@ export function TovanKlineSettingBar({
   settings,
   tracking,
 }: TovanKlineSettingBarProps) {
+  const navigator = useAppNavigator();
   const s = useS();
   const haptics = useKitHaptics();
   const theme = useKlineTheme();
@@ -65,7 +67,7 @@ export function TovanKlineSettingBar({
   const moreShowsCurrent = current !== undefined && !preferred.includes(current);
   const openPicker = async () => {
     setPickerOpen(true);
-    await showTimeBarSelectSheet({
+    await showTimeBarSelectSheet(navigator, {
       controller,
       onTimeBarChanged,
       preferTimeBars: settings.preferTimeBarListNotifier,

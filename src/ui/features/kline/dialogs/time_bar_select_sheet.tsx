@@ -6,12 +6,13 @@ import {
   MAX_PREFER_TIME_BARS,
   OFFERED_TIME_BARS,
 } from '../../../../data/kline/kline_settings_store';
-import { AttachedNavigator } from '../../../../routes/attached_navigator';
+import type { AppNavigator } from '../../../../routes/app_navigator';
 import { useKitHaptics } from '../../../haptics/kit_haptics';
 import { useElementWidth } from '../../../hooks/use_element_width';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { Touchable } from '../../../widgets/buttons/touchable';
 import { Glyph } from '../../../widgets/controls/glyph';
 import { showAppBottomSheet, useCloseSheet } from '../../../widgets/sheets/bottom_sheet';
@@ -77,8 +78,11 @@ interface TimeBarSelectSheetProps {
 }
 
 /** Opens the interval picker; settles when it closes, by a choice or a dismissal. */
-export async function showTimeBarSelectSheet(props: TimeBarSelectSheetProps): Promise<void> {
-  await showAppBottomSheet(AttachedNavigator, <TimeBarSelectSheet {...props} />, {
+export async function showTimeBarSelectSheet(
+  navigator: AppNavigator,
+  props: TimeBarSelectSheetProps,
+): Promise<void> {
+  await showAppBottomSheet(navigator, <TimeBarSelectSheet {...props} />, {
     routeName: '/kline-timeBar-settings',
     isScrollControlled: true,
   });
@@ -91,6 +95,7 @@ function TimeBarSelectSheet({
   preferTimeBars,
   onPreferChanged,
 }: TimeBarSelectSheetProps) {
+  const navigator = useAppNavigator();
   const s = useS();
   const close = useCloseSheet();
   const preferred = useValueListenable(preferTimeBars);
@@ -104,7 +109,7 @@ function TimeBarSelectSheet({
   const openEditor = async () => {
     const opened = preferred;
     const saved = await showAppBottomSheet<readonly TimeBar[]>(
-      AttachedNavigator,
+      navigator,
       <PreferTimeBarEditSheet preferred={opened} />,
       {
         routeName: '/kline-prefer-timeBar-edit',

@@ -8,11 +8,12 @@ import {
 } from '@belvane/kline';
 import type { KlineSettingsStore } from '../../../../data/kline/kline_settings_store';
 import type { S as Texts } from '../../../../generated/l10n';
-import { AttachedNavigator } from '../../../../routes/attached_navigator';
+import type { AppNavigator } from '../../../../routes/app_navigator';
 import { argbToCss } from '../../../../theme/color';
 import { useChangeNotifier } from '../../../hooks/use_change_notifier';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useS } from '../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { useKlineTheme } from '../../../theme/theme_context';
 import { useViewModel } from '../../../view_model/view_model_scope';
 import { Touchable } from '../../../widgets/buttons/touchable';
@@ -179,14 +180,13 @@ function SwitchRow({
 }
 
 /** Opens the zoom-anchor choice; settles with the chosen position, or nothing when dismissed. */
-function showScalePositionSelectSheet(current: ScalePosition): Promise<ScalePosition | undefined> {
-  return showAppBottomSheet<ScalePosition>(
-    AttachedNavigator,
-    <ScalePositionSelectSheet current={current} />,
-    {
-      isScrollControlled: true,
-    },
-  );
+function showScalePositionSelectSheet(
+  navigator: AppNavigator,
+  current: ScalePosition,
+): Promise<ScalePosition | undefined> {
+  return showAppBottomSheet<ScalePosition>(navigator, <ScalePositionSelectSheet current={current} />, {
+    isScrollControlled: true,
+  });
 }
 
 function ScalePositionSelectSheet({ current }: { current: ScalePosition }) {
@@ -219,6 +219,7 @@ export function ChartSettingsScreen({
   controller: TovanKlineController;
   settings: KlineSettingsStore;
 }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const vm = useViewModel(klineStateVMProvider.key(controller), () =>
     klineStateVMProvider.create(controller),
@@ -280,9 +281,11 @@ export function ChartSettingsScreen({
         className={styles.listRow}
         data-testid="kline_scale_position"
         onTap={() =>
-          void showScalePositionSelectSheet(controller.gestureConfig.scalePosition).then((position) => {
-            if (position !== undefined) vm.setScalePosition(position);
-          })
+          void showScalePositionSelectSheet(navigator, controller.gestureConfig.scalePosition).then(
+            (position) => {
+              if (position !== undefined) vm.setScalePosition(position);
+            },
+          )
         }
       >
         <span className={styles.listRowTitle}>{s.k_title_scale_position}</span>

@@ -1,6 +1,6 @@
 import type { TovanKlineController } from '@belvane/kline';
 import { type ReactNode, useState } from 'react';
-import { AttachedNavigator } from '../../../../routes/attached_navigator';
+import type { AppNavigator } from '../../../../routes/app_navigator';
 import { useHaptics } from '../../../haptics/haptics_scope';
 import { useKitHaptics } from '../../../haptics/kit_haptics';
 import { useChangeNotifier } from '../../../hooks/use_change_notifier';
@@ -23,12 +23,13 @@ const SLIDER_DIVISIONS = 100;
 
 /** Opens the chart's quick settings over the token page; settles when the sheet is closed. */
 export function showKlineSettingsSheet(
+  navigator: AppNavigator,
   controller: TovanKlineController,
   services: KlineScreenServices,
   onDrawings: () => void,
 ): Promise<unknown> {
   return showAppBottomSheet(
-    AttachedNavigator,
+    navigator,
     <KlineSettingsSheet controller={controller} services={services} onDrawings={onDrawings} />,
     {
       routeName: '/kline-settings',

@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import type { AppPreferences } from '../../../../data/app_preferences';
 import type { KeyboardInsetSource } from '../../../../platform/keyboard_inset';
-import { AttachedNavigator } from '../../../../routes/attached_navigator';
+import type { AppNavigator } from '../../../../routes/app_navigator';
 import { usePlatformSignal } from '../../../hooks/use_platform_signal';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useS } from '../../../l10n/localization_scope';
@@ -16,11 +16,12 @@ const REMOVE_GLYPH = 0xeb97;
 
 /** Opens the tape's settings over the page; settles when the sheet is closed. */
 export function showTradeTapeSettingsSheet(
+  navigator: AppNavigator,
   keyboardInset: KeyboardInsetSource,
   preferences: AppPreferences,
 ): Promise<unknown> {
   return showAppBottomSheet(
-    AttachedNavigator,
+    navigator,
     <TradeTapeSettingsSheet keyboardInset={keyboardInset} preferences={preferences} />,
     {
       routeName: 'trade_tape_settings',

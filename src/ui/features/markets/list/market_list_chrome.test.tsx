@@ -5,6 +5,9 @@ import type { SortColumn } from '../../../../data/market/markets_store';
 import { SOLANA_NETWORK_CODE } from '../../../../domain/models/network';
 import { Token } from '../../../../domain/models/token';
 import { S } from '../../../../generated/l10n';
+import { AppNavigator } from '../../../../routes/app_navigator';
+import { AppRoute } from '../../../../routes/app_route';
+import { StackNavigator } from '../../../../routes/stack_navigator';
 import type { NetworkCondition } from '../../../../services/network/network_condition';
 import { type DataStatus, dataStatusOf } from '../../../../services/network/network_condition';
 import {
@@ -155,6 +158,12 @@ describe('hiding a token', () => {
       decimals: 6,
     });
   const MINT = 'Mint111111111111111111111111111111111111111';
+  const pageNavigator = () =>
+    new AppNavigator(
+      new StackNavigator(
+        new AppRoute({ name: '/', screenClass: 'MarketsPage' }, () => null, { kind: 'page' }),
+      ),
+    );
 
   it.each([
     ['Hide', true, 1],
@@ -163,7 +172,7 @@ describe('hiding a token', () => {
   ])('%s mutes %s times', async (_, answer, mutes) => {
     const { toasts, shown } = recordingToasts();
     const mute = vi.fn(async () => true);
-    await confirmMuteToken(false, 'trenches', token(MINT), {
+    await confirmMuteToken(pageNavigator(), false, 'trenches', token(MINT), {
       muted: { mute },
       logger: { error: vi.fn() },
       toasts,
@@ -183,7 +192,7 @@ describe('hiding a token', () => {
     ['EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v'],
   ])('never asks for %s', async (mint) => {
     const confirm = vi.fn(async () => true);
-    await confirmMuteToken(false, 'markets', token(mint), {
+    await confirmMuteToken(pageNavigator(), false, 'markets', token(mint), {
       muted: { mute: vi.fn() },
       logger: { error: vi.fn() },
       toasts: recordingToasts().toasts,
@@ -195,7 +204,7 @@ describe('hiding a token', () => {
   it('a failed mute is logged and shown as the generic error', async () => {
     const { toasts, shown } = recordingToasts();
     const error = vi.fn();
-    await confirmMuteToken(true, 'markets', token(MINT), {
+    await confirmMuteToken(pageNavigator(), true, 'markets', token(MINT), {
       muted: { mute: async () => Promise.reject(new Error('disk full')) },
       logger: { error },
       toasts,
@@ -205,6 +214,21 @@ describe('hiding a token', () => {
     expect(shown.map((toast) => [toast.type, toast.message])).toEqual([
       ['error', 'Something went wrong, please try again later'],
     ]);
+  });
+
+  it('without a confirmation given, asks on the navigator handed in and mutes on its Hide', async () => {
+    const navigator = pageNavigator();
+    const mute = vi.fn(async () => true);
+    const done = confirmMuteToken(navigator, false, 'markets', token(MINT), {
+      muted: { mute },
+      logger: { error: vi.fn() },
+      toasts: recordingToasts().toasts,
+    });
+    expect(navigator.navigator.routes).toHaveLength(2);
+    expect(navigator.navigator.top.settings.screenClass).toBe('AppBottomSheet');
+    navigator.pop(true);
+    await done;
+    expect(mute).toHaveBeenCalledTimes(1);
   });
 
   it('the sheet holds the watchlist note only for a watched token', () => {

@@ -202,7 +202,7 @@ export function MarketSegmentView(props: MarketSegmentViewProps) {
         },
         onMute: MutedTokenService.canMute(network, mint)
           ? () =>
-              void confirmMuteToken(inWatchlist, source, token, {
+              void confirmMuteToken(navigator, inWatchlist, source, token, {
                 muted: services.muted,
                 logger,
                 toasts,

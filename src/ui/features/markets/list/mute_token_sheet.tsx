@@ -2,7 +2,7 @@ import type { AppToastManager } from '../../../../common/toast/app_toast_manager
 import type { Logger } from '../../../../core/logger/logger';
 import type { Token } from '../../../../domain/models/token';
 import { S } from '../../../../generated/l10n';
-import { AttachedNavigator } from '../../../../routes/attached_navigator';
+import type { AppNavigator } from '../../../../routes/app_navigator';
 import { MutedTokenService } from '../../../../services/assets/muted_token_service';
 import { useS } from '../../../l10n/localization_scope';
 import { AppButton } from '../../../widgets/buttons/app_button';
@@ -48,8 +48,8 @@ interface ConfirmMuteDeps {
   readonly confirm?: (inWatchlist: boolean) => Promise<boolean | undefined>;
 }
 
-const showMuteSheet = (inWatchlist: boolean) =>
-  showAppBottomSheet<boolean>(AttachedNavigator, <MuteTokenSheet inWatchlist={inWatchlist} />, {
+const showMuteSheet = (navigator: AppNavigator, inWatchlist: boolean) =>
+  showAppBottomSheet<boolean>(navigator, <MuteTokenSheet inWatchlist={inWatchlist} />, {
     isScrollControlled: true,
   });
 
@@ -58,13 +58,14 @@ const showMuteSheet = (inWatchlist: boolean) =>
  * not be muted never get the sheet; a failed mute is logged and shown as the generic error.
  */
 export async function confirmMuteToken(
+  navigator: AppNavigator,
   inWatchlist: boolean,
   source: string,
   token: Token,
   deps: ConfirmMuteDeps,
 ): Promise<void> {
   if (!MutedTokenService.canMute(token.networkCode, token.contractAddress)) return;
-  const confirmed = await (deps.confirm ?? showMuteSheet)(inWatchlist);
+  const confirmed = await (deps.confirm ? deps.confirm(inWatchlist) : showMuteSheet(navigator, inWatchlist));
   if (confirmed !== true) return;
   try {
     await deps.muted.mute({

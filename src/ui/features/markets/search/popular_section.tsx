@@ -53,7 +53,7 @@ function showRowPopup(
     },
     onMute: MutedTokenService.canMute(network, mint)
       ? () =>
-          void confirmMuteToken(inWatchlist, SOURCE, row.model.token, {
+          void confirmMuteToken(navigator, inWatchlist, SOURCE, row.model.token, {
             muted: services.muted,
             logger,
             toasts,

@@ -125,7 +125,7 @@ function WatchlistBody({ vm, controllers, services }: FavoritesPageInputs & { vm
         },
         onMute: MutedTokenService.canMute(network, mint)
           ? () =>
-              void confirmMuteToken(true, 'favorites', row.model.token, {
+              void confirmMuteToken(navigator, true, 'favorites', row.model.token, {
                 muted: services.muted,
                 logger,
                 toasts,

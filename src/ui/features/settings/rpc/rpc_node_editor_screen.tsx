@@ -37,7 +37,7 @@ export async function openRpcNodeEditor(
 type EditorHost = Pick<SettingsHost, 'clock' | 'webSockets' | 'services' | 'navigator'>;
 
 function createModel(
-  { clock, webSockets, services }: EditorHost,
+  { clock, webSockets, services, navigator }: EditorHost,
   takenUrls: ReadonlySet<string>,
   existing: RpcNode | undefined,
   toasts: Pick<AppToastManager, 'showSuccess' | 'showError'>,
@@ -53,6 +53,7 @@ function createModel(
       trackTest: (e) => services.tracking.settings.rpcNodeTest(e),
       confirmUntested: (outcome) =>
         askConfirm(
+          navigator,
           'warning',
           WARNING,
           outcome === 'failed'

@@ -7,6 +7,7 @@ import { S } from '../../../../generated/l10n';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { SafetyNoticeCard } from '../../../widgets/banners/notice_banners';
 import { AppButton } from '../../../widgets/buttons/app_button';
 import { Touchable } from '../../../widgets/buttons/touchable';
@@ -46,7 +47,7 @@ function createModel(host: SettingsHost, toasts: Pick<AppToastManager, 'showSucc
     probe: (url, timeoutMs) => probeRpcEndpoint(url, { clock, timeoutMs }),
     openEditor: (taken, existing) => openRpcNodeEditor(host, taken, { existing }),
     confirmDelete: (node) =>
-      askConfirm('danger', DELETE, S.current.rpc_delete_confirm(node.name), [
+      askConfirm(host.navigator, 'danger', DELETE, S.current.rpc_delete_confirm(node.name), [
         { label: S.current.delete, kind: 'danger', answer: true, testId: 'rpc_delete_confirm' },
         { label: S.current.cancel, kind: 'secondary', answer: false, testId: 'rpc_delete_cancel' },
       ]),
@@ -173,10 +174,12 @@ function CustomRow({
   settings: RpcNodeSettings;
   board: ProbeBoard;
 }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const revealed = useValueListenable(model.revealed).has(node.id);
   const openMenu = async () => {
     const action = await showAppActionSheet(
+      navigator,
       [
         { value: 'edit' as const, label: s.edit, icon: EDIT },
         { value: 'delete' as const, label: s.delete, icon: DELETE, destructive: true },

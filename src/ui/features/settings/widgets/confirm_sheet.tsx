@@ -1,3 +1,4 @@
+import type { AppNavigator } from '../../../../routes/app_navigator';
 import { AppButton, type AppButtonKind } from '../../../widgets/buttons/app_button';
 import { PromptHero, type PromptTone } from '../../../widgets/prompt/prompt_hero';
 import { useCloseSheet } from '../../../widgets/sheets/bottom_sheet';
@@ -42,6 +43,7 @@ function ConfirmSheet({
 
 /** A yes-or-no question sheet; dismissing it answers no. */
 export async function askConfirm(
+  navigator: AppNavigator,
   tone: PromptTone,
   glyph: number,
   text: string,
@@ -49,6 +51,7 @@ export async function askConfirm(
 ): Promise<boolean> {
   return (
     (await showAppPromptSheet<boolean>(
+      navigator,
       <ConfirmSheet tone={tone} glyph={glyph} text={text} buttons={buttons} />,
     )) === true
   );

@@ -9,6 +9,7 @@ import type { TokenAudit } from '../../../../data/db/entities/token_audit';
 import type { TokenAssetClass } from '../../../../data/market/knowledge/regulated_asset_registry';
 import { AppFonts } from '../../../../theme/app_fonts';
 import { useS } from '../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { useTextColors } from '../../../theme/theme_context';
 import type { TokenRiskReason } from '../../../vo/token_safety_reasons';
 import type { TokenRiskLevel, TokenSafetyVO } from '../../../vo/token_safety_vo';
@@ -115,6 +116,7 @@ function Pill({
 }
 
 function Badges(props: TokenPriceHeaderProps) {
+  const navigator = useAppNavigator();
   const s = useS();
   const badges: ReactNode[] = [];
   const level = props.riskLevel;
@@ -133,7 +135,7 @@ function Badges(props: TokenPriceHeaderProps) {
         label={label}
         semanticLabel={label}
         testId="token_risk_badge"
-        onTap={() => void showTokenRiskReasonsSheetV2(props.riskReasons)}
+        onTap={() => void showTokenRiskReasonsSheetV2(navigator, props.riskReasons)}
       />,
     );
   }
@@ -151,7 +153,7 @@ function Badges(props: TokenPriceHeaderProps) {
         }
         semanticLabel={s.token_permissions_sheet_title}
         testId="token_permissions_badge"
-        onTap={() => void showTokenPermissionsSheetV2(audits)}
+        onTap={() => void showTokenPermissionsSheetV2(navigator, audits)}
       />,
     );
   }
@@ -166,7 +168,12 @@ function Badges(props: TokenPriceHeaderProps) {
         semanticLabel={label}
         testId="token_regulated_asset_badge"
         onTap={() =>
-          void showTokenRegulatedAssetSheetV2(props.assetClass, props.safetyNotifier, props.stockIssuer)
+          void showTokenRegulatedAssetSheetV2(
+            navigator,
+            props.assetClass,
+            props.safetyNotifier,
+            props.stockIssuer,
+          )
         }
       />,
     );

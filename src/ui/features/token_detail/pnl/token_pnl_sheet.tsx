@@ -8,9 +8,11 @@ import { toExternalQueryMint } from '../../../../domain/models/known_mints';
 import type { TokenPnL } from '../../../../domain/models/token_pnl';
 import { TokenTradeStatsPriceOptional } from '../../../../domain/pnl/token_trade_stats_price';
 import { S } from '../../../../generated/l10n';
+import type { AppNavigator } from '../../../../routes/app_navigator';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useKitServices } from '../../../kit_services';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { ViewModelStoreScope } from '../../../view_model/view_model_scope';
 import { SheetIconButton } from '../../../widgets/buttons/sheet_icon_button';
 import { Touchable } from '../../../widgets/buttons/touchable';
@@ -102,6 +104,7 @@ function Detail({
   args: TokenPnlSheetArgs;
   shareEntry: PnlShareEntry;
 }) {
+  const navigator = useAppNavigator();
   const { clock } = useKitServices();
   const s = S.current;
   const context = useViewContext();
@@ -207,6 +210,7 @@ function Detail({
               ),
               onTap: () =>
                 void showExplainSheet(
+                  navigator,
                   [['', s.pnl_cost_explain_body(taxPctText(record.taxRate ?? new Decimal(0)))]],
                   s.pnl_cost_explain_title,
                 ),
@@ -345,10 +349,12 @@ function SheetBody({
 
 /** Opens the profit-and-loss sheet of one token for one holder; completes when it closes. */
 export async function showTokenPnlDetailSheet(
+  navigator: AppNavigator,
   args: TokenPnlSheetArgs,
   services: TokenPnlSheetServices,
 ): Promise<void> {
   await showCardSheet(
+    navigator,
     () => (
       <ViewModelStoreScope>
         <TokenPnlDetailSheet args={args} services={services} />

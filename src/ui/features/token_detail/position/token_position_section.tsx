@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import { SOLANA_NETWORK } from '../../../../domain/models/network';
 import { isStablecoinAddress } from '../../../../domain/models/token_utils';
 import { useViewContext } from '../../../hooks/use_view_context';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { useHoldingsEntries } from '../../assets/holdings_entries';
 import { useTradeSheetEntries } from '../../trade_sheet_entries';
 import { showTokenPnlDetailSheet } from '../pnl/token_pnl_sheet';
@@ -33,6 +34,7 @@ export function TokenPositionSection({
   holding,
   share,
 }: TokenPageSlotProps & { readonly share: PnlShareEntry }) {
+  const navigator = useAppNavigator();
   const entries = useHoldingsEntries();
   const tradeSheets = useTradeSheetEntries();
   const token = pair.model.token;
@@ -99,6 +101,7 @@ export function TokenPositionSection({
         hasPnlHistory
           ? () =>
               void showTokenPnlDetailSheet(
+                navigator,
                 {
                   holderAddress: account.address,
                   iconUrl,

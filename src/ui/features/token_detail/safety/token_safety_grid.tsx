@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import type { ValueListenable } from '../../../../core/notifier/value_notifier';
 import type { MessageAccessors } from '../../../../generated/messages';
-import { AttachedNavigator } from '../../../../routes/attached_navigator';
+import type { AppNavigator } from '../../../../routes/app_navigator';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useS } from '../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import {
   type TokenRiskReason,
   type TokenRiskReasonLevel,
@@ -113,8 +114,11 @@ function ReasonsSheet({ reasons }: { reasons: readonly TokenRiskReason[] }) {
 }
 
 /** The full list of risk reasons, at most 72 % of the screen high. */
-export async function showTokenRiskReasonsSheetV2(reasons: readonly TokenRiskReason[]): Promise<void> {
-  await showAppBottomSheet(AttachedNavigator, <ReasonsSheet reasons={reasons} />, {
+export async function showTokenRiskReasonsSheetV2(
+  navigator: AppNavigator,
+  reasons: readonly TokenRiskReason[],
+): Promise<void> {
+  await showAppBottomSheet(navigator, <ReasonsSheet reasons={reasons} />, {
     isScrollControlled: true,
     routeName: '/TokenRiskReasonsSheet',
   });
@@ -127,12 +131,13 @@ function ReasonSummary({
   reasons: readonly TokenRiskReason[];
   primary: TokenRiskReason;
 }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const style = tokenRiskReasonStyle(primary.level);
   const text = tokenRiskReasonLabel(s, primary);
   return (
     <Touchable
-      onTap={() => void showTokenRiskReasonsSheetV2(reasons)}
+      onTap={() => void showTokenRiskReasonsSheetV2(navigator, reasons)}
       semanticLabel={text}
       data-testid="safety_reason_summary"
     >
@@ -249,6 +254,7 @@ export function TokenSafetyGridV2({
   safety: ValueListenable<TokenSafetyVO | undefined>;
   mint: string;
 }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const safety = useValueListenable(source);
   if (safety === undefined || !safety.hasAnySignal) return null;
@@ -269,7 +275,7 @@ export function TokenSafetyGridV2({
         }
         action={
           <Touchable
-            onTap={() => void showTokenSafetyScanSheetV2(mint)}
+            onTap={() => void showTokenSafetyScanSheetV2(navigator, mint)}
             scale={0.93}
             data-testid="safety_view_more"
           >

@@ -4,7 +4,7 @@ import type { TokenAudit, TokenAuditType } from '../../../../data/db/entities/to
 import type { TokenAssetClass } from '../../../../data/market/knowledge/regulated_asset_registry';
 import { OutsideLinkSettings } from '../../../../env/outside_link_settings';
 import type { MessageAccessors } from '../../../../generated/messages';
-import { AttachedNavigator } from '../../../../routes/attached_navigator';
+import type { AppNavigator } from '../../../../routes/app_navigator';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useS } from '../../../l10n/localization_scope';
 import type { TokenSafetyVO } from '../../../vo/token_safety_vo';
@@ -82,8 +82,8 @@ function ScanSheet({ mint }: { mint: string }) {
 }
 
 /** The outside scanners of the mint; a choice closes the sheet, then opens the report page. */
-export async function showTokenSafetyScanSheetV2(mint: string): Promise<void> {
-  await showAppBottomSheet(AttachedNavigator, <ScanSheet mint={mint} />, {
+export async function showTokenSafetyScanSheetV2(navigator: AppNavigator, mint: string): Promise<void> {
+  await showAppBottomSheet(navigator, <ScanSheet mint={mint} />, {
     routeName: '/TokenSafetyScanSheet',
   });
 }
@@ -118,8 +118,11 @@ function PermissionsSheet({ audits }: { audits: readonly TokenAudit[] }) {
   );
 }
 
-export async function showTokenPermissionsSheetV2(audits: readonly TokenAudit[]): Promise<void> {
-  await showAppBottomSheet(AttachedNavigator, <PermissionsSheet audits={audits} />, {
+export async function showTokenPermissionsSheetV2(
+  navigator: AppNavigator,
+  audits: readonly TokenAudit[],
+): Promise<void> {
+  await showAppBottomSheet(navigator, <PermissionsSheet audits={audits} />, {
     routeName: '/TokenPermissionsSheet',
   });
 }
@@ -216,13 +219,14 @@ function RegulatedAssetSheet({
 }
 
 export async function showTokenRegulatedAssetSheetV2(
+  navigator: AppNavigator,
   assetClass: TokenAssetClass,
   safety: ValueListenable<TokenSafetyVO | undefined>,
   issuerId: string | null | undefined,
 ): Promise<void> {
   const issuer = stockIssuerTypeFromId(issuerId);
   await showAppBottomSheet(
-    AttachedNavigator,
+    navigator,
     <RegulatedAssetSheet assetClass={assetClass} safety={safety} issuer={issuer} />,
     {
       routeName: '/TokenRegulatedAssetSheet',

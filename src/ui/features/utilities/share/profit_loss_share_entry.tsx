@@ -3,6 +3,7 @@ import { decimalOrNull } from '../../../../core/decimal/exact_decimal';
 import { logger } from '../../../../core/logger/app_logger';
 import type { AppPreferences } from '../../../../data/app_preferences';
 import type { TokenLocalDataSource } from '../../../../data/market/sources/local/token_local_data_source';
+import type { AppNavigator } from '../../../../routes/app_navigator';
 import type { AppEventHelpers } from '../../../../services/tracking/events/app_event_helpers';
 import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { showCardSheet } from '../../../widgets/sheets/card_sheet';
@@ -50,6 +51,7 @@ async function storedSupply(
  * caller that is gone by then opens nothing. Settles when the sheet has closed.
  */
 export async function showProfitLossShareSheet(
+  navigator: AppNavigator,
   services: ProfitLossShareServices,
   data: GainCardData,
   networkCode: string,
@@ -66,9 +68,13 @@ export async function showProfitLossShareSheet(
       card = await storedSupply(data, networkCode, services.stored);
       if (options.callerMounted?.() === false) return;
     }
-    await showCardSheet(() => <ShareSheetRoute data={card} preferences={preferences} tracking={tracking} />, {
-      routeName: PROFIT_LOSS_SHARE_ROUTE,
-    });
+    await showCardSheet(
+      navigator,
+      () => <ShareSheetRoute data={card} preferences={preferences} tracking={tracking} />,
+      {
+        routeName: PROFIT_LOSS_SHARE_ROUTE,
+      },
+    );
   } finally {
     opening = false;
   }

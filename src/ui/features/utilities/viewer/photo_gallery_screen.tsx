@@ -130,6 +130,7 @@ export function PhotoGalleryScreen({
     if (url === undefined || !loaded.current.has(page) || addresses.addressOf(page) !== url || !shown.current)
       return;
     const choice = await showAppActionSheet(
+      navigator,
       [{ value: true, label: s.action_save_image, icon: SAVE_GLYPH }],
       s.cancel,
     );

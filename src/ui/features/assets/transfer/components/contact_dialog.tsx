@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { logger } from '../../../../../core/logger/app_logger';
 import type { NetworkAddressPair } from '../../../../../data/wallet/network_address_pair';
 import { avatarSeedOfAddress } from '../../../../../data/wallet/wallet_identity';
-import { AttachedNavigator } from '../../../../../routes/attached_navigator';
+import type { AppNavigator } from '../../../../../routes/app_navigator';
 import { useKitServices } from '../../../../kit_services';
 import { useS } from '../../../../l10n/localization_scope';
 import { WalletAvatar } from '../../../../widgets/avatar/wallet_avatar';
@@ -136,12 +136,13 @@ function CreateContactDialog({
  * The save action gets the trimmed name; a failed save keeps the dialog with the name entered.
  */
 export function showCreateContactDialog(
+  navigator: AppNavigator,
   pair: NetworkAddressPair,
   onSave: (name: string) => Promise<unknown>,
   { name = null, showNetworkWarning = true }: { name?: string | null; showNetworkWarning?: boolean } = {},
 ): Promise<boolean | undefined> {
   return showAppBottomSheet<boolean>(
-    AttachedNavigator,
+    navigator,
     <CreateContactDialog
       address={pair.address}
       initialName={name}

@@ -1,5 +1,6 @@
 import type { ShieldWarning } from '../../../../../data/market/safety/shield_warning';
 import { S } from '../../../../../generated/l10n';
+import type { AppNavigator } from '../../../../../routes/app_navigator';
 import { TokenRiskReason } from '../../../../vo/token_safety_reasons';
 import { taxPctText } from '../../../../vo/token_tax_info';
 import { Glyph } from '../../../../widgets/controls/glyph';
@@ -15,8 +16,8 @@ const WARNING_GLYPH = 0xeca1;
 const MARKER_GLYPH = 0xeca1;
 
 /** A blocking question; closed without an answer (the back button) it is a refusal. */
-async function ask(sheet: React.ReactNode): Promise<boolean> {
-  return (await showAppPromptSheet<boolean>(sheet, { blocking: true })) === true;
+async function ask(navigator: AppNavigator, sheet: React.ReactNode): Promise<boolean> {
+  return (await showAppPromptSheet<boolean>(navigator, sheet, { blocking: true })) === true;
 }
 
 function RiskList({ risks }: { risks: readonly string[] }) {
@@ -38,6 +39,7 @@ function RiskList({ risks }: { risks: readonly string[] }) {
  * button.
  */
 export function showRiskConfirmDialog(
+  navigator: AppNavigator,
   haptics: TradeHaptics,
   confirmLabel: string,
   message: string,
@@ -65,6 +67,7 @@ export function showRiskConfirmDialog(
     />
   );
   return ask(
+    navigator,
     <AppPromptSheet
       hero={<PromptHero tone="danger" icon={WARNING_GLYPH} />}
       title={title}
@@ -75,9 +78,14 @@ export function showRiskConfirmDialog(
   );
 }
 
-function showSafetyUnknownDialog(haptics: TradeHaptics, symbol: string): Promise<boolean> {
+function showSafetyUnknownDialog(
+  navigator: AppNavigator,
+  haptics: TradeHaptics,
+  symbol: string,
+): Promise<boolean> {
   const s = S.current;
   return showRiskConfirmDialog(
+    navigator,
     haptics,
     s.risk_dialog_buy_anyway,
     s.risk_dialog_message_safety_unverified(symbol),
@@ -86,10 +94,15 @@ function showSafetyUnknownDialog(haptics: TradeHaptics, symbol: string): Promise
 }
 
 /** The token-tax confirmation: "Continue buying" above "Cancel". */
-function showTaxConfirmDialog(haptics: TradeHaptics, feePct: number): Promise<boolean> {
+function showTaxConfirmDialog(
+  navigator: AppNavigator,
+  haptics: TradeHaptics,
+  feePct: number,
+): Promise<boolean> {
   haptics('medium');
   const s = S.current;
   return ask(
+    navigator,
     <AppPromptSheet
       hero={<PromptHero tone="warning" icon={WARNING_GLYPH} />}
       title={s.tax_dialog_title(taxPctText(feePct))}
@@ -115,6 +128,7 @@ function showTaxConfirmDialog(haptics: TradeHaptics, feePct: number): Promise<bo
 }
 
 function showHoneypotWarningDialog(
+  navigator: AppNavigator,
   haptics: TradeHaptics,
   warnings: readonly ShieldWarning[],
   symbol: string,
@@ -131,11 +145,12 @@ function showHoneypotWarningDialog(
   const risks = warnings.map((warning) =>
     tokenRiskReasonLabel(s, new TokenRiskReason('danger', 'shield', warning.type, warning.message, null)),
   );
-  return showRiskConfirmDialog(haptics, s.risk_dialog_buy_anyway, message, title, { risks });
+  return showRiskConfirmDialog(navigator, haptics, s.risk_dialog_buy_anyway, message, title, { risks });
 }
 
 /** The one pre-trade risk confirmation of the bar and the sheet; true to go on. */
 export function confirmTradeRisk(
+  navigator: AppNavigator,
   haptics: TradeHaptics,
   warnings: readonly ShieldWarning[],
   symbol: string,
@@ -143,10 +158,10 @@ export function confirmTradeRisk(
   const choice = chooseRiskDialog(warnings);
   switch (choice.kind) {
     case 'safetyUnknown':
-      return showSafetyUnknownDialog(haptics, symbol);
+      return showSafetyUnknownDialog(navigator, haptics, symbol);
     case 'tax':
-      return showTaxConfirmDialog(haptics, choice.feePct);
+      return showTaxConfirmDialog(navigator, haptics, choice.feePct);
     case 'warning':
-      return showHoneypotWarningDialog(haptics, choice.warnings, symbol);
+      return showHoneypotWarningDialog(navigator, haptics, choice.warnings, symbol);
   }
 }

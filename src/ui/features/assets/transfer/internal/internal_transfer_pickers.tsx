@@ -3,7 +3,7 @@ import { DecimalStringFormat } from '../../../../../common/format/token_amount_f
 import type { WalletTokenBalance } from '../../../../../domain/assets/wallet_holdings_reader';
 import type { Token } from '../../../../../domain/models/token';
 import { S } from '../../../../../generated/l10n';
-import { AttachedNavigator } from '../../../../../routes/attached_navigator';
+import type { AppNavigator } from '../../../../../routes/app_navigator';
 import { useKitServices } from '../../../../kit_services';
 import { AppBar } from '../../../../widgets/controls/app_bar';
 import { Glyph } from '../../../../widgets/controls/glyph';
@@ -55,12 +55,14 @@ function TokenValue({ option, token }: { option: WalletOption; token: Token }) {
 
 /** Picks one end of the transfer; the source side shows each wallet's fee SOL and its amount of the token. */
 export function showInternalTransferWalletPicker(
+  navigator: AppNavigator,
   options: readonly WalletOption[],
   selectedWalletId: number | null,
   token: Token,
   { isSource = true }: { isSource?: boolean } = {},
 ): Promise<WalletOption | null> {
   return showWalletPickerSheet(
+    navigator,
     options.map((option) => ({
       value: option,
       walletAccounts: option.wallet,
@@ -124,11 +126,12 @@ function TokenPicker({ holdings, current }: { holdings: readonly WalletTokenBala
 
 /** Picks one of the source's tokens; null when dismissed. */
 export async function showInternalTransferTokenPicker(
+  navigator: AppNavigator,
   holdings: readonly WalletTokenBalance[],
   currentToken: Token,
 ): Promise<Token | null> {
   const answer = await showAppBottomSheet<{ picked: Token }>(
-    AttachedNavigator,
+    navigator,
     <BottomSheetNavigator builder={() => <TokenPicker holdings={holdings} current={currentToken} />} />,
     { isScrollControlled: true, showHandle: false },
   );

@@ -3,9 +3,11 @@ import type { ValueListenable } from '../../../../../core/notifier/value_notifie
 import { ValueNotifier } from '../../../../../core/notifier/value_notifier';
 import type { AccountNetwork } from '../../../../../data/wallet/db/wallet_rows';
 import { SOLANA_NETWORK } from '../../../../../domain/models/network';
+import type { AppNavigator } from '../../../../../routes/app_navigator';
 import type { InternalTransferEvents } from '../../../../../services/tracking/events/internal_transfer_tracking';
 import { useValueListenable } from '../../../../hooks/use_value_listenable';
 import { useS } from '../../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../../navigation/app_navigator_scope';
 import { SheetIconButton } from '../../../../widgets/buttons/sheet_icon_button';
 import { useCloseSheet } from '../../../../widgets/sheets/bottom_sheet';
 import { showCardSheet } from '../../../../widgets/sheets/card_sheet';
@@ -51,13 +53,14 @@ function Header() {
   );
 }
 
-async function pickSource(model: InternalTransferSheetModel): Promise<void> {
+async function pickSource(navigator: AppNavigator, model: InternalTransferSheetModel): Promise<void> {
   const { logic } = model;
   const token = logic.token.value;
   const holding = logic.walletsHolding(token);
   const candidates = holding.length > 0 ? holding : logic.sourceCandidates;
   if (candidates.length === 0) return;
   const picked = await showInternalTransferWalletPicker(
+    navigator,
     candidates,
     logic.source.value?.walletId ?? null,
     token,
@@ -65,12 +68,13 @@ async function pickSource(model: InternalTransferSheetModel): Promise<void> {
   if (picked !== null && !model.isDisposed) logic.selectSource(picked);
 }
 
-async function pickDestination(model: InternalTransferSheetModel): Promise<void> {
+async function pickDestination(navigator: AppNavigator, model: InternalTransferSheetModel): Promise<void> {
   const { logic } = model;
   if (logic.destinationLocked) return;
   const candidates = logic.destinationCandidates;
   if (candidates.length === 0) return;
   const picked = await showInternalTransferWalletPicker(
+    navigator,
     candidates,
     logic.destination.value?.walletId ?? null,
     logic.token.value,
@@ -79,11 +83,11 @@ async function pickDestination(model: InternalTransferSheetModel): Promise<void>
   if (picked !== null && !model.isDisposed) logic.selectDestination(picked);
 }
 
-async function pickToken(model: InternalTransferSheetModel): Promise<void> {
+async function pickToken(navigator: AppNavigator, model: InternalTransferSheetModel): Promise<void> {
   const { logic } = model;
   const holdings = logic.selectableTokens;
   if (holdings.length === 0) return;
-  const picked = await showInternalTransferTokenPicker(holdings, logic.token.value);
+  const picked = await showInternalTransferTokenPicker(navigator, holdings, logic.token.value);
   if (picked !== null && !model.isDisposed) logic.selectToken(picked);
 }
 
@@ -146,6 +150,7 @@ function AmountAndKeypad({
 }
 
 function SliderSlot({ model, onDone }: { model: InternalTransferSheetModel; onDone: () => void }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const { logic } = model;
   const estimate = useValueListenable(model.fee.estimateNotifier);
@@ -180,7 +185,7 @@ function SliderSlot({ model, onDone }: { model: InternalTransferSheetModel; onDo
       <TransferStatusLine
         status={status}
         estimate={estimate}
-        onFeeInfo={(shown) => void showTransferFeeInfoSheet(shown, price, token.symbol)}
+        onFeeInfo={(shown) => void showTransferFeeInfoSheet(navigator, shown, price, token.symbol)}
         statusText={
           <TransactionStatusText status={status} reason={reason} idleText={idle} onViewTransaction={view} />
         }
@@ -193,17 +198,18 @@ const NO_STATUS = new ValueNotifier(null);
 const NO_REASON = new ValueNotifier(null);
 
 function FlowView({ model, onDone }: { model: InternalTransferSheetModel; onDone: () => void }) {
+  const navigator = useAppNavigator();
   const executor = useValueListenable(model.executor);
   const busy = executor?.isLoading ?? IDLE;
   return (
     <div className={styles.flow} data-testid="internal_transfer_flow_view">
       <InternalTransferEnds
         logic={model.logic}
-        onPickSource={() => void pickSource(model)}
-        onPickDestination={() => void pickDestination(model)}
+        onPickSource={() => void pickSource(navigator, model)}
+        onPickDestination={() => void pickDestination(navigator, model)}
       />
       <div className={styles.tokenRow}>
-        <InternalTransferTokenPill logic={model.logic} onTap={() => void pickToken(model)} />
+        <InternalTransferTokenPill logic={model.logic} onTap={() => void pickToken(navigator, model)} />
       </div>
       <AmountAndKeypad model={model} busy={busy} />
       <SliderSlot model={model} onDone={onDone} />
@@ -293,6 +299,7 @@ interface InternalTransferSheetServices {
  * sheet closes. A run still going then continues behind a trade toast.
  */
 export async function showInternalTransferSheet(
+  navigator: AppNavigator,
   args: InternalTransferSheetArgs,
   services: InternalTransferSheetServices,
 ): Promise<void> {
@@ -308,7 +315,9 @@ export async function showInternalTransferSheet(
   const model = new InternalTransferSheetModel(logic, services.sheet());
   model.open();
   try {
-    await showCardSheet(() => <InternalTransferSheet model={model} />, { routeName: '/internal-transfer' });
+    await showCardSheet(navigator, () => <InternalTransferSheet model={model} />, {
+      routeName: '/internal-transfer',
+    });
   } finally {
     model.dispose();
   }

@@ -1,10 +1,11 @@
 import type { TradeSettingsStore } from '../../../../../data/trade/trade_settings_store';
 import type { BuyPresetMode } from '../../../../../data/trade/trade_settings_values';
 import { builtInTokens } from '../../../../../domain/assets/default_tokens';
-import { AttachedNavigator } from '../../../../../routes/attached_navigator';
+import type { AppNavigator } from '../../../../../routes/app_navigator';
 import { useChangeNotifier } from '../../../../hooks/use_change_notifier';
 import { useValueListenable } from '../../../../hooks/use_value_listenable';
 import { useS } from '../../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../../navigation/app_navigator_scope';
 import { Touchable } from '../../../../widgets/buttons/touchable';
 import { Divider } from '../../../../widgets/controls/dividers';
 import { Glyph } from '../../../../widgets/controls/glyph';
@@ -137,6 +138,7 @@ function ChipGroup({
 const MODES: readonly BuyPresetMode[] = ['usd', 'tokenAmount', 'ratio'];
 
 function BuyBody({ model }: { model: QuickAmountSheetModel }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const mode = useValueListenable(model.settingsStore.buyPresetModeNotifier);
   const pay = model.payToken;
@@ -150,7 +152,7 @@ function BuyBody({ model }: { model: QuickAmountSheetModel }) {
   const pickPayToken = async () => {
     model.leaveEdit();
     const tokens = builtInTokens();
-    const chosen = await showTokenSelectionSheet([tokens.sol, tokens.usdc, tokens.usdt]);
+    const chosen = await showTokenSelectionSheet(navigator, [tokens.sol, tokens.usdc, tokens.usdt]);
     if (chosen) await model.choosePayToken(chosen.token.contractAddress);
   };
   const label =
@@ -261,12 +263,13 @@ function QuickAmountSheet({ model }: { model: QuickAmountSheetModel }) {
  * closes the sheet. Settles when the sheet has closed.
  */
 export async function showQuickAmountSheet(
+  navigator: AppNavigator,
   settings: TradeSettingsStore,
   index: number | null,
   isSell: boolean,
 ): Promise<void> {
   const model = new QuickAmountSheetModel(settings, { isSell, index });
-  await showAppBottomSheet(AttachedNavigator, <QuickAmountSheet model={model} />, {
+  await showAppBottomSheet(navigator, <QuickAmountSheet model={model} />, {
     routeName: '/quick-amounts',
     isScrollControlled: true,
     holdsOnBack: () => {

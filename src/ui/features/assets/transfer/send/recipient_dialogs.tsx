@@ -1,12 +1,18 @@
 import { S } from '../../../../../generated/l10n';
+import type { AppNavigator } from '../../../../../routes/app_navigator';
 import { showRiskConfirmDialog } from '../components/risk_gate';
 import type { TradeHaptics } from '../widgets/trade_haptics';
 import { shortenDialogAddress } from './transfer_address_input';
 
 /** "Can't verify this address": true when the user sends anyway. */
-export function showRecipientUnverifiedDialog(haptics: TradeHaptics, address: string): Promise<boolean> {
+export function showRecipientUnverifiedDialog(
+  navigator: AppNavigator,
+  haptics: TradeHaptics,
+  address: string,
+): Promise<boolean> {
   const s = S.current;
   return showRiskConfirmDialog(
+    navigator,
     haptics,
     s.risk_dialog_send_anyway,
     s.risk_dialog_message_recipient_unverified(shortenDialogAddress(address)),
@@ -15,9 +21,14 @@ export function showRecipientUnverifiedDialog(haptics: TradeHaptics, address: st
 }
 
 /** "Not a wallet address": true when the user sends anyway. */
-export function showRecipientWarningDialog(haptics: TradeHaptics, address: string): Promise<boolean> {
+export function showRecipientWarningDialog(
+  navigator: AppNavigator,
+  haptics: TradeHaptics,
+  address: string,
+): Promise<boolean> {
   const s = S.current;
   return showRiskConfirmDialog(
+    navigator,
     haptics,
     s.risk_dialog_send_anyway,
     s.risk_dialog_message_not_wallet(shortenDialogAddress(address)),

@@ -1,5 +1,6 @@
 import { useValueListenable } from '../../../../hooks/use_value_listenable';
 import { useS } from '../../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../../navigation/app_navigator_scope';
 import type { TransferExecuteLogic } from '../execute/transfer_execute_logic';
 import { ActionSliderButton } from '../widgets/action_slider_button';
 import { TransactionStatusText } from '../widgets/transaction_status_text';
@@ -32,6 +33,7 @@ export function TransferActionBlock({
   onSucceeded: () => void;
   onDone: () => void;
 }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const estimate = useValueListenable(model.fee.estimateNotifier);
   const price = useValueListenable(model.fee.livePriceNotifier);
@@ -69,7 +71,7 @@ export function TransferActionBlock({
       <TransferStatusLine
         status={status}
         estimate={estimate}
-        onFeeInfo={(shown) => void showTransferFeeInfoSheet(shown, price, symbol)}
+        onFeeInfo={(shown) => void showTransferFeeInfoSheet(navigator, shown, price, symbol)}
         statusText={
           <TransactionStatusText
             status={status}

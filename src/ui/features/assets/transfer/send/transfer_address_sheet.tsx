@@ -4,7 +4,7 @@ import { DateTime } from '../../../../../data/db/converters/date_time';
 import type { AccountNetwork } from '../../../../../data/wallet/db/wallet_rows';
 import type { NetworkAddressPair } from '../../../../../data/wallet/network_address_pair';
 import { S } from '../../../../../generated/l10n';
-import { AttachedNavigator } from '../../../../../routes/attached_navigator';
+import type { AppNavigator } from '../../../../../routes/app_navigator';
 import { NavigationHelper } from '../../../../../routes/navigation_helper';
 import { useValueListenable } from '../../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../../hooks/use_view_context';
@@ -54,6 +54,7 @@ interface SheetScope {
 
 /** Saves a contact for the pair; editing keeps the saved entry's creation time. */
 async function openContactDialog(
+  navigator: AppNavigator,
   toasts: Pick<AppToastManager, 'showSuccess'>,
   addressBook: TransferAddressVM,
   pair: NetworkAddressPair,
@@ -63,6 +64,7 @@ async function openContactDialog(
   const saved = addressBook.findSavedAddressByAddress(pair);
   const createdAt = saved?.createdAt ?? DateTime.utc(now());
   const answer = await showCreateContactDialog(
+    navigator,
     pair,
     (label) =>
       addressBook.saveAddress({
@@ -114,7 +116,7 @@ function TransferAddressSheet({ scope }: { scope: SheetScope }) {
   };
   const toAddContact = () => {
     const candidate = model.contactCandidate();
-    if (candidate) void openContactDialog(toasts, addressBook, candidate, now, true);
+    if (candidate) void openContactDialog(navigator, toasts, addressBook, candidate, now, true);
   };
   const onSucceeded = () => {
     model.markSucceeded();
@@ -203,7 +205,9 @@ function TransferAddressSheet({ scope }: { scope: SheetScope }) {
                 addContact: (
                   <TransferAddContactLink
                     added={added}
-                    onTap={() => void openContactDialog(toasts, addressBook, sent.recipient, now, false)}
+                    onTap={() =>
+                      void openContactDialog(navigator, toasts, addressBook, sent.recipient, now, false)
+                    }
                   />
                 ),
               }
@@ -271,6 +275,7 @@ interface TransferAddressSheetServices {
  * trade toast.
  */
 export async function showTransferAddressSheet(
+  navigator: AppNavigator,
   args: TransferAddressSheetArgs,
   services: TransferAddressSheetServices,
 ): Promise<void> {
@@ -281,7 +286,7 @@ export async function showTransferAddressSheet(
   const scope: SheetScope = { model, addressBook, executor: deps.executor, shown: true };
   model.open();
   try {
-    await showAppBottomSheet<void>(AttachedNavigator, <TransferAddressSheet scope={scope} />, {
+    await showAppBottomSheet<void>(navigator, <TransferAddressSheet scope={scope} />, {
       routeName: '/transfer-address',
       isScrollControlled: true,
       holdsOnBack: () => model.holdsPop(),

@@ -9,6 +9,7 @@ import { AppEvents, ChainSnapshotKey } from '../../../../../di/service_keys';
 import type { ServiceLocator } from '../../../../../di/service_locator';
 import { EnvConfig } from '../../../../../env/env_config';
 import { S } from '../../../../../generated/l10n';
+import type { AppNavigator } from '../../../../../routes/app_navigator';
 import { TransferExecuteLogic } from '../execute/transfer_execute_logic';
 import type { TransferSheetHost } from '../transfer_sheet_host';
 import type { TransferAddressVM } from '../vm/transfer_address_vm';
@@ -39,6 +40,7 @@ export function feeEstimatorFromLocator(locator: ServiceLocator): Pick<TransferF
 
 /** Everything the send sheet drives, from the service locator. */
 export function transferAddressSheetDeps(
+  navigator: AppNavigator,
   args: TransferAddressSheetArgs,
   addressBook: TransferAddressVM,
   locator: ServiceLocator,
@@ -69,8 +71,8 @@ export function transferAddressSheetDeps(
     ownerLookup: (address) => locator.get(SolanaRpcService).getAccountOwner(address),
     accountExists: (address) => chain.accountExists(address),
     dialogs: {
-      unverified: (address) => showRecipientUnverifiedDialog(haptics, address),
-      notWallet: (address) => showRecipientWarningDialog(haptics, address),
+      unverified: (address) => showRecipientUnverifiedDialog(navigator, haptics, address),
+      notWallet: (address) => showRecipientWarningDialog(navigator, haptics, address),
     },
     get tracking() {
       return locator.get(AppEvents).transfer;

@@ -2,7 +2,7 @@ import type { TransferFeeEstimate } from '../../../../../data/transfer/transfer_
 import { BASE_FEE_PER_SIGNATURE_LAMPORTS } from '../../../../../domain/relay/relay_arithmetic';
 import { OutsideLinkSettings } from '../../../../../env/outside_link_settings';
 import type { S } from '../../../../../generated/l10n';
-import { AttachedNavigator } from '../../../../../routes/attached_navigator';
+import type { AppNavigator } from '../../../../../routes/app_navigator';
 import { useS } from '../../../../l10n/localization_scope';
 import { SheetIconButton } from '../../../../widgets/buttons/sheet_icon_button';
 import { Touchable } from '../../../../widgets/buttons/touchable';
@@ -110,12 +110,13 @@ function TransferFeeInfoSheet({
 }
 
 export async function showTransferFeeInfoSheet(
+  navigator: AppNavigator,
   estimate: TransferFeeEstimate,
   solUsdPrice: number | null,
   tokenSymbol: string,
 ): Promise<void> {
   await showAppBottomSheet(
-    AttachedNavigator,
+    navigator,
     <TransferFeeInfoSheet estimate={estimate} solUsdPrice={solUsdPrice} tokenSymbol={tokenSymbol} />,
   );
 }

@@ -78,7 +78,7 @@ export function installTradeSheet(
       locator
         .get(AppEvents)
         .transfer.sheetOpen({ tokenMint: token.contractAddress, tokenSymbol: token.symbol }),
-    present: (config) => presentTradeSheet(config, app),
+    present: (config) => presentTradeSheet(opening.navigator, config, app),
   });
   const entries: TradeSheetEntries = {
     showBuyBuilderSheet: async (token, source, { context = onScreen, ...options } = {}) =>

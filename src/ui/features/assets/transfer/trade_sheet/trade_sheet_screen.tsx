@@ -57,20 +57,21 @@ function sheetDeps(
     settings,
     slippage: () => SlippageDisplay.value(settings) as ReturnType<TradeSheetDeps['slippage']>,
     solPriceWatcher: app.solPriceWatcher,
-    confirmTradeRisk: (warnings, symbol) => confirmTradeRisk(kit.haptics, warnings, symbol),
+    confirmTradeRisk: (warnings, symbol) => confirmTradeRisk(navigator, kit.haptics, warnings, symbol),
     showUnconfirmedRetryDialog: (owner, pay, receive, onRefresh) =>
-      showUnconfirmedRetryDialog(kit.haptics, owner, pay, receive, onRefresh),
+      showUnconfirmedRetryDialog(navigator, kit.haptics, owner, pay, receive, onRefresh),
     showError: (text, options) => toasts.showError(text, options),
-    openSwapSettings: () => void showSwapSettingsSheet({ kit, showQuickAmounts: false }),
+    openSwapSettings: () => void showSwapSettingsSheet(navigator, { kit, showQuickAmounts: false }),
     showSolTopUpSheet: (usd) => app.openSolTopUp(context, usd),
     explorerLinks: SOLANA_NETWORK.explorerLinks,
     openExplorer: (url) => app.toasts.openTransaction(url),
     exitTransactionProcess: () => NavigationHelper.exitTransactionProcess(navigator, context),
     closeSheet,
     followInToast: (run) => void TradeToast.follow(run, run.successAction, app.toasts),
-    showTransferAddressSheet: (args) => app.transferSheets.showTransferAddressSheet(args, transferHost),
-    showWsolUnwrapDialog,
-    showAccountRecoverySheet: () => app.transferSheets.showAccountRecoverySheet(transferHost),
+    showTransferAddressSheet: (args) =>
+      app.transferSheets.showTransferAddressSheet(navigator, args, transferHost),
+    showWsolUnwrapDialog: () => showWsolUnwrapDialog(navigator),
+    showAccountRecoverySheet: () => app.transferSheets.showAccountRecoverySheet(navigator, transferHost),
     createSendLogic: (config) => {
       const logic = new TransferBuilderLogic(config.accountNetwork, config.token, null, null, services.input);
       logic.init();
@@ -157,6 +158,12 @@ function TradeSheetRoute({ config, app }: { config: TradeSheetConfig; app: Trade
 }
 
 /** Presents the trade sheet as a stacked card under "/transfer"; settles when it closes. */
-export async function presentTradeSheet(config: TradeSheetConfig, app: TradeSheetAppServices): Promise<void> {
-  await showCardSheet(() => <TradeSheetRoute config={config} app={app} />, { routeName: '/transfer' });
+export async function presentTradeSheet(
+  navigator: AppNavigator,
+  config: TradeSheetConfig,
+  app: TradeSheetAppServices,
+): Promise<void> {
+  await showCardSheet(navigator, () => <TradeSheetRoute config={config} app={app} />, {
+    routeName: '/transfer',
+  });
 }

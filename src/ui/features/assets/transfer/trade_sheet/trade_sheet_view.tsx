@@ -5,6 +5,7 @@ import type { GasBootstrapConfig } from '../../../../../domain/relay/gas_bootstr
 import { argbToCss, withOpacity } from '../../../../../theme/color';
 import { useValueListenable, useValueListenables } from '../../../../hooks/use_value_listenable';
 import { useS } from '../../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../../navigation/app_navigator_scope';
 import { useAppColors, useColorScheme } from '../../../../theme/theme_context';
 import { useViewModelStore } from '../../../../view_model/view_model_scope';
 import { SheetIconButton } from '../../../../widgets/buttons/sheet_icon_button';
@@ -144,6 +145,7 @@ function BalancePill({ controller }: { controller: TradeSheetController }) {
 }
 
 function ReceiveChip({ controller }: { controller: TradeSheetController }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const busy = useValueListenable(controller.busy);
   const receive = useValueListenable(controller.logic.swapToTokenNotifier);
@@ -151,7 +153,7 @@ function ReceiveChip({ controller }: { controller: TradeSheetController }) {
   const pickable = controller.config.isSell === true;
   const pick = async () => {
     const offered = [USDC_QUOTE_TOKEN, SOL_QUOTE_TOKEN, USDT_QUOTE_TOKEN].filter((t) => !t.equals(sold));
-    const position = await showTokenSelectionSheet(offered);
+    const position = await showTokenSelectionSheet(navigator, offered);
     if (position && controller.mounted) controller.chooseReceiveToken(position.token);
   };
   if (receive === null) return null;

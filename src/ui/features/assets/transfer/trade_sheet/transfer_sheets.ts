@@ -1,3 +1,4 @@
+import type { AppNavigator } from '../../../../../routes/app_navigator';
 import type { TransferAddressSheetArgs } from '../send/transfer_address_sheet_model';
 import type { TransferSheetHost } from '../transfer_sheet_host';
 
@@ -7,9 +8,13 @@ import type { TransferSheetHost } from '../transfer_sheet_host';
  */
 export interface TransferSheets {
   /** Opens "/transfer-address" over the current route; settles when it closes. */
-  showTransferAddressSheet(args: TransferAddressSheetArgs, host: TransferSheetHost): Promise<void>;
+  showTransferAddressSheet(
+    navigator: AppNavigator,
+    args: TransferAddressSheetArgs,
+    host: TransferSheetHost,
+  ): Promise<void>;
   /** Opens the rent-recovery sheet; answers the wallet addresses it completed a recovery for. */
-  showAccountRecoverySheet(host: TransferSheetHost): Promise<ReadonlySet<string>>;
+  showAccountRecoverySheet(navigator: AppNavigator, host: TransferSheetHost): Promise<ReadonlySet<string>>;
 }
 
 // What an entry does not provide opens nothing.

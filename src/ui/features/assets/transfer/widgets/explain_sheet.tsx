@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { S } from '../../../../../generated/l10n';
-import { AttachedNavigator } from '../../../../../routes/attached_navigator';
+import type { AppNavigator } from '../../../../../routes/app_navigator';
 import { showAppBottomSheet } from '../../../../widgets/sheets/bottom_sheet';
 import styles from './notices.module.css';
 import { SheetAnswerButton } from './sheet_answer_button';
@@ -52,12 +52,13 @@ function ExplainSheetBody({
  * the value it was closed with, none for "Got it", a drag or a tap outside.
  */
 export function showExplainSheet<T>(
+  navigator: AppNavigator,
   sections: readonly ExplainSection[],
   title: string,
   { actions, footer }: { actions?: readonly ReactNode[]; footer?: ReactNode } = {},
 ): Promise<T | undefined> {
   return showAppBottomSheet<T>(
-    AttachedNavigator,
+    navigator,
     <ExplainSheetBody
       title={title}
       sections={sections}

@@ -3,8 +3,10 @@ import type { ValueListenable } from '../../../../../core/notifier/value_notifie
 import type { TradeSettingsStore } from '../../../../../data/trade/trade_settings_store';
 import type { GasBootstrapConfig } from '../../../../../domain/relay/gas_bootstrap_config';
 import { S } from '../../../../../generated/l10n';
+import type { AppNavigator } from '../../../../../routes/app_navigator';
 import { useValueListenable } from '../../../../hooks/use_value_listenable';
 import { useS } from '../../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../../navigation/app_navigator_scope';
 import type { SwapPreviewVO } from '../../../../vo/swap_preview_vo';
 import { Touchable } from '../../../../widgets/buttons/touchable';
 import { Glyph } from '../../../../widgets/controls/glyph';
@@ -68,6 +70,7 @@ function GasAmountFooter({
 
 /** Why part of the pay token is first swapped to SOL, with the leg's amount to adjust. */
 function showGasBootstrapDetailsSheet(
+  navigator: AppNavigator,
   preview: SwapPreviewVO,
   config: () => GasBootstrapConfig,
   settings: GasSettings,
@@ -78,6 +81,7 @@ function showGasBootstrapDetailsSheet(
   const display = preview.gasBootstrapDisplay ?? '';
   const minimumText = `$${config().minStableAmount.toFixed(2)} ${symbol}`;
   return showExplainSheet(
+    navigator,
     [
       [s.gas_bootstrap_s1_h, s.gas_bootstrap_s1_b],
       [
@@ -122,6 +126,7 @@ export function GasBootstrapNotice({
   settings: GasSettings;
   onManualSwap?: (() => void) | undefined;
 }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const shown = useValueListenable(preview);
   const display = shown?.gasBootstrapDisplay;
@@ -131,7 +136,9 @@ export function GasBootstrapNotice({
       icon={GAS}
       text={s.message_swap_gas_bootstrap_hint(display)}
       semanticLabel={TradeA11yLabels.gasBootstrapNotice}
-      onTap={() => void showGasBootstrapDetailsSheet(preview.value ?? shown, config, settings, onManualSwap)}
+      onTap={() =>
+        void showGasBootstrapDetailsSheet(navigator, preview.value ?? shown, config, settings, onManualSwap)
+      }
       data-testid="gas_bootstrap_notice"
     />
   );

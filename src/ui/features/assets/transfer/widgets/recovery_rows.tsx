@@ -2,6 +2,7 @@ import type Decimal from 'decimal.js';
 import { NATIVE_SOL_TOKEN } from '../../../../../domain/models/token';
 import type { TokenPrice } from '../../../../../domain/models/token_price';
 import { useS } from '../../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../../navigation/app_navigator_scope';
 import { Glyph } from '../../../../widgets/controls/glyph';
 import { LogoImage } from '../../../../widgets/logo/logo_image';
 import bones from '../../widgets/holdings.module.css';
@@ -104,13 +105,14 @@ function BatchNotice({
   sections: readonly ExplainSection[];
   testId: string;
 }) {
+  const navigator = useAppNavigator();
   return (
     <NoticeBar
       icon={INFO}
       text={text}
       maxLines={2}
       semanticLabel={semanticLabel}
-      onTap={() => void showExplainSheet(sections, title)}
+      onTap={() => void showExplainSheet(navigator, sections, title)}
       data-testid={testId}
     />
   );

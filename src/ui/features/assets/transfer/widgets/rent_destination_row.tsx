@@ -5,6 +5,7 @@ import { displayName, type WalletAccounts } from '../../../../../data/wallet/db/
 import { useValueListenable } from '../../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../../hooks/use_view_context';
 import { useS } from '../../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../../navigation/app_navigator_scope';
 import { WalletAvatar } from '../../../../widgets/avatar/wallet_avatar';
 import { Touchable } from '../../../../widgets/buttons/touchable';
 import { Glyph } from '../../../../widgets/controls/glyph';
@@ -40,6 +41,7 @@ export function RentDestinationRow({
   batchSol: Decimal | null;
   services: AccountRecoveryServices;
 }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const context = useViewContext();
   const destination = useValueListenable(vm.rentDestination);
@@ -73,7 +75,7 @@ export function RentDestinationRow({
           ...(isSource ? { badge: s.label_current_wallet } : {}),
         };
       });
-      const picked = await showWalletPickerSheet(entries, s.title_select_receive_wallet);
+      const picked = await showWalletPickerSheet(navigator, entries, s.title_select_receive_wallet);
       if (picked !== null && !vm.isDisposed) vm.setRentDestination(picked);
     } catch (error) {
       logger.error('Rent recovery: the destination picker failed', error);

@@ -4,8 +4,10 @@ import { tryDecimal } from '../../../../../core/decimal/exact_decimal';
 import type { ValueListenable } from '../../../../../core/notifier/value_notifier';
 import type { TokenPrice } from '../../../../../domain/models/token_price';
 import { S } from '../../../../../generated/l10n';
+import type { AppNavigator } from '../../../../../routes/app_navigator';
 import { useValueListenable } from '../../../../hooks/use_value_listenable';
 import { useS } from '../../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../../navigation/app_navigator_scope';
 import type { EffectiveAmount } from '../session/effective_amount';
 import { TradeA11yLabels } from '../trade_a11y_labels';
 import { showExplainSheet } from './explain_sheet';
@@ -14,9 +16,10 @@ import { NoticeBar } from './notice_bar';
 
 const GAS = 0xedac;
 
-function showSolReserveDetailsSheet(effective: EffectiveAmount): Promise<unknown> {
+function showSolReserveDetailsSheet(navigator: AppNavigator, effective: EffectiveAmount): Promise<unknown> {
   const s = S.current;
   return showExplainSheet(
+    navigator,
     [['', s.sol_reserve_explain_body(formatSolAmount(effective.reserve))]],
     s.sol_reserve_title,
   );
@@ -30,6 +33,7 @@ export function SolReserveNotice({
   effectiveAmount: ValueListenable<EffectiveAmount>;
   payTokenPrice: ValueListenable<TokenPrice | null>;
 }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const effective = useValueListenable(effectiveAmount);
   const price = tryDecimal(useValueListenable(payTokenPrice)?.price ?? '');
@@ -49,7 +53,7 @@ export function SolReserveNotice({
       icon={GAS}
       text={text}
       semanticLabel={TradeA11yLabels.solReserveNotice}
-      onTap={() => void showSolReserveDetailsSheet(effectiveAmount.value)}
+      onTap={() => void showSolReserveDetailsSheet(navigator, effectiveAmount.value)}
       data-testid="sol_reserve_notice"
     />
   );

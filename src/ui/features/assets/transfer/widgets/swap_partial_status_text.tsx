@@ -1,4 +1,5 @@
 import { useS } from '../../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../../navigation/app_navigator_scope';
 import styles from './quote_views.module.css';
 import { type StatusSpan, solscanLinkSpans } from './status_text_parts';
 import { StatusSpans, showResultUnknownDialog } from './transaction_status_text';
@@ -13,6 +14,7 @@ export function SwapPartialStatusText({
   unconfirmed: boolean;
   onViewTransaction?: (() => void) | undefined;
 }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const message = unconfirmed
     ? isSell
@@ -29,7 +31,7 @@ export function SwapPartialStatusText({
       <StatusSpans
         spans={spans}
         callbacks={{
-          details: () => void showResultUnknownDialog(onViewTransaction),
+          details: () => void showResultUnknownDialog(navigator, onViewTransaction),
           ...(onViewTransaction ? { viewTransaction: onViewTransaction } : {}),
         }}
       />

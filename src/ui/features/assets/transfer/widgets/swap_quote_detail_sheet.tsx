@@ -3,10 +3,11 @@ import { usdText } from '../../../../../common/format/money_text';
 import { PriceFormat } from '../../../../../common/format/price_format';
 import type { ValueListenable } from '../../../../../core/notifier/value_notifier';
 import type { TokenPrice } from '../../../../../domain/models/token_price';
-import { AttachedNavigator } from '../../../../../routes/attached_navigator';
+import type { AppNavigator } from '../../../../../routes/app_navigator';
 import { type Argb, argbToCss, withOpacity } from '../../../../../theme/color';
 import { useValueListenable } from '../../../../hooks/use_value_listenable';
 import { useS } from '../../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../../navigation/app_navigator_scope';
 import { useAppColors } from '../../../../theme/theme_context';
 import type { SwapPreviewVO } from '../../../../vo/swap_preview_vo';
 import { type TokenTaxInfo, taxPctText } from '../../../../vo/token_tax_info';
@@ -152,13 +153,14 @@ function WarningItem({ title, description, color }: { title: string; description
 }
 
 function TaxValue({ info }: { info: TokenTaxInfo }) {
+  const navigator = useAppNavigator();
   const colors = useAppColors();
   const tone = info.feePct > DANGER_TAX_PCT ? colors.danger : colors.warning;
   return (
     <Touchable
       borderRadius={6}
       semanticLabel={TradeA11yLabels.tokenTax}
-      onTap={() => void showTokenTaxSheet(info)}
+      onTap={() => void showTokenTaxSheet(navigator, info)}
       data-testid="swap_quote_detail_tax_row"
     >
       <span
@@ -340,9 +342,10 @@ function SwapQuoteDetailSheet(props: SwapQuoteDetailSheetProps) {
 
 /** Opens the quote detail sheet; settles when it closes. */
 export async function showSwapQuoteDetailSheet(
+  navigator: AppNavigator,
   props: Omit<SwapQuoteDetailSheetProps, 'countdownPeriod'>,
 ): Promise<void> {
-  await showAppBottomSheet(AttachedNavigator, <SwapQuoteDetailSheet {...props} countdownPeriod={5000} />, {
+  await showAppBottomSheet(navigator, <SwapQuoteDetailSheet {...props} countdownPeriod={5000} />, {
     isScrollControlled: true,
   });
 }

@@ -7,6 +7,7 @@ import { SwapLimits } from '../../../../../domain/relay/swap_limits';
 import type { MessageAccessors } from '../../../../../generated/messages';
 import { useValueListenable } from '../../../../hooks/use_value_listenable';
 import { useS } from '../../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../../navigation/app_navigator_scope';
 import type { TokenTaxInfo } from '../../../../vo/token_tax_info';
 import type { BaseTransactionExecuteLogic } from '../execute/base_transaction_execute_logic';
 import type { QuoteFailureKind } from '../session/quote_failure';
@@ -100,6 +101,7 @@ interface SwapQuoteSlotProps {
 }
 
 function QuoteContent({ session, props }: { session: QuoteSlotSession; props: SwapQuoteSlotProps }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const status = useValueListenable(session.statusNotifier);
   const preview = useValueListenable(session.quoteNotifier);
@@ -131,7 +133,7 @@ function QuoteContent({ session, props }: { session: QuoteSlotSession; props: Sw
           taxInfo={tax}
           compact={compact}
           onTap={() =>
-            void showSwapQuoteDetailSheet({
+            void showSwapQuoteDetailSheet(navigator, {
               gasTokenPrice: props.gasTokenPrice,
               outTokenPrice: props.outTokenPrice,
               quotedAt,

@@ -2,8 +2,10 @@ import type { ValueListenable } from '../../../../../core/notifier/value_notifie
 import type { ShieldWarning } from '../../../../../data/market/safety/shield_warning';
 import type { SellRouteProbeResult } from '../../../../../data/network/sell_route_probe_service';
 import { S } from '../../../../../generated/l10n';
+import type { AppNavigator } from '../../../../../routes/app_navigator';
 import { useValueListenable } from '../../../../hooks/use_value_listenable';
 import { useS } from '../../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../../navigation/app_navigator_scope';
 import { Touchable } from '../../../../widgets/buttons/touchable';
 import { Glyph } from '../../../../widgets/controls/glyph';
 import { TradeA11yLabels } from '../trade_a11y_labels';
@@ -31,10 +33,10 @@ function RiskDetailTile({ warning }: { warning: ShieldWarning }) {
 }
 
 /** The Safety details sheet: every item, most severe first. */
-function showRiskDetails(input: RiskBannerInput): Promise<unknown> {
+function showRiskDetails(navigator: AppNavigator, input: RiskBannerInput): Promise<unknown> {
   const s = S.current;
   const entries = riskDetailEntries(s, input);
-  return showExplainSheet([], s.title_token_risk_details, {
+  return showExplainSheet(navigator, [], s.title_token_risk_details, {
     footer: (
       <div className={styles.riskTiles}>
         {entries.map((warning, index) => (
@@ -65,6 +67,7 @@ export function TokenRiskBanner({
   sellProbe: ValueListenable<SellRouteProbeResult | null>;
   zeroed: ValueListenable<boolean>;
 }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const input: RiskBannerInput = {
     warnings: useValueListenable(warnings),
@@ -78,7 +81,7 @@ export function TokenRiskBanner({
       <Touchable
         scale={0.965}
         semanticLabel={TradeA11yLabels.tokenRiskBanner}
-        onTap={() => void showRiskDetails(input)}
+        onTap={() => void showRiskDetails(navigator, input)}
         data-testid="token_risk_banner"
       >
         <span className={styles.banner} data-severe={look.severe}>

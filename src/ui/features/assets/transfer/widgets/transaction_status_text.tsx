@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { S } from '../../../../../generated/l10n';
+import type { AppNavigator } from '../../../../../routes/app_navigator';
 import { useS } from '../../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../../navigation/app_navigator_scope';
 import { Touchable } from '../../../../widgets/buttons/touchable';
 import { Glyph } from '../../../../widgets/controls/glyph';
 import type { ExecuteStatus } from '../execute/execute_status';
@@ -41,7 +43,10 @@ export function StatusSpans({
 }
 
 /** Explains an unconfirmed result; offers the explorer when the run has a transaction to show. */
-export function showResultUnknownDialog(onViewTransaction?: () => void): Promise<unknown> {
+export function showResultUnknownDialog(
+  navigator: AppNavigator,
+  onViewTransaction?: () => void,
+): Promise<unknown> {
   const s = S.current;
   const gotIt = (kind: 'primary' | 'secondary') => (
     <SheetAnswerButton
@@ -52,7 +57,7 @@ export function showResultUnknownDialog(onViewTransaction?: () => void): Promise
       data-testid="explain_sheet_got_it"
     />
   );
-  return showExplainSheet([['', s.tx_result_unknown_body]], s.tx_result_unknown_title, {
+  return showExplainSheet(navigator, [['', s.tx_result_unknown_body]], s.tx_result_unknown_title, {
     actions: onViewTransaction
       ? [
           <SheetAnswerButton
@@ -85,6 +90,7 @@ interface TransactionStatusTextProps {
 
 /** The one-line status of a run under its control, with the links its host offers. */
 export function TransactionStatusText(props: TransactionStatusTextProps) {
+  const navigator = useAppNavigator();
   const s = useS();
   const callbacks: StatusCallbacks = {
     ...(props.onCancel ? { cancel: props.onCancel } : {}),
@@ -109,7 +115,7 @@ export function TransactionStatusText(props: TransactionStatusTextProps) {
       <Touchable
         scale={0.93}
         semanticLabel={s.action_details}
-        onTap={() => void showResultUnknownDialog(props.onViewTransaction)}
+        onTap={() => void showResultUnknownDialog(navigator, props.onViewTransaction)}
         data-testid="status_result_unknown"
       >
         <span className={styles.detailsRow}>

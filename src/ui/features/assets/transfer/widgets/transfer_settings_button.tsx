@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { argbToCss } from '../../../../../theme/color';
 import { useValueListenable } from '../../../../hooks/use_value_listenable';
 import { useS } from '../../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../../navigation/app_navigator_scope';
 import { useTextColors } from '../../../../theme/theme_context';
 import { Touchable } from '../../../../widgets/buttons/touchable';
 import { Glyph } from '../../../../widgets/controls/glyph';
@@ -14,6 +15,7 @@ const SETTINGS_GLYPH = 0xf0e6;
 
 /** The trade sheet's header pill: the current slippage, opening the trade settings. */
 export function TransferSettingsButton({ enabled = true }: { enabled?: boolean }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const text = useTextColors();
   const kit = useTradeKit();
@@ -22,7 +24,9 @@ export function TransferSettingsButton({ enabled = true }: { enabled?: boolean }
   return (
     <Touchable
       scale={0.86}
-      {...(enabled ? { onTap: () => void showSwapSettingsSheet({ kit, showQuickAmounts: false }) } : {})}
+      {...(enabled
+        ? { onTap: () => void showSwapSettingsSheet(navigator, { kit, showQuickAmounts: false }) }
+        : {})}
       data-testid="transfer_settings_button"
     >
       <span className={styles.settingsPill} inert={!enabled}>

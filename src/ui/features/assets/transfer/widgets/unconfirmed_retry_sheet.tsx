@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { logger } from '../../../../../core/logger/app_logger';
 import type { Token } from '../../../../../domain/models/token';
 import type { TokenPrice } from '../../../../../domain/models/token_price';
+import type { AppNavigator } from '../../../../../routes/app_navigator';
 import { useS } from '../../../../l10n/localization_scope';
 import { AppPromptSheet, showAppPromptSheet } from '../../../../widgets/sheets/prompt_sheet';
 import { CircularProgress } from '../../../../widgets/state/circular_progress';
@@ -120,6 +121,7 @@ function UnconfirmedRetrySheet({
 
 /** True only when the user chose to place another order. */
 export async function showUnconfirmedRetryDialog(
+  navigator: AppNavigator,
   haptics: TradeHaptics,
   ownerAddress: string,
   payToken: Token,
@@ -128,6 +130,7 @@ export async function showUnconfirmedRetryDialog(
 ): Promise<boolean> {
   haptics('medium');
   const answer = await showAppPromptSheet<boolean>(
+    navigator,
     <UnconfirmedRetrySheet
       tokens={[payToken, receiveToken]}
       ownerAddress={ownerAddress}

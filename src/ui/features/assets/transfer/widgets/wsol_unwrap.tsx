@@ -1,4 +1,5 @@
 import { S } from '../../../../../generated/l10n';
+import type { AppNavigator } from '../../../../../routes/app_navigator';
 import { useS } from '../../../../l10n/localization_scope';
 import { Touchable } from '../../../../widgets/buttons/touchable';
 import { Glyph } from '../../../../widgets/controls/glyph';
@@ -27,9 +28,10 @@ export function WsolUnwrapHint({ onTap }: { onTap: () => void }) {
 }
 
 /** Why wrapped SOL should be unwrapped before sending; true only for "Unwrap". */
-export async function showWsolUnwrapDialog(): Promise<boolean> {
+export async function showWsolUnwrapDialog(navigator: AppNavigator): Promise<boolean> {
   const s = S.current;
   const answer = await showExplainSheet<boolean>(
+    navigator,
     [
       ['', s.wsol_unwrap_dialog_b1],
       ['', s.wsol_unwrap_dialog_b2],

@@ -21,7 +21,7 @@ export function useInputAccessibilityRisk(services: WalletScreenServices): boole
     () =>
       new InputAccessibilityRisk({
         guard: services.accessibilityGuard(),
-        prompts: accessibilityPromptSheets(() => services.openAccessibilitySettings()),
+        prompts: accessibilityPromptSheets(services.navigator, () => services.openAccessibilitySettings()),
         context,
         foreground: services.foreground(),
         setTimer: (ms, callback) => clock.setTimer(ms, callback),

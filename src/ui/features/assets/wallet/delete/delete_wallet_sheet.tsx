@@ -495,6 +495,7 @@ export async function showDeleteWalletSheet(
   { exitToMain = true }: { exitToMain?: boolean } = {},
 ): Promise<void> {
   await showCardSheet(
+    services.navigator,
     () => (
       <DeleteWalletSheet
         services={services}

@@ -1,4 +1,5 @@
 import { S } from '../../../../../generated/l10n';
+import type { AppNavigator } from '../../../../../routes/app_navigator';
 import type { EnabledAccessibilityService } from '../../../../../services/security/accessibility_guard';
 import type { A11ySeedType } from '../../../../../services/tracking/events/a11y_tracking';
 import type { AppEventHelpers } from '../../../../../services/tracking/events/app_event_helpers';
@@ -69,12 +70,16 @@ function PromptBody<T>(props: {
 }
 
 /** The prompts of the guard as blocking prompt sheets. */
-export function accessibilityPromptSheets(openSettings: () => void): AccessibilityPrompts {
+export function accessibilityPromptSheets(
+  navigator: AppNavigator,
+  openSettings: () => void,
+): AccessibilityPrompts {
   return {
-    checkUnavailable: () => showAccessibilityCheckUnavailableSheet(),
+    checkUnavailable: () => showAccessibilityCheckUnavailableSheet(navigator),
     async inputRisk(services) {
       const s = S.current;
       const answer = await showAppPromptSheet<InputRiskChoice | 'cancel'>(
+        navigator,
         <PromptBody
           title={s.accessibility_warning_title}
           message={s.accessibility_input_warning_message(accessibilityServiceNames(services))}
@@ -93,9 +98,12 @@ export function accessibilityPromptSheets(openSettings: () => void): Accessibili
 }
 
 /** Asks what to do when the services could not be read: retry, continue, or (Cancel) nothing. */
-async function showAccessibilityCheckUnavailableSheet(): Promise<AccessibilityCheckChoice | undefined> {
+async function showAccessibilityCheckUnavailableSheet(
+  navigator: AppNavigator,
+): Promise<AccessibilityCheckChoice | undefined> {
   const s = S.current;
   const answer = await showAppPromptSheet<AccessibilityCheckChoice | 'cancel'>(
+    navigator,
     <PromptBody
       title={s.accessibility_check_failed_title}
       message={s.accessibility_check_failed_message}
@@ -112,6 +120,7 @@ async function showAccessibilityCheckUnavailableSheet(): Promise<AccessibilityCh
 
 /** The blocking sheet in front of a viewer while services are enabled; settles when it closes. */
 export async function showAccessibilityBlockedSheet(
+  navigator: AppNavigator,
   services: readonly EnabledAccessibilityService[],
   seedType: A11ySeedType,
   tracking: Pick<AppEventHelpers['a11y'], 'shown' | 'openSettings'>,
@@ -120,6 +129,7 @@ export async function showAccessibilityBlockedSheet(
   const s = S.current;
   tracking.shown({ seedType, services, surface: 'sheet' });
   const answer = await showAppPromptSheet<'open' | 'cancel'>(
+    navigator,
     <PromptBody
       title={s.accessibility_warning_title}
       message={s.accessibility_warning_message(accessibilityServiceNames(services))}

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import type { AppNavigator } from '../../../../../../routes/app_navigator';
-import { AttachedNavigator } from '../../../../../../routes/attached_navigator';
 import { useKitServices } from '../../../../../kit_services';
 import { useS } from '../../../../../l10n/localization_scope';
 import { Glyph } from '../../../../../widgets/controls/glyph';
@@ -163,9 +162,10 @@ function ActivityDateCustomSheet({ initial }: { initial: ActivityDateCustomRange
 const GO_BACK: CustomSheetResult = { back: true, range: null };
 
 export function showActivityDateSheet(
+  navigator: AppNavigator,
   initial: ActivityDateRange | null,
 ): Promise<DateSheetResult | undefined> {
-  return showAppBottomSheet<DateSheetResult>(AttachedNavigator, <ActivityDateSheet initial={initial} />, {
+  return showAppBottomSheet<DateSheetResult>(navigator, <ActivityDateSheet initial={initial} />, {
     showHandle: false,
     isScrollControlled: true,
     routeName: '/activity-date-filter',
@@ -180,19 +180,15 @@ export function showActivityDateCustomSheet(
   navigator: AppNavigator,
   initial: ActivityDateCustomRange | null,
 ): Promise<CustomSheetResult | undefined> {
-  return showAppBottomSheet<CustomSheetResult>(
-    AttachedNavigator,
-    <ActivityDateCustomSheet initial={initial} />,
-    {
-      showHandle: false,
-      isScrollControlled: true,
-      isDismissible: false,
-      enableDrag: false,
-      routeName: '/activity-date-custom-filter',
-      holdsOnBack: () => {
-        queueMicrotask(() => navigator.pop(GO_BACK));
-        return true;
-      },
+  return showAppBottomSheet<CustomSheetResult>(navigator, <ActivityDateCustomSheet initial={initial} />, {
+    showHandle: false,
+    isScrollControlled: true,
+    isDismissible: false,
+    enableDrag: false,
+    routeName: '/activity-date-custom-filter',
+    holdsOnBack: () => {
+      queueMicrotask(() => navigator.pop(GO_BACK));
+      return true;
     },
-  ).then((result) => result ?? GO_BACK);
+  }).then((result) => result ?? GO_BACK);
 }

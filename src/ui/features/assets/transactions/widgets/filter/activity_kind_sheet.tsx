@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { AttachedNavigator } from '../../../../../../routes/attached_navigator';
+import type { AppNavigator } from '../../../../../../routes/app_navigator';
 import { useS } from '../../../../../l10n/localization_scope';
 import { showAppBottomSheet, useCloseSheet } from '../../../../../widgets/sheets/bottom_sheet';
 import { ACTIVITY_KINDS, type ActivityKind } from '../../props/activity_filter_criteria';
@@ -40,15 +40,12 @@ function ActivityKindSheet({ applied }: { applied: ReadonlySet<ActivityKind> }) 
 
 /** The type sheet; the chosen set, or undefined when it was dismissed. */
 export function showActivityKindSheet(
+  navigator: AppNavigator,
   applied: ReadonlySet<ActivityKind>,
 ): Promise<ReadonlySet<ActivityKind> | undefined> {
-  return showAppBottomSheet<ReadonlySet<ActivityKind>>(
-    AttachedNavigator,
-    <ActivityKindSheet applied={applied} />,
-    {
-      showHandle: false,
-      isScrollControlled: true,
-      routeName: '/activity-kind-filter',
-    },
-  );
+  return showAppBottomSheet<ReadonlySet<ActivityKind>>(navigator, <ActivityKindSheet applied={applied} />, {
+    showHandle: false,
+    isScrollControlled: true,
+    routeName: '/activity-kind-filter',
+  });
 }

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ValueNotifier } from '../../../../../../core/notifier/value_notifier';
-import { AttachedNavigator } from '../../../../../../routes/attached_navigator';
+import type { AppNavigator } from '../../../../../../routes/app_navigator';
 import { useValueListenable } from '../../../../../hooks/use_value_listenable';
 import { useS } from '../../../../../l10n/localization_scope';
 import { LogoImage } from '../../../../../widgets/logo/logo_image';
@@ -74,11 +74,12 @@ function ActivityMintSheet({
 
 /** The coin sheet; the chosen mints (also those the search hides), or undefined when dismissed. */
 export function showActivityMintSheet(
+  navigator: AppNavigator,
   options: readonly ActivityMintOption[],
   applied: ReadonlySet<string>,
 ): Promise<ReadonlySet<string> | undefined> {
   return showAppBottomSheet<ReadonlySet<string>>(
-    AttachedNavigator,
+    navigator,
     <BottomSheetNavigator builder={() => <ActivityMintSheet options={options} applied={applied} />} />,
     { showHandle: false, isScrollControlled: true, routeName: '/activity-mint-filter' },
   );

@@ -8,6 +8,7 @@ import { S } from '../../../../../../generated/l10n';
 import type { FrameScheduler } from '../../../../../../platform/frame_scheduler';
 import { useKitHaptics } from '../../../../../haptics/kit_haptics';
 import { useKitServices } from '../../../../../kit_services';
+import { useAppNavigator } from '../../../../../navigation/app_navigator_scope';
 import { useViewModelStore } from '../../../../../view_model/view_model_scope';
 import type { TokenHoldingVMServices } from '../../../../token_detail/token_holding_vm';
 import { useTokenHoldingVM } from '../../../../token_detail/token_holding_vm_services';
@@ -50,6 +51,7 @@ function quoteOf(session: SwapSessionVM) {
  * (the full sheets opened from it share them), the holding of the token, and the bar's views.
  */
 export function QuickTradeBar(props: QuickTradeBarProps) {
+  const navigator = useAppNavigator();
   const kitServices = useKitServices();
   const { token, services } = props;
   const haptics = useKitHaptics();
@@ -81,11 +83,18 @@ export function QuickTradeBar(props: QuickTradeBarProps) {
         haptics,
         showError: (text) => kitServices.toasts.showError(text),
         showInfo: (text) => kitServices.toasts.showInfo(text),
-        confirmTradeRisk: (warnings, symbol) => confirmTradeRisk(kit.haptics, warnings, symbol),
+        confirmTradeRisk: (warnings, symbol) => confirmTradeRisk(navigator, kit.haptics, warnings, symbol),
         confirmFomoIntro: () =>
-          showRiskConfirmDialog(kit.haptics, s.action_enable_fomo, s.message_fomo_intro, s.title_fomo_intro, {
-            confirmOnTop: true,
-          }),
+          showRiskConfirmDialog(
+            navigator,
+            kit.haptics,
+            s.action_enable_fomo,
+            s.message_fomo_intro,
+            s.title_fomo_intro,
+            {
+              confirmOnTop: true,
+            },
+          ),
         isStablecoin: (t) => isStablecoinAddress(t.networkCode, t.contractAddress),
       },
     );

@@ -9,6 +9,7 @@ import {
   useValueListenables,
 } from '../../../../../hooks/use_value_listenable';
 import { useS } from '../../../../../l10n/localization_scope';
+import { useAppNavigator } from '../../../../../navigation/app_navigator_scope';
 import { useTextColors } from '../../../../../theme/theme_context';
 import { taxPctText } from '../../../../../vo/token_tax_info';
 import { Touchable } from '../../../../../widgets/buttons/touchable';
@@ -105,6 +106,7 @@ function ToolCluster({
   model: QuickTradeBarModel;
   onExpand: (isSell: boolean) => void;
 }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const kit = useTradeKit();
   const settings = model.settings;
@@ -119,7 +121,7 @@ function ToolCluster({
         semanticLabel={s.title_slippage}
         onTap={() => {
           model.beforeSlippageSettings();
-          void SlippageDisplay.openSettings(kit, { isMounted: () => !model.isDisposed });
+          void SlippageDisplay.openSettings(navigator, kit, { isMounted: () => !model.isDisposed });
         }}
         data-testid="quick_trade_slippage_pill"
       >
@@ -168,8 +170,12 @@ function PairPill({
 }
 
 function usePickToken(model: QuickTradeBarModel, props: QuickTradeBarViewProps) {
+  const navigator = useAppNavigator();
   return async (isSell: boolean) => {
-    const chosen = await showTokenSelectionSheet(isSell ? props.receiveCandidates : props.payCandidates);
+    const chosen = await showTokenSelectionSheet(
+      navigator,
+      isSell ? props.receiveCandidates : props.payCandidates,
+    );
     if (!chosen || model.isDisposed) return;
     if (isSell) model.chooseReceiveToken(chosen.token);
     else model.choosePayToken({ token: chosen.token, holdingPrice: chosen.stats.holdingPrice, pnl: null });
@@ -309,6 +315,7 @@ function AmountRow({ model, isSell }: { model: QuickTradeBarModel; isSell: boole
 }
 
 function PrimaryButton({ model, isSell }: { model: QuickTradeBarModel; isSell: boolean }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const side = model.sideOf(isSell);
   useSideInputs(side);
@@ -343,7 +350,7 @@ function PrimaryButton({ model, isSell }: { model: QuickTradeBarModel; isSell: b
             {' · '}
             <Touchable
               semanticLabel={s.label_token_tax_short(taxPctText(tax.feePct))}
-              onTap={() => void showTokenTaxSheet(tax)}
+              onTap={() => void showTokenTaxSheet(navigator, tax)}
               data-testid="quick_trade_tax_hint"
             >
               <span
@@ -438,6 +445,7 @@ function FomoHeader({
   props: QuickTradeBarViewProps;
   isSell: boolean;
 }) {
+  const navigator = useAppNavigator();
   const s = useS();
   const side = model.sideOf(isSell);
   const pick = usePickToken(model, props);
@@ -477,7 +485,7 @@ function FomoHeader({
               <QuickTradeTag
                 text={s.label_token_tax_short(taxPctText(tax.feePct))}
                 color={tax.feePct > 5 ? 'var(--color-danger)' : 'var(--color-warning)'}
-                onTap={() => void showTokenTaxSheet(tax)}
+                onTap={() => void showTokenTaxSheet(navigator, tax)}
                 testId="quick_trade_tax_tag"
               />
             )}
