@@ -101,6 +101,42 @@ describe('PriceNoiseGate', () => {
     expect(filled().accept(10_000_000, 1.06 * 1.149)).toBe(true);
     expect(filled().accept(10_000_000, 1.06 * 1.151)).toBe(false);
   });
+
+  it.each([
+    { name: 'a price half the median over it is in', outlier: 1.5, accepted: true },
+    { name: 'a price just past half the median over it is out', outlier: 1.5000001, accepted: false },
+    { name: 'a price just inside half the median over it is in', outlier: 1.4999999, accepted: true },
+  ])('at the band edge, $name', ({ outlier, accepted }) => {
+    // Four 1s and the outlier: taken in, it lifts the anchor to about 1.1 and 1.16 is near it;
+    // left out, the anchor is 1 and 1.16 is 16 % off.
+    expect(gateWithWindow([1, 1, outlier, 1, 1], 10_000_000).accept(10_000_000, 1.16)).toBe(accepted);
+  });
+
+  it('decides a seeded walk of drifts and jumps across the tiers as it always has', () => {
+    let seed = 104_729;
+    const next = () => {
+      seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
+      return seed / 2_147_483_648;
+    };
+    const gate = new PriceNoiseGate();
+    let price = 1;
+    let decisions = '';
+    for (let i = 0; i < 400; i++) {
+      // Mostly steps within ±10 %, now and then a jump to 0.6–1.6 times the price.
+      price *= next() < 0.15 ? 0.6 + next() : 1 + (next() - 0.5) * 0.2;
+      const lamports = [2_000_000, 60_000_000, 700_000_000][Math.floor(next() * 3)]!;
+      decisions += gate.accept(lamports, price) ? '+' : '-';
+    }
+    expect(decisions).toBe(
+      [
+        '+++++--+++++--+++++++++++++++++--+++++++++--++++++--++++++++++-++++++-+++++-++++',
+        '+-+++++++--++++++++++++++++++++++-++-+++++++-++++++++++-+--+++++-+++--++++++++++',
+        '++++--++++++++--+++++++++++++++--+++--+++++--+++++++++-++++++++++++--++++++++++-',
+        '++-+++++--+++++++++++++++++++++++--+++++--+++++--++++++++++-+--++++++-+--+++++++',
+        '++++++++++++++++++++++++++++--+++++++-++++++-++++++++-+-++++++++++++++++++++++++',
+      ].join(''),
+    );
+  });
 });
 
 describe('onchainPriceText', () => {
