@@ -112,6 +112,35 @@ describe('PriceNoiseGate', () => {
     expect(gateWithWindow([1, 1, outlier, 1, 1], 10_000_000).accept(10_000_000, 1.16)).toBe(accepted);
   });
 
+  it.each([
+    {
+      name: 'near its lowest price, far from the anchor 1.24',
+      window: [1, 1.3, 1.3, 1.3, 1.3],
+      price: 0.9,
+      accepted: false,
+    },
+    {
+      name: 'near its highest price, far from the anchor 1.06',
+      window: [1, 1, 1.3, 1, 1],
+      price: 1.4,
+      accepted: false,
+    },
+    {
+      name: 'within 15 % of its lowest and highest price',
+      window: [1, 1.05, 1.1, 1.05, 1],
+      price: 1.08,
+      accepted: true,
+    },
+    {
+      name: 'within 15 % of the anchor 1.24 only',
+      window: [1, 1.3, 1.3, 1.3, 1.3],
+      price: 1.1,
+      accepted: true,
+    },
+  ])('a small trade $name is judged by the anchor', ({ window, price, accepted }) => {
+    expect(gateWithWindow(window, 10_000_000).accept(10_000_000, price)).toBe(accepted);
+  });
+
   it('decides a seeded walk of drifts and jumps across the tiers as it always has', () => {
     let seed = 104_729;
     const next = () => {

@@ -75,8 +75,9 @@ export class PriceNoiseGate {
     if (!(price > 0) || lamports < this.minTrade) return false;
     const { settings } = this;
     if (this.count >= settings.window) {
-      const anchor = this.anchor();
-      if (anchor > 0 && Math.abs(price - anchor) / anchor > this.thresholdFor(lamports)) {
+      const threshold = this.thresholdFor(lamports);
+      const anchor = this.surelyNear(price, threshold) ? 0 : this.anchor();
+      if (anchor > 0 && Math.abs(price - anchor) / anchor > threshold) {
         this.rejections++;
         if (this.rejections < settings.rejectionsToReset) return false;
         this.oldest = 0;
@@ -101,6 +102,29 @@ export class PriceNoiseGate {
       this.sizes[this.oldest] = size;
       this.oldest = this.oldest + 1 === window ? 0 : this.oldest + 1;
     }
+  }
+
+  /**
+   * Whether `price` is within `threshold` of every price from the window's lowest to its highest:
+   * the anchor is a weighted mean of window prices, so it lies there and need not be worked out.
+   */
+  private surelyNear(price: number, threshold: number): boolean {
+    const { prices, count } = this;
+    let lowest = prices[0]!;
+    let highest = lowest;
+    for (let i = 1; i < count; i++) {
+      const windowPrice = prices[i]!;
+      if (windowPrice < lowest) lowest = windowPrice;
+      if (windowPrice > highest) highest = windowPrice;
+    }
+    // The margin covers the rounding of the anchor and of the comparison it stands in for.
+    const room = threshold * (1 - SPREAD_MARGIN);
+    return (
+      lowest >= SMALLEST_NORMAL &&
+      highest < Number.POSITIVE_INFINITY &&
+      Math.abs(price - lowest) <= room * lowest &&
+      Math.abs(price - highest) <= room * highest
+    );
   }
 
   private thresholdFor(size: number): number {
