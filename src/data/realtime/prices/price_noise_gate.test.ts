@@ -141,31 +141,35 @@ describe('PriceNoiseGate', () => {
     expect(gateWithWindow(window, 10_000_000).accept(10_000_000, price)).toBe(accepted);
   });
 
-  it('decides a seeded walk of drifts and jumps across the tiers as it always has', () => {
-    let seed = 104_729;
-    const next = () => {
-      seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
-      return seed / 2_147_483_648;
-    };
-    const gate = new PriceNoiseGate();
-    let price = 1;
-    let decisions = '';
-    for (let i = 0; i < 400; i++) {
-      // Mostly steps within ±10 %, now and then a jump to 0.6–1.6 times the price.
-      price *= next() < 0.15 ? 0.6 + next() : 1 + (next() - 0.5) * 0.2;
-      const lamports = [2_000_000, 60_000_000, 700_000_000][Math.floor(next() * 3)]!;
-      decisions += gate.accept(lamports, price) ? '+' : '-';
-    }
-    expect(decisions).toBe(
-      [
-        '+++++--+++++--+++++++++++++++++--+++++++++--++++++--++++++++++-++++++-+++++-++++',
-        '+-+++++++--++++++++++++++++++++++-++-+++++++-++++++++++-+--+++++-+++--++++++++++',
-        '++++--++++++++--+++++++++++++++--+++--+++++--+++++++++-++++++++++++--++++++++++-',
-        '++-+++++--+++++++++++++++++++++++--+++++--+++++--++++++++++-+--++++++-+--+++++++',
-        '++++++++++++++++++++++++++++--+++++++-++++++-++++++++-+-++++++++++++++++++++++++',
-      ].join(''),
-    );
-  });
+  // Prices from subnormal to huge: the gate judges shares, so the scale changes no decision.
+  it.each([1, 1e-200, 1e-320, 1e200])(
+    'decides a seeded walk of drifts and jumps across the tiers from %s as it always has',
+    (start) => {
+      let seed = 104_729;
+      const next = () => {
+        seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
+        return seed / 2_147_483_648;
+      };
+      const gate = new PriceNoiseGate();
+      let price = start;
+      let decisions = '';
+      for (let i = 0; i < 400; i++) {
+        // Mostly steps within ±10 %, now and then a jump to 0.6–1.6 times the price.
+        price *= next() < 0.15 ? 0.6 + next() : 1 + (next() - 0.5) * 0.2;
+        const lamports = [2_000_000, 60_000_000, 700_000_000][Math.floor(next() * 3)]!;
+        decisions += gate.accept(lamports, price) ? '+' : '-';
+      }
+      expect(decisions).toBe(
+        [
+          '+++++--+++++--+++++++++++++++++--+++++++++--++++++--++++++++++-++++++-+++++-++++',
+          '+-+++++++--++++++++++++++++++++++-++-+++++++-++++++++++-+--+++++-+++--++++++++++',
+          '++++--++++++++--+++++++++++++++--+++--+++++--+++++++++-++++++++++++--++++++++++-',
+          '++-+++++--+++++++++++++++++++++++--+++++--+++++--++++++++++-+--++++++-+--+++++++',
+          '++++++++++++++++++++++++++++--+++++++-++++++-++++++++-+-++++++++++++++++++++++++',
+        ].join(''),
+      );
+    },
+  );
 });
 
 describe('onchainPriceText', () => {
