@@ -102,31 +102,41 @@ describe('PriceNoiseGate', () => {
     expect(filled().accept(10_000_000, 1.06 * 1.151)).toBe(false);
   });
 
-  it.each([
-    { name: 'a price half the median over it is in', outlier: 1.5, accepted: true },
-    { name: 'a price just past half the median over it is out', outlier: 1.5000001, accepted: false },
-    { name: 'a price just inside half the median over it is in', outlier: 1.4999999, accepted: true },
-  ])('at the band edge, $name', ({ outlier, accepted }) => {
-    // Four 1s and the outlier: taken in, it lifts the anchor to about 1.1 and 1.16 is near it;
-    // left out, the anchor is 1 and 1.16 is 16 % off.
-    expect(gateWithWindow([1, 1, outlier, 1, 1], 10_000_000).accept(10_000_000, 1.16)).toBe(accepted);
-  });
-
+  // Four 1s and an outlier at the band's edge: taken in, it lifts the anchor to about 1.1 and 1.16
+  // is near it; left out, the anchor is 1 and 1.16 is 16 % off.
   it.each([
     {
-      name: 'near its lowest price, far from the anchor 1.24',
+      name: 'an outlier half the median over takes part in the anchor',
+      window: [1, 1, 1.5, 1, 1],
+      price: 1.16,
+      accepted: true,
+    },
+    {
+      name: 'an outlier just past half the median over is left out',
+      window: [1, 1, 1.5000001, 1, 1],
+      price: 1.16,
+      accepted: false,
+    },
+    {
+      name: 'an outlier just inside half the median over takes part',
+      window: [1, 1, 1.4999999, 1, 1],
+      price: 1.16,
+      accepted: true,
+    },
+    {
+      name: 'near the lowest price, far from the anchor 1.24',
       window: [1, 1.3, 1.3, 1.3, 1.3],
       price: 0.9,
       accepted: false,
     },
     {
-      name: 'near its highest price, far from the anchor 1.06',
+      name: 'near the highest price, far from the anchor 1.06',
       window: [1, 1, 1.3, 1, 1],
       price: 1.4,
       accepted: false,
     },
     {
-      name: 'within 15 % of its lowest and highest price',
+      name: 'within 15 % of the lowest and the highest price',
       window: [1, 1.05, 1.1, 1.05, 1],
       price: 1.08,
       accepted: true,
@@ -137,7 +147,7 @@ describe('PriceNoiseGate', () => {
       price: 1.1,
       accepted: true,
     },
-  ])('a small trade $name is judged by the anchor', ({ window, price, accepted }) => {
+  ])('a small trade is judged by the anchor: $name', ({ window, price, accepted }) => {
     expect(gateWithWindow(window, 10_000_000).accept(10_000_000, price)).toBe(accepted);
   });
 
