@@ -47,6 +47,21 @@ describe('fixedText', () => {
     expect(differing).toEqual([]);
   });
 
+  it('writes digits across every group edge as toFixed does', () => {
+    // n × 10^k − 1, n × 10^k and n × 10^k + 1, whole and scaled below one: zeros inside a group,
+    // a group of nines, a leading group of one digit up to four.
+    const integers = Array.from({ length: 16 }, (_, k) =>
+      [1, 7, 10_001].flatMap((n) => [n * 10 ** k - 1, n * 10 ** k, n * 10 ** k + 1]),
+    ).flat();
+    const values = integers.flatMap((n) => [n, n / 1e12, n / 1e18, n + 0.25]);
+    const differing = values.flatMap((value) =>
+      [0, 2, 12, 18]
+        .filter((decimals) => fixedText(value, decimals) !== value.toFixed(decimals))
+        .map((decimals) => [value, decimals]),
+    );
+    expect(differing).toEqual([]);
+  });
+
   it('rounds exact halves and their neighbours as toFixed does', () => {
     // m / 2^k are exact doubles; many are exact halves at some number of decimals.
     const halves = Array.from({ length: 60 }, (_, k) =>

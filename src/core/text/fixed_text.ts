@@ -1,10 +1,7 @@
 /** 10^n for n ≤ 22, each exact as a double. */
 const POWERS_OF_TEN = Array.from({ length: 23 }, (_, n) => 10 ** n);
 const EXACT_INTEGERS = 2 ** 52;
-const GROUP = 1_000;
-/** The texts of 0 … 999, bare and padded to three digits. */
-const GROUP_TEXTS = Array.from({ length: GROUP }, (_, n) => String(n));
-const PADDED_GROUPS = GROUP_TEXTS.map((text) => text.padStart(3, '0'));
+const GROUP = 10_000;
 const ZEROS = Array.from({ length: 23 }, (_, n) => '0'.repeat(n));
 /** "0." and n zeros: what a value below one starts with. */
 const ZERO_POINT_ZEROS = ZEROS.map((zeros) => `0.${zeros}`);
@@ -35,16 +32,28 @@ export function fixedText(value: number, decimals: number): string {
 // The digits come from tables rather than String(n): the engine keeps each number's text it makes
 // in a cache, and thousands of fresh price texts held there outlive the young generation.
 
-/** The digits of an integer below 2^53. */
+/** The texts of 0 … 9999, bare and padded to four digits (the same strings from 1000 up). */
+interface GroupTexts {
+  readonly bare: readonly string[];
+  readonly padded: readonly string[];
+}
+
+/** Made on first use: ten thousand strings would add milliseconds to the app's start. */
+let groupTexts: GroupTexts | undefined;
+
+function makeGroupTexts(): GroupTexts {
+  const padded = Array.from({ length: GROUP }, (_, n) => String(n).padStart(4, '0'));
+  return { bare: padded.map((text, n) => (n < 1_000 ? String(n) : text)), padded };
+}
+
+/** The digits of an integer below 2^53, four at a time: a price of eight digits is one join. */
 function integerText(value: number): string {
-  let text = '';
-  let rest = value;
-  while (rest >= GROUP) {
-    const high = Math.floor(rest / GROUP);
-    text = PADDED_GROUPS[rest - high * GROUP]! + text;
-    rest = high;
-  }
-  return GROUP_TEXTS[rest]! + text;
+  groupTexts ??= makeGroupTexts();
+  const { bare, padded } = groupTexts;
+  if (value < GROUP) return bare[value]!;
+  const high = Math.floor(value / GROUP);
+  const low = padded[value - high * GROUP]!;
+  return high < GROUP ? bare[high]! + low : integerText(high) + low;
 }
 
 /** The digits of an integer below 10^width and 2^53, zeros in front up to `width`. */

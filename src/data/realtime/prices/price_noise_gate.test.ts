@@ -101,6 +101,85 @@ describe('PriceNoiseGate', () => {
     expect(filled().accept(10_000_000, 1.06 * 1.149)).toBe(true);
     expect(filled().accept(10_000_000, 1.06 * 1.151)).toBe(false);
   });
+
+  // Four 1s and an outlier at the band's edge: taken in, it lifts the anchor to about 1.1 and 1.16
+  // is near it; left out, the anchor is 1 and 1.16 is 16 % off.
+  it.each([
+    {
+      name: 'an outlier half the median over takes part in the anchor',
+      window: [1, 1, 1.5, 1, 1],
+      price: 1.16,
+      accepted: true,
+    },
+    {
+      name: 'an outlier just past half the median over is left out',
+      window: [1, 1, 1.5000001, 1, 1],
+      price: 1.16,
+      accepted: false,
+    },
+    {
+      name: 'an outlier just inside half the median over takes part',
+      window: [1, 1, 1.4999999, 1, 1],
+      price: 1.16,
+      accepted: true,
+    },
+    {
+      name: 'near the lowest price, far from the anchor 1.24',
+      window: [1, 1.3, 1.3, 1.3, 1.3],
+      price: 0.9,
+      accepted: false,
+    },
+    {
+      name: 'near the highest price, far from the anchor 1.06',
+      window: [1, 1, 1.3, 1, 1],
+      price: 1.4,
+      accepted: false,
+    },
+    {
+      name: 'within 15 % of the lowest and the highest price',
+      window: [1, 1.05, 1.1, 1.05, 1],
+      price: 1.08,
+      accepted: true,
+    },
+    {
+      name: 'within 15 % of the anchor 1.24 only',
+      window: [1, 1.3, 1.3, 1.3, 1.3],
+      price: 1.1,
+      accepted: true,
+    },
+  ])('a small trade is judged by the anchor: $name', ({ window, price, accepted }) => {
+    expect(gateWithWindow(window, 10_000_000).accept(10_000_000, price)).toBe(accepted);
+  });
+
+  // Prices from subnormal to huge: the gate judges shares, so the scale changes no decision.
+  it.each([1, 1e-200, 1e-320, 1e200])(
+    'decides a seeded walk of drifts and jumps across the tiers from %s as it always has',
+    (start) => {
+      let seed = 104_729;
+      const next = () => {
+        seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
+        return seed / 2_147_483_648;
+      };
+      const gate = new PriceNoiseGate();
+      let price = start;
+      let decisions = '';
+      for (let i = 0; i < 400; i++) {
+        // Mostly steps within ±10 %, now and then a jump to 0.6–1.6 times the price.
+        price *= next() < 0.15 ? 0.6 + next() : 1 + (next() - 0.5) * 0.2;
+        const lamports = [2_000_000, 60_000_000, 700_000_000][Math.floor(next() * 3)]!;
+        decisions += gate.accept(lamports, price) ? '+' : '-';
+      }
+      expect(decisions).toBe(
+        [
+          '+++++--+++++--+++++++++++++++++--+++++++++--++++++--++++++++++-++++++-+++++-++++',
+          '+-+++++++--++++++++++++++++++++++-++-+++++++-++++++++++-+--+++++-+++--++++++++++',
+          '++++--++++++++--+++++++++++++++--+++--+++++--+++++++++-++++++++++++--++++++++++-',
+          '++-+++++--+++++++++++++++++++++++--+++++--+++++--++++++++++-+--++++++-+--+++++++',
+          '++++++++++++++++++++++++++++--+++++++-++++++-++++++++-+-++++++++++++++++++++++++',
+        ].join(''),
+      );
+    },
+  );
 });
 
 describe('onchainPriceText', () => {

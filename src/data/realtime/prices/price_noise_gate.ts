@@ -28,6 +28,11 @@ const DEFAULT_NOISE_GATE_SETTINGS: PriceNoiseGateSettings = {
   medianBand: 0.5,
 };
 
+/** Far wider than the rounding of a few operations on doubles (2^-52 each). */
+const SPREAD_MARGIN = 1e-9;
+/** Below this a price's products lose precision (subnormal doubles); such a window takes the long way. */
+const SMALLEST_NORMAL = 2 ** -1000;
+
 /**
  * Keeps outliers out of one token's on-chain prices: a price is judged against the size-weighted
  * mean of the recent accepted prices near their median, with more room the larger the trade.
@@ -48,6 +53,8 @@ export class PriceNoiseGate {
   private readonly midTier: number;
   private readonly largeTier: number;
   private readonly medianBand: number;
+  /** A share of the lowest price under which the window's range leaves every price in the band. */
+  private readonly sureSpread: number;
 
   constructor(private readonly settings: PriceNoiseGateSettings = DEFAULT_NOISE_GATE_SETTINGS) {
     this.prices = new Float64Array(settings.window);
@@ -57,6 +64,7 @@ export class PriceNoiseGate {
     this.midTier = Number(settings.midTierLamports);
     this.largeTier = Number(settings.largeTierLamports);
     this.medianBand = settings.medianBand;
+    this.sureSpread = settings.medianBand * (1 - SPREAD_MARGIN);
   }
 
   /**
@@ -67,8 +75,9 @@ export class PriceNoiseGate {
     if (!(price > 0) || lamports < this.minTrade) return false;
     const { settings } = this;
     if (this.count >= settings.window) {
-      const anchor = this.anchor();
-      if (anchor > 0 && Math.abs(price - anchor) / anchor > this.thresholdFor(lamports)) {
+      const threshold = this.thresholdFor(lamports);
+      const anchor = this.surelyNear(price, threshold) ? 0 : this.anchor();
+      if (anchor > 0 && Math.abs(price - anchor) / anchor > threshold) {
         this.rejections++;
         if (this.rejections < settings.rejectionsToReset) return false;
         this.oldest = 0;
@@ -95,6 +104,29 @@ export class PriceNoiseGate {
     }
   }
 
+  /**
+   * Whether `price` is within `threshold` of every price from the window's lowest to its highest:
+   * the anchor is a weighted mean of window prices, so it lies there and need not be worked out.
+   */
+  private surelyNear(price: number, threshold: number): boolean {
+    const { prices, count } = this;
+    let lowest = prices[0]!;
+    let highest = lowest;
+    for (let i = 1; i < count; i++) {
+      const windowPrice = prices[i]!;
+      if (windowPrice < lowest) lowest = windowPrice;
+      if (windowPrice > highest) highest = windowPrice;
+    }
+    // The margin covers the rounding of the anchor and of the comparison it stands in for.
+    const room = threshold * (1 - SPREAD_MARGIN);
+    return (
+      lowest >= SMALLEST_NORMAL &&
+      highest < Number.POSITIVE_INFINITY &&
+      Math.abs(price - lowest) <= room * lowest &&
+      Math.abs(price - highest) <= room * highest
+    );
+  }
+
   private thresholdFor(size: number): number {
     const { settings } = this;
     if (size >= this.largeTier) return settings.largeThreshold;
@@ -109,12 +141,30 @@ export class PriceNoiseGate {
   private anchor(): number {
     const { prices, sizes, count } = this;
     const window = prices.length;
+    // One pass for the mean of all and the window's range.
+    let weighted = 0;
+    let total = 0;
+    let lowest = Number.POSITIVE_INFINITY;
+    let highest = 0;
+    let slot = this.oldest;
+    for (let i = 0; i < count; i++) {
+      const price = prices[slot]!;
+      weighted += price * sizes[slot]!;
+      total += sizes[slot]!;
+      if (price < lowest) lowest = price;
+      if (price > highest) highest = price;
+      slot = slot + 1 === window ? 0 : slot + 1;
+    }
+    const meanOfAll = total > 0 ? weighted / total : 0;
+    // A range this narrow keeps every price within the band of any median it could have (the
+    // margin covers the rounding of either test): the band leaves none out, and no median is needed.
+    if (lowest >= SMALLEST_NORMAL && highest - lowest <= this.sureSpread * lowest) return meanOfAll;
     const median = this.median();
     if (median > 0) {
       const band = this.medianBand;
-      let weighted = 0;
-      let total = 0;
-      let slot = this.oldest;
+      weighted = 0;
+      total = 0;
+      slot = this.oldest;
       for (let i = 0; i < count; i++) {
         const price = prices[slot]!;
         if (!(Math.abs(price - median) / median > band)) {
@@ -125,15 +175,7 @@ export class PriceNoiseGate {
       }
       if (total > 0) return weighted / total;
     }
-    let weighted = 0;
-    let total = 0;
-    let slot = this.oldest;
-    for (let i = 0; i < count; i++) {
-      weighted += prices[slot]! * sizes[slot]!;
-      total += sizes[slot]!;
-      slot = slot + 1 === window ? 0 : slot + 1;
-    }
-    return total > 0 ? weighted / total : 0;
+    return meanOfAll;
   }
 
   private median(): number {
