@@ -1,5 +1,5 @@
 import type { ComputeMode } from '../model/bag_num';
-import { type CandleModel, extremeCandles } from '../model/candle_model';
+import { CANDLE_DOUBLES, type CandleModel, extremeCandles } from '../model/candle_model';
 import { CandleReq, type RequestState } from '../model/candle_req';
 import { MinMax } from '../model/min_max';
 import { Range } from '../model/range';
@@ -146,11 +146,18 @@ export class KlineData {
     this.initBasicData(this.allRange, { reset: true });
   }
 
+  /** The candles of the range not initialised yet keep their doubles in one block of the range's. */
   initBasicData(range: Range, { reset = false }: { reset?: boolean } = {}): void {
+    const start = Math.max(0, range.start);
     const end = Math.min(range.end, this.candles.length);
     this.changes++;
-    for (let i = Math.max(0, range.start); i < end; i++) {
-      (this.candles[i] as CandleModel).initBasicData(reset);
+    let fresh = 0;
+    for (let i = start; i < end; i++) if (!(this.candles[i] as CandleModel).isBasicDataReady) fresh++;
+    if (fresh === 0) return;
+    const block = new Float64Array(fresh * CANDLE_DOUBLES);
+    let at = 0;
+    for (let i = start; i < end; i++) {
+      if ((this.candles[i] as CandleModel).initBasicData(reset, block, at)) at += CANDLE_DOUBLES;
     }
   }
 

@@ -46,24 +46,33 @@ const DOUBLES = 1 << 6;
 /** Where a candle reads each decimal it stores: one reading at a time, so nothing is allocated. */
 const reading: DoubleReading = { givesBack: false };
 
+/** Doubles a stored candle keeps, side by side in its block: open, high, low, close, volume. */
+export const CANDLE_DOUBLES = 5;
+const OPEN = 0;
+const HIGH = 1;
+const LOW = 2;
+const CLOSE = 3;
+const VOLUME = 4;
+/** The block of a candle not stored yet: no doubles. */
+const NO_DOUBLES = new Float64Array(CANDLE_DOUBLES).fill(Number.NaN);
+
 const finiteOrLetGo = (decimal: Decimal | undefined) => decimal === undefined || decimal.isFinite();
 
 /**
  * One bar. The source fields never change. Once the candle is stored in a data set its five engine
- * numbers are kept as plain doubles, so painting maps positions from numbers and allocates nothing;
- * a decimal its double gives back exactly is let go then and made again from the double when a text
- * or an exact computation asks for it, so a long series holds numbers rather than decimals. Candles
- * order newest first.
+ * numbers are kept as plain doubles in a block of the data set's (the candles stored together share
+ * one, five doubles each), so painting maps positions from numbers and allocates nothing, and a long
+ * series holds no boxed number per price; a decimal its double gives back exactly is let go then and
+ * made again from the double when a text or an exact computation asks for it. Candles order newest
+ * first.
  */
 export class CandleModel implements CandleFields {
   readonly ts: number;
   readonly confirm: string;
   private flags = 0;
-  private openDouble = 0;
-  private highDouble = 0;
-  private lowDouble = 0;
-  private closeDouble = 0;
-  private volDouble = 0;
+  /** The block holding this candle's doubles, from `at` on. */
+  private doubles: Float64Array = NO_DOUBLES;
+  private at = 0;
   /** The decimals as given, or made again from the doubles; unset while their double stands for them. */
   private exactO: Decimal | undefined;
   private exactH: Decimal | undefined;
@@ -85,69 +94,69 @@ export class CandleModel implements CandleFields {
   }
 
   get o(): Decimal {
-    this.exactO ??= new this.decimals(this.openDouble);
+    this.exactO ??= new this.decimals(this.double(OPEN));
     return this.exactO;
   }
 
   get h(): Decimal {
-    this.exactH ??= new this.decimals(this.highDouble);
+    this.exactH ??= new this.decimals(this.double(HIGH));
     return this.exactH;
   }
 
   get l(): Decimal {
-    this.exactL ??= new this.decimals(this.lowDouble);
+    this.exactL ??= new this.decimals(this.double(LOW));
     return this.exactL;
   }
 
   get c(): Decimal {
-    this.exactC ??= new this.decimals(this.closeDouble);
+    this.exactC ??= new this.decimals(this.double(CLOSE));
     return this.exactC;
   }
 
   get v(): Decimal {
-    this.exactV ??= new this.decimals(this.volDouble);
+    this.exactV ??= new this.decimals(this.double(VOLUME));
     return this.exactV;
   }
 
   get open(): BagNum {
-    return this.hasDoubles ? BagNum.fromDouble(this.openDouble) : this.decimalNumber(0, this.o);
+    return this.hasDoubles ? BagNum.fromDouble(this.double(OPEN)) : this.decimalNumber(0, this.o);
   }
 
   get high(): BagNum {
-    return this.hasDoubles ? BagNum.fromDouble(this.highDouble) : this.decimalNumber(1, this.h);
+    return this.hasDoubles ? BagNum.fromDouble(this.double(HIGH)) : this.decimalNumber(1, this.h);
   }
 
   get low(): BagNum {
-    return this.hasDoubles ? BagNum.fromDouble(this.lowDouble) : this.decimalNumber(2, this.l);
+    return this.hasDoubles ? BagNum.fromDouble(this.double(LOW)) : this.decimalNumber(2, this.l);
   }
 
   get close(): BagNum {
-    return this.hasDoubles ? BagNum.fromDouble(this.closeDouble) : this.decimalNumber(3, this.c);
+    return this.hasDoubles ? BagNum.fromDouble(this.double(CLOSE)) : this.decimalNumber(3, this.c);
   }
 
   get vol(): BagNum {
-    return this.hasDoubles ? BagNum.fromDouble(this.volDouble) : this.decimalNumber(4, this.v);
+    return this.hasDoubles ? BagNum.fromDouble(this.double(VOLUME)) : this.decimalNumber(4, this.v);
   }
 
   /** The open as a double, as `open.toDouble()` gives it (without reading it as an engine number). */
   get openValue(): number {
-    return this.hasDoubles ? this.openDouble : this.o.toNumber();
+    return this.hasDoubles ? this.double(OPEN) : this.o.toNumber();
   }
 
   get highValue(): number {
-    return this.hasDoubles ? this.highDouble : this.h.toNumber();
+    return this.hasDoubles ? this.double(HIGH) : this.h.toNumber();
   }
 
   get lowValue(): number {
-    return this.hasDoubles ? this.lowDouble : this.l.toNumber();
+    return this.hasDoubles ? this.double(LOW) : this.l.toNumber();
   }
 
   get closeValue(): number {
-    return this.hasDoubles ? this.closeDouble : this.c.toNumber();
+    return this.hasDoubles ? this.double(CLOSE) : this.c.toNumber();
   }
 
   get volValue(): number {
-    return this.hasDoubles ? this.volDouble : this.v.toNumber();
+    return this.hasDoubles ? this.double(VOLUME) : this.v.toNumber();
   }
 
   /** Whether the engine numbers are the kept doubles (else they are the decimals themselves). */
@@ -176,25 +185,35 @@ export class CandleModel implements CandleFields {
 
   /**
    * Once per candle: the five numbers become doubles (when `reset` or any was not read yet; five
-   * read before stay the decimals they were read as). A candle already initialised is left as it is.
+   * read before stay the decimals they were read as), kept in `block` from `at` on, or in a block of
+   * the candle's own. True when it took that room of the block. A candle already initialised is
+   * left as it is.
    */
-  initBasicData(reset = false): void {
-    if (this.isBasicDataReady) return;
-    if (reset || (this.flags & ALL_READ) !== ALL_READ) {
-      // A decimal its double gives back is let go.
-      this.openDouble = readDouble(this.o, reading);
-      if (reading.givesBack) this.exactO = undefined;
-      this.highDouble = readDouble(this.h, reading);
-      if (reading.givesBack) this.exactH = undefined;
-      this.lowDouble = readDouble(this.l, reading);
-      if (reading.givesBack) this.exactL = undefined;
-      this.closeDouble = readDouble(this.c, reading);
-      if (reading.givesBack) this.exactC = undefined;
-      this.volDouble = readDouble(this.v, reading);
-      if (reading.givesBack) this.exactV = undefined;
-      this.flags = DOUBLES;
-    }
+  initBasicData(reset = false, block?: Float64Array, at = 0): boolean {
+    if (this.isBasicDataReady) return false;
     this.flags |= READY;
+    if (!reset && (this.flags & ALL_READ) === ALL_READ) return false;
+    const doubles: Float64Array = block ?? new Float64Array(CANDLE_DOUBLES);
+    const start = block ? at : 0;
+    // A decimal its double gives back is let go.
+    doubles[start + OPEN] = readDouble(this.o, reading);
+    if (reading.givesBack) this.exactO = undefined;
+    doubles[start + HIGH] = readDouble(this.h, reading);
+    if (reading.givesBack) this.exactH = undefined;
+    doubles[start + LOW] = readDouble(this.l, reading);
+    if (reading.givesBack) this.exactL = undefined;
+    doubles[start + CLOSE] = readDouble(this.c, reading);
+    if (reading.givesBack) this.exactC = undefined;
+    doubles[start + VOLUME] = readDouble(this.v, reading);
+    if (reading.givesBack) this.exactV = undefined;
+    this.doubles = doubles;
+    this.at = start;
+    this.flags = DOUBLES | READY;
+    return true;
+  }
+
+  private double(field: number): number {
+    return this.doubles[this.at + field] as number;
   }
 
   /** The engine number of a field before its double is kept: the decimal itself, marked as read. */
@@ -236,7 +255,7 @@ export class CandleModel implements CandleFields {
 
   /** 1 when the close is above the open, −1 below, 0 equal (NaN for a NaN double). */
   get closeOpenSign(): number {
-    if (this.hasDoubles) return Math.sign(this.closeDouble - this.openDouble);
+    if (this.hasDoubles) return Math.sign(this.double(CLOSE) - this.double(OPEN));
     return this.c.cmp(this.o);
   }
 
@@ -253,15 +272,15 @@ export class CandleModel implements CandleFields {
 
   /** Written without keeping the decimals it makes again. */
   toJson(): CandleJson {
-    const exact = (kept: Decimal | undefined, double: number) =>
-      formatFixed17(kept ?? new this.decimals(double));
+    const exact = (kept: Decimal | undefined, field: number) =>
+      formatFixed17(kept ?? new this.decimals(this.double(field)));
     return {
       ts: String(this.ts),
-      o: exact(this.exactO, this.openDouble),
-      h: exact(this.exactH, this.highDouble),
-      l: exact(this.exactL, this.lowDouble),
-      c: exact(this.exactC, this.closeDouble),
-      v: exact(this.exactV, this.volDouble),
+      o: exact(this.exactO, OPEN),
+      h: exact(this.exactH, HIGH),
+      l: exact(this.exactL, LOW),
+      c: exact(this.exactC, CLOSE),
+      v: exact(this.exactV, VOLUME),
       confirm: this.confirm,
     };
   }

@@ -41,25 +41,31 @@ const scaled = (coefficient: number, scale: number) =>
  * back (the double is returned rather than stored there, which would box every one). A
  * decimal of at most 15 digits between 10^-22 and 10^22 is an integer below 2^53 times or over an
  * exact power of ten, which one multiplication or division rounds correctly; only others go
- * through the decimal's text (ten times the work, and a chart reads five per candle).
+ * through the decimal's text (ten times the work, and a chart reads five per candle). The one- and
+ * two-limb case, every common price and zero among them, is kept small enough to be inlined where
+ * a candle reads its five.
  */
 export function readDouble(decimal: Decimal, into: DoubleReading): number {
-  const { d: limbs, e: exponent, s: sign } = decimal;
+  const limbs = decimal.d;
   const count = limbs?.length ?? 0;
-  if (count === 1 && limbs[0] === 0) {
-    into.givesBack = true;
-    return sign < 0 ? -0 : 0;
-  }
-  const head = count > 0 ? (limbs[0] as number) : 0;
   if (count === 1 || count === 2) {
     // At most 14 digits, an exact integer trailing zeros and all: a price reads without stripping them.
+    const head = limbs[0] as number;
     const coefficient = count === 1 ? head : head * 1e7 + (limbs[1] as number);
-    const scale = exponent - digitCount(head) + 1 - LIMB_DIGITS * (count - 1);
+    const scale = decimal.e - digitCount(head) + 1 - LIMB_DIGITS * (count - 1);
     if (scale >= -22 && scale <= 22) {
       into.givesBack = true;
-      return sign * scaled(coefficient, scale);
+      return decimal.s * scaled(coefficient, scale);
     }
-  } else if (count === 3) {
+  }
+  return readLongDouble(decimal, into);
+}
+
+/** `readDouble` of a decimal of three or more limbs, of a far exponent, or not finite. */
+function readLongDouble(decimal: Decimal, into: DoubleReading): number {
+  const { d: limbs, e: exponent, s: sign } = decimal;
+  if (limbs?.length === 3) {
+    const head = limbs[0] as number;
     let tail = limbs[2] as number;
     let trailing = 0;
     while (tail % 10 === 0) {
