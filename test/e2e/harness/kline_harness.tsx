@@ -5,7 +5,7 @@
 import {
   BrowserFrameScheduler,
   bollKey,
-  CandleModel,
+  type CandleModel,
   createIndicatorPaintObject,
   createKlineServices,
   cssColor,
@@ -27,6 +27,7 @@ import {
   stubDrawBuilders,
   stubLineType,
   testTheme,
+  tickTo,
   waveCandles,
 } from '@belvane/kline/testing';
 import Decimal from 'decimal.js';
@@ -207,17 +208,7 @@ const harness: KlineHarness = {
   unmount: () => root.unmount(),
   tick: (close) => {
     const newest = controller.curKlineData.getCandle(0) as CandleModel;
-    const c = new Decimal(close);
-    const candle = new CandleModel({
-      ts: newest.ts,
-      o: newest.o,
-      v: newest.v,
-      confirm: newest.confirm,
-      h: Decimal.max(newest.h, c),
-      l: Decimal.min(newest.l, c),
-      c,
-    });
-    void controller.updateKlineData(SOL, [candle], { isNewData: true });
+    void controller.updateKlineData(SOL, [tickTo(newest, new Decimal(close))], { isNewData: true });
   },
   newestClose: () => controller.curKlineData.getCandle(0)?.close.toDouble() ?? Number.NaN,
   repaintChart: () => controller.markRepaintChart(),

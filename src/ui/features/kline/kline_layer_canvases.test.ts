@@ -1,5 +1,5 @@
-import { CandleModel, chartLayers, GestureData } from '@belvane/kline';
-import { createLiveChart, SOL, waveCandles } from '@belvane/kline/testing';
+import { type CandleModel, chartLayers, GestureData } from '@belvane/kline';
+import { createLiveChart, SOL, tickTo, waveCandles } from '@belvane/kline/testing';
 import { createCanvas } from '@napi-rs/canvas';
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
@@ -104,9 +104,8 @@ function differing(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
 describe('the tick strip', () => {
   const ratio = 3;
 
-  async function tickedChart() {
-    const { controller, scheduler, load } = createLiveChart({ autoSave: false });
-    await load(SOL, waveCandles(300));
+  /** The chart's layers on fresh canvases with a strip, sized and painted once. */
+  function paintedOn(controller: ReturnType<typeof createLiveChart>['controller']) {
     const canvases = [layerCanvas(), layerCanvas(), layerCanvas(), layerCanvas()];
     const strip = layerCanvas();
     const painter = new KlineLayerCanvases(
@@ -117,37 +116,26 @@ describe('the tick strip', () => {
     const rect = controller.canvasRect;
     painter.resize(rect.width, rect.height, ratio);
     painter.paintDirty();
+    const [grid, chart] = canvases as [TestCanvas, TestCanvas];
+    return { painter, grid, chart, strip };
+  }
+
+  async function tickedChart() {
+    const { controller, scheduler, load } = createLiveChart({ autoSave: false });
+    await load(SOL, waveCandles(300));
+    const { painter, grid, chart, strip } = paintedOn(controller);
     const tick = async (close: number) => {
-      const newest = controller.curKlineData.getCandle(0) as CandleModel;
-      const c = new Decimal(close);
-      const candle = new CandleModel({
-        ts: newest.ts,
-        o: newest.o,
-        v: newest.v,
-        confirm: newest.confirm,
-        h: Decimal.max(newest.h, c),
-        l: Decimal.min(newest.l, c),
-        c,
-      });
+      const candle = tickTo(controller.curKlineData.getCandle(0) as CandleModel, new Decimal(close));
       const done = controller.updateKlineData(SOL, [candle], { isNewData: true });
       await scheduler.flush();
       await done;
       painter.paintDirty();
     };
-    const [grid, chart] = canvases as [TestCanvas, TestCanvas];
     const close = controller.curKlineData.getCandle(0)?.close.toDouble() ?? Number.NaN;
     /** What a whole repaint of the same chart on fresh canvases shows. */
     const whole = () => {
-      const fresh = [layerCanvas(), layerCanvas(), layerCanvas(), layerCanvas()];
-      const freshStrip = layerCanvas();
-      const again = new KlineLayerCanvases(
-        chartLayers(controller),
-        fresh as unknown as HTMLCanvasElement[],
-        freshStrip as unknown as HTMLCanvasElement,
-      );
-      again.resize(rect.width, rect.height, ratio);
-      again.paintDirty();
-      return shown(fresh[0] as TestCanvas, fresh[1] as TestCanvas, freshStrip, ratio);
+      const fresh = paintedOn(controller);
+      return shown(fresh.grid, fresh.chart, fresh.strip, ratio);
     };
     return { controller, painter, grid, chart, strip, tick, close, whole };
   }
