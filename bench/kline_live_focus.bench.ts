@@ -8,7 +8,8 @@ import type { Comparison } from './support/harness';
 // The live-update line alone, with enough interleaved rounds to judge: ten updates a second of the
 // newest candle over 10,000, candles alone and under the app's own first indicators (EMA over the
 // candles, VOL and RSI below, 390×520), at device pixel ratios 1 and 3. KLINE_PROFILE=1 also profiles
-// ours once after the timed rounds and traces ours and klinecharts by kind of work.
+// ours once after the timed rounds and traces ours and klinecharts by kind of work, and ours
+// without updates.
 export const comparisons: Comparison[] = [];
 
 const UPDATES = 20;
@@ -61,6 +62,11 @@ async function liveLine(html: string, what: string, ratio: number): Promise<stri
           await showChart(page, chart);
           lines.push(...(await traced(cdp, `${chart}, ${name}`, () => round(page, cdp, chart, 'tick'))));
         }
+        // The frames without an update, to read the tick's own work by kind against.
+        await showChart(page, 'ours');
+        lines.push(
+          ...(await traced(cdp, `ours without updates, ${name}`, () => round(page, cdp, 'ours', 'idle'))),
+        );
       }
       return lines;
     },

@@ -9,7 +9,7 @@ import {
   sarKey,
   subVolMaKey,
 } from '@belvane/kline';
-import { createLiveChart, MINUTE, RecordingSurface, SOL, waveCandles } from '@belvane/kline/testing';
+import { createLiveChart, MINUTE, RecordingSurface, SOL, tickTo, waveCandles } from '@belvane/kline/testing';
 import Decimal from 'decimal.js';
 import { describe, expect, it, vi } from 'vitest';
 import { appKlineConfiguration } from '../../src/ui/features/kline/testing/app_live_chart';
@@ -33,19 +33,6 @@ function painted(controller: Awaited<ReturnType<typeof chartOf>>['controller']) 
   const surface = new RecordingSurface();
   controller.paintChart(surface);
   return surface.ops;
-}
-
-/** The newest candle moved to the close, its high and low widened to reach it. */
-function tickTo(newest: CandleModel, close: Decimal): CandleModel {
-  return new CandleModel({
-    ts: newest.ts,
-    o: newest.o,
-    v: newest.v,
-    confirm: newest.confirm,
-    h: Decimal.max(newest.h, close),
-    l: Decimal.min(newest.l, close),
-    c: close,
-  });
 }
 
 /** A chart of 300 candles painted once, then given one tick of its newest candle. */

@@ -5,7 +5,7 @@
 import {
   BrowserFrameScheduler,
   bollKey,
-  CandleModel,
+  type CandleModel,
   createIndicatorPaintObject,
   createKlineServices,
   cssColor,
@@ -27,6 +27,7 @@ import {
   stubDrawBuilders,
   stubLineType,
   testTheme,
+  tickTo,
   waveCandles,
 } from '@belvane/kline/testing';
 import Decimal from 'decimal.js';
@@ -139,18 +140,32 @@ function samePixel(a: Uint8ClampedArray, b: Uint8ClampedArray, i: number): boole
   }
   return true;
 }
-/** The chart layer over the grid layer, as the screen shows them (the grid may be on either canvas). */
+/**
+ * The chart layer over the grid layer, as the screen shows them (the grid may be on either canvas,
+ * the chart's right-hand part on its tick strip).
+ */
 function chartLayerPixels(): ImageData | undefined {
   const chart = document.querySelector<HTMLCanvasElement>('[data-testid="ChartLayer"]');
   const grid = document.querySelector<HTMLCanvasElement>('[data-testid="GridLayer"]');
-  if (chart === null || grid === null) return undefined;
+  const strip = document.querySelector<HTMLCanvasElement>('[data-testid="ChartTickLayer"]');
+  if (chart === null || grid === null || strip === null) return undefined;
   const both = document.createElement('canvas');
   both.width = chart.width;
   both.height = chart.height;
   const context = both.getContext('2d');
   context?.drawImage(grid, 0, 0);
   context?.drawImage(chart, 0, 0);
+  context?.drawImage(strip, Math.round(strip.offsetLeft * window.devicePixelRatio), 0);
   return context?.getImageData(0, 0, both.width, both.height);
+}
+
+function tickStripWidth(): number {
+  const strip = document.querySelector<HTMLCanvasElement>('[data-testid="ChartTickLayer"]');
+  const context = strip?.getContext('2d');
+  if (strip === null || context === null || context === undefined) return 0;
+  const { data } = context.getImageData(0, 0, strip.width, strip.height);
+  for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) return strip.width;
+  return 0;
 }
 
 const harness: KlineHarness = {
@@ -170,6 +185,7 @@ const harness: KlineHarness = {
       crossX: controller.crossOffset?.dx,
       chartPaints: counts.chart,
       partialChartPaints: counts.partialChart,
+      tickStripWidth: tickStripWidth(),
       crossPaints: counts.cross,
       doubleTaps: counts.doubleTaps,
       drawKind: controller.drawState.kind,
@@ -192,17 +208,7 @@ const harness: KlineHarness = {
   unmount: () => root.unmount(),
   tick: (close) => {
     const newest = controller.curKlineData.getCandle(0) as CandleModel;
-    const c = new Decimal(close);
-    const candle = new CandleModel({
-      ts: newest.ts,
-      o: newest.o,
-      v: newest.v,
-      confirm: newest.confirm,
-      h: Decimal.max(newest.h, c),
-      l: Decimal.min(newest.l, c),
-      c,
-    });
-    void controller.updateKlineData(SOL, [candle], { isNewData: true });
+    void controller.updateKlineData(SOL, [tickTo(newest, new Decimal(close))], { isNewData: true });
   },
   newestClose: () => controller.curKlineData.getCandle(0)?.close.toDouble() ?? Number.NaN,
   repaintChart: () => controller.markRepaintChart(),

@@ -15,6 +15,8 @@ export interface KlineViewState {
   readonly chartPaints: number;
   /** Chart paints that repainted only part of the layer. */
   readonly partialChartPaints: number;
+  /** Device pixels of the chart's right-hand part on the tick strip's canvas; 0 while it is not inked. */
+  readonly tickStripWidth: number;
   readonly crossPaints: number;
   readonly doubleTaps: number;
   /** The draw state's kind and the point being placed. */

@@ -96,7 +96,13 @@ export abstract class GridBinding extends StateBinding {
 
   // Painting.
 
+  /** Draws the grid from the calls of its last paint while what they are drawn from stays. */
   paintGrid(surface: DrawingSurface): void {
+    const painted = this.paintedGrid;
+    if (painted !== undefined && samePictureKey(painted.inputs, this.gridInputs())) {
+      replayOps(painted.ops, surface);
+      return;
+    }
     const ops = this.gridOps();
     replayOps(ops, surface);
     this.paintedGrid = { ops, inputs: this.gridInputs() };

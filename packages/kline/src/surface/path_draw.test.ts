@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { LineConfig } from '../config/element/line_config';
 import { Rect } from '../geometry/rect';
 import { Offset } from '../style/geometry';
 import { drawBorderCircle, drawRectBackground } from './draw_shapes';
 import { strokePaint } from './drawing_surface';
 import { Path } from './path';
-import { CircularIntervalList, dashPath, drawLineType } from './path_draw';
+import { CircularIntervalList, dashPath, drawLineType, HorizontalLine } from './path_draw';
 import { RecordingSurface, type SurfaceOp } from './recording_surface';
 
 /** The (start, end) points of every contour of a path. */
@@ -106,5 +107,46 @@ describe('dots and backgrounds', () => {
     expect(surface.ops).toEqual([]);
     drawRectBackground(surface, offset, { width: 3, height: 4 }, 0x80ffffff);
     expect(surface.ops).toMatchObject([{ op: 'rect', rect: new Rect(1, 2, 4, 6) }]);
+  });
+});
+
+describe('a horizontal line that keeps its dashes', () => {
+  const dashed = LineConfig.fromJson({ type: 'dashed', dashes: [3, 3] });
+
+  /** The points the surface would draw, with its translations applied. */
+  function drawnPoints(surface: RecordingSurface): number[][] {
+    let dy = 0;
+    const points: number[][] = [];
+    for (const op of surface.ops) {
+      if (op.op === 'translate') dy += op.y;
+      if (op.op === 'restore') dy = 0;
+      if (op.op !== 'path') continue;
+      for (const step of op.path.commands)
+        if (step.kind === 'moveTo' || step.kind === 'lineTo') points.push([step.x, step.y + dy]);
+    }
+    return points;
+  }
+
+  it.each([159.8, 0.1 + 0.2, 37.25, 1 / 3])(
+    'moved to %d draws the dashes the line dashed afresh there has',
+    (y) => {
+      const line = new HorizontalLine();
+      line.draw(new RecordingSurface(), 390, 290, 12, dashed);
+      const kept = new RecordingSurface();
+      line.draw(kept, 390, 290, y, dashed);
+      const afresh = new RecordingSurface();
+      drawLineType(afresh, 'dashed', new Path().moveTo(390, y).lineTo(290, y), dashed.linePaint, [3, 3]);
+      expect(drawnPoints(kept)).toEqual(drawnPoints(afresh));
+    },
+  );
+
+  it('dashes again when its ends move', () => {
+    const line = new HorizontalLine();
+    line.draw(new RecordingSurface(), 390, 290, 12, dashed);
+    const moved = new RecordingSurface();
+    line.draw(moved, 390, 300, 12, dashed);
+    const afresh = new RecordingSurface();
+    drawLineType(afresh, 'dashed', new Path().moveTo(390, 12).lineTo(300, 12), dashed.linePaint, [3, 3]);
+    expect(drawnPoints(moved)).toEqual(drawnPoints(afresh));
   });
 });

@@ -89,3 +89,34 @@ export function drawLineType(
 export function drawLineByConfig(surface: DrawingSurface, path: Path, config: LineConfig): void {
   drawLineType(surface, config.type, path, config.linePaint, config.dashes);
 }
+
+/**
+ * A horizontal line drawn by its configuration whose dashes are kept while its ends and dash list
+ * stay: a line that only moves up or down (the latest price's) draws the same dashes shifted, which
+ * lands on the same pixels as dashing it afresh at its new height.
+ */
+export class HorizontalLine {
+  private kept: { from: number; to: number; dashes: readonly number[]; path: Path } | undefined;
+
+  draw(surface: DrawingSurface, from: number, to: number, y: number, config: LineConfig): void {
+    if (config.type !== 'dashed' || !isDrawableDashList(config.dashes)) {
+      drawLineByConfig(surface, new Path().moveTo(from, y).lineTo(to, y), config);
+      return;
+    }
+    let kept = this.kept;
+    if (kept === undefined || kept.from !== from || kept.to !== to || kept.dashes !== config.dashes) {
+      const line = new Path().moveTo(from, 0).lineTo(to, 0);
+      kept = {
+        from,
+        to,
+        dashes: config.dashes,
+        path: dashPath(line, new CircularIntervalList(config.dashes)),
+      };
+      this.kept = kept;
+    }
+    surface.save();
+    surface.translate(0, y);
+    surface.drawPath(kept.path, config.linePaint);
+    surface.restore();
+  }
+}

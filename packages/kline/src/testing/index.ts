@@ -37,6 +37,7 @@ export { FakePaintHost } from './fake_paint_host';
 export { testIndicators } from './indicator_configs';
 export type { LiveChart } from './live_chart';
 export { createLiveChart } from './live_chart';
+export { tickTo } from './live_tick';
 export { MemoryConfiguration, testTheme } from './memory_configuration';
 export { walkCandles } from './random_walk';
 export { StubLineDrawObject, stubDrawBuilders, stubLineType } from './stub_line_tool';

@@ -1,6 +1,7 @@
-import { chartLayers, GestureData } from '@belvane/kline';
-import { createLiveChart, SOL, waveCandles } from '@belvane/kline/testing';
+import { type CandleModel, chartLayers, GestureData } from '@belvane/kline';
+import { createLiveChart, SOL, tickTo, waveCandles } from '@belvane/kline/testing';
 import { createCanvas } from '@napi-rs/canvas';
+import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { KlineLayerCanvases } from './kline_layer_canvases';
 
@@ -8,8 +9,9 @@ import { KlineLayerCanvases } from './kline_layer_canvases';
 function layerCanvas() {
   const inner = createCanvas(1, 1);
   const canvas = {
+    inner,
     contexts: 0,
-    style: {},
+    style: {} as Record<string, string>,
     get width() {
       return inner.width;
     },
@@ -66,5 +68,108 @@ describe('the chart layer canvases', () => {
     controller.onChartMove(pan);
     expect(painter.paintDirty()).toBe(true);
     expect([grid.contexts, grid.inked()]).toEqual([1, lines]);
+  });
+});
+
+type TestCanvas = ReturnType<typeof layerCanvas>;
+
+/** The grid, the chart and the strip over it at its place, as the screen shows them. */
+function shown(grid: TestCanvas, chart: TestCanvas, strip: TestCanvas, ratio: number): Uint8ClampedArray {
+  const both = createCanvas(chart.width, chart.height);
+  const context = both.getContext('2d');
+  context.drawImage(grid.inner, 0, 0);
+  context.drawImage(chart.inner, 0, 0);
+  context.drawImage(strip.inner, Number.parseFloat(strip.style.left ?? '0') * ratio, 0);
+  return new Uint8ClampedArray(context.getImageData(0, 0, both.width, both.height).data);
+}
+
+/**
+ * How many pixels differ beyond the rounding of a clipped repaint: alpha by more than one unit, or
+ * a premultiplied channel by more than two.
+ */
+function differing(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
+  let count = 0;
+  for (let i = 0; i < a.length; i += 4) {
+    const alphaA = a[i + 3] as number;
+    const alphaB = b[i + 3] as number;
+    let same = Math.abs(alphaA - alphaB) <= 1;
+    for (let c = 0; c < 3 && same; c++) {
+      same = Math.abs(((a[i + c] as number) * alphaA - (b[i + c] as number) * alphaB) / 255) <= 2;
+    }
+    if (!same) count++;
+  }
+  return count;
+}
+
+describe('the tick strip', () => {
+  const ratio = 3;
+
+  /** The chart's layers on fresh canvases with a strip, sized and painted once. */
+  function paintedOn(controller: ReturnType<typeof createLiveChart>['controller']) {
+    const canvases = [layerCanvas(), layerCanvas(), layerCanvas(), layerCanvas()];
+    const strip = layerCanvas();
+    const painter = new KlineLayerCanvases(
+      chartLayers(controller),
+      canvases as unknown as HTMLCanvasElement[],
+      strip as unknown as HTMLCanvasElement,
+    );
+    const rect = controller.canvasRect;
+    painter.resize(rect.width, rect.height, ratio);
+    painter.paintDirty();
+    const [grid, chart] = canvases as [TestCanvas, TestCanvas];
+    return { painter, grid, chart, strip };
+  }
+
+  async function tickedChart() {
+    const { controller, scheduler, load } = createLiveChart({ autoSave: false });
+    await load(SOL, waveCandles(300));
+    const { painter, grid, chart, strip } = paintedOn(controller);
+    const tick = async (close: number) => {
+      const candle = tickTo(controller.curKlineData.getCandle(0) as CandleModel, new Decimal(close));
+      const done = controller.updateKlineData(SOL, [candle], { isNewData: true });
+      await scheduler.flush();
+      await done;
+      painter.paintDirty();
+    };
+    const close = controller.curKlineData.getCandle(0)?.close.toDouble() ?? Number.NaN;
+    /** What a whole repaint of the same chart on fresh canvases shows. */
+    const whole = () => {
+      const fresh = paintedOn(controller);
+      return shown(fresh.grid, fresh.chart, fresh.strip, ratio);
+    };
+    return { controller, painter, grid, chart, strip, tick, close, whole };
+  }
+
+  it('takes the right-hand part of the chart a tick repaints, and shows what a whole repaint shows', async () => {
+    const { grid, chart, strip, tick, close, whole } = await tickedChart();
+    await tick(close * 1.001);
+    expect(strip.width).toBeGreaterThan(0);
+    expect(strip.width).toBeLessThanOrEqual(chart.width / 2);
+    expect(strip.height).toBe(chart.height);
+    expect(strip.inked()).toBeGreaterThan(0);
+    expect(differing(shown(grid, chart, strip, ratio), whole())).toBe(0);
+
+    // Later ticks repaint the strip alone: the chart's canvas keeps its pixels.
+    const before = new Uint8ClampedArray(
+      chart.inner.getContext('2d').getImageData(0, 0, chart.width, chart.height).data,
+    );
+    for (const step of [-0.002, 0.0005, 0.0015]) await tick(close * (1 + step));
+    const after = new Uint8ClampedArray(
+      chart.inner.getContext('2d').getImageData(0, 0, chart.width, chart.height).data,
+    );
+    expect(differing(before, after)).toBe(0);
+    expect(differing(shown(grid, chart, strip, ratio), whole())).toBe(0);
+  });
+
+  it('is emptied by a whole repaint, the chart canvas holding the whole layer again', async () => {
+    const { controller, painter, grid, chart, strip, tick, close, whole } = await tickedChart();
+    await tick(close * 1.001);
+    expect(strip.inked()).toBeGreaterThan(0);
+    const pan = new GestureData('pan', { dx: 0, dy: 0 });
+    pan.update({ dx: 40, dy: 0 });
+    controller.onChartMove(pan);
+    painter.paintDirty();
+    expect(strip.inked()).toBe(0);
+    expect(differing(shown(grid, chart, strip, ratio), whole())).toBe(0);
   });
 });

@@ -45,7 +45,9 @@ export function KlineMagnifier({
     context.scale(scale, scale);
     context.translate(-place.focus.dx, -place.focus.dy);
     for (const layer of layers.current ?? []) {
-      if (layer !== null) context.drawImage(layer, 0, 0, layer.width / ratio, layer.height / ratio);
+      if (layer !== null) {
+        context.drawImage(layer, layer.offsetLeft, 0, layer.width / ratio, layer.height / ratio);
+      }
     }
     context.restore();
   });

@@ -43,8 +43,12 @@ const isFiniteOffset = (offset: Offset | undefined) =>
 
 const BOTTOM_END: ExitZoomPlacement = { vertical: 'bottom', horizontal: 'end' };
 
-/** The layers' canvases, back to front, in the order of `chartLayers`. */
-const LAYER_NAMES = ['GridLayer', 'ChartLayer', 'DrawLayer', 'CrossLayer'] as const;
+/**
+ * The layers' canvases, back to front: those of `chartLayers` in its order, and over the chart's
+ * the strip a live tick repaints.
+ */
+const LAYER_NAMES = ['GridLayer', 'ChartLayer', 'ChartTickLayer', 'DrawLayer', 'CrossLayer'] as const;
+const STRIP_INDEX = 2;
 
 /** Starts the detector for the kind of pointer on the element; returns the function that stops it. */
 function attachGestures(
@@ -152,9 +156,11 @@ export function TovanKlineWidget({
   // One frame loop: a frame is asked for when a counter moves, and paints only the moved layers.
   useLayoutEffect(() => {
     const layers = chartLayers(controller);
+    const canvases = layerCanvases.current.map((element) => element as HTMLCanvasElement);
     const painter = new KlineLayerCanvases(
       layers,
-      layerCanvases.current.map((element) => element as HTMLCanvasElement),
+      canvases.filter((_, i) => i !== STRIP_INDEX),
+      canvases[STRIP_INDEX],
     );
     let pending: { cancel(): void } | undefined;
     const paint = () => {

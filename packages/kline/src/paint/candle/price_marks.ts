@@ -11,7 +11,7 @@ import { DrawTextExt, drawTextArea } from '../../surface/draw_text';
 import { type DrawingSurface, fillPaint, strokePaint } from '../../surface/drawing_surface';
 import { LabelPainter } from '../../surface/label_painter';
 import { Path } from '../../surface/path';
-import { drawDashPath, drawLineByConfig } from '../../surface/path_draw';
+import { drawDashPath, drawLineByConfig, HorizontalLine } from '../../surface/path_draw';
 import { TriangleImage } from '../../surface/shape_image';
 import { LabelStyle } from '../../text/label_style';
 import { TextLayoutCache } from '../../text/text_layout_cache';
@@ -172,7 +172,7 @@ export function countDownText(object: CandlePaintObject, newest: CandleModel): s
 /** Beyond its label and line, what anti-aliasing and borders may touch. */
 const BAND_MARGIN = 2;
 /** How many of the latest prices keep their laid-out labels. */
-const LATEST_LABELS_KEPT = 8;
+const LATEST_LABELS_KEPT = 16;
 /** How much wider the latest price label may grow in a tick and still be repainted in place. */
 const WIDER_LABEL = 16;
 
@@ -188,6 +188,7 @@ export class LatestPriceMark {
   private lastLabelSize: Size | undefined;
   private arrow: TriangleImage | undefined;
   private readonly labelPainter = new LabelPainter();
+  private readonly latestLine = new HorizontalLine();
   /** The labels of the latest few prices: a live price goes back and forth between a few. */
   private readonly latestCache = new TextLayoutCache(LATEST_LABELS_KEPT);
   private readonly countDownCache = new TextLayoutCache(1);
@@ -260,11 +261,7 @@ export class LatestPriceMark {
     }
     const T = countDown === undefined ? H : H + Hc - 0.5;
     const lineY = Math.max(D.top + H / 2, Math.min(cY, D.bottom - H / 2));
-    drawLineByConfig(
-      surface,
-      new Path().moveTo(R, lineY).lineTo(host.startCandleDx, lineY),
-      config.line.of(theme.textColor),
-    );
+    this.latestLine.draw(surface, R, host.startCandleDx, lineY, config.line.of(theme.textColor));
     const top = Math.max(D.top, Math.min(lineY - H / 2, D.bottom - T));
     const radius = priceStyle.borderRadius ?? BorderRadius.zero;
     const priceRadius =
