@@ -21,7 +21,8 @@ import type { Comparison } from './support/harness';
 // gestures at device pixel ratio 3 and a first draw at ratio 1; then a first draw under the app's own
 // first indicators (EMA over the candles, VOL and RSI below, 390×520) at ratios 1 and 3, and a pinch
 // alone at ratio 3, with candles alone and with indicators. KLINE_PROFILE=1 also profiles ours once
-// after the timed rounds and prints where its script time went.
+// after the timed rounds and prints where its script time went; KLINE_TRACE_OUT=<folder> keeps each
+// traced run's events there, to be read task by task.
 export const comparisons: Comparison[] = [];
 
 export const ROUNDS = Number(process.env.KLINE_ROUNDS ?? 9);
@@ -145,6 +146,8 @@ export async function traced(cdp: CDPSession, name: string, step: () => Promise<
   await cdp.send('Tracing.end');
   await complete;
   cdp.off('Tracing.dataCollected', collect);
+  const keep = process.env.KLINE_TRACE_OUT;
+  if (keep) writeFileSync(join(keep, `${name.replace(/[^a-z0-9]+/gi, '_')}.json`), JSON.stringify(events));
   return [`  traced ${name}:`, ...traceSelf(events, 30)];
 }
 

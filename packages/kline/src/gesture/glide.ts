@@ -21,6 +21,8 @@ interface GlideOptions {
   readonly curve: (t: number) => number;
   readonly onMove: (record: GestureData) => void;
   readonly onCompleted?: () => void;
+  /** True once the chart can move no further the way the glide goes: the glide ends there. */
+  readonly reachedEnd?: () => boolean;
 }
 
 /**
@@ -37,6 +39,7 @@ function startGlide({
   curve,
   onMove,
   onCompleted,
+  reachedEnd,
 }: GlideOptions): Glide {
   let value = begin;
   const move = () => {
@@ -61,10 +64,14 @@ function startGlide({
     value = begin + (end - begin) * curve(t);
     if (t < 1) {
       tick();
-      frame = scheduler.requestFrame(step);
-      return;
+      // Pressed against an end, the rest of the glide would move nothing, frame after frame.
+      if (reachedEnd?.() !== true) {
+        frame = scheduler.requestFrame(step);
+        return;
+      }
+    } else {
+      move();
     }
-    move();
     glide.active = false;
     onCompleted?.();
   };
@@ -79,6 +86,7 @@ type GliderHost = Pick<
   | 'getInitPaintDxOffset'
   | 'onChartMove'
   | 'checkAndLoadMoreCandlesWhenPanEnd'
+  | 'minPaintDxOffset'
 >;
 
 /**
@@ -114,7 +122,9 @@ export class ScrollGlider {
     const { distance, duration } = glide;
     chart.checkAndLoadMoreCandlesWhenPanEnd({ panDistance: distance, panDuration: duration });
     const x = record.offset.dx;
-    this.start(record, x, x + distance, duration, finish);
+    // Towards the newest candle the end stays where it is; the oldest end can move on as history loads.
+    const reachedEnd = distance < 0 ? () => chart.paintDxOffset <= chart.minPaintDxOffset : undefined;
+    this.start(record, x, x + distance, duration, finish, reachedEnd);
   }
 
   /** Scrolls back to the newest candle along the configured curve. */
@@ -140,6 +150,7 @@ export class ScrollGlider {
     end: number,
     duration: number,
     onCompleted?: () => void,
+    reachedEnd?: () => boolean,
   ): void {
     this.stop();
     this.glide = startGlide({
@@ -152,6 +163,7 @@ export class ScrollGlider {
       curve: this.chart.gestureConfig.tolerance.curve,
       onMove: (moved) => this.chart.onChartMove(moved),
       ...(onCompleted ? { onCompleted } : {}),
+      ...(reachedEnd ? { reachedEnd } : {}),
     });
   }
 }

@@ -58,6 +58,26 @@ describe('pan and fling', () => {
     expect(controller.paintDxOffset).toBeLessThanOrEqual(controller.maxPaintDxOffset);
   });
 
+  it('ends a glide towards the newest candle once it reaches it, with no frames pressing on', async () => {
+    const { controller, detector, touch, calls } = await touchChart();
+    controller.paintDxOffset = controller.minPaintDxOffset + 150;
+    touch.down(300, 150);
+    await touch.slide({ dx: 300, dy: 150 }, { dx: 200, dy: 150 }, { steps: 5, stepMs: 10 });
+    touch.up(200, 150);
+    const moves = () => named(calls, 'onChartMove').length;
+    let reached: number | undefined;
+    let frames = 0;
+    while (detector.isAnimating && frames < 200) {
+      await touch.frames(1);
+      frames += 1;
+      if (reached === undefined && controller.paintDxOffset === controller.minPaintDxOffset)
+        reached = moves();
+    }
+    // The pan leaves 50 px to the newest end and the fling glides about 1,000: it stops on reaching it.
+    expect([controller.paintDxOffset, moves()]).toEqual([controller.minPaintDxOffset, reached]);
+    expect(named(calls, 'checkAndLoadMoreCandlesWhenPanEnd')).toHaveLength(1);
+  });
+
   it('stops the glide where it is when the chart is touched', async () => {
     const { controller, detector, touch } = await touchChart();
     controller.paintDxOffset = 0;
