@@ -57,18 +57,18 @@ export class WalletDatabase extends SqliteDatabase<WalletSchema> {
    * References are declared for readers of the file but never enforced, on every platform alike
    * (SQLite builds differ in their default), so a wallet's rows can be removed in any order.
    */
-  override async acquireSession(): ReturnType<SqliteDatabase<WalletSchema>['acquireSession']> {
-    const acquired = await super.acquireSession();
+  protected override async openSession(): ReturnType<SqliteDatabase<WalletSchema>['openSession']> {
+    const opened = await super.openSession();
     if (!this.foreignKeysOff) {
       try {
-        await acquired.session.execute({ sql: 'PRAGMA foreign_keys = OFF' });
+        await opened.session.execute({ sql: 'PRAGMA foreign_keys = OFF' });
         this.foreignKeysOff = true;
       } catch (error) {
-        acquired.release();
+        opened.unlock();
         throw error;
       }
     }
-    return acquired;
+    return opened;
   }
 
   /** Runs `body` in one transaction with DAOs bound to it: all its writes commit together or none do. */
