@@ -29,6 +29,18 @@ describe.each([{ name: 'better-sqlite3', make: (): SqliteDriver => new BetterSql
       await db.close();
     });
 
+    it('reports the schema version stored in the file, also after it changed', async () => {
+      const driver = make();
+      const db = await driver.open('version.sqlite');
+      expect(await db.userVersion()).toBe(0);
+      await db.execute('PRAGMA user_version = 7');
+      expect(await db.userVersion()).toBe(7);
+      await db.close();
+      const again = await driver.open('version.sqlite');
+      expect(await again.userVersion()).toBe(7);
+      await again.close();
+    });
+
     it('runs a batch all-or-nothing', async () => {
       const db = await make().open('batch.sqlite');
       await db.execute('CREATE TABLE t (k TEXT PRIMARY KEY)');

@@ -22,6 +22,11 @@ export interface SqlStatement {
  * were called; every value is bound, never spliced into the SQL text.
  */
 export interface SqliteConnection {
+  /**
+   * The schema version stored in the file (`PRAGMA user_version`). Where opening the file costs a
+   * round trip to the engine, the open brings the first answer along.
+   */
+  userVersion(): Promise<number>;
   execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
   /** Runs the statements inside one transaction: all of them take effect, or none. */
   executeBatch(statements: readonly SqlStatement[]): Promise<SqlResult[]>;

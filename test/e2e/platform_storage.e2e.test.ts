@@ -153,6 +153,15 @@ describe('SQLite in Chromium', () => {
     ]);
   });
 
+  it('reports the stored schema version with the open, and the changed one after it', async () => {
+    expect(succeeded(await call(page, 'sqlVersion', 'version.sqlite'))).toBe(0);
+    succeeded(await call(page, 'sql', 'version.sqlite', 'PRAGMA user_version = 7'));
+    expect(succeeded(await call(page, 'sqlVersion', 'version.sqlite'))).toBe(7);
+    succeeded(await call(page, 'sqlClose', 'version.sqlite'));
+    expect(succeeded(await call(page, 'sqlVersion', 'version.sqlite'))).toBe(7);
+    succeeded(await call(page, 'sqlClose', 'version.sqlite'));
+  });
+
   it('holds every database of the page in one worker, each keeping its rows across a close, a reopen and a reload', async () => {
     const names = ['first.sqlite', 'second.sqlite', 'third.sqlite'];
     for (const name of names) {

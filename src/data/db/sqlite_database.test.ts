@@ -57,6 +57,7 @@ function heldAnswers() {
       const connection = await inner.open(name);
       return {
         close: () => connection.close(),
+        userVersion: () => connection.userVersion(),
         execute: (sql, params) => hold(sql, () => connection.execute(sql, params)),
         executeBatch: (statements) => hold('batch', () => connection.executeBatch(statements)),
       };
@@ -98,6 +99,32 @@ describe('SqliteDatabase', () => {
     });
     expect((await db.run({ sql: 'PRAGMA user_version' })).rows[0]).toEqual({ user_version: 9 });
     expect(upgraded).toBe(false);
+  });
+
+  it("takes the stored version from the connection: a current file's first statement is the only one sent", async () => {
+    const { driver: inner } = tempSqliteDriver();
+    const first = openDb(inner);
+    await insertNote(first, { id: 'a' });
+    await first.close();
+    const sent: string[] = [];
+    const driver: SqliteDriver = {
+      delete: (name) => inner.delete(name),
+      open: async (name) => {
+        const connection = await inner.open(name);
+        return {
+          close: () => connection.close(),
+          userVersion: () => connection.userVersion(),
+          execute: (sql, params) => {
+            sent.push(sql);
+            return connection.execute(sql, params);
+          },
+          executeBatch: (statements) => connection.executeBatch(statements),
+        };
+      },
+    };
+    const db = openDb(driver);
+    expect(await db.select(db.qb.selectFrom('notes').select('id'), (r) => r.id)).toEqual(['a']);
+    expect(sent).toEqual([expect.stringMatching(/^select/)]);
   });
 
   it('runs statements in the order they were issued', async () => {

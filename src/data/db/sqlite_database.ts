@@ -260,7 +260,7 @@ export class SqliteDatabase<DB> implements SqlExecutor, SessionSource {
     const { schemaVersion, migration } = this.options;
     const session = new Session(connection, () => undefined);
     const migrator = new SchemaMigrator(new SessionExecutor(session));
-    const stored = await migrator.userVersion();
+    const stored = await connection.userVersion();
     if (stored === 0) {
       await migrator.transaction(async (m) => {
         await migration.onCreate(m);

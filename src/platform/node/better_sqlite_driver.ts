@@ -43,6 +43,11 @@ class BetterSqliteConnection implements SqliteConnection {
 
   constructor(private readonly db: Database.Database) {}
 
+  async userVersion(): Promise<number> {
+    this.assertOpen();
+    return Number(this.db.pragma('user_version', { simple: true }));
+  }
+
   async execute(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
     this.assertOpen();
     try {
