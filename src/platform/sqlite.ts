@@ -33,6 +33,11 @@ export interface SqliteConnection {
   close(): Promise<void>;
 }
 
+/**
+ * Opens files on this platform. References between tables are declared for readers of a file but
+ * never enforced, on every platform alike (SQLite builds differ in their default), so rows can be
+ * removed in any order.
+ */
 export interface SqliteDriver {
   /** How far this platform can follow a call chain; databases use it to catch reentrant use. */
   readonly callScope?: CallScope;

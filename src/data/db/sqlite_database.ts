@@ -173,7 +173,7 @@ export class SqliteDatabase<DB> implements SqlExecutor, SessionSource {
    * The connection's turn, with a session on it: `unlock` lets the next caller have its turn; the
    * session announces what it wrote when it ends.
    */
-  protected async openSession(): Promise<{ session: Session; unlock: () => void }> {
+  private async openSession(): Promise<{ session: Session; unlock: () => void }> {
     this.refuseReentrantUse();
     const unlock = await this.lock();
     try {

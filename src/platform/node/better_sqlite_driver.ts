@@ -25,6 +25,7 @@ export class BetterSqliteDriver implements SqliteDriver {
       const db = new Database(path);
       db.defaultSafeIntegers(false);
       db.pragma('journal_mode = WAL');
+      db.pragma('foreign_keys = OFF');
       return new BetterSqliteConnection(db);
     } catch (error) {
       throw sqliteError(`Could not open database ${name}`, error);

@@ -39,7 +39,6 @@ export class WalletDatabase extends SqliteDatabase<WalletSchema> {
     });
   }
 
-  private foreignKeysOff = false;
   private wallets: WalletDao | undefined;
   private accounts: AccountDao | undefined;
 
@@ -51,24 +50,6 @@ export class WalletDatabase extends SqliteDatabase<WalletSchema> {
   get accountDao(): AccountDao {
     this.accounts ??= new AccountDao(this);
     return this.accounts;
-  }
-
-  /**
-   * References are declared for readers of the file but never enforced, on every platform alike
-   * (SQLite builds differ in their default), so a wallet's rows can be removed in any order.
-   */
-  protected override async openSession(): ReturnType<SqliteDatabase<WalletSchema>['openSession']> {
-    const opened = await super.openSession();
-    if (!this.foreignKeysOff) {
-      try {
-        await opened.session.execute({ sql: 'PRAGMA foreign_keys = OFF' });
-        this.foreignKeysOff = true;
-      } catch (error) {
-        opened.unlock();
-        throw error;
-      }
-    }
-    return opened;
   }
 
   /** Runs `body` in one transaction with DAOs bound to it: all its writes commit together or none do. */
