@@ -102,29 +102,17 @@ describe('SqliteDatabase', () => {
   });
 
   it("takes the stored version from the connection: a current file's first statement is the only one sent", async () => {
-    const { driver: inner } = tempSqliteDriver();
-    const first = openDb(inner);
+    const { driver, answerAll, handed, control } = heldAnswers();
+    const first = openDb(driver);
     await insertNote(first, { id: 'a' });
     await first.close();
-    const sent: string[] = [];
-    const driver: SqliteDriver = {
-      delete: (name) => inner.delete(name),
-      open: async (name) => {
-        const connection = await inner.open(name);
-        return {
-          close: () => connection.close(),
-          userVersion: () => connection.userVersion(),
-          execute: (sql, params) => {
-            sent.push(sql);
-            return connection.execute(sql, params);
-          },
-          executeBatch: (statements) => connection.executeBatch(statements),
-        };
-      },
-    };
+    control.holding = true;
     const db = openDb(driver);
-    expect(await db.select(db.qb.selectFrom('notes').select('id'), (r) => r.id)).toEqual(['a']);
-    expect(sent).toEqual([expect.stringMatching(/^select/)]);
+    const read = db.select(db.qb.selectFrom('notes').select('id'), (r) => r.id);
+    await new Promise((r) => setImmediate(r));
+    expect(handed).toEqual([expect.stringMatching(/^select/)]);
+    answerAll();
+    expect(await read).toEqual(['a']);
   });
 
   it('runs statements in the order they were issued', async () => {
