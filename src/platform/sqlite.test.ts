@@ -29,6 +29,27 @@ describe.each([{ name: 'better-sqlite3', make: (): SqliteDriver => new BetterSql
       await db.close();
     });
 
+    it('reports the schema version stored in the file, also after it changed', async () => {
+      const driver = make();
+      const db = await driver.open('version.sqlite');
+      expect(await db.userVersion()).toBe(0);
+      await db.execute('PRAGMA user_version = 7');
+      expect(await db.userVersion()).toBe(7);
+      await db.close();
+      const again = await driver.open('version.sqlite');
+      expect(await again.userVersion()).toBe(7);
+      await again.close();
+    });
+
+    it('never enforces the references between tables', async () => {
+      const db = await make().open('references.sqlite');
+      await db.execute('CREATE TABLE parent (id INTEGER PRIMARY KEY)');
+      await db.execute('CREATE TABLE child (parent_id INTEGER NOT NULL REFERENCES parent (id))');
+      await db.execute('INSERT INTO child VALUES (?)', [7]);
+      expect((await db.execute('SELECT parent_id FROM child')).rows).toEqual([{ parent_id: 7 }]);
+      await db.close();
+    });
+
     it('runs a batch all-or-nothing', async () => {
       const db = await make().open('batch.sqlite');
       await db.execute('CREATE TABLE t (k TEXT PRIMARY KEY)');

@@ -22,12 +22,22 @@ export interface SqlStatement {
  * were called; every value is bound, never spliced into the SQL text.
  */
 export interface SqliteConnection {
+  /**
+   * The schema version stored in the file (`PRAGMA user_version`). Where opening the file costs a
+   * round trip to the engine, the open brings the first answer along.
+   */
+  userVersion(): Promise<number>;
   execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
   /** Runs the statements inside one transaction: all of them take effect, or none. */
   executeBatch(statements: readonly SqlStatement[]): Promise<SqlResult[]>;
   close(): Promise<void>;
 }
 
+/**
+ * Opens files on this platform. References between tables are declared for readers of a file but
+ * never enforced, on every platform alike (SQLite builds differ in their default), so rows can be
+ * removed in any order.
+ */
 export interface SqliteDriver {
   /** How far this platform can follow a call chain; databases use it to catch reentrant use. */
   readonly callScope?: CallScope;

@@ -153,6 +153,29 @@ describe('SQLite in Chromium', () => {
     ]);
   });
 
+  it('never enforces the references between tables', async () => {
+    succeeded(await call(page, 'sql', 'references.sqlite', 'CREATE TABLE parent (id INTEGER PRIMARY KEY)'));
+    succeeded(
+      await call(
+        page,
+        'sql',
+        'references.sqlite',
+        'CREATE TABLE child (parent_id INTEGER REFERENCES parent (id))',
+      ),
+    );
+    succeeded(await call(page, 'sql', 'references.sqlite', 'INSERT INTO child VALUES (?)', [7]));
+    succeeded(await call(page, 'sqlClose', 'references.sqlite'));
+  });
+
+  it('reports the stored schema version with the open, and the changed one after it', async () => {
+    expect(succeeded(await call(page, 'sqlVersion', 'version.sqlite'))).toBe(0);
+    succeeded(await call(page, 'sql', 'version.sqlite', 'PRAGMA user_version = 7'));
+    expect(succeeded(await call(page, 'sqlVersion', 'version.sqlite'))).toBe(7);
+    succeeded(await call(page, 'sqlClose', 'version.sqlite'));
+    expect(succeeded(await call(page, 'sqlVersion', 'version.sqlite'))).toBe(7);
+    succeeded(await call(page, 'sqlClose', 'version.sqlite'));
+  });
+
   it('holds every database of the page in one worker, each keeping its rows across a close, a reopen and a reload', async () => {
     const names = ['first.sqlite', 'second.sqlite', 'third.sqlite'];
     for (const name of names) {

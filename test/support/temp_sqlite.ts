@@ -29,6 +29,7 @@ export function failOnce(driver: SqliteDriver, pattern: RegExp): SqliteDriver {
       const connection = await driver.open(name);
       return {
         close: () => connection.close(),
+        userVersion: () => connection.userVersion(),
         execute: async (sql, params) => {
           check(sql);
           return connection.execute(sql, params);

@@ -49,11 +49,6 @@ export class SchemaMigrator {
     return rows.includes(column);
   }
 
-  async userVersion(): Promise<number> {
-    const { rows } = await this.executor.run({ sql: 'PRAGMA user_version' });
-    return Number(rows[0]?.user_version ?? 0);
-  }
-
   async setUserVersion(version: number): Promise<void> {
     // PRAGMA takes no bound values; the version is a checked integer of our own.
     if (!Number.isSafeInteger(version) || version < 0) throw new RangeError(`Bad schema version ${version}`);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { recordEmissions } from '../../../test/support/emissions';
 import { tempSqliteDriver } from '../../../test/support/temp_sqlite';
+import type { SqliteDriver } from '../../platform/sqlite';
 import { DateTime } from './converters/date_time';
 import { DatabaseError, InvalidDataError } from './database_error';
 import type { MigrationStrategy } from './schema_migrator';
@@ -29,8 +30,45 @@ const create: MigrationStrategy = {
   onUpgrade: async () => undefined,
 };
 
-function openDb(driver = tempSqliteDriver().driver, migration = create, schemaVersion = 3) {
+function openDb(driver: SqliteDriver = tempSqliteDriver().driver, migration = create, schemaVersion = 3) {
   return new SqliteDatabase<Db>({ driver, fileName: 'notes.sqlite', schemaVersion, migration });
+}
+
+/**
+ * A real driver that, once `holding` is set, keeps each answer back until `answerAll`: `handed`
+ * lists the SQL the connection was given since then, in order, answered or not.
+ */
+function heldAnswers() {
+  const { driver: inner } = tempSqliteDriver();
+  const handed: string[] = [];
+  let held: (() => void)[] = [];
+  const control = { holding: false };
+  const hold = <T>(sql: string, result: () => Promise<T>): Promise<T> => {
+    if (!control.holding) return result();
+    handed.push(sql);
+    const answer = result();
+    // Held back, a failure is still the caller's: it must not count as unhandled meanwhile.
+    answer.catch(() => undefined);
+    return new Promise<T>((resolve, reject) => held.push(() => answer.then(resolve, reject)));
+  };
+  const driver: SqliteDriver = {
+    delete: (name) => inner.delete(name),
+    open: async (name) => {
+      const connection = await inner.open(name);
+      return {
+        close: () => connection.close(),
+        userVersion: () => connection.userVersion(),
+        execute: (sql, params) => hold(sql, () => connection.execute(sql, params)),
+        executeBatch: (statements) => hold('batch', () => connection.executeBatch(statements)),
+      };
+    },
+  };
+  const answerAll = () => {
+    const now = held;
+    held = [];
+    for (const answer of now) answer();
+  };
+  return { driver, handed, answerAll, control };
 }
 
 const insertNote = (db: SqliteDatabase<Db>, row: Parameters<typeof notes.toSql>[0]) =>
@@ -63,6 +101,20 @@ describe('SqliteDatabase', () => {
     expect(upgraded).toBe(false);
   });
 
+  it("takes the stored version from the connection: a current file's first statement is the only one sent", async () => {
+    const { driver, answerAll, handed, control } = heldAnswers();
+    const first = openDb(driver);
+    await insertNote(first, { id: 'a' });
+    await first.close();
+    control.holding = true;
+    const db = openDb(driver);
+    const read = db.select(db.qb.selectFrom('notes').select('id'), (r) => r.id);
+    await new Promise((r) => setImmediate(r));
+    expect(handed).toEqual([expect.stringMatching(/^select/)]);
+    answerAll();
+    expect(await read).toEqual(['a']);
+  });
+
   it('runs statements in the order they were issued', async () => {
     const db = openDb();
     const order: string[] = [];
@@ -72,6 +124,80 @@ describe('SqliteDatabase', () => {
       ),
     );
     expect(order).toEqual(Array.from({ length: 20 }, (_, i) => `n${i}`));
+  });
+
+  it('hands statements queued together to the connection without waiting for the answers before them', async () => {
+    const { driver, answerAll, handed, control } = heldAnswers();
+    const db = openDb(driver);
+    await insertNote(db, { id: 'a', body: 'first' });
+    control.holding = true;
+    const reads = [
+      db.select(db.qb.selectFrom('notes').select('body'), (r) => r.body),
+      insertNote(db, { id: 'b', body: 'second' }),
+      db.select(db.qb.selectFrom('notes').select('body').orderBy('id'), (r) => r.body),
+    ];
+    await new Promise((r) => setImmediate(r));
+    expect(handed).toHaveLength(3);
+    answerAll();
+    const [before, , after] = await Promise.all(reads);
+    expect(before).toEqual(['first']);
+    expect(after).toEqual(['first', 'second']);
+  });
+
+  it('keeps the order of statements handed over together when one in the middle fails', async () => {
+    const { driver, answerAll, handed, control } = heldAnswers();
+    const db = openDb(driver);
+    await insertNote(db, { id: 'a', body: 'first' });
+    const watch = db.watchRows(db.qb.selectFrom('notes').select('body').orderBy('id'), (r) => r.body);
+    const emissions = recordEmissions(watch);
+    await emissions.count(1);
+    control.holding = true;
+    const write = insertNote(db, { id: 'b', body: 'second' });
+    const failing = db
+      .batch([
+        db.qb.insertInto('notes').values({ id: 'c', body: 'rolled back', done: 0 }),
+        db.qb.insertInto('notes').values({ id: 'a', body: 'taken', done: 0 }),
+      ])
+      .then(
+        () => 'committed',
+        (error: unknown) => error,
+      );
+    const tagged = db.run(db.qb.insertInto('tags').values({ name: 'after', uses: 1 }));
+    const read = db.select(db.qb.selectFrom('notes').select('body').orderBy('id'), (r) => r.body);
+    await new Promise((r) => setImmediate(r));
+    expect(handed).toEqual([
+      expect.stringMatching(/^insert into "notes"/),
+      'batch',
+      expect.stringMatching(/^insert into "tags"/),
+      expect.stringMatching(/^select/),
+    ]);
+    answerAll();
+    expect(await failing).toMatchObject({ code: 'sqlite_failed' });
+    await Promise.all([write, tagged]);
+    expect(await read).toEqual(['first', 'second']);
+    // The watch's run after the write may be held already.
+    control.holding = false;
+    answerAll();
+    expect(await emissions.until((v) => v.at(-1)?.length === 2)).toContainEqual(['first', 'second']);
+    emissions.stop();
+  });
+
+  it('hands nothing over while a transaction holds the connection, until it committed', async () => {
+    const { driver, answerAll, handed, control } = heldAnswers();
+    const db = openDb(driver);
+    await insertNote(db, { id: 'a' });
+    control.holding = true;
+    const tx = db.transaction(async (t) => {
+      await t.run(db.qb.insertInto('tags').values({ name: 'x', uses: 1 }));
+    });
+    const read = db.select(db.qb.selectFrom('tags').select('name'), (r) => r.name);
+    for (let turn = 0; turn < 4; turn++) {
+      await new Promise((r) => setImmediate(r));
+      answerAll();
+    }
+    expect(handed.slice(0, 3)).toEqual(['BEGIN IMMEDIATE', expect.stringMatching(/^insert/), 'COMMIT']);
+    expect(await read).toEqual(['x']);
+    await tx;
   });
 
   it('rolls a failing transaction back whole and lets later statements run', async () => {

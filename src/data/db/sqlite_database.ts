@@ -58,20 +58,20 @@ export class SqliteDatabase<DB> implements SqlExecutor, SessionSource {
   }
 
   run(query: Query): Promise<SqlResult> {
-    return this.withExecutor((ex) => ex.run(query));
+    return this.handOver((ex) => ex.run(query));
   }
 
   select<R>(query: Query, map: (row: SqlRow) => R): Promise<R[]> {
-    return this.withExecutor((ex) => ex.select(query, map));
+    return this.handOver((ex) => ex.select(query, map));
   }
 
   selectOne<R>(query: Query, map: (row: SqlRow) => R): Promise<R | null> {
-    return this.withExecutor((ex) => ex.selectOne(query, map));
+    return this.handOver((ex) => ex.selectOne(query, map));
   }
 
   batch(queries: readonly Query[]): Promise<SqlResult[]> {
     if (queries.length === 0) return Promise.resolve([]);
-    return this.withExecutor((ex) => ex.batch(queries));
+    return this.handOver((ex) => ex.batch(queries));
   }
 
   transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T> {
@@ -159,20 +159,28 @@ export class SqliteDatabase<DB> implements SqlExecutor, SessionSource {
   }
 
   async acquireSession(): Promise<{ session: Session; release: () => void }> {
+    const { session, unlock } = await this.openSession();
+    return {
+      session,
+      release: () => {
+        unlock();
+        session.end();
+      },
+    };
+  }
+
+  /**
+   * The connection's turn, with a session on it: `unlock` lets the next caller have its turn; the
+   * session announces what it wrote when it ends.
+   */
+  private async openSession(): Promise<{ session: Session; unlock: () => void }> {
     this.refuseReentrantUse();
-    const release = await this.lock();
+    const unlock = await this.lock();
     try {
       const connection = await this.open();
-      const session = new Session(connection, (written) => this.changes.next(written));
-      return {
-        session,
-        release: () => {
-          release();
-          session.end();
-        },
-      };
+      return { session: new Session(connection, (written) => this.changes.next(written)), unlock };
     } catch (error) {
-      release();
+      unlock();
       throw error;
     }
   }
@@ -190,6 +198,27 @@ export class SqliteDatabase<DB> implements SqlExecutor, SessionSource {
       `A statement on ${this.options.fileName} was issued through the database inside one of its ` +
         "transactions; use the transaction's executor there",
     );
+  }
+
+  /**
+   * One statement or batch. A connection runs its statements in the order they were handed to
+   * it, so the next caller in the queue hands over its own as soon as this one is on its way
+   * rather than once its answer is back: statements queued together cost one round trip to the
+   * engine, not one each. A transaction still has the connection to itself until it ends.
+   */
+  private async handOver<T>(send: (executor: SqlExecutor) => Promise<T>): Promise<T> {
+    const { session, unlock } = await this.openSession();
+    let answer: Promise<T>;
+    try {
+      answer = send(new SessionExecutor(session));
+    } finally {
+      unlock();
+    }
+    try {
+      return await answer;
+    } finally {
+      session.end();
+    }
   }
 
   private async withExecutor<T>(body: (executor: SqlExecutor) => Promise<T>): Promise<T> {
@@ -231,7 +260,7 @@ export class SqliteDatabase<DB> implements SqlExecutor, SessionSource {
     const { schemaVersion, migration } = this.options;
     const session = new Session(connection, () => undefined);
     const migrator = new SchemaMigrator(new SessionExecutor(session));
-    const stored = await migrator.userVersion();
+    const stored = await connection.userVersion();
     if (stored === 0) {
       await migrator.transaction(async (m) => {
         await migration.onCreate(m);

@@ -14,7 +14,11 @@ function sqliteWorkerSpawner(): WorkerSpawner<SqliteWorkerApi> {
 }
 
 type SqliteWorker = SpawnedWorker<SqliteWorkerApi>;
-type OpenDatabase = { connections: number };
+type OpenDatabase = {
+  connections: number;
+  /** The version the open read, for the first connection to take: later ones ask the file. */
+  versionAtOpen: number | null;
+};
 type Entry = { readonly worker: SqliteWorker; readonly ready: Promise<OpenDatabase> };
 
 /**
@@ -41,9 +45,11 @@ export class OpfsSqliteDriver implements SqliteDriver {
     }
     const database = await entry.ready;
     database.connections++;
+    const versionAtOpen = database.versionAtOpen;
+    database.versionAtOpen = null;
     const current = entry;
     const api = current.worker.api;
-    return new OpfsSqliteConnection({
+    return new OpfsSqliteConnection(versionAtOpen, {
       execute: (sql, params) => this.call(current.worker, () => api.execute(name, sql, params)),
       executeBatch: (statements) => this.call(current.worker, () => api.executeBatch(name, statements)),
       release: () => this.release(name, current, database),
@@ -98,8 +104,8 @@ export class OpfsSqliteDriver implements SqliteDriver {
   }
 
   private async start(worker: SqliteWorker, name: string): Promise<OpenDatabase> {
-    await this.call(worker, () => worker.api.open(name));
-    return { connections: 0 };
+    const versionAtOpen = await this.call(worker, () => worker.api.open(name));
+    return { connections: 0, versionAtOpen };
   }
 
   private async call<T>(worker: SqliteWorker, send: () => Promise<SqliteWorkerOutcome<T>>): Promise<T> {
@@ -148,7 +154,20 @@ type ConnectionHooks = {
 class OpfsSqliteConnection implements SqliteConnection {
   private closed = false;
 
-  constructor(private readonly hooks: ConnectionHooks) {}
+  constructor(
+    private versionAtOpen: number | null,
+    private readonly hooks: ConnectionHooks,
+  ) {}
+
+  async userVersion(): Promise<number> {
+    this.requireOpen();
+    const known = this.versionAtOpen;
+    // Only the first answer comes with the open: the file's version may change after it.
+    this.versionAtOpen = null;
+    if (known !== null) return known;
+    const { rows } = await this.hooks.execute('PRAGMA user_version', []);
+    return Number(rows[0]?.user_version ?? 0);
+  }
 
   async execute(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
     this.requireOpen();

@@ -41,7 +41,10 @@ const api: SqliteWorkerApi = {
         opened = new pool.OpfsSAHPoolDb(`/${name}`);
         // Temporary tables and sorts stay in memory rather than taking files of the fixed pool.
         opened.exec('PRAGMA temp_store = MEMORY');
+        opened.exec('PRAGMA foreign_keys = OFF');
+        const version = Number(opened.selectValue('PRAGMA user_version') ?? 0);
         databases.set(name, opened);
+        return version;
       } catch (error) {
         // The pool's files go back at once, so another tab (or the next open) can take them.
         try {

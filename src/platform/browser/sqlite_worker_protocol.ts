@@ -16,8 +16,11 @@ export type SqliteWorkerOutcome<T> =
 export interface SqliteWorkerApi {
   /** Takes the pool of OPFS files of `name` ahead of its open, which then finds it ready. */
   prepare(name: string): Promise<SqliteWorkerOutcome<void>>;
-  /** Opens `name` in its own pool of OPFS files, creating it when missing. */
-  open(name: string): Promise<SqliteWorkerOutcome<void>>;
+  /**
+   * Opens `name` in its own pool of OPFS files, creating it when missing; answers with the schema
+   * version stored in the file, which the page reads first.
+   */
+  open(name: string): Promise<SqliteWorkerOutcome<number>>;
   execute(name: string, sql: string, params: readonly SqlValue[]): SqliteWorkerOutcome<SqlResult>;
   executeBatch(name: string, statements: readonly SqlStatement[]): SqliteWorkerOutcome<SqlResult[]>;
   /** Closes `name` and releases its OPFS handles, so another page can take them at once. */

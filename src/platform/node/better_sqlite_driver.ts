@@ -25,6 +25,7 @@ export class BetterSqliteDriver implements SqliteDriver {
       const db = new Database(path);
       db.defaultSafeIntegers(false);
       db.pragma('journal_mode = WAL');
+      db.pragma('foreign_keys = OFF');
       return new BetterSqliteConnection(db);
     } catch (error) {
       throw sqliteError(`Could not open database ${name}`, error);
@@ -42,6 +43,11 @@ class BetterSqliteConnection implements SqliteConnection {
   private closed = false;
 
   constructor(private readonly db: Database.Database) {}
+
+  async userVersion(): Promise<number> {
+    this.assertOpen();
+    return Number(this.db.pragma('user_version', { simple: true }));
+  }
 
   async execute(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
     this.assertOpen();

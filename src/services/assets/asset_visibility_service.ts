@@ -137,9 +137,12 @@ export class AssetVisibilityService {
   }
 
   async loadWalletPrefs(walletId: number): Promise<WalletVisibilityPrefs> {
-    const choices = await this.deps.choices.loadItems(walletId);
-    const verdicts = await this.deps.verdicts.loadItems(walletId);
-    const protections = await this.deps.choices.loadProtections({ walletId });
+    // Asked together, the three reads reach the database back to back and share one round trip.
+    const [choices, verdicts, protections] = await Promise.all([
+      this.deps.choices.loadItems(walletId),
+      this.deps.verdicts.loadItems(walletId),
+      this.deps.choices.loadProtections({ walletId }),
+    ]);
     const junkVerdicts = new Map<string, JunkVerdict>();
     for (const row of verdicts) {
       if (row.verdict === 'junk' || row.verdict === 'normal') {

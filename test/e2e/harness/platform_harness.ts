@@ -166,6 +166,8 @@ const harness: PlatformHarness = {
       return null;
     }),
 
+  sqlVersion: (database) => attempt(async () => (await connection(database)).userVersion()),
+
   sqlDelete: (database) => attempt(() => sqlite.delete(database).then(() => null)),
 
   sqlPrepare: (databases) =>

@@ -31,6 +31,8 @@ export interface PlatformHarness {
     statements: { sql: string; params?: WireValue[] }[],
   ): Promise<Attempt<WireResult[]>>;
   sqlClose(database: string): Promise<Attempt<null>>;
+  /** The schema version the connection to `database` reports. */
+  sqlVersion(database: string): Promise<Attempt<number>>;
   sqlDelete(database: string): Promise<Attempt<null>>;
   /** Asks for the databases' files ahead, the first alone and then the rest at once, without waiting. */
   sqlPrepare(databases: readonly string[]): Promise<Attempt<null>>;

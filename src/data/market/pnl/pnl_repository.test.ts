@@ -233,6 +233,18 @@ describe('PnlRepository: aggregator records against local trades', () => {
     expect(await stored(h, '0')).not.toBeNull();
   });
 
+  it('rolls the refreshed records back when the wrapped-SOL delete fails, and emits nothing', async () => {
+    const h = pnlHarness(
+      stub,
+      clock,
+      failOnce(tempSqliteDriver().driver, /^delete from "token_trade_stats"/i),
+    );
+    answerPositions([position(HOLDER, BONK)]);
+    await expect(h.repository.refreshSolanaPnLPositions(HOLDER)).rejects.toThrow(/Injected failure/);
+    expect(await stored(h, BONK)).toBeNull();
+    expect(h.emitted).toEqual([]);
+  });
+
   it('emits nothing when the write rolls back', async () => {
     const h = pnlHarness(stub, clock, failOnce(tempSqliteDriver().driver, /token_trade_stats/i));
     await expect(h.repository.markPnlPending(BONK, HOLDER)).rejects.toThrow();

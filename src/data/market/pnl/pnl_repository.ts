@@ -137,9 +137,13 @@ export class PnlRepository {
     const records = fetched.map((record) => this.withRate(record));
     const kept = await this.deps.tokenDb.transaction(async (tx) => {
       const fresh = await this.dropStaleAgainstLocal(records, tx);
-      await this.deps.statsDao.saveTokenTradeStatesForce(fresh.map(tokenPnlToEntity), tx);
-      // Native SOL is kept under "0" only; a wrapped-SOL row would count it twice.
-      await this.deps.statsDao.deleteTokenTradeStats(WRAPPED_SOL_MINT, holderAddress, tx);
+      // Native SOL is kept under "0" only; a wrapped-SOL row would count it twice. Sent together,
+      // the save and the delete share one round trip: the reads waiting for this transaction wait
+      // one less, and a failure of either still rolls both back.
+      await Promise.all([
+        this.deps.statsDao.saveTokenTradeStatesForce(fresh.map(tokenPnlToEntity), tx),
+        this.deps.statsDao.deleteTokenTradeStats(WRAPPED_SOL_MINT, holderAddress, tx),
+      ]);
       return fresh;
     });
     this.updates.next(kept);

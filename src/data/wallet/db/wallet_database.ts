@@ -39,7 +39,6 @@ export class WalletDatabase extends SqliteDatabase<WalletSchema> {
     });
   }
 
-  private foreignKeysOff = false;
   private wallets: WalletDao | undefined;
   private accounts: AccountDao | undefined;
 
@@ -51,24 +50,6 @@ export class WalletDatabase extends SqliteDatabase<WalletSchema> {
   get accountDao(): AccountDao {
     this.accounts ??= new AccountDao(this);
     return this.accounts;
-  }
-
-  /**
-   * References are declared for readers of the file but never enforced, on every platform alike
-   * (SQLite builds differ in their default), so a wallet's rows can be removed in any order.
-   */
-  override async acquireSession(): ReturnType<SqliteDatabase<WalletSchema>['acquireSession']> {
-    const acquired = await super.acquireSession();
-    if (!this.foreignKeysOff) {
-      try {
-        await acquired.session.execute({ sql: 'PRAGMA foreign_keys = OFF' });
-        this.foreignKeysOff = true;
-      } catch (error) {
-        acquired.release();
-        throw error;
-      }
-    }
-    return acquired;
   }
 
   /** Runs `body` in one transaction with DAOs bound to it: all its writes commit together or none do. */

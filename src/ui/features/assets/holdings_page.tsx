@@ -27,6 +27,7 @@ import {
 } from './holdings_page_rules';
 import type { HoldingsScreenServices } from './holdings_screen_services';
 import { errorText } from './transactions/widgets/activity_texts';
+import { useWalletAgeClock } from './use_wallet_age_clock';
 import { HoldingsRowSync } from './vm/holdings_row_sync';
 import type { HoldingsViewModel } from './vm/holdings_view_model';
 import { holdingsViewModelKey } from './vm/holdings_vm_provider';
@@ -51,7 +52,7 @@ function useWalletFacts(vm: HoldingsViewModel): WalletFacts {
   const kitServices = useKitServices();
   const [accounts, all] = useValueListenables([vm.walletAccounts, vm.uiModel]);
   const wallet = accounts?.wallet;
-  const now = kitServices.clock.now();
+  const now = useWalletAgeClock(wallet?.createdAt.epochMs, kitServices.clock);
   return {
     hasPositions: !all.positionsEmpty,
     backedUp: wallet === undefined ? false : isBackedUp(wallet),

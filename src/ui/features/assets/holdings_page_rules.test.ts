@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { UiState } from '../../../core/state/ui_state';
-import { isNewWallet, placeholdersOn, showsStaleBanner, tokenListMode } from './holdings_page_rules';
+import {
+  isNewWallet,
+  newWalletLeftMs,
+  placeholdersOn,
+  showsStaleBanner,
+  tokenListMode,
+} from './holdings_page_rules';
 
 const NOW = Date.UTC(2026, 0, 2, 12);
 const ago = (minutes: number, seconds = 0) => NOW - (minutes * 60 + seconds) * 1000;
@@ -20,6 +26,13 @@ describe('the holdings page rules', () => {
     '$name, no positions, not backed up, while the reload runs',
     ({ created, isNew, loading, placeholders }) => {
       expect(isNewWallet(created, NOW)).toBe(isNew);
+      // The page is rendered again when the wallet stops being new: right then, it is not.
+      const left = newWalletLeftMs(created, NOW);
+      expect(left === null).toBe(!isNew);
+      if (left !== null) {
+        expect(isNewWallet(created, NOW + left - 1)).toBe(true);
+        expect(isNewWallet(created, NOW + left)).toBe(false);
+      }
       const facts = { hasPositions: false, backedUp: false, isNew: isNewWallet(created, NOW) };
       expect(tokenListMode(facts, UiState.loading(), 0)).toBe(loading);
       expect(placeholdersOn(facts, UiState.loading())).toBe(placeholders);

@@ -10,6 +10,12 @@ export function isNewWallet(createdAtMs: number, now: number): boolean {
   return Math.floor((now - createdAtMs) / MINUTE_MS) <= NEW_WALLET_MINUTES;
 }
 
+/** How long the wallet stays new from `now`; null once it is not. */
+export function newWalletLeftMs(createdAtMs: number, now: number): number | null {
+  const left = createdAtMs + (NEW_WALLET_MINUTES + 1) * MINUTE_MS - now;
+  return left > 0 ? left : null;
+}
+
 export interface WalletFacts {
   readonly hasPositions: boolean;
   readonly backedUp: boolean;

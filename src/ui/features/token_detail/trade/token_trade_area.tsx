@@ -21,6 +21,7 @@ import {
 import { USDC_QUOTE_TOKEN } from '../../assets/transfer/session/quote_tokens';
 import { swapSessionVMProvider } from '../../assets/transfer/session/swap_session_vm_provider';
 import type { SharedTradeServices } from '../../assets/transfer/trade_sheet/shared_trade_services';
+import { useWalletAgeClock } from '../../assets/use_wallet_age_clock';
 import { useTradeSheetEntries } from '../../trade_sheet_entries';
 import { useWalletFlows } from '../../wallet_flows_scope';
 import type { TokenPagePair } from '../token_details_vm';
@@ -135,7 +136,7 @@ export function TokenTradeArea({
   const [scrollSource] = useState(() => elementScrollSource(scroller));
   const banner = <ZeroedBanner pair={details.marketDataNotifier.value ?? pair} />;
   const wallet = wallets.value?.wallet;
-  const now = clock.now();
+  const now = useWalletAgeClock(wallet?.createdAt.epochMs, clock);
   const textScale = Math.min(MAX_BAR_TEXT_SCALE, pageServices.textScale());
   const bar = (
     <TradeActionBar
