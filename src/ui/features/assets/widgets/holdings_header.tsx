@@ -1,4 +1,5 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { DecimalFormats } from '../../../../common/format/decimal_formats';
 import { usdText } from '../../../../common/format/money_text';
 import type { ValueListenable } from '../../../../core/notifier/value_notifier';
@@ -130,8 +131,11 @@ export function HoldingsHeader(props: {
     const element = row.current;
     if (element === null) return;
     const words = wordsOf(labelKey.split('\u0000'));
-    const decide = () => setStacked(actionsStacked(element.clientWidth, measureWords(element, words)));
-    decide();
+    // Decided where the observer reports, right after layout and before paint: the width is read
+    // off a laid-out page instead of forcing a layout in the middle of the first render, and the
+    // change is committed at once so the frame is painted with it.
+    const decide = () =>
+      flushSync(() => setStacked(actionsStacked(element.clientWidth, measureWords(element, words))));
     const observer = new ResizeObserver(decide);
     observer.observe(element);
     return () => observer.disconnect();
