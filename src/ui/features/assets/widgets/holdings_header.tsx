@@ -137,7 +137,14 @@ export function HoldingsHeader(props: {
     };
     const observer = new ResizeObserver(decide);
     observer.observe(element);
-    return () => observer.disconnect();
+    // Words measured before the labels' typeface arrived have the fallback's widths, and its
+    // arrival leaves the row's own size as it was.
+    const fonts = element.ownerDocument.fonts;
+    fonts.addEventListener('loadingdone', decide);
+    return () => {
+      observer.disconnect();
+      fonts.removeEventListener('loadingdone', decide);
+    };
   }, [labelKey]);
   const reclaim = (dot: boolean) => (
     <ActionButton
