@@ -35,6 +35,7 @@ import { marketApiSettings } from './env/market_api_settings';
 import { firebaseSettingsFrom, flagOverridesFrom } from './env/remote_config_settings';
 import { S } from './generated/l10n';
 import type { AppLocale } from './l10n/app_locale';
+import { afterFrameDrawn } from './platform/browser/after_frame_drawn';
 import { AnimationFrameScheduler } from './platform/browser/animation_frame_scheduler';
 import { BrowserCodeScanner } from './platform/browser/browser_code_scanner';
 import { browserHistory } from './platform/browser/browser_history';
@@ -570,7 +571,10 @@ export function startBrowserApp({
           onFirstFrame={() => {
             // Marked for the performance timeline: benchmarks and proofs measure from navigation to here.
             performance.mark('first-frame');
-            for (const callback of firstFrame.splice(0)) callback();
+            // Once the frame is on screen: nothing they start holds up its drawing.
+            afterFrameDrawn(() => {
+              for (const callback of firstFrame.splice(0)) callback();
+            });
           }}
         />,
       ),

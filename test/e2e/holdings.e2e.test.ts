@@ -129,6 +129,40 @@ describe('the Home tab of the demo wallet', () => {
     });
   }
 
+  it('stacks the header buttons as their labels need in their own typeface, also when it arrives after the first frame', async () => {
+    const stackedOf = (page: Page) => page.getByTestId('holdings_actions').getAttribute('data-stacked');
+    const { page: settled } = await openDemoWallet();
+    await settled.evaluate(() => document.fonts.ready);
+    const expected = await stackedOf(settled);
+    expect(expected).toMatch(/^(true|false)$/);
+
+    // Without the service worker, whose cache would answer the font requests before any route.
+    const late = demoWalletOrigin(
+      () => browser,
+      { viewport, serviceWorkers: 'block' },
+      load,
+      (page) => poll(() => page.getByTestId('holdings_page').isVisible()).toBe(true),
+    );
+    try {
+      const page = await late.newPage({ stepTimeout: 5_000 });
+      let release!: () => void;
+      const typefaceHeld = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await page.route(/manrope-[^/]*\.woff2$/, async (route) => {
+        await typefaceHeld;
+        await route.continue();
+      });
+      await load(page);
+      await poll(() => stackedOf(page)).not.toBeNull();
+      release();
+      await page.evaluate(() => document.fonts.ready);
+      await poll(() => stackedOf(page)).toBe(expected);
+    } finally {
+      await late.close();
+    }
+  });
+
   it('masks every amount on a tap of the net worth and keeps the percentages', async () => {
     const { page } = await openDemoWallet();
     await poll(() => rowValue(page, '0_solana')).toMatch(/^\$/);

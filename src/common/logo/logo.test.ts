@@ -344,6 +344,9 @@ describe('monogram', () => {
     ['$ $ ', '$'],
     ['$$  ', ''],
     ['  éa', 'É'],
+    ['e\u0301x', 'E\u0301'],
+    ['a\u200dx', 'A\u200d'],
+    ['x', 'X'],
     ['👍🏽coin', '👍🏽'],
     ['ǆx', 'ǅ'.toUpperCase()],
   ])('letter of %j', (symbol, letter) => {

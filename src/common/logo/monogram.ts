@@ -1,7 +1,8 @@
 const FNV_OFFSET_BASIS = 0x811c9dc5;
 const FNV_PRIME = 0x01000193;
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+// Made on first need: building a segmenter loads break rules that cost a start-up tens of ms.
+let graphemes: Intl.Segmenter | undefined;
 const utf8 = new TextEncoder();
 
 /** The 32-bit FNV-1a hash of a text's UTF-8 bytes, as an unsigned number. */
@@ -21,6 +22,10 @@ export function fnv1a32(text: string): number {
 export function monogramLetter(symbol: string): string {
   const rest = symbol.replace(/^\$+/, '').trim();
   if (rest === '') return '';
+  // Two ASCII characters always fall in two graphemes (CR LF aside, which trimming removed).
+  const ascii = (at: number) => rest.charCodeAt(at) < 0x80;
+  if (ascii(0) && (rest.length === 1 || ascii(1))) return rest.charAt(0).toUpperCase();
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   const first = graphemes.segment(rest)[Symbol.iterator]().next().value?.segment ?? '';
   return first.toUpperCase();
 }

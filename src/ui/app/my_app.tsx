@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { logger } from '../../core/logger/app_logger';
 import type { AppPreferences } from '../../data/app_preferences';
 import { AppEvents, UpdateManagerKey } from '../../di/service_keys';
@@ -141,7 +141,9 @@ export function MyApp({ root, locator, platform, preferences, onFirstFrame }: My
     return () => AppFonts.configNotifier.removeListener(onTypographyChanged);
   }, [root]);
 
-  useEffect(() => {
+  // Asked for while the first commit is applied, so the callback comes with the frame that draws
+  // it rather than after the first screen's effects have run.
+  useLayoutEffect(() => {
     let frame: number | undefined = requestAnimationFrame(() => {
       frame = undefined;
       firstFrameOnce(onFirstFrame);

@@ -47,7 +47,9 @@ export function useViewModel<T>(key: ViewModelKey<T>, create: () => T): T {
     // A view mounted while the previous holders were leaving may have taken their instance.
     const hold = store.hold(key, () => (store.wasDisposed(candidate) ? makeAgain.current() : candidate));
     if (made) initOf(hold.value);
-    setHeld(() => hold.value);
+    // Renders again only when the view holds another instance than the one it rendered with: the
+    // first screen's holders would otherwise each render twice at start.
+    setHeld((last) => (last === undefined && hold.value === candidate ? last : hold.value));
     return () => hold.release();
   }, [store, key, candidate]);
   return held ?? store.find(key) ?? candidate;

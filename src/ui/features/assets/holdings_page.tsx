@@ -9,7 +9,6 @@ import { useValueListenable, useValueListenables } from '../../hooks/use_value_l
 import { useKitServices } from '../../kit_services';
 import { useS } from '../../l10n/localization_scope';
 import { PullToRefresh } from '../../refresh/pull_to_refresh';
-import { useViewModel } from '../../view_model/view_model_scope';
 import { AssetDataUnavailableLink, PublicMnemonicBanner } from '../../widgets/banners/notice_banners';
 import { OfflineBanner, StaleDataBanner } from '../../widgets/banners/status_pill_banners';
 import { Touchable } from '../../widgets/buttons/touchable';
@@ -30,7 +29,6 @@ import { errorText } from './transactions/widgets/activity_texts';
 import { useWalletAgeClock } from './use_wallet_age_clock';
 import { HoldingsRowSync } from './vm/holdings_row_sync';
 import type { HoldingsViewModel } from './vm/holdings_view_model';
-import { holdingsViewModelKey } from './vm/holdings_vm_provider';
 import { BackupReminderCard, HiddenCountLine, TokenListEmpty } from './widgets/holding_list_parts';
 import { HoldingRowView } from './widgets/holding_row_view';
 import { HoldingListLoading, HoldingSliverListLoading } from './widgets/holding_skeletons';
@@ -280,10 +278,12 @@ function HiddenLine({ vm, hiddenText }: { vm: HoldingsViewModel; hiddenText: str
   return <HiddenCountLine text={hiddenText} onTap={() => entries.showManageTokensSheet()} />;
 }
 
-/** What the Home tab shows while the user has a wallet: banners, header, cash, positions. */
-export function HoldingsPage({ services }: { services: HoldingsScreenServices }) {
+/**
+ * What the Home tab shows while the user has a wallet: banners, header, cash, positions. The view
+ * model is the Home tab's, held by the tab for as long as it shows.
+ */
+export function HoldingsPage({ services, vm }: { services: HoldingsScreenServices; vm: HoldingsViewModel }) {
   const entries = useHoldingsEntries();
-  const vm = useViewModel(holdingsViewModelKey, () => services.holdingsViewModel());
   const facts = useWalletFacts(vm);
   const hiddenText = useHiddenText(vm);
   return (

@@ -42,5 +42,5 @@ export function WalletPage({ services }: { services: HoldingsScreenServices }) {
 
   const hasWallet = currentHasWallet(loaded, accounts);
   if (hasWallet === undefined) return <div data-testid="wallet_page_loading" />;
-  return hasWallet ? <HoldingsPage services={services} /> : <WalletStartPage />;
+  return hasWallet ? <HoldingsPage services={services} vm={vm} /> : <WalletStartPage />;
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { DecimalFormats } from '../../../../common/format/decimal_formats';
 import { usdText } from '../../../../common/format/money_text';
 import type { ValueListenable } from '../../../../core/notifier/value_notifier';
@@ -69,7 +69,6 @@ function TodayBadge({ todayPnl, onTap }: { todayPnl: ValueListenable<TodayPnl>; 
 function ActionButton(props: {
   label: string;
   glyph: number;
-  stacked: boolean;
   onTap: () => void;
   dot?: boolean;
   testId: string;
@@ -81,7 +80,7 @@ function ActionButton(props: {
       className={styles.actionTouch}
       data-testid={props.testId}
     >
-      <span className={props.stacked ? `${styles.actionButton} ${styles.stacked}` : styles.actionButton}>
+      <span className={styles.actionButton}>
         <Glyph codePoint={props.glyph} size={19} />
         <span>{props.label}</span>
         {props.dot ? <span className={styles.dot} data-testid="holdings_reclaim_dot" /> : null}
@@ -123,24 +122,34 @@ export function HoldingsHeader(props: {
   const total = useValueListenable(props.netWorth);
   const visible = useAmountVisible();
   const row = useRef<HTMLDivElement | null>(null);
-  const [stacked, setStacked] = useState(false);
   const labels = [s.action_deposit, s.action_send, s.action_reclaim];
   const labelKey = labels.join('\u0000');
   useLayoutEffect(() => {
     const element = row.current;
     if (element === null) return;
     const words = wordsOf(labelKey.split('\u0000'));
-    const decide = () => setStacked(actionsStacked(element.clientWidth, measureWords(element, words)));
-    decide();
+    // Decided where the observer reports, right after layout and before paint: the width is read
+    // off a laid-out page instead of forcing a layout in the middle of the first render, and the
+    // row's attribute is set without a render, so the frame is painted with it and nothing else
+    // waiting on React is pulled into that frame.
+    const decide = () => {
+      element.dataset.stacked = String(actionsStacked(element.clientWidth, measureWords(element, words)));
+    };
     const observer = new ResizeObserver(decide);
     observer.observe(element);
-    return () => observer.disconnect();
+    // Words measured before the labels' typeface arrived have the fallback's widths, and its
+    // arrival leaves the row's own size as it was.
+    const fonts = element.ownerDocument.fonts;
+    fonts.addEventListener('loadingdone', decide);
+    return () => {
+      observer.disconnect();
+      fonts.removeEventListener('loadingdone', decide);
+    };
   }, [labelKey]);
   const reclaim = (dot: boolean) => (
     <ActionButton
       label={s.action_reclaim}
       glyph={RECLAIM_GLYPH}
-      stacked={stacked}
       onTap={props.onReclaim}
       dot={dot}
       testId="holdings_action_reclaim"
@@ -157,18 +166,16 @@ export function HoldingsHeader(props: {
         </span>
       </AmountVisibilityToggle>
       <TodayBadge todayPnl={props.todayPnl} onTap={props.onToday} />
-      <div ref={row} className={styles.actions} data-stacked={stacked} data-testid="holdings_actions">
+      <div ref={row} className={styles.actions} data-testid="holdings_actions">
         <ActionButton
           label={s.action_deposit}
           glyph={DEPOSIT_GLYPH}
-          stacked={stacked}
           onTap={props.onDeposit}
           testId="holdings_action_deposit"
         />
         <ActionButton
           label={s.action_send}
           glyph={SEND_GLYPH}
-          stacked={stacked}
           onTap={props.onSend}
           testId="holdings_action_send"
         />
