@@ -19,15 +19,28 @@ async function hebrewWithLongSymbol(context: BrowserContext): Promise<void> {
   await context.route(
     (url) => url.origin === stub,
     async (route) => {
-      const response = await route.fetch();
-      if (!(response.headers()['content-type'] ?? '').includes('json')) return route.fulfill({ response });
-      const body = (await response.text()).replaceAll(
-        JSON.stringify(CHART_TOKEN.symbol),
-        JSON.stringify(LONG_SYMBOL),
-      );
-      return route.fulfill({ response, body });
+      try {
+        const response = await route.fetch();
+        if (!(response.headers()['content-type'] ?? '').includes('json'))
+          return await route.fulfill({ response });
+        const body = (await response.text()).replaceAll(
+          JSON.stringify(CHART_TOKEN.symbol),
+          JSON.stringify(LONG_SYMBOL),
+        );
+        return await route.fulfill({ response, body });
+      } catch (error) {
+        if (!closedUnderneath(error)) throw error;
+      }
     },
   );
+}
+
+/**
+ * An answer still on its way when a test closes its page is disposed with the page; nothing waits
+ * for it any more, so its rewrite has nothing to do.
+ */
+function closedUnderneath(error: unknown): boolean {
+  return error instanceof Error && /has been (disposed|closed)/.test(error.message);
 }
 
 /** How a cut text lies in its box: its direction, whether it is cut, and whether its first letter shows. */
