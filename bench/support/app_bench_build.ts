@@ -21,7 +21,9 @@ export async function serveAppBuild(benchPages: Record<string, string>): Promise
   const outDir = mkdtempSync(join(tmpdir(), 'belvane-app-bench-'));
   const input: Record<string, string> = { app: resolve('index.html') };
   for (const [name, path] of Object.entries(benchPages)) input[name] = resolve(path);
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, rollupOptions: { input } } });
+  // `BENCH_NO_MINIFY` keeps the code's own names, so a profile or trace of a run reads as the source.
+  const plain = process.env.BENCH_NO_MINIFY === undefined ? {} : { minify: false };
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, ...plain, rollupOptions: { input } } });
   const server = await preview({
     logLevel: 'warn',
     build: { outDir },
