@@ -124,6 +124,38 @@ describe('toasts, copy feedback and live texts in the kit', () => {
     ).toEqual([]);
   });
 
+  it('a toast first shows at its content size with no size of its own; a change then moves its size from the old one', async () => {
+    const { page } = await open();
+    await tap(page, 'show_loading');
+    await animationsSettled(page);
+    // The card's text box and trailing cluster, and each size written on the cluster.
+    const sizes = await page.evaluate(() => {
+      const card = document.querySelector('[data-testid="app_toast"]')!;
+      const texts = card.children[2] as HTMLElement;
+      const cluster = card.lastElementChild as HTMLElement;
+      const widths: string[] = [];
+      (window as unknown as { clusterWidths: string[] }).clusterWidths = widths;
+      new MutationObserver(() => widths.push(cluster.style.width)).observe(cluster, {
+        attributeFilter: ['style'],
+      });
+      return { height: texts.style.height, width: cluster.style.width, shown: cluster.offsetWidth };
+    });
+    expect(sizes).toMatchObject({ height: '', width: '' });
+    const widths = () =>
+      page.evaluate(() => (window as unknown as { clusterWidths: string[] }).clusterWidths);
+    // Success adds the close button: held at the width shown, then its own one frame later.
+    await tap(page, 'to_success');
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(20);
+        return (await widths()).length;
+      })
+      .toBe(2);
+    const [held, grown] = await widths();
+    expect(held).toBe(`${sizes.shown}px`);
+    expect(Number.parseFloat(grown!)).toBeGreaterThan(sizes.shown);
+  });
+
   it('a finger resting on a toast holds it past its duration; lifted, the rest runs out', async () => {
     const { page, touch } = await open();
     await tap(page, 'show_info');

@@ -1,4 +1,5 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { useFrameClock } from '../../animation/frame_clock';
 import styles from './toast.module.css';
 
 /**
@@ -50,7 +51,11 @@ export function CrossFade({
   );
 }
 
-/** A box whose height or width follows its content's with a 220 ms transition (see the CSS class). */
+/**
+ * A box whose height or width follows its content's with a 220 ms transition (see the CSS class).
+ * Until the content first changes the box takes its content's size by itself, so a toast's first
+ * show lays out once and renders nothing more.
+ */
 export function AnimatedSize({
   axis,
   className,
@@ -60,23 +65,43 @@ export function AnimatedSize({
   className: string | undefined;
   children: ReactNode;
 }) {
+  const clock = useFrameClock();
+  const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState<number>();
   useLayoutEffect(() => {
-    const element = inner.current;
-    if (!element) return;
-    // The observer reports the size once the browser has laid the content out (the first report
-    // right after it first shows): reading the size here would force a layout in the middle of the
-    // commit, and the box takes its content's size by itself until the first report.
+    const box = outer.current;
+    const content = inner.current;
+    if (!box || !content) return;
+    let shown: number | undefined;
+    let cancelFrame: (() => void) | null = null;
+    // The observer reports once the content is laid out, before the frame is painted.
     const observer = new ResizeObserver(([entry]) => {
-      const box = entry?.borderBoxSize[0];
-      if (box) setSize(axis === 'height' ? box.blockSize : box.inlineSize);
+      const size = entry?.borderBoxSize[0];
+      if (!size) return;
+      const next = axis === 'height' ? size.blockSize : size.inlineSize;
+      const last = shown;
+      shown = next;
+      if (last === undefined || next === last) return;
+      if (box.style[axis] !== '') {
+        box.style[axis] = `${next}px`;
+        return;
+      }
+      // The first change: held at the size shown so far for this frame, so the size moves from
+      // there on the next one instead of jumping, without reading the layout.
+      box.style[axis] = `${last}px`;
+      cancelFrame ??= clock.requestFrame(() => {
+        cancelFrame = null;
+        box.style[axis] = `${shown}px`;
+      });
     });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [axis]);
+    observer.observe(content);
+    return () => {
+      observer.disconnect();
+      cancelFrame?.();
+    };
+  }, [axis, clock]);
   return (
-    <div className={className} style={size === undefined ? undefined : { [axis]: size }}>
+    <div ref={outer} className={className}>
       <div ref={inner} style={axis === 'width' ? { width: 'max-content' } : undefined}>
         {children}
       </div>
