@@ -1,5 +1,4 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { useFrameClock } from '../../animation/frame_clock';
 import styles from './toast.module.css';
 
 /**
@@ -65,7 +64,6 @@ export function AnimatedSize({
   className: string | undefined;
   children: ReactNode;
 }) {
-  const clock = useFrameClock();
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -73,7 +71,6 @@ export function AnimatedSize({
     const content = inner.current;
     if (!box || !content) return;
     let shown: number | undefined;
-    let cancelFrame: (() => void) | null = null;
     // The observer reports once the content is laid out, before the frame is painted.
     const observer = new ResizeObserver(([entry]) => {
       const size = entry?.borderBoxSize[0];
@@ -82,24 +79,17 @@ export function AnimatedSize({
       const last = shown;
       shown = next;
       if (last === undefined || next === last) return;
-      if (box.style[axis] !== '') {
-        box.style[axis] = `${next}px`;
-        return;
+      // The first change: styled at the size shown so far, then at the new one, so the size moves
+      // from there. Reading a property that needs no layout makes the browser style the box once.
+      if (box.style[axis] === '') {
+        box.style[axis] = `${last}px`;
+        getComputedStyle(box).getPropertyValue('transition-property');
       }
-      // The first change: held at the size shown so far for this frame, so the size moves from
-      // there on the next one instead of jumping, without reading the layout.
-      box.style[axis] = `${last}px`;
-      cancelFrame ??= clock.requestFrame(() => {
-        cancelFrame = null;
-        box.style[axis] = `${shown}px`;
-      });
+      box.style[axis] = `${next}px`;
     });
     observer.observe(content);
-    return () => {
-      observer.disconnect();
-      cancelFrame?.();
-    };
-  }, [axis, clock]);
+    return () => observer.disconnect();
+  }, [axis]);
   return (
     <div ref={outer} className={className}>
       <div ref={inner} style={axis === 'width' ? { width: 'max-content' } : undefined}>
