@@ -103,7 +103,8 @@ const QUIET_MS = Number(process.env.BENCH_QUICK_QUIET_MS ?? 60_000);
 
 /**
  * Trades after the warm-up whose main thread a profiling run records (`BENCH_PROFILE` names the
- * CPU profiles, `BENCH_TRACE` the browser traces of layout, style, paint and script).
+ * CPU profiles, `BENCH_TRACE` the browser traces of layout, style, paint and script), five unless
+ * `BENCH_QUICK_PROFILED` says.
  */
 const PROFILED = Number(process.env.BENCH_QUICK_PROFILED ?? 5);
 
