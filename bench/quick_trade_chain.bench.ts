@@ -103,9 +103,10 @@ const QUIET_MS = Number(process.env.BENCH_QUICK_QUIET_MS ?? 60_000);
 
 /**
  * Trades after the warm-up whose main thread a profiling run records (`BENCH_PROFILE` names the
- * CPU profiles, `BENCH_TRACE` the browser traces of layout, style, paint and script).
+ * CPU profiles, `BENCH_TRACE` the browser traces of layout, style, paint and script), five unless
+ * `BENCH_QUICK_PROFILED` says.
  */
-const PROFILED = 5;
+const PROFILED = Number(process.env.BENCH_QUICK_PROFILED ?? 5);
 
 /** PKCS#8 wrapping of a 32-byte Ed25519 private seed, as WebCrypto imports it. */
 const PKCS8_ED25519_PREFIX = '302e020100300506032b657004220420';

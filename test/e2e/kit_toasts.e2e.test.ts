@@ -124,6 +124,35 @@ describe('toasts, copy feedback and live texts in the kit', () => {
     ).toEqual([]);
   });
 
+  it('a toast first shows at its content size with no size of its own; a change then moves its size from the old one', async () => {
+    const { page } = await open();
+    await tap(page, 'show_loading');
+    await animationsSettled(page);
+    // The card's text box and trailing cluster; each record of a style write holds the style
+    // before it.
+    const sizes = await page.evaluate(() => {
+      const card = document.querySelector('[data-testid="app_toast"]')!;
+      const texts = card.children[2] as HTMLElement;
+      const cluster = card.lastElementChild as HTMLElement;
+      const before: string[] = [];
+      Object.assign(window, { clusterStyles: () => [...before, cluster.getAttribute('style')].slice(1) });
+      new MutationObserver((records) => {
+        for (const record of records) before.push(record.oldValue ?? '');
+      }).observe(cluster, { attributeFilter: ['style'], attributeOldValue: true });
+      return { height: texts.style.height, width: cluster.style.width, shown: cluster.offsetWidth };
+    });
+    expect(sizes).toMatchObject({ height: '', width: '' });
+    const styles = () =>
+      page.evaluate(() => (window as unknown as { clusterStyles: () => string[] }).clusterStyles());
+    // Success adds the close button: styled at the width shown, then at its own, which the
+    // transition moves to.
+    await tap(page, 'to_success');
+    await expect.poll(styles).toHaveLength(2);
+    const [held, grown] = await styles();
+    expect(held).toBe(`width: ${sizes.shown}px;`);
+    expect(Number.parseFloat(grown!.replace('width: ', ''))).toBeGreaterThan(sizes.shown);
+  });
+
   it('a finger resting on a toast holds it past its duration; lifted, the rest runs out', async () => {
     const { page, touch } = await open();
     await tap(page, 'show_info');

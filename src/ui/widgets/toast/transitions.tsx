@@ -50,7 +50,11 @@ export function CrossFade({
   );
 }
 
-/** A box whose height or width follows its content's with a 220 ms transition (see the CSS class). */
+/**
+ * A box whose height or width follows its content's with a 220 ms transition (see the CSS class).
+ * Until the content first changes the box takes its content's size by itself, so a toast's first
+ * show lays out once and renders nothing more.
+ */
 export function AnimatedSize({
   axis,
   className,
@@ -60,23 +64,34 @@ export function AnimatedSize({
   className: string | undefined;
   children: ReactNode;
 }) {
+  const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState<number>();
   useLayoutEffect(() => {
-    const element = inner.current;
-    if (!element) return;
-    // The observer reports the size once the browser has laid the content out (the first report
-    // right after it first shows): reading the size here would force a layout in the middle of the
-    // commit, and the box takes its content's size by itself until the first report.
+    const box = outer.current;
+    const content = inner.current;
+    if (!box || !content) return;
+    let shown: number | undefined;
+    // The observer reports once the content is laid out, before the frame is painted.
     const observer = new ResizeObserver(([entry]) => {
-      const box = entry?.borderBoxSize[0];
-      if (box) setSize(axis === 'height' ? box.blockSize : box.inlineSize);
+      const size = entry?.borderBoxSize[0];
+      if (!size) return;
+      const next = axis === 'height' ? size.blockSize : size.inlineSize;
+      const last = shown;
+      shown = next;
+      if (last === undefined || next === last) return;
+      // The first change: styled at the size shown so far, then at the new one, so the size moves
+      // from there. Reading a property that needs no layout makes the browser style the box once.
+      if (box.style[axis] === '') {
+        box.style[axis] = `${last}px`;
+        getComputedStyle(box).getPropertyValue('transition-property');
+      }
+      box.style[axis] = `${next}px`;
     });
-    observer.observe(element);
+    observer.observe(content);
     return () => observer.disconnect();
   }, [axis]);
   return (
-    <div className={className} style={size === undefined ? undefined : { [axis]: size }}>
+    <div ref={outer} className={className}>
       <div ref={inner} style={axis === 'width' ? { width: 'max-content' } : undefined}>
         {children}
       </div>
