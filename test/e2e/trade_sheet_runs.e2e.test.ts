@@ -65,8 +65,30 @@ describe('trade sheet runs on the local node', () => {
     }, 60_000).toMatch(pattern);
   }
 
-  /** The pill pays in USDC once the wallet's balance has loaded from the node. */
+  /** The pill pays in USDC once the wallet's balance has loaded from the node (in token units). */
   const usdcBalanceShown = (page: Page) => balanceShown(page, /\n[1-9][^\n]* USDC/);
+
+  /**
+   * A buy paid in USDC, opened once the wallet's USDC holding is stored: the sheet picks its pay token
+   * from the stored balances as it opens, and the input starts in dollars, so the pill reads dollars
+   * until the amount is switched to token units.
+   */
+  async function openBuyPaidInUsdc(page: Page, mint: string) {
+    await poll(async () => {
+      await page.clock.runFor(500);
+      return page.getByTestId(`holding_row_${USDC_MINT}_solana`).count();
+    }, 60_000).toBeGreaterThan(0);
+    await page.evaluate(
+      (m) =>
+        (window as unknown as { tradeAppHarness: { openBuy(m: string): void } }).tradeAppHarness.openBuy(m),
+      mint,
+    );
+    await poll(() => sheet(page).isVisible()).toBe(true);
+    await balanceShown(page, /[1-9]/);
+    await sheet(page).getByTestId('amount_convert_line').click();
+    await page.clock.runFor(200);
+    await usdcBalanceShown(page);
+  }
 
   /** Opens one of the harness's trade sheet entries (without a mint: the send of SOL). */
   async function openEntry(page: Page, entry: 'openSell' | 'openSend', mint?: string) {
@@ -110,16 +132,8 @@ describe('trade sheet runs on the local node', () => {
     const mint = lane().swapTokenMint;
     const before = await rawBalance(mint);
     const usdcBefore = await rawBalance(USDC_MINT);
-    await page.evaluate(
-      (m) =>
-        (window as unknown as { tradeAppHarness: { openBuy(m: string): void } }).tradeAppHarness.openBuy(m),
-      mint,
-    );
-    await poll(() => sheet(page).isVisible()).toBe(true);
-    await usdcBalanceShown(page);
-    // Type in token units: 5 USDC.
-    await sheet(page).getByTestId('amount_convert_line').click();
-    await page.clock.runFor(200);
+    // Typed in token units: 5 USDC.
+    await openBuyPaidInUsdc(page, mint);
     await type(page, '5');
     await page.clock.runFor(900);
     await poll(() => sheet(page).getByTestId('swap_quote_line').count()).toBe(1);
@@ -141,15 +155,7 @@ describe('trade sheet runs on the local node', () => {
 
   /** Opens the buy of the stand-in token paid in USDC, with 5 USDC typed in token units and a quote shown. */
   async function quotedBuy(page: Page) {
-    await page.evaluate(
-      (m) =>
-        (window as unknown as { tradeAppHarness: { openBuy(m: string): void } }).tradeAppHarness.openBuy(m),
-      lane().swapTokenMint,
-    );
-    await poll(() => sheet(page).isVisible()).toBe(true);
-    await usdcBalanceShown(page);
-    await sheet(page).getByTestId('amount_convert_line').click();
-    await page.clock.runFor(200);
+    await openBuyPaidInUsdc(page, lane().swapTokenMint);
     await type(page, '5');
     await page.clock.runFor(900);
     await poll(() => sheet(page).getByTestId('swap_quote_line').count()).toBe(1);
