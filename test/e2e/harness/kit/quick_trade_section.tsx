@@ -1,18 +1,14 @@
 import { useEffect, useState } from 'react';
 import { ShieldWarning } from '../../../../src/data/market/safety/shield_warning';
-import { S } from '../../../../src/generated/l10n';
 import { AnimationFrameScheduler } from '../../../../src/platform/browser/animation_frame_scheduler';
 import type { AppNavigator } from '../../../../src/routes/app_navigator';
-import {
-  confirmTradeRisk,
-  showRiskConfirmDialog,
-} from '../../../../src/ui/features/assets/transfer/components/risk_gate';
 import { QuickTradeBackHandler } from '../../../../src/ui/features/assets/transfer/quick_trade/quick_trade_back_handler';
 import {
   fakeHoldingVM,
   quickBarWorld,
 } from '../../../../src/ui/features/assets/transfer/quick_trade/testing/quick_bar_world';
 import { QuickTradeBarView } from '../../../../src/ui/features/assets/transfer/quick_trade/views/quick_trade_bar_view';
+import { quickTradeDialogs } from '../../../../src/ui/features/assets/transfer/quick_trade/views/quick_trade_dialogs';
 import { SOL, USDC_TOKEN } from '../../../../src/ui/features/assets/transfer/session/testing/quote_world';
 import { TradeKitScope } from '../../../../src/ui/features/assets/transfer/trade_kit';
 import { useAppNavigator } from '../../../../src/ui/navigation/app_navigator_scope';
@@ -52,22 +48,7 @@ async function setUp(navigator: AppNavigator) {
     frames: new AnimationFrameScheduler(),
     isSell: params.get('side') === 'sell',
     gasLeg: true,
-    dialogs: {
-      confirmTradeRisk: (warnings, symbol) => confirmTradeRisk(navigator, kit.haptics, warnings, symbol),
-      confirmFomoIntro: () => {
-        const s = S.current;
-        return showRiskConfirmDialog(
-          navigator,
-          kit.haptics,
-          s.action_enable_fomo,
-          s.message_fomo_intro,
-          s.title_fomo_intro,
-          {
-            confirmOnTop: true,
-          },
-        );
-      },
-    },
+    dialogs: quickTradeDialogs(navigator, kit.haptics),
   });
   const holding = fakeHoldingVM();
   holding.hold('1000');

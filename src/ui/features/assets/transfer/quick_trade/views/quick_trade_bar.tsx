@@ -4,7 +4,6 @@ import type { ValueListenable } from '../../../../../../core/notifier/value_noti
 import type { AccountNetwork } from '../../../../../../data/wallet/db/wallet_rows';
 import type { Token } from '../../../../../../domain/models/token';
 import { isStablecoinAddress } from '../../../../../../domain/models/token_utils';
-import { S } from '../../../../../../generated/l10n';
 import type { FrameScheduler } from '../../../../../../platform/frame_scheduler';
 import { useKitHaptics } from '../../../../../haptics/kit_haptics';
 import { useKitServices } from '../../../../../kit_services';
@@ -12,7 +11,6 @@ import { useAppNavigator } from '../../../../../navigation/app_navigator_scope';
 import { useViewModelStore } from '../../../../../view_model/view_model_scope';
 import type { TokenHoldingVMServices } from '../../../../token_detail/token_holding_vm';
 import { useTokenHoldingVM } from '../../../../token_detail/token_holding_vm_services';
-import { confirmTradeRisk, showRiskConfirmDialog } from '../../components/risk_gate';
 import type { SwapPairResolver } from '../../session/swap_pair_resolver';
 import type { SwapSessionServices, SwapSessionVM } from '../../session/swap_session_vm';
 import { useTradeKit } from '../../trade_kit';
@@ -20,6 +18,7 @@ import { useSwapSessionVM } from '../../use_swap_session_vm';
 import type { QuickTradeBackHandler } from '../quick_trade_back_handler';
 import { QuickTradeBarModel } from '../quick_trade_bar_model';
 import { QuickTradeBarView } from './quick_trade_bar_view';
+import { quickTradeDialogs } from './quick_trade_dialogs';
 
 /** What the bar reaches of the app: its sessions' services, the pair rules, frames and the SOL price. */
 export interface QuickTradeBarServices {
@@ -73,7 +72,6 @@ export function QuickTradeBar(props: QuickTradeBarProps) {
     if (store.wasDisposed(buy) || store.wasDisposed(sell)) return;
     buy.ensureStarted(props.accountNetwork, props.payToken, token);
     sell.ensureStarted(props.accountNetwork, token, receiveCandidates[0] ?? null);
-    const s = S.current;
     const next = new QuickTradeBarModel(
       { token, initialIsSell: props.initialIsSell, buySession: buy, sellSession: sell },
       {
@@ -83,18 +81,7 @@ export function QuickTradeBar(props: QuickTradeBarProps) {
         haptics,
         showError: (text) => kitServices.toasts.showError(text),
         showInfo: (text) => kitServices.toasts.showInfo(text),
-        confirmTradeRisk: (warnings, symbol) => confirmTradeRisk(navigator, kit.haptics, warnings, symbol),
-        confirmFomoIntro: () =>
-          showRiskConfirmDialog(
-            navigator,
-            kit.haptics,
-            s.action_enable_fomo,
-            s.message_fomo_intro,
-            s.title_fomo_intro,
-            {
-              confirmOnTop: true,
-            },
-          ),
+        ...quickTradeDialogs(navigator, kit.haptics),
         isStablecoin: (t) => isStablecoinAddress(t.networkCode, t.contractAddress),
       },
     );
