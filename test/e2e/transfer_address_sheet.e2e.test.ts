@@ -101,8 +101,14 @@ describe('send to an address, from the development page until the trade sheet op
 
   async function openSheet(page: Page) {
     await page.getByTestId('harness_send').click();
+    // The sheet mounts once its code has loaded, which may be after a first step of the clock; its
+    // entrance then plays on the page clock, so the clock moves on past it before anything is tapped.
+    await untilOnPageClock(page, () => page.getByTestId('transfer_address_sheet').isVisible(), {
+      what: 'opened the send sheet',
+      stepMs: 100,
+      steps: 100,
+    });
     await page.clock.runFor(400);
-    await poll(() => page.getByTestId('transfer_address_sheet').isVisible()).toBe(true);
   }
 
   /** Moves the page clock until the run ends on the success view. */
