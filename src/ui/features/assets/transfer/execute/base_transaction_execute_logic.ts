@@ -491,13 +491,12 @@ export abstract class BaseTransactionExecuteLogic {
         }
         throw error;
       });
-      try {
-        this._signedTxId = firstSignatureOf(signed);
-      } catch (error) {
-        this.services.logger.warning(`${this.failureErrorType} signature unreadable: ${describe(error)}`);
-        this._signedTxId = null;
-      }
-      const result = await this._handOff(() => this.submitFullTransaction(build, signed));
+      const result = await this._handOff(() => {
+        const sent = this.submitFullTransaction(build, signed);
+        // Read only once the submission has answered: worked out after the request has left.
+        this._noteSignedTxId(signed);
+        return sent;
+      });
       this.txId = result.signature;
       if (result.ok) {
         this._setStatus('success');
@@ -521,6 +520,15 @@ export abstract class BaseTransactionExecuteLogic {
       }
       this._failSubmission(result, this._predictedReason);
       return;
+    }
+  }
+
+  private _noteSignedTxId(signed: string): void {
+    try {
+      this._signedTxId = firstSignatureOf(signed);
+    } catch (error) {
+      this.services.logger.warning(`${this.failureErrorType} signature unreadable: ${describe(error)}`);
+      this._signedTxId = null;
     }
   }
 
