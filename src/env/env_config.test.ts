@@ -137,4 +137,18 @@ describe('FeeAddresses', () => {
     expect(() => fees.verify()).not.toThrow();
     expect(() => fees.feeOwner).toThrow(expect.objectContaining({ code: 'not_configured' }));
   });
+
+  it('raises the same error on every read of an unusable address, decoding it once', () => {
+    const fees = FeeAddresses.fromSettings({});
+    const caught = () => {
+      try {
+        return fees.referral;
+      } catch (error) {
+        return error;
+      }
+    };
+    const first = caught();
+    expect(first).toEqual(expect.objectContaining({ code: 'not_configured', address: 'referral' }));
+    expect(caught()).toBe(first);
+  });
 });

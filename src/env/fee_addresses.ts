@@ -54,14 +54,30 @@ function decode(stored: StoredFeeAddress, address: 'referral' | 'feeOwner'): str
   return base58.encode(key);
 }
 
+/** A decoded address, or why it cannot be used; kept, so a build without fees raises no new error per swap. */
+type Decoded = { readonly text: string } | { readonly error: unknown };
+
+function decodedOnce(stored: StoredFeeAddress, address: 'referral' | 'feeOwner'): Decoded {
+  try {
+    return { text: decode(stored, address) };
+  } catch (error) {
+    return { error };
+  }
+}
+
+function textOf(decoded: Decoded): string {
+  if ('error' in decoded) throw decoded.error;
+  return decoded.text;
+}
+
 /**
- * The two fee accounts of the swap plan providers, decoded at first read and kept. An address that
- * fails its check raises instead of answering an empty text, and start-up calls `verify` so a bad
- * build fails at once rather than at the first swap.
+ * The two fee accounts of the swap plan providers, decoded at first read and kept, an unusable one
+ * with its error. An address that fails its check raises instead of answering an empty text, and
+ * start-up calls `verify` so a bad build fails at once rather than at the first swap.
  */
 export class FeeAddresses {
-  private referralText: string | undefined;
-  private feeOwnerText: string | undefined;
+  private referralDecoded: Decoded | undefined;
+  private feeOwnerDecoded: Decoded | undefined;
 
   constructor(
     private readonly referralStored: StoredFeeAddress,
@@ -85,13 +101,13 @@ export class FeeAddresses {
   }
 
   get referral(): string {
-    this.referralText ??= decode(this.referralStored, 'referral');
-    return this.referralText;
+    this.referralDecoded ??= decodedOnce(this.referralStored, 'referral');
+    return textOf(this.referralDecoded);
   }
 
   get feeOwner(): string {
-    this.feeOwnerText ??= decode(this.feeOwnerStored, 'feeOwner');
-    return this.feeOwnerText;
+    this.feeOwnerDecoded ??= decodedOnce(this.feeOwnerStored, 'feeOwner');
+    return textOf(this.feeOwnerDecoded);
   }
 
   /**

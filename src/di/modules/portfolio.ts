@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import { Observable } from 'rxjs';
+import { gatedClock, HandOffGate } from '../../core/concurrency/hand_off_gate';
 import { AppLifecycleService } from '../../core/lifecycle/app_lifecycle_service';
 import { listen } from '../../core/notifier/value_subscription';
 import { AppPreferences } from '../../data/app_preferences';
@@ -54,6 +55,9 @@ export function registerPortfolioModule(locator: ServiceLocator, app: AppWiring)
   const { clock } = app.platform;
   const { logger } = app;
   const reports = locatorReports(locator);
+  locator.registerLazy(HandOffGate, () => new HandOffGate(clock));
+  // The repositories' catch-up refreshes after a trade wait while another trade is on its way out.
+  const refreshClock = () => gatedClock(clock, locator.get(HandOffGate));
 
   locator.registerLazy(
     WalletDataRepository,
@@ -74,7 +78,12 @@ export function registerPortfolioModule(locator: ServiceLocator, app: AppWiring)
         locator.get(JupiterDataSource),
         locator.get(OnChainHoldingsSource),
         locator.get(TokenDatabase).tokenHolderDao,
-        { clock, logger, track: reports.track, reportAvailability: reports.reportAssetAvailability },
+        {
+          clock: refreshClock(),
+          logger,
+          track: reports.track,
+          reportAvailability: reports.reportAssetAvailability,
+        },
       ),
   );
   locator.registerLazy(PnlRepository, () => {
@@ -87,14 +96,19 @@ export function registerPortfolioModule(locator: ServiceLocator, app: AppWiring)
       statsDao: tokens.tokenTradeStatsDao,
       tradeDao: txs.txTradeDao,
       fees: locator.get(TransferFeeResolver),
-      clock,
+      clock: refreshClock(),
       logger,
     });
   });
   locator.registerLazy(
     PnlStatsRepository,
     () =>
-      new PnlStatsRepository(locator.get(JupiterDataSource), locator.get(CachedPreferences), clock, logger),
+      new PnlStatsRepository(
+        locator.get(JupiterDataSource),
+        locator.get(CachedPreferences),
+        refreshClock(),
+        logger,
+      ),
   );
   locator.registerLazy(
     LoadHoldingsUseCase,

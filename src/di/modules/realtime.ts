@@ -1,3 +1,4 @@
+import { gatedClock, HandOffGate } from '../../core/concurrency/hand_off_gate';
 import { AppLifecycleService } from '../../core/lifecycle/app_lifecycle_service';
 import { TokenDatabase } from '../../data/db/token_database';
 import { UserPreferencesDatabase } from '../../data/db/user_preferences_database';
@@ -122,6 +123,8 @@ export function registerRealtimeModule(locator: ServiceLocator, app: AppWiring):
         mintAccountData(locator, mints),
       ),
       clock,
+      // A price write that falls due while a trade is on its way to the network waits for its hand-off.
+      saveClock: gatedClock(clock, locator.get(HandOffGate)),
       logger,
       clientFactory:
         app.stream &&

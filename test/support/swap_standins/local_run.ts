@@ -3,6 +3,7 @@ import { Subject } from 'rxjs';
 import { encodeBase58 } from '../../../src/core/chain/base_codecs';
 import { lookupTableAddresses } from '../../../src/core/chain/lookup_table_account';
 import { decodeMessage } from '../../../src/core/chain/message_decoder';
+import { HandOffGate } from '../../../src/core/concurrency/hand_off_gate';
 import { SolanaTxAssembler } from '../../../src/core/encoding/solana_tx_assembler';
 import { ValueNotifier } from '../../../src/core/notifier/value_notifier';
 import { silentLogger } from '../../../src/data/network/network_ports';
@@ -60,6 +61,7 @@ export function localRunServices(input: {
   const signer = new SolanaSigner(new WalletWorkerRunner(input.spawn ?? walletSpawner));
   return {
     clock,
+    handOffs: new HandOffGate(clock),
     logger: silentLogger,
     rpc,
     signer: {

@@ -58,6 +58,8 @@ interface RealtimeMarketTransportOptions {
   /** Confirms the decimals an on-chain lane is priced at. */
   readonly mintDecimals: MintDecimalsLookup;
   readonly clock: Clock;
+  /** The clock of the debounced price writes; the transport's own clock unless given. */
+  readonly saveClock?: Clock;
   readonly logger?: MarketLogger;
   /** Builds the aggregator stream client; without one the book runs on REST, chain and stored prices. */
   readonly clientFactory?: TrenchClientFactory;
@@ -120,7 +122,7 @@ export class RealtimeMarketTransport implements TokenPriceBook {
       daos: { tickers: options.tokenMarketTickerDao, prices: options.tokenPriceDao },
       watchedTokens: options.watchedTokens,
       recordOf: (mint) => this.holders.get(mint)?.data,
-      clock: this.clock,
+      clock: options.saveClock ?? this.clock,
       logger: this.logger,
     });
     const foreground = options.lifecycle.isForeground;

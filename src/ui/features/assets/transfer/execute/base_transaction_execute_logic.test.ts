@@ -338,6 +338,47 @@ describe('the hand-off', () => {
   });
 });
 
+describe('the hand-off gate', () => {
+  it("is closed from the run's start until its request leaves, and a build failure opens it too", async () => {
+    const { fakes, executor } = setup();
+    const openAtSend: boolean[] = [];
+    executor.submissions.push(async () => {
+      openAtSend.push(fakes.handOffs.isOpen);
+      return accepted('sig-1');
+    });
+    const build = pending<TransactionBuildResponse>();
+    executor.builds.push(() => build.promise);
+    const run = executor.run();
+    await fakes.clock.advance(0);
+    expect(fakes.handOffs.isOpen).toBe(false);
+    build.resolve(orderBuild());
+    await fakes.clock.advance(0);
+    expect(openAtSend).toEqual([false]);
+    expect(fakes.handOffs.isOpen).toBe(true);
+    await run;
+
+    const failing = new TestExecutor(fakes);
+    failing.builds.push(async () => {
+      throw refusedConnect();
+    });
+    await failing.run().catch(() => undefined);
+    expect(fakes.handOffs.isOpen).toBe(true);
+  });
+
+  it("waits for another run's hand-off before the refresh 3 s after a success", async () => {
+    const { fakes, executor } = setup();
+    executor.submissions.push(async () => accepted('sig-1'));
+    executor.builds.push(async () => orderBuild());
+    await executor.run();
+    const leave = fakes.handOffs.enter();
+    await fakes.clock.advance(5_000);
+    expect(fakes.recorded.refreshed).toEqual([]);
+    leave();
+    await fakes.clock.advance(0);
+    expect(fakes.recorded.refreshed).toEqual([executor.account.address]);
+  });
+});
+
 describe('paymaster rules', () => {
   const stableCap = () => SwapLimits.defaults.maxRepayStableUnits;
 

@@ -100,6 +100,8 @@ export abstract class BaseTransactionExecuteLogic {
   /** The key of the run's first signature, looked up while the build is on its way. */
   private _keyAhead: Promise<AccountSigningKey> | null = null;
   private _keyAheadTimer: TimerHandle | null = null;
+  /** Opens the hand-off gate for this run once it has handed off or ended. */
+  private _leaveGate: (() => void) | null = null;
 
   constructor(
     readonly account: Account,
@@ -299,6 +301,7 @@ export abstract class BaseTransactionExecuteLogic {
       this._handleRunError(error);
     } finally {
       this._dropKeyAhead();
+      this._passGate();
     }
     return this._done.promise;
   }
@@ -332,7 +335,14 @@ export abstract class BaseTransactionExecuteLogic {
     this._keyAhead = null;
   }
 
+  private _passGate(): void {
+    this._leaveGate?.();
+    this._leaveGate = null;
+  }
+
   private _start(): void {
+    this._passGate();
+    this._leaveGate = this.services.handOffs.enter();
     this.failureReason.value = null;
     this._predictedReason = null;
     this.txId = null;
@@ -407,6 +417,7 @@ export abstract class BaseTransactionExecuteLogic {
     } catch (error) {
       sent = Promise.reject(error);
     }
+    this._passGate();
     this._setStatus('pending');
     return sent;
   }
@@ -480,13 +491,12 @@ export abstract class BaseTransactionExecuteLogic {
         }
         throw error;
       });
-      try {
-        this._signedTxId = firstSignatureOf(signed);
-      } catch (error) {
-        this.services.logger.warning(`${this.failureErrorType} signature unreadable: ${describe(error)}`);
-        this._signedTxId = null;
-      }
-      const result = await this._handOff(() => this.submitFullTransaction(build, signed));
+      const result = await this._handOff(() => {
+        const sent = this.submitFullTransaction(build, signed);
+        // Read only once the submission has answered: worked out after the request has left.
+        this._noteSignedTxId(signed);
+        return sent;
+      });
       this.txId = result.signature;
       if (result.ok) {
         this._setStatus('success');
@@ -510,6 +520,15 @@ export abstract class BaseTransactionExecuteLogic {
       }
       this._failSubmission(result, this._predictedReason);
       return;
+    }
+  }
+
+  private _noteSignedTxId(signed: string): void {
+    try {
+      this._signedTxId = firstSignatureOf(signed);
+    } catch (error) {
+      this.services.logger.warning(`${this.failureErrorType} signature unreadable: ${describe(error)}`);
+      this._signedTxId = null;
     }
   }
 
@@ -679,9 +698,11 @@ export abstract class BaseTransactionExecuteLogic {
     }
   }
 
-  /** After success: waits 3 s, refreshes each address once, then `afterHoldingsRefreshed`. */
+  /** After success: waits 3 s (and for no other run to be before its hand-off), refreshes each address once, then `afterHoldingsRefreshed`. */
   protected async _refreshTokenAssets(): Promise<void> {
     await delay(this.services.clock, REFRESH_DELAY_MS);
+    // Another run on its way to the network goes first.
+    await new Promise<void>((open) => this.services.handOffs.whenOpen(open));
     const addresses = [...new Set([this.account.address, ...this.extraRefreshAddresses])];
     await Promise.all(
       addresses.map((address) =>

@@ -1,3 +1,4 @@
+import type { HandOffGate } from '../../../../../core/concurrency/hand_off_gate';
 import type { ValueListenable } from '../../../../../core/notifier/value_notifier';
 import type { SignatureWaitHandle } from '../../../../../data/network/rpc/realtime_signature_watcher';
 import type { SignatureStatus } from '../../../../../data/network/rpc/rpc_results';
@@ -44,6 +45,8 @@ interface ExecuteTracking {
 /** The app services one run uses, each read when the run first needs it. */
 export interface ExecuteServices {
   readonly clock: Clock;
+  /** Closed from a run's start to its hand-off; the refreshes after a run wait for it. */
+  readonly handOffs: Pick<HandOffGate, 'enter' | 'whenOpen'>;
   readonly logger: ExecuteLogger;
   readonly rpc: ExecuteRpc;
   readonly signer: ExecuteSigner;

@@ -1,3 +1,4 @@
+import { HandOffGate } from '../../../../../core/concurrency/hand_off_gate';
 import { AppPreferences } from '../../../../../data/app_preferences';
 import { RealtimeSignatureWatcher } from '../../../../../data/network/rpc/realtime_signature_watcher';
 import { SolanaRpcService } from '../../../../../data/network/rpc/solana_rpc_service';
@@ -38,6 +39,7 @@ export function executeServicesFromLocator(
   const holdings = once(() => locator.get(LoadHoldingsUseCase));
   const preferences = once(() => locator.get(AppPreferences));
   const network = once(() => locator.get(NetworkStatusService));
+  const handOffs = once(() => locator.get(HandOffGate));
   const signer = once(
     () =>
       new WalletAccountSigner({
@@ -62,6 +64,10 @@ export function executeServicesFromLocator(
   );
   return {
     clock: app.clock,
+    handOffs: {
+      enter: () => handOffs().enter(),
+      whenOpen: (callback) => handOffs().whenOpen(callback),
+    },
     logger: app.logger,
     rpc: {
       sendTransaction: (wire) => rpc().sendTransaction(wire),

@@ -1,3 +1,4 @@
+import { gatedClock, HandOffGate } from '../../../../../core/concurrency/hand_off_gate';
 import { TxDataRepository } from '../../../../../data/market/history/tx_data_repository';
 import { HoldingsRepository } from '../../../../../data/market/holdings/holdings_repository';
 import { PnlRepository } from '../../../../../data/market/pnl/pnl_repository';
@@ -28,6 +29,7 @@ export function swapExecuteServicesFromLocator(
   tokenPage: TokenPageLink,
 ): SwapExecuteServices {
   const { clock, logger } = app;
+  let refreshClock: Clock | undefined;
   return {
     execute: executeServicesFromLocator(locator, app),
     tracking: {
@@ -63,7 +65,11 @@ export function swapExecuteServicesFromLocator(
       multiplierOf: (mint) => locator.get(ScaledUiAmountResolver).multiplierOf(mint, false),
       lastPriceUsd: (mint) =>
         locator.isRegistered(TokenPriceBook) ? locator.get(TokenPriceBook).lastPrice(mint)?.price : undefined,
-      clock,
+      // The trade's later reads wait while another trade is on its way to the network.
+      get clock() {
+        refreshClock ??= gatedClock(clock, locator.get(HandOffGate));
+        return refreshClock;
+      },
       logger,
     },
     gasLeg: {

@@ -3,6 +3,7 @@ import { encodeBase64 } from '../../../../../../core/chain/base_codecs';
 import { solTransfer } from '../../../../../../core/chain/instruction_layouts';
 import type { TxInstruction } from '../../../../../../core/chain/tx_instruction';
 import { compileV0Message } from '../../../../../../core/chain/v0_message_compiler';
+import { HandOffGate } from '../../../../../../core/concurrency/hand_off_gate';
 import { SolanaTxAssembler } from '../../../../../../core/encoding/solana_tx_assembler';
 import { ValueNotifier } from '../../../../../../core/notifier/value_notifier';
 import {
@@ -141,8 +142,10 @@ export function fakeServices(clock = new FakeClock()) {
     pending: null as Promise<void> | null,
   };
   const limits = { value: SwapLimits.defaults };
+  const handOffs = new HandOffGate(clock);
   const services: ExecuteServices = {
     clock,
+    handOffs,
     logger: {
       info: (m) => recorded.logs.push(`I ${m}`),
       warning: (m) => recorded.logs.push(`W ${m}`),
@@ -191,6 +194,7 @@ export function fakeServices(clock = new FakeClock()) {
   };
   return {
     clock,
+    handOffs,
     socket,
     rpc,
     recorded,
