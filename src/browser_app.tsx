@@ -35,6 +35,7 @@ import { marketApiSettings } from './env/market_api_settings';
 import { firebaseSettingsFrom, flagOverridesFrom } from './env/remote_config_settings';
 import { S } from './generated/l10n';
 import type { AppLocale } from './l10n/app_locale';
+import type { Locale } from './l10n/locale';
 import { afterFrameDrawn } from './platform/browser/after_frame_drawn';
 import { AnimationFrameScheduler } from './platform/browser/animation_frame_scheduler';
 import { BrowserCodeScanner } from './platform/browser/browser_code_scanner';
@@ -200,6 +201,7 @@ export function startBrowserApp({
    * when it arrives.
    */
   let catalogue: Promise<void> = Promise.resolve();
+  let appLocale: Locale | undefined;
   let catalogueDeadline: Promise<void> = Promise.resolve();
   const firebase = new FirebaseLoader(firebaseSettingsFrom());
   // The app's one handle on its navigator: toasts, prompts and the root all reach it through this.
@@ -245,6 +247,7 @@ export function startBrowserApp({
   }
 
   const firstFrame: (() => void)[] = [];
+  let rootShown = false;
 
   void initializeApp<ThemeMode>(
     {
@@ -257,8 +260,9 @@ export function startBrowserApp({
       platformBinding: async () => {
         platform = await createBrowserPlatform(appPackageInfoFrom(), sqlite);
         const chosen = new AppPreferences(platform.cachedPreferences).locale ?? undefined;
-        catalogue = S.preload(resolveAppLocale(chosen, platform.preferredLanguages())).catch(
-          (error: unknown) => appLogger.warning('[l10n] catalogue not fetched, showing English', error),
+        appLocale = resolveAppLocale(chosen, platform.preferredLanguages());
+        catalogue = S.preload(appLocale).catch((error: unknown) =>
+          appLogger.warning('[l10n] catalogue not fetched, showing English', error),
         );
         crashReporter = new LocalCrashReporter(platform.preferences, platform.clock);
         await crashReporter.load();
@@ -325,6 +329,11 @@ export function startBrowserApp({
       performance.mark(`start-up:${step}`);
       if (step === 'gate_first_frame') {
         catalogueDeadline = new Promise((resolve) => platform.clock.setTimeout(resolve, CATALOGUE_WAIT_MS));
+        // The gate waits on the database worker: the catalogue the first render reads is built
+        // meanwhile rather than in the render. One later than the root is the root's to switch to.
+        void catalogue.then(() => {
+          if (appLocale !== undefined && S.isFetched(appLocale) && !rootShown) S.load(appLocale);
+        });
         // The Home tab's rows come from the holdings pipeline: made now, it reads the databases
         // as soon as the wallet is known, while the first frame is still gated and drawn.
         injector.get(TokenPositionService);
@@ -338,6 +347,7 @@ export function startBrowserApp({
     if ((await Promise.race([catalogue, catalogueDeadline.then(() => late)])) === late) {
       appLogger.warning('[l10n] catalogue still on its way, first frame in English');
     }
+    rootShown = true;
     const explorer = new BlockExplorerUtils(platform.links);
     // The clock, trade toasts and haptics every transfer sheet runs on; a trade toast's "Explorer"
     // opens the transaction page in a new tab.
@@ -574,13 +584,13 @@ export function startBrowserApp({
             // Once the frame is on screen: nothing they start holds up its drawing.
             afterFrameDrawn(() => {
               for (const callback of firstFrame.splice(0)) callback();
+              registerServiceWorker().catch((error: unknown) =>
+                console.warn('[app] service worker not registered', error),
+              );
             });
           }}
         />,
       ),
-    );
-    registerServiceWorker().catch((error: unknown) =>
-      console.warn('[app] service worker not registered', error),
     );
   }
 }
