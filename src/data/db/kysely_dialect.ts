@@ -81,7 +81,7 @@ class EngineDriver implements Driver {
   }
 
   async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await (connection as EngineConnection).session.begin();
+    (connection as EngineConnection).session.begin();
   }
 
   async commitTransaction(connection: DatabaseConnection): Promise<void> {

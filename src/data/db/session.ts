@@ -3,6 +3,8 @@ import { DatabaseError } from './database_error';
 import { type Query, type SqlExecutor, toStatement } from './sql_executor';
 import { writtenTable } from './statement_tables';
 
+const READ = /^\s*select\b/i;
+
 /**
  * Exclusive use of the connection by one caller: a single statement, a batch or a transaction.
  * Tables written during the session are announced when it ends, unless it rolled back.
@@ -10,14 +12,32 @@ import { writtenTable } from './statement_tables';
 export class Session {
   private written = new Set<string>();
   inTransaction = false;
+  /** The running transaction's BEGIN, answered or not. */
+  private begun: Promise<unknown> | null = null;
+  /** Until the transaction's first write, its reads need not wait for the BEGIN's answer. */
+  private readsGoAhead = false;
 
   constructor(
     private readonly connection: SqliteConnection,
     private readonly onEnd: (written: ReadonlySet<string>) => void,
   ) {}
 
+  /**
+   * The connection runs statements in the order they were handed to it, so the reads that open a
+   * transaction follow its BEGIN at once and cost no round trip of their own. A write waits until
+   * the BEGIN is answered, so it never runs outside the transaction it belongs to, and everything
+   * after it waits in turn, so the order stays the order of issue.
+   */
   async execute(statement: SqlStatement): Promise<SqlResult> {
-    const result = await this.connection.execute(statement.sql, statement.params ?? []);
+    const begun = this.begun;
+    const ahead = this.readsGoAhead && READ.test(statement.sql);
+    if (begun !== null && !ahead) {
+      this.readsGoAhead = false;
+      await begun;
+    }
+    const answer = this.connection.execute(statement.sql, statement.params ?? []);
+    // A read sent before the BEGIN was answered fails with a failed BEGIN.
+    const result = begun !== null && ahead ? (await Promise.all([begun, answer]))[1] : await answer;
     this.track(statement.sql, result);
     return result;
   }
@@ -27,22 +47,35 @@ export class Session {
    * a body that catches the batch's failure goes on without half of it.
    */
   async executeBatch(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
+    if (this.begun !== null) {
+      this.readsGoAhead = false;
+      await this.begun;
+    }
     const results = await this.connection.executeBatch(statements);
     for (const [i, result] of results.entries()) this.track(statements[i]!.sql, result);
     return results;
   }
 
-  async begin(): Promise<void> {
-    await this.connection.execute('BEGIN IMMEDIATE');
+  /** Sends the BEGIN without waiting for its answer: the statements after it learn how it went. */
+  begin(): void {
+    const begun = this.connection.execute('BEGIN IMMEDIATE');
+    begun.catch(() => undefined);
+    this.begun = begun;
+    this.readsGoAhead = true;
     this.inTransaction = true;
   }
 
   async commit(): Promise<void> {
+    this.readsGoAhead = false;
+    await this.begun;
     await this.connection.execute('COMMIT');
+    this.begun = null;
     this.inTransaction = false;
   }
 
   async rollback(): Promise<void> {
+    this.begun = null;
+    this.readsGoAhead = false;
     this.inTransaction = false;
     this.written = new Set();
     await this.connection.execute('ROLLBACK');
@@ -88,7 +121,7 @@ export class SessionExecutor implements SqlExecutor {
 
   async transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     if (this.session.inTransaction) return body(this);
-    await this.session.begin();
+    this.session.begin();
     let result: T;
     try {
       result = await body(this);

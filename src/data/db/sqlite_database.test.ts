@@ -200,6 +200,76 @@ describe('SqliteDatabase', () => {
     await tx;
   });
 
+  it("sends a transaction's opening reads with its BEGIN; a write and all after it wait for the BEGIN", async () => {
+    const { driver, answerAll, handed, control } = heldAnswers();
+    const db = openDb(driver);
+    await insertNote(db, { id: 'a', body: 'first' });
+    control.holding = true;
+    const bodies = db.qb.selectFrom('notes').select('body').orderBy('id');
+    const tx = db.transaction(async (t) =>
+      Promise.all([
+        t.select(bodies, (r) => r.body),
+        t.run(db.qb.insertInto('notes').values({ id: 'b', body: 'second', done: 0 })),
+        t.select(bodies, (r) => r.body),
+      ]),
+    );
+    await new Promise((r) => setImmediate(r));
+    expect(handed).toEqual(['BEGIN IMMEDIATE', expect.stringMatching(/^select/)]);
+    for (let turn = 0; turn < 4; turn++) {
+      answerAll();
+      await new Promise((r) => setImmediate(r));
+    }
+    expect(handed).toEqual([
+      'BEGIN IMMEDIATE',
+      expect.stringMatching(/^select/),
+      expect.stringMatching(/^insert/),
+      expect.stringMatching(/^select/),
+      'COMMIT',
+    ]);
+    const [before, , after] = await tx;
+    expect(before).toEqual(['first']);
+    expect(after).toEqual(['first', 'second']);
+  });
+
+  it('fails the reads sent with a BEGIN that failed and runs none of the writes after it', async () => {
+    const { driver: inner } = tempSqliteDriver();
+    let failBegin = false;
+    const driver: SqliteDriver = {
+      delete: (name) => inner.delete(name),
+      open: async (name) => {
+        const connection = await inner.open(name);
+        return {
+          close: () => connection.close(),
+          userVersion: () => connection.userVersion(),
+          executeBatch: (statements) => connection.executeBatch(statements),
+          execute: (sql, params) =>
+            sql === 'BEGIN IMMEDIATE' && failBegin
+              ? Promise.reject(new Error('no transaction now'))
+              : connection.execute(sql, params),
+        };
+      },
+    };
+    const db = openDb(driver);
+    await insertNote(db, { id: 'a' });
+    failBegin = true;
+    const ids = db.qb.selectFrom('notes').select('id');
+    await expect(
+      db.transaction(async (t) => {
+        await t.select(ids, (r) => r.id);
+        await t.run(db.qb.insertInto('notes').values({ id: 'b', done: 0 }));
+      }),
+    ).rejects.toThrow('no transaction now');
+    await expect(
+      db.transaction(async (t) => {
+        await t.batch([db.qb.insertInto('notes').values({ id: 'c', done: 0 })]);
+      }),
+    ).rejects.toThrow('no transaction now');
+    failBegin = false;
+    expect(await db.select(ids, (r) => r.id)).toEqual(['a']);
+    await db.transaction((t) => t.run(db.qb.insertInto('notes').values({ id: 'd', done: 0 })));
+    expect(await db.select(ids, (r) => r.id)).toEqual(['a', 'd']);
+  });
+
   it('rolls a failing transaction back whole and lets later statements run', async () => {
     const db = openDb();
     await insertNote(db, { id: 'kept' });

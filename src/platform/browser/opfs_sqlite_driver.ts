@@ -69,7 +69,8 @@ export class OpfsSqliteDriver implements SqliteDriver {
   /**
    * Has the worker take the storage of the databases ahead of their first opens, stage after
    * stage (the files of one stage at once, as taking them all at once would hold up the first
-   * ones); a failure is left for the open to report.
+   * ones). The worker moves on from a stage by itself, without waiting for this page to ask for
+   * the next; a failure is left for the open to report.
    */
   prepare(stages: readonly (readonly string[])[]): void {
     for (const name of stages.flat()) safeDatabaseFileName(name);
@@ -79,11 +80,7 @@ export class OpfsSqliteDriver implements SqliteDriver {
     } catch {
       return;
     }
-    const take = (name: string) => this.call(worker, () => worker.api.prepare(name)).catch(() => {});
-    void stages.reduce<Promise<unknown>>(
-      (previous, stage) => previous.then(() => Promise.all(stage.map(take))),
-      Promise.resolve(),
-    );
+    this.call(worker, () => worker.api.prepare(stages)).catch(() => {});
   }
 
   async delete(name: string): Promise<void> {

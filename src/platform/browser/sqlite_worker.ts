@@ -25,9 +25,11 @@ const installing = new Map<string, Promise<SAHPoolUtil>>();
 const databases = new Map<string, Database>();
 
 const api: SqliteWorkerApi = {
-  prepare: (name) =>
+  prepare: (stages) =>
     outcome(async () => {
-      await activePool(name);
+      for (const stage of stages) {
+        await Promise.all(stage.map((name) => activePool(name).catch(() => undefined)));
+      }
     }),
 
   open: (name) =>

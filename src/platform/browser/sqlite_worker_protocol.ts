@@ -14,8 +14,12 @@ export type SqliteWorkerOutcome<T> =
  * name and in an OPFS pool of its own.
  */
 export interface SqliteWorkerApi {
-  /** Takes the pool of OPFS files of `name` ahead of its open, which then finds it ready. */
-  prepare(name: string): Promise<SqliteWorkerOutcome<void>>;
+  /**
+   * Takes the pools of OPFS files of the named databases ahead of their opens, which then find
+   * them ready: stage after stage, the pools of one stage at once. A pool that cannot be taken is
+   * left for its open to report.
+   */
+  prepare(stages: readonly (readonly string[])[]): Promise<SqliteWorkerOutcome<void>>;
   /**
    * Opens `name` in its own pool of OPFS files, creating it when missing; answers with the schema
    * version stored in the file, which the page reads first.

@@ -8,12 +8,15 @@ import type { WalletAccounts } from '../../data/wallet/db/wallet_rows';
 import { currencyValue } from '../../domain/assets/portfolio_valuation';
 import { isNativeTokenAddress } from '../../domain/models/known_mints';
 import type { Token } from '../../domain/models/token';
+import type { TokenHoldingPrice } from '../../domain/models/token_asset';
 import type { TokenPosition, TokenTradeStatsPrice } from '../../domain/pnl/token_trade_stats_price';
 
 export interface TokenPositionServiceDeps {
   readonly holdings: {
     fetchCurrentAccountsHoldings(): Promise<void>;
     readonly fetchHoldingsUiState: ValueListenable<UiState<void>>;
+    /** The held tokens, known before their statistics: their metadata is read as they arrive. */
+    readonly holdingPrices: ValueListenable<readonly TokenHoldingPrice[]>;
   };
   readonly currentTradeStats: ValueListenable<readonly TokenTradeStatsPrice[]>;
   readonly walletAccounts: ValueListenable<WalletAccounts | null>;
@@ -25,6 +28,8 @@ export interface TokenPositionServiceDeps {
 }
 
 const idKey = (mint: string, networkCode: string) => `${networkCode}\u0000${mint}`;
+
+type TokenKey = { readonly mint: string; readonly networkCode: string };
 
 /** A token as last read, with the order its read was issued in: an older read never replaces it. */
 interface LoadedToken {
@@ -50,12 +55,15 @@ function comparePositions(a: TokenPosition, b: TokenPosition): number {
  * The active wallet's held tokens as positions, ordered native SOL first and then by value.
  * Token metadata is loaded once per token and read again after each write to the token table: a
  * held mint is first stored under its shortened mint, and the name its market lookup stores later
- * must replace it. A token the database does not know has no position.
+ * must replace it. A token the database does not know has no position. A held token's metadata is
+ * read as soon as the holding arrives, so the statistics that follow find it read or on its way.
  */
 export class TokenPositionService {
   private readonly positionsNotifier = new ValueNotifier<readonly TokenPosition[]>([]);
   private readonly tokens = new Map<string, LoadedToken>();
   private reads = 0;
+  /** Reads under way, by token: a list that needs one of them waits for it instead of reading again. */
+  private readonly inFlight = new Map<string, Promise<void>>();
   /** Counts statistics lists: positions built from a superseded list are dropped. */
   private generation = 0;
 
@@ -65,6 +73,8 @@ export class TokenPositionService {
         deps.onError(error),
       );
     });
+    deps.holdings.holdingPrices.addListener(() => this.readHeldTokens(deps.holdings.holdingPrices.value));
+    this.readHeldTokens(deps.holdings.holdingPrices.value);
     deps.tokenWrites.subscribe({
       next: () => this.onTokensWritten().catch((error: unknown) => deps.onError(error)),
       error: (error: unknown) => deps.onError(error),
@@ -87,16 +97,33 @@ export class TokenPositionService {
     return this.deps.holdings.fetchCurrentAccountsHoldings();
   }
 
+  /** Starts reading the held tokens neither known nor being read. */
+  private readHeldTokens(held: readonly TokenHoldingPrice[]): void {
+    const missing = new Map<string, TokenKey>();
+    for (const { holding } of held) {
+      const key = idKey(holding.tokenMint, holding.networkCode);
+      if (!this.tokens.has(key) && !this.inFlight.has(key)) {
+        missing.set(key, { mint: holding.tokenMint, networkCode: holding.networkCode });
+      }
+    }
+    if (missing.size > 0)
+      this.load([...missing.values()]).catch((error: unknown) => this.deps.onError(error));
+  }
+
   private async onTokenTradeStatsChange(stats: readonly TokenTradeStatsPrice[]): Promise<void> {
     const generation = ++this.generation;
-    const missing = new Map<string, { mint: string; networkCode: string }>();
+    const missing = new Map<string, TokenKey>();
+    const running = new Set<Promise<void>>();
     for (const entry of stats) {
       const { contractAddress: mint, networkCode } = entry.tokenTradeStats;
       const key = idKey(mint, networkCode);
-      if (!this.tokens.has(key)) missing.set(key, { mint, networkCode });
+      if (this.tokens.has(key)) continue;
+      const read = this.inFlight.get(key);
+      if (read === undefined) missing.set(key, { mint, networkCode });
+      else running.add(read);
     }
-    if (missing.size > 0) {
-      await this.load([...missing.values()]);
+    if (missing.size > 0 || running.size > 0) {
+      await Promise.all([...running, missing.size > 0 ? this.load([...missing.values()]) : undefined]);
       if (generation !== this.generation) return;
     }
     const positions: TokenPosition[] = [];
@@ -121,8 +148,22 @@ export class TokenPositionService {
   }
 
   /** Whether a read found a token not known before or changed a known one's shown fields. */
-  private async load(keys: readonly { mint: string; networkCode: string }[]): Promise<boolean> {
-    const readNo = ++this.reads;
+  private load(keys: readonly TokenKey[]): Promise<boolean> {
+    const loaded = this.readAndKeep(keys, ++this.reads);
+    // Whoever waits for this read elsewhere learns its failure from its own caller, not twice.
+    const settled = loaded.then(
+      () => undefined,
+      () => undefined,
+    );
+    const ids = keys.map(({ mint, networkCode }) => idKey(mint, networkCode));
+    for (const id of ids) this.inFlight.set(id, settled);
+    void settled.then(() => {
+      for (const id of ids) if (this.inFlight.get(id) === settled) this.inFlight.delete(id);
+    });
+    return loaded;
+  }
+
+  private async readAndKeep(keys: readonly TokenKey[], readNo: number): Promise<boolean> {
     const rows = await Promise.all(
       keys.map(({ mint, networkCode }) => this.deps.loadToken(mint, networkCode)),
     );

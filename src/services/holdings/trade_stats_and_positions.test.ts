@@ -143,28 +143,33 @@ describe('TokenPositionService', () => {
   const row = tokenRow;
 
   /** The service over the given token reads, fed statistics by hand. */
-  function positionService(tokens: Pick<TokenPositionServiceDeps, 'loadToken' | 'tokenWrites'>) {
+  function positionService(
+    tokens: Pick<TokenPositionServiceDeps, 'loadToken' | 'tokenWrites'> &
+      Partial<Pick<TokenPositionServiceDeps, 'onError'>>,
+  ) {
     const stats = new ValueNotifier<readonly TokenTradeStatsPrice[]>([]);
+    const held = new ValueNotifier<readonly TokenHoldingPrice[]>([]);
     const service = new TokenPositionService({
       holdings: {
         fetchCurrentAccountsHoldings: async () => {},
         fetchHoldingsUiState: new ValueNotifier(null!),
+        holdingPrices: held,
       },
       currentTradeStats: stats,
       walletAccounts: new ValueNotifier(null),
-      ...tokens,
       onError: (error) => {
         throw error;
       },
+      ...tokens,
     });
-    return { stats, service };
+    return { stats, held, service };
   }
 
   /** Token reads answered by hand, in the order they were asked. */
   function positionsHarness() {
     const loads: Array<{ mint: string; done: Deferred<TokenEntity | null> }> = [];
     const tokenWrites = new Subject<void>();
-    const { stats, service } = positionService({
+    const { stats, held, service } = positionService({
       loadToken: (mint) => {
         const done = deferred<TokenEntity | null>();
         loads.push({ mint, done });
@@ -176,7 +181,7 @@ describe('TokenPositionService', () => {
       for (let i = 0; i < 5; i++) await Promise.resolve();
     };
     const symbols = () => service.tokenPositions.value.map((p) => p.token.symbol);
-    return { stats, loads, tokenWrites, service, settle, symbols };
+    return { stats, held, loads, tokenWrites, service, settle, symbols };
   }
 
   it('puts native SOL first, then the larger value; loads each token once; leaves unknown tokens out', async () => {
@@ -199,6 +204,48 @@ describe('TokenPositionService', () => {
       () => {},
     ).current;
     expect(h.loads.map((l) => l.mint)).toEqual(['BIG', '0', 'GONE', 'GONE']);
+  });
+
+  it('reads the held tokens as the holdings arrive; the statistics that follow wait for those reads', async () => {
+    const h = positionsHarness();
+    const holdings = [holding('A1', '1', '1'), holding('A2', '2'), holding('A1', '3', '1')];
+    h.held.value = holdings;
+    expect(h.loads.map((l) => l.mint)).toEqual(['A1', 'A2']);
+    h.held.value = [...holdings];
+    h.stats.value = calculateTradeStats([], holdings, () => {}).current;
+    expect(h.loads.map((l) => l.mint)).toEqual(['A1', 'A2']);
+    h.loads[0]!.done.resolve(row('A1'));
+    await h.settle();
+    expect(h.symbols()).toEqual([]);
+    h.loads[1]!.done.resolve(row('A2'));
+    await h.settle();
+    expect(h.symbols()).toEqual(['A1', 'A2']);
+    expect(h.loads).toHaveLength(2);
+  });
+
+  it('a failed early read is reported once and read again by the statistics that need it', async () => {
+    const errors: unknown[] = [];
+    const loads: string[] = [];
+    const failed = deferred<void>();
+    const { stats, held, service } = positionService({
+      loadToken: async (mint) => {
+        loads.push(mint);
+        if (loads.length === 1) throw new Error('read failed');
+        return row(mint);
+      },
+      tokenWrites: new Subject<void>(),
+      onError: (error) => {
+        errors.push(error);
+        failed.resolve();
+      },
+    });
+    const holdings = [holding('A1', '1', '1')];
+    held.value = holdings;
+    await failed.promise;
+    stats.value = calculateTradeStats([], holdings, () => {}).current;
+    await expect.poll(() => service.tokenPositions.value.map((p) => p.token.symbol)).toEqual(['A1']);
+    expect(loads).toEqual(['A1', 'A1']);
+    expect(errors).toHaveLength(1);
   });
 
   it('drops positions of an older list whose token load ends after a newer list was published', async () => {
