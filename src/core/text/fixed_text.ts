@@ -50,7 +50,8 @@ const leadingDecimals = new Uint8Array(LEADING_SLOTS);
 const leadingTexts: string[] = new Array<string>(LEADING_SLOTS).fill('');
 
 function leadingText(high: number, decimals: number): string {
-  const slot = high % LEADING_SLOTS;
+  // Exact for any integer below 2^53 (the slots are a power of two), without a floating remainder.
+  const slot = high - Math.floor(high / LEADING_SLOTS) * LEADING_SLOTS;
   if (leadingHigh[slot] === high && leadingDecimals[slot] === decimals) return leadingTexts[slot]!;
   const text = unitsText(high, decimals);
   leadingHigh[slot] = high;
