@@ -78,4 +78,14 @@ describe('fixedText', () => {
     );
     expect(differing).toEqual([]);
   });
+
+  it('writes texts that share their leading digits, or only the place they are kept in, each as its own', () => {
+    // 0.45001234 and 0.045001234 lead alike at 12 and 13 decimals; 1024 apart, leading digits share a place.
+    const values = [0.4500123456, 0.04500123456, 0.4500123456 + 1024e-8, 4.500123456, 0.4500123456];
+    const written = values.flatMap((value) => [12, 13, 12, 18].map((decimals) => [value, decimals] as const));
+    const differing = [...written, ...written.reverse()].filter(
+      ([value, decimals]) => fixedText(value, decimals) !== value.toFixed(decimals),
+    );
+    expect(differing).toEqual([]);
+  });
 });

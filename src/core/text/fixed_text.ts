@@ -20,13 +20,44 @@ export function fixedText(value: number, decimals: number): string {
   const fraction = scaled - whole;
   if (fraction === 0.5) return value.toFixed(decimals);
   const units = fraction > 0.5 ? whole + 1 : whole;
+  if (decimals < SPLIT_FROM_DECIMALS) return unitsText(units, decimals);
+  const high = Math.floor(units / GROUP);
+  groupTexts ??= makeGroupTexts();
+  return leadingText(high, decimals - 4) + groupTexts.padded[units - high * GROUP]!;
+}
+
+/** The text of units / 10^decimals, an integer below 2^52 written with `decimals` decimals. */
+function unitsText(units: number, decimals: number): string {
   if (decimals === 0) return integerText(units);
+  const unit = POWERS_OF_TEN[decimals]!;
   if (units < unit) {
     const digits = integerText(units);
     return ZERO_POINT_ZEROS[decimals - digits.length]! + digits;
   }
   const integer = Math.floor(units / unit);
   return `${integerText(integer)}.${paddedText(units - integer * unit, decimals)}`;
+}
+
+// From 11 decimals a text is at least 13 characters, so joining its last four digits to the rest
+// makes a rope of the two (no characters copied). The rest moves slowly as a price trades, so the
+// recent ones are kept: most texts are then one lookup and one join.
+
+const SPLIT_FROM_DECIMALS = 11;
+const LEADING_SLOTS = 1024;
+/** Slot high % LEADING_SLOTS: the units without their last four digits, its decimals and its text. */
+const leadingHigh = new Float64Array(LEADING_SLOTS).fill(-1);
+const leadingDecimals = new Uint8Array(LEADING_SLOTS);
+const leadingTexts: string[] = new Array<string>(LEADING_SLOTS).fill('');
+
+function leadingText(high: number, decimals: number): string {
+  // Exact for any integer below 2^53 (the slots are a power of two), without a floating remainder.
+  const slot = high - Math.floor(high / LEADING_SLOTS) * LEADING_SLOTS;
+  if (leadingHigh[slot] === high && leadingDecimals[slot] === decimals) return leadingTexts[slot]!;
+  const text = unitsText(high, decimals);
+  leadingHigh[slot] = high;
+  leadingDecimals[slot] = decimals;
+  leadingTexts[slot] = text;
+  return text;
 }
 
 // The digits come from tables rather than String(n): the engine keeps each number's text it makes

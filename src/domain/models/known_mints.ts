@@ -10,6 +10,16 @@ export const WRAPPED_SOL_MINT: Address = address('So1111111111111111111111111111
 export const USDC_MINT: Address = address('EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v');
 export const USDT_MINT: Address = address('Es9vMFrzaCERmJfrF4H2FYD4KCoNkY11McCe8BenwNYB');
 
+/** The mints a token is quoted against: wrapped SOL and the two dollar stablecoins. */
+export function isQuoteAsset(mint: string): boolean {
+  return mint === WRAPPED_SOL_MINT || isStableQuote(mint);
+}
+
+/** The dollar stablecoins among the quote assets (6 decimals). */
+export function isStableQuote(mint: string): boolean {
+  return mint === USDC_MINT || mint === USDT_MINT;
+}
+
 /** Stable and cash-like mints: counted as cash in a portfolio and charged no swap fee. */
 export const CASH_MINTS: readonly string[] = [
   USDC_MINT,

@@ -1,14 +1,14 @@
 import { EMPTY, type Observable, type Subscription } from 'rxjs';
 import { CountedBroadcast } from '../../../core/notifier/counted_broadcast';
 import type { ValueListenable } from '../../../core/notifier/value_notifier';
-import { isNativeSolId } from '../../../domain/models/known_mints';
+import { isNativeSolId, isQuoteAsset } from '../../../domain/models/known_mints';
 import type { Clock, TimerHandle } from '../../../platform/clock';
 import type { LogSink } from '../log_sink';
 import type { PoolMintsCache } from '../pools/pool_mints_cache';
 import { type RpcLogNotification, RpcLogsFilter, type RpcLogsSubscription } from '../rpc_subscriptions';
 import type { SolanaRpcSocket } from '../solana_rpc_socket';
 import type { DecodeIsolate } from '../swap_logs/decode_isolate';
-import { isQuoteAsset, tradesOfTransaction } from './swap_trade_conversion';
+import { tradesOfTransaction } from './swap_trade_conversion';
 import type { TokenTradeEvent } from './token_trade_event';
 
 /** How long a mint's logs subscription outlives its last listener (a page rebuilt, a tab switched). */

@@ -1,21 +1,12 @@
 import Decimal from 'decimal.js';
 import { SwapEventDecimal } from '../../../core/decimal/exact_decimal';
-import { USDC_MINT, USDT_MINT, WRAPPED_SOL_MINT } from '../../../domain/models/known_mints';
+import { WRAPPED_SOL_MINT } from '../../../domain/models/known_mints';
 import type { PoolMints } from '../pools/pool_mints';
 import { type DecodedSwapEvent, TradeSource } from '../swap_logs/decoded_swap_event';
 import type { TokenTradeEvent } from './token_trade_event';
 
 /** A stablecoin has 6 decimals, SOL 9: lamports = units × 1000 / (USD per SOL). */
 const STABLE_UNITS_TO_LAMPORTS = 1000;
-
-/** The mints a token is quoted against: wrapped SOL and the two dollar stablecoins. */
-export function isQuoteAsset(mint: string): boolean {
-  return mint === WRAPPED_SOL_MINT || mint === USDC_MINT || mint === USDT_MINT;
-}
-
-function isStable(mint: string): boolean {
-  return mint === USDC_MINT || mint === USDT_MINT;
-}
 
 /** What converting one transaction's events needs besides the events. */
 interface SwapConversion {
@@ -123,9 +114,7 @@ function byExplicitMints(event: DecodedSwapEvent, context: SwapConversion): Toke
 function byPoolLookup(event: DecodedSwapEvent, context: SwapConversion): TokenTradeEvent | undefined {
   const { amount0, amount1, pool } = event;
   if (amount0 === undefined || amount1 === undefined || pool === undefined) return undefined;
-  const mints = context.lookupPool(pool, event.source);
-  if (mints === undefined || !mints.contains(context.mint)) return undefined;
-  const quote = quoteSide(mints, context.mint);
+  const quote = context.lookupPool(pool, event.source)?.quoteSideOf(context.mint);
   if (quote === undefined) return undefined;
   const quoteAmount = quote.first ? amount0 : amount1;
   const tokenAmount = quote.first ? amount1 : amount0;
@@ -134,28 +123,6 @@ function byPoolLookup(event: DecodedSwapEvent, context: SwapConversion): TokenTr
   if (solAmount === undefined) return undefined;
   const isBuy = event.zeroForOne === undefined ? (event.isBuy ?? false) : quote.first === event.zeroForOne;
   return tradeOf(event, context, isBuy, solAmount, tokenAmount);
-}
-
-interface QuoteSide {
-  readonly first: boolean;
-  readonly stable: boolean;
-}
-
-// The four answers, made once: a busy pool asks for every swap.
-const SOL_FIRST: QuoteSide = { first: true, stable: false };
-const SOL_SECOND: QuoteSide = { first: false, stable: false };
-const STABLE_FIRST: QuoteSide = { first: true, stable: true };
-const STABLE_SECOND: QuoteSide = { first: false, stable: true };
-
-/** Which of the pool's mints is the quote; wrapped SOL wins over a stablecoin. */
-function quoteSide(mints: PoolMints, mint: string): QuoteSide | undefined {
-  const firstIsQuote = mints.mint0 !== mint && isQuoteAsset(mints.mint0);
-  const secondIsQuote = mints.mint1 !== mint && isQuoteAsset(mints.mint1);
-  if (firstIsQuote && mints.mint0 === WRAPPED_SOL_MINT) return SOL_FIRST;
-  if (secondIsQuote && mints.mint1 === WRAPPED_SOL_MINT) return SOL_SECOND;
-  if (firstIsQuote) return isStable(mints.mint0) ? STABLE_FIRST : SOL_FIRST;
-  if (secondIsQuote) return isStable(mints.mint1) ? STABLE_SECOND : SOL_SECOND;
-  return undefined;
 }
 
 /** Stablecoin units (6 decimals) as lamports at the SOL/USD price, rounded half up. */
