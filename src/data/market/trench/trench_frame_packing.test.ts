@@ -60,7 +60,21 @@ describe('frame reading through the platform parser', () => {
     ['a minus alone', `[{"assetId":"${A}","price":-}]`],
     ['a cut-off list', `[{${item}}`],
     ['a comma too many', `[{${item}},]`],
-  ])('reads a frame with %s as the lexeme-keeping reader does', (_name, data) => {
+    [
+      'a mint of a lone surrogate, DEL and wide characters',
+      `[{"assetId":"\ud800\u007f\u00e9\u4e2d","price":1.5}]`,
+    ],
+    ['a control character ending the mint', `[{"assetId":"${A}\u001f","price":1.5}]`],
+    [
+      'a negative zero price and block id',
+      `[{"assetId":"${A}","price":-0,"blockId":-0},{${item},"blockId":-0.0}]`,
+    ],
+    ['prices beyond a double', `[{"assetId":"${A}","price":1e400},{"assetId":"${A}","price":-1e400}]`],
+    ['a block id of 16 digits', `[{${item},"blockId":1234567890123456789}]`],
+    ['a block id given as text', `[{${item},"blockId":"7"}]`],
+    ['a key after the block id', `[{${item},"blockId":7,"price":2}]`],
+  ])('reads a frame with %s as the lexeme-keeping reader does, inline and in the worker', (_name, data) => {
+    const api = createTrenchFrameDecoderApi();
     for (const raw of [`{"type":"prices","data":${data}}`, `{"type":"prices","data":${data}}x`]) {
       let expected: unknown;
       try {
@@ -68,7 +82,10 @@ describe('frame reading through the platform parser', () => {
       } catch {
         expected = undefined;
       }
-      expect(decodeTrenchFrame(raw, 5, new Set())?.prices).toEqual(expected);
+      const frame = decodeTrenchFrame(raw, 5, new Set());
+      expect(frame?.prices).toEqual(expected);
+      const [back] = unpackFrames(structuredClone(api.decodeBatch([raw], [5])), [5]);
+      expect(back).toStrictEqual({ frame });
     }
   });
 });
