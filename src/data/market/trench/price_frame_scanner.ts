@@ -1,13 +1,13 @@
 import { SOLANA_NETWORK_CODE } from '../../../domain/models/network';
 import type { TokenPrice } from '../../../domain/models/token_price';
 import { CLOSE_ARRAY, CLOSE_OBJECT, COMMA } from './json_char_codes';
+import { JSON_NUMBER, PLAIN_STRING } from './json_patterns';
 import { priceText } from './price_lexeme_text';
 
 const HEAD = '{"type":"prices","data":[';
-const NUMBER = String.raw`-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?`;
 /** One item in the server's key order; a mint of plain characters only (no escape, no control). */
 const ITEM = new RegExp(
-  String.raw`\{"assetId":"([^"\\\x00-\x1f]*)","price":(${NUMBER})(?:,"blockId":(${NUMBER}))?\}`,
+  String.raw`\{"assetId":"(${PLAIN_STRING})","price":(${JSON_NUMBER})(?:,"blockId":(${JSON_NUMBER}))?\}`,
   'y',
 );
 
