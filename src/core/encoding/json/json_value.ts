@@ -85,6 +85,11 @@ export function parseJson(text: string, limits: JsonParseLimits = {}): JsonValue
   return value;
 }
 
+const KEY_DEPTHS = 16;
+const KEYS_PER_OBJECT = 64;
+/** The key last read at each depth and position within its object, by any parse. */
+const recentKeys: (string | undefined)[] = new Array(KEY_DEPTHS * KEYS_PER_OBJECT).fill(undefined);
+
 class Parser {
   pos = 0;
 
@@ -144,9 +149,9 @@ class Parser {
       this.pos++;
       return result;
     }
-    for (;;) {
+    for (let index = 0; ; index++) {
       if (this.text.charCodeAt(this.pos) !== 34) this.fail('expected a key');
-      const key = this.string();
+      const key = this.key(depth, index);
       this.skipSpace();
       if (this.text.charCodeAt(this.pos) !== 58) this.fail("expected ':'");
       this.pos++;
@@ -216,6 +221,31 @@ class Parser {
     }
     this.pos = pos;
     return new JsonNumber(text.slice(start, pos));
+  }
+
+  /**
+   * The key at the current position. Objects at one place of a body mostly repeat their keys, so
+   * the key last read at this depth and position is compared with the text first: a match is
+   * that same string, already a property name, and is neither cut nor looked up again. Only keys
+   * written without escapes are kept, so a match is always the text as it stands.
+   */
+  private key(depth: number, index: number): string {
+    const text = this.text;
+    const slot = depth < KEY_DEPTHS && index < KEYS_PER_OBJECT ? depth * KEYS_PER_OBJECT + index : -1;
+    const known = slot < 0 ? undefined : recentKeys[slot];
+    const start = this.pos + 1;
+    if (known !== undefined) {
+      const length = known.length;
+      let at = 0;
+      while (at < length && text.charCodeAt(start + at) === known.charCodeAt(at)) at++;
+      if (at === length && text.charCodeAt(start + length) === 34) {
+        this.pos = start + length + 1;
+        return known;
+      }
+    }
+    const key = this.string();
+    if (slot >= 0 && key.length === this.pos - start - 1) recentKeys[slot] = key;
+    return key;
   }
 
   private string(): string {
