@@ -1,6 +1,6 @@
 import { SOLANA_NETWORK_CODE } from '../../../domain/models/network';
 import type { TokenPrice } from '../../../domain/models/token_price';
-import { CLOSE_ARRAY, CLOSE_OBJECT, COMMA } from './json_char_codes';
+import { CLOSE_ARRAY, CLOSE_OBJECT, COMMA, DIGIT_ZERO } from './json_char_codes';
 import { JSON_NUMBER, PLAIN_STRING } from './json_patterns';
 import { priceText } from './price_lexeme_text';
 
@@ -13,6 +13,7 @@ const ITEM = new RegExp(
 
 /** Texts a scan leaves per price: the mint, the price lexeme, the block id lexeme ("" for none). */
 export const SCANNED_PRICE_WIDTH = 3;
+const EXACT_DIGITS = 15;
 
 /**
  * Reads a price frame in the server's own compact shape: items of "assetId", "price" and an
@@ -44,8 +45,22 @@ export function scanPricesFrame(raw: string, items: string[]): boolean {
 /** A scanned block id lexeme as the readers keep it: whole, and none when absent or not finite. */
 export function scannedBlockId(lexeme: string): number | undefined {
   if (lexeme === '') return undefined;
+  const whole = wholeNumber(lexeme);
+  if (whole !== undefined) return whole;
   const blockId = Math.trunc(Number(lexeme));
   return Number.isFinite(blockId) ? blockId : undefined;
+}
+
+/** Up to 15 digits, every such number exact in a double, summed as read; undefined for any other text. */
+function wholeNumber(lexeme: string): number | undefined {
+  if (lexeme.length > EXACT_DIGITS) return undefined;
+  let value = 0;
+  for (let i = 0; i < lexeme.length; i++) {
+    const digit = lexeme.charCodeAt(i) - DIGIT_ZERO;
+    if (digit < 0 || digit > 9) return undefined;
+    value = value * 10 + digit;
+  }
+  return value;
 }
 
 /** The scanned items as prices observed at `receivedAt`. */

@@ -173,6 +173,21 @@ describe('frames across the worker boundary', () => {
     expect(back).toStrictEqual(decoded);
   });
 
+  it('keep apart mints that share their length and their first, second, middle and last characters', () => {
+    const twin = `${A.slice(0, 5)}B${A.slice(6)}`;
+    const raws = [
+      `{"type":"prices","data":[{"assetId":"${A}","price":1.5},{"assetId":"${twin}","price":2.5}]}`,
+      `{"type":"actions","data":[{"asset":"${twin}","type":"buy","usdPrice":3},{"asset":"${A}","type":"buy","usdPrice":4}]}`,
+      `{"type":"prices","data":[{"assetId":"${twin}","price":5.5},{"assetId":"${A}","price":6.5}]}`,
+    ];
+    const receivedAts = raws.map(() => 5);
+    const back = unpackFrames(
+      structuredClone(createTrenchFrameDecoderApi().decodeBatch(raws, receivedAts)),
+      receivedAts,
+    );
+    expect(back).toStrictEqual(raws.map((raw) => ({ frame: decodeTrenchFrame(raw, 5, new Set()) })));
+  });
+
   it('keep nothing and failures in their places', () => {
     const outcomes = [
       { frame: null },
