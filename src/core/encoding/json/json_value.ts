@@ -102,6 +102,11 @@ class Parser {
     throw new JsonSyntaxError(`invalid JSON at ${this.pos}: ${what}`);
   }
 
+  /** Compact bodies have no space between tokens: one look at the next character skips the call. */
+  private skipSpaceIfAny(): void {
+    if (this.text.charCodeAt(this.pos) <= 32) this.skipSpace();
+  }
+
   skipSpace(): void {
     const text = this.text;
     let pos = this.pos;
@@ -144,7 +149,7 @@ class Parser {
     if (depth > this.maxDepth) this.fail('nested too deeply');
     const result: Record<string, JsonValue> = {};
     this.pos++;
-    this.skipSpace();
+    this.skipSpaceIfAny();
     if (this.text.charCodeAt(this.pos) === 125) {
       this.pos++;
       return result;
@@ -152,10 +157,10 @@ class Parser {
     for (let index = 0; ; index++) {
       if (this.text.charCodeAt(this.pos) !== 34) this.fail('expected a key');
       const key = this.key(depth, index);
-      this.skipSpace();
+      this.skipSpaceIfAny();
       if (this.text.charCodeAt(this.pos) !== 58) this.fail("expected ':'");
       this.pos++;
-      this.skipSpace();
+      this.skipSpaceIfAny();
       // A duplicate key keeps its first position and its last value, as JSON.parse does.
       const value = this.value(depth);
       if (key === '__proto__') {
@@ -163,11 +168,11 @@ class Parser {
       } else {
         result[key] = value;
       }
-      this.skipSpace();
+      this.skipSpaceIfAny();
       const c = this.text.charCodeAt(this.pos++);
       if (c === 125) return result;
       if (c !== 44) this.fail("expected ',' or '}'");
-      this.skipSpace();
+      this.skipSpaceIfAny();
     }
   }
 
@@ -175,18 +180,18 @@ class Parser {
     if (depth > this.maxDepth) this.fail('nested too deeply');
     const result: JsonValue[] = [];
     this.pos++;
-    this.skipSpace();
+    this.skipSpaceIfAny();
     if (this.text.charCodeAt(this.pos) === 93) {
       this.pos++;
       return result;
     }
     for (;;) {
       result.push(this.value(depth));
-      this.skipSpace();
+      this.skipSpaceIfAny();
       const c = this.text.charCodeAt(this.pos++);
       if (c === 93) return result;
       if (c !== 44) this.fail("expected ',' or ']'");
-      this.skipSpace();
+      this.skipSpaceIfAny();
     }
   }
 
