@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { tryDecimal } from '../../decimal/exact_decimal';
 import { JsonFields } from './json_fields';
-import { JsonNumber, type JsonObject, jsonGet, parseJson, stringifyJson } from './json_value';
+import { JsonNumber, type JsonObject, jsonGet, parseJson, stringifyJson, toPlainJson } from './json_value';
 import { doubleText, numberText } from './number_text';
 import { isObjectValue } from './plain_json';
 
@@ -36,6 +36,26 @@ describe('parseJson', () => {
     ['single quotes', "{'a': 1}"],
   ])('rejects %s', (_name, text) => {
     expect(() => parseJson(text)).toThrow(expect.objectContaining({ code: 'json_syntax' }));
+  });
+
+  it.each([
+    ['a longer key after a shorter one', '{"ab":1}', '{"abc":2}', { abc: 2 }],
+    ['a shorter key after a longer one', '{"abc":1}', '{"ab":2}', { ab: 2 }],
+    ['a key spelled with an escape after the same key', '{"A":1}', '{"\\u0041":2}', { A: 2 }],
+    ['a plain key after the same key escaped', '{"\\u0041":1}', '{"A":2}', { A: 2 }],
+    ['a key after an escaped quote in the same place', '{"a\\"":1}', '{"a\\"b":2}', { 'a"b': 2 }],
+  ])('reads %s as JSON.parse does', (_name, before, after, expected) => {
+    parseJson(`[${before},${before}]`);
+    expect(toPlainJson(parseJson(`[${before},${after}]`))).toEqual([JSON.parse(before), expected]);
+    expect(toPlainJson(parseJson(after))).toEqual(JSON.parse(after));
+  });
+
+  it.each([
+    ['a backslash key then a bare one', '{"\\\\":1}', '{"\\":2}'],
+    ['an escaped line feed then a raw one', '{"\\n":1}', '{"\n":2}'],
+  ])('still refuses a key that only an earlier escaped key would spell: %s', (_name, before, after) => {
+    expect(parseJson(before)).toBeDefined();
+    expect(() => parseJson(after)).toThrow(expect.objectContaining({ code: 'json_syntax' }));
   });
 
   it('never reads inherited members as JSON keys, and keeps "__proto__" an own key', () => {

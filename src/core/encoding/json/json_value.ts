@@ -85,6 +85,11 @@ export function parseJson(text: string, limits: JsonParseLimits = {}): JsonValue
   return value;
 }
 
+const KEY_DEPTHS = 16;
+const KEYS_PER_OBJECT = 64;
+/** The key last read at each depth and position within its object, by any parse. */
+const recentKeys: (string | undefined)[] = new Array(KEY_DEPTHS * KEYS_PER_OBJECT).fill(undefined);
+
 class Parser {
   pos = 0;
 
@@ -95,6 +100,11 @@ class Parser {
 
   fail(what: string): never {
     throw new JsonSyntaxError(`invalid JSON at ${this.pos}: ${what}`);
+  }
+
+  /** Compact bodies have no space between tokens: one look at the next character skips the call. */
+  private skipSpaceIfAny(): void {
+    if (this.text.charCodeAt(this.pos) <= 32) this.skipSpace();
   }
 
   skipSpace(): void {
@@ -139,18 +149,18 @@ class Parser {
     if (depth > this.maxDepth) this.fail('nested too deeply');
     const result: Record<string, JsonValue> = {};
     this.pos++;
-    this.skipSpace();
+    this.skipSpaceIfAny();
     if (this.text.charCodeAt(this.pos) === 125) {
       this.pos++;
       return result;
     }
-    for (;;) {
+    for (let index = 0; ; index++) {
       if (this.text.charCodeAt(this.pos) !== 34) this.fail('expected a key');
-      const key = this.string();
-      this.skipSpace();
+      const key = this.key(depth, index);
+      this.skipSpaceIfAny();
       if (this.text.charCodeAt(this.pos) !== 58) this.fail("expected ':'");
       this.pos++;
-      this.skipSpace();
+      this.skipSpaceIfAny();
       // A duplicate key keeps its first position and its last value, as JSON.parse does.
       const value = this.value(depth);
       if (key === '__proto__') {
@@ -158,11 +168,11 @@ class Parser {
       } else {
         result[key] = value;
       }
-      this.skipSpace();
+      this.skipSpaceIfAny();
       const c = this.text.charCodeAt(this.pos++);
       if (c === 125) return result;
       if (c !== 44) this.fail("expected ',' or '}'");
-      this.skipSpace();
+      this.skipSpaceIfAny();
     }
   }
 
@@ -170,18 +180,18 @@ class Parser {
     if (depth > this.maxDepth) this.fail('nested too deeply');
     const result: JsonValue[] = [];
     this.pos++;
-    this.skipSpace();
+    this.skipSpaceIfAny();
     if (this.text.charCodeAt(this.pos) === 93) {
       this.pos++;
       return result;
     }
     for (;;) {
       result.push(this.value(depth));
-      this.skipSpace();
+      this.skipSpaceIfAny();
       const c = this.text.charCodeAt(this.pos++);
       if (c === 93) return result;
       if (c !== 44) this.fail("expected ',' or ']'");
-      this.skipSpace();
+      this.skipSpaceIfAny();
     }
   }
 
@@ -216,6 +226,31 @@ class Parser {
     }
     this.pos = pos;
     return new JsonNumber(text.slice(start, pos));
+  }
+
+  /**
+   * The key at the current position. Objects at one place of a body mostly repeat their keys, so
+   * the key last read at this depth and position is compared with the text first: a match is
+   * that same string, already a property name, and is neither cut nor looked up again. Only keys
+   * written without escapes are kept, so a match is always the text as it stands.
+   */
+  private key(depth: number, index: number): string {
+    const text = this.text;
+    const slot = depth < KEY_DEPTHS && index < KEYS_PER_OBJECT ? depth * KEYS_PER_OBJECT + index : -1;
+    const known = slot < 0 ? undefined : recentKeys[slot];
+    const start = this.pos + 1;
+    if (known !== undefined) {
+      const length = known.length;
+      let at = 0;
+      while (at < length && text.charCodeAt(start + at) === known.charCodeAt(at)) at++;
+      if (at === length && text.charCodeAt(start + length) === 34) {
+        this.pos = start + length + 1;
+        return known;
+      }
+    }
+    const key = this.string();
+    if (slot >= 0 && key.length === this.pos - start - 1) recentKeys[slot] = key;
+    return key;
   }
 
   private string(): string {

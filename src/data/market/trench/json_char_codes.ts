@@ -3,7 +3,6 @@ export const TAB = 9;
 export const LINE_FEED = 10;
 export const CARRIAGE_RETURN = 13;
 export const SPACE = 32;
-export const QUOTE = 34;
 export const PLUS = 43;
 export const COMMA = 44;
 export const MINUS = 45;
@@ -14,7 +13,6 @@ export const COLON = 58;
 export const UPPER_E = 69;
 export const CLOSE_ARRAY = 93;
 export const LOWER_E = 101;
-export const OPEN_OBJECT = 123;
 export const CLOSE_OBJECT = 125;
 
 export const isDigit = (c: number): boolean => c >= DIGIT_ZERO && c <= DIGIT_NINE;

@@ -32,14 +32,24 @@ function numberOf(value: unknown): number | undefined {
   return typeof value === 'number' ? value : undefined;
 }
 
-function numberOr0(value: unknown): number {
-  return numberOf(value) ?? 0;
-}
-
 /** Text or absent (null counts as absent); `false` for any other type. */
 function optionalText(value: unknown): string | null | false {
   if (value === undefined || value === null) return null;
   return typeof value === 'string' ? value : false;
+}
+
+/** A trade item's values once each is known to be of the type the reader takes (absent: undefined). */
+interface TradeItemValues {
+  readonly asset: string;
+  readonly type: string;
+  readonly usdPrice: number;
+  readonly usdVolume: number | undefined;
+  readonly amount: number | undefined;
+  readonly txHash: string | null;
+  readonly isMev: unknown;
+  readonly isValidPrice: unknown;
+  readonly isValidPosition: unknown;
+  readonly timestamp: unknown;
 }
 
 /**
@@ -50,22 +60,39 @@ export function tradeActionFromWsItem(item: WsItem): TradeAction | null {
   const asset = get(item, 'asset');
   const type = get(item, 'type');
   const usdPrice = numberOf(get(item, 'usdPrice'));
-  if (typeof asset !== 'string' || asset === '' || typeof type !== 'string') return null;
+  if (typeof asset !== 'string' || typeof type !== 'string') return null;
   if (usdPrice === undefined) return null;
   // The trader is not kept, but a wrongly typed one marks the item as unreadable.
   if (optionalText(get(item, 'traderAddress')) === false) return null;
   const txHash = optionalText(get(item, 'txHash'));
   if (txHash === false) return null;
-  return {
+  return tradeActionOf({
     asset,
-    isBuy: type === 'buy',
+    type,
     usdPrice,
-    usdVolume: numberOr0(get(item, 'usdVolume')),
-    amount: numberOr0(get(item, 'amount')),
+    usdVolume: numberOf(get(item, 'usdVolume')),
+    amount: numberOf(get(item, 'amount')),
     txHash,
-    isMev: get(item, 'isMev') === true,
-    isValidPrice: get(item, 'isValidPrice') !== false,
-    isValidPosition: get(item, 'isValidPosition') !== false,
-    timestampMs: tradeTimestampMs(get(item, 'timestamp')),
+    isMev: get(item, 'isMev'),
+    isValidPrice: get(item, 'isValidPrice'),
+    isValidPosition: get(item, 'isValidPosition'),
+    timestamp: get(item, 'timestamp'),
+  });
+}
+
+/** The trade of values already of their types; null for an empty mint. */
+export function tradeActionOf(values: TradeItemValues): TradeAction | null {
+  if (values.asset === '') return null;
+  return {
+    asset: values.asset,
+    isBuy: values.type === 'buy',
+    usdPrice: values.usdPrice,
+    usdVolume: values.usdVolume ?? 0,
+    amount: values.amount ?? 0,
+    txHash: values.txHash,
+    isMev: values.isMev === true,
+    isValidPrice: values.isValidPrice !== false,
+    isValidPosition: values.isValidPosition !== false,
+    timestampMs: tradeTimestampMs(values.timestamp),
   };
 }

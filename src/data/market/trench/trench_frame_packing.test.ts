@@ -6,10 +6,41 @@ import { priceText } from './price_lexeme_text';
 import { streamFrameFixtures } from './testing/stream_frame_fixtures';
 import { createTrenchFrameDecoderApi } from './trench_frame_decoder_api';
 import { type FrameOutcome, FramePacker, unpackFrames } from './trench_frame_packing';
-import { decodeTrenchFrame, parseActionsFrame, parsePricesFrame } from './trench_frames';
+import {
+  type DecodedTrenchFrame,
+  decodeTrenchFrame,
+  parseActionsFrame,
+  parsePricesFrame,
+} from './trench_frames';
 
 const A = 'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA';
 const FIXTURES = streamFrameFixtures(2_000);
+
+/**
+ * A frame of `data` (and the same with text after it) decodes inline to the list `read` gives
+ * from the lexeme-keeping tree (none when that parser refuses the text), and comes back from the
+ * worker as it decodes inline.
+ */
+function expectReadAsTheTreeIs(
+  type: string,
+  data: string,
+  list: (frame: DecodedTrenchFrame | null) => unknown,
+  read: (tree: never) => unknown,
+): void {
+  const api = createTrenchFrameDecoderApi();
+  for (const raw of [`{"type":"${type}","data":${data}}`, `{"type":"${type}","data":${data}}x`]) {
+    let expected: unknown;
+    try {
+      expected = read(parseJson(raw) as never);
+    } catch {
+      expected = undefined;
+    }
+    const frame = decodeTrenchFrame(raw, 5, new Set());
+    expect(list(frame)).toEqual(expected);
+    const [back] = unpackFrames(structuredClone(api.decodeBatch([raw], [5])), [5]);
+    expect(back).toStrictEqual({ frame });
+  }
+}
 
 describe('frame reading through the platform parser', () => {
   it('reads every fixture price and trade frame exactly as the lexeme-keeping reader does', () => {
@@ -60,16 +91,66 @@ describe('frame reading through the platform parser', () => {
     ['a minus alone', `[{"assetId":"${A}","price":-}]`],
     ['a cut-off list', `[{${item}}`],
     ['a comma too many', `[{${item}},]`],
-  ])('reads a frame with %s as the lexeme-keeping reader does', (_name, data) => {
-    for (const raw of [`{"type":"prices","data":${data}}`, `{"type":"prices","data":${data}}x`]) {
-      let expected: unknown;
-      try {
-        expected = parsePricesFrame(parseJson(raw) as never, 5);
-      } catch {
-        expected = undefined;
-      }
-      expect(decodeTrenchFrame(raw, 5, new Set())?.prices).toEqual(expected);
-    }
+    [
+      'a mint of a lone surrogate, DEL and wide characters',
+      `[{"assetId":"\ud800\u007f\u00e9\u4e2d","price":1.5}]`,
+    ],
+    ['a control character ending the mint', `[{"assetId":"${A}\u001f","price":1.5}]`],
+    [
+      'a negative zero price and block id',
+      `[{"assetId":"${A}","price":-0,"blockId":-0},{${item},"blockId":-0.0}]`,
+    ],
+    ['prices beyond a double', `[{"assetId":"${A}","price":1e400},{"assetId":"${A}","price":-1e400}]`],
+    ['a block id of 16 digits', `[{${item},"blockId":1234567890123456789}]`],
+    ['a block id given as text', `[{${item},"blockId":"7"}]`],
+    ['a key after the block id', `[{${item},"blockId":7,"price":2}]`],
+  ])('reads a frame with %s as the lexeme-keeping reader does, inline and in the worker', (_name, data) => {
+    expectReadAsTheTreeIs(
+      'prices',
+      data,
+      (frame) => frame?.prices,
+      (tree) => parsePricesFrame(tree, 5),
+    );
+  });
+});
+
+const trade = `"asset":"${A}","type":"buy","usdPrice":1.5`;
+const tail = '"isMev":true,"isValidPrice":false,"isValidPosition":true';
+
+describe("trade frames in the server's shape and around it", () => {
+  it.each([
+    ['only the keys a trade needs', `[{${trade}}]`],
+    [
+      'every key',
+      `[{${trade},"usdVolume":2,"amount":3,"traderAddress":"T","txHash":"X",${tail},"timestamp":7}]`,
+    ],
+    ['a position flagged invalid alone', `[{${trade},"isValidPosition":false}]`],
+    ['a sell of another type text', `[{"asset":"${A}","type":"swap","usdPrice":1.5}]`],
+    ['an empty mint among others', `[{"asset":"","type":"buy","usdPrice":1},{${trade}}]`],
+    ['a time in seconds, with a fraction', `[{${trade},"timestamp":1767225600.9}]`],
+    ['a time in milliseconds', `[{${trade},"timestamp":1767225600123}]`],
+    ['a canonical time text', `[{${trade},"timestamp":"2026-01-01T00:00:00.500Z"}]`],
+    ['a time text with an offset', `[{${trade},"timestamp":"2026-01-01T08:00:00+08:00"}]`],
+    ['a time text that does not parse', `[{${trade},"timestamp":"soon"}]`],
+    ['numbers beyond a double and a negative zero', `[{${trade},"usdVolume":1e400,"amount":-0}]`],
+    ['the keys in another order', `[{"type":"buy","asset":"${A}","usdPrice":1.5}]`],
+    ['a key of its own', `[{${trade},"slot":9}]`],
+    ['a repeated key', `[{${trade},"usdPrice":2.5}]`],
+    ['a signature as null', `[{${trade},"txHash":null}]`],
+    ['a signature as a number', `[{${trade},"txHash":5}]`],
+    ['a trader as a number', `[{${trade},"traderAddress":5}]`],
+    ['an escaped text', `[{"asset":"\\u0041${A.slice(1)}","type":"buy","usdPrice":1.5}]`],
+    ['a mint of a lone surrogate', `[{"asset":"\ud800","type":"buy","usdPrice":1.5}]`],
+    ['a price as text', `[{"asset":"${A}","type":"buy","usdPrice":"1.5"}]`],
+    ['a flag as text', `[{${trade},"isMev":"true"}]`],
+    ['an item that is no object', `[7,{${trade}}]`],
+    ['an empty list', '[]'],
+    ['whitespace', `[ {${trade}} ]`],
+    ['a leading zero', `[{"asset":"${A}","type":"buy","usdPrice":01.5}]`],
+    ['a cut-off list', `[{${trade}}`],
+    ['a comma too many', `[{${trade}},]`],
+  ])('with %s reads as the lexeme-keeping reader does, inline and in the worker', (_name, data) => {
+    expectReadAsTheTreeIs('actions', data, (frame) => frame?.actions, parseActionsFrame);
   });
 });
 
@@ -90,6 +171,21 @@ describe('frames across the worker boundary', () => {
     expect(decoded.filter((o) => o.frame?.type === 'assetUpdates').length).toBeGreaterThan(10);
     const back = unpackFrames(structuredClone(api.decodeBatch(FIXTURES, receivedAts)), receivedAts);
     expect(back).toStrictEqual(decoded);
+  });
+
+  it('keep apart mints that share their length and their first, second, middle and last characters', () => {
+    const twin = `${A.slice(0, 5)}B${A.slice(6)}`;
+    const raws = [
+      `{"type":"prices","data":[{"assetId":"${A}","price":1.5},{"assetId":"${twin}","price":2.5}]}`,
+      `{"type":"actions","data":[{"asset":"${twin}","type":"buy","usdPrice":3},{"asset":"${A}","type":"buy","usdPrice":4}]}`,
+      `{"type":"prices","data":[{"assetId":"${twin}","price":5.5},{"assetId":"${A}","price":6.5}]}`,
+    ];
+    const receivedAts = raws.map(() => 5);
+    const back = unpackFrames(
+      structuredClone(createTrenchFrameDecoderApi().decodeBatch(raws, receivedAts)),
+      receivedAts,
+    );
+    expect(back).toStrictEqual(raws.map((raw) => ({ frame: decodeTrenchFrame(raw, 5, new Set()) })));
   });
 
   it('keep nothing and failures in their places', () => {

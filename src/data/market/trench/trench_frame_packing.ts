@@ -48,7 +48,7 @@ export class FramePacker {
   private readonly kinds: number[] = [];
   private readonly counts: number[] = [];
   private readonly texts: string[] = [];
-  private readonly index = new Map<string, number>();
+  private readonly index = new Map<number, number>();
   private readonly numbers: number[] = [];
   private readonly assets: PackedAssetFrame[] = [];
   private readonly failures: string[] = [];
@@ -122,15 +122,27 @@ export class FramePacker {
     };
   }
 
-  /** Mints once each per batch. */
+  /**
+   * Mints once each per batch. Found by a key of a few of their characters rather than by
+   * hashing every fresh string whole; a mint whose key another holds gets its own entry.
+   */
   private text(value: string): number {
-    let at = this.index.get(value);
-    if (at === undefined) {
-      at = this.texts.push(value) - 1;
-      this.index.set(value, at);
-    }
-    return at;
+    const key = sampleKey(value);
+    const at = this.index.get(key);
+    if (at !== undefined && this.texts[at] === value) return at;
+    const added = this.texts.push(value) - 1;
+    if (at === undefined) this.index.set(key, added);
+    return added;
   }
+}
+
+/** A text's length with its first, second, middle and last characters, as a small integer. */
+function sampleKey(text: string): number {
+  const length = text.length;
+  let key = Math.imul(length, 31) + text.charCodeAt(0);
+  key = Math.imul(key, 31) + text.charCodeAt(1);
+  key = Math.imul(key, 31) + text.charCodeAt(length >> 1);
+  return (Math.imul(key, 31) + text.charCodeAt(length - 1)) & 0x3fffffff;
 }
 
 /** The frames back, in order; prices are dated at their frames' receive times. */

@@ -28,6 +28,7 @@ import {
 import { scannedTokenPrices, scanPricesFrame } from './price_frame_scanner';
 import { priceText } from './price_lexeme_text';
 import { tradeActionFromWsItem, type WsItem } from './trade_action_reader';
+import { scanActionsFrame } from './trade_frame_scanner';
 
 type TrenchFrameType = 'prices' | 'actions' | 'assetUpdates';
 
@@ -147,7 +148,7 @@ export function decodeTrenchFrame(
     const prices = fastPricesFrame(raw, receivedAt);
     if (prices !== undefined) return framed('prices', { prices });
   } else if (raw.startsWith('{"type":"actions"')) {
-    const actions = fastActionsFrame(raw);
+    const actions = scanActionsFrame(raw) ?? fastActionsFrame(raw);
     if (actions !== undefined) return framed('actions', { actions });
   }
   let frame: JsonValue;
