@@ -139,4 +139,15 @@ describe('a remembered price label', () => {
     // The data set's precision, not the formatter's own, sets the digits.
     expect(texts).toEqual(['12.5', '12.5', '12.75', '12.75', '12.7']);
   });
+
+  it('keeps as many latest prices as asked, the oldest going first', () => {
+    const { host, painter } = setup(10, 20, false);
+    const label = new RememberedPriceLabel({}, 2);
+    const formatted = vi.spyOn(host.formatter, 'formatPrice');
+    const prices = [12.5, 12.75, 12.5, 12.75, 13, 12.5, 13];
+    const texts = prices.map((price) => label.of(painter, BagNum.fromDouble(price)));
+    expect(texts).toEqual(['12.50', '12.75', '12.50', '12.75', '13.00', '12.50', '13.00']);
+    // 12.5 and 12.75 once each, 13, then 12.5 again once 13 and 12.75 had taken the two places.
+    expect(formatted).toHaveBeenCalledTimes(4);
+  });
 });

@@ -39,27 +39,35 @@ export function formatPriceLabel(
 }
 
 /**
- * One price's label as last formatted: the same price in the same formats is the same text, so a
- * frame that moves the label (a pan) formats nothing.
+ * The labels of the latest prices as last formatted: the same price in the same formats is the
+ * same text, so a frame that moves the label (a pan) formats nothing, and a live price going back
+ * and forth between a few formats each once.
  */
 export class RememberedPriceLabel {
-  private last: { price: BagNum; formatter: unknown; precision: number; text: string } | undefined;
+  /** The newest first, in the formats `formats` they were made in. */
+  private kept: { price: BagNum; text: string }[] = [];
+  private formats: { formatter: unknown; precision: number } | undefined;
 
-  constructor(private readonly options: { cutInvalidZero?: boolean } = {}) {}
+  constructor(
+    private readonly options: { cutInvalidZero?: boolean } = {},
+    private readonly capacity = 1,
+  ) {}
 
   of(object: PaintObject, price: BagNum): string {
     const { formatter, curKlineData } = object.host;
-    const last = this.last;
+    const formats = this.formats;
     if (
-      last !== undefined &&
-      last.formatter === formatter &&
-      last.precision === curKlineData.precision &&
-      last.price.equals(price)
+      formats === undefined ||
+      formats.formatter !== formatter ||
+      formats.precision !== curKlineData.precision
     ) {
-      return last.text;
+      this.kept = [];
+      this.formats = { formatter, precision: curKlineData.precision };
     }
+    const found = this.kept.find((entry) => entry.price.equals(price));
+    if (found !== undefined) return found.text;
     const text = formatPriceLabel(object, price, this.options);
-    this.last = { price, formatter, precision: curKlineData.precision, text };
+    this.kept = [{ price, text }, ...this.kept.slice(0, this.capacity - 1)];
     return text;
   }
 }

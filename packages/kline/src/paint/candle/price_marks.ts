@@ -193,7 +193,7 @@ export class LatestPriceMark {
   private readonly latestCache = new TextLayoutCache(LATEST_LABELS_KEPT);
   private readonly countDownCache = new TextLayoutCache(1);
   /** The newest close as the mark at the newest candle and the line across the chart show it. */
-  private readonly latestText = new RememberedPriceLabel();
+  private readonly latestText = new RememberedPriceLabel({}, LATEST_LABELS_KEPT);
   private readonly lastText = new RememberedPriceLabel(WITHOUT_TRAILING_ZEROS);
 
   /**
