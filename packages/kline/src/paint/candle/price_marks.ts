@@ -183,6 +183,8 @@ export class LatestPriceMark {
   lastLabelRect: Rect | undefined;
   /** What the mark covered in its last paint; none when it was not painted. */
   band: Rect | undefined;
+  /** True when its last paint showed no count-down under the latest price (false until painted). */
+  countDownHidden = false;
   /** Height of the mark's labels (with the count-down) in its last paint. */
   private stackHeight = 0;
   private lastLabelSize: Size | undefined;
@@ -215,6 +217,7 @@ export class LatestPriceMark {
   paint(object: CandlePaintObject, surface: DrawingSurface): void {
     this.lastLabelRect = undefined;
     this.band = undefined;
+    this.countDownHidden = true;
     const { latest, last } = object.indicator;
     if (!latest.show || !last.show) return;
     const newest = object.host.curKlineData.getCandle(0);
@@ -280,6 +283,7 @@ export class LatestPriceMark {
     this.threshold = -(drawn.width + sp);
     let bottom = top + drawn.height;
     if (countDown !== undefined && countDownStyle !== undefined) {
+      this.countDownHidden = false;
       bottom = top + drawn.height - 0.5 + Hc;
       drawTextArea(surface, { dx: R - sp, dy: top + drawn.height - 0.5 }, countDownStyle, {
         text: countDown,
@@ -409,6 +413,7 @@ export class LatestPriceMark {
     this.arrow = undefined;
     this.lastLabelRect = undefined;
     this.band = undefined;
+    this.countDownHidden = false;
   }
 }
 
