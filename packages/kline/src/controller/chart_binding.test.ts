@@ -228,3 +228,24 @@ describe('painting the chart layer', () => {
     expect(grid.isDirty).toBe(false);
   });
 });
+
+describe('the count-down seconds', () => {
+  it('repaint nothing while the chart, scrolled away from the newest candle, shows no count-down', async () => {
+    const { controller, scheduler } = await chart();
+    controller.initState();
+    const paint = () => controller.paintChart(new RecordingSurface());
+    const secondsRepainted = async (seconds: number) => {
+      paint();
+      const before = controller.repaintChart.value;
+      await scheduler.advance(seconds * 1_000);
+      return controller.repaintChart.value - before;
+    };
+    const newest = controller.paintDxOffset;
+    const shown = await secondsRepainted(2);
+    controller.paintDxOffset = 400;
+    const away = await secondsRepainted(3);
+    controller.paintDxOffset = newest;
+    const back = await secondsRepainted(2);
+    expect([shown, away, back]).toEqual([2, 0, 2]);
+  });
+});

@@ -126,11 +126,13 @@ export abstract class ChartBinding extends GridBinding {
     if (!this.chartStopped) this.repaintChart.bump();
   }
 
-  /** Repaints now and then every second, for the count-down under the latest price. */
+  /** Repaints now and then every second while the count-down under the latest price shows. */
   private startLastPriceCountDownTimer(): void {
     this.countDownTimer?.cancel();
     this.markRepaintChart();
     this.countDownTimer = this.scheduler.setPeriodicTimer(COUNT_DOWN_PERIOD_MS, () => {
+      // Scrolled away from the newest candle the chart shows no count-down: there is nothing to redo.
+      if (this.candlePaintObject.hidesCountDown === true) return;
       this.tickRepaint.mark('countDown');
       if (!this.chartStopped) this.repaintChart.bump();
     });

@@ -73,6 +73,8 @@ export interface CandlePane {
   tickAreas?(newest: boolean): TickAreas | undefined;
   /** Left and right edges of the newest candles' column. */
   readonly newestColumn?: { readonly left: number; readonly right: number };
+  /** True when its last paint showed no count-down: a second of it changes nothing on screen. */
+  readonly hidesCountDown?: boolean;
 }
 
 /** The time axis as the controller reads it. */

@@ -2,7 +2,6 @@ import { GestureData } from '../controller/gesture_data';
 import type { TovanKlineController } from '../controller/tovan_kline_controller';
 import type { Cancellable, FrameScheduler } from '../scheduler/frame_scheduler';
 import { calcuInertialPanDuration, panGlide } from './inertia';
-import { throttle } from './throttle';
 
 /** A running glide of the horizontal scroll. */
 interface Glide extends Cancellable {
@@ -26,8 +25,15 @@ interface GlideOptions {
 }
 
 /**
+ * A frame this soon after the last move, as a share of the interval, moves nothing: frames of a
+ * display faster than the interval are skipped, while the jitter of frames an interval apart is not.
+ */
+const SOONEST_MOVE = 0.75;
+
+/**
  * Glides the record's x from begin to end along the curve on display frames, moving the chart at
- * most once an interval; the last frame always lands on the end, even inside a throttled interval.
+ * most once an interval by the frames' own times (no timer per move); the last frame always lands
+ * on the end, even within an interval of the move before.
  */
 function startGlide({
   scheduler,
@@ -47,8 +53,8 @@ function startGlide({
     record.update({ dx: value, dy: record.offset.dy });
     onMove(record);
   };
-  const tick = throttle(move, refreshIntervalMs, scheduler);
   let started: number | undefined;
+  let movedAt: number | undefined;
   let frame: Cancellable | undefined;
   const glide = {
     active: true,
@@ -63,7 +69,10 @@ function startGlide({
     const t = duration > 0 ? Math.min(1, (timestamp - started) / duration) : 1;
     value = begin + (end - begin) * curve(t);
     if (t < 1) {
-      tick();
+      if (movedAt === undefined || timestamp - movedAt >= SOONEST_MOVE * refreshIntervalMs) {
+        movedAt = timestamp;
+        move();
+      }
       // Pressed against an end, the rest of the glide would move nothing, frame after frame.
       if (reachedEnd?.() !== true) {
         frame = scheduler.requestFrame(step);

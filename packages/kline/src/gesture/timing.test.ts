@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeFrameScheduler } from '../testing/fake_frame_scheduler';
 import { measureDisplayRate, refreshIntervalMs } from './display_rate';
 import { calcuInertialPanDuration, scaledSingal } from './inertia';
-import { throttle, unaryThrottle } from './throttle';
+import { frameThrottle, unaryThrottle } from './throttle';
 
 describe('inertia formulas', () => {
   it.each([
@@ -52,15 +52,24 @@ describe('frame-rate throttles', () => {
     expect(seen).toEqual(['a@0', 'c@16.667', 'd@45']);
   });
 
-  it('drops calls inside the interval without a trailing call', async () => {
+  it('delivers the first call at once and the latest held one as the next frame starts, with no timer', async () => {
     const scheduler = new FakeFrameScheduler();
-    let calls = 0;
-    const tick = throttle(() => calls++, 16.667, scheduler);
-    tick();
-    tick();
-    await scheduler.advance(17);
-    tick();
-    expect(calls).toBe(2);
+    const seen: string[] = [];
+    const call = frameThrottle((value: string) => seen.push(`${value}@${scheduler.now()}`), scheduler);
+    call('a');
+    await scheduler.advance(5);
+    call('b');
+    call('c');
+    await scheduler.advance(40);
+    expect([seen, scheduler.pendingTimers]).toEqual([['a@0'], 0]);
+    // The frame that delivered c holds a call until the frame after it; a frame with none releases.
+    await scheduler.frame();
+    call('d');
+    expect(seen).toEqual(['a@0', 'c@45']);
+    await scheduler.frame();
+    await scheduler.frame();
+    call('e');
+    expect(seen).toEqual(['a@0', 'c@45', 'd@45', 'e@45']);
   });
 });
 

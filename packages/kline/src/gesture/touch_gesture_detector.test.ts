@@ -110,8 +110,27 @@ describe('pan and fling', () => {
   });
 });
 
+describe('glide frames', () => {
+  it('moves on display frames by their own times, at most once an interval, with no timer per move', async () => {
+    const { controller, touch, calls, scheduler } = await touchChart();
+    controller.paintDxOffset = 0;
+    touch.down(200, 150);
+    await touch.slide({ dx: 200, dy: 150 }, { dx: 300, dy: 150 }, { steps: 5, stepMs: 10 });
+    touch.up(300, 150);
+    await scheduler.flush();
+    const before = named(calls, 'onChartMove').length;
+    const timers = scheduler.pendingTimers;
+    // A display at twice the rate the interval was measured at: every other frame moves the chart.
+    for (let i = 0; i < 9; i++) {
+      await touch.wait(8.333);
+      await scheduler.frame();
+    }
+    expect([named(calls, 'onChartMove').length - before, scheduler.pendingTimers - timers]).toEqual([4, 0]);
+  });
+});
+
 describe('pinch', () => {
-  it('zooms anchored right by 1 + ln s, one call per display frame plus the latest one after it', async () => {
+  it('zooms anchored right by 1 + ln s, one call per display frame, the latest one as the next frame starts', async () => {
     const { controller, touch, calls, scheduler } = await touchChart();
     controller.paintDxOffset = -40;
     const newest = controller.indexToDx(0);
@@ -123,10 +142,14 @@ describe('pinch', () => {
     expect(named(calls, 'onChartScale')).toEqual([]);
     touch.move(360, 150, 2);
     await touch.wait(5);
+    touch.move(380, 150, 2);
     touch.move(390, 150, 2);
-    expect(named(calls, 'onChartScale')).toEqual([`onChartScale@${start}`]);
     await touch.wait(20);
-    expect(named(calls, 'onChartScale')).toEqual([`onChartScale@${start}`, `onChartScale@${start + 16.667}`]);
+    // No timer delivers the held move: it waits for the frame, and the frame after it has none.
+    expect([named(calls, 'onChartScale'), scheduler.pendingTimers]).toEqual([[`onChartScale@${start}`], 0]);
+    await scheduler.frame();
+    await scheduler.frame();
+    expect(named(calls, 'onChartScale')).toEqual([`onChartScale@${start}`, `onChartScale@${start + 25}`]);
     // The fingers spread from 40 to 90 apart: the mapped scale is 1 + ln 2.25.
     expect(controller.candleWidth).toBeCloseTo(width * Math.exp(0.6 * Math.log(90 / 40)), 6);
     expect(controller.indexToDx(0)).toBeCloseTo(newest, 6);

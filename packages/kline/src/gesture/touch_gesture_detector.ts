@@ -9,7 +9,7 @@ import { ScrollGlider } from './glide';
 import { LongPress } from './long_press';
 import type { PointerInput } from './pointer_input';
 import { scaleAnchorAt } from './scale_anchor';
-import { unaryThrottle } from './throttle';
+import { frameThrottle } from './throttle';
 
 /** What the touch detector reads and drives of the chart controller. */
 export type TouchGestureHost = Pick<
@@ -56,7 +56,7 @@ export type TouchGestureHost = Pick<
 
 export interface TouchGestureOptions {
   readonly onDoubleTap?: () => void;
-  /** One display frame: pinch updates, long-press moves and glide ticks come at most this often. */
+  /** One display frame: long-press moves and glide ticks come at most this often. */
   readonly refreshIntervalMs: number;
 }
 
@@ -95,9 +95,8 @@ export class TouchGestureDetector {
   ) {
     const interval = options.refreshIntervalMs;
     this.glider = new ScrollGlider(chart, scheduler, interval);
-    this.scaleUpdate = unaryThrottle(
-      (update) => this.onScaleUpdate(update.focal, update.scale),
-      interval,
+    this.scaleUpdate = frameThrottle(
+      (update: { focal: Offset; scale: number }) => this.onScaleUpdate(update.focal, update.scale),
       scheduler,
     );
     this.longPress = new LongPress(chart, scheduler, {

@@ -140,6 +140,27 @@ describe('a horizontal line that keeps its dashes', () => {
     },
   );
 
+  it.each([12, 159.8, 1 / 3])(
+    'moved to %d with a gap draws the dashes of the gapped line dashed afresh',
+    (y) => {
+      const gap = { from: 200, to: 150 };
+      const line = new HorizontalLine();
+      line.draw(new RecordingSurface(), 390, 0, 40, dashed, gap);
+      const kept = new RecordingSurface();
+      line.draw(kept, 390, 0, y, dashed, { ...gap });
+      const afresh = new RecordingSurface();
+      const path = new Path().moveTo(390, y).lineTo(200, y).moveTo(150, y).lineTo(0, y);
+      drawLineType(afresh, 'dashed', path, dashed.linePaint, [3, 3]);
+      expect(drawnPoints(kept)).toEqual(drawnPoints(afresh));
+      const moved = new RecordingSurface();
+      line.draw(moved, 390, 0, y, dashed, { from: 211, to: 150 });
+      const wider = new RecordingSurface();
+      const widerPath = new Path().moveTo(390, y).lineTo(211, y).moveTo(150, y).lineTo(0, y);
+      drawLineType(wider, 'dashed', widerPath, dashed.linePaint, [3, 3]);
+      expect(drawnPoints(moved)).toEqual(drawnPoints(wider));
+    },
+  );
+
   it('dashes again when its ends move', () => {
     const line = new HorizontalLine();
     line.draw(new RecordingSurface(), 390, 290, 12, dashed);

@@ -90,27 +90,56 @@ export function drawLineByConfig(surface: DrawingSurface, path: Path, config: Li
   drawLineType(surface, config.type, path, config.linePaint, config.dashes);
 }
 
+/** Where a horizontal line leaves off and takes up again along its way (a label it runs under). */
+interface LineGap {
+  readonly from: number;
+  readonly to: number;
+}
+
+/** The line from `from` to `to` at the height, left off over the gap when there is one. */
+function horizontalPath(from: number, to: number, y: number, gap: LineGap | undefined): Path {
+  const path = new Path().moveTo(from, y);
+  return gap === undefined ? path.lineTo(to, y) : path.lineTo(gap.from, y).moveTo(gap.to, y).lineTo(to, y);
+}
+
 /**
- * A horizontal line drawn by its configuration whose dashes are kept while its ends and dash list
- * stay: a line that only moves up or down (the latest price's) draws the same dashes shifted, which
- * lands on the same pixels as dashing it afresh at its new height.
+ * A horizontal line drawn by its configuration whose dashes are kept while its ends, its gap and
+ * dash list stay: a line that only moves up or down (the latest price's, the last price's across a
+ * pan) draws the same dashes shifted, which lands on the same pixels as dashing it afresh at its
+ * new height.
  */
 export class HorizontalLine {
-  private kept: { from: number; to: number; dashes: readonly number[]; path: Path } | undefined;
+  private kept:
+    | { from: number; to: number; gap: LineGap | undefined; dashes: readonly number[]; path: Path }
+    | undefined;
 
-  draw(surface: DrawingSurface, from: number, to: number, y: number, config: LineConfig): void {
+  draw(
+    surface: DrawingSurface,
+    from: number,
+    to: number,
+    y: number,
+    config: LineConfig,
+    gap?: LineGap,
+  ): void {
     if (config.type !== 'dashed' || !isDrawableDashList(config.dashes)) {
-      drawLineByConfig(surface, new Path().moveTo(from, y).lineTo(to, y), config);
+      drawLineByConfig(surface, horizontalPath(from, to, y, gap), config);
       return;
     }
     let kept = this.kept;
-    if (kept === undefined || kept.from !== from || kept.to !== to || kept.dashes !== config.dashes) {
-      const line = new Path().moveTo(from, 0).lineTo(to, 0);
+    if (
+      kept === undefined ||
+      kept.from !== from ||
+      kept.to !== to ||
+      kept.gap?.from !== gap?.from ||
+      kept.gap?.to !== gap?.to ||
+      kept.dashes !== config.dashes
+    ) {
       kept = {
         from,
         to,
+        gap,
         dashes: config.dashes,
-        path: dashPath(line, new CircularIntervalList(config.dashes)),
+        path: dashPath(horizontalPath(from, to, 0, gap), new CircularIntervalList(config.dashes)),
       };
       this.kept = kept;
     }

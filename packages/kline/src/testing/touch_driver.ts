@@ -30,10 +30,11 @@ export class TouchDriver {
     return this.scheduler.advance(ms);
   }
 
-  /** Moves one finger in equal steps `stepMs` apart (the finger stays down). */
+  /** Moves one finger in equal steps `stepMs` apart, a display frame drawn before each (the finger stays down). */
   async slide(from: Offset, to: Offset, { steps = 8, stepMs = 16, pointer = 1 } = {}): Promise<void> {
     for (let i = 1; i <= steps; i++) {
       await this.wait(stepMs);
+      await this.scheduler.frame();
       this.move(
         from.dx + ((to.dx - from.dx) * i) / steps,
         from.dy + ((to.dy - from.dy) * i) / steps,

@@ -20,8 +20,12 @@ export function attachTouchInput(
   scheduler: FrameScheduler,
   controller: TovanKlineController,
 ): () => void {
+  // Read as a finger goes down and kept for its moves: the chart does not move under a held touch,
+  // and reading it per move would lay the page out again for every move.
+  let bounds: DOMRect | undefined;
   const onPointer = (event: PointerEvent) => {
-    const input = toPointerInput(event, element.getBoundingClientRect(), scheduler.now());
+    if (event.type === 'pointerdown' || bounds === undefined) bounds = element.getBoundingClientRect();
+    const input = toPointerInput(event, bounds, scheduler.now());
     if (input === undefined) return;
     if (input.kind === 'down') element.setPointerCapture(event.pointerId);
     event.preventDefault();

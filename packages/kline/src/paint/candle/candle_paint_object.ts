@@ -354,6 +354,10 @@ export class CandlePaintObject extends CandleBasePaintObject<CandleIndicator> {
     };
   }
 
+  get hidesCountDown(): boolean {
+    return this.latestMark.countDownHidden;
+  }
+
   /**
    * The left and right edges of what a tick of the newest candle changes in every pane: the line
    * segments into it start at the candle before, and nothing of it reaches past its own slot.

@@ -11,7 +11,7 @@ import { DrawTextExt, drawTextArea } from '../../surface/draw_text';
 import { type DrawingSurface, fillPaint, strokePaint } from '../../surface/drawing_surface';
 import { LabelPainter } from '../../surface/label_painter';
 import { Path } from '../../surface/path';
-import { drawDashPath, drawLineByConfig, HorizontalLine } from '../../surface/path_draw';
+import { drawDashPath, HorizontalLine } from '../../surface/path_draw';
 import { TriangleImage } from '../../surface/shape_image';
 import { LabelStyle } from '../../text/label_style';
 import { TextLayoutCache } from '../../text/text_layout_cache';
@@ -183,12 +183,16 @@ export class LatestPriceMark {
   lastLabelRect: Rect | undefined;
   /** What the mark covered in its last paint; none when it was not painted. */
   band: Rect | undefined;
+  /** True when its last paint showed no count-down under the latest price (false until painted). */
+  countDownHidden = false;
   /** Height of the mark's labels (with the count-down) in its last paint. */
   private stackHeight = 0;
   private lastLabelSize: Size | undefined;
   private arrow: TriangleImage | undefined;
   private readonly labelPainter = new LabelPainter();
   private readonly latestLine = new HorizontalLine();
+  /** Across the chart, under its label: during a pan it keeps its dashes. */
+  private readonly lastLine = new HorizontalLine();
   /** The labels of the latest few prices: a live price goes back and forth between a few. */
   private readonly latestCache = new TextLayoutCache(LATEST_LABELS_KEPT);
   private readonly countDownCache = new TextLayoutCache(1);
@@ -213,6 +217,7 @@ export class LatestPriceMark {
   paint(object: CandlePaintObject, surface: DrawingSurface): void {
     this.lastLabelRect = undefined;
     this.band = undefined;
+    this.countDownHidden = true;
     const { latest, last } = object.indicator;
     if (!latest.show || !last.show) return;
     const newest = object.host.curKlineData.getCandle(0);
@@ -278,6 +283,7 @@ export class LatestPriceMark {
     this.threshold = -(drawn.width + sp);
     let bottom = top + drawn.height;
     if (countDown !== undefined && countDownStyle !== undefined) {
+      this.countDownHidden = false;
       bottom = top + drawn.height - 0.5 + Hc;
       drawTextArea(surface, { dx: R - sp, dy: top + drawn.height - 0.5 }, countDownStyle, {
         text: countDown,
@@ -319,15 +325,15 @@ export class LatestPriceMark {
     const yL = D.height < h ? D.top + h / 2 : Math.min(Math.max(cY, D.top + h / 2), D.bottom - h / 2);
     const sl = config.spacing;
     const labelRight = R + this.threshold - sl;
-    const line = config.line.of(theme.textColor);
-    const path = new Path().moveTo(R, yL);
-    if (this.lastLabelSize === undefined) path.lineTo(0, yL);
-    else
-      path
-        .lineTo(labelRight, yL)
-        .moveTo(labelRight - this.lastLabelSize.width, yL)
-        .lineTo(0, yL);
-    drawLineByConfig(surface, path, line);
+    const labelWidth = this.lastLabelSize?.width;
+    this.lastLine.draw(
+      surface,
+      R,
+      0,
+      yL,
+      config.line.of(theme.textColor),
+      labelWidth === undefined ? undefined : { from: labelRight, to: labelRight - labelWidth },
+    );
     const text = this.lastText.of(object, newest.close);
     const fontSize = S.style.fontSize ?? DEFAULT_FONT_SIZE;
     const size = { width: ARROW_WIDTH * fontSize, height: ARROW_HEIGHT * fontSize };
@@ -407,6 +413,7 @@ export class LatestPriceMark {
     this.arrow = undefined;
     this.lastLabelRect = undefined;
     this.band = undefined;
+    this.countDownHidden = false;
   }
 }
 
