@@ -211,6 +211,15 @@ describe('CandleModel', () => {
     expect(stored.open).toEqual(BagNum.fromDouble(Number(texts[0])));
   });
 
+  it('divides the decimals of its values to an end, as the tooltip rate divides them', () => {
+    const value = (v: number) => ({ value: v });
+    const [bar] = candlesFromValues([
+      { ts: 1, o: value(3), h: value(4), l: value(3), c: value(4), v: value(1), confirm: '1' },
+    ]) as [CandleModel];
+    const rate = bar.c.minus(bar.o).div(bar.o);
+    expect([rate.toFixed(5), rate.sd()]).toEqual(['0.33333', 200]);
+  });
+
   it('tells values that are not finite numbers', () => {
     const value = (v: number) => ({ value: v });
     const candle = (close: number) =>

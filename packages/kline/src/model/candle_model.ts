@@ -1,7 +1,7 @@
 import type Decimal from 'decimal.js';
 import { BagNum } from './bag_num';
 import { type DoubleReading, readDouble } from './decimal_double';
-import { divideDecimal, ExactDecimal, exactSub, formatFixed17 } from './exact_decimal';
+import { divideDecimal, exactSub, formatFixed17, ValueDecimal } from './exact_decimal';
 import { TimeBar } from './time_bar';
 import type { TimeUnit } from './time_unit';
 
@@ -119,7 +119,7 @@ export class CandleModel implements CandleFields {
     this.ts = fields.ts;
     this.confirm = fields.confirm;
     if (isValues(fields)) {
-      this.decimals = ExactDecimal;
+      this.decimals = ValueDecimal;
       this.doubles = block ?? new Float64Array(CANDLE_DOUBLES);
       this.at = block ? at : 0;
       this.flags = GIVEN;
