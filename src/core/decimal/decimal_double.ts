@@ -1,3 +1,5 @@
+import { DECIMAL_TEXT, MAX_DECIMAL_EXPONENT } from './exact_decimal';
+
 /**
  * A decimal read as a double, with its text kept only where the double does not give the decimal
  * back exactly: a chart computes on the double and shows the text's digits.
@@ -10,9 +12,6 @@ export interface DecimalDouble {
 /** Significant digits a double gives back exactly through its shortest text. */
 const DOUBLE_DIGITS = 15;
 const MIN_NORMAL = 2.2250738585072014e-308;
-/** As for the exact decimals: a magnitude far beyond any double is no price. */
-const MAX_DECIMAL_EXPONENT = 400;
-const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const ZERO_CODE = 48;
 
 /** Plain or exponent decimal text as a double, or undefined when it is no decimal number. */
