@@ -4,12 +4,12 @@ import { CLOSE_ARRAY, CLOSE_OBJECT, COMMA, DIGIT_ZERO } from './json_char_codes'
 import { JSON_NUMBER, PLAIN_STRING } from './json_patterns';
 import { priceText } from './price_lexeme_text';
 
-const HEAD = '{"type":"prices","data":[';
+const ITEM_SOURCE = String.raw`\{"assetId":"(${PLAIN_STRING})","price":(${JSON_NUMBER})(?:,"blockId":(${JSON_NUMBER}))?\}`;
 /** One item in the server's key order; a mint of plain characters only (no escape, no control). */
-const ITEM = new RegExp(
-  String.raw`\{"assetId":"(${PLAIN_STRING})","price":(${JSON_NUMBER})(?:,"blockId":(${JSON_NUMBER}))?\}`,
-  'y',
-);
+const ITEM = new RegExp(ITEM_SOURCE, 'y');
+/** The frame's head with its first item, so a frame of another type fails at its first letters. */
+const FIRST_ITEM = new RegExp(String.raw`\{"type":"prices","data":\[${ITEM_SOURCE}`, 'y');
+const EMPTY = '{"type":"prices","data":[]}';
 
 /** Texts a scan leaves per price: the mint, the price lexeme, the block id lexeme ("" for none). */
 export const SCANNED_PRICE_WIDTH = 3;
@@ -25,19 +25,20 @@ const EXACT_DIGITS = 15;
  */
 export function scanPricesFrame(raw: string, items: string[]): boolean {
   items.length = 0;
-  if (!raw.startsWith(HEAD)) return false;
-  let i = HEAD.length;
-  if (raw.charCodeAt(i) === CLOSE_ARRAY) return raw.length === i + 2 && raw.endsWith(']}');
+  FIRST_ITEM.lastIndex = 0;
+  let item = FIRST_ITEM.exec(raw);
+  if (item === null) return raw === EMPTY;
+  let i = FIRST_ITEM.lastIndex;
   for (;;) {
-    ITEM.lastIndex = i;
-    const item = ITEM.exec(raw);
-    if (item === null) return false;
     const mint = item[1]!;
     if (mint !== '') items.push(mint, item[2]!, item[3] ?? '');
-    i = ITEM.lastIndex;
     const c = raw.charCodeAt(i++);
     if (c === CLOSE_ARRAY) break;
     if (c !== COMMA) return false;
+    ITEM.lastIndex = i;
+    item = ITEM.exec(raw);
+    if (item === null) return false;
+    i = ITEM.lastIndex;
   }
   return raw.length === i + 1 && raw.charCodeAt(i) === CLOSE_OBJECT;
 }

@@ -29,7 +29,8 @@ export function createTrenchFrameDecoderApi(): TrenchFrameDecoderApi {
     },
     decodeBatch(raws, receivedAts) {
       const packer = new FramePacker();
-      raws.forEach((raw, i) => {
+      for (let i = 0; i < raws.length; i++) {
+        const raw = raws[i]!;
         try {
           // Nearly all traffic: prices straight from the text into the batch's columns.
           if (scanPricesFrame(raw, items)) packer.addScannedPrices(items);
@@ -37,7 +38,7 @@ export function createTrenchFrameDecoderApi(): TrenchFrameDecoderApi {
         } catch (error) {
           packer.add({ error: String(error) });
         }
-      });
+      }
       return packer.finish();
     },
     untilExit: () => new Promise<never>(() => {}),
