@@ -15,8 +15,11 @@ import { dispose, init } from 'klinecharts';
 import { CandlestickSeries, createChart, type UTCTimestamp } from 'lightweight-charts';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { type DecimalDouble, readDecimalDouble } from '../../src/core/decimal/decimal_double';
+import type { MarketCandle } from '../../src/domain/models/market_candle';
 import { S } from '../../src/generated/l10n';
 import { TovanKlineWidget } from '../../src/ui/features/kline/tovan_kline_widget';
+import { toCandleModels } from '../../src/ui/features/kline/viewmodel/token_candles_vm';
 import {
   addKlinechartsIndicators,
   addLightweightIndicators,
@@ -217,22 +220,21 @@ const ownData = (name: ChartName): ChartData =>
     ? { candles: ownCandles(), bars: oldestFirst }
     : { candles: newestFirst, bars: oldestFirst.map((bar) => ({ ...bar })) };
 
-/** Our own copy of the candles, not stored by any chart yet. */
-const ownCandles = () =>
-  oldestFirst
-    .map(
-      (bar) =>
-        new CandleModel({
-          ts: bar.timestamp,
-          o: new Decimal(bar.open),
-          h: new Decimal(bar.high),
-          l: new Decimal(bar.low),
-          c: new Decimal(bar.close),
-          v: new Decimal(bar.volume),
-          confirm: '1',
-        }),
-    )
-    .reverse();
+/** The candles as the token page's source hands them over: each price read from its text. */
+const sourceCandles: MarketCandle[] = newestFirst.map((candle) => {
+  const value = (decimal: Decimal) => readDecimalDouble(decimal.toFixed()) as DecimalDouble;
+  return {
+    time: candle.ts,
+    open: value(candle.o),
+    high: value(candle.h),
+    low: value(candle.l),
+    close: value(candle.c),
+    volume: value(candle.v),
+  };
+});
+
+/** Our own copy of the candles, not stored by any chart yet, made as the token page makes them. */
+const ownCandles = () => toCandleModels(sourceCandles);
 
 /** The chart `held` builds for the bench to weigh, until it is released. */
 let held: Mounted | undefined;

@@ -35,13 +35,14 @@ export const SignificantDecimal = Decimal.clone({ precision: WIDTH, rounding: De
 
 export const ZERO = new Exact(0);
 
-const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+/** Plain or exponent decimal text, as the market services write numbers. */
+export const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /**
  * Outside text like "1e900000000" is no price or amount; written out plainly it would take
  * gigabytes, so magnitudes far beyond any double count as unparsable.
  */
-const MAX_DECIMAL_EXPONENT = 400;
+export const MAX_DECIMAL_EXPONENT = 400;
 
 /** Plain decimal text (exponent form accepted) in `Context`, or undefined when it is none. */
 function readDecimal(text: string | null | undefined, Context: Decimal.Constructor): Decimal | undefined {

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { MarketDecimal } from '../../core/decimal/exact_decimal';
 import {
   CandleInterval,
   candleIntervals,
@@ -14,7 +13,7 @@ import { cancelError, FakeMarketTransport } from './sources/testing/fake_market_
 import { BONK, WSOL } from './sources/testing/market_fixtures';
 
 const NOW = Date.UTC(2026, 0, 1, 12);
-const candle = (time: number): MarketCandle => ({ time, close: new MarketDecimal(1) });
+const candle = (time: number): MarketCandle => ({ time, close: { value: 1 } });
 const GECKO_INTERVALS = [CandleInterval.m1, CandleInterval.m5, CandleInterval.m15, CandleInterval.h1];
 
 type Behaviour = MarketCandle[] | Error | 'waitForCancel';

@@ -1,11 +1,14 @@
-import type Decimal from 'decimal.js';
+import type { DecimalDouble } from '../../core/decimal/decimal_double';
 
-/** One candle: open time in epoch milliseconds and exact-decimal prices and volume. */
+/**
+ * One candle: open time in epoch milliseconds, and prices and volume exact as the source wrote them:
+ * each a double, with its decimal text where the double does not give it back.
+ */
 export interface MarketCandle {
   readonly time: number;
-  readonly open?: Decimal | undefined;
-  readonly high?: Decimal | undefined;
-  readonly low?: Decimal | undefined;
-  readonly close?: Decimal | undefined;
-  readonly volume?: Decimal | undefined;
+  readonly open?: DecimalDouble | undefined;
+  readonly high?: DecimalDouble | undefined;
+  readonly low?: DecimalDouble | undefined;
+  readonly close?: DecimalDouble | undefined;
+  readonly volume?: DecimalDouble | undefined;
 }

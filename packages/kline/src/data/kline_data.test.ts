@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { CandleModel } from '../model/candle_model';
+import { type CandleModel, candlesFromValues } from '../model/candle_model';
 import { CandleReq } from '../model/candle_req';
 import type { Range } from '../model/range';
 import { candle, candles } from '../testing/candles';
@@ -185,28 +185,47 @@ describe('KlineData', () => {
     expect(data.isTimeChart).toBe(false);
   });
 
-  it('keeps each candle its own numbers through merges, replacements and candles stored before', () => {
-    // Prices tell the candle and the field apart: ts 3, open 3.1, high 3.2 … volume 3.5.
-    const priced = (ts: number) =>
-      candle(ts, 0, { o: ts + 0.1, h: ts + 0.2, l: ts + 0.3, c: ts + 0.4, v: ts + 0.5 });
-    const numbers = (c: CandleModel) => [c.openValue, c.highValue, c.lowValue, c.closeValue, c.volValue];
-    const texts = (c: CandleModel) => [c.o, c.h, c.l, c.c, c.v].map(String);
-    const expected = (ts: number) => [ts + 0.1, ts + 0.2, ts + 0.3, ts + 0.4, ts + 0.5];
-    const elsewhere = priced(2);
-    new KlineData(req, { tasks: new FakeFrameScheduler(), list: [priced(9), elsewhere] });
-    const first = [priced(4), priced(3), priced(1)];
-    const data = new KlineData(req, { tasks: new FakeFrameScheduler(), list: first });
-    data.mergeCandleData([
-      [priced(6), priced(5), priced(4)],
-      [priced(1), elsewhere, priced(0.5)],
-    ]);
-    expect(times(data.list)).toEqual([6, 5, 4, 3, 1, 2, 0.5]);
-    for (const c of [...data.list, ...first]) {
-      expect(numbers(c)).toEqual(expected(c.ts));
-      expect(texts(c)).toEqual(expected(c.ts).map(String));
-      expect(c.hasDoubles).toBe(true);
-    }
-  });
+  // Prices tell the candle and the field apart: ts 3, open 3.1, high 3.2 … volume 3.5.
+  const fields = (ts: number) => ({ o: ts + 0.1, h: ts + 0.2, l: ts + 0.3, c: ts + 0.4, v: ts + 0.5 });
+  const pages = {
+    decimals: (...list: number[]) => list.map((ts) => candle(ts, 0, fields(ts))),
+    values: (...list: number[]) =>
+      candlesFromValues(
+        list.map((ts) => {
+          const { o, h, l, c, v } = fields(ts);
+          return {
+            ts,
+            o: { value: o },
+            h: { value: h },
+            l: { value: l },
+            c: { value: c },
+            v: { value: v },
+            confirm: '1',
+          };
+        }),
+      ),
+  };
+
+  it.each(['decimals', 'values'] as const)(
+    'keeps each candle its own numbers through merges, replacements and candles stored before, made from %s',
+    (kind) => {
+      const page = pages[kind];
+      const numbers = (c: CandleModel) => [c.openValue, c.highValue, c.lowValue, c.closeValue, c.volValue];
+      const texts = (c: CandleModel) => [c.o, c.h, c.l, c.c, c.v].map(String);
+      const expected = (ts: number) => [ts + 0.1, ts + 0.2, ts + 0.3, ts + 0.4, ts + 0.5];
+      const [elsewhere] = page(2) as [CandleModel];
+      new KlineData(req, { tasks: new FakeFrameScheduler(), list: [...page(9), elsewhere] });
+      const first = page(4, 3, 1);
+      const data = new KlineData(req, { tasks: new FakeFrameScheduler(), list: first });
+      data.mergeCandleData([page(6, 5, 4), [...pages.decimals(1), elsewhere, ...page(0.5)]]);
+      expect(times(data.list)).toEqual([6, 5, 4, 3, 1, 2, 0.5]);
+      for (const c of [...data.list, ...first]) {
+        expect(numbers(c)).toEqual(expected(c.ts));
+        expect(texts(c)).toEqual(expected(c.ts).map(String));
+        expect(c.hasDoubles).toBe(true);
+      }
+    },
+  );
 
   /** An indicator that records its calls and can be made to wait or fail. */
   function target(name: string, log: string[], behaviour: { fail?: boolean; gate?: Promise<void> } = {}) {

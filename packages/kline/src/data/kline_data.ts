@@ -21,6 +21,9 @@ interface KlineDataOptions {
   readonly list?: readonly CandleModel[];
 }
 
+/** The block of a range whose candles all keep their doubles where they are. */
+const NO_ROOM = new Float64Array(0);
+
 const immediateTasks: Pick<FrameScheduler, 'postTask'> = { postTask: (run) => run() };
 
 /**
@@ -146,15 +149,17 @@ export class KlineData {
     this.initBasicData(this.allRange, { reset: true });
   }
 
-  /** The candles of the range not initialised yet keep their doubles in one block of the range's. */
+  /**
+   * The candles of the range not initialised yet keep their doubles in one block of the range's,
+   * unless they were given with them.
+   */
   initBasicData(range: Range, { reset = false }: { reset?: boolean } = {}): void {
     const start = Math.max(0, range.start);
     const end = Math.min(range.end, this.candles.length);
     this.changes++;
     let fresh = 0;
-    for (let i = start; i < end; i++) if (!(this.candles[i] as CandleModel).isBasicDataReady) fresh++;
-    if (fresh === 0) return;
-    const block = new Float64Array(fresh * CANDLE_DOUBLES);
+    for (let i = start; i < end; i++) if ((this.candles[i] as CandleModel).wantsRoom) fresh++;
+    const block = fresh > 0 ? new Float64Array(fresh * CANDLE_DOUBLES) : NO_ROOM;
     let at = 0;
     for (let i = start; i < end; i++) {
       if ((this.candles[i] as CandleModel).initBasicData(reset, block, at)) at += CANDLE_DOUBLES;

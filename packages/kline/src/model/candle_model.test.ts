@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DateTimeTexts } from '../format/date_format';
 import { candle } from '../testing/candles';
 import { BagNum } from './bag_num';
-import { CandleModel, compareField, extremeCandles } from './candle_model';
+import { CandleModel, candlesFromValues, compareField, extremeCandles } from './candle_model';
 import { CandleReq } from './candle_req';
 import { ExactDecimal } from './exact_decimal';
 import { MinMax } from './min_max';
@@ -158,6 +158,85 @@ describe('CandleModel', () => {
       fresh.change.toString(),
       fresh.range.toString(),
     ]);
+  });
+
+  it.each([
+    ['doubles alone', ['1.25', '0.000123', '98765.4321', '-0', '3'], []],
+    [
+      'texts beyond a double',
+      ['0.1000000000000000000001', '1234567890.123456789', '1e-400', '2', '3'],
+      [0, 1, 2],
+    ],
+    ['sixteen digits', ['0.1234567890123456', '9007199254740993', '1', '1', '0'], [0, 1]],
+  ] as const)('gives back the decimals of its values as one made from them: %s', (_, texts, exact) => {
+    const value = (i: number) => ({
+      value: Number(texts[i]),
+      text: (exact as readonly number[]).includes(i) ? texts[i] : undefined,
+    });
+    const values = { ts: 1, o: value(0), h: value(1), l: value(2), c: value(3), v: value(4), confirm: '1' };
+    const given = (i: number) => new ExactDecimal(texts[i] as string);
+    const reference = new CandleModel({
+      ts: 1,
+      o: given(0),
+      h: given(1),
+      l: given(2),
+      c: given(3),
+      v: given(4),
+      confirm: '1',
+    });
+    const [fresh, stored] = candlesFromValues([values, values]) as [CandleModel, CandleModel];
+    expect(stored.initBasicData(true, new Float64Array(5))).toBe(false);
+    expect([fresh.hasDoubles, stored.hasDoubles, stored.hasFinitePrices, fresh.wantsRoom]).toEqual([
+      false,
+      true,
+      true,
+      false,
+    ]);
+    for (const candle of [fresh, stored]) {
+      for (const [i, key] of (['o', 'h', 'l', 'c', 'v'] as const).entries()) {
+        expect([candle[key].toString(), candle[key].isNeg()]).toEqual([
+          given(i).toString(),
+          given(i).isNeg(),
+        ]);
+      }
+      expect(candle.toJson()).toEqual(reference.toJson());
+      expect([candle.change.toString(), candle.range.toString()]).toEqual([
+        reference.change.toString(),
+        reference.range.toString(),
+      ]);
+      expect([candle.openValue, candle.closeValue]).toEqual([Number(texts[0]), Number(texts[3])]);
+    }
+    // Before it is stored its engine numbers are its decimals, as for a candle made from decimals.
+    expect(fresh.open.kind).toBe('decimal');
+    expect(stored.open).toEqual(BagNum.fromDouble(Number(texts[0])));
+  });
+
+  it('divides the decimals of its values to an end, as the tooltip rate divides them', () => {
+    const value = (v: number) => ({ value: v });
+    const [bar] = candlesFromValues([
+      { ts: 1, o: value(3), h: value(4), l: value(3), c: value(4), v: value(1), confirm: '1' },
+    ]) as [CandleModel];
+    const rate = bar.c.minus(bar.o).div(bar.o);
+    expect([rate.toFixed(5), rate.sd()]).toEqual(['0.33333', 200]);
+  });
+
+  it('tells values that are not finite numbers', () => {
+    const value = (v: number) => ({ value: v });
+    const candle = (close: number) =>
+      new CandleModel({
+        ts: 1,
+        o: value(1),
+        h: value(1),
+        l: value(1),
+        c: value(close),
+        v: value(1),
+        confirm: '1',
+      });
+    expect([
+      candle(2).hasFinitePrices,
+      candle(Number.NaN).hasFinitePrices,
+      candle(Infinity).hasFinitePrices,
+    ]).toEqual([true, false, false]);
   });
 
   it('fills missing numbers as doubles', () => {

@@ -1,7 +1,7 @@
 import type Decimal from 'decimal.js';
 import { BagNum } from './bag_num';
 import { type DoubleReading, readDouble } from './decimal_double';
-import { divideDecimal, exactSub, formatFixed17 } from './exact_decimal';
+import { divideDecimal, exactSub, formatFixed17, ValueDecimal } from './exact_decimal';
 import { TimeBar } from './time_bar';
 import type { TimeUnit } from './time_unit';
 
@@ -19,6 +19,26 @@ interface CandleFields {
   readonly c: Decimal;
   readonly v: Decimal;
   /** Completion mark as the source gives it ("1" for a closed bar). */
+  readonly confirm: string;
+}
+
+/**
+ * A price or volume as a source hands it to the chart: its nearest double, and its decimal text
+ * only where that double does not give the decimal back exactly.
+ */
+interface CandleValue {
+  readonly value: number;
+  readonly text?: string | undefined;
+}
+
+/** A candle as numbers: nothing to read out of decimals when it is stored. */
+export interface CandleValues {
+  readonly ts: number;
+  readonly o: CandleValue;
+  readonly h: CandleValue;
+  readonly l: CandleValue;
+  readonly c: CandleValue;
+  readonly v: CandleValue;
   readonly confirm: string;
 }
 
@@ -42,6 +62,8 @@ interface KlineDateTime {
 const ALL_READ = 0b11111;
 const READY = 1 << 5;
 const DOUBLES = 1 << 6;
+/** The doubles were given with the candle, in a block of their own or of its page. */
+const GIVEN = 1 << 7;
 
 /** Where a candle reads each decimal it stores: one reading at a time, so nothing is allocated. */
 const reading: DoubleReading = { givesBack: false };
@@ -58,13 +80,18 @@ const NO_DOUBLES = new Float64Array(CANDLE_DOUBLES).fill(Number.NaN);
 
 const finiteOrLetGo = (decimal: Decimal | undefined) => decimal === undefined || decimal.isFinite();
 
+const isValues = (fields: CandleFields | CandleValues): fields is CandleValues =>
+  typeof (fields.o as Partial<CandleValue>).value === 'number';
+
 /**
  * One bar. The source fields never change. Once the candle is stored in a data set its five engine
  * numbers are kept as plain doubles in a block of the data set's (the candles stored together share
  * one, five doubles each), so painting maps positions from numbers and allocates nothing, and a long
  * series holds no boxed number per price; a decimal its double gives back exactly is let go then and
- * made again from the double when a text or an exact computation asks for it. Candles order newest
- * first.
+ * made again from the double when a text or an exact computation asks for it. A candle made from
+ * values (as a source reads them from its texts) holds its doubles from the start, in its page's
+ * block, and the decimal text only of a value its double does not give back, so storing it reads
+ * nothing. Candles order newest first.
  */
 export class CandleModel implements CandleFields {
   readonly ts: number;
@@ -73,48 +100,66 @@ export class CandleModel implements CandleFields {
   /** The block holding this candle's doubles, from `at` on. */
   private doubles: Float64Array = NO_DOUBLES;
   private at = 0;
-  /** The decimals as given, or made again from the doubles; unset while their double stands for them. */
+  /** The decimals as given, or made again; unset while their double (or text) stands for them. */
   private exactO: Decimal | undefined;
   private exactH: Decimal | undefined;
   private exactL: Decimal | undefined;
   private exactC: Decimal | undefined;
   private exactV: Decimal | undefined;
+  /** By field, the decimal texts given of values their double does not give back; unset without any. */
+  private texts: (string | undefined)[] | undefined;
   /** The decimal kind the candle was given, to make them again in. */
   private readonly decimals: typeof Decimal;
 
-  constructor(fields: CandleFields) {
+  /**
+   * From decimals, or from values: their doubles go to `block` from `at` on (a page of candles
+   * shares one, `CANDLE_DOUBLES` each), or to a block of the candle's own.
+   */
+  constructor(fields: CandleFields | CandleValues, block?: Float64Array, at = 0) {
     this.ts = fields.ts;
+    this.confirm = fields.confirm;
+    if (isValues(fields)) {
+      this.decimals = ValueDecimal;
+      this.doubles = block ?? new Float64Array(CANDLE_DOUBLES);
+      this.at = block ? at : 0;
+      this.flags = GIVEN;
+      this.give(OPEN, fields.o);
+      this.give(HIGH, fields.h);
+      this.give(LOW, fields.l);
+      this.give(CLOSE, fields.c);
+      this.give(VOLUME, fields.v);
+      return;
+    }
     this.exactO = fields.o;
     this.exactH = fields.h;
     this.exactL = fields.l;
     this.exactC = fields.c;
     this.exactV = fields.v;
-    this.confirm = fields.confirm;
     this.decimals = fields.o.constructor as unknown as typeof Decimal;
   }
 
   get o(): Decimal {
-    this.exactO ??= new this.decimals(this.double(OPEN));
+    this.exactO ??= this.madeAgain(OPEN);
     return this.exactO;
   }
 
   get h(): Decimal {
-    this.exactH ??= new this.decimals(this.double(HIGH));
+    this.exactH ??= this.madeAgain(HIGH);
     return this.exactH;
   }
 
   get l(): Decimal {
-    this.exactL ??= new this.decimals(this.double(LOW));
+    this.exactL ??= this.madeAgain(LOW);
     return this.exactL;
   }
 
   get c(): Decimal {
-    this.exactC ??= new this.decimals(this.double(CLOSE));
+    this.exactC ??= this.madeAgain(CLOSE);
     return this.exactC;
   }
 
   get v(): Decimal {
-    this.exactV ??= new this.decimals(this.double(VOLUME));
+    this.exactV ??= this.madeAgain(VOLUME);
     return this.exactV;
   }
 
@@ -140,23 +185,28 @@ export class CandleModel implements CandleFields {
 
   /** The open as a double, as `open.toDouble()` gives it (without reading it as an engine number). */
   get openValue(): number {
-    return this.hasDoubles ? this.double(OPEN) : this.o.toNumber();
+    return this.holdsDoubles ? this.double(OPEN) : this.o.toNumber();
   }
 
   get highValue(): number {
-    return this.hasDoubles ? this.double(HIGH) : this.h.toNumber();
+    return this.holdsDoubles ? this.double(HIGH) : this.h.toNumber();
   }
 
   get lowValue(): number {
-    return this.hasDoubles ? this.double(LOW) : this.l.toNumber();
+    return this.holdsDoubles ? this.double(LOW) : this.l.toNumber();
   }
 
   get closeValue(): number {
-    return this.hasDoubles ? this.double(CLOSE) : this.c.toNumber();
+    return this.holdsDoubles ? this.double(CLOSE) : this.c.toNumber();
   }
 
   get volValue(): number {
-    return this.hasDoubles ? this.double(VOLUME) : this.v.toNumber();
+    return this.holdsDoubles ? this.double(VOLUME) : this.v.toNumber();
+  }
+
+  /** Whether the doubles are at hand: stored, or given with the candle. */
+  private get holdsDoubles(): boolean {
+    return (this.flags & (DOUBLES | GIVEN)) !== 0;
   }
 
   /** Whether the engine numbers are the kept doubles (else they are the decimals themselves). */
@@ -170,6 +220,12 @@ export class CandleModel implements CandleFields {
    * decimal once more after a screening.
    */
   get hasFinitePrices(): boolean {
+    if ((this.flags & GIVEN) !== 0) {
+      // A value given with a text is a finite decimal, whatever range its double is out of.
+      const finite = (field: number) =>
+        Number.isFinite(this.double(field)) || this.texts?.[field] !== undefined;
+      return finite(OPEN) && finite(HIGH) && finite(LOW) && finite(CLOSE) && finite(VOLUME);
+    }
     return (
       finiteOrLetGo(this.exactO) &&
       finiteOrLetGo(this.exactH) &&
@@ -183,6 +239,11 @@ export class CandleModel implements CandleFields {
     return (this.flags & READY) !== 0;
   }
 
+  /** Whether storing it takes room in the data set's block: not stored yet, and no doubles given with it. */
+  get wantsRoom(): boolean {
+    return (this.flags & (READY | GIVEN)) === 0;
+  }
+
   /**
    * Once per candle: the five numbers become doubles (when `reset` or any was not read yet; five
    * read before stay the decimals they were read as), kept in `block` from `at` on, or in a block of
@@ -193,6 +254,12 @@ export class CandleModel implements CandleFields {
     if (this.isBasicDataReady) return false;
     this.flags |= READY;
     if (!reset && (this.flags & ALL_READ) === ALL_READ) return false;
+    if ((this.flags & GIVEN) !== 0) {
+      // The doubles stay where they were given; a decimal read meanwhile is let go, to be made again.
+      this.exactO = this.exactH = this.exactL = this.exactC = this.exactV = undefined;
+      this.flags = GIVEN | DOUBLES | READY;
+      return false;
+    }
     const doubles: Float64Array = block ?? new Float64Array(CANDLE_DOUBLES);
     const start = block ? at : 0;
     // A decimal its double gives back is let go.
@@ -214,6 +281,19 @@ export class CandleModel implements CandleFields {
 
   private double(field: number): number {
     return this.doubles[this.at + field] as number;
+  }
+
+  /** A value given with the candle: its double in the block, its text kept when there is one. */
+  private give(field: number, value: CandleValue): void {
+    this.doubles[this.at + field] = value.value;
+    if (value.text === undefined) return;
+    this.texts ??= [];
+    this.texts[field] = value.text;
+  }
+
+  /** A field's decimal made again: from the text given of it, else from its double. */
+  private madeAgain(field: number): Decimal {
+    return new this.decimals(this.texts?.[field] ?? this.double(field));
   }
 
   /** The engine number of a field before its double is kept: the decimal itself, marked as read. */
@@ -272,8 +352,7 @@ export class CandleModel implements CandleFields {
 
   /** Written without keeping the decimals it makes again. */
   toJson(): CandleJson {
-    const exact = (kept: Decimal | undefined, field: number) =>
-      formatFixed17(kept ?? new this.decimals(this.double(field)));
+    const exact = (kept: Decimal | undefined, field: number) => formatFixed17(kept ?? this.madeAgain(field));
     return {
       ts: String(this.ts),
       o: exact(this.exactO, OPEN),
@@ -284,6 +363,12 @@ export class CandleModel implements CandleFields {
       confirm: this.confirm,
     };
   }
+}
+
+/** Candles made from values, in the order given, their doubles side by side in one block. */
+export function candlesFromValues(list: readonly CandleValues[]): CandleModel[] {
+  const block = new Float64Array(list.length * CANDLE_DOUBLES);
+  return list.map((values, i) => new CandleModel(values, block, i * CANDLE_DOUBLES));
 }
 
 /**

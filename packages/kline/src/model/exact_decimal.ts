@@ -11,6 +11,13 @@ export const ExactDecimal = Decimal.clone({
   toExpPos: 9e15,
 });
 
+/**
+ * The decimals a candle makes of the values it was given: a sum or difference of prices never rounds
+ * at 200 digits, a quotient ends there (a quotient of the exact kind would not end), and text is
+ * plain.
+ */
+export const ValueDecimal = Decimal.clone({ precision: 200, toExpNeg: -9e15, toExpPos: 9e15 });
+
 /** Fractional digits kept of a quotient that has no finite decimal expansion. */
 const QUOTIENT_DIGITS = 17;
 

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { MarketDecimal } from '../../../../core/decimal/exact_decimal';
 import {
   CandleInterval,
   UnsupportedCandleIntervalException,
@@ -15,7 +14,7 @@ import { JupiterCandleSource } from './jupiter_candle_source';
 
 const MIN = 60_000;
 const NOW = Date.UTC(2026, 0, 2);
-const candle = (time: number): MarketCandle => ({ time, close: new MarketDecimal(1) });
+const candle = (time: number): MarketCandle => ({ time, close: { value: 1 } });
 const series = (newest: number, count: number) =>
   Array.from({ length: count }, (_, i) => candle(newest - i * MIN));
 
@@ -124,7 +123,7 @@ describe('GeckoTerminalCandleSource', () => {
       .on('/token-pairs/v1/solana/', pairs)
       .on(
         '/api/v2/networks/solana/pools/',
-        '{"data": {"attributes": {"ohlcv_list": [["1700000000", 1, 2, 0.5, 1.5], [], "x", [1700000060, "1e-7", null, 1, 1, 99]]}}}',
+        '{"data": {"attributes": {"ohlcv_list": [["1700000000", 1, 2, 0.5, 1.5], [], "x", [1700000060, "1e-7", null, 1, 1, 99], [1700000120, "0.123456789012345678", 1, 1, 1, 1]]}}}',
       );
     const dex = new DexscreenerDataSource(new DexscreenerService(transport, 'https://dex.test'));
     return {
@@ -155,11 +154,16 @@ describe('GeckoTerminalCandleSource', () => {
     const { source, transport } = setup(`[${dexPair(BONK, 5)}, ${dexPair('other', 1000)}]`);
     const candles = await source.fetchCandles(BONK, CandleInterval.h4, 1_700_000_100, undefined, 100);
     await source.fetchCandles(BONK, CandleInterval.h4, undefined, undefined, 100);
-    expect(
-      candles.map((c) => [c.time, c.open!.toString(), c.high!.toString(), c.volume!.toString()]),
-    ).toEqual([
-      [1_700_000_000_000, '1', '2', '0'],
-      [1_700_000_060_000, '0.0000001', '0', '99'],
+    // A price its double cannot give back keeps its text.
+    expect(candles.map((c) => [c.time, c.open, c.high, c.volume])).toEqual([
+      [1_700_000_000_000, { value: 1 }, { value: 2 }, { value: 0 }],
+      [1_700_000_060_000, { value: 1e-7 }, { value: 0 }, { value: 99 }],
+      [
+        1_700_000_120_000,
+        { value: Number('0.123456789012345678'), text: '0.123456789012345678' },
+        { value: 1 },
+        { value: 1 },
+      ],
     ]);
     expect(transport.paths().filter((p) => p.startsWith('/token-pairs'))).toHaveLength(1);
     expect(transport.paths()[1]).toBe(`/api/v2/networks/solana/pools/${POOL_A}/ohlcv/hour`);

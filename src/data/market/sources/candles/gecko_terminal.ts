@@ -9,7 +9,7 @@ import type { MarketCandle } from '../../../../domain/models/market_candle';
 import { addressPathSegment } from '../../../network/url_path';
 import type { DexscreenerDataSource } from '../dexscreener/dexscreener_service';
 import { type MarketTransport, requestJson } from '../http/market_http';
-import { candleDecimal, candleSeconds } from '../jupiter/jupiter_candles';
+import { candleSeconds, candleValue } from '../jupiter/jupiter_candles';
 import type { CandleSource } from './candle_source';
 
 /** No pool of the mint was found to read candles from. */
@@ -56,11 +56,11 @@ function readOhlcv(body: JsonValue | undefined): MarketCandle[] {
     if (seconds === undefined) continue;
     candles.push({
       time: seconds * 1000,
-      open: candleDecimal(row[1]),
-      high: candleDecimal(row[2]),
-      low: candleDecimal(row[3]),
-      close: candleDecimal(row[4]),
-      volume: candleDecimal(row[5]),
+      open: candleValue(row[1]),
+      high: candleValue(row[2]),
+      low: candleValue(row[3]),
+      close: candleValue(row[4]),
+      volume: candleValue(row[5]),
     });
   }
   return candles;

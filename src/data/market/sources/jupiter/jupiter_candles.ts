@@ -1,4 +1,5 @@
-import { MarketDecimal, tryDecimal } from '../../../../core/decimal/exact_decimal';
+import { type DecimalDouble, readDecimalDouble } from '../../../../core/decimal/decimal_double';
+import { tryDecimal } from '../../../../core/decimal/exact_decimal';
 import {
   isJsonArray,
   isJsonObject,
@@ -25,9 +26,11 @@ export function candleSeconds(value: JsonValue | undefined): number | undefined 
   return Number.isSafeInteger(seconds) ? seconds : undefined;
 }
 
-/** An exact decimal from the value's text; missing or unparsable gives 0. */
-export function candleDecimal(value: JsonValue | undefined): MarketDecimal {
-  return tryDecimal(scalarText(value)) ?? new MarketDecimal(0);
+const ZERO: DecimalDouble = { value: 0 };
+
+/** The value's text as a double, exact through its text where need be; missing or unparsable gives 0. */
+export function candleValue(value: JsonValue | undefined): DecimalDouble {
+  return readDecimalDouble(scalarText(value)) ?? ZERO;
 }
 
 function parseCandleOrNull(object: JsonObject): MarketCandle | undefined {
@@ -35,11 +38,11 @@ function parseCandleOrNull(object: JsonObject): MarketCandle | undefined {
   if (seconds === undefined) return undefined;
   return {
     time: seconds * 1000,
-    open: candleDecimal(object.open),
-    high: candleDecimal(object.high),
-    low: candleDecimal(object.low),
-    close: candleDecimal(object.close),
-    volume: candleDecimal(object.volume),
+    open: candleValue(object.open),
+    high: candleValue(object.high),
+    low: candleValue(object.low),
+    close: candleValue(object.close),
+    volume: candleValue(object.volume),
   };
 }
 

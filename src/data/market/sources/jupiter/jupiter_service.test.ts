@@ -117,11 +117,9 @@ describe('JupiterService chart candles', () => {
                     {"open": 1}, 5, {"time": 1700000060.9, "volume": 12.5}]}`,
     );
     const candles = await service(transport).getChartCandles(BONK, undefined, 2, '1_MINUTE');
-    expect(
-      candles.map((c) => [c.time, c.open?.toString(), c.high?.toString(), c.volume?.toString()]),
-    ).toEqual([
-      [1_700_000_000_000, '0.00000012', '0.00000013', '0'],
-      [1_700_000_060_000, '0', '0', '12.5'],
+    expect(candles.map((c) => [c.time, c.open, c.high, c.volume])).toEqual([
+      [1_700_000_000_000, { value: 1.2e-7 }, { value: 1.3e-7 }, { value: 0 }],
+      [1_700_000_060_000, { value: 0 }, { value: 0 }, { value: 12.5 }],
     ]);
     expect(transport.requests[0]!.query).toEqual([
       ['interval', '1_MINUTE'],

@@ -1,6 +1,6 @@
-import { CandleReq, TimeBar } from '@belvane/kline';
-import Decimal from 'decimal.js';
+import { type CandleModel, CandleReq, TimeBar } from '@belvane/kline';
 import { describe, expect, it } from 'vitest';
+import { type DecimalDouble, readDecimalDouble } from '../../../../core/decimal/decimal_double';
 import { HttpClientError } from '../../../../core/error/http_client_error';
 import { CandleRepository } from '../../../../data/market/candle_repository';
 import { FakeClock } from '../../../../platform/testing/fake_clock';
@@ -194,16 +194,41 @@ describe('TokenCandlesVM', () => {
   });
 
   it('sorts a copy of the source list, newest first, and drops unreadable candles', () => {
-    const p = new Decimal(1);
+    const p = { value: 1 };
     const list = [
       { time: 1, open: p, high: p, low: p, close: p },
       { time: 3, open: p, high: p, low: p, close: p, volume: p },
       { time: 2, open: p, high: p, low: p },
+      { time: 4, open: p, high: p, low: p, close: { value: Number.NaN } },
       { time: Number.NaN, open: p, high: p, low: p, close: p },
     ];
     const models = toCandleModels(list);
     expect(models.map((c) => c.ts)).toEqual([3, 1]);
     expect(models[1]!.v.toString()).toBe('0');
-    expect(list.map((c) => c.time)).toEqual([1, 3, 2, Number.NaN]);
+    expect(list.map((c) => c.time)).toEqual([1, 3, 2, 4, Number.NaN]);
+  });
+
+  it('shows the digits the source wrote, long or not, and computes on their doubles', () => {
+    const value = (text: string) => readDecimalDouble(text) as DecimalDouble;
+    const long = '0.000012345678901234567891';
+    const [model] = toCandleModels([
+      {
+        time: 1,
+        open: value('0.0000123'),
+        high: value(long),
+        low: value('1e-5'),
+        close: value(long),
+        volume: value('2.50'),
+      },
+    ]) as [CandleModel];
+    expect([model.o, model.h, model.l, model.c, model.v].map((d) => d.toFixed())).toEqual([
+      '0.0000123',
+      long,
+      '0.00001',
+      long,
+      '2.5',
+    ]);
+    expect([model.highValue, model.closeValue]).toEqual([Number(long), Number(long)]);
+    expect(model.change.toFixed()).toBe('0.000000045678901234567891');
   });
 });

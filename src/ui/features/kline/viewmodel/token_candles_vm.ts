@@ -1,6 +1,6 @@
-import { CandleModel, CandleReq, TimeBar } from '@belvane/kline';
-import Decimal from 'decimal.js';
+import { type CandleModel, CandleReq, type CandleValues, candlesFromValues, TimeBar } from '@belvane/kline';
 import { type Observable, Subject } from 'rxjs';
+import type { DecimalDouble } from '../../../../core/decimal/decimal_double';
 import { isCancel } from '../../../../core/error/http_client_error';
 import { ValueNotifier } from '../../../../core/notifier/value_notifier';
 import {
@@ -415,7 +415,7 @@ export class TokenCandlesVM {
     const provider = [...this.priceReferenceProviders.values()].at(-1)!;
     const reference = provider();
     if (reference === undefined) return;
-    const close = newest.c.toNumber();
+    const close = newest.closeValue;
     if (!Number.isFinite(close) || !(close > 0)) return;
     const price = reference.price;
     if (!Number.isFinite(price) || !(price > 0)) return;
@@ -471,23 +471,26 @@ function isCancelled(error: unknown, signal: AbortSignal): boolean {
 
 /**
  * Newest first, sorted as a copy: the repository's list may be its cache. A candle without a
- * finite time, open, high, low or close is dropped; a missing volume reads 0.
+ * finite time, open, high, low or close is dropped; a missing volume reads 0. The candles take the
+ * values as they are, their doubles side by side in one block, and no decimal is made until one is
+ * shown.
  */
 export function toCandleModels(candles: readonly MarketCandle[]): CandleModel[] {
-  const models: CandleModel[] = [];
+  const values: CandleValues[] = [];
   for (const candle of candles) {
     const { time, open, high, low, close } = candle;
     if (!Number.isFinite(time) || !finite(open) || !finite(high) || !finite(low) || !finite(close)) continue;
     const volume = finite(candle.volume) ? candle.volume : ZERO;
-    models.push(new CandleModel({ ts: time, o: open, h: high, l: low, c: close, v: volume, confirm: '1' }));
+    values.push({ ts: time, o: open, h: high, l: low, c: close, v: volume, confirm: '1' });
   }
-  return models.sort((a, b) => b.ts - a.ts);
+  return candlesFromValues(values.sort((a, b) => b.ts - a.ts));
 }
 
-const ZERO = new Decimal(0);
+const ZERO: DecimalDouble = { value: 0 };
 
-function finite(value: Decimal | undefined): value is Decimal {
-  return value?.isFinite() === true;
+/** A finite double, or a decimal whose double is out of range (its text then kept). */
+function finite(value: DecimalDouble | undefined): value is DecimalDouble {
+  return value !== undefined && (Number.isFinite(value.value) || value.text !== undefined);
 }
 
 interface TokenCandlesArgs {

@@ -1,4 +1,4 @@
-import Decimal from 'decimal.js';
+import { type DecimalDouble, readDecimalDouble } from '../../../../../core/decimal/decimal_double';
 import type { CandleSource } from '../../../../../data/market/sources/candles/candle_source';
 import { type CandleInterval, candleIntervals } from '../../../../../domain/models/candle_interval';
 import type { MarketCandle } from '../../../../../domain/models/market_candle';
@@ -13,8 +13,8 @@ export interface SourceCall {
 /** Candles of one price, oldest last: `count` bars ending at `newest` (ms), `step` apart. */
 export function marketCandles(count: number, newest: number, step: number, price = '1'): MarketCandle[] {
   return Array.from({ length: count }, (_, i) => {
-    const p = new Decimal(price);
-    return { time: newest - i * step, open: p, high: p, low: p, close: p, volume: new Decimal(1) };
+    const p = readDecimalDouble(price) as DecimalDouble;
+    return { time: newest - i * step, open: p, high: p, low: p, close: p, volume: { value: 1 } };
   });
 }
 
