@@ -151,6 +151,21 @@ describe('PriceNoiseGate', () => {
     expect(gateWithWindow(window, 10_000_000).accept(10_000_000, price)).toBe(accepted);
   });
 
+  // One price apart from four others, in each place of the window, the ring turned or not: the price
+  // is within 15 % of the four but not of the one apart, and 15 % from the anchor, so it is refused.
+  it.each([
+    { name: 'a low price', apart: 1, others: 1.1, price: 1.2639 },
+    { name: 'a high price', apart: 1.1, others: 1, price: 0.86 },
+  ])('finds $name anywhere in the window', ({ apart, others, price }) => {
+    const decisions = [0, 1, 2, 3, 4].flatMap((place) => {
+      const window = [0, 1, 2, 3, 4].map((i) => (i === place ? apart : others));
+      return [[], [others, others]].map((turned) =>
+        gateWithWindow([...turned, ...window], 10_000_000).accept(10_000_000, price),
+      );
+    });
+    expect(decisions).toEqual(Array(10).fill(false));
+  });
+
   // Prices from subnormal to huge: the gate judges shares, so the scale changes no decision.
   it.each([1, 1e-200, 1e-320, 1e200])(
     'decides a seeded walk of drifts and jumps across the tiers from %s as it always has',

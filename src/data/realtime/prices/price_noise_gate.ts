@@ -110,12 +110,25 @@ export class PriceNoiseGate {
    */
   private surelyNear(price: number, threshold: number): boolean {
     const { prices, count } = this;
-    let lowest = prices[0]!;
-    let highest = lowest;
-    for (let i = 1; i < count; i++) {
-      const windowPrice = prices[i]!;
-      if (windowPrice < lowest) lowest = windowPrice;
-      if (windowPrice > highest) highest = windowPrice;
+    let lowest: number;
+    let highest: number;
+    if (count === 5) {
+      // The default window, read once into five values.
+      const a = prices[0]!;
+      const b = prices[1]!;
+      const c = prices[2]!;
+      const d = prices[3]!;
+      const e = prices[4]!;
+      lowest = Math.min(a, b, c, d, e);
+      highest = Math.max(a, b, c, d, e);
+    } else {
+      lowest = prices[0]!;
+      highest = lowest;
+      for (let i = 1; i < count; i++) {
+        const windowPrice = prices[i]!;
+        if (windowPrice < lowest) lowest = windowPrice;
+        if (windowPrice > highest) highest = windowPrice;
+      }
     }
     // The margin covers the rounding of the anchor and of the comparison it stands in for.
     const room = threshold * (1 - SPREAD_MARGIN);
