@@ -46,7 +46,7 @@ describe('pan and fling', () => {
     touch.down(200, 150);
     await touch.slide({ dx: 200, dy: 150 }, { dx: 300, dy: 150 }, { steps: 5, stepMs: 10 });
     await touch.wait(20);
-    // Every move reached the chart, the latest one a display frame late.
+    // A display frame falls between the moves: each reached the chart as it came.
     expect(controller.paintDxOffset).toBe(100);
     const released = controller.paintDxOffset;
     touch.up(300, 150);
