@@ -50,7 +50,7 @@ describe('the GeckoTerminal stand-in', () => {
     expect(latest[0]!.time).toBe(Math.floor(NOW / step) * step);
     expect(latest.every((candle, i) => candle.time === latest[0]!.time - i * step)).toBe(true);
     for (const { open, high, low, close } of latest) {
-      const [o, h, l, c] = [open, high, low, close].map((value) => Number(value!.toString()));
+      const [o, h, l, c] = [open, high, low, close].map((price) => price!.value);
       expect(Math.min(o!, c!)).toBeGreaterThanOrEqual(l!);
       expect(Math.max(o!, c!)).toBeLessThanOrEqual(h!);
       expect(c).toBeGreaterThan(0);
@@ -64,7 +64,7 @@ describe('the GeckoTerminal stand-in', () => {
     );
     // The same bar has the same prices whichever request covers it.
     const again = await source.fetchCandles(MINT, CandleInterval.m5, before + 1, undefined, 1);
-    expect(again[0]!.close!.toString()).toBe(latest.at(-1)!.close!.toString());
+    expect(again[0]!.close).toEqual(latest.at(-1)!.close);
     expect(standIn.requests.map(({ timeframe, aggregate, limit }) => [timeframe, aggregate, limit])).toEqual([
       ['minute', 5, 300],
       ['minute', 5, 10],
@@ -82,10 +82,10 @@ describe('the GeckoTerminal stand-in', () => {
     const { candles } = (await response.json()) as { candles: { time: number; close: string }[] };
     const closes = (list: readonly { time: number; close: number }[]) =>
       list.map(({ time, close }) => [time, close.toPrecision(6)]).sort(([a], [b]) => Number(a) - Number(b));
-    expect(closes(fallback.map(({ time, close }) => ({ time, close: Number(close!.toString()) })))).toEqual(
+    expect(closes(fallback.map(({ time, close }) => ({ time, close: close!.value })))).toEqual(
       closes(candles.map(({ time, close }) => ({ time: time * 1000, close: Number(close) }))),
     );
-    const levels = fallback.map(({ close }) => Number(close!.toString()) / LISTED.price);
+    const levels = fallback.map(({ close }) => close!.value / LISTED.price);
     expect([Math.min(...levels) > 0.5, Math.max(...levels) < 1.5]).toEqual([true, true]);
   });
 });
