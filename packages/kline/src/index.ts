@@ -94,6 +94,7 @@ export { cssColor } from './surface/blend_modes';
 export type { BitmapCanvasFactory, Canvas2DContext } from './surface/canvas2d_surface';
 export { Canvas2DSurface, CanvasTextMeasurer } from './surface/canvas2d_surface';
 export { DrawTextExt } from './surface/draw_text';
+export { FanOutSurface } from './surface/fan_out_surface';
 export { TextLayoutEngine } from './text/text_layout';
 export type { InlineSpan } from './text/text_span';
 export { TextSpan } from './text/text_span';

@@ -142,30 +142,37 @@ function samePixel(a: Uint8ClampedArray, b: Uint8ClampedArray, i: number): boole
 }
 /**
  * The chart layer over the grid layer, as the screen shows them (the grid may be on either canvas,
- * the chart's right-hand part on its tick strip).
+ * parts of the chart on its tick strips).
  */
 function chartLayerPixels(): ImageData | undefined {
   const chart = document.querySelector<HTMLCanvasElement>('[data-testid="ChartLayer"]');
   const grid = document.querySelector<HTMLCanvasElement>('[data-testid="GridLayer"]');
-  const strip = document.querySelector<HTMLCanvasElement>('[data-testid="ChartTickLayer"]');
-  if (chart === null || grid === null || strip === null) return undefined;
+  const strips = document.querySelectorAll<HTMLCanvasElement>('[data-testid^="ChartTick"]');
+  if (chart === null || grid === null || strips.length === 0) return undefined;
   const both = document.createElement('canvas');
   both.width = chart.width;
   both.height = chart.height;
   const context = both.getContext('2d');
   context?.drawImage(grid, 0, 0);
   context?.drawImage(chart, 0, 0);
-  context?.drawImage(strip, Math.round(strip.offsetLeft * window.devicePixelRatio), 0);
+  const ratio = window.devicePixelRatio;
+  for (const strip of strips) {
+    context?.drawImage(strip, Math.round(strip.offsetLeft * ratio), Math.round(strip.offsetTop * ratio));
+  }
   return context?.getImageData(0, 0, both.width, both.height);
+}
+
+function inked(strip: HTMLCanvasElement | null): boolean {
+  const context = strip?.getContext('2d');
+  if (strip === null || context === null || context === undefined) return false;
+  const { data } = context.getImageData(0, 0, strip.width, strip.height);
+  for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) return true;
+  return false;
 }
 
 function tickStripWidth(): number {
   const strip = document.querySelector<HTMLCanvasElement>('[data-testid="ChartTickLayer"]');
-  const context = strip?.getContext('2d');
-  if (strip === null || context === null || context === undefined) return 0;
-  const { data } = context.getImageData(0, 0, strip.width, strip.height);
-  for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) return strip.width;
-  return 0;
+  return inked(strip) ? (strip?.width ?? 0) : 0;
 }
 
 const harness: KlineHarness = {

@@ -163,10 +163,10 @@ export class LegendRows {
     const planned = this.next;
     this.next = undefined;
     this.engine = surface.textEngine;
+    // A plan lays out only legends that differ from the last ones: those need not be compared again.
     let placement: Placement;
-    if (this.painted(roots, area)) placement = this.last as Placement;
-    else if (planned !== undefined && planned.roots === roots && sameArea(planned.area, area))
-      placement = planned;
+    if (planned !== undefined && planned.roots === roots && sameArea(planned.area, area)) placement = planned;
+    else if (this.painted(roots, area)) placement = this.last as Placement;
     else placement = this.placement(surface.textEngine, roots, area);
     paintGroups(surface, placement.groups, reaches);
     this.keep(placement);

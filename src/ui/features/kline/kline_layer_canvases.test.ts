@@ -4,6 +4,7 @@ import { createCanvas } from '@napi-rs/canvas';
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { KlineLayerCanvases } from './kline_layer_canvases';
+import { createAppLiveChart } from './testing/app_live_chart';
 
 /** A layer canvas over a Node canvas that counts the contexts asked of it. */
 function layerCanvas() {
@@ -73,13 +74,19 @@ describe('the chart layer canvases', () => {
 
 type TestCanvas = ReturnType<typeof layerCanvas>;
 
-/** The grid, the chart and the strip over it at its place, as the screen shows them. */
-function shown(grid: TestCanvas, chart: TestCanvas, strip: TestCanvas, ratio: number): Uint8ClampedArray {
+/** The grid, the chart and the strips over it at their places, as the screen shows them. */
+function shown(
+  grid: TestCanvas,
+  chart: TestCanvas,
+  strips: readonly TestCanvas[],
+  ratio: number,
+): Uint8ClampedArray {
   const both = createCanvas(chart.width, chart.height);
   const context = both.getContext('2d');
   context.drawImage(grid.inner, 0, 0);
   context.drawImage(chart.inner, 0, 0);
-  context.drawImage(strip.inner, Number.parseFloat(strip.style.left ?? '0') * ratio, 0);
+  const at = (strip: TestCanvas, side: 'left' | 'top') => Number.parseFloat(strip.style[side] ?? '0') * ratio;
+  for (const strip of strips) context.drawImage(strip.inner, at(strip, 'left'), at(strip, 'top'));
   return new Uint8ClampedArray(context.getImageData(0, 0, both.width, both.height).data);
 }
 
@@ -104,26 +111,28 @@ function differing(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
 describe('the tick strip', () => {
   const ratio = 3;
 
-  /** The chart's layers on fresh canvases with a strip, sized and painted once. */
-  function paintedOn(controller: ReturnType<typeof createLiveChart>['controller']) {
+  /** The chart's layers on fresh canvases with a strip and bands (none at all for `stripCount` 0), sized and painted once. */
+  function paintedOn(controller: ReturnType<typeof createLiveChart>['controller'], stripCount = 4) {
     const canvases = [layerCanvas(), layerCanvas(), layerCanvas(), layerCanvas()];
-    const strip = layerCanvas();
+    const strips = Array.from({ length: stripCount }, layerCanvas);
     const painter = new KlineLayerCanvases(
       chartLayers(controller),
       canvases as unknown as HTMLCanvasElement[],
-      strip as unknown as HTMLCanvasElement,
+      strips as unknown as HTMLCanvasElement[],
     );
     const rect = controller.canvasRect;
     painter.resize(rect.width, rect.height, ratio);
     painter.paintDirty();
     const [grid, chart] = canvases as [TestCanvas, TestCanvas];
-    return { painter, grid, chart, strip };
+    return { painter, grid, chart, strip: strips[0] as TestCanvas, bands: strips.slice(1), strips };
   }
 
-  async function tickedChart() {
-    const { controller, scheduler, load } = createLiveChart({ autoSave: false });
+  async function tickedChart({ indicators = false, stripCount = 4 } = {}) {
+    const { controller, scheduler, load } = indicators
+      ? createAppLiveChart()
+      : createLiveChart({ autoSave: false });
     await load(SOL, waveCandles(300));
-    const { painter, grid, chart, strip } = paintedOn(controller);
+    const { painter, grid, chart, strip, bands, strips } = paintedOn(controller, stripCount);
     const tick = async (close: number) => {
       const candle = tickTo(controller.curKlineData.getCandle(0) as CandleModel, new Decimal(close));
       const done = controller.updateKlineData(SOL, [candle], { isNewData: true });
@@ -135,19 +144,19 @@ describe('the tick strip', () => {
     /** What a whole repaint of the same chart on fresh canvases shows. */
     const whole = () => {
       const fresh = paintedOn(controller);
-      return shown(fresh.grid, fresh.chart, fresh.strip, ratio);
+      return shown(fresh.grid, fresh.chart, fresh.strips, ratio);
     };
-    return { controller, painter, grid, chart, strip, tick, close, whole };
+    return { controller, painter, grid, chart, strip, bands, strips, tick, close, whole };
   }
 
   it('takes the right-hand part of the chart a tick repaints, and shows what a whole repaint shows', async () => {
-    const { grid, chart, strip, tick, close, whole } = await tickedChart();
+    const { grid, chart, strip, strips, tick, close, whole } = await tickedChart();
     await tick(close * 1.001);
     expect(strip.width).toBeGreaterThan(0);
     expect(strip.width).toBeLessThanOrEqual(chart.width / 2);
     expect(strip.height).toBe(chart.height);
     expect(strip.inked()).toBeGreaterThan(0);
-    expect(differing(shown(grid, chart, strip, ratio), whole())).toBe(0);
+    expect(differing(shown(grid, chart, strips, ratio), whole())).toBe(0);
 
     // Later ticks repaint the strip alone: the chart's canvas keeps its pixels.
     const before = new Uint8ClampedArray(
@@ -158,11 +167,11 @@ describe('the tick strip', () => {
       chart.inner.getContext('2d').getImageData(0, 0, chart.width, chart.height).data,
     );
     expect(differing(before, after)).toBe(0);
-    expect(differing(shown(grid, chart, strip, ratio), whole())).toBe(0);
+    expect(differing(shown(grid, chart, strips, ratio), whole())).toBe(0);
   });
 
   it('is emptied by a whole repaint, the chart canvas holding the whole layer again', async () => {
-    const { controller, painter, grid, chart, strip, tick, close, whole } = await tickedChart();
+    const { controller, painter, grid, chart, strip, strips, tick, close, whole } = await tickedChart();
     await tick(close * 1.001);
     expect(strip.inked()).toBeGreaterThan(0);
     const pan = new GestureData('pan', { dx: 0, dy: 0 });
@@ -170,6 +179,31 @@ describe('the tick strip', () => {
     controller.onChartMove(pan);
     painter.paintDirty();
     expect(strip.inked()).toBe(0);
-    expect(differing(shown(grid, chart, strip, ratio), whole())).toBe(0);
+    expect(differing(shown(grid, chart, strips, ratio), whole())).toBe(0);
+  });
+
+  it('takes the legend rows a tick changes onto bands left of the strip, the chart canvas left as it was', async () => {
+    const { grid, chart, strip, bands, strips, tick, close } = await tickedChart({ indicators: true });
+    await tick(close * 1.001);
+    const used = bands.filter((band) => band.inked() > 0);
+    expect(used.length).toBeGreaterThan(0);
+    for (const band of used) {
+      expect(band.width + strip.width).toBe(chart.width);
+      expect(band.height).toBeLessThan(chart.height / 4);
+    }
+    const picture = () => shown(grid, chart, strips, ratio);
+    const before = new Uint8ClampedArray(
+      chart.inner.getContext('2d').getImageData(0, 0, chart.width, chart.height).data,
+    );
+    // Later ticks repaint the strip and the bands alone; back at the same close, the same picture.
+    await tick(close * 0.998);
+    await tick(close * 1.001);
+    const ticked = picture();
+    for (const step of [-0.002, 0.0005, 0.001]) await tick(close * (1 + step));
+    const after = new Uint8ClampedArray(
+      chart.inner.getContext('2d').getImageData(0, 0, chart.width, chart.height).data,
+    );
+    expect(differing(before, after)).toBe(0);
+    expect(differing(picture(), ticked)).toBe(0);
   });
 });

@@ -3,6 +3,7 @@ import {
   type Canvas2DContext,
   Canvas2DSurface,
   CanvasTextMeasurer,
+  FanOutSurface,
   joinedLayers,
   type LayerRepaint,
   type Rect,
@@ -30,6 +31,29 @@ type LayerContext = Canvas2DContext &
 const STRIP_SLACK = 24;
 /** The strip is set up only when it is at most this share of the chart's width. */
 const STRIP_MOST_SHARE = 0.5;
+/** A rectangle starting in the chart's left half at most this high (a legend row's box) is held by a band. */
+const BAND_MOST_HEIGHT = 40;
+/** Above and below the rectangles a band is set up for, how much more of the chart it takes. */
+const BAND_SLACK = 4;
+/** The bands are set up only when together they are at most this share of the chart's height. */
+const BANDS_MOST_SHARE = 0.25;
+
+/** A part of a canvas in whole device pixels, its right and bottom edges excluded. */
+interface PixelBox {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+const isEmpty = (box: PixelBox) => box.right <= box.left || box.bottom <= box.top;
+
+const overlap = (a: PixelBox, b: PixelBox): PixelBox => ({
+  left: Math.max(a.left, b.left),
+  top: Math.max(a.top, b.top),
+  right: Math.min(a.right, b.right),
+  bottom: Math.min(a.bottom, b.bottom),
+});
 
 /** A layer's canvas once it is drawn on. */
 interface LayerDrawing {
@@ -49,13 +73,21 @@ interface LayerCanvas {
 }
 
 /**
- * The right-hand part of the chart layer, where a live tick changes its pixels (the newest candle's
- * column, the latest price mark), moved onto a canvas of its own: each tick then has only that small
- * canvas copied for display, not the whole layer's.
+ * A part of the chart layer where a live tick changes its pixels, moved onto a canvas of its own:
+ * the right-hand part (the newest candle's column, the latest price mark) or, left of it, a band
+ * of legend rows. Each tick then has only those small canvases copied for display, not the whole
+ * layer's.
  */
 interface TickStrip extends Omit<LayerCanvas, 'layer'> {
-  /** While the strip holds that part: its left edge in device pixels; none while the chart holds it all. */
-  left: number | undefined;
+  /** While the strip holds a part of the layer: that part; none while the chart holds it all. */
+  box: PixelBox | undefined;
+}
+
+/** A canvas a paint within rectangles covers: the part of the layer it holds, and the pixels to repaint there. */
+interface PaintTarget {
+  readonly drawing: LayerDrawing;
+  readonly box: PixelBox;
+  readonly pixels: readonly PixelBox[];
 }
 
 /**
@@ -70,20 +102,26 @@ export class KlineLayerCanvases {
   private ratio = 1;
   /** The grid and the chart as one layer on the chart's canvas, until they go apart. */
   private joined: { readonly layer: LayerRepaint; painted: boolean } | undefined;
-  private readonly strip: TickStrip | undefined;
+  /** The right-hand strip first, then the bands. */
+  private readonly strips: readonly TickStrip[];
+  /** One for all the strips, so what a part of the layer kept of its texts serves on any of them. */
+  private stripEngine: TextLayoutEngine | undefined;
 
-  /** `strip`, when given, lies right above the chart layer's canvas. */
+  /**
+   * `strips`, when given, lie right above the chart layer's canvas: the first takes the right-hand
+   * part a tick repaints, the others legend bands left of it.
+   */
   constructor(
     layers: readonly LayerRepaint[],
     canvases: readonly HTMLCanvasElement[],
-    strip?: HTMLCanvasElement,
+    strips: readonly HTMLCanvasElement[] = [],
   ) {
     this.layers = layers.map((layer, i) => ({
       layer,
       canvas: canvases[i] as HTMLCanvasElement,
       drawing: undefined,
     }));
-    this.strip = strip === undefined ? undefined : { canvas: strip, drawing: undefined, left: undefined };
+    this.strips = strips.map((canvas) => ({ canvas, drawing: undefined, box: undefined }));
     const [back, front] = layers;
     if (back !== undefined && front !== undefined) {
       this.joined = { layer: joinedLayers(back, front), painted: false };
@@ -142,115 +180,220 @@ export class KlineLayerCanvases {
 
   private paintWhole(canvas: LayerCanvas): void {
     const { context, textEngine } = drawingOf(canvas);
-    if (canvas.canvas === this.layers[1]?.canvas) this.dropStrip();
+    if (canvas.canvas === this.layers[1]?.canvas) this.dropStrips();
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.clearRect(0, 0, canvas.canvas.width, canvas.canvas.height);
     canvas.layer.paint(new Canvas2DSurface(context, this.ratio, offscreenBitmaps, textEngine));
   }
 
   /**
-   * Repaints the rectangles of the canvas's layer; for the chart layer, on the strip while they are
-   * all within it. False when the paint reached outside them.
+   * Repaints the rectangles of the canvas's layer; for the chart layer, on the strips while they
+   * hold them all. False when the paint reached outside them.
    */
   private paintChanged(layer: LayerRepaint, canvas: LayerCanvas, rects: readonly Rect[]): boolean {
-    const strip = this.strip;
-    if (strip === undefined || canvas.canvas !== this.layers[1]?.canvas) {
-      return this.paintWithin(layer, drawingOf(canvas), rects);
+    const pixels = this.pixelsOf(rects);
+    const { width, height } = canvas.canvas;
+    const whole = { left: 0, top: 0, right: width, bottom: height };
+    if (this.strips.length === 0 || canvas.canvas !== this.layers[1]?.canvas) {
+      return this.paintWithin(layer, [{ drawing: drawingOf(canvas), box: whole, pixels }]);
     }
-    const left = strip.left;
-    if (left !== undefined && rects.every((rect) => rect.left * this.ratio >= left)) {
-      return this.paintWithin(layer, drawingOf(strip), rects, left);
+    const raised = this.strips.filter((strip) => strip.box !== undefined);
+    if (raised.length > 0 && pixels.every((pixel) => this.held(pixel))) {
+      const targets = raised.flatMap((strip) => {
+        const box = strip.box as PixelBox;
+        const inside = pixels.map((pixel) => overlap(pixel, box)).filter((part) => !isEmpty(part));
+        return inside.length === 0 ? [] : [{ drawing: this.stripDrawing(strip), box, pixels: inside }];
+      });
+      return this.paintWithin(layer, targets);
     }
-    this.lowerStrip(canvas);
-    if (!this.paintWithin(layer, drawingOf(canvas), rects)) return false;
-    this.raiseStrip(canvas, rects);
+    const bands = this.strips.slice(1).flatMap((strip) => (strip.box === undefined ? [] : [strip.box]));
+    this.lowerStrips(canvas);
+    if (!this.paintWithin(layer, [{ drawing: drawingOf(canvas), box: whole, pixels }])) return false;
+    this.raiseStrips(canvas, pixels, bands);
     return true;
   }
 
+  /** The rectangles widened to whole device pixels, so the pixels inside come out as a whole repaint paints them. */
+  private pixelsOf(rects: readonly Rect[]): PixelBox[] {
+    const ratio = this.ratio;
+    return rects.map((rect) => ({
+      left: Math.floor(rect.left * ratio),
+      top: Math.floor(rect.top * ratio),
+      right: Math.ceil(rect.right * ratio),
+      bottom: Math.ceil(rect.bottom * ratio),
+    }));
+  }
+
+  /** True when the raised strips hold all of the pixels: right of the strip's edge, or within a band. */
+  private held(pixel: PixelBox): boolean {
+    const edge = this.strips[0]?.box?.left;
+    if (edge === undefined) return false;
+    if (pixel.left >= edge) return true;
+    return this.strips
+      .slice(1)
+      .some(({ box }) => box !== undefined && pixel.top >= box.top && pixel.bottom <= box.bottom);
+  }
+
   /**
-   * Moves the part of the chart right of the rectangles (and a margin) onto the strip, when that
-   * part is narrow enough and the pixel ratio whole (so both canvases keep one pixel grid).
+   * Moves the part of the chart right of the rectangles (and a margin) onto the first strip, and
+   * the legend rows left of it (those rectangles and the bands held before) onto the others, when
+   * they are small enough, there are canvases for them and the pixel ratio is whole (so every
+   * canvas keeps one pixel grid).
    */
-  private raiseStrip(chart: LayerCanvas, rects: readonly Rect[]): void {
-    const strip = this.strip;
+  private raiseStrips(chart: LayerCanvas, pixels: readonly PixelBox[], bands: readonly PixelBox[]): void {
     const ratio = this.ratio;
     const { width, height } = chart.canvas;
-    if (strip === undefined || !Number.isInteger(ratio) || rects.length === 0) return;
-    const leftmost = Math.min(...rects.map((rect) => rect.left));
-    const left = Math.max(0, Math.floor(leftmost - STRIP_SLACK)) * ratio;
+    const [strip, ...bandStrips] = this.strips;
+    if (strip === undefined || !Number.isInteger(ratio) || pixels.length === 0) return;
+    // Legend rows start in the left half; what else a tick changes lies in the right-hand part.
+    const banded = (pixel: PixelBox) =>
+      pixel.bottom - pixel.top <= BAND_MOST_HEIGHT * ratio && pixel.left < width / 2;
+    const rest = pixels.filter((pixel) => !banded(pixel));
+    if (rest.length === 0) return;
+    const leftmost = Math.min(...rest.map((pixel) => pixel.left));
+    const left = Math.max(0, Math.floor(leftmost / ratio - STRIP_SLACK)) * ratio;
     if (width - left > STRIP_MOST_SHARE * width) return;
-    strip.canvas.width = width - left;
+    const rows = bandRows([...bands, ...pixels.filter(banded)], ratio, height);
+    const rowsHeight = rows.reduce((sum, row) => sum + row.bottom - row.top, 0);
+    if (rows.length > bandStrips.length || rowsHeight > BANDS_MOST_SHARE * height) return;
+    this.raise(chart, strip, { left, top: 0, right: width, bottom: height });
+    rows.forEach((row, i) => {
+      this.raise(chart, bandStrips[i] as TickStrip, { ...row, left: 0, right: left });
+    });
+  }
+
+  /** Moves the part of the chart's canvas onto the strip, leaving it clear on the chart's. */
+  private raise(chart: LayerCanvas, strip: TickStrip, box: PixelBox): void {
+    const ratio = this.ratio;
+    const width = box.right - box.left;
+    const height = box.bottom - box.top;
+    strip.canvas.width = width;
     strip.canvas.height = height;
-    strip.canvas.style.left = `${left / ratio}px`;
-    strip.canvas.style.width = `${(width - left) / ratio}px`;
+    strip.canvas.style.left = `${box.left / ratio}px`;
+    strip.canvas.style.top = `${box.top / ratio}px`;
+    strip.canvas.style.width = `${width / ratio}px`;
     strip.canvas.style.height = `${height / ratio}px`;
-    const target = drawingOf(strip).context;
+    const target = this.stripDrawing(strip).context;
     const source = drawingOf(chart).context;
     target.setTransform(1, 0, 0, 1, 0, 0);
-    target.drawImage(source.canvas, left, 0, width - left, height, 0, 0, width - left, height);
+    target.drawImage(source.canvas, box.left, box.top, width, height, 0, 0, width, height);
     source.setTransform(1, 0, 0, 1, 0, 0);
-    source.clearRect(left, 0, width - left, height);
-    strip.left = left;
+    source.clearRect(box.left, box.top, width, height);
+    strip.box = box;
   }
 
-  /** Moves the strip's pixels back onto the chart's canvas. */
-  private lowerStrip(chart: LayerCanvas): void {
-    const strip = this.strip;
-    const left = strip?.left;
-    if (strip === undefined || left === undefined) return;
-    const { width, height } = strip.canvas;
-    const target = drawingOf(chart).context;
-    target.setTransform(1, 0, 0, 1, 0, 0);
-    target.drawImage(drawingOf(strip).context.canvas, 0, 0, width, height, left, 0, width, height);
-    this.dropStrip();
+  /** Moves the strips' pixels back onto the chart's canvas. */
+  private lowerStrips(chart: LayerCanvas): void {
+    for (const strip of this.strips) {
+      const box = strip.box;
+      if (box === undefined) continue;
+      const { width, height } = strip.canvas;
+      const target = drawingOf(chart).context;
+      target.setTransform(1, 0, 0, 1, 0, 0);
+      target.drawImage(
+        this.stripDrawing(strip).context.canvas,
+        0,
+        0,
+        width,
+        height,
+        box.left,
+        box.top,
+        width,
+        height,
+      );
+    }
+    this.dropStrips();
   }
 
-  /** Empties the strip: the chart's canvas holds the whole layer again. */
-  private dropStrip(): void {
-    const strip = this.strip;
-    if (strip === undefined || strip.left === undefined) return;
-    const { context } = drawingOf(strip);
-    context.setTransform(1, 0, 0, 1, 0, 0);
-    context.clearRect(0, 0, strip.canvas.width, strip.canvas.height);
-    strip.left = undefined;
+  /** Empties the strips: the chart's canvas holds the whole layer again. */
+  private dropStrips(): void {
+    for (const strip of this.strips) {
+      if (strip.box === undefined) continue;
+      const { context } = this.stripDrawing(strip);
+      context.setTransform(1, 0, 0, 1, 0, 0);
+      context.clearRect(0, 0, strip.canvas.width, strip.canvas.height);
+      strip.box = undefined;
+    }
+  }
+
+  private stripDrawing(strip: TickStrip): LayerDrawing {
+    const drawing = drawingOf(strip, this.stripEngine);
+    this.stripEngine = drawing.textEngine;
+    return drawing;
   }
 
   /**
-   * Clears and repaints the rectangles alone, each widened to whole device pixels so the pixels
-   * inside come out as a whole repaint would paint them, on a canvas whose left edge lies `left`
-   * device pixels into the layer; false when the paint reached outside.
+   * Clears and repaints the pixels alone on each target's canvas, the layer walked once for all of
+   * them; false when the paint reached outside the rectangles.
    */
-  private paintWithin(
-    layer: LayerRepaint,
-    { context, textEngine }: LayerDrawing,
-    rects: readonly Rect[],
-    left = 0,
-  ): boolean {
+  private paintWithin(layer: LayerRepaint, targets: readonly PaintTarget[]): boolean {
     const ratio = this.ratio;
-    context.setTransform(1, 0, 0, 1, 0, 0);
-    context.save();
-    context.beginPath();
-    const pixels = rects.map((rect) => {
-      const x = Math.floor(rect.left * ratio);
-      const y = Math.floor(rect.top * ratio);
-      return [x - left, y, Math.ceil(rect.right * ratio) - x, Math.ceil(rect.bottom * ratio) - y] as const;
+    const surfaces = targets.map(({ drawing, box, pixels }) => {
+      const { context } = drawing;
+      context.setTransform(1, 0, 0, 1, 0, 0);
+      context.save();
+      const local = pixels.map(
+        (pixel) =>
+          [
+            pixel.left - box.left,
+            pixel.top - box.top,
+            pixel.right - pixel.left,
+            pixel.bottom - pixel.top,
+          ] as const,
+      );
+      context.beginPath();
+      for (const [x, y, w, h] of local) context.rect(x, y, w, h);
+      context.clip();
+      for (const [x, y, w, h] of local) context.clearRect(x, y, w, h);
+      const surface = new Canvas2DSurface(context, ratio, offscreenBitmaps, drawing.textEngine);
+      if (box.left !== 0 || box.top !== 0) surface.translate(-box.left / ratio, -box.top / ratio);
+      return surface;
     });
-    for (const [x, y, w, h] of pixels) context.rect(x, y, w, h);
-    context.clip();
-    for (const [x, y, w, h] of pixels) context.clearRect(x, y, w, h);
-    const surface = new Canvas2DSurface(context, ratio, offscreenBitmaps, textEngine);
-    if (left !== 0) surface.translate(-left / ratio, 0);
-    layer.paint(surface);
-    context.setTransform(1, 0, 0, 1, 0, 0);
-    context.restore();
+    const [first, ...more] = surfaces;
+    const engine = targets[0]?.drawing.textEngine;
+    if (first !== undefined && engine !== undefined) {
+      layer.paint(more.length === 0 ? first : new FanOutSurface([first, ...more], engine));
+    }
+    for (const { drawing } of targets) {
+      drawing.context.setTransform(1, 0, 0, 1, 0, 0);
+      drawing.context.restore();
+    }
     return layer.keptInside();
   }
 }
 
-function drawingOf(canvas: Omit<LayerCanvas, 'layer'>): LayerDrawing {
+/**
+ * The rows of whole logical pixels that hold the boxes with a margin above and below, within the
+ * canvas's height, overlapping ones joined, top first.
+ */
+function bandRows(boxes: readonly PixelBox[], ratio: number, height: number): PixelBox[] {
+  const rows = boxes
+    .map((box) => ({
+      left: 0,
+      top: Math.max(0, Math.floor(box.top / ratio - BAND_SLACK) * ratio),
+      right: 0,
+      bottom: Math.min(height, Math.ceil(box.bottom / ratio + BAND_SLACK) * ratio),
+    }))
+    .sort((a, b) => a.top - b.top);
+  const joined: PixelBox[] = [];
+  for (const row of rows) {
+    const last = joined[joined.length - 1];
+    if (last !== undefined && row.top <= last.bottom) {
+      joined[joined.length - 1] = { ...last, bottom: Math.max(last.bottom, row.bottom) };
+    } else {
+      joined.push(row);
+    }
+  }
+  return joined;
+}
+
+function drawingOf(canvas: Omit<LayerCanvas, 'layer'>, textEngine?: TextLayoutEngine): LayerDrawing {
   if (canvas.drawing === undefined) {
     const context = canvas.canvas.getContext('2d', LAYER_CONTEXT) as unknown as LayerContext;
-    canvas.drawing = { context, textEngine: new TextLayoutEngine(new CanvasTextMeasurer(context)) };
+    canvas.drawing = {
+      context,
+      textEngine: textEngine ?? new TextLayoutEngine(new CanvasTextMeasurer(context)),
+    };
   }
   return canvas.drawing;
 }

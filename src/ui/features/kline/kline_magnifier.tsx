@@ -46,7 +46,13 @@ export function KlineMagnifier({
     context.translate(-place.focus.dx, -place.focus.dy);
     for (const layer of layers.current ?? []) {
       if (layer !== null) {
-        context.drawImage(layer, layer.offsetLeft, 0, layer.width / ratio, layer.height / ratio);
+        context.drawImage(
+          layer,
+          layer.offsetLeft,
+          layer.offsetTop,
+          layer.width / ratio,
+          layer.height / ratio,
+        );
       }
     }
     context.restore();

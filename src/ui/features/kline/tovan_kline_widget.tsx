@@ -45,10 +45,20 @@ const BOTTOM_END: ExitZoomPlacement = { vertical: 'bottom', horizontal: 'end' };
 
 /**
  * The layers' canvases, back to front: those of `chartLayers` in its order, and over the chart's
- * the strip a live tick repaints.
+ * the strips a live tick repaints (its right-hand part, then bands of legend rows).
  */
-const LAYER_NAMES = ['GridLayer', 'ChartLayer', 'ChartTickLayer', 'DrawLayer', 'CrossLayer'] as const;
-const STRIP_INDEX = 2;
+const LAYER_NAMES = [
+  'GridLayer',
+  'ChartLayer',
+  'ChartTickLayer',
+  'ChartTickBand1',
+  'ChartTickBand2',
+  'ChartTickBand3',
+  'ChartTickBand4',
+  'DrawLayer',
+  'CrossLayer',
+] as const;
+const isStrip = (name: string) => name.startsWith('ChartTick');
 
 /** Starts the detector for the kind of pointer on the element; returns the function that stops it. */
 function attachGestures(
@@ -159,8 +169,8 @@ export function TovanKlineWidget({
     const canvases = layerCanvases.current.map((element) => element as HTMLCanvasElement);
     const painter = new KlineLayerCanvases(
       layers,
-      canvases.filter((_, i) => i !== STRIP_INDEX),
-      canvases[STRIP_INDEX],
+      canvases.filter((_, i) => !isStrip(LAYER_NAMES[i] ?? '')),
+      canvases.filter((_, i) => isStrip(LAYER_NAMES[i] ?? '')),
     );
     let pending: { cancel(): void } | undefined;
     const paint = () => {
