@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { recordEmissions } from '../../../test/support/emissions';
-import { tempSqliteDriver } from '../../../test/support/temp_sqlite';
+import { failOnce, tempSqliteDriver } from '../../../test/support/temp_sqlite';
 import type { SqliteDriver } from '../../platform/sqlite';
 import { DateTime } from './converters/date_time';
 import { DatabaseError, InvalidDataError } from './database_error';
 import type { MigrationStrategy } from './schema_migrator';
+import type { SqlExecutor } from './sql_executor';
 import { SqliteDatabase } from './sqlite_database';
 import { boolean, type DatabaseShape, decimal, integer, table, text, time } from './table';
 
@@ -231,43 +232,26 @@ describe('SqliteDatabase', () => {
     expect(after).toEqual(['first', 'second']);
   });
 
-  it('fails the reads sent with a BEGIN that failed and runs none of the writes after it', async () => {
-    const { driver: inner } = tempSqliteDriver();
-    let failBegin = false;
-    const driver: SqliteDriver = {
-      delete: (name) => inner.delete(name),
-      open: async (name) => {
-        const connection = await inner.open(name);
-        return {
-          close: () => connection.close(),
-          userVersion: () => connection.userVersion(),
-          executeBatch: (statements) => connection.executeBatch(statements),
-          execute: (sql, params) =>
-            sql === 'BEGIN IMMEDIATE' && failBegin
-              ? Promise.reject(new Error('no transaction now'))
-              : connection.execute(sql, params),
-        };
-      },
-    };
-    const db = openDb(driver);
-    await insertNote(db, { id: 'a' });
-    failBegin = true;
-    const ids = db.qb.selectFrom('notes').select('id');
-    await expect(
-      db.transaction(async (t) => {
-        await t.select(ids, (r) => r.id);
+  it.each<[string, (db: SqliteDatabase<Db>, t: SqlExecutor) => Promise<unknown>]>([
+    [
+      'a read sent with it, then a write',
+      async (db, t) => {
+        await t.select(db.qb.selectFrom('notes').select('id'), (r) => r.id);
         await t.run(db.qb.insertInto('notes').values({ id: 'b', done: 0 }));
-      }),
-    ).rejects.toThrow('no transaction now');
-    await expect(
-      db.transaction(async (t) => {
-        await t.batch([db.qb.insertInto('notes').values({ id: 'c', done: 0 })]);
-      }),
-    ).rejects.toThrow('no transaction now');
-    failBegin = false;
+      },
+    ],
+    ['a batch', (db, t) => t.batch([db.qb.insertInto('notes').values({ id: 'b', done: 0 })])],
+  ])('fails a transaction whose BEGIN failed at %s, and runs none of its writes', async (_, body) => {
+    const { driver } = tempSqliteDriver();
+    const first = openDb(driver);
+    await insertNote(first, { id: 'a' });
+    await first.close();
+    const db = openDb(failOnce(driver, /^BEGIN/));
+    await expect(db.transaction((t) => body(db, t))).rejects.toThrow(/Injected failure at: BEGIN/);
+    const ids = db.qb.selectFrom('notes').select('id');
     expect(await db.select(ids, (r) => r.id)).toEqual(['a']);
-    await db.transaction((t) => t.run(db.qb.insertInto('notes').values({ id: 'd', done: 0 })));
-    expect(await db.select(ids, (r) => r.id)).toEqual(['a', 'd']);
+    await db.transaction((t) => t.run(db.qb.insertInto('notes').values({ id: 'c', done: 0 })));
+    expect(await db.select(ids, (r) => r.id)).toEqual(['a', 'c']);
   });
 
   it('rolls a failing transaction back whole and lets later statements run', async () => {
