@@ -159,20 +159,24 @@ export class ChartTickRepaint {
           canvas.bottom,
         ),
       );
-      // Legend rows whose texts stay are left as they are, and within them the groups that stay.
+      // Legend rows whose texts stay are left as they are, and within them the groups that stay;
+      // rows not known to the pane may be anywhere.
       const main = host.mainRect;
-      const legend = (pane: PlacedPane, rows: readonly [number, number]) => {
-        const change = pane.latestLegendChange ?? { kind: 'rows' };
+      const legend = (pane: PlacedPane, rows: readonly [number, number]): boolean => {
+        const change = pane.latestLegendChange ?? { kind: 'rows', bottom: rows[1] };
+        if (change.kind === 'unknown') return false;
         if (change.kind === 'groups') rects.push(...change.rects);
-        else if (change.kind === 'rows') rects.push(across(rows));
+        else if (change.kind === 'rows') rects.push(across([rows[0], Math.max(rows[1], change.bottom)]));
+        return true;
       };
-      legend(host.mainPaintObject, [
+      const mainRows = [
         main.top - LEGEND_MARGIN,
         main.top + host.mainPaintObject.padding.top + LEGEND_MARGIN,
-      ]);
+      ] as const;
+      if (!legend(host.mainPaintObject, mainRows)) return undefined;
       for (const pane of host.subPaintObjects) {
         const top = pane.drawableRect.top;
-        legend(pane, [top - LEGEND_MARGIN, top + SUB_LEGEND_ROWS]);
+        if (!legend(pane, [top - LEGEND_MARGIN, top + SUB_LEGEND_ROWS])) return undefined;
       }
     }
     this.planned = { key, marks };

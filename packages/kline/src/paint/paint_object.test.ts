@@ -221,7 +221,7 @@ describe('legend rows', () => {
     const wide = new Rect(0, 0, 400, 300);
     const area = { rect: wide, leadingInset: 0, maxLines: undefined };
     /** Three groups painted once; then the second group's text is the one given. */
-    const repainted = (second: string) => {
+    const repainted = (second: string, rect: Rect = wide) => {
       const host = new FakePaintHost();
       const texts = ['aa', 'bb', 'cc'];
       const objects = texts.map((_, i) => testObject(host, { id: `k${i}` }));
@@ -230,7 +230,7 @@ describe('legend rows', () => {
       });
       const rows = new LegendRows();
       const first = new RecordingSurface();
-      rows.paint(first, rows.roots(objects, candle(1), 1), area, () => true);
+      rows.paint(first, rows.roots(objects, candle(1), 1), { ...area, rect }, () => true);
       texts[1] = second;
       return { rows, roots: rows.roots(objects, candle(1), 2), first: first.texts() };
     };
@@ -242,6 +242,14 @@ describe('legend rows', () => {
     ] as const)('tells what %s changes', (_, second, kind) => {
       const { rows, roots } = repainted(second);
       expect(rows.change(roots, area).kind).toBe(kind);
+    });
+
+    it.each([
+      ['stays on its row', wide, 16],
+      ['moves it and the group after it onto rows below', new Rect(0, 10, 100, 300), 10 + 48],
+    ] as const)('takes in all the rows a wider text changes when it %s', (_, rect, rowsBottom) => {
+      const { rows, roots } = repainted('x'.repeat(15), rect);
+      expect(rows.change(roots, { ...area, rect })).toEqual({ kind: 'rows', bottom: rowsBottom + 2 });
     });
 
     it('changes only the box of a group that keeps its width, and draws only there', () => {

@@ -11,7 +11,13 @@ import type { DrawingSurface } from '../surface/drawing_surface';
 import { insetsEqual } from '../text/label_style';
 import type { InlineSpan } from '../text/text_span';
 import type { PaintObjectHost } from './paint_object_host';
-import { type LegendArea, type LegendChange, LegendRows, paintTipsGroups } from './paint_tips_groups';
+import {
+  type LegendArea,
+  type LegendChange,
+  LegendRows,
+  paintTipsGroups,
+  UNKNOWN_CHANGE,
+} from './paint_tips_groups';
 
 export interface PaintTipsArgs {
   readonly candle?: CandleModel | undefined;
@@ -359,7 +365,7 @@ export abstract class PaintObject<T extends Indicator = Indicator> implements Eq
    */
   get latestLegendChange(): LegendChange {
     const candle = this.host.curKlineData.list[0];
-    if (candle === undefined || this.isCrossing) return { kind: 'rows' };
+    if (candle === undefined || this.isCrossing) return UNKNOWN_CHANGE;
     const { objects, area } = this.legendPlace();
     return this.legendRows.change(this.legendRows.roots(objects, candle, this.host.paintFrame), area);
   }

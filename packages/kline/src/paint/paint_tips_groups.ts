@@ -70,15 +70,24 @@ const GLYPH_MARGIN = 2;
 
 /**
  * What the coming paint changes of a pane's legend rows: nothing, the boxes of the groups whose
- * texts changed (the others stay where they are), or anything within the rows.
+ * texts changed (the others stay where they are), anything within the rows above `bottom` (those
+ * painted last and those coming, with their glyphs' overhang), or anything at all where the rows
+ * painted last are not known.
  */
 export type LegendChange =
   | { readonly kind: 'none' }
   | { readonly kind: 'groups'; readonly rects: readonly Rect[] }
-  | { readonly kind: 'rows' };
+  | { readonly kind: 'rows'; readonly bottom: number }
+  | { readonly kind: 'unknown' };
 
 const NO_CHANGE: LegendChange = { kind: 'none' };
-const ROWS_CHANGE: LegendChange = { kind: 'rows' };
+export const UNKNOWN_CHANGE: LegendChange = { kind: 'unknown' };
+
+/** Anything within the rows of either placement in the area. */
+const rowsChange = (area: LegendArea, ...placements: readonly Placement[]): LegendChange => ({
+  kind: 'rows',
+  bottom: area.rect.top + Math.max(...placements.map((placement) => placement.height)) + GLYPH_MARGIN,
+});
 
 /**
  * The legend rows a pane painted last on the chart layer, laid out. A paint of the same legends
@@ -120,12 +129,16 @@ export class LegendRows {
   change(roots: readonly TextSpan[], area: LegendArea): LegendChange {
     const last = this.last;
     const engine = this.engine;
-    if (roots.length === 0) return this.paintedNone ? NO_CHANGE : ROWS_CHANGE;
+    if (roots.length === 0 && this.paintedNone) return NO_CHANGE;
+    if (last === undefined || !sameArea(last.area, area)) return UNKNOWN_CHANGE;
+    if (roots.length === 0) return rowsChange(area, last);
     if (this.painted(roots, area)) return NO_CHANGE;
-    if (last === undefined || engine === undefined || !sameArea(last.area, area)) return ROWS_CHANGE;
+    if (engine === undefined) return UNKNOWN_CHANGE;
     const next = this.placement(engine, roots, area);
     this.next = next;
-    if (next.height !== last.height || next.groups.length !== last.groups.length) return ROWS_CHANGE;
+    if (next.height !== last.height || next.groups.length !== last.groups.length) {
+      return rowsChange(area, last, next);
+    }
     const rects: Rect[] = [];
     for (const [i, group] of next.groups.entries()) {
       const old = last.groups[i] as PlacedGroup;
@@ -136,7 +149,7 @@ export class LegendRows {
         group.painter.width !== old.painter.width ||
         group.painter.height !== old.painter.height
       ) {
-        return ROWS_CHANGE;
+        return rowsChange(area, last, next);
       }
       rects.push(
         new Rect(
