@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { scanAssetUpdatesFrame } from './asset_frame_scanner';
+import { scanAssetFrame } from './asset_frame_scanner';
 import { streamFrameFixtures } from './testing/stream_frame_fixtures';
+import { createTrenchFrameDecoderApi } from './trench_frame_decoder_api';
+import { unpackFrames } from './trench_frame_packing';
 import { decodeTrenchFrame } from './trench_frames';
 
 const A = 'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA';
@@ -30,9 +32,17 @@ function generalDecode(raw: string, mints: ReadonlySet<string>) {
   return decodeTrenchFrame(` ${raw}`, 5, mints);
 }
 
+/** Read the same inline, by the general readers, and through the worker's packing. */
 function expectSameAsGeneral(raw: string, mints: ReadonlySet<string>, scanned: boolean): void {
-  expect(scanAssetUpdatesFrame(raw, mints) !== undefined).toBe(scanned);
-  expect(decodeTrenchFrame(raw, 5, mints)).toStrictEqual(generalDecode(raw, mints));
+  expect(scanAssetFrame(raw, mints) !== undefined).toBe(scanned);
+  const frame = decodeTrenchFrame(raw, 5, mints);
+  expect(frame).toStrictEqual(generalDecode(raw, mints));
+  const api = createTrenchFrameDecoderApi();
+  api.hello([...mints]);
+  expect(unpackFrames(structuredClone(api.decodeBatch([raw, raw], [5, 5])), [5, 5])).toStrictEqual([
+    { frame },
+    { frame },
+  ]);
 }
 
 describe('compact asset frames', () => {
@@ -69,6 +79,18 @@ describe('compact asset frames', () => {
       none,
     ],
     ['mints of a followed frame only', frameOf(itemOf(`"id":"${A}"`)), followed],
+    [
+      'whole numbers cut, huge, negative and -0',
+      frameOf(
+        itemOf(`"id":"${A}","decimals":-0.5,"holderCount":1e400,"priceBlockId":-7.5`, 'new'),
+        itemOf(
+          `"id":"${A}","decimals":-0,"holderCount":1234567890123456789,"priceBlockId":1${'0'.repeat(400)}`,
+          'new',
+        ),
+        itemOf(`"id":"${A}","decimals":-1e400,"holderCount":2.5e3,"priceBlockId":1234567890123456789`, 'new'),
+      ),
+      none,
+    ],
   ])('reads %s as the general reader does', (_name, raw, mints) => {
     expectSameAsGeneral(raw, mints, true);
   });

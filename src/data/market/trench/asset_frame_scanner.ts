@@ -111,26 +111,44 @@ const ASSET: NestedShape = {
 };
 
 /** Group 1 is the item's type; the asset's groups follow. */
+const TYPE_GROUP = 1;
 const ASSET_RECORD = compileRecord(ASSET, 2);
 const ITEM = new RegExp(String.raw`\{"type":"(${PLAIN_STRING})","asset":\{${ASSET_RECORD.source}\}\}`, 'y');
-const ID_GROUP = ASSET_RECORD.groupOf.get('id')!;
-const GRADUATED_AT_GROUP = ASSET_RECORD.groupOf.get('graduatedAt')!;
-const CURVE_GROUP = ASSET_RECORD.groupOf.get('bondingCurve')!;
-const BLOCK_GROUP = ASSET_RECORD.groupOf.get('priceBlockId')!;
+const ID_GROUP = groupOf('id');
+const GRADUATED_AT_GROUP = groupOf('graduatedAt');
+const CURVE_GROUP = groupOf('bondingCurve');
+const BLOCK_GROUP = groupOf('priceBlockId');
 const HEAD = '{"type":"asset-updates","data":[';
 const GRADUATING_CURVE = 80;
 
+function groupOf(key: string): number {
+  const field = ASSET_RECORD.fields.get(key);
+  if (field === undefined || !('group' in field)) throw new Error(`no scalar asset field ${key}`);
+  return field.group;
+}
+
+/** An asset frame's wanted items as matched, before any of them is read. */
+export interface ScannedAssetFrame {
+  readonly items: readonly RegExpExecArray[];
+  readonly hasForeignAsset: boolean;
+}
+
+/** Where the parts of a scanned item sit in its match. */
+export const SCANNED_ASSET_ITEM = {
+  typeGroup: TYPE_GROUP,
+  asset: ASSET_RECORD.fields,
+  curveGroup: CURVE_GROUP,
+  blockGroup: BLOCK_GROUP,
+} as const;
+
 /**
- * Reads an asset frame in the server's own compact shape (items of "type" then "asset", the
+ * Matches an asset frame in the server's own compact shape (items of "type" then "asset", the
  * asset's keys in `ASSET`'s order, no whitespace, no escapes) without building its value tree:
- * each item is matched whole by the platform's pattern engine and only the wanted ones are read.
+ * each item is matched whole by the platform's pattern engine and only the wanted ones are kept.
  * Any other text, valid JSON or not, gives undefined and is read by the general readers, which
  * give the same updates for this shape.
  */
-export function scanAssetUpdatesFrame(
-  raw: string,
-  assetMints: ReadonlySet<string>,
-): { readonly assetUpdates: AssetUpdate[]; readonly hasForeignAsset: boolean } | undefined {
+export function scanAssetFrame(raw: string, assetMints: ReadonlySet<string>): ScannedAssetFrame | undefined {
   if (!raw.startsWith(HEAD)) return undefined;
   const items: RegExpExecArray[] = [];
   let i = HEAD.length;
@@ -149,35 +167,36 @@ export function scanAssetUpdatesFrame(
   }
   if (raw.length !== i + 2 || raw.charCodeAt(i + 1) !== CLOSE_OBJECT) return undefined;
   const hasForeignAsset = assetMints.size === 0 || items.some((item) => !assetMints.has(item[ID_GROUP]!));
-  const assetUpdates: AssetUpdate[] = [];
-  for (const item of items) {
-    const curveLexeme = item[CURVE_GROUP];
-    const bondingCurve = curveLexeme === undefined ? undefined : Number(curveLexeme);
-    if (!isWanted(item, bondingCurve, assetMints)) continue;
-    const blockLexeme = item[BLOCK_GROUP];
-    const block = blockLexeme === undefined ? Number.NaN : Math.trunc(Number(blockLexeme));
-    assetUpdates.push({
-      type: item[1]!,
+  return { items: items.filter((item) => isWanted(item, assetMints)), hasForeignAsset };
+}
+
+/** The scanned items read as the asset-update reader reads them. */
+export function scannedAssetUpdates({ items, hasForeignAsset }: ScannedAssetFrame): AssetUpdate[] {
+  return items.map((item) => {
+    const block = scannedNumber(item[BLOCK_GROUP]);
+    const priceBlockId = block === undefined ? undefined : Math.trunc(block);
+    return {
+      type: item[TYPE_GROUP]!,
       asset: ASSET_RECORD.read(item) as unknown as JupiterAsset,
-      bondingCurve,
-      priceBlockId: Number.isFinite(block) ? block : undefined,
+      bondingCurve: scannedNumber(item[CURVE_GROUP]),
+      priceBlockId: priceBlockId !== undefined && Number.isFinite(priceBlockId) ? priceBlockId : undefined,
       hasForeignAsset,
-    });
-  }
-  return { assetUpdates, hasForeignAsset };
+    };
+  });
+}
+
+function scannedNumber(lexeme: string | undefined): number | undefined {
+  return lexeme === undefined ? undefined : Number(lexeme);
 }
 
 /** The general reader's filter: followed assets, launches, graduations and near graduations. */
-function isWanted(
-  item: RegExpExecArray,
-  bondingCurve: number | undefined,
-  assetMints: ReadonlySet<string>,
-): boolean {
+function isWanted(item: RegExpExecArray, assetMints: ReadonlySet<string>): boolean {
   if (assetMints.has(item[ID_GROUP]!)) return true;
-  const type = item[1];
+  const type = item[TYPE_GROUP];
   if (type === 'new' || type === 'graduated') return true;
   if (type !== 'update') return false;
-  if (bondingCurve !== undefined && bondingCurve >= GRADUATING_CURVE) return true;
+  const curve = scannedNumber(item[CURVE_GROUP]);
+  if (curve !== undefined && curve >= GRADUATING_CURVE) return true;
   const graduatedAt = item[GRADUATED_AT_GROUP];
   return graduatedAt !== undefined && graduatedAt !== '';
 }

@@ -4,10 +4,11 @@ import { JSON_NUMBER, PLAIN_STRING } from './json_patterns';
 /**
  * How one field of a compact record is matched and read, as the strict record reader reads it:
  * null is missing; `checked…` fields are only type-tested and never built. A `sideNumber` is left
- * out of the record for its caller, who reads it from its group: its lexeme when it is a
+ * out of the record for its caller, who reads it from its match: its lexeme when it is a
  * number, none for any other scalar.
  */
-type FieldShape =
+type FieldShape = ScalarShape | NestedShape;
+export type ScalarShape =
   | 'text'
   | 'lexeme'
   | 'double'
@@ -17,8 +18,7 @@ type FieldShape =
   | 'checkedText'
   | 'checkedNumber'
   | 'checkedBoolean'
-  | 'sideNumber'
-  | NestedShape;
+  | 'sideNumber';
 
 export interface NestedShape {
   /** The fields in the order they are written; a record's keys must keep that order. */
@@ -31,13 +31,19 @@ export interface NestedShape {
 
 type FieldRead = (match: RegExpExecArray) => unknown;
 
+/** A captured scalar's group, or a nested record's presence group (matched as "" when present). */
+type MatchedField =
+  | { readonly shape: ScalarShape; readonly group: number }
+  | { readonly presence: number; readonly fields: MatchedFields };
+export type MatchedFields = ReadonlyMap<string, MatchedField>;
+
 interface RecordPattern {
   /** The record's fields, without its braces. */
   readonly source: string;
   /** Capture groups the source holds. */
   readonly groups: number;
-  /** The group of each captured scalar field of the record itself, by key. */
-  readonly groupOf: ReadonlyMap<string, number>;
+  /** Where each captured field sits in a match, by key. */
+  readonly fields: MatchedFields;
   /** The record read from a match of `source` whose first group is the one numbered as compiled. */
   readonly read: (match: RegExpExecArray) => Record<string, unknown>;
 }
@@ -60,7 +66,7 @@ interface ScalarPattern {
   readonly read?: (lexeme: string) => unknown;
 }
 
-const SCALARS: Record<Exclude<FieldShape, NestedShape>, ScalarPattern> = {
+const SCALARS: Record<ScalarShape, ScalarPattern> = {
   text: { source: `(?:"(${PLAIN_STRING})"|null)`, check: CHECKED_TEXT, read: (text) => text },
   lexeme: { source: NUMBER_OR_NULL, check: CHECKED_NUMBER, read: (lexeme) => new JsonNumber(lexeme) },
   double: { source: NUMBER_OR_NULL, check: CHECKED_NUMBER, read: Number },
@@ -90,7 +96,7 @@ export function compileRecord(shape: NestedShape, firstGroup: number): RecordPat
   const parts: string[] = [];
   const keys: string[] = [];
   const reads: FieldRead[] = [];
-  const groupOf = new Map<string, number>();
+  const fields = new Map<string, MatchedField>();
   let group = firstGroup;
   for (const [key, field] of shape.fields) {
     let value: string;
@@ -100,6 +106,7 @@ export function compileRecord(shape: NestedShape, firstGroup: number): RecordPat
       const presence = group++;
       const nested = compileRecord(field, group);
       group += nested.groups;
+      fields.set(key, { presence, fields: nested.fields });
       value = String.raw`(?:\{()${nested.source}\}|null)`;
       keys.push(key);
       reads.push((match) => (match[presence] === undefined ? undefined : nested.read(match)));
@@ -107,10 +114,10 @@ export function compileRecord(shape: NestedShape, firstGroup: number): RecordPat
       const scalar = SCALARS[field];
       value = scalar.source;
       const read = scalar.read;
-      if (field === 'sideNumber') groupOf.set(key, group++);
+      if (field === 'sideNumber') fields.set(key, { shape: field, group: group++ });
       else if (read !== undefined) {
         const at = group++;
-        groupOf.set(key, at);
+        fields.set(key, { shape: field, group: at });
         keys.push(key);
         reads.push((match) => {
           const lexeme = match[at];
@@ -123,7 +130,7 @@ export function compileRecord(shape: NestedShape, firstGroup: number): RecordPat
   return {
     source: parts.join(''),
     groups: group - firstGroup,
-    groupOf,
+    fields,
     read: (match) => {
       const record: Record<string, unknown> = {};
       for (let i = 0; i < keys.length; i++) record[keys[i]!] = reads[i]!(match);
