@@ -1,3 +1,4 @@
+import { scanAssetFrame } from './asset_frame_scanner';
 import { scanPricesFrame } from './price_frame_scanner';
 import { FramePacker, type PackedFrames } from './trench_frame_packing';
 import { decodeTrenchFrame } from './trench_frames';
@@ -33,7 +34,12 @@ export function createTrenchFrameDecoderApi(): TrenchFrameDecoderApi {
         const raw = raws[i]!;
         try {
           // Nearly all traffic: prices straight from the text into the batch's columns.
-          if (scanPricesFrame(raw, items)) packer.addScannedPrices(items);
+          if (scanPricesFrame(raw, items)) {
+            packer.addScannedPrices(items);
+            continue;
+          }
+          const assets = scanAssetFrame(raw, assetMints);
+          if (assets !== undefined) packer.addScannedAssets(assets);
           else packer.add({ frame: decodeTrenchFrame(raw, receivedAts[i] ?? 0, assetMints) });
         } catch (error) {
           packer.add({ error: String(error) });

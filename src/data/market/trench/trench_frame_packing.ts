@@ -1,7 +1,13 @@
 import { SOLANA_NETWORK_CODE } from '../../../domain/models/network';
 import type { TokenPrice } from '../../../domain/models/token_price';
 import type { TradeAction } from '../../../domain/models/trade_action';
-import { type PackedAssetFrame, packAssetFrame, unpackAssetFrame } from './asset_update_packing';
+import { SCANNED_ASSET_ITEM, type ScannedAssetFrame } from './asset_frame_scanner';
+import {
+  type PackedAssetFrame,
+  packAssetFrameText,
+  scannedAssetFramePacker,
+  unpackAssetFrame,
+} from './asset_update_packing';
 import { SCANNED_PRICE_WIDTH, scannedBlockId } from './price_frame_scanner';
 import { priceText } from './price_lexeme_text';
 import type { DecodedTrenchFrame } from './trench_frames';
@@ -26,6 +32,7 @@ export interface PackedFrames {
   readonly failures: readonly string[];
 }
 
+const packScannedAssets = scannedAssetFramePacker(SCANNED_ASSET_ITEM);
 const NONE = 0;
 const PRICES = 1;
 const ACTIONS = 2;
@@ -50,7 +57,8 @@ export class FramePacker {
   private readonly texts: string[] = [];
   private readonly index = new Map<number, number>();
   private readonly numbers: number[] = [];
-  private readonly assets: PackedAssetFrame[] = [];
+  /** Each asset frame's `PackedAssetFrame` as its JSON text. */
+  private readonly assets: string[] = [];
   private readonly failures: string[] = [];
 
   /** A price frame as `scanPricesFrame` leaves it: mint, price lexeme, block lexeme ("": none). */
@@ -63,6 +71,13 @@ export class FramePacker {
       const block = scannedBlockId(items[at + 2]!);
       this.numbers.push(this.text(items[at]!), this.texts.push(priceText(lexeme)) - 1, block ?? Number.NaN);
     }
+  }
+
+  /** An asset frame as `scanAssetFrame` leaves it, written from its matches. */
+  addScannedAssets(frame: ScannedAssetFrame): void {
+    this.kinds.push(ASSETS);
+    this.counts.push(0);
+    this.assets.push(packScannedAssets(frame));
   }
 
   add(outcome: FrameOutcome): void {
@@ -107,7 +122,7 @@ export class FramePacker {
     } else {
       kinds.push(ASSETS);
       counts.push(0);
-      this.assets.push(packAssetFrame(frame.assetUpdates, frame.hasForeignAsset));
+      this.assets.push(packAssetFrameText(frame.assetUpdates, frame.hasForeignAsset));
     }
   }
 
@@ -117,7 +132,7 @@ export class FramePacker {
       counts: Uint32Array.from(this.counts),
       texts: this.texts,
       numbers: Float64Array.from(this.numbers),
-      assets: this.assets.length === 0 ? '' : JSON.stringify(this.assets),
+      assets: this.assets.length === 0 ? '' : `[${this.assets.join(',')}]`,
       failures: this.failures,
     };
   }
