@@ -1,5 +1,3 @@
-import type { JupiterAsset } from '../sources/jupiter/jupiter_asset';
-import type { AssetUpdate } from './asset_update';
 import { CLOSE_ARRAY, CLOSE_OBJECT, COMMA } from './json_char_codes';
 import { PLAIN_STRING } from './json_patterns';
 import { compileRecord, type NestedShape } from './record_pattern';
@@ -170,33 +168,14 @@ export function scanAssetFrame(raw: string, assetMints: ReadonlySet<string>): Sc
   return { items: items.filter((item) => isWanted(item, assetMints)), hasForeignAsset };
 }
 
-/** The scanned items read as the asset-update reader reads them. */
-export function scannedAssetUpdates({ items, hasForeignAsset }: ScannedAssetFrame): AssetUpdate[] {
-  return items.map((item) => {
-    const block = scannedNumber(item[BLOCK_GROUP]);
-    const priceBlockId = block === undefined ? undefined : Math.trunc(block);
-    return {
-      type: item[TYPE_GROUP]!,
-      asset: ASSET_RECORD.read(item) as unknown as JupiterAsset,
-      bondingCurve: scannedNumber(item[CURVE_GROUP]),
-      priceBlockId: priceBlockId !== undefined && Number.isFinite(priceBlockId) ? priceBlockId : undefined,
-      hasForeignAsset,
-    };
-  });
-}
-
-function scannedNumber(lexeme: string | undefined): number | undefined {
-  return lexeme === undefined ? undefined : Number(lexeme);
-}
-
 /** The general reader's filter: followed assets, launches, graduations and near graduations. */
 function isWanted(item: RegExpExecArray, assetMints: ReadonlySet<string>): boolean {
   if (assetMints.has(item[ID_GROUP]!)) return true;
   const type = item[TYPE_GROUP];
   if (type === 'new' || type === 'graduated') return true;
   if (type !== 'update') return false;
-  const curve = scannedNumber(item[CURVE_GROUP]);
-  if (curve !== undefined && curve >= GRADUATING_CURVE) return true;
+  const curve = item[CURVE_GROUP];
+  if (curve !== undefined && Number(curve) >= GRADUATING_CURVE) return true;
   const graduatedAt = item[GRADUATED_AT_GROUP];
   return graduatedAt !== undefined && graduatedAt !== '';
 }

@@ -1,6 +1,7 @@
 import { scanAssetFrame } from './asset_frame_scanner';
 import { scanPricesFrame } from './price_frame_scanner';
-import { FramePacker, type PackedFrames } from './trench_frame_packing';
+import { FramePacker } from './trench_frame_packer';
+import type { PackedFrames } from './trench_frame_packing';
 import { decodeTrenchFrame } from './trench_frames';
 
 /**

@@ -5,7 +5,8 @@ import { numberText } from '../../../core/encoding/json/number_text';
 import { priceText } from './price_lexeme_text';
 import { streamFrameFixtures } from './testing/stream_frame_fixtures';
 import { createTrenchFrameDecoderApi } from './trench_frame_decoder_api';
-import { type FrameOutcome, FramePacker, unpackFrames } from './trench_frame_packing';
+import { FramePacker } from './trench_frame_packer';
+import { type FrameOutcome, unpackFrames } from './trench_frame_packing';
 import {
   type DecodedTrenchFrame,
   decodeTrenchFrame,

@@ -1,15 +1,7 @@
 import { SOLANA_NETWORK_CODE } from '../../../domain/models/network';
 import type { TokenPrice } from '../../../domain/models/token_price';
 import type { TradeAction } from '../../../domain/models/trade_action';
-import { SCANNED_ASSET_ITEM, type ScannedAssetFrame } from './asset_frame_scanner';
-import {
-  type PackedAssetFrame,
-  packAssetFrameText,
-  scannedAssetFramePacker,
-  unpackAssetFrame,
-} from './asset_update_packing';
-import { SCANNED_PRICE_WIDTH, scannedBlockId } from './price_frame_scanner';
-import { priceText } from './price_lexeme_text';
+import { type PackedAssetFrame, unpackAssetFrame } from './asset_update_packing';
 import type { DecodedTrenchFrame } from './trench_frames';
 
 /**
@@ -19,146 +11,32 @@ import type { DecodedTrenchFrame } from './trench_frames';
  * travel as one JSON text of flat records, failures as their texts.
  */
 export interface PackedFrames {
-  /** Per frame: 0 nothing, 1 prices, 2 actions, 3 asset updates in `assets`, 4 a failure in `failures`. */
+  /** Per frame: its `PACKED_KIND` (asset updates in `assets`, a failure in `failures`). */
   readonly kinds: Uint8Array;
   /** Per frame: its number of price or trade items. */
   readonly counts: Uint32Array;
   /** Mints once each, then price texts and signatures as they come. */
   readonly texts: readonly string[];
-  /** Prices: mint, price text (indices into `texts`), block id (NaN: none). Trades: see packAction. */
+  /**
+   * Prices: mint, price text (indices into `texts`), block id (NaN: none). Trades: mint, signature
+   * (-1: none), price, volume, amount, time, `ACTION_FLAG`s.
+   */
   readonly numbers: Float64Array;
   /** The batch's asset frames in order, each a `PackedAssetFrame`, as one JSON text. */
   readonly assets: string;
   readonly failures: readonly string[];
 }
 
-const packScannedAssets = scannedAssetFramePacker(SCANNED_ASSET_ITEM);
-const NONE = 0;
-const PRICES = 1;
-const ACTIONS = 2;
-const ASSETS = 3;
-const FAILED = 4;
-const PRICE_WIDTH = 3;
-const ACTION_WIDTH = 7;
-const IS_BUY = 1;
-const IS_MEV = 2;
-const VALID_PRICE = 4;
-const VALID_POSITION = 8;
+/** What a frame's entry in `kinds` says it holds. */
+export const PACKED_KIND = { none: 0, prices: 1, actions: 2, assets: 3, failed: 4 } as const;
+/** A trade's flags, as one number. */
+export const ACTION_FLAG = { buy: 1, mev: 2, validPrice: 4, validPosition: 8 } as const;
 
 export type FrameOutcome = { readonly frame: DecodedTrenchFrame | null } | { readonly error: string };
 
-/**
- * Builds one batch's `PackedFrames` frame by frame. A price frame read by the scanner goes in as
- * its flat items, so the worker makes no price objects at all.
- */
-export class FramePacker {
-  private readonly kinds: number[] = [];
-  private readonly counts: number[] = [];
-  private readonly texts: string[] = [];
-  private readonly index = new Map<number, number>();
-  private readonly numbers: number[] = [];
-  /** Each asset frame's `PackedAssetFrame` as its JSON text. */
-  private readonly assets: string[] = [];
-  private readonly failures: string[] = [];
-
-  /** A price frame as `scanPricesFrame` leaves it: mint, price lexeme, block lexeme ("": none). */
-  addScannedPrices(items: readonly string[]): void {
-    const count = items.length / SCANNED_PRICE_WIDTH;
-    this.kinds.push(PRICES);
-    this.counts.push(count);
-    for (let at = 0; at < items.length; at += SCANNED_PRICE_WIDTH) {
-      const lexeme = items[at + 1]!;
-      const block = scannedBlockId(items[at + 2]!);
-      this.numbers.push(this.text(items[at]!), this.texts.push(priceText(lexeme)) - 1, block ?? Number.NaN);
-    }
-  }
-
-  /** An asset frame as `scanAssetFrame` leaves it, written from its matches. */
-  addScannedAssets(frame: ScannedAssetFrame): void {
-    this.kinds.push(ASSETS);
-    this.counts.push(0);
-    this.assets.push(packScannedAssets(frame));
-  }
-
-  add(outcome: FrameOutcome): void {
-    const { kinds, counts, numbers, texts } = this;
-    if (!('frame' in outcome)) {
-      kinds.push(FAILED);
-      counts.push(0);
-      this.failures.push(outcome.error);
-      return;
-    }
-    const frame = outcome.frame;
-    if (frame === null) {
-      kinds.push(NONE);
-      counts.push(0);
-    } else if (frame.type === 'prices') {
-      kinds.push(PRICES);
-      counts.push(frame.prices.length);
-      for (const price of frame.prices) {
-        numbers.push(
-          this.text(price.contractAddress),
-          texts.push(price.price) - 1,
-          price.blockId ?? Number.NaN,
-        );
-      }
-    } else if (frame.type === 'actions') {
-      kinds.push(ACTIONS);
-      counts.push(frame.actions.length);
-      for (const action of frame.actions) {
-        numbers.push(
-          this.text(action.asset),
-          action.txHash === null ? -1 : texts.push(action.txHash) - 1,
-          action.usdPrice,
-          action.usdVolume,
-          action.amount,
-          action.timestampMs,
-          (action.isBuy ? IS_BUY : 0) |
-            (action.isMev ? IS_MEV : 0) |
-            (action.isValidPrice ? VALID_PRICE : 0) |
-            (action.isValidPosition ? VALID_POSITION : 0),
-        );
-      }
-    } else {
-      kinds.push(ASSETS);
-      counts.push(0);
-      this.assets.push(packAssetFrameText(frame.assetUpdates, frame.hasForeignAsset));
-    }
-  }
-
-  finish(): PackedFrames {
-    return {
-      kinds: Uint8Array.from(this.kinds),
-      counts: Uint32Array.from(this.counts),
-      texts: this.texts,
-      numbers: Float64Array.from(this.numbers),
-      assets: this.assets.length === 0 ? '' : `[${this.assets.join(',')}]`,
-      failures: this.failures,
-    };
-  }
-
-  /**
-   * Mints once each per batch. Found by a key of a few of their characters rather than by
-   * hashing every fresh string whole; a mint whose key another holds gets its own entry.
-   */
-  private text(value: string): number {
-    const key = sampleKey(value);
-    const at = this.index.get(key);
-    if (at !== undefined && this.texts[at] === value) return at;
-    const added = this.texts.push(value) - 1;
-    if (at === undefined) this.index.set(key, added);
-    return added;
-  }
-}
-
-/** A text's length with its first, second, middle and last characters, as a small integer. */
-function sampleKey(text: string): number {
-  const length = text.length;
-  let key = Math.imul(length, 31) + text.charCodeAt(0);
-  key = Math.imul(key, 31) + text.charCodeAt(1);
-  key = Math.imul(key, 31) + text.charCodeAt(length >> 1);
-  return (Math.imul(key, 31) + text.charCodeAt(length - 1)) & 0x3fffffff;
-}
+/** Numbers per item in `numbers`. */
+const PRICE_WIDTH = 3;
+const ACTION_WIDTH = 7;
 
 /** The frames back, in order; prices are dated at their frames' receive times. */
 export function unpackFrames(packed: PackedFrames, receivedAts: readonly number[]): FrameOutcome[] {
@@ -171,7 +49,7 @@ export function unpackFrames(packed: PackedFrames, receivedAts: readonly number[
   for (let i = 0; i < kinds.length; i++) {
     const kind = kinds[i];
     const count = counts[i] ?? 0;
-    if (kind === PRICES) {
+    if (kind === PACKED_KIND.prices) {
       const time = receivedAts[i] ?? 0;
       const prices: TokenPrice[] = new Array(count);
       for (let k = 0; k < count; k++) {
@@ -187,30 +65,30 @@ export function unpackFrames(packed: PackedFrames, receivedAts: readonly number[
         at += PRICE_WIDTH;
       }
       outcomes.push({ frame: listFrame('prices', prices, []) });
-    } else if (kind === ACTIONS) {
+    } else if (kind === PACKED_KIND.actions) {
       const actions: TradeAction[] = new Array(count);
       for (let k = 0; k < count; k++) {
         const tx = numbers[at + 1] ?? -1;
         const flags = numbers[at + 6] ?? 0;
         actions[k] = {
           asset: texts[numbers[at] ?? 0] ?? '',
-          isBuy: (flags & IS_BUY) !== 0,
+          isBuy: (flags & ACTION_FLAG.buy) !== 0,
           usdPrice: numbers[at + 2] ?? 0,
           usdVolume: numbers[at + 3] ?? 0,
           amount: numbers[at + 4] ?? 0,
           txHash: tx < 0 ? null : (texts[tx] ?? null),
-          isMev: (flags & IS_MEV) !== 0,
-          isValidPrice: (flags & VALID_PRICE) !== 0,
-          isValidPosition: (flags & VALID_POSITION) !== 0,
+          isMev: (flags & ACTION_FLAG.mev) !== 0,
+          isValidPrice: (flags & ACTION_FLAG.validPrice) !== 0,
+          isValidPosition: (flags & ACTION_FLAG.validPosition) !== 0,
           timestampMs: numbers[at + 5] ?? 0,
         };
         at += ACTION_WIDTH;
       }
       outcomes.push({ frame: listFrame('actions', [], actions) });
-    } else if (kind === ASSETS) {
+    } else if (kind === PACKED_KIND.assets) {
       const frame = unpackAssetFrame(assets[nextAssets++] ?? [false, []]);
       outcomes.push({ frame: { type: 'assetUpdates', prices: [], actions: [], ...frame } });
-    } else if (kind === FAILED) {
+    } else if (kind === PACKED_KIND.failed) {
       outcomes.push({ error: failures[nextFailure++] ?? '' });
     } else {
       outcomes.push({ frame: null });

@@ -11,7 +11,6 @@ import { numberText } from '../../../core/encoding/json/number_text';
 import { SOLANA_NETWORK_CODE } from '../../../domain/models/network';
 import type { TokenPrice } from '../../../domain/models/token_price';
 import type { TradeAction } from '../../../domain/models/trade_action';
-import { scanAssetFrame, scannedAssetUpdates } from './asset_frame_scanner';
 import { type AssetUpdate, assetUpdateFromWsItem } from './asset_update';
 import {
   CARRIAGE_RETURN,
@@ -151,12 +150,6 @@ export function decodeTrenchFrame(
   } else if (raw.startsWith('{"type":"actions"')) {
     const actions = scanActionsFrame(raw) ?? fastActionsFrame(raw);
     if (actions !== undefined) return framed('actions', { actions });
-  } else {
-    const scanned = scanAssetFrame(raw, assetMints);
-    if (scanned !== undefined) {
-      const { hasForeignAsset } = scanned;
-      return framed('assetUpdates', { assetUpdates: scannedAssetUpdates(scanned), hasForeignAsset });
-    }
   }
   let frame: JsonValue;
   try {
