@@ -39,6 +39,8 @@ export function createTrenchFrameDecoderApi(): TrenchFrameDecoderApi {
             packer.addScannedPrices(items);
             continue;
           }
+          // Asset frames are matched here only: the page's inline decoding keeps the general reader,
+          // so the pattern stays out of the code the page starts with.
           const assets = scanAssetFrame(raw, assetMints);
           if (assets !== undefined) packer.addScannedAssets(assets);
           else packer.add({ frame: decodeTrenchFrame(raw, receivedAts[i] ?? 0, assetMints) });
