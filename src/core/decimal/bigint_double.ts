@@ -1,4 +1,3 @@
-const U64_MAX = (1n << 64n) - 1n;
 const TWO_TO_32 = 4_294_967_296;
 const word = new BigUint64Array(1);
 const halves = new Uint32Array(word.buffer);
@@ -13,7 +12,8 @@ const HIGH = 1 - LOW;
  * and ties to even, as Number() does.
  */
 export function bigintToDouble(value: bigint): number {
-  if (value < 0n || value > U64_MAX) return Number(value);
+  // Outside the word it would be stored wrapped; the engine compiles this test inline too.
+  if (BigInt.asUintN(64, value) !== value) return Number(value);
   word[0] = value;
   return halves[HIGH]! * TWO_TO_32 + halves[LOW]!;
 }
