@@ -107,37 +107,22 @@ export class PriceNoiseGate {
   /**
    * Whether `price` is within `threshold` of every price from the window's lowest to its highest:
    * the anchor is a weighted mean of window prices, so it lies there and need not be worked out.
+   * Each window price is compared on its own, which covers the lowest and the highest: finding
+   * those first would branch on prices that come in no order, and mispredict about half the time.
    */
   private surelyNear(price: number, threshold: number): boolean {
     const { prices, count } = this;
-    let lowest: number;
-    let highest: number;
-    if (count === 5) {
-      // The default window, read once into five values.
-      const a = prices[0]!;
-      const b = prices[1]!;
-      const c = prices[2]!;
-      const d = prices[3]!;
-      const e = prices[4]!;
-      lowest = Math.min(a, b, c, d, e);
-      highest = Math.max(a, b, c, d, e);
-    } else {
-      lowest = prices[0]!;
-      highest = lowest;
-      for (let i = 1; i < count; i++) {
-        const windowPrice = prices[i]!;
-        if (windowPrice < lowest) lowest = windowPrice;
-        if (windowPrice > highest) highest = windowPrice;
-      }
-    }
     // The margin covers the rounding of the anchor and of the comparison it stands in for.
     const room = threshold * (1 - SPREAD_MARGIN);
-    return (
-      lowest >= SMALLEST_NORMAL &&
-      highest < Number.POSITIVE_INFINITY &&
-      Math.abs(price - lowest) <= room * lowest &&
-      Math.abs(price - highest) <= room * highest
-    );
+    for (let i = 0; i < count; i++) {
+      const windowPrice = prices[i]!;
+      const near =
+        windowPrice >= SMALLEST_NORMAL &&
+        windowPrice < Number.POSITIVE_INFINITY &&
+        Math.abs(price - windowPrice) <= room * windowPrice;
+      if (!near) return false;
+    }
+    return true;
   }
 
   private thresholdFor(size: number): number {

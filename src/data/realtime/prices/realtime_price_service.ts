@@ -1,4 +1,5 @@
 import type { Observable, Subscription } from 'rxjs';
+import { bigintToDouble } from '../../../core/decimal/bigint_double';
 import { CountedBroadcast } from '../../../core/notifier/counted_broadcast';
 import type { ValueListenable } from '../../../core/notifier/value_notifier';
 import { SOLANA_NETWORK_CODE } from '../../../domain/models/network';
@@ -99,7 +100,7 @@ export class RealtimePriceService implements RealtimePriceWatch {
   private publish(state: MintState, trade: TokenTradeEvent): void {
     const solUsd = this.options.solUsd.value;
     if (typeof solUsd !== 'number' || !(solUsd > 0)) return;
-    const lamports = Number(trade.solAmount);
+    const lamports = bigintToDouble(trade.solAmount);
     const usd = usdPerToken(lamports, trade.tokenAmount, state.unitsPerToken, solUsd);
     if (usd === undefined || !(usd > 0)) return;
     if (state.prices.closed) return;

@@ -1,3 +1,4 @@
+import { bigintToDouble } from '../../../core/decimal/bigint_double';
 import type { TradeSource } from '../swap_logs/decoded_swap_event';
 
 const LAMPORTS_PER_SOL = 1e9;
@@ -44,12 +45,12 @@ export function sameTradeEvent(a: TokenTradeEvent, b: TokenTradeEvent): boolean 
 
 /** SOL per whole token; undefined when the token side is empty. */
 export function priceInSol(trade: TokenTradeEvent, decimals: number): number | undefined {
-  return solPerToken(Number(trade.solAmount), trade.tokenAmount, 10 ** decimals);
+  return solPerToken(bigintToDouble(trade.solAmount), trade.tokenAmount, 10 ** decimals);
 }
 
 /** USD per whole token at the given SOL/USD price; undefined without a positive SOL price. */
 export function priceInUsd(trade: TokenTradeEvent, decimals: number, solUsd: number): number | undefined {
-  return usdPerToken(Number(trade.solAmount), trade.tokenAmount, 10 ** decimals, solUsd);
+  return usdPerToken(bigintToDouble(trade.solAmount), trade.tokenAmount, 10 ** decimals, solUsd);
 }
 
 /**
@@ -69,7 +70,7 @@ export function usdPerToken(
 
 function solPerToken(lamports: number, tokenAmount: bigint, unitsPerToken: number): number | undefined {
   if (tokenAmount === 0n) return undefined;
-  const tokens = Number(tokenAmount) / unitsPerToken;
+  const tokens = bigintToDouble(tokenAmount) / unitsPerToken;
   if (!(tokens > 0)) return undefined;
   return lamports / LAMPORTS_PER_SOL / tokens;
 }
