@@ -58,7 +58,8 @@ function labelOf(source: string): string {
 
 const maps = new Map<string, SourceMap | undefined>();
 async function sourceMapOf(url: string): Promise<SourceMap | undefined> {
-  if (!url.endsWith('.js')) return undefined;
+  // Only the served build's files have maps; a worker's blob: or an eval'd script has none to fetch.
+  if (!/^https?:/.test(url) || !url.endsWith('.js')) return undefined;
   if (!maps.has(url)) {
     const answer = await fetch(`${url}.map`);
     maps.set(url, answer.ok ? new SourceMap(await answer.json()) : undefined);
@@ -99,6 +100,10 @@ try {
     await page.close();
     const markAt = (name: string) =>
       events.find((event) => event.name === name && event.cat?.includes('user_timing'))?.ts ?? Number.NaN;
+    // The page's own renderer: the browser's other pages (its new-tab page) sample beside it.
+    const pagePid = events.find(
+      (event) => event.name === 'first-frame' && event.cat?.includes('user_timing'),
+    )?.pid;
     const ends = PHASES.map(([phase, mark]) => [phase, markAt(mark)] as const);
     const phaseAt = (ts: number) => ends.find(([, end]) => ts <= end)?.[0];
     const threads = new Map(
@@ -106,10 +111,11 @@ try {
         .filter((event) => event.ph === 'M' && event.name === 'thread_name')
         .map((event) => [`${event.pid}:${event.tid}`, event.args?.name]),
     );
-    // The page's main thread only: the workers' samples run beside it.
+    // The page's main thread only: its workers' samples run beside it.
     const clocks = new Map<string, { at: number; nodes: Map<number, ProfileNode> }>();
     for (const event of events) {
-      if (event.name === 'Profile' && threads.get(`${event.pid}:${event.tid}`) === 'CrRendererMain') {
+      const mainThread = threads.get(`${event.pid}:${event.tid}`) === 'CrRendererMain';
+      if (event.name === 'Profile' && event.pid === pagePid && mainThread) {
         clocks.set(`${event.pid}:${event.id}`, { at: event.args?.data?.startTime ?? 0, nodes: new Map() });
       }
     }
