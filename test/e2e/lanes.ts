@@ -26,12 +26,18 @@ declare module 'vitest' {
 }
 
 /**
- * How many browser test files run at once: BELVANE_TEST_WORKERS when set, else half the cores
- * (each file drives a Chromium with several processes of its own), never more than the cores.
+ * How many browser test files run at once: BELVANE_TEST_WORKERS when set, else three in four of
+ * the cores, never more than the cores. A file keeps about one core busy (its page's main thread
+ * while the app loads and draws, its Chromium's other processes) and waits on the page the rest
+ * of the time, so half the cores left a quarter of them idle once the unit suites were done.
  */
 export function browserTestWorkers(): number {
-  const cores = availableParallelism();
-  const asked = Number(process.env.BELVANE_TEST_WORKERS);
-  const wanted = Number.isInteger(asked) && asked > 0 ? asked : Math.floor(cores / 2);
+  return browserWorkersFor(availableParallelism(), process.env.BELVANE_TEST_WORKERS);
+}
+
+/** The browser workers for `cores` cores, given what BELVANE_TEST_WORKERS asks (if anything). */
+export function browserWorkersFor(cores: number, asked: string | undefined): number {
+  const number = Number(asked);
+  const wanted = Number.isInteger(number) && number > 0 ? number : Math.floor((cores * 3) / 4);
   return Math.max(1, Math.min(wanted, cores));
 }
