@@ -85,6 +85,18 @@ function buildInItsOwnProcess(outDir: string, env: Partial<StandInEnv>): Promise
   });
 }
 
+/** How many lanes build at once: a build keeps two or three cores and over a gigabyte busy. */
+const BUILDS_AT_ONCE = 3;
+
+async function buildLanes(planned: readonly PlannedLane[]): Promise<void> {
+  const waiting = [...planned];
+  const builder = async () => {
+    for (let lane = waiting.shift(); lane !== undefined; lane = waiting.shift())
+      await buildInItsOwnProcess(lane.outDir, lane.env);
+  };
+  await Promise.all(Array.from({ length: Math.min(BUILDS_AT_ONCE, planned.length) }, builder));
+}
+
 function serve(outDir: string, env: Partial<StandInEnv>): Promise<PreviewServer> {
   // The preview's policy header reads the lane's endpoints from the environment.
   Object.assign(process.env, buildEnv(env));
@@ -148,7 +160,7 @@ async function testFileCount(project: TestProject): Promise<number> {
 }
 
 /**
- * Builds the app once per lane (the build carries its lane's endpoints), the lanes side by side,
+ * Builds the app once per lane (the build carries its lane's endpoints), a few lanes side by side,
  * and serves each build on a free loopback port; each test file starts its lane's stand-ins itself. A browser or port that
  * is missing fails the run here, in one line.
  */
@@ -161,7 +173,7 @@ export async function setup(project: TestProject): Promise<void> {
     const taken = new Set<number>();
     const planned: PlannedLane[] = [];
     for (let index = 1; index <= count; index += 1) planned.push(await planLane(index, taken));
-    await Promise.all(planned.map((lane) => buildInItsOwnProcess(lane.outDir, lane.env)));
+    await buildLanes(planned);
     for (const lane of planned) lanes.push(await serveLane(lane));
   } catch (error) {
     await releaseReserved();
