@@ -26,10 +26,10 @@ declare module 'vitest' {
 }
 
 /**
- * How many browser test files run at once: BELVANE_TEST_WORKERS when set, else three in four of
- * the cores, never more than the cores. A file keeps about one core busy (its page's main thread
- * while the app loads and draws, its Chromium's other processes) and waits on the page the rest
- * of the time, so half the cores left a quarter of them idle once the unit suites were done.
+ * How many browser test files run at once: BELVANE_TEST_WORKERS when set, else five in eight of
+ * the cores, never more than the cores. A file keeps about one core busy while its page loads and
+ * draws the app and waits on the page the rest of the time: half the cores left some of them idle
+ * once the unit suites were done, three in four crowded them while the unit suites ran.
  */
 export function browserTestWorkers(): number {
   return browserWorkersFor(availableParallelism(), process.env.BELVANE_TEST_WORKERS);
@@ -38,6 +38,6 @@ export function browserTestWorkers(): number {
 /** The browser workers for `cores` cores, given what BELVANE_TEST_WORKERS asks (if anything). */
 export function browserWorkersFor(cores: number, asked: string | undefined): number {
   const number = Number(asked);
-  const wanted = Number.isInteger(number) && number > 0 ? number : Math.floor((cores * 3) / 4);
+  const wanted = Number.isInteger(number) && number > 0 ? number : Math.floor((cores * 5) / 8);
   return Math.max(1, Math.min(wanted, cores));
 }
