@@ -10,11 +10,14 @@ import {
   createKlineServices,
   cssColor,
   DateTimeTexts,
+  type IndicatorBuilders,
   type ITovanKlineTheme,
   type JsonMap,
   macdKey,
+  mainIndicatorBuilders,
   maKey,
   Rect,
+  subIndicatorBuilders,
   subVolMaKey,
   TovanKlineController,
 } from '@belvane/kline';
@@ -33,6 +36,7 @@ import {
 import Decimal from 'decimal.js';
 import { createRoot } from 'react-dom/client';
 import { S } from '../../../src/generated/l10n';
+import { KlineIndicatorHooks } from '../../../src/ui/features/kline/providers/kline_indicator_hooks';
 import { TovanKlineWidget } from '../../../src/ui/features/kline/tovan_kline_widget';
 import type { KlineHarness } from './kline_harness_api';
 
@@ -53,8 +57,19 @@ const lightTheme: ITovanKlineTheme = {
   ticksTextColor: 0xff8a948d,
 };
 
-/** The configuration documents live in the page's local storage. */
+/**
+ * The configuration documents live in the page's local storage; the indicators are built by the
+ * app's own hooks, as on the token page.
+ */
 class PageConfiguration extends MemoryConfiguration {
+  readonly macdPrecision = 4;
+  private readonly hooks = new KlineIndicatorHooks(this);
+  override subIndicatorBuilders: IndicatorBuilders = subIndicatorBuilders(this.hooks);
+
+  override get mainIndicatorBuilders(): IndicatorBuilders {
+    return mainIndicatorBuilders(this.hooks, super.mainIndicatorBuilders);
+  }
+
   override getConfig(key: string): JsonMap | undefined {
     const text = window.localStorage.getItem(`kline:${key}`);
     return text === null ? undefined : JSON.parse(text);
