@@ -140,6 +140,14 @@ describe.each([
       return { width: pixels.width, data: Buffer.from(pixels.base64, 'base64') };
     };
 
+    /** Where a whole repaint changes the page's chart layer: 'none' when nowhere. */
+    async function changedByWholeRepaint(page: Page): Promise<string> {
+      await page.evaluate(() => window.klineHarness!.keepChartPixels());
+      await page.evaluate(() => window.klineHarness!.repaintChart());
+      await page.clock.runFor(50);
+      return page.evaluate(() => window.klineHarness!.changedSinceKept());
+    }
+
     beforeAll(async () => {
       browser = await launchChromium();
       ticked = await newPage();
@@ -210,17 +218,13 @@ describe.each([
     });
 
     it('leaves the pixels a whole repaint paints', async () => {
-      await ticked.evaluate(() => window.klineHarness!.keepChartPixels());
-      await ticked.evaluate(() => window.klineHarness!.repaintChart());
-      await ticked.clock.runFor(50);
-      expect(await ticked.evaluate(() => window.klineHarness!.changedSinceKept())).toBe('none');
+      expect(await changedByWholeRepaint(ticked)).toBe('none');
     });
 
     it('paints the pixels of a chart opened on the final candles', async () => {
-      // One page at a time: read back while the other page reads too, a translucent pixel of the
-      // layers may blend a unit off.
-      const a = await chartLayer(ticked);
-      const b = await chartLayer(fresh);
+      // Each page's layers read back and painted again as a whole, at the same page time.
+      expect(await changedByWholeRepaint(fresh)).toBe('none');
+      const [a, b] = await Promise.all([chartLayer(ticked), chartLayer(fresh)]);
       expect(a.width).toBe(b.width);
       expect(pixelChanges(a.data, b.data, a.width)).toBe('none');
       mkdirSync(screenshots, { recursive: true });

@@ -1,4 +1,37 @@
-// Compares two readings of the chart's canvases, in the page or in the test (both read RGBA bytes).
+// Composes and compares readings of the chart's canvases, in the page or in the test (RGBA bytes,
+// not premultiplied, as canvases read back).
+
+/** RGBA rows `width` pixels wide. */
+interface Pixels {
+  readonly width: number;
+  readonly height: number;
+  readonly data: Uint8ClampedArray;
+}
+
+/**
+ * Blends `layer` over `base` (source over) with its top left at `left`, `top`. Done here rather than
+ * by a canvas, whose blending may round a translucent pixel a unit either way from one call to the
+ * next.
+ */
+export function layerOver(base: Pixels, layer: Pixels, left: number, top: number): void {
+  const right = Math.min(base.width, left + layer.width);
+  const bottom = Math.min(base.height, top + layer.height);
+  for (let y = Math.max(0, top); y < bottom; y++) {
+    for (let x = Math.max(0, left); x < right; x++) {
+      const from = ((y - top) * layer.width + (x - left)) * 4;
+      const to = (y * base.width + x) * 4;
+      const alpha = (layer.data[from + 3] as number) / 255;
+      if (alpha === 0) continue;
+      const under = ((base.data[to + 3] as number) / 255) * (1 - alpha);
+      const out = alpha + under;
+      for (let c = 0; c < 3; c++) {
+        base.data[to + c] =
+          ((layer.data[from + c] as number) * alpha + (base.data[to + c] as number) * under) / out;
+      }
+      base.data[to + 3] = out * 255;
+    }
+  }
+}
 
 /**
  * The same pixel to the rounding of compositing: alpha within one unit and the premultiplied

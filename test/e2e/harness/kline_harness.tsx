@@ -46,7 +46,7 @@ import { KlineIndicatorHooks } from '../../../src/ui/features/kline/providers/kl
 import { TovanKlineWidget } from '../../../src/ui/features/kline/tovan_kline_widget';
 import { RealtimeCandleUpdater } from '../../../src/ui/features/kline/viewmodel/realtime_candle_updater';
 import { BUY_SIDE, TradeData } from '../../../src/ui/features/kline/viewmodel/trade_data';
-import { pixelChanges } from './chart_pixels';
+import { layerOver, pixelChanges } from './chart_pixels';
 import type { CandleTexts, KlineHarness, LiveTrade, PaneValues } from './kline_harness_api';
 
 // Every text falls back to English, which the app's entry installs before anything shows a text.
@@ -214,17 +214,19 @@ function chartLayerPixels(): ImageData | undefined {
   const grid = document.querySelector<HTMLCanvasElement>('[data-testid="GridLayer"]');
   const strips = document.querySelectorAll<HTMLCanvasElement>('[data-testid^="ChartTick"]');
   if (chart === null || grid === null || strips.length === 0) return undefined;
-  const both = document.createElement('canvas');
-  both.width = chart.width;
-  both.height = chart.height;
-  const context = both.getContext('2d');
-  context?.drawImage(grid, 0, 0);
-  context?.drawImage(chart, 0, 0);
+  const both = new ImageData(chart.width, chart.height);
   const ratio = window.devicePixelRatio;
-  for (const strip of strips) {
-    context?.drawImage(strip, Math.round(strip.offsetLeft * ratio), Math.round(strip.offsetTop * ratio));
+  for (const [layer, left, top] of [
+    [grid, 0, 0],
+    [chart, 0, 0],
+    ...[...strips].map(
+      (strip) => [strip, Math.round(strip.offsetLeft * ratio), Math.round(strip.offsetTop * ratio)] as const,
+    ),
+  ] as const) {
+    const pixels = layer.getContext('2d')?.getImageData(0, 0, layer.width, layer.height);
+    if (pixels !== undefined) layerOver(both, pixels, left, top);
   }
-  return context?.getImageData(0, 0, both.width, both.height);
+  return both;
 }
 
 /** The bytes as base64, in slices the call's argument limit takes. */
