@@ -303,6 +303,8 @@ export async function reports(): Promise<string[]> {
             'v8',
             'blink',
             'toplevel',
+            // More categories, comma-separated (such as the invalidation and paint tracking ones).
+            ...(process.env.BENCH_TRACE_CATEGORIES?.split(',') ?? []),
           ],
         });
       }
