@@ -124,6 +124,38 @@ describe('quick trade bar in the kit', () => {
     ]);
   });
 
+  it('a chip under a resting pointer swaps its label for the ring and the mark without pointer crossings', async () => {
+    const page = await openBar(open);
+    await tap(page, byId('quick_trade_fomo_switch'));
+    await tap(page, byId('risk_confirm_proceed_btn'));
+    await page.locator(byId('quick_trade_fomo')).waitFor();
+    const box = (await page.locator(byId('fomo_chip_b1')).boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.mouse.move(x, y);
+    await page.evaluate(() => {
+      const crossings: string[] = [];
+      for (const type of ['pointerover', 'pointerout'])
+        document.addEventListener(type, (event) =>
+          crossings.push(`${type} ${(event.target as Element).className}`),
+        );
+      Object.assign(window, { crossings });
+    });
+    const phase = () => page.locator(`${byId('fomo_chip_b1')} [data-phase]`).getAttribute('data-phase');
+    await page.mouse.down();
+    await page.mouse.up();
+    // Each face in turn lies under the pointer, which the browser hit-tests again as it moves.
+    for (const [ms, shown] of [
+      [20, ['sending', 'sent']],
+      [280, ['sent']],
+      [500, ['idle']],
+    ] as const) {
+      await page.clock.runFor(ms);
+      expect(shown).toContain(await phase());
+      await page.mouse.move(x, y);
+    }
+    expect(await page.evaluate(() => (window as unknown as { crossings: string[] }).crossings)).toEqual([]);
+  });
+
   it('edits a quick amount from the slippage pill: back ends the edit first, then closes', async () => {
     const page = await openBar(open);
     await tap(page, byId('quick_trade_slippage_pill'));
