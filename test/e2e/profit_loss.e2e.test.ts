@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
 import { untilMainScreen } from './harness/app_start';
 import { lane } from './harness/lane';
+import { untilOnPageClock } from './harness/page_time';
 import { installShareSheetStub, sharedFiles } from './harness/share_sheet_stub';
 import { demoWalletOrigin } from './harness/stored_origin';
 
@@ -11,6 +12,8 @@ const screenshots = resolve('.test-results/screenshots');
 const poll = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 20_000 });
 const viewport = { width: 390, height: 844 };
 const SOL_ROW = '0_solana';
+/** The demo wallet holds all three of its traded tokens. */
+const HELD_ROWS = 3;
 
 describe('the profit-and-loss screen of the demo wallet', () => {
   let browser: Browser;
@@ -46,8 +49,15 @@ describe('the profit-and-loss screen of the demo wallet', () => {
     await tap(page, 'holdings_today_badge');
     await poll(() => page.getByTestId('profit_loss_screen').isVisible()).toBe(true);
     await poll(() => rowKeys(page).then((keys) => keys.length)).toBe(3);
+    // The rows may show before the holdings' prices; once those land the held tokens go by value.
+    await untilOnPageClock(page, async () => (await holdingBadges(page)) === HELD_ROWS, {
+      what: 'showed every held row as held',
+    });
     return page;
   }
+
+  const holdingBadges = (page: Page) =>
+    page.getByTestId('pnl_rows').getByText('Holding', { exact: true }).count();
 
   /** A press on a kit `Touchable`: its tap lands once the press animation has run. */
   async function tap(page: Page, testId: string) {

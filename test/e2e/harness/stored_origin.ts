@@ -268,8 +268,12 @@ export class StoredOriginContext {
     try {
       const page = await context.newPage();
       await this.prepare(page);
-      await copyOnBlankPage(page, 'save');
+      // Saved from a page of its own: the app's history traversals, still landing after what
+      // `prepare` waited for, would abort a navigation of its page to the blank document.
       await page.close();
+      const blank = await context.newPage();
+      await copyOnBlankPage(blank, 'save');
+      await blank.close();
       return context;
     } catch (error) {
       await context.close();

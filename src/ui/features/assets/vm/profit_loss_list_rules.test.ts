@@ -138,10 +138,20 @@ describe('profitLossStatsEquals', () => {
     ...base.holdingPrice,
     holding: { ...base.holdingPrice.holding, balance: '6' },
   });
+  const unpriced = base.copyWith({ ...base.holdingPrice, price: null });
+  const pricedAtZero = base.copyWith({
+    ...base.holdingPrice,
+    price: { ...base.holdingPrice.price!, price: '0' },
+  });
   const cases = [
     ['absent previous', undefined, [base], false],
     ['same list object', [base], null, true],
     ['a price only', [base], [repriced], true],
+    ['a first price of a held token', [unpriced], [base], false],
+    ['a held token losing its price', [base], [unpriced], false],
+    ['a price falling to 0', [base], [pricedAtZero], false],
+    ['a price rising from 0', [pricedAtZero], [base], false],
+    ['no price either time', [unpriced], [unpriced], true],
     ['a balance', [base], [rebalanced], false],
     ['a length', [base], [base, base], false],
     ['the realized text', [base], [held('A', '5', 10, { realizedProfitAndLossUsd: '1.0' }).stats], false],

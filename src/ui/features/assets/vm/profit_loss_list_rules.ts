@@ -149,7 +149,16 @@ export function hideNeverTradedPositions(
   );
 }
 
-/** Equal unless a balance, an identity, a realized result, a freshness or an update time changed: prices do not count. */
+/** Held at a price: what puts a position first, badges its row and has the row follow the live price. */
+function heldAtAPrice(stats: TokenTradeStatsPrice): boolean {
+  return currencyValue(stats.holdingPrice).gt(0);
+}
+
+/**
+ * Equal unless a balance, an identity, a realized result, a freshness or an update time changed,
+ * or a token became held at a price or stopped being so. Price moves alone do not count; a first
+ * price does: held tokens listed before their prices arrived would never show as held.
+ */
 export function profitLossStatsEquals(
   previous: readonly TokenTradeStatsPrice[] | undefined,
   next: readonly TokenTradeStatsPrice[],
@@ -167,7 +176,8 @@ export function profitLossStatsEquals(
       x.contractAddress !== y.contractAddress ||
       x.realizedProfitAndLossUsd !== y.realizedProfitAndLossUsd ||
       x.freshness !== y.freshness ||
-      x.updatedAt !== y.updatedAt
+      x.updatedAt !== y.updatedAt ||
+      heldAtAPrice(a) !== heldAtAPrice(b)
     ) {
       return false;
     }

@@ -105,6 +105,27 @@ describe('ProfitLossVM', () => {
     expect(h.vm.positions.value?.[0]?.stats.holdingPrice.price?.price).toBe('3');
   });
 
+  it('recomputes when held tokens get their first prices after the list was computed without them', async () => {
+    const h = harness({ known: ['A', 'B'] });
+    const big = (price: string | null) =>
+      statsOf({ mint: 'A', balance: '100', price, pnl: { totalBoughtTxns: 1, updatedAt: 1 } });
+    const small = (price: string | null) =>
+      statsOf({ mint: 'B', balance: '1', price, pnl: { totalBoughtTxns: 1, updatedAt: 2 } });
+    h.all.value = [big(null), small(null)];
+    h.vm.init();
+    await h.settle();
+    expect(h.shown()).toEqual(['B', 'A']);
+    h.fetches[0]?.reply.resolve(h.all.value.map((s) => s.tokenTradeStats));
+    await h.settle();
+    // The stored rows come back unpriced and spend the forced recompute.
+    h.all.value = [big(null), small(null)];
+    await h.settle();
+    h.all.value = [big('1'), small('1')];
+    await h.settle();
+    expect(h.shown()).toEqual(['A', 'B']);
+    expect(h.vm.positions.value?.map((p) => p.stats.holdingPrice.price?.price)).toEqual(['1', '1']);
+  });
+
   it('hides never-traded held rows at once when the sync comes back empty; pending rows stay', async () => {
     const h = harness({ known: ['A', 'P'] });
     h.all.value = [statsOf({ mint: 'A' }), statsOf({ mint: 'P', pnl: { freshness: 'pending' } })];

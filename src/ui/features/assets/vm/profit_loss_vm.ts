@@ -47,7 +47,7 @@ function alwaysListedTokens(): readonly Token[] {
 /**
  * The active Solana account's positions for the profit-and-loss screen: in the initial order or
  * a column order, never-traded tokens hidden once the account's recent results were fetched.
- * Only the latest computation publishes (`generation`); prices alone never recompute the list.
+ * Only the latest computation publishes (`generation`); price moves alone never recompute the list.
  */
 export class ProfitLossVM {
   /** Absent while the list loads. */
