@@ -152,6 +152,15 @@ export abstract class ChartBinding extends GridBinding {
     return this.repaintArea;
   }
 
+  /**
+   * Widens the planned rectangles to the given ones (each holding some of them), so the coming
+   * paint draws everything that reaches into them: a canvas clipped to one rectangle around
+   * several antialiases as a whole repaint does, where a clip of several does not.
+   */
+  widenChartRepaint(rects: readonly Rect[]): void {
+    if (this.repaintArea !== undefined) this.repaintArea = rects;
+  }
+
   paintReaches(left: number, top: number, right: number, bottom: number): boolean {
     const area = this.repaintArea;
     if (area === undefined) return true;

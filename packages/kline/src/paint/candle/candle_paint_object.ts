@@ -215,9 +215,6 @@ export class CandlePaintObject extends CandleBasePaintObject<CandleIndicator> {
     };
     const { start, end } = data;
     const host = this.host;
-    // Beyond high and low a candle reaches by its shortest body and a hollow body's border.
-    const half = sizes.halfSlot + sizes.hollowStroke;
-    const over = sizes.minBody + sizes.hollowStroke;
     // `candleX` with its frame-wide terms read once.
     const right = host.startCandleDx - this.candleWidthHalf;
     const slot = this.candleActualWidth;
@@ -228,9 +225,9 @@ export class CandlePaintObject extends CandleBasePaintObject<CandleIndicator> {
       this.walkExtremes(i, x, candle);
       const high = this.doubleToDy(candle.highValue);
       const low = this.doubleToDy(candle.lowValue);
-      if (!host.paintReaches(x - half, Math.min(high, low) - over, x + half, Math.max(high, low) + over)) {
-        continue;
-      }
+      // Every candle goes into the batch, even on a paint within rectangles: the canvas antialiases
+      // a path's edges row by row together, so a batch of fewer bodies rounds the edges of those it
+      // has otherwise than a whole repaint.
       const geometry = {
         x,
         high,
