@@ -3,6 +3,7 @@ import type { CandleModel } from '../../model/candle_model';
 import type { MinMax } from '../../model/min_max';
 import type { Range } from '../../model/range';
 import { formatIndicatorPrice } from '../../paint/paint_helpers';
+import { UNCLAMPED } from '../../paint/paint_object';
 import { paintSimpleCandleChart } from '../../paint/simple_candles';
 import { alphaOf } from '../../style/color';
 import { type DrawingSurface, fillPaint } from '../../surface/drawing_surface';
@@ -95,8 +96,8 @@ export class BOLLPaintObject extends PricePanePaintObject<BOLLIndicator> {
     for (let j = this.data.start; j < this.walkEnd; j++) {
       if (!shown(j)) continue;
       const x = this.candleX(j);
-      upper.push([x, this.doubleToDy(columns.double(UP, j), { correct: false })]);
-      lower.push([x, this.doubleToDy(columns.double(DN, j), { correct: false })]);
+      upper.push([x, this.doubleToDy(columns.double(UP, j), UNCLAMPED)]);
+      lower.push([x, this.doubleToDy(columns.double(DN, j), UNCLAMPED)]);
     }
     if (upper.length === 0) return;
     const path = new Path();

@@ -4,7 +4,7 @@ import type { KlineData } from '../../data/kline_data';
 import { BagNum } from '../../model/bag_num';
 import type { CandleModel } from '../../model/candle_model';
 import { MinMax } from '../../model/min_max';
-import { PaintObject } from '../../paint/paint_object';
+import { PaintObject, UNCLAMPED } from '../../paint/paint_object';
 import { Colors } from '../../style/color';
 import { type DrawingSurface, strokePaint } from '../../surface/drawing_surface';
 import { Path } from '../../surface/path';
@@ -348,7 +348,7 @@ export abstract class IndicatorPaintObject<T extends Indicator> extends PaintObj
       const value = valueAt(j);
       if (Number.isNaN(value)) continue;
       const x = this.candleX(j);
-      const y = this.doubleToDy(value, { correct: false });
+      const y = this.doubleToDy(value, UNCLAMPED);
       if (points === 0) {
         path.moveTo(x, y);
         drawing = true;
