@@ -180,6 +180,8 @@ export abstract class IndicatorPaintObject<T extends Indicator> extends PaintObj
   /** The number kind of the last computation over all the candles of each data set. */
   private readonly fullRunKinds = new WeakMap<KlineData, NumberKind>();
   private stores = new WeakMap<KlineData, IndicatorColumns<unknown>>();
+  /** Where `linePath` builds each line, kept from line to line and frame to frame. */
+  private readonly keptLinePath = new Path();
 
   get data(): KlineData {
     return this.host.curKlineData;
@@ -335,10 +337,12 @@ export abstract class IndicatorPaintObject<T extends Indicator> extends PaintObj
   /**
    * The open polyline through the candles whose value (NaN for none) is present, y unclamped; none
    * below `minPoints`. A segment whose box widened by `reach` (what the stroke and its joins cover)
-   * lies outside a partial repaint is left out.
+   * lies outside a partial repaint is left out. The path is the painter's one line path, emptied
+   * by the next call: a frame strokes each line as soon as it is made, and a pinch makes several
+   * lines of hundreds of points every frame.
    */
   linePath(valueAt: (index: number) => number, minPoints = 1, reach = 0): Path | undefined {
-    const path = new Path();
+    const path = this.keptLinePath.reset();
     const host = this.host;
     let points = 0;
     let lastX = 0;
