@@ -375,7 +375,7 @@ export abstract class PaintObject<T extends Indicator = Indicator> implements Eq
     const candle = this.host.curKlineData.list[0];
     if (candle === undefined || this.isCrossing) return UNKNOWN_CHANGE;
     const { objects, area } = this.legendPlace();
-    return this.legendRows.change(this.legendRows.roots(objects, candle, this.host.paintFrame), area);
+    return this.legendRows.change(this.legendRows.roots(objects, candle, this.host.contentGeneration), area);
   }
 
   /** Whose legends this pane draws on the chart layer, and where. */
