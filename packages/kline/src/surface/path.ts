@@ -113,7 +113,9 @@ const ARITY = [2, 2, 6, 0] as const;
  * per step and per point was most of what a pan allocated.
  */
 export class Path {
+  /** The steps in `store[0, size)`; a reset keeps the list's room, as a kept path refills it every frame. */
   private readonly store: number[] = [];
+  private size = 0;
   private hasCurrent = false;
   private currentX = 0;
   private currentY = 0;
@@ -136,20 +138,19 @@ export class Path {
   }
 
   get isEmpty(): boolean {
-    return this.store.length === 0;
+    return this.size === 0;
   }
 
   /** Empties the path, keeping its storage for the next frame. */
   reset(): this {
-    this.store.length = 0;
+    this.size = 0;
     this.segments = undefined;
     this.hasCurrent = false;
     return this;
   }
 
   moveTo(x: number, y: number): this {
-    this.store.push(MOVE, x, y);
-    this.segments = undefined;
+    this.add(MOVE, x, y);
     this.hasCurrent = true;
     this.currentX = this.startX = x;
     this.currentY = this.startY = y;
@@ -158,8 +159,7 @@ export class Path {
 
   lineTo(x: number, y: number): this {
     if (!this.hasCurrent) return this.moveTo(x, y);
-    this.store.push(LINE, x, y);
-    this.segments = undefined;
+    this.add(LINE, x, y);
     this.currentX = x;
     this.currentY = y;
     return this;
@@ -177,12 +177,12 @@ export class Path {
     if (!this.hasCurrent) {
       const x = cx + radius * Math.cos(startAngle);
       const y = cy + radius * Math.sin(startAngle);
-      this.store.push(MOVE, x, y);
+      this.add(MOVE, x, y);
       this.startX = x;
       this.startY = y;
     }
-    this.store.push(ARC, cx, cy, radius, startAngle, endAngle, anticlockwise ? 1 : 0);
-    this.segments = undefined;
+    this.add(ARC, cx, cy, radius);
+    this.add(startAngle, endAngle, anticlockwise ? 1 : 0);
     this.hasCurrent = true;
     this.currentX = cx + radius * Math.cos(endAngle);
     this.currentY = cy + radius * Math.sin(endAngle);
@@ -219,8 +219,7 @@ export class Path {
 
   close(): this {
     if (!this.hasCurrent) return this;
-    this.store.push(CLOSE);
-    this.segments = undefined;
+    this.add(CLOSE);
     this.currentX = this.startX;
     this.currentY = this.startY;
     return this;
@@ -237,6 +236,23 @@ export class Path {
     return this;
   }
 
+  /** Appends up to four numbers of a step: its code and its numbers (an arc's take two calls). */
+  private add(first: number, a?: number, b?: number, c?: number): void {
+    this.put(first);
+    if (a !== undefined) this.put(a);
+    if (b !== undefined) this.put(b);
+    if (c !== undefined) this.put(c);
+    this.segments = undefined;
+  }
+
+  /** Writes over what a reset left before growing the list. */
+  private put(value: number): void {
+    const store = this.store;
+    if (this.size < store.length) store[this.size] = value;
+    else store.push(value);
+    this.size += 1;
+  }
+
   /**
    * The path as separate straight pieces along an axis, four numbers each (x1, y1, x2, y2), when
    * that is all it is: every contour one move and one horizontal or vertical line. None otherwise.
@@ -249,9 +265,10 @@ export class Path {
   private findAxisSegments(): number[] | null {
     const store = this.store;
     // Each piece is a move and a line of three numbers each.
-    if (store.length % 6 !== 0) return null;
+    const size = this.size;
+    if (size % 6 !== 0) return null;
     const segments: number[] = [];
-    for (let i = 0; i < store.length; i += 6) {
+    for (let i = 0; i < size; i += 6) {
       const x1 = store[i + 1] as number;
       const y1 = store[i + 2] as number;
       const x2 = store[i + 4] as number;
@@ -266,7 +283,8 @@ export class Path {
   replay(sink: PathSink): void {
     const store = this.store;
     let i = 0;
-    while (i < store.length) {
+    const size = this.size;
+    while (i < size) {
       const code = store[i] as number;
       switch (code) {
         case MOVE:
