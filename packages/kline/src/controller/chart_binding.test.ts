@@ -1,12 +1,12 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it, vi } from 'vitest';
 import { Rect } from '../geometry/rect';
-import { CandleModel } from '../model/candle_model';
 import type { CandleReq } from '../model/candle_req';
 import { PaintObject } from '../paint/paint_object';
 import { RecordingSurface } from '../surface/recording_surface';
 import { SOL, waveCandles } from '../testing/chart_fixture';
 import { createLiveChart } from '../testing/live_chart';
+import { tickTo } from '../testing/live_tick';
 import { GestureData } from './gesture_data';
 import { chartLayers } from './layer_painters';
 
@@ -256,16 +256,7 @@ describe('the legends across a gesture', () => {
     const ticked = async () => {
       const newest = controller.curKlineData.list[0];
       if (newest === undefined) throw new Error('no candles');
-      const close = newest.c.plus(new Decimal('0.5'));
-      const moved = new CandleModel({
-        ts: newest.ts,
-        o: newest.o,
-        h: Decimal.max(newest.h, close),
-        l: newest.l,
-        c: close,
-        v: newest.v,
-        confirm: newest.confirm,
-      });
+      const moved = tickTo(newest, newest.c.plus(new Decimal('0.5')));
       const done = controller.updateKlineData(SOL, [moved], { isNewData: true });
       await scheduler.flush();
       await done;
