@@ -63,7 +63,7 @@ export class TokenPositionService {
   private readonly tokens = new Map<string, LoadedToken>();
   private reads = 0;
   /** Reads under way, by token: a list that needs one of them waits for it instead of reading again. */
-  private readonly inFlight = new Map<string, Promise<void>>();
+  private readonly inFlight = new Map<string, { readonly key: TokenKey; readonly settled: Promise<void> }>();
   /** Counts statistics lists: positions built from a superseded list are dropped. */
   private generation = 0;
 
@@ -120,7 +120,7 @@ export class TokenPositionService {
       if (this.tokens.has(key)) continue;
       const read = this.inFlight.get(key);
       if (read === undefined) missing.set(key, { mint, networkCode });
-      else running.add(read);
+      else running.add(read.settled);
     }
     if (missing.size > 0 || running.size > 0) {
       await Promise.all([...running, missing.size > 0 ? this.load([...missing.values()]) : undefined]);
@@ -137,14 +137,29 @@ export class TokenPositionService {
     this.positionsNotifier.value = positions;
   }
 
-  /** Reads the held tokens again; positions are rebuilt only when something they show changed. */
+  /**
+   * Reads the held tokens again, and every token read or being read before its statistics came: one
+   * read ahead of them must not keep the shortened name a write has since replaced. Positions are
+   * rebuilt only when something they show changed.
+   */
   private async onTokensWritten(): Promise<void> {
-    const held = this.deps.currentTradeStats.value.map(({ tokenTradeStats }) => ({
-      mint: tokenTradeStats.contractAddress,
-      networkCode: tokenTradeStats.networkCode,
-    }));
-    if (held.length === 0) return;
-    if (await this.load(held)) await this.onTokenTradeStatsChange(this.deps.currentTradeStats.value);
+    const stats = this.deps.currentTradeStats.value;
+    const keys = new Map<string, TokenKey>();
+    for (const { row } of this.tokens.values()) {
+      keys.set(idKey(row.contractAddress, row.networkCode), {
+        mint: row.contractAddress,
+        networkCode: row.networkCode,
+      });
+    }
+    for (const [id, { key }] of this.inFlight) keys.set(id, key);
+    for (const { tokenTradeStats } of stats) {
+      const { contractAddress: mint, networkCode } = tokenTradeStats;
+      keys.set(idKey(mint, networkCode), { mint, networkCode });
+    }
+    if (keys.size === 0) return;
+    if ((await this.load([...keys.values()])) && stats.length > 0) {
+      await this.onTokenTradeStatsChange(this.deps.currentTradeStats.value);
+    }
   }
 
   /** Whether a read found a token not known before or changed a known one's shown fields. */
@@ -155,10 +170,13 @@ export class TokenPositionService {
       () => undefined,
       () => undefined,
     );
-    const ids = keys.map(({ mint, networkCode }) => idKey(mint, networkCode));
-    for (const id of ids) this.inFlight.set(id, settled);
+    const ids = keys.map((key) => {
+      const id = idKey(key.mint, key.networkCode);
+      this.inFlight.set(id, { key, settled });
+      return id;
+    });
     void settled.then(() => {
-      for (const id of ids) if (this.inFlight.get(id) === settled) this.inFlight.delete(id);
+      for (const id of ids) if (this.inFlight.get(id)?.settled === settled) this.inFlight.delete(id);
     });
     return loaded;
   }

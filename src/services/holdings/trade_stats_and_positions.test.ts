@@ -302,6 +302,23 @@ describe('TokenPositionService', () => {
     expect(h.service.tokenPositions.value).toBe(published);
   });
 
+  it('a token read ahead of its statistics shows the name written before they came', async () => {
+    const h = positionsHarness();
+    const holdings = [holding('MINT', '5000', '1')];
+    h.held.value = holdings;
+    h.loads[0]!.done.resolve(shortened);
+    await h.settle();
+    h.tokenWrites.next();
+    expect(h.loads.map((load) => load.mint)).toEqual(['MINT', 'MINT']);
+    h.loads[1]!.done.resolve(named);
+    await h.settle();
+    expect(h.symbols()).toEqual([]);
+    h.stats.value = calculateTradeStats([], holdings, () => {}).current;
+    await h.settle();
+    expect(h.symbols()).toEqual(['LUSD']);
+    expect(h.loads).toHaveLength(2);
+  });
+
   it('over the token database: the shortened-mint row the chain stored gives way to the named one', async () => {
     const { tokenDao } = new TokenDatabase({ driver: tempSqliteDriver().driver });
     const { stats, service } = positionService({
