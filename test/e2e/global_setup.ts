@@ -1,21 +1,23 @@
-import { readFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
-import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { base58, hex } from '@scure/base';
 import { generateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
-import type { Plugin, PreviewServer } from 'vite';
-import { build, preview } from 'vite';
+import type { PreviewServer } from 'vite';
+import { preview } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { findChromium } from '../support/chromium';
 import { LEGAL_PAGES } from '../support/legal_pages';
 import { type StandInEnv, type StandInPorts, standInEnv, standInUrlsOn } from '../support/local_standins';
 import { type HeldPorts, holdPorts } from './harness/held_ports';
-import { browserTestWorkers, CHUNK_MANIFEST, type LaneConfig } from './lanes';
+import { browserTestWorkers, type LaneConfig } from './lanes';
 
 /** The store listing the browser build gets, so the rate prompt can open when seeded. */
 export const STORE_APP_ID = 'app.belvane.e2e';
+
+const LANE_BUILD = fileURLToPath(new URL('./harness/lane_build_process.ts', import.meta.url));
 
 interface RunningLane {
   readonly server: PreviewServer;
@@ -23,46 +25,6 @@ interface RunningLane {
 }
 
 let lanes: RunningLane[] = [];
-
-const HARNESS_PAGES = [
-  'debug_app',
-  'platform',
-  'database',
-  'wallet',
-  'image',
-  'price_book',
-  'trench',
-  'rpc',
-  'kit',
-  'services',
-  'chart',
-  'kline',
-  'swap_session',
-  'trade_app',
-];
-
-/**
- * The browser builds' own stylesheet: every CSS transition ends at once, so a test
- * reads the end state the page clock reached instead of racing the compositor. The share card's
- * glow keeps its fade, since the card waits for that fade's end before it is captured.
- */
-function stillMotion(): Plugin {
-  const fileName = 'still_motion.css';
-  return {
-    name: 'belvane-e2e:still-motion',
-    apply: 'build',
-    generateBundle() {
-      this.emitFile({
-        type: 'asset',
-        fileName,
-        source: readFileSync(resolve('test/e2e/harness/still_motion.css')),
-      });
-    },
-    transformIndexHtml: () => [
-      { tag: 'link', attrs: { rel: 'stylesheet', href: `/${fileName}` }, injectTo: 'head-prepend' },
-    ],
-  };
-}
 
 /** How long a browser may keep what a lane serves: for the life of the run. */
 const LONG_LIVED = 'public, max-age=31536000, immutable';
@@ -101,20 +63,43 @@ async function reservePorts(taken: Set<number>): Promise<StandInPorts> {
   throw new Error('no four free loopback ports were found for the stand-ins');
 }
 
-async function buildAndServe(index: number, env: Partial<StandInEnv>): Promise<PreviewServer> {
-  // The build and the preview's policy header read the lane's endpoints from the environment.
-  Object.assign(process.env, env, LEGAL_PAGES, { VITE_STORE_APP_ID: STORE_APP_ID });
-  const outDir = `dist-e2e/lane-${index}`;
-  const input = Object.fromEntries([
-    ['app', resolve('index.html')],
-    ...HARNESS_PAGES.map((page) => [page, resolve(`test/e2e/harness/${page}.html`)]),
-  ]);
-  await build({
-    logLevel: 'warn',
-    plugins: [stillMotion()],
-    // The chunk manifest beside the pages: the start-up proof tells the start-up chunks by it.
-    build: { outDir, emptyOutDir: true, manifest: CHUNK_MANIFEST, rollupOptions: { input } },
+/** What a lane's build and its preview read from the environment: the lane's endpoints. */
+function buildEnv(env: Partial<StandInEnv>): NodeJS.ProcessEnv {
+  return { ...env, ...LEGAL_PAGES, VITE_STORE_APP_ID: STORE_APP_ID };
+}
+
+/**
+ * Builds a lane's app in a process of its own, whose environment names the lane's endpoints, so
+ * the lanes build at the same time.
+ */
+function buildInItsOwnProcess(outDir: string, env: Partial<StandInEnv>): Promise<void> {
+  return new Promise((built, failed) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', LANE_BUILD, outDir], {
+      env: { ...process.env, ...buildEnv(env) },
+      stdio: 'inherit',
+    });
+    child.once('error', failed);
+    child.once('exit', (code, signal) =>
+      code === 0 ? built() : failed(new Error(`the build of ${outDir} ended with ${code ?? signal}`)),
+    );
   });
+}
+
+/** How many lanes build at once: a build keeps two or three cores and over a gigabyte busy. */
+const BUILDS_AT_ONCE = 3;
+
+async function buildLanes(planned: readonly PlannedLane[]): Promise<void> {
+  const waiting = [...planned];
+  const builder = async () => {
+    for (let lane = waiting.shift(); lane !== undefined; lane = waiting.shift())
+      await buildInItsOwnProcess(lane.outDir, lane.env);
+  };
+  await Promise.all(Array.from({ length: Math.min(BUILDS_AT_ONCE, planned.length) }, builder));
+}
+
+function serve(outDir: string, env: Partial<StandInEnv>): Promise<PreviewServer> {
+  // The preview's policy header reads the lane's endpoints from the environment.
+  Object.assign(process.env, buildEnv(env));
   return preview({
     logLevel: 'warn',
     build: { outDir },
@@ -124,7 +109,16 @@ async function buildAndServe(index: number, env: Partial<StandInEnv>): Promise<P
   });
 }
 
-async function startLane(index: number, taken: Set<number>): Promise<RunningLane> {
+/** A lane's endpoints and secrets, before its app is built. */
+interface PlannedLane {
+  readonly outDir: string;
+  readonly env: Partial<StandInEnv>;
+  readonly ports: StandInPorts;
+  readonly mnemonic: string;
+  readonly paymasterSecret: Uint8Array;
+}
+
+async function planLane(index: number, taken: Set<number>): Promise<PlannedLane> {
   const ports = await reservePorts(taken);
   const mnemonic = generateMnemonic(wordlist, 128);
   const paymasterSecret = ed25519.utils.randomSecretKey();
@@ -136,17 +130,21 @@ async function startLane(index: number, taken: Set<number>): Promise<RunningLane
     paymaster,
     mnemonic,
   );
-  const server = await buildAndServe(index, env);
+  return { outDir: `dist-e2e/lane-${index}`, env, ports, mnemonic, paymasterSecret };
+}
+
+async function serveLane(planned: PlannedLane): Promise<RunningLane> {
+  const server = await serve(planned.outDir, planned.env);
   const address = server.httpServer.address();
   if (!address || typeof address === 'string')
-    throw new Error(`lane ${index}: the preview server has no port`);
+    throw new Error(`${planned.outDir}: the preview server has no port`);
   return {
     server,
     config: {
       appUrl: `http://127.0.0.1:${address.port}`,
-      ports,
-      mnemonic,
-      paymasterSecret: hex.encode(paymasterSecret),
+      ports: planned.ports,
+      mnemonic: planned.mnemonic,
+      paymasterSecret: hex.encode(planned.paymasterSecret),
     },
   };
 }
@@ -162,8 +160,8 @@ async function testFileCount(project: TestProject): Promise<number> {
 }
 
 /**
- * Builds the app once per lane (the build carries its lane's endpoints) and serves each build on
- * a free loopback port; each test file starts its lane's stand-ins itself. A browser or port that
+ * Builds the app once per lane (the build carries its lane's endpoints), a few lanes side by side,
+ * and serves each build on a free loopback port; each test file starts its lane's stand-ins itself. A browser or port that
  * is missing fails the run here, in one line.
  */
 export async function setup(project: TestProject): Promise<void> {
@@ -173,7 +171,10 @@ export async function setup(project: TestProject): Promise<void> {
     findChromium();
     const count = Math.min(browserTestWorkers(), await testFileCount(project));
     const taken = new Set<number>();
-    for (let index = 1; index <= count; index += 1) lanes.push(await startLane(index, taken));
+    const planned: PlannedLane[] = [];
+    for (let index = 1; index <= count; index += 1) planned.push(await planLane(index, taken));
+    await buildLanes(planned);
+    for (const lane of planned) lanes.push(await serveLane(lane));
   } catch (error) {
     await releaseReserved();
     await teardown();

@@ -191,14 +191,18 @@ const copyStorage = ({ direction, copy }: { direction: 'save' | 'restore'; copy:
 
 /**
  * Runs the copy in a blank page of the origin until it goes through: a page of the app closed just
- * before may still hold its database files for a moment.
+ * before may still hold its database files for a moment, and the app a page leaves may start a
+ * navigation of its own that aborts the way to the blank page (which the next try takes again).
  */
 async function copyOnBlankPage(page: Page, direction: 'save' | 'restore'): Promise<void> {
-  await page.goto(blankUrl());
+  const copy = async () => {
+    if (page.url() !== blankUrl()) await page.goto(blankUrl());
+    await page.evaluate(copyStorage, { direction, copy: COPY });
+  };
   await expect
     .poll(
       () =>
-        page.evaluate(copyStorage, { direction, copy: COPY }).then(
+        copy().then(
           () => 'copied',
           (error: unknown) => String(error),
         ),
