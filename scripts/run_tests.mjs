@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
+import { tsImport } from 'tsx/esm/api';
 
 const root = new URL('..', import.meta.url).pathname;
 const results = join(root, '.test-results');
@@ -103,10 +104,11 @@ async function vitest(label, config, file, { quiet = false, extraArgs = [] } = {
 }
 
 // The browser files wait on pages more than they compute, and keep only part of the cores busy:
-// the checks and the unit suites run beside them, the unit suites on half the cores, so the browser
-// run, the longest step, starts at once, and the unit suites end well before it does.
+// the checks and the unit suites run beside them, the unit suites on the cores the browser workers
+// leave, so the browser run, the longest step, starts at once and keeps its pace.
+const { browserTestWorkers } = await tsImport('../test/e2e/lanes.ts', import.meta.url);
 const cap = Number(process.env.BELVANE_TEST_WORKERS) || availableParallelism();
-const unitWorkers = Math.max(1, Math.min(cap, Math.ceil(availableParallelism() / 2)));
+const unitWorkers = Math.max(1, Math.min(cap, availableParallelism() - browserTestWorkers()));
 
 await Promise.all([
   step('type check', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit'], { quiet: true }).then(() =>

@@ -26,18 +26,12 @@ declare module 'vitest' {
 }
 
 /**
- * How many browser test files run at once: BELVANE_TEST_WORKERS when set, else five in eight of
- * the cores, never more than the cores. A file keeps about one core busy while its page loads and
- * draws the app and waits on the page the rest of the time: half the cores left some of them idle
- * once the unit suites were done, three in four crowded them while the unit suites ran.
+ * How many browser test files run at once: BELVANE_TEST_WORKERS when set, else half the cores
+ * (each file drives a Chromium with several processes of its own), never more than the cores.
  */
 export function browserTestWorkers(): number {
-  return browserWorkersFor(availableParallelism(), process.env.BELVANE_TEST_WORKERS);
-}
-
-/** The browser workers for `cores` cores, given what BELVANE_TEST_WORKERS asks (if anything). */
-export function browserWorkersFor(cores: number, asked: string | undefined): number {
-  const number = Number(asked);
-  const wanted = Number.isInteger(number) && number > 0 ? number : Math.floor((cores * 5) / 8);
+  const cores = availableParallelism();
+  const asked = Number(process.env.BELVANE_TEST_WORKERS);
+  const wanted = Number.isInteger(asked) && asked > 0 ? asked : Math.floor(cores / 2);
   return Math.max(1, Math.min(wanted, cores));
 }
