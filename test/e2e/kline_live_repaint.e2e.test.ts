@@ -4,6 +4,10 @@ import { launchChromium } from '../support/chromium';
 import { failOnPageErrors, openHarness } from './harness/open_harness';
 import { installPausedAt } from './harness/page_time';
 
+const TIME_AXIS_HEIGHT = 15;
+/** The app's sub pane height. */
+const SUB_PANE_HEIGHT = 60;
+
 /**
  * Live ticks of the newest candle repaint only the part of the chart layer they change; what they
  * leave must be the picture a whole repaint paints (to the rounding of compositing), at the phone's
@@ -11,6 +15,7 @@ import { installPausedAt } from './harness/page_time';
  */
 describe.each([
   [1, 'off'],
+  [1, 'on'],
   [3, 'off'],
   [3, 'on'],
 ] as const)(
@@ -53,6 +58,13 @@ describe.each([
     });
     afterAll(async () => {
       await browser?.close();
+    });
+
+    it('shows the panes it was opened with: the time axis, and with indicators MACD and VOL below', async () => {
+      const { canvasHeight, mainHeight } = await state();
+      expect(canvasHeight - mainHeight).toBe(
+        TIME_AXIS_HEIGHT + (indicators === 'on' ? 2 * SUB_PANE_HEIGHT : 0),
+      );
     });
 
     it('small ticks repaint part of the layer and leave the whole picture', async () => {

@@ -1,25 +1,34 @@
 // Test-only page: the chart view over the engine with its own painters, a day of one-minute
 // candles and a configuration kept in the page's local storage (so a reload keeps what was stored).
 // Parameters: theme=light|dark (default dark); indicators=on adds MA and BOLL over the candles and
-// MACD and VOL below. Built only by the browser test setup.
+// MACD and VOL below, indicators=all every one the configuration registers; main= and sub= add the
+// indicators of those comma-separated ids; candles=seeded starts from the candles in the session
+// storage's "kline:seed" instead of the day's wave. Built only by the browser test setup.
 import {
   BrowserFrameScheduler,
   bollKey,
-  type CandleModel,
+  CandleModel,
   createIndicatorPaintObject,
   createKlineServices,
   cssColor,
   DateTimeTexts,
+  type IIndicatorKey,
+  type Indicator,
+  type IndicatorBuilders,
   type ITovanKlineTheme,
+  isSubTwinKey,
   type JsonMap,
   macdKey,
+  mainIndicatorBuilders,
   maKey,
   Rect,
+  subIndicatorBuilders,
   subVolMaKey,
   TovanKlineController,
 } from '@belvane/kline';
 import {
   DrawState,
+  type IndicatorPaintObject,
   MemoryConfiguration,
   Overlay,
   SOL,
@@ -33,8 +42,12 @@ import {
 import Decimal from 'decimal.js';
 import { createRoot } from 'react-dom/client';
 import { S } from '../../../src/generated/l10n';
+import { KlineIndicatorHooks } from '../../../src/ui/features/kline/providers/kline_indicator_hooks';
 import { TovanKlineWidget } from '../../../src/ui/features/kline/tovan_kline_widget';
-import type { KlineHarness } from './kline_harness_api';
+import { RealtimeCandleUpdater } from '../../../src/ui/features/kline/viewmodel/realtime_candle_updater';
+import { BUY_SIDE, TradeData } from '../../../src/ui/features/kline/viewmodel/trade_data';
+import { layerOver, pixelChanges } from './chart_pixels';
+import type { CandleTexts, KlineHarness, LiveTrade, PaneValues } from './kline_harness_api';
 
 // Every text falls back to English, which the app's entry installs before anything shows a text.
 await S.preload({ languageCode: 'en' });
@@ -53,8 +66,19 @@ const lightTheme: ITovanKlineTheme = {
   ticksTextColor: 0xff8a948d,
 };
 
-/** The configuration documents live in the page's local storage. */
+/**
+ * The configuration documents live in the page's local storage; the indicators are built by the
+ * app's own hooks, as on the token page.
+ */
 class PageConfiguration extends MemoryConfiguration {
+  readonly macdPrecision = 4;
+  private readonly hooks = new KlineIndicatorHooks(this);
+  override subIndicatorBuilders: IndicatorBuilders = subIndicatorBuilders(this.hooks);
+
+  override get mainIndicatorBuilders(): IndicatorBuilders {
+    return mainIndicatorBuilders(this.hooks, super.mainIndicatorBuilders);
+  }
+
   override getConfig(key: string): JsonMap | undefined {
     const text = window.localStorage.getItem(`kline:${key}`);
     return text === null ? undefined : JSON.parse(text);
@@ -74,7 +98,30 @@ configuration.drawBuilders = stubDrawBuilders;
 document.body.style.margin = '0';
 document.body.style.background = cssColor(configuration.theme.chartBg);
 const scheduler = new BrowserFrameScheduler(window);
-const withIndicators = params.get('indicators') === 'on';
+/** The panes' indicators of indicators=on. */
+const someIndicators = { main: [maKey.id, bollKey.id], sub: [macdKey.id, subVolMaKey.id] };
+const mainKeys = keysOf(configuration.mainIndicatorBuilders.keys(), 'main');
+const subKeys = keysOf(configuration.subIndicatorBuilders.keys(), 'sub');
+const withIndicators = mainKeys.length + subKeys.length > 0;
+
+/** The keys but the sub panes' twins (a second pane of an indicator). */
+function primariesOf(keys: Iterable<IIndicatorKey>): IIndicatorKey[] {
+  return [...keys].filter((key) => !isSubTwinKey(key));
+}
+
+/** The registered keys the page's parameters ask for in the pane. */
+function keysOf(registered: Iterable<IIndicatorKey>, pane: 'main' | 'sub'): IIndicatorKey[] {
+  const primaries = primariesOf(registered);
+  const asked = params.get('indicators');
+  if (asked === 'all') return primaries;
+  const ids = asked === 'on' ? someIndicators[pane] : (params.get(pane)?.split(',') ?? []);
+  return ids.map((id) => {
+    const key = primaries.find((registeredKey) => registeredKey.id === id);
+    if (key === undefined) throw new Error(`no ${pane} indicator "${id}"`);
+    return key;
+  });
+}
+
 const controller = new TovanKlineController(
   createKlineServices({
     configuration,
@@ -85,13 +132,46 @@ const controller = new TovanKlineController(
   }),
 );
 controller.gridConfig = controller.gridConfig.copyWith({ isAllowDragIndicatorHeight: true });
-if (withIndicators) {
-  controller.addMainIndicator(maKey);
-  controller.addMainIndicator(bollKey);
-  controller.setSubIndicators([macdKey, subVolMaKey]);
-}
+for (const key of mainKeys) controller.addMainIndicator(key);
+if (subKeys.length > 0) controller.setSubIndicators(subKeys);
 controller.switchKlineData(SOL);
-await controller.updateKlineData(SOL, waveCandles(300));
+await controller.updateKlineData(
+  SOL,
+  params.get('candles') === 'seeded' ? seededCandles() : waveCandles(300),
+);
+
+/** The candles a test left in the session storage, newest first. */
+function seededCandles(): CandleModel[] {
+  const texts: CandleTexts[] = JSON.parse(window.sessionStorage.getItem('kline:seed') ?? '[]');
+  return texts.map(
+    ({ ts, o, h, l, c, v, confirm }) =>
+      new CandleModel({
+        ts,
+        o: new Decimal(o),
+        h: new Decimal(h),
+        l: new Decimal(l),
+        c: new Decimal(c),
+        v: new Decimal(v),
+        confirm,
+      }),
+  );
+}
+
+/** A buy of the amount at the price. */
+function tradeData({ timestamp, price, amount }: LiveTrade): TradeData {
+  return new TradeData({
+    timestamp,
+    usdPrice: price,
+    amount: new Decimal(amount),
+    side: BUY_SIDE,
+    isMev: false,
+    isValidPrice: true,
+    isValidPosition: true,
+  });
+}
+
+/** Live trades reach the candles as on the token page. */
+const updater = new RealtimeCandleUpdater(controller, 1);
 
 const counts = { chart: 0, cross: 0, doubleTaps: 0, partialChart: 0 };
 const planChartRepaint = controller.planChartRepaint.bind(controller);
@@ -126,21 +206,6 @@ root.render(
 
 let keptPixels: ImageData | undefined;
 /**
- * The same pixel to the rounding of compositing: alpha within one unit and the premultiplied
- * channels within two (a clipped repaint blends translucent strokes through a clip mask and may
- * round the other way; reading the pixels back divides by alpha and rounds again).
- */
-function samePixel(a: Uint8ClampedArray, b: Uint8ClampedArray, i: number): boolean {
-  const alphaA = a[i + 3] as number;
-  const alphaB = b[i + 3] as number;
-  if (Math.abs(alphaA - alphaB) > 1) return false;
-  for (let c = 0; c < 3; c++) {
-    const premultiplied = ((a[i + c] as number) * alphaA - (b[i + c] as number) * alphaB) / 255;
-    if (Math.abs(premultiplied) > 2) return false;
-  }
-  return true;
-}
-/**
  * The chart layer over the grid layer, as the screen shows them (the grid may be on either canvas,
  * parts of the chart on its tick strips).
  */
@@ -149,17 +214,43 @@ function chartLayerPixels(): ImageData | undefined {
   const grid = document.querySelector<HTMLCanvasElement>('[data-testid="GridLayer"]');
   const strips = document.querySelectorAll<HTMLCanvasElement>('[data-testid^="ChartTick"]');
   if (chart === null || grid === null || strips.length === 0) return undefined;
-  const both = document.createElement('canvas');
-  both.width = chart.width;
-  both.height = chart.height;
-  const context = both.getContext('2d');
-  context?.drawImage(grid, 0, 0);
-  context?.drawImage(chart, 0, 0);
+  const both = new ImageData(chart.width, chart.height);
   const ratio = window.devicePixelRatio;
-  for (const strip of strips) {
-    context?.drawImage(strip, Math.round(strip.offsetLeft * ratio), Math.round(strip.offsetTop * ratio));
+  for (const [layer, left, top] of [
+    [grid, 0, 0],
+    [chart, 0, 0],
+    ...[...strips].map(
+      (strip) => [strip, Math.round(strip.offsetLeft * ratio), Math.round(strip.offsetTop * ratio)] as const,
+    ),
+  ] as const) {
+    const pixels = layer.getContext('2d')?.getImageData(0, 0, layer.width, layer.height);
+    if (pixels !== undefined) layerOver(both, pixels, left, top);
   }
-  return context?.getImageData(0, 0, both.width, both.height);
+  return both;
+}
+
+/** The bytes as base64, in slices the call's argument limit takes. */
+function base64Of(bytes: Uint8ClampedArray): string {
+  let text = '';
+  for (let at = 0; at < bytes.length; at += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+  }
+  return window.btoa(text);
+}
+
+const isIndicatorPane = (object: object): object is IndicatorPaintObject<Indicator> => 'valuesAt' in object;
+
+/** What each indicator on show holds for every candle, newest first. */
+function indicatorValues(): PaneValues[] {
+  const objects = [...controller.mainPaintObject.children, ...controller.subPaintObjects];
+  const count = controller.curKlineData.list.length;
+  return objects.filter(isIndicatorPane).map((object) => ({
+    id: object.key.id,
+    values: Array.from(
+      { length: count },
+      (_, i) => object.valuesAt(i)?.map((value) => value?.toDouble() ?? null) ?? null,
+    ),
+  }));
 }
 
 function inked(strip: HTMLCanvasElement | null): boolean {
@@ -213,6 +304,30 @@ const harness: KlineHarness = {
     controller.startDraw(stubLineType);
   },
   unmount: () => root.unmount(),
+  indicatorIds: () => ({
+    main: primariesOf(controller.supportMainIndicatorKeys).map((key) => key.id),
+    sub: primariesOf(controller.supportSubIndicatorKeys).map((key) => key.id),
+  }),
+  tradeEvery: (trades, everyMs) => {
+    trades.forEach((trade, n) => {
+      window.setTimeout(() => updater.addTrade(tradeData(trade), true), (n + 1) * everyMs);
+    });
+  },
+  candles: () =>
+    controller.curKlineData.list.map(({ ts, o, h, l, c, v, confirm }) => ({
+      ts,
+      o: o.toString(),
+      h: h.toString(),
+      l: l.toString(),
+      c: c.toString(),
+      v: v.toString(),
+      confirm,
+    })),
+  indicatorValues,
+  chartLayerRgba: () => {
+    const pixels = chartLayerPixels();
+    return pixels === undefined ? undefined : { width: pixels.width, base64: base64Of(pixels.data) };
+  },
   tick: (close) => {
     const newest = controller.curKlineData.getCandle(0) as CandleModel;
     void controller.updateKlineData(SOL, [tickTo(newest, new Decimal(close))], { isNewData: true });
@@ -225,22 +340,7 @@ const harness: KlineHarness = {
   changedSinceKept: () => {
     const now = chartLayerPixels();
     if (keptPixels === undefined || now === undefined || now.width !== keptPixels.width) return 'resized';
-    const [a, b, width] = [keptPixels.data, now.data, now.width];
-    let box: [number, number, number, number] | undefined;
-    const samples: string[] = [];
-    for (let i = 0; i < a.length; i += 4) {
-      if (samePixel(a, b, i)) continue;
-      const x = (i >> 2) % width;
-      const y = Math.floor((i >> 2) / width);
-      if (samples.length < 6)
-        samples.push(`${x},${y} ${a.slice(i, i + 4).join('/')} now ${b.slice(i, i + 4).join('/')}`);
-      box = box
-        ? [Math.min(box[0], x), Math.min(box[1], y), Math.max(box[2], x), Math.max(box[3], y)]
-        : [x, y, x, y];
-    }
-    return box === undefined
-      ? 'none'
-      : `pixels ${box.join(',')} (left, top, right, bottom); ${samples.join('; ')}`;
+    return pixelChanges(keptPixels.data, now.data, now.width);
   },
 };
 window.klineHarness = harness;

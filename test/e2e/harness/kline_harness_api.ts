@@ -26,6 +26,32 @@ export interface KlineViewState {
   readonly cursor: string;
 }
 
+/** A candle's fields as texts, as the page takes and gives them. */
+export interface CandleTexts {
+  readonly ts: number;
+  readonly o: string;
+  readonly h: string;
+  readonly l: string;
+  readonly c: string;
+  readonly v: string;
+  readonly confirm: string;
+}
+
+/** What an indicator on show holds: for each candle, newest first, its lines' values (none where absent). */
+export interface PaneValues {
+  readonly id: string;
+  readonly values: readonly ((number | null)[] | null)[];
+}
+
+/** A trade of the token, as the live feed gives it to the candles. */
+export interface LiveTrade {
+  readonly timestamp: number;
+  /** USD per whole token. */
+  readonly price: number;
+  /** Whole tokens, as exact text. */
+  readonly amount: string;
+}
+
 export interface KlineHarness {
   state(): KlineViewState;
   /** Sets the price-axis zoom bar as the candle pane would. */
@@ -36,6 +62,18 @@ export interface KlineHarness {
   startDrawing(): void;
   /** Removes the view, which stores the toolbar's place. */
   unmount(): void;
+  /** The ids of the indicators each pane can show, as the registry lists them. */
+  indicatorIds(): { main: string[]; sub: string[] };
+  /**
+   * The trades one every `everyMs` of page time from now, each through what makes candles of the
+   * token page's trades.
+   */
+  tradeEvery(trades: readonly LiveTrade[], everyMs: number): void;
+  /** The series on show, newest first. */
+  candles(): CandleTexts[];
+  indicatorValues(): PaneValues[];
+  /** The chart layer over the grid layer as RGBA bytes, rows `width` pixels wide. */
+  chartLayerRgba(): { width: number; base64: string } | undefined;
   /** A live update of the newest candle to the close (its high and low widened to reach it). */
   tick(close: number): void;
   newestClose(): number;

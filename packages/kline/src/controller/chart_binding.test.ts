@@ -1,9 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import Decimal from 'decimal.js';
+import { describe, expect, it, vi } from 'vitest';
 import { Rect } from '../geometry/rect';
 import type { CandleReq } from '../model/candle_req';
+import { PaintObject } from '../paint/paint_object';
 import { RecordingSurface } from '../surface/recording_surface';
 import { SOL, waveCandles } from '../testing/chart_fixture';
 import { createLiveChart } from '../testing/live_chart';
+import { tickTo } from '../testing/live_tick';
 import { GestureData } from './gesture_data';
 import { chartLayers } from './layer_painters';
 
@@ -226,6 +229,48 @@ describe('painting the chart layer', () => {
     expect(grid.isDirty).toBe(true);
     expect(lines()).toBe(before);
     expect(grid.isDirty).toBe(false);
+  });
+});
+
+describe('the legends across a gesture', () => {
+  it('are worked out once for the paints of a pan and a pinch, and again when the content changes', async () => {
+    const { controller, scheduler } = await chart();
+    const worked = vi.spyOn(PaintObject.prototype, 'tipsSpans');
+    const paint = () => {
+      const before = worked.mock.calls.length;
+      controller.paintChart(new RecordingSurface());
+      return worked.mock.calls.length - before;
+    };
+    const pan = new GestureData('pan', { dx: 0, dy: 0 });
+    const panned = (dx: number) => {
+      pan.update({ dx, dy: 0 });
+      controller.onChartMove(pan);
+      return paint();
+    };
+    const { data, steps } = pinch('right', 200, 1.1, 1.2);
+    const pinched = steps.map((step) => () => {
+      step();
+      controller.onChartScale(data);
+      return paint();
+    });
+    const ticked = async () => {
+      const newest = controller.curKlineData.list[0];
+      if (newest === undefined) throw new Error('no candles');
+      const moved = tickTo(newest, newest.c.plus(new Decimal('0.5')));
+      const done = controller.updateKlineData(SOL, [moved], { isNewData: true });
+      await scheduler.flush();
+      await done;
+      return paint();
+    };
+    const themed = () => {
+      controller.onThemeChanged();
+      return paint();
+    };
+    const first = paint();
+    expect(first).toBeGreaterThan(0);
+    expect([panned(20), panned(45), ...pinched.map((step) => step())]).toEqual([0, 0, 0, 0]);
+    expect([await ticked(), panned(70), themed(), panned(90)]).toEqual([first, 0, first, 0]);
+    worked.mockRestore();
   });
 });
 

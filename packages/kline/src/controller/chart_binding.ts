@@ -46,7 +46,8 @@ export abstract class ChartBinding extends GridBinding {
   declare private preparedRange: PreparedFrame | 'empty' | undefined;
   /** While a paint repaints only part of the layer: the rectangles it covers. */
   declare private repaintArea: readonly Rect[] | undefined;
-  declare private paintCount: number;
+  /** Moves whenever what the panes show may change other than by a pan or a pinch. */
+  declare private contentCount: number;
 
   protected override constructLayer(): void {
     this.log?.logd('construct Chart');
@@ -60,7 +61,7 @@ export abstract class ChartBinding extends GridBinding {
     this.tickRepaint = new ChartTickRepaint();
     this.preparedRange = undefined;
     this.repaintArea = undefined;
-    this.paintCount = 0;
+    this.contentCount = 0;
     super.constructLayer();
   }
 
@@ -84,6 +85,7 @@ export abstract class ChartBinding extends GridBinding {
   override onThemeChanged(): void {
     super.onThemeChanged();
     this.log?.logd('onThemeChanged Chart');
+    this.contentCount += 1;
     this.mainPaintObject.didChangeTheme();
     for (const pane of this.subPaintObjects) pane.didChangeTheme();
   }
@@ -104,16 +106,21 @@ export abstract class ChartBinding extends GridBinding {
     });
   }
 
-  /** Counts the chart layer's paints, so what a paint object works out for one serves its plan too. */
-  get paintFrame(): number {
-    return this.paintCount;
+  /**
+   * What the panes show as of the coming paint, bar where it lies: a paint object works out its
+   * legends once for every paint (a pan's, a pinch's) until this moves.
+   */
+  get contentGeneration(): number {
+    return this.contentCount;
   }
 
   get keepsLegendTexts(): boolean {
     return this.tickRepaint.onlyNewestChanged;
   }
 
-  markRepaintChart({ reset = false }: { reset?: boolean } = {}): void {
+  /** `moved`: only the candles' place or width changed (a pan, a pinch); the panes show the same. */
+  markRepaintChart({ reset = false, moved = false }: { reset?: boolean; moved?: boolean } = {}): void {
+    if (!moved) this.contentCount += 1;
     this.resetPending ||= reset;
     this.tickRepaint.mark('all');
     if (!this.chartStopped) this.repaintChart.bump();
@@ -121,6 +128,7 @@ export abstract class ChartBinding extends GridBinding {
 
   /** A repaint for a tick that replaced the newest candle in place: its column, legends and mark change. */
   protected markRepaintNewestCandle(): void {
+    this.contentCount += 1;
     this.resetPending = true;
     this.tickRepaint.mark('newest');
     if (!this.chartStopped) this.repaintChart.bump();
@@ -146,10 +154,18 @@ export abstract class ChartBinding extends GridBinding {
    * repaints only where they draw. Prepares the frame's range for that paint.
    */
   planChartRepaint(): readonly Rect[] | undefined {
-    this.paintCount += 1;
     this.preparedRange = this.prepareChartRange();
     this.repaintArea = this.preparedRange === 'empty' ? undefined : this.tickRepaint.plan(this);
     return this.repaintArea;
+  }
+
+  /**
+   * Widens the planned rectangles to the given ones (each holding some of them), so the coming
+   * paint draws everything that reaches into them: a canvas clipped to one rectangle around
+   * several antialiases as a whole repaint does, where a clip of several does not.
+   */
+  widenChartRepaint(rects: readonly Rect[]): void {
+    if (this.repaintArea !== undefined) this.repaintArea = rects;
   }
 
   paintReaches(left: number, top: number, right: number, bottom: number): boolean {
@@ -206,10 +222,7 @@ export abstract class ChartBinding extends GridBinding {
    */
   paintChart(surface: DrawingSurface): void {
     // A paint without a plan of its own covers the whole layer.
-    if (this.preparedRange === undefined) {
-      this.repaintArea = undefined;
-      this.paintCount += 1;
-    }
+    if (this.preparedRange === undefined) this.repaintArea = undefined;
     try {
       this.paintPanes(surface);
     } finally {
@@ -276,7 +289,7 @@ export abstract class ChartBinding extends GridBinding {
       return;
     }
     if (changed) {
-      this.markRepaintChart();
+      this.markRepaintChart({ moved: true });
       this.markRepaintDraw();
     }
   }
@@ -327,7 +340,7 @@ export abstract class ChartBinding extends GridBinding {
     }
     if (moved !== o) this.paintDxOffset = moved;
     if (data.scaled && data.scaleDelta < 0) this.prefetchHistoryForZoomOut();
-    this.markRepaintChart();
+    this.markRepaintChart({ moved: true });
     this.markRepaintDraw();
   }
 

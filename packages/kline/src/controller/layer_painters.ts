@@ -20,6 +20,8 @@ interface LayerPainter {
 interface PartialRepaint {
   /** The rectangles the coming paint changes, or none when it may change any pixel. */
   plan(): readonly Rect[] | undefined;
+  /** Widens the planned rectangles to the given ones, which hold them all. */
+  widen(rects: readonly Rect[]): void;
   /** After a paint over the planned rectangles: true when it changed nothing outside them. */
   keptInside(): boolean;
 }
@@ -52,6 +54,7 @@ export function chartLayers(
     paint: (surface) => controller.paintChart(surface),
     partial: {
       plan: () => controller.planChartRepaint(),
+      widen: (rects) => controller.widenChartRepaint(rects),
       keptInside: () => controller.chartRepaintKeptInside(),
     },
   };
@@ -157,6 +160,14 @@ export class LayerRepaint {
     const only = changed.length === 1 ? changed[0]?.partial : undefined;
     this.planned = only;
     return only?.plan();
+  }
+
+  /**
+   * Before a paint over the rectangles of `dirtyRects`: the paint covers these instead, which
+   * together hold all of them.
+   */
+  widenDirtyRects(rects: readonly Rect[]): void {
+    this.planned?.widen(rects);
   }
 
   /** After a paint over the rectangles of `dirtyRects`: false when the layer must be painted whole. */

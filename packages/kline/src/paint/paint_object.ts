@@ -19,6 +19,14 @@ import {
   UNKNOWN_CHANGE,
 } from './paint_tips_groups';
 
+/** How a value is placed on the pane: by default clamped into its range (`correct`). */
+interface YPlacement {
+  readonly correct?: boolean;
+}
+
+/** A value placed where it falls, inside the range or not; one shared object, as lines place every point. */
+export const UNCLAMPED: YPlacement = { correct: false };
+
 export interface PaintTipsArgs {
   readonly candle?: CandleModel | undefined;
   readonly rect?: Rect;
@@ -252,15 +260,15 @@ export abstract class PaintObject<T extends Indicator = Indicator> implements Eq
     return this.cachedDyFactor;
   }
 
-  valueToDy(value: BagNum, options: { correct?: boolean } = {}): number {
+  valueToDy(value: BagNum, options?: YPlacement): number {
     return this.doubleToDy(value.toDouble(), options);
   }
 
   /** The y of a value read as a double, as `valueToDy` places it. */
-  doubleToDy(value: number, { correct = true }: { correct?: boolean } = {}): number {
+  doubleToDy(value: number, options?: YPlacement): number {
     const { max, min } = this.minMax;
     let v = value;
-    if (correct) v = Math.min(Math.max(v, min.toDouble()), max.toDouble());
+    if (options?.correct ?? true) v = Math.min(Math.max(v, min.toDouble()), max.toDouble());
     return this.chartRect.bottom - (v - min.toDouble()) * this.dyFactor;
   }
 
@@ -367,7 +375,7 @@ export abstract class PaintObject<T extends Indicator = Indicator> implements Eq
     const candle = this.host.curKlineData.list[0];
     if (candle === undefined || this.isCrossing) return UNKNOWN_CHANGE;
     const { objects, area } = this.legendPlace();
-    return this.legendRows.change(this.legendRows.roots(objects, candle, this.host.paintFrame), area);
+    return this.legendRows.change(this.legendRows.roots(objects, candle, this.host.contentGeneration), area);
   }
 
   /** Whose legends this pane draws on the chart layer, and where. */

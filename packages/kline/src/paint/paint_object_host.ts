@@ -44,10 +44,11 @@ export interface PaintObjectHost {
    */
   paintReaches(left: number, top: number, right: number, bottom: number): boolean;
   /**
-   * Counts the chart layer's paints (none where nothing counts them): what a paint object works out
-   * for one paint, its legends, serves that paint's plan and the paint itself.
+   * Moves whenever what the panes show may change other than by a pan or a pinch (none where
+   * nothing counts it): what a paint object works out from it, its legends, serves every paint
+   * until it moves.
    */
-  readonly paintFrame?: number;
+  readonly contentGeneration?: number;
   /**
    * True while the coming chart paint follows only a tick of the newest candle or the count-down:
    * formats and styles are as they were, so legend texts of unchanged values can be kept.

@@ -102,16 +102,21 @@ export class LegendRows {
   /** Laid out for the coming paint by its plan. */
   private next: Placement | undefined;
   private engine: TextLayoutEngine | undefined;
-  private worked: { candle: CandleModel; frame: number; roots: TextSpan[] } | undefined;
+  private worked: { candle: CandleModel; generation: number; roots: TextSpan[] } | undefined;
   /** The last paint had no legend to draw. */
   private paintedNone = false;
 
-  /** The legends of the objects for the candle, worked out once per paint of the layer. */
-  roots(objects: readonly PaintObject[], candle: CandleModel, frame: number | undefined): TextSpan[] {
+  /**
+   * The legends of the objects for the candle, worked out once while the chart's content
+   * `generation` stays (every paint of a pan or a pinch), or on every call without one.
+   */
+  roots(objects: readonly PaintObject[], candle: CandleModel, generation: number | undefined): TextSpan[] {
     const worked = this.worked;
-    if (frame !== undefined && worked?.candle === candle && worked.frame === frame) return worked.roots;
+    if (generation !== undefined && worked?.candle === candle && worked.generation === generation) {
+      return worked.roots;
+    }
     const roots = legendRoots(objects, candle);
-    this.worked = frame === undefined ? undefined : { candle, frame, roots };
+    this.worked = generation === undefined ? undefined : { candle, generation, roots };
     return roots;
   }
 
@@ -308,7 +313,7 @@ export function paintTipsGroups(
   { maxLines, rows }: { maxLines?: number | undefined; rows?: LegendRows | undefined } = {},
 ): number {
   const host = objects[0]?.host;
-  const roots = rows ? rows.roots(objects, candle, host?.paintFrame) : legendRoots(objects, candle);
+  const roots = rows ? rows.roots(objects, candle, host?.contentGeneration) : legendRoots(objects, candle);
   if (roots.length === 0 || host === undefined) {
     rows?.paintNone();
     return 0;

@@ -292,7 +292,7 @@ export class Canvas2DSurface implements DrawingSurface {
    * the width, so the edges are those of its stroker.
    */
   private fillBars(segments: ArrayLike<number>, length: number, paint: SurfacePaint): void {
-    if (!this.apply({ ...paint, style: 'fill' })) return;
+    if (!this.apply(paint, 'fill')) return;
     const half = Math.fround(paint.strokeWidth) / 2;
     const context = this.context;
     context.beginPath();
@@ -405,14 +405,17 @@ export class Canvas2DSurface implements DrawingSurface {
     return this.layerAlpha[this.layerAlpha.length - 1] ?? 1;
   }
 
-  /** Sets the paint on the context; false when the blend mode keeps the destination. */
-  private apply(paint: SurfacePaint): boolean {
+  /**
+   * Sets the paint on the context, as a fill or a stroke by `style`; false when the blend mode
+   * keeps the destination.
+   */
+  private apply(paint: SurfacePaint, style: SurfacePaint['style'] = paint.style): boolean {
     const operation = COMPOSITE_OPERATIONS[paint.blendMode];
     if (operation === undefined) return false;
     const context = this.context;
     this.set('globalCompositeOperation', operation);
     this.set('globalAlpha', this.alpha);
-    let style: unknown = cssColor(paint.color);
+    let colour: unknown = cssColor(paint.color);
     if (paint.shader !== undefined) {
       const { from, to, colors, stops } = paint.shader;
       const gradient = context.createLinearGradient(from.dx, from.dy, to.dx, to.dy);
@@ -422,12 +425,12 @@ export class Canvas2DSurface implements DrawingSurface {
           cssColor(color),
         );
       });
-      style = gradient;
+      colour = gradient;
     }
-    if (paint.style === 'fill') {
-      this.set('fillStyle', style);
+    if (style === 'fill') {
+      this.set('fillStyle', colour);
     } else {
-      this.set('strokeStyle', style);
+      this.set('strokeStyle', colour);
       // Width 0 is a hairline: one device pixel.
       this.set('lineWidth', paint.strokeWidth > 0 ? paint.strokeWidth : 1 / this.pixelRatio);
       this.set('lineCap', paint.strokeCap ?? 'butt');

@@ -52,8 +52,30 @@ class Contour {
     return this.lengths[this.lengths.length - 1] as number;
   }
 
-  /** The point at a distance along the contour, clamped to its ends. */
-  pointAt(distance: number): Offset {
+  /** Appends the piece from start to end (starting with a move) to the path. */
+  extractInto(path: Path, start: number, end: number): void {
+    const from = Math.max(0, start);
+    const to = Math.min(this.length, end);
+    if (to < from) return;
+    this.locate(from);
+    path.moveTo(this.locatedX, this.locatedY);
+    for (let i = 1; i < this.lengths.length - 1; i++) {
+      const at = this.lengths[i] as number;
+      if (at <= from) continue;
+      if (at >= to) break;
+      const point = this.points[i] as Offset;
+      path.lineTo(point.dx, point.dy);
+    }
+    this.locate(to);
+    path.lineTo(this.locatedX, this.locatedY);
+  }
+
+  /** The point `locate` found last; numbers, not an object, as a dashed line takes two per dash. */
+  private locatedX = 0;
+  private locatedY = 0;
+
+  /** Finds the point at a distance along the contour, clamped to its ends. */
+  private locate(distance: number): void {
     const d = Math.min(Math.max(distance, 0), this.length);
     let i = 1;
     while (i < this.lengths.length - 1 && (this.lengths[i] as number) < d) i++;
@@ -62,25 +84,8 @@ class Contour {
     const from = this.lengths[i - 1] as number;
     const span = (this.lengths[i] ?? from) - from;
     const t = span > 0 ? (d - from) / span : 0;
-    return { dx: a.dx + (b.dx - a.dx) * t, dy: a.dy + (b.dy - a.dy) * t };
-  }
-
-  /** Appends the piece from start to end (starting with a move) to the path. */
-  extractInto(path: Path, start: number, end: number): void {
-    const from = Math.max(0, start);
-    const to = Math.min(this.length, end);
-    if (to < from) return;
-    const first = this.pointAt(from);
-    path.moveTo(first.dx, first.dy);
-    for (let i = 1; i < this.lengths.length - 1; i++) {
-      const at = this.lengths[i] as number;
-      if (at <= from) continue;
-      if (at >= to) break;
-      const point = this.points[i] as Offset;
-      path.lineTo(point.dx, point.dy);
-    }
-    const last = this.pointAt(to);
-    path.lineTo(last.dx, last.dy);
+    this.locatedX = a.dx + (b.dx - a.dx) * t;
+    this.locatedY = a.dy + (b.dy - a.dy) * t;
   }
 }
 
@@ -94,39 +99,69 @@ interface ContourMetric {
   extractInto(path: Path, start: number, end: number): void;
 }
 
-/** A path of straight lines and circular arcs that knows its contours' lengths. */
-export class Path {
-  private readonly steps: PathCommand[] = [];
-  private current: Offset | undefined;
-  private contourStart: Offset | undefined;
+/** The step codes of a path's flat store, each followed by its numbers. */
+const MOVE = 0;
+const LINE = 1;
+const ARC = 2;
+const CLOSE = 3;
+/** Numbers after each step code. */
+const ARITY = [2, 2, 6, 0] as const;
 
+/**
+ * A path of straight lines and circular arcs that knows its contours' lengths. Its steps are kept
+ * as codes and numbers in one flat list: a frame builds many paths of many points, and an object
+ * per step and per point was most of what a pan allocated.
+ */
+export class Path {
+  /** The steps in `store[0, size)`; a reset keeps the list's room, as a kept path refills it every frame. */
+  private readonly store: number[] = [];
+  private size = 0;
+  private hasCurrent = false;
+  private currentX = 0;
+  private currentY = 0;
+  private startX = 0;
+  private startY = 0;
+  /** What `axisSegments` found, until the next step: a kept path (a dashed line) is drawn every frame. */
+  private segments: readonly number[] | null | undefined;
+
+  /** The steps as objects, made on each read (for comparing and inspecting paths, not for drawing). */
   get commands(): readonly PathCommand[] {
-    return this.steps;
+    const commands: PathCommand[] = [];
+    this.replay({
+      moveTo: (x, y) => commands.push({ kind: 'moveTo', x, y }),
+      lineTo: (x, y) => commands.push({ kind: 'lineTo', x, y }),
+      arc: (cx, cy, radius, startAngle, endAngle, anticlockwise = false) =>
+        commands.push({ kind: 'arc', cx, cy, radius, startAngle, endAngle, anticlockwise }),
+      closePath: () => commands.push({ kind: 'close' }),
+    });
+    return commands;
   }
 
   get isEmpty(): boolean {
-    return this.steps.length === 0;
+    return this.size === 0;
   }
 
   /** Empties the path, keeping its storage for the next frame. */
   reset(): this {
-    this.steps.length = 0;
-    this.current = undefined;
-    this.contourStart = undefined;
+    this.size = 0;
+    this.segments = undefined;
+    this.hasCurrent = false;
     return this;
   }
 
   moveTo(x: number, y: number): this {
-    this.steps.push({ kind: 'moveTo', x, y });
-    this.current = { dx: x, dy: y };
-    this.contourStart = this.current;
+    this.add(MOVE, x, y);
+    this.hasCurrent = true;
+    this.currentX = this.startX = x;
+    this.currentY = this.startY = y;
     return this;
   }
 
   lineTo(x: number, y: number): this {
-    if (this.current === undefined) return this.moveTo(x, y);
-    this.steps.push({ kind: 'lineTo', x, y });
-    this.current = { dx: x, dy: y };
+    if (!this.hasCurrent) return this.moveTo(x, y);
+    this.add(LINE, x, y);
+    this.currentX = x;
+    this.currentY = y;
     return this;
   }
 
@@ -139,13 +174,18 @@ export class Path {
     endAngle: number,
     anticlockwise = false,
   ): this {
-    const start = { dx: cx + radius * Math.cos(startAngle), dy: cy + radius * Math.sin(startAngle) };
-    if (this.current === undefined) {
-      this.steps.push({ kind: 'moveTo', x: start.dx, y: start.dy });
-      this.contourStart = start;
+    if (!this.hasCurrent) {
+      const x = cx + radius * Math.cos(startAngle);
+      const y = cy + radius * Math.sin(startAngle);
+      this.add(MOVE, x, y);
+      this.startX = x;
+      this.startY = y;
     }
-    this.steps.push({ kind: 'arc', cx, cy, radius, startAngle, endAngle, anticlockwise });
-    this.current = { dx: cx + radius * Math.cos(endAngle), dy: cy + radius * Math.sin(endAngle) };
+    this.add(ARC, cx, cy, radius);
+    this.add(startAngle, endAngle, anticlockwise ? 1 : 0);
+    this.hasCurrent = true;
+    this.currentX = cx + radius * Math.cos(endAngle);
+    this.currentY = cy + radius * Math.sin(endAngle);
     return this;
   }
 
@@ -154,20 +194,21 @@ export class Path {
    * (on screen) or not; a straight line when the radius is too small to reach.
    */
   arcToPoint(x: number, y: number, radius: number, clockwise = true): this {
-    const from = this.current;
-    if (from === undefined) return this.moveTo(x, y);
-    const chord = Math.hypot(x - from.dx, y - from.dy);
+    if (!this.hasCurrent) return this.moveTo(x, y);
+    const fromX = this.currentX;
+    const fromY = this.currentY;
+    const chord = Math.hypot(x - fromX, y - fromY);
     if (radius <= 0 || chord === 0 || chord > 2 * radius + 1e-9) return this.lineTo(x, y);
-    const mx = (from.dx + x) / 2;
-    const my = (from.dy + y) / 2;
+    const mx = (fromX + x) / 2;
+    const my = (fromY + y) / 2;
     const h = Math.sqrt(Math.max(0, radius * radius - (chord / 2) ** 2));
     // Unit normal of the chord; the centre lies right of the travel direction for a clockwise arc.
-    const nx = -(y - from.dy) / chord;
-    const ny = (x - from.dx) / chord;
+    const nx = -(y - fromY) / chord;
+    const ny = (x - fromX) / chord;
     const side = clockwise ? 1 : -1;
     const cx = mx + side * h * nx;
     const cy = my + side * h * ny;
-    const startAngle = Math.atan2(from.dy - cy, from.dx - cx);
+    const startAngle = Math.atan2(fromY - cy, fromX - cx);
     const endAngle = Math.atan2(y - cy, x - cx);
     return this.arc(cx, cy, radius, startAngle, endAngle, !clockwise);
   }
@@ -177,9 +218,10 @@ export class Path {
   }
 
   close(): this {
-    if (this.current === undefined) return this;
-    this.steps.push({ kind: 'close' });
-    this.current = this.contourStart;
+    if (!this.hasCurrent) return this;
+    this.add(CLOSE);
+    this.currentX = this.startX;
+    this.currentY = this.startY;
     return this;
   }
 
@@ -194,42 +236,77 @@ export class Path {
     return this;
   }
 
+  /** Appends up to four numbers of a step: its code and its numbers (an arc's take two calls). */
+  private add(first: number, a?: number, b?: number, c?: number): void {
+    this.put(first);
+    if (a !== undefined) this.put(a);
+    if (b !== undefined) this.put(b);
+    if (c !== undefined) this.put(c);
+    this.segments = undefined;
+  }
+
+  /** Writes over what a reset left before growing the list. */
+  private put(value: number): void {
+    const store = this.store;
+    if (this.size < store.length) store[this.size] = value;
+    else store.push(value);
+    this.size += 1;
+  }
+
   /**
    * The path as separate straight pieces along an axis, four numbers each (x1, y1, x2, y2), when
    * that is all it is: every contour one move and one horizontal or vertical line. None otherwise.
    */
-  axisSegments(): number[] | undefined {
-    const steps = this.steps;
-    if (steps.length % 2 !== 0) return undefined;
+  axisSegments(): readonly number[] | undefined {
+    if (this.segments === undefined) this.segments = this.findAxisSegments();
+    return this.segments ?? undefined;
+  }
+
+  private findAxisSegments(): number[] | null {
+    const store = this.store;
+    // Each piece is a move and a line of three numbers each.
+    const size = this.size;
+    if (size % 6 !== 0) return null;
     const segments: number[] = [];
-    for (let i = 0; i < steps.length; i += 2) {
-      const from = steps[i] as PathCommand;
-      const to = steps[i + 1] as PathCommand;
-      if (from.kind !== 'moveTo' || to.kind !== 'lineTo' || (from.x !== to.x && from.y !== to.y)) {
-        return undefined;
-      }
-      segments.push(from.x, from.y, to.x, to.y);
+    for (let i = 0; i < size; i += 6) {
+      const x1 = store[i + 1] as number;
+      const y1 = store[i + 2] as number;
+      const x2 = store[i + 4] as number;
+      const y2 = store[i + 5] as number;
+      if (store[i] !== MOVE || store[i + 3] !== LINE || (x1 !== x2 && y1 !== y2)) return null;
+      segments.push(x1, y1, x2, y2);
     }
     return segments;
   }
 
   /** Sends every step to the sink in order (a 2D context is one). */
   replay(sink: PathSink): void {
-    for (const step of this.steps) {
-      switch (step.kind) {
-        case 'moveTo':
-          sink.moveTo(step.x, step.y);
+    const store = this.store;
+    let i = 0;
+    const size = this.size;
+    while (i < size) {
+      const code = store[i] as number;
+      switch (code) {
+        case MOVE:
+          sink.moveTo(store[i + 1] as number, store[i + 2] as number);
           break;
-        case 'lineTo':
-          sink.lineTo(step.x, step.y);
+        case LINE:
+          sink.lineTo(store[i + 1] as number, store[i + 2] as number);
           break;
-        case 'arc':
-          sink.arc(step.cx, step.cy, step.radius, step.startAngle, step.endAngle, step.anticlockwise);
+        case ARC:
+          sink.arc(
+            store[i + 1] as number,
+            store[i + 2] as number,
+            store[i + 3] as number,
+            store[i + 4] as number,
+            store[i + 5] as number,
+            store[i + 6] === 1,
+          );
           break;
-        case 'close':
+        default:
           sink.closePath();
-          break;
       }
+      i += 1 + (ARITY[code as 0 | 1 | 2 | 3] ?? 0);
     }
   }
 
@@ -243,29 +320,25 @@ export class Path {
       points = [];
       closed = false;
     };
-    for (const step of this.steps) {
-      switch (step.kind) {
-        case 'moveTo':
-          finish();
-          points.push({ dx: step.x, dy: step.y });
-          break;
-        case 'lineTo':
-          points.push({ dx: step.x, dy: step.y });
-          break;
-        case 'arc':
-          points.push(...arcPoints(step));
-          break;
-        case 'close': {
-          const first = points[0];
-          if (first !== undefined) points.push(first);
-          closed = true;
-          const start = first;
-          finish();
-          if (start !== undefined) points.push(start);
-          break;
-        }
-      }
-    }
+    this.replay({
+      moveTo: (x, y) => {
+        finish();
+        points.push({ dx: x, dy: y });
+      },
+      lineTo: (x, y) => {
+        points.push({ dx: x, dy: y });
+      },
+      arc: (cx, cy, radius, startAngle, endAngle, anticlockwise = false) => {
+        points.push(...arcPoints({ cx, cy, radius, startAngle, endAngle, anticlockwise }));
+      },
+      closePath: () => {
+        const first = points[0];
+        if (first !== undefined) points.push(first);
+        closed = true;
+        finish();
+        if (first !== undefined) points.push(first);
+      },
+    });
     finish();
     return contours
       .filter((contour) => contour.length > 0)
@@ -282,7 +355,7 @@ export class Path {
   }
 }
 
-function arcPoints(step: Extract<PathCommand, { kind: 'arc' }>): Offset[] {
+function arcPoints(step: Omit<Extract<PathCommand, { kind: 'arc' }>, 'kind'>): Offset[] {
   let sweep = step.endAngle - step.startAngle;
   if (step.anticlockwise) {
     while (sweep > 0) sweep -= 2 * Math.PI;

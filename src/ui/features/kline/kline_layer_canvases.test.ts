@@ -25,9 +25,22 @@ function layerCanvas() {
     set height(value: number) {
       inner.height = value;
     },
+    /** The names of the context's methods called, in order. */
+    calls: [] as string[],
     getContext() {
       canvas.contexts += 1;
-      return inner.getContext('2d');
+      const context = inner.getContext('2d');
+      return new Proxy(context, {
+        get(target, name) {
+          const value = Reflect.get(target, name);
+          if (typeof value !== 'function') return value;
+          return (...args: unknown[]) => {
+            canvas.calls.push(String(name));
+            return value.apply(target, args);
+          };
+        },
+        set: (target, name, value) => Reflect.set(target, name, value),
+      });
     },
     /** How many pixels carry any ink. */
     inked() {
@@ -73,6 +86,18 @@ describe('the chart layer canvases', () => {
 });
 
 type TestCanvas = ReturnType<typeof layerCanvas>;
+
+/** For each clip among the calls, how many rectangles its path was made of. */
+function rectsOfClips(calls: readonly string[]): number[] {
+  const clips: number[] = [];
+  let rects = 0;
+  for (const call of calls) {
+    if (call === 'beginPath') rects = 0;
+    else if (call === 'rect') rects += 1;
+    else if (call === 'clip') clips.push(rects);
+  }
+  return clips;
+}
 
 /** The grid, the chart and the strips over it at their places, as the screen shows them. */
 function shown(
@@ -168,6 +193,16 @@ describe('the tick strip', () => {
     );
     expect(differing(before, after)).toBe(0);
     expect(differing(shown(grid, chart, strips, ratio), whole())).toBe(0);
+  });
+
+  it('clips each canvas a tick repaints to one rectangle', async () => {
+    const { strips, tick, close } = await tickedChart({ indicators: true });
+    await tick(close * 1.001);
+    for (const strip of strips) strip.calls.length = 0;
+    for (const step of [-0.002, 0.0005, 0.0015]) await tick(close * (1 + step));
+    const clipped = strips.filter((strip) => strip.calls.includes('clip'));
+    expect(clipped.length).toBeGreaterThan(1);
+    for (const strip of clipped) expect(Math.max(...rectsOfClips(strip.calls))).toBe(1);
   });
 
   it('is emptied by a whole repaint, the chart canvas holding the whole layer again', async () => {

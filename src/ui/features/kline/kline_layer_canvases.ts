@@ -6,7 +6,7 @@ import {
   FanOutSurface,
   joinedLayers,
   type LayerRepaint,
-  type Rect,
+  Rect,
   TextLayoutEngine,
 } from '@belvane/kline';
 
@@ -323,28 +323,34 @@ export class KlineLayerCanvases {
   }
 
   /**
-   * Clears and repaints the pixels alone on each target's canvas, the layer walked once for all of
-   * them; false when the paint reached outside the rectangles.
+   * Clears and repaints, on each target's canvas, the box around its pixels, the layer walked once
+   * for all of them; false when the paint reached outside the rectangles. Each canvas is clipped to
+   * that one box: under a clip of several rectangles the canvas antialiases edges and texts in
+   * coarser steps than a whole repaint does.
    */
   private paintWithin(layer: LayerRepaint, targets: readonly PaintTarget[]): boolean {
     const ratio = this.ratio;
-    const surfaces = targets.map(({ drawing, box, pixels }) => {
+    const clips = targets.map(({ pixels }) => (pixels.length === 0 ? NO_PIXELS : pixels.reduce(bounds)));
+    layer.widenDirtyRects(
+      clips.map(
+        (clip) => new Rect(clip.left / ratio, clip.top / ratio, clip.right / ratio, clip.bottom / ratio),
+      ),
+    );
+    const surfaces = targets.map(({ drawing, box }, i) => {
+      const clip = clips[i] as PixelBox;
       const { context } = drawing;
+      const [x, y, w, h] = [
+        clip.left - box.left,
+        clip.top - box.top,
+        clip.right - clip.left,
+        clip.bottom - clip.top,
+      ];
       context.setTransform(1, 0, 0, 1, 0, 0);
       context.save();
-      const local = pixels.map(
-        (pixel) =>
-          [
-            pixel.left - box.left,
-            pixel.top - box.top,
-            pixel.right - pixel.left,
-            pixel.bottom - pixel.top,
-          ] as const,
-      );
       context.beginPath();
-      for (const [x, y, w, h] of local) context.rect(x, y, w, h);
+      context.rect(x, y, w, h);
       context.clip();
-      for (const [x, y, w, h] of local) context.clearRect(x, y, w, h);
+      context.clearRect(x, y, w, h);
       const surface = new Canvas2DSurface(context, ratio, offscreenBitmaps, drawing.textEngine);
       if (box.left !== 0 || box.top !== 0) surface.translate(-box.left / ratio, -box.top / ratio);
       return surface;
@@ -361,6 +367,15 @@ export class KlineLayerCanvases {
     return layer.keptInside();
   }
 }
+
+const NO_PIXELS: PixelBox = { left: 0, top: 0, right: 0, bottom: 0 };
+
+const bounds = (a: PixelBox, b: PixelBox): PixelBox => ({
+  left: Math.min(a.left, b.left),
+  top: Math.min(a.top, b.top),
+  right: Math.max(a.right, b.right),
+  bottom: Math.max(a.bottom, b.bottom),
+});
 
 /**
  * The rows of whole logical pixels that hold the boxes with a margin above and below, within the

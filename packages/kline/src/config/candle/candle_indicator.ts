@@ -27,6 +27,14 @@ import { TradeMarkConfig, type TradeMarkParam } from './trade_mark_config';
 /** Indicators painted by a candle painter. */
 export abstract class CandleBaseIndicator extends Indicator {}
 
+/** The bar types the hollow-bar switches choose, made once: a frame reads the chart type many times. */
+const HOLLOW_BARS = {
+  all: new TovanBarChartType('allHollow'),
+  long: new TovanBarChartType('upHollow'),
+  short: new TovanBarChartType('downHollow'),
+  none: new TovanBarChartType('allSolid'),
+} as const;
+
 const DEFAULT_LINE_SERIES_COLOR: Color = 0xff4d78ff;
 const DEFAULT_LINE_SERIES_AVG_COLOR: Color = 0xffff9933;
 
@@ -164,10 +172,10 @@ export class CandleIndicator extends CandleBaseIndicator {
   /** The chosen chart type, else bars whose hollowness follows the two hollow flags. */
   get effectiveChartType(): TovanChartType {
     if (this.chartType !== undefined) return this.chartType;
-    if (this.useLongHollowBar && this.useShortHollowBar) return new TovanBarChartType('allHollow');
-    if (this.useLongHollowBar) return new TovanBarChartType('upHollow');
-    if (this.useShortHollowBar) return new TovanBarChartType('downHollow');
-    return new TovanBarChartType('allSolid');
+    if (this.useLongHollowBar && this.useShortHollowBar) return HOLLOW_BARS.all;
+    if (this.useLongHollowBar) return HOLLOW_BARS.long;
+    if (this.useShortHollowBar) return HOLLOW_BARS.short;
+    return HOLLOW_BARS.none;
   }
 
   private values(): CandleIndicatorValues {

@@ -3,6 +3,7 @@ import type { CandleModel } from '../../model/candle_model';
 import type { MinMax } from '../../model/min_max';
 import type { Range } from '../../model/range';
 import { formatIndicatorPrice } from '../../paint/paint_helpers';
+import { UNCLAMPED } from '../../paint/paint_object';
 import { paintSimpleCandleChart } from '../../paint/simple_candles';
 import { alphaOf } from '../../style/color';
 import { type DrawingSurface, fillPaint } from '../../surface/drawing_surface';
@@ -22,6 +23,8 @@ const DN = 2;
 /** Bollinger bands over the candles, or in a sub pane over simple candles with an axis of their own. */
 export class BOLLPaintObject extends PricePanePaintObject<BOLLIndicator> {
   protected readonly subKey = subBollKey;
+  /** The band fill's polygon, kept from frame to frame. */
+  private readonly fillPath = new Path();
 
   protected get tickCount(): number {
     return this.indicator.tickCount;
@@ -90,21 +93,16 @@ export class BOLLPaintObject extends PricePanePaintObject<BOLLIndicator> {
   private paintFill(surface: DrawingSurface, shown: (index: number) => boolean): void {
     const columns = this.columns();
     if (columns === undefined) return;
-    const upper: [number, number][] = [];
-    const lower: [number, number][] = [];
-    for (let j = this.data.start; j < this.walkEnd; j++) {
-      if (!shown(j)) continue;
-      const x = this.candleX(j);
-      upper.push([x, this.doubleToDy(columns.double(UP, j), { correct: false })]);
-      lower.push([x, this.doubleToDy(columns.double(DN, j), { correct: false })]);
+    const path = this.fillPath.reset();
+    const { start } = this.data;
+    const end = this.walkEnd;
+    for (let j = start; j < end; j++) {
+      if (shown(j)) path.lineTo(this.candleX(j), this.doubleToDy(columns.double(UP, j), UNCLAMPED));
     }
-    if (upper.length === 0) return;
-    const path = new Path();
-    for (const [i, [x, y]] of upper.entries()) {
-      if (i === 0) path.moveTo(x, y);
-      else path.lineTo(x, y);
+    if (path.isEmpty) return;
+    for (let j = end - 1; j >= start; j--) {
+      if (shown(j)) path.lineTo(this.candleX(j), this.doubleToDy(columns.double(DN, j), UNCLAMPED));
     }
-    for (let i = lower.length - 1; i >= 0; i--) path.lineTo(...(lower[i] as [number, number]));
     path.close();
     surface.drawPath(path, fillPaint(this.indicator.fillColor));
   }

@@ -4,7 +4,7 @@ import type { KlineData } from '../../data/kline_data';
 import { BagNum } from '../../model/bag_num';
 import type { CandleModel } from '../../model/candle_model';
 import { MinMax } from '../../model/min_max';
-import { PaintObject } from '../../paint/paint_object';
+import { PaintObject, UNCLAMPED } from '../../paint/paint_object';
 import { Colors } from '../../style/color';
 import { type DrawingSurface, strokePaint } from '../../surface/drawing_surface';
 import { Path } from '../../surface/path';
@@ -180,6 +180,8 @@ export abstract class IndicatorPaintObject<T extends Indicator> extends PaintObj
   /** The number kind of the last computation over all the candles of each data set. */
   private readonly fullRunKinds = new WeakMap<KlineData, NumberKind>();
   private stores = new WeakMap<KlineData, IndicatorColumns<unknown>>();
+  /** Where `linePath` builds each line, kept from line to line and frame to frame. */
+  private readonly keptLinePath = new Path();
 
   get data(): KlineData {
     return this.host.curKlineData;
@@ -335,10 +337,12 @@ export abstract class IndicatorPaintObject<T extends Indicator> extends PaintObj
   /**
    * The open polyline through the candles whose value (NaN for none) is present, y unclamped; none
    * below `minPoints`. A segment whose box widened by `reach` (what the stroke and its joins cover)
-   * lies outside a partial repaint is left out.
+   * lies outside a partial repaint is left out. The path is the painter's one line path, emptied
+   * by the next call: a frame strokes each line as soon as it is made, and a pinch makes several
+   * lines of hundreds of points every frame.
    */
   linePath(valueAt: (index: number) => number, minPoints = 1, reach = 0): Path | undefined {
-    const path = new Path();
+    const path = this.keptLinePath.reset();
     const host = this.host;
     let points = 0;
     let lastX = 0;
@@ -348,7 +352,7 @@ export abstract class IndicatorPaintObject<T extends Indicator> extends PaintObj
       const value = valueAt(j);
       if (Number.isNaN(value)) continue;
       const x = this.candleX(j);
-      const y = this.doubleToDy(value, { correct: false });
+      const y = this.doubleToDy(value, UNCLAMPED);
       if (points === 0) {
         path.moveTo(x, y);
         drawing = true;

@@ -122,6 +122,23 @@ describe('indicator ranges and painting', () => {
     expect(path?.op === 'path' ? path.path.commands.length : 0).toBe(61);
   });
 
+  it('strokes each line through its own points, frame after frame', () => {
+    const { object } = painter<MAPaintObject>(testIndicators.ma([5, 10]));
+    const frame = () => {
+      object.doInitState(-1, 0, 60, true);
+      const recorded = surface();
+      object.paintChart(recorded);
+      return recorded.ops.flatMap((op) =>
+        op.op === 'path' ? [op.path.commands.map((step) => ('y' in step ? step.y : Number.NaN))] : [],
+      );
+    };
+    const [fast, slow] = frame();
+    expect(fast).toHaveLength(61);
+    expect(slow).toHaveLength(61);
+    expect(slow).not.toEqual(fast);
+    expect(frame()).toEqual([fast, slow]);
+  });
+
   it('floors the volume range at 0', () => {
     const { object } = painter(testIndicators.vol());
     const range = object.initState(0, 60);

@@ -4,6 +4,7 @@ import { BagNum } from '../../model/bag_num';
 import type { CandleModel } from '../../model/candle_model';
 import type { MinMax } from '../../model/min_max';
 import type { Range } from '../../model/range';
+import { UNCLAMPED } from '../../paint/paint_object';
 import { paintYAxisTicks, paintYAxisTicksOnCross, type TicksText } from '../../paint/y_axis_ticks';
 import type { Offset } from '../../style/geometry';
 import { type DrawingSurface, strokePaint } from '../../surface/drawing_surface';
@@ -123,7 +124,7 @@ export class MACDPaintObject extends IndicatorPaintObject<MACDIndicator> {
         const bar = columns.double(BAR, k);
         const x = this.candleX(k);
         const rising = bar > columns.double(BAR, k + 1);
-        const y = rising ? this.doubleToDy(bar, { correct: false }) : this.doubleToDy(bar);
+        const y = rising ? this.doubleToDy(bar, UNCLAMPED) : this.doubleToDy(bar);
         const top = Math.min(zero, y) - hollowWidth;
         const bottom = Math.max(zero, y) + hollowWidth;
         if (!host.paintReaches(x - reach, top, x + reach, bottom)) continue;

@@ -3,6 +3,7 @@ import type { CandleModel } from '../../model/candle_model';
 import { MinMax } from '../../model/min_max';
 import type { Range } from '../../model/range';
 import { formatIndicatorPrice } from '../../paint/paint_helpers';
+import { UNCLAMPED } from '../../paint/paint_object';
 import { paintSimpleCandleChart } from '../../paint/simple_candles';
 import type { DrawingSurface, SurfacePaint } from '../../surface/drawing_surface';
 import { type InlineSpan, TextSpan } from '../../text/text_span';
@@ -102,7 +103,7 @@ export class SARPaintObject extends PricePanePaintObject<SARIndicator> {
       if (Number.isNaN(sar) || Number.isNaN(dir)) continue;
       const color = useCandleColor ? (dir === 1 ? long : short) : base.color;
       surface.drawCircle(
-        { dx: this.candleX(j), dy: this.doubleToDy(sar, { correct: false }) },
+        { dx: this.candleX(j), dy: this.doubleToDy(sar, UNCLAMPED) },
         dot,
         color === base.color ? base : { ...base, color },
       );

@@ -103,6 +103,25 @@ describe('candle series', () => {
     expect(host.curKlineData.list.map((c, i) => painter.isLongAt(i, c, end))).toEqual(long);
   });
 
+  it.each(['allSolid', 'allHollow'] as const)(
+    'draws each %s series within rectangles as a whole repaint does, every candle in it',
+    (style) => {
+      const { painter, surface, paint, host } = setup(mixed(12), {
+        chartType: new TovanBarChartType(style),
+        autoShowLineSeries: false,
+      });
+      paint();
+      const whole = seriesCalls(painter, surface.ops).map((c) => c.op);
+      // A repaint of the newest candle's column alone.
+      const newest = painter.candleX(0);
+      Object.assign(host, {
+        paintReaches: (left: number, _top: number, right: number) => left <= newest && right >= newest,
+      });
+      paint();
+      expect(seriesCalls(painter, surface.ops).map((c) => c.op)).toEqual(whole);
+    },
+  );
+
   it('draws a body thinner than the minimum solid, exactly the minimum high and centred', () => {
     const { painter, surface, paint } = setup(
       [{ o: 50, h: 100, l: 0, c: 50.5 }],

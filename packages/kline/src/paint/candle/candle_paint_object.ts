@@ -77,6 +77,8 @@ export class CandlePaintObject extends CandleBasePaintObject<CandleIndicator> {
   };
   readonly axisLabels = new PriceAxisLabels(new TextLayoutCache(16));
   private readonly batch = new CandleSeriesBatch();
+  /** Where the candle being added sits; one object for the walk, read by the batch at once. */
+  private readonly geometry = { x: 0, high: 0, low: 0, open: 0, close: 0 };
   /** Labels of the high and low marks. */
   readonly markCache = new TextLayoutCache(16);
   readonly latestMark = new LatestPriceMark();
@@ -215,9 +217,6 @@ export class CandlePaintObject extends CandleBasePaintObject<CandleIndicator> {
     };
     const { start, end } = data;
     const host = this.host;
-    // Beyond high and low a candle reaches by its shortest body and a hollow body's border.
-    const half = sizes.halfSlot + sizes.hollowStroke;
-    const over = sizes.minBody + sizes.hollowStroke;
     // `candleX` with its frame-wide terms read once.
     const right = host.startCandleDx - this.candleWidthHalf;
     const slot = this.candleActualWidth;
@@ -228,16 +227,15 @@ export class CandlePaintObject extends CandleBasePaintObject<CandleIndicator> {
       this.walkExtremes(i, x, candle);
       const high = this.doubleToDy(candle.highValue);
       const low = this.doubleToDy(candle.lowValue);
-      if (!host.paintReaches(x - half, Math.min(high, low) - over, x + half, Math.max(high, low) + over)) {
-        continue;
-      }
-      const geometry = {
-        x,
-        high,
-        low,
-        open: this.doubleToDy(candle.openValue),
-        close: this.doubleToDy(candle.closeValue),
-      };
+      // Every candle goes into the batch, even on a paint within rectangles: the canvas antialiases
+      // a path's edges row by row together, so a batch of fewer bodies rounds the edges of those it
+      // has otherwise than a whole repaint.
+      const geometry = this.geometry;
+      geometry.x = x;
+      geometry.high = high;
+      geometry.low = low;
+      geometry.open = this.doubleToDy(candle.openValue);
+      geometry.close = this.doubleToDy(candle.closeValue);
       this.batch.add(geometry, this.isLongAt(i, candle, end), style, sizes);
     }
     this.batch.flush(surface, this.paints);

@@ -112,14 +112,21 @@ export class CandleSeriesBatch {
 }
 
 const sorted: [number, number, number, number] = [0, 0, 0, 0];
-const ascending = (p: number, q: number): number => p - q;
 
-/** The four values ascending, in a shared tuple (read at once, never kept). */
+/**
+ * The four values ascending, in a shared tuple (read at once, never kept), by compares alone:
+ * sorting the tuple with a comparator made garbage for every candle.
+ */
 function sortFour(a: number, b: number, c: number, d: number): readonly [number, number, number, number] {
-  sorted[0] = a;
-  sorted[1] = b;
-  sorted[2] = c;
-  sorted[3] = d;
-  sorted.sort(ascending);
+  const lowAB = Math.min(a, b);
+  const highAB = Math.max(a, b);
+  const lowCD = Math.min(c, d);
+  const highCD = Math.max(c, d);
+  const middleA = Math.max(lowAB, lowCD);
+  const middleB = Math.min(highAB, highCD);
+  sorted[0] = Math.min(lowAB, lowCD);
+  sorted[1] = Math.min(middleA, middleB);
+  sorted[2] = Math.max(middleA, middleB);
+  sorted[3] = Math.max(highAB, highCD);
   return sorted;
 }

@@ -15,6 +15,7 @@ import { LabelStyle } from '../../text/label_style';
 import type { TextPainter } from '../../text/text_layout';
 import { TextLayoutCache } from '../../text/text_layout_cache';
 import { type InlineSpan, TextSpan } from '../../text/text_span';
+import { UNCLAMPED } from '../paint_object';
 import type { CandlePaintObject } from './candle_paint_object';
 
 export const BUY_AVERAGE_LINE = 'buy_average_price_line';
@@ -79,7 +80,7 @@ export class PriceLines {
   }
 
   private y(object: CandlePaintObject, price: number): number {
-    return object.valueToDy(BagNum.fromDouble(price), { correct: false });
+    return object.valueToDy(BagNum.fromDouble(price), UNCLAMPED);
   }
 
   private valueText(object: CandlePaintObject, param: PriceLineParam): string {

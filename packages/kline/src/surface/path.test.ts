@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { Path } from './path';
+
+/** What a 2D context would be told, step by step. */
+function replayed(path: Path): string[] {
+  const calls: string[] = [];
+  path.replay({
+    moveTo: (x, y) => calls.push(`M ${x} ${y}`),
+    lineTo: (x, y) => calls.push(`L ${x} ${y}`),
+    arc: (cx, cy, r, start, end, anticlockwise) =>
+      calls.push(`A ${cx} ${cy} ${r} ${start.toFixed(3)} ${end.toFixed(3)} ${anticlockwise === true}`),
+    closePath: () => calls.push('Z'),
+  });
+  return calls;
+}
+
+describe('Path', () => {
+  it.each([
+    ['a line from nowhere starts with a move', new Path().lineTo(3, 4).lineTo(5, 6), ['M 3 4', 'L 5 6']],
+    [
+      'an arc from nowhere moves to its start first',
+      new Path().arc(10, 10, 5, 0, Math.PI / 2, true),
+      ['M 15 10', 'A 10 10 5 0.000 1.571 true'],
+    ],
+    [
+      'a closed contour goes on from its start',
+      new Path().moveTo(1, 1).lineTo(4, 1).close().lineTo(1, 5),
+      ['M 1 1', 'L 4 1', 'Z', 'L 1 5'],
+    ],
+    ['a close before any step is dropped', new Path().close().moveTo(2, 2), ['M 2 2']],
+    [
+      'a rectangle is one closed contour from its top left',
+      new Path().addRect(0, 0, 2, 3),
+      ['M 0 0', 'L 2 0', 'L 2 3', 'L 0 3', 'Z'],
+    ],
+    [
+      'an arc to a point beyond the radius is a straight line',
+      new Path().moveTo(0, 0).arcToPoint(10, 0, 2),
+      ['M 0 0', 'L 10 0'],
+    ],
+  ] as const)('replays its steps in order: %s', (_, path, expected) => {
+    expect(replayed(path)).toEqual(expected);
+    expect(replayed(new Path().addPath(path))).toEqual(expected);
+  });
+
+  it('reads its steps back as commands, and keeps none after a reset', () => {
+    const path = new Path().moveTo(1, 2).lineTo(3, 4).close();
+    expect(path.commands).toEqual([
+      { kind: 'moveTo', x: 1, y: 2 },
+      { kind: 'lineTo', x: 3, y: 4 },
+      { kind: 'close' },
+    ]);
+    path.reset();
+    expect(path.isEmpty).toBe(true);
+    expect(path.commands).toEqual([]);
+    expect(replayed(path.lineTo(7, 8))).toEqual(['M 7 8']);
+  });
+
+  it.each([
+    [
+      'pieces along the axes',
+      new Path().moveTo(0, 1).lineTo(0, 9).moveTo(2, 5).lineTo(8, 5),
+      [0, 1, 0, 9, 2, 5, 8, 5],
+    ],
+    ['a slanted piece', new Path().moveTo(0, 0).lineTo(3, 4), undefined],
+    ['a polyline', new Path().moveTo(0, 0).lineTo(0, 4).lineTo(3, 4), undefined],
+    ['a closed contour', new Path().moveTo(0, 0).lineTo(0, 4).close(), undefined],
+    ['an arc', new Path().moveTo(0, 0).lineTo(0, 4).arc(0, 0, 1, 0, 1), undefined],
+  ] as const)('tells %s apart as axis segments', (_, path, expected) => {
+    expect(path.axisSegments()).toEqual(expected);
+  });
+
+  it('finds the axis segments again once the path changes after a read', () => {
+    const path = new Path().moveTo(0, 0).lineTo(0, 4);
+    expect(path.axisSegments()).toEqual([0, 0, 0, 4]);
+    path.moveTo(1, 1).lineTo(5, 1);
+    expect(path.axisSegments()).toEqual([0, 0, 0, 4, 1, 1, 5, 1]);
+    path.lineTo(6, 6);
+    expect(path.axisSegments()).toBeUndefined();
+    path.reset().moveTo(2, 0).lineTo(2, 3);
+    expect(path.axisSegments()).toEqual([2, 0, 2, 3]);
+  });
+
+  it('measures its contours and cuts pieces out of them', () => {
+    const [contour] = new Path().moveTo(0, 0).lineTo(6, 0).lineTo(6, 8).computeMetrics();
+    expect(contour?.length).toBe(14);
+    expect(replayed(contour?.extractPath(3, 10) ?? new Path())).toEqual(['M 3 0', 'L 6 0', 'L 6 4']);
+    expect(replayed(contour?.extractPath(-5, 99) ?? new Path())).toEqual(['M 0 0', 'L 6 0', 'L 6 8']);
+  });
+});

@@ -1,0 +1,77 @@
+// Composes and compares readings of the chart's canvases, in the page or in the test (RGBA bytes,
+// not premultiplied, as canvases read back).
+
+/** RGBA rows `width` pixels wide. */
+interface Pixels {
+  readonly width: number;
+  readonly height: number;
+  readonly data: Uint8ClampedArray;
+}
+
+/**
+ * Blends `layer` over `base` (source over) with its top left at `left`, `top`. Done here rather than
+ * by a canvas, whose blending may round a translucent pixel a unit either way from one call to the
+ * next.
+ */
+export function layerOver(base: Pixels, layer: Pixels, left: number, top: number): void {
+  const right = Math.min(base.width, left + layer.width);
+  const bottom = Math.min(base.height, top + layer.height);
+  for (let y = Math.max(0, top); y < bottom; y++) {
+    for (let x = Math.max(0, left); x < right; x++) {
+      const from = ((y - top) * layer.width + (x - left)) * 4;
+      const to = (y * base.width + x) * 4;
+      const alpha = (layer.data[from + 3] as number) / 255;
+      if (alpha === 0) continue;
+      const under = ((base.data[to + 3] as number) / 255) * (1 - alpha);
+      const out = alpha + under;
+      for (let c = 0; c < 3; c++) {
+        base.data[to + c] =
+          ((layer.data[from + c] as number) * alpha + (base.data[to + c] as number) * under) / out;
+      }
+      base.data[to + 3] = out * 255;
+    }
+  }
+}
+
+/**
+ * The same pixel to the rounding of compositing: alpha within one unit and the premultiplied
+ * channels within two (a clipped repaint blends translucent strokes through a clip mask and may
+ * round the other way; reading the pixels back divides by alpha and rounds again).
+ */
+function samePixel(a: ArrayLike<number>, b: ArrayLike<number>, i: number): boolean {
+  const alphaA = a[i + 3] as number;
+  const alphaB = b[i + 3] as number;
+  if (Math.abs(alphaA - alphaB) > 1) return false;
+  for (let c = 0; c < 3; c++) {
+    const premultiplied = ((a[i + c] as number) * alphaA - (b[i + c] as number) * alphaB) / 255;
+    if (Math.abs(premultiplied) > 2) return false;
+  }
+  return true;
+}
+
+const pixelText = (data: ArrayLike<number>, i: number) =>
+  [data[i], data[i + 1], data[i + 2], data[i + 3]].join('/');
+
+/**
+ * 'none' when the two readings (RGBA rows `width` pixels wide) hold the same pixels, else the box of
+ * those that differ, how many, and the first few.
+ */
+export function pixelChanges(kept: ArrayLike<number>, now: ArrayLike<number>, width: number): string {
+  if (kept.length !== now.length) return 'resized';
+  let box: [number, number, number, number] | undefined;
+  let count = 0;
+  const samples: string[] = [];
+  for (let i = 0; i < kept.length; i += 4) {
+    if (samePixel(kept, now, i)) continue;
+    count += 1;
+    const x = (i >> 2) % width;
+    const y = Math.floor((i >> 2) / width);
+    if (samples.length < 6) samples.push(`${x},${y} ${pixelText(kept, i)} now ${pixelText(now, i)}`);
+    box = box
+      ? [Math.min(box[0], x), Math.min(box[1], y), Math.max(box[2], x), Math.max(box[3], y)]
+      : [x, y, x, y];
+  }
+  return box === undefined
+    ? 'none'
+    : `${count} pixels in ${box.join(',')} (left, top, right, bottom); ${samples.join('; ')}`;
+}
