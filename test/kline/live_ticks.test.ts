@@ -131,7 +131,7 @@ describe('a chart fed live ticks', () => {
     expect(controller.chartRepaintKeptInside()).toBe(true);
   });
 
-  it('repaints all after any other change, and the mark rows alone for the count-down', async () => {
+  it('repaints all after any other change, and the mark rows right of the newest candle for the count-down', async () => {
     const { controller, scheduler } = await chartOf(waveCandles(300));
     controller.initState();
     controller.paintChart(new RecordingSurface());
@@ -143,8 +143,12 @@ describe('a chart fed live ticks', () => {
     controller.paintChart(new RecordingSurface());
     const canvas = controller.canvasRect;
     expect(rects.length).toBeGreaterThan(0);
+    // The indicator lines end at the newest candle's centre: a clip that cut them would make the
+    // canvas antialias them apart from a whole repaint.
+    const newestCentre = controller.indexToDx(0);
     for (const rect of rects) {
       expect(rect.right).toBe(canvas.right);
+      expect(rect.left).toBeGreaterThan(newestCentre);
       expect(rect.height).toBeLessThan(canvas.height / 2);
     }
     expect(controller.chartRepaintKeptInside()).toBe(true);

@@ -331,9 +331,11 @@ export class CandlePaintObject extends CandleBasePaintObject<CandleIndicator> {
 
   /**
    * What a repaint for a tick of the newest candle (`newest`) or for the count-down may change
-   * beyond the newest candles' column: the latest price mark where it was and where it goes. None when such a repaint may reach further: a line series, a high or low mark on the two
-   * newest candles, a trade mark on them. Read after the frame's range is prepared, before it is
-   * painted; `paintedWithin` tells after the paint whether it kept to them.
+   * beyond the newest candles' column: for a tick the latest price mark where it was and where it
+   * goes, for the count-down its labels. None when such a repaint may reach further: a line
+   * series, a high or low mark on the two newest candles, a trade mark on them. Read after the
+   * frame's range is prepared, before it is painted; `paintedWithin` tells after the paint
+   * whether it kept to them.
    */
   tickAreas(newest: boolean): TickAreas | undefined {
     const high = this.highMark.index;
@@ -342,13 +344,20 @@ export class CandlePaintObject extends CandleBasePaintObject<CandleIndicator> {
       return undefined;
     }
     const mark = this.latestMark;
+    if (!newest) {
+      // The count-down changes its labels alone, which lie right of the newest candle: a clip
+      // around them cuts none of the indicator lines (a cut line antialiases apart from a whole
+      // repaint). Labels that outgrow it fail the check: the layer is then repainted whole.
+      const labels = mark.labels;
+      if (labels === undefined) return undefined;
+      return { areas: [labels], paintedWithin: () => within(mark.labels, labels) };
+    }
     const was = mark.band;
     const expected = mark.expectedBand(this);
     return {
       areas: [was, expected].filter((area): area is Rect => area !== undefined),
       paintedWithin: () =>
-        within(mark.band, expected) &&
-        (!newest || (this.highMark.index === high && this.lowMark.index === low)),
+        within(mark.band, expected) && this.highMark.index === high && this.lowMark.index === low,
     };
   }
 

@@ -171,6 +171,14 @@ export function countDownText(object: CandlePaintObject, newest: CandleModel): s
 
 /** Beyond its label and line, what anti-aliasing and borders may touch. */
 const BAND_MARGIN = 2;
+
+const withMargin = (area: Rect) =>
+  new Rect(
+    area.left - BAND_MARGIN,
+    area.top - BAND_MARGIN,
+    area.right + BAND_MARGIN,
+    area.bottom + BAND_MARGIN,
+  );
 /** How many of the latest prices keep their laid-out labels. */
 const LATEST_LABELS_KEPT = 16;
 /** How much wider the latest price label may grow in a tick and still be repainted in place. */
@@ -183,6 +191,11 @@ export class LatestPriceMark {
   lastLabelRect: Rect | undefined;
   /** What the mark covered in its last paint; none when it was not painted. */
   band: Rect | undefined;
+  /**
+   * What its labels (the latest price and the count-down) covered in its last paint beside the
+   * newest candle; none when it was not painted there.
+   */
+  labels: Rect | undefined;
   /** True when its last paint showed no count-down under the latest price (false until painted). */
   countDownHidden = false;
   /** Height of the mark's labels (with the count-down) in its last paint. */
@@ -217,6 +230,7 @@ export class LatestPriceMark {
   paint(object: CandlePaintObject, surface: DrawingSurface): void {
     this.lastLabelRect = undefined;
     this.band = undefined;
+    this.labels = undefined;
     this.countDownHidden = true;
     const { latest, last } = object.indicator;
     if (!latest.show || !last.show) return;
@@ -300,11 +314,11 @@ export class LatestPriceMark {
     // Right of the label and line only what may reach onto the axis.
     const left = Math.min(host.startCandleDx, R - sp - drawn.width);
     this.cover(new Rect(left, Math.min(top, lineY), Number.POSITIVE_INFINITY, Math.max(bottom, lineY)));
+    this.labels = withMargin(new Rect(R - sp - drawn.width, top, Number.POSITIVE_INFINITY, bottom));
   }
 
   private cover(area: Rect): void {
-    const m = BAND_MARGIN;
-    this.band = new Rect(area.left - m, area.top - m, area.right + m, area.bottom + m);
+    this.band = withMargin(area);
     this.stackHeight = area.height;
   }
 
@@ -413,6 +427,7 @@ export class LatestPriceMark {
     this.arrow = undefined;
     this.lastLabelRect = undefined;
     this.band = undefined;
+    this.labels = undefined;
     this.countDownHidden = false;
   }
 }
