@@ -68,6 +68,11 @@ describe.each([
     });
 
     it('small ticks repaint part of the layer and leave the whole picture', async () => {
+      // A first paint draws the grid on the chart's canvas; the first whole repaint after it gives
+      // the grid a canvas of its own, whose lines then blend with what lies over them a level or
+      // two apart. The page may have painted once so far (when its first frames came together).
+      await page.evaluate(() => window.klineHarness!.repaintChart());
+      await run(50);
       expect(await changedByWholeRepaint()).toBe('none');
       expect(await changedByWholeRepaint()).toBe('none');
       const base = await page.evaluate(() => window.klineHarness!.newestClose());

@@ -181,6 +181,13 @@ describe.each([
       await installPausedAt(fresh, await ticked.evaluate(() => Date.now()));
       await openHarness(fresh, 'kline', { ...query, candles: 'seeded' });
       await Promise.all([fresh.clock.runFor(100), ticked.clock.runFor(100)]);
+      // A chart's first paint draws its grid on the chart's canvas, and its first whole repaint
+      // after that gives the grid a canvas of its own, whose lines then blend with what lies over
+      // them a level or two apart. The ticked chart has repainted whole since (the jumps), the
+      // fresh one may not have (when its first frames came together): it does once, so the two
+      // are compared laid out alike.
+      await fresh.evaluate(() => window.klineHarness!.repaintChart());
+      await Promise.all([fresh.clock.runFor(50), ticked.clock.runFor(50)]);
     }, 120_000);
     afterAll(async () => {
       await browser?.close();
