@@ -1,10 +1,13 @@
 import { existsSync } from 'node:fs';
 import { type Canvas2DContext, Canvas2DSurface, Rect } from '@belvane/kline';
 import {
+  APART_BAR_CASES,
   BAR_CASES,
   BAR_SEEDS,
   barsAgainstStroke,
+  barsOneByOne,
   fillPaint,
+  MOST_EDGE_STEP,
   Path,
   paintSurfaceScene,
   RecordingSurface,
@@ -19,6 +22,13 @@ import { DEJAVU_SANS, goldenMismatch } from './surface_golden';
 
 describe.runIf(existsSync(DEJAVU_SANS))('the 2D-context surface in Node', () => {
   GlobalFonts.registerFromPath(DEJAVU_SANS, SCENE_FONT);
+  const canvases = (width: number, height: number) => {
+    const context = createCanvas(width, height).getContext('2d');
+    return {
+      context: context as unknown as Canvas2DContext,
+      pixels: () => context.getImageData(0, 0, width, height).data,
+    };
+  };
 
   const paint = () => {
     const canvas = createCanvas(SCENE_SIZE.width * SCENE_PIXEL_RATIO, SCENE_SIZE.height * SCENE_PIXEL_RATIO);
@@ -80,13 +90,6 @@ describe.runIf(existsSync(DEJAVU_SANS))('the 2D-context surface in Node', () => 
   });
 
   describe('vertical segments filled as the bars their stroke covers', () => {
-    const canvases = (width: number, height: number) => {
-      const context = createCanvas(width, height).getContext('2d');
-      return {
-        context: context as unknown as Canvas2DContext,
-        pixels: () => context.getImageData(0, 0, width, height).data,
-      };
-    };
     it.each(BAR_CASES)(
       'leave every pixel as the stroke at ratio $ratio, width $strokeWidth',
       ({ ratio, strokeWidth }) => {
@@ -163,70 +166,13 @@ describe.runIf(existsSync(DEJAVU_SANS))('the 2D-context surface in Node', () => 
   });
 
   describe('bars drawn one by one', () => {
-    /** How far an edge pixel of a bar may lie from the one figure's, in steps of 255. */
-    const MOST_STEP = 32;
-    const black: SurfacePaint = {
-      color: 0xff000000,
-      strokeWidth: 7,
-      style: 'stroke',
-      blendMode: 'srcOver',
-      isAntiAlias: true,
-    };
-    /** The alpha of every pixel after `draw` on a surface of the ratio. */
-    const alphas = (ratio: number, draw: (surface: Canvas2DSurface) => void) => {
-      const [width, height] = [Math.round(160 * ratio), Math.round(120 * ratio)];
-      const context = createCanvas(width, height).getContext('2d');
-      draw(new Canvas2DSurface(context as unknown as Canvas2DContext, ratio));
-      return context.getImageData(0, 0, width, height).data.filter((_, i) => i % 4 === 3);
-    };
-    /** Candles right to left, off the pixel grid: a wick above and below each body, a body between. */
-    const candles = (slot: number) => {
-      const wicks: number[] = [];
-      const bodies: number[] = [];
-      for (let i = 0; i < 14; i++) {
-        const x = 150 - i * slot - ((i * 0.37) % 1) / 10;
-        const top = 10 + ((i * 7.3) % 30);
-        const body = 1 + ((i * 5.9) % 25);
-        wicks.push(x, top - 6.2, x, top, x, top + body, x, top + body + 4.7);
-        bodies.push(x, top, x, top + body);
-      }
-      return { wicks: Float32Array.from(wicks), bodies: Float32Array.from(bodies) };
-    };
-
-    it.each([
-      { ratio: 3, wick: 1, body: 7, slot: 8 },
-      { ratio: 2, wick: 1, body: 7, slot: 8 },
-      { ratio: 2.625, wick: 1.5, body: 3, slot: 3.5 },
-    ])(
-      'leave the pixels of one figure but for its edges, as each bar leaves them alone, at ratio $ratio',
-      ({ ratio, wick, body, slot }) => {
-        const { wicks, bodies } = candles(slot);
-        const draw = (as: 'drawBars' | 'drawSegments') => (surface: Canvas2DSurface) => {
-          surface[as](wicks, wicks.length / 2, { ...black, strokeWidth: wick });
-          surface[as](bodies, bodies.length / 2, { ...black, strokeWidth: body });
-        };
-        const bars = alphas(ratio, draw('drawBars'));
-        const figure = alphas(ratio, draw('drawSegments'));
-        // The one figure's edges come out in coarser steps of coverage than a rectangle's.
-        const edge = (alpha: number) => alpha > 0 && alpha < 255;
-        expect(bars.some((alpha, i) => alpha !== figure[i])).toBe(true);
-        expect(
-          bars.every((alpha, i) => {
-            const other = figure[i] as number;
-            return alpha === other || ((edge(alpha) || edge(other)) && Math.abs(alpha - other) <= MOST_STEP);
-          }),
-        ).toBe(true);
-        const alone = alphas(ratio, (surface) => {
-          for (const [points, strokeWidth] of [
-            [wicks, wick],
-            [bodies, body],
-          ] as const) {
-            for (let i = 0; i < points.length; i += 4) {
-              surface.drawBars(points.subarray(i, i + 4), 2, { ...black, strokeWidth });
-            }
-          }
-        });
-        expect(alone).toEqual(bars);
+    it.each(APART_BAR_CASES)(
+      'leave the pixels of one figure but for steps of its edges, as each bar leaves them alone, at ratio $ratio',
+      (settings) => {
+        const { fromOneByOne, fromFigure, mostStep } = barsOneByOne(canvases, settings);
+        expect(fromOneByOne).toBe(0);
+        expect(fromFigure).toBeGreaterThan(0);
+        expect(mostStep).toBeLessThanOrEqual(MOST_EDGE_STEP);
       },
     );
 
@@ -240,9 +186,19 @@ describe.runIf(existsSync(DEJAVU_SANS))('the 2D-context surface in Node', () => 
       { what: 'a slanted segment', points: [20, 2, 21, 30, 40, 4, 40, 33] },
     ])('draw $what as one figure', ({ points }) => {
       const segments = Float32Array.from(points);
-      const draw = (as: 'drawBars' | 'drawSegments') => (surface: Canvas2DSurface) =>
-        surface[as](segments, segments.length / 2, black);
-      expect(alphas(3, draw('drawBars'))).toEqual(alphas(3, draw('drawSegments')));
+      const paint: SurfacePaint = {
+        color: 0xff000000,
+        strokeWidth: 7,
+        style: 'stroke',
+        blendMode: 'srcOver',
+        isAntiAlias: true,
+      };
+      const pixels = (as: 'drawBars' | 'drawSegments') => {
+        const canvas = canvases(180, 120);
+        new Canvas2DSurface(canvas.context, 3)[as](segments, segments.length / 2, paint);
+        return canvas.pixels();
+      };
+      expect(pixels('drawBars')).toEqual(pixels('drawSegments'));
     });
   });
 });
