@@ -1,4 +1,4 @@
-import { BAR_CASES, BAR_SEEDS } from '@belvane/kline/testing';
+import { APART_BAR_CASES, BAR_CASES, BAR_SEEDS, MOST_EDGE_STEP } from '@belvane/kline/testing';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { goldenMismatch } from '../kline/surface_golden';
@@ -66,6 +66,19 @@ describe('the chart engine in Chromium', () => {
         { seeds, ratio, strokeWidth },
       );
       expect(differing).toEqual(seeds.map(() => 0));
+    },
+  );
+
+  it.each(APART_BAR_CASES)(
+    'draws candle bars a device pixel apart each as it comes out alone, within steps of one figure, at ratio $ratio',
+    async (settings) => {
+      const { fromOneByOne, fromFigure, mostStep } = await page.evaluate(
+        (settings) => window.chartHarness!.barsOneByOne(settings),
+        settings,
+      );
+      expect(fromOneByOne).toBe(0);
+      expect(fromFigure).toBeGreaterThan(0);
+      expect(mostStep).toBeLessThanOrEqual(MOST_EDGE_STEP);
     },
   );
 });

@@ -1,10 +1,13 @@
 import { existsSync } from 'node:fs';
 import { type Canvas2DContext, Canvas2DSurface, Rect } from '@belvane/kline';
 import {
+  APART_BAR_CASES,
   BAR_CASES,
   BAR_SEEDS,
   barsAgainstStroke,
+  barsOneByOne,
   fillPaint,
+  MOST_EDGE_STEP,
   Path,
   paintSurfaceScene,
   RecordingSurface,
@@ -19,6 +22,13 @@ import { DEJAVU_SANS, goldenMismatch } from './surface_golden';
 
 describe.runIf(existsSync(DEJAVU_SANS))('the 2D-context surface in Node', () => {
   GlobalFonts.registerFromPath(DEJAVU_SANS, SCENE_FONT);
+  const canvases = (width: number, height: number) => {
+    const context = createCanvas(width, height).getContext('2d');
+    return {
+      context: context as unknown as Canvas2DContext,
+      pixels: () => context.getImageData(0, 0, width, height).data,
+    };
+  };
 
   const paint = () => {
     const canvas = createCanvas(SCENE_SIZE.width * SCENE_PIXEL_RATIO, SCENE_SIZE.height * SCENE_PIXEL_RATIO);
@@ -80,13 +90,6 @@ describe.runIf(existsSync(DEJAVU_SANS))('the 2D-context surface in Node', () => 
   });
 
   describe('vertical segments filled as the bars their stroke covers', () => {
-    const canvases = (width: number, height: number) => {
-      const context = createCanvas(width, height).getContext('2d');
-      return {
-        context: context as unknown as Canvas2DContext,
-        pixels: () => context.getImageData(0, 0, width, height).data,
-      };
-    };
     it.each(BAR_CASES)(
       'leave every pixel as the stroke at ratio $ratio, width $strokeWidth',
       ({ ratio, strokeWidth }) => {
@@ -159,6 +162,43 @@ describe.runIf(existsSync(DEJAVU_SANS))('the 2D-context surface in Node', () => 
         isAntiAlias: true,
       });
       expect(strokes).toBe(1);
+    });
+  });
+
+  describe('bars drawn one by one', () => {
+    it.each(APART_BAR_CASES)(
+      'leave the pixels of one figure but for steps of its edges, as each bar leaves them alone, at ratio $ratio',
+      (settings) => {
+        const { fromOneByOne, fromFigure, mostStep } = barsOneByOne(canvases, settings);
+        expect(fromOneByOne).toBe(0);
+        expect(fromFigure).toBeGreaterThan(0);
+        expect(mostStep).toBeLessThanOrEqual(MOST_EDGE_STEP);
+      },
+    );
+
+    it.each([
+      { what: 'neighbours less than a device pixel apart', points: [20, 2, 20, 30, 12.8, 4, 12.8, 33] },
+      { what: 'bars out of order along x', points: [20, 2, 20, 30, 40, 4, 40, 33, 30, 4, 30, 33] },
+      {
+        what: 'bars in one column less than a device pixel apart',
+        points: [20, 2, 20, 30, 20, 30.2, 20, 36],
+      },
+      { what: 'a slanted segment', points: [20, 2, 21, 30, 40, 4, 40, 33] },
+    ])('draw $what as one figure', ({ points }) => {
+      const segments = Float32Array.from(points);
+      const paint: SurfacePaint = {
+        color: 0xff000000,
+        strokeWidth: 7,
+        style: 'stroke',
+        blendMode: 'srcOver',
+        isAntiAlias: true,
+      };
+      const pixels = (as: 'drawBars' | 'drawSegments') => {
+        const canvas = canvases(180, 120);
+        new Canvas2DSurface(canvas.context, 3)[as](segments, segments.length / 2, paint);
+        return canvas.pixels();
+      };
+      expect(pixels('drawBars')).toEqual(pixels('drawSegments'));
     });
   });
 });

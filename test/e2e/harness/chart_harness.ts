@@ -1,9 +1,27 @@
 // Test-only page: the chart engine's scheduler on a real browser window.
 import { BrowserFrameScheduler, type Canvas2DContext, Canvas2DSurface } from '@belvane/kline';
-import { barsAgainstStroke, paintSurfaceScene, SCENE_PIXEL_RATIO, SCENE_SIZE } from '@belvane/kline/testing';
+import {
+  barsAgainstStroke,
+  barsOneByOne,
+  type PixelCanvasFactory,
+  paintSurfaceScene,
+  SCENE_PIXEL_RATIO,
+  SCENE_SIZE,
+} from '@belvane/kline/testing';
 import type { ChartHarness } from './chart_harness_api';
 
 const scheduler = new BrowserFrameScheduler(window);
+
+const pageCanvases: PixelCanvasFactory = (width, height) => {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+  return {
+    context: context as unknown as Canvas2DContext,
+    pixels: () => context.getImageData(0, 0, width, height).data,
+  };
+};
 const ran: string[] = [];
 
 const harness: ChartHarness = {
@@ -30,17 +48,8 @@ const harness: ChartHarness = {
     paintSurfaceScene(surface);
     return canvas.toDataURL('image/png');
   },
-  barsAgainstStroke: (settings) =>
-    barsAgainstStroke((width, height) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = width;
-      canvas.height = height;
-      const context = canvas.getContext('2d') as CanvasRenderingContext2D;
-      return {
-        context: context as unknown as Canvas2DContext,
-        pixels: () => context.getImageData(0, 0, width, height).data,
-      };
-    }, settings),
+  barsAgainstStroke: (settings) => barsAgainstStroke(pageCanvases, settings),
+  barsOneByOne: (settings) => barsOneByOne(pageCanvases, settings),
 };
 
 window.chartHarness = harness;

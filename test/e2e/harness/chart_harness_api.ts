@@ -10,6 +10,12 @@ export interface ChartHarness {
   paintSurfaceScene(): string;
   /** Bytes that differ between vertical segments drawn by the engine's surface and stroked straight. */
   barsAgainstStroke(settings: { ratio: number; strokeWidth: number; seed: number }): number;
+  /** Candle bars drawn at once, one by one and as one figure: pixels that differ and the largest alpha step. */
+  barsOneByOne(settings: { ratio: number; wick: number; body: number; slot: number }): {
+    fromOneByOne: number;
+    fromFigure: number;
+    mostStep: number;
+  };
 }
 
 declare global {

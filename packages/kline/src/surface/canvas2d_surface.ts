@@ -44,6 +44,7 @@ export interface Canvas2DContext {
   ): void;
   closePath(): void;
   rect(x: number, y: number, w: number, h: number): void;
+  fillRect(x: number, y: number, w: number, h: number): void;
   clip(): void;
   fill(): void;
   stroke(): void;
@@ -269,6 +270,29 @@ export class Canvas2DSurface implements DrawingSurface {
   }
 
   /**
+   * Vertical bars at least a device pixel apart are filled each as its own rectangle: the canvas
+   * rasters a path of them all several times slower (a tenth of a pinch frame at ratio 3), and as
+   * no pixel has two bars in it, each pixel differs from the one path's by at most a step of
+   * coverage. Bars closer than that are drawn as `drawSegments` draws them, as one figure.
+   */
+  drawBars(points: Float32Array, count: number, paint: SurfacePaint): void {
+    const length = 2 * (Math.min(count, Math.floor(points.length / 2)) & ~1);
+    const width = Math.fround(paint.strokeWidth);
+    if (!this.strokesAsBars(paint) || !barsApart(points, length, width, 1 / this.pixelRatio)) {
+      this.drawSegments(points, count, paint);
+      return;
+    }
+    if (!this.apply(paint, 'fill')) return;
+    const half = width / 2;
+    for (let i = 0; i + 3 < length; i += 4) {
+      const x = points[i] as number;
+      const top = Math.min(points[i + 1] as number, points[i + 3] as number);
+      const bottom = Math.max(points[i + 1] as number, points[i + 3] as number);
+      if (bottom > top) this.context.fillRect(x - half, top, width, bottom - top);
+    }
+  }
+
+  /**
    * True when the paint is a plain butt-capped colour stroke wider than one device pixel: the
    * canvas strokes a horizontal or vertical segment of it into exactly the rectangle of its width,
    * so filling those rectangles gives the same pixels for less rasterising (about a tenth less for
@@ -456,6 +480,31 @@ export class Canvas2DSurface implements DrawingSurface {
 function alongAxes(segments: ArrayLike<number>, length: number): boolean {
   for (let i = 0; i + 3 < length; i += 4) {
     if (segments[i] !== segments[i + 2] && segments[i + 1] !== segments[i + 3]) return false;
+  }
+  return true;
+}
+
+/**
+ * True when the first `length` numbers are vertical segments of the width, in order along x (either
+ * way), no two within `gap` of each other: each next one a gap clear of the one before it beside
+ * it, or, in the same columns, below it. Order along x makes those neighbours the only bars that
+ * could come that close.
+ */
+function barsApart(segments: ArrayLike<number>, length: number, width: number, gap: number): boolean {
+  let direction = 0;
+  for (let i = 0; i + 3 < length; i += 4) {
+    const x = segments[i] as number;
+    if (segments[i + 2] !== x) return false;
+    if (i === 0) continue;
+    const step = x - (segments[i - 4] as number);
+    if (step !== 0) {
+      if (direction === 0) direction = Math.sign(step);
+      else if (Math.sign(step) !== direction) return false;
+    }
+    if (Math.abs(step) >= width + gap) continue;
+    const top = Math.min(segments[i + 1] as number, segments[i + 3] as number);
+    const above = Math.max(segments[i - 3] as number, segments[i - 1] as number);
+    if (top < above + gap) return false;
   }
   return true;
 }

@@ -57,6 +57,11 @@ export interface DrawingSurface {
   drawLine(from: Offset, to: Offset, paint: SurfacePaint): void;
   /** Line-segment mode: every two points of (x, y) pairs make one segment; `count` points are used. */
   drawSegments(points: Float32Array, count: number, paint: SurfacePaint): void;
+  /**
+   * `drawSegments` for bars (candle wicks and bodies) whose pixels need not be drawn as one figure:
+   * a surface may draw each bar on its own where no two share a device pixel, which rasters faster.
+   */
+  drawBars(points: Float32Array, count: number, paint: SurfacePaint): void;
   drawPath(path: Path, paint: SurfacePaint): void;
   drawRect(rect: Rect, paint: SurfacePaint): void;
   drawRRect(rrect: RRect, paint: SurfacePaint): void;

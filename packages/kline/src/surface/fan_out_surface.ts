@@ -60,6 +60,10 @@ export class FanOutSurface implements DrawingSurface {
     for (const surface of this.surfaces) surface.drawSegments(points, count, paint);
   }
 
+  drawBars(points: Float32Array, count: number, paint: SurfacePaint): void {
+    for (const surface of this.surfaces) surface.drawBars(points, count, paint);
+  }
+
   drawPath(path: Path, paint: SurfacePaint): void {
     for (const surface of this.surfaces) surface.drawPath(path, paint);
   }

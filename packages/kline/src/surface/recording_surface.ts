@@ -15,7 +15,7 @@ export type SurfaceOp =
   | { readonly op: 'clipRRect'; readonly rrect: RRect }
   | { readonly op: 'clipPath'; readonly path: Path }
   | { readonly op: 'line'; readonly from: Offset; readonly to: Offset; readonly paint: SurfacePaint }
-  | { readonly op: 'segments'; readonly points: readonly number[]; readonly paint: SurfacePaint }
+  | { readonly op: 'segments' | 'bars'; readonly points: readonly number[]; readonly paint: SurfacePaint }
   | { readonly op: 'path'; readonly path: Path; readonly paint: SurfacePaint }
   | { readonly op: 'rect'; readonly rect: Rect; readonly paint: SurfacePaint }
   | { readonly op: 'rrect'; readonly rrect: RRect; readonly paint: SurfacePaint }
@@ -100,6 +100,10 @@ export class RecordingSurface implements DrawingSurface {
 
   drawSegments(points: Float32Array, count: number, paint: SurfacePaint): void {
     this.ops.push({ op: 'segments', points: Array.from(points.subarray(0, count * 2)), paint });
+  }
+
+  drawBars(points: Float32Array, count: number, paint: SurfacePaint): void {
+    this.ops.push({ op: 'bars', points: Array.from(points.subarray(0, count * 2)), paint });
   }
 
   /** Keeps a copy: painters reuse their paths from frame to frame. */
@@ -205,6 +209,9 @@ export function replayOps(ops: readonly SurfaceOp[], surface: DrawingSurface, re
         break;
       case 'segments':
         surface.drawSegments(Float32Array.from(op.points), op.points.length / 2, op.paint);
+        break;
+      case 'bars':
+        surface.drawBars(Float32Array.from(op.points), op.points.length / 2, op.paint);
         break;
       case 'path':
         surface.drawPath(op.path, op.paint);

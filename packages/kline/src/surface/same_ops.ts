@@ -87,7 +87,8 @@ function sameOp(a: SurfaceOp, b: SurfaceOp): boolean {
         b.op === 'line' && sameOffset(a.from, b.from) && sameOffset(a.to, b.to) && samePaint(a.paint, b.paint)
       );
     case 'segments':
-      return b.op === 'segments' && sameNumbers(a.points, b.points) && samePaint(a.paint, b.paint);
+    case 'bars':
+      return b.op === a.op && sameNumbers(a.points, b.points) && samePaint(a.paint, b.paint);
     case 'path':
       return b.op === 'path' && samePath(a.path, b.path) && samePaint(a.paint, b.paint);
     case 'rect':

@@ -29,6 +29,7 @@ export { fillPaint, type SurfacePaint } from '../surface/drawing_surface';
 export { Path } from '../surface/path';
 export { RecordingSurface } from '../surface/recording_surface';
 export { BAR_CASES, BAR_SEEDS, barsAgainstStroke, type PixelCanvasFactory } from './bar_segments';
+export { APART_BAR_CASES, barsOneByOne, MOST_EDGE_STEP } from './bars_one_by_one';
 export { candle } from './candles';
 export { MINUTE, NEWEST, SOL, waveCandles } from './chart_fixture';
 export { FakeCandlePaintHost } from './fake_candle_host';

@@ -45,7 +45,7 @@ function seriesCalls(painter: CandlePaintObject, ops: readonly SurfaceOp[]) {
 
 function segmentsOf(painter: CandlePaintObject, ops: readonly SurfaceOp[], name: string): readonly number[] {
   const call = seriesCalls(painter, ops).find((c) => c.name === name);
-  return call?.op.op === 'segments' ? call.op.points : [];
+  return call?.op.op === 'bars' ? call.op.points : [];
 }
 
 const flat = (price: number): Prices => ({ o: price, h: price, l: price, c: price });

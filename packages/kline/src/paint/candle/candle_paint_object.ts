@@ -227,9 +227,10 @@ export class CandlePaintObject extends CandleBasePaintObject<CandleIndicator> {
       this.walkExtremes(i, x, candle);
       const high = this.doubleToDy(candle.highValue);
       const low = this.doubleToDy(candle.lowValue);
-      // Every candle goes into the batch, even on a paint within rectangles: the canvas antialiases
-      // a path's edges row by row together, so a batch of fewer bodies rounds the edges of those it
-      // has otherwise than a whole repaint.
+      // Every candle goes into the batch, even on a paint within rectangles: bars closer than a
+      // device pixel are drawn as one path, whose edges the canvas antialiases row by row together,
+      // so a batch of fewer bodies would round the edges of those it has otherwise than a whole
+      // repaint.
       const geometry = this.geometry;
       geometry.x = x;
       geometry.high = high;

@@ -33,8 +33,9 @@ export class PointBuffer {
     this.add(x2, y2);
   }
 
+  /** Draws the segments as bars, each of which may be drawn on its own. */
   flush(surface: DrawingSurface, paint: SurfacePaint): void {
-    if (this.used > 0) surface.drawSegments(this.floats, this.used / 2, paint);
+    if (this.used > 0) surface.drawBars(this.floats, this.used / 2, paint);
     this.used = 0;
   }
 
