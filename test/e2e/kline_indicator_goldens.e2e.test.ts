@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { goldenMismatch } from '../kline/surface_golden';
 import { launchChromium } from '../support/chromium';
-import { failOnPageErrors, openHarness } from './harness/open_harness';
+import { newPhonePage, openHarness } from './harness/open_harness';
 import { installPausedAt } from './harness/page_time';
 
 const screenshots = resolve('.test-results/screenshots');
@@ -49,14 +49,7 @@ describe.each([1, 3])('the chart with each indicator at device pixel ratio %d in
   beforeAll(async () => {
     mkdirSync(screenshots, { recursive: true });
     browser = await launchChromium();
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: ratio,
-      hasTouch: true,
-      isMobile: true,
-    });
-    page = await context.newPage();
-    failOnPageErrors(page);
+    page = await newPhonePage(browser, ratio);
     await installPausedAt(page, 1_000);
   });
   // The indicators a page adds are stored; each opening starts from none.

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
-import { failOnPageErrors, openHarness } from './harness/open_harness';
+import { newPhonePage, openHarness } from './harness/open_harness';
 import { installPausedAt } from './harness/page_time';
 
 const TIME_AXIS_HEIGHT = 15;
@@ -44,14 +44,7 @@ describe.each([
 
     beforeAll(async () => {
       browser = await launchChromium();
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: ratio,
-        hasTouch: true,
-        isMobile: true,
-      });
-      page = await context.newPage();
-      failOnPageErrors(page);
+      page = await newPhonePage(browser, ratio);
       await installPausedAt(page, 1_000);
       await openHarness(page, 'kline', { theme: 'dark', indicators });
       await run(100);

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
 import { pixelChanges } from './harness/chart_pixels';
 import type { CandleTexts, PaneValues, LiveTrade as Trade } from './harness/kline_harness_api';
-import { failOnPageErrors, openHarness } from './harness/open_harness';
+import { newPhonePage, openHarness } from './harness/open_harness';
 import { installPausedAt } from './harness/page_time';
 
 const screenshots = resolve('.test-results/screenshots');
@@ -122,18 +122,6 @@ describe.each([
     let paints: { all: number; partial: number };
     const query = { theme: 'dark', ...(indicators === 'on' ? INDICATORS : {}) };
 
-    async function newPage(): Promise<Page> {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: ratio,
-        hasTouch: true,
-        isMobile: true,
-      });
-      const page = await context.newPage();
-      failOnPageErrors(page);
-      return page;
-    }
-
     const chartLayer = async (page: Page) => {
       const pixels = await page.evaluate(() => window.klineHarness!.chartLayerRgba());
       if (pixels === undefined) throw new Error('the chart layer is not on the page');
@@ -150,7 +138,7 @@ describe.each([
 
     beforeAll(async () => {
       browser = await launchChromium();
-      ticked = await newPage();
+      ticked = await newPhonePage(browser, ratio);
       await installPausedAt(ticked, 1_000);
       await openHarness(ticked, 'kline', query);
       await ticked.clock.runFor(100);
@@ -172,7 +160,7 @@ describe.each([
       };
 
       const final = await ticked.evaluate(() => window.klineHarness!.candles());
-      fresh = await newPage();
+      fresh = await newPhonePage(browser, ratio);
       await fresh.addInitScript(
         (seed) => window.sessionStorage.setItem('kline:seed', seed),
         JSON.stringify(final),

@@ -52,6 +52,19 @@ export async function launchHarness(name: HarnessName): Promise<{ browser: Brows
   return { browser, page };
 }
 
+/** A page as a phone shows it (390×844, touch) at the device pixel ratio, failing on page errors. */
+export async function newPhonePage(browser: Browser, ratio: number): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: ratio,
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  failOnPageErrors(page);
+  return page;
+}
+
 /** Headless pages stay visible; the page reports hidden the way a background tab would. */
 export async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
   await page.evaluate((value) => {
