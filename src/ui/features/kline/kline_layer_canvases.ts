@@ -31,8 +31,11 @@ type LayerContext = Canvas2DContext &
 const STRIP_SLACK = 24;
 /** The strip is set up only when it is at most this share of the chart's width. */
 const STRIP_MOST_SHARE = 0.5;
-/** A rectangle starting in the chart's left half at most this high (a legend row's box) is held by a band. */
-const BAND_MOST_HEIGHT = 40;
+/**
+ * A rectangle starting in the chart's left half at most this high is held by a band: a legend
+ * group's box, or the main pane's two legend rows with their margins when their texts move.
+ */
+const BAND_MOST_HEIGHT = 48;
 /** Above and below the rectangles a band is set up for, how much more of the chart it takes. */
 const BAND_SLACK = 4;
 /** The bands are set up only when together they are at most this share of the chart's height. */
@@ -255,7 +258,7 @@ export class KlineLayerCanvases {
     const leftmost = Math.min(...rest.map((pixel) => pixel.left));
     const left = Math.max(0, Math.floor(leftmost / ratio - STRIP_SLACK)) * ratio;
     if (width - left > STRIP_MOST_SHARE * width) return;
-    const rows = bandRows([...bands, ...pixels.filter(banded)], ratio, height);
+    const rows = bandRows(bands, pixels.filter(banded), ratio, height);
     const rowsHeight = rows.reduce((sum, row) => sum + row.bottom - row.top, 0);
     if (rows.length > bandStrips.length || rowsHeight > BANDS_MOST_SHARE * height) return;
     // The newest candle's column runs the chart's height; right of it a tick changes only the
@@ -395,17 +398,24 @@ const bounds = (a: PixelBox, b: PixelBox): PixelBox => ({
 
 /**
  * The rows of whole logical pixels that hold the boxes with a margin above and below, within the
- * canvas's height, overlapping ones joined, top first.
+ * canvas's height, and the bands held before as they are (their margins taken already), overlapping
+ * ones joined, top first.
  */
-function bandRows(boxes: readonly PixelBox[], ratio: number, height: number): PixelBox[] {
-  const rows = boxes
-    .map((box) => ({
+function bandRows(
+  held: readonly PixelBox[],
+  boxes: readonly PixelBox[],
+  ratio: number,
+  height: number,
+): PixelBox[] {
+  const rows = [
+    ...held.map((band) => ({ left: 0, top: band.top, right: 0, bottom: band.bottom })),
+    ...boxes.map((box) => ({
       left: 0,
       top: Math.max(0, Math.floor(box.top / ratio - BAND_SLACK) * ratio),
       right: 0,
       bottom: Math.min(height, Math.ceil(box.bottom / ratio + BAND_SLACK) * ratio),
-    }))
-    .sort((a, b) => a.top - b.top);
+    })),
+  ].sort((a, b) => a.top - b.top);
   const joined: PixelBox[] = [];
   for (const row of rows) {
     const last = joined[joined.length - 1];
