@@ -27,8 +27,6 @@ function layerCanvas() {
     },
     /** The names of the context's methods called, in order. */
     calls: [] as string[],
-    /** The heights of the rectangles traced on the context, in order. */
-    rectHeights: [] as number[],
     getContext() {
       canvas.contexts += 1;
       const context = inner.getContext('2d');
@@ -38,7 +36,6 @@ function layerCanvas() {
           if (typeof value !== 'function') return value;
           return (...args: unknown[]) => {
             canvas.calls.push(String(name));
-            if (name === 'rect') canvas.rectHeights.push(args[3] as number);
             return value.apply(target, args);
           };
         },
@@ -152,9 +149,7 @@ describe('the tick strip', () => {
     painter.resize(rect.width, rect.height, ratio);
     painter.paintDirty();
     const [grid, chart] = canvases as [TestCanvas, TestCanvas];
-    // The right-hand part's two strips (the newest candle's column, then what lies right of it), then the bands.
-    const right = strips.slice(0, 2);
-    return { painter, grid, chart, strip: strips[0] as TestCanvas, right, bands: strips.slice(2), strips };
+    return { painter, grid, chart, strip: strips[0] as TestCanvas, bands: strips.slice(1), strips };
   }
 
   async function tickedChart({ indicators = false, stripCount = 4 } = {}) {
@@ -162,7 +157,7 @@ describe('the tick strip', () => {
       ? createAppLiveChart()
       : createLiveChart({ autoSave: false });
     await load(SOL, waveCandles(300));
-    const { painter, grid, chart, strip, right, bands, strips } = paintedOn(controller, stripCount);
+    const { painter, grid, chart, strip, bands, strips } = paintedOn(controller, stripCount);
     const tick = async (close: number) => {
       const candle = tickTo(controller.curKlineData.getCandle(0) as CandleModel, new Decimal(close));
       const done = controller.updateKlineData(SOL, [candle], { isNewData: true });
@@ -176,7 +171,7 @@ describe('the tick strip', () => {
       const fresh = paintedOn(controller);
       return shown(fresh.grid, fresh.chart, fresh.strips, ratio);
     };
-    return { controller, painter, grid, chart, strip, right, bands, strips, tick, close, whole };
+    return { controller, painter, grid, chart, strip, bands, strips, tick, close, whole };
   }
 
   it('takes the right-hand part of the chart a tick repaints, and shows what a whole repaint shows', async () => {
@@ -210,21 +205,6 @@ describe('the tick strip', () => {
     for (const strip of clipped) expect(Math.max(...rectsOfClips(strip.calls))).toBe(1);
   });
 
-  it('takes the newest candle column and what lies right of it onto two strips, the second clipped to the latest price rows', async () => {
-    const { chart, right, tick, close } = await tickedChart({ indicators: true });
-    await tick(close * 1.001);
-    const [column, side] = right as [TestCanvas, TestCanvas];
-    expect([column.height, side.height]).toEqual([chart.height, chart.height]);
-    expect(column.width).toBeLessThan(side.width);
-    // Each tick clips the column to its full height, and the part right of it to a few rows.
-    for (const step of [-0.002, 0.0005, 0.0015]) {
-      for (const strip of right) strip.rectHeights.length = 0;
-      await tick(close * (1 + step));
-      expect(column.rectHeights[0]).toBe(chart.height);
-      expect(side.rectHeights[0]).toBeLessThan(chart.height / 4);
-    }
-  });
-
   it('is emptied by a whole repaint, the chart canvas holding the whole layer again', async () => {
     const { controller, painter, grid, chart, strip, strips, tick, close, whole } = await tickedChart();
     await tick(close * 1.001);
@@ -238,13 +218,12 @@ describe('the tick strip', () => {
   });
 
   it('takes the legend rows a tick changes onto bands left of the strip, the chart canvas left as it was', async () => {
-    const { grid, chart, right, bands, strips, tick, close } = await tickedChart({ indicators: true });
+    const { grid, chart, strip, bands, strips, tick, close } = await tickedChart({ indicators: true });
     await tick(close * 1.001);
     const used = bands.filter((band) => band.inked() > 0);
     expect(used.length).toBeGreaterThan(0);
-    const rightWidth = right.reduce((sum, part) => sum + part.width, 0);
     for (const band of used) {
-      expect(band.width + rightWidth).toBe(chart.width);
+      expect(band.width + strip.width).toBe(chart.width);
       expect(band.height).toBeLessThan(chart.height / 4);
     }
     const picture = () => shown(grid, chart, strips, ratio);

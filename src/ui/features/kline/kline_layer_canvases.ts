@@ -105,15 +105,14 @@ export class KlineLayerCanvases {
   private ratio = 1;
   /** The grid and the chart as one layer on the chart's canvas, until they go apart. */
   private joined: { readonly layer: LayerRepaint; painted: boolean } | undefined;
-  /** The right-hand strip first, then the part right of its column, then the bands. */
+  /** The right-hand strip first, then the bands. */
   private readonly strips: readonly TickStrip[];
   /** One for all the strips, so what a part of the layer kept of its texts serves on any of them. */
   private stripEngine: TextLayoutEngine | undefined;
 
   /**
-   * `strips`, when given, lie right above the chart layer's canvas: the first two take the
-   * right-hand part a tick repaints (the newest candle's column and what lies right of it), the
-   * others legend bands left of it.
+   * `strips`, when given, lie right above the chart layer's canvas: the first takes the right-hand
+   * part a tick repaints, the others legend bands left of it.
    */
   constructor(
     layers: readonly LayerRepaint[],
@@ -239,15 +238,15 @@ export class KlineLayerCanvases {
   }
 
   /**
-   * Moves the part of the chart right of the rectangles (and a margin) onto the first two strips,
-   * and the legend rows left of it (those rectangles and the bands held before) onto the others, when
+   * Moves the part of the chart right of the rectangles (and a margin) onto the first strip, and
+   * the legend rows left of it (those rectangles and the bands held before) onto the others, when
    * they are small enough, there are canvases for them and the pixel ratio is whole (so every
    * canvas keeps one pixel grid).
    */
   private raiseStrips(chart: LayerCanvas, pixels: readonly PixelBox[], bands: readonly PixelBox[]): void {
     const ratio = this.ratio;
     const { width, height } = chart.canvas;
-    const [strip, side] = this.strips;
+    const [strip] = this.strips;
     const bandStrips = this.bands();
     if (strip === undefined || !Number.isInteger(ratio) || pixels.length === 0) return;
     // Legend rows start in the left half; what else a tick changes lies in the right-hand part.
@@ -261,17 +260,7 @@ export class KlineLayerCanvases {
     const rows = bandRows(bands, pixels.filter(banded), ratio, height);
     const rowsHeight = rows.reduce((sum, row) => sum + row.bottom - row.top, 0);
     if (rows.length > bandStrips.length || rowsHeight > BANDS_MOST_SHARE * height) return;
-    // The newest candle's column runs the chart's height; right of it a tick changes only the
-    // latest price mark's rows, so that part takes a canvas of its own and its clip stays small.
-    const tall = rest.filter((pixel) => pixel.bottom - pixel.top > height / 2);
-    const columnRight = Math.max(...tall.map((pixel) => pixel.right));
-    const split =
-      side === undefined || tall.length === 0
-        ? width
-        : Math.min(width, Math.ceil(columnRight / ratio) * ratio);
-    this.raise(chart, strip, { left, top: 0, right: split, bottom: height });
-    if (side !== undefined && split < width)
-      this.raise(chart, side, { left: split, top: 0, right: width, bottom: height });
+    this.raise(chart, strip, { left, top: 0, right: width, bottom: height });
     rows.forEach((row, i) => {
       this.raise(chart, bandStrips[i] as TickStrip, { ...row, left: 0, right: left });
     });
@@ -297,9 +286,9 @@ export class KlineLayerCanvases {
     strip.box = box;
   }
 
-  /** The strips for legend rows, after the two of the right-hand part. */
+  /** The strips for legend rows, after the right-hand one. */
   private bands(): readonly TickStrip[] {
-    return this.strips.slice(2);
+    return this.strips.slice(1);
   }
 
   /** Moves the strips' pixels back onto the chart's canvas. */
@@ -374,11 +363,14 @@ export class KlineLayerCanvases {
       if (box.left !== 0 || box.top !== 0) surface.translate(-box.left / ratio, -box.top / ratio);
       return surface;
     });
-    // Each canvas takes only the draws that reach its box.
+    // Over several canvases each takes only the draws that reach its box; one canvas takes them
+    // all, its clip dropping what falls outside for less than telling where each draw reaches.
     const parts = surfaces.map((surface, i) => ({ surface, area: areas[i] as Rect }));
     const [first, ...more] = parts;
     const engine = targets[0]?.drawing.textEngine;
-    if (first !== undefined && engine !== undefined) layer.paint(new FanOutSurface([first, ...more], engine));
+    if (first !== undefined && engine !== undefined) {
+      layer.paint(more.length === 0 ? first.surface : new FanOutSurface([first, ...more], engine));
+    }
     for (const { drawing } of targets) {
       drawing.context.setTransform(1, 0, 0, 1, 0, 0);
       drawing.context.restore();

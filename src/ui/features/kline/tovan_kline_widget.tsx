@@ -45,14 +45,12 @@ const BOTTOM_END: ExitZoomPlacement = { vertical: 'bottom', horizontal: 'end' };
 
 /**
  * The layers' canvases, back to front: those of `chartLayers` in its order, and over the chart's
- * the strips a live tick repaints (its right-hand part as the newest candle's column and what lies
- * right of it, then bands of legend rows).
+ * the strips a live tick repaints (its right-hand part, then bands of legend rows).
  */
 const LAYER_NAMES = [
   'GridLayer',
   'ChartLayer',
   'ChartTickLayer',
-  'ChartTickSide',
   'ChartTickBand1',
   'ChartTickBand2',
   'ChartTickBand3',
