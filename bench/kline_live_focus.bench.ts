@@ -6,8 +6,9 @@ import { withBenchPage } from './support/chromium_bench_page';
 import type { Comparison } from './support/harness';
 
 // The live-update line alone, with enough interleaved rounds to judge: ten updates a second of the
-// newest candle over 10,000, candles alone and under the app's own first indicators (EMA over the
-// candles, VOL and RSI below, 390×520), at device pixel ratios 1 and 3. KLINE_PROFILE=1 also profiles
+// newest candle over 10,000, candles alone, with MA and BOLL over the candles and MACD and VOL
+// below, and under the app's own first indicators (EMA over the candles, VOL and RSI below,
+// 390×520), at device pixel ratios 1 and 3. KLINE_PROFILE=1 also profiles
 // ours once after the timed rounds and traces ours and klinecharts by kind of work, and ours
 // without updates.
 export const comparisons: Comparison[] = [];
@@ -15,10 +16,15 @@ export const comparisons: Comparison[] = [];
 const UPDATES = 20;
 const INTERVAL_MS = 100;
 
-/** KLINE_RATIO=3 or KLINE_PAGE=app measures those alone; KLINE_LINE=history ours over 100,000 candles against 10,000 alone. */
+/** KLINE_RATIO=3 or KLINE_PAGE=alone|indicators|app measures those alone; KLINE_LINE=history ours over 100,000 candles against 10,000 alone. */
 const RATIOS = process.env.KLINE_RATIO ? [Number(process.env.KLINE_RATIO)] : [1, 3];
 const PAGES = [
   { key: 'alone', html: 'chart_peers.html', what: 'candles alone' },
+  {
+    key: 'indicators',
+    html: 'chart_peers_indicators.html',
+    what: 'MA and BOLL over the candles, MACD and VOL below',
+  },
   {
     key: 'app',
     html: 'chart_peers_app_indicators.html',

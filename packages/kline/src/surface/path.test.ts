@@ -70,6 +70,24 @@ describe('Path', () => {
     expect(path.axisSegments()).toEqual(expected);
   });
 
+  it.each([
+    ['lines', new Path().moveTo(3, 4).lineTo(-5, 9).lineTo(7, 2), [-5, 2, 7, 9]],
+    // An arc by its whole circle, with the line into it.
+    ['an arc', new Path().moveTo(0, 0).arc(10, 10, 4, 0, Math.PI / 2), [0, 0, 14, 14]],
+    ['a closed rectangle', new Path().addRect(1, 2, 5, 8), [1, 2, 5, 8]],
+  ] as const)('is bounded by the points of %s', (_, path, [left, top, right, bottom]) => {
+    expect(path.bounds()).toEqual({ left, top, right, bottom });
+  });
+
+  it('finds its bounds again once it changes after a read, and none for no steps', () => {
+    const path = new Path().moveTo(0, 0).lineTo(2, 2);
+    expect(path.bounds().right).toBe(2);
+    path.lineTo(9, 1);
+    expect(path.bounds().right).toBe(9);
+    const empty = path.reset().bounds();
+    expect(empty.left > empty.right && empty.top > empty.bottom).toBe(true);
+  });
+
   it('finds the axis segments again once the path changes after a read', () => {
     const path = new Path().moveTo(0, 0).lineTo(0, 4);
     expect(path.axisSegments()).toEqual([0, 0, 0, 4]);

@@ -99,6 +99,14 @@ interface ContourMetric {
   extractInto(path: Path, start: number, end: number): void;
 }
 
+/** A path's extent as its four edges. */
+interface PathBounds {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
 /** The step codes of a path's flat store, each followed by its numbers. */
 const MOVE = 0;
 const LINE = 1;
@@ -123,6 +131,8 @@ export class Path {
   private startY = 0;
   /** What `axisSegments` found, until the next step: a kept path (a dashed line) is drawn every frame. */
   private segments: readonly number[] | null | undefined;
+  /** What `bounds` found, until the next step. */
+  private box: PathBounds | undefined;
 
   /** The steps as objects, made on each read (for comparing and inspecting paths, not for drawing). */
   get commands(): readonly PathCommand[] {
@@ -145,6 +155,7 @@ export class Path {
   reset(): this {
     this.size = 0;
     this.segments = undefined;
+    this.box = undefined;
     this.hasCurrent = false;
     return this;
   }
@@ -243,6 +254,7 @@ export class Path {
     if (b !== undefined) this.put(b);
     if (c !== undefined) this.put(c);
     this.segments = undefined;
+    this.box = undefined;
   }
 
   /** Writes over what a reset left before growing the list. */
@@ -277,6 +289,39 @@ export class Path {
       segments.push(x1, y1, x2, y2);
     }
     return segments;
+  }
+
+  /**
+   * The smallest rectangle holding every point of the path (an arc by its whole circle); an empty
+   * path's is empty, its left above its right.
+   */
+  bounds(): PathBounds {
+    if (this.box === undefined) this.box = this.findBounds();
+    return this.box;
+  }
+
+  private findBounds(): PathBounds {
+    const store = this.store;
+    const size = this.size;
+    let left = Number.POSITIVE_INFINITY;
+    let top = Number.POSITIVE_INFINITY;
+    let right = Number.NEGATIVE_INFINITY;
+    let bottom = Number.NEGATIVE_INFINITY;
+    let i = 0;
+    while (i < size) {
+      const code = store[i] as number;
+      if (code === MOVE || code === LINE || code === ARC) {
+        const x = store[i + 1] as number;
+        const y = store[i + 2] as number;
+        const reach = code === ARC ? Math.abs(store[i + 3] as number) : 0;
+        left = Math.min(left, x - reach);
+        top = Math.min(top, y - reach);
+        right = Math.max(right, x + reach);
+        bottom = Math.max(bottom, y + reach);
+      }
+      i += 1 + (ARITY[code as 0 | 1 | 2 | 3] ?? 0);
+    }
+    return { left, top, right, bottom };
   }
 
   /** Sends every step to the sink in order (a 2D context is one). */

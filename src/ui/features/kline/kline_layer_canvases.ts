@@ -31,8 +31,11 @@ type LayerContext = Canvas2DContext &
 const STRIP_SLACK = 24;
 /** The strip is set up only when it is at most this share of the chart's width. */
 const STRIP_MOST_SHARE = 0.5;
-/** A rectangle starting in the chart's left half at most this high (a legend row's box) is held by a band. */
-const BAND_MOST_HEIGHT = 40;
+/**
+ * A rectangle starting in the chart's left half at most this high is held by a band: a legend
+ * group's box, or the main pane's two legend rows with their margins when their texts move.
+ */
+const BAND_MOST_HEIGHT = 48;
 /** Above and below the rectangles a band is set up for, how much more of the chart it takes. */
 const BAND_SLACK = 4;
 /** The bands are set up only when together they are at most this share of the chart's height. */
@@ -206,7 +209,7 @@ export class KlineLayerCanvases {
       });
       return this.paintWithin(layer, targets);
     }
-    const bands = this.strips.slice(1).flatMap((strip) => (strip.box === undefined ? [] : [strip.box]));
+    const bands = this.bands().flatMap((strip) => (strip.box === undefined ? [] : [strip.box]));
     this.lowerStrips(canvas);
     if (!this.paintWithin(layer, [{ drawing: drawingOf(canvas), box: whole, pixels }])) return false;
     this.raiseStrips(canvas, pixels, bands);
@@ -229,9 +232,9 @@ export class KlineLayerCanvases {
     const edge = this.strips[0]?.box?.left;
     if (edge === undefined) return false;
     if (pixel.left >= edge) return true;
-    return this.strips
-      .slice(1)
-      .some(({ box }) => box !== undefined && pixel.top >= box.top && pixel.bottom <= box.bottom);
+    return this.bands().some(
+      ({ box }) => box !== undefined && pixel.top >= box.top && pixel.bottom <= box.bottom,
+    );
   }
 
   /**
@@ -243,7 +246,8 @@ export class KlineLayerCanvases {
   private raiseStrips(chart: LayerCanvas, pixels: readonly PixelBox[], bands: readonly PixelBox[]): void {
     const ratio = this.ratio;
     const { width, height } = chart.canvas;
-    const [strip, ...bandStrips] = this.strips;
+    const [strip] = this.strips;
+    const bandStrips = this.bands();
     if (strip === undefined || !Number.isInteger(ratio) || pixels.length === 0) return;
     // Legend rows start in the left half; what else a tick changes lies in the right-hand part.
     const banded = (pixel: PixelBox) =>
@@ -253,7 +257,7 @@ export class KlineLayerCanvases {
     const leftmost = Math.min(...rest.map((pixel) => pixel.left));
     const left = Math.max(0, Math.floor(leftmost / ratio - STRIP_SLACK)) * ratio;
     if (width - left > STRIP_MOST_SHARE * width) return;
-    const rows = bandRows([...bands, ...pixels.filter(banded)], ratio, height);
+    const rows = bandRows(bands, pixels.filter(banded), ratio, height);
     const rowsHeight = rows.reduce((sum, row) => sum + row.bottom - row.top, 0);
     if (rows.length > bandStrips.length || rowsHeight > BANDS_MOST_SHARE * height) return;
     this.raise(chart, strip, { left, top: 0, right: width, bottom: height });
@@ -280,6 +284,11 @@ export class KlineLayerCanvases {
     source.setTransform(1, 0, 0, 1, 0, 0);
     source.clearRect(box.left, box.top, width, height);
     strip.box = box;
+  }
+
+  /** The strips for legend rows, after the right-hand one. */
+  private bands(): readonly TickStrip[] {
+    return this.strips.slice(1);
   }
 
   /** Moves the strips' pixels back onto the chart's canvas. */
@@ -331,11 +340,10 @@ export class KlineLayerCanvases {
   private paintWithin(layer: LayerRepaint, targets: readonly PaintTarget[]): boolean {
     const ratio = this.ratio;
     const clips = targets.map(({ pixels }) => (pixels.length === 0 ? NO_PIXELS : pixels.reduce(bounds)));
-    layer.widenDirtyRects(
-      clips.map(
-        (clip) => new Rect(clip.left / ratio, clip.top / ratio, clip.right / ratio, clip.bottom / ratio),
-      ),
+    const areas = clips.map(
+      (clip) => new Rect(clip.left / ratio, clip.top / ratio, clip.right / ratio, clip.bottom / ratio),
     );
+    layer.widenDirtyRects(areas);
     const surfaces = targets.map(({ drawing, box }, i) => {
       const clip = clips[i] as PixelBox;
       const { context } = drawing;
@@ -355,10 +363,13 @@ export class KlineLayerCanvases {
       if (box.left !== 0 || box.top !== 0) surface.translate(-box.left / ratio, -box.top / ratio);
       return surface;
     });
-    const [first, ...more] = surfaces;
+    // Over several canvases each takes only the draws that reach its box; one canvas takes them
+    // all, its clip dropping what falls outside for less than telling where each draw reaches.
+    const parts = surfaces.map((surface, i) => ({ surface, area: areas[i] as Rect }));
+    const [first, ...more] = parts;
     const engine = targets[0]?.drawing.textEngine;
     if (first !== undefined && engine !== undefined) {
-      layer.paint(more.length === 0 ? first : new FanOutSurface([first, ...more], engine));
+      layer.paint(more.length === 0 ? first.surface : new FanOutSurface([first, ...more], engine));
     }
     for (const { drawing } of targets) {
       drawing.context.setTransform(1, 0, 0, 1, 0, 0);
@@ -379,17 +390,24 @@ const bounds = (a: PixelBox, b: PixelBox): PixelBox => ({
 
 /**
  * The rows of whole logical pixels that hold the boxes with a margin above and below, within the
- * canvas's height, overlapping ones joined, top first.
+ * canvas's height, and the bands held before as they are (their margins taken already), overlapping
+ * ones joined, top first.
  */
-function bandRows(boxes: readonly PixelBox[], ratio: number, height: number): PixelBox[] {
-  const rows = boxes
-    .map((box) => ({
+function bandRows(
+  held: readonly PixelBox[],
+  boxes: readonly PixelBox[],
+  ratio: number,
+  height: number,
+): PixelBox[] {
+  const rows = [
+    ...held.map((band) => ({ left: 0, top: band.top, right: 0, bottom: band.bottom })),
+    ...boxes.map((box) => ({
       left: 0,
       top: Math.max(0, Math.floor(box.top / ratio - BAND_SLACK) * ratio),
       right: 0,
       bottom: Math.min(height, Math.ceil(box.bottom / ratio + BAND_SLACK) * ratio),
-    }))
-    .sort((a, b) => a.top - b.top);
+    })),
+  ].sort((a, b) => a.top - b.top);
   const joined: PixelBox[] = [];
   for (const row of rows) {
     const last = joined[joined.length - 1];
