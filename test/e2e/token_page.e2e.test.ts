@@ -69,8 +69,7 @@ describe('the token page', () => {
       safety.fail ? route.fulfill({ status: 400, body: '' }) : void rugCheck.routes.push(route),
     );
     // The token's market carries an audit, as the aggregator's does: the safety section has a signal.
-    await page.route(/\/v1\/assets\/search\?/, async (route) => {
-      if (new URL(route.request().url()).searchParams.get('query') !== TOKEN.id) return route.fallback();
+    const answerLookup = async (route: Route) => {
       const answer = await route.fetch();
       const assets = (await answer.json()) as Record<string, unknown>[];
       const audit = {
@@ -79,13 +78,20 @@ describe('the token page', () => {
         botHoldersPercentage: 12.5,
       };
       return route.fulfill({ response: answer, json: assets.map((asset) => ({ ...asset, audit })) });
+    };
+    /** While on, the token's lookups wait to be answered. */
+    const lookups = { ...held(), holding: false };
+    await page.route(/\/v1\/assets\/search\?/, (route) => {
+      if (new URL(route.request().url()).searchParams.get('query') !== TOKEN.id) return route.fallback();
+      if (lookups.holding) return void lookups.routes.push(route);
+      return answerLookup(route);
     });
     await page.clock.install({ time: new Date() });
     const requests: string[] = [];
     page.on('request', (request) => requests.push(request.url()));
     await page.goto(lane().appUrl);
     await untilMainScreen(page);
-    return { page, context, shield, rugCheck, requests, safety };
+    return { page, context, shield, rugCheck, requests, safety, lookups, answerLookup };
   }
 
   const tokenPage = (page: Page) => page.getByTestId('token_detail_screen');
@@ -172,7 +178,7 @@ describe('the token page', () => {
   });
 
   it('the star marks the Markets row; failing safety routes show the partial stale banner; a double pull refreshes once', async () => {
-    const { page, requests, shield, rugCheck, safety } = await open();
+    const { page, requests, shield, rugCheck, safety, lookups, answerLookup } = await open();
     await openToken(page);
     await poll(() => shield.routes.length > 0 && rugCheck.routes.length > 0).toBe(true);
     await answerSafetyChecks(page, shield, rugCheck);
@@ -197,12 +203,16 @@ describe('the token page', () => {
     await poll(() => tokenPage(page).getAttribute('data-mint')).toBe(TOKEN.id);
     // The first visit stored its answers; none come now, so what shows is stale.
     await poll(() => textOf(banner)).toBe('Somedatafailedtoupdate·showingcacheddata');
-    const lookups = () =>
+    const lookupCount = () =>
       requests.filter((url) => new URL(url).pathname.endsWith('/v1/assets/search')).length;
-    const before = lookups();
+    const before = lookupCount();
     const scroller = tokenPage(page).getByTestId('pull_to_refresh');
+    // The refresh's lookup waits until both pulls are done: the second comes while it runs.
+    lookups.holding = true;
     for (let i = 0; i < 2; i++) await pullDownWithMouse(page, scroller);
-    await poll(() => lookups()).toBe(before + 1);
+    await poll(() => lookupCount()).toBe(before + 1);
+    lookups.holding = false;
+    await lookups.release(answerLookup);
     await page.screenshot({ path: resolve(screenshots, 'token-page-stale-light.png') });
   });
 });
