@@ -107,34 +107,17 @@ export class FanOutSurface implements DrawingSurface {
       Math.max(from.dx, to.dx) + m,
       Math.max(from.dy, to.dy) + m,
     );
-    this.surfaces.forEach((surface, i) => {
-      if (hit & (1 << i)) surface.drawLine(from, to, paint);
-    });
+    this.eachHit(hit, (surface) => surface.drawLine(from, to, paint));
   }
 
   drawSegments(points: Float32Array, count: number, paint: SurfacePaint): void {
-    const used = Math.min(2 * count, points.length);
-    let left = Number.POSITIVE_INFINITY;
-    let top = Number.POSITIVE_INFINITY;
-    let right = Number.NEGATIVE_INFINITY;
-    let bottom = Number.NEGATIVE_INFINITY;
-    for (let i = 0; i + 1 < used; i += 2) {
-      const x = points[i] as number;
-      const y = points[i + 1] as number;
-      if (x < left) left = x;
-      if (x > right) right = x;
-      if (y < top) top = y;
-      if (y > bottom) bottom = y;
-    }
-    const m = strokeReach(paint, 1);
-    const hit = this.reached(paint, left - m, top - m, right + m, bottom + m);
-    this.surfaces.forEach((surface, i) => {
-      if (hit & (1 << i)) surface.drawSegments(points, count, paint);
-    });
+    const hit = this.pointsReached(points, count, paint);
+    this.eachHit(hit, (surface) => surface.drawSegments(points, count, paint));
   }
 
   drawBars(points: Float32Array, count: number, paint: SurfacePaint): void {
-    for (const surface of this.surfaces) surface.drawBars(points, count, paint);
+    const hit = this.pointsReached(points, count, paint);
+    this.eachHit(hit, (surface) => surface.drawBars(points, count, paint));
   }
 
   drawPath(path: Path, paint: SurfacePaint): void {
@@ -142,41 +125,31 @@ export class FanOutSurface implements DrawingSurface {
     const join = paint.strokeJoin ?? 'miter';
     const m = strokeReach(paint, join === 'miter' ? MITER_REACH : 1);
     const hit = this.reached(paint, box.left - m, box.top - m, box.right + m, box.bottom + m);
-    this.surfaces.forEach((surface, i) => {
-      if (hit & (1 << i)) surface.drawPath(path, paint);
-    });
+    this.eachHit(hit, (surface) => surface.drawPath(path, paint));
   }
 
   drawRect(rect: Rect, paint: SurfacePaint): void {
     const m = strokeReach(paint, 1);
     const hit = this.reached(paint, rect.left - m, rect.top - m, rect.right + m, rect.bottom + m);
-    this.surfaces.forEach((surface, i) => {
-      if (hit & (1 << i)) surface.drawRect(rect, paint);
-    });
+    this.eachHit(hit, (surface) => surface.drawRect(rect, paint));
   }
 
   drawRRect(rrect: RRect, paint: SurfacePaint): void {
     const { rect } = rrect;
     const m = strokeReach(paint, 1);
     const hit = this.reached(paint, rect.left - m, rect.top - m, rect.right + m, rect.bottom + m);
-    this.surfaces.forEach((surface, i) => {
-      if (hit & (1 << i)) surface.drawRRect(rrect, paint);
-    });
+    this.eachHit(hit, (surface) => surface.drawRRect(rrect, paint));
   }
 
   drawCircle(center: Offset, radius: number, paint: SurfacePaint): void {
     const m = Math.abs(radius) + strokeReach(paint, 1);
     const hit = this.reached(paint, center.dx - m, center.dy - m, center.dx + m, center.dy + m);
-    this.surfaces.forEach((surface, i) => {
-      if (hit & (1 << i)) surface.drawCircle(center, radius, paint);
-    });
+    this.eachHit(hit, (surface) => surface.drawCircle(center, radius, paint));
   }
 
   drawImageRect(image: SurfaceImage, src: Rect, dst: Rect, paint: SurfacePaint): void {
     const hit = this.reached(paint, dst.left - EDGE, dst.top - EDGE, dst.right + EDGE, dst.bottom + EDGE);
-    this.surfaces.forEach((surface, i) => {
-      if (hit & (1 << i)) surface.drawImageRect(image, src, dst, paint);
-    });
+    this.eachHit(hit, (surface) => surface.drawImageRect(image, src, dst, paint));
   }
 
   drawTextLayout(layout: TextLayout, offset: Offset): void {
@@ -197,9 +170,7 @@ export class FanOutSurface implements DrawingSurface {
       offset.dx + right + EDGE,
       offset.dy + bottom + EDGE,
     );
-    this.surfaces.forEach((surface, i) => {
-      if (hit & (1 << i)) surface.drawTextLayout(layout, offset);
-    });
+    this.eachHit(hit, (surface) => surface.drawTextLayout(layout, offset));
   }
 
   recordImage(
@@ -209,6 +180,32 @@ export class FanOutSurface implements DrawingSurface {
     draw: (surface: DrawingSurface) => void,
   ): SurfaceImage {
     return (this.surfaces[0] as DrawingSurface).recordImage(pixelWidth, pixelHeight, ratio, draw);
+  }
+
+  /** Runs the draw on each part whose bit is set. */
+  private eachHit(hit: number, draw: (surface: DrawingSurface) => void): void {
+    this.surfaces.forEach((surface, i) => {
+      if (hit & (1 << i)) draw(surface);
+    });
+  }
+
+  /** The parts a stroke through the first `count` points (x, y pairs) can change, one bit each. */
+  private pointsReached(points: Float32Array, count: number, paint: SurfacePaint): number {
+    const used = Math.min(2 * count, points.length);
+    let left = Number.POSITIVE_INFINITY;
+    let top = Number.POSITIVE_INFINITY;
+    let right = Number.NEGATIVE_INFINITY;
+    let bottom = Number.NEGATIVE_INFINITY;
+    for (let i = 0; i + 1 < used; i += 2) {
+      const x = points[i] as number;
+      const y = points[i + 1] as number;
+      if (x < left) left = x;
+      if (x > right) right = x;
+      if (y < top) top = y;
+      if (y > bottom) bottom = y;
+    }
+    const m = strokeReach(paint, 1);
+    return this.reached(paint, left - m, top - m, right + m, bottom + m);
   }
 
   /** The parts a draw of the paint within the box can change, one bit each. */
