@@ -284,6 +284,7 @@ const harness: KlineHarness = {
       chartPaints: counts.chart,
       partialChartPaints: counts.partialChart,
       tickStripWidth: tickStripWidth(),
+      gridApart: inked(document.querySelector<HTMLCanvasElement>('[data-testid="GridLayer"]')),
       crossPaints: counts.cross,
       doubleTaps: counts.doubleTaps,
       drawKind: controller.drawState.kind,

@@ -17,6 +17,8 @@ export interface KlineViewState {
   readonly partialChartPaints: number;
   /** Device pixels of the chart's right-hand part on the tick strip's canvas; 0 while it is not inked. */
   readonly tickStripWidth: number;
+  /** True once the grid is drawn on a canvas of its own; until then it shares the chart's. */
+  readonly gridApart: boolean;
   readonly crossPaints: number;
   readonly doubleTaps: number;
   /** The draw state's kind and the point being placed. */

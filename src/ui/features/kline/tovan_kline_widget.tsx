@@ -196,15 +196,19 @@ export function TovanKlineWidget({
     };
   }, [controller, scheduler]);
 
-  // The main pane follows the width the page gives the chart.
-  useEffect(() => {
+  // The main pane follows the width the page gives the chart, read once before the first frame:
+  // the observer reports only after a frame's callbacks, so a first paint at the old width would
+  // be shown and then painted whole again.
+  useLayoutEffect(() => {
     const element = root.current;
     if (element === null) return;
-    const observer = new ResizeObserver(([entry]) => {
-      const width = Math.round(entry?.contentRect.width ?? 0);
+    const follow = (layoutWidth: number) => {
+      const width = Math.round(layoutWidth);
       const { mainSize } = controller;
       if (width > 0 && width !== mainSize.width) controller.setMainSize({ width, height: mainSize.height });
-    });
+    };
+    follow(element.getBoundingClientRect().width);
+    const observer = new ResizeObserver(([entry]) => follow(entry?.contentRect.width ?? 0));
     observer.observe(element);
     return () => observer.disconnect();
   }, [controller]);
