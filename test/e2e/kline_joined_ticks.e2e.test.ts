@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
 import { pixelChanges } from './harness/chart_pixels';
+import { openKlineOnCandles } from './harness/kline_seeded_page';
 import { newPhonePage, openHarness } from './harness/open_harness';
 import { installPausedAt } from './harness/page_time';
 
@@ -52,14 +53,8 @@ describe.each([
       };
 
       const final = await ticked.evaluate(() => window.klineHarness!.candles());
-      fresh = await newPhonePage(browser, ratio);
-      await fresh.addInitScript(
-        (seed) => window.sessionStorage.setItem('kline:seed', seed),
-        JSON.stringify(final),
-      );
-      // The count-down reads the clock: both pages show the same time.
-      await installPausedAt(fresh, await ticked.evaluate(() => Date.now()));
-      await openHarness(fresh, 'kline', { theme: 'dark', indicators, candles: 'seeded' });
+      const now = await ticked.evaluate(() => Date.now());
+      fresh = await openKlineOnCandles(browser, ratio, final, now, { theme: 'dark', indicators });
       await fresh.clock.runFor(100);
     }, 120_000);
     afterAll(async () => {

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
 import { pixelChanges } from './harness/chart_pixels';
 import type { CandleTexts, PaneValues, LiveTrade as Trade } from './harness/kline_harness_api';
+import { openKlineOnCandles } from './harness/kline_seeded_page';
 import { newPhonePage, openHarness } from './harness/open_harness';
 import { installPausedAt } from './harness/page_time';
 
@@ -160,14 +161,8 @@ describe.each([
       };
 
       const final = await ticked.evaluate(() => window.klineHarness!.candles());
-      fresh = await newPhonePage(browser, ratio);
-      await fresh.addInitScript(
-        (seed) => window.sessionStorage.setItem('kline:seed', seed),
-        JSON.stringify(final),
-      );
-      // The count-down reads the clock: both pages show the same time.
-      await installPausedAt(fresh, await ticked.evaluate(() => Date.now()));
-      await openHarness(fresh, 'kline', { ...query, candles: 'seeded' });
+      const now = await ticked.evaluate(() => Date.now());
+      fresh = await openKlineOnCandles(browser, ratio, final, now, query);
       await Promise.all([fresh.clock.runFor(100), ticked.clock.runFor(100)]);
       // A chart's first paint draws its grid on the chart's canvas, and its first whole repaint
       // after that gives the grid a canvas of its own, whose lines then blend with what lies over
