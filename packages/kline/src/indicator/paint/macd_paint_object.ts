@@ -4,7 +4,6 @@ import { BagNum } from '../../model/bag_num';
 import type { CandleModel } from '../../model/candle_model';
 import type { MinMax } from '../../model/min_max';
 import type { Range } from '../../model/range';
-import { UNCLAMPED } from '../../paint/paint_object';
 import { paintYAxisTicks, paintYAxisTicksOnCross, type TicksText } from '../../paint/y_axis_ticks';
 import type { Offset } from '../../style/geometry';
 import { type DrawingSurface, strokePaint } from '../../surface/drawing_surface';
@@ -112,19 +111,21 @@ export class MACDPaintObject extends IndicatorPaintObject<MACDIndicator> {
     const hollowWidth = this.host.settingConfig.candleHollowBarBorderWidth;
     const columns = this.columns();
     if (columns === undefined) return;
-    const complete = (index: number) => this.hasValuesAt(index, 'all');
+    const complete = (index: number) => columns.hasAll(index);
     const host = this.host;
+    const place = this.walkPlacement();
     // A hollow bar's border or a solid bar's stroke, whichever is wider.
     const reach = Math.max(half + hollowWidth, host.candleWidth / 2);
     // The MACD legend's switch also hides the bars.
     if (macdTips.isShow) {
-      for (let k = data.start; k < this.walkEnd; k++) {
+      const end = this.walkEnd;
+      for (let k = data.start; k < end; k++) {
         if (!complete(k)) continue;
         // The bars are doubles in either number kind.
         const bar = columns.double(BAR, k);
-        const x = this.candleX(k);
+        const x = place.x(k);
         const rising = bar > columns.double(BAR, k + 1);
-        const y = rising ? this.doubleToDy(bar, UNCLAMPED) : this.doubleToDy(bar);
+        const y = rising ? place.y(bar) : place.clampedY(bar);
         const top = Math.min(zero, y) - hollowWidth;
         const bottom = Math.max(zero, y) + hollowWidth;
         if (!host.paintReaches(x - reach, top, x + reach, bottom)) continue;
