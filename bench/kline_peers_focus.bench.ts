@@ -15,7 +15,7 @@ import {
   throttled,
 } from './support/chart_peer_measures';
 import { withBenchPage } from './support/chromium_bench_page';
-import { paintedFrameSplit } from './support/frame_split';
+import { mainThreadSpans, paintedFrameSplit, type TraceEvent } from './support/frame_split';
 import type { Comparison } from './support/harness';
 
 // The two chart-peer lines that swing most, candles alone, with enough interleaved rounds to judge:
@@ -86,24 +86,9 @@ function topSelf(profile: Profile, count: number): string[] {
     );
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  pid: number;
-  args?: { name?: string };
-}
-
 /** Self time and count per event name on the renderer's main thread: where the work the profiler calls "(program)" goes. */
 function traceSelf(events: readonly TraceEvent[], count: number): string[] {
-  const main = events.find((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain');
-  const spans = events
-    .filter(
-      (event) => main && event.ph === 'X' && event.tid === main.tid && event.pid === main.pid && event.dur,
-    )
-    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const spans = mainThreadSpans(events);
   const self = new Map<string, number>();
   const counts = new Map<string, number>();
   const open: { end: number; name: string }[] = [];

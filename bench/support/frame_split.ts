@@ -2,7 +2,7 @@
 // work, so a slow frame shows whether its script, its canvas raster and hand-over or something else
 // made it miss the frame budget.
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string;
   ph: string;
   ts: number;
@@ -24,7 +24,7 @@ function kindOf(name: string): Kind {
 }
 
 /** The renderer's main-thread spans that have a duration, in order, the enclosing one first. */
-function mainThreadSpans(events: readonly TraceEvent[]): TraceEvent[] {
+export function mainThreadSpans(events: readonly TraceEvent[]): TraceEvent[] {
   const main = events.find((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain');
   return events
     .filter(
