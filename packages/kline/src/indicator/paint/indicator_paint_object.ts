@@ -13,7 +13,6 @@ import { movingAverage } from '../calc/moving_average';
 import type { PriceSeries } from '../calc/series';
 import { MaParam } from '../params/line_param';
 import { IndicatorColumns } from './indicator_columns';
-import { WalkPlacement } from './walk_placement';
 
 /** How far a stroke's miter joins may reach from its points, in stroke widths (miter limit 10). */
 const MITER_REACH = 5;
@@ -322,20 +321,6 @@ export abstract class IndicatorPaintObject<T extends Indicator> extends PaintObj
   candleX(index: number): number {
     return (
       this.host.startCandleDx - this.candleWidthHalf - (index - this.data.start) * this.candleActualWidth
-    );
-  }
-
-  /** Where this frame's walk over the visible candles puts each candle and value. */
-  walkPlacement(): WalkPlacement {
-    const { max, min } = this.minMax;
-    return new WalkPlacement(
-      this.host.startCandleDx - this.candleWidthHalf,
-      this.candleActualWidth,
-      this.data.start,
-      this.chartRect.bottom,
-      min.toDouble(),
-      max.toDouble(),
-      this.dyFactor,
     );
   }
 
