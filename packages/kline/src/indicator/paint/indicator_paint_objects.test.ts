@@ -238,3 +238,29 @@ describe("a frame's walk over the visible candles", () => {
     },
   );
 });
+
+describe('the MACD bars', () => {
+  const barPaints = (ops: readonly { op: string; paint?: unknown }[]) =>
+    ops.filter((op) => op.op === 'line' || op.op === 'rect').map((op) => op.paint as { color: number });
+
+  it('stroke with one paint per colour and width, kept from frame to frame until the colour changes', () => {
+    const { host, object } = painter<MACDPaintObject>(testIndicators.macd(), { slot: 0 });
+    object.precompute(new Range(0, 200), true);
+    const frame = () => {
+      object.doInitState(0, 0, 60, true);
+      const recorded = surface();
+      object.paintChart(recorded);
+      return barPaints(recorded.ops);
+    };
+    const first = frame();
+    const colors = new Set(first.map((paint) => paint.color));
+    expect(first.length).toBeGreaterThan(40);
+    expect(new Set(first).size).toBeLessThanOrEqual(4);
+    expect(colors).toEqual(new Set([host.theme.long, host.theme.short]));
+    expect(frame()).toEqual(first);
+    expect(frame().every((paint, i) => paint === first[i])).toBe(true);
+    host.theme = { ...host.theme, long: 0xff123456 };
+    const recoloured = frame();
+    expect(new Set(recoloured.map((paint) => paint.color))).toEqual(new Set([0xff123456, host.theme.short]));
+  });
+});

@@ -5,8 +5,9 @@ import type { CandleModel } from '../../model/candle_model';
 import type { MinMax } from '../../model/min_max';
 import type { Range } from '../../model/range';
 import { paintYAxisTicks, paintYAxisTicksOnCross, type TicksText } from '../../paint/y_axis_ticks';
+import type { Color } from '../../style/color';
 import type { Offset } from '../../style/geometry';
-import { type DrawingSurface, strokePaint } from '../../surface/drawing_surface';
+import { type DrawingSurface, type SurfacePaint, strokePaint } from '../../surface/drawing_surface';
 import type { InlineSpan } from '../../text/text_span';
 import type { Arith } from '../calc/arith';
 import { macd } from '../calc/macd';
@@ -19,9 +20,14 @@ import { compactTipsSpan } from './tips_text';
 const DIF = 0;
 const DEA = 1;
 const BAR = 2;
+/** Rising and falling bars, each above or below zero. */
+const BAR_PAINTS_KEPT = 4;
 
 /** DIF and DEA lines over the MACD bars: rising bars hollow, the others solid. */
 export class MACDPaintObject extends IndicatorPaintObject<MACDIndicator> {
+  /** The bars' paints of the latest frames, a bar per candle drawing with one of them. */
+  private barPaints: readonly SurfacePaint[] = [];
+
   private get isValid(): boolean {
     return this.indicator.calcParams.isValid(this.data.length);
   }
@@ -133,15 +139,24 @@ export class MACDPaintObject extends IndicatorPaintObject<MACDIndicator> {
         if (rising) {
           surface.drawRect(
             new Rect(x - half, Math.min(zero, y), x + half, Math.max(zero, y)),
-            strokePaint(color, hollowWidth),
+            this.barPaint(color, hollowWidth),
           );
         } else {
-          surface.drawLine({ dx: x, dy: zero }, { dx: x, dy: y }, strokePaint(color, host.candleWidth));
+          surface.drawLine({ dx: x, dy: zero }, { dx: x, dy: y }, this.barPaint(color, host.candleWidth));
         }
       }
     }
     if (difTips.isShow) this.strokeLine(surface, DIF, difTips, lineWidth, { shown: complete });
     if (deaTips.isShow) this.strokeLine(surface, DEA, deaTips, lineWidth, { shown: complete });
+  }
+
+  /** A stroke of the colour and width: one kept from the latest frames, else made and kept. */
+  private barPaint(color: Color, width: number): SurfacePaint {
+    const kept = this.barPaints.find((paint) => paint.color === color && paint.strokeWidth === width);
+    if (kept !== undefined) return kept;
+    const made = strokePaint(color, width);
+    this.barPaints = [made, ...this.barPaints.slice(0, BAR_PAINTS_KEPT - 1)];
+    return made;
   }
 
   override tipsSpans(candle: CandleModel): readonly InlineSpan[] | undefined {
