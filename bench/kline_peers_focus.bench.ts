@@ -15,6 +15,7 @@ import {
   throttled,
 } from './support/chart_peer_measures';
 import { withBenchPage } from './support/chromium_bench_page';
+import { mainThreadSpans, paintedFrameSplit, type TraceEvent } from './support/frame_split';
 import type { Comparison } from './support/harness';
 
 // The two chart-peer lines that swing most, candles alone, with enough interleaved rounds to judge:
@@ -27,7 +28,7 @@ export const comparisons: Comparison[] = [];
 
 export const ROUNDS = Number(process.env.KLINE_ROUNDS ?? 9);
 export const PROFILE = process.env.KLINE_PROFILE === '1';
-/** KLINE_LINE=gestures or KLINE_LINE=first_draw measures that line alone. */
+/** KLINE_LINE=gestures, first_draw or pinch_indicators measures that line (those lines) alone. */
 const LINE = process.env.KLINE_LINE;
 
 /** Each chart in turn, starting one further along every round, so none always follows another. */
@@ -85,24 +86,9 @@ function topSelf(profile: Profile, count: number): string[] {
     );
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  pid: number;
-  args?: { name?: string };
-}
-
 /** Self time and count per event name on the renderer's main thread: where the work the profiler calls "(program)" goes. */
 function traceSelf(events: readonly TraceEvent[], count: number): string[] {
-  const main = events.find((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain');
-  const spans = events
-    .filter(
-      (event) => main && event.ph === 'X' && event.tid === main.tid && event.pid === main.pid && event.dur,
-    )
-    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const spans = mainThreadSpans(events);
   const self = new Map<string, number>();
   const counts = new Map<string, number>();
   const open: { end: number; name: string }[] = [];
@@ -148,7 +134,7 @@ export async function traced(cdp: CDPSession, name: string, step: () => Promise<
   cdp.off('Tracing.dataCollected', collect);
   const keep = process.env.KLINE_TRACE_OUT;
   if (keep) writeFileSync(join(keep, `${name.replace(/[^a-z0-9]+/gi, '_')}.json`), JSON.stringify(events));
-  return [`  traced ${name}:`, ...traceSelf(events, 30)];
+  return [`  traced ${name}:`, ...paintedFrameSplit(events), ...traceSelf(events, 30)];
 }
 
 interface AllocationNode {
@@ -330,9 +316,11 @@ async function firstDrawLines(): Promise<string[]> {
 
 export async function reports(): Promise<string[]> {
   return [
-    ...(LINE === 'first_draw' ? [] : await gestureLine('panFlingPinch', 'alone')),
-    ...(LINE === 'gestures' ? [] : await firstDrawLines()),
-    ...(LINE === 'first_draw' ? [] : await gestureLine('pinch', 'alone')),
+    ...(LINE === 'first_draw' || LINE === 'pinch_indicators'
+      ? []
+      : await gestureLine('panFlingPinch', 'alone')),
+    ...(LINE === 'gestures' || LINE === 'pinch_indicators' ? [] : await firstDrawLines()),
+    ...(LINE === 'first_draw' || LINE === 'pinch_indicators' ? [] : await gestureLine('pinch', 'alone')),
     ...(LINE === 'first_draw' ? [] : await gestureLine('pinch', 'indicators')),
   ];
 }

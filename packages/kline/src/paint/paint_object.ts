@@ -18,6 +18,7 @@ import {
   paintTipsGroups,
   UNKNOWN_CHANGE,
 } from './paint_tips_groups';
+import { WalkPlacement } from './walk_placement';
 
 /** How a value is placed on the pane: by default clamped into its range (`correct`). */
 interface YPlacement {
@@ -280,6 +281,23 @@ export abstract class PaintObject<T extends Indicator = Indicator> implements Eq
     const factor = this.dyFactor;
     if (factor <= 0) return undefined;
     return BagNum.fromDouble(this.minMax.max.toDouble() - (dy - this.chartRect.top) / factor);
+  }
+
+  /**
+   * Where this frame's walk over the visible candles puts each candle (slots leftwards from the
+   * newest visible one) and value.
+   */
+  walkPlacement(): WalkPlacement {
+    const { max, min } = this.minMax;
+    return new WalkPlacement(
+      this.host.startCandleDx - this.candleWidthHalf,
+      this.candleActualWidth,
+      this.host.curKlineData.start,
+      this.chartRect.bottom,
+      min.toDouble(),
+      max.toDouble(),
+      this.dyFactor,
+    );
   }
 
   dxToIndex(dx: number): number {

@@ -3,7 +3,6 @@ import type { CandleModel } from '../../model/candle_model';
 import type { MinMax } from '../../model/min_max';
 import type { Range } from '../../model/range';
 import { formatIndicatorPrice } from '../../paint/paint_helpers';
-import { UNCLAMPED } from '../../paint/paint_object';
 import { paintSimpleCandleChart } from '../../paint/simple_candles';
 import { alphaOf } from '../../style/color';
 import { type DrawingSurface, fillPaint } from '../../surface/drawing_surface';
@@ -82,7 +81,9 @@ export class BOLLPaintObject extends PricePanePaintObject<BOLLIndicator> {
     const filled = alphaOf(fillColor) > 0;
     if (!mbTips.isShow && !upTips.isShow && !dnTips.isShow && !filled) return;
     if (this.isInSub) paintSimpleCandleChart(this, surface);
-    const shown = (index: number) => this.hasValuesAt(index, 'all');
+    const columns = this.columns();
+    if (columns === undefined) return;
+    const shown = (index: number) => columns.hasAll(index);
     if (mbTips.isShow) this.strokeLine(surface, MB, mbTips, lineWidth, { shown });
     if (upTips.isShow) this.strokeLine(surface, UP, upTips, lineWidth, { shown });
     if (dnTips.isShow) this.strokeLine(surface, DN, dnTips, lineWidth, { shown });
@@ -96,12 +97,13 @@ export class BOLLPaintObject extends PricePanePaintObject<BOLLIndicator> {
     const path = this.fillPath.reset();
     const { start } = this.data;
     const end = this.walkEnd;
+    const place = this.walkPlacement();
     for (let j = start; j < end; j++) {
-      if (shown(j)) path.lineTo(this.candleX(j), this.doubleToDy(columns.double(UP, j), UNCLAMPED));
+      if (shown(j)) path.lineTo(place.x(j), place.y(columns.double(UP, j)));
     }
     if (path.isEmpty) return;
     for (let j = end - 1; j >= start; j--) {
-      if (shown(j)) path.lineTo(this.candleX(j), this.doubleToDy(columns.double(DN, j), UNCLAMPED));
+      if (shown(j)) path.lineTo(place.x(j), place.y(columns.double(DN, j)));
     }
     path.close();
     surface.drawPath(path, fillPaint(this.indicator.fillColor));

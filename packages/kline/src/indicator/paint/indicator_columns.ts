@@ -92,6 +92,12 @@ export class IndicatorColumns<C = never> {
     return !Number.isNaN(this.double(line, index));
   }
 
+  /** True when the candle has a value in every line (and there are lines). */
+  hasAll(index: number): boolean {
+    for (let line = 0; line < this.lines; line++) if (!this.has(line, index)) return false;
+    return this.lines > 0;
+  }
+
   /** The value as a double, NaN when absent. */
   double(line: number, index: number): number {
     const age = this.size - 1 - index;

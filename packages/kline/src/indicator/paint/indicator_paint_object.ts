@@ -4,7 +4,7 @@ import type { KlineData } from '../../data/kline_data';
 import { BagNum } from '../../model/bag_num';
 import type { CandleModel } from '../../model/candle_model';
 import { MinMax } from '../../model/min_max';
-import { PaintObject, UNCLAMPED } from '../../paint/paint_object';
+import { PaintObject } from '../../paint/paint_object';
 import { Colors } from '../../style/color';
 import { type DrawingSurface, strokePaint } from '../../surface/drawing_surface';
 import { Path } from '../../surface/path';
@@ -344,15 +344,17 @@ export abstract class IndicatorPaintObject<T extends Indicator> extends PaintObj
   linePath(valueAt: (index: number) => number, minPoints = 1, reach = 0): Path | undefined {
     const path = this.keptLinePath.reset();
     const host = this.host;
+    const place = this.walkPlacement();
+    const end = this.walkEnd;
     let points = 0;
     let lastX = 0;
     let lastY = 0;
     let drawing = false;
-    for (let j = this.data.start; j < this.walkEnd; j++) {
+    for (let j = this.data.start; j < end; j++) {
       const value = valueAt(j);
       if (Number.isNaN(value)) continue;
-      const x = this.candleX(j);
-      const y = this.doubleToDy(value, UNCLAMPED);
+      const x = place.x(j);
+      const y = place.y(value);
       if (points === 0) {
         path.moveTo(x, y);
         drawing = true;

@@ -3,7 +3,7 @@ import type { Indicator } from '../../config/indicator/indicator';
 import type { KlineServicesOptions } from '../../controller/kline_services';
 import { Range } from '../../model/range';
 import { UnknownIndicatorError } from '../../paint/chart_paint_objects';
-import type { PaintObject } from '../../paint/paint_object';
+import { type PaintObject, UNCLAMPED } from '../../paint/paint_object';
 import { RecordingSurface } from '../../surface/recording_surface';
 import { FakePaintHost, TestIndicator } from '../../testing/fake_paint_host';
 import { testIndicators } from '../../testing/indicator_configs';
@@ -207,5 +207,60 @@ describe('the indicator painters of a chart', () => {
     expect(() => options.indicatorPaintObjects?.(new TestIndicator({ id: 'other' }), host as never)).toThrow(
       UnknownIndicatorError,
     );
+  });
+});
+
+describe("a frame's walk over the visible candles", () => {
+  it.each([
+    { candleWidth: 7, candleSpacing: 1, startCandleDx: 400, start: 0 },
+    { candleWidth: 0.7, candleSpacing: 0.13, startCandleDx: 387.29, start: 17 },
+    { candleWidth: 11.3, candleSpacing: 2.9, startCandleDx: 393.7, start: 3 },
+  ])(
+    'places every candle and value where the painter places it one by one (width $candleWidth)',
+    (geometry) => {
+      const { host, object } = painter<MACDPaintObject>(testIndicators.macd(), { slot: 0 });
+      Object.assign(host, geometry);
+      host.curKlineData.start = geometry.start;
+      host.curKlineData.end = geometry.start + 60;
+      object.precompute(new Range(0, 200), true);
+      object.doInitState(0, geometry.start, geometry.start + 60, true);
+      const place = object.walkPlacement();
+      const { max, min } = object.minMax;
+      const span = max.toDouble() - min.toDouble();
+      const values = [-3, -0.37, 0, 0.1, 0.5, 0.999, 1.7].map((share) => min.toDouble() + share * span);
+      for (let j = geometry.start; j <= geometry.start + 60; j++) expect(place.x(j)).toBe(object.candleX(j));
+      expect(values.map((value) => place.y(value))).toEqual(
+        values.map((value) => object.doubleToDy(value, UNCLAMPED)),
+      );
+      expect(values.map((value) => place.clampedY(value))).toEqual(
+        values.map((value) => object.doubleToDy(value)),
+      );
+    },
+  );
+});
+
+describe('the MACD bars', () => {
+  const barPaints = (ops: readonly { op: string; paint?: unknown }[]) =>
+    ops.filter((op) => op.op === 'line' || op.op === 'rect').map((op) => op.paint as { color: number });
+
+  it('stroke with one paint per colour and width, kept from frame to frame until the colour changes', () => {
+    const { host, object } = painter<MACDPaintObject>(testIndicators.macd(), { slot: 0 });
+    object.precompute(new Range(0, 200), true);
+    const frame = () => {
+      object.doInitState(0, 0, 60, true);
+      const recorded = surface();
+      object.paintChart(recorded);
+      return barPaints(recorded.ops);
+    };
+    const first = frame();
+    const colors = new Set(first.map((paint) => paint.color));
+    expect(first.length).toBeGreaterThan(40);
+    expect(new Set(first).size).toBeLessThanOrEqual(4);
+    expect(colors).toEqual(new Set([host.theme.long, host.theme.short]));
+    expect(frame()).toEqual(first);
+    expect(frame().every((paint, i) => paint === first[i])).toBe(true);
+    host.theme = { ...host.theme, long: 0xff123456 };
+    const recoloured = frame();
+    expect(new Set(recoloured.map((paint) => paint.color))).toEqual(new Set([0xff123456, host.theme.short]));
   });
 });

@@ -4,10 +4,10 @@ import { BagNum } from '../../model/bag_num';
 import type { CandleModel } from '../../model/candle_model';
 import type { MinMax } from '../../model/min_max';
 import type { Range } from '../../model/range';
-import { UNCLAMPED } from '../../paint/paint_object';
 import { paintYAxisTicks, paintYAxisTicksOnCross, type TicksText } from '../../paint/y_axis_ticks';
+import type { Color } from '../../style/color';
 import type { Offset } from '../../style/geometry';
-import { type DrawingSurface, strokePaint } from '../../surface/drawing_surface';
+import { type DrawingSurface, type SurfacePaint, strokePaint } from '../../surface/drawing_surface';
 import type { InlineSpan } from '../../text/text_span';
 import type { Arith } from '../calc/arith';
 import { macd } from '../calc/macd';
@@ -20,9 +20,14 @@ import { compactTipsSpan } from './tips_text';
 const DIF = 0;
 const DEA = 1;
 const BAR = 2;
+/** Rising and falling bars, each above or below zero. */
+const BAR_PAINTS_KEPT = 4;
 
 /** DIF and DEA lines over the MACD bars: rising bars hollow, the others solid. */
 export class MACDPaintObject extends IndicatorPaintObject<MACDIndicator> {
+  /** The bars' paints of the latest frames, a bar per candle drawing with one of them. */
+  private barPaints: readonly SurfacePaint[] = [];
+
   private get isValid(): boolean {
     return this.indicator.calcParams.isValid(this.data.length);
   }
@@ -112,19 +117,21 @@ export class MACDPaintObject extends IndicatorPaintObject<MACDIndicator> {
     const hollowWidth = this.host.settingConfig.candleHollowBarBorderWidth;
     const columns = this.columns();
     if (columns === undefined) return;
-    const complete = (index: number) => this.hasValuesAt(index, 'all');
+    const complete = (index: number) => columns.hasAll(index);
     const host = this.host;
+    const place = this.walkPlacement();
     // A hollow bar's border or a solid bar's stroke, whichever is wider.
     const reach = Math.max(half + hollowWidth, host.candleWidth / 2);
     // The MACD legend's switch also hides the bars.
     if (macdTips.isShow) {
-      for (let k = data.start; k < this.walkEnd; k++) {
+      const end = this.walkEnd;
+      for (let k = data.start; k < end; k++) {
         if (!complete(k)) continue;
         // The bars are doubles in either number kind.
         const bar = columns.double(BAR, k);
-        const x = this.candleX(k);
+        const x = place.x(k);
         const rising = bar > columns.double(BAR, k + 1);
-        const y = rising ? this.doubleToDy(bar, UNCLAMPED) : this.doubleToDy(bar);
+        const y = rising ? place.y(bar) : place.clampedY(bar);
         const top = Math.min(zero, y) - hollowWidth;
         const bottom = Math.max(zero, y) + hollowWidth;
         if (!host.paintReaches(x - reach, top, x + reach, bottom)) continue;
@@ -132,15 +139,24 @@ export class MACDPaintObject extends IndicatorPaintObject<MACDIndicator> {
         if (rising) {
           surface.drawRect(
             new Rect(x - half, Math.min(zero, y), x + half, Math.max(zero, y)),
-            strokePaint(color, hollowWidth),
+            this.barPaint(color, hollowWidth),
           );
         } else {
-          surface.drawLine({ dx: x, dy: zero }, { dx: x, dy: y }, strokePaint(color, host.candleWidth));
+          surface.drawLine({ dx: x, dy: zero }, { dx: x, dy: y }, this.barPaint(color, host.candleWidth));
         }
       }
     }
     if (difTips.isShow) this.strokeLine(surface, DIF, difTips, lineWidth, { shown: complete });
     if (deaTips.isShow) this.strokeLine(surface, DEA, deaTips, lineWidth, { shown: complete });
+  }
+
+  /** A stroke of the colour and width: one kept from the latest frames, else made and kept. */
+  private barPaint(color: Color, width: number): SurfacePaint {
+    const kept = this.barPaints.find((paint) => paint.color === color && paint.strokeWidth === width);
+    if (kept !== undefined) return kept;
+    const made = strokePaint(color, width);
+    this.barPaints = [made, ...this.barPaints.slice(0, BAR_PAINTS_KEPT - 1)];
+    return made;
   }
 
   override tipsSpans(candle: CandleModel): readonly InlineSpan[] | undefined {

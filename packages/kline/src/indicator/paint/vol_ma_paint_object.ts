@@ -73,10 +73,11 @@ export class VolMaPaintObject extends IndicatorPaintObject<VolMaIndicator> {
     const data = this.data;
     const bottom = this.chartRect.bottom;
     const host = this.host;
+    const place = this.walkPlacement();
     for (let k = data.start; k < data.end; k++) {
       const candle = data.list[k] as CandleModel;
-      const x = this.candleX(k);
-      const top = this.doubleToDy(candle.volValue);
+      const x = place.x(k);
+      const top = place.clampedY(candle.volValue);
       const paint = candle.isLong ? this.longPaint : this.shortPaint;
       const half = paint.strokeWidth / 2;
       if (!host.paintReaches(x - half, Math.min(top, bottom), x + half, Math.max(top, bottom))) continue;

@@ -306,3 +306,39 @@ describe('line series', () => {
     }
   });
 });
+
+describe("the candle pane's walk over the visible candles", () => {
+  const prices = Array.from({ length: 80 }, (_, n) => {
+    const base = 100 + 7.3 * Math.sin(n / 5);
+    return { o: base - 0.37, h: base + 1.91, l: base - 2.13, c: base + 0.29 };
+  });
+
+  it.each([
+    { candleWidth: 7, candleSpacing: 1, startCandleDx: 400, start: 0 },
+    { candleWidth: 0.7, candleSpacing: 0.13, startCandleDx: 387.29, start: 11 },
+  ])(
+    'places every candle and price where candleX and doubleToDy place them (width $candleWidth)',
+    (geometry) => {
+      const { host, painter } = setup(prices, {}, (h) => {
+        Object.assign(h, geometry);
+        h.curKlineData.ensureStartAndEndIndex(geometry.start, geometry.start + 60);
+      });
+      painter.doInitState(-1, geometry.start, geometry.start + 60, true);
+      const place = painter.walkPlacement();
+      const visible = host.curKlineData.list.slice(geometry.start, geometry.start + 60);
+      expect(visible.map((_, k) => place.x(geometry.start + k))).toEqual(
+        visible.map((_, k) => painter.candleX(geometry.start + k)),
+      );
+      const values = visible.flatMap((c) => [
+        c.highValue,
+        c.lowValue,
+        c.openValue,
+        c.closeValue,
+        c.highValue + 9,
+      ]);
+      expect(values.map((value) => place.clampedY(value))).toEqual(
+        values.map((value) => painter.doubleToDy(value)),
+      );
+    },
+  );
+});

@@ -216,17 +216,14 @@ export class CandlePaintObject extends CandleBasePaintObject<CandleIndicator> {
       hollowStroke: this.paints.longHollowBar.strokeWidth,
     };
     const { start, end } = data;
-    const host = this.host;
-    // `candleX` with its frame-wide terms read once.
-    const right = host.startCandleDx - this.candleWidthHalf;
-    const slot = this.candleActualWidth;
+    const place = this.walkPlacement();
     this.beginExtremeWalk(start);
     for (let i = start; i < end; i++) {
       const candle = data.getCandle(i) as CandleModel;
-      const x = right - (i - start) * slot;
+      const x = place.x(i);
       this.walkExtremes(i, x, candle);
-      const high = this.doubleToDy(candle.highValue);
-      const low = this.doubleToDy(candle.lowValue);
+      const high = place.clampedY(candle.highValue);
+      const low = place.clampedY(candle.lowValue);
       // Every candle goes into the batch, even on a paint within rectangles: bars closer than a
       // device pixel are drawn as one path, whose edges the canvas antialiases row by row together,
       // so a batch of fewer bodies would round the edges of those it has otherwise than a whole
@@ -235,8 +232,8 @@ export class CandlePaintObject extends CandleBasePaintObject<CandleIndicator> {
       geometry.x = x;
       geometry.high = high;
       geometry.low = low;
-      geometry.open = this.doubleToDy(candle.openValue);
-      geometry.close = this.doubleToDy(candle.closeValue);
+      geometry.open = place.clampedY(candle.openValue);
+      geometry.close = place.clampedY(candle.closeValue);
       this.batch.add(geometry, this.isLongAt(i, candle, end), style, sizes);
     }
     this.batch.flush(surface, this.paints);
