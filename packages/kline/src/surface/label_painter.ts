@@ -89,20 +89,44 @@ class DecorationPainter {
   }
 }
 
+/**
+ * A label: the surface, what identifies its text (a layout is kept while it stays), the anchor its
+ * box ends at, the bounds it is kept inside, what builds its text, and its style.
+ */
+type LabelArguments = [
+  surface: DrawingSurface,
+  key: unknown,
+  anchor: Offset,
+  bounds: Rect,
+  build: (() => InlineSpan | string | undefined) | undefined,
+  style: LabelStyle,
+];
+
 /** Lays out a label, places its box against an anchor inside bounds, paints the box, text and images. */
 export class LabelPainter {
   private readonly cache = new TextLayoutCache(1);
   private readonly decoration = new DecorationPainter();
   private readonly imagePaint = fillPaint(0xff000000);
 
-  paint(
-    surface: DrawingSurface,
-    key: unknown,
-    anchor: Offset,
-    bounds: Rect,
-    build: (() => InlineSpan | string | undefined) | undefined,
-    style: LabelStyle,
-  ): Rect {
+  paint(...label: LabelArguments): Rect {
+    const { painter, box } = this.place(...label);
+    const [surface, , , , , { padding, decoration }] = label;
+    this.decoration.paint(surface, decoration, box);
+    const origin = { dx: box.left + padding.left, dy: box.top + padding.top };
+    painter.paint(surface, origin);
+    this.paintImages(surface, painter, origin);
+    return box;
+  }
+
+  /** The box `paint` would paint the label in now, its layout kept for that paint. */
+  boxOf(...label: LabelArguments): Rect {
+    return this.place(...label).box;
+  }
+
+  private place(...[surface, key, anchor, bounds, build, style]: LabelArguments): {
+    painter: TextPainter;
+    box: Rect;
+  } {
     this.cache.configure(style);
     const { padding } = style;
     const painter = this.cache.layout(surface.textEngine, key, {
@@ -118,11 +142,7 @@ export class LabelPainter {
       anchor,
       bounds,
     );
-    this.decoration.paint(surface, style.decoration, box);
-    const origin = { dx: box.left + padding.left, dy: box.top + padding.top };
-    painter.paint(surface, origin);
-    this.paintImages(surface, painter, origin);
-    return box;
+    return { painter, box };
   }
 
   reset(): void {

@@ -197,3 +197,18 @@ describe('trade marks', () => {
     expect(range?.min.toDouble()).toBe(5);
   });
 });
+
+describe('last price line', () => {
+  it('leaves its label a gap from the first paint across the chart on, as every paint after', () => {
+    const { host, frame } = setup(rows(5, 10 * MINUTE * 100, MINUTE));
+    host.clock = 10 * MINUTE * 100 + 30_000;
+    host.paintDxOffset = -200;
+    frame();
+    // Scrolled back from the newest candle: the latest price goes across the chart.
+    host.paintDxOffset = 0;
+    const strokes = (surface: RecordingSurface) =>
+      surface.ops.filter((op) => op.op === 'line' || op.op === 'segments' || op.op === 'path');
+    const first = strokes(frame());
+    expect(first).toEqual(strokes(frame()));
+  });
+});

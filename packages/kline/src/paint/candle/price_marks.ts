@@ -200,7 +200,6 @@ export class LatestPriceMark {
   countDownHidden = false;
   /** Height of the mark's labels (with the count-down) in its last paint. */
   private stackHeight = 0;
-  private lastLabelSize: Size | undefined;
   private arrow: TriangleImage | undefined;
   private readonly labelPainter = new LabelPainter();
   private readonly latestLine = new HorizontalLine();
@@ -247,7 +246,6 @@ export class LatestPriceMark {
     newest: CandleModel,
     cY: number,
   ): void {
-    this.lastLabelSize = undefined;
     const { indicator, host } = object;
     const { theme } = host;
     const R = object.chartRect.right;
@@ -339,15 +337,6 @@ export class LatestPriceMark {
     const yL = D.height < h ? D.top + h / 2 : Math.min(Math.max(cY, D.top + h / 2), D.bottom - h / 2);
     const sl = config.spacing;
     const labelRight = R + this.threshold - sl;
-    const labelWidth = this.lastLabelSize?.width;
-    this.lastLine.draw(
-      surface,
-      R,
-      0,
-      yL,
-      config.line.of(theme.textColor),
-      labelWidth === undefined ? undefined : { from: labelRight, to: labelRight - labelWidth },
-    );
     const text = this.lastText.of(object, newest.close);
     const fontSize = S.style.fontSize ?? DEFAULT_FONT_SIZE;
     const size = { width: ARROW_WIDTH * fontSize, height: ARROW_HEIGHT * fontSize };
@@ -363,7 +352,7 @@ export class LatestPriceMark {
     const arrow = this.arrow;
     const arrowColor = S.style.color ?? theme.textColor;
     const hook = DrawTextExt.transformSpan;
-    const rect = this.labelPainter.paint(
+    const label = [
       surface,
       [text, hook, arrow, arrowColor],
       { dx: labelRight, dy: yL },
@@ -391,9 +380,15 @@ export class LatestPriceMark {
           ...(S.border === undefined ? {} : { border: S.border }),
         },
       }),
-    );
+    ] as const;
+    // The line leaves a gap as wide as the label it passes under, laid out before the line is drawn.
+    const labelWidth = this.labelPainter.boxOf(...label).width;
+    this.lastLine.draw(surface, R, 0, yL, config.line.of(theme.textColor), {
+      from: labelRight,
+      to: labelRight - labelWidth,
+    });
+    const rect = this.labelPainter.paint(...label);
     this.lastLabelRect = rect;
-    this.lastLabelSize = { width: rect.width, height: rect.height };
     // The line runs across the whole chart.
     this.cover(
       new Rect(
