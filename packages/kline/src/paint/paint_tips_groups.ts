@@ -3,7 +3,7 @@ import { Rect } from '../geometry/rect';
 import type { CandleModel } from '../model/candle_model';
 import { transformSpanTree } from '../surface/draw_text';
 import type { DrawingSurface } from '../surface/drawing_surface';
-import type { TextLayoutEngine, TextPainter } from '../text/text_layout';
+import type { TextLayout, TextLayoutEngine, TextPainter, TextRun } from '../text/text_layout';
 import { type InlineSpan, TextSpan } from '../text/text_span';
 import type { PaintObject } from './paint_object';
 
@@ -156,14 +156,16 @@ export class LegendRows {
       ) {
         return rowsChange(area, last, next);
       }
-      rects.push(
+      const box = (left: number, right: number) =>
         new Rect(
-          group.dx - GLYPH_MARGIN,
+          group.dx + left - GLYPH_MARGIN,
           group.dy - GLYPH_MARGIN,
-          group.dx + group.painter.width + GLYPH_MARGIN,
+          group.dx + right + GLYPH_MARGIN,
           group.dy + group.painter.height + GLYPH_MARGIN,
-        ),
-      );
+        );
+      const runs = changedRuns(old.painter.layoutResult, group.painter.layoutResult);
+      if (runs === undefined) rects.push(box(0, group.painter.width));
+      else for (const run of runs) rects.push(box(run.x, run.x + run.width));
     }
     return { kind: 'groups', rects };
   }
@@ -230,13 +232,51 @@ export class LegendRows {
   }
 }
 
+/**
+ * Of two layouts with their runs in the same places and fonts, the runs of the second whose text or
+ * colours differ; none when the runs were placed otherwise.
+ */
+function changedRuns(last: TextLayout, next: TextLayout): readonly TextRun[] | undefined {
+  if (last.runs.length !== next.runs.length || next.placeholders.length > 0) return undefined;
+  const changed: TextRun[] = [];
+  for (const [i, run] of next.runs.entries()) {
+    const old = last.runs[i] as TextRun;
+    if (
+      run.x !== old.x ||
+      run.baseline !== old.baseline ||
+      run.width !== old.width ||
+      run.font.size !== old.font.size ||
+      run.font.family !== old.font.family ||
+      run.font.weight !== old.font.weight ||
+      run.font.style !== old.font.style
+    ) {
+      return undefined;
+    }
+    if (
+      run.text !== old.text ||
+      run.color !== old.color ||
+      run.decoration !== old.decoration ||
+      run.decorationColor !== old.decorationColor
+    ) {
+      changed.push(run);
+    }
+  }
+  return changed;
+}
+
+/** Each group the repaint reaches, and of it the runs the repaint reaches. */
 function paintGroups(
   surface: DrawingSurface,
   groups: readonly PlacedGroup[],
   reaches: (left: number, top: number, right: number, bottom: number) => boolean,
 ): void {
   for (const { painter, dx, dy } of groups) {
-    if (reaches(dx, dy, dx + painter.width, dy + painter.height)) painter.paint(surface, { dx, dy });
+    const bottom = dy + painter.height;
+    if (!reaches(dx, dy, dx + painter.width, bottom)) continue;
+    const layout = painter.layoutResult;
+    const runs = layout.runs.filter((run) => reaches(dx + run.x, dy, dx + run.x + run.width, bottom));
+    if (runs.length === layout.runs.length) painter.paint(surface, { dx, dy });
+    else if (runs.length > 0) surface.drawTextLayout({ ...layout, runs }, { dx, dy });
   }
 }
 

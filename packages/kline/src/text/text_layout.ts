@@ -6,7 +6,7 @@ import type { FontSpec, TextMeasurer } from './text_measurer';
 import { ImageSpan, type InlineSpan, mergeTextStyle } from './text_span';
 
 /** One run of text in one style, placed with its baseline. */
-interface TextRun {
+export interface TextRun {
   readonly text: string;
   readonly x: number;
   readonly baseline: number;
