@@ -1,6 +1,8 @@
 import { TovanKlineThemeExt } from '../config/root/theme';
 import { Rect } from '../geometry/rect';
 import type { CandleModel } from '../model/candle_model';
+import type { Color } from '../style/color';
+import type { TextStyle } from '../style/text_style';
 import { transformSpanTree } from '../surface/draw_text';
 import type { DrawingSurface } from '../surface/drawing_surface';
 import type { TextLayout, TextLayoutEngine, TextPainter, TextRun } from '../text/text_layout';
@@ -10,6 +12,23 @@ import type { PaintObject } from './paint_object';
 /** Height of one legend row. */
 const TIPS_ROW_HEIGHT = 16;
 const MAX_SHRINKS = 3;
+
+/** Each object's last legend head, kept while its text and style stay, so ticks reuse it. */
+const heads = new WeakMap<
+  PaintObject,
+  { text: string; lead: TextStyle | undefined; color: Color; span: TextSpan }
+>();
+
+/** The object's name and parameters before its values, in its values' style and the ticks' colour. */
+function headSpan(object: PaintObject, text: string, lead: TextStyle | undefined): TextSpan {
+  const color = object.host.theme.ticksTextColor;
+  const kept = heads.get(object);
+  if (kept !== undefined && kept.text === text && kept.lead === lead && kept.color === color)
+    return kept.span;
+  const span = new TextSpan({ text, style: { ...(lead ?? { fontSize: 10 }), color } });
+  heads.set(object, { text, lead, color, span });
+  return span;
+}
 
 /** One object's legend as it is laid out: its name and parameters, then its values. */
 function legendRoots(objects: readonly PaintObject[], candle: CandleModel): TextSpan[] {
@@ -24,12 +43,7 @@ function legendRoots(objects: readonly PaintObject[], candle: CandleModel): Text
     const children: InlineSpan[] = [...spans];
     if (head !== '') {
       const lead = spans[0] instanceof TextSpan ? spans[0].style : undefined;
-      children.unshift(
-        new TextSpan({
-          text: `${head} `,
-          style: { ...(lead ?? { fontSize: 10 }), color: object.host.theme.ticksTextColor },
-        }),
-      );
+      children.unshift(headSpan(object, `${head} `, lead));
     }
     return new TextSpan({ children });
   });
