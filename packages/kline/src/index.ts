@@ -51,6 +51,8 @@ export { cutInvalidZero } from './format/cut_invalid_zero';
 export { DateTimeTexts } from './format/date_format';
 export { formatAmount, formatNumber } from './format/number_format';
 export type {
+  DoublePriceFormatter,
+  DoublePriceLabelFormatter,
   IValueFormatter,
   PriceAxisScale,
   PriceLabelFormatter,
@@ -83,6 +85,7 @@ export { isIndicatorOf, isSubTwinKey, subTwinKeyOf, subTwinOf } from './indicato
 export type { CandleValues } from './model/candle_model';
 export { CandleModel, candlesFromValues } from './model/candle_model';
 export { CandleReq } from './model/candle_req';
+export { decimalFromDouble } from './model/exact_decimal';
 export { TimeBar } from './model/time_bar';
 export { BrowserFrameScheduler } from './scheduler/browser_frame_scheduler';
 export type { FrameScheduler } from './scheduler/frame_scheduler';

@@ -32,6 +32,8 @@ export function hashString(text: string): number {
 /** Equal numbers hash alike, an integral double like the integer it equals. */
 export function hashNumber(value: number | bigint): number {
   if (typeof value === 'bigint') return hashString(value.toString());
+  // A safe integer prints as the digits of its bigint; a larger one may print with an exponent.
+  if (Number.isSafeInteger(value)) return hashString(String(value));
   if (Number.isInteger(value)) return hashString(BigInt(value).toString());
   return hashString(String(value));
 }

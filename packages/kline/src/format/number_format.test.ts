@@ -1,5 +1,7 @@
 import Decimal from 'decimal.js';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { decimalFromDouble } from '../model/exact_decimal';
 import { simplifiedChineseCompactConverter, thousandCompactConverter } from './compact_converters';
 import { countdownText } from './date_format';
 import vectors from './fixtures/half_up_vectors.json';
@@ -8,6 +10,7 @@ import {
   compact,
   formatAmount,
   formatAsString,
+  formatDoublePrice,
   formatNumber,
   formatPercentage,
   formatPrice,
@@ -177,5 +180,45 @@ describe('DefaultValueFormatter', () => {
     });
     expect(isPriceLabelFormatter(scaled)).toBe(true);
     expect(isPriceAxisScale(scaled)).toBe(true);
+  });
+});
+
+describe('formatDoublePrice', () => {
+  /** Doubles of every size a price takes, with the awkward ones: ties, zeros, bounds of notation. */
+  const doubles = fc.oneof(
+    fc.double({ noNaN: true, noDefaultInfinity: true }),
+    fc.double({ min: -1e6, max: 1e6, noNaN: true }),
+    fc.double({ min: -1, max: 1, noNaN: true }),
+    fc.integer({ min: -1e9, max: 1e9 }).map((n) => n / 10 ** (Math.abs(n) % 9)),
+    fc.constantFrom(0, -0, 1e-6, 9.99e-7, -1e-6, 1e21, 9.99e20, 0.1 + 0.2, 1.005, -0.0004, 2 ** 53),
+  );
+
+  it('gives the text of the double as a decimal, whatever the precision and options', () => {
+    fc.assert(
+      fc.property(
+        doubles,
+        fc.integer({ min: -1, max: 20 }),
+        fc.boolean(),
+        fc.integer({ min: 1, max: 6 }),
+        fc.boolean(),
+        (value, precision, cut, shrink, enableGrouping) => {
+          const options = { enableGrouping, prefix: 'MA5:', suffix: '  ' };
+          expect(formatDoublePrice(value, precision, cut, shrink, options)).toBe(
+            formatPrice(decimalFromDouble(value), precision, cut, shrink, options),
+          );
+        },
+      ),
+      { numRuns: 20_000 },
+    );
+  });
+
+  it.each([
+    [-0.004, 2, '0.00'],
+    [-0.0004, 6, '-0.0₃400'],
+    [1234.5678, 2, '1,234.56'],
+    [0.1 + 0.2, 17, '0.30000000000000004'],
+    [1e-7, 9, '0.0₆100'],
+  ])('prints %s at %s decimals as %s', (value, precision, text) => {
+    expect(formatDoublePrice(value, precision, false, 3)).toBe(text);
   });
 });

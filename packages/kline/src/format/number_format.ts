@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { ExactDecimal } from '../model/exact_decimal';
+import { decimalFromDouble, ExactDecimal } from '../model/exact_decimal';
 import { type CompactConverter, thousandCompactConverter } from './compact_converters';
 import { type ShrinkZeroMode, shrinkZero } from './zero_run';
 
@@ -20,6 +20,7 @@ const HUNDRED = new ExactDecimal(100);
 const MISSING = '--';
 
 const NEGATIVE_ZERO_TEXT = /^-[0.]*$/;
+const NONZERO_DIGIT = /[1-9]/;
 
 function fixed(
   value: Decimal,
@@ -207,6 +208,50 @@ export function formatPrice(
     prefix,
     suffix,
   });
+}
+
+/**
+ * A double cut towards zero to the digits after the point, as its decimal (the double's shortest
+ * text) prints in fixed notation: the same text, cut from that text. None when the shortest text
+ * has an exponent (below 1e-6 or from 1e21 on) or the double is not finite.
+ */
+function truncatedDoubleText(value: number, digits: number): string | undefined {
+  if (!Number.isFinite(value)) return undefined;
+  const shortest = String(Math.abs(value));
+  if (shortest.includes('e')) return undefined;
+  const pointAt = shortest.indexOf('.');
+  const integerPart = pointAt < 0 ? shortest : shortest.slice(0, pointAt);
+  const fraction = pointAt < 0 ? '' : shortest.slice(pointAt + 1, pointAt + 1 + digits);
+  const text = digits === 0 ? integerPart : `${integerPart}.${fraction.padEnd(digits, '0')}`;
+  // A value cut to zero prints without a sign.
+  return value < 0 && NONZERO_DIGIT.test(text) ? `-${text}` : text;
+}
+
+/**
+ * `formatPrice` of the double's decimal, worked on the double's shortest text without making
+ * the decimal; a double whose text has an exponent goes through the decimal.
+ */
+export function formatDoublePrice(
+  value: number,
+  precision: number,
+  cutInvalidZero: boolean,
+  shrinkMinZeros: number,
+  { enableGrouping = true, prefix = '', suffix = '' }: FormatPriceOptions = {},
+): string {
+  const truncated = truncatedDoubleText(value, Math.max(0, Math.trunc(precision)));
+  if (truncated === undefined) {
+    return formatPrice(decimalFromDouble(value), precision, cutInvalidZero, shrinkMinZeros, {
+      enableGrouping,
+      prefix,
+      suffix,
+    });
+  }
+  const text = cutInvalidZero ? cleaned(truncated) : truncated;
+  // Zero runs are shrunk only below 1, as for a decimal of a negative exponent.
+  const threshold = Math.abs(value) < 1 ? shrinkMinZeros : undefined;
+  if (!enableGrouping) return prefix + shrinkZero(text, threshold, 'subscript') + suffix;
+  const [integerPart, fractionPart] = grouping(text);
+  return prefix + integerPart + shrinkZero(fractionPart, threshold, 'subscript') + suffix;
 }
 
 /** An amount in compact units ("1.23M"), trailing zeros cut. */

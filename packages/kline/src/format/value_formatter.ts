@@ -1,5 +1,12 @@
 import type Decimal from 'decimal.js';
-import { formatAmount, formatNumber, formatPercentage, formatPrice } from './number_format';
+import { decimalFromDouble } from '../model/exact_decimal';
+import {
+  formatAmount,
+  formatDoublePrice,
+  formatNumber,
+  formatPercentage,
+  formatPrice,
+} from './number_format';
 
 export interface ValueFormatterPriceOptions {
   readonly cutInvalidZero?: boolean;
@@ -35,6 +42,31 @@ export interface PriceAxisScale {
   axisPrecision(precision: number, value: number): number;
 }
 
+/**
+ * Optional: the price text of a double, the one `formatPrice` gives for the double's decimal (its
+ * shortest text), without making that decimal: a live tick formats every legend value.
+ */
+export interface DoublePriceFormatter {
+  formatDoublePrice(value: number, precision: number, options?: ValueFormatterPriceOptions): string;
+}
+
+/** Optional, beside `PriceLabelFormatter`: its label of a double's decimal, without making it. */
+export interface DoublePriceLabelFormatter {
+  formatDoublePriceLabel(value: number): string;
+}
+
+export function isDoublePriceFormatter(
+  formatter: IValueFormatter,
+): formatter is IValueFormatter & DoublePriceFormatter {
+  return typeof (formatter as Partial<DoublePriceFormatter>).formatDoublePrice === 'function';
+}
+
+export function isDoublePriceLabelFormatter(
+  formatter: IValueFormatter,
+): formatter is IValueFormatter & DoublePriceLabelFormatter {
+  return typeof (formatter as Partial<DoublePriceLabelFormatter>).formatDoublePriceLabel === 'function';
+}
+
 export function isPriceLabelFormatter(
   formatter: IValueFormatter,
 ): formatter is IValueFormatter & PriceLabelFormatter {
@@ -47,8 +79,18 @@ export function isPriceAxisScale(formatter: IValueFormatter): formatter is IValu
 }
 
 /** The library's formatting with one setting: the shortest zero run shown as a subscript count. */
-export class DefaultValueFormatter implements IValueFormatter {
+export class DefaultValueFormatter implements IValueFormatter, DoublePriceFormatter {
   constructor(readonly shrinkMinZeros: number) {}
+
+  formatDoublePrice(value: number, precision: number, options: ValueFormatterPriceOptions = {}): string {
+    if (options.enableCompact === true) return this.formatPrice(decimalFromDouble(value), precision, options);
+    const { cutInvalidZero = true, enableGrouping = true, prefix = '', suffix = '' } = options;
+    return formatDoublePrice(value, precision, cutInvalidZero, this.shrinkMinZeros, {
+      enableGrouping,
+      prefix,
+      suffix,
+    });
+  }
 
   formatPrice(
     value: Decimal,

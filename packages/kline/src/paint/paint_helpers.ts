@@ -1,5 +1,12 @@
-import type { Decimal } from 'decimal.js';
-import { isPriceAxisScale, isPriceLabelFormatter } from '../format/value_formatter';
+import {
+  type IValueFormatter,
+  isDoublePriceFormatter,
+  isDoublePriceLabelFormatter,
+  isPriceAxisScale,
+  isPriceLabelFormatter,
+  type ValueFormatterPriceOptions,
+} from '../format/value_formatter';
+import type { BagNum } from '../model/bag_num';
 import { type SurfacePaint, strokePaint } from '../surface/drawing_surface';
 import type { PaintObject } from './paint_object';
 
@@ -26,24 +33,38 @@ interface IndicatorPriceOptions {
 }
 
 /**
+ * A value's price text, as `formatPrice` gives for its decimal; a double's through the formatter's
+ * double path when it has one, so no decimal is made.
+ */
+export function formatValuePrice(
+  formatter: IValueFormatter,
+  value: BagNum,
+  precision: number,
+  options?: ValueFormatterPriceOptions,
+): string {
+  return value.kind === 'double' && isDoublePriceFormatter(formatter)
+    ? formatter.formatDoublePrice(value.toDouble(), precision, options)
+    : formatter.formatPrice(value.toDecimal(), precision, options);
+}
+
+/**
  * An indicator's price: the formatter's price label when it offers one and no precision is asked,
  * else its price format at the precision (the data set's when none is given).
  */
 export function formatIndicatorPrice(
   object: PaintObject,
-  value: Decimal | undefined,
+  value: BagNum,
   { precision, prefix = '', suffix = '' }: IndicatorPriceOptions = {},
 ): string {
   const formatter = object.host.formatter;
-  if (
-    value !== undefined &&
-    precision === undefined &&
-    isPriceAxisScale(formatter) &&
-    isPriceLabelFormatter(formatter)
-  ) {
-    return prefix + formatter.formatPriceLabel(value) + suffix;
+  if (precision === undefined && isPriceAxisScale(formatter) && isPriceLabelFormatter(formatter)) {
+    const label =
+      value.kind === 'double' && isDoublePriceLabelFormatter(formatter)
+        ? formatter.formatDoublePriceLabel(value.toDouble())
+        : formatter.formatPriceLabel(value.toDecimal());
+    return prefix + label + suffix;
   }
-  return formatter.formatPrice(value as Decimal, precision ?? object.host.curKlineData.precision, {
+  return formatValuePrice(formatter, value, precision ?? object.host.curKlineData.precision, {
     cutInvalidZero: true,
     prefix,
     suffix,

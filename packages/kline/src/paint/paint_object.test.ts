@@ -265,6 +265,35 @@ describe('legend rows', () => {
       expect(surface.texts().map(({ text, x }) => [text, x])).toEqual([['xy', box.x]]);
     });
 
+    it('changes only the runs whose texts changed in place, and draws only the runs the repaint reaches', () => {
+      const host = new FakePaintHost();
+      const object = testObject(host, { id: 'ma' });
+      const label = { fontSize: 10, color: 0xff808080 };
+      let values = ['1.23', '7.89'];
+      object.tipsSpans = () =>
+        values.flatMap((value, i) => [
+          new TextSpan({ text: `MA${i}:`, style: label }),
+          new TextSpan({ text: value, style: { fontSize: 10, color: 0xffff0000 } }),
+        ]);
+      const rows = new LegendRows();
+      const first = new RecordingSurface();
+      rows.paint(first, rows.roots([object], candle(1), 1), area, () => true);
+      values = ['4.56', '7.89'];
+      const roots = rows.roots([object], candle(1), 2);
+      const [painted] = first.ops.flatMap((op) => (op.op === 'text' ? [op] : []));
+      const run = painted?.layout.runs[1];
+      if (painted === undefined || run === undefined) throw new Error('The legend drew nothing');
+      const { dx, dy } = painted.offset;
+      const left = dx + run.x;
+      expect(rows.change(roots, area)).toEqual({
+        kind: 'groups',
+        rects: [new Rect(left - 2, dy - 2, left + run.width + 2, dy + painted.layout.height + 2)],
+      });
+      const surface = new RecordingSurface();
+      rows.paint(surface, roots, area, (l, _top, r) => l < left + run.width && r > left);
+      expect(surface.texts().map(({ text, x }) => [text, x])).toEqual([['4.56', dx]]);
+    });
+
     it('lays out again the groups after one whose width changed', () => {
       const { rows, roots, first } = repainted('xyz');
       const surface = new RecordingSurface();

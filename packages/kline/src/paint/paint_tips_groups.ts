@@ -1,15 +1,34 @@
 import { TovanKlineThemeExt } from '../config/root/theme';
 import { Rect } from '../geometry/rect';
 import type { CandleModel } from '../model/candle_model';
+import type { Color } from '../style/color';
+import type { TextStyle } from '../style/text_style';
 import { transformSpanTree } from '../surface/draw_text';
 import type { DrawingSurface } from '../surface/drawing_surface';
-import type { TextLayoutEngine, TextPainter } from '../text/text_layout';
+import type { TextLayout, TextLayoutEngine, TextPainter, TextRun } from '../text/text_layout';
 import { type InlineSpan, TextSpan } from '../text/text_span';
 import type { PaintObject } from './paint_object';
 
 /** Height of one legend row. */
 const TIPS_ROW_HEIGHT = 16;
 const MAX_SHRINKS = 3;
+
+/** Each object's last legend head, kept while its text and style stay, so ticks reuse it. */
+const heads = new WeakMap<
+  PaintObject,
+  { text: string; lead: TextStyle | undefined; color: Color; span: TextSpan }
+>();
+
+/** The object's name and parameters before its values, in its values' style and the ticks' colour. */
+function headSpan(object: PaintObject, text: string, lead: TextStyle | undefined): TextSpan {
+  const color = object.host.theme.ticksTextColor;
+  const kept = heads.get(object);
+  if (kept !== undefined && kept.text === text && kept.lead === lead && kept.color === color)
+    return kept.span;
+  const span = new TextSpan({ text, style: { ...(lead ?? { fontSize: 10 }), color } });
+  heads.set(object, { text, lead, color, span });
+  return span;
+}
 
 /** One object's legend as it is laid out: its name and parameters, then its values. */
 function legendRoots(objects: readonly PaintObject[], candle: CandleModel): TextSpan[] {
@@ -24,12 +43,7 @@ function legendRoots(objects: readonly PaintObject[], candle: CandleModel): Text
     const children: InlineSpan[] = [...spans];
     if (head !== '') {
       const lead = spans[0] instanceof TextSpan ? spans[0].style : undefined;
-      children.unshift(
-        new TextSpan({
-          text: `${head} `,
-          style: { ...(lead ?? { fontSize: 10 }), color: object.host.theme.ticksTextColor },
-        }),
-      );
+      children.unshift(headSpan(object, `${head} `, lead));
     }
     return new TextSpan({ children });
   });
@@ -156,14 +170,16 @@ export class LegendRows {
       ) {
         return rowsChange(area, last, next);
       }
-      rects.push(
+      const box = (left: number, right: number) =>
         new Rect(
-          group.dx - GLYPH_MARGIN,
+          group.dx + left - GLYPH_MARGIN,
           group.dy - GLYPH_MARGIN,
-          group.dx + group.painter.width + GLYPH_MARGIN,
+          group.dx + right + GLYPH_MARGIN,
           group.dy + group.painter.height + GLYPH_MARGIN,
-        ),
-      );
+        );
+      const runs = changedRuns(old.painter.layoutResult, group.painter.layoutResult);
+      if (runs === undefined) rects.push(box(0, group.painter.width));
+      else for (const run of runs) rects.push(box(run.x, run.x + run.width));
     }
     return { kind: 'groups', rects };
   }
@@ -230,13 +246,51 @@ export class LegendRows {
   }
 }
 
+/**
+ * Of two layouts with their runs in the same places and fonts, the runs of the second whose text or
+ * colours differ; none when the runs were placed otherwise.
+ */
+function changedRuns(last: TextLayout, next: TextLayout): readonly TextRun[] | undefined {
+  if (last.runs.length !== next.runs.length || next.placeholders.length > 0) return undefined;
+  const changed: TextRun[] = [];
+  for (const [i, run] of next.runs.entries()) {
+    const old = last.runs[i] as TextRun;
+    if (
+      run.x !== old.x ||
+      run.baseline !== old.baseline ||
+      run.width !== old.width ||
+      run.font.size !== old.font.size ||
+      run.font.family !== old.font.family ||
+      run.font.weight !== old.font.weight ||
+      run.font.style !== old.font.style
+    ) {
+      return undefined;
+    }
+    if (
+      run.text !== old.text ||
+      run.color !== old.color ||
+      run.decoration !== old.decoration ||
+      run.decorationColor !== old.decorationColor
+    ) {
+      changed.push(run);
+    }
+  }
+  return changed;
+}
+
+/** Each group the repaint reaches, and of it the runs the repaint reaches. */
 function paintGroups(
   surface: DrawingSurface,
   groups: readonly PlacedGroup[],
   reaches: (left: number, top: number, right: number, bottom: number) => boolean,
 ): void {
   for (const { painter, dx, dy } of groups) {
-    if (reaches(dx, dy, dx + painter.width, dy + painter.height)) painter.paint(surface, { dx, dy });
+    const bottom = dy + painter.height;
+    if (!reaches(dx, dy, dx + painter.width, bottom)) continue;
+    const layout = painter.layoutResult;
+    const runs = layout.runs.filter((run) => reaches(dx + run.x, dy, dx + run.x + run.width, bottom));
+    if (runs.length === layout.runs.length) painter.paint(surface, { dx, dy });
+    else if (runs.length > 0) surface.drawTextLayout({ ...layout, runs }, { dx, dy });
   }
 }
 

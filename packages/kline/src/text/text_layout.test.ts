@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { TextLayoutEngine } from './text_layout';
 import { FixedMetricsMeasurer, type FontSpec } from './text_measurer';
+import { TextSpan } from './text_span';
 
 class CountingMeasurer extends FixedMetricsMeasurer {
   readonly calls = new Map<string, number>();
@@ -34,5 +35,27 @@ describe('TextLayoutEngine.measure', () => {
     engine.measure('12.5', { ...font, size: 12 });
     engine.measure('12.5', font);
     expect(measurer.calls.get('12.5')).toBe(2);
+  });
+});
+
+describe('TextLayoutEngine.recall', () => {
+  it.each([
+    ['without a width bound', Number.POSITIVE_INFINITY],
+    ['within a width', 120],
+  ])('finds a text laid out %s among many others without comparing their texts', (_, maxWidth) => {
+    const engine = new TextLayoutEngine(new FixedMetricsMeasurer());
+    const laidOut = (text: string) => {
+      const painter = engine.createPainter({ text: new TextSpan({ text }) });
+      painter.layout(0, maxWidth);
+      return painter;
+    };
+    for (let i = 0; i < 300; i++) laidOut(`MA5:${100 + i / 100}`);
+    const compared = vi.spyOn(TextSpan.prototype, 'equals');
+    const again = laidOut('MA5:100.5');
+    const comparisons = compared.mock.calls.length;
+    compared.mockRestore();
+    expect(again.width).toBe(laidOut('MA5:100.5').width);
+    // The recall compares texts of its own hash only: a few, not every layout kept.
+    expect(comparisons).toBeLessThanOrEqual(4);
   });
 });

@@ -6,7 +6,7 @@ import type { FontSpec, TextMeasurer } from './text_measurer';
 import { ImageSpan, type InlineSpan, mergeTextStyle } from './text_span';
 
 /** One run of text in one style, placed with its baseline. */
-interface TextRun {
+export interface TextRun {
   readonly text: string;
   readonly x: number;
   readonly baseline: number;
@@ -578,11 +578,13 @@ export class TextPainter {
   }
 }
 
+/** Stands for an unbounded width in a layout's hash: an infinity would turn the whole sum to 0. */
+const UNBOUNDED_WIDTH_HASH = 0x5bd1e995;
+
 function layoutHash(inputs: LayoutInputs): number {
   const text = inputs.text?.hashCode() ?? 0;
-  return (
-    (Math.imul(text, 31) + Math.round(inputs.maxWidth * 64) + Math.round(inputs.textScaleFactor * 4096)) | 0
-  );
+  const width = Number.isFinite(inputs.maxWidth) ? Math.round(inputs.maxWidth * 64) : UNBOUNDED_WIDTH_HASH;
+  return (Math.imul(text, 31) + width + Math.round(inputs.textScaleFactor * 4096)) | 0;
 }
 
 function sameRunStyle(run: TextRun, atom: Atom): boolean {

@@ -22,11 +22,19 @@ export function textStyleEquals(a: TextStyle | undefined, b: TextStyle | undefin
   return STYLE_KEYS.every((key) => a[key] === b[key]);
 }
 
+/** Styles are never changed once made, so each is hashed once. */
+const styleHashes = new WeakMap<TextStyle, number>();
+
 export function textStyleHash(style: TextStyle | undefined): number {
   if (style === undefined) return 0;
-  let hash = 17;
-  for (const key of STYLE_KEYS) hash = (Math.imul(hash, 31) + valueHash(style[key] ?? null)) | 0;
-  return hash >>> 0;
+  let hash = styleHashes.get(style);
+  if (hash === undefined) {
+    hash = 17;
+    for (const key of STYLE_KEYS) hash = (Math.imul(hash, 31) + valueHash(style[key] ?? null)) | 0;
+    hash >>>= 0;
+    styleHashes.set(style, hash);
+  }
+  return hash;
 }
 
 /** The child's set properties over the parent's. */

@@ -122,7 +122,7 @@ export class BOLLPaintObject extends PricePanePaintObject<BOLLIndicator> {
       if (!tips.isShow || value === undefined) continue;
       const make = () =>
         compactTipsSpan(
-          formatIndicatorPrice(this, value.toDecimal(), {
+          formatIndicatorPrice(this, value, {
             precision: tips.precision,
             prefix: tips.label,
             suffix: '  ',

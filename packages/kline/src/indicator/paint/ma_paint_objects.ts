@@ -50,7 +50,7 @@ abstract class MaLinePaintObject<T extends MAIndicator | EMAIndicator> extends I
       const param = this.calcParams[i];
       if (value === undefined || param === undefined) return;
       const make = () => {
-        const text = formatIndicatorPrice(this, value.toDecimal(), {
+        const text = formatIndicatorPrice(this, value, {
           precision: param.tips.precision,
           prefix: param.tips.label,
           suffix: '  ',

@@ -4,6 +4,7 @@ import { BagNum } from '../../model/bag_num';
 import type { CandleModel } from '../../model/candle_model';
 import type { MinMax } from '../../model/min_max';
 import type { Range } from '../../model/range';
+import { formatValuePrice } from '../../paint/paint_helpers';
 import { paintYAxisTicks, paintYAxisTicksOnCross, type TicksText } from '../../paint/y_axis_ticks';
 import type { Color } from '../../style/color';
 import type { Offset } from '../../style/geometry';
@@ -171,7 +172,7 @@ export class MACDPaintObject extends IndicatorPaintObject<MACDIndicator> {
     ] as const) {
       if (!tips.isShow || value === undefined) continue;
       const make = () => {
-        const text = this.host.formatter.formatPrice(value.toDecimal(), tips.precision ?? precision, {
+        const text = formatValuePrice(this.host.formatter, value, tips.precision ?? precision, {
           cutInvalidZero: true,
           enableGrouping: false,
           prefix: tips.label,

@@ -31,7 +31,7 @@ export abstract class PricePanePaintObject<T extends PaintObjectIndicator> exten
     return candles;
   }
 
-  private readonly priceText: TicksText = (value) => formatIndicatorPrice(this, value.toDecimal());
+  private readonly priceText: TicksText = (value) => formatIndicatorPrice(this, value);
 
   protected abstract paintValues(surface: DrawingSurface): void;
 

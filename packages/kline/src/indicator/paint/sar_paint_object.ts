@@ -115,7 +115,7 @@ export class SARPaintObject extends PricePanePaintObject<SARIndicator> {
     if (sar === undefined) return undefined;
     const make = () =>
       new TextSpan({
-        text: `${formatIndicatorPrice(this, sar.toDecimal())}  `,
+        text: `${formatIndicatorPrice(this, sar)}  `,
         style: this.indicator.tipsStyle,
       });
     return [this.legendSpan(SAR, sar, make)];

@@ -1,4 +1,6 @@
+import { decimalFromDouble } from '@belvane/kline';
 import Decimal from 'decimal.js';
+import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { chineseNumberUnitsEnabledFlag } from '../../../../data/app_preferences';
 import { localeAllowsChineseNumberUnitsFlag } from '../../../../l10n/number_units_locale';
@@ -81,5 +83,31 @@ describe('MyValueFormatter', () => {
     MyValueFormatter.setBasedOnMarketCap(chart, true);
     expect(chart.formatter).not.toBe(price);
     expect(chart.formatter.basedOnMarketCap).toBe(true);
+  });
+});
+
+describe('MyValueFormatter over doubles', () => {
+  const doubles = fc.oneof(
+    fc.double({ noNaN: true, noDefaultInfinity: true }),
+    fc.double({ min: -1e4, max: 1e4, noNaN: true }),
+    fc.integer({ min: -1e9, max: 1e9 }).map((n) => n / 10 ** (Math.abs(n) % 10)),
+    fc.constantFrom(0, -0, 1e-6, 9.99e-7, 0.001, 999.9999, 1e21),
+  );
+
+  it.each([
+    ['price', price],
+    ['market-cap', cap],
+  ])('labels and prices a double as its decimal in %s mode', (_, formatter) => {
+    fc.assert(
+      fc.property(doubles, fc.integer({ min: 0, max: 12 }), fc.boolean(), (value, precision, cut) => {
+        const decimal = decimalFromDouble(value);
+        expect(formatter.formatDoublePriceLabel(value)).toBe(formatter.formatPriceLabel(decimal));
+        const options = { cutInvalidZero: cut, enableGrouping: !cut, prefix: 'DIF:', suffix: '  ' };
+        expect(formatter.formatDoublePrice(value, precision, options)).toBe(
+          formatter.formatPrice(decimal, precision, options),
+        );
+      }),
+      { numRuns: 5_000 },
+    );
   });
 });

@@ -1,5 +1,8 @@
 import {
   DefaultValueFormatter,
+  type DoublePriceFormatter,
+  type DoublePriceLabelFormatter,
+  decimalFromDouble,
   formatAmount,
   formatNumber,
   type IValueFormatter,
@@ -23,11 +26,24 @@ function withStep(base: number, step: number | undefined, c: number, maxExtra?: 
   return Math.min(Math.max(need, base), base + maxExtra);
 }
 
+/** A price label's decimals: by the value's magnitude, at least two, more to tell ticks `step` apart. */
+function labelPrecision(value: number, step: number | undefined): number {
+  const e = Math.floor(Math.log10(Math.abs(value)) + 1e-9);
+  return withStep(Math.max(3 - e, 2), step, 0);
+}
+
 /**
  * The chart's numbers. In market-cap mode (switched on and a total supply above zero) every price is
  * shown as the market cap at that price, compact; otherwise prices follow their magnitude.
  */
-export class MyValueFormatter implements IValueFormatter, PriceLabelFormatter, PriceAxisScale {
+export class MyValueFormatter
+  implements
+    IValueFormatter,
+    PriceLabelFormatter,
+    PriceAxisScale,
+    DoublePriceFormatter,
+    DoublePriceLabelFormatter
+{
   private readonly base = new DefaultValueFormatter(SHRINK_MIN_ZEROS);
   private readonly supply: Decimal | undefined;
 
@@ -62,9 +78,21 @@ export class MyValueFormatter implements IValueFormatter, PriceLabelFormatter, P
   formatPriceLabel(value: Decimal, step?: number, cutInvalidZero = false): string {
     if (this.inMarketCapMode) return this.formatMarketCapLabel(value, cutInvalidZero, step);
     if (value.isZero()) return '0';
-    const e = Math.floor(Math.log10(Math.abs(value.toNumber())) + 1e-9);
-    const precision = withStep(Math.max(3 - e, 2), step, 0);
-    return this.base.formatPrice(value, precision, { cutInvalidZero: false });
+    return this.base.formatPrice(value, labelPrecision(value.toNumber(), step), { cutInvalidZero: false });
+  }
+
+  /** `formatPriceLabel` of the double's decimal; in price mode without making it. */
+  formatDoublePriceLabel(value: number): string {
+    if (this.inMarketCapMode) return this.formatPriceLabel(decimalFromDouble(value));
+    if (value === 0) return '0';
+    return this.base.formatDoublePrice(value, labelPrecision(value, undefined), { cutInvalidZero: false });
+  }
+
+  /** `formatPrice` of the double's decimal; in price mode without making it. */
+  formatDoublePrice(value: number, precision: number, options: ValueFormatterPriceOptions = {}): string {
+    return this.inMarketCapMode
+      ? this.formatPrice(decimalFromDouble(value), precision, options)
+      : this.base.formatDoublePrice(value, precision, options);
   }
 
   private formatMarketCapLabel(value: Decimal, cutInvalidZero: boolean, step: number | undefined): string {
