@@ -66,19 +66,24 @@ describe('a chart fed live ticks', () => {
     expect(column?.right).toBeGreaterThan(controller.indexToDx(0));
     expect(column?.right).toBeLessThan(controller.indexToDx(-1));
     expect(controller.chartRepaintKeptInside()).toBe(true);
-    // The visible high and low marks lie away from the newest column, and the volume legend keeps
-    // its texts (the close alone moved): the tick leaves them be.
+    // The visible high and low marks lie away from the newest column, and the volume legend and
+    // the SAR's value keep their texts (the close alone moved, a little): the tick leaves them be.
     controller.markRepaintChart();
     const whole = new RecordingSurface();
     controller.paintChart(whole);
     const shown = new Set(tickPaint.texts().map(({ text }) => text));
     const missing = whole.texts().filter(({ text }) => !shown.has(text));
     const volumeLegend = /^\(5,10\) .*\b5:.*\b10:/;
-    expect(
-      missing.map(({ text }) =>
-        Number.isFinite(Number(text)) ? 'price' : volumeLegend.test(text) ? 'volume legend' : text,
-      ),
-    ).toEqual(['price', 'price', 'volume legend']);
+    const sarLegend = /^\(0\.02,0\.2\) [\d.]+\s*$/;
+    const kind = (text: string) =>
+      Number.isFinite(Number(text))
+        ? 'price'
+        : volumeLegend.test(text)
+          ? 'volume legend'
+          : sarLegend.test(text)
+            ? 'SAR legend'
+            : text;
+    expect(missing.map(({ text }) => kind(text))).toEqual(['SAR legend', 'price', 'price', 'volume legend']);
   });
 
   it.each([
