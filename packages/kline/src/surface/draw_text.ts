@@ -101,7 +101,9 @@ export function drawText(surface: DrawingSurface, offset: Offset, options: DrawT
   if (cache !== undefined && basis === 'parent') {
     cache.configure(cachedLabelStyle(style, options.textAlign, options.strutStyle, maxLines));
     painter = cache.layout(surface.textEngine, [textSpan ?? text, currentTransform], {
+      // A plain text no hook changes is laid out as it is, in the cache's style: no span to wrap.
       build: () => {
+        if (textSpan === undefined && currentTransform === undefined) return text;
         const built = span();
         return transformSpanTree(built) ?? built;
       },
