@@ -165,12 +165,39 @@ describe('value-axis labels', () => {
     };
     const frames = Array.from({ length: 4 }, frame);
     for (const ops of frames) expect(ops).toEqual(frames[0]);
-    // Drawn directly, then recorded, then replayed.
-    expect(formatted).toHaveLength(2 * 3);
+    // Drawn directly, then recorded with the texts kept, then replayed.
+    expect(formatted).toEqual(['100.0', '50.0', '0.0']);
 
+    // The range moves up: 100 was the last frame's top value, so only the others are new.
     object.setMinMax(new MinMax(BagNum.fromDouble(200), BagNum.fromDouble(100)));
-    frame();
-    expect(formatted.slice(6)).toEqual(['200.0', '150.0', '100.0']);
+    const moved = new RecordingSurface(engine);
+    paintYAxisTicks(object, moved, { precision: 2, tickCount: 3, text });
+    expect(formatted.slice(3)).toEqual(['200.0', '150.0']);
+    expect(moved.texts().map((label) => label.text)).toEqual(['200.0', '150.0', '100.0']);
+  });
+
+  it.each([
+    ['precision', { precision: 3 }],
+    ['format', { text: (value: BagNum) => `=${value.toDouble()}` }],
+  ] as const)('formats every label afresh when the %s changes', (_, change) => {
+    const { object } = plotted();
+    const base = {
+      precision: 2,
+      tickCount: 3,
+      text: (value: BagNum, precision: number) => value.toDouble().toFixed(precision),
+    };
+    const texts = (options: typeof base) => {
+      const surface = new RecordingSurface();
+      paintYAxisTicks(object, surface, options);
+      return surface.texts().map((label) => label.text);
+    };
+    texts(base);
+    const changed = { ...base, ...change };
+    const fresh = plotted().object;
+    const expected = new RecordingSurface();
+    paintYAxisTicks(fresh, expected, changed);
+    expect(texts(changed)).toEqual(expected.texts().map((label) => label.text));
+    expect(texts(changed)).not.toEqual(texts(base));
   });
 });
 

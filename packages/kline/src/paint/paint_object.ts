@@ -273,14 +273,20 @@ export abstract class PaintObject<T extends Indicator = Indicator> implements Eq
     return this.chartRect.bottom - (v - min.toDouble()) * this.dyFactor;
   }
 
-  dyToValue(dy: number, { check = true }: { check?: boolean } = {}): BagNum | undefined {
+  dyToValue(dy: number, options?: { check?: boolean }): BagNum | undefined {
+    const value = this.dyToDouble(dy, options);
+    return value === undefined ? undefined : BagNum.fromDouble(value);
+  }
+
+  /** The value at a y as a double, as `dyToValue` reads it. */
+  dyToDouble(dy: number, { check = true }: { check?: boolean } = {}): number | undefined {
     if (check) {
       const { top, bottom } = this.drawableRect;
       if (dy < top || dy > bottom) return undefined;
     }
     const factor = this.dyFactor;
     if (factor <= 0) return undefined;
-    return BagNum.fromDouble(this.minMax.max.toDouble() - (dy - this.chartRect.top) / factor);
+    return this.minMax.max.toDouble() - (dy - this.chartRect.top) / factor;
   }
 
   /**

@@ -1,11 +1,11 @@
 import type { Decimal } from 'decimal.js';
 import { formatNumber } from '../format/number_format';
-import type { BagNum } from '../model/bag_num';
+import { BagNum } from '../model/bag_num';
 import type { Offset } from '../style/geometry';
 import { drawTextArea } from '../surface/draw_text';
 import type { DrawingSurface } from '../surface/drawing_surface';
 import { ReplayPicture } from '../surface/replay_picture';
-import type { TextLayoutCache } from '../text/text_layout_cache';
+import { TextLayoutCache } from '../text/text_layout_cache';
 import type { PaintObject } from './paint_object';
 
 export type TicksText = (value: BagNum, precision: number) => string;
@@ -21,8 +21,74 @@ interface YAxisTicksOptions {
   readonly textCache?: TextLayoutCache;
 }
 
-/** The labels of each painter, kept from frame to frame. */
-const pictures = new WeakMap<PaintObject, ReplayPicture>();
+/** Laid-out label texts a pane keeps: those of a pinch's last few frames. */
+const LAYOUTS_PER_TICK = 4;
+
+/**
+ * The texts of the last frame's label values. A value range that moves at one end only leaves
+ * the labels near the other as they were: those are not formatted again.
+ */
+class LabelTexts {
+  private values: number[] = [];
+  private texts: string[] = [];
+  private nextValues: number[] = [];
+  private nextTexts: string[] = [];
+  private text: TicksText | undefined;
+  private precision = Number.NaN;
+  private formatter: unknown;
+
+  /** Starts a frame; the kept texts go when the format changes. */
+  begin(text: TicksText, precision: number, formatter: unknown): void {
+    if (text !== this.text || precision !== this.precision || formatter !== this.formatter) {
+      this.values.length = 0;
+      this.texts.length = 0;
+      this.text = text;
+      this.precision = precision;
+      this.formatter = formatter;
+    }
+    this.nextValues.length = 0;
+    this.nextTexts.length = 0;
+  }
+
+  textOf(value: number): string {
+    const index = this.values.indexOf(value);
+    const label =
+      index >= 0
+        ? (this.texts[index] as string)
+        : (this.text as TicksText)(BagNum.fromDouble(value), this.precision);
+    this.nextValues.push(value);
+    this.nextTexts.push(label);
+    return label;
+  }
+
+  /** Ends a frame: its texts are the ones kept. */
+  end(): void {
+    [this.values, this.nextValues] = [this.nextValues, this.values];
+    [this.texts, this.nextTexts] = [this.nextTexts, this.texts];
+  }
+}
+
+/** What a pane's value labels keep from frame to frame. */
+interface AxisLabels {
+  readonly picture: ReplayPicture;
+  readonly layouts: TextLayoutCache;
+  readonly texts: LabelTexts;
+}
+
+const axisLabels = new WeakMap<PaintObject, AxisLabels>();
+
+function labelsOf(object: PaintObject, tickCount: number): AxisLabels {
+  let labels = axisLabels.get(object);
+  if (labels === undefined || labels.layouts.capacity < tickCount * LAYOUTS_PER_TICK) {
+    labels = {
+      picture: new ReplayPicture(),
+      layouts: new TextLayoutCache(tickCount * LAYOUTS_PER_TICK),
+      texts: new LabelTexts(),
+    };
+    axisLabels.set(object, labels);
+  }
+  return labels;
+}
 
 /**
  * Value labels down the right edge of the plot area: the top one hangs below the top line, the
@@ -35,23 +101,23 @@ export function paintYAxisTicks(
   surface: DrawingSurface,
   options: YAxisTicksOptions,
 ): void {
-  const { precision, tickCount, text = defaultTicksText, textCache } = options;
+  const { precision, tickCount, text = defaultTicksText } = options;
   if (!object.hasMinMax || object.minMax.isZero || tickCount <= 0) return;
-  let picture = pictures.get(object);
-  if (picture === undefined) {
-    picture = new ReplayPicture();
-    pictures.set(object, picture);
-  }
-  const { theme, gridConfig } = object.host;
+  const labels = labelsOf(object, tickCount);
+  const textCache = options.textCache ?? labels.layouts;
+  const { host } = object;
   const key = {
     numbers: [...object.placementNumbers, precision, tickCount],
-    refs: [text, textCache, theme, gridConfig],
+    refs: [text, textCache, host.theme, host.gridConfig, host.formatter],
   };
-  const { host } = object;
-  picture.paint(
+  labels.picture.paint(
     key,
     surface,
-    (on) => paintTicks(object, on, { precision, tickCount, text, textCache }),
+    (on) => {
+      labels.texts.begin(text, precision, host.formatter);
+      paintTicks(object, on, tickCount, labels.texts, textCache);
+      labels.texts.end();
+    },
     (left, top, right, bottom) => host.paintReaches(left, top, right, bottom),
   );
 }
@@ -59,7 +125,9 @@ export function paintYAxisTicks(
 function paintTicks(
   object: PaintObject,
   surface: DrawingSurface,
-  { precision, tickCount, text, textCache }: YAxisTicksOptions & { readonly text: TicksText },
+  tickCount: number,
+  texts: LabelTexts,
+  textCache: TextLayoutCache,
 ): void {
   const { theme, gridConfig } = object.host;
   const config = gridConfig.ticksText.of({ textColor: theme.ticksTextColor });
@@ -68,14 +136,14 @@ function paintTicks(
   for (let i = 0; i < tickCount; i++) {
     const y =
       tickCount === 1 ? chart.top + chart.height / 2 : chart.top + (i * chart.height) / (tickCount - 1);
-    const value = object.dyToValue(y);
+    const value = object.dyToDouble(y);
     if (value === undefined) continue;
     const top = tickCount === 1 ? y - boxHeight : y - (boxHeight * i) / (tickCount - 1);
     drawTextArea(surface, { dx: chart.right, dy: top }, config, {
-      text: text(value, precision),
+      text: texts.textOf(value),
       drawDirection: 'rtl',
       drawableRect: object.drawableRect,
-      ...(textCache === undefined ? {} : { textCache }),
+      textCache,
     });
   }
 }

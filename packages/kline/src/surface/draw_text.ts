@@ -99,9 +99,12 @@ export function drawText(surface: DrawingSurface, offset: Offset, options: DrawT
   const cache = options.textCache;
   let painter: TextPainter;
   if (cache !== undefined && basis === 'parent') {
-    cache.configure(cachedLabelStyle(style, options.textAlign, options.strutStyle, maxLines));
+    if (!inSettings(cache, style, options.textAlign, options.strutStyle, maxLines))
+      cache.configure(cachedLabelStyle(style, options.textAlign, options.strutStyle, maxLines));
     painter = cache.layout(surface.textEngine, [textSpan ?? text, currentTransform], {
+      // A plain text no hook changes is laid out as it is, in the cache's style: no span to wrap.
       build: () => {
+        if (textSpan === undefined && currentTransform === undefined) return text;
         const built = span();
         return transformSpanTree(built) ?? built;
       },
@@ -167,6 +170,27 @@ let lastSettings: readonly [
   StrutStyle | undefined,
   number | undefined,
 ] = [undefined, undefined, undefined, undefined];
+
+/**
+ * Whether the cache's style was made from these very settings: a cache whose labels come one after
+ * another keeps its style without one being looked up, while other caches' labels come between.
+ */
+function inSettings(
+  cache: TextLayoutCache,
+  style: TextStyle | undefined,
+  textAlign: TextAlign | undefined,
+  strutStyle: StrutStyle | undefined,
+  maxLines: number | undefined,
+): boolean {
+  const current = cache.style;
+  return (
+    current !== undefined &&
+    current.style === (style ?? INHERITING_STYLE) &&
+    current.textAlign === (textAlign ?? 'start') &&
+    current.strutStyle === strutStyle &&
+    current.maxLines === maxLines
+  );
+}
 
 /**
  * The cache's style for these settings; the same object while they stay the same. Labels drawn in

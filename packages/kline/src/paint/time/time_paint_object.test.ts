@@ -50,7 +50,7 @@ describe('time axis', () => {
     expect(surface.ops[1]?.op).toBe('clipRect');
   });
 
-  it('draws unchanged labels from the calls of the last frames and formats afresh after a scroll', () => {
+  it('draws unchanged labels from the calls of the last frames and keeps the times written before after a scroll', () => {
     const { host, painter } = setup();
     let formatted = 0;
     const texts = host.dateTimeTexts;
@@ -67,13 +67,41 @@ describe('time axis', () => {
     };
     const frames = Array.from({ length: 4 }, frame);
     for (const { ops } of frames) expect(ops).toEqual(frames[0]?.ops);
-    // Drawn directly, then recorded, then replayed.
-    expect(formatted).toBe(2 * 3);
+    // Drawn directly, then recorded with the texts written before, then replayed.
+    expect(formatted).toBe(3);
 
+    // Moved, drawn afresh: the same candles' times are not written again.
     host.startCandleDx -= 8;
     const scrolled = frame();
-    expect(formatted).toBe(3 * 3);
+    expect(formatted).toBe(3);
     expect(scrolled.texts()[0]?.x).toBe((frames[0]?.texts()[0]?.x ?? 0) - 8);
+  });
+
+  it.each([
+    [
+      'date texts',
+      (host: FakeTimeHost) => {
+        (host as { dateTimeTexts: DateTimeTexts }).dateTimeTexts = new DateTimeTexts({
+          locale: 'en-US',
+          timeZone: 'Asia/Tokyo',
+        });
+      },
+      ['12/17 21:00', '12/17 20:50', '12/17 20:40'],
+    ],
+    [
+      'bar',
+      (host: FakeTimeHost) => {
+        host.curKlineData.req = host.curKlineData.req.copyWith({ bar: '1D' });
+      },
+      ['12/17/2026', '12/17/2026', '12/17/2026'],
+    ],
+  ] as const)('writes the labels again for a new %s', (_, change, expected) => {
+    const { host, painter } = setup();
+    painter.paintChart(new RecordingSurface());
+    change(host);
+    const surface = new RecordingSurface();
+    painter.paintChart(surface);
+    expect(surface.texts().map((t) => t.text)).toEqual(expected);
   });
 
   it('draws nothing without a known bar, on the axis or at the cross-hair', () => {

@@ -1,5 +1,6 @@
 import type { TimeBaseIndicator, TimeIndicator } from '../../config/time/time_indicator';
 import type { CandleModel } from '../../model/candle_model';
+import type { TimeBar } from '../../model/time_bar';
 import type { Offset } from '../../style/geometry';
 import { drawTextArea } from '../../surface/draw_text';
 import type { DrawingSurface } from '../../surface/drawing_surface';
@@ -9,6 +10,8 @@ import { PaintObject } from '../paint_object';
 import type { TimePaintHost } from './time_paint_host';
 
 const MIN_LABEL_SPACING = 60;
+/** Label texts kept by candle time: more than a pinch from the widest to the narrowest slots shows. */
+const KEPT_TEXTS = 1024;
 
 /** A painter of the time axis pane. */
 abstract class TimeBasePaintObject<T extends TimeBaseIndicator = TimeBaseIndicator> extends PaintObject<T> {
@@ -28,6 +31,9 @@ export class TimePaintObject extends TimeBasePaintObject<TimeIndicator> {
   private readonly tickCache = new TextLayoutCache(16);
   private readonly crossCache = new TextLayoutCache(1);
   private readonly picture = new ReplayPicture();
+  /** Label texts by candle time, written with `textsOf`'s date texts and bar. */
+  private readonly texts = new Map<number, string>();
+  private textsOf: readonly [unknown, unknown] = [undefined, undefined];
 
   /** Candles between labels: at least 1, so a very wide slot still labels every candle. */
   get labelInterval(): number {
@@ -93,14 +99,28 @@ export class TimePaintObject extends TimeBasePaintObject<TimeIndicator> {
     surface.clipRect(this.drawableRect);
     for (let i = start; i < end; i++) {
       if (i % n !== 0) continue;
-      const candle = data.getCandle(i) as CandleModel;
       drawTextArea(surface, { dx: x0 - half - (i - start) * slot, dy: top }, config, {
-        text: candle.formatDateTime(this.host.dateTimeTexts, bar),
+        text: this.labelText(data.getCandle(i) as CandleModel, bar),
         drawDirection: 'center',
         textCache: this.tickCache,
       });
     }
     surface.restore();
+  }
+
+  /** The candle's time as its label writes it; a time already written this way is not formatted again. */
+  private labelText(candle: CandleModel, bar: TimeBar): string {
+    const dates = this.host.dateTimeTexts;
+    if (this.textsOf[0] !== dates || this.textsOf[1] !== bar || this.texts.size >= KEPT_TEXTS) {
+      this.texts.clear();
+      this.textsOf = [dates, bar];
+    }
+    let text = this.texts.get(candle.ts);
+    if (text === undefined) {
+      text = candle.formatDateTime(dates, bar);
+      this.texts.set(candle.ts, text);
+    }
+    return text;
   }
 
   override onCross(surface: DrawingSurface, offset: Offset): void {
@@ -123,6 +143,7 @@ export class TimePaintObject extends TimeBasePaintObject<TimeIndicator> {
     this.tickCache.reset();
     this.crossCache.reset();
     this.picture.clear();
+    this.texts.clear();
     super.dispose();
   }
 }
