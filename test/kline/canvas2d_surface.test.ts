@@ -89,6 +89,72 @@ describe.runIf(existsSync(DEJAVU_SANS))('the 2D-context surface in Node', () => 
     ]);
   });
 
+  describe('a clip rectangle', () => {
+    /** The device pixels a fill under the clip paints, as [left, top, right, bottom] and how many are partly painted. */
+    const clipped = (ratio: number, rect: Rect, move: (surface: Canvas2DSurface) => void) => {
+      const { context, pixels } = canvases(20, 20);
+      const surface = new Canvas2DSurface(context, ratio);
+      move(surface);
+      surface.save();
+      surface.clipRect(rect);
+      surface.drawRect(Rect.fromLTWH(-50, -50, 100, 100), fillPaint(0xffff0000));
+      surface.restore();
+      const alpha = pixels().filter((_, i) => i % 4 === 3);
+      const painted = [...alpha.keys()].filter((i) => (alpha[i] as number) > 0);
+      const xs = painted.map((i) => i % 20);
+      const ys = painted.map((i) => Math.floor(i / 20));
+      return {
+        box: [Math.min(...xs), Math.min(...ys), Math.max(...xs) + 1, Math.max(...ys) + 1],
+        partly: painted.filter((i) => (alpha[i] as number) < 255).length,
+      };
+    };
+
+    it.each([
+      {
+        what: 'edges inside pixels',
+        ratio: 3,
+        rect: new Rect(1.1, 0.5, 4.9, 3.05),
+        dx: 0,
+        dy: 0,
+        box: [3, 1, 15, 10],
+      },
+      {
+        what: 'edges inside pixels, translated',
+        ratio: 3,
+        rect: new Rect(1.1, 0.5, 4.9, 3.05),
+        dx: 0.2,
+        dy: 0.1,
+        box: [3, 1, 16, 10],
+      },
+      {
+        what: 'edges on pixels up to rounding',
+        ratio: 3,
+        rect: new Rect(1 / 3, 2 / 3, 5, 3),
+        dx: 0,
+        dy: 0,
+        box: [1, 2, 15, 9],
+      },
+      {
+        what: 'edges inside pixels at ratio 1',
+        ratio: 1,
+        rect: new Rect(2.5, 3.25, 10.75, 12.5),
+        dx: 0.25,
+        dy: 0,
+        box: [2, 3, 11, 13],
+      },
+    ])(
+      'with $what is grown to whole device pixels, leaving none partly painted',
+      ({ ratio, rect, dx, dy, box }) => {
+        expect(clipped(ratio, rect, (surface) => surface.translate(dx, dy))).toEqual({ box, partly: 0 });
+      },
+    );
+
+    it('is kept as it is under a scale, whose device pixels the surface does not follow', () => {
+      const { partly } = clipped(3, new Rect(1.1, 0.5, 4.9, 3.05), (surface) => surface.scale(1.5, 1.5));
+      expect(partly).toBeGreaterThan(0);
+    });
+  });
+
   describe('vertical segments filled as the bars their stroke covers', () => {
     it.each(BAR_CASES)(
       'leave every pixel as the stroke at ratio $ratio, width $strokeWidth',

@@ -1,4 +1,4 @@
-import type { Rect } from '../geometry/rect';
+import { Rect } from '../geometry/rect';
 import type { SurfaceImage } from '../port/surface_image';
 import type { Offset } from '../style/geometry';
 import { type TextLayout, TextLayoutEngine } from '../text/text_layout';
@@ -146,6 +146,15 @@ export class CanvasTextMeasurer implements TextMeasurer {
 /** Device pixels a stroke must be wider than to be filled as bars; at one or less it is a hairline. */
 const MIN_BAR_PIXELS = 1.001;
 
+/** A clip edge this close to a device pixel's edge is on it. */
+const EDGE_SLACK = 1e-3;
+
+/**
+ * Where the surface's origin lies, in logical pixels from the canvas's: known while only
+ * translations moved it, not once `scale` changed the transform.
+ */
+type Placement = { readonly dx: number; readonly dy: number } | 'scaled';
+
 /** The context's drawing properties as a surface last set them; a missing one is not known. */
 type ContextState = {
   globalCompositeOperation?: string;
@@ -168,9 +177,8 @@ export class Canvas2DSurface implements DrawingSurface {
   readonly textEngine: TextLayoutEngine;
   private state: ContextState = {};
   private readonly savedStates: ContextState[] = [];
-  /** True once `scale` changed the transform (until the matching restore). */
-  private scaled = false;
-  private readonly savedScaled: boolean[] = [];
+  private placement: Placement = { dx: 0, dy: 0 };
+  private readonly savedPlacements: Placement[] = [];
 
   constructor(
     private readonly context: Canvas2DContext,
@@ -194,7 +202,7 @@ export class Canvas2DSurface implements DrawingSurface {
   save(): void {
     this.context.save();
     this.savedStates.push({ ...this.state });
-    this.savedScaled.push(this.scaled);
+    this.savedPlacements.push(this.placement);
     this.layerAlpha.push(this.alpha);
   }
 
@@ -202,7 +210,7 @@ export class Canvas2DSurface implements DrawingSurface {
     this.context.restore();
     // An unmatched restore leaves the context's state unknown.
     this.state = this.savedStates.pop() ?? {};
-    this.scaled = this.savedScaled.pop() ?? true;
+    this.placement = this.savedPlacements.pop() ?? 'scaled';
     if (this.layerAlpha.length > 1) this.layerAlpha.pop();
   }
 
@@ -210,22 +218,31 @@ export class Canvas2DSurface implements DrawingSurface {
   saveLayer(_bounds: Rect | undefined, paint: SurfacePaint): void {
     this.context.save();
     this.savedStates.push({ ...this.state });
-    this.savedScaled.push(this.scaled);
+    this.savedPlacements.push(this.placement);
     this.layerAlpha.push(this.alpha * ((paint.color >>> 24) / 255));
   }
 
   translate(dx: number, dy: number): void {
     this.context.translate(dx, dy);
+    const placement = this.placement;
+    if (placement !== 'scaled') this.placement = { dx: placement.dx + dx, dy: placement.dy + dy };
   }
 
   scale(sx: number, sy: number): void {
     this.context.scale(sx, sy);
-    this.scaled = true;
+    this.placement = 'scaled';
   }
 
+  /**
+   * Clips to the rectangle grown to whole device pixels: a clip edge inside a pixel makes the
+   * canvas keep an antialiased mask of the clip and blend every draw under it through that mask,
+   * which rasters a line about twice as slowly. Growing it changes no pixel inside the rectangle.
+   */
   clipRect(rect: Rect): void {
+    const placement = this.placement;
+    const clip = placement === 'scaled' ? rect : onDevicePixels(rect, placement, this.pixelRatio);
     this.context.beginPath();
-    this.context.rect(rect.left, rect.top, rect.width, rect.height);
+    this.context.rect(clip.left, clip.top, clip.width, clip.height);
     this.context.clip();
   }
 
@@ -304,7 +321,7 @@ export class Canvas2DSurface implements DrawingSurface {
     return (
       paint.style === 'stroke' &&
       paint.shader === undefined &&
-      !this.scaled &&
+      this.placement !== 'scaled' &&
       (paint.strokeCap ?? 'butt') === 'butt' &&
       paint.strokeWidth * this.pixelRatio > MIN_BAR_PIXELS
     );
@@ -474,6 +491,21 @@ export class Canvas2DSurface implements DrawingSurface {
     if (paint.style === 'fill') this.context.fill();
     else this.context.stroke();
   }
+}
+
+/** The rectangle, placed so, grown out to the nearest device pixel edges around it. */
+function onDevicePixels(rect: Rect, { dx, dy }: { dx: number; dy: number }, ratio: number): Rect {
+  const edge = (at: number, shift: number, out: (device: number) => number) => {
+    const device = (at + shift) * ratio;
+    const nearest = Math.round(device);
+    return (Math.abs(device - nearest) < EDGE_SLACK ? nearest : out(device)) / ratio - shift;
+  };
+  return new Rect(
+    edge(rect.left, dx, Math.floor),
+    edge(rect.top, dy, Math.floor),
+    edge(rect.right, dx, Math.ceil),
+    edge(rect.bottom, dy, Math.ceil),
+  );
 }
 
 /** True when each segment (four numbers) of the first `length` numbers is horizontal or vertical. */
