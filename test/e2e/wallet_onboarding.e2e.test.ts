@@ -9,6 +9,7 @@ import { exportSolanaPrivateKeyFromMnemonic } from '../../src/data/wallet/solana
 import { avatarSeedOfAddress } from '../../src/data/wallet/wallet_identity';
 import { launchChromium } from '../support/chromium';
 import { lane } from './harness/lane';
+import { answerHttpsWithNotFound } from './harness/narrow_route';
 import { holdPageTime } from './harness/page_time';
 import { emptyOriginContext } from './harness/stored_origin';
 
@@ -35,10 +36,7 @@ describe('wallet onboarding from a fresh device', () => {
     if (options.reducedMotion) await page.emulateMedia({ reducedMotion: options.reducedMotion });
     const appUrl = lane().appUrl;
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
-    await page.route(
-      (url) => !['127.0.0.1', ''].includes(url.hostname),
-      (route) => route.fulfill({ status: 404, body: '' }),
-    );
+    await answerHttpsWithNotFound(page);
     await page.clock.install({ time: new Date() });
     // The clock is the context's: a test after one that paused it starts with it flowing again.
     await page.clock.resume();

@@ -6,6 +6,7 @@ import { launchChromium } from '../../support/chromium';
 import { curatedSpecs, fixtureMint } from '../../support/market_list_fixtures';
 import { untilMainScreen } from './app_start';
 import { lane } from './lane';
+import { answerHttpsWithNotFound } from './narrow_route';
 import { tapOnceShown } from './tappable';
 
 // Each catalogue the app ships whole, shown on the screens a user meets first: reached through
@@ -92,12 +93,9 @@ export function describeCatalogueScreens(part: number, parts: number): void {
       browser = await launchChromium();
       context = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme: 'light' });
       context.setDefaultTimeout(10_000);
-      // Nothing may leave this machine.
-      await context.route(
-        (url) => !['127.0.0.1', ''].includes(url.hostname),
-        (route) => route.fulfill({ status: 404, body: '' }),
-      );
       page = await context.newPage();
+      // Nothing may leave this machine.
+      await answerHttpsWithNotFound(page);
       page.on('pageerror', (error) => {
         throw error;
       });

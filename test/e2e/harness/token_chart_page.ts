@@ -1,10 +1,11 @@
-import type { Browser, BrowserContext, Page, Route, WebSocketRoute } from 'playwright-core';
+import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { launchChromium } from '../../support/chromium';
 import { type AssetSpec, curatedSpecs } from '../../support/market_list_fixtures';
 import { untilMainScreen } from './app_start';
 import { touchPhone } from './kit_page';
 import { lane } from './lane';
+import { routeNarrowly } from './narrow_route';
 import { StoredOriginContext } from './stored_origin';
 import { tapOnceShown } from './tappable';
 import { TouchInput } from './touch_input';
@@ -71,27 +72,39 @@ async function openTokenChartOn(
     ws.onMessage(() => {});
   });
   const charts: ChartRequest[] = [];
-  await page.route(/\/v2\/charts\//, (route: Route) => {
-    const p = new URL(route.request().url()).searchParams;
-    charts.push({
-      service: 'aggregator',
-      interval: p.get('interval') ?? '',
-      to: Number(p.get('to')),
-      count: Number(p.get('candles')),
-    });
-    return failing.aggregator ? route.fulfill({ status: 500, json: { error: 'down' } }) : route.fallback();
-  });
-  await page.route(/\/ohlcv\//, (route: Route) => {
-    const url = new URL(route.request().url());
-    const p = url.searchParams;
-    charts.push({
-      service: 'gecko',
-      interval: `${p.get('aggregate')}_${url.pathname.split('/').at(-1)}`,
-      to: Number(p.get('before_timestamp') ?? 0),
-      count: Number(p.get('limit')),
-    });
-    return failing.gecko ? route.fulfill({ status: 500, json: { errors: [] } }) : route.fallback();
-  });
+  await routeNarrowly(page, [
+    {
+      glob: '*/v2/charts/*',
+      match: /\/v2\/charts\//,
+      answer: ({ url }) => {
+        const p = new URL(url).searchParams;
+        charts.push({
+          service: 'aggregator',
+          interval: p.get('interval') ?? '',
+          to: Number(p.get('to')),
+          count: Number(p.get('candles')),
+        });
+        return failing.aggregator
+          ? { kind: 'answer', status: 500, json: { error: 'down' } }
+          : { kind: 'pass' };
+      },
+    },
+    {
+      glob: '*/ohlcv/*',
+      match: /\/ohlcv\//,
+      answer: ({ url }) => {
+        const parsed = new URL(url);
+        const p = parsed.searchParams;
+        charts.push({
+          service: 'gecko',
+          interval: `${p.get('aggregate')}_${parsed.pathname.split('/').at(-1)}`,
+          to: Number(p.get('before_timestamp') ?? 0),
+          count: Number(p.get('limit')),
+        });
+        return failing.gecko ? { kind: 'answer', status: 500, json: { errors: [] } } : { kind: 'pass' };
+      },
+    },
+  ]);
   await page.clock.install({ time: new Date() });
   // The clock is the context's: a test after one that paused it starts with it flowing again.
   await page.clock.resume();
