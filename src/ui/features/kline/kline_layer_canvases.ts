@@ -211,7 +211,11 @@ export class KlineLayerCanvases {
     }
     const bands = this.bands().flatMap((strip) => (strip.box === undefined ? [] : [strip.box]));
     this.lowerStrips(canvas);
-    if (!this.paintWithin(layer, [{ drawing: drawingOf(canvas), box: whole, pixels }])) return false;
+    // Rectangles that reach the canvas's left half (legend rows) are repainted as the whole canvas:
+    // their bounds take most of it anyway, and their edge there would cut the indicator lines,
+    // which the canvas then antialiases apart from a whole repaint.
+    const painted = pixels.some((pixel) => pixel.left < width / 2) ? [whole] : pixels;
+    if (!this.paintWithin(layer, [{ drawing: drawingOf(canvas), box: whole, pixels: painted }])) return false;
     this.raiseStrips(canvas, pixels, bands);
     return true;
   }
