@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 import {
+  atPixelRatio,
   CHARTS,
   type Chart,
   firstDraw,
@@ -85,7 +86,7 @@ const HISTORY_ROUNDS = 9;
  */
 export async function historyGrowth(): Promise<string> {
   const [html] = PAGES[1];
-  const options = { hasTouch: true, isMobile: true, deviceScaleFactor: 3 };
+  const { context: options, browserArgs } = atPixelRatio(3);
   const [short, long] = await withBenchPage(
     html,
     'chartPeers',
@@ -110,7 +111,7 @@ export async function historyGrowth(): Promise<string> {
       }
       return [median(histories[0].rounds), median(histories[1].rounds)] as const;
     },
-    { root: 'bench/chart_peers', context: options, query: 'candles=10000' },
+    { root: 'bench/chart_peers', context: options, browserArgs, query: 'candles=10000' },
   );
   return [
     `our live update over ${LONG_HISTORY.toLocaleString('en')} candles: ${(long / short).toFixed(2)}x that over 10,000 (goal at most 1.2; with MA, BOLL, MACD and VOL, device pixel ratio 3, 4x CPU throttling)`,
@@ -191,6 +192,6 @@ function measurePage(html: string, what: string, ratio: number): Promise<string[
         ...against(`heap kept by a chart of ${setting}`, '1.5', 'MB', of(memory), { better: 'lighter' }),
       ];
     },
-    { root: 'bench/chart_peers', context: { hasTouch: true, isMobile: true, deviceScaleFactor: ratio } },
+    { root: 'bench/chart_peers', ...atPixelRatio(ratio) },
   );
 }

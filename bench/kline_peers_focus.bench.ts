@@ -3,8 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import {
+  atPixelRatio,
   CHARTS,
   type Chart,
+  expectPixelRatio,
   firstDraw,
   type Gesture,
   measureGestures,
@@ -199,11 +201,16 @@ function onPage<T>(
   run: (page: Page, cdp: CDPSession) => Promise<T>,
   html: string = PAGES.alone[0],
 ): Promise<T> {
-  return withBenchPage(html, 'chartPeers', async (page) => run(page, await throttled(page)), {
-    root: 'bench/chart_peers',
-    context: { hasTouch: true, isMobile: true, deviceScaleFactor: ratio },
-    minify: !PROFILE,
-  });
+  return withBenchPage(
+    html,
+    'chartPeers',
+    async (page) => {
+      const result = await run(page, await throttled(page));
+      await expectPixelRatio(page, ratio);
+      return result;
+    },
+    { root: 'bench/chart_peers', ...atPixelRatio(ratio), minify: !PROFILE },
+  );
 }
 
 const GESTURES: Record<Gesture, string> = {

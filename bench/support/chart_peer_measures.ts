@@ -28,6 +28,34 @@ export type PeerPage = {
   };
 };
 
+/**
+ * A chart-peer page's options at a device pixel ratio: the browser starts at that scale besides
+ * emulating it. Under the emulation alone the peers size their canvases by the device-pixel box
+ * their resize observers report, which is in CSS pixels, and fall to a ratio of 1 within a second
+ * of loading while ours keeps the ratio asked for.
+ */
+export const atPixelRatio = (ratio: number) => ({
+  context: { hasTouch: true, isMobile: true, deviceScaleFactor: ratio },
+  browserArgs: [`--force-device-scale-factor=${ratio}`],
+});
+
+/** Throws unless every drawn canvas of the charts is as many pixels wide as its box times the ratio. */
+export async function expectPixelRatio(page: Page, ratio: number): Promise<void> {
+  const off = await page.evaluate(
+    ([charts, r]) =>
+      (charts as readonly string[]).flatMap((chart) =>
+        [...document.querySelectorAll<HTMLCanvasElement>(`#${chart} canvas`)]
+          .filter((canvas) => canvas.style.width !== '')
+          .filter(
+            (canvas) => Math.abs(canvas.width - canvas.getBoundingClientRect().width * (r as number)) > 1,
+          )
+          .map((canvas) => `${chart}: ${canvas.width} pixels over ${canvas.style.width}`),
+      ),
+    [CHARTS, ratio] as const,
+  );
+  if (off.length > 0) throw new Error(`canvases not at pixel ratio ${ratio}: ${off.join(', ')}`);
+}
+
 /** The charts stand one under another: the one measured is brought on screen first. */
 export async function showChart(page: Page, chart: Chart): Promise<void> {
   await page.locator(`#${chart}`).evaluate((element) => element.scrollIntoView({ block: 'center' }));

@@ -23,6 +23,8 @@ export async function withBenchPage<T>(
     query?: string;
     /** False keeps the script's own names, for a profile to read. */
     minify?: boolean;
+    /** Flags the browser is started with besides the closed network's. */
+    browserArgs?: readonly string[];
   } = {},
 ): Promise<T> {
   process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
@@ -45,7 +47,7 @@ export async function withBenchPage<T>(
     preview: { host: '127.0.0.1', port: 0 },
   });
   const address = server.httpServer.address();
-  const browser = await launchChromium();
+  const browser = await launchChromium(options.browserArgs);
   try {
     if (!address || typeof address === 'string') throw new Error('The bench server has no port');
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options.context });

@@ -50,9 +50,12 @@ export interface DoublePriceFormatter {
   formatDoublePrice(value: number, precision: number, options?: ValueFormatterPriceOptions): string;
 }
 
-/** Optional, beside `PriceLabelFormatter`: its label of a double's decimal, without making it. */
+/**
+ * Optional, beside `PriceLabelFormatter`: its label of a double's decimal, without making it (an
+ * axis relabels its ticks on every frame of a pinch).
+ */
 export interface DoublePriceLabelFormatter {
-  formatDoublePriceLabel(value: number): string;
+  formatDoublePriceLabel(value: number, step?: number, cutInvalidZero?: boolean): string;
 }
 
 export function isDoublePriceFormatter(

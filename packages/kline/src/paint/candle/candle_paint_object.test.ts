@@ -212,7 +212,7 @@ describe('candle series', () => {
   it('formats the high and low labels again only for a new price or formatter, not for a pan', () => {
     const { host, surface, paint } = setup([rising(10, 20), falling(5, 30), rising(12, 22), rising(4, 6)]);
     host.curKlineData.end = 3;
-    const formatted = vi.spyOn(host.formatter, 'formatPrice');
+    const formatted = vi.spyOn(host.formatter as DefaultValueFormatter, 'formatDoublePrice');
     const labels = () => surface.texts().map((t) => [t.text, t.x]);
     paint();
     const first = labels();
@@ -229,7 +229,7 @@ describe('candle series', () => {
     expect(formatted).toHaveBeenCalledTimes(3);
     const formatter = new DefaultValueFormatter(2);
     host.formatter = formatter;
-    const fresh = vi.spyOn(formatter, 'formatPrice');
+    const fresh = vi.spyOn(formatter, 'formatDoublePrice');
     paint();
     expect(fresh).toHaveBeenCalledTimes(2);
     expect(labels().map(([text]) => text)).toEqual(['30', '4']);

@@ -82,6 +82,14 @@ describe('price axis', () => {
         formatted++;
         return super.formatPrice(value, precision, options);
       }
+      override formatDoublePrice(
+        value: number,
+        precision: number,
+        options?: ValueFormatterPriceOptions,
+      ): string {
+        formatted++;
+        return super.formatDoublePrice(value, precision, options);
+      }
     })(4);
     host.settingConfig = host.settingConfig.copyWith({ useCandleTicksAsZoomSlideBar: true });
     const engine = new TextLayoutEngine(new FixedMetricsMeasurer());
@@ -121,7 +129,9 @@ describe('a remembered price label', () => {
   it('formats again only for another price, formatter or precision', () => {
     const { host, painter } = setup(10, 20, false);
     const label = new RememberedPriceLabel({ cutInvalidZero: true });
-    const formatted = vi.spyOn(host.formatter, 'formatPrice');
+    // A double price is formatted as a double: no decimal is made for it.
+    const decimals = vi.spyOn(host.formatter, 'formatPrice');
+    const formatted = vi.spyOn(host.formatter as DefaultValueFormatter, 'formatDoublePrice');
     const texts = [
       label.of(painter, BagNum.fromDouble(12.5)),
       label.of(painter, BagNum.fromDouble(12.5)),
@@ -130,12 +140,13 @@ describe('a remembered price label', () => {
     expect(formatted).toHaveBeenCalledTimes(2);
     const formatter = new DefaultValueFormatter(1);
     host.formatter = formatter;
-    const fresh = vi.spyOn(formatter, 'formatPrice');
+    const fresh = vi.spyOn(formatter, 'formatDoublePrice');
     texts.push(label.of(painter, BagNum.fromDouble(12.75)));
     host.curKlineData.req = host.curKlineData.req.copyWith({ precision: 1 });
     texts.push(label.of(painter, BagNum.fromDouble(12.75)));
     expect(fresh).toHaveBeenCalledTimes(2);
-    expect(fresh).toHaveBeenLastCalledWith(expect.anything(), 1, { cutInvalidZero: true });
+    expect(fresh).toHaveBeenLastCalledWith(12.75, 1, { cutInvalidZero: true });
+    expect(decimals).not.toHaveBeenCalled();
     // The data set's precision, not the formatter's own, sets the digits.
     expect(texts).toEqual(['12.5', '12.5', '12.75', '12.75', '12.7']);
   });
@@ -143,7 +154,7 @@ describe('a remembered price label', () => {
   it('keeps as many latest prices as asked, the oldest going first', () => {
     const { host, painter } = setup(10, 20, false);
     const label = new RememberedPriceLabel({}, 2);
-    const formatted = vi.spyOn(host.formatter, 'formatPrice');
+    const formatted = vi.spyOn(host.formatter as DefaultValueFormatter, 'formatDoublePrice');
     const prices = [12.5, 12.75, 12.5, 12.75, 13, 12.5, 13];
     const texts = prices.map((price) => label.of(painter, BagNum.fromDouble(price)));
     expect(texts).toEqual(['12.50', '12.75', '12.50', '12.75', '13.00', '12.50', '13.00']);

@@ -1,6 +1,9 @@
-import type { Decimal } from 'decimal.js';
 import type { TextAreaConfig } from '../../config/element/text_area_config';
-import { isPriceAxisScale, isPriceLabelFormatter } from '../../format/value_formatter';
+import {
+  isDoublePriceLabelFormatter,
+  isPriceAxisScale,
+  isPriceLabelFormatter,
+} from '../../format/value_formatter';
 import { Rect } from '../../geometry/rect';
 import { BagNum } from '../../model/bag_num';
 import type { Size } from '../../style/geometry';
@@ -12,6 +15,7 @@ import { ReplayPicture } from '../../surface/replay_picture';
 import { LabelStyle } from '../../text/label_style';
 import type { TextLayoutCache } from '../../text/text_layout_cache';
 import { TextSpan } from '../../text/text_span';
+import { formatValuePrice } from '../paint_helpers';
 import type { PaintObject } from '../paint_object';
 import { computeNiceTicks } from './nice_ticks';
 
@@ -26,16 +30,22 @@ interface PriceAxisOwner extends PaintObject {
   readonly usesNicePriceTicks: boolean;
 }
 
-/** A price as the axis, the marks and the cross-hair label show it. */
+/**
+ * A price as the axis, the marks and the cross-hair label show it; a double through the
+ * formatter's double path when it has one, so no decimal is made.
+ */
 export function formatPriceLabel(
   object: PaintObject,
   price: BagNum,
   { cutInvalidZero = false, step }: { cutInvalidZero?: boolean; step?: number } = {},
 ): string {
   const formatter = object.host.formatter;
-  const value = price.toDecimal() as Decimal;
-  if (isPriceLabelFormatter(formatter)) return formatter.formatPriceLabel(value, step, cutInvalidZero);
-  return formatter.formatPrice(value, object.host.curKlineData.precision, { cutInvalidZero });
+  if (isPriceLabelFormatter(formatter)) {
+    return price.kind === 'double' && isDoublePriceLabelFormatter(formatter)
+      ? formatter.formatDoublePriceLabel(price.toDouble(), step, cutInvalidZero)
+      : formatter.formatPriceLabel(price.toDecimal(), step, cutInvalidZero);
+  }
+  return formatValuePrice(formatter, price, object.host.curKlineData.precision, { cutInvalidZero });
 }
 
 /**
@@ -205,11 +215,7 @@ export class PriceAxisLabels {
   private niceTickText(object: PriceAxisOwner, price: BagNum): string {
     const { formatter, curKlineData } = object.host;
     const { precision } = curKlineData;
-    const format = () =>
-      formatter.formatPrice(price.toDecimal() as Decimal, precision, {
-        cutInvalidZero: true,
-        enableGrouping: true,
-      });
+    const format = () => formatValuePrice(formatter, price, precision, NICE_TICK_FORMAT);
     // Only a double is its own key; an integer or decimal price is formatted as it comes.
     if (price.kind !== 'double') return format();
     const formats = this.tickFormats;
@@ -231,6 +237,8 @@ export class PriceAxisLabels {
     return text;
   }
 }
+
+const NICE_TICK_FORMAT = { cutInvalidZero: true, enableGrouping: true } as const;
 
 /** How many nice-tick labels are kept before they are made afresh. */
 const TICK_TEXTS_KEPT = 64;

@@ -93,20 +93,34 @@ describe('MyValueFormatter over doubles', () => {
     fc.integer({ min: -1e9, max: 1e9 }).map((n) => n / 10 ** (Math.abs(n) % 10)),
     fc.constantFrom(0, -0, 1e-6, 9.99e-7, 0.001, 999.9999, 1e21),
   );
+  /** The gap between neighbouring axis ticks, or none (a mark's or a legend's label). */
+  const steps = fc.option(
+    fc.oneof(fc.double({ min: 1e-9, max: 1e6, noNaN: true }), fc.constantFrom(0.5, 0.25, 1e-4, 0, -1)),
+    { nil: undefined },
+  );
 
   it.each([
     ['price', price],
     ['market-cap', cap],
   ])('labels and prices a double as its decimal in %s mode', (_, formatter) => {
     fc.assert(
-      fc.property(doubles, fc.integer({ min: 0, max: 12 }), fc.boolean(), (value, precision, cut) => {
-        const decimal = decimalFromDouble(value);
-        expect(formatter.formatDoublePriceLabel(value)).toBe(formatter.formatPriceLabel(decimal));
-        const options = { cutInvalidZero: cut, enableGrouping: !cut, prefix: 'DIF:', suffix: '  ' };
-        expect(formatter.formatDoublePrice(value, precision, options)).toBe(
-          formatter.formatPrice(decimal, precision, options),
-        );
-      }),
+      fc.property(
+        doubles,
+        fc.integer({ min: 0, max: 12 }),
+        fc.boolean(),
+        steps,
+        (value, precision, cut, step) => {
+          const decimal = decimalFromDouble(value);
+          expect(formatter.formatDoublePriceLabel(value)).toBe(formatter.formatPriceLabel(decimal));
+          expect(formatter.formatDoublePriceLabel(value, step, cut)).toBe(
+            formatter.formatPriceLabel(decimal, step, cut),
+          );
+          const options = { cutInvalidZero: cut, enableGrouping: !cut, prefix: 'DIF:', suffix: '  ' };
+          expect(formatter.formatDoublePrice(value, precision, options)).toBe(
+            formatter.formatPrice(decimal, precision, options),
+          );
+        },
+      ),
       { numRuns: 5_000 },
     );
   });

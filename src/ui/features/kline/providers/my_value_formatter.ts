@@ -82,10 +82,10 @@ export class MyValueFormatter
   }
 
   /** `formatPriceLabel` of the double's decimal; in price mode without making it. */
-  formatDoublePriceLabel(value: number): string {
-    if (this.inMarketCapMode) return this.formatPriceLabel(decimalFromDouble(value));
+  formatDoublePriceLabel(value: number, step?: number, cutInvalidZero = false): string {
+    if (this.inMarketCapMode) return this.formatPriceLabel(decimalFromDouble(value), step, cutInvalidZero);
     if (value === 0) return '0';
-    return this.base.formatDoublePrice(value, labelPrecision(value, undefined), { cutInvalidZero: false });
+    return this.base.formatDoublePrice(value, labelPrecision(value, step), { cutInvalidZero: false });
   }
 
   /** `formatPrice` of the double's decimal; in price mode without making it. */
