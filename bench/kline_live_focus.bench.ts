@@ -1,7 +1,15 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { historyGrowth } from './kline_peers.bench';
 import { against, PROFILE, profiled, ROUNDS, rotated, traced } from './kline_peers_focus.bench';
-import { CHARTS, type Chart, showChart, stepRound, throttled } from './support/chart_peer_measures';
+import {
+  atPixelRatio,
+  CHARTS,
+  type Chart,
+  expectPixelRatio,
+  showChart,
+  stepRound,
+  throttled,
+} from './support/chart_peer_measures';
 import { withBenchPage } from './support/chromium_bench_page';
 import type { Comparison } from './support/harness';
 
@@ -74,13 +82,10 @@ async function liveLine(html: string, what: string, ratio: number): Promise<stri
           ...(await traced(cdp, `ours without updates, ${name}`, () => round(page, cdp, 'ours', 'idle'))),
         );
       }
+      await expectPixelRatio(page, ratio);
       return lines;
     },
-    {
-      root: 'bench/chart_peers',
-      context: { hasTouch: true, isMobile: true, deviceScaleFactor: ratio },
-      minify: !PROFILE,
-    },
+    { root: 'bench/chart_peers', ...atPixelRatio(ratio), minify: !PROFILE },
   );
 }
 
