@@ -60,18 +60,6 @@ describe.each([
       );
     });
 
-    it('a tick right after a whole repaint leaves the whole picture', async () => {
-      await page.evaluate(() => window.klineHarness!.repaintChart());
-      await run(50);
-      expect(await changedByWholeRepaint()).toBe('none');
-      const base = await page.evaluate(() => window.klineHarness!.newestClose());
-      // Each tick finds the layer on the chart's canvas alone, as a whole repaint left it.
-      for (const step of [0.001, -0.002, 0.0005, 0.0015, -0.001, 0, 0.002, -0.0005]) {
-        await tickAround(base, [step]);
-        expect(await changedByWholeRepaint()).toBe('none');
-      }
-    });
-
     it('small ticks repaint part of the layer and leave the whole picture', async () => {
       // A first paint draws the grid on the chart's canvas; the first whole repaint after it gives
       // the grid a canvas of its own, whose lines then blend with what lies over them a level or

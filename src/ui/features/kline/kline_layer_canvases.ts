@@ -211,11 +211,7 @@ export class KlineLayerCanvases {
     }
     const bands = this.bands().flatMap((strip) => (strip.box === undefined ? [] : [strip.box]));
     this.lowerStrips(canvas);
-    // Rectangles that reach the canvas's left half (legend rows) are repainted as the whole canvas:
-    // their bounds take most of it anyway, and their edge there would cut the indicator lines,
-    // which the canvas then antialiases apart from a whole repaint.
-    const painted = pixels.some((pixel) => pixel.left < width / 2) ? [whole] : pixels;
-    if (!this.paintWithin(layer, [{ drawing: drawingOf(canvas), box: whole, pixels: painted }])) return false;
+    if (!this.paintWithin(layer, [{ drawing: drawingOf(canvas), box: whole, pixels }])) return false;
     this.raiseStrips(canvas, pixels, bands);
     return true;
   }
