@@ -10,10 +10,8 @@ export type RouteAnswer =
   { readonly kind: 'pass' } | { readonly kind: 'answer'; readonly status: number; readonly json?: unknown };
 
 export interface NarrowRoute {
-  /** What the browser holds, in its wildcards (`*` any run, `?` one character). */
+  /** The addresses the route takes, in the browser's wildcards (`*` any run, `?` one character). */
   readonly glob: string;
-  /** Which of those the route takes; the others pass untouched. */
-  readonly match: RegExp;
   readonly answer: (request: HeldRequest) => RouteAnswer;
 }
 
@@ -41,16 +39,24 @@ function corsHeadersFor(request: PausedRequest['request']): { name: string; valu
   ];
 }
 
+/** The glob as the browser reads it: the whole address, `*` any run of characters, `?` one. */
+function globPattern(glob: string): RegExp {
+  const escaped = glob.replace(/[.+^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^${escaped.replaceAll('*', '.*').replaceAll('?', '.')}$`);
+}
+
+type MatchedRoute = NarrowRoute & { readonly pattern: RegExp };
+
 function settle(
   session: CDPSession,
   paused: PausedRequest,
-  routes: readonly NarrowRoute[],
+  routes: readonly MatchedRoute[],
 ): Promise<unknown> {
   const { requestId, request } = paused;
   const pass = () => session.send('Fetch.continueRequest', { requestId });
   // A preflight is the server's to answer, as it is for a request nothing routes.
   if (request.method === 'OPTIONS') return pass();
-  const route = routes.find((candidate) => candidate.match.test(request.url));
+  const route = routes.find((candidate) => candidate.pattern.test(request.url));
   if (route === undefined) return pass();
   const answer = route.answer({ url: request.url });
   if (answer.kind === 'pass') return pass();
@@ -70,9 +76,10 @@ function settle(
  */
 export async function routeNarrowly(page: Page, routes: readonly NarrowRoute[]): Promise<void> {
   const session = await page.context().newCDPSession(page);
+  const matched = routes.map((route) => ({ ...route, pattern: globPattern(route.glob) }));
   session.on('Fetch.requestPaused', (paused) => {
     // A page closed while its request was held takes the request with it.
-    settle(session, paused, routes).catch(() => undefined);
+    settle(session, paused, matched).catch(() => undefined);
   });
   await session.send('Fetch.enable', {
     patterns: routes.map(({ glob }) => ({ urlPattern: glob, requestStage: 'Request' as const })),
@@ -84,7 +91,5 @@ export async function routeNarrowly(page: Page, routes: readonly NarrowRoute[]):
  * stand-ins and the app are served over plain http on loopback, every https address is outside.
  */
 export function answerHttpsWithNotFound(page: Page): Promise<void> {
-  return routeNarrowly(page, [
-    { glob: 'https://*', match: /^https:/, answer: () => ({ kind: 'answer', status: 404 }) },
-  ]);
+  return routeNarrowly(page, [{ glob: 'https://*', answer: () => ({ kind: 'answer', status: 404 }) }]);
 }

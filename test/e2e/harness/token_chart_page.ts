@@ -75,7 +75,6 @@ async function openTokenChartOn(
   await routeNarrowly(page, [
     {
       glob: '*/v2/charts/*',
-      match: /\/v2\/charts\//,
       answer: ({ url }) => {
         const p = new URL(url).searchParams;
         charts.push({
@@ -91,7 +90,6 @@ async function openTokenChartOn(
     },
     {
       glob: '*/ohlcv/*',
-      match: /\/ohlcv\//,
       answer: ({ url }) => {
         const parsed = new URL(url);
         const p = parsed.searchParams;
