@@ -18,20 +18,29 @@ import {
 } from './support/chart_peer_measures';
 import { withBenchPage } from './support/chromium_bench_page';
 import { mainThreadSpans, paintedFrameSplit, type TraceEvent } from './support/frame_split';
+import { expectCanvasesOnGpu, expectGpuBrowser } from './support/gpu_canvas';
 import type { Comparison } from './support/harness';
+import { recordTrace } from './support/trace_record';
 
 // The two chart-peer lines that swing most, candles alone, with enough interleaved rounds to judge:
 // gestures at device pixel ratio 3 and a first draw at ratio 1; then a first draw under the app's own
 // first indicators (EMA over the candles, VOL and RSI below, 390×520) at ratios 1 and 3, and a pinch
 // alone at ratio 3, with candles alone and with indicators. KLINE_PROFILE=1 also profiles ours once
 // after the timed rounds and prints where its script time went; KLINE_TRACE_OUT=<folder> keeps each
-// traced run's events there, to be read task by task.
+// traced run's events there, to be read task by task. KLINE_RASTER=gpu measures the same with
+// canvases rastered on the GPU, as on a phone.
 export const comparisons: Comparison[] = [];
 
 export const ROUNDS = Number(process.env.KLINE_ROUNDS ?? 9);
 export const PROFILE = process.env.KLINE_PROFILE === '1';
-/** KLINE_LINE=gestures, first_draw or pinch_indicators measures that line (those lines) alone. */
+/** KLINE_LINE=gestures, first_draw, pinch or pinch_indicators measures that line (those lines) alone. */
 const LINE = process.env.KLINE_LINE;
+/**
+ * KLINE_RASTER=gpu rasters canvases on the GPU process's SwiftShader, as a phone's GPU takes them
+ * off the main thread, instead of in software on the main thread, which the throttling slows.
+ */
+const RASTER = process.env.KLINE_RASTER === 'gpu' ? 'gpu' : 'software';
+const RASTER_NAME = { software: 'software raster', gpu: 'GPU raster (SwiftShader)' }[RASTER];
 
 /** Each chart in turn, starting one further along every round, so none always follows another. */
 export const rotated = (round: number): Chart[] =>
@@ -119,21 +128,7 @@ function traceSelf(events: readonly TraceEvent[], count: number): string[] {
 
 /** One run of `step` traced: self time per kind of main-thread work. */
 export async function traced(cdp: CDPSession, name: string, step: () => Promise<unknown>): Promise<string[]> {
-  const events: TraceEvent[] = [];
-  const collect = (data: { value: object[] }) => {
-    events.push(...(data.value as TraceEvent[]));
-  };
-  cdp.on('Tracing.dataCollected', collect);
-  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', {
-    categories:
-      'devtools.timeline,disabled-by-default-devtools.timeline,toplevel,v8.execute,blink,cc,skia,disabled-by-default-skia,__metadata',
-    transferMode: 'ReportEvents',
-  });
-  await step();
-  await cdp.send('Tracing.end');
-  await complete;
-  cdp.off('Tracing.dataCollected', collect);
+  const events = await recordTrace(cdp, step);
   const keep = process.env.KLINE_TRACE_OUT;
   if (keep) writeFileSync(join(keep, `${name.replace(/[^a-z0-9]+/gi, '_')}.json`), JSON.stringify(events));
   return [`  traced ${name}:`, ...paintedFrameSplit(events), ...traceSelf(events, 30)];
@@ -205,11 +200,12 @@ function onPage<T>(
     html,
     'chartPeers',
     async (page) => {
+      if (RASTER === 'gpu') await expectGpuBrowser(page);
       const result = await run(page, await throttled(page));
       await expectPixelRatio(page, ratio);
       return result;
     },
-    { root: 'bench/chart_peers', ...atPixelRatio(ratio), minify: !PROFILE },
+    { root: 'bench/chart_peers', ...atPixelRatio(ratio), minify: !PROFILE, raster: RASTER },
   );
 }
 
@@ -236,7 +232,7 @@ async function gestureLine(gesture: Gesture, kind: keyof typeof PAGES): Promise<
         }
       }
       const lines = against(
-        `${GESTURES[gesture]} over 10,000 candles (${what}), 4x CPU throttling, device pixel ratio 3`,
+        `${GESTURES[gesture]} over 10,000 candles (${what}), 4x CPU throttling, device pixel ratio 3, ${RASTER_NAME}`,
         '0.8',
         'ms of tasks per frame',
         rounds,
@@ -245,6 +241,10 @@ async function gestureLine(gesture: Gesture, kind: keyof typeof PAGES): Promise<
         lines.push(
           `  ${chart}: ${median(fps.get(chart) ?? []).toFixed(0)} frames per second, p95 frame ${median(p95.get(chart) ?? []).toFixed(1)} ms (medians)`,
         );
+        if (RASTER === 'gpu') {
+          await showChart(page, chart);
+          await expectCanvasesOnGpu(cdp, chart, () => measureGestures(page, cdp, chart, gesture));
+        }
       }
       if (PROFILE) {
         const name = `${gesture}_${kind}_ratio_3`;
@@ -291,11 +291,14 @@ async function firstDrawLine({ html, what, ratio }: (typeof FIRST_DRAWS)[number]
         for (const chart of rotated(round)) rounds.get(chart)?.push(await firstDraw(page, cdp, chart));
       }
       const lines = against(
-        `first full draw of ${what}, 4x CPU throttling, device pixel ratio ${ratio}`,
+        `first full draw of ${what}, 4x CPU throttling, device pixel ratio ${ratio}, ${RASTER_NAME}`,
         '1.0',
         'ms of tasks',
         rounds,
       );
+      if (RASTER === 'gpu') {
+        for (const chart of CHARTS) await expectCanvasesOnGpu(cdp, chart, () => firstDraw(page, cdp, chart));
+      }
       if (PROFILE) {
         // The data is made before each look, outside it, as the timed rounds make it.
         const draw = (chart: Chart) => () =>
@@ -321,13 +324,32 @@ async function firstDrawLines(): Promise<string[]> {
   return lines;
 }
 
+/** The lines each KLINE_LINE measures; all of them without one. */
+const LINES = {
+  gestures: ['panFlingPinch', 'pinch', 'pinch_indicators'],
+  first_draw: ['first_draw'],
+  pinch: ['pinch', 'pinch_indicators'],
+  pinch_indicators: ['pinch_indicators'],
+} as const;
+type Line = (typeof LINES)[keyof typeof LINES][number];
+
+function chosenLines(): readonly Line[] {
+  if (LINE === undefined) return ['panFlingPinch', 'first_draw', 'pinch', 'pinch_indicators'];
+  if (!Object.hasOwn(LINES, LINE)) {
+    throw new Error(`KLINE_LINE=${LINE} is none of ${Object.keys(LINES).join(', ')}`);
+  }
+  return LINES[LINE as keyof typeof LINES];
+}
+
 export async function reports(): Promise<string[]> {
-  return [
-    ...(LINE === 'first_draw' || LINE === 'pinch_indicators'
-      ? []
-      : await gestureLine('panFlingPinch', 'alone')),
-    ...(LINE === 'gestures' || LINE === 'pinch_indicators' ? [] : await firstDrawLines()),
-    ...(LINE === 'first_draw' || LINE === 'pinch_indicators' ? [] : await gestureLine('pinch', 'alone')),
-    ...(LINE === 'first_draw' ? [] : await gestureLine('pinch', 'indicators')),
-  ];
+  const chosen = chosenLines();
+  const run: Record<Line, () => Promise<string[]>> = {
+    panFlingPinch: () => gestureLine('panFlingPinch', 'alone'),
+    first_draw: firstDrawLines,
+    pinch: () => gestureLine('pinch', 'alone'),
+    pinch_indicators: () => gestureLine('pinch', 'indicators'),
+  };
+  const lines: string[] = [];
+  for (const line of chosen) lines.push(...(await run[line]()));
+  return lines;
 }

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { build, preview } from 'vite';
-import { launchChromium } from '../../test/support/chromium';
+import { launchChromium, type Raster } from '../../test/support/chromium';
 
 /**
  * Builds a bench page of bench/support, serves it locally and opens it in Chromium at 390×844;
@@ -25,6 +25,8 @@ export async function withBenchPage<T>(
     minify?: boolean;
     /** Flags the browser is started with besides the closed network's. */
     browserArgs?: readonly string[];
+    /** Software unless given. */
+    raster?: Raster;
   } = {},
 ): Promise<T> {
   process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
@@ -47,7 +49,7 @@ export async function withBenchPage<T>(
     preview: { host: '127.0.0.1', port: 0 },
   });
   const address = server.httpServer.address();
-  const browser = await launchChromium(options.browserArgs);
+  const browser = await launchChromium(options.browserArgs, options.raster);
   try {
     if (!address || typeof address === 'string') throw new Error('The bench server has no port');
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options.context });

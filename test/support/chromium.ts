@@ -35,7 +35,6 @@ const NO_NAME_RESOLVES = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localho
 // A closed network: no background services, no component updates, no QUIC.
 const CLOSED_NETWORK_FLAGS = [
   NO_NAME_RESOLVES,
-  '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
   '--disable-background-networking',
@@ -44,6 +43,23 @@ const CLOSED_NETWORK_FLAGS = [
   '--disable-default-apps',
   '--disable-extensions',
 ];
+
+/**
+ * Where canvases and layers are rastered. Software: on the CPU, a canvas on the renderer's main
+ * thread, as every test runs. GPU: as a phone's Chromium does, in the GPU process, which this
+ * machine has no GPU for but SwiftShader's Vulkan on the CPU, behind ANGLE.
+ */
+export type Raster = 'software' | 'gpu';
+
+const RASTER_FLAGS: Record<Raster, readonly string[]> = {
+  software: ['--disable-gpu'],
+  gpu: [
+    '--use-angle=swiftshader',
+    '--enable-unsafe-swiftshader',
+    '--ignore-gpu-blocklist',
+    '--enable-gpu-rasterization',
+  ],
+};
 
 /** A line of what a page printed or threw, kept so a failed test can leave its page log. */
 export interface PageLogLine {
@@ -146,8 +162,11 @@ export function takePageLog(): PageLogLine[] {
 }
 
 /** Starts headless chromium; `extraArgs` add switches such as a fake camera. */
-export async function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
-  const args = [...CLOSED_NETWORK_FLAGS, ...extraArgs];
+export async function launchChromium(
+  extraArgs: readonly string[] = [],
+  raster: Raster = 'software',
+): Promise<Browser> {
+  const args = [...CLOSED_NETWORK_FLAGS, ...RASTER_FLAGS[raster], ...extraArgs];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
   openBrowsers.add(browser);
@@ -161,7 +180,7 @@ export async function launchChromium(extraArgs: readonly string[] = []): Promise
 /** A persistent profile, so storage (IndexedDB, OPFS) survives closing and reopening pages. */
 export async function launchPersistentChromium(): Promise<{ context: BrowserContext; profileDir: string }> {
   const profileDir = mkdtempSync(join(tmpdir(), 'belvane-profile-'));
-  const args = [...CLOSED_NETWORK_FLAGS];
+  const args = [...CLOSED_NETWORK_FLAGS, ...RASTER_FLAGS.software];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const context = await chromium.launchPersistentContext(profileDir, {
     executablePath: findChromium(),

@@ -1,0 +1,31 @@
+import type { CDPSession } from 'playwright-core';
+import type { TraceEvent } from './frame_split';
+
+const CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'toplevel',
+  'v8.execute',
+  'blink',
+  'cc',
+  'gpu',
+  'skia',
+  'disabled-by-default-skia',
+  '__metadata',
+].join(',');
+
+/** Every trace event of every process while `step` runs. */
+export async function recordTrace(cdp: CDPSession, step: () => Promise<unknown>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  const collect = (data: { value: object[] }) => {
+    events.push(...(data.value as TraceEvent[]));
+  };
+  cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
+  await step();
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  return events;
+}
