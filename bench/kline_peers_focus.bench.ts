@@ -239,7 +239,7 @@ async function gestureLine(gesture: Gesture, kind: keyof typeof PAGES): Promise<
       );
       for (const chart of CHARTS) {
         lines.push(
-          `  ${chart}: ${median(fps.get(chart) ?? []).toFixed(0)} frames per second, p95 frame ${median(p95.get(chart) ?? []).toFixed(1)} ms (medians)`,
+          `  ${chart}: ${median(fps.get(chart) ?? []).toFixed(0)} frames per second, p95 frame ${median(p95.get(chart) ?? []).toFixed(1)} ms (medians; p95 round by round ${range(p95.get(chart) ?? [])})`,
         );
         if (RASTER === 'gpu') {
           await showChart(page, chart);
