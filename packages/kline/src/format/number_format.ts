@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { decimalFromDouble, ExactDecimal } from '../model/exact_decimal';
+import { decimalFromDouble, ExactDecimal, NonFiniteDecimal } from '../model/exact_decimal';
 import { type CompactConverter, thousandCompactConverter } from './compact_converters';
 import { type ShrinkZeroMode, shrinkZero } from './zero_run';
 
@@ -252,6 +252,123 @@ export function formatDoublePrice(
   if (!enableGrouping) return prefix + shrinkZero(text, threshold, 'subscript') + suffix;
   const [integerPart, fractionPart] = grouping(text);
   return prefix + integerPart + shrinkZero(fractionPart, threshold, 'subscript') + suffix;
+}
+
+/** A magnitude's decimal digits on either side of the point, the integer part without leading zeros. */
+interface PlainDigits {
+  readonly integer: string;
+  readonly fraction: string;
+}
+
+/** The digits of a finite double's magnitude as its shortest text gives them, the exponent spelled out. */
+function plainDigitsOf(magnitude: number): PlainDigits {
+  const text = String(magnitude);
+  const exponentAt = text.indexOf('e');
+  if (exponentAt < 0) {
+    const pointAt = text.indexOf('.');
+    return pointAt < 0
+      ? { integer: text, fraction: '' }
+      : { integer: text.slice(0, pointAt), fraction: text.slice(pointAt + 1) };
+  }
+  const mantissa = text.slice(0, exponentAt).replace('.', '');
+  const integerLength = Number(text.slice(exponentAt + 1)) + 1;
+  if (integerLength <= 0) return { integer: '0', fraction: '0'.repeat(-integerLength) + mantissa };
+  if (integerLength >= mantissa.length) return { integer: mantissa.padEnd(integerLength, '0'), fraction: '' };
+  return { integer: mantissa.slice(0, integerLength), fraction: mantissa.slice(integerLength) };
+}
+
+/** Moves the point `power` places: left for a positive power, right for a negative one. */
+function shifted({ integer, fraction }: PlainDigits, power: number): PlainDigits {
+  const digits = integer + fraction;
+  const pointAt = integer.length - power;
+  const padded = pointAt > digits.length ? digits.padEnd(pointAt, '0') : digits;
+  const whole = padded.slice(0, pointAt).replace(/^0+(?=\d)/, '');
+  return { integer: whole === '' ? '0' : whole, fraction: padded.slice(pointAt) };
+}
+
+/** Adds one to a run of decimal digits, which may carry into a new leading digit. */
+function incremented(digits: string): string {
+  let at = digits.length - 1;
+  while (at >= 0 && digits[at] === '9') at--;
+  const kept = at < 0 ? '1' : digits.slice(0, at) + String.fromCharCode(digits.charCodeAt(at) + 1);
+  return kept + '0'.repeat(digits.length - 1 - at);
+}
+
+const ALL_ZEROS = /^0*$/;
+
+/** Rounded half away from zero to `places` fraction digits; `exact` when nothing was cut. */
+function roundedHalfUp(
+  value: PlainDigits,
+  places: number,
+): { readonly digits: PlainDigits; readonly exact: boolean } {
+  const { integer, fraction } = value;
+  if (fraction.length <= places) return { digits: value, exact: true };
+  const cut = fraction.slice(places);
+  const kept = fraction.slice(0, places);
+  if (cut.charCodeAt(0) < 53) return { digits: { integer, fraction: kept }, exact: ALL_ZEROS.test(cut) };
+  const up = incremented(integer + kept);
+  const pointAt = up.length - places;
+  return { digits: { integer: up.slice(0, pointAt), fraction: up.slice(pointAt) }, exact: false };
+}
+
+/** The thousand units by power, largest first: a unit applies from its power on. */
+const THOUSAND_POWERS: readonly (readonly [power: number, unit: string])[] = [
+  [12, 'T'],
+  [9, 'B'],
+  [6, 'M'],
+  [3, 'K'],
+];
+
+function thousandPowerOf({ integer }: PlainDigits): readonly [power: number, unit: string] {
+  return THOUSAND_POWERS.find(([power]) => integer.length > power) ?? [0, ''];
+}
+
+/**
+ * `compact` with the thousand units of a finite double's decimal (its shortest text), worked on
+ * that text's digits without making the decimal.
+ */
+function compactDouble(value: number, precision: number, cutInvalidZero: boolean): readonly [string, string] {
+  const places = Math.max(0, Math.trunc(precision));
+  const magnitude = plainDigitsOf(Math.abs(value));
+  const [power, firstUnit] = thousandPowerOf(magnitude);
+  let rounded = roundedHalfUp(shifted(magnitude, power), places);
+  let unit = firstUnit;
+  // The unit is chosen again after rounding, so 999.999 at two places reads 1K.
+  if (!rounded.exact) {
+    const whole = shifted(rounded.digits, -power);
+    const [roundedPower, roundedUnit] = thousandPowerOf(whole);
+    if (roundedUnit !== unit) {
+      rounded = roundedHalfUp(shifted(whole, roundedPower), places);
+      unit = roundedUnit;
+    }
+  }
+  const { integer, fraction } = rounded.digits;
+  const digits = places === 0 ? integer : `${integer}.${fraction.padEnd(places, '0')}`;
+  // A value rounded to zero prints without a sign.
+  const text = value < 0 && NONZERO_DIGIT.test(digits) ? `-${digits}` : digits;
+  return [cutInvalidZero ? cleaned(text) : text, unit];
+}
+
+type DoubleCompactOptions = Omit<
+  FormatNumberOptions,
+  'compactConverter' | 'enableCompact' | 'enableGrouping' | 'roundMode'
+>;
+
+/**
+ * `formatNumber` of the double's decimal in compact thousand units, worked on the double's shortest
+ * text without making the decimal (an axis relabels its ticks on every frame of a pinch).
+ */
+export function formatDoubleCompact(
+  value: number,
+  precision: number,
+  options: DoubleCompactOptions = {},
+): string {
+  const { cutInvalidZero = false, prefix = '', suffix = '', shrinkZeroMode } = options;
+  if (!Number.isFinite(value)) throw new NonFiniteDecimal(value);
+  if (value === 0 && options.defIfZero !== undefined) return prefix + options.defIfZero + suffix;
+  const threshold = Math.abs(value) < 1 ? (options.shrinkMinZeros ?? 4) : undefined;
+  const [text, unit] = compactDouble(value, precision, cutInvalidZero);
+  return prefix + shrinkZero(text, threshold, shrinkZeroMode) + unit + suffix;
 }
 
 /** An amount in compact units ("1.23M"), trailing zeros cut. */
