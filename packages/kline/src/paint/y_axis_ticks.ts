@@ -67,8 +67,11 @@ class LabelTexts {
 
   /** Ends a frame: its texts are the ones kept. */
   end(): void {
-    [this.values, this.nextValues] = [this.nextValues, this.values];
-    [this.texts, this.nextTexts] = [this.nextTexts, this.texts];
+    const { values, texts } = this;
+    this.values = this.nextValues;
+    this.texts = this.nextTexts;
+    this.nextValues = values;
+    this.nextTexts = texts;
   }
 }
 
