@@ -10,6 +10,7 @@ import {
   compact,
   formatAmount,
   formatAsString,
+  formatDoubleCompact,
   formatDoublePrice,
   formatNumber,
   formatPercentage,
@@ -17,7 +18,7 @@ import {
   grouping,
 } from './number_format';
 import { DefaultValueFormatter, isPriceAxisScale, isPriceLabelFormatter } from './value_formatter';
-import { shrinkZero, subscriptNumeral, superscriptNumeral } from './zero_run';
+import { type ShrinkZeroMode, shrinkZero, subscriptNumeral, superscriptNumeral } from './zero_run';
 
 const dec = (text: string) => new Decimal(text);
 
@@ -210,6 +211,53 @@ describe('formatDoublePrice', () => {
       ),
       { numRuns: 20_000 },
     );
+  });
+
+  it('gives the compact text of the double as a decimal, units chosen after rounding', () => {
+    const unitEdges = fc.oneof(
+      fc.integer({ min: 0, max: 14 }).map((power) => 10 ** power),
+      fc.integer({ min: 1, max: 14 }).map((power) => 10 ** power - 10 ** -3),
+      fc.integer({ min: 3, max: 14 }).map((power) => 10 ** power - 10 ** (power - 6) * 5),
+    );
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          doubles,
+          unitEdges,
+          unitEdges.map((value) => -value),
+        ),
+        fc.integer({ min: -1, max: 12 }),
+        fc.boolean(),
+        fc.option(fc.constantFrom<ShrinkZeroMode>('subscript', 'parentheses'), { nil: undefined }),
+        fc.option(fc.integer({ min: 1, max: 6 }), { nil: undefined }),
+        fc.option(fc.constant('0.00'), { nil: undefined }),
+        (value, precision, cutInvalidZero, shrinkZeroMode, shrinkMinZeros, defIfZero) => {
+          const options = {
+            cutInvalidZero,
+            shrinkZeroMode,
+            shrinkMinZeros,
+            defIfZero,
+            prefix: 'V:',
+            suffix: ' ',
+          };
+          expect(formatDoubleCompact(value, precision, options)).toBe(
+            formatNumber(decimalFromDouble(value), precision, { ...options, enableCompact: true }),
+          );
+        },
+      ),
+      { numRuns: 20_000 },
+    );
+  });
+
+  it.each([
+    [999.999, 2, '1.00K'],
+    [-999_499.5, 0, '-999K'],
+    [999_500, 0, '1M'],
+    [-0.004, 2, '0.00'],
+    [1e21, 1, '1000000000.0T'],
+    [1.5e-7, 8, '0.00000015'],
+  ])('prints %s compact at %s decimals as %s', (value, precision, text) => {
+    expect(formatDoubleCompact(value, precision)).toBe(text);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
-import { decimalFromDouble, ExactDecimal } from '../model/exact_decimal';
+import { decimalFromDouble, ExactDecimal, NonFiniteDecimal } from '../model/exact_decimal';
 import { type CompactConverter, thousandCompactConverter } from './compact_converters';
+import { type PlainDigits, plainDigitsOf, roundedHalfUp, shifted } from './double_digits';
 import { type ShrinkZeroMode, shrinkZero } from './zero_run';
 
 /** How a value is cut to the precision: every caller truncates towards zero. */
@@ -252,6 +253,66 @@ export function formatDoublePrice(
   if (!enableGrouping) return prefix + shrinkZero(text, threshold, 'subscript') + suffix;
   const [integerPart, fractionPart] = grouping(text);
   return prefix + integerPart + shrinkZero(fractionPart, threshold, 'subscript') + suffix;
+}
+
+/** The thousand units by power, largest first: a unit applies from its power on. */
+const THOUSAND_POWERS: readonly (readonly [power: number, unit: string])[] = [
+  [12, 'T'],
+  [9, 'B'],
+  [6, 'M'],
+  [3, 'K'],
+];
+
+function thousandPowerOf({ integer }: PlainDigits): readonly [power: number, unit: string] {
+  return THOUSAND_POWERS.find(([power]) => integer.length > power) ?? [0, ''];
+}
+
+/**
+ * `compact` with the thousand units of a finite double's decimal (its shortest text), worked on
+ * that text's digits without making the decimal.
+ */
+function compactDouble(value: number, precision: number, cutInvalidZero: boolean): readonly [string, string] {
+  const places = Math.max(0, Math.trunc(precision));
+  const magnitude = plainDigitsOf(Math.abs(value));
+  const [power, firstUnit] = thousandPowerOf(magnitude);
+  let rounded = roundedHalfUp(shifted(magnitude, power), places);
+  let unit = firstUnit;
+  // The unit is chosen again after rounding, so 999.999 at two places reads 1K.
+  if (!rounded.exact) {
+    const whole = shifted(rounded.digits, -power);
+    const [roundedPower, roundedUnit] = thousandPowerOf(whole);
+    if (roundedUnit !== unit) {
+      rounded = roundedHalfUp(shifted(whole, roundedPower), places);
+      unit = roundedUnit;
+    }
+  }
+  const { integer, fraction } = rounded.digits;
+  const digits = places === 0 ? integer : `${integer}.${fraction.padEnd(places, '0')}`;
+  // A value rounded to zero prints without a sign.
+  const text = value < 0 && NONZERO_DIGIT.test(digits) ? `-${digits}` : digits;
+  return [cutInvalidZero ? cleaned(text) : text, unit];
+}
+
+type DoubleCompactOptions = Omit<
+  FormatNumberOptions,
+  'compactConverter' | 'enableCompact' | 'enableGrouping' | 'roundMode'
+>;
+
+/**
+ * `formatNumber` of the double's decimal in compact thousand units, worked on the double's shortest
+ * text without making the decimal (an axis relabels its ticks on every frame of a pinch).
+ */
+export function formatDoubleCompact(
+  value: number,
+  precision: number,
+  options: DoubleCompactOptions = {},
+): string {
+  const { cutInvalidZero = false, prefix = '', suffix = '', shrinkZeroMode } = options;
+  if (!Number.isFinite(value)) throw new NonFiniteDecimal(value);
+  if (value === 0 && options.defIfZero !== undefined) return prefix + options.defIfZero + suffix;
+  const threshold = Math.abs(value) < 1 ? (options.shrinkMinZeros ?? 4) : undefined;
+  const [text, unit] = compactDouble(value, precision, cutInvalidZero);
+  return prefix + shrinkZero(text, threshold, shrinkZeroMode) + unit + suffix;
 }
 
 /** An amount in compact units ("1.23M"), trailing zeros cut. */

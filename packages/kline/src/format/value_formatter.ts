@@ -1,7 +1,7 @@
 import type Decimal from 'decimal.js';
-import { decimalFromDouble } from '../model/exact_decimal';
 import {
   formatAmount,
+  formatDoubleCompact,
   formatDoublePrice,
   formatNumber,
   formatPercentage,
@@ -86,7 +86,17 @@ export class DefaultValueFormatter implements IValueFormatter, DoublePriceFormat
   constructor(readonly shrinkMinZeros: number) {}
 
   formatDoublePrice(value: number, precision: number, options: ValueFormatterPriceOptions = {}): string {
-    if (options.enableCompact === true) return this.formatPrice(decimalFromDouble(value), precision, options);
+    if (options.enableCompact === true) {
+      const { cutInvalidZero = true, defIfZero, prefix = '', suffix = '' } = options;
+      return formatDoubleCompact(value, precision, {
+        cutInvalidZero,
+        defIfZero,
+        prefix,
+        suffix,
+        shrinkZeroMode: 'subscript',
+        shrinkMinZeros: this.shrinkMinZeros,
+      });
+    }
     const { cutInvalidZero = true, enableGrouping = true, prefix = '', suffix = '' } = options;
     return formatDoublePrice(value, precision, cutInvalidZero, this.shrinkMinZeros, {
       enableGrouping,

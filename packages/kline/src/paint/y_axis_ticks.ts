@@ -1,5 +1,5 @@
 import type { Decimal } from 'decimal.js';
-import { formatNumber } from '../format/number_format';
+import { formatDoubleCompact, formatNumber } from '../format/number_format';
 import { BagNum } from '../model/bag_num';
 import type { Offset } from '../style/geometry';
 import { drawTextArea } from '../surface/draw_text';
@@ -10,9 +10,13 @@ import type { PaintObject } from './paint_object';
 
 export type TicksText = (value: BagNum, precision: number) => string;
 
+const DEFAULT_TEXT_OPTIONS = { defIfZero: '0.00' } as const;
+
 /** The default label of a value: compact, "0.00" for zero. */
 const defaultTicksText: TicksText = (value, precision) =>
-  formatNumber(value.toDecimal() as Decimal, precision, { defIfZero: '0.00', enableCompact: true });
+  value.kind === 'double'
+    ? formatDoubleCompact(value.toDouble(), precision, DEFAULT_TEXT_OPTIONS)
+    : formatNumber(value.toDecimal() as Decimal, precision, { ...DEFAULT_TEXT_OPTIONS, enableCompact: true });
 
 interface YAxisTicksOptions {
   readonly precision: number;
@@ -63,8 +67,11 @@ class LabelTexts {
 
   /** Ends a frame: its texts are the ones kept. */
   end(): void {
-    [this.values, this.nextValues] = [this.nextValues, this.values];
-    [this.texts, this.nextTexts] = [this.nextTexts, this.texts];
+    const { values, texts } = this;
+    this.values = this.nextValues;
+    this.texts = this.nextTexts;
+    this.nextValues = values;
+    this.nextTexts = texts;
   }
 }
 

@@ -45,6 +45,24 @@ describe('indicator columns', () => {
     expect(valuesByMinute(columns, list)).toEqual(expected);
   });
 
+  it('has all lines at a candle only where each line has a value', () => {
+    const columns = new IndicatorColumns(2);
+    columns.align(series([1, 2, 3]));
+    columns.put(0, 0, 1);
+    columns.put(1, 0, BagNum.fromDouble(2));
+    columns.put(0, 1, 3);
+    const none = new IndicatorColumns(0);
+    none.align(series([1]));
+    expect([-1, 0, 1, 2, 3].map((index) => columns.hasAll(index))).toEqual([
+      false,
+      true,
+      false,
+      false,
+      false,
+    ]);
+    expect(none.hasAll(0)).toBe(false);
+  });
+
   it('keeps engine numbers as computed and gives doubles beside them', () => {
     const columns = new IndicatorColumns(2);
     columns.align(series([1, 2]));

@@ -94,8 +94,11 @@ export class IndicatorColumns<C = never> {
 
   /** True when the candle has a value in every line (and there are lines). */
   hasAll(index: number): boolean {
-    for (let line = 0; line < this.lines; line++) if (!this.has(line, index)) return false;
-    return this.lines > 0;
+    // Asked of every candle in view by each line drawn: the age is worked out once.
+    const age = this.size - 1 - index;
+    if (age < 0 || age >= this.size || this.lines === 0) return false;
+    for (const column of this.columns) if (Number.isNaN(column[age] as number)) return false;
+    return true;
   }
 
   /** The value as a double, NaN when absent. */

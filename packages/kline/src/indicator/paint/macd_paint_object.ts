@@ -1,4 +1,5 @@
 import type Decimal from 'decimal.js';
+import { isDoublePriceFormatter } from '../../format/value_formatter';
 import { Rect } from '../../geometry/rect';
 import { BagNum } from '../../model/bag_num';
 import type { CandleModel } from '../../model/candle_model';
@@ -23,6 +24,7 @@ const DEA = 1;
 const BAR = 2;
 /** Rising and falling bars, each above or below zero. */
 const BAR_PAINTS_KEPT = 4;
+const TICKS_TEXT_OPTIONS = { defIfZero: '0.00', enableGrouping: false, enableCompact: true } as const;
 
 /** DIF and DEA lines over the MACD bars: rising bars hollow, the others solid. */
 export class MACDPaintObject extends IndicatorPaintObject<MACDIndicator> {
@@ -91,12 +93,12 @@ export class MACDPaintObject extends IndicatorPaintObject<MACDIndicator> {
   }
 
   /** The value formatter's price at the precision, "0.00" for zero, ungrouped, compact. */
-  readonly formatTicksValueOnCross: TicksText = (value, precision) =>
-    this.host.formatter.formatPrice(value.toDecimal() as Decimal, precision, {
-      defIfZero: '0.00',
-      enableGrouping: false,
-      enableCompact: true,
-    });
+  readonly formatTicksValueOnCross: TicksText = (value, precision) => {
+    const formatter = this.host.formatter;
+    return value.kind === 'double' && isDoublePriceFormatter(formatter)
+      ? formatter.formatDoublePrice(value.toDouble(), precision, TICKS_TEXT_OPTIONS)
+      : formatter.formatPrice(value.toDecimal() as Decimal, precision, TICKS_TEXT_OPTIONS);
+  };
 
   override paintChart(surface: DrawingSurface): void {
     this.paintMacdChart(surface);

@@ -109,13 +109,21 @@ describe('MyValueFormatter over doubles', () => {
         fc.integer({ min: 0, max: 12 }),
         fc.boolean(),
         steps,
-        (value, precision, cut, step) => {
+        fc.boolean(),
+        (value, precision, cut, step, enableCompact) => {
           const decimal = decimalFromDouble(value);
           expect(formatter.formatDoublePriceLabel(value)).toBe(formatter.formatPriceLabel(decimal));
           expect(formatter.formatDoublePriceLabel(value, step, cut)).toBe(
             formatter.formatPriceLabel(decimal, step, cut),
           );
-          const options = { cutInvalidZero: cut, enableGrouping: !cut, prefix: 'DIF:', suffix: '  ' };
+          const options = {
+            cutInvalidZero: cut,
+            enableGrouping: !cut,
+            enableCompact,
+            defIfZero: '0.00',
+            prefix: 'DIF:',
+            suffix: '  ',
+          };
           expect(formatter.formatDoublePrice(value, precision, options)).toBe(
             formatter.formatPrice(decimal, precision, options),
           );
