@@ -5,7 +5,7 @@ import { Offset } from '../style/geometry';
 import { drawBorderCircle, drawRectBackground } from './draw_shapes';
 import { strokePaint } from './drawing_surface';
 import { Path } from './path';
-import { CircularIntervalList, dashPath, drawLineType, HorizontalLine } from './path_draw';
+import { CircularIntervalList, dashHorizontal, dashPath, drawLineType, HorizontalLine } from './path_draw';
 import { RecordingSurface, type SurfaceOp } from './recording_surface';
 
 /** The (start, end) points of every contour of a path. */
@@ -160,6 +160,39 @@ describe('a horizontal line that keeps its dashes', () => {
       expect(drawnPoints(moved)).toEqual(drawnPoints(wider));
     },
   );
+
+  it('cuts the same dash ends as dashing the measured line, to the last bit', () => {
+    // Ends on fractional, odd and far positions, either way along, with and without a gap.
+    let seed = 17;
+    const random = () => {
+      seed = (seed * 16807) % 2147483647;
+      return seed / 2147483647;
+    };
+    const lists = [
+      [3, 3],
+      [2, 2],
+      [3, 5, 2, 4],
+      [1.7, 0.3],
+      [0, 2],
+      [4, 0],
+    ];
+    for (let i = 0; i < 400; i++) {
+      const from = 400 * random() - 5;
+      const to = 400 * random() - 5;
+      const dashes = lists[i % lists.length] as number[];
+      const split = [from + (to - from) * random(), from + (to - from) * random()].sort(
+        (a, b) => Math.abs(a - from) - Math.abs(b - from),
+      ) as [number, number];
+      const gap = i % 2 === 0 ? undefined : { from: split[0], to: split[1] };
+      const line = new Path().moveTo(from, 0);
+      if (gap === undefined) line.lineTo(to, 0);
+      else line.lineTo(gap.from, 0).moveTo(gap.to, 0).lineTo(to, 0);
+      const measured = dashPath(line, new CircularIntervalList(dashes));
+      expect(dashHorizontal(from, to, gap, dashes).commands, `${from} ${to} ${dashes}`).toEqual(
+        measured.commands,
+      );
+    }
+  });
 
   it('dashes again when its ends move', () => {
     const line = new HorizontalLine();

@@ -103,6 +103,47 @@ function horizontalPath(from: number, to: number, y: number, gap: LineGap | unde
 }
 
 /**
+ * The dashes of a horizontal line at height 0, as `dashPath` cuts `horizontalPath`: each piece is
+ * measured and its dash ends placed by the same sums, so the numbers (and so the pixels) are the
+ * same, without measuring a general path every time a pinch moves the line's end.
+ */
+export function dashHorizontal(
+  from: number,
+  to: number,
+  gap: LineGap | undefined,
+  dashes: readonly number[],
+): Path {
+  const result = new Path();
+  const intervals = new CircularIntervalList(dashes);
+  const dashPiece = (start: number, end: number): void => {
+    const length = Math.hypot(end - start, 0);
+    const at = (distance: number): number => {
+      const d = Math.min(Math.max(distance, 0), length);
+      return start + (end - start) * (length > 0 ? d / length : 0);
+    };
+    let position = 0;
+    let drawing = true;
+    while (position < length) {
+      const dash = intervals.next();
+      if (drawing) {
+        const a = Math.max(0, position);
+        const b = Math.min(length, position + dash);
+        if (b >= a) result.moveTo(at(a), 0).lineTo(at(b), 0);
+      }
+      position += dash;
+      drawing = !drawing;
+    }
+  };
+  if (gap === undefined) {
+    dashPiece(from, to);
+  } else {
+    dashPiece(from, gap.from);
+    dashPiece(gap.to, to);
+  }
+  return result;
+}
+
+/**
  * A horizontal line drawn by its configuration whose dashes are kept while its ends, its gap and
  * dash list stay: a line that only moves up or down (the latest price's, the last price's across a
  * pan) draws the same dashes shifted, which lands on the same pixels as dashing it afresh at its
@@ -139,7 +180,7 @@ export class HorizontalLine {
         to,
         gap,
         dashes: config.dashes,
-        path: dashPath(horizontalPath(from, to, 0, gap), new CircularIntervalList(config.dashes)),
+        path: dashHorizontal(from, to, gap, config.dashes),
       };
       this.kept = kept;
     }

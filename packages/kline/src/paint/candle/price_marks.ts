@@ -8,7 +8,12 @@ import type { CandleModel } from '../../model/candle_model';
 import { Colors } from '../../style/color';
 import { BorderRadius, type Offset, Radius, type Size } from '../../style/geometry';
 import { DrawTextExt, drawTextArea } from '../../surface/draw_text';
-import { type DrawingSurface, fillPaint, strokePaint } from '../../surface/drawing_surface';
+import {
+  type DrawingSurface,
+  fillPaint,
+  type SurfacePaint,
+  strokePaint,
+} from '../../surface/drawing_surface';
 import { LabelPainter } from '../../surface/label_painter';
 import { Path } from '../../surface/path';
 import { drawDashPath, HorizontalLine } from '../../surface/path_draw';
@@ -35,15 +40,14 @@ function markSide(object: CandlePaintObject, x: number): number {
 const WITHOUT_TRAILING_ZEROS = { cutInvalidZero: true } as const;
 
 function markLabel(
-  object: CandlePaintObject,
   surface: DrawingSurface,
   cache: TextLayoutCache,
   anchor: Offset,
   label: string,
   config: MarkConfig,
+  text: TextAreaConfig,
   d: number,
 ): Size {
-  const text = config.text.of({ textColor: object.host.theme.textColor });
   const length = config.line?.length ?? 0;
   return drawTextArea(
     surface,
@@ -53,14 +57,29 @@ function markLabel(
   );
 }
 
+/** A mark's configuration in the theme's text colour: its label's box and its line's paint. */
+interface MarkLook {
+  readonly textColor: number;
+  readonly text: TextAreaConfig;
+  readonly linePaint: SurfacePaint;
+}
+
+function markLook(config: MarkConfig, textColor: number): MarkLook {
+  return {
+    textColor,
+    text: config.text.of({ textColor }),
+    linePaint: config.line?.of(textColor).linePaint ?? strokePaint(textColor, 1),
+  };
+}
+
 /**
- * Where a high or low mark was last drawn: its anchor, value, colour and what it covers, and its
- * label, kept while the value and its formats stay (a pan moves the mark only).
+ * Where a high or low mark was last drawn: its anchor, value, look and what it covers, and its
+ * label, kept while the value and its formats stay (a pan or pinch moves the mark only).
  */
 interface DrawnMark {
   readonly anchor: Offset;
   readonly value: BagNum;
-  readonly textColor: number;
+  readonly look: MarkLook;
   readonly reach: Rect;
   readonly label: RememberedPriceLabel;
 }
@@ -103,7 +122,7 @@ export function paintPriceMark(
     last !== undefined &&
     last.anchor.dx === point.dx &&
     last.anchor.dy === point.dy &&
-    last.textColor === textColor &&
+    last.look.textColor === textColor &&
     last.value.equals(value) &&
     !object.host.paintReaches(last.reach.left, last.reach.top, last.reach.right, last.reach.bottom)
   ) {
@@ -111,14 +130,15 @@ export function paintPriceMark(
   }
   const d = markSide(object, point.dx);
   const length = config.line?.length ?? 0;
-  const paint = config.line?.of(textColor).linePaint ?? strokePaint(textColor, 1);
-  surface.drawLine(point, { dx: point.dx + length * d, dy: point.dy }, paint);
+  const look = last?.look.textColor === textColor ? last.look : markLook(config, textColor);
+  surface.drawLine(point, { dx: point.dx + length * d, dy: point.dy }, look.linePaint);
   const remembered = last?.label ?? new RememberedPriceLabel(WITHOUT_TRAILING_ZEROS);
-  const label = markLabel(object, surface, cache, point, remembered.of(object, value), config, d);
+  const text = remembered.of(object, value);
+  const label = markLabel(surface, cache, point, text, config, look.text, d);
   drawn.set(config, {
     anchor: point,
     value,
-    textColor,
+    look,
     reach: markReach(point, config, d, label),
     label: remembered,
   });
@@ -149,12 +169,12 @@ export function paintLinePriceMark(
   const length = config.line?.length ?? 0;
   drawDashPath(surface, new Path().moveTo(x, yE).lineTo(x + length * d, yE), paint, MARK_DASHES);
   markLabel(
-    object,
     surface,
     cache,
     { dx: x, dy: yE },
     formatPriceLabel(object, extreme, WITHOUT_TRAILING_ZEROS),
     config,
+    config.text.of({ textColor: color }),
     d,
   );
 }
@@ -211,6 +231,7 @@ export class LatestPriceMark {
   /** The newest close as the mark at the newest candle and the line across the chart show it. */
   private readonly latestText = new RememberedPriceLabel({}, LATEST_LABELS_KEPT);
   private readonly lastText = new RememberedPriceLabel(WITHOUT_TRAILING_ZEROS);
+  private lastStyle: { readonly box: TextAreaConfig; readonly style: LabelStyle } | undefined;
 
   /**
    * What the mark can cover when painted now with labels as high as last time and a little wider:
@@ -366,20 +387,7 @@ export class LatestPriceMark {
             arrow.span(surface, arrowColor),
           ],
         }),
-      new LabelStyle({
-        style: S.style,
-        textAlign: S.textAlign,
-        ...(S.strutStyle === undefined ? {} : { strutStyle: S.strutStyle }),
-        maxLines: S.maxLines ?? 1,
-        minWidth: S.textWidth ?? S.minWidth ?? 0,
-        maxWidth: S.textWidth ?? S.maxWidth ?? Number.POSITIVE_INFINITY,
-        ...(S.padding === undefined ? {} : { padding: S.padding }),
-        decoration: {
-          ...(S.background === undefined ? {} : { color: S.background }),
-          borderRadius: S.borderRadius ?? BorderRadius.zero,
-          ...(S.border === undefined ? {} : { border: S.border }),
-        },
-      }),
+      this.lastLabelStyle(S),
     ] as const;
     // The line leaves a gap as wide as the label it passes under, laid out before the line is drawn.
     const labelWidth = this.labelPainter.boxOf(...label).width;
@@ -398,6 +406,12 @@ export class LatestPriceMark {
         Math.max(rect.bottom, yL + h / 2),
       ),
     );
+  }
+
+  /** The last-mode label's style, made again only when its box's configuration changes. */
+  private lastLabelStyle(box: TextAreaConfig): LabelStyle {
+    if (this.lastStyle?.box !== box) this.lastStyle = { box, style: boxLabelStyle(box) };
+    return this.lastStyle.style;
   }
 
   /** A tap on the last-mode label (with its margin) scrolls back to the newest candle. */
@@ -425,6 +439,24 @@ export class LatestPriceMark {
     this.labels = undefined;
     this.countDownHidden = false;
   }
+}
+
+/** A label in the box of the configuration: its text style, limits, padding and decoration. */
+function boxLabelStyle(S: TextAreaConfig): LabelStyle {
+  return new LabelStyle({
+    style: S.style,
+    textAlign: S.textAlign,
+    ...(S.strutStyle === undefined ? {} : { strutStyle: S.strutStyle }),
+    maxLines: S.maxLines ?? 1,
+    minWidth: S.textWidth ?? S.minWidth ?? 0,
+    maxWidth: S.textWidth ?? S.maxWidth ?? Number.POSITIVE_INFINITY,
+    ...(S.padding === undefined ? {} : { padding: S.padding }),
+    decoration: {
+      ...(S.background === undefined ? {} : { color: S.background }),
+      borderRadius: S.borderRadius ?? BorderRadius.zero,
+      ...(S.border === undefined ? {} : { border: S.border }),
+    },
+  });
 }
 
 /** White text on the newest candle's colour, without a border; made once per colour, not every frame. */
