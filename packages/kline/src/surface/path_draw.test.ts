@@ -5,7 +5,7 @@ import { Offset } from '../style/geometry';
 import { drawBorderCircle, drawRectBackground } from './draw_shapes';
 import { strokePaint } from './drawing_surface';
 import { Path } from './path';
-import { CircularIntervalList, dashHorizontal, dashPath, drawLineType, HorizontalLine } from './path_draw';
+import { CircularIntervalList, dashPath, drawLineType, HorizontalLine } from './path_draw';
 import { RecordingSurface, type SurfaceOp } from './recording_surface';
 
 /** The (start, end) points of every contour of a path. */
@@ -188,9 +188,9 @@ describe('a horizontal line that keeps its dashes', () => {
       if (gap === undefined) line.lineTo(to, 0);
       else line.lineTo(gap.from, 0).moveTo(gap.to, 0).lineTo(to, 0);
       const measured = dashPath(line, new CircularIntervalList(dashes));
-      expect(dashHorizontal(from, to, gap, dashes).commands, `${from} ${to} ${dashes}`).toEqual(
-        measured.commands,
-      );
+      const drawn = new RecordingSurface();
+      new HorizontalLine().draw(drawn, from, to, 0, LineConfig.fromJson({ type: 'dashed', dashes }), gap);
+      expect(drawnPath(drawn).path.commands, `${from} ${to} ${dashes}`).toEqual(measured.commands);
     }
   });
 

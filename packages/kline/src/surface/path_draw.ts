@@ -107,12 +107,7 @@ function horizontalPath(from: number, to: number, y: number, gap: LineGap | unde
  * measured and its dash ends placed by the same sums, so the numbers (and so the pixels) are the
  * same, without measuring a general path every time a pinch moves the line's end.
  */
-export function dashHorizontal(
-  from: number,
-  to: number,
-  gap: LineGap | undefined,
-  dashes: readonly number[],
-): Path {
+function dashHorizontal(from: number, to: number, gap: LineGap | undefined, dashes: readonly number[]): Path {
   const result = new Path();
   const intervals = new CircularIntervalList(dashes);
   const dashPiece = (start: number, end: number): void => {
