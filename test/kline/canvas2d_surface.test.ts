@@ -89,6 +89,59 @@ describe.runIf(existsSync(DEJAVU_SANS))('the 2D-context surface in Node', () => 
     ]);
   });
 
+  it('sets a font only when it changes, though its text engine measures in another font between runs', () => {
+    const context = createCanvas(60, 20).getContext('2d');
+    const fonts: unknown[] = [];
+    const drawnIn: string[] = [];
+    const prototype = Object.getPrototypeOf(context) as object;
+    const font = Object.getOwnPropertyDescriptor(prototype, 'font')!;
+    Object.defineProperty(context, 'font', {
+      get: () => font.get!.call(context),
+      set: (value: unknown) => {
+        fonts.push(value);
+        font.set!.call(context, value);
+      },
+    });
+    const fillText = context.fillText.bind(context);
+    context.fillText = (text: string, x: number, y: number) => {
+      drawnIn.push(context.font);
+      fillText(text, x, y);
+    };
+    const surface = new Canvas2DSurface(context as unknown as Canvas2DContext, 1);
+    const spec = (size: number) => ({ family: SCENE_FONT, size, weight: 400, style: 'normal' }) as const;
+    const small = spec(10);
+    const layout = (text: string) =>
+      ({
+        width: 40,
+        height: 12,
+        placeholders: [],
+        runs: [
+          {
+            text,
+            x: 0,
+            baseline: 10,
+            width: 40,
+            font: small,
+            color: 0xff000000,
+            decoration: 'none',
+            decorationColor: 0,
+          },
+        ],
+      }) as const;
+    surface.drawTextLayout(layout('12.5'), { dx: 0, dy: 0 });
+    surface.textEngine.measure('1,234.56', spec(14));
+    surface.drawTextLayout(layout('12.6'), { dx: 0, dy: 0 });
+    surface.save();
+    surface.drawTextLayout(layout('12.7'), { dx: 0, dy: 0 });
+    surface.restore();
+    surface.drawTextLayout(layout('12.8'), { dx: 0, dy: 0 });
+    // Once for the runs and once for the measure, which the context then forgot.
+    expect(fonts).toHaveLength(2);
+    expect(new Set(drawnIn)).toEqual(new Set([context.font]));
+    expect(drawnIn).toHaveLength(4);
+    expect(context.font).toContain('10px');
+  });
+
   describe('a clip rectangle', () => {
     /** The device pixels a fill under the clip paints, as [left, top, right, bottom] and how many are partly painted. */
     const clipped = (ratio: number, rect: Rect, move: (surface: Canvas2DSurface) => void) => {
