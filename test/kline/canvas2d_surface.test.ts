@@ -55,19 +55,24 @@ describe.runIf(existsSync(DEJAVU_SANS))('the 2D-context surface in Node', () => 
     expect(surface.texts().map((text) => text.text)).toEqual(['1,234.56', '0.0₄5821 ']);
   });
 
+  /** The values assigned to the context's property from now on, each still passed to the context. */
+  const setsOf = (context: object, property: 'fillStyle' | 'font'): unknown[] => {
+    const sets: unknown[] = [];
+    const own = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(context), property)!;
+    Object.defineProperty(context, property, {
+      get: () => own.get!.call(context),
+      set: (value: unknown) => {
+        sets.push(value);
+        own.set!.call(context, value);
+      },
+    });
+    return sets;
+  };
+
   it('sets a fill colour only when it changes, and again after a restore took the context back', () => {
     const canvas = createCanvas(40, 10);
     const context = canvas.getContext('2d');
-    const fills: unknown[] = [];
-    const prototype = Object.getPrototypeOf(context) as object;
-    const fillStyle = Object.getOwnPropertyDescriptor(prototype, 'fillStyle')!;
-    Object.defineProperty(context, 'fillStyle', {
-      get: () => fillStyle.get!.call(context),
-      set: (value: unknown) => {
-        fills.push(value);
-        fillStyle.set!.call(context, value);
-      },
-    });
+    const fills = setsOf(context, 'fillStyle');
     const surface = new Canvas2DSurface(context as unknown as Canvas2DContext, 1);
     const [red, blue] = [fillPaint(0xffff0000), fillPaint(0xff0000ff)];
     const square = (x: number) => Rect.fromLTWH(x, 0, 10, 10);
@@ -91,17 +96,8 @@ describe.runIf(existsSync(DEJAVU_SANS))('the 2D-context surface in Node', () => 
 
   it('sets a font only when it changes, though its text engine measures in another font between runs', () => {
     const context = createCanvas(60, 20).getContext('2d');
-    const fonts: unknown[] = [];
+    const fonts = setsOf(context, 'font');
     const drawnIn: string[] = [];
-    const prototype = Object.getPrototypeOf(context) as object;
-    const font = Object.getOwnPropertyDescriptor(prototype, 'font')!;
-    Object.defineProperty(context, 'font', {
-      get: () => font.get!.call(context),
-      set: (value: unknown) => {
-        fonts.push(value);
-        font.set!.call(context, value);
-      },
-    });
     const fillText = context.fillText.bind(context);
     context.fillText = (text: string, x: number, y: number) => {
       drawnIn.push(context.font);
