@@ -55,19 +55,24 @@ describe.runIf(existsSync(DEJAVU_SANS))('the 2D-context surface in Node', () => 
     expect(surface.texts().map((text) => text.text)).toEqual(['1,234.56', '0.0₄5821 ']);
   });
 
+  /** The values assigned to the context's property from now on, each still passed to the context. */
+  const setsOf = (context: object, property: 'fillStyle' | 'font'): unknown[] => {
+    const sets: unknown[] = [];
+    const own = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(context), property)!;
+    Object.defineProperty(context, property, {
+      get: () => own.get!.call(context),
+      set: (value: unknown) => {
+        sets.push(value);
+        own.set!.call(context, value);
+      },
+    });
+    return sets;
+  };
+
   it('sets a fill colour only when it changes, and again after a restore took the context back', () => {
     const canvas = createCanvas(40, 10);
     const context = canvas.getContext('2d');
-    const fills: unknown[] = [];
-    const prototype = Object.getPrototypeOf(context) as object;
-    const fillStyle = Object.getOwnPropertyDescriptor(prototype, 'fillStyle')!;
-    Object.defineProperty(context, 'fillStyle', {
-      get: () => fillStyle.get!.call(context),
-      set: (value: unknown) => {
-        fills.push(value);
-        fillStyle.set!.call(context, value);
-      },
-    });
+    const fills = setsOf(context, 'fillStyle');
     const surface = new Canvas2DSurface(context as unknown as Canvas2DContext, 1);
     const [red, blue] = [fillPaint(0xffff0000), fillPaint(0xff0000ff)];
     const square = (x: number) => Rect.fromLTWH(x, 0, 10, 10);
@@ -87,6 +92,50 @@ describe.runIf(existsSync(DEJAVU_SANS))('the 2D-context surface in Node', () => 
       [0, 0, 255],
       [255, 0, 0],
     ]);
+  });
+
+  it('sets a font only when it changes, though its text engine measures in another font between runs', () => {
+    const context = createCanvas(60, 20).getContext('2d');
+    const fonts = setsOf(context, 'font');
+    const drawnIn: string[] = [];
+    const fillText = context.fillText.bind(context);
+    context.fillText = (text: string, x: number, y: number) => {
+      drawnIn.push(context.font);
+      fillText(text, x, y);
+    };
+    const surface = new Canvas2DSurface(context as unknown as Canvas2DContext, 1);
+    const spec = (size: number) => ({ family: SCENE_FONT, size, weight: 400, style: 'normal' }) as const;
+    const small = spec(10);
+    const layout = (text: string) =>
+      ({
+        width: 40,
+        height: 12,
+        placeholders: [],
+        runs: [
+          {
+            text,
+            x: 0,
+            baseline: 10,
+            width: 40,
+            font: small,
+            color: 0xff000000,
+            decoration: 'none',
+            decorationColor: 0,
+          },
+        ],
+      }) as const;
+    surface.drawTextLayout(layout('12.5'), { dx: 0, dy: 0 });
+    surface.textEngine.measure('1,234.56', spec(14));
+    surface.drawTextLayout(layout('12.6'), { dx: 0, dy: 0 });
+    surface.save();
+    surface.drawTextLayout(layout('12.7'), { dx: 0, dy: 0 });
+    surface.restore();
+    surface.drawTextLayout(layout('12.8'), { dx: 0, dy: 0 });
+    // Once for the runs and once for the measure, which the context then forgot.
+    expect(fonts).toHaveLength(2);
+    expect(new Set(drawnIn)).toEqual(new Set([context.font]));
+    expect(drawnIn).toHaveLength(4);
+    expect(context.font).toContain('10px');
   });
 
   describe('a clip rectangle', () => {

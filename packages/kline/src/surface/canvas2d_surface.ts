@@ -116,23 +116,24 @@ class CanvasImage implements SurfaceImage {
   }
 }
 
-/** Measures with a 2D context's `measureText`. */
+/**
+ * Measures with a 2D context's `measureText`, in a save and restore: the context keeps the font a
+ * surface drawing on it set, so the surface need not set it again for each run of text.
+ */
 export class CanvasTextMeasurer implements TextMeasurer {
   private readonly vertical = new Map<string, { ascent: number; descent: number }>();
 
-  constructor(private readonly context: Pick<Canvas2DContext, 'font' | 'measureText'>) {}
+  constructor(private readonly context: Pick<Canvas2DContext, 'font' | 'measureText' | 'save' | 'restore'>) {}
 
   measureWidth(text: string, font: FontSpec): number {
-    this.context.font = cssFont(font);
-    return this.context.measureText(text).width;
+    return this.measure(text, cssFont(font)).width;
   }
 
   verticalMetrics(font: FontSpec): { ascent: number; descent: number } {
     const key = cssFont(font);
     let metrics = this.vertical.get(key);
     if (metrics === undefined) {
-      this.context.font = key;
-      const measured = this.context.measureText('Hg');
+      const measured = this.measure('Hg', key);
       metrics = {
         ascent: measured.fontBoundingBoxAscent ?? font.size * 0.8,
         descent: measured.fontBoundingBoxDescent ?? font.size * 0.2,
@@ -140,6 +141,15 @@ export class CanvasTextMeasurer implements TextMeasurer {
       this.vertical.set(key, metrics);
     }
     return metrics;
+  }
+
+  private measure(text: string, font: string): ReturnType<Canvas2DContext['measureText']> {
+    const context = this.context;
+    context.save();
+    context.font = font;
+    const measured = context.measureText(text);
+    context.restore();
+    return measured;
   }
 }
 
@@ -155,16 +165,37 @@ const EDGE_SLACK = 1e-3;
  */
 type Placement = { readonly dx: number; readonly dy: number } | 'scaled';
 
-/** The context's drawing properties as a surface last set them; a missing one is not known. */
-type ContextState = {
-  globalCompositeOperation?: string;
-  globalAlpha?: number;
-  fillStyle?: unknown;
-  strokeStyle?: unknown;
-  lineWidth?: number;
-  lineCap?: string;
-  lineJoin?: string;
-};
+/**
+ * The context's drawing properties as a surface last set them; an undefined one is not known. Every
+ * field is there from the start so that each copy has one shape: the checks before each set then
+ * read it in a single step, where objects grown field by field in varying orders made them slow.
+ */
+class ContextState {
+  globalCompositeOperation: string | undefined = undefined;
+  globalAlpha: number | undefined = undefined;
+  fillStyle: unknown = undefined;
+  strokeStyle: unknown = undefined;
+  lineWidth: number | undefined = undefined;
+  lineCap: string | undefined = undefined;
+  lineJoin: string | undefined = undefined;
+  font: string | undefined = undefined;
+
+  copy(): ContextState {
+    const copy = new ContextState();
+    copy.globalCompositeOperation = this.globalCompositeOperation;
+    copy.globalAlpha = this.globalAlpha;
+    copy.fillStyle = this.fillStyle;
+    copy.strokeStyle = this.strokeStyle;
+    copy.lineWidth = this.lineWidth;
+    copy.lineCap = this.lineCap;
+    copy.lineJoin = this.lineJoin;
+    copy.font = this.font;
+    return copy;
+  }
+}
+
+/** The drawing properties a surface keeps track of. */
+type ContextProperty = Exclude<keyof ContextState, 'copy'>;
 
 /**
  * A surface over a 2D context, scaled so one logical pixel is `pixelRatio` device pixels. It sets
@@ -175,7 +206,7 @@ type ContextState = {
 export class Canvas2DSurface implements DrawingSurface {
   private readonly layerAlpha: number[] = [1];
   readonly textEngine: TextLayoutEngine;
-  private state: ContextState = {};
+  private state = new ContextState();
   private readonly savedStates: ContextState[] = [];
   private placement: Placement = { dx: 0, dy: 0 };
   private readonly savedPlacements: Placement[] = [];
@@ -201,7 +232,7 @@ export class Canvas2DSurface implements DrawingSurface {
 
   save(): void {
     this.context.save();
-    this.savedStates.push({ ...this.state });
+    this.savedStates.push(this.state.copy());
     this.savedPlacements.push(this.placement);
     this.layerAlpha.push(this.alpha);
   }
@@ -209,7 +240,7 @@ export class Canvas2DSurface implements DrawingSurface {
   restore(): void {
     this.context.restore();
     // An unmatched restore leaves the context's state unknown.
-    this.state = this.savedStates.pop() ?? {};
+    this.state = this.savedStates.pop() ?? new ContextState();
     this.placement = this.savedPlacements.pop() ?? 'scaled';
     if (this.layerAlpha.length > 1) this.layerAlpha.pop();
   }
@@ -217,7 +248,7 @@ export class Canvas2DSurface implements DrawingSurface {
   /** A 2D context has no layers: the layer's alpha applies to each draw until the restore. */
   saveLayer(_bounds: Rect | undefined, paint: SurfacePaint): void {
     this.context.save();
-    this.savedStates.push({ ...this.state });
+    this.savedStates.push(this.state.copy());
     this.savedPlacements.push(this.placement);
     this.layerAlpha.push(this.alpha * ((paint.color >>> 24) / 255));
   }
@@ -408,8 +439,7 @@ export class Canvas2DSurface implements DrawingSurface {
     this.set('globalCompositeOperation', 'source-over');
     this.set('globalAlpha', this.alpha);
     for (const run of layout.runs) {
-      // Always set: a text measurer over the same context may have changed it.
-      context.font = cssFont(run.font);
+      this.set('font', cssFont(run.font));
       this.set('fillStyle', cssColor(run.color));
       const x = offset.dx + run.x;
       const y = offset.dy + run.baseline;
@@ -481,7 +511,7 @@ export class Canvas2DSurface implements DrawingSurface {
   }
 
   /** Sets a drawing property of the context unless it already holds the value (a gradient is always set). */
-  private set<K extends keyof ContextState>(key: K, value: Exclude<ContextState[K], undefined>): void {
+  private set<K extends ContextProperty>(key: K, value: Exclude<ContextState[K], undefined>): void {
     if (this.state[key] === value) return;
     this.state[key] = value;
     (this.context as unknown as Record<K, unknown>)[key] = value;
