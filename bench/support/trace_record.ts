@@ -23,9 +23,13 @@ export async function recordTrace(cdp: CDPSession, step: () => Promise<unknown>)
   cdp.on('Tracing.dataCollected', collect);
   const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
   await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
-  await step();
-  await cdp.send('Tracing.end');
-  await complete;
-  cdp.off('Tracing.dataCollected', collect);
+  try {
+    await step();
+  } finally {
+    // A step that throws still ends the trace, so the session can trace again.
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+  }
   return events;
 }

@@ -14,12 +14,15 @@ function unitAt(power: number, unit: string): CompactUnit {
   return { threshold: new ExactDecimal(`1e${power}`), factor: new ExactDecimal(`1e-${power}`), unit };
 }
 
-const THOUSAND_UNITS: readonly CompactUnit[] = [
-  unitAt(12, 'T'),
-  unitAt(9, 'B'),
-  unitAt(6, 'M'),
-  unitAt(3, 'K'),
+/** The thousand units by power, largest first: a unit applies from its power on. */
+export const THOUSAND_POWERS: readonly (readonly [power: number, unit: string])[] = [
+  [12, 'T'],
+  [9, 'B'],
+  [6, 'M'],
+  [3, 'K'],
 ];
+
+const THOUSAND_UNITS: readonly CompactUnit[] = THOUSAND_POWERS.map(([power, unit]) => unitAt(power, unit));
 const CHINESE_UNITS: readonly CompactUnit[] = [unitAt(12, '兆'), unitAt(8, '亿'), unitAt(4, '万')];
 
 function scaleBy(value: Decimal, { factor, unit }: CompactUnit): readonly [Decimal, string] {

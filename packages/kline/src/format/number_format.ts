@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { decimalFromDouble, ExactDecimal, NonFiniteDecimal } from '../model/exact_decimal';
-import { type CompactConverter, thousandCompactConverter } from './compact_converters';
+import { type CompactConverter, THOUSAND_POWERS, thousandCompactConverter } from './compact_converters';
 import { type PlainDigits, plainDigitsOf, roundedHalfUp, shifted } from './double_digits';
 import { type ShrinkZeroMode, shrinkZero } from './zero_run';
 
@@ -211,6 +211,10 @@ export function formatPrice(
   });
 }
 
+/** The digits of a double's magnitude with its sign; one cut or rounded to zero prints without it. */
+const signed = (value: number, digits: string): string =>
+  value < 0 && NONZERO_DIGIT.test(digits) ? `-${digits}` : digits;
+
 /**
  * A double cut towards zero to the digits after the point, as its decimal (the double's shortest
  * text) prints in fixed notation: the same text, cut from that text. None when the shortest text
@@ -224,8 +228,7 @@ function truncatedDoubleText(value: number, digits: number): string | undefined 
   const integerPart = pointAt < 0 ? shortest : shortest.slice(0, pointAt);
   const fraction = pointAt < 0 ? '' : shortest.slice(pointAt + 1, pointAt + 1 + digits);
   const text = digits === 0 ? integerPart : `${integerPart}.${fraction.padEnd(digits, '0')}`;
-  // A value cut to zero prints without a sign.
-  return value < 0 && NONZERO_DIGIT.test(text) ? `-${text}` : text;
+  return signed(value, text);
 }
 
 /**
@@ -255,14 +258,6 @@ export function formatDoublePrice(
   return prefix + integerPart + shrinkZero(fractionPart, threshold, 'subscript') + suffix;
 }
 
-/** The thousand units by power, largest first: a unit applies from its power on. */
-const THOUSAND_POWERS: readonly (readonly [power: number, unit: string])[] = [
-  [12, 'T'],
-  [9, 'B'],
-  [6, 'M'],
-  [3, 'K'],
-];
-
 function thousandPowerOf({ integer }: PlainDigits): readonly [power: number, unit: string] {
   return THOUSAND_POWERS.find(([power]) => integer.length > power) ?? [0, ''];
 }
@@ -288,8 +283,7 @@ function compactDouble(value: number, precision: number, cutInvalidZero: boolean
   }
   const { integer, fraction } = rounded.digits;
   const digits = places === 0 ? integer : `${integer}.${fraction.padEnd(places, '0')}`;
-  // A value rounded to zero prints without a sign.
-  const text = value < 0 && NONZERO_DIGIT.test(digits) ? `-${digits}` : digits;
+  const text = signed(value, digits);
   return [cutInvalidZero ? cleaned(text) : text, unit];
 }
 
