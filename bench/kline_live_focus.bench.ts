@@ -6,6 +6,7 @@ import {
   CHARTS,
   type Chart,
   expectPixelRatio,
+  runSteps,
   showChart,
   stepRound,
   throttled,
@@ -40,8 +41,13 @@ const PAGES = [
   },
 ].filter((page) => !process.env.KLINE_PAGE || page.key === process.env.KLINE_PAGE);
 
+const STEPS = { count: UPDATES, intervalMs: INTERVAL_MS };
+
 const round = (page: Page, cdp: CDPSession, chart: Chart, kind: 'tick' | 'idle') =>
-  stepRound(page, cdp, chart, kind, { count: UPDATES, intervalMs: INTERVAL_MS });
+  stepRound(page, cdp, chart, kind, STEPS);
+
+/** The same steps untimed, for a profile or a trace to look into. */
+const steps = (page: Page, chart: Chart, kind: 'tick' | 'idle') => () => runSteps(page, chart, kind, STEPS);
 
 /** The work a live update adds over as many frames without one. */
 async function netUpdate(page: Page, cdp: CDPSession, chart: Chart): Promise<number> {
@@ -71,16 +77,14 @@ async function liveLine(html: string, what: string, ratio: number): Promise<stri
       if (PROFILE) {
         const name = `live_${html.replace('.html', '')}_ratio_${ratio}`;
         await showChart(page, 'ours');
-        lines.push(...(await profiled(cdp, name, () => round(page, cdp, 'ours', 'tick'))));
+        lines.push(...(await profiled(cdp, name, steps(page, 'ours', 'tick'))));
         for (const chart of ['ours', 'klinecharts'] as const) {
           await showChart(page, chart);
-          lines.push(...(await traced(cdp, `${chart}, ${name}`, () => round(page, cdp, chart, 'tick'))));
+          lines.push(...(await traced(cdp, `${chart}, ${name}`, steps(page, chart, 'tick'))));
         }
         // The frames without an update, to read the tick's own work by kind against.
         await showChart(page, 'ours');
-        lines.push(
-          ...(await traced(cdp, `ours without updates, ${name}`, () => round(page, cdp, 'ours', 'idle'))),
-        );
+        lines.push(...(await traced(cdp, `ours without updates, ${name}`, steps(page, 'ours', 'idle'))));
       }
       await expectPixelRatio(page, ratio);
       return lines;

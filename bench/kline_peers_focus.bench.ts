@@ -6,12 +6,14 @@ import {
   atPixelRatio,
   CHARTS,
   type Chart,
+  drawFirst,
   expectPixelRatio,
   firstDraw,
   type Gesture,
   measureGestures,
   median,
   type PeerPage,
+  performGestures,
   prepareFirstDraw,
   showChart,
   throttled,
@@ -243,20 +245,20 @@ async function gestureLine(gesture: Gesture, kind: keyof typeof PAGES): Promise<
         );
         if (RASTER === 'gpu') {
           await showChart(page, chart);
-          await expectCanvasesOnGpu(cdp, chart, () => measureGestures(page, cdp, chart, gesture));
+          await expectCanvasesOnGpu(cdp, chart, () => performGestures(page, cdp, chart, gesture));
         }
       }
       if (PROFILE) {
         const name = `${gesture}_${kind}_ratio_3`;
         await showChart(page, 'ours');
-        lines.push(...(await profiled(cdp, name, () => measureGestures(page, cdp, 'ours', gesture))));
+        lines.push(...(await profiled(cdp, name, () => performGestures(page, cdp, 'ours', gesture))));
         lines.push(
-          ...(await allocations(cdp, `ours, ${name}`, () => measureGestures(page, cdp, 'ours', gesture))),
+          ...(await allocations(cdp, `ours, ${name}`, () => performGestures(page, cdp, 'ours', gesture))),
         );
         for (const chart of CHARTS) {
           await showChart(page, chart);
           lines.push(
-            ...(await traced(cdp, `${chart}, ${name}`, () => measureGestures(page, cdp, chart, gesture))),
+            ...(await traced(cdp, `${chart}, ${name}`, () => performGestures(page, cdp, chart, gesture))),
           );
         }
       }
@@ -297,7 +299,10 @@ async function firstDrawLine({ html, what, ratio }: (typeof FIRST_DRAWS)[number]
         rounds,
       );
       if (RASTER === 'gpu') {
-        for (const chart of CHARTS) await expectCanvasesOnGpu(cdp, chart, () => firstDraw(page, cdp, chart));
+        for (const chart of CHARTS) {
+          await prepareFirstDraw(page, chart);
+          await expectCanvasesOnGpu(cdp, chart, () => drawFirst(page, chart));
+        }
       }
       if (PROFILE) {
         // The data is made before each look, outside it, as the timed rounds make it.

@@ -1,9 +1,12 @@
 import type { CDPSession, Page } from 'playwright-core';
+import { withMainThreadTime } from './main_thread_time';
 
 // What the chart-peer benches measure on bench/chart_peers' page: gestures, first draws and task time.
 export const CHARTS = ['ours', 'klinecharts', 'lightweight'] as const;
 export type Chart = (typeof CHARTS)[number];
 const FRAME_MS = 16;
+/** After a first draw, long enough for the tasks its last frame left to run. */
+const TRAILING_TASKS_MS = 100;
 
 type Point = { x: number; y: number };
 
@@ -117,18 +120,23 @@ async function gestures(cdp: CDPSession, centre: Point, gesture: Gesture): Promi
   await pinch(cdp, centre, 5);
 }
 
-async function taskDuration(cdp: CDPSession): Promise<number> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
-    metrics: { name: string; value: number }[];
-  };
-  return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000;
-}
-
 /**
  * A full collection before a timed step, outside its time: garbage the charts before it left would
  * otherwise be collected within whichever step a collection happens to fall in.
  */
 const collectGarbage = (cdp: CDPSession) => cdp.send('HeapProfiler.collectGarbage');
+
+/** The gestures over the middle of one chart of the page. */
+export async function performGestures(
+  page: Page,
+  cdp: CDPSession,
+  chart: Chart,
+  gesture: Gesture = 'panFlingPinch',
+): Promise<void> {
+  const box = await page.locator(`#${chart}`).boundingBox();
+  if (!box) throw new Error(`${chart} is not laid out`);
+  await gestures(cdp, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, gesture);
+}
 
 /** The gestures over one chart of the page, with the main-thread work and the frames they took. */
 export async function measureGestures(
@@ -138,21 +146,24 @@ export async function measureGestures(
   gesture: Gesture = 'panFlingPinch',
 ): Promise<Sample> {
   await collectGarbage(cdp);
-  const box = await page.locator(`#${chart}`).boundingBox();
-  if (!box) throw new Error(`${chart} is not laid out`);
   const frames = () => page.evaluate(() => (window as unknown as PeerPage).chartPeers.frames());
   const takeFrameStarts = () =>
     page.evaluate(() => (window as unknown as PeerPage).chartPeers.takeFrameStarts());
-  const startFrames = await frames();
-  await takeFrameStarts();
-  const startTask = await taskDuration(cdp);
-  const started = performance.now();
-  await gestures(cdp, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, gesture);
-  const elapsed = performance.now() - started;
-  const frameCount = Math.max(1, (await frames()) - startFrames);
-  const starts = await takeFrameStarts();
+  const { value, ms } = await withMainThreadTime(cdp, async () => {
+    const startFrames = await frames();
+    await takeFrameStarts();
+    const started = performance.now();
+    await performGestures(page, cdp, chart, gesture);
+    const elapsed = performance.now() - started;
+    return {
+      frameCount: Math.max(1, (await frames()) - startFrames),
+      elapsed,
+      starts: await takeFrameStarts(),
+    };
+  });
+  const { frameCount, elapsed, starts } = value;
   return {
-    taskPerFrame: ((await taskDuration(cdp)) - startTask) / frameCount,
+    taskPerFrame: ms / frameCount,
     fps: (frameCount / elapsed) * 1000,
     p95Frame: percentile(
       starts.slice(1).map((start, i) => start - (starts[i] as number)),
@@ -174,24 +185,33 @@ export const median = (values: readonly number[]) => percentile(values, 0.5);
 export async function firstDraw(page: Page, cdp: CDPSession, chart: Chart): Promise<number> {
   await prepareFirstDraw(page, chart);
   await collectGarbage(cdp);
-  const start = await taskDuration(cdp);
+  const { ms } = await withMainThreadTime(cdp, () => drawFirst(page, chart));
+  return ms;
+}
+
+/** The chart's first draw over the data made for it, with the tasks its last frame left. */
+export async function drawFirst(page: Page, chart: Chart): Promise<void> {
   await page.evaluate((name) => (window as unknown as PeerPage).chartPeers.firstDraw(name), chart);
-  return (await taskDuration(cdp)) - start;
+  // A canvas may raster its last frame in a task after that frame's callbacks.
+  await wait(TRAILING_TASKS_MS);
 }
 
 /** The data of the chart's next first draw, made outside any timed step. */
 export const prepareFirstDraw = (page: Page, chart: Chart) =>
   page.evaluate((name) => (window as unknown as PeerPage).chartPeers.prepare(name), chart);
 
-/** Main-thread milliseconds per round of `count` calls of a page step, one every `intervalMs`. */
-export async function stepRound(
+interface Steps {
+  readonly count: number;
+  readonly intervalMs: number;
+}
+
+/** `count` calls of a page step on the chart, one every `intervalMs`. */
+export async function runSteps(
   page: Page,
-  cdp: CDPSession,
   chart: Chart,
   kind: 'tick' | 'idle',
-  { count, intervalMs }: { count: number; intervalMs: number },
-): Promise<number> {
-  const start = await taskDuration(cdp);
+  { count, intervalMs }: Steps,
+): Promise<void> {
   for (let n = 0; n < count; n++) {
     const began = performance.now();
     await page.evaluate(([name, i, step]) => (window as unknown as PeerPage).chartPeers[step](name, i), [
@@ -201,13 +221,23 @@ export async function stepRound(
     ] as const);
     await wait(Math.max(0, intervalMs - (performance.now() - began)));
   }
-  return ((await taskDuration(cdp)) - start) / count;
 }
 
-/** The page's DevTools session, reading task times, with the CPU four times slower. */
+/** Main-thread milliseconds per call over a round of `count` calls of a page step. */
+export async function stepRound(
+  page: Page,
+  cdp: CDPSession,
+  chart: Chart,
+  kind: 'tick' | 'idle',
+  steps: Steps,
+): Promise<number> {
+  const { ms } = await withMainThreadTime(cdp, () => runSteps(page, chart, kind, steps));
+  return ms / steps.count;
+}
+
+/** The page's DevTools session, with the CPU four times slower. */
 export async function throttled(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   return cdp;
 }

@@ -1,7 +1,7 @@
 import type { CDPSession } from 'playwright-core';
 import type { TraceEvent } from './frame_split';
 
-const CATEGORIES = [
+const ALL_CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
   'toplevel',
@@ -12,17 +12,21 @@ const CATEGORIES = [
   'skia',
   'disabled-by-default-skia',
   '__metadata',
-].join(',');
+];
 
-/** Every trace event of every process while `step` runs. */
-export async function recordTrace(cdp: CDPSession, step: () => Promise<unknown>): Promise<TraceEvent[]> {
+/** Every trace event of every process, of the categories, while `step` runs. */
+export async function recordTrace(
+  cdp: CDPSession,
+  step: () => Promise<unknown>,
+  categories: readonly string[] = ALL_CATEGORIES,
+): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
   const collect = (data: { value: object[] }) => {
     events.push(...(data.value as TraceEvent[]));
   };
   cdp.on('Tracing.dataCollected', collect);
   const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
+  await cdp.send('Tracing.start', { categories: categories.join(','), transferMode: 'ReportEvents' });
   try {
     await step();
   } finally {
