@@ -6,8 +6,11 @@ import { describe, expect, it } from 'vitest';
 import { KlineLayerCanvases } from './kline_layer_canvases';
 import { createAppLiveChart } from './testing/app_live_chart';
 
-/** A layer canvas over a Node canvas that counts the contexts asked of it. */
-function layerCanvas() {
+/**
+ * A layer canvas over a Node canvas that counts the contexts asked of it; with a journal, its
+ * context's calls go there too, after its name.
+ */
+function layerCanvas(journal?: { name: string; log: string[] }) {
   const inner = createCanvas(1, 1);
   const canvas = {
     inner,
@@ -36,6 +39,7 @@ function layerCanvas() {
           if (typeof value !== 'function') return value;
           return (...args: unknown[]) => {
             canvas.calls.push(String(name));
+            journal?.log.push(`${journal.name} ${String(name)}`);
             return value.apply(target, args);
           };
         },
@@ -136,10 +140,19 @@ function differing(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
 describe('the tick strip', () => {
   const ratio = 3;
 
-  /** The chart's layers on fresh canvases with a strip and bands (none at all for `stripCount` 0), sized and painted once. */
-  function paintedOn(controller: ReturnType<typeof createLiveChart>['controller'], stripCount = 4) {
-    const canvases = [layerCanvas(), layerCanvas(), layerCanvas(), layerCanvas()];
-    const strips = Array.from({ length: stripCount }, layerCanvas);
+  /**
+   * The chart's layers on fresh canvases with a strip and bands (none at all for `stripCount` 0),
+   * sized and painted once; the calls on the chart's canvas and the strips' go to `log` in order.
+   */
+  function paintedOn(
+    controller: ReturnType<typeof createLiveChart>['controller'],
+    stripCount = 4,
+    log: string[] = [],
+  ) {
+    const canvases = ['grid', 'chart', 'draw', 'cross'].map((name) =>
+      layerCanvas(name === 'chart' ? { name, log } : undefined),
+    );
+    const strips = Array.from({ length: stripCount }, (_, i) => layerCanvas({ name: `strip ${i}`, log }));
     const painter = new KlineLayerCanvases(
       chartLayers(controller),
       canvases as unknown as HTMLCanvasElement[],
@@ -157,7 +170,8 @@ describe('the tick strip', () => {
       ? createAppLiveChart()
       : createLiveChart({ autoSave: false });
     await load(SOL, waveCandles(300));
-    const { painter, grid, chart, strip, bands, strips } = paintedOn(controller, stripCount);
+    const log: string[] = [];
+    const { painter, grid, chart, strip, bands, strips } = paintedOn(controller, stripCount, log);
     const tick = async (close: number) => {
       const candle = tickTo(controller.curKlineData.getCandle(0) as CandleModel, new Decimal(close));
       const done = controller.updateKlineData(SOL, [candle], { isNewData: true });
@@ -171,7 +185,7 @@ describe('the tick strip', () => {
       const fresh = paintedOn(controller);
       return shown(fresh.grid, fresh.chart, fresh.strips, ratio);
     };
-    return { controller, painter, grid, chart, strip, bands, strips, tick, close, whole };
+    return { controller, painter, grid, chart, strip, bands, strips, tick, close, whole, log };
   }
 
   it('takes the right-hand part of the chart a tick repaints, and shows what a whole repaint shows', async () => {
@@ -193,6 +207,21 @@ describe('the tick strip', () => {
     );
     expect(differing(before, after)).toBe(0);
     expect(differing(shown(grid, chart, strips, ratio), whole())).toBe(0);
+  });
+
+  it('has the strips draw their copies before the chart canvas they came from is cleared', async () => {
+    // A canvas written to while a copy of it waits to be drawn is duplicated whole first.
+    const { strips, tick, close, log } = await tickedChart({ indicators: true });
+    log.length = 0;
+    await tick(close * 1.001);
+    const raised = strips.flatMap((strip, i) => (strip.inked() > 0 ? [`strip ${i}`] : []));
+    expect(raised.length).toBeGreaterThan(1);
+    const copies = raised.map((name) => log.indexOf(`${name} drawImage`));
+    const drawn = raised.map((name, i) => log.indexOf(`${name} getImageData`, copies[i]));
+    expect(Math.min(...copies, ...drawn)).toBeGreaterThanOrEqual(0);
+    const between = log.slice(Math.min(...copies), Math.max(...drawn));
+    expect(between.filter((call) => call.startsWith('chart ') && call !== 'chart drawImage')).toEqual([]);
+    expect(log.indexOf('chart clearRect', Math.max(...drawn))).toBeGreaterThan(0);
   });
 
   it('clips each canvas a tick repaints to one rectangle', async () => {

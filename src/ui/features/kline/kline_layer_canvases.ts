@@ -25,7 +25,15 @@ const offscreenBitmaps: BitmapCanvasFactory = (width, height) => {
 const LAYER_CONTEXT: CanvasRenderingContext2DSettings = { desynchronized: true };
 
 type LayerContext = Canvas2DContext &
-  Pick<CanvasRenderingContext2D, 'clearRect' | 'rect' | 'drawImage' | 'canvas'>;
+  Pick<CanvasRenderingContext2D, 'clearRect' | 'rect' | 'drawImage' | 'getImageData' | 'canvas'>;
+
+/**
+ * Has the canvas draw what it was given so far, by reading one pixel back: what it copied from
+ * another canvas is then drawn, and that canvas may be written to again without being duplicated.
+ */
+const drawNow = (context: LayerContext) => {
+  context.getImageData(0, 0, 1, 1);
+};
 
 /** Left of the rectangles of the tick that sets the strip up, how much more of the chart it takes. */
 const STRIP_SLACK = 24;
@@ -260,30 +268,39 @@ export class KlineLayerCanvases {
     const rows = bandRows(bands, pixels.filter(banded), ratio, height);
     const rowsHeight = rows.reduce((sum, row) => sum + row.bottom - row.top, 0);
     if (rows.length > bandStrips.length || rowsHeight > BANDS_MOST_SHARE * height) return;
-    this.raise(chart, strip, { left, top: 0, right: width, bottom: height });
-    rows.forEach((row, i) => {
-      this.raise(chart, bandStrips[i] as TickStrip, { ...row, left: 0, right: left });
-    });
+    this.raise(chart, [
+      { strip, box: { left, top: 0, right: width, bottom: height } },
+      ...rows.map((row, i) => ({ strip: bandStrips[i] as TickStrip, box: { ...row, left: 0, right: left } })),
+    ]);
   }
 
-  /** Moves the part of the chart's canvas onto the strip, leaving it clear on the chart's. */
-  private raise(chart: LayerCanvas, strip: TickStrip, box: PixelBox): void {
+  /**
+   * Moves the parts of the chart's canvas onto the strips, leaving them clear on the chart's. The
+   * strips draw their copies at once, before the chart is cleared: a canvas written to while a copy
+   * of it waits to be drawn has its whole bitmap duplicated first, once for each such write (at
+   * pixel ratio 3, several times what the tick's painting costs).
+   */
+  private raise(chart: LayerCanvas, raises: readonly { strip: TickStrip; box: PixelBox }[]): void {
     const ratio = this.ratio;
-    const width = box.right - box.left;
-    const height = box.bottom - box.top;
-    strip.canvas.width = width;
-    strip.canvas.height = height;
-    strip.canvas.style.left = `${box.left / ratio}px`;
-    strip.canvas.style.top = `${box.top / ratio}px`;
-    strip.canvas.style.width = `${width / ratio}px`;
-    strip.canvas.style.height = `${height / ratio}px`;
-    const target = this.stripDrawing(strip).context;
     const source = drawingOf(chart).context;
-    target.setTransform(1, 0, 0, 1, 0, 0);
-    target.drawImage(source.canvas, box.left, box.top, width, height, 0, 0, width, height);
+    for (const { strip, box } of raises) {
+      const width = box.right - box.left;
+      const height = box.bottom - box.top;
+      strip.canvas.width = width;
+      strip.canvas.height = height;
+      strip.canvas.style.left = `${box.left / ratio}px`;
+      strip.canvas.style.top = `${box.top / ratio}px`;
+      strip.canvas.style.width = `${width / ratio}px`;
+      strip.canvas.style.height = `${height / ratio}px`;
+      const target = this.stripDrawing(strip).context;
+      target.setTransform(1, 0, 0, 1, 0, 0);
+      target.drawImage(source.canvas, box.left, box.top, width, height, 0, 0, width, height);
+      strip.box = box;
+    }
+    for (const { strip } of raises) drawNow(this.stripDrawing(strip).context);
     source.setTransform(1, 0, 0, 1, 0, 0);
-    source.clearRect(box.left, box.top, width, height);
-    strip.box = box;
+    for (const { box } of raises)
+      source.clearRect(box.left, box.top, box.right - box.left, box.bottom - box.top);
   }
 
   /** The strips for legend rows, after the right-hand one. */
@@ -291,13 +308,15 @@ export class KlineLayerCanvases {
     return this.strips.slice(1);
   }
 
-  /** Moves the strips' pixels back onto the chart's canvas. */
+  /** Moves the strips' pixels back onto the chart's canvas, drawn there before the strips are emptied (as in `raise`). */
   private lowerStrips(chart: LayerCanvas): void {
+    const target = drawingOf(chart).context;
+    let lowered = false;
     for (const strip of this.strips) {
       const box = strip.box;
       if (box === undefined) continue;
       const { width, height } = strip.canvas;
-      const target = drawingOf(chart).context;
+      lowered = true;
       target.setTransform(1, 0, 0, 1, 0, 0);
       target.drawImage(
         this.stripDrawing(strip).context.canvas,
@@ -311,6 +330,7 @@ export class KlineLayerCanvases {
         height,
       );
     }
+    if (lowered) drawNow(target);
     this.dropStrips();
   }
 
