@@ -21,7 +21,9 @@ export function mainThreadTaskMs(events: readonly TraceEvent[]): number {
   for (const event of events) {
     const thread = `${event.pid}:${event.tid}`;
     if (event.ph !== 'X' || !TASK_NAMES.has(event.name) || !mains.has(thread) || !event.dur) continue;
-    spans.get(thread)?.push(event) ?? spans.set(thread, [event]);
+    const list = spans.get(thread);
+    if (list === undefined) spans.set(thread, [event]);
+    else list.push(event);
   }
   let busiest = 0;
   for (const list of spans.values()) {

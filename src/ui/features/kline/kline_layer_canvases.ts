@@ -310,27 +310,27 @@ export class KlineLayerCanvases {
 
   /** Moves the strips' pixels back onto the chart's canvas, drawn there before the strips are emptied (as in `raise`). */
   private lowerStrips(chart: LayerCanvas): void {
-    const target = drawingOf(chart).context;
-    let lowered = false;
-    for (const strip of this.strips) {
-      const box = strip.box;
-      if (box === undefined) continue;
-      const { width, height } = strip.canvas;
-      lowered = true;
+    const raised = this.strips.filter((strip) => strip.box !== undefined);
+    if (raised.length > 0) {
+      const target = drawingOf(chart).context;
       target.setTransform(1, 0, 0, 1, 0, 0);
-      target.drawImage(
-        this.stripDrawing(strip).context.canvas,
-        0,
-        0,
-        width,
-        height,
-        box.left,
-        box.top,
-        width,
-        height,
-      );
+      for (const strip of raised) {
+        const { left, top } = strip.box as PixelBox;
+        const { width, height } = strip.canvas;
+        target.drawImage(
+          this.stripDrawing(strip).context.canvas,
+          0,
+          0,
+          width,
+          height,
+          left,
+          top,
+          width,
+          height,
+        );
+      }
+      drawNow(target);
     }
-    if (lowered) drawNow(target);
     this.dropStrips();
   }
 
