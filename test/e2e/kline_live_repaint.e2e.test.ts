@@ -73,8 +73,9 @@ describe.each([
       await tickAround(base, [0.001, -0.002, 0.0005, 0.0015, -0.001, 0, 0.002, -0.0005]);
       const after = await state();
       expect(after.partialChartPaints - before.partialChartPaints).toBeGreaterThan(0);
-      // Without legends to change, the ticks keep to the chart's right-hand part, on a canvas of its own.
-      if (indicators === 'off') expect(after.tickStripWidth).toBeGreaterThan(0);
+      // The ticks keep to the chart's right-hand part, on a canvas of its own, and with indicators
+      // to bands of the legend rows left of it besides.
+      expect(after.tickStripWidth).toBeGreaterThan(0);
       expect(await changedByWholeRepaint()).toBe('none');
     });
 

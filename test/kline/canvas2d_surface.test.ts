@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { type Canvas2DContext, Canvas2DSurface, Rect } from '@belvane/kline';
+import { BorderRadius, type Canvas2DContext, Canvas2DSurface, Rect } from '@belvane/kline';
 import {
   APART_BAR_CASES,
   BAR_CASES,
@@ -202,6 +202,127 @@ describe.runIf(existsSync(DEJAVU_SANS))('the 2D-context surface in Node', () => 
       const { partly } = clipped(3, new Rect(1.1, 0.5, 4.9, 3.05), (surface) => surface.scale(1.5, 1.5));
       expect(partly).toBeGreaterThan(0);
     });
+  });
+
+  describe('figures cut into cells', () => {
+    const ratio = 3;
+    const [width, height] = [120, 90];
+    /** As the chart's layer is cut: a right-hand column whole, and rows across what lies left of it. */
+    const cells = [
+      { left: 80, top: 0, right: 120, bottom: 90 },
+      ...[0, 15, 30, 45, 60, 75].map((top) => ({ left: 0, top, right: 80, bottom: top + 15 })),
+    ];
+    const part = {
+      right: { left: 80, top: 0, right: 120, bottom: 90 },
+      band: { left: 0, top: 30, right: 80, bottom: 60 },
+    };
+    type Box = (typeof cells)[number];
+    const meets = (a: Box, b: Box) =>
+      a.left <= b.right && a.right >= b.left && a.top <= b.bottom && a.bottom >= b.top;
+
+    /**
+     * Indicator-like lines, a band's fill, dots and a rounded label; within a part, the lines cut to
+     * what reaches it, as a partial repaint's painters cut them.
+     */
+    const scene = (surface: Canvas2DSurface, within?: Box) => {
+      let seed = 7;
+      const random = () => {
+        seed = (seed * 16807) % 2147483647;
+        return seed / 2147483647;
+      };
+      const fill = new Path();
+      for (let line = 0; line < 4; line++) {
+        const path = new Path();
+        let y = 20 + random() * 50;
+        let last: [number, number] | undefined;
+        let drawing = false;
+        for (let x = -4; x < width + 8; x += 5.3 + random()) {
+          y = Math.min(85, Math.max(5, y + (random() - 0.5) * 14));
+          if (line === 0) fill.lineTo(x, y);
+          if (last === undefined) {
+            path.moveTo(x, y);
+          } else {
+            const reach = 1.5 * 5 + 2;
+            const box = {
+              left: Math.min(x, last[0]) - reach,
+              top: Math.min(y, last[1]) - reach,
+              right: Math.max(x, last[0]) + reach,
+              bottom: Math.max(y, last[1]) + reach,
+            };
+            const reaches = within === undefined || meets(box, within);
+            if (reaches && !drawing) path.moveTo(...last);
+            if (reaches) path.lineTo(x, y);
+            drawing = reaches;
+          }
+          last = [x, y];
+        }
+        const color = [0xffffc107, 0xffe91e63, 0xff00bcd4, 0xff8bc34a][line] as number;
+        surface.drawPath(path, { ...fillPaint(color), style: 'stroke', strokeWidth: 1.5 });
+      }
+      fill
+        .lineTo(width + 8, 88)
+        .lineTo(-4, 88)
+        .close();
+      surface.drawPath(fill, fillPaint(0x3326a69a));
+      for (let x = 7; x < width; x += 13)
+        surface.drawCircle({ dx: x, dy: 12 + (x % 7) * 9.3 }, 1.7, fillPaint(0xffffffff));
+      surface.drawRRect(
+        { rect: new Rect(70.3, 41.7, 117.6, 55.2), radii: BorderRadius.circular(2) },
+        fillPaint(0xfff44336),
+      );
+    };
+
+    /** The device pixels of the box on a whole paint of the scene, cut into the cells or not. */
+    const whole = (cut: boolean, box: Box) => {
+      const { context, pixels } = canvases(width * ratio, height * ratio);
+      const surface = new Canvas2DSurface(context, ratio);
+      if (cut) surface.cutInto(cells);
+      scene(surface);
+      return cropped(pixels(), width * ratio, box);
+    };
+
+    /** The box repainted on a canvas of its own, as a tick strip is, cut into the cells inside it or not. */
+    const onStrip = (cut: boolean, box: Box) => {
+      const { context, pixels } = canvases((box.right - box.left) * ratio, (box.bottom - box.top) * ratio);
+      const surface = new Canvas2DSurface(context, ratio);
+      surface.translate(-box.left, -box.top);
+      if (cut)
+        surface.cutInto(
+          cells.filter(
+            (cell) =>
+              cell.left >= box.left &&
+              cell.right <= box.right &&
+              cell.top >= box.top &&
+              cell.bottom <= box.bottom,
+          ),
+        );
+      surface.save();
+      surface.clipRect(new Rect(box.left, box.top, box.right, box.bottom));
+      scene(surface, box);
+      surface.restore();
+      return Array.from(pixels());
+    };
+
+    const cropped = (data: ArrayLike<number>, rowWidth: number, box: Box) => {
+      const out: number[] = [];
+      for (let y = box.top * ratio; y < box.bottom * ratio; y++) {
+        for (let x = box.left * ratio; x < box.right * ratio; x++) {
+          for (let c = 0; c < 4; c++) out.push(data[(y * rowWidth + x) * 4 + c] as number);
+        }
+      }
+      return out;
+    };
+    const differing = (a: readonly number[], b: readonly number[]) =>
+      a.filter((value, i) => value !== b[i]).length;
+
+    it.each(Object.entries(part))(
+      'repaints the %s part on a canvas of its own as the whole paint paints it',
+      (_, box) => {
+        expect(differing(onStrip(true, box), whole(true, box))).toBe(0);
+        // Uncut, the clip edges start the lines afresh and they raster apart.
+        expect(differing(onStrip(false, box), whole(false, box))).toBeGreaterThan(0);
+      },
+    );
   });
 
   describe('vertical segments filled as the bars their stroke covers', () => {

@@ -96,6 +96,7 @@ export type { TextStyle } from './style/text_style';
 export { cssColor } from './surface/blend_modes';
 export type { BitmapCanvasFactory, Canvas2DContext } from './surface/canvas2d_surface';
 export { Canvas2DSurface, CanvasTextMeasurer } from './surface/canvas2d_surface';
+export type { RepaintCells } from './surface/repaint_cells';
 export { DrawTextExt } from './surface/draw_text';
 export { FanOutSurface } from './surface/fan_out_surface';
 export { TextLayoutEngine } from './text/text_layout';

@@ -6,6 +6,7 @@ import { cssFont, type FontSpec, type TextMeasurer } from '../text/text_measurer
 import { COMPOSITE_OPERATIONS, cssColor } from './blend_modes';
 import type { DrawingSurface, RRect, SurfacePaint } from './drawing_surface';
 import type { Path } from './path';
+import { boxesMeet, type CellBox, type RepaintCells } from './repaint_cells';
 
 interface CanvasGradientLike {
   addColorStop(offset: number, color: string): void;
@@ -210,6 +211,8 @@ export class Canvas2DSurface implements DrawingSurface {
   private readonly savedStates: ContextState[] = [];
   private placement: Placement = { dx: 0, dy: 0 };
   private readonly savedPlacements: Placement[] = [];
+  /** The cells sloped figures are cut into, and the placement they were given at. */
+  private cut: { readonly cells: RepaintCells; readonly at: { dx: number; dy: number } } | undefined;
 
   constructor(
     private readonly context: Canvas2DContext,
@@ -228,6 +231,16 @@ export class Canvas2DSurface implements DrawingSurface {
 
   get bitmapRatio(): number | undefined {
     return this.bitmaps === undefined ? undefined : this.pixelRatio;
+  }
+
+  /**
+   * From now on draws each figure a clip edge would raster differently (a sloped line, a curve)
+   * once for each of the cells it reaches, clipped to the cell and cut to what reaches it. The
+   * cells are in the coordinates drawn in now. Figures along the axes, images and texts are drawn whole.
+   */
+  cutInto(cells: RepaintCells): void {
+    const placement = this.placement;
+    this.cut = placement === 'scaled' ? undefined : { cells, at: placement };
   }
 
   save(): void {
@@ -296,9 +309,13 @@ export class Canvas2DSurface implements DrawingSurface {
       return;
     }
     if (!this.apply(paint)) return;
+    const trace = () => {
+      this.context.moveTo(from.dx, from.dy);
+      this.context.lineTo(to.dx, to.dy);
+    };
+    if (this.drawInCells(boundsOf(segment, 4), paint, trace)) return;
     this.context.beginPath();
-    this.context.moveTo(from.dx, from.dy);
-    this.context.lineTo(to.dx, to.dy);
+    trace();
     this.context.stroke();
   }
 
@@ -309,11 +326,20 @@ export class Canvas2DSurface implements DrawingSurface {
       return;
     }
     if (!this.apply(paint)) return;
+    const trace = (cell?: Rect, reach = 0) => {
+      for (let i = 0; i < 2 * used; i += 4) {
+        const x1 = points[i] as number;
+        const y1 = points[i + 1] as number;
+        const x2 = points[i + 2] as number;
+        const y2 = points[i + 3] as number;
+        if (cell !== undefined && !segmentReaches(x1, y1, x2, y2, cell, reach)) continue;
+        this.context.moveTo(x1, y1);
+        this.context.lineTo(x2, y2);
+      }
+    };
+    if (this.drawInCells(boundsOf(points, 2 * used), paint, trace)) return;
     this.context.beginPath();
-    for (let i = 0; i < used; i += 2) {
-      this.context.moveTo(points[2 * i] as number, points[2 * i + 1] as number);
-      this.context.lineTo(points[2 * i + 2] as number, points[2 * i + 3] as number);
-    }
+    trace();
     this.context.stroke();
   }
 
@@ -391,6 +417,12 @@ export class Canvas2DSurface implements DrawingSurface {
       return;
     }
     if (!this.apply(paint)) return;
+    if (
+      !path.isAlongAxes &&
+      this.drawInCells(path.bounds(), paint, (cell, reach) => path.replayWithin(this.context, cell, reach))
+    ) {
+      return;
+    }
     this.context.beginPath();
     path.replay(this.context);
     this.finish(paint);
@@ -405,6 +437,7 @@ export class Canvas2DSurface implements DrawingSurface {
 
   drawRRect(rrect: RRect, paint: SurfacePaint): void {
     if (!this.apply(paint)) return;
+    if (isRounded(rrect) && this.drawInCells(rrect.rect, paint, () => traceRRect(this.flat(), rrect))) return;
     this.context.beginPath();
     traceRRect(this.context, rrect);
     this.finish(paint);
@@ -412,6 +445,14 @@ export class Canvas2DSurface implements DrawingSurface {
 
   drawCircle(center: Offset, radius: number, paint: SurfacePaint): void {
     if (!this.apply(paint)) return;
+    const box = {
+      left: center.dx - radius,
+      top: center.dy - radius,
+      right: center.dx + radius,
+      bottom: center.dy + radius,
+    };
+    const inCell = () => this.flat().arc(center.dx, center.dy, radius, 0, 2 * Math.PI);
+    if (this.drawInCells(box, paint, inCell)) return;
     this.context.beginPath();
     this.context.arc(center.dx, center.dy, radius, 0, 2 * Math.PI);
     this.finish(paint);
@@ -521,6 +562,87 @@ export class Canvas2DSurface implements DrawingSurface {
     if (paint.style === 'fill') this.context.fill();
     else this.context.stroke();
   }
+
+  /** A fresh sink tracing curves into the context as straight pieces, for a figure drawn in cells. */
+  private flat(): FlatteningSink {
+    return new FlatteningSink(this.context, this.pixelRatio);
+  }
+
+  /**
+   * Draws the figure once for each cell of the grid its bounds (with what its stroke, mitres and
+   * antialiasing add) meet, clipped to the cell, `trace` adding to the path what of the figure can
+   * reach the cell; false without a grid, when the figure is to be drawn as usual.
+   */
+  private drawInCells(
+    bounds: CellBox,
+    paint: SurfacePaint,
+    trace: (cell: Rect, reach: number) => void,
+  ): boolean {
+    const cut = this.cut;
+    const placement = this.placement;
+    if (cut === undefined || placement === 'scaled') return false;
+    // The cells less the translation since they were given are in the coordinates drawn in.
+    const shiftX = placement.dx - cut.at.dx;
+    const shiftY = placement.dy - cut.at.dy;
+    const reach = (paint.style === 'stroke' ? paint.strokeWidth * MITER_REACH : 0) + CUT_EDGE;
+    const reached = {
+      left: bounds.left - reach + shiftX,
+      top: bounds.top - reach + shiftY,
+      right: bounds.right + reach + shiftX,
+      bottom: bounds.bottom + reach + shiftY,
+    };
+    const context = this.context;
+    for (const { left, top, right, bottom } of cut.cells) {
+      if (!boxesMeet({ left, top, right, bottom }, reached)) continue;
+      const cell = new Rect(left - shiftX, top - shiftY, right - shiftX, bottom - shiftY);
+      context.save();
+      this.clipRect(cell);
+      context.beginPath();
+      trace(cell, reach);
+      this.finish(paint);
+      context.restore();
+    }
+    return true;
+  }
+}
+
+/** How far past its points a stroke's mitred corner may reach, in stroke widths (half the canvas's miter limit of 10). */
+const MITER_REACH = 5;
+/** Beyond a figure's outline, what antialiasing may touch, in logical pixels. */
+const CUT_EDGE = 1;
+
+/** The bounds of the points among the first `length` numbers (x, y pairs). */
+function boundsOf(points: ArrayLike<number>, length: number): CellBox {
+  let left = Number.POSITIVE_INFINITY;
+  let top = Number.POSITIVE_INFINITY;
+  let right = Number.NEGATIVE_INFINITY;
+  let bottom = Number.NEGATIVE_INFINITY;
+  for (let i = 0; i + 1 < length; i += 2) {
+    const x = points[i] as number;
+    const y = points[i + 1] as number;
+    left = Math.min(left, x);
+    top = Math.min(top, y);
+    right = Math.max(right, x);
+    bottom = Math.max(bottom, y);
+  }
+  return { left, top, right, bottom };
+}
+
+/** True when the segment's box widened by `reach` meets the box. */
+function segmentReaches(
+  x1: number,
+  y1: number,
+  x2: number,
+  y2: number,
+  box: CellBox,
+  reach: number,
+): boolean {
+  return (
+    Math.max(x1, x2) >= box.left - reach &&
+    Math.min(x1, x2) <= box.right + reach &&
+    Math.max(y1, y2) >= box.top - reach &&
+    Math.min(y1, y2) <= box.bottom + reach
+  );
 }
 
 /** The rectangle, placed so, grown out to the nearest device pixel edges around it. */
@@ -599,7 +721,7 @@ function fittedRadii(rrect: RRect): RRect['radii'] {
   return { topLeft: s(tl), topRight: s(tr), bottomLeft: s(bl), bottomRight: s(br) };
 }
 
-function traceRRect(context: Canvas2DContext, rrect: RRect): void {
+function traceRRect(context: CurveSink, rrect: RRect): void {
   const { left, top, right, bottom } = rrect.rect;
   const { topLeft, topRight, bottomLeft, bottomRight } = fittedRadii(rrect);
   const quarter = Math.PI / 2;
@@ -633,4 +755,82 @@ function traceRRect(context: Canvas2DContext, rrect: RRect): void {
   if (topLeft.x > 0 && topLeft.y > 0)
     context.ellipse(left + topLeft.x, top + topLeft.y, topLeft.x, topLeft.y, 0, 2 * quarter, 3 * quarter);
   context.closePath();
+}
+
+/** What a rounded rectangle or a path is traced into: a 2D context, or one that flattens its curves. */
+type CurveSink = Pick<Canvas2DContext, 'moveTo' | 'lineTo' | 'arc' | 'ellipse' | 'closePath'>;
+
+/** How far a flattened curve may stray from the curve, in device pixels. */
+const FLATNESS = 0.1;
+
+/**
+ * Traces arcs and ellipses as straight pieces within `FLATNESS` of them: the canvas rasters a
+ * curve from pieces it works out where the curve lies on the canvas, so the same curve on a canvas
+ * of a part of the layer, shifted by whole pixels, comes out a few levels apart in places, where a
+ * straight line's pixels shift with it unchanged.
+ */
+class FlatteningSink implements CurveSink {
+  private hasCurrent = false;
+
+  constructor(
+    private readonly context: Canvas2DContext,
+    private readonly pixelRatio: number,
+  ) {}
+
+  moveTo(x: number, y: number): void {
+    this.context.moveTo(x, y);
+    this.hasCurrent = true;
+  }
+
+  lineTo(x: number, y: number): void {
+    if (this.hasCurrent) this.context.lineTo(x, y);
+    else this.moveTo(x, y);
+  }
+
+  closePath(): void {
+    this.context.closePath();
+  }
+
+  arc(
+    x: number,
+    y: number,
+    radius: number,
+    startAngle: number,
+    endAngle: number,
+    counterclockwise = false,
+  ): void {
+    this.ellipse(x, y, radius, radius, 0, startAngle, endAngle, counterclockwise);
+  }
+
+  /** An ellipse along the axes (the only ones traced here); a line joins the current point to its start, as on a canvas. */
+  ellipse(
+    x: number,
+    y: number,
+    radiusX: number,
+    radiusY: number,
+    _rotation: number,
+    startAngle: number,
+    endAngle: number,
+    counterclockwise = false,
+  ): void {
+    const turn = 2 * Math.PI;
+    let sweep = endAngle - startAngle;
+    if (counterclockwise)
+      sweep = sweep <= -turn ? -turn : -((((startAngle - endAngle) % turn) + turn) % turn);
+    else sweep = sweep >= turn ? turn : ((sweep % turn) + turn) % turn;
+    const radius = Math.max(radiusX, radiusY) * this.pixelRatio;
+    const step = radius > FLATNESS ? 2 * Math.acos(1 - FLATNESS / radius) : Math.PI;
+    const pieces = Math.max(1, Math.ceil(Math.abs(sweep) / step));
+    for (let i = 0; i <= pieces; i++) {
+      const angle = startAngle + (sweep * i) / pieces;
+      this.lineTo(x + radiusX * Math.cos(angle), y + radiusY * Math.sin(angle));
+    }
+  }
+}
+
+/** True when a corner of the rounded rectangle is rounded. */
+function isRounded({ radii }: RRect): boolean {
+  return [radii.topLeft, radii.topRight, radii.bottomLeft, radii.bottomRight].some(
+    (corner) => corner.x > 0 && corner.y > 0,
+  );
 }

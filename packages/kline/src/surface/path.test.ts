@@ -14,6 +14,27 @@ function replayed(path: Path): string[] {
   return calls;
 }
 
+/** What a 2D context would be told of the path within the box. */
+function replayedWithin(
+  path: Path,
+  box: { left: number; top: number; right: number; bottom: number },
+  reach: number,
+): string[] {
+  const calls: string[] = [];
+  path.replayWithin(
+    {
+      moveTo: (x, y) => calls.push(`M ${x} ${y}`),
+      lineTo: (x, y) => calls.push(`L ${x} ${y}`),
+      arc: (cx, cy, r, start, end, anticlockwise) =>
+        calls.push(`A ${cx} ${cy} ${r} ${start.toFixed(3)} ${end.toFixed(3)} ${anticlockwise === true}`),
+      closePath: () => calls.push('Z'),
+    },
+    box,
+    reach,
+  );
+  return calls;
+}
+
 describe('Path', () => {
   it.each([
     ['a line from nowhere starts with a move', new Path().lineTo(3, 4).lineTo(5, 6), ['M 3 4', 'L 5 6']],
@@ -97,6 +118,66 @@ describe('Path', () => {
     expect(path.axisSegments()).toBeUndefined();
     path.reset().moveTo(2, 0).lineTo(2, 3);
     expect(path.axisSegments()).toEqual([2, 0, 2, 3]);
+  });
+
+  it.each([
+    ['pieces along the axes', new Path().moveTo(0, 1).lineTo(0, 9).lineTo(4, 9), true],
+    ['rectangles', new Path().addRect(0, 0, 2, 3).addRect(5, 5, 6, 9), true],
+    ['a slanted line', new Path().moveTo(0, 0).lineTo(0, 4).lineTo(3, 5), false],
+    ['a slanted closing line', new Path().moveTo(0, 0).lineTo(0, 4).lineTo(3, 4).close(), false],
+    ['an arc', new Path().moveTo(0, 0).arc(0, 0, 1, 0, 1), false],
+  ] as const)('tells whether %s run along the axes only', (_, path, expected) => {
+    expect(path.isAlongAxes).toBe(expected);
+  });
+
+  describe('replayed within a box', () => {
+    // A polyline over x = 0, 10, …, 90, y going up and down by 10.
+    const polyline = () => {
+      const path = new Path();
+      for (let i = 0; i < 10; i++) path.lineTo(10 * i, i % 2 === 0 ? 0 : 10);
+      return path;
+    };
+    const box = { left: 32, top: 0, right: 48, bottom: 10 };
+
+    it('keeps the runs of lines whose boxes widened by the reach meet it, each run from its first point', () => {
+      expect(replayedWithin(polyline(), box, 0)).toEqual(['M 30 10', 'L 40 0', 'L 50 10']);
+      expect(replayedWithin(polyline(), box, 3)).toEqual([
+        'M 20 0',
+        'L 30 10',
+        'L 40 0',
+        'L 50 10',
+        'L 60 0',
+      ]);
+      expect(replayedWithin(polyline(), { ...box, top: 20, bottom: 30 }, 9)).toEqual([]);
+    });
+
+    it('sends the same steps for a path that left out only lines not reaching the box', () => {
+      // Lines far left and right dropped, as a partial repaint's painter drops them.
+      const cut = new Path().moveTo(0, 0).lineTo(10, 10).moveTo(20, 0);
+      for (let i = 3; i < 8; i++) cut.lineTo(10 * i, i % 2 === 0 ? 0 : 10);
+      for (const reach of [0, 3]) {
+        expect(replayedWithin(cut, box, reach)).toEqual(replayedWithin(polyline(), box, reach));
+      }
+    });
+
+    it('keeps a closed or curved contour whole when its bounds meet the box, and none of it when not', () => {
+      const path = new Path()
+        .addRect(0, 0, 90, 5)
+        .moveTo(0, 50)
+        .lineTo(20, 60)
+        .close()
+        .moveTo(42, 8)
+        .arc(40, 8, 2, 0, 1);
+      expect(replayedWithin(path, box, 0)).toEqual([
+        'M 0 0',
+        'L 90 0',
+        'L 90 5',
+        'L 0 5',
+        'Z',
+        'M 42 8',
+        'A 40 8 2 0.000 1.000 false',
+      ]);
+    });
   });
 
   it('measures its contours and cuts pieces out of them', () => {

@@ -133,6 +133,8 @@ export class Path {
   private segments: readonly number[] | null | undefined;
   /** What `bounds` found, until the next step. */
   private box: PathBounds | undefined;
+  /** What `isAlongAxes` found, until the next step. */
+  private alongAxes: boolean | undefined;
 
   /** The steps as objects, made on each read (for comparing and inspecting paths, not for drawing). */
   get commands(): readonly PathCommand[] {
@@ -156,6 +158,7 @@ export class Path {
     this.size = 0;
     this.segments = undefined;
     this.box = undefined;
+    this.alongAxes = undefined;
     this.hasCurrent = false;
     return this;
   }
@@ -255,6 +258,7 @@ export class Path {
     if (c !== undefined) this.put(c);
     this.segments = undefined;
     this.box = undefined;
+    this.alongAxes = undefined;
   }
 
   /** Writes over what a reset left before growing the list. */
@@ -292,6 +296,109 @@ export class Path {
   }
 
   /**
+   * True when every line of the path, closing lines too, is horizontal or vertical and it has no
+   * arc: a clip edge that cuts such a figure leaves the pixels on its side as they were.
+   */
+  get isAlongAxes(): boolean {
+    if (this.alongAxes === undefined) this.alongAxes = this.findAlongAxes();
+    return this.alongAxes;
+  }
+
+  private findAlongAxes(): boolean {
+    const store = this.store;
+    const size = this.size;
+    let x = 0;
+    let y = 0;
+    let startX = 0;
+    let startY = 0;
+    let i = 0;
+    while (i < size) {
+      const code = store[i] as number;
+      if (code === ARC) return false;
+      if (code === CLOSE) {
+        if (x !== startX && y !== startY) return false;
+        x = startX;
+        y = startY;
+      } else {
+        const nextX = store[i + 1] as number;
+        const nextY = store[i + 2] as number;
+        if (code === LINE && nextX !== x && nextY !== y) return false;
+        if (code === MOVE) {
+          startX = nextX;
+          startY = nextY;
+        }
+        x = nextX;
+        y = nextY;
+      }
+      i += 1 + (ARITY[code as 0 | 1 | 2 | 3] ?? 0);
+    }
+    return true;
+  }
+
+  /**
+   * Sends the sink what of the path can reach the box: of each open contour of straight lines, the
+   * runs of its lines whose own box widened by `reach` meets it; of any other contour (closed, or
+   * with an arc), all of it when its bounds widened by `reach` meet it. The same path, or one that
+   * left out only lines that do not reach the box, sends the same steps.
+   */
+  replayWithin(sink: PathSink, box: PathBounds, reach: number): void {
+    const store = this.store;
+    const size = this.size;
+    const left = box.left - reach;
+    const top = box.top - reach;
+    const right = box.right + reach;
+    const bottom = box.bottom + reach;
+    let i = 0;
+    while (i < size) {
+      const end = this.contourEnd(i);
+      if (this.isOpenPolyline(i, end)) {
+        let x = store[i + 1] as number;
+        let y = store[i + 2] as number;
+        let drawing = false;
+        for (let at = i + 3; at < end; at += 3) {
+          const nextX = store[at + 1] as number;
+          const nextY = store[at + 2] as number;
+          const meets =
+            Math.max(x, nextX) >= left &&
+            Math.min(x, nextX) <= right &&
+            Math.max(y, nextY) >= top &&
+            Math.min(y, nextY) <= bottom;
+          if (meets) {
+            if (!drawing) sink.moveTo(x, y);
+            sink.lineTo(nextX, nextY);
+          }
+          drawing = meets;
+          x = nextX;
+          y = nextY;
+        }
+      } else {
+        const bounds = this.boundsOf(i, end);
+        if (bounds.right >= left && bounds.left <= right && bounds.bottom >= top && bounds.top <= bottom) {
+          this.replaySteps(sink, i, end);
+        }
+      }
+      i = end;
+    }
+  }
+
+  /** Where the contour starting at `start` ends: at the next move, or the path's end. */
+  private contourEnd(start: number): number {
+    const store = this.store;
+    let i = start;
+    do {
+      i += 1 + (ARITY[store[i] as 0 | 1 | 2 | 3] ?? 0);
+    } while (i < this.size && store[i] !== MOVE);
+    return i;
+  }
+
+  /** True when the steps from `start` to `end` are a move and straight lines only. */
+  private isOpenPolyline(start: number, end: number): boolean {
+    if (this.store[start] !== MOVE) return false;
+    for (let i = start + 3; i < end; i += 3) if (this.store[i] !== LINE) return false;
+    return true;
+  }
+
+  /**
    * The smallest rectangle holding every point of the path (an arc by its whole circle); an empty
    * path's is empty, its left above its right.
    */
@@ -301,14 +408,18 @@ export class Path {
   }
 
   private findBounds(): PathBounds {
+    return this.boundsOf(0, this.size);
+  }
+
+  /** The bounds of the steps from `start` to `end`. */
+  private boundsOf(start: number, end: number): PathBounds {
     const store = this.store;
-    const size = this.size;
     let left = Number.POSITIVE_INFINITY;
     let top = Number.POSITIVE_INFINITY;
     let right = Number.NEGATIVE_INFINITY;
     let bottom = Number.NEGATIVE_INFINITY;
-    let i = 0;
-    while (i < size) {
+    let i = start;
+    while (i < end) {
       const code = store[i] as number;
       if (code === MOVE || code === LINE || code === ARC) {
         const x = store[i + 1] as number;
@@ -326,10 +437,13 @@ export class Path {
 
   /** Sends every step to the sink in order (a 2D context is one). */
   replay(sink: PathSink): void {
+    this.replaySteps(sink, 0, this.size);
+  }
+
+  private replaySteps(sink: PathSink, start: number, end: number): void {
     const store = this.store;
-    let i = 0;
-    const size = this.size;
-    while (i < size) {
+    let i = start;
+    while (i < end) {
       const code = store[i] as number;
       switch (code) {
         case MOVE:

@@ -7,6 +7,7 @@ import {
   joinedLayers,
   type LayerRepaint,
   Rect,
+  type RepaintCells,
   TextLayoutEngine,
 } from '@belvane/kline';
 
@@ -35,17 +36,24 @@ const drawNow = (context: LayerContext) => {
   context.getImageData(0, 0, 1, 1);
 };
 
-/** Left of the rectangles of the tick that sets the strip up, how much more of the chart it takes. */
-const STRIP_SLACK = 24;
+/**
+ * The chart layer is cut into cells, and its sloped lines and curves are drawn cell by cell, so a
+ * repaint of whole cells rasters them as a whole paint does (see `RepaintGrid`). Its columns: the
+ * right-hand part where a tick changes the newest candle, its marks and the latest price's label,
+ * this wide in logical pixels, and what lies left of it.
+ */
+const RIGHT_COLUMN_WIDTH = 128;
+/** The height of the grid's rows, in logical pixels: a tick's legend rows and price line take one or a few. */
+const GRID_ROW_HEIGHT = 16;
 /** The strip is set up only when it is at most this share of the chart's width. */
 const STRIP_MOST_SHARE = 0.5;
 /**
  * A rectangle starting in the chart's left half at most this high is held by a band: a legend
- * group's box, or the main pane's two legend rows with their margins when their texts move.
+ * group's box, or the main pane's two legend rows with their margins when their texts move. So is
+ * a rectangle across the chart's width: the latest price's line, or a sub pane whose value range
+ * moved.
  */
 const BAND_MOST_HEIGHT = 48;
-/** Above and below the rectangles a band is set up for, how much more of the chart it takes. */
-const BAND_SLACK = 4;
 /** The bands are set up only when together they are at most this share of the chart's height. */
 const BANDS_MOST_SHARE = 0.25;
 
@@ -191,36 +199,46 @@ export class KlineLayerCanvases {
 
   private paintWhole(canvas: LayerCanvas): void {
     const { context, textEngine } = drawingOf(canvas);
-    if (canvas.canvas === this.layers[1]?.canvas) this.dropStrips();
+    const chart = canvas.canvas === this.layers[1]?.canvas;
+    if (chart) this.dropStrips();
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.clearRect(0, 0, canvas.canvas.width, canvas.canvas.height);
-    canvas.layer.paint(new Canvas2DSurface(context, this.ratio, offscreenBitmaps, textEngine));
+    const surface = new Canvas2DSurface(context, this.ratio, offscreenBitmaps, textEngine);
+    if (chart) surface.cutInto(this.logicalCells(this.chartCells(), undefined));
+    canvas.layer.paint(surface);
   }
 
   /**
-   * Repaints the rectangles of the canvas's layer; for the chart layer, on the strips while they
-   * hold them all. False when the paint reached outside them.
+   * Repaints the rectangles of the canvas's layer; for the chart layer, in whole cells of its grid,
+   * on the strips while they hold them all. False when the paint reached outside them.
    */
   private paintChanged(layer: LayerRepaint, canvas: LayerCanvas, rects: readonly Rect[]): boolean {
-    const pixels = this.pixelsOf(rects);
     const { width, height } = canvas.canvas;
     const whole = { left: 0, top: 0, right: width, bottom: height };
-    if (this.strips.length === 0 || canvas.canvas !== this.layers[1]?.canvas) {
-      return this.paintWithin(layer, [{ drawing: drawingOf(canvas), box: whole, pixels }]);
+    // A sub pane's rows, margins and all, may reach past the canvas's bottom edge.
+    const pixels = this.pixelsOf(rects)
+      .map((pixel) => overlap(pixel, whole))
+      .filter((pixel) => !isEmpty(pixel));
+    if (canvas.canvas !== this.layers[1]?.canvas) {
+      return this.paintWithin(layer, [{ drawing: drawingOf(canvas), box: whole, pixels }], undefined);
     }
+    const grid = this.chartCells();
+    const cells = pixels.map((pixel) => cellsAround(pixel, grid));
     const raised = this.strips.filter((strip) => strip.box !== undefined);
-    if (raised.length > 0 && pixels.every((pixel) => this.held(pixel))) {
+    if (raised.length > 0 && cells.every((cell) => this.held(cell))) {
       const targets = raised.flatMap((strip) => {
         const box = strip.box as PixelBox;
-        const inside = pixels.map((pixel) => overlap(pixel, box)).filter((part) => !isEmpty(part));
+        const inside = cells.map((cell) => overlap(cell, box)).filter((part) => !isEmpty(part));
         return inside.length === 0 ? [] : [{ drawing: this.stripDrawing(strip), box, pixels: inside }];
       });
-      return this.paintWithin(layer, targets);
+      return this.paintWithin(layer, targets, grid);
     }
     const bands = this.bands().flatMap((strip) => (strip.box === undefined ? [] : [strip.box]));
     this.lowerStrips(canvas);
-    if (!this.paintWithin(layer, [{ drawing: drawingOf(canvas), box: whole, pixels }])) return false;
-    this.raiseStrips(canvas, pixels, bands);
+    if (!this.paintWithin(layer, [{ drawing: drawingOf(canvas), box: whole, pixels: cells }], grid)) {
+      return false;
+    }
+    this.raiseStrips(canvas, pixels, bands, grid);
     return true;
   }
 
@@ -235,37 +253,79 @@ export class KlineLayerCanvases {
     }));
   }
 
-  /** True when the raised strips hold all of the pixels: right of the strip's edge, or within a band. */
-  private held(pixel: PixelBox): boolean {
+  /**
+   * The chart layer's cells in device pixels: the right-hand column whole, and rows across what
+   * lies left of it. A strip canvas is placed in whole pixels off the chart's, and the canvas works
+   * out where a clip edge cuts a line in the canvas's own numbers, rounding them apart a level
+   * now and then: the right-hand column's strip, shifted sideways, is cut by nothing across, and
+   * the bands, shifted downwards, are cut across only.
+   */
+  private chartCells(): PixelCells {
+    const canvas = this.layers[1]?.canvas;
+    const width = canvas?.width ?? 0;
+    const height = canvas?.height ?? 0;
+    const edge = width - Math.round(RIGHT_COLUMN_WIDTH * this.ratio);
+    if (edge <= 0) return { edge: undefined, cells: [{ left: 0, top: 0, right: width, bottom: height }] };
+    const step = Math.max(1, Math.round(GRID_ROW_HEIGHT * this.ratio));
+    const cells: PixelBox[] = [{ left: edge, top: 0, right: width, bottom: height }];
+    for (let top = 0; top < height; top += step) {
+      cells.push({ left: 0, top, right: edge, bottom: Math.min(height, top + step) });
+    }
+    return { edge, cells };
+  }
+
+  /** The cells within the box (all of them without one), in the layer's logical pixels. */
+  private logicalCells({ cells }: PixelCells, box: PixelBox | undefined): RepaintCells {
+    const ratio = this.ratio;
+    const inside = (cell: PixelBox) =>
+      box === undefined ||
+      (cell.left >= box.left && cell.right <= box.right && cell.top >= box.top && cell.bottom <= box.bottom);
+    return cells.filter(inside).map((cell) => ({
+      left: cell.left / ratio,
+      top: cell.top / ratio,
+      right: cell.right / ratio,
+      bottom: cell.bottom / ratio,
+    }));
+  }
+
+  /** True when the raised strips hold all of the cells: right of the strip's edge, or within a band. */
+  private held(cell: PixelBox): boolean {
     const edge = this.strips[0]?.box?.left;
     if (edge === undefined) return false;
-    if (pixel.left >= edge) return true;
+    if (cell.left >= edge) return true;
     return this.bands().some(
-      ({ box }) => box !== undefined && pixel.top >= box.top && pixel.bottom <= box.bottom,
+      ({ box }) => box !== undefined && cell.top >= box.top && cell.bottom <= box.bottom,
     );
   }
 
   /**
-   * Moves the part of the chart right of the rectangles (and a margin) onto the first strip, and
-   * the legend rows left of it (those rectangles and the bands held before) onto the others, when
-   * they are small enough, there are canvases for them and the pixel ratio is whole (so every
-   * canvas keeps one pixel grid).
+   * Moves the grid's right-hand column onto the first strip, and the rows of legend bands, price
+   * lines and sub panes left of it (the grid rows of these rectangles, and the bands held before)
+   * onto the others, when the rest of the rectangles lie in that column, they
+   * are small enough, there are canvases for them and the pixel ratio is whole (so every canvas
+   * keeps one pixel grid).
    */
-  private raiseStrips(chart: LayerCanvas, pixels: readonly PixelBox[], bands: readonly PixelBox[]): void {
+  private raiseStrips(
+    chart: LayerCanvas,
+    pixels: readonly PixelBox[],
+    bands: readonly PixelBox[],
+    grid: PixelCells,
+  ): void {
     const ratio = this.ratio;
     const { width, height } = chart.canvas;
     const [strip] = this.strips;
     const bandStrips = this.bands();
-    if (strip === undefined || !Number.isInteger(ratio) || pixels.length === 0) return;
-    // Legend rows start in the left half; what else a tick changes lies in the right-hand part.
+    const left = grid.edge;
+    if (strip === undefined || left === undefined || !Number.isInteger(ratio) || pixels.length === 0) return;
+    // Legend rows start in the left half, and a price line or a sub pane whose value range moved
+    // spans the chart's width; what else a tick changes lies in the right-hand part.
     const banded = (pixel: PixelBox) =>
-      pixel.bottom - pixel.top <= BAND_MOST_HEIGHT * ratio && pixel.left < width / 2;
+      (pixel.bottom - pixel.top <= BAND_MOST_HEIGHT * ratio && pixel.left < width / 2) ||
+      (pixel.left <= 0 && pixel.right >= width);
     const rest = pixels.filter((pixel) => !banded(pixel));
-    if (rest.length === 0) return;
-    const leftmost = Math.min(...rest.map((pixel) => pixel.left));
-    const left = Math.max(0, Math.floor(leftmost / ratio - STRIP_SLACK)) * ratio;
+    if (rest.length === 0 || rest.some((pixel) => pixel.left < left)) return;
     if (width - left > STRIP_MOST_SHARE * width) return;
-    const rows = bandRows(bands, pixels.filter(banded), ratio, height);
+    const rows = bandRows(bands, pixels.filter(banded), grid);
     const rowsHeight = rows.reduce((sum, row) => sum + row.bottom - row.top, 0);
     if (rows.length > bandStrips.length || rowsHeight > BANDS_MOST_SHARE * height) return;
     this.raise(chart, [
@@ -357,7 +417,11 @@ export class KlineLayerCanvases {
    * that one box: under a clip of several rectangles the canvas antialiases edges and texts in
    * coarser steps than a whole repaint does.
    */
-  private paintWithin(layer: LayerRepaint, targets: readonly PaintTarget[]): boolean {
+  private paintWithin(
+    layer: LayerRepaint,
+    targets: readonly PaintTarget[],
+    grid: PixelCells | undefined,
+  ): boolean {
     const ratio = this.ratio;
     const clips = targets.map(({ pixels }) => (pixels.length === 0 ? NO_PIXELS : pixels.reduce(bounds)));
     const areas = clips.map(
@@ -381,6 +445,7 @@ export class KlineLayerCanvases {
       context.clearRect(x, y, w, h);
       const surface = new Canvas2DSurface(context, ratio, offscreenBitmaps, drawing.textEngine);
       if (box.left !== 0 || box.top !== 0) surface.translate(-box.left / ratio, -box.top / ratio);
+      if (grid !== undefined) surface.cutInto(this.logicalCells(grid, clip));
       return surface;
     });
     // Over several canvases each takes only the draws that reach its box; one canvas takes them
@@ -409,24 +474,19 @@ const bounds = (a: PixelBox, b: PixelBox): PixelBox => ({
 });
 
 /**
- * The rows of whole logical pixels that hold the boxes with a margin above and below, within the
- * canvas's height, and the bands held before as they are (their margins taken already), overlapping
- * ones joined, top first.
+ * The rows of the grid that hold the boxes, and the bands held before, overlapping ones joined,
+ * top first.
  */
-function bandRows(
-  held: readonly PixelBox[],
-  boxes: readonly PixelBox[],
-  ratio: number,
-  height: number,
-): PixelBox[] {
+function bandRows(held: readonly PixelBox[], boxes: readonly PixelBox[], grid: PixelCells): PixelBox[] {
   const rows = [
     ...held.map((band) => ({ left: 0, top: band.top, right: 0, bottom: band.bottom })),
-    ...boxes.map((box) => ({
-      left: 0,
-      top: Math.max(0, Math.floor(box.top / ratio - BAND_SLACK) * ratio),
-      right: 0,
-      bottom: Math.min(height, Math.ceil(box.bottom / ratio + BAND_SLACK) * ratio),
-    })),
+    ...boxes.map((box) => {
+      const { top, bottom } = cellsAround(
+        { ...box, right: Math.min(box.right, grid.edge ?? box.right) },
+        grid,
+      );
+      return { left: 0, top, right: 0, bottom };
+    }),
   ].sort((a, b) => a.top - b.top);
   const joined: PixelBox[] = [];
   for (const row of rows) {
@@ -438,6 +498,18 @@ function bandRows(
     }
   }
   return joined;
+}
+
+/** A canvas's cells in device pixels, side by side, and where its right-hand column starts (none when it has none). */
+interface PixelCells {
+  readonly edge: number | undefined;
+  readonly cells: readonly PixelBox[];
+}
+
+/** The cells the box reaches into, as one box; the box itself where it reaches none. */
+function cellsAround(box: PixelBox, { cells }: PixelCells): PixelBox {
+  const reached = cells.filter((cell) => !isEmpty(overlap(cell, box)));
+  return reached.length === 0 ? box : reached.reduce(bounds);
 }
 
 function drawingOf(canvas: Omit<LayerCanvas, 'layer'>, textEngine?: TextLayoutEngine): LayerDrawing {
