@@ -55,7 +55,7 @@ const STRIP_MOST_SHARE = 0.5;
  */
 const BAND_MOST_HEIGHT = 48;
 /** The bands are set up only when together they are at most this share of the chart's height. */
-const BANDS_MOST_SHARE = 0.25;
+const BANDS_MOST_SHARE = 0.4;
 
 /** A part of a canvas in whole device pixels, its right and bottom edges excluded. */
 interface PixelBox {
@@ -223,7 +223,7 @@ export class KlineLayerCanvases {
       return this.paintWithin(layer, [{ drawing: drawingOf(canvas), box: whole, pixels }], undefined);
     }
     const grid = this.chartCells();
-    const cells = pixels.map((pixel) => cellsAround(pixel, grid));
+    const cells = pixels.flatMap((pixel) => cellsAround(pixel, grid));
     const raised = this.strips.filter((strip) => strip.box !== undefined);
     if (raised.length > 0 && cells.every((cell) => this.held(cell))) {
       const targets = raised.flatMap((strip) => {
@@ -480,13 +480,11 @@ const bounds = (a: PixelBox, b: PixelBox): PixelBox => ({
 function bandRows(held: readonly PixelBox[], boxes: readonly PixelBox[], grid: PixelCells): PixelBox[] {
   const rows = [
     ...held.map((band) => ({ left: 0, top: band.top, right: 0, bottom: band.bottom })),
-    ...boxes.map((box) => {
-      const { top, bottom } = cellsAround(
-        { ...box, right: Math.min(box.right, grid.edge ?? box.right) },
-        grid,
-      );
-      return { left: 0, top, right: 0, bottom };
-    }),
+    ...boxes.flatMap((box) =>
+      cellsAround({ ...box, right: Math.min(box.right, grid.edge ?? box.right) }, grid).map(
+        ({ top, bottom }) => ({ left: 0, top, right: 0, bottom }),
+      ),
+    ),
   ].sort((a, b) => a.top - b.top);
   const joined: PixelBox[] = [];
   for (const row of rows) {
@@ -506,10 +504,23 @@ interface PixelCells {
   readonly cells: readonly PixelBox[];
 }
 
-/** The cells the box reaches into, as one box; the box itself where it reaches none. */
-function cellsAround(box: PixelBox, { cells }: PixelCells): PixelBox {
-  const reached = cells.filter((cell) => !isEmpty(overlap(cell, box)));
-  return reached.length === 0 ? box : reached.reduce(bounds);
+/**
+ * The cells the box reaches into, as one box on each side of the right-hand column's edge it
+ * reaches (the column is one cell from top to bottom, so a box across the edge taken as one would
+ * take all of it); the box itself where it reaches none.
+ */
+function cellsAround(box: PixelBox, { edge, cells }: PixelCells): PixelBox[] {
+  const sides =
+    edge === undefined || box.left >= edge || box.right <= edge
+      ? [box]
+      : [
+          { ...box, right: edge },
+          { ...box, left: edge },
+        ];
+  return sides.map((side) => {
+    const reached = cells.filter((cell) => !isEmpty(overlap(cell, side)));
+    return reached.length === 0 ? side : reached.reduce(bounds);
+  });
 }
 
 function drawingOf(canvas: Omit<LayerCanvas, 'layer'>, textEngine?: TextLayoutEngine): LayerDrawing {
