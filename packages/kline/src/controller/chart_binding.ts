@@ -189,6 +189,11 @@ export abstract class ChartBinding extends GridBinding {
     return this.tickRepaint.keptInside();
   }
 
+  /** True when the chart layer's last paint showed its view moved: the next is likely another frame of a gesture. */
+  get chartViewMoved(): boolean {
+    return this.tickRepaint.viewMoved;
+  }
+
   /** The visible range, with each pane's state initialised for it; `empty` when nothing is painted. */
   private prepareChartRange(): PreparedFrame | 'empty' {
     const data = this.curKlineData;

@@ -102,6 +102,7 @@ export class ChartTickRepaint {
   /** The frame key of the last paint. */
   private painted: FrameKey | undefined;
   private planned: { key: FrameKey; marks: TickAreas } | undefined;
+  private moved = false;
 
   /** True while what the next paint redoes is a tick of the newest candle or the count-down. */
   get onlyNewestChanged(): boolean {
@@ -183,9 +184,20 @@ export class ChartTickRepaint {
     return rects;
   }
 
+  /**
+   * True when the last paint showed the view moved from the one before it (a frame of a pan or a
+   * pinch, a new candle, another size).
+   */
+  get viewMoved(): boolean {
+    return this.moved;
+  }
+
   /** Takes the paint as done: the next one redoes only what is marked from now on. */
   didPaint(host: TickRepaintHost): void {
-    this.painted = frameKey(host);
+    const key = frameKey(host);
+    const last = this.painted;
+    this.moved = last !== undefined && (key === undefined || !sameNumbers(key.place, last.place));
+    this.painted = key;
     this.cause = 'none';
   }
 

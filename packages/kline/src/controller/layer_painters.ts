@@ -24,6 +24,8 @@ interface PartialRepaint {
   widen(rects: readonly Rect[]): void;
   /** After a paint over the planned rectangles: true when it changed nothing outside them. */
   keptInside(): boolean;
+  /** True when the last paint moved the picture as a whole (a frame of a pan or a pinch). */
+  moved(): boolean;
 }
 
 /** The painter's counter moved since the count it was painted at, or its picture changed anyway. */
@@ -56,6 +58,7 @@ export function chartLayers(
       plan: () => controller.planChartRepaint(),
       widen: (rects) => controller.widenChartRepaint(rects),
       keptInside: () => controller.chartRepaintKeptInside(),
+      moved: () => controller.chartViewMoved,
     },
   };
   // Drawings inside the main pane; the labels of the one in hand may reach onto the axes.
@@ -175,6 +178,14 @@ export class LayerRepaint {
     const planned = this.planned;
     this.planned = undefined;
     return planned?.keptInside() ?? false;
+  }
+
+  /**
+   * True when the last paint of a painter that can repaint in part moved its picture as a whole:
+   * the next paint is then likely another frame of a pan or a pinch, which none repaints in part.
+   */
+  get moved(): boolean {
+    return this.painters.some((painter) => painter.partial?.moved() === true);
   }
 
   /** Paints every painter in order onto the (cleared) surface. */

@@ -234,6 +234,27 @@ describe('the tick strip', () => {
     for (const strip of clipped) expect(Math.max(...rectsOfClips(strip.calls))).toBe(1);
   });
 
+  it('paints the frames of a pan uncut, and the first tick after them repaints the chart whole and cut', async () => {
+    const { controller, painter, grid, chart, strip, strips, tick, close, whole } = await tickedChart({
+      indicators: true,
+    });
+    const pan = new GestureData('pan', { dx: 0, dy: 0 });
+    /** How many clips a frame of the pan set on the chart's canvas: one per cell a line reaches, cut. */
+    const clipsOfFrame = (dx: number) => {
+      chart.calls.length = 0;
+      pan.update({ dx, dy: 0 });
+      controller.onChartMove(pan);
+      painter.paintDirty();
+      return chart.calls.filter((call) => call === 'clip').length;
+    };
+    const afterRest = clipsOfFrame(20);
+    const afterFrame = clipsOfFrame(40);
+    expect(afterFrame).toBeLessThan(afterRest / 4);
+    await tick(close * 1.001);
+    expect(strip.inked()).toBeGreaterThan(0);
+    expect(differing(shown(grid, chart, strips, ratio), whole())).toBe(0);
+  });
+
   it('is emptied by a whole repaint, the chart canvas holding the whole layer again', async () => {
     const { controller, painter, grid, chart, strip, strips, tick, close, whole } = await tickedChart();
     await tick(close * 1.001);

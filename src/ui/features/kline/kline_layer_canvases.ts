@@ -125,6 +125,12 @@ export class KlineLayerCanvases {
   private readonly strips: readonly TickStrip[];
   /** One for all the strips, so what a part of the layer kept of its texts serves on any of them. */
   private stripEngine: TextLayoutEngine | undefined;
+  /**
+   * True while the chart's picture was painted cut into its cells, so a repaint of whole cells
+   * gives what a whole paint gives. A frame of a pan or a pinch is painted whole and uncut, for
+   * less: the next frame paints it whole again.
+   */
+  private chartCut = false;
 
   /**
    * `strips`, when given, lie right above the chart layer's canvas: the first takes the right-hand
@@ -204,7 +210,10 @@ export class KlineLayerCanvases {
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.clearRect(0, 0, canvas.canvas.width, canvas.canvas.height);
     const surface = new Canvas2DSurface(context, this.ratio, offscreenBitmaps, textEngine);
-    if (chart) surface.cutInto(this.logicalCells(this.chartCells(), undefined));
+    if (chart) {
+      this.chartCut = !canvas.layer.moved;
+      if (this.chartCut) surface.cutInto(this.logicalCells(this.chartCells(), undefined));
+    }
     canvas.layer.paint(surface);
   }
 
@@ -223,7 +232,8 @@ export class KlineLayerCanvases {
       return this.paintWithin(layer, [{ drawing: drawingOf(canvas), box: whole, pixels }], undefined);
     }
     const grid = this.chartCells();
-    const cells = pixels.flatMap((pixel) => cellsAround(pixel, grid));
+    // On a picture painted uncut, the first repaint in part paints it all again, cut.
+    const cells = this.chartCut ? pixels.flatMap((pixel) => cellsAround(pixel, grid)) : [whole];
     const raised = this.strips.filter((strip) => strip.box !== undefined);
     if (raised.length > 0 && cells.every((cell) => this.held(cell))) {
       const targets = raised.flatMap((strip) => {
@@ -238,6 +248,7 @@ export class KlineLayerCanvases {
     if (!this.paintWithin(layer, [{ drawing: drawingOf(canvas), box: whole, pixels: cells }], grid)) {
       return false;
     }
+    this.chartCut = true;
     this.raiseStrips(canvas, pixels, bands, grid);
     return true;
   }
