@@ -5,6 +5,7 @@ import { type TextLayout, TextLayoutEngine } from '../text/text_layout';
 import { cssFont, type FontSpec, type TextMeasurer } from '../text/text_measurer';
 import { COMPOSITE_OPERATIONS, cssColor } from './blend_modes';
 import type { DrawingSurface, RRect, SurfacePaint } from './drawing_surface';
+import { MITER_REACH, pointsBounds } from './figure_reach';
 import type { Path } from './path';
 import { boxesMeet, type CellBox, type RepaintCells } from './repaint_cells';
 
@@ -313,7 +314,7 @@ export class Canvas2DSurface implements DrawingSurface {
       this.context.moveTo(from.dx, from.dy);
       this.context.lineTo(to.dx, to.dy);
     };
-    if (this.drawInCells(boundsOf(segment, 4), paint, trace)) return;
+    if (this.drawInCells(pointsBounds(segment, 4), paint, trace)) return;
     this.context.beginPath();
     trace();
     this.context.stroke();
@@ -337,7 +338,7 @@ export class Canvas2DSurface implements DrawingSurface {
         this.context.lineTo(x2, y2);
       }
     };
-    if (this.drawInCells(boundsOf(points, 2 * used), paint, trace)) return;
+    if (this.drawInCells(pointsBounds(points, 2 * used), paint, trace)) return;
     this.context.beginPath();
     trace();
     this.context.stroke();
@@ -585,16 +586,10 @@ export class Canvas2DSurface implements DrawingSurface {
     const shiftX = placement.dx - cut.at.dx;
     const shiftY = placement.dy - cut.at.dy;
     const reach = (paint.style === 'stroke' ? paint.strokeWidth * MITER_REACH : 0) + CUT_EDGE;
-    const reached = {
-      left: bounds.left - reach + shiftX,
-      top: bounds.top - reach + shiftY,
-      right: bounds.right + reach + shiftX,
-      bottom: bounds.bottom + reach + shiftY,
-    };
     const context = this.context;
     for (const { left, top, right, bottom } of cut.cells) {
-      if (!boxesMeet({ left, top, right, bottom }, reached)) continue;
       const cell = new Rect(left - shiftX, top - shiftY, right - shiftX, bottom - shiftY);
+      if (!boxesMeet(cell, bounds, reach)) continue;
       context.save();
       this.clipRect(cell);
       context.beginPath();
@@ -606,27 +601,8 @@ export class Canvas2DSurface implements DrawingSurface {
   }
 }
 
-/** How far past its points a stroke's mitred corner may reach, in stroke widths (half the canvas's miter limit of 10). */
-const MITER_REACH = 5;
 /** Beyond a figure's outline, what antialiasing may touch, in logical pixels. */
 const CUT_EDGE = 1;
-
-/** The bounds of the points among the first `length` numbers (x, y pairs). */
-function boundsOf(points: ArrayLike<number>, length: number): CellBox {
-  let left = Number.POSITIVE_INFINITY;
-  let top = Number.POSITIVE_INFINITY;
-  let right = Number.NEGATIVE_INFINITY;
-  let bottom = Number.NEGATIVE_INFINITY;
-  for (let i = 0; i + 1 < length; i += 2) {
-    const x = points[i] as number;
-    const y = points[i + 1] as number;
-    left = Math.min(left, x);
-    top = Math.min(top, y);
-    right = Math.max(right, x);
-    bottom = Math.max(bottom, y);
-  }
-  return { left, top, right, bottom };
-}
 
 /** True when the segment's box widened by `reach` meets the box. */
 function segmentReaches(

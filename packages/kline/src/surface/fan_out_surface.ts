@@ -4,6 +4,7 @@ import type { Offset } from '../style/geometry';
 import type { BlendMode } from '../style/paint_enums';
 import type { TextLayout, TextLayoutEngine } from '../text/text_layout';
 import type { DrawingSurface, RRect, SurfacePaint } from './drawing_surface';
+import { MITER_REACH, pointsBounds } from './figure_reach';
 import type { Path } from './path';
 
 /** One surface of a fan and the part of the picture its pixels hold. */
@@ -18,8 +19,6 @@ const UNBOUNDED: ReadonlySet<BlendMode> = new Set<BlendMode>(['src', 'srcIn', 'd
 
 /** Beyond a shape's outline, what antialiasing may touch, in logical pixels. */
 const EDGE = 2;
-/** How far past its points a stroked path's mitred corner may reach, in stroke widths (half the canvas's miter limit of 10). */
-const MITER_REACH = 5;
 /** How far a text run's glyphs may reach past its advance and its baseline, in font sizes. */
 const GLYPH_REACH = { side: 1, above: 2, below: 1 } as const;
 
@@ -191,19 +190,7 @@ export class FanOutSurface implements DrawingSurface {
 
   /** The parts a stroke through the first `count` points (x, y pairs) can change, one bit each. */
   private pointsReached(points: Float32Array, count: number, paint: SurfacePaint): number {
-    const used = Math.min(2 * count, points.length);
-    let left = Number.POSITIVE_INFINITY;
-    let top = Number.POSITIVE_INFINITY;
-    let right = Number.NEGATIVE_INFINITY;
-    let bottom = Number.NEGATIVE_INFINITY;
-    for (let i = 0; i + 1 < used; i += 2) {
-      const x = points[i] as number;
-      const y = points[i + 1] as number;
-      if (x < left) left = x;
-      if (x > right) right = x;
-      if (y < top) top = y;
-      if (y > bottom) bottom = y;
-    }
+    const { left, top, right, bottom } = pointsBounds(points, Math.min(2 * count, points.length));
     const m = strokeReach(paint, 1);
     return this.reached(paint, left - m, top - m, right + m, bottom + m);
   }

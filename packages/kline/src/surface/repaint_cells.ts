@@ -15,6 +15,9 @@ export interface CellBox {
  */
 export type RepaintCells = readonly CellBox[];
 
-/** True when the two boxes share any point. */
-export const boxesMeet = (a: CellBox, b: CellBox): boolean =>
-  a.left <= b.right && a.right >= b.left && a.top <= b.bottom && a.bottom >= b.top;
+/** True when the box widened by `reach` shares any point with the cell. */
+export const boxesMeet = (cell: CellBox, box: CellBox, reach: number): boolean =>
+  box.left - reach <= cell.right &&
+  box.right + reach >= cell.left &&
+  box.top - reach <= cell.bottom &&
+  box.bottom + reach >= cell.top;

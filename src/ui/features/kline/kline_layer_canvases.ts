@@ -38,13 +38,13 @@ const drawNow = (context: LayerContext) => {
 
 /**
  * The chart layer is cut into cells, and its sloped lines and curves are drawn cell by cell, so a
- * repaint of whole cells rasters them as a whole paint does (see `RepaintGrid`). Its columns: the
- * right-hand part where a tick changes the newest candle, its marks and the latest price's label,
- * this wide in logical pixels, and what lies left of it.
+ * repaint of whole cells rasters them as a whole paint does (see `RepaintCells`). The right-hand
+ * column, where a tick changes the newest candle, its marks and the latest price's label, is one
+ * cell this wide in logical pixels.
  */
 const RIGHT_COLUMN_WIDTH = 128;
-/** The height of the grid's rows, in logical pixels: a tick's legend rows and price line take one or a few. */
-const GRID_ROW_HEIGHT = 16;
+/** The height of the cells left of the right-hand column, in logical pixels: a tick's legend rows and price line take one or a few. */
+const CELL_ROW_HEIGHT = 16;
 /** The strip is set up only when it is at most this share of the chart's width. */
 const STRIP_MOST_SHARE = 0.5;
 /**
@@ -218,8 +218,8 @@ export class KlineLayerCanvases {
   }
 
   /**
-   * Repaints the rectangles of the canvas's layer; for the chart layer, in whole cells of its grid,
-   * on the strips while they hold them all. False when the paint reached outside them.
+   * Repaints the rectangles of the canvas's layer; for the chart layer, in whole cells, on the
+   * strips while they hold them all. False when the paint reached outside them.
    */
   private paintChanged(layer: LayerRepaint, canvas: LayerCanvas, rects: readonly Rect[]): boolean {
     const { width, height } = canvas.canvas;
@@ -231,9 +231,9 @@ export class KlineLayerCanvases {
     if (canvas.canvas !== this.layers[1]?.canvas) {
       return this.paintWithin(layer, [{ drawing: drawingOf(canvas), box: whole, pixels }], undefined);
     }
-    const grid = this.chartCells();
+    const chartCells = this.chartCells();
     // On a picture painted uncut, the first repaint in part paints it all again, cut.
-    const cells = this.chartCut ? pixels.flatMap((pixel) => cellsAround(pixel, grid)) : [whole];
+    const cells = this.chartCut ? pixels.flatMap((pixel) => cellsAround(pixel, chartCells)) : [whole];
     const raised = this.strips.filter((strip) => strip.box !== undefined);
     if (raised.length > 0 && cells.every((cell) => this.held(cell))) {
       const targets = raised.flatMap((strip) => {
@@ -241,15 +241,15 @@ export class KlineLayerCanvases {
         const inside = cells.map((cell) => overlap(cell, box)).filter((part) => !isEmpty(part));
         return inside.length === 0 ? [] : [{ drawing: this.stripDrawing(strip), box, pixels: inside }];
       });
-      return this.paintWithin(layer, targets, grid);
+      return this.paintWithin(layer, targets, chartCells);
     }
     const bands = this.bands().flatMap((strip) => (strip.box === undefined ? [] : [strip.box]));
     this.lowerStrips(canvas);
-    if (!this.paintWithin(layer, [{ drawing: drawingOf(canvas), box: whole, pixels: cells }], grid)) {
+    if (!this.paintWithin(layer, [{ drawing: drawingOf(canvas), box: whole, pixels: cells }], chartCells)) {
       return false;
     }
     this.chartCut = true;
-    this.raiseStrips(canvas, pixels, bands, grid);
+    this.raiseStrips(canvas, pixels, bands, chartCells);
     return true;
   }
 
@@ -277,7 +277,7 @@ export class KlineLayerCanvases {
     const height = canvas?.height ?? 0;
     const edge = width - Math.round(RIGHT_COLUMN_WIDTH * this.ratio);
     if (edge <= 0) return { edge: undefined, cells: [{ left: 0, top: 0, right: width, bottom: height }] };
-    const step = Math.max(1, Math.round(GRID_ROW_HEIGHT * this.ratio));
+    const step = Math.max(1, Math.round(CELL_ROW_HEIGHT * this.ratio));
     const cells: PixelBox[] = [{ left: edge, top: 0, right: width, bottom: height }];
     for (let top = 0; top < height; top += step) {
       cells.push({ left: 0, top, right: edge, bottom: Math.min(height, top + step) });
@@ -310,23 +310,22 @@ export class KlineLayerCanvases {
   }
 
   /**
-   * Moves the grid's right-hand column onto the first strip, and the rows of legend bands, price
-   * lines and sub panes left of it (the grid rows of these rectangles, and the bands held before)
-   * onto the others, when the rest of the rectangles lie in that column, they
-   * are small enough, there are canvases for them and the pixel ratio is whole (so every canvas
-   * keeps one pixel grid).
+   * Moves the right-hand column onto the first strip, and the rows of legend bands, price lines
+   * and sub panes left of it (the rows of cells these rectangles reach, and the bands held before)
+   * onto the others, when the rest of the rectangles lie in that column, they are small enough,
+   * there are canvases for them and the pixel ratio is whole (so every canvas keeps one pixel grid).
    */
   private raiseStrips(
     chart: LayerCanvas,
     pixels: readonly PixelBox[],
     bands: readonly PixelBox[],
-    grid: PixelCells,
+    cells: PixelCells,
   ): void {
     const ratio = this.ratio;
     const { width, height } = chart.canvas;
     const [strip] = this.strips;
     const bandStrips = this.bands();
-    const left = grid.edge;
+    const left = cells.edge;
     if (strip === undefined || left === undefined || !Number.isInteger(ratio) || pixels.length === 0) return;
     // Legend rows start in the left half, and a price line or a sub pane whose value range moved
     // spans the chart's width; what else a tick changes lies in the right-hand part.
@@ -336,7 +335,7 @@ export class KlineLayerCanvases {
     const rest = pixels.filter((pixel) => !banded(pixel));
     if (rest.length === 0 || rest.some((pixel) => pixel.left < left)) return;
     if (width - left > STRIP_MOST_SHARE * width) return;
-    const rows = bandRows(bands, pixels.filter(banded), grid);
+    const rows = bandRows(bands, pixels.filter(banded), cells);
     const rowsHeight = rows.reduce((sum, row) => sum + row.bottom - row.top, 0);
     if (rows.length > bandStrips.length || rowsHeight > BANDS_MOST_SHARE * height) return;
     this.raise(chart, [
@@ -431,7 +430,7 @@ export class KlineLayerCanvases {
   private paintWithin(
     layer: LayerRepaint,
     targets: readonly PaintTarget[],
-    grid: PixelCells | undefined,
+    cells: PixelCells | undefined,
   ): boolean {
     const ratio = this.ratio;
     const clips = targets.map(({ pixels }) => (pixels.length === 0 ? NO_PIXELS : pixels.reduce(bounds)));
@@ -456,7 +455,7 @@ export class KlineLayerCanvases {
       context.clearRect(x, y, w, h);
       const surface = new Canvas2DSurface(context, ratio, offscreenBitmaps, drawing.textEngine);
       if (box.left !== 0 || box.top !== 0) surface.translate(-box.left / ratio, -box.top / ratio);
-      if (grid !== undefined) surface.cutInto(this.logicalCells(grid, clip));
+      if (cells !== undefined) surface.cutInto(this.logicalCells(cells, clip));
       return surface;
     });
     // Over several canvases each takes only the draws that reach its box; one canvas takes them
@@ -485,14 +484,14 @@ const bounds = (a: PixelBox, b: PixelBox): PixelBox => ({
 });
 
 /**
- * The rows of the grid that hold the boxes, and the bands held before, overlapping ones joined,
- * top first.
+ * The rows of the cells left of the right-hand column that hold the boxes, and the bands held
+ * before, overlapping ones joined, top first.
  */
-function bandRows(held: readonly PixelBox[], boxes: readonly PixelBox[], grid: PixelCells): PixelBox[] {
+function bandRows(held: readonly PixelBox[], boxes: readonly PixelBox[], cells: PixelCells): PixelBox[] {
   const rows = [
     ...held.map((band) => ({ left: 0, top: band.top, right: 0, bottom: band.bottom })),
     ...boxes.flatMap((box) =>
-      cellsAround({ ...box, right: Math.min(box.right, grid.edge ?? box.right) }, grid).map(
+      cellsAround({ ...box, right: Math.min(box.right, cells.edge ?? box.right) }, cells).map(
         ({ top, bottom }) => ({ left: 0, top, right: 0, bottom }),
       ),
     ),
