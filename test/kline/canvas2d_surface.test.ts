@@ -323,6 +323,47 @@ describe.runIf(existsSync(DEJAVU_SANS))('the 2D-context surface in Node', () => 
         expect(differing(onStrip(false, box), whole(false, box))).toBeGreaterThan(0);
       },
     );
+
+    it('repaints a band on the canvas itself at a fractional pixel ratio as the whole paint paints it', () => {
+      // The cells are whole device pixels, as the chart's canvases make them, and so is the band.
+      const fractional = 2.625;
+      const [deviceWidth, deviceHeight] = [Math.round(width * fractional), Math.round(height * fractional)];
+      const edge = deviceWidth - Math.round(40 * fractional);
+      const step = Math.round(15 * fractional);
+      const deviceCells = [{ left: edge, top: 0, right: deviceWidth, bottom: deviceHeight }];
+      for (let top = 0; top < deviceHeight; top += step) {
+        deviceCells.push({ left: 0, top, right: edge, bottom: Math.min(deviceHeight, top + step) });
+      }
+      const logical = (box: Box) => ({
+        left: box.left / fractional,
+        top: box.top / fractional,
+        right: box.right / fractional,
+        bottom: box.bottom / fractional,
+      });
+      const band = { left: 0, top: 2 * step, right: edge, bottom: 4 * step };
+      const painted = (repaint: boolean) => {
+        const canvas = createCanvas(deviceWidth, deviceHeight);
+        const context = canvas.getContext('2d');
+        const surface = new Canvas2DSurface(context as unknown as Canvas2DContext, fractional);
+        surface.cutInto(deviceCells.map(logical));
+        scene(surface);
+        if (repaint) {
+          context.setTransform(1, 0, 0, 1, 0, 0);
+          context.save();
+          context.beginPath();
+          context.rect(band.left, band.top, band.right - band.left, band.bottom - band.top);
+          context.clip();
+          context.clearRect(band.left, band.top, band.right - band.left, band.bottom - band.top);
+          const again = new Canvas2DSurface(context as unknown as Canvas2DContext, fractional);
+          const inside = deviceCells.filter((cell) => cell.top >= band.top && cell.bottom <= band.bottom);
+          again.cutInto(inside.map(logical));
+          scene(again, logical(band));
+          context.restore();
+        }
+        return Array.from(context.getImageData(0, 0, deviceWidth, deviceHeight).data);
+      };
+      expect(differing(painted(true), painted(false))).toBe(0);
+    });
   });
 
   describe('vertical segments filled as the bars their stroke covers', () => {
