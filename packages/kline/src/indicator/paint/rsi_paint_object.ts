@@ -1,3 +1,4 @@
+import { defaultLine } from '../../config/element/line_config';
 import { formatNumber } from '../../format/number_format';
 import { Rect } from '../../geometry/rect';
 import { BagNum } from '../../model/bag_num';
@@ -8,9 +9,8 @@ import type { Range } from '../../model/range';
 import { paintYAxisTicks, paintYAxisTicksOnCross } from '../../paint/y_axis_ticks';
 import { withOpacity } from '../../style/color';
 import type { Offset } from '../../style/geometry';
-import { type DrawingSurface, fillPaint, strokePaint } from '../../surface/drawing_surface';
-import { Path } from '../../surface/path';
-import { drawLineType } from '../../surface/path_draw';
+import { type DrawingSurface, fillPaint } from '../../surface/drawing_surface';
+import { HorizontalLine } from '../../surface/path_draw';
 import type { InlineSpan } from '../../text/text_span';
 import type { Arith } from '../calc/arith';
 import { relativeStrength } from '../calc/rsi';
@@ -25,9 +25,14 @@ const UPPER_BAND = 70;
 const LOWER_BAND = 30;
 const FLOOR_MIN = 25;
 const FLOOR_MAX = 75;
+/** The dashed lines at the bands' levels, recoloured to the theme's tick text. */
+const BAND_LINE = defaultLine.copyWith({ type: 'dashed' });
 
 /** One relative-strength line per shown parameter over a shaded band between 30 and 70. */
 export class RSIPaintObject extends IndicatorPaintObject<RSIIndicator> {
+  /** The bands' dashed lines, dashed again only when the pane's width changes, not on every tick. */
+  private readonly bandLines = [new HorizontalLine(), new HorizontalLine()];
+
   get calcParams(): readonly RsiParam[] {
     return this.indicator.showedParams;
   }
@@ -111,12 +116,11 @@ export class RSIPaintObject extends IndicatorPaintObject<RSIIndicator> {
     const lower = this.valueToDy(BagNum.fromInt(LOWER_BAND));
     surface.drawRect(new Rect(chart.left, upper, chart.right, lower), fillPaint(withOpacity(color, 0.08)));
     const { max, min } = this.minMax;
-    for (const level of [UPPER_BAND, LOWER_BAND]) {
-      if (level > max.toDouble() || level < min.toDouble()) continue;
-      const y = this.valueToDy(BagNum.fromInt(level));
-      const path = new Path().moveTo(chart.left, y).lineTo(chart.right, y);
-      drawLineType(surface, 'dashed', path, strokePaint(withOpacity(color, 0.6), 0.5), [3, 3]);
-    }
+    const line = BAND_LINE.of(withOpacity(color, 0.6));
+    [UPPER_BAND, LOWER_BAND].forEach((level, i) => {
+      if (level > max.toDouble() || level < min.toDouble()) return;
+      this.bandLines[i]?.draw(surface, chart.left, chart.right, this.valueToDy(BagNum.fromInt(level)), line);
+    });
   }
 
   override tipsSpans(candle: CandleModel): readonly InlineSpan[] | undefined {
