@@ -270,6 +270,15 @@ describe.runIf(existsSync(DEJAVU_SANS))('the 2D-context surface in Node', () => 
         { rect: new Rect(70.3, 41.7, 117.6, 55.2), radii: BorderRadius.circular(2) },
         fillPaint(0xfff44336),
       );
+      // Arcs in paths, as a mark's arrow or a drawing's curve.
+      for (let k = 0; k < 8; k++) {
+        const [x, y] = [82.37 + 4.13 * k, 8.71 + 10.29 * k];
+        const arc = new Path()
+          .moveTo(x - 20, y)
+          .lineTo(x, y)
+          .arc(x, y - 3.3, 3.3, Math.PI / 2, -Math.PI / 3, true);
+        surface.drawPath(arc, { ...fillPaint(0xffffffff), style: 'stroke', strokeWidth: 1 });
+      }
     };
 
     /** The device pixels of the box on a whole paint of the scene, cut into the cells or not. */

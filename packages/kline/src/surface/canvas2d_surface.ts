@@ -420,7 +420,7 @@ export class Canvas2DSurface implements DrawingSurface {
     if (!this.apply(paint)) return;
     if (
       !path.isAlongAxes &&
-      this.drawInCells(path.bounds(), paint, (cell, reach) => path.replayWithin(this.context, cell, reach))
+      this.drawInCells(path.bounds(), paint, (cell, reach) => path.replayWithin(this.flat(), cell, reach))
     ) {
       return;
     }
@@ -570,9 +570,9 @@ export class Canvas2DSurface implements DrawingSurface {
   }
 
   /**
-   * Draws the figure once for each cell of the grid its bounds (with what its stroke, mitres and
-   * antialiasing add) meet, clipped to the cell, `trace` adding to the path what of the figure can
-   * reach the cell; false without a grid, when the figure is to be drawn as usual.
+   * Draws the figure once for each cell its bounds (with what its stroke, mitres and antialiasing
+   * add) meet, clipped to the cell, `trace` adding to the path what of the figure can reach the
+   * cell; false when the surface is not cut into cells, and the figure is to be drawn as usual.
    */
   private drawInCells(
     bounds: CellBox,
