@@ -50,8 +50,7 @@ const STRIP_MOST_SHARE = 0.5;
 /**
  * A rectangle starting in the chart's left half at most this high is held by a band: a legend
  * group's box, or the main pane's two legend rows with their margins when their texts move. So is
- * a rectangle across the chart's width: the latest price's line, or a sub pane whose value range
- * moved.
+ * a rectangle across the chart's width, such as a sub pane whose value range moved.
  */
 const BAND_MOST_HEIGHT = 48;
 /** The bands are set up only when together they are at most this share of the chart's height. */
@@ -310,8 +309,8 @@ export class KlineLayerCanvases {
   }
 
   /**
-   * Moves the right-hand column onto the first strip, and the rows of legend bands, price lines
-   * and sub panes left of it (the rows of cells these rectangles reach, and the bands held before)
+   * Moves the right-hand column onto the first strip, and the rows of legend bands and sub panes
+   * left of it (the rows of cells these rectangles reach, and the bands held before)
    * onto the others, when the rest of the rectangles lie in that column, they are small enough,
    * there are canvases for them and the pixel ratio is whole (so every canvas keeps one pixel grid).
    */
@@ -327,8 +326,8 @@ export class KlineLayerCanvases {
     const bandStrips = this.bands();
     const left = cells.edge;
     if (strip === undefined || left === undefined || !Number.isInteger(ratio) || pixels.length === 0) return;
-    // Legend rows start in the left half, and a price line or a sub pane whose value range moved
-    // spans the chart's width; what else a tick changes lies in the right-hand part.
+    // Legend rows start in the left half, and a sub pane whose value range moved spans the chart's
+    // width; what else a tick changes lies in the right-hand part.
     const banded = (pixel: PixelBox) =>
       (pixel.bottom - pixel.top <= BAND_MOST_HEIGHT * ratio && pixel.left < width / 2) ||
       (pixel.left <= 0 && pixel.right >= width);
