@@ -586,10 +586,21 @@ export class Canvas2DSurface implements DrawingSurface {
     const shiftX = placement.dx - cut.at.dx;
     const shiftY = placement.dy - cut.at.dy;
     const reach = (paint.style === 'stroke' ? paint.strokeWidth * MITER_REACH : 0) + CUT_EDGE;
+    const shifted = {
+      left: bounds.left + shiftX,
+      top: bounds.top + shiftY,
+      right: bounds.right + shiftX,
+      bottom: bounds.bottom + shiftY,
+    };
     const context = this.context;
-    for (const { left, top, right, bottom } of cut.cells) {
-      const cell = new Rect(left - shiftX, top - shiftY, right - shiftX, bottom - shiftY);
-      if (!boxesMeet(cell, bounds, reach)) continue;
+    for (const given of cut.cells) {
+      if (!boxesMeet(given, shifted, reach)) continue;
+      const cell = new Rect(
+        given.left - shiftX,
+        given.top - shiftY,
+        given.right - shiftX,
+        given.bottom - shiftY,
+      );
       context.save();
       this.clipRect(cell);
       context.beginPath();

@@ -130,6 +130,9 @@ export class KlineLayerCanvases {
    * less: the next frame paints it whole again.
    */
   private chartCut = false;
+  /** The chart layer's cells for the canvases' size, and all of them in logical pixels for a whole paint. */
+  private cells: PixelCells = { edge: undefined, cells: [] };
+  private wholeCells: RepaintCells = [];
 
   /**
    * `strips`, when given, lie right above the chart layer's canvas: the first takes the right-hand
@@ -150,6 +153,8 @@ export class KlineLayerCanvases {
     if (back !== undefined && front !== undefined) {
       this.joined = { layer: joinedLayers(back, front), painted: false };
     }
+    const chart = canvases[1];
+    if (chart !== undefined) this.sizeCells(chart.width, chart.height);
   }
 
   /** Sizes the canvases for the rectangle; every layer repaints after a change. */
@@ -166,6 +171,12 @@ export class KlineLayerCanvases {
       this.joined?.layer.invalidate();
     }
     this.ratio = ratio;
+    this.sizeCells(pixelWidth, pixelHeight);
+  }
+
+  private sizeCells(pixelWidth: number, pixelHeight: number): void {
+    this.cells = chartCells(pixelWidth, pixelHeight, this.ratio);
+    this.wholeCells = this.logicalCells(this.cells, undefined);
   }
 
   /** Repaints the layers that need it; true when any was painted. */
@@ -211,7 +222,7 @@ export class KlineLayerCanvases {
     const surface = new Canvas2DSurface(context, this.ratio, offscreenBitmaps, textEngine);
     if (chart) {
       this.chartCut = !canvas.layer.moved;
-      if (this.chartCut) surface.cutInto(this.logicalCells(this.chartCells(), undefined));
+      if (this.chartCut) surface.cutInto(this.wholeCells);
     }
     canvas.layer.paint(surface);
   }
@@ -230,7 +241,7 @@ export class KlineLayerCanvases {
     if (canvas.canvas !== this.layers[1]?.canvas) {
       return this.paintWithin(layer, [{ drawing: drawingOf(canvas), box: whole, pixels }], undefined);
     }
-    const chartCells = this.chartCells();
+    const chartCells = this.cells;
     // On a picture painted uncut, the first repaint in part paints it all again, cut.
     const cells = this.chartCut ? pixels.flatMap((pixel) => cellsAround(pixel, chartCells)) : [whole];
     const raised = this.strips.filter((strip) => strip.box !== undefined);
@@ -261,27 +272,6 @@ export class KlineLayerCanvases {
       right: Math.ceil(rect.right * ratio),
       bottom: Math.ceil(rect.bottom * ratio),
     }));
-  }
-
-  /**
-   * The chart layer's cells in device pixels: the right-hand column whole, and rows across what
-   * lies left of it. A strip canvas is placed in whole pixels off the chart's, and the canvas works
-   * out where a clip edge cuts a line in the canvas's own numbers, rounding them apart a level
-   * now and then: the right-hand column's strip, shifted sideways, is cut by nothing across, and
-   * the bands, shifted downwards, are cut across only.
-   */
-  private chartCells(): PixelCells {
-    const canvas = this.layers[1]?.canvas;
-    const width = canvas?.width ?? 0;
-    const height = canvas?.height ?? 0;
-    const edge = width - Math.round(RIGHT_COLUMN_WIDTH * this.ratio);
-    if (edge <= 0) return { edge: undefined, cells: [{ left: 0, top: 0, right: width, bottom: height }] };
-    const step = Math.max(1, Math.round(CELL_ROW_HEIGHT * this.ratio));
-    const cells: PixelBox[] = [{ left: edge, top: 0, right: width, bottom: height }];
-    for (let top = 0; top < height; top += step) {
-      cells.push({ left: 0, top, right: edge, bottom: Math.min(height, top + step) });
-    }
-    return { edge, cells };
   }
 
   /** The cells within the box (all of them without one), in the layer's logical pixels. */
@@ -530,6 +520,24 @@ function cellsAround(box: PixelBox, { edge, cells }: PixelCells): PixelBox[] {
     const reached = cells.filter((cell) => !isEmpty(overlap(cell, side)));
     return reached.length === 0 ? side : reached.reduce(bounds);
   });
+}
+
+/**
+ * The chart layer's cells in device pixels: the right-hand column whole, and rows across what lies
+ * left of it. A strip canvas is placed in whole pixels off the chart's, and the canvas works out
+ * where a clip edge cuts a line in the canvas's own numbers, rounding them apart a level now and
+ * then: the right-hand column's strip, shifted sideways, is cut by nothing across, and the bands,
+ * shifted downwards, are cut across only.
+ */
+function chartCells(width: number, height: number, ratio: number): PixelCells {
+  const edge = width - Math.round(RIGHT_COLUMN_WIDTH * ratio);
+  if (edge <= 0) return { edge: undefined, cells: [{ left: 0, top: 0, right: width, bottom: height }] };
+  const step = Math.max(1, Math.round(CELL_ROW_HEIGHT * ratio));
+  const cells: PixelBox[] = [{ left: edge, top: 0, right: width, bottom: height }];
+  for (let top = 0; top < height; top += step) {
+    cells.push({ left: 0, top, right: edge, bottom: Math.min(height, top + step) });
+  }
+  return { edge, cells };
 }
 
 function drawingOf(canvas: Omit<LayerCanvas, 'layer'>, textEngine?: TextLayoutEngine): LayerDrawing {
