@@ -375,6 +375,85 @@ describe.runIf(existsSync(DEJAVU_SANS))('the 2D-context surface in Node', () => 
     });
   });
 
+  describe('a part right of the newest candle drawn as one cell and repainted in rows', () => {
+    const ratio = 3;
+    const [width, height] = [120, 90];
+    const column = { left: 80, top: 0, right: 100, bottom: 90 };
+    const plain = { left: 100, top: 0, right: 120, bottom: 90 };
+    const cells = [
+      column,
+      plain,
+      ...[0, 15, 30, 45, 60, 75].map((top) => ({ left: 0, top, right: 80, bottom: top + 15 })),
+    ];
+    /** The rows of the plain part a tick's latest price label takes, and the strip holding that part. */
+    const rows = { left: 100, top: 30, right: 120, bottom: 60 };
+    type Box = typeof rows;
+
+    /** Lines ending at the newest candle (or, `past`, running on across the labels), a price line and its label. */
+    const scene = (surface: Canvas2DSurface, past = false) => {
+      const line = new Path().moveTo(-4, 70);
+      for (let x = 2; x <= (past ? 130 : 93); x += 7.3) line.lineTo(x, 40 + 25 * Math.sin(x / 9));
+      surface.drawPath(line, { ...fillPaint(0xffffc107), style: 'stroke', strokeWidth: 1.5 });
+      surface.drawRect(new Rect(93.2, 44.6, 118, 45.4), fillPaint(0xffffffff));
+      surface.drawRRect(
+        { rect: new Rect(101.3, 38.7, 117.6, 51.2), radii: BorderRadius.circular(2) },
+        fillPaint(0xfff44336),
+      );
+    };
+    const crop = (data: ArrayLike<number>, rowWidth: number, box: Box, at: { x: number; y: number }) => {
+      const out: number[] = [];
+      for (let y = box.top * ratio; y < box.bottom * ratio; y++) {
+        for (let x = box.left * ratio; x < box.right * ratio; x++) {
+          const i = ((y - at.y) * rowWidth + (x - at.x)) * 4;
+          for (let c = 0; c < 4; c++) out.push(data[i + c] as number);
+        }
+      }
+      return out;
+    };
+    const whole = (past: boolean) => {
+      const { context, pixels } = canvases(width * ratio, height * ratio);
+      const surface = new Canvas2DSurface(context, ratio);
+      surface.cutInto(cells);
+      scene(surface, past);
+      return crop(pixels(), width * ratio, rows, { x: 0, y: 0 });
+    };
+    /** The rows repainted on the plain part's own canvas, shifted sideways only. */
+    const repainted = (past: boolean) => {
+      const strip = { x: plain.left * ratio, y: 0 };
+      const { context, pixels } = canvases((plain.right - plain.left) * ratio, height * ratio);
+      context.save();
+      context.beginPath();
+      context.rect(0, rows.top * ratio, (rows.right - rows.left) * ratio, (rows.bottom - rows.top) * ratio);
+      context.clip();
+      const surface = new Canvas2DSurface(context, ratio);
+      surface.translate(-plain.left, 0);
+      const meeting = cells.filter(
+        (cell) =>
+          cell.left < rows.right &&
+          cell.right > rows.left &&
+          cell.top < rows.bottom &&
+          cell.bottom > rows.top,
+      );
+      surface.cutInto(meeting, rows);
+      scene(surface, past);
+      context.restore();
+      const pixelsOfRows = crop(pixels(), (plain.right - plain.left) * ratio, rows, strip);
+      return { pixels: pixelsOfRows, cutAcross: surface.cutAcrossCells };
+    };
+    const differing = (a: readonly number[], b: readonly number[]) =>
+      a.filter((value, i) => value !== b[i]).length;
+
+    it('repaints rows holding its labels whole as the whole paint paints them', () => {
+      const { pixels, cutAcross } = repainted(false);
+      expect(cutAcross).toBe(false);
+      expect(differing(pixels, whole(false))).toBe(0);
+    });
+
+    it('tells when the rows cut across a line running on into the part', () => {
+      expect(repainted(true).cutAcross).toBe(true);
+    });
+  });
+
   describe('vertical segments filled as the bars their stroke covers', () => {
     it.each(BAR_CASES)(
       'leave every pixel as the stroke at ratio $ratio, width $strokeWidth',
@@ -485,6 +564,49 @@ describe.runIf(existsSync(DEJAVU_SANS))('the 2D-context surface in Node', () => 
         return canvas.pixels();
       };
       expect(pixels('drawBars')).toEqual(pixels('drawSegments'));
+    });
+
+    it('leave out, on a repaint of part of a layer, the bars its clip drops whole', () => {
+      // Bars 10 apart from x 5 to 95, a repaint holding x 38 to 62 on a canvas shifted 30 left.
+      const points = Float32Array.from(
+        Array.from({ length: 10 }, (_, i) => [5 + 10 * i, 10, 5 + 10 * i, 50]).flat(),
+      );
+      const paint: SurfacePaint = {
+        color: 0xff000000,
+        strokeWidth: 4,
+        style: 'stroke',
+        blendMode: 'srcOver',
+        isAntiAlias: true,
+      };
+      const within = { left: 38, top: 0, right: 62, bottom: 60 };
+      const drawn = (repaint: boolean) => {
+        const canvas = createCanvas(40 * 3, 60 * 3);
+        const context = canvas.getContext('2d');
+        let rects = 0;
+        const counting = new Proxy(context, {
+          get(target, name) {
+            const value = Reflect.get(target, name);
+            if (typeof value !== 'function') return value;
+            return (...args: unknown[]) => {
+              if (name === 'fillRect') rects++;
+              return value.apply(target, args);
+            };
+          },
+          set: (target, name, value) => Reflect.set(target, name, value),
+        });
+        context.beginPath();
+        context.rect(8 * 3, 0, 24 * 3, 60 * 3);
+        context.clip();
+        const surface = new Canvas2DSurface(counting as unknown as Canvas2DContext, 3);
+        surface.translate(-30, 0);
+        surface.cutInto([{ left: 0, top: 0, right: 100, bottom: 60 }], repaint ? within : undefined);
+        surface.drawBars(points, points.length / 2, paint);
+        return { rects, pixels: Array.from(context.getImageData(0, 0, canvas.width, canvas.height).data) };
+      };
+      const [part, all] = [drawn(true), drawn(false)];
+      // The bars at 35 (its edge within antialiasing's reach), 45, 55 and 65.
+      expect([part.rects, all.rects]).toEqual([4, 10]);
+      expect(part.pixels).toEqual(all.pixels);
     });
   });
 });

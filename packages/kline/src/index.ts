@@ -35,7 +35,7 @@ export { getDrawToolbarPosition, saveDrawToolbarPosition } from './configuration
 export { TovanKlineThemeConfiguration } from './configuration/theme_configuration';
 export { GestureData } from './controller/gesture_data';
 export { createKlineServices } from './controller/kline_services';
-export type { LayerRepaint } from './controller/layer_painters';
+export type { ColumnEdges, LayerRepaint } from './controller/layer_painters';
 export { chartLayers, joinedLayers } from './controller/layer_painters';
 export type { TooltipInfo, TooltipLabel } from './controller/tooltip_rows';
 export { TovanKlineController } from './controller/tovan_kline_controller';

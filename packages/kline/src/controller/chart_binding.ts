@@ -189,6 +189,15 @@ export abstract class ChartBinding extends GridBinding {
     return this.tickRepaint.keptInside();
   }
 
+  /**
+   * The newest candle's column while right of it the chart layer draws only labels and figures
+   * along the axes. It follows the view alone, so a chart's first paint knows it as its later ones do.
+   */
+  get chartNewestColumn(): { readonly left: number; readonly right: number } | undefined {
+    const candles = this.candlePaintObject;
+    return candles.hasOnlyLabelsRightOfNewest === true ? candles.newestColumn : undefined;
+  }
+
   /** True when the chart layer's last paint showed its view moved: the next is likely another frame of a gesture. */
   get chartViewMoved(): boolean {
     return this.tickRepaint.viewMoved;

@@ -73,6 +73,11 @@ export interface CandlePane {
   tickAreas?(newest: boolean): TickAreas | undefined;
   /** Left and right edges of the newest candles' column. */
   readonly newestColumn?: { readonly left: number; readonly right: number };
+  /**
+   * True when right of the newest candles' column it draws only labels and lines along the axes
+   * (no trade marks reach out from the newest candles, no line runs on).
+   */
+  readonly hasOnlyLabelsRightOfNewest?: boolean;
   /** True when its last paint showed no count-down: a second of it changes nothing on screen. */
   readonly hidesCountDown?: boolean;
 }

@@ -26,6 +26,17 @@ interface PartialRepaint {
   keptInside(): boolean;
   /** True when the last paint moved the picture as a whole (a frame of a pan or a pinch). */
   moved(): boolean;
+  /**
+   * Once the coming paint is planned: the left and right edges of the newest candle's column while
+   * right of it the picture holds only labels and figures along the axes; none otherwise.
+   */
+  newestColumn(): ColumnEdges | undefined;
+}
+
+/** A column of a layer by its left and right edges. */
+export interface ColumnEdges {
+  readonly left: number;
+  readonly right: number;
 }
 
 /** The painter's counter moved since the count it was painted at, or its picture changed anyway. */
@@ -59,6 +70,7 @@ export function chartLayers(
       widen: (rects) => controller.widenChartRepaint(rects),
       keptInside: () => controller.chartRepaintKeptInside(),
       moved: () => controller.chartViewMoved,
+      newestColumn: () => controller.chartNewestColumn,
     },
   };
   // Drawings inside the main pane; the labels of the one in hand may reach onto the axes.
@@ -186,6 +198,18 @@ export class LayerRepaint {
    */
   get moved(): boolean {
     return this.painters.some((painter) => painter.partial?.moved() === true);
+  }
+
+  /**
+   * Once `dirtyRects` planned the coming paint: the newest candle's column of the painter that can
+   * repaint in part, while right of it its picture holds only labels and figures along the axes.
+   */
+  get newestColumn(): ColumnEdges | undefined {
+    for (const painter of this.painters) {
+      const column = painter.partial?.newestColumn();
+      if (column !== undefined) return column;
+    }
+    return undefined;
   }
 
   /** Paints every painter in order onto the (cleared) surface. */

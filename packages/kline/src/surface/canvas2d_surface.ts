@@ -7,7 +7,7 @@ import { COMPOSITE_OPERATIONS, cssColor } from './blend_modes';
 import type { DrawingSurface, RRect, SurfacePaint } from './drawing_surface';
 import { MITER_REACH, pointsBounds } from './figure_reach';
 import type { Path } from './path';
-import { boxesMeet, type CellBox, type RepaintCells } from './repaint_cells';
+import { boxesMeet, type CellBox, clipCutsFigure, type RepaintCells } from './repaint_cells';
 
 interface CanvasGradientLike {
   addColorStop(offset: number, color: string): void;
@@ -212,8 +212,18 @@ export class Canvas2DSurface implements DrawingSurface {
   private readonly savedStates: ContextState[] = [];
   private placement: Placement = { dx: 0, dy: 0 };
   private readonly savedPlacements: Placement[] = [];
-  /** The cells sloped figures are cut into, and the placement they were given at. */
-  private cut: { readonly cells: RepaintCells; readonly at: { dx: number; dy: number } } | undefined;
+  /**
+   * The cells sloped figures are cut into, the placement they were given at, and the box a repaint
+   * of part of the layer is clipped to.
+   */
+  private cut:
+    | {
+        readonly cells: RepaintCells;
+        readonly at: { dx: number; dy: number };
+        readonly within: CellBox | undefined;
+      }
+    | undefined;
+  private cutAcross = false;
 
   constructor(
     private readonly context: Canvas2DContext,
@@ -238,10 +248,23 @@ export class Canvas2DSurface implements DrawingSurface {
    * From now on draws each figure a clip edge would raster differently (a sloped line, a curve)
    * once for each of the cells it reaches, clipped to the cell and cut to what reaches it. The
    * cells are in the coordinates drawn in now. Figures along the axes, images and texts are drawn whole.
+   *
+   * A repaint of part of the layer gives the box it is clipped to as `within`, and may give cells
+   * that reach past it: what a figure draws in such a cell must then lie wholly inside the box or
+   * wholly outside it, or `cutAcrossCells` turns true.
    */
-  cutInto(cells: RepaintCells): void {
+  cutInto(cells: RepaintCells, within?: CellBox): void {
     const placement = this.placement;
-    this.cut = placement === 'scaled' ? undefined : { cells, at: placement };
+    this.cut = placement === 'scaled' ? undefined : { cells, at: placement, within };
+    this.cutAcross = false;
+  }
+
+  /**
+   * True when a repaint's clip cut across what a figure drew in a cell reaching past it: the
+   * figure then rasters apart from a whole paint there, and the layer is to be painted whole.
+   */
+  get cutAcrossCells(): boolean {
+    return this.cutAcross;
   }
 
   save(): void {
@@ -359,12 +382,40 @@ export class Canvas2DSurface implements DrawingSurface {
     }
     if (!this.apply(paint, 'fill')) return;
     const half = width / 2;
+    // A repaint of part of the layer leaves out the bars its clip would drop whole.
+    const shown = this.repaintBox();
     for (let i = 0; i + 3 < length; i += 4) {
       const x = points[i] as number;
       const top = Math.min(points[i + 1] as number, points[i + 3] as number);
       const bottom = Math.max(points[i + 1] as number, points[i + 3] as number);
-      if (bottom > top) this.context.fillRect(x - half, top, width, bottom - top);
+      if (bottom <= top) continue;
+      if (
+        shown !== undefined &&
+        (x + half < shown.left || x - half > shown.right || bottom < shown.top || top > shown.bottom)
+      ) {
+        continue;
+      }
+      this.context.fillRect(x - half, top, width, bottom - top);
     }
+  }
+
+  /**
+   * While the surface repaints part of a layer cut into cells: the box its clip holds, widened by
+   * what antialiasing may touch, in the coordinates drawn in now.
+   */
+  private repaintBox(): CellBox | undefined {
+    const cut = this.cut;
+    const placement = this.placement;
+    if (cut?.within === undefined || placement === 'scaled') return undefined;
+    const shiftX = placement.dx - cut.at.dx;
+    const shiftY = placement.dy - cut.at.dy;
+    const { left, top, right, bottom } = cut.within;
+    return {
+      left: left - shiftX - CUT_EDGE,
+      top: top - shiftY - CUT_EDGE,
+      right: right - shiftX + CUT_EDGE,
+      bottom: bottom - shiftY + CUT_EDGE,
+    };
   }
 
   /**
@@ -593,8 +644,10 @@ export class Canvas2DSurface implements DrawingSurface {
       bottom: bounds.bottom + shiftY,
     };
     const context = this.context;
+    const within = cut.within;
     for (const given of cut.cells) {
       if (!boxesMeet(given, shifted, reach)) continue;
+      if (within !== undefined && clipCutsFigure(within, given, shifted, reach)) this.cutAcross = true;
       const cell = new Rect(
         given.left - shiftX,
         given.top - shiftY,

@@ -21,3 +21,17 @@ export const boxesMeet = (cell: CellBox, box: CellBox, reach: number): boolean =
   box.right + reach >= cell.left &&
   box.top - reach <= cell.bottom &&
   box.bottom + reach >= cell.top;
+
+/**
+ * True when the clip cuts across what a figure with these bounds (widened by `reach`) draws in the
+ * cell: some of it lies inside the clip and some outside.
+ */
+export function clipCutsFigure(clip: CellBox, cell: CellBox, bounds: CellBox, reach: number): boolean {
+  const left = Math.max(cell.left, bounds.left - reach);
+  const top = Math.max(cell.top, bounds.top - reach);
+  const right = Math.min(cell.right, bounds.right + reach);
+  const bottom = Math.min(cell.bottom, bounds.bottom + reach);
+  const inside = left >= clip.left && right <= clip.right && top >= clip.top && bottom <= clip.bottom;
+  const apart = right <= clip.left || left >= clip.right || bottom <= clip.top || top >= clip.bottom;
+  return !inside && !apart;
+}

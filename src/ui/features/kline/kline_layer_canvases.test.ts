@@ -30,6 +30,8 @@ function layerCanvas(journal?: { name: string; log: string[] }) {
     },
     /** The names of the context's methods called, in order. */
     calls: [] as string[],
+    /** The heights of the rectangles cleared, in order. */
+    clearedHeights: [] as number[],
     getContext() {
       canvas.contexts += 1;
       const context = inner.getContext('2d');
@@ -39,6 +41,7 @@ function layerCanvas(journal?: { name: string; log: string[] }) {
           if (typeof value !== 'function') return value;
           return (...args: unknown[]) => {
             canvas.calls.push(String(name));
+            if (name === 'clearRect') canvas.clearedHeights.push(args[3] as number);
             journal?.log.push(`${journal.name} ${String(name)}`);
             return value.apply(target, args);
           };
@@ -146,7 +149,7 @@ describe('the tick strip', () => {
    */
   function paintedOn(
     controller: ReturnType<typeof createLiveChart>['controller'],
-    stripCount = 4,
+    stripCount = 6,
     log: string[] = [],
   ) {
     const canvases = ['grid', 'chart', 'draw', 'cross'].map((name) =>
@@ -162,16 +165,24 @@ describe('the tick strip', () => {
     painter.resize(rect.width, rect.height, ratio);
     painter.paintDirty();
     const [grid, chart] = canvases as [TestCanvas, TestCanvas];
-    return { painter, grid, chart, strip: strips[0] as TestCanvas, bands: strips.slice(1), strips };
+    return {
+      painter,
+      grid,
+      chart,
+      strip: strips[0] as TestCanvas,
+      labels: strips[1] as TestCanvas,
+      bands: strips.slice(2),
+      strips,
+    };
   }
 
-  async function tickedChart({ indicators = false, stripCount = 4 } = {}) {
+  async function tickedChart({ indicators = false, stripCount = 6 } = {}) {
     const { controller, scheduler, load } = indicators
       ? createAppLiveChart()
       : createLiveChart({ autoSave: false });
     await load(SOL, waveCandles(300));
     const log: string[] = [];
-    const { painter, grid, chart, strip, bands, strips } = paintedOn(controller, stripCount, log);
+    const { painter, grid, chart, strip, labels, bands, strips } = paintedOn(controller, stripCount, log);
     const tick = async (close: number) => {
       const candle = tickTo(controller.curKlineData.getCandle(0) as CandleModel, new Decimal(close));
       const done = controller.updateKlineData(SOL, [candle], { isNewData: true });
@@ -185,11 +196,11 @@ describe('the tick strip', () => {
       const fresh = paintedOn(controller);
       return shown(fresh.grid, fresh.chart, fresh.strips, ratio);
     };
-    return { controller, painter, grid, chart, strip, bands, strips, tick, close, whole, log };
+    return { controller, painter, grid, chart, strip, labels, bands, strips, tick, close, whole, log };
   }
 
-  it('takes the right-hand part of the chart a tick repaints, and shows what a whole repaint shows', async () => {
-    const { grid, chart, strip, strips, tick, close, whole } = await tickedChart();
+  it("takes the newest candle's column and the labels right of it a tick repaints, and shows what a whole repaint shows", async () => {
+    const { grid, chart, strip, labels, strips, tick, close, whole } = await tickedChart();
     await tick(close * 1.001);
     expect(strip.width).toBeGreaterThan(0);
     expect(strip.width).toBeLessThanOrEqual(chart.width / 2);
@@ -197,11 +208,21 @@ describe('the tick strip', () => {
     expect(strip.inked()).toBeGreaterThan(0);
     expect(differing(shown(grid, chart, strips, ratio), whole())).toBe(0);
 
-    // Later ticks repaint the strip alone: the chart's canvas keeps its pixels.
+    // The newest candle's column is repainted whole; right of it, the rows of the latest price's
+    // labels.
+    expect(strip.width).toBeLessThan(labels.width);
+    expect(strip.width + labels.width).toBeLessThan(chart.width / 3);
+    strip.clearedHeights.length = 0;
+    labels.clearedHeights.length = 0;
+
+    // Later ticks repaint the strips alone: the chart's canvas keeps its pixels.
     const before = new Uint8ClampedArray(
       chart.inner.getContext('2d').getImageData(0, 0, chart.width, chart.height).data,
     );
     for (const step of [-0.002, 0.0005, 0.0015]) await tick(close * (1 + step));
+    expect(strip.clearedHeights).toEqual([chart.height, chart.height, chart.height]);
+    expect(labels.clearedHeights).toHaveLength(3);
+    for (const height of labels.clearedHeights) expect(height).toBeLessThan(labels.height / 2);
     const after = new Uint8ClampedArray(
       chart.inner.getContext('2d').getImageData(0, 0, chart.width, chart.height).data,
     );
@@ -268,12 +289,14 @@ describe('the tick strip', () => {
   });
 
   it('takes the legend rows a tick changes onto bands left of the strip, the chart canvas left as it was', async () => {
-    const { grid, chart, strip, bands, strips, tick, close } = await tickedChart({ indicators: true });
+    const { grid, chart, strip, labels, bands, strips, tick, close } = await tickedChart({
+      indicators: true,
+    });
     await tick(close * 1.001);
     const used = bands.filter((band) => band.inked() > 0);
     expect(used.length).toBeGreaterThan(0);
     for (const band of used) {
-      expect(band.width + strip.width).toBe(chart.width);
+      expect(band.width + strip.width + labels.width).toBe(chart.width);
       expect(band.height).toBeLessThan(chart.height / 4);
     }
     const picture = () => shown(grid, chart, strips, ratio);

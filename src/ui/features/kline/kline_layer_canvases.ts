@@ -3,6 +3,7 @@ import {
   type Canvas2DContext,
   Canvas2DSurface,
   CanvasTextMeasurer,
+  type ColumnEdges,
   FanOutSurface,
   joinedLayers,
   type LayerRepaint,
@@ -39,11 +40,15 @@ const drawNow = (context: LayerContext) => {
 /**
  * The chart layer is cut into cells, and its sloped lines and curves are drawn cell by cell, so a
  * repaint of whole cells rasters them as a whole paint does (see `RepaintCells`). The right-hand
- * column, where a tick changes the newest candle, its marks and the latest price's label, is one
- * cell this wide in logical pixels.
+ * column, where a tick changes the newest candle, is one cell from top to bottom: the newest
+ * candle's own column, with the part right of it (the latest price's labels, the axis labels) as
+ * another, or, while the chart cannot tell that column, this wide in logical pixels.
  */
 const RIGHT_COLUMN_WIDTH = 128;
-/** The height of the cells left of the right-hand column, in logical pixels: a tick's legend rows and price line take one or a few. */
+/**
+ * The height of the rows a repaint is widened to left of the right-hand column and right of the
+ * newest candle's, in logical pixels: a tick's legend rows, price line and labels take one or a few.
+ */
 const CELL_ROW_HEIGHT = 16;
 /** The strip is set up only when it is at most this share of the chart's width. */
 const STRIP_MOST_SHARE = 0.5;
@@ -120,7 +125,7 @@ export class KlineLayerCanvases {
   private ratio = 1;
   /** The grid and the chart as one layer on the chart's canvas, until they go apart. */
   private joined: { readonly layer: LayerRepaint; painted: boolean } | undefined;
-  /** The right-hand strip first, then the bands. */
+  /** The newest candle's column, the part right of it, then the bands. */
   private readonly strips: readonly TickStrip[];
   /** One for all the strips, so what a part of the layer kept of its texts serves on any of them. */
   private stripEngine: TextLayoutEngine | undefined;
@@ -130,13 +135,19 @@ export class KlineLayerCanvases {
    * less: the next frame paints it whole again.
    */
   private chartCut = false;
-  /** The chart layer's cells for the canvases' size, and all of them in logical pixels for a whole paint. */
-  private cells: PixelCells = { edge: undefined, cells: [] };
+  /**
+   * The chart layer's cells for the canvases' size and the newest candle's column, the column's
+   * edges in logical pixels they were worked out for, and all the cells in logical pixels for a
+   * whole paint.
+   */
+  private cells: PixelCells = { edge: undefined, plain: undefined, units: [], cells: [] };
+  private cellsColumn: ColumnEdges | undefined;
   private wholeCells: RepaintCells = [];
 
   /**
-   * `strips`, when given, lie right above the chart layer's canvas: the first takes the right-hand
-   * part a tick repaints, the others legend bands left of it.
+   * `strips`, when given, lie right above the chart layer's canvas: the first takes the column of
+   * the newest candle a tick repaints, the second the labels right of it, the others legend bands
+   * left of them.
    */
   constructor(
     layers: readonly LayerRepaint[],
@@ -175,8 +186,21 @@ export class KlineLayerCanvases {
   }
 
   private sizeCells(pixelWidth: number, pixelHeight: number): void {
-    this.cells = chartCells(pixelWidth, pixelHeight, this.ratio);
+    this.cells = chartCells(pixelWidth, pixelHeight, this.ratio, this.cellsColumn);
     this.wholeCells = this.logicalCells(this.cells, undefined);
+  }
+
+  /**
+   * Works the chart's cells out again for the newest candle's column the coming paint has; true when
+   * they changed.
+   */
+  private followColumn(column: ColumnEdges | undefined, canvas: HTMLCanvasElement): boolean {
+    const was = this.cellsColumn;
+    if (was === column || (was?.left === column?.left && was?.right === column?.right)) return false;
+    const before = this.cells;
+    this.cellsColumn = column;
+    this.sizeCells(canvas.width, canvas.height);
+    return before.edge !== this.cells.edge || before.plain !== this.cells.plain;
   }
 
   /** Repaints the layers that need it; true when any was painted. */
@@ -222,7 +246,10 @@ export class KlineLayerCanvases {
     const surface = new Canvas2DSurface(context, this.ratio, offscreenBitmaps, textEngine);
     if (chart) {
       this.chartCut = !canvas.layer.moved;
-      if (this.chartCut) surface.cutInto(this.wholeCells);
+      if (this.chartCut) {
+        this.followColumn(canvas.layer.newestColumn, canvas.canvas);
+        surface.cutInto(this.wholeCells);
+      }
     }
     canvas.layer.paint(surface);
   }
@@ -241,11 +268,16 @@ export class KlineLayerCanvases {
     if (canvas.canvas !== this.layers[1]?.canvas) {
       return this.paintWithin(layer, [{ drawing: drawingOf(canvas), box: whole, pixels }], undefined);
     }
+    // On a picture painted uncut, or cut into other cells than the coming paint's column asks for,
+    // the first repaint in part paints it all again, cut.
+    if (this.followColumn(layer.newestColumn, canvas.canvas)) this.chartCut = false;
     const chartCells = this.cells;
-    // On a picture painted uncut, the first repaint in part paints it all again, cut.
     const cells = this.chartCut ? pixels.flatMap((pixel) => cellsAround(pixel, chartCells)) : [whole];
     const raised = this.strips.filter((strip) => strip.box !== undefined);
-    if (raised.length > 0 && cells.every((cell) => this.held(cell))) {
+    if (
+      raised.length > 0 &&
+      cells.every((cell) => raised.some(({ box }) => contains(box as PixelBox, cell)))
+    ) {
       const targets = raised.flatMap((strip) => {
         const box = strip.box as PixelBox;
         const inside = cells.map((cell) => overlap(cell, box)).filter((part) => !isEmpty(part));
@@ -274,35 +306,22 @@ export class KlineLayerCanvases {
     }));
   }
 
-  /** The cells within the box (all of them without one), in the layer's logical pixels. */
+  /** The cells reaching into the box (all of them without one), in the layer's logical pixels. */
   private logicalCells({ cells }: PixelCells, box: PixelBox | undefined): RepaintCells {
-    const ratio = this.ratio;
-    const inside = (cell: PixelBox) =>
-      box === undefined ||
-      (cell.left >= box.left && cell.right <= box.right && cell.top >= box.top && cell.bottom <= box.bottom);
-    return cells.filter(inside).map((cell) => ({
-      left: cell.left / ratio,
-      top: cell.top / ratio,
-      right: cell.right / ratio,
-      bottom: cell.bottom / ratio,
-    }));
+    return cells.filter((cell) => box === undefined || !isEmpty(overlap(cell, box))).map(this.logical);
   }
 
-  /** True when the raised strips hold all of the cells: right of the strip's edge, or within a band. */
-  private held(cell: PixelBox): boolean {
-    const edge = this.strips[0]?.box?.left;
-    if (edge === undefined) return false;
-    if (cell.left >= edge) return true;
-    return this.bands().some(
-      ({ box }) => box !== undefined && cell.top >= box.top && cell.bottom <= box.bottom,
-    );
-  }
+  private readonly logical = (box: PixelBox): Rect => {
+    const ratio = this.ratio;
+    return new Rect(box.left / ratio, box.top / ratio, box.right / ratio, box.bottom / ratio);
+  };
 
   /**
-   * Moves the right-hand column onto the first strip, and the rows of legend bands and sub panes
-   * left of it (the rows of cells these rectangles reach, and the bands held before)
-   * onto the others, when the rest of the rectangles lie in that column, they are small enough,
-   * there are canvases for them and the pixel ratio is whole (so every canvas keeps one pixel grid).
+   * Moves the right-hand column onto the first strip (the part right of the newest candle's
+   * column onto the second, when there is one), and the rows of legend bands and sub panes left of
+   * it (the rows of cells these rectangles reach, and the bands held before) onto the others, when
+   * the rest of the rectangles lie in that column, they are small enough, there are canvases for
+   * them and the pixel ratio is whole (so every canvas keeps one pixel grid).
    */
   private raiseStrips(
     chart: LayerCanvas,
@@ -312,9 +331,10 @@ export class KlineLayerCanvases {
   ): void {
     const ratio = this.ratio;
     const { width, height } = chart.canvas;
-    const [strip] = this.strips;
+    const [strip, plainStrip] = this.strips;
     const bandStrips = this.bands();
     const left = cells.edge;
+    const plain = plainStrip === undefined ? undefined : cells.plain;
     if (strip === undefined || left === undefined || !Number.isInteger(ratio) || pixels.length === 0) return;
     // Legend rows start in the left half, and a sub pane whose value range moved spans the chart's
     // width; what else a tick changes lies in the right-hand part.
@@ -327,8 +347,15 @@ export class KlineLayerCanvases {
     const rows = bandRows(bands, pixels.filter(banded), cells);
     const rowsHeight = rows.reduce((sum, row) => sum + row.bottom - row.top, 0);
     if (rows.length > bandStrips.length || rowsHeight > BANDS_MOST_SHARE * height) return;
+    const sides =
+      plain === undefined || plainStrip === undefined
+        ? [{ strip, box: { left, top: 0, right: width, bottom: height } }]
+        : [
+            { strip, box: { left, top: 0, right: plain, bottom: height } },
+            { strip: plainStrip, box: { left: plain, top: 0, right: width, bottom: height } },
+          ];
     this.raise(chart, [
-      { strip, box: { left, top: 0, right: width, bottom: height } },
+      ...sides,
       ...rows.map((row, i) => ({ strip: bandStrips[i] as TickStrip, box: { ...row, left: 0, right: left } })),
     ]);
   }
@@ -362,9 +389,9 @@ export class KlineLayerCanvases {
       source.clearRect(box.left, box.top, box.right - box.left, box.bottom - box.top);
   }
 
-  /** The strips for legend rows, after the right-hand one. */
+  /** The strips for legend rows, after the right-hand ones. */
   private bands(): readonly TickStrip[] {
-    return this.strips.slice(1);
+    return this.strips.slice(2);
   }
 
   /** Moves the strips' pixels back onto the chart's canvas, drawn there before the strips are emptied (as in `raise`). */
@@ -444,7 +471,7 @@ export class KlineLayerCanvases {
       context.clearRect(x, y, w, h);
       const surface = new Canvas2DSurface(context, ratio, offscreenBitmaps, drawing.textEngine);
       if (box.left !== 0 || box.top !== 0) surface.translate(-box.left / ratio, -box.top / ratio);
-      if (cells !== undefined) surface.cutInto(this.logicalCells(cells, clip));
+      if (cells !== undefined) surface.cutInto(this.logicalCells(cells, clip), areas[i]);
       return surface;
     });
     // Over several canvases each takes only the draws that reach its box; one canvas takes them
@@ -459,7 +486,8 @@ export class KlineLayerCanvases {
       drawing.context.setTransform(1, 0, 0, 1, 0, 0);
       drawing.context.restore();
     }
-    return layer.keptInside();
+    const kept = layer.keptInside();
+    return kept && !surfaces.some((surface) => surface.cutAcrossCells);
   }
 }
 
@@ -497,47 +525,92 @@ function bandRows(held: readonly PixelBox[], boxes: readonly PixelBox[], cells: 
   return joined;
 }
 
-/** A canvas's cells in device pixels, side by side, and where its right-hand column starts (none when it has none). */
+/** A canvas's cells in device pixels, side by side. */
 interface PixelCells {
+  /** Where the right-hand column starts; none when the canvas has none. */
   readonly edge: number | undefined;
+  /** Where the part right of the newest candle's column starts; none when the column reaches the right edge. */
+  readonly plain: number | undefined;
+  /**
+   * What a repaint is widened to: rows left of the right-hand column, the newest candle's column
+   * whole, and rows right of it.
+   */
+  readonly units: readonly PixelBox[];
+  /** What figures are cut into: the rows on the left, the column, and the part right of it as one. */
   readonly cells: readonly PixelBox[];
 }
 
 /**
- * The cells the box reaches into, as one box on each side of the right-hand column's edge it
- * reaches (the column is one cell from top to bottom, so a box across the edge taken as one would
+ * The units the box reaches into, as one box on each side of the right-hand column's edges it
+ * reaches (the column is one unit from top to bottom, so a box across an edge taken as one would
  * take all of it); the box itself where it reaches none.
  */
-function cellsAround(box: PixelBox, { edge, cells }: PixelCells): PixelBox[] {
-  const sides =
-    edge === undefined || box.left >= edge || box.right <= edge
-      ? [box]
-      : [
-          { ...box, right: edge },
-          { ...box, left: edge },
-        ];
+function cellsAround(box: PixelBox, { edge, plain, units }: PixelCells): PixelBox[] {
+  const sides: PixelBox[] = [];
+  let rest = box;
+  for (const at of [edge, plain]) {
+    if (at === undefined || rest.left >= at || rest.right <= at) continue;
+    sides.push({ ...rest, right: at });
+    rest = { ...rest, left: at };
+  }
+  sides.push(rest);
   return sides.map((side) => {
-    const reached = cells.filter((cell) => !isEmpty(overlap(cell, side)));
+    const reached = units.filter((unit) => !isEmpty(overlap(unit, side)));
     return reached.length === 0 ? side : reached.reduce(bounds);
   });
 }
 
+const contains = (outer: PixelBox, inner: PixelBox) =>
+  inner.left >= outer.left &&
+  inner.right <= outer.right &&
+  inner.top >= outer.top &&
+  inner.bottom <= outer.bottom;
+
+/** Rows `step` high from the top, between the two edges. */
+function rowsOf(left: number, right: number, height: number, step: number): PixelBox[] {
+  const rows: PixelBox[] = [];
+  for (let top = 0; top < height; top += step)
+    rows.push({ left, top, right, bottom: Math.min(height, top + step) });
+  return rows;
+}
+
 /**
- * The chart layer's cells in device pixels: the right-hand column whole, and rows across what lies
- * left of it. A strip canvas is placed in whole pixels off the chart's, and the canvas works out
- * where a clip edge cuts a line in the canvas's own numbers, rounding them apart a level now and
- * then: the right-hand column's strip, shifted sideways, is cut by nothing across, and the bands,
- * shifted downwards, are cut across only.
+ * The chart layer's cells in device pixels: rows across what lies left of the right-hand column, the
+ * column whole, and right of the newest candle's column, where only labels and figures along the
+ * axes lie, one cell repainted in rows. A strip canvas is placed in whole pixels off the chart's,
+ * and the canvas works out where a clip edge cuts a line in the canvas's own numbers, rounding them
+ * apart a level now and then: the column's strip, shifted sideways, is cut by nothing across, and
+ * the bands, shifted downwards, are cut across only. The column's edges lie on whole logical
+ * pixels, so a strip's shift is whole in the layer's numbers too.
  */
-function chartCells(width: number, height: number, ratio: number): PixelCells {
-  const edge = width - Math.round(RIGHT_COLUMN_WIDTH * ratio);
-  if (edge <= 0) return { edge: undefined, cells: [{ left: 0, top: 0, right: width, bottom: height }] };
+function chartCells(
+  width: number,
+  height: number,
+  ratio: number,
+  column: ColumnEdges | undefined,
+): PixelCells {
   const step = Math.max(1, Math.round(CELL_ROW_HEIGHT * ratio));
-  const cells: PixelBox[] = [{ left: edge, top: 0, right: width, bottom: height }];
-  for (let top = 0; top < height; top += step) {
-    cells.push({ left: 0, top, right: edge, bottom: Math.min(height, top + step) });
+  const beside = column && {
+    edge: Math.round(Math.floor(column.left) * ratio),
+    plain: Math.round(Math.ceil(column.right) * ratio),
+  };
+  const { edge, plain } =
+    beside !== undefined && beside.edge > 0 && beside.edge < beside.plain && beside.plain < width
+      ? beside
+      : { edge: width - Math.round(RIGHT_COLUMN_WIDTH * ratio), plain: undefined };
+  if (edge <= 0) {
+    const whole = [{ left: 0, top: 0, right: width, bottom: height }];
+    return { edge: undefined, plain: undefined, units: whole, cells: whole };
   }
-  return { edge, cells };
+  const left = rowsOf(0, edge, height, step);
+  const columnCell = { left: edge, top: 0, right: plain ?? width, bottom: height };
+  if (plain === undefined) return { edge, plain, units: [...left, columnCell], cells: [...left, columnCell] };
+  return {
+    edge,
+    plain,
+    units: [...left, columnCell, ...rowsOf(plain, width, height, step)],
+    cells: [...left, columnCell, { left: plain, top: 0, right: width, bottom: height }],
+  };
 }
 
 function drawingOf(canvas: Omit<LayerCanvas, 'layer'>, textEngine?: TextLayoutEngine): LayerDrawing {

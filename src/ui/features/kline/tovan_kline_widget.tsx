@@ -45,12 +45,14 @@ const BOTTOM_END: ExitZoomPlacement = { vertical: 'bottom', horizontal: 'end' };
 
 /**
  * The layers' canvases, back to front: those of `chartLayers` in its order, and over the chart's
- * the strips a live tick repaints (its right-hand part, then bands of legend rows).
+ * the strips a live tick repaints (the newest candle's column, the labels right of it, then bands
+ * of legend rows).
  */
 const LAYER_NAMES = [
   'GridLayer',
   'ChartLayer',
   'ChartTickLayer',
+  'ChartTickLabels',
   'ChartTickBand1',
   'ChartTickBand2',
   'ChartTickBand3',

@@ -372,6 +372,10 @@ export class CandlePaintObject extends CandleBasePaintObject<CandleIndicator> {
     return { left: this.candleX(1) - half, right: this.candleX(0) + half };
   }
 
+  get hasOnlyLabelsRightOfNewest(): boolean {
+    return !this.isLineSeries && !this.marksNearNewest();
+  }
+
   private marksNearNewest(): boolean {
     if (!TradeMarks.shown(this)) return false;
     const data = this.host.curKlineData;

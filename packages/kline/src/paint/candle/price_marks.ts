@@ -234,9 +234,9 @@ export class LatestPriceMark {
   private lastStyle: { readonly box: TextAreaConfig; readonly style: LabelStyle } | undefined;
 
   /**
-   * What the mark can cover when painted now with labels as high as last time and a little wider:
-   * its line stays within half its labels of the newest close, its labels within their height of
-   * the line.
+   * What the mark can cover when painted now with labels as high as last time and a little wider
+   * to the left: its line stays within half its labels of the newest close, its labels within their
+   * height of the line.
    */
   expectedBand(object: CandlePaintObject): Rect | undefined {
     const newest = object.host.curKlineData.getCandle(0);
@@ -244,7 +244,9 @@ export class LatestPriceMark {
     if (band === undefined || newest === undefined) return undefined;
     const y = object.clampDyInChart(object.valueToDy(newest.close));
     const reach = 1.5 * this.stackHeight + BAND_MARGIN;
-    return new Rect(band.left - WIDER_LABEL, y - reach, band.right, y + reach);
+    // Only the labels grow: the line's start at the newest candle stays.
+    const left = Math.min(band.left, (this.labels?.left ?? band.left) - WIDER_LABEL);
+    return new Rect(left, y - reach, band.right, y + reach);
   }
 
   paint(object: CandlePaintObject, surface: DrawingSurface): void {
