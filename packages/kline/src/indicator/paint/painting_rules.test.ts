@@ -71,12 +71,18 @@ describe('painting rules', () => {
       [4, 6, 60],
     ]);
     const sub = painted(testIndicators.vol(), list);
-    const [doji, falling, rising] = kinds(sub.ops, 'line') as { paint: { color: number } }[];
-    expect(doji?.paint.color).toBe(sub.host.theme.long);
-    expect(falling?.paint.color).toBe(sub.host.theme.short);
-    expect(rising?.paint.color).toBe(sub.host.theme.long);
+    type Bars = Extract<SurfaceOp, { op: 'segments' | 'bars' }>;
+    // One batch per colour, each bar from its top down to the pane's bottom, newest first.
+    const [long, short] = kinds(sub.ops, 'bars') as Bars[];
+    const xs = (bars: Bars | undefined) => bars?.points.filter((_, i) => i % 4 === 0) ?? [];
+    expect(long?.paint.color).toBe(sub.host.theme.long);
+    expect(short?.paint.color).toBe(sub.host.theme.short);
+    const [doji = 0, rising = 0] = xs(long);
+    const [falling = 0] = xs(short);
+    expect([xs(long).length, xs(short).length]).toEqual([2, 1]);
+    expect(doji > falling && falling > rising).toBe(true);
     const main = painted(testIndicators.vol('VolMa:VOL'), list);
-    const [bar] = kinds(main.ops, 'line') as { paint: { color: number } }[];
+    const [bar] = kinds(main.ops, 'bars') as Bars[];
     expect(alphaOf(bar?.paint.color ?? 0)).toBe(Math.round(0.3 * 255));
     expect(texts(main.object, list[0] as CandleModel)).toBeUndefined();
   });

@@ -3,6 +3,7 @@ import { BagNum } from '../../model/bag_num';
 import type { CandleModel } from '../../model/candle_model';
 import { MinMax } from '../../model/min_max';
 import type { Range } from '../../model/range';
+import { PointBuffer } from '../../paint/candle/point_buffer';
 import { paintYAxisTicks, paintYAxisTicksOnCross } from '../../paint/y_axis_ticks';
 import { type Color, withOpacity } from '../../style/color';
 import type { Offset } from '../../style/geometry';
@@ -19,6 +20,9 @@ export class VolMaPaintObject extends IndicatorPaintObject<VolMaIndicator> {
   readonly isInSub = isIndicatorOf(this.indicator.key, subVolMaKey);
   private longPaint: SurfacePaint | undefined;
   private shortPaint: SurfacePaint | undefined;
+  /** The bars of a frame, one batch per colour. */
+  private readonly longBars = new PointBuffer();
+  private readonly shortBars = new PointBuffer();
 
   get calcParams(): readonly MaParam[] {
     return this.indicator.showedParams;
@@ -72,17 +76,22 @@ export class VolMaPaintObject extends IndicatorPaintObject<VolMaIndicator> {
     this.shortPaint = this.barPaint(this.shortPaint, this.host.theme.short);
     const data = this.data;
     const bottom = this.chartRect.bottom;
-    const host = this.host;
     const place = this.walkPlacement();
+    // Every bar goes into its colour's batch, even on a paint within rectangles: bars closer than a
+    // device pixel are drawn as one figure, whose edges the canvas antialiases together; bars
+    // further apart are drawn one by one, and those a repaint's clip drops are left out.
     for (let k = data.start; k < data.end; k++) {
       const candle = data.list[k] as CandleModel;
       const x = place.x(k);
-      const top = place.clampedY(candle.volValue);
-      const paint = candle.isLong ? this.longPaint : this.shortPaint;
-      const half = paint.strokeWidth / 2;
-      if (!host.paintReaches(x - half, Math.min(top, bottom), x + half, Math.max(top, bottom))) continue;
-      surface.drawLine({ dx: x, dy: top }, { dx: x, dy: bottom }, paint);
+      (candle.isLong ? this.longBars : this.shortBars).addSegment(
+        x,
+        place.clampedY(candle.volValue),
+        x,
+        bottom,
+      );
     }
+    this.longBars.flush(surface, this.longPaint);
+    this.shortBars.flush(surface, this.shortPaint);
     this.calcParams.forEach((param, i) => {
       this.strokeLine(surface, i, param.tips, this.indicator.lineWidth);
     });
@@ -132,5 +141,7 @@ export class VolMaPaintObject extends IndicatorPaintObject<VolMaIndicator> {
     super.dispose();
     this.longPaint = undefined;
     this.shortPaint = undefined;
+    this.longBars.dispose();
+    this.shortBars.dispose();
   }
 }
