@@ -241,7 +241,7 @@ describe("a frame's walk over the visible candles", () => {
 
 describe('the MACD bars', () => {
   const barPaints = (ops: readonly { op: string; paint?: unknown }[]) =>
-    ops.filter((op) => op.op === 'line' || op.op === 'rect').map((op) => op.paint as { color: number });
+    ops.filter((op) => op.op === 'bars' || op.op === 'rect').map((op) => op.paint as { color: number });
 
   it('stroke with one paint per colour and width, kept from frame to frame until the colour changes', () => {
     const { host, object } = painter<MACDPaintObject>(testIndicators.macd(), { slot: 0 });
@@ -254,7 +254,8 @@ describe('the MACD bars', () => {
     };
     const first = frame();
     const colors = new Set(first.map((paint) => paint.color));
-    expect(first.length).toBeGreaterThan(40);
+    // The hollow bars one by one, the solid ones in a batch per colour.
+    expect(first.length).toBeGreaterThan(10);
     expect(new Set(first).size).toBeLessThanOrEqual(4);
     expect(colors).toEqual(new Set([host.theme.long, host.theme.short]));
     expect(frame()).toEqual(first);

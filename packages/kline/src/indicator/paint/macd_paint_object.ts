@@ -5,6 +5,7 @@ import { BagNum } from '../../model/bag_num';
 import type { CandleModel } from '../../model/candle_model';
 import type { MinMax } from '../../model/min_max';
 import type { Range } from '../../model/range';
+import { PointBuffer } from '../../paint/candle/point_buffer';
 import { formatValuePrice } from '../../paint/paint_helpers';
 import { paintYAxisTicks, paintYAxisTicksOnCross, type TicksText } from '../../paint/y_axis_ticks';
 import type { Color } from '../../style/color';
@@ -30,6 +31,9 @@ const TICKS_TEXT_OPTIONS = { defIfZero: '0.00', enableGrouping: false, enableCom
 export class MACDPaintObject extends IndicatorPaintObject<MACDIndicator> {
   /** The bars' paints of the latest frames, a bar per candle drawing with one of them. */
   private barPaints: readonly SurfacePaint[] = [];
+  /** A frame's solid (falling) bars, one batch per colour. */
+  private readonly longBars = new PointBuffer();
+  private readonly shortBars = new PointBuffer();
 
   private get isValid(): boolean {
     return this.indicator.calcParams.isValid(this.data.length);
@@ -135,19 +139,22 @@ export class MACDPaintObject extends IndicatorPaintObject<MACDIndicator> {
         const x = place.x(k);
         const rising = bar > columns.double(BAR, k + 1);
         const y = rising ? place.y(bar) : place.clampedY(bar);
+        // Every solid bar goes into its colour's batch, even on a paint within rectangles, as the
+        // candles do: bars closer than a device pixel are drawn as one figure.
+        if (!rising) {
+          (bar > 0 ? this.longBars : this.shortBars).addSegment(x, zero, x, y);
+          continue;
+        }
         const top = Math.min(zero, y) - hollowWidth;
         const bottom = Math.max(zero, y) + hollowWidth;
         if (!host.paintReaches(x - reach, top, x + reach, bottom)) continue;
-        const color = bar > 0 ? host.theme.long : host.theme.short;
-        if (rising) {
-          surface.drawRect(
-            new Rect(x - half, Math.min(zero, y), x + half, Math.max(zero, y)),
-            this.barPaint(color, hollowWidth),
-          );
-        } else {
-          surface.drawLine({ dx: x, dy: zero }, { dx: x, dy: y }, this.barPaint(color, host.candleWidth));
-        }
+        surface.drawRect(
+          new Rect(x - half, Math.min(zero, y), x + half, Math.max(zero, y)),
+          this.barPaint(bar > 0 ? host.theme.long : host.theme.short, hollowWidth),
+        );
       }
+      this.longBars.flush(surface, this.barPaint(host.theme.long, host.candleWidth));
+      this.shortBars.flush(surface, this.barPaint(host.theme.short, host.candleWidth));
     }
     if (difTips.isShow) this.strokeLine(surface, DIF, difTips, lineWidth, { shown: complete });
     if (deaTips.isShow) this.strokeLine(surface, DEA, deaTips, lineWidth, { shown: complete });
@@ -193,5 +200,7 @@ export class MACDPaintObject extends IndicatorPaintObject<MACDIndicator> {
 
   override dispose(): void {
     super.dispose();
+    this.longBars.dispose();
+    this.shortBars.dispose();
   }
 }

@@ -48,20 +48,29 @@ describe('painting rules', () => {
     const list = bars(closes.map((c) => [c, c, 100] as [number, number, number]));
     const { object, ops, host } = painted(testIndicators.macd({ calcParams: { s: 2, l: 4, m: 3 } }), list);
     const painter = object as MACDPaintObject;
-    const expected = list.flatMap((_, k) => {
+    // Hollow bars one by one in order, then the solid ones in a batch per colour, long first.
+    const kinds_ = list.flatMap((_, k) => {
       const bar = painter.completeValuesAt(k)?.[2];
       if (bar === undefined) return [];
       const previous = painter.completeValuesAt(k + 1)?.[2];
       const rising = previous !== undefined && bar.gt(previous);
-      return [[rising ? 'rect' : 'line', bar.toDouble() > 0 ? host.theme.long : host.theme.short]];
+      return [{ rising, color: bar.toDouble() > 0 ? host.theme.long : host.theme.short }];
     });
-    const bars_ = ops
-      .filter((op) => op.op === 'rect' || op.op === 'line')
-      .map((op) => [op.op, (op as { paint: { color: number } }).paint.color]);
-    expect(bars_).toEqual(expected);
-    expect(expected.some(([kind]) => kind === 'rect') && expected.some(([kind]) => kind === 'line')).toBe(
-      true,
+    const solid = (color: number) => kinds_.filter((bar) => !bar.rising && bar.color === color).length;
+    const expected = [
+      ...kinds_.filter((bar) => bar.rising).map((bar) => ['rect', bar.color, 1]),
+      ['bars', host.theme.long, solid(host.theme.long)],
+      ['bars', host.theme.short, solid(host.theme.short)],
+    ];
+    const drawn = ops.flatMap((op) =>
+      op.op === 'rect'
+        ? [['rect', op.paint.color, 1]]
+        : op.op === 'bars'
+          ? [['bars', op.paint.color, op.points.length / 4]]
+          : [],
     );
+    expect(drawn).toEqual(expected);
+    expect(kinds_.some((bar) => bar.rising) && kinds_.some((bar) => !bar.rising)).toBe(true);
   });
 
   it('VOL: a doji is long; in the main pane the bars take the bar opacity', () => {
