@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { BorderRadius, type Canvas2DContext, Canvas2DSurface, Rect } from '@belvane/kline';
+import { BorderRadius, type Canvas2DContext, Canvas2DSurface, KeptBarPaths, Rect } from '@belvane/kline';
 import {
   APART_BAR_CASES,
   BAR_CASES,
@@ -16,7 +16,7 @@ import {
   SCENE_SIZE,
   type SurfacePaint,
 } from '@belvane/kline/testing';
-import { createCanvas, GlobalFonts } from '@napi-rs/canvas';
+import { createCanvas, GlobalFonts, Path2D } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import { DEJAVU_SANS, goldenMismatch } from './surface_golden';
 
@@ -527,6 +527,41 @@ describe.runIf(existsSync(DEJAVU_SANS))('the 2D-context surface in Node', () => 
         isAntiAlias: true,
       });
       expect(strokes).toBe(1);
+    });
+    it('fills a kept dashed line from its dashes traced once, as tracing them on every draw does', () => {
+      const dashes = new Path();
+      for (let x = 0.3; x < 110; x += 3.7) dashes.moveTo(x, 0).lineTo(x + 1.9, 0);
+      const dashed = (width: number): SurfacePaint => ({
+        color: 0xff336699,
+        strokeWidth: width,
+        style: 'stroke',
+        blendMode: 'srcOver',
+        isAntiAlias: true,
+      });
+      let traced = 0;
+      const kept = new KeptBarPaths(() => {
+        traced += 1;
+        return new Path2D();
+      });
+      // A frame makes a surface for each paint, as the layer's canvases do; the line moves between them.
+      const frames = (keptBars?: KeptBarPaths) => {
+        const { context, pixels } = canvases(360, 120);
+        for (const [y, width] of [
+          [10.37, 1],
+          [20.61, 1],
+          [31.9, 1.4],
+        ] as const) {
+          const surface = new Canvas2DSurface(context, 3, undefined, undefined, keptBars);
+          surface.save();
+          surface.translate(0, y);
+          surface.drawPath(dashes, dashed(width));
+          surface.restore();
+        }
+        return pixels();
+      };
+      expect(Buffer.compare(Buffer.from(frames(kept)), Buffer.from(frames()))).toBe(0);
+      // Once for each width.
+      expect(traced).toBe(2);
     });
   });
 

@@ -95,7 +95,7 @@ export { BorderRadius, EdgeInsets } from './style/geometry';
 export type { TextStyle } from './style/text_style';
 export { cssColor } from './surface/blend_modes';
 export type { BitmapCanvasFactory, Canvas2DContext } from './surface/canvas2d_surface';
-export { Canvas2DSurface, CanvasTextMeasurer } from './surface/canvas2d_surface';
+export { Canvas2DSurface, CanvasTextMeasurer, KeptBarPaths } from './surface/canvas2d_surface';
 export { DrawTextExt } from './surface/draw_text';
 export { FanOutSurface } from './surface/fan_out_surface';
 export type { RepaintCells } from './surface/repaint_cells';

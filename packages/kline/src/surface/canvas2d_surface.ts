@@ -13,6 +13,41 @@ interface CanvasGradientLike {
   addColorStop(offset: number, color: string): void;
 }
 
+/** A path object of the canvas (a browser's `Path2D`): traced once, filled as often as wanted. */
+interface CanvasPath {
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  closePath(): void;
+}
+
+/**
+ * The bars of kept paths (a dashed line's dashes, kept while the line only moves up or down)
+ * traced into canvas paths, by the path's segments, for every surface drawing a layer's frames:
+ * tracing a long dashed line's rectangles into the context again costs twenty times filling them
+ * from a path traced once.
+ */
+export class KeptBarPaths {
+  private readonly traced = new WeakMap<
+    readonly number[],
+    { readonly half: number; readonly path: CanvasPath }
+  >();
+
+  /** `makePath` makes an empty canvas path (`() => new Path2D()`). */
+  constructor(private readonly makePath: () => CanvasPath) {}
+
+  /** The rectangles of `traceBars` for the segments at the half width, traced once. */
+  of(segments: readonly number[], half: number): CanvasPath {
+    let traced = this.traced.get(segments);
+    if (traced?.half !== half) {
+      const path = this.makePath();
+      traceBars(path, segments, segments.length, half);
+      traced = { half, path };
+      this.traced.set(segments, traced);
+    }
+    return traced.path;
+  }
+}
+
 /**
  * The part of a 2D context the surface uses; a browser canvas, an OffscreenCanvas and
  * `@napi-rs/canvas` all provide it.
@@ -48,7 +83,8 @@ export interface Canvas2DContext {
   rect(x: number, y: number, w: number, h: number): void;
   fillRect(x: number, y: number, w: number, h: number): void;
   clip(): void;
-  fill(): void;
+  /** Fills the current path, or the path given. */
+  fill(path?: CanvasPath): void;
   stroke(): void;
   fillText(text: string, x: number, y: number): void;
   measureText(text: string): {
@@ -230,6 +266,8 @@ export class Canvas2DSurface implements DrawingSurface {
     private readonly pixelRatio: number,
     private readonly bitmaps?: BitmapCanvasFactory,
     textEngine?: TextLayoutEngine,
+    /** Without it kept paths are traced into the context on every draw. */
+    private readonly keptBars?: KeptBarPaths,
   ) {
     this.textEngine = textEngine ?? new TextLayoutEngine(new CanvasTextMeasurer(context));
     context.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
@@ -436,36 +474,29 @@ export class Canvas2DSurface implements DrawingSurface {
     );
   }
 
-  /**
-   * The rectangles a stroke of the segments (four numbers each) covers, filled, each wound the same
-   * way. The segment's own axis is taken as the canvas keeps it (a 32-bit float), and so is half
-   * the width, so the edges are those of its stroker.
-   */
+  /** The rectangles a stroke of the segments covers (`traceBars`), filled. */
   private fillBars(segments: ArrayLike<number>, length: number, paint: SurfacePaint): void {
     if (!this.apply(paint, 'fill')) return;
-    const half = Math.fround(paint.strokeWidth) / 2;
-    const context = this.context;
-    context.beginPath();
-    for (let i = 0; i + 3 < length; i += 4) {
-      const x1 = segments[i] as number;
-      const y1 = segments[i + 1] as number;
-      const x2 = segments[i + 2] as number;
-      const y2 = segments[i + 3] as number;
-      if (x1 === x2) {
-        const x = Math.fround(x1);
-        traceQuad(context, x - half, Math.min(y1, y2), x + half, Math.max(y1, y2));
-      } else {
-        const y = Math.fround(y1);
-        traceQuad(context, Math.min(x1, x2), y - half, Math.max(x1, x2), y + half);
-      }
+    this.context.beginPath();
+    traceBars(this.context, segments, length, Math.fround(paint.strokeWidth) / 2);
+    this.context.fill();
+  }
+
+  /** `fillBars` of a kept path's segments, from the canvas path they were last traced into. */
+  private fillKeptBars(segments: readonly number[], paint: SurfacePaint): void {
+    const kept = this.keptBars;
+    if (kept === undefined) {
+      this.fillBars(segments, segments.length, paint);
+      return;
     }
-    context.fill();
+    if (!this.apply(paint, 'fill')) return;
+    this.context.fill(kept.of(segments, Math.fround(paint.strokeWidth) / 2));
   }
 
   drawPath(path: Path, paint: SurfacePaint): void {
     const segments = this.strokesAsBars(paint) ? path.axisSegments() : undefined;
     if (segments !== undefined) {
-      this.fillBars(segments, segments.length, paint);
+      this.fillKeptBars(segments, paint);
       return;
     }
     if (!this.apply(paint)) return;
@@ -561,7 +592,7 @@ export class Canvas2DSurface implements DrawingSurface {
   ): SurfaceImage {
     if (this.bitmaps === undefined) throw new Error('Canvas2DSurface was made without a bitmap factory');
     const canvas = this.bitmaps(pixelWidth, pixelHeight);
-    draw(new Canvas2DSurface(canvas.context, ratio, this.bitmaps, this.textEngine));
+    draw(new Canvas2DSurface(canvas.context, ratio, this.bitmaps, this.textEngine, this.keptBars));
     return new CanvasImage(pixelWidth, pixelHeight, canvas);
   }
 
@@ -733,13 +764,34 @@ function barsApart(segments: ArrayLike<number>, length: number, width: number, g
   return true;
 }
 
+/**
+ * The rectangles a stroke of the segments (four numbers each) covers, each wound the same way. The
+ * segment's own axis is taken as the canvas keeps it (a 32-bit float), and so is half the width,
+ * so the edges are those of its stroker.
+ */
+function traceBars(target: CanvasPath, segments: ArrayLike<number>, length: number, half: number): void {
+  for (let i = 0; i + 3 < length; i += 4) {
+    const x1 = segments[i] as number;
+    const y1 = segments[i + 1] as number;
+    const x2 = segments[i + 2] as number;
+    const y2 = segments[i + 3] as number;
+    if (x1 === x2) {
+      const x = Math.fround(x1);
+      traceQuad(target, x - half, Math.min(y1, y2), x + half, Math.max(y1, y2));
+    } else {
+      const y = Math.fround(y1);
+      traceQuad(target, Math.min(x1, x2), y - half, Math.max(x1, x2), y + half);
+    }
+  }
+}
+
 /** A rectangle as a closed contour from its top left corner, clockwise on screen. */
-function traceQuad(context: Canvas2DContext, left: number, top: number, right: number, bottom: number): void {
-  context.moveTo(left, top);
-  context.lineTo(right, top);
-  context.lineTo(right, bottom);
-  context.lineTo(left, bottom);
-  context.closePath();
+function traceQuad(target: CanvasPath, left: number, top: number, right: number, bottom: number): void {
+  target.moveTo(left, top);
+  target.lineTo(right, top);
+  target.lineTo(right, bottom);
+  target.lineTo(left, bottom);
+  target.closePath();
 }
 
 /** Corner radii scaled down together when two of them would overlap along a side. */

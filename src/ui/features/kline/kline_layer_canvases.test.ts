@@ -1,6 +1,6 @@
-import { type CandleModel, chartLayers, GestureData } from '@belvane/kline';
+import { type CandleModel, chartLayers, GestureData, KeptBarPaths } from '@belvane/kline';
 import { createLiveChart, SOL, tickTo, waveCandles } from '@belvane/kline/testing';
-import { createCanvas } from '@napi-rs/canvas';
+import { createCanvas, Path2D } from '@napi-rs/canvas';
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { KlineLayerCanvases } from './kline_layer_canvases';
@@ -160,6 +160,7 @@ describe('the tick strip', () => {
       chartLayers(controller),
       canvases as unknown as HTMLCanvasElement[],
       strips as unknown as HTMLCanvasElement[],
+      new KeptBarPaths(() => new Path2D()),
     );
     const rect = controller.canvasRect;
     painter.resize(rect.width, rect.height, ratio);

@@ -6,6 +6,7 @@ import {
   type ColumnEdges,
   FanOutSurface,
   joinedLayers,
+  type KeptBarPaths,
   type LayerRepaint,
   Rect,
   type RepaintCells,
@@ -147,12 +148,14 @@ export class KlineLayerCanvases {
   /**
    * `strips`, when given, lie right above the chart layer's canvas: the first takes the column of
    * the newest candle a tick repaints, the second the labels right of it, the others legend bands
-   * left of them.
+   * left of them. `keptBars`, when given, holds dashed lines' dashes traced once for every canvas
+   * and frame they are drawn on.
    */
   constructor(
     layers: readonly LayerRepaint[],
     canvases: readonly HTMLCanvasElement[],
     strips: readonly HTMLCanvasElement[] = [],
+    private readonly keptBars?: KeptBarPaths,
   ) {
     this.layers = layers.map((layer, i) => ({
       layer,
@@ -243,7 +246,7 @@ export class KlineLayerCanvases {
     if (chart) this.dropStrips();
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.clearRect(0, 0, canvas.canvas.width, canvas.canvas.height);
-    const surface = new Canvas2DSurface(context, this.ratio, offscreenBitmaps, textEngine);
+    const surface = new Canvas2DSurface(context, this.ratio, offscreenBitmaps, textEngine, this.keptBars);
     if (chart) {
       this.chartCut = !canvas.layer.moved;
       if (this.chartCut) {
@@ -469,7 +472,13 @@ export class KlineLayerCanvases {
       context.rect(x, y, w, h);
       context.clip();
       context.clearRect(x, y, w, h);
-      const surface = new Canvas2DSurface(context, ratio, offscreenBitmaps, drawing.textEngine);
+      const surface = new Canvas2DSurface(
+        context,
+        ratio,
+        offscreenBitmaps,
+        drawing.textEngine,
+        this.keptBars,
+      );
       if (box.left !== 0 || box.top !== 0) surface.translate(-box.left / ratio, -box.top / ratio);
       if (cells !== undefined) surface.cutInto(this.logicalCells(cells, clip), areas[i]);
       return surface;

@@ -2,6 +2,7 @@ import {
   chartLayers,
   type FrameScheduler,
   getDrawToolbarPosition,
+  KeptBarPaths,
   NonTouchGestureDetector,
   type Offset,
   saveDrawToolbarPosition,
@@ -173,6 +174,7 @@ export function TovanKlineWidget({
       layers,
       canvases.filter((_, i) => !isStrip(LAYER_NAMES[i] ?? '')),
       canvases.filter((_, i) => isStrip(LAYER_NAMES[i] ?? '')),
+      new KeptBarPaths(() => new Path2D()),
     );
     let pending: { cancel(): void } | undefined;
     const paint = () => {
