@@ -4,6 +4,7 @@ import { isLoadingMore, type RequestState } from '../model/candle_req';
 import type { Cancellable } from '../scheduler/frame_scheduler';
 import type { EdgeInsets, Offset } from '../style/geometry';
 import type { DrawingSurface } from '../surface/drawing_surface';
+import type { ColumnEdges } from './chart_ports';
 import { ChartTickRepaint } from './chart_tick_repaint';
 import type { GestureData } from './gesture_data';
 import { GridBinding } from './grid_binding';
@@ -193,7 +194,7 @@ export abstract class ChartBinding extends GridBinding {
    * The newest candle's column while right of it the chart layer draws only labels and figures
    * along the axes. It follows the view alone, so a chart's first paint knows it as its later ones do.
    */
-  get chartNewestColumn(): { readonly left: number; readonly right: number } | undefined {
+  get chartNewestColumn(): ColumnEdges | undefined {
     const candles = this.candlePaintObject;
     return candles.hasOnlyLabelsRightOfNewest === true ? candles.newestColumn : undefined;
   }

@@ -62,6 +62,12 @@ export interface SubPaintObject extends PrecomputeTarget, LayoutSubPane, PanePai
   paintTips(surface: DrawingSurface, args: { candle?: CandleModel; rect?: Rect; offset?: Offset }): unknown;
 }
 
+/** A column of a layer by its left and right edges. */
+export interface ColumnEdges {
+  readonly left: number;
+  readonly right: number;
+}
+
 /** The candle pane as the controller reads it. */
 export interface CandlePane {
   readonly indicator: Indicator;
@@ -72,7 +78,7 @@ export interface CandlePane {
    */
   tickAreas?(newest: boolean): TickAreas | undefined;
   /** Left and right edges of the newest candles' column. */
-  readonly newestColumn?: { readonly left: number; readonly right: number };
+  readonly newestColumn?: ColumnEdges;
   /**
    * True when right of the newest candles' column it draws only labels and lines along the axes
    * (no trade marks reach out from the newest candles, no line runs on).

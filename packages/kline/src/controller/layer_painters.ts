@@ -1,5 +1,6 @@
 import type { Rect } from '../geometry/rect';
 import type { DrawingSurface } from '../surface/drawing_surface';
+import type { ColumnEdges } from './chart_ports';
 import type { RepaintCounter } from './notifier';
 import type { TovanKlineController } from './tovan_kline_controller';
 
@@ -31,12 +32,6 @@ interface PartialRepaint {
    * right of it the picture holds only labels and figures along the axes; none otherwise.
    */
   newestColumn(): ColumnEdges | undefined;
-}
-
-/** A column of a layer by its left and right edges. */
-export interface ColumnEdges {
-  readonly left: number;
-  readonly right: number;
 }
 
 /** The painter's counter moved since the count it was painted at, or its picture changed anyway. */
