@@ -199,6 +199,21 @@ export abstract class ChartBinding extends GridBinding {
     return candles.hasOnlyLabelsRightOfNewest === true ? candles.newestColumn : undefined;
   }
 
+  /**
+   * Where each pane's legend rows begin, the main pane's first; a sub pane's begin at its top. Like
+   * the newest candle's column, they follow the layout alone, so a chart's first paint, before its
+   * panes took their places, knows them as its later ones do.
+   */
+  get chartLegendTops(): readonly number[] {
+    const tops = [this.mainPaintObject.legendTop];
+    let top = this.subRect.top;
+    for (const pane of this.subPaintObjects) {
+      tops.push(top);
+      top += pane.height;
+    }
+    return tops;
+  }
+
   /** True when the chart layer's last paint showed its view moved: the next is likely another frame of a gesture. */
   get chartViewMoved(): boolean {
     return this.tickRepaint.viewMoved;

@@ -46,6 +46,8 @@ export interface MainPaintObject extends LayoutMainPane, PanePaintObject {
   readonly chartRect: Rect;
   /** The current value bounds of the pane. */
   readonly minMax: MinMax;
+  /** Where the rows of the pane's legend begin, from the chart's top. */
+  readonly legendTop: number;
   /** The pane's indicators, bottom first. */
   readonly children: Iterable<MainPaneChild>;
   /** Marks, price lines and whatever else goes above every chart of the pane. */

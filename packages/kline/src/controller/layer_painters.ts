@@ -32,6 +32,8 @@ interface PartialRepaint {
    * right of it the picture holds only labels and figures along the axes; none otherwise.
    */
   newestColumn(): ColumnEdges | undefined;
+  /** Where each pane's legend rows begin, from the layer's top; they move only with the layout. */
+  legendTops(): readonly number[];
 }
 
 /** The painter's counter moved since the count it was painted at, or its picture changed anyway. */
@@ -66,6 +68,7 @@ export function chartLayers(
       keptInside: () => controller.chartRepaintKeptInside(),
       moved: () => controller.chartViewMoved,
       newestColumn: () => controller.chartNewestColumn,
+      legendTops: () => controller.chartLegendTops,
     },
   };
   // Drawings inside the main pane; the labels of the one in hand may reach onto the axes.
@@ -205,6 +208,14 @@ export class LayerRepaint {
       if (column !== undefined) return column;
     }
     return undefined;
+  }
+
+  /** Where the legend rows of the painter that can repaint in part begin; none without one. */
+  get legendTops(): readonly number[] {
+    for (const painter of this.painters) {
+      if (painter.partial !== undefined) return painter.partial.legendTops();
+    }
+    return [];
   }
 
   /** Paints every painter in order onto the (cleared) surface. */

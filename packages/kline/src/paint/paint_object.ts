@@ -402,6 +402,11 @@ export abstract class PaintObject<T extends Indicator = Indicator> implements Eq
     return this.legendRows.change(this.legendRows.roots(objects, candle, this.host.contentGeneration), area);
   }
 
+  /** Where the rows of this pane's legend begin, from the chart's top. */
+  get legendTop(): number {
+    return this.legendPlace().area.rect.top;
+  }
+
   /** Whose legends this pane draws on the chart layer, and where. */
   protected legendPlace(): { objects: readonly PaintObject[]; area: LegendArea } {
     return {

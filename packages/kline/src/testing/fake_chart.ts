@@ -127,6 +127,9 @@ export class FakeMainPane implements MainPaintObject {
   get drawableRect(): Rect {
     return Rect.fromLTWH(0, 0, this.size.width, this.size.height);
   }
+  get legendTop(): number {
+    return this.drawableRect.top;
+  }
   doUpdateMainLayout({ size, padding }: { size?: Size; padding?: EdgeInsets }): boolean {
     this.trace.push(`main layout ${size ? `${size.width}x${size.height}` : '-'}`);
     if (padding !== undefined) this.padding = padding;

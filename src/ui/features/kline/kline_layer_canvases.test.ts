@@ -30,7 +30,8 @@ function layerCanvas(journal?: { name: string; log: string[] }) {
     },
     /** The names of the context's methods called, in order. */
     calls: [] as string[],
-    /** The heights of the rectangles cleared, in order. */
+    /** The widths and heights of the rectangles cleared, in order. */
+    clearedWidths: [] as number[],
     clearedHeights: [] as number[],
     getContext() {
       canvas.contexts += 1;
@@ -41,7 +42,10 @@ function layerCanvas(journal?: { name: string; log: string[] }) {
           if (typeof value !== 'function') return value;
           return (...args: unknown[]) => {
             canvas.calls.push(String(name));
-            if (name === 'clearRect') canvas.clearedHeights.push(args[3] as number);
+            if (name === 'clearRect') {
+              canvas.clearedWidths.push(args[2] as number);
+              canvas.clearedHeights.push(args[3] as number);
+            }
             journal?.log.push(`${journal.name} ${String(name)}`);
             return value.apply(target, args);
           };
@@ -314,5 +318,22 @@ describe('the tick strip', () => {
     );
     expect(differing(before, after)).toBe(0);
     expect(differing(picture(), ticked)).toBe(0);
+  });
+
+  it("repaints of a legend only the cells of its values, in its pane's own first row", async () => {
+    const { bands, tick, close } = await tickedChart({ indicators: true });
+    await tick(close * 1.001);
+    for (const band of bands) {
+      band.clearedWidths.length = 0;
+      band.clearedHeights.length = 0;
+    }
+    for (const step of [-0.002, 0.0005, 0.0015]) await tick(close * (1 + step));
+    const repainted = bands.filter((band) => band.clearedHeights.length > 0);
+    // The main pane's legend and RSI's, each one row high, not reaching into the pane above.
+    expect(repainted).toHaveLength(2);
+    for (const band of repainted) {
+      expect(new Set(band.clearedHeights)).toEqual(new Set([16 * ratio]));
+      for (const width of band.clearedWidths) expect(width).toBeLessThan(band.width * 0.7);
+    }
   });
 });

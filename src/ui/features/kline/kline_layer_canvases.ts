@@ -49,8 +49,17 @@ const RIGHT_COLUMN_WIDTH = 128;
 /**
  * The height of the rows a repaint is widened to left of the right-hand column and right of the
  * newest candle's, in logical pixels: a tick's legend rows, price line and labels take one or a few.
+ * The rows start again at each pane's legend rows, so a legend row is one row of cells, and a sub
+ * pane's legend leaves the pane above it alone.
  */
 const CELL_ROW_HEIGHT = 16;
+/**
+ * The width of the cells a pane's first legend row is cut into left of the right-hand column, in
+ * logical pixels: the values a tick changes in a legend take one or a few, and its names and the rest
+ * of the row stay. Other rows stay whole: a sloped line is drawn once for every cell its bounds
+ * meet, so a whole paint cut finer would draw each many more times.
+ */
+const CELL_COLUMN_WIDTH = 32;
 /** The strip is set up only when it is at most this share of the chart's width. */
 const STRIP_MOST_SHARE = 0.5;
 /**
@@ -143,6 +152,8 @@ export class KlineLayerCanvases {
    */
   private cells: PixelCells = { edge: undefined, plain: undefined, units: [], cells: [] };
   private cellsColumn: ColumnEdges | undefined;
+  /** The panes' legend tops in logical pixels the cells were worked out for. */
+  private cellsLegendTops: readonly number[] = [];
   private wholeCells: RepaintCells = [];
 
   /**
@@ -189,21 +200,27 @@ export class KlineLayerCanvases {
   }
 
   private sizeCells(pixelWidth: number, pixelHeight: number): void {
-    this.cells = chartCells(pixelWidth, pixelHeight, this.ratio, this.cellsColumn);
+    this.cells = chartCells(pixelWidth, pixelHeight, this.ratio, this.cellsColumn, this.cellsLegendTops);
     this.wholeCells = this.logicalCells(this.cells, undefined);
   }
 
   /**
-   * Works the chart's cells out again for the newest candle's column the coming paint has; true when
-   * they changed.
+   * Works the chart's cells out again for the newest candle's column and the panes' legend rows the
+   * coming paint has; true when they changed.
    */
-  private followColumn(column: ColumnEdges | undefined, canvas: HTMLCanvasElement): boolean {
+  private followLayout(layer: LayerRepaint, canvas: HTMLCanvasElement): boolean {
+    const column = layer.newestColumn;
+    const tops = layer.legendTops;
     const was = this.cellsColumn;
-    if (was === column || (was?.left === column?.left && was?.right === column?.right)) return false;
+    const sameColumn = was === column || (was?.left === column?.left && was?.right === column?.right);
+    const sameTops =
+      tops.length === this.cellsLegendTops.length && tops.every((top, i) => top === this.cellsLegendTops[i]);
+    if (sameColumn && sameTops) return false;
     const before = this.cells;
     this.cellsColumn = column;
+    this.cellsLegendTops = tops;
     this.sizeCells(canvas.width, canvas.height);
-    return before.edge !== this.cells.edge || before.plain !== this.cells.plain;
+    return !sameTops || before.edge !== this.cells.edge || before.plain !== this.cells.plain;
   }
 
   /** Repaints the layers that need it; true when any was painted. */
@@ -250,7 +267,7 @@ export class KlineLayerCanvases {
     if (chart) {
       this.chartCut = !canvas.layer.moved;
       if (this.chartCut) {
-        this.followColumn(canvas.layer.newestColumn, canvas.canvas);
+        this.followLayout(canvas.layer, canvas.canvas);
         surface.cutInto(this.wholeCells);
       }
     }
@@ -273,7 +290,7 @@ export class KlineLayerCanvases {
     }
     // On a picture painted uncut, or cut into other cells than the coming paint's column asks for,
     // the first repaint in part paints it all again, cut.
-    if (this.followColumn(layer.newestColumn, canvas.canvas)) this.chartCut = false;
+    if (this.followLayout(layer, canvas.canvas)) this.chartCut = false;
     const chartCells = this.cells;
     const cells = this.chartCut ? pixels.flatMap((pixel) => cellsAround(pixel, chartCells)) : [whole];
     const raised = this.strips.filter((strip) => strip.box !== undefined);
@@ -452,7 +469,10 @@ export class KlineLayerCanvases {
     cells: PixelCells | undefined,
   ): boolean {
     const ratio = this.ratio;
-    const clips = targets.map(({ pixels }) => (pixels.length === 0 ? NO_PIXELS : pixels.reduce(bounds)));
+    const clips = targets.map(({ pixels }) => {
+      if (pixels.length === 0) return NO_PIXELS;
+      return cells === undefined ? pixels.reduce(bounds) : unitBounds(pixels, cells);
+    });
     const areas = clips.map(
       (clip) => new Rect(clip.left / ratio, clip.top / ratio, clip.right / ratio, clip.bottom / ratio),
     );
@@ -569,24 +589,62 @@ function cellsAround(box: PixelBox, { edge, plain, units }: PixelCells): PixelBo
   });
 }
 
+/**
+ * The box around the boxes, widened until it holds whole units: one clip around units apart (a
+ * legend's values in two panes) must not cut the rows between them.
+ */
+function unitBounds(boxes: readonly PixelBox[], cells: PixelCells): PixelBox {
+  let box = boxes.reduce(bounds);
+  for (;;) {
+    const widened = cellsAround(box, cells).reduce(bounds);
+    if (contains(box, widened)) return box;
+    box = bounds(box, widened);
+  }
+}
+
 const contains = (outer: PixelBox, inner: PixelBox) =>
   inner.left >= outer.left &&
   inner.right <= outer.right &&
   inner.top >= outer.top &&
   inner.bottom <= outer.bottom;
 
-/** Rows `step` high from the top, between the two edges. */
-function rowsOf(left: number, right: number, height: number, step: number): PixelBox[] {
-  const rows: PixelBox[] = [];
-  for (let top = 0; top < height; top += step)
-    rows.push({ left, top, right, bottom: Math.min(height, top + step) });
-  return rows;
+/** A row of cells by its edges; `legend` for the first row of a pane's legend. */
+interface RowSpan {
+  readonly top: number;
+  readonly bottom: number;
+  readonly legend: boolean;
+}
+
+/** The rows: `step` high from the top, starting again at each of the legend tops. */
+function rowSpans(height: number, step: number, legendTops: readonly number[]): RowSpan[] {
+  const inside = legendTops.filter((top) => top >= 0 && top < height);
+  const starts = [...new Set([0, ...inside])].sort((a, b) => a - b);
+  return starts.flatMap((start, i) => {
+    const end = starts[i + 1] ?? height;
+    const spans: RowSpan[] = [];
+    for (let top = start; top < end; top += step) {
+      spans.push({ top, bottom: Math.min(end, top + step), legend: top === start && inside.includes(start) });
+    }
+    return spans;
+  });
+}
+
+/** The rows between the two edges, legend rows cut into boxes `step` wide from the left edge. */
+function gridOf(left: number, right: number, rows: readonly RowSpan[], step: number): PixelBox[] {
+  return rows.flatMap(({ top, bottom, legend }) => {
+    if (!legend) return [{ left, top, right, bottom }];
+    const boxes: PixelBox[] = [];
+    for (let x = left; x < right; x += step)
+      boxes.push({ left: x, top, right: Math.min(right, x + step), bottom });
+    return boxes;
+  });
 }
 
 /**
- * The chart layer's cells in device pixels: rows across what lies left of the right-hand column, the
- * column whole, and right of the newest candle's column, where only labels and figures along the
- * axes lie, one cell repainted in rows. A strip canvas is placed in whole pixels off the chart's,
+ * The chart layer's cells in device pixels: rows across what lies left of the right-hand column, cut
+ * into boxes, the column whole, and right of the newest candle's column, where only labels and
+ * figures along the axes lie, one cell repainted in rows. The rows start again at the panes' legend
+ * tops, `legendTops` in logical pixels. A strip canvas is placed in whole pixels off the chart's,
  * and the canvas works out where a clip edge cuts a line in the canvas's own numbers, rounding them
  * apart a level now and then: the column's strip, shifted sideways, is cut by nothing across, and
  * the bands, shifted downwards, are cut across only. The column's edges lie on whole logical
@@ -597,8 +655,13 @@ function chartCells(
   height: number,
   ratio: number,
   column: ColumnEdges | undefined,
+  legendTops: readonly number[],
 ): PixelCells {
-  const step = Math.max(1, Math.round(CELL_ROW_HEIGHT * ratio));
+  const rows = rowSpans(
+    height,
+    Math.max(1, Math.round(CELL_ROW_HEIGHT * ratio)),
+    legendTops.map((top) => Math.round(top * ratio)),
+  );
   const beside = column && {
     edge: Math.round(Math.floor(column.left) * ratio),
     plain: Math.round(Math.ceil(column.right) * ratio),
@@ -611,13 +674,17 @@ function chartCells(
     const whole = [{ left: 0, top: 0, right: width, bottom: height }];
     return { edge: undefined, plain: undefined, units: whole, cells: whole };
   }
-  const left = rowsOf(0, edge, height, step);
+  const left = gridOf(0, edge, rows, Math.max(1, Math.round(CELL_COLUMN_WIDTH * ratio)));
   const columnCell = { left: edge, top: 0, right: plain ?? width, bottom: height };
   if (plain === undefined) return { edge, plain, units: [...left, columnCell], cells: [...left, columnCell] };
   return {
     edge,
     plain,
-    units: [...left, columnCell, ...rowsOf(plain, width, height, step)],
+    units: [
+      ...left,
+      columnCell,
+      ...rows.map(({ top, bottom }) => ({ left: plain, top, right: width, bottom })),
+    ],
     cells: [...left, columnCell, { left: plain, top: 0, right: width, bottom: height }],
   };
 }
