@@ -1,5 +1,12 @@
 import { existsSync } from 'node:fs';
-import { BorderRadius, type Canvas2DContext, Canvas2DSurface, KeptBarPaths, Rect } from '@belvane/kline';
+import {
+  BorderRadius,
+  type Canvas2DContext,
+  Canvas2DSurface,
+  CanvasTextMeasurer,
+  KeptBarPaths,
+  Rect,
+} from '@belvane/kline';
 import {
   APART_BAR_CASES,
   BAR_CASES,
@@ -136,6 +143,31 @@ describe.runIf(existsSync(DEJAVU_SANS))('the 2D-context surface in Node', () => 
     expect(new Set(drawnIn)).toEqual(new Set([context.font]));
     expect(drawnIn).toHaveLength(4);
     expect(context.font).toContain('10px');
+  });
+
+  it('measures on a context of its own without saving it, setting a font only when it changes', () => {
+    const own = createCanvas(1, 1).getContext('2d');
+    const fonts = setsOf(own, 'font');
+    let saves = 0;
+    const save = own.save.bind(own);
+    own.save = () => {
+      saves += 1;
+      save();
+    };
+    const apart = new CanvasTextMeasurer(own as unknown as Canvas2DContext, true);
+    const shared = new CanvasTextMeasurer(createCanvas(1, 1).getContext('2d') as unknown as Canvas2DContext);
+    const spec = (size: number) => ({ family: SCENE_FONT, size, weight: 400, style: 'normal' }) as const;
+    const measures = [
+      ['12.5', spec(10)],
+      ['1,234.56', spec(10)],
+      ['RSI(6)', spec(14)],
+      ['12.5', spec(10)],
+    ] as const;
+    for (const [text, font] of measures)
+      expect(apart.measureWidth(text, font)).toBe(shared.measureWidth(text, font));
+    expect(apart.verticalMetrics(spec(14))).toEqual(shared.verticalMetrics(spec(14)));
+    // 10, 14, 10, then 14 again for the metrics: the second 10 found it set.
+    expect([fonts.length, saves]).toEqual([4, 0]);
   });
 
   describe('a clip rectangle', () => {
@@ -290,9 +322,17 @@ describe.runIf(existsSync(DEJAVU_SANS))('the 2D-context surface in Node', () => 
       return cropped(pixels(), width * ratio, box);
     };
 
-    /** The box repainted on a canvas of its own, as a tick strip is, cut into the cells inside it or not. */
-    const onStrip = (cut: boolean, box: Box) => {
+    /**
+     * The box repainted on a canvas of its own, as a tick strip is, cut into the cells inside it or
+     * not; `clips` counts the clips set on the canvas.
+     */
+    const onStrip = (cut: boolean, box: Box, clips = { count: 0 }) => {
       const { context, pixels } = canvases((box.right - box.left) * ratio, (box.bottom - box.top) * ratio);
+      const clip = context.clip.bind(context);
+      context.clip = (...args: Parameters<Canvas2DContext['clip']>) => {
+        clips.count += 1;
+        clip(...args);
+      };
       const surface = new Canvas2DSurface(context, ratio);
       surface.translate(-box.left, -box.top);
       if (cut)
@@ -304,6 +344,7 @@ describe.runIf(existsSync(DEJAVU_SANS))('the 2D-context surface in Node', () => 
               cell.top >= box.top &&
               cell.bottom <= box.bottom,
           ),
+          box,
         );
       surface.save();
       surface.clipRect(new Rect(box.left, box.top, box.right, box.bottom));
@@ -324,10 +365,17 @@ describe.runIf(existsSync(DEJAVU_SANS))('the 2D-context surface in Node', () => 
     const differing = (a: readonly number[], b: readonly number[]) =>
       a.filter((value, i) => value !== b[i]).length;
 
-    it.each(Object.entries(part))(
+    // The right-hand part is one cell holding all of the repaint: neither it nor its figures need a
+    // clip of their own. The band's rows each clip what is drawn in them.
+    it.each([
+      ['right', part.right, false],
+      ['band', part.band, true],
+    ] as const)(
       'repaints the %s part on a canvas of its own as the whole paint paints it',
-      (_, box) => {
-        expect(differing(onStrip(true, box), whole(true, box))).toBe(0);
+      (_, box, clipped) => {
+        const clips = { count: 0 };
+        expect(differing(onStrip(true, box, clips), whole(true, box))).toBe(0);
+        expect(clips.count > 0).toBe(clipped);
         // Uncut, the clip edges start the lines afresh and they raster apart.
         expect(differing(onStrip(false, box), whole(false, box))).toBeGreaterThan(0);
       },

@@ -7,7 +7,7 @@ import { COMPOSITE_OPERATIONS, cssColor } from './blend_modes';
 import type { DrawingSurface, RRect, SurfacePaint } from './drawing_surface';
 import { MITER_REACH, pointsBounds } from './figure_reach';
 import type { Path } from './path';
-import { boxesMeet, type CellBox, clipCutsFigure, type RepaintCells } from './repaint_cells';
+import { boxesMeet, type CellBox, clipCutsFigure, holds, type RepaintCells } from './repaint_cells';
 
 interface CanvasGradientLike {
   addColorStop(offset: number, color: string): void;
@@ -160,8 +160,17 @@ class CanvasImage implements SurfaceImage {
  */
 export class CanvasTextMeasurer implements TextMeasurer {
   private readonly vertical = new Map<string, { ascent: number; descent: number }>();
+  /** On a context of its own, the font it last set there. */
+  private ownFont: string | undefined;
 
-  constructor(private readonly context: Pick<Canvas2DContext, 'font' | 'measureText' | 'save' | 'restore'>) {}
+  /**
+   * Measures on the context; with `ownsContext`, nothing else draws there, so its font is left
+   * set between measures instead of saved and restored around each.
+   */
+  constructor(
+    private readonly context: Pick<Canvas2DContext, 'font' | 'measureText' | 'save' | 'restore'>,
+    private readonly ownsContext = false,
+  ) {}
 
   measureWidth(text: string, font: FontSpec): number {
     return this.measure(text, cssFont(font)).width;
@@ -183,6 +192,13 @@ export class CanvasTextMeasurer implements TextMeasurer {
 
   private measure(text: string, font: string): ReturnType<Canvas2DContext['measureText']> {
     const context = this.context;
+    if (this.ownsContext) {
+      if (this.ownFont !== font) {
+        context.font = font;
+        this.ownFont = font;
+      }
+      return context.measureText(text);
+    }
     context.save();
     context.font = font;
     const measured = context.measureText(text);
@@ -345,6 +361,9 @@ export class Canvas2DSurface implements DrawingSurface {
    * which rasters a line about twice as slowly. Growing it changes no pixel inside the rectangle.
    */
   clipRect(rect: Rect): void {
+    // Around all the repaint clips to, a clip takes nothing more away.
+    const repaint = this.repaintClip();
+    if (repaint !== undefined && holds(rect, repaint)) return;
     const placement = this.placement;
     const clip = placement === 'scaled' ? rect : onDevicePixels(rect, placement, this.pixelRatio);
     this.context.beginPath();
@@ -438,21 +457,28 @@ export class Canvas2DSurface implements DrawingSurface {
   }
 
   /**
-   * While the surface repaints part of a layer cut into cells: the box its clip holds, widened by
-   * what antialiasing may touch, in the coordinates drawn in now.
+   * While the surface repaints part of a layer cut into cells: the box its clip holds, in the
+   * coordinates drawn in now.
    */
-  private repaintBox(): CellBox | undefined {
+  private repaintClip(): CellBox | undefined {
     const cut = this.cut;
     const placement = this.placement;
     if (cut?.within === undefined || placement === 'scaled') return undefined;
     const shiftX = placement.dx - cut.at.dx;
     const shiftY = placement.dy - cut.at.dy;
     const { left, top, right, bottom } = cut.within;
+    return { left: left - shiftX, top: top - shiftY, right: right - shiftX, bottom: bottom - shiftY };
+  }
+
+  /** The repaint's clip widened by what antialiasing may touch. */
+  private repaintBox(): CellBox | undefined {
+    const clip = this.repaintClip();
+    if (clip === undefined) return undefined;
     return {
-      left: left - shiftX - CUT_EDGE,
-      top: top - shiftY - CUT_EDGE,
-      right: right - shiftX + CUT_EDGE,
-      bottom: bottom - shiftY + CUT_EDGE,
+      left: clip.left - CUT_EDGE,
+      top: clip.top - CUT_EDGE,
+      right: clip.right + CUT_EDGE,
+      bottom: clip.bottom + CUT_EDGE,
     };
   }
 
@@ -685,12 +711,16 @@ export class Canvas2DSurface implements DrawingSurface {
         given.right - shiftX,
         given.bottom - shiftY,
       );
-      context.save();
-      this.clipRect(cell);
+      // A cell holding all the repaint clips it to needs no clip of its own.
+      const clipped = within === undefined || !holds(given, within);
+      if (clipped) {
+        context.save();
+        this.clipRect(cell);
+      }
       context.beginPath();
       trace(cell, reach);
       this.finish(paint);
-      context.restore();
+      if (clipped) context.restore();
     }
     return true;
   }

@@ -22,6 +22,10 @@ export const boxesMeet = (cell: CellBox, box: CellBox, reach: number): boolean =
   box.top - reach <= cell.bottom &&
   box.bottom + reach >= cell.top;
 
+/** True when the box lies inside the cell. */
+export const holds = (cell: CellBox, box: CellBox): boolean =>
+  box.left >= cell.left && box.right <= cell.right && box.top >= cell.top && box.bottom <= cell.bottom;
+
 /**
  * True when the clip cuts across what a figure with these bounds (widened by `reach`) draws in the
  * cell: some of it lies inside the clip and some outside.

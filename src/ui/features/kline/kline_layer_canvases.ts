@@ -160,13 +160,16 @@ export class KlineLayerCanvases {
    * `strips`, when given, lie right above the chart layer's canvas: the first takes the column of
    * the newest candle a tick repaints, the second the labels right of it, the others legend bands
    * left of them. `keptBars`, when given, holds dashed lines' dashes traced once for every canvas
-   * and frame they are drawn on.
+   * and frame they are drawn on. `textEngine`, when given, lays out the texts of every canvas, so
+   * a text is measured once for all of them and off the canvases drawn on; without it each layer
+   * has its own, and the strips one for all.
    */
   constructor(
     layers: readonly LayerRepaint[],
     canvases: readonly HTMLCanvasElement[],
     strips: readonly HTMLCanvasElement[] = [],
     private readonly keptBars?: KeptBarPaths,
+    private readonly textEngine?: TextLayoutEngine,
   ) {
     this.layers = layers.map((layer, i) => ({
       layer,
@@ -258,7 +261,7 @@ export class KlineLayerCanvases {
   }
 
   private paintWhole(canvas: LayerCanvas): void {
-    const { context, textEngine } = drawingOf(canvas);
+    const { context, textEngine } = drawingOf(canvas, this.textEngine);
     const chart = canvas.canvas === this.layers[1]?.canvas;
     if (chart) this.dropStrips();
     context.setTransform(1, 0, 0, 1, 0, 0);
@@ -286,7 +289,11 @@ export class KlineLayerCanvases {
       .map((pixel) => overlap(pixel, whole))
       .filter((pixel) => !isEmpty(pixel));
     if (canvas.canvas !== this.layers[1]?.canvas) {
-      return this.paintWithin(layer, [{ drawing: drawingOf(canvas), box: whole, pixels }], undefined);
+      return this.paintWithin(
+        layer,
+        [{ drawing: drawingOf(canvas, this.textEngine), box: whole, pixels }],
+        undefined,
+      );
     }
     // On a picture painted uncut, or cut into other cells than the coming paint's column asks for,
     // the first repaint in part paints it all again, cut.
@@ -307,7 +314,13 @@ export class KlineLayerCanvases {
     }
     const bands = this.bands().flatMap((strip) => (strip.box === undefined ? [] : [strip.box]));
     this.lowerStrips(canvas);
-    if (!this.paintWithin(layer, [{ drawing: drawingOf(canvas), box: whole, pixels: cells }], chartCells)) {
+    if (
+      !this.paintWithin(
+        layer,
+        [{ drawing: drawingOf(canvas, this.textEngine), box: whole, pixels: cells }],
+        chartCells,
+      )
+    ) {
       return false;
     }
     this.chartCut = true;
@@ -388,7 +401,7 @@ export class KlineLayerCanvases {
    */
   private raise(chart: LayerCanvas, raises: readonly { strip: TickStrip; box: PixelBox }[]): void {
     const ratio = this.ratio;
-    const source = drawingOf(chart).context;
+    const source = drawingOf(chart, this.textEngine).context;
     for (const { strip, box } of raises) {
       const width = box.right - box.left;
       const height = box.bottom - box.top;
@@ -418,7 +431,7 @@ export class KlineLayerCanvases {
   private lowerStrips(chart: LayerCanvas): void {
     const raised = this.strips.filter((strip) => strip.box !== undefined);
     if (raised.length > 0) {
-      const target = drawingOf(chart).context;
+      const target = drawingOf(chart, this.textEngine).context;
       target.setTransform(1, 0, 0, 1, 0, 0);
       for (const strip of raised) {
         const { left, top } = strip.box as PixelBox;
@@ -452,7 +465,7 @@ export class KlineLayerCanvases {
   }
 
   private stripDrawing(strip: TickStrip): LayerDrawing {
-    const drawing = drawingOf(strip, this.stripEngine);
+    const drawing = drawingOf(strip, this.textEngine ?? this.stripEngine);
     this.stripEngine = drawing.textEngine;
     return drawing;
   }

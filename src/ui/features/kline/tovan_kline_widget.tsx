@@ -1,4 +1,5 @@
 import {
+  CanvasTextMeasurer,
   chartLayers,
   type FrameScheduler,
   getDrawToolbarPosition,
@@ -6,6 +7,7 @@ import {
   NonTouchGestureDetector,
   type Offset,
   saveDrawToolbarPosition,
+  TextLayoutEngine,
   TouchGestureDetector,
   type TovanKlineController,
 } from '@belvane/kline';
@@ -62,6 +64,15 @@ const LAYER_NAMES = [
   'CrossLayer',
 ] as const;
 const isStrip = (name: string) => name.startsWith('ChartTick');
+
+/**
+ * The chart's texts laid out for all its canvases at once, measured on a canvas of their own: a
+ * measure then neither saves nor restores a layer's drawing state, nor sets its font again.
+ */
+function textEngineApart(): TextLayoutEngine | undefined {
+  const context = document.createElement('canvas').getContext('2d');
+  return context === null ? undefined : new TextLayoutEngine(new CanvasTextMeasurer(context, true));
+}
 
 /** Starts the detector for the kind of pointer on the element; returns the function that stops it. */
 function attachGestures(
@@ -175,6 +186,7 @@ export function TovanKlineWidget({
       canvases.filter((_, i) => !isStrip(LAYER_NAMES[i] ?? '')),
       canvases.filter((_, i) => isStrip(LAYER_NAMES[i] ?? '')),
       new KeptBarPaths(() => new Path2D()),
+      textEngineApart(),
     );
     let pending: { cancel(): void } | undefined;
     const paint = () => {
