@@ -155,8 +155,9 @@ class CanvasImage implements SurfaceImage {
 }
 
 /**
- * Measures with a 2D context's `measureText`, in a save and restore: the context keeps the font a
- * surface drawing on it set, so the surface need not set it again for each run of text.
+ * Measures with a 2D context's `measureText`. On a context a surface draws on, each measure is in a
+ * save and restore: the context keeps the font the surface set, so the surface need not set it
+ * again for each run of text.
  */
 export class CanvasTextMeasurer implements TextMeasurer {
   private readonly vertical = new Map<string, { ascent: number; descent: number }>();
