@@ -37,6 +37,35 @@ describe.runIf(existsSync(DEJAVU_SANS))('the 2D-context surface in Node', () => 
     };
   };
 
+  /**
+   * What the draw leaves on a strip holding x 30 to 70 of a layer 100 by 60 at ratio 3, clipped to
+   * x 38 to 62 as a repaint in part is (`repaint`), or drawn with no repaint box under the same
+   * clip; `calls` counts the context's calls of `counted`.
+   */
+  const onStrip = (
+    repaint: boolean,
+    counted: 'fillRect' | 'lineTo',
+    draw: (surface: Canvas2DSurface) => void,
+  ) => {
+    const canvas = createCanvas(40 * 3, 60 * 3);
+    const context = canvas.getContext('2d');
+    let calls = 0;
+    const original = context[counted].bind(context) as (...args: number[]) => void;
+    context[counted] = (...args: number[]) => {
+      calls += 1;
+      original(...args);
+    };
+    context.beginPath();
+    context.rect(8 * 3, 0, 24 * 3, 60 * 3);
+    context.clip();
+    const surface = new Canvas2DSurface(context as unknown as Canvas2DContext, 3);
+    surface.translate(-30, 0);
+    const within = { left: 38, top: 0, right: 62, bottom: 60 };
+    surface.cutInto([{ left: 0, top: 0, right: 100, bottom: 60 }], repaint ? within : undefined);
+    draw(surface);
+    return { calls, pixels: Array.from(context.getImageData(0, 0, canvas.width, canvas.height).data) };
+  };
+
   const paint = () => {
     const canvas = createCanvas(SCENE_SIZE.width * SCENE_PIXEL_RATIO, SCENE_SIZE.height * SCENE_PIXEL_RATIO);
     const surface = new Canvas2DSurface(
@@ -661,35 +690,25 @@ describe.runIf(existsSync(DEJAVU_SANS))('the 2D-context surface in Node', () => 
         blendMode: 'srcOver',
         isAntiAlias: true,
       };
-      const within = { left: 38, top: 0, right: 62, bottom: 60 };
-      const drawn = (repaint: boolean) => {
-        const canvas = createCanvas(40 * 3, 60 * 3);
-        const context = canvas.getContext('2d');
-        let rects = 0;
-        const counting = new Proxy(context, {
-          get(target, name) {
-            const value = Reflect.get(target, name);
-            if (typeof value !== 'function') return value;
-            return (...args: unknown[]) => {
-              if (name === 'fillRect') rects++;
-              return value.apply(target, args);
-            };
-          },
-          set: (target, name, value) => Reflect.set(target, name, value),
-        });
-        context.beginPath();
-        context.rect(8 * 3, 0, 24 * 3, 60 * 3);
-        context.clip();
-        const surface = new Canvas2DSurface(counting as unknown as Canvas2DContext, 3);
-        surface.translate(-30, 0);
-        surface.cutInto([{ left: 0, top: 0, right: 100, bottom: 60 }], repaint ? within : undefined);
-        surface.drawBars(points, points.length / 2, paint);
-        return { rects, pixels: Array.from(context.getImageData(0, 0, canvas.width, canvas.height).data) };
-      };
-      const [part, all] = [drawn(true), drawn(false)];
+      const draw = (surface: Canvas2DSurface) => surface.drawBars(points, points.length / 2, paint);
+      const [part, all] = [onStrip(true, 'fillRect', draw), onStrip(false, 'fillRect', draw)];
       // The bars at 35 (its edge within antialiasing's reach), 45, 55 and 65.
-      expect([part.rects, all.rects]).toEqual([4, 10]);
+      expect([part.calls, all.calls]).toEqual([4, 10]);
       expect(part.pixels).toEqual(all.pixels);
     });
+  });
+
+  it('leaves out of a hairline grid, on a repaint of part of a layer, the lines that cannot reach its clip', () => {
+    // Vertical lines 10 apart and horizontal ones across, a repaint holding x 38 to 62 on a canvas
+    // shifted 30 left, as the newest candle's column strip is.
+    const grid = new Path();
+    for (let x = 5; x < 100; x += 10) grid.moveTo(x, 0).lineTo(x, 60);
+    for (let y = 7.5; y < 60; y += 15) grid.moveTo(0, y).lineTo(100, y);
+    const draw = (surface: Canvas2DSurface) =>
+      surface.drawPath(grid, { ...fillPaint(0x80273029), style: 'stroke', strokeWidth: 0 });
+    const [part, all] = [onStrip(true, 'lineTo', draw), onStrip(false, 'lineTo', draw)];
+    // The vertical lines at 45 and 55, and the four across.
+    expect([part.calls, all.calls]).toEqual([6, 14]);
+    expect(part.pixels).toEqual(all.pixels);
   });
 });

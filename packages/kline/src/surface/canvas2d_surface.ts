@@ -534,8 +534,19 @@ export class Canvas2DSurface implements DrawingSurface {
       return;
     }
     this.context.beginPath();
-    path.replay(this.context);
+    // The canvas rasters a hairline one line at a time, so on a repaint in part the lines that
+    // cannot reach its clip (the grid's across the rest of the chart) are left out.
+    const shown = path.isAlongAxes && this.isHairline(paint) ? this.repaintBox() : undefined;
+    if (shown === undefined) path.replay(this.context);
+    else path.replayWithin(this.context, shown, 1 / this.pixelRatio);
     this.finish(paint);
+  }
+
+  /** True when the paint strokes at most one device pixel wide, which the canvas draws as a hairline. */
+  private isHairline(paint: SurfacePaint): boolean {
+    return (
+      paint.style === 'stroke' && this.placement !== 'scaled' && paint.strokeWidth * this.pixelRatio <= 1
+    );
   }
 
   drawRect(rect: Rect, paint: SurfacePaint): void {
