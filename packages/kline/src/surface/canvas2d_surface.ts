@@ -362,9 +362,7 @@ export class Canvas2DSurface implements DrawingSurface {
    * which rasters a line about twice as slowly. Growing it changes no pixel inside the rectangle.
    */
   clipRect(rect: Rect): void {
-    // Around all the repaint clips to, a clip takes nothing more away.
-    const repaint = this.repaintClip();
-    if (repaint !== undefined && holds(rect, repaint)) return;
+    if (this.holdsRepaint(rect)) return;
     const placement = this.placement;
     const clip = placement === 'scaled' ? rect : onDevicePixels(rect, placement, this.pixelRatio);
     this.context.beginPath();
@@ -469,6 +467,12 @@ export class Canvas2DSurface implements DrawingSurface {
     const shiftY = placement.dy - cut.at.dy;
     const { left, top, right, bottom } = cut.within;
     return { left: left - shiftX, top: top - shiftY, right: right - shiftX, bottom: bottom - shiftY };
+  }
+
+  /** True when the rectangle holds all the repaint clips to: a clip to it would take nothing more away. */
+  private holdsRepaint(rect: CellBox): boolean {
+    const clip = this.repaintClip();
+    return clip !== undefined && holds(rect, clip);
   }
 
   /** The repaint's clip widened by what antialiasing may touch. */
@@ -723,8 +727,8 @@ export class Canvas2DSurface implements DrawingSurface {
         given.right - shiftX,
         given.bottom - shiftY,
       );
-      // A cell holding all the repaint clips it to needs no clip of its own.
-      const clipped = within === undefined || !holds(given, within);
+      // A cell holding all the repaint needs no clip, nor the save and restore around one.
+      const clipped = !this.holdsRepaint(cell);
       if (clipped) {
         context.save();
         this.clipRect(cell);

@@ -261,7 +261,7 @@ export class KlineLayerCanvases {
   }
 
   private paintWhole(canvas: LayerCanvas): void {
-    const { context, textEngine } = drawingOf(canvas, this.textEngine);
+    const { context, textEngine } = this.drawingOf(canvas);
     const chart = canvas.canvas === this.layers[1]?.canvas;
     if (chart) this.dropStrips();
     context.setTransform(1, 0, 0, 1, 0, 0);
@@ -289,11 +289,7 @@ export class KlineLayerCanvases {
       .map((pixel) => overlap(pixel, whole))
       .filter((pixel) => !isEmpty(pixel));
     if (canvas.canvas !== this.layers[1]?.canvas) {
-      return this.paintWithin(
-        layer,
-        [{ drawing: drawingOf(canvas, this.textEngine), box: whole, pixels }],
-        undefined,
-      );
+      return this.paintWithin(layer, [{ drawing: this.drawingOf(canvas), box: whole, pixels }], undefined);
     }
     // On a picture painted uncut, or cut into other cells than the coming paint's column asks for,
     // the first repaint in part paints it all again, cut.
@@ -315,11 +311,7 @@ export class KlineLayerCanvases {
     const bands = this.bands().flatMap((strip) => (strip.box === undefined ? [] : [strip.box]));
     this.lowerStrips(canvas);
     if (
-      !this.paintWithin(
-        layer,
-        [{ drawing: drawingOf(canvas, this.textEngine), box: whole, pixels: cells }],
-        chartCells,
-      )
+      !this.paintWithin(layer, [{ drawing: this.drawingOf(canvas), box: whole, pixels: cells }], chartCells)
     ) {
       return false;
     }
@@ -401,7 +393,7 @@ export class KlineLayerCanvases {
    */
   private raise(chart: LayerCanvas, raises: readonly { strip: TickStrip; box: PixelBox }[]): void {
     const ratio = this.ratio;
-    const source = drawingOf(chart, this.textEngine).context;
+    const source = this.drawingOf(chart).context;
     for (const { strip, box } of raises) {
       const width = box.right - box.left;
       const height = box.bottom - box.top;
@@ -431,7 +423,7 @@ export class KlineLayerCanvases {
   private lowerStrips(chart: LayerCanvas): void {
     const raised = this.strips.filter((strip) => strip.box !== undefined);
     if (raised.length > 0) {
-      const target = drawingOf(chart, this.textEngine).context;
+      const target = this.drawingOf(chart).context;
       target.setTransform(1, 0, 0, 1, 0, 0);
       for (const strip of raised) {
         const { left, top } = strip.box as PixelBox;
@@ -462,6 +454,11 @@ export class KlineLayerCanvases {
       context.clearRect(0, 0, strip.canvas.width, strip.canvas.height);
       strip.box = undefined;
     }
+  }
+
+  /** The layer canvas's drawing, laid out with the engine for every canvas when there is one. */
+  private drawingOf(canvas: LayerCanvas): LayerDrawing {
+    return drawingOf(canvas, this.textEngine);
   }
 
   private stripDrawing(strip: TickStrip): LayerDrawing {
