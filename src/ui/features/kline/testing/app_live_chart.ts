@@ -10,10 +10,6 @@ export interface AppLiveChart extends LiveChart<DefaultTovanKlineConfiguration> 
   readonly documents: Map<string, string>;
 }
 
-/**
- * The app's chart configuration (its indicators, themes and defaults) over a live controller on a
- * fake clock, its documents in a map; `documents` starts a chart from what an earlier one stored.
- */
 /** The app's chart configuration with its documents in a map, as a phone of `pixelRatio` shows it. */
 export function appKlineConfiguration(
   documents = new Map<string, string>(),
