@@ -88,6 +88,13 @@ const overlap = (a: PixelBox, b: PixelBox): PixelBox => ({
   bottom: Math.min(a.bottom, b.bottom),
 });
 
+/** True when the boxes share a pixel: `overlap` of them is not empty, told without making it. */
+const meet = (a: PixelBox, b: PixelBox) =>
+  !(
+    Math.min(a.right, b.right) <= Math.max(a.left, b.left) ||
+    Math.min(a.bottom, b.bottom) <= Math.max(a.top, b.top)
+  );
+
 /** A layer's canvas once it is drawn on. */
 interface LayerDrawing {
   readonly context: LayerContext;
@@ -303,7 +310,7 @@ export class KlineLayerCanvases {
     ) {
       const targets = raised.flatMap((strip) => {
         const box = strip.box as PixelBox;
-        const inside = cells.map((cell) => overlap(cell, box)).filter((part) => !isEmpty(part));
+        const inside = cells.filter((cell) => meet(cell, box)).map((cell) => overlap(cell, box));
         return inside.length === 0 ? [] : [{ drawing: this.stripDrawing(strip), box, pixels: inside }];
       });
       return this.paintWithin(layer, targets, chartCells);
@@ -333,7 +340,7 @@ export class KlineLayerCanvases {
 
   /** The cells reaching into the box (all of them without one), in the layer's logical pixels. */
   private logicalCells({ cells }: PixelCells, box: PixelBox | undefined): RepaintCells {
-    return cells.filter((cell) => box === undefined || !isEmpty(overlap(cell, box))).map(this.logical);
+    return cells.filter((cell) => box === undefined || meet(cell, box)).map(this.logical);
   }
 
   private readonly logical = (box: PixelBox): Rect => {
@@ -594,7 +601,7 @@ function cellsAround(box: PixelBox, { edge, plain, units }: PixelCells): PixelBo
   }
   sides.push(rest);
   return sides.map((side) => {
-    const reached = units.filter((unit) => !isEmpty(overlap(unit, side)));
+    const reached = units.filter((unit) => meet(unit, side));
     return reached.length === 0 ? side : reached.reduce(bounds);
   });
 }
