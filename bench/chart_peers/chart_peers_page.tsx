@@ -1,6 +1,7 @@
 // Bench-only page: the same 10,000 one-minute candles (or as many as the address's `candles` asks)
 // in our chart view, in klinecharts and in lightweight-charts, stacked, each 390 wide. The bench sends each the same touch gestures
-// and live updates, and has each build and draw a second chart of its kind from nothing.
+// and live updates, and has each build and draw a second chart of its kind from nothing. Ours
+// rasters on the app's paint thread, as on the token page.
 import {
   BrowserFrameScheduler,
   CandleModel,
@@ -18,6 +19,7 @@ import { createRoot } from 'react-dom/client';
 import { type DecimalDouble, readDecimalDouble } from '../../src/core/decimal/decimal_double';
 import type { MarketCandle } from '../../src/domain/models/market_candle';
 import { S } from '../../src/generated/l10n';
+import { sharedPaintThread } from '../../src/ui/features/kline/paint/shared_paint_thread';
 import { TovanKlineWidget } from '../../src/ui/features/kline/tovan_kline_widget';
 import { toCandleModels } from '../../src/ui/features/kline/viewmodel/token_candles_vm';
 import {
@@ -112,6 +114,7 @@ async function loadOurs(candles: readonly CandleModel[]) {
       scheduler={scheduler}
       mainForgroundViewBuilder={() => null}
       onDoubleTap={() => {}}
+      paintThread={sharedPaintThread()}
     />
   );
   return { controller, tick, view };

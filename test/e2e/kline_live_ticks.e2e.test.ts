@@ -104,16 +104,18 @@ function firstDifference(kept: readonly PaneValues[], rebuilt: readonly PaneValu
 /**
  * Six hundred live trades through the token page's candle updater (ticks of the newest candle and a
  * new candle every minute) leave the chart as one opened on the final candles: the same candles, the
- * same indicator values, and the same pixels of the chart layer (to the rounding of compositing).
+ * same indicator values, and the same pixels of the chart layer (to the rounding of compositing),
+ * whether the layers are rastered on the page's thread or on the paint thread.
  */
 describe.each([
-  [1, 'off'],
-  [3, 'off'],
-  [1, 'on'],
-  [3, 'on'],
+  [1, 'off', 'main'],
+  [3, 'off', 'main'],
+  [1, 'on', 'main'],
+  [3, 'on', 'main'],
+  [3, 'on', 'thread'],
 ] as const)(
-  '600 live trades into the chart at device pixel ratio %d (indicators %s) in Chromium',
-  (ratio, indicators) => {
+  '600 live trades into the chart at device pixel ratio %d (indicators %s, painted on the %s thread) in Chromium',
+  (ratio, indicators, paint) => {
     let browser: Browser;
     let ticked: Page;
     let fresh: Page;
@@ -121,7 +123,7 @@ describe.each([
     let startCandles: CandleTexts[];
     /** The chart layer's paints while the trades came, and how many of them repainted only part of it. */
     let paints: { all: number; partial: number };
-    const query = { theme: 'dark', ...(indicators === 'on' ? INDICATORS : {}) };
+    const query = { theme: 'dark', paint, ...(indicators === 'on' ? INDICATORS : {}) };
 
     const chartLayer = async (page: Page) => {
       const pixels = await page.evaluate(() => window.klineHarness!.chartLayerRgba());
@@ -220,7 +222,7 @@ describe.each([
       mkdirSync(screenshots, { recursive: true });
       await ticked
         .locator('#chart')
-        .screenshot({ path: resolve(screenshots, `kline-live-ticks-${indicators}-x${ratio}.png`) });
+        .screenshot({ path: resolve(screenshots, `kline-live-ticks-${indicators}-x${ratio}-${paint}.png`) });
     });
   },
 );

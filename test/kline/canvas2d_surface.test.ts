@@ -3,9 +3,14 @@ import {
   BorderRadius,
   type Canvas2DContext,
   Canvas2DSurface,
+  CanvasCommandPlayer,
+  CanvasCommandStream,
   CanvasTextMeasurer,
+  CommandCanvas,
   KeptBarPaths,
+  type PlaybackContext,
   Rect,
+  textsByFont,
 } from '@belvane/kline';
 import {
   APART_BAR_CASES,
@@ -82,6 +87,42 @@ describe.runIf(existsSync(DEJAVU_SANS))('the 2D-context surface in Node', () => 
 
   it('paints the scene as its golden picture', async () => {
     expect(await goldenMismatch('surface_scene_node.png', paint())).toBeLessThan(0.002);
+  });
+
+  it('paints the scene the same when its calls are recorded and played onto the canvas elsewhere', () => {
+    const width = SCENE_SIZE.width * SCENE_PIXEL_RATIO;
+    const height = SCENE_SIZE.height * SCENE_PIXEL_RATIO;
+    const bitmaps = (w: number, h: number) => {
+      const bitmap = createCanvas(w, h);
+      return { context: bitmap.getContext('2d') as unknown as Canvas2DContext, source: bitmap };
+    };
+    const direct = createCanvas(width, height);
+    paintSurfaceScene(
+      new Canvas2DSurface(direct.getContext('2d') as unknown as Canvas2DContext, SCENE_PIXEL_RATIO, bitmaps),
+    );
+
+    const stream = new CanvasCommandStream();
+    const measure = createCanvas(1, 1).getContext('2d');
+    const recorded = new CommandCanvas(stream, {}, width, height, measure);
+    paintSurfaceScene(new Canvas2DSurface(recorded.getContext('2d'), SCENE_PIXEL_RATIO, stream.bitmaps));
+    const commands = stream.take();
+    expect([...textsByFont(commands).values()].join('')).toBe('1,234.560.0₄5821 ');
+
+    const played = createCanvas(width, height);
+    new CanvasCommandPlayer({
+      canvas: (id) =>
+        id === recorded.commandId
+          ? { canvas: played, context: played.getContext('2d') as unknown as PlaybackContext }
+          : undefined,
+      bitmap: (w, h) => {
+        const { context, source } = bitmaps(w, h);
+        return { canvas: source, context: context as unknown as PlaybackContext };
+      },
+      path: () => new Path2D(),
+    }).play(commands);
+    const pixels = (canvas: typeof direct) =>
+      Buffer.from(canvas.getContext('2d').getImageData(0, 0, width, height).data);
+    expect(pixels(played).equals(pixels(direct))).toBe(true);
   });
 
   it('records the same calls the canvas receives', () => {

@@ -95,6 +95,18 @@ export type { Offset, Size } from './style/geometry';
 export { BorderRadius, EdgeInsets } from './style/geometry';
 export type { TextStyle } from './style/text_style';
 export { cssColor } from './surface/blend_modes';
+export {
+  CanvasCommandPlayer,
+  type PlaybackContext,
+  type PlaybackTarget,
+  textsByFont,
+} from './surface/canvas_command_player';
+export {
+  CanvasCommandStream,
+  type CanvasCommands,
+  CommandCanvas,
+  CommandPath,
+} from './surface/canvas_commands';
 export type { BitmapCanvasFactory, Canvas2DContext } from './surface/canvas2d_surface';
 export { Canvas2DSurface, CanvasTextMeasurer, KeptBarPaths } from './surface/canvas2d_surface';
 export { DrawTextExt } from './surface/draw_text';

@@ -42,6 +42,7 @@ import {
 import Decimal from 'decimal.js';
 import { createRoot } from 'react-dom/client';
 import { S } from '../../../src/generated/l10n';
+import { sharedPaintThread } from '../../../src/ui/features/kline/paint/shared_paint_thread';
 import { KlineIndicatorHooks } from '../../../src/ui/features/kline/providers/kline_indicator_hooks';
 import { TovanKlineWidget } from '../../../src/ui/features/kline/tovan_kline_widget';
 import { RealtimeCandleUpdater } from '../../../src/ui/features/kline/viewmodel/realtime_candle_updater';
@@ -191,11 +192,15 @@ controller.paintCross = (surface) => {
   paintCross(surface);
 };
 
+/** With `paint=thread` the layers are rastered on the app's paint thread, and read back from it. */
+const paintThread = params.get('paint') === 'thread' ? sharedPaintThread() : undefined;
+
 const root = createRoot(document.getElementById('chart') as HTMLElement);
 root.render(
   <TovanKlineWidget
     controller={controller}
     scheduler={scheduler}
+    paintThread={paintThread}
     mainForgroundViewBuilder={() => null}
     onDoubleTap={() => {
       counts.doubleTaps += 1;
@@ -209,13 +214,19 @@ let keptPixels: ImageData | undefined;
  * The chart layer over the grid layer, as the screen shows them (the grid may be on either canvas,
  * parts of the chart on its tick strips).
  */
-function chartLayerPixels(): ImageData | undefined {
+async function chartLayerPixels(): Promise<ImageData | undefined> {
   const chart = document.querySelector<HTMLCanvasElement>('[data-testid="ChartLayer"]');
   const grid = document.querySelector<HTMLCanvasElement>('[data-testid="GridLayer"]');
   const strips = document.querySelectorAll<HTMLCanvasElement>('[data-testid^="ChartTick"]');
   if (chart === null || grid === null || strips.length === 0) return undefined;
-  const both = new ImageData(chart.width, chart.height);
   const ratio = window.devicePixelRatio;
+  if (paintThread !== undefined) {
+    const [under, over] = await Promise.all([paintThread.pixelsOf(grid), paintThread.pixelsOf(chart)]);
+    if (under === undefined || over === undefined) return undefined;
+    layerOver(under, over, 0, 0);
+    return under;
+  }
+  const both = new ImageData(chart.width, chart.height);
   for (const [layer, left, top] of [
     [grid, 0, 0],
     [chart, 0, 0],
@@ -284,7 +295,11 @@ const harness: KlineHarness = {
       chartPaints: counts.chart,
       partialChartPaints: counts.partialChart,
       tickStripWidth: tickStripWidth(),
-      gridApart: inked(document.querySelector<HTMLCanvasElement>('[data-testid="GridLayer"]')),
+      // The grid's canvas is read here only while it is drawn here.
+      gridApart:
+        paintThread === undefined
+          ? inked(document.querySelector<HTMLCanvasElement>('[data-testid="GridLayer"]'))
+          : undefined,
       crossPaints: counts.cross,
       doubleTaps: counts.doubleTaps,
       drawKind: controller.drawState.kind,
@@ -325,8 +340,8 @@ const harness: KlineHarness = {
       confirm,
     })),
   indicatorValues,
-  chartLayerRgba: () => {
-    const pixels = chartLayerPixels();
+  chartLayerRgba: async () => {
+    const pixels = await chartLayerPixels();
     return pixels === undefined ? undefined : { width: pixels.width, base64: base64Of(pixels.data) };
   },
   tick: (close) => {
@@ -335,11 +350,11 @@ const harness: KlineHarness = {
   },
   newestClose: () => controller.curKlineData.getCandle(0)?.close.toDouble() ?? Number.NaN,
   repaintChart: () => controller.markRepaintChart(),
-  keepChartPixels: () => {
-    keptPixels = chartLayerPixels();
+  keepChartPixels: async () => {
+    keptPixels = await chartLayerPixels();
   },
-  changedSinceKept: () => {
-    const now = chartLayerPixels();
+  changedSinceKept: async () => {
+    const now = await chartLayerPixels();
     if (keptPixels === undefined || now === undefined || now.width !== keptPixels.width) return 'resized';
     return pixelChanges(keptPixels.data, now.data, now.width);
   },

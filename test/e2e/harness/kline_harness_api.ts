@@ -17,8 +17,11 @@ export interface KlineViewState {
   readonly partialChartPaints: number;
   /** Device pixels of the chart's right-hand part on the tick strip's canvas; 0 while it is not inked. */
   readonly tickStripWidth: number;
-  /** True once the grid is drawn on a canvas of its own; until then it shares the chart's. */
-  readonly gridApart: boolean;
+  /**
+   * True once the grid is drawn on a canvas of its own; until then it shares the chart's. Not known
+   * while the layers are painted on the paint thread.
+   */
+  readonly gridApart: boolean | undefined;
   readonly crossPaints: number;
   readonly doubleTaps: number;
   /** The draw state's kind and the point being placed. */
@@ -75,16 +78,16 @@ export interface KlineHarness {
   candles(): CandleTexts[];
   indicatorValues(): PaneValues[];
   /** The chart layer over the grid layer as RGBA bytes, rows `width` pixels wide. */
-  chartLayerRgba(): { width: number; base64: string } | undefined;
+  chartLayerRgba(): Promise<{ width: number; base64: string } | undefined>;
   /** A live update of the newest candle to the close (its high and low widened to reach it). */
   tick(close: number): void;
   newestClose(): number;
   /** Asks for a repaint of the whole chart layer. */
   repaintChart(): void;
   /** Keeps the chart layer's pixels for `changedSinceKept`. */
-  keepChartPixels(): void;
+  keepChartPixels(): Promise<void>;
   /** 'none' when the chart layer's pixels are those kept, else their box and the first that differ. */
-  changedSinceKept(): string;
+  changedSinceKept(): Promise<string>;
 }
 
 declare global {

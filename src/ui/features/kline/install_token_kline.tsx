@@ -4,6 +4,7 @@ import type { TokenChartMainProps, TokenChartParts } from '../token_detail/chart
 import { browserKlineChartBase, type ChartDisplay } from './browser_kline_chart_base';
 import { useKlineChartDescription } from './kline_chart_description';
 import type { KlineScreenServices } from './kline_screen_services';
+import { sharedPaintThread } from './paint/shared_paint_thread';
 import { TokenKlineCrossInfo, TokenKlineEntries, TokenKlineIntervalBar } from './token_kline_controls';
 import { createTokenKlineStack, klinePartsOf } from './token_kline_stack';
 import { TovanKlineWidget } from './tovan_kline_widget';
@@ -24,6 +25,7 @@ function TokenKlineChart({ stack, foreground, onDoubleTap }: TokenChartMainProps
         scheduler={parts.scheduler}
         mainForgroundViewBuilder={() => foreground}
         onDoubleTap={onDoubleTap}
+        paintThread={sharedPaintThread()}
       />
     </div>
   );

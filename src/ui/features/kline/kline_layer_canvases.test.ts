@@ -163,8 +163,10 @@ describe('the tick strip', () => {
     const painter = new KlineLayerCanvases(
       chartLayers(controller),
       canvases as unknown as HTMLCanvasElement[],
-      strips as unknown as HTMLCanvasElement[],
-      new KeptBarPaths(() => new Path2D()),
+      {
+        strips: strips as unknown as HTMLCanvasElement[],
+        keptBars: new KeptBarPaths(() => new Path2D()),
+      },
     );
     const rect = controller.canvasRect;
     painter.resize(rect.width, rect.height, ratio);

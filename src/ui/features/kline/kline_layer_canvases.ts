@@ -30,6 +30,31 @@ const LAYER_CONTEXT: CanvasRenderingContext2DSettings = { desynchronized: true }
 type LayerContext = Canvas2DContext &
   Pick<CanvasRenderingContext2D, 'clearRect' | 'rect' | 'drawImage' | 'getImageData' | 'canvas'>;
 
+/** What a layer is drawn on: a canvas element, or a canvas whose drawing is recorded. */
+interface LayerElement {
+  width: number;
+  height: number;
+  readonly style: Pick<CSSStyleDeclaration, 'left' | 'top' | 'width' | 'height'>;
+  getContext(kind: '2d', settings: CanvasRenderingContext2DSettings): unknown;
+}
+
+interface LayerCanvasOptions {
+  /**
+   * Lie right above the chart layer's canvas: the first takes the column of the newest candle a
+   * tick repaints, the second the labels right of it, the others legend bands left of them.
+   */
+  readonly strips?: readonly LayerElement[];
+  /** Holds dashed lines' dashes traced once for every canvas and frame they are drawn on. */
+  readonly keptBars?: KeptBarPaths;
+  /**
+   * Lays out the texts of every canvas, so a text is measured once for all of them and off the
+   * canvases drawn on; without it each layer has its own, and the strips one for all.
+   */
+  readonly textEngine?: TextLayoutEngine;
+  /** Makes the bitmaps shape images are recorded into; OffscreenCanvases by default. */
+  readonly bitmaps?: BitmapCanvasFactory;
+}
+
 /**
  * Has the canvas draw what it was given so far, by reading one pixel back: what it copied from
  * another canvas is then drawn, and that canvas may be written to again without being duplicated.
@@ -104,7 +129,7 @@ interface LayerDrawing {
 
 interface LayerCanvas {
   readonly layer: LayerRepaint;
-  readonly canvas: HTMLCanvasElement;
+  readonly canvas: LayerElement;
   /**
    * Made when the layer is first painted with something on it: a layer that stays blank (the
    * drawings and the cross-hair, mostly) costs no context.
@@ -162,28 +187,24 @@ export class KlineLayerCanvases {
   /** The panes' legend tops in logical pixels the cells were worked out for. */
   private cellsLegendTops: readonly number[] = [];
   private wholeCells: RepaintCells = [];
+  private readonly keptBars: KeptBarPaths | undefined;
+  private readonly textEngine: TextLayoutEngine | undefined;
+  private readonly bitmaps: BitmapCanvasFactory;
 
-  /**
-   * `strips`, when given, lie right above the chart layer's canvas: the first takes the column of
-   * the newest candle a tick repaints, the second the labels right of it, the others legend bands
-   * left of them. `keptBars`, when given, holds dashed lines' dashes traced once for every canvas
-   * and frame they are drawn on. `textEngine`, when given, lays out the texts of every canvas, so
-   * a text is measured once for all of them and off the canvases drawn on; without it each layer
-   * has its own, and the strips one for all.
-   */
   constructor(
     layers: readonly LayerRepaint[],
-    canvases: readonly HTMLCanvasElement[],
-    strips: readonly HTMLCanvasElement[] = [],
-    private readonly keptBars?: KeptBarPaths,
-    private readonly textEngine?: TextLayoutEngine,
+    canvases: readonly LayerElement[],
+    { strips = [], keptBars, textEngine, bitmaps = offscreenBitmaps }: LayerCanvasOptions = {},
   ) {
     this.layers = layers.map((layer, i) => ({
       layer,
-      canvas: canvases[i] as HTMLCanvasElement,
+      canvas: canvases[i] as LayerElement,
       drawing: undefined,
     }));
     this.strips = strips.map((canvas) => ({ canvas, drawing: undefined, box: undefined }));
+    this.keptBars = keptBars;
+    this.textEngine = textEngine;
+    this.bitmaps = bitmaps;
     const [back, front] = layers;
     if (back !== undefined && front !== undefined) {
       this.joined = { layer: joinedLayers(back, front), painted: false };
@@ -218,7 +239,7 @@ export class KlineLayerCanvases {
    * Works the chart's cells out again for the newest candle's column and the panes' legend rows the
    * coming paint has; true when they changed.
    */
-  private followLayout(layer: LayerRepaint, canvas: HTMLCanvasElement): boolean {
+  private followLayout(layer: LayerRepaint, canvas: LayerElement): boolean {
     const column = layer.newestColumn;
     const tops = layer.legendTops;
     const was = this.cellsColumn;
@@ -273,7 +294,7 @@ export class KlineLayerCanvases {
     if (chart) this.dropStrips();
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.clearRect(0, 0, canvas.canvas.width, canvas.canvas.height);
-    const surface = new Canvas2DSurface(context, this.ratio, offscreenBitmaps, textEngine, this.keptBars);
+    const surface = new Canvas2DSurface(context, this.ratio, this.bitmaps, textEngine, this.keptBars);
     if (chart) {
       this.chartCut = !canvas.layer.moved;
       if (this.chartCut) {
@@ -509,13 +530,7 @@ export class KlineLayerCanvases {
       context.rect(x, y, w, h);
       context.clip();
       context.clearRect(x, y, w, h);
-      const surface = new Canvas2DSurface(
-        context,
-        ratio,
-        offscreenBitmaps,
-        drawing.textEngine,
-        this.keptBars,
-      );
+      const surface = new Canvas2DSurface(context, ratio, this.bitmaps, drawing.textEngine, this.keptBars);
       if (box.left !== 0 || box.top !== 0) surface.translate(-box.left / ratio, -box.top / ratio);
       if (cells !== undefined) surface.cutInto(this.logicalCells(cells, clip), areas[i]);
       return surface;

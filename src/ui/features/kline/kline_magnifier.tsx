@@ -1,6 +1,7 @@
 import { cssColor, type Rect, type TovanKlineController, withOpacity } from '@belvane/kline';
 import { type RefObject, useLayoutEffect, useRef } from 'react';
 import { hasLens, lensPlace } from './magnifier_geometry';
+import type { LayerPainter } from './paint/layer_painter';
 import styles from './tovan_kline_widget.module.css';
 import { useKlineValue } from './use_kline_value';
 
@@ -11,12 +12,13 @@ import { useKlineValue } from './use_kline_value';
 export function KlineMagnifier({
   controller,
   canvas,
-  layers,
+  painter,
   frame,
 }: {
   controller: TovanKlineController;
   canvas: Rect;
-  layers: RefObject<(HTMLCanvasElement | null)[]>;
+  /** Paints the layers; draws the lens where they are drawn. */
+  painter: RefObject<LayerPainter | undefined>;
   /** Goes up with every repaint of the layers, so the lens follows them. */
   frame: number;
 }) {
@@ -29,33 +31,34 @@ export function KlineMagnifier({
 
   useLayoutEffect(() => {
     const target = lens.current;
-    if (place === undefined || target === null || frame < 0) return;
-    target.width = Math.round(width * ratio);
-    target.height = Math.round(height * ratio);
-    const context = target.getContext('2d');
-    if (context === null) return;
+    const layers = painter.current;
+    if (place === undefined || target === null || layers === undefined || frame < 0) return;
     const scale = config.magnificationScale;
-    context.setTransform(ratio, 0, 0, ratio, 0, 0);
-    context.clearRect(0, 0, width, height);
-    context.save();
-    context.beginPath();
-    context.ellipse(width / 2, height / 2, width / 2, height / 2, 0, 0, Math.PI * 2);
-    context.clip();
-    context.translate(width / 2, height / 2);
-    context.scale(scale, scale);
-    context.translate(-place.focus.dx, -place.focus.dy);
-    for (const layer of layers.current ?? []) {
-      if (layer !== null) {
+    layers.drawLens(target, Math.round(width * ratio), Math.round(height * ratio), (context, shown) => {
+      context.setTransform(ratio, 0, 0, ratio, 0, 0);
+      context.clearRect(0, 0, width, height);
+      context.save();
+      context.beginPath();
+      context.ellipse(width / 2, height / 2, width / 2, height / 2, 0, 0, Math.PI * 2);
+      context.clip();
+      context.translate(width / 2, height / 2);
+      context.scale(scale, scale);
+      context.translate(-place.focus.dx, -place.focus.dy);
+      for (const layer of shown) {
         context.drawImage(
-          layer,
-          layer.offsetLeft,
-          layer.offsetTop,
+          layer.source as never,
+          0,
+          0,
+          layer.width,
+          layer.height,
+          layer.left,
+          layer.top,
           layer.width / ratio,
           layer.height / ratio,
         );
       }
-    }
-    context.restore();
+      context.restore();
+    });
   });
 
   if (place === undefined) return null;

@@ -1,13 +1,10 @@
 import {
-  CanvasTextMeasurer,
   chartLayers,
   type FrameScheduler,
   getDrawToolbarPosition,
-  KeptBarPaths,
   NonTouchGestureDetector,
   type Offset,
   saveDrawToolbarPosition,
-  TextLayoutEngine,
   TouchGestureDetector,
   type TovanKlineController,
 } from '@belvane/kline';
@@ -17,9 +14,10 @@ import { displayRefreshInterval } from './display_refresh';
 import { clampDrawToolbarPosition } from './draw_toolbar_position';
 import { DrawToolbarSlot, type ToolbarPosition } from './draw_toolbar_slot';
 import { ExitZoomButton, type ExitZoomPlacement } from './exit_zoom_button';
-import { KlineLayerCanvases } from './kline_layer_canvases';
 import { KlineMagnifier } from './kline_magnifier';
 import { attachNonTouchInput } from './non_touch_input';
+import { type LayerPainter, layerPainter } from './paint/layer_painter';
+import type { PaintThread } from './paint/paint_thread';
 import { attachTouchInput } from './touch_input';
 import styles from './tovan_kline_widget.module.css';
 import { useKlineValue } from './use_kline_value';
@@ -39,6 +37,8 @@ interface TovanKlineWidgetProps {
   readonly exitZoomButtonPadding?: number;
   /** Touch or mouse gestures; by default what the device offers. */
   readonly pointerKind?: ChartPointerKind;
+  /** Where the layers are rastered; on the page's own thread without one. */
+  readonly paintThread?: PaintThread;
 }
 
 const isFiniteOffset = (offset: Offset | undefined) =>
@@ -64,15 +64,6 @@ const LAYER_NAMES = [
   'CrossLayer',
 ] as const;
 const isStrip = (name: string) => name.startsWith('ChartTick');
-
-/**
- * The chart's texts laid out for all its canvases at once, measured on a canvas of their own: a
- * measure then neither saves nor restores a layer's drawing state, nor sets its font again.
- */
-function textEngineApart(): TextLayoutEngine | undefined {
-  const context = document.createElement('canvas').getContext('2d');
-  return context === null ? undefined : new TextLayoutEngine(new CanvasTextMeasurer(context, true));
-}
 
 /** Starts the detector for the kind of pointer on the element; returns the function that stops it. */
 function attachGestures(
@@ -125,6 +116,7 @@ export function TovanKlineWidget({
   exitZoomButtonAlignment = BOTTOM_END,
   exitZoomButtonPadding = 12,
   pointerKind: givenPointerKind,
+  paintThread,
 }: TovanKlineWidgetProps) {
   const [detectedPointerKind] = useState(() => givenPointerKind ?? chartPointerKind());
   const pointerKind = givenPointerKind ?? detectedPointerKind;
@@ -132,6 +124,7 @@ export function TovanKlineWidget({
   const root = useRef<HTMLDivElement>(null);
   const gestures = useRef<HTMLDivElement>(null);
   const layerCanvases = useRef<(HTMLCanvasElement | null)[]>(LAYER_NAMES.map(() => null));
+  const layerPainterRef = useRef<LayerPainter | undefined>(undefined);
   const [frame, setFrame] = useState(0);
   const doubleTap = useRef(onDoubleTap);
   doubleTap.current = onDoubleTap;
@@ -181,20 +174,23 @@ export function TovanKlineWidget({
   useLayoutEffect(() => {
     const layers = chartLayers(controller);
     const canvases = layerCanvases.current.map((element) => element as HTMLCanvasElement);
-    const painter = new KlineLayerCanvases(
+    const painter = layerPainter(
       layers,
       canvases.filter((_, i) => !isStrip(LAYER_NAMES[i] ?? '')),
       canvases.filter((_, i) => isStrip(LAYER_NAMES[i] ?? '')),
-      new KeptBarPaths(() => new Path2D()),
-      textEngineApart(),
+      scheduler,
+      paintThread,
     );
+    layerPainterRef.current = painter;
     let pending: { cancel(): void } | undefined;
     const paint = () => {
       pending = undefined;
       const rect = controller.canvasRect;
-      painter.resize(rect.width, rect.height, window.devicePixelRatio || 1);
+      painter.layers.resize(rect.width, rect.height, window.devicePixelRatio || 1);
+      const painted = painter.layers.paintDirty();
+      painter.finishFrame();
       // Only a shown lens redraws with the layers; otherwise a repaint renders nothing of the view.
-      if (painter.paintDirty() && isFiniteOffset(controller.drawPointListener.value?.offset)) {
+      if (painted && isFiniteOffset(controller.drawPointListener.value?.offset)) {
         setFrame((count) => count + 1);
       }
     };
@@ -209,8 +205,10 @@ export function TovanKlineWidget({
     return () => {
       pending?.cancel();
       for (const remove of removers) remove();
+      painter.release();
+      layerPainterRef.current = undefined;
     };
-  }, [controller, scheduler]);
+  }, [controller, scheduler, paintThread]);
 
   // The main pane follows the width the page gives the chart, read once before the first frame:
   // the observer reports only after a frame's callbacks, so a first paint at the old width would
@@ -257,7 +255,7 @@ export function TovanKlineWidget({
           />
         ))}
         <div ref={gestures} className={styles.gestures} data-testid="TouchGestureDetector" />
-        <KlineMagnifier controller={controller} canvas={canvas} layers={layerCanvases} frame={frame} />
+        <KlineMagnifier controller={controller} canvas={canvas} painter={layerPainterRef} frame={frame} />
         <div className={styles.pane} style={paneStyle}>
           <ExitZoomButton
             controller={controller}

@@ -10,6 +10,8 @@ import { useColorScheme } from '../../../theme/theme_context';
 import type { MarketItemVO } from '../../../vo/market_item_vo';
 import { LaunchpadLogo } from '../../../widgets/avatar/launchpad_logo';
 import { LogoImage } from '../../../widgets/logo/logo_image';
+import { withPaintedCanvasesCopied } from '../../kline/paint/painted_canvas_snapshots';
+import { sharedPaintThread } from '../../kline/paint/shared_paint_thread';
 import { ShareFootWidget } from '../../utilities/share/share_foot_widget';
 import { useShareHost } from '../../utilities/share/share_host_scope';
 import { capturePng } from '../../utilities/share/view_capture';
@@ -131,7 +133,10 @@ export function useKlineShare({
       await helper.shareKline({
         captureChart: async () => {
           const block = chartBlock.current;
-          return block === null ? undefined : capturePng(block, window.devicePixelRatio || 1);
+          if (block === null) return undefined;
+          return withPaintedCanvasesCopied(block, sharedPaintThread(), () =>
+            capturePng(block, window.devicePixelRatio || 1),
+          );
         },
         captureHeader: async () => {
           const drawable = await corsReadable(iconUrl);

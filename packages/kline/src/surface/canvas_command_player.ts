@@ -1,0 +1,193 @@
+import { ARGUMENT_COUNTS, type CanvasCommands, Op, PathStep, PROPERTIES } from './canvas_commands';
+import type { Canvas2DContext } from './canvas2d_surface';
+
+/** A path object of the canvas steps are played onto (a browser's `Path2D`). */
+interface PlaybackPath {
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  closePath(): void;
+}
+
+/** The 2D context steps are played onto: what a recording records, on a real canvas. */
+export interface PlaybackContext extends Omit<Canvas2DContext, 'fill'> {
+  clearRect(x: number, y: number, width: number, height: number): void;
+  fill(path?: never): void;
+}
+
+/** A real canvas and its 2D context. */
+export interface PlaybackTarget {
+  readonly canvas: { width: number; height: number };
+  readonly context: PlaybackContext;
+}
+
+/** The real canvases the steps draw on: those given by id, bitmaps made as the steps ask. */
+interface PlaybackHost {
+  canvas(id: number): PlaybackTarget | undefined;
+  bitmap(width: number, height: number): PlaybackTarget;
+  path(): PlaybackPath;
+}
+
+/** Plays recorded steps onto the host's canvases, in order. */
+export class CanvasCommandPlayer {
+  private readonly bitmaps = new Map<number, PlaybackTarget>();
+
+  constructor(private readonly host: PlaybackHost) {}
+
+  /** Plays the steps; a step for a canvas the host does not have is skipped. */
+  play(commands: CanvasCommands): void {
+    const list = commands as unknown as readonly never[];
+    let target: PlaybackTarget | undefined;
+    let at = 0;
+    const next = (): never => list[at++] as never;
+    while (at < list.length) {
+      const op = next() as number;
+      if (op === Op.Target) {
+        target = this.targetOf(next());
+        continue;
+      }
+      if (op === Op.Bitmap) {
+        const id = next() as number;
+        this.bitmaps.set(id, this.host.bitmap(next(), next()));
+        continue;
+      }
+      if (op === Op.Drop) {
+        this.bitmaps.delete(next());
+        continue;
+      }
+      const context = target?.context;
+      switch (op) {
+        case Op.Size: {
+          const width = next() as number;
+          const height = next() as number;
+          if (target !== undefined) {
+            target.canvas.width = width;
+            target.canvas.height = height;
+          }
+          break;
+        }
+        case Op.Save:
+          context?.save();
+          break;
+        case Op.Restore:
+          context?.restore();
+          break;
+        case Op.Translate:
+          context?.translate(next(), next());
+          break;
+        case Op.Scale:
+          context?.scale(next(), next());
+          break;
+        case Op.SetTransform:
+          context?.setTransform(next(), next(), next(), next(), next(), next());
+          break;
+        case Op.BeginPath:
+          context?.beginPath();
+          break;
+        case Op.MoveTo:
+          context?.moveTo(next(), next());
+          break;
+        case Op.LineTo:
+          context?.lineTo(next(), next());
+          break;
+        case Op.Arc:
+          context?.arc(next(), next(), next(), next(), next(), next());
+          break;
+        case Op.Ellipse:
+          context?.ellipse(next(), next(), next(), next(), next(), next(), next(), next());
+          break;
+        case Op.ClosePath:
+          context?.closePath();
+          break;
+        case Op.Rect:
+          context?.rect(next(), next(), next(), next());
+          break;
+        case Op.FillRect:
+          context?.fillRect(next(), next(), next(), next());
+          break;
+        case Op.ClearRect:
+          context?.clearRect(next(), next(), next(), next());
+          break;
+        case Op.Clip:
+          context?.clip();
+          break;
+        case Op.Fill:
+          context?.fill();
+          break;
+        case Op.FillPath: {
+          const steps = next() as readonly number[];
+          context?.fill(this.pathOf(steps) as never);
+          break;
+        }
+        case Op.Stroke:
+          context?.stroke();
+          break;
+        case Op.FillText:
+          context?.fillText(next(), next(), next());
+          break;
+        case Op.DrawImage: {
+          const source = this.targetOf(next())?.canvas;
+          const args = [next(), next(), next(), next(), next(), next(), next(), next()] as const;
+          if (source !== undefined) context?.drawImage(source as never, ...args);
+          break;
+        }
+        case Op.Set: {
+          const property = PROPERTIES[next() as number];
+          const value = next();
+          if (context !== undefined && property !== undefined) {
+            (context as unknown as Record<string, unknown>)[property] = value;
+          }
+          break;
+        }
+        case Op.SetGradient: {
+          const property = PROPERTIES[next() as number];
+          const [x0, y0, x1, y1] = [next(), next(), next(), next()] as const;
+          const stops = next() as readonly (number | string)[];
+          if (context === undefined || property === undefined) break;
+          const gradient = context.createLinearGradient(x0, y0, x1, y1);
+          for (let i = 0; i + 1 < stops.length; i += 2) {
+            gradient.addColorStop(stops[i] as number, stops[i + 1] as string);
+          }
+          (context as unknown as Record<string, unknown>)[property] = gradient;
+          break;
+        }
+        default:
+          throw new Error(`Unknown canvas step ${String(op)} at ${at - 1}`);
+      }
+    }
+  }
+
+  private targetOf(id: number): PlaybackTarget | undefined {
+    return this.bitmaps.get(id) ?? this.host.canvas(id);
+  }
+
+  private pathOf(steps: readonly number[]): PlaybackPath {
+    const path = this.host.path();
+    let at = 0;
+    while (at < steps.length) {
+      const step = steps[at++];
+      if (step === PathStep.MoveTo) path.moveTo(steps[at++] as number, steps[at++] as number);
+      else if (step === PathStep.LineTo) path.lineTo(steps[at++] as number, steps[at++] as number);
+      else path.closePath();
+    }
+    return path;
+  }
+}
+
+/**
+ * Each font the steps set, with the texts drawn in the steps: what must be loaded where they are
+ * played before they are, so that no text is drawn in a fallback face.
+ */
+export function textsByFont(commands: CanvasCommands): Map<string, string> {
+  const texts = new Map<string, string>();
+  const fontIndex = PROPERTIES.indexOf('font');
+  let font = '10px sans-serif';
+  for (let at = 0; at < commands.length; ) {
+    const op = commands[at] as number;
+    if (op === Op.Set && commands[at + 1] === fontIndex) font = commands[at + 2] as string;
+    if (op === Op.FillText) texts.set(font, (texts.get(font) ?? '') + (commands[at + 1] as string));
+    const count = ARGUMENT_COUNTS[op];
+    if (count === undefined) throw new Error(`Unknown canvas step ${String(op)} at ${at}`);
+    at += 1 + count;
+  }
+  return texts;
+}

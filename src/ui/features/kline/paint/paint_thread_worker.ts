@@ -1,0 +1,98 @@
+// The chart's paint thread: plays each chart's recorded frames onto the canvases the page handed
+// over, so their raster and hand-over to the compositor happen off the page's main thread.
+import { CanvasCommandPlayer, type PlaybackContext, type PlaybackTarget, textsByFont } from '@belvane/kline';
+import type { PaintThreadReply, PaintThreadRequest } from './paint_thread_messages';
+
+/** The worker's scope, as far as it is used: the DOM typings the project builds with lack a worker's. */
+declare const self: {
+  readonly fonts: FontFaceSet;
+  postMessage(message: PaintThreadReply): void;
+  onmessage: ((event: MessageEvent<PaintThreadRequest>) => void) | null;
+};
+
+interface ChartCanvases {
+  readonly targets: Map<number, PlaybackTarget>;
+  readonly player: CanvasCommandPlayer;
+}
+
+const targetOf = (canvas: OffscreenCanvas): PlaybackTarget => ({
+  canvas,
+  context: canvas.getContext('2d') as unknown as PlaybackContext,
+});
+
+const charts = new Map<number, ChartCanvases>();
+
+function chartOf(chart: number): ChartCanvases {
+  let canvases = charts.get(chart);
+  if (canvases === undefined) {
+    const targets = new Map<number, PlaybackTarget>();
+    const player = new CanvasCommandPlayer({
+      canvas: (id) => targets.get(id),
+      bitmap: (width, height) => targetOf(new OffscreenCanvas(width, height)),
+      path: () => new Path2D(),
+    });
+    canvases = { targets, player };
+    charts.set(chart, canvases);
+  }
+  return canvases;
+}
+
+/** Loads the faces the frame's texts are drawn in, so none is drawn in a fallback face. */
+async function loadFonts(commands: readonly unknown[]): Promise<void> {
+  const loads: Promise<unknown>[] = [];
+  for (const [font, text] of textsByFont(commands as unknown[])) {
+    if (!self.fonts.check(font, text)) loads.push(self.fonts.load(font, text));
+  }
+  if (loads.length > 0) await Promise.all(loads);
+}
+
+async function handle(request: PaintThreadRequest): Promise<void> {
+  switch (request.kind) {
+    case 'fonts':
+      for (const { family, source, descriptors } of request.faces) {
+        self.fonts.add(new FontFace(family, source, descriptors));
+      }
+      return;
+    case 'canvases': {
+      const { targets } = chartOf(request.chart);
+      for (const { id, canvas } of request.canvases) targets.set(id, targetOf(canvas));
+      return;
+    }
+    case 'frame':
+      await loadFonts(request.commands);
+      chartOf(request.chart).player.play(request.commands);
+      return;
+    case 'pixels': {
+      const target = charts.get(request.chart)?.targets.get(request.id);
+      reply({ kind: 'pixels', request: request.request, pixels: target && pixelsOf(target) });
+      return;
+    }
+    case 'close':
+      charts.delete(request.chart);
+      return;
+  }
+}
+
+function pixelsOf({ canvas, context }: PlaybackTarget): ImageData | undefined {
+  if (canvas.width === 0 || canvas.height === 0) return undefined;
+  return (context as unknown as OffscreenCanvasRenderingContext2D).getImageData(
+    0,
+    0,
+    canvas.width,
+    canvas.height,
+  );
+}
+
+function reply(message: PaintThreadReply): void {
+  self.postMessage(message);
+}
+
+// Requests are handled one after another: a frame waiting for its fonts holds back the frames,
+// reads and closes after it, so every canvas shows its frames in order.
+let queue = Promise.resolve();
+self.onmessage = (event: MessageEvent<PaintThreadRequest>) => {
+  const request = event.data;
+  queue = queue
+    .then(() => handle(request))
+    .catch((error: unknown) => reply({ kind: 'failed', message: String(error) }));
+};
