@@ -315,6 +315,18 @@ const harness: KlineHarness = {
       new StubLineDrawObject(overlay, controller.drawConfig),
     );
   },
+  lensInk: async () => {
+    const lens = document.querySelector<HTMLCanvasElement>('[data-testid="KlineRawMagnifier"]');
+    if (lens === null) return undefined;
+    const pixels =
+      paintThread === undefined
+        ? lens.getContext('2d')?.getImageData(0, 0, lens.width, lens.height)
+        : await paintThread.pixelsOf(lens);
+    if (pixels === undefined) return 0;
+    let count = 0;
+    for (let i = 3; i < pixels.data.length; i += 4) if (pixels.data[i] !== 0) count++;
+    return count;
+  },
   startDrawing: () => {
     controller.prepareDraw();
     controller.startDraw(stubLineType);

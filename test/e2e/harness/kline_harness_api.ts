@@ -65,6 +65,8 @@ export interface KlineHarness {
   editDrawing(): void;
   /** Starts placing a two-point line, as a drawing tool's button does. */
   startDrawing(): void;
+  /** How many of the magnifier lens's pixels carry ink; none without a lens on show. */
+  lensInk(): Promise<number | undefined>;
   /** Removes the view, which stores the toolbar's place. */
   unmount(): void;
   /** The ids of the indicators each pane can show, as the registry lists them. */
