@@ -31,7 +31,15 @@ export class PaintThread {
       typeof HTMLCanvasElement !== 'undefined' &&
       'transferControlToOffscreen' in HTMLCanvasElement.prototype;
     if (!canTransfer) return undefined;
-    const thread = new PaintThread(spawn(), log);
+    let worker: Worker;
+    try {
+      worker = spawn();
+    } catch (error) {
+      // The charts then paint on the page's thread, as where canvases cannot be handed over.
+      log.error(`The chart paint thread could not be started: ${String(error)}`);
+      return undefined;
+    }
+    const thread = new PaintThread(worker, log);
     thread.send({ kind: 'fonts', faces: fontFaces(document) });
     return thread;
   }
