@@ -105,8 +105,11 @@ export class PaintedChart {
   readonly stream = new CanvasCommandStream();
   /** The layer canvases, in the order handed over. */
   readonly canvases: readonly PaintedCanvas[];
-  /** The lens canvases handed over, by their element: a lens drawn again keeps its canvas. */
-  private readonly lenses = new WeakMap<HTMLCanvasElement, PaintedCanvas>();
+  /**
+   * The lens on show, handed over with its element: a lens drawn again keeps its canvas, and a new
+   * lens element (one for each drag) lets the thread drop the last one's.
+   */
+  private shownLens: { readonly element: HTMLCanvasElement; readonly canvas: PaintedCanvas } | undefined;
 
   constructor(
     private readonly thread: PaintThread,
@@ -119,12 +122,13 @@ export class PaintedChart {
 
   /** The lens element's canvas on the thread, handed over the first time. */
   lens(element: HTMLCanvasElement): PaintedCanvas {
-    let lens = this.lenses.get(element);
-    if (lens === undefined) {
-      [lens] = this.transfer([element]) as [PaintedCanvas];
-      this.lenses.set(element, lens);
-    }
-    return lens;
+    const shown = this.shownLens;
+    if (shown?.element === element) return shown.canvas;
+    if (shown !== undefined)
+      this.thread.send({ kind: 'release', chart: this.chart, id: shown.canvas.commandId });
+    const [canvas] = this.transfer([element]) as [PaintedCanvas];
+    this.shownLens = { element, canvas };
+    return canvas;
   }
 
   private transfer(elements: readonly HTMLCanvasElement[]): PaintedCanvas[] {

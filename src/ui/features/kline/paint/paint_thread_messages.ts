@@ -18,6 +18,7 @@ export type PaintThreadRequest =
     }
   | { readonly kind: 'frame'; readonly chart: number; readonly commands: CanvasCommands }
   | { readonly kind: 'pixels'; readonly chart: number; readonly id: number; readonly request: number }
+  | { readonly kind: 'release'; readonly chart: number; readonly id: number }
   | { readonly kind: 'close'; readonly chart: number };
 
 /** What the paint thread answers. */

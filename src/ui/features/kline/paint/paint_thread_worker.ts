@@ -67,6 +67,9 @@ async function handle(request: PaintThreadRequest): Promise<void> {
       reply({ kind: 'pixels', request: request.request, pixels: target && pixelsOf(target) });
       return;
     }
+    case 'release':
+      charts.get(request.chart)?.targets.delete(request.id);
+      return;
     case 'close':
       charts.delete(request.chart);
       return;
