@@ -35,7 +35,7 @@ export const comparisons: Comparison[] = [];
 
 export const ROUNDS = Number(process.env.KLINE_ROUNDS ?? 9);
 export const PROFILE = process.env.KLINE_PROFILE === '1';
-/** KLINE_LINE=gestures, first_draw, pinch or pinch_indicators measures that line (those lines) alone. */
+/** KLINE_LINE=gestures, pan_fling_pinch, first_draw, pinch or pinch_indicators measures that line (those lines) alone. */
 const LINE = process.env.KLINE_LINE;
 /**
  * KLINE_RASTER=gpu rasters canvases on the GPU process's SwiftShader, as a phone's GPU takes them
@@ -332,6 +332,7 @@ async function firstDrawLines(): Promise<string[]> {
 /** The lines each KLINE_LINE measures; all of them without one. */
 const LINES = {
   gestures: ['panFlingPinch', 'pinch', 'pinch_indicators'],
+  pan_fling_pinch: ['panFlingPinch'],
   first_draw: ['first_draw'],
   pinch: ['pinch', 'pinch_indicators'],
   pinch_indicators: ['pinch_indicators'],

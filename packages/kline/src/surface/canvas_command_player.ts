@@ -1,4 +1,4 @@
-import { ARGUMENT_COUNTS, type CanvasCommands, Op, PathStep, PROPERTIES } from './canvas_commands';
+import { type CanvasCommands, Op, PathStep, PROPERTIES, propertyKind, stepEnd } from './canvas_commands';
 import type { Canvas2DContext } from './canvas2d_surface';
 
 /** A path object of the canvas steps are played onto (a browser's `Path2D`). */
@@ -34,19 +34,19 @@ export class CanvasCommandPlayer {
   constructor(private readonly host: PlaybackHost) {}
 
   /** Plays the steps; a step for a canvas the host does not have is skipped. */
-  play(commands: CanvasCommands): void {
-    const list = commands as unknown as readonly never[];
+  play({ numbers, texts }: CanvasCommands): void {
     let target: PlaybackTarget | undefined;
     let at = 0;
-    const next = (): never => list[at++] as never;
-    while (at < list.length) {
-      const op = next() as number;
+    const next = (): number => numbers[at++] as number;
+    const nextText = (): string => texts[next()] as string;
+    while (at < numbers.length) {
+      const op = next();
       if (op === Op.Target) {
         target = this.targetOf(next());
         continue;
       }
       if (op === Op.Bitmap) {
-        const id = next() as number;
+        const id = next();
         this.bitmaps.set(id, this.host.bitmap(next(), next()));
         continue;
       }
@@ -57,8 +57,8 @@ export class CanvasCommandPlayer {
       const context = target?.context;
       switch (op) {
         case Op.Size: {
-          const width = next() as number;
-          const height = next() as number;
+          const width = next();
+          const height = next();
           if (target !== undefined) {
             target.canvas.width = width;
             target.canvas.height = height;
@@ -90,10 +90,10 @@ export class CanvasCommandPlayer {
           context?.lineTo(next(), next());
           break;
         case Op.Arc:
-          context?.arc(next(), next(), next(), next(), next(), next());
+          context?.arc(next(), next(), next(), next(), next(), next() !== 0);
           break;
         case Op.Ellipse:
-          context?.ellipse(next(), next(), next(), next(), next(), next(), next(), next());
+          context?.ellipse(next(), next(), next(), next(), next(), next(), next(), next() !== 0);
           break;
         case Op.ClosePath:
           context?.closePath();
@@ -114,15 +114,16 @@ export class CanvasCommandPlayer {
           context?.fill();
           break;
         case Op.FillPath: {
-          const steps = next() as readonly number[];
-          context?.fill(this.pathOf(steps) as never);
+          const count = next();
+          if (context !== undefined) context.fill(this.pathOf(numbers, at, at + count) as never);
+          at += count;
           break;
         }
         case Op.Stroke:
           context?.stroke();
           break;
         case Op.FillText:
-          context?.fillText(next(), next(), next());
+          context?.fillText(nextText(), next(), next());
           break;
         case Op.DrawImage: {
           const source = this.targetOf(next())?.canvas;
@@ -131,22 +132,24 @@ export class CanvasCommandPlayer {
           break;
         }
         case Op.Set: {
-          const property = PROPERTIES[next() as number];
-          const value = next();
-          if (context !== undefined && property !== undefined) {
-            (context as unknown as Record<string, unknown>)[property] = value;
-          }
+          const property = PROPERTIES[next()];
+          const stored = next();
+          if (context === undefined || property === undefined) break;
+          const kind = propertyKind(property);
+          const value = kind === 'number' ? stored : kind === 'flag' ? stored !== 0 : texts[stored];
+          (context as unknown as Record<string, unknown>)[property] = value;
           break;
         }
         case Op.SetGradient: {
-          const property = PROPERTIES[next() as number];
+          const property = PROPERTIES[next()];
           const [x0, y0, x1, y1] = [next(), next(), next(), next()] as const;
-          const stops = next() as readonly (number | string)[];
-          if (context === undefined || property === undefined) break;
-          const gradient = context.createLinearGradient(x0, y0, x1, y1);
-          for (let i = 0; i + 1 < stops.length; i += 2) {
-            gradient.addColorStop(stops[i] as number, stops[i + 1] as string);
+          const stops = next();
+          const gradient = context?.createLinearGradient(x0, y0, x1, y1);
+          for (let i = 0; i < stops; i++) {
+            const offset = next();
+            gradient?.addColorStop(offset, nextText());
           }
+          if (context === undefined || property === undefined) break;
           (context as unknown as Record<string, unknown>)[property] = gradient;
           break;
         }
@@ -160,13 +163,14 @@ export class CanvasCommandPlayer {
     return this.bitmaps.get(id) ?? this.host.canvas(id);
   }
 
-  private pathOf(steps: readonly number[]): PlaybackPath {
+  /** The kept path whose steps lie in `numbers` from `from` up to `to`. */
+  private pathOf(numbers: Float64Array, from: number, to: number): PlaybackPath {
     const path = this.host.path();
-    let at = 0;
-    while (at < steps.length) {
-      const step = steps[at++];
-      if (step === PathStep.MoveTo) path.moveTo(steps[at++] as number, steps[at++] as number);
-      else if (step === PathStep.LineTo) path.lineTo(steps[at++] as number, steps[at++] as number);
+    let at = from;
+    while (at < to) {
+      const step = numbers[at++];
+      if (step === PathStep.MoveTo) path.moveTo(numbers[at++] as number, numbers[at++] as number);
+      else if (step === PathStep.LineTo) path.lineTo(numbers[at++] as number, numbers[at++] as number);
       else path.closePath();
     }
     return path;
@@ -177,17 +181,14 @@ export class CanvasCommandPlayer {
  * Each font the steps set, with the texts drawn in the steps: what must be loaded where they are
  * played before they are, so that no text is drawn in a fallback face.
  */
-export function textsByFont(commands: CanvasCommands): Map<string, string> {
-  const texts = new Map<string, string>();
+export function textsByFont({ numbers, texts }: CanvasCommands): Map<string, string> {
+  const drawn = new Map<string, string>();
   const fontIndex = PROPERTIES.indexOf('font');
   let font = '10px sans-serif';
-  for (let at = 0; at < commands.length; ) {
-    const op = commands[at] as number;
-    if (op === Op.Set && commands[at + 1] === fontIndex) font = commands[at + 2] as string;
-    if (op === Op.FillText) texts.set(font, (texts.get(font) ?? '') + (commands[at + 1] as string));
-    const count = ARGUMENT_COUNTS[op];
-    if (count === undefined) throw new Error(`Unknown canvas step ${String(op)} at ${at}`);
-    at += 1 + count;
+  for (let at = 0; at < numbers.length; at = stepEnd(numbers, at)) {
+    const op = numbers[at];
+    if (op === Op.Set && numbers[at + 1] === fontIndex) font = texts[numbers[at + 2] as number] as string;
+    if (op === Op.FillText) drawn.set(font, (drawn.get(font) ?? '') + texts[numbers[at + 1] as number]);
   }
-  return texts;
+  return drawn;
 }

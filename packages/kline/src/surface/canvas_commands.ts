@@ -1,13 +1,18 @@
 import type { BitmapCanvasFactory, Canvas2DContext } from './canvas2d_surface';
 
 /**
- * What a 2D context was asked to do, as a flat list of numbers and strings that a structured clone
- * copies cheaply: each step is its code, then its arguments. A list is played back onto real
- * canvases elsewhere (a worker's), in order, so the thread that records it does no raster.
+ * What a 2D context was asked to do: each step's code and its numbers in one typed array, its
+ * texts (colours, fonts, drawn strings) by their index in `texts`. A frame's steps are played back
+ * onto real canvases elsewhere (a worker's), in order, so the thread that records them does no
+ * raster; the array is handed over whole, where a list of mixed values would be copied value by
+ * value, and its numbers are never boxed while recording.
  */
-export type CanvasCommands = unknown[];
+export interface CanvasCommands {
+  readonly numbers: Float64Array;
+  readonly texts: readonly string[];
+}
 
-/** The step codes; each is followed by the arguments its comment names. */
+/** The step codes; each is followed by the values its comment names, texts by their index. */
 export const Op = {
   /** id: the canvas the steps after it draw on. */
   Target: 0,
@@ -30,9 +35,9 @@ export const Op = {
   MoveTo: 10,
   /** x, y */
   LineTo: 11,
-  /** x, y, radius, start, end, counterclockwise */
+  /** x, y, radius, start, end, counterclockwise (1 or 0) */
   Arc: 12,
-  /** x, y, radiusX, radiusY, rotation, start, end, counterclockwise */
+  /** x, y, radiusX, radiusY, rotation, start, end, counterclockwise (1 or 0) */
   Ellipse: 13,
   ClosePath: 14,
   /** x, y, width, height */
@@ -43,40 +48,54 @@ export const Op = {
   ClearRect: 17,
   Clip: 18,
   Fill: 19,
-  /** steps: a kept path's `PathStep`s, filled */
+  /** count, then that many values of a kept path's `PathStep`s: the path filled */
   FillPath: 20,
   Stroke: 21,
   /** text, x, y */
   FillText: 22,
   /** source id, sx, sy, sw, sh, dx, dy, dw, dh */
   DrawImage: 23,
-  /** property index, value */
+  /** property index, value (a number, 1 or 0 for a flag, a text otherwise) */
   Set: 24,
-  /** property index, x0, y0, x1, y1, stops (offset, colour, …) */
+  /** property index, x0, y0, x1, y1, count of stops, then each stop's offset and colour text */
   SetGradient: 25,
 } as const;
 
-/** How many values follow each step's code, by the code. */
-export const ARGUMENT_COUNTS: readonly number[] = [
+/** How many values follow each step's code, by the code, before any counted values. */
+const ARGUMENT_COUNTS: readonly number[] = [
   1, 2, 3, 1, 0, 0, 2, 2, 6, 0, 2, 2, 6, 8, 0, 4, 4, 4, 0, 0, 1, 0, 3, 9, 2, 6,
 ];
 
-/** The drawing properties a recording keeps, by their index in the steps. */
-export const PROPERTIES = [
-  'fillStyle',
-  'strokeStyle',
-  'lineWidth',
-  'lineCap',
-  'lineJoin',
-  'globalAlpha',
-  'globalCompositeOperation',
-  'font',
-  'textBaseline',
-  'textAlign',
-  'direction',
-  'imageSmoothingEnabled',
-] as const;
-type Property = (typeof PROPERTIES)[number];
+/** Where the step at `at` ends: past its fixed values and the values they count. */
+export function stepEnd(numbers: Float64Array, at: number): number {
+  const op = numbers[at] as number;
+  const count = ARGUMENT_COUNTS[op];
+  if (count === undefined) throw new Error(`Unknown canvas step ${String(op)} at ${at}`);
+  const end = at + 1 + count;
+  if (op === Op.FillPath) return end + (numbers[at + 1] as number);
+  if (op === Op.SetGradient) return end + 2 * (numbers[at + 6] as number);
+  return end;
+}
+
+/** The drawing properties a recording keeps, by their index in the steps, and how each is stored. */
+const PROPERTY_KINDS = {
+  fillStyle: 'text',
+  strokeStyle: 'text',
+  lineWidth: 'number',
+  lineCap: 'text',
+  lineJoin: 'text',
+  globalAlpha: 'number',
+  globalCompositeOperation: 'text',
+  font: 'text',
+  textBaseline: 'text',
+  textAlign: 'text',
+  direction: 'text',
+  imageSmoothingEnabled: 'flag',
+} as const;
+type Property = keyof typeof PROPERTY_KINDS;
+type PropertyKind = (typeof PROPERTY_KINDS)[Property];
+export const PROPERTIES = Object.keys(PROPERTY_KINDS) as readonly Property[];
+export const propertyKind = (property: Property): PropertyKind => PROPERTY_KINDS[property];
 const PROPERTY_INDEX = Object.fromEntries(PROPERTIES.map((property, i) => [property, i])) as Record<
   Property,
   number
@@ -99,13 +118,18 @@ interface CommandSource {
 const isSource = (value: unknown): value is CommandSource =>
   typeof value === 'object' && value !== null && 'commandId' in value;
 
+/** The values a stream starts with room for; it doubles whenever a frame needs more. */
+const FIRST_CAPACITY = 4096;
+
 /**
  * The steps of every canvas recorded into it, in the order asked, until taken. Each canvas or
  * bitmap it records for has an id of its own; a step for another canvas than the last one is
  * preceded by a `Target`.
  */
 export class CanvasCommandStream {
-  private commands: CanvasCommands = [];
+  private numbers = new Float64Array(FIRST_CAPACITY);
+  private length = 0;
+  private texts: string[] = [];
   private target = -1;
   private nextId = 0;
 
@@ -114,23 +138,44 @@ export class CanvasCommandStream {
     return this.nextId++;
   }
 
-  /** The list to append the canvas's steps to. */
-  on(id: number): CanvasCommands {
+  get isEmpty(): boolean {
+    return this.length === 0;
+  }
+
+  /**
+   * Starts a step of the canvas `id` with room for `count` values after its code, which the
+   * caller then adds with `value` and `text`.
+   */
+  step(id: number, op: number, count: number): void {
+    this.reserve(count + 3);
     if (this.target !== id) {
-      this.commands.push(Op.Target, id);
+      this.numbers[this.length++] = Op.Target;
+      this.numbers[this.length++] = id;
       this.target = id;
     }
-    return this.commands;
+    this.numbers[this.length++] = op;
   }
 
-  get isEmpty(): boolean {
-    return this.commands.length === 0;
+  value(value: number): void {
+    this.numbers[this.length++] = value;
   }
 
-  /** The steps recorded since the last take; the next step starts a new list. */
+  text(text: string): void {
+    this.numbers[this.length++] = this.texts.length;
+    this.texts.push(text);
+  }
+
+  /** Two values in one call: most steps are points. */
+  pair(a: number, b: number): void {
+    this.numbers[this.length++] = a;
+    this.numbers[this.length++] = b;
+  }
+
+  /** The steps recorded since the last take, in an array of their own; the next step starts anew. */
   take(): CanvasCommands {
-    const taken = this.commands;
-    this.commands = [];
+    const taken = { numbers: this.numbers.slice(0, this.length), texts: this.texts };
+    this.length = 0;
+    this.texts = [];
     this.target = -1;
     return taken;
   }
@@ -142,14 +187,30 @@ export class CanvasCommandStream {
   readonly bitmaps: BitmapCanvasFactory = (width, height) => {
     const id = this.newId();
     // Made and dropped by id, without drawing on it: the steps that draw on it target it.
-    this.commands.push(Op.Bitmap, id, width, height);
+    this.unaimed(Op.Bitmap, id, width, height);
     const source: CommandSource = { commandId: id };
     return {
       context: new CommandContext(this, id, source),
       source,
-      dispose: () => this.commands.push(Op.Drop, id),
+      dispose: () => this.unaimed(Op.Drop, id),
     };
   };
+
+  /** A step about a canvas rather than on one: the target stays. */
+  private unaimed(op: number, ...values: number[]): void {
+    this.reserve(values.length + 1);
+    this.numbers[this.length++] = op;
+    for (const value of values) this.numbers[this.length++] = value;
+  }
+
+  private reserve(count: number): void {
+    if (this.length + count <= this.numbers.length) return;
+    let capacity = this.numbers.length * 2;
+    while (this.length + count > capacity) capacity *= 2;
+    const grown = new Float64Array(capacity);
+    grown.set(this.numbers.subarray(0, this.length));
+    this.numbers = grown;
+  }
 }
 
 /** A path recorded for a canvas, played back as a `Path2D` where the steps are played. */
@@ -227,21 +288,36 @@ class CommandContext implements Canvas2DContext {
   resized(width: number, height: number): void {
     this.values = defaults();
     this.saved.length = 0;
-    this.steps().push(Op.Size, width, height);
+    this.step(Op.Size, 2);
+    this.stream.pair(width, height);
   }
 
-  private steps(): CanvasCommands {
-    return this.stream.on(this.id);
+  /** Starts a step on this canvas with room for `count` values after its code. */
+  private step(op: number, count = 0): void {
+    this.stream.step(this.id, op, count);
   }
 
   private setProperty(property: Property, value: unknown): void {
     this.values[property] = value;
     const index = PROPERTY_INDEX[property];
     if (value instanceof CommandGradient) {
-      this.steps().push(Op.SetGradient, index, value.x0, value.y0, value.x1, value.y1, value.stops);
-    } else {
-      this.steps().push(Op.Set, index, value);
+      const { stops } = value;
+      this.step(Op.SetGradient, 6 + stops.length);
+      this.stream.pair(index, value.x0);
+      this.stream.pair(value.y0, value.x1);
+      this.stream.pair(value.y1, stops.length / 2);
+      for (let i = 0; i < stops.length; i += 2) {
+        this.stream.value(stops[i] as number);
+        this.stream.text(stops[i + 1] as string);
+      }
+      return;
     }
+    this.step(Op.Set, 2);
+    this.stream.value(index);
+    const kind = propertyKind(property);
+    if (kind === 'number') this.stream.value(Number(value));
+    else if (kind === 'flag') this.stream.value(value ? 1 : 0);
+    else this.stream.text(String(value));
   }
 
   get fillStyle(): unknown {
@@ -319,41 +395,51 @@ class CommandContext implements Canvas2DContext {
 
   save(): void {
     this.saved.push({ ...this.values });
-    this.steps().push(Op.Save);
+    this.step(Op.Save);
   }
 
   restore(): void {
     const values = this.saved.pop();
     if (values !== undefined) this.values = values;
-    this.steps().push(Op.Restore);
+    this.step(Op.Restore);
   }
 
   translate(x: number, y: number): void {
-    this.steps().push(Op.Translate, x, y);
+    this.step(Op.Translate, 2);
+    this.stream.pair(x, y);
   }
 
   scale(x: number, y: number): void {
-    this.steps().push(Op.Scale, x, y);
+    this.step(Op.Scale, 2);
+    this.stream.pair(x, y);
   }
 
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
-    this.steps().push(Op.SetTransform, a, b, c, d, e, f);
+    this.step(Op.SetTransform, 6);
+    this.stream.pair(a, b);
+    this.stream.pair(c, d);
+    this.stream.pair(e, f);
   }
 
   beginPath(): void {
-    this.steps().push(Op.BeginPath);
+    this.step(Op.BeginPath);
   }
 
   moveTo(x: number, y: number): void {
-    this.steps().push(Op.MoveTo, x, y);
+    this.step(Op.MoveTo, 2);
+    this.stream.pair(x, y);
   }
 
   lineTo(x: number, y: number): void {
-    this.steps().push(Op.LineTo, x, y);
+    this.step(Op.LineTo, 2);
+    this.stream.pair(x, y);
   }
 
   arc(x: number, y: number, radius: number, start: number, end: number, counterclockwise = false): void {
-    this.steps().push(Op.Arc, x, y, radius, start, end, counterclockwise);
+    this.step(Op.Arc, 6);
+    this.stream.pair(x, y);
+    this.stream.pair(radius, start);
+    this.stream.pair(end, counterclockwise ? 1 : 0);
   }
 
   ellipse(
@@ -366,45 +452,59 @@ class CommandContext implements Canvas2DContext {
     end: number,
     counterclockwise = false,
   ): void {
-    this.steps().push(Op.Ellipse, x, y, radiusX, radiusY, rotation, start, end, counterclockwise);
+    this.step(Op.Ellipse, 8);
+    this.stream.pair(x, y);
+    this.stream.pair(radiusX, radiusY);
+    this.stream.pair(rotation, start);
+    this.stream.pair(end, counterclockwise ? 1 : 0);
   }
 
   closePath(): void {
-    this.steps().push(Op.ClosePath);
+    this.step(Op.ClosePath);
   }
 
   rect(x: number, y: number, width: number, height: number): void {
-    this.steps().push(Op.Rect, x, y, width, height);
+    this.step(Op.Rect, 4);
+    this.stream.pair(x, y);
+    this.stream.pair(width, height);
   }
 
   fillRect(x: number, y: number, width: number, height: number): void {
-    this.steps().push(Op.FillRect, x, y, width, height);
+    this.step(Op.FillRect, 4);
+    this.stream.pair(x, y);
+    this.stream.pair(width, height);
   }
 
   clearRect(x: number, y: number, width: number, height: number): void {
-    this.steps().push(Op.ClearRect, x, y, width, height);
+    this.step(Op.ClearRect, 4);
+    this.stream.pair(x, y);
+    this.stream.pair(width, height);
   }
 
   clip(): void {
-    this.steps().push(Op.Clip);
+    this.step(Op.Clip);
   }
 
   fill(path?: unknown): void {
     if (path === undefined) {
-      this.steps().push(Op.Fill);
+      this.step(Op.Fill);
       return;
     }
     if (!(path instanceof CommandPath)) throw new TypeError('A recorded canvas fills only recorded paths');
-    // Kept paths do not change once traced, so the list keeps the path's own steps until taken.
-    this.steps().push(Op.FillPath, path.steps);
+    const { steps } = path;
+    this.step(Op.FillPath, 1 + steps.length);
+    this.stream.value(steps.length);
+    for (const value of steps) this.stream.value(value);
   }
 
   stroke(): void {
-    this.steps().push(Op.Stroke);
+    this.step(Op.Stroke);
   }
 
   fillText(text: string, x: number, y: number): void {
-    this.steps().push(Op.FillText, text, x, y);
+    this.step(Op.FillText, 3);
+    this.stream.text(text);
+    this.stream.pair(x, y);
   }
 
   measureText(text: string): ReturnType<Canvas2DContext['measureText']> {
@@ -422,7 +522,10 @@ class CommandContext implements Canvas2DContext {
   /** Draws the source rectangle of a recorded canvas or bitmap (sx, sy, sw, sh) into dx, dy, dw, dh. */
   drawImage(image: unknown, ...rectangles: number[]): void {
     if (!isSource(image)) throw new TypeError('A recorded canvas draws only recorded canvases and bitmaps');
-    this.steps().push(Op.DrawImage, image.commandId, ...rectangles);
+    if (rectangles.length !== 8) throw new TypeError('A recorded canvas draws images by both rectangles');
+    this.step(Op.DrawImage, 9);
+    this.stream.value(image.commandId);
+    for (const value of rectangles) this.stream.value(value);
   }
 
   /** The steps are played in order where they are played, so there is nothing to wait for and nothing to read. */

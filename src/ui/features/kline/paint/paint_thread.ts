@@ -150,7 +150,8 @@ export class PaintedChart {
   /** Sends what was recorded since the last frame, if anything. */
   flush(): void {
     if (this.stream.isEmpty) return;
-    this.thread.send({ kind: 'frame', chart: this.chart, commands: this.stream.take() });
+    const commands = this.stream.take();
+    this.thread.send({ kind: 'frame', chart: this.chart, commands }, [commands.numbers.buffer]);
   }
 
   pixels(canvas: PaintedCanvas): Promise<ImageData | undefined> {

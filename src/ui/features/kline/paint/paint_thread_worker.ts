@@ -1,6 +1,12 @@
 // The chart's paint thread: plays each chart's recorded frames onto the canvases the page handed
 // over, so their raster and hand-over to the compositor happen off the page's main thread.
-import { CanvasCommandPlayer, type PlaybackContext, type PlaybackTarget, textsByFont } from '@belvane/kline';
+import {
+  CanvasCommandPlayer,
+  type CanvasCommands,
+  type PlaybackContext,
+  type PlaybackTarget,
+  textsByFont,
+} from '@belvane/kline';
 import type { PaintThreadReply, PaintThreadRequest } from './paint_thread_messages';
 
 /** The worker's scope, as far as it is used: the DOM typings the project builds with lack a worker's. */
@@ -38,9 +44,9 @@ function chartOf(chart: number): ChartCanvases {
 }
 
 /** Loads the faces the frame's texts are drawn in, so none is drawn in a fallback face. */
-async function loadFonts(commands: readonly unknown[]): Promise<void> {
+async function loadFonts(commands: CanvasCommands): Promise<void> {
   const loads: Promise<unknown>[] = [];
-  for (const [font, text] of textsByFont(commands as unknown[])) {
+  for (const [font, text] of textsByFont(commands)) {
     if (!self.fonts.check(font, text)) loads.push(self.fonts.load(font, text));
   }
   if (loads.length > 0) await Promise.all(loads);
