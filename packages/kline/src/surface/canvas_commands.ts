@@ -165,6 +165,11 @@ export class CanvasCommandStream {
     this.texts.push(text);
   }
 
+  values(values: readonly number[]): void {
+    this.numbers.set(values, this.length);
+    this.length += values.length;
+  }
+
   /** Two values in one call: most steps are points. */
   pair(a: number, b: number): void {
     this.numbers[this.length++] = a;
@@ -494,7 +499,7 @@ class CommandContext implements Canvas2DContext {
     const { steps } = path;
     this.step(Op.FillPath, 1 + steps.length);
     this.stream.value(steps.length);
-    for (const value of steps) this.stream.value(value);
+    this.stream.values(steps);
   }
 
   stroke(): void {
@@ -525,7 +530,7 @@ class CommandContext implements Canvas2DContext {
     if (rectangles.length !== 8) throw new TypeError('A recorded canvas draws images by both rectangles');
     this.step(Op.DrawImage, 9);
     this.stream.value(image.commandId);
-    for (const value of rectangles) this.stream.value(value);
+    this.stream.values(rectangles);
   }
 
   /** The steps are played in order where they are played, so there is nothing to wait for and nothing to read. */
