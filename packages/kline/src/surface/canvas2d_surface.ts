@@ -680,7 +680,35 @@ export class Canvas2DSurface implements DrawingSurface {
   private set<K extends ContextProperty>(key: K, value: Exclude<ContextState[K], undefined>): void {
     if (this.state[key] === value) return;
     this.state[key] = value;
-    (this.context as unknown as Record<K, unknown>)[key] = value;
+    // A store under a key that varies is many times slower than one under a name: the context's
+    // properties are setters, which a store by key reaches only by a lookup every time.
+    const context = this.context;
+    switch (key) {
+      case 'globalCompositeOperation':
+        context.globalCompositeOperation = value as string;
+        break;
+      case 'globalAlpha':
+        context.globalAlpha = value as number;
+        break;
+      case 'fillStyle':
+        context.fillStyle = value;
+        break;
+      case 'strokeStyle':
+        context.strokeStyle = value;
+        break;
+      case 'lineWidth':
+        context.lineWidth = value as number;
+        break;
+      case 'lineCap':
+        context.lineCap = value as string;
+        break;
+      case 'lineJoin':
+        context.lineJoin = value as string;
+        break;
+      case 'font':
+        context.font = value as string;
+        break;
+    }
   }
 
   private finish(paint: SurfacePaint): void {

@@ -251,9 +251,10 @@ class CommandGradient {
   }
 }
 
-type PropertyValues = Record<Property, unknown>;
+/** A canvas's drawing properties, by their index in `PROPERTIES`. */
+type PropertyValues = unknown[];
 
-const defaults = (): PropertyValues => ({
+const DEFAULTS: Readonly<Record<Property, unknown>> = {
   fillStyle: '#000000',
   strokeStyle: '#000000',
   lineWidth: 1,
@@ -266,7 +267,9 @@ const defaults = (): PropertyValues => ({
   textAlign: 'start',
   direction: 'inherit',
   imageSmoothingEnabled: true,
-});
+};
+const DEFAULT_VALUES: readonly unknown[] = PROPERTIES.map((property) => DEFAULTS[property]);
+const KINDS: readonly PropertyKind[] = PROPERTIES.map(propertyKind);
 
 /** Measures texts where a recording cannot: on a real context. */
 type TextMeasure = Pick<Canvas2DContext, 'font' | 'measureText'>;
@@ -278,7 +281,7 @@ type TextMeasure = Pick<Canvas2DContext, 'font' | 'measureText'>;
  * `measure` (a real context) when one is given.
  */
 class CommandContext implements Canvas2DContext {
-  private values = defaults();
+  private values: PropertyValues = [...DEFAULT_VALUES];
   private readonly saved: PropertyValues[] = [];
 
   constructor(
@@ -291,7 +294,7 @@ class CommandContext implements Canvas2DContext {
 
   /** The canvas was resized: like a real one, its state is back to the defaults. */
   resized(width: number, height: number): void {
-    this.values = defaults();
+    this.values = [...DEFAULT_VALUES];
     this.saved.length = 0;
     this.step(Op.Size, 2);
     this.stream.pair(width, height);
@@ -302,9 +305,9 @@ class CommandContext implements Canvas2DContext {
     this.stream.step(this.id, op, count);
   }
 
-  private setProperty(property: Property, value: unknown): void {
-    this.values[property] = value;
-    const index = PROPERTY_INDEX[property];
+  /** Properties are kept and recorded by index: a store by a name that varies is slow. */
+  private setProperty(index: number, value: unknown): void {
+    this.values[index] = value;
     if (value instanceof CommandGradient) {
       const { stops } = value;
       this.step(Op.SetGradient, 6 + stops.length);
@@ -319,87 +322,87 @@ class CommandContext implements Canvas2DContext {
     }
     this.step(Op.Set, 2);
     this.stream.value(index);
-    const kind = propertyKind(property);
+    const kind = KINDS[index];
     if (kind === 'number') this.stream.value(Number(value));
     else if (kind === 'flag') this.stream.value(value ? 1 : 0);
     else this.stream.text(String(value));
   }
 
   get fillStyle(): unknown {
-    return this.values.fillStyle;
+    return this.values[PROPERTY_INDEX.fillStyle];
   }
   set fillStyle(value: unknown) {
-    this.setProperty('fillStyle', value);
+    this.setProperty(PROPERTY_INDEX.fillStyle, value);
   }
   get strokeStyle(): unknown {
-    return this.values.strokeStyle;
+    return this.values[PROPERTY_INDEX.strokeStyle];
   }
   set strokeStyle(value: unknown) {
-    this.setProperty('strokeStyle', value);
+    this.setProperty(PROPERTY_INDEX.strokeStyle, value);
   }
   get lineWidth(): number {
-    return this.values.lineWidth as number;
+    return this.values[PROPERTY_INDEX.lineWidth] as number;
   }
   set lineWidth(value: number) {
-    this.setProperty('lineWidth', value);
+    this.setProperty(PROPERTY_INDEX.lineWidth, value);
   }
   get lineCap(): string {
-    return this.values.lineCap as string;
+    return this.values[PROPERTY_INDEX.lineCap] as string;
   }
   set lineCap(value: string) {
-    this.setProperty('lineCap', value);
+    this.setProperty(PROPERTY_INDEX.lineCap, value);
   }
   get lineJoin(): string {
-    return this.values.lineJoin as string;
+    return this.values[PROPERTY_INDEX.lineJoin] as string;
   }
   set lineJoin(value: string) {
-    this.setProperty('lineJoin', value);
+    this.setProperty(PROPERTY_INDEX.lineJoin, value);
   }
   get globalAlpha(): number {
-    return this.values.globalAlpha as number;
+    return this.values[PROPERTY_INDEX.globalAlpha] as number;
   }
   set globalAlpha(value: number) {
-    this.setProperty('globalAlpha', value);
+    this.setProperty(PROPERTY_INDEX.globalAlpha, value);
   }
   get globalCompositeOperation(): string {
-    return this.values.globalCompositeOperation as string;
+    return this.values[PROPERTY_INDEX.globalCompositeOperation] as string;
   }
   set globalCompositeOperation(value: string) {
-    this.setProperty('globalCompositeOperation', value);
+    this.setProperty(PROPERTY_INDEX.globalCompositeOperation, value);
   }
   get font(): string {
-    return this.values.font as string;
+    return this.values[PROPERTY_INDEX.font] as string;
   }
   set font(value: string) {
-    this.setProperty('font', value);
+    this.setProperty(PROPERTY_INDEX.font, value);
   }
   get textBaseline(): string {
-    return this.values.textBaseline as string;
+    return this.values[PROPERTY_INDEX.textBaseline] as string;
   }
   set textBaseline(value: string) {
-    this.setProperty('textBaseline', value);
+    this.setProperty(PROPERTY_INDEX.textBaseline, value);
   }
   get textAlign(): string {
-    return this.values.textAlign as string;
+    return this.values[PROPERTY_INDEX.textAlign] as string;
   }
   set textAlign(value: string) {
-    this.setProperty('textAlign', value);
+    this.setProperty(PROPERTY_INDEX.textAlign, value);
   }
   get direction(): string {
-    return this.values.direction as string;
+    return this.values[PROPERTY_INDEX.direction] as string;
   }
   set direction(value: string) {
-    this.setProperty('direction', value);
+    this.setProperty(PROPERTY_INDEX.direction, value);
   }
   get imageSmoothingEnabled(): boolean {
-    return this.values.imageSmoothingEnabled as boolean;
+    return this.values[PROPERTY_INDEX.imageSmoothingEnabled] as boolean;
   }
   set imageSmoothingEnabled(value: boolean) {
-    this.setProperty('imageSmoothingEnabled', value);
+    this.setProperty(PROPERTY_INDEX.imageSmoothingEnabled, value);
   }
 
   save(): void {
-    this.saved.push({ ...this.values });
+    this.saved.push(this.values.slice());
     this.step(Op.Save);
   }
 
