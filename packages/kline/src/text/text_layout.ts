@@ -149,6 +149,7 @@ class RecentWidths {
 export class TextLayoutEngine {
   private readonly widths = new RecentWidths(MAX_WIDTHS);
   private readonly layouts = new Map<number, { inputs: LayoutInputs; laidOut: LaidOut }[]>();
+  private readonly fonts = new WeakMap<TextStyle, FontSpec>();
   private layoutCount = 0;
 
   constructor(
@@ -160,14 +161,21 @@ export class TextLayoutEngine {
     return new TextPainter(this, options);
   }
 
-  /** Resolved font of a style at a text scale. */
+  /**
+   * Resolved font of a style at a text scale. Styles are never changed once made, so each style's
+   * font at the usual scale is made once: the same font object then finds its CSS shorthand made.
+   */
   fontOf(style: TextStyle, scale: number): FontSpec {
-    return {
+    const known = scale === 1 ? this.fonts.get(style) : undefined;
+    if (known !== undefined) return known;
+    const font: FontSpec = {
       family: style.fontFamily ?? this.defaultFontFamily,
       size: (style.fontSize ?? DEFAULT_FONT_SIZE) * scale,
       weight: style.fontWeight ?? 400,
       style: style.fontStyle ?? 'normal',
     };
+    if (scale === 1) this.fonts.set(style, font);
+    return font;
   }
 
   /** Widths are remembered per font and text (bounded), so steady repaints measure nothing. */
