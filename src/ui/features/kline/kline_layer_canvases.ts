@@ -184,6 +184,8 @@ export class KlineLayerCanvases {
    */
   private cells: PixelCells = { edge: undefined, plain: undefined, units: [], cells: [] };
   private cellsColumn: ColumnEdges | undefined;
+  /** The canvas size and ratio the cells were last worked out for. */
+  private cellsSize: { readonly width: number; readonly height: number; readonly ratio: number } | undefined;
   /** The panes' legend tops in logical pixels the cells were worked out for. */
   private cellsLegendTops: readonly number[] = [];
   private wholeCells: RepaintCells = [];
@@ -227,10 +229,15 @@ export class KlineLayerCanvases {
       this.joined?.layer.invalidate();
     }
     this.ratio = ratio;
-    this.sizeCells(pixelWidth, pixelHeight);
+    // Asked before every frame: the cells are worked out again only for a new size.
+    const sized = this.cellsSize;
+    if (sized?.width !== pixelWidth || sized.height !== pixelHeight || sized.ratio !== ratio) {
+      this.sizeCells(pixelWidth, pixelHeight);
+    }
   }
 
   private sizeCells(pixelWidth: number, pixelHeight: number): void {
+    this.cellsSize = { width: pixelWidth, height: pixelHeight, ratio: this.ratio };
     this.cells = chartCells(pixelWidth, pixelHeight, this.ratio, this.cellsColumn, this.cellsLegendTops);
     this.wholeCells = this.logicalCells(this.cells, undefined);
   }
