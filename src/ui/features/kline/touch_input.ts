@@ -29,6 +29,9 @@ export function attachTouchInput(
     if (input === undefined) return;
     if (input.kind === 'down') element.setPointerCapture(event.pointerId);
     event.preventDefault();
+    // A finger's moves on the chart are the chart's own and go no further: the page's event
+    // system would otherwise look for handlers for each of them, many times a frame.
+    if (input.kind === 'move') event.stopPropagation();
     detector.handlePointer(input);
   };
   let wheelEnd: { cancel(): void } | undefined;
