@@ -25,7 +25,8 @@ import type { Comparison } from './support/harness';
 import { recordTrace } from './support/trace_record';
 
 // The two chart-peer lines that swing most, candles alone, with enough interleaved rounds to judge:
-// gestures at device pixel ratio 3 and a first draw at ratio 1; then a first draw under the app's own
+// gestures at device pixel ratio 3 (the pan, fling and pinch also with indicators) and a first draw
+// at ratio 1; then a first draw under the app's own
 // first indicators (EMA over the candles, VOL and RSI below, 390×520) at ratios 1 and 3, and a pinch
 // alone at ratio 3, with candles alone and with indicators. KLINE_PROFILE=1 also profiles ours once
 // after the timed rounds and prints where its script time went; KLINE_TRACE_OUT=<folder> keeps each
@@ -35,7 +36,10 @@ export const comparisons: Comparison[] = [];
 
 export const ROUNDS = Number(process.env.KLINE_ROUNDS ?? 9);
 export const PROFILE = process.env.KLINE_PROFILE === '1';
-/** KLINE_LINE=gestures, pan_fling_pinch, first_draw, pinch or pinch_indicators measures that line (those lines) alone. */
+/**
+ * KLINE_LINE=gestures, pan_fling_pinch, pan_fling_pinch_indicators, first_draw, pinch or
+ * pinch_indicators measures that line (those lines) alone.
+ */
 const LINE = process.env.KLINE_LINE;
 /**
  * KLINE_RASTER=gpu rasters canvases on the GPU process's SwiftShader, as a phone's GPU takes them
@@ -331,8 +335,9 @@ async function firstDrawLines(): Promise<string[]> {
 
 /** The lines each KLINE_LINE measures; all of them without one. */
 const LINES = {
-  gestures: ['panFlingPinch', 'pinch', 'pinch_indicators'],
+  gestures: ['panFlingPinch', 'panFlingPinch_indicators', 'pinch', 'pinch_indicators'],
   pan_fling_pinch: ['panFlingPinch'],
+  pan_fling_pinch_indicators: ['panFlingPinch_indicators'],
   first_draw: ['first_draw'],
   pinch: ['pinch', 'pinch_indicators'],
   pinch_indicators: ['pinch_indicators'],
@@ -340,7 +345,9 @@ const LINES = {
 type Line = (typeof LINES)[keyof typeof LINES][number];
 
 function chosenLines(): readonly Line[] {
-  if (LINE === undefined) return ['panFlingPinch', 'first_draw', 'pinch', 'pinch_indicators'];
+  if (LINE === undefined) {
+    return ['panFlingPinch', 'panFlingPinch_indicators', 'first_draw', 'pinch', 'pinch_indicators'];
+  }
   if (!Object.hasOwn(LINES, LINE)) {
     throw new Error(`KLINE_LINE=${LINE} is none of ${Object.keys(LINES).join(', ')}`);
   }
@@ -351,6 +358,7 @@ export async function reports(): Promise<string[]> {
   const chosen = chosenLines();
   const run: Record<Line, () => Promise<string[]>> = {
     panFlingPinch: () => gestureLine('panFlingPinch', 'alone'),
+    panFlingPinch_indicators: () => gestureLine('panFlingPinch', 'indicators'),
     first_draw: firstDrawLines,
     pinch: () => gestureLine('pinch', 'alone'),
     pinch_indicators: () => gestureLine('pinch', 'indicators'),
