@@ -11,6 +11,7 @@ import {
   KeptBarPaths,
   type PlaybackContext,
   type PlaybackTarget,
+  textsByFont,
 } from '@belvane/kline';
 import { SOL, tickTo, waveCandles } from '@belvane/kline/testing';
 import { type Canvas, createCanvas, Path2D } from '@napi-rs/canvas';
@@ -62,7 +63,7 @@ function differingBytes(a: Buffer, b: Buffer): number {
 }
 
 describe('layers painted by recording', () => {
-  it('show, once the steps are played, what painting on the canvases shows: ticks, strips, a pan', async () => {
+  it('show, once played, what painting on the canvases shows, and name the texts drawn: ticks, strips, a pan', async () => {
     // Two charts given the same candles and gestures: a chart's layers keep what changed since
     // they were last painted, so each painter needs a chart of its own.
     const charts = [createAppLiveChart(), createAppLiveChart()] as const;
@@ -110,10 +111,25 @@ describe('layers painted by recording', () => {
       },
     );
 
+    // The texts painted directly, to hold against those the worker would load faces for.
+    let drawnTexts = '';
+    for (const layer of direct) {
+      const context = layer.inner.getContext('2d');
+      const fillText = context.fillText.bind(context);
+      context.fillText = (text: string, x: number, y: number) => {
+        drawnTexts += text;
+        fillText(text, x, y);
+      };
+    }
+    const characters = (text: string) => [...text].sort().join('');
+
     let frames = 0;
     const paintBoth = () => {
+      drawnTexts = '';
       expect(recordedPainter.paintDirty()).toBe(directPainter.paintDirty());
-      player.play(stream.take());
+      const commands = stream.take();
+      expect(characters([...textsByFont(commands).values()].join(''))).toBe(characters(drawnTexts));
+      player.play(commands);
       frames += 1;
       direct.forEach((layer, i) => {
         const copy = played[i] as Canvas;
