@@ -1,23 +1,40 @@
-/** Per configuration, its recoloured copies by colours. */
-const copies = new WeakMap<object, Map<string, object>>();
-/** Colours kept per configuration before its copies are made anew: a theme has a few. */
+/** What a copy is recoloured by: colours, or a word naming the kind of copy. */
+type Recolouring = number | string | undefined;
+
+interface Copy {
+  readonly a: Recolouring;
+  readonly b: Recolouring;
+  readonly c: Recolouring;
+  readonly copy: object;
+}
+
+/** Per configuration, its recoloured copies with what each was made by. */
+const copies = new WeakMap<object, Copy[]>();
+/** Copies kept per configuration before they are made anew: a theme has a few colours. */
 const MOST_COPIES = 16;
 
 /**
  * The copy of an immutable configuration in other colours, made once per colours: the painters
- * recolour their boxes, lines and dots on every frame.
+ * recolour their boxes, lines and dots on every frame, so the copy is found by comparing the
+ * colours themselves, without a key made of them.
  */
-export function recoloured<T extends object>(config: T, colors: string, make: () => T): T {
-  let byColors = copies.get(config);
-  if (byColors === undefined) {
-    byColors = new Map();
-    copies.set(config, byColors);
+export function recoloured<T extends object>(
+  config: T,
+  make: () => T,
+  a: Recolouring,
+  b?: Recolouring,
+  c?: Recolouring,
+): T {
+  let kept = copies.get(config);
+  if (kept === undefined) {
+    kept = [];
+    copies.set(config, kept);
   }
-  let copy = byColors.get(colors) as T | undefined;
-  if (copy === undefined) {
-    copy = make();
-    if (byColors.size >= MOST_COPIES) byColors.clear();
-    byColors.set(colors, copy);
+  for (const entry of kept) {
+    if (entry.a === a && entry.b === b && entry.c === c) return entry.copy as T;
   }
+  const copy = make();
+  if (kept.length >= MOST_COPIES) kept.length = 0;
+  kept.push({ a, b, c, copy });
   return copy;
 }

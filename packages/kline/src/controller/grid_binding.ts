@@ -249,8 +249,11 @@ export abstract class GridBinding extends StateBinding {
           path.moveTo(centre - length / 2, y);
           path.lineTo(centre + length / 2, y);
           const color = withOpacity(chartBg, grid.dragLineOpacity);
-          const faint = recoloured(dragLine, `solid/${color}`, () =>
-            dragLine.copyWith({ type: 'solid' }).of(color),
+          const faint = recoloured(
+            dragLine,
+            () => dragLine.copyWith({ type: 'solid' }).of(color),
+            'solid',
+            color,
           );
           drawLineByConfig(surface, path, faint);
         }

@@ -205,9 +205,28 @@ export abstract class PaintObject<T extends Indicator = Indicator> implements Eq
     return this.storedMinMax !== undefined;
   }
 
-  /** The pane's rectangles and value range as numbers: what a replayed picture of its labels is kept by. */
-  get placementNumbers(): number[] {
-    return [...this.placeNumbers, ...this.rangeNumbers];
+  /**
+   * The pane's rectangles and value range as numbers, then the two given: what a replayed picture
+   * of its labels is kept by. Made every frame, in one array.
+   */
+  placementNumbers(first: number, second: number): number[] {
+    const chart = this.chartRect;
+    const drawable = this.drawableRect;
+    const { max, min } = this.minMax;
+    return [
+      chart.left,
+      chart.top,
+      chart.right,
+      chart.bottom,
+      drawable.left,
+      drawable.top,
+      drawable.right,
+      drawable.bottom,
+      max.toDouble(),
+      min.toDouble(),
+      first,
+      second,
+    ];
   }
 
   /** The pane's rectangles as numbers. */

@@ -114,7 +114,7 @@ export function paintYAxisTicks(
   const textCache = options.textCache ?? labels.layouts;
   const { host } = object;
   const key = {
-    numbers: [...object.placementNumbers, precision, tickCount],
+    numbers: object.placementNumbers(precision, tickCount),
     refs: [text, textCache, host.theme, host.gridConfig, host.formatter],
   };
   labels.picture.paint(

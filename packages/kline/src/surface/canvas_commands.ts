@@ -121,6 +121,13 @@ const isSource = (value: unknown): value is CommandSource =>
 /** The values a stream starts with room for; it doubles whenever a frame needs more. */
 const FIRST_CAPACITY = 4096;
 
+/** Room for `length` values and half as many again, in a power of two no smaller than the first. */
+function capacityFor(length: number): number {
+  let capacity = FIRST_CAPACITY;
+  while (capacity < length * 1.5) capacity *= 2;
+  return capacity;
+}
+
 /**
  * The steps of every canvas recorded into it, in the order asked, until taken. Each canvas or
  * bitmap it records for has an id of its own; a step for another canvas than the last one is
@@ -176,9 +183,15 @@ export class CanvasCommandStream {
     this.numbers[this.length++] = b;
   }
 
-  /** The steps recorded since the last take, in an array of their own; the next step starts anew. */
+  /**
+   * The steps recorded since the last take, in an array of their own; the next step starts anew.
+   * The array is the stream's own, not a copy (copying a frame's steps cost as much as handing
+   * them to the paint thread): its buffer can be handed over whole, and the next frame records into
+   * a new one with room for a frame as large.
+   */
   take(): CanvasCommands {
-    const taken = { numbers: this.numbers.slice(0, this.length), texts: this.texts };
+    const taken = { numbers: this.numbers.subarray(0, this.length), texts: this.texts };
+    this.numbers = new Float64Array(capacityFor(this.length));
     this.length = 0;
     this.texts = [];
     this.target = -1;

@@ -244,9 +244,8 @@ export function drawTextArea(
   config: TextAreaConfig,
   options: DrawTextAreaOptions = {},
 ): Size {
-  const background = options.backgroundColor ?? config.background;
-  const radius = options.borderRadius ?? config.borderRadius;
-  const padding = options.padding ?? config.padding;
+  // One literal of one shape, absent settings left undefined: a label's options are made for every
+  // label of every frame.
   return drawText(surface, offset, {
     style: config.style,
     textAlign: config.textAlign,
@@ -254,15 +253,15 @@ export function drawTextArea(
     minWidth: config.minWidth ?? options.minWidth ?? 0,
     maxWidth: config.maxWidth ?? Number.POSITIVE_INFINITY,
     drawDirection: options.drawDirection ?? 'ltr',
-    ...(config.strutStyle === undefined ? {} : { strutStyle: config.strutStyle }),
-    ...(config.textWidth === undefined ? {} : { textWidth: config.textWidth }),
-    ...(config.border === undefined ? {} : { borderSide: config.border }),
-    ...(background === undefined ? {} : { backgroundColor: background }),
-    ...(radius === undefined ? {} : { borderRadius: radius }),
-    ...(padding === undefined ? {} : { padding }),
-    ...(options.drawableRect === undefined ? {} : { drawableRect: options.drawableRect }),
-    ...(options.text === undefined ? {} : { text: options.text }),
-    ...(options.textSpan === undefined ? {} : { textSpan: options.textSpan }),
-    ...(options.textCache === undefined ? {} : { textCache: options.textCache }),
+    strutStyle: config.strutStyle,
+    textWidth: config.textWidth,
+    borderSide: config.border,
+    backgroundColor: options.backgroundColor ?? config.background,
+    borderRadius: options.borderRadius ?? config.borderRadius,
+    padding: options.padding ?? config.padding,
+    drawableRect: options.drawableRect,
+    text: options.text,
+    textSpan: options.textSpan,
+    textCache: options.textCache,
   });
 }

@@ -130,7 +130,7 @@ export class LabelPainter {
     this.cache.configure(style);
     const { padding } = style;
     const painter = this.cache.layout(surface.textEngine, key, {
-      ...(build === undefined ? {} : { build }),
+      build,
       minWidth: 0,
       maxWidth: Math.max(0, bounds.width - padding.left - padding.right),
     });

@@ -92,16 +92,19 @@ interface LaidOut {
   readonly firstLineHeight: number;
 }
 
-function sameSettings(a: LayoutInputs, b: LayoutInputs): boolean {
+/** A painter's settings that a layout depends on besides its text and widths. */
+type LayoutSettings = Omit<LayoutInputs, 'text' | 'minWidth' | 'maxWidth'>;
+
+function sameSettings(a: LayoutInputs, b: LayoutSettings, minWidth: number, maxWidth: number): boolean {
   return (
+    a.minWidth === minWidth &&
+    a.maxWidth === maxWidth &&
     a.textAlign === b.textAlign &&
     a.maxLines === b.maxLines &&
     a.ellipsis === b.ellipsis &&
     a.strutStyle === b.strutStyle &&
     a.textScaleFactor === b.textScaleFactor &&
-    a.textWidthBasis === b.textWidthBasis &&
-    a.minWidth === b.minWidth &&
-    a.maxWidth === b.maxWidth
+    a.textWidthBasis === b.textWidthBasis
   );
 }
 
@@ -193,8 +196,11 @@ export class TextLayoutEngine {
   recall(inputs: LayoutInputs, hash: number): LaidOut | undefined {
     return this.layouts
       .get(hash)
-      ?.find((entry) => sameSettings(entry.inputs, inputs) && sameText(entry.inputs.text, inputs.text))
-      ?.laidOut;
+      ?.find(
+        (entry) =>
+          sameSettings(entry.inputs, inputs, inputs.minWidth, inputs.maxWidth) &&
+          sameText(entry.inputs.text, inputs.text),
+      )?.laidOut;
   }
 
   remember(inputs: LayoutInputs, hash: number, laidOut: LaidOut): void {
@@ -277,6 +283,17 @@ export class TextPainter {
 
   /** Lays the text out within the widths; nothing is done again while nothing changed. */
   layout(minWidth = 0, maxWidth = Number.POSITIVE_INFINITY): void {
+    // Asked again for every label of every frame: what did not change is told without building
+    // the inputs to compare.
+    const previous = this.inputs;
+    if (
+      this.result !== undefined &&
+      previous !== undefined &&
+      previous.text === this.text &&
+      sameSettings(previous, this, minWidth, maxWidth)
+    ) {
+      return;
+    }
     const inputs: LayoutInputs = {
       text: this.text,
       textAlign: this.textAlign,
@@ -288,15 +305,6 @@ export class TextPainter {
       minWidth,
       maxWidth,
     };
-    const previous = this.inputs;
-    if (
-      this.result !== undefined &&
-      previous !== undefined &&
-      previous.text === inputs.text &&
-      sameSettings(previous, inputs)
-    ) {
-      return;
-    }
     this.inputs = inputs;
     const hash = layoutHash(inputs);
     const known = this.engine.recall(inputs, hash);

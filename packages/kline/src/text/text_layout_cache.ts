@@ -12,6 +12,14 @@ function keyEquals(a: unknown, b: unknown): boolean {
   return valueEquals(a, b);
 }
 
+/** The same key, or two lists of the same items: equal without asking the items. */
+function sameItems(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 function keyHash(key: unknown): number {
   if (!Array.isArray(key)) return valueHash(key);
   return key.reduce<number>((hash, item) => (Math.imul(hash, 31) + valueHash(item)) >>> 0, 0x2f1);
@@ -71,11 +79,16 @@ export class TextLayoutCache {
       this.reset();
       this.engine = engine;
     }
-    const hash = keyHash(key);
-    const index = this.entries.findIndex((entry) => entry.hash === hash && keyEquals(entry.key, key));
+    const entries = this.entries;
+    let index = this.indexOfSame(key);
+    let hash = index >= 0 ? (entries[index] as Entry).hash : 0;
+    if (index < 0) {
+      hash = keyHash(key);
+      index = entries.findIndex((entry) => entry.hash === hash && keyEquals(entry.key, key));
+    }
     let entry: Entry;
     if (index >= 0) {
-      entry = this.entries.splice(index, 1)[0] as Entry;
+      entry = (index === entries.length - 1 ? entries.pop() : entries.splice(index, 1)[0]) as Entry;
     } else {
       const text = build?.() ?? key;
       const painter =
@@ -91,6 +104,18 @@ export class TextLayoutCache {
     const min = Math.min(Math.max(style.minWidth, minWidth), max);
     entry.painter.layout(min, max);
     return entry.painter;
+  }
+
+  /**
+   * The entry whose key is this one item by item (texts by value, objects by identity), most
+   * recent first: a label drawn again in the next frame is found without hashing its key.
+   */
+  private indexOfSame(key: unknown): number {
+    const entries = this.entries;
+    for (let i = entries.length - 1; i >= 0; i--) {
+      if (sameItems((entries[i] as Entry).key, key)) return i;
+    }
+    return -1;
   }
 
   /** Releases every painter and empties the cache. */

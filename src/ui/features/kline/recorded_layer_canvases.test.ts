@@ -124,10 +124,15 @@ describe('layers painted by recording', () => {
     const characters = (text: string) => [...text].sort().join('');
 
     let frames = 0;
+    // A taken frame stays as it was taken while the next one is recorded: the stream hands over its
+    // own array, not a copy.
+    let previous: { numbers: Float64Array; copy: Float64Array } | undefined;
     const paintBoth = () => {
       drawnTexts = '';
       expect(recordedPainter.paintDirty()).toBe(directPainter.paintDirty());
       const commands = stream.take();
+      if (previous !== undefined) expect(previous.numbers).toEqual(previous.copy);
+      previous = { numbers: commands.numbers, copy: commands.numbers.slice() };
       expect(characters([...textsByFont(commands).values()].join(''))).toBe(characters(drawnTexts));
       player.play(commands);
       frames += 1;

@@ -45,7 +45,7 @@ export class LineConfig extends configClass(FIELDS) {
   /** The line in another colour; this very object when its paint already has it. */
   of(newColor: Color): LineConfig {
     if (newColor === this.paint.color) return this;
-    return recoloured(this, String(newColor), () => this.copyWith({ paint: this.paint.of(newColor) }));
+    return recoloured(this, () => this.copyWith({ paint: this.paint.of(newColor) }), newColor);
   }
 }
 

@@ -29,7 +29,7 @@ export class PaintConfig extends configClass(FIELDS) {
   /** The paint in another colour; this very object when the colour is the same. */
   of(newColor: Color): PaintConfig {
     if (newColor === this.color) return this;
-    return recoloured(this, String(newColor), () => this.copyWith({ color: newColor }));
+    return recoloured(this, () => this.copyWith({ color: newColor }), newColor);
   }
 }
 

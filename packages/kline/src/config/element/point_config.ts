@@ -24,11 +24,15 @@ export class PointConfig extends configClass(FIELDS) {
       (color === undefined || color === this.color) &&
       (borderColor === undefined || borderColor === this.borderColor);
     if (unchanged) return this;
-    return recoloured(this, `${color}/${borderColor}`, () =>
-      this.copyWith({
-        ...(color === undefined ? {} : { color }),
-        ...(borderColor === undefined ? {} : { borderColor }),
-      }),
+    return recoloured(
+      this,
+      () =>
+        this.copyWith({
+          ...(color === undefined ? {} : { color }),
+          ...(borderColor === undefined ? {} : { borderColor }),
+        }),
+      color,
+      borderColor,
     );
   }
 }

@@ -60,14 +60,19 @@ export class TextAreaConfig extends configClass(FIELDS) {
       (background === undefined || background === this.background) &&
       (borderColor === undefined || borderColor === this.border?.color);
     if (unchanged) return this;
-    return recoloured(this, `${textColor}/${background}/${borderColor}`, () =>
-      this.copyWith({
-        style: textColor === undefined ? this.style : { ...this.style, color: textColor },
-        ...(background === undefined ? {} : { background }),
-        ...(borderColor === undefined || this.border === undefined
-          ? {}
-          : { border: { ...this.border, color: borderColor } }),
-      }),
+    return recoloured(
+      this,
+      () =>
+        this.copyWith({
+          style: textColor === undefined ? this.style : { ...this.style, color: textColor },
+          ...(background === undefined ? {} : { background }),
+          ...(borderColor === undefined || this.border === undefined
+            ? {}
+            : { border: { ...this.border, color: borderColor } }),
+        }),
+      textColor,
+      background,
+      borderColor,
     );
   }
 }

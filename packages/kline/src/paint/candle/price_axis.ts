@@ -164,7 +164,7 @@ export class PriceAxisLabels {
     }
     const drawable = object.drawableRect;
     const key = {
-      numbers: [...object.placementNumbers, curKlineData.precision, object.usesNicePriceTicks ? 1 : 0],
+      numbers: object.placementNumbers(curKlineData.precision, object.usesNicePriceTicks ? 1 : 0),
       refs: [curKlineData.key, formatter, theme, gridConfig, DrawTextExt.transformSpan],
     };
     let width = this.labelWidth ?? 0;

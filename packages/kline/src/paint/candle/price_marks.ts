@@ -463,7 +463,10 @@ function boxLabelStyle(S: TextAreaConfig): LabelStyle {
 
 /** White text on the newest candle's colour, without a border; made once per colour, not every frame. */
 function latestCandleColored(text: TextAreaConfig, background: number): TextAreaConfig {
-  return recoloured(text, `latestCandle/${background}`, () =>
-    text.copyWith({ style: { ...text.style, color: Colors.white }, background, border: null }),
+  return recoloured(
+    text,
+    () => text.copyWith({ style: { ...text.style, color: Colors.white }, background, border: null }),
+    'latestCandle',
+    background,
   );
 }
