@@ -42,6 +42,8 @@ export class IndicatorPaintObjectManager<H extends PaintObjectHost = PaintObject
   private readonly subBuilders = new Map<string, Registered>();
   private rootConfig: TovanKlineConfig;
   private readonly subQueue = new FixedHashQueue<PaintObject>(4);
+  /** `subPaintObjects` as last made, until the queue changes. */
+  private subPanes: { readonly position: DrawPosition; readonly list: readonly PaintObject[] } | undefined;
   private readonly main = new SetOnce<MainPaintObject>('main paint object');
   private readonly candle = new SetOnce<PaintObject>('candle paint object');
   private readonly time = new SetOnce<PaintObject>('time paint object');
@@ -115,11 +117,19 @@ export class IndicatorPaintObjectManager<H extends PaintObjectHost = PaintObject
     return (this.timePaintObject.indicator as TimeIndicator).position;
   }
 
-  /** The sub area in display order; the time axis first in the middle position, else last. */
-  get subPaintObjects(): PaintObject[] {
-    const queue = this.subQueue.toList();
-    const time = this.timePaintObject;
-    return this.timePosition === 'bottom' ? [...queue, time] : [time, ...queue];
+  /**
+   * The sub area in display order; the time axis first in the middle position, else last. Asked
+   * many times a frame (every rectangle of the layout sums the panes): the list is kept until the
+   * panes or the time axis's position change.
+   */
+  get subPaintObjects(): readonly PaintObject[] {
+    const position = this.timePosition;
+    if (this.subPanes?.position !== position) {
+      const queue = this.subQueue.toList();
+      const time = this.timePaintObject;
+      this.subPanes = { position, list: position === 'bottom' ? [...queue, time] : [time, ...queue] };
+    }
+    return this.subPanes.list;
   }
 
   /** The host every paint object of this manager is made with. */
@@ -192,6 +202,7 @@ export class IndicatorPaintObjectManager<H extends PaintObjectHost = PaintObject
     const object = this.buildSub(key);
     if (object === undefined) return undefined;
     this.subQueue.append(object)?.dispose();
+    this.subPanes = undefined;
     return object;
   }
 
@@ -206,6 +217,7 @@ export class IndicatorPaintObjectManager<H extends PaintObjectHost = PaintObject
     if (isFixedKey(key)) return false;
     const removed = this.subQueue.where((object) => object.key.id === key.id);
     this.subQueue.removeWhere((object) => object.key.id === key.id);
+    this.subPanes = undefined;
     for (const object of removed) object.dispose();
     return removed.length > 0;
   }
@@ -232,6 +244,7 @@ export class IndicatorPaintObjectManager<H extends PaintObjectHost = PaintObject
     for (const object of current) if (!taken.includes(object)) object.dispose();
     this.subQueue.clear();
     for (const object of taken) this.subQueue.append(object);
+    this.subPanes = undefined;
     return created;
   }
 
@@ -322,6 +335,7 @@ export class IndicatorPaintObjectManager<H extends PaintObjectHost = PaintObject
     this.mainPaintObject.dispose();
     for (const object of this.subPaintObjects) object.dispose();
     this.subQueue.clear();
+    this.subPanes = undefined;
     this.timePaintObject.dispose();
     this.candlePaintObject.dispose();
   }
