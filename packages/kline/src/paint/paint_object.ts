@@ -210,23 +210,10 @@ export abstract class PaintObject<T extends Indicator = Indicator> implements Eq
    * of its labels is kept by. Made every frame, in one array.
    */
   placementNumbers(first: number, second: number): number[] {
-    const chart = this.chartRect;
-    const drawable = this.drawableRect;
+    const numbers = this.placeNumbers;
     const { max, min } = this.minMax;
-    return [
-      chart.left,
-      chart.top,
-      chart.right,
-      chart.bottom,
-      drawable.left,
-      drawable.top,
-      drawable.right,
-      drawable.bottom,
-      max.toDouble(),
-      min.toDouble(),
-      first,
-      second,
-    ];
+    numbers.push(max.toDouble(), min.toDouble(), first, second);
+    return numbers;
   }
 
   /** The pane's rectangles as numbers. */
