@@ -81,7 +81,8 @@ export class TextLayoutCache {
     }
     const entries = this.entries;
     let index = this.indexOfSame(key);
-    let hash = index >= 0 ? (entries[index] as Entry).hash : 0;
+    // Worked out only when no entry holds the very same key; a new entry keeps it.
+    let hash = 0;
     if (index < 0) {
       hash = keyHash(key);
       index = entries.findIndex((entry) => entry.hash === hash && keyEquals(entry.key, key));
