@@ -29,10 +29,17 @@ export function attachTouchInput(
     if (input === undefined) return;
     if (input.kind === 'down') element.setPointerCapture(event.pointerId);
     event.preventDefault();
-    // A finger's moves on the chart are the chart's own and go no further: the page's event
-    // system would otherwise look for handlers for each of them, many times a frame.
-    if (input.kind === 'move') event.stopPropagation();
     detector.handlePointer(input);
+  };
+  // A finger's moves on the chart are the chart's own and go no further. They are taken as the
+  // window first sees them, before the page's event system walks its whole tree for capture
+  // handlers of each of them, many times a frame.
+  const view = element.ownerDocument.defaultView;
+  const moveTarget: Pick<EventTarget, 'addEventListener' | 'removeEventListener'> = view ?? element;
+  const onMove = (event: PointerEvent) => {
+    if (event.target !== element) return;
+    event.stopPropagation();
+    onPointer(event);
   };
   let wheelEnd: { cancel(): void } | undefined;
   const onWheel = (event: WheelEvent) => {
@@ -49,11 +56,13 @@ export function attachTouchInput(
     wheelEnd?.cancel();
     wheelEnd = scheduler.setTimer(WHEEL_END_MS, () => controller.onChartScaleEnd());
   };
-  const kinds = ['pointerdown', 'pointermove', 'pointerup', 'pointercancel'] as const;
+  const kinds = ['pointerdown', 'pointerup', 'pointercancel'] as const;
   for (const kind of kinds) element.addEventListener(kind, onPointer);
+  moveTarget.addEventListener('pointermove', onMove as EventListener, { capture: true });
   element.addEventListener('wheel', onWheel, { passive: false });
   return () => {
     for (const kind of kinds) element.removeEventListener(kind, onPointer);
+    moveTarget.removeEventListener('pointermove', onMove as EventListener, { capture: true });
     element.removeEventListener('wheel', onWheel);
     wheelEnd?.cancel();
   };
