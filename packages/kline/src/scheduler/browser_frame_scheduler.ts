@@ -26,8 +26,8 @@ export class BrowserFrameScheduler implements FrameScheduler {
   private readonly tasks = new PriorityTaskQueue();
   private readonly loopTasks: (() => void)[] = [];
   private readonly channel: { readonly port1: MessagePortLike; readonly port2: MessagePortLike };
-  private frameCallbacks = new Map<number, FrameCallback>();
-  private nextFrameId = 1;
+  /** The next frame's callbacks in order; a cancelled one is left in place, without its callback. */
+  private frameCallbacks: { run: FrameCallback | undefined }[] = [];
   private postFrameCallbacks: FrameCallback[] = [];
   private hostFrame: number | undefined;
   private pumping = false;
@@ -42,10 +42,14 @@ export class BrowserFrameScheduler implements FrameScheduler {
   }
 
   requestFrame(callback: FrameCallback): Cancellable {
-    const id = this.nextFrameId++;
-    this.frameCallbacks.set(id, callback);
+    const request: { run: FrameCallback | undefined } = { run: callback };
+    this.frameCallbacks.push(request);
     this.requestHostFrame();
-    return { cancel: () => this.frameCallbacks.delete(id) };
+    return {
+      cancel: () => {
+        request.run = undefined;
+      },
+    };
   }
 
   addPostFrameCallback(callback: FrameCallback): void {
@@ -74,18 +78,23 @@ export class BrowserFrameScheduler implements FrameScheduler {
     return { cancel: () => this.host.clearInterval(handle) };
   }
 
-  /** One host frame runs every frame callback, then every post-frame callback. */
+  /**
+   * One host frame runs every frame callback, then every post-frame callback; those asked for
+   * while it runs wait for the next one.
+   */
   private requestHostFrame(): void {
-    this.hostFrame ??= this.host.requestAnimationFrame((timestamp) => {
-      this.hostFrame = undefined;
-      const frameCallbacks = [...this.frameCallbacks.values()];
-      this.frameCallbacks.clear();
-      const postFrameCallbacks = this.postFrameCallbacks;
-      this.postFrameCallbacks = [];
-      for (const run of frameCallbacks) run(timestamp);
-      for (const run of postFrameCallbacks) run(timestamp);
-    });
+    this.hostFrame ??= this.host.requestAnimationFrame(this.runHostFrame);
   }
+
+  private readonly runHostFrame = (timestamp: number): void => {
+    this.hostFrame = undefined;
+    const frameCallbacks = this.frameCallbacks;
+    this.frameCallbacks = [];
+    const postFrameCallbacks = this.postFrameCallbacks;
+    this.postFrameCallbacks = [];
+    for (const { run } of frameCallbacks) run?.(timestamp);
+    for (const run of postFrameCallbacks) run(timestamp);
+  };
 
   private requestPump(): void {
     if (this.pumping) return;
