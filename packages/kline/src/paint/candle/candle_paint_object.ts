@@ -16,7 +16,7 @@ import type { CandlePaintHost } from './candle_paint_host';
 import { CandleSeriesBatch, type SeriesPaints } from './candle_series';
 import { paintLineSeriesChart } from './line_series';
 import { reusableStroke } from './mutable_paint';
-import { formatPriceLabel, PriceAxisLabels, paintNiceGrid } from './price_axis';
+import { formatPriceLabel, NiceGrid, PriceAxisLabels } from './price_axis';
 import { PriceLines } from './price_lines';
 import { LatestPriceMark, paintPriceMark } from './price_marks';
 import { TradeMarks } from './trade_marks';
@@ -76,6 +76,7 @@ export class CandlePaintObject extends CandleBasePaintObject<CandleIndicator> {
     shortHollowBar: reusableStroke(),
   };
   readonly axisLabels = new PriceAxisLabels(new TextLayoutCache(16));
+  private readonly niceGrid = new NiceGrid();
   private readonly batch = new CandleSeriesBatch();
   /** Where the candle being added sits; one object for the walk, read by the batch at once. */
   private readonly geometry = { x: 0, high: 0, low: 0, open: 0, close: 0 };
@@ -192,7 +193,7 @@ export class CandlePaintObject extends CandleBasePaintObject<CandleIndicator> {
     p.longHollowBar.strokeWidth = p.shortHollowBar.strokeWidth =
       candleWidth < 2 * border ? candleWidth / 2 : border;
     this.tradeMarks.clearDeferred();
-    paintNiceGrid(this, surface);
+    this.niceGrid.paint(this, surface);
     if (this.isLineSeries) paintLineSeriesChart(this, surface);
     else this.paintCandleChart(surface);
     if (settingConfig.showYAxisTick) {

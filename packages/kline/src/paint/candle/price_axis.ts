@@ -243,16 +243,52 @@ const NICE_TICK_FORMAT = { cutInvalidZero: true, enableGrouping: true } as const
 /** How many nice-tick labels are kept before they are made afresh. */
 const TICK_TEXTS_KEPT = 64;
 
-/** Horizontal grid lines on the nice ticks. */
-export function paintNiceGrid(object: PriceAxisOwner, surface: DrawingSurface): void {
+/**
+ * Horizontal grid lines on the nice ticks; while the value range, the pane and the formats are
+ * those of the last frames they are drawn from the calls made then, with the same paths, without
+ * working the ticks out again.
+ */
+export class NiceGrid {
+  private readonly picture = new ReplayPicture();
+
+  paint(object: PriceAxisOwner, surface: DrawingSurface): void {
+    const { gridConfig, theme, curKlineData, formatter } = object.host;
+    if (!object.usesNicePriceTicks || !gridConfig.show || !gridConfig.horizontal.show) return;
+    const key = {
+      numbers: object.placementNumbers(curKlineData.precision, 0),
+      refs: [curKlineData.key, formatter, theme, gridConfig],
+    };
+    this.picture.paint(key, surface, (on) => paintGridLines(object, on));
+  }
+}
+
+function paintGridLines(object: PriceAxisOwner, surface: DrawingSurface): void {
   const { gridConfig, theme } = object.host;
-  if (!object.usesNicePriceTicks || !gridConfig.show || !gridConfig.horizontal.show) return;
   const line = gridConfig.horizontal.line.of(theme.gridLine);
   const { left, right } = object.drawableRect;
   for (const tick of priceTicks(object)) {
     const path = new Path().moveTo(left, tick.dy).lineTo(right, tick.dy);
     drawLineType(surface, line.type, path, line.linePaint, line.dashes);
   }
+}
+
+/** The layout style each text area's labels are measured in, made once per configuration. */
+const measureStyles = new WeakMap<TextAreaConfig, LabelStyle>();
+
+function measureStyleOf(config: TextAreaConfig): LabelStyle {
+  let style = measureStyles.get(config);
+  if (style === undefined) {
+    style = new LabelStyle({
+      style: config.style,
+      textAlign: config.textAlign,
+      ...(config.strutStyle === undefined ? {} : { strutStyle: config.strutStyle }),
+      maxLines: config.maxLines ?? 1,
+      minWidth: 0,
+      maxWidth: Number.POSITIVE_INFINITY,
+    });
+    measureStyles.set(config, style);
+  }
+  return style;
 }
 
 /** The size a price label takes in the text area's style, padding included. */
@@ -262,16 +298,7 @@ export function measurePriceLabel(
   config: TextAreaConfig,
   cache: TextLayoutCache,
 ): Size {
-  cache.configure(
-    new LabelStyle({
-      style: config.style,
-      textAlign: config.textAlign,
-      ...(config.strutStyle === undefined ? {} : { strutStyle: config.strutStyle }),
-      maxLines: config.maxLines ?? 1,
-      minWidth: 0,
-      maxWidth: Number.POSITIVE_INFINITY,
-    }),
-  );
+  cache.configure(measureStyleOf(config));
   const hook = DrawTextExt.transformSpan;
   const minWidth = config.textWidth ?? config.minWidth ?? 0;
   const maxWidth = config.textWidth ?? config.maxWidth ?? Number.POSITIVE_INFINITY;

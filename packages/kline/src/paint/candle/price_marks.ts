@@ -232,6 +232,9 @@ export class LatestPriceMark {
   private readonly latestText = new RememberedPriceLabel({}, LATEST_LABELS_KEPT);
   private readonly lastText = new RememberedPriceLabel(WITHOUT_TRAILING_ZEROS);
   private lastStyle: { readonly box: TextAreaConfig; readonly style: LabelStyle } | undefined;
+  private keptCountDown:
+    | { readonly colored: TextAreaConfig; readonly width: number; readonly style: TextAreaConfig }
+    | undefined;
 
   /**
    * What the mark can cover when painted now with labels as high as last time and a little wider
@@ -290,13 +293,9 @@ export class LatestPriceMark {
       const colored = indicator.countDown.of({
         textColor: theme.textColor,
         background: theme.tooltipBg,
-        ...(indicator.useCandleColorAsLatestBg ? {} : { borderColor: theme.textColor }),
+        borderColor: indicator.useCandleColorAsLatestBg ? undefined : theme.textColor,
       });
-      countDownStyle = colored.copyWith({
-        style: { ...colored.style, height: (colored.areaHeight - 1) / colored.textHeight },
-        textWidth: W,
-        padding: { left: 0, top: 0, right: 0, bottom: 0 },
-      });
+      countDownStyle = this.countDownStyle(colored, W);
       Hc = measurePriceLabel(surface, countDown, countDownStyle, this.countDownCache).height;
     }
     const T = countDown === undefined ? H : H + Hc - 0.5;
@@ -336,6 +335,22 @@ export class LatestPriceMark {
     const left = Math.min(host.startCandleDx, R - sp - drawn.width);
     this.cover(new Rect(left, Math.min(top, lineY), Number.POSITIVE_INFINITY, Math.max(bottom, lineY)));
     this.labels = withMargin(new Rect(R - sp - drawn.width, top, Number.POSITIVE_INFINITY, bottom));
+  }
+
+  /**
+   * The count-down's box under a latest price label as wide as `width`: as high as the label's text,
+   * without padding; made again only when the configuration or the width changes.
+   */
+  private countDownStyle(colored: TextAreaConfig, width: number): TextAreaConfig {
+    const kept = this.keptCountDown;
+    if (kept?.colored === colored && kept.width === width) return kept.style;
+    const style = colored.copyWith({
+      style: { ...colored.style, height: (colored.areaHeight - 1) / colored.textHeight },
+      textWidth: width,
+      padding: { left: 0, top: 0, right: 0, bottom: 0 },
+    });
+    this.keptCountDown = { colored, width, style };
+    return style;
   }
 
   private cover(area: Rect): void {
