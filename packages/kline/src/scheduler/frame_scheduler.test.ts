@@ -99,6 +99,21 @@ describe('FrameScheduler', () => {
     expect(ran).toEqual(['frame 16', 'post 16']);
   });
 
+  it('runs no callback its frame cancelled before it, and those a frame asks for in the next one', () => {
+    const { host, frame } = handHost();
+    const scheduler = new BrowserFrameScheduler(host);
+    const ran: string[] = [];
+    scheduler.requestFrame((t) => {
+      ran.push(`first ${t}`);
+      later.cancel();
+      scheduler.requestFrame((next) => ran.push(`asked ${next}`));
+    });
+    const later = scheduler.requestFrame(() => ran.push('cancelled'));
+    frame(16);
+    frame(32);
+    expect(ran).toEqual(['first 16', 'asked 32']);
+  });
+
   it('fires the fake timers on its own clock', async () => {
     const scheduler = new FakeFrameScheduler();
     const fired: number[] = [];
