@@ -1,4 +1,6 @@
 import { existsSync } from 'node:fs';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import {
   BorderRadius,
   type Canvas2DContext,
@@ -7,6 +9,7 @@ import {
   CanvasCommandStream,
   CanvasTextMeasurer,
   CommandCanvas,
+  CommandPath,
   KeptBarPaths,
   type PlaybackContext,
   Rect,
@@ -123,6 +126,91 @@ describe.runIf(existsSync(DEJAVU_SANS))('the 2D-context surface in Node', () => 
     const pixels = (canvas: typeof direct) =>
       Buffer.from(canvas.getContext('2d').getImageData(0, 0, width, height).data);
     expect(pixels(played).equals(pixels(direct))).toBe(true);
+  });
+
+  it('hands a kept path over once, fills it by its id in later frames and lets it go once it is gone', async () => {
+    const [width, height] = [30, 12];
+    const stream = new CanvasCommandStream();
+    const recorded = new CommandCanvas(stream, {}, width, height);
+    const played = createCanvas(width, height);
+    const direct = createCanvas(width, height);
+    let pathsMade = 0;
+    const player = new CanvasCommandPlayer({
+      canvas: (id) =>
+        id === recorded.commandId
+          ? { canvas: played, context: played.getContext('2d') as unknown as PlaybackContext }
+          : undefined,
+      bitmap: () => {
+        throw new Error('no bitmaps here');
+      },
+      path: () => {
+        pathsMade += 1;
+        return new Path2D();
+      },
+    });
+    const traced = <P extends { moveTo(x: number, y: number): void; lineTo(x: number, y: number): void }>(
+      path: P,
+    ) => {
+      for (const x of [2, 12, 22]) {
+        path.moveTo(x, 2);
+        path.lineTo(x + 6, 2);
+        path.lineTo(x + 6, 10);
+        path.lineTo(x, 10);
+      }
+      return path;
+    };
+    let kept: CommandPath | undefined = traced(new CommandPath());
+    const twice = traced(new Path2D());
+    const frames = ['#ff0000', '#0000ff'].map((colour) => {
+      recorded.getContext('2d').fillStyle = colour;
+      recorded.getContext('2d').fill(kept);
+      const context = direct.getContext('2d');
+      context.fillStyle = colour;
+      context.fill(twice);
+      const commands = stream.take();
+      const length = commands.numbers.length;
+      player.play(commands);
+      return length;
+    });
+    const pixels = (canvas: typeof direct) =>
+      Buffer.from(canvas.getContext('2d').getImageData(0, 0, width, height).data);
+    expect(pixels(played).equals(pixels(direct))).toBe(true);
+    expect(pathsMade).toBe(1);
+    // The second frame names the path without its 36 steps.
+    expect((frames[0] as number) - (frames[1] as number)).toBeGreaterThan(36);
+
+    kept = undefined;
+    setFlagsFromString('--expose_gc');
+    const collect = runInNewContext('gc') as () => void;
+    for (let round = 0; round < 20 && stream.isEmpty; round++) {
+      collect();
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(stream.isEmpty).toBe(false);
+    player.play(stream.take());
+  });
+
+  it('records later frames into the buffers handed back, not into one too small for them', () => {
+    const stream = new CanvasCommandStream();
+    const canvas = new CommandCanvas(stream, {}, 10, 10);
+    const frame = () => {
+      for (let x = 0; x < 10; x++) canvas.getContext('2d').fillRect(x, 0, 1, 1);
+      return stream.take().numbers;
+    };
+    const first = frame();
+    stream.recycle(first.buffer as ArrayBuffer);
+    frame();
+    // The frame after the one recording when the buffer came back is recorded into it.
+    const third = frame();
+    expect(third.buffer).toBe(first.buffer);
+    expect(Array.from(third)).toEqual(Array.from(frame()));
+
+    const tiny = new ArrayBuffer(8);
+    stream.recycle(tiny);
+    frame();
+    const after = frame();
+    expect(after.buffer).not.toBe(tiny);
+    expect(after.length).toBe(third.length);
   });
 
   it('records the same calls the canvas receives', () => {

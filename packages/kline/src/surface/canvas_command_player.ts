@@ -30,6 +30,7 @@ interface PlaybackHost {
 /** Plays recorded steps onto the host's canvases, in order. */
 export class CanvasCommandPlayer {
   private readonly bitmaps = new Map<number, PlaybackTarget>();
+  private readonly paths = new Map<number, PlaybackPath>();
 
   constructor(private readonly host: PlaybackHost) {}
 
@@ -52,6 +53,17 @@ export class CanvasCommandPlayer {
       }
       if (op === Op.Drop) {
         this.bitmaps.delete(next());
+        continue;
+      }
+      if (op === Op.KeepPath) {
+        const id = next();
+        const count = next();
+        this.paths.set(id, this.pathOf(numbers, at, at + count));
+        at += count;
+        continue;
+      }
+      if (op === Op.DropPath) {
+        this.paths.delete(next());
         continue;
       }
       const context = target?.context;
@@ -114,9 +126,8 @@ export class CanvasCommandPlayer {
           context?.fill();
           break;
         case Op.FillPath: {
-          const count = next();
-          if (context !== undefined) context.fill(this.pathOf(numbers, at, at + count) as never);
-          at += count;
+          const path = this.paths.get(next());
+          if (context !== undefined && path !== undefined) context.fill(path as never);
           break;
         }
         case Op.Stroke:

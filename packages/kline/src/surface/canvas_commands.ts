@@ -48,7 +48,7 @@ export const Op = {
   ClearRect: 17,
   Clip: 18,
   Fill: 19,
-  /** count, then that many values of a kept path's `PathStep`s: the path filled */
+  /** id: the kept path filled */
   FillPath: 20,
   Stroke: 21,
   /** text, x, y */
@@ -59,11 +59,15 @@ export const Op = {
   Set: 24,
   /** property index, x0, y0, x1, y1, count of stops, then each stop's offset and colour text */
   SetGradient: 25,
+  /** id, count, then that many values of `PathStep`s: a path kept to be filled by its id */
+  KeepPath: 26,
+  /** id: the kept path is no longer filled */
+  DropPath: 27,
 } as const;
 
 /** How many values follow each step's code, by the code, before any counted values. */
 const ARGUMENT_COUNTS: readonly number[] = [
-  1, 2, 3, 1, 0, 0, 2, 2, 6, 0, 2, 2, 6, 8, 0, 4, 4, 4, 0, 0, 1, 0, 3, 9, 2, 6,
+  1, 2, 3, 1, 0, 0, 2, 2, 6, 0, 2, 2, 6, 8, 0, 4, 4, 4, 0, 0, 1, 0, 3, 9, 2, 6, 2, 1,
 ];
 
 /** Where the step at `at` ends: past its fixed values and the values they count. */
@@ -72,7 +76,7 @@ export function stepEnd(numbers: Float64Array, at: number): number {
   const count = ARGUMENT_COUNTS[op];
   if (count === undefined) throw new Error(`Unknown canvas step ${String(op)} at ${at}`);
   const end = at + 1 + count;
-  if (op === Op.FillPath) return end + (numbers[at + 1] as number);
+  if (op === Op.KeepPath) return end + (numbers[at + 2] as number);
   if (op === Op.SetGradient) return end + 2 * (numbers[at + 6] as number);
   return end;
 }
@@ -119,7 +123,10 @@ const isSource = (value: unknown): value is CommandSource =>
   typeof value === 'object' && value !== null && 'commandId' in value;
 
 /** The values a stream starts with room for; it doubles whenever a frame needs more. */
-const FIRST_CAPACITY = 4096;
+const FIRST_CAPACITY = 1024;
+
+/** How many arrays handed back a stream keeps for its next frames. */
+const SPARES_KEPT = 32;
 
 /** Room for `length` values and half as many again, in a power of two no smaller than the first. */
 function capacityFor(length: number): number {
@@ -139,6 +146,15 @@ export class CanvasCommandStream {
   private texts: string[] = [];
   private target = -1;
   private nextId = 0;
+  /**
+   * The ids of the paths handed over whole where the steps are played: a kept path (a dashed
+   * line's dashes) is filled again by its id, frame after frame, without its steps.
+   */
+  private readonly keptPaths = new WeakMap<CommandPath, number>();
+  /** Arrays frames were handed over in, handed back to record later frames into. */
+  private readonly spares: Float64Array<ArrayBuffer>[] = [];
+  /** Where the steps are played, a kept path that is gone here is let go as well. */
+  private readonly pathsGone = new FinalizationRegistry<number>((id) => this.unaimed(Op.DropPath, id));
 
   /** A new id for a canvas recorded into the stream. */
   newId(): number {
@@ -177,6 +193,23 @@ export class CanvasCommandStream {
     this.length += values.length;
   }
 
+  /** The id of the path where the steps are played, handing its steps over the first time. */
+  keptPathId(path: CommandPath): number {
+    let id = this.keptPaths.get(path);
+    if (id === undefined) {
+      id = this.newId();
+      this.keptPaths.set(path, id);
+      this.pathsGone.register(path, id);
+      const { steps } = path;
+      this.reserve(steps.length + 3);
+      this.numbers[this.length++] = Op.KeepPath;
+      this.numbers[this.length++] = id;
+      this.numbers[this.length++] = steps.length;
+      this.values(steps);
+    }
+    return id;
+  }
+
   /** Two values in one call: most steps are points. */
   pair(a: number, b: number): void {
     this.numbers[this.length++] = a;
@@ -187,15 +220,30 @@ export class CanvasCommandStream {
    * The steps recorded since the last take, in an array of their own; the next step starts anew.
    * The array is the stream's own, not a copy (copying a frame's steps cost as much as handing
    * them to the paint thread): its buffer can be handed over whole, and the next frame records into
-   * a new one with room for a frame as large.
+   * a spare one or a new one with room for a frame as large.
    */
   take(): CanvasCommands {
     const taken = { numbers: this.numbers.subarray(0, this.length), texts: this.texts };
-    this.numbers = new Float64Array(capacityFor(this.length));
+    this.numbers = this.arrayFor(capacityFor(this.length));
     this.length = 0;
     this.texts = [];
     this.target = -1;
     return taken;
+  }
+
+  /**
+   * Takes back the buffer a taken frame's array was handed over in, once the steps were played:
+   * a later frame records into it instead of a new one, which costs the page a fresh allocation
+   * and the first writes into its memory.
+   */
+  recycle(buffer: ArrayBuffer): void {
+    if (this.spares.length < SPARES_KEPT) this.spares.push(new Float64Array(buffer));
+  }
+
+  /** A spare array with room for `capacity` values, or a new one. */
+  private arrayFor(capacity: number): Float64Array<ArrayBuffer> {
+    const spare = this.spares.pop();
+    return spare !== undefined && spare.length >= capacity ? spare : new Float64Array(capacity);
   }
 
   /**
@@ -231,7 +279,10 @@ export class CanvasCommandStream {
   }
 }
 
-/** A path recorded for a canvas, played back as a `Path2D` where the steps are played. */
+/**
+ * A path recorded for a canvas, traced once and then filled as often as wanted: its steps are handed
+ * over once, and kept as a `Path2D` where the steps are played until it is gone here.
+ */
 export class CommandPath {
   readonly steps: number[] = [];
 
@@ -512,10 +563,9 @@ class CommandContext implements Canvas2DContext {
       return;
     }
     if (!(path instanceof CommandPath)) throw new TypeError('A recorded canvas fills only recorded paths');
-    const { steps } = path;
-    this.step(Op.FillPath, 1 + steps.length);
-    this.stream.value(steps.length);
-    this.stream.values(steps);
+    const id = this.stream.keptPathId(path);
+    this.step(Op.FillPath, 1);
+    this.stream.value(id);
   }
 
   stroke(): void {

@@ -18,6 +18,8 @@ export class PaintThread {
   private nextChart = 0;
   private nextRequest = 0;
   private readonly reads = new Map<number, (pixels: ImageData | undefined) => void>();
+  /** The charts attached and not closed, by their number. */
+  private readonly charts = new Map<number, PaintedChart>();
   /** Each element handed over: the chart it went with, and its canvas there. */
   private readonly handedOver = new WeakMap<
     HTMLCanvasElement,
@@ -60,7 +62,14 @@ export class PaintThread {
     elements: readonly HTMLCanvasElement[],
     measure: Pick<Canvas2DContext, 'font' | 'measureText'>,
   ): PaintedChart {
-    return new PaintedChart(this, this.nextChart++, measure, elements);
+    const chart = new PaintedChart(this, this.nextChart++, measure, elements);
+    this.charts.set(chart.number, chart);
+    return chart;
+  }
+
+  /** @internal The chart is closed: buffers handed back for it are dropped. */
+  closed(chart: PaintedChart): void {
+    this.charts.delete(chart.number);
   }
 
   send(request: PaintThreadRequest, transfer: Transferable[] = []): void {
@@ -95,6 +104,11 @@ export class PaintThread {
       this.log.error(`The chart paint thread failed: ${reply.message}`);
       return;
     }
+    if (reply.kind === 'buffers') {
+      const chart = this.charts.get(reply.chart);
+      for (const buffer of reply.buffers) chart?.stream.recycle(buffer);
+      return;
+    }
     this.reads.get(reply.request)?.(reply.pixels);
     this.reads.delete(reply.request);
   }
@@ -113,7 +127,7 @@ export class PaintedChart {
 
   constructor(
     private readonly thread: PaintThread,
-    private readonly chart: number,
+    readonly number: number,
     private readonly measure: Pick<Canvas2DContext, 'font' | 'measureText'>,
     elements: readonly HTMLCanvasElement[],
   ) {
@@ -125,7 +139,7 @@ export class PaintedChart {
     const shown = this.shownLens;
     if (shown?.element === element) return shown.canvas;
     if (shown !== undefined)
-      this.thread.send({ kind: 'release', chart: this.chart, id: shown.canvas.commandId });
+      this.thread.send({ kind: 'release', chart: this.number, id: shown.canvas.commandId });
     const [canvas] = this.transfer([element]) as [PaintedCanvas];
     this.shownLens = { element, canvas };
     return canvas;
@@ -141,7 +155,7 @@ export class PaintedChart {
       return { id: canvas.commandId, canvas: element.transferControlToOffscreen() };
     });
     this.thread.send(
-      { kind: 'canvases', chart: this.chart, canvases: offscreen },
+      { kind: 'canvases', chart: this.number, canvases: offscreen },
       offscreen.map(({ canvas }) => canvas),
     );
     return canvases;
@@ -151,16 +165,17 @@ export class PaintedChart {
   flush(): void {
     if (this.stream.isEmpty) return;
     const commands = this.stream.take();
-    this.thread.send({ kind: 'frame', chart: this.chart, commands }, [commands.numbers.buffer]);
+    this.thread.send({ kind: 'frame', chart: this.number, commands }, [commands.numbers.buffer]);
   }
 
   pixels(canvas: PaintedCanvas): Promise<ImageData | undefined> {
     this.flush();
-    return this.thread.pixels(this.chart, canvas.commandId);
+    return this.thread.pixels(this.number, canvas.commandId);
   }
 
   close(): void {
-    this.thread.send({ kind: 'close', chart: this.chart });
+    this.thread.send({ kind: 'close', chart: this.number });
+    this.thread.closed(this);
   }
 }
 

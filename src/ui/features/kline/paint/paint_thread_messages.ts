@@ -24,4 +24,6 @@ export type PaintThreadRequest =
 /** What the paint thread answers. */
 export type PaintThreadReply =
   | { readonly kind: 'pixels'; readonly request: number; readonly pixels: ImageData | undefined }
+  /** The buffers of frames played, handed back to record later frames into. */
+  | { readonly kind: 'buffers'; readonly chart: number; readonly buffers: readonly ArrayBuffer[] }
   | { readonly kind: 'failed'; readonly message: string };

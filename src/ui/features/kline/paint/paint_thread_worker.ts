@@ -12,14 +12,22 @@ import type { PaintThreadReply, PaintThreadRequest } from './paint_thread_messag
 /** The worker's scope, as far as it is used: the DOM typings the project builds with lack a worker's. */
 declare const self: {
   readonly fonts: FontFaceSet;
-  postMessage(message: PaintThreadReply): void;
+  postMessage(message: PaintThreadReply, transfer?: Transferable[]): void;
   onmessage: ((event: MessageEvent<PaintThreadRequest>) => void) | null;
 };
 
 interface ChartCanvases {
   readonly targets: Map<number, PlaybackTarget>;
   readonly player: CanvasCommandPlayer;
+  /** The buffers of the frames played since the last were handed back. */
+  played: ArrayBuffer[];
 }
+
+/**
+ * How many frames' buffers are handed back at once: the page then records into them instead of
+ * new ones, and takes one message for many frames.
+ */
+const BUFFERS_HANDED_BACK = 16;
 
 const targetOf = (canvas: OffscreenCanvas): PlaybackTarget => ({
   canvas,
@@ -37,7 +45,7 @@ function chartOf(chart: number): ChartCanvases {
       bitmap: (width, height) => targetOf(new OffscreenCanvas(width, height)),
       path: () => new Path2D(),
     });
-    canvases = { targets, player };
+    canvases = { targets, player, played: [] };
     charts.set(chart, canvases);
   }
   return canvases;
@@ -64,10 +72,18 @@ async function handle(request: PaintThreadRequest): Promise<void> {
       for (const { id, canvas } of request.canvases) targets.set(id, targetOf(canvas));
       return;
     }
-    case 'frame':
+    case 'frame': {
       await loadFonts(request.commands);
-      chartOf(request.chart).player.play(request.commands);
+      const canvases = chartOf(request.chart);
+      canvases.player.play(request.commands);
+      canvases.played.push(request.commands.numbers.buffer as ArrayBuffer);
+      if (canvases.played.length >= BUFFERS_HANDED_BACK) {
+        const buffers = canvases.played;
+        canvases.played = [];
+        reply({ kind: 'buffers', chart: request.chart, buffers }, buffers);
+      }
       return;
+    }
     case 'pixels': {
       const target = charts.get(request.chart)?.targets.get(request.id);
       reply({ kind: 'pixels', request: request.request, pixels: target && pixelsOf(target) });
@@ -92,8 +108,8 @@ function pixelsOf({ canvas, context }: PlaybackTarget): ImageData | undefined {
   );
 }
 
-function reply(message: PaintThreadReply): void {
-  self.postMessage(message);
+function reply(message: PaintThreadReply, transfer: Transferable[] = []): void {
+  self.postMessage(message, transfer);
 }
 
 // Requests are handled one after another: a frame waiting for its fonts holds back the frames,
