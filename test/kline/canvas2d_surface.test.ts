@@ -128,7 +128,7 @@ describe.runIf(existsSync(DEJAVU_SANS))('the 2D-context surface in Node', () => 
     expect(pixels(played).equals(pixels(direct))).toBe(true);
   });
 
-  it('hands a kept path over once, fills it by its id in later frames and lets it go once it is gone', async () => {
+  it('fills a path with its steps once, then keeps it there and fills it by its id until it is gone', async () => {
     const [width, height] = [30, 12];
     const stream = new CanvasCommandStream();
     const recorded = new CommandCanvas(stream, {}, width, height);
@@ -150,44 +150,53 @@ describe.runIf(existsSync(DEJAVU_SANS))('the 2D-context surface in Node', () => 
     });
     const traced = <P extends { moveTo(x: number, y: number): void; lineTo(x: number, y: number): void }>(
       path: P,
+      top: number,
     ) => {
       for (const x of [2, 12, 22]) {
-        path.moveTo(x, 2);
-        path.lineTo(x + 6, 2);
-        path.lineTo(x + 6, 10);
-        path.lineTo(x, 10);
+        path.moveTo(x, top);
+        path.lineTo(x + 6, top);
+        path.lineTo(x + 6, top + 4);
+        path.lineTo(x, top + 4);
       }
       return path;
     };
-    let kept: CommandPath | undefined = traced(new CommandPath());
-    const twice = traced(new Path2D());
-    const frames = ['#ff0000', '#0000ff'].map((colour) => {
-      recorded.getContext('2d').fillStyle = colour;
-      recorded.getContext('2d').fill(kept);
+    let kept: CommandPath | undefined = traced(new CommandPath(), 1);
+    let once: CommandPath | undefined = traced(new CommandPath(), 7);
+    const [keptThere, onceThere] = [traced(new Path2D(), 1), traced(new Path2D(), 7)];
+    const frames = ['#ff0000', '#0000ff', '#00ff00'].map((colour, i) => {
       const context = direct.getContext('2d');
       context.fillStyle = colour;
-      context.fill(twice);
+      recorded.getContext('2d').fillStyle = colour;
+      recorded.getContext('2d').fill(kept);
+      context.fill(keptThere);
+      if (i === 0) {
+        recorded.getContext('2d').fill(once);
+        context.fill(onceThere);
+      }
       const commands = stream.take();
-      const length = commands.numbers.length;
       player.play(commands);
-      return length;
+      return commands.numbers.length;
     });
     const pixels = (canvas: typeof direct) =>
       Buffer.from(canvas.getContext('2d').getImageData(0, 0, width, height).data);
     expect(pixels(played).equals(pixels(direct))).toBe(true);
-    expect(pathsMade).toBe(1);
-    // The second frame names the path without its 36 steps.
-    expect((frames[0] as number) - (frames[1] as number)).toBeGreaterThan(36);
+    // Each path once with its steps, the one filled again once more as it is kept.
+    expect(pathsMade).toBe(3);
+    // The third frame names the kept path without its 36 steps.
+    expect((frames[1] as number) - (frames[2] as number)).toBeGreaterThan(36);
 
     kept = undefined;
+    once = undefined;
     setFlagsFromString('--expose_gc');
     const collect = runInNewContext('gc') as () => void;
-    for (let round = 0; round < 20 && stream.isEmpty; round++) {
+    for (let round = 0; round < 20; round++) {
       collect();
       await new Promise((resolve) => setImmediate(resolve));
     }
-    expect(stream.isEmpty).toBe(false);
-    player.play(stream.take());
+    // Only the kept path is let go: the other was never kept there.
+    const dropped = stream.take();
+    expect(dropped.numbers.length).toBe(2);
+    player.play(dropped);
   });
 
   it('records later frames into the buffers handed back, not into one too small for them', () => {

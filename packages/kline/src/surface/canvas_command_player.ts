@@ -126,6 +126,12 @@ export class CanvasCommandPlayer {
           context?.fill();
           break;
         case Op.FillPath: {
+          const count = next();
+          if (context !== undefined) context.fill(this.pathOf(numbers, at, at + count) as never);
+          at += count;
+          break;
+        }
+        case Op.FillKept: {
           const path = this.paths.get(next());
           if (context !== undefined && path !== undefined) context.fill(path as never);
           break;

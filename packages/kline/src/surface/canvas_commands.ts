@@ -48,7 +48,7 @@ export const Op = {
   ClearRect: 17,
   Clip: 18,
   Fill: 19,
-  /** id: the kept path filled */
+  /** count, then that many values of a path's `PathStep`s: the path filled */
   FillPath: 20,
   Stroke: 21,
   /** text, x, y */
@@ -63,11 +63,13 @@ export const Op = {
   KeepPath: 26,
   /** id: the kept path is no longer filled */
   DropPath: 27,
+  /** id: the kept path filled */
+  FillKept: 28,
 } as const;
 
 /** How many values follow each step's code, by the code, before any counted values. */
 const ARGUMENT_COUNTS: readonly number[] = [
-  1, 2, 3, 1, 0, 0, 2, 2, 6, 0, 2, 2, 6, 8, 0, 4, 4, 4, 0, 0, 1, 0, 3, 9, 2, 6, 2, 1,
+  1, 2, 3, 1, 0, 0, 2, 2, 6, 0, 2, 2, 6, 8, 0, 4, 4, 4, 0, 0, 1, 0, 3, 9, 2, 6, 2, 1, 1,
 ];
 
 /** Where the step at `at` ends: past its fixed values and the values they count. */
@@ -76,6 +78,7 @@ export function stepEnd(numbers: Float64Array, at: number): number {
   const count = ARGUMENT_COUNTS[op];
   if (count === undefined) throw new Error(`Unknown canvas step ${String(op)} at ${at}`);
   const end = at + 1 + count;
+  if (op === Op.FillPath) return end + (numbers[at + 1] as number);
   if (op === Op.KeepPath) return end + (numbers[at + 2] as number);
   if (op === Op.SetGradient) return end + 2 * (numbers[at + 6] as number);
   return end;
@@ -105,7 +108,7 @@ const PROPERTY_INDEX = Object.fromEntries(PROPERTIES.map((property, i) => [prope
   number
 >;
 
-/** The codes inside a kept path's steps. */
+/** The codes inside a path's steps. */
 export const PathStep = {
   /** x, y */
   MoveTo: 0,
@@ -147,10 +150,12 @@ export class CanvasCommandStream {
   private target = -1;
   private nextId = 0;
   /**
-   * The ids of the paths handed over whole where the steps are played: a kept path (a dashed
-   * line's dashes) is filled again by its id, frame after frame, without its steps.
+   * The ids of the paths kept where the steps are played: a path filled again (a dashed line's
+   * dashes, frame after frame) is handed over once and filled by its id from then on.
    */
   private readonly keptPaths = new WeakMap<CommandPath, number>();
+  /** The paths filled once, with their steps: one filled only once is never kept. */
+  private readonly filledOnce = new WeakSet<CommandPath>();
   /** Arrays frames were handed over in, handed back to record later frames into. */
   private readonly spares: Float64Array<ArrayBuffer>[] = [];
   /** Where the steps are played, a kept path that is gone here is let go as well. */
@@ -193,10 +198,17 @@ export class CanvasCommandStream {
     this.length += values.length;
   }
 
-  /** The id of the path where the steps are played, handing its steps over the first time. */
-  keptPathId(path: CommandPath): number {
+  /**
+   * The id of the path where the steps are played, its steps handed over as it is kept; none the
+   * first time it is filled, which then goes with its steps.
+   */
+  keptPathId(path: CommandPath): number | undefined {
     let id = this.keptPaths.get(path);
     if (id === undefined) {
+      if (!this.filledOnce.has(path)) {
+        this.filledOnce.add(path);
+        return undefined;
+      }
       id = this.newId();
       this.keptPaths.set(path, id);
       this.pathsGone.register(path, id);
@@ -280,8 +292,8 @@ export class CanvasCommandStream {
 }
 
 /**
- * A path recorded for a canvas, traced once and then filled as often as wanted: its steps are handed
- * over once, and kept as a `Path2D` where the steps are played until it is gone here.
+ * A path recorded for a canvas, traced once and then filled as often as wanted: filled again, it is
+ * kept as a `Path2D` where the steps are played, until it is gone here.
  */
 export class CommandPath {
   readonly steps: number[] = [];
@@ -564,8 +576,15 @@ class CommandContext implements Canvas2DContext {
     }
     if (!(path instanceof CommandPath)) throw new TypeError('A recorded canvas fills only recorded paths');
     const id = this.stream.keptPathId(path);
-    this.step(Op.FillPath, 1);
-    this.stream.value(id);
+    if (id !== undefined) {
+      this.step(Op.FillKept, 1);
+      this.stream.value(id);
+      return;
+    }
+    const { steps } = path;
+    this.step(Op.FillPath, 1 + steps.length);
+    this.stream.value(steps.length);
+    this.stream.values(steps);
   }
 
   stroke(): void {
