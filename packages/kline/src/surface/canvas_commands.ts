@@ -128,8 +128,8 @@ const isSource = (value: unknown): value is CommandSource =>
 /** The values a stream starts with room for; it doubles whenever a frame needs more. */
 const FIRST_CAPACITY = 1024;
 
-/** How many arrays handed back a stream keeps for its next frames. */
-const SPARES_KEPT = 32;
+/** How many arrays handed back a stream keeps for its next frames: as many as come back at once. */
+const SPARES_KEPT = 16;
 
 /** Room for `length` values and half as many again, in a power of two no smaller than the first. */
 function capacityFor(length: number): number {
