@@ -214,9 +214,7 @@ export class CanvasCommandStream {
       this.pathsGone.register(path, id);
       const { steps } = path;
       this.reserve(steps.length + 3);
-      this.numbers[this.length++] = Op.KeepPath;
-      this.numbers[this.length++] = id;
-      this.numbers[this.length++] = steps.length;
+      this.unaimed(Op.KeepPath, id, steps.length);
       this.values(steps);
     }
     return id;

@@ -11,7 +11,7 @@ import { DrawTextExt, drawTextArea } from '../../surface/draw_text';
 import type { DrawingSurface } from '../../surface/drawing_surface';
 import { Path } from '../../surface/path';
 import { drawLineType } from '../../surface/path_draw';
-import { ReplayPicture } from '../../surface/replay_picture';
+import { type PictureKey, ReplayPicture } from '../../surface/replay_picture';
 import { LabelStyle } from '../../text/label_style';
 import type { TextLayoutCache } from '../../text/text_layout_cache';
 import { TextSpan } from '../../text/text_span';
@@ -126,6 +126,18 @@ export function priceTicks(object: PriceAxisOwner): PriceTick[] {
   return niceTicks(object) ?? evenTicks(object);
 }
 
+/**
+ * What the price ticks and their labels are drawn from: the pane's place and value range, the
+ * data's precision and formats, the theme and the grid's settings.
+ */
+function ticksPictureKey(object: PriceAxisOwner): PictureKey {
+  const { curKlineData, formatter, theme, gridConfig } = object.host;
+  return {
+    numbers: object.placementNumbers(curKlineData.precision, object.usesNicePriceTicks ? 1 : 0),
+    refs: [curKlineData.key, formatter, theme, gridConfig, DrawTextExt.transformSpan],
+  };
+}
+
 /** Keeps the widest axis label of one data set, published as the zoom slide bar. */
 export class PriceAxisLabels {
   private dataKey: string | undefined;
@@ -157,16 +169,13 @@ export class PriceAxisLabels {
    * the last frames they are drawn from the calls made then, without placing and formatting again.
    */
   paint(object: PriceAxisOwner, surface: DrawingSurface, onZoomArea: (rect: Rect) => void): void {
-    const { curKlineData, formatter, theme, gridConfig, settingConfig } = object.host;
+    const { curKlineData, settingConfig } = object.host;
     if (curKlineData.key !== this.dataKey) {
       this.dataKey = curKlineData.key;
       this.labelWidth = undefined;
     }
     const drawable = object.drawableRect;
-    const key = {
-      numbers: object.placementNumbers(curKlineData.precision, object.usesNicePriceTicks ? 1 : 0),
-      refs: [curKlineData.key, formatter, theme, gridConfig, DrawTextExt.transformSpan],
-    };
+    const key = ticksPictureKey(object);
     let width = this.labelWidth ?? 0;
     const { host } = object;
     this.picture.paint(
@@ -252,13 +261,9 @@ export class NiceGrid {
   private readonly picture = new ReplayPicture();
 
   paint(object: PriceAxisOwner, surface: DrawingSurface): void {
-    const { gridConfig, theme, curKlineData, formatter } = object.host;
+    const { gridConfig } = object.host;
     if (!object.usesNicePriceTicks || !gridConfig.show || !gridConfig.horizontal.show) return;
-    const key = {
-      numbers: object.placementNumbers(curKlineData.precision, 0),
-      refs: [curKlineData.key, formatter, theme, gridConfig],
-    };
-    this.picture.paint(key, surface, (on) => paintGridLines(object, on));
+    this.picture.paint(ticksPictureKey(object), surface, (on) => paintGridLines(object, on));
   }
 }
 
