@@ -1,12 +1,16 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { createCanvas, GlobalFonts } from '@napi-rs/canvas';
+import { createCanvas, GlobalFonts, Path2D } from '@napi-rs/canvas';
 import { PriceLineConfig, PriceLineParam } from '../packages/kline/src/config/candle/price_line_config';
 import { TradeMarkParam } from '../packages/kline/src/config/candle/trade_mark_config';
 import { Rect } from '../packages/kline/src/geometry/rect';
 import { CandlePaintObject } from '../packages/kline/src/paint/candle/candle_paint_object';
 import { EdgeInsets } from '../packages/kline/src/style/geometry';
-import { type Canvas2DContext, Canvas2DSurface } from '../packages/kline/src/surface/canvas2d_surface';
+import {
+  type Canvas2DContext,
+  Canvas2DSurface,
+  KeptPaths,
+} from '../packages/kline/src/surface/canvas2d_surface';
 import { fillPaint } from '../packages/kline/src/surface/drawing_surface';
 import { candle } from '../packages/kline/src/testing/candles';
 import { FakeCandlePaintHost } from '../packages/kline/src/testing/fake_candle_host';
@@ -61,7 +65,8 @@ painter.doDidUpdateIndicator(indicator);
 
 const canvas = createCanvas(1000, 400);
 const context = canvas.getContext('2d') as unknown as Canvas2DContext;
-const surface = new Canvas2DSurface(context, 1);
+// As the chart's layers make theirs: with the canvas paths of kept lines.
+const surface = new Canvas2DSurface(context, 1, undefined, undefined, new KeptPaths(() => new Path2D()));
 const background = fillPaint(0xff101010);
 
 function frame(): void {

@@ -10,7 +10,7 @@ import {
   CanvasTextMeasurer,
   CommandCanvas,
   CommandPath,
-  KeptBarPaths,
+  KeptPaths,
   type PlaybackContext,
   Rect,
   textsByFont,
@@ -128,76 +128,82 @@ describe.runIf(existsSync(DEJAVU_SANS))('the 2D-context surface in Node', () => 
     expect(pixels(played).equals(pixels(direct))).toBe(true);
   });
 
-  it('fills a path with its steps once, then keeps it there and fills it by its id until it is gone', async () => {
-    const [width, height] = [30, 12];
-    const stream = new CanvasCommandStream();
-    const recorded = new CommandCanvas(stream, {}, width, height);
-    const played = createCanvas(width, height);
-    const direct = createCanvas(width, height);
-    let pathsMade = 0;
-    const player = new CanvasCommandPlayer({
-      canvas: (id) =>
-        id === recorded.commandId
-          ? { canvas: played, context: played.getContext('2d') as unknown as PlaybackContext }
-          : undefined,
-      bitmap: () => {
-        throw new Error('no bitmaps here');
-      },
-      path: () => {
-        pathsMade += 1;
-        return new Path2D();
-      },
-    });
-    const traced = <P extends { moveTo(x: number, y: number): void; lineTo(x: number, y: number): void }>(
-      path: P,
-      top: number,
-    ) => {
-      for (const x of [2, 12, 22]) {
-        path.moveTo(x, top);
-        path.lineTo(x + 6, top);
-        path.lineTo(x + 6, top + 4);
-        path.lineTo(x, top + 4);
-      }
-      return path;
-    };
-    let kept: CommandPath | undefined = traced(new CommandPath(), 1);
-    let once: CommandPath | undefined = traced(new CommandPath(), 7);
-    const [keptThere, onceThere] = [traced(new Path2D(), 1), traced(new Path2D(), 7)];
-    const frames = ['#ff0000', '#0000ff', '#00ff00'].map((colour, i) => {
-      const context = direct.getContext('2d');
-      context.fillStyle = colour;
-      recorded.getContext('2d').fillStyle = colour;
-      recorded.getContext('2d').fill(kept);
-      context.fill(keptThere);
-      if (i === 0) {
-        recorded.getContext('2d').fill(once);
-        context.fill(onceThere);
-      }
-      const commands = stream.take();
-      player.play(commands);
-      return commands.numbers.length;
-    });
-    const pixels = (canvas: typeof direct) =>
-      Buffer.from(canvas.getContext('2d').getImageData(0, 0, width, height).data);
-    expect(pixels(played).equals(pixels(direct))).toBe(true);
-    // Each path once with its steps, the one filled again once more as it is kept.
-    expect(pathsMade).toBe(3);
-    // The third frame names the kept path without its 36 steps.
-    expect((frames[1] as number) - (frames[2] as number)).toBeGreaterThan(36);
+  it.each(['fill', 'stroke'] as const)(
+    'draws a path by %s with its steps once, then keeps it there and draws it by its id until it is gone',
+    async (draw) => {
+      const [width, height] = [30, 12];
+      const stream = new CanvasCommandStream();
+      const recorded = new CommandCanvas(stream, {}, width, height);
+      const played = createCanvas(width, height);
+      const direct = createCanvas(width, height);
+      let pathsMade = 0;
+      const player = new CanvasCommandPlayer({
+        canvas: (id) =>
+          id === recorded.commandId
+            ? { canvas: played, context: played.getContext('2d') as unknown as PlaybackContext }
+            : undefined,
+        bitmap: () => {
+          throw new Error('no bitmaps here');
+        },
+        path: () => {
+          pathsMade += 1;
+          return new Path2D();
+        },
+      });
+      const traced = <P extends { moveTo(x: number, y: number): void; lineTo(x: number, y: number): void }>(
+        path: P,
+        top: number,
+      ) => {
+        for (const x of [2, 12, 22]) {
+          path.moveTo(x, top);
+          path.lineTo(x + 6, top);
+          path.lineTo(x + 6, top + 4);
+          path.lineTo(x, top + 4);
+        }
+        return path;
+      };
+      let kept: CommandPath | undefined = traced(new CommandPath(), 1);
+      let once: CommandPath | undefined = traced(new CommandPath(), 7);
+      const [keptThere, onceThere] = [traced(new Path2D(), 1), traced(new Path2D(), 7)];
+      const frames = ['#ff0000', '#0000ff', '#00ff00'].map((colour, i) => {
+        const context = direct.getContext('2d');
+        const record = recorded.getContext('2d');
+        for (const target of [context, record]) {
+          target.fillStyle = colour;
+          target.strokeStyle = colour;
+        }
+        record[draw](kept);
+        context[draw](keptThere);
+        if (i === 0) {
+          record[draw](once);
+          context[draw](onceThere);
+        }
+        const commands = stream.take();
+        player.play(commands);
+        return commands.numbers.length;
+      });
+      const pixels = (canvas: typeof direct) =>
+        Buffer.from(canvas.getContext('2d').getImageData(0, 0, width, height).data);
+      expect(pixels(played).equals(pixels(direct))).toBe(true);
+      // Each path once with its steps, the one drawn again once more as it is kept.
+      expect(pathsMade).toBe(3);
+      // The third frame names the kept path without its 36 steps.
+      expect((frames[1] as number) - (frames[2] as number)).toBeGreaterThan(36);
 
-    kept = undefined;
-    once = undefined;
-    setFlagsFromString('--expose_gc');
-    const collect = runInNewContext('gc') as () => void;
-    for (let round = 0; round < 20; round++) {
-      collect();
-      await new Promise((resolve) => setImmediate(resolve));
-    }
-    // Only the kept path is let go: the other was never kept there.
-    const dropped = stream.take();
-    expect(dropped.numbers.length).toBe(2);
-    player.play(dropped);
-  });
+      kept = undefined;
+      once = undefined;
+      setFlagsFromString('--expose_gc');
+      const collect = runInNewContext('gc') as () => void;
+      for (let round = 0; round < 20; round++) {
+        collect();
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      // Only the kept path is let go: the other was never kept there.
+      const dropped = stream.take();
+      expect(dropped.numbers.length).toBe(2);
+      player.play(dropped);
+    },
+  );
 
   it('records later frames into the buffers handed back, not into one too small for them', () => {
     const stream = new CanvasCommandStream();
@@ -743,7 +749,21 @@ describe.runIf(existsSync(DEJAVU_SANS))('the 2D-context surface in Node', () => 
       });
       expect(strokes).toBe(1);
     });
-    it('fills a kept dashed line from its dashes traced once, as tracing them on every draw does', () => {
+    it.each([
+      {
+        what: 'fills a kept dashed line from its dashes traced once',
+        ratio: 3,
+        widths: [1, 1, 1.4],
+        // Once for each width.
+        traces: 2,
+      },
+      {
+        what: 'strokes a kept dashed hairline from its dashes traced once',
+        ratio: 1,
+        widths: [1, 1, 0.8],
+        traces: 1,
+      },
+    ])('$what, as tracing them on every draw does', ({ ratio, widths, traces }) => {
       const dashes = new Path();
       for (let x = 0.3; x < 110; x += 3.7) dashes.moveTo(x, 0).lineTo(x + 1.9, 0);
       const dashed = (width: number): SurfacePaint => ({
@@ -754,19 +774,15 @@ describe.runIf(existsSync(DEJAVU_SANS))('the 2D-context surface in Node', () => 
         isAntiAlias: true,
       });
       let traced = 0;
-      const kept = new KeptBarPaths(() => {
+      const kept = new KeptPaths(() => {
         traced += 1;
         return new Path2D();
       });
       // A frame makes a surface for each paint, as the layer's canvases do; the line moves between them.
-      const frames = (keptBars?: KeptBarPaths) => {
-        const { context, pixels } = canvases(360, 120);
-        for (const [y, width] of [
-          [10.37, 1],
-          [20.61, 1],
-          [31.9, 1.4],
-        ] as const) {
-          const surface = new Canvas2DSurface(context, 3, undefined, undefined, keptBars);
+      const frames = (keptPaths?: KeptPaths) => {
+        const { context, pixels } = canvases(120 * ratio, 40 * ratio);
+        for (const [y, width] of [10.37, 20.61, 31.9].map((y, i) => [y, widths[i] as number] as const)) {
+          const surface = new Canvas2DSurface(context, ratio, undefined, undefined, keptPaths);
           surface.save();
           surface.translate(0, y);
           surface.drawPath(dashes, dashed(width));
@@ -774,9 +790,10 @@ describe.runIf(existsSync(DEJAVU_SANS))('the 2D-context surface in Node', () => 
         }
         return pixels();
       };
-      expect(Buffer.compare(Buffer.from(frames(kept)), Buffer.from(frames()))).toBe(0);
-      // Once for each width.
-      expect(traced).toBe(2);
+      const direct = frames();
+      expect(direct.some((value) => value !== 0)).toBe(true);
+      expect(Buffer.compare(Buffer.from(frames(kept)), Buffer.from(direct))).toBe(0);
+      expect(traced).toBe(traces);
     });
   });
 

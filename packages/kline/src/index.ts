@@ -108,7 +108,7 @@ export {
   CommandPath,
 } from './surface/canvas_commands';
 export type { BitmapCanvasFactory, Canvas2DContext } from './surface/canvas2d_surface';
-export { Canvas2DSurface, CanvasTextMeasurer, KeptBarPaths } from './surface/canvas2d_surface';
+export { Canvas2DSurface, CanvasTextMeasurer, KeptPaths } from './surface/canvas2d_surface';
 export { DrawTextExt } from './surface/draw_text';
 export { FanOutSurface } from './surface/fan_out_surface';
 export type { RepaintCells } from './surface/repaint_cells';

@@ -21,30 +21,44 @@ interface CanvasPath {
 }
 
 /**
- * The bars of kept paths (a dashed line's dashes, kept while the line only moves up or down)
- * traced into canvas paths, by the path's segments, for every surface drawing a layer's frames:
- * tracing a long dashed line's rectangles into the context again costs twenty times filling them
- * from a path traced once.
+ * Kept paths (a dashed line's dashes, kept while the line only moves up or down) traced into canvas
+ * paths, by the path's segments, for every surface drawing a layer's frames: tracing a long dashed
+ * line into the context again costs many times drawing it from a path traced once.
  */
-export class KeptBarPaths {
-  private readonly traced = new WeakMap<
+export class KeptPaths {
+  private readonly tracedBars = new WeakMap<
     readonly number[],
     { readonly half: number; readonly path: CanvasPath }
   >();
+  private readonly tracedLines = new WeakMap<readonly number[], CanvasPath>();
 
   /** `makePath` makes an empty canvas path (`() => new Path2D()`). */
   constructor(private readonly makePath: () => CanvasPath) {}
 
   /** The rectangles of `traceBars` for the segments at the half width, traced once. */
-  of(segments: readonly number[], half: number): CanvasPath {
-    let traced = this.traced.get(segments);
+  bars(segments: readonly number[], half: number): CanvasPath {
+    let traced = this.tracedBars.get(segments);
     if (traced?.half !== half) {
       const path = this.makePath();
       traceBars(path, segments, segments.length, half);
       traced = { half, path };
-      this.traced.set(segments, traced);
+      this.tracedBars.set(segments, traced);
     }
     return traced.path;
+  }
+
+  /** The segments as the path's own moves and lines, in its order, traced once. */
+  lines(segments: readonly number[]): CanvasPath {
+    let path = this.tracedLines.get(segments);
+    if (path === undefined) {
+      path = this.makePath();
+      for (let i = 0; i + 3 < segments.length; i += 4) {
+        path.moveTo(segments[i] as number, segments[i + 1] as number);
+        path.lineTo(segments[i + 2] as number, segments[i + 3] as number);
+      }
+      this.tracedLines.set(segments, path);
+    }
+    return path;
   }
 }
 
@@ -85,7 +99,7 @@ export interface Canvas2DContext {
   clip(): void;
   /** Fills the current path, or the path given. */
   fill(path?: CanvasPath): void;
-  stroke(): void;
+  stroke(path?: CanvasPath): void;
   fillText(text: string, x: number, y: number): void;
   measureText(text: string): {
     width: number;
@@ -284,7 +298,7 @@ export class Canvas2DSurface implements DrawingSurface {
     private readonly bitmaps?: BitmapCanvasFactory,
     textEngine?: TextLayoutEngine,
     /** Without it kept paths are traced into the context on every draw. */
-    private readonly keptBars?: KeptBarPaths,
+    private readonly keptPaths?: KeptPaths,
   ) {
     this.textEngine = textEngine ?? new TextLayoutEngine(new CanvasTextMeasurer(context));
     context.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
@@ -515,13 +529,13 @@ export class Canvas2DSurface implements DrawingSurface {
 
   /** `fillBars` of a kept path's segments, from the canvas path they were last traced into. */
   private fillKeptBars(segments: readonly number[], paint: SurfacePaint): void {
-    const kept = this.keptBars;
+    const kept = this.keptPaths;
     if (kept === undefined) {
       this.fillBars(segments, segments.length, paint);
       return;
     }
     if (!this.apply(paint, 'fill')) return;
-    this.context.fill(kept.of(segments, Math.fround(paint.strokeWidth) / 2));
+    this.context.fill(kept.bars(segments, Math.fround(paint.strokeWidth) / 2));
   }
 
   drawPath(path: Path, paint: SurfacePaint): void {
@@ -537,10 +551,16 @@ export class Canvas2DSurface implements DrawingSurface {
     ) {
       return;
     }
-    this.context.beginPath();
+    const hairline = path.isAlongAxes && this.isHairline(paint);
     // The canvas rasters a hairline one line at a time, so on a repaint in part the lines that
     // cannot reach its clip (the grid's across the rest of the chart) are left out.
-    const shown = path.isAlongAxes && this.isHairline(paint) ? this.repaintBox() : undefined;
+    const shown = hairline ? this.repaintBox() : undefined;
+    const lines = hairline && shown === undefined ? path.axisSegments() : undefined;
+    if (lines !== undefined && this.keptPaths !== undefined) {
+      this.context.stroke(this.keptPaths.lines(lines));
+      return;
+    }
+    this.context.beginPath();
     if (shown === undefined) path.replay(this.context);
     else path.replayWithin(this.context, shown, 1 / this.pixelRatio);
     this.finish(paint);
@@ -634,7 +654,7 @@ export class Canvas2DSurface implements DrawingSurface {
   ): SurfaceImage {
     if (this.bitmaps === undefined) throw new Error('Canvas2DSurface was made without a bitmap factory');
     const canvas = this.bitmaps(pixelWidth, pixelHeight);
-    draw(new Canvas2DSurface(canvas.context, ratio, this.bitmaps, this.textEngine, this.keptBars));
+    draw(new Canvas2DSurface(canvas.context, ratio, this.bitmaps, this.textEngine, this.keptPaths));
     return new CanvasImage(pixelWidth, pixelHeight, canvas);
   }
 
@@ -868,23 +888,41 @@ function traceQuad(target: CanvasPath, left: number, top: number, right: number,
   target.closePath();
 }
 
-/** Corner radii scaled down together when two of them would overlap along a side. */
+/** What the radii along a side are scaled by so that they meet at most: 1 when they do not overlap. */
+function sideScale(side: number, a: number, b: number): number {
+  return a + b > side && a + b > 0 ? side / (a + b) : 1;
+}
+
+type CornerRadius = RRect['radii']['topLeft'];
+
+function scaledRadius(r: CornerRadius, scale: number): CornerRadius {
+  return { x: Math.max(0, r.x) * scale, y: Math.max(0, r.y) * scale };
+}
+
+/** Neither part negative (nor not a number): the radius is drawn as it is given. */
+const drawnAsGiven = (r: CornerRadius): boolean => r.x >= 0 && r.y >= 0;
+
+/**
+ * Corner radii scaled down together when two of them would overlap along a side, a negative one
+ * taken as none. Most boxes (every label's) fit theirs, and get them back as they are.
+ */
 function fittedRadii(rrect: RRect): RRect['radii'] {
   const { rect, radii } = rrect;
-  const clampR = (r: { x: number; y: number }) => ({ x: Math.max(0, r.x), y: Math.max(0, r.y) });
-  const tl = clampR(radii.topLeft);
-  const tr = clampR(radii.topRight);
-  const bl = clampR(radii.bottomLeft);
-  const br = clampR(radii.bottomRight);
-  const ratio = (side: number, a: number, b: number) => (a + b > side && a + b > 0 ? side / (a + b) : 1);
+  const { topLeft: tl, topRight: tr, bottomLeft: bl, bottomRight: br } = radii;
   const scale = Math.min(
-    ratio(rect.width, tl.x, tr.x),
-    ratio(rect.width, bl.x, br.x),
-    ratio(rect.height, tl.y, bl.y),
-    ratio(rect.height, tr.y, br.y),
+    sideScale(rect.width, Math.max(0, tl.x), Math.max(0, tr.x)),
+    sideScale(rect.width, Math.max(0, bl.x), Math.max(0, br.x)),
+    sideScale(rect.height, Math.max(0, tl.y), Math.max(0, bl.y)),
+    sideScale(rect.height, Math.max(0, tr.y), Math.max(0, br.y)),
   );
-  const s = (r: { x: number; y: number }) => ({ x: r.x * scale, y: r.y * scale });
-  return { topLeft: s(tl), topRight: s(tr), bottomLeft: s(bl), bottomRight: s(br) };
+  const asGiven = drawnAsGiven(tl) && drawnAsGiven(tr) && drawnAsGiven(bl) && drawnAsGiven(br);
+  if (scale === 1 && asGiven) return radii;
+  return {
+    topLeft: scaledRadius(tl, scale),
+    topRight: scaledRadius(tr, scale),
+    bottomLeft: scaledRadius(bl, scale),
+    bottomRight: scaledRadius(br, scale),
+  };
 }
 
 function traceRRect(context: CurveSink, rrect: RRect): void {

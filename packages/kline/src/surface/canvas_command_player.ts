@@ -9,9 +9,16 @@ interface PlaybackPath {
 }
 
 /** The 2D context steps are played onto: what a recording records, on a real canvas. */
-export interface PlaybackContext extends Omit<Canvas2DContext, 'fill'> {
+export interface PlaybackContext extends Omit<Canvas2DContext, 'fill' | 'stroke'> {
   clearRect(x: number, y: number, width: number, height: number): void;
   fill(path?: never): void;
+  stroke(path?: never): void;
+}
+
+/** A path filled by `FillPath` and `FillKept`, stroked by the other path steps. */
+function drawPath(context: PlaybackContext, op: number, path: PlaybackPath): void {
+  if (op === Op.FillPath || op === Op.FillKept) context.fill(path as never);
+  else context.stroke(path as never);
 }
 
 /** A real canvas and its 2D context. */
@@ -125,15 +132,17 @@ export class CanvasCommandPlayer {
         case Op.Fill:
           context?.fill();
           break;
-        case Op.FillPath: {
+        case Op.FillPath:
+        case Op.StrokePath: {
           const count = next();
-          if (context !== undefined) context.fill(this.pathOf(numbers, at, at + count) as never);
+          if (context !== undefined) drawPath(context, op, this.pathOf(numbers, at, at + count));
           at += count;
           break;
         }
-        case Op.FillKept: {
+        case Op.FillKept:
+        case Op.StrokeKept: {
           const path = this.paths.get(next());
-          if (context !== undefined && path !== undefined) context.fill(path as never);
+          if (context !== undefined && path !== undefined) drawPath(context, op, path);
           break;
         }
         case Op.Stroke:

@@ -65,11 +65,15 @@ export const Op = {
   DropPath: 27,
   /** id: the kept path filled */
   FillKept: 28,
+  /** count, then that many values of a path's `PathStep`s: the path stroked */
+  StrokePath: 29,
+  /** id: the kept path stroked */
+  StrokeKept: 30,
 } as const;
 
 /** How many values follow each step's code, by the code, before any counted values. */
 const ARGUMENT_COUNTS: readonly number[] = [
-  1, 2, 3, 1, 0, 0, 2, 2, 6, 0, 2, 2, 6, 8, 0, 4, 4, 4, 0, 0, 1, 0, 3, 9, 2, 6, 2, 1, 1,
+  1, 2, 3, 1, 0, 0, 2, 2, 6, 0, 2, 2, 6, 8, 0, 4, 4, 4, 0, 0, 1, 0, 3, 9, 2, 6, 2, 1, 1, 1, 1,
 ];
 
 /** Where the step at `at` ends: past its fixed values and the values they count. */
@@ -78,7 +82,7 @@ export function stepEnd(numbers: Float64Array, at: number): number {
   const count = ARGUMENT_COUNTS[op];
   if (count === undefined) throw new Error(`Unknown canvas step ${String(op)} at ${at}`);
   const end = at + 1 + count;
-  if (op === Op.FillPath) return end + (numbers[at + 1] as number);
+  if (op === Op.FillPath || op === Op.StrokePath) return end + (numbers[at + 1] as number);
   if (op === Op.KeepPath) return end + (numbers[at + 2] as number);
   if (op === Op.SetGradient) return end + 2 * (numbers[at + 6] as number);
   return end;
@@ -150,12 +154,12 @@ export class CanvasCommandStream {
   private target = -1;
   private nextId = 0;
   /**
-   * The ids of the paths kept where the steps are played: a path filled again (a dashed line's
-   * dashes, frame after frame) is handed over once and filled by its id from then on.
+   * The ids of the paths kept where the steps are played: a path drawn again (a dashed line's
+   * dashes, frame after frame) is handed over once and drawn by its id from then on.
    */
   private readonly keptPaths = new WeakMap<CommandPath, number>();
-  /** The paths filled once, with their steps: one filled only once is never kept. */
-  private readonly filledOnce = new WeakSet<CommandPath>();
+  /** The paths drawn once, with their steps: one drawn only once is never kept. */
+  private readonly drawnOnce = new WeakSet<CommandPath>();
   /** Arrays frames were handed over in, handed back to record later frames into. */
   private readonly spares: Float64Array<ArrayBuffer>[] = [];
   /** Where the steps are played, a kept path that is gone here is let go as well. */
@@ -200,13 +204,13 @@ export class CanvasCommandStream {
 
   /**
    * The id of the path where the steps are played, its steps handed over as it is kept; none the
-   * first time it is filled, which then goes with its steps.
+   * first time it is drawn, which then goes with its steps.
    */
   keptPathId(path: CommandPath): number | undefined {
     let id = this.keptPaths.get(path);
     if (id === undefined) {
-      if (!this.filledOnce.has(path)) {
-        this.filledOnce.add(path);
+      if (!this.drawnOnce.has(path)) {
+        this.drawnOnce.add(path);
         return undefined;
       }
       id = this.newId();
@@ -568,25 +572,27 @@ class CommandContext implements Canvas2DContext {
   }
 
   fill(path?: unknown): void {
-    if (path === undefined) {
-      this.step(Op.Fill);
-      return;
-    }
-    if (!(path instanceof CommandPath)) throw new TypeError('A recorded canvas fills only recorded paths');
+    if (path === undefined) this.step(Op.Fill);
+    else this.drawPath(path, Op.FillPath, Op.FillKept);
+  }
+
+  stroke(path?: unknown): void {
+    if (path === undefined) this.step(Op.Stroke);
+    else this.drawPath(path, Op.StrokePath, Op.StrokeKept);
+  }
+
+  private drawPath(path: unknown, withSteps: number, kept: number): void {
+    if (!(path instanceof CommandPath)) throw new TypeError('A recorded canvas draws only recorded paths');
     const id = this.stream.keptPathId(path);
     if (id !== undefined) {
-      this.step(Op.FillKept, 1);
+      this.step(kept, 1);
       this.stream.value(id);
       return;
     }
     const { steps } = path;
-    this.step(Op.FillPath, 1 + steps.length);
+    this.step(withSteps, 1 + steps.length);
     this.stream.value(steps.length);
     this.stream.values(steps);
-  }
-
-  stroke(): void {
-    this.step(Op.Stroke);
   }
 
   fillText(text: string, x: number, y: number): void {

@@ -1,4 +1,4 @@
-import { type CandleModel, chartLayers, GestureData, KeptBarPaths } from '@belvane/kline';
+import { type CandleModel, chartLayers, GestureData, KeptPaths } from '@belvane/kline';
 import { createLiveChart, SOL, tickTo, waveCandles } from '@belvane/kline/testing';
 import { createCanvas, Path2D } from '@napi-rs/canvas';
 import Decimal from 'decimal.js';
@@ -165,7 +165,7 @@ describe('the tick strip', () => {
       canvases as unknown as HTMLCanvasElement[],
       {
         strips: strips as unknown as HTMLCanvasElement[],
-        keptBars: new KeptBarPaths(() => new Path2D()),
+        keptPaths: new KeptPaths(() => new Path2D()),
       },
     );
     const rect = controller.canvasRect;

@@ -6,7 +6,7 @@ import {
   type ColumnEdges,
   FanOutSurface,
   joinedLayers,
-  type KeptBarPaths,
+  type KeptPaths,
   type LayerRepaint,
   Rect,
   type RepaintCells,
@@ -45,7 +45,7 @@ interface LayerCanvasOptions {
    */
   readonly strips?: readonly LayerElement[];
   /** Holds dashed lines' dashes traced once for every canvas and frame they are drawn on. */
-  readonly keptBars?: KeptBarPaths;
+  readonly keptPaths?: KeptPaths;
   /**
    * Lays out the texts of every canvas, so a text is measured once for all of them and off the
    * canvases drawn on; without it each layer has its own, and the strips one for all.
@@ -189,14 +189,14 @@ export class KlineLayerCanvases {
   /** The panes' legend tops in logical pixels the cells were worked out for. */
   private cellsLegendTops: readonly number[] = [];
   private wholeCells: RepaintCells = [];
-  private readonly keptBars: KeptBarPaths | undefined;
+  private readonly keptPaths: KeptPaths | undefined;
   private readonly textEngine: TextLayoutEngine | undefined;
   private readonly bitmaps: BitmapCanvasFactory;
 
   constructor(
     layers: readonly LayerRepaint[],
     canvases: readonly LayerElement[],
-    { strips = [], keptBars, textEngine, bitmaps = offscreenBitmaps }: LayerCanvasOptions = {},
+    { strips = [], keptPaths, textEngine, bitmaps = offscreenBitmaps }: LayerCanvasOptions = {},
   ) {
     this.layers = layers.map((layer, i) => ({
       layer,
@@ -204,7 +204,7 @@ export class KlineLayerCanvases {
       drawing: undefined,
     }));
     this.strips = strips.map((canvas) => ({ canvas, drawing: undefined, box: undefined }));
-    this.keptBars = keptBars;
+    this.keptPaths = keptPaths;
     this.textEngine = textEngine;
     this.bitmaps = bitmaps;
     const [back, front] = layers;
@@ -301,7 +301,7 @@ export class KlineLayerCanvases {
     if (chart) this.dropStrips();
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.clearRect(0, 0, canvas.canvas.width, canvas.canvas.height);
-    const surface = new Canvas2DSurface(context, this.ratio, this.bitmaps, textEngine, this.keptBars);
+    const surface = new Canvas2DSurface(context, this.ratio, this.bitmaps, textEngine, this.keptPaths);
     if (chart) {
       this.chartCut = !canvas.layer.moved;
       if (this.chartCut) {
@@ -537,7 +537,7 @@ export class KlineLayerCanvases {
       context.rect(x, y, w, h);
       context.clip();
       context.clearRect(x, y, w, h);
-      const surface = new Canvas2DSurface(context, ratio, this.bitmaps, drawing.textEngine, this.keptBars);
+      const surface = new Canvas2DSurface(context, ratio, this.bitmaps, drawing.textEngine, this.keptPaths);
       if (box.left !== 0 || box.top !== 0) surface.translate(-box.left / ratio, -box.top / ratio);
       if (cells !== undefined) surface.cutInto(this.logicalCells(cells, clip), areas[i]);
       return surface;

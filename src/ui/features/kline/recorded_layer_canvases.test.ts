@@ -8,7 +8,7 @@ import {
   CommandPath,
   chartLayers,
   GestureData,
-  KeptBarPaths,
+  KeptPaths,
   type PlaybackContext,
   type PlaybackTarget,
   textsByFont,
@@ -76,7 +76,7 @@ describe('layers painted by recording', () => {
       direct.slice(0, LAYERS) as unknown as HTMLCanvasElement[],
       {
         strips: direct.slice(LAYERS) as unknown as HTMLCanvasElement[],
-        keptBars: new KeptBarPaths(() => new Path2D()),
+        keptPaths: new KeptPaths(() => new Path2D()),
         bitmaps: nodeBitmaps,
       },
     );
@@ -106,7 +106,7 @@ describe('layers painted by recording', () => {
       recorded.slice(0, LAYERS) as unknown as HTMLCanvasElement[],
       {
         strips: recorded.slice(LAYERS) as unknown as HTMLCanvasElement[],
-        keptBars: new KeptBarPaths(() => new CommandPath()),
+        keptPaths: new KeptPaths(() => new CommandPath()),
         bitmaps: stream.bitmaps,
       },
     );

@@ -9,7 +9,7 @@ import type { TextStyle } from '../../style/text_style';
 import { DrawTextExt, drawTextArea } from '../../surface/draw_text';
 import { type DrawingSurface, fillPaint } from '../../surface/drawing_surface';
 import { Path } from '../../surface/path';
-import { drawLineType } from '../../surface/path_draw';
+import { HorizontalLine } from '../../surface/path_draw';
 import { RecordingSurface } from '../../surface/recording_surface';
 import { LabelStyle } from '../../text/label_style';
 import type { TextPainter } from '../../text/text_layout';
@@ -60,6 +60,8 @@ function priceLineAreaHeight(config: PriceLineConfig): number {
 /** Horizontal price lines with their labels, pinned when off screen, the two average lines grouped. */
 export class PriceLines {
   private readonly configs = new Map<string, PriceLineConfig>();
+  /** Each line's dashes, by id, kept while the chart's width stays: a pan only moves them up or down. */
+  private readonly lines = new Map<string, HorizontalLine>();
   private readonly otherCache = new TextLayoutCache(16);
   private readonly buyCache = new TextLayoutCache(1);
   private readonly sellCache = new TextLayoutCache(1);
@@ -72,6 +74,16 @@ export class PriceLines {
   updateConfigMap(configs: readonly PriceLineConfig[]): void {
     this.configs.clear();
     for (const config of configs) this.configs.set(config.id, config);
+    for (const id of this.lines.keys()) if (!this.configs.has(id)) this.lines.delete(id);
+  }
+
+  private lineOf(id: string): HorizontalLine {
+    let line = this.lines.get(id);
+    if (line === undefined) {
+      line = new HorizontalLine();
+      this.lines.set(id, line);
+    }
+    return line;
   }
 
   private shownConfig(param: PriceLineParam): PriceLineConfig | undefined {
@@ -108,14 +120,7 @@ export class PriceLines {
       if (config === undefined) continue;
       const y = this.y(object, param.price);
       if (y < C.top || y > C.bottom) continue;
-      const { line } = config;
-      drawLineType(
-        surface,
-        line.type,
-        new Path().moveTo(C.left, y).lineTo(C.right, y),
-        line.linePaint,
-        line.dashes,
-      );
+      this.lineOf(param.id).draw(surface, C.left, C.right, y, config.line);
     }
     this.paintLabels(object, surface, params);
   }
@@ -322,6 +327,7 @@ export class PriceLines {
     this.buyCache.reset();
     this.sellCache.reset();
     this.badgeCache.reset();
+    this.lines.clear();
   }
 }
 

@@ -3,7 +3,7 @@ import {
   CanvasTextMeasurer,
   CommandPath,
   type FrameScheduler,
-  KeptBarPaths,
+  KeptPaths,
   type LayerRepaint,
   TextLayoutEngine,
 } from '@belvane/kline';
@@ -84,7 +84,7 @@ export function layerPainter(
     return {
       layers: new KlineLayerCanvases(layers, elements, {
         strips,
-        keptBars: new KeptBarPaths(() => new Path2D()),
+        keptPaths: new KeptPaths(() => new Path2D()),
         textEngine,
       }),
       drawLens: (lens, pixelWidth, pixelHeight, draw) => {
@@ -111,7 +111,7 @@ export function layerPainter(
   const { chart } = held;
   return {
     layers: new KlineLayerCanvases(layers, chart.canvases, {
-      keptBars: new KeptBarPaths(() => new CommandPath()),
+      keptPaths: new KeptPaths(() => new CommandPath()),
       textEngine,
       bitmaps: chart.stream.bitmaps,
     }),
