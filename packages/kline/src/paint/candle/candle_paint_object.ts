@@ -156,13 +156,10 @@ export class CandlePaintObject extends CandleBasePaintObject<CandleIndicator> {
     const { boxSize, arrowSize, spaceToCandle } = this.indicator.tradeMarkConfig;
     const pixels = boxSize + (arrowSize * Math.sqrt(3)) / 2 + spaceToCandle;
     const extent = BagNum.fromDouble(((range.max.toDouble() - range.min.toDouble()) / height) * pixels);
-    const data = this.host.curKlineData;
-    for (let i = end - 1; i >= start; i--) {
-      const candle = data.getCandle(i) as CandleModel;
-      const marks = this.tradeMarks.marksOf(candle);
+    this.tradeMarks.forEachMarked(this.host.curKlineData, start, end, (_, candle, marks) => {
       if (marks.sell) range.updateMinMaxBy(candle.high.plus(extent));
       if (marks.buy) range.updateMinMaxBy(candle.low.minus(extent));
-    }
+    });
   }
 
   override precompute(_range: Range, _reset: boolean): void {
@@ -244,12 +241,8 @@ export class CandlePaintObject extends CandleBasePaintObject<CandleIndicator> {
   }
 
   private deferCandleTradeMarks(start: number, end: number): void {
-    const data = this.host.curKlineData;
     const config = this.indicator.tradeMarkConfig;
-    for (let i = start; i < end; i++) {
-      const candle = data.getCandle(i) as CandleModel;
-      const marks = this.tradeMarks.marksOf(candle);
-      if (!marks.buy && !marks.sell) continue;
+    this.tradeMarks.forEachMarked(this.host.curKlineData, start, end, (i, candle, marks) => {
       const x = this.candleX(i);
       if (marks.buy) {
         const anchor = { dx: x, dy: this.valueToDy(candle.low) };
@@ -263,7 +256,7 @@ export class CandlePaintObject extends CandleBasePaintObject<CandleIndicator> {
           this.tradeMarks.paintMark(this, s, anchor, config.sellLabel, config.sellFillColor, false),
         );
       }
-    }
+    });
   }
 
   private paintExtremeMark(surface: DrawingSurface, index: number | undefined, isHigh: boolean): void {

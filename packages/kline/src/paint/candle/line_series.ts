@@ -82,13 +82,9 @@ const STEM_DASHES = [3, 3] as const;
 
 /** A dot on the close, a dashed stem and the marker, below the line for a buy and above it for a sell. */
 function deferLineTradeMarks(object: CandlePaintObject, start: number, end: number): void {
-  const data = object.host.curKlineData;
   const config = object.indicator.tradeMarkConfig;
   const g = config.spaceToCandle;
-  for (let i = start; i < end; i++) {
-    const candle = data.getCandle(i) as CandleModel;
-    const marks = object.tradeMarks.marksOf(candle);
-    if (!marks.buy && !marks.sell) continue;
+  object.tradeMarks.forEachMarked(object.host.curKlineData, start, end, (i, candle, marks) => {
     const x = object.candleX(i);
     const yC = object.valueToDy(candle.close);
     object.tradeMarks.defer((surface) => {
@@ -103,7 +99,7 @@ function deferLineTradeMarks(object: CandlePaintObject, start: number, end: numb
         object.tradeMarks.paintMark(object, surface, { dx: x, dy: yC + 20 * q }, label, color, q > 0);
       }
     });
-  }
+  });
 }
 
 function polyline(points: readonly SeriesPoint[]): Path {

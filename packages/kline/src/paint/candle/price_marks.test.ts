@@ -184,6 +184,38 @@ describe('trade marks', () => {
     expect(candleIndexAt(host.curKlineData, trade)).toBe(index);
   });
 
+  it('visits the marked candles of a window, newest first, as looking up each of its candles finds them', () => {
+    const list = Array.from({ length: 12 }, (_, i) => candle(at(11, 0) - i * MINUTE, 10));
+    const { painter, host } = setup(list);
+    // Trades on candles 0, 3 (a buy and a sell), 7 and 11, given out of order.
+    const trades = [7, 3, 11, 0, 3].map(
+      (index, n) => new TradeMarkParam(n !== 4, (list[index] as CandleModel).ts + 1_000),
+    );
+    painter.doDidUpdateIndicator(painter.indicator.copyWith({ tradeMarkParams: trades }));
+    painter.tradeMarks.compute(painter);
+    expect(painter.tradeMarks.marksOf(list[3] as CandleModel)).toEqual({ buy: true, sell: true });
+    for (const [start, end] of [
+      [0, 12],
+      [0, 1],
+      [1, 3],
+      [3, 8],
+      [4, 7],
+      [8, 12],
+      [11, 12],
+      [5, 5],
+    ] as const) {
+      const visited: [number, { buy: boolean; sell: boolean }][] = [];
+      painter.tradeMarks.forEachMarked(host.curKlineData, start, end, (index, candle, marks) => {
+        expect(candle).toBe(list[index]);
+        visited.push([index, marks]);
+      });
+      const lookedUp = list
+        .map((candle, index) => [index, painter.tradeMarks.marksOf(candle)] as const)
+        .filter(([index, marks]) => index >= start && index < end && (marks.buy || marks.sell));
+      expect(visited, `candles ${start} to ${end}`).toEqual(lookedUp);
+    }
+  });
+
   it('widens the range by the marker extent above a sell on the highest candle', () => {
     const list = [candle(at(10, 1), 10, { h: 20, l: 5 }), candle(at(10, 0), 10, { h: 15, l: 8 })];
     const { painter, host } = setup(list);

@@ -19,6 +19,16 @@ interface CandleTradeMarks {
 
 const NONE: CandleTradeMarks = { buy: false, sell: false };
 
+/** The first index from `lo` up to `hi` of a newest-first list whose open is at or before the time; `hi` if none. */
+function firstOpenAtOrBefore(list: readonly CandleModel[], time: number, lo: number, hi: number): number {
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if ((list[mid] as CandleModel).ts <= time) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
+}
+
 /**
  * Index of the loaded candle whose bar holds the time: from its open up to the next newer candle's
  * open, or one bar for the newest. Candles are newest first.
@@ -27,14 +37,7 @@ export function candleIndexAt(data: KlineData, time: number): number | undefined
   const list = data.list;
   const newest = list[0];
   if (newest === undefined) return undefined;
-  // First index whose open is at or before the time.
-  let lo = 0;
-  let hi = list.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if ((list[mid] as CandleModel).ts <= time) hi = mid;
-    else lo = mid + 1;
-  }
+  const lo = firstOpenAtOrBefore(list, time, 0, list.length);
   if (lo >= list.length) return undefined;
   if (lo === 0) {
     const end = newest.nextUpdateDateTime(data.req.bar)?.epochMs;
@@ -43,9 +46,22 @@ export function candleIndexAt(data: KlineData, time: number): number | undefined
   return lo;
 }
 
+/** Index of the candle opened at the time, from `start` up to `end` of a newest-first list. */
+function indexOfOpen(
+  list: readonly CandleModel[],
+  time: number,
+  start: number,
+  end: number,
+): number | undefined {
+  const index = firstOpenAtOrBefore(list, time, start, end);
+  return index < end && (list[index] as CandleModel).ts === time ? index : undefined;
+}
+
 /** The user's trades bucketed by candle, and the markers drawn for them after all charts. */
 export class TradeMarks {
   private readonly byCandle = new Map<number, TradeMarkParam[]>();
+  /** The open times of the candles with trades, newest first. */
+  private markedTimes: number[] = [];
   private readonly deferred: ((surface: DrawingSurface) => void)[] = [];
   private readonly cache = new TextLayoutCache(2);
 
@@ -73,10 +89,37 @@ export class TradeMarks {
       }
       bucket.push(param);
     }
+    this.markedTimes = [...this.byCandle.keys()].sort((a, b) => b - a);
   }
 
   marksOf(candle: CandleModel): CandleTradeMarks {
-    const bucket = this.byCandle.get(candle.ts);
+    return this.marksAt(candle.ts);
+  }
+
+  /**
+   * Each loaded candle from index `start` up to `end` with trades, newest first: found from the
+   * few trades, not by looking up every candle a frame shows.
+   */
+  forEachMarked(
+    data: KlineData,
+    start: number,
+    end: number,
+    visit: (index: number, candle: CandleModel, marks: CandleTradeMarks) => void,
+  ): void {
+    const list = data.list;
+    const newest = list[start];
+    const oldest = list[end - 1];
+    if (newest === undefined || oldest === undefined) return;
+    for (const time of this.markedTimes) {
+      if (time > newest.ts) continue;
+      if (time < oldest.ts) break;
+      const index = indexOfOpen(list, time, start, end);
+      if (index !== undefined) visit(index, list[index] as CandleModel, this.marksAt(time));
+    }
+  }
+
+  private marksAt(time: number): CandleTradeMarks {
+    const bucket = this.byCandle.get(time);
     if (bucket === undefined) return NONE;
     let buy = false;
     let sell = false;
