@@ -39,16 +39,21 @@ async function heldMemory(page: Page, cdp: CDPSession, chart: Chart): Promise<nu
   return (after - before) / 1e6;
 }
 
-const liveRound = (page: Page, cdp: CDPSession, chart: Chart, kind: 'tick' | 'idle') =>
-  stepRound(page, cdp, chart, kind, { count: LIVE_UPDATES, intervalMs: LIVE_INTERVAL_MS });
+const liveRound = (page: Page, cdp: CDPSession, chart: Chart, kind: 'tick' | 'idle', count: number) =>
+  stepRound(page, cdp, chart, kind, { count, intervalMs: LIVE_INTERVAL_MS });
 
 /**
  * Main-thread milliseconds a live update of the newest candle adds, at ten updates a second: the
  * work of the updates less that of as many frames without them (timers, the frame counter).
  */
-async function liveUpdates(page: Page, cdp: CDPSession, chart: Chart): Promise<{ net: number; all: number }> {
-  const all = await liveRound(page, cdp, chart, 'tick');
-  const idle = await liveRound(page, cdp, chart, 'idle');
+async function liveUpdates(
+  page: Page,
+  cdp: CDPSession,
+  chart: Chart,
+  count = LIVE_UPDATES,
+): Promise<{ net: number; all: number }> {
+  const all = await liveRound(page, cdp, chart, 'tick', count);
+  const idle = await liveRound(page, cdp, chart, 'idle', count);
   return { net: Math.max(0, all - idle), all };
 }
 
@@ -78,6 +83,11 @@ const LONG_HISTORY = 100_000;
  * on a busy machine, so it takes more rounds than the other lines for a median that holds.
  */
 const HISTORY_ROUNDS = 9;
+/**
+ * Updates in a round of the history line. An idle round of twenty frames swung between 7 and 19 ms
+ * a frame, as much as an update costs, so a round takes five seconds of updates, not two.
+ */
+const HISTORY_UPDATES = 50;
 
 /**
  * Our live update's main-thread work over ten times the history, with the indicators at ratio 3.
@@ -103,10 +113,12 @@ export async function historyGrowth(): Promise<string> {
         { page, cdp: await throttled(page), rounds: [] as number[] },
         { page: longPage, cdp: await throttled(longPage), rounds: [] as number[] },
       ] as const;
+      // The first round of each runs the update's code before it is optimized; it is not counted.
+      for (const history of histories) await liveUpdates(history.page, history.cdp, 'ours');
       for (let round = 0; round < HISTORY_ROUNDS; round++) {
         // Each goes first every other round, so neither always follows the other's work.
         for (const history of round % 2 === 0 ? histories : [...histories].reverse()) {
-          history.rounds.push((await liveUpdates(history.page, history.cdp, 'ours')).net);
+          history.rounds.push((await liveUpdates(history.page, history.cdp, 'ours', HISTORY_UPDATES)).net);
         }
       }
       return [median(histories[0].rounds), median(histories[1].rounds)] as const;
