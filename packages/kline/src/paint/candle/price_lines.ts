@@ -62,6 +62,11 @@ export class PriceLines {
   private readonly configs = new Map<string, PriceLineConfig>();
   /** Each line's dashes, by id, kept while the chart's width stays: a pan only moves them up or down. */
   private readonly lines = new Map<string, HorizontalLine>();
+  /** Each line's price as its label writes it, by id: the price stays while the chart moves. */
+  private readonly values = new Map<
+    string,
+    { readonly price: number; readonly precision: number; readonly formatter: object; readonly text: string }
+  >();
   private readonly otherCache = new TextLayoutCache(16);
   private readonly buyCache = new TextLayoutCache(1);
   private readonly sellCache = new TextLayoutCache(1);
@@ -75,6 +80,7 @@ export class PriceLines {
     this.configs.clear();
     for (const config of configs) this.configs.set(config.id, config);
     for (const id of this.lines.keys()) if (!this.configs.has(id)) this.lines.delete(id);
+    for (const id of this.values.keys()) if (!this.configs.has(id)) this.values.delete(id);
   }
 
   private lineOf(id: string): HorizontalLine {
@@ -96,11 +102,18 @@ export class PriceLines {
   }
 
   private valueText(object: CandlePaintObject, param: PriceLineParam): string {
-    const data = object.host.curKlineData;
-    return object.host.formatter.formatCandlePriceLineMark(
+    const { formatter } = object.host;
+    const { precision } = object.host.curKlineData;
+    const kept = this.values.get(param.id);
+    if (kept?.price === param.price && kept.precision === precision && kept.formatter === formatter) {
+      return kept.text;
+    }
+    const text = formatter.formatCandlePriceLineMark(
       BagNum.fromDouble(param.price).toDecimal() as Decimal,
-      data.precision,
+      precision,
     );
+    this.values.set(param.id, { price: param.price, precision, formatter, text });
+    return text;
   }
 
   private span(config: PriceLineConfig, value: string): InlineSpan {
@@ -328,6 +341,7 @@ export class PriceLines {
     this.sellCache.reset();
     this.badgeCache.reset();
     this.lines.clear();
+    this.values.clear();
   }
 }
 

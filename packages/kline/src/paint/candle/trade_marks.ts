@@ -4,6 +4,7 @@ import { Rect } from '../../geometry/rect';
 import type { CandleModel } from '../../model/candle_model';
 import type { Color } from '../../style/color';
 import { BorderRadius, type Offset } from '../../style/geometry';
+import type { TextStyle } from '../../style/text_style';
 import { type DrawingSurface, fillPaint } from '../../surface/drawing_surface';
 import { Path } from '../../surface/path';
 import { LabelStyle } from '../../text/label_style';
@@ -64,6 +65,8 @@ export class TradeMarks {
   private markedTimes: number[] = [];
   private readonly deferred: ((surface: DrawingSurface) => void)[] = [];
   private readonly cache = new TextLayoutCache(2);
+  /** The markers' label style, made again only for another text style. */
+  private labelStyle: LabelStyle | undefined;
 
   static shown(object: CandlePaintObject): boolean {
     const { tradeMarkConfig, tradeMarkParams } = object.indicator;
@@ -169,16 +172,7 @@ export class TradeMarks {
       { rect: new Rect(x - s / 2, cy - s / 2, x + s / 2, cy + s / 2), radii: BorderRadius.circular(r) },
       paint,
     );
-    this.cache.configure(
-      new LabelStyle({
-        style: config.labelStyle,
-        textAlign: 'center',
-        minWidth: 0,
-        maxWidth: Number.POSITIVE_INFINITY,
-      }),
-    );
-    const text = this.cache.layout(surface.textEngine, label);
-    text.paint(surface, { dx: x - text.width / 2, dy: cy - text.height / 2 });
+    // The arrow before the label, which it does not touch: the box's colour is set once for both.
     const base = y + q * (t + g);
     surface.drawPath(
       new Path()
@@ -188,6 +182,18 @@ export class TradeMarks {
         .close(),
       paint,
     );
+    this.cache.configure(this.labelStyleOf(config.labelStyle));
+    const text = this.cache.layout(surface.textEngine, label);
+    text.paint(surface, { dx: x - text.width / 2, dy: cy - text.height / 2 });
+  }
+
+  private labelStyleOf(style: TextStyle): LabelStyle {
+    let kept = this.labelStyle;
+    if (kept?.style !== style) {
+      kept = new LabelStyle({ style, textAlign: 'center', minWidth: 0, maxWidth: Number.POSITIVE_INFINITY });
+      this.labelStyle = kept;
+    }
+    return kept;
   }
 
   dispose(): void {
