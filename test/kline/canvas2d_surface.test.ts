@@ -754,6 +754,7 @@ describe.runIf(existsSync(DEJAVU_SANS))('the 2D-context surface in Node', () => 
         what: 'fills a kept dashed line from its dashes traced once',
         ratio: 3,
         widths: [1, 1, 1.4],
+        kept: true,
         // Once for each width.
         traces: 2,
       },
@@ -761,10 +762,18 @@ describe.runIf(existsSync(DEJAVU_SANS))('the 2D-context surface in Node', () => 
         what: 'strokes a kept dashed hairline from its dashes traced once',
         ratio: 1,
         widths: [1, 1, 0.8],
+        kept: true,
         traces: 1,
       },
-    ])('$what, as tracing them on every draw does', ({ ratio, widths, traces }) => {
-      const dashes = new Path();
+      {
+        what: 'strokes a dashed hairline drawn afresh every frame in place',
+        ratio: 1,
+        widths: [1, 1, 0.8],
+        kept: false,
+        traces: 0,
+      },
+    ])('$what, as tracing them on every draw does', ({ ratio, widths, kept: isKept, traces }) => {
+      const dashes = isKept ? new Path().keep() : new Path();
       for (let x = 0.3; x < 110; x += 3.7) dashes.moveTo(x, 0).lineTo(x + 1.9, 0);
       const dashed = (width: number): SurfacePaint => ({
         color: 0xff336699,

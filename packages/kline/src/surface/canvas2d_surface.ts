@@ -47,7 +47,7 @@ export class KeptPaths {
     return traced.path;
   }
 
-  /** The segments as the path's own moves and lines, in its order, traced once. */
+  /** The segments of a kept path (`Path.keep`) as its own moves and lines, in its order, traced once. */
   lines(segments: readonly number[]): CanvasPath {
     let path = this.tracedLines.get(segments);
     if (path === undefined) {
@@ -555,7 +555,7 @@ export class Canvas2DSurface implements DrawingSurface {
     // The canvas rasters a hairline one line at a time, so on a repaint in part the lines that
     // cannot reach its clip (the grid's across the rest of the chart) are left out.
     const shown = hairline ? this.repaintBox() : undefined;
-    const lines = hairline && shown === undefined ? path.axisSegments() : undefined;
+    const lines = hairline && shown === undefined && path.isKept ? path.axisSegments() : undefined;
     if (lines !== undefined && this.keptPaths !== undefined) {
       this.context.stroke(this.keptPaths.lines(lines));
       return;

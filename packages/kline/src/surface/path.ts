@@ -135,6 +135,20 @@ export class Path {
   private box: PathBounds | undefined;
   /** What `isAlongAxes` found, until the next step. */
   private alongAxes: boolean | undefined;
+  private drawnAgain = false;
+
+  /**
+   * True once `keep` said the path is drawn again as it is, frame after frame (a dashed line kept
+   * while it only moves up or down): a surface may keep what it traces of it.
+   */
+  get isKept(): boolean {
+    return this.drawnAgain;
+  }
+
+  keep(): this {
+    this.drawnAgain = true;
+    return this;
+  }
 
   /** The steps as objects, made on each read (for comparing and inspecting paths, not for drawing). */
   get commands(): readonly PathCommand[] {

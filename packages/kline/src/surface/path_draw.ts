@@ -108,7 +108,7 @@ function horizontalPath(from: number, to: number, y: number, gap: LineGap | unde
  * same, without measuring a general path every time a pinch moves the line's end.
  */
 function dashHorizontal(from: number, to: number, gap: LineGap | undefined, dashes: readonly number[]): Path {
-  const result = new Path();
+  const result = new Path().keep();
   const intervals = new CircularIntervalList(dashes);
   const dashPiece = (start: number, end: number): void => {
     const length = Math.hypot(end - start, 0);
