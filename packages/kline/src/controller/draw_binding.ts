@@ -1,3 +1,4 @@
+import { timestampToIndex } from '../data/timestamp_index';
 import type { DrawContext } from '../draw/draw_context';
 import { slotCentreDx } from '../draw/draw_context';
 import type { DrawObject, HorizontalReach } from '../draw/draw_object';
@@ -424,6 +425,7 @@ export abstract class DrawBinding extends CrossBinding implements DrawContext {
       this.timesInView(margin),
     );
     const placePoints = this.pointPlacer();
+    const pane = this.mainRect;
     const below: DrawObject[] = [];
     const above: DrawObject[] = [];
     let drawInHand = false;
@@ -436,7 +438,9 @@ export abstract class DrawBinding extends CrossBinding implements DrawContext {
       }
       const reach = object.horizontalReach();
       this.drawingIndex.key(object, drawingKey(object, reach));
-      if (!this.outsideMainPane(reach)) (drawInHand ? above : below).push(object);
+      // Clipped away when all it can paint lies left or right of the main pane.
+      const outside = reach.right < pane.left || reach.left > pane.right;
+      if (!outside) (drawInHand ? above : below).push(object);
     }
     const view = this.pictureView();
     this.paintFinished(this.drawingBitmaps[0], below, view, surface);
@@ -474,12 +478,6 @@ export abstract class DrawBinding extends CrossBinding implements DrawContext {
     return [from - bar, to + bar];
   }
 
-  /** True when all the drawing can paint lies left or right of the main pane (where it is clipped). */
-  private outsideMainPane({ left, right }: HorizontalReach): boolean {
-    const pane = this.mainRect;
-    return right < pane.left || left > pane.right;
-  }
-
   /** Everything of the view a finished drawing's picture reads. */
   private pictureView(): PictureView {
     const { mainRect, timeRect, mainChartRect } = this;
@@ -511,14 +509,21 @@ export abstract class DrawBinding extends CrossBinding implements DrawContext {
    * placed. An offset that stays keeps its object.
    */
   private pointPlacer(): (object: DrawObject) => boolean {
-    const { bottom, height } = this.mainChartRect;
+    const { bottom, height, right } = this.mainChartRect;
     const { min, diffDivisor } = this.mainPaintObject.minMax;
     const factor = height > 0 ? height / diffDivisor.toDouble() : 0;
+    const newestDx = right + this.paintDxOffset;
+    const slot = this.candleActualWidth;
+    const { list, timeBar } = this.curKlineData;
+    const barMs = timeBar?.milliseconds;
     return (object) => {
+      if (barMs === undefined) return false;
       for (const point of object.overlay.points) {
         if (point === undefined) return false;
-        const dx = this.timestampToDx(point.ts);
-        if (dx === undefined || !Number.isFinite(dx)) return false;
+        const index = timestampToIndex(list, barMs, point.ts);
+        if (index === undefined) return false;
+        const dx = newestDx - index * slot;
+        if (!Number.isFinite(dx)) return false;
         const dy = bottom - point.paintValue.minus(min).toDouble() * factor;
         const offset = point.offset;
         if (offset.dx !== dx || offset.dy !== dy) point.offset = { dx, dy };

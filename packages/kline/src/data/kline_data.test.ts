@@ -133,16 +133,26 @@ describe('timestampToIndex', () => {
     return f - Math.trunc(f) + i;
   }
 
-  it('gives the scan results with gaps and duplicates', () => {
-    const series = fc.array(fc.integer({ min: 0, max: 40 }), { maxLength: 40 }).map((steps) => {
+  it('gives the scan results with gaps, duplicates and runs of one bar after another', () => {
+    // Runs without gaps are where the search is skipped for the candle the time's bar count names.
+    const step = fc.oneof(
+      { arbitrary: fc.constant(1), weight: 3 },
+      { arbitrary: fc.integer({ min: 0, max: 40 }), weight: 1 },
+    );
+    const series = fc.array(step, { maxLength: 40 }).map((steps) => {
       let ts = 10_000;
       return steps.map((step) => (ts -= step * 10));
     });
     fc.assert(
-      fc.property(series, fc.integer({ min: 9_000, max: 11_000 }), (list, ts) => {
-        const held = candles(...list);
-        expect(timestampToIndex(held, 60, ts)).toBe(scan(held, 60, ts));
-      }),
+      fc.property(
+        series,
+        fc.integer({ min: 9_000, max: 11_000 }),
+        fc.constantFrom(10, 60),
+        (list, ts, bar) => {
+          const held = candles(...list);
+          expect(timestampToIndex(held, bar, ts)).toBe(scan(held, bar, ts));
+        },
+      ),
     );
   });
 

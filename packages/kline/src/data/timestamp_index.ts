@@ -27,10 +27,30 @@ export function indexToTimestamp(
 }
 
 /**
+ * The first index whose candle opened at or before the time, for a time within the series. Where
+ * the series has no gap up to the time, that is the candle `guess` bars from the newest, which is
+ * checked first: a drawing's points are placed every frame.
+ */
+function firstAtOrBefore(list: readonly CandleModel[], ts: number, guess: number): number {
+  const at = list[guess];
+  const isFirst =
+    at !== undefined && at.ts <= ts && (guess === 0 || (list[guess - 1] as CandleModel).ts > ts);
+  if (isFirst) return guess;
+  // Otherwise a binary search for the first index of a test that holds from there on.
+  let low = 0;
+  let high = list.length - 1;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if ((list[middle] as CandleModel).ts <= ts) high = middle;
+    else low = middle + 1;
+  }
+  return low;
+}
+
+/**
  * The real candle index of a time. Inside the series a time in a gap maps onto the newer
- * neighbour's index plus its fractional bar position. Binary search over the series, which is
- * held newest first: the first candle at or older than the time is the one a scan from the newest
- * would stop at.
+ * neighbour's index plus its fractional bar position. The series is held newest first: the first
+ * candle at or older than the time is the one a scan from the newest would stop at.
  */
 export function timestampToIndex(
   list: readonly CandleModel[],
@@ -43,13 +63,7 @@ export function timestampToIndex(
   const bars = (newest.ts - ts) / barMs;
   if (ts > newest.ts) return bars;
   if (ts <= oldest.ts) return list.length - 1 + (oldest.ts - ts) / barMs;
-  let low = 0;
-  let high = list.length - 1;
-  while (low < high) {
-    const middle = (low + high) >>> 1;
-    if ((list[middle] as CandleModel).ts <= ts) high = middle;
-    else low = middle + 1;
-  }
+  const low = firstAtOrBefore(list, ts, Math.ceil(bars));
   const index = (list[low] as CandleModel).ts === ts ? low : low - 1;
   return bars - Math.trunc(bars) + index;
 }
