@@ -248,6 +248,7 @@ class ContextState {
   lineCap: string | undefined = undefined;
   lineJoin: string | undefined = undefined;
   font: string | undefined = undefined;
+  imageSmoothingEnabled: boolean | undefined = undefined;
 
   copy(): ContextState {
     const copy = new ContextState();
@@ -259,6 +260,7 @@ class ContextState {
     copy.lineCap = this.lineCap;
     copy.lineJoin = this.lineJoin;
     copy.font = this.font;
+    copy.imageSmoothingEnabled = this.imageSmoothingEnabled;
     return copy;
   }
 }
@@ -604,9 +606,9 @@ export class Canvas2DSurface implements DrawingSurface {
   }
 
   drawImageRect(image: SurfaceImage, src: Rect, dst: Rect, paint: SurfacePaint): void {
-    if (!(image instanceof CanvasImage) || image.isDisposed || !this.apply(paint)) return;
-    this.set('globalAlpha', this.alpha);
-    this.context.imageSmoothingEnabled = paint.isAntiAlias;
+    // An image takes no colour from the paint, only its blend and the layer's alpha.
+    if (!(image instanceof CanvasImage) || image.isDisposed || !this.applyBlend(paint)) return;
+    this.set('imageSmoothingEnabled', paint.isAntiAlias);
     this.context.drawImage(
       image.source as never,
       src.left,
@@ -667,11 +669,8 @@ export class Canvas2DSurface implements DrawingSurface {
    * keeps the destination.
    */
   private apply(paint: SurfacePaint, style: SurfacePaint['style'] = paint.style): boolean {
-    const operation = COMPOSITE_OPERATIONS[paint.blendMode];
-    if (operation === undefined) return false;
+    if (!this.applyBlend(paint)) return false;
     const context = this.context;
-    this.set('globalCompositeOperation', operation);
-    this.set('globalAlpha', this.alpha);
     let colour: unknown = cssColor(paint.color);
     if (paint.shader !== undefined) {
       const { from, to, colors, stops } = paint.shader;
@@ -693,6 +692,15 @@ export class Canvas2DSurface implements DrawingSurface {
       this.set('lineCap', paint.strokeCap ?? 'butt');
       this.set('lineJoin', paint.strokeJoin ?? 'miter');
     }
+    return true;
+  }
+
+  /** Sets the paint's blend mode and the layer's alpha; false when the blend mode keeps the destination. */
+  private applyBlend(paint: SurfacePaint): boolean {
+    const operation = COMPOSITE_OPERATIONS[paint.blendMode];
+    if (operation === undefined) return false;
+    this.set('globalCompositeOperation', operation);
+    this.set('globalAlpha', this.alpha);
     return true;
   }
 
@@ -727,6 +735,9 @@ export class Canvas2DSurface implements DrawingSurface {
         break;
       case 'font':
         context.font = value as string;
+        break;
+      case 'imageSmoothingEnabled':
+        context.imageSmoothingEnabled = value as boolean;
         break;
     }
   }
