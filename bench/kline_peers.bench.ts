@@ -80,9 +80,10 @@ export async function reports(): Promise<string[]> {
 const LONG_HISTORY = 100_000;
 /**
  * Rounds of the history line: one update costs a few milliseconds against swings of tens of percent
- * on a busy machine, so it takes more rounds than the other lines for a median that holds.
+ * on a busy machine, so it takes more rounds than the other lines for a median that holds (with
+ * nine, one run in five of one commit came out a quarter above the others).
  */
-const HISTORY_ROUNDS = 9;
+const HISTORY_ROUNDS = 15;
 /**
  * Updates in a round of the history line. An idle round of twenty frames swung between 7 and 19 ms
  * a frame, as much as an update costs, so a round takes five seconds of updates, not two.
