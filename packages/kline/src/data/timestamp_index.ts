@@ -26,25 +26,31 @@ export function indexToTimestamp(
   return oldest.ts - barMs * (whole - list.length + 1) - part;
 }
 
+/** The first index from `lo` up to `hi` of a newest-first list whose open is at or before the time; `hi` if none. */
+export function firstOpenAtOrBefore(
+  list: readonly CandleModel[],
+  time: number,
+  lo: number,
+  hi: number,
+): number {
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if ((list[mid] as CandleModel).ts <= time) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
+}
+
 /**
- * The first index whose candle opened at or before the time, for a time within the series. Where
- * the series has no gap up to the time, that is the candle `guess` bars from the newest, which is
- * checked first: a drawing's points are placed every frame.
+ * `firstOpenAtOrBefore` up to the oldest candle, for a time within the series. Where the series has no
+ * gap up to the time, that is the candle `guess` bars from the newest, which is checked first: a
+ * drawing's points are placed every frame.
  */
 function firstAtOrBefore(list: readonly CandleModel[], ts: number, guess: number): number {
   const at = list[guess];
   const isFirst =
     at !== undefined && at.ts <= ts && (guess === 0 || (list[guess - 1] as CandleModel).ts > ts);
-  if (isFirst) return guess;
-  // Otherwise a binary search for the first index of a test that holds from there on.
-  let low = 0;
-  let high = list.length - 1;
-  while (low < high) {
-    const middle = (low + high) >>> 1;
-    if ((list[middle] as CandleModel).ts <= ts) high = middle;
-    else low = middle + 1;
-  }
-  return low;
+  return isFirst ? guess : firstOpenAtOrBefore(list, ts, 0, list.length - 1);
 }
 
 /**

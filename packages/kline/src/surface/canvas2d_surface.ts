@@ -557,9 +557,11 @@ export class Canvas2DSurface implements DrawingSurface {
     // The canvas rasters a hairline one line at a time, so on a repaint in part the lines that
     // cannot reach its clip (the grid's across the rest of the chart) are left out.
     const shown = hairline ? this.repaintBox() : undefined;
-    const lines = hairline && shown === undefined && path.isKept ? path.axisSegments() : undefined;
-    if (lines !== undefined && this.keptPaths !== undefined) {
-      this.context.stroke(this.keptPaths.lines(lines));
+    const kept = this.keptPaths;
+    const keepsLines = kept !== undefined && hairline && shown === undefined && path.isKept;
+    const lines = keepsLines ? path.axisSegments() : undefined;
+    if (kept !== undefined && lines !== undefined) {
+      this.context.stroke(kept.lines(lines));
       return;
     }
     this.context.beginPath();

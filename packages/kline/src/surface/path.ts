@@ -135,18 +135,18 @@ export class Path {
   private box: PathBounds | undefined;
   /** What `isAlongAxes` found, until the next step. */
   private alongAxes: boolean | undefined;
-  private drawnAgain = false;
+  private kept = false;
 
   /**
    * True once `keep` said the path is drawn again as it is, frame after frame (a dashed line kept
    * while it only moves up or down): a surface may keep what it traces of it.
    */
   get isKept(): boolean {
-    return this.drawnAgain;
+    return this.kept;
   }
 
   keep(): this {
-    this.drawnAgain = true;
+    this.kept = true;
     return this;
   }
 

@@ -1,5 +1,6 @@
 import type { TradeMarkParam } from '../../config/candle/trade_mark_config';
 import type { KlineData } from '../../data/kline_data';
+import { firstOpenAtOrBefore } from '../../data/timestamp_index';
 import { Rect } from '../../geometry/rect';
 import type { CandleModel } from '../../model/candle_model';
 import type { Color } from '../../style/color';
@@ -19,16 +20,6 @@ interface CandleTradeMarks {
 }
 
 const NONE: CandleTradeMarks = { buy: false, sell: false };
-
-/** The first index from `lo` up to `hi` of a newest-first list whose open is at or before the time; `hi` if none. */
-function firstOpenAtOrBefore(list: readonly CandleModel[], time: number, lo: number, hi: number): number {
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if ((list[mid] as CandleModel).ts <= time) hi = mid;
-    else lo = mid + 1;
-  }
-  return lo;
-}
 
 /**
  * Index of the loaded candle whose bar holds the time: from its open up to the next newer candle's
