@@ -15,7 +15,7 @@ import type { Offset } from '../style/geometry';
 import type { DrawingSurface } from '../surface/drawing_surface';
 import { CrossBinding } from './cross_binding';
 import { DrawingPictures, type PictureView } from './drawing_pictures';
-import { DrawingsBitmap, drawingsKey } from './drawings_bitmap';
+import { DrawingsBitmap } from './drawings_bitmap';
 import type { GestureData } from './gesture_data';
 import { KlineStateNotifier, RepaintCounter, ValueNotifier } from './notifier';
 
@@ -436,7 +436,7 @@ export abstract class DrawBinding extends CrossBinding implements DrawContext {
         drawInHand = true;
         continue;
       }
-      const reach = object.horizontalReach();
+      const reach = object.placedReach();
       this.drawingIndex.key(object, drawingKey(object, reach));
       // Clipped away when all it can paint lies left or right of the main pane.
       const outside = reach.right < pane.left || reach.left > pane.right;
@@ -461,7 +461,7 @@ export abstract class DrawBinding extends CrossBinding implements DrawContext {
       bitmap.clear();
       return;
     }
-    bitmap.paint(drawingsKey(objects, view), this.canvasRect, this.mainRect, surface, (on) => {
+    bitmap.paint(objects, view, this.canvasRect, this.mainRect, surface, (on) => {
       for (const object of objects) {
         this.drawingPictures.paint(object, view, on, (picture) => object.draw(this, picture));
       }
@@ -485,12 +485,18 @@ export abstract class DrawBinding extends CrossBinding implements DrawContext {
     const data = this.curKlineData;
     return {
       numbers: [
-        ...[mainRect, timeRect, mainChartRect].flatMap((rect) => [
-          rect.left,
-          rect.top,
-          rect.right,
-          rect.bottom,
-        ]),
+        mainRect.left,
+        mainRect.top,
+        mainRect.right,
+        mainRect.bottom,
+        timeRect.left,
+        timeRect.top,
+        timeRect.right,
+        timeRect.bottom,
+        mainChartRect.left,
+        mainChartRect.top,
+        mainChartRect.right,
+        mainChartRect.bottom,
         this.paintDxOffset,
         this.candleWidth,
         this.candleSpacing,
@@ -512,6 +518,7 @@ export abstract class DrawBinding extends CrossBinding implements DrawContext {
     const { bottom, height, right } = this.mainChartRect;
     const { min, diffDivisor } = this.mainPaintObject.minMax;
     const factor = height > 0 ? height / diffDivisor.toDouble() : 0;
+    const minDouble = min.toDouble();
     const newestDx = right + this.paintDxOffset;
     const slot = this.candleActualWidth;
     const { list, timeBar } = this.curKlineData;
@@ -524,7 +531,14 @@ export abstract class DrawBinding extends CrossBinding implements DrawContext {
         if (index === undefined) return false;
         const dx = newestDx - index * slot;
         if (!Number.isFinite(dx)) return false;
-        const dy = bottom - point.paintValue.minus(min).toDouble() * factor;
+        const value = point.paintValue;
+        // `value.minus(min).toDouble()`, without a number made for each point: a fast left operand
+        // subtracts in doubles unless both are integers.
+        const above =
+          value.kind === 'integer' && min.kind === 'integer'
+            ? value.minus(min).toDouble()
+            : value.toDouble() - minDouble;
+        const dy = bottom - above * factor;
         const offset = point.offset;
         if (offset.dx !== dx || offset.dy !== dy) point.offset = { dx, dy };
       }

@@ -39,12 +39,15 @@ export class DrawingPictures {
 }
 
 /** Appends each point's time, value and offset (NaN for an unset point). */
-export function pushDrawingNumbers(numbers: number[], object: DrawObject): void {
+export function pushDrawingNumbers(numbers: { push(value: number): unknown }, object: DrawObject): void {
   for (const point of object.overlay.points) {
     if (point === undefined) {
       numbers.push(Number.NaN);
       continue;
     }
-    numbers.push(point.ts, point.paintValue.toDouble(), point.offset.dx, point.offset.dy);
+    numbers.push(point.ts);
+    numbers.push(point.paintValue.toDouble());
+    numbers.push(point.offset.dx);
+    numbers.push(point.offset.dy);
   }
 }

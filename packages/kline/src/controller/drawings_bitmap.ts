@@ -3,24 +3,25 @@ import { Rect } from '../geometry/rect';
 import type { SurfaceImage } from '../port/surface_image';
 import { Colors } from '../style/color';
 import { type DrawingSurface, fillPaint, type SurfacePaint } from '../surface/drawing_surface';
-import { type PictureKey, samePictureKey } from '../surface/replay_picture';
+import { type PictureKey, PictureKeyWriter } from '../surface/replay_picture';
 import { pushDrawingNumbers } from './drawing_pictures';
 
 /** A copy pixel for pixel: no smoothing, as the bitmap meets the canvas's pixels one to one. */
 const BLIT: SurfacePaint = { ...fillPaint(Colors.black), isAntiAlias: false };
 
 /**
- * The key of a run of finished drawings, bottom first: the view's numbers and objects, then each
- * drawing with its points, line and style.
+ * Writes the key of a run of finished drawings, bottom first: the view's numbers and objects, then
+ * each drawing with its points, line and style.
  */
-export function drawingsKey(objects: readonly DrawObject[], view: PictureKey): PictureKey {
-  const numbers = [...view.numbers];
-  const refs = [...view.refs];
+function writeDrawingsKey(key: PictureKeyWriter, objects: readonly DrawObject[], view: PictureKey): void {
+  for (const number of view.numbers) key.push(number);
+  for (const ref of view.refs) key.pushRef(ref);
   for (const object of objects) {
-    pushDrawingNumbers(numbers, object);
-    refs.push(object, object.overlay.line, object.config);
+    pushDrawingNumbers(key, object);
+    key.pushRef(object);
+    key.pushRef(object.overlay.line);
+    key.pushRef(object.config);
   }
-  return { numbers, refs };
 }
 
 /**
@@ -31,17 +32,18 @@ export function drawingsKey(objects: readonly DrawObject[], view: PictureKey): P
  * the drawings directly and allocates none; a surface that keeps calls always draws them.
  */
 export class DrawingsBitmap {
-  private key: PictureKey | undefined;
+  private readonly key = new PictureKeyWriter();
   private engine: unknown;
   private size: readonly [ratio: number, width: number, height: number] | undefined;
   private image: SurfaceImage | undefined;
 
   /**
-   * Draws the run clipped to `clip`, over a canvas whose logical pixels run from the origin to
-   * `canvas`'s right and bottom; `draw` paints the run directly.
+   * Draws the run of `objects` under the view's key clipped to `clip`, over a canvas whose logical
+   * pixels run from the origin to `canvas`'s right and bottom; `draw` paints the run directly.
    */
   paint(
-    key: PictureKey,
+    objects: readonly DrawObject[],
+    view: PictureKey,
     canvas: Rect,
     clip: Rect,
     surface: DrawingSurface,
@@ -56,17 +58,18 @@ export class DrawingsBitmap {
     const width = Math.max(1, Math.round(canvas.right * ratio));
     const height = Math.max(1, Math.round(canvas.bottom * ratio));
     const size = this.size;
+    this.key.start();
+    writeDrawingsKey(this.key, objects, view);
+    const keyChanged = this.key.finish();
     const unchanged =
-      this.key !== undefined &&
+      !keyChanged &&
       this.engine === surface.textEngine &&
       size !== undefined &&
       size[0] === ratio &&
       size[1] === width &&
-      size[2] === height &&
-      samePictureKey(this.key, key);
+      size[2] === height;
     if (!unchanged) {
-      this.clear();
-      this.key = key;
+      this.dropImage();
       this.engine = surface.textEngine;
       this.size = [ratio, width, height];
       draw(surface);
@@ -86,10 +89,14 @@ export class DrawingsBitmap {
 
   /** Releases the bitmap and forgets the key, so the next frame draws directly. */
   clear(): void {
-    this.image?.dispose();
-    this.image = undefined;
-    this.key = undefined;
+    this.dropImage();
+    this.key.forget();
     this.engine = undefined;
     this.size = undefined;
+  }
+
+  private dropImage(): void {
+    this.image?.dispose();
+    this.image = undefined;
   }
 }

@@ -47,6 +47,9 @@ export abstract class DrawObject extends DrawStateObject {
   private readonly labelCaches = new Map<Color | undefined, TextLayoutCache>();
   /** The drawing's line in other colours, for the line they were made from. */
   private recoloured: { readonly from: LineConfig; readonly lines: Map<Color, LineConfig> } | undefined;
+  /** What the kept reach was worked out from: the line, the pointer and its offset, each point's offset. */
+  private readonly reachInputs: unknown[] = [];
+  private keptReach: HorizontalReach | undefined;
   /** Text boxes in other text colours, by the box they were made from. */
   private readonly recolouredBoxes = new WeakMap<TextAreaConfig, Map<Color, TextAreaConfig>>();
 
@@ -92,6 +95,30 @@ export abstract class DrawObject extends DrawStateObject {
 
   /** Paints the finished drawing. */
   abstract draw(context: DrawContext, surface: DrawingSurface): void;
+
+  /**
+   * `horizontalReach`, worked out again only when what a tool's reach reads changes: the line, the
+   * pointer, or the offset of a point or of the pointer. A frame places every drawing, and most
+   * keep their offsets' objects from frame to frame.
+   */
+  placedReach(): HorizontalReach {
+    const { line, points } = this.overlay;
+    const pointer = this.pointer;
+    const inputs = this.reachInputs;
+    let same =
+      this.keptReach !== undefined &&
+      inputs.length === points.length + 3 &&
+      inputs[0] === line &&
+      inputs[1] === pointer &&
+      inputs[2] === pointer?.offset;
+    for (let i = 0; same && i < points.length; i++) same = inputs[i + 3] === points[i]?.offset;
+    if (same) return this.keptReach as HorizontalReach;
+    inputs.length = 0;
+    inputs.push(line, pointer, pointer?.offset);
+    for (const point of points) inputs.push(point?.offset);
+    this.keptReach = this.horizontalReach();
+    return this.keptReach;
+  }
 
   /**
    * Where the finished drawing can paint across the chart at its placed points: a drawing whose

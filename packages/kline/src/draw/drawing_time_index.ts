@@ -67,7 +67,9 @@ export class DrawingTimeIndex<T extends object> {
     const times = timesInView(built.widestMargin);
     if (times === undefined || !(times[0] <= times[1])) return [...ordered];
     const [from, to] = times;
-    const ranks = [...built.always];
+    // Marked by rank and read back in rank order: drawing order without a sort.
+    const marked = new Uint8Array(ordered.length);
+    for (const rank of built.always) marked[rank] = 1;
     const { bounded, openPast, openFuture } = built;
     // Only spans starting at most the longest span before `from` can reach it.
     for (
@@ -77,17 +79,18 @@ export class DrawingTimeIndex<T extends object> {
     ) {
       const entry = bounded[i] as Keyed;
       if (entry.key.from > to) break;
-      if (entry.key.to >= from) ranks.push(entry.rank);
+      if (entry.key.to >= from) marked[entry.rank] = 1;
     }
     for (let i = firstAtOrAfter(openPast, (key) => key.to, from); i < openPast.length; i++) {
-      ranks.push((openPast[i] as Keyed).rank);
+      marked[(openPast[i] as Keyed).rank] = 1;
     }
     for (const entry of openFuture) {
       if (entry.key.from > to) break;
-      ranks.push(entry.rank);
+      marked[entry.rank] = 1;
     }
-    ranks.sort((a, b) => a - b);
-    return ranks.map((rank) => ordered[rank] as T);
+    const visited: T[] = [];
+    for (let rank = 0; rank < marked.length; rank++) if (marked[rank] === 1) visited.push(ordered[rank] as T);
+    return visited;
   }
 
   /** A new ordered list: its drawings are ranked again at the next build, the keys of those gone dropped. */

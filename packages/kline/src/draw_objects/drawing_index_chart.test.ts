@@ -39,7 +39,7 @@ async function chartWith(drawings: readonly { tool: Tool; from: number }[]) {
   const frameAt = (paintDxOffset: number) => {
     controller.paintDxOffset = paintDxOffset;
     controller.paintChart(new RecordingSurface());
-    const spies = controller.drawOverlayObjects.map((object) => vi.spyOn(object, 'horizontalReach'));
+    const spies = controller.drawOverlayObjects.map((object) => vi.spyOn(object, 'placedReach'));
     const surface = new RecordingSurface();
     layer.paint(surface);
     const visited = controller.drawOverlayObjects

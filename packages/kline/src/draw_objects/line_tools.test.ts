@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Point } from '../draw/point';
+import { Point } from '../draw/point';
 import type { Offset } from '../style/geometry';
 import { RecordingSurface } from '../surface/recording_surface';
 import { paintedPaths, toolAt } from '../testing/draw_tool_fixture';
@@ -264,5 +264,30 @@ describe('horizontal trend and ray lines', () => {
     const point = { offset: o(0, 0) } as Point;
     object.onUpdateDrawPoint(point, o(30, 40));
     expect(point.offset).toEqual(o(30, 40));
+  });
+});
+
+describe('the reach of a placed drawing', () => {
+  it('is kept while the offsets and the line stay, and worked out again when one changes', () => {
+    const object = toolAt(T.trendLine, [o(100, 100), o(200, 150)]);
+    const first = object.placedReach();
+    expect(object.placedReach()).toBe(first);
+
+    const second = object.overlay.points[1] as Point;
+    second.offset = o(300, 150);
+    const moved = object.placedReach();
+    expect(moved.right - first.right).toBe(100);
+
+    const line = object.overlay.line;
+    object.overlay.line = line.copyWith({ paint: line.paint.copyWith({ strokeWidth: 5 }) });
+    const grown = 5 - line.paint.strokeWidth;
+    expect(object.placedReach()).toEqual({ left: moved.left - grown, right: moved.right + grown });
+  });
+
+  it('follows the pointer of a rectangle being drawn', () => {
+    const object = toolAt(T.rectangle, [o(100, 100), o(200, 150)]);
+    const placed = object.placedReach();
+    object.pointer = Point.pointer(1, o(400, 150));
+    expect(object.placedReach().right - placed.right).toBe(200);
   });
 });

@@ -70,6 +70,59 @@ export class ReplayPicture {
   }
 }
 
+/**
+ * A picture key written value by value over the last one written, comparing as it goes: a frame
+ * whose key is unchanged makes no arrays and reads the last key once.
+ */
+export class PictureKeyWriter {
+  private readonly numbers: number[] = [];
+  private readonly refs: unknown[] = [];
+  private numberCount = 0;
+  private refCount = 0;
+  private differs = true;
+  /** The last key was written to its end: a key cut short by a throw compares with nothing. */
+  private complete = false;
+
+  /** Starts a key to compare with the last one written; the first differs. */
+  start(): void {
+    this.numberCount = 0;
+    this.refCount = 0;
+    this.differs = !this.complete;
+    this.complete = false;
+  }
+
+  push(value: number): void {
+    const at = this.numberCount++;
+    if (!this.differs && Object.is(this.numbers[at], value)) return;
+    this.differs = true;
+    this.numbers[at] = value;
+  }
+
+  pushRef(value: unknown): void {
+    const at = this.refCount++;
+    if (!this.differs && Object.is(this.refs[at], value)) return;
+    this.differs = true;
+    this.refs[at] = value;
+  }
+
+  /** True when the key written since `start` differs from the one before it. */
+  finish(): boolean {
+    const differs =
+      this.differs || this.numbers.length !== this.numberCount || this.refs.length !== this.refCount;
+    this.numbers.length = this.numberCount;
+    this.refs.length = this.refCount;
+    this.complete = true;
+    return differs;
+  }
+
+  /** Drops the last key: the next differs whatever it holds. */
+  forget(): void {
+    this.complete = false;
+    this.numbers.length = 0;
+    this.refs.length = 0;
+  }
+}
+
 /** Equal numbers (NaN equal to NaN) and the same objects, in order. */
 export function samePictureKey(a: PictureKey, b: PictureKey): boolean {
   return sameValues(a.numbers, b.numbers) && sameValues(a.refs, b.refs);
