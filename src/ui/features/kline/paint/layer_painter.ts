@@ -65,11 +65,6 @@ export function layerPainter(
   scheduler: FrameScheduler,
   thread: PaintThread | undefined,
 ): LayerPainter {
-  const measure = document.createElement('canvas').getContext('2d');
-  // The chart's texts are laid out for all its canvases at once, measured on a canvas of their
-  // own: a measure then neither saves nor restores a layer's drawing state, nor sets its font again.
-  const textEngine =
-    measure === null ? undefined : new TextLayoutEngine(new CanvasTextMeasurer(measure, true));
   const first = elements[0];
   // Back to front, as the page stacks them: the strips lie right above the chart layer.
   const shown = [...elements.slice(0, 2), ...strips, ...elements.slice(2)];
@@ -80,7 +75,12 @@ export function layerPainter(
     left: element.offsetLeft,
     top: element.offsetTop,
   });
-  if (thread === undefined || measure === null || first === undefined) {
+  if (thread === undefined || first === undefined) {
+    const measure = document.createElement('canvas').getContext('2d');
+    // The chart's texts are laid out for all its canvases at once, measured on a canvas of their
+    // own: a measure then neither saves nor restores a layer's drawing state, nor sets its font again.
+    const textEngine =
+      measure === null ? undefined : new TextLayoutEngine(new CanvasTextMeasurer(measure, true));
     return {
       layers: new KlineLayerCanvases(layers, elements, {
         strips,
@@ -103,7 +103,7 @@ export function layerPainter(
   }
   let entry = painted.get(first);
   if (entry === undefined) {
-    entry = { chart: thread.attach(elements, measure), users: 0 };
+    entry = { chart: thread.attach(elements), users: 0 };
     painted.set(first, entry);
   }
   entry.users += 1;
@@ -112,7 +112,7 @@ export function layerPainter(
   return {
     layers: new KlineLayerCanvases(layers, chart.canvases, {
       keptPaths: new KeptPaths(() => new CommandPath()),
-      textEngine,
+      textEngine: thread.textEngine,
       bitmaps: chart.stream.bitmaps,
     }),
     drawLens: (lens, pixelWidth, pixelHeight, draw) => {

@@ -1,4 +1,10 @@
-import { type Canvas2DContext, CanvasCommandStream, CommandCanvas } from '@belvane/kline';
+import {
+  type Canvas2DContext,
+  CanvasCommandStream,
+  CanvasTextMeasurer,
+  CommandCanvas,
+  TextLayoutEngine,
+} from '@belvane/kline';
 import type { FontFaceSource, PaintThreadReply, PaintThreadRequest } from './paint_thread_messages';
 
 /** Where the paint thread's failures are told. */
@@ -33,6 +39,9 @@ export class PaintThread {
       typeof HTMLCanvasElement !== 'undefined' &&
       'transferControlToOffscreen' in HTMLCanvasElement.prototype;
     if (!canTransfer) return undefined;
+    const measure = document.createElement('canvas').getContext('2d');
+    const engine = textEngineOn(document);
+    if (measure === null || engine === undefined) return undefined;
     let worker: Worker;
     try {
       worker = spawn();
@@ -41,28 +50,41 @@ export class PaintThread {
       log.error(`The chart paint thread could not be started: ${String(error)}`);
       return undefined;
     }
-    const thread = new PaintThread(worker, log);
+    const thread = new PaintThread(worker, log, measure, engine);
     thread.send({ kind: 'fonts', faces: fontFaces(document) });
+    // A width measured while a face was loading is the fallback face's: the charts attached from
+    // then on measure their texts again, and those attached keep their engine.
+    document.fonts.addEventListener('loadingdone', () => {
+      thread.engine = textEngineOn(document) ?? thread.engine;
+    });
     return thread;
   }
 
   private constructor(
     private readonly worker: Worker,
     private readonly log: PaintThreadLog,
+    /** Where the recorded canvases measure the texts asked of them. */
+    private readonly measure: CanvasRenderingContext2D,
+    private engine: TextLayoutEngine,
   ) {
     worker.onmessage = (event: MessageEvent<PaintThreadReply>) => this.receive(event.data);
     worker.onerror = (event) => log.error(`The chart paint thread failed: ${event.message}`);
   }
 
   /**
-   * Hands the elements over to the thread: from now on they are drawn through the chart's
-   * recorded canvases, in the same order. Texts are measured on `measure`.
+   * Lays out the texts of the charts attached, measured on the thread's own canvas: a chart opened
+   * again measures none of the labels the charts before it measured.
    */
-  attach(
-    elements: readonly HTMLCanvasElement[],
-    measure: Pick<Canvas2DContext, 'font' | 'measureText'>,
-  ): PaintedChart {
-    const chart = new PaintedChart(this, this.nextChart++, measure, elements);
+  get textEngine(): TextLayoutEngine {
+    return this.engine;
+  }
+
+  /**
+   * Hands the elements over to the thread: from now on they are drawn through the chart's
+   * recorded canvases, in the same order.
+   */
+  attach(elements: readonly HTMLCanvasElement[]): PaintedChart {
+    const chart = new PaintedChart(this, this.nextChart++, this.measure, elements);
     this.charts.set(chart.number, chart);
     return chart;
   }
@@ -177,6 +199,12 @@ export class PaintedChart {
     this.thread.send({ kind: 'close', chart: this.number });
     this.thread.closed(this);
   }
+}
+
+/** An engine measuring on a canvas of its own, where nothing else sets the font. */
+function textEngineOn(document: Document): TextLayoutEngine | undefined {
+  const context = document.createElement('canvas').getContext('2d');
+  return context === null ? undefined : new TextLayoutEngine(new CanvasTextMeasurer(context, true));
 }
 
 /** The page's font faces, for the paint thread to draw texts in the faces the page measures them in. */
