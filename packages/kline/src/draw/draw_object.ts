@@ -113,11 +113,13 @@ export abstract class DrawObject extends DrawStateObject {
       inputs[2] === pointer?.offset;
     for (let i = 0; same && i < points.length; i++) same = inputs[i + 3] === points[i]?.offset;
     if (same) return this.keptReach as HorizontalReach;
+    // Worked out before the inputs are noted: should the tool throw, the kept reach still matches them.
+    const reach = this.horizontalReach();
     inputs.length = 0;
     inputs.push(line, pointer, pointer?.offset);
     for (const point of points) inputs.push(point?.offset);
-    this.keptReach = this.horizontalReach();
-    return this.keptReach;
+    this.keptReach = reach;
+    return reach;
   }
 
   /**

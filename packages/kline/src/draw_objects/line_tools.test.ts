@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Point } from '../draw/point';
 import type { Offset } from '../style/geometry';
 import { RecordingSurface } from '../surface/recording_surface';
@@ -282,6 +282,17 @@ describe('the reach of a placed drawing', () => {
     object.overlay.line = line.copyWith({ paint: line.paint.copyWith({ strokeWidth: 5 }) });
     const grown = 5 - line.paint.strokeWidth;
     expect(object.placedReach()).toEqual({ left: moved.left - grown, right: moved.right + grown });
+  });
+
+  it('is worked out again after the tool threw working it out', () => {
+    const object = toolAt(T.trendLine, [o(100, 100), o(200, 150)]);
+    const first = object.placedReach();
+    (object.overlay.points[1] as Point).offset = o(300, 150);
+    vi.spyOn(object, 'horizontalReach').mockImplementationOnce(() => {
+      throw new Error('no reach');
+    });
+    expect(() => object.placedReach()).toThrow('no reach');
+    expect(object.placedReach().right - first.right).toBe(100);
   });
 
   it('follows the pointer of a rectangle being drawn', () => {
