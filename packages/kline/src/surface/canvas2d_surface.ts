@@ -557,9 +557,8 @@ export class Canvas2DSurface implements DrawingSurface {
     // The canvas rasters a hairline one line at a time, so on a repaint in part the lines that
     // cannot reach its clip (the grid's across the rest of the chart) are left out.
     const shown = hairline ? this.repaintBox() : undefined;
-    const kept = this.keptPaths;
-    const keepsLines = kept !== undefined && hairline && shown === undefined && path.isKept;
-    const lines = keepsLines ? path.axisSegments() : undefined;
+    const kept = hairline && shown === undefined && path.isKept ? this.keptPaths : undefined;
+    const lines = kept === undefined ? undefined : path.axisSegments();
     if (kept !== undefined && lines !== undefined) {
       this.context.stroke(kept.lines(lines));
       return;
