@@ -409,6 +409,63 @@ describe.runIf(existsSync(DEJAVU_SANS))('the 2D-context surface in Node', () => 
     });
   });
 
+  describe('a rounded box', () => {
+    const corner = (x: number, y = x) => ({ x, y });
+    const radii = (topLeft: { x: number; y: number }, rest = topLeft) => ({
+      topLeft,
+      topRight: rest,
+      bottomLeft: rest,
+      bottomRight: rest,
+    });
+    /** The box's pixels at ratio 2, and the contour calls the context received for it. */
+    const drawn = (rect: Rect, boxRadii: ReturnType<typeof radii>) => {
+      const { context, pixels } = canvases(60, 40);
+      const calls: string[] = [];
+      const spied = context as unknown as Record<'roundRect' | 'ellipse', (...args: unknown[]) => void>;
+      for (const name of ['roundRect', 'ellipse'] as const) {
+        const original = spied[name].bind(context);
+        spied[name] = (...args: unknown[]) => {
+          calls.push(`${name}(${args.join(', ')})`);
+          original(...args);
+        };
+      }
+      new Canvas2DSurface(context, 2).drawRRect({ rect, radii: boxRadii }, fillPaint(0xff3070ff));
+      return { calls, alpha: pixels().filter((_, i) => i % 4 === 3) };
+    };
+    const box = new Rect(2.25, 3.5, 26.75, 15.5);
+
+    it.each([
+      { what: 'one circular radius', radii: radii(corner(3)), calls: ['roundRect(2.25, 3.5, 24.5, 12, 3)'] },
+      {
+        what: 'one radius too large for its sides, fitted as the canvas fits it',
+        radii: radii(corner(20)),
+        calls: ['roundRect(2.25, 3.5, 24.5, 12, 6)'],
+      },
+      { what: 'elliptical corners', radii: radii(corner(3, 2)), calls: Array(4).fill('ellipse') },
+      { what: 'corners rounded apart', radii: radii(corner(3), corner(2)), calls: Array(4).fill('ellipse') },
+      {
+        what: 'a square corner among round ones',
+        radii: { ...radii(corner(3)), topLeft: corner(0) },
+        calls: Array(3).fill('ellipse'),
+      },
+    ])('with $what is traced as the canvas rounds it', ({ radii: boxRadii, calls }) => {
+      expect(
+        drawn(box, boxRadii).calls.map((call) => (call.startsWith('ellipse') ? 'ellipse' : call)),
+      ).toEqual(calls);
+    });
+
+    it('in one call covers what its traced contour covers, within a step of coverage at its corners', () => {
+      const even = drawn(box, radii(corner(3))).alpha;
+      // A hair off one radius, so the box is traced with lines and quarter ellipses.
+      const traced = drawn(box, { ...radii(corner(3)), topLeft: corner(3 + 1e-9) }).alpha;
+      const apart = [...even.keys()].filter((i) => Math.abs((even[i] as number) - (traced[i] as number)) > 0);
+      expect(apart.length).toBeLessThan(16);
+      expect(apart.every((i) => Math.abs((even[i] as number) - (traced[i] as number)) <= 64)).toBe(true);
+      const sum = (alpha: ArrayLike<number>) => Array.from(alpha).reduce((total, a) => total + a, 0);
+      expect(Math.abs(sum(even) - sum(traced))).toBeLessThan(0.01 * sum(traced));
+    });
+  });
+
   describe('figures cut into cells', () => {
     const ratio = 3;
     const [width, height] = [120, 90];

@@ -95,6 +95,8 @@ export interface Canvas2DContext {
   ): void;
   closePath(): void;
   rect(x: number, y: number, w: number, h: number): void;
+  /** A rectangle with every corner rounded by the one radius, as a closed contour. */
+  roundRect(x: number, y: number, w: number, h: number, radius: number): void;
   fillRect(x: number, y: number, w: number, h: number): void;
   clip(): void;
   /** Fills the current path, or the path given. */
@@ -587,7 +589,12 @@ export class Canvas2DSurface implements DrawingSurface {
     if (!this.apply(paint)) return;
     if (isRounded(rrect) && this.drawInCells(rrect.rect, paint, () => traceRRect(this.flat(), rrect))) return;
     this.context.beginPath();
-    traceRRect(this.context, rrect);
+    const radius = evenRadius(rrect);
+    if (radius === undefined) traceRRect(this.context, rrect);
+    else {
+      const { left, top, width, height } = rrect.rect;
+      this.context.roundRect(left, top, width, height, radius);
+    }
     this.finish(paint);
   }
 
@@ -935,6 +942,28 @@ function fittedRadii(rrect: RRect): RRect['radii'] {
     bottomLeft: scaledRadius(bl, scale),
     bottomRight: scaledRadius(br, scale),
   };
+}
+
+/**
+ * The one circular radius of a box every corner of which is rounded alike (every label's and
+ * marker's), fitted to it: the canvas traces that in one call, where the contour of lines and
+ * quarter ellipses takes ten. Undefined for any other box, and for one with no area.
+ */
+function evenRadius(rrect: RRect): number | undefined {
+  const { width, height } = rrect.rect;
+  if (!(width > 0 && height > 0)) return undefined;
+  const { topLeft, topRight, bottomLeft, bottomRight } = fittedRadii(rrect);
+  const radius = topLeft.x;
+  const even =
+    radius > 0 &&
+    topLeft.y === radius &&
+    topRight.x === radius &&
+    topRight.y === radius &&
+    bottomLeft.x === radius &&
+    bottomLeft.y === radius &&
+    bottomRight.x === radius &&
+    bottomRight.y === radius;
+  return even ? radius : undefined;
 }
 
 function traceRRect(context: CurveSink, rrect: RRect): void {

@@ -120,6 +120,9 @@ export class CanvasCommandPlayer {
         case Op.Rect:
           context?.rect(next(), next(), next(), next());
           break;
+        case Op.RoundRect:
+          context?.roundRect(next(), next(), next(), next(), next());
+          break;
         case Op.FillRect:
           context?.fillRect(next(), next(), next(), next());
           break;

@@ -69,11 +69,13 @@ export const Op = {
   StrokePath: 29,
   /** id: the kept path stroked */
   StrokeKept: 30,
+  /** x, y, width, height, radius */
+  RoundRect: 31,
 } as const;
 
 /** How many values follow each step's code, by the code, before any counted values. */
 const ARGUMENT_COUNTS: readonly number[] = [
-  1, 2, 3, 1, 0, 0, 2, 2, 6, 0, 2, 2, 6, 8, 0, 4, 4, 4, 0, 0, 1, 0, 3, 9, 2, 6, 2, 1, 1, 1, 1,
+  1, 2, 3, 1, 0, 0, 2, 2, 6, 0, 2, 2, 6, 8, 0, 4, 4, 4, 0, 0, 1, 0, 3, 9, 2, 6, 2, 1, 1, 1, 1, 5,
 ];
 
 /** Where the step at `at` ends: past its fixed values and the values they count. */
@@ -553,6 +555,13 @@ class CommandContext implements Canvas2DContext {
     this.step(Op.Rect, 4);
     this.stream.pair(x, y);
     this.stream.pair(width, height);
+  }
+
+  roundRect(x: number, y: number, width: number, height: number, radius: number): void {
+    this.step(Op.RoundRect, 5);
+    this.stream.pair(x, y);
+    this.stream.pair(width, height);
+    this.stream.value(radius);
   }
 
   fillRect(x: number, y: number, width: number, height: number): void {
