@@ -448,13 +448,13 @@ describe.runIf(existsSync(DEJAVU_SANS))('the 2D-context surface in Node', () => 
         radii: { ...radii(corner(3)), topLeft: corner(0) },
         calls: Array(3).fill('ellipse'),
       },
-    ])('with $what is traced as the canvas rounds it', ({ radii: boxRadii, calls }) => {
+    ])('with $what is traced in the calls its corners need', ({ radii: boxRadii, calls }) => {
       expect(
         drawn(box, boxRadii).calls.map((call) => (call.startsWith('ellipse') ? 'ellipse' : call)),
       ).toEqual(calls);
     });
 
-    it('in one call covers what its traced contour covers, within a step of coverage at its corners', () => {
+    it('in one call covers what its traced contour covers, but for a few pixels at its corners', () => {
       const even = drawn(box, radii(corner(3))).alpha;
       // A hair off one radius, so the box is traced with lines and quarter ellipses.
       const traced = drawn(box, { ...radii(corner(3)), topLeft: corner(3 + 1e-9) }).alpha;

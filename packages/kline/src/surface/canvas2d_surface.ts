@@ -945,8 +945,8 @@ function fittedRadii(rrect: RRect): RRect['radii'] {
 }
 
 /**
- * The one circular radius of a box every corner of which is rounded alike (every label's and
- * marker's), fitted to it: the canvas traces that in one call, where the contour of lines and
+ * The one circular radius of a box every corner of which is rounded alike (most labels' and
+ * every trade marker's), fitted to it: the canvas traces that in one call, where the contour of lines and
  * quarter ellipses takes ten. Undefined for any other box, and for one with no area.
  */
 function evenRadius(rrect: RRect): number | undefined {
