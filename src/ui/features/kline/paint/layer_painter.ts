@@ -1,13 +1,12 @@
 import {
   type Canvas2DContext,
-  CanvasTextMeasurer,
   CommandPath,
   type FrameScheduler,
   KeptPaths,
   type LayerRepaint,
-  TextLayoutEngine,
 } from '@belvane/kline';
 import { KlineLayerCanvases } from '../kline_layer_canvases';
+import { textEngineOn } from './own_canvas_text_engine';
 import type { PaintedChart, PaintThread } from './paint_thread';
 
 /** A layer as a lens draws it: what `drawImage` takes, and where it lies in logical pixels. */
@@ -76,16 +75,12 @@ export function layerPainter(
     top: element.offsetTop,
   });
   if (thread === undefined || first === undefined) {
-    const measure = document.createElement('canvas').getContext('2d');
-    // The chart's texts are laid out for all its canvases at once, measured on a canvas of their
-    // own: a measure then neither saves nor restores a layer's drawing state, nor sets its font again.
-    const textEngine =
-      measure === null ? undefined : new TextLayoutEngine(new CanvasTextMeasurer(measure, true));
     return {
       layers: new KlineLayerCanvases(layers, elements, {
         strips,
         keptPaths: new KeptPaths(() => new Path2D()),
-        textEngine,
+        // The chart's texts are laid out for all its canvases at once, on a canvas of their own.
+        textEngine: textEngineOn(document),
       }),
       drawLens: (lens, pixelWidth, pixelHeight, draw) => {
         lens.width = pixelWidth;

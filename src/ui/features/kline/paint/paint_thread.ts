@@ -1,10 +1,10 @@
 import {
   type Canvas2DContext,
   CanvasCommandStream,
-  CanvasTextMeasurer,
   CommandCanvas,
-  TextLayoutEngine,
+  type TextLayoutEngine,
 } from '@belvane/kline';
+import { textEngineOn } from './own_canvas_text_engine';
 import type { FontFaceSource, PaintThreadReply, PaintThreadRequest } from './paint_thread_messages';
 
 /** Where the paint thread's failures are told. */
@@ -199,12 +199,6 @@ export class PaintedChart {
     this.thread.send({ kind: 'close', chart: this.number });
     this.thread.closed(this);
   }
-}
-
-/** An engine measuring on a canvas of its own, where nothing else sets the font. */
-function textEngineOn(document: Document): TextLayoutEngine | undefined {
-  const context = document.createElement('canvas').getContext('2d');
-  return context === null ? undefined : new TextLayoutEngine(new CanvasTextMeasurer(context, true));
 }
 
 /** The page's font faces, for the paint thread to draw texts in the faces the page measures them in. */
