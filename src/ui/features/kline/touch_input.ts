@@ -31,15 +31,19 @@ export function attachTouchInput(
     event.preventDefault();
     detector.handlePointer(input);
   };
-  // A finger's moves on the chart are the chart's own and go no further. They are taken as the
-  // window first sees them, before the page's event system walks its whole tree for capture
-  // handlers of each of them, many times a frame.
+  // A finger's moves on the chart are the chart's own and go no further, nor do the touch events
+  // the browser fires with them: a pull-to-refresh around the chart would take a pan that drifts
+  // down for a pull. They are taken as the window first sees them, before the page's event system
+  // walks its whole tree for capture handlers of each of them, many times a frame.
   const view = element.ownerDocument.defaultView;
   const moveTarget: Pick<EventTarget, 'addEventListener' | 'removeEventListener'> = view ?? element;
   const onMove = (event: PointerEvent) => {
     if (event.target !== element) return;
     event.stopPropagation();
     onPointer(event);
+  };
+  const onTouchMove = (event: TouchEvent) => {
+    if (event.target === element) event.stopPropagation();
   };
   let wheelEnd: { cancel(): void } | undefined;
   const onWheel = (event: WheelEvent) => {
@@ -59,10 +63,13 @@ export function attachTouchInput(
   const kinds = ['pointerdown', 'pointerup', 'pointercancel'] as const;
   for (const kind of kinds) element.addEventListener(kind, onPointer);
   moveTarget.addEventListener('pointermove', onMove as EventListener, { capture: true });
+  // Passive: a listener on the window that could cancel touches would hold up every scroll.
+  moveTarget.addEventListener('touchmove', onTouchMove as EventListener, { capture: true, passive: true });
   element.addEventListener('wheel', onWheel, { passive: false });
   return () => {
     for (const kind of kinds) element.removeEventListener(kind, onPointer);
     moveTarget.removeEventListener('pointermove', onMove as EventListener, { capture: true });
+    moveTarget.removeEventListener('touchmove', onTouchMove as EventListener, { capture: true });
     element.removeEventListener('wheel', onWheel);
     wheelEnd?.cancel();
   };
