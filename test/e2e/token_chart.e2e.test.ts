@@ -47,34 +47,47 @@ describe('the token page chart', () => {
     await pollOnPageClock(page, () => candleCount(page)).toBe(300);
   });
 
-  it('a finger panning the chart down and across moves the chart and does not pull the page to refresh', async () => {
-    const { page, chart, charts, touch } = await open({ touch: true });
-    await poll(() => candleCount(page)).toBe(300);
-    await holdPageTime(page);
-    await page.clock.runFor(1_000);
-    const before = charts.length;
-    const scroller = page.getByTestId('token_detail_screen').getByTestId('pull_to_refresh');
-    const header = scroller.locator(':scope > div').first();
-    const box = (await chart.boundingBox())!;
-    const still = await chart.screenshot();
-    const [x, y] = [box.x + box.width / 2, box.y + 60];
-    await touch.down(x, y);
-    const seen: { mode: string | null; height: number }[] = [];
-    // Each move 16 ms of page time apart, well inside the long-press wait.
-    for (let step = 1; step <= 8; step++) {
-      await touch.move(x + step * 15, y + step * 15);
-      await page.clock.runFor(16);
-      seen.push({
-        mode: await scroller.getAttribute('data-mode'),
-        height: (await header.boundingBox())?.height ?? 0,
-      });
-    }
-    await touch.up();
-    await page.clock.runFor(1_500);
-    expect(seen).toEqual(seen.map(() => ({ mode: 'inactive', height: 0 })));
-    expect(charts.length).toBe(before);
-    expect((await chart.screenshot()).equals(still)).toBe(false);
-  });
+  it.each([
+    ['a finger', true],
+    ['a mouse', false],
+  ] as const)(
+    '%s panning the chart down and across moves the chart and does not pull the page to refresh',
+    async (_, touchScreen) => {
+      const { page, chart, charts, touch } = await open({ touch: touchScreen });
+      await poll(() => candleCount(page)).toBe(300);
+      await holdPageTime(page);
+      await page.clock.runFor(1_000);
+      const before = charts.length;
+      const scroller = page.getByTestId('token_detail_screen').getByTestId('pull_to_refresh');
+      const header = scroller.locator(':scope > div').first();
+      const box = (await chart.boundingBox())!;
+      const still = await chart.screenshot();
+      const [x, y] = [box.x + box.width / 2, box.y + 60];
+      const pointer = touchScreen
+        ? touch
+        : {
+            down: () => page.mouse.move(x, y).then(() => page.mouse.down()),
+            move: page.mouse.move.bind(page.mouse),
+            up: () => page.mouse.up(),
+          };
+      await pointer.down(x, y);
+      const seen: { mode: string | null; height: number }[] = [];
+      // Each move 16 ms of page time apart, well inside the long-press wait.
+      for (let step = 1; step <= 8; step++) {
+        await pointer.move(x + step * 15, y + step * 15);
+        await page.clock.runFor(16);
+        seen.push({
+          mode: await scroller.getAttribute('data-mode'),
+          height: (await header.boundingBox())?.height ?? 0,
+        });
+      }
+      await pointer.up();
+      await page.clock.runFor(1_500);
+      expect(seen).toEqual(seen.map(() => ({ mode: 'inactive', height: 0 })));
+      expect(charts.length).toBe(before);
+      expect((await chart.screenshot()).equals(still)).toBe(false);
+    },
+  );
 
   it('asks for the first candle page once when the page opens', async () => {
     const { page, charts } = await open();

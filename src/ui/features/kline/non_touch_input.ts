@@ -49,6 +49,9 @@ export function attachNonTouchInput(
       element.setPointerCapture(event.pointerId);
     }
     if (!buttonDown) return;
+    // A drag on the chart is the chart's own: a pull-to-refresh around it would take a drag that
+    // drifts down for a pull.
+    if (event.type === 'pointermove') event.stopPropagation();
     if (event.type === 'pointerup' || event.type === 'pointercancel') buttonDown = false;
     const input = toPointerInput(event, element.getBoundingClientRect(), scheduler.now());
     if (input === undefined) return;
