@@ -2,7 +2,7 @@ import { Rect } from '../geometry/rect';
 import { type Color, Colors } from '../style/color';
 import type { Offset, Size } from '../style/geometry';
 import type { StrutStyle, TextAlign, TextDecoration, TextStyle } from '../style/text_style';
-import type { FontSpec, TextMeasurer } from './text_measurer';
+import { cssFont, type FontSpec, type TextMeasurer } from './text_measurer';
 import { ImageSpan, type InlineSpan, mergeTextStyle } from './text_span';
 
 /** One run of text in one style, placed with its baseline. */
@@ -183,7 +183,7 @@ export class TextLayoutEngine {
 
   /** Widths are remembered per font and text (bounded), so steady repaints measure nothing. */
   measure(text: string, font: FontSpec): number {
-    const key = `${font.style}|${font.weight}|${font.size}|${font.family}|${text}`;
+    const key = `${cssFont(font)}|${text}`;
     let width = this.widths.get(key);
     if (width === undefined) {
       width = this.measurer.measureWidth(text, font);

@@ -37,6 +37,12 @@ export function textStyleHash(style: TextStyle | undefined): number {
   return hash;
 }
 
+/**
+ * Each child's merge over each parent, made once: a span laid out again inherits the very style it
+ * did, whose font, hash and CSS shorthand are then already made.
+ */
+const merges = new WeakMap<TextStyle, WeakMap<TextStyle, TextStyle>>();
+
 /** The child's set properties over the parent's. */
 export function mergeTextStyle(
   parent: TextStyle | undefined,
@@ -44,8 +50,16 @@ export function mergeTextStyle(
 ): TextStyle | undefined {
   if (parent === undefined) return child;
   if (child === undefined) return parent;
+  let overParent = merges.get(parent);
+  if (overParent === undefined) {
+    overParent = new WeakMap();
+    merges.set(parent, overParent);
+  }
+  const known = overParent.get(child);
+  if (known !== undefined) return known;
   const merged: Record<string, unknown> = { ...parent };
   for (const key of STYLE_KEYS) if (child[key] !== undefined) merged[key] = child[key];
+  overParent.set(child, merged as TextStyle);
   return merged as TextStyle;
 }
 

@@ -1,5 +1,6 @@
 import type { TipsConfig } from '../../config/element/tips_config';
 import type { Color } from '../../style/color';
+import type { TextStyle } from '../../style/text_style';
 import { TextSpan } from '../../text/text_span';
 
 /** "MB: 1.23  " becomes "MB:1.23  ": after the label's last colon the leading white space goes. */
@@ -7,6 +8,18 @@ function compactTipsText(text: string, tips: TipsConfig): string {
   const colon = tips.label.lastIndexOf(':');
   if (colon < 0 || !text.startsWith(tips.label)) return text;
   return text.slice(0, colon + 1) + text.slice(colon + 1).trimStart();
+}
+
+/** The label part's style per colour, one object each, so its merge over the tips' style is made once. */
+const labelStyles = new Map<Color, TextStyle>();
+
+function labelStyle(color: Color): TextStyle {
+  let style = labelStyles.get(color);
+  if (style === undefined) {
+    style = { color };
+    labelStyles.set(color, style);
+  }
+  return style;
 }
 
 /** The compacted text with its label part (up to the colon) in the label colour. */
@@ -17,7 +30,7 @@ export function labeledTipsSpan(text: string, tips: TipsConfig, labelColor: Colo
   return new TextSpan({
     style: tips.style,
     children: [
-      new TextSpan({ text: compacted.slice(0, colon + 1), style: { color: labelColor } }),
+      new TextSpan({ text: compacted.slice(0, colon + 1), style: labelStyle(labelColor) }),
       new TextSpan({ text: compacted.slice(colon + 1) }),
     ],
   });
