@@ -179,27 +179,30 @@ function checkEqual(pair: Pair): void {
 
 for (const pair of pairs) checkEqual(pair);
 
-const each = (pair: Pair): Comparison[] => [
-  {
-    name: `${pair.name} over ${COUNT.toLocaleString('en')} candles, stored in the painter’s columns as the chart keeps them (goal ≤ 0.2)`,
-    baseline: { label: 'technicalindicators on the same closes', run: () => (sink += pair.oracle()) },
-    subject: {
-      label: 'the painter’s precompute with reset',
-      run: () => {
-        pair.painter.precompute(whole, true);
-        return sink;
-      },
+const stored = (pair: Pair): Comparison => ({
+  name: `${pair.name} over ${COUNT.toLocaleString('en')} candles, stored in the painter’s columns as the chart keeps them (goal ≤ 0.2)`,
+  baseline: { label: 'technicalindicators on the same closes', run: () => (sink += pair.oracle()) },
+  subject: {
+    label: 'the painter’s precompute with reset',
+    run: () => {
+      pair.painter.precompute(whole, true);
+      return sink;
     },
   },
-  {
-    name: `${pair.name} over ${COUNT.toLocaleString('en')} candles, the arithmetic alone into a column of doubles`,
-    baseline: { label: 'technicalindicators on the same closes', run: () => (sink += pair.oracle()) },
-    subject: { label: 'the computation', run: pair.math },
-  },
-];
+});
 
+const mathAlone = (pair: Pair): Comparison => ({
+  name: `${pair.name} over ${COUNT.toLocaleString('en')} candles, the arithmetic alone into a column of doubles`,
+  baseline: { label: 'technicalindicators on the same closes', run: () => (sink += pair.oracle()) },
+  subject: { label: 'the computation', run: pair.math },
+});
+
+// The stored lines come first: the arithmetic-alone lines call the shared computations with this
+// file's own value readers and sinks, which the chart never passes, and measured before the stored
+// lines they left those calls too varied for the engine to inline, the painters' precompute then
+// running at half its speed.
 export const comparisons: Comparison[] = [
-  ...pairs.flatMap(each),
+  ...pairs.map(stored),
   {
     name: `all five together over ${COUNT.toLocaleString('en')} candles, stored (goal ≤ 0.2)`,
     baseline: {
@@ -217,4 +220,5 @@ export const comparisons: Comparison[] = [
       },
     },
   },
+  ...pairs.map(mathAlone),
 ];
