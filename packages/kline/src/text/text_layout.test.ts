@@ -38,6 +38,30 @@ describe('TextLayoutEngine.measure', () => {
   });
 });
 
+describe('TextLayoutEngine fonts', () => {
+  it('gives a nested span laid out again with new values the font it made the first time', () => {
+    const fonts = new Set<FontSpec>();
+    const measurer = new (class extends FixedMetricsMeasurer {
+      override verticalMetrics(font: FontSpec) {
+        fonts.add(font);
+        return super.verticalMetrics(font);
+      }
+    })();
+    const engine = new TextLayoutEngine(measurer);
+    const tips = { fontSize: 10 };
+    const label = { color: 0xff888888 };
+    for (let value = 0; value < 5; value++) {
+      const legend = new TextSpan({
+        style: tips,
+        children: [new TextSpan({ text: 'EMA5:', style: label }), new TextSpan({ text: `${value}.25` })],
+      });
+      engine.createPainter({ text: legend }).layout();
+    }
+    // The tips' font, and the label's merged over it.
+    expect(fonts.size).toBe(2);
+  });
+});
+
 describe('TextLayoutEngine.recall', () => {
   it.each([
     ['without a width bound', Number.POSITIVE_INFINITY],
