@@ -6,6 +6,11 @@ interface MessagePortLike {
   postMessage(message: unknown): void;
 }
 
+/** The browser's prioritized task scheduler (`window.scheduler`), where it has one. */
+interface TaskPosterLike {
+  postTask(callback: () => void, options: { readonly priority: 'user-visible' }): Promise<unknown>;
+}
+
 /** The browser facilities the scheduler runs on (the window, in the app). */
 export interface BrowserFrameHost {
   requestAnimationFrame(callback: (timestamp: number) => void): number;
@@ -15,12 +20,18 @@ export interface BrowserFrameHost {
   clearInterval(handle: unknown): void;
   readonly performance: { now(): number };
   readonly MessageChannel: new () => { readonly port1: MessagePortLike; readonly port2: MessagePortLike };
+  /**
+   * Where present, tasks are posted through it instead of the channel: a message is serialized,
+   * sent and accepted, which cost a live tick about 0.6 ms of its 7 at 4x CPU throttling.
+   */
+  readonly scheduler?: TaskPosterLike;
 }
 
 /**
- * Frames from requestAnimationFrame; event-loop tasks and tasks between frames through one
- * MessageChannel, so they run as soon as the thread is free and never wait for the timer clamp.
- * One queued task runs per message, letting the browser draw frames between tasks.
+ * Frames from requestAnimationFrame; event-loop tasks and tasks between frames through the
+ * browser's task scheduler at its default priority, or one MessageChannel where it has none, so
+ * they run as soon as the thread is free and never wait for the timer clamp. One queued task runs
+ * per posting, letting the browser draw frames between tasks.
  */
 export class BrowserFrameScheduler implements FrameScheduler {
   private readonly tasks = new PriorityTaskQueue();
@@ -31,10 +42,18 @@ export class BrowserFrameScheduler implements FrameScheduler {
   private postFrameCallbacks: FrameCallback[] = [];
   private hostFrame: number | undefined;
   private pumping = false;
+  private readonly postPump: () => void;
 
   constructor(private readonly host: BrowserFrameHost) {
     this.channel = new host.MessageChannel();
     this.channel.port1.onmessage = () => this.pump();
+    const poster = host.scheduler;
+    // A task that throws rejects its posting's promise: the page's handler of unhandled
+    // rejections reports it, as its error handler does a message handler's.
+    this.postPump =
+      poster === undefined
+        ? () => this.channel.port2.postMessage(null)
+        : () => void poster.postTask(this.pump, USER_VISIBLE);
   }
 
   now(): number {
@@ -99,10 +118,10 @@ export class BrowserFrameScheduler implements FrameScheduler {
   private requestPump(): void {
     if (this.pumping) return;
     this.pumping = true;
-    this.channel.port2.postMessage(null);
+    this.postPump();
   }
 
-  private pump(): void {
+  private readonly pump = (): void => {
     this.pumping = false;
     try {
       const loopTask = this.loopTasks.shift();
@@ -111,5 +130,7 @@ export class BrowserFrameScheduler implements FrameScheduler {
     } finally {
       if (this.loopTasks.length > 0 || !this.tasks.isEmpty) this.requestPump();
     }
-  }
+  };
 }
+
+const USER_VISIBLE = { priority: 'user-visible' } as const;

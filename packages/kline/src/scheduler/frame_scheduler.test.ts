@@ -4,9 +4,17 @@ import { type BrowserFrameHost, BrowserFrameScheduler } from './browser_frame_sc
 import type { FrameScheduler } from './frame_scheduler';
 import { runAsTask } from './frame_scheduler';
 
-/** A browser host driven by hand: messages, frames and timers wait until the test delivers them. */
-function handHost() {
+type Posting = 'channel' | 'task scheduler';
+
+/**
+ * A browser host driven by hand: postings (channel messages, or tasks of a task scheduler when it
+ * has one), frames and timers wait until the test delivers them.
+ */
+function handHost(posting: Posting = 'channel') {
   const messages: (() => void)[] = [];
+  const posted: Posting[] = [];
+  /** What a posted task threw, as the browser's handler of unhandled rejections would see it. */
+  const rejected: unknown[] = [];
   const frames = new Map<number, (t: number) => void>();
   let nextHandle = 1;
   const host: BrowserFrameHost = {
@@ -23,12 +31,39 @@ function handHost() {
       readonly port1 = { onmessage: null as ((event: never) => void) | null, postMessage: () => {} };
       readonly port2 = {
         onmessage: null,
-        postMessage: () => messages.push(() => this.port1.onmessage?.({} as never)),
+        postMessage: () => {
+          posted.push('channel');
+          messages.push(() => this.port1.onmessage?.({} as never));
+        },
       };
     },
+    ...(posting === 'channel'
+      ? {}
+      : {
+          scheduler: {
+            postTask: (callback: () => void, options: { readonly priority: string }) => {
+              posted.push('task scheduler');
+              expect(options.priority).toBe('user-visible');
+              return new Promise<void>((resolve, reject) => {
+                messages.push(() => {
+                  try {
+                    callback();
+                    resolve();
+                  } catch (error) {
+                    reject(error);
+                  }
+                });
+              }).catch((error: unknown) => {
+                rejected.push(error);
+              });
+            },
+          },
+        }),
   };
   return {
     host,
+    posted,
+    rejected,
     deliver: async () => {
       while (messages.length > 0) {
         messages.shift()?.();
@@ -57,14 +92,35 @@ function queueMixed(scheduler: FrameScheduler): string[] {
 const expectedOrder = ['loop', 'touch', 'animation 1', 'animation 2', 'idle'];
 
 describe('FrameScheduler', () => {
-  it('runs tasks by priority in arrival order on the browser scheduler', async () => {
-    const { host, deliver } = handHost();
+  it.each<Posting>(['channel', 'task scheduler'])(
+    'runs tasks by priority in arrival order on the browser scheduler, one %s posting each',
+    async (posting) => {
+      const { host, deliver, posted } = handHost(posting);
+      const scheduler = new BrowserFrameScheduler(host);
+      const ran = queueMixed(scheduler);
+      expect(ran).toEqual([]);
+      // One posting waits at a time: the next is made when it has run.
+      expect(posted).toEqual([posting]);
+      await deliver();
+      expect(ran).toEqual(expectedOrder);
+      expect(posted).toEqual(expectedOrder.map(() => posting));
+      expect(scheduler.now()).toBe(42);
+    },
+  );
+
+  it('reports a failed event-loop task through its posting and runs those after it', async () => {
+    const { host, deliver, rejected } = handHost('task scheduler');
     const scheduler = new BrowserFrameScheduler(host);
-    const ran = queueMixed(scheduler);
-    expect(ran).toEqual([]);
+    const ran: string[] = [];
+    scheduler.postTask(() => {
+      throw new Error('dispose failed');
+    });
+    scheduler.postTask(() => ran.push('after'));
+    const task = scheduler.scheduleTask(() => 'task', 'idle');
     await deliver();
-    expect(ran).toEqual(expectedOrder);
-    expect(scheduler.now()).toBe(42);
+    expect(rejected).toEqual([new Error('dispose failed')]);
+    expect(ran).toEqual(['after']);
+    await expect(task).resolves.toBe('task');
   });
 
   it('runs tasks by priority in arrival order on the fake', async () => {
@@ -74,19 +130,22 @@ describe('FrameScheduler', () => {
     expect(ran).toEqual(expectedOrder);
   });
 
-  it('passes task results and failures to the caller and keeps pumping', async () => {
-    const { host, deliver } = handHost();
-    const scheduler = new BrowserFrameScheduler(host);
-    const failed = scheduler.scheduleTask(() => {
-      throw new Error('boom');
-    }, 'animation');
-    const result = scheduler.scheduleTask(() => Promise.resolve(7), 'idle');
-    const later = runAsTask(scheduler, () => 'later');
-    await deliver();
-    await expect(failed).rejects.toThrow('boom');
-    await expect(result).resolves.toBe(7);
-    await expect(later).resolves.toBe('later');
-  });
+  it.each<Posting>(['channel', 'task scheduler'])(
+    'passes task results and failures to the caller and keeps pumping (%s)',
+    async (posting) => {
+      const { host, deliver } = handHost(posting);
+      const scheduler = new BrowserFrameScheduler(host);
+      const failed = scheduler.scheduleTask(() => {
+        throw new Error('boom');
+      }, 'animation');
+      const result = scheduler.scheduleTask(() => Promise.resolve(7), 'idle');
+      const later = runAsTask(scheduler, () => 'later');
+      await deliver();
+      await expect(failed).rejects.toThrow('boom');
+      await expect(result).resolves.toBe(7);
+      await expect(later).resolves.toBe('later');
+    },
+  );
 
   it('runs post-frame callbacks after the frame callbacks of the next frame', () => {
     const { host, frame } = handHost();
