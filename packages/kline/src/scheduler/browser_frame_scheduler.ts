@@ -36,7 +36,6 @@ export interface BrowserFrameHost {
 export class BrowserFrameScheduler implements FrameScheduler {
   private readonly tasks = new PriorityTaskQueue();
   private readonly loopTasks: (() => void)[] = [];
-  private readonly channel: { readonly port1: MessagePortLike; readonly port2: MessagePortLike };
   /** The next frame's callbacks in order; a cancelled one is left in place, without its callback. */
   private frameCallbacks: { run: FrameCallback | undefined }[] = [];
   private postFrameCallbacks: FrameCallback[] = [];
@@ -45,15 +44,16 @@ export class BrowserFrameScheduler implements FrameScheduler {
   private readonly postPump: () => void;
 
   constructor(private readonly host: BrowserFrameHost) {
-    this.channel = new host.MessageChannel();
-    this.channel.port1.onmessage = () => this.pump();
     const poster = host.scheduler;
-    // A task that throws rejects its posting's promise: the page's handler of unhandled
-    // rejections reports it, as its error handler does a message handler's.
-    this.postPump =
-      poster === undefined
-        ? () => this.channel.port2.postMessage(null)
-        : () => void poster.postTask(this.pump, USER_VISIBLE);
+    if (poster !== undefined) {
+      // A task that throws rejects its posting's promise: the page's handler of unhandled
+      // rejections reports it, as its error handler does a message handler's.
+      this.postPump = () => void poster.postTask(this.pump, USER_VISIBLE);
+    } else {
+      const channel = new host.MessageChannel();
+      channel.port1.onmessage = this.pump;
+      this.postPump = () => channel.port2.postMessage(null);
+    }
   }
 
   now(): number {
