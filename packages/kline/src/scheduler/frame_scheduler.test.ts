@@ -5,6 +5,7 @@ import type { FrameScheduler } from './frame_scheduler';
 import { runAsTask } from './frame_scheduler';
 
 type Posting = 'channel' | 'task scheduler';
+const POSTINGS: readonly Posting[] = ['channel', 'task scheduler'];
 
 /**
  * A browser host driven by hand: postings (channel messages, or tasks of a task scheduler when it
@@ -92,7 +93,7 @@ function queueMixed(scheduler: FrameScheduler): string[] {
 const expectedOrder = ['loop', 'touch', 'animation 1', 'animation 2', 'idle'];
 
 describe('FrameScheduler', () => {
-  it.each<Posting>(['channel', 'task scheduler'])(
+  it.each(POSTINGS)(
     'runs tasks by priority in arrival order on the browser scheduler, one %s posting each',
     async (posting) => {
       const { host, deliver, posted } = handHost(posting);
@@ -130,7 +131,7 @@ describe('FrameScheduler', () => {
     expect(ran).toEqual(expectedOrder);
   });
 
-  it.each<Posting>(['channel', 'task scheduler'])(
+  it.each(POSTINGS)(
     'passes task results and failures to the caller and keeps pumping (%s)',
     async (posting) => {
       const { host, deliver } = handHost(posting);
