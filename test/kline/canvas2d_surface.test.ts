@@ -611,6 +611,23 @@ describe.runIf(existsSync(DEJAVU_SANS))('the 2D-context surface in Node', () => 
       },
     );
 
+    it('clips only the cells a line reaches with its own pieces, not every cell its bounds meet', () => {
+      const { context } = canvases(width * ratio, height * ratio);
+      const clips = { count: 0 };
+      const clip = context.clip.bind(context);
+      context.clip = (...args: Parameters<Canvas2DContext['clip']>) => {
+        clips.count += 1;
+        clip(...args);
+      };
+      const surface = new Canvas2DSurface(context, ratio);
+      surface.cutInto(cells);
+      // Bounds over every row left of the column; pieces (with what their stroke may reach) in the
+      // first row and the last only.
+      const apart = new Path().moveTo(3, 2).lineTo(70, 3).moveTo(3, 88).lineTo(70, 87);
+      surface.drawPath(apart, { ...fillPaint(0xffffc107), style: 'stroke', strokeWidth: 1.5 });
+      expect(clips.count).toBe(2);
+    });
+
     it('repaints a band on the canvas itself at a fractional pixel ratio as the whole paint paints it', () => {
       // The cells are whole device pixels, as the chart's canvases make them, and so is the band.
       const fractional = 2.625;

@@ -407,13 +407,13 @@ export class Canvas2DSurface implements DrawingSurface {
       return;
     }
     if (!this.apply(paint)) return;
-    const trace = () => {
-      this.context.moveTo(from.dx, from.dy);
-      this.context.lineTo(to.dx, to.dy);
+    const trace = (sink: LineSink) => {
+      sink.moveTo(from.dx, from.dy);
+      sink.lineTo(to.dx, to.dy);
     };
     if (this.drawInCells(pointsBounds(segment, 4), paint, trace)) return;
     this.context.beginPath();
-    trace();
+    trace(this.context);
     this.context.stroke();
   }
 
@@ -424,20 +424,20 @@ export class Canvas2DSurface implements DrawingSurface {
       return;
     }
     if (!this.apply(paint)) return;
-    const trace = (cell?: Rect, reach = 0) => {
+    const trace = (sink: LineSink, cell?: Rect, reach = 0) => {
       for (let i = 0; i < 2 * used; i += 4) {
         const x1 = points[i] as number;
         const y1 = points[i + 1] as number;
         const x2 = points[i + 2] as number;
         const y2 = points[i + 3] as number;
         if (cell !== undefined && !segmentReaches(x1, y1, x2, y2, cell, reach)) continue;
-        this.context.moveTo(x1, y1);
-        this.context.lineTo(x2, y2);
+        sink.moveTo(x1, y1);
+        sink.lineTo(x2, y2);
       }
     };
     if (this.drawInCells(pointsBounds(points, 2 * used), paint, trace)) return;
     this.context.beginPath();
-    trace();
+    trace(this.context);
     this.context.stroke();
   }
 
@@ -551,7 +551,7 @@ export class Canvas2DSurface implements DrawingSurface {
     if (!this.apply(paint)) return;
     if (
       !path.isAlongAxes &&
-      this.drawInCells(path.bounds(), paint, (cell, reach) => path.replayWithin(this.flat(), cell, reach))
+      this.drawInCells(path.bounds(), paint, (sink, cell, reach) => path.replayWithin(sink, cell, reach))
     ) {
       return;
     }
@@ -587,7 +587,7 @@ export class Canvas2DSurface implements DrawingSurface {
 
   drawRRect(rrect: RRect, paint: SurfacePaint): void {
     if (!this.apply(paint)) return;
-    if (isRounded(rrect) && this.drawInCells(rrect.rect, paint, () => traceRRect(this.flat(), rrect))) return;
+    if (isRounded(rrect) && this.drawInCells(rrect.rect, paint, (sink) => traceRRect(sink, rrect))) return;
     this.context.beginPath();
     const radius = evenRadius(rrect);
     if (radius === undefined) traceRRect(this.context, rrect);
@@ -606,7 +606,7 @@ export class Canvas2DSurface implements DrawingSurface {
       right: center.dx + radius,
       bottom: center.dy + radius,
     };
-    const inCell = () => this.flat().arc(center.dx, center.dy, radius, 0, 2 * Math.PI);
+    const inCell = (sink: CurveSink) => sink.arc(center.dx, center.dy, radius, 0, 2 * Math.PI);
     if (this.drawInCells(box, paint, inCell)) return;
     this.context.beginPath();
     this.context.arc(center.dx, center.dy, radius, 0, 2 * Math.PI);
@@ -755,20 +755,18 @@ export class Canvas2DSurface implements DrawingSurface {
     else this.context.stroke();
   }
 
-  /** A fresh sink tracing curves into the context as straight pieces, for a figure drawn in cells. */
-  private flat(): FlatteningSink {
-    return new FlatteningSink(this.context, this.pixelRatio);
-  }
-
   /**
    * Draws the figure once for each cell its bounds (with what its stroke, mitres and antialiasing
    * add) meet, clipped to the cell, `trace` adding to the path what of the figure can reach the
-   * cell; false when the surface is not cut into cells, and the figure is to be drawn as usual.
+   * cell, its curves as straight pieces; false when the surface is not cut into cells, and the
+   * figure is to be drawn as usual. A cell is clipped to only once `trace` adds a first step: a
+   * line meets many cells by its bounds and few by its own pieces, and a cell it adds nothing to
+   * costs no clip and no paint.
    */
   private drawInCells(
     bounds: CellBox,
     paint: SurfacePaint,
-    trace: (cell: Rect, reach: number) => void,
+    trace: (sink: CurveSink, cell: Rect, reach: number) => void,
   ): boolean {
     const cut = this.cut;
     const placement = this.placement;
@@ -796,12 +794,15 @@ export class Canvas2DSurface implements DrawingSurface {
       );
       // A cell holding all the repaint needs no clip, nor the save and restore around one.
       const clipped = !this.holdsRepaint(cell);
-      if (clipped) {
-        context.save();
-        this.clipRect(cell);
-      }
-      context.beginPath();
-      trace(cell, reach);
+      const sink = new FlatteningSink(context, this.pixelRatio, () => {
+        if (clipped) {
+          context.save();
+          this.clipRect(cell);
+        }
+        context.beginPath();
+      });
+      trace(sink, cell, reach);
+      if (!sink.started) continue;
       this.finish(paint);
       if (clipped) context.restore();
     }
@@ -1002,6 +1003,9 @@ function traceRRect(context: CurveSink, rrect: RRect): void {
   context.closePath();
 }
 
+/** What straight pieces are traced into. */
+type LineSink = Pick<Canvas2DContext, 'moveTo' | 'lineTo'>;
+
 /** What a rounded rectangle or a path is traced into: a 2D context, or one that flattens its curves. */
 type CurveSink = Pick<Canvas2DContext, 'moveTo' | 'lineTo' | 'arc' | 'ellipse' | 'closePath'>;
 
@@ -1017,14 +1021,24 @@ const FLATNESS = 0.1;
 class FlatteningSink implements CurveSink {
   private hasCurrent = false;
 
+  /** `begin` runs before the first step, and not at all for a figure that adds none. */
   constructor(
     private readonly context: Canvas2DContext,
     private readonly pixelRatio: number,
+    private readonly begin: () => void,
   ) {}
 
+  /** True once a step was added. */
+  get started(): boolean {
+    return this.hasCurrent;
+  }
+
   moveTo(x: number, y: number): void {
+    if (!this.hasCurrent) {
+      this.begin();
+      this.hasCurrent = true;
+    }
     this.context.moveTo(x, y);
-    this.hasCurrent = true;
   }
 
   lineTo(x: number, y: number): void {
@@ -1032,8 +1046,9 @@ class FlatteningSink implements CurveSink {
     else this.moveTo(x, y);
   }
 
+  /** Closing before any step closes nothing, as on a canvas. */
   closePath(): void {
-    this.context.closePath();
+    if (this.hasCurrent) this.context.closePath();
   }
 
   arc(

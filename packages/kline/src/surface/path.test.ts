@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Path } from './path';
 
@@ -158,6 +159,52 @@ describe('Path', () => {
       for (const reach of [0, 3]) {
         expect(replayedWithin(cut, box, reach)).toEqual(replayedWithin(polyline(), box, reach));
       }
+    });
+
+    it('sends what a scan of every line sends, for lines one way along x, the other way or both', () => {
+      // The scan: each run of lines whose own box, widened, meets the box, from the run's first point.
+      const scanned = (points: readonly (readonly [number, number])[], within: typeof box, reach: number) => {
+        const calls: string[] = [];
+        let drawing = false;
+        for (let i = 1; i < points.length; i++) {
+          const [x, y] = points[i - 1] as readonly [number, number];
+          const [nextX, nextY] = points[i] as readonly [number, number];
+          const meets =
+            Math.max(x, nextX) >= within.left - reach &&
+            Math.min(x, nextX) <= within.right + reach &&
+            Math.max(y, nextY) >= within.top - reach &&
+            Math.min(y, nextY) <= within.bottom + reach;
+          if (meets && !drawing) calls.push(`M ${x} ${y}`);
+          if (meets) calls.push(`L ${nextX} ${nextY}`);
+          drawing = meets;
+        }
+        return calls;
+      };
+      // Small whole numbers, so points often fall right on the box's edges.
+      const coordinate = fc.integer({ min: -2, max: 30 });
+      const steps = fc.array(fc.tuple(fc.integer({ min: 0, max: 3 }), coordinate), {
+        minLength: 1,
+        maxLength: 30,
+      });
+      const way = fc.constantFrom('rightwards', 'leftwards', 'either', 'with a NaN');
+      const boxes = fc
+        .tuple(coordinate, coordinate, fc.integer({ min: 0, max: 12 }), fc.integer({ min: 0, max: 12 }))
+        .map(([left, top, width, height]) => ({ left, top, right: left + width, bottom: top + height }));
+      fc.assert(
+        fc.property(steps, way, boxes, fc.constantFrom(0, 1.5), (moves, kind, within, reach) => {
+          let x = 15;
+          const points = moves.map(([step, y], i): [number, number] => {
+            if (kind === 'rightwards') x += step;
+            else if (kind === 'leftwards') x -= step;
+            else x = (x + step * 7) % 30;
+            return [kind === 'with a NaN' && i === 3 ? Number.NaN : x, y];
+          });
+          const path = new Path();
+          for (const [px, py] of points) path.lineTo(px, py);
+          expect(replayedWithin(path, within, reach)).toEqual(scanned(points, within, reach));
+        }),
+        { numRuns: 500 },
+      );
     });
 
     it('keeps a closed or curved contour whole when its bounds meet the box, and none of it when not', () => {

@@ -115,6 +115,24 @@ const CLOSE = 3;
 /** Numbers after each step code. */
 const ARITY = [2, 2, 6, 0] as const;
 
+/** An open contour of straight lines in the store, and which way along x its points run (see `orderAlongX`). */
+interface PolylineSpan {
+  readonly kind: 'polyline';
+  readonly start: number;
+  readonly end: number;
+  readonly order: -1 | 0 | 1;
+}
+
+/** Any other contour (closed, or with an arc), replayed whole or not at all. */
+interface WholeSpan {
+  readonly kind: 'whole';
+  readonly start: number;
+  readonly end: number;
+  readonly bounds: PathBounds;
+}
+
+type ContourSpan = PolylineSpan | WholeSpan;
+
 /**
  * A path of straight lines and circular arcs that knows its contours' lengths. Its steps are kept
  * as codes and numbers in one flat list: a frame builds many paths of many points, and an object
@@ -135,6 +153,8 @@ export class Path {
   private box: PathBounds | undefined;
   /** What `isAlongAxes` found, until the next step. */
   private alongAxes: boolean | undefined;
+  /** The contours `replayWithin` found, until the next step: a line is replayed once for each cell it meets. */
+  private contours: readonly ContourSpan[] | undefined;
   private kept = false;
 
   /**
@@ -173,6 +193,7 @@ export class Path {
     this.segments = undefined;
     this.box = undefined;
     this.alongAxes = undefined;
+    this.contours = undefined;
     this.hasCurrent = false;
     return this;
   }
@@ -273,6 +294,7 @@ export class Path {
     this.segments = undefined;
     this.box = undefined;
     this.alongAxes = undefined;
+    this.contours = undefined;
   }
 
   /** Writes over what a reset left before growing the list. */
@@ -357,42 +379,99 @@ export class Path {
    */
   replayWithin(sink: PathSink, box: PathBounds, reach: number): void {
     const store = this.store;
-    const size = this.size;
     const left = box.left - reach;
     const top = box.top - reach;
     const right = box.right + reach;
     const bottom = box.bottom + reach;
-    let i = 0;
-    while (i < size) {
-      const end = this.contourEnd(i);
-      if (this.isOpenPolyline(i, end)) {
-        let x = store[i + 1] as number;
-        let y = store[i + 2] as number;
-        let drawing = false;
-        for (let at = i + 3; at < end; at += 3) {
-          const nextX = store[at + 1] as number;
-          const nextY = store[at + 2] as number;
-          const meets =
-            Math.max(x, nextX) >= left &&
-            Math.min(x, nextX) <= right &&
-            Math.max(y, nextY) >= top &&
-            Math.min(y, nextY) <= bottom;
-          if (meets) {
-            if (!drawing) sink.moveTo(x, y);
-            sink.lineTo(nextX, nextY);
-          }
-          drawing = meets;
-          x = nextX;
-          y = nextY;
-        }
-      } else {
-        const bounds = this.boundsOf(i, end);
+    for (const contour of this.contourSpans()) {
+      if (contour.kind === 'whole') {
+        const { bounds } = contour;
         if (bounds.right >= left && bounds.left <= right && bounds.bottom >= top && bounds.top <= bottom) {
-          this.replaySteps(sink, i, end);
+          this.replaySteps(sink, contour.start, contour.end);
         }
+        continue;
       }
+      // Each line runs to the point of its step from the point before it. Along a polyline that runs
+      // one way along x, the lines before the first one reaching the box's near edge and those
+      // after one starting past its far edge cannot meet it.
+      const { order, end } = contour;
+      let at = order === 0 ? contour.start + 3 : this.firstLineReaching(contour, left, right);
+      let x = store[at - 2] as number;
+      let y = store[at - 1] as number;
+      let drawing = false;
+      for (; at < end; at += 3) {
+        if (order > 0 ? x > right : order < 0 && x < left) break;
+        const nextX = store[at + 1] as number;
+        const nextY = store[at + 2] as number;
+        const meets =
+          Math.max(x, nextX) >= left &&
+          Math.min(x, nextX) <= right &&
+          Math.max(y, nextY) >= top &&
+          Math.min(y, nextY) <= bottom;
+        if (meets) {
+          if (!drawing) sink.moveTo(x, y);
+          sink.lineTo(nextX, nextY);
+        }
+        drawing = meets;
+        x = nextX;
+        y = nextY;
+      }
+    }
+  }
+
+  /**
+   * The step of the first line of a polyline running one way along x whose far end reaches the
+   * edge the lines come to, `left` going rightwards and `right` going leftwards; the contour's end
+   * when none does.
+   */
+  private firstLineReaching(contour: PolylineSpan, left: number, right: number): number {
+    const store = this.store;
+    const rightwards = contour.order > 0;
+    let low = contour.start + 3;
+    let high = contour.end;
+    while (low < high) {
+      const middle = low + 3 * Math.floor((high - low) / 6);
+      const x = store[middle + 1] as number;
+      if (rightwards ? x >= left : x <= right) high = middle;
+      else low = middle + 3;
+    }
+    return low;
+  }
+
+  /** The path's contours, found once between changes. */
+  private contourSpans(): readonly ContourSpan[] {
+    if (this.contours === undefined) this.contours = this.findContourSpans();
+    return this.contours;
+  }
+
+  private findContourSpans(): ContourSpan[] {
+    const spans: ContourSpan[] = [];
+    let i = 0;
+    while (i < this.size) {
+      const end = this.contourEnd(i);
+      spans.push(
+        this.isOpenPolyline(i, end)
+          ? { kind: 'polyline', start: i, end, order: this.orderAlongX(i, end) }
+          : { kind: 'whole', start: i, end, bounds: this.boundsOf(i, end) },
+      );
       i = end;
     }
+    return spans;
+  }
+
+  /** 1 when the polyline's points never go left, −1 when they never go right, else 0 (a NaN too). */
+  private orderAlongX(start: number, end: number): -1 | 0 | 1 {
+    const store = this.store;
+    let rightwards = true;
+    let leftwards = true;
+    for (let at = start + 3; at < end && (rightwards || leftwards); at += 3) {
+      const x = store[at - 2] as number;
+      const next = store[at + 1] as number;
+      if (!(next >= x)) rightwards = false;
+      if (!(next <= x)) leftwards = false;
+    }
+    if (rightwards) return 1;
+    return leftwards ? -1 : 0;
   }
 
   /** Where the contour starting at `start` ends: at the next move, or the path's end. */
