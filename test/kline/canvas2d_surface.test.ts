@@ -552,17 +552,22 @@ describe.runIf(existsSync(DEJAVU_SANS))('the 2D-context surface in Node', () => 
       return cropped(pixels(), width * ratio, box);
     };
 
+    /** Counts in `clips` the clips set on the context from now on. */
+    const countClips = (context: Canvas2DContext, clips: { count: number }) => {
+      const clip = context.clip.bind(context);
+      context.clip = (...args: Parameters<Canvas2DContext['clip']>) => {
+        clips.count += 1;
+        clip(...args);
+      };
+    };
+
     /**
      * The box repainted on a canvas of its own, as a tick strip is, cut into the cells inside it or
      * not; `clips` counts the clips set on the canvas.
      */
     const onStrip = (cut: boolean, box: Box, clips = { count: 0 }) => {
       const { context, pixels } = canvases((box.right - box.left) * ratio, (box.bottom - box.top) * ratio);
-      const clip = context.clip.bind(context);
-      context.clip = (...args: Parameters<Canvas2DContext['clip']>) => {
-        clips.count += 1;
-        clip(...args);
-      };
+      countClips(context, clips);
       const surface = new Canvas2DSurface(context, ratio);
       surface.translate(-box.left, -box.top);
       if (cut)
@@ -614,11 +619,7 @@ describe.runIf(existsSync(DEJAVU_SANS))('the 2D-context surface in Node', () => 
     it('clips only the cells a line reaches with its own pieces, not every cell its bounds meet', () => {
       const { context } = canvases(width * ratio, height * ratio);
       const clips = { count: 0 };
-      const clip = context.clip.bind(context);
-      context.clip = (...args: Parameters<Canvas2DContext['clip']>) => {
-        clips.count += 1;
-        clip(...args);
-      };
+      countClips(context, clips);
       const surface = new Canvas2DSurface(context, ratio);
       surface.cutInto(cells);
       // Bounds over every row left of the column; pieces (with what their stroke may reach) in the
