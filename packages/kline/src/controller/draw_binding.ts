@@ -436,7 +436,7 @@ export abstract class DrawBinding extends CrossBinding implements DrawContext {
         drawInHand = true;
         continue;
       }
-      const reach = object.placedReach();
+      const reach = object.placedReach(this);
       this.drawingIndex.key(object, drawingKey(object, reach));
       // Clipped away when all it can paint lies left or right of the main pane.
       const outside = reach.right < pane.left || reach.left > pane.right;

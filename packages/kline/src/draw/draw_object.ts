@@ -28,7 +28,10 @@ export interface HorizontalReach {
   readonly right: number;
 }
 
-const UNBOUNDED_REACH: HorizontalReach = { left: Number.NEGATIVE_INFINITY, right: Number.POSITIVE_INFINITY };
+export const UNBOUNDED_REACH: HorizontalReach = {
+  left: Number.NEGATIVE_INFINITY,
+  right: Number.POSITIVE_INFINITY,
+};
 
 export interface HitTestOptions {
   /** The test decides whether a drag moves the whole drawing. */
@@ -37,6 +40,9 @@ export interface HitTestOptions {
 
 /** The base of every drawing tool: its own figure and hit test, and the marks all tools share. */
 const ZERO_SIZE: Size = { width: 0, height: 0 };
+
+/** The inputs of the kept reach before the points' offsets. */
+const REACH_INPUTS = 4;
 
 const clampTo = (value: number, low: number, high: number) => Math.max(low, Math.min(value, high));
 
@@ -47,7 +53,10 @@ export abstract class DrawObject extends DrawStateObject {
   private readonly labelCaches = new Map<Color | undefined, TextLayoutCache>();
   /** The drawing's line in other colours, for the line they were made from. */
   private recoloured: { readonly from: LineConfig; readonly lines: Map<Color, LineConfig> } | undefined;
-  /** What the kept reach was worked out from: the line, the pointer and its offset, each point's offset. */
+  /**
+   * What the kept reach was worked out from: the line, the series' precision, the pointer and its
+   * offset, each point's offset.
+   */
   private readonly reachInputs: unknown[] = [];
   private keptReach: HorizontalReach | undefined;
   /** Text boxes in other text colours, by the box they were made from. */
@@ -98,28 +107,35 @@ export abstract class DrawObject extends DrawStateObject {
 
   /**
    * `horizontalReach`, worked out again only when what a tool's reach reads changes: the line, the
-   * pointer, or the offset of a point or of the pointer. A frame places every drawing, and most
-   * keep their offsets' objects from frame to frame.
+   * series' precision (which labels' texts read), the pointer, or the offset of a point or of the
+   * pointer. A frame places every drawing, and most keep their offsets' objects from frame to frame.
    */
-  placedReach(): HorizontalReach {
+  placedReach(context: DrawContext): HorizontalReach {
     const { line, points } = this.overlay;
+    const precision = context.curKlineData.precision;
     const pointer = this.pointer;
     const inputs = this.reachInputs;
     let same =
       this.keptReach !== undefined &&
-      inputs.length === points.length + 3 &&
+      inputs.length === points.length + REACH_INPUTS &&
       inputs[0] === line &&
-      inputs[1] === pointer &&
-      inputs[2] === pointer?.offset;
-    for (let i = 0; same && i < points.length; i++) same = inputs[i + 3] === points[i]?.offset;
+      inputs[1] === precision &&
+      inputs[2] === pointer &&
+      inputs[3] === pointer?.offset;
+    for (let i = 0; same && i < points.length; i++) same = inputs[i + REACH_INPUTS] === points[i]?.offset;
     if (same) return this.keptReach as HorizontalReach;
     // Worked out before the inputs are noted: should the tool throw, the kept reach still matches them.
-    const reach = this.horizontalReach();
+    const reach = this.horizontalReach(context);
     inputs.length = 0;
-    inputs.push(line, pointer, pointer?.offset);
+    inputs.push(line, precision, pointer, pointer?.offset);
     for (const point of points) inputs.push(point?.offset);
     this.keptReach = reach;
     return reach;
+  }
+
+  /** The kept reach is worked out again at the next frame: a tool learnt something its reach reads. */
+  protected forgetReach(): void {
+    this.keptReach = undefined;
   }
 
   /**
@@ -127,7 +143,7 @@ export abstract class DrawObject extends DrawStateObject {
    * reach lies wholly left or right of the main pane is not painted. Unbounded unless the tool
    * bounds it, so a tool that does not is always painted.
    */
-  horizontalReach(): HorizontalReach {
+  horizontalReach(_context: DrawContext): HorizontalReach {
     return UNBOUNDED_REACH;
   }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { IDrawType } from '../draw/draw_type';
 import { Point } from '../draw/point';
 import type { Offset } from '../style/geometry';
 import { RecordingSurface } from '../surface/recording_surface';
@@ -173,6 +174,62 @@ describe('Fibonacci fans', () => {
   it('hits inside the rectangle of its corners', () => {
     const fans = toolAt(T.fibFans, [o(100, 100), o(200, 200)]);
     expect([fans.hitTest(context, o(200, 150)), fans.hitTest(context, o(201, 150))]).toEqual([true, false]);
+  });
+});
+
+describe('the reach of a Fibonacci tool', () => {
+  /** The x span of every path, box and text painted. */
+  const paintedSpan = (surface: RecordingSurface) => {
+    const xs = [
+      ...paintedPaths(surface).flatMap((path) => path.points.map(([x]) => x as number)),
+      ...surface.ops.flatMap((op) => (op.op === 'rrect' ? [op.rrect.rect.left, op.rrect.rect.right] : [])),
+      ...surface.texts().flatMap((text) => [text.x, text.x + text.width]),
+    ];
+    return { left: Math.min(...xs), right: Math.max(...xs) };
+  };
+
+  /** How far a side of the reach runs past what is painted: "open" when without bound, "tight" within a few pixels. */
+  const slack = (beyond: number) =>
+    beyond === Number.POSITIVE_INFINITY ? 'open' : beyond >= 0 && beyond < 4 ? 'tight' : beyond;
+
+  type Side = 'open' | 'tight';
+  const row = (tool: string, type: IDrawType, at: Offset[], left: Side, right: Side) => ({
+    tool,
+    type,
+    at,
+    sides: [left, right],
+  });
+
+  // Rays run on to the pane's edge on the side they head for; the labels bound the other side.
+  it.each([
+    row('retracement, B left of A', T.fibRetracement, [o(200, 200), o(100, 100)], 'tight', 'tight'),
+    row('retracement, B right of A', T.fibRetracement, [o(100, 200), o(200, 100)], 'tight', 'tight'),
+    row('expansion', T.fibExpansion, [o(50, 250), o(100, 150), o(150, 200)], 'tight', 'tight'),
+    row('fans towards the right', T.fibFans, [o(100, 100), o(200, 200)], 'tight', 'open'),
+    row('fans towards the left', T.fibFans, [o(300, 100), o(200, 200)], 'open', 'tight'),
+    row('fans straight down', T.fibFans, [o(200, 100), o(200, 200)], 'tight', 'tight'),
+  ])('$tool: unbounded until its labels are drawn, then bounded by what it paints', ({ type, at, sides }) => {
+    const object = toolAt(type, at);
+    const unknown = object.horizontalReach(context);
+    expect(unknown.left).toBe(Number.NEGATIVE_INFINITY);
+    expect(unknown.right === Number.POSITIVE_INFINITY).toBe(type === T.fibFans);
+
+    const painted = paintedSpan(paint(object));
+    const reach = object.horizontalReach(context);
+    expect([slack(painted.left - reach.left), slack(reach.right - painted.right)]).toEqual(sides);
+  });
+
+  it("forgets the labels' widths when the series' precision changes, until they are drawn at it", () => {
+    const object = toolAt(T.fibRetracement, [o(100, 200), o(200, 100)]);
+    expect(object.placedReach(context).left).toBe(Number.NEGATIVE_INFINITY);
+    paint(object);
+    const finer = fakeDrawContext([], { curKlineData: { ...context.curKlineData, precision: 6 } });
+    const kept = object.placedReach(context);
+    expect(Number.isFinite(kept.left)).toBe(true);
+    expect(object.placedReach(finer).left).toBe(Number.NEGATIVE_INFINITY);
+    object.draw(finer, new RecordingSurface());
+    // Six decimals make the labels wider.
+    expect(object.placedReach(finer).left).toBeLessThan(kept.left);
   });
 });
 

@@ -96,7 +96,13 @@ describe('drawing tools on a live chart', () => {
     { tool: 'trendAngle', points: [40, 20], side: 'right', painted: false },
     { tool: 'horizontalLine', points: [30], side: 'right', painted: true },
     { tool: 'extendedTrendLine', points: [40, 20], side: 'right', painted: true },
-    { tool: 'fibRetracement', points: [40, 20], side: 'right', painted: true },
+    // The levels' labels, about a hundred pixels wide, end at their left end: they reach into the
+    // pane from candle 48, not from 30.
+    { tool: 'fibRetracement', points: [48, 20], side: 'right', painted: true },
+    { tool: 'fibRetracement', points: [30, 20], side: 'right', painted: false },
+    { tool: 'fibExpansion', points: [30, 25, 20], side: 'right', painted: false },
+    { tool: 'fibFans', points: [30, 20], side: 'right', painted: false },
+    { tool: 'fibFans', points: [20, 30], side: 'right', painted: true },
     { tool: 'trendLine', points: [70, 50], side: 'left', painted: false },
     { tool: 'parallelChannel', points: [70, 50, 60], side: 'left', painted: false },
     { tool: 'fibRetracement', points: [70, 50], side: 'left', painted: false },
@@ -114,6 +120,8 @@ describe('drawing tools on a live chart', () => {
       );
       controller.exitDraw();
       controller.prepareDraw();
+      // Painted where it was placed, as every tap repaints: a tool learns its labels' widths there.
+      layer();
       if (side === 'right') {
         // Newer candles to the right: the drawing moves right of the pane.
         controller.paintDxOffset = controller.mainRect.width + 100;

@@ -78,11 +78,22 @@ describe('the time index of the drawings on a chart', () => {
       ],
     },
     { view: 'the newest candles, drawings there', drawings: near, visited: TOOLS },
-  ])('a frame over $view visits what can reach it', async ({ drawings, visited }) => {
-    const { frameAt } = await chartWith(drawings);
-    // The first frame places and keys every drawing; the next visits only what reaches the view.
-    frameAt(0);
-    expect(frameAt(0).visited).toEqual(visited);
+    {
+      view: 'candle 1,000, drawings at the newest candles',
+      drawings: near,
+      back: 1_000,
+      // What runs on without bound towards the past (or both ways) reaches back there; the
+      // fibonacci levels' labels and the fans' far side end a label's width from their points.
+      visited: ['crossLine', 'horizontalLine', 'extendedTrendLine'],
+    },
+  ])('a frame over $view visits what can reach it', async ({ drawings, visited, back = 0 }) => {
+    const { frameAt, slot } = await chartWith(drawings);
+    // The first frame places and keys every drawing, and draws each that may reach the view: a
+    // tool with labels learns their widths, and the next frame keys it with them. From then on a
+    // frame visits only what reaches the view.
+    frameAt(back * slot);
+    frameAt(back * slot);
+    expect(frameAt(back * slot).visited).toEqual(visited);
   });
 
   it('a frame paints the same picture whether it visits every drawing or the index picks them', async () => {

@@ -1,6 +1,5 @@
-import type { LineConfig } from '../config/element/line_config';
 import type { DrawContext } from '../draw/draw_context';
-import type { HitTestOptions, HorizontalReach } from '../draw/draw_object';
+import { type HitTestOptions, type HorizontalReach, UNBOUNDED_REACH } from '../draw/draw_object';
 import { shortestDecimalText } from '../format/cut_invalid_zero';
 import { distancePointToLineSegment } from '../geometry/vector_util';
 import { alphaOf, type Color, withOpacity } from '../style/color';
@@ -10,7 +9,15 @@ import { type DrawingSurface, fillPaint } from '../surface/drawing_surface';
 import { drawLineByConfig } from '../surface/path_draw';
 import type { DrawParams } from './draw_params';
 import { ParamsDrawObject } from './params_draw_object';
-import { isInsideRectOf, placedOffsets, polylinePath, spanReach, strokeDashed } from './tool_geometry';
+import {
+  isInsideRectOf,
+  labelInk,
+  placedOffsets,
+  polylinePath,
+  spanReach,
+  strokeDashed,
+} from './tool_geometry';
+import { WidestLabel } from './widest_label';
 
 /** The label colour of a level or fan: the text box's own colour when it has a visible one. */
 export function labelColor(params: Pick<DrawParams, 'fibText'>, level: Color): Color {
@@ -18,16 +25,14 @@ export function labelColor(params: Pick<DrawParams, 'fibText'>, level: Color): C
   return own !== undefined && alphaOf(own) > 0 ? own : level;
 }
 
-/** The levels and lines span the points; the labels run leftwards from the levels' left end, as wide as their texts. */
-function levelsReach(points: readonly Offset[], line: LineConfig): HorizontalReach {
-  return { left: Number.NEGATIVE_INFINITY, right: spanReach(points, line).right };
-}
-
 /**
  * Fibonacci expansion: the move A→B projected from C. Level r lies at C's y plus r times the move's
  * height, from B's x to C's x.
  */
 export class FibExpansionDrawObject extends ParamsDrawObject {
+  /** The widest level label drawn, at the series' precision its prices are written in. */
+  private readonly labels = new WidestLabel();
+
   override drawing(context: DrawContext, surface: DrawingSurface): void {
     if (this.isReady) {
       const points = placedOffsets(this.allPoints, 3);
@@ -46,9 +51,26 @@ export class FibExpansionDrawObject extends ParamsDrawObject {
     this.drawFibonacciLevel(context, surface, b, c, b.dy - a.dy);
   }
 
-  override horizontalReach(): HorizontalReach {
+  override horizontalReach(context: DrawContext): HorizontalReach {
     const points = placedOffsets(this.overlay.points, 3);
-    return points === undefined ? super.horizontalReach() : levelsReach(points, this.overlay.line);
+    return points === undefined ? UNBOUNDED_REACH : this.levelsReach(context, points, points[1], points[2]);
+  }
+
+  /**
+   * The lines and levels span the points; the labels end at the left end of the levels from `start`
+   * to `end` and run leftwards as wide as the widest drawn, without bound until one is.
+   */
+  protected levelsReach(
+    context: DrawContext,
+    points: readonly Offset[],
+    start: Offset,
+    end: Offset,
+  ): HorizontalReach {
+    const { left, right } = spanReach(points, this.overlay.line);
+    const widest = this.labels.on(context.curKlineData.precision);
+    if (widest === undefined) return { left: Number.NEGATIVE_INFINITY, right };
+    const labelsLeft = Math.min(start.dx, end.dx) - widest - labelInk(this.params.fibText);
+    return { left: Math.min(left, labelsLeft), right };
   }
 
   /** Near the leg A–B, or inside the rectangle of B and C once C is placed. */
@@ -80,6 +102,7 @@ export class FibExpansionDrawObject extends ParamsDrawObject {
     height: number = start.dy - end.dy,
   ): void {
     const { fibRates, fibColors, fibBgOpacity, fibText } = this.params;
+    const { precision } = context.curKlineData;
     const labelRight = Math.min(start.dx, end.dx);
     let previous: number | undefined;
     fibRates.forEach((rate, i) => {
@@ -100,9 +123,9 @@ export class FibExpansionDrawObject extends ParamsDrawObject {
       drawLineByConfig(surface, polylinePath([left, right]), this.lineIn(color));
       const value = context.dyToValue(y);
       if (value === undefined) return;
-      const text = `${shortestDecimalText(rate)}(${this.formatValueTicksText(value, context.curKlineData.precision)})`;
+      const text = `${shortestDecimalText(rate)}(${this.formatValueTicksText(value, precision)})`;
       const textColor = labelColor(this.params, color);
-      drawTextArea(
+      const label = drawTextArea(
         surface,
         { dx: labelRight, dy: y - fibText.areaHeight / 2 },
         this.textBoxIn(fibText, textColor),
@@ -112,6 +135,7 @@ export class FibExpansionDrawObject extends ParamsDrawObject {
           textCache: this.labelCache(textColor),
         },
       );
+      if (this.labels.note(precision, label.width)) this.forgetReach();
     });
   }
 }
@@ -134,9 +158,9 @@ export class FibRetracementDrawObject extends FibExpansionDrawObject {
     this.drawFibonacciLevel(context, surface, ends[0], ends[1]);
   }
 
-  override horizontalReach(): HorizontalReach {
+  override horizontalReach(context: DrawContext): HorizontalReach {
     const ends = placedOffsets(this.overlay.points, 2);
-    return ends === undefined ? super.horizontalReach() : levelsReach(ends, this.overlay.line);
+    return ends === undefined ? UNBOUNDED_REACH : this.levelsReach(context, ends, ends[0], ends[1]);
   }
 
   /** Inside the rectangle of A and B, edges included. */

@@ -1,5 +1,5 @@
 import type { DrawContext } from '../draw/draw_context';
-import type { HitTestOptions } from '../draw/draw_object';
+import { type HitTestOptions, type HorizontalReach, UNBOUNDED_REACH } from '../draw/draw_object';
 import { cutInvalidZero } from '../format/cut_invalid_zero';
 import { reflectPointsOnRect } from '../geometry/vector_util';
 import { alphaOf, type Color } from '../style/color';
@@ -8,13 +8,20 @@ import { drawTextArea } from '../surface/draw_text';
 import type { DrawingSurface } from '../surface/drawing_surface';
 import { labelColor } from './fib_expansion';
 import { ParamsDrawObject } from './params_draw_object';
-import { isInsideRectOf, placedOffsets, strokePolyline } from './tool_geometry';
+import { isInsideRectOf, labelInk, lineInk, placedOffsets, strokePolyline } from './tool_geometry';
+import { WidestLabel } from './widest_label';
+
+/** The basis of the fans' label widths: their texts are the rates alone. */
+const FAN_LABELS = 0;
 
 /**
  * Fibonacci fans from A towards the opposite corner B: for each rate a grid line each way and two rays
  * from A through the rate's points on B's sides, labelled outside the fan on A's side.
  */
 export class FibFansDrawObject extends ParamsDrawObject {
+  /** The widest rate label drawn; its texts read nothing beyond the drawing's settings. */
+  private readonly labels = new WidestLabel();
+
   override drawing(context: DrawContext, surface: DrawingSurface): void {
     if (this.isReady) {
       const corners = placedOffsets(this.allPoints, 2);
@@ -27,6 +34,42 @@ export class FibFansDrawObject extends ParamsDrawObject {
   draw(context: DrawContext, surface: DrawingSurface): void {
     const corners = placedOffsets(this.overlay.points, 2);
     if (corners !== undefined) this.paintFans(context, surface, corners[0], corners[1]);
+  }
+
+  /**
+   * The grid spans the corners and the rates' columns. Each rate's labels are centred on its column
+   * and end (or start, with B to the left) at A, as wide as the widest drawn: without bound until
+   * one is. The rays run on to the pane's edge on each side they head for.
+   */
+  override horizontalReach(): HorizontalReach {
+    const corners = placedOffsets(this.overlay.points, 2);
+    const widest = this.labels.on(FAN_LABELS);
+    if (corners === undefined || widest === undefined) return UNBOUNDED_REACH;
+    const [a, b] = corners;
+    const run = b.dx - a.dx;
+    let gridLeft = Math.min(a.dx, b.dx);
+    let gridRight = Math.max(a.dx, b.dx);
+    let opensLeft = false;
+    let opensRight = false;
+    for (const rate of this.params.fibFansParams) {
+      const x = a.dx + run * rate;
+      gridLeft = Math.min(gridLeft, x);
+      gridRight = Math.max(gridRight, x);
+      // From A one ray heads for B's column at the rate's height, the other for the rate's column.
+      for (const heading of [run, run * rate]) {
+        if (heading > 0) opensRight = true;
+        else if (heading < 0) opensLeft = true;
+      }
+    }
+    const line = lineInk(this.overlay.line);
+    const label = labelInk(this.params.fibText);
+    const [rowLeft, rowRight] = run >= 0 ? [a.dx - widest, a.dx] : [a.dx, a.dx + widest];
+    const left = Math.min(gridLeft - line, gridLeft - widest / 2 - label, rowLeft - label);
+    const right = Math.max(gridRight + line, gridRight + widest / 2 + label, rowRight + label);
+    return {
+      left: opensLeft ? Number.NEGATIVE_INFINITY : left,
+      right: opensRight ? Number.POSITIVE_INFINITY : right,
+    };
   }
 
   /** Inside the rectangle of the two corners (the pointer in its slot), edges included. */
@@ -61,16 +104,17 @@ export class FibFansDrawObject extends ParamsDrawObject {
       const textColor = labelColor(this.params, color);
       const box = this.textBoxIn(fibText, textColor);
       const textCache = this.labelCache(textColor);
-      drawTextArea(surface, { dx: x, dy: b.dy >= a.dy ? a.dy - h : a.dy }, box, {
+      const column = drawTextArea(surface, { dx: x, dy: b.dy >= a.dy ? a.dy - h : a.dy }, box, {
         text,
         drawDirection: 'center',
         textCache,
       });
-      drawTextArea(surface, { dx: a.dx, dy: y - h / 2 }, box, {
+      const row = drawTextArea(surface, { dx: a.dx, dy: y - h / 2 }, box, {
         text,
         drawDirection: b.dx >= a.dx ? 'rtl' : 'ltr',
         textCache,
       });
+      if (this.labels.note(FAN_LABELS, Math.max(column.width, row.width))) this.forgetReach();
     });
   }
 }

@@ -270,35 +270,35 @@ describe('horizontal trend and ray lines', () => {
 describe('the reach of a placed drawing', () => {
   it('is kept while the offsets and the line stay, and worked out again when one changes', () => {
     const object = toolAt(T.trendLine, [o(100, 100), o(200, 150)]);
-    const first = object.placedReach();
-    expect(object.placedReach()).toBe(first);
+    const first = object.placedReach(context);
+    expect(object.placedReach(context)).toBe(first);
 
     const second = object.overlay.points[1] as Point;
     second.offset = o(300, 150);
-    const moved = object.placedReach();
+    const moved = object.placedReach(context);
     expect(moved.right - first.right).toBe(100);
 
     const line = object.overlay.line;
     object.overlay.line = line.copyWith({ paint: line.paint.copyWith({ strokeWidth: 5 }) });
     const grown = 5 - line.paint.strokeWidth;
-    expect(object.placedReach()).toEqual({ left: moved.left - grown, right: moved.right + grown });
+    expect(object.placedReach(context)).toEqual({ left: moved.left - grown, right: moved.right + grown });
   });
 
   it('is worked out again after the tool threw working it out', () => {
     const object = toolAt(T.trendLine, [o(100, 100), o(200, 150)]);
-    const first = object.placedReach();
+    const first = object.placedReach(context);
     (object.overlay.points[1] as Point).offset = o(300, 150);
     vi.spyOn(object, 'horizontalReach').mockImplementationOnce(() => {
       throw new Error('no reach');
     });
-    expect(() => object.placedReach()).toThrow('no reach');
-    expect(object.placedReach().right - first.right).toBe(100);
+    expect(() => object.placedReach(context)).toThrow('no reach');
+    expect(object.placedReach(context).right - first.right).toBe(100);
   });
 
   it('follows the pointer of a rectangle being drawn', () => {
     const object = toolAt(T.rectangle, [o(100, 100), o(200, 150)]);
-    const placed = object.placedReach();
+    const placed = object.placedReach(context);
     object.pointer = Point.pointer(1, o(400, 150));
-    expect(object.placedReach().right - placed.right).toBe(200);
+    expect(object.placedReach(context).right - placed.right).toBe(200);
   });
 });

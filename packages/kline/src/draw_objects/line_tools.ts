@@ -1,6 +1,6 @@
 import type { DrawConfig } from '../config/layout/draw_config';
 import type { DrawContext } from '../draw/draw_context';
-import { DrawObject, type HitTestOptions, type HorizontalReach } from '../draw/draw_object';
+import { DrawObject, type HitTestOptions, type HorizontalReach, UNBOUNDED_REACH } from '../draw/draw_object';
 import type { Overlay } from '../draw/overlay';
 import type { Point } from '../draw/point';
 import { OffsetExt } from '../geometry/offset_ext';
@@ -17,7 +17,7 @@ import type { DrawingSurface } from '../surface/drawing_surface';
 import { Path } from '../surface/path';
 import { drawLineByConfig } from '../surface/path_draw';
 import type { DrawParams } from './draw_params';
-import { placedOffsets, rayReach, spanReach, strokePolyline } from './tool_geometry';
+import { labelInk, placedOffsets, rayReach, spanReach, strokePolyline } from './tool_geometry';
 
 /** The segment between its two points. */
 export class TrendLineDrawObject extends DrawObject {
@@ -28,7 +28,7 @@ export class TrendLineDrawObject extends DrawObject {
 
   override horizontalReach(): HorizontalReach {
     const ends = placedOffsets(this.overlay.points, 2);
-    return ends === undefined ? super.horizontalReach() : spanReach(ends, this.overlay.line);
+    return ends === undefined ? UNBOUNDED_REACH : spanReach(ends, this.overlay.line);
   }
 
   hitTest(_context: DrawContext, position: Offset, _options?: HitTestOptions): boolean {
@@ -48,7 +48,7 @@ export class RayLineDrawObject extends DrawObject {
 
   override horizontalReach(): HorizontalReach {
     const ends = placedOffsets(this.overlay.points, 2);
-    return ends === undefined ? super.horizontalReach() : rayReach(ends[0], ends[1], this.overlay.line);
+    return ends === undefined ? UNBOUNDED_REACH : rayReach(ends[0], ends[1], this.overlay.line);
   }
 
   hitTest(_context: DrawContext, position: Offset, _options?: HitTestOptions): boolean {
@@ -141,7 +141,7 @@ export class VerticalLineDrawObject extends DrawObject {
 
   override horizontalReach(): HorizontalReach {
     const at = placedOffsets(this.overlay.points, 1);
-    return at === undefined ? super.horizontalReach() : spanReach(at, this.overlay.line);
+    return at === undefined ? UNBOUNDED_REACH : spanReach(at, this.overlay.line);
   }
 
   hitTest(context: DrawContext, position: Offset, _options?: HitTestOptions): boolean {
@@ -219,7 +219,7 @@ export class ArrowLineDrawObject extends TrendLineDrawObject {
   override horizontalReach(): HorizontalReach {
     const ends = placedOffsets(this.overlay.points, 2);
     return ends === undefined
-      ? super.horizontalReach()
+      ? UNBOUNDED_REACH
       : spanReach(ends, this.overlay.line, Math.abs(this.params.arrowsLen));
   }
 }
@@ -256,6 +256,17 @@ export class PriceLineDrawObject extends DrawObject {
         textCache: this.labelCache(priceText.style.color),
       },
     );
+  }
+
+  /** The line and its label run from the point to the pane's right edge (a point outside paints nothing). */
+  override horizontalReach(): HorizontalReach {
+    const at = placedOffsets(this.overlay.points, 1)?.[0];
+    if (at === undefined) return UNBOUNDED_REACH;
+    const labelLeft = at.dx + this.params.priceTextMargin.left - labelInk(this.params.priceText);
+    return {
+      left: Math.min(spanReach([at], this.overlay.line).left, labelLeft),
+      right: Number.POSITIVE_INFINITY,
+    };
   }
 
   hitTest(context: DrawContext, position: Offset, _options?: HitTestOptions): boolean {

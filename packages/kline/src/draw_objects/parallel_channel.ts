@@ -1,5 +1,5 @@
 import type { DrawContext } from '../draw/draw_context';
-import type { HitTestOptions, HorizontalReach } from '../draw/draw_object';
+import { type HitTestOptions, type HorizontalReach, UNBOUNDED_REACH } from '../draw/draw_object';
 import { OffsetExt } from '../geometry/offset_ext';
 import { Parallelogram } from '../geometry/parallelogram';
 import type { Rect } from '../geometry/rect';
@@ -37,7 +37,7 @@ export class ParalleChannelDrawObject extends ParamsDrawObject {
 
   override horizontalReach(): HorizontalReach {
     const channel = this.getParalleChannel();
-    if (channel === undefined) return super.horizontalReach();
+    if (channel === undefined) return UNBOUNDED_REACH;
     const { a, b, c, d } = channel;
     return spanReach([a, b, c, d], this.overlay.line);
   }

@@ -1,5 +1,5 @@
 import type { DrawContext } from '../draw/draw_context';
-import type { HitTestOptions, HorizontalReach } from '../draw/draw_object';
+import { type HitTestOptions, type HorizontalReach, UNBOUNDED_REACH } from '../draw/draw_object';
 import type { Rect } from '../geometry/rect';
 import { RectExt } from '../geometry/rect_ext';
 import { distancePointToLineSegment } from '../geometry/vector_util';
@@ -35,7 +35,7 @@ export class RectangleDrawObject extends ParamsDrawObject {
 
   override horizontalReach(): HorizontalReach {
     const corners = placedOffsets(this.allPoints, 2);
-    return corners === undefined ? super.horizontalReach() : spanReach(corners, this.overlay.line);
+    return corners === undefined ? UNBOUNDED_REACH : spanReach(corners, this.overlay.line);
   }
 
   /**

@@ -1,4 +1,5 @@
 import type { LineConfig } from '../config/element/line_config';
+import type { TextAreaConfig } from '../config/element/text_area_config';
 import type { HorizontalReach } from '../draw/draw_object';
 import type { Point } from '../draw/point';
 import { OffsetExt } from '../geometry/offset_ext';
@@ -59,7 +60,7 @@ export function isInsideRectOf(position: Offset, a: Offset, b: Offset): boolean 
  * smoothing each side) and any extra the figure draws beyond its points.
  */
 export function spanReach(offsets: readonly Offset[], line: LineConfig, extra = 0): HorizontalReach {
-  const ink = line.paint.strokeWidth + 1 + extra;
+  const ink = lineInk(line) + extra;
   let left = Number.POSITIVE_INFINITY;
   let right = Number.NEGATIVE_INFINITY;
   for (const { dx } of offsets) {
@@ -67,6 +68,16 @@ export function spanReach(offsets: readonly Offset[], line: LineConfig, extra = 
     right = Math.max(right, dx);
   }
   return { left: left - ink, right: right + ink };
+}
+
+/** How far a stroke of the line paints beyond its points: its width, its caps and a pixel of smoothing. */
+export function lineInk(line: LineConfig): number {
+  return line.paint.strokeWidth + 1;
+}
+
+/** How far a label box paints beyond its laid-out width on each side: its border and a pixel of smoothing. */
+export function labelInk(box: TextAreaConfig): number {
+  return (box.border?.width ?? 0) + 1;
 }
 
 /** A ray's reach: from its start on without bound towards the side of the point it passes through. */

@@ -1,5 +1,5 @@
 import type { DrawContext } from '../draw/draw_context';
-import type { HitTestOptions, HorizontalReach } from '../draw/draw_object';
+import { type HitTestOptions, type HorizontalReach, UNBOUNDED_REACH } from '../draw/draw_object';
 import { OffsetExt } from '../geometry/offset_ext';
 import { Rect } from '../geometry/rect';
 import { RectExt } from '../geometry/rect_ext';
@@ -39,7 +39,7 @@ export class TrendAngleDrawObject extends ParamsDrawObject {
   /** The base line and the angle's label run rightwards from the first point; its arc may reach left of it. */
   override horizontalReach(): HorizontalReach {
     const ends = placedOffsets(this.overlay.points, 2);
-    if (ends === undefined) return super.horizontalReach();
+    if (ends === undefined) return UNBOUNDED_REACH;
     const { angleRadSize } = this.params;
     const radius = Math.min(angleRadSize.width, angleRadSize.height) / 2;
     const { left } = spanReach(ends, this.overlay.line, Math.abs(radius));
