@@ -6,6 +6,7 @@ import { RecordingSurface } from '../surface/recording_surface';
 import { SOL, waveCandles } from '../testing/chart_fixture';
 import { createLiveChart } from '../testing/live_chart';
 import { MemoryConfiguration } from '../testing/memory_configuration';
+import { opsInPane } from '../testing/ops_in_pane';
 import { genDrawParams } from './draw_params';
 import { DrawToolTypes, drawToolBuilders } from './draw_tool_registry';
 
@@ -46,7 +47,8 @@ async function chartWith(drawings: readonly { tool: Tool; from: number }[]) {
       .filter((_, i) => (spies[i]?.mock.calls.length ?? 0) > 0)
       .map((object) => object.overlay.type.id);
     for (const spy of spies) spy.mockRestore();
-    return { ops: JSON.stringify(surface.ops), visited };
+    // What the pane shows: a tool that has learnt its labels' widths leaves those off the pane undrawn.
+    return { ops: JSON.stringify(opsInPane(surface.ops, controller.mainRect)), visited };
   };
   const slot = controller.candleWidth + controller.candleSpacing;
   return { controller, frameAt, slot };

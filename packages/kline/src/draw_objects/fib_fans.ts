@@ -8,7 +8,7 @@ import { drawTextArea } from '../surface/draw_text';
 import type { DrawingSurface } from '../surface/drawing_surface';
 import { labelColor } from './fib_expansion';
 import { ParamsDrawObject } from './params_draw_object';
-import { isInsideRectOf, labelInk, lineInk, placedOffsets, strokePolyline } from './tool_geometry';
+import { isInsideRectOf, labelInk, lineInk, offPane, placedOffsets, strokePolyline } from './tool_geometry';
 import { WidestLabel } from './widest_label';
 
 /** The basis of the fans' label widths: their texts are the rates alone. */
@@ -78,43 +78,75 @@ export class FibFansDrawObject extends ParamsDrawObject {
     return corners !== undefined && isInsideRectOf(position, corners[0], corners[1]);
   }
 
+  /**
+   * A grid line, or once a label was drawn a label as wide as the widest, that lies wholly off the
+   * pane is not drawn: the labels cost the most of a fan, and a fan left of the view while the user
+   * pans shows only its rays.
+   */
   private paintFans(context: DrawContext, surface: DrawingSurface, a: Offset, b: Offset): void {
     const { fibFansParams, fibFansColors, fibFansGridColor, fibText } = this.params;
     const pane = context.mainRect;
     const h = fibText.areaHeight;
     const grid = alphaOf(fibFansGridColor) > 0 ? this.lineIn(fibFansGridColor) : undefined;
+    const lineReach = lineInk(this.overlay.line);
+    const labelReach = labelInk(fibText);
+    const widest = this.labels.on(FAN_LABELS);
+    const [gridLeft, gridRight] = a.dx <= b.dx ? [a.dx, b.dx] : [b.dx, a.dx];
+    const [gridTop, gridBottom] = a.dy <= b.dy ? [a.dy, b.dy] : [b.dy, a.dy];
+    // The labels' heights are left unbounded: only their widths are kept.
+    const labelOffPane = (left: number, right: number) =>
+      widest !== undefined &&
+      offPane(pane, left, Number.NEGATIVE_INFINITY, right, Number.POSITIVE_INFINITY, labelReach);
     fibFansParams.forEach((rate, i) => {
       const color = fibFansColors[i % fibFansColors.length] as Color;
       const x = a.dx + (b.dx - a.dx) * rate;
       const y = a.dy + (b.dy - a.dy) * rate;
       if (grid !== undefined) {
-        strokePolyline(surface, grid, [
-          { dx: a.dx, dy: y },
-          { dx: b.dx, dy: y },
-        ]);
-        strokePolyline(surface, grid, [
-          { dx: x, dy: a.dy },
-          { dx: x, dy: b.dy },
-        ]);
+        if (!offPane(pane, gridLeft, y, gridRight, y, lineReach)) {
+          strokePolyline(surface, grid, [
+            { dx: a.dx, dy: y },
+            { dx: b.dx, dy: y },
+          ]);
+        }
+        if (!offPane(pane, x, gridTop, x, gridBottom, lineReach)) {
+          strokePolyline(surface, grid, [
+            { dx: x, dy: a.dy },
+            { dx: x, dy: b.dy },
+          ]);
+        }
       }
       const ray = this.lineIn(color);
       strokePolyline(surface, ray, reflectPointsOnRect(a, { dx: b.dx, dy: y }, pane));
       strokePolyline(surface, ray, reflectPointsOnRect(a, { dx: x, dy: b.dy }, pane));
-      const text = cutInvalidZero(rate);
-      const textColor = labelColor(this.params, color);
-      const box = this.textBoxIn(fibText, textColor);
-      const textCache = this.labelCache(textColor);
-      const column = drawTextArea(surface, { dx: x, dy: b.dy >= a.dy ? a.dy - h : a.dy }, box, {
-        text,
-        drawDirection: 'center',
-        textCache,
-      });
-      const row = drawTextArea(surface, { dx: a.dx, dy: y - h / 2 }, box, {
-        text,
-        drawDirection: b.dx >= a.dx ? 'rtl' : 'ltr',
-        textCache,
-      });
-      if (this.labels.note(FAN_LABELS, Math.max(column.width, row.width))) this.forgetReach();
+      // Until a label was drawn their width is unknown, and each is drawn.
+      const width = widest ?? 0;
+      const rowDirection = b.dx >= a.dx ? 'rtl' : 'ltr';
+      const rowLeft = rowDirection === 'rtl' ? a.dx - width : a.dx;
+      const column = labelOffPane(x - width / 2, x + width / 2)
+        ? undefined
+        : { dx: x, dy: b.dy >= a.dy ? a.dy - h : a.dy };
+      const row = labelOffPane(rowLeft, rowLeft + width) ? undefined : { dx: a.dx, dy: y - h / 2 };
+      this.paintRateLabels(surface, rate, color, column, row, rowDirection);
     });
+  }
+
+  /** The rate's labels centred at its column's spot and ending (or starting) at its row's, where given. */
+  private paintRateLabels(
+    surface: DrawingSurface,
+    rate: number,
+    color: Color,
+    column: Offset | undefined,
+    row: Offset | undefined,
+    rowDirection: 'rtl' | 'ltr',
+  ): void {
+    if (column === undefined && row === undefined) return;
+    const text = cutInvalidZero(rate);
+    const textColor = labelColor(this.params, color);
+    const box = this.textBoxIn(this.params.fibText, textColor);
+    const textCache = this.labelCache(textColor);
+    const width = (at: Offset | undefined, drawDirection: 'center' | 'rtl' | 'ltr') =>
+      at === undefined ? 0 : drawTextArea(surface, at, box, { text, drawDirection, textCache }).width;
+    const drawn = Math.max(width(column, 'center'), width(row, rowDirection));
+    if (this.labels.note(FAN_LABELS, drawn)) this.forgetReach();
   }
 }

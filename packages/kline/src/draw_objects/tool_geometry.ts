@@ -3,6 +3,7 @@ import type { TextAreaConfig } from '../config/element/text_area_config';
 import type { HorizontalReach } from '../draw/draw_object';
 import type { Point } from '../draw/point';
 import { OffsetExt } from '../geometry/offset_ext';
+import type { Rect } from '../geometry/rect';
 import type { Offset } from '../style/geometry';
 import type { DrawingSurface } from '../surface/drawing_surface';
 import { Path } from '../surface/path';
@@ -68,6 +69,23 @@ export function spanReach(offsets: readonly Offset[], line: LineConfig, extra = 
     right = Math.max(right, dx);
   }
   return { left: left - ink, right: right + ink };
+}
+
+/**
+ * True when the box, widened by `ink` on each side, lies wholly beside, above or below the pane:
+ * the drawings are clipped to the main pane, so a piece of one there would paint nothing.
+ */
+export function offPane(
+  pane: Rect,
+  left: number,
+  top: number,
+  right: number,
+  bottom: number,
+  ink: number,
+): boolean {
+  return (
+    right + ink < pane.left || left - ink > pane.right || bottom + ink < pane.top || top - ink > pane.bottom
+  );
 }
 
 /** How far a stroke of the line paints beyond its points: its width, its caps and a pixel of smoothing. */

@@ -9,7 +9,7 @@ import { drawTextArea } from '../surface/draw_text';
 import type { DrawingSurface } from '../surface/drawing_surface';
 import { Path } from '../surface/path';
 import { ParamsDrawObject } from './params_draw_object';
-import { placedOffsets, spanReach, strokeDashed, strokePolyline } from './tool_geometry';
+import { lineInk, offPane, placedOffsets, spanReach, strokeDashed, strokePolyline } from './tool_geometry';
 
 /** The label of an angle in radians on screen (y down): degrees counter-clockwise, two decimals. */
 export function angleLabel(theta: number): string {
@@ -26,14 +26,20 @@ export class TrendAngleDrawObject extends ParamsDrawObject {
     if (a === undefined || !OffsetExt.isFinite(b)) return;
     const { width, height } = this.params.angleRadSize;
     const box = Rect.fromLTWH(a.dx - width / 2, a.dy - height / 2, width, height);
-    if (!RectExt.contains(box, b)) this.drawAngle(surface, a, b);
+    if (!RectExt.contains(box, b)) this.drawAngle(context.mainRect, surface, a, b);
   }
 
-  draw(_context: DrawContext, surface: DrawingSurface): void {
+  draw(context: DrawContext, surface: DrawingSurface): void {
     const ends = placedOffsets(this.overlay.points, 2);
     if (ends === undefined) return;
-    strokePolyline(surface, this.overlay.line, ends);
-    this.drawAngle(surface, ends[0], ends[1]);
+    const [a, b] = ends;
+    const line = this.overlay.line;
+    const pane = context.mainRect;
+    const [top, bottom] = a.dy <= b.dy ? [a.dy, b.dy] : [b.dy, a.dy];
+    if (!offPane(pane, Math.min(a.dx, b.dx), top, Math.max(a.dx, b.dx), bottom, lineInk(line))) {
+      strokePolyline(surface, line, ends);
+    }
+    this.drawAngle(pane, surface, a, b);
   }
 
   /** The base line and the angle's label run rightwards from the first point; its arc may reach left of it. */
@@ -52,15 +58,25 @@ export class TrendAngleDrawObject extends ParamsDrawObject {
     return distancePointToLineSegment(position, ends[0], ends[1]) <= this.config.hitTestMinDistance;
   }
 
-  private drawAngle(surface: DrawingSurface, a: Offset, b: Offset): void {
+  /**
+   * The base line and the arc are dashed, whose dashes cost the most of the drawing: one lying
+   * wholly off the pane (a drawing left of the view while the user pans) is not drawn.
+   */
+  private drawAngle(pane: Rect, surface: DrawingSurface, a: Offset, b: Offset): void {
     const { angleBaseLineMinLen, angleRadSize, angleText } = this.params;
     const line = this.overlay.line;
+    const ink = lineInk(line);
     const v = OffsetExt.minus(b, a);
     const base = { dx: Math.max(angleBaseLineMinLen, Math.hypot(v.dx, v.dy)), dy: 0 };
-    strokeDashed(surface, line, new Path().moveTo(a.dx, a.dy).lineTo(a.dx + base.dx, a.dy));
+    if (!offPane(pane, a.dx, a.dy, a.dx + base.dx, a.dy, ink)) {
+      strokeDashed(surface, line, new Path().moveTo(a.dx, a.dy).lineTo(a.dx + base.dx, a.dy));
+    }
     const theta = OffsetExt.angleToSigned(base, v);
     const radius = Math.min(angleRadSize.width, angleRadSize.height) / 2;
-    strokeDashed(surface, line, new Path().arc(a.dx, a.dy, radius, 0, theta, theta < 0));
+    const r = Math.abs(radius);
+    if (!offPane(pane, a.dx - r, a.dy - r, a.dx + r, a.dy + r, ink)) {
+      strokeDashed(surface, line, new Path().arc(a.dx, a.dy, radius, 0, theta, theta < 0));
+    }
     drawTextArea(
       surface,
       { dx: a.dx + angleBaseLineMinLen, dy: a.dy - angleText.areaHeight / 2 },
