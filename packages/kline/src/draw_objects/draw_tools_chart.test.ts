@@ -108,7 +108,10 @@ describe('drawing tools on a live chart', () => {
     { tool: 'fibRetracement', points: [70, 50], side: 'left', painted: false },
     { tool: 'fibExpansion', points: [70, 60, 50], side: 'left', painted: false },
     { tool: 'rayLine', points: [70, 50], side: 'left', painted: true },
-    { tool: 'trendAngle', points: [70, 50], side: 'left', painted: true },
+    // The angle's base line and label run right from its first point, 80 pixels and more: from
+    // candle 45 they reach into the pane, from 70 not.
+    { tool: 'trendAngle', points: [45, 44], side: 'left', painted: true },
+    { tool: 'trendAngle', points: [70, 50], side: 'left', painted: false },
     { tool: 'fibFans', points: [70, 50], side: 'left', painted: true },
   ] as const)(
     'paints a finished $tool at candles $points $side of the pane only when it may reach into it: $painted',

@@ -8,7 +8,15 @@ import { drawTextArea } from '../surface/draw_text';
 import type { DrawingSurface } from '../surface/drawing_surface';
 import { labelColor } from './fib_expansion';
 import { ParamsDrawObject } from './params_draw_object';
-import { isInsideRectOf, labelInk, lineInk, offPane, placedOffsets, strokePolyline } from './tool_geometry';
+import {
+  besidePane,
+  isInsideRectOf,
+  labelInk,
+  lineInk,
+  offPane,
+  placedOffsets,
+  strokePolyline,
+} from './tool_geometry';
 import { WidestLabel } from './widest_label';
 
 /** The basis of the fans' label widths: their texts are the rates alone. */
@@ -93,10 +101,8 @@ export class FibFansDrawObject extends ParamsDrawObject {
     const widest = this.labels.on(FAN_LABELS);
     const [gridLeft, gridRight] = a.dx <= b.dx ? [a.dx, b.dx] : [b.dx, a.dx];
     const [gridTop, gridBottom] = a.dy <= b.dy ? [a.dy, b.dy] : [b.dy, a.dy];
-    // The labels' heights are left unbounded: only their widths are kept.
     const labelOffPane = (left: number, right: number) =>
-      widest !== undefined &&
-      offPane(pane, left, Number.NEGATIVE_INFINITY, right, Number.POSITIVE_INFINITY, labelReach);
+      widest !== undefined && besidePane(pane, left, right, labelReach);
     fibFansParams.forEach((rate, i) => {
       const color = fibFansColors[i % fibFansColors.length] as Color;
       const x = a.dx + (b.dx - a.dx) * rate;

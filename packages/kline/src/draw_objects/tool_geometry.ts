@@ -88,6 +88,11 @@ export function offPane(
   );
 }
 
+/** True when the span, widened by `ink` on each side, lies wholly left or right of the pane. */
+export function besidePane(pane: Rect, left: number, right: number, ink: number): boolean {
+  return right + ink < pane.left || left - ink > pane.right;
+}
+
 /** How far a stroke of the line paints beyond its points: its width, its caps and a pixel of smoothing. */
 export function lineInk(line: LineConfig): number {
   return line.paint.strokeWidth + 1;

@@ -9,7 +9,16 @@ import { drawTextArea } from '../surface/draw_text';
 import type { DrawingSurface } from '../surface/drawing_surface';
 import { Path } from '../surface/path';
 import { ParamsDrawObject } from './params_draw_object';
-import { lineInk, offPane, placedOffsets, spanReach, strokeDashed, strokePolyline } from './tool_geometry';
+import {
+  besidePane,
+  labelInk,
+  lineInk,
+  offPane,
+  placedOffsets,
+  spanReach,
+  strokeDashed,
+  strokePolyline,
+} from './tool_geometry';
 
 /** The label of an angle in radians on screen (y down): degrees counter-clockwise, two decimals. */
 export function angleLabel(theta: number): string {
@@ -18,6 +27,9 @@ export function angleLabel(theta: number): string {
 
 /** A segment with its angle against the horizontal: a dashed base line, an arc and the degrees. */
 export class TrendAngleDrawObject extends ParamsDrawObject {
+  /** The label last drawn: its text, which follows the angle on screen, and its width. */
+  private label: { readonly text: string; readonly width: number } | undefined;
+
   override drawing(context: DrawContext, surface: DrawingSurface): void {
     super.drawing(context, surface);
     const points = this.overlay.points;
@@ -59,8 +71,8 @@ export class TrendAngleDrawObject extends ParamsDrawObject {
   }
 
   /**
-   * The base line and the arc are dashed, whose dashes cost the most of the drawing: one lying
-   * wholly off the pane (a drawing left of the view while the user pans) is not drawn.
+   * The base line, the arc and the label each lie wholly off the pane for a drawing left of the view
+   * while the user pans, and are then not drawn; the dashes of the first two cost the most of it.
    */
   private drawAngle(pane: Rect, surface: DrawingSurface, a: Offset, b: Offset): void {
     const { angleBaseLineMinLen, angleRadSize, angleText } = this.params;
@@ -77,14 +89,15 @@ export class TrendAngleDrawObject extends ParamsDrawObject {
     if (!offPane(pane, a.dx - r, a.dy - r, a.dx + r, a.dy + r, ink)) {
       strokeDashed(surface, line, new Path().arc(a.dx, a.dy, radius, 0, theta, theta < 0));
     }
-    drawTextArea(
-      surface,
-      { dx: a.dx + angleBaseLineMinLen, dy: a.dy - angleText.areaHeight / 2 },
-      angleText,
-      {
-        text: angleLabel(theta),
-        textCache: this.labelCache(angleText.style.color),
-      },
-    );
+    const text = angleLabel(theta);
+    const left = a.dx + angleBaseLineMinLen;
+    // The label's width is known once that text was drawn.
+    const kept = this.label;
+    if (kept?.text === text && besidePane(pane, left, left + kept.width, labelInk(angleText))) return;
+    const { width } = drawTextArea(surface, { dx: left, dy: a.dy - angleText.areaHeight / 2 }, angleText, {
+      text,
+      textCache: this.labelCache(angleText.style.color),
+    });
+    this.label = { text, width };
   }
 }
