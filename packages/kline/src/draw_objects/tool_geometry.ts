@@ -83,9 +83,7 @@ export function offPane(
   bottom: number,
   ink: number,
 ): boolean {
-  return (
-    right + ink < pane.left || left - ink > pane.right || bottom + ink < pane.top || top - ink > pane.bottom
-  );
+  return besidePane(pane, left, right, ink) || bottom + ink < pane.top || top - ink > pane.bottom;
 }
 
 /** True when the span, widened by `ink` on each side, lies wholly left or right of the pane. */
