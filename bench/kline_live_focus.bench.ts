@@ -6,9 +6,9 @@ import {
   CHARTS,
   type Chart,
   expectPixelRatio,
+  liveUpdateCost,
   runSteps,
   showChart,
-  stepRound,
   throttled,
 } from './support/chart_peer_measures';
 import { withBenchPage } from './support/chromium_bench_page';
@@ -43,17 +43,12 @@ const PAGES = [
 
 const STEPS = { count: UPDATES, intervalMs: INTERVAL_MS };
 
-const round = (page: Page, cdp: CDPSession, chart: Chart, kind: 'tick' | 'idle') =>
-  stepRound(page, cdp, chart, kind, STEPS);
-
 /** The same steps untimed, for a profile or a trace to look into. */
 const steps = (page: Page, chart: Chart, kind: 'tick' | 'idle') => () => runSteps(page, chart, kind, STEPS);
 
 /** The work a live update adds over as many frames without one. */
-async function netUpdate(page: Page, cdp: CDPSession, chart: Chart): Promise<number> {
-  const all = await round(page, cdp, chart, 'tick');
-  return Math.max(0, all - (await round(page, cdp, chart, 'idle')));
-}
+const netUpdate = async (page: Page, cdp: CDPSession, chart: Chart): Promise<number> =>
+  (await liveUpdateCost(page, cdp, chart, STEPS)).net;
 
 async function liveLine(html: string, what: string, ratio: number): Promise<string[]> {
   return withBenchPage(

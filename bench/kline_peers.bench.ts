@@ -4,13 +4,14 @@ import {
   CHARTS,
   type Chart,
   firstDraw,
+  liveUpdateCost,
   measureGestures,
   median,
   type PeerPage,
   type Sample,
   showChart,
-  stepRound,
   throttled,
+  type UpdateCost,
 } from './support/chart_peer_measures';
 import { withBenchPage } from './support/chromium_bench_page';
 import type { Comparison } from './support/harness';
@@ -39,23 +40,12 @@ async function heldMemory(page: Page, cdp: CDPSession, chart: Chart): Promise<nu
   return (after - before) / 1e6;
 }
 
-const liveRound = (page: Page, cdp: CDPSession, chart: Chart, kind: 'tick' | 'idle', count: number) =>
-  stepRound(page, cdp, chart, kind, { count, intervalMs: LIVE_INTERVAL_MS });
-
 /**
- * Main-thread milliseconds a live update of the newest candle adds, at ten updates a second: the
- * work of the updates less that of as many frames without them (timers, the frame counter).
+ * Main-thread milliseconds a live update of the newest candle adds, at ten updates a second, over
+ * as many frames without one (timers, the frame counter), and with them.
  */
-async function liveUpdates(
-  page: Page,
-  cdp: CDPSession,
-  chart: Chart,
-  count = LIVE_UPDATES,
-): Promise<{ net: number; all: number }> {
-  const all = await liveRound(page, cdp, chart, 'tick', count);
-  const idle = await liveRound(page, cdp, chart, 'idle', count);
-  return { net: Math.max(0, all - idle), all };
-}
+const liveUpdates = (page: Page, cdp: CDPSession, chart: Chart, count = LIVE_UPDATES): Promise<UpdateCost> =>
+  liveUpdateCost(page, cdp, chart, { count, intervalMs: LIVE_INTERVAL_MS });
 
 const PAGES = [
   ['chart_peers.html', 'candles alone'],
@@ -85,8 +75,8 @@ const LONG_HISTORY = 100_000;
  */
 const HISTORY_ROUNDS = 15;
 /**
- * Updates in a round of the history line. An idle round of twenty frames swung between 7 and 19 ms
- * a frame, as much as an update costs, so a round takes five seconds of updates, not two.
+ * Updates in a round of the history line. Frames without an update swung between 7 and 19 ms each,
+ * as much as an update costs, so a round takes five seconds of updates, not two.
  */
 const HISTORY_UPDATES = 50;
 

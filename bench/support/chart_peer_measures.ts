@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from 'playwright-core';
-import { withMainThreadTime } from './main_thread_time';
+import { withMainThreadTime, withMainThreadTimeByMark } from './main_thread_time';
 
 // What the chart-peer benches measure on bench/chart_peers' page: gestures, first draws and task time.
 export const CHARTS = ['ours', 'klinecharts', 'lightweight'] as const;
@@ -205,6 +205,22 @@ interface Steps {
   readonly intervalMs: number;
 }
 
+const STEP_MARK = 'chart peers step';
+
+/** The page step on the chart, marked in the page as it begins, then the rest of `intervalMs`. */
+async function takeStep(page: Page, chart: Chart, kind: 'tick' | 'idle', n: number, intervalMs: number) {
+  const began = performance.now();
+  await page.evaluate(
+    ([name, i, step, mark]) => {
+      performance.mark(mark);
+      performance.clearMarks(mark);
+      return (window as unknown as PeerPage).chartPeers[step](name, i);
+    },
+    [chart, n, kind, STEP_MARK] as const,
+  );
+  await wait(Math.max(0, intervalMs - (performance.now() - began)));
+}
+
 /** `count` calls of a page step on the chart, one every `intervalMs`. */
 export async function runSteps(
   page: Page,
@@ -212,27 +228,55 @@ export async function runSteps(
   kind: 'tick' | 'idle',
   { count, intervalMs }: Steps,
 ): Promise<void> {
-  for (let n = 0; n < count; n++) {
-    const began = performance.now();
-    await page.evaluate(([name, i, step]) => (window as unknown as PeerPage).chartPeers[step](name, i), [
-      chart,
-      n,
-      kind,
-    ] as const);
-    await wait(Math.max(0, intervalMs - (performance.now() - began)));
-  }
+  for (let n = 0; n < count; n++) await takeStep(page, chart, kind, n, intervalMs);
 }
 
-/** Main-thread milliseconds per call over a round of `count` calls of a page step. */
-export async function stepRound(
+/** Live updates are taken in runs of this many, each run followed by as many idle steps. */
+const RUN = 4;
+
+/** What a live update costs the main thread, in milliseconds per update. */
+export interface UpdateCost {
+  /** Over a step without one. */
+  readonly net: number;
+  /** With the frame's own work (timers, the frame counter) counted in. */
+  readonly all: number;
+}
+
+/**
+ * `count` live updates taken in runs between as many idle steps within one trace, every step's
+ * tasks told apart by a mark the page sets as the step begins. A slow stretch of the machine that
+ * lasts seconds then weighs on updates and idle steps alike; taken as a round of updates and a
+ * round of idle steps after it, it swung our net cost from almost nothing to twice its median. The
+ * step after a run counts with the run, as it runs what the run's last update left, against the
+ * idle steps that follow idle steps.
+ */
+export async function liveUpdateCost(
   page: Page,
   cdp: CDPSession,
   chart: Chart,
-  kind: 'tick' | 'idle',
-  steps: Steps,
-): Promise<number> {
-  const { ms } = await withMainThreadTime(cdp, () => runSteps(page, chart, kind, steps));
-  return ms / steps.count;
+  { count, intervalMs }: Steps,
+): Promise<UpdateCost> {
+  const kinds = Array.from({ length: 2 * count }, (_, i) =>
+    Math.floor(i / RUN) % 2 === 0 ? 'tick' : 'idle',
+  );
+  let ticks = 0;
+  const step = (kind: 'tick' | 'idle') =>
+    takeStep(page, chart, kind, kind === 'tick' ? ticks++ : 0, intervalMs);
+  // A chart's first updates of its turn, after the other charts' turns, cost up to a third more
+  // than the rest: one run of updates and idle steps goes untimed.
+  for (const kind of kinds.slice(0, 2 * RUN)) await step(kind);
+  const { ms } = await withMainThreadTimeByMark(cdp, STEP_MARK, async () => {
+    for (const kind of kinds) await step(kind);
+  });
+  if (ms.length !== kinds.length) throw new Error(`${ms.length} step marks traced of ${kinds.length} steps`);
+  // A step counts with the updates when it is one or follows one.
+  const withUpdates = kinds.map((kind, i) => kind === 'tick' || kinds[i - 1] === 'tick');
+  const total = (counted: boolean) =>
+    ms.reduce((sum, value, i) => (withUpdates[i] === counted ? sum + value : sum), 0);
+  const idleSteps = withUpdates.filter((counted) => !counted).length;
+  const baseline = total(false) / idleSteps;
+  const net = (total(true) - (kinds.length - idleSteps) * baseline) / count;
+  return { net: Math.max(0, net), all: net + baseline };
 }
 
 /** The page's DevTools session, with the CPU four times slower. */

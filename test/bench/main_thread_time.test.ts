@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TraceEvent } from '../../bench/support/frame_split';
-import { mainThreadTaskMs } from '../../bench/support/main_thread_time';
+import { mainThreadTaskMs, mainThreadTaskMsByMark } from '../../bench/support/main_thread_time';
 
 const thread = (pid: number, tid: number, name: string): TraceEvent => ({
   name: 'thread_name',
@@ -17,6 +17,15 @@ const span = (name: string, ts: number, dur: number, pid = 1, tid = 1): TraceEve
   dur,
   pid,
   tid,
+});
+
+const mark = (ts: number): TraceEvent => ({
+  name: 'step',
+  cat: 'blink.user_timing',
+  ph: 'R',
+  ts,
+  pid: 1,
+  tid: 1,
 });
 
 describe('main-thread task time read from a trace', () => {
@@ -46,5 +55,24 @@ describe('main-thread task time read from a trace', () => {
       span('RunTask', 1_500, 3_000, 2, 7),
     ];
     expect(mainThreadTaskMs(events)).toBe(4.5);
+  });
+
+  it('splits the time by the marks, a task going to the last mark set before it ended', () => {
+    const events = [
+      thread(1, 1, 'CrRendererMain'),
+      // Before the first mark: the trace's own start, counted nowhere.
+      span('RunTask', 0, 1_000),
+      // The task that sets the first mark counts after it, with the tasks up to the next.
+      span('RunTask', 2_000, 1_000),
+      mark(2_500),
+      span('RunTask', 4_000, 2_000),
+      span('RunTask', 9_000, 1_000),
+      mark(9_500),
+      // A mark of another name, and a task overlapping one already counted, change nothing.
+      { ...mark(11_000), name: 'other' },
+      span('RunTask', 11_000, 3_000),
+      span('ThreadControllerImpl::RunTask', 12_000, 3_000),
+    ];
+    expect(mainThreadTaskMsByMark(events, 'step')).toEqual([3, 5]);
   });
 });
