@@ -51,6 +51,8 @@ export class CandleReq {
   readonly precision: number;
   readonly state: RequestState;
   readonly displayName: string | undefined;
+  /** The bar read as a time bar, once: painting reads it every frame. */
+  readonly timeBar: TimeBar | undefined;
 
   constructor(fields: CandleReqFields) {
     this.instId = fields.instId;
@@ -61,15 +63,12 @@ export class CandleReq {
     this.precision = fields.precision;
     this.state = fields.state ?? 'none';
     this.displayName = fields.displayName;
+    this.timeBar = TimeBar.convert(fields.bar);
   }
 
   /** Names the series' data set in the controller's cache. */
   get key(): string {
     return `${this.instId}-${this.bar}`;
-  }
-
-  get timeBar(): TimeBar | undefined {
-    return TimeBar.convert(this.bar);
   }
 
   copyWith(changes: CandleReqChanges): CandleReq {
