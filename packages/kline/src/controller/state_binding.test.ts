@@ -232,6 +232,18 @@ describe('precompute', () => {
     expect(controller.precomputingListener.value).toBe(false);
   });
 
+  it('lets a merge of one or two candles run as a small task, and queues first pages and longer ones', async () => {
+    const { controller, scheduler, update } = createTestChart();
+    controller.switchKlineData(sol);
+    await update(sol, page(2));
+    await update(sol, page(3, 2));
+    await update(sol, page(2, -2), { isNewData: true });
+    await update(sol, page(1, -2), { isNewData: true });
+    expect(scheduler.scheduled).toHaveLength(4);
+    expect(scheduler.smallTasks).toEqual(['animation', 'animation']);
+    expect(controller.curKlineData.length).toBe(7);
+  });
+
   it('computes the new candles only, with the sub panes after the main pane', async () => {
     const { controller, update, trace } = createTestChart();
     controller.switchKlineData(sol);

@@ -41,6 +41,8 @@ export class BrowserFrameScheduler implements FrameScheduler {
   private postFrameCallbacks: FrameCallback[] = [];
   private hostFrame: number | undefined;
   private pumping = false;
+  /** True while a queued task or a frame's callbacks run. */
+  private busy = false;
   private readonly postPump: () => void;
 
   constructor(private readonly host: BrowserFrameHost) {
@@ -82,6 +84,18 @@ export class BrowserFrameScheduler implements FrameScheduler {
     return done;
   }
 
+  /**
+   * Runs the task at once when the scheduler is idle: a posted task of its own would cost a live
+   * tick a posting, a task and a frame before the one it paints in.
+   */
+  runSmallTask<T>(task: () => T | PromiseLike<T>, priority: TaskPriority): Promise<T> {
+    // Outside a task or a frame, anything queued has a posting waiting.
+    if (this.pumping || this.busy) return this.scheduleTask(task, priority);
+    const done = this.tasks.enqueue(task, priority);
+    this.whileBusy(() => this.tasks.runNext());
+    return done;
+  }
+
   postTask(callback: () => void): void {
     this.loopTasks.push(callback);
     this.requestPump();
@@ -111,9 +125,21 @@ export class BrowserFrameScheduler implements FrameScheduler {
     this.frameCallbacks = [];
     const postFrameCallbacks = this.postFrameCallbacks;
     this.postFrameCallbacks = [];
-    for (const { run } of frameCallbacks) run?.(timestamp);
-    for (const run of postFrameCallbacks) run(timestamp);
+    this.whileBusy(() => {
+      for (const { run } of frameCallbacks) run?.(timestamp);
+      for (const run of postFrameCallbacks) run(timestamp);
+    });
   };
+
+  private whileBusy(run: () => void): void {
+    const outer = this.busy;
+    this.busy = true;
+    try {
+      run();
+    } finally {
+      this.busy = outer;
+    }
+  }
 
   private requestPump(): void {
     if (this.pumping) return;
@@ -125,8 +151,8 @@ export class BrowserFrameScheduler implements FrameScheduler {
     this.pumping = false;
     try {
       const loopTask = this.loopTasks.shift();
-      if (loopTask) loopTask();
-      else this.tasks.runNext();
+      if (loopTask) this.whileBusy(loopTask);
+      else this.whileBusy(() => this.tasks.runNext());
     } finally {
       if (this.loopTasks.length > 0 || !this.tasks.isEmpty) this.requestPump();
     }

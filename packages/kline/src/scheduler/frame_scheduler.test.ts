@@ -109,6 +109,44 @@ describe('FrameScheduler', () => {
     },
   );
 
+  it('runs a small task at once only when nothing waits, runs or is being framed', async () => {
+    const { host, deliver, frame, posted } = handHost();
+    const scheduler = new BrowserFrameScheduler(host);
+    const ran: string[] = [];
+    const small = (name: string) => scheduler.runSmallTask(() => ran.push(name), 'animation');
+
+    // Idle: it runs before the call returns, and completes with its result, without a posting.
+    const first = small('idle');
+    expect(ran).toEqual(['idle']);
+    await expect(first).resolves.toBe(1);
+    const failed = scheduler.runSmallTask(() => {
+      throw new Error('merge failed');
+    }, 'animation');
+    await expect(failed).rejects.toThrow('merge failed');
+    expect(posted).toEqual([]);
+
+    // Behind a queued task it waits its turn by priority.
+    void scheduler.scheduleTask(() => ran.push('queued idle'), 'idle');
+    void small('behind a task');
+    expect(ran).toEqual(['idle']);
+    await deliver();
+    expect(ran).toEqual(['idle', 'behind a task', 'queued idle']);
+
+    // Within a frame's callbacks or a running task it waits for them to end.
+    ran.length = 0;
+    scheduler.requestFrame(() => {
+      void small('from a frame');
+      ran.push('frame ends');
+    });
+    frame(16);
+    scheduler.postTask(() => {
+      void small('from a task');
+      ran.push('task ends');
+    });
+    await deliver();
+    expect(ran).toEqual(['frame ends', 'task ends', 'from a frame', 'from a task']);
+  });
+
   it('reports a failed event-loop task through its posting and runs those after it', async () => {
     const { host, deliver, rejected } = handHost('task scheduler');
     const scheduler = new BrowserFrameScheduler(host);

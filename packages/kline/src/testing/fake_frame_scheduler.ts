@@ -47,6 +47,14 @@ export class FakeFrameScheduler implements FrameScheduler {
     return this.tasks.enqueue(task, priority);
   }
 
+  /** Small tasks among them, by priority: always queued, so a test steps every task. */
+  readonly smallTasks: TaskPriority[] = [];
+
+  runSmallTask<T>(task: () => T | PromiseLike<T>, priority: TaskPriority): Promise<T> {
+    this.smallTasks.push(priority);
+    return this.scheduleTask(task, priority);
+  }
+
   postTask(callback: () => void): void {
     this.loopTasks.push(callback);
   }
