@@ -86,7 +86,7 @@ export class BrowserFrameScheduler implements FrameScheduler {
 
   /**
    * Runs the task at once when the scheduler is idle: a posted task of its own would cost a live
-   * tick a posting, a task and a frame before the one it paints in.
+   * tick a posting and a task before its repaint is asked for.
    */
   runSmallTask<T>(task: () => T | PromiseLike<T>, priority: TaskPriority): Promise<T> {
     // Outside a task or a frame, anything queued has a posting waiting.

@@ -27,6 +27,8 @@ export class FakeFrameScheduler implements FrameScheduler {
   private timers: Timer[] = [];
   /** Tasks queued between frames, by priority, in the order they were queued. */
   readonly scheduled: TaskPriority[] = [];
+  /** The small tasks among them, by priority: always queued, so a test steps every task. */
+  readonly smallTasks: TaskPriority[] = [];
 
   now(): number {
     return this.clock;
@@ -46,9 +48,6 @@ export class FakeFrameScheduler implements FrameScheduler {
     this.scheduled.push(priority);
     return this.tasks.enqueue(task, priority);
   }
-
-  /** Small tasks among them, by priority: always queued, so a test steps every task. */
-  readonly smallTasks: TaskPriority[] = [];
 
   runSmallTask<T>(task: () => T | PromiseLike<T>, priority: TaskPriority): Promise<T> {
     this.smallTasks.push(priority);
