@@ -1,12 +1,13 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { historyGrowth } from './kline_peers.bench';
-import { against, PROFILE, profiled, ROUNDS, rotated, traced } from './kline_peers_focus.bench';
+import { against, PROFILE, profiled, ROUNDS, traced } from './kline_peers_focus.bench';
 import {
   atPixelRatio,
   CHARTS,
   type Chart,
   expectPixelRatio,
   liveUpdateCost,
+  rotated,
   runSteps,
   showChart,
   throttled,

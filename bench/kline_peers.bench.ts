@@ -8,6 +8,7 @@ import {
   measureGestures,
   median,
   type PeerPage,
+  rotated,
   type Sample,
   showChart,
   throttled,
@@ -20,6 +21,12 @@ import type { Comparison } from './support/harness';
 export const comparisons: Comparison[] = [];
 
 const ROUNDS = 3;
+/**
+ * Rounds of the live-update line, taken apart from the other lines' rounds, each chart in turn.
+ * Ours' update costs a few milliseconds and a round of it ranged from nothing to half as much again
+ * as the median: three rounds put the line anywhere between 0.16 and 0.25 in one day's runs.
+ */
+const LIVE_ROUNDS = 9;
 
 const LIVE_UPDATES = 20;
 /** Ten live updates a second. */
@@ -130,14 +137,18 @@ function against(
   goal: string | undefined,
   unit: string,
   figure: Figure,
-  { detail, better = 'faster' }: { detail?: (chart: Chart) => string; better?: string } = {},
+  {
+    detail,
+    better = 'faster',
+    rounds = ROUNDS,
+  }: { detail?: (chart: Chart) => string; better?: string; rounds?: number } = {},
 ): string[] {
   const faster = figure('klinecharts') <= figure('lightweight') ? 'klinecharts' : 'lightweight';
   return [
     `${what}: ours ${(figure('ours') / figure(faster)).toFixed(2)}x the ${better} peer (${faster})${goal === undefined ? '' : ` (goal at most ${goal})`}`,
     ...CHARTS.map(
       (chart) =>
-        `  ${chart}: ${figure(chart).toFixed(2)} ${unit}${detail ? `, ${detail(chart)}` : ''} (median of ${ROUNDS})`,
+        `  ${chart}: ${figure(chart).toFixed(2)} ${unit}${detail ? `, ${detail(chart)}` : ''} (median of ${rounds})`,
     ),
   ];
 }
@@ -160,14 +171,23 @@ function measurePage(html: string, what: string, ratio: number): Promise<string[
           // it would take touches that land on nothing and draw frames no one shows.
           await showChart(page, chart);
           samples.get(chart)?.push(await measureGestures(page, cdp, chart));
-          const live = await liveUpdates(page, cdp, chart);
-          updates.get(chart)?.push(live.net);
-          updatesWithFrames.get(chart)?.push(live.all);
           draws.get(chart)?.push(await firstDraw(page, cdp, chart));
           memory.get(chart)?.push(await heldMemory(page, cdp, chart));
         }
       }
+      for (let round = 0; round < LIVE_ROUNDS; round++) {
+        for (const chart of rotated(round)) {
+          await showChart(page, chart);
+          const live = await liveUpdates(page, cdp, chart);
+          updates.get(chart)?.push(live.net);
+          updatesWithFrames.get(chart)?.push(live.all);
+        }
+      }
       const of = (map: Map<Chart, number[]>) => (chart: Chart) => median(map.get(chart) ?? []);
+      const spread = (map: Map<Chart, number[]>) => (chart: Chart) => {
+        const values = map.get(chart) ?? [];
+        return `rounds ${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)}`;
+      };
       const ofSamples = (read: (sample: Sample) => number) => (chart: Chart) =>
         median((samples.get(chart) ?? []).map(read));
       const task = ofSamples((sample) => sample.taskPerFrame);
@@ -184,12 +204,14 @@ function measurePage(html: string, what: string, ratio: number): Promise<string[
           '0.2',
           'ms of tasks per update',
           of(updates),
+          { rounds: LIVE_ROUNDS, detail: spread(updates) },
         ),
         ...against(
           `  the same with the frames' own work (timers, the frame counter) counted in`,
           undefined,
           'ms of tasks per update',
           of(updatesWithFrames),
+          { rounds: LIVE_ROUNDS },
         ),
         ...against(`first full draw of ${setting}`, '1.0', 'ms of tasks', of(draws)),
         ...against(`heap kept by a chart of ${setting}`, '1.5', 'MB', of(memory), { better: 'lighter' }),

@@ -15,6 +15,7 @@ import {
   type PeerPage,
   performGestures,
   prepareFirstDraw,
+  rotated,
   showChart,
   throttled,
 } from './support/chart_peer_measures';
@@ -47,10 +48,6 @@ const LINE = process.env.KLINE_LINE;
  */
 const RASTER = process.env.KLINE_RASTER === 'gpu' ? 'gpu' : 'software';
 const RASTER_NAME = { software: 'software raster', gpu: 'GPU raster (SwiftShader)' }[RASTER];
-
-/** Each chart in turn, starting one further along every round, so none always follows another. */
-export const rotated = (round: number): Chart[] =>
-  CHARTS.map((_, i) => CHARTS[(i + round) % CHARTS.length] as Chart);
 
 const range = (values: readonly number[]) =>
   `${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)}`;

@@ -4,6 +4,10 @@ import { withMainThreadTime, withMainThreadTimeByMark } from './main_thread_time
 // What the chart-peer benches measure on bench/chart_peers' page: gestures, first draws and task time.
 export const CHARTS = ['ours', 'klinecharts', 'lightweight'] as const;
 export type Chart = (typeof CHARTS)[number];
+
+/** Each chart in turn, starting one further along every round, so none always follows another. */
+export const rotated = (round: number): Chart[] =>
+  CHARTS.map((_, i) => CHARTS[(i + round) % CHARTS.length] as Chart);
 const FRAME_MS = 16;
 /** After a first draw, long enough for the tasks its last frame left to run. */
 const TRAILING_TASKS_MS = 100;
