@@ -8,6 +8,7 @@ import {
   measureGestures,
   median,
   type PeerPage,
+  range,
   rotated,
   type Sample,
   showChart,
@@ -184,10 +185,7 @@ function measurePage(html: string, what: string, ratio: number): Promise<string[
         }
       }
       const of = (map: Map<Chart, number[]>) => (chart: Chart) => median(map.get(chart) ?? []);
-      const spread = (map: Map<Chart, number[]>) => (chart: Chart) => {
-        const values = map.get(chart) ?? [];
-        return `rounds ${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)}`;
-      };
+      const spread = (map: Map<Chart, number[]>) => (chart: Chart) => `rounds ${range(map.get(chart) ?? [])}`;
       const ofSamples = (read: (sample: Sample) => number) => (chart: Chart) =>
         median((samples.get(chart) ?? []).map(read));
       const task = ofSamples((sample) => sample.taskPerFrame);

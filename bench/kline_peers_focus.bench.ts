@@ -15,6 +15,7 @@ import {
   type PeerPage,
   performGestures,
   prepareFirstDraw,
+  range,
   rotated,
   showChart,
   throttled,
@@ -48,9 +49,6 @@ const LINE = process.env.KLINE_LINE;
  */
 const RASTER = process.env.KLINE_RASTER === 'gpu' ? 'gpu' : 'software';
 const RASTER_NAME = { software: 'software raster', gpu: 'GPU raster (SwiftShader)' }[RASTER];
-
-const range = (values: readonly number[]) =>
-  `${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)}`;
 
 /** Ours against the faster peer by their medians, and the spread of the ratio round by round. */
 export function against(what: string, goal: string, unit: string, rounds: Map<Chart, number[]>): string[] {

@@ -8,6 +8,7 @@ export type Chart = (typeof CHARTS)[number];
 /** Each chart in turn, starting one further along every round, so none always follows another. */
 export const rotated = (round: number): Chart[] =>
   CHARTS.map((_, i) => CHARTS[(i + round) % CHARTS.length] as Chart);
+
 const FRAME_MS = 16;
 /** After a first draw, long enough for the tasks its last frame left to run. */
 const TRAILING_TASKS_MS = 100;
@@ -180,6 +181,10 @@ export async function measureGestures(
 export const percentile = (values: readonly number[], q: number) =>
   [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * q))] ?? 0;
 export const median = (values: readonly number[]) => percentile(values, 0.5);
+
+/** The lowest and highest of the values, as "low–high". */
+export const range = (values: readonly number[]) =>
+  `${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)}`;
 
 /**
  * Main-thread milliseconds a second chart of the kind takes to be built and drawn over a fresh copy
