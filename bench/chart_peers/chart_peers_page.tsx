@@ -51,11 +51,22 @@ const oldestFirst = [...newestFirst].reverse().map((candle) => ({
 }));
 type Bar = (typeof oldestFirst)[number];
 
+/**
+ * The newest bar as loaded. Klinecharts keeps the list it is handed as its own and puts each live
+ * bar in it, so a bar read from that list after its updates would walk the price away from where
+ * every round and every other chart starts.
+ */
+const NEWEST_BAR: Bar = { ...(oldestFirst[oldestFirst.length - 1] as Bar) };
+
 /** The newest bar moved by the n-th live update, as every chart gets it. */
 function liveBar(n: number): Bar {
-  const newest = oldestFirst[oldestFirst.length - 1] as Bar;
-  const close = newest.close + ((n % 9) - 4) / 10;
-  return { ...newest, close, high: Math.max(newest.high, close), low: Math.min(newest.low, close) };
+  const close = NEWEST_BAR.close + ((n % 9) - 4) / 10;
+  return {
+    ...NEWEST_BAR,
+    close,
+    high: Math.max(NEWEST_BAR.high, close),
+    low: Math.min(NEWEST_BAR.low, close),
+  };
 }
 
 const sized = (element: HTMLElement) => {
