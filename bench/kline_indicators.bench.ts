@@ -73,8 +73,10 @@ const pairs: Pair[] = [
     oracle: () => periods.reduce((n, period) => n + SMA.calculate({ period, values: closes }).length, 0),
     math: () => {
       for (const count of periods)
-        movingAverage(doubleArith, COUNT, closeAt, count, 0, COUNT, (k, v) => {
-          out[k] = v;
+        movingAverage(doubleArith, COUNT, newestFirst, count, 0, COUNT, {
+          put: (k, v) => {
+            out[k] = v;
+          },
         });
     },
     lines: periods.map((period, i) => ({
@@ -89,8 +91,10 @@ const pairs: Pair[] = [
     oracle: () => periods.reduce((n, period) => n + EMA.calculate({ period, values: closes }).length, 0),
     math: () => {
       for (const count of periods)
-        exponentialAverage(doubleArith, COUNT, closeAt, count, (k, v) => {
-          out[k] = v;
+        exponentialAverage(doubleArith, COUNT, newestFirst, count, {
+          put: (k, v) => {
+            out[k] = v;
+          },
         });
     },
     lines: periods.map((period, i) => ({
@@ -104,8 +108,10 @@ const pairs: Pair[] = [
     painter: painter(testIndicators.boll(), 3),
     oracle: () => BollingerBands.calculate({ period: 20, stdDev: 2, values: closes }).length,
     math: () =>
-      bollingerBands(doubleArith, COUNT, closeAt, 20, 2, 0, COUNT, (k, v) => {
-        out[k] = v.mb;
+      bollingerBands(doubleArith, COUNT, newestFirst, 20, 2, 0, COUNT, {
+        put: (k, v) => {
+          out[k] = v.mb;
+        },
       }),
     lines: (['middle', 'upper', 'lower'] as const).map((band, i) => ({
       stored: column(i),
@@ -178,6 +184,12 @@ function checkEqual(pair: Pair): void {
 }
 
 for (const pair of pairs) checkEqual(pair);
+
+// A chart's painters take live updates between their whole computations: each takes updates of its
+// newest candles before it is timed, as the token page's live ticks make it. Updates alone had left
+// a whole computation over closures made for each run up to twice as slow.
+const NEWEST = new Range(0, 2);
+for (const pair of pairs) for (let n = 0; n < 200; n++) pair.painter.precompute(NEWEST, false);
 
 const stored = (pair: Pair): Comparison => ({
   name: `${pair.name} over ${COUNT.toLocaleString('en')} candles, stored in the painter’s columns as the chart keeps them (goal ≤ 0.2)`,

@@ -80,7 +80,8 @@ export function addLightweightIndicators(
   const length = newestFirst.length;
   const time = (index: number) => ((newestFirst[index] as CandleModel).ts / 1000) as UTCTimestamp;
   const close = (index: number) => (newestFirst[index] as CandleModel).c.toNumber();
-  const volume = (index: number) => (newestFirst[index] as CandleModel).v.toNumber();
+  const closes = Float64Array.from(newestFirst, (candle) => candle.c.toNumber());
+  const volumeColumn = Float64Array.from(newestFirst, (candle) => candle.v.toNumber());
   const line = (values: LineData[], pane: number, color: string) =>
     chart.addSeries(LineSeries, { color, lineWidth: 1, priceLineVisible: false }, pane).setData(values);
   const collect = (run: (sink: (index: number, value: number) => void) => void) => {
@@ -91,13 +92,17 @@ export function addLightweightIndicators(
   const volumes = () => {
     chart
       .addSeries(HistogramSeries, { priceLineVisible: false }, set === 'app' ? 1 : 2)
-      .setData(newestFirst.map((_, index) => ({ time: time(index), value: volume(index) })).reverse());
+      .setData(
+        newestFirst
+          .map((_, index) => ({ time: time(index), value: volumeColumn[index] as number }))
+          .reverse(),
+      );
     for (const [count, color] of [
       [5, '#ff9800'],
       [10, '#2196f3'],
     ] as const) {
       line(
-        collect((sink) => movingAverage(doubleArith, length, volume, count, 0, length, sink)),
+        collect((sink) => movingAverage(doubleArith, length, volumeColumn, count, 0, length, { put: sink })),
         set === 'app' ? 1 : 2,
         color,
       );
@@ -110,7 +115,7 @@ export function addLightweightIndicators(
       [20, '#00bcd4'],
     ] as const) {
       line(
-        collect((sink) => exponentialAverage(doubleArith, length, close, count, sink)),
+        collect((sink) => exponentialAverage(doubleArith, length, closes, count, { put: sink })),
         0,
         color,
       );
@@ -137,16 +142,18 @@ export function addLightweightIndicators(
     [20, '#00bcd4'],
   ] as const) {
     line(
-      collect((sink) => movingAverage(doubleArith, length, close, count, 0, length, sink)),
+      collect((sink) => movingAverage(doubleArith, length, closes, count, 0, length, { put: sink })),
       0,
       color,
     );
   }
   const bands = { mb: [] as LineData[], up: [] as LineData[], dn: [] as LineData[] };
-  bollingerBands(doubleArith, length, close, 20, 2, 0, length, (index, value) => {
-    bands.mb.push({ time: time(index), value: value.mb });
-    bands.up.push({ time: time(index), value: value.up });
-    bands.dn.push({ time: time(index), value: value.dn });
+  bollingerBands(doubleArith, length, closes, 20, 2, 0, length, {
+    put: (index, value) => {
+      bands.mb.push({ time: time(index), value: value.mb });
+      bands.up.push({ time: time(index), value: value.up });
+      bands.dn.push({ time: time(index), value: value.dn });
+    },
   });
   line(bands.mb, 0, '#ffab40');
   line(bands.up, 0, '#ff9800');

@@ -1,7 +1,8 @@
 import type { Arith } from './arith';
 import { windowSums } from './moving_average';
+import type { ValueWriter } from './series';
 
-interface BollingerBands<T> {
+export interface BollingerBands<T> {
   readonly mb: T;
   readonly up: T;
   readonly dn: T;
@@ -15,27 +16,41 @@ interface BollingerBands<T> {
 export function bollingerBands<T>(
   ops: Arith<T>,
   length: number,
-  closeAt: (index: number) => T,
+  closes: ArrayLike<T>,
   n: number,
   std: number,
   start: number,
   end: number,
-  sink: (index: number, bands: BollingerBands<T>) => void,
+  sink: ValueWriter<BollingerBands<T>>,
 ): void {
   if (std < 1) return;
-  windowSums(ops, length, closeAt, n, start, end, (i, window) => {
+  windowSums(ops, length, closes, n, start, end, new BandsWriter(ops, length, closes, n, std, sink));
+}
+
+/** Each window's sum handed on as the bands about its mean. */
+class BandsWriter<T> implements ValueWriter<T> {
+  constructor(
+    private readonly ops: Arith<T>,
+    private readonly length: number,
+    private readonly closes: ArrayLike<T>,
+    private readonly n: number,
+    private readonly std: number,
+    private readonly bands: ValueWriter<BollingerBands<T>>,
+  ) {}
+
+  put(index: number, window: T): void {
+    const { ops, n } = this;
     const mb = ops.divInt(window, n);
-    const md = deviation(ops, length, closeAt, i, n, mb);
-    const width = ops.double(std * md);
-    sink(i, { mb, up: ops.add(mb, width), dn: ops.sub(mb, width) });
-  });
+    const width = ops.double(this.std * deviation(ops, this.length, this.closes, index, n, mb));
+    this.bands.put(index, { mb, up: ops.add(mb, width), dn: ops.sub(mb, width) });
+  }
 }
 
 /** Population standard deviation of the window's closes about the mean, as a double. */
 function deviation<T>(
   ops: Arith<T>,
   length: number,
-  closeAt: (index: number) => T,
+  closes: ArrayLike<T>,
   index: number,
   n: number,
   mean: T,
@@ -43,7 +58,7 @@ function deviation<T>(
   const last = Math.min(length, index + n);
   let squares: T | undefined;
   for (let k = index; k < last; k++) {
-    const distance = ops.sub(closeAt(k), mean);
+    const distance = ops.sub(closes[k] as T, mean);
     const square = ops.mul(distance, distance);
     squares = squares === undefined ? square : ops.add(squares, square);
   }

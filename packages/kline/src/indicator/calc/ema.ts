@@ -1,5 +1,5 @@
 import type { Arith } from './arith';
-import type { ValueSink } from './series';
+import type { ValueWriter } from './series';
 
 /** Where a computation continues: the value it held at a candle whose older side did not change. */
 interface EmaResume<T> {
@@ -11,14 +11,15 @@ interface EmaResume<T> {
  * Exponential moving average with the factor 2 / (count + 1), seeded with the simple average of the
  * oldest `count` closes and carried from the oldest candle to the newest. The constant 2 stands
  * first in the product, so every value after the seed is a double. With `resume` (a candle at or
- * newer than the seed) only the candles newer than it are computed, from its value.
+ * newer than the seed) only the candles newer than it are computed, from its value, and `closes`
+ * need hold only those.
  */
 export function exponentialAverage<T>(
   ops: Arith<T>,
   length: number,
-  closeAt: (index: number) => T,
+  closes: ArrayLike<T>,
   count: number,
-  sink: ValueSink<T>,
+  sink: ValueWriter<T>,
   resume?: EmaResume<T>,
 ): void {
   if (count < 1 || length < count) return;
@@ -26,10 +27,10 @@ export function exponentialAverage<T>(
   let from: number;
   if (resume === undefined) {
     const seedIndex = length - count;
-    let sum = closeAt(seedIndex);
-    for (let k = seedIndex + 1; k < length; k++) sum = ops.add(sum, closeAt(k));
+    let sum = closes[seedIndex] as T;
+    for (let k = seedIndex + 1; k < length; k++) sum = ops.add(sum, closes[k] as T);
     ema = ops.divInt(sum, count);
-    sink(seedIndex, ema);
+    sink.put(seedIndex, ema);
     from = seedIndex - 1;
   } else {
     ema = resume.ema;
@@ -37,7 +38,7 @@ export function exponentialAverage<T>(
   }
   const two = ops.int(2);
   for (let k = from; k >= 0; k--) {
-    ema = ops.divInt(ops.add(ops.mul(two, closeAt(k)), ops.mulNum(ema, count - 1)), count + 1);
-    sink(k, ema);
+    ema = ops.divInt(ops.add(ops.mul(two, closes[k] as T), ops.mulNum(ema, count - 1)), count + 1);
+    sink.put(k, ema);
   }
 }

@@ -1,5 +1,5 @@
 import type { Arith } from './arith';
-import { checkStartAndEnd, type ValueSink } from './series';
+import { checkStartAndEnd, type ValueWriter } from './series';
 
 /**
  * Candles, counted from the oldest, at which a window's sum is added up afresh instead of carried.
@@ -10,34 +10,55 @@ import { checkStartAndEnd, type ValueSink } from './series';
 const FRESH_SUM_SPACING = 16;
 
 /**
+ * How many of the newest values `windowSums` may read for the candles up to `end` with windows of
+ * `count`: it starts from the fresh point at or before `end`, up to a spacing older.
+ */
+export function windowSumsReach(end: number, count: number): number {
+  return end + count + FRESH_SUM_SPACING;
+}
+
+/**
  * The sum of the `count` values of each window for the candles from `start` up to `end`, the window of
  * candle k being its value and the count − 1 values before it in time. Walks from the newest fresh
  * point at or before `end` towards the newest candle, carrying the sum (one subtraction and one
  * addition per candle) between fresh points; the candles it walks from beyond `end` get their sums
- * again, the same as before.
+ * again, the same as before. `values` need hold only the newest `windowSumsReach` of them.
  */
 export function windowSums<T>(
   ops: Arith<T>,
   length: number,
-  valueAt: (index: number) => T,
+  values: ArrayLike<T>,
   count: number,
   start: number,
   end: number,
-  sink: ValueSink<T>,
+  sink: ValueWriter<T>,
 ): void {
   if (count < 1 || length < count || !checkStartAndEnd(length, start, end)) return;
   const age = (index: number) => length - 1 - index;
   const freshFrom = length - 1 - Math.floor(age(end - 1) / FRESH_SUM_SPACING) * FRESH_SUM_SPACING;
   const top = Math.min(freshFrom, length - count);
-  let sum = valueAt(top);
+  let sum = values[top] as T;
   for (let k = top; k >= start; k--) {
     if (k === top || count === 1 || age(k) % FRESH_SUM_SPACING === 0) {
-      sum = valueAt(k);
-      for (let w = k + 1; w < k + count; w++) sum = ops.add(sum, valueAt(w));
+      sum = values[k] as T;
+      for (let w = k + 1; w < k + count; w++) sum = ops.add(sum, values[w] as T);
     } else {
-      sum = ops.add(ops.sub(sum, valueAt(k + count)), valueAt(k));
+      sum = ops.add(ops.sub(sum, values[k + count] as T), values[k] as T);
     }
-    sink(k, sum);
+    sink.put(k, sum);
+  }
+}
+
+/** Each window's sum handed on as its mean. */
+class MeanWriter<T> implements ValueWriter<T> {
+  constructor(
+    private readonly ops: Arith<T>,
+    private readonly count: number,
+    private readonly means: ValueWriter<T>,
+  ) {}
+
+  put(index: number, sum: T): void {
+    this.means.put(index, this.ops.divInt(sum, this.count));
   }
 }
 
@@ -45,11 +66,11 @@ export function windowSums<T>(
 export function movingAverage<T>(
   ops: Arith<T>,
   length: number,
-  valueAt: (index: number) => T,
+  values: ArrayLike<T>,
   count: number,
   start: number,
   end: number,
-  sink: ValueSink<T>,
+  sink: ValueWriter<T>,
 ): void {
-  windowSums(ops, length, valueAt, count, start, end, (k, sum) => sink(k, ops.divInt(sum, count)));
+  windowSums(ops, length, values, count, start, end, new MeanWriter(ops, count, sink));
 }

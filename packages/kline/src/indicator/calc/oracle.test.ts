@@ -12,7 +12,8 @@ import { relativeStrength } from './rsi';
 const bars = randomWalk(200, 20261226);
 const oldestFirst = bars.map((bar) => bar.close);
 const length = oldestFirst.length;
-const closeAt = (index: number) => oldestFirst[length - 1 - index] as number;
+const newestFirst = [...oldestFirst].reverse();
+const closeAt = (index: number) => newestFirst[index] as number;
 
 /** The engine's values, oldest first, from the first candle that has one. */
 function collect(run: (sink: (index: number, value: number) => void) => void): number[] {
@@ -35,12 +36,16 @@ function expectClose(actual: readonly number[], expected: readonly number[], rel
 
 describe('indicator values against technicalindicators on a 200-bar random walk', () => {
   it.each([5, 10, 20, 60])('MA(%i)', (period) => {
-    const ours = collect((sink) => movingAverage(doubleArith, length, closeAt, period, 0, length, sink));
+    const ours = collect((sink) =>
+      movingAverage(doubleArith, length, newestFirst, period, 0, length, { put: sink }),
+    );
     expectClose(ours, SMA.calculate({ period, values: oldestFirst }));
   });
 
   it.each([5, 10, 20, 60])('EMA(%i), seeded with the mean of the oldest closes', (period) => {
-    const ours = collect((sink) => exponentialAverage(doubleArith, length, closeAt, period, sink));
+    const ours = collect((sink) =>
+      exponentialAverage(doubleArith, length, newestFirst, period, { put: sink }),
+    );
     expectClose(ours, EMA.calculate({ period, values: oldestFirst }));
   });
 
@@ -50,8 +55,10 @@ describe('indicator values against technicalindicators on a 200-bar random walk'
     [5, 3],
   ])('BOLL(%i, %i) with the population deviation', (period, stdDev) => {
     const bands: { mb: number; up: number; dn: number }[] = [];
-    bollingerBands(doubleArith, length, closeAt, period, stdDev, 0, length, (index, value) => {
-      bands[length - 1 - index] = value;
+    bollingerBands(doubleArith, length, newestFirst, period, stdDev, 0, length, {
+      put: (index, value) => {
+        bands[length - 1 - index] = value;
+      },
     });
     const ours = bands.filter(Boolean);
     const theirs = BollingerBands.calculate({ period, stdDev, values: oldestFirst });

@@ -90,30 +90,18 @@ describe('indicator invariants', () => {
       fc.property(barsArbitrary, fc.integer({ min: 1, max: 20 }), fc.nat(), (bars, count, at) => {
         const closes = bars.map((bar) => bar.close);
         const whole: number[] = [];
-        movingAverage(
-          doubleArith,
-          closes.length,
-          (i) => closes[i] as number,
-          count,
-          0,
-          closes.length,
-          (i, v) => {
+        movingAverage(doubleArith, closes.length, closes, count, 0, closes.length, {
+          put: (i, v) => {
             whole[i] = v;
           },
-        );
+        });
         const end = 1 + (at % closes.length);
         const part: number[] = [];
-        movingAverage(
-          doubleArith,
-          closes.length,
-          (i) => closes[i] as number,
-          count,
-          0,
-          end,
-          (i, v) => {
+        movingAverage(doubleArith, closes.length, closes, count, 0, end, {
+          put: (i, v) => {
             part[i] = v;
           },
-        );
+        });
         part.forEach((value, i) => {
           expect(value).toBeCloseTo(whole[i] as number, 9);
         });
@@ -126,15 +114,11 @@ describe('number kinds over exact candles', () => {
   it('EMA(3) over 1, 2, 3, 6: the seed 2 is exact, the newest (2 × 6 + 2 × 2) / 4 = 4 a double', () => {
     const closes = decimals([6, 3, 2, 1]);
     const values: BagNum[] = [];
-    exponentialAverage(
-      bagArith,
-      4,
-      (i) => closes[i] as BagNum,
-      3,
-      (i, v) => {
+    exponentialAverage(bagArith, 4, closes, 3, {
+      put: (i, v) => {
         values[i] = v;
       },
-    );
+    });
     expect(values[1]?.isDecimal).toBe(true);
     expect(values[1]?.toDouble()).toBe(2);
     expect(values[0]?.isDecimal).toBe(false);
@@ -144,45 +128,22 @@ describe('number kinds over exact candles', () => {
   it('MA(5) over exactly five candles: one exact mean; four give none', () => {
     const closes = decimals(['1.1', '2.2', '3.3', '4.4', '5.5']);
     const values = new Map<number, BagNum>();
-    movingAverage(
-      bagArith,
-      5,
-      (i) => closes[i] as BagNum,
-      5,
-      0,
-      5,
-      (i, v) => values.set(i, v),
-    );
+    movingAverage(bagArith, 5, closes, 5, 0, 5, { put: (i, v) => values.set(i, v) });
     expect([...values.keys()]).toEqual([0]);
     expect(values.get(0)?.toDecimal().toFixed()).toBe('3.3');
     values.clear();
-    movingAverage(
-      bagArith,
-      4,
-      (i) => closes[i] as BagNum,
-      5,
-      0,
-      4,
-      (i, v) => values.set(i, v),
-    );
+    movingAverage(bagArith, 4, closes, 5, 0, 4, { put: (i, v) => values.set(i, v) });
     expect(values.size).toBe(0);
   });
 
   it('BOLL keeps its bands exact, the deviation a double', () => {
     const closes = decimals(['1', '2', '3', '4']);
     let bands: { mb: BagNum; up: BagNum; dn: BagNum } | undefined;
-    bollingerBands(
-      bagArith,
-      4,
-      (i) => closes[i] as BagNum,
-      4,
-      2,
-      0,
-      4,
-      (_, value) => {
+    bollingerBands(bagArith, 4, closes, 4, 2, 0, 4, {
+      put: (_, value) => {
         bands = value;
       },
-    );
+    });
     expect(bands?.mb.toDecimal().toFixed()).toBe('2.5');
     expect(bands?.up.isDecimal).toBe(true);
     // Population deviation sqrt(1.25), twice it to each side.

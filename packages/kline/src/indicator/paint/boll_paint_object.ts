@@ -8,9 +8,13 @@ import { alphaOf } from '../../style/color';
 import { type DrawingSurface, fillPaint } from '../../surface/drawing_surface';
 import { Path } from '../../surface/path';
 import type { InlineSpan } from '../../text/text_span';
-import { bollingerBands } from '../calc/bollinger';
+import type { Arith } from '../calc/arith';
+import { type BollingerBands, bollingerBands } from '../calc/bollinger';
+import { windowSumsReach } from '../calc/moving_average';
+import type { PriceSeries, ValueWriter } from '../calc/series';
 import { type BOLLIndicator, bollKey, subBollKey } from '../configs/boll_indicator';
 import { isIndicatorOf } from '../sub_twin_key';
+import type { IndicatorColumns } from './indicator_columns';
 import type { NumberRun } from './indicator_paint_object';
 import { PricePanePaintObject } from './price_pane_paint_object';
 import { compactTipsSpan } from './tips_text';
@@ -18,6 +22,17 @@ import { compactTipsSpan } from './tips_text';
 const MB = 0;
 const UP = 1;
 const DN = 2;
+
+/** The three bands of each candle into their columns. */
+class BandColumns implements ValueWriter<BollingerBands<number | BagNum>> {
+  constructor(private readonly columns: IndicatorColumns<unknown>) {}
+
+  put(index: number, bands: BollingerBands<number | BagNum>): void {
+    this.columns.put(MB, index, bands.mb);
+    this.columns.put(UP, index, bands.up);
+    this.columns.put(DN, index, bands.dn);
+  }
+}
 
 /** Bollinger bands over the candles, or in a sub pane over simple candles with an axis of their own. */
 export class BOLLPaintObject extends PricePanePaintObject<BOLLIndicator> {
@@ -52,14 +67,11 @@ export class BOLLPaintObject extends PricePanePaintObject<BOLLIndicator> {
     if (!this.isValid || columns === undefined) return;
     const bands =
       (end: number, start: number): NumberRun =>
-      (ops, series) => {
-        bollingerBands(ops, series.length, series.close, n, std, start, end, (i, bands) => {
-          columns.put(MB, i, bands.mb as number | BagNum);
-          columns.put(UP, i, bands.up as number | BagNum);
-          columns.put(DN, i, bands.dn as number | BagNum);
-        });
+      <N>(ops: Arith<N>, series: PriceSeries<N>) => {
+        const sink = new BandColumns(columns) as ValueWriter<BollingerBands<N>>;
+        bollingerBands(ops, series.length, series.closes, n, std, start, end, sink);
       };
-    this.runUpdate(end, end + n, bands(end, start), () => bands(this.data.length, 0));
+    this.runUpdate(end, windowSumsReach(end, n), bands(end, start), () => bands(this.data.length, 0));
   }
 
   override initState(start: number, end: number): MinMax | undefined {

@@ -1,5 +1,6 @@
 import { BagNum } from '../../model/bag_num';
 import type { CandleModel } from '../../model/candle_model';
+import type { ValueWriter } from '../calc/series';
 
 /**
  * How many of the newest candles keep the running state an update continues from. Updates arrive at
@@ -174,6 +175,18 @@ export class IndicatorColumns<C = never> {
     const oldestKept = this.size - CARRIED_CANDLES;
     if (this.carries.size <= CARRIED_CANDLES) return;
     for (const age of this.carries.keys()) if (age < oldestKept) this.carries.delete(age);
+  }
+}
+
+/** One line of the columns, as a computation writes it. */
+export class LineWriter<N extends number | BagNum> implements ValueWriter<N> {
+  constructor(
+    private readonly columns: IndicatorColumns<unknown>,
+    private readonly line: number,
+  ) {}
+
+  put(index: number, value: N): void {
+    this.columns.put(this.line, index, value);
   }
 }
 

@@ -9,10 +9,10 @@ import { Colors } from '../../style/color';
 import { type DrawingSurface, strokePaint } from '../../surface/drawing_surface';
 import { Path } from '../../surface/path';
 import { type Arith, bagArith, doubleArith } from '../calc/arith';
-import { movingAverage } from '../calc/moving_average';
-import type { PriceSeries } from '../calc/series';
+import { movingAverage, windowSumsReach } from '../calc/moving_average';
+import type { PriceSeries, ValueWriter } from '../calc/series';
 import { MaParam } from '../params/line_param';
-import { IndicatorColumns } from './indicator_columns';
+import { IndicatorColumns, LineWriter } from './indicator_columns';
 
 /** How far a stroke's miter joins may reach from its points, in stroke widths (miter limit 10). */
 const MITER_REACH = 5;
@@ -21,7 +21,7 @@ const MITER_REACH = 5;
  * One run of a computation, in engine numbers or, when every input is a double, in plain doubles. The
  * values it writes into the columns are of that kind; values it reads back from them, too.
  */
-export type NumberRun = <T>(ops: Arith<T>, series: PriceSeries<T>, volumeAt: (index: number) => T) => void;
+export type NumberRun = <T>(ops: Arith<T>, series: PriceSeries<T>) => void;
 
 /** The newest `span` values of a field as doubles. */
 function readColumn(
@@ -142,27 +142,39 @@ function runOverCandles(
   if (closes !== undefined) {
     const column = (field: Field) =>
       lazyColumn(candles, read, fieldReaders[field], whole && (() => whole.column(field)));
+    let volumes: Float64Array | undefined;
     const series: PriceSeries<number> = {
       length: candles.length,
-      // A run over every candle reads the column alone (the series' hottest read).
-      close:
-        read === candles.length
-          ? (i) => closes[i] as number
-          : (i) => (i < read ? (closes[i] as number) : (candles[i] as CandleModel).closeValue),
+      closes,
+      get volumes() {
+        volumes ??= whole ? whole.column('volume') : readColumn(candles, read, fieldReaders.volume);
+        return volumes;
+      },
+      close: (i) => (i < read ? (closes[i] as number) : (candles[i] as CandleModel).closeValue),
       high: column('high'),
       low: column('low'),
     };
-    run(doubleArith, series, column('volume'));
+    run(doubleArith, series);
     return 'double';
   }
   if (kind === 'double') return undefined;
+  let exactCloses: BagNum[] | undefined;
+  let exactVolumes: BagNum[] | undefined;
   const series: PriceSeries<BagNum> = {
     length: candles.length,
+    get closes() {
+      exactCloses ??= candles.slice(0, read).map((candle) => candle.close);
+      return exactCloses;
+    },
+    get volumes() {
+      exactVolumes ??= candles.slice(0, read).map((candle) => candle.vol);
+      return exactVolumes;
+    },
     close: (i) => (candles[i] as CandleModel).close,
     high: (i) => (candles[i] as CandleModel).high,
     low: (i) => (candles[i] as CandleModel).low,
   };
-  run(bagArith, series, (i) => (candles[i] as CandleModel).vol);
+  run(bagArith, series);
   return 'exact';
 }
 
@@ -293,15 +305,14 @@ export abstract class IndicatorPaintObject<T extends Indicator> extends PaintObj
   ): void {
     const columns = this.columns();
     if (columns === undefined || this.data.length === 0 || params.length === 0) return;
-    const span = (end: number) => end + MaParam.getMaxCountByList(params);
+    const span = (end: number) => windowSumsReach(end, MaParam.getMaxCountByList(params));
     const lines =
       (end: number, start: number): NumberRun =>
-      (ops, series, volumeAt) => {
-        const valueAt = field === 'close' ? series.close : volumeAt;
+      <N>(ops: Arith<N>, series: PriceSeries<N>) => {
+        const values = field === 'close' ? series.closes : series.volumes;
         params.forEach(({ count }, line) => {
-          movingAverage(ops, series.length, valueAt, count, Math.max(start - count, 0), end, (k, value) =>
-            columns.put(line, k, value as number | BagNum),
-          );
+          const sink = new LineWriter<number | BagNum>(columns, line) as ValueWriter<N>;
+          movingAverage(ops, series.length, values, count, Math.max(start - count, 0), end, sink);
         });
       };
     this.runUpdate(end, span(end), lines(end, start), () => lines(this.data.length, 0));

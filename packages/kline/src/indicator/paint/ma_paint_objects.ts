@@ -7,9 +7,10 @@ import type { DrawingSurface } from '../../surface/drawing_surface';
 import type { InlineSpan } from '../../text/text_span';
 import type { Arith } from '../calc/arith';
 import { exponentialAverage } from '../calc/ema';
-import type { PriceSeries } from '../calc/series';
+import type { PriceSeries, ValueWriter } from '../calc/series';
 import type { EMAIndicator, MAIndicator } from '../configs/ma_indicators';
 import { MaParam } from '../params/line_param';
+import { LineWriter } from './indicator_columns';
 import { IndicatorPaintObject, type NumberRun } from './indicator_paint_object';
 import { labeledTipsSpan } from './tips_text';
 
@@ -120,9 +121,9 @@ export class EMAPaintObject extends MaLinePaintObject<EMAIndicator> {
         exponentialAverage(
           ops,
           series.length,
-          series.close,
+          series.closes,
           count,
-          (k, value) => columns.put(line, k, value as number | BagNum),
+          new LineWriter<number | BagNum>(columns, line) as ValueWriter<N>,
           resume,
         );
       });
