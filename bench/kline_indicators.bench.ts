@@ -23,7 +23,6 @@ const list = host.curKlineData.list;
 const closes = [...list].reverse().map((candle) => candle.close.toDouble());
 /** The closes newest first, as the computations read them. */
 const newestFirst = Float64Array.from(list, (candle) => candle.close.toDouble());
-const closeAt = (index: number) => newestFirst[index] as number;
 const out = new Float64Array(COUNT);
 
 const painter = (indicator: Indicator, slot: number): PaintObject => {
@@ -124,9 +123,17 @@ const pairs: Pair[] = [
     painter: painter(testIndicators.macd(), 6),
     oracle: () => MACD.calculate(macdInput).length,
     math: () =>
-      macd(doubleArith, COUNT, closeAt, { s: 12, l: 26, m: 9 }, (k, v) => {
-        out[k] = v.macd;
-      }),
+      macd(
+        doubleArith,
+        COUNT,
+        newestFirst,
+        { s: 12, l: 26, m: 9 },
+        {
+          put: (k, v) => {
+            out[k] = v.macd;
+          },
+        },
+      ),
     lines: [
       {
         stored: column(0),
@@ -151,8 +158,10 @@ const pairs: Pair[] = [
     oracle: () => rsiPeriods.reduce((n, period) => n + RSI.calculate({ period, values: closes }).length, 0),
     math: () => {
       for (const count of rsiPeriods)
-        relativeStrength(doubleArith, COUNT, closeAt, count, (k, v) => {
-          out[k] = v;
+        relativeStrength(doubleArith, COUNT, newestFirst, count, {
+          put: (k, v) => {
+            out[k] = v;
+          },
         });
     },
     // The peer gives the index to two decimals.

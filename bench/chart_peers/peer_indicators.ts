@@ -79,7 +79,6 @@ export function addLightweightIndicators(
 ): void {
   const length = newestFirst.length;
   const time = (index: number) => ((newestFirst[index] as CandleModel).ts / 1000) as UTCTimestamp;
-  const close = (index: number) => (newestFirst[index] as CandleModel).c.toNumber();
   const closes = Float64Array.from(newestFirst, (candle) => candle.c.toNumber());
   const volumeColumn = Float64Array.from(newestFirst, (candle) => candle.v.toNumber());
   const line = (values: LineData[], pane: number, color: string) =>
@@ -128,7 +127,7 @@ export function addLightweightIndicators(
     ] as const) {
       line(
         collect((sink) =>
-          relativeStrength(doubleArith, length, close, count, (index, value) => sink(index, value)),
+          relativeStrength(doubleArith, length, closes, count, { put: (index, value) => sink(index, value) }),
         ),
         2,
         color,
@@ -161,11 +160,19 @@ export function addLightweightIndicators(
   const dif: LineData[] = [];
   const dea: LineData[] = [];
   const bars: LineData[] = [];
-  macd(doubleArith, length, close, { s: 12, l: 26, m: 9 }, (index, value) => {
-    dif.push({ time: time(index), value: value.dif });
-    dea.push({ time: time(index), value: value.dea });
-    bars.push({ time: time(index), value: value.macd });
-  });
+  macd(
+    doubleArith,
+    length,
+    closes,
+    { s: 12, l: 26, m: 9 },
+    {
+      put: (index, value) => {
+        dif.push({ time: time(index), value: value.dif });
+        dea.push({ time: time(index), value: value.dea });
+        bars.push({ time: time(index), value: value.macd });
+      },
+    },
+  );
   chart.addSeries(HistogramSeries, { priceLineVisible: false }, 1).setData(bars);
   line(dif, 1, '#dfbf47');
   line(dea, 1, '#795583');

@@ -1,6 +1,6 @@
 import type { Arith } from './arith';
 
-interface MacdValues<T> {
+export interface MacdValues<T> {
   readonly dif: T;
   readonly dea: T;
   readonly macd: T;
@@ -20,6 +20,11 @@ export function isValidMacd({ s, l, m }: MacdPeriods, length: number): boolean {
   return l > 0 && s > 0 && s < l && m > 0 && length >= m + Math.max(l, s) - 1;
 }
 
+/** Where MACD puts each candle's values and the two averages of the closes after it (`ValueWriter`). */
+export interface MacdWriter<T> {
+  put(index: number, values: MacdValues<T>, emaS: T, emaL: T): void;
+}
+
 /**
  * Where a computation continues: a candle with a complete value whose older side did not change, with
  * its two averages of the closes and its DEA.
@@ -36,14 +41,14 @@ interface MacdResume<T> {
  * the simple average of its first closes), DEA its EMA seeded with the mean of the first m DIFs, and
  * the bar 2 × (DIF − DEA). The sums start from plain zeros, so the values are doubles. The sink
  * also gets the two averages of the closes, so that `resume` can continue from a candle and compute
- * only the newer ones.
+ * only the newer ones; `closes` need hold only those.
  */
 export function macd<T>(
   ops: Arith<T>,
   length: number,
-  closeAt: (index: number) => T,
+  closes: ArrayLike<T>,
   periods: MacdPeriods,
-  sink: (index: number, values: MacdValues<T>, emaS: T, emaL: T) => void,
+  sink: MacdWriter<T>,
   resume?: MacdResume<T>,
 ): void {
   if (!isValidMacd(periods, length)) return;
@@ -57,7 +62,7 @@ export function macd<T>(
   // Resumed, every candle is past the warm-up of all three averages.
   const from = resume === undefined ? length - 1 : resume.index - 1;
   for (let index = from, seen = resume === undefined ? 1 : l + m; index >= 0; index--, seen++) {
-    const close = closeAt(index);
+    const close = closes[index] as T;
     sumClose = ops.add(sumClose, close);
     if (seen >= s) {
       emaS =
@@ -79,6 +84,6 @@ export function macd<T>(
       seen === l + m - 1
         ? ops.divInt(sumDif, m)
         : ops.divInt(ops.add(ops.mul(two, dif), ops.mulNum(dea, m - 1)), m + 1);
-    sink(index, { dif, dea, macd: ops.mulNum(ops.sub(dif, dea), 2) }, emaS, emaL);
+    sink.put(index, { dif, dea, macd: ops.mulNum(ops.sub(dif, dea), 2) }, emaS, emaL);
   }
 }

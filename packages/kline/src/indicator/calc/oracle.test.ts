@@ -13,7 +13,6 @@ const bars = randomWalk(200, 20261226);
 const oldestFirst = bars.map((bar) => bar.close);
 const length = oldestFirst.length;
 const newestFirst = [...oldestFirst].reverse();
-const closeAt = (index: number) => newestFirst[index] as number;
 
 /** The engine's values, oldest first, from the first candle that has one. */
 function collect(run: (sink: (index: number, value: number) => void) => void): number[] {
@@ -82,9 +81,17 @@ describe('indicator values against technicalindicators on a 200-bar random walk'
     [3, 10, 16],
   ])('MACD(%i, %i, %i): DIF and DEA as the package, the bar twice its histogram', (s, l, m) => {
     const ours: { dif: number; dea: number; macd: number }[] = [];
-    macd(doubleArith, length, closeAt, { s, l, m }, (index, values) => {
-      ours[length - 1 - index] = values;
-    });
+    macd(
+      doubleArith,
+      length,
+      newestFirst,
+      { s, l, m },
+      {
+        put: (index, values) => {
+          ours[length - 1 - index] = values;
+        },
+      },
+    );
     const theirs = MACD.calculate({
       fastPeriod: s,
       slowPeriod: l,
@@ -110,7 +117,7 @@ describe('indicator values against technicalindicators on a 200-bar random walk'
   });
 
   it.each([6, 14, 24])('RSI(%i) within the package’s rounding to 2 decimals', (period) => {
-    const ours = collect((sink) => relativeStrength(doubleArith, length, closeAt, period, sink));
+    const ours = collect((sink) => relativeStrength(doubleArith, length, newestFirst, period, { put: sink }));
     const theirs = RSI.calculate({ period, values: oldestFirst });
     expect(ours.length).toBe(theirs.length);
     ours.forEach((value, i) => {
@@ -120,7 +127,7 @@ describe('indicator values against technicalindicators on a 200-bar random walk'
 
   it('a flat series: RSI 50 here, where the package answers 100', () => {
     const flat = new Array(30).fill(7);
-    const ours = collect((sink) => relativeStrength(doubleArith, 30, () => 7, 14, sink));
+    const ours = collect((sink) => relativeStrength(doubleArith, 30, flat, 14, { put: sink }));
     expect(ours).toEqual(new Array(16).fill(50));
     expect(RSI.calculate({ period: 14, values: flat }).every((value) => value === 100)).toBe(true);
   });

@@ -159,15 +159,11 @@ describe('number kinds over exact candles', () => {
   ])('RSI(3) of a series that %s', (_, oldestFirst, expected) => {
     const closes = decimals([...oldestFirst].reverse());
     const values: number[] = [];
-    relativeStrength(
-      bagArith,
-      4,
-      (i) => closes[i] as BagNum,
-      3,
-      (i, v) => {
+    relativeStrength(bagArith, 4, closes, 3, {
+      put: (i, v) => {
         values[i] = v;
       },
-    );
+    });
     expect(values[0]).toBe(expected);
   });
 
@@ -178,13 +174,7 @@ describe('number kinds over exact candles', () => {
     expect(isValidMacd({ s: 12, l: 26, m: 9 }, count)).toBe(valid);
     const closes = Array.from({ length: count }, (_, i) => 10 + Math.sin(i));
     const written: number[] = [];
-    macd(
-      doubleArith,
-      count,
-      (i) => closes[i] as number,
-      { s: 12, l: 26, m: 9 },
-      (i) => written.push(i),
-    );
+    macd(doubleArith, count, closes, { s: 12, l: 26, m: 9 }, { put: (i) => written.push(i) });
     expect(written).toEqual(valid ? [0] : []);
   });
 

@@ -27,15 +27,11 @@ describe('RSI(14) against the ChartSchool worksheet', () => {
   it('gives the 19 published values to 2 decimals, from the 15th close on', () => {
     const series = newestFirst(bags(closes));
     const values: number[] = [];
-    relativeStrength(
-      bagArith,
-      series.length,
-      (i) => series[i] as BagNum,
-      14,
-      (index, value) => {
+    relativeStrength(bagArith, series.length, series, 14, {
+      put: (index, value) => {
         values[closes.length - 1 - index] = value;
       },
-    );
+    });
     const computed = values.slice(14).map((value) => Math.round(value * 100) / 100);
     expect(values.slice(0, 14).every((value) => value === undefined)).toBe(true);
     expect(computed).toEqual(published);

@@ -1,5 +1,10 @@
 import type { Arith } from './arith';
 
+/** Where RSI puts each candle's index and the averages of gains and losses after it (`ValueWriter`). */
+export interface RsiWriter<T> {
+  put(index: number, value: number, gain: T, loss: T): void;
+}
+
 /**
  * Where a computation continues: a candle whose older side did not change, with its running averages
  * of gains and losses.
@@ -17,27 +22,27 @@ interface RsiResume<T> {
  * otherwise it starts as the double 0. No loss gives 100 (50 when there is no gain either). The
  * index itself is a double; the first value sits on the candle with `count` older candles. The sink
  * also gets the averages of gains and losses after each candle, so that `resume` can continue from one of them and
- * compute only the newer candles.
+ * compute only the newer candles; `closes` need hold only those and the one they start from.
  */
 export function relativeStrength<T>(
   ops: Arith<T>,
   length: number,
-  closeAt: (index: number) => T,
+  closes: ArrayLike<T>,
   count: number,
-  sink: (index: number, value: number, gain: T, loss: T) => void,
+  sink: RsiWriter<T>,
   resume?: RsiResume<T>,
 ): void {
   if (count < 1 || count >= length) return;
   const zero = ops.double(0);
   // Resumed, every candle is past the first window.
   const from = resume === undefined ? length - 2 : resume.index - 1;
-  let prev = closeAt(from + 1);
+  let prev = closes[from + 1] as T;
   let sumGain: T | undefined;
   let sumLoss: T | undefined;
   let avgGain = resume?.gain ?? zero;
   let avgLoss = resume?.loss ?? zero;
   for (let k = from, seen = resume === undefined ? 1 : count + 1; k >= 0; k--, seen++) {
-    const close = closeAt(k);
+    const close = closes[k] as T;
     const change = ops.sub(close, prev);
     prev = close;
     const rises = ops.gt(change, zero);
@@ -53,7 +58,7 @@ export function relativeStrength<T>(
       avgGain = ops.divInt(ops.add(ops.mulNum(avgGain, count - 1), gain), count);
       avgLoss = ops.divInt(ops.add(ops.mulNum(avgLoss, count - 1), loss), count);
     }
-    sink(k, rsiOf(ops, avgGain, avgLoss), avgGain, avgLoss);
+    sink.put(k, rsiOf(ops, avgGain, avgLoss), avgGain, avgLoss);
   }
 }
 

@@ -13,9 +13,10 @@ import type { Offset } from '../../style/geometry';
 import { type DrawingSurface, type SurfacePaint, strokePaint } from '../../surface/drawing_surface';
 import type { InlineSpan } from '../../text/text_span';
 import type { Arith } from '../calc/arith';
-import { macd } from '../calc/macd';
+import { type MacdValues, type MacdWriter, macd } from '../calc/macd';
 import type { PriceSeries } from '../calc/series';
 import type { MACDIndicator } from '../configs/macd_indicator';
+import type { IndicatorColumns } from './indicator_columns';
 import { IndicatorPaintObject, type NumberRun } from './indicator_paint_object';
 import type { Carried, MacdCarry } from './records';
 import { compactTipsSpan } from './tips_text';
@@ -26,6 +27,18 @@ const BAR = 2;
 /** Rising and falling bars, each above or below zero. */
 const BAR_PAINTS_KEPT = 4;
 const TICKS_TEXT_OPTIONS = { defIfZero: '0.00', enableGrouping: false, enableCompact: true } as const;
+
+/** DIF, DEA and the bar of each candle into their columns, its two averages kept with DIF. */
+class MacdColumns implements MacdWriter<Carried> {
+  constructor(private readonly columns: IndicatorColumns<MacdCarry>) {}
+
+  put(index: number, values: MacdValues<Carried>, emaS: Carried, emaL: Carried): void {
+    this.columns.put(DIF, index, values.dif);
+    this.columns.put(DEA, index, values.dea);
+    this.columns.put(BAR, index, values.macd);
+    this.columns.keepCarry(DIF, index, { emaS, emaL });
+  }
+}
 
 /** DIF and DEA lines over the MACD bars: rising bars hollow, the others solid. */
 export class MACDPaintObject extends IndicatorPaintObject<MACDIndicator> {
@@ -74,19 +87,8 @@ export class MACDPaintObject extends IndicatorPaintObject<MACDIndicator> {
         emaL: carry.emaL as N,
         dea: columns.carried(DEA, resumeAt as number) as N,
       };
-      macd(
-        ops,
-        series.length,
-        series.close,
-        this.indicator.calcParams,
-        (index, values, emaS, emaL) => {
-          columns.put(DIF, index, values.dif as number | BagNum);
-          columns.put(DEA, index, values.dea as number | BagNum);
-          columns.put(BAR, index, values.macd as number | BagNum);
-          columns.keepCarry(DIF, index, { emaS: emaS as Carried, emaL: emaL as Carried });
-        },
-        resume,
-      );
+      const sink = new MacdColumns(columns) as MacdWriter<N>;
+      macd(ops, series.length, series.closes, this.indicator.calcParams, sink, resume);
     };
   }
 

@@ -13,10 +13,11 @@ import { type DrawingSurface, fillPaint } from '../../surface/drawing_surface';
 import { HorizontalLine } from '../../surface/path_draw';
 import type { InlineSpan } from '../../text/text_span';
 import type { Arith } from '../calc/arith';
-import { relativeStrength } from '../calc/rsi';
+import { type RsiWriter, relativeStrength } from '../calc/rsi';
 import type { PriceSeries } from '../calc/series';
 import type { RSIIndicator } from '../configs/rsi_indicator';
 import { MaParam, type RsiParam } from '../params/line_param';
+import type { IndicatorColumns } from './indicator_columns';
 import { IndicatorPaintObject, type NumberRun } from './indicator_paint_object';
 import type { Carried, RsiCarry } from './records';
 import { labeledTipsSpan } from './tips_text';
@@ -27,6 +28,19 @@ const FLOOR_MIN = 25;
 const FLOOR_MAX = 75;
 /** The dashed lines at the bands' levels, recoloured to the theme's tick text. */
 const BAND_LINE = defaultLine.copyWith({ type: 'dashed' });
+
+/** One line's index of each candle into its column, the averages after it kept with it. */
+class RsiColumn implements RsiWriter<Carried> {
+  constructor(
+    private readonly columns: IndicatorColumns<RsiCarry>,
+    private readonly line: number,
+  ) {}
+
+  put(index: number, value: number, gain: Carried, loss: Carried): void {
+    this.columns.put(this.line, index, value);
+    this.columns.keepCarry(this.line, index, { gain, loss });
+  }
+}
 
 /** One relative-strength line per shown parameter over a shaded band between 30 and 70. */
 export class RSIPaintObject extends IndicatorPaintObject<RSIIndicator> {
@@ -71,17 +85,8 @@ export class RSIPaintObject extends IndicatorPaintObject<RSIIndicator> {
         const carry = resumeAt === undefined ? undefined : columns.carryAt(line, resumeAt);
         // A carried average is in the kind of the run that made it, which this run keeps.
         const resume = carry && { index: resumeAt as number, gain: carry.gain as N, loss: carry.loss as N };
-        relativeStrength(
-          ops,
-          series.length,
-          series.close,
-          count,
-          (k, value, gain, loss) => {
-            columns.put(line, k, value);
-            columns.keepCarry(line, k, { gain: gain as Carried, loss: loss as Carried });
-          },
-          resume,
-        );
+        const sink = new RsiColumn(columns, line) as RsiWriter<N>;
+        relativeStrength(ops, series.length, series.closes, count, sink, resume);
       });
     };
   }
