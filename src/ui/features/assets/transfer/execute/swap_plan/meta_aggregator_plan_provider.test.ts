@@ -102,6 +102,7 @@ describe('aggregator orders', () => {
     const provider = new MetaAggregatorPlanProvider({
       swapSource: services.swapSource,
       referralAccount: () => '',
+      priorityFeeLamports: () => 1_000_000n,
       readLookupTables: async () => new Map(),
       clock: services.clock,
       sleep: async (ms) => {
@@ -175,6 +176,7 @@ describe('an order whose lookup table cannot be read', () => {
     const provider = new MetaAggregatorPlanProvider({
       swapSource: services.swapSource,
       referralAccount: () => '',
+      priorityFeeLamports: () => 1_000_000n,
       readLookupTables: read,
       clock: services.clock,
       sleep: async () => {},

@@ -175,6 +175,7 @@ export class RouterPaymasterPlanProvider implements SwapPlanProvider {
         localSolUsdPrice: solUsd,
         outputMint: toMintId(request.outputMint),
         platformFeeBps: choice.fee?.bps ?? 0,
+        ...(choice.fee ? { platformFeeAccount: choice.fee.account } : {}),
         repayInSol: repay.repayInSol,
         repayMint: repay.repayMint,
         slippageBps: request.slippageBps,
