@@ -305,7 +305,8 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
   });
 
   const priorityFeeBoundLamports = intent.maxPriorityFeeLamports ?? null;
-  checkPriorityFee(message, priorityFeeBoundLamports);
+  // Only the fee payer is charged the priority fee.
+  if (message.staticKeys[0] === wallet) checkPriorityFee(message, priorityFeeBoundLamports);
   const tipLamports = tipLicense(message, intent, maxPrice, unitLimit, unitPrice);
   const budget = intent.solBudgetLamports + tipLamports;
   if (solSpent > budget) {
