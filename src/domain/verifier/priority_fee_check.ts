@@ -50,8 +50,8 @@ export function priorityFeeBound(input: {
 }): bigint | null {
   const { declaredLamports: declared, settingLamports: setting } = input;
   if (declared === null) return setting;
-  if (setting === null) return declared;
-  return declared < setting ? declared : setting;
+  if (setting === null || declared <= setting) return declared;
+  return setting;
 }
 
 /** Refuses a message whose compute-unit price times limit costs more than the bound. */
