@@ -102,6 +102,7 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
       paymasterPlan: null,
       localPlan: null,
       lastValidBlockHeight: order.lastValidBlockHeight,
+      platformFeeBps: referral?.bps ?? 0,
     };
     return new PreparedSwap(
       preview,
