@@ -30,9 +30,10 @@ export function appFeeAccounts(
   tradedMints: readonly Address[],
 ): ReadonlySet<Address> {
   if (request.platformFeeBps <= 0) return new Set();
-  if (request.platformFeeAccount) return new Set([toAddress(request.platformFeeAccount)]);
+  // An account that is no address stands for none: a route taking a fee is then refused.
+  const feeAccount = request.platformFeeAccount;
+  if (feeAccount !== undefined) return new Set(isAddress(feeAccount) ? [feeAccount] : []);
   const referral = request.referralAccount;
-  // A referral account that is no address has no fee accounts: a route taking a fee is refused.
   if (!referral || !isAddress(referral)) return new Set();
   return new Set(tradedMints.map((mint) => referralTokenAccount(referral, mint)));
 }

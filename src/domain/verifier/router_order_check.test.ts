@@ -1,4 +1,11 @@
-import { Keypair, PublicKey, TransactionInstruction } from '@solana/web3.js';
+import {
+  Keypair,
+  MessageV0,
+  PublicKey,
+  TransactionInstruction,
+  TransactionMessage,
+  VersionedTransaction,
+} from '@solana/web3.js';
 import { describe, expect, it } from 'vitest';
 import { toAddress } from '../../core/chain/base_codecs';
 import type { OrderIntent, OutputRequest } from './order_verifier';
@@ -488,6 +495,19 @@ describe('honest orders', () => {
     const verified = verifiedOf(solInOrder({ fields: { prioritizationFeeLamports: 5_000_000_000 } }));
     // 200,000 units at 25,000 micro-lamports: the message itself sets a fee of 5,000 lamports.
     expect(verified.spend?.tipLamports).toBe(5_000n);
+  });
+
+  it('leaves the priority fee of an order another account pays to that account', () => {
+    const order = solInOrder({ budget: { units: 1_400_000, price: 10_000_000 } });
+    const { message } = VersionedTransaction.deserialize(Buffer.from(order.transaction as string, 'base64'));
+    const gasless = MessageV0.compile({
+      payerKey: stranger,
+      recentBlockhash: message.recentBlockhash,
+      instructions: TransactionMessage.decompile(message).instructions,
+    });
+    const transaction = Buffer.from(new VersionedTransaction(gasless).serialize()).toString('base64');
+    const intent = { ...solInIntent, priorityFeeSettingLamports: 1_000_000n };
+    expect(reasonOf({ ...order, transaction }, intent)).toBeNull();
   });
 
   it('refuses a route whose fee cannot be read while it names a fee account', () => {
