@@ -137,6 +137,7 @@ export async function reports(): Promise<string[]> {
     },
     readLookupTables: reader,
     referralAccount: () => '',
+    priorityFeeLamports: () => 1_000_000n,
     clock: { now: () => 0 },
     sleep: async () => {},
   });

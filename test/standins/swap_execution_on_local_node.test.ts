@@ -286,7 +286,8 @@ describe('swap execution on the local node', () => {
     expect(r.events[3]![1]).toMatchObject({ trade_index: 1, side: 'buy', token_mint: meme, engine: 'meta' });
     const trades = await r.pnl.repository.loadLocalTrades(owner, { limit: 10 });
     expect(trades.map((t) => t.id)).toEqual([`local:${r.logic.txId}`]);
-    expect(trades[0]).toMatchObject({ isBought: true, amount: '1100', usdVolume: '1.0945' });
+    // No referral account is configured, so the order asked for no fee: the 1.1 USDC paid is booked whole.
+    expect(trades[0]).toMatchObject({ isBought: true, amount: '1100', usdVolume: '1.1' });
     expect(row?.freshness).toBe('projected');
   });
 

@@ -1,8 +1,10 @@
 import type { Address } from '@solana/kit';
+import { Keypair, PublicKey } from '@solana/web3.js';
 import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import Decimal from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { associatedTokenAddress, tokenTransferChecked } from '../../src/core/chain/instruction_layouts';
+import type { TxInstruction } from '../../src/core/chain/tx_instruction';
 import { ValueNotifier } from '../../src/core/notifier/value_notifier';
 import { ShieldWarning } from '../../src/data/market/safety/shield_warning';
 import { silentLogger } from '../../src/data/network/network_ports';
@@ -13,6 +15,13 @@ import { SOLANA_NETWORK } from '../../src/domain/models/network';
 import { Token } from '../../src/domain/models/token';
 import { scaledUiAmountToRaw } from '../../src/domain/models/token_units';
 import type { PlanRejectedError } from '../../src/domain/verifier/plan_reject_reason';
+import {
+  ata,
+  computeBudget,
+  routeInstruction,
+  txInstructionOf,
+  WSOL,
+} from '../../src/domain/verifier/testing/router_orders';
 import type { VerifiedMessage } from '../../src/domain/verifier/verified_message';
 import { S } from '../../src/generated/l10n';
 import { FakeClock } from '../../src/platform/testing/fake_clock';
@@ -29,6 +38,7 @@ import { SOL_QUOTE_TOKEN } from '../../src/ui/features/assets/transfer/session/q
 import { SwapSessionVM } from '../../src/ui/features/assets/transfer/session/swap_session_vm';
 import { inputWorld } from '../../src/ui/features/assets/transfer/session/testing/input_world';
 import { FakeSafety } from '../../src/ui/features/assets/transfer/session/testing/session_world';
+import type { OrderTamper } from '../support/swap_standins/aggregator_standin';
 import {
   balancesOf,
   type LocalSwapWorld,
@@ -340,6 +350,65 @@ describe('from the quick trade bar’s tap to the signer on the local node', () 
     expect(runs[1]!.status.value).toBe('success');
     expect(world.stub.requestsTo('GET', '/swap/v2/order').length).toBeGreaterThan(orders);
     expect(signed.map((v) => v.source)).toEqual(['order']);
+    bar.dispose();
+    vm.dispose();
+  });
+});
+
+describe('an order charging a fee the app did not agree to is refused before signing', () => {
+  const stranger = new PublicKey(Keypair.generate().publicKey.toBase58());
+
+  /** A route through a venue the router's IDL does not list, so its amounts cannot be read. */
+  async function unreadableRoute(taker: Address, output: string): Promise<TxInstruction> {
+    const owner = new PublicKey(taker);
+    const mint = new PublicKey(output);
+    const route = routeInstruction(
+      'route',
+      {
+        authority: owner,
+        source: ata(owner, WSOL),
+        destination: ata(owner, mint),
+        sourceMint: WSOL,
+        destinationMint: mint,
+        platformFeeAccount: ata(stranger, mint),
+      },
+      { amount: 1n, quoted: 1n, slippageBps: 0, platformFeeBps: 100 },
+    );
+    // Discriminator, plan length, then the venue's index: one the IDL does not list.
+    route.data[12] = 250;
+    return txInstructionOf(route);
+  }
+
+  it.each<[string, OrderTamper, string]>([
+    [
+      'a priority fee of 0.014 SOL where the order declares none',
+      ({ instructions }) => [
+        ...computeBudget(1_400_000, 10_000_000).map(txInstructionOf),
+        ...instructions.slice(1),
+      ],
+      'priorityFeeExceeded',
+    ],
+    [
+      'a route whose amounts cannot be read paying a fee into a stranger’s account',
+      async ({ taker, instructions }) => [
+        ...instructions,
+        await unreadableRoute(taker, memeMint(world.market)),
+      ],
+      'platformFeeMismatch',
+    ],
+  ])('%s: nothing is signed or handed to /execute', async (_, tamper, reason) => {
+    const { bar, runs, signed, vm } = await quickBarBuy();
+    const executes = world.stub.requestsTo('POST', '/swap/v2/execute').length;
+    world.aggregator.tamperNextOrder(tamper);
+    bar.tapChip(false, 0);
+    await bar.submit(false);
+    const run = runs[0]!;
+    const error = await run.completion.catch((e: unknown) => e);
+    await runToEnd(run);
+    expect((error as PlanRejectedError).reason).toBe(reason);
+    expect(run.failureReason.value).toBe('tradeCheckFailed');
+    expect(signed).toEqual([]);
+    expect(world.stub.requestsTo('POST', '/swap/v2/execute')).toHaveLength(executes);
     bar.dispose();
     vm.dispose();
   });

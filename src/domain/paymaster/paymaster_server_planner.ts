@@ -68,6 +68,8 @@ export class PaymasterServerPlanner {
     outputMint: MintId;
     /** The platform fee the app asks for on this pair; 0 when it charges none. */
     platformFeeBps: number;
+    /** The app's own account that fee is paid into; absent when it charges none. */
+    platformFeeAccount?: string;
     repayInSol: boolean;
     repayMint: Address;
     slippageBps: number | null;
@@ -121,6 +123,7 @@ export class PaymasterServerPlanner {
         mint: input.outputMint,
         slippageBps: input.slippageBps,
         platformFeeBps: input.platformFeeBps,
+        ...(input.platformFeeAccount ? { platformFeeAccount: input.platformFeeAccount } : {}),
       },
       rebuiltMessageBase64: encodeBase64(rebuilt),
       localRepayInSol: input.repayInSol,

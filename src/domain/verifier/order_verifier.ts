@@ -9,6 +9,8 @@ import {
   type TokenAllowance,
 } from './outside_transaction_check';
 import { type PlanVerifyResult, reject, runChecks } from './plan_reject_reason';
+import { appFeeAccounts } from './platform_fee_check';
+import { priorityFeeBound } from './priority_fee_check';
 import { acceptedMinimumOut, swapOutputIntent, wrappedSolAccountOf } from './router_swap_check';
 
 /** An order's amount as an integer whether the JSON gave text or a number; null when unreadable. */
@@ -27,25 +29,6 @@ export interface OutsideOrder {
   readonly outAmount?: unknown;
   readonly otherAmountThreshold?: unknown;
   readonly prioritizationFeeLamports?: unknown;
-  /** The platform fee its quote states it takes ("platformFee.feeBps"). */
-  readonly platformFeeBps?: unknown;
-}
-
-/** The most an order may state: the top of the aggregator's referral range (its own fee is lower). */
-const MAX_ORDER_PLATFORM_FEE_BPS = 255;
-
-/**
- * The fee an order's route may take. An order's quote already takes the aggregator's own fee (or
- * the app's referral fee when that is active) and states it, so its route is held to the stated
- * fee; an order that states none is held to the app's. A stated fee beyond the range is refused.
- */
-function orderFeeRequest(order: OutsideOrder, request: OutputRequest): OutputRequest {
-  const stated = integerOf(order.platformFeeBps);
-  if (stated === null) return request;
-  if (stated > BigInt(MAX_ORDER_PLATFORM_FEE_BPS)) {
-    reject('platformFeeMismatch', `the order states a platform fee of ${stated} bps`);
-  }
-  return { ...request, platformFeeBps: Number(stated) };
 }
 
 /** What the user asked to receive, and the slippage and fee in force when the quote was asked for. */
@@ -53,10 +36,12 @@ export interface OutputRequest {
   readonly mint: MintId;
   /** Null with automatic slippage. */
   readonly slippageBps: number | null;
-  /** The platform fee the route may take: the one the app asked for, or the one the order's quote states. */
+  /** The platform fee the app asked for on this pair ("platformFeeBps", "referralFee"); 0 when none. */
   readonly platformFeeBps: number;
-  /** The account the app named for that fee ("feeAccount"); absent where the aggregator picks it. */
+  /** The account a build was asked to pay that fee into ("feeAccount"). */
   readonly platformFeeAccount?: string;
+  /** The referral account an order was asked to pay that fee to ("referralAccount"). */
+  readonly referralAccount?: string;
 }
 
 export interface OrderIntent {
@@ -66,6 +51,8 @@ export interface OrderIntent {
   /** Lookup-table contents the caller has read, if any. */
   readonly lookupTables?: ReadonlyMap<Address, readonly Address[]>;
   readonly maxComputeUnitPriceMicroLamports?: bigint;
+  /** The user's priority-fee setting, in lamports: the most the order's priority fee may cost. */
+  readonly priorityFeeSettingLamports?: bigint;
   /** Without it the order is held to what it spends only. */
   readonly output?: OutputRequest;
 }
@@ -90,12 +77,13 @@ export function outputIntentOf(
   quote: QuotedOutput,
 ) {
   const asked = toExternalQueryMint(request.mint);
+  const inputMint = toAddress(toExternalQueryMint(input.inputMint));
   if (typeof quote.outputMint === 'string' && toExternalQueryMint(quote.outputMint) !== asked) {
     reject('outputMint', `the quote pays out ${quote.outputMint}, asked for ${request.mint}`);
   }
   return swapOutputIntent({
     wallet,
-    inputMint: toAddress(toExternalQueryMint(input.inputMint)),
+    inputMint,
     inputAmount: input.amountRaw,
     outputMint: toAddress(asked),
     minimumOut: acceptedMinimumOut({
@@ -104,7 +92,7 @@ export function outputIntentOf(
       slippageBps: request.slippageBps,
     }),
     platformFeeBps: request.platformFeeBps,
-    platformFeeAccount: request.platformFeeAccount ?? null,
+    platformFeeAccounts: appFeeAccounts(request, [inputMint, toAddress(asked)]),
   });
 }
 
@@ -156,6 +144,7 @@ export function checkOrder(order: OutsideOrder, intent: OrderIntent): StaticChec
   const input = toAddress(toExternalQueryMint(intent.inputMint));
   const allowances: TokenAllowance[] = [{ amount: intent.amountRaw, mint: input }];
   const solIn = input === WRAPPED_SOL_MINT;
+  const declaredPriorityFee = integerOf(order.prioritizationFeeLamports);
   return checkOutsideMessage(message, {
     wallet: intent.wallet,
     signers: { kind: 'anySlot' },
@@ -163,10 +152,12 @@ export function checkOrder(order: OutsideOrder, intent: OrderIntent): StaticChec
     ...(solIn
       ? { solInput: { account: wrappedSolAccountOf(intent.wallet), lamports: intent.amountRaw } }
       : {}),
-    ...(intent.output
-      ? { output: outputIntentOf(intent.wallet, intent, orderFeeRequest(order, intent.output), order) }
-      : {}),
-    declaredPriorityFeeLamports: integerOf(order.prioritizationFeeLamports) ?? 0n,
+    ...(intent.output ? { output: outputIntentOf(intent.wallet, intent, intent.output, order) } : {}),
+    declaredPriorityFeeLamports: declaredPriorityFee ?? 0n,
+    maxPriorityFeeLamports: priorityFeeBound({
+      declaredLamports: declaredPriorityFee,
+      settingLamports: intent.priorityFeeSettingLamports ?? null,
+    }),
     tokenAllowances: allowances,
     ...(intent.lookupTables ? { lookupTables: intent.lookupTables } : {}),
     ...(intent.maxComputeUnitPriceMicroLamports !== undefined
@@ -210,5 +201,7 @@ export function checkBuiltSwap(input: Parameters<typeof verifyBuiltSwap>[0]): St
       : {}),
     tokenAllowances: [{ amount: input.amountRaw, mint }],
     lookupTables: input.lookupTables,
+    // The build was asked for the user's fee setting; its priority fee may not cost more.
+    maxPriorityFeeLamports: input.tipLamports,
   });
 }

@@ -11,6 +11,7 @@ import { MAX_COMPUTE_UNIT_LIMIT } from '../../core/chain/tx_compile';
 import { readU64Le } from '../../core/encoding/binary_reader';
 import { WRAPPED_SOL_MINT } from '../models/known_mints';
 import { reject } from './plan_reject_reason';
+import { checkPriorityFee } from './priority_fee_check';
 import {
   checkRouterSwaps,
   checkVenueSwap,
@@ -53,6 +54,8 @@ interface OutsideTxIntent {
   readonly fundableOwners?: readonly Address[];
   readonly allowBurns?: boolean;
   readonly maxComputeUnitPriceMicroLamports?: bigint;
+  /** The most the priority fee may cost, where the flow knows it (`priorityFeeBound`). */
+  readonly maxPriorityFeeLamports?: bigint | null;
   /** Lookup-table contents, when known; without them a loaded account stays unresolved. */
   readonly lookupTables?: ReadonlyMap<Address, readonly Address[]>;
   /** What a swap must give back; its route instruction is read against it. */
@@ -71,6 +74,8 @@ export interface StaticCheck {
   readonly proof: StaticProof;
   /** The least output the user accepted, when the intent named an output. */
   readonly minimumOut: bigint | null;
+  /** The bound the priority fee was held to; the simulation allows no more. */
+  readonly priorityFeeBoundLamports: bigint | null;
 }
 
 const RENT_LAMPORTS_PER_BYTE = 6_960n;
@@ -299,6 +304,9 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
     unproven ??= `${at}: the venue ${program} moves the wallet's funds by its own transfers`;
   });
 
+  const priorityFeeBoundLamports = intent.maxPriorityFeeLamports ?? null;
+  // Only the fee payer is charged the priority fee.
+  if (message.staticKeys[0] === wallet) checkPriorityFee(message, priorityFeeBoundLamports);
   const tipLamports = tipLicense(message, intent, maxPrice, unitLimit, unitPrice);
   const budget = intent.solBudgetLamports + tipLamports;
   if (solSpent > budget) {
@@ -323,6 +331,7 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
   if (!output) {
     return {
       tipLamports,
+      priorityFeeBoundLamports,
       minimumOut: null,
       proof: { complete: false, why: 'no output to hold the swap to' },
     };
@@ -336,6 +345,7 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
   }
   return {
     tipLamports,
+    priorityFeeBoundLamports,
     minimumOut: output.minimumOut,
     proof: proof.complete && unproven !== null ? { complete: false, why: unproven } : proof,
   };

@@ -7,6 +7,7 @@ const PLAN_REJECT_REASONS = {
   priceDeviation: "the backend's SOL price is more than 5 % from the local one",
   computeUnitsOutOfRange: 'the compute-unit limit is not within (0, 1,400,000]',
   computeUnitPriceOutOfRange: 'the compute-unit price is above the bound',
+  priorityFeeExceeded: "the priority fee is above what the order declares or the user's fee setting allows",
   repayMintMismatch: 'the repayment mode or coin differs from the local one',
   repayMintNotAllowed: 'the repayment is in a coin other than SOL, USDC or USDT',
   repayCapExceeded: 'the repayment is above the local cap',

@@ -1,4 +1,11 @@
-import { Keypair, PublicKey, TransactionInstruction } from '@solana/web3.js';
+import {
+  Keypair,
+  MessageV0,
+  PublicKey,
+  TransactionInstruction,
+  TransactionMessage,
+  VersionedTransaction,
+} from '@solana/web3.js';
 import { describe, expect, it } from 'vitest';
 import { toAddress } from '../../core/chain/base_codecs';
 import type { OrderIntent, OutputRequest } from './order_verifier';
@@ -12,6 +19,7 @@ import {
   type RouteAccounts,
   type RouteAmounts,
   type RouteVariant,
+  referralTokenAccount,
   routeInstruction,
   syncNative,
   TOKEN_2022,
@@ -58,6 +66,8 @@ interface SolInOrder {
   readonly wrap?: bigint;
   readonly extra?: TransactionInstruction[];
   readonly fields?: Record<string, unknown>;
+  /** The compute-unit limit and price the order sets. */
+  readonly budget?: { readonly units: number; readonly price: number };
 }
 
 function solInOrder(order: SolInOrder = {}): Record<string, unknown> {
@@ -69,7 +79,7 @@ function solInOrder(order: SolInOrder = {}): Record<string, unknown> {
   return web3Order(
     wallet,
     [
-      ...computeBudget(),
+      ...computeBudget(order.budget?.units, order.budget?.price),
       createAtaIdempotent(wallet, wallet, WSOL),
       transferSol(wallet, walletWsol, order.wrap ?? ONE_SOL),
       syncNative(walletWsol),
@@ -244,25 +254,106 @@ describe('hostile orders of 1 SOL for MEME', () => {
       expect(reasonOf(solInOrder(order), feeIntent)).toBe(reason);
     });
 
-    // An order's quote states the fee it already takes ("platformFee": { "feeBps" }).
+    // The fee an order's quote states is the aggregator's word, not what the app asked for.
+    it.each<[string, SolInOrder]>([
+      [
+        'the aggregator’s own 10 bps, stated by the order',
+        { amounts: { platformFeeBps: 10 }, fields: { platformFee: { feeBps: 10 } } },
+      ],
+      [
+        '255 bps, stated by the order',
+        { amounts: { platformFeeBps: 255 }, fields: { platformFee: { feeBps: 255 } } },
+      ],
+      [
+        'a route naming a fee account when no fee was asked',
+        { variant: 'route', route: { platformFeeAccount: ata(stranger, meme) } },
+      ],
+    ])('refuses %s when the app asked for no fee', (_, order) => {
+      expect(reasonOf(solInOrder(order))).toBe('platformFeeMismatch');
+    });
+  });
+
+  describe('the referral fee of an order, into the referral account’s own fee account', () => {
+    const referral = Keypair.generate().publicKey;
+    const strangerReferral = Keypair.generate().publicKey;
+    const referralIntent = {
+      ...solInIntent,
+      output: { ...solInIntent.output, platformFeeBps: 50, referralAccount: referral.toBase58() },
+    };
     it.each<[string, SolInOrder, string | null]>([
       [
-        'the aggregator’s own 10 bps, stated by the order, passes',
-        { amounts: { platformFeeBps: 10 }, fields: { platformFeeBps: 10 } },
+        'the output side, named by an older layout',
+        {
+          variant: 'route',
+          amounts: { platformFeeBps: 50 },
+          route: { platformFeeAccount: referralTokenAccount(referral, meme) },
+        },
         null,
       ],
       [
-        'a route taking more than the order states is refused',
-        { amounts: { platformFeeBps: 20 }, fields: { platformFeeBps: 10 } },
+        'the input side, named by a shared-accounts layout',
+        {
+          variant: 'shared_accounts_route',
+          amounts: { platformFeeBps: 50 },
+          route: { platformFeeAccount: referralTokenAccount(referral, WSOL) },
+        },
+        null,
+      ],
+      [
+        'a newer layout handed the referral’s fee account',
+        { amounts: { platformFeeBps: 50 }, route: { remaining: [referralTokenAccount(referral, meme)] } },
+        null,
+      ],
+      [
+        'a stranger’s referral account',
+        {
+          variant: 'route',
+          amounts: { platformFeeBps: 50 },
+          route: { platformFeeAccount: referralTokenAccount(strangerReferral, meme) },
+        },
         'platformFeeMismatch',
       ],
       [
-        'a stated fee beyond the referral range is refused',
-        { amounts: { platformFeeBps: 500 }, fields: { platformFeeBps: 500 } },
+        'the referral account itself rather than its fee account',
+        { variant: 'route', amounts: { platformFeeBps: 50 }, route: { platformFeeAccount: referral } },
+        'platformFeeMismatch',
+      ],
+      [
+        'a newer layout handed only a stranger’s account',
+        { amounts: { platformFeeBps: 50 }, route: { remaining: [ata(stranger, meme)] } },
+        'platformFeeMismatch',
+      ],
+      [
+        'a fee above the referral fee',
+        {
+          variant: 'route',
+          amounts: { platformFeeBps: 100 },
+          route: { platformFeeAccount: referralTokenAccount(referral, meme) },
+        },
         'platformFeeMismatch',
       ],
     ])('%s', (_, order, reason) => {
-      expect(reasonOf(solInOrder(order))).toBe(reason);
+      expect(reasonOf(solInOrder(order), referralIntent)).toBe(reason);
+    });
+
+    it('a fee account the layout names is proven by the reading; one it does not name is simulated', () => {
+      const named = verifiedOf(
+        solInOrder({
+          variant: 'route',
+          amounts: { platformFeeBps: 50 },
+          route: { platformFeeAccount: referralTokenAccount(referral, meme) },
+        }),
+        referralIntent,
+      );
+      expect(named.needsSimulation).toBe(false);
+      const handed = verifiedOf(
+        solInOrder({
+          amounts: { platformFeeBps: 50 },
+          route: { remaining: [referralTokenAccount(referral, meme)] },
+        }),
+        referralIntent,
+      );
+      expect(handed.needsSimulation).toBe(true);
     });
   });
 
@@ -387,15 +478,95 @@ describe('honest orders', () => {
     expect(verified.spend?.output?.receivers).toEqual([account.toBase58()]);
   });
 
-  it('the declared platform fee passes', () => {
-    const intent = { ...solInIntent, output: { ...solInIntent.output, platformFeeBps: 50 } };
-    expect(reasonOf(solInOrder({ amounts: { platformFeeBps: 50 } }), intent)).toBeNull();
+  it('the app’s own referral fee into its own fee account passes', () => {
+    const referral = Keypair.generate().publicKey;
+    const intent = {
+      ...solInIntent,
+      output: { ...solInIntent.output, platformFeeBps: 50, referralAccount: referral.toBase58() },
+    };
+    const order = solInOrder({
+      amounts: { platformFeeBps: 50 },
+      route: { remaining: [referralTokenAccount(referral, meme)] },
+    });
+    expect(reasonOf(order, intent)).toBeNull();
   });
 
   it('bounds the tip the simulation may allow, whatever the order declares', () => {
     const verified = verifiedOf(solInOrder({ fields: { prioritizationFeeLamports: 5_000_000_000 } }));
     // 200,000 units at 25,000 micro-lamports: the message itself sets a fee of 5,000 lamports.
     expect(verified.spend?.tipLamports).toBe(5_000n);
+  });
+
+  it('leaves the priority fee of an order another account pays to that account', () => {
+    const order = solInOrder({ budget: { units: 1_400_000, price: 10_000_000 } });
+    const { message } = VersionedTransaction.deserialize(Buffer.from(order.transaction as string, 'base64'));
+    const gasless = MessageV0.compile({
+      payerKey: stranger,
+      recentBlockhash: message.recentBlockhash,
+      instructions: TransactionMessage.decompile(message).instructions,
+    });
+    const transaction = Buffer.from(new VersionedTransaction(gasless).serialize()).toString('base64');
+    const intent = { ...solInIntent, priorityFeeSettingLamports: 1_000_000n };
+    expect(reasonOf({ ...order, transaction }, intent)).toBeNull();
+  });
+
+  it('refuses a route whose fee cannot be read while it names a fee account', () => {
+    const accounts = {
+      authority: wallet,
+      source: walletWsol,
+      destination: walletMeme,
+      sourceMint: WSOL,
+      destinationMint: meme,
+      platformFeeAccount: ata(stranger, meme),
+    };
+    const order = solInOrder({ variant: 'route', route: accounts, amounts: { platformFeeBps: 100 } });
+    const wire = Buffer.from(order.transaction as string, 'base64');
+    const data = routeInstruction('route', accounts, {
+      amount: ONE_SOL,
+      quoted: QUOTED_OUT,
+      slippageBps: 100,
+      platformFeeBps: 100,
+    }).data;
+    wire[wire.indexOf(data) + 12] = 250;
+    expect(reasonOf({ ...order, transaction: wire.toString('base64') })).toBe('platformFeeMismatch');
+  });
+
+  describe('the priority fee, at most what the order declares and the user’s setting allows', () => {
+    const withSetting = { ...solInIntent, priorityFeeSettingLamports: 1_000_000n };
+    it.each<[string, { units: number; price: number; declared?: number }, string | null]>([
+      [
+        '1,400,000 CU at 10,000,000 µlamports against 300 declared',
+        { units: 1_400_000, price: 10_000_000, declared: 300 },
+        'priorityFeeExceeded',
+      ],
+      [
+        '1,400,000 CU at 10,000,000 µlamports, none declared, 1,000,000 set',
+        { units: 1_400_000, price: 10_000_000 },
+        'priorityFeeExceeded',
+      ],
+      [
+        'more than the setting though the order declares it',
+        { units: 1_400_000, price: 1_000_000, declared: 1_400_000 },
+        'priorityFeeExceeded',
+      ],
+      ['exactly the declared fee', { units: 200_000, price: 25_000, declared: 5_000 }, null],
+      [
+        'a part of a lamport over, rounded up',
+        { units: 200_001, price: 25_000, declared: 5_000 },
+        'priorityFeeExceeded',
+      ],
+      [
+        'a part of a lamport under, rounded up to the declared fee',
+        { units: 199_999, price: 25_000, declared: 5_000 },
+        null,
+      ],
+    ])('%s', (_, fee, reason) => {
+      const order = solInOrder({
+        budget: { units: fee.units, price: fee.price },
+        fields: { prioritizationFeeLamports: fee.declared },
+      });
+      expect(reasonOf(order, withSetting)).toBe(reason);
+    });
   });
 
   it('leaves to the simulation a route whose plan names a venue the IDL does not list', () => {

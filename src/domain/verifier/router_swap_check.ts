@@ -4,6 +4,7 @@ import { TOKEN_2022_PROGRAM_ADDRESS } from '@solana-program/token-2022';
 import { associatedTokenAddressSync } from '../../core/chain/program_address';
 import { WRAPPED_SOL_MINT } from '../models/known_mints';
 import { reject } from './plan_reject_reason';
+import { checkPlatformFee } from './platform_fee_check';
 import type { RouterSwap } from './router_swap_decode';
 import type { VenueSwap } from './venue_swap_decode';
 
@@ -28,8 +29,8 @@ export interface SwapOutputIntent {
   readonly minimumOut: bigint;
   /** The platform fee the app asked the aggregator for; 0 when it charges none. */
   readonly platformFeeBps: bigint;
-  /** The account the app named for that fee ("feeAccount"); null where the aggregator picks it. */
-  readonly platformFeeAccount: string | null;
+  /** The app's own accounts that fee may be paid into (`appFeeAccounts`); none when it asked for no fee. */
+  readonly platformFeeAccounts: ReadonlySet<Address>;
 }
 
 /** Whether the static reading alone proves what the wallet gets back, and where. */
@@ -82,7 +83,7 @@ export function swapOutputIntent(input: {
   readonly outputMint: Address;
   readonly minimumOut: bigint;
   readonly platformFeeBps: number;
-  readonly platformFeeAccount?: string | null;
+  readonly platformFeeAccounts?: ReadonlySet<Address>;
 }): SwapOutputIntent {
   return {
     inputMint: input.inputMint,
@@ -92,7 +93,7 @@ export function swapOutputIntent(input: {
     receivers: ownTokenAccounts(input.wallet, input.outputMint),
     minimumOut: input.minimumOut,
     platformFeeBps: BigInt(input.platformFeeBps),
-    platformFeeAccount: input.platformFeeAccount ?? null,
+    platformFeeAccounts: input.platformFeeAccounts ?? new Set(),
   };
 }
 
@@ -157,8 +158,10 @@ export function checkRouterSwaps(
     );
   }
   const bounds = routerBounds(swap);
-  if (!bounds || !swap.amounts)
+  if (!bounds || !swap.amounts) {
+    checkPlatformFee(swap, at, intent);
     return { complete: false, why: `${swap.name}'s route plan names a venue the IDL does not list` };
+  }
   if (bounds.maximumIn > intent.inputAmount) {
     reject(
       'tokenSpendExceeded',
@@ -171,22 +174,8 @@ export function checkRouterSwaps(
       `${at}: the router holds the output to ${bounds.minimumOut}, the user accepted ${intent.minimumOut}`,
     );
   }
-  if (swap.amounts.platformFeeBps !== intent.platformFeeBps || swap.amounts.positiveSlippageBps !== 0n) {
-    reject(
-      'platformFeeMismatch',
-      `${at}: the route takes ${swap.amounts.platformFeeBps} bps (+${swap.amounts.positiveSlippageBps} of positive slippage), the app declared ${intent.platformFeeBps}`,
-    );
-  }
-  // The older layouts name the fee's account; a fee paid elsewhere than the app named is not its fee.
-  const feeAccount = swap.platformFeeAccount;
-  if (swap.amounts.platformFeeBps > 0n && intent.platformFeeAccount !== null && feeAccount !== undefined) {
-    if (feeAccount !== intent.platformFeeAccount) {
-      reject(
-        'platformFeeMismatch',
-        `${at}: the route pays its fee into ${feeAccount}, the app named ${intent.platformFeeAccount}`,
-      );
-    }
-  }
+  const feeUnproven = checkPlatformFee(swap, at, intent);
+  if (feeUnproven !== null) return { complete: false, why: feeUnproven };
   return { complete: true, receiver: receiver! };
 }
 

@@ -30,6 +30,8 @@ export interface RouterSwap {
   readonly destinationMint: Address | null;
   /** Where the platform fee goes: named by the older layouts only, absent when left out. */
   readonly platformFeeAccount: Address | null | undefined;
+  /** The accounts handed to the route beyond those its layout names: its venues', and a fee account the newer layouts do not name. */
+  readonly remainingAccounts: readonly (Address | null)[];
   /**
    * Null when the route plan names a venue the IDL does not list: the amounts of the older layouts
    * come after the plan, so nothing behind it can be read.
@@ -132,6 +134,7 @@ export function decodeRouterSwap(
     sourceMint: account('source_mint'),
     destinationMint: account('destination_mint') ?? null,
     platformFeeAccount: account('platform_fee_account'),
+    remainingAccounts: keys.slice(ix.accounts.length),
     amounts: readAmounts(ix, data, mode),
   };
 }

@@ -1,5 +1,4 @@
 import type { Address } from '@solana/kit';
-import { COMPUTE_BUDGET_PROGRAM_ADDRESS } from '@solana-program/compute-budget';
 import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { TOKEN_2022_PROGRAM_ADDRESS } from '@solana-program/token-2022';
 import { addressOfKey, decodeBase58, encodeBase64 } from '../../core/chain/base_codecs';
@@ -11,6 +10,7 @@ import type { DomainLogger } from '../logger';
 import { WRAPPED_SOL_MINT } from '../models/known_mints';
 import type { LookupTableReader } from '../paymaster/paymaster_swap_builder';
 import type { PlanVerifyResult } from './plan_reject_reason';
+import { chargedPriorityFee } from './priority_fee_check';
 import { checkSimulatedBalances } from './simulated_balance_check';
 import type { VerifiedMessage } from './verified_message';
 
@@ -54,7 +54,6 @@ export type BalanceGateOutcome = (
 
 const TOKEN_ACCOUNT_SIZE = 165;
 const SIGNATURE_FEE_LAMPORTS = 5_000n;
-const DEFAULT_UNITS_PER_INSTRUCTION = 200_000n;
 const TOKEN_PROGRAMS: ReadonlySet<Address> = new Set<Address>([
   TOKEN_PROGRAM_ADDRESS,
   TOKEN_2022_PROGRAM_ADDRESS,
@@ -80,20 +79,6 @@ function walletTokenOf(data: Uint8Array, wallet: Uint8Array): TokenHolding | nul
 /** The simulation's verdict without the accounts it returned. */
 function simulationOf({ accounts: _, before: __, ...result }: AccountsSimulation): TxSimulationResult {
   return result;
-}
-
-/** What the compute-budget instructions let the network charge beyond the signature fees. */
-function priorityFeeLamports(message: DecodedMessage): bigint {
-  let limit: bigint | null = null;
-  let microLamports = 0n;
-  for (const ix of message.instructions) {
-    if (message.staticKeys[ix.programIdIndex] !== COMPUTE_BUDGET_PROGRAM_ADDRESS) continue;
-    const view = new DataView(ix.data.buffer, ix.data.byteOffset, ix.data.byteLength);
-    if (ix.data[0] === 2 && ix.data.length >= 5) limit = BigInt(view.getUint32(1, true));
-    if (ix.data[0] === 3 && ix.data.length >= 9) microLamports = readU64Le(ix.data, 1);
-  }
-  const units = limit ?? DEFAULT_UNITS_PER_INSTRUCTION * BigInt(message.instructions.length);
-  return (units * microLamports + 999_999n) / 1_000_000n;
 }
 
 /**
@@ -156,8 +141,12 @@ export class SimulatedBalanceGate {
       }
     }
     const feePayer = message.staticKeys[0] === wallet;
+    // The priority fee counts only up to the bound the static check held it to.
+    const charged = chargedPriorityFee(message);
+    const bound = spend.priorityFeeBoundLamports;
+    const priorityFee = bound !== null && bound < charged ? bound : charged;
     const networkFees = feePayer
-      ? SIGNATURE_FEE_LAMPORTS * BigInt(message.numRequiredSignatures) + priorityFeeLamports(message)
+      ? SIGNATURE_FEE_LAMPORTS * BigInt(message.numRequiredSignatures) + priorityFee
       : 0n;
     const fees = networkFees + spend.tipLamports;
     const result = checkSimulatedBalances(

@@ -45,6 +45,8 @@ interface VerifiedSpend {
   readonly inputAmount: bigint;
   /** Tips the transaction may pay out of the wallet, beyond network fees: bounded by the static check. */
   readonly tipLamports: bigint;
+  /** The most the priority fee may cost the wallet, as the static check held it; null where unbounded. */
+  readonly priorityFeeBoundLamports: bigint | null;
   readonly repay?: { readonly inSol: boolean; readonly mint: RepayMint; readonly amount: bigint };
   /** Null where the flow names no output (a gas leg's own check, a plan held to its spending only). */
   readonly output: VerifiedOutput | null;
@@ -161,6 +163,7 @@ export function verifyOrderForSigning(
           inputMint: intent.inputMint,
           inputAmount: intent.amountRaw,
           tipLamports: settled.tipLamports,
+          priorityFeeBoundLamports: settled.priorityFeeBoundLamports,
           output: verifiedOutput(intent.wallet, intent.output, settled, settled.minimumOut),
         },
         settled.proof.complete,
@@ -187,6 +190,7 @@ export function verifyBuiltSwapForSigning(
           inputMint: input.inputMint,
           inputAmount: input.amountRaw,
           tipLamports: input.tipLamports,
+          priorityFeeBoundLamports: settled.priorityFeeBoundLamports,
           output: verifiedOutput(input.wallet, input.output, settled, settled.minimumOut),
         },
         settled.proof.complete,
@@ -213,6 +217,7 @@ export function verifyServerPlanForSigning(input: VerifyServerPlanInput): Signin
           inputMint: input.intent.inputMint,
           inputAmount: input.intent.amountRaw,
           tipLamports: input.context.tip,
+          priorityFeeBoundLamports: settled.priorityFeeBoundLamports,
           repay: {
             inSol: input.localRepayInSol,
             mint: input.localRepayMint,

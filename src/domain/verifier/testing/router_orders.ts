@@ -52,6 +52,16 @@ export const ROUTE_VARIANTS: readonly RouteVariant[] = [
   'shared_accounts_exact_out_route_v2',
 ];
 
+const REFERRAL_PROGRAM = new PublicKey('REFER4ZgmyYx9c6He5XfaTMiGfdLwRnkV4RPp9t9iF3');
+
+/** A referral account's fee account of a mint, derived as the referral program documents it. */
+export function referralTokenAccount(referral: PublicKey, mint: PublicKey): PublicKey {
+  return PublicKey.findProgramAddressSync(
+    [Buffer.from('referral_ata'), referral.toBuffer(), mint.toBuffer()],
+    REFERRAL_PROGRAM,
+  )[0];
+}
+
 export function ata(owner: PublicKey, mint: PublicKey, program: PublicKey = TOKEN): PublicKey {
   return PublicKey.findProgramAddressSync(
     [owner.toBuffer(), program.toBuffer(), mint.toBuffer()],
@@ -70,6 +80,8 @@ export interface RouteAccounts {
   readonly sourceProgram?: PublicKey;
   readonly destinationProgram?: PublicKey;
   readonly platformFeeAccount?: PublicKey;
+  /** Accounts handed to the route beyond its layout's (a venue's, a fee account the newer layouts do not name). */
+  readonly remaining?: readonly PublicKey[];
 }
 
 export interface RouteAmounts {
@@ -117,11 +129,14 @@ export function routeInstruction(
     event_authority: EVENT_AUTHORITY,
     program: ROUTER,
   };
-  const keys = ix.accounts.map((meta) => ({
-    pubkey: byName[meta.name]!,
-    isSigner: 'signer' in meta && meta.signer === true,
-    isWritable: 'writable' in meta && meta.writable === true,
-  }));
+  const keys = [
+    ...ix.accounts.map((meta) => ({
+      pubkey: byName[meta.name]!,
+      isSigner: 'signer' in meta && meta.signer === true,
+      isWritable: 'writable' in meta && meta.writable === true,
+    })),
+    ...(accounts.remaining ?? []).map((pubkey) => ({ pubkey, isSigner: false, isWritable: true })),
+  ];
   const plan = [
     v2
       ? { swap: step, bps: 10_000, input_index: 0, output_index: 1 }

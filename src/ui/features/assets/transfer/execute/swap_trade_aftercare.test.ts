@@ -93,9 +93,12 @@ const noPlan: TransactionBuildResponse = {
   lastValidBlockHeight: '1',
 };
 
+/** An order requested with the app's 50 bps platform fee. */
+const feeAsked: TransactionBuildResponse = { ...noPlan, platformFeeBps: 50 };
+
 function swapPlan(fields: { selfPaid: boolean; repay: bigint; inSol: boolean; mint: RepayMint }) {
   return {
-    ...noPlan,
+    ...feeAsked,
     fullTransaction: null,
     paymasterPlan: new PaymasterSwapPlan(
       new Uint8Array(1),
@@ -158,11 +161,40 @@ describe('settleTrade', () => {
   ])('$name', async ({ legs, settlement, typed, averageCost, trade, warning }) => {
     const f = fakes(settlement, averageCost === undefined ? {} : { averageCost });
     const aftercare = new SwapTradeAftercare(account, legs, f.services);
-    aftercare.recordExecutedRates(noPlan);
+    aftercare.recordExecutedRates(feeAsked);
     await aftercare.settleTrade(typed, TX);
     expect(f.trades).toHaveLength(1);
     expect(f.trades[0]).toMatchObject({ id: `local:${TX}`, txHash: TX, ...trade });
     if (warning) expect(f.logs.some((l) => l.startsWith('W') && l.includes(warning))).toBe(true);
+  });
+
+  it.each<[string, TransactionBuildResponse, SwapTradeLegs, Decimal, string, string | null]>([
+    [
+      'a buy of a fee-charged pair ordered without a fee',
+      { ...noPlan, platformFeeBps: 0 },
+      buy(SOL, BONK),
+      new Decimal(-1),
+      '1',
+      '0',
+    ],
+    [
+      'a sell of a fee-charged pair ordered without a fee',
+      { ...noPlan, platformFeeBps: 0 },
+      sell(BONK, SOL),
+      new Decimal(1),
+      '1',
+      '0',
+    ],
+    ['a buy whose order asked 50 bps', feeAsked, buy(SOL, BONK), new Decimal(-1), '0.995', '0.005'],
+    ['a buy whose build does not say its fee', noPlan, buy(SOL, BONK), new Decimal(-1), '1', null],
+  ])('%s books the fee the order carried', async (_name, build, legs, quoteDelta, volume, rate) => {
+    const subjectDelta = new Decimal(legs.isSell ? -1000 : 1000);
+    const f = fakes(chain({ subjectDelta, quoteDelta }));
+    const aftercare = new SwapTradeAftercare(account, legs, f.services);
+    aftercare.recordExecutedRates(build);
+    await aftercare.settleTrade(legs.isSell ? '1000' : '1', TX);
+    expect(aftercare.executedRates.feeRate?.toFixed() ?? null).toBe(rate);
+    expect(f.trades[0]?.nativeVolume).toBe(volume);
   });
 
   it('a stable-coin subject gets no pending mark, no projection and no trade-point fetch', async () => {
@@ -220,6 +252,7 @@ describe('settleTrade', () => {
     );
     const aftercare = new SwapTradeAftercare(account, buy(SOL, BONK), f.services);
     aftercare.markPnlInFlight();
+    aftercare.recordExecutedRates(feeAsked);
     await aftercare.settleTrade('1', TX);
     expect(f.calls).toEqual([
       `markPending ${MEME}`,

@@ -22,7 +22,6 @@ import type { Token } from '../../../../../domain/models/token';
 import type { TokenTrade } from '../../../../../domain/models/token_trade';
 import { isStablecoinAddress } from '../../../../../domain/models/token_utils';
 import { PaymasterSwapPlan } from '../../../../../domain/paymaster/paymaster_plans';
-import { PLATFORM_FEE_BPS, SwapFeePolicy } from '../../../../../domain/relay/swap_fee_policy';
 import { type SwapSettlement, subjectQuantity } from '../../../../../domain/settlement/settlement_models';
 import type { SwapSettlementResolver } from '../../../../../domain/settlement/swap_settlement_resolver';
 import { type Clock, delay } from '../../../../../platform/clock';
@@ -111,21 +110,16 @@ export class SwapTradeAftercare {
     });
   }
 
+  /** The fee the sent order or build carried; one that does not say records none rather than a guess. */
   recordExecutedRates(build: TransactionBuildResponse): void {
-    this._executedFeeRate = this._platformFeeRate();
+    const bps = build.platformFeeBps;
+    this._executedFeeRate = bps === undefined ? null : new Exact(bps).div(10_000);
     this._executedRepayInQuote = this._paymasterRepayInQuote(build);
   }
 
   /** The recorded rates of the last build (for the logs and tests). */
   get executedRates(): { feeRate: Decimal | null; repayInQuote: Decimal | null } {
     return { feeRate: this._executedFeeRate, repayInQuote: this._executedRepayInQuote };
-  }
-
-  private _platformFeeRate(): Decimal {
-    const { fromToken, toToken } = this.legs;
-    return SwapFeePolicy.shouldCharge(fromToken.contractAddress, toToken.contractAddress)
-      ? new Exact(PLATFORM_FEE_BPS).div(10_000)
-      : ZERO;
   }
 
   private _paymasterRepayInQuote(build: TransactionBuildResponse): Decimal | null {
@@ -275,7 +269,7 @@ export class SwapTradeAftercare {
     if (settlement.quoteAmount !== undefined) return settlement.quoteAmount;
     const change = settlement.quoteDelta;
     if (settlement.source !== 'chain' || change === undefined) return null;
-    const netRate = new Exact(1).minus(this._executedFeeRate ?? this._platformFeeRate());
+    const netRate = new Exact(1).minus(this._executedFeeRate ?? ZERO);
     if (this.legs.isSell) {
       return change.gt(0) ? divideCut(change, netRate, PRICE_PLACES) : null;
     }

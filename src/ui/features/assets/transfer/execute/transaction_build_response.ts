@@ -29,6 +29,11 @@ export interface TransactionBuildResponse {
   readonly localPlan: LocalTxPlan | null;
   /** The order's last valid block height, passed back to its execute call. */
   readonly lastValidBlockHeight: string | null;
+  /**
+   * A swap's platform fee in basis points, as its order or build was requested ("referralFee",
+   * "platformFeeBps"; 0 when it asked for none). Absent where the build does not say.
+   */
+  readonly platformFeeBps?: number;
 }
 
 /** What a submission returns. */

@@ -49,12 +49,14 @@ describe('aggregator orders', () => {
       json: orderBody({ outputMint: output.contractAddress }),
     });
     const { routes, provider } = await setUp(referral);
-    await provider.prepare(await routes.buildRequest(input, output, '1', false));
+    const prepared = await provider.prepare(await routes.buildRequest(input, output, '1', false));
     const query = order.requests[0]!.query;
     expect({ referralAccount: query.referralAccount, referralFee: query.referralFee }).toEqual({
       referralAccount: expected.referralAccount,
       referralFee: expected.referralFee,
     });
+    // The trade record books the fee the order was asked for, and none where it asked for none.
+    expect(prepared.build.platformFeeBps).toBe(expected.referralFee === undefined ? 0 : 50);
   });
 
   it('turns an order into a plan: impact unchanged, the order signed whole, fresh for 5 s', async () => {
@@ -84,6 +86,7 @@ describe('aggregator orders', () => {
       paymasterPlan: null,
       localPlan: null,
       lastValidBlockHeight: '285961243',
+      platformFeeBps: 50,
     });
     // A preview quote pays with another account: nothing of it may be signed.
     expect(fullTransactionVerified).toBeNull();
@@ -102,6 +105,7 @@ describe('aggregator orders', () => {
     const provider = new MetaAggregatorPlanProvider({
       swapSource: services.swapSource,
       referralAccount: () => '',
+      priorityFeeLamports: () => 1_000_000n,
       readLookupTables: async () => new Map(),
       clock: services.clock,
       sleep: async (ms) => {
@@ -175,6 +179,7 @@ describe('an order whose lookup table cannot be read', () => {
     const provider = new MetaAggregatorPlanProvider({
       swapSource: services.swapSource,
       referralAccount: () => '',
+      priorityFeeLamports: () => 1_000_000n,
       readLookupTables: read,
       clock: services.clock,
       sleep: async () => {},

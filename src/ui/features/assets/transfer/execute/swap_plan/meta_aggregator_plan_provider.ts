@@ -38,6 +38,8 @@ interface MetaAggregatorDeps {
   readonly readLookupTables: LookupTableReader;
   /** The referral account; the empty text when the build has none. */
   readonly referralAccount: () => string;
+  /** The user's priority-fee setting in lamports: the most an order's priority fee may cost. */
+  readonly priorityFeeLamports: () => bigint;
   readonly clock: Pick<Clock, 'now'>;
   /** Waits between retries; stops early (rejecting) when the signal is aborted. */
   readonly sleep: (ms: number, signal?: AbortSignal) => Promise<void>;
@@ -100,6 +102,7 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
       paymasterPlan: null,
       localPlan: null,
       lastValidBlockHeight: order.lastValidBlockHeight,
+      platformFeeBps: referral?.bps ?? 0,
     };
     return new PreparedSwap(
       preview,
@@ -143,17 +146,19 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
           outAmount: order.outAmount,
           otherAmountThreshold: order.otherAmountThreshold,
           prioritizationFeeLamports: order.prioritizationFeeLamports,
-          platformFeeBps: order.platformFeeBps,
         },
         {
           wallet: toAddress(request.taker),
           inputMint: toMintId(request.inputMint),
           amountRaw: BigInt(request.amountRaw),
           lookupTables,
+          priorityFeeSettingLamports: this.deps.priorityFeeLamports(),
+          // The route's fee is held to the referral the order was asked for, into that account's own.
           output: {
             mint: toMintId(request.outputMint),
             slippageBps: request.slippageBps,
             platformFeeBps: referral?.bps ?? 0,
+            ...(referral ? { referralAccount: referral.account } : {}),
           },
         },
       ),

@@ -175,6 +175,7 @@ export class RouterPaymasterPlanProvider implements SwapPlanProvider {
         localSolUsdPrice: solUsd,
         outputMint: toMintId(request.outputMint),
         platformFeeBps: choice.fee?.bps ?? 0,
+        ...(choice.fee ? { platformFeeAccount: choice.fee.account } : {}),
         repayInSol: repay.repayInSol,
         repayMint: repay.repayMint,
         slippageBps: request.slippageBps,
@@ -188,7 +189,7 @@ export class RouterPaymasterPlanProvider implements SwapPlanProvider {
         status: 'ok',
         durationMs: this.deps.clock.monotonic() - started,
       });
-      return this.toPreparedSwap(request, plan, build);
+      return this.toPreparedSwap(request, plan, build, choice.fee);
     } catch (error) {
       if (!(error instanceof PaymasterServerException)) throw error;
       this.deps.logger.warning(`[router] co-sign backend unavailable, building locally: ${error.message}`);
@@ -261,7 +262,7 @@ export class RouterPaymasterPlanProvider implements SwapPlanProvider {
             `repay ${assembled.repayAmount} ${repayUnit(assembled)}, CU limit ${assembled.computeUnitLimit}, ` +
             `${assembled.txBytes} bytes, paymaster token account created: ${assembled.createdPaymasterAta}`,
         );
-        return this.toPreparedSwap(request, assembled, build);
+        return this.toPreparedSwap(request, assembled, build, plan.fee);
       } catch (error) {
         if (isAppError(error, 'tx_too_large')) continue;
         if (isCancelled(error, signal)) throw error;
@@ -340,6 +341,7 @@ export class RouterPaymasterPlanProvider implements SwapPlanProvider {
     request: SwapPlanRequest,
     plan: PaymasterSwapPlan,
     build: BuildResponse,
+    fee: FeeShare | null,
   ): PreparedSwap {
     const impact = priceImpactOf(build.priceImpactPct);
     const preview = planPreview(request, {
@@ -356,6 +358,7 @@ export class RouterPaymasterPlanProvider implements SwapPlanProvider {
       paymasterPlan: plan,
       localPlan: null,
       lastValidBlockHeight: null,
+      platformFeeBps: fee?.bps ?? 0,
     };
     return new PreparedSwap(
       preview,

@@ -232,6 +232,7 @@ export class SwapRoutes {
     this.meta ??= new MetaAggregatorPlanProvider({
       swapSource: this.services.swapSource,
       referralAccount: this.services.referralAccount,
+      priorityFeeLamports: this.priorityFeeLamports,
       readLookupTables: this.lookupTables,
       clock: this.services.clock,
       sleep: this.sleep,
@@ -261,8 +262,7 @@ export class SwapRoutes {
       fallback: this.metaProvider,
       paymasterKey: async () => services.paymasterKey(),
       solUsd: () => chain.solUsdPrice(),
-      tipLamports: () =>
-        PriorityFeeMapper.routeATipLamports(services.settings.getAutoFee(), services.settings.getCustomFee()),
+      tipLamports: this.priorityFeeLamports,
       simulate: (message) => chain.simulate(message, { timeoutMs: ROUTER_SIMULATION_TIMEOUT_MS }),
       accountExists: (address) => chain.accountExists(address),
       accountsExist: (addresses) => chain.accountsExist(addresses),
@@ -285,6 +285,13 @@ export class SwapRoutes {
       this.bootstrapSolUsd,
     );
   }
+
+  /** The user's priority-fee setting in lamports, read at each use so a change applies to the next swap. */
+  private readonly priorityFeeLamports = (): bigint =>
+    PriorityFeeMapper.routeATipLamports(
+      this.services.settings.getAutoFee(),
+      this.services.settings.getCustomFee(),
+    );
 
   /** A retry's wait; a cancel during it fails like a cancelled request. */
   private readonly sleep = (ms: number, signal?: AbortSignal): Promise<void> =>

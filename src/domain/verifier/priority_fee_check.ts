@@ -1,0 +1,68 @@
+import { COMPUTE_BUDGET_PROGRAM_ADDRESS } from '@solana-program/compute-budget';
+import type { DecodedMessage } from '../../core/chain/message_decoder';
+import { MAX_COMPUTE_UNIT_LIMIT } from '../../core/chain/tx_compile';
+import { readU64Le } from '../../core/encoding/binary_reader';
+import { reject } from './plan_reject_reason';
+
+const MICRO_LAMPORTS_PER_LAMPORT = 1_000_000n;
+const DEFAULT_UNITS_PER_INSTRUCTION = 200_000;
+
+/** The compute-unit limit and price a message's compute-budget instructions set (the last of each wins). */
+export function computeBudgetOf(message: DecodedMessage): { limit: number; microLamports: bigint } {
+  let limit: number | null = null;
+  let microLamports = 0n;
+  let budgetIxs = 0;
+  for (const ix of message.instructions) {
+    if (message.staticKeys[ix.programIdIndex] !== COMPUTE_BUDGET_PROGRAM_ADDRESS) continue;
+    budgetIxs++;
+    const view = new DataView(ix.data.buffer, ix.data.byteOffset, ix.data.byteLength);
+    if (ix.data[0] === 2 && ix.data.length >= 5) limit = view.getUint32(1, true);
+    if (ix.data[0] === 3 && ix.data.length >= 9) microLamports = readU64Le(ix.data, 1);
+  }
+  // Without a limit the runtime grants a default per instruction, up to the maximum.
+  const units =
+    limit ??
+    Math.min(
+      DEFAULT_UNITS_PER_INSTRUCTION * (message.instructions.length - budgetIxs),
+      MAX_COMPUTE_UNIT_LIMIT,
+    );
+  return { limit: units, microLamports };
+}
+
+/** The priority fee of a limit at a price in micro-lamports per unit, rounded up to whole lamports as charged. */
+export function priorityFeeLamports(limit: number, microLamports: bigint): bigint {
+  return (BigInt(limit) * microLamports + MICRO_LAMPORTS_PER_LAMPORT - 1n) / MICRO_LAMPORTS_PER_LAMPORT;
+}
+
+/** The priority fee the network charges the fee payer of this message. */
+export function chargedPriorityFee(message: DecodedMessage): bigint {
+  const { limit, microLamports } = computeBudgetOf(message);
+  return priorityFeeLamports(limit, microLamports);
+}
+
+/**
+ * The most a swap's priority fee may be: what its order declares, when it declares one, and never
+ * more than the user's priority-fee setting, when the flow knows it. Null when neither is known.
+ */
+export function priorityFeeBound(input: {
+  readonly declaredLamports: bigint | null;
+  readonly settingLamports: bigint | null;
+}): bigint | null {
+  const { declaredLamports: declared, settingLamports: setting } = input;
+  if (declared === null) return setting;
+  if (setting === null || declared <= setting) return declared;
+  return setting;
+}
+
+/** Refuses a message whose compute-unit price times limit costs more than the bound. */
+export function checkPriorityFee(message: DecodedMessage, bound: bigint | null): void {
+  if (bound === null) return;
+  const { limit, microLamports } = computeBudgetOf(message);
+  const charged = priorityFeeLamports(limit, microLamports);
+  if (charged > bound) {
+    reject(
+      'priorityFeeExceeded',
+      `${limit} CU at ${microLamports} micro-lamports cost ${charged} lamports, at most ${bound} allowed`,
+    );
+  }
+}
