@@ -524,7 +524,7 @@ export function startBrowserApp({
       onUncaughtError: (error) => crashCapture?.onFrameworkError({ error, library: 'react-dom' }),
       onCaughtError: (error) => crashCapture?.onFrameworkError({ error, library: 'react-dom' }),
     });
-    const iconProbe = new HttpIconProbe(createAppHttpClient());
+    const iconProbe = new HttpIconProbe(createAppHttpClient(), browserReachabilityProbe(platform.clock));
     // The root's scopes, outermost first: every screen below reads what start-up built from them.
     const scopes: readonly Scope[] = [
       (inner) => <StrictMode>{inner}</StrictMode>,
