@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { S } from '../../../../src/generated/l10n';
 import { argbToCss } from '../../../../src/theme/color';
+import { showAddressItemDeletePopup } from '../../../../src/ui/features/assets/transfer/components/address_item_delete_popup';
 import { useAppNavigator } from '../../../../src/ui/navigation/app_navigator_scope';
 import { useAppColors } from '../../../../src/ui/theme/theme_context';
 import { SortArrowIcon } from '../../../../src/ui/widgets/badges/sort_arrow_icon';
@@ -18,6 +19,7 @@ function BadgesRoot() {
   const colors = useAppColors();
   const s = S.current;
   const anchor = useRef<HTMLDivElement>(null);
+  const addressAnchor = useRef<HTMLDivElement>(null);
   const navigator = useAppNavigator();
   return (
     <div className={styles.page}>
@@ -62,6 +64,17 @@ function BadgesRoot() {
           }
         />
       </div>
+      <div ref={addressAnchor} className={styles.anchorRow} data-testid="address_popup_anchor">
+        <AppButton
+          size="compact"
+          kind="secondary"
+          label={s.delete}
+          data-testid="open_address_popup"
+          onPressed={() =>
+            void showAddressItemDeletePopup(navigator, addressAnchor.current!, () => record('address:delete'))
+          }
+        />
+      </div>
     </div>
   );
 }
@@ -79,7 +92,7 @@ function BubbleContent({ close }: { close: () => void }) {
   );
 }
 
-/** Status badges, sort arrows, the triangle, link text and the anchored bubble popup. */
+/** Status badges, sort arrows, the triangle, link text, the anchored bubble popup and the address popup. */
 export function BadgesSection() {
   return <KitNavigatorHost name="badges" root={() => <BadgesRoot />} />;
 }
