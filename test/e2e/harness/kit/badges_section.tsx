@@ -18,8 +18,6 @@ import { hostileTokenName } from './sheets_section';
 function BadgesRoot() {
   const colors = useAppColors();
   const s = S.current;
-  const anchor = useRef<HTMLDivElement>(null);
-  const addressAnchor = useRef<HTMLDivElement>(null);
   const navigator = useAppNavigator();
   return (
     <div className={styles.page}>
@@ -47,34 +45,48 @@ function BadgesRoot() {
         ]}
         linkStyle={{ textDecoration: 'underline' }}
       />
-      <div ref={anchor} className={styles.anchorRow} data-testid="bubble_anchor">
-        <AppButton
-          size="compact"
-          kind="secondary"
-          label={s.settings}
-          data-testid="open_bubble"
-          onPressed={() =>
-            void showBubblePopup(
-              navigator,
-              anchor.current!,
-              (close) => <BubbleContent close={close} />,
-              'leftBottom',
-              12,
-            ).then(() => record('bubble:closed'))
-          }
-        />
-      </div>
-      <div ref={addressAnchor} className={styles.anchorRow} data-testid="address_popup_anchor">
-        <AppButton
-          size="compact"
-          kind="secondary"
-          label={s.delete}
-          data-testid="open_address_popup"
-          onPressed={() =>
-            void showAddressItemDeletePopup(navigator, addressAnchor.current!, () => record('address:delete'))
-          }
-        />
-      </div>
+      <PopupAnchor
+        name="bubble"
+        label={s.settings}
+        open={(anchor) =>
+          void showBubblePopup(
+            navigator,
+            anchor,
+            (close) => <BubbleContent close={close} />,
+            'leftBottom',
+            12,
+          ).then(() => record('bubble:closed'))
+        }
+      />
+      <PopupAnchor
+        name="address_popup"
+        label={s.delete}
+        open={(anchor) => void showAddressItemDeletePopup(navigator, anchor, () => record('address:delete'))}
+      />
+    </div>
+  );
+}
+
+/** A row that anchors a popup ("<name>_anchor") and a button that opens it ("open_<name>"). */
+function PopupAnchor({
+  name,
+  label,
+  open,
+}: {
+  name: string;
+  label: string;
+  open: (anchor: Element) => void;
+}) {
+  const anchor = useRef<HTMLDivElement>(null);
+  return (
+    <div ref={anchor} className={styles.anchorRow} data-testid={`${name}_anchor`}>
+      <AppButton
+        size="compact"
+        kind="secondary"
+        label={label}
+        data-testid={`open_${name}`}
+        onPressed={() => open(anchor.current!)}
+      />
     </div>
   );
 }
