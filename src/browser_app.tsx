@@ -42,6 +42,7 @@ import { BrowserCodeScanner } from './platform/browser/browser_code_scanner';
 import { browserHistory } from './platform/browser/browser_history';
 import { browserInstallReferrer } from './platform/browser/browser_install_referrer';
 import { browserKeyboardInset } from './platform/browser/browser_keyboard_inset';
+import { browserPageProbe } from './platform/browser/browser_page_probe';
 import { createBrowserPlatform } from './platform/browser/browser_platform';
 import { browserReachabilityProbe } from './platform/browser/browser_reachability_probe';
 import { BrowserSvgRasterizer } from './platform/browser/browser_svg_rasterizer';
@@ -502,6 +503,7 @@ export function startBrowserApp({
       openWebView: webViewOpener({
         share: new BrowserTextShareHost(),
         links: platform.links,
+        pageProbe: browserPageProbe(),
         toasts,
         navigator: rootState.navigator,
       }),
@@ -524,7 +526,7 @@ export function startBrowserApp({
       onUncaughtError: (error) => crashCapture?.onFrameworkError({ error, library: 'react-dom' }),
       onCaughtError: (error) => crashCapture?.onFrameworkError({ error, library: 'react-dom' }),
     });
-    const iconProbe = new HttpIconProbe(createAppHttpClient());
+    const iconProbe = new HttpIconProbe(createAppHttpClient(), browserReachabilityProbe(platform.clock));
     // The root's scopes, outermost first: every screen below reads what start-up built from them.
     const scopes: readonly Scope[] = [
       (inner) => <StrictMode>{inner}</StrictMode>,

@@ -167,6 +167,16 @@ describe('contentSecurityPolicy', () => {
     for (const [name, values] of Object.entries(expected)) expect(policy.get(name)).toEqual(values);
   });
 
+  it('lets the web view ask a frameable host whether it answers', () => {
+    const policy = directives(
+      contentSecurityPolicy({ ...release, frames: ['https://pages.example'] }, { delivery: 'header' }),
+    );
+    expect(policy.get('connect-src')).toContain('https://pages.example');
+    expect(
+      directives(contentSecurityPolicy(release, { delivery: 'header' })).get('connect-src'),
+    ).not.toContain('https://pages.example');
+  });
+
   it('gives the development server a nonce for its inline preamble and styles', () => {
     const policy = directives(contentSecurityPolicy(release, { delivery: 'header', devNonce: 'n0nce' }));
     expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", "'nonce-n0nce'"]);

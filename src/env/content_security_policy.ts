@@ -23,7 +23,7 @@ export interface ContentSecurityPolicySources {
   readonly images: readonly string[];
   /** Script loaders (sign-in, analytics): allowed as scripts and as frames. */
   readonly scriptLoaders: readonly string[];
-  /** Origins the app may show in a frame. */
+  /** Origins the app may show in a frame; the web view also asks them whether they answer. */
   readonly frames: readonly string[];
 }
 
@@ -114,7 +114,7 @@ export function contentSecurityPolicy(
     ['default-src', "'self'"],
     ['script-src', "'self'", "'wasm-unsafe-eval'", ...nonce, ...unique(sources.scriptLoaders)],
     ...(nonce.length > 0 ? [['style-src', "'self'", ...nonce] as [string, ...string[]]] : []),
-    ['connect-src', "'self'", ...unique([...sources.connect, ...USER_RPC_NODE_SOURCES])],
+    ['connect-src', "'self'", ...unique([...sources.connect, ...sources.frames, ...USER_RPC_NODE_SOURCES])],
     ['img-src', "'self'", 'blob:', 'data:', ...unique(sources.images)],
     ...(frames.length > 0 ? [['frame-src', "'self'", ...frames] as [string, ...string[]]] : []),
     ['object-src', "'none'"],

@@ -114,6 +114,24 @@ describe('panel, small controls, badges and popups in the kit', () => {
     await page.waitForFunction(() => window.kitProbe?.events.includes('bubble:closed'));
   });
 
+  it("draws the address popup's tail as the kit's 12 × 6 triangle in the bubble's colour", async () => {
+    const { page } = await open('badges');
+    await page.locator('[data-testid="open_address_popup"] button').click();
+    await page.clock.runFor(200);
+    const popup = page.locator('[data-testid="address_delete_popup"]');
+    const tail = popup.locator('> svg');
+    expect(await tail.evaluate((svg) => [svg.getAttribute('width'), svg.getAttribute('height')])).toEqual([
+      '12',
+      '6',
+    ]);
+    const body = await popup
+      .locator('[data-testid="address_delete_button"]')
+      .evaluate((button) => getComputedStyle(button.parentElement!).backgroundColor);
+    expect(await tail.locator('path').evaluate((path) => getComputedStyle(path).fill)).toBe(body);
+    await page.locator('[data-testid="address_delete_button"]').click();
+    await page.waitForFunction(() => window.kitProbe?.events.includes('address:delete'));
+  });
+
   it('links the first free occurrence of each part and shows markup as text', async () => {
     const { page } = await open('badges');
     const links = page.locator('[data-testid="clickable_text"] [role="link"]');

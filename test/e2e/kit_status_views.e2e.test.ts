@@ -19,7 +19,11 @@ async function answerFromStub(page: Page): Promise<void> {
     if (url.host.startsWith('127.0.0.1')) return route.continue();
     try {
       const response = await route.fetch({ url: `${stub.baseUrl}/${url.host}${url.pathname}${url.search}` });
-      await route.fulfill({ response });
+      // The route would grant a cross-origin request the page's origin where the answer names
+      // none; an answer sent without CORS headers keeps an empty one, which grants nothing.
+      const headers = response.headers();
+      if (headers['access-control-allow-origin'] === undefined) headers['access-control-allow-origin'] = '';
+      await route.fulfill({ response, headers });
     } catch {
       // The page closed while the stub held the answer back.
     }
@@ -85,6 +89,8 @@ beforeAll(async () => {
     body: '<svg xmlns="http://www.w3.org/2000/svg"><rect',
     headers: { 'content-type': 'image/svg+xml' },
   });
+  // A host that sends no CORS header: the page may draw its picture but never read it.
+  stub.on('*', '/dd.dexscreener.com/kit/without-cors.png', { ...icon, withoutCors: true });
   stub.on('GET', '/dd.dexscreener.com/kit/svg-behind.png', {
     body: svg,
     headers: { 'content-type': 'image/svg+xml' },
@@ -118,6 +124,7 @@ describe('token logos, launchpad badges and avatars in Chromium', () => {
       broken_svg: 'raster',
       proxy: 'raster',
       http: 'raster',
+      without_cors: 'raster',
       garbage: 'letter',
       letter: 'letter',
       small: 'letter',
@@ -136,6 +143,16 @@ describe('token logos, launchpad badges and avatars in Chromium', () => {
     const sourceOf = (name: string) => page.locator(`[data-case="${name}"] img`).getAttribute('data-source');
     expect(await sourceOf('proxy')).toContain('https://wsrv.nl/');
     expect(await sourceOf('http')).toBe('https://dd.dexscreener.com/kit/plain.png');
+    // The icon of a host without CORS is drawn from that host as it came: neither through the
+    // proxy nor as the letter, and not read back to be redrawn.
+    const withoutCors = page.locator('[data-case="without_cors"] img');
+    expect(await withoutCors.getAttribute('src')).toBe('https://dd.dexscreener.com/kit/without-cors.png');
+    expect(await withoutCors.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(
+      png.readUInt32BE(16),
+    );
+    expect(stub.requests.some((request) => String(request.query.url ?? '').includes('without-cors'))).toBe(
+      false,
+    );
     // A failed picture's status is asked once: the gone icon is remembered, the drawable-less SVG
     // is shown through the proxy.
     expect(asked('/dd.dexscreener.com/kit/gone.png')).toEqual(['GET', 'HEAD']);
@@ -160,6 +177,7 @@ describe('token logos, launchpad badges and avatars in Chromium', () => {
     const events = await kitEvents(page);
     expect(events).toContain('loaded:sol_asset');
     expect(events).toContain('loaded:mint_ok');
+    expect(events).toContain('loaded:without_cors');
     expect(events).not.toContain('loaded:svg');
     // No picture is ever SVG in the page's own DOM.
     expect(await page.locator('[data-case="svg"] svg').count()).toBe(0);

@@ -1,8 +1,10 @@
+import { createServer } from 'node:http';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
 import { LEGAL_PAGES } from '../support/legal_pages';
+import { closeServer, listenOnFreePort } from '../support/local_http';
 import { untilMainScreen } from './harness/app_start';
 import { lane } from './harness/lane';
 
@@ -37,7 +39,8 @@ describe('the in-app web view of the legal pages', () => {
       (route) => {
         const url = new URL(route.request().url());
         if (url.host !== legalHost) return route.fulfill({ status: 404, body: '' });
-        served.push(url.href);
+        // The frame's loads; the web view asks whether the host answers with HEAD.
+        if (route.request().method() === 'GET') served.push(url.href);
         return route.fulfill({
           status: 200,
           contentType: 'text/html',
@@ -159,6 +162,47 @@ describe('the in-app web view of the legal pages', () => {
       page.getByTestId('toast_message').filter({ hasText: 'Content copied to clipboard' }).count(),
     ).toBe(1);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(LEGAL_PAGES.VITE_TERMS_OF_USE_URL);
+    expect(errors).toEqual([]);
+  });
+
+  it("a page whose host refuses the connection shows the app's error view at once, whose retry loads it once the host is up", async () => {
+    const { page, context, served, errors } = await open('light');
+    const url = LEGAL_PAGES.VITE_TERMS_OF_USE_URL;
+    // A port on this machine that nobody listens on: every request to the page is refused there.
+    const vacant = createServer();
+    const port = await listenOnFreePort(vacant);
+    await closeServer(vacant);
+    let up = false;
+    const refused: string[] = [];
+    await context.route(url, (route) => {
+      if (up) return route.fallback();
+      refused.push(route.request().method());
+      return route.continue({ url: `https://127.0.0.1:${port}/terms` });
+    });
+    await openTerms(page);
+    const screen = page.getByTestId('web_view_screen');
+    expect(await screen.getByTestId('web_view_frame').getAttribute('src')).toBe(url);
+    // Long before the load's time-out: the page clock stands still meanwhile.
+    await poll(() => screen.getByTestId('error_view').isVisible()).toBe(true);
+    expect(await screen.getByTestId('error_view').innerText()).toContain(
+      'Network connection failed, please try again later',
+    );
+    expect(await screen.getByTestId('error_view_retry').isVisible()).toBe(true);
+    expect(refused).toContain('GET');
+    expect(served).toEqual([]);
+
+    up = true;
+    await screen.getByTestId('error_view_retry').click();
+    await page.clock.runFor(300);
+    await poll(() => page.frameLocator('[data-testid="web_view_frame"]').locator('#page').innerText()).toBe(
+      'terms (stand-in)',
+    );
+    expect(await screen.getByTestId('error_view').count()).toBe(0);
+    expect(await screen.getByTestId('web_view_frame').getAttribute('src')).toBe(url);
+    expect(served).toEqual([url]);
+    // The page that came up raises no error later.
+    await page.clock.runFor(25_000);
+    expect(await screen.getByTestId('error_view').count()).toBe(0);
     expect(errors).toEqual([]);
   });
 

@@ -44,6 +44,8 @@ export interface StubReply {
   readonly hang?: boolean;
   /** Cuts the connection without answering. */
   readonly drop?: boolean;
+  /** Answers without the CORS headers, as a host that never names the page's origin. */
+  readonly withoutCors?: boolean;
 }
 
 export type StubHandler = (
@@ -232,7 +234,7 @@ async function respond(req: IncomingMessage, res: ServerResponse, reply: StubRep
   const isJson = reply.body === undefined && reply.json !== undefined;
   const payload = Buffer.from(reply.body ?? (isJson ? JSON.stringify(reply.json) : ''));
   const headers: Record<string, string> = {
-    ...corsHeaders,
+    ...(reply.withoutCors ? {} : corsHeaders),
     ...(isJson ? { 'content-type': 'application/json' } : {}),
     ...(reply.chunked ? {} : { 'content-length': String(payload.length) }),
     ...reply.headers,

@@ -28,15 +28,20 @@ const uploaderUrl = 'https://uploader.irys.test/abc';
 const proxyOf = (url: string) =>
   `https://proxy.test/?w=32&h=32&url=${encodeURIComponent(url)}&dpr=2&quality=80`;
 
-/** What the network does with an icon: `IconFailure` is what the app's HTTP client then learns. */
-type Answer = 'ok' | 'hang' | IconFailure;
+/**
+ * What the network does with an icon: `IconFailure` is what the app's HTTP client then learns.
+ * A host without CORS fails every CORS request and answers an opaque one; its plain image draws
+ * ("no-cors") or fails too ("no-cors dead").
+ */
+type Answer = 'ok' | 'hang' | 'no-cors' | 'no-cors dead' | IconFailure;
 /** One answer for every request, or answers in turn (the last one repeats). */
 type Answers = Answer | Answer[];
 
 /**
- * The image element and the network behind it: answers by URL, counts the element's requests.
- * A failed element tells nothing; the chain's probe asks the same network through the app's
- * HTTP client, which sees the status (or the content that came), or a transport failure.
+ * The image element and the network behind it: answers by URL, counts the element's requests
+ * (a plain, no-CORS one marked so). A failed element tells nothing; the chain's probe asks the
+ * same network through the app's HTTP client, which sees the status (or the content that came),
+ * or a transport failure, and then with an opaque request, which sees whether any answer came.
  */
 class FakeNetwork {
   readonly requests: string[] = [];
@@ -44,11 +49,18 @@ class FakeNetwork {
   readonly http = new ScriptedHttpAdapter((url) => {
     const answer = this.current.get(url);
     if (answer === undefined || answer === 'ok' || answer === 'hang') return { status: 200 };
+    if (typeof answer === 'string') return { fail: 'ECONNRESET' };
     if (answer.status !== undefined) return { status: answer.status };
     if (answer.undecodable) return { status: 200, headers: { 'content-type': 'image/svg+xml' } };
     return { fail: 'ECONNRESET' };
   });
-  readonly probe = new HttpIconProbe(createAppHttpClient({ adapter: this.http.adapter }));
+  readonly opaque = {
+    probe: async (url: string) => {
+      const answer = this.current.get(url);
+      return answer === 'no-cors' || answer === 'no-cors dead';
+    },
+  };
+  readonly probe = new HttpIconProbe(createAppHttpClient({ adapter: this.http.adapter }), this.opaque);
   constructor(private readonly answers: Record<string, Answers>) {}
   private next(url: string): Answer {
     const answers = this.answers[url] ?? { status: 404 };
@@ -60,11 +72,11 @@ class FakeNetwork {
       await new Promise((resolve) => setImmediate(resolve));
       const shown = chain.shown;
       if (shown.kind !== 'image' || shown.loaded) return shown;
-      this.requests.push(shown.url);
-      const answer = this.next(shown.url);
+      this.requests.push(shown.cors ? shown.url : `plain ${shown.url}`);
+      const answer = shown.cors ? this.next(shown.url) : this.current.get(shown.url)!;
       this.current.set(shown.url, answer);
       if (answer === 'hang') return shown;
-      if (answer === 'ok') chain.loaded(shown.url);
+      if (answer === 'ok' || (answer === 'no-cors' && !shown.cors)) chain.loaded(shown.url);
       else chain.imageFailed(shown.url);
     }
     throw new Error('the logo never settled');
@@ -91,7 +103,13 @@ function setUp(answers: Record<string, Answers> = {}) {
   return { clock, memory, loader, network, logo };
 }
 
-const image = (url: string, raster = true): LogoShown => ({ kind: 'image', url, raster, loaded: true });
+const image = (url: string, raster = true, cors = true): LogoShown => ({
+  kind: 'image',
+  url,
+  raster,
+  cors,
+  loaded: true,
+});
 const letter: LogoShown = { kind: 'letter' };
 
 describe('LogoChain', () => {
@@ -166,6 +184,27 @@ describe('LogoChain', () => {
       answers: { 'https://cdn.test/b.png': [{ undecodable: true }, 'ok'] },
       shown: image('https://cdn.test/b.png', false),
       requests: ['https://cdn.test/b.png', 'https://cdn.test/b.png'],
+    },
+    {
+      name: 'a host without CORS: asked again as a plain image, which draws',
+      request: { url: 'https://cdn.test/c.png' },
+      answers: { 'https://cdn.test/c.png': 'no-cors' },
+      shown: image('https://cdn.test/c.png', true, false),
+      requests: ['https://cdn.test/c.png', 'plain https://cdn.test/c.png'],
+    },
+    {
+      name: 'an svg on a host without CORS draws as a plain image',
+      request: { url: 'https://cdn.test/c.svg' },
+      answers: { 'https://cdn.test/c.svg': 'no-cors' },
+      shown: image('https://cdn.test/c.svg', false, false),
+      requests: ['https://cdn.test/c.svg', 'plain https://cdn.test/c.svg'],
+    },
+    {
+      name: 'a host without CORS whose plain image fails too: the next candidate',
+      request: { url: irysUrl },
+      answers: { [irysUrl]: 'no-cors dead', [uploaderUrl]: 'ok' },
+      shown: image(uploaderUrl),
+      requests: [irysUrl, `plain ${irysUrl}`, uploaderUrl],
     },
   ])('$name', async ({ request, answers, shown, requests }) => {
     const { network, logo } = setUp(answers);
@@ -244,6 +283,19 @@ describe('LogoChain', () => {
     expect(loader.asked).toEqual([irysUrl, uploaderUrl, irysUrl, uploaderUrl]);
   });
 
+  it('asks for an icon of a host without CORS as a plain image from then on', async () => {
+    const { network, logo } = setUp({ 'https://cdn.test/c.png': 'no-cors' });
+    await network.settle(logo({ url: 'https://cdn.test/c.png' }));
+    expect(await network.settle(logo({ url: 'https://cdn.test/c.png' }))).toEqual(
+      image('https://cdn.test/c.png', true, false),
+    );
+    expect(network.requests).toEqual([
+      'https://cdn.test/c.png',
+      'plain https://cdn.test/c.png',
+      'plain https://cdn.test/c.png',
+    ]);
+  });
+
   it('a hung image keeps loading, and answers after the view is gone change nothing', async () => {
     const { network, logo } = setUp({ [mintIcon]: 'hang' });
     const chain = logo({ mint: MINT });
@@ -251,6 +303,7 @@ describe('LogoChain', () => {
       kind: 'image',
       url: mintIcon,
       raster: true,
+      cors: true,
       loaded: false,
     });
     chain.dispose();
@@ -260,7 +313,13 @@ describe('LogoChain', () => {
 });
 
 describe('HttpIconProbe', () => {
-  it.each<{ name: string; replies: ScriptedReply[]; failure: IconFailure; methods: string[] }>([
+  it.each<{
+    name: string;
+    replies: ScriptedReply[];
+    opaque?: boolean;
+    failure: IconFailure;
+    methods: string[];
+  }>([
     { name: 'gone', replies: [{ status: 404 }], failure: { status: 404 }, methods: ['HEAD'] },
     { name: 'removed', replies: [{ status: 410 }], failure: { status: 410 }, methods: ['HEAD'] },
     { name: 'server error', replies: [{ status: 503 }], failure: { status: 503 }, methods: ['HEAD'] },
@@ -277,11 +336,45 @@ describe('HttpIconProbe', () => {
       methods: ['HEAD', 'GET'],
     },
     { name: 'offline: tells nothing', replies: [{ fail: 'ENOTFOUND' }], failure: {}, methods: ['HEAD'] },
-  ])('$name', async ({ replies, failure, methods }) => {
+    {
+      name: 'no readable answer, an opaque one came: a host without CORS',
+      replies: [{ fail: 'ECONNRESET' }],
+      opaque: true,
+      failure: { withoutCors: true },
+      methods: ['HEAD'],
+    },
+    {
+      name: 'no readable answer nor an opaque one: tells nothing',
+      replies: [{ fail: 'ENOTFOUND' }],
+      opaque: false,
+      failure: {},
+      methods: ['HEAD'],
+    },
+    {
+      name: 'a readable answer: no opaque request',
+      replies: [{ status: 404 }],
+      opaque: true,
+      failure: { status: 404 },
+      methods: ['HEAD'],
+    },
+  ])('$name', async ({ replies, opaque, failure, methods }) => {
     const http = new ScriptedHttpAdapter().reply(...replies);
-    const probe = new HttpIconProbe(createAppHttpClient({ adapter: http.adapter }));
+    const asked: string[] = [];
+    const reachability =
+      opaque === undefined
+        ? undefined
+        : {
+            probe: async (url: string) => {
+              asked.push(url);
+              return opaque;
+            },
+          };
+    const probe = new HttpIconProbe(createAppHttpClient({ adapter: http.adapter }), reachability);
     expect(await probe.probe('https://cdn.test/a.png')).toEqual(failure);
     expect(http.seen.map((request) => request.method)).toEqual(methods);
+    expect(asked).toEqual(
+      opaque === undefined || failure.status !== undefined ? [] : ['https://cdn.test/a.png'],
+    );
   });
 
   it('logos of one icon that fail together share one probe', async () => {

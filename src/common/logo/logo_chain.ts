@@ -22,11 +22,18 @@ export interface LogoRequest {
 
 /**
  * What a logo shows now: an app asset, an image of a URL (loading until `loaded`; `raster` is false
- * for SVG, which never reports `onLoaded`), or the letter.
+ * for SVG, which never reports `onLoaded`; `cors` asks for it in CORS mode, so that its pixels may
+ * be read back, where a host that sends no CORS header is asked for a plain image), or the letter.
  */
 export type LogoShown =
   | { readonly kind: 'asset'; readonly path: string }
-  | { readonly kind: 'image'; readonly url: string; readonly raster: boolean; readonly loaded: boolean }
+  | {
+      readonly kind: 'image';
+      readonly url: string;
+      readonly raster: boolean;
+      readonly cors: boolean;
+      readonly loaded: boolean;
+    }
   | { readonly kind: 'letter' };
 
 interface LogoChainDeps {
@@ -82,10 +89,28 @@ export class LogoChain {
     this.set({ ...shown, loaded: true }, undefined);
   }
 
-  /** The image element of the image now shown failed; the probe tells how, then the walk goes on. */
+  /**
+   * The image element of the image now shown failed; the probe tells how, then the walk goes on.
+   * An image whose host answers without CORS is asked for once more as a plain image; when that
+   * fails too, no probe can tell more.
+   */
   imageFailed(url: string): void {
-    if (!this.isShowing(url)) return;
-    void this.deps.probe.probe(url).then((failure) => this.failed(url, failure));
+    const shown = this.current;
+    if (shown.kind !== 'image' || shown.url !== url) return;
+    if (!shown.cors) {
+      this.failed(url, { withoutCors: true });
+      return;
+    }
+    void this.deps.probe.probe(url).then((failure) => {
+      if (!failure.withoutCors) {
+        this.failed(url, failure);
+        return;
+      }
+      const now = this.current;
+      if (now.kind !== 'image' || now.url !== url) return;
+      this.deps.memory.withoutCors.add(url);
+      this.set({ ...now, cors: false }, this.onFailure);
+    });
   }
 
   /** The image now shown failed to load, as `failure` tells. */
@@ -114,7 +139,8 @@ export class LogoChain {
   }
 
   private image(url: string, raster: boolean, onFailure: (failure: IconFailure) => void) {
-    this.set({ kind: 'image', url, raster, loaded: false }, onFailure);
+    const cors = !this.deps.memory.withoutCors.has(url);
+    this.set({ kind: 'image', url, raster, cors, loaded: false }, onFailure);
   }
 
   private resolve() {

@@ -13,6 +13,8 @@ export interface IconFailure {
   readonly status?: number;
   /** The content arrived but is not an image the loader can draw. */
   readonly undecodable?: boolean;
+  /** The host answered without CORS headers: the page may read neither its status nor its pixels. */
+  readonly withoutCors?: boolean;
 }
 
 /** A failure that will not pass by asking again: gone (404, 410) or not an image. */
@@ -102,6 +104,8 @@ export class LogoMemory {
   readonly undecodable = new BoundedSet();
   /** SVG URLs shown only through the proxy. */
   readonly proxySvg = new BoundedSet();
+  /** URLs whose host answers without CORS headers: loaded as plain images, never read back. */
+  readonly withoutCors = new BoundedSet();
   /** Per first candidate: when a disk-cache check started, and its answer. */
   private readonly rescueChecks = new Map<string, { at: number; found: Promise<boolean> }>();
   private followed: { flag: OfflineFlag; listener: () => void } | undefined;

@@ -20,6 +20,7 @@ import { BuildAppFacts } from '../../../src/platform/app_facts';
 import type { PlatformBrightness } from '../../../src/platform/brightness';
 import { browserClipboard } from '../../../src/platform/browser/browser_clipboard';
 import { BrowserImageStacker } from '../../../src/platform/browser/browser_image_stacker';
+import { browserReachabilityProbe } from '../../../src/platform/browser/browser_reachability_probe';
 import { browserScreenMetrics } from '../../../src/platform/browser/browser_screen_metrics';
 import { BrowserScreenMode } from '../../../src/platform/browser/browser_screen_mode';
 import { BrowserScreenProtection } from '../../../src/platform/browser/browser_screen_protection';
@@ -101,7 +102,7 @@ const clock = kitClock;
 // The page's haptic player plays into a recording host, with the setting on.
 const haptics = new HapticFeedbackUtils(new RecordingHaptics(), { hapticFeedbackEnabled: true }, console);
 const toastKit = installToastKit(clock, device.clipboardGuard, kitNavigatorKey);
-const iconProbe = new HttpIconProbe(createAppHttpClient());
+const iconProbe = new HttpIconProbe(createAppHttpClient(), browserReachabilityProbe(clock));
 const kitServices = {
   clock,
   amountVisibility: () => preferences,

@@ -116,9 +116,11 @@ export function LogoImage(props: LogoImageProps) {
       ) : null}
       {shown.kind === 'image' ? (
         <NetworkPicture
-          key={shown.url}
+          // A new element for a plain request: a changed CORS mode alone need not load again.
+          key={`${shown.cors ? 'cors' : 'plain'} ${shown.url}`}
           url={shown.url}
           raster={shown.raster}
+          cors={shown.cors}
           size={size}
           loaded={shown.loaded}
           onLoad={() => {
@@ -134,17 +136,19 @@ export function LogoImage(props: LogoImageProps) {
 
 /**
  * A downloaded picture. A raster one larger than the box is redrawn at the box's device pixels
- * once loaded and shown from that copy, so it is kept decoded at the size it is drawn.
+ * once loaded and shown from that copy, so it is kept decoded at the size it is drawn; that needs
+ * a CORS answer, so a plain (no-CORS) picture is drawn as it came.
  */
 function NetworkPicture(props: {
   url: string;
   raster: boolean;
+  cors: boolean;
   size: number;
   loaded: boolean;
   onLoad: () => void;
   onError: () => void;
 }) {
-  const { url, raster, size, onLoad, onError } = props;
+  const { url, raster, cors, size, onLoad, onError } = props;
   const [resized, setResized] = useState<string | undefined>(undefined);
   useEffect(() => {
     if (resized === undefined) return;
@@ -166,12 +170,12 @@ function NetworkPicture(props: {
       alt=""
       draggable={false}
       decoding="async"
-      crossOrigin="anonymous"
+      crossOrigin={cors ? 'anonymous' : undefined}
       referrerPolicy="no-referrer"
       onLoad={(event) => {
         if (resized !== undefined) return;
         onLoad();
-        if (!raster || !mayResize.current) return;
+        if (!raster || !cors || !mayResize.current) return;
         const image = event.currentTarget;
         const side = pixelSideOf(size, image.ownerDocument.defaultView?.devicePixelRatio ?? 1);
         void pictureAtSize(image, side).then((blob) => {

@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { S } from '../../../../src/generated/l10n';
 import { argbToCss } from '../../../../src/theme/color';
+import { showAddressItemDeletePopup } from '../../../../src/ui/features/assets/transfer/components/address_item_delete_popup';
 import { useAppNavigator } from '../../../../src/ui/navigation/app_navigator_scope';
 import { useAppColors } from '../../../../src/ui/theme/theme_context';
 import { SortArrowIcon } from '../../../../src/ui/widgets/badges/sort_arrow_icon';
@@ -17,7 +18,6 @@ import { hostileTokenName } from './sheets_section';
 function BadgesRoot() {
   const colors = useAppColors();
   const s = S.current;
-  const anchor = useRef<HTMLDivElement>(null);
   const navigator = useAppNavigator();
   return (
     <div className={styles.page}>
@@ -45,23 +45,48 @@ function BadgesRoot() {
         ]}
         linkStyle={{ textDecoration: 'underline' }}
       />
-      <div ref={anchor} className={styles.anchorRow} data-testid="bubble_anchor">
-        <AppButton
-          size="compact"
-          kind="secondary"
-          label={s.settings}
-          data-testid="open_bubble"
-          onPressed={() =>
-            void showBubblePopup(
-              navigator,
-              anchor.current!,
-              (close) => <BubbleContent close={close} />,
-              'leftBottom',
-              12,
-            ).then(() => record('bubble:closed'))
-          }
-        />
-      </div>
+      <PopupAnchor
+        name="bubble"
+        label={s.settings}
+        open={(anchor) =>
+          void showBubblePopup(
+            navigator,
+            anchor,
+            (close) => <BubbleContent close={close} />,
+            'leftBottom',
+            12,
+          ).then(() => record('bubble:closed'))
+        }
+      />
+      <PopupAnchor
+        name="address_popup"
+        label={s.delete}
+        open={(anchor) => void showAddressItemDeletePopup(navigator, anchor, () => record('address:delete'))}
+      />
+    </div>
+  );
+}
+
+/** A row that anchors a popup ("<name>_anchor") and a button that opens it ("open_<name>"). */
+function PopupAnchor({
+  name,
+  label,
+  open,
+}: {
+  name: string;
+  label: string;
+  open: (anchor: Element) => void;
+}) {
+  const anchor = useRef<HTMLDivElement>(null);
+  return (
+    <div ref={anchor} className={styles.anchorRow} data-testid={`${name}_anchor`}>
+      <AppButton
+        size="compact"
+        kind="secondary"
+        label={label}
+        data-testid={`open_${name}`}
+        onPressed={() => open(anchor.current!)}
+      />
     </div>
   );
 }
@@ -79,7 +104,7 @@ function BubbleContent({ close }: { close: () => void }) {
   );
 }
 
-/** Status badges, sort arrows, the triangle, link text and the anchored bubble popup. */
+/** Status badges, sort arrows, the triangle, link text, the anchored bubble popup and the address popup. */
 export function BadgesSection() {
   return <KitNavigatorHost name="badges" root={() => <BadgesRoot />} />;
 }

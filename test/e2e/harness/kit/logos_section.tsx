@@ -18,6 +18,7 @@ export const kitIcons = {
   httpIcon: 'http://dd.dexscreener.com/kit/plain.png',
   gonePng: 'https://dd.dexscreener.com/kit/gone.png',
   brokenSvg: 'https://dd.dexscreener.com/kit/broken.svg',
+  withoutCors: 'https://dd.dexscreener.com/kit/without-cors.png',
 } as const;
 
 const cases: { name: string; logo: ReactNode }[] = [
@@ -42,6 +43,17 @@ const cases: { name: string; logo: ReactNode }[] = [
   { name: 'broken_svg', logo: <LogoImage symbol="Broken" url={kitIcons.brokenSvg} size={36} /> },
   { name: 'proxy', logo: <LogoImage symbol="Proxy" url={kitIcons.deadEverywhere} size={36} /> },
   { name: 'http', logo: <LogoImage symbol="Http" url={kitIcons.httpIcon} size={36} /> },
+  {
+    name: 'without_cors',
+    logo: (
+      <LogoImage
+        symbol="Plain"
+        url={kitIcons.withoutCors}
+        size={36}
+        onLoaded={() => record('loaded:without_cors')}
+      />
+    ),
+  },
   { name: 'garbage', logo: <LogoImage symbol="junk" url="not a url" size={36} /> },
   { name: 'letter', logo: <LogoImage symbol="中文" size={36} /> },
   { name: 'small', logo: <LogoImage symbol="Tiny" size={16} /> },

@@ -102,7 +102,7 @@ describe('WebViewScreenController', () => {
     controller.refreshWeb();
     controller.reload();
     expect(calls).toEqual([`load ${START}`, 'reload']);
-    controller.onPageStarted();
+    controller.onPageStarted(START);
     expect(controller.errorFlag.value).toBe(false);
     controller.refreshWeb();
     expect(calls.at(-1)).toBe('reload');
@@ -138,18 +138,56 @@ describe('WebViewScreenController', () => {
 
   it('a page still loading after the time-out shows the error view; a finished one never does', async () => {
     const controller = new WebViewScreenController(START, fakeView().view, () => undefined, timeout);
-    controller.onPageStarted();
+    controller.onPageStarted(START);
     await clock.advance(WEB_VIEW_LOAD_TIMEOUT_MS - 1);
     expect(controller.errorFlag.value).toBe(false);
     await clock.advance(1);
     expect([controller.errorFlag.value, controller.errorText.value]).toEqual([true, 'timed out']);
-    controller.onPageStarted();
+    controller.onPageStarted(START);
     expect(controller.errorFlag.value).toBe(false);
     controller.onProgress(100);
     await clock.advance(WEB_VIEW_LOAD_TIMEOUT_MS);
     expect([controller.errorFlag.value, clock.pendingTimers]).toEqual([false, 0]);
-    controller.onPageStarted();
+    controller.onPageStarted(START);
     controller.dispose();
     expect(clock.pendingTimers).toBe(0);
+  });
+
+  it('a page whose host cannot be reached shows the error view at once; a later page start drops an earlier answer', async () => {
+    const asked: { url: string; signal: AbortSignal; answer: (reached: boolean) => void }[] = [];
+    const probe = {
+      reaches: (url: string, signal: AbortSignal) =>
+        new Promise<boolean>((answer) => asked.push({ url, signal, answer })),
+    };
+    const controller = new WebViewScreenController(START, fakeView().view, () => undefined, timeout, {
+      probe,
+      text: 'connection failed',
+    });
+    const settled = () => new Promise((resolve) => setImmediate(resolve));
+    controller.onPageStarted(START);
+    asked[0]!.answer(false);
+    await settled();
+    expect([controller.errorFlag.value, controller.errorText.value, controller.progress.value]).toEqual([
+      true,
+      'connection failed',
+      100,
+    ]);
+    expect(clock.pendingTimers).toBe(0);
+
+    // The retry's page start: the host now answers, and the first page's late answer is dropped.
+    controller.onPageStarted('https://legal.example/other');
+    expect(controller.errorFlag.value).toBe(false);
+    controller.onPageStarted(START);
+    expect(asked.map(({ url, signal }) => [url, signal.aborted])).toEqual([
+      [START, false],
+      ['https://legal.example/other', true],
+      [START, false],
+    ]);
+    asked[1]!.answer(false);
+    asked[2]!.answer(true);
+    await settled();
+    expect(controller.errorFlag.value).toBe(false);
+    controller.dispose();
+    expect(asked[2]!.signal.aborted).toBe(true);
   });
 });

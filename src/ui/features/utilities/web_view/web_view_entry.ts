@@ -1,5 +1,6 @@
 import { frameableHostsFrom } from '../../../../env/web_view_settings';
 import type { LinkOpener } from '../../../../platform/link_opener';
+import type { PageProbe } from '../../../../platform/page_probe';
 import type { TextShareHost } from '../../../../platform/text_share_host';
 import type { AppNavigator } from '../../../../routes/app_navigator';
 import type { ChunkFailureToasts } from '../../../navigation/code_chunk';
@@ -9,16 +10,18 @@ import { openWebView } from './open_web_view';
 export function webViewOpener({
   share,
   links,
+  pageProbe,
   toasts,
   navigator,
 }: {
   share: TextShareHost;
   links: LinkOpener;
+  pageProbe: PageProbe;
   toasts: ChunkFailureToasts;
   navigator: AppNavigator;
 }): (url: string) => void {
   const frameableHosts = frameableHostsFrom();
   return (url) => {
-    openWebView(url, undefined, { share, links, navigator, frameableHosts, toasts });
+    openWebView(url, undefined, { share, links, pageProbe, navigator, frameableHosts, toasts });
   };
 }

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { logger } from '../../../../core/logger/app_logger';
 import type { LinkOpener } from '../../../../platform/link_opener';
+import type { PageProbe } from '../../../../platform/page_probe';
 import type { TextShareHost } from '../../../../platform/text_share_host';
 import type { AppNavigator } from '../../../../routes/app_navigator';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
@@ -22,6 +23,8 @@ const STARTED_PROGRESS = 10;
 export interface WebViewFacilities {
   readonly share: TextShareHost;
   readonly links: LinkOpener;
+  /** Tells a page whose host cannot be reached, which the frame itself never reports. */
+  readonly pageProbe: PageProbe;
   /** The navigator the page is pushed on. */
   readonly navigator: AppNavigator;
 }
@@ -69,10 +72,13 @@ function WebViewScreen({
   const [frame, setFrame] = useState<{ src: string; attempt: number } | null>(null);
   const [controller] = useState(() => {
     const view = new FrameWebView((src, attempt) => setFrame({ src, attempt }));
-    return new WebViewScreenController(url.href, view, (message) => logger.debug(message), {
-      clock: kitServices.clock,
-      text: s.error_http_timeout,
-    });
+    return new WebViewScreenController(
+      url.href,
+      view,
+      (message) => logger.debug(message),
+      { clock: kitServices.clock, text: s.error_http_timeout },
+      { probe: facilities.pageProbe, text: s.error_connect },
+    );
   });
   const started = useRef(0);
   useEffect(() => {
@@ -82,7 +88,7 @@ function WebViewScreen({
   useEffect(() => {
     if (!frame || started.current === frame.attempt) return;
     started.current = frame.attempt;
-    controller.onPageStarted();
+    controller.onPageStarted(frame.src);
     controller.onProgress(STARTED_PROGRESS);
   }, [controller, frame]);
   const pageTitle = useValueListenable(controller.pageTitle);

@@ -1,5 +1,6 @@
 import { ValueNotifier } from '../../../../core/notifier/value_notifier';
 import type { Clock, TimerHandle } from '../../../../platform/clock';
+import type { PageProbe } from '../../../../platform/page_probe';
 import { httpsUrlOf } from './web_view_rules';
 
 /** A page that has not finished loading by then counts as failed: its error view offers a retry. */
@@ -23,8 +24,11 @@ export interface EmbeddedWebView {
 
 /**
  * The in-app web view's model: the page's title, load progress and main-frame error, from the
- * web view's events. Only a new page start clears the error view; a page still loading after
- * `WEB_VIEW_LOAD_TIMEOUT_MS` raises it (a frame reports no load error of its own).
+ * web view's events. Only a new page start clears the error view. A frame reports no load error
+ * of its own and shows the browser's error page instead, so each page start also asks the
+ * `reachability` probe whether the page's host answers at all: one that cannot be reached
+ * raises the error view at once, and a page still loading after `WEB_VIEW_LOAD_TIMEOUT_MS`
+ * raises it too.
  */
 export class WebViewScreenController {
   readonly pageTitle = new ValueNotifier<string | null>(null);
@@ -33,12 +37,14 @@ export class WebViewScreenController {
   readonly errorText = new ValueNotifier('');
 
   private loadTimer: TimerHandle | undefined;
+  private probing: AbortController | undefined;
 
   constructor(
     readonly startUrl: string,
     private readonly view: EmbeddedWebView,
     private readonly debug: (message: string) => void,
     private readonly loadTimeout: { readonly clock: Clock; readonly text: string },
+    private readonly reachability?: { readonly probe: PageProbe; readonly text: string },
   ) {}
 
   init(): void {
@@ -52,6 +58,7 @@ export class WebViewScreenController {
 
   dispose(): void {
     this.clearLoadTimer();
+    this.stopProbe();
   }
 
   /** Whether the page may go to the address: https (and http, upgraded) only. */
@@ -60,7 +67,8 @@ export class WebViewScreenController {
     return httpsUrlOf(url) !== undefined;
   }
 
-  onPageStarted(): void {
+  /** A load of `url` started: the error view goes, the time-out and the reachability probe start. */
+  onPageStarted(url: string): void {
     this.errorFlag.value = false;
     this.clearLoadTimer();
     const { clock, text } = this.loadTimeout;
@@ -68,6 +76,7 @@ export class WebViewScreenController {
       this.loadTimer = undefined;
       this.onResourceError(true, text);
     }, WEB_VIEW_LOAD_TIMEOUT_MS);
+    this.probe(url);
   }
 
   onProgress(progress: number): void {
@@ -80,6 +89,7 @@ export class WebViewScreenController {
     this.debug(`web view error: ${description}`);
     if (!isMainFrame) return;
     this.clearLoadTimer();
+    this.stopProbe();
     this.errorText.value = description;
     this.errorFlag.value = true;
     this.progress.value = 100;
@@ -106,6 +116,25 @@ export class WebViewScreenController {
   /** The page's address, or the start URL while the web view reports none. */
   shownUrl(): string {
     return this.view.currentUrl() || this.startUrl;
+  }
+
+  /** Asks whether the host of the page now loading answers; a later page start drops the answer. */
+  private probe(url: string): void {
+    this.stopProbe();
+    if (this.reachability === undefined) return;
+    const { probe, text } = this.reachability;
+    const probing = new AbortController();
+    this.probing = probing;
+    void probe.reaches(url, probing.signal).then((reached) => {
+      if (reached || probing.signal.aborted) return;
+      this.probing = undefined;
+      this.onResourceError(true, text);
+    });
+  }
+
+  private stopProbe(): void {
+    this.probing?.abort();
+    this.probing = undefined;
   }
 
   private clearLoadTimer(): void {
