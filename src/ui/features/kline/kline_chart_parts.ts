@@ -44,7 +44,8 @@ export interface KlineChartInput {
   readonly services: KlineStackServices;
   readonly scheduler: FrameScheduler;
   readonly env: KlineConfigurationEnv;
-  readonly dateTimeTexts: DateTimeTexts;
+  /** The date texts of the language in force, asked at each paint. */
+  readonly dateTimeTexts: () => DateTimeTexts;
 }
 
 /** One chart page's chart: its configuration, controller and hub, released together. */
@@ -56,6 +57,24 @@ export interface KlineChartParts {
   readonly scheduler: FrameScheduler;
   /** Releases the hub and the marks; the chart view disposes the controller. */
   release(): void;
+}
+
+type ControllerServices = ReturnType<typeof createKlineServices>;
+
+/**
+ * The controller's services with the date texts asked for at each read, where the chart paints
+ * dates: a language switch reaches a chart that is already open.
+ */
+export function withDateTimeTextsInForce(
+  services: ControllerServices,
+  dateTimeTexts: () => DateTimeTexts,
+): ControllerServices {
+  return {
+    ...services,
+    get dateTimeTexts() {
+      return dateTimeTexts();
+    },
+  };
 }
 
 /**
@@ -83,14 +102,17 @@ export function createKlineChartParts(input: KlineChartInput): KlineChartParts {
     },
   );
   const controller = new TovanKlineController(
-    createKlineServices({
-      configuration,
-      scheduler: input.scheduler,
-      wallClock: () => services.hub.clock.now(),
-      dateTimeTexts: input.dateTimeTexts,
-      autoSave: input.autoSave,
-      indicatorPaintObjects: createIndicatorPaintObject,
-    }),
+    withDateTimeTextsInForce(
+      createKlineServices({
+        configuration,
+        scheduler: input.scheduler,
+        wallClock: () => services.hub.clock.now(),
+        dateTimeTexts: input.dateTimeTexts(),
+        autoSave: input.autoSave,
+        indicatorPaintObjects: createIndicatorPaintObject,
+      }),
+      input.dateTimeTexts,
+    ),
   );
   controller.tooltipLabelsBuilder = tooltipLables;
   const args: KlineViewModelArgs = {
