@@ -15,7 +15,6 @@ import {
   FILL_WATCHER_DELAY_MS,
   initializeApp,
   MUTE_GATE_WARNING,
-  SECRET_SWEEP_WARNING,
   type StartUpStep,
   startRealtimeServices,
   WALLET_GATE_WARNING,
@@ -207,7 +206,7 @@ describe('the start-up sweep of wallet secrets', () => {
     await run.started;
     await flush();
     expect(run.steps).toContain('root dark');
-    expect(warnings(run.app)).toEqual([SECRET_SWEEP_WARNING]);
+    expect(warnings(run.app)).toEqual(['[WalletManager] the start-up sweep of orphaned secrets failed']);
   });
 });
 

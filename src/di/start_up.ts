@@ -41,7 +41,7 @@ const GATE_MS = 1_500;
 export const FILL_WATCHER_DELAY_MS = 15_000;
 export const WALLET_GATE_WARNING = '[main] 钱包账户流首值超时，首帧先留白';
 export const MUTE_GATE_WARNING = '[main] 屏蔽币状态读取超时，首帧先放行';
-export const SECRET_SWEEP_WARNING = '[WalletManager] the start-up sweep of orphaned secrets failed';
+const SECRET_SWEEP_WARNING = '[WalletManager] the start-up sweep of orphaned secrets failed';
 
 /** What start-up is given of the platform and the view layer; main supplies each. */
 interface StartUpPorts<Mode> {

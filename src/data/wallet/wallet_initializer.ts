@@ -55,7 +55,7 @@ export class WalletSetupError extends Error {
 }
 
 /** A restored secret whose wallet is not the one its backup was written for. */
-export class WalletCloudIdMismatchError extends Error {
+class WalletCloudIdMismatchError extends Error {
   override readonly name = 'WalletCloudIdMismatchError';
   readonly code = 'cloud_id_mismatch';
 

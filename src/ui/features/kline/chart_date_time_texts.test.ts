@@ -2,8 +2,7 @@ import { createKlineServices, TovanKlineController } from '@belvane/kline';
 import { FakeFrameScheduler, MemoryConfiguration } from '@belvane/kline/testing';
 import { afterAll, describe, expect, it } from 'vitest';
 import { S } from '../../../generated/l10n';
-import { chartDateTimeTexts } from './chart_date_time_texts';
-import { withDateTimeTextsInForce } from './kline_chart_parts';
+import { chartDateTimeTexts, withDateTimeTextsInForce } from './chart_date_time_texts';
 
 // Noon UTC: the same calendar day in every zone a test machine runs in.
 const day = new Date(Date.UTC(2026, 4, 21, 12));

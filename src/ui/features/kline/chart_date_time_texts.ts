@@ -1,4 +1,4 @@
-import { DateTimeTexts } from '@belvane/kline';
+import { type createKlineServices, DateTimeTexts } from '@belvane/kline';
 import { S } from '../../../generated/l10n';
 
 /** One set of date texts per locale name: a language switch hands the chart another object. */
@@ -22,4 +22,22 @@ export function chartDateTimeTexts(localeName: string = S.currentLocaleName ?? '
     textsByLocale.set(localeName, texts);
   }
   return texts;
+}
+
+type ControllerServices = ReturnType<typeof createKlineServices>;
+
+/**
+ * The controller's services with the date texts asked for at each read, where the chart paints
+ * dates: a language switch reaches a chart that is already open.
+ */
+export function withDateTimeTextsInForce(
+  services: ControllerServices,
+  dateTimeTexts: () => DateTimeTexts,
+): ControllerServices {
+  return {
+    ...services,
+    get dateTimeTexts() {
+      return dateTimeTexts();
+    },
+  };
 }

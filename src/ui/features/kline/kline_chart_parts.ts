@@ -8,6 +8,7 @@ import {
 import type Decimal from 'decimal.js';
 import type { ViewModelHold, ViewModelStore } from '../../../core/state/view_model_store';
 import { accountOfTokenVMProvider } from '../token_detail/account_of_token_vm';
+import { withDateTimeTextsInForce } from './chart_date_time_texts';
 import {
   DefaultTovanKlineConfiguration,
   type KlineConfigurationEnv,
@@ -57,24 +58,6 @@ export interface KlineChartParts {
   readonly scheduler: FrameScheduler;
   /** Releases the hub and the marks; the chart view disposes the controller. */
   release(): void;
-}
-
-type ControllerServices = ReturnType<typeof createKlineServices>;
-
-/**
- * The controller's services with the date texts asked for at each read, where the chart paints
- * dates: a language switch reaches a chart that is already open.
- */
-export function withDateTimeTextsInForce(
-  services: ControllerServices,
-  dateTimeTexts: () => DateTimeTexts,
-): ControllerServices {
-  return {
-    ...services,
-    get dateTimeTexts() {
-      return dateTimeTexts();
-    },
-  };
 }
 
 /**
