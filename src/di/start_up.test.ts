@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SolPoolPriceAdapter } from '../data/market/realtime/sol_pool_price_adapter';
 import { SolPriceWatcher } from '../data/realtime/prices/sol_price_watcher';
 import { SolanaRpcSocket } from '../data/realtime/solana_rpc_socket';
+import { WalletManager } from '../data/wallet/wallet_manager';
 import { Env, EnvConfig } from '../env/env_config';
 import { MirroredKeyValueStore } from '../platform/cached_key_value_store';
 import { MemoryKeyValueStore } from '../platform/memory_key_value_store';
@@ -49,11 +50,19 @@ async function startUp(options: {
   wallet: Promise<void>;
   muted: Promise<void>;
   debugConfiguration?: boolean;
+  sweep?: () => Promise<unknown>;
 }) {
   const app = await nodeTestWiring();
   const locator = new SteeredLocator();
   locator.doubles.set(WalletService, { firstLoad: options.wallet });
   locator.doubles.set(MutedTokenService, { ready: options.muted });
+  const sweeps = { count: 0 };
+  locator.doubles.set(WalletManager, {
+    sweepUnreferencedSecrets: async () => {
+      sweeps.count++;
+      return (options.sweep ?? (async () => ({ removed: 0, kept: 0 })))();
+    },
+  });
   const steps: string[] = [];
   const frames: (() => void)[] = [];
   let rootAt: number | undefined;
@@ -90,7 +99,7 @@ async function startUp(options: {
     (step: StartUpStep) => steps.push(step),
   );
   const t0 = app.clock.now();
-  return { app, locator, steps, frames, started, t0, rootAt: () => rootAt };
+  return { app, locator, steps, frames, started, t0, rootAt: () => rootAt, sweeps };
 }
 
 const warnings = (app: Awaited<ReturnType<typeof nodeTestWiring>>) =>
@@ -161,6 +170,44 @@ describe('start-up', () => {
       expect((run.rootAt() ?? Number.NaN) - run.t0).toBe(rootMs);
     },
   );
+});
+
+describe('the start-up sweep of wallet secrets', () => {
+  it('runs once, after the wallet load', async () => {
+    const wallet = future();
+    const run = await startUp({ wallet: wallet.promise, muted: Promise.resolve() });
+    await flush();
+    expect(run.sweeps.count).toBe(0);
+    wallet.resolve();
+    await flush();
+    expect(run.sweeps.count).toBe(1);
+    await run.app.clock.advance(3_000);
+    await run.started;
+    await flush();
+    expect(run.sweeps.count).toBe(1);
+    expect(warnings(run.app)).toEqual([]);
+  });
+
+  it('never runs when the wallet load fails', async () => {
+    const failing = Promise.reject(new Error('no such table: wallets'));
+    failing.catch(() => {});
+    const run = await startUp({ wallet: failing, muted: Promise.resolve() });
+    await run.started;
+    await flush();
+    expect(run.sweeps.count).toBe(0);
+  });
+
+  it('a sweep that cannot read the wallet tables only warns', async () => {
+    const run = await startUp({
+      wallet: Promise.resolve(),
+      muted: Promise.resolve(),
+      sweep: async () => Promise.reject(new Error('no such table: seed_keys')),
+    });
+    await run.started;
+    await flush();
+    expect(run.steps).toContain('root dark');
+    expect(warnings(run.app)).toEqual(['[WalletManager] the start-up sweep of orphaned secrets failed']);
+  });
 });
 
 describe('the realtime services after the first frame', () => {

@@ -6,6 +6,7 @@ import { SolPriceWatcher } from '../data/realtime/prices/sol_price_watcher';
 import { SolanaRpcSocket } from '../data/realtime/solana_rpc_socket';
 import { NetworkFeeStore } from '../data/transfer/network_fee_store';
 import { tpSlFeatureEnabled } from '../data/trigger/tp_sl_feature';
+import { WalletManager } from '../data/wallet/wallet_manager';
 import { Env, EnvConfig } from '../env/env_config';
 import type { Clock } from '../platform/clock';
 import type { CachedKeyValueStore, KeyValueStore } from '../platform/key_value_store';
@@ -40,6 +41,7 @@ const GATE_MS = 1_500;
 export const FILL_WATCHER_DELAY_MS = 15_000;
 export const WALLET_GATE_WARNING = '[main] 钱包账户流首值超时，首帧先留白';
 export const MUTE_GATE_WARNING = '[main] 屏蔽币状态读取超时，首帧先放行';
+const SECRET_SWEEP_WARNING = '[WalletManager] the start-up sweep of orphaned secrets failed';
 
 /** What start-up is given of the platform and the view layer; main supplies each. */
 interface StartUpPorts<Mode> {
@@ -100,6 +102,7 @@ export async function initializeApp<Mode>(
   onStep('take_first_values');
   const walletFirstValue = locator.get(WalletService).firstLoad;
   const mutedReady = locator.get(MutedTokenService).ready;
+  void sweepSecretsAfterWalletLoad(locator, walletFirstValue, logger);
   onStep('set_ui_state_hooks');
   UiStateNotifier.errorLogger = (error, stackTrace) =>
     logger.error('UiStateNotifier.run 失败', error, stackTrace);
@@ -142,6 +145,28 @@ function gate(clock: Clock, future: Promise<unknown>, warn: () => void): Promise
       () => end(true),
     );
   });
+}
+
+/**
+ * Once the wallet load has come, clears the secrets a crash between deleting a wallet's rows and
+ * its secret left behind. A load that fails runs no sweep, and the sweep reads the wallet tables
+ * before it removes anything, so a table that cannot be read costs no secret. Never raises.
+ */
+async function sweepSecretsAfterWalletLoad(
+  locator: ServiceLocator,
+  walletLoad: Promise<void>,
+  logger: Pick<Logger, 'warning'>,
+): Promise<void> {
+  const loaded = await walletLoad.then(
+    () => true,
+    () => false,
+  );
+  if (!loaded) return;
+  try {
+    await locator.get(WalletManager).sweepUnreferencedSecrets();
+  } catch (error) {
+    logger.warning(SECRET_SWEEP_WARNING, error);
+  }
 }
 
 /** The first-frame callback: nothing here is awaited. */

@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { mnemonicToEntropy } from '@scure/bip39';
+import { generateMnemonic, mnemonicToEntropy } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -116,6 +116,55 @@ describe('cloud backup', () => {
     },
     120_000,
   );
+  it.each(['light', 'dark'] as const)(
+    'a 24-word backup whose seed type was changed to a private key is refused on the restore screen and creates nothing (%s)',
+    async (theme) => {
+      // The seed type sits outside the encrypted payload: the file stays readable under its password.
+      const phrase = generateMnemonic(wordlist, 256);
+      const phraseAddress = createKeyRing(await mnemonicToSeedBytes(phrase)).address;
+      const tamperedId = computeWalletCloudId('mnemonic', phraseAddress);
+      const sealed = await new SecureCryptoInline().encrypt(PASSWORD, mnemonicToEntropy(phrase, wordlist));
+      const time = BackupTime.local(Date.UTC(2026, 4, 2, 12));
+      const tampered = WalletBackupContent.fromBytes({
+        avatar: null,
+        createdTime: time,
+        device: 'Pixel 9',
+        encryptBytes: sealed,
+        name: 'Altered',
+        seedType: 'solanaPrivateKey',
+        updatedTime: time,
+      });
+      await (await drive()).uploadEntropy(new WalletBackupMeta(tamperedId), tampered);
+      try {
+        const { page, errors, shot } = await device(theme);
+        await page.getByTestId('welcome_add_existing').click();
+        await visible(page, 'wallet_setup_screen').toBe(true);
+        await top(page, 'wallet_setup_restore_cloud').click();
+        await visible(page, 'cloud_login_view').toBe(true);
+        await top(page, 'cloud_sign_in').click();
+        await expect
+          .poll(() => top(page, `cloud_backup_${tamperedId}`).textContent(), { timeout: 15_000 })
+          .toContain('Altered');
+        await top(page, `cloud_backup_${tamperedId}`).click();
+        await visible(page, 'backup_decrypt_screen').toBe(true);
+        await top(page, 'backup_restore_password').fill(PASSWORD);
+        await top(page, 'restore_wallet').click();
+        await visible(page, 'backup_restore_error').toBe(true);
+        expect(await top(page, 'backup_restore_error').textContent()).toBe(
+          'The backup file format is incorrect',
+        );
+        await shot('restore-refused');
+        // Nothing was made: the screen stays, with no wallet behind it.
+        expect(await top(page, 'backup_decrypt_screen').isVisible()).toBe(true);
+        expect(await page.getByTestId('settings_entry_button').getByTestId('wallet_avatar').count()).toBe(0);
+        expect(errors).toEqual([]);
+      } finally {
+        await (await drive()).deleteEntropy(tamperedId);
+      }
+    },
+    120_000,
+  );
+
   it('restore list: a long press on a backup still downloading shows the loading overlay, then the delete sheet', async () => {
     const { page, errors } = await device('light');
     // The backups' contents come only when the test lets them.

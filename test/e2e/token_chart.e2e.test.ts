@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { TimeBar } from '@belvane/kline';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { curatedSpecs } from '../support/market_list_fixtures';
 import { pullDownWithMouse } from './harness/mouse_pull';
@@ -24,6 +24,11 @@ const pollOnPageClock = <T>(page: Page, check: () => T | Promise<T>) =>
     await page.clock.runFor(100);
     return check();
   });
+
+/** The user chose German in the app; the browser stays English. */
+async function germanChosen(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => localStorage.setItem('belvane.cached:language', 'de'));
+}
 
 describe('the token page chart', () => {
   const open = tokenChartOpener();
@@ -114,6 +119,14 @@ describe('the token page chart', () => {
       await page.screenshot({ path: resolve(screenshots, `token-chart-${theme}.png`) });
     },
   );
+
+  it("writes the chart's dates in the language chosen in the app, not the browser's English", async () => {
+    const { page, chart } = await open({ prepare: germanChosen });
+    await poll(() => candleCount(page)).toBe(300);
+    expect(await page.evaluate(() => navigator.language)).toMatch(/^en/);
+    // German puts the day first and ends it with a full stop ("21.5. 14:05"); English writes "5/21".
+    await poll(() => chart.getAttribute('data-newest-date')).toMatch(/^\d{1,2}\.\d{1,2}\./);
+  });
 
   it('moves the newest candle with a stream trade and opens a new bar with the next one', async () => {
     const { page, chart, sockets } = await open();

@@ -89,6 +89,7 @@ export const APP_ERROR_CODES = {
   address_form: 'PrivateKeyError',
   zero_seed: 'PrivateKeyError',
   no_key_ring: 'WalletSetupError',
+  cloud_id_mismatch: 'WalletCloudIdMismatchError',
   seed_key_not_found: 'WalletSecretError',
   seed_value_not_found: 'WalletSecretError',
   unsupported_seed_type: 'UnsupportedSeedTypeError',

@@ -22,7 +22,7 @@ interface Ed25519KeyPair {
   readonly publicKey: Uint8Array;
 }
 
-export function keyPairFromSecretSeed(secretSeed: Uint8Array): Ed25519KeyPair {
+function keyPairFromSecretSeed(secretSeed: Uint8Array): Ed25519KeyPair {
   return { secretSeed, publicKey: ed25519.getPublicKey(secretSeed) };
 }
 

@@ -54,6 +54,16 @@ export class WalletSetupError extends Error {
   }
 }
 
+/** A restored secret whose wallet is not the one its backup was written for. */
+class WalletCloudIdMismatchError extends Error {
+  override readonly name = 'WalletCloudIdMismatchError';
+  readonly code = 'cloud_id_mismatch';
+
+  constructor() {
+    super('The restored wallet does not have the cloud id of its backup');
+  }
+}
+
 /**
  * Derives a wallet's key rings off the main thread, then stores the wallet with its accounts in
  * one transaction that also holds the duplicate check, so two racing imports make one wallet.
@@ -65,11 +75,21 @@ export class WalletInitializer {
     private readonly workers: WalletWorkerRunner,
   ) {}
 
-  async initWalletAccounts(unsaved: UnsavedWallet, allowDuplicate: boolean): Promise<WalletSetupResult> {
+  /**
+   * `expectedCloudId`, when given, is the cloud id the secret must yield: a restore checks it
+   * against the backup's file name, so a backup whose unprotected seed type was altered stores
+   * nothing instead of a wallet that was never backed up.
+   */
+  async initWalletAccounts(
+    unsaved: UnsavedWallet,
+    allowDuplicate: boolean,
+    expectedCloudId?: string,
+  ): Promise<WalletSetupResult> {
     const rings = await this.keyRings(unsaved);
     const address = rings[0]?.address;
     if (address === undefined) throw new WalletSetupError();
     const cloudId = computeWalletCloudId(unsaved.seedValue.type, address);
+    if (expectedCloudId !== undefined && cloudId !== expectedCloudId) throw new WalletCloudIdMismatchError();
     const wallet = withAvatar(unsaved, resolveWalletAvatar(address, unsaved.avatar));
     return this.manager.createWallet(wallet, cloudId, {
       allowDuplicate,

@@ -204,6 +204,23 @@ describe('WalletManager.deleteWallet', () => {
     expect(await secretKeys(storage)).toEqual([]);
     expect(await storage.containsKey('wallet_secret_journal')).toBe(false);
   });
+
+  it('a sweep that cannot read the wallet tables removes nothing', async () => {
+    const storage = new FlakySecureStorage();
+    const { manager } = setUp(storage);
+    const { walletId } = await manager.createWallet(unsavedWallet(ABANDON_PHRASE), 'cloud');
+    storage.failDeletes = true;
+    await manager.deleteWallet((await database!.walletDao.loadWallet(walletId))!);
+    storage.failDeletes = false;
+    const leftover = await secretKeys(storage);
+    const walletDao = database!.walletDao;
+    const loadSeedKeys = walletDao.loadSeedKeys.bind(walletDao);
+    walletDao.loadSeedKeys = () => Promise.reject(new Error('no such table: seed_keys'));
+    await expect(manager.sweepUnreferencedSecrets()).rejects.toThrow('no such table');
+    expect(await secretKeys(storage)).toEqual(leftover);
+    walletDao.loadSeedKeys = loadSeedKeys;
+    expect(await manager.sweepUnreferencedSecrets()).toEqual({ removed: 1, kept: 0 });
+  });
 });
 
 describe('WalletManager secrets', () => {

@@ -157,6 +157,22 @@ describe('WalletOnboardingManager.setupNewWallet', () => {
     expect(sources).toEqual(['cloud_restore']);
   });
 
+  it('stores a restore only when its secret yields the cloud id the backup names', async () => {
+    const { onboarding, storage, selected } = await setUp();
+    const key = await exportSolanaPrivateKeyFromMnemonic(ABANDON_PHRASE);
+    // The phrase's backup read as a key backup: the same address, another wallet.
+    const phraseBackupId = computeWalletCloudId('mnemonic', ABANDON_ADDRESS);
+    await expect(
+      onboarding.setupNewWalletFromPrivateKey(key, { expectedCloudId: phraseBackupId }),
+    ).rejects.toMatchObject({ code: 'cloud_id_mismatch' });
+    expect(await database!.walletDao.count()).toBe(0);
+    expect((await storage.keys()).filter((key) => key.startsWith('seed_'))).toEqual([]);
+    expect(selected).toEqual([]);
+    expect(
+      await onboarding.setupNewWallet({ phrase: ABANDON_PHRASE, expectedCloudId: phraseBackupId }),
+    ).toEqual({ walletId: 1, alreadyExisted: false });
+  });
+
   it('keeps the first creation time across later creations', async () => {
     const { onboarding, clock, first } = await setUp();
     await onboarding.setupNewWallet();

@@ -50,6 +50,8 @@ interface WalletDetails {
   readonly manuallyBackedUp?: boolean;
   readonly allowDuplicate?: boolean;
   readonly source?: WalletCreationSource | null;
+  /** The cloud id the secret must yield (a restore's backup file names it); a mismatch stores nothing. */
+  readonly expectedCloudId?: string;
 }
 
 interface NewWalletRequest extends WalletDetails {
@@ -94,6 +96,7 @@ export class WalletOnboardingManager {
     const result = await this.options.initializer.initWalletAccounts(
       unsaved,
       details.allowDuplicate ?? false,
+      details.expectedCloudId,
     );
     if (result.alreadyExisted) return result;
     this.options.selection.setSelectedWalletId(result.walletId);

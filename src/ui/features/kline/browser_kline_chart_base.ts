@@ -1,6 +1,7 @@
-import { BrowserFrameScheduler, DateTimeTexts } from '@belvane/kline';
+import { BrowserFrameScheduler } from '@belvane/kline';
 import { logger } from '../../../core/logger/app_logger';
 import type { ScreenMetricsSource } from '../../../platform/screen_metrics';
+import { chartDateTimeTexts } from './chart_date_time_texts';
 import type { KlineChartInput } from './kline_chart_parts';
 import { CacheUtil } from './utils/cache_util';
 import type { KlineStackServices } from './viewmodel/kline_view_model_provider';
@@ -26,6 +27,6 @@ export function browserKlineChartBase(services: KlineStackServices, display: Cha
       pixelRatio: () => display.screenMetrics.current().pixelRatio,
       screenWidth: () => display.screenMetrics.current().width,
     },
-    dateTimeTexts: new DateTimeTexts({ locale: navigator.language }),
+    dateTimeTexts: () => chartDateTimeTexts(),
   };
 }

@@ -6,9 +6,9 @@ const idsOf = (keys: readonly { readonly id: string }[]) => keys.map((key) => ke
 
 /**
  * Writes what the chart shows onto the element as data attributes, for tests and debugging: the
- * series (interval, candle count, newest candle), the indicators of the main and sub panes, the
- * main pane's height, the grid, market-cap mode and the drawings (tool and colour), kept current on
- * every repaint.
+ * series (interval, candle count, newest candle and its date as the chart writes it), the
+ * indicators of the main and sub panes, the main pane's height, the grid, market-cap mode and the
+ * drawings (tool and colour), kept current on every repaint.
  */
 export function useKlineChartDescription(
   controller: TovanKlineController | undefined,
@@ -24,6 +24,8 @@ export function useKlineChartDescription(
       element.dataset.candles = String(data.length);
       element.dataset.newestTs = newest === undefined ? '' : String(newest.ts);
       element.dataset.newestClose = newest === undefined ? '' : newest.c.toString();
+      element.dataset.newestDate =
+        newest === undefined ? '' : newest.formatDateTime(controller.dateTimeTexts, data.timeBar);
       element.dataset.mainIndicators = idsOf(controller.mainIndicatorKeys);
       element.dataset.subIndicators = idsOf(controller.subIndicatorKeys);
       element.dataset.mainHeight = String(Math.round(controller.mainRect.height));

@@ -8,6 +8,7 @@ import {
 import type Decimal from 'decimal.js';
 import type { ViewModelHold, ViewModelStore } from '../../../core/state/view_model_store';
 import { accountOfTokenVMProvider } from '../token_detail/account_of_token_vm';
+import { withDateTimeTextsInForce } from './chart_date_time_texts';
 import {
   DefaultTovanKlineConfiguration,
   type KlineConfigurationEnv,
@@ -44,7 +45,8 @@ export interface KlineChartInput {
   readonly services: KlineStackServices;
   readonly scheduler: FrameScheduler;
   readonly env: KlineConfigurationEnv;
-  readonly dateTimeTexts: DateTimeTexts;
+  /** The date texts of the language in force, asked at each paint. */
+  readonly dateTimeTexts: () => DateTimeTexts;
 }
 
 /** One chart page's chart: its configuration, controller and hub, released together. */
@@ -83,14 +85,17 @@ export function createKlineChartParts(input: KlineChartInput): KlineChartParts {
     },
   );
   const controller = new TovanKlineController(
-    createKlineServices({
-      configuration,
-      scheduler: input.scheduler,
-      wallClock: () => services.hub.clock.now(),
-      dateTimeTexts: input.dateTimeTexts,
-      autoSave: input.autoSave,
-      indicatorPaintObjects: createIndicatorPaintObject,
-    }),
+    withDateTimeTextsInForce(
+      createKlineServices({
+        configuration,
+        scheduler: input.scheduler,
+        wallClock: () => services.hub.clock.now(),
+        dateTimeTexts: input.dateTimeTexts(),
+        autoSave: input.autoSave,
+        indicatorPaintObjects: createIndicatorPaintObject,
+      }),
+      input.dateTimeTexts,
+    ),
   );
   controller.tooltipLabelsBuilder = tooltipLables;
   const args: KlineViewModelArgs = {

@@ -21,6 +21,7 @@ import type { PaintThread } from './paint/paint_thread';
 import { attachTouchInput } from './touch_input';
 import styles from './tovan_kline_widget.module.css';
 import { useKlineValue } from './use_kline_value';
+import { useLocaleRepaint } from './use_locale_repaint';
 
 interface TovanKlineWidgetProps {
   readonly controller: TovanKlineController;
@@ -133,6 +134,7 @@ export function TovanKlineWidget({
   );
   const toolbarRef = useRef(toolbarOffset);
   toolbarRef.current = toolbarOffset;
+  useLocaleRepaint(controller);
   const toolbarPosition = useMemo<ToolbarPosition>(
     () => ({
       value: toolbarOffset,

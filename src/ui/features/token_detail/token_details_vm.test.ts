@@ -297,6 +297,24 @@ describe('TokenDetailsVM: safety', () => {
     );
   });
 
+  it.each([
+    ['says nothing of either authority', {}, [true, true]],
+    ['names only a mint authority', { mintAuthority: AUTHORITY }, [false, true]],
+    ['states only that there is no freeze authority', { freezeAuthority: null }, [true, true]],
+  ])('a cached "renounced" stays while fresh data %s', async (_, meta, [mint, freeze]) => {
+    const { vm } = detailsVm({
+      cache: { mintRenounced: true, freezeRenounced: true },
+      sync: async () => market({ meta }),
+      warnings: [],
+    });
+    vm.init();
+    await settle();
+    await settle();
+    await settle();
+    expect(vm.tokenSafetyNotifier.value?.mintAuthorityRevoked).toBe(mint);
+    expect(vm.tokenSafetyNotifier.value?.freezeAuthorityRevoked).toBe(freeze);
+  });
+
   it('missing Shield and RugCheck answers keep the held values and raise the flag', async () => {
     const held = { score_normalised: 40, lp: 90, risks: [] } as unknown as RugCheckReport;
     const { vm } = detailsVm({

@@ -320,14 +320,17 @@ export class TokenDetailsVM {
   }
 
   /**
-   * A cached "renounced" fills only what fresh data does not tell: a meta that names an authority
-   * wins, so a token whose authority came back never reads as renounced.
+   * A cached "renounced" fills only what fresh data does not tell: a meta that states an authority
+   * (named or none) wins, so a token whose authority came back never reads as renounced, while a
+   * meta silent on it keeps the cached verdict.
    */
   private publishSafety(): void {
     const meta = this.lastMeta;
+    const cachedUnlessStated = (stated: string | null | undefined, cached: boolean | undefined) =>
+      stated === undefined ? (cached ?? null) : null;
     this.tokenSafetyNotifier.value = TokenSafetyVO.fromParts({
-      freezeAuthorityRevoked: meta === undefined ? (this.cachedFreezeRenounced ?? null) : null,
-      mintAuthorityRevoked: meta === undefined ? (this.cachedMintRenounced ?? null) : null,
+      freezeAuthorityRevoked: cachedUnlessStated(meta?.freezeAuthority, this.cachedFreezeRenounced),
+      mintAuthorityRevoked: cachedUnlessStated(meta?.mintAuthority, this.cachedMintRenounced),
       liquidityUsd: this.lastLiquidity ?? null,
       profile: meta ?? null,
       rugCheck: this.rugReport ?? null,

@@ -117,7 +117,13 @@ function BackupRow({
         content
           ? () =>
               void navigator.push(
-                () => <WalletBackupPasswordDecryptScreen content={content} services={services} />,
+                () => (
+                  <WalletBackupPasswordDecryptScreen
+                    content={content}
+                    cloudId={backup.meta.cloudId}
+                    services={services}
+                  />
+                ),
                 {
                   screenType: 'WalletBackupPasswordDecryptScreen',
                 },

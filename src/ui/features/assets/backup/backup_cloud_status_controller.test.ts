@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DRIVE_STANDIN_PREFIX, DriveStandIn } from '../../../../../test/support/drive_standin';
 import { type StubServer, startStubServer } from '../../../../../test/support/stub_server';
 import { SecureCryptoInline } from '../../../../core/crypto/secure_crypto_inline';
+import { isAppError } from '../../../../core/error/app_error';
 import { UiState } from '../../../../core/state/ui_state';
 import { BackupTime } from '../../../../data/cloud/backup_time';
 import { DriveRestFiles } from '../../../../data/cloud/drive_rest_files';
@@ -24,7 +25,7 @@ import { FakeClock } from '../../../../platform/testing/fake_clock';
 import { GoogleDriveService } from '../../../../services/cloud/google_drive_service';
 import { BackupCloudFilesController } from './backup_cloud_files_controller';
 import { BackupCloudStatusController, BackupInProgressException } from './backup_cloud_status_controller';
-import { createRestoredWallet, decryptBackup } from './backup_restore';
+import { createRestoredWallet, decryptBackup, isRefusedRestore } from './backup_restore';
 
 const TOKEN = 'ya29.local-token';
 const PASSWORD = 'correct horse';
@@ -109,15 +110,19 @@ async function setUp(
 /** A fake onboarding that records what it was asked to create and answers the created address. */
 function onboarding() {
   const created: SeedValue[] = [];
+  const expectedCloudIds: (string | undefined)[] = [];
   return {
     created,
+    expectedCloudIds,
     manager: {
-      setupNewWallet: async (request: { phrase?: string | null }) => {
+      setupNewWallet: async (request: { phrase?: string | null; expectedCloudId?: string }) => {
         created.push(new SeedValue(request.phrase!, 'mnemonic'));
+        expectedCloudIds.push(request.expectedCloudId);
         return { walletId: 2, alreadyExisted: false };
       },
-      setupNewWalletFromPrivateKey: async (key: string) => {
+      setupNewWalletFromPrivateKey: async (key: string, details?: { expectedCloudId?: string }) => {
         created.push(new SeedValue(key, 'solanaPrivateKey'));
+        expectedCloudIds.push(details?.expectedCloudId);
         return { walletId: 2, alreadyExisted: false };
       },
     },
@@ -162,16 +167,27 @@ describe('a backup on the local drive and its restore', () => {
       const outcome = await decryptBackup((p, b) => crypto.decrypt(p, b), PASSWORD, content);
       if (outcome.kind !== 'opened') throw new Error(outcome.kind);
       const fake = onboarding();
-      await createRestoredWallet(fake.manager, content, outcome.bytes);
+      await createRestoredWallet(fake.manager, { content, cloudId: listed!.meta.cloudId }, outcome.bytes);
       expect(await addressOf(fake.created[0]!)).toBe(t.address);
+      expect(fake.expectedCloudIds).toEqual([`cloud-${t.address}`]);
     },
   );
 
-  it('a private-key backup holding only the 32-byte seed restores the wallet of that seed', async () => {
+  it.each([
+    ['a 24-word phrase whose seed type was flipped to a private key', 32],
+    ['a 12-word phrase whose seed type was flipped to a private key', 16],
+  ])('%s is refused and creates nothing', async (_, length) => {
     const fake = onboarding();
     const content = { seedType: 'solanaPrivateKey', name: 'Saved', avatar: null } as WalletBackupContent;
-    await createRestoredWallet(fake.manager, content, TEST_SECRET_SEED.slice());
-    expect(await addressOf(fake.created[0]!)).toBe(createKeyRingFromPrivateKey(forms.base58!).address);
+    const restore = createRestoredWallet(
+      fake.manager,
+      { content, cloudId: 'c' },
+      new Uint8Array(length).fill(7),
+    );
+    const error = await restore.catch((e: unknown) => e);
+    expect(isAppError(error, 'backup_format')).toBe(true);
+    expect(isRefusedRestore(error)).toBe(true);
+    expect(fake.created).toEqual([]);
   });
 
   it.each([
@@ -190,7 +206,7 @@ describe('a backup on the local drive and its restore', () => {
       setupNewWalletFromPrivateKey: async () => ({ walletId: 2, alreadyExisted: false }),
     };
     const content = { seedType: 'mnemonic', name, avatar: null } as WalletBackupContent;
-    await createRestoredWallet(manager, content, new Uint8Array(16));
+    await createRestoredWallet(manager, { content, cloudId: 'c' }, new Uint8Array(16));
     expect(names).toEqual([saved]);
   });
 

@@ -2,9 +2,9 @@ import { base58 } from '@scure/base';
 import { entropyToMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { isAppError } from '../../../../core/error/app_error';
+import { BackupFormatError } from '../../../../data/cloud/backup_format_error';
 import type { BackupTime } from '../../../../data/cloud/backup_time';
 import type { WalletBackupContent } from '../../../../data/cloud/wallet_backup';
-import { keyPairFromSecretSeed } from '../../../../data/wallet/solana_key_ring';
 import type { WalletSetupResult } from '../../../../data/wallet/wallet_initializer';
 import type { WalletOnboardingManager } from '../../../../data/wallet/wallet_onboarding_manager';
 import { walletNameToSave } from '../wallet/wallet_rename';
@@ -42,13 +42,15 @@ function restoredAvatar(avatar: string | null): string | null {
   return new URL(avatar).protocol === 'https:' ? avatar : null;
 }
 
+/** The length of every private-key payload the app's backup writes: the seed, then the public key. */
+const BACKED_UP_PRIVATE_KEY_BYTES = 64;
+
 /**
- * A key backed up as its 32-byte seed becomes the 64-byte key (seed, then public key) the key
- * reader takes in Base58; a 32-byte Base58 text would read as an address.
+ * Whether a restore was refused because the opened backup is not one the app wrote for that
+ * wallet; the restore screen says so in its own error text.
  */
-function fullPrivateKey(bytes: Uint8Array): Uint8Array {
-  if (bytes.length !== 32) return bytes;
-  return Uint8Array.from([...bytes, ...keyPairFromSecretSeed(bytes.slice()).publicKey]);
+export function isRefusedRestore(error: unknown): boolean {
+  return isAppError(error, 'backup_format') || isAppError(error, 'cloud_id_mismatch');
 }
 
 function restoredName(name: string | null): string | null {
@@ -56,13 +58,19 @@ function restoredName(name: string | null): string | null {
   return saved === '' ? null : saved;
 }
 
-/** Creates the wallet of an opened backup, marked as backed up to Google Drive. */
+/**
+ * Creates the wallet of an opened backup, marked as backed up to Google Drive. The seed type sits
+ * outside the encrypted payload, so the wallet made must have the cloud id of the backup's file
+ * name; a 32-byte private-key payload, never written by the app (a 24-word phrase's entropy is
+ * 32 bytes), is refused before anything is derived.
+ */
 export function createRestoredWallet(
   onboarding: Pick<WalletOnboardingManager, 'setupNewWallet' | 'setupNewWalletFromPrivateKey'>,
-  content: WalletBackupContent,
+  backup: { readonly content: WalletBackupContent; readonly cloudId: string },
   bytes: Uint8Array,
   allowDuplicate = false,
 ): Promise<WalletSetupResult> {
+  const { content } = backup;
   const details = {
     cloudType: 'googleDrive' as const,
     // Typed names follow the same rules; none left means the default "Wallet N".
@@ -70,12 +78,15 @@ export function createRestoredWallet(
     avatar: restoredAvatar(content.avatar),
     source: 'cloud_restore' as const,
     allowDuplicate,
+    expectedCloudId: backup.cloudId,
   };
   if (content.seedType === 'mnemonic') {
     return onboarding.setupNewWallet({ ...details, phrase: entropyToMnemonic(bytes, wordlist) });
   }
   if (content.seedType === 'solanaPrivateKey') {
-    return onboarding.setupNewWalletFromPrivateKey(base58.encode(fullPrivateKey(bytes)), details);
+    if (bytes.length !== BACKED_UP_PRIVATE_KEY_BYTES)
+      return Promise.reject(new BackupFormatError('A private-key backup must hold the 64-byte key'));
+    return onboarding.setupNewWalletFromPrivateKey(base58.encode(bytes), details);
   }
   return Promise.reject(new Error('seedType is not supported'));
 }

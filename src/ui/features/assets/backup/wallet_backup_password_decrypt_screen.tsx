@@ -16,7 +16,7 @@ import { AppBar } from '../../../widgets/controls/app_bar';
 import type { WalletScreenServices } from '../wallet/wallet_screen_services';
 import { ExistingWalletNotice } from '../wallet/widgets/existing_wallet_notice';
 import styles from './backup.module.css';
-import { backupEpochMs, createRestoredWallet, decryptBackup } from './backup_restore';
+import { backupEpochMs, createRestoredWallet, decryptBackup, isRefusedRestore } from './backup_restore';
 import { BackupPasswordField } from './widgets/backup_password_field';
 
 const errors = new ErrorHandler();
@@ -24,9 +24,12 @@ const errors = new ErrorHandler();
 /** Opens a chosen backup with its password and restores the wallet (or offers the one already here). */
 export function WalletBackupPasswordDecryptScreen({
   content,
+  cloudId,
   services,
 }: {
   content: WalletBackupContent;
+  /** The cloud id the backup's file name gives: the restored wallet must have it. */
+  cloudId: string;
   services: WalletScreenServices;
 }) {
   const { toasts } = useKitServices();
@@ -44,6 +47,20 @@ export function WalletBackupPasswordDecryptScreen({
     services.tracking.track('wallet_create_failed', { source: 'cloud_restore', reason: 'decrypt_failed' });
     if (context.mounted) setProblem(outcome.kind);
     return undefined;
+  };
+
+  /** Creates the backup's wallet; a refused backup shows why in the screen and creates nothing. */
+  const create = async (bytes: Uint8Array, allowDuplicate: boolean) => {
+    try {
+      return await createRestoredWallet(services.onboarding, { content, cloudId }, bytes, allowDuplicate);
+    } catch (error) {
+      if (!isRefusedRestore(error)) throw error;
+      logger.error(`restore refused: ${typeNameOf(error)}`);
+      if (context.mounted) setProblem('badFormat');
+      return undefined;
+    } finally {
+      bytes.fill(0);
+    }
   };
 
   const showExisting = async (walletId: number) => {
@@ -67,9 +84,8 @@ export function WalletBackupPasswordDecryptScreen({
       }
       const bytes = await open();
       if (!bytes) return;
-      const result = await createRestoredWallet(services.onboarding, content, bytes);
-      bytes.fill(0);
-      if (!context.mounted) return;
+      const result = await create(bytes, false);
+      if (!result || !context.mounted) return;
       if (result.alreadyExisted) await showExisting(result.walletId);
       else if (hadWallet) navigator.popToRoot();
       else NavigationHelper.exitWalletOnboarding(navigator, context);
@@ -83,8 +99,7 @@ export function WalletBackupPasswordDecryptScreen({
     if (password === '') return;
     const bytes = await open();
     if (!bytes || !context.mounted) return;
-    await createRestoredWallet(services.onboarding, content, bytes, true);
-    bytes.fill(0);
+    if (!(await create(bytes, true))) return;
     if (context.mounted) NavigationHelper.exitWalletOnboarding(navigator, context);
   };
 

@@ -1,15 +1,15 @@
+import { ed25519 } from '@noble/curves/ed25519.js';
 import { base58, hex } from '@scure/base';
 import { describe, expect, it } from 'vitest';
-import { keyPairFromSecretSeed } from '../../../../data/wallet/solana_key_ring';
 import { validatePrivateKey } from './private_key_validation';
 
 /** From this many characters a text no form reads is reported as an invalid key. */
 const INVALID_KEY_FROM_LENGTH = 84;
 
 const seed = Uint8Array.from({ length: 32 }, (_, i) => i + 1);
-const pair = keyPairFromSecretSeed(seed.slice());
-const full = new Uint8Array([...seed, ...pair.publicKey]);
-const address = base58.encode(pair.publicKey);
+const publicKey = ed25519.getPublicKey(seed);
+const full = new Uint8Array([...seed, ...publicKey]);
+const address = base58.encode(publicKey);
 const bareSeedJson = JSON.stringify([...seed]);
 
 describe('validatePrivateKey', () => {
