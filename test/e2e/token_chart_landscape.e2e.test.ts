@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { curatedSpecs } from '../support/market_list_fixtures';
 import { drawTrendLine } from './harness/chart_drawing';
+import { holdPageTime } from './harness/page_time';
 import { LANDSCAPE, PORTRAIT, turnPhone } from './harness/phone_turn';
 import { tapOnceShown } from './harness/tappable';
 import {
@@ -68,9 +69,14 @@ describe('the landscape chart from the token page', () => {
     },
   );
 
-  /** Two finger taps on the portrait chart, closer together than the double-tap wait. */
+  /**
+   * Two finger taps on the portrait chart, 80 ms of page time apart, inside the double-tap wait. The
+   * page's time is held while they land: flowing, it would run on while a busy machine delivers the
+   * touches, and the wait would end between them.
+   */
   async function doubleTap(page: Page, touch: TokenChartPage['touch'], chart: TokenChartPage['chart']) {
     const box = (await chart.boundingBox())!;
+    await holdPageTime(page);
     for (let i = 0; i < 2; i++) {
       await touch.down(box.x + box.width / 2, box.y + 100);
       await page.clock.runFor(40);
@@ -78,6 +84,7 @@ describe('the landscape chart from the token page', () => {
       await page.clock.runFor(80);
     }
     await page.clock.runFor(400);
+    await page.clock.resume();
     await turnToLandscape(page);
   }
 
@@ -116,6 +123,9 @@ describe('the landscape chart from the token page', () => {
     const { page } = await open();
     const screens = () => page.getByTestId('landscape_kline_screen').count();
     const turn = (viewport: typeof PORTRAIT | typeof LANDSCAPE) => turnPhone(page, viewport, 1000);
+    // The page first hears the phone upright: an orientation counts once it has held 400 ms, and a
+    // turn arms only after that.
+    await page.clock.runFor(1000);
     await turn(LANDSCAPE);
     await poll(screens).toBe(1);
     await turn(PORTRAIT);
