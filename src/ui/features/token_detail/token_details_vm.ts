@@ -326,6 +326,7 @@ export class TokenDetailsVM {
   private publishSafety(): void {
     const meta = this.lastMeta;
     this.tokenSafetyNotifier.value = TokenSafetyVO.fromParts({
+      mint: this.mint,
       freezeAuthorityRevoked: meta === undefined ? (this.cachedFreezeRenounced ?? null) : null,
       mintAuthorityRevoked: meta === undefined ? (this.cachedMintRenounced ?? null) : null,
       liquidityUsd: this.lastLiquidity ?? null,
