@@ -5,7 +5,7 @@ import { curatedSpecs } from '../support/market_list_fixtures';
 import { drawTrendLine } from './harness/chart_drawing';
 import { holdPageTime } from './harness/page_time';
 import { LANDSCAPE, PORTRAIT, turnPhone } from './harness/phone_turn';
-import { tapOnceShown } from './harness/tappable';
+import { tapOnceShown, untilTappable } from './harness/tappable';
 import {
   candleCount,
   pollChart as poll,
@@ -72,9 +72,11 @@ describe('the landscape chart from the token page', () => {
   /**
    * Two finger taps on the portrait chart, 80 ms of page time apart, inside the double-tap wait. The
    * page's time is held while they land: flowing, it would run on while a busy machine delivers the
-   * touches, and the wait would end between them.
+   * touches, and the wait would end between them. The page opened by its row may still run its
+   * view transition, which the held time would keep running: the taps wait for the chart first.
    */
   async function doubleTap(page: Page, touch: TokenChartPage['touch'], chart: TokenChartPage['chart']) {
+    await untilTappable(chart);
     const box = (await chart.boundingBox())!;
     await holdPageTime(page);
     for (let i = 0; i < 2; i++) {
