@@ -69,6 +69,31 @@ describe('the landscape chart from the token page', () => {
     },
   );
 
+  it('in a view the platform cannot turn, the drawing bar scrolls its tools at their full width', async () => {
+    const { page } = await open();
+    await tap(page, 'kline_setting_bar_settings');
+    await tap(page, 'kline_settings_drawings');
+    await poll(() => page.getByTestId('kline_draw_menubar').count()).toBe(1);
+    const bar = await page.getByTestId('kline_draw_menubar').evaluate((menubar) => {
+      const tools = menubar.firstElementChild!;
+      return {
+        widths: [
+          ...new Set(
+            [...menubar.querySelectorAll('button')].map((b) => Math.round(b.getBoundingClientRect().width)),
+          ),
+        ],
+        scrolls: tools.scrollWidth > tools.clientWidth,
+        exitEnd: Math.round(
+          menubar.querySelector('[data-testid="kline_draw_exit"]')!.getBoundingClientRect().right,
+        ),
+      };
+    });
+    await page.screenshot({ path: resolve(screenshots, 'token-chart-drawing-portrait-light.png') });
+    await leaveLandscape(page);
+    expect(bar).toEqual({ widths: [30], scrolls: true, exitEnd: expect.any(Number) });
+    expect(bar.exitEnd).toBeLessThanOrEqual(PORTRAIT.width);
+  });
+
   /**
    * Two finger taps on the portrait chart, 80 ms of page time apart, inside the double-tap wait. The
    * page's time is held while they land: flowing, it would run on while a busy machine delivers the
