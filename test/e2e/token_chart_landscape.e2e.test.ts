@@ -74,24 +74,24 @@ describe('the landscape chart from the token page', () => {
     await tap(page, 'kline_setting_bar_settings');
     await tap(page, 'kline_settings_drawings');
     await poll(() => page.getByTestId('kline_draw_menubar').count()).toBe(1);
-    const bar = await page.getByTestId('kline_draw_menubar').evaluate((menubar) => {
-      const tools = menubar.firstElementChild!;
-      return {
-        widths: [
-          ...new Set(
-            [...menubar.querySelectorAll('button')].map((b) => Math.round(b.getBoundingClientRect().width)),
-          ),
-        ],
-        scrolls: tools.scrollWidth > tools.clientWidth,
-        exitEnd: Math.round(
-          menubar.querySelector('[data-testid="kline_draw_exit"]')!.getBoundingClientRect().right,
-        ),
-      };
-    });
+    // Polled: the screen slides in over the page, and the exit icon is whole only once it stands.
+    const bar = () =>
+      page.getByTestId('kline_draw_menubar').evaluate((menubar) => {
+        const tools = menubar.firstElementChild!;
+        const exit = menubar.querySelector('[data-testid="kline_draw_exit"]')!.getBoundingClientRect();
+        return {
+          widths: [
+            ...new Set(
+              [...menubar.querySelectorAll('button')].map((b) => Math.round(b.getBoundingClientRect().width)),
+            ),
+          ],
+          scrolls: tools.scrollWidth > tools.clientWidth,
+          exitWhole: Math.round(exit.right) <= innerWidth,
+        };
+      });
+    await poll(bar).toEqual({ widths: [30], scrolls: true, exitWhole: true });
     await page.screenshot({ path: resolve(screenshots, 'token-chart-drawing-portrait-light.png') });
     await leaveLandscape(page);
-    expect(bar).toEqual({ widths: [30], scrolls: true, exitEnd: expect.any(Number) });
-    expect(bar.exitEnd).toBeLessThanOrEqual(PORTRAIT.width);
   });
 
   /**
