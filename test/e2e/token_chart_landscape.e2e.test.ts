@@ -3,8 +3,9 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { curatedSpecs } from '../support/market_list_fixtures';
 import { drawTrendLine } from './harness/chart_drawing';
+import { holdPageTime } from './harness/page_time';
 import { LANDSCAPE, PORTRAIT, turnPhone } from './harness/phone_turn';
-import { tapOnceShown } from './harness/tappable';
+import { tapOnceShown, untilTappable } from './harness/tappable';
 import {
   candleCount,
   pollChart as poll,
@@ -68,9 +69,41 @@ describe('the landscape chart from the token page', () => {
     },
   );
 
-  /** Two finger taps on the portrait chart, closer together than the double-tap wait. */
+  it('in a view the platform cannot turn, the drawing bar scrolls its tools at their full width', async () => {
+    const { page } = await open();
+    await tap(page, 'kline_setting_bar_settings');
+    await tap(page, 'kline_settings_drawings');
+    await poll(() => page.getByTestId('kline_draw_menubar').count()).toBe(1);
+    // Polled: the screen slides in over the page, and the exit icon is whole only once it stands.
+    const bar = () =>
+      page.getByTestId('kline_draw_menubar').evaluate((menubar) => {
+        const tools = menubar.firstElementChild!;
+        const exit = menubar.querySelector('[data-testid="kline_draw_exit"]')!.getBoundingClientRect();
+        return {
+          widths: [
+            ...new Set(
+              [...menubar.querySelectorAll('button')].map((b) => Math.round(b.getBoundingClientRect().width)),
+            ),
+          ],
+          scrolls: tools.scrollWidth > tools.clientWidth,
+          exitWhole: Math.round(exit.right) <= innerWidth,
+        };
+      });
+    await poll(bar).toEqual({ widths: [30], scrolls: true, exitWhole: true });
+    await page.screenshot({ path: resolve(screenshots, 'token-chart-drawing-portrait-light.png') });
+    await leaveLandscape(page);
+  });
+
+  /**
+   * Two finger taps on the portrait chart, 80 ms of page time apart, inside the double-tap wait. The
+   * page's time is held while they land: flowing, it would run on while a busy machine delivers the
+   * touches, and the wait would end between them. The page opened by its row may still run its
+   * view transition, which the held time would keep running: the taps wait for the chart first.
+   */
   async function doubleTap(page: Page, touch: TokenChartPage['touch'], chart: TokenChartPage['chart']) {
+    await untilTappable(chart);
     const box = (await chart.boundingBox())!;
+    await holdPageTime(page);
     for (let i = 0; i < 2; i++) {
       await touch.down(box.x + box.width / 2, box.y + 100);
       await page.clock.runFor(40);
@@ -78,6 +111,7 @@ describe('the landscape chart from the token page', () => {
       await page.clock.runFor(80);
     }
     await page.clock.runFor(400);
+    await page.clock.resume();
     await turnToLandscape(page);
   }
 
@@ -116,6 +150,9 @@ describe('the landscape chart from the token page', () => {
     const { page } = await open();
     const screens = () => page.getByTestId('landscape_kline_screen').count();
     const turn = (viewport: typeof PORTRAIT | typeof LANDSCAPE) => turnPhone(page, viewport, 1000);
+    // The page first hears the phone upright: an orientation counts once it has held 400 ms, and a
+    // turn arms only after that.
+    await page.clock.runFor(1000);
     await turn(LANDSCAPE);
     await poll(screens).toBe(1);
     await turn(PORTRAIT);

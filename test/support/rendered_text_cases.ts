@@ -44,6 +44,8 @@ const table: readonly (readonly [string, string, readonly unknown[], string])[] 
   ['sv', 'title_wallet_start_slogan', [], 'Byt\u00a0snabbt. Förbli\u00a0fri.'],
   ['ar', 'title_wallet_start_slogan', [], 'بادِل بسرعة. ابقَ حرًا.'],
   ['ar', 'risk_dialog_title_honeypot', [], 'خطر مصيدة العسل'],
+  ['ar', 'market_list_header_macp', [], 'القيمة السوقية'],
+  ['ar', 'k_setting_bar_mcap', [], 'القيمة السوقية'],
   ['bg', 'safety_label_honeypot', [], 'Хънипот'],
   ['hi', 'rpc_node_name_hint', [], 'जैसे हेलियस प्राथमिक'],
   ['hi', 'message_rent_batch_claimed_accounts', [0], 'बंद किए गए खाते: 0'],

@@ -3,7 +3,7 @@ import { parseJson } from '../../core/encoding/json/json_value';
 import type { RugCheckReport, RugCheckRiskItem } from '../../data/market/safety/rug_check_report';
 import { ShieldWarning } from '../../data/market/safety/shield_warning';
 import { readShieldWarnings } from '../../data/market/sources/safety/jupiter_shield_service';
-import { USDC_MINT } from '../../domain/models/known_mints';
+import { NATIVE_SOL_MINT, USDC_MINT, WRAPPED_SOL_MINT } from '../../domain/models/known_mints';
 import type { TokenMeta } from '../../domain/models/token_meta';
 import { shieldSampleResponse } from './testing/shield_sample_response';
 import { TokenRiskReason, TokenSafetyReasons } from './token_safety_reasons';
@@ -129,6 +129,31 @@ describe('token safety level', () => {
       [null, null],
     ]);
     expect(cases[2]!.level).toBe('unknown');
+  });
+
+  it.each([NATIVE_SOL_MINT, WRAPPED_SOL_MINT])(
+    'never judges native SOL (%s) by a mint authority a scan reports',
+    (mint) => {
+      const vo = safety({
+        mint,
+        profile: profile({ isVerified: true }),
+        rugCheck: report([risk('Mint Authority still enabled', 'danger')]),
+        shieldWarnings: [shield('HAS_MINT_AUTHORITY', 'info')],
+      });
+      expect([vo.mintAuthorityRevoked, vo.level, TokenSafetyReasons.riskReasons(vo)]).toEqual([
+        true,
+        'safe',
+        [],
+      ]);
+    },
+  );
+
+  it('judges any other mint by the mint authority its scans report', () => {
+    const vo = safety({
+      mint: USDC_MINT,
+      rugCheck: report([risk('Mint Authority still enabled', 'danger')]),
+    });
+    expect([vo.mintAuthorityVerdict, vo.level]).toEqual([false, 'danger']);
   });
 
   it('fills the facts from the profile and the report, and compares them all', () => {

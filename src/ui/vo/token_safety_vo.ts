@@ -9,6 +9,7 @@ import {
   type RugCheckRiskItem,
 } from '../../data/market/safety/rug_check_report';
 import type { ShieldWarning } from '../../data/market/safety/shield_warning';
+import { isNativeTokenAddress } from '../../domain/models/known_mints';
 import { authorityRenounced, type TokenMeta, type TokenStockInfo } from '../../domain/models/token_meta';
 
 export type TokenRiskLevel = 'unknown' | 'safe' | 'caution' | 'danger' | 'regulated';
@@ -26,7 +27,17 @@ const THIN_LIQUIDITY_USD = 10_000;
 /** Below this locked share of the pool an unlocked pool can be pulled. */
 const LP_LOCKED_MIN_PCT = 5;
 
+/** How each scan names an authority the issuer still holds: RugCheck's risk name, Shield's type. */
+const MINT_AUTHORITY = { rugCheck: 'Mint Authority still enabled', shield: 'HAS_MINT_AUTHORITY' } as const;
+const FREEZE_AUTHORITY = {
+  rugCheck: 'Freeze Authority still enabled',
+  shield: 'HAS_FREEZE_AUTHORITY',
+} as const;
+type AuthorityNames = typeof MINT_AUTHORITY | typeof FREEZE_AUTHORITY;
+
 export interface TokenSafetyParts {
+  /** The token's mint: native SOL's mint has no mint authority, whatever a scan reports of it. */
+  readonly mint?: string;
   /** The caller's on-chain answer; when absent the profile's authority decides. */
   readonly mintAuthorityRevoked?: boolean | null;
   readonly freezeAuthorityRevoked?: boolean | null;
@@ -88,12 +99,23 @@ export class TokenSafetyVO implements TokenSafetyFields {
    * neither way: only a profile that states there is none makes it revoked.
    */
   static fromParts(parts: TokenSafetyParts): TokenSafetyVO {
-    const { profile, rugCheck } = parts;
-    const warnings = parts.shieldWarnings ?? [];
+    const { profile } = parts;
+    const native = parts.mint !== undefined && isNativeTokenAddress(parts.mint);
+    // The token program fixes the native mint without a mint authority: a scan saying otherwise is wrong.
+    const rugCheck =
+      native && parts.rugCheck
+        ? {
+            ...parts.rugCheck,
+            risks: parts.rugCheck.risks.filter((risk) => risk.name !== MINT_AUTHORITY.rugCheck),
+          }
+        : parts.rugCheck;
+    const warnings = (parts.shieldWarnings ?? []).filter(
+      (warning) => !(native && warning.type === MINT_AUTHORITY.shield),
+    );
     const revoked = (given: boolean | null | undefined, authority: string | null | undefined) =>
       known(given) ? given : profile ? authorityRenounced(authority) : null;
     const facts = new TokenSafetyVO({
-      mintAuthorityRevoked: revoked(parts.mintAuthorityRevoked, profile?.mintAuthority),
+      mintAuthorityRevoked: native ? true : revoked(parts.mintAuthorityRevoked, profile?.mintAuthority),
       freezeAuthorityRevoked: revoked(parts.freezeAuthorityRevoked, profile?.freezeAuthority),
       topHoldersPct: profile?.topHoldersPercentage ?? null,
       devBalancePct: profile?.devBalancePercentage ?? null,
@@ -128,6 +150,27 @@ export class TokenSafetyVO implements TokenSafetyFields {
       this.rugCheckRisks.length > 0 ||
       this.shieldWarnings.length > 0
     );
+  }
+
+  /**
+   * Whether the mint authority is renounced as the grid shows it: an authority the flag does not
+   * know reads as kept once a scan warns of it, so the cell never shows "--" beside that warning.
+   */
+  get mintAuthorityVerdict(): boolean | null {
+    return this.authorityVerdict(this.mintAuthorityRevoked, MINT_AUTHORITY);
+  }
+
+  /** The freeze authority as the grid shows it, read as `mintAuthorityVerdict` is. */
+  get freezeAuthorityVerdict(): boolean | null {
+    return this.authorityVerdict(this.freezeAuthorityRevoked, FREEZE_AUTHORITY);
+  }
+
+  private authorityVerdict(revoked: boolean | null, names: AuthorityNames): boolean | null {
+    if (revoked !== null) return revoked;
+    const warned =
+      this.rugCheckRisks.some((risk) => risk.name === names.rugCheck) ||
+      this.shieldWarnings.some((warning) => warning.type === names.shield);
+    return warned ? false : null;
   }
 
   get blocksSelling(): boolean {

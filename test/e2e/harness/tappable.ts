@@ -22,6 +22,15 @@ async function tapStateOf(target: Locator): Promise<TapState> {
  * without scrolling the page first.
  */
 export async function tapOnceShown(target: Locator, gesture: 'click' | 'tap' = 'click'): Promise<void> {
-  await expect.poll(() => tapStateOf(target), { timeout: 15_000 }).toBe('tappable');
+  await untilTappable(target);
   await (gesture === 'tap' ? target.tap() : target.click());
+}
+
+/**
+ * Waits, by a bounded poll, until the target shows whole with nothing over its centre: while a
+ * page's view transition runs, its snapshot takes every touch, so a gesture of the test's own
+ * would land on nothing.
+ */
+export async function untilTappable(target: Locator): Promise<void> {
+  await expect.poll(() => tapStateOf(target), { timeout: 15_000 }).toBe('tappable');
 }

@@ -329,6 +329,7 @@ export class TokenDetailsVM {
     const cachedUnlessStated = (stated: string | null | undefined, cached: boolean | undefined) =>
       stated === undefined ? (cached ?? null) : null;
     this.tokenSafetyNotifier.value = TokenSafetyVO.fromParts({
+      mint: this.mint,
       freezeAuthorityRevoked: cachedUnlessStated(meta?.freezeAuthority, this.cachedFreezeRenounced),
       mintAuthorityRevoked: cachedUnlessStated(meta?.mintAuthority, this.cachedMintRenounced),
       liquidityUsd: this.lastLiquidity ?? null,

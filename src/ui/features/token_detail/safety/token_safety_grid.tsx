@@ -225,10 +225,10 @@ function SafetyGrid({ safety }: { safety: TokenSafetyVO }) {
         {yesNo(s, warningsKnown ? !safety.hasHoneypot : null, safety.shieldLoading)}
       </Cell>
       <Cell label={s.safety_label_mintable} testId="safety_cell_mintable">
-        {yesNo(s, safety.mintAuthorityRevoked, false)}
+        {yesNo(s, safety.mintAuthorityVerdict, false)}
       </Cell>
       <Cell label={s.safety_label_freezable} testId="safety_cell_freezable">
-        {yesNo(s, safety.freezeAuthorityRevoked, false)}
+        {yesNo(s, safety.freezeAuthorityVerdict, false)}
       </Cell>
       <Cell label={s.safety_label_verification} testId="safety_cell_verification">
         {verified === null

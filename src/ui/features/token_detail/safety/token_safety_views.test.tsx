@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { type JsonObject, parseJson } from '../../../../core/encoding/json/json_value';
 import { ValueNotifier } from '../../../../core/notifier/value_notifier';
+import { ShieldWarning } from '../../../../data/market/safety/shield_warning';
 import { readShieldWarnings } from '../../../../data/market/sources/safety/jupiter_shield_service';
 import { readRugCheckSummary, toRugCheckReport } from '../../../../data/market/sources/safety/rugcheck';
 import type { TokenMeta } from '../../../../domain/models/token_meta';
@@ -57,6 +58,16 @@ const rugSummary = {
     },
   ],
 };
+
+/** Both scans' words for a mint and a freeze authority the issuer still holds. */
+const authorityRisks = [
+  { name: 'Mint Authority still enabled', description: 'More tokens can be minted', severity: 'danger' },
+  { name: 'Freeze Authority still enabled', description: 'Tokens can be frozen', severity: 'danger' },
+] as const;
+const authorityWarnings = [
+  new ShieldWarning('HAS_MINT_AUTHORITY', 'The authority can mint more tokens', 'info'),
+  new ShieldWarning('HAS_FREEZE_AUTHORITY', 'The authority can freeze token accounts', 'warning'),
+];
 
 /** The text a person reads: icon-font glyphs left out. */
 const textOf = (markup: string, id: string) =>
@@ -157,6 +168,17 @@ describe('TokenSafetyGridV2', () => {
     expect(textOf(markup, 'safety_reason_summary')).toContain('Freezable: the team can freeze your tokens');
     const many = grid(safetyOf({ shieldWarnings: warningsOf('someMint') }));
     expect(textOf(many, 'safety_reason_summary')).toContain('+4');
+  });
+
+  it.each([
+    ['RugCheck', { rugCheck: { score: 1, norm: 1, lp: null, risks: authorityRisks } }],
+    ['Shield', { shieldWarnings: authorityWarnings }],
+  ])('authorities a profile does not name but %s warns of show "Yes", not "--"', (_, parts) => {
+    const markup = grid(safetyOf(parts));
+    expect([textOf(markup, 'safety_cell_mintable'), textOf(markup, 'safety_cell_freezable')]).toEqual([
+      'MintableYes',
+      'FreezableYes',
+    ]);
   });
 
   it('a regulated token shows its badge and issuer details, no summary or grid', () => {

@@ -6,8 +6,9 @@ import styles from './activity_list.module.css';
 const BADGES: Readonly<Record<ActivityDirection, { glyph: number; className: string }>> = {
   bought: { glyph: 0xea13, className: styles.badgeBought! },
   sold: { glyph: 0xf1af, className: styles.badgeSold! },
-  sent: { glyph: 0xea4c, className: styles.badgeNeutral! },
-  received: { glyph: 0xea76, className: styles.badgeReceived! },
+  // Tokens leave upwards and arrive downwards, as the Deposit icon on Home points down.
+  sent: { glyph: 0xea76, className: styles.badgeNeutral! },
+  received: { glyph: 0xea4c, className: styles.badgeReceived! },
   rentRecovery: { glyph: 0xf05e, className: styles.badgeNeutral! },
   referralReward: { glyph: 0xedbb, className: styles.badgeNeutral! },
 };
