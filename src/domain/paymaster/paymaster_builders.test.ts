@@ -291,10 +291,11 @@ describe('self-paid swap with lookup tables the build only claims', () => {
       'unresolvedAccount',
     ],
     [
-      'a wallet transfer of the mint the chain confirms',
+      // The route spends the whole input: the same mint leaving again is a second spend of it.
+      'a wallet transfer of the input beside its route, the mint as the chain confirms',
       () => buildLoading(USDC_MINT, transferOf),
       [USDC_MINT],
-      null,
+      'tokenSpendExceeded',
     ],
     [
       'a wallet transfer of another mint the chain holds',

@@ -35,6 +35,8 @@ export interface RouterSwap {
    * come after the plan, so nothing behind it can be read.
    */
   readonly amounts: RouterAmounts | null;
+  /** How many of the instruction's accounts the IDL names; the rest are handed to the route's venues. */
+  readonly namedAccounts: number;
 }
 
 interface IdlInstruction {
@@ -133,5 +135,6 @@ export function decodeRouterSwap(
     destinationMint: account('destination_mint') ?? null,
     platformFeeAccount: account('platform_fee_account'),
     amounts: readAmounts(ix, data, mode),
+    namedAccounts: ix.accounts.length,
   };
 }

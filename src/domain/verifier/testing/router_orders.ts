@@ -230,18 +230,24 @@ export function txInstructionOf(ix: TransactionInstruction): TxInstruction {
   };
 }
 
-/** A route instruction the check can read, for tests about everything around the swap. */
-export function routerSwapFixture(authority: string): TxInstruction {
+const USDC = new PublicKey('EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v');
+
+/**
+ * A route instruction the check can read, for tests about everything around the swap: 1,000,000
+ * units of the input (USDC unless named) from the wallet's own account, for SOL (USDC for a SOL input).
+ */
+export function routerSwapFixture(authority: string, inputMint: string = USDC.toBase58()): TxInstruction {
   const owner = new PublicKey(authority);
-  const usdc = new PublicKey('EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v');
+  const input = new PublicKey(inputMint);
+  const output = input.equals(WSOL) ? USDC : WSOL;
   const ix = routeInstruction(
     'route_v2',
     {
       authority: owner,
-      source: ata(owner, usdc),
-      destination: ata(owner, WSOL),
-      sourceMint: usdc,
-      destinationMint: WSOL,
+      source: ata(owner, input),
+      destination: ata(owner, output),
+      sourceMint: input,
+      destinationMint: output,
     },
     { amount: 1_000_000n, quoted: 1_000_000n, slippageBps: 50 },
   );
