@@ -1,6 +1,7 @@
 import type { Idl } from '@coral-xyz/anchor';
 import * as anchorModule from '@coral-xyz/anchor';
 import {
+  type AccountMeta,
   ComputeBudgetProgram,
   Keypair,
   MessageV0,
@@ -70,6 +71,8 @@ export interface RouteAccounts {
   readonly sourceProgram?: PublicKey;
   readonly destinationProgram?: PublicKey;
   readonly platformFeeAccount?: PublicKey;
+  /** The accounts after the IDL's, which the router hands to the venues of its plan. */
+  readonly venues?: readonly AccountMeta[];
 }
 
 export interface RouteAmounts {
@@ -138,7 +141,7 @@ export function routeInstruction(
   };
   return new TransactionInstruction({
     programId: ROUTER,
-    keys,
+    keys: [...keys, ...(accounts.venues ?? [])],
     data: routerCoder.instruction.encode(variant, args),
   });
 }
