@@ -187,6 +187,63 @@ describe('self-paid swap checked against the intent', () => {
   });
 });
 
+describe('a self-paid build whose setup instructions spend beside its route', () => {
+  const stranger = testKey().address;
+  type BuildIx = {
+    programId: string;
+    accounts: { pubkey: string; isSigner: boolean; isWritable: boolean }[];
+    data: string;
+  };
+  const assemble = async (setup: (json: Record<string, unknown>) => Promise<BuildIx>) => {
+    const json = await upstreamBuildJson(user, meme, aggregator);
+    const extra = await setup(json);
+    const build = readBuildResponse(
+      jsonOf({ ...json, setupInstructions: [...(json.setupInstructions as BuildIx[]), extra] }),
+    );
+    return new PaymasterSwapBuilder(chain(1_000, true), silentDomainLogger).assemble({
+      build,
+      taker: user,
+      paymaster,
+      repayInSol: true,
+      repayMint: USDC_MINT,
+      solUsdPrice: 150,
+      selfPay: true,
+      tipLamports: 1_000_000n,
+      intent: { inputMint: USDC_MINT, amountRaw: 999n },
+    });
+  };
+  const swapOf = (json: Record<string, unknown>) => json.swapInstruction as BuildIx;
+  it.each<[string, (json: Record<string, unknown>) => Promise<BuildIx>, string]>([
+    [
+      'a Transfer of the whole input to a stranger',
+      async (json) => ({
+        programId: TOKEN_PROGRAM_ID,
+        accounts: [
+          { pubkey: swapOf(json).accounts[1]!.pubkey, isSigner: false, isWritable: true },
+          {
+            pubkey: await associatedTokenAddress({ owner: stranger, mint: USDC_MINT }),
+            isSigner: false,
+            isWritable: true,
+          },
+          { pubkey: user, isSigner: true, isWritable: false },
+        ],
+        data: Buffer.from([3, 0xe7, 0x03, 0, 0, 0, 0, 0, 0]).toString('base64'),
+      }),
+      'tokenSpendExceeded',
+    ],
+    [
+      'a router instruction of another authority drawing on the wallet’s input account',
+      async (json) => {
+        const swap = swapOf(json);
+        return { ...swap, accounts: [{ ...swap.accounts[0]!, pubkey: stranger }, ...swap.accounts.slice(1)] };
+      },
+      'unexpectedInstruction',
+    ],
+  ])('refuses %s', async (_, setup, reason) => {
+    await expect(assemble(setup)).rejects.toMatchObject({ name: 'PlanRejectedError', reason });
+  });
+});
+
 describe('a self-paid build held to what the wallet must get back', () => {
   const assemble = async (tamper: (swap: { accounts: { pubkey: string }[] }) => void) => {
     const json = await upstreamBuildJson(user, meme, aggregator);

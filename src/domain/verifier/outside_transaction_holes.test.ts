@@ -191,6 +191,38 @@ describe('simulated balance changes of a SOL input', () => {
   });
 });
 
+describe('simulated balance changes by account', () => {
+  const other = testKey().address;
+  const usdcIn = { inputMint: USDC_MINT, inputAmount: 1_000n, feesLamports: 10n };
+  it.each<[string, [Address, Address, bigint][], string | null]>([
+    ['the input drawn from the wallet’s own account of it', [[walletUsdc, USDC_MINT, -1_000n]], null],
+    [
+      'the input split between its account and another account of the wallet',
+      [
+        [walletUsdc, USDC_MINT, -500n],
+        [other, USDC_MINT, -500n],
+      ],
+      'balanceChange',
+    ],
+    [
+      'another account of a mint whose total still rises',
+      [
+        [walletUsdc, USDC_MINT, -1_000n],
+        [walletCheap, cheapMint, 990n],
+        [other, cheapMint, -10n],
+      ],
+      'balanceChange',
+    ],
+    ['another account that only gains', [[other, cheapMint, 5n]], null],
+  ])('%s', (_, moves, reason) => {
+    const accounts = moves.map(([account, mint, delta]) => ({ account, mint, delta }));
+    const tokens = new Map<Address, bigint>();
+    for (const { mint, delta } of accounts) tokens.set(mint, (tokens.get(mint) ?? 0n) + delta);
+    const changes = { lamports: -10n, tokens, accounts, sources: new Set([walletUsdc]) };
+    expect(checkSimulatedBalances(changes, usdcIn).reason).toBe(reason);
+  });
+});
+
 describe('simulated output of a swap the reading did not prove', () => {
   const memeMint = cheapMint;
   const fees = 10_000n;
