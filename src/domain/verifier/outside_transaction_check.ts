@@ -11,7 +11,6 @@ import { MAX_COMPUTE_UNIT_LIMIT } from '../../core/chain/tx_compile';
 import { readU64Le } from '../../core/encoding/binary_reader';
 import { WRAPPED_SOL_MINT } from '../models/known_mints';
 import { reject } from './plan_reject_reason';
-import { accountRouterCalls, type RouterCall } from './router_accounting';
 import {
   checkRouterSwaps,
   checkVenueSwap,
@@ -20,6 +19,7 @@ import {
   type SwapOutputIntent,
 } from './router_swap_check';
 import { decodeRouterSwap } from './router_swap_decode';
+import { accountSwaps, type RouterCall } from './swap_accounting';
 import { JUPITER_AGGREGATOR_PROGRAM, SWAP_PROGRAMS } from './swap_programs';
 import { TokenBudget } from './token_budget';
 import { decodeVenueSwap, type VenueSwap } from './venue_swap_decode';
@@ -182,18 +182,18 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
   let solWrapped = 0n;
   let unitLimit: number | null = null;
   let unitPrice = 0n;
-  const venueSwaps: { swap: VenueSwap; at: string }[] = [];
   const routerCalls = routerCallsOf(message, accounts);
+  const venueSwaps = venueSwapsOf(message, accounts, wallet);
   let unproven: string | null = null;
-  // The route goes first: its input takes the input's allowance whole, so whatever else spends
-  // that mint beside it draws on nothing.
-  if (routerCalls.length > 0) {
+  // The swaps go first: a route's input takes the input's allowance whole, so whatever else spends
+  // that mint beside it draws on nothing, and a venue's input is charged before anything else.
+  if (routerCalls.length > 0 || venueSwaps.length > 0) {
     const known = walletAccountsOf(wallet, [
       ...tokens.mints,
       WRAPPED_SOL_MINT,
       ...(intent.output ? [intent.output.outputMint] : []),
     ]);
-    const routed = accountRouterCalls(routerCalls, {
+    const routed = accountSwaps(routerCalls, venueSwaps, {
       wallet,
       walletAccounts: new Set([
         ...known.keys(),
@@ -206,8 +206,8 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
         return mint !== undefined && tokens.mints.includes(mint) ? mint : null;
       },
     });
-    // The route's wrapped SOL is the SOL input, spent once whether it was wrapped here or held.
-    solSpent += routed.wrappedSolIn;
+    // The swaps' SOL is the SOL input, spent once whether it was wrapped here or held.
+    solSpent += routed.solIn;
     unproven = routed.unproven;
   }
 
@@ -316,11 +316,9 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
     if (walletIsIn && !SWAP_PROGRAMS.has(program)) {
       reject('programNotAllowed', `${at}: program ${program} would receive the wallet's signature`);
     }
-    // A venue called directly: its swap is read where its layout names the destination and the
-    // minimum; what it moves through its own transfers is left to the simulation either way.
+    // A venue called directly: its swap is read above where its layout names the destination and
+    // the minimum; what it moves through its own transfers is left to the simulation either way.
     if (!walletIsIn) return;
-    const swap = decodeVenueSwap(program, data, keys);
-    if (swap?.authority === wallet) venueSwaps.push({ swap, at });
     unproven ??= `${at}: the venue ${program} moves the wallet's funds by its own transfers`;
   });
 
@@ -477,6 +475,22 @@ function routerCallsOf(message: DecodedMessage, accounts: readonly (Address | nu
     out.push({ swap: decodeRouterSwap(ix.data, keys, at), at, keys, writable });
   });
   return out;
+}
+
+/** The swaps of the venues the wallet calls directly, where their layouts can be read. */
+function venueSwapsOf(
+  message: DecodedMessage,
+  accounts: readonly (Address | null)[],
+  wallet: Address,
+): { swap: VenueSwap; at: string }[] {
+  return message.instructions.flatMap((ix, position) => {
+    const program = accounts[ix.programIdIndex];
+    if (!program || program === JUPITER_AGGREGATOR_PROGRAM || !SWAP_PROGRAMS.has(program)) return [];
+    const keys = ix.accountIndexes.map((index) => accounts[index] ?? null);
+    if (!keys.includes(wallet)) return [];
+    const swap = decodeVenueSwap(program, ix.data, keys);
+    return swap?.authority === wallet ? [{ swap, at: `#${position}` }] : [];
+  });
 }
 
 /** The accounts the associated-account program makes in this message with the wallet as owner. */

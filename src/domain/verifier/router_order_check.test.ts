@@ -14,6 +14,7 @@ import {
   type RouteVariant,
   routeInstruction,
   syncNative,
+  TOKEN,
   TOKEN_2022,
   transferSol,
   WSOL,
@@ -273,7 +274,11 @@ describe('hostile orders of 1 SOL for MEME', () => {
 });
 
 /** 1 SOL for MEME straight through a venue: wrapped first unless the venue draws lamports itself. */
-function venueOrder(venue: Venue, spec: Partial<VenueSwapSpec> = {}): Record<string, unknown> {
+function venueOrder(
+  venue: Venue,
+  spec: Partial<VenueSwapSpec> = {},
+  extra: TransactionInstruction[] = [],
+): Record<string, unknown> {
   const lamports = drawsLamports(venue);
   const swap = venueSwap(venue, {
     authority: wallet,
@@ -297,6 +302,7 @@ function venueOrder(venue: Venue, spec: Partial<VenueSwapSpec> = {}): Record<str
       ...(lamports ? [] : wrap),
       createAtaIdempotent(wallet, wallet, meme),
       swap,
+      ...extra,
       ...(lamports ? [] : [closeTokenAccount(walletWsol, wallet, wallet)]),
     ],
     quoteFields,
@@ -314,6 +320,22 @@ describe('hostile orders of 1 SOL for MEME straight through a venue', () => {
   )('%s: refuses when it %s', (venue, _, spec, reason) => {
     expect(reasonOf(venueOrder(venue, spec))).toBe(reason);
   });
+
+  it.each(VENUES.filter((venue) => !drawsLamports(venue)))(
+    '%s: refuses the wrapped input leaving again beside the swap',
+    (venue) => {
+      const away = new TransactionInstruction({
+        programId: TOKEN,
+        keys: [
+          { pubkey: walletWsol, isSigner: false, isWritable: true },
+          { pubkey: stranger, isSigner: false, isWritable: true },
+          { pubkey: wallet, isSigner: true, isWritable: false },
+        ],
+        data: Buffer.from([3, ...new Uint8Array(new BigUint64Array([ONE_SOL]).buffer)]),
+      });
+      expect(reasonOf(venueOrder(venue, {}, [away]))).toBe('tokenSpendExceeded');
+    },
+  );
 
   it.each(VENUES.filter((venue) => /CPMM|CLMM|Whirlpool|PumpSwap/.test(venue)))(
     '%s: refuses a swap that names another output mint',
