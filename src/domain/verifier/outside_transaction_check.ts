@@ -188,11 +188,7 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
   // The swaps go first: a route's input takes the input's allowance whole, so whatever else spends
   // that mint beside it draws on nothing, and a venue's input is charged before anything else.
   if (routerCalls.length > 0 || venueSwaps.length > 0) {
-    const known = walletAccountsOf(wallet, [
-      ...tokens.mints,
-      WRAPPED_SOL_MINT,
-      ...(intent.output ? [intent.output.outputMint] : []),
-    ]);
+    const known = walletAccountsOf(wallet, [...tokens.mints, WRAPPED_SOL_MINT], intent.output);
     const routed = accountSwaps(routerCalls, venueSwaps, {
       wallet,
       walletAccounts: new Set([
@@ -506,10 +502,24 @@ function associatedAccountsCreatedFor(
   });
 }
 
-/** The wallet's associated accounts of these mints under either token program, each with its mint. */
-function walletAccountsOf(wallet: Address, mints: readonly Address[]): Map<Address, Address> {
+/**
+ * The wallet's associated accounts of these mints and of the swap's two sides under either token
+ * program, each with its mint; the sides' accounts come as the output intent derived them.
+ */
+function walletAccountsOf(
+  wallet: Address,
+  mints: readonly Address[],
+  swap: SwapOutputIntent | undefined,
+): Map<Address, Address> {
   const out = new Map<Address, Address>();
+  const derived = new Set<Address>();
+  if (swap) {
+    for (const account of swap.inputSources) out.set(account, swap.inputMint);
+    for (const account of swap.receivers) out.set(account, swap.outputMint);
+    derived.add(swap.inputMint).add(swap.outputMint);
+  }
   for (const mint of new Set(mints)) {
+    if (derived.has(mint)) continue;
     for (const account of ownTokenAccounts(wallet, mint)) out.set(account, mint);
   }
   return out;
