@@ -25,6 +25,17 @@ const paymaster = testKey().address;
 const meme = testKey().address;
 const aggregator = JUPITER_AGGREGATOR_PROGRAM;
 
+/** A swap the wallet pays and signs alone. */
+const SELF_PAID = {
+  taker: user,
+  paymaster,
+  repayInSol: true,
+  repayMint: USDC_MINT,
+  solUsdPrice: 150,
+  selfPay: true,
+  tipLamports: 1_000_000n,
+} as const;
+
 const programsOf = (m: DecodedMessage) => m.instructions.map((ix) => m.staticKeys[ix.programIdIndex]);
 
 function chain(units: number | undefined, paymasterAtaExists: boolean) {
@@ -95,13 +106,7 @@ describe('PaymasterSwapBuilder.assemble', () => {
     const build = readBuildResponse(jsonOf(await upstreamBuildJson(user, meme, aggregator)));
     const plan = await new PaymasterSwapBuilder(chain(1_000, true), silentDomainLogger).assemble({
       build,
-      taker: user,
-      paymaster,
-      repayInSol: true,
-      repayMint: USDC_MINT,
-      solUsdPrice: 150,
-      selfPay: true,
-      tipLamports: 1_000_000n,
+      ...SELF_PAID,
     });
     const message = decodeMessage(plan.messageBytes);
     expect([
@@ -169,13 +174,7 @@ describe('self-paid swap checked against the intent', () => {
     const assemble = (amountRaw: bigint) =>
       new PaymasterSwapBuilder(fake, silentDomainLogger).assemble({
         build,
-        taker: user,
-        paymaster,
-        repayInSol: true,
-        repayMint: USDC_MINT,
-        solUsdPrice: 150,
-        selfPay: true,
-        tipLamports: 1_000_000n,
+        ...SELF_PAID,
         intent: { inputMint: USDC_MINT, amountRaw },
       });
     await expect(assemble(999n)).rejects.toMatchObject({
@@ -201,14 +200,8 @@ describe('a self-paid build whose setup instructions spend beside its route', ()
       jsonOf({ ...json, setupInstructions: [...(json.setupInstructions as BuildIx[]), extra] }),
     );
     return new PaymasterSwapBuilder(chain(1_000, true), silentDomainLogger).assemble({
+      ...SELF_PAID,
       build,
-      taker: user,
-      paymaster,
-      repayInSol: true,
-      repayMint: USDC_MINT,
-      solUsdPrice: 150,
-      selfPay: true,
-      tipLamports: 1_000_000n,
       intent: { inputMint: USDC_MINT, amountRaw: 999n },
     });
   };
@@ -250,13 +243,7 @@ describe('a self-paid build held to what the wallet must get back', () => {
     tamper(json.swapInstruction as { accounts: { pubkey: string }[] });
     return new PaymasterSwapBuilder(chain(1_000, true), silentDomainLogger).assemble({
       build: readBuildResponse(jsonOf({ ...json, otherAmountThreshold: '122000' })),
-      taker: user,
-      paymaster,
-      repayInSol: true,
-      repayMint: USDC_MINT,
-      solUsdPrice: 150,
-      selfPay: true,
-      tipLamports: 1_000_000n,
+      ...SELF_PAID,
       intent: {
         inputMint: USDC_MINT,
         amountRaw: 999n,
@@ -330,13 +317,7 @@ describe('self-paid swap with lookup tables the build only claims', () => {
       silentDomainLogger,
     ).assemble({
       build,
-      taker: user,
-      paymaster,
-      repayInSol: true,
-      repayMint: USDC_MINT,
-      solUsdPrice: 150,
-      selfPay: true,
-      tipLamports: 1_000_000n,
+      ...SELF_PAID,
       intent: { inputMint: USDC_MINT, amountRaw: 1_000_000n },
     });
 
