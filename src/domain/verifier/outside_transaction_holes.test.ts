@@ -215,10 +215,11 @@ describe('simulated balance changes by account', () => {
     ],
     ['another account that only gains', [[other, cheapMint, 5n]], null],
   ])('%s', (_, moves, reason) => {
-    const accounts = moves.map(([account, mint, delta]) => ({ account, mint, delta }));
+    const moved = moves.map(([account, mint, delta]) => ({ account, mint, delta }));
     const tokens = new Map<Address, bigint>();
-    for (const { mint, delta } of accounts) tokens.set(mint, (tokens.get(mint) ?? 0n) + delta);
-    const changes = { lamports: -10n, tokens, accounts, sources: new Set([walletUsdc]) };
+    for (const { mint, delta } of moved) tokens.set(mint, (tokens.get(mint) ?? 0n) + delta);
+    const accounts = { changes: moved, sources: new Set([walletUsdc]) };
+    const changes = { lamports: -10n, tokens, accounts };
     expect(checkSimulatedBalances(changes, usdcIn).reason).toBe(reason);
   });
 });

@@ -16,8 +16,10 @@ interface WalletBalanceChanges {
   /** By mint, over all of the wallet's token accounts. */
   readonly tokens: ReadonlyMap<Address, bigint>;
   /** By account, where the simulation named them, with the accounts the swap may draw on. */
-  readonly accounts?: readonly TokenAccountChange[];
-  readonly sources?: ReadonlySet<Address>;
+  readonly accounts?: {
+    readonly changes: readonly TokenAccountChange[];
+    readonly sources: ReadonlySet<Address>;
+  };
 }
 
 interface BalanceIntent {
@@ -51,8 +53,8 @@ export function checkSimulatedBalances(
       reject('balanceChange', `SOL falls by ${solLoss}, at most ${solAllowed} allowed`);
     }
     // An account the swap does not draw on may only gain, whatever its mint's total does.
-    for (const { account, mint, delta } of changes.accounts ?? []) {
-      if (delta < 0n && !changes.sources?.has(account)) {
+    for (const { account, mint, delta } of changes.accounts?.changes ?? []) {
+      if (delta < 0n && !changes.accounts?.sources.has(account)) {
         reject(
           'balanceChange',
           `the wallet's ${mint} account ${account} falls by ${-delta}, it is no source of the swap`,

@@ -152,7 +152,7 @@ export class SimulatedBalanceGate {
     // its own and rent of an account closed to someone else is lost.
     let lamports = (after.accounts[0]?.lamports ?? 0n) - (before[0]?.lamports ?? 0n);
     const tokens = new Map<Address, bigint>();
-    const accounts: TokenAccountChange[] = [];
+    const changes: TokenAccountChange[] = [];
     const walletKey = decodeBase58(wallet);
     for (let i = 1; i < candidates.length; i++) {
       const pre = before[i] ?? null;
@@ -168,7 +168,7 @@ export class SimulatedBalanceGate {
       if (postHolding) moved.set(postHolding.mint, (moved.get(postHolding.mint) ?? 0n) + postHolding.amount);
       for (const [mint, delta] of moved) {
         tokens.set(mint, (tokens.get(mint) ?? 0n) + delta);
-        accounts.push({ account: candidates[i]!, mint, delta });
+        changes.push({ account: candidates[i]!, mint, delta });
       }
     }
     const feePayer = message.staticKeys[0] === wallet;
@@ -177,7 +177,7 @@ export class SimulatedBalanceGate {
       : 0n;
     const fees = networkFees + spend.tipLamports;
     const result = checkSimulatedBalances(
-      { lamports, tokens, accounts, sources: spendSources(wallet, spend) },
+      { lamports, tokens, accounts: { changes, sources: spendSources(wallet, spend) } },
       {
         inputMint: spend.inputMint,
         inputAmount: spend.inputAmount,
