@@ -389,12 +389,14 @@ describe('an order charging a fee the app did not agree to is refused before sig
       'priorityFeeExceeded',
     ],
     [
-      'a route whose amounts cannot be read paying a fee into a stranger’s account',
+      // The order's own swap already spends the input, so the added route is refused as a second
+      // spend before its fee is read; the fee check alone is shown on the router's layouts.
+      'a second route, whose amounts cannot be read, paying a fee into a stranger’s account',
       async ({ taker, instructions }) => [
         ...instructions,
         await unreadableRoute(taker, memeMint(world.market)),
       ],
-      'platformFeeMismatch',
+      'tokenSpendExceeded',
     ],
   ])('%s: nothing is signed or handed to /execute', async (_, tamper, reason) => {
     const { bar, runs, signed, vm } = await quickBarBuy();

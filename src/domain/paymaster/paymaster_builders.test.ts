@@ -25,6 +25,17 @@ const paymaster = testKey().address;
 const meme = testKey().address;
 const aggregator = JUPITER_AGGREGATOR_PROGRAM;
 
+/** A swap the wallet pays and signs alone. */
+const SELF_PAID = {
+  taker: user,
+  paymaster,
+  repayInSol: true,
+  repayMint: USDC_MINT,
+  solUsdPrice: 150,
+  selfPay: true,
+  tipLamports: 1_000_000n,
+} as const;
+
 const programsOf = (m: DecodedMessage) => m.instructions.map((ix) => m.staticKeys[ix.programIdIndex]);
 
 function chain(units: number | undefined, paymasterAtaExists: boolean) {
@@ -95,13 +106,7 @@ describe('PaymasterSwapBuilder.assemble', () => {
     const build = readBuildResponse(jsonOf(await upstreamBuildJson(user, meme, aggregator)));
     const plan = await new PaymasterSwapBuilder(chain(1_000, true), silentDomainLogger).assemble({
       build,
-      taker: user,
-      paymaster,
-      repayInSol: true,
-      repayMint: USDC_MINT,
-      solUsdPrice: 150,
-      selfPay: true,
-      tipLamports: 1_000_000n,
+      ...SELF_PAID,
     });
     const message = decodeMessage(plan.messageBytes);
     expect([
@@ -169,13 +174,7 @@ describe('self-paid swap checked against the intent', () => {
     const assemble = (amountRaw: bigint) =>
       new PaymasterSwapBuilder(fake, silentDomainLogger).assemble({
         build,
-        taker: user,
-        paymaster,
-        repayInSol: true,
-        repayMint: USDC_MINT,
-        solUsdPrice: 150,
-        selfPay: true,
-        tipLamports: 1_000_000n,
+        ...SELF_PAID,
         intent: { inputMint: USDC_MINT, amountRaw },
       });
     await expect(assemble(999n)).rejects.toMatchObject({
@@ -187,19 +186,64 @@ describe('self-paid swap checked against the intent', () => {
   });
 });
 
+describe('a self-paid build whose setup instructions spend beside its route', () => {
+  const stranger = testKey().address;
+  type BuildIx = {
+    programId: string;
+    accounts: { pubkey: string; isSigner: boolean; isWritable: boolean }[];
+    data: string;
+  };
+  const assemble = async (setup: (json: Record<string, unknown>) => Promise<BuildIx>) => {
+    const json = await upstreamBuildJson(user, meme, aggregator);
+    const extra = await setup(json);
+    const build = readBuildResponse(
+      jsonOf({ ...json, setupInstructions: [...(json.setupInstructions as BuildIx[]), extra] }),
+    );
+    return new PaymasterSwapBuilder(chain(1_000, true), silentDomainLogger).assemble({
+      ...SELF_PAID,
+      build,
+      intent: { inputMint: USDC_MINT, amountRaw: 999n },
+    });
+  };
+  const swapOf = (json: Record<string, unknown>) => json.swapInstruction as BuildIx;
+  it.each<[string, (json: Record<string, unknown>) => Promise<BuildIx>, string]>([
+    [
+      'a Transfer of the whole input to a stranger',
+      async (json) => ({
+        programId: TOKEN_PROGRAM_ID,
+        accounts: [
+          { pubkey: swapOf(json).accounts[1]!.pubkey, isSigner: false, isWritable: true },
+          {
+            pubkey: await associatedTokenAddress({ owner: stranger, mint: USDC_MINT }),
+            isSigner: false,
+            isWritable: true,
+          },
+          { pubkey: user, isSigner: true, isWritable: false },
+        ],
+        data: Buffer.from([3, 0xe7, 0x03, 0, 0, 0, 0, 0, 0]).toString('base64'),
+      }),
+      'tokenSpendExceeded',
+    ],
+    [
+      'a router instruction of another authority drawing on the wallet’s input account',
+      async (json) => {
+        const swap = swapOf(json);
+        return { ...swap, accounts: [{ ...swap.accounts[0]!, pubkey: stranger }, ...swap.accounts.slice(1)] };
+      },
+      'unexpectedInstruction',
+    ],
+  ])('refuses %s', async (_, setup, reason) => {
+    await expect(assemble(setup)).rejects.toMatchObject({ name: 'PlanRejectedError', reason });
+  });
+});
+
 describe('a self-paid build held to what the wallet must get back', () => {
   const assemble = async (tamper: (swap: { accounts: { pubkey: string }[] }) => void) => {
     const json = await upstreamBuildJson(user, meme, aggregator);
     tamper(json.swapInstruction as { accounts: { pubkey: string }[] });
     return new PaymasterSwapBuilder(chain(1_000, true), silentDomainLogger).assemble({
       build: readBuildResponse(jsonOf({ ...json, otherAmountThreshold: '122000' })),
-      taker: user,
-      paymaster,
-      repayInSol: true,
-      repayMint: USDC_MINT,
-      solUsdPrice: 150,
-      selfPay: true,
-      tipLamports: 1_000_000n,
+      ...SELF_PAID,
       intent: {
         inputMint: USDC_MINT,
         amountRaw: 999n,
@@ -273,13 +317,7 @@ describe('self-paid swap with lookup tables the build only claims', () => {
       silentDomainLogger,
     ).assemble({
       build,
-      taker: user,
-      paymaster,
-      repayInSol: true,
-      repayMint: USDC_MINT,
-      solUsdPrice: 150,
-      selfPay: true,
-      tipLamports: 1_000_000n,
+      ...SELF_PAID,
       intent: { inputMint: USDC_MINT, amountRaw: 1_000_000n },
     });
 
@@ -291,10 +329,11 @@ describe('self-paid swap with lookup tables the build only claims', () => {
       'unresolvedAccount',
     ],
     [
-      'a wallet transfer of the mint the chain confirms',
+      // The route spends the whole input: the same mint leaving again is a second spend of it.
+      'a wallet transfer of the input beside its route, the mint as the chain confirms',
       () => buildLoading(USDC_MINT, transferOf),
       [USDC_MINT],
-      null,
+      'tokenSpendExceeded',
     ],
     [
       'a wallet transfer of another mint the chain holds',

@@ -4,7 +4,7 @@ import { SYSTEM_PROGRAM_ADDRESS } from '@solana-program/system';
 import { ASSOCIATED_TOKEN_PROGRAM_ADDRESS, TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { getTokenSize, TOKEN_2022_PROGRAM_ADDRESS } from '@solana-program/token-2022';
 import { addressOfKey, decodeBase64 } from '../../core/chain/base_codecs';
-import { type DecodedMessage, decodeMessage } from '../../core/chain/message_decoder';
+import { type DecodedMessage, decodeMessage, isWritableIndex } from '../../core/chain/message_decoder';
 import { associatedTokenAddressSync } from '../../core/chain/program_address';
 import { isTokenProgram } from '../../core/chain/program_ids';
 import { MAX_COMPUTE_UNIT_LIMIT } from '../../core/chain/tx_compile';
@@ -15,11 +15,14 @@ import { checkPriorityFee } from './priority_fee_check';
 import {
   checkRouterSwaps,
   checkVenueSwap,
+  ownTokenAccounts,
   type StaticProof,
   type SwapOutputIntent,
 } from './router_swap_check';
-import { decodeRouterSwap, type RouterSwap } from './router_swap_decode';
+import { decodeRouterSwap } from './router_swap_decode';
+import { accountSwaps, type RouterCall } from './swap_accounting';
 import { JUPITER_AGGREGATOR_PROGRAM, SWAP_PROGRAMS } from './swap_programs';
+import { TokenBudget } from './token_budget';
 import { decodeVenueSwap, type VenueSwap } from './venue_swap_decode';
 
 /** 10 lamports per compute unit: 0.014 SOL at the maximum limit. Above that a price is no mistake. */
@@ -176,7 +179,7 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
     reject('signerLayout', 'the wallet appears more than once among the accounts');
   }
   const ownNewAccounts = tokenAccountsInitializedFor(message, accounts, wallet);
-  const allowances = intent.tokenAllowances.map((a) => ({ ...a }));
+  const tokens = new TokenBudget(intent.tokenAllowances);
   const fundable = new Set<Address>([wallet, ...(intent.fundableOwners ?? [])]);
   const maxPrice = intent.maxComputeUnitPriceMicroLamports ?? DEFAULT_MAX_COMPUTE_UNIT_PRICE_MICRO_LAMPORTS;
   let solSpent = 0n;
@@ -184,9 +187,30 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
   let solWrapped = 0n;
   let unitLimit: number | null = null;
   let unitPrice = 0n;
-  const routerSwaps: { swap: RouterSwap; at: string }[] = [];
-  const venueSwaps: { swap: VenueSwap; at: string }[] = [];
+  const routerCalls = routerCallsOf(message, accounts);
+  const venueSwaps = venueSwapsOf(message, accounts, wallet);
   let unproven: string | null = null;
+  // The swaps go first: a route's input takes the input's allowance whole, so whatever else spends
+  // that mint beside it draws on nothing, and a venue's input is charged before anything else.
+  if (routerCalls.length > 0 || venueSwaps.length > 0) {
+    const known = walletAccountsOf(wallet, [...tokens.mints, WRAPPED_SOL_MINT], intent.output);
+    const routed = accountSwaps(routerCalls, venueSwaps, {
+      wallet,
+      walletAccounts: new Set([
+        ...known.keys(),
+        ...ownNewAccounts.keys(),
+        ...associatedAccountsCreatedFor(message, accounts, wallet),
+      ]),
+      budget: tokens,
+      mintOfSource: (source) => {
+        const mint = known.get(source);
+        return mint !== undefined && tokens.mints.includes(mint) ? mint : null;
+      },
+    });
+    // The swaps' SOL is the SOL input, spent once whether it was wrapped here or held.
+    solSpent += routed.solIn;
+    unproven = routed.unproven;
+  }
 
   message.instructions.forEach((ix, position) => {
     const program = accounts[ix.programIdIndex]!;
@@ -264,7 +288,7 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
         wallet,
         at,
         need,
-        allowances,
+        budget: tokens,
         allowBurns: intent.allowBurns ?? false,
         program,
       });
@@ -288,19 +312,14 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
       return;
     }
 
-    if (program === JUPITER_AGGREGATOR_PROGRAM) {
-      routerSwaps.push({ swap: decodeRouterSwap(data, keys, at), at });
-      return;
-    }
+    if (program === JUPITER_AGGREGATOR_PROGRAM) return; // accounted for above
 
     if (walletIsIn && !SWAP_PROGRAMS.has(program)) {
       reject('programNotAllowed', `${at}: program ${program} would receive the wallet's signature`);
     }
-    // A venue called directly: its swap is read where its layout names the destination and the
-    // minimum; what it moves through its own transfers is left to the simulation either way.
+    // A venue called directly: its swap is read above where its layout names the destination and
+    // the minimum; what it moves through its own transfers is left to the simulation either way.
     if (!walletIsIn) return;
-    const swap = decodeVenueSwap(program, data, keys);
-    if (swap?.authority === wallet) venueSwaps.push({ swap, at });
     unproven ??= `${at}: the venue ${program} moves the wallet's funds by its own transfers`;
   });
 
@@ -336,9 +355,9 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
       proof: { complete: false, why: 'no output to hold the swap to' },
     };
   }
-  const proof = checkRouterSwaps(routerSwaps, wallet, output);
+  const proof = checkRouterSwaps(routerCalls, wallet, output);
   // A single direct swap is the whole trade; in a chain of hops only the simulation sees the end.
-  const ownRoutes = routerSwaps.filter(({ swap }) => swap.authority === wallet).length;
+  const ownRoutes = routerCalls.filter(({ swap }) => swap.authority === wallet).length;
   if (ownRoutes === 0 && venueSwaps.length === 1) {
     const { swap, at } = venueSwaps[0]!;
     checkVenueSwap(swap, at, wallet, output);
@@ -387,7 +406,7 @@ function checkTokenInstruction(input: {
   wallet: Address;
   at: string;
   need: (index: number) => Address;
-  allowances: { amount: bigint; mint: Address | null }[];
+  budget: TokenBudget;
   allowBurns: boolean;
   program: Address;
 }): bigint {
@@ -403,13 +422,9 @@ function checkTokenInstruction(input: {
   // A plain Transfer names no mint; its mint is known only when the source is the wallet's own
   // associated account of an allowed mint, else it could drain any token under another allowance.
   const mintOfSource = (source: Address): Address => {
-    for (const allowance of input.allowances) {
-      if (allowance.mint === null) continue;
-      if (
-        associatedTokenAddressSync({ owner: wallet, mint: allowance.mint, tokenProgram: input.program }) ===
-        source
-      )
-        return allowance.mint;
+    for (const mint of input.budget.mints) {
+      if (associatedTokenAddressSync({ owner: wallet, mint, tokenProgram: input.program }) === source)
+        return mint;
     }
     return reject(
       'tokenSpendExceeded',
@@ -418,12 +433,7 @@ function checkTokenInstruction(input: {
   };
   const spend = (authorityIndex: number, amount: bigint, mint: Address | null) => {
     if (need(authorityIndex) !== wallet) return;
-    const allowance = input.allowances.find(
-      (a) => a.amount >= amount && (a.mint === null || mint === null || a.mint === mint),
-    );
-    if (!allowance) reject('tokenSpendExceeded', `${at}: ${amount} units leave the wallet beyond the intent`);
-    allowance.amount -= amount;
-    if ((mint ?? allowance.mint) === WRAPPED_SOL_MINT) wrappedSolSpent += amount;
+    if (input.budget.draw(amount, mint, at) === WRAPPED_SOL_MINT) wrappedSolSpent += amount;
   };
   switch (kind) {
     case 1:
@@ -458,6 +468,71 @@ function checkTokenInstruction(input: {
     default:
       return reject('walletAuthority', `${at}: token instruction ${kind} on a wallet account`);
   }
+}
+
+/** The router's instructions, read through its IDL, with the accounts they name and may write. */
+function routerCallsOf(message: DecodedMessage, accounts: readonly (Address | null)[]): RouterCall[] {
+  const out: RouterCall[] = [];
+  message.instructions.forEach((ix, position) => {
+    if (accounts[ix.programIdIndex] !== JUPITER_AGGREGATOR_PROGRAM) return;
+    const at = `#${position}`;
+    const keys = ix.accountIndexes.map((index) => accounts[index] ?? null);
+    const writable = ix.accountIndexes.map((index) => isWritableIndex(message, index));
+    out.push({ swap: decodeRouterSwap(ix.data, keys, at), at, keys, writable });
+  });
+  return out;
+}
+
+/** The swaps of the venues the wallet calls directly, where their layouts can be read. */
+function venueSwapsOf(
+  message: DecodedMessage,
+  accounts: readonly (Address | null)[],
+  wallet: Address,
+): { swap: VenueSwap; at: string }[] {
+  return message.instructions.flatMap((ix, position) => {
+    const program = accounts[ix.programIdIndex];
+    if (!program || program === JUPITER_AGGREGATOR_PROGRAM || !SWAP_PROGRAMS.has(program)) return [];
+    const keys = ix.accountIndexes.map((index) => accounts[index] ?? null);
+    if (!keys.includes(wallet)) return [];
+    const swap = decodeVenueSwap(program, ix.data, keys);
+    return swap?.authority === wallet ? [{ swap, at: `#${position}` }] : [];
+  });
+}
+
+/** The accounts the associated-account program makes in this message with the wallet as owner. */
+function associatedAccountsCreatedFor(
+  message: DecodedMessage,
+  accounts: readonly (Address | null)[],
+  wallet: Address,
+): Address[] {
+  return message.instructions.flatMap((ix) => {
+    if (accounts[ix.programIdIndex] !== ASSOCIATED_TOKEN_PROGRAM_ADDRESS) return [];
+    const account = accounts[ix.accountIndexes[1] ?? -1];
+    return accounts[ix.accountIndexes[2] ?? -1] === wallet && account ? [account] : [];
+  });
+}
+
+/**
+ * The wallet's associated accounts of these mints and of the swap's two sides under either token
+ * program, each with its mint; the sides' accounts come as the output intent derived them.
+ */
+function walletAccountsOf(
+  wallet: Address,
+  mints: readonly Address[],
+  swap: SwapOutputIntent | undefined,
+): Map<Address, Address> {
+  const out = new Map<Address, Address>();
+  const derived = new Set<Address>();
+  if (swap) {
+    for (const account of swap.inputSources) out.set(account, swap.inputMint);
+    for (const account of swap.receivers) out.set(account, swap.outputMint);
+    derived.add(swap.inputMint).add(swap.outputMint);
+  }
+  for (const mint of new Set(mints)) {
+    if (derived.has(mint)) continue;
+    for (const account of ownTokenAccounts(wallet, mint)) out.set(account, mint);
+  }
+  return out;
 }
 
 /** Token accounts this message initialises with the wallet as their owner, with their token program. */

@@ -40,7 +40,7 @@ const walletCheap = await associatedTokenAddress({ owner: wallet, mint: cheapMin
 const order = (instructions: TxInstruction[], extra: Record<string, unknown> = {}, payer = wallet) =>
   orderJson({ payer, instructions, inputMint: cheapMint, extra });
 
-const swap: TxInstruction = routerSwapFixture(wallet);
+const swap: TxInstruction = routerSwapFixture(wallet, cheapMint);
 
 function createAccount(
   from: string,
@@ -100,13 +100,19 @@ describe('outside orders that hand over more than the intent', () => {
     expect(verifyOrderTransaction(drain, intent).reason).toBe('tokenSpendExceeded');
   });
 
-  it('accepts a plain Transfer of the input from the wallet’s own account of the input mint', () => {
-    const spend = order([
-      swap,
-      tokenTransfer({ source: walletCheap, destination: attacker, owner: wallet, amount: 1_000_000n }),
-    ]);
-    expect(verifyOrderTransaction(spend, intent).ok).toBe(true);
-  });
+  it.each<[string, TxInstruction[], string | null]>([
+    ['alone', [], null],
+    ['beside a route that spends the same input', [swap], 'tokenSpendExceeded'],
+  ])(
+    'a plain Transfer of the input from the wallet’s own account of the input mint, %s',
+    (_, route, reason) => {
+      const spend = order([
+        ...route,
+        tokenTransfer({ source: walletCheap, destination: attacker, owner: wallet, amount: 1_000_000n }),
+      ]);
+      expect(verifyOrderTransaction(spend, intent).reason).toBe(reason);
+    },
+  );
 
   it('refuses the wallet paying the rent of a token account it will not own', () => {
     const rentTheft = order([
@@ -155,7 +161,6 @@ describe('outside orders that hand over more than the intent', () => {
     const walletWsol = await associatedTokenAddress({ owner: wallet, mint: WRAPPED_SOL_MINT });
     const twice = order(
       [
-        swap,
         solTransfer({ from: wallet, to: attacker, lamports: 1_000_000n }),
         tokenTransferChecked({
           source: walletWsol,
@@ -183,6 +188,39 @@ describe('simulated balance changes of a SOL input', () => {
   ])('%s', (_, lamports, wsol, reason) => {
     const changes = { lamports, tokens: new Map([[WRAPPED_SOL_MINT, wsol]]) };
     expect(checkSimulatedBalances(changes, solInput).reason).toBe(reason);
+  });
+});
+
+describe('simulated balance changes by account', () => {
+  const other = testKey().address;
+  const usdcIn = { inputMint: USDC_MINT, inputAmount: 1_000n, feesLamports: 10n };
+  it.each<[string, [Address, Address, bigint][], string | null]>([
+    ['the input drawn from the wallet’s own account of it', [[walletUsdc, USDC_MINT, -1_000n]], null],
+    [
+      'the input split between its account and another account of the wallet',
+      [
+        [walletUsdc, USDC_MINT, -500n],
+        [other, USDC_MINT, -500n],
+      ],
+      'balanceChange',
+    ],
+    [
+      'another account of a mint whose total still rises',
+      [
+        [walletUsdc, USDC_MINT, -1_000n],
+        [walletCheap, cheapMint, 990n],
+        [other, cheapMint, -10n],
+      ],
+      'balanceChange',
+    ],
+    ['another account that only gains', [[other, cheapMint, 5n]], null],
+  ])('%s', (_, moves, reason) => {
+    const moved = moves.map(([account, mint, delta]) => ({ account, mint, delta }));
+    const tokens = new Map<Address, bigint>();
+    for (const { mint, delta } of moved) tokens.set(mint, (tokens.get(mint) ?? 0n) + delta);
+    const accounts = { changes: moved, sources: new Set([walletUsdc]) };
+    const changes = { lamports: -10n, tokens, accounts };
+    expect(checkSimulatedBalances(changes, usdcIn).reason).toBe(reason);
   });
 });
 
@@ -434,7 +472,7 @@ describe('what the order declares it trades', () => {
     ['no input mint', order([swap], { inputMint: undefined }), intent, 'buildMintMismatch'],
     [
       'native SOL asked for and wrapped SOL declared',
-      order([swap], { inputMint: WRAPPED_SOL_MINT }),
+      order([routerSwapFixture(wallet, WRAPPED_SOL_MINT)], { inputMint: WRAPPED_SOL_MINT }),
       solIntent,
       null,
     ],

@@ -22,6 +22,7 @@ import {
   referralTokenAccount,
   routeInstruction,
   syncNative,
+  TOKEN,
   TOKEN_2022,
   transferSol,
   WSOL,
@@ -301,7 +302,12 @@ describe('hostile orders of 1 SOL for MEME', () => {
       ],
       [
         'a newer layout handed the referral’s fee account',
-        { amounts: { platformFeeBps: 50 }, route: { remaining: [referralTokenAccount(referral, meme)] } },
+        {
+          amounts: { platformFeeBps: 50 },
+          route: {
+            venues: [{ pubkey: referralTokenAccount(referral, meme), isSigner: false, isWritable: true }],
+          },
+        },
         null,
       ],
       [
@@ -320,7 +326,10 @@ describe('hostile orders of 1 SOL for MEME', () => {
       ],
       [
         'a newer layout handed only a stranger’s account',
-        { amounts: { platformFeeBps: 50 }, route: { remaining: [ata(stranger, meme)] } },
+        {
+          amounts: { platformFeeBps: 50 },
+          route: { venues: [{ pubkey: ata(stranger, meme), isSigner: false, isWritable: true }] },
+        },
         'platformFeeMismatch',
       ],
       [
@@ -349,7 +358,9 @@ describe('hostile orders of 1 SOL for MEME', () => {
       const handed = verifiedOf(
         solInOrder({
           amounts: { platformFeeBps: 50 },
-          route: { remaining: [referralTokenAccount(referral, meme)] },
+          route: {
+            venues: [{ pubkey: referralTokenAccount(referral, meme), isSigner: false, isWritable: true }],
+          },
         }),
         referralIntent,
       );
@@ -364,7 +375,11 @@ describe('hostile orders of 1 SOL for MEME', () => {
 });
 
 /** 1 SOL for MEME straight through a venue: wrapped first unless the venue draws lamports itself. */
-function venueOrder(venue: Venue, spec: Partial<VenueSwapSpec> = {}): Record<string, unknown> {
+function venueOrder(
+  venue: Venue,
+  spec: Partial<VenueSwapSpec> = {},
+  extra: TransactionInstruction[] = [],
+): Record<string, unknown> {
   const lamports = drawsLamports(venue);
   const swap = venueSwap(venue, {
     authority: wallet,
@@ -388,6 +403,7 @@ function venueOrder(venue: Venue, spec: Partial<VenueSwapSpec> = {}): Record<str
       ...(lamports ? [] : wrap),
       createAtaIdempotent(wallet, wallet, meme),
       swap,
+      ...extra,
       ...(lamports ? [] : [closeTokenAccount(walletWsol, wallet, wallet)]),
     ],
     quoteFields,
@@ -405,6 +421,22 @@ describe('hostile orders of 1 SOL for MEME straight through a venue', () => {
   )('%s: refuses when it %s', (venue, _, spec, reason) => {
     expect(reasonOf(venueOrder(venue, spec))).toBe(reason);
   });
+
+  it.each(VENUES.filter((venue) => !drawsLamports(venue)))(
+    '%s: refuses the wrapped input leaving again beside the swap',
+    (venue) => {
+      const away = new TransactionInstruction({
+        programId: TOKEN,
+        keys: [
+          { pubkey: walletWsol, isSigner: false, isWritable: true },
+          { pubkey: stranger, isSigner: false, isWritable: true },
+          { pubkey: wallet, isSigner: true, isWritable: false },
+        ],
+        data: Buffer.from([3, ...new Uint8Array(new BigUint64Array([ONE_SOL]).buffer)]),
+      });
+      expect(reasonOf(venueOrder(venue, {}, [away]))).toBe('tokenSpendExceeded');
+    },
+  );
 
   it.each(VENUES.filter((venue) => /CPMM|CLMM|Whirlpool|PumpSwap/.test(venue)))(
     '%s: refuses a swap that names another output mint',
@@ -486,7 +518,9 @@ describe('honest orders', () => {
     };
     const order = solInOrder({
       amounts: { platformFeeBps: 50 },
-      route: { remaining: [referralTokenAccount(referral, meme)] },
+      route: {
+        venues: [{ pubkey: referralTokenAccount(referral, meme), isSigner: false, isWritable: true }],
+      },
     });
     expect(reasonOf(order, intent)).toBeNull();
   });

@@ -98,7 +98,7 @@ export function swapOutputIntent(input: {
 }
 
 /** The minimum output the router enforces for this route, and the most input it may take. */
-function routerBounds(swap: RouterSwap): { minimumOut: bigint; maximumIn: bigint } | null {
+export function routerBounds(swap: RouterSwap): { minimumOut: bigint; maximumIn: bigint } | null {
   const amounts = swap.amounts;
   if (!amounts) return null;
   const slippage = amounts.slippageBps > BPS ? BPS : amounts.slippageBps;
@@ -123,11 +123,10 @@ export function checkRouterSwaps(
   wallet: Address,
   intent: SwapOutputIntent,
 ): StaticProof {
-  const own = swaps.filter(({ swap }) => swap.authority === wallet);
-  if (own.length === 0) return { complete: false, why: 'no route instruction of the router pays the wallet' };
-  if (own.length > 1)
-    reject('unexpectedInstruction', `${own.length} route instructions spend the wallet's tokens`);
-  const { swap, at } = own[0]!;
+  // The accounting of the router instructions has refused a second route of the wallet's.
+  const own = swaps.find(({ swap }) => swap.authority === wallet);
+  if (!own) return { complete: false, why: 'no route instruction of the router pays the wallet' };
+  const { swap, at } = own;
   if (swap.destinationMint !== intent.outputMint) {
     reject(
       'outputMint',

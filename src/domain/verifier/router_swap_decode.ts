@@ -37,6 +37,8 @@ export interface RouterSwap {
    * come after the plan, so nothing behind it can be read.
    */
   readonly amounts: RouterAmounts | null;
+  /** How many of the instruction's accounts the IDL names; the rest are handed to the route's venues. */
+  readonly namedAccounts: number;
 }
 
 interface IdlInstruction {
@@ -136,5 +138,6 @@ export function decodeRouterSwap(
     platformFeeAccount: account('platform_fee_account'),
     remainingAccounts: keys.slice(ix.accounts.length),
     amounts: readAmounts(ix, data, mode),
+    namedAccounts: ix.accounts.length,
   };
 }

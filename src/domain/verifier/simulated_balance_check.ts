@@ -3,10 +3,23 @@ import { type MintId, toExternalQueryMint, WRAPPED_SOL_MINT } from '../models/kn
 import type { RepayMint } from '../paymaster/paymaster_plans';
 import { type PlanVerifyResult, reject, runChecks } from './plan_reject_reason';
 
+/** How one token account of the wallet moved in a simulation (negative: it paid). */
+export interface TokenAccountChange {
+  readonly account: Address;
+  readonly mint: Address;
+  readonly delta: bigint;
+}
+
 /** How a simulation says the wallet's balances would move (negative: the wallet pays). */
 interface WalletBalanceChanges {
   readonly lamports: bigint;
+  /** By mint, over all of the wallet's token accounts. */
   readonly tokens: ReadonlyMap<Address, bigint>;
+  /** By account, where the simulation named them, with the accounts the swap may draw on. */
+  readonly accounts?: {
+    readonly changes: readonly TokenAccountChange[];
+    readonly sources: ReadonlySet<Address>;
+  };
 }
 
 interface BalanceIntent {
@@ -38,6 +51,15 @@ export function checkSimulatedBalances(
     const solLoss = -changes.lamports + wrappedSolLoss;
     if (solLoss > solAllowed) {
       reject('balanceChange', `SOL falls by ${solLoss}, at most ${solAllowed} allowed`);
+    }
+    // An account the swap does not draw on may only gain, whatever its mint's total does.
+    for (const { account, mint, delta } of changes.accounts?.changes ?? []) {
+      if (delta < 0n && !changes.accounts?.sources.has(account)) {
+        reject(
+          'balanceChange',
+          `the wallet's ${mint} account ${account} falls by ${-delta}, it is no source of the swap`,
+        );
+      }
     }
     for (const [mint, delta] of changes.tokens) {
       if (delta >= 0n) continue;

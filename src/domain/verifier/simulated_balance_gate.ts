@@ -1,17 +1,19 @@
 import type { Address } from '@solana/kit';
 import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { TOKEN_2022_PROGRAM_ADDRESS } from '@solana-program/token-2022';
-import { addressOfKey, decodeBase58, encodeBase64 } from '../../core/chain/base_codecs';
+import { addressOfKey, decodeBase58, encodeBase64, toAddress } from '../../core/chain/base_codecs';
 import { type DecodedMessage, decodeMessage, isWritableIndex } from '../../core/chain/message_decoder';
 import { readU64Le } from '../../core/encoding/binary_reader';
 import { equalBytes } from '../../core/encoding/equal_bytes';
 import type { AccountInfo, TxSimulationResult } from '../chain/chain_results';
 import type { DomainLogger } from '../logger';
-import { WRAPPED_SOL_MINT } from '../models/known_mints';
+import { toExternalQueryMint, WRAPPED_SOL_MINT } from '../models/known_mints';
+import { SOL_REPAY_MINT } from '../paymaster/paymaster_plans';
 import type { LookupTableReader } from '../paymaster/paymaster_swap_builder';
 import type { PlanVerifyResult } from './plan_reject_reason';
 import { chargedPriorityFee } from './priority_fee_check';
-import { checkSimulatedBalances } from './simulated_balance_check';
+import { ownTokenAccounts } from './router_swap_check';
+import { checkSimulatedBalances, type TokenAccountChange } from './simulated_balance_check';
 import type { VerifiedMessage } from './verified_message';
 
 /** An account after a simulation, with the program that owns it. */
@@ -62,6 +64,17 @@ const TOKEN_PROGRAMS: ReadonlySet<Address> = new Set<Address>([
 interface TokenHolding {
   readonly mint: Address;
   readonly amount: bigint;
+}
+
+/**
+ * The wallet's accounts a swap may draw on: its associated accounts of the input, and of the
+ * repayment's coin when it repays in one.
+ */
+function spendSources(wallet: Address, spend: NonNullable<VerifiedMessage['spend']>): Set<Address> {
+  const mints = [toAddress(toExternalQueryMint(spend.inputMint))];
+  const repay = spend.repay;
+  if (repay && !repay.inSol && repay.mint !== SOL_REPAY_MINT) mints.push(repay.mint);
+  return new Set(mints.flatMap((mint) => [...ownTokenAccounts(wallet, mint)]));
 }
 
 /** The lamports of a token account that are not its wrapped SOL. */
@@ -124,20 +137,23 @@ export class SimulatedBalanceGate {
     // its own and rent of an account closed to someone else is lost.
     let lamports = (after.accounts[0]?.lamports ?? 0n) - (before[0]?.lamports ?? 0n);
     const tokens = new Map<Address, bigint>();
-    const add = (mint: Address, delta: bigint) => tokens.set(mint, (tokens.get(mint) ?? 0n) + delta);
+    const changes: TokenAccountChange[] = [];
     const walletKey = decodeBase58(wallet);
     for (let i = 1; i < candidates.length; i++) {
       const pre = before[i] ?? null;
       const post = after.accounts[i] ?? null;
       const preHolding = pre ? walletTokenOf(pre.data, walletKey) : null;
       const postHolding = post && TOKEN_PROGRAMS.has(post.owner) ? walletTokenOf(post.data, walletKey) : null;
-      if (pre && preHolding) {
-        add(preHolding.mint, -preHolding.amount);
-        lamports -= rentPart(pre.lamports, preHolding);
-      }
-      if (post && postHolding) {
-        add(postHolding.mint, postHolding.amount);
-        lamports += rentPart(post.lamports, postHolding);
+      if (pre && preHolding) lamports -= rentPart(pre.lamports, preHolding);
+      if (post && postHolding) lamports += rentPart(post.lamports, postHolding);
+      // Each of the wallet's token accounts, associated or not, counts on its own as well as in its
+      // mint's total: a fall in one is not made good by a rise in another.
+      const moved = new Map<Address, bigint>();
+      if (preHolding) moved.set(preHolding.mint, -preHolding.amount);
+      if (postHolding) moved.set(postHolding.mint, (moved.get(postHolding.mint) ?? 0n) + postHolding.amount);
+      for (const [mint, delta] of moved) {
+        tokens.set(mint, (tokens.get(mint) ?? 0n) + delta);
+        changes.push({ account: candidates[i]!, mint, delta });
       }
     }
     const feePayer = message.staticKeys[0] === wallet;
@@ -150,7 +166,7 @@ export class SimulatedBalanceGate {
       : 0n;
     const fees = networkFees + spend.tipLamports;
     const result = checkSimulatedBalances(
-      { lamports, tokens },
+      { lamports, tokens, accounts: { changes, sources: spendSources(wallet, spend) } },
       {
         inputMint: spend.inputMint,
         inputAmount: spend.inputAmount,

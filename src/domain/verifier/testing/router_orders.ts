@@ -1,6 +1,7 @@
 import type { Idl } from '@coral-xyz/anchor';
 import * as anchorModule from '@coral-xyz/anchor';
 import {
+  type AccountMeta,
   ComputeBudgetProgram,
   Keypair,
   MessageV0,
@@ -80,8 +81,8 @@ export interface RouteAccounts {
   readonly sourceProgram?: PublicKey;
   readonly destinationProgram?: PublicKey;
   readonly platformFeeAccount?: PublicKey;
-  /** Accounts handed to the route beyond its layout's (a venue's, a fee account the newer layouts do not name). */
-  readonly remaining?: readonly PublicKey[];
+  /** The accounts after the IDL's, which the router hands to the venues of its plan. */
+  readonly venues?: readonly AccountMeta[];
 }
 
 export interface RouteAmounts {
@@ -135,7 +136,6 @@ export function routeInstruction(
       isSigner: 'signer' in meta && meta.signer === true,
       isWritable: 'writable' in meta && meta.writable === true,
     })),
-    ...(accounts.remaining ?? []).map((pubkey) => ({ pubkey, isSigner: false, isWritable: true })),
   ];
   const plan = [
     v2
@@ -153,7 +153,7 @@ export function routeInstruction(
   };
   return new TransactionInstruction({
     programId: ROUTER,
-    keys,
+    keys: [...keys, ...(accounts.venues ?? [])],
     data: routerCoder.instruction.encode(variant, args),
   });
 }
@@ -245,18 +245,24 @@ export function txInstructionOf(ix: TransactionInstruction): TxInstruction {
   };
 }
 
-/** A route instruction the check can read, for tests about everything around the swap. */
-export function routerSwapFixture(authority: string): TxInstruction {
+const USDC = new PublicKey('EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v');
+
+/**
+ * A route instruction the check can read, for tests about everything around the swap: 1,000,000
+ * units of the input (USDC unless named) from the wallet's own account, for SOL (USDC for a SOL input).
+ */
+export function routerSwapFixture(authority: string, inputMint: string = USDC.toBase58()): TxInstruction {
   const owner = new PublicKey(authority);
-  const usdc = new PublicKey('EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v');
+  const input = new PublicKey(inputMint);
+  const output = input.equals(WSOL) ? USDC : WSOL;
   const ix = routeInstruction(
     'route_v2',
     {
       authority: owner,
-      source: ata(owner, usdc),
-      destination: ata(owner, WSOL),
-      sourceMint: usdc,
-      destinationMint: WSOL,
+      source: ata(owner, input),
+      destination: ata(owner, output),
+      sourceMint: input,
+      destinationMint: output,
     },
     { amount: 1_000_000n, quoted: 1_000_000n, slippageBps: 50 },
   );

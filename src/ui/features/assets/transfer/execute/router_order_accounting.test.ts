@@ -1,0 +1,559 @@
+import type { Address } from '@solana/kit';
+import { Keypair, PublicKey, type TransactionInstruction } from '@solana/web3.js';
+import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
+import { describe, expect, it } from 'vitest';
+import { addressBytes, encodeBase64, toAddress } from '../../../../../core/chain/base_codecs';
+import { tokenTransfer, tokenTransferChecked } from '../../../../../core/chain/instruction_layouts';
+import { u64Le } from '../../../../../core/chain/int64';
+import type { AddressLookupTable, TxInstruction } from '../../../../../core/chain/tx_instruction';
+import { compileV0Message } from '../../../../../core/chain/v0_message_compiler';
+import { parseJson } from '../../../../../core/encoding/json/json_value';
+import { SolanaTxAssembler } from '../../../../../core/encoding/solana_tx_assembler';
+import type { AccountInfo } from '../../../../../domain/chain/chain_results';
+import { silentDomainLogger } from '../../../../../domain/logger';
+import { USDC_MINT } from '../../../../../domain/models/known_mints';
+import { readOrderResponse } from '../../../../../domain/models/swap_v2_models';
+import { PlanRejectedError } from '../../../../../domain/verifier/plan_reject_reason';
+import {
+  type SimulatedAccount,
+  SimulatedBalanceGate,
+} from '../../../../../domain/verifier/simulated_balance_gate';
+import { TEST_BLOCKHASH } from '../../../../../domain/verifier/testing/order_json';
+import {
+  ata,
+  closeTokenAccount,
+  computeBudget,
+  createAtaIdempotent,
+  type RouteAccounts,
+  type RouteVariant,
+  referralTokenAccount,
+  routeInstruction,
+  syncNative,
+  TOKEN_2022,
+  transferSol,
+  txInstructionOf,
+  WSOL,
+} from '../../../../../domain/verifier/testing/router_orders';
+import { MetaAggregatorPlanProvider } from './swap_plan/meta_aggregator_plan_provider';
+import { SwapPlanRequest } from './swap_plan/swap_plan_request';
+import { accepted, fakeServices, TestExecutor, wallet } from './testing/test_executor';
+
+// Orders as a hostile aggregator would send them, with route instructions encoded from the
+// router's IDL, run through the order provider, the executor and the balance gate to the signer.
+
+const owner = new PublicKey(wallet.address);
+const stranger = Keypair.generate().publicKey;
+const meme = Keypair.generate().publicKey;
+const referral = Keypair.generate().publicKey;
+const usdc = new PublicKey(USDC_MINT);
+const walletUsdc = ata(owner, usdc);
+const walletMeme = ata(owner, meme);
+const walletWsol = ata(owner, WSOL);
+/** A token account of the wallet's that is not an associated one (made by hand, or by a program). */
+const walletOtherMeme = Keypair.generate().publicKey;
+const walletOtherUsdc = Keypair.generate().publicKey;
+const whirlpool = new PublicKey('whirLbMiicVdio4qvUfM5KAg6Ct8VwpYzGff3uctyCc');
+const vaultA = Keypair.generate().publicKey;
+const vaultB = Keypair.generate().publicKey;
+
+const ONE_SOL = 1_000_000_000n;
+const HUNDRED_USDC = 100_000_000n;
+const QUOTED_OUT = 1_000_000_000n;
+const THRESHOLD = 990_000_000n;
+
+const text = (key: PublicKey) => toAddress(key.toBase58());
+const meta = (key: PublicKey, isWritable: boolean, isSigner = false) => ({
+  pubkey: key,
+  isSigner,
+  isWritable,
+});
+
+interface Swap {
+  readonly input: PublicKey;
+  readonly amount: bigint;
+  readonly output: PublicKey;
+}
+const USDC_BUY: Swap = { input: usdc, amount: HUNDRED_USDC, output: meme };
+const SOL_BUY: Swap = { input: WSOL, amount: ONE_SOL, output: meme };
+const MEME_SALE: Swap = { input: meme, amount: 5_000_000n, output: WSOL };
+
+/** The wallet's route of a swap, from its own account of the input into its own account of the output. */
+function route(
+  swap: Swap,
+  options: {
+    variant?: RouteVariant;
+    accounts?: Partial<RouteAccounts>;
+    amount?: bigint;
+    quoted?: bigint;
+  } = {},
+): TransactionInstruction {
+  return routeInstruction(
+    options.variant ?? 'shared_accounts_route_v2',
+    {
+      authority: owner,
+      source: ata(owner, swap.input),
+      destination: ata(owner, swap.output),
+      sourceMint: swap.input,
+      destinationMint: swap.output,
+      ...options.accounts,
+    },
+    { amount: options.amount ?? swap.amount, quoted: options.quoted ?? QUOTED_OUT, slippageBps: 100 },
+  );
+}
+
+/** The wallet's 1 SOL, wrapped into its own account for the route. */
+const wrapOneSol = [
+  createAtaIdempotent(owner, owner, WSOL),
+  transferSol(owner, walletWsol, ONE_SOL),
+  syncNative(walletWsol),
+];
+
+type Instruction = TransactionInstruction | TxInstruction;
+const asTx = (ix: Instruction): TxInstruction => ('keys' in ix ? txInstructionOf(ix) : ix);
+
+/** What the simulating node answers for an account: its token holding before and after, when it has one. */
+interface Holding {
+  readonly mint: PublicKey;
+  readonly before: bigint | null;
+  readonly after: bigint | null;
+}
+
+interface OrderCase {
+  readonly swap: Swap;
+  readonly instructions: readonly Instruction[];
+  readonly tables?: readonly AddressLookupTable[];
+  readonly fields?: Record<string, unknown>;
+  /** The wallet's token accounts as the simulation finds them; none where the reading alone decides. */
+  readonly simulated?: ReadonlyMap<PublicKey, Holding>;
+  readonly referral?: boolean;
+}
+
+function orderJson(order: OrderCase): string {
+  const message = compileV0Message({
+    payer: wallet.address,
+    instructions: [...computeBudget(), ...order.instructions].map(asTx),
+    recentBlockhash: TEST_BLOCKHASH,
+    lookupTables: [...(order.tables ?? [])],
+  });
+  return JSON.stringify({
+    transaction: encodeBase64(SolanaTxAssembler.dummySignedWire(message)),
+    requestId: 'req-hostile',
+    inputMint: order.swap.input.toBase58(),
+    inAmount: order.swap.amount.toString(),
+    outputMint: order.swap.output.toBase58(),
+    outAmount: QUOTED_OUT.toString(),
+    otherAmountThreshold: THRESHOLD.toString(),
+    prioritizationFeeLamports: 5_000,
+    lastValidBlockHeight: '100',
+    ...order.fields,
+  });
+}
+
+function tokenAccountData(mint: PublicKey, amount: bigint): Uint8Array {
+  const data = new Uint8Array(165);
+  data.set(mint.toBytes(), 0);
+  data.set(addressBytes(wallet.address), 32);
+  data.set(u64Le(amount), 64);
+  data[108] = 1;
+  return data;
+}
+
+/** A balance gate over a node that simulates the order as `simulated` says, the wallet paying 10,000 lamports of fees. */
+function gateOver(order: OrderCase) {
+  const holdings = new Map([...(order.simulated ?? [])].map(([key, holding]) => [text(key), holding]));
+  const state = (address: string, when: 'before' | 'after'): AccountInfo | null => {
+    if (address === wallet.address)
+      return { lamports: when === 'before' ? 5n * ONE_SOL : 5n * ONE_SOL - 10_000n, data: new Uint8Array() };
+    const holding = holdings.get(address as Address);
+    const amount = holding?.[when] ?? null;
+    return holding && amount !== null
+      ? { lamports: 2_039_280n, data: tokenAccountData(holding.mint, amount) }
+      : null;
+  };
+  const tables = new Map(
+    (order.tables ?? []).map((table) => [table.address as Address, table.addresses as Address[]]),
+  );
+  let simulations = 0;
+  const gate = new SimulatedBalanceGate(
+    {
+      accountsInfo: async (addresses) => addresses.map((address) => state(address, 'before')),
+      readLookupTables: async (asked) =>
+        new Map(asked.map((table) => [table, tables.get(table) ?? null] as const)),
+      simulateAccounts: async (_message, addresses) => {
+        simulations++;
+        const after = addresses.map((address): SimulatedAccount | null => {
+          const info = state(address, 'after');
+          return (
+            info && {
+              ...info,
+              owner:
+                address === wallet.address
+                  ? ('11111111111111111111111111111111' as Address)
+                  : TOKEN_PROGRAM_ADDRESS,
+            }
+          );
+        });
+        return {
+          status: 'ok',
+          accounts: after,
+          before: addresses.map((address) => state(address, 'before')),
+        };
+      },
+    },
+    silentDomainLogger,
+  );
+  return { gate, tables, simulations: () => simulations };
+}
+
+/** Runs the order from the provider's quote to the signer; gives what was signed and why not. */
+async function run(order: OrderCase) {
+  const { gate, tables, simulations } = gateOver(order);
+  const fakes = fakeServices();
+  const executor = new TestExecutor({ ...fakes, services: { ...fakes.services, balanceGate: gate } });
+  executor.kind = 'swap';
+  const provider = new MetaAggregatorPlanProvider({
+    swapSource: { buildOrder: async () => readOrderResponse(parseJson(orderJson(order))) },
+    readLookupTables: async (asked) =>
+      new Map(asked.map((table) => [table, tables.get(table) ?? null] as const)),
+    referralAccount: () => (order.referral ? referral.toBase58() : ''),
+    priorityFeeLamports: () => 1_000_000n,
+    clock: { now: () => 0 },
+    sleep: async () => {},
+  });
+  const sol = order.swap.input.equals(WSOL);
+  const request = new SwapPlanRequest({
+    inputMint: sol ? '0' : order.swap.input.toBase58(),
+    outputMint: order.swap.output.equals(WSOL) ? '0' : order.swap.output.toBase58(),
+    amountRaw: order.swap.amount.toString(),
+    taker: wallet.address,
+    slippageBps: 100,
+    autoSlippage: false,
+    previewPayer: null,
+    inputSymbol: 'IN',
+    inputDecimals: 6,
+    outputSymbol: 'OUT',
+    outputDecimals: 6,
+    slippageLabel: '1%',
+    inputMultiplier: 1,
+    outputMultiplier: 1,
+  });
+  executor.builds.push(async () => (await provider.prepare(request)).build);
+  executor.submissions.push(async () => accepted('sig'));
+  const outcome = await executor.run();
+  return {
+    signed: fakes.recorded.signed.length,
+    submitted: executor.submitted.length,
+    simulations: simulations(),
+    reason: outcome.ok
+      ? null
+      : outcome.error instanceof PlanRejectedError
+        ? outcome.error.reason
+        : String(outcome.error),
+    failure: executor.failureReason.value,
+  };
+}
+
+/** The route's own accounts a real order loads from a table: the program's, the mints, the event authority. */
+function loadedFromTable(ix: TransactionInstruction): AddressLookupTable {
+  const own = new Set([walletWsol, walletMeme, walletUsdc].map((key) => key.toBase58()));
+  const addresses = ix.keys
+    .filter((key) => !key.isSigner && !own.has(key.pubkey.toBase58()) && !key.pubkey.equals(ix.programId))
+    .map((key) => key.pubkey.toBase58());
+  return { address: Keypair.generate().publicKey.toBase58(), addresses: [...new Set(addresses)] };
+}
+
+describe('hostile orders are refused before any key is unsealed', () => {
+  const nonShared = (venues: RouteAccounts['venues'], swap = USDC_BUY, amount?: bigint) =>
+    route(swap, { variant: 'route_v2', accounts: { venues }, ...(amount !== undefined ? { amount } : {}) });
+  it.each<[string, OrderCase, string]>([
+    [
+      'a USDC buy whose whole input also leaves by TransferChecked to a stranger',
+      {
+        swap: USDC_BUY,
+        instructions: [
+          createAtaIdempotent(owner, owner, meme),
+          route(USDC_BUY),
+          tokenTransferChecked({
+            source: text(walletUsdc),
+            mint: USDC_MINT,
+            destination: text(ata(stranger, usdc)),
+            owner: text(owner),
+            amount: HUNDRED_USDC,
+            decimals: 6,
+            tokenProgram: TOKEN_PROGRAM_ADDRESS,
+          }),
+        ],
+      },
+      'tokenSpendExceeded',
+    ],
+    [
+      'a sale of half a holding whose other half is handed away by Transfer',
+      {
+        swap: MEME_SALE,
+        instructions: [
+          createAtaIdempotent(owner, owner, WSOL),
+          route(MEME_SALE),
+          tokenTransfer({
+            source: text(walletMeme),
+            destination: text(ata(stranger, meme)),
+            owner: text(owner),
+            amount: MEME_SALE.amount,
+          }),
+          closeTokenAccount(walletWsol, owner, owner),
+        ],
+      },
+      'tokenSpendExceeded',
+    ],
+    [
+      'an exact-out route beside a Transfer of the input it may take',
+      {
+        swap: USDC_BUY,
+        instructions: [
+          // Quoted at 99 USDC: at 1 % it may take 99.99 USDC of the 100 asked.
+          route(USDC_BUY, { variant: 'exact_out_route_v2', amount: THRESHOLD, quoted: 99_000_000n }),
+          tokenTransfer({
+            source: text(walletUsdc),
+            destination: text(ata(stranger, usdc)),
+            owner: text(owner),
+            amount: HUNDRED_USDC / 2n,
+          }),
+        ],
+      },
+      'tokenSpendExceeded',
+    ],
+    [
+      'a SOL buy that wraps 1 SOL, sends that wrapped SOL away and lets the route spend the wrapped SOL already held',
+      {
+        swap: SOL_BUY,
+        instructions: [
+          ...wrapOneSol,
+          tokenTransferChecked({
+            source: text(walletWsol),
+            mint: text(WSOL),
+            destination: text(stranger),
+            owner: text(owner),
+            amount: ONE_SOL,
+            decimals: 9,
+            tokenProgram: TOKEN_PROGRAM_ADDRESS,
+          }),
+          createAtaIdempotent(owner, owner, meme),
+          route(SOL_BUY),
+          closeTokenAccount(walletWsol, owner, owner),
+        ],
+      },
+      'tokenSpendExceeded',
+    ],
+    [
+      'a second router instruction of another authority whose venues carry the wallet’s signature and draw 100 USDC',
+      {
+        swap: USDC_BUY,
+        instructions: [
+          createAtaIdempotent(owner, owner, meme),
+          route(USDC_BUY),
+          route(USDC_BUY, {
+            accounts: {
+              authority: stranger,
+              source: ata(stranger, usdc),
+              destination: ata(stranger, meme),
+              venues: [
+                meta(whirlpool, false),
+                meta(owner, false, true),
+                meta(walletUsdc, true),
+                meta(vaultA, true),
+              ],
+            },
+          }),
+        ],
+      },
+      'unexpectedInstruction',
+    ],
+    [
+      'the wallet’s route handing its venues the wallet’s Token-2022 account of the input',
+      {
+        swap: USDC_BUY,
+        instructions: [
+          createAtaIdempotent(owner, owner, meme),
+          route(USDC_BUY, {
+            accounts: { venues: [meta(whirlpool, false), meta(ata(owner, usdc, TOKEN_2022), true)] },
+          }),
+        ],
+      },
+      'tokenSpendExceeded',
+    ],
+    [
+      'the wallet’s route handing its venues, with its signature, a non-associated MEME account of the wallet drained to a stranger',
+      {
+        swap: USDC_BUY,
+        instructions: [
+          createAtaIdempotent(owner, owner, meme),
+          nonShared([
+            meta(whirlpool, false),
+            meta(owner, false, true),
+            meta(walletUsdc, true),
+            meta(walletMeme, true),
+            meta(vaultA, true),
+            meta(walletOtherMeme, true),
+            meta(ata(stranger, meme), true),
+          ]),
+        ],
+        // The route pays its whole quote; a small drain elsewhere leaves MEME's total above the minimum.
+        simulated: new Map([
+          [walletUsdc, { mint: usdc, before: HUNDRED_USDC, after: 0n }],
+          [walletMeme, { mint: meme, before: 0n, after: QUOTED_OUT }],
+          [walletOtherMeme, { mint: meme, before: 10_000_000n, after: 0n }],
+        ]),
+      },
+      'balanceChange',
+    ],
+    [
+      'the wallet’s route taking half the input while its venues drain the other half from a non-associated USDC account',
+      {
+        swap: USDC_BUY,
+        instructions: [
+          createAtaIdempotent(owner, owner, meme),
+          nonShared(
+            [
+              meta(whirlpool, false),
+              meta(owner, false, true),
+              meta(walletOtherUsdc, true),
+              meta(vaultA, true),
+            ],
+            USDC_BUY,
+            HUNDRED_USDC / 2n,
+          ),
+        ],
+        simulated: new Map([
+          [walletUsdc, { mint: usdc, before: HUNDRED_USDC, after: HUNDRED_USDC / 2n }],
+          [walletOtherUsdc, { mint: usdc, before: HUNDRED_USDC / 2n, after: 0n }],
+          [walletMeme, { mint: meme, before: 0n, after: QUOTED_OUT }],
+        ]),
+      },
+      'balanceChange',
+    ],
+  ])('%s', async (_, order, reason) => {
+    const result = await run(order);
+    expect(result).toMatchObject({ signed: 0, submitted: 0, reason, failure: 'tradeCheckFailed' });
+  });
+});
+
+describe('honest orders are still signed, and those the reading proves without a simulation', () => {
+  const solBuy = route(SOL_BUY);
+  it.each<[string, OrderCase, number]>([
+    [
+      'a SOL buy through a shared-accounts route whose own accounts come from a lookup table',
+      {
+        swap: SOL_BUY,
+        instructions: [
+          ...wrapOneSol,
+          createAtaIdempotent(owner, owner, meme),
+          solBuy,
+          closeTokenAccount(walletWsol, owner, owner),
+        ],
+        tables: [loadedFromTable(solBuy)],
+      },
+      0,
+    ],
+    [
+      'an exact-in USDC buy',
+      {
+        swap: USDC_BUY,
+        instructions: [createAtaIdempotent(owner, owner, meme), route(USDC_BUY, { variant: 'route_v2' })],
+      },
+      0,
+    ],
+    [
+      'a shared-accounts route whose venues get pool accounts but not the wallet',
+      {
+        swap: USDC_BUY,
+        instructions: [
+          createAtaIdempotent(owner, owner, meme),
+          route(USDC_BUY, {
+            accounts: { venues: [meta(whirlpool, false), meta(vaultA, true), meta(vaultB, true)] },
+          }),
+        ],
+      },
+      0,
+    ],
+    [
+      'a Token-2022 output',
+      {
+        swap: USDC_BUY,
+        instructions: [
+          createAtaIdempotent(owner, owner, meme, TOKEN_2022),
+          route(USDC_BUY, {
+            accounts: { destination: ata(owner, meme, TOKEN_2022), destinationProgram: TOKEN_2022 },
+          }),
+        ],
+      },
+      0,
+    ],
+    [
+      'a sale into SOL unwrapped to the wallet',
+      {
+        swap: MEME_SALE,
+        instructions: [
+          createAtaIdempotent(owner, owner, WSOL),
+          route(MEME_SALE),
+          closeTokenAccount(walletWsol, owner, owner),
+        ],
+      },
+      0,
+    ],
+    [
+      'the app’s own referral fee on a charged pair',
+      {
+        swap: SOL_BUY,
+        referral: true,
+        instructions: [
+          ...wrapOneSol,
+          createAtaIdempotent(owner, owner, meme),
+          routeInstruction(
+            'shared_accounts_route',
+            {
+              authority: owner,
+              source: walletWsol,
+              destination: walletMeme,
+              sourceMint: WSOL,
+              destinationMint: meme,
+              platformFeeAccount: referralTokenAccount(referral, meme),
+            },
+            { amount: ONE_SOL, quoted: QUOTED_OUT, slippageBps: 100, platformFeeBps: 50 },
+          ),
+          closeTokenAccount(walletWsol, owner, owner),
+        ],
+        fields: { platformFee: { feeBps: 50 } },
+      },
+      0,
+    ],
+    [
+      'a route that hands the wallet’s signature to its venues, signed once its simulation fits',
+      {
+        swap: USDC_BUY,
+        instructions: [
+          createAtaIdempotent(owner, owner, meme),
+          route(USDC_BUY, {
+            variant: 'route_v2',
+            accounts: {
+              venues: [
+                meta(whirlpool, false),
+                meta(owner, false, true),
+                meta(walletUsdc, true),
+                meta(walletMeme, true),
+                meta(vaultA, true),
+                meta(vaultB, true),
+              ],
+            },
+          }),
+        ],
+        simulated: new Map([
+          [walletUsdc, { mint: usdc, before: HUNDRED_USDC, after: 0n }],
+          [walletMeme, { mint: meme, before: 0n, after: QUOTED_OUT }],
+        ]),
+      },
+      1,
+    ],
+  ])('%s', async (_, order, simulations) => {
+    const result = await run(order);
+    expect(result).toEqual({ signed: 1, submitted: 1, simulations, reason: null, failure: null });
+  });
+});
