@@ -2,9 +2,12 @@ import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
+import { DEMO_MARKET_TOKEN } from '../support/market_standins';
 import { untilMainScreen } from './harness/app_start';
 import { touchPhone } from './harness/kit_page';
 import { lane } from './harness/lane';
+import { untilOnPageClock } from './harness/page_time';
+import { tapOnceShown } from './harness/tappable';
 import { tokenChartOpener } from './harness/token_chart_page';
 import { centreOf, TouchInput } from './harness/touch_input';
 
@@ -87,17 +90,20 @@ describe('lists and sheets of a new wallet, by touch', () => {
     async (theme) => {
       const { page, touch } = await open(theme);
       const avatar = await centreOf(page, '[data-testid="settings_entry_button"]');
+      const sheets = page.getByTestId('wallet_switch_sheet');
       await touch.down(avatar.x, avatar.y);
-      // Just past the long press on the page's clock: the browser's own clock has seen a short touch.
-      await page.clock.runFor(550);
+      // The finger stays down until the sheet shows, then lifts.
+      await untilOnPageClock(page, async () => (await sheets.count()) === 1, {
+        what: 'opened the wallets sheet',
+      });
       await touch.up();
       await page.clock.runFor(600);
-      const stayed = await page.getByTestId('wallet_switch_sheet').count();
+      const stayed = await sheets.count();
       await page.screenshot({ path: resolve(screenshots, `touch-wallet-switch-${theme}.png`) });
       // A tap that starts on the dimmed area still closes it.
       await page.touchscreen.tap(195, 40);
       await page.clock.runFor(600);
-      expect([stayed, await page.getByTestId('wallet_switch_sheet').count()]).toEqual([1, 0]);
+      expect([stayed, await sheets.count()]).toEqual([1, 0]);
     },
   );
 
@@ -116,6 +122,31 @@ describe('lists and sheets of a new wallet, by touch', () => {
         .toBeGreaterThan(300);
       await page.screenshot({ path: resolve(screenshots, `touch-activities-scrolled-${theme}.png`) });
       expect(await topOf(chips)).toBe(before.chips);
+    },
+  );
+
+  it.each(themes)(
+    "the token page's activity history scrolls under a finger to Load earlier (%s)",
+    async (theme) => {
+      const { page, touch } = await open(theme);
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: lane().appUrl });
+      await page.evaluate((mint) => navigator.clipboard.writeText(mint), DEMO_MARKET_TOKEN.mint);
+      await fingerTap(page, page.getByTestId('search_entry_paste'));
+      const more = page.getByTestId('token_activities_view_more');
+      await expect.poll(() => more.count(), { timeout: 15_000 }).toBe(1);
+      await more.scrollIntoViewIfNeeded();
+      await fingerTap(page, more);
+      const history = top(page, 'token_activity_history_screen');
+      // The button follows the first page of rows, at the list's end below the screen's edge.
+      const loadEarlier = history.getByTestId('token_activity_load_earlier');
+      await expect.poll(() => loadEarlier.count(), { timeout: 15_000 }).toBe(1);
+      await dragUp(touch, 195, 700, 400);
+      // The list's end comes into view: its button answers a finger.
+      await tapOnceShown(loadEarlier, 'tap');
+      await untilOnPageClock(page, async () => (await loadEarlier.count()) === 0, {
+        what: 'took the tap on Load earlier',
+      });
+      await page.screenshot({ path: resolve(screenshots, `touch-token-activities-${theme}.png`) });
     },
   );
 
