@@ -24,15 +24,30 @@ async function fingerTap(page: Page, target: Locator): Promise<void> {
   await page.clock.runFor(400);
 }
 
-/** A finger dragged straight up by `distance` from (x, y), in small steps, as a scroll. */
-async function dragUp(touch: TouchInput, x: number, y: number, distance: number): Promise<void> {
-  await touch.down(x, y);
-  for (let moved = 20; moved <= distance; moved += 20) await touch.move(x, y - moved);
-  await touch.up();
-}
-
 /** The element's top edge on the screen. */
 const topOf = async (target: Locator) => (await target.boundingBox())?.y ?? Number.NaN;
+
+/**
+ * A finger dragged straight up by 400 px from low on the screen, in small steps, as a scroll; then
+ * waits until the target has gone up by more than `least` px with the scroll and come to rest.
+ */
+async function scrollUnderFinger(touch: TouchInput, target: Locator, least = 300): Promise<void> {
+  const before = await topOf(target);
+  const [x, y] = [195, 700];
+  await touch.down(x, y);
+  for (let moved = 20; moved <= 400; moved += 20) await touch.move(x, y - moved);
+  await touch.up();
+  await expect.poll(async () => before - (await topOf(target)), { timeout: 15_000 }).toBeGreaterThan(least);
+  let last = Number.NaN;
+  await expect
+    .poll(async () => {
+      const now = await topOf(target);
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+}
 
 describe('the interval picker opened by a finger', () => {
   const openPage = tokenChartOpener();
@@ -115,13 +130,10 @@ describe('lists and sheets of a new wallet, by touch', () => {
       const rows = page.locator('[data-testid="activity_list"] [data-testid^="activity_row_"]');
       await expect.poll(() => rows.count(), { timeout: 15_000 }).toBeGreaterThan(0);
       const chips = page.getByTestId('activity_chip_kind');
-      const before = { row: await topOf(rows.first()), chips: await topOf(chips) };
-      await dragUp(touch, 195, 700, 400);
-      await expect
-        .poll(async () => before.row - (await topOf(rows.first())), { timeout: 15_000 })
-        .toBeGreaterThan(300);
+      const chipsTop = await topOf(chips);
+      await scrollUnderFinger(touch, rows.first());
       await page.screenshot({ path: resolve(screenshots, `touch-activities-scrolled-${theme}.png`) });
-      expect(await topOf(chips)).toBe(before.chips);
+      expect(await topOf(chips)).toBe(chipsTop);
     },
   );
 
@@ -140,8 +152,9 @@ describe('lists and sheets of a new wallet, by touch', () => {
       // The button follows the first page of rows, at the list's end below the screen's edge.
       const loadEarlier = history.getByTestId('token_activity_load_earlier');
       await expect.poll(() => loadEarlier.count(), { timeout: 15_000 }).toBe(1);
-      await dragUp(touch, 195, 700, 400);
-      // The list's end comes into view: its button answers a finger.
+      // A short list: it has less than a screen more to show.
+      await scrollUnderFinger(touch, history.locator('[data-testid^="activity_row_"]').first(), 100);
+      // The list's end has come into view: its button answers a finger.
       await tapOnceShown(loadEarlier, 'tap');
       await untilOnPageClock(page, async () => (await loadEarlier.count()) === 0, {
         what: 'took the tap on Load earlier',
@@ -160,20 +173,8 @@ describe('lists and sheets of a new wallet, by touch', () => {
       await fingerTap(page, top(page, 'preferences_language'));
       const list = top(page, 'language_setting_screen');
       await expect.poll(() => list.isVisible()).toBe(true);
-      const system = list.getByTestId('language_option_system');
-      const before = await topOf(system);
-      await dragUp(touch, 195, 700, 400);
-      await expect.poll(async () => before - (await topOf(system)), { timeout: 15_000 }).toBeGreaterThan(300);
-      // The scroll has come to rest before the finger comes back.
-      let last = Number.NaN;
-      await expect
-        .poll(async () => {
-          const now = await topOf(system);
-          const still = now === last;
-          last = now;
-          return still;
-        })
-        .toBe(true);
+      // The scroll comes to rest before the finger comes back.
+      await scrollUnderFinger(touch, list.getByTestId('language_option_system'));
       await page.screenshot({ path: resolve(screenshots, `touch-language-scrolled-${theme}.png`) });
       await fingerTap(page, list.locator('header button').first());
       await page.clock.runFor(600);
