@@ -123,17 +123,21 @@ describe('lists and sheets of a new wallet, by touch', () => {
   );
 
   it.each(themes)(
-    'the activity list scrolls under a finger while its bar and filters stay (%s)',
+    'the activity list scrolls under a finger, and back by the wheel, while its bar and filters stay (%s)',
     async (theme) => {
       const { page, touch } = await open(theme);
       await fingerTap(page, page.getByTestId('search_entry_activity'));
       const rows = page.locator('[data-testid="activity_list"] [data-testid^="activity_row_"]');
       await expect.poll(() => rows.count(), { timeout: 15_000 }).toBeGreaterThan(0);
       const chips = page.getByTestId('activity_chip_kind');
-      const chipsTop = await topOf(chips);
+      const [chipsTop, rowTop] = [await topOf(chips), await topOf(rows.first())];
       await scrollUnderFinger(touch, rows.first());
       await page.screenshot({ path: resolve(screenshots, `touch-activities-scrolled-${theme}.png`) });
-      expect(await topOf(chips)).toBe(chipsTop);
+      const chipsAfter = await topOf(chips);
+      await page.mouse.move(195, 600);
+      await page.mouse.wheel(0, -2_000);
+      await expect.poll(() => topOf(rows.first()), { timeout: 15_000 }).toBe(rowTop);
+      expect(chipsAfter).toBe(chipsTop);
     },
   );
 
