@@ -107,6 +107,8 @@ export function NavigatorHost({
 /** How many of a route's latest finger and pen presses it remembers: more than fingers on a screen. */
 const REMEMBERED_PRESSES = 16;
 
+const isFingerOrPen = (pointerType: string | undefined) => pointerType === 'touch' || pointerType === 'pen';
+
 /**
  * One route of the stack. A finger's tap is hit-tested again when it ends, so a route that a press
  * opened before lifting (an opener acting on the finger's release, or a long press) would get that
@@ -127,19 +129,15 @@ function RouteSection({
 }) {
   const presses = useRef<number[]>([]);
   const onPointerDownCapture = (event: PointerEvent) => {
-    if (event.pointerType === 'mouse') return;
+    if (!isFingerOrPen(event.pointerType)) return;
     const own = presses.current;
     own.push(event.pointerId);
     if (own.length > REMEMBERED_PRESSES) own.shift();
   };
   const onClickCapture = (event: MouseEvent) => {
-    const click = event.nativeEvent;
-    if (
-      !(click instanceof globalThis.PointerEvent) ||
-      (click.pointerType !== 'touch' && click.pointerType !== 'pen')
-    )
-      return;
-    if (presses.current.includes(click.pointerId)) return;
+    // The click carries the pointer of its press where the browser makes it a pointer event; else it passes.
+    const click = event.nativeEvent as Partial<globalThis.PointerEvent>;
+    if (!isFingerOrPen(click.pointerType) || presses.current.includes(click.pointerId ?? -1)) return;
     event.preventDefault();
     event.stopPropagation();
   };
