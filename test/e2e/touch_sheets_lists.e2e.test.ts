@@ -33,10 +33,7 @@ const topOf = async (target: Locator) => (await target.boundingBox())?.y ?? Numb
  */
 async function scrollUnderFinger(touch: TouchInput, target: Locator, least = 300): Promise<void> {
   const before = await topOf(target);
-  const [x, y] = [195, 700];
-  await touch.down(x, y);
-  for (let moved = 20; moved <= 400; moved += 20) await touch.move(x, y - moved);
-  await touch.up();
+  await touch.swipeUp(195, 700, 400);
   await expect.poll(async () => before - (await topOf(target)), { timeout: 15_000 }).toBeGreaterThan(least);
   let last = Number.NaN;
   await expect
