@@ -13,7 +13,9 @@ import { launchChromium } from '../support/chromium';
 import { driveStandInClient } from '../support/drive_standin_client';
 import { LOCAL_DRIVE_ACCOUNT } from '../support/local_standins';
 import { pullDown, swipeSlider } from '../support/mouse_gestures';
+import { touchPhone } from './harness/kit_page';
 import { lane } from './harness/lane';
+import { TouchInput } from './harness/touch_input';
 
 const screenshots = resolve('.test-results/screenshots');
 const viewport = { width: 390, height: 844 };
@@ -53,9 +55,9 @@ describe('cloud backup', () => {
     await browser?.close();
   });
 
-  /** A fresh device in the given theme; nothing leaves 127.0.0.1. */
-  async function device(theme: 'light' | 'dark') {
-    const context = await browser.newContext({ viewport, colorScheme: theme });
+  /** A fresh device in the given theme, a touch phone with `touch`; nothing leaves 127.0.0.1. */
+  async function device(theme: 'light' | 'dark', { touch = false } = {}) {
+    const context = await browser.newContext({ ...(touch ? touchPhone : { viewport }), colorScheme: theme });
     contexts.push(context);
     const page = await context.newPage();
     const errors: string[] = [];
@@ -163,6 +165,33 @@ describe('cloud backup', () => {
       }
     },
     120_000,
+  );
+  it.each(['light', 'dark'] as const)(
+    'restore list: a long list of backups scrolls under a finger, its bar staying (%s)',
+    async (theme) => {
+      const many = Array.from({ length: 14 }, (_, i) => `many-${theme}-${i}`);
+      for (const id of many) await (await drive()).uploadEntropy(new WalletBackupMeta(id), demoContent);
+      try {
+        const { page, errors, shot } = await device(theme, { touch: true });
+        await page.getByTestId('welcome_add_existing').click();
+        await visible(page, 'wallet_setup_screen').toBe(true);
+        await top(page, 'wallet_setup_restore_cloud').click();
+        await top(page, 'cloud_sign_in').click();
+        for (const id of many) await visible(page, `cloud_backup_${id}`).toBe(true);
+        const first = top(page, 'cloud_files_list').locator('[data-testid^="cloud_backup_"]').first();
+        const title = top(page, 'backup_cloud_files_screen').locator('header');
+        const before = { row: (await first.boundingBox())!.y, bar: (await title.boundingBox())!.y };
+        await (await TouchInput.on(page.context(), page)).swipeUp(195, 700, 400);
+        await expect
+          .poll(async () => before.row - (await first.boundingBox())!.y, { timeout: 15_000 })
+          .toBeGreaterThan(300);
+        await shot('restore-list-scrolled');
+        expect((await title.boundingBox())!.y).toBe(before.bar);
+        expect(errors).toEqual([]);
+      } finally {
+        for (const id of many) await (await drive()).deleteEntropy(id);
+      }
+    },
   );
 
   it('restore list: a long press on a backup still downloading shows the loading overlay, then the delete sheet', async () => {

@@ -108,6 +108,17 @@ describe('the profit-and-loss screen of the demo wallet', () => {
     expect(descending[descending.length - 1]).not.toBe(SOL_ROW);
   });
 
+  it('holds its list to the screen under the bar, so the list scrolls its own rows', async () => {
+    const page = await open();
+    const screen = page.getByTestId('profit_loss_screen');
+    const list = (await screen.getByTestId('pull_to_refresh').boundingBox())!;
+    const bar = (await screen.locator('header').first().boundingBox())!;
+    expect([list.y, list.y + list.height].map(Math.round)).toEqual([
+      Math.round(bar.y + bar.height),
+      viewport.height,
+    ]);
+  });
+
   it('opens the token page from a row', async () => {
     const page = await open();
     await tap(page, `pnl_row_${SOL_ROW}`);

@@ -1,4 +1,12 @@
-import { type ReactNode, useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import type { AppNavigator } from '../../routes/app_navigator';
 import type { AppRoute } from '../../routes/app_route';
 import { AppNavigatorScope } from './app_navigator_scope';
@@ -72,12 +80,7 @@ export function NavigatorHost({
           const receded = navigator.routes[index + 1]?.options.recedesBelow === true;
           return (
             <RouteContext.Provider key={keyOf(route)} value={route}>
-              <section
-                className={`route route-${kind}`}
-                hidden={navigator.isCovered(route)}
-                data-route-name={route.name}
-                data-receded={receded || undefined}
-              >
+              <RouteSection route={route} receded={receded} hidden={navigator.isCovered(route)}>
                 {kind === 'dialog' && (
                   <div
                     className="route-barrier"
@@ -92,11 +95,62 @@ export function NavigatorHost({
                 ) : (
                   <div className="route-content">{pageOf(route)}</div>
                 )}
-              </section>
+              </RouteSection>
             </RouteContext.Provider>
           );
         })}
       </div>
     </AppNavigatorScope>
+  );
+}
+
+/** How many of a route's latest finger and pen presses it remembers: more than fingers on a screen. */
+const REMEMBERED_PRESSES = 16;
+
+const isFingerOrPen = (pointerType: string | undefined) => pointerType === 'touch' || pointerType === 'pen';
+
+/**
+ * One route of the stack. A finger's tap is hit-tested again when it ends, so a route that a press
+ * opened before lifting (an opener acting on the finger's release, or a long press) would get that
+ * press's click on whatever now lies under the finger, its barrier most often, which closes it at
+ * once. The route takes only the clicks of finger and pen presses that began on it; a mouse's click
+ * goes to where both its press and release were, and keyboard clicks carry no press.
+ */
+function RouteSection({
+  route,
+  receded,
+  hidden,
+  children,
+}: {
+  route: AppRoute;
+  receded: boolean;
+  hidden: boolean;
+  children: ReactNode;
+}) {
+  const presses = useRef<number[]>([]);
+  const onPointerDownCapture = (event: PointerEvent) => {
+    if (!isFingerOrPen(event.pointerType)) return;
+    const own = presses.current;
+    own.push(event.pointerId);
+    if (own.length > REMEMBERED_PRESSES) own.shift();
+  };
+  const onClickCapture = (event: MouseEvent) => {
+    // The click carries the pointer of its press where the browser makes it a pointer event; else it passes.
+    const click = event.nativeEvent as Partial<globalThis.PointerEvent>;
+    if (!isFingerOrPen(click.pointerType) || presses.current.includes(click.pointerId ?? -1)) return;
+    event.preventDefault();
+    event.stopPropagation();
+  };
+  return (
+    <section
+      className={`route route-${route.options.kind}`}
+      hidden={hidden}
+      data-route-name={route.name}
+      data-receded={receded || undefined}
+      onPointerDownCapture={onPointerDownCapture}
+      onClickCapture={onClickCapture}
+    >
+      {children}
+    </section>
   );
 }

@@ -19,6 +19,13 @@ export class TouchInput {
   up(): Promise<unknown> {
     return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
+
+  /** A finger dragged straight up by `distance` from (x, y) in steps of 20 px, as a scroll, then lifted. */
+  async swipeUp(x: number, y: number, distance: number): Promise<void> {
+    await this.down(x, y);
+    for (let moved = 20; moved <= distance; moved += 20) await this.move(x, y - moved);
+    await this.up();
+  }
 }
 
 /** The centre of the element the selector finds. */

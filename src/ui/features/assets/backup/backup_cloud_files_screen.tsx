@@ -183,25 +183,27 @@ function BackupList({
       {list.length > 0 && (
         <span className={styles.label}>{s.label_backup_files_found(String(list.length))}</span>
       )}
-      <PullToRefresh onRefresh={() => controller.fetchWalletFiles()}>
-        <div className={styles.pullArea} data-testid="cloud_files_list">
-          {list.length === 0 ? (
-            <div className={styles.center} data-testid="cloud_files_empty">
-              <StateIllustration type="backupEmpty" size={112} />
-              <p className={styles.text}>{s.message_no_backup_files_found}</p>
-            </div>
-          ) : (
-            list.map((backup) => (
-              <BackupRow
-                key={backup.sourceId ?? backup.metaSerialize}
-                backup={backup}
-                controller={controller}
-                services={services}
-              />
-            ))
-          )}
-        </div>
-      </PullToRefresh>
+      <div className={styles.listArea}>
+        <PullToRefresh onRefresh={() => controller.fetchWalletFiles()}>
+          <div className={styles.pullArea} data-testid="cloud_files_list">
+            {list.length === 0 ? (
+              <div className={styles.center} data-testid="cloud_files_empty">
+                <StateIllustration type="backupEmpty" size={112} />
+                <p className={styles.text}>{s.message_no_backup_files_found}</p>
+              </div>
+            ) : (
+              list.map((backup) => (
+                <BackupRow
+                  key={backup.sourceId ?? backup.metaSerialize}
+                  backup={backup}
+                  controller={controller}
+                  services={services}
+                />
+              ))
+            )}
+          </div>
+        </PullToRefresh>
+      </div>
     </>
   );
 }
@@ -223,7 +225,7 @@ function BackupCloudFilesScreen({ services }: { services: WalletScreenServices }
     return () => controller.dispose();
   }, [controller]);
   return (
-    <section className={styles.page} data-testid="backup_cloud_files_screen">
+    <section className={`${styles.page} ${styles.listPage}`} data-testid="backup_cloud_files_screen">
       <AppBar title={s.title_choose_wallet_backup} back={{ label: s.close, onBack: () => navigator.pop() }} />
       <div className={styles.body}>
         <CloudLoginGate state={controller.cloudLoginState} onSignIn={() => controller.loginCloud()}>
