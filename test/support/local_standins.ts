@@ -307,9 +307,15 @@ export async function startLocalStandIns(options: LocalStandInsOptions = {}): Pr
     },
     {
       fundWallet: wallet.signer.address,
+      listing: market.listing,
       ...(options.paymasterSecret ? { paymasterSecret: options.paymasterSecret } : {}),
     },
   );
+  // The demo wallet's own tokens trade at the prices the markets list them at.
+  for (const [i, token] of wallet.tokens.entries()) {
+    const listing = DEMO_TOKEN_LISTINGS[i];
+    if (listing !== undefined) await swap.market.adopt(token.mint, listing.price);
+  }
   for (const listing of swapTokenListings(swap)) market.list(listing);
   // The swap maker stands in for the pools: its balances are liquidity, not holders.
   const pools = new Set([swap.market.maker.address]);

@@ -63,6 +63,8 @@ export interface MarketStandIns {
   list(spec: AssetSpec): void;
   /** The dollar price the asset lookup answers for a mint; 0 for an unknown one. */
   usdPrice(mint: string): number;
+  /** The price and decimals the markets list a mint at, for the trade stand-ins; none for an unknown one. */
+  listing(mint: string): { readonly usd: number; readonly decimals: number } | undefined;
 }
 
 /**
@@ -99,11 +101,18 @@ export function installMarketStandIns(stub: StubServer): MarketStandIns {
     });
     return { json: { serverNow: new Date(now).toISOString(), lists } };
   });
+  const assetOf = (mint: string) =>
+    knownAssets(listed).get(mint) as { usdPrice?: unknown; decimals?: unknown } | undefined;
   return {
     list: (spec) => listed.push(spec),
     usdPrice: (mint) => {
-      const asset = knownAssets(listed).get(mint) as { usdPrice?: unknown } | undefined;
-      return typeof asset?.usdPrice === 'number' ? asset.usdPrice : 0;
+      const usdPrice = assetOf(mint)?.usdPrice;
+      return typeof usdPrice === 'number' ? usdPrice : 0;
+    },
+    listing: (mint) => {
+      const { usdPrice, decimals } = (mint === DEMO_MARKET_TOKEN.mint ? demoAsset() : assetOf(mint)) ?? {};
+      if (typeof usdPrice !== 'number' || typeof decimals !== 'number') return undefined;
+      return { usd: usdPrice, decimals };
     },
   };
 }

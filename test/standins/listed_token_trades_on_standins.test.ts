@@ -1,0 +1,104 @@
+import { ed25519 } from '@noble/curves/ed25519.js';
+import type { Address } from '@solana/kit';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { decodeBase64, encodeBase64 } from '../../src/core/chain/base_codecs';
+import { SolanaTxAssembler } from '../../src/core/encoding/solana_tx_assembler';
+import { createAppHttpClient } from '../../src/data/network/http_client_factory';
+import { SwapV2DataSource } from '../../src/data/swap/swap_v2_data_source';
+import { HttpSwapV2Service } from '../../src/data/swap/swap_v2_service';
+import { mnemonicToSeedBytes } from '../../src/data/wallet/mnemonic';
+import { deriveEd25519, solanaDerivationPath } from '../../src/data/wallet/solana_key_ring';
+import { USDC_MINT } from '../../src/domain/models/known_mints';
+import { type LocalStandIns, startLocalStandIns } from '../support/local_standins';
+import { curatedSpecs, graduatedSpecs, newPoolSpecs } from '../support/market_list_fixtures';
+import { associatedTokenAddress } from '../support/solana_node/token_helpers';
+import { readTokenAccount } from '../support/solana_node/token_state';
+
+let standIns: LocalStandIns;
+let service: HttpSwapV2Service;
+let swap: SwapV2DataSource;
+
+beforeAll(async () => {
+  standIns = await startLocalStandIns();
+  service = new HttpSwapV2Service(createAppHttpClient(), standIns.env.VITE_SWAP_API_BASE_URL);
+  swap = new SwapV2DataSource(service);
+});
+
+afterAll(() => standIns.close());
+
+const owner = () => standIns.wallet.signer.address;
+
+/** The wallet's raw balance of a mint, read from the node. */
+async function held(mint: string): Promise<bigint> {
+  const ledger = standIns.node.ledger;
+  const account = ledger.getAccount(await associatedTokenAddress(ledger, owner(), mint as Address));
+  return account ? (readTokenAccount(account)?.amount ?? 0n) : 0n;
+}
+
+/** Orders `amount` of `input` for `output` through the app's swap client, signs it as the wallet and executes it. */
+async function trade(input: string, output: string, amount: bigint) {
+  const order = await swap.buildOrder({ amount, inputMint: input, outputMint: output, taker: owner() });
+  const wire = decodeBase64(order.transaction!);
+  const { message } = SolanaTxAssembler.splitWire(wire);
+  const key = deriveEd25519(await mnemonicToSeedBytes(standIns.wallet.mnemonic), solanaDerivationPath(0));
+  const signed = SolanaTxAssembler.withSignature(
+    wire,
+    SolanaTxAssembler.signerIndex(message, owner()),
+    ed25519.sign(message, key.secretSeed),
+  );
+  const executed = await service.execute({
+    signedTransaction: encodeBase64(signed),
+    requestId: order.requestId,
+  });
+  return { order, executed };
+}
+
+describe('the trade stand-ins quote and fill every token the markets list', () => {
+  const demo = (symbol: 'LFEE' | 'LSCALE') =>
+    standIns.wallet.tokens[symbol === 'LFEE' ? 1 : 2]!.mint.mint as string;
+
+  it.each([
+    // 10 USDC at $0.05 is 200 LFEE; the mint's 1% fee, capped at 1 LFEE, is withheld from what arrives.
+    ['LFEE', 10_000_000n, 199_000_000_000n],
+    // 10 USDC at $0.01375 a display unit is 727.27 of them, 581.81 in base units at ×1.25.
+    ['LSCALE', 10_000_000n, 581_818_181n],
+  ] as const)(
+    'buys %s with USDC and sells it back, as the node then holds it',
+    async (symbol, paid, bought) => {
+      const mint = demo(symbol);
+      const [tokenBefore, usdcBefore] = [await held(mint), await held(USDC_MINT)];
+
+      const buy = await trade(USDC_MINT, mint, paid);
+      expect(buy.order.outAmount).toBe(bought.toString());
+      expect(buy.executed.status).toBe('Success');
+      expect(await held(mint)).toBe(tokenBefore + bought);
+      expect(await held(USDC_MINT)).toBe(usdcBefore - paid);
+
+      const sell = await trade(mint, USDC_MINT, bought);
+      expect(sell.executed.status).toBe('Success');
+      expect(await held(mint)).toBe(tokenBefore);
+      const returned = BigInt(sell.order.outAmount);
+      expect(await held(USDC_MINT)).toBe(usdcBefore - paid + returned);
+      // The round trip loses the fee token's two withheld fees ($0.05 each), else a base unit of rounding.
+      expect(paid - returned).toBe(symbol === 'LFEE' ? 100_000n : 1n);
+    },
+  );
+
+  it.each([
+    ['a curated row', curatedSpecs()[3]!],
+    ['a new pool', newPoolSpecs()[0]!],
+    ['a graduated token', graduatedSpecs()[2]!],
+  ])('quotes and fills %s, whose mint the chain holds from its first order', async (_name, spec) => {
+    const buy = await trade(USDC_MINT, spec.id, 1_000_000n);
+    expect(buy.executed.status).toBe('Success');
+    expect(await held(spec.id)).toBe(BigInt(buy.order.outAmount));
+    expect(Number(buy.order.outAmount) / 10 ** (spec.decimals ?? 6)).toBeCloseTo(1 / spec.price, 0);
+  });
+
+  it('still finds no route for a mint no market lists', async () => {
+    const unlisted: string = standIns.swap.market.maker.address;
+    await expect(
+      swap.buildOrder({ amount: 1_000_000n, inputMint: USDC_MINT, outputMint: unlisted, taker: owner() }),
+    ).rejects.toThrow();
+  });
+});
