@@ -77,7 +77,7 @@ describe('the trade stand-ins quote and fill every token the markets list', () =
       const sell = await trade(mint, USDC_MINT, bought);
       expect(sell.executed.status).toBe('Success');
       expect(await held(mint)).toBe(tokenBefore);
-      const returned = BigInt(sell.order.outAmount);
+      const returned = BigInt(sell.order.outAmount ?? 0);
       expect(await held(USDC_MINT)).toBe(usdcBefore - paid + returned);
       // The round trip loses the fee token's two withheld fees ($0.05 each), else a base unit of rounding.
       expect(paid - returned).toBe(symbol === 'LFEE' ? 100_000n : 1n);
@@ -91,7 +91,7 @@ describe('the trade stand-ins quote and fill every token the markets list', () =
   ])('quotes and fills %s, whose mint the chain holds from its first order', async (_name, spec) => {
     const buy = await trade(USDC_MINT, spec.id, 1_000_000n);
     expect(buy.executed.status).toBe('Success');
-    expect(await held(spec.id)).toBe(BigInt(buy.order.outAmount));
+    expect(await held(spec.id)).toBe(BigInt(buy.order.outAmount ?? 0));
     expect(Number(buy.order.outAmount) / 10 ** (spec.decimals ?? 6)).toBeCloseTo(1 / spec.price, 0);
   });
 
