@@ -1,5 +1,6 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
-import type { Address } from '@solana/kit';
+import { type Address, generateKeyPairSigner } from '@solana/kit';
+import { getTransferCheckedInstruction } from '@solana-program/token-2022';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeBase64, encodeBase64 } from '../../src/core/chain/base_codecs';
 import { SolanaTxAssembler } from '../../src/core/encoding/solana_tx_assembler';
@@ -11,8 +12,9 @@ import { deriveEd25519, solanaDerivationPath } from '../../src/data/wallet/solan
 import { USDC_MINT } from '../../src/domain/models/known_mints';
 import { type LocalStandIns, startLocalStandIns } from '../support/local_standins';
 import { curatedSpecs, graduatedSpecs, newPoolSpecs } from '../support/market_list_fixtures';
-import { associatedTokenAddress } from '../support/solana_node/token_helpers';
+import { associatedTokenAddress, createAssociatedTokenAccount } from '../support/solana_node/token_helpers';
 import { readTokenAccount } from '../support/solana_node/token_state';
+import { rpcResult, signedWireTransaction } from './rpc_test_client';
 
 let standIns: LocalStandIns;
 let service: HttpSwapV2Service;
@@ -100,5 +102,52 @@ describe('the trade stand-ins quote and fill every token the markets list', () =
     await expect(
       swap.buildOrder({ amount: 1_000_000n, inputMint: USDC_MINT, outputMint: unlisted, taker: owner() }),
     ).rejects.toThrow();
+  });
+});
+
+describe("the transfer feed over the node's own transactions", () => {
+  const ownTransfers = async (address: string) => {
+    const response = await fetch(
+      `${standIns.stub.baseUrl}/datapi.jup.ag/v1/transfers/${address}?offset=${2 ** 31}`,
+    );
+    return ((await response.json()) as { transfers: { txHash: string; amount: string; amountRaw: string }[] })
+      .transfers;
+  };
+
+  it('leaves a swap with the market out, and reports a scaled token sent in the units its holders see', async () => {
+    const scaled = standIns.wallet.tokens[2]!.mint;
+    const { executed } = await trade(USDC_MINT, scaled.mint, 1_000_000n);
+    expect(executed.status).toBe('Success');
+    expect((await ownTransfers(owner())).map((t) => t.txHash)).not.toContain(executed.signature);
+
+    const recipient = await generateKeyPairSigner();
+    const ledger = standIns.node.ledger;
+    const destination = await createAssociatedTokenAccount(ledger, {
+      owner: recipient.address,
+      mint: scaled.mint,
+    });
+    const sent = await rpcResult<string>(standIns.node.httpUrl, 'sendTransaction', [
+      await signedWireTransaction(standIns.node.httpUrl, standIns.wallet.signer, [
+        getTransferCheckedInstruction(
+          {
+            source: await associatedTokenAddress(ledger, owner(), scaled.mint),
+            mint: scaled.mint,
+            destination,
+            authority: standIns.wallet.signer,
+            amount: 1_000_000n,
+            decimals: scaled.decimals,
+          },
+          { programAddress: scaled.programId },
+        ),
+      ]),
+      { encoding: 'base64' },
+    ]);
+    expect(
+      (await ownTransfers(recipient.address)).map(({ txHash, amount, amountRaw }) => [
+        txHash,
+        amount,
+        amountRaw,
+      ]),
+    ).toEqual([[sent, '1.25', '1000000']]);
   });
 });

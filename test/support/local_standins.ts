@@ -286,7 +286,10 @@ export async function startLocalStandIns(options: LocalStandInsOptions = {}): Pr
   }));
   const drive = DriveStandIn.install(stub, LOCAL_DRIVE_ACCOUNT);
   const market = installMarketStandIns(stub);
-  installActivityStandIns(stub, Date.now(), new LedgerTransferLog(node.ledger, market.usdPrice));
+  // The swap maker stands in for the pools: its balances are liquidity, not holders, and its
+  // trades are swaps, not transfers.
+  const pools = new Set<string>();
+  installActivityStandIns(stub, Date.now(), new LedgerTransferLog(node.ledger, market.usdPrice, pools));
   const candles = installCandleStandIns(stub, market.usdPrice);
   const geckoTerminal = installGeckoTerminalStandIns(stub, { priceOf: market.usdPrice });
   const feedback = FeedbackBackendStub.install(stub, stubPaths.feedback);
@@ -317,8 +320,7 @@ export async function startLocalStandIns(options: LocalStandInsOptions = {}): Pr
     if (listing !== undefined) await swap.market.adopt(token.mint, listing.price);
   }
   for (const listing of swapTokenListings(swap)) market.list(listing);
-  // The swap maker stands in for the pools: its balances are liquidity, not holders.
-  const pools = new Set([swap.market.maker.address]);
+  pools.add(swap.market.maker.address);
   installTradeTapeStandIns(stub, node.ledger, market.usdPrice, pools);
   const safety = installSafetyStandIns(
     stub,
