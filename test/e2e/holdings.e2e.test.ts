@@ -1,9 +1,12 @@
 import { resolve } from 'node:path';
+import { generateKeyPairSigner } from '@solana/kit';
 import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
+import { swipeSlider } from '../support/mouse_gestures';
+import { chainBlockIds } from '../support/trench_stream_standin';
 import { untilMainScreen } from './harness/app_start';
-import { lane } from './harness/lane';
+import { lane, laneLedger } from './harness/lane';
 import { demoWalletOrigin } from './harness/stored_origin';
 
 const screenshots = resolve('.test-results/screenshots');
@@ -276,6 +279,64 @@ describe('the Home tab of the demo wallet', () => {
         animations: 'disabled',
       });
     }
+  });
+
+  it('keeps pricing its rows from the stream after a send from Home has closed', async () => {
+    const { page, stream } = await openDemoWallet();
+    await poll(() => tokenRowKeys(page).then((keys) => keys.length)).toBeGreaterThanOrEqual(4);
+    const key = (await tokenRowKeys(page)).find((k) => k !== '0_solana')!;
+    const mint = key.replace(/_solana$/, '');
+    await poll(() => stream.messages.some((m) => (m as { assets?: string[] }).assets?.includes(mint))).toBe(
+      true,
+    );
+    // Frames in blocks that follow the node's slots, as the app dates them against the slots it
+    // hears of (its send lands in one).
+    let pageNow = 0;
+    const blockIds = chainBlockIds(laneLedger(), () => pageNow);
+    const priced = async (price: number) => {
+      pageNow = await page.evaluate(() => Date.now());
+      stream.send({ type: 'prices', data: [{ assetId: mint, price, blockId: blockIds() }] });
+      await page.clock.runFor(1_000);
+    };
+    const dollars = async () => Number((await rowValue(page, key)).replace(/[$,]/g, ''));
+    await priced(2);
+    await poll(() => rowValue(page, key)).toMatch(/^\$[0-9,]+\.00$/);
+    const atTwo = await dollars();
+
+    await page.getByTestId('holdings_action_send').click();
+    const trade = page.getByTestId('trade_sheet');
+    await poll(async () => {
+      await page.clock.runFor(200);
+      return trade.isVisible();
+    }).toBe(true);
+    // Priced while the send flow covers Home.
+    await priced(3);
+    await trade.getByTestId('keypad_1_btn').click();
+    await page.clock.runFor(150);
+    await trade.getByText('Next').click();
+    await page.clock.runFor(400);
+    await page.getByTestId('transfer_address_input').fill((await generateKeyPairSigner()).address);
+    await page.clock.runFor(250);
+    await page.getByTestId('valid_address_item').click();
+    await page.clock.runFor(300);
+    await swipeSlider(page, page.getByTestId('transfer_address_sheet').getByTestId('action_slider_button'));
+    await poll(async () => {
+      await page.clock.runFor(500);
+      return page.getByTestId('transfer_success').isVisible();
+    }).toBe(true);
+    await page.clock.runFor(1_500);
+    await page.getByTestId('transfer_done_button').click();
+    await poll(async () => {
+      await page.clock.runFor(400);
+      return page.getByTestId('trade_sheet').count();
+    }).toBe(0);
+
+    // The price that came while it was covered, then each new one.
+    await poll(dollars).toBe(atTwo * 1.5);
+    await priced(4);
+    await poll(dollars).toBe(atTwo * 2);
+    await priced(5);
+    await poll(dollars).toBe(atTwo * 2.5);
   });
 
   it('an older empty wallet shows placeholders while its holdings load, then the error view when they fail', async () => {
