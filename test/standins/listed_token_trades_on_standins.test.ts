@@ -1,29 +1,22 @@
-import { ed25519 } from '@noble/curves/ed25519.js';
 import { type Address, generateKeyPairSigner } from '@solana/kit';
 import { getTransferCheckedInstruction } from '@solana-program/token-2022';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { decodeBase64, encodeBase64 } from '../../src/core/chain/base_codecs';
-import { SolanaTxAssembler } from '../../src/core/encoding/solana_tx_assembler';
-import { createAppHttpClient } from '../../src/data/network/http_client_factory';
-import { SwapV2DataSource } from '../../src/data/swap/swap_v2_data_source';
-import { HttpSwapV2Service } from '../../src/data/swap/swap_v2_service';
-import { mnemonicToSeedBytes } from '../../src/data/wallet/mnemonic';
-import { deriveEd25519, solanaDerivationPath } from '../../src/data/wallet/solana_key_ring';
+import type { SwapV2DataSource } from '../../src/data/swap/swap_v2_data_source';
 import { USDC_MINT } from '../../src/domain/models/known_mints';
 import { type LocalStandIns, startLocalStandIns } from '../support/local_standins';
 import { curatedSpecs, graduatedSpecs, newPoolSpecs } from '../support/market_list_fixtures';
 import { associatedTokenAddress, createAssociatedTokenAccount } from '../support/solana_node/token_helpers';
 import { readTokenAccount } from '../support/solana_node/token_state';
+import { walletOrderTrades } from '../support/swap_standins/wallet_order_trade';
 import { rpcResult, signedWireTransaction } from './rpc_test_client';
 
 let standIns: LocalStandIns;
-let service: HttpSwapV2Service;
 let swap: SwapV2DataSource;
+let trade: ReturnType<typeof walletOrderTrades>['trade'];
 
 beforeAll(async () => {
   standIns = await startLocalStandIns();
-  service = new HttpSwapV2Service(createAppHttpClient(), standIns.env.VITE_SWAP_API_BASE_URL);
-  swap = new SwapV2DataSource(service);
+  ({ swap, trade } = walletOrderTrades(standIns));
 });
 
 afterAll(() => standIns.close());
@@ -35,24 +28,6 @@ async function held(mint: string): Promise<bigint> {
   const ledger = standIns.node.ledger;
   const account = ledger.getAccount(await associatedTokenAddress(ledger, owner(), mint as Address));
   return account ? (readTokenAccount(account)?.amount ?? 0n) : 0n;
-}
-
-/** Orders `amount` of `input` for `output` through the app's swap client, signs it as the wallet and executes it. */
-async function trade(input: string, output: string, amount: bigint) {
-  const order = await swap.buildOrder({ amount, inputMint: input, outputMint: output, taker: owner() });
-  const wire = decodeBase64(order.transaction!);
-  const { message } = SolanaTxAssembler.splitWire(wire);
-  const key = deriveEd25519(await mnemonicToSeedBytes(standIns.wallet.mnemonic), solanaDerivationPath(0));
-  const signed = SolanaTxAssembler.withSignature(
-    wire,
-    SolanaTxAssembler.signerIndex(message, owner()),
-    ed25519.sign(message, key.secretSeed),
-  );
-  const executed = await service.execute({
-    signedTransaction: encodeBase64(signed),
-    requestId: order.requestId,
-  });
-  return { order, executed };
 }
 
 describe('the trade stand-ins quote and fill every token the markets list', () => {

@@ -297,7 +297,7 @@ export async function startLocalStandIns(options: LocalStandInsOptions = {}): Pr
     ? await onFixedPort((port) => startTrenchStreamStandIn({ port }), fixed.trench, 'price stream')
     : await onPreferredPort((port) => startTrenchStreamStandIn({ port }), options.trenchPort);
   const wallet = await seedDemoWallet(node.ledger, options.mnemonic ? { mnemonic: options.mnemonic } : {});
-  installPnlStandIns(stub, wallet);
+  installPnlStandIns(stub, wallet, { ledger: node.ledger, marketKeys: pools, usdPrice: market.usdPrice });
   installHolderStandIns(stub, node.ledger);
   for (const listing of demoTokenListings(wallet)) market.list(listing);
   const swap = await installSwapStandIns(
