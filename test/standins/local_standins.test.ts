@@ -126,6 +126,8 @@ describe('local stand-ins with a demo wallet', () => {
         expect(close).toBeLessThan(price * 1.4);
       }
     });
+    // The bar still open closes at the price the token is listed at now.
+    expect(closes.map((series) => series.at(-1))).toEqual(listed.map(({ price }) => price));
     // Not one shape scaled: the tokens' swings differ.
     const shape = (series: number[]) => series.map((close) => (close / series[0]!).toFixed(4)).join();
     expect(new Set(closes.map(shape)).size).toBe(listed.length);
