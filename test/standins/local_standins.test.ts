@@ -1,3 +1,4 @@
+import { generateKeyPairSigner } from '@solana/kit';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { associatedTokenAddress } from '../../src/core/chain/instruction_layouts';
 import { USDC_MINT } from '../../src/domain/models/known_mints';
@@ -6,6 +7,7 @@ import { DEMO_TOKEN_LISTINGS, type LocalStandIns, startLocalStandIns } from '../
 import type { DemoWallet } from '../support/solana_node/demo_wallet';
 import { signerFromMnemonic } from '../support/solana_node/demo_wallet';
 import type { LocalSolanaNode } from '../support/solana_node/local_solana_node';
+import { createAssociatedTokenAccount, mintTo } from '../support/solana_node/token_helpers';
 import { rpcResult, WsTestClient } from './rpc_test_client';
 
 let standIns: LocalStandIns;
@@ -154,5 +156,23 @@ describe('local stand-ins with a demo wallet', () => {
     expect([count >= 1, demo?.amount, (demo?.solBalanceDisplay ?? 0) > 0]).toEqual([true, held, true]);
     const amounts = holders.map((holder) => holder.amount);
     expect(amounts).toEqual([...amounts].sort((a, b) => b - a));
+  });
+
+  it("counts the holders of the node's tokens in the asset lookup as the node holds them", async () => {
+    const token = wallet.tokens[0]!;
+    const holderCount = async () => {
+      const response = await fetch(
+        `${standIns.stub.baseUrl}/datapi.jup.ag/v1/assets/search?query=${token.mint.mint}`,
+      );
+      return ((await response.json()) as { holderCount: number }[])[0]!.holderCount;
+    };
+    const before = await holderCount();
+    const other = await generateKeyPairSigner();
+    const account = await createAssociatedTokenAccount(node.ledger, {
+      owner: other.address,
+      mint: token.mint.mint,
+    });
+    await mintTo(node.ledger, { mint: token.mint, destination: account, amount: 1n });
+    expect([before, await holderCount()]).toEqual([1, 2]);
   });
 });

@@ -1,10 +1,11 @@
+import type { Address } from '@solana/kit';
 import { USDC_MINT } from '../../src/domain/models/known_mints';
 import { installActivityStandIns } from './activity_standins';
 import { type CandleStandIn, installCandleStandIns } from './candle_standins';
 import { DriveStandIn } from './drive_standin';
 import { FeedbackBackendStub } from './feedback_backend_stub';
 import { type GeckoTerminalStandIn, installGeckoTerminalStandIns } from './gecko_terminal_standins';
-import { installHolderStandIns } from './holder_standins';
+import { installHolderStandIns, readMintHoldings } from './holder_standins';
 import { ICON_STUB_PATH, installIconStandIns } from './icon_standins';
 import { LedgerTransferLog } from './ledger_transfers';
 import type { AssetSpec } from './market_list_fixtures';
@@ -208,7 +209,8 @@ function demoTokenListings(wallet: DemoWallet): AssetSpec[] {
         decimals: token.mint.decimals,
         mcap: 5_000_000,
         liquidity: 250_000,
-        holders: 1_800,
+        // Read from the node at each answer.
+        holders: 0,
         volume24h: 120_000,
         change24h: 0,
         createdMinutesAgo: 60 * 24 * 60,
@@ -242,7 +244,8 @@ function swapTokenListings(swap: SwapStandIns): AssetSpec[] {
     price: swap.market.tokens.get(id)!.usd,
     mcap,
     liquidity: 250_000,
-    holders: 4_200,
+    // Read from the node at each answer.
+    holders: 0,
     volume24h: 90_000,
     change24h: 0,
     createdMinutesAgo: 60 * 24 * 30,
@@ -299,7 +302,10 @@ export async function startLocalStandIns(options: LocalStandInsOptions = {}): Pr
   const wallet = await seedDemoWallet(node.ledger, options.mnemonic ? { mnemonic: options.mnemonic } : {});
   installPnlStandIns(stub, wallet, { ledger: node.ledger, marketKeys: pools, usdPrice: market.usdPrice });
   installHolderStandIns(stub, node.ledger);
-  for (const listing of demoTokenListings(wallet)) market.list(listing);
+  // The tokens on the node are held by whom the node says.
+  const nodeHolders = (mint: string) => () =>
+    readMintHoldings(node.ledger, mint as Address)?.byOwner.length ?? 0;
+  for (const listing of demoTokenListings(wallet)) market.list(listing, nodeHolders(listing.id));
   const swap = await installSwapStandIns(
     node.ledger,
     stub,
@@ -319,7 +325,7 @@ export async function startLocalStandIns(options: LocalStandInsOptions = {}): Pr
     const listing = DEMO_TOKEN_LISTINGS[i];
     if (listing !== undefined) await swap.market.adopt(token.mint, listing.price);
   }
-  for (const listing of swapTokenListings(swap)) market.list(listing);
+  for (const listing of swapTokenListings(swap)) market.list(listing, nodeHolders(listing.id));
   pools.add(swap.market.maker.address);
   installTradeTapeStandIns(stub, node.ledger, market.usdPrice, pools);
   const safety = installSafetyStandIns(
