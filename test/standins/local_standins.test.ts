@@ -1,8 +1,10 @@
 import { generateKeyPairSigner } from '@solana/kit';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { proxiedIconUrl } from '../../src/common/token_image_utils';
 import { associatedTokenAddress } from '../../src/core/chain/instruction_layouts';
 import { USDC_MINT } from '../../src/domain/models/known_mints';
 import { EnvConfig } from '../../src/env/env_config';
+import { OutsideLinkSettings } from '../../src/env/outside_link_settings';
 import { DEMO_TOKEN_LISTINGS, type LocalStandIns, startLocalStandIns } from '../support/local_standins';
 import type { DemoWallet } from '../support/solana_node/demo_wallet';
 import { signerFromMnemonic } from '../support/solana_node/demo_wallet';
@@ -76,6 +78,17 @@ describe('local stand-ins with a demo wallet', () => {
     );
     expect(response.headers.get('content-type')).toBe('image/svg+xml');
     expect(await response.text()).toMatch(/^<svg /);
+  });
+
+  it('answers the image proxy over plain http on loopback, with the badge the icon paths give', async () => {
+    // An outside picture the proxy names but never fetches.
+    const outside = `https://cdn.example/logos/${USDC_MINT}.png?v=2`;
+    const proxied = proxiedIconUrl(outside, OutsideLinkSettings.from(standIns.env));
+    expect(proxied.startsWith(`${standIns.stub.baseUrl}/?`)).toBe(true);
+    const response = await fetch(proxied);
+    expect(response.headers.get('content-type')).toBe('image/svg+xml');
+    const icon = `${standIns.env.VITE_TOKEN_ICON_ORIGIN}/ds-data/tokens/solana/${USDC_MINT}.png`;
+    expect(await response.text()).toBe(await (await fetch(icon)).text());
   });
 
   it("derives the first Solana account of a recovery phrase at m/44'/501'/0'/0'", async () => {

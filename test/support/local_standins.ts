@@ -6,7 +6,7 @@ import { DriveStandIn } from './drive_standin';
 import { FeedbackBackendStub } from './feedback_backend_stub';
 import { type GeckoTerminalStandIn, installGeckoTerminalStandIns } from './gecko_terminal_standins';
 import { installHolderStandIns, readMintHoldings } from './holder_standins';
-import { ICON_STUB_PATH, installIconStandIns } from './icon_standins';
+import { ICON_STUB_PATH, installIconStandIns, installImageProxyStandIn } from './icon_standins';
 import { LedgerTransferLog } from './ledger_transfers';
 import type { AssetSpec } from './market_list_fixtures';
 import { installMarketStandIns, MARKET_LIST_STUB_PATH } from './market_standins';
@@ -72,10 +72,7 @@ export type StandInEnv = {
   readonly VITE_DEMO_WALLET_PHRASE: string;
   /** Token icons come from the stub, not from the icon service. */
   readonly VITE_TOKEN_ICON_ORIGIN: string;
-  /**
-   * The image proxy is addressed over https; pointed at the stub's plain-http port it fails on
-   * this machine instead of sending outside icon addresses away.
-   */
+  /** The image proxy is the stub, which the app addresses over plain http as a host on this device. */
   readonly VITE_IMAGE_PROXY_HOST: string;
 };
 
@@ -279,6 +276,7 @@ export async function startLocalStandIns(options: LocalStandInsOptions = {}): Pr
     : await onPreferredPort((port) => startStubServer({ port }), options.stubPort);
   stub.on('GET', '/health', { json: { ok: true } });
   installIconStandIns(stub);
+  installImageProxyStandIn(stub);
   // What the node and the stub server received so far, in order: browser tests count the round
   // trips an action made from it.
   stub.on('GET', STAND_IN_LOG_PATH, () => ({
