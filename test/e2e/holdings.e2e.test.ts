@@ -283,25 +283,25 @@ describe('the Home tab of the demo wallet', () => {
 
   it('keeps pricing its rows from the stream after a send from Home has closed', async () => {
     const { page, stream } = await openDemoWallet();
-    await poll(() => tokenRowKeys(page).then((keys) => keys.length)).toBeGreaterThanOrEqual(4);
-    const key = (await tokenRowKeys(page)).find((k) => k !== '0_solana')!;
-    const mint = key.replace(/_solana$/, '');
+    // The fee token's row: the wallet holds 1,000 of it, so a price of $p shows as $1,000·p. The
+    // prices stay within ten times of its listed $0.05, which the book takes at once.
+    const mint = lane().demoTokenMints[1]!;
+    const key = `${mint}_solana`;
+    await poll(() => tokenRowKeys(page)).toContain(key);
     await poll(() => stream.messages.some((m) => (m as { assets?: string[] }).assets?.includes(mint))).toBe(
       true,
     );
     // Frames in blocks that follow the node's slots, as the app dates them against the slots it
     // hears of (its send lands in one).
-    let pageNow = 0;
+    let pageNow = await page.evaluate(() => Date.now());
     const blockIds = chainBlockIds(laneLedger(), () => pageNow);
     const priced = async (price: number) => {
       pageNow = await page.evaluate(() => Date.now());
       stream.send({ type: 'prices', data: [{ assetId: mint, price, blockId: blockIds() }] });
       await page.clock.runFor(1_000);
     };
-    const dollars = async () => Number((await rowValue(page, key)).replace(/[$,]/g, ''));
-    await priced(2);
-    await poll(() => rowValue(page, key)).toMatch(/^\$[0-9,]+\.00$/);
-    const atTwo = await dollars();
+    await priced(0.06);
+    await poll(() => rowValue(page, key)).toBe('$60.00');
 
     await page.getByTestId('holdings_action_send').click();
     const trade = page.getByTestId('trade_sheet');
@@ -310,7 +310,7 @@ describe('the Home tab of the demo wallet', () => {
       return trade.isVisible();
     }).toBe(true);
     // Priced while the send flow covers Home.
-    await priced(3);
+    await priced(0.07);
     await trade.getByTestId('keypad_1_btn').click();
     await page.clock.runFor(150);
     await trade.getByText('Next').click();
@@ -332,11 +332,11 @@ describe('the Home tab of the demo wallet', () => {
     }).toBe(0);
 
     // The price that came while it was covered, then each new one.
-    await poll(dollars).toBe(atTwo * 1.5);
-    await priced(4);
-    await poll(dollars).toBe(atTwo * 2);
-    await priced(5);
-    await poll(dollars).toBe(atTwo * 2.5);
+    await poll(() => rowValue(page, key)).toBe('$70.00');
+    await priced(0.08);
+    await poll(() => rowValue(page, key)).toBe('$80.00');
+    await priced(0.09);
+    await poll(() => rowValue(page, key)).toBe('$90.00');
   });
 
   it('an older empty wallet shows placeholders while its holdings load, then the error view when they fail', async () => {

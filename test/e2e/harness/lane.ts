@@ -17,6 +17,8 @@ export interface E2eLane {
   readonly demoMnemonic: string;
   /** The demo wallet's classic 6-decimal token (5,000 units) on the local chain. */
   readonly demoTokenMint: string;
+  /** The demo wallet's tokens in order: the classic one, the transfer-fee one and the scaled one. */
+  readonly demoTokenMints: readonly string[];
   /** The demo wallet's address, and the local node's JSON-RPC URL to check its balances. */
   readonly demoAddress: string;
   readonly rpcUrl: string;
@@ -67,6 +69,7 @@ export async function startLane(): Promise<void> {
       stubUrl: standIns.stub.baseUrl,
       demoMnemonic: standIns.wallet.mnemonic,
       demoTokenMint: standIns.wallet.tokens[0]!.mint.mint,
+      demoTokenMints: standIns.wallet.tokens.map((token) => token.mint.mint),
       demoAddress: standIns.wallet.signer.address,
       rpcUrl: standIns.node.httpUrl,
       swapTokenMint: swapTokenOf(standIns),
