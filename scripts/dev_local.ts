@@ -59,7 +59,8 @@ function streamedListings(standIns: LocalStandIns): Map<string, StreamedListing>
     }),
   );
   for (const mint of market.stableMints) listings.set(mint, { price: 1, steady: true });
-  listings.set(memeMint(market), { price: market.tokens.get(memeMint(market))!.usd });
+  const meme = memeMint(market);
+  listings.set(meme, { price: market.tokens.get(meme)!.usd });
   return listings;
 }
 
