@@ -4,7 +4,8 @@
  *
  * - a Solana node (litesvm) with JSON-RPC over HTTP and pub/sub over websocket;
  * - the REST stub server (routes are added by the stand-ins of each outside API);
- * - the aggregator stream's stand-in, sending a price frame for the demo tokens every second;
+ * - the aggregator stream's stand-in, sending a price frame for the demo tokens every second, near
+ *   their listed prices and in blocks that follow the local chain's slots;
  * - a demo wallet funded with SOL and three tokens (classic, Token-2022 transfer fee,
  *   Token-2022 scaled UI amount); its throwaway recovery phrase is printed so it can be imported;
  * - the trade stand-ins on the stub server: the aggregator's /order and /execute, the router's
@@ -39,8 +40,29 @@
 import { createServer as createViteServer, type ViteDevServer } from 'vite';
 import { DEMO_WALLET_SETTING } from '../src/env/demo_wallet_setting';
 import { DRIVE_STANDIN_PREFIX } from '../test/support/drive_standin';
-import { DEMO_TOKEN_LISTINGS, LOCAL_DRIVE_ACCOUNT, startLocalStandIns } from '../test/support/local_standins';
-import { pumpDemoPrices } from '../test/support/trench_stream_standin';
+import {
+  DEMO_TOKEN_LISTINGS,
+  LOCAL_DRIVE_ACCOUNT,
+  type LocalStandIns,
+  startLocalStandIns,
+} from '../test/support/local_standins';
+import { memeMint } from '../test/support/swap_standins/local_run';
+import { chainBlockIds, pumpDemoPrices, type StreamedListing } from '../test/support/trench_stream_standin';
+
+/** The wallet's tokens and the trade stand-ins' meme token at their listed prices. */
+function streamedListings(standIns: LocalStandIns): Map<string, StreamedListing> {
+  const { market } = standIns.swap;
+  const listings = new Map<string, StreamedListing>(
+    standIns.wallet.tokens.map((token, i) => {
+      const price = DEMO_TOKEN_LISTINGS[i]?.price ?? 1;
+      return [token.mint.mint, { price, steady: price === 1 }];
+    }),
+  );
+  for (const mint of market.stableMints) listings.set(mint, { price: 1, steady: true });
+  const meme = memeMint(market);
+  listings.set(meme, { price: market.tokens.get(meme)!.usd });
+  return listings;
+}
 
 function portSetting(name: string, fallback: number): number {
   const raw = process.env[name];
@@ -61,11 +83,9 @@ async function main(): Promise<void> {
     ...(mnemonic ? { mnemonic } : {}),
   });
   const { node, stub, trench, wallet, env } = standIns;
-  // The stream ticks around the prices the markets list the demo tokens at.
-  const stopPrices = pumpDemoPrices(
-    trench,
-    new Map(wallet.tokens.map((token, i) => [token.mint.mint, DEMO_TOKEN_LISTINGS[i]?.price ?? 1])),
-  );
+  // The stream ticks close to the prices the markets list the wallet's tokens at, the dollar coins
+  // steady at $1.00, stamped with blocks that follow the local chain's slots.
+  const stopPrices = pumpDemoPrices(trench, streamedListings(standIns), chainBlockIds(node.ledger));
   // Vite exposes VITE_* variables of the environment to the app as import.meta.env.
   Object.assign(process.env, env);
   // The config imports the app's settings modules; Vite's notice about loaders of a later major is noise.
@@ -84,7 +104,7 @@ async function main(): Promise<void> {
     `  Solana JSON-RPC     ${node.httpUrl}`,
     `  Solana websocket    ${node.wsUrl}`,
     `  REST stub server    ${stub.baseUrl}`,
-    `  Price stream        ${trench.url} (a price frame for the demo tokens every second)`,
+    `  Price stream        ${trench.url} (a price frame for the wallet's tokens every second)`,
     `  Google Drive        ${stub.baseUrl}${DRIVE_STANDIN_PREFIX} (wallet backups of ${LOCAL_DRIVE_ACCOUNT.email})`,
     // The demo phrase is shown (or not) below, by its own rule.
     ...Object.entries(env)

@@ -163,6 +163,15 @@ describe('token icon URLs', () => {
     expect(proxiedIconUrl(url, settings)).toBe(proxied);
   });
 
+  it.each([
+    ['a stand-in on this device, over plain http', '127.0.0.1:8787', 'http://127.0.0.1:8787/?w=32'],
+    ['a named local host', 'localhost:9000', 'http://localhost:9000/?w=32'],
+    ['any other host, over https', 'img.example', 'https://img.example/?w=32'],
+  ])('addresses the proxy at %s', (_, host, start) => {
+    const local = OutsideLinkSettings.from({ VITE_IMAGE_PROXY_HOST: host });
+    expect(proxiedIconUrl('https://cdn.example/a.png', local).startsWith(start)).toBe(true);
+  });
+
   it('tells SVG pictures by path, and style-sheet SVGs by a style element', () => {
     expect(
       ['https://a.b/LOGO.SVG?v=2', 'https://a.b/logo.png?f=.svg', 'https://a.b/logo.svg#x', ' logo.svg '].map(

@@ -7,6 +7,7 @@ export type IconUrlSettings = Pick<
   OutsideLinkSettings,
   | 'tokenIconOrigin'
   | 'imageProxyHost'
+  | 'imageProxyOrigin'
   | 'irysGatewayHost'
   | 'irysUploaderOrigin'
   | 'degradedIpfsGateways'
@@ -243,7 +244,7 @@ export function proxiedIconUrl(url: string, settings: IconUrlSettings = defaults
   if (scheme === undefined || !/^https?$/i.test(scheme)) return url;
   if (hostOf(trimmed) === settings.imageProxyHost && /^https?:\/\/[^/?#]+\//i.test(trimmed)) return url;
   const source = scheme.toLowerCase() + trimmed.slice(scheme.length);
-  return `https://${settings.imageProxyHost}/?w=32&h=32&url=${encodeURIComponent(source)}&dpr=2&quality=80`;
+  return `${settings.imageProxyOrigin}/?w=32&h=32&url=${encodeURIComponent(source)}&dpr=2&quality=80`;
 }
 
 /** Whether the URL's path (not its query or fragment) ends in ".svg", in any case. */

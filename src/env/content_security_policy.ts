@@ -92,7 +92,7 @@ export function contentSecurityPolicySources(
     // to. Feedback images are signed links into the feedback backend's storage.
     images: originsOf([
       links.tokenIconOrigin,
-      `https://${links.imageProxyHost}`,
+      links.imageProxyOrigin,
       ...links.fallbackIpfsGatewayBases,
       `https://${links.irysGatewayHost}`,
       links.irysUploaderOrigin,

@@ -1,3 +1,4 @@
+import { isLoopbackHost } from '../core/network/loopback_host';
 import {
   buildTimeEnvVars,
   EnvSettingError,
@@ -53,7 +54,7 @@ function optionalOrigin(vars: EnvVars, name: string): string | undefined {
 export class OutsideLinkSettings {
   private constructor(
     readonly tokenIconOrigin: string,
-    /** Host of the public image-resize proxy (addressed as https://<host>/?…). */
+    /** Host of the public image-resize proxy (addressed at `imageProxyOrigin`/?…). */
     readonly imageProxyHost: string,
     /** The block explorer's origin; the network's transaction and account links use it too. */
     readonly explorerOrigin: string,
@@ -111,6 +112,11 @@ export class OutsideLinkSettings {
   static get current(): OutsideLinkSettings {
     OutsideLinkSettings.built ??= OutsideLinkSettings.from(buildTimeEnvVars());
     return OutsideLinkSettings.built;
+  }
+
+  /** The image-resize proxy's origin: https, but plain http for a host on this device (a local stand-in). */
+  get imageProxyOrigin(): string {
+    return `${isLoopbackHost(this.imageProxyHost) ? 'http' : 'https'}://${this.imageProxyHost}`;
   }
 
   /** The fallback gateways as bases such as "https://ipfs.io/ipfs/", in order. */

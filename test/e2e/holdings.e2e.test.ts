@@ -1,9 +1,12 @@
 import { resolve } from 'node:path';
+import { generateKeyPairSigner } from '@solana/kit';
 import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
+import { swipeSlider } from '../support/mouse_gestures';
+import { chainBlockIds } from '../support/trench_stream_standin';
 import { untilMainScreen } from './harness/app_start';
-import { lane } from './harness/lane';
+import { lane, laneLedger } from './harness/lane';
 import { demoWalletOrigin } from './harness/stored_origin';
 
 const screenshots = resolve('.test-results/screenshots');
@@ -276,6 +279,64 @@ describe('the Home tab of the demo wallet', () => {
         animations: 'disabled',
       });
     }
+  });
+
+  it('keeps pricing its rows from the stream after a send from Home has closed', async () => {
+    const { page, stream } = await openDemoWallet();
+    // The fee token's row: the wallet holds 1,000 of it, so a price of $p shows as $1,000·p. The
+    // prices stay within ten times of its listed $0.05, which the book takes at once.
+    const mint = lane().demoTokenMints[1]!;
+    const key = `${mint}_solana`;
+    await poll(() => tokenRowKeys(page)).toContain(key);
+    await poll(() => stream.messages.some((m) => (m as { assets?: string[] }).assets?.includes(mint))).toBe(
+      true,
+    );
+    // Frames in blocks that follow the node's slots, as the app dates them against the slots it
+    // hears of (its send lands in one).
+    let pageNow = await page.evaluate(() => Date.now());
+    const blockIds = chainBlockIds(laneLedger(), () => pageNow);
+    const priced = async (price: number) => {
+      pageNow = await page.evaluate(() => Date.now());
+      stream.send({ type: 'prices', data: [{ assetId: mint, price, blockId: blockIds() }] });
+      await page.clock.runFor(1_000);
+    };
+    await priced(0.06);
+    await poll(() => rowValue(page, key)).toBe('$60.00');
+
+    await page.getByTestId('holdings_action_send').click();
+    const trade = page.getByTestId('trade_sheet');
+    await poll(async () => {
+      await page.clock.runFor(200);
+      return trade.isVisible();
+    }).toBe(true);
+    // Priced while the send flow covers Home.
+    await priced(0.07);
+    await trade.getByTestId('keypad_1_btn').click();
+    await page.clock.runFor(150);
+    await trade.getByText('Next').click();
+    await page.clock.runFor(400);
+    await page.getByTestId('transfer_address_input').fill((await generateKeyPairSigner()).address);
+    await page.clock.runFor(250);
+    await page.getByTestId('valid_address_item').click();
+    await page.clock.runFor(300);
+    await swipeSlider(page, page.getByTestId('transfer_address_sheet').getByTestId('action_slider_button'));
+    await poll(async () => {
+      await page.clock.runFor(500);
+      return page.getByTestId('transfer_success').isVisible();
+    }).toBe(true);
+    await page.clock.runFor(1_500);
+    await page.getByTestId('transfer_done_button').click();
+    await poll(async () => {
+      await page.clock.runFor(400);
+      return page.getByTestId('trade_sheet').count();
+    }).toBe(0);
+
+    // The price that came while it was covered, then each new one.
+    await poll(() => rowValue(page, key)).toBe('$70.00');
+    await priced(0.08);
+    await poll(() => rowValue(page, key)).toBe('$80.00');
+    await priced(0.09);
+    await poll(() => rowValue(page, key)).toBe('$90.00');
   });
 
   it('an older empty wallet shows placeholders while its holdings load, then the error view when they fail', async () => {

@@ -1,11 +1,15 @@
+import { generateKeyPairSigner } from '@solana/kit';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { proxiedIconUrl } from '../../src/common/token_image_utils';
 import { associatedTokenAddress } from '../../src/core/chain/instruction_layouts';
 import { USDC_MINT } from '../../src/domain/models/known_mints';
 import { EnvConfig } from '../../src/env/env_config';
+import { OutsideLinkSettings } from '../../src/env/outside_link_settings';
 import { DEMO_TOKEN_LISTINGS, type LocalStandIns, startLocalStandIns } from '../support/local_standins';
 import type { DemoWallet } from '../support/solana_node/demo_wallet';
 import { signerFromMnemonic } from '../support/solana_node/demo_wallet';
 import type { LocalSolanaNode } from '../support/solana_node/local_solana_node';
+import { createAssociatedTokenAccount, mintTo } from '../support/solana_node/token_helpers';
 import { rpcResult, WsTestClient } from './rpc_test_client';
 
 let standIns: LocalStandIns;
@@ -76,6 +80,17 @@ describe('local stand-ins with a demo wallet', () => {
     expect(await response.text()).toMatch(/^<svg /);
   });
 
+  it('answers the image proxy over plain http on loopback, with the badge the icon paths give', async () => {
+    // An outside picture the proxy names but never fetches.
+    const outside = `https://cdn.example/logos/${USDC_MINT}.png?v=2`;
+    const proxied = proxiedIconUrl(outside, OutsideLinkSettings.from(standIns.env));
+    expect(proxied.startsWith(`${standIns.stub.baseUrl}/?`)).toBe(true);
+    const response = await fetch(proxied);
+    expect(response.headers.get('content-type')).toBe('image/svg+xml');
+    const icon = `${standIns.env.VITE_TOKEN_ICON_ORIGIN}/ds-data/tokens/solana/${USDC_MINT}.png`;
+    expect(await response.text()).toBe(await (await fetch(icon)).text());
+  });
+
   it("derives the first Solana account of a recovery phrase at m/44'/501'/0'/0'", async () => {
     const signer = await signerFromMnemonic(
       'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about',
@@ -126,6 +141,8 @@ describe('local stand-ins with a demo wallet', () => {
         expect(close).toBeLessThan(price * 1.4);
       }
     });
+    // The bar still open closes at the price the token is listed at now.
+    expect(closes.map((series) => series.at(-1))).toEqual(listed.map(({ price }) => price));
     // Not one shape scaled: the tokens' swings differ.
     const shape = (series: number[]) => series.map((close) => (close / series[0]!).toFixed(4)).join();
     expect(new Set(closes.map(shape)).size).toBe(listed.length);
@@ -152,5 +169,23 @@ describe('local stand-ins with a demo wallet', () => {
     expect([count >= 1, demo?.amount, (demo?.solBalanceDisplay ?? 0) > 0]).toEqual([true, held, true]);
     const amounts = holders.map((holder) => holder.amount);
     expect(amounts).toEqual([...amounts].sort((a, b) => b - a));
+  });
+
+  it("counts the holders of the node's tokens in the asset lookup as the node holds them", async () => {
+    const token = wallet.tokens[0]!;
+    const holderCount = async () => {
+      const response = await fetch(
+        `${standIns.stub.baseUrl}/datapi.jup.ag/v1/assets/search?query=${token.mint.mint}`,
+      );
+      return ((await response.json()) as { holderCount: number }[])[0]!.holderCount;
+    };
+    const before = await holderCount();
+    const other = await generateKeyPairSigner();
+    const account = await createAssociatedTokenAccount(node.ledger, {
+      owner: other.address,
+      mint: token.mint.mint,
+    });
+    await mintTo(node.ledger, { mint: token.mint, destination: account, amount: 1n });
+    expect([before, await holderCount()]).toEqual([1, 2]);
   });
 });

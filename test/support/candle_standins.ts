@@ -22,6 +22,8 @@ const UNLISTED_LEVEL = 0.0012;
 export interface CandleWalk {
   readonly level: number;
   readonly phase: number;
+  /** A listed token's price: the bar open now closes at it. */
+  readonly price?: number;
 }
 
 const UNLISTED_WALK: CandleWalk = { level: UNLISTED_LEVEL, phase: 0 };
@@ -31,15 +33,25 @@ export function candleWalkOf(mint: string, price: number): CandleWalk {
   if (!(price > 0)) return UNLISTED_WALK;
   let phase = 0;
   for (const char of mint) phase = (phase * 31 + char.charCodeAt(0)) % 997;
-  return { level: price, phase };
+  return { level: price, phase, price };
 }
 
-/** A deterministic price walk: the candle opening at `start` (ms), the same for every request. */
-export function standInCandle(start: number, step: number, walk: CandleWalk = UNLISTED_WALK) {
+/**
+ * A deterministic price walk: the candle opening at `start` (ms), the same for every request; the
+ * bar still open at `now` closes at a listed token's price, as the market's newest bar does.
+ */
+export function standInCandle(
+  start: number,
+  step: number,
+  walk: CandleWalk = UNLISTED_WALK,
+  now: number = Date.now(),
+) {
   const index = Math.floor(start / step) + walk.phase;
   const base = walk.level * (1 + 0.25 * Math.sin(index / 9) + 0.1 * Math.sin(index / 2.3));
   const open = base;
-  const close = base * (1 + 0.02 * Math.sin(index * 1.7));
+  const { price } = walk;
+  const current = price !== undefined && start <= now && now < start + step;
+  const close = current ? price : base * (1 + 0.02 * Math.sin(index * 1.7));
   const high = Math.max(open, close) * 1.01;
   const low = Math.min(open, close) * 0.99;
   const volume = 400 + 300 * (1 + Math.sin(index / 3));

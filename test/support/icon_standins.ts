@@ -28,3 +28,19 @@ export function installIconStandIns(stub: StubServer): void {
     headers: { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=86400' },
   }));
 }
+
+/**
+ * The image-resize proxy on the stub's root path, as the app addresses a proxy on this device
+ * (plain http): the picture named by the "url" parameter's file, the same badge the icon paths
+ * give, without fetching the address it names.
+ */
+export function installImageProxyStandIn(stub: StubServer): void {
+  stub.on('GET', '/', (request) => {
+    const source = typeof request.query.url === 'string' ? request.query.url : '';
+    const file = decodeURIComponent(source.split(/[?#]/)[0]!.split('/').pop() ?? '');
+    return {
+      body: iconSvg(file.replace(/\.[A-Za-z0-9]+$/, '')),
+      headers: { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=86400' },
+    };
+  });
+}

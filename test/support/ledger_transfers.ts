@@ -3,10 +3,12 @@ import { COMPUTE_BUDGET_PROGRAM_ADDRESS } from '@solana-program/compute-budget';
 import { SYSTEM_PROGRAM_ADDRESS } from '@solana-program/system';
 import { ASSOCIATED_TOKEN_PROGRAM_ADDRESS, TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { TOKEN_2022_PROGRAM_ADDRESS } from '@solana-program/token-2022';
+import Decimal from 'decimal.js';
 import { formatUnits } from '../../src/domain/models/token_units';
 import { WRAPPED_SOL } from './market_list_fixtures';
 import type { Ledger, LedgerTransaction } from './solana_node/ledger';
 import { parsedInstruction } from './solana_node/parsed_instructions';
+import { readMint, scaledUiMultiplier } from './solana_node/token_state';
 
 /** One leg as the aggregator's transfer API reports it. */
 export interface TransferJson {
@@ -33,13 +35,24 @@ export const PLAIN_PROGRAMS: ReadonlySet<string> = new Set<string>([
 
 type Parsed = { parsed?: { type: string; info: Record<string, unknown> } };
 
-/** The SOL and token legs of a landed plain transfer, as owner-to-owner moves. */
-export function transferLegs(record: LedgerTransaction, usdPrice: (mint: string) => number): TransferJson[] {
+/** What the legs of a transfer are read with besides the transaction. */
+export interface TransferReading {
+  readonly usdPrice: (mint: string) => number;
+  /** Display units per base unit of a scaled-UI-amount mint; null for any other mint. */
+  readonly uiMultiplier?: (mint: string) => number | null;
+  /** Keys whose signature makes a transaction a trade (the market maker), however plain its programs. */
+  readonly marketKeys?: ReadonlySet<string>;
+}
+
+/** The SOL and token legs of a landed plain transfer, as owner-to-owner moves; none for a trade. */
+export function transferLegs(record: LedgerTransaction, reading: TransferReading): TransferJson[] {
   if (record.err !== null) return [];
   const { message } = record.wire;
   const keys = record.accountKeys;
   const programs = message.instructions.map((ix) => keys[ix.programAddressIndex]!);
   if (!programs.every((program) => PLAIN_PROGRAMS.has(program))) return [];
+  const signing = keys.slice(0, message.header.numSignerAccounts);
+  if (signing.some((key) => reading.marketKeys?.has(key))) return [];
   const tokenAccounts = new Map<string, { owner: string; mint: string; decimals: number }>();
   for (const balance of [...record.preTokenBalances, ...record.postTokenBalances]) {
     tokenAccounts.set(keys[balance.accountIndex]!, {
@@ -56,13 +69,17 @@ export function transferLegs(record: LedgerTransaction, usdPrice: (mint: string)
     blockTime: new Date(record.blockTime * 1000).toISOString(),
   };
   const leg = (mint: string, raw: bigint, decimals: number, from: string, to: string): TransferJson => {
-    const amount = formatUnits(raw, decimals);
+    // A scaled token is reported in the units its holders see, as the node's balances report it.
+    const multiplier = reading.uiMultiplier?.(mint) ?? null;
+    const shown =
+      multiplier === null ? raw : BigInt(new Decimal(raw.toString()).times(multiplier).floor().toFixed(0));
+    const amount = formatUnits(shown, decimals);
     return {
       ...common,
       assetId: mint,
       amount,
       amountRaw: raw.toString(),
-      usdVolume: Number(amount) * usdPrice(mint),
+      usdVolume: Number(amount) * reading.usdPrice(mint),
       fromAddress: from,
       toAddress: to,
     };
@@ -96,14 +113,24 @@ export function transferLegs(record: LedgerTransaction, usdPrice: (mint: string)
 
 /**
  * Every plain transfer that lands on the local node from now on, kept per wallet newest first, so
- * the transfer API's stand-in answers the user's own sends and receipts.
+ * the transfer API's stand-in answers the user's own sends and receipts. Trades with the market
+ * maker (`marketKeys`) are left out, as the transfer API leaves swaps out.
  */
 export class LedgerTransferLog {
   private readonly legs: TransferJson[] = [];
 
-  constructor(ledger: Ledger, usdPrice: (mint: string) => number) {
+  constructor(
+    ledger: Ledger,
+    usdPrice: (mint: string) => number,
+    marketKeys: ReadonlySet<string> = new Set(),
+  ) {
+    const uiMultiplier = (mint: string) => {
+      const account = ledger.getAccount(mint as Address);
+      const state = account ? readMint(account) : null;
+      return state ? scaledUiMultiplier(state, ledger.unixTimestamp()) : null;
+    };
     ledger.transactions$.subscribe((record) => {
-      this.legs.unshift(...transferLegs(record, usdPrice));
+      this.legs.unshift(...transferLegs(record, { usdPrice, uiMultiplier, marketKeys }));
     });
   }
 

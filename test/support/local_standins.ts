@@ -1,11 +1,12 @@
+import type { Address } from '@solana/kit';
 import { USDC_MINT } from '../../src/domain/models/known_mints';
 import { installActivityStandIns } from './activity_standins';
 import { type CandleStandIn, installCandleStandIns } from './candle_standins';
 import { DriveStandIn } from './drive_standin';
 import { FeedbackBackendStub } from './feedback_backend_stub';
 import { type GeckoTerminalStandIn, installGeckoTerminalStandIns } from './gecko_terminal_standins';
-import { installHolderStandIns } from './holder_standins';
-import { ICON_STUB_PATH, installIconStandIns } from './icon_standins';
+import { installHolderStandIns, readMintHoldings } from './holder_standins';
+import { ICON_STUB_PATH, installIconStandIns, installImageProxyStandIn } from './icon_standins';
 import { LedgerTransferLog } from './ledger_transfers';
 import type { AssetSpec } from './market_list_fixtures';
 import { installMarketStandIns, MARKET_LIST_STUB_PATH } from './market_standins';
@@ -71,10 +72,7 @@ export type StandInEnv = {
   readonly VITE_DEMO_WALLET_PHRASE: string;
   /** Token icons come from the stub, not from the icon service. */
   readonly VITE_TOKEN_ICON_ORIGIN: string;
-  /**
-   * The image proxy is addressed over https; pointed at the stub's plain-http port it fails on
-   * this machine instead of sending outside icon addresses away.
-   */
+  /** The image proxy is the stub, which the app addresses over plain http as a host on this device. */
   readonly VITE_IMAGE_PROXY_HOST: string;
 };
 
@@ -208,7 +206,8 @@ function demoTokenListings(wallet: DemoWallet): AssetSpec[] {
         decimals: token.mint.decimals,
         mcap: 5_000_000,
         liquidity: 250_000,
-        holders: 1_800,
+        // Read from the node at each answer.
+        holders: 0,
         volume24h: 120_000,
         change24h: 0,
         createdMinutesAgo: 60 * 24 * 60,
@@ -242,7 +241,8 @@ function swapTokenListings(swap: SwapStandIns): AssetSpec[] {
     price: swap.market.tokens.get(id)!.usd,
     mcap,
     liquidity: 250_000,
-    holders: 4_200,
+    // Read from the node at each answer.
+    holders: 0,
     volume24h: 90_000,
     change24h: 0,
     createdMinutesAgo: 60 * 24 * 30,
@@ -276,6 +276,7 @@ export async function startLocalStandIns(options: LocalStandInsOptions = {}): Pr
     : await onPreferredPort((port) => startStubServer({ port }), options.stubPort);
   stub.on('GET', '/health', { json: { ok: true } });
   installIconStandIns(stub);
+  installImageProxyStandIn(stub);
   // What the node and the stub server received so far, in order: browser tests count the round
   // trips an action made from it.
   stub.on('GET', STAND_IN_LOG_PATH, () => ({
@@ -286,7 +287,10 @@ export async function startLocalStandIns(options: LocalStandInsOptions = {}): Pr
   }));
   const drive = DriveStandIn.install(stub, LOCAL_DRIVE_ACCOUNT);
   const market = installMarketStandIns(stub);
-  installActivityStandIns(stub, Date.now(), new LedgerTransferLog(node.ledger, market.usdPrice));
+  // The swap maker stands in for the pools: its balances are liquidity, not holders, and its
+  // trades are swaps, not transfers.
+  const pools = new Set<string>();
+  installActivityStandIns(stub, Date.now(), new LedgerTransferLog(node.ledger, market.usdPrice, pools));
   const candles = installCandleStandIns(stub, market.usdPrice);
   const geckoTerminal = installGeckoTerminalStandIns(stub, { priceOf: market.usdPrice });
   const feedback = FeedbackBackendStub.install(stub, stubPaths.feedback);
@@ -294,9 +298,12 @@ export async function startLocalStandIns(options: LocalStandInsOptions = {}): Pr
     ? await onFixedPort((port) => startTrenchStreamStandIn({ port }), fixed.trench, 'price stream')
     : await onPreferredPort((port) => startTrenchStreamStandIn({ port }), options.trenchPort);
   const wallet = await seedDemoWallet(node.ledger, options.mnemonic ? { mnemonic: options.mnemonic } : {});
-  installPnlStandIns(stub, wallet);
+  installPnlStandIns(stub, wallet, { ledger: node.ledger, marketKeys: pools, usdPrice: market.usdPrice });
   installHolderStandIns(stub, node.ledger);
-  for (const listing of demoTokenListings(wallet)) market.list(listing);
+  // The tokens on the node are held by whom the node says.
+  const nodeHolders = (mint: string) => () =>
+    readMintHoldings(node.ledger, mint as Address)?.byOwner.length ?? 0;
+  for (const listing of demoTokenListings(wallet)) market.list(listing, nodeHolders(listing.id));
   const swap = await installSwapStandIns(
     node.ledger,
     stub,
@@ -307,12 +314,17 @@ export async function startLocalStandIns(options: LocalStandInsOptions = {}): Pr
     },
     {
       fundWallet: wallet.signer.address,
+      listing: market.listing,
       ...(options.paymasterSecret ? { paymasterSecret: options.paymasterSecret } : {}),
     },
   );
-  for (const listing of swapTokenListings(swap)) market.list(listing);
-  // The swap maker stands in for the pools: its balances are liquidity, not holders.
-  const pools = new Set([swap.market.maker.address]);
+  // The demo wallet's own tokens trade at the prices the markets list them at.
+  for (const [i, token] of wallet.tokens.entries()) {
+    const listing = DEMO_TOKEN_LISTINGS[i];
+    if (listing !== undefined) await swap.market.adopt(token.mint, listing.price);
+  }
+  for (const listing of swapTokenListings(swap)) market.list(listing, nodeHolders(listing.id));
+  pools.add(swap.market.maker.address);
   installTradeTapeStandIns(stub, node.ledger, market.usdPrice, pools);
   const safety = installSafetyStandIns(
     stub,

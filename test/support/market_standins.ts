@@ -49,20 +49,34 @@ function demoAsset() {
 
 type KnownAsset = { id: string; symbol: string; name: string };
 
+/** A token listed beside the fixtures; its holder count read at each answer when it is live. */
+interface ListedAsset {
+  readonly spec: AssetSpec;
+  readonly holders?: () => number;
+}
+
 /** The list fixtures, the built-in recommended tokens and the listed extras by mint; a list fixture wins a shared mint. */
-function knownAssets(listed: readonly AssetSpec[]): Map<string, KnownAsset> {
+function knownAssets(listed: readonly ListedAsset[]): Map<string, KnownAsset> {
   return new Map<string, KnownAsset>([
-    ...listed.map((spec) => [spec.id, fixtureAsset(spec)] as const),
+    ...listed.map(
+      ({ spec, holders }) =>
+        [spec.id, fixtureAsset(holders === undefined ? spec : { ...spec, holders: holders() })] as const,
+    ),
     ...recommendedAssets(),
     ...fixtureAssetsByMint(),
   ]);
 }
 
-/** Adds a token to what the asset lookup and the search know, e.g. one the swap stand-ins trade. */
 export interface MarketStandIns {
-  list(spec: AssetSpec): void;
+  /**
+   * Adds a token to what the asset lookup and the search know, e.g. one the swap stand-ins trade;
+   * with `holders`, its holder count is read from it at each answer.
+   */
+  list(spec: AssetSpec, holders?: () => number): void;
   /** The dollar price the asset lookup answers for a mint; 0 for an unknown one. */
   usdPrice(mint: string): number;
+  /** The price and decimals the markets list a mint at, for the trade stand-ins; none for an unknown one. */
+  listing(mint: string): { readonly usd: number; readonly decimals: number } | undefined;
 }
 
 /**
@@ -73,7 +87,7 @@ export interface MarketStandIns {
  * hours ago.
  */
 export function installMarketStandIns(stub: StubServer): MarketStandIns {
-  const listed: AssetSpec[] = [];
+  const listed: ListedAsset[] = [];
   stub.on('GET', '/datapi.jup.ag/v1/assets/search', (request) => {
     const mints = String(request.query.query ?? '').split(',');
     const fixtures = knownAssets(listed);
@@ -99,11 +113,18 @@ export function installMarketStandIns(stub: StubServer): MarketStandIns {
     });
     return { json: { serverNow: new Date(now).toISOString(), lists } };
   });
+  const assetOf = (mint: string) =>
+    knownAssets(listed).get(mint) as { usdPrice?: unknown; decimals?: unknown } | undefined;
   return {
-    list: (spec) => listed.push(spec),
+    list: (spec, holders) => listed.push(holders === undefined ? { spec } : { spec, holders }),
     usdPrice: (mint) => {
-      const asset = knownAssets(listed).get(mint) as { usdPrice?: unknown } | undefined;
-      return typeof asset?.usdPrice === 'number' ? asset.usdPrice : 0;
+      const usdPrice = assetOf(mint)?.usdPrice;
+      return typeof usdPrice === 'number' ? usdPrice : 0;
+    },
+    listing: (mint) => {
+      const { usdPrice, decimals } = (mint === DEMO_MARKET_TOKEN.mint ? demoAsset() : assetOf(mint)) ?? {};
+      if (typeof usdPrice !== 'number' || typeof decimals !== 'number') return undefined;
+      return { usd: usdPrice, decimals };
     },
   };
 }

@@ -136,25 +136,66 @@ export async function startTrenchStreamStandIn(
   return standIn;
 }
 
+/** The slots a cluster makes per second: one every 400 ms. */
+const MS_PER_SLOT = 400;
+
 /**
- * Sends a price frame for the given mints every `periodMs` (real timers: for hand runs only),
- * each price wandering a little around its start. Returns the stop function.
+ * Block ids for stream frames that keep pace with the local chain as a cluster's slots would: a
+ * slot every 400 ms since the first id, never behind the node's newest slot plus the slots of the
+ * time since it was reached, never going back. The node's slots move only with transactions, and
+ * the app dates a frame by its block against the newest slot it heard of: ids that lag the node
+ * read as stale frames of a lagging feed.
  */
+export function chainBlockIds(chain: { slot(): bigint }, now: () => number = Date.now): () => number {
+  const startSlot = Number(chain.slot());
+  const startAt = now();
+  let seenSlot = startSlot;
+  let seenAt = startAt;
+  let last = 0;
+  return () => {
+    const at = now();
+    const slot = Number(chain.slot());
+    if (slot !== seenSlot) {
+      seenSlot = slot;
+      seenAt = at;
+    }
+    const paced = (from: number, since: number) => from + Math.floor((at - since) / MS_PER_SLOT);
+    last = Math.max(last, paced(startSlot, startAt), paced(seenSlot, seenAt));
+    return last;
+  };
+}
+
+/** A token the demo stream quotes: the price the markets list it at; a steady one (a dollar coin) holds it. */
+export interface StreamedListing {
+  readonly price: number;
+  readonly steady?: boolean;
+}
+
+/** One prices frame: each price within 0.2 % of its listing, a steady one exactly at it. */
+export function demoPricesFrame(
+  listings: ReadonlyMap<string, StreamedListing>,
+  blockId: number,
+  random: () => number = Math.random,
+) {
+  return {
+    type: 'prices' as const,
+    data: [...listings].map(([assetId, listing]) => ({
+      assetId,
+      price: listing.steady
+        ? listing.price
+        : Number((listing.price * (1 + (random() - 0.5) * 0.004)).toPrecision(8)),
+      blockId,
+    })),
+  };
+}
+
+/** Sends a prices frame of the listings every `periodMs` (real timers: for hand runs only). Returns the stop function. */
 export function pumpDemoPrices(
   standIn: TrenchStreamStandIn,
-  startPrices: ReadonlyMap<string, number>,
+  listings: ReadonlyMap<string, StreamedListing>,
+  blockIds: () => number,
   periodMs = 1_000,
 ): () => void {
-  const prices = new Map(startPrices);
-  let block = 300_000_000;
-  const timer = setInterval(() => {
-    block += 3;
-    const data = [...prices].map(([assetId, price]) => {
-      const next = Number((price * (1 + (Math.random() - 0.5) * 0.004)).toPrecision(8));
-      prices.set(assetId, next);
-      return { assetId, price: next, blockId: block };
-    });
-    standIn.send({ type: 'prices', data });
-  }, periodMs);
+  const timer = setInterval(() => standIn.send(demoPricesFrame(listings, blockIds())), periodMs);
   return () => clearInterval(timer);
 }

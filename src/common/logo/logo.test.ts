@@ -14,6 +14,7 @@ import { fnv1a32, klineLogoHeroTag, monogramLetter, monogramPaletteIndex } from 
 const settings: IconUrlSettings = {
   tokenIconOrigin: 'https://icons.test',
   imageProxyHost: 'proxy.test',
+  imageProxyOrigin: 'https://proxy.test',
   irysGatewayHost: 'gateway.irys.test',
   irysUploaderOrigin: 'https://uploader.irys.test',
   degradedIpfsGateways: [],

@@ -3,6 +3,7 @@ import { inject } from 'vitest';
 import { USDC_MINT, USDT_MINT, WRAPPED_SOL_MINT } from '../../../src/domain/models/known_mints';
 import { type LocalStandIns, startLocalStandIns } from '../../support/local_standins';
 import type { SafetyStandIn } from '../../support/safety_standins';
+import type { Ledger } from '../../support/solana_node/ledger';
 import type { AggregatorStandIn } from '../../support/swap_standins/aggregator_standin';
 import type { LaneConfig } from '../lanes';
 import { type HeldPorts, holdPorts } from './held_ports';
@@ -16,6 +17,8 @@ export interface E2eLane {
   readonly demoMnemonic: string;
   /** The demo wallet's classic 6-decimal token (5,000 units) on the local chain. */
   readonly demoTokenMint: string;
+  /** The demo wallet's tokens in order: the classic one, the transfer-fee one and the scaled one. */
+  readonly demoTokenMints: readonly string[];
   /** The demo wallet's address, and the local node's JSON-RPC URL to check its balances. */
   readonly demoAddress: string;
   readonly rpcUrl: string;
@@ -66,6 +69,7 @@ export async function startLane(): Promise<void> {
       stubUrl: standIns.stub.baseUrl,
       demoMnemonic: standIns.wallet.mnemonic,
       demoTokenMint: standIns.wallet.tokens[0]!.mint.mint,
+      demoTokenMints: standIns.wallet.tokens.map((token) => token.mint.mint),
       demoAddress: standIns.wallet.signer.address,
       rpcUrl: standIns.node.httpUrl,
       swapTokenMint: swapTokenOf(standIns),
@@ -96,6 +100,12 @@ export function laneAggregator(): AggregatorStandIn {
 /** What this file's stub server was asked, oldest first, one line each. */
 export function laneRequestLog(): string[] {
   return (running?.standIns.stub.requests ?? []).map((request) => `${request.method} ${request.path}`);
+}
+
+/** This file's local chain, to stamp stream frames with blocks that follow its slots. */
+export function laneLedger(): Ledger {
+  if (running === undefined) throw new Error('The lane has not started: laneLedger() is for tests');
+  return running.standIns.node.ledger;
 }
 
 /** This file's Shield and RugCheck stand-ins, to make the safety services fail. */

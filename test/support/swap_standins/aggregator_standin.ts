@@ -85,7 +85,10 @@ export function installAggregatorStandIn(
       return { status: 400, json: { error: 'Invalid request', errorCode: 3 } };
     }
     const amount = BigInt(amountText);
-    const outAmount = market.quote(inputMint, outputMint, amount);
+    const known = (await market.tradable(inputMint)) && (await market.tradable(outputMint));
+    const { sent, received: outAmount } = known
+      ? market.fill(inputMint, outputMint, amount)
+      : { sent: 0n, received: 0n };
     if (outAmount <= 0n)
       return { status: 400, json: { error: 'No routes found', errorMessage: 'No routes found' } };
     const requestId = `local-order-${++sequence}`;
@@ -98,12 +101,13 @@ export function installAggregatorStandIn(
       maker: market.maker.address,
     });
     if (!taker) return { json: { ...common, requestId, transaction: null } };
-    if (!(await takerHolds(ledger, taker, inputMint, amount))) {
+    if (!(await takerHolds(market, taker, inputMint, amount))) {
       return {
         json: { ...common, requestId, transaction: '', errorCode: 1, errorMessage: 'Insufficient funds' },
       };
     }
-    let instructions = await swapInstructions(market, taker, inputMint, outputMint, amount, outAmount);
+    if (outputMint !== WRAPPED_SOL_MINT) await market.stock(outputMint, sent);
+    let instructions = await swapInstructions(market, taker, inputMint, outputMint, amount, sent);
     if (tamper) {
       const change = tamper;
       tamper = null;
@@ -123,7 +127,7 @@ export function installAggregatorStandIn(
         requestId,
         transaction,
         lastValidBlockHeight: String(ledger.slot() + 150n),
-        rentFeeLamports: ledger.getAccount(await outputAccount(taker, outputMint)) ? 0 : ATA_RENT,
+        rentFeeLamports: ledger.getAccount(await tokenAccountOf(market, taker, outputMint)) ? 0 : ATA_RENT,
       },
     };
   });
@@ -244,13 +248,21 @@ function orderFields(input: {
   };
 }
 
-async function outputAccount(taker: Address, mint: string): Promise<Address> {
-  return associatedTokenAddress({ owner: taker, mint: mint as Address });
+/** An owner's associated account of a mint, under the mint's own token program. */
+function tokenAccountOf(market: SwapMarket, owner: Address, mint: string): Promise<Address> {
+  const tokenProgram = market.tokens.get(mint)?.programId ?? TOKEN_PROGRAM_ADDRESS;
+  return associatedTokenAddress({ owner, mint: mint as Address, tokenProgram });
 }
 
-async function takerHolds(ledger: Ledger, taker: Address, mint: string, amount: bigint): Promise<boolean> {
+async function takerHolds(
+  market: SwapMarket,
+  taker: Address,
+  mint: string,
+  amount: bigint,
+): Promise<boolean> {
+  const ledger = market.ledger;
   if (mint === WRAPPED_SOL_MINT) return BigInt(ledger.getAccount(taker)?.lamports ?? 0n) >= amount;
-  const account = ledger.getAccount(await outputAccount(taker, mint));
+  const account = ledger.getAccount(await tokenAccountOf(market, taker, mint));
   if (!account || account.data.length < 72) return false;
   return new DataView(account.data.buffer, account.data.byteOffset).getBigUint64(64, true) >= amount;
 }
@@ -261,7 +273,7 @@ async function swapInstructions(
   inputMint: string,
   outputMint: string,
   amount: bigint,
-  outAmount: bigint,
+  sent: bigint,
 ): Promise<TxInstruction[]> {
   const maker = market.maker.address;
   const out: TxInstruction[] = [setComputeUnitLimit(200_000)];
@@ -274,20 +286,20 @@ async function swapInstructions(
     if (mint === WRAPPED_SOL_MINT) return solTransfer({ from, to, lamports: value });
     const token = market.tokens.get(mint)!;
     return tokenTransferChecked({
-      source: await associatedTokenAddress({ owner: from, mint: mint as Address }),
+      source: await tokenAccountOf(market, from, mint),
       mint: mint as Address,
-      destination: await associatedTokenAddress({ owner: to, mint: mint as Address }),
+      destination: await tokenAccountOf(market, to, mint),
       owner: from,
       amount: value,
       decimals: token.decimals,
-      tokenProgram: TOKEN_PROGRAM_ADDRESS,
+      tokenProgram: token.programId,
     });
   };
   // A SOL input is wrapped in the taker's own account and paid as wrapped SOL, as an RFQ order pays it.
   if (inputMint === WRAPPED_SOL_MINT) out.push(...(await wrappedSolPayment(market, taker, amount)));
   else out.push(await transfer(taker, maker, inputMint, amount));
   out.push(...(await outputAccountSetup(market, taker, outputMint)));
-  out.push(await transfer(maker, taker, outputMint, outAmount));
+  out.push(await transfer(maker, taker, outputMint, sent));
   return out;
 }
 

@@ -124,7 +124,8 @@ export async function routerBuild(
   const taker = query.taker as Address | null;
   if (!inputMint || !outputMint || !amount || !/^\d+$/.test(amount) || !taker)
     return { error: 'Invalid request' };
-  const outAmount = market.quote(inputMint, outputMint, BigInt(amount));
+  const known = (await market.tradable(inputMint)) && (await market.tradable(outputMint));
+  const outAmount = known ? market.quote(inputMint, outputMint, BigInt(amount)) : 0n;
   if (outAmount <= 0n) return { error: 'No routes found' };
   const setup = await outputAccountSetup(market, taker, outputMint);
   const tip = BigInt(query.tipAmount && /^\d+$/.test(query.tipAmount) ? query.tipAmount : '0');

@@ -5,7 +5,7 @@ import type { StubServer } from '../stub_server';
 import { type AggregatorStandIn, installAggregatorStandIn } from './aggregator_standin';
 import { type CosignStandIn, installCosignStandIn } from './cosign_standin';
 import { installRouterStandIn, type RouterStandIn } from './router_standin';
-import { createSwapMarket, type SwapMarket } from './swap_market';
+import { createSwapMarket, type ListedToken, type SwapMarket } from './swap_market';
 
 /** Where each swap stand-in answers on the stub server. */
 export interface SwapStandInPaths {
@@ -33,9 +33,14 @@ export async function installSwapStandIns(
   ledger: Ledger,
   stub: StubServer,
   paths: SwapStandInPaths,
-  options: { readonly fundWallet?: Address; readonly paymasterSecret?: Uint8Array } = {},
+  options: {
+    readonly fundWallet?: Address;
+    readonly paymasterSecret?: Uint8Array;
+    /** The markets' listings: every token they list can be traded. */
+    readonly listing?: (mint: string) => ListedToken | undefined;
+  } = {},
 ): Promise<SwapStandIns> {
-  const market = await createSwapMarket(ledger);
+  const market = await createSwapMarket(ledger, options.listing ? { listing: options.listing } : {});
   const aggregator = installAggregatorStandIn(stub, market, paths.swapApi);
   const router = installRouterStandIn(stub, market, {
     build: `${paths.swapApi}/build`,

@@ -3,6 +3,8 @@
  * so whatever shows or logs one goes through `maskRpcUrl`.
  */
 
+import { isLoopbackHost } from '../../../core/network/loopback_host';
+
 /** Longest node URL the app keeps; real node URLs with their keys are far shorter. */
 export const MAX_RPC_URL_LENGTH = 2_048;
 
@@ -41,11 +43,6 @@ function parseNodeUrl(text: string): URL | null {
 }
 
 /** Plain-text schemes are accepted only for nodes on this device (a local validator). */
-function isLoopbackHost(hostname: string): boolean {
-  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
-  return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
-}
-
 function hasSecureOrLocalScheme(url: URL, secure: string, plain: string): boolean {
   if (url.protocol === `${secure}:`) return true;
   return url.protocol === `${plain}:` && isLoopbackHost(url.hostname);
