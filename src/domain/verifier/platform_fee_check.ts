@@ -9,7 +9,7 @@ const REFERRAL_PROGRAM = toAddress('REFER4ZgmyYx9c6He5XfaTMiGfdLwRnkV4RPp9t9iF3'
 const REFERRAL_ATA_SEED = new TextEncoder().encode('referral_ata');
 
 /** A referral account's token account of a mint, as the referral program derives it. */
-export function referralTokenAccount(referral: Address, mint: Address): Address {
+function referralTokenAccount(referral: Address, mint: Address): Address {
   return findProgramAddressSync(
     [REFERRAL_ATA_SEED, addressBytes(referral), addressBytes(mint)],
     REFERRAL_PROGRAM,

@@ -8,7 +8,7 @@ const MICRO_LAMPORTS_PER_LAMPORT = 1_000_000n;
 const DEFAULT_UNITS_PER_INSTRUCTION = 200_000;
 
 /** The compute-unit limit and price a message's compute-budget instructions set (the last of each wins). */
-export function computeBudgetOf(message: DecodedMessage): { limit: number; microLamports: bigint } {
+function computeBudgetOf(message: DecodedMessage): { limit: number; microLamports: bigint } {
   let limit: number | null = null;
   let microLamports = 0n;
   let budgetIxs = 0;
@@ -30,7 +30,7 @@ export function computeBudgetOf(message: DecodedMessage): { limit: number; micro
 }
 
 /** The priority fee of a limit at a price in micro-lamports per unit, rounded up to whole lamports as charged. */
-export function priorityFeeLamports(limit: number, microLamports: bigint): bigint {
+function priorityFeeLamports(limit: number, microLamports: bigint): bigint {
   return (BigInt(limit) * microLamports + MICRO_LAMPORTS_PER_LAMPORT - 1n) / MICRO_LAMPORTS_PER_LAMPORT;
 }
 
