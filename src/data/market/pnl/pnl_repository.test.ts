@@ -12,7 +12,7 @@ import { until } from '../holdings/testing/holdings_harness';
 import type { JupiterPnlActivityPage } from '../sources/jupiter/jupiter_pnl';
 import { type LocalSettlement, PNL_BACKOFF_DELAYS_MS } from './pnl_repository';
 import { tokenPnlToEntity } from './pnl_row_mappers';
-import { pnlHarness, position, positionsBody } from './testing/pnl_harness';
+import { backoffTryTimes, pnlHarness, position, positionsBody } from './testing/pnl_harness';
 
 const HOLDER = '9WzDXwBbmkg8ZTbNMqUxvQRAyrZzDsGYdLVL9zYtAWWM';
 const BONK = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
@@ -310,10 +310,7 @@ describe('PnlRepository: back-off refresh', () => {
     await clock.advance(40_000);
     const second = h.repository.refreshPnlWithBackoff(HOLDER, [WIF]);
     await until(() => clock.pendingTimers === 2);
-    const triesOf = (from: number, assetId: string) => {
-      let at = from;
-      return PNL_BACKOFF_DELAYS_MS.map((wait) => ({ at: (at += wait), assetId }));
-    };
+    const triesOf = (from: number, assetId: string) => backoffTryTimes(from).map((at) => ({ at, assetId }));
     const tries = [...triesOf(0, BONK), ...triesOf(40_000, WIF)].sort((a, b) => a.at - b.at);
     expect(tries.slice(0, 3)).toEqual([
       { at: 45_000, assetId: BONK },

@@ -8,7 +8,7 @@ import { FakeClock } from '../../../platform/testing/fake_clock';
 import { until } from '../holdings/testing/holdings_harness';
 import { PNL_BACKOFF_DELAYS_MS } from './pnl_repository';
 import { PnlStatsRepository } from './pnl_stats_repository';
-import { stubJupiterData } from './testing/pnl_harness';
+import { backoffTryTimes, stubJupiterData } from './testing/pnl_harness';
 
 const WALLET = '9WzDXwBbmkg8ZTbNMqUxvQRAyrZzDsGYdLVL9zYtAWWM';
 const KEY = `pnl_stats_cache_${WALLET}`;
@@ -161,15 +161,11 @@ describe('PnlStatsRepository', () => {
     const second = h.repository.refreshWithBackoff(WALLET, clock.now());
     await until(() => clock.pendingTimers === 2);
     // Each swap's tries after 45, 90, 150, 240, 360 and 540 s of its own, merged in time.
-    const triesOf = (from: number) => {
-      let at = from;
-      return PNL_BACKOFF_DELAYS_MS.map((wait) => (at += wait));
-    };
-    const tries = [...triesOf(0), ...triesOf(40_000)].sort((a, b) => a - b);
+    const tries = [...backoffTryTimes(0), ...backoffTryTimes(40_000)].sort((a, b) => a - b);
     expect(tries.slice(0, 2)).toEqual([45_000, 85_000]);
     for (const [i, at] of tries.entries()) {
       await clock.advance(start + at - clock.now());
-      const running = at < triesOf(0).at(-1)! ? 2 : at < tries.at(-1)! ? 1 : 0;
+      const running = at < backoffTryTimes(0).at(-1)! ? 2 : at < tries.at(-1)! ? 1 : 0;
       await until(() => answered.length === i + 1 && clock.pendingTimers === running);
     }
     await Promise.all([first, second]);
