@@ -120,7 +120,7 @@ export class OneTapTrader {
     }
     this.env.haptics.lightImpact();
     this.inFlight.value = { key, phase: 'sent' };
-    // Planned again at once from the balances the wallet watches; the next tap plans its own leg anyway.
+    // The gas hint is planned again at the hand-over, from the balances the wallet watches.
     void this.refreshGasLeg();
     this.replaceDoneTimer(
       this.env.clock.setTimeout(() => {

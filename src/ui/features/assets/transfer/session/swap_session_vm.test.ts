@@ -386,6 +386,7 @@ describe('the gas leg of a one-tap trade', () => {
     expect(await tap()).toBe('GasBootstrapPlan($1.20 USDC)');
     expect(reads).not.toHaveBeenCalled();
     vm.dispose();
+    expect(world.input.holdings.open).toBe(0);
   });
 
   it('reads the SOL balance once at the tap while the wallet has none observed', async () => {
