@@ -51,13 +51,30 @@ const STABLES: readonly Omit<GasSourceBalance, 'balance'>[] = [
   { mint: USDT_MINT, symbol: 'USDT', decimals: 6 },
 ];
 
-/** The owner's USDC and USDT balances (classic accounts); a failed read counts as 0. */
+/**
+ * Balances the app already observes (the wallet's watched SOL and its held stable coins), so a
+ * gas planning asks the chain only for what it does not know.
+ */
+export interface KnownGasBalances {
+  /** The owner's lamports, or null when not known. */
+  lamportsOf(owner: string): bigint | null;
+  /** The owner's base units of a stable coin, or null when not known. */
+  stableRawOf(owner: string, mint: string): bigint | null;
+}
+
+/**
+ * The owner's USDC and USDT balances (classic accounts); a failed read counts as 0. A balance
+ * already known is taken as it is, without a read.
+ */
 export async function loadGasSources(
   owner: string,
   tokenAccountBalance: (account: string) => Promise<bigint>,
+  known: KnownGasBalances | null = null,
 ): Promise<GasSourceBalance[]> {
   return Promise.all(
     STABLES.map(async (coin) => {
+      const balance = known?.stableRawOf(owner, coin.mint) ?? null;
+      if (balance !== null) return { ...coin, balance };
       try {
         const [account] = await outputAtaCandidates(coin.mint, owner);
         return { ...coin, balance: await tokenAccountBalance(account) };

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { jsonObjectOf } from '../../core/encoding/json/testing/json_of';
 import { USDC_MINT, USDT_MINT, WRAPPED_SOL_MINT } from '../models/known_mints';
 import { GasBootstrapConfig } from './gas_bootstrap_config';
-import { GasBootstrapPlanner } from './gas_bootstrap_planner';
+import { GasBootstrapPlanner, loadGasSources } from './gas_bootstrap_planner';
 import {
   applyMarkupBps,
   clampRelayTransferAmount,
@@ -158,6 +158,27 @@ describe('GasBootstrapPlanner', () => {
     expect(
       (await planner(0n, null, [1n, 1n]).plan({ mint: MEME, symbol: 'M', decimals: 6 }, '0', 'o')).outcome,
     ).toBe('noGasSource');
+  });
+});
+
+describe('loadGasSources', () => {
+  const OWNER = '9WzDXwBbmkg8ZTbNMqUxvQRAyrZzDsGYdLVL9zYtAWWM';
+
+  it('takes a stable balance the app already knows and reads only the other', async () => {
+    const reads: string[] = [];
+    const sources = await loadGasSources(
+      OWNER,
+      async (account) => {
+        reads.push(account);
+        return 7n;
+      },
+      { lamportsOf: () => null, stableRawOf: (_owner, mint) => (mint === USDC_MINT ? 5_000_000n : null) },
+    );
+    expect(sources.map((source) => [source.symbol, source.balance])).toEqual([
+      ['USDC', 5_000_000n],
+      ['USDT', 7n],
+    ]);
+    expect(reads).toHaveLength(1);
   });
 });
 

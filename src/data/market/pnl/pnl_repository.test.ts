@@ -12,7 +12,7 @@ import { until } from '../holdings/testing/holdings_harness';
 import type { JupiterPnlActivityPage } from '../sources/jupiter/jupiter_pnl';
 import { type LocalSettlement, PNL_BACKOFF_DELAYS_MS } from './pnl_repository';
 import { tokenPnlToEntity } from './pnl_row_mappers';
-import { pnlHarness, position, positionsBody } from './testing/pnl_harness';
+import { backoffTryTimes, pnlHarness, position, positionsBody } from './testing/pnl_harness';
 
 const HOLDER = '9WzDXwBbmkg8ZTbNMqUxvQRAyrZzDsGYdLVL9zYtAWWM';
 const BONK = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
@@ -300,6 +300,30 @@ describe('PnlRepository: back-off refresh', () => {
     await backoff;
     expect(route.requests).toHaveLength(6);
     expect(h.warnings[0]).toBe(`盈亏精确重试刷新失败 holder=${HOLDER} assetId=${BONK}`);
+  });
+
+  it('runs the back-offs of two trades 40 s apart each on its own schedule, both at once', async () => {
+    const h = pnlHarness(stub, clock);
+    const route = stub.on('GET', '/v1/pnl-positions', { json: { other: {} } });
+    const first = h.repository.refreshPnlWithBackoff(HOLDER, [BONK]);
+    await until(() => clock.pendingTimers === 1);
+    await clock.advance(40_000);
+    const second = h.repository.refreshPnlWithBackoff(HOLDER, [WIF]);
+    await until(() => clock.pendingTimers === 2);
+    const triesOf = (from: number, assetId: string) => backoffTryTimes(from).map((at) => ({ at, assetId }));
+    const tries = [...triesOf(0, BONK), ...triesOf(40_000, WIF)].sort((a, b) => a.at - b.at);
+    expect(tries.slice(0, 3)).toEqual([
+      { at: 45_000, assetId: BONK },
+      { at: 85_000, assetId: WIF },
+      { at: 90_000, assetId: BONK },
+    ]);
+    for (const [i, { at }] of tries.entries()) {
+      await clock.advance(start + at - clock.now());
+      const running = tries.slice(i + 1).some((t) => t.assetId === BONK) ? 2 : i + 1 < tries.length ? 1 : 0;
+      await until(() => h.warnings.length === i + 1 && clock.pendingTimers === running);
+    }
+    await Promise.all([first, second]);
+    expect(route.requests.map((r) => r.query.assetId)).toEqual(tries.map((t) => t.assetId));
   });
 });
 

@@ -24,7 +24,7 @@ import {
   jupiterPnlTradeToTokenTrade,
 } from '../sources/jupiter/jupiter_pnl_mapper';
 import type { TransferFeeResolver } from '../token2022/transfer_fee_resolver';
-import { KeyedBackoff } from './keyed_backoff';
+import { runBackoffSchedule } from './backoff_schedule';
 import { entityToTokenPnl, rowToTokenTrade, tokenPnlToEntity, tokenTradeToRow } from './pnl_row_mappers';
 
 /** A local trade blocks an older aggregator record for this long. */
@@ -111,16 +111,11 @@ interface BackoffBaseline {
  */
 export class PnlRepository {
   private readonly updates = new Subject<readonly TokenPnL[]>();
-  private readonly backoff: KeyedBackoff<string>;
-  /** Per holder, the assets the running backoff loop still waits for, with their baselines. */
-  private readonly backoffRemaining = new Map<string, Map<string, BackoffBaseline>>();
 
   /** Every list of records that was written (broadcast, no replay). */
   readonly pnlUpdateStream: Observable<readonly TokenPnL[]> = this.updates.asObservable();
 
-  constructor(private readonly deps: PnlRepositoryDeps) {
-    this.backoff = new KeyedBackoff(deps.clock, PNL_BACKOFF_DELAYS_MS);
-  }
+  constructor(private readonly deps: PnlRepositoryDeps) {}
 
   async refreshSolanaPnLPositions(
     holderAddress: string,
@@ -190,40 +185,28 @@ export class PnlRepository {
    * Never fails.
    */
   async refreshPnlWithBackoff(holderAddress: string, assetIds: readonly string[]): Promise<void> {
-    const baselines = new Map<string, BackoffBaseline>();
+    const remaining = new Map<string, BackoffBaseline>();
     for (const assetId of assetIds) {
       const stored = await this.loadLocalPnL(storedMintOf(assetId), SOLANA_NETWORK_CODE, holderAddress);
-      baselines.set(assetId, {
+      remaining.set(assetId, {
         updatedAt: stored?.updatedAt,
         wasPending: stored !== null && stored.freshness !== 'authoritative',
       });
     }
-    if (baselines.size === 0) return;
-    // Trades of one holder share one loop: a later trade's assets join it and its waits start again.
-    let remaining = this.backoffRemaining.get(holderAddress);
-    const joining = remaining !== undefined;
-    remaining ??= new Map();
-    for (const [assetId, baseline] of baselines) remaining.set(assetId, baseline);
-    this.backoffRemaining.set(holderAddress, remaining);
-    const held = remaining;
-    const done = this.backoff.run(holderAddress, async () => {
-      for (const [assetId, baseline] of [...held]) {
+    if (remaining.size === 0) return;
+    // Each call keeps its own schedule and baselines: several trades' refreshes may run at once.
+    await runBackoffSchedule(this.deps.clock, PNL_BACKOFF_DELAYS_MS, async () => {
+      for (const [assetId, baseline] of [...remaining]) {
         try {
           await this.refreshSolanaPnLPositionByAsset(holderAddress, assetId);
           const now = await this.loadLocalPnL(storedMintOf(assetId), SOLANA_NETWORK_CODE, holderAddress);
-          if (now !== null && hasCaughtUp(now, baseline)) held.delete(assetId);
+          if (now !== null && hasCaughtUp(now, baseline)) remaining.delete(assetId);
         } catch (error) {
           this.deps.logger.warning(`盈亏精确重试刷新失败 holder=${holderAddress} assetId=${assetId}`, error);
         }
       }
-      return held.size === 0;
+      return remaining.size === 0;
     });
-    if (!joining) {
-      void done.finally(() => {
-        if (this.backoffRemaining.get(holderAddress) === held) this.backoffRemaining.delete(holderAddress);
-      });
-    }
-    return done;
   }
 
   /** Stores one activity page; its trades replace the local trades of the same hashes. */

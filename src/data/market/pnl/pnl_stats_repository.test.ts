@@ -8,7 +8,7 @@ import { FakeClock } from '../../../platform/testing/fake_clock';
 import { until } from '../holdings/testing/holdings_harness';
 import { PNL_BACKOFF_DELAYS_MS } from './pnl_repository';
 import { PnlStatsRepository } from './pnl_stats_repository';
-import { stubJupiterData } from './testing/pnl_harness';
+import { backoffTryTimes, stubJupiterData } from './testing/pnl_harness';
 
 const WALLET = '9WzDXwBbmkg8ZTbNMqUxvQRAyrZzDsGYdLVL9zYtAWWM';
 const KEY = `pnl_stats_cache_${WALLET}`;
@@ -147,6 +147,29 @@ describe('PnlStatsRepository', () => {
     await backoff;
     expect(done).toBe(true);
     expect(route.requests).toHaveLength(tries);
+  });
+
+  it('runs the back-offs of two swaps 40 s apart each on its own schedule, both at once', async () => {
+    const h = await harness();
+    const route = stub.on('GET', '/v1/pnl-stats', { json: statsBody(1, clock.now() - 1) });
+    const start = clock.now();
+    const answered: unknown[] = [];
+    h.repository.watch(WALLET).subscribe((stats) => stats && answered.push(stats));
+    const first = h.repository.refreshWithBackoff(WALLET, start);
+    await until(() => clock.pendingTimers === 1);
+    await clock.advance(40_000);
+    const second = h.repository.refreshWithBackoff(WALLET, clock.now());
+    await until(() => clock.pendingTimers === 2);
+    // Each swap's tries after 45, 90, 150, 240, 360 and 540 s of its own, merged in time.
+    const tries = [...backoffTryTimes(0), ...backoffTryTimes(40_000)].sort((a, b) => a - b);
+    expect(tries.slice(0, 2)).toEqual([45_000, 85_000]);
+    for (const [i, at] of tries.entries()) {
+      await clock.advance(start + at - clock.now());
+      const running = at < backoffTryTimes(0).at(-1)! ? 2 : at < tries.at(-1)! ? 1 : 0;
+      await until(() => answered.length === i + 1 && clock.pendingTimers === running);
+    }
+    await Promise.all([first, second]);
+    expect([route.requests.length, h.warnings]).toEqual([12, []]);
   });
 
   it('logs a failed try and goes on', async () => {

@@ -13,7 +13,7 @@ import type { Clock } from '../../../platform/clock';
 import type { CachedKeyValueStore } from '../../../platform/key_value_store';
 import { readJupiterPnlStats } from '../sources/jupiter/jupiter_pnl';
 import { jupiterPnlStatsToWalletPnlStats } from '../sources/jupiter/jupiter_pnl_mapper';
-import { KeyedBackoff } from './keyed_backoff';
+import { runBackoffSchedule } from './backoff_schedule';
 import { PNL_BACKOFF_DELAYS_MS } from './pnl_repository';
 
 /** An unforced refresh within this long of the last fetch answers from memory. */
@@ -36,16 +36,13 @@ function toStats(data: JsonObject, fetchedAt: number): WalletPnlStats {
 export class PnlStatsRepository {
   private readonly values = new Map<string, BehaviorSubject<WalletPnlStats | null>>();
   private readonly inFlight = new Map<string, Promise<WalletPnlStats | null>>();
-  private readonly backoff: KeyedBackoff<string>;
 
   constructor(
     private readonly aggregator: AggregatorPnlStatsSource,
     private readonly preferences: Pick<CachedKeyValueStore, 'getSync' | 'set' | 'remove'>,
     private readonly clock: Clock,
     private readonly logger: Pick<Logger, 'warning'>,
-  ) {
-    this.backoff = new KeyedBackoff(clock, PNL_BACKOFF_DELAYS_MS);
-  }
+  ) {}
 
   /** The same observable on every call. */
   watch(address: string): Observable<WalletPnlStats | null> {
@@ -72,10 +69,10 @@ export class PnlStatsRepository {
   /**
    * Forced refreshes after 45, 45, 60, 90, 120 and 180 s, until the aggregator's figures were
    * computed after `since` (the swap's completion), come without a computation time or do not come.
-   * A later swap of the same wallet takes over a running loop, which starts its waits again.
+   * Each swap runs its own schedule; several may run at once.
    */
   refreshWithBackoff(address: string, since: number): Promise<void> {
-    return this.backoff.run(address, async () => {
+    return runBackoffSchedule(this.clock, PNL_BACKOFF_DELAYS_MS, async () => {
       try {
         const stats = await this.refresh(address, { force: true });
         return stats === null || stats.serverCachedAt === undefined || stats.serverCachedAt > since;

@@ -11,7 +11,7 @@ import { fakeClockMarketTransport } from '../../holdings/testing/holdings_harnes
 import { JupiterDataSource } from '../../sources/jupiter/jupiter_data_source';
 import { JupiterPnlService } from '../../sources/jupiter/jupiter_pnl_service';
 import type { TokenTransferFee } from '../../token2022/transfer_fee_resolver';
-import { type PnlFeeRates, PnlRepository } from '../pnl_repository';
+import { PNL_BACKOFF_DELAYS_MS, type PnlFeeRates, PnlRepository } from '../pnl_repository';
 
 /** Transfer fees the test sets by hand; `publish` bumps the counter as a read batch would. */
 export class FakeFeeRates implements PnlFeeRates {
@@ -109,4 +109,11 @@ export function position(holder: string, assetId: string, fields: Record<string,
 
 export function positionsBody(holder: string, positions: readonly unknown[]) {
   return { [holder]: { tokenPositions: positions } };
+}
+
+/** When a back-off started at `from` tries: after each delay, counted from the one before. */
+export function backoffTryTimes(from: number): number[] {
+  const times: number[] = [];
+  for (const wait of PNL_BACKOFF_DELAYS_MS) times.push((times.at(-1) ?? from) + wait);
+  return times;
 }

@@ -20,7 +20,6 @@ async function oneTapWorld(opts: { isSell?: boolean; balance?: string; answer?: 
   const logic = inputModel(world, pay, isSell, isSell ? USDC_TOKEN : MEME_TOKEN);
   const events: string[] = [];
   const riskAnswer = { gate: null as Promise<boolean> | null };
-  const runEnd = deferred<void>();
   const session: OneTapSession = {
     logic,
     resultUnconfirmedNotifier: new ValueNotifier(false),
@@ -35,7 +34,7 @@ async function oneTapWorld(opts: { isSell?: boolean; balance?: string; answer?: 
       if (opts.answer === 'fails') throw new Error('build failed');
       if (opts.answer === 'declined') return null;
       options.onAmountLocked?.();
-      return { completion: runEnd.promise } as never;
+      return {} as never;
     },
   };
   const clock = new FakeClock();
@@ -57,24 +56,22 @@ async function oneTapWorld(opts: { isSell?: boolean; balance?: string; answer?: 
     const f = trader.inFlight.value;
     phases.push(f === null ? null : `${f.key} ${f.phase}`);
   });
-  return { world, logic, session, clock, trader, side, events, phases, riskAnswer, runEnd };
+  return { world, logic, session, clock, trader, side, events, phases, riskAnswer };
 }
 
 const usdChip = (logic: OneTapSession['logic'], usd: number) => () =>
   logic.setAbsolutePrice(new Decimal(usd));
 
 describe('a one-tap chip', () => {
-  it('trades the spendable balance for a buy above it, shows the done mark for 500 ms and plans gas once the run ended', async () => {
-    const { logic, clock, trader, side, events, phases, runEnd } = await oneTapWorld({ balance: '5' });
+  it('trades the spendable balance for a buy above it, plans gas again at the hand-over and shows the done mark for 500 ms', async () => {
+    const { logic, clock, trader, side, events, phases } = await oneTapWorld({ balance: '5' });
     await trader.fire(side, 'b1', usdChip(logic, 20), false);
-    expect(events).toEqual(['medium', 'submit 5', 'clear', 'light']);
+    // Both sides plan again at the hand-over, not once the run has ended.
+    expect(events).toEqual(['medium', 'submit 5', 'clear', 'light', 'plan gas', 'plan gas']);
     await clock.advance(499);
     expect(phases).toEqual(['b1 sending', 'b1 sent']);
     await clock.advance(1);
-    expect([phases.at(-1), trader.gasLeg.value, clock.pendingTimers]).toEqual([null, false, 0]);
-    runEnd.reject(new Error('the run failed'));
-    await clock.advance(0);
-    expect([events.at(-1), trader.gasLeg.value]).toEqual(['plan gas', true]);
+    expect([phases.at(-1), trader.gasLeg.value, clock.pendingTimers]).toEqual([null, true, 0]);
   });
 
   it('trades a chip within the balance as it is', async () => {

@@ -96,7 +96,7 @@ export class OneTapTrader {
       return;
     }
 
-    let run: Awaited<ReturnType<OneTapSession['submit']>>;
+    let run: unknown;
     try {
       run = await session.submit({
         confirmWarnings: (warnings) =>
@@ -120,9 +120,8 @@ export class OneTapTrader {
     }
     this.env.haptics.lightImpact();
     this.inFlight.value = { key, phase: 'sent' };
-    // The next trade's gas leg is planned once this one has ended: its own SOL spend counts, and
-    // the chain is not asked while this trade is on its way to the network.
-    void run.completion.catch(() => undefined).then(() => (this.disposed ? undefined : this.refreshGasLeg()));
+    // The gas hint is planned again at the hand-over, from the balances the wallet watches.
+    void this.refreshGasLeg();
     this.replaceDoneTimer(
       this.env.clock.setTimeout(() => {
         this.doneTimer = null;

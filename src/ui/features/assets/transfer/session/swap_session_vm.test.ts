@@ -355,7 +355,8 @@ describe('swapSessionVMProvider', () => {
 });
 
 describe('the gas leg of a one-tap trade', () => {
-  it('comes from the last planning of the pair; only a pair never planned is read from the chain at the tap', async () => {
+  /** A USDC-paid buy whose warnings the user declines, so a tap plans its gas and trades nothing. */
+  async function declinedTapWorld() {
     const clock = new FakeClock();
     const world = await sessionWorld(stub, clock, { prefs: TOKEN_MODE });
     world.safety.warnings.set(MEME_TOKEN.contractAddress, [
@@ -364,15 +365,44 @@ describe('the gas leg of a one-tap trade', () => {
     const reads = vi.spyOn(world.chain, 'solBalanceLamports');
     const vm = new SwapSessionVM(false, world.services);
     vm.ensureStarted(TEST_ACCOUNT, USDC_QUOTE_TOKEN, MEME_TOKEN);
-    const tap = () =>
-      vm.submit({ confirmWarnings: async () => false, showToast: false, coldBootstrap: true });
+    const plannings = vi.spyOn(vm, 'planGasBootstrap');
+    /** Taps once; answers the plan that tap made, if it made one. */
+    const tap = async () => {
+      const before = plannings.mock.results.length;
+      expect(
+        await vm.submit({ confirmWarnings: async () => false, showToast: false, coldBootstrap: true }),
+      ).toBeNull();
+      const made = plannings.mock.results.slice(before);
+      return made.length === 0 ? 'not planned' : String(await made[0]!.value);
+    };
+    return { clock, world, reads, vm, tap };
+  }
 
-    await tap();
+  it('is planned at the tap from the watched balance: SOL spent since the last planning gives a leg, with no chain read', async () => {
+    const { clock, world, reads, vm, tap } = await declinedTapWorld();
+    world.input.holdings.set('0', '10', clock.now());
+    expect(await vm.planGasBootstrap()).toBeNull();
+    world.input.holdings.set('0', '0.001', clock.now());
+    expect(await tap()).toBe('GasBootstrapPlan($1.20 USDC)');
+    expect(reads).not.toHaveBeenCalled();
+    vm.dispose();
+    expect(world.input.holdings.open).toBe(0);
+  });
+
+  it('reads the SOL balance once at the tap while the wallet has none observed', async () => {
+    const { world, reads, vm, tap } = await declinedTapWorld();
+    world.input.holdings.set('0', '10');
+    expect(await tap()).toBe('null');
     expect(reads).toHaveBeenCalledTimes(1);
-    await vm.planGasBootstrap();
-    await tap();
-    await tap();
-    expect(reads).toHaveBeenCalledTimes(2);
+    vm.dispose();
+  });
+
+  it('goes on as with no plan when the planning at the tap fails', async () => {
+    const { clock, world, vm, tap } = await declinedTapWorld();
+    world.input.holdings.set('0', '0.001', clock.now());
+    vi.spyOn(world.chain, 'solUsdPrice').mockRejectedValue(new Error('no price'));
+    // The submit itself resolves (declined here); only the planning it started failed.
+    await expect(tap()).rejects.toThrow('no price');
     vm.dispose();
   });
 });

@@ -24,6 +24,7 @@ import type { InputBlock } from './effective_amount';
 import { type SafetySignalServices, SessionSafetySignals } from './session_safety_signals';
 import { QuoteFetchStatus, type SwapQuoteServices, SwapQuoteSession } from './swap_quote_session';
 import { TransferBuilderLogic, type TransferBuilderServices } from './transfer_builder_logic';
+import { WatchedGasBalances } from './watched_gas_balances';
 
 /** Which surface owns a session: the token page's quick bar or a trade sheet opened elsewhere. */
 export const SwapSessionOwner = { quick: 'quick', sheet: 'sheet' } as const;
@@ -91,9 +92,7 @@ export class SwapSessionVM {
   private _debounceTimer: TimerHandle | null = null;
   private _pollTimer: TimerHandle | null = null;
   private _resumeTimer: TimerHandle | null = null;
-  /** The last gas-leg planning, by pair: a one-tap trade takes its answer instead of asking the chain again. */
-  private _lastGasPlan: { readonly pair: string; readonly plan: Promise<GasBootstrapPlan | null> } | null =
-    null;
+  private _gasBalances: WatchedGasBalances | null = null;
   private _disposed = false;
   private readonly _unlisten: (() => void)[] = [];
 
@@ -146,7 +145,9 @@ export class SwapSessionVM {
     this._logic = logic;
     const chain = services.chain();
     this._chain = chain;
-    const routes = new SwapRoutes(account, chain, services.routes);
+    const gasBalances = new WatchedGasBalances(services.input.holdings, account.account.address);
+    this._gasBalances = gasBalances;
+    const routes = new SwapRoutes(account, chain, services.routes, gasBalances);
     this._routes = routes;
     const quote = new SwapQuoteSession(account, chain, routes, services.quote);
     this._quote = quote;
@@ -203,7 +204,6 @@ export class SwapSessionVM {
   resumeAfterSolTopUp(): void {
     if (!this._started || this._disposed) return;
     this.quote.forgetBootstrapDecision();
-    this._lastGasPlan = null;
     this._active = true;
     if (!this._hasValidAmount) return;
     this.logic.syncWithLiveRate(true);
@@ -231,32 +231,10 @@ export class SwapSessionVM {
   }
 
   /**
-   * The SOL gas leg for the current pair, decided again after a fresh SOL/USD price. The answer is
-   * kept for the pair until the next planning.
+   * The SOL gas leg for the current pair, decided again after a fresh SOL/USD price. The balances
+   * the wallet already watches are taken as they stand; only those not known are read.
    */
-  planGasBootstrap(): Promise<GasBootstrapPlan | null> {
-    const pair = this._gasPair();
-    if (pair === null) return Promise.resolve(null);
-    const plan = this._planGasBootstrap();
-    this._lastGasPlan = { pair, plan: plan.catch(() => null) };
-    return plan;
-  }
-
-  private _gasPair(): string | null {
-    const receive = this.logic.swapToTokenNotifier.value;
-    return receive === null
-      ? null
-      : `${this.logic.tokenNotifier.value.contractAddress}>${receive.contractAddress}`;
-  }
-
-  /** The gas plan a one-tap trade starts with: the last one planned for the pair, else one planned now. */
-  private _coldGasPlan(): Promise<GasBootstrapPlan | null> {
-    const last = this._lastGasPlan;
-    if (last !== null && last.pair === this._gasPair()) return last.plan;
-    return this.planGasBootstrap().catch(() => null);
-  }
-
-  private async _planGasBootstrap(): Promise<GasBootstrapPlan | null> {
+  async planGasBootstrap(): Promise<GasBootstrapPlan | null> {
     const logic = this.logic;
     const pay = logic.tokenNotifier.value;
     const receive = logic.swapToTokenNotifier.value;
@@ -293,8 +271,11 @@ export class SwapSessionVM {
       const subject = this._toastSubject(pay, receive, amountText);
       if (options.showToast) toast = TradeToast.begin(subject, this.services.toasts());
       const quote = this.quote;
+      // Planned at the tap, since no quote planned one: the balances may have moved since the last planning.
       const coldPlan =
-        options.coldBootstrap === true && quote.bootstrapPlan === null ? this._coldGasPlan() : null;
+        options.coldBootstrap === true && quote.bootstrapPlan === null
+          ? this.planGasBootstrap().catch(() => null)
+          : null;
 
       const warnings = await this._safety.resolveBlockingWarnings(receive);
       if (warnings.length > 0 && !(await options.confirmWarnings(warnings))) {
@@ -384,6 +365,7 @@ export class SwapSessionVM {
       for (const run of this._activeRuns) TradeToast.handOver(run, run.successAction, env);
       this._logic?.dispose();
       this._quote?.dispose();
+      this._gasBalances?.dispose();
     }
     this._safety.dispose();
     this.resultUnconfirmedNotifier.dispose();

@@ -16,7 +16,11 @@ import { scaledUiAmountToRaw } from '../../../../../../domain/models/token_units
 import type { PaymasterServerPlanner } from '../../../../../../domain/paymaster/paymaster_server_planner';
 import type { LookupTableReader } from '../../../../../../domain/paymaster/paymaster_swap_builder';
 import type { GasBootstrapConfig } from '../../../../../../domain/relay/gas_bootstrap_config';
-import { GasBootstrapPlanner, loadGasSources } from '../../../../../../domain/relay/gas_bootstrap_planner';
+import {
+  GasBootstrapPlanner,
+  type KnownGasBalances,
+  loadGasSources,
+} from '../../../../../../domain/relay/gas_bootstrap_planner';
 import { PriorityFeeMapper } from '../../../../../../domain/relay/swap_fee_policy';
 import { type Clock, delay } from '../../../../../../platform/clock';
 import type { SwapPreviewVO } from '../../../../../vo/swap_preview_vo';
@@ -89,6 +93,8 @@ export class SwapRoutes {
     private readonly account: SwapRoutesAccount,
     private readonly chain: ChainSnapshot,
     private readonly services: SwapRoutesServices,
+    /** What the gas planning may take without asking the chain; the chain is read for the rest. */
+    private readonly knownBalances: KnownGasBalances | null = null,
   ) {
     this.cache = new PreparedSwapCache(services.clock);
     this.lookupTables =
@@ -222,8 +228,12 @@ export class SwapRoutes {
         return Number.isFinite(value) ? value : null;
       },
       config: () => this.resolveGasBootstrapConfig(),
-      solBalanceLamports: (owner) => this.chain.solBalanceLamports(owner),
-      gasSources: (owner) => loadGasSources(owner, (account) => this.chain.tokenAccountBalance(account)),
+      solBalanceLamports: (owner) => {
+        const known = this.knownBalances?.lamportsOf(owner) ?? null;
+        return known === null ? this.chain.solBalanceLamports(owner) : Promise.resolve(known);
+      },
+      gasSources: (owner) =>
+        loadGasSources(owner, (account) => this.chain.tokenAccountBalance(account), this.knownBalances),
     });
     return this.planner;
   }

@@ -29,12 +29,14 @@ export class FakeHoldings {
     });
   }
 
-  set(mint: string, balance: string): void {
+  /** A balance given a time was observed on the chain (stored, watched); one without is only shown. */
+  set(mint: string, balance: string, observedAt?: number): void {
     this.subject(mint).next({
       networkCode: 'solana',
       tokenMint: mint,
       holderAddress: TEST_ACCOUNT.account.address,
       balance,
+      ...(observedAt === undefined ? {} : { updatedAt: observedAt }),
     });
   }
 

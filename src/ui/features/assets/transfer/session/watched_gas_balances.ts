@@ -1,0 +1,63 @@
+import type { Subscription } from 'rxjs';
+import { NATIVE_SOL_MINT, USDC_MINT, USDT_MINT } from '../../../../../domain/models/known_mints';
+import { SOLANA_NETWORK_CODE } from '../../../../../domain/models/network';
+import type { TokenHolding } from '../../../../../domain/models/token_holding';
+import { toBigIntWithDecimals } from '../../../../../domain/models/token_units';
+import type { KnownGasBalances } from '../../../../../domain/relay/gas_bootstrap_planner';
+import type { TransferBuilderServices } from './transfer_builder_logic';
+
+const GAS_COINS: readonly { readonly mint: string; readonly decimals: number }[] = [
+  { mint: NATIVE_SOL_MINT, decimals: 9 },
+  { mint: USDC_MINT, decimals: 6 },
+  { mint: USDT_MINT, decimals: 6 },
+];
+
+/** Base units of an observed holding; a balance never observed (no time) or unreadable is unknown. */
+function observedRaw(holding: TokenHolding, decimals: number): bigint | null {
+  if (holding.updatedAt === undefined) return null;
+  try {
+    return toBigIntWithDecimals(holding.balance, decimals);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The wallet's SOL, USDC and USDT balances as its live holdings keep them (the SOL account is
+ * watched, so a spend shows here as it lands), for a gas planning that costs no round trip.
+ */
+export class WatchedGasBalances implements KnownGasBalances {
+  private readonly raw = new Map<string, bigint>();
+  private readonly subscriptions: Subscription[];
+
+  constructor(
+    holdings: TransferBuilderServices['holdings'],
+    private readonly owner: string,
+  ) {
+    this.subscriptions = GAS_COINS.map(({ mint, decimals }) =>
+      holdings
+        .subscribeHolding({ contractAddress: mint, networkCode: SOLANA_NETWORK_CODE, holderAddress: owner })
+        .subscribe((holding) => {
+          const raw = observedRaw(holding, decimals);
+          if (raw === null) this.raw.delete(mint);
+          else this.raw.set(mint, raw);
+        }),
+    );
+  }
+
+  lamportsOf(owner: string): bigint | null {
+    return this.rawOf(owner, NATIVE_SOL_MINT);
+  }
+
+  stableRawOf(owner: string, mint: string): bigint | null {
+    return this.rawOf(owner, mint);
+  }
+
+  private rawOf(owner: string, mint: string): bigint | null {
+    return owner === this.owner ? (this.raw.get(mint) ?? null) : null;
+  }
+
+  dispose(): void {
+    for (const subscription of this.subscriptions) subscription.unsubscribe();
+  }
+}
