@@ -612,7 +612,7 @@ export abstract class BaseTransactionExecuteLogic {
     const key = this._takeKey();
     // Awaited below, after the check; a refusal must not leave it unheard.
     key.catch(() => {});
-    if (verified.needsSimulation) await this._passBalanceCheck(verified);
+    if (verified.checksBalances) await this._passBalanceCheck(verified);
     return (await key).sign(verified);
   }
 
