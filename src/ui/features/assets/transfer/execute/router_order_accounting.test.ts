@@ -601,7 +601,14 @@ describe('honest orders are still signed, and those the reading proves without a
     const result = await run(order);
     // A proven order is signed on one read of its accounts' state, a simulated one on its simulation.
     const stateReads = simulations === 0 ? 1 : 0;
-    expect(result).toMatchObject({ signed: 1, submitted: 1, simulations, stateReads, reason: null, failure: null });
+    expect(result).toMatchObject({
+      signed: 1,
+      submitted: 1,
+      simulations,
+      stateReads,
+      reason: null,
+      failure: null,
+    });
   });
 });
 
