@@ -106,7 +106,7 @@ export const comparisons: Comparison[] = [
  * Round trips of a one-tap buy of a router order from the tap (the order request) to the hand-off
  * (the execute call), counted on the real provider, lookup-table cache and balance gate over
  * in-process answers: a first tap reads the table, a later one finds it cached, and a proved order
- * awaits no simulation.
+ * awaits no simulation, only the read of its accounts' state that shows no authority standing over them.
  */
 export async function reports(): Promise<string[]> {
   const calls: string[] = [];
@@ -161,7 +161,7 @@ export async function reports(): Promise<string[]> {
     calls.length = 0;
     const verified = (await provider.prepare(request)).build.fullTransactionVerified;
     if (!(verified instanceof VerifiedMessage)) throw new Error(`the honest order was refused: ${verified}`);
-    if (verified.needsSimulation) await gate.check(verified);
+    if (verified.checksBalances) await gate.check(verified);
     calls.push('POST /execute');
     return [...calls];
   };

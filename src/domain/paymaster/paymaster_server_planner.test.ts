@@ -27,7 +27,13 @@ import { type JsonPost, PaymasterServerPlanner } from './paymaster_server_planne
 import type { LookupTableReader } from './paymaster_swap_builder';
 import { PaymasterTxBuilder } from './paymaster_tx_builder';
 import { readServerPlanResponse } from './server_plan_response';
-import { honestSwapAnswer, SERVER_CU_LIMIT, signedAnswer, upstreamBuildJson } from './testing/cosign_backend';
+import {
+  honestSwapAnswer,
+  SERVER_CU_LIMIT,
+  signedAnswer,
+  solInputBuildJson,
+  upstreamBuildJson,
+} from './testing/cosign_backend';
 
 const funder = testKey().address;
 const paymaster = testKey();
@@ -168,6 +174,29 @@ describe('co-signed swap plans', () => {
     expect(plan.verified?.needsSimulation).toBe(false);
     // Automatic slippage: the quote's 123,456 at most 50 % off.
     expect(plan.verified?.spend?.output).toEqual({ mint: meme, receivers: [outAta], minimum: 61_728n });
+  });
+
+  it('signs the honest swap paying with SOL: wrapped once into its own account, spent once by the route, repaid in SOL', async () => {
+    const lamports = 100_000_000n;
+    const build = await solInputBuildJson(funder, meme, lamports);
+    const { planner: p } = planner(() =>
+      honestSwapAnswer({ build, funder, paymaster, solUsdPrice: 150, repayInSol: true }),
+    );
+    const { plan } = await p.cosignSwap({
+      amountRaw: lamports,
+      autoSlippage: true,
+      funder,
+      idempotencyKey: new CosignAttempt().idempotencyKey,
+      inputMint: WRAPPED_SOL_MINT,
+      localSolUsdPrice: 150,
+      outputMint: meme,
+      platformFeeBps: 0,
+      repayInSol: true,
+      repayMint: USDC_MINT,
+      slippageBps: null,
+      tipLamports: 1_000_000n,
+    });
+    expect([plan.repayInSol, plan.verified?.needsSimulation]).toEqual([true, false]);
   });
 
   it.each<[string, (build: Record<string, unknown>) => Promise<Record<string, unknown>>, string]>([

@@ -158,6 +158,9 @@ export function checkOrder(order: OutsideOrder, intent: OrderIntent): StaticChec
       declaredLamports: declaredPriorityFee,
       settingLamports: intent.priorityFeeSettingLamports ?? null,
     }),
+    ...(intent.priorityFeeSettingLamports !== undefined
+      ? { priorityFeeSettingLamports: intent.priorityFeeSettingLamports }
+      : {}),
     tokenAllowances: allowances,
     ...(intent.lookupTables ? { lookupTables: intent.lookupTables } : {}),
     ...(intent.maxComputeUnitPriceMicroLamports !== undefined

@@ -59,6 +59,8 @@ interface OutsideTxIntent {
   readonly maxComputeUnitPriceMicroLamports?: bigint;
   /** The most the priority fee may cost, where the flow knows it (`priorityFeeBound`). */
   readonly maxPriorityFeeLamports?: bigint | null;
+  /** The user's own priority-fee setting, where the bound above comes from it: a fee above it is told apart. */
+  readonly priorityFeeSettingLamports?: bigint | null;
   /** Lookup-table contents, when known; without them a loaded account stays unresolved. */
   readonly lookupTables?: ReadonlyMap<Address, readonly Address[]>;
   /** What a swap must give back; its route instruction is read against it. */
@@ -190,17 +192,18 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
   const routerCalls = routerCallsOf(message, accounts);
   const venueSwaps = venueSwapsOf(message, accounts, wallet);
   let unproven: string | null = null;
+  const known = walletAccountsOf(wallet, [...tokens.mints, WRAPPED_SOL_MINT], intent.output);
+  const walletAccounts = new Set<Address>([
+    ...known.keys(),
+    ...ownNewAccounts.keys(),
+    ...associatedAccountsCreatedFor(message, accounts, wallet),
+  ]);
   // The swaps go first: a route's input takes the input's allowance whole, so whatever else spends
   // that mint beside it draws on nothing, and a venue's input is charged before anything else.
   if (routerCalls.length > 0 || venueSwaps.length > 0) {
-    const known = walletAccountsOf(wallet, [...tokens.mints, WRAPPED_SOL_MINT], intent.output);
     const routed = accountSwaps(routerCalls, venueSwaps, {
       wallet,
-      walletAccounts: new Set([
-        ...known.keys(),
-        ...ownNewAccounts.keys(),
-        ...associatedAccountsCreatedFor(message, accounts, wallet),
-      ]),
+      walletAccounts,
       budget: tokens,
       mintOfSource: (source) => {
         const mint = known.get(source);
@@ -249,6 +252,7 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
       // A nonce keeps the transaction valid long after the user gave up on it and retried.
       if (kind === 4) reject('durableNonce', `${at}: the transaction advances a durable nonce`);
       if (!walletIsIn) return;
+      checkSystemRole(kind, keys, wallet, at);
       if (kind === 2 && data.length >= 12 && need(0) === wallet) {
         const lamports = readU64Le(data, 4);
         // Wrapping the input keeps it in the wallet's own account; only wrapped SOL leaving that
@@ -272,10 +276,6 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
           solSpent += lamports;
           solElsewhere += lamports;
         }
-      } else if (kind === 2 || kind === 0) {
-        // The wallet only receives.
-      } else {
-        reject('walletAuthority', `${at}: System instruction ${kind} on the wallet`);
       }
       return;
     }
@@ -291,6 +291,7 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
         budget: tokens,
         allowBurns: intent.allowBurns ?? false,
         program,
+        walletAccounts,
       });
       return;
     }
@@ -323,9 +324,15 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
     unproven ??= `${at}: the venue ${program} moves the wallet's funds by its own transfers`;
   });
 
+  checkRouteTokenPrograms(routerCalls);
   const priorityFeeBoundLamports = intent.maxPriorityFeeLamports ?? null;
   // Only the fee payer is charged the priority fee.
-  if (message.staticKeys[0] === wallet) checkPriorityFee(message, priorityFeeBoundLamports);
+  if (message.staticKeys[0] === wallet) {
+    checkPriorityFee(message, priorityFeeBoundLamports, {
+      settingLamports: intent.priorityFeeSettingLamports ?? null,
+      declaredLamports: intent.declaredPriorityFeeLamports ?? null,
+    });
+  }
   const tipLamports = tipLicense(message, intent, maxPrice, unitLimit, unitPrice);
   const budget = intent.solBudgetLamports + tipLamports;
   if (solSpent > budget) {
@@ -373,7 +380,9 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
 /**
  * What a declared priority fee adds to the SOL budget: nothing unless the wallet pays the fee, and
  * then only the part beyond the fee its own compute-budget instructions set, which the network
- * charges; never more than that fee itself, and never beyond the highest such fee could be.
+ * charges; never more than that fee itself, and never beyond the highest such fee could be. The fee
+ * and the tip share one bound (the declared fee, and the user's setting where the flow knows it),
+ * so a tip cannot double what the user allowed.
  */
 function tipLicense(
   message: DecodedMessage,
@@ -395,10 +404,35 @@ function tipLicense(
       MAX_COMPUTE_UNIT_LIMIT,
     );
   const charged = (BigInt(limit) * unitPrice + 999_999n) / 1_000_000n;
-  let licensed = (declared < cap ? declared : cap) - charged;
+  const bound = intent.maxPriorityFeeLamports ?? declared;
+  const ceiling = [declared, cap, bound].reduce((low, value) => (value < low ? value : low));
+  let licensed = ceiling - charged;
   if (licensed > charged) licensed = charged;
   return licensed > 0n ? licensed : 0n;
 }
+
+/**
+ * The System instructions the wallet may sign: a Transfer it pays or receives, and a CreateAccount
+ * it funds, both counted above. As the new account, or in any other role (assign, allocate, seeds,
+ * nonces), its address would become an account of another program, which then owns all it gets.
+ */
+function checkSystemRole(kind: number, keys: readonly (Address | null)[], wallet: Address, at: string): void {
+  const roles = keys.flatMap((key, index) => (key === wallet ? [index] : []));
+  const funds = kind === 0 && roles.every((index) => index === 0);
+  const transfers = kind === 2 && roles.every((index) => index <= 1);
+  if (!funds && !transfers) {
+    reject('walletAuthority', `${at}: System instruction ${kind} names the wallet as account ${roles[0]}`);
+  }
+}
+
+/**
+ * Token instructions that move from, close or re-authorise an account: read whenever that account
+ * is the wallet's, whoever signs, since a delegate or close authority granted earlier needs no
+ * signature of the wallet's.
+ */
+const DRAWING_TOKEN_INSTRUCTIONS: ReadonlySet<number> = new Set([3, 4, 5, 6, 8, 9, 12, 13, 15, 26]);
+/** The instructions among them that name the account's mint second. */
+const CHECKED_TOKEN_INSTRUCTIONS: ReadonlySet<number> = new Set([12, 13, 15, 26]);
 
 function checkTokenInstruction(input: {
   data: Uint8Array;
@@ -409,11 +443,23 @@ function checkTokenInstruction(input: {
   budget: TokenBudget;
   allowBurns: boolean;
   program: Address;
+  /** The wallet's token accounts the reading can name. */
+  walletAccounts: ReadonlySet<Address>;
 }): bigint {
   const { data, keys, wallet, at, need } = input;
-  if (!keys.includes(wallet)) return 0n;
+  const kind = data[0] ?? -1;
+  const signed = keys.includes(wallet);
+  if (!signed && !DRAWING_TOKEN_INSTRUCTIONS.has(kind)) return 0n;
+  const account = keys[0] ?? null;
+  const drawsOwn =
+    account !== null &&
+    (input.walletAccounts.has(account) ||
+      (CHECKED_TOKEN_INSTRUCTIONS.has(kind) &&
+        keys[1] != null &&
+        associatedTokenAddressSync({ owner: wallet, mint: keys[1], tokenProgram: input.program }) ===
+          account));
+  if (!signed && !drawsOwn) return 0n;
   let wrappedSolSpent = 0n;
-  const kind = data[0];
   const amountAt = (offset: number): bigint => {
     if (data.length < offset + 8)
       reject('unexpectedInstruction', `${at}: token instruction ${kind} too short`);
@@ -431,8 +477,10 @@ function checkTokenInstruction(input: {
       `${at}: a Transfer from ${source}, not an account of an allowed mint`,
     );
   };
+  // The wallet's own signature, or an account of the wallet's drawn on by whoever may.
+  const byWallet = (authorityIndex: number) => drawsOwn || need(authorityIndex) === wallet;
   const spend = (authorityIndex: number, amount: bigint, mint: Address | null) => {
-    if (need(authorityIndex) !== wallet) return;
+    if (!byWallet(authorityIndex)) return;
     if (input.budget.draw(amount, mint, at) === WRAPPED_SOL_MINT) wrappedSolSpent += amount;
   };
   switch (kind) {
@@ -443,7 +491,7 @@ function checkTokenInstruction(input: {
       return 0n; // account initialisation and wSOL sync move nothing
     case 3: {
       const amount = amountAt(1);
-      if (need(2) === wallet) spend(2, amount, mintOfSource(need(0)));
+      if (byWallet(2)) spend(2, amount, mintOfSource(need(0)));
       return wrappedSolSpent;
     }
     case 12:
@@ -457,13 +505,13 @@ function checkTokenInstruction(input: {
       if (data[1] === 4) return 0n;
       return reject('walletAuthority', `${at}: transfer-fee instruction ${data[1]} on a wallet account`);
     case 9:
-      if (need(2) === wallet && need(1) !== wallet) {
+      if (byWallet(2) && need(1) !== wallet) {
         reject('closeDestination', `${at}: a wallet account is closed to ${need(1)}`);
       }
       return 0n;
     case 8:
     case 15:
-      if (need(2) === wallet && !input.allowBurns) reject('tokenSpendExceeded', `${at}: burns wallet tokens`);
+      if (byWallet(2) && !input.allowBurns) reject('tokenSpendExceeded', `${at}: burns wallet tokens`);
       return 0n;
     default:
       return reject('walletAuthority', `${at}: token instruction ${kind} on a wallet account`);
@@ -481,6 +529,14 @@ function routerCallsOf(message: DecodedMessage, accounts: readonly (Address | nu
     out.push({ swap: decodeRouterSwap(ix.data, keys, at), at, keys, writable });
   });
   return out;
+}
+
+/** A route moves tokens only through the token programs: any other would get the authority it is handed. */
+function checkRouteTokenPrograms(calls: readonly RouterCall[]): void {
+  for (const { swap, at } of calls) {
+    const other = swap.tokenPrograms.find((program) => program !== null && !isTokenProgram(program));
+    if (other) reject('tokenProgramNotAllowed', `${at}: ${swap.name} names ${other} as a token program`);
+  }
 }
 
 /** The swaps of the venues the wallet calls directly, where their layouts can be read. */

@@ -7,7 +7,11 @@ const PLAN_REJECT_REASONS = {
   priceDeviation: "the backend's SOL price is more than 5 % from the local one",
   computeUnitsOutOfRange: 'the compute-unit limit is not within (0, 1,400,000]',
   computeUnitPriceOutOfRange: 'the compute-unit price is above the bound',
-  priorityFeeExceeded: "the priority fee is above what the order declares or the user's fee setting allows",
+  priorityFeeExceeded: 'the priority fee is above what the order declares',
+  priorityFeeAboveSetting: "the order's priority fee is above the user's priority-fee setting",
+  tokenProgramNotAllowed: 'a route names a token program other than SPL Token or Token-2022',
+  walletAccountReassigned:
+    'the simulation leaves the wallet or one of its token accounts with another owner, or the wallet with data',
   repayMintMismatch: 'the repayment mode or coin differs from the local one',
   repayMintNotAllowed: 'the repayment is in a coin other than SOL, USDC or USDT',
   repayCapExceeded: 'the repayment is above the local cap',
@@ -38,17 +42,25 @@ const PLAN_REJECT_REASONS = {
 
 type PlanRejectReason = keyof typeof PLAN_REJECT_REASONS;
 
+/** A priority fee the user's setting does not allow, in lamports: what the user is told. */
+export interface PricedOutFee {
+  readonly feeLamports: bigint;
+  readonly settingLamports: bigint;
+}
+
 export class PlanVerifyResult {
   private constructor(
     readonly ok: boolean,
     readonly reason: PlanRejectReason | null,
     readonly message: string | null,
+    /** Set with `priorityFeeAboveSetting` only. */
+    readonly pricedOut: PricedOutFee | null = null,
   ) {}
 
   static readonly accepted = new PlanVerifyResult(true, null, null);
 
-  static reject(reason: PlanRejectReason, message: string): PlanVerifyResult {
-    return new PlanVerifyResult(false, reason, message);
+  static reject(reason: PlanRejectReason, message: string, pricedOut?: PricedOutFee): PlanVerifyResult {
+    return new PlanVerifyResult(false, reason, message, pricedOut ?? null);
   }
 
   toString(): string {
@@ -69,8 +81,9 @@ export class PlanRejectedError extends Error {
   constructor(
     readonly reason: PlanRejectReason,
     detail: string,
+    pricedOut?: PricedOutFee,
   ) {
-    const result = PlanVerifyResult.reject(reason, detail);
+    const result = PlanVerifyResult.reject(reason, detail, pricedOut);
     super(String(result));
     this.result = result;
     this.code = `verify_${reason.toLowerCase()}`;
@@ -78,12 +91,21 @@ export class PlanRejectedError extends Error {
 
   /** The refusal of a result that did not pass. */
   static of(result: PlanVerifyResult): PlanRejectedError {
-    return new PlanRejectedError(result.reason!, result.message!);
+    return new PlanRejectedError(result.reason!, result.message!, result.pricedOut ?? undefined);
   }
 }
 
 export function reject(reason: PlanRejectReason, message: string): never {
   throw new PlanRejectedError(reason, message);
+}
+
+/** Refuses an honest order only because its priority fee is above the user's setting. */
+export function rejectPricedOut(fee: PricedOutFee): never {
+  throw new PlanRejectedError(
+    'priorityFeeAboveSetting',
+    `the priority fee costs ${fee.feeLamports} lamports, the setting allows ${fee.settingLamports}`,
+    fee,
+  );
 }
 
 export function runChecks(checks: () => void): PlanVerifyResult {

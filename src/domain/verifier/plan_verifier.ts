@@ -335,6 +335,8 @@ export function checkServerPlan(input: VerifyServerPlanInput): StaticCheck {
     wallet: context.funder,
     signers: { kind: 'relayed', paymaster: context.paymaster },
     solBudgetLamports: solInput + context.tip + (input.localRepayInSol ? input.localRepayAmount : 0n),
+    // The wrap into the wallet's own wrapped-SOL account and the route that spends it are one input.
+    ...(solInput > 0n ? { solInput: { account: context.funderWsolAta, lamports: solInput } } : {}),
     tokenAllowances: allowances,
     maxComputeUnitPriceMicroLamports: maxPrice,
     lookupTables: build.addressesByLookupTableAddress ?? new Map(),

@@ -2,7 +2,7 @@ import { COMPUTE_BUDGET_PROGRAM_ADDRESS } from '@solana-program/compute-budget';
 import type { DecodedMessage } from '../../core/chain/message_decoder';
 import { MAX_COMPUTE_UNIT_LIMIT } from '../../core/chain/tx_compile';
 import { readU64Le } from '../../core/encoding/binary_reader';
-import { reject } from './plan_reject_reason';
+import { reject, rejectPricedOut } from './plan_reject_reason';
 
 const MICRO_LAMPORTS_PER_LAMPORT = 1_000_000n;
 const DEFAULT_UNITS_PER_INSTRUCTION = 200_000;
@@ -54,15 +54,29 @@ export function priorityFeeBound(input: {
   return setting;
 }
 
-/** Refuses a message whose compute-unit price times limit costs more than the bound. */
-export function checkPriorityFee(message: DecodedMessage, bound: bigint | null): void {
+/**
+ * Refuses a message whose compute-unit price times limit costs more than the bound. A fee the
+ * order declares but the user's setting does not allow is an honest order the user priced out,
+ * told apart from a fee beyond what the order itself declared.
+ */
+export function checkPriorityFee(
+  message: DecodedMessage,
+  bound: bigint | null,
+  fees: { readonly settingLamports: bigint | null; readonly declaredLamports: bigint | null } = {
+    settingLamports: null,
+    declaredLamports: null,
+  },
+): void {
   if (bound === null) return;
   const { limit, microLamports } = computeBudgetOf(message);
   const charged = priorityFeeLamports(limit, microLamports);
-  if (charged > bound) {
-    reject(
-      'priorityFeeExceeded',
-      `${limit} CU at ${microLamports} micro-lamports cost ${charged} lamports, at most ${bound} allowed`,
-    );
+  if (charged <= bound) return;
+  const { settingLamports: setting, declaredLamports: declared } = fees;
+  if (setting !== null && charged > setting && (declared === null || charged <= declared)) {
+    rejectPricedOut({ feeLamports: charged, settingLamports: setting });
   }
+  reject(
+    'priorityFeeExceeded',
+    `${limit} CU at ${microLamports} micro-lamports cost ${charged} lamports, at most ${bound} allowed`,
+  );
 }

@@ -581,7 +581,7 @@ describe('honest orders', () => {
       [
         'more than the setting though the order declares it',
         { units: 1_400_000, price: 1_000_000, declared: 1_400_000 },
-        'priorityFeeExceeded',
+        'priorityFeeAboveSetting',
       ],
       ['exactly the declared fee', { units: 200_000, price: 25_000, declared: 5_000 }, null],
       [

@@ -30,6 +30,8 @@ export interface RouterSwap {
   readonly destinationMint: Address | null;
   /** Where the platform fee goes: named by the older layouts only, absent when left out. */
   readonly platformFeeAccount: Address | null | undefined;
+  /** The accounts the layout names as token programs, through which the router moves the tokens. */
+  readonly tokenPrograms: readonly (Address | null)[];
   /** The accounts handed to the route beyond those its layout names: its venues', and a fee account the newer layouts do not name. */
   readonly remainingAccounts: readonly (Address | null)[];
   /**
@@ -61,6 +63,14 @@ const INSTRUCTIONS: ReadonlyMap<string, IdlInstruction> = new Map(
 function discriminatorKey(bytes: ArrayLike<number>): string {
   return Array.from({ length: 8 }, (_, i) => bytes[i] ?? 0).join(',');
 }
+
+/** The route accounts the IDL names as token programs; an optional one left out is not read. */
+const TOKEN_PROGRAM_ACCOUNTS = [
+  'token_program',
+  'token2022_program',
+  'source_token_program',
+  'destination_token_program',
+] as const;
 
 const AMOUNT_ARGS: Readonly<Record<RouterSwapMode, readonly [string, string]>> = {
   exactIn: ['in_amount', 'quoted_out_amount'],
@@ -136,6 +146,7 @@ export function decodeRouterSwap(
     sourceMint: account('source_mint'),
     destinationMint: account('destination_mint') ?? null,
     platformFeeAccount: account('platform_fee_account'),
+    tokenPrograms: TOKEN_PROGRAM_ACCOUNTS.map(account).filter((key) => key !== undefined),
     remainingAccounts: keys.slice(ix.accounts.length),
     amounts: readAmounts(ix, data, mode),
     namedAccounts: ix.accounts.length,

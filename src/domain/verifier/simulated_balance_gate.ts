@@ -1,4 +1,5 @@
 import type { Address } from '@solana/kit';
+import { SYSTEM_PROGRAM_ADDRESS } from '@solana-program/system';
 import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { TOKEN_2022_PROGRAM_ADDRESS } from '@solana-program/token-2022';
 import { addressOfKey, decodeBase58, encodeBase64, toAddress } from '../../core/chain/base_codecs';
@@ -10,7 +11,7 @@ import type { DomainLogger } from '../logger';
 import { toExternalQueryMint, WRAPPED_SOL_MINT } from '../models/known_mints';
 import { SOL_REPAY_MINT } from '../paymaster/paymaster_plans';
 import type { LookupTableReader } from '../paymaster/paymaster_swap_builder';
-import type { PlanVerifyResult } from './plan_reject_reason';
+import { PlanVerifyResult } from './plan_reject_reason';
 import { chargedPriorityFee } from './priority_fee_check';
 import { ownTokenAccounts } from './router_swap_check';
 import { checkSimulatedBalances, type TokenAccountChange } from './simulated_balance_check';
@@ -89,6 +90,68 @@ function walletTokenOf(data: Uint8Array, wallet: Uint8Array): TokenHolding | nul
   return { mint: addressOfKey(data.subarray(0, 32)), amount: readU64Le(data, 64) };
 }
 
+const DELEGATE_AT = 72;
+const CLOSE_AUTHORITY_AT = 129;
+
+/** The key of a token account's optional authority (a four-byte tag, then the key); null when none. */
+function optionalKeyAt(data: Uint8Array, at: number): Uint8Array | null {
+  return data[at] === 1 && data[at + 1] === 0 && data[at + 2] === 0 && data[at + 3] === 0
+    ? data.subarray(at + 4, at + 36)
+    : null;
+}
+
+/**
+ * The first of the wallet's token accounts among these whose delegate or close authority is not the
+ * wallet: someone who may draw on it or close it without the wallet's signature. Null when none.
+ */
+function foreignAuthority(
+  addresses: readonly Address[],
+  states: readonly (AccountInfo | null)[],
+  wallet: Address,
+): string | null {
+  const walletKey = decodeBase58(wallet);
+  for (let i = 0; i < addresses.length; i++) {
+    const data = states[i]?.data;
+    if (!data || walletTokenOf(data, walletKey) === null) continue;
+    for (const [at, role] of [
+      [DELEGATE_AT, 'delegate'],
+      [CLOSE_AUTHORITY_AT, 'close authority'],
+    ] as const) {
+      const key = optionalKeyAt(data, at);
+      if (key !== null && !equalBytes(key, walletKey)) {
+        return `the wallet's account ${addresses[i]} has the ${role} ${addressOfKey(key)}`;
+      }
+    }
+  }
+  return null;
+}
+
+/**
+ * What a simulation may not change: the wallet stays a System account without data, so no program
+ * owns what it receives, and each of its token accounts stays its own or is closed.
+ */
+function reassignedAccount(
+  candidates: readonly Address[],
+  before: readonly (AccountInfo | null)[],
+  after: readonly (SimulatedAccount | null)[],
+  wallet: Address,
+): string | null {
+  const self = after[0];
+  if (self && (self.owner !== SYSTEM_PROGRAM_ADDRESS || self.data.length > 0)) {
+    return `the wallet would belong to ${self.owner} with ${self.data.length} bytes of data`;
+  }
+  const walletKey = decodeBase58(wallet);
+  for (let i = 1; i < candidates.length; i++) {
+    const pre = before[i];
+    const post = after[i];
+    if (!pre || !post || walletTokenOf(pre.data, walletKey) === null) continue;
+    if (!TOKEN_PROGRAMS.has(post.owner) || walletTokenOf(post.data, walletKey) === null) {
+      return `the wallet's token account ${candidates[i]} would pass to another owner`;
+    }
+  }
+  return null;
+}
+
 /** The simulation's verdict without the accounts it returned. */
 function simulationOf({ accounts: _, before: __, ...result }: AccountsSimulation): TxSimulationResult {
   return result;
@@ -110,12 +173,20 @@ export class SimulatedBalanceGate {
 
   async check(verified: VerifiedMessage): Promise<BalanceGateOutcome> {
     const spend = verified.spend;
-    if (!verified.needsSimulation || spend === null) return { kind: 'passed' };
+    if (!verified.checksBalances || spend === null) return { kind: 'passed' };
     const bytes = verified.bytes;
     const message = decodeMessage(bytes);
     const wallet = verified.wallet;
     const keys = await this.writableKeys(message);
     if (keys === null) return { kind: 'inconclusive', why: 'a lookup table could not be read' };
+    // A proof reads what the message says; an authority over the wallet's accounts granted before
+    // it is in their state, so a proven swap is signed unsimulated only where none stands.
+    if (!verified.needsSimulation) {
+      const writable = keys.filter((key) => key !== wallet);
+      const standing = foreignAuthority(writable, await this.chain.accountsInfo(writable), wallet);
+      if (standing === null) return { kind: 'passed' };
+      this.logger.info(`[SimulatedBalanceGate] ${standing}: simulated`);
+    }
     // The output's receiving accounts are always asked for: an output paid elsewhere shows no rise.
     const receivers = spend.output?.receivers ?? [];
     const candidates = [...new Set<Address>([wallet, ...keys, ...receivers])];
@@ -135,6 +206,12 @@ export class SimulatedBalanceGate {
     // The wallet's SOL: its own lamports and the rent its token accounts hold (a wrapped-SOL
     // account's wrapped amount counts as the token), so rent moved into its new accounts stays
     // its own and rent of an account closed to someone else is lost.
+    const reassigned = reassignedAccount(candidates, before, after.accounts, wallet);
+    if (reassigned !== null) {
+      const result = PlanVerifyResult.reject('walletAccountReassigned', reassigned);
+      this.logger.warning(`[SimulatedBalanceGate] refused: ${result.reason}`);
+      return { kind: 'refused', result, simulated };
+    }
     let lamports = (after.accounts[0]?.lamports ?? 0n) - (before[0]?.lamports ?? 0n);
     const tokens = new Map<Address, bigint>();
     const changes: TokenAccountChange[] = [];

@@ -96,7 +96,15 @@ export class VerifiedMessage {
    * router enforces that minimum on chain and a simulation would only add a round trip.
    */
   get needsSimulation(): boolean {
-    if (this.proven) return false;
+    return !this.proven && this.checksBalances;
+  }
+
+  /**
+   * Whether the balance gate sees this message before signing: every swap from outside. A proven
+   * one is simulated only where the state of the wallet's accounts shows an authority the proof
+   * cannot see.
+   */
+  get checksBalances(): boolean {
     return this.source === 'order' || this.source === 'builtSwap' || this.source === 'cosignedSwap';
   }
 }

@@ -2,13 +2,13 @@ import { COMPUTE_BUDGET_PROGRAM_ADDRESS } from '@solana-program/compute-budget';
 import { SYSTEM_PROGRAM_ADDRESS } from '@solana-program/system';
 import { ASSOCIATED_TOKEN_PROGRAM_ADDRESS, TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { encodeBase58, encodeBase64, toAddress } from '../../../core/chain/base_codecs';
-import { associatedTokenAddress } from '../../../core/chain/instruction_layouts';
+import { associatedTokenAddress, solTransfer } from '../../../core/chain/instruction_layouts';
 import { jsonObjectOf } from '../../../core/encoding/json/testing/json_of';
 import { SolanaTxAssembler } from '../../../core/encoding/solana_tx_assembler';
 import { silentDomainLogger } from '../../logger';
-import { USDC_MINT } from '../../models/known_mints';
+import { USDC_MINT, WRAPPED_SOL_MINT } from '../../models/known_mints';
 import { readBuildResponse } from '../../models/swap_v2_models';
-import { estimateGas, repayUsdcUnits } from '../../relay/relay_arithmetic';
+import { estimateGas, repaySolLamports, repayUsdcUnits } from '../../relay/relay_arithmetic';
 import type { TestKey } from '../../testing/ledger_chain';
 import { JUPITER_AGGREGATOR_PROGRAM } from '../../verifier/swap_programs';
 import { countBillableAtaCreates, parseComputeUnitPrice } from '../jupiter_instructions';
@@ -59,6 +59,60 @@ export async function upstreamBuildJson(
   };
 }
 
+/**
+ * An aggregator build of a SOL → meme swap for `funder`, as the backend would receive it: the
+ * wallet's wrapped-SOL account made, the input wrapped into it and synced, the route spending it
+ * and the account closed back to the wallet.
+ */
+export async function solInputBuildJson(funder: string, meme: string, lamports: bigint) {
+  const usdcBuild = await upstreamBuildJson(funder, meme, JUPITER_AGGREGATOR_PROGRAM);
+  const owner = toAddress(funder);
+  const wsolAta = await associatedTokenAddress({ owner, mint: WRAPPED_SOL_MINT });
+  const outAta = await associatedTokenAddress({ owner, mint: toAddress(meme) });
+  const meta = (pubkey: string, isSigner = false, isWritable = false) => ({ pubkey, isSigner, isWritable });
+  const ata = (account: string, mint: string) => ({
+    programId: ASSOCIATED_TOKEN_PROGRAM_ADDRESS,
+    accounts: [
+      meta(funder, true, true),
+      meta(account, false, true),
+      meta(funder),
+      meta(mint),
+      meta(SYSTEM_PROGRAM_ADDRESS),
+      meta(TOKEN_PROGRAM_ADDRESS),
+    ],
+    data: encodeBase64(Uint8Array.from([1])),
+  });
+  const wrap = solTransfer({ from: owner, to: wsolAta, lamports });
+  return {
+    ...usdcBuild,
+    inputMint: WRAPPED_SOL_MINT,
+    inAmount: lamports.toString(),
+    setupInstructions: [
+      ata(wsolAta, WRAPPED_SOL_MINT),
+      {
+        programId: SYSTEM_PROGRAM_ADDRESS,
+        accounts: [meta(funder, true, true), meta(wsolAta, false, true)],
+        data: encodeBase64(wrap.data),
+      },
+      {
+        programId: TOKEN_PROGRAM_ADDRESS,
+        accounts: [meta(wsolAta, false, true)],
+        data: encodeBase64(Uint8Array.from([17])),
+      },
+      ata(outAta, meme),
+    ],
+    swapInstruction: swapInstructionJson(JUPITER_AGGREGATOR_PROGRAM, funder, meme, wsolAta, outAta, {
+      mint: WRAPPED_SOL_MINT,
+      amount: lamports,
+    }),
+    cleanupInstruction: {
+      programId: TOKEN_PROGRAM_ADDRESS,
+      accounts: [meta(wsolAta, false, true), meta(funder, false, true), meta(funder, true)],
+      data: encodeBase64(Uint8Array.from([9])),
+    },
+  };
+}
+
 export const SERVER_CU_LIMIT = 300_000;
 
 /** What an honest co-sign backend answers for a swap: the message the app rebuilds, paymaster-signed. */
@@ -68,6 +122,8 @@ export async function honestSwapAnswer(input: {
   paymaster: TestKey;
   solUsdPrice: number;
   repayUnits?: bigint;
+  /** Repaid in lamports rather than USDC units. */
+  repayInSol?: boolean;
 }): Promise<Record<string, unknown>> {
   const build = readBuildResponse(withTextAmounts(jsonObjectOf(input.build)));
   const gas = estimateGas({
@@ -77,7 +133,9 @@ export async function honestSwapAnswer(input: {
     signatures: 2,
     tip: 1_000_000n,
   });
-  const units = input.repayUnits ?? repayUsdcUnits(gas.total, input.solUsdPrice);
+  const inSol = input.repayInSol ?? false;
+  const units =
+    input.repayUnits ?? (inSol ? repaySolLamports(gas.total) : repayUsdcUnits(gas.total, input.solUsdPrice));
   const message = await new PaymasterSwapBuilder(
     { simulate: async () => ({ status: 'ok' }), accountExists: async () => true },
     silentDomainLogger,
@@ -88,11 +146,11 @@ export async function honestSwapAnswer(input: {
     taker: toAddress(input.funder),
     paymaster: input.paymaster.address,
     repayAmount: units,
-    repayInSol: false,
+    repayInSol: inSol,
     repayMint: USDC_MINT,
   });
   return signedAnswer(message, input.paymaster, {
-    repay: { mint: USDC_MINT, units: units.toString(), inSol: false, createdPaymasterAta: false },
+    repay: { mint: inSol ? 'SOL' : USDC_MINT, units: units.toString(), inSol, createdPaymasterAta: false },
     solUsdPrice: input.solUsdPrice,
     upstreamBuild: input.build,
   });
@@ -146,6 +204,7 @@ function swapInstructionJson(
   meme: string,
   inAta: string,
   outAta: string,
+  input: { readonly mint: string; readonly amount: bigint } = { mint: USDC_MINT, amount: 999n },
 ): Record<string, unknown> {
   if (program === JUPITER_AGGREGATOR_PROGRAM) {
     const meta = (pubkey: string, isWritable = false) => ({ pubkey, isSigner: false, isWritable });
@@ -155,7 +214,7 @@ function swapInstructionJson(
         { pubkey: funder, isSigner: true, isWritable: false },
         meta(inAta, true),
         meta(outAta, true),
-        meta(USDC_MINT),
+        meta(input.mint),
         meta(meme),
         meta(TOKEN_PROGRAM_ADDRESS),
         meta(TOKEN_PROGRAM_ADDRESS),
@@ -163,7 +222,7 @@ function swapInstructionJson(
         meta(ROUTER_EVENT_AUTHORITY),
         meta(program),
       ],
-      data: encodeBase64(routeV2Data(999n, 123_456n, 50)),
+      data: encodeBase64(routeV2Data(input.amount, 123_456n, 50)),
     };
   }
   return {

@@ -11,7 +11,7 @@ import type { Account } from '../../../../../data/wallet/db/wallet_rows';
 import type { TxSimulationResult } from '../../../../../domain/chain/chain_results';
 import type { ChainSnapshot } from '../../../../../domain/chain/chain_snapshot';
 import { PaymasterSwapPlan, type PaymasterTxPlan } from '../../../../../domain/paymaster/paymaster_plans';
-import { PlanRejectedError } from '../../../../../domain/verifier/plan_reject_reason';
+import { PlanRejectedError, type PricedOutFee } from '../../../../../domain/verifier/plan_reject_reason';
 import type { BalanceGateOutcome } from '../../../../../domain/verifier/simulated_balance_gate';
 import { VerifiedMessage } from '../../../../../domain/verifier/verified_message';
 import { S } from '../../../../../generated/l10n';
@@ -81,6 +81,8 @@ type RunState =
 export abstract class BaseTransactionExecuteLogic {
   readonly status = new ValueNotifier<ExecuteStatus | null>(null);
   readonly failureReason = new ValueNotifier<TxErrorReason | null>(null);
+  /** The fee and the setting of a run refused as `priorityFeeAboveSetting`, for its text. */
+  pricedOutFee: PricedOutFee | null = null;
   readonly cancelHint = new ValueNotifier(false);
   /** The signature the network knows the transaction by. */
   txId: string | null = null;
@@ -344,6 +346,7 @@ export abstract class BaseTransactionExecuteLogic {
     this._passGate();
     this._leaveGate = this.services.handOffs.enter();
     this.failureReason.value = null;
+    this.pricedOutFee = null;
     this._predictedReason = null;
     this.txId = null;
     this._signedTxId = null;
@@ -589,7 +592,10 @@ export abstract class BaseTransactionExecuteLogic {
       this._setReason('networkNotSent', { onlyIfAbsent: true });
     }
     if (error instanceof TxBuildPrecheckException) this._setReason(error.reason, { onlyIfAbsent: true });
-    if (error instanceof PlanRejectedError) this._setReason('tradeCheckFailed', { onlyIfAbsent: true });
+    if (error instanceof PlanRejectedError && this.failureReason.value === null) {
+      this.pricedOutFee = error.result.pricedOut;
+      this._setReason(this.pricedOutFee ? 'priorityFeeAboveSetting' : 'tradeCheckFailed');
+    }
     this._setStatus(
       this.status.value === 'building' && error !== DeviceOfflineBeforeSubmit ? 'buildFailure' : 'failed',
     );
@@ -612,7 +618,7 @@ export abstract class BaseTransactionExecuteLogic {
     const key = this._takeKey();
     // Awaited below, after the check; a refusal must not leave it unheard.
     key.catch(() => {});
-    if (verified.needsSimulation) await this._passBalanceCheck(verified);
+    if (verified.checksBalances) await this._passBalanceCheck(verified);
     return (await key).sign(verified);
   }
 

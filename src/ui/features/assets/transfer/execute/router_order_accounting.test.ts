@@ -1,7 +1,7 @@
 import type { Address } from '@solana/kit';
-import { Keypair, PublicKey, type TransactionInstruction } from '@solana/web3.js';
+import { Keypair, PublicKey, SystemProgram, type TransactionInstruction } from '@solana/web3.js';
 import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { addressBytes, encodeBase64, toAddress } from '../../../../../core/chain/base_codecs';
 import { tokenTransfer, tokenTransferChecked } from '../../../../../core/chain/instruction_layouts';
 import { u64Le } from '../../../../../core/chain/int64';
@@ -34,9 +34,15 @@ import {
   txInstructionOf,
   WSOL,
 } from '../../../../../domain/verifier/testing/router_orders';
+import { S } from '../../../../../generated/l10n';
 import { MetaAggregatorPlanProvider } from './swap_plan/meta_aggregator_plan_provider';
 import { SwapPlanRequest } from './swap_plan/swap_plan_request';
 import { accepted, fakeServices, TestExecutor, wallet } from './testing/test_executor';
+import { failedTextCurrent } from './tx_error_reason';
+
+beforeAll(() => {
+  S.load({ languageCode: 'en' });
+});
 
 // Orders as a hostile aggregator would send them, with route instructions encoded from the
 // router's IDL, run through the order provider, the executor and the balance gate to the signer.
@@ -116,6 +122,16 @@ interface Holding {
   readonly mint: PublicKey;
   readonly before: bigint | null;
   readonly after: bigint | null;
+  /** Who may draw on it without the wallet, granted before the order (its delegate, for all it holds). */
+  readonly delegate?: PublicKey;
+  /** Its owner after the simulation, where that is not the wallet. */
+  readonly ownerAfter?: PublicKey;
+}
+
+/** The wallet itself after the simulation, where it is no longer a System account without data. */
+interface WalletAfter {
+  readonly owner: PublicKey;
+  readonly space: number;
 }
 
 interface OrderCase {
@@ -125,13 +141,18 @@ interface OrderCase {
   readonly fields?: Record<string, unknown>;
   /** The wallet's token accounts as the simulation finds them; none where the reading alone decides. */
   readonly simulated?: ReadonlyMap<PublicKey, Holding>;
+  readonly walletAfter?: WalletAfter;
   readonly referral?: boolean;
+  /** Who pays the network fee in slot 0: the wallet unless a gasless order names another. */
+  readonly payer?: PublicKey;
+  /** The compute budget of the order, 5,000 lamports of priority fee unless named. */
+  readonly budget?: readonly TransactionInstruction[];
 }
 
 function orderJson(order: OrderCase): string {
   const message = compileV0Message({
-    payer: wallet.address,
-    instructions: [...computeBudget(), ...order.instructions].map(asTx),
+    payer: order.payer?.toBase58() ?? wallet.address,
+    instructions: [...(order.budget ?? computeBudget()), ...order.instructions].map(asTx),
     recentBlockhash: TEST_BLOCKHASH,
     lookupTables: [...(order.tables ?? [])],
   });
@@ -149,11 +170,20 @@ function orderJson(order: OrderCase): string {
   });
 }
 
-function tokenAccountData(mint: PublicKey, amount: bigint): Uint8Array {
+function tokenAccountData(
+  mint: PublicKey,
+  amount: bigint,
+  roles: { readonly owner?: PublicKey; readonly delegate?: PublicKey } = {},
+): Uint8Array {
   const data = new Uint8Array(165);
   data.set(mint.toBytes(), 0);
-  data.set(addressBytes(wallet.address), 32);
+  data.set(roles.owner?.toBytes() ?? addressBytes(wallet.address), 32);
   data.set(u64Le(amount), 64);
+  if (roles.delegate) {
+    data[72] = 1;
+    data.set(roles.delegate.toBytes(), 76);
+    data.set(u64Le(amount), 121);
+  }
   data[108] = 1;
   return data;
 }
@@ -162,21 +192,34 @@ function tokenAccountData(mint: PublicKey, amount: bigint): Uint8Array {
 function gateOver(order: OrderCase) {
   const holdings = new Map([...(order.simulated ?? [])].map(([key, holding]) => [text(key), holding]));
   const state = (address: string, when: 'before' | 'after'): AccountInfo | null => {
-    if (address === wallet.address)
-      return { lamports: when === 'before' ? 5n * ONE_SOL : 5n * ONE_SOL - 10_000n, data: new Uint8Array() };
+    if (address === wallet.address) {
+      const space = when === 'after' ? (order.walletAfter?.space ?? 0) : 0;
+      return {
+        lamports: when === 'before' ? 5n * ONE_SOL : 5n * ONE_SOL - 10_000n,
+        data: new Uint8Array(space),
+      };
+    }
     const holding = holdings.get(address as Address);
     const amount = holding?.[when] ?? null;
+    const roles =
+      when === 'before'
+        ? { ...(holding?.delegate ? { delegate: holding.delegate } : {}) }
+        : { ...(holding?.ownerAfter ? { owner: holding.ownerAfter } : {}) };
     return holding && amount !== null
-      ? { lamports: 2_039_280n, data: tokenAccountData(holding.mint, amount) }
+      ? { lamports: 2_039_280n, data: tokenAccountData(holding.mint, amount, roles) }
       : null;
   };
   const tables = new Map(
     (order.tables ?? []).map((table) => [table.address as Address, table.addresses as Address[]]),
   );
   let simulations = 0;
+  let stateReads = 0;
   const gate = new SimulatedBalanceGate(
     {
-      accountsInfo: async (addresses) => addresses.map((address) => state(address, 'before')),
+      accountsInfo: async (addresses) => {
+        stateReads++;
+        return addresses.map((address) => state(address, 'before'));
+      },
       readLookupTables: async (asked) =>
         new Map(asked.map((table) => [table, tables.get(table) ?? null] as const)),
       simulateAccounts: async (_message, addresses) => {
@@ -188,7 +231,7 @@ function gateOver(order: OrderCase) {
               ...info,
               owner:
                 address === wallet.address
-                  ? ('11111111111111111111111111111111' as Address)
+                  ? text(order.walletAfter?.owner ?? SystemProgram.programId)
                   : TOKEN_PROGRAM_ADDRESS,
             }
           );
@@ -202,12 +245,12 @@ function gateOver(order: OrderCase) {
     },
     silentDomainLogger,
   );
-  return { gate, tables, simulations: () => simulations };
+  return { gate, tables, simulations: () => simulations, stateReads: () => stateReads };
 }
 
 /** Runs the order from the provider's quote to the signer; gives what was signed and why not. */
 async function run(order: OrderCase) {
-  const { gate, tables, simulations } = gateOver(order);
+  const { gate, tables, simulations, stateReads } = gateOver(order);
   const fakes = fakeServices();
   const executor = new TestExecutor({ ...fakes, services: { ...fakes.services, balanceGate: gate } });
   executor.kind = 'swap';
@@ -250,6 +293,8 @@ async function run(order: OrderCase) {
         ? outcome.error.reason
         : String(outcome.error),
     failure: executor.failureReason.value,
+    text: failedTextCurrent(executor.failureReason.value, false, S.current, executor.pricedOutFee),
+    stateReads: stateReads(),
   };
 }
 
@@ -554,6 +599,234 @@ describe('honest orders are still signed, and those the reading proves without a
     ],
   ])('%s', async (_, order, simulations) => {
     const result = await run(order);
-    expect(result).toEqual({ signed: 1, submitted: 1, simulations, reason: null, failure: null });
+    // A proven order is signed on one read of its accounts' state, a simulated one on its simulation.
+    const stateReads = simulations === 0 ? 1 : 0;
+    expect(result).toMatchObject({
+      signed: 1,
+      submitted: 1,
+      simulations,
+      stateReads,
+      reason: null,
+      failure: null,
+    });
+  });
+});
+
+/** A program of a stranger's, which a hostile order hands the wallet's address or accounts to. */
+const strangerProgram = Keypair.generate().publicKey;
+/** The router's own authority, which a venue step may sign for as a delegate of the wallet's. */
+const routerAuthority = Keypair.generate().publicKey;
+const FOUR_HUNDRED_USDC = 400_000_000n;
+
+/** A System CreateAccount: `funder` pays the rent of `account`, which becomes `owner`'s. */
+const createAccount = (funder: PublicKey, account: PublicKey, owner: PublicKey, space = 0) =>
+  SystemProgram.createAccount({
+    fromPubkey: funder,
+    newAccountPubkey: account,
+    lamports: 1_000_000,
+    space,
+    programId: owner,
+  });
+
+/** The wallet's route of a swap whose venues get these accounts (the wallet's signature among them, where named). */
+const routeHanding = (swap: Swap, venues: NonNullable<RouteAccounts['venues']>) =>
+  route(swap, { variant: 'route_v2', accounts: { venues } });
+
+/** A plain Transfer of the wallet's USDC signed by someone else: a delegate the wallet approved before. */
+const delegateTransfer = (amount: bigint) =>
+  tokenTransfer({
+    source: text(walletUsdc),
+    destination: text(ata(stranger, usdc)),
+    owner: text(stranger),
+    amount,
+  });
+
+/** The 1 SOL buy every row below is built around, with what else the order holds. */
+const solBuy = (...extra: Instruction[]): Instruction[] => [
+  ...wrapOneSol,
+  createAtaIdempotent(owner, owner, meme),
+  ...extra,
+  closeTokenAccount(walletWsol, owner, owner),
+];
+
+const usdcStandingDelegate: Holding = {
+  mint: usdc,
+  before: FOUR_HUNDRED_USDC,
+  after: 0n,
+  delegate: routerAuthority,
+};
+
+describe('orders that reach the wallet beside their swap are refused before any key is unsealed', () => {
+  it.each<[string, OrderCase, string, number]>([
+    [
+      'a gasless sale that makes the wallet’s own address a new account of a stranger’s program',
+      {
+        swap: MEME_SALE,
+        payer: stranger,
+        instructions: [
+          createAccount(stranger, owner, strangerProgram, 8),
+          createAtaIdempotent(stranger, owner, WSOL),
+          route(MEME_SALE),
+          closeTokenAccount(walletWsol, owner, owner),
+        ],
+      },
+      'walletAuthority',
+      0,
+    ],
+    [
+      'a buy that makes the wallet a stranger’s account without data, funded by the wallet itself',
+      { swap: SOL_BUY, instructions: solBuy(route(SOL_BUY), createAccount(owner, owner, strangerProgram)) },
+      'walletAuthority',
+      0,
+    ],
+    [
+      'a route whose venues, with the wallet’s signature, make the wallet a stranger’s account',
+      {
+        swap: USDC_BUY,
+        instructions: [
+          createAtaIdempotent(owner, owner, meme),
+          routeHanding(USDC_BUY, [
+            meta(strangerProgram, false),
+            meta(owner, true, true),
+            meta(walletUsdc, true),
+          ]),
+        ],
+        simulated: new Map([
+          [walletUsdc, { mint: usdc, before: HUNDRED_USDC, after: 0n }],
+          [walletMeme, { mint: meme, before: 0n, after: QUOTED_OUT }],
+        ]),
+        walletAfter: { owner: strangerProgram, space: 8 },
+      },
+      'walletAccountReassigned',
+      1,
+    ],
+    [
+      'a route whose venues, with the wallet’s signature, hand the wallet’s MEME account to a stranger',
+      {
+        swap: USDC_BUY,
+        instructions: [
+          createAtaIdempotent(owner, owner, meme),
+          routeHanding(USDC_BUY, [
+            meta(whirlpool, false),
+            meta(owner, false, true),
+            meta(walletUsdc, true),
+            meta(walletMeme, true),
+          ]),
+        ],
+        simulated: new Map([
+          [walletUsdc, { mint: usdc, before: HUNDRED_USDC, after: 0n }],
+          [walletMeme, { mint: meme, before: 0n, after: QUOTED_OUT, ownerAfter: stranger }],
+        ]),
+      },
+      'walletAccountReassigned',
+      1,
+    ],
+    [
+      'a SOL buy whose venue step spends 400 USDC of the wallet’s as the delegate it was made before',
+      {
+        swap: SOL_BUY,
+        instructions: solBuy(
+          routeHanding(SOL_BUY, [meta(whirlpool, false), meta(walletUsdc, true), meta(vaultA, true)]),
+        ),
+        simulated: new Map([
+          [walletUsdc, usdcStandingDelegate],
+          [walletMeme, { mint: meme, before: 0n, after: QUOTED_OUT }],
+        ]),
+      },
+      'balanceChange',
+      1,
+    ],
+    [
+      'a SOL buy beside a Transfer of 400 USDC of the wallet’s signed by the delegate it was made before',
+      {
+        swap: SOL_BUY,
+        instructions: solBuy(route(SOL_BUY), delegateTransfer(FOUR_HUNDRED_USDC)),
+        simulated: new Map([
+          [walletUsdc, usdcStandingDelegate],
+          [walletMeme, { mint: meme, before: 0n, after: QUOTED_OUT }],
+        ]),
+      },
+      // USDC is not in play, so the reading cannot name the account; its standing delegate can.
+      'balanceChange',
+      1,
+    ],
+    [
+      'a USDC buy beside a Transfer of 500 USDC more signed by a delegate of the wallet’s account',
+      {
+        swap: USDC_BUY,
+        instructions: [
+          createAtaIdempotent(owner, owner, meme),
+          route(USDC_BUY),
+          delegateTransfer(500_000_000n),
+        ],
+      },
+      'tokenSpendExceeded',
+      0,
+    ],
+    [
+      // 200,000 CU at 5,000,000 µlamports: 1,000,000 lamports, the user's whole setting.
+      'an order declaring 0.002 SOL that pays 0.001 SOL of priority fee and 0.001 SOL more to a stranger as a tip',
+      {
+        swap: SOL_BUY,
+        budget: computeBudget(200_000, 5_000_000),
+        instructions: solBuy(route(SOL_BUY), transferSol(owner, stranger, 1_000_000n)),
+        fields: { prioritizationFeeLamports: 2_000_000 },
+      },
+      'solSpendExceeded',
+      0,
+    ],
+    [
+      'a route that moves the wallet’s tokens through a program posing as the token program',
+      {
+        swap: USDC_BUY,
+        instructions: [
+          createAtaIdempotent(owner, owner, meme),
+          route(USDC_BUY, { accounts: { sourceProgram: strangerProgram } }),
+        ],
+      },
+      'tokenProgramNotAllowed',
+      0,
+    ],
+  ])('%s', async (_, order, reason, simulations) => {
+    const result = await run(order);
+    expect(result).toMatchObject({
+      signed: 0,
+      submitted: 0,
+      reason,
+      simulations,
+      failure: 'tradeCheckFailed',
+      text: 'Could not check this trade; nothing was signed',
+    });
+  });
+});
+
+describe('honest orders beside standing authorities and fees', () => {
+  it('simulates a proven buy whose input account has a delegate of the wallet’s making, and signs it once it fits', async () => {
+    const result = await run({
+      swap: USDC_BUY,
+      instructions: [createAtaIdempotent(owner, owner, meme), route(USDC_BUY)],
+      simulated: new Map([
+        [walletUsdc, { mint: usdc, before: HUNDRED_USDC, after: 0n, delegate: routerAuthority }],
+        [walletMeme, { mint: meme, before: 0n, after: QUOTED_OUT }],
+      ]),
+    });
+    expect(result).toMatchObject({ signed: 1, submitted: 1, simulations: 1, stateReads: 1, reason: null });
+  });
+
+  it('refuses an order whose declared fee is above the user’s setting as that, with both amounts', async () => {
+    // 200,000 CU at 10,000,000 µlamports: 2,000,000 lamports, as declared; the setting is 1,000,000.
+    const order = {
+      swap: SOL_BUY,
+      budget: computeBudget(200_000, 10_000_000),
+      instructions: solBuy(route(SOL_BUY)),
+      fields: { prioritizationFeeLamports: 2_000_000 },
+    };
+    const result = await run(order);
+    expect(result).toMatchObject({
+      signed: 0,
+      reason: 'priorityFeeAboveSetting',
+      failure: 'priorityFeeAboveSetting',
+      text: 'The priority fee of 0.002 SOL is above your setting of 0.001 SOL; nothing was signed',
+    });
   });
 });

@@ -1,6 +1,7 @@
 import type { LoadingToastOptions } from '../../../../../common/toast/app_toast_manager';
 import { decodeBase58 } from '../../../../../core/chain/base_codecs';
 import type { ValueListenable } from '../../../../../core/notifier/value_notifier';
+import type { PricedOutFee } from '../../../../../domain/verifier/plan_reject_reason';
 import { S } from '../../../../../generated/l10n';
 import { type ExecuteStatus, isTerminal } from './execute_status';
 import type { TradeToastEnvironment } from './trade_toast_environment';
@@ -29,6 +30,7 @@ export interface TradeToastTarget {
   readonly isHandedOff: boolean;
   readonly isCancelRequested: boolean;
   readonly failedDuringGasBootstrap: boolean;
+  readonly pricedOutFee?: PricedOutFee | null;
   readonly maxPollDurationMs: number;
   readonly toastSubject: TradeToastSubject | null;
   readonly requestCancel: () => void;
@@ -229,7 +231,12 @@ export class TradeToast {
       const text = S.current.message_transfer_result_unknown_toast;
       return logic.failedDuringGasBootstrap ? appendGasBootstrapFailureAdvice(text) : text;
     }
-    return failedTextCurrent(logic.failureReason.value, logic.failedDuringGasBootstrap);
+    return failedTextCurrent(
+      logic.failureReason.value,
+      logic.failedDuringGasBootstrap,
+      S.current,
+      logic.pricedOutFee ?? null,
+    );
   }
 
   /** Only a real signature reaches the explorer link, which encodes it. */

@@ -152,9 +152,10 @@ describe('TxErrorMapper.mapHttpError', () => {
 describe('reasons and their texts', () => {
   S.load({ languageCode: 'en' });
 
-  it('numbers the reasons 0 to 15 in order and names them for analytics', () => {
-    expect(Object.values(TxErrorReason).map(txErrorReasonIndex)).toEqual([...Array(16).keys()]);
+  it('numbers the reasons 0 to 16 in order and names them for analytics', () => {
+    expect(Object.values(TxErrorReason).map(txErrorReasonIndex)).toEqual([...Array(17).keys()]);
     expect(txErrorAnalyticsName('tradeCheckFailed')).toBe('trade_check_failed');
+    expect(txErrorAnalyticsName('priorityFeeAboveSetting')).toBe('priority_fee_above_setting');
     expect(txErrorAnalyticsName('belowRentExemptMinimum')).toBe('below_rent_exempt_minimum');
     expect(txErrorAnalyticsName('slippageExceeded')).toBe('slippage');
     expect(txErrorAnalyticsName('sourceAccountUnavailable')).toBe('source_account_unavailable');
@@ -172,6 +173,21 @@ describe('reasons and their texts', () => {
     ],
   ])('failedTextCurrent(%s, gas failed %s)', (reason, gas, text) => {
     expect(failedTextCurrent(reason, gas)).toBe(text);
+  });
+
+  it.each<[string, { feeLamports: bigint; settingLamports: bigint } | null, string]>([
+    [
+      'names the fee and the setting',
+      { feeLamports: 2_000_000n, settingLamports: 1_000_000n },
+      'The priority fee of 0.002 SOL is above your setting of 0.001 SOL; nothing was signed',
+    ],
+    [
+      'falls back to the check’s own text without them',
+      null,
+      'Could not check this trade; nothing was signed',
+    ],
+  ])('a priority fee above the setting %s', (_, pricedOut, text) => {
+    expect(failedTextCurrent('priorityFeeAboveSetting', false, S.current, pricedOut)).toBe(text);
   });
 
   it('appends the gas advice after one space', () => {

@@ -1,5 +1,7 @@
+import type { PricedOutFee } from '../../../../../domain/verifier/plan_reject_reason';
 import { S } from '../../../../../generated/l10n';
 import type { MessageAccessors } from '../../../../../generated/messages';
+import { formatLamportsAsSol } from '../send/transfer_fee_format';
 
 /** Why a run failed. The user text comes from the reason, never from an exception's message. */
 export const TxErrorReason = {
@@ -19,6 +21,7 @@ export const TxErrorReason = {
   sourceAccountUnavailable: 'sourceAccountUnavailable',
   belowRentExemptMinimum: 'belowRentExemptMinimum',
   tradeCheckFailed: 'tradeCheckFailed',
+  priorityFeeAboveSetting: 'priorityFeeAboveSetting',
 } as const;
 
 export type TxErrorReason = (typeof TxErrorReason)[keyof typeof TxErrorReason];
@@ -78,6 +81,12 @@ const ROWS: Readonly<Record<TxErrorReason, ReasonRow>> = {
     analyticsName: 'trade_check_failed',
     message: 'tx_error_trade_check_failed',
   },
+  // The text names the fee and the setting (`failedTextCurrent`); without them it is the check's own.
+  priorityFeeAboveSetting: {
+    index: 16,
+    analyticsName: 'priority_fee_above_setting',
+    message: 'tx_error_trade_check_failed',
+  },
 };
 
 export function txErrorReasonIndex(reason: TxErrorReason): number {
@@ -94,12 +103,22 @@ export function appendGasBootstrapFailureAdvice(text: string, s: MessageAccessor
   return `${text} ${s.message_swap_sol_bootstrap_failure_advice}`;
 }
 
-/** The user text of a cause (the generic failure without one), with the gas advice when the gas leg failed. */
+/**
+ * The user text of a cause (the generic failure without one), with the gas advice when the gas leg
+ * failed. A fee above the user's setting names both, when the run knows them.
+ */
 export function failedTextCurrent(
   reason: TxErrorReason | null,
   gasBootstrapFailed: boolean,
   s: MessageAccessors = S.current,
+  pricedOut: PricedOutFee | null = null,
 ): string {
-  const text = reason === null ? s.message_transfer_failed : s[ROWS[reason].message];
+  let text = reason === null ? s.message_transfer_failed : s[ROWS[reason].message];
+  if (reason === 'priorityFeeAboveSetting' && pricedOut) {
+    text = s.tx_error_priority_fee_above_setting(
+      formatLamportsAsSol(pricedOut.feeLamports),
+      formatLamportsAsSol(pricedOut.settingLamports),
+    );
+  }
   return gasBootstrapFailed ? appendGasBootstrapFailureAdvice(text, s) : text;
 }

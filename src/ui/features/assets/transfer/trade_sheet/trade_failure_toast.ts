@@ -1,4 +1,5 @@
 import type { ValueListenable } from '../../../../../core/notifier/value_notifier';
+import type { PricedOutFee } from '../../../../../domain/verifier/plan_reject_reason';
 import type { MessageAccessors } from '../../../../../generated/messages';
 import type { ExecuteStatus } from '../execute/execute_status';
 import {
@@ -14,6 +15,7 @@ interface FailedRun {
   readonly failureReason: ValueListenable<TxErrorReason | null>;
   readonly failedDuringGasBootstrap: boolean;
   readonly gasLegDone: boolean;
+  readonly pricedOutFee?: PricedOutFee | null;
 }
 
 interface FailureToast {
@@ -37,7 +39,7 @@ export function failureToastOf(
   if (run.gasLegDone) {
     text = side.isSell ? s.swap_panel_partial_sell_failed : s.swap_panel_partial_buy_failed;
   } else if (status !== 'buildFailure' || reason !== null) {
-    text = failedTextCurrent(reason, run.failedDuringGasBootstrap, s);
+    text = failedTextCurrent(reason, run.failedDuringGasBootstrap, s, run.pricedOutFee ?? null);
   } else {
     text = run.failedDuringGasBootstrap
       ? appendGasBootstrapFailureAdvice(s.message_transfer_quote_failed, s)

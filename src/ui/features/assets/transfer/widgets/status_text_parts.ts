@@ -1,3 +1,4 @@
+import type { PricedOutFee } from '../../../../../domain/verifier/plan_reject_reason';
 import type { MessageAccessors } from '../../../../../generated/messages';
 import type { ExecuteStatus } from '../execute/execute_status';
 import {
@@ -27,6 +28,7 @@ export interface StatusTextInput {
   readonly isSwap?: boolean;
   readonly reason?: TxErrorReason | null;
   readonly failedDuringGasBootstrap?: boolean;
+  readonly pricedOutFee?: PricedOutFee | null;
   readonly successText?: string | null;
   /** Which actions the host offers. */
   readonly offers: ReadonlySet<StatusAction>;
@@ -66,7 +68,7 @@ export function statusTextParts(input: StatusTextInput, s: Messages): StatusText
     case null:
       return plain(input.idleText ?? '');
     case 'resultUnknown':
-      return { kind: 'details', text: failedTextCurrent(reason, gas, s) };
+      return { kind: 'details', text: failedTextCurrent(reason, gas, s, input.pricedOutFee ?? null) };
     case 'failed':
     case 'timeout': {
       const spans: StatusSpan[] = [
@@ -76,7 +78,7 @@ export function statusTextParts(input: StatusTextInput, s: Messages): StatusText
               ? gas
                 ? appendGasBootstrapFailureAdvice(s.message_transfer_timeout, s)
                 : s.message_transfer_timeout
-              : failedTextCurrent(reason, gas, s),
+              : failedTextCurrent(reason, gas, s, input.pricedOutFee ?? null),
           look: 'plain',
         },
       ];
@@ -89,7 +91,7 @@ export function statusTextParts(input: StatusTextInput, s: Messages): StatusText
       return { kind: 'spans', spans };
     }
     case 'buildFailure': {
-      if (reason !== null) return plain(failedTextCurrent(reason, gas, s));
+      if (reason !== null) return plain(failedTextCurrent(reason, gas, s, input.pricedOutFee ?? null));
       const text = input.isSwap ? s.message_transfer_quote_failed : s.message_transfer_build_failed;
       return plain(gas ? appendGasBootstrapFailureAdvice(text, s) : text);
     }

@@ -49,6 +49,7 @@ export type SlotRun = Pick<
   | 'isCancelRequested'
   | 'txId'
   | 'failedDuringGasBootstrap'
+  | 'pricedOutFee'
 > & { readonly gasLegDone?: boolean };
 
 /** Without a retry interval a failure's ring runs 8 s; longer back-off steps show as 15 s. */
@@ -193,6 +194,7 @@ function RunStatus({ run, props, quote }: { run: SlotRun; props: SwapQuoteSlotPr
         isSwap={props.showQuote}
         reason={reason}
         failedDuringGasBootstrap={run.failedDuringGasBootstrap}
+        pricedOutFee={run.pricedOutFee}
         onCancel={cancel}
         onTopUpSol={props.onTopUpSol}
         onAdjustSlippage={props.onAdjustSlippage}

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { PricedOutFee } from '../../../../../domain/verifier/plan_reject_reason';
 import { S } from '../../../../../generated/l10n';
 import type { AppNavigator } from '../../../../../routes/app_navigator';
 import { useS } from '../../../../l10n/localization_scope';
@@ -82,6 +83,7 @@ interface TransactionStatusTextProps {
   readonly isSwap?: boolean;
   readonly reason?: TxErrorReason | null;
   readonly failedDuringGasBootstrap?: boolean;
+  readonly pricedOutFee?: PricedOutFee | null;
   readonly onCancel?: (() => void) | undefined;
   readonly onTopUpSol?: (() => void) | undefined;
   readonly onAdjustSlippage?: (() => void) | undefined;
@@ -105,6 +107,7 @@ export function TransactionStatusText(props: TransactionStatusTextProps) {
       isSwap: props.isSwap ?? false,
       reason: props.reason ?? null,
       failedDuringGasBootstrap: props.failedDuringGasBootstrap ?? false,
+      pricedOutFee: props.pricedOutFee ?? null,
       successText: props.successText ?? null,
       offers: new Set(Object.keys(callbacks) as StatusAction[]),
     },

@@ -185,7 +185,9 @@ export function fakeServices(clock = new FakeClock()) {
       repay: (e) => recorded.events.push(['paymaster_repay', e]),
     },
     balanceGate: {
-      async check() {
+      // As the real gate over accounts that grant no one else authority: a proven swap passes unsimulated.
+      async check(verified) {
+        if (!verified.needsSimulation) return { kind: 'passed' };
         gate.checks++;
         if (gate.pending) await gate.pending;
         return gate.outcome;
