@@ -147,6 +147,7 @@ export function checkPlatformFee(
     }
     return null;
   }
+  const unnamed = `${at}: ${swap.name} names no fee account, so where its fee goes is not read`;
   if (terms.payee === 'aggregator') {
     if (named === null || (named !== undefined && walletAccounts.has(named))) {
       reject(
@@ -154,10 +155,8 @@ export function checkPlatformFee(
         `${at}: the route pays the aggregator's fee into ${named}, the wallet's own`,
       );
     }
-    // The newer layouts name no fee account; the wallet's accounts they may write are held elsewhere.
-    return named === undefined
-      ? `${at}: ${swap.name} names no fee account, so where its fee goes is not read`
-      : null;
+    // A route may write no account of the wallet's beside its own two, which the accounting holds.
+    return named === undefined ? unnamed : null;
   }
   if (named !== undefined) {
     if (named === null || !terms.accounts.has(named)) {
