@@ -109,21 +109,47 @@ function usdcSaleWithAggregatorFee(variant: RouteVariant): OrderCase {
   };
 }
 
-/** An RFQ maker's fill through the order engine: the wallet's USDC to the maker, the maker's MEME to the wallet. */
+/** A SOL buy of MEME with a referral, whose route pays `bps` into `feeAccount` as the order states in `feeMint`. */
+function solBuyPayingFee(feeAccount: PublicKey, bps: number, feeMint: PublicKey): OrderCase {
+  return {
+    swap: SOL_BUY,
+    referral: true,
+    instructions: [
+      ...wrapOneSol,
+      createAtaIdempotent(owner, owner, meme),
+      routeInstruction(
+        'shared_accounts_route',
+        {
+          authority: owner,
+          source: walletWsol,
+          destination: walletMeme,
+          sourceMint: WSOL,
+          destinationMint: meme,
+          platformFeeAccount: feeAccount,
+        },
+        { amount: ONE_SOL, quoted: QUOTED_OUT, slippageBps: 100, platformFeeBps: bps },
+      ),
+      closeTokenAccount(walletWsol, owner, owner),
+    ],
+    fields: { platformFee: { feeBps: bps, feeMint: feeMint.toBase58() } },
+  };
+}
+
+/** The order engine's fill of an RFQ maker: `paid` of the wallet's USDC to the maker, the maker's MEME to the wallet. */
+const fillOf = (paid: bigint) =>
+  venueSwap('order engine fill', {
+    authority: owner,
+    source: walletUsdc,
+    destination: walletMeme,
+    inputMint: usdc,
+    outputMint: meme,
+    maximumIn: paid,
+    minimumOut: QUOTED_OUT,
+  });
+
 const rfqFill: OrderCase = {
   swap: USDC_BUY,
-  instructions: [
-    createAtaIdempotent(owner, owner, meme),
-    venueSwap('order engine fill', {
-      authority: owner,
-      source: walletUsdc,
-      destination: walletMeme,
-      inputMint: usdc,
-      outputMint: meme,
-      maximumIn: HUNDRED_USDC,
-      minimumOut: QUOTED_OUT,
-    }),
-  ],
+  instructions: [createAtaIdempotent(owner, owner, meme), fillOf(HUNDRED_USDC)],
   fields: { router: 'jupiterz' },
   simulated: new Map([
     [walletUsdc, { mint: usdc, before: HUNDRED_USDC, after: 0n }],
@@ -526,17 +552,7 @@ describe('hostile orders are refused before any key is unsealed', () => {
       'an RFQ fill that pays the maker more than the input',
       {
         ...rfqFill,
-        instructions: [
-          venueSwap('order engine fill', {
-            authority: owner,
-            source: walletUsdc,
-            destination: walletMeme,
-            inputMint: usdc,
-            outputMint: meme,
-            maximumIn: 2n * HUNDRED_USDC,
-            minimumOut: QUOTED_OUT,
-          }),
-        ],
+        instructions: [fillOf(2n * HUNDRED_USDC)],
       },
       'tokenSpendExceeded',
     ],
@@ -611,28 +627,7 @@ describe('honest orders are still signed, and those the reading proves without a
     ],
     [
       'the app’s own referral fee on a charged pair',
-      {
-        swap: SOL_BUY,
-        referral: true,
-        instructions: [
-          ...wrapOneSol,
-          createAtaIdempotent(owner, owner, meme),
-          routeInstruction(
-            'shared_accounts_route',
-            {
-              authority: owner,
-              source: walletWsol,
-              destination: walletMeme,
-              sourceMint: WSOL,
-              destinationMint: meme,
-              platformFeeAccount: referralTokenAccount(referral, meme),
-            },
-            { amount: ONE_SOL, quoted: QUOTED_OUT, slippageBps: 100, platformFeeBps: 50 },
-          ),
-          closeTokenAccount(walletWsol, owner, owner),
-        ],
-        fields: { platformFee: { feeBps: 50, feeMint: meme.toBase58() } },
-      },
+      solBuyPayingFee(referralTokenAccount(referral, meme), 50, meme),
       0,
     ],
     [
@@ -647,29 +642,7 @@ describe('honest orders are still signed, and those the reading proves without a
     ],
     [
       'a charged pair whose referral has no account of the fee mint, taking the aggregator’s default fee',
-      {
-        swap: SOL_BUY,
-        referral: true,
-        referralAccountMissing: true,
-        instructions: [
-          ...wrapOneSol,
-          createAtaIdempotent(owner, owner, meme),
-          routeInstruction(
-            'shared_accounts_route',
-            {
-              authority: owner,
-              source: walletWsol,
-              destination: walletMeme,
-              sourceMint: WSOL,
-              destinationMint: meme,
-              platformFeeAccount: aggregatorWsol,
-            },
-            { amount: ONE_SOL, quoted: QUOTED_OUT, slippageBps: 100, platformFeeBps: 10 },
-          ),
-          closeTokenAccount(walletWsol, owner, owner),
-        ],
-        fields: { platformFee: { feeBps: 10, feeMint: WSOL.toBase58() } },
-      },
+      { ...solBuyPayingFee(aggregatorWsol, 10, WSOL), referralAccountMissing: true },
       0,
     ],
     ['an RFQ fill through the order engine, read and simulated', rfqFill, 1],
