@@ -33,6 +33,7 @@ afterAll(() => stub.close());
 beforeEach(() => stub.reset());
 
 const USDC_TOKEN: SwapToken = { contractAddress: USDC, symbol: 'USDC', decimals: 6 };
+const stated = (feeBps: number) => ({ platformFee: { amount: '1', feeBps, feeMint: WSOL_MINT } });
 const REFERRAL = '2eHpvzjTyeiZTUTVGd9CdftWKntbX8PhY1aeonJipYvE';
 
 async function setUp(referral = REFERRAL) {
@@ -45,7 +46,6 @@ async function setUp(referral = REFERRAL) {
 
 describe('aggregator orders', () => {
   const referralFee = { referralAccount: REFERRAL, referralFee: '50' };
-  const stated = (feeBps: number) => ({ platformFee: { amount: '1', feeBps, feeMint: WSOL_MINT } });
   it.each<[string, SwapToken, string, boolean, number, Record<string, string>, number]>([
     ['a charged pair paying the referral', MEME_TOKEN, REFERRAL, true, 50, referralFee, 50],
     // The aggregator falls back to its own fee where the referral has no account of the fee mint.
@@ -115,6 +115,46 @@ describe('aggregator orders', () => {
     expect(swap.engine).toBe('metaAggregator');
     expect(swap.freshness.isFresh(clock.now() + 4_999)).toBe(true);
     expect(swap.freshness.isFresh(clock.now() + 5_000)).toBe(false);
+  });
+
+  function referralProvider(
+    services: Awaited<ReturnType<typeof setUp>>['services'],
+    exists: () => Promise<boolean>,
+  ) {
+    const asked: string[] = [];
+    const provider = new MetaAggregatorPlanProvider({
+      swapSource: services.swapSource,
+      referralAccount: () => REFERRAL,
+      accountExists: (account) => {
+        asked.push(account);
+        return exists();
+      },
+      priorityFeeLamports: () => 1_000_000n,
+      readLookupTables: async () => new Map(),
+      clock: services.clock,
+      sleep: async () => {},
+    });
+    return { provider, asked };
+  }
+
+  it('asks the chain for the referral’s account of the fee mint once it has seen it', async () => {
+    stub.on('GET', '/swap/v2/order', { json: orderBody(stated(50)) });
+    const { routes, services } = await setUp();
+    const { provider, asked } = referralProvider(services, async () => true);
+    const request = await routes.buildRequest(SOL_TOKEN, MEME_TOKEN, '1', false);
+    await provider.prepare(request);
+    const again = await provider.prepare(request);
+    expect(asked).toEqual([referralTokenAccount(address(REFERRAL), WSOL_MINT)]);
+    expect(again.build.platformFeeBps).toBe(50);
+  });
+
+  // Unknown is not missing: only the referral's own fee may then be taken.
+  it('refuses the aggregator’s own fee when the chain cannot say whether the referral’s account exists', async () => {
+    stub.on('GET', '/swap/v2/order', { json: orderBody(stated(10)) });
+    const { routes, services } = await setUp();
+    const { provider } = referralProvider(services, async () => Promise.reject(new Error('node down')));
+    const request = await routes.buildRequest(SOL_TOKEN, MEME_TOKEN, '1', false);
+    await expect(provider.prepare(request)).rejects.toMatchObject({ code: 'verify_platformfeemismatch' });
   });
 
   it('retries a 503 after 500 ms and then 1 s, then fails', async () => {
