@@ -99,13 +99,16 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
       otherAmountThreshold: order.otherAmountThreshold,
       priceImpact: priceImpactOf(order.priceImpactPct),
     });
-    // A preview quote pays with another account and is never signed.
-    const fee = request.previewPayer === null ? await this.statedFee(referral, order) : null;
+    // A preview quote pays with another account and is never signed. The chain's word on the
+    // referral's account is asked for beside the lookup tables, not after them.
+    const stated = request.previewPayer === null ? this.statedFee(referral, order) : null;
+    const verified = stated ? await this.verify(request, referral, order, stated, messageBytes) : null;
+    const fee = await stated;
     const build: TransactionBuildResponse = {
       requestId: order.requestId,
       message,
       fullTransaction: transaction,
-      fullTransactionVerified: fee ? await this.verify(request, referral, order, fee, messageBytes) : null,
+      fullTransactionVerified: verified,
       signer: request.taker,
       paymasterPlan: null,
       localPlan: null,
@@ -151,14 +154,15 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
     request: SwapPlanRequest,
     referral: FeeShare | null,
     order: OrderResponse,
-    fee: StatedOrderFee,
+    stated: Promise<StatedOrderFee>,
     message: Uint8Array,
   ): Promise<VerifiedMessage | PlanRejectedError> {
     // The message's table positions are read once, for the tables to fetch and the check of what came.
     const needs = lookupTableNeeds(message);
-    const lookupTables = await readTablesOf(needs, this.deps.readLookupTables).catch(
-      () => new Map<Address, readonly Address[]>(),
-    );
+    const [lookupTables, fee] = await Promise.all([
+      readTablesOf(needs, this.deps.readLookupTables).catch(() => new Map<Address, readonly Address[]>()),
+      stated,
+    ]);
     const missing = unreadTables(needs, lookupTables);
     if (missing.length > 0) {
       return new PlanRejectedError(
