@@ -45,7 +45,7 @@ export interface OutputRequest {
   readonly platformFeeAccount?: string;
   /** The referral account an order was asked to pay that fee to ("referralAccount"). */
   readonly referralAccount?: string;
-  /** What the order states of its fee; absent for a build, whose fee is the app's alone. */
+  /** What an order states of its fee; absent for a build, held to the app's fee alone. */
   readonly orderFee?: StatedOrderFee;
 }
 
@@ -96,7 +96,7 @@ export function outputIntentOf(
       otherAmountThreshold: textOf(quote.otherAmountThreshold),
       slippageBps: request.slippageBps,
     }),
-    platformFee: platformFeeTermsOf(request, [inputMint, toAddress(asked)]),
+    platformFee: platformFeeTermsOf(request),
   });
 }
 

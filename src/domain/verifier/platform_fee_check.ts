@@ -47,38 +47,26 @@ interface AppFeeRequest {
 }
 
 /**
- * The accounts the app's platform fee may be paid into: none when it asked for no fee; the fee
- * account a build was asked for; for an order, its referral account's token account of either
- * traded mint, since the aggregator picks the side the fee is taken on.
+ * The accounts a build's platform fee may be paid into: none when the app asked for no fee, else
+ * the fee account the build was asked for; one that is no address stands for none, so a route
+ * taking a fee is then refused.
  */
-function appFeeAccounts(request: AppFeeRequest, tradedMints: readonly Address[]): ReadonlySet<Address> {
-  if (request.platformFeeBps <= 0) return new Set();
-  // An account that is no address stands for none: a route taking a fee is then refused.
+function buildFeeAccounts(request: AppFeeRequest): ReadonlySet<Address> {
   const feeAccount = request.platformFeeAccount;
-  if (feeAccount !== undefined) return new Set(isAddress(feeAccount) ? [feeAccount] : []);
-  const referral = request.referralAccount;
-  if (!referral || !isAddress(referral)) return new Set();
-  return new Set(tradedMints.map((mint) => referralTokenAccount(referral, mint)));
+  if (request.platformFeeBps <= 0 || feeAccount === undefined || !isAddress(feeAccount)) return new Set();
+  return new Set([feeAccount]);
 }
 
 /**
- * The fee terms of a swap. A build, or an order whose stated fee is not given, is held to the
- * app's fee. An order is held to the fee it states: the app's referral fee into the referral's
+ * The fee terms of a swap. A build is held to the app's fee. An order is held to the fee it states: the app's referral fee into the referral's
  * account of the fee mint when that account exists; else (no referral, or no account of that
  * mint to pay it into, when the aggregator falls back to its own default) the aggregator's own,
  * within its published cap.
  */
-export function platformFeeTermsOf(
-  request: AppFeeRequest,
-  tradedMints: readonly Address[],
-): PlatformFeeTerms {
+export function platformFeeTermsOf(request: AppFeeRequest): PlatformFeeTerms {
   const stated = request.orderFee;
   if (!stated) {
-    return {
-      payee: 'app',
-      bps: BigInt(request.platformFeeBps),
-      accounts: appFeeAccounts(request, tradedMints),
-    };
+    return { payee: 'app', bps: BigInt(request.platformFeeBps), accounts: buildFeeAccounts(request) };
   }
   const referral = request.referralAccount;
   const mint = stated.mint === null ? null : toExternalQueryMint(stated.mint);

@@ -351,11 +351,17 @@ describe('hostile orders of 1 SOL for MEME', () => {
   describe('the referral fee of an order, into the referral account’s own fee account', () => {
     const referral = Keypair.generate().publicKey;
     const strangerReferral = Keypair.generate().publicKey;
-    const referralIntent = {
+    /** The referral fee an order states in `feeMint`, whose referral account the chain holds. */
+    const referralIntent = (feeMint: PublicKey = meme) => ({
       ...solInIntent,
-      output: { ...solInIntent.output, platformFeeBps: 50, referralAccount: referral.toBase58() },
-    };
-    it.each<[string, SolInOrder, string | null]>([
+      output: {
+        ...solInIntent.output,
+        platformFeeBps: 50,
+        referralAccount: referral.toBase58(),
+        orderFee: { bps: 50, mint: feeMint.toBase58(), referralAccountExists: true },
+      },
+    });
+    it.each<[string, SolInOrder, string | null, PublicKey?]>([
       [
         'the output side, named by an older layout',
         {
@@ -373,6 +379,16 @@ describe('hostile orders of 1 SOL for MEME', () => {
           route: { platformFeeAccount: referralTokenAccount(referral, WSOL) },
         },
         null,
+        WSOL,
+      ],
+      [
+        'the referral’s account of another mint than the order’s fee mint',
+        {
+          variant: 'shared_accounts_route',
+          amounts: { platformFeeBps: 50 },
+          route: { platformFeeAccount: referralTokenAccount(referral, WSOL) },
+        },
+        'platformFeeMismatch',
       ],
       [
         'a newer layout handed the referral’s fee account',
@@ -415,8 +431,8 @@ describe('hostile orders of 1 SOL for MEME', () => {
         },
         'platformFeeMismatch',
       ],
-    ])('%s', (_, order, reason) => {
-      expect(reasonOf(solInOrder(order), referralIntent)).toBe(reason);
+    ])('%s', (_, order, reason, feeMint) => {
+      expect(reasonOf(solInOrder(order), referralIntent(feeMint))).toBe(reason);
     });
 
     it('a fee account the layout names is proven by the reading; one it does not name is simulated', () => {
@@ -426,7 +442,7 @@ describe('hostile orders of 1 SOL for MEME', () => {
           amounts: { platformFeeBps: 50 },
           route: { platformFeeAccount: referralTokenAccount(referral, meme) },
         }),
-        referralIntent,
+        referralIntent(),
       );
       expect(named.needsSimulation).toBe(false);
       const handed = verifiedOf(
@@ -436,7 +452,7 @@ describe('hostile orders of 1 SOL for MEME', () => {
             venues: [{ pubkey: referralTokenAccount(referral, meme), isSigner: false, isWritable: true }],
           },
         }),
-        referralIntent,
+        referralIntent(),
       );
       expect(handed.needsSimulation).toBe(true);
     });
@@ -588,7 +604,12 @@ describe('honest orders', () => {
     const referral = Keypair.generate().publicKey;
     const intent = {
       ...solInIntent,
-      output: { ...solInIntent.output, platformFeeBps: 50, referralAccount: referral.toBase58() },
+      output: {
+        ...solInIntent.output,
+        platformFeeBps: 50,
+        referralAccount: referral.toBase58(),
+        orderFee: { bps: 50, mint: meme.toBase58(), referralAccountExists: true },
+      },
     };
     const order = solInOrder({
       amounts: { platformFeeBps: 50 },
