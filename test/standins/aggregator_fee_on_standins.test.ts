@@ -10,6 +10,7 @@ import {
   AGGREGATOR_FEE_OWNER,
   aggregatorFeeBps,
   aggregatorFeeMint,
+  youngerThanADay,
 } from '../support/swap_standins/aggregator_fee';
 import { walletOrderTrades } from '../support/swap_standins/wallet_order_trade';
 
@@ -42,6 +43,14 @@ describe("the aggregator stand-in's own fee, by the aggregator's published sched
     expect(aggregatorFeeBps(input, output, STABLES, (m) => m === FRESH)).toBe(bps);
     expect(aggregatorFeeMint(input, output, STABLES)).toBe(mint);
   });
+});
+
+it.each([
+  ['an hour ago', new Date(Date.now() - 3_600_000).toISOString(), true],
+  ['25 hours ago', new Date(Date.now() - 25 * 3_600_000).toISOString(), false],
+  ['at no known time', undefined, false],
+] as const)('a token created %s is younger than a day: %s', (_, createdAt, young) => {
+  expect(youngerThanADay(createdAt)).toBe(young);
 });
 
 /** A token account's raw amount on the node; 0 where it does not exist. */

@@ -71,8 +71,11 @@ describe('the trade stand-ins quote and fill every token the markets list', () =
     const buy = await trade(USDC_MINT, spec.id, 1_000_000n);
     expect(buy.executed.status).toBe('Success');
     expect(await held(spec.id)).toBe(BigInt(buy.order.outAmount ?? 0));
-    // A dollar less the aggregator's own 10 bps.
-    expect(Number(buy.order.outAmount) / 10 ** (spec.decimals ?? 6)).toBeCloseTo(0.999 / spec.price, 0);
+    // A dollar less the aggregator's own fee: 50 bps on a token younger than a day, else 10.
+    const feeBps = spec.createdMinutesAgo < 24 * 60 ? 50 : 10;
+    expect(buy.order.platformFeeBps).toBe(feeBps);
+    const net = 1 - feeBps / 10_000;
+    expect(Number(buy.order.outAmount) / 10 ** (spec.decimals ?? 6)).toBeCloseTo(net / spec.price, 0);
   });
 
   it('still finds no route for a mint no market lists', async () => {

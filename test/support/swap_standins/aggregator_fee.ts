@@ -21,6 +21,13 @@ const LIQUID_STAKING_MINTS: ReadonlySet<string> = new Set([
   'bSo13r4TkiE4KumL71LsHTPpL2euBYLFx6h9HP3piy1',
 ]);
 
+const DAY_MS = 86_400_000;
+
+/** Whether a token created at this time (ISO text) is younger than a day; unknown is not. */
+export function youngerThanADay(createdAt: string | undefined): boolean {
+  return createdAt !== undefined && Date.now() - Date.parse(createdAt) < DAY_MS;
+}
+
 /** The mint the aggregator takes its fee in: SOL first, then a stablecoin, else the input. */
 export function aggregatorFeeMint(input: string, output: string, stables: readonly string[]): string {
   if (input === WRAPPED_SOL_MINT || output === WRAPPED_SOL_MINT) return WRAPPED_SOL_MINT;
