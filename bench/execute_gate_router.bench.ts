@@ -137,6 +137,7 @@ export async function reports(): Promise<string[]> {
     },
     readLookupTables: reader,
     referralAccount: () => '',
+    accountExists: async () => false,
     priorityFeeLamports: () => 1_000_000n,
     clock: { now: () => 0 },
     sleep: async () => {},

@@ -48,6 +48,7 @@ const orderService: SwapV2Service = {
 const aggregator = new MetaAggregatorPlanProvider({
   swapSource: new SwapV2DataSource(orderService),
   referralAccount: () => '',
+  accountExists: async () => false,
   priorityFeeLamports: () => 1_000_000n,
   readLookupTables: async () => new Map(),
   clock,

@@ -1,9 +1,11 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WRAPPED_SOL_MINT } from '../../src/domain/models/known_mints';
 import { launchChromium } from '../support/chromium';
 import { DEMO_TOKEN_LISTINGS } from '../support/local_standins';
 import { swipeSlider } from '../support/mouse_gestures';
 import { restoreFromStart } from '../support/phrase_import';
+import { AGGREGATOR_FEE_OWNER } from '../support/swap_standins/aggregator_fee';
 import { untilMainScreen } from './harness/app_start';
 import { rawBalance } from './harness/chain_reads';
 import { lane } from './harness/lane';
@@ -55,7 +57,7 @@ describe("the demo wallet's Token-2022 tokens on their pages", () => {
     ['LFEE', 1],
     ['LSCALE', 2],
   ] as const)(
-    'buys and sells %s through the trade sheet, as the node then holds it',
+    'buys and sells %s through the trade sheet, as the node then holds it, the aggregator’s own fee paid into its account',
     async (symbol, index) => {
       ready ??= openDemoWallet();
       await ready;
@@ -71,6 +73,9 @@ describe("the demo wallet's Token-2022 tokens on their pages", () => {
       await poll(() => tokenPage().getAttribute('data-mint')).toBe(mint);
       await page.clock.runFor(1_000);
 
+      // The aggregator's own fee on a token–SOL order, taken in SOL into its wrapped-SOL account.
+      const feeBalance = () => rawBalance(WRAPPED_SOL_MINT, AGGREGATOR_FEE_OWNER);
+      const feesBefore = await feeBalance();
       const held = await rawBalance(mint);
       await tokenPage().getByTestId('trade_action_bar').getByTestId('kline_buy_button').click();
       await trade('2');
@@ -84,12 +89,15 @@ describe("the demo wallet's Token-2022 tokens on their pages", () => {
       }).toBe(0);
 
       const bought = await rawBalance(mint);
+      const feesOfBuy = await feeBalance();
+      expect(feesOfBuy).toBeGreaterThan(feesBefore);
       await tokenPage().getByTestId('trade_action_bar').getByTestId('kline_sell_button').click();
       await trade('1');
       await poll(async () => {
         await page.clock.runFor(500);
         return rawBalance(mint);
       }, 40_000).toBeLessThan(bought);
+      expect(await feeBalance()).toBeGreaterThan(feesOfBuy);
     },
   );
 });

@@ -35,10 +35,11 @@ describe('the trade stand-ins quote and fill every token the markets list', () =
     standIns.wallet.tokens[symbol === 'LFEE' ? 1 : 2]!.mint.mint as string;
 
   it.each([
-    // 10 USDC at $0.05 is 200 LFEE; the mint's 1% fee, capped at 1 LFEE, is withheld from what arrives.
-    ['LFEE', 10_000_000n, 199_000_000_000n],
-    // 10 USDC at $0.01375 a display unit is 727.27 of them, 581.81 in base units at ×1.25.
-    ['LSCALE', 10_000_000n, 581_818_181n],
+    // The aggregator's own 10 bps come off the 10 USDC first: 9.99 USDC at $0.05 is 199.8 LFEE; the
+    // mint's 1% fee, capped at 1 LFEE, is withheld from what arrives.
+    ['LFEE', 10_000_000n, 198_800_000_000n],
+    // 9.99 USDC at $0.01375 a display unit is 726.54 of them, 581.23 in base units at ×1.25.
+    ['LSCALE', 10_000_000n, 581_236_363n],
   ] as const)(
     'buys %s with USDC and sells it back, as the node then holds it',
     async (symbol, paid, bought) => {
@@ -56,8 +57,9 @@ describe('the trade stand-ins quote and fill every token the markets list', () =
       expect(await held(mint)).toBe(tokenBefore);
       const returned = BigInt(sell.order.outAmount ?? 0);
       expect(await held(USDC_MINT)).toBe(usdcBefore - paid + returned);
-      // The round trip loses the fee token's two withheld fees ($0.05 each), else a base unit of rounding.
-      expect(paid - returned).toBe(symbol === 'LFEE' ? 100_000n : 1n);
+      // The round trip loses the aggregator's 10 bps each way (0.01 USDC bought, 0.00989 or 0.00999
+      // sold) and the fee token's two withheld fees ($0.05 each).
+      expect(paid - returned).toBe(symbol === 'LFEE' ? 10_000n + 9_890n + 100_000n : 10_000n + 9_990n);
     },
   );
 
@@ -69,7 +71,11 @@ describe('the trade stand-ins quote and fill every token the markets list', () =
     const buy = await trade(USDC_MINT, spec.id, 1_000_000n);
     expect(buy.executed.status).toBe('Success');
     expect(await held(spec.id)).toBe(BigInt(buy.order.outAmount ?? 0));
-    expect(Number(buy.order.outAmount) / 10 ** (spec.decimals ?? 6)).toBeCloseTo(1 / spec.price, 0);
+    // A dollar less the aggregator's own fee: 50 bps on a token younger than a day, else 10.
+    const feeBps = spec.createdMinutesAgo < 24 * 60 ? 50 : 10;
+    expect(buy.order.platformFeeBps).toBe(feeBps);
+    const net = 1 - feeBps / 10_000;
+    expect(Number(buy.order.outAmount) / 10 ** (spec.decimals ?? 6)).toBeCloseTo(net / spec.price, 0);
   });
 
   it('still finds no route for a mint no market lists', async () => {

@@ -35,20 +35,21 @@ describe("the profit statistics over the wallet's trades on the node", () => {
     });
   });
 
-  it('count a round trip of the fee token at what it cost: its two withheld fees, one sell lost', async () => {
+  it('count a round trip of the fee token at what it cost: its two withheld fees and the aggregator’s two, one sell lost', async () => {
     const { trade } = walletOrderTrades(standIns);
     const fee = standIns.wallet.tokens[1]!.mint.mint;
     const buy = await trade(USDC_MINT, fee, 10_000_000n);
     await trade(fee, USDC_MINT, BigInt(buy.order.outAmount ?? 0));
     const stats = await statsOfWallet();
+    // $0.05 withheld each way, and the aggregator's 10 bps of the 10 USDC bought and the 9.89 sold.
     expect(stats['1d']).toEqual({
-      totalPnl: -0.1,
-      totalPercentage: -1,
-      totalRealisedPnl: -0.1,
+      totalPnl: -0.11989,
+      totalPercentage: -1.1989,
+      totalRealisedPnl: -0.11989,
       totalUnrealisedPnl: 0,
       winRate: 0,
     });
     expect(stats['7d']).toEqual(stats['1d']);
-    expect(stats.total!.totalPnl).toBeCloseTo(DEMO_PNL_STATS.total.totalPnl - 0.1, 10);
+    expect(stats.total!.totalPnl).toBeCloseTo(DEMO_PNL_STATS.total.totalPnl - 0.11989, 10);
   });
 });

@@ -250,7 +250,8 @@ describe('swap execution on the local node', () => {
     const after = await balancesOf(rpc, owner, [USDC_MINT, meme]);
     // Both legs spent USDC: 0.9 for the gas, the remaining 1.1 for the token.
     expect(before[USDC_MINT]! - after[USDC_MINT]!).toBe(2_000_000n);
-    expect(after[meme]! - before[meme]!).toBe(market.quote(USDC_MINT, meme, 1_100_000n));
+    // Less the aggregator's own 10 bps, taken off the USDC input.
+    expect(after[meme]! - before[meme]!).toBe(market.quote(USDC_MINT, meme, 1_100_000n - 1_100n));
     // The gas leg's SOL arrived, less the legs' fees and the rent of the token's new account.
     expect(after.SOL!).toBeGreaterThanOrEqual(
       BELOW_THRESHOLD + market.quote(USDC_MINT, WRAPPED_SOL_MINT, 900_000n) - 2_200_000n,
@@ -286,8 +287,9 @@ describe('swap execution on the local node', () => {
     expect(r.events[3]![1]).toMatchObject({ trade_index: 1, side: 'buy', token_mint: meme, engine: 'meta' });
     const trades = await r.pnl.repository.loadLocalTrades(owner, { limit: 10 });
     expect(trades.map((t) => t.id)).toEqual([`local:${r.logic.txId}`]);
-    // No referral account is configured, so the order asked for no fee: the 1.1 USDC paid is booked whole.
-    expect(trades[0]).toMatchObject({ isBought: true, amount: '1100', usdVolume: '1.1' });
+    // No referral account is configured, so the app takes no fee: the aggregator's own 10 bps are
+    // not the app's, and the 1.1 USDC paid is booked whole for the 1,098.9 tokens that arrived.
+    expect(trades[0]).toMatchObject({ isBought: true, amount: '1098.9', usdVolume: '1.1' });
     expect(row?.freshness).toBe('projected');
   });
 

@@ -171,11 +171,15 @@ describe('an aggregator order run by the executor on the local node', () => {
     // Two signatures' fees and the rent of the taker's new token account, nothing more.
     const rent = node.ledger.svm.minimumBalanceForRentExemption(165n);
     expect(takerAfter.SOL! - takerBefore.SOL!).toBe(-(10_000n + rent));
+    // The aggregator's own 10 bps come off the USDC input, into its fee account; the rest is filled.
+    const fee = 10_000n;
+    const filled = market.quote(USDC_MINT, mint, 10_000_000n - fee);
     expect(takerAfter[USDC_MINT]! - takerBefore[USDC_MINT]!).toBe(-10_000_000n);
-    expect(takerAfter[mint]! - takerBefore[mint]!).toBe(10_000_000_000n);
-    expect(makerAfter.SOL).toBe(makerBefore.SOL);
-    expect(makerAfter[USDC_MINT]! - makerBefore[USDC_MINT]!).toBe(10_000_000n);
-    expect(makerAfter[mint]! - makerBefore[mint]!).toBe(-10_000_000_000n);
+    expect(takerAfter[mint]! - takerBefore[mint]!).toBe(filled);
+    // The maker pays no SOL but the rent of the aggregator's fee account, where it makes it.
+    expect(makerBefore.SOL! - makerAfter.SOL!).toBeLessThanOrEqual(rent);
+    expect(makerAfter[USDC_MINT]! - makerBefore[USDC_MINT]!).toBe(10_000_000n - fee);
+    expect(makerAfter[mint]! - makerBefore[mint]!).toBe(-filled);
   });
 
   it.each<
@@ -279,7 +283,8 @@ describe('tampered orders', () => {
           owner: market.maker.address,
           amount: 50_000_000n,
         }),
-      'balanceChange',
+      // Read from the message itself: a transfer out of the wallet's account counts whoever signs it.
+      'tokenSpendExceeded',
     ],
   ])('%s: refused, no signature made, nothing landed', async (_case, prepare, extra, reason) => {
     const { svc, signed } = recorder();

@@ -7,6 +7,7 @@ import {
 import { deadMarket, JUNK_MINTS, SMALL_ASSET_MINT, smallAssetMarket } from './recovery_standins';
 import { installSearchStandIn, recommendedAssets } from './search_standins';
 import type { StubServer } from './stub_server';
+import type { ListedToken } from './swap_standins/swap_market';
 
 /** The path prefix of the curated market-list service on the stub server. */
 export const MARKET_LIST_STUB_PATH = '/market-lists';
@@ -76,7 +77,7 @@ export interface MarketStandIns {
   /** The dollar price the asset lookup answers for a mint; 0 for an unknown one. */
   usdPrice(mint: string): number;
   /** The price and decimals the markets list a mint at, for the trade stand-ins; none for an unknown one. */
-  listing(mint: string): { readonly usd: number; readonly decimals: number } | undefined;
+  listing(mint: string): ListedToken | undefined;
 }
 
 /**
@@ -122,9 +123,10 @@ export function installMarketStandIns(stub: StubServer): MarketStandIns {
       return typeof usdPrice === 'number' ? usdPrice : 0;
     },
     listing: (mint) => {
-      const { usdPrice, decimals } = (mint === DEMO_MARKET_TOKEN.mint ? demoAsset() : assetOf(mint)) ?? {};
+      const asset = (mint === DEMO_MARKET_TOKEN.mint ? demoAsset() : assetOf(mint)) ?? {};
+      const { usdPrice, decimals, createdAt } = asset as typeof asset & { createdAt?: unknown };
       if (typeof usdPrice !== 'number' || typeof decimals !== 'number') return undefined;
-      return { usd: usdPrice, decimals };
+      return { usd: usdPrice, decimals, ...(typeof createdAt === 'string' ? { createdAt } : {}) };
     },
   };
 }

@@ -34,6 +34,8 @@ export interface OrderResponse {
    * on an order, or the integrator's referral fee when one is active.
    */
   readonly platformFeeBps: number | null;
+  /** The mint that fee is taken in ("platformFee.feeMint"). */
+  readonly platformFeeMint: string | null;
 }
 
 export function readOrderResponse(value: JsonValue | undefined): OrderResponse {
@@ -56,6 +58,7 @@ export function readOrderResponse(value: JsonValue | undefined): OrderResponse {
     signatureFeeLamports: json.int('signatureFeeLamports') ?? null,
     rentFeeLamports: json.int('rentFeeLamports') ?? null,
     platformFeeBps: json.fields('platformFee')?.int('feeBps') ?? null,
+    platformFeeMint: json.fields('platformFee')?.str('feeMint') ?? null,
   };
 }
 

@@ -9,9 +9,10 @@ import {
   type TokenAllowance,
 } from './outside_transaction_check';
 import { type PlanVerifyResult, reject, runChecks } from './plan_reject_reason';
-import { appFeeAccounts } from './platform_fee_check';
+import { platformFeeTermsOf, type StatedOrderFee } from './platform_fee_check';
 import { priorityFeeBound } from './priority_fee_check';
 import { acceptedMinimumOut, swapOutputIntent, wrappedSolAccountOf } from './router_swap_check';
+import { isPublishedRouter } from './swap_programs';
 
 /** An order's amount as an integer whether the JSON gave text or a number; null when unreadable. */
 function integerOf(value: unknown): bigint | null {
@@ -29,6 +30,8 @@ export interface OutsideOrder {
   readonly outAmount?: unknown;
   readonly otherAmountThreshold?: unknown;
   readonly prioritizationFeeLamports?: unknown;
+  /** The router that filled the order ("router"), when it names one. */
+  readonly router?: unknown;
 }
 
 /** What the user asked to receive, and the slippage and fee in force when the quote was asked for. */
@@ -42,6 +45,8 @@ export interface OutputRequest {
   readonly platformFeeAccount?: string;
   /** The referral account an order was asked to pay that fee to ("referralAccount"). */
   readonly referralAccount?: string;
+  /** What an order states of its fee; absent for a build, held to the app's fee alone. */
+  readonly orderFee?: StatedOrderFee;
 }
 
 export interface OrderIntent {
@@ -91,8 +96,7 @@ export function outputIntentOf(
       otherAmountThreshold: textOf(quote.otherAmountThreshold),
       slippageBps: request.slippageBps,
     }),
-    platformFeeBps: request.platformFeeBps,
-    platformFeeAccounts: appFeeAccounts(request, [inputMint, toAddress(asked)]),
+    platformFee: platformFeeTermsOf(request),
   });
 }
 
@@ -131,6 +135,9 @@ export function verifyOrderTransaction(order: OutsideOrder, intent: OrderIntent)
 
 /** The checks of `verifyOrderTransaction`, throwing the refusal; gives what the reading settled. */
 export function checkOrder(order: OutsideOrder, intent: OrderIntent): StaticCheck {
+  if (typeof order.router === 'string' && !isPublishedRouter(order.router)) {
+    reject('routerNotPublished', `the order was filled by ${order.router}, whose program is not published`);
+  }
   checkDeclaredInput('order', order, intent);
   const transaction = order.transaction;
   if (typeof transaction !== 'string' || transaction === '')

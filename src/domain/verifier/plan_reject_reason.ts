@@ -35,6 +35,7 @@ const PLAN_REJECT_REASONS = {
   outputMint: 'the swap pays out another mint than the one asked for',
   minimumOutBelowQuote: 'the minimum output the router enforces is below what the user accepted',
   platformFeeMismatch: 'the route takes another platform fee than the app declared',
+  routerNotPublished: "the order was filled by a router whose program's layout is not published",
   lookupTableUnreadable: 'a lookup table the message loads could not be read',
   checkInconclusive: 'the simulation that had to prove the trade gave no usable answer',
   undecodable: 'the transaction cannot be decoded',

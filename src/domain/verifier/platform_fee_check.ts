@@ -1,6 +1,7 @@
 import { type Address, isAddress } from '@solana/kit';
 import { addressBytes, toAddress } from '../../core/chain/base_codecs';
 import { findProgramAddressSync } from '../../core/chain/program_address';
+import { toExternalQueryMint } from '../models/known_mints';
 import { reject } from './plan_reject_reason';
 import type { RouterSwap } from './router_swap_decode';
 
@@ -8,8 +9,11 @@ import type { RouterSwap } from './router_swap_decode';
 const REFERRAL_PROGRAM = toAddress('REFER4ZgmyYx9c6He5XfaTMiGfdLwRnkV4RPp9t9iF3');
 const REFERRAL_ATA_SEED = new TextEncoder().encode('referral_ata');
 
+/** The most the aggregator's published schedule charges of its own on an order (tokens younger than a day). */
+export const AGGREGATOR_FEE_CAP_BPS = 50;
+
 /** A referral account's token account of a mint, as the referral program derives it. */
-function referralTokenAccount(referral: Address, mint: Address): Address {
+export function referralTokenAccount(referral: Address, mint: Address): Address {
   return findProgramAddressSync(
     [REFERRAL_ATA_SEED, addressBytes(referral), addressBytes(mint)],
     REFERRAL_PROGRAM,
@@ -17,40 +21,97 @@ function referralTokenAccount(referral: Address, mint: Address): Address {
 }
 
 /**
- * The accounts the app's platform fee may be paid into: none when it asked for no fee; the fee
- * account a build was asked for; for an order, its referral account's token account of either
- * traded mint, since the aggregator picks the side the fee is taken on.
+ * The platform fee a route may take, and whose it is: the app's, into one of the app's own fee
+ * accounts (none when the app charges nothing), or the aggregator's own, stated by its order,
+ * into any account but the wallet's.
  */
-export function appFeeAccounts(
-  request: {
-    readonly platformFeeBps: number;
-    readonly platformFeeAccount?: string;
-    readonly referralAccount?: string;
-  },
-  tradedMints: readonly Address[],
-): ReadonlySet<Address> {
-  if (request.platformFeeBps <= 0) return new Set();
-  // An account that is no address stands for none: a route taking a fee is then refused.
-  const feeAccount = request.platformFeeAccount;
-  if (feeAccount !== undefined) return new Set(isAddress(feeAccount) ? [feeAccount] : []);
-  const referral = request.referralAccount;
-  if (!referral || !isAddress(referral)) return new Set();
-  return new Set(tradedMints.map((mint) => referralTokenAccount(referral, mint)));
+export type PlatformFeeTerms =
+  | { readonly payee: 'app'; readonly bps: bigint; readonly accounts: ReadonlySet<Address> }
+  | { readonly payee: 'aggregator'; readonly bps: bigint };
+
+/** What an order states of its fee ("platformFee"), and whether the app's referral can be paid in that mint. */
+export interface StatedOrderFee {
+  /** "platformFee.feeBps"; 0 when the order states none. */
+  readonly bps: number;
+  /** "platformFee.feeMint", when stated. */
+  readonly mint: string | null;
+  /** Whether the app's referral token account of that mint exists on chain. */
+  readonly referralAccountExists: boolean;
 }
 
-/** The fee the app asked for, against which a route instruction's own fee is read. */
-interface AskedFee {
-  readonly platformFeeBps: bigint;
-  readonly platformFeeAccounts: ReadonlySet<Address>;
+interface AppFeeRequest {
+  readonly platformFeeBps: number;
+  readonly platformFeeAccount?: string;
+  readonly referralAccount?: string;
+  readonly orderFee?: StatedOrderFee;
 }
 
 /**
- * Holds a route's platform fee to the app's: the same basis points, no share of positive
- * slippage, and paid into one of the app's own fee accounts. A route whose amounts cannot be read
- * may name no fee account at all. Gives why the reading leaves the fee unproven (the layout names
- * no fee account, so only the presence of the app's among the route's accounts is known), or null.
+ * The accounts a build's platform fee may be paid into: none when the app asked for no fee, else
+ * the fee account the build was asked for; one that is no address stands for none, so a route
+ * taking a fee is then refused.
  */
-export function checkPlatformFee(swap: RouterSwap, at: string, asked: AskedFee): string | null {
+function buildFeeAccounts(request: AppFeeRequest): ReadonlySet<Address> {
+  const feeAccount = request.platformFeeAccount;
+  if (request.platformFeeBps <= 0 || feeAccount === undefined || !isAddress(feeAccount)) return new Set();
+  return new Set([feeAccount]);
+}
+
+/**
+ * The fee terms of a swap. A build is held to the app's fee. An order is held to the fee it states: the app's referral fee into the referral's
+ * account of the fee mint when that account exists; else (no referral, or no account of that
+ * mint to pay it into, when the aggregator falls back to its own default) the aggregator's own,
+ * within its published cap.
+ */
+export function platformFeeTermsOf(request: AppFeeRequest): PlatformFeeTerms {
+  const stated = request.orderFee;
+  if (!stated) {
+    return { payee: 'app', bps: BigInt(request.platformFeeBps), accounts: buildFeeAccounts(request) };
+  }
+  const referral = request.referralAccount;
+  const mint = stated.mint === null ? null : toExternalQueryMint(stated.mint);
+  const referralPaid =
+    request.platformFeeBps > 0 &&
+    referral !== undefined &&
+    isAddress(referral) &&
+    mint !== null &&
+    isAddress(mint) &&
+    stated.referralAccountExists;
+  if (referralPaid) {
+    if (stated.bps !== request.platformFeeBps) {
+      reject(
+        'platformFeeMismatch',
+        `the order states ${stated.bps} bps, the app's referral fee is ${request.platformFeeBps}`,
+      );
+    }
+    return {
+      payee: 'app',
+      bps: BigInt(stated.bps),
+      accounts: new Set([referralTokenAccount(referral, mint)]),
+    };
+  }
+  if (stated.bps > AGGREGATOR_FEE_CAP_BPS) {
+    reject(
+      'platformFeeMismatch',
+      `the order states ${stated.bps} bps of the aggregator's own, above its published ${AGGREGATOR_FEE_CAP_BPS}`,
+    );
+  }
+  return { payee: 'aggregator', bps: BigInt(Math.max(0, stated.bps)) };
+}
+
+/**
+ * Holds a route's platform fee to the terms: the same basis points, no share of positive
+ * slippage; the app's fee paid into one of its own fee accounts, the aggregator's into none of the
+ * wallet's. A route whose amounts cannot be read may name no fee account at all. Gives why the
+ * reading leaves the fee unproven (the layout names no fee account, so only the presence of the
+ * app's among the route's accounts is known), or null.
+ */
+export function checkPlatformFee(
+  swap: RouterSwap,
+  at: string,
+  terms: PlatformFeeTerms,
+  walletAccounts: ReadonlySet<Address>,
+): string | null {
   const named = swap.platformFeeAccount;
   const amounts = swap.amounts;
   if (!amounts) {
@@ -62,30 +123,41 @@ export function checkPlatformFee(swap: RouterSwap, at: string, asked: AskedFee):
     }
     return null;
   }
-  if (amounts.platformFeeBps !== asked.platformFeeBps || amounts.positiveSlippageBps !== 0n) {
+  if (amounts.platformFeeBps !== terms.bps || amounts.positiveSlippageBps !== 0n) {
     reject(
       'platformFeeMismatch',
-      `${at}: the route takes ${amounts.platformFeeBps} bps (+${amounts.positiveSlippageBps} of positive slippage), the app asked for ${asked.platformFeeBps}`,
+      `${at}: the route takes ${amounts.platformFeeBps} bps (+${amounts.positiveSlippageBps} of positive slippage), ${terms.payee === 'app' ? 'the app asked for' : 'the order states'} ${terms.bps}`,
     );
   }
   if (amounts.platformFeeBps === 0n) {
     if (named !== undefined) {
-      reject('platformFeeMismatch', `${at}: the route names fee account ${named}, the app asked for no fee`);
+      reject('platformFeeMismatch', `${at}: the route names fee account ${named} but takes no fee`);
     }
     return null;
   }
+  const unnamed = `${at}: ${swap.name} names no fee account, so where its fee goes is not read`;
+  if (terms.payee === 'aggregator') {
+    if (named === null || (named !== undefined && walletAccounts.has(named))) {
+      reject(
+        'platformFeeMismatch',
+        `${at}: the route pays the aggregator's fee into ${named}, the wallet's own`,
+      );
+    }
+    // A route may write no account of the wallet's beside its own two, which the accounting holds.
+    return named === undefined ? unnamed : null;
+  }
   if (named !== undefined) {
-    if (named === null || !asked.platformFeeAccounts.has(named)) {
+    if (named === null || !terms.accounts.has(named)) {
       reject('platformFeeMismatch', `${at}: the route pays its fee into ${named}, not the app's fee account`);
     }
     return null;
   }
   // The router pays only into accounts it is handed: without the app's among them, the fee is a stranger's.
-  if (!swap.remainingAccounts.some((key) => key !== null && asked.platformFeeAccounts.has(key))) {
+  if (!swap.remainingAccounts.some((key) => key !== null && terms.accounts.has(key))) {
     reject(
       'platformFeeMismatch',
       `${at}: the route takes a fee but is handed none of the app's fee accounts`,
     );
   }
-  return `${at}: ${swap.name} names no fee account, so where its fee goes is not read`;
+  return unnamed;
 }

@@ -255,33 +255,113 @@ describe('hostile orders of 1 SOL for MEME', () => {
       expect(reasonOf(solInOrder(order), feeIntent)).toBe(reason);
     });
 
-    // The fee an order's quote states is the aggregator's word, not what the app asked for.
     it.each<[string, SolInOrder]>([
-      [
-        'the aggregator’s own 10 bps, stated by the order',
-        { amounts: { platformFeeBps: 10 }, fields: { platformFee: { feeBps: 10 } } },
-      ],
-      [
-        '255 bps, stated by the order',
-        { amounts: { platformFeeBps: 255 }, fields: { platformFee: { feeBps: 255 } } },
-      ],
+      ['a route taking 10 bps', { amounts: { platformFeeBps: 10 }, fields: { platformFee: { feeBps: 10 } } }],
       [
         'a route naming a fee account when no fee was asked',
         { variant: 'route', route: { platformFeeAccount: ata(stranger, meme) } },
       ],
-    ])('refuses %s when the app asked for no fee', (_, order) => {
+    ])('a build refuses %s when the app asked for no fee', (_, order) => {
       expect(reasonOf(solInOrder(order))).toBe('platformFeeMismatch');
+    });
+  });
+
+  describe('the fee an order states: the referral’s where its account of the fee mint exists, else the aggregator’s own', () => {
+    const referral = Keypair.generate().publicKey;
+    const aggregatorFeeAccount = ata(Keypair.generate().publicKey, meme);
+    const orderIntent = (bps: number, options: { referral?: boolean; onChain?: boolean } = {}) => ({
+      ...solInIntent,
+      output: {
+        ...solInIntent.output,
+        platformFeeBps: options.referral ? 50 : 0,
+        ...(options.referral ? { referralAccount: referral.toBase58() } : {}),
+        orderFee: { bps, mint: meme.toBase58(), referralAccountExists: options.onChain ?? false },
+      },
+    });
+    const takes = (bps: number, feeAccount: PublicKey, variant: RouteVariant = 'shared_accounts_route') => ({
+      variant,
+      amounts: { platformFeeBps: bps },
+      route: { platformFeeAccount: feeAccount },
+    });
+    it.each<[string, SolInOrder, ReturnType<typeof orderIntent>, string | null]>([
+      ['no referral: the aggregator’s own 2 bps', takes(2, aggregatorFeeAccount), orderIntent(2), null],
+      [
+        'no referral: 50 bps for a token younger than a day',
+        takes(50, aggregatorFeeAccount),
+        orderIntent(50),
+        null,
+      ],
+      [
+        'a referral without an account of the fee mint: the default fee',
+        takes(10, aggregatorFeeAccount),
+        orderIntent(10, { referral: true }),
+        null,
+      ],
+      [
+        'the referral’s fee into its account of the fee mint',
+        takes(50, referralTokenAccount(referral, meme)),
+        orderIntent(50, { referral: true, onChain: true }),
+        null,
+      ],
+      [
+        'a fee the order does not state',
+        takes(10, aggregatorFeeAccount),
+        orderIntent(0),
+        'platformFeeMismatch',
+      ],
+      ['more than the order states', takes(10, aggregatorFeeAccount), orderIntent(2), 'platformFeeMismatch'],
+      ['a stated fee above 50 bps', takes(51, aggregatorFeeAccount), orderIntent(51), 'platformFeeMismatch'],
+      [
+        'the aggregator’s fee into the wallet’s own account',
+        takes(2, walletMeme, 'route'),
+        orderIntent(2),
+        'platformFeeMismatch',
+      ],
+      [
+        'a stranger’s account while the referral’s account of the fee mint exists',
+        takes(50, aggregatorFeeAccount),
+        orderIntent(50, { referral: true, onChain: true }),
+        'platformFeeMismatch',
+      ],
+      [
+        'the aggregator’s own fee while the referral’s account exists',
+        takes(10, aggregatorFeeAccount),
+        orderIntent(10, { referral: true, onChain: true }),
+        'platformFeeMismatch',
+      ],
+      [
+        'a share of positive slippage beside the stated fee',
+        { amounts: { platformFeeBps: 2, positiveSlippageBps: 50 } },
+        orderIntent(2),
+        'platformFeeMismatch',
+      ],
+    ])('%s', (_, order, intent, reason) => {
+      expect(reasonOf(solInOrder(order), intent)).toBe(reason);
+    });
+
+    it('the aggregator’s fee into a named account is proven by the reading; a newer layout’s is simulated', () => {
+      expect(verifiedOf(solInOrder(takes(2, aggregatorFeeAccount)), orderIntent(2)).needsSimulation).toBe(
+        false,
+      );
+      const v2 = solInOrder({ variant: 'shared_accounts_route_v2', amounts: { platformFeeBps: 2 } });
+      expect(verifiedOf(v2, orderIntent(2)).needsSimulation).toBe(true);
     });
   });
 
   describe('the referral fee of an order, into the referral account’s own fee account', () => {
     const referral = Keypair.generate().publicKey;
     const strangerReferral = Keypair.generate().publicKey;
-    const referralIntent = {
+    /** The referral fee an order states in `feeMint`, whose referral account the chain holds. */
+    const referralIntent = (feeMint: PublicKey = meme) => ({
       ...solInIntent,
-      output: { ...solInIntent.output, platformFeeBps: 50, referralAccount: referral.toBase58() },
-    };
-    it.each<[string, SolInOrder, string | null]>([
+      output: {
+        ...solInIntent.output,
+        platformFeeBps: 50,
+        referralAccount: referral.toBase58(),
+        orderFee: { bps: 50, mint: feeMint.toBase58(), referralAccountExists: true },
+      },
+    });
+    it.each<[string, SolInOrder, string | null, PublicKey?]>([
       [
         'the output side, named by an older layout',
         {
@@ -299,6 +379,16 @@ describe('hostile orders of 1 SOL for MEME', () => {
           route: { platformFeeAccount: referralTokenAccount(referral, WSOL) },
         },
         null,
+        WSOL,
+      ],
+      [
+        'the referral’s account of another mint than the order’s fee mint',
+        {
+          variant: 'shared_accounts_route',
+          amounts: { platformFeeBps: 50 },
+          route: { platformFeeAccount: referralTokenAccount(referral, WSOL) },
+        },
+        'platformFeeMismatch',
       ],
       [
         'a newer layout handed the referral’s fee account',
@@ -341,8 +431,8 @@ describe('hostile orders of 1 SOL for MEME', () => {
         },
         'platformFeeMismatch',
       ],
-    ])('%s', (_, order, reason) => {
-      expect(reasonOf(solInOrder(order), referralIntent)).toBe(reason);
+    ])('%s', (_, order, reason, feeMint) => {
+      expect(reasonOf(solInOrder(order), referralIntent(feeMint))).toBe(reason);
     });
 
     it('a fee account the layout names is proven by the reading; one it does not name is simulated', () => {
@@ -352,7 +442,7 @@ describe('hostile orders of 1 SOL for MEME', () => {
           amounts: { platformFeeBps: 50 },
           route: { platformFeeAccount: referralTokenAccount(referral, meme) },
         }),
-        referralIntent,
+        referralIntent(),
       );
       expect(named.needsSimulation).toBe(false);
       const handed = verifiedOf(
@@ -362,7 +452,7 @@ describe('hostile orders of 1 SOL for MEME', () => {
             venues: [{ pubkey: referralTokenAccount(referral, meme), isSigner: false, isWritable: true }],
           },
         }),
-        referralIntent,
+        referralIntent(),
       );
       expect(handed.needsSimulation).toBe(true);
     });
@@ -438,7 +528,7 @@ describe('hostile orders of 1 SOL for MEME straight through a venue', () => {
     },
   );
 
-  it.each(VENUES.filter((venue) => /CPMM|CLMM|Whirlpool|PumpSwap/.test(venue)))(
+  it.each(VENUES.filter((venue) => /CPMM|CLMM|Whirlpool|PumpSwap|order engine/.test(venue)))(
     '%s: refuses a swap that names another output mint',
     (venue) => {
       expect(reasonOf(venueOrder(venue, { outputMint: otherMint, destination: walletMeme }))).toBe(
@@ -514,7 +604,12 @@ describe('honest orders', () => {
     const referral = Keypair.generate().publicKey;
     const intent = {
       ...solInIntent,
-      output: { ...solInIntent.output, platformFeeBps: 50, referralAccount: referral.toBase58() },
+      output: {
+        ...solInIntent.output,
+        platformFeeBps: 50,
+        referralAccount: referral.toBase58(),
+        orderFee: { bps: 50, mint: meme.toBase58(), referralAccountExists: true },
+      },
     };
     const order = solInOrder({
       amounts: { platformFeeBps: 50 },

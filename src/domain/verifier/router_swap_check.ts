@@ -4,7 +4,7 @@ import { TOKEN_2022_PROGRAM_ADDRESS } from '@solana-program/token-2022';
 import { associatedTokenAddressSync } from '../../core/chain/program_address';
 import { WRAPPED_SOL_MINT } from '../models/known_mints';
 import { reject } from './plan_reject_reason';
-import { checkPlatformFee } from './platform_fee_check';
+import { checkPlatformFee, type PlatformFeeTerms } from './platform_fee_check';
 import type { RouterSwap } from './router_swap_decode';
 import type { VenueSwap } from './venue_swap_decode';
 
@@ -27,10 +27,8 @@ export interface SwapOutputIntent {
   readonly receivers: ReadonlySet<Address>;
   /** The least output the user accepted. */
   readonly minimumOut: bigint;
-  /** The platform fee the app asked the aggregator for; 0 when it charges none. */
-  readonly platformFeeBps: bigint;
-  /** The app's own accounts that fee may be paid into (`appFeeAccounts`); none when it asked for no fee. */
-  readonly platformFeeAccounts: ReadonlySet<Address>;
+  /** The platform fee the route may take, and whose it is (`platformFeeTermsOf`). */
+  readonly platformFee: PlatformFeeTerms;
 }
 
 /** Whether the static reading alone proves what the wallet gets back, and where. */
@@ -82,8 +80,7 @@ export function swapOutputIntent(input: {
   readonly inputAmount: bigint;
   readonly outputMint: Address;
   readonly minimumOut: bigint;
-  readonly platformFeeBps: number;
-  readonly platformFeeAccounts?: ReadonlySet<Address>;
+  readonly platformFee: PlatformFeeTerms;
 }): SwapOutputIntent {
   return {
     inputMint: input.inputMint,
@@ -92,8 +89,7 @@ export function swapOutputIntent(input: {
     outputMint: input.outputMint,
     receivers: ownTokenAccounts(input.wallet, input.outputMint),
     minimumOut: input.minimumOut,
-    platformFeeBps: BigInt(input.platformFeeBps),
-    platformFeeAccounts: input.platformFeeAccounts ?? new Set(),
+    platformFee: input.platformFee,
   };
 }
 
@@ -156,9 +152,10 @@ export function checkRouterSwaps(
       `${at}: ${swap.name} spends ${swap.sourceMint}, asked for ${intent.inputMint}`,
     );
   }
+  const walletAccounts = new Set([wallet, ...intent.inputSources, ...intent.receivers]);
   const bounds = routerBounds(swap);
   if (!bounds || !swap.amounts) {
-    checkPlatformFee(swap, at, intent);
+    checkPlatformFee(swap, at, intent.platformFee, walletAccounts);
     return { complete: false, why: `${swap.name}'s route plan names a venue the IDL does not list` };
   }
   if (bounds.maximumIn > intent.inputAmount) {
@@ -173,7 +170,7 @@ export function checkRouterSwaps(
       `${at}: the router holds the output to ${bounds.minimumOut}, the user accepted ${intent.minimumOut}`,
     );
   }
-  const feeUnproven = checkPlatformFee(swap, at, intent);
+  const feeUnproven = checkPlatformFee(swap, at, intent.platformFee, walletAccounts);
   if (feeUnproven !== null) return { complete: false, why: feeUnproven };
   return { complete: true, receiver: receiver! };
 }

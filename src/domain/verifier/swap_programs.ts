@@ -3,12 +3,16 @@ import { type Address, address } from '@solana/kit';
 /** The aggregator's router program. */
 export const JUPITER_AGGREGATOR_PROGRAM = address('JUP6LkbZbjS1jKKwapdHNy74zcZ3tLUZoi5QNyVTaV4');
 
+/** The aggregator's RFQ order engine, through which its "jupiterz" fills settle. */
+export const ORDER_ENGINE_PROGRAM = address('61DFfeTKM7trxYcPQCM78bJ794ddZprZpAwAnLiwTpYH');
+
 /**
  * The only programs besides the wallet's own (System, the token programs, the associated-account
  * program, compute budget) that may receive the wallet as a signer: the aggregator, whose route
- * instructions are read through its IDL, and the venues it routes through, whose swaps are read
- * where their layouts name a destination and a minimum, and simulated in any case. Any other program handed the wallet's signature could spend it as it
- * likes (a stake withdrawal, a lookup table paid by the wallet), so it is refused unread.
+ * instructions are read through its IDL, and the venues it routes through and its RFQ order
+ * engine, whose swaps are read where their layouts name a destination and a minimum, and simulated
+ * in any case. Any other program handed the wallet's signature could spend it as it likes (a stake
+ * withdrawal, a lookup table paid by the wallet), so it is refused unread.
  */
 export const SWAP_PROGRAMS: ReadonlySet<Address> = new Set([
   JUPITER_AGGREGATOR_PROGRAM,
@@ -22,9 +26,21 @@ export const SWAP_PROGRAMS: ReadonlySet<Address> = new Set([
     'LBUZKhRxPF3XUpBCjp4YzTKgLccjZhTSDM9YuVaPwxo', // Meteora DLMM
     'MoonCVVNZFSYkqNXP6bxHLPL6QQJiMagDL3qcqUQTrG', // Moonshot
   ].map((program) => address(program)),
+  ORDER_ENGINE_PROGRAM,
 ]);
 
 /** Whether a program named by outside text is one of the swap programs. */
 export function isSwapProgram(program: string): boolean {
   return (SWAP_PROGRAMS as ReadonlySet<string>).has(program);
+}
+
+/**
+ * The aggregator's routers whose programs are published and read here: its own router (named
+ * "iris", formerly "metis") and its RFQ fills ("jupiterz", the order engine). Another router's
+ * program ("dflow", "okx") is not published, so an order it filled cannot be read.
+ */
+const PUBLISHED_ROUTERS: ReadonlySet<string> = new Set(['iris', 'metis', 'jupiterz']);
+
+export function isPublishedRouter(router: string): boolean {
+  return PUBLISHED_ROUTERS.has(router);
 }

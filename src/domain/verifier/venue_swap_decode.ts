@@ -1,5 +1,6 @@
 import type { Address } from '@solana/kit';
 import { readU64Le } from '../../core/encoding/binary_reader';
+import { ORDER_ENGINE_PROGRAM } from './swap_programs';
 
 /**
  * One swap instruction of a venue called directly, read by the venue's published layout: whose
@@ -226,7 +227,41 @@ const RAYDIUM_AMM_V4: readonly VenueLayout[] = [
 ];
 
 /**
- * The swap layouts of the venues the router routes through. Moonshot's trade instructions carry a
+ * The aggregator's RFQ order engine (its published IDL, order_engine): fill (input_amount,
+ * output_amount, expire_at) over taker, maker, the taker's and the maker's accounts of the input,
+ * then of the output, the input mint and its token program, the output mint and its token program.
+ * It moves exactly the input from the taker to the maker and the output from the maker to the
+ * taker. A token account left out, as Anchor passes an absent optional account, is the program's
+ * own address: that side is native SOL, paid or received by the taker itself.
+ */
+const ORDER_ENGINE: readonly VenueLayout[] = [
+  {
+    name: 'fill',
+    tag: [168, 96, 183, 163, 92, 10, 40, 160],
+    dataLength: 32,
+    accounts: 11,
+    read: (keys, data) => {
+      const taker = key(keys, 0);
+      const ownOrTaker = (index: number) => {
+        const account = key(keys, index);
+        return account === ORDER_ENGINE_PROGRAM ? taker : account;
+      };
+      return {
+        name: 'fill',
+        authority: taker,
+        source: ownOrTaker(2),
+        destination: ownOrTaker(4),
+        inputMint: key(keys, 6),
+        outputMint: key(keys, 8),
+        ...bounds(data, 8),
+      };
+    },
+  },
+];
+
+/**
+ * The swap layouts of the venues the router routes through, and of the order engine that settles
+ * the aggregator's RFQ fills. Moonshot's trade instructions carry a
  * slippage against an amount rather than a minimum, so its swaps, like any instruction not listed
  * here, are proved by the output-checked simulation only.
  */
@@ -238,6 +273,7 @@ const VENUE_LAYOUTS: ReadonlyMap<string, readonly VenueLayout[]> = new Map([
   ['whirLbMiicVdio4qvUfM5KAg6Ct8VwpYzGff3uctyCc', WHIRLPOOL],
   ['LBUZKhRxPF3XUpBCjp4YzTKgLccjZhTSDM9YuVaPwxo', METEORA_DLMM],
   ['675kPX9MHTjS2zt1qfr1NYHuzeLXfQM9H24wFSUt1Mp8', RAYDIUM_AMM_V4],
+  [ORDER_ENGINE_PROGRAM, ORDER_ENGINE],
 ]);
 
 function startsWith(data: Uint8Array, tag: readonly number[]): boolean {

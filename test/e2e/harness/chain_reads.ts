@@ -10,11 +10,11 @@ export async function rpc<T>(method: string, params: unknown[]): Promise<T> {
   return ((await response.json()) as { result: T }).result;
 }
 
-/** The demo wallet's balance of a mint on the local node, in raw units. */
-export async function rawBalance(mint: string): Promise<bigint> {
+/** An owner's balance of a mint on the local node, in raw units: the demo wallet's unless named. */
+export async function rawBalance(mint: string, owner: string = lane().demoAddress): Promise<bigint> {
   type Parsed = { account: { data: { parsed: { info: { tokenAmount: { amount: string } } } } } };
   const result = await rpc<{ value: Parsed[] }>('getTokenAccountsByOwner', [
-    lane().demoAddress,
+    owner,
     { mint },
     { encoding: 'jsonParsed' },
   ]);

@@ -15,6 +15,7 @@ import { SolanaTxAssembler } from '../../../src/core/encoding/solana_tx_assemble
 import { WRAPPED_SOL_MINT } from '../../../src/domain/models/known_mints';
 import type { Ledger } from '../solana_node/ledger';
 import type { StubRequest, StubServer } from '../stub_server';
+import { feePayment, type OrderFee, orderFeeOf } from './aggregator_fee';
 import { outputAccountSetup, type SwapMarket } from './swap_market';
 
 /** What the next `/execute` call does; `landed` is the default. */
@@ -29,7 +30,7 @@ export type ExecuteScript =
   /** Lands the transaction, then answers a code that says nothing definite (-1006 timed out), unsigned. */
   | { readonly kind: 'landedAnswering'; readonly code: number; readonly error: string };
 
-/** Extra instructions a test adds to the next order: how a hostile aggregator would tamper. */
+/** Extra instructions a test puts among the next order's swap, before the fee it pays on: how a hostile aggregator would tamper. */
 export type OrderTamper = (order: {
   readonly taker: Address;
   readonly instructions: TxInstruction[];
@@ -69,6 +70,8 @@ export function installAggregatorStandIn(
   stub: StubServer,
   market: SwapMarket,
   base: string,
+  /** Tokens younger than a day, charged the aggregator's highest fee; none by default. */
+  young: (mint: string) => boolean = () => false,
 ): AggregatorStandIn {
   const ledger: Ledger = market.ledger;
   const orders = new Map<string, StoredOrder>();
@@ -85,12 +88,20 @@ export function installAggregatorStandIn(
       return { status: 400, json: { error: 'Invalid request', errorCode: 3 } };
     }
     const amount = BigInt(amountText);
+    const fee = await orderFeeOf(
+      market,
+      { input: inputMint, output: outputMint },
+      {
+        account: queryText(request.query, 'referralAccount'),
+        bps: integerOrNull(queryText(request.query, 'referralFee')),
+      },
+      young,
+    );
     const known = (await market.tradable(inputMint)) && (await market.tradable(outputMint));
-    const { sent, received: outAmount } = known
-      ? market.fill(inputMint, outputMint, amount)
-      : { sent: 0n, received: 0n };
-    if (outAmount <= 0n)
+    const trade = known ? feeTakenTrade(market, inputMint, outputMint, amount, fee) : null;
+    if (!trade || trade.outAmount <= 0n)
       return { status: 400, json: { error: 'No routes found', errorMessage: 'No routes found' } };
+    const { sent, outAmount, feeAmount } = trade;
     const requestId = `local-order-${++sequence}`;
     const common = orderFields({
       inputMint,
@@ -99,6 +110,7 @@ export function installAggregatorStandIn(
       outAmount,
       taker,
       maker: market.maker.address,
+      fee: { ...fee, amount: feeAmount },
     });
     if (!taker) return { json: { ...common, requestId, transaction: null } };
     if (!(await takerHolds(market, taker, inputMint, amount))) {
@@ -106,13 +118,16 @@ export function installAggregatorStandIn(
         json: { ...common, requestId, transaction: '', errorCode: 1, errorMessage: 'Insufficient funds' },
       };
     }
-    if (outputMint !== WRAPPED_SOL_MINT) await market.stock(outputMint, sent);
+    // The maker holds what it sends the taker and, for a fee in the output, the fee it pays on.
+    if (outputMint !== WRAPPED_SOL_MINT)
+      await market.stock(outputMint, sent + (fee.mint === outputMint ? feeAmount : 0n));
     let instructions = await swapInstructions(market, taker, inputMint, outputMint, amount, sent);
     if (tamper) {
       const change = tamper;
       tamper = null;
       instructions = await change({ taker, instructions });
     }
+    instructions = [...instructions, ...feePayment(market, fee, feeAmount)];
     const message = compileV0Message({
       payer: taker,
       instructions,
@@ -203,6 +218,7 @@ function orderFields(input: {
   outAmount: bigint;
   taker: string | null;
   maker: string;
+  fee: { readonly mint: string; readonly bps: number; readonly amount: bigint };
 }): Record<string, unknown> {
   const inAmount = input.amount.toString();
   const outAmount = input.outAmount.toString();
@@ -225,15 +241,16 @@ function orderFields(input: {
           outputMint: input.outputMint,
           inAmount,
           outAmount,
-          feeAmount: '0',
-          feeMint: input.inputMint,
+          feeAmount: input.fee.amount.toString(),
+          feeMint: input.fee.mint,
         },
         percent: 100,
         bps: 10_000,
       },
     ],
-    feeMint: input.inputMint,
-    feeBps: 0,
+    feeMint: input.fee.mint,
+    feeBps: input.fee.bps,
+    platformFee: { amount: input.fee.amount.toString(), feeBps: input.fee.bps, feeMint: input.fee.mint },
     taker: input.taker,
     maker: input.maker,
     gasless: false,
@@ -246,6 +263,26 @@ function orderFields(input: {
     router: 'jupiterz',
     totalTime: 1,
   };
+}
+
+function integerOrNull(text: string | null): number | null {
+  return text !== null && /^\d+$/.test(text) ? Number(text) : null;
+}
+
+/**
+ * A trade with its fee taken: off the input before the fill when the fee is in the input mint,
+ * else off the output the maker sends; `outAmount` is what reaches the taker, net of it.
+ */
+function feeTakenTrade(market: SwapMarket, input: string, output: string, amount: bigint, fee: OrderFee) {
+  const cut = (value: bigint) => (value * BigInt(fee.bps)) / 10_000n;
+  if (fee.mint === input) {
+    const feeAmount = cut(amount);
+    const { sent, received } = market.fill(input, output, amount - feeAmount);
+    return { sent, outAmount: received, feeAmount };
+  }
+  const { sent, received } = market.fill(input, output, amount);
+  const feeAmount = cut(sent);
+  return { sent: sent - feeAmount, outAmount: received - feeAmount, feeAmount };
 }
 
 /** An owner's associated account of a mint, under the mint's own token program. */

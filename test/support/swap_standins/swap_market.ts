@@ -35,6 +35,8 @@ export interface MarketToken {
 export interface ListedToken {
   readonly usd: number;
   readonly decimals: number;
+  /** When the token was created (ISO text), where the markets say. */
+  readonly createdAt?: string;
 }
 
 /** One trade at the fixed prices: what the maker sends, and what reaches the taker of it. */

@@ -2,6 +2,7 @@ import type { Address } from '@solana/kit';
 import { USDC_MINT } from '../../../src/domain/models/known_mints';
 import type { Ledger } from '../solana_node/ledger';
 import type { StubServer } from '../stub_server';
+import { youngerThanADay } from './aggregator_fee';
 import { type AggregatorStandIn, installAggregatorStandIn } from './aggregator_standin';
 import { type CosignStandIn, installCosignStandIn } from './cosign_standin';
 import { installRouterStandIn, type RouterStandIn } from './router_standin';
@@ -41,7 +42,9 @@ export async function installSwapStandIns(
   } = {},
 ): Promise<SwapStandIns> {
   const market = await createSwapMarket(ledger, options.listing ? { listing: options.listing } : {});
-  const aggregator = installAggregatorStandIn(stub, market, paths.swapApi);
+  const aggregator = installAggregatorStandIn(stub, market, paths.swapApi, (mint) =>
+    youngerThanADay(options.listing?.(mint)?.createdAt),
+  );
   const router = installRouterStandIn(stub, market, {
     build: `${paths.swapApi}/build`,
     submit: `${paths.txApi}/submit`,

@@ -27,7 +27,8 @@ export type Venue =
   | 'Orca Whirlpool swap_v2'
   | 'Meteora DLMM swap2'
   | 'Raydium AMM v4 swap_base_in'
-  | 'Raydium AMM v4 swap_base_in_v2';
+  | 'Raydium AMM v4 swap_base_in_v2'
+  | 'order engine fill';
 
 export const VENUES: readonly Venue[] = [
   'pump.fun buy',
@@ -39,6 +40,7 @@ export const VENUES: readonly Venue[] = [
   'Meteora DLMM swap2',
   'Raydium AMM v4 swap_base_in',
   'Raydium AMM v4 swap_base_in_v2',
+  'order engine fill',
 ];
 
 /** A venue swap's accounts and bounds: what it takes at most and what it must pay at least. */
@@ -61,7 +63,39 @@ const PROGRAMS: Readonly<Record<string, PublicKey>> = {
   whirlpool: new PublicKey('whirLbMiicVdio4qvUfM5KAg6Ct8VwpYzGff3uctyCc'),
   dlmm: new PublicKey('LBUZKhRxPF3XUpBCjp4YzTKgLccjZhTSDM9YuVaPwxo'),
   ammV4: new PublicKey('675kPX9MHTjS2zt1qfr1NYHuzeLXfQM9H24wFSUt1Mp8'),
+  orderEngine: new PublicKey('61DFfeTKM7trxYcPQCM78bJ794ddZprZpAwAnLiwTpYH'),
 };
+
+const TOKEN_PROGRAM = new PublicKey('TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA');
+const SYSTEM_PROGRAM = new PublicKey('11111111111111111111111111111111');
+
+/**
+ * The order engine's fill(input_amount, output_amount, expire_at) of an RFQ maker: the taker and
+ * the maker both sign; a native SOL side passes the program's own address for the taker's account.
+ */
+function orderEngineFill(s: VenueSwapSpec): TransactionInstruction {
+  const program = PROGRAMS.orderEngine!;
+  const account = (pubkey: PublicKey, isSigner = false) => ({ pubkey, isSigner, isWritable: true });
+  const fixed = (pubkey: PublicKey) => ({ pubkey, isSigner: false, isWritable: false });
+  const nativeIn = s.source.equals(s.authority);
+  return new TransactionInstruction({
+    programId: program,
+    keys: [
+      account(s.authority, true),
+      account(Keypair.generate().publicKey, true),
+      nativeIn ? fixed(program) : account(s.source),
+      account(Keypair.generate().publicKey),
+      account(s.destination),
+      account(Keypair.generate().publicKey),
+      fixed(s.inputMint),
+      fixed(TOKEN_PROGRAM),
+      fixed(s.outputMint),
+      fixed(TOKEN_PROGRAM),
+      fixed(SYSTEM_PROGRAM),
+    ],
+    data: Buffer.concat([anchorDiscriminator('fill'), u64s(s.maximumIn, s.minimumOut, 1_900_000_000n)]),
+  });
+}
 
 function anchorDiscriminator(name: string): Buffer {
   return Buffer.from(sha256(utf8ToBytes(`global:${name}`)).subarray(0, 8));
@@ -187,12 +221,14 @@ export function venueSwap(venue: Venue, s: VenueSwapSpec): TransactionInstructio
         7,
         Buffer.concat([Buffer.from([16]), u64s(s.maximumIn, s.minimumOut)]),
       );
+    case 'order engine fill':
+      return orderEngineFill(s);
   }
 }
 
 /** Whether the venue draws a SOL input from the wallet's lamports rather than its wrapped-SOL account. */
 export function drawsLamports(venue: Venue): boolean {
-  return venue.startsWith('pump.fun');
+  return venue.startsWith('pump.fun') || venue === 'order engine fill';
 }
 
 /**

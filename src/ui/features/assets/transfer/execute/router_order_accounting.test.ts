@@ -34,6 +34,7 @@ import {
   txInstructionOf,
   WSOL,
 } from '../../../../../domain/verifier/testing/router_orders';
+import { venueSwap } from '../../../../../domain/verifier/testing/venue_orders';
 import { S } from '../../../../../generated/l10n';
 import { MetaAggregatorPlanProvider } from './swap_plan/meta_aggregator_plan_provider';
 import { SwapPlanRequest } from './swap_plan/swap_plan_request';
@@ -82,6 +83,85 @@ interface Swap {
 const USDC_BUY: Swap = { input: usdc, amount: HUNDRED_USDC, output: meme };
 const SOL_BUY: Swap = { input: WSOL, amount: ONE_SOL, output: meme };
 const MEME_SALE: Swap = { input: meme, amount: 5_000_000n, output: WSOL };
+const USDC_SALE: Swap = { input: usdc, amount: HUNDRED_USDC, output: WSOL };
+/** The aggregator's own fee account of wrapped SOL: the fee mint it picks first. */
+const aggregatorWsol = ata(Keypair.generate().publicKey, WSOL);
+
+/** A USDC→SOL route without referral that takes the aggregator's own 2 bps, as the order states. */
+function usdcSaleWithAggregatorFee(variant: RouteVariant): OrderCase {
+  const v2 = variant.endsWith('_v2');
+  return {
+    swap: USDC_SALE,
+    instructions: [
+      createAtaIdempotent(owner, owner, WSOL),
+      routeInstruction(
+        variant,
+        {
+          authority: owner,
+          source: walletUsdc,
+          destination: walletWsol,
+          sourceMint: usdc,
+          destinationMint: WSOL,
+          // The newer layouts take the fee account among the accounts handed to the route.
+          ...(v2 ? { venues: [meta(aggregatorWsol, true)] } : { platformFeeAccount: aggregatorWsol }),
+        },
+        { amount: HUNDRED_USDC, quoted: QUOTED_OUT, slippageBps: 100, platformFeeBps: 2 },
+      ),
+      closeTokenAccount(walletWsol, owner, owner),
+    ],
+    fields: { platformFee: { amount: '200000', feeBps: 2, feeMint: WSOL.toBase58() } },
+    simulated: new Map([[walletUsdc, { mint: usdc, before: HUNDRED_USDC, after: 0n }]]),
+    solReceived: QUOTED_OUT,
+  };
+}
+
+/** A SOL buy of MEME with a referral, whose route pays `bps` into `feeAccount` as the order states in `feeMint`. */
+function solBuyPayingFee(feeAccount: PublicKey, bps: number, feeMint: PublicKey): OrderCase {
+  return {
+    swap: SOL_BUY,
+    referral: true,
+    instructions: [
+      ...wrapOneSol,
+      createAtaIdempotent(owner, owner, meme),
+      routeInstruction(
+        'shared_accounts_route',
+        {
+          authority: owner,
+          source: walletWsol,
+          destination: walletMeme,
+          sourceMint: WSOL,
+          destinationMint: meme,
+          platformFeeAccount: feeAccount,
+        },
+        { amount: ONE_SOL, quoted: QUOTED_OUT, slippageBps: 100, platformFeeBps: bps },
+      ),
+      closeTokenAccount(walletWsol, owner, owner),
+    ],
+    fields: { platformFee: { feeBps: bps, feeMint: feeMint.toBase58() } },
+  };
+}
+
+/** The order engine's fill of an RFQ maker: `paid` of the wallet's USDC to the maker, the maker's MEME to the wallet. */
+const fillOf = (paid: bigint) =>
+  venueSwap('order engine fill', {
+    authority: owner,
+    source: walletUsdc,
+    destination: walletMeme,
+    inputMint: usdc,
+    outputMint: meme,
+    maximumIn: paid,
+    minimumOut: QUOTED_OUT,
+  });
+
+const rfqFill: OrderCase = {
+  swap: USDC_BUY,
+  instructions: [createAtaIdempotent(owner, owner, meme), fillOf(HUNDRED_USDC)],
+  fields: { router: 'jupiterz' },
+  simulated: new Map([
+    [walletUsdc, { mint: usdc, before: HUNDRED_USDC, after: 0n }],
+    [walletMeme, { mint: meme, before: 0n, after: QUOTED_OUT }],
+  ]),
+};
 
 /** The wallet's route of a swap, from its own account of the input into its own account of the output. */
 function route(
@@ -147,6 +227,10 @@ interface OrderCase {
   readonly payer?: PublicKey;
   /** The compute budget of the order, 5,000 lamports of priority fee unless named. */
   readonly budget?: readonly TransactionInstruction[];
+  /** The referral has no account of the order's fee mint on chain. */
+  readonly referralAccountMissing?: boolean;
+  /** Lamports the simulation shows the wallet gaining beside its fees: a sale's SOL. */
+  readonly solReceived?: bigint;
 }
 
 function orderJson(order: OrderCase): string {
@@ -194,10 +278,8 @@ function gateOver(order: OrderCase) {
   const state = (address: string, when: 'before' | 'after'): AccountInfo | null => {
     if (address === wallet.address) {
       const space = when === 'after' ? (order.walletAfter?.space ?? 0) : 0;
-      return {
-        lamports: when === 'before' ? 5n * ONE_SOL : 5n * ONE_SOL - 10_000n,
-        data: new Uint8Array(space),
-      };
+      const after = 5n * ONE_SOL - 10_000n + (order.solReceived ?? 0n);
+      return { lamports: when === 'before' ? 5n * ONE_SOL : after, data: new Uint8Array(space) };
     }
     const holding = holdings.get(address as Address);
     const amount = holding?.[when] ?? null;
@@ -259,6 +341,7 @@ async function run(order: OrderCase) {
     readLookupTables: async (asked) =>
       new Map(asked.map((table) => [table, tables.get(table) ?? null] as const)),
     referralAccount: () => (order.referral ? referral.toBase58() : ''),
+    accountExists: async () => !order.referralAccountMissing,
     priorityFeeLamports: () => 1_000_000n,
     clock: { now: () => 0 },
     sleep: async () => {},
@@ -475,6 +558,45 @@ describe('hostile orders are refused before any key is unsealed', () => {
       },
       'balanceChange',
     ],
+    [
+      'a stranger’s fee account while the referral’s account of the fee mint exists',
+      {
+        swap: SOL_BUY,
+        referral: true,
+        instructions: [
+          ...wrapOneSol,
+          createAtaIdempotent(owner, owner, meme),
+          route(SOL_BUY, {
+            variant: 'shared_accounts_route',
+            accounts: { source: walletWsol, platformFeeAccount: ata(stranger, meme) },
+          }),
+          closeTokenAccount(walletWsol, owner, owner),
+        ],
+        fields: { platformFee: { feeBps: 0, feeMint: meme.toBase58() } },
+      },
+      'platformFeeMismatch',
+    ],
+    [
+      'the aggregator’s own fee above its published 50 bps',
+      {
+        ...usdcSaleWithAggregatorFee('shared_accounts_route'),
+        fields: { platformFee: { amount: '1', feeBps: 100, feeMint: WSOL.toBase58() } },
+      },
+      'platformFeeMismatch',
+    ],
+    [
+      'an order filled by a router whose program is not published',
+      { ...rfqFill, fields: { router: 'dflow' } },
+      'routerNotPublished',
+    ],
+    [
+      'an RFQ fill that pays the maker more than the input',
+      {
+        ...rfqFill,
+        instructions: [fillOf(2n * HUNDRED_USDC)],
+      },
+      'tokenSpendExceeded',
+    ],
   ])('%s', async (_, order, reason) => {
     const result = await run(order);
     expect(result).toMatchObject({ signed: 0, submitted: 0, reason, failure: 'tradeCheckFailed' });
@@ -546,30 +668,25 @@ describe('honest orders are still signed, and those the reading proves without a
     ],
     [
       'the app’s own referral fee on a charged pair',
-      {
-        swap: SOL_BUY,
-        referral: true,
-        instructions: [
-          ...wrapOneSol,
-          createAtaIdempotent(owner, owner, meme),
-          routeInstruction(
-            'shared_accounts_route',
-            {
-              authority: owner,
-              source: walletWsol,
-              destination: walletMeme,
-              sourceMint: WSOL,
-              destinationMint: meme,
-              platformFeeAccount: referralTokenAccount(referral, meme),
-            },
-            { amount: ONE_SOL, quoted: QUOTED_OUT, slippageBps: 100, platformFeeBps: 50 },
-          ),
-          closeTokenAccount(walletWsol, owner, owner),
-        ],
-        fields: { platformFee: { feeBps: 50 } },
-      },
+      solBuyPayingFee(referralTokenAccount(referral, meme), 50, meme),
       0,
     ],
+    [
+      'a USDC→SOL shared_accounts_route without referral, taking the aggregator’s own 2 bps',
+      usdcSaleWithAggregatorFee('shared_accounts_route'),
+      0,
+    ],
+    [
+      'a USDC→SOL shared_accounts_route_v2 without referral, taking the aggregator’s own 2 bps, signed once its simulation fits',
+      usdcSaleWithAggregatorFee('shared_accounts_route_v2'),
+      1,
+    ],
+    [
+      'a charged pair whose referral has no account of the fee mint, taking the aggregator’s default fee',
+      { ...solBuyPayingFee(aggregatorWsol, 10, WSOL), referralAccountMissing: true },
+      0,
+    ],
+    ['an RFQ fill through the order engine, read and simulated', rfqFill, 1],
     [
       'a route that hands the wallet’s signature to its venues, signed once its simulation fits',
       {

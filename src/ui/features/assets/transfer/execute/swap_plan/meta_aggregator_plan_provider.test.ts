@@ -4,8 +4,10 @@ import { StubServer } from '../../../../../../../test/support/stub_server';
 import { encodeBase64 } from '../../../../../../core/chain/base_codecs';
 import { compileV0Message } from '../../../../../../core/chain/v0_message_compiler';
 import { SolanaTxAssembler } from '../../../../../../core/encoding/solana_tx_assembler';
+import { WRAPPED_SOL_MINT as WSOL_MINT } from '../../../../../../domain/models/known_mints';
 import type { LookupTableReader } from '../../../../../../domain/paymaster/paymaster_swap_builder';
 import { PlanRejectedError } from '../../../../../../domain/verifier/plan_reject_reason';
+import { referralTokenAccount } from '../../../../../../domain/verifier/platform_fee_check';
 import { TEST_BLOCKHASH } from '../../../../../../domain/verifier/testing/order_json';
 import { VerifiedMessage } from '../../../../../../domain/verifier/verified_message';
 import { FakeClock } from '../../../../../../platform/testing/fake_clock';
@@ -31,33 +33,50 @@ afterAll(() => stub.close());
 beforeEach(() => stub.reset());
 
 const USDC_TOKEN: SwapToken = { contractAddress: USDC, symbol: 'USDC', decimals: 6 };
+const stated = (feeBps: number) => ({ platformFee: { amount: '1', feeBps, feeMint: WSOL_MINT } });
+const REFERRAL = '2eHpvzjTyeiZTUTVGd9CdftWKntbX8PhY1aeonJipYvE';
 
-async function setUp(referral = 'Referral1111111111111111111111111111111111') {
+async function setUp(referral = REFERRAL) {
   const clock = new FakeClock();
   const services = await routesServices(stub, clock, { referral });
-  const routes = new SwapRoutes({ account: { address: TAKER } }, new FixedChain(), services);
-  return { clock, routes, services, provider: routes.metaProvider };
+  const chain = new FixedChain();
+  const routes = new SwapRoutes({ account: { address: TAKER } }, chain, services);
+  return { clock, chain, routes, services, provider: routes.metaProvider };
 }
 
 describe('aggregator orders', () => {
-  it.each<[string, SwapToken, SwapToken, string, Record<string, string>]>([
-    ['a charged pair', SOL_TOKEN, MEME_TOKEN, 'Ref', { referralAccount: 'Ref', referralFee: '50' }],
-    ['a charged pair without a referral account', SOL_TOKEN, MEME_TOKEN, '', {}],
-    ['a pair that is not charged', SOL_TOKEN, USDC_TOKEN, 'Ref', {}],
-  ])('%s sends the referral only when both hold', async (_name, input, output, referral, expected) => {
-    const order = stub.on('GET', '/swap/v2/order', {
-      json: orderBody({ outputMint: output.contractAddress }),
-    });
-    const { routes, provider } = await setUp(referral);
-    const prepared = await provider.prepare(await routes.buildRequest(input, output, '1', false));
-    const query = order.requests[0]!.query;
-    expect({ referralAccount: query.referralAccount, referralFee: query.referralFee }).toEqual({
-      referralAccount: expected.referralAccount,
-      referralFee: expected.referralFee,
-    });
-    // The trade record books the fee the order was asked for, and none where it asked for none.
-    expect(prepared.build.platformFeeBps).toBe(expected.referralFee === undefined ? 0 : 50);
-  });
+  const referralFee = { referralAccount: REFERRAL, referralFee: '50' };
+  it.each<[string, SwapToken, string, boolean, number, Record<string, string>, number]>([
+    ['a charged pair paying the referral', MEME_TOKEN, REFERRAL, true, 50, referralFee, 50],
+    // The aggregator falls back to its own fee where the referral has no account of the fee mint.
+    [
+      'a charged pair whose referral has no account of the fee mint',
+      MEME_TOKEN,
+      REFERRAL,
+      false,
+      10,
+      referralFee,
+      0,
+    ],
+    ['a charged pair without a referral account', MEME_TOKEN, '', false, 10, {}, 0],
+    ['a pair that is not charged', USDC_TOKEN, REFERRAL, true, 2, {}, 0],
+  ])(
+    '%s: the referral is sent only when both hold, the fee booked only where paid to the app',
+    async (_name, output, referral, onChain, feeBps, expected, booked) => {
+      const order = stub.on('GET', '/swap/v2/order', {
+        json: orderBody({ outputMint: output.contractAddress, ...stated(feeBps) }),
+      });
+      const { routes, provider, chain } = await setUp(referral);
+      if (onChain) chain.existing.add(referralTokenAccount(address(REFERRAL), WSOL_MINT));
+      const prepared = await provider.prepare(await routes.buildRequest(SOL_TOKEN, output, '1', false));
+      const query = order.requests[0]!.query;
+      expect({ referralAccount: query.referralAccount, referralFee: query.referralFee }).toEqual({
+        referralAccount: expected.referralAccount,
+        referralFee: expected.referralFee,
+      });
+      expect(prepared.build.platformFeeBps).toBe(booked);
+    },
+  );
 
   it('turns an order into a plan: impact unchanged, the order signed whole, fresh for 5 s', async () => {
     stub.on('GET', '/swap/v2/order', { json: orderBody() });
@@ -86,9 +105,9 @@ describe('aggregator orders', () => {
       paymasterPlan: null,
       localPlan: null,
       lastValidBlockHeight: '285961243',
-      platformFeeBps: 50,
+      platformFeeBps: 0,
     });
-    // A preview quote pays with another account: nothing of it may be signed.
+    // A preview quote pays with another account: nothing of it may be signed, nor booked.
     expect(fullTransactionVerified).toBeNull();
     const signable = await provider.prepare(await routes.buildRequest(SOL_TOKEN, MEME_TOKEN, '1.5', false));
     const verified = signable.build.fullTransactionVerified;
@@ -98,6 +117,46 @@ describe('aggregator orders', () => {
     expect(swap.freshness.isFresh(clock.now() + 5_000)).toBe(false);
   });
 
+  function referralProvider(
+    services: Awaited<ReturnType<typeof setUp>>['services'],
+    exists: () => Promise<boolean>,
+  ) {
+    const asked: string[] = [];
+    const provider = new MetaAggregatorPlanProvider({
+      swapSource: services.swapSource,
+      referralAccount: () => REFERRAL,
+      accountExists: (account) => {
+        asked.push(account);
+        return exists();
+      },
+      priorityFeeLamports: () => 1_000_000n,
+      readLookupTables: async () => new Map(),
+      clock: services.clock,
+      sleep: async () => {},
+    });
+    return { provider, asked };
+  }
+
+  it('asks the chain for the referral’s account of the fee mint once it has seen it', async () => {
+    stub.on('GET', '/swap/v2/order', { json: orderBody(stated(50)) });
+    const { routes, services } = await setUp();
+    const { provider, asked } = referralProvider(services, async () => true);
+    const request = await routes.buildRequest(SOL_TOKEN, MEME_TOKEN, '1', false);
+    await provider.prepare(request);
+    const again = await provider.prepare(request);
+    expect(asked).toEqual([referralTokenAccount(address(REFERRAL), WSOL_MINT)]);
+    expect(again.build.platformFeeBps).toBe(50);
+  });
+
+  // Unknown is not missing: only the referral's own fee may then be taken.
+  it('refuses the aggregator’s own fee when the chain cannot say whether the referral’s account exists', async () => {
+    stub.on('GET', '/swap/v2/order', { json: orderBody(stated(10)) });
+    const { routes, services } = await setUp();
+    const { provider } = referralProvider(services, async () => Promise.reject(new Error('node down')));
+    const request = await routes.buildRequest(SOL_TOKEN, MEME_TOKEN, '1', false);
+    await expect(provider.prepare(request)).rejects.toMatchObject({ code: 'verify_platformfeemismatch' });
+  });
+
   it('retries a 503 after 500 ms and then 1 s, then fails', async () => {
     stub.on('GET', '/swap/v2/order', { status: 503, json: { error: 'busy' } });
     const { routes, services } = await setUp();
@@ -105,6 +164,7 @@ describe('aggregator orders', () => {
     const provider = new MetaAggregatorPlanProvider({
       swapSource: services.swapSource,
       referralAccount: () => '',
+      accountExists: async () => false,
       priorityFeeLamports: () => 1_000_000n,
       readLookupTables: async () => new Map(),
       clock: services.clock,
@@ -179,6 +239,7 @@ describe('an order whose lookup table cannot be read', () => {
     const provider = new MetaAggregatorPlanProvider({
       swapSource: services.swapSource,
       referralAccount: () => '',
+      accountExists: async () => false,
       priorityFeeLamports: () => 1_000_000n,
       readLookupTables: read,
       clock: services.clock,

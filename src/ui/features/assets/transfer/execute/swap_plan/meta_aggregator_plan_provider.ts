@@ -1,4 +1,4 @@
-import type { Address } from '@solana/kit';
+import { type Address, isAddress } from '@solana/kit';
 import { encodeBase64, toAddress } from '../../../../../../core/chain/base_codecs';
 import { SolanaTxAssembler } from '../../../../../../core/encoding/solana_tx_assembler';
 import { HttpClientError } from '../../../../../../core/error/http_client_error';
@@ -9,11 +9,15 @@ import {
 } from '../../../../../../data/network/transient_retry';
 import type { SwapV2DataSource } from '../../../../../../data/swap/swap_v2_data_source';
 import type { TradeEngine } from '../../../../../../data/trade/trade_settings_values';
-import { toMintId } from '../../../../../../domain/models/known_mints';
+import { toExternalQueryMint, toMintId } from '../../../../../../domain/models/known_mints';
 import type { OrderResponse } from '../../../../../../domain/models/swap_v2_models';
 import type { LookupTableReader } from '../../../../../../domain/paymaster/paymaster_swap_builder';
 import { PLATFORM_FEE_BPS, SwapFeePolicy } from '../../../../../../domain/relay/swap_fee_policy';
 import { PlanRejectedError } from '../../../../../../domain/verifier/plan_reject_reason';
+import {
+  referralTokenAccount,
+  type StatedOrderFee,
+} from '../../../../../../domain/verifier/platform_fee_check';
 import {
   type VerifiedMessage,
   verifiedOrThrow,
@@ -38,6 +42,8 @@ interface MetaAggregatorDeps {
   readonly readLookupTables: LookupTableReader;
   /** The referral account; the empty text when the build has none. */
   readonly referralAccount: () => string;
+  /** Whether an account exists on chain: the referral's account of an order's fee mint. */
+  readonly accountExists: (address: string) => Promise<boolean>;
   /** The user's priority-fee setting in lamports: the most an order's priority fee may cost. */
   readonly priorityFeeLamports: () => bigint;
   readonly clock: Pick<Clock, 'now'>;
@@ -54,6 +60,8 @@ function isRetriedHere(error: unknown): boolean {
 export class MetaAggregatorPlanProvider implements SwapPlanProvider {
   readonly engine: TradeEngine = 'metaAggregator';
   readonly refreshIntervalMs = 5_000;
+  /** Referral fee accounts seen on chain: an account, once made, is not closed by the referral program. */
+  private readonly seenReferralAccounts = new Set<string>();
 
   constructor(private readonly deps: MetaAggregatorDeps) {}
 
@@ -91,18 +99,22 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
       otherAmountThreshold: order.otherAmountThreshold,
       priceImpact: priceImpactOf(order.priceImpactPct),
     });
+    // A preview quote pays with another account and is never signed. The chain's word on the
+    // referral's account is asked for beside the lookup tables, not after them.
+    const stated = request.previewPayer === null ? this.statedFee(referral, order) : null;
+    const verified = stated ? await this.verify(request, referral, order, stated, messageBytes) : null;
+    const fee = await stated;
     const build: TransactionBuildResponse = {
       requestId: order.requestId,
       message,
       fullTransaction: transaction,
-      // A preview quote pays with another account and is never signed.
-      fullTransactionVerified:
-        request.previewPayer === null ? await this.verify(request, referral, order, messageBytes) : null,
+      fullTransactionVerified: verified,
       signer: request.taker,
       paymasterPlan: null,
       localPlan: null,
       lastValidBlockHeight: order.lastValidBlockHeight,
-      platformFeeBps: referral?.bps ?? 0,
+      // The app's fee is booked only where the route pays it into the app's own account.
+      platformFeeBps: referral && fee?.referralAccountExists && fee.bps === referral.bps ? referral.bps : 0,
     };
     return new PreparedSwap(
       preview,
@@ -110,6 +122,26 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
       new SwapFreshness(this.deps.clock.now(), AGGREGATOR_TTL_MS),
       this.engine,
     );
+  }
+
+  /**
+   * The fee the order states, and whether the referral's account of its fee mint exists: where it
+   * does not, the aggregator takes its own default fee instead. A chain that cannot answer counts
+   * as an account that exists, so only the referral's own account can take the fee.
+   */
+  private async statedFee(referral: FeeShare | null, order: OrderResponse): Promise<StatedOrderFee> {
+    const stated = { bps: order.platformFeeBps ?? 0, mint: order.platformFeeMint };
+    const mint = stated.mint === null ? null : toExternalQueryMint(stated.mint);
+    if (!referral || mint === null || !isAddress(mint) || !isAddress(referral.account)) {
+      return { ...stated, referralAccountExists: false };
+    }
+    const account = referralTokenAccount(referral.account, mint);
+    if (!this.seenReferralAccounts.has(account)) {
+      const exists = await this.deps.accountExists(account).catch(() => null);
+      if (exists === false) return { ...stated, referralAccountExists: false };
+      if (exists) this.seenReferralAccounts.add(account);
+    }
+    return { ...stated, referralAccountExists: true };
   }
 
   /**
@@ -122,13 +154,15 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
     request: SwapPlanRequest,
     referral: FeeShare | null,
     order: OrderResponse,
+    stated: Promise<StatedOrderFee>,
     message: Uint8Array,
   ): Promise<VerifiedMessage | PlanRejectedError> {
     // The message's table positions are read once, for the tables to fetch and the check of what came.
     const needs = lookupTableNeeds(message);
-    const lookupTables = await readTablesOf(needs, this.deps.readLookupTables).catch(
-      () => new Map<Address, readonly Address[]>(),
-    );
+    const [lookupTables, fee] = await Promise.all([
+      readTablesOf(needs, this.deps.readLookupTables).catch(() => new Map<Address, readonly Address[]>()),
+      stated,
+    ]);
     const missing = unreadTables(needs, lookupTables);
     if (missing.length > 0) {
       return new PlanRejectedError(
@@ -146,6 +180,7 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
           outAmount: order.outAmount,
           otherAmountThreshold: order.otherAmountThreshold,
           prioritizationFeeLamports: order.prioritizationFeeLamports,
+          router: order.router,
         },
         {
           wallet: toAddress(request.taker),
@@ -153,12 +188,13 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
           amountRaw: BigInt(request.amountRaw),
           lookupTables,
           priorityFeeSettingLamports: this.deps.priorityFeeLamports(),
-          // The route's fee is held to the referral the order was asked for, into that account's own.
+          // The route's fee is held to what the order states, the referral's or the aggregator's own.
           output: {
             mint: toMintId(request.outputMint),
             slippageBps: request.slippageBps,
             platformFeeBps: referral?.bps ?? 0,
             ...(referral ? { referralAccount: referral.account } : {}),
+            orderFee: fee,
           },
         },
       ),

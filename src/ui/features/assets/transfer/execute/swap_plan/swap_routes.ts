@@ -242,6 +242,7 @@ export class SwapRoutes {
     this.meta ??= new MetaAggregatorPlanProvider({
       swapSource: this.services.swapSource,
       referralAccount: this.services.referralAccount,
+      accountExists: (address) => this.chain.accountExists(address),
       priorityFeeLamports: this.priorityFeeLamports,
       readLookupTables: this.lookupTables,
       clock: this.services.clock,
