@@ -25,7 +25,7 @@ import type { AppWiring } from './di/app_wiring';
 import { injector } from './di/di_container';
 import { AppEvents } from './di/service_keys';
 import type { ServiceLocator } from './di/service_locator';
-import { initializeApp } from './di/start_up';
+import { initializeApp, type WalletsSettled } from './di/start_up';
 import { appPackageInfoFrom } from './env/app_package_info';
 import { checkBuildConfiguration } from './env/check_build_configuration';
 import { demoWalletPhraseFrom } from './env/demo_wallet_setting';
@@ -249,6 +249,16 @@ export function startBrowserApp({
 
   const firstFrame: (() => void)[] = [];
   let rootShown = false;
+  let firstFrameDrawn = false;
+  /** Runs once the first frame is on screen: at once when it is already. */
+  const afterFirstFrame = (callback: () => void) => {
+    if (firstFrameDrawn) callback();
+    else firstFrame.push(callback);
+  };
+  let walletsSettled!: (settled: WalletsSettled) => void;
+  const settledWallets = new Promise<WalletsSettled>((resolve) => {
+    walletsSettled = resolve;
+  });
 
   void initializeApp<ThemeMode>(
     {
@@ -324,6 +334,12 @@ export function startBrowserApp({
         void showRoot(mode);
       },
       addPostFrameCallback: (callback) => firstFrame.push(callback),
+      walletsSettled: (settled) => {
+        walletsSettled(settled);
+        // Said once, on screen: the wallet list the user sees was made again, not found.
+        if (settled.rebuilt > 0)
+          afterFirstFrame(() => toasts.showInfo(S.current.wallets_rebuilt_from_secrets));
+      },
       // Each step on the performance timeline, where a profile of the start shows what it waits for.
     },
     (step) => {
@@ -482,6 +498,7 @@ export function startBrowserApp({
       // After the first frame: the new wallet's default name is a text of the loaded catalogue.
       firstFrame.push(() => {
         void putDemoWalletOnDevice(demoPhrase, {
+          settled: settledWallets,
           wallets: injector.get(WalletService),
           onboarding: () => injector.get(WalletOnboardingManager),
           log: appLogger,
@@ -585,6 +602,7 @@ export function startBrowserApp({
             performance.mark('first-frame');
             // Once the frame is on screen: nothing they start holds up its drawing.
             afterFrameDrawn(() => {
+              firstFrameDrawn = true;
               for (const callback of firstFrame.splice(0)) callback();
               registerServiceWorker().catch((error: unknown) =>
                 console.warn('[app] service worker not registered', error),
