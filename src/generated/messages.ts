@@ -4170,8 +4170,10 @@ export interface MessageAccessors {
   readonly wallet_setup_group_create: string;
   /** Import an existing wallet */
   readonly wallet_setup_group_import: string;
-  /** The wallet data on this device was lost. Your wallets were rebuilt from the keys still kept on this… */
+  /** Your wallets were rebuilt from the keys still kept on this device. */
   readonly wallets_rebuilt_from_secrets: string;
+  /** The wallet data on this device was lost */
+  readonly wallets_rebuilt_title: string;
   /** Anyone can access its private key. Funds sent here will be drained instantly. Do not deposit or rec… */
   readonly warning_public_mnemonic_body: string;
   /** Receive anyway */
