@@ -72,7 +72,6 @@ import { resolveInitialThemeMode, type ThemeMode, ThemeModeController } from './
 import { TypographyConfig } from './theme/typography_config';
 import { createAppRootState, type DevPage, MyApp } from './ui/app/my_app';
 import { holdAppInstance } from './ui/app/open_elsewhere/app_instance_gate';
-import { openElsewhereView } from './ui/app/open_elsewhere/open_elsewhere_screen';
 import { HoldingsEntriesScope } from './ui/features/assets/holdings_entries';
 import { installHoldingsEntries } from './ui/features/assets/install_holdings_entries';
 import { installOwnWallets } from './ui/features/assets/install_own_wallets';
@@ -296,6 +295,8 @@ export function startBrowserApp({
             if (locale !== undefined && S.isFetched(locale)) S.load(locale);
             const themes = { light: AppStyles.lightTheme(), dark: AppStyles.darkTheme() };
             const mode = await resolveInitialThemeMode(platform.cachedPreferences);
+            // Its code comes only to a page that waits: every other start does without it.
+            const { openElsewhereView } = await import('./ui/app/open_elsewhere/open_elsewhere_screen');
             return openElsewhereView(container!, {
               controller: new ThemeModeController(platform.cachedPreferences, themes, mode),
               invertMarketColors: new AppPreferences(platform.cachedPreferences).invertMarketColorsNotifier,
