@@ -281,7 +281,7 @@ export function startBrowserApp({
         // Nothing below opens the databases until this page holds the app: a second tab or
         // window waits on a screen of its own, and the first goes on undisturbed.
         await holdAppInstance({
-          lock: webAppInstanceLock(),
+          lock: webAppInstanceLock(navigator.locks),
           probeStorage: async () => {
             const connection = await platform.sqlite.open(WalletDatabase.fileName);
             await connection.close();

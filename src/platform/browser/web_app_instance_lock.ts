@@ -8,7 +8,7 @@ const LOCK_NAME = 'belvane-app-storage';
  * when that page closes or crashes. A browser without the lock manager has no way to tell pages
  * apart; there each page holds it and the database worker's own file locks still keep them apart.
  */
-export function webAppInstanceLock(locks: LockManager | undefined = navigator.locks): AppInstanceLock {
+export function webAppInstanceLock(locks: LockManager | undefined): AppInstanceLock {
   if (locks === undefined) return soleAppInstanceLock;
   // Kept until the page goes: a lock is let go when its callback's promise settles.
   const forLife = () => new Promise<never>(() => {});
