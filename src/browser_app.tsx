@@ -258,9 +258,9 @@ export function startBrowserApp({
     if (firstFrameDrawn) callback();
     else firstFrame.push(callback);
   };
-  let walletsSettled!: (settled: WalletsSettled) => void;
+  let resolveWalletsSettled!: (settled: WalletsSettled) => void;
   const settledWallets = new Promise<WalletsSettled>((resolve) => {
-    walletsSettled = resolve;
+    resolveWalletsSettled = resolve;
   });
 
   void initializeApp<ThemeMode>(
@@ -364,7 +364,7 @@ export function startBrowserApp({
       },
       addPostFrameCallback: (callback) => firstFrame.push(callback),
       walletsSettled: (settled) => {
-        walletsSettled(settled);
+        resolveWalletsSettled(settled);
         // Said once, on screen: the wallet list the user sees was made again, not found.
         if (settled.rebuilt > 0) {
           afterFirstFrame(() =>
