@@ -51,11 +51,11 @@ describe('holdAppInstance', () => {
     const run = gate(other.lock, []);
     await flush();
     expect(run.log).toEqual(['view']);
-    expect(run.last()).toMatchObject({ refusal: null, takingOver: false });
+    expect(run.last()).toMatchObject({ obstacle: null, takingOver: false });
 
     run.last().useHere();
     await flush();
-    expect(run.last().refusal).toBe('still_open');
+    expect(run.last().obstacle).toBe('still_open');
     expect(run.held()).toBe(false);
     expect(run.log).toEqual(['view']);
 
@@ -70,7 +70,7 @@ describe('holdAppInstance', () => {
     await flush();
     other.letGo();
     await flush();
-    expect(run.last()).toMatchObject({ refusal: 'storage_busy', takingOver: false });
+    expect(run.last()).toMatchObject({ obstacle: 'storage_busy', takingOver: false });
     expect(run.held()).toBe(false);
 
     run.last().useHere();

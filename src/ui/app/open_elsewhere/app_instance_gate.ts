@@ -2,10 +2,10 @@ import type { AppInstanceLock } from '../../../platform/app_instance_lock';
 import { PlatformError } from '../../../platform/platform_error';
 
 /** What the screen says under its text after "Use it here" could not take over. */
-export type TakeoverRefusal = 'still_open' | 'storage_busy';
+export type TakeoverObstacle = 'still_open' | 'storage_busy';
 
 export interface OpenElsewhereState {
-  readonly refusal: TakeoverRefusal | null;
+  readonly obstacle: TakeoverObstacle | null;
   /** A takeover is being tried: the button waits. */
   readonly takingOver: boolean;
   readonly useHere: () => void;
@@ -41,12 +41,12 @@ export async function holdAppInstance({ lock, probeStorage, view }: AppInstanceG
   return new Promise<void>((resolve) => {
     let held = false;
     let takingOver = false;
-    let refusal: TakeoverRefusal | null = null;
-    const show = () => screen.show({ refusal, takingOver, useHere: () => void takeOver() });
+    let obstacle: TakeoverObstacle | null = null;
+    const show = () => screen.show({ obstacle, takingOver, useHere: () => void takeOver() });
     const takeOver = async () => {
       if (takingOver) return;
       if (!held) {
-        refusal = 'still_open';
+        obstacle = 'still_open';
         show();
         return;
       }
@@ -57,7 +57,7 @@ export async function holdAppInstance({ lock, probeStorage, view }: AppInstanceG
       } catch (error) {
         if (error instanceof PlatformError && error.code === 'in_use') {
           takingOver = false;
-          refusal = 'storage_busy';
+          obstacle = 'storage_busy';
           show();
           return;
         }

@@ -4,11 +4,11 @@ import { S } from '../../../generated/l10n';
 import type { BrightnessSource } from '../../../platform/brightness';
 import type { ThemeModeController } from '../../../theme/theme_mode';
 import { AppThemeRoot } from '../../theme/app_theme_root';
-import type { OpenElsewhereState, OpenElsewhereView, TakeoverRefusal } from './app_instance_gate';
+import type { OpenElsewhereState, OpenElsewhereView, TakeoverObstacle } from './app_instance_gate';
 import styles from './open_elsewhere_screen.module.css';
 
-const refusalText = (refusal: TakeoverRefusal) =>
-  refusal === 'still_open'
+const obstacleText = (obstacle: TakeoverObstacle) =>
+  obstacle === 'still_open'
     ? S.current.app_open_elsewhere_still_open
     : S.current.app_open_elsewhere_storage_busy;
 
@@ -18,9 +18,9 @@ export function OpenElsewhereScreen({ state }: { readonly state: OpenElsewhereSt
     <main className={styles.screen} data-testid="open-elsewhere">
       <h1 className={styles.title}>{S.current.app_open_elsewhere_title}</h1>
       <p className={styles.body}>{S.current.app_open_elsewhere_desc}</p>
-      {state.refusal !== null && (
-        <p className={styles.refusal} role="status">
-          {refusalText(state.refusal)}
+      {state.obstacle !== null && (
+        <p className={styles.obstacle} role="status">
+          {obstacleText(state.obstacle)}
         </p>
       )}
       <button
