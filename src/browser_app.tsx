@@ -19,13 +19,14 @@ import { browserTrenchFrameDecoderSpawner } from './data/market/trench/trench_fr
 import { createAppHttpClient } from './data/network/http_client_factory';
 import { installRefusedRequestHeaders } from './data/network/refused_request_headers';
 import { browserSwapLogDecoderSpawner } from './data/realtime/swap_logs/swap_log_decoder_spawners';
+import { WalletDatabase } from './data/wallet/db/wallet_database';
 import { WalletOnboardingManager } from './data/wallet/wallet_onboarding_manager';
 import { browserWalletWorkerSpawner } from './data/wallet/wallet_worker_spawners';
 import type { AppWiring } from './di/app_wiring';
 import { injector } from './di/di_container';
 import { AppEvents } from './di/service_keys';
 import type { ServiceLocator } from './di/service_locator';
-import { initializeApp } from './di/start_up';
+import { initializeApp, type WalletsSettled } from './di/start_up';
 import { appPackageInfoFrom } from './env/app_package_info';
 import { checkBuildConfiguration } from './env/check_build_configuration';
 import { demoWalletPhraseFrom } from './env/demo_wallet_setting';
@@ -55,6 +56,7 @@ import { openFirebaseRemoteConfig } from './platform/browser/firebase/firebase_r
 import { isForbiddenRequestHeader } from './platform/browser/forbidden_request_headers';
 import type { OpfsSqliteDriver } from './platform/browser/opfs_sqlite_driver';
 import { registerServiceWorker } from './platform/browser/service_worker';
+import { webAppInstanceLock } from './platform/browser/web_app_instance_lock';
 import { backupCryptoWorkerSpawner } from './platform/browser/workers/backup_crypto_worker_spawner';
 import { LocalCrashReporter } from './platform/local_crash_reporter';
 import type { Platform } from './platform/platform';
@@ -66,9 +68,10 @@ import { putDemoWalletOnDevice } from './services/wallet/demo_wallet_on_device';
 import { WalletService } from './services/wallet/wallet_service';
 import { AppFonts } from './theme/app_fonts';
 import { AppStyles } from './theme/app_styles';
-import { resolveInitialThemeMode, type ThemeMode } from './theme/theme_mode';
+import { resolveInitialThemeMode, type ThemeMode, ThemeModeController } from './theme/theme_mode';
 import { TypographyConfig } from './theme/typography_config';
 import { createAppRootState, type DevPage, MyApp } from './ui/app/my_app';
+import { holdAppInstance } from './ui/app/open_elsewhere/app_instance_gate';
 import { HoldingsEntriesScope } from './ui/features/assets/holdings_entries';
 import { installHoldingsEntries } from './ui/features/assets/install_holdings_entries';
 import { installOwnWallets } from './ui/features/assets/install_own_wallets';
@@ -249,6 +252,16 @@ export function startBrowserApp({
 
   const firstFrame: (() => void)[] = [];
   let rootShown = false;
+  let firstFrameDrawn = false;
+  /** Runs once the first frame is on screen: at once when it is already. */
+  const afterFirstFrame = (callback: () => void) => {
+    if (firstFrameDrawn) callback();
+    else firstFrame.push(callback);
+  };
+  let resolveWalletsSettled!: (settled: WalletsSettled) => void;
+  const settledWallets = new Promise<WalletsSettled>((resolve) => {
+    resolveWalletsSettled = resolve;
+  });
 
   void initializeApp<ThemeMode>(
     {
@@ -265,6 +278,32 @@ export function startBrowserApp({
         catalogue = S.preload(appLocale).catch((error: unknown) =>
           appLogger.warning('[l10n] catalogue not fetched, showing English', error),
         );
+        // Nothing below opens the databases until this page holds the app: a second tab or
+        // window waits on a screen of its own, and the first goes on undisturbed.
+        await holdAppInstance({
+          lock: webAppInstanceLock(navigator.locks),
+          probeStorage: async () => {
+            const connection = await platform.sqlite.open(WalletDatabase.fileName);
+            await connection.close();
+          },
+          view: async () => {
+            const locale = appLocale;
+            await Promise.race([
+              catalogue,
+              new Promise<void>((resolve) => platform.clock.setTimeout(() => resolve(), CATALOGUE_WAIT_MS)),
+            ]);
+            if (locale !== undefined && S.isFetched(locale)) S.load(locale);
+            const themes = { light: AppStyles.lightTheme(), dark: AppStyles.darkTheme() };
+            const mode = await resolveInitialThemeMode(platform.cachedPreferences);
+            // Its code comes only to a page that waits: every other start does without it.
+            const { openElsewhereView } = await import('./ui/app/open_elsewhere/open_elsewhere_screen');
+            return openElsewhereView(container!, {
+              controller: new ThemeModeController(platform.cachedPreferences, themes, mode),
+              invertMarketColors: new AppPreferences(platform.cachedPreferences).invertMarketColorsNotifier,
+              brightness: platform.brightness,
+            });
+          },
+        });
         crashReporter = new LocalCrashReporter(platform.preferences, platform.clock);
         await crashReporter.load();
         crashCapture = new CrashCapture({
@@ -324,6 +363,17 @@ export function startBrowserApp({
         void showRoot(mode);
       },
       addPostFrameCallback: (callback) => firstFrame.push(callback),
+      walletsSettled: (settled) => {
+        resolveWalletsSettled(settled);
+        // Said once, on screen: the wallet list the user sees was made again, not found.
+        if (settled.rebuilt > 0) {
+          afterFirstFrame(() =>
+            toasts.showInfo(S.current.wallets_rebuilt_title, {
+              subtitle: S.current.wallets_rebuilt_from_secrets,
+            }),
+          );
+        }
+      },
       // Each step on the performance timeline, where a profile of the start shows what it waits for.
     },
     (step) => {
@@ -482,6 +532,7 @@ export function startBrowserApp({
       // After the first frame: the new wallet's default name is a text of the loaded catalogue.
       firstFrame.push(() => {
         void putDemoWalletOnDevice(demoPhrase, {
+          settled: settledWallets,
           wallets: injector.get(WalletService),
           onboarding: () => injector.get(WalletOnboardingManager),
           log: appLogger,
@@ -585,6 +636,7 @@ export function startBrowserApp({
             performance.mark('first-frame');
             // Once the frame is on screen: nothing they start holds up its drawing.
             afterFrameDrawn(() => {
+              firstFrameDrawn = true;
               for (const callback of firstFrame.splice(0)) callback();
               registerServiceWorker().catch((error: unknown) =>
                 console.warn('[app] service worker not registered', error),

@@ -3,6 +3,7 @@ import { SolPoolPriceAdapter } from '../data/market/realtime/sol_pool_price_adap
 import { SolPriceWatcher } from '../data/realtime/prices/sol_price_watcher';
 import { SolanaRpcSocket } from '../data/realtime/solana_rpc_socket';
 import { WalletManager } from '../data/wallet/wallet_manager';
+import { WalletOnboardingManager } from '../data/wallet/wallet_onboarding_manager';
 import { Env, EnvConfig } from '../env/env_config';
 import { MirroredKeyValueStore } from '../platform/cached_key_value_store';
 import { MemoryKeyValueStore } from '../platform/memory_key_value_store';
@@ -18,6 +19,7 @@ import {
   type StartUpStep,
   startRealtimeServices,
   WALLET_GATE_WARNING,
+  type WalletsSettled,
 } from './start_up';
 import { nodeTestWiring } from './testing/node_wiring';
 
@@ -51,6 +53,7 @@ async function startUp(options: {
   muted: Promise<void>;
   debugConfiguration?: boolean;
   sweep?: () => Promise<unknown>;
+  rebuild?: () => Promise<number>;
 }) {
   const app = await nodeTestWiring();
   const locator = new SteeredLocator();
@@ -60,9 +63,17 @@ async function startUp(options: {
   locator.doubles.set(WalletManager, {
     sweepUnreferencedSecrets: async () => {
       sweeps.count++;
-      return (options.sweep ?? (async () => ({ removed: 0, kept: 0 })))();
+      return (options.sweep ?? (async () => ({ removed: 0, kept: 0, databaseEmpty: false })))();
     },
   });
+  const rebuilds = { count: 0 };
+  locator.doubles.set(WalletOnboardingManager, {
+    rebuildFromKeptSecrets: async () => {
+      rebuilds.count++;
+      return (options.rebuild ?? (async () => 0))();
+    },
+  });
+  const settled: WalletsSettled[] = [];
   const steps: string[] = [];
   const frames: (() => void)[] = [];
   let rootAt: number | undefined;
@@ -95,11 +106,12 @@ async function startUp(options: {
         steps.push(`root ${mode}`);
       },
       addPostFrameCallback: (callback) => frames.push(callback),
+      walletsSettled: (outcome) => settled.push(outcome),
     },
     (step: StartUpStep) => steps.push(step),
   );
   const t0 = app.clock.now();
-  return { app, locator, steps, frames, started, t0, rootAt: () => rootAt, sweeps };
+  return { app, locator, steps, frames, started, t0, rootAt: () => rootAt, sweeps, rebuilds, settled };
 }
 
 const warnings = (app: Awaited<ReturnType<typeof nodeTestWiring>>) =>
@@ -207,6 +219,39 @@ describe('the start-up sweep of wallet secrets', () => {
     await flush();
     expect(run.steps).toContain('root dark');
     expect(warnings(run.app)).toEqual(['[WalletManager] the start-up sweep of orphaned secrets failed']);
+    expect(run.rebuilds.count).toBe(0);
+    expect(run.settled).toEqual([{ rebuilt: 0 }]);
+  });
+
+  it.each([
+    { case: 'an empty database with kept secrets', databaseEmpty: true, kept: 2, rebuilds: 1, rebuilt: 2 },
+    { case: 'wallets and a kept secret', databaseEmpty: false, kept: 1, rebuilds: 0, rebuilt: 0 },
+    { case: 'an empty database without secrets', databaseEmpty: true, kept: 0, rebuilds: 0, rebuilt: 0 },
+  ])('rebuilds the wallets from their secrets only for $case', async (row) => {
+    const run = await startUp({
+      wallet: Promise.resolve(),
+      muted: Promise.resolve(),
+      sweep: async () => ({ removed: 0, kept: row.kept, databaseEmpty: row.databaseEmpty }),
+      rebuild: async () => 2,
+    });
+    await run.started;
+    await flush();
+    expect(run.rebuilds.count).toBe(row.rebuilds);
+    expect(run.settled).toEqual([{ rebuilt: row.rebuilt }]);
+    expect(warnings(run.app)).toEqual([]);
+  });
+
+  it('a rebuild that fails only warns, and says no wallet was rebuilt', async () => {
+    const run = await startUp({
+      wallet: Promise.resolve(),
+      muted: Promise.resolve(),
+      sweep: async () => ({ removed: 0, kept: 1, databaseEmpty: true }),
+      rebuild: async () => Promise.reject(new Error('no worker')),
+    });
+    await run.started;
+    await flush();
+    expect(run.settled).toEqual([{ rebuilt: 0 }]);
+    expect(warnings(run.app)).toEqual(['[onboarding] rebuilding the wallets from their kept secrets failed']);
   });
 });
 

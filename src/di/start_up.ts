@@ -7,6 +7,7 @@ import { SolanaRpcSocket } from '../data/realtime/solana_rpc_socket';
 import { NetworkFeeStore } from '../data/transfer/network_fee_store';
 import { tpSlFeatureEnabled } from '../data/trigger/tp_sl_feature';
 import { WalletManager } from '../data/wallet/wallet_manager';
+import { WalletOnboardingManager } from '../data/wallet/wallet_onboarding_manager';
 import { Env, EnvConfig } from '../env/env_config';
 import type { Clock } from '../platform/clock';
 import type { CachedKeyValueStore, KeyValueStore } from '../platform/key_value_store';
@@ -42,6 +43,13 @@ export const FILL_WATCHER_DELAY_MS = 15_000;
 export const WALLET_GATE_WARNING = '[main] 钱包账户流首值超时，首帧先留白';
 export const MUTE_GATE_WARNING = '[main] 屏蔽币状态读取超时，首帧先放行';
 const SECRET_SWEEP_WARNING = '[WalletManager] the start-up sweep of orphaned secrets failed';
+const WALLET_REBUILD_WARNING = '[onboarding] rebuilding the wallets from their kept secrets failed';
+
+/** How start-up left the wallets once their secrets were swept. */
+export interface WalletsSettled {
+  /** Wallets rebuilt from the secrets an empty wallet database left in secure storage. */
+  readonly rebuilt: number;
+}
 
 /** What start-up is given of the platform and the view layer; main supplies each. */
 interface StartUpPorts<Mode> {
@@ -71,6 +79,8 @@ interface StartUpPorts<Mode> {
   showRoot(mode: Mode): void;
   /** Queues a callback that runs once, after the first frame is drawn. */
   addPostFrameCallback(callback: () => void): void;
+  /** Told once, when the sweep of wallet secrets and any rebuild of wallets from them ended. */
+  walletsSettled?(settled: WalletsSettled): void;
 }
 
 /**
@@ -102,7 +112,9 @@ export async function initializeApp<Mode>(
   onStep('take_first_values');
   const walletFirstValue = locator.get(WalletService).firstLoad;
   const mutedReady = locator.get(MutedTokenService).ready;
-  void sweepSecretsAfterWalletLoad(locator, walletFirstValue, logger);
+  void sweepSecretsAfterWalletLoad(locator, walletFirstValue, logger).then((settled) =>
+    ports.walletsSettled?.(settled),
+  );
   onStep('set_ui_state_hooks');
   UiStateNotifier.errorLogger = (error, stackTrace) =>
     logger.error('UiStateNotifier.run 失败', error, stackTrace);
@@ -150,22 +162,33 @@ function gate(clock: Clock, future: Promise<unknown>, warn: () => void): Promise
 /**
  * Once the wallet load has come, clears the secrets a crash between deleting a wallet's rows and
  * its secret left behind. A load that fails runs no sweep, and the sweep reads the wallet tables
- * before it removes anything, so a table that cannot be read costs no secret. Never raises.
+ * before it removes anything, so a table that cannot be read costs no secret. When the tables
+ * were empty but secrets remain, the database was lost, not the wallets: each is rebuilt from
+ * its secret. Never raises.
  */
 async function sweepSecretsAfterWalletLoad(
   locator: ServiceLocator,
   walletLoad: Promise<void>,
   logger: Pick<Logger, 'warning'>,
-): Promise<void> {
+): Promise<WalletsSettled> {
   const loaded = await walletLoad.then(
     () => true,
     () => false,
   );
-  if (!loaded) return;
+  if (!loaded) return { rebuilt: 0 };
+  let report: { kept: number; databaseEmpty: boolean };
   try {
-    await locator.get(WalletManager).sweepUnreferencedSecrets();
+    report = await locator.get(WalletManager).sweepUnreferencedSecrets();
   } catch (error) {
     logger.warning(SECRET_SWEEP_WARNING, error);
+    return { rebuilt: 0 };
+  }
+  if (!report.databaseEmpty || report.kept === 0) return { rebuilt: 0 };
+  try {
+    return { rebuilt: await locator.get(WalletOnboardingManager).rebuildFromKeptSecrets() };
+  } catch (error) {
+    logger.warning(WALLET_REBUILD_WARNING, error);
+    return { rebuilt: 0 };
   }
 }
 

@@ -448,6 +448,16 @@ export interface MessageAccessors {
   readonly added: string;
   /** All */
   readonly all: string;
+  /** The app runs in one tab or window at a time. Close it there and it opens here by itself, with your … */
+  readonly app_open_elsewhere_desc: string;
+  /** The app is still open in the other tab or window. Close it there first. */
+  readonly app_open_elsewhere_still_open: string;
+  /** The other tab or window has not let go of the app's storage yet, so nothing was opened here. Try ag… */
+  readonly app_open_elsewhere_storage_busy: string;
+  /** The app is open in another tab or window */
+  readonly app_open_elsewhere_title: string;
+  /** Use it here */
+  readonly app_open_elsewhere_use_here: string;
   /** Junk */
   readonly asset_hide_reason_junk: string;
   /** Small balance */
@@ -4166,6 +4176,10 @@ export interface MessageAccessors {
   readonly wallet_setup_group_create: string;
   /** Import an existing wallet */
   readonly wallet_setup_group_import: string;
+  /** Your wallets were rebuilt from the keys still kept on this device. */
+  readonly wallets_rebuilt_from_secrets: string;
+  /** The wallet data on this device was lost */
+  readonly wallets_rebuilt_title: string;
   /** Anyone can access its private key. Funds sent here will be drained instantly. Do not deposit or rec… */
   readonly warning_public_mnemonic_body: string;
   /** Receive anyway */

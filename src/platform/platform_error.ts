@@ -1,6 +1,8 @@
 /** Why a platform facility failed; callers branch on this, never on message text. */
 export type PlatformErrorCode =
   | 'unavailable'
+  /** Another tab or window of the app holds the storage. */
+  | 'in_use'
   | 'storage_full'
   | 'storage_failed'
   | 'decrypt_failed'

@@ -257,13 +257,13 @@ describe('SQLite in Chromium', () => {
     expect(succeeded(await call(page, 'sql', 'batch.sqlite', sql)).rows).toEqual([{ one: 1 }]);
   });
 
-  it('reports a database held by another tab as unavailable, and opens it once that tab lets go', async () => {
+  it('reports a database held by another tab as in use, and opens it once that tab lets go', async () => {
     succeeded(await call(page, 'sql', 'shared.sqlite', 'CREATE TABLE IF NOT EXISTS s (v TEXT)'));
     const other = await context.newPage();
     await openHarness(other, 'platform');
     const refused = await call(other, 'sql', 'shared.sqlite', 'SELECT 1');
     expect(refused).toMatchObject({
-      failed: { name: 'PlatformError', code: 'unavailable', message: expect.stringContaining('another tab') },
+      failed: { name: 'PlatformError', code: 'in_use', message: expect.stringContaining('another tab') },
     });
     succeeded(await call(page, 'sqlClose', 'shared.sqlite'));
     expect(succeeded(await call(other, 'sql', 'shared.sqlite', 'SELECT count(*) AS c FROM s')).rows).toEqual([

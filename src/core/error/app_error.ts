@@ -137,6 +137,7 @@ export const APP_ERROR_CODES = {
   // src/platform
   firebase_unavailable: 'FirebaseLoadError',
   unavailable: 'PlatformError',
+  in_use: 'PlatformError',
   storage_full: 'PlatformError',
   storage_failed: 'PlatformError',
   decrypt_failed: 'PlatformError',

@@ -4,11 +4,12 @@ import type { Token } from '../../domain/models/token';
 import type { TokenDao } from '../db/dao/token_dao';
 import { toTokenEntity } from '../market/token_market_mappers';
 import type { AccountKeyRing } from './account_key';
+import type { WalletTransaction } from './db/wallet_database';
 import type { Account } from './db/wallet_rows';
 import { generateAccountKeyRings, generateSolanaAccountKeyRing } from './key_ring_builders';
 import { type UnsavedWallet, withAvatar } from './unsaved_wallet';
 import { computeWalletCloudId, resolveWalletAvatar } from './wallet_identity';
-import type { WalletManager } from './wallet_manager';
+import type { KeptSecret, WalletManager } from './wallet_manager';
 import type { WalletWorkerRunner } from './wallet_worker_runner';
 
 export interface WalletSetupResult {
@@ -85,16 +86,37 @@ export class WalletInitializer {
     allowDuplicate: boolean,
     expectedCloudId?: string,
   ): Promise<WalletSetupResult> {
+    const { wallet, cloudId, alongside } = await this.derived(unsaved);
+    if (expectedCloudId !== undefined && cloudId !== expectedCloudId) throw new WalletCloudIdMismatchError();
+    return this.manager.createWallet(wallet, cloudId, { allowDuplicate, alongside });
+  }
+
+  /**
+   * Stores the wallet of a secret that secure storage kept under `storageKey` as an import of it
+   * would (same address, cloud id and accounts), without writing the secret again. Null when a
+   * row names that secret already.
+   */
+  async adoptKeptSecret(storageKey: string, unsaved: UnsavedWallet): Promise<WalletSetupResult | null> {
+    const { wallet, cloudId, alongside } = await this.derived(unsaved);
+    return this.manager.adoptKeptSecret(storageKey, wallet, cloudId, { allowDuplicate: false, alongside });
+  }
+
+  /** The secrets no wallet row names, oldest first. */
+  keptSecrets(): Promise<KeptSecret[]> {
+    return this.manager.keptSecrets();
+  }
+
+  /** The wallet as it is stored, its cloud id and the write of its accounts. */
+  private async derived(unsaved: UnsavedWallet) {
     const rings = await this.keyRings(unsaved);
     const address = rings[0]?.address;
     if (address === undefined) throw new WalletSetupError();
-    const cloudId = computeWalletCloudId(unsaved.seedValue.type, address);
-    if (expectedCloudId !== undefined && cloudId !== expectedCloudId) throw new WalletCloudIdMismatchError();
-    const wallet = withAvatar(unsaved, resolveWalletAvatar(address, unsaved.avatar));
-    return this.manager.createWallet(wallet, cloudId, {
-      allowDuplicate,
-      alongside: (tx, walletId) => tx.accountDao.saveAccounts(rings.map((ring) => accountOf(walletId, ring))),
-    });
+    return {
+      wallet: withAvatar(unsaved, resolveWalletAvatar(address, unsaved.avatar)),
+      cloudId: computeWalletCloudId(unsaved.seedValue.type, address),
+      alongside: (tx: WalletTransaction, walletId: number) =>
+        tx.accountDao.saveAccounts(rings.map((ring) => accountOf(walletId, ring))),
+    };
   }
 
   private async keyRings(unsaved: UnsavedWallet): Promise<AccountKeyRing[]> {

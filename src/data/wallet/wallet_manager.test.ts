@@ -200,7 +200,7 @@ describe('WalletManager.deleteWallet', () => {
     expect(await database!.walletDao.count()).toBe(0);
     expect(log.lines.some((line) => line.startsWith('W [WalletManager]'))).toBe(true);
     storage.failDeletes = false;
-    expect(await manager.sweepUnreferencedSecrets()).toEqual({ removed: 1, kept: 0 });
+    expect(await manager.sweepUnreferencedSecrets()).toEqual({ removed: 1, kept: 0, databaseEmpty: true });
     expect(await secretKeys(storage)).toEqual([]);
     expect(await storage.containsKey('wallet_secret_journal')).toBe(false);
   });
@@ -219,7 +219,7 @@ describe('WalletManager.deleteWallet', () => {
     await expect(manager.sweepUnreferencedSecrets()).rejects.toThrow('no such table');
     expect(await secretKeys(storage)).toEqual(leftover);
     walletDao.loadSeedKeys = loadSeedKeys;
-    expect(await manager.sweepUnreferencedSecrets()).toEqual({ removed: 1, kept: 0 });
+    expect(await manager.sweepUnreferencedSecrets()).toEqual({ removed: 1, kept: 0, databaseEmpty: true });
   });
 });
 
@@ -258,7 +258,7 @@ describe('WalletManager secrets', () => {
     const leftover = await failedCreate(manager, storage);
     await storage.write('seed_7_1700000000000', 'a secret no journal accounts for');
     await storage.write('backup_password', 'not ours');
-    expect(await manager.sweepUnreferencedSecrets()).toEqual({ removed: 1, kept: 1 });
+    expect(await manager.sweepUnreferencedSecrets()).toEqual({ removed: 1, kept: 1, databaseEmpty: false });
     expect((await secretKeys(storage)).sort()).toEqual([walletSecret, 'seed_7_1700000000000'].sort());
     expect(await storage.read('backup_password')).toBe('not ours');
     expect(await storage.containsKey(leftover)).toBe(false);
@@ -281,7 +281,11 @@ describe('WalletManager secrets', () => {
     await database!.close();
     // The next start finds a fresh, empty wallet database (its file was lost) beside the same storage.
     const { manager, log } = setUp(storage);
-    expect(await manager.sweepUnreferencedSecrets()).toEqual({ removed: 0, kept: secrets.length });
+    expect(await manager.sweepUnreferencedSecrets()).toEqual({
+      removed: 0,
+      kept: secrets.length,
+      databaseEmpty: true,
+    });
     expect((await secretKeys(storage)).sort()).toEqual(secrets);
     expect(log.lines).toContain(
       `W [WalletManager] Kept ${secrets.length} wallet secret(s) that no wallet row refers to (the wallet database is empty)`,
@@ -298,7 +302,7 @@ describe('WalletManager secrets', () => {
       reason: 'create',
       atMs: 1_700_000_000_000 + 3_600_000,
     });
-    expect(await manager.sweepUnreferencedSecrets()).toEqual({ removed: 0, kept: 1 });
+    expect(await manager.sweepUnreferencedSecrets()).toEqual({ removed: 0, kept: 1, databaseEmpty: false });
     expect(await storage.read(key)).toBe('older secret');
   });
 });

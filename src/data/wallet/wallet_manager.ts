@@ -37,6 +37,14 @@ interface CreateWalletOptions {
 interface SecretSweepReport {
   readonly removed: number;
   readonly kept: number;
+  /** The wallet tables held no row: the secrets kept are all that is left of the wallets. */
+  readonly databaseEmpty: boolean;
+}
+
+/** A secret in secure storage that no wallet row names, read for its wallet to be rebuilt. */
+export interface KeptSecret {
+  readonly storageKey: string;
+  readonly value: string;
 }
 
 /** How long after a create began its secret may have been written. */
@@ -193,7 +201,50 @@ export class WalletManager {
             (tablesEmpty ? ' (the wallet database is empty)' : ''),
         );
       }
-      return { removed, kept };
+      return { removed, kept, databaseEmpty: tablesEmpty };
+    });
+  }
+
+  /** The secrets no wallet row names, oldest first (by the time their key was made). */
+  keptSecrets(): Promise<KeptSecret[]> {
+    return this.exclusive(async () => {
+      const { database, secureStorage } = this.options;
+      const referenced = new Set((await database.walletDao.loadSeedKeys()).map((key) => key.storageKey));
+      const keys = (await secureStorage.keys())
+        .filter((key) => isSecretStorageKey(key) && !referenced.has(key))
+        .sort((a, b) => (secretStorageKeyTime(a) ?? 0) - (secretStorageKeyTime(b) ?? 0));
+      const kept: KeptSecret[] = [];
+      for (const storageKey of keys) {
+        const value = await secureStorage.read(storageKey);
+        if (value !== null) kept.push({ storageKey, value });
+      }
+      return kept;
+    });
+  }
+
+  /**
+   * Stores the rows of a wallet whose secret is already in secure storage under `storageKey`
+   * (a database that was lost kept none of them). Nothing is written to or removed from secure
+   * storage, whatever happens to the rows; a secret some row names already is left as it is.
+   */
+  adoptKeptSecret(
+    storageKey: string,
+    unsaved: UnsavedWallet,
+    cloudId: string,
+    options: CreateWalletOptions = {},
+  ): Promise<WalletCreation | null> {
+    return this.exclusive(async () => {
+      const fingerprint = await this.options.fingerprinter.fingerprint(unsaved.seedValue);
+      return this.options.database.inTransaction(async (tx) => {
+        if ((await tx.walletDao.loadSeedKeys()).some((key) => key.storageKey === storageKey)) return null;
+        if (options.allowDuplicate === false) {
+          const existing = await tx.walletDao.loadWalletByCloudId(cloudId);
+          if (existing !== null) return { walletId: existing.id, alreadyExisted: true };
+        }
+        const walletId = await tx.walletDao.createWallet(storageKey, unsaved, cloudId, fingerprint);
+        await options.alongside?.(tx, walletId);
+        return { walletId, alreadyExisted: false };
+      });
     });
   }
 

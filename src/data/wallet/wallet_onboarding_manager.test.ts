@@ -3,6 +3,7 @@ import { tempSqliteDriver } from '../../../test/support/temp_sqlite';
 import type { Token } from '../../domain/models/token';
 import { MirroredKeyValueStore } from '../../platform/cached_key_value_store';
 import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
+import { MemorySecureStorage } from '../../platform/memory_secure_storage';
 import { AppPreferences } from '../app_preferences';
 import { TokenDatabase } from '../db/token_database';
 import type { WalletDatabase } from './db/wallet_database';
@@ -22,8 +23,8 @@ afterEach(async () => {
   database = undefined;
 });
 
-async function setUp() {
-  const store = walletStore(tempSqliteDriver().driver);
+async function setUp(storage = new MemorySecureStorage()) {
+  const store = walletStore(tempSqliteDriver().driver, storage);
   database = store.database;
   const savedTokens: Token[][] = [];
   const selected: number[] = [];
@@ -194,6 +195,85 @@ describe('WalletOnboardingManager.setupNewWallet', () => {
     });
     expect(await database!.walletDao.count()).toBe(0);
     expect((await storage.keys()).filter((key) => key.startsWith('seed_'))).toEqual([]);
+  });
+});
+
+describe('WalletOnboardingManager.rebuildFromKeptSecrets', () => {
+  /** What an import stored of each wallet: the part a rebuild must give back. */
+  async function identities(db: WalletDatabase) {
+    return Promise.all(
+      (await db.walletDao.loadWallets()).map(async (wallet) => ({
+        cloudId: wallet.cloudId,
+        storageKey: (await db.walletDao.loadSeedKey(wallet.seedKeyId))?.storageKey,
+        addresses: (await db.accountDao.accountsByIndex(wallet.id, 0)).map((account) => account.address),
+      })),
+    );
+  }
+
+  /** A device whose wallet database was lost: a new, empty one over the secrets the old one named. */
+  async function lostDatabase() {
+    const before = await setUp();
+    await before.onboarding.setupNewWallet({ phrase: ABANDON_PHRASE });
+    before.clock.advance(1_000);
+    const key = await exportSolanaPrivateKeyFromMnemonic(ABANDON_PHRASE);
+    await before.onboarding.setupNewWalletFromPrivateKey(key);
+    const imported = await identities(before.database);
+    const secrets = new Map(
+      await Promise.all(
+        (await before.storage.keys()).map(async (k) => [k, await before.storage.read(k)] as const),
+      ),
+    );
+    await before.database.close();
+    return { after: await setUp(before.storage), imported, secrets, key };
+  }
+
+  it('rebuilds every kept secret as its import made it, oldest first, and keeps every secret', async () => {
+    const { after, imported, secrets } = await lostDatabase();
+    const sweep = await after.manager.sweepUnreferencedSecrets();
+    expect(sweep).toEqual({ removed: 0, kept: 2, databaseEmpty: true });
+
+    expect(await after.onboarding.rebuildFromKeptSecrets()).toBe(2);
+    await settle();
+    expect(await identities(after.database)).toEqual(imported);
+    expect(imported.map((wallet) => wallet.cloudId)).toEqual([
+      computeWalletCloudId('mnemonic', ABANDON_ADDRESS),
+      computeWalletCloudId('solanaPrivateKey', ABANDON_ADDRESS),
+    ]);
+    expect((await after.database.walletDao.loadWallets()).map((wallet) => wallet.name)).toEqual([
+      'Wallet 1',
+      'Wallet 2',
+    ]);
+    for (const [k, value] of secrets) expect(await after.storage.read(k)).toBe(value);
+    expect((await after.storage.keys()).length).toBe(secrets.size);
+    expect(after.selected).toEqual([1]);
+    expect(after.synced).toEqual([1, 2]);
+    // Not a creation: the funnel counts none.
+    expect(after.sources).toEqual([]);
+    // Nothing left to rebuild, and the sweep now finds every secret named.
+    expect(await after.onboarding.rebuildFromKeptSecrets()).toBe(0);
+    expect(await after.manager.sweepUnreferencedSecrets()).toEqual({
+      removed: 0,
+      kept: 0,
+      databaseEmpty: false,
+    });
+  });
+
+  it('keeps a secret that gives no wallet, and one whose wallet is already there, untouched', async () => {
+    const { after, key } = await lostDatabase();
+    await after.storage.write('seed_7_5', 'not a key at all');
+    // The user imported the key again before the rebuild ran.
+    await after.onboarding.setupNewWalletFromPrivateKey(key);
+    const stored = await after.storage.keys();
+
+    expect(await after.onboarding.rebuildFromKeptSecrets()).toBe(1);
+    expect(await after.storage.read('seed_7_5')).toBe('not a key at all');
+    expect(await after.storage.keys()).toEqual(stored);
+    expect(await after.database.walletDao.count()).toBe(2);
+    expect(after.log.lines.filter((line) => line.startsWith('W '))).toEqual([
+      expect.stringMatching(
+        /^W \[onboarding\] a kept wallet secret gave no wallet; it stays in secure storage/,
+      ),
+    ]);
   });
 });
 

@@ -91,6 +91,30 @@ export class WalletOnboardingManager {
     return this.options.walletDao.loadWalletByCloudId(computeWalletCloudId(type, address));
   }
 
+  /**
+   * Rebuilds a wallet from each secret secure storage kept while the wallet database was found
+   * empty, as an import of it would, oldest first, and selects the first. Secure storage keeps no
+   * type beside a secret, so a valid phrase is read as a phrase and anything else as a private
+   * key. A secret that gives no wallet stays where it is. Answers how many wallets were rebuilt.
+   */
+  async rebuildFromKeptSecrets(): Promise<number> {
+    const { initializer, selection, log } = this.options;
+    const { isValidMnemonic } = await import('./mnemonic');
+    const rebuilt: number[] = [];
+    for (const { storageKey, value } of await initializer.keptSecrets()) {
+      const seedValue = new SeedValue(value, isValidMnemonic(value) ? 'mnemonic' : 'solanaPrivateKey');
+      try {
+        const result = await initializer.adoptKeptSecret(storageKey, await this.unsavedWallet(seedValue, {}));
+        if (result !== null && !result.alreadyExisted) rebuilt.push(result.walletId);
+      } catch (error) {
+        log.warning('[onboarding] a kept wallet secret gave no wallet; it stays in secure storage', error);
+      }
+    }
+    if (rebuilt[0] !== undefined) selection.setSelectedWalletId(rebuilt[0]);
+    for (const walletId of rebuilt) this.syncBackupStatus(walletId);
+    return rebuilt.length;
+  }
+
   private async setUp(seedValue: SeedValue, details: WalletDetails, source: WalletCreationSource) {
     const unsaved = await this.unsavedWallet(seedValue, details);
     const result = await this.options.initializer.initWalletAccounts(
@@ -121,14 +145,21 @@ export class WalletOnboardingManager {
 
   /** Records the creation without holding up the caller; failures are logged only. */
   private onWalletCreated(source: WalletCreationSource, walletId: number): void {
-    const { preferences, growthFunnel, cloudBackupSync, clock, log } = this.options;
+    const { preferences, growthFunnel, clock, log } = this.options;
     void (async () => {
       // Written once, by the first wallet ever created on the device.
       await preferences.recordFirstCreateWalletTimestamp(clock.now());
       await growthFunnel.recordWalletCreated(source);
     })().catch((error: unknown) => log.warning('[onboarding] recording the wallet creation failed', error));
-    cloudBackupSync
+    this.syncBackupStatus(walletId);
+  }
+
+  /** Marks the wallet backed up when the cloud holds its backup already; failures are logged only. */
+  private syncBackupStatus(walletId: number): void {
+    this.options.cloudBackupSync
       .syncWallet(walletId)
-      .catch((error: unknown) => log.warning('[onboarding] syncing the cloud backup status failed', error));
+      .catch((error: unknown) =>
+        this.options.log.warning('[onboarding] syncing the cloud backup status failed', error),
+      );
   }
 }

@@ -155,7 +155,7 @@ async function whileUnlocked<T>(name: string, take: () => Promise<T>): Promise<T
       }
       if (isLockedError(error)) {
         throw new PlatformError(
-          'unavailable',
+          'in_use',
           `Database ${name} is in use by another tab or window of the app; close it and try again`,
           { cause: error },
         );

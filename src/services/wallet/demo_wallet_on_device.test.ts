@@ -3,12 +3,13 @@ import { putDemoWalletOnDevice } from './demo_wallet_on_device';
 
 const PHRASE = 'demo phrase';
 
-function deps(walletAccounts: unknown, setupNewWallet = vi.fn(async () => {})) {
+function deps(walletAccounts: unknown, setupNewWallet = vi.fn(async () => {}), rebuilt = 0) {
   const onboarding = vi.fn(() => ({ setupNewWallet }) as never);
   const warning = vi.fn();
   return {
     deps: {
-      wallets: { firstLoad: Promise.resolve(), walletAccounts: { value: walletAccounts } } as never,
+      settled: Promise.resolve({ rebuilt }),
+      wallets: { walletAccounts: { value: walletAccounts } } as never,
       onboarding,
       log: { warning },
     },
@@ -21,6 +22,12 @@ function deps(walletAccounts: unknown, setupNewWallet = vi.fn(async () => {})) {
 describe('putDemoWalletOnDevice', () => {
   it('leaves a device with wallets as it is, without making the onboarding manager', async () => {
     const given = deps([{ address: 'a' }]);
+    await putDemoWalletOnDevice(PHRASE, given.deps);
+    expect(given.onboarding).not.toHaveBeenCalled();
+  });
+
+  it('leaves the wallets start-up rebuilt from their kept secrets, before the list shows them', async () => {
+    const given = deps(undefined, undefined, 2);
     await putDemoWalletOnDevice(PHRASE, given.deps);
     expect(given.onboarding).not.toHaveBeenCalled();
   });

@@ -1,0 +1,133 @@
+import { resolve } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium } from '../support/chromium';
+import { lane } from './harness/lane';
+import { answerHttpsWithNotFound } from './harness/narrow_route';
+import { CHUNK_MANIFEST } from './lanes';
+
+const screenshots = resolve('.test-results/screenshots');
+const OPEN_ELSEWHERE = 'The app is open in another tab or window';
+const STILL_OPEN = 'The app is still open in the other tab or window. Close it there first.';
+const REBUILT = 'The wallet data on this device was lost';
+const REBUILT_DETAIL = 'Your wallets were rebuilt from the keys still kept on this device.';
+const viewport = { width: 390, height: 844 };
+
+const shown = (page: Page, testId: string) =>
+  expect.poll(() => page.getByTestId(testId).isVisible(), { timeout: 20_000 });
+
+const avatarSeed = (page: Page) =>
+  page.getByTestId('settings_entry_button').getByTestId('wallet_avatar').getAttribute('data-seed');
+
+describe('one page of the app at a time, and the wallets kept whatever the storage does', () => {
+  let browser: Browser;
+  const contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    for (const context of contexts) await context.close();
+    await browser?.close();
+  });
+
+  async function device(colorScheme: 'light' | 'dark') {
+    // A phone: the takeover is asked for by touch.
+    const context = await browser.newContext({ viewport, colorScheme, hasTouch: true });
+    contexts.push(context);
+    return context;
+  }
+
+  /** A page of the app in the device; `until` names what it must show once loaded. */
+  async function open(context: BrowserContext, until: string) {
+    const page = await context.newPage();
+    await answerHttpsWithNotFound(page);
+    const errors: string[] = [];
+    const logs: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => logs.push(message.text()));
+    await page.goto(lane().appUrl);
+    await shown(page, until).toBe(true);
+    return { page, errors, logs };
+  }
+
+  /** Start page → welcome → "Create wallet in 1 click" → Home with the wallet; its avatar seed. */
+  async function createWallet(page: Page): Promise<string> {
+    await page.getByTestId('wallet_start_get_started').click();
+    await shown(page, 'welcome_screen').toBe(true);
+    await page.getByTestId('welcome_create_wallet').click();
+    await expect.poll(() => avatarSeed(page), { timeout: 20_000 }).not.toBeNull();
+    return (await avatarSeed(page))!;
+  }
+
+  it.each(['light', 'dark'] as const)(
+    'a second tab says the app is open elsewhere, touches nothing, and takes over with the wallet once the first closes (%s)',
+    async (theme) => {
+      const context = await device(theme);
+      const first = await open(context, 'wallet_start_page');
+      const seed = await createWallet(first.page);
+
+      const second = await open(context, 'open-elsewhere');
+      const screen = second.page.getByTestId('open-elsewhere');
+      expect(await screen.getByRole('heading').textContent()).toBe(OPEN_ELSEWHERE);
+      expect(await screen.getByRole('button').textContent()).toBe('Use it here');
+      // Nothing of the app under it: no start page offering a new wallet, no empty Home.
+      expect(await second.page.getByTestId('wallet_start_page').count()).toBe(0);
+      expect(await second.page.getByTestId('main-screen').count()).toBe(0);
+      await second.page.screenshot({ path: resolve(screenshots, `open-elsewhere-${theme}.png`) });
+
+      await second.page.getByTestId('open-elsewhere-use-here').tap();
+      await expect.poll(() => screen.getByRole('status').textContent(), { timeout: 15_000 }).toBe(STILL_OPEN);
+      await second.page.screenshot({ path: resolve(screenshots, `open-elsewhere-still-open-${theme}.png`) });
+
+      // The first tab goes on with its wallet, undisturbed: its Markets tab and back to Home.
+      await first.page.getByTestId('nav_item_1').click();
+      await first.page.getByTestId('nav_item_0').click();
+      await expect.poll(() => avatarSeed(first.page), { timeout: 20_000 }).toBe(seed);
+      expect(first.errors).toEqual([]);
+      // The waiting tab never asked for the databases.
+      expect(second.logs.filter((line) => /in use by another tab/.test(line))).toEqual([]);
+
+      await first.page.close();
+      await shown(second.page, 'main-screen').toBe(true);
+      await expect.poll(() => avatarSeed(second.page), { timeout: 20_000 }).toBe(seed);
+      expect(await second.page.getByTestId('open-elsewhere').count()).toBe(0);
+      expect(await second.page.getByTestId('wallet_start_page').count()).toBe(0);
+      await second.page.screenshot({ path: resolve(screenshots, `open-elsewhere-taken-over-${theme}.png`) });
+      expect(second.errors).toEqual([]);
+      await second.page.close();
+    },
+  );
+
+  it('rebuilds the wallet from its kept secret when the database files are gone, and says so once', async () => {
+    const context = await device('light');
+    const first = await open(context, 'wallet_start_page');
+    const seed = await createWallet(first.page);
+    await first.page.close();
+
+    // The browser drops the origin's files while the secrets in IndexedDB stay.
+    const blank = await context.newPage();
+    await blank.goto(`${lane().appUrl}/${CHUNK_MANIFEST}`);
+    await blank.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      await root.removeEntry('belvane-sqlite', { recursive: true });
+    });
+    await blank.close();
+
+    const again = await open(context, 'main-screen');
+    await expect.poll(() => avatarSeed(again.page), { timeout: 20_000 }).toBe(seed);
+    await expect
+      .poll(() => again.page.getByTestId('toast_message').textContent(), { timeout: 15_000 })
+      .toBe(REBUILT);
+    expect(await again.page.getByTestId('app_toast').textContent()).toContain(REBUILT_DETAIL);
+    expect(await again.page.getByTestId('wallet_start_page').count()).toBe(0);
+    await again.page.screenshot({ path: resolve(screenshots, 'wallets-rebuilt-from-secrets.png') });
+    expect(again.errors).toEqual([]);
+    await again.page.close();
+
+    // Said once: the next start finds the wallet in its database.
+    const later = await open(context, 'main-screen');
+    await expect.poll(() => avatarSeed(later.page), { timeout: 20_000 }).toBe(seed);
+    expect(later.logs.filter((line) => line.includes('no wallet row refers to'))).toEqual([]);
+    expect(await later.page.getByTestId('toast_message').count()).toBe(0);
+  });
+});
