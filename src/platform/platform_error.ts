@@ -3,6 +3,8 @@ export type PlatformErrorCode =
   | 'unavailable'
   | 'storage_full'
   | 'storage_failed'
+  /** The browser dropped the files under an open database: its data is gone from this device. */
+  | 'storage_lost'
   | 'decrypt_failed'
   | 'sqlite_failed'
   | 'worker_crashed'

@@ -139,6 +139,7 @@ export const APP_ERROR_CODES = {
   unavailable: 'PlatformError',
   storage_full: 'PlatformError',
   storage_failed: 'PlatformError',
+  storage_lost: 'PlatformError',
   decrypt_failed: 'PlatformError',
   sqlite_failed: 'PlatformError',
   worker_crashed: 'PlatformError',
