@@ -114,7 +114,7 @@ export class StoreLossGuard {
   }
 }
 
-export function storageLostError(name: string, reason: string): PlatformError {
+function storageLostError(name: string, reason: string): PlatformError {
   return new PlatformError(
     'storage_lost',
     `The app's storage on this device was lost: database ${name} can no longer be read (${reason})`,

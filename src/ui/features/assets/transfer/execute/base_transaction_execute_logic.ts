@@ -590,6 +590,8 @@ export abstract class BaseTransactionExecuteLogic {
     }
     if (error instanceof TxBuildPrecheckException) this._setReason(error.reason, { onlyIfAbsent: true });
     if (error instanceof PlanRejectedError) this._setReason('tradeCheckFailed', { onlyIfAbsent: true });
+    // The wallet's rows vanished with the browser's storage: say so rather than a generic failure.
+    if (isAppError(error, 'storage_lost')) this._setReason('storageLost');
     this._setStatus(
       this.status.value === 'building' && error !== DeviceOfflineBeforeSubmit ? 'buildFailure' : 'failed',
     );

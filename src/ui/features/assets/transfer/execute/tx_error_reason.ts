@@ -19,6 +19,7 @@ export const TxErrorReason = {
   sourceAccountUnavailable: 'sourceAccountUnavailable',
   belowRentExemptMinimum: 'belowRentExemptMinimum',
   tradeCheckFailed: 'tradeCheckFailed',
+  storageLost: 'storageLost',
 } as const;
 
 export type TxErrorReason = (typeof TxErrorReason)[keyof typeof TxErrorReason];
@@ -78,6 +79,7 @@ const ROWS: Readonly<Record<TxErrorReason, ReasonRow>> = {
     analyticsName: 'trade_check_failed',
     message: 'tx_error_trade_check_failed',
   },
+  storageLost: { index: 16, analyticsName: 'storage_lost', message: 'message_storage_lost' },
 };
 
 export function txErrorReasonIndex(reason: TxErrorReason): number {
