@@ -70,6 +70,7 @@ const lostStore = () => new PlatformError('storage_lost', "The app's storage on 
 describe('WalletSwitchViewModel', () => {
   it.each<[string, (w: ReturnType<typeof world>) => Promise<void>]>([
     ['the wallet rows', async (w) => w.rows.error(lostStore())],
+    ['the active wallet', async (w) => w.active.error(lostStore())],
     [
       "a wallet's accounts",
       async (w) => {

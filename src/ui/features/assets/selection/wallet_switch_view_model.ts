@@ -58,10 +58,13 @@ export class WalletSwitchViewModel {
         next: (rows) => void this._onWalletsChange(rows).catch((error) => this._onWalletsFailed(error)),
         error: (error) => this._onWalletsFailed(error),
       }),
-      this.services.streamWalletAccountsWithNull().subscribe((accounts) => {
-        this.selectedWalletId.value = accounts?.wallet.id ?? null;
-        this.selectedWalletAccounts = accounts;
-        this._watchSelectedWallet(accounts);
+      this.services.streamWalletAccountsWithNull().subscribe({
+        next: (accounts) => {
+          this.selectedWalletId.value = accounts?.wallet.id ?? null;
+          this.selectedWalletAccounts = accounts;
+          this._watchSelectedWallet(accounts);
+        },
+        error: (error) => this._onWalletsFailed(error),
       }),
     );
     void this._bindPortfolioService();
