@@ -52,7 +52,7 @@ describe('StoreLossGuard', () => {
     spoil(handle);
     guard.watch('wallet.sqlite', () => {
       try {
-        if (touch === 'getSize') expect(handle.getSize()).toBeLessThanOrEqual(4096);
+        if (touch === 'getSize') expect(handle.getSize()).toBe(4096);
         else handle[touch](new Uint8Array(16));
       } catch (error) {
         // Inside the VFS a throw becomes an I/O error of the statement.

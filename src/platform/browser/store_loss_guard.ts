@@ -35,11 +35,12 @@ export class StoreLossGuard {
     const guard = this;
     proto.getSize = function (this: SyncAccessHandle) {
       const size = getSize.call(this);
-      if (size <= LARGEST_REAL_FILE_BYTES && size >= POOL_HEADER_BYTES) return size;
+      const possible = size <= LARGEST_REAL_FILE_BYTES && size >= POOL_HEADER_BYTES;
+      if (possible || guard.working === null) return size;
       // SQLite asks for the size where it cannot take an exception: it sees an empty file, which
       // the statement's end then reports as lost.
-      guard.markWorkingLost(`a file reported ${size} bytes`);
-      return Math.min(size, POOL_HEADER_BYTES);
+      guard.markLost(guard.working, `a file reported ${size} bytes`);
+      return POOL_HEADER_BYTES;
     };
     proto.read = function (this: SyncAccessHandle, buffer, options) {
       guard.refuseWhenLost();
@@ -99,14 +100,11 @@ export class StoreLossGuard {
     if (reason !== undefined) throw storageLostError(name, reason);
   }
 
-  private markWorkingLost(reason: string): void {
-    if (this.working !== null) this.markLost(this.working, reason);
-  }
-
   private impossible(reason: string): void {
-    this.markWorkingLost(reason);
+    if (this.working === null) return;
+    this.markLost(this.working, reason);
     // The VFS turns this into an I/O error, so SQLite stops before it writes anything.
-    if (this.working !== null) throw storageLostError(this.working, reason);
+    throw storageLostError(this.working, reason);
   }
 
   private refuseWhenLost(): void {
