@@ -328,6 +328,22 @@ describe('hand-off failures of broadcasts and co-signed submissions', () => {
     expect(fakes.rpc.sent).toEqual([]);
   });
 
+  it('a store lost before the run (the recent address of a send) fails it saying so, nothing built', async () => {
+    class LostBeforeRun extends TestExecutor {
+      protected override async preExecute(): Promise<void> {
+        throw lostStore();
+      }
+    }
+    const fakes = fakeServices();
+    const executor = new LostBeforeRun(fakes);
+    executor.builds.push(async () => localPlanBuild());
+    await executor.run();
+    expect(executor.status.value).toBe('failed');
+    expect(executor.failureReason.value).toBe('storageLost');
+    expect(executor.builds).toHaveLength(1);
+    expect(fakes.rpc.sent).toEqual([]);
+  });
+
   it('a build that returns no plan fails the build', async () => {
     const { executor, statuses } = setup();
     executor.builds.push(async () => ({ ...localPlanBuild(), localPlan: null }));
