@@ -318,6 +318,19 @@ describe('SQLite in an off-the-record Chromium whose clock runs forty times fast
     ]);
   });
 
+  it('reads only the databases this tab holds open: one it closed opens in another tab after minutes of its reads', async () => {
+    succeeded(await call(page, 'sql', 'handed.sqlite', 'CREATE TABLE t (v TEXT)'));
+    succeeded(await call(page, 'sqlClose', 'handed.sqlite'));
+    // kept.sqlite stays open here, so the reads go on meanwhile.
+    await quiet(180);
+    const other = await page.context().newPage();
+    await openHarness(other, 'platform');
+    const tables = "SELECT name FROM sqlite_master WHERE type = 'table'";
+    expect(succeeded(await call(other, 'sql', 'handed.sqlite', tables)).rows).toEqual([{ name: 't' }]);
+    succeeded(await call(other, 'sqlClose', 'handed.sqlite'));
+    await other.close();
+  });
+
   it('reports storage_lost, not an empty database, once the store is removed under it, and writes nothing after', async () => {
     succeeded(await call(page, 'sql', 'removed.sqlite', 'CREATE TABLE wallets (name TEXT)'));
     succeeded(await call(page, 'sql', 'removed.sqlite', 'PRAGMA user_version = 1'));
