@@ -43,12 +43,23 @@ const hasInitdb =
   (existsSync(postgresRoot) &&
     readdirSync(postgresRoot).some((v) => existsSync(join(postgresRoot, v, 'bin', 'initdb'))));
 const missingPostgres = needBrowser && !hasInitdb;
-if (missingChromium || missingPostgres || (needBrowser && missingFont) || missingScriptFonts.length > 0) {
+// The storage proofs run Chromium's clocks faster under libfaketime, to see what ten quiet minutes do.
+const hasFaketime = readdirSync('/usr/lib').some((arch) =>
+  existsSync(join('/usr/lib', arch, 'faketime', 'libfaketimeMT.so.1')),
+);
+const missingFaketime = needBrowser && !hasFaketime;
+if (
+  missingChromium ||
+  missingPostgres ||
+  missingFaketime ||
+  (needBrowser && missingFont) ||
+  missingScriptFonts.length > 0
+) {
   const isRoot = process.getuid?.() === 0;
   const hasApt = spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0;
   if (!hasApt) {
     console.error(
-      '[setup] chromium, postgresql or a font package (fonts-dejavu-core, fonts-noto-cjk, fonts-thai-tlwg, fonts-lohit-deva) is missing: install them (Chromium on PATH, or set CHROMIUM_PATH)',
+      '[setup] chromium, postgresql, faketime or a font package (fonts-dejavu-core, fonts-noto-cjk, fonts-thai-tlwg, fonts-lohit-deva) is missing: install them (Chromium on PATH, or set CHROMIUM_PATH)',
     );
     process.exit(1);
   }
@@ -58,6 +69,7 @@ if (missingChromium || missingPostgres || (needBrowser && missingFont) || missin
   const packages = [
     ...(missingChromium ? ['chromium'] : []),
     ...(missingPostgres ? ['postgresql'] : []),
+    ...(missingFaketime ? ['faketime'] : []),
     ...(needBrowser && missingFont ? ['fonts-dejavu-core'] : []),
     ...missingScriptFonts.map(([name]) => name),
   ];

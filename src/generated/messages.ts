@@ -2396,6 +2396,8 @@ export interface MessageAccessors {
   readonly message_something_went_wrong: string;
   /** This wallet doesn't have enough SOL for the network fee */
   readonly message_source_wallet_no_sol: string;
+  /** The app's storage on this device was lost. Reload the app to continue. */
+  readonly message_storage_lost: string;
   /** Transaction successful */
   readonly message_successful_transaction: string;
   /** Transfer successful */

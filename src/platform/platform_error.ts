@@ -5,6 +5,8 @@ export type PlatformErrorCode =
   | 'in_use'
   | 'storage_full'
   | 'storage_failed'
+  /** The browser dropped the files under an open database: its data is gone from this device. */
+  | 'storage_lost'
   | 'decrypt_failed'
   | 'sqlite_failed'
   | 'worker_crashed'

@@ -14,6 +14,7 @@ import { driveStandInClient } from '../support/drive_standin_client';
 import { swipeSlider } from '../support/mouse_gestures';
 import { restoreFromStart } from '../support/phrase_import';
 import { lane } from './harness/lane';
+import { longPressOnPageClock } from './harness/long_press';
 import { untilOnPageClock } from './harness/page_time';
 
 const screenshots = resolve('.test-results/screenshots');
@@ -33,14 +34,7 @@ async function tap(page: Page, id: string): Promise<void> {
   await page.clock.runFor(600);
 }
 
-async function longPress(page: Page, id: string): Promise<void> {
-  const box = (await top(page, id).boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.clock.runFor(600);
-  await page.mouse.up();
-  await page.clock.runFor(600);
-}
+const longPress = (page: Page, id: string) => longPressOnPageClock(page, top(page, id));
 
 async function typePin(page: Page, pin: string): Promise<void> {
   for (const digit of pin) await top(page, `pin_key_${digit}`).click();

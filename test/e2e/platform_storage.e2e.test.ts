@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, launchPersistentChromium } from '../support/chromium';
+import { fasterClock, launchChromium, launchPersistentChromium } from '../support/chromium';
 import { failOnPageErrors, openHarness } from './harness/open_harness';
 import type { Attempt, PlatformHarness } from './harness/platform_harness_api';
 
@@ -285,6 +285,75 @@ describe('SQLite in Chromium', () => {
     expect(await call(page, 'sql', '../escape.sqlite', 'SELECT 1')).toMatchObject({
       failed: { code: 'sqlite_failed' },
     });
+  });
+});
+
+describe('SQLite in an off-the-record Chromium whose clock runs forty times faster', () => {
+  let browser: Browser;
+  let page: Page;
+  const wallet = 'INSERT INTO wallets (name) VALUES (?)';
+
+  /** Lets `seconds` of the browser's time pass with nothing asked of the storage. */
+  const quiet = (seconds: number) =>
+    page.evaluate((ms) => new Promise((resolve) => setTimeout(resolve, ms)), seconds * 1000);
+
+  beforeAll(async () => {
+    browser = await launchChromium([], 'software', fasterClock(40));
+    // Chromium drops an off-the-record origin's files after ten minutes in which nothing used them.
+    page = await (await browser.newContext()).newPage();
+    failOnPageErrors(page);
+    await openHarness(page, 'platform');
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('still reads the wallet row back after 640 s of quiet', async () => {
+    succeeded(await call(page, 'sql', 'kept.sqlite', 'CREATE TABLE wallets (name TEXT)'));
+    succeeded(await call(page, 'sql', 'kept.sqlite', 'PRAGMA user_version = 1'));
+    succeeded(await call(page, 'sql', 'kept.sqlite', wallet, ['main']));
+    await quiet(640);
+    expect(succeeded(await call(page, 'sql', 'kept.sqlite', 'SELECT name FROM wallets')).rows).toEqual([
+      { name: 'main' },
+    ]);
+  });
+
+  it('reads only the databases this tab holds open: one it closed opens in another tab after minutes of its reads', async () => {
+    succeeded(await call(page, 'sql', 'handed.sqlite', 'CREATE TABLE t (v TEXT)'));
+    succeeded(await call(page, 'sqlClose', 'handed.sqlite'));
+    // kept.sqlite stays open here, so the reads go on meanwhile.
+    await quiet(180);
+    const other = await page.context().newPage();
+    await openHarness(other, 'platform');
+    const tables = "SELECT name FROM sqlite_master WHERE type = 'table'";
+    expect(succeeded(await call(other, 'sql', 'handed.sqlite', tables)).rows).toEqual([{ name: 't' }]);
+    succeeded(await call(other, 'sqlClose', 'handed.sqlite'));
+    await other.close();
+  });
+
+  it('reports storage_lost, not an empty database, once the store is removed under it, and writes nothing after', async () => {
+    succeeded(await call(page, 'sql', 'removed.sqlite', 'CREATE TABLE wallets (name TEXT)'));
+    succeeded(await call(page, 'sql', 'removed.sqlite', 'PRAGMA user_version = 1'));
+    succeeded(await call(page, 'sql', 'removed.sqlite', wallet, ['main']));
+    const cdp = await page.context().newCDPSession(page);
+    const origin = new URL(page.url()).origin;
+    await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'file_systems' });
+
+    const lost = {
+      failed: {
+        name: 'PlatformError',
+        code: 'storage_lost',
+        message: expect.stringContaining("The app's storage on this device was lost"),
+      },
+    };
+    for (const [sql, params] of [
+      ['SELECT name FROM wallets', []],
+      [wallet, ['again']],
+      ['CREATE TABLE IF NOT EXISTS wallets (name TEXT)', []],
+      ['PRAGMA user_version', []],
+    ] as const) {
+      expect(await call(page, 'sql', 'removed.sqlite', sql, [...params])).toMatchObject(lost);
+    }
   });
 });
 

@@ -8,6 +8,7 @@ import { swipeSlider } from '../support/mouse_gestures';
 import { untilMainScreen } from './harness/app_start';
 import { lane } from './harness/lane';
 import { holdPageTime, untilOnPageClock } from './harness/page_time';
+import { openSendSheet } from './harness/send_sheet';
 import { demoWalletOrigin } from './harness/stored_origin';
 
 const screenshots = resolve('.test-results/screenshots');
@@ -99,18 +100,6 @@ describe('send to an address, from the development page until the trade sheet op
       animations: 'disabled',
     });
 
-  async function openSheet(page: Page) {
-    await page.getByTestId('harness_send').click();
-    // The sheet mounts once its code has loaded, which may be after a first step of the clock; its
-    // entrance then plays on the page clock, so the clock moves on past it before anything is tapped.
-    await untilOnPageClock(page, () => page.getByTestId('transfer_address_sheet').isVisible(), {
-      what: 'opened the send sheet',
-      stepMs: 100,
-      steps: 100,
-    });
-    await page.clock.runFor(400);
-  }
-
   /** Moves the page clock until the run ends on the success view. */
   const untilSuccess = (page: Page) =>
     untilOnPageClock(page, () => page.getByTestId('transfer_success').isVisible(), {
@@ -123,7 +112,7 @@ describe('send to an address, from the development page until the trade sheet op
     'pastes a payment link, sends to a first-time address, saves it, and a second send sees it as recent (%s)',
     async (theme) => {
       const { page, errors } = await open(theme);
-      await openSheet(page);
+      await openSendSheet(page);
       await shot(page, 'entry', theme);
       expect(await page.getByTestId('transfer_recipient_picker').count()).toBe(0);
 
@@ -180,7 +169,7 @@ describe('send to an address, from the development page until the trade sheet op
       await page.clock.runFor(3_500);
       const second = recipient(theme === 'light' ? 3 : 4);
       for (const round of [1, 2]) {
-        await openSheet(page);
+        await openSendSheet(page);
         if (round === 1) {
           await page.getByTestId('transfer_address_input').fill(second);
           await page.clock.runFor(200);
@@ -215,7 +204,7 @@ describe('send to an address, from the development page until the trade sheet op
       const { page, errors } = await open(theme, {
         query: `mint=${lane().demoTokenMint}&decimals=6&symbol=USDL&amount=1`,
       });
-      await openSheet(page);
+      await openSendSheet(page);
       await page.getByTestId('transfer_address_input').fill(recipient(theme === 'light' ? 5 : 6));
       await page.clock.runFor(200);
       await page.getByTestId('valid_address_item').click();
@@ -241,7 +230,7 @@ describe('send to an address, from the development page until the trade sheet op
 
   it('an off-curve address without an account is questioned as not a wallet; declining sends nothing', async () => {
     const { page, errors } = await open('light');
-    await openSheet(page);
+    await openSendSheet(page);
     const address = offCurveAddress();
     await page.getByTestId('transfer_address_input').fill(address);
     await page.clock.runFor(200);
@@ -263,7 +252,7 @@ describe('send to an address, from the development page until the trade sheet op
     'a paste the browser refuses shows the clipboard guide and leaves the field empty (%s)',
     async (theme) => {
       const { page } = await open(theme, { clipboard: false });
-      await openSheet(page);
+      await openSendSheet(page);
       await page.getByTestId('transfer_paste_button').click();
       await page.clock.runFor(400);
       await poll(() => page.getByTestId('clipboard_guide_cancel').isVisible()).toBe(true);
@@ -274,7 +263,7 @@ describe('send to an address, from the development page until the trade sheet op
 
   it('a SOL send shows in Activity, under Type → Sent, and again after a reload', async () => {
     const { page, errors } = await open('light');
-    await openSheet(page);
+    await openSendSheet(page);
     const to = recipient(9);
     await page.getByTestId('transfer_address_input').fill(to);
     await page.clock.runFor(250);

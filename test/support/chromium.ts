@@ -1,4 +1,4 @@
-import { accessSync, constants, mkdtempSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdtempSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
@@ -161,14 +161,40 @@ export function takePageLog(): PageLogLine[] {
   return pageLog.splice(0, pageLog.length);
 }
 
-/** Starts headless chromium; `extraArgs` add switches such as a fake camera. */
+/** Debian's libfaketime (package faketime, which scripts/ensure_setup.mjs --browser installs). */
+function findLibfaketime(): string {
+  for (const arch of readdirSync('/usr/lib')) {
+    const candidate = join('/usr/lib', arch, 'faketime', 'libfaketimeMT.so.1');
+    if (existsSync(candidate)) return candidate;
+  }
+  throw new Error('libfaketime was not found under /usr/lib; install it (Debian: apt-get install faketime)');
+}
+
+/**
+ * The environment that runs a browser's clocks (wall and monotonic, in every process it starts)
+ * `speed` times faster, so what the browser does after minutes of quiet happens in seconds.
+ */
+export function fasterClock(speed: number): Record<string, string> {
+  return { LD_PRELOAD: findLibfaketime(), FAKETIME: `+0 x${speed}`, FAKETIME_DONT_RESET: '1' };
+}
+
+/**
+ * Starts headless chromium; `extraArgs` add switches such as a fake camera, `env` settings such as
+ * a faster clock.
+ */
 export async function launchChromium(
   extraArgs: readonly string[] = [],
   raster: Raster = 'software',
+  env: Record<string, string> = {},
 ): Promise<Browser> {
   const args = [...CLOSED_NETWORK_FLAGS, ...RASTER_FLAGS[raster], ...extraArgs];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args,
+    env: { ...process.env, ...env },
+  });
   openBrowsers.add(browser);
   browser.on('disconnected', () => openBrowsers.delete(browser));
   // Every context a test opens (newPage opens one too) is guarded and recorded for the failure artefacts.

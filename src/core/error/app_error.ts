@@ -140,6 +140,7 @@ export const APP_ERROR_CODES = {
   in_use: 'PlatformError',
   storage_full: 'PlatformError',
   storage_failed: 'PlatformError',
+  storage_lost: 'PlatformError',
   decrypt_failed: 'PlatformError',
   sqlite_failed: 'PlatformError',
   worker_crashed: 'PlatformError',

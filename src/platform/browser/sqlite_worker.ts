@@ -8,11 +8,18 @@ import type { SqlResult, SqlRow, SqlStatement, SqlValue } from '../sqlite';
 import { firstLine, sqliteError } from '../sqlite_support';
 import { exposeWorkerApi } from './expose_worker_api';
 import type { SqliteWorkerApi, SqliteWorkerOutcome } from './sqlite_worker_protocol';
+import { StoreLossGuard } from './store_loss_guard';
 
 // Every database of the page lives in this one worker, so the SQLite engine is loaded and
 // compiled once. Each database keeps a pool of its own: a pool's files are locked by the worker
 // that holds them, so separate pools let databases open and close independently.
 const LOCK_RETRY_DELAYS_MS = [50, 100, 200, 400, 800, 1600];
+/**
+ * An off-the-record Chromium drops the origin's files after ten minutes in which nothing used
+ * them, open handles and all; a read of each open database this often keeps them however quiet
+ * the app is. Only databases this page holds open are read, so no other tab waits on it.
+ */
+const KEEP_ALIVE_INTERVAL_MS = 60_000;
 
 let sqlite3: Sqlite3Static | null = null;
 let loading: Promise<Sqlite3Static> | null = null;
@@ -23,6 +30,9 @@ const pools = new Map<string, SAHPoolUtil>();
 /** Pools being installed: an open that comes while its pool is prepared waits for that install. */
 const installing = new Map<string, Promise<SAHPoolUtil>>();
 const databases = new Map<string, Database>();
+const guard = new StoreLossGuard();
+guard.install((globalThis as { FileSystemSyncAccessHandle?: never }).FileSystemSyncAccessHandle);
+let keepAlive: ReturnType<typeof setInterval> | null = null;
 
 const api: SqliteWorkerApi = {
   prepare: (stages) =>
@@ -37,53 +47,59 @@ const api: SqliteWorkerApi = {
       if (databases.has(name)) {
         throw new PlatformError('sqlite_failed', `Database ${name} is already open in this page`);
       }
+      guard.requireKept(name);
       const pool = await activePool(name);
       let opened: Database | undefined;
       try {
-        opened = new pool.OpfsSAHPoolDb(`/${name}`);
-        // Temporary tables and sorts stay in memory rather than taking files of the fixed pool.
-        opened.exec('PRAGMA temp_store = MEMORY');
-        opened.exec('PRAGMA foreign_keys = OFF');
-        const version = Number(opened.selectValue('PRAGMA user_version') ?? 0);
-        databases.set(name, opened);
+        const version = guard.watch(name, () => {
+          opened = new pool.OpfsSAHPoolDb(`/${name}`);
+          // Temporary tables and sorts stay in memory rather than taking files of the fixed pool.
+          opened.exec('PRAGMA temp_store = MEMORY');
+          opened.exec('PRAGMA foreign_keys = OFF');
+          return readVersion(opened);
+        });
+        guard.noteVersion(name, version);
+        guard.requireKept(name);
+        databases.set(name, opened!);
+        followOpenDatabases();
         return version;
       } catch (error) {
         // The pool's files go back at once, so another tab (or the next open) can take them.
         try {
-          opened?.close();
+          guard.watch(name, () => opened?.close());
           pool.pauseVfs();
         } catch {}
+        guard.requireKept(name);
         throw sqliteError(`Could not open database ${name}`, error);
       }
     }),
 
   execute: (name, sql, params) =>
-    outcomeSync(() => {
-      const open = requireOpen(name);
-      try {
-        return run(open, sql, params);
-      } catch (error) {
-        throw sqliteError(`SQL failed: ${firstLine(sql)}`, error);
-      }
-    }),
+    outcomeSync(() => onStore(name, [sql], `SQL failed: ${firstLine(sql)}`, (db) => run(db, sql, params))),
 
   executeBatch: (name, statements) =>
-    outcomeSync(() => {
-      const open = requireOpen(name);
-      const runAll = () => statements.map((s: SqlStatement) => run(open, s.sql, s.params ?? []));
-      try {
-        // A batch inside a transaction the caller began nests as a savepoint.
-        const nested = requireSqlite().capi.sqlite3_get_autocommit(open) === 0;
-        return nested ? open.savepoint(runAll) : open.transaction(runAll);
-      } catch (error) {
-        throw sqliteError('SQL batch failed and was rolled back', error);
-      }
-    }),
+    outcomeSync(() =>
+      onStore(
+        name,
+        statements.map((s) => s.sql),
+        'SQL batch failed and was rolled back',
+        (db) => {
+          const runAll = () => statements.map((s: SqlStatement) => run(db, s.sql, s.params ?? []));
+          // A batch inside a transaction the caller began nests as a savepoint.
+          return inTransaction(db) ? db.savepoint(runAll) : db.transaction(runAll);
+        },
+      ),
+    ),
 
   close: (name) =>
     outcomeSync(() => {
-      databases.get(name)?.close();
+      const open = databases.get(name);
       databases.delete(name);
+      followOpenDatabases();
+      // A lost store refuses what the close would write; its handles go back all the same.
+      try {
+        guard.watch(name, () => open?.close());
+      } catch {}
       pools.get(name)?.pauseVfs();
     }),
 
@@ -95,10 +111,70 @@ const api: SqliteWorkerApi = {
       const pool = await activePool(name);
       pools.delete(name);
       await pool.removeVfs();
+      guard.forget(name);
     }),
 };
 
 exposeWorkerApi(api);
+
+/**
+ * Runs statements (`sql` their texts) on the open database `name`, refusing a lost store and
+ * telling a store lost meanwhile from a statement that failed on its own.
+ */
+function onStore<T>(name: string, sql: readonly string[], failure: string, work: (db: Database) => T): T {
+  const db = requireOpen(name);
+  guard.requireKept(name);
+  const result = guard.watch(name, () => {
+    try {
+      return work(db);
+    } catch (error) {
+      checkVersion(name, db);
+      guard.requireKept(name);
+      throw sqliteError(failure, error);
+    }
+  });
+  guard.requireKept(name);
+  if (sql.some((text) => /\buser_version\s*=/i.test(text))) guard.versionWritten(name);
+  return result;
+}
+
+/**
+ * Reads the schema version of `name` for the guard to judge. Inside a transaction it is left
+ * alone: one that creates the schema may still roll back.
+ */
+function checkVersion(name: string, db: Database): void {
+  if (inTransaction(db)) return;
+  try {
+    guard.noteVersion(
+      name,
+      guard.watch(name, () => readVersion(db)),
+    );
+  } catch {
+    // A version that cannot be read was judged by the guard; the statement's own error stands.
+  }
+}
+
+/** Reads every open database now and then, so the browser never finds the files unused. */
+function followOpenDatabases(): void {
+  if (databases.size > 0) {
+    keepAlive ??= setInterval(readOpenDatabases, KEEP_ALIVE_INTERVAL_MS);
+  } else if (keepAlive !== null) {
+    clearInterval(keepAlive);
+    keepAlive = null;
+  }
+}
+
+function readOpenDatabases(): void {
+  for (const [name, db] of databases) checkVersion(name, db);
+}
+
+function readVersion(db: Database): number {
+  return Number(db.selectValue('PRAGMA user_version') ?? 0);
+}
+
+function inTransaction(db: Database): boolean {
+  return requireSqlite().capi.sqlite3_get_autocommit(db) === 0;
+}
 
 /** The pool of `name` holding its files: installed on first use, taken back after a close. */
 async function activePool(name: string): Promise<SAHPoolUtil> {

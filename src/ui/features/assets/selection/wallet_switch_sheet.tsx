@@ -227,10 +227,19 @@ function WalletCard({
 
 function WalletList({ services, vm }: { services: WalletScreenServices; vm: WalletSwitchViewModel }) {
   const context = useViewContext();
+  const s = useS();
   const wallets = useValueListenable(vm.wallets);
   const snapshot = useValueListenable(vm.portfolio);
   const selectedId = useValueListenable(vm.selectedWalletId);
+  const storageLost = useValueListenable(vm.storageLost);
   useValueListenable(vm.sortByValue);
+  if (storageLost) {
+    return (
+      <p className={styles.storageLost} role="alert" data-testid="wallet_switch_storage_lost">
+        {s.message_storage_lost}
+      </p>
+    );
+  }
   if (wallets === null || wallets.length === 0) return null;
   return (
     <div className={styles.list} data-testid="wallet_switch_list">

@@ -1,6 +1,7 @@
 import { BehaviorSubject, Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import type { Wallet, WalletAccounts } from '../../../../data/wallet/db/wallet_rows';
+import { PlatformError } from '../../../../platform/platform_error';
 import {
   WalletPortfolioSnapshot,
   WalletPortfolioValue,
@@ -17,12 +18,15 @@ function world() {
   const snapshots = new BehaviorSubject(new WalletPortfolioSnapshot(new Map()));
   const pending = new Map<number, (accounts: WalletAccounts) => void>();
   let deferIds = new Set<number>();
+  const unreadable = new Set<number>();
   const vm = new WalletSwitchViewModel({
     walletsAsStream: () => rows,
     loadWalletAccountsWithWallet: (wallet) =>
-      deferIds.has(wallet.id)
-        ? new Promise((resolve) => pending.set(wallet.id, resolve))
-        : Promise.resolve(walletOf(wallet.id)),
+      unreadable.has(wallet.id)
+        ? Promise.reject(lostStore())
+        : deferIds.has(wallet.id)
+          ? new Promise((resolve) => pending.set(wallet.id, resolve))
+          : Promise.resolve(walletOf(wallet.id)),
     streamWalletAccountsWithNull: () => active,
     setSelectedAccountIndexByWallet: async (id) => {
       calls.push(`index:${id}`);
@@ -48,6 +52,8 @@ function world() {
   };
   return {
     vm,
+    rows,
+    unreadable,
     calls,
     emit,
     active,
@@ -59,7 +65,30 @@ function world() {
   };
 }
 
+const lostStore = () => new PlatformError('storage_lost', "The app's storage on this device was lost");
+
 describe('WalletSwitchViewModel', () => {
+  it.each<[string, (w: ReturnType<typeof world>) => Promise<void>]>([
+    ['the wallet rows', async (w) => w.rows.error(lostStore())],
+    ['the active wallet', async (w) => w.active.error(lostStore())],
+    [
+      "a wallet's accounts",
+      async (w) => {
+        w.unreadable.add(2);
+        await w.emit(1, 2);
+      },
+    ],
+  ])('says the storage was lost when %s cannot be read, keeping the last list', async (_case, lose) => {
+    const w = world();
+    w.vm.init();
+    await w.emit(1);
+    expect(w.vm.storageLost.value).toBe(false);
+    await lose(w);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(w.vm.storageLost.value).toBe(true);
+    expect(w.vm.wallets.value?.map((a) => a.wallet.id)).toEqual([1]);
+  });
+
   it('sorts by value with missing values below zero, or keeps table order', () => {
     const { vm } = world();
     const wallets = [1, 2, 3, 4].map((id) => walletOf(id));

@@ -1,4 +1,5 @@
 import type { Observable, Subscription } from 'rxjs';
+import { isAppError } from '../../../../core/error/app_error';
 import { ValueNotifier } from '../../../../core/notifier/value_notifier';
 import type { Wallet, WalletAccounts } from '../../../../data/wallet/db/wallet_rows';
 import {
@@ -36,6 +37,8 @@ export class WalletSwitchViewModel {
   readonly selectedWalletId = new ValueNotifier<number | null>(null);
   readonly sortByValue = new ValueNotifier<boolean>(true);
   readonly portfolio = new ValueNotifier<WalletPortfolioSnapshot>(new WalletPortfolioSnapshot(new Map()));
+  /** The wallet rows could not be read because the browser dropped the app's storage. */
+  readonly storageLost = new ValueNotifier<boolean>(false);
   selectedWalletAccounts: WalletAccounts | null = null;
   sheetOpen = false;
 
@@ -51,11 +54,17 @@ export class WalletSwitchViewModel {
     if (this.initialised) return;
     this.initialised = true;
     this.subscriptions.push(
-      this.services.walletsAsStream().subscribe((rows) => void this._onWalletsChange(rows)),
-      this.services.streamWalletAccountsWithNull().subscribe((accounts) => {
-        this.selectedWalletId.value = accounts?.wallet.id ?? null;
-        this.selectedWalletAccounts = accounts;
-        this._watchSelectedWallet(accounts);
+      this.services.walletsAsStream().subscribe({
+        next: (rows) => void this._onWalletsChange(rows).catch((error) => this._onWalletsFailed(error)),
+        error: (error) => this._onWalletsFailed(error),
+      }),
+      this.services.streamWalletAccountsWithNull().subscribe({
+        next: (accounts) => {
+          this.selectedWalletId.value = accounts?.wallet.id ?? null;
+          this.selectedWalletAccounts = accounts;
+          this._watchSelectedWallet(accounts);
+        },
+        error: (error) => this._onWalletsFailed(error),
       }),
     );
     void this._bindPortfolioService();
@@ -99,6 +108,7 @@ export class WalletSwitchViewModel {
     this.selectedWalletId.dispose();
     this.sortByValue.dispose();
     this.portfolio.dispose();
+    this.storageLost.dispose();
   }
 
   private async _bindPortfolioService(): Promise<void> {
@@ -128,6 +138,12 @@ export class WalletSwitchViewModel {
     this.wallets.value = loaded;
     const force = known.size > 0 && loaded.some((w) => !known.has(w.wallet.id));
     this._loadPortfolio(force);
+  }
+
+  /** A lost store is shown as such; any other failure stays the error it was. */
+  private _onWalletsFailed(error: unknown): void {
+    if (!isAppError(error, 'storage_lost')) throw error;
+    if (!this.disposed) this.storageLost.value = true;
   }
 
   private _loadPortfolio(force = false): void {

@@ -8,6 +8,7 @@ import { SwapLimits } from '../../../../../domain/relay/swap_limits';
 import { PlanRejectedError, PlanVerifyResult } from '../../../../../domain/verifier/plan_reject_reason';
 import type { BalanceGateOutcome } from '../../../../../domain/verifier/simulated_balance_gate';
 import { S } from '../../../../../generated/l10n';
+import { PlatformError } from '../../../../../platform/platform_error';
 import type { ExecuteStatus } from './execute_status';
 import {
   accepted,
@@ -20,7 +21,7 @@ import {
   TestExecutor,
 } from './testing/test_executor';
 import type { FullTxSubmitResult, TransactionBuildResponse } from './transaction_build_response';
-import type { TxErrorReason } from './tx_error_reason';
+import { failedTextCurrent, type TxErrorReason } from './tx_error_reason';
 
 beforeAll(() => {
   S.load({ languageCode: 'en' });
@@ -299,6 +300,47 @@ describe('hand-off failures of broadcasts and co-signed submissions', () => {
     await executor.run();
     expect(statuses).toEqual(['building', 'failed']);
     expect(executor.failureReason.value).toBe('networkNotSent');
+    expect(fakes.rpc.sent).toEqual([]);
+  });
+
+  it.each<[string, (fakes: ReturnType<typeof setup>['fakes'], executor: TestExecutor) => void]>([
+    [
+      'the build',
+      (_fakes, executor) =>
+        executor.builds.push(async () => {
+          throw lostStore();
+        }),
+    ],
+    [
+      'the key lookup',
+      (fakes, executor) => {
+        fakes.services.signer.keyOf = () => Promise.reject(lostStore());
+        executor.builds.push(async () => localPlanBuild());
+      },
+    ],
+  ])('a wallet store lost under %s fails with its own cause and text, nothing sent', async (_case, lose) => {
+    const { fakes, executor } = setup();
+    lose(fakes, executor);
+    await executor.run();
+    expect(executor.status.value).toBe('buildFailure');
+    expect(executor.failureReason.value).toBe('storageLost');
+    expect(failedTextCurrent(executor.failureReason.value, false)).toBe(S.current.message_storage_lost);
+    expect(fakes.rpc.sent).toEqual([]);
+  });
+
+  it('a store lost before the run (the recent address of a send) fails it saying so, nothing built', async () => {
+    class LostBeforeRun extends TestExecutor {
+      protected override async preExecute(): Promise<void> {
+        throw lostStore();
+      }
+    }
+    const fakes = fakeServices();
+    const executor = new LostBeforeRun(fakes);
+    executor.builds.push(async () => localPlanBuild());
+    await executor.run();
+    expect(executor.status.value).toBe('failed');
+    expect(executor.failureReason.value).toBe('storageLost');
+    expect(executor.builds).toHaveLength(1);
     expect(fakes.rpc.sent).toEqual([]);
   });
 
@@ -650,3 +692,10 @@ describe('nothing unverified reaches the signer', () => {
     expect(fakes.recorded.signed.map((v) => v.source)).toEqual(['localBuild']);
   });
 });
+
+function lostStore(): PlatformError {
+  return new PlatformError(
+    'storage_lost',
+    "The app's storage on this device was lost: database wallet_database.sqlite can no longer be read",
+  );
+}

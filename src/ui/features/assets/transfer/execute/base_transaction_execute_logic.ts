@@ -284,7 +284,12 @@ export abstract class BaseTransactionExecuteLogic {
   // ---- the run ----
 
   private async _executeTransactionInternal(): Promise<void> {
-    await this.preExecute();
+    try {
+      await this.preExecute();
+    } catch (error) {
+      this._tellLostStorage(error);
+      throw error;
+    }
     this._start();
     try {
       this._cancelToken = new AbortController();
@@ -340,6 +345,16 @@ export abstract class BaseTransactionExecuteLogic {
   private _passGate(): void {
     this._leaveGate?.();
     this._leaveGate = null;
+  }
+
+  /**
+   * A failure before the run fails it with no status, except a lost store: that the app's
+   * storage is gone is said, as a run that failed for it later would.
+   */
+  private _tellLostStorage(error: unknown): void {
+    if (!isAppError(error, 'storage_lost')) return;
+    this._setReason('storageLost');
+    this._setStatus('failed');
   }
 
   private _start(): void {
@@ -596,6 +611,8 @@ export abstract class BaseTransactionExecuteLogic {
       this.pricedOutFee = error.result.pricedOut;
       this._setReason(this.pricedOutFee ? 'priorityFeeAboveSetting' : 'tradeCheckFailed');
     }
+    // The wallet's rows vanished with the browser's storage: say so rather than a generic failure.
+    if (isAppError(error, 'storage_lost')) this._setReason('storageLost');
     this._setStatus(
       this.status.value === 'building' && error !== DeviceOfflineBeforeSubmit ? 'buildFailure' : 'failed',
     );

@@ -152,10 +152,11 @@ describe('TxErrorMapper.mapHttpError', () => {
 describe('reasons and their texts', () => {
   S.load({ languageCode: 'en' });
 
-  it('numbers the reasons 0 to 16 in order and names them for analytics', () => {
-    expect(Object.values(TxErrorReason).map(txErrorReasonIndex)).toEqual([...Array(17).keys()]);
+  it('numbers the reasons 0 to 17 in order and names them for analytics', () => {
+    expect(Object.values(TxErrorReason).map(txErrorReasonIndex)).toEqual([...Array(18).keys()]);
     expect(txErrorAnalyticsName('tradeCheckFailed')).toBe('trade_check_failed');
     expect(txErrorAnalyticsName('priorityFeeAboveSetting')).toBe('priority_fee_above_setting');
+    expect(txErrorAnalyticsName('storageLost')).toBe('storage_lost');
     expect(txErrorAnalyticsName('belowRentExemptMinimum')).toBe('below_rent_exempt_minimum');
     expect(txErrorAnalyticsName('slippageExceeded')).toBe('slippage');
     expect(txErrorAnalyticsName('sourceAccountUnavailable')).toBe('source_account_unavailable');
@@ -165,6 +166,7 @@ describe('reasons and their texts', () => {
   it.each<[TxErrorReason | null, boolean, string]>([
     ['buildTimeout', false, 'Network too slow. The transaction was not sent. Please retry.'],
     ['resultUnknown', false, 'Unconfirmed, may have gone through'],
+    ['storageLost', false, "The app's storage on this device was lost. Reload the app to continue."],
     [null, true, 'Your transaction failed. Consider buying a little SOL for network fees, then try again.'],
     [
       'feeNotCovered',

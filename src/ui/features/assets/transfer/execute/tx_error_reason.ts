@@ -22,6 +22,7 @@ export const TxErrorReason = {
   belowRentExemptMinimum: 'belowRentExemptMinimum',
   tradeCheckFailed: 'tradeCheckFailed',
   priorityFeeAboveSetting: 'priorityFeeAboveSetting',
+  storageLost: 'storageLost',
 } as const;
 
 export type TxErrorReason = (typeof TxErrorReason)[keyof typeof TxErrorReason];
@@ -87,6 +88,7 @@ const ROWS: Readonly<Record<TxErrorReason, ReasonRow>> = {
     analyticsName: 'priority_fee_above_setting',
     message: 'tx_error_trade_check_failed',
   },
+  storageLost: { index: 17, analyticsName: 'storage_lost', message: 'message_storage_lost' },
 };
 
 export function txErrorReasonIndex(reason: TxErrorReason): number {
