@@ -10,7 +10,7 @@ const REFERRAL_PROGRAM = toAddress('REFER4ZgmyYx9c6He5XfaTMiGfdLwRnkV4RPp9t9iF3'
 const REFERRAL_ATA_SEED = new TextEncoder().encode('referral_ata');
 
 /** The most the aggregator's published schedule charges of its own on an order (tokens younger than a day). */
-export const AGGREGATOR_FEE_CAP_BPS = 50;
+const AGGREGATOR_FEE_CAP_BPS = 50;
 
 /** A referral account's token account of a mint, as the referral program derives it. */
 export function referralTokenAccount(referral: Address, mint: Address): Address {
