@@ -397,6 +397,25 @@ describe('the gas leg of a one-tap trade', () => {
     vm.dispose();
   });
 
+  it('takes a balance stored before the watch began for unknown: 10 SOL stored 6 hours ago, 0.001 SOL on chain', async () => {
+    const clock = new FakeClock();
+    await clock.advance(6 * 3_600_000);
+    const world = await sessionWorld(stub, clock, { prefs: TOKEN_MODE });
+    world.safety.warnings.set(MEME_TOKEN.contractAddress, [
+      new ShieldWarning('NOT_SELLABLE', 'x', 'critical'),
+    ]);
+    world.input.holdings.set('0', '10', clock.now() - 6 * 3_600_000);
+    const reads = vi.spyOn(world.chain, 'solBalanceLamports').mockResolvedValue(1_000_000n);
+    const vm = new SwapSessionVM(false, world.services);
+    vm.ensureStarted(TEST_ACCOUNT, USDC_QUOTE_TOKEN, MEME_TOKEN);
+    const plannings = vi.spyOn(vm, 'planGasBootstrap');
+    await vm.submit({ confirmWarnings: async () => false, showToast: false, coldBootstrap: true });
+    expect(String(await plannings.mock.results[0]?.value)).toBe('GasBootstrapPlan($1.20 USDC)');
+    // Both decisions of a planning that finds a leg ask the chain, as with no balance observed.
+    expect(reads).toHaveBeenCalledTimes(2);
+    vm.dispose();
+  });
+
   it('goes on as with no plan when the planning at the tap fails', async () => {
     const { clock, world, vm, tap } = await declinedTapWorld();
     world.input.holdings.set('0', '0.001', clock.now());

@@ -4,6 +4,7 @@ import { SOLANA_NETWORK_CODE } from '../../../../../domain/models/network';
 import type { TokenHolding } from '../../../../../domain/models/token_holding';
 import { toBigIntWithDecimals } from '../../../../../domain/models/token_units';
 import type { KnownGasBalances } from '../../../../../domain/relay/gas_bootstrap_planner';
+import type { Clock } from '../../../../../platform/clock';
 import type { TransferBuilderServices } from './transfer_builder_logic';
 
 const GAS_COINS: readonly { readonly mint: string; readonly decimals: number }[] = [
@@ -12,9 +13,12 @@ const GAS_COINS: readonly { readonly mint: string; readonly decimals: number }[]
   { mint: USDT_MINT, decimals: 6 },
 ];
 
-/** Base units of an observed holding; a balance never observed (no time) or unreadable is unknown. */
-function observedRaw(holding: TokenHolding, decimals: number): bigint | null {
-  if (holding.updatedAt === undefined) return null;
+/**
+ * Base units of a holding observed since `since`; one stored before (a database row keeps the time
+ * it was stored, however long ago), never observed (no time) or unreadable is unknown.
+ */
+function observedRaw(holding: TokenHolding, decimals: number, since: number): bigint | null {
+  if (holding.updatedAt === undefined || holding.updatedAt < since) return null;
   try {
     return toBigIntWithDecimals(holding.balance, decimals);
   } catch {
@@ -24,7 +28,8 @@ function observedRaw(holding: TokenHolding, decimals: number): bigint | null {
 
 /**
  * The wallet's SOL, USDC and USDT balances as its live holdings keep them (the SOL account is
- * watched, so a spend shows here as it lands), for a gas planning that costs no round trip.
+ * watched, so a spend shows here as it lands), for a gas planning that costs no round trip. Only a
+ * balance observed while this watch runs counts: an older one leaves the planning to ask the chain.
  */
 export class WatchedGasBalances implements KnownGasBalances {
   private readonly raw = new Map<string, bigint>();
@@ -33,12 +38,14 @@ export class WatchedGasBalances implements KnownGasBalances {
   constructor(
     holdings: TransferBuilderServices['holdings'],
     private readonly owner: string,
+    clock: Pick<Clock, 'now'>,
   ) {
+    const since = clock.now();
     this.subscriptions = GAS_COINS.map(({ mint, decimals }) =>
       holdings
         .subscribeHolding({ contractAddress: mint, networkCode: SOLANA_NETWORK_CODE, holderAddress: owner })
         .subscribe((holding) => {
-          const raw = observedRaw(holding, decimals);
+          const raw = observedRaw(holding, decimals, since);
           if (raw === null) this.raw.delete(mint);
           else this.raw.set(mint, raw);
         }),
