@@ -377,8 +377,6 @@ function DeleteWalletSheet(props: SheetProps) {
     logic: WalletDeleteLogic;
     acknowledged: ValueNotifier<boolean>;
   } | null>(null);
-  /** How often the rent was asked to be scanned again since the sheet opened. */
-  const [rentScans, setRentScans] = useState(0);
   useEffect(() => {
     const logic = newLogic(props.services, props.walletAccounts, clock);
     const acknowledged = new ValueNotifier(false);
@@ -398,13 +396,9 @@ function DeleteWalletSheet(props: SheetProps) {
   if (scope === null) return null;
   const { logic } = scope;
   const account = solanaAccountOf(props.walletAccounts);
-  // Moving the assets out or recovering rent changes what the wallet holds and which accounts are
-  // closable: both parts of the audit look again.
   const audited = (run: () => Promise<unknown>) => async () => {
     await run();
-    if (!context.mounted) return;
-    logic.start();
-    setRentScans((scans) => scans + 1);
+    if (context.mounted) logic.recheck();
   };
   const onRent = audited(() => props.services.showAccountRecoverySheet(props.walletAccounts));
   const onTransferOut = audited(async () => {
@@ -419,7 +413,7 @@ function DeleteWalletSheet(props: SheetProps) {
   return (
     <div className={styles.sheet} data-testid="delete_wallet_sheet">
       {account !== null && !logic.isPublicMnemonic && (
-        <RentScan account={account} logic={logic} recovery={props.recovery} rescans={rentScans} />
+        <RentScan account={account} logic={logic} recovery={props.recovery} />
       )}
       <div className={styles.header}>
         <span />
@@ -459,31 +453,14 @@ function RentScan({
   account,
   logic,
   recovery,
-  rescans,
 }: {
   account: Account;
   logic: WalletDeleteLogic;
   recovery: Pick<AccountRecoveryServices, 'recoveryVM'>;
-  /** Each increase scans the accounts again; the first scan is the model's own. */
-  rescans: number;
 }) {
   const [network] = useState<AccountNetwork>(() => ({ account, network: SOLANA_NETWORK }));
   const vm = useAccountRecoveryVM(network, recovery);
-  useEffect(() => {
-    const onState = () => {
-      const state = vm.recoveryState.value;
-      if (state.kind === 'initial' || state.kind === 'loading') return;
-      logic.applyRentResult(
-        state.kind === 'success' ? { accounts: state.value.totalCount, sol: state.value.totalSol } : null,
-      );
-    };
-    vm.recoveryState.addListener(onState);
-    onState();
-    return () => vm.recoveryState.removeListener(onState);
-  }, [vm, logic]);
-  useEffect(() => {
-    if (rescans > 0) void vm.rescan();
-  }, [vm, rescans]);
+  useEffect(() => logic.bindRentScan(vm), [vm, logic]);
   return null;
 }
 
