@@ -11,6 +11,7 @@ import { createKeyRing } from '../../src/data/wallet/solana_key_ring';
 import { computeWalletCloudId } from '../../src/data/wallet/wallet_identity';
 import { launchChromium } from '../support/chromium';
 import { driveStandInClient } from '../support/drive_standin_client';
+import { freshWallet } from '../support/fresh_wallet';
 import { swipeSlider } from '../support/mouse_gestures';
 import { restoreFromStart } from '../support/phrase_import';
 import { lane } from './harness/lane';
@@ -138,6 +139,64 @@ describe('own wallets: switch, transfer between them, delete, rename', () => {
     // The "Activated" toast covers the top bar for a while.
     await page.clock.runFor(5_000);
   }
+
+  it('the delete sheet counts the rent of the token account its "Move assets" just emptied', async () => {
+    // A wallet of its own holding 5 units of its own token, and a new one to move them to.
+    const fresh = await freshWallet(lane().rpcUrl, lane().demoMnemonic, {
+      lamports: 200_000_000n,
+      tokenUnits: 5n,
+    });
+    const { page, errors, shot } = await open('light');
+    await restoreFromStart(page, fresh.mnemonic, (id) => visible(page, id).toBe(true));
+    await visible(page, 'holdings_page').toBe(true);
+    await longPress(page, 'settings_entry_button');
+    await visible(page, 'wallet_switch_sheet').toBe(true);
+    await tap(page, 'wallet_switch_add');
+    await visible(page, 'wallet_setup_screen').toBe(true);
+    await tap(page, 'wallet_setup_new');
+    await gone(page, 'wallet_switch_sheet').toBe(0);
+
+    await longPress(page, 'settings_entry_button');
+    await visible(page, 'wallet_switch_sheet').toBe(true);
+    await until(() => cardIds(page).then((ids) => ids.length)).toBe(2);
+    await swipeCard(page, `wallet_list_item_${Math.min(...(await cardIds(page)))}`);
+    await page
+      .locator('[data-testid="swipe_action_cell"][data-open="true"]')
+      .getByRole('button', { name: 'Delete' })
+      .click();
+    await page.clock.runFor(600);
+    await visible(page, 'delete_wallet_sheet').toBe(true);
+    const rent = () => top(page, 'delete_wallet_rent_row').textContent();
+    await until(rent).toContain('None');
+    expect(await page.getByTestId('delete_wallet_action_rent').count()).toBe(0);
+
+    await tap(page, 'delete_wallet_action_transfer');
+    await visible(page, 'internal_transfer_flow_view').toBe(true);
+    await tap(page, 'internal_transfer_token');
+    await visible(page, 'internal_transfer_token_picker').toBe(true);
+    await tap(page, `token_item_${fresh.mint}`);
+    await gone(page, 'internal_transfer_token_picker').toBe(0);
+    if ((await top(page, 'amount_price_section').getAttribute('data-unit')) === 'usd') {
+      await tap(page, 'amount_convert_line');
+    }
+    await top(page, 'keypad_5_btn').click();
+    await page.clock.runFor(400);
+    expect(await top(page, 'transfer_amount_text').textContent()).toBe('5');
+    await swipeSlider(page, top(page, 'action_slider_button'));
+    await untilOnPageClock(page, () => top(page, 'internal_transfer_success').isVisible(), {
+      what: 'reached the success view',
+      stepMs: 500,
+      steps: 120,
+    });
+    await tap(page, 'transfer_done_button');
+    await gone(page, 'internal_transfer_sheet').toBe(0);
+
+    // Back on the delete sheet: the emptied account's rent, and the offer to recover it first.
+    await until(rent).toMatch(/Recoverable rent0\.\d+ SOL1 closable accounts/);
+    await visible(page, 'delete_wallet_action_rent').toBe(true);
+    await shot('delete-after-move');
+    expect(errors).toEqual([]);
+  }, 240_000);
 
   it.each(['light', 'dark'] as const)(
     'avatar long press → switch sheet → add and switch wallets → transfer between them → delete the funded one behind the PIN (%s)',
