@@ -111,10 +111,10 @@ export function exitMints(mint: string): { readonly inputMint: string; readonly 
 }
 
 /** What an exit order deposits, or why the chain would refuse it. */
-export type ExitAmount =
+type ExitAmount =
   { readonly kind: 'amount'; readonly baseUnits: bigint } | { readonly kind: 'insufficient_balance' };
 
-export interface ExitAmountInput {
+interface ExitAmountInput {
   /** The holding's balance as shown, in token units (any scaled-UI multiplier applied). */
   readonly balanceText: string;
   readonly share: SellShare;

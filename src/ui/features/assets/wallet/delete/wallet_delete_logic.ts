@@ -28,7 +28,7 @@ interface WalletDeleteServices {
 }
 
 /** The account recovery model's scan of closable accounts, as the rent part follows it. */
-export interface RentScanSource {
+interface RentScanSource {
   readonly recoveryState: ValueListenable<
     UiState<{ readonly totalCount: number; readonly totalSol: Decimal }>
   >;
