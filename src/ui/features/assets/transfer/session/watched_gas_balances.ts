@@ -7,6 +7,12 @@ import type { KnownGasBalances } from '../../../../../domain/relay/gas_bootstrap
 import type { Clock } from '../../../../../platform/clock';
 import type { TransferBuilderServices } from './transfer_builder_logic';
 
+/**
+ * How long before the watch began a balance may have been observed and still count: the chain
+ * read of the app's start, moments before a token page opens, is as good as one made now.
+ */
+const OBSERVED_BEFORE_WATCH_MS = 60_000;
+
 const GAS_COINS: readonly { readonly mint: string; readonly decimals: number }[] = [
   { mint: NATIVE_SOL_MINT, decimals: 9 },
   { mint: USDC_MINT, decimals: 6 },
@@ -14,8 +20,8 @@ const GAS_COINS: readonly { readonly mint: string; readonly decimals: number }[]
 ];
 
 /**
- * Base units of a holding observed since `since`; one stored before (a database row keeps the time
- * it was stored, however long ago), never observed (no time) or unreadable is unknown.
+ * Base units of a holding observed since `since`; one observed earlier (a database row keeps the
+ * time it was stored, however long ago), never observed (no time) or unreadable is unknown.
  */
 function observedRaw(holding: TokenHolding, decimals: number, since: number): bigint | null {
   if (holding.updatedAt === undefined || holding.updatedAt < since) return null;
@@ -29,7 +35,8 @@ function observedRaw(holding: TokenHolding, decimals: number, since: number): bi
 /**
  * The wallet's SOL, USDC and USDT balances as its live holdings keep them (the SOL account is
  * watched, so a spend shows here as it lands), for a gas planning that costs no round trip. Only a
- * balance observed while this watch runs counts: an older one leaves the planning to ask the chain.
+ * balance observed while this watch runs, or within a minute before, counts: an older one leaves the
+ * planning to ask the chain.
  */
 export class WatchedGasBalances implements KnownGasBalances {
   private readonly raw = new Map<string, bigint>();
@@ -40,7 +47,7 @@ export class WatchedGasBalances implements KnownGasBalances {
     private readonly owner: string,
     clock: Pick<Clock, 'now'>,
   ) {
-    const since = clock.now();
+    const since = clock.now() - OBSERVED_BEFORE_WATCH_MS;
     this.subscriptions = GAS_COINS.map(({ mint, decimals }) =>
       holdings
         .subscribeHolding({ contractAddress: mint, networkCode: SOLANA_NETWORK_CODE, holderAddress: owner })
