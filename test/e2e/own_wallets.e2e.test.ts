@@ -69,6 +69,17 @@ async function swipeCard(page: Page, id: string): Promise<void> {
   await page.clock.runFor(300);
 }
 
+/** Opens a wallet's delete sheet from its card in the switch sheet. */
+async function openDeleteSheet(page: Page, walletId: number): Promise<void> {
+  await swipeCard(page, `wallet_list_item_${walletId}`);
+  await page
+    .locator('[data-testid="swipe_action_cell"][data-open="true"]')
+    .getByRole('button', { name: 'Delete' })
+    .click();
+  await page.clock.runFor(600);
+  await visible(page, 'delete_wallet_sheet').toBe(true);
+}
+
 /** The ids of the wallet cards in the switch sheet, top to bottom. */
 const cardIds = (page: Page) =>
   top(page, 'wallet_switch_list')
@@ -159,13 +170,7 @@ describe('own wallets: switch, transfer between them, delete, rename', () => {
     await longPress(page, 'settings_entry_button');
     await visible(page, 'wallet_switch_sheet').toBe(true);
     await until(() => cardIds(page).then((ids) => ids.length)).toBe(2);
-    await swipeCard(page, `wallet_list_item_${Math.min(...(await cardIds(page)))}`);
-    await page
-      .locator('[data-testid="swipe_action_cell"][data-open="true"]')
-      .getByRole('button', { name: 'Delete' })
-      .click();
-    await page.clock.runFor(600);
-    await visible(page, 'delete_wallet_sheet').toBe(true);
+    await openDeleteSheet(page, Math.min(...(await cardIds(page))));
     const rent = () => top(page, 'delete_wallet_rent_row').textContent();
     await until(rent).toContain('None');
     expect(await page.getByTestId('delete_wallet_action_rent').count()).toBe(0);
@@ -270,13 +275,7 @@ describe('own wallets: switch, transfer between them, delete, rename', () => {
       await gone(page, 'internal_transfer_sheet').toBe(0);
 
       // The funded, never backed-up wallet: acknowledgement, swipe, PIN, and the list updates.
-      await swipeCard(page, `wallet_list_item_${newId}`);
-      await page
-        .locator('[data-testid="swipe_action_cell"][data-open="true"]')
-        .getByRole('button', { name: 'Delete' })
-        .click();
-      await page.clock.runFor(600);
-      await visible(page, 'delete_wallet_sheet').toBe(true);
+      await openDeleteSheet(page, newId);
       await visible(page, 'delete_wallet_acknowledge').toBe(true);
       await until(() => top(page, 'delete_wallet_status').textContent()).toBe(
         'Never backed up. Deleting loses these assets for good.',
