@@ -11,6 +11,7 @@ import { createKeyRing } from '../../src/data/wallet/solana_key_ring';
 import { computeWalletCloudId } from '../../src/data/wallet/wallet_identity';
 import { launchChromium } from '../support/chromium';
 import { driveStandInClient } from '../support/drive_standin_client';
+import { freshWallet } from '../support/fresh_wallet';
 import { swipeSlider } from '../support/mouse_gestures';
 import { restoreFromStart } from '../support/phrase_import';
 import { lane } from './harness/lane';
@@ -60,6 +61,17 @@ async function swipeCard(page: Page, id: string): Promise<void> {
   for (let step = 1; step <= 8; step++) await page.mouse.move(x - (120 * step) / 8, y);
   await page.mouse.up();
   await page.clock.runFor(300);
+}
+
+/** Opens a wallet's delete sheet from its card in the switch sheet. */
+async function openDeleteSheet(page: Page, walletId: number): Promise<void> {
+  await swipeCard(page, `wallet_list_item_${walletId}`);
+  await page
+    .locator('[data-testid="swipe_action_cell"][data-open="true"]')
+    .getByRole('button', { name: 'Delete' })
+    .click();
+  await page.clock.runFor(600);
+  await visible(page, 'delete_wallet_sheet').toBe(true);
 }
 
 /** The ids of the wallet cards in the switch sheet, top to bottom. */
@@ -133,6 +145,58 @@ describe('own wallets: switch, transfer between them, delete, rename', () => {
     await page.clock.runFor(5_000);
   }
 
+  it('the delete sheet counts the rent of the token account its "Move assets" just emptied', async () => {
+    // A wallet of its own holding 5 units of its own token, and a new one to move them to.
+    const fresh = await freshWallet(lane().rpcUrl, lane().demoMnemonic, {
+      lamports: 200_000_000n,
+      tokenUnits: 5n,
+    });
+    const { page, errors, shot } = await open('light');
+    await restoreFromStart(page, fresh.mnemonic, (id) => visible(page, id).toBe(true));
+    await visible(page, 'holdings_page').toBe(true);
+    await longPress(page, 'settings_entry_button');
+    await visible(page, 'wallet_switch_sheet').toBe(true);
+    await tap(page, 'wallet_switch_add');
+    await visible(page, 'wallet_setup_screen').toBe(true);
+    await tap(page, 'wallet_setup_new');
+    await gone(page, 'wallet_switch_sheet').toBe(0);
+
+    await longPress(page, 'settings_entry_button');
+    await visible(page, 'wallet_switch_sheet').toBe(true);
+    await until(() => cardIds(page).then((ids) => ids.length)).toBe(2);
+    await openDeleteSheet(page, Math.min(...(await cardIds(page))));
+    const rent = () => top(page, 'delete_wallet_rent_row').textContent();
+    await until(rent).toContain('None');
+    expect(await page.getByTestId('delete_wallet_action_rent').count()).toBe(0);
+
+    await tap(page, 'delete_wallet_action_transfer');
+    await visible(page, 'internal_transfer_flow_view').toBe(true);
+    await tap(page, 'internal_transfer_token');
+    await visible(page, 'internal_transfer_token_picker').toBe(true);
+    await tap(page, `token_item_${fresh.mint}`);
+    await gone(page, 'internal_transfer_token_picker').toBe(0);
+    if ((await top(page, 'amount_price_section').getAttribute('data-unit')) === 'usd') {
+      await tap(page, 'amount_convert_line');
+    }
+    await top(page, 'keypad_5_btn').click();
+    await page.clock.runFor(400);
+    expect(await top(page, 'transfer_amount_text').textContent()).toBe('5');
+    await swipeSlider(page, top(page, 'action_slider_button'));
+    await untilOnPageClock(page, () => top(page, 'internal_transfer_success').isVisible(), {
+      what: 'reached the success view',
+      stepMs: 500,
+      steps: 120,
+    });
+    await tap(page, 'transfer_done_button');
+    await gone(page, 'internal_transfer_sheet').toBe(0);
+
+    // Back on the delete sheet: the emptied account's rent, and the offer to recover it first.
+    await until(rent).toMatch(/Recoverable rent0\.\d+ SOL1 closable accounts/);
+    await visible(page, 'delete_wallet_action_rent').toBe(true);
+    await shot('delete-after-move');
+    expect(errors).toEqual([]);
+  }, 240_000);
+
   it.each(['light', 'dark'] as const)(
     'avatar long press → switch sheet → add and switch wallets → transfer between them → delete the funded one behind the PIN (%s)',
     async (theme) => {
@@ -205,13 +269,7 @@ describe('own wallets: switch, transfer between them, delete, rename', () => {
       await gone(page, 'internal_transfer_sheet').toBe(0);
 
       // The funded, never backed-up wallet: acknowledgement, swipe, PIN, and the list updates.
-      await swipeCard(page, `wallet_list_item_${newId}`);
-      await page
-        .locator('[data-testid="swipe_action_cell"][data-open="true"]')
-        .getByRole('button', { name: 'Delete' })
-        .click();
-      await page.clock.runFor(600);
-      await visible(page, 'delete_wallet_sheet').toBe(true);
+      await openDeleteSheet(page, newId);
       await visible(page, 'delete_wallet_acknowledge').toBe(true);
       await until(() => top(page, 'delete_wallet_status').textContent()).toBe(
         'Never backed up. Deleting loses these assets for good.',

@@ -4,7 +4,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
 import { restoreFromStart } from '../support/phrase_import';
 import { untilMainScreen } from './harness/app_start';
+import { touchPhone } from './harness/kit_page';
 import { lane } from './harness/lane';
+import { untilOnPageClock } from './harness/page_time';
+import { TouchInput } from './harness/touch_input';
 
 const screenshots = resolve('.test-results/screenshots');
 const poll = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 20_000 });
@@ -38,8 +41,10 @@ describe('take-profit / stop-loss orders from the Home tab', () => {
     await browser?.close();
   });
 
-  async function open(entry: 'debug' | 'release', colorScheme: 'light' | 'dark' = 'light') {
-    const context = await browser.newContext({ viewport, colorScheme });
+  async function open(entry: 'debug' | 'release', colorScheme: 'light' | 'dark' = 'light', touch = false) {
+    const context = await browser.newContext(
+      touch ? { ...touchPhone, colorScheme } : { viewport, colorScheme },
+    );
     contexts.push(context);
     context.setDefaultTimeout(5_000);
     // The aggregator's asset lookup also knows the demo wallet's token, at 0.01 USD.
@@ -67,7 +72,25 @@ describe('take-profit / stop-loss orders from the Home tab', () => {
     await untilMainScreen(page);
     const price = (mint: string, usd: number) =>
       socket?.send(JSON.stringify({ type: 'prices', data: [{ assetId: mint, price: usd }] }));
-    return { page, price, subscribed };
+    return { page, context, price, subscribed };
+  }
+
+  /** The debug app with the demo token priced, so its row offers TP/SL. */
+  async function openPricedDemo(scheme: 'light' | 'dark', touch = false) {
+    const opened = await open('debug', scheme, touch);
+    const { page, price, subscribed } = opened;
+    await expect.poll(() => page.getByTestId('holdings_page').isVisible(), { timeout: 45_000 }).toBe(true);
+    const mint = lane().demoTokenMint;
+    await poll(async () => {
+      await settle(page, 500);
+      return subscribed.includes(mint);
+    }).toBe(true);
+    await poll(async () => {
+      price(mint, DEMO_PRICE);
+      await settle(page, 1_000);
+      return page.getByTestId(`holding_row_${mint}_solana`).getByTestId('holding_value').innerText();
+    }).toBe('$50.00');
+    return { ...opened, mint };
   }
 
   async function importDemoWallet(page: Page) {
@@ -85,18 +108,7 @@ describe('take-profit / stop-loss orders from the Home tab', () => {
   for (const scheme of ['light', 'dark'] as const) {
     it(`places an exit order on the demo token and cancels it, funds returned (${scheme})`, async () => {
       // The debug build puts the stand-ins' demo wallet on the fresh device by itself.
-      const { page, price, subscribed } = await open('debug', scheme);
-      await expect.poll(() => page.getByTestId('holdings_page').isVisible(), { timeout: 45_000 }).toBe(true);
-      const mint = lane().demoTokenMint;
-      await poll(async () => {
-        await settle(page, 500);
-        return subscribed.includes(mint);
-      }).toBe(true);
-      await poll(async () => {
-        price(mint, DEMO_PRICE);
-        await settle(page, 1_000);
-        return page.getByTestId(`holding_row_${mint}_solana`).getByTestId('holding_value').innerText();
-      }).toBe('$50.00');
+      const { page, mint } = await openPricedDemo(scheme);
 
       await page.getByTestId('holdings_trigger_orders_btn').click();
       await settle(page);
@@ -171,6 +183,80 @@ describe('take-profit / stop-loss orders from the Home tab', () => {
       await shot(page, 'cancelled', scheme);
     });
   }
+
+  it('a row dragged open by touch rests with Sell and TP/SL both tappable', async () => {
+    const { page, context } = await openPricedDemo('light', true);
+    // The scaled token's row: worth least, it stays last while the rows above it trade places.
+    const mint = lane().demoTokenMints[2]!;
+    const touch = await TouchInput.on(context, page);
+    const key = `${mint}_solana`;
+    await poll(async () => {
+      await settle(page, 500);
+      return page.getByTestId(`holding_row_${key}`).getByTestId('holding_value').innerText();
+    }).toBe('$34.37');
+    // The other tokens' prices arrive meanwhile and sort the rows: the row is dragged once they rest.
+    const order = () =>
+      page
+        .locator('[data-testid^="holding_row_"]')
+        .evaluateAll((rows) => rows.map((row) => row.dataset.testid).join());
+    let last = '';
+    await untilOnPageClock(
+      page,
+      async () => {
+        const now = await order();
+        const same = now === last;
+        last = now;
+        return same;
+      },
+      { stepMs: 1_000, what: 'sorted the rows' },
+    );
+    const box = (await page.getByTestId(`holding_row_${key}`).boundingBox())!;
+    const y = box.y + box.height / 2;
+    const start = box.x + box.width - 40;
+    const cell = page.getByTestId(`holding_row_${key}`).getByTestId('holding_swipe_cell');
+    /** The finger lifted, the row takes its resting place on the page clock. */
+    const rest = () =>
+      untilOnPageClock(
+        page,
+        async () => !(await cell.locator(':scope > div').last().getAttribute('style'))?.includes('none'),
+        { what: 'let the row rest' },
+      );
+    // CSS transitions run on real time: finished at once, the boxes are where they come to rest.
+    const widths = async () => {
+      await page.evaluate(() => {
+        for (const animation of document.getAnimations()) animation.finish();
+      });
+      return Promise.all(
+        [`holding_sell_${key}`, `holding_tpsl_${key}`].map(
+          async (id) => (await page.getByTestId(id).boundingBox())?.width ?? 0,
+        ),
+      );
+    };
+
+    // 120 px: past half of the two actions, short of the full-swipe point (0.382 × 390 = 149 px).
+    await touch.down(start, y);
+    for (let moved = 10; moved <= 120; moved += 10) await touch.move(start - moved, y);
+    await touch.up();
+    await rest();
+    expect(await widths()).toEqual([96, 96]);
+    await page.screenshot({
+      path: resolve(screenshots, 'trigger-swipe-open-light.png'),
+      animations: 'disabled',
+    });
+
+    // Nothing covers TP/SL: a press at its centre lands on it and opens the custody notice. (The
+    // emulated finger makes no click after a drag, so the press is a pointer's.)
+    const tpSl = (await page.getByTestId(`holding_tpsl_${key}`).boundingBox())!;
+    const centre = { x: tpSl.x + tpSl.width / 2, y: tpSl.y + tpSl.height / 2 };
+    expect(
+      await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.getAttribute('data-testid'), centre),
+    ).toBe(`holding_tpsl_${key}`);
+    await page.mouse.click(centre.x, centre.y);
+    await poll(async () => {
+      await settle(page, 200);
+      return page.getByText('Order Custody Notice').isVisible();
+    }).toBe(true);
+  });
 
   it('a release build ignores the demo wallet setting and shows no orders button', async () => {
     const { page } = await open('release');

@@ -1,10 +1,12 @@
+import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { USDC_MINT, WRAPPED_SOL_MINT } from '../../../domain/models/known_mints';
+import { toBigIntWithDecimals } from '../../../domain/models/token_units';
 import { parseScaled } from './scaled_decimal';
 import {
   chipPriceText,
+  exitAmount,
   exitMints,
-  inputBaseUnits,
   parseTriggerPrice,
   priceAsDouble,
   type SellShare,
@@ -87,23 +89,59 @@ describe('the rules of the form, first failing one wins', () => {
 });
 
 describe('what an order sells', () => {
+  const plain = (balanceText: string, share: SellShare, decimals: number) =>
+    exitAmount({
+      balanceText,
+      share,
+      decimals,
+      multiplier: new Decimal(1),
+      heldRaw: toBigIntWithDecimals(balanceText, decimals),
+    });
+
   it.each([
     ['1.5', 50 as SellShare, 6, '750000'],
     ['1.5', 25 as SellShare, 6, '375000'],
-    ['0.000001', 75 as SellShare, 6, '0'],
     ['123456789.123456789123456789', 100 as SellShare, 18, '123456789123456789123456789'],
     ['999999999999999999', 100 as SellShare, 9, '999999999999999999000000000'],
     ['0.333333333', 75 as SellShare, 9, '249999999'],
   ])('%s at %i %% with %i decimals is %s base units', (balance, share, decimals, units) => {
-    expect(inputBaseUnits(balance, share, decimals).toString()).toBe(units);
+    expect(plain(balance, share, decimals)).toEqual({ kind: 'amount', baseUnits: BigInt(units) });
   });
 
   it('never sells more than the holding, whatever the share', () => {
     const raw = 123456789123456789n;
-    for (const share of [25, 50, 75, 100] as const) {
-      expect(inputBaseUnits('0.123456789123456789', share, 18) <= raw).toBe(true);
+    for (const share of [25, 50, 75] as const) {
+      const amount = plain('0.123456789123456789', share, 18);
+      expect(amount.kind === 'amount' && amount.baseUnits < raw).toBe(true);
     }
-    expect(inputBaseUnits('0.123456789123456789', 100, 18)).toBe(raw);
+    expect(plain('0.123456789123456789', 100, 18)).toEqual({ kind: 'amount', baseUnits: raw });
+  });
+
+  it('refuses a share that rounds down to nothing', () => {
+    expect(plain('0.000001', 75, 6)).toEqual({ kind: 'insufficient_balance' });
+  });
+
+  // 2,000 raw tokens of 6 decimals shown as 2,500 at a multiplier of 1.25.
+  const scaled = (share: SellShare, heldRaw: bigint, multiplier = '1.25', balanceText = '2500') =>
+    exitAmount({ balanceText, share, decimals: 6, multiplier: new Decimal(multiplier), heldRaw });
+
+  it.each([
+    [25 as SellShare, 500_000_000n],
+    [50 as SellShare, 1_000_000_000n],
+    [100 as SellShare, 2_000_000_000n],
+  ])('a scaled token sells %i %% of its raw balance: %s', (share, baseUnits) => {
+    expect(scaled(share, 2_000_000_000n)).toEqual({ kind: 'amount', baseUnits });
+  });
+
+  it('100 % of a scaled token is exactly the raw balance where the shown amount rounds', () => {
+    // 3 raw at 0.5 shows 1 (1.5 rounded down): the least raw showing 1 is 2, the holding is 3.
+    expect(scaled(100, 3n, '0.5', '0.000001')).toEqual({ kind: 'amount', baseUnits: 3n });
+  });
+
+  it('works from the shown balance when the chain holds another, refusing what it does not cover', () => {
+    expect(scaled(50, 1_500_000_000n)).toEqual({ kind: 'amount', baseUnits: 1_000_000_000n });
+    expect(scaled(100, 1_500_000_000n)).toEqual({ kind: 'insufficient_balance' });
+    expect(scaled(25, 0n)).toEqual({ kind: 'insufficient_balance' });
   });
 
   it('sells a token into SOL and SOL into USDC', () => {

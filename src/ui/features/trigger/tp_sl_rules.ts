@@ -1,7 +1,11 @@
 import Decimal from 'decimal.js';
 import { SignificantDecimal } from '../../../core/decimal/exact_decimal';
 import { toExternalQueryMint, USDC_MINT, WRAPPED_SOL_MINT } from '../../../domain/models/known_mints';
-import { toBigIntWithDecimals } from '../../../domain/models/token_units';
+import {
+  scaledUiAmountToRaw,
+  scaleRawByMultiplier,
+  toBigIntWithDecimals,
+} from '../../../domain/models/token_units';
 import {
   compareScaled,
   minusScaled,
@@ -106,11 +110,34 @@ export function exitMints(mint: string): { readonly inputMint: string; readonly 
   return { inputMint, outputMint: inputMint === WRAPPED_SOL_MINT ? USDC_MINT : WRAPPED_SOL_MINT };
 }
 
+/** What an exit order deposits, or why the chain would refuse it. */
+type ExitAmount =
+  { readonly kind: 'amount'; readonly baseUnits: bigint } | { readonly kind: 'insufficient_balance' };
+
+interface ExitAmountInput {
+  /** The holding's balance as shown, in token units (any scaled-UI multiplier applied). */
+  readonly balanceText: string;
+  readonly share: SellShare;
+  readonly decimals: number;
+  /** The mint's scaled-UI multiplier in force; 1 for ordinary mints. */
+  readonly multiplier: Decimal;
+  /** The raw amount in the account the deposit draws from, as the chain holds it now. */
+  readonly heldRaw: bigint;
+}
+
 /**
- * The base units to sell: the holding's exact balance × 10^decimals, times the share, rounded down
- * in whole numbers, so 100 % is exactly the holding and never more.
+ * The raw base units to sell: the share of the raw balance behind the shown one, rounded down, so
+ * 100 % is exactly the holding. When the chain's amount shows as the sheet's balance it is that raw
+ * balance; otherwise the least raw amount the holdings show as the balance (they round the scaled
+ * amount down). An amount the account does not cover is refused here rather than by the chain.
  */
-export function inputBaseUnits(balanceText: string, share: SellShare, decimals: number): bigint {
-  const raw = toBigIntWithDecimals(balanceText, decimals);
-  return (raw * BigInt(share)) / 100n;
+export function exitAmount(input: ExitAmountInput): ExitAmount {
+  const shownUnits = toBigIntWithDecimals(input.balanceText, input.decimals);
+  const raw =
+    scaleRawByMultiplier(input.heldRaw, input.multiplier) === shownUnits
+      ? input.heldRaw
+      : scaledUiAmountToRaw(input.balanceText, input.decimals, input.multiplier);
+  const baseUnits = (raw * BigInt(input.share)) / 100n;
+  if (baseUnits <= 0n || baseUnits > input.heldRaw) return { kind: 'insufficient_balance' };
+  return { kind: 'amount', baseUnits };
 }

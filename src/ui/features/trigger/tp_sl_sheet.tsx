@@ -166,6 +166,7 @@ export function TpSlSheet({
         snacks.orderPlaced(confirmed, () => openTriggerOrdersPage(navigator, services));
       },
       failed: (reason) => snacks.placeFailed(reason),
+      insufficientBalance: () => snacks.placeFailed(S.current.message_insufficient_balance),
     });
   });
   useEffect(() => {

@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js';
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { deferred } from '../../../../test/support/deferred';
@@ -5,6 +6,7 @@ import { TriggerApiException } from '../../../data/trigger/trigger_api_exception
 import type { TriggerOrderCreated } from '../../../data/trigger/trigger_records';
 import { USDC_MINT, WRAPPED_SOL_MINT } from '../../../domain/models/known_mints';
 import type { TokenPrice } from '../../../domain/models/token_price';
+import { toBigIntWithDecimals } from '../../../domain/models/token_units';
 import { positionOf } from './testing/trigger_fixtures';
 import { type TpSlOrderPlacer, TpSlSheetModel } from './tp_sl_sheet_model';
 
@@ -16,7 +18,15 @@ function livePrice(price: string): TokenPrice {
 
 /** A sheet over a recording manager; `reply` decides what the next order placement does. */
 function setup(
-  options: { mint?: string; balance?: string; price?: string; wallet?: boolean; decimals?: number } = {},
+  options: {
+    mint?: string;
+    balance?: string;
+    price?: string;
+    wallet?: boolean;
+    decimals?: number;
+    /** What the chain holds; by default exactly the balance shown. */
+    held?: () => Promise<bigint>;
+  } = {},
 ) {
   const { token } = positionOf(options.mint ?? BONK, { decimals: options.decimals ?? 6 });
   const prices = new Subject<TokenPrice>();
@@ -24,7 +34,10 @@ function setup(
   const log: string[] = [];
   const events: string[] = [];
   let reply: () => Promise<TriggerOrderCreated> = async () => ({ depositConfirmed: true });
+  const balance = options.balance ?? '1.5';
+  const held = options.held ?? (async () => toBigIntWithDecimals(balance, token.decimals));
   const manager: TpSlOrderPlacer = {
+    walletAddress: 'OWNER',
     placeOcoExit: (...args) => {
       calls.push(args);
       return reply();
@@ -32,7 +45,7 @@ function setup(
   };
   const model = new TpSlSheetModel(
     token,
-    options.balance ?? '1.5',
+    balance,
     options.price ?? '100',
     {
       currentManager: () => (options.wallet === false ? undefined : manager),
@@ -41,11 +54,17 @@ function setup(
       },
       ensureFillWatcher: () => events.push('watch'),
       watchPrice: () => prices,
+      multiplierOf: async () => new Decimal(1),
+      depositSourceBalance: async (owner) => {
+        events.push(`read:${owner}`);
+        return held();
+      },
       log: { error: (m) => log.push(m), warning: (m) => log.push(m) },
     },
     {
       placed: (confirmed) => events.push(`placed:${confirmed}`),
       failed: (reason) => events.push(`failed:${reason ?? 'retry'}`),
+      insufficientBalance: () => events.push('insufficient_balance'),
     },
   );
   model.attach();
@@ -93,7 +112,7 @@ describe('submitting an order', () => {
     model.typeSl('60');
     await model.submit();
     expect(calls).toEqual([['750000', BONK, WRAPPED_SOL_MINT, BONK, 60, 200]]);
-    expect(events).toEqual(['reload', 'watch', 'placed:true']);
+    expect(events).toEqual(['read:OWNER', 'reload', 'watch', 'placed:true']);
     expect(model.state.value.submitting).toBe(false);
   });
 
@@ -147,7 +166,7 @@ describe('submitting an order', () => {
     model.typeTp('300');
     setReply(() => Promise.reject(failure));
     await model.submit();
-    expect(events).toEqual([event]);
+    expect(events).toEqual(['read:OWNER', event]);
     expect(log[0]?.startsWith(logged)).toBe(true);
     expect(model.state.value).toMatchObject({ tpText: '300', submitting: false });
   });
@@ -160,6 +179,18 @@ describe('submitting an order', () => {
     model.detach();
     gate.resolve({ depositConfirmed: true });
     await run;
-    expect(events).toEqual(['reload', 'watch']);
+    expect(events).toEqual(['read:OWNER', 'reload', 'watch']);
+  });
+
+  it.each([
+    ['less than the share', async () => 700_000n, 'insufficient_balance'],
+    ['nothing readable', () => Promise.reject(new Error('rpc down')), 'failed:retry'],
+  ])('with %s on chain it places nothing and says why', async (_, held, event) => {
+    const { model, calls, events } = setup({ balance: '1.5', held });
+    model.setShare(50);
+    await model.submit();
+    expect(calls).toHaveLength(0);
+    expect(events).toEqual(['read:OWNER', event]);
+    expect(model.state.value.submitting).toBe(false);
   });
 });

@@ -1,3 +1,4 @@
+import type Decimal from 'decimal.js';
 import type { Observable, Subscription } from 'rxjs';
 import { ValueNotifier } from '../../../core/notifier/value_notifier';
 import { TriggerApiException } from '../../../data/trigger/trigger_api_exception';
@@ -8,10 +9,10 @@ import { type ScaledDecimal, signOfScaled } from './scaled_decimal';
 import {
   chipPriceText,
   exactOrZero,
+  exitAmount,
   exitMints,
   INITIAL_SL_CHIP,
   INITIAL_TP_CHIP,
-  inputBaseUnits,
   parseTriggerPrice,
   priceAsDouble,
   type SellShare,
@@ -21,7 +22,7 @@ import {
 import { describeFailure, serviceText } from './trigger_order_texts';
 
 /** What placing an exit order needs of the wallet's trigger order manager. */
-export type TpSlOrderPlacer = Pick<TriggerOrderManager, 'placeOcoExit'>;
+export type TpSlOrderPlacer = Pick<TriggerOrderManager, 'placeOcoExit' | 'walletAddress'>;
 
 export interface TpSlSheetServices {
   /** The selected wallet's order manager; none without a wallet. */
@@ -30,6 +31,10 @@ export interface TpSlSheetServices {
   reloadPositions(): Promise<void>;
   ensureFillWatcher(): void;
   watchPrice(mint: string): Observable<TokenPrice>;
+  /** The mint's scaled-UI multiplier in force; 1 for ordinary mints. */
+  multiplierOf(mint: string): Promise<Decimal>;
+  /** The raw amount the wallet's deposit of `mint` draws on, read from the chain. */
+  depositSourceBalance(owner: string, mint: string): Promise<bigint>;
   readonly log: { error(message: string): void; warning(message: string): void };
 }
 
@@ -39,6 +44,8 @@ interface TpSlSheetOutcomes {
   placed(depositConfirmed: boolean): void;
   /** Nothing was placed; the reason is the service's own text, none for any other failure. */
   failed(reason: string | undefined): void;
+  /** Nothing was placed: the account the deposit draws from holds less than the order. */
+  insufficientBalance(): void;
 }
 
 interface TpSlFormState {
@@ -140,9 +147,14 @@ export class TpSlSheetModel {
     if (form.submitting || refusalOf(form, this.balance, this.inputMint) !== undefined) return;
     this.update({ submitting: true });
     try {
-      const amount = inputBaseUnits(this.balanceText, form.share, this.token.decimals).toString();
+      const amount = await this.exitAmount(manager, form.share);
+      if (amount.kind === 'insufficient_balance') {
+        this.services.log.warning(`[TpSl] deposit exceeds the balance held: ${this.token.contractAddress}`);
+        if (this.attached) this.outcomes.insufficientBalance();
+        return;
+      }
       const created = await manager.placeOcoExit(
-        amount,
+        amount.baseUnits.toString(),
         this.inputMint,
         this.outputMint,
         this.inputMint,
@@ -163,6 +175,21 @@ export class TpSlSheetModel {
     } finally {
       if (this.attached) this.update({ submitting: false });
     }
+  }
+
+  private async exitAmount(manager: TpSlOrderPlacer, share: SellShare) {
+    const mint = this.token.contractAddress;
+    const [multiplier, heldRaw] = await Promise.all([
+      this.services.multiplierOf(mint),
+      this.services.depositSourceBalance(manager.walletAddress, mint),
+    ]);
+    return exitAmount({
+      balanceText: this.balanceText,
+      share,
+      decimals: this.token.decimals,
+      multiplier,
+      heldRaw,
+    });
   }
 
   private update(change: Partial<TpSlFormState>): void {

@@ -2,6 +2,9 @@ import { AppLifecycleService } from '../../../core/lifecycle/app_lifecycle_servi
 import { logger } from '../../../core/logger/app_logger';
 import { AppPreferences } from '../../../data/app_preferences';
 import { TokenLocalDataSource } from '../../../data/market/sources/local/token_local_data_source';
+import { ScaledUiAmountResolver } from '../../../data/market/token2022/scaled_ui_amount_resolver';
+import { SolanaRpcService } from '../../../data/network/rpc/solana_rpc_service';
+import { depositSourceBalance } from '../../../data/trigger/deposit_source_balance';
 import { tpSlFeatureEnabled } from '../../../data/trigger/tp_sl_feature';
 import { TokenPriceBook, TriggerCenterKey, TriggerFillWatcherKey } from '../../../di/service_keys';
 import type { ServiceLocator } from '../../../di/service_locator';
@@ -25,6 +28,8 @@ export function triggerServicesFromLocator(
       reloadPositions,
       ensureFillWatcher: () => locator.get(TriggerFillWatcherKey).ensureWatching(),
       watchPrice: (mint) => locator.get(TokenPriceBook).watchPrice(mint),
+      multiplierOf: (mint) => locator.get(ScaledUiAmountResolver).multiplierOf(mint),
+      depositSourceBalance: (owner, mint) => depositSourceBalance(locator.get(SolanaRpcService), owner, mint),
       log: logger,
     }),
     orders: () => ({

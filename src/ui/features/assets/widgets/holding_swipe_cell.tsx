@@ -54,7 +54,8 @@ export function HoldingSwipeCell({
 }) {
   const haptics = useHaptics();
   const [offset, setOffset] = useState(0);
-  const [dragging, setDragging] = useState(false);
+  /** Where the running drag started; null while no finger drags the row. */
+  const [dragFrom, setDragFrom] = useState<number | null>(null);
   const [armed, setArmed] = useState<string | null>(null);
   const root = useRef<HTMLDivElement | null>(null);
   const drag = useRef<Drag | undefined>(undefined);
@@ -93,7 +94,8 @@ export function HoldingSwipeCell({
       rtl: rtl.current,
       moved: false,
     };
-    wasFull.current = isFullSwipe(offset, width());
+    // A resting row is never a full swipe: only a drag makes one.
+    wasFull.current = false;
   };
   const onPointerMove = (event: ReactPointerEvent<HTMLElement>) => {
     const current = drag.current;
@@ -102,11 +104,11 @@ export function HoldingSwipeCell({
     if (!current.moved) {
       if (Math.abs(dx) < SLOP_PX) return;
       current.moved = true;
-      setDragging(true);
+      setDragFrom(current.base);
       event.currentTarget.setPointerCapture?.(event.pointerId);
     }
     const next = clampSwipeOffset(current.base + dx, sides, width());
-    const full = isFullSwipe(next, width());
+    const full = isFullSwipe(next, width(), current.base);
     if (full !== wasFull.current) {
       wasFull.current = full;
       void haptics?.heavyImpact().catch(() => {});
@@ -117,10 +119,10 @@ export function HoldingSwipeCell({
     const current = drag.current;
     if (current?.id !== event.pointerId) return;
     drag.current = undefined;
-    setDragging(false);
+    setDragFrom(null);
     if (!current.moved) return;
     dragEnded.current = true;
-    const release = releaseSwipe(offset, sides, width());
+    const release = releaseSwipe(offset, sides, width(), current.base);
     if (release.kind === 'perform') {
       const action = release.side === 'leading' ? leading[0] : trailing[0];
       if (action) run(action);
@@ -136,11 +138,12 @@ export function HoldingSwipeCell({
   };
 
   const rowWidth = width();
-  const full = isFullSwipe(offset, rowWidth);
+  const full = dragFrom !== null && isFullSwipe(offset, rowWidth, dragFrom);
   const revealed = Math.abs(offset);
-  const transition = dragging
-    ? 'none'
-    : `transform ${offset === 0 ? CLOSE_MS : OPEN_MS}ms ${offset === 0 ? 'ease-out' : OPEN_CURVE}`;
+  const transition =
+    dragFrom !== null
+      ? 'none'
+      : `transform ${offset === 0 ? CLOSE_MS : OPEN_MS}ms ${offset === 0 ? 'ease-out' : OPEN_CURVE}`;
   const side = offset > 0 ? leading : offset < 0 ? trailing : [];
   const actionWidth = (action: HoldingSwipeAction, index: number) => {
     if (full) return index === 0 ? revealed : 0;

@@ -22,17 +22,29 @@ export function clampSwipeOffset(offset: number, sides: SwipeSides, rowWidth: nu
   return sides.trailing === 0 ? 0 : Math.max(offset, -rowWidth);
 }
 
-export function isFullSwipe(offset: number, rowWidth: number): boolean {
-  return rowWidth > 0 && Math.abs(offset) > FULL_SWIPE_RATIO * rowWidth;
+/**
+ * Whether a drag that started at `from` is past the full-swipe point: 0.382 of the row, or further
+ * out than where it started when it started open on the same side. A row opened wider than that
+ * share (two actions on a phone) thus rests with its actions tappable, and only a drag on past
+ * them covers the row.
+ */
+export function isFullSwipe(offset: number, rowWidth: number, from: number): boolean {
+  const start = Math.sign(from) === Math.sign(offset) ? Math.abs(from) : 0;
+  return rowWidth > 0 && Math.abs(offset) > Math.max(FULL_SWIPE_RATIO * rowWidth, start);
 }
 
-/** Where a released row goes: its first action past the full-swipe point, open past half its actions, else shut. */
-export function releaseSwipe(offset: number, sides: SwipeSides, rowWidth: number): SwipeRelease {
+/** Where a row released by a drag from `from` goes: its first action past the full-swipe point, open past half its actions, else shut. */
+export function releaseSwipe(
+  offset: number,
+  sides: SwipeSides,
+  rowWidth: number,
+  from: number,
+): SwipeRelease {
   if (offset === 0) return { kind: 'close' };
   const side = offset > 0 ? 'leading' : 'trailing';
   const count = offset > 0 ? sides.leading : sides.trailing;
   if (count === 0) return { kind: 'close' };
-  if (isFullSwipe(offset, rowWidth)) return { kind: 'perform', side };
+  if (isFullSwipe(offset, rowWidth, from)) return { kind: 'perform', side };
   const revealed = count * SWIPE_ACTION_PX;
   if (Math.abs(offset) <= revealed / 2) return { kind: 'close' };
   return { kind: 'open', offset: Math.sign(offset) * revealed };

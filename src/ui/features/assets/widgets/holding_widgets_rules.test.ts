@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { tokenAmountText, usdText } from '../../../../common/format/money_text';
 import { cleanOutsideText } from '../../../../core/text/outside_text';
 import { actionsStacked, actionWordBudget, wordsOf } from './action_button_layout';
-import { clampSwipeOffset, releaseSwipe } from './holding_swipe_model';
+import { clampSwipeOffset, isFullSwipe, releaseSwipe } from './holding_swipe_model';
 import { holdingValueText, todayAmountText } from './holding_texts';
 
 const price = (text: string) => ({
@@ -65,7 +65,23 @@ describe('holding swipe', () => {
     { offset: -100, release: { kind: 'open', offset: -192 } },
     { offset: -150, release: { kind: 'perform', side: 'trailing' } },
   ])('released at $offset in a 390 px row', ({ offset, release }) => {
-    expect(releaseSwipe(offset, sides, 390)).toEqual(release);
+    expect(releaseSwipe(offset, sides, 390, 0)).toEqual(release);
+  });
+
+  // Two actions open 192 px wide, past 0.382 of a 390 px row (149 px).
+  it.each([
+    { offset: -192, full: false, release: { kind: 'open', offset: -192 } },
+    { offset: -170, full: false, release: { kind: 'open', offset: -192 } },
+    { offset: -80, full: false, release: { kind: 'close' } },
+    { offset: -200, full: true, release: { kind: 'perform', side: 'trailing' } },
+  ])('a drag of the open row released at $offset', ({ offset, full, release }) => {
+    expect(isFullSwipe(offset, 390, -192)).toBe(full);
+    expect(releaseSwipe(offset, sides, 390, -192)).toEqual(release);
+  });
+
+  it('a drag from the other side counts from the row shut', () => {
+    expect(isFullSwipe(150, 390, -192)).toBe(true);
+    expect(isFullSwipe(140, 390, -192)).toBe(false);
   });
 
   it('keeps a side without actions shut and a side with actions within the row', () => {

@@ -397,6 +397,30 @@ describe('the gas leg of a one-tap trade', () => {
     vm.dispose();
   });
 
+  // On chain the wallet holds 0.001 SOL; the holdings show what they last observed.
+  it.each([
+    ['10 SOL stored 6 hours ago is unknown: the chain is asked', '10', 6 * 3_600_000, 2],
+    ['0.001 SOL read 30 s before the page opened is known', '0.001', 30_000, 0],
+    ['10 SOL read 61 s before the page opened is unknown', '10', 61_000, 2],
+  ])('%s, and the tap plans the USDC → SOL leg', async (_, shown, ago, chainReads) => {
+    const clock = new FakeClock();
+    await clock.advance(6 * 3_600_000);
+    const world = await sessionWorld(stub, clock, { prefs: TOKEN_MODE });
+    world.safety.warnings.set(MEME_TOKEN.contractAddress, [
+      new ShieldWarning('NOT_SELLABLE', 'x', 'critical'),
+    ]);
+    world.input.holdings.set('0', shown, clock.now() - ago);
+    const reads = vi.spyOn(world.chain, 'solBalanceLamports').mockResolvedValue(1_000_000n);
+    const vm = new SwapSessionVM(false, world.services);
+    vm.ensureStarted(TEST_ACCOUNT, USDC_QUOTE_TOKEN, MEME_TOKEN);
+    const plannings = vi.spyOn(vm, 'planGasBootstrap');
+    await vm.submit({ confirmWarnings: async () => false, showToast: false, coldBootstrap: true });
+    expect(String(await plannings.mock.results[0]?.value)).toBe('GasBootstrapPlan($1.20 USDC)');
+    // Both decisions of a planning that finds a leg read an unknown balance.
+    expect(reads).toHaveBeenCalledTimes(chainReads);
+    vm.dispose();
+  });
+
   it('goes on as with no plan when the planning at the tap fails', async () => {
     const { clock, world, vm, tap } = await declinedTapWorld();
     world.input.holdings.set('0', '0.001', clock.now());

@@ -145,7 +145,11 @@ export class SwapSessionVM {
     this._logic = logic;
     const chain = services.chain();
     this._chain = chain;
-    const gasBalances = new WatchedGasBalances(services.input.holdings, account.account.address);
+    const gasBalances = new WatchedGasBalances(
+      services.input.holdings,
+      account.account.address,
+      services.clock,
+    );
     this._gasBalances = gasBalances;
     const routes = new SwapRoutes(account, chain, services.routes, gasBalances);
     this._routes = routes;

@@ -426,6 +426,20 @@ describe('the extras, the lists and the selection', () => {
     vm.dispose();
   });
 
+  it('a re-scan asked for by a screen finds the account a transfer emptied, with its rent', async () => {
+    const mint = await createMint(w.world.ledger, { decimals: 6 });
+    const held = await w.junkAccount(7n, true, mint);
+    const vm = await started();
+    expect((await summary(vm)).totalCount).toBe(0);
+    await w.sendAway(held, mint, 7n);
+    const rescan = vm.rescan();
+    expect(vm.recoveryState.value.kind).toBe('loading');
+    await rescan;
+    const after = await summary(vm);
+    expect([after.totalCount, after.totalSol.toString()]).toEqual([1, sol('0.00203928').toString()]);
+    vm.dispose();
+  });
+
   it('a token whose market data could not be loaded is never offered for burning', async () => {
     await w.junkAccount(5n);
     let markets = 0;

@@ -233,6 +233,11 @@ export class AccountRecoveryVM {
     void this.fetchClosableAccounts();
   }
 
+  /** Scans the wallet's token accounts again, for a screen that knows they changed (a transfer out). */
+  rescan(): Promise<void> {
+    return this.disposed ? Promise.resolve() : this.fetchClosableAccounts();
+  }
+
   /** The sheet's extras, once: the SOL price, the SOL balance, the relay check and the token lists. */
   ensureRecoveryExtras(): void {
     if (this.recoveryExtrasStarted) return;

@@ -398,7 +398,7 @@ function DeleteWalletSheet(props: SheetProps) {
   const account = solanaAccountOf(props.walletAccounts);
   const audited = (run: () => Promise<unknown>) => async () => {
     await run();
-    if (context.mounted) logic.start();
+    if (context.mounted) logic.recheck();
   };
   const onRent = audited(() => props.services.showAccountRecoverySheet(props.walletAccounts));
   const onTransferOut = audited(async () => {
@@ -460,18 +460,7 @@ function RentScan({
 }) {
   const [network] = useState<AccountNetwork>(() => ({ account, network: SOLANA_NETWORK }));
   const vm = useAccountRecoveryVM(network, recovery);
-  useEffect(() => {
-    const onState = () => {
-      const state = vm.recoveryState.value;
-      if (state.kind === 'initial' || state.kind === 'loading') return;
-      logic.applyRentResult(
-        state.kind === 'success' ? { accounts: state.value.totalCount, sol: state.value.totalSol } : null,
-      );
-    };
-    vm.recoveryState.addListener(onState);
-    onState();
-    return () => vm.recoveryState.removeListener(onState);
-  }, [vm, logic]);
+  useEffect(() => logic.bindRentScan(vm), [vm, logic]);
   return null;
 }
 

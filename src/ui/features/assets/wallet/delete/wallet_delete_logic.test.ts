@@ -1,6 +1,9 @@
 import Decimal from 'decimal.js';
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
+import { deferred } from '../../../../../../test/support/deferred';
+import { ValueNotifier } from '../../../../../core/notifier/value_notifier';
+import { UiState } from '../../../../../core/state/ui_state';
 import type { Wallet } from '../../../../../data/wallet/db/wallet_rows';
 import type { WalletTokenBalance } from '../../../../../domain/assets/wallet_holdings_reader';
 import { NATIVE_SOL_TOKEN } from '../../../../../domain/models/token';
@@ -122,6 +125,52 @@ describe('WalletDeleteLogic', () => {
     expect(logic.audit.value?.rentFailed).toBe(true);
     logic.applyRentResult({ accounts: 0, sol: new Decimal(0) });
     expect(logic.audit.value?.rentFailed).toBe(false);
+  });
+
+  it('after a sheet it opened closes, checks the holdings and scans the accounts again: an account Move assets emptied counts', async () => {
+    let refreshes = 0;
+    const { logic, clock } = world({
+      refresh: async () => {
+        refreshes++;
+        return refreshes === 1 ? balances([[BONK, '3', 10]]) : [];
+      },
+    });
+    const recoveryState = new ValueNotifier<UiState<{ totalCount: number; totalSol: Decimal }>>(
+      UiState.success({ totalCount: 0, totalSol: new Decimal(0) }),
+    );
+    const scanned = deferred<void>();
+    const rescans: string[] = [];
+    const stop = logic.bindRentScan({
+      recoveryState,
+      rescan: () => {
+        rescans.push('rescan');
+        recoveryState.value = UiState.loading();
+        return scanned.promise;
+      },
+    });
+    logic.start();
+    await clock.advance(0);
+    expect(logic.audit.value).toMatchObject({ hasHoldings: true, closableAccounts: 0 });
+
+    logic.recheck();
+    await clock.advance(0);
+    // While the scan runs, the last rent figures stay.
+    expect([rescans, logic.audit.value?.closableAccounts, logic.audit.value?.hasHoldings]).toEqual([
+      ['rescan'],
+      0,
+      false,
+    ]);
+    recoveryState.value = UiState.success({ totalCount: 1, totalSol: new Decimal('0.0015748') });
+    scanned.resolve();
+    expect(logic.audit.value).toMatchObject({
+      closableAccounts: 1,
+      recoverableSol: new Decimal('0.0015748'),
+    });
+    expect(logic.risk).toBe('unbackedFunded');
+
+    stop();
+    recoveryState.value = UiState.success({ totalCount: 4, totalSol: new Decimal(1) });
+    expect(logic.audit.value?.closableAccounts).toBe(1);
   });
 
   it('follows the wallet row, ignoring its disappearance, and counts the other wallets', async () => {

@@ -2,7 +2,8 @@ import type Decimal from 'decimal.js';
 import type { Observable, Subscription } from 'rxjs';
 import { decimalOrZero } from '../../../../../core/decimal/exact_decimal';
 import type { Logger } from '../../../../../core/logger/logger';
-import { ValueNotifier } from '../../../../../core/notifier/value_notifier';
+import { type ValueListenable, ValueNotifier } from '../../../../../core/notifier/value_notifier';
+import type { UiState } from '../../../../../core/state/ui_state';
 import { isBackedUp, type Wallet, type WalletAccounts } from '../../../../../data/wallet/db/wallet_rows';
 import { isPublicMnemonicAddress } from '../../../../../data/wallet/public_mnemonic_addresses';
 import type { WalletTokenBalance } from '../../../../../domain/assets/wallet_holdings_reader';
@@ -26,6 +27,14 @@ interface WalletDeleteServices {
   readonly logger: Pick<Logger, 'error'>;
 }
 
+/** The account recovery model's scan of closable accounts, as the rent part follows it. */
+interface RentScanSource {
+  readonly recoveryState: ValueListenable<
+    UiState<{ readonly totalCount: number; readonly totalSol: Decimal }>
+  >;
+  rescan(): Promise<void>;
+}
+
 class HoldingsCheckTimeout extends Error {
   override readonly name = 'HoldingsCheckTimeout';
   readonly code = 'holdings_check_timeout';
@@ -47,6 +56,7 @@ export class WalletDeleteLogic {
   private _disposed = false;
   private _holdingsRun = 0;
   private _walletSubscription: Subscription | null = null;
+  private _rentScan: RentScanSource | null = null;
 
   constructor(
     readonly walletAccounts: WalletAccounts,
@@ -91,6 +101,38 @@ export class WalletDeleteLogic {
       return;
     }
     void this._checkHoldings(address);
+  }
+
+  /**
+   * Follows the scan's state: a settled scan gives the rent part (a failed one marks it failed);
+   * loading keeps the last figures. Gives the call that stops following.
+   */
+  bindRentScan(scan: RentScanSource): () => void {
+    this._rentScan = scan;
+    const onState = () => {
+      const state = scan.recoveryState.value;
+      if (state.kind === 'initial' || state.kind === 'loading') return;
+      this.applyRentResult(
+        state.kind === 'success' ? { accounts: state.value.totalCount, sol: state.value.totalSol } : null,
+      );
+    };
+    scan.recoveryState.addListener(onState);
+    onState();
+    return () => {
+      scan.recoveryState.removeListener(onState);
+      if (this._rentScan === scan) this._rentScan = null;
+    };
+  }
+
+  /**
+   * After the transfer or rent recovery sheet opened from here has closed: moving the assets out
+   * leaves emptied accounts behind and a recovery closes some, so the holdings are checked and the
+   * accounts scanned again.
+   */
+  recheck(): void {
+    if (this._disposed) return;
+    this.start();
+    void this._rentScan?.rescan();
   }
 
   watchWallet(): void {
