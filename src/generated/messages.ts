@@ -4178,7 +4178,7 @@ export interface MessageAccessors {
   readonly wallet_setup_group_create: string;
   /** Import an existing wallet */
   readonly wallet_setup_group_import: string;
-  /** Your wallets were rebuilt from the keys still kept on this device. */
+  /** Rebuilt from the keys kept on this device. */
   readonly wallets_rebuilt_from_secrets: string;
   /** The wallet data on this device was lost */
   readonly wallets_rebuilt_title: string;

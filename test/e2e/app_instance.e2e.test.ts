@@ -10,7 +10,7 @@ const screenshots = resolve('.test-results/screenshots');
 const OPEN_ELSEWHERE = 'The app is open in another tab or window';
 const STILL_OPEN = 'The app is still open in the other tab or window. Close it there first.';
 const REBUILT = 'The wallet data on this device was lost';
-const REBUILT_DETAIL = 'Your wallets were rebuilt from the keys still kept on this device.';
+const REBUILT_DETAIL = 'Rebuilt from the keys kept on this device.';
 const viewport = { width: 390, height: 844 };
 
 const shown = (page: Page, testId: string) =>
@@ -118,7 +118,15 @@ describe('one page of the app at a time, and the wallets kept whatever the stora
     await expect
       .poll(() => again.page.getByTestId('toast_message').textContent(), { timeout: 15_000 })
       .toBe(REBUILT);
-    expect(await again.page.getByTestId('app_toast').textContent()).toContain(REBUILT_DETAIL);
+    const detail = again.page.getByTestId('toast_subtitle');
+    expect(await detail.textContent()).toBe(REBUILT_DETAIL);
+    // Said whole within the subtitle's two lines: nothing runs on under the clamp (a pixel of
+    // rounding aside, as two lines of 15.6 px measure 31 high and 32 deep).
+    const { scrollHeight, clientHeight } = await detail.evaluate((el) => ({
+      scrollHeight: el.scrollHeight,
+      clientHeight: el.clientHeight,
+    }));
+    expect(scrollHeight).toBeLessThanOrEqual(clientHeight + 1);
     expect(await again.page.getByTestId('wallet_start_page').count()).toBe(0);
     await again.page.screenshot({ path: resolve(screenshots, 'wallets-rebuilt-from-secrets.png') });
     expect(again.errors).toEqual([]);

@@ -94,7 +94,11 @@ function ToastContent({
             <PriceText text={data.message} fontSize={14} />
           </div>
           {data.subtitle !== undefined && (
-            <div className={styles.subtitle} style={{ color: argbToCss(text.tertiary) }}>
+            <div
+              className={styles.subtitle}
+              style={{ color: argbToCss(text.tertiary) }}
+              data-testid="toast_subtitle"
+            >
               {data.subtitle}
             </div>
           )}
