@@ -4084,6 +4084,12 @@ export interface MessageAccessors {
   readonly tx_error_on_chain_generic: string;
   /** Not enough SOL for the network fee. Top up 0.01 SOL */
   readonly tx_error_paymaster_unavailable: string;
+  /**
+   * m182: The priority fee of {0} SOL is above your setting of {1} SOL; nothing was signed
+   * @param fee {0}: the priority fee, in SOL
+   * @param fee2 {1}: the user's priority-fee setting, in SOL
+   */
+  tx_error_priority_fee_above_setting(fee: string, fee2: string): string;
   /** Quote expired, please retry */
   readonly tx_error_quote_expired: string;
   /** Unconfirmed, may have gone through */
@@ -4092,12 +4098,6 @@ export interface MessageAccessors {
   readonly tx_error_slippage_exceeded: string;
   /** No transferable account found for this token. It may not be in a standard token account, or its bal… */
   readonly tx_error_source_account_unavailable: string;
-  /**
-   * m182: The priority fee of {0} SOL is above your setting of {1} SOL; nothing was signed
-   * @param fee {0}: the priority fee, in SOL
-   * @param setting {1}: the user's priority-fee setting, in SOL
-   */
-  tx_error_priority_fee_above_setting(fee: string, setting: string): string;
   /** Could not check this trade; nothing was signed */
   readonly tx_error_trade_check_failed: string;
   /** The transaction was sent, but the network never returned a result, so it may already have gone thro… */
