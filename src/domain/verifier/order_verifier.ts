@@ -96,7 +96,7 @@ export function outputIntentOf(
       otherAmountThreshold: textOf(quote.otherAmountThreshold),
       slippageBps: request.slippageBps,
     }),
-    platformFee: platformFeeTermsOf(request),
+    platformFee: platformFeeTermsOf(request, [input.inputMint, request.mint]),
   });
 }
 

@@ -1,7 +1,7 @@
 import { type Address, isAddress } from '@solana/kit';
 import { addressBytes, toAddress } from '../../core/chain/base_codecs';
 import { findProgramAddressSync } from '../../core/chain/program_address';
-import { toExternalQueryMint } from '../models/known_mints';
+import { type MintId, toExternalQueryMint } from '../models/known_mints';
 import { reject } from './plan_reject_reason';
 import type { RouterSwap } from './router_swap_decode';
 
@@ -57,46 +57,58 @@ function buildFeeAccounts(request: AppFeeRequest): ReadonlySet<Address> {
   return new Set([feeAccount]);
 }
 
+/** The aggregator's own fee as an order states it, within its published cap. */
+function aggregatorFeeTerms(bps: number): PlatformFeeTerms {
+  if (bps > AGGREGATOR_FEE_CAP_BPS) {
+    reject(
+      'platformFeeMismatch',
+      `the order states ${bps} bps of the aggregator's own, above its published ${AGGREGATOR_FEE_CAP_BPS}`,
+    );
+  }
+  return { payee: 'aggregator', bps: BigInt(Math.max(0, bps)) };
+}
+
 /**
- * The fee terms of a swap. A build is held to the app's fee. An order is held to the fee it states: the app's referral fee into the referral's
- * account of the fee mint when that account exists; else (no referral, or no account of that
- * mint to pay it into, when the aggregator falls back to its own default) the aggregator's own,
- * within its published cap.
+ * The fee terms of a swap. A build is held to the app's fee. An order is held to the fee it
+ * states: without the app's referral, the aggregator's own within its published cap; with it, the
+ * referral's fee into the referral's account of the fee mint, or the aggregator's own where the
+ * chain says that account does not exist. The aggregator pays a referral only in a mint the order
+ * trades, so a fee stated in any other mint, or in none, could dodge the referral's account: such
+ * an order may take no fee at all.
  */
-export function platformFeeTermsOf(request: AppFeeRequest): PlatformFeeTerms {
+export function platformFeeTermsOf(
+  request: AppFeeRequest,
+  tradedMints: readonly [MintId, MintId],
+): PlatformFeeTerms {
   const stated = request.orderFee;
   if (!stated) {
     return { payee: 'app', bps: BigInt(request.platformFeeBps), accounts: buildFeeAccounts(request) };
   }
-  const referral = request.referralAccount;
+  const referral = request.platformFeeBps > 0 ? request.referralAccount : undefined;
+  if (referral === undefined) return aggregatorFeeTerms(stated.bps);
   const mint = stated.mint === null ? null : toExternalQueryMint(stated.mint);
-  const referralPaid =
-    request.platformFeeBps > 0 &&
-    referral !== undefined &&
-    isAddress(referral) &&
-    mint !== null &&
-    isAddress(mint) &&
-    stated.referralAccountExists;
-  if (referralPaid) {
-    if (stated.bps !== request.platformFeeBps) {
+  const traded = tradedMints.map((tradedMint) => toExternalQueryMint(tradedMint));
+  if (!isAddress(referral) || mint === null || !isAddress(mint) || !traded.includes(mint)) {
+    if (stated.bps !== 0) {
       reject(
         'platformFeeMismatch',
-        `the order states ${stated.bps} bps, the app's referral fee is ${request.platformFeeBps}`,
+        `the order states ${stated.bps} bps in ${String(stated.mint)}, where the app's referral cannot be paid`,
       );
     }
-    return {
-      payee: 'app',
-      bps: BigInt(stated.bps),
-      accounts: new Set([referralTokenAccount(referral, mint)]),
-    };
+    return { payee: 'app', bps: 0n, accounts: new Set() };
   }
-  if (stated.bps > AGGREGATOR_FEE_CAP_BPS) {
+  if (!stated.referralAccountExists) return aggregatorFeeTerms(stated.bps);
+  if (stated.bps !== request.platformFeeBps) {
     reject(
       'platformFeeMismatch',
-      `the order states ${stated.bps} bps of the aggregator's own, above its published ${AGGREGATOR_FEE_CAP_BPS}`,
+      `the order states ${stated.bps} bps, the app's referral fee is ${request.platformFeeBps}`,
     );
   }
-  return { payee: 'aggregator', bps: BigInt(Math.max(0, stated.bps)) };
+  return {
+    payee: 'app',
+    bps: BigInt(stated.bps),
+    accounts: new Set([referralTokenAccount(referral, mint)]),
+  };
 }
 
 /**

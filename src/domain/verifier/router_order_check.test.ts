@@ -269,13 +269,21 @@ describe('hostile orders of 1 SOL for MEME', () => {
   describe('the fee an order states: the referral’s where its account of the fee mint exists, else the aggregator’s own', () => {
     const referral = Keypair.generate().publicKey;
     const aggregatorFeeAccount = ata(Keypair.generate().publicKey, meme);
-    const orderIntent = (bps: number, options: { referral?: boolean; onChain?: boolean } = {}) => ({
+    /** `feeMint` is the order's "platformFee.feeMint": MEME unless given, null when it states none. */
+    const orderIntent = (
+      bps: number,
+      options: { referral?: boolean; onChain?: boolean; feeMint?: string | null } = {},
+    ) => ({
       ...solInIntent,
       output: {
         ...solInIntent.output,
         platformFeeBps: options.referral ? 50 : 0,
         ...(options.referral ? { referralAccount: referral.toBase58() } : {}),
-        orderFee: { bps, mint: meme.toBase58(), referralAccountExists: options.onChain ?? false },
+        orderFee: {
+          bps,
+          mint: options.feeMint === undefined ? meme.toBase58() : options.feeMint,
+          referralAccountExists: options.onChain ?? false,
+        },
       },
     });
     const takes = (bps: number, feeAccount: PublicKey, variant: RouteVariant = 'shared_accounts_route') => ({
@@ -328,6 +336,43 @@ describe('hostile orders of 1 SOL for MEME', () => {
         takes(10, aggregatorFeeAccount),
         orderIntent(10, { referral: true, onChain: true }),
         'platformFeeMismatch',
+      ],
+      [
+        'a referral and a fee in no stated mint',
+        takes(50, aggregatorFeeAccount),
+        orderIntent(50, { referral: true, feeMint: null }),
+        'platformFeeMismatch',
+      ],
+      [
+        'a referral and a fee in a mint that is no address',
+        takes(50, aggregatorFeeAccount),
+        orderIntent(50, { referral: true, feeMint: 'BONK' }),
+        'platformFeeMismatch',
+      ],
+      // The referral surely has no account of a mint the order does not trade.
+      [
+        'a referral and a fee in a mint the order does not trade',
+        takes(50, aggregatorFeeAccount),
+        orderIntent(50, { referral: true, feeMint: otherMint.toBase58() }),
+        'platformFeeMismatch',
+      ],
+      [
+        'a referral, no fee mint, and no fee stated nor taken',
+        {},
+        orderIntent(0, { referral: true, feeMint: null }),
+        null,
+      ],
+      [
+        'a referral, no fee mint, no fee stated, yet one taken',
+        takes(10, aggregatorFeeAccount),
+        orderIntent(0, { referral: true, feeMint: null }),
+        'platformFeeMismatch',
+      ],
+      [
+        'a referral without an account of the wrapped-SOL input: the default fee',
+        takes(10, aggregatorFeeAccount),
+        orderIntent(10, { referral: true, feeMint: WSOL.toBase58() }),
+        null,
       ],
       [
         'a share of positive slippage beside the stated fee',

@@ -52,6 +52,7 @@ const owner = new PublicKey(wallet.address);
 const stranger = Keypair.generate().publicKey;
 const meme = Keypair.generate().publicKey;
 const referral = Keypair.generate().publicKey;
+const untradedMint = Keypair.generate().publicKey;
 const usdc = new PublicKey(USDC_MINT);
 const walletUsdc = ata(owner, usdc);
 const walletMeme = ata(owner, meme);
@@ -573,6 +574,21 @@ describe('hostile orders are refused before any key is unsealed', () => {
           closeTokenAccount(walletWsol, owner, owner),
         ],
         fields: { platformFee: { feeBps: 0, feeMint: meme.toBase58() } },
+      },
+      'platformFeeMismatch',
+    ],
+    // The chain truly holds no referral account of a mint the order does not trade.
+    [
+      'a charged pair’s fee stated in a mint the order does not trade, paid to a stranger',
+      { ...solBuyPayingFee(ata(stranger, meme), 50, untradedMint), referralAccountMissing: true },
+      'platformFeeMismatch',
+    ],
+    [
+      'a charged pair’s fee stated in no mint, paid to a stranger',
+      {
+        ...solBuyPayingFee(ata(stranger, meme), 50, meme),
+        fields: { platformFee: { feeBps: 50 } },
+        referralAccountMissing: true,
       },
       'platformFeeMismatch',
     ],

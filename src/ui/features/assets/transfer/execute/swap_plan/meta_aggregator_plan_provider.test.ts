@@ -157,6 +157,19 @@ describe('aggregator orders', () => {
     await expect(provider.prepare(request)).rejects.toMatchObject({ code: 'verify_platformfeemismatch' });
   });
 
+  // The referral surely has no account of a mint the order does not trade: the fee could dodge it.
+  it.each([
+    ['no mint', { amount: '1', feeBps: 50 }],
+    ['a mint the order does not trade', { amount: '1', feeBps: 50, feeMint: USDC }],
+  ])('refuses a fee stated in %s beside the referral, without asking the chain', async (_, platformFee) => {
+    stub.on('GET', '/swap/v2/order', { json: orderBody({ platformFee }) });
+    const { routes, services } = await setUp();
+    const { provider, asked } = referralProvider(services, async () => false);
+    const request = await routes.buildRequest(SOL_TOKEN, MEME_TOKEN, '1', false);
+    await expect(provider.prepare(request)).rejects.toMatchObject({ code: 'verify_platformfeemismatch' });
+    expect(asked).toEqual([]);
+  });
+
   it('retries a 503 after 500 ms and then 1 s, then fails', async () => {
     stub.on('GET', '/swap/v2/order', { status: 503, json: { error: 'busy' } });
     const { routes, services } = await setUp();

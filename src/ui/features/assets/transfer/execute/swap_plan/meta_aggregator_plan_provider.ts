@@ -101,7 +101,7 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
     });
     // A preview quote pays with another account and is never signed. The chain's word on the
     // referral's account is asked for beside the lookup tables, not after them.
-    const stated = request.previewPayer === null ? this.statedFee(referral, order) : null;
+    const stated = request.previewPayer === null ? this.statedFee(request, referral, order) : null;
     const verified = stated ? await this.verify(request, referral, order, stated, messageBytes) : null;
     const fee = await stated;
     const build: TransactionBuildResponse = {
@@ -127,12 +127,26 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
   /**
    * The fee the order states, and whether the referral's account of its fee mint exists: where it
    * does not, the aggregator takes its own default fee instead. A chain that cannot answer counts
-   * as an account that exists, so only the referral's own account can take the fee.
+   * as an account that exists, so only the referral's own account can take the fee. A fee mint the
+   * order does not trade is not asked about: the check refuses any fee stated in it.
    */
-  private async statedFee(referral: FeeShare | null, order: OrderResponse): Promise<StatedOrderFee> {
+  private async statedFee(
+    request: SwapPlanRequest,
+    referral: FeeShare | null,
+    order: OrderResponse,
+  ): Promise<StatedOrderFee> {
     const stated = { bps: order.platformFeeBps ?? 0, mint: order.platformFeeMint };
     const mint = stated.mint === null ? null : toExternalQueryMint(stated.mint);
-    if (!referral || mint === null || !isAddress(mint) || !isAddress(referral.account)) {
+    const traded = [request.inputMint, request.outputMint].map((tradedMint) =>
+      toExternalQueryMint(tradedMint),
+    );
+    if (
+      !referral ||
+      mint === null ||
+      !traded.includes(mint) ||
+      !isAddress(mint) ||
+      !isAddress(referral.account)
+    ) {
       return { ...stated, referralAccountExists: false };
     }
     const account = referralTokenAccount(referral.account, mint);
