@@ -1,3 +1,4 @@
+import type { Observable } from 'rxjs';
 import type { Logger } from '../../core/logger/logger';
 import type { Token } from '../models/token';
 import type { PnlRecord } from '../models/token_asset';
@@ -9,6 +10,11 @@ import type { TokenPrice } from '../models/token_price';
 export interface HoldingsSource {
   refreshSolanaHoldings(holderAddress: string, options?: { force?: boolean }): Promise<TokenHolding[]>;
   loadLocalHoldings(networkCode: string, holderAddress: string): Promise<TokenHolding[]>;
+}
+
+/** The stored non-zero balances of one holder, as each write leaves them. */
+export interface LocalHoldingsStream {
+  streamLocalHoldings(networkCode: string, holderAddress: string): Observable<TokenHolding[]>;
 }
 
 /** What they need of the profit-and-loss repository (positions still held). */

@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import { EMPTY } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { NATIVE_SOL_MINT, USDC_MINT } from '../models/known_mints';
 import type { Token } from '../models/token';
@@ -141,6 +142,7 @@ describe('WalletHoldingsReader', () => {
       {
         refreshSolanaHoldings: opts.refresh ?? (async () => []),
         loadLocalHoldings: async () => opts.local ?? [],
+        streamLocalHoldings: () => EMPTY,
       },
       {
         loadToken: async (mint) => tokens[mint] ?? null,

@@ -1,11 +1,18 @@
 import type Decimal from 'decimal.js';
+import type { Observable } from 'rxjs';
 import { decimalOrNull, decimalOrZero } from '../../core/decimal/exact_decimal';
 import { isNativeSolId, USDC_MINT, USDT_MINT } from '../models/known_mints';
 import { SOLANA_NETWORK_CODE } from '../models/network';
 import type { Token } from '../models/token';
 import type { TokenHolding } from '../models/token_holding';
 import { builtInTokens } from './default_tokens';
-import type { HoldingsSource, MarketSource, StoredTokenLookup, WarningLog } from './holdings_ports';
+import type {
+  HoldingsSource,
+  LocalHoldingsStream,
+  MarketSource,
+  StoredTokenLookup,
+  WarningLog,
+} from './holdings_ports';
 
 /** A non-zero balance with its USD unit price, for wallet pickers and the delete sheet. */
 export class WalletTokenBalance {
@@ -26,7 +33,7 @@ export class WalletHoldingsReader {
   private readonly builtIn = builtInTokens();
 
   constructor(
-    private readonly holdings: HoldingsSource,
+    private readonly holdings: HoldingsSource & LocalHoldingsStream,
     private readonly stored: StoredTokenLookup,
     private readonly markets: Pick<MarketSource, 'syncTokenMarkets'>,
     /** The live SOL/USD price, or null before the price watcher has one. */
@@ -51,6 +58,11 @@ export class WalletHoldingsReader {
       }
     }
     return this.assemble(held);
+  }
+
+  /** The holder's stored Solana balances, unpriced, each time they are written. */
+  watchLocal(holderAddress: string): Observable<readonly TokenHolding[]> {
+    return this.holdings.streamLocalHoldings(SOLANA_NETWORK_CODE, holderAddress);
   }
 
   async loadLocal(holderAddress: string): Promise<WalletTokenBalance[]> {

@@ -371,7 +371,6 @@ function Footer({
 function DeleteWalletSheet(props: SheetProps) {
   const s = useS();
   const close = useCloseSheet();
-  const context = useViewContext();
   const { clock } = useKitServices();
   const [scope, setScope] = useState<{
     logic: WalletDeleteLogic;
@@ -382,6 +381,7 @@ function DeleteWalletSheet(props: SheetProps) {
     const acknowledged = new ValueNotifier(false);
     logic.start();
     logic.watchWallet();
+    logic.watchHoldings();
     void logic.loadOtherWalletCount();
     // Without a Solana account, or for a public phrase, there is no rent to report.
     if (solanaAccountOf(props.walletAccounts) === null || logic.isPublicMnemonic) {
@@ -396,10 +396,7 @@ function DeleteWalletSheet(props: SheetProps) {
   if (scope === null) return null;
   const { logic } = scope;
   const account = solanaAccountOf(props.walletAccounts);
-  const audited = (run: () => Promise<unknown>) => async () => {
-    await run();
-    if (context.mounted) logic.recheck();
-  };
+  const audited = (run: () => Promise<unknown>) => () => logic.openSheet(run);
   const onRent = audited(() => props.services.showAccountRecoverySheet(props.walletAccounts));
   const onTransferOut = audited(async () => {
     const account = solanaAccountOf(props.walletAccounts);

@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, EMPTY } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { deferred } from '../../../../../../test/support/deferred';
 import { ValueNotifier } from '../../../../../core/notifier/value_notifier';
@@ -7,6 +7,7 @@ import { UiState } from '../../../../../core/state/ui_state';
 import type { Wallet } from '../../../../../data/wallet/db/wallet_rows';
 import type { WalletTokenBalance } from '../../../../../domain/assets/wallet_holdings_reader';
 import { NATIVE_SOL_TOKEN } from '../../../../../domain/models/token';
+import type { TokenHolding } from '../../../../../domain/models/token_holding';
 import { FakeClock } from '../../../../../platform/testing/fake_clock';
 import { BONK, balances, walletOf } from '../../transfer/internal/testing/internal_transfer_world';
 import {
@@ -60,11 +61,16 @@ describe('the delete risk', () => {
 });
 
 function world(
-  options: { count?: number | Error; refresh?: () => Promise<readonly WalletTokenBalance[]> } = {},
+  options: {
+    count?: number | Error;
+    refresh?: () => Promise<readonly WalletTokenBalance[]>;
+    stored?: readonly TokenHolding[];
+  } = {},
 ) {
   const clock = new FakeClock();
   const accounts = walletOf(5);
   const row = new BehaviorSubject<Wallet | null>(accounts.wallet);
+  const stored = new BehaviorSubject<readonly TokenHolding[]>(options.stored ?? []);
   const errors: string[] = [];
   const logic = new WalletDeleteLogic(accounts, {
     walletAsStream: () => row,
@@ -72,11 +78,14 @@ function world(
       if (options.count instanceof Error) throw options.count;
       return options.count ?? 3;
     },
-    holdingsReader: async () => ({ refresh: options.refresh ?? (async () => []) }),
+    holdingsReader: async () => ({
+      refresh: options.refresh ?? (async () => []),
+      watchLocal: () => stored,
+    }),
     clock,
     logger: { error: (message) => errors.push(message) },
   });
-  return { logic, clock, row, errors };
+  return { logic, clock, row, stored, errors };
 }
 
 describe('WalletDeleteLogic', () => {
@@ -173,6 +182,53 @@ describe('WalletDeleteLogic', () => {
     expect(logic.audit.value?.closableAccounts).toBe(1);
   });
 
+  it('scans again when the stored balances change after the transfer sheet closed before its transfer landed', async () => {
+    const bonk: TokenHolding = { networkCode: 'solana', tokenMint: 'Bonk', holderAddress: 'H', balance: '3' };
+    const { logic, clock, stored } = world({ stored: [bonk] });
+    let landed = false;
+    let rescans = 0;
+    const recoveryState = new ValueNotifier<UiState<{ totalCount: number; totalSol: Decimal }>>(
+      UiState.success({ totalCount: 0, totalSol: new Decimal(0) }),
+    );
+    logic.bindRentScan({
+      recoveryState,
+      rescan: async () => {
+        rescans++;
+        recoveryState.value = UiState.success(
+          landed
+            ? { totalCount: 1, totalSol: new Decimal('0.00203928') }
+            : { totalCount: 0, totalSol: new Decimal(0) },
+        );
+      },
+    });
+    logic.watchHoldings();
+    logic.start();
+    await clock.advance(0);
+
+    // A balance written while the sheet is open waits for its close, which scans once.
+    await logic.openSheet(async () => stored.next([{ ...bonk, balance: '2' }]));
+    await clock.advance(0);
+    expect([rescans, logic.audit.value?.closableAccounts]).toEqual([1, 0]);
+    // The check's own write-back of the same balances is no change.
+    stored.next([{ ...bonk, balance: '2', updatedAt: 1 }]);
+    await clock.advance(0);
+    expect(rescans).toBe(1);
+
+    landed = true;
+    stored.next([]);
+    await clock.advance(0);
+    expect(rescans).toBe(2);
+    expect(logic.audit.value).toMatchObject({
+      closableAccounts: 1,
+      recoverableSol: new Decimal('0.00203928'),
+    });
+    expect(logic.risk).toBe('unbackedFunded');
+
+    logic.dispose();
+    stored.next([bonk]);
+    expect(rescans).toBe(2);
+  });
+
   it('follows the wallet row, ignoring its disappearance, and counts the other wallets', async () => {
     const { logic, row } = world({ count: 3 });
     logic.watchWallet();
@@ -196,7 +252,7 @@ describe('WalletDeleteLogic', () => {
       {
         walletAsStream: () => new BehaviorSubject(null),
         countWallets: async () => 1,
-        holdingsReader: async () => ({ refresh: async () => [] }),
+        holdingsReader: async () => ({ refresh: async () => [], watchLocal: () => EMPTY }),
         clock: new FakeClock(),
         logger: { error: () => undefined },
       },

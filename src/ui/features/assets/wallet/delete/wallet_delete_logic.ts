@@ -1,5 +1,5 @@
 import type Decimal from 'decimal.js';
-import type { Observable, Subscription } from 'rxjs';
+import { distinctUntilChanged, from, type Observable, type Subscription, skip, switchMap } from 'rxjs';
 import { decimalOrZero } from '../../../../../core/decimal/exact_decimal';
 import type { Logger } from '../../../../../core/logger/logger';
 import { type ValueListenable, ValueNotifier } from '../../../../../core/notifier/value_notifier';
@@ -7,6 +7,7 @@ import type { UiState } from '../../../../../core/state/ui_state';
 import { isBackedUp, type Wallet, type WalletAccounts } from '../../../../../data/wallet/db/wallet_rows';
 import { isPublicMnemonicAddress } from '../../../../../data/wallet/public_mnemonic_addresses';
 import type { WalletTokenBalance } from '../../../../../domain/assets/wallet_holdings_reader';
+import { holdingsEqual, type TokenHolding } from '../../../../../domain/models/token_holding';
 import type { Clock } from '../../../../../platform/clock';
 import { solanaAccountOf } from '../../transfer/internal/wallet_option';
 import {
@@ -22,7 +23,10 @@ const HOLDINGS_CHECK_LIMIT_MS = 8_000;
 interface WalletDeleteServices {
   walletAsStream(walletId: number): Observable<Wallet | null>;
   countWallets(): Promise<number>;
-  holdingsReader(): Promise<{ refresh(address: string): Promise<readonly WalletTokenBalance[]> }>;
+  holdingsReader(): Promise<{
+    refresh(address: string): Promise<readonly WalletTokenBalance[]>;
+    watchLocal(address: string): Observable<readonly TokenHolding[]>;
+  }>;
   readonly clock: Pick<Clock, 'setTimeout' | 'clearTimer'>;
   readonly logger: Pick<Logger, 'error'>;
 }
@@ -34,6 +38,9 @@ interface RentScanSource {
   >;
   rescan(): Promise<void>;
 }
+
+const sameHoldings = (a: readonly TokenHolding[], b: readonly TokenHolding[]): boolean =>
+  a.length === b.length && a.every((holding, i) => holdingsEqual(holding, b[i]!));
 
 class HoldingsCheckTimeout extends Error {
   override readonly name = 'HoldingsCheckTimeout';
@@ -56,6 +63,8 @@ export class WalletDeleteLogic {
   private _disposed = false;
   private _holdingsRun = 0;
   private _walletSubscription: Subscription | null = null;
+  private _holdingsSubscription: Subscription | null = null;
+  private _sheetOpen = false;
   private _rentScan: RentScanSource | null = null;
 
   constructor(
@@ -125,14 +134,51 @@ export class WalletDeleteLogic {
   }
 
   /**
-   * After the transfer or rent recovery sheet opened from here has closed: moving the assets out
-   * leaves emptied accounts behind and a recovery closes some, so the holdings are checked and the
-   * accounts scanned again.
+   * After the transfer or rent recovery sheet opened from here has closed, or the stored balances
+   * changed: moving the assets out leaves emptied accounts behind and a recovery closes some, so
+   * the holdings are checked and the accounts scanned again.
    */
   recheck(): void {
     if (this._disposed) return;
     this.start();
     void this._rentScan?.rescan();
+  }
+
+  /**
+   * Opens the transfer or rent recovery sheet, then audits again. Balance changes meanwhile wait
+   * for it to close: a scan would disturb the recovery run sharing the scan.
+   */
+  async openSheet(open: () => Promise<unknown>): Promise<void> {
+    this._sheetOpen = true;
+    try {
+      await open();
+    } finally {
+      this._sheetOpen = false;
+    }
+    this.recheck();
+  }
+
+  /**
+   * Audits again whenever the wallet's stored balances change: a transfer whose sheet was closed
+   * before it confirmed empties its accounts only then. Every holdings check writes the balances
+   * back, so only a list that differs counts.
+   */
+  watchHoldings(): void {
+    const address = this.solanaAddress;
+    if (address === null || this._holdingsSubscription !== null || this._disposed) return;
+    this._holdingsSubscription = from(this.services.holdingsReader())
+      .pipe(
+        switchMap((reader) => reader.watchLocal(address)),
+        distinctUntilChanged(sameHoldings),
+        // The first list is the one the opening check reads.
+        skip(1),
+      )
+      .subscribe({
+        next: () => {
+          if (!this._sheetOpen) this.recheck();
+        },
+        error: (error: unknown) => this.services.logger.error('walletDelete.watchHoldings', error),
+      });
   }
 
   watchWallet(): void {
@@ -172,6 +218,7 @@ export class WalletDeleteLogic {
   dispose(): void {
     this._disposed = true;
     this._walletSubscription?.unsubscribe();
+    this._holdingsSubscription?.unsubscribe();
     this.walletNotifier.dispose();
     this.audit.dispose();
     this.otherWalletCount.dispose();
