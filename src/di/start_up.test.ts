@@ -1,13 +1,16 @@
+import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { SolPoolPriceAdapter } from '../data/market/realtime/sol_pool_price_adapter';
 import { SolPriceWatcher } from '../data/realtime/prices/sol_price_watcher';
 import { SolanaRpcSocket } from '../data/realtime/solana_rpc_socket';
+import type { WalletAccounts } from '../data/wallet/db/wallet_rows';
 import { WalletManager } from '../data/wallet/wallet_manager';
 import { WalletOnboardingManager } from '../data/wallet/wallet_onboarding_manager';
 import { Env, EnvConfig } from '../env/env_config';
 import { MirroredKeyValueStore } from '../platform/cached_key_value_store';
 import { MemoryKeyValueStore } from '../platform/memory_key_value_store';
 import { MutedTokenService } from '../services/assets/muted_token_service';
+import { walletAccountsOf } from '../services/testing/active_wallet_fixtures';
 import { WalletService } from '../services/wallet/wallet_service';
 import { TriggerFillWatcherKey } from './service_keys';
 import type { ServiceKey } from './service_locator';
@@ -54,10 +57,14 @@ async function startUp(options: {
   debugConfiguration?: boolean;
   sweep?: () => Promise<unknown>;
   rebuild?: () => Promise<number>;
+  wallets?: WalletService;
 }) {
   const app = await nodeTestWiring();
   const locator = new SteeredLocator();
-  locator.doubles.set(WalletService, { firstLoad: options.wallet });
+  locator.doubles.set(
+    WalletService,
+    options.wallets ?? { firstLoad: options.wallet, holdWalletListUntil: () => {} },
+  );
   locator.doubles.set(MutedTokenService, { ready: options.muted });
   const sweeps = { count: 0 };
   locator.doubles.set(WalletManager, {
@@ -239,6 +246,49 @@ describe('the start-up sweep of wallet secrets', () => {
     expect(run.rebuilds.count).toBe(row.rebuilds);
     expect(run.settled).toEqual([{ rebuilt: row.rebuilt }]);
     expect(warnings(run.app)).toEqual([]);
+  });
+
+  it.each([
+    { case: 'a rebuild from kept secrets', databaseEmpty: true, kept: 1, heldAfterSweep: true },
+    { case: 'a device without wallets', databaseEmpty: true, kept: 0, heldAfterSweep: false },
+  ])('holds an empty wallet list unsettled until the sweep ended, through $case', async (row) => {
+    const accounts = new Subject<WalletAccounts | null>();
+    const wallets = new WalletService({
+      walletAccounts: () => accounts,
+      seedKeys: { loadSeedKey: async () => null },
+      onError: () => {},
+    });
+    const sweep = future();
+    const rebuild = future();
+    const run = await startUp({
+      wallet: wallets.firstLoad,
+      muted: Promise.resolve(),
+      wallets,
+      sweep: async () => {
+        await sweep.promise;
+        return { removed: 0, kept: row.kept, databaseEmpty: row.databaseEmpty };
+      },
+      rebuild: async () => {
+        await rebuild.promise;
+        return 1;
+      },
+    });
+    accounts.next(null);
+    await run.started;
+    await flush();
+    // The first frame is drawn over the empty list, but the list does not yet count as settled.
+    expect(run.steps).toContain('root dark');
+    expect(wallets.walletListSettled.value).toBe(false);
+    sweep.resolve();
+    await flush();
+    expect(wallets.walletListSettled.value).toBe(!row.heldAfterSweep);
+    rebuild.resolve();
+    await flush();
+    expect(run.settled).toEqual([{ rebuilt: row.heldAfterSweep ? 1 : 0 }]);
+    // A rebuilt wallet settles the list once the accounts stream shows it, not before.
+    expect(wallets.walletListSettled.value).toBe(!row.heldAfterSweep);
+    accounts.next(walletAccountsOf(1, [['solana', 'Rebuilt']]));
+    expect(wallets.walletListSettled.value).toBe(true);
   });
 
   it('a rebuild that fails only warns, and says no wallet was rebuilt', async () => {

@@ -110,11 +110,13 @@ export async function initializeApp<Mode>(
   onStep('initialize_dependencies');
   await initializeDependencies(plainStore, cachedStore, ports.wiring(), locator);
   onStep('take_first_values');
-  const walletFirstValue = locator.get(WalletService).firstLoad;
+  const wallets = locator.get(WalletService);
+  const walletFirstValue = wallets.firstLoad;
   const mutedReady = locator.get(MutedTokenService).ready;
-  void sweepSecretsAfterWalletLoad(locator, walletFirstValue, logger).then((settled) =>
-    ports.walletsSettled?.(settled),
-  );
+  const walletsSettled = sweepSecretsAfterWalletLoad(locator, walletFirstValue, logger);
+  // An empty first list may be a lost database about to be rebuilt from its secrets.
+  wallets.holdWalletListUntil(walletsSettled);
+  void walletsSettled.then((settled) => ports.walletsSettled?.(settled));
   onStep('set_ui_state_hooks');
   UiStateNotifier.errorLogger = (error, stackTrace) =>
     logger.error('UiStateNotifier.run 失败', error, stackTrace);

@@ -19,6 +19,20 @@ const shown = (page: Page, testId: string) =>
 const avatarSeed = (page: Page) =>
   page.getByTestId('settings_entry_button').getByTestId('wallet_avatar').getAttribute('data-seed');
 
+/** In the page: marks the document once a start page was ever attached, however briefly. */
+function recordStartPageAttached() {
+  new MutationObserver((records) => {
+    const start = '[data-testid="wallet_start_page"]';
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (node instanceof Element && (node.matches(start) || node.querySelector(start) !== null)) {
+          document.documentElement.dataset.startPageSeen = 'yes';
+        }
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
 describe('one page of the app at a time, and the wallets kept whatever the storage does', () => {
   let browser: Browser;
   const contexts: BrowserContext[] = [];
@@ -37,9 +51,13 @@ describe('one page of the app at a time, and the wallets kept whatever the stora
     return context;
   }
 
-  /** A page of the app in the device; `until` names what it must show once loaded. */
-  async function open(context: BrowserContext, until: string) {
+  /**
+   * A page of the app in the device; `until` names what it must show once loaded. `beforeLoad`
+   * runs in the page before any of the app's code.
+   */
+  async function open(context: BrowserContext, until: string, beforeLoad?: () => void) {
     const page = await context.newPage();
+    if (beforeLoad) await page.addInitScript(beforeLoad);
     await answerHttpsWithNotFound(page);
     const errors: string[] = [];
     const logs: string[] = [];
@@ -113,8 +131,10 @@ describe('one page of the app at a time, and the wallets kept whatever the stora
     });
     await blank.close();
 
-    const again = await open(context, 'main-screen');
+    const again = await open(context, 'main-screen', recordStartPageAttached);
     await expect.poll(() => avatarSeed(again.page), { timeout: 20_000 }).toBe(seed);
+    // Home never offered a first wallet while the lost one was being rebuilt, not even for a frame.
+    expect(await again.page.evaluate(() => document.documentElement.dataset.startPageSeen)).toBeUndefined();
     await expect
       .poll(() => again.page.getByTestId('toast_message').textContent(), { timeout: 15_000 })
       .toBe(REBUILT);

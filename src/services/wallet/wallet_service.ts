@@ -48,6 +48,7 @@ export class WalletService {
   private readonly seedTypeNotifier = new ValueNotifier<SeedType | null>(null);
   private readonly pairsNotifier = new ValueNotifier<readonly NetworkAddressPair[]>([], pairListsEqual);
   private readonly loadedNotifier = new ValueNotifier(false);
+  private readonly listSettledNotifier = new ValueNotifier(true);
   private resolveFirstLoad!: () => void;
   /** Completes once, at the first event of the accounts stream, wallet or none. */
   readonly firstLoad: Promise<void> = new Promise((resolve) => {
@@ -77,6 +78,35 @@ export class WalletService {
 
   get walletAccountsLoaded(): ValueListenable<boolean> {
     return this.loadedNotifier;
+  }
+
+  /**
+   * False while start-up may still rebuild wallets into a list it found empty: until then an empty
+   * list says nothing about the device, and no screen may offer to make a first wallet on it.
+   */
+  get walletListSettled(): ValueListenable<boolean> {
+    return this.listSettledNotifier;
+  }
+
+  /**
+   * Holds the list unsettled until `settled` ends, whichever way, and when it rebuilt wallets
+   * until the active one is in: the accounts stream reads the rebuilt rows after the rebuild ends.
+   */
+  holdWalletListUntil(settled: Promise<{ readonly rebuilt: number }>): void {
+    this.listSettledNotifier.value = false;
+    const release = () => {
+      this.listSettledNotifier.value = true;
+    };
+    const releaseOnceActive = () => {
+      if (this.accountsNotifier.value === null) return;
+      this.accountsNotifier.removeListener(releaseOnceActive);
+      release();
+    };
+    settled.then(({ rebuilt }) => {
+      if (rebuilt === 0) return release();
+      this.accountsNotifier.addListener(releaseOnceActive);
+      releaseOnceActive();
+    }, release);
   }
 
   /** The active wallet's first Solana account, or null. */

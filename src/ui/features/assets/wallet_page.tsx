@@ -7,21 +7,28 @@ import type { HoldingsScreenServices } from './holdings_screen_services';
 import { holdingsViewModelKey } from './vm/holdings_vm_provider';
 import { WalletStartPage } from './wallet_start_page';
 
-/** Absent while the wallet list loads; then whether the active wallet exists. */
-function currentHasWallet(loaded: boolean, accounts: unknown): boolean | undefined {
-  return loaded ? accounts !== null : undefined;
+/**
+ * Absent while the wallet list loads, or is empty while start-up may still rebuild it; then
+ * whether the active wallet exists. A loaded wallet shows at once.
+ */
+function currentHasWallet(loaded: boolean, accounts: unknown, listSettled: boolean): boolean | undefined {
+  if (!loaded) return undefined;
+  if (accounts !== null) return true;
+  return listSettled ? false : undefined;
 }
 
 /**
- * The root of the Home tab: nothing until the wallet service has its first accounts value, then
- * the holdings page or the start page. While it exists it keeps held tokens on the periodic quote
- * refresh and tells the holdings view model whether the tab can be seen.
+ * The root of the Home tab: nothing until the wallet service has its first accounts value (and,
+ * for an empty one, until start-up settled the list), then the holdings page or the start page.
+ * While it exists it keeps held tokens on the periodic quote refresh and tells the holdings view
+ * model whether the tab can be seen.
  */
 export function WalletPage({ services }: { services: HoldingsScreenServices }) {
   const walletService = services.walletService;
-  const [loaded, accounts] = useValueListenables([
+  const [loaded, accounts, listSettled] = useValueListenables([
     walletService.walletAccountsLoaded,
     walletService.walletAccounts,
+    walletService.walletListSettled,
   ]);
   const vm = useViewModel(holdingsViewModelKey, () => services.holdingsViewModel());
   const visibility = usePageVisibility();
@@ -40,7 +47,7 @@ export function WalletPage({ services }: { services: HoldingsScreenServices }) {
     return () => visibility?.removeListener(sync);
   }, [vm, visibility]);
 
-  const hasWallet = currentHasWallet(loaded, accounts);
+  const hasWallet = currentHasWallet(loaded, accounts, listSettled);
   if (hasWallet === undefined) return <div data-testid="wallet_page_loading" />;
   return hasWallet ? <HoldingsPage services={services} vm={vm} /> : <WalletStartPage />;
 }
