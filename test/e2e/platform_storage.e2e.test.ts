@@ -293,7 +293,11 @@ describe('SQLite in an off-the-record Chromium whose clock runs forty times fast
   let page: Page;
   const wallet = 'INSERT INTO wallets (name) VALUES (?)';
 
-  /** Lets `seconds` of the browser's time pass with nothing asked of the storage. */
+  /**
+   * Lets `seconds` of the browser's time pass with nothing asked of the storage. The page clock
+   * cannot stand in: the browser's own storage service ages the files, on the clock libfaketime
+   * runs forty times faster, so 640 s of it take 16 s whatever the machine's speed.
+   */
   const quiet = (seconds: number) =>
     page.evaluate((ms) => new Promise((resolve) => setTimeout(resolve, ms)), seconds * 1000);
 

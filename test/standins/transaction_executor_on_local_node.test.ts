@@ -1,6 +1,7 @@
 import type { Address } from '@solana/kit';
 import { getApproveInstruction, TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { encodeBase58 } from '../../src/core/chain/base_codecs';
 import {
   associatedTokenAddress,
   solTransfer,
@@ -38,6 +39,7 @@ import type { DemoWallet } from '../support/solana_node/demo_wallet';
 import { landInstructions } from '../support/solana_node/helper_transactions';
 import type { LocalSolanaNode } from '../support/solana_node/local_solana_node';
 import type { StubServer } from '../support/stub_server';
+import { AGGREGATOR_FEE_OWNER } from '../support/swap_standins/aggregator_fee';
 import type { AggregatorStandIn } from '../support/swap_standins/aggregator_standin';
 import { type CosignStandIn, installCosignStandIn } from '../support/swap_standins/cosign_standin';
 import {
@@ -157,6 +159,8 @@ describe('an aggregator order run by the executor on the local node', () => {
       await balances(taker, [USDC_MINT, mint]),
       await balances(maker, [USDC_MINT, mint]),
     ];
+    const feeAccountsBefore = await rpc.getTokenAccountsByOwner(AGGREGATOR_FEE_OWNER);
+    const feeBefore = await balances(AGGREGATOR_FEE_OWNER, [USDC_MINT]);
     const executor = new OrderExecutor(svc, { inputMint: USDC_MINT, outputMint: mint, amount: 10_000_000n });
     await executor.executeTransaction();
 
@@ -176,8 +180,13 @@ describe('an aggregator order run by the executor on the local node', () => {
     const filled = market.quote(USDC_MINT, mint, 10_000_000n - fee);
     expect(takerAfter[USDC_MINT]! - takerBefore[USDC_MINT]!).toBe(-10_000_000n);
     expect(takerAfter[mint]! - takerBefore[mint]!).toBe(filled);
-    // The maker pays no SOL but the rent of the aggregator's fee account, where it makes it.
-    expect(makerBefore.SOL! - makerAfter.SOL!).toBeLessThanOrEqual(rent);
+    // The maker pays no SOL but the rent of the aggregator's USDC fee account, when it makes it.
+    const feeAccountMade = !feeAccountsBefore.some(
+      (a) => a.data.length >= 32 && encodeBase58(a.data.subarray(0, 32)) === USDC_MINT,
+    );
+    expect(makerBefore.SOL! - makerAfter.SOL!).toBe(feeAccountMade ? rent : 0n);
+    const feeAfter = await balances(AGGREGATOR_FEE_OWNER, [USDC_MINT]);
+    expect(feeAfter[USDC_MINT]! - feeBefore[USDC_MINT]!).toBe(fee);
     expect(makerAfter[USDC_MINT]! - makerBefore[USDC_MINT]!).toBe(10_000_000n - fee);
     expect(makerAfter[mint]! - makerBefore[mint]!).toBe(-filled);
   });
