@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
+import { expectGolden } from './harness/golden';
 import { lane } from './harness/lane';
 import { answerHttpsWithNotFound } from './harness/narrow_route';
 import { CHUNK_MANIFEST } from './lanes';
@@ -91,7 +92,8 @@ describe('one page of the app at a time, and the wallets kept whatever the stora
       // Nothing of the app under it: no start page offering a new wallet, no empty Home.
       expect(await second.page.getByTestId('wallet_start_page').count()).toBe(0);
       expect(await second.page.getByTestId('main-screen').count()).toBe(0);
-      await second.page.screenshot({ path: resolve(screenshots, `open-elsewhere-${theme}.png`) });
+      await second.page.evaluate(() => document.fonts.ready.then(() => undefined));
+      await expectGolden(second.page, `open-elsewhere-${theme}`);
 
       await second.page.getByTestId('open-elsewhere-use-here').tap();
       await expect.poll(() => screen.getByRole('status').textContent(), { timeout: 15_000 }).toBe(STILL_OPEN);
