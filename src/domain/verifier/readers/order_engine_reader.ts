@@ -12,7 +12,7 @@ export function readOrderEngine(view: InstructionView, context: ReadContext): Wa
   return [
     {
       kind: 'unproven',
-      why: `${view.at}: the venue ${view.program} moves the wallet's funds by its own transfers`,
+      why: `${view.at}: the order engine settles the fill by its own transfers`,
     },
   ];
 }
