@@ -1,0 +1,158 @@
+import { Keypair, TransactionInstruction } from '@solana/web3.js';
+import { describe, expect, it } from 'vitest';
+import { toAddress } from '../../core/chain/base_codecs';
+import routerIdl from './jupiter_router_idl.json';
+import type { OrderIntent, OutputRequest } from './order_verifier';
+import { decodeRouterSwap } from './router_swap_decode';
+import {
+  ata,
+  closeTokenAccount,
+  computeBudget,
+  createAtaIdempotent,
+  routeInstruction,
+  syncNative,
+  transferSol,
+  WSOL,
+  web3Order,
+} from './testing/router_orders';
+import { verifyOrderForSigning } from './verified_message';
+
+/**
+ * Route plans written byte by byte, venue numbers as the router's published IDL and its live
+ * transactions number them, so nothing here comes from the app's own copy of the enum.
+ */
+const wallet = Keypair.generate().publicKey;
+const meme = Keypair.generate().publicKey;
+const walletWsol = ata(wallet, WSOL);
+const walletMeme = ata(wallet, meme);
+
+const ONE_SOL = 1_000_000_000n;
+const QUOTED_OUT = 1_000_000_000n;
+const THRESHOLD = 990_000_000n;
+
+const intent: OrderIntent & { readonly output: OutputRequest } = {
+  wallet: toAddress(wallet.toBase58()),
+  inputMint: '0',
+  amountRaw: ONE_SOL,
+  output: { mint: toAddress(meme.toBase58()), slippageBps: 100, platformFeeBps: 0 },
+};
+
+const quote = {
+  inputMint: WSOL.toBase58(),
+  inAmount: ONE_SOL.toString(),
+  outputMint: meme.toBase58(),
+  outAmount: QUOTED_OUT.toString(),
+  otherAmountThreshold: THRESHOLD.toString(),
+  prioritizationFeeLamports: 5_000,
+};
+
+const u16 = (value: number) => [value & 0xff, value >> 8];
+const u32 = (value: number) => [...u16(value & 0xffff), ...u16(value >>> 16)];
+const u64 = (value: bigint) => [...new Uint8Array(new BigUint64Array([value]).buffer)];
+
+type Layout = 'route' | 'route_v2';
+
+/** One step through `venue` (its index and field bytes), then 1 SOL in for at least the quote's 1 %. */
+function routeData(layout: Layout, venue: readonly number[]): Buffer {
+  const discriminator = routerIdl.instructions.find((ix) => ix.name === layout)!.discriminator;
+  const plan = [...u32(1), ...venue, ...(layout === 'route' ? [100] : u16(10_000)), 0, 1];
+  const amounts = [...u64(ONE_SOL), ...u64(QUOTED_OUT), ...u16(100)];
+  const fees = layout === 'route' ? [0] : [...u16(0), ...u16(0)];
+  return Buffer.from(
+    layout === 'route'
+      ? [...discriminator, ...plan, ...amounts, ...fees]
+      : [...discriminator, ...amounts, ...fees, ...plan],
+  );
+}
+
+function route(layout: Layout, venue: readonly number[]): TransactionInstruction {
+  const ix = routeInstruction(
+    layout,
+    {
+      authority: wallet,
+      source: walletWsol,
+      destination: walletMeme,
+      sourceMint: WSOL,
+      destinationMint: meme,
+    },
+    { amount: ONE_SOL, quoted: QUOTED_OUT, slippageBps: 100 },
+  );
+  return new TransactionInstruction({
+    programId: ix.programId,
+    keys: ix.keys,
+    data: routeData(layout, venue),
+  });
+}
+
+function order(layout: Layout, venue: readonly number[]) {
+  return web3Order(
+    wallet,
+    [
+      ...computeBudget(),
+      createAtaIdempotent(wallet, wallet, WSOL),
+      transferSol(wallet, walletWsol, ONE_SOL),
+      syncNative(walletWsol),
+      createAtaIdempotent(wallet, wallet, meme),
+      route(layout, venue),
+      closeTokenAccount(walletWsol, wallet, wallet),
+    ],
+    quote,
+  );
+}
+
+function amountsOf(layout: Layout, venue: readonly number[]) {
+  const ix = route(layout, venue);
+  return decodeRouterSwap(
+    ix.data,
+    ix.keys.map((key) => toAddress(key.pubkey.toBase58())),
+    '#0',
+  ).amounts;
+}
+
+/** The published venues whose numbers moved, each with field bytes of its own layout. */
+const RENUMBERED: readonly [string, readonly number[]][] = [
+  ['StakeDexPrefundWithdrawStakeAndDepositStake at 41, bridge_stake_seed: u32', [41, ...u32(7)]],
+  ['Clone at 42, three one-byte fields', [42, 0, 1, 0]],
+  ['SanctumS at 43, two u8 and two u32', [43, 2, 3, ...u32(1), ...u32(2)]],
+  ['SanctumSRemoveLiquidity at 45, u8 and u32', [45, 2, ...u32(4)]],
+  ['RaydiumCP at 46, no fields', [46]],
+  ['WhirlpoolSwapV2 at 47, a_to_b and no remaining accounts', [47, 1, 0]],
+  ['PumpdotfunWrappedBuy at 49, no fields', [49]],
+  ['Obric at 58, x_to_y', [58, 1]],
+];
+
+describe('route plans numbered as the live router numbers its venues', () => {
+  it.each(RENUMBERED)('a v1 plan through %s: its amounts are read, the route proven', (_, venue) => {
+    expect(amountsOf('route', venue)).toMatchObject({
+      amount: ONE_SOL,
+      quoted: QUOTED_OUT,
+      slippageBps: 100n,
+    });
+    const verdict = verifyOrderForSigning(order('route', venue), intent);
+    expect(verdict.ok && verdict.verified.needsSimulation).toBe(false);
+  });
+
+  it.each<[string, Layout, readonly number[]]>([
+    ['a v1 plan through SolFi at 61', 'route', [61, 1]],
+    ['a v1 plan through venue 67', 'route', [67]],
+    ['a v2 plan through venue 67', 'route_v2', [67]],
+    ['a v2 plan through venue 104', 'route_v2', [104, 1, 2, 3]],
+  ])('%s, past the published list: simulated, not refused', (_, layout, venue) => {
+    const verdict = verifyOrderForSigning(order(layout, venue), intent);
+    if (!verdict.ok) throw new Error(String(verdict.result));
+    expect(verdict.verified.needsSimulation).toBe(true);
+    expect(verdict.verified.spend?.output).toMatchObject({ minimum: THRESHOLD });
+  });
+
+  it('a v1 plan that reads right only with Obric at 53 is read as the router reads it: 256 SOL and one lamport in', () => {
+    // The router reads 53 as a venue without fields, so the byte meant for x_to_y shifts every amount.
+    expect(amountsOf('route', [53, 1])?.amount).toBe(ONE_SOL * 256n + 1n);
+    const verdict = verifyOrderForSigning(order('route', [53, 1]), intent);
+    expect(verdict.ok ? null : verdict.result.reason).toBe('tokenSpendExceeded');
+  });
+
+  it('a v2 plan through TokenMill at 59, as the old numbering had it, is no longer proven', () => {
+    const verdict = verifyOrderForSigning(order('route_v2', [59, 0]), intent);
+    expect(verdict.ok && verdict.verified.needsSimulation).toBe(true);
+  });
+});
