@@ -1,50 +1,17 @@
-import { Keypair, TransactionInstruction } from '@solana/web3.js';
+import { TransactionInstruction } from '@solana/web3.js';
 import { describe, expect, it } from 'vitest';
 import { toAddress } from '../../core/chain/base_codecs';
 import routerIdl from './jupiter_router_idl.json';
-import type { OrderIntent, OutputRequest } from './order_verifier';
 import { decodeRouterSwap } from './router_swap_decode';
-import {
-  ata,
-  closeTokenAccount,
-  computeBudget,
-  createAtaIdempotent,
-  routeInstruction,
-  syncNative,
-  transferSol,
-  WSOL,
-  web3Order,
-} from './testing/router_orders';
+import { ONE_SOL, QUOTED_OUT, solBuy, THRESHOLD } from './testing/sol_buy_order';
 import { verifyOrderForSigning } from './verified_message';
 
 /**
  * Route plans written byte by byte, venue numbers as the router's published IDL and its live
  * transactions number them, so nothing here comes from the app's own copy of the enum.
  */
-const wallet = Keypair.generate().publicKey;
-const meme = Keypair.generate().publicKey;
-const walletWsol = ata(wallet, WSOL);
-const walletMeme = ata(wallet, meme);
-
-const ONE_SOL = 1_000_000_000n;
-const QUOTED_OUT = 1_000_000_000n;
-const THRESHOLD = 990_000_000n;
-
-const intent: OrderIntent & { readonly output: OutputRequest } = {
-  wallet: toAddress(wallet.toBase58()),
-  inputMint: '0',
-  amountRaw: ONE_SOL,
-  output: { mint: toAddress(meme.toBase58()), slippageBps: 100, platformFeeBps: 0 },
-};
-
-const quote = {
-  inputMint: WSOL.toBase58(),
-  inAmount: ONE_SOL.toString(),
-  outputMint: meme.toBase58(),
-  outAmount: QUOTED_OUT.toString(),
-  otherAmountThreshold: THRESHOLD.toString(),
-  prioritizationFeeLamports: 5_000,
-};
+const buy = solBuy();
+const intent = buy.intent;
 
 const u16 = (value: number) => [value & 0xff, value >> 8];
 const u32 = (value: number) => [...u16(value & 0xffff), ...u16(value >>> 16)];
@@ -66,39 +33,10 @@ function routeData(layout: Layout, venue: readonly number[]): Buffer {
 }
 
 function route(layout: Layout, venue: readonly number[]): TransactionInstruction {
-  const ix = routeInstruction(
-    layout,
-    {
-      authority: wallet,
-      source: walletWsol,
-      destination: walletMeme,
-      sourceMint: WSOL,
-      destinationMint: meme,
-    },
-    { amount: ONE_SOL, quoted: QUOTED_OUT, slippageBps: 100 },
-  );
-  return new TransactionInstruction({
-    programId: ix.programId,
-    keys: ix.keys,
-    data: routeData(layout, venue),
-  });
+  return new TransactionInstruction({ ...buy.route(layout), data: routeData(layout, venue) });
 }
 
-function order(layout: Layout, venue: readonly number[]) {
-  return web3Order(
-    wallet,
-    [
-      ...computeBudget(),
-      createAtaIdempotent(wallet, wallet, WSOL),
-      transferSol(wallet, walletWsol, ONE_SOL),
-      syncNative(walletWsol),
-      createAtaIdempotent(wallet, wallet, meme),
-      route(layout, venue),
-      closeTokenAccount(walletWsol, wallet, wallet),
-    ],
-    quote,
-  );
-}
+const order = (layout: Layout, venue: readonly number[]) => buy.order({ route: route(layout, venue) });
 
 function amountsOf(layout: Layout, venue: readonly number[]) {
   const ix = route(layout, venue);
