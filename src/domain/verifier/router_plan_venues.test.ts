@@ -1,8 +1,9 @@
-import { TransactionInstruction } from '@solana/web3.js';
+import { Keypair, type PublicKey, TransactionInstruction } from '@solana/web3.js';
 import { describe, expect, it } from 'vitest';
 import { toAddress } from '../../core/chain/base_codecs';
 import routerIdl from './jupiter_router_idl.json';
 import { decodeRouterSwap } from './router_swap_decode';
+import { ata, routeInstruction } from './testing/router_orders';
 import { ONE_SOL, QUOTED_OUT, solBuy, THRESHOLD } from './testing/sol_buy_order';
 import { verifyOrderForSigning } from './verified_message';
 
@@ -20,11 +21,11 @@ const u64 = (value: bigint) => [...new Uint8Array(new BigUint64Array([value]).bu
 type Layout = 'route' | 'route_v2';
 
 /** One step through `venue` (its index and field bytes), then 1 SOL in for at least the quote's 1 %. */
-function routeData(layout: Layout, venue: readonly number[]): Buffer {
+function routeData(layout: Layout, venue: readonly number[], feeBps = 0): Buffer {
   const discriminator = routerIdl.instructions.find((ix) => ix.name === layout)!.discriminator;
   const plan = [...u32(1), ...venue, ...(layout === 'route' ? [100] : u16(10_000)), 0, 1];
   const amounts = [...u64(ONE_SOL), ...u64(QUOTED_OUT), ...u16(100)];
-  const fees = layout === 'route' ? [0] : [...u16(0), ...u16(0)];
+  const fees = layout === 'route' ? [feeBps] : [...u16(feeBps), ...u16(0)];
   return Buffer.from(
     layout === 'route'
       ? [...discriminator, ...plan, ...amounts, ...fees]
@@ -37,6 +38,23 @@ function route(layout: Layout, venue: readonly number[]): TransactionInstruction
 }
 
 const order = (layout: Layout, venue: readonly number[]) => buy.order({ route: route(layout, venue) });
+
+const feeOwner = Keypair.generate().publicKey;
+const appFee = ata(feeOwner, buy.meme);
+const feeIntent = {
+  ...intent,
+  output: { ...intent.output, platformFeeBps: 50, platformFeeAccount: appFee.toBase58() },
+};
+
+/** A v1 route taking 50 bps into the account it names, through `venue`. */
+function feeRoute(venue: readonly number[], feeAccount: PublicKey): TransactionInstruction {
+  const ix = routeInstruction(
+    'route',
+    { ...buy.routeAccounts, platformFeeAccount: feeAccount },
+    { amount: ONE_SOL, quoted: QUOTED_OUT, slippageBps: 100, platformFeeBps: 50 },
+  );
+  return new TransactionInstruction({ ...ix, data: routeData('route', venue, 50) });
+}
 
 function amountsOf(layout: Layout, venue: readonly number[]) {
   const ix = route(layout, venue);
@@ -80,6 +98,14 @@ describe('route plans numbered as the live router numbers its venues', () => {
     if (!verdict.ok) throw new Error(String(verdict.result));
     expect(verdict.verified.needsSimulation).toBe(true);
     expect(verdict.verified.spend?.output).toMatchObject({ minimum: THRESHOLD });
+  });
+
+  it.each<[string, PublicKey, string | null]>([
+    ['the app’s fee account: simulated', appFee, null],
+    ['a stranger’s account: refused', ata(Keypair.generate().publicKey, buy.meme), 'platformFeeMismatch'],
+  ])('a v1 plan through venue 67 naming %s', (_, feeAccount, reason) => {
+    const verdict = verifyOrderForSigning(buy.order({ route: feeRoute([67], feeAccount) }), feeIntent);
+    expect(verdict.ok ? verdict.verified.needsSimulation : verdict.result.reason).toBe(reason ?? true);
   });
 
   it('a v1 plan that reads right only with Obric at 53 is read as the router reads it: 256 SOL and one lamport in', () => {

@@ -6,6 +6,7 @@ import {
   closeTokenAccount,
   computeBudget,
   createAtaIdempotent,
+  type RouteAccounts,
   type RouteVariant,
   routeInstruction,
   syncNative,
@@ -21,6 +22,8 @@ export interface SolBuy {
   readonly walletWsol: PublicKey;
   readonly walletMeme: PublicKey;
   readonly intent: OrderIntent & { readonly output: OutputRequest };
+  /** The accounts of the wallet's route: its wrapped SOL in, its MEME account out. */
+  readonly routeAccounts: RouteAccounts;
   /** A route of the layout through one Whirlpool step, the wallet's 1 SOL for MEME; route_v2 unless named. */
   route(variant?: RouteVariant): TransactionInstruction;
   /** The order's JSON: wrap, the route (or the one given), unwrap, then any extra instructions. */
@@ -39,18 +42,15 @@ export function solBuy(): SolBuy {
   const meme = Keypair.generate().publicKey;
   const walletWsol = ata(wallet, WSOL);
   const walletMeme = ata(wallet, meme);
+  const routeAccounts: RouteAccounts = {
+    authority: wallet,
+    source: walletWsol,
+    destination: walletMeme,
+    sourceMint: WSOL,
+    destinationMint: meme,
+  };
   const route = (variant: RouteVariant = 'route_v2') =>
-    routeInstruction(
-      variant,
-      {
-        authority: wallet,
-        source: walletWsol,
-        destination: walletMeme,
-        sourceMint: WSOL,
-        destinationMint: meme,
-      },
-      { amount: ONE_SOL, quoted: QUOTED_OUT, slippageBps: 100 },
-    );
+    routeInstruction(variant, routeAccounts, { amount: ONE_SOL, quoted: QUOTED_OUT, slippageBps: 100 });
   const quote = {
     inputMint: WSOL.toBase58(),
     inAmount: ONE_SOL.toString(),
@@ -64,6 +64,7 @@ export function solBuy(): SolBuy {
     meme,
     walletWsol,
     walletMeme,
+    routeAccounts,
     route,
     intent: {
       wallet: toAddress(wallet.toBase58()),
