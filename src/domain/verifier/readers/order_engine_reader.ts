@@ -1,13 +1,15 @@
 import type { InstructionView } from './instruction_view';
 import type { ReadContext } from './read_context';
+import { checkSwapInstruction } from './venue_reader';
 import type { WalletEffect } from './wallet_effects';
 
 /**
  * The aggregator's RFQ order engine: a fill is read as a swap above where its layout names the
  * taker's accounts and amounts; the maker's side settles by the engine's own transfers, which only
- * the simulation sees.
+ * the simulation sees. Only its fill may name the wallet.
  */
 export function readOrderEngine(view: InstructionView, context: ReadContext): WalletEffect[] {
+  checkSwapInstruction(view, context);
   if (!view.keys.includes(context.wallet)) return [];
   return [
     {
