@@ -87,6 +87,8 @@ export interface StaticCheck {
   readonly minimumOut: bigint | null;
   /** The bound the priority fee was held to; the simulation allows no more. */
   readonly priorityFeeBoundLamports: bigint | null;
+  /** The accounts the router's routes and the order engine's fills may write: where a swap can pay a fee. */
+  readonly swapWritten: ReadonlySet<Address>;
 }
 
 const RENT_LAMPORTS_PER_BYTE = 6_960n;
@@ -245,6 +247,7 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
   let unitLimit: number | null = null;
   let unitPrice = 0n;
   const closedToWallet = new Set<Address>();
+  const swapWritten = new Set<Address>(router.written);
   for (const view of views) {
     if (unproven === null && view.keys.includes(null)) {
       unproven = `${view.at} names an account of a lookup table that was not read`;
@@ -292,6 +295,9 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
         case 'unproven':
           unproven ??= effect.why;
           break;
+        case 'swapWrites':
+          for (const account of effect.accounts) swapWritten.add(account);
+          break;
       }
     }
   }
@@ -316,6 +322,7 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
     return {
       tipLamports,
       priorityFeeBoundLamports,
+      swapWritten,
       minimumOut: null,
       proof: { complete: false, why: 'no output to hold the swap to' },
     };
@@ -331,6 +338,7 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
   return {
     tipLamports,
     priorityFeeBoundLamports,
+    swapWritten,
     minimumOut: output.minimumOut,
     proof: proof.complete && unproven !== null ? { complete: false, why: unproven } : proof,
   };

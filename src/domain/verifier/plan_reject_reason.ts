@@ -44,6 +44,10 @@ const PLAN_REJECT_REASONS = {
   // The router's temporary wrapped-SOL account.
   temporaryAccountMisuse:
     "the router's temporary SOL account of the wallet is made, used or closed other than to swap through it",
+  // The fees as the aggregator states them: its referral, its gas sponsor.
+  referralFeeMint:
+    "the order states the referral's fee in a mint that would pay it past the referral's account",
+  sponsoredFeeMismatch: "a gas-sponsored order's fee payer or route fee is not as the order states",
 } as const;
 
 type PlanRejectReason = keyof typeof PLAN_REJECT_REASONS;

@@ -299,11 +299,12 @@ describe('hostile orders of 1 SOL for MEME', () => {
         orderIntent(50),
         null,
       ],
+      // The aggregator takes the referral's fee in SOL on this pair: "in MEME" it would pass the referral by.
       [
-        'a referral without an account of the fee mint: the default fee',
+        'a referral without an account of MEME, a fee mint the aggregator does not pick for the pair',
         takes(10, aggregatorFeeAccount),
         orderIntent(10, { referral: true }),
-        null,
+        'referralFeeMint',
       ],
       [
         'the referral’s fee into its account of the fee mint',
@@ -344,6 +345,18 @@ describe('hostile orders of 1 SOL for MEME', () => {
         'platformFeeMismatch',
       ],
       [
+        'a referral and a fee in no stated mint, to a stranger while the referral’s account of the pair’s exists',
+        takes(50, aggregatorFeeAccount),
+        orderIntent(50, { referral: true, feeMint: null, onChain: true }),
+        'platformFeeMismatch',
+      ],
+      [
+        'a referral and a fee in no stated mint, into the referral’s account of the pair’s',
+        takes(50, referralTokenAccount(referral, WSOL)),
+        orderIntent(50, { referral: true, feeMint: null, onChain: true }),
+        null,
+      ],
+      [
         'a referral and a fee in a mint that is no address',
         takes(50, aggregatorFeeAccount),
         orderIntent(50, { referral: true, feeMint: 'BONK' }),
@@ -354,7 +367,7 @@ describe('hostile orders of 1 SOL for MEME', () => {
         'a referral and a fee in a mint the order does not trade',
         takes(50, aggregatorFeeAccount),
         orderIntent(50, { referral: true, feeMint: otherMint.toBase58() }),
-        'platformFeeMismatch',
+        'referralFeeMint',
       ],
       [
         'a referral, no fee mint, and no fee stated nor taken',
@@ -724,9 +737,15 @@ describe('honest orders', () => {
         'priorityFeeAboveSetting',
       ],
       ['exactly the declared fee', { units: 200_000, price: 25_000, declared: 5_000 }, null],
+      // 5,000.025 lamports: the network charges 5,001, a builder rounding down declares 5,000.
       [
-        'a part of a lamport over, rounded up',
+        'a part of a lamport over, declared rounded down',
         { units: 200_001, price: 25_000, declared: 5_000 },
+        null,
+      ],
+      [
+        'a lamport and a part over',
+        { units: 200_041, price: 25_000, declared: 5_000 },
         'priorityFeeExceeded',
       ],
       [

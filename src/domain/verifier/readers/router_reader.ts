@@ -13,6 +13,8 @@ interface RouterReading {
   readonly calls: readonly RouterCall[];
   /** The temporary wrapped-SOL accounts it makes for the wallet. */
   readonly temporaryAccounts: ReadonlySet<Address>;
+  /** The accounts its routes may write, where a route can pay its platform fee. */
+  readonly written: ReadonlySet<Address>;
 }
 
 /**
@@ -33,7 +35,12 @@ export function readRouter(views: readonly InstructionView[], wallet: Address): 
     const { keys, writable, at } = view;
     calls.push({ swap: decodeRouterSwap(view.data, keys, at), at, keys, writable });
   }
-  return { calls, temporaryAccounts };
+  const written = new Set(
+    calls.flatMap(({ keys, writable }) =>
+      keys.filter((key, index): key is Address => key !== null && writable[index] === true),
+    ),
+  );
+  return { calls, temporaryAccounts, written };
 }
 
 /** A route moves tokens only through the token programs: any other would get the authority it is handed. */

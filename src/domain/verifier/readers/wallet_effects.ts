@@ -29,5 +29,7 @@ export type WalletEffect =
     }
   /** One of the wallet's token accounts closed back to the wallet. */
   | { readonly kind: 'closedToWallet'; readonly account: Address }
+  /** Accounts a swap program's instruction may write, where a fee it takes can be paid. */
+  | { readonly kind: 'swapWrites'; readonly accounts: readonly Address[] }
   /** Something the reading cannot settle, which leaves the proof to the simulation. */
   | { readonly kind: 'unproven'; readonly why: string };

@@ -581,7 +581,7 @@ describe('hostile orders are refused before any key is unsealed', () => {
     [
       'a charged pair’s fee stated in a mint the order does not trade, paid to a stranger',
       { ...solBuyPayingFee(ata(stranger, meme), 50, untradedMint), referralAccountMissing: true },
-      'platformFeeMismatch',
+      'referralFeeMint',
     ],
     [
       'a charged pair’s fee stated in no mint, paid to a stranger',
@@ -591,6 +591,13 @@ describe('hostile orders are refused before any key is unsealed', () => {
         referralAccountMissing: true,
       },
       'platformFeeMismatch',
+    ],
+    // The aggregator takes a referral's fee in SOL on this pair: stated "in MEME", where the referral
+    // has no account, the app's fee would go to whoever shaped the order.
+    [
+      'a charged pair’s fee stated in MEME, where the referral has no account, paid to a stranger',
+      { ...solBuyPayingFee(ata(stranger, meme), 50, meme), referralAccountMissing: true },
+      'referralFeeMint',
     ],
     [
       'the aggregator’s own fee above its published 50 bps',
