@@ -1,10 +1,16 @@
 import type { Address } from '@solana/kit';
-import { Keypair, type PublicKey, TransactionInstruction } from '@solana/web3.js';
+import { Keypair, PublicKey, TransactionInstruction } from '@solana/web3.js';
 import { describe, expect, it } from 'vitest';
+import { loadPublishedOrder } from '../../../test/support/published_orders';
 import { toAddress } from '../../core/chain/base_codecs';
+import { decodeMessage } from '../../core/chain/message_decoder';
+import { SolanaTxAssembler } from '../../core/encoding/solana_tx_assembler';
 import { silentDomainLogger } from '../logger';
+import { USDC_MINT } from '../models/known_mints';
 import type { OrderIntent, OutputRequest } from './order_verifier';
 import { rentExemptLamports } from './outside_transaction_check';
+import { statedFeeOf } from './platform_fee_check';
+import { chargedPriorityFee } from './priority_fee_check';
 import { type AccountsSimulation, SimulatedBalanceGate } from './simulated_balance_gate';
 import {
   ata,
@@ -23,7 +29,7 @@ import {
   web3Order,
 } from './testing/router_orders';
 import { venueSwap } from './testing/venue_orders';
-import { type VerifiedMessage, verifyOrderForSigning } from './verified_message';
+import { verifyOrderForSigning } from './verified_message';
 
 const wallet = Keypair.generate().publicKey;
 const stranger = Keypair.generate().publicKey;
@@ -256,6 +262,59 @@ function tokenAccountData(mint: PublicKey, owner: PublicKey, amount: bigint): Ui
   return data;
 }
 
+type AccountState = { readonly lamports: bigint; readonly data: Uint8Array; readonly owner: Address } | null;
+
+/** A gate over a chain whose simulation moves the accounts from `before` to `after`; gives the accounts it asked for. */
+function gateOver(before: (address: string) => AccountState, after: (address: string) => AccountState) {
+  const asked: string[] = [];
+  const gate = new SimulatedBalanceGate(
+    {
+      accountsInfo: async (addresses) => addresses.map(before),
+      readLookupTables: async (tables) =>
+        new Map(tables.map((table) => [table, TABLES.get(table) ?? []] as const)),
+      simulateAccounts: async (_message, addresses): Promise<AccountsSimulation> => {
+        asked.push(...addresses);
+        return { status: 'ok', logs: [], accounts: addresses.map(after), before: addresses.map(before) };
+      },
+    },
+    silentDomainLogger,
+  );
+  return { gate, asked };
+}
+
+const SYSTEM = '11111111111111111111111111111111' as Address;
+
+/** The wallet's SOL and one token account of it, before and after a simulated swap. */
+function walletStates(
+  owner: PublicKey,
+  lamports: { readonly before: bigint; readonly after: bigint },
+  token: {
+    readonly account: PublicKey;
+    readonly mint: PublicKey;
+    readonly before: bigint | null;
+    readonly after: bigint;
+  },
+) {
+  const rent = rentExemptLamports(165n);
+  const state =
+    (side: 'before' | 'after') =>
+    (address: string): AccountState => {
+      if (address === owner.toBase58())
+        return { lamports: lamports[side], data: new Uint8Array(), owner: SYSTEM };
+      const amount = token[side];
+      if (address === token.account.toBase58() && amount !== null) {
+        return {
+          lamports: rent,
+          data: tokenAccountData(token.mint, owner, amount),
+          owner: TOKEN.toBase58() as Address,
+        };
+      }
+      // The temporary account neither stood before nor stands after the message.
+      return null;
+    };
+  return { before: state('before'), after: state('after') };
+}
+
 describe('the balance gate over the temporary account', () => {
   it('passes a simulated swap whose input and rent went through it and came back', async () => {
     // Handing the wallet's signature to the route's venues leaves the proof to the simulation.
@@ -264,47 +323,85 @@ describe('the balance gate over the temporary account', () => {
     });
     const verdict = verifyOrderForSigning(order, solForMeme);
     if (!verdict.ok) throw new Error(String(verdict.result));
-    const verified: VerifiedMessage = verdict.verified;
-    expect(verified.needsSimulation).toBe(true);
+    expect(verdict.verified.needsSimulation).toBe(true);
     const start = 5n * ONE_SOL;
-    const fees = 5_000n + 5_000n;
-    const memeRent = rentExemptLamports(165n);
-    const state = (address: string, after: boolean) => {
-      if (address === wallet.toBase58()) {
-        return {
-          lamports: after ? start - ONE_SOL - fees - memeRent : start,
-          data: new Uint8Array(),
-          owner: '11111111111111111111111111111111' as Address,
-        };
-      }
-      if (address === walletMeme.toBase58() && after) {
-        return {
-          lamports: memeRent,
-          data: tokenAccountData(meme, wallet, MEME_FLOOR),
-          owner: TOKEN.toBase58() as Address,
-        };
-      }
-      // The temporary account neither stood before nor stands after the message.
-      return null;
-    };
-    let asked: readonly string[] = [];
-    const gate = new SimulatedBalanceGate(
-      {
-        accountsInfo: async (addresses) => addresses.map((address) => state(address, false)),
-        readLookupTables: async () => new Map(),
-        simulateAccounts: async (_message, addresses): Promise<AccountsSimulation> => {
-          asked = addresses;
-          return {
-            status: 'ok',
-            logs: [],
-            accounts: addresses.map((address) => state(address, true)),
-            before: addresses.map((address) => state(address, false)),
-          };
-        },
-      },
-      silentDomainLogger,
+    const spent = ONE_SOL + 5_000n + 5_000n + rentExemptLamports(165n);
+    const states = walletStates(
+      wallet,
+      { before: start, after: start - spent },
+      { account: walletMeme, mint: meme, before: null, after: MEME_FLOOR },
     );
-    expect((await gate.check(verified)).kind).toBe('passed');
+    const { gate, asked } = gateOver(states.before, states.after);
+    expect((await gate.check(verdict.verified)).kind).toBe('passed');
     expect(asked).toContain(temporary.toBase58());
+  });
+});
+
+/**
+ * The aggregator's own example order of 0.01 SOL for USDC for a wallet without wrapped SOL (its
+ * get-started page): the router makes its temporary account, the wallet sends the input and the
+ * rent into it, the route spends it and the account is closed back to the wallet.
+ */
+const PUBLISHED = loadPublishedOrder('getStartedSolUsdc') as Record<string, unknown> & {
+  readonly transaction: string;
+};
+const publishedWallet = new PublicKey('A2MRap6CD68uUk8CLK7SPB8xrYwtCu6zPbVtaVA8RUfP');
+const publishedMessage = decodeMessage(SolanaTxAssembler.checkedMessage(PUBLISHED.transaction));
+
+/**
+ * Its lookup tables as the chain holds them where the message names the mints (the wrapped-SOL
+ * mint the temporary account is made of and the route spends, the USDC it buys); every other entry
+ * a key of its own.
+ */
+const TABLES: ReadonlyMap<Address, readonly Address[]> = new Map(
+  publishedMessage.lookups.map(({ table }) => {
+    const entries = Array.from({ length: 256 }, () => Keypair.generate().publicKey.toBase58() as Address);
+    if (table === '3oy9ojnsDzqmMNi87Gs7Hn5v3MPVqnWjG9k8BmzKR7yW') {
+      entries[23] = WSOL.toBase58() as Address;
+      entries[40] = USDC_MINT;
+    }
+    return [table, entries] as const;
+  }),
+);
+
+describe('the aggregator’s published order of 0.01 SOL for USDC through the temporary account', () => {
+  const intent: OrderIntent & { readonly output: OutputRequest } = {
+    wallet: toAddress(publishedWallet.toBase58()),
+    inputMint: '0',
+    amountRaw: 10_000_000n,
+    lookupTables: TABLES,
+    output: {
+      mint: USDC_MINT,
+      slippageBps: null,
+      platformFeeBps: 0,
+      orderFee: {
+        ...statedFeeOf({
+          platformFeeBps: 2,
+          platformFeeMint: WSOL.toBase58(),
+          feeBps: 2,
+          feeMint: WSOL.toBase58(),
+        }),
+        referralAccountExists: false,
+      },
+    },
+  };
+
+  it('is read, and signs once its simulation shows the wallet paid the input and got the USDC', async () => {
+    const verdict = verifyOrderForSigning(PUBLISHED, intent);
+    if (!verdict.ok) throw new Error(String(verdict.result));
+    const start = ONE_SOL;
+    const fees = 5_000n + chargedPriorityFee(publishedMessage);
+    const states = walletStates(
+      publishedWallet,
+      { before: start, after: start - 10_000_000n - fees },
+      {
+        account: ata(publishedWallet, new PublicKey(USDC_MINT)),
+        mint: new PublicKey(USDC_MINT),
+        before: 0n,
+        after: 896_079n,
+      },
+    );
+    const { gate } = gateOver(states.before, states.after);
+    expect((await gate.check(verdict.verified)).kind).toBe('passed');
   });
 });
