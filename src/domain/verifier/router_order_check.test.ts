@@ -842,6 +842,8 @@ describe('a gas-sponsored order: the sponsor signs in slot 0 and pays the fees a
     const verified = verifiedOf(order, { ...intent, priorityFeeSettingLamports: 0n });
     expect(verified.needsSimulation).toBe(false);
     expect(verified.spend?.tipLamports).toBe(0n);
+    // The trade books the fee the route takes: the whole 12 bps.
+    expect(verified.spend?.feeBps).toBe(12);
   });
 });
 
