@@ -12,10 +12,9 @@ import {
   type TokenAllowance,
 } from './outside_transaction_check';
 import { type PlanVerifyResult, reject, runChecks } from './plan_reject_reason';
-import { bookedFeeBps, GAS_SPONSOR, platformFeeTermsOf, type StatedOrderFee } from './platform_fee_check';
+import { appFeePaidBps, GAS_SPONSOR, platformFeeTermsOf, type StatedOrderFee } from './platform_fee_check';
 import { declaredAsCharged, priorityFeeBound } from './priority_fee_check';
 import { acceptedMinimumOut, swapOutputIntent, wrappedSolAccountOf } from './router_swap_check';
-import { decodeRouterSwap } from './router_swap_decode';
 import { isPublishedRouter, JUPITER_AGGREGATOR_PROGRAM, ORDER_ENGINE_PROGRAM } from './swap_programs';
 
 /** An order's amount as an integer whether the JSON gave text or a number; null when unreadable. */
@@ -147,36 +146,28 @@ export function verifyOrderTransaction(order: OutsideOrder, intent: OrderIntent)
   });
 }
 
-/**
- * What a message's swaps show of their fee: the accounts the router's and the order engine's
- * instructions write, and the fee the wallet's route takes where its amounts can be read.
- */
-function swapFeeReading(
+/** The accounts the router's and the order engine's instructions of a message name as writable. */
+function swapWrittenAccounts(
   message: DecodedMessage,
-  wallet: Address,
   tables?: ReadonlyMap<Address, readonly Address[]>,
-): { routeFeeBps: bigint | null; swapWritten: Set<Address> } {
+): Set<Address> {
   const accounts = accountList(message, tables);
-  const swapWritten = new Set<Address>();
-  let routeFeeBps: bigint | null = null;
-  message.instructions.forEach((ix, position) => {
+  const out = new Set<Address>();
+  for (const ix of message.instructions) {
     const program = accounts[ix.programIdIndex];
-    if (program !== JUPITER_AGGREGATOR_PROGRAM && program !== ORDER_ENGINE_PROGRAM) return;
+    if (program !== JUPITER_AGGREGATOR_PROGRAM && program !== ORDER_ENGINE_PROGRAM) continue;
     for (const index of ix.accountIndexes) {
       const key = accounts[index];
-      if (key && isWritableIndex(message, index)) swapWritten.add(key);
+      if (key && isWritableIndex(message, index)) out.add(key);
     }
-    if (program !== JUPITER_AGGREGATOR_PROGRAM) return;
-    const keys = ix.accountIndexes.map((index) => accounts[index] ?? null);
-    const swap = decodeRouterSwap(ix.data, keys, `#${position}`);
-    if (swap.authority === wallet) routeFeeBps = swap.amounts?.platformFeeBps ?? null;
-  });
-  return { routeFeeBps, swapWritten };
+  }
+  return out;
 }
 
-/** What the reading of an order settled, with the fee its route takes (`bookedFeeBps`). */
+/** What the reading of an order settled, with the app's fee its route or fill pays the app. */
 export interface OrderCheck extends StaticCheck {
-  readonly feeBps: number;
+  /** Basis points of the app's own fee paid into one of the app's fee accounts; 0 when none. */
+  readonly appFeeBps: number;
 }
 
 /**
@@ -243,10 +234,10 @@ export function checkOrder(order: OutsideOrder, intent: OrderIntent): OrderCheck
       ? { maxComputeUnitPriceMicroLamports: intent.maxComputeUnitPriceMicroLamports }
       : {}),
   });
-  const feeBps = output
-    ? bookedFeeBps(output.platformFee, swapFeeReading(decoded, intent.wallet, intent.lookupTables))
+  const appFeeBps = output
+    ? appFeePaidBps(output.platformFee, swapWrittenAccounts(decoded, intent.lookupTables))
     : 0;
-  return { ...settled, feeBps };
+  return { ...settled, appFeeBps };
 }
 
 /** Checks a self-paid swap the app assembled from a `/build` answer, before the wallet signs. */

@@ -227,16 +227,12 @@ export function checkPlatformFee(
 }
 
 /**
- * The fee a swap's route takes, in basis points, as the trade books it: a route's own as its
- * amounts read (held to the terms), else, where they cannot be read (an RFQ fill, a newer
- * layout), the aggregator's as its order states it, and the app's only where a route or fill of
- * the message writes one of the app's fee accounts.
+ * The app's own fee a message pays the app, in basis points, as the trade books it: the fee of
+ * app terms where a route or fill of the message writes one of the app's fee accounts, else 0. A
+ * route's fee is held to the terms by its reading; a fill's is paid as the order states it, so it
+ * counts only where the fill names the app's account.
  */
-export function bookedFeeBps(
-  terms: PlatformFeeTerms,
-  read: { readonly routeFeeBps: bigint | null; readonly swapWritten: ReadonlySet<Address> },
-): number {
-  if (read.routeFeeBps !== null) return Number(read.routeFeeBps);
-  if (terms.payee === 'aggregator') return Number(terms.sponsoredBps ?? terms.bps);
-  return [...terms.accounts].some((account) => read.swapWritten.has(account)) ? Number(terms.bps) : 0;
+export function appFeePaidBps(terms: PlatformFeeTerms, swapWritten: ReadonlySet<Address>): number {
+  if (terms.payee !== 'app' || terms.bps === 0n) return 0;
+  return [...terms.accounts].some((account) => swapWritten.has(account)) ? Number(terms.bps) : 0;
 }

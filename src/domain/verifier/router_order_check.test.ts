@@ -400,6 +400,19 @@ describe('hostile orders of 1 SOL for MEME', () => {
       expect(reasonOf(solInOrder(order), intent)).toBe(reason);
     });
 
+    it('books the app’s fee only where the route pays it into the referral’s account', () => {
+      const paid = verifiedOf(
+        solInOrder(takes(50, referralTokenAccount(referral, meme))),
+        orderIntent(50, { referral: true, onChain: true }),
+      );
+      expect(paid.spend?.appFeeBps).toBe(50);
+      const fallback = verifiedOf(
+        solInOrder(takes(10, aggregatorFeeAccount)),
+        orderIntent(10, { referral: true, feeMint: WSOL.toBase58() }),
+      );
+      expect(fallback.spend?.appFeeBps).toBe(0);
+    });
+
     it('the aggregator’s fee into a named account is proven by the reading; a newer layout’s is simulated', () => {
       expect(verifiedOf(solInOrder(takes(2, aggregatorFeeAccount)), orderIntent(2)).needsSimulation).toBe(
         false,
@@ -842,8 +855,8 @@ describe('a gas-sponsored order: the sponsor signs in slot 0 and pays the fees a
     const verified = verifiedOf(order, { ...intent, priorityFeeSettingLamports: 0n });
     expect(verified.needsSimulation).toBe(false);
     expect(verified.spend?.tipLamports).toBe(0n);
-    // The trade books the fee the route takes: the whole 12 bps.
-    expect(verified.spend?.feeBps).toBe(12);
+    // None of it is the app's: the trade books no fee of the app's.
+    expect(verified.spend?.appFeeBps).toBe(0);
   });
 });
 

@@ -50,8 +50,8 @@ interface VerifiedSpend {
   readonly repay?: { readonly inSol: boolean; readonly mint: RepayMint; readonly amount: bigint };
   /** Null where the flow names no output (a gas leg's own check, a plan held to its spending only). */
   readonly output: VerifiedOutput | null;
-  /** An order's: the fee its route takes, in basis points, as the trade books it. */
-  readonly feeBps?: number;
+  /** An order's: basis points of the app's own fee it pays into the app's account (what is booked). */
+  readonly appFeeBps?: number;
 }
 
 // Module-private: only the checks below can make a `VerifiedMessage`.
@@ -178,7 +178,7 @@ export function verifyOrderForSigning(
           tipLamports: settled.tipLamports,
           priorityFeeBoundLamports: settled.priorityFeeBoundLamports,
           output: verifiedOutput(intent.wallet, intent.output, settled, settled.minimumOut),
-          feeBps: settled.feeBps,
+          appFeeBps: settled.appFeeBps,
         },
         settled.proof.complete,
       ),

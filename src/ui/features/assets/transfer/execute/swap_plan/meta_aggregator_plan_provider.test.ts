@@ -54,8 +54,7 @@ describe('aggregator orders', () => {
     ['a charged pair paying the referral', MEME_TOKEN, REFERRAL, true, 50, referralFee, 50],
     // The order states the referral's rate, but the fill pays its fee elsewhere.
     ['a charged pair paying a stranger', MEME_TOKEN, REFERRAL, true, 50, referralFee, 0],
-    // The aggregator falls back to its own fee where the referral has no account of the fee mint;
-    // the trade books the aggregator's fee the order states.
+    // The aggregator falls back to its own fee where the referral has no account of the fee mint.
     [
       'a charged pair whose referral has no account of the fee mint',
       MEME_TOKEN,
@@ -63,12 +62,12 @@ describe('aggregator orders', () => {
       false,
       10,
       referralFee,
-      10,
+      0,
     ],
-    ['a charged pair without a referral account', MEME_TOKEN, '', false, 10, {}, 10],
-    ['a pair that is not charged', USDC_TOKEN, REFERRAL, true, 2, {}, 2],
+    ['a charged pair without a referral account', MEME_TOKEN, '', false, 10, {}, 0],
+    ['a pair that is not charged', USDC_TOKEN, REFERRAL, true, 2, {}, 0],
   ])(
-    '%s: the referral is sent only when both hold, the app’s fee booked only where paid to the app',
+    '%s: the referral is sent only when both hold, the fee booked only where paid to the app',
     async (name, output, referral, onChain, feeBps, expected, booked) => {
       const fill = rfqFillTransaction(name.endsWith('stranger') ? TAKER : REFERRAL_WSOL);
       const transaction = output === MEME_TOKEN ? { transaction: fill } : {};

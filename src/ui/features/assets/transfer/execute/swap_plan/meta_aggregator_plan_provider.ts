@@ -114,8 +114,8 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
       paymasterPlan: null,
       localPlan: null,
       lastValidBlockHeight: order.lastValidBlockHeight,
-      // The fee booked is the one the verified route takes: the app's only where paid to the app.
-      platformFeeBps: verified instanceof VerifiedMessage ? (verified.spend?.feeBps ?? 0) : 0,
+      // The app's fee is booked only where the verified message pays it into the app's own account.
+      platformFeeBps: verified instanceof VerifiedMessage ? (verified.spend?.appFeeBps ?? 0) : 0,
     };
     return new PreparedSwap(
       preview,
