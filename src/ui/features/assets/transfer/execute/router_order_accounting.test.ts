@@ -232,6 +232,8 @@ interface OrderCase {
   readonly referralAccountMissing?: boolean;
   /** Lamports the simulation shows the wallet gaining beside its fees: a sale's SOL. */
   readonly solReceived?: bigint;
+  /** The signature and priority fees the network charges the wallet: 10,000 lamports unless named. */
+  readonly networkFeeLamports?: bigint;
 }
 
 function orderJson(order: OrderCase): string {
@@ -279,7 +281,7 @@ function gateOver(order: OrderCase) {
   const state = (address: string, when: 'before' | 'after'): AccountInfo | null => {
     if (address === wallet.address) {
       const space = when === 'after' ? (order.walletAfter?.space ?? 0) : 0;
-      const after = 5n * ONE_SOL - 10_000n + (order.solReceived ?? 0n);
+      const after = 5n * ONE_SOL - (order.networkFeeLamports ?? 10_000n) + (order.solReceived ?? 0n);
       return { lamports: when === 'before' ? 5n * ONE_SOL : after, data: new Uint8Array(space) };
     }
     const holding = holdings.get(address as Address);
@@ -702,6 +704,16 @@ describe('honest orders are still signed, and those the reading proves without a
     [
       'a USDC→SOL shared_accounts_route_v2 without referral, taking the aggregator’s own 2 bps, signed once its simulation fits',
       usdcSaleWithAggregatorFee('shared_accounts_route_v2'),
+      1,
+    ],
+    // 200,001 units at 25,000 micro-lamports: 5,000.025 lamports, declared 5,000, charged 5,001.
+    [
+      'a USDC→SOL route whose priority fee is declared rounded down, signed once its simulation fits',
+      {
+        ...usdcSaleWithAggregatorFee('shared_accounts_route_v2'),
+        budget: computeBudget(200_001, 25_000),
+        networkFeeLamports: 10_001n,
+      },
       1,
     ],
     [

@@ -114,7 +114,7 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
       paymasterPlan: null,
       localPlan: null,
       lastValidBlockHeight: order.lastValidBlockHeight,
-      // The app's fee is booked only where the message pays it into the app's own account.
+      // The app's fee is booked only where the verified message pays it into the app's own account.
       platformFeeBps: verified instanceof VerifiedMessage ? (verified.spend?.appFeeBps ?? 0) : 0,
     };
     return new PreparedSwap(
