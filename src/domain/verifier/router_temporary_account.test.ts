@@ -182,6 +182,12 @@ describe('the router’s temporary wrapped-SOL account', () => {
       'temporaryAccountMisuse',
     ],
     [
+      'made at the wallet’s own address',
+      solOutOrder({ opening: [createTemporaryAccount(wallet, { account: wallet })] }),
+      memeForSol,
+      'temporaryAccountMisuse',
+    ],
+    [
       'made for another mint',
       solOutOrder({ opening: [createTemporaryAccount(wallet, { mint: meme, account: temporary })] }),
       memeForSol,

@@ -65,12 +65,13 @@ export function readTemporaryAccountCreation(view: InstructionView, wallet: Addr
       `${at}: create_token_account makes ${account}, not the router's wrapped-SOL account of the wallet`,
     );
   }
-  // The router derives the account from the mint it is handed, so the address settles the mint;
-  // one read from a table must still agree.
+  // The router signs the account's creation with its seeds, the mint among them, so the address
+  // settles the mint; one read from a table must still agree.
   const mint = keys[MINT];
   if (mint !== null && mint !== WRAPPED_SOL_MINT) {
     reject('temporaryAccountMisuse', `${at}: create_token_account makes an account of ${mint}`);
   }
+  // The account is handed to the program named here, which then owns the SOL sent into it.
   const tokenProgram = keys[TOKEN_PROGRAM];
   if (tokenProgram === null) {
     reject(
