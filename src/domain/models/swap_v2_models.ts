@@ -38,6 +38,14 @@ export interface OrderResponse {
   readonly platformFeeMint: string | null;
 }
 
+/** The block height as the service states it: a string, or a bare integer in some of its answers. */
+function blockHeightOf(json: JsonFields): string | null {
+  const height = json.raw('lastValidBlockHeight');
+  return height instanceof JsonNumber && height.isIntegerLexeme
+    ? height.lexeme
+    : (json.str('lastValidBlockHeight') ?? null);
+}
+
 export function readOrderResponse(value: JsonValue | undefined): OrderResponse {
   const json = JsonFields.of(value, 'OrderResponse');
   return {
@@ -53,7 +61,7 @@ export function readOrderResponse(value: JsonValue | undefined): OrderResponse {
     mode: json.str('mode') ?? null,
     errorCode: json.int('errorCode') ?? null,
     errorMessage: json.str('errorMessage') ?? null,
-    lastValidBlockHeight: json.str('lastValidBlockHeight') ?? null,
+    lastValidBlockHeight: blockHeightOf(json),
     prioritizationFeeLamports: json.int('prioritizationFeeLamports') ?? null,
     signatureFeeLamports: json.int('signatureFeeLamports') ?? null,
     rentFeeLamports: json.int('rentFeeLamports') ?? null,

@@ -23,6 +23,7 @@ import { decodeRouterSwap } from './router_swap_decode';
 import { accountSwaps, type RouterCall } from './swap_accounting';
 import { JUPITER_AGGREGATOR_PROGRAM, SWAP_PROGRAMS } from './swap_programs';
 import { TokenBudget } from './token_budget';
+import { venueSwapName } from './venue_instructions';
 import { decodeVenueSwap, type VenueSwap } from './venue_swap_decode';
 
 /** 10 lamports per compute unit: 0.014 SOL at the maximum limit. Above that a price is no mistake. */
@@ -317,6 +318,11 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
 
     if (walletIsIn && !SWAP_PROGRAMS.has(program)) {
       reject('programNotAllowed', `${at}: program ${program} would receive the wallet's signature`);
+    }
+    // A venue may be handed the wallet or one of its accounts in a swap only.
+    const namesWallet = keys.some((key) => key !== null && (key === wallet || walletAccounts.has(key)));
+    if (SWAP_PROGRAMS.has(program) && namesWallet && venueSwapName(program, data) === null) {
+      reject('venueInstructionNotSwap', `${at}: ${program} is handed the wallet's accounts outside a swap`);
     }
     // A venue called directly: its swap is read above where its layout names the destination and
     // the minimum; what it moves through its own transfers is left to the simulation either way.

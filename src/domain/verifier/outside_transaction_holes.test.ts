@@ -28,6 +28,7 @@ import { checkSimulatedBalances } from './simulated_balance_check';
 import { JUPITER_AGGREGATOR_PROGRAM } from './swap_programs';
 import { orderJson, TEST_BLOCKHASH } from './testing/order_json';
 import { routerSwapFixture } from './testing/router_orders';
+import { undecodedVenueSwap } from './testing/venue_swap_data';
 
 const wallet = testKey().address;
 const attacker = testKey().address;
@@ -371,8 +372,7 @@ describe('instructions that would use the wallet in ways no swap needs', () => {
   });
 
   it('accepts the wallet as signer of the swap venues the app knows', () => {
-    const pumpBuy = { ...swap, programId: '6EF8rrecthR5Dkzon8Nwu78hRvfCKubJ14M5uBEwF6P' };
-    expect(verifyOrderTransaction(order([pumpBuy]), intent).ok).toBe(true);
+    expect(verifyOrderTransaction(order([undecodedVenueSwap(wallet)]), intent).ok).toBe(true);
   });
 });
 

@@ -31,6 +31,8 @@ const PLAN_REJECT_REASONS = {
   lookupTableMismatch: 'a lookup table does not hold what the build claims',
   balanceChange: "the simulated balance changes do not fit the user's intent",
   routerUndecodable: 'a router instruction is not one of the route instructions the check reads',
+  venueInstructionNotSwap:
+    'a swap venue is handed the wallet or one of its accounts in an instruction that is none of its swaps',
   outputDestination: "the swap's output goes to an account that is not the wallet's own",
   outputMint: 'the swap pays out another mint than the one asked for',
   minimumOutBelowQuote: 'the minimum output the router enforces is below what the user accepted',

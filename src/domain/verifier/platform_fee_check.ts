@@ -114,7 +114,7 @@ export function platformFeeTermsOf(
 /**
  * Holds a route's platform fee to the terms: the same basis points, no share of positive
  * slippage; the app's fee paid into one of its own fee accounts, the aggregator's into none of the
- * wallet's. A route whose amounts cannot be read may name no fee account at all. Gives why the
+ * wallet's. A route whose amounts cannot be read may name only such an account. Gives why the
  * reading leaves the fee unproven (the layout names no fee account, so only the presence of the
  * app's among the route's accounts is known), or null.
  */
@@ -127,7 +127,12 @@ export function checkPlatformFee(
   const named = swap.platformFeeAccount;
   const amounts = swap.amounts;
   if (!amounts) {
-    if (named !== undefined) {
+    // The fee cannot be read, but where it goes can; how much it took is the simulation's to see.
+    const payee =
+      terms.bps > 0n &&
+      named != null &&
+      (terms.payee === 'app' ? terms.accounts.has(named) : !walletAccounts.has(named));
+    if (named !== undefined && !payee) {
       reject(
         'platformFeeMismatch',
         `${at}: ${swap.name} names fee account ${named} but its fee cannot be read`,

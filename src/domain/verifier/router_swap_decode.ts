@@ -39,6 +39,11 @@ export interface RouterSwap {
    * come after the plan, so nothing behind it can be read.
    */
   readonly amounts: RouterAmounts | null;
+  /**
+   * Why the route plan could not be stepped to its end (a venue the IDL does not list), or null.
+   * The router reads every step, so a plan read only in part proves nothing about its venues.
+   */
+  readonly unreadPlan: string | null;
   /** How many of the instruction's accounts the IDL names; the rest are handed to the route's venues. */
   readonly namedAccounts: number;
 }
@@ -77,10 +82,18 @@ const AMOUNT_ARGS: Readonly<Record<RouterSwapMode, readonly [string, string]>> =
   exactOut: ['out_amount', 'quoted_in_amount'],
 };
 
-/** The integer arguments of the route, read in the IDL's order; null once a value cannot be stepped over. */
-function readAmounts(ix: IdlInstruction, data: Uint8Array, mode: RouterSwapMode): RouterAmounts | null {
+/**
+ * The integer arguments of the route, read in the IDL's order (null once a value cannot be stepped
+ * over), and why the reading stopped short of the end, if it did.
+ */
+function readArgs(
+  ix: IdlInstruction,
+  data: Uint8Array,
+  mode: RouterSwapMode,
+): { amounts: RouterAmounts | null; unreadPlan: string | null } {
   const reader = new IdlBorshReader(data, TYPES, 8);
   const values = new Map<string, bigint>();
+  let unreadPlan: string | null = null;
   for (const arg of ix.args) {
     const integer = typeof arg.type === 'string' && /^u(8|16|32|64)$/.test(arg.type);
     try {
@@ -91,6 +104,7 @@ function readAmounts(ix: IdlInstruction, data: Uint8Array, mode: RouterSwapMode)
       // A fixed field cut short is a broken instruction; a plan the IDL cannot step over hides only
       // what comes after it, which the newer layouts put before it.
       if (integer) reject('routerUndecodable', `${ix.name}: ${error.message}`);
+      unreadPlan = `${ix.name}'s ${arg.name} cannot be read: ${error.message}`;
       break;
     }
   }
@@ -100,14 +114,17 @@ function readAmounts(ix: IdlInstruction, data: Uint8Array, mode: RouterSwapMode)
   const q = read(quoted);
   const slippage = read('slippage_bps');
   const fee = read('platform_fee_bps');
-  if (a === undefined || q === undefined || slippage === undefined || fee === undefined) return null;
-  return {
+  if (a === undefined || q === undefined || slippage === undefined || fee === undefined) {
+    return { amounts: null, unreadPlan };
+  }
+  const amounts = {
     amount: a,
     quoted: q,
     slippageBps: slippage,
     platformFeeBps: fee,
     positiveSlippageBps: read('positive_slippage_bps') ?? 0n,
   };
+  return { amounts, unreadPlan };
 }
 
 /**
@@ -148,7 +165,7 @@ export function decodeRouterSwap(
     platformFeeAccount: account('platform_fee_account'),
     tokenPrograms: TOKEN_PROGRAM_ACCOUNTS.map(account).filter((key) => key !== undefined),
     remainingAccounts: keys.slice(ix.accounts.length),
-    amounts: readAmounts(ix, data, mode),
+    ...readArgs(ix, data, mode),
     namedAccounts: ix.accounts.length,
   };
 }

@@ -88,6 +88,7 @@ function accountRouterCalls(calls: readonly RouterCall[], ledger: SwapLedger): S
   let unproven: string | null = null;
   if (venues.includes(wallet)) unproven = `${at}: ${swap.name} hands the wallet's signature to its venues`;
   else if (!swap.amounts) unproven = `${at}: ${swap.name}'s input cannot be read`;
+  else if (swap.unreadPlan !== null) unproven = `${at}: ${swap.unreadPlan}`;
   return { solIn, unproven };
 }
 

@@ -2,12 +2,14 @@ import { type Address, address } from '@solana/kit';
 import { decodeBase58, decodeBase64, encodeBase58, encodeBase64 } from '../../../src/core/chain/base_codecs';
 import { setComputeUnitLimit, solTransfer } from '../../../src/core/chain/instruction_layouts';
 import type { TxInstruction } from '../../../src/core/chain/tx_instruction';
+import {
+  PUMP_FUN_PROGRAM,
+  undecodedVenueSwapData,
+} from '../../../src/domain/verifier/testing/venue_swap_data';
 import type { Ledger } from '../solana_node/ledger';
 import type { StubReply, StubServer } from '../stub_server';
 import { queryText as text } from './aggregator_standin';
 import { outputAccountSetup, type SwapMarket } from './swap_market';
-
-const PUMP_FUN_PROGRAM = '6EF8rrecthR5Dkzon8Nwu78hRvfCKubJ14M5uBEwF6P';
 
 /**
  * The program of the stand-in's swap instruction: a venue's address the verifiers allow to receive
@@ -145,7 +147,7 @@ export async function routerBuild(
     swapInstruction: {
       programId: ROUTER_SWAP_PROGRAM,
       accounts: [{ pubkey: taker, isSigner: true, isWritable: false }],
-      data: encodeBase64(new TextEncoder().encode(`swap ${amount} ${inputMint} ${outputMint}`)),
+      data: encodeBase64(undecodedVenueSwapData(` ${amount} ${inputMint} ${outputMint}`)),
     },
     cleanupInstruction: null,
     otherInstructions: [],

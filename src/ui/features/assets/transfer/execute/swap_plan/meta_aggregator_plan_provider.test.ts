@@ -9,6 +9,7 @@ import type { LookupTableReader } from '../../../../../../domain/paymaster/payma
 import { PlanRejectedError } from '../../../../../../domain/verifier/plan_reject_reason';
 import { referralTokenAccount } from '../../../../../../domain/verifier/platform_fee_check';
 import { TEST_BLOCKHASH } from '../../../../../../domain/verifier/testing/order_json';
+import { undecodedVenueSwap } from '../../../../../../domain/verifier/testing/venue_swap_data';
 import { VerifiedMessage } from '../../../../../../domain/verifier/verified_message';
 import { FakeClock } from '../../../../../../platform/testing/fake_clock';
 import { MetaAggregatorPlanProvider } from './meta_aggregator_plan_provider';
@@ -224,19 +225,18 @@ describe('aggregator orders', () => {
 
 describe('an order whose lookup table cannot be read', () => {
   const table = address('7ZxBA8qKzVvPGsC7ksVgz8Fg7eJ9UoCdDiKjv2s1LhXr');
-  const venue = '6EF8rrecthR5Dkzon8Nwu78hRvfCKubJ14M5uBEwF6P';
+
   const loaded = 'H1qKJ4oYFP2h9wHVbYHVsZiKAvSKgoWdeUMNpj8Np6Lw';
   const message = compileV0Message({
     payer: TAKER,
     recentBlockhash: TEST_BLOCKHASH,
     instructions: [
       {
-        programId: venue,
+        ...undecodedVenueSwap(TAKER),
         accounts: [
           { address: TAKER, isSigner: true, isWritable: true },
           { address: loaded, isSigner: false, isWritable: true },
         ],
-        data: Uint8Array.from([1]),
       },
     ],
     lookupTables: [{ address: table, addresses: [loaded] }],

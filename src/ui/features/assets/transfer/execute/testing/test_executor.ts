@@ -25,6 +25,7 @@ import { type TestKey, testKey } from '../../../../../../domain/testing/ledger_c
 import type { BalanceGateOutcome } from '../../../../../../domain/verifier/simulated_balance_gate';
 import { orderJson } from '../../../../../../domain/verifier/testing/order_json';
 import { routerSwapFixture } from '../../../../../../domain/verifier/testing/router_orders';
+import { undecodedVenueSwap } from '../../../../../../domain/verifier/testing/venue_swap_data';
 import {
   type VerifiedMessage,
   verifiedOrThrow,
@@ -289,16 +290,9 @@ export function relayedBuild(
   };
 }
 
-const PUMP_FUN_PROGRAM = '6EF8rrecthR5Dkzon8Nwu78hRvfCKubJ14M5uBEwF6P';
-
 /** The instruction an aggregator order swaps with: a route the check reads, or a venue it does not. */
 function swapOf(kind: 'route' | 'venue'): TxInstruction {
-  if (kind === 'route') return routerSwapFixture(wallet.address);
-  return {
-    programId: PUMP_FUN_PROGRAM,
-    accounts: [{ address: wallet.address, isSigner: true, isWritable: true }],
-    data: Uint8Array.from([1, 2, 3]),
-  };
+  return kind === 'route' ? routerSwapFixture(wallet.address) : undecodedVenueSwap(wallet.address);
 }
 
 /**

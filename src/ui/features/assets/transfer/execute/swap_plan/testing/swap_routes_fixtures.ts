@@ -12,6 +12,7 @@ import { ChainSnapshot } from '../../../../../../../domain/chain/chain_snapshot'
 import { WRAPPED_SOL_MINT } from '../../../../../../../domain/models/known_mints';
 import { GasBootstrapConfig } from '../../../../../../../domain/relay/gas_bootstrap_config';
 import { orderJson } from '../../../../../../../domain/verifier/testing/order_json';
+import { undecodedVenueSwap } from '../../../../../../../domain/verifier/testing/venue_swap_data';
 import { MirroredKeyValueStore } from '../../../../../../../platform/cached_key_value_store';
 import { MemoryKeyValueStore } from '../../../../../../../platform/memory_key_value_store';
 import type { FakeClock } from '../../../../../../../platform/testing/fake_clock';
@@ -27,20 +28,12 @@ export const SOL_TOKEN: SwapToken = { contractAddress: '0', symbol: 'SOL', decim
 export const MEME_TOKEN: SwapToken = { contractAddress: MEME, symbol: 'BONK', decimals: 5 };
 
 /** A venue the aggregator may route through directly; the check leaves its swap to the simulation. */
-const PUMP_FUN_PROGRAM = '6EF8rrecthR5Dkzon8Nwu78hRvfCKubJ14M5uBEwF6P';
-
 /** An order's unsigned transaction: the taker pays and signs one swap of a venue. */
 export function orderTransaction(taker: string = TAKER): string {
   const order = orderJson({
     payer: taker,
     inputMint: WRAPPED_SOL_MINT,
-    instructions: [
-      {
-        programId: PUMP_FUN_PROGRAM,
-        accounts: [{ address: taker, isSigner: true, isWritable: true }],
-        data: Uint8Array.from([1, 2, 3]),
-      },
-    ],
+    instructions: [undecodedVenueSwap(taker)],
   });
   return order.transaction as string;
 }
