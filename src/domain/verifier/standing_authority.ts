@@ -56,7 +56,7 @@ export function foreignAuthority(
 }
 
 /** The writable accounts split by what the list already tells of them. */
-export interface ListCoverage {
+interface ListCoverage {
   /** Accounts the list holds, with the data it read. */
   readonly listed: ReadonlyMap<Address, Uint8Array>;
   /** Accounts the list cannot speak for: their state is read from the chain as before. */
