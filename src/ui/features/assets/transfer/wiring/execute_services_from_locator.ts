@@ -99,6 +99,7 @@ export function executeServicesFromLocator(
       return locator.get(AppEvents).paymaster;
     },
     balanceGate: { check: (verified, listed) => gate().check(verified, listed) },
-    walletTokenAccounts: (owner, signal) => rpc().getWalletTokenAccounts(toAddress(owner), { signal }),
+    // Async, so an unreadable owner rejects the read instead of throwing into the order request.
+    walletTokenAccounts: async (owner, signal) => rpc().getWalletTokenAccounts(toAddress(owner), { signal }),
   };
 }
