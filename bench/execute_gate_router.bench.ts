@@ -7,6 +7,7 @@ import { cachedLookupTableReader } from '../src/data/paymaster/lookup_table_cach
 import { silentDomainLogger } from '../src/domain/logger';
 import { readOrderResponse } from '../src/domain/models/swap_v2_models';
 import { SimulatedBalanceGate } from '../src/domain/verifier/simulated_balance_gate';
+import type { WalletTokenAccounts } from '../src/domain/verifier/standing_authority';
 import {
   ata,
   closeTokenAccount,
@@ -106,7 +107,8 @@ export const comparisons: Comparison[] = [
  * Round trips of a one-tap buy of a router order from the tap (the order request) to the hand-off
  * (the execute call), counted on the real provider, lookup-table cache and balance gate over
  * in-process answers: a first tap reads the table, a later one finds it cached, and a proved order
- * awaits no simulation, only the read of its accounts' state that shows no authority standing over them.
+ * awaits no simulation; the wallet's token accounts, read beside the order request, show no
+ * authority standing over its accounts, so nothing is read after the order.
  */
 export async function reports(): Promise<string[]> {
   const calls: string[] = [];
@@ -158,18 +160,27 @@ export async function reports(): Promise<string[]> {
     inputMultiplier: 1,
     outputMultiplier: 1,
   });
-  const tap = async (): Promise<string[]> => {
+  // Beside the order request, as the executor starts it: the wallet holds no token account yet.
+  const beside: string[] = [];
+  const listTokenAccounts = async (): Promise<WalletTokenAccounts> => {
+    beside.push('getTokenAccountsByOwner of both token programs (one batch)');
+    return { owner: toAddress(wallet.toBase58()), accounts: new Map(), complete: true };
+  };
+  const tap = async (): Promise<{ inTurn: string[]; beside: string[] }> => {
     calls.length = 0;
-    const verified = (await provider.prepare(request)).build.fullTransactionVerified;
+    beside.length = 0;
+    const preparing = provider.prepare(request);
+    const listed = listTokenAccounts();
+    const verified = (await preparing).build.fullTransactionVerified;
     if (!(verified instanceof VerifiedMessage)) throw new Error(`the honest order was refused: ${verified}`);
-    if (verified.checksBalances) await gate.check(verified);
+    if (verified.checksBalances) await gate.check(verified, listed);
     calls.push('POST /execute');
-    return [...calls];
+    return { inTurn: [...calls], beside: [...beside] };
   };
   const first = await tap();
   const later = await tap();
-  const line = (label: string, trips: string[]) =>
-    `${label}: ${trips.length} round trips (${trips.join(', ')})`;
+  const line = (label: string, trips: { inTurn: string[]; beside: string[] }) =>
+    `${label}: ${trips.inTurn.length} round trips in turn (${trips.inTurn.join(', ')}); beside the order: ${trips.beside.join(', ')}`;
   return [
     line('one-tap buy of a router order, first tap', first),
     line('one-tap buy of a router order, later taps (goal: the order request and its hand-off only)', later),

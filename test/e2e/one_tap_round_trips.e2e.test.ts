@@ -17,6 +17,13 @@ const viewport = { width: 390, height: 844 };
  */
 const UNPROVEN_ORDER_READS = ['getMultipleAccounts+simulateTransaction'];
 
+/**
+ * The wallet's token accounts of both token programs, one batch sent beside the order request: a
+ * proven order's check takes them instead of a read after the order; this one's simulation needs
+ * them not, and waits on them nowhere.
+ */
+const TOKEN_ACCOUNTS_BESIDE_ORDER = 'getTokenAccountsByOwner+getTokenAccountsByOwner';
+
 async function standInLog(): Promise<StandInLog> {
   return (await (await fetch(`${lane().stubUrl}${STAND_IN_LOG_PATH}`)).json()) as StandInLog;
 }
@@ -349,7 +356,7 @@ describe('one-tap trades', () => {
       // The first order of the page names the maker's lookup table, read once here and kept.
       expect(buy.trips).toEqual({
         stub: ['GET …/order'],
-        node: ['getMultipleAccounts', ...UNPROVEN_ORDER_READS].sort(),
+        node: ['getMultipleAccounts', ...UNPROVEN_ORDER_READS, TOKEN_ACCOUNTS_BESIDE_ORDER].sort(),
       });
       // The signature took the worker started ahead; nothing was started before the hand-off.
       expect(buy.startedByTap).toEqual([]);
@@ -358,7 +365,10 @@ describe('one-tap trades', () => {
       await settle(page, () => page.getByTestId('fomo_chip_s1').isEnabled()).toBe(true);
       const sell = await tapChip(page, 's1');
       expect(sell.orderAfterMs).toBe(0);
-      expect(sell.trips).toEqual({ stub: ['GET …/order'], node: UNPROVEN_ORDER_READS });
+      expect(sell.trips).toEqual({
+        stub: ['GET …/order'],
+        node: [...UNPROVEN_ORDER_READS, TOKEN_ACCOUNTS_BESIDE_ORDER].sort(),
+      });
       expect(sell.startedByTap).toEqual([]);
       // Between the trades, after the buy's hand-off, the worker for the sell's signature started.
       const wallets = (names: readonly string[]) => names.filter((name) => name === 'wallet').length;

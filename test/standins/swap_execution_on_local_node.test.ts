@@ -2,6 +2,7 @@ import { type Address, lamports } from '@solana/kit';
 import Decimal from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeBase58 } from '../../src/core/chain/base_codecs';
+import { associatedTokenAddress } from '../../src/core/chain/instruction_layouts';
 import { Completer } from '../../src/core/concurrency/completer';
 import { pnlHarness } from '../../src/data/market/pnl/testing/pnl_harness';
 import { createAppHttpClient } from '../../src/data/network/http_client_factory';
@@ -17,11 +18,13 @@ import type { TokenPnL } from '../../src/domain/models/token_pnl';
 import { scaledUiAmountToRaw } from '../../src/domain/models/token_units';
 import { GasBootstrapPlan } from '../../src/domain/relay/gas_bootstrap_planner';
 import { SwapSettlementResolver } from '../../src/domain/settlement/swap_settlement_resolver';
+import type { WalletTokenAccounts } from '../../src/domain/verifier/standing_authority';
 import type { VerifiedMessage } from '../../src/domain/verifier/verified_message';
 import { MemoryKeyValueStore } from '../../src/platform/memory_key_value_store';
 import { FakeClock } from '../../src/platform/testing/fake_clock';
 import { GrowthFunnelService } from '../../src/services/growth/growth_funnel_service';
 import type { TrackingParams } from '../../src/services/tracking/tracking_provider';
+import type { ExecuteServices } from '../../src/ui/features/assets/transfer/execute/execute_services';
 import type { ExecuteStatus } from '../../src/ui/features/assets/transfer/execute/execute_status';
 import { SwapExecuteLogic } from '../../src/ui/features/assets/transfer/execute/swap_execute_logic';
 import { SwapRoutes } from '../../src/ui/features/assets/transfer/execute/swap_plan/swap_routes';
@@ -101,6 +104,8 @@ async function swapRun(options: {
   reserve?: Decimal | null;
   isSell?: boolean;
   pageOpen?: string;
+  /** Wraps the run's core services, to watch what they are asked. */
+  watch?: (services: ExecuteServices) => ExecuteServices;
 }) {
   const { rpc, wallet, stub } = world;
   const clock = new FakeClock();
@@ -150,7 +155,10 @@ async function swapRun(options: {
     { title: `Buy MEME with ${options.amount} ${options.from.symbol}` },
     2,
     {
-      execute: { ...localRunServices({ rpc, mnemonic: wallet.mnemonic, clock, signed }), logger },
+      execute: (options.watch ?? ((same) => same))({
+        ...localRunServices({ rpc, mnemonic: wallet.mnemonic, clock, signed }),
+        logger,
+      }),
       tracking: {
         trackEvent: track,
         funnel,
@@ -291,6 +299,48 @@ describe('swap execution on the local node', () => {
     // not the app's, and the 1.1 USDC paid is booked whole for the 1,098.9 tokens that arrived.
     expect(trades[0]).toMatchObject({ isBought: true, amount: '1098.9', usdVolume: '1.1' });
     expect(row?.freshness).toBe('projected');
+  });
+
+  it("reads the wallet's token accounts beside the swap's order request, after its gas leg, for that order's check only", async () => {
+    const { wallet, stub } = world;
+    const owner = wallet.signer.address as Address;
+    setLamports(owner, BELOW_THRESHOLD);
+    const seen: string[] = [];
+    const signals: AbortSignal[] = [];
+    const lists: (WalletTokenAccounts | null)[] = [];
+    const orders = () => stub.requestsTo('GET', '/swap/v2/order').length;
+    const before = orders();
+    const r = await swapRun({
+      amount: '2',
+      from: USDC,
+      to: memeToken(),
+      gas: gasPlan(),
+      watch: (services) => ({
+        ...services,
+        walletTokenAccounts: (address, signal) => {
+          seen.push(`list after ${orders() - before} orders`);
+          signals.push(signal);
+          return services.walletTokenAccounts(address, signal);
+        },
+        balanceGate: {
+          check: async (verified, listed) => {
+            seen.push(listed === null ? 'check without a list' : 'check with the list');
+            if (listed) lists.push(await listed);
+            return services.balanceGate.check(verified, listed);
+          },
+        },
+      }),
+    });
+
+    expect(await run(r.logic)).toEqual({ ok: true });
+    // The gas leg's order was checked as before; the list was asked for once the gas leg was done
+    // and before the node had the swap's order request, let alone its answer.
+    expect(seen).toEqual(['check without a list', 'list after 1 orders', 'check with the list']);
+    expect(signals.map((signal) => signal.aborted)).toEqual([false]);
+    // Read from the node after the gas leg: the USDC account the swap spends from is listed, whole.
+    const usdc = await associatedTokenAddress({ owner, mint: USDC_MINT });
+    expect(lists).toMatchObject([{ owner, complete: true }]);
+    expect(lists[0]?.accounts.get(usdc)?.subarray(32, 64)).toEqual(decodeBase58(owner));
   });
 
   it('places a full-balance SOL order with a 0.01 reserve for 0.49 SOL', async () => {

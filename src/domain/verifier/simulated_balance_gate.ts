@@ -15,6 +15,7 @@ import { PlanVerifyResult } from './plan_reject_reason';
 import { chargedPriorityFee } from './priority_fee_check';
 import { ownTokenAccounts } from './router_swap_check';
 import { checkSimulatedBalances, type TokenAccountChange } from './simulated_balance_check';
+import { foreignAuthority, listCoverage, type WalletTokenAccounts } from './standing_authority';
 import type { VerifiedMessage } from './verified_message';
 
 /** An account after a simulation, with the program that owns it. */
@@ -90,42 +91,6 @@ function walletTokenOf(data: Uint8Array, wallet: Uint8Array): TokenHolding | nul
   return { mint: addressOfKey(data.subarray(0, 32)), amount: readU64Le(data, 64) };
 }
 
-const DELEGATE_AT = 72;
-const CLOSE_AUTHORITY_AT = 129;
-
-/** The key of a token account's optional authority (a four-byte tag, then the key); null when none. */
-function optionalKeyAt(data: Uint8Array, at: number): Uint8Array | null {
-  return data[at] === 1 && data[at + 1] === 0 && data[at + 2] === 0 && data[at + 3] === 0
-    ? data.subarray(at + 4, at + 36)
-    : null;
-}
-
-/**
- * The first of the wallet's token accounts among these whose delegate or close authority is not the
- * wallet: someone who may draw on it or close it without the wallet's signature. Null when none.
- */
-function foreignAuthority(
-  addresses: readonly Address[],
-  states: readonly (AccountInfo | null)[],
-  wallet: Address,
-): string | null {
-  const walletKey = decodeBase58(wallet);
-  for (let i = 0; i < addresses.length; i++) {
-    const data = states[i]?.data;
-    if (!data || walletTokenOf(data, walletKey) === null) continue;
-    for (const [at, role] of [
-      [DELEGATE_AT, 'delegate'],
-      [CLOSE_AUTHORITY_AT, 'close authority'],
-    ] as const) {
-      const key = optionalKeyAt(data, at);
-      if (key !== null && !equalBytes(key, walletKey)) {
-        return `the wallet's account ${addresses[i]} has the ${role} ${addressOfKey(key)}`;
-      }
-    }
-  }
-  return null;
-}
-
 /**
  * What a simulation may not change: the wallet stays a System account without data, so no program
  * owns what it receives, and each of its token accounts stays its own or is closed.
@@ -171,7 +136,15 @@ export class SimulatedBalanceGate {
     private readonly timeoutMs = 2_000,
   ) {}
 
-  async check(verified: VerifiedMessage): Promise<BalanceGateOutcome> {
+  /**
+   * `listed` is the wallet's token accounts as a read beside the order request found them: a proven
+   * swap is judged on it, and only what it cannot speak for is read after the order. A list that
+   * failed counts as none.
+   */
+  async check(
+    verified: VerifiedMessage,
+    listed: Promise<WalletTokenAccounts | null> | null = null,
+  ): Promise<BalanceGateOutcome> {
     const spend = verified.spend;
     if (!verified.checksBalances || spend === null) return { kind: 'passed' };
     const bytes = verified.bytes;
@@ -183,7 +156,7 @@ export class SimulatedBalanceGate {
     // it is in their state, so a proven swap is signed unsimulated only where none stands.
     if (!verified.needsSimulation) {
       const writable = keys.filter((key) => key !== wallet);
-      const standing = foreignAuthority(writable, await this.chain.accountsInfo(writable), wallet);
+      const standing = await this.standingAuthority(writable, verified, listed);
       if (standing === null) return { kind: 'passed' };
       this.logger.info(`[SimulatedBalanceGate] ${standing}: simulated`);
     }
@@ -254,6 +227,29 @@ export class SimulatedBalanceGate {
     );
     if (!result.ok) this.logger.warning(`[SimulatedBalanceGate] refused: ${result.reason}`);
     return result.ok ? { kind: 'passed', simulated } : { kind: 'refused', result, simulated };
+  }
+
+  /** A foreign authority over the wallet's writable accounts: from the list where it speaks, else read. */
+  private async standingAuthority(
+    writable: readonly Address[],
+    verified: VerifiedMessage,
+    listed: Promise<WalletTokenAccounts | null> | null,
+  ): Promise<string | null> {
+    const wallet = verified.wallet;
+    const list = listed === null ? null : await listed.catch(() => null);
+    const output = verified.spend?.output ?? null;
+    const { listed: known, unread } = listCoverage(writable, wallet, list, {
+      receivers: output?.receivers ?? [],
+      associated: () => (output === null ? new Set() : ownTokenAccounts(wallet, output.mint)),
+    });
+    const fromList = foreignAuthority([...known.keys()], [...known.values()], wallet);
+    if (fromList !== null || unread.length === 0) return fromList;
+    const states = await this.chain.accountsInfo(unread);
+    return foreignAuthority(
+      unread,
+      states.map((state) => state?.data),
+      wallet,
+    );
   }
 
   /** Every writable account of the message, the loaded ones read from the chain's tables. */

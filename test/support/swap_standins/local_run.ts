@@ -79,6 +79,7 @@ export function localRunServices(input: {
     swapLimits: () => SwapLimits.defaults,
     paymasterPubkey: () => input.paymaster ?? '',
     tracking: { decision: () => {}, cosignResult: () => {}, repay: () => {} },
+    walletTokenAccounts: (owner, signal) => rpc.getWalletTokenAccounts(owner as Address, { signal }),
     balanceGate: new SimulatedBalanceGate(
       {
         accountsInfo: (addresses) => rpc.getMultipleAccountsInfo(addresses),

@@ -1,8 +1,10 @@
+import type { Address } from '@solana/kit';
 import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { TOKEN_2022_PROGRAM_ADDRESS } from '@solana-program/token-2022';
 import { readU64Le } from '../../../core/encoding/binary_reader';
 import { isJsonArray, isJsonObject, type JsonValue, jsonGet } from '../../../core/encoding/json/json_value';
 import type { AccountInfo } from '../../../domain/chain/chain_results';
+import type { WalletTokenAccounts } from '../../../domain/verifier/standing_authority';
 import type { Clock } from '../../../platform/clock';
 import { type NetworkLogger, safeTrackWith, type TrackEvent } from '../network_ports';
 import { isUnansweredBroadcast } from '../no_reply_failure';
@@ -29,6 +31,7 @@ import {
   type TokenAccount,
 } from './rpc_results';
 import { maskRpcUrl } from './rpc_urls';
+import { readWalletTokenAccounts } from './wallet_token_accounts_read';
 
 const ACCOUNT_CHUNK = 100;
 const BROADCAST_TARGETS = 3;
@@ -123,6 +126,14 @@ export class SolanaRpcService {
         ...readTokenAccounts(token2022, 'token2022', method),
       ];
     });
+  }
+
+  /** The wallet's token accounts of both programs, as an order's signing check reads them: one round trip. */
+  getWalletTokenAccounts(
+    owner: Address,
+    options: { signal?: AbortSignal } = {},
+  ): Promise<WalletTokenAccounts> {
+    return this.call((client) => readWalletTokenAccounts(client, owner, options.signal));
   }
 
   getBalance(address: string): Promise<bigint> {

@@ -13,6 +13,7 @@ import type { ChainSnapshot } from '../../../../../domain/chain/chain_snapshot';
 import { PaymasterSwapPlan, type PaymasterTxPlan } from '../../../../../domain/paymaster/paymaster_plans';
 import { PlanRejectedError, type PricedOutFee } from '../../../../../domain/verifier/plan_reject_reason';
 import type { BalanceGateOutcome } from '../../../../../domain/verifier/simulated_balance_gate';
+import type { WalletTokenAccounts } from '../../../../../domain/verifier/standing_authority';
 import { VerifiedMessage } from '../../../../../domain/verifier/verified_message';
 import { S } from '../../../../../generated/l10n';
 import { delay, type TimerHandle } from '../../../../../platform/clock';
@@ -162,6 +163,14 @@ export abstract class BaseTransactionExecuteLogic {
 
   get extraRefreshAddresses(): readonly string[] {
     return [];
+  }
+
+  /**
+   * The wallet's token accounts as read beside the current build's order request, for the balance
+   * check of the bytes it returns; null where the run read none, and the check reads them itself.
+   */
+  protected get listedTokenAccounts(): Promise<WalletTokenAccounts | null> | null {
+    return null;
   }
 
   get failedDuringGasBootstrap(): boolean {
@@ -643,7 +652,7 @@ export abstract class BaseTransactionExecuteLogic {
   private async _passBalanceCheck(verified: VerifiedMessage): Promise<void> {
     let outcome: BalanceGateOutcome;
     try {
-      outcome = await this.services.balanceGate.check(verified);
+      outcome = await this.services.balanceGate.check(verified, this.listedTokenAccounts);
     } catch (error) {
       if (isAppError(error, 'cancelled')) throw error;
       outcome = { kind: 'inconclusive', why: describe(error) };

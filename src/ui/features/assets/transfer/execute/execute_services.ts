@@ -5,6 +5,7 @@ import type { SignatureStatus } from '../../../../../data/network/rpc/rpc_result
 import type { Account } from '../../../../../data/wallet/db/wallet_rows';
 import type { SwapLimits } from '../../../../../domain/relay/swap_limits';
 import type { SimulatedBalanceGate } from '../../../../../domain/verifier/simulated_balance_gate';
+import type { WalletTokenAccounts } from '../../../../../domain/verifier/standing_authority';
 import type { VerifiedMessage } from '../../../../../domain/verifier/verified_message';
 import type { Clock } from '../../../../../platform/clock';
 
@@ -61,4 +62,6 @@ export interface ExecuteServices {
   readonly tracking: ExecuteTracking;
   /** The simulated-balance check of swaps from outside. */
   readonly balanceGate: Pick<SimulatedBalanceGate, 'check'>;
+  /** The wallet's token accounts of both token programs, read in one round trip for that check. */
+  walletTokenAccounts(owner: string, signal: AbortSignal): Promise<WalletTokenAccounts>;
 }

@@ -7,6 +7,7 @@ import type { SwapTradeLegs } from '../../../../../domain/models/swap_trade_legs
 import { PaymasterSwapPlan } from '../../../../../domain/paymaster/paymaster_plans';
 import type { GasBootstrapPlan } from '../../../../../domain/relay/gas_bootstrap_planner';
 import { SwapFeePolicy } from '../../../../../domain/relay/swap_fee_policy';
+import type { WalletTokenAccounts } from '../../../../../domain/verifier/standing_authority';
 import { S } from '../../../../../generated/l10n';
 import type { Clock } from '../../../../../platform/clock';
 import { classifyQuoteFailure } from '../session/quote_failure';
@@ -58,6 +59,8 @@ export class SwapExecuteLogic extends BaseTransactionExecuteLogic {
   private readonly _tracking: SwapTradeTracking;
   private readonly _aftercare: SwapTradeAftercare;
   private readonly _gasRunner: GasBootstrapRunner;
+  /** The wallet's token accounts read beside the current build's order request. */
+  private _listed: Promise<WalletTokenAccounts | null> | null = null;
   /** Settles once the profit and loss of this trade's token is marked in flight. */
   private _pnlMarked: Promise<void> = Promise.resolve();
 
@@ -184,7 +187,24 @@ export class SwapExecuteLogic extends BaseTransactionExecuteLogic {
     return result.toFixed();
   }
 
+  protected override get listedTokenAccounts(): Promise<WalletTokenAccounts | null> | null {
+    return this._listed;
+  }
+
+  /** The wallet's token accounts, read for this build only; a failed read counts as none. */
+  private _readTokenAccounts(): Promise<WalletTokenAccounts | null> {
+    const signal = this.cancelToken;
+    return this.services.walletTokenAccounts(this.account.address, signal).catch((error: unknown) => {
+      if (!signal.aborted) {
+        this.services.logger.warning(`Swap: the wallet's token accounts unreadable: ${describe(error)}`);
+      }
+      return null;
+    });
+  }
+
   protected async buildTransaction(): Promise<TransactionBuildResponse> {
+    // The gas leg's check, and any build after this one, must not take this build's list.
+    this._listed = null;
     const { fromToken, toToken } = this.legs;
     const raw = await this._gasRunner.runIfNeeded(
       this.cancelToken,
@@ -201,7 +221,11 @@ export class SwapExecuteLogic extends BaseTransactionExecuteLogic {
     const request = await this.routes.buildRequest(fromToken, toToken, this.amount, true, override);
     let prepared: PreparedSwap;
     try {
-      prepared = await this.routes.obtainForExecution(request, this.cancelToken, this._firstBuild);
+      const ordering = this.routes.obtainForExecution(request, this.cancelToken, this._firstBuild);
+      // Read beside the order request, after the gas leg has landed, so the order's check finds
+      // the wallet's accounts as they stand without a read of its own once the order is back.
+      this._listed = this._readTokenAccounts();
+      prepared = await ordering;
     } catch (error) {
       const kind = classifyQuoteFailure({
         feeCharged: SwapFeePolicy.shouldCharge(fromToken.contractAddress, toToken.contractAddress),

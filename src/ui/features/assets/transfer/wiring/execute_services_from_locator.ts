@@ -1,3 +1,4 @@
+import { toAddress } from '../../../../../core/chain/base_codecs';
 import { HandOffGate } from '../../../../../core/concurrency/hand_off_gate';
 import { AppPreferences } from '../../../../../data/app_preferences';
 import { RealtimeSignatureWatcher } from '../../../../../data/network/rpc/realtime_signature_watcher';
@@ -97,6 +98,8 @@ export function executeServicesFromLocator(
     get tracking() {
       return locator.get(AppEvents).paymaster;
     },
-    balanceGate: { check: (verified) => gate().check(verified) },
+    balanceGate: { check: (verified, listed) => gate().check(verified, listed) },
+    // Async, so an unreadable owner rejects the read instead of throwing into the order request.
+    walletTokenAccounts: async (owner, signal) => rpc().getWalletTokenAccounts(toAddress(owner), { signal }),
   };
 }

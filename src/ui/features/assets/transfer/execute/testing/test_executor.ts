@@ -185,6 +185,8 @@ export function fakeServices(clock = new FakeClock()) {
       cosignResult: (e) => recorded.events.push(['paymaster_cosign_result', e]),
       repay: (e) => recorded.events.push(['paymaster_repay', e]),
     },
+    // Only a swap's build reads the list; these executors leave the check to read what it needs.
+    walletTokenAccounts: () => Promise.reject(new Error('no token-account list in this run')),
     balanceGate: {
       // As the real gate over accounts that grant no one else authority: a proven swap passes unsimulated.
       async check(verified) {
