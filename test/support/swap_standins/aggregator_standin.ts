@@ -37,9 +37,23 @@ export type OrderTamper = (order: {
   readonly instructions: TxInstruction[];
 }) => TxInstruction[] | Promise<TxInstruction[]>;
 
+/**
+ * The aggregator's documented answers of a quote it cannot swap: the quote without a transaction,
+ * with its code (1 short of the input, 2 short of SOL for gas, 3 below the gasless trade size).
+ */
+export const ORDER_ERRORS = {
+  insufficientFunds: { errorCode: 1, errorMessage: 'Insufficient funds' },
+  topUpForGas: { errorCode: 2, errorMessage: 'Top up 0.01 SOL for gas' },
+  belowGaslessMinimum: { errorCode: 3, errorMessage: 'Minimum $10 for gasless' },
+} as const;
+
+export type OrderError = keyof typeof ORDER_ERRORS;
+
 export interface AggregatorStandIn {
   /** Scripts of the next `/execute` calls, used in order; then every call lands. */
   readonly executeScripts: ExecuteScript[];
+  /** Documented error answers of the next orders, used in order; then every order is built. */
+  readonly orderErrors: OrderError[];
   /** Changes the next order's instructions. */
   tamperNextOrder(tamper: OrderTamper): void;
   readonly orders: ReadonlyMap<string, StoredOrder>;
@@ -80,6 +94,7 @@ export function installAggregatorStandIn(
   const ledger: Ledger = market.ledger;
   const orders = new Map<string, StoredOrder>();
   const executeScripts: ExecuteScript[] = [];
+  const orderErrors: OrderError[] = [];
   const landed: string[] = [];
   let tamper: OrderTamper | null = null;
   let sequence = 0;
@@ -118,10 +133,10 @@ export function installAggregatorStandIn(
       fee: { ...fee, amount: feeAmount },
     });
     if (!taker) return { json: { ...common, requestId, transaction: null } };
+    const scripted = orderErrors.shift();
+    if (scripted) return { json: { ...common, requestId, transaction: '', ...ORDER_ERRORS[scripted] } };
     if (!(await takerHolds(market, taker, inputMint, amount))) {
-      return {
-        json: { ...common, requestId, transaction: '', errorCode: 1, errorMessage: 'Insufficient funds' },
-      };
+      return { json: { ...common, requestId, transaction: '', ...ORDER_ERRORS.insufficientFunds } };
     }
     // The maker holds what it sends the taker and, for a fee in the output, the fee it pays on.
     if (outputMint !== WRAPPED_SOL_MINT)
@@ -214,6 +229,7 @@ export function installAggregatorStandIn(
 
   return {
     executeScripts,
+    orderErrors,
     orders,
     landed,
     tamperNextOrder(change) {
@@ -260,9 +276,10 @@ function orderFields(input: {
         bps: 10_000,
       },
     ],
+    // An RFQ fill states its fee mint at the top level only, as the aggregator's own answers do.
     feeMint: input.fee.mint,
     feeBps: input.fee.bps,
-    platformFee: { amount: input.fee.amount.toString(), feeBps: input.fee.bps, feeMint: input.fee.mint },
+    platformFee: { amount: input.fee.amount.toString(), feeBps: input.fee.bps },
     taker: input.taker,
     maker: input.maker,
     gasless: false,
