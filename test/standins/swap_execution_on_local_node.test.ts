@@ -395,6 +395,24 @@ describe('swap execution on the local node', () => {
     ]);
   });
 
+  it.each([
+    ['short of SOL for its gas', 'topUpForGas'],
+    ['below the gasless trade size', 'belowGaslessMinimum'],
+  ] as const)(
+    'an order the aggregator answers %s ends failed with feeNotCovered, nothing signed',
+    async (_, answer) => {
+      world.aggregator.orderErrors.push(answer);
+      const r = await swapRun({ amount: '2', from: USDC, to: memeToken() });
+      const result = await run(r.logic);
+      expect(result.ok).toBe(false);
+      expect(r.logic.failureReason.value).toBe('feeNotCovered');
+      expect(r.signed).toEqual([]);
+      expect(failedTextCurrent(r.logic.failureReason.value, false)).toBe(
+        "Balance can't cover the network fee, transaction not sent.",
+      );
+    },
+  );
+
   it('a gas leg whose execute answer never comes after landing lets the swap go on', async () => {
     const owner = world.wallet.signer.address as Address;
     setLamports(owner, BELOW_THRESHOLD);

@@ -1,5 +1,6 @@
 import type { Address } from '@solana/kit';
 import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
+import { TOKEN_2022_PROGRAM_ADDRESS } from '@solana-program/token-2022';
 import { decodeBase64, encodeBase58, encodeBase64 } from '../../../src/core/chain/base_codecs';
 import {
   associatedTokenAddress,
@@ -36,22 +37,39 @@ export type OrderTamper = (order: {
   readonly instructions: TxInstruction[];
 }) => TxInstruction[] | Promise<TxInstruction[]>;
 
+/**
+ * The aggregator's documented answers of a quote it cannot swap: the quote without a transaction,
+ * with its code (1 short of the input, 2 short of SOL for gas, 3 below the gasless trade size).
+ */
+export const ORDER_ERRORS = {
+  insufficientFunds: { errorCode: 1, errorMessage: 'Insufficient funds' },
+  topUpForGas: { errorCode: 2, errorMessage: 'Top up 0.01 SOL for gas' },
+  belowGaslessMinimum: { errorCode: 3, errorMessage: 'Minimum $10 for gasless' },
+} as const;
+
+export type OrderError = keyof typeof ORDER_ERRORS;
+
 export interface AggregatorStandIn {
   /** Scripts of the next `/execute` calls, used in order; then every call lands. */
   readonly executeScripts: ExecuteScript[];
+  /** Documented error answers of the next orders, used in order; then every order is built. */
+  readonly orderErrors: OrderError[];
   /** Changes the next order's instructions. */
   tamperNextOrder(tamper: OrderTamper): void;
   readonly orders: ReadonlyMap<string, StoredOrder>;
+  /** The signatures `/execute` landed, oldest first. */
+  readonly landed: readonly string[];
 }
 
 interface StoredOrder {
   readonly transaction: string;
   readonly inAmount: bigint;
   readonly outAmount: bigint;
+  /** The order's answer as the app received it. */
+  readonly answer: Readonly<Record<string, unknown>>;
 }
 
 const SIGNATURE_FEE = 5_000;
-const ATA_RENT = 2_039_280;
 
 /** A query parameter given once, or none. */
 export function queryText(query: StubRequest['query'], key: string): string | null {
@@ -76,6 +94,8 @@ export function installAggregatorStandIn(
   const ledger: Ledger = market.ledger;
   const orders = new Map<string, StoredOrder>();
   const executeScripts: ExecuteScript[] = [];
+  const orderErrors: OrderError[] = [];
+  const landed: string[] = [];
   let tamper: OrderTamper | null = null;
   let sequence = 0;
 
@@ -113,10 +133,10 @@ export function installAggregatorStandIn(
       fee: { ...fee, amount: feeAmount },
     });
     if (!taker) return { json: { ...common, requestId, transaction: null } };
+    const scripted = orderErrors.shift();
+    if (scripted) return { json: { ...common, requestId, transaction: '', ...ORDER_ERRORS[scripted] } };
     if (!(await takerHolds(market, taker, inputMint, amount))) {
-      return {
-        json: { ...common, requestId, transaction: '', errorCode: 1, errorMessage: 'Insufficient funds' },
-      };
+      return { json: { ...common, requestId, transaction: '', ...ORDER_ERRORS.insufficientFunds } };
     }
     // The maker holds what it sends the taker and, for a fee in the output, the fee it pays on.
     if (outputMint !== WRAPPED_SOL_MINT)
@@ -135,16 +155,21 @@ export function installAggregatorStandIn(
       lookupTables: [{ address: market.table, addresses: market.tableAddresses }],
     });
     const transaction = encodeBase64(SolanaTxAssembler.dummySignedWire(message));
-    orders.set(requestId, { transaction, inAmount: amount, outAmount });
-    return {
-      json: {
-        ...common,
-        requestId,
-        transaction,
-        lastValidBlockHeight: String(ledger.slot() + 150n),
-        rentFeeLamports: ledger.getAccount(await tokenAccountOf(market, taker, outputMint)) ? 0 : ATA_RENT,
-      },
+    const answer = {
+      ...common,
+      requestId,
+      transaction,
+      lastValidBlockHeight: String(ledger.slot() + 150n),
+      // The taker pays the fee of every signature, the maker's too.
+      signatureFeeLamports: SIGNATURE_FEE * SolanaTxAssembler.requiredSignerCount(message),
+      // The taker's new account of the output holds rent; SOL is paid out as lamports, into none.
+      rentFeeLamports:
+        (await outputAccountSetup(market, taker, outputMint)).length > 0
+          ? accountRent(market, outputMint)
+          : 0,
     };
+    orders.set(requestId, { transaction, inAmount: amount, outAmount, answer });
+    return { json: answer };
   });
 
   stub.on('POST', `${base}/execute`, async (request) => {
@@ -184,6 +209,7 @@ export function installAggregatorStandIn(
         },
       };
     }
+    landed.push(signature);
     if (script.kind === 'dropAfterLanding') return { drop: true };
     if (script.kind === 'landedAnswering') {
       return { json: { status: 'Failed', code: script.code, error: script.error, slot: '0' } };
@@ -203,7 +229,9 @@ export function installAggregatorStandIn(
 
   return {
     executeScripts,
+    orderErrors,
     orders,
+    landed,
     tamperNextOrder(change) {
       tamper = change;
     },
@@ -248,9 +276,10 @@ function orderFields(input: {
         bps: 10_000,
       },
     ],
+    // An RFQ fill states its fee mint at the top level only, as the aggregator's own answers do.
     feeMint: input.fee.mint,
     feeBps: input.fee.bps,
-    platformFee: { amount: input.fee.amount.toString(), feeBps: input.fee.bps, feeMint: input.fee.mint },
+    platformFee: { amount: input.fee.amount.toString(), feeBps: input.fee.bps },
     taker: input.taker,
     maker: input.maker,
     gasless: false,
@@ -283,6 +312,23 @@ function feeTakenTrade(market: SwapMarket, input: string, output: string, amount
   const { sent, received } = market.fill(input, output, amount);
   const feeAmount = cut(sent);
   return { sent: sent - feeAmount, outAmount: received - feeAmount, feeAmount };
+}
+
+/** The bytes of a token account: a Token-2022 one carries its immutable owner and any transfer fee it withholds. */
+const TOKEN_ACCOUNT_SIZE = 165;
+const IMMUTABLE_OWNER_EXTENSION = 1 + 4;
+const TRANSFER_FEE_AMOUNT_EXTENSION = 4 + 8;
+
+/** The rent the taker's new associated account of a mint holds, as the node charges it. */
+function accountRent(market: SwapMarket, mint: string): number {
+  const token = market.tokens.get(mint);
+  const size =
+    token?.programId === TOKEN_2022_PROGRAM_ADDRESS
+      ? TOKEN_ACCOUNT_SIZE +
+        IMMUTABLE_OWNER_EXTENSION +
+        (token.transferFee ? TRANSFER_FEE_AMOUNT_EXTENSION : 0)
+      : TOKEN_ACCOUNT_SIZE;
+  return Number(market.ledger.svm.minimumBalanceForRentExemption(BigInt(size)));
 }
 
 /** An owner's associated account of a mint, under the mint's own token program. */
