@@ -165,7 +165,7 @@ function swapWrittenAccounts(
 }
 
 /** What the reading of an order settled, with the app's fee its route or fill pays the app. */
-export interface OrderCheck extends StaticCheck {
+interface OrderCheck extends StaticCheck {
   /** Basis points of the app's own fee paid into one of the app's fee accounts; 0 when none. */
   readonly appFeeBps: number;
 }

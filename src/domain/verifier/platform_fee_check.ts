@@ -47,7 +47,7 @@ export interface StatedOrderFee {
 }
 
 /** The fee fields of an order's answer, as read from its JSON. */
-export interface OrderFeeFields {
+interface OrderFeeFields {
   readonly platformFeeBps: number | null;
   readonly platformFeeMint: string | null;
   readonly feeBps: number | null;
