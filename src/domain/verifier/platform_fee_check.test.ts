@@ -147,6 +147,14 @@ describe('the referral’s fee, in the mint the aggregator picks for the pair', 
       app(USDC_MINT),
     ],
     ['USDC for MEME, in no mint, no referral account', [USDC_MINT, meme], null, false, 'platformFeeMismatch'],
+    // The referral surely has no account of a mint the order does not trade, whatever the chain said.
+    [
+      'SOL for MEME, in USDC, which the order does not trade',
+      ['0', meme],
+      USDC_MINT,
+      true,
+      'referralFeeMint',
+    ],
   ])('%s', (_, pair, mint, exists, expected) => {
     expect(termsOf(pair, mint, exists)).toEqual(expected);
   });
