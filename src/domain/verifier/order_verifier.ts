@@ -1,8 +1,6 @@
 import type { Address } from '@solana/kit';
-import { SYSTEM_PROGRAM_ADDRESS } from '@solana-program/system';
 import { toAddress } from '../../core/chain/base_codecs';
 import { type DecodedMessage, isWritableIndex } from '../../core/chain/message_decoder';
-import { isTokenProgram } from '../../core/chain/program_ids';
 import { SolanaTxAssembler } from '../../core/encoding/solana_tx_assembler';
 import { type MintId, toExternalQueryMint, WRAPPED_SOL_MINT } from '../models/known_mints';
 import {
@@ -147,34 +145,19 @@ export function verifyOrderTransaction(order: OutsideOrder, intent: OrderIntent)
   });
 }
 
-/** The destination's position among a payment's accounts: a System or token Transfer, a TransferChecked. */
-function paymentDestination(program: Address | null, data: Uint8Array): number | null {
-  if (program === SYSTEM_PROGRAM_ADDRESS) {
-    return data.length >= 4 && new DataView(data.buffer, data.byteOffset).getUint32(0, true) === 2 ? 1 : null;
-  }
-  if (program === null || !isTokenProgram(program)) return null;
-  return data[0] === 3 ? 1 : data[0] === 12 ? 2 : null;
-}
-
-/**
- * The accounts a message pays into: those its router and order-engine instructions write (a
- * route's or a fill's fee account among them), and the destinations of its plain transfers.
- */
-function paidAccounts(
+/** The accounts the router's and the order engine's instructions of a message name as writable. */
+function swapWrittenAccounts(
   message: DecodedMessage,
   tables?: ReadonlyMap<Address, readonly Address[]>,
 ): Set<Address> {
   const accounts = accountList(message, tables);
   const out = new Set<Address>();
   for (const ix of message.instructions) {
-    const program = accounts[ix.programIdIndex] ?? null;
-    const written =
-      program === JUPITER_AGGREGATOR_PROGRAM || program === ORDER_ENGINE_PROGRAM
-        ? ix.accountIndexes.filter((index) => isWritableIndex(message, index))
-        : [ix.accountIndexes[paymentDestination(program, ix.data) ?? -1] ?? -1];
-    for (const index of written) {
+    const program = accounts[ix.programIdIndex];
+    if (program !== JUPITER_AGGREGATOR_PROGRAM && program !== ORDER_ENGINE_PROGRAM) continue;
+    for (const index of ix.accountIndexes) {
       const key = accounts[index];
-      if (key) out.add(key);
+      if (key && isWritableIndex(message, index)) out.add(key);
     }
   }
   return out;
@@ -251,7 +234,7 @@ export function checkOrder(order: OutsideOrder, intent: OrderIntent): OrderCheck
       : {}),
   });
   const appFeeBps = output
-    ? appFeePaidBps(output.platformFee, paidAccounts(decoded, intent.lookupTables))
+    ? appFeePaidBps(output.platformFee, swapWrittenAccounts(decoded, intent.lookupTables))
     : 0;
   return { ...settled, appFeeBps };
 }

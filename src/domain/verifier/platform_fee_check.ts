@@ -230,11 +230,11 @@ export function checkPlatformFee(
 
 /**
  * The app's own fee a message pays the app, in basis points, as the trade books it: the fee of
- * app terms where the message pays into one of the app's fee accounts, else 0. A route's fee is
- * held to the terms by its reading; a fill's is paid as the order states it, so it counts only
- * where the message names the app's account as paid.
+ * app terms where a route or fill of the message writes one of the app's fee accounts, else 0. A
+ * route's fee is held to the terms by its reading; a fill's is paid as the order states it, so it
+ * counts only where the fill names the app's account.
  */
-export function appFeePaidBps(terms: PlatformFeeTerms, paid: ReadonlySet<Address>): number {
+export function appFeePaidBps(terms: PlatformFeeTerms, swapWritten: ReadonlySet<Address>): number {
   if (terms.payee !== 'app' || terms.bps === 0n) return 0;
-  return [...terms.accounts].some((account) => paid.has(account)) ? Number(terms.bps) : 0;
+  return [...terms.accounts].some((account) => swapWritten.has(account)) ? Number(terms.bps) : 0;
 }

@@ -17,7 +17,6 @@ import { SwapRoutes } from './swap_routes';
 import {
   FixedChain,
   MEME_TOKEN,
-  makerTransfer,
   orderBody,
   orderTransaction,
   rfqFillTransaction,
@@ -55,8 +54,6 @@ describe('aggregator orders', () => {
     ['a charged pair paying the referral', MEME_TOKEN, REFERRAL, true, 50, referralFee, 50],
     // The order states the referral's rate, but the fill pays its fee elsewhere.
     ['a charged pair paying a stranger', MEME_TOKEN, REFERRAL, true, 50, referralFee, 0],
-    // The maker pays the fee by a transfer of its own, as the local stand-in does.
-    ['a charged pair paying the referral by a transfer', MEME_TOKEN, REFERRAL, true, 50, referralFee, 50],
     // The aggregator falls back to its own fee where the referral has no account of the fee mint.
     [
       'a charged pair whose referral has no account of the fee mint',
@@ -72,11 +69,7 @@ describe('aggregator orders', () => {
   ])(
     '%s: the referral is sent only when both hold, the fee booked only where paid to the app',
     async (name, output, referral, onChain, feeBps, expected, booked) => {
-      const fill = name.endsWith('stranger')
-        ? rfqFillTransaction(TAKER)
-        : name.endsWith('transfer')
-          ? rfqFillTransaction(TAKER, [makerTransfer(REFERRAL_WSOL)])
-          : paysReferral();
+      const fill = rfqFillTransaction(name.endsWith('stranger') ? TAKER : REFERRAL_WSOL);
       const transaction = output === MEME_TOKEN ? { transaction: fill } : {};
       const order = stub.on('GET', '/swap/v2/order', {
         json: orderBody({ outputMint: output.contractAddress, ...stated(feeBps), ...transaction }),

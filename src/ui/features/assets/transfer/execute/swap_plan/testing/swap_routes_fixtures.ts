@@ -2,7 +2,6 @@ import { address } from '@solana/kit';
 import Decimal from 'decimal.js';
 import type { StubServer } from '../../../../../../../../test/support/stub_server';
 import { associatedTokenAddressSync } from '../../../../../../../core/chain/program_address';
-import type { TxInstruction } from '../../../../../../../core/chain/tx_instruction';
 import type { Logger } from '../../../../../../../core/logger/logger';
 import { createAppHttpClient } from '../../../../../../../data/network/http_client_factory';
 import { createJupiterTxService } from '../../../../../../../data/network/jupiter_tx_service';
@@ -58,8 +57,7 @@ const FILL = [168, 96, 183, 163, 92, 10, 40, 160];
  * An RFQ order's unsigned transaction: the maker pays and signs, and fills 1 SOL of the taker's
  * for 461,208,958 MEME; the fill names `feeAccount` last, as live fills name the fee's account.
  */
-export function rfqFillTransaction(feeAccount: string, extra: readonly TxInstruction[] = []): string {
-  const taker = TAKER;
+export function rfqFillTransaction(feeAccount: string, taker: string = TAKER): string {
   const data = new Uint8Array(35);
   data.set(FILL);
   const view = new DataView(data.buffer);
@@ -107,31 +105,9 @@ export function rfqFillTransaction(feeAccount: string, extra: readonly TxInstruc
         ],
         data,
       },
-      ...extra,
     ],
   });
   return order.transaction as string;
-}
-
-/** A transfer of the maker's wrapped SOL into `destination`, as the local stand-in pays a fee. */
-export function makerTransfer(destination: string): TxInstruction {
-  const data = new Uint8Array(9);
-  data[0] = 3;
-  new DataView(data.buffer).setBigUint64(1, 2_306_044n, true);
-  const source = associatedTokenAddressSync({
-    owner: address(MAKER),
-    mint: WRAPPED_SOL_MINT,
-    tokenProgram: address(TOKEN_PROGRAM),
-  });
-  return {
-    programId: TOKEN_PROGRAM,
-    accounts: [
-      { address: source, isSigner: false, isWritable: true },
-      { address: destination, isSigner: false, isWritable: true },
-      { address: MAKER, isSigner: true, isWritable: true },
-    ],
-    data,
-  };
 }
 
 /** An /order answer shaped like the aggregator's published sample. */
