@@ -30,7 +30,6 @@ export interface OutsideOrder {
   readonly inAmount?: unknown;
   readonly outputMint?: unknown;
   readonly outAmount?: unknown;
-  readonly otherAmountThreshold?: unknown;
   readonly prioritizationFeeLamports?: unknown;
   /** The slippage the quote states ("slippageBps"). */
   readonly slippageBps?: unknown;

@@ -1,13 +1,12 @@
 import { Keypair } from '@solana/web3.js';
 import { describe, expect, it } from 'vitest';
-import getOrderAggregator from '../../../test/fixtures/published_fee_answers/get_order_aggregator.json';
-import getStartedQuote from '../../../test/fixtures/published_fee_answers/get_started_order_quote.json';
-import getStartedTaker from '../../../test/fixtures/published_fee_answers/get_started_order_taker.json';
-import platformFeeFragment from '../../../test/fixtures/published_fee_answers/order_and_execute_platform_fee.json';
-import ultraJupiterZ from '../../../test/fixtures/published_fee_answers/ultra_response_jupiterz.json';
-import ultraMetis from '../../../test/fixtures/published_fee_answers/ultra_response_metis.json';
+import {
+  loadPublishedOrder,
+  PUBLISHED_ORDERS,
+  type PublishedOrderName,
+} from '../../../test/support/published_orders';
 import { toAddress } from '../../core/chain/base_codecs';
-import { parseJson } from '../../core/encoding/json/json_value';
+import { type JsonValue, parseJson } from '../../core/encoding/json/json_value';
 import { type MintId, USDC_MINT, WRAPPED_SOL_MINT } from '../models/known_mints';
 import { readOrderResponse } from '../models/swap_v2_models';
 import { PlanRejectedError } from './plan_reject_reason';
@@ -19,75 +18,62 @@ import {
   statedFeeOf,
 } from './platform_fee_check';
 
-/** The published answers (test/fixtures/published_fee_answers names each page and commit). */
-const PUBLISHED: Record<string, Record<string, unknown>> = {
-  ultra_response_metis: ultraMetis,
-  ultra_response_jupiterz: ultraJupiterZ,
-  get_started_order_quote: getStartedQuote,
-  get_started_order_taker: getStartedTaker,
-  get_order_aggregator: getOrderAggregator,
-  order_and_execute_platform_fee: platformFeeFragment,
-};
-const published = (name: string) => PUBLISHED[name]!;
-
-function statedOf(answer: Record<string, unknown>) {
-  return statedFeeOf(readOrderResponse(parseJson(JSON.stringify(answer))));
+function statedOf(answer: JsonValue) {
+  return statedFeeOf(readOrderResponse(answer));
 }
 
-/** The documented fee snippet, with the request id every answer carries. */
-const platformFeeSnippet = { requestId: 'r', ...published('order_and_execute_platform_fee') };
+/**
+ * The fee of swap/order-and-execute.mdx (jup-ag/docs at 1dda348d206ca25211ec225e250caaf7fbc195d5),
+ * "Jupiter platform fee", verbatim, with the request id every answer carries.
+ */
+const PLATFORM_FEE_SNIPPET = {
+  requestId: 'r',
+  platformFee: { amount: '8529', feeBps: 5, feeMint: 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v' },
+};
 
 describe('the fee an order states, read from the published answers', () => {
-  it.each<[string, Record<string, unknown>, Omit<StatedOrderFee, 'referralAccountExists'>]>([
+  const WSOL = WRAPPED_SOL_MINT;
+  it.each<[PublishedOrderName, Omit<StatedOrderFee, 'referralAccountExists'>]>([
     // Metis states its fee at the top level only.
-    [
-      'ultra/response.mdx, Metis',
-      published('ultra_response_metis'),
-      { bps: 2, mint: WRAPPED_SOL_MINT, totalBps: 2 },
-    ],
+    ['ultraResponseMetis', { bps: 2, mint: WSOL, totalBps: 2 }],
+    ['getOrder202507Metis', { bps: 2, mint: WSOL, totalBps: 2 }],
     // JupiterZ states a platform fee without a mint, and no top-level mint.
-    [
-      'ultra/response.mdx, JupiterZ',
-      published('ultra_response_jupiterz'),
-      { bps: 2, mint: null, totalBps: 2 },
-    ],
-    [
-      'get-started, an order without a taker',
-      published('get_started_order_quote'),
-      { bps: 2, mint: WRAPPED_SOL_MINT, totalBps: 2 },
-    ],
-    [
-      'get-started, an order with a taker',
-      published('get_started_order_taker'),
-      { bps: 2, mint: WRAPPED_SOL_MINT, totalBps: 2 },
-    ],
-    [
-      '101-ultra-api, an aggregator swap',
-      published('get_order_aggregator'),
-      { bps: 2, mint: WRAPPED_SOL_MINT, totalBps: 2 },
-    ],
-    ['order-and-execute, the platform fee', platformFeeSnippet, { bps: 5, mint: USDC_MINT, totalBps: 5 }],
-    // The page's own example of gasless support recouped: 5 bps of platform fee, 12 in all.
-    [
-      'order-and-execute, 7 bps of gasless support beside the platform fee',
-      { ...platformFeeSnippet, feeBps: 12 },
-      { bps: 5, mint: USDC_MINT, totalBps: 12 },
-    ],
-  ])('%s', (_, answer, stated) => {
-    expect(statedOf(answer)).toEqual(stated);
+    ['ultraResponseJupiterZ', { bps: 2, mint: null, totalBps: 2 }],
+    ['getOrder202507JupiterZ', { bps: 2, mint: null, totalBps: 2 }],
+    ['getOrder202504RfqQuote', { bps: 5, mint: null, totalBps: 5 }],
+    ['getStartedSolUsdc', { bps: 2, mint: WSOL, totalBps: 2 }],
+    ['getStartedSolUsdcQuote', { bps: 2, mint: WSOL, totalBps: 2 }],
+    // Older answers state a top-level fee in no mint.
+    ['getOrder202502Meteora', { bps: 5, mint: null, totalBps: 5 }],
+    ['getOrder202504SolFi', { bps: 0, mint: null, totalBps: 0 }],
+  ])('%s', (name, stated) => {
+    expect(statedOf(loadPublishedOrder(name))).toEqual(stated);
   });
 
-  it('holds every published answer, without a referral, to the aggregator’s own fee', () => {
-    for (const name of ['ultra_response_metis', 'ultra_response_jupiterz', 'get_order_aggregator']) {
-      const fee = { ...statedOf(published(name)), referralAccountExists: false };
-      const terms = platformFeeTermsOf({ platformFeeBps: 0, orderFee: fee }, [USDC_MINT, '0']);
-      expect(terms).toEqual({ payee: 'aggregator', bps: 2n });
+  it.each<[string, Record<string, unknown>, Omit<StatedOrderFee, 'referralAccountExists'>]>([
+    ['the platform fee', PLATFORM_FEE_SNIPPET, { bps: 5, mint: USDC_MINT, totalBps: 5 }],
+    // The page's own example of gasless support recouped: 5 bps of platform fee, 12 in all.
+    [
+      '7 bps of gasless support beside the platform fee',
+      { ...PLATFORM_FEE_SNIPPET, feeBps: 12 },
+      { bps: 5, mint: USDC_MINT, totalBps: 12 },
+    ],
+  ])('order-and-execute, %s', (_, answer, stated) => {
+    expect(statedOf(parseJson(JSON.stringify(answer)))).toEqual(stated);
+  });
+
+  it('holds every published answer, without a referral, to the aggregator’s own fee as stated', () => {
+    for (const name of Object.keys(PUBLISHED_ORDERS) as PublishedOrderName[]) {
+      const stated = statedOf(loadPublishedOrder(name));
+      const orderFee = { ...stated, referralAccountExists: false };
+      const terms = platformFeeTermsOf({ platformFeeBps: 0, orderFee }, [USDC_MINT, '0']);
+      expect(terms).toEqual({ payee: 'aggregator', bps: BigInt(stated.bps) });
     }
   });
 
   it('lets a sponsored order take its stated total, and an unsponsored one its platform part only', () => {
-    const fee = { ...statedOf({ ...platformFeeSnippet, feeBps: 12 }), referralAccountExists: false };
-    const request = { platformFeeBps: 0, orderFee: fee };
+    const stated = statedOf(parseJson(JSON.stringify({ ...PLATFORM_FEE_SNIPPET, feeBps: 12 })));
+    const request = { platformFeeBps: 0, orderFee: { ...stated, referralAccountExists: false } };
     expect(platformFeeTermsOf(request, ['0', USDC_MINT], true)).toEqual({
       payee: 'aggregator',
       bps: 5n,
@@ -161,6 +147,14 @@ describe('the referral’s fee, in the mint the aggregator picks for the pair', 
       app(USDC_MINT),
     ],
     ['USDC for MEME, in no mint, no referral account', [USDC_MINT, meme], null, false, 'platformFeeMismatch'],
+    // The referral surely has no account of a mint the order does not trade, whatever the chain said.
+    [
+      'SOL for MEME, in USDC, which the order does not trade',
+      ['0', meme],
+      USDC_MINT,
+      true,
+      'referralFeeMint',
+    ],
   ])('%s', (_, pair, mint, exists, expected) => {
     expect(termsOf(pair, mint, exists)).toEqual(expected);
   });

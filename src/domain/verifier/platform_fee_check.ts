@@ -139,12 +139,14 @@ export function platformFeeTermsOf(
     }
     return { payee: 'app', bps: 0n, accounts: new Set() };
   }
-  if (!stated.referralAccountExists) {
+  // The aggregator pays a referral only in a mint the order trades: it has no account of another.
+  const traded = tradedMints.map((tradedMint) => toExternalQueryMint(tradedMint));
+  if (!stated.referralAccountExists || !traded.includes(mint)) {
     if (stated.mint !== null && mint === priority) return aggregatorFeeTerms(stated, false);
     if (stated.bps !== 0) {
       reject(
         stated.mint === null ? 'platformFeeMismatch' : 'referralFeeMint',
-        `the order states its fee in ${String(stated.mint)}, the aggregator takes the referral's in ${String(priority)}`,
+        `the order states its fee in ${stated.mint ?? 'no mint'}, the aggregator takes the referral's in ${String(priority)}`,
       );
     }
     return { payee: 'app', bps: 0n, accounts: new Set() };
@@ -195,7 +197,7 @@ export function checkPlatformFee(
   if ((amounts.platformFeeBps !== terms.bps && !sponsored) || amounts.positiveSlippageBps !== 0n) {
     reject(
       'platformFeeMismatch',
-      `${at}: the route takes ${amounts.platformFeeBps} bps (+${amounts.positiveSlippageBps} of positive slippage), ${terms.payee === 'app' ? 'the app asked for' : 'the order states'} ${terms.bps}`,
+      `${at}: the route takes ${amounts.platformFeeBps} bps (+${amounts.positiveSlippageBps} of positive slippage), ${terms.payee === 'app' ? 'the app asked for' : 'the order states'} ${terms.bps}${terms.payee === 'aggregator' && terms.sponsoredBps !== undefined ? `, ${terms.sponsoredBps} with its sponsor's gas` : ''}`,
     );
   }
   if (amounts.platformFeeBps === 0n) {

@@ -14,6 +14,7 @@ import { silentDomainLogger } from '../../../../../domain/logger';
 import { USDC_MINT } from '../../../../../domain/models/known_mints';
 import { readOrderResponse } from '../../../../../domain/models/swap_v2_models';
 import { PlanRejectedError } from '../../../../../domain/verifier/plan_reject_reason';
+import { GAS_SPONSOR } from '../../../../../domain/verifier/platform_fee_check';
 import {
   type SimulatedAccount,
   SimulatedBalanceGate,
@@ -87,9 +88,30 @@ const MEME_SALE: Swap = { input: meme, amount: 5_000_000n, output: WSOL };
 const USDC_SALE: Swap = { input: usdc, amount: HUNDRED_USDC, output: WSOL };
 /** The aggregator's own fee account of wrapped SOL: the fee mint it picks first. */
 const aggregatorWsol = ata(Keypair.generate().publicKey, WSOL);
+const sponsor = new PublicKey(GAS_SPONSOR);
+
+/**
+ * The same sale for a wallet short of SOL: the aggregator's gas sponsor signs first and pays the
+ * network fees, and the route takes 12 bps, 2 of them the platform fee, as the order states.
+ */
+function sponsoredUsdcSale(payer: PublicKey | undefined, sponsorFields = true): OrderCase {
+  const sale = usdcSaleWithAggregatorFee('shared_accounts_route', 12);
+  return {
+    ...sale,
+    ...(payer ? { payer, networkFeeLamports: 0n } : {}),
+    fields: {
+      ...sale.fields,
+      feeBps: 12,
+      feeMint: WSOL.toBase58(),
+      ...(sponsorFields
+        ? { signatureFeePayer: GAS_SPONSOR, prioritizationFeePayer: GAS_SPONSOR, rentFeePayer: GAS_SPONSOR }
+        : {}),
+    },
+  };
+}
 
 /** A USDC→SOL route without referral that takes the aggregator's own 2 bps, as the order states. */
-function usdcSaleWithAggregatorFee(variant: RouteVariant): OrderCase {
+function usdcSaleWithAggregatorFee(variant: RouteVariant, routeFeeBps = 2): OrderCase {
   const v2 = variant.endsWith('_v2');
   return {
     swap: USDC_SALE,
@@ -106,7 +128,7 @@ function usdcSaleWithAggregatorFee(variant: RouteVariant): OrderCase {
           // The newer layouts take the fee account among the accounts handed to the route.
           ...(v2 ? { venues: [meta(aggregatorWsol, true)] } : { platformFeeAccount: aggregatorWsol }),
         },
-        { amount: HUNDRED_USDC, quoted: QUOTED_OUT, slippageBps: 100, platformFeeBps: 2 },
+        { amount: HUNDRED_USDC, quoted: QUOTED_OUT, slippageBps: 100, platformFeeBps: routeFeeBps },
       ),
       closeTokenAccount(walletWsol, owner, owner),
     ],
@@ -609,6 +631,17 @@ describe('hostile orders are refused before any key is unsealed', () => {
       },
       'platformFeeMismatch',
     ],
+    // The gas sponsor's recoup is the sponsor's only where the sponsor pays.
+    [
+      'a USDC→SOL route taking a sponsored total the wallet pays the gas of',
+      sponsoredUsdcSale(undefined, false),
+      'platformFeeMismatch',
+    ],
+    [
+      'a USDC→SOL route taking a sponsored total, the sponsor named but the wallet paying',
+      sponsoredUsdcSale(undefined),
+      'sponsoredFeeMismatch',
+    ],
     [
       'an order filled by a router whose program is not published',
       { ...rfqFill, fields: { router: 'dflow' } },
@@ -705,6 +738,11 @@ describe('honest orders are still signed, and those the reading proves without a
       'a USDC→SOL shared_accounts_route_v2 without referral, taking the aggregator’s own 2 bps, signed once its simulation fits',
       usdcSaleWithAggregatorFee('shared_accounts_route_v2'),
       1,
+    ],
+    [
+      'a gas-sponsored USDC→SOL route taking the order’s stated total, the wallet signing second',
+      sponsoredUsdcSale(sponsor),
+      0,
     ],
     // 200,001 units at 25,000 micro-lamports: 5,000.025 lamports, declared 5,000, charged 5,001.
     [

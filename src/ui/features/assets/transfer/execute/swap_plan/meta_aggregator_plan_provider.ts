@@ -194,7 +194,6 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
           inAmount: order.inAmount,
           outputMint: order.outputMint,
           outAmount: order.outAmount,
-          otherAmountThreshold: order.otherAmountThreshold,
           prioritizationFeeLamports: order.prioritizationFeeLamports,
           slippageBps: order.slippageBps,
           router: order.router,
