@@ -70,7 +70,7 @@ async function startUp(options: {
   locator.doubles.set(WalletManager, {
     sweepUnreferencedSecrets: async () => {
       sweeps.count++;
-      return (options.sweep ?? (async () => ({ removed: 0, kept: 0, databaseEmpty: false })))();
+      return (options.sweep ?? (async () => ({ removed: 0, kept: 0, rebuildable: 0 })))();
     },
   });
   const rebuilds = { count: 0 };
@@ -231,14 +231,15 @@ describe('the start-up sweep of wallet secrets', () => {
   });
 
   it.each([
-    { case: 'an empty database with kept secrets', databaseEmpty: true, kept: 2, rebuilds: 1, rebuilt: 2 },
-    { case: 'wallets and a kept secret', databaseEmpty: false, kept: 1, rebuilds: 0, rebuilt: 0 },
-    { case: 'an empty database without secrets', databaseEmpty: true, kept: 0, rebuilds: 0, rebuilt: 0 },
+    { case: 'secrets no row names and nothing left', kept: 2, rebuildable: 2, rebuilds: 1, rebuilt: 2 },
+    { case: 'one such secret beside some left on purpose', kept: 3, rebuildable: 1, rebuilds: 1, rebuilt: 2 },
+    { case: 'no such secret, only some left on purpose', kept: 1, rebuildable: 0, rebuilds: 0, rebuilt: 0 },
+    { case: 'no kept secret', kept: 0, rebuildable: 0, rebuilds: 0, rebuilt: 0 },
   ])('rebuilds the wallets from their secrets only for $case', async (row) => {
     const run = await startUp({
       wallet: Promise.resolve(),
       muted: Promise.resolve(),
-      sweep: async () => ({ removed: 0, kept: row.kept, databaseEmpty: row.databaseEmpty }),
+      sweep: async () => ({ removed: 0, kept: row.kept, rebuildable: row.rebuildable }),
       rebuild: async () => 2,
     });
     await run.started;
@@ -249,8 +250,8 @@ describe('the start-up sweep of wallet secrets', () => {
   });
 
   it.each([
-    { case: 'a rebuild from kept secrets', databaseEmpty: true, kept: 1, heldAfterSweep: true },
-    { case: 'a device without wallets', databaseEmpty: true, kept: 0, heldAfterSweep: false },
+    { case: 'a rebuild from kept secrets', kept: 1, heldAfterSweep: true },
+    { case: 'a device without wallets', kept: 0, heldAfterSweep: false },
   ])('holds an empty wallet list unsettled until the sweep ended, through $case', async (row) => {
     const accounts = new Subject<WalletAccounts | null>();
     const wallets = new WalletService({
@@ -266,7 +267,7 @@ describe('the start-up sweep of wallet secrets', () => {
       wallets,
       sweep: async () => {
         await sweep.promise;
-        return { removed: 0, kept: row.kept, databaseEmpty: row.databaseEmpty };
+        return { removed: 0, kept: row.kept, rebuildable: row.kept };
       },
       rebuild: async () => {
         await rebuild.promise;
@@ -295,7 +296,7 @@ describe('the start-up sweep of wallet secrets', () => {
     const run = await startUp({
       wallet: Promise.resolve(),
       muted: Promise.resolve(),
-      sweep: async () => ({ removed: 0, kept: 1, databaseEmpty: true }),
+      sweep: async () => ({ removed: 0, kept: 1, rebuildable: 1 }),
       rebuild: async () => Promise.reject(new Error('no worker')),
     });
     await run.started;

@@ -47,7 +47,7 @@ const WALLET_REBUILD_WARNING = '[onboarding] rebuilding the wallets from their k
 
 /** How start-up left the wallets once their secrets were swept. */
 export interface WalletsSettled {
-  /** Wallets rebuilt from the secrets an empty wallet database left in secure storage. */
+  /** Wallets rebuilt from the kept secrets no wallet row named (a lost or partly rebuilt database). */
   readonly rebuilt: number;
 }
 
@@ -164,9 +164,9 @@ function gate(clock: Clock, future: Promise<unknown>, warn: () => void): Promise
 /**
  * Once the wallet load has come, clears the secrets a crash between deleting a wallet's rows and
  * its secret left behind. A load that fails runs no sweep, and the sweep reads the wallet tables
- * before it removes anything, so a table that cannot be read costs no secret. When the tables
- * were empty but secrets remain, the database was lost, not the wallets: each is rebuilt from
- * its secret. Never raises.
+ * before it removes anything, so a table that cannot be read costs no secret. When secrets remain
+ * that no row names and no step of this device left, the database lost them, not the user (all
+ * of it, or a rebuild stopped part way): each is rebuilt from its secret. Never raises.
  */
 async function sweepSecretsAfterWalletLoad(
   locator: ServiceLocator,
@@ -178,14 +178,14 @@ async function sweepSecretsAfterWalletLoad(
     () => false,
   );
   if (!loaded) return { rebuilt: 0 };
-  let report: { kept: number; databaseEmpty: boolean };
+  let report: { rebuildable: number };
   try {
     report = await locator.get(WalletManager).sweepUnreferencedSecrets();
   } catch (error) {
     logger.warning(SECRET_SWEEP_WARNING, error);
     return { rebuilt: 0 };
   }
-  if (!report.databaseEmpty || report.kept === 0) return { rebuilt: 0 };
+  if (report.rebuildable === 0) return { rebuilt: 0 };
   try {
     return { rebuilt: await locator.get(WalletOnboardingManager).rebuildFromKeptSecrets() };
   } catch (error) {
