@@ -1,10 +1,12 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HANDOVER_GRACE_MS } from '../../src/ui/app/open_elsewhere/app_instance_gate';
 import { launchChromium } from '../support/chromium';
 import { expectGolden } from './harness/golden';
 import { lane } from './harness/lane';
 import { answerHttpsWithNotFound } from './harness/narrow_route';
+import { holdPageTime } from './harness/page_time';
 import { CHUNK_MANIFEST } from './lanes';
 
 const screenshots = resolve('.test-results/screenshots');
@@ -54,10 +56,16 @@ describe('one page of the app at a time, and the wallets kept whatever the stora
 
   /**
    * A page of the app in the device; `until` names what it must show once loaded. `beforeLoad`
-   * runs in the page before any of the app's code.
+   * runs in the page before any of the app's code; `clock` gives the page a clock the test can hold.
    */
-  async function open(context: BrowserContext, until: string, beforeLoad?: () => void) {
+  async function open(
+    context: BrowserContext,
+    until: string,
+    beforeLoad?: () => void,
+    { clock = false }: { readonly clock?: boolean } = {},
+  ) {
     const page = await context.newPage();
+    if (clock) await page.clock.install();
     if (beforeLoad) await page.addInitScript(beforeLoad);
     await answerHttpsWithNotFound(page);
     const errors: string[] = [];
@@ -85,7 +93,7 @@ describe('one page of the app at a time, and the wallets kept whatever the stora
       const first = await open(context, 'wallet_start_page');
       const seed = await createWallet(first.page);
 
-      const second = await open(context, 'open-elsewhere');
+      const second = await open(context, 'open-elsewhere', undefined, { clock: true });
       const screen = second.page.getByTestId('open-elsewhere');
       expect(await screen.getByRole('heading').textContent()).toBe(OPEN_ELSEWHERE);
       expect(await screen.getByRole('button').textContent()).toBe('Use it here');
@@ -107,12 +115,57 @@ describe('one page of the app at a time, and the wallets kept whatever the stora
       // The waiting tab never asked for the databases.
       expect(second.logs.filter((line) => /in use by another tab/.test(line))).toEqual([]);
 
+      // Closed, not reloaded: once no reload asked for it back within the grace, the second takes over.
+      await holdPageTime(second.page);
       await first.page.close();
+      await second.page.clock.runFor(HANDOVER_GRACE_MS - 100);
+      expect(await screen.isVisible()).toBe(true);
+      await second.page.clock.runFor(100);
+      await second.page.clock.resume();
       await shown(second.page, 'main-screen').toBe(true);
       await expect.poll(() => avatarSeed(second.page), { timeout: 20_000 }).toBe(seed);
       expect(await second.page.getByTestId('open-elsewhere').count()).toBe(0);
       expect(await second.page.getByTestId('wallet_start_page').count()).toBe(0);
       await second.page.screenshot({ path: resolve(screenshots, `open-elsewhere-taken-over-${theme}.png`) });
+      expect(second.errors).toEqual([]);
+      await second.page.close();
+    },
+  );
+
+  it.each(['light', 'dark'] as const)(
+    'a reload of the tab in use keeps the app there while a second tab waits, which takes over only once it closes (%s)',
+    async (theme) => {
+      const context = await device(theme);
+      const first = await open(context, 'wallet_start_page');
+      const seed = await createWallet(first.page);
+      const second = await open(context, 'open-elsewhere', undefined, { clock: true });
+      // The waiting tab's time stands still: whatever it does on the reload, it does at once.
+      await holdPageTime(second.page);
+
+      await first.page.reload();
+      await shown(first.page, 'main-screen').toBe(true);
+      await expect.poll(() => avatarSeed(first.page), { timeout: 20_000 }).toBe(seed);
+      expect(await first.page.getByTestId('open-elsewhere').count()).toBe(0);
+      await first.page.screenshot({ path: resolve(screenshots, `reload-keeps-the-app-${theme}.png`) });
+
+      // Well past its grace, the waiting tab still waits and has opened nothing.
+      await second.page.clock.runFor(HANDOVER_GRACE_MS * 2);
+      expect(await second.page.getByTestId('open-elsewhere').isVisible()).toBe(true);
+      expect(await second.page.getByTestId('main-screen').count()).toBe(0);
+      expect(second.logs.filter((line) => /in use by another tab/.test(line))).toEqual([]);
+      await second.page.screenshot({ path: resolve(screenshots, `reload-other-tab-waits-${theme}.png`) });
+
+      // The reloaded tab goes on with its wallet, undisturbed.
+      await first.page.getByTestId('nav_item_1').click();
+      await first.page.getByTestId('nav_item_0').click();
+      await expect.poll(() => avatarSeed(first.page), { timeout: 20_000 }).toBe(seed);
+      expect(first.errors).toEqual([]);
+
+      await first.page.close();
+      await second.page.clock.runFor(HANDOVER_GRACE_MS);
+      await second.page.clock.resume();
+      await shown(second.page, 'main-screen').toBe(true);
+      await expect.poll(() => avatarSeed(second.page), { timeout: 20_000 }).toBe(seed);
       expect(second.errors).toEqual([]);
       await second.page.close();
     },
