@@ -4,12 +4,14 @@ import { SolPoolPriceAdapter } from '../data/market/realtime/sol_pool_price_adap
 import { SolPriceWatcher } from '../data/realtime/prices/sol_price_watcher';
 import { SolanaRpcSocket } from '../data/realtime/solana_rpc_socket';
 import type { WalletAccounts } from '../data/wallet/db/wallet_rows';
+import type { NetworkAddressPair } from '../data/wallet/network_address_pair';
 import { WalletManager } from '../data/wallet/wallet_manager';
 import { WalletOnboardingManager } from '../data/wallet/wallet_onboarding_manager';
 import { Env, EnvConfig } from '../env/env_config';
 import { MirroredKeyValueStore } from '../platform/cached_key_value_store';
 import { MemoryKeyValueStore } from '../platform/memory_key_value_store';
 import { MutedTokenService } from '../services/assets/muted_token_service';
+import { TokenHoldingsService } from '../services/holdings/token_holdings_service';
 import { walletAccountsOf } from '../services/testing/active_wallet_fixtures';
 import { WalletService } from '../services/wallet/wallet_service';
 import { TriggerFillWatcherKey } from './service_keys';
@@ -63,8 +65,16 @@ async function startUp(options: {
   const locator = new SteeredLocator();
   locator.doubles.set(
     WalletService,
-    options.wallets ?? { firstLoad: options.wallet, holdWalletListUntil: () => {} },
+    options.wallets ?? { firstLoad: options.wallet, holdWalletListUntil: () => {}, holdForRebuild: () => {} },
   );
+  const balances = future();
+  const balancesAsked: string[][] = [];
+  locator.doubles.set(TokenHoldingsService, {
+    storedBalancesIn: async (pairs: readonly NetworkAddressPair[]) => {
+      balancesAsked.push(pairs.map((pair) => pair.address));
+      await balances.promise;
+    },
+  });
   locator.doubles.set(MutedTokenService, { ready: options.muted });
   const sweeps = { count: 0 };
   locator.doubles.set(WalletManager, {
@@ -118,7 +128,20 @@ async function startUp(options: {
     (step: StartUpStep) => steps.push(step),
   );
   const t0 = app.clock.now();
-  return { app, locator, steps, frames, started, t0, rootAt: () => rootAt, sweeps, rebuilds, settled };
+  return {
+    app,
+    locator,
+    steps,
+    frames,
+    started,
+    t0,
+    rootAt: () => rootAt,
+    sweeps,
+    rebuilds,
+    settled,
+    balances,
+    balancesAsked,
+  };
 }
 
 const warnings = (app: Awaited<ReturnType<typeof nodeTestWiring>>) =>
@@ -290,6 +313,48 @@ describe('the start-up sweep of wallet secrets', () => {
     expect(wallets.walletListSettled.value).toBe(!row.heldAfterSweep);
     accounts.next(walletAccountsOf(1, [['solana', 'Rebuilt']]));
     expect(wallets.walletListSettled.value).toBe(true);
+  });
+
+  it.each([
+    { case: 'into an empty list, until the rebuilt wallet’s stored balances are in', activeBefore: false },
+    { case: 'beside a wallet shown already, not at all', activeBefore: true },
+  ])('holds Home back from a rebuilt wallet $case', async ({ activeBefore }) => {
+    const accounts = new Subject<WalletAccounts | null>();
+    const wallets = new WalletService({
+      walletAccounts: () => accounts,
+      seedKeys: { loadSeedKey: async () => null },
+      onError: () => {},
+    });
+    const rebuild = future();
+    const run = await startUp({
+      wallet: wallets.firstLoad,
+      muted: Promise.resolve(),
+      wallets,
+      sweep: async () => ({ removed: 0, kept: 1, rebuildable: 1 }),
+      rebuild: async () => {
+        await rebuild.promise;
+        return 1;
+      },
+    });
+    const rebuilding: boolean[] = [];
+    wallets.rebuildingWallets.addListener(() => rebuilding.push(wallets.rebuildingWallets.value));
+    accounts.next(activeBefore ? walletAccountsOf(1, [['solana', 'Shown']]) : null);
+    await run.started;
+    await flush();
+    expect(wallets.rebuildingWallets.value).toBe(!activeBefore);
+    // The first rebuilt wallet shows in the list while the rebuild goes on: still held.
+    accounts.next(walletAccountsOf(2, [['solana', 'Rebuilt']]));
+    await flush();
+    expect(wallets.rebuildingWallets.value).toBe(!activeBefore);
+    rebuild.resolve();
+    await flush();
+    expect(run.settled).toEqual([{ rebuilt: 1 }]);
+    expect(wallets.rebuildingWallets.value).toBe(!activeBefore);
+    expect(run.balancesAsked).toEqual(activeBefore ? [] : [['Rebuilt']]);
+    run.balances.resolve();
+    await flush();
+    expect(wallets.rebuildingWallets.value).toBe(false);
+    expect(rebuilding).toEqual(activeBefore ? [] : [true, false]);
   });
 
   it('a rebuild that fails only warns, and says no wallet was rebuilt', async () => {

@@ -13,6 +13,7 @@ import type { Clock } from '../platform/clock';
 import type { CachedKeyValueStore, KeyValueStore } from '../platform/key_value_store';
 import { MutedTokenService } from '../services/assets/muted_token_service';
 import { InstallAttributionService } from '../services/growth/install_attribution_service';
+import { TokenHoldingsService } from '../services/holdings/token_holdings_service';
 import { WalletService } from '../services/wallet/wallet_service';
 import type { AppWiring } from './app_wiring';
 import { initializeDependencies } from './injector';
@@ -113,7 +114,7 @@ export async function initializeApp<Mode>(
   const wallets = locator.get(WalletService);
   const walletFirstValue = wallets.firstLoad;
   const mutedReady = locator.get(MutedTokenService).ready;
-  const walletsSettled = sweepSecretsAfterWalletLoad(locator, walletFirstValue, logger);
+  const walletsSettled = sweepSecretsAfterWalletLoad(locator, wallets, walletFirstValue, logger);
   // An empty first list may be a lost database about to be rebuilt from its secrets.
   wallets.holdWalletListUntil(walletsSettled);
   void walletsSettled.then((settled) => ports.walletsSettled?.(settled));
@@ -170,6 +171,7 @@ function gate(clock: Clock, future: Promise<unknown>, warn: () => void): Promise
  */
 async function sweepSecretsAfterWalletLoad(
   locator: ServiceLocator,
+  wallets: WalletService,
   walletLoad: Promise<void>,
   logger: Pick<Logger, 'warning'>,
 ): Promise<WalletsSettled> {
@@ -186,12 +188,15 @@ async function sweepSecretsAfterWalletLoad(
     return { rebuilt: 0 };
   }
   if (report.rebuildable === 0) return { rebuilt: 0 };
-  try {
-    return { rebuilt: await locator.get(WalletOnboardingManager).rebuildFromKeptSecrets() };
-  } catch (error) {
-    logger.warning(WALLET_REBUILD_WARNING, error);
-    return { rebuilt: 0 };
-  }
+  const rebuilt = (async () => locator.get(WalletOnboardingManager).rebuildFromKeptSecrets())().catch(
+    (error: unknown) => {
+      logger.warning(WALLET_REBUILD_WARNING, error);
+      return 0;
+    },
+  );
+  // Home waits for the rebuilt wallet's balances rather than show it empty in between.
+  wallets.holdForRebuild(rebuilt, (pairs) => locator.get(TokenHoldingsService).storedBalancesIn(pairs));
+  return { rebuilt: await rebuilt };
 }
 
 /** The first-frame callback: nothing here is awaited. */

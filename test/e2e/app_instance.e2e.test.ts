@@ -3,6 +3,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HANDOVER_GRACE_MS } from '../../src/ui/app/open_elsewhere/app_instance_gate';
 import { launchChromium } from '../support/chromium';
+import { freshWallet } from '../support/fresh_wallet';
+import { restoreFromStart } from '../support/phrase_import';
 import { expectGolden } from './harness/golden';
 import { lane } from './harness/lane';
 import { answerHttpsWithNotFound } from './harness/narrow_route';
@@ -34,6 +36,30 @@ function recordStartPageAttached() {
       }
     }
   }).observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * In the page: marks the document once Home ever showed its wallet without a holding, however
+ * briefly: a net worth over no row, or the empty wallet's "Make your first deposit".
+ */
+function recordEmptyHome() {
+  new MutationObserver(() => {
+    const header = document.querySelector('[data-testid="holdings_net_worth"]') !== null;
+    const rows = document.querySelector('[data-testid^="holding_row_"]') !== null;
+    const deposit = document.body?.textContent?.includes('Make your first deposit') ?? false;
+    if ((header && !rows) || deposit) document.documentElement.dataset.emptyHomeSeen = 'yes';
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/** Drops the origin's database files, as the browser may, while the secrets in IndexedDB stay. */
+async function dropDatabaseFiles(context: BrowserContext): Promise<void> {
+  const blank = await context.newPage();
+  await blank.goto(`${lane().appUrl}/${CHUNK_MANIFEST}`);
+  await blank.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    await root.removeEntry('belvane-sqlite', { recursive: true });
+  });
+  await blank.close();
 }
 
 describe('one page of the app at a time, and the wallets kept whatever the storage does', () => {
@@ -177,14 +203,7 @@ describe('one page of the app at a time, and the wallets kept whatever the stora
     const seed = await createWallet(first.page);
     await first.page.close();
 
-    // The browser drops the origin's files while the secrets in IndexedDB stay.
-    const blank = await context.newPage();
-    await blank.goto(`${lane().appUrl}/${CHUNK_MANIFEST}`);
-    await blank.evaluate(async () => {
-      const root = await navigator.storage.getDirectory();
-      await root.removeEntry('belvane-sqlite', { recursive: true });
-    });
-    await blank.close();
+    await dropDatabaseFiles(context);
 
     const again = await open(context, 'main-screen', recordStartPageAttached);
     await expect.poll(() => avatarSeed(again.page), { timeout: 20_000 }).toBe(seed);
@@ -213,4 +232,33 @@ describe('one page of the app at a time, and the wallets kept whatever the stora
     expect(later.logs.filter((line) => line.includes('no wallet row refers to'))).toEqual([]);
     expect(await later.page.getByTestId('toast_message').count()).toBe(0);
   });
+
+  it.each(['light', 'dark'] as const)(
+    'Home shows a rebuilt wallet only with its balances, never as an empty wallet first (%s)',
+    async (theme) => {
+      const funded = await freshWallet(lane().rpcUrl, lane().demoMnemonic, { lamports: 1_000_000_000n });
+      const context = await device(theme);
+      const first = await open(context, 'wallet_start_page', undefined, { clock: true });
+      await restoreFromStart(first.page, funded.mnemonic, (testId) => shown(first.page, testId).toBe(true));
+      await shown(first.page, 'holdings_net_worth').toBe(true);
+      const worth = first.page.getByTestId('holdings_net_worth');
+      await expect.poll(() => worth.textContent(), { timeout: 20_000 }).not.toBe('$0.00');
+      const funds = (await worth.textContent())!;
+      await first.page.close();
+      await dropDatabaseFiles(context);
+
+      const again = await open(context, 'main-screen', recordEmptyHome, { clock: true });
+      await expect
+        .poll(() => again.page.getByTestId('holdings_net_worth').textContent(), { timeout: 20_000 })
+        .toBe(funds);
+      await expect
+        .poll(() => again.page.getByTestId('toast_message').textContent(), { timeout: 15_000 })
+        .toBe(REBUILT);
+      // Loading, then the wallet with what it holds: never an empty wallet in between, not even for a frame.
+      expect(await again.page.evaluate(() => document.documentElement.dataset.emptyHomeSeen)).toBeUndefined();
+      await again.page.screenshot({ path: resolve(screenshots, `rebuilt-wallet-home-${theme}.png`) });
+      expect(again.errors).toEqual([]);
+      await again.page.close();
+    },
+  );
 });

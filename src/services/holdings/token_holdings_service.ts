@@ -1,5 +1,5 @@
 import type Decimal from 'decimal.js';
-import type { Observable } from 'rxjs';
+import { firstValueFrom, type Observable } from 'rxjs';
 import { ZERO } from '../../core/decimal/exact_decimal';
 import type { Logger } from '../../core/logger/logger';
 import { type ValueListenable, ValueNotifier } from '../../core/notifier/value_notifier';
@@ -50,6 +50,8 @@ export class TokenHoldingsService {
   private readonly uiStateNotifier = new ValueNotifier<UiState<void>>(UiState.initial(), uiStateEquals);
   private readonly fiatNotifier: ValueNotifier<string>;
   private readonly manager: HoldingPriceManager;
+  /** The pairs whose last reload from the network ended, either way. */
+  private readonly reloadedNotifier = new ValueNotifier<readonly NetworkAddressPair[] | null>(null);
   private scheduledReload: TimerHandle | null = null;
   /** Counts pair lists: a reload of a superseded list never touches the reload state. */
   private generation = 0;
@@ -93,6 +95,34 @@ export class TokenHoldingsService {
     return this.fiatNotifier;
   }
 
+  /**
+   * Resolves once the holdings of these pairs were reloaded from the network, either way, and
+   * what the reload stored is what this service shows: nothing shown is older than that reload.
+   */
+  async storedBalancesIn(pairs: readonly NetworkAddressPair[]): Promise<void> {
+    await new Promise<void>((resolve) => {
+      const check = () => {
+        const reloaded = this.reloadedNotifier.value;
+        if (reloaded === null || !samePairs(reloaded, pairs)) return;
+        this.reloadedNotifier.removeListener(check);
+        resolve();
+      };
+      this.reloadedNotifier.addListener(check);
+      check();
+    });
+    // A fresh read: the rows the reload stored, which the shown list follows shortly.
+    if ((await firstValueFrom(this.deps.streamAllLocalHoldings(pairs))).length === 0) return;
+    await new Promise<void>((resolve) => {
+      const check = () => {
+        if (this.holdingPricesNotifier.value.length === 0) return;
+        this.holdingPricesNotifier.removeListener(check);
+        resolve();
+      };
+      this.holdingPricesNotifier.addListener(check);
+      check();
+    });
+  }
+
   onNetworkAddressPairsUpdate(pairs: readonly NetworkAddressPair[]): void {
     const generation = ++this.generation;
     if (this.scheduledReload !== null) this.deps.clock.clearTimer(this.scheduledReload);
@@ -114,7 +144,9 @@ export class TokenHoldingsService {
     generation: number,
   ): Promise<void> {
     const setState = (state: UiState<void>) => {
-      if (generation === this.generation) this.uiStateNotifier.value = state;
+      if (generation !== this.generation) return;
+      this.uiStateNotifier.value = state;
+      if (state.kind !== 'loading') this.reloadedNotifier.value = pairs;
     };
     const addresses = pairs.filter((p) => p.networkCode === SOLANA_NETWORK_CODE).map((p) => p.address);
     if (addresses.length === 0) {
@@ -154,4 +186,8 @@ export class TokenHoldingsService {
     this.changeNotifier.value = totals.change24hUsd;
     this.rateNotifier.value = totals.change24hRate;
   }
+}
+
+function samePairs(a: readonly NetworkAddressPair[], b: readonly NetworkAddressPair[]): boolean {
+  return a.length === b.length && a.every((pair, i) => pair.equals(b[i]));
 }

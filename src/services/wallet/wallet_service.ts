@@ -49,6 +49,7 @@ export class WalletService {
   private readonly pairsNotifier = new ValueNotifier<readonly NetworkAddressPair[]>([], pairListsEqual);
   private readonly loadedNotifier = new ValueNotifier(false);
   private readonly listSettledNotifier = new ValueNotifier(true);
+  private readonly rebuildingNotifier = new ValueNotifier(false);
   private resolveFirstLoad!: () => void;
   /** Completes once, at the first event of the accounts stream, wallet or none. */
   readonly firstLoad: Promise<void> = new Promise((resolve) => {
@@ -106,6 +107,44 @@ export class WalletService {
       if (rebuilt === 0) return release();
       this.accountsNotifier.addListener(releaseOnceActive);
       releaseOnceActive();
+    }, release);
+  }
+
+  /**
+   * True while wallets are rebuilt into a list that was empty, and after until the active one's
+   * stored balances are in: no screen shows a rebuilt wallet as an empty one meanwhile.
+   */
+  get rebuildingWallets(): ValueListenable<boolean> {
+    return this.rebuildingNotifier;
+  }
+
+  /**
+   * Told by start-up as a rebuild from kept secrets begins. When no wallet is active yet, holds
+   * `rebuildingWallets` until the rebuild ends without a wallet, or until the active wallet it
+   * made has its stored balances (`balancesIn`, whichever way that ends). A rebuild beside an
+   * active wallet holds nothing: that wallet and its balances are shown already.
+   */
+  holdForRebuild(
+    rebuilt: Promise<number>,
+    balancesIn: (pairs: readonly NetworkAddressPair[]) => Promise<void>,
+  ): void {
+    if (this.accountsNotifier.value !== null) return;
+    this.rebuildingNotifier.value = true;
+    const release = () => {
+      this.rebuildingNotifier.value = false;
+    };
+    const onceActive = () => {
+      if (this.accountsNotifier.value === null) return;
+      this.accountsNotifier.removeListener(onceActive);
+      const pairs = this.pairsNotifier.value;
+      Promise.resolve()
+        .then(() => balancesIn(pairs))
+        .then(release, release);
+    };
+    rebuilt.then((count) => {
+      if (count === 0) return release();
+      this.accountsNotifier.addListener(onceActive);
+      onceActive();
     }, release);
   }
 
