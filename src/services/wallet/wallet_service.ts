@@ -98,16 +98,7 @@ export class WalletService {
     const release = () => {
       this.listSettledNotifier.value = true;
     };
-    const releaseOnceActive = () => {
-      if (this.accountsNotifier.value === null) return;
-      this.accountsNotifier.removeListener(releaseOnceActive);
-      release();
-    };
-    settled.then(({ rebuilt }) => {
-      if (rebuilt === 0) return release();
-      this.accountsNotifier.addListener(releaseOnceActive);
-      releaseOnceActive();
-    }, release);
+    settled.then(({ rebuilt }) => (rebuilt === 0 ? release() : this.onceActive(release)), release);
   }
 
   /**
@@ -133,19 +124,24 @@ export class WalletService {
     const release = () => {
       this.rebuildingNotifier.value = false;
     };
-    const onceActive = () => {
-      if (this.accountsNotifier.value === null) return;
-      this.accountsNotifier.removeListener(onceActive);
+    const afterBalances = () => {
       const pairs = this.pairsNotifier.value;
       Promise.resolve()
         .then(() => balancesIn(pairs))
         .then(release, release);
     };
-    rebuilt.then((count) => {
-      if (count === 0) return release();
-      this.accountsNotifier.addListener(onceActive);
-      onceActive();
-    }, release);
+    rebuilt.then((count) => (count === 0 ? release() : this.onceActive(afterBalances)), release);
+  }
+
+  /** Runs `callback` once a wallet is active: at once when one is. */
+  private onceActive(callback: () => void): void {
+    const check = () => {
+      if (this.accountsNotifier.value === null) return;
+      this.accountsNotifier.removeListener(check);
+      callback();
+    };
+    this.accountsNotifier.addListener(check);
+    check();
   }
 
   /** The active wallet's first Solana account, or null. */
