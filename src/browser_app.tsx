@@ -126,6 +126,11 @@ import './ui/app/app.css';
 
 /** The longest the first frame waits for the catalogue of the app's language. */
 const CATALOGUE_WAIT_MS = 3_000;
+/**
+ * How long a waiting page handed the hold on the app gives the page that let go to come back:
+ * a reload of the tab in use takes a moment, and that tab keeps the app.
+ */
+const HANDOVER_GRACE_MS = 3_000;
 
 /**
  * How long after the first frame the code the first screen does without is fetched ahead: the token
@@ -287,6 +292,7 @@ export function startBrowserApp({
             typeof BroadcastChannel === 'function' ? (name) => new BroadcastChannel(name) : undefined,
           ),
           clock: platform.clock,
+          graceMs: HANDOVER_GRACE_MS,
           probeStorage: async () => {
             const connection = await platform.sqlite.open(WalletDatabase.fileName);
             await connection.close();

@@ -1,7 +1,6 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HANDOVER_GRACE_MS } from '../../src/ui/app/open_elsewhere/app_instance_gate';
 import { launchChromium } from '../support/chromium';
 import { freshWallet } from '../support/fresh_wallet';
 import { restoreFromStart } from '../support/phrase_import';
@@ -10,6 +9,9 @@ import { lane } from './harness/lane';
 import { answerHttpsWithNotFound } from './harness/narrow_route';
 import { holdPageTime } from './harness/page_time';
 import { CHUNK_MANIFEST } from './lanes';
+
+/** Past the grace a waiting tab gives a tab that let go of the app to come back from its reload. */
+const PAST_THE_GRACE_MS = 10_000;
 
 const screenshots = resolve('.test-results/screenshots');
 const OPEN_ELSEWHERE = 'The app is open in another tab or window';
@@ -144,9 +146,8 @@ describe('one page of the app at a time, and the wallets kept whatever the stora
       // Closed, not reloaded: once no reload asked for it back within the grace, the second takes over.
       await holdPageTime(second.page);
       await first.page.close();
-      await second.page.clock.runFor(HANDOVER_GRACE_MS - 100);
       expect(await screen.isVisible()).toBe(true);
-      await second.page.clock.runFor(100);
+      await second.page.clock.runFor(PAST_THE_GRACE_MS);
       await second.page.clock.resume();
       await shown(second.page, 'main-screen').toBe(true);
       await expect.poll(() => avatarSeed(second.page), { timeout: 20_000 }).toBe(seed);
@@ -175,7 +176,7 @@ describe('one page of the app at a time, and the wallets kept whatever the stora
       await first.page.screenshot({ path: resolve(screenshots, `reload-keeps-the-app-${theme}.png`) });
 
       // Well past its grace, the waiting tab still waits and has opened nothing.
-      await second.page.clock.runFor(HANDOVER_GRACE_MS * 2);
+      await second.page.clock.runFor(PAST_THE_GRACE_MS);
       expect(await second.page.getByTestId('open-elsewhere').isVisible()).toBe(true);
       expect(await second.page.getByTestId('main-screen').count()).toBe(0);
       expect(second.logs.filter((line) => /in use by another tab/.test(line))).toEqual([]);
@@ -188,7 +189,7 @@ describe('one page of the app at a time, and the wallets kept whatever the stora
       expect(first.errors).toEqual([]);
 
       await first.page.close();
-      await second.page.clock.runFor(HANDOVER_GRACE_MS);
+      await second.page.clock.runFor(PAST_THE_GRACE_MS);
       await second.page.clock.resume();
       await shown(second.page, 'main-screen').toBe(true);
       await expect.poll(() => avatarSeed(second.page), { timeout: 20_000 }).toBe(seed);

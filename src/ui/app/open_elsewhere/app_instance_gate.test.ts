@@ -6,7 +6,9 @@ import type {
 } from '../../../platform/app_instance_lock';
 import { PlatformError } from '../../../platform/platform_error';
 import { FakeClock } from '../../../platform/testing/fake_clock';
-import { HANDOVER_GRACE_MS, holdAppInstance, type OpenElsewhereState } from './app_instance_gate';
+import { holdAppInstance, type OpenElsewhereState } from './app_instance_gate';
+
+const HANDOVER_GRACE_MS = 3_000;
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -96,6 +98,7 @@ function gate(browser: Browser, page: string, { tab = page, probes = [] as (() =
     lock: browser.lockOf(page),
     handover: browser.handoverOf(page, tab),
     clock: browser.clock,
+    graceMs: HANDOVER_GRACE_MS,
     probeStorage: async () => {
       log.push('probe');
       await (probes.shift() ?? (async () => {}))();

@@ -23,17 +23,16 @@ export interface OpenElsewhereView {
   close(): void;
 }
 
-/**
- * How long a page handed the hold waits before it takes over, and how long a reloaded page that
- * held the app waits to be given it back before it shows that the app is open elsewhere: a page
- * that lets go of the hold may only be reloading, and the tab in use keeps the app.
- */
-export const HANDOVER_GRACE_MS = 3_000;
-
 interface AppInstanceGateDeps {
   readonly lock: AppInstanceLock;
   readonly handover: AppInstanceHandover;
   readonly clock: Pick<Clock, 'setTimeout' | 'clearTimer'>;
+  /**
+   * How long a page handed the hold waits before it takes over, and how long a reloaded page
+   * whose tab held the app waits to be given it back before it shows that the app is open
+   * elsewhere: a page that lets go of the hold may only be reloading, and the tab in use keeps it.
+   */
+  readonly graceMs: number;
   /**
    * Opens the app's storage and lets it go again: the page that let go of the hold may still be
    * letting go of its files. Raises `PlatformError('in_use')` while another page has them.
@@ -59,7 +58,7 @@ export async function holdAppInstance(deps: AppInstanceGateDeps): Promise<void> 
 }
 
 function waitForHold(
-  { lock, handover, clock, probeStorage, view }: AppInstanceGateDeps,
+  { lock, handover, clock, graceMs, probeStorage, view }: AppInstanceGateDeps,
   reloaded: boolean,
 ): Promise<void> {
   return new Promise<void>((resolve) => {
@@ -81,7 +80,7 @@ function waitForHold(
       const timer = clock.setTimeout(() => {
         stop();
         onEnd();
-      }, HANDOVER_GRACE_MS);
+      }, graceMs);
       const stop = () => {
         clock.clearTimer(timer);
         unlisten();
