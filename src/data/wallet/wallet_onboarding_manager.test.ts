@@ -285,6 +285,8 @@ describe('WalletOnboardingManager.rebuildFromKeptSecrets', () => {
     expect(await after.storage.read('seed_7_5')).toBe('not a key at all');
     expect(await after.storage.keys()).toEqual(stored);
     expect(await after.database.walletDao.count()).toBe(2);
+    // The wallet the user imported stays the one in use.
+    expect(after.selected).toEqual([1]);
     expect(after.log.lines.filter((line) => line.startsWith('W '))).toEqual([
       expect.stringMatching(
         /^W \[onboarding\] a kept wallet secret gave no wallet; it stays in secure storage/,

@@ -97,13 +97,12 @@ export class WalletOnboardingManager {
    * database that was lost, or of a rebuild that stopped part way. Secure storage keeps no type
    * beside a secret, so a valid phrase is read as a phrase and anything else as a private key. A
    * secret that gives no wallet stays where it is, for a later start to try again. The first
-   * wallet rebuilt is selected only when there was none, so finishing a rebuild leaves the user's
-   * choice alone. Answers how many wallets were rebuilt.
+   * wallet rebuilt is selected only when the rebuilt ones are all there is, so finishing a
+   * rebuild, or a wallet made meanwhile, keeps the user's choice. Answers how many were rebuilt.
    */
   async rebuildFromKeptSecrets(): Promise<number> {
     const { initializer, selection, walletDao, log } = this.options;
     const { isValidMnemonic } = await import('./mnemonic');
-    const hadWallets = (await walletDao.walletIds()).length > 0;
     const rebuilt: number[] = [];
     for (const { storageKey, value } of await initializer.keptSecrets()) {
       const seedValue = new SeedValue(value, isValidMnemonic(value) ? 'mnemonic' : 'solanaPrivateKey');
@@ -114,7 +113,8 @@ export class WalletOnboardingManager {
         log.warning('[onboarding] a kept wallet secret gave no wallet; it stays in secure storage', error);
       }
     }
-    if (rebuilt[0] !== undefined && !hadWallets) selection.setSelectedWalletId(rebuilt[0]);
+    const onlyRebuilt = (await walletDao.walletIds()).every((id) => rebuilt.includes(id));
+    if (rebuilt[0] !== undefined && onlyRebuilt) selection.setSelectedWalletId(rebuilt[0]);
     for (const walletId of rebuilt) this.syncBackupStatus(walletId);
     return rebuilt.length;
   }
