@@ -205,6 +205,18 @@ describe('WalletManager.deleteWallet', () => {
     expect(await storage.containsKey('wallet_secret_journal')).toBe(false);
   });
 
+  it('deletes nothing when the deletion cannot be recorded first', async () => {
+    const storage = new FlakySecureStorage();
+    const { manager } = setUp(storage);
+    const { walletId } = await manager.createWallet(unsavedWallet(ABANDON_PHRASE), 'cloud');
+    const wallet = (await database!.walletDao.loadWallet(walletId))!;
+    storage.failWrites = true;
+    await expect(manager.deleteWallet(wallet)).rejects.toThrow('keystore unavailable');
+    expect(await database!.walletDao.count()).toBe(1);
+    expect(await secretKeys(storage)).toHaveLength(1);
+    await expect(manager.decryptWallet(wallet)).resolves.toBeDefined();
+  });
+
   it('a sweep that cannot read the wallet tables removes nothing', async () => {
     const storage = new FlakySecureStorage();
     const { manager } = setUp(storage);
