@@ -4,7 +4,6 @@ import { SolPoolPriceAdapter } from '../data/market/realtime/sol_pool_price_adap
 import { SolPriceWatcher } from '../data/realtime/prices/sol_price_watcher';
 import { SolanaRpcSocket } from '../data/realtime/solana_rpc_socket';
 import type { WalletAccounts } from '../data/wallet/db/wallet_rows';
-import type { NetworkAddressPair } from '../data/wallet/network_address_pair';
 import { WalletManager } from '../data/wallet/wallet_manager';
 import { WalletOnboardingManager } from '../data/wallet/wallet_onboarding_manager';
 import { Env, EnvConfig } from '../env/env_config';
@@ -70,8 +69,9 @@ async function startUp(options: {
   const balances = future();
   const balancesAsked: string[][] = [];
   locator.doubles.set(TokenHoldingsService, {
-    storedBalancesIn: async (pairs: readonly NetworkAddressPair[]) => {
-      balancesAsked.push(pairs.map((pair) => pair.address));
+    storedBalancesIn: async () => {
+      const wallets = locator.get(WalletService);
+      balancesAsked.push(wallets.networkAddressPairs.value.map((pair) => pair.address));
       await balances.promise;
     },
   });

@@ -195,7 +195,7 @@ async function sweepSecretsAfterWalletLoad(
     },
   );
   // Home waits for the rebuilt wallet's balances rather than show it empty in between.
-  wallets.holdForRebuild(rebuilt, (pairs) => locator.get(TokenHoldingsService).storedBalancesIn(pairs));
+  wallets.holdForRebuild(rebuilt, () => locator.get(TokenHoldingsService).storedBalancesIn());
   return { rebuilt: await rebuilt };
 }
 

@@ -243,7 +243,7 @@ describe('TokenHoldingsService.storedBalancesIn', () => {
     // What was stored before the reload: nothing yet, for a wallet just rebuilt.
     h.stored.get('A')!.next([]);
     let done = false;
-    void h.service.storedBalancesIn([solana('A')]).then(() => {
+    void h.service.storedBalancesIn().then(() => {
       done = true;
     });
     await h.clock.advance(80);
@@ -264,18 +264,21 @@ describe('TokenHoldingsService.storedBalancesIn', () => {
     );
   });
 
-  it('does not take the reload of other pairs for that of the pairs asked about', async () => {
+  it('waits for the pairs that took the place of those whose reload was superseded', async () => {
     const h = harness({ pairs: [solana('A')] });
     let done = false;
-    void h.service.storedBalancesIn([solana('B')]).then(() => {
+    void h.service.storedBalancesIn().then(() => {
       done = true;
     });
     await h.clock.advance(80);
+    h.pairs.value = [solana('B')];
     h.loads[0]!.done.resolve({ pnlSynced: false });
     await flush();
+    h.stored.get('A')?.next([]);
+    await flush();
     expect(done).toBe(false);
-    h.pairs.value = [solana('B')];
     await h.clock.advance(80);
+    expect(h.loads.map((load) => load.address)).toEqual(['A', 'B']);
     h.loads[1]!.done.resolve({ pnlSynced: false });
     await flush();
     h.stored.get('B')!.next([]);

@@ -96,31 +96,29 @@ export class TokenHoldingsService {
   }
 
   /**
-   * Resolves once the holdings of these pairs were reloaded from the network, either way, and
-   * what the reload stored is what this service shows: nothing shown is older than that reload.
+   * Resolves once the holdings of the current pairs were reloaded from the network, either way,
+   * and what the reload stored is what this service shows: nothing shown is older than that
+   * reload. Pairs that change meanwhile are waited for in their place.
    */
-  async storedBalancesIn(pairs: readonly NetworkAddressPair[]): Promise<void> {
-    await new Promise<void>((resolve) => {
-      const check = () => {
+  async storedBalancesIn(): Promise<void> {
+    const { pairs } = this.deps;
+    for (;;) {
+      await until(() => {
         const reloaded = this.reloadedNotifier.value;
-        if (reloaded === null || !samePairs(reloaded, pairs)) return;
-        this.reloadedNotifier.removeListener(check);
-        resolve();
-      };
-      this.reloadedNotifier.addListener(check);
-      check();
-    });
-    // A fresh read: the rows the reload stored, which the shown list follows shortly.
-    if ((await firstValueFrom(this.deps.streamAllLocalHoldings(pairs))).length === 0) return;
-    await new Promise<void>((resolve) => {
-      const check = () => {
-        if (this.holdingPricesNotifier.value.length === 0) return;
-        this.holdingPricesNotifier.removeListener(check);
-        resolve();
-      };
-      this.holdingPricesNotifier.addListener(check);
-      check();
-    });
+        return reloaded !== null && samePairs(reloaded, pairs.value);
+      }, [this.reloadedNotifier, pairs]);
+      const reloaded = pairs.value;
+      // A fresh read: the rows the reload stored, which the shown list follows shortly.
+      const stored = await firstValueFrom(this.deps.streamAllLocalHoldings(reloaded));
+      const moved = () => !samePairs(pairs.value, reloaded);
+      if (stored.length > 0) {
+        await until(
+          () => this.holdingPricesNotifier.value.length > 0 || moved(),
+          [this.holdingPricesNotifier, pairs],
+        );
+      }
+      if (!moved()) return;
+    }
   }
 
   onNetworkAddressPairsUpdate(pairs: readonly NetworkAddressPair[]): void {
@@ -190,4 +188,17 @@ export class TokenHoldingsService {
 
 function samePairs(a: readonly NetworkAddressPair[], b: readonly NetworkAddressPair[]): boolean {
   return a.length === b.length && a.every((pair, i) => pair.equals(b[i]));
+}
+
+/** Resolves once `check` holds, asking again whenever one of `sources` changes. */
+function until(check: () => boolean, sources: readonly ValueListenable<unknown>[]): Promise<void> {
+  return new Promise((resolve) => {
+    const recheck = () => {
+      if (!check()) return;
+      for (const source of sources) source.removeListener(recheck);
+      resolve();
+    };
+    for (const source of sources) source.addListener(recheck);
+    recheck();
+  });
 }

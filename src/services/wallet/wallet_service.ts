@@ -115,20 +115,14 @@ export class WalletService {
    * made has its stored balances (`balancesIn`, whichever way that ends). A rebuild beside an
    * active wallet holds nothing: that wallet and its balances are shown already.
    */
-  holdForRebuild(
-    rebuilt: Promise<number>,
-    balancesIn: (pairs: readonly NetworkAddressPair[]) => Promise<void>,
-  ): void {
+  holdForRebuild(rebuilt: Promise<number>, balancesIn: () => Promise<void>): void {
     if (this.accountsNotifier.value !== null) return;
     this.rebuildingNotifier.value = true;
     const release = () => {
       this.rebuildingNotifier.value = false;
     };
     const afterBalances = () => {
-      const pairs = this.pairsNotifier.value;
-      Promise.resolve()
-        .then(() => balancesIn(pairs))
-        .then(release, release);
+      Promise.resolve().then(balancesIn).then(release, release);
     };
     rebuilt.then((count) => (count === 0 ? release() : this.onceActive(afterBalances)), release);
   }
