@@ -56,7 +56,7 @@ import { openFirebaseRemoteConfig } from './platform/browser/firebase/firebase_r
 import { isForbiddenRequestHeader } from './platform/browser/forbidden_request_headers';
 import type { OpfsSqliteDriver } from './platform/browser/opfs_sqlite_driver';
 import { registerServiceWorker } from './platform/browser/service_worker';
-import { webAppInstanceLock } from './platform/browser/web_app_instance_lock';
+import { webAppInstanceHandover, webAppInstanceLock } from './platform/browser/web_app_instance_lock';
 import { backupCryptoWorkerSpawner } from './platform/browser/workers/backup_crypto_worker_spawner';
 import { LocalCrashReporter } from './platform/local_crash_reporter';
 import type { Platform } from './platform/platform';
@@ -126,6 +126,11 @@ import './ui/app/app.css';
 
 /** The longest the first frame waits for the catalogue of the app's language. */
 const CATALOGUE_WAIT_MS = 3_000;
+/**
+ * How long a waiting page handed the hold on the app gives the page that let go to come back:
+ * a reload of the tab in use takes a moment, and that tab keeps the app.
+ */
+const HANDOVER_GRACE_MS = 3_000;
 
 /**
  * How long after the first frame the code the first screen does without is fetched ahead: the token
@@ -282,6 +287,12 @@ export function startBrowserApp({
         // window waits on a screen of its own, and the first goes on undisturbed.
         await holdAppInstance({
           lock: webAppInstanceLock(navigator.locks),
+          handover: webAppInstanceHandover(
+            globalThis.sessionStorage,
+            typeof BroadcastChannel === 'function' ? (name) => new BroadcastChannel(name) : undefined,
+          ),
+          clock: platform.clock,
+          graceMs: HANDOVER_GRACE_MS,
           probeStorage: async () => {
             const connection = await platform.sqlite.open(WalletDatabase.fileName);
             await connection.close();
