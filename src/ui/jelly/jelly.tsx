@@ -157,6 +157,11 @@ export function Jelly(props: JellyProps) {
       onPointerMove={(event) => instance.controller?.pointerMove(sample(event))}
       onPointerUp={(event) => instance.controller?.pointerUp(sample(event))}
       onPointerCancel={(event) => instance.controller?.pointerCancel(sample(event))}
+      // An element around this one that takes the pointer (a row dragged sideways) ends the press:
+      // its release never comes here. After a release of its own the gesture is already over.
+      onLostPointerCapture={(event) => {
+        if (event.target === event.currentTarget) instance.controller?.pointerCancel(sample(event));
+      }}
       onKeyDown={
         active
           ? (event: KeyboardEvent) => {

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { PointerEvent, ReactNode } from 'react';
 import { PriceFormat } from '../../../../common/format/price_format';
 import { truncateWithEllipsis } from '../../../../common/text/string_extensions';
 import { displayName, type WalletAccounts } from '../../../../data/wallet/db/wallet_rows';
@@ -53,12 +53,23 @@ function WalletValueText({ usdValue }: { usdValue: number | null }) {
   );
 }
 
+/**
+ * A press on the drawn address copies and must not start the card's. The browser also hands the
+ * address a finger that lands a few pixels beside it; that press is the card's, which takes the
+ * pointer from the address and so ends its press.
+ */
+function keepPressOnAddress(event: PointerEvent<HTMLElement>): void {
+  const control = event.currentTarget.firstElementChild ?? event.currentTarget;
+  const { left, right, top, bottom } = control.getBoundingClientRect();
+  const { clientX: x, clientY: y } = event;
+  if (x >= left && x <= right && y >= top && y <= bottom) event.stopPropagation();
+}
+
 function AddressRow({ address }: { address: string | undefined }) {
   const s = useS();
   if (address === undefined) return <span className={styles.address}>--</span>;
-  // The card is a tap target of its own: a press here copies and must not start the card's.
   return (
-    <span className={styles.addressSlot} onPointerDown={(event) => event.stopPropagation()}>
+    <span className={styles.addressSlot} onPointerDown={keepPressOnAddress}>
       <CopyableWidget text={address} semanticLabel={s.action_copy} keepSize={false}>
         <span className={styles.address}>
           {truncateWithEllipsis(address)}
