@@ -53,9 +53,19 @@ async function compareWithGolden(actualPng: Buffer, goldenPng: Buffer): Promise<
 export async function expectGolden(
   page: Page,
   name: string,
-  { mask = [], fullPage = false }: { readonly mask?: readonly Locator[]; readonly fullPage?: boolean } = {},
+  {
+    mask = [],
+    fullPage = false,
+    of,
+  }: {
+    readonly mask?: readonly Locator[];
+    readonly fullPage?: boolean;
+    /** Pictures only this element instead of the screen. */
+    readonly of?: Locator;
+  } = {},
 ): Promise<void> {
-  const actual = await page.screenshot({ animations: 'disabled', caret: 'hide', mask: [...mask], fullPage });
+  const options = { animations: 'disabled', caret: 'hide', mask: [...mask] } as const;
+  const actual = await (of ? of.screenshot(options) : page.screenshot({ ...options, fullPage }));
   // Kept with the run's other screenshots as well, whatever the comparison finds.
   mkdirSync(screenshots, { recursive: true });
   writeFileSync(resolve(screenshots, `${name}.png`), actual);
