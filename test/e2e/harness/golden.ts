@@ -64,7 +64,7 @@ export async function expectGolden(
     readonly of?: Locator;
   } = {},
 ): Promise<void> {
-  const options = { animations: 'disabled', caret: 'hide', mask: [...mask] } as const;
+  const options = { animations: 'disabled' as const, caret: 'hide' as const, mask: [...mask] };
   const actual = await (of ? of.screenshot(options) : page.screenshot({ ...options, fullPage }));
   // Kept with the run's other screenshots as well, whatever the comparison finds.
   mkdirSync(screenshots, { recursive: true });
@@ -90,4 +90,22 @@ export async function expectGolden(
   throw new Error(
     `"${name}" differs from its golden in ${outcome.changed} pixels (see .test-results/goldens)`,
   );
+}
+
+/**
+ * Compares a picture with one taken earlier in the same run (an element at rest, say), as a golden
+ * is compared: a change fails and leaves both pictures and a diff under .test-results/goldens.
+ */
+export async function expectSamePicture(actual: Buffer, earlier: Buffer, name: string): Promise<void> {
+  mkdirSync(screenshots, { recursive: true });
+  writeFileSync(resolve(screenshots, `${name}.png`), actual);
+  const outcome = await compareWithGolden(actual, earlier);
+  if (outcome.kind === 'same') return;
+  mkdirSync(artefacts, { recursive: true });
+  writeFileSync(resolve(artefacts, `${name}-actual.png`), actual);
+  writeFileSync(resolve(artefacts, `${name}-earlier.png`), earlier);
+  if (outcome.kind === 'resized')
+    throw new Error(`"${name}" is ${outcome.actual}, earlier ${outcome.golden}`);
+  writeFileSync(resolve(artefacts, `${name}-diff.png`), outcome.diff);
+  throw new Error(`"${name}" differs from its earlier picture in ${outcome.changed} pixels`);
 }

@@ -79,7 +79,6 @@ function openers(
           subtitle: s.message_transfer_success,
           actionLabel: s.label_block_explorer,
           onTap: () => record('toast:explorer'),
-          duration: HOUR,
         });
       },
     ],

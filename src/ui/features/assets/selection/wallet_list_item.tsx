@@ -3,6 +3,7 @@ import { PriceFormat } from '../../../../common/format/price_format';
 import { truncateWithEllipsis } from '../../../../common/text/string_extensions';
 import { displayName, type WalletAccounts } from '../../../../data/wallet/db/wallet_rows';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
+import { drawnUnder } from '../../../jelly/jelly';
 import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
 import { WalletAvatar } from '../../../widgets/avatar/wallet_avatar';
@@ -55,14 +56,11 @@ function WalletValueText({ usdValue }: { usdValue: number | null }) {
 
 /**
  * A press on the drawn address copies and must not start the card's. The browser also hands the
- * address a finger that lands a few pixels beside it; that press is the card's, which takes the
- * pointer from the address and so ends its press.
+ * address a finger that lands a few pixels beside it; the address leaves that press to the card.
  */
 function keepPressOnAddress(event: PointerEvent<HTMLElement>): void {
-  const control = event.currentTarget.firstElementChild ?? event.currentTarget;
-  const { left, right, top, bottom } = control.getBoundingClientRect();
-  const { clientX: x, clientY: y } = event;
-  if (x >= left && x <= right && y >= top && y <= bottom) event.stopPropagation();
+  if (drawnUnder(event, event.currentTarget.firstElementChild ?? event.currentTarget))
+    event.stopPropagation();
 }
 
 function AddressRow({ address }: { address: string | undefined }) {
