@@ -266,10 +266,14 @@ export class SwapQuoteSession {
         trackReady();
         return;
       }
+      if (this._shortOfLamportsKey === key) {
+        await this._answerShortOfLamports(input, key, startedAt);
+        return;
+      }
       const prepared = await this.routes.obtainForDisplay(request, this._abort?.signal);
-      if (isCurrent() && this._shortOfLamportsKey === key) {
-        this._fail(QuoteFailureKind.insufficientGas, input, startedAt);
-      } else if (isCurrent()) {
+      // A simulation that answered meanwhile found the wallet short of lamports: that answer stands.
+      if (this._shortOfLamportsKey === key) return;
+      if (isCurrent()) {
         this._showDirect(prepared);
         this.quotedAt = this.services.clock.now();
         this.quoteVersionNotifier.value++;
@@ -559,14 +563,23 @@ export class SwapQuoteSession {
       }
       if (TxErrorMapper.mapSimulation(result, 'swap') !== 'insufficientFunds') return;
       if (this._disposed || this._currentKey !== key) return;
-      if (await this._recoverQuoteWithBootstrap(input, key)) return;
-      if (this._disposed || this._currentKey !== key) return;
-      this._shortOfLamportsKey = key;
       this.services.logger.warning('[quote] the simulation found too little SOL for the fee or rent');
-      this._fail(QuoteFailureKind.insufficientGas, input, startedAt);
+      this._shortOfLamportsKey = key;
+      await this._answerShortOfLamports(input, key, startedAt);
     } catch {
       // Advisory only.
     }
+  }
+
+  /** The gas leg where a stable coin can pay for it; otherwise the wallet is told it needs SOL. */
+  private async _answerShortOfLamports(
+    input: QuoteRequestInput,
+    key: string,
+    startedAt: number,
+  ): Promise<void> {
+    if (await this._recoverQuoteWithBootstrap(input, key)) return;
+    if (!this._disposed && this._currentKey === key)
+      this._fail(QuoteFailureKind.insufficientGas, input, startedAt);
   }
 
   private _trackQuoteResult(
