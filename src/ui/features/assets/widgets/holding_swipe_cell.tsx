@@ -124,9 +124,9 @@ export function HoldingSwipeCell({
       if (action) run(action);
     } else moveTo(release.kind === 'open' ? release.offset : 0);
   };
-  // While open, a tap on the row closes it instead of opening the token. A drag takes the pointer
-  // from the shield, so only a finger lifted where it landed ends here; a finger's click may follow
-  // the lift late or not at all, so the lift itself closes the row.
+  // While open, a tap on the row closes it instead of opening the token. The lift closes it, as
+  // the row's own taps go by pointers: a touch does not always end in a click. A drag takes the
+  // pointer from the shield, so only a finger lifted where it landed ends here.
   const onShieldPointerUp = (event: ReactPointerEvent<HTMLElement>) => {
     if (drag.current?.id === event.pointerId && !drag.current.moved) moveTo(0);
   };
