@@ -15,9 +15,9 @@ const viewport = { width: 390, height: 844 };
 const TOKEN = curatedSpecs()[3]!;
 
 /**
- * In the page, before any of the app's code: holds every answer of the secure storage's database
- * opening until the test calls `releaseKeptSecrets`, so the rebuild of the wallets from their kept
- * secrets waits; and marks the document once "Add Wallet Now" was ever attached, however briefly.
+ * In the page, before any of the app's code: holds every opening of a sealed secret until the test
+ * calls `releaseKeptSecrets`, so the rebuild of the wallets from their kept secrets waits; and
+ * marks the document once "Add Wallet Now" was ever attached, however briefly.
  */
 function holdKeptSecrets() {
   let release!: () => void;
@@ -25,20 +25,12 @@ function holdKeptSecrets() {
     release = resolve;
   });
   Object.assign(window, { releaseKeptSecrets: () => release() });
-  const open = IDBFactory.prototype.open;
-  IDBFactory.prototype.open = function (this: IDBFactory, name: string, version?: number) {
-    const request = open.call(this, name, version);
-    if (name !== 'belvane-secure-storage') return request;
-    let onSuccess: ((event: Event) => void) | null = null;
-    Object.defineProperty(request, 'onsuccess', {
-      configurable: true,
-      get: () => onSuccess,
-      set: (handler: ((event: Event) => void) | null) => {
-        onSuccess = handler;
-      },
-    });
-    request.addEventListener('success', (event) => void released.then(() => onSuccess?.call(request, event)));
-    return request;
+  const decrypt = SubtleCrypto.prototype.decrypt;
+  SubtleCrypto.prototype.decrypt = function (
+    this: SubtleCrypto,
+    ...args: Parameters<SubtleCrypto['decrypt']>
+  ) {
+    return released.then(() => decrypt.apply(this, args));
   };
   new MutationObserver((records) => {
     const start = '[data-testid="kline_connect_wallet_button"]';
