@@ -222,6 +222,7 @@ function QuickPanel({
   const isSell = useValueListenable(model.quickIsSell);
   const payToken = useValueListenable(model.quickPayToken) ?? USDC_QUOTE_TOKEN;
   const { frames } = useTokenPageServices();
+  const { toasts } = useKitServices();
   const [services] = useState(() => quickBarServices(sectionServices, trade, frames));
   const token = model.token;
   return (
@@ -235,7 +236,7 @@ function QuickPanel({
           accountNetwork={accountNetwork}
           payToken={payToken}
           initialIsSell={isSell}
-          onExpand={(sell) => void model.expandToSheet(sell)}
+          onExpand={(sell) => void openSayingStorageLost(toasts, () => model.expandToSheet(sell))}
           horizontalPadding={16}
           backHandler={backHandler}
           services={services}
