@@ -28,11 +28,24 @@ beforeEach(() => {
 });
 
 describe('GET /order', () => {
-  it('sends exactly the four required keys, native SOL as the wrapped mint', async () => {
+  // The routers whose programs the app cannot read are never asked to fill an order.
+  it('sends the four required keys, native SOL as the wrapped mint, and excludes the unread routers', async () => {
     const route = stub.on('GET', '/swap/v2/order', { json: { transaction: 'AA==', requestId: 'r1' } });
     await source.buildOrder({ amount: 5n, inputMint: '0', outputMint: 'M', taker: 'T' });
-    expect(route.requests[0]!.query).toEqual({ inputMint: WSOL, outputMint: 'M', amount: '5', taker: 'T' });
-    expect(Object.keys(route.requests[0]!.query)).toEqual(['inputMint', 'outputMint', 'amount', 'taker']);
+    expect(route.requests[0]!.query).toEqual({
+      inputMint: WSOL,
+      outputMint: 'M',
+      amount: '5',
+      taker: 'T',
+      excludeRouters: 'dflow,okx',
+    });
+    expect(Object.keys(route.requests[0]!.query)).toEqual([
+      'inputMint',
+      'outputMint',
+      'amount',
+      'taker',
+      'excludeRouters',
+    ]);
     expect(route.requests[0]!.headers.accept).toBe('application/json');
   });
 
@@ -57,6 +70,7 @@ describe('GET /order', () => {
       ['referralAccount', 'R'],
       ['referralFee', '50'],
       ['payer', 'PP'],
+      ['excludeRouters', 'dflow,okx'],
     ]);
   });
 

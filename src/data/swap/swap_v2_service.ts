@@ -11,6 +11,7 @@ import {
   readOrderResponse,
   writeExecuteRequest,
 } from '../../domain/models/swap_v2_models';
+import { UNREAD_ROUTERS } from '../../domain/verifier/swap_programs';
 
 interface OrderQuery {
   readonly inputMint: string;
@@ -90,6 +91,8 @@ export class HttpSwapV2Service implements SwapV2Service {
       ['referralAccount', query.referralAccount],
       ['referralFee', query.referralAccount ? query.referralFee : null],
       ['payer', query.payer],
+      // An order filled by a router whose program is not read would be refused: none is asked for.
+      ['excludeRouters', UNREAD_ROUTERS.join(',')],
     ]);
     return readOrderResponse(await this.get('/order', qs, signal));
   }

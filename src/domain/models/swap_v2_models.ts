@@ -29,6 +29,12 @@ export interface OrderResponse {
   readonly prioritizationFeeLamports: number | null;
   readonly signatureFeeLamports: number | null;
   readonly rentFeeLamports: number | null;
+  /** Who pays those fees ("signatureFeePayer", "prioritizationFeePayer", "rentFeePayer"), when stated. */
+  readonly signatureFeePayer: string | null;
+  readonly prioritizationFeePayer: string | null;
+  readonly rentFeePayer: string | null;
+  /** The slippage the quote states ("slippageBps"). */
+  readonly slippageBps: number | null;
   /**
    * The platform fee the order's quote already takes ("platformFee.feeBps"): the aggregator's own
    * on an order, or the integrator's referral fee when one is active.
@@ -36,6 +42,9 @@ export interface OrderResponse {
   readonly platformFeeBps: number | null;
   /** The mint that fee is taken in ("platformFee.feeMint"). */
   readonly platformFeeMint: string | null;
+  /** The order's whole fee ("feeBps"), with what a gas sponsor recoups, and its mint ("feeMint"). */
+  readonly feeBps: number | null;
+  readonly feeMint: string | null;
 }
 
 /** The block height as the service states it: a string, or a bare integer in some of its answers. */
@@ -65,8 +74,14 @@ export function readOrderResponse(value: JsonValue | undefined): OrderResponse {
     prioritizationFeeLamports: json.int('prioritizationFeeLamports') ?? null,
     signatureFeeLamports: json.int('signatureFeeLamports') ?? null,
     rentFeeLamports: json.int('rentFeeLamports') ?? null,
+    signatureFeePayer: json.str('signatureFeePayer') ?? null,
+    prioritizationFeePayer: json.str('prioritizationFeePayer') ?? null,
+    rentFeePayer: json.str('rentFeePayer') ?? null,
+    slippageBps: json.int('slippageBps') ?? null,
     platformFeeBps: json.fields('platformFee')?.int('feeBps') ?? null,
     platformFeeMint: json.fields('platformFee')?.str('feeMint') ?? null,
+    feeBps: json.int('feeBps') ?? null,
+    feeMint: json.str('feeMint') ?? null,
   };
 }
 

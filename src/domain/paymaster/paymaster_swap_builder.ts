@@ -136,7 +136,7 @@ export class PaymasterSwapBuilder {
           inAmount: input.build.inAmount,
           outputMint: input.build.outputMint,
           outAmount: input.build.outAmount,
-          otherAmountThreshold: input.build.otherAmountThreshold,
+          slippageBps: input.build.slippageBps,
         },
         ...(input.intent.output ? { output: input.intent.output } : {}),
       });

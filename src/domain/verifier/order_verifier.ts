@@ -1,18 +1,21 @@
 import type { Address } from '@solana/kit';
 import { toAddress } from '../../core/chain/base_codecs';
+import { type DecodedMessage, isWritableIndex } from '../../core/chain/message_decoder';
 import { SolanaTxAssembler } from '../../core/encoding/solana_tx_assembler';
 import { type MintId, toExternalQueryMint, WRAPPED_SOL_MINT } from '../models/known_mints';
 import {
+  accountList,
   base64OrReject,
   checkOutsideMessage,
+  decodeOrReject,
   type StaticCheck,
   type TokenAllowance,
 } from './outside_transaction_check';
 import { type PlanVerifyResult, reject, runChecks } from './plan_reject_reason';
-import { platformFeeTermsOf, type StatedOrderFee } from './platform_fee_check';
-import { priorityFeeBound } from './priority_fee_check';
+import { appFeePaidBps, GAS_SPONSOR, platformFeeTermsOf, type StatedOrderFee } from './platform_fee_check';
+import { declaredAsCharged, priorityFeeBound } from './priority_fee_check';
 import { acceptedMinimumOut, swapOutputIntent, wrappedSolAccountOf } from './router_swap_check';
-import { isPublishedRouter } from './swap_programs';
+import { isPublishedRouter, JUPITER_AGGREGATOR_PROGRAM, ORDER_ENGINE_PROGRAM } from './swap_programs';
 
 /** An order's amount as an integer whether the JSON gave text or a number; null when unreadable. */
 function integerOf(value: unknown): bigint | null {
@@ -28,10 +31,15 @@ export interface OutsideOrder {
   readonly inAmount?: unknown;
   readonly outputMint?: unknown;
   readonly outAmount?: unknown;
-  readonly otherAmountThreshold?: unknown;
   readonly prioritizationFeeLamports?: unknown;
+  /** The slippage the quote states ("slippageBps"). */
+  readonly slippageBps?: unknown;
   /** The router that filled the order ("router"), when it names one. */
   readonly router?: unknown;
+  /** Who pays the order's signature fee, priority fee and rent, as it states them. */
+  readonly signatureFeePayer?: unknown;
+  readonly prioritizationFeePayer?: unknown;
+  readonly rentFeePayer?: unknown;
 }
 
 /** What the user asked to receive, and the slippage and fee in force when the quote was asked for. */
@@ -62,11 +70,11 @@ export interface OrderIntent {
   readonly output?: OutputRequest;
 }
 
-/** The side of a quote the route is held to: its output mint and the least output the user accepted. */
+/** The side of a quote the route is held to: its output mint, its output and the slippage it states. */
 interface QuotedOutput {
   readonly outputMint?: unknown;
   readonly outAmount?: unknown;
-  readonly otherAmountThreshold?: unknown;
+  readonly slippageBps?: unknown;
 }
 
 function textOf(value: unknown): string | null {
@@ -74,12 +82,16 @@ function textOf(value: unknown): string | null {
   return typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : null;
 }
 
-/** The output intent of a swap: the quote must name the asked mint, and its minimum is bounded by the user's slippage. */
+/**
+ * The output intent of a swap: the quote must name the asked mint, and its minimum is bounded by
+ * the user's slippage. `sponsored`: a gas sponsor pays the swap's network fees and rent.
+ */
 export function outputIntentOf(
   wallet: Address,
   input: { readonly inputMint: MintId; readonly amountRaw: bigint },
   request: OutputRequest,
   quote: QuotedOutput,
+  sponsored = false,
 ) {
   const asked = toExternalQueryMint(request.mint);
   const inputMint = toAddress(toExternalQueryMint(input.inputMint));
@@ -93,10 +105,10 @@ export function outputIntentOf(
     outputMint: toAddress(asked),
     minimumOut: acceptedMinimumOut({
       outAmount: textOf(quote.outAmount),
-      otherAmountThreshold: textOf(quote.otherAmountThreshold),
       slippageBps: request.slippageBps,
+      statedSlippageBps: quote.slippageBps,
     }),
-    platformFee: platformFeeTermsOf(request, [input.inputMint, request.mint]),
+    platformFee: platformFeeTermsOf(request, [input.inputMint, request.mint], sponsored),
   });
 }
 
@@ -133,8 +145,50 @@ export function verifyOrderTransaction(order: OutsideOrder, intent: OrderIntent)
   });
 }
 
+/** The accounts the router's and the order engine's instructions of a message name as writable. */
+function swapWrittenAccounts(
+  message: DecodedMessage,
+  tables?: ReadonlyMap<Address, readonly Address[]>,
+): Set<Address> {
+  const accounts = accountList(message, tables);
+  const out = new Set<Address>();
+  for (const ix of message.instructions) {
+    const program = accounts[ix.programIdIndex];
+    if (program !== JUPITER_AGGREGATOR_PROGRAM && program !== ORDER_ENGINE_PROGRAM) continue;
+    for (const index of ix.accountIndexes) {
+      const key = accounts[index];
+      if (key && isWritableIndex(message, index)) out.add(key);
+    }
+  }
+  return out;
+}
+
+/** What the reading of an order settled, with the app's fee its route or fill pays the app. */
+interface OrderCheck extends StaticCheck {
+  /** Basis points of the app's own fee paid into one of the app's fee accounts; 0 when none. */
+  readonly appFeeBps: number;
+}
+
+/**
+ * Whether the aggregator's gas sponsor pays this order's fees: the order names it as the payer of
+ * its signature, priority fee and rent, and it signs the message as fee payer. An order naming the
+ * sponsor as the signature's payer while someone else pays is refused.
+ */
+function isSponsored(order: OutsideOrder, message: DecodedMessage): boolean {
+  if (order.signatureFeePayer !== GAS_SPONSOR) return false;
+  if (message.staticKeys[0] !== GAS_SPONSOR) {
+    reject(
+      'sponsoredFeeMismatch',
+      `the order names ${GAS_SPONSOR} as its fee payer, the message ${message.staticKeys[0]}`,
+    );
+  }
+  return [order.prioritizationFeePayer, order.rentFeePayer].every(
+    (payer) => payer === undefined || payer === null || payer === GAS_SPONSOR,
+  );
+}
+
 /** The checks of `verifyOrderTransaction`, throwing the refusal; gives what the reading settled. */
-export function checkOrder(order: OutsideOrder, intent: OrderIntent): StaticCheck {
+export function checkOrder(order: OutsideOrder, intent: OrderIntent): OrderCheck {
   if (typeof order.router === 'string' && !isPublishedRouter(order.router)) {
     reject('routerNotPublished', `the order was filled by ${order.router}, whose program is not published`);
   }
@@ -148,18 +202,23 @@ export function checkOrder(order: OutsideOrder, intent: OrderIntent): StaticChec
   } catch (error) {
     return reject('undecodable', error instanceof Error ? error.message : String(error));
   }
+  const decoded = decodeOrReject(message);
   const input = toAddress(toExternalQueryMint(intent.inputMint));
   const allowances: TokenAllowance[] = [{ amount: intent.amountRaw, mint: input }];
   const solIn = input === WRAPPED_SOL_MINT;
-  const declaredPriorityFee = integerOf(order.prioritizationFeeLamports);
-  return checkOutsideMessage(message, {
+  const declaredPriorityFee = declaredAsCharged(integerOf(order.prioritizationFeeLamports), decoded);
+  const sponsored = isSponsored(order, decoded);
+  const output = intent.output
+    ? outputIntentOf(intent.wallet, intent, intent.output, order, sponsored)
+    : undefined;
+  const settled = checkOutsideMessage(message, {
     wallet: intent.wallet,
     signers: { kind: 'anySlot' },
     solBudgetLamports: solIn ? intent.amountRaw : 0n,
     ...(solIn
       ? { solInput: { account: wrappedSolAccountOf(intent.wallet), lamports: intent.amountRaw } }
       : {}),
-    ...(intent.output ? { output: outputIntentOf(intent.wallet, intent, intent.output, order) } : {}),
+    ...(output ? { output } : {}),
     declaredPriorityFeeLamports: declaredPriorityFee ?? 0n,
     maxPriorityFeeLamports: priorityFeeBound({
       declaredLamports: declaredPriorityFee,
@@ -174,6 +233,10 @@ export function checkOrder(order: OutsideOrder, intent: OrderIntent): StaticChec
       ? { maxComputeUnitPriceMicroLamports: intent.maxComputeUnitPriceMicroLamports }
       : {}),
   });
+  const appFeeBps = output
+    ? appFeePaidBps(output.platformFee, swapWrittenAccounts(decoded, intent.lookupTables))
+    : 0;
+  return { ...settled, appFeeBps };
 }
 
 /** Checks a self-paid swap the app assembled from a `/build` answer, before the wallet signs. */

@@ -114,7 +114,7 @@ const MAX_TOKEN_ACCOUNT_SPACE: ReadonlyMap<Address, bigint> = new Map<Address, b
 const DEFAULT_UNITS_PER_INSTRUCTION = 200_000;
 
 /** Full account list of a message: static keys, then loaded writable, then loaded read-only. */
-function accountList(
+export function accountList(
   message: DecodedMessage,
   tables?: ReadonlyMap<Address, readonly Address[]>,
 ): (Address | null)[] {

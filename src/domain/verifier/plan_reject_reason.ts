@@ -41,6 +41,10 @@ const PLAN_REJECT_REASONS = {
   lookupTableUnreadable: 'a lookup table the message loads could not be read',
   checkInconclusive: 'the simulation that had to prove the trade gave no usable answer',
   undecodable: 'the transaction cannot be decoded',
+  // The fees as the aggregator states them: its referral, its gas sponsor.
+  referralFeeMint:
+    "the order states the referral's fee in a mint that would pay it past the referral's account",
+  sponsoredFeeMismatch: "a gas-sponsored order's fee payer or route fee is not as the order states",
 } as const;
 
 type PlanRejectReason = keyof typeof PLAN_REJECT_REASONS;

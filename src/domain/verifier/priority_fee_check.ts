@@ -41,6 +41,17 @@ export function chargedPriorityFee(message: DecodedMessage): bigint {
 }
 
 /**
+ * A declared priority fee as the network charges it: a builder that rounds limit × price down
+ * declares one lamport less than the network's rounded-up charge, and means the same fee.
+ */
+export function declaredAsCharged(declared: bigint | null, message: DecodedMessage): bigint | null {
+  if (declared === null) return null;
+  const { limit, microLamports } = computeBudgetOf(message);
+  const roundedDown = (BigInt(limit) * microLamports) / MICRO_LAMPORTS_PER_LAMPORT;
+  return declared === roundedDown ? priorityFeeLamports(limit, microLamports) : declared;
+}
+
+/**
  * The most a swap's priority fee may be: what its order declares, when it declares one, and never
  * more than the user's priority-fee setting, when the flow knows it. Null when neither is known.
  */

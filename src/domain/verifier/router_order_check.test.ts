@@ -9,7 +9,8 @@ import {
 import { describe, expect, it } from 'vitest';
 import { toAddress } from '../../core/chain/base_codecs';
 import type { OrderIntent, OutputRequest } from './order_verifier';
-import { JUPITER_AGGREGATOR_PROGRAM } from './swap_programs';
+import { GAS_SPONSOR } from './platform_fee_check';
+import { JUPITER_AGGREGATOR_PROGRAM, UNREAD_ROUTERS } from './swap_programs';
 import {
   ata,
   closeTokenAccount,
@@ -69,6 +70,8 @@ interface SolInOrder {
   readonly fields?: Record<string, unknown>;
   /** The compute-unit limit and price the order sets. */
   readonly budget?: { readonly units: number; readonly price: number };
+  /** Who signs in slot 0 and pays the network fee: the wallet unless named. */
+  readonly payer?: PublicKey;
 }
 
 function solInOrder(order: SolInOrder = {}): Record<string, unknown> {
@@ -78,7 +81,7 @@ function solInOrder(order: SolInOrder = {}): Record<string, unknown> {
     ? { amount: QUOTED_OUT, quoted: THRESHOLD, slippageBps: 100 }
     : { amount: ONE_SOL, quoted: QUOTED_OUT, slippageBps: 100 };
   return web3Order(
-    wallet,
+    order.payer ?? wallet,
     [
       ...computeBudget(order.budget?.units, order.budget?.price),
       createAtaIdempotent(wallet, wallet, WSOL),
@@ -299,11 +302,12 @@ describe('hostile orders of 1 SOL for MEME', () => {
         orderIntent(50),
         null,
       ],
+      // The aggregator takes the referral's fee in SOL on this pair: "in MEME" it would pass the referral by.
       [
-        'a referral without an account of the fee mint: the default fee',
+        'a referral without an account of MEME, a fee mint the aggregator does not pick for the pair',
         takes(10, aggregatorFeeAccount),
         orderIntent(10, { referral: true }),
-        null,
+        'referralFeeMint',
       ],
       [
         'the referral’s fee into its account of the fee mint',
@@ -344,6 +348,18 @@ describe('hostile orders of 1 SOL for MEME', () => {
         'platformFeeMismatch',
       ],
       [
+        'a referral and a fee in no stated mint, to a stranger while the referral’s account of the pair’s exists',
+        takes(50, aggregatorFeeAccount),
+        orderIntent(50, { referral: true, feeMint: null, onChain: true }),
+        'platformFeeMismatch',
+      ],
+      [
+        'a referral and a fee in no stated mint, into the referral’s account of the pair’s',
+        takes(50, referralTokenAccount(referral, WSOL)),
+        orderIntent(50, { referral: true, feeMint: null, onChain: true }),
+        null,
+      ],
+      [
         'a referral and a fee in a mint that is no address',
         takes(50, aggregatorFeeAccount),
         orderIntent(50, { referral: true, feeMint: 'BONK' }),
@@ -354,7 +370,7 @@ describe('hostile orders of 1 SOL for MEME', () => {
         'a referral and a fee in a mint the order does not trade',
         takes(50, aggregatorFeeAccount),
         orderIntent(50, { referral: true, feeMint: otherMint.toBase58() }),
-        'platformFeeMismatch',
+        'referralFeeMint',
       ],
       [
         'a referral, no fee mint, and no fee stated nor taken',
@@ -382,6 +398,19 @@ describe('hostile orders of 1 SOL for MEME', () => {
       ],
     ])('%s', (_, order, intent, reason) => {
       expect(reasonOf(solInOrder(order), intent)).toBe(reason);
+    });
+
+    it('books the app’s fee only where the route pays it into the referral’s account', () => {
+      const paid = verifiedOf(
+        solInOrder(takes(50, referralTokenAccount(referral, meme))),
+        orderIntent(50, { referral: true, onChain: true }),
+      );
+      expect(paid.spend?.appFeeBps).toBe(50);
+      const fallback = verifiedOf(
+        solInOrder(takes(10, aggregatorFeeAccount)),
+        orderIntent(10, { referral: true, feeMint: WSOL.toBase58() }),
+      );
+      expect(fallback.spend?.appFeeBps).toBe(0);
     });
 
     it('the aggregator’s fee into a named account is proven by the reading; a newer layout’s is simulated', () => {
@@ -724,9 +753,15 @@ describe('honest orders', () => {
         'priorityFeeAboveSetting',
       ],
       ['exactly the declared fee', { units: 200_000, price: 25_000, declared: 5_000 }, null],
+      // 5,000.025 lamports: the network charges 5,001, a builder rounding down declares 5,000.
       [
-        'a part of a lamport over, rounded up',
+        'a part of a lamport over, declared rounded down',
         { units: 200_001, price: 25_000, declared: 5_000 },
+        null,
+      ],
+      [
+        'a lamport and a part over',
+        { units: 200_041, price: 25_000, declared: 5_000 },
         'priorityFeeExceeded',
       ],
       [
@@ -764,5 +799,116 @@ describe('honest orders', () => {
     expect(verified).toBeInstanceOf(VerifiedMessage);
     expect(verified.needsSimulation).toBe(true);
     expect(verified.spend?.output?.receivers).toContain(walletMeme.toBase58());
+  });
+});
+
+describe('a gas-sponsored order: the sponsor signs in slot 0 and pays the fees and rent', () => {
+  const sponsor = new PublicKey(GAS_SPONSOR);
+  const aggregatorFeeAccount = ata(Keypair.generate().publicKey, meme);
+  const paidBy = (payer: string) => ({
+    signatureFeePayer: payer,
+    prioritizationFeePayer: payer,
+    rentFeePayer: payer,
+  });
+  /** 5 bps of platform fee, 12 in all with the sponsor's recoup, as the service documents it. */
+  const intent = {
+    ...solInIntent,
+    output: {
+      ...solInIntent.output,
+      orderFee: { bps: 5, mint: WSOL.toBase58(), totalBps: 12, referralAccountExists: false },
+    },
+  };
+  const sponsored = (bps: number, payer: PublicKey, fields: Record<string, unknown>) =>
+    solInOrder({
+      payer,
+      variant: 'shared_accounts_route',
+      amounts: { platformFeeBps: bps },
+      route: { platformFeeAccount: aggregatorFeeAccount },
+      fields,
+    });
+  it.each<[string, ReturnType<typeof solInOrder>, string | null]>([
+    ['the stated total', sponsored(12, sponsor, paidBy(GAS_SPONSOR)), null],
+    ['the platform part', sponsored(5, sponsor, paidBy(GAS_SPONSOR)), null],
+    ['more than the stated total', sponsored(13, sponsor, paidBy(GAS_SPONSOR)), 'platformFeeMismatch'],
+    ['the total while the wallet pays its own fees', sponsored(12, wallet, {}), 'platformFeeMismatch'],
+    [
+      'the total, the sponsor named but the wallet paying',
+      sponsored(12, wallet, paidBy(GAS_SPONSOR)),
+      'sponsoredFeeMismatch',
+    ],
+    [
+      'the total, the order naming the wallet as its rent payer',
+      sponsored(12, sponsor, { ...paidBy(GAS_SPONSOR), rentFeePayer: wallet.toBase58() }),
+      'platformFeeMismatch',
+    ],
+    [
+      'the total to a market maker paying the fees',
+      sponsored(12, stranger, paidBy(stranger.toBase58())),
+      'platformFeeMismatch',
+    ],
+  ])('a route taking %s', (_, order, reason) => {
+    expect(reasonOf(order, intent)).toBe(reason);
+  });
+
+  it('is read with the wallet signing in slot 1 and the priority fee left to the sponsor', () => {
+    const order = sponsored(12, sponsor, { ...paidBy(GAS_SPONSOR), prioritizationFeeLamports: 0 });
+    const verified = verifiedOf(order, { ...intent, priorityFeeSettingLamports: 0n });
+    expect(verified.needsSimulation).toBe(false);
+    expect(verified.spend?.tipLamports).toBe(0n);
+    // None of it is the app's: the trade books no fee of the app's.
+    expect(verified.spend?.appFeeBps).toBe(0);
+  });
+});
+
+describe('the route’s minimum, held to the quote less the user’s slippage as the router rounds it', () => {
+  /** 999,999,999 at 1 %: 989,999,999.01, rounded down. */
+  const quoted = { amount: ONE_SOL, quoted: 999_999_999n, slippageBps: 100 };
+  const fields = (threshold: bigint, slippageBps?: number) => ({
+    outAmount: '999999999',
+    otherAmountThreshold: threshold.toString(),
+    ...(slippageBps === undefined ? {} : { slippageBps }),
+  });
+  const automatic = { ...solInIntent, output: { ...solInIntent.output, slippageBps: null } };
+  it.each<[string, SolInOrder, OrderIntent & { readonly output: OutputRequest }, string | null]>([
+    ['the router’s own minimum', { amounts: quoted, fields: fields(989_999_999n) }, solInIntent, null],
+    ['a threshold a unit above it', { amounts: quoted, fields: fields(990_000_000n) }, solInIntent, null],
+    // A threshold reckoned on the output before a 50 bps fee.
+    [
+      'a threshold reckoned before the fee',
+      { amounts: quoted, fields: fields(994_974_874n) },
+      solInIntent,
+      null,
+    ],
+    [
+      'a router minimum a unit below the user’s',
+      { amounts: { ...quoted, slippageBps: 101 }, fields: fields(989_999_999n) },
+      solInIntent,
+      'minimumOutBelowQuote',
+    ],
+    [
+      'automatic slippage at the quote’s own 1 %',
+      { amounts: quoted, fields: fields(990_000_000n, 100) },
+      automatic,
+      null,
+    ],
+    [
+      'automatic slippage, the route looser than the quote’s 1 %',
+      { amounts: { ...quoted, slippageBps: 200 }, fields: fields(990_000_000n, 100) },
+      automatic,
+      'minimumOutBelowQuote',
+    ],
+  ])('%s', (_, order, intent, reason) => {
+    expect(reasonOf(solInOrder(order), intent)).toBe(reason);
+  });
+
+  it('gives the balance gate the same minimum', () => {
+    const verified = verifiedOf(solInOrder({ amounts: quoted, fields: fields(990_000_000n) }));
+    expect(verified.spend?.output?.minimum).toBe(989_999_999n);
+  });
+});
+
+describe('routers whose programs are not read', () => {
+  it.each([...UNREAD_ROUTERS, 'hashflow', 'mantis'])('an order %s filled anyway is refused', (router) => {
+    expect(reasonOf(solInOrder({ fields: { router } }))).toBe('routerNotPublished');
   });
 });

@@ -10,10 +10,7 @@ import type { VenueSwap } from './venue_swap_decode';
 
 const BPS = 10_000n;
 
-/**
- * With automatic slippage the user named no number; the most a user can set by hand (50 %) is then
- * the furthest the quote's own minimum may sit from its quoted output.
- */
+/** The most slippage a user can set by hand (50 %): the furthest a quote's own slippage may go. */
 const AUTO_SLIPPAGE_BOUND_BPS = 5_000;
 
 /** What the wallet must get back from a swap, against which its route instruction is read. */
@@ -55,23 +52,29 @@ export function wrappedSolAccountOf(wallet: Address): Address {
 }
 
 /**
- * The least output the user accepted: the quote's own minimum, never below what the user's
- * slippage allows against the quoted output. A quote without a readable output gives nothing to
- * hold the route to, so it is refused.
+ * The least output the user accepted: the quoted output less the user's slippage, rounded down as
+ * the router rounds its own minimum. With automatic slippage the user named no number: the
+ * slippage the quote states then holds, never further than the most a user can set by hand. The
+ * quote's own threshold is not the bound: the service may reckon it a unit higher, or on the
+ * output before its fee. A quote without a readable output gives nothing to hold the route to, so
+ * it is refused.
  */
 export function acceptedMinimumOut(quote: {
   readonly outAmount: string | null;
-  readonly otherAmountThreshold: string | null;
   readonly slippageBps: number | null;
+  /** The slippage the quote itself states ("slippageBps"), read under automatic slippage. */
+  readonly statedSlippageBps?: unknown;
 }): bigint {
-  const integer = (text: string | null) => (text !== null && /^\d+$/.test(text) ? BigInt(text) : null);
-  const out = integer(quote.outAmount);
-  const threshold = integer(quote.otherAmountThreshold);
+  const out = quote.outAmount !== null && /^\d+$/.test(quote.outAmount) ? BigInt(quote.outAmount) : null;
   if (out === null)
     reject('minimumOutBelowQuote', `the quote has no readable outAmount (${quote.outAmount})`);
-  const slippage = BigInt(Math.max(0, Math.min(Number(BPS), quote.slippageBps ?? AUTO_SLIPPAGE_BOUND_BPS)));
-  const bySlippage = (out * (BPS - slippage)) / BPS;
-  return threshold !== null && threshold > bySlippage ? threshold : bySlippage;
+  const stated = quote.statedSlippageBps;
+  const automatic =
+    typeof stated === 'number' && Number.isSafeInteger(stated) && stated >= 0
+      ? Math.min(stated, AUTO_SLIPPAGE_BOUND_BPS)
+      : AUTO_SLIPPAGE_BOUND_BPS;
+  const slippage = BigInt(Math.max(0, Math.min(Number(BPS), quote.slippageBps ?? automatic)));
+  return (out * (BPS - slippage)) / BPS;
 }
 
 export function swapOutputIntent(input: {

@@ -44,3 +44,11 @@ const PUBLISHED_ROUTERS: ReadonlySet<string> = new Set(['iris', 'metis', 'jupite
 export function isPublishedRouter(router: string): boolean {
   return PUBLISHED_ROUTERS.has(router);
 }
+
+/** The routers an order request may exclude, as the aggregator documents its "excludeRouters". */
+const EXCLUDABLE_ROUTERS = ['metis', 'jupiterz', 'dflow', 'okx'] as const;
+
+/** The routers whose programs are not read here: an order request asks none of them to fill. */
+export const UNREAD_ROUTERS: readonly string[] = EXCLUDABLE_ROUTERS.filter(
+  (router) => !isPublishedRouter(router),
+);

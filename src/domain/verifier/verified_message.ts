@@ -50,6 +50,8 @@ interface VerifiedSpend {
   readonly repay?: { readonly inSol: boolean; readonly mint: RepayMint; readonly amount: bigint };
   /** Null where the flow names no output (a gas leg's own check, a plan held to its spending only). */
   readonly output: VerifiedOutput | null;
+  /** An order's: basis points of the app's own fee it pays into the app's account (what is booked). */
+  readonly appFeeBps?: number;
 }
 
 // Module-private: only the checks below can make a `VerifiedMessage`.
@@ -129,8 +131,11 @@ function wireMessage(transaction: unknown): Uint8Array {
 }
 
 /** Runs a check that gives what it settled; a refusal becomes the verdict. */
-function checked(check: () => StaticCheck, make: (settled: StaticCheck) => VerifiedMessage): SigningVerdict {
-  let settled: StaticCheck | null = null;
+function checked<Settled extends StaticCheck>(
+  check: () => Settled,
+  make: (settled: Settled) => VerifiedMessage,
+): SigningVerdict {
+  let settled: Settled | null = null;
   const result = runChecks(() => {
     settled = check();
   });
@@ -173,6 +178,7 @@ export function verifyOrderForSigning(
           tipLamports: settled.tipLamports,
           priorityFeeBoundLamports: settled.priorityFeeBoundLamports,
           output: verifiedOutput(intent.wallet, intent.output, settled, settled.minimumOut),
+          appFeeBps: settled.appFeeBps,
         },
         settled.proof.complete,
       ),

@@ -277,7 +277,6 @@ export function venueOrderThroughTable(): {
       inAmount: '1000000000',
       outputMint: meme.toBase58(),
       outAmount: '1000000000',
-      otherAmountThreshold: '990000000',
     },
     {
       wallet: toAddress(wallet.toBase58()),

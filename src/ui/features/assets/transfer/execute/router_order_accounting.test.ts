@@ -14,6 +14,7 @@ import { silentDomainLogger } from '../../../../../domain/logger';
 import { USDC_MINT } from '../../../../../domain/models/known_mints';
 import { readOrderResponse } from '../../../../../domain/models/swap_v2_models';
 import { PlanRejectedError } from '../../../../../domain/verifier/plan_reject_reason';
+import { GAS_SPONSOR } from '../../../../../domain/verifier/platform_fee_check';
 import {
   type SimulatedAccount,
   SimulatedBalanceGate,
@@ -87,9 +88,30 @@ const MEME_SALE: Swap = { input: meme, amount: 5_000_000n, output: WSOL };
 const USDC_SALE: Swap = { input: usdc, amount: HUNDRED_USDC, output: WSOL };
 /** The aggregator's own fee account of wrapped SOL: the fee mint it picks first. */
 const aggregatorWsol = ata(Keypair.generate().publicKey, WSOL);
+const sponsor = new PublicKey(GAS_SPONSOR);
+
+/**
+ * The same sale for a wallet short of SOL: the aggregator's gas sponsor signs first and pays the
+ * network fees, and the route takes 12 bps, 2 of them the platform fee, as the order states.
+ */
+function sponsoredUsdcSale(payer: PublicKey | undefined, sponsorFields = true): OrderCase {
+  const sale = usdcSaleWithAggregatorFee('shared_accounts_route', 12);
+  return {
+    ...sale,
+    ...(payer ? { payer, networkFeeLamports: 0n } : {}),
+    fields: {
+      ...sale.fields,
+      feeBps: 12,
+      feeMint: WSOL.toBase58(),
+      ...(sponsorFields
+        ? { signatureFeePayer: GAS_SPONSOR, prioritizationFeePayer: GAS_SPONSOR, rentFeePayer: GAS_SPONSOR }
+        : {}),
+    },
+  };
+}
 
 /** A USDC→SOL route without referral that takes the aggregator's own 2 bps, as the order states. */
-function usdcSaleWithAggregatorFee(variant: RouteVariant): OrderCase {
+function usdcSaleWithAggregatorFee(variant: RouteVariant, routeFeeBps = 2): OrderCase {
   const v2 = variant.endsWith('_v2');
   return {
     swap: USDC_SALE,
@@ -106,7 +128,7 @@ function usdcSaleWithAggregatorFee(variant: RouteVariant): OrderCase {
           // The newer layouts take the fee account among the accounts handed to the route.
           ...(v2 ? { venues: [meta(aggregatorWsol, true)] } : { platformFeeAccount: aggregatorWsol }),
         },
-        { amount: HUNDRED_USDC, quoted: QUOTED_OUT, slippageBps: 100, platformFeeBps: 2 },
+        { amount: HUNDRED_USDC, quoted: QUOTED_OUT, slippageBps: 100, platformFeeBps: routeFeeBps },
       ),
       closeTokenAccount(walletWsol, owner, owner),
     ],
@@ -232,6 +254,8 @@ interface OrderCase {
   readonly referralAccountMissing?: boolean;
   /** Lamports the simulation shows the wallet gaining beside its fees: a sale's SOL. */
   readonly solReceived?: bigint;
+  /** The signature and priority fees the network charges the wallet: 10,000 lamports unless named. */
+  readonly networkFeeLamports?: bigint;
 }
 
 function orderJson(order: OrderCase): string {
@@ -279,7 +303,7 @@ function gateOver(order: OrderCase) {
   const state = (address: string, when: 'before' | 'after'): AccountInfo | null => {
     if (address === wallet.address) {
       const space = when === 'after' ? (order.walletAfter?.space ?? 0) : 0;
-      const after = 5n * ONE_SOL - 10_000n + (order.solReceived ?? 0n);
+      const after = 5n * ONE_SOL - (order.networkFeeLamports ?? 10_000n) + (order.solReceived ?? 0n);
       return { lamports: when === 'before' ? 5n * ONE_SOL : after, data: new Uint8Array(space) };
     }
     const holding = holdings.get(address as Address);
@@ -581,7 +605,7 @@ describe('hostile orders are refused before any key is unsealed', () => {
     [
       'a charged pair’s fee stated in a mint the order does not trade, paid to a stranger',
       { ...solBuyPayingFee(ata(stranger, meme), 50, untradedMint), referralAccountMissing: true },
-      'platformFeeMismatch',
+      'referralFeeMint',
     ],
     [
       'a charged pair’s fee stated in no mint, paid to a stranger',
@@ -592,6 +616,13 @@ describe('hostile orders are refused before any key is unsealed', () => {
       },
       'platformFeeMismatch',
     ],
+    // The aggregator takes a referral's fee in SOL on this pair: stated "in MEME", where the referral
+    // has no account, the app's fee would go to whoever shaped the order.
+    [
+      'a charged pair’s fee stated in MEME, where the referral has no account, paid to a stranger',
+      { ...solBuyPayingFee(ata(stranger, meme), 50, meme), referralAccountMissing: true },
+      'referralFeeMint',
+    ],
     [
       'the aggregator’s own fee above its published 50 bps',
       {
@@ -599,6 +630,17 @@ describe('hostile orders are refused before any key is unsealed', () => {
         fields: { platformFee: { amount: '1', feeBps: 100, feeMint: WSOL.toBase58() } },
       },
       'platformFeeMismatch',
+    ],
+    // The gas sponsor's recoup is the sponsor's only where the sponsor pays.
+    [
+      'a USDC→SOL route taking a sponsored total the wallet pays the gas of',
+      sponsoredUsdcSale(undefined, false),
+      'platformFeeMismatch',
+    ],
+    [
+      'a USDC→SOL route taking a sponsored total, the sponsor named but the wallet paying',
+      sponsoredUsdcSale(undefined),
+      'sponsoredFeeMismatch',
     ],
     [
       'an order filled by a router whose program is not published',
@@ -695,6 +737,21 @@ describe('honest orders are still signed, and those the reading proves without a
     [
       'a USDC→SOL shared_accounts_route_v2 without referral, taking the aggregator’s own 2 bps, signed once its simulation fits',
       usdcSaleWithAggregatorFee('shared_accounts_route_v2'),
+      1,
+    ],
+    [
+      'a gas-sponsored USDC→SOL route taking the order’s stated total, the wallet signing second',
+      sponsoredUsdcSale(sponsor),
+      0,
+    ],
+    // 200,001 units at 25,000 micro-lamports: 5,000.025 lamports, declared 5,000, charged 5,001.
+    [
+      'a USDC→SOL route whose priority fee is declared rounded down, signed once its simulation fits',
+      {
+        ...usdcSaleWithAggregatorFee('shared_accounts_route_v2'),
+        budget: computeBudget(200_001, 25_000),
+        networkFeeLamports: 10_001n,
+      },
       1,
     ],
     [

@@ -20,6 +20,7 @@ import {
   MEME_TOKEN,
   orderBody,
   orderTransaction,
+  rfqFillTransaction,
   routesServices,
   SOL_TOKEN,
   TAKER,
@@ -36,6 +37,9 @@ beforeEach(() => stub.reset());
 const USDC_TOKEN: SwapToken = { contractAddress: USDC, symbol: 'USDC', decimals: 6 };
 const stated = (feeBps: number) => ({ platformFee: { amount: '1', feeBps, feeMint: WSOL_MINT } });
 const REFERRAL = '2eHpvzjTyeiZTUTVGd9CdftWKntbX8PhY1aeonJipYvE';
+const REFERRAL_WSOL = referralTokenAccount(address(REFERRAL), WSOL_MINT);
+/** An RFQ fill of SOL for MEME whose fee goes into the referral's wrapped-SOL account. */
+const paysReferral = () => rfqFillTransaction(REFERRAL_WSOL);
 
 async function setUp(referral = REFERRAL) {
   const clock = new FakeClock();
@@ -49,6 +53,8 @@ describe('aggregator orders', () => {
   const referralFee = { referralAccount: REFERRAL, referralFee: '50' };
   it.each<[string, SwapToken, string, boolean, number, Record<string, string>, number]>([
     ['a charged pair paying the referral', MEME_TOKEN, REFERRAL, true, 50, referralFee, 50],
+    // The order states the referral's rate, but the fill pays its fee elsewhere.
+    ['a charged pair paying a stranger', MEME_TOKEN, REFERRAL, true, 50, referralFee, 0],
     // The aggregator falls back to its own fee where the referral has no account of the fee mint.
     [
       'a charged pair whose referral has no account of the fee mint',
@@ -63,12 +69,14 @@ describe('aggregator orders', () => {
     ['a pair that is not charged', USDC_TOKEN, REFERRAL, true, 2, {}, 0],
   ])(
     '%s: the referral is sent only when both hold, the fee booked only where paid to the app',
-    async (_name, output, referral, onChain, feeBps, expected, booked) => {
+    async (name, output, referral, onChain, feeBps, expected, booked) => {
+      const fill = rfqFillTransaction(name.endsWith('stranger') ? TAKER : REFERRAL_WSOL);
+      const transaction = output === MEME_TOKEN ? { transaction: fill } : {};
       const order = stub.on('GET', '/swap/v2/order', {
-        json: orderBody({ outputMint: output.contractAddress, ...stated(feeBps) }),
+        json: orderBody({ outputMint: output.contractAddress, ...stated(feeBps), ...transaction }),
       });
       const { routes, provider, chain } = await setUp(referral);
-      if (onChain) chain.existing.add(referralTokenAccount(address(REFERRAL), WSOL_MINT));
+      if (onChain) chain.existing.add(REFERRAL_WSOL);
       const prepared = await provider.prepare(await routes.buildRequest(SOL_TOKEN, output, '1', false));
       const query = order.requests[0]!.query;
       expect({ referralAccount: query.referralAccount, referralFee: query.referralFee }).toEqual({
@@ -139,13 +147,13 @@ describe('aggregator orders', () => {
   }
 
   it('asks the chain for the referral’s account of the fee mint once it has seen it', async () => {
-    stub.on('GET', '/swap/v2/order', { json: orderBody(stated(50)) });
+    stub.on('GET', '/swap/v2/order', { json: orderBody({ ...stated(50), transaction: paysReferral() }) });
     const { routes, services } = await setUp();
     const { provider, asked } = referralProvider(services, async () => true);
     const request = await routes.buildRequest(SOL_TOKEN, MEME_TOKEN, '1', false);
     await provider.prepare(request);
     const again = await provider.prepare(request);
-    expect(asked).toEqual([referralTokenAccount(address(REFERRAL), WSOL_MINT)]);
+    expect(asked).toEqual([REFERRAL_WSOL]);
     expect(again.build.platformFeeBps).toBe(50);
   });
 
@@ -159,16 +167,43 @@ describe('aggregator orders', () => {
   });
 
   // The referral surely has no account of a mint the order does not trade: the fee could dodge it.
-  it.each([
-    ['no mint', { amount: '1', feeBps: 50 }],
-    ['a mint the order does not trade', { amount: '1', feeBps: 50, feeMint: USDC }],
-  ])('refuses a fee stated in %s beside the referral, without asking the chain', async (_, platformFee) => {
-    stub.on('GET', '/swap/v2/order', { json: orderBody({ platformFee }) });
+  it('refuses a fee stated in a mint the order does not trade beside the referral, without asking the chain', async () => {
+    const platformFee = { amount: '1', feeBps: 50, feeMint: USDC };
+    stub.on('GET', '/swap/v2/order', { json: orderBody({ platformFee, feeMint: USDC }) });
     const { routes, services } = await setUp();
     const { provider, asked } = referralProvider(services, async () => false);
     const request = await routes.buildRequest(SOL_TOKEN, MEME_TOKEN, '1', false);
-    await expect(provider.prepare(request)).rejects.toMatchObject({ code: 'verify_platformfeemismatch' });
+    await expect(provider.prepare(request)).rejects.toMatchObject({ code: 'verify_referralfeemint' });
     expect(asked).toEqual([]);
+  });
+
+  // The aggregator takes a referral's fee in SOL on this pair: a fee "in MEME", where the referral has
+  // no account, would pay the app's fee to whoever shaped the order.
+  it('refuses the referral’s fee stated in MEME while the referral’s SOL account exists', async () => {
+    const platformFee = { amount: '1', feeBps: 50, feeMint: MEME_TOKEN.contractAddress };
+    stub.on('GET', '/swap/v2/order', { json: orderBody({ platformFee, transaction: paysReferral() }) });
+    const { routes, provider, chain } = await setUp();
+    chain.existing.add(REFERRAL_WSOL);
+    const request = await routes.buildRequest(SOL_TOKEN, MEME_TOKEN, '1', false);
+    await expect(provider.prepare(request)).rejects.toMatchObject({ code: 'verify_referralfeemint' });
+  });
+
+  // A route's answer may state its fee only at the top level, an RFQ answer a platform fee without a mint.
+  it.each<[string, Record<string, unknown>, boolean, number]>([
+    ['the top-level fee alone', { feeBps: 50, feeMint: WSOL_MINT }, true, 50],
+    [
+      'a platform fee without a mint',
+      { platformFee: { amount: '1', feeBps: 50 }, feeMint: undefined },
+      true,
+      50,
+    ],
+  ])('reads %s as the fee in the mint of the pair', async (_, fee, onChain, booked) => {
+    stub.on('GET', '/swap/v2/order', { json: orderBody({ ...fee, transaction: paysReferral() }) });
+    const { routes, services } = await setUp();
+    const { provider, asked } = referralProvider(services, async () => onChain);
+    const prepared = await provider.prepare(await routes.buildRequest(SOL_TOKEN, MEME_TOKEN, '1', false));
+    expect(asked).toEqual([REFERRAL_WSOL]);
+    expect(prepared.build.platformFeeBps).toBe(booked);
   });
 
   it('retries a 503 after 500 ms and then 1 s, then fails', async () => {

@@ -15,11 +15,13 @@ import type { LookupTableReader } from '../../../../../../domain/paymaster/payma
 import { PLATFORM_FEE_BPS, SwapFeePolicy } from '../../../../../../domain/relay/swap_fee_policy';
 import { PlanRejectedError } from '../../../../../../domain/verifier/plan_reject_reason';
 import {
+  referralFeeMintOf,
   referralTokenAccount,
   type StatedOrderFee,
+  statedFeeOf,
 } from '../../../../../../domain/verifier/platform_fee_check';
 import {
-  type VerifiedMessage,
+  VerifiedMessage,
   verifiedOrThrow,
   verifyOrderForSigning,
 } from '../../../../../../domain/verifier/verified_message';
@@ -103,7 +105,6 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
     // referral's account is asked for beside the lookup tables, not after them.
     const stated = request.previewPayer === null ? this.statedFee(request, referral, order) : null;
     const verified = stated ? await this.verify(request, referral, order, stated, messageBytes) : null;
-    const fee = await stated;
     const build: TransactionBuildResponse = {
       requestId: order.requestId,
       message,
@@ -113,8 +114,8 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
       paymasterPlan: null,
       localPlan: null,
       lastValidBlockHeight: order.lastValidBlockHeight,
-      // The app's fee is booked only where the route pays it into the app's own account.
-      platformFeeBps: referral && fee?.referralAccountExists && fee.bps === referral.bps ? referral.bps : 0,
+      // The app's fee is booked only where the verified message pays it into the app's own account.
+      platformFeeBps: verified instanceof VerifiedMessage ? (verified.spend?.appFeeBps ?? 0) : 0,
     };
     return new PreparedSwap(
       preview,
@@ -126,8 +127,9 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
 
   /**
    * The fee the order states, and whether the referral's account of its fee mint exists: where it
-   * does not, the aggregator takes its own default fee instead. A chain that cannot answer counts
-   * as an account that exists, so only the referral's own account can take the fee. A fee mint the
+   * does not, the aggregator takes its own default fee instead. An order that names no fee mint is
+   * asked about the mint the aggregator picks for the pair. A chain that cannot answer counts as
+   * an account that exists, so only the referral's own account can take the fee. A fee mint the
    * order does not trade is not asked about: the check refuses any fee stated in it.
    */
   private async statedFee(
@@ -135,11 +137,11 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
     referral: FeeShare | null,
     order: OrderResponse,
   ): Promise<StatedOrderFee> {
-    const stated = { bps: order.platformFeeBps ?? 0, mint: order.platformFeeMint };
-    const mint = stated.mint === null ? null : toExternalQueryMint(stated.mint);
-    const traded = [request.inputMint, request.outputMint].map((tradedMint) =>
-      toExternalQueryMint(tradedMint),
-    );
+    const stated = statedFeeOf(order);
+    const pair = [request.inputMint, request.outputMint] as const;
+    const named = stated.mint ?? referralFeeMintOf(pair);
+    const mint = named === null ? null : toExternalQueryMint(named);
+    const traded = pair.map((tradedMint) => toExternalQueryMint(tradedMint));
     if (
       !referral ||
       mint === null ||
@@ -192,9 +194,12 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
           inAmount: order.inAmount,
           outputMint: order.outputMint,
           outAmount: order.outAmount,
-          otherAmountThreshold: order.otherAmountThreshold,
           prioritizationFeeLamports: order.prioritizationFeeLamports,
+          slippageBps: order.slippageBps,
           router: order.router,
+          signatureFeePayer: order.signatureFeePayer,
+          prioritizationFeePayer: order.prioritizationFeePayer,
+          rentFeePayer: order.rentFeePayer,
         },
         {
           wallet: toAddress(request.taker),

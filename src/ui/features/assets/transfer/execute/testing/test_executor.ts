@@ -339,8 +339,12 @@ export class TestExecutor extends BaseTransactionExecuteLogic {
   pollMs = 30_000;
   extraAddresses: readonly string[] = [];
 
-  constructor(readonly fakes: FakeServices) {
-    super(account, fakes.chain, fakes.services);
+  /** `owner`: the account the run signs for; the test wallet's unless a test names another. */
+  constructor(
+    readonly fakes: FakeServices,
+    owner: Account = account,
+  ) {
+    super(owner, fakes.chain, fakes.services);
   }
 
   get failureErrorType(): string {

@@ -1,5 +1,7 @@
+import { address } from '@solana/kit';
 import Decimal from 'decimal.js';
 import type { StubServer } from '../../../../../../../../test/support/stub_server';
+import { associatedTokenAddressSync } from '../../../../../../../core/chain/program_address';
 import type { Logger } from '../../../../../../../core/logger/logger';
 import { createAppHttpClient } from '../../../../../../../data/network/http_client_factory';
 import { createJupiterTxService } from '../../../../../../../data/network/jupiter_tx_service';
@@ -11,6 +13,7 @@ import type { AccountInfo, TxSimulationResult } from '../../../../../../../domai
 import { ChainSnapshot } from '../../../../../../../domain/chain/chain_snapshot';
 import { WRAPPED_SOL_MINT } from '../../../../../../../domain/models/known_mints';
 import { GasBootstrapConfig } from '../../../../../../../domain/relay/gas_bootstrap_config';
+import { ORDER_ENGINE_PROGRAM } from '../../../../../../../domain/verifier/swap_programs';
 import { orderJson } from '../../../../../../../domain/verifier/testing/order_json';
 import { undecodedVenueSwap } from '../../../../../../../domain/verifier/testing/venue_swap_data';
 import { MirroredKeyValueStore } from '../../../../../../../platform/cached_key_value_store';
@@ -34,6 +37,68 @@ export function orderTransaction(taker: string = TAKER): string {
     payer: taker,
     inputMint: WRAPPED_SOL_MINT,
     instructions: [undecodedVenueSwap(taker)],
+  });
+  return order.transaction as string;
+}
+
+const MAKER = 'CDg3bPoM21fSXEzrXWHWyJR33JHX6xaYboq5p7s4uo48';
+const TOKEN_PROGRAM = 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA';
+/** The order engine's fill, as its published IDL names it. */
+const FILL = [168, 96, 183, 163, 92, 10, 40, 160];
+
+/**
+ * An RFQ order's unsigned transaction: the maker pays and signs, and fills 1 SOL of the taker's
+ * for 461,208,958 MEME; the fill names `feeAccount` last, as live fills name the fee's account.
+ */
+export function rfqFillTransaction(feeAccount: string, taker: string = TAKER): string {
+  const data = new Uint8Array(35);
+  data.set(FILL);
+  const view = new DataView(data.buffer);
+  view.setBigUint64(8, 1_000_000_000n, true);
+  view.setBigUint64(16, 461_208_958n, true);
+  view.setBigInt64(24, 1_758_598_698n, true);
+  view.setUint16(32, 50, true);
+  const memeAccount = (owner: string) =>
+    associatedTokenAddressSync({
+      owner: address(owner),
+      mint: address(MEME),
+      tokenProgram: address(TOKEN_PROGRAM),
+    });
+  const account = (key: string, isWritable = false, isSigner = false) => ({
+    address: key,
+    isSigner,
+    isWritable,
+  });
+  const order = orderJson({
+    payer: MAKER,
+    inputMint: WRAPPED_SOL_MINT,
+    instructions: [
+      {
+        programId: ORDER_ENGINE_PROGRAM,
+        accounts: [
+          account(taker, true, true),
+          account(MAKER, true, true),
+          account(ORDER_ENGINE_PROGRAM),
+          account(
+            associatedTokenAddressSync({
+              owner: address(MAKER),
+              mint: WRAPPED_SOL_MINT,
+              tokenProgram: address(TOKEN_PROGRAM),
+            }),
+            true,
+          ),
+          account(memeAccount(taker), true),
+          account(memeAccount(MAKER), true),
+          account(WRAPPED_SOL_MINT),
+          account(TOKEN_PROGRAM),
+          account(MEME),
+          account(TOKEN_PROGRAM),
+          account('11111111111111111111111111111111'),
+          account(feeAccount, true),
+        ],
+        data,
+      },
+    ],
   });
   return order.transaction as string;
 }
