@@ -294,9 +294,7 @@ describe('every published honest order is signed', () => {
   it.fails(titleOf('ultraResponseMetis'), () => expectSigned('ultraResponseMetis'));
   // Signs once the router's temporary wSOL account is read.
   it.fails(titleOf('getStartedSolUsdc'), () => expectSigned('getStartedSolUsdc'));
-  // Signs once the priority fee is rounded as the network charges it, the route plan is numbered as the
-  // live router numbers it, and a fee stated only at the top level is taken.
-  it.fails(titleOf('getOrder202507Metis'), () => expectSigned('getOrder202507Metis'));
+  it(titleOf('getOrder202507Metis'), () => expectSigned('getOrder202507Metis'));
   // Signs once the router's temporary wSOL account is read and the route plan is numbered as the live router numbers it.
   it.fails(titleOf('getOrder202504SolFi'), () => expectSigned('getOrder202504SolFi'));
   // Signs once the router's temporary wSOL account is read and a fee stated only at the top level is taken.
