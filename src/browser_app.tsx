@@ -1,5 +1,6 @@
 import { type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { config as rxjsConfig } from 'rxjs';
 import { BlockExplorerUtils } from './common/block_explorer_utils';
 import type { AppClipboard } from './common/clipboard_guard/app_clipboard';
 import { type DeviceKit, makeDeviceKit } from './common/device_kit';
@@ -8,6 +9,7 @@ import { HttpIconProbe } from './common/logo/icon_probe';
 import type { ActiveToast } from './common/toast/active_toast';
 import type { AppToastManager } from './common/toast/app_toast_manager';
 import type { ToastColumn } from './common/toast/toast_overlay';
+import { isStorageLost } from './core/error/storage_lost';
 import { AppLifecycleService } from './core/lifecycle/app_lifecycle_service';
 import { logger, setAppLoggerDebugFlag } from './core/logger/app_logger';
 import { LogConsole } from './core/logger/log_console';
@@ -56,7 +58,7 @@ import { openFirebaseRemoteConfig } from './platform/browser/firebase/firebase_r
 import { isForbiddenRequestHeader } from './platform/browser/forbidden_request_headers';
 import type { OpfsSqliteDriver } from './platform/browser/opfs_sqlite_driver';
 import { registerServiceWorker } from './platform/browser/service_worker';
-import { webAppInstanceLock } from './platform/browser/web_app_instance_lock';
+import { webAppInstanceHandover, webAppInstanceLock } from './platform/browser/web_app_instance_lock';
 import { backupCryptoWorkerSpawner } from './platform/browser/workers/backup_crypto_worker_spawner';
 import { LocalCrashReporter } from './platform/local_crash_reporter';
 import type { Platform } from './platform/platform';
@@ -126,6 +128,11 @@ import './ui/app/app.css';
 
 /** The longest the first frame waits for the catalogue of the app's language. */
 const CATALOGUE_WAIT_MS = 3_000;
+/**
+ * How long a waiting page handed the hold on the app gives the page that let go to come back:
+ * a reload of the tab in use takes a moment, and that tab keeps the app.
+ */
+const HANDOVER_GRACE_MS = 3_000;
 
 /**
  * How long after the first frame the code the first screen does without is fetched ahead: the token
@@ -188,8 +195,28 @@ export function startBrowserApp({
     if (crashCapture) crashCapture.onZoneError(error, error instanceof Error ? error.stack : undefined);
     else console.error('[main] uncaught error before the crash capture', error);
   };
-  window.addEventListener('error', (event) => onZoneError(event.error ?? event.message));
-  window.addEventListener('unhandledrejection', (event) => onZoneError(event.reason));
+  // A store the browser dropped is no crash: each way into a screen that needs it says so, and
+  // what else it stops (a stream, a background refresh) is logged, not raised as a page error.
+  const storeLost = (error: unknown, event: Event): boolean => {
+    if (!isStorageLost(error)) return false;
+    event.preventDefault();
+    logger.warning('[main] the storage was lost under a running task', error);
+    return true;
+  };
+  window.addEventListener('error', (event) => {
+    if (!storeLost(event.error, event)) onZoneError(event.error ?? event.message);
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    if (!storeLost(event.reason, event)) onZoneError(event.reason);
+  });
+  // A stream's error nobody subscribed for: rxjs would throw it from a timer.
+  rxjsConfig.onUnhandledError = (error: unknown) => {
+    if (isStorageLost(error)) logger.warning('[main] a stream ended: the storage was lost', error);
+    else
+      setTimeout(() => {
+        throw error;
+      });
+  };
 
   let platform!: Platform;
   let crashReporter!: LocalCrashReporter;
@@ -282,6 +309,12 @@ export function startBrowserApp({
         // window waits on a screen of its own, and the first goes on undisturbed.
         await holdAppInstance({
           lock: webAppInstanceLock(navigator.locks),
+          handover: webAppInstanceHandover(
+            globalThis.sessionStorage,
+            typeof BroadcastChannel === 'function' ? (name) => new BroadcastChannel(name) : undefined,
+          ),
+          clock: platform.clock,
+          graceMs: HANDOVER_GRACE_MS,
           probeStorage: async () => {
             const connection = await platform.sqlite.open(WalletDatabase.fileName);
             await connection.close();

@@ -10,6 +10,7 @@ import { Env, EnvConfig } from '../env/env_config';
 import { MirroredKeyValueStore } from '../platform/cached_key_value_store';
 import { MemoryKeyValueStore } from '../platform/memory_key_value_store';
 import { MutedTokenService } from '../services/assets/muted_token_service';
+import { TokenHoldingsService } from '../services/holdings/token_holdings_service';
 import { walletAccountsOf } from '../services/testing/active_wallet_fixtures';
 import { WalletService } from '../services/wallet/wallet_service';
 import { TriggerFillWatcherKey } from './service_keys';
@@ -63,14 +64,23 @@ async function startUp(options: {
   const locator = new SteeredLocator();
   locator.doubles.set(
     WalletService,
-    options.wallets ?? { firstLoad: options.wallet, holdWalletListUntil: () => {} },
+    options.wallets ?? { firstLoad: options.wallet, holdWalletListUntil: () => {}, holdForRebuild: () => {} },
   );
+  const balances = future();
+  const balancesAsked: string[][] = [];
+  locator.doubles.set(TokenHoldingsService, {
+    storedBalancesIn: async () => {
+      const wallets = locator.get(WalletService);
+      balancesAsked.push(wallets.networkAddressPairs.value.map((pair) => pair.address));
+      await balances.promise;
+    },
+  });
   locator.doubles.set(MutedTokenService, { ready: options.muted });
   const sweeps = { count: 0 };
   locator.doubles.set(WalletManager, {
     sweepUnreferencedSecrets: async () => {
       sweeps.count++;
-      return (options.sweep ?? (async () => ({ removed: 0, kept: 0, databaseEmpty: false })))();
+      return (options.sweep ?? (async () => ({ removed: 0, kept: 0, rebuildable: 0 })))();
     },
   });
   const rebuilds = { count: 0 };
@@ -118,7 +128,20 @@ async function startUp(options: {
     (step: StartUpStep) => steps.push(step),
   );
   const t0 = app.clock.now();
-  return { app, locator, steps, frames, started, t0, rootAt: () => rootAt, sweeps, rebuilds, settled };
+  return {
+    app,
+    locator,
+    steps,
+    frames,
+    started,
+    t0,
+    rootAt: () => rootAt,
+    sweeps,
+    rebuilds,
+    settled,
+    balances,
+    balancesAsked,
+  };
 }
 
 const warnings = (app: Awaited<ReturnType<typeof nodeTestWiring>>) =>
@@ -231,14 +254,15 @@ describe('the start-up sweep of wallet secrets', () => {
   });
 
   it.each([
-    { case: 'an empty database with kept secrets', databaseEmpty: true, kept: 2, rebuilds: 1, rebuilt: 2 },
-    { case: 'wallets and a kept secret', databaseEmpty: false, kept: 1, rebuilds: 0, rebuilt: 0 },
-    { case: 'an empty database without secrets', databaseEmpty: true, kept: 0, rebuilds: 0, rebuilt: 0 },
+    { case: 'secrets no row names and nothing left', kept: 2, rebuildable: 2, rebuilds: 1, rebuilt: 2 },
+    { case: 'one such secret beside some left on purpose', kept: 3, rebuildable: 1, rebuilds: 1, rebuilt: 2 },
+    { case: 'no such secret, only some left on purpose', kept: 1, rebuildable: 0, rebuilds: 0, rebuilt: 0 },
+    { case: 'no kept secret', kept: 0, rebuildable: 0, rebuilds: 0, rebuilt: 0 },
   ])('rebuilds the wallets from their secrets only for $case', async (row) => {
     const run = await startUp({
       wallet: Promise.resolve(),
       muted: Promise.resolve(),
-      sweep: async () => ({ removed: 0, kept: row.kept, databaseEmpty: row.databaseEmpty }),
+      sweep: async () => ({ removed: 0, kept: row.kept, rebuildable: row.rebuildable }),
       rebuild: async () => 2,
     });
     await run.started;
@@ -249,8 +273,8 @@ describe('the start-up sweep of wallet secrets', () => {
   });
 
   it.each([
-    { case: 'a rebuild from kept secrets', databaseEmpty: true, kept: 1, heldAfterSweep: true },
-    { case: 'a device without wallets', databaseEmpty: true, kept: 0, heldAfterSweep: false },
+    { case: 'a rebuild from kept secrets', kept: 1, heldAfterSweep: true },
+    { case: 'a device without wallets', kept: 0, heldAfterSweep: false },
   ])('holds an empty wallet list unsettled until the sweep ended, through $case', async (row) => {
     const accounts = new Subject<WalletAccounts | null>();
     const wallets = new WalletService({
@@ -266,7 +290,7 @@ describe('the start-up sweep of wallet secrets', () => {
       wallets,
       sweep: async () => {
         await sweep.promise;
-        return { removed: 0, kept: row.kept, databaseEmpty: row.databaseEmpty };
+        return { removed: 0, kept: row.kept, rebuildable: row.kept };
       },
       rebuild: async () => {
         await rebuild.promise;
@@ -291,11 +315,53 @@ describe('the start-up sweep of wallet secrets', () => {
     expect(wallets.walletListSettled.value).toBe(true);
   });
 
+  it.each([
+    { case: 'into an empty list, until the rebuilt wallet’s stored balances are in', activeBefore: false },
+    { case: 'beside a wallet shown already, not at all', activeBefore: true },
+  ])('holds Home back from a rebuilt wallet $case', async ({ activeBefore }) => {
+    const accounts = new Subject<WalletAccounts | null>();
+    const wallets = new WalletService({
+      walletAccounts: () => accounts,
+      seedKeys: { loadSeedKey: async () => null },
+      onError: () => {},
+    });
+    const rebuild = future();
+    const run = await startUp({
+      wallet: wallets.firstLoad,
+      muted: Promise.resolve(),
+      wallets,
+      sweep: async () => ({ removed: 0, kept: 1, rebuildable: 1 }),
+      rebuild: async () => {
+        await rebuild.promise;
+        return 1;
+      },
+    });
+    const rebuilding: boolean[] = [];
+    wallets.rebuildingWallets.addListener(() => rebuilding.push(wallets.rebuildingWallets.value));
+    accounts.next(activeBefore ? walletAccountsOf(1, [['solana', 'Shown']]) : null);
+    await run.started;
+    await flush();
+    expect(wallets.rebuildingWallets.value).toBe(!activeBefore);
+    // The first rebuilt wallet shows in the list while the rebuild goes on: still held.
+    accounts.next(walletAccountsOf(2, [['solana', 'Rebuilt']]));
+    await flush();
+    expect(wallets.rebuildingWallets.value).toBe(!activeBefore);
+    rebuild.resolve();
+    await flush();
+    expect(run.settled).toEqual([{ rebuilt: 1 }]);
+    expect(wallets.rebuildingWallets.value).toBe(!activeBefore);
+    expect(run.balancesAsked).toEqual(activeBefore ? [] : [['Rebuilt']]);
+    run.balances.resolve();
+    await flush();
+    expect(wallets.rebuildingWallets.value).toBe(false);
+    expect(rebuilding).toEqual(activeBefore ? [] : [true, false]);
+  });
+
   it('a rebuild that fails only warns, and says no wallet was rebuilt', async () => {
     const run = await startUp({
       wallet: Promise.resolve(),
       muted: Promise.resolve(),
-      sweep: async () => ({ removed: 0, kept: 1, databaseEmpty: true }),
+      sweep: async () => ({ removed: 0, kept: 1, rebuildable: 1 }),
       rebuild: async () => Promise.reject(new Error('no worker')),
     });
     await run.started;

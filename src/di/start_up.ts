@@ -13,6 +13,7 @@ import type { Clock } from '../platform/clock';
 import type { CachedKeyValueStore, KeyValueStore } from '../platform/key_value_store';
 import { MutedTokenService } from '../services/assets/muted_token_service';
 import { InstallAttributionService } from '../services/growth/install_attribution_service';
+import { TokenHoldingsService } from '../services/holdings/token_holdings_service';
 import { WalletService } from '../services/wallet/wallet_service';
 import type { AppWiring } from './app_wiring';
 import { initializeDependencies } from './injector';
@@ -47,7 +48,7 @@ const WALLET_REBUILD_WARNING = '[onboarding] rebuilding the wallets from their k
 
 /** How start-up left the wallets once their secrets were swept. */
 export interface WalletsSettled {
-  /** Wallets rebuilt from the secrets an empty wallet database left in secure storage. */
+  /** Wallets rebuilt from the kept secrets no wallet row named (a lost or partly rebuilt database). */
   readonly rebuilt: number;
 }
 
@@ -113,7 +114,7 @@ export async function initializeApp<Mode>(
   const wallets = locator.get(WalletService);
   const walletFirstValue = wallets.firstLoad;
   const mutedReady = locator.get(MutedTokenService).ready;
-  const walletsSettled = sweepSecretsAfterWalletLoad(locator, walletFirstValue, logger);
+  const walletsSettled = sweepSecretsAfterWalletLoad(locator, wallets, walletFirstValue, logger);
   // An empty first list may be a lost database about to be rebuilt from its secrets.
   wallets.holdWalletListUntil(walletsSettled);
   void walletsSettled.then((settled) => ports.walletsSettled?.(settled));
@@ -164,12 +165,13 @@ function gate(clock: Clock, future: Promise<unknown>, warn: () => void): Promise
 /**
  * Once the wallet load has come, clears the secrets a crash between deleting a wallet's rows and
  * its secret left behind. A load that fails runs no sweep, and the sweep reads the wallet tables
- * before it removes anything, so a table that cannot be read costs no secret. When the tables
- * were empty but secrets remain, the database was lost, not the wallets: each is rebuilt from
- * its secret. Never raises.
+ * before it removes anything, so a table that cannot be read costs no secret. When secrets remain
+ * that no row names and no step of this device left, the database lost them, not the user (all
+ * of it, or a rebuild stopped part way): each is rebuilt from its secret. Never raises.
  */
 async function sweepSecretsAfterWalletLoad(
   locator: ServiceLocator,
+  wallets: WalletService,
   walletLoad: Promise<void>,
   logger: Pick<Logger, 'warning'>,
 ): Promise<WalletsSettled> {
@@ -178,20 +180,23 @@ async function sweepSecretsAfterWalletLoad(
     () => false,
   );
   if (!loaded) return { rebuilt: 0 };
-  let report: { kept: number; databaseEmpty: boolean };
+  let report: { rebuildable: number };
   try {
     report = await locator.get(WalletManager).sweepUnreferencedSecrets();
   } catch (error) {
     logger.warning(SECRET_SWEEP_WARNING, error);
     return { rebuilt: 0 };
   }
-  if (!report.databaseEmpty || report.kept === 0) return { rebuilt: 0 };
-  try {
-    return { rebuilt: await locator.get(WalletOnboardingManager).rebuildFromKeptSecrets() };
-  } catch (error) {
-    logger.warning(WALLET_REBUILD_WARNING, error);
-    return { rebuilt: 0 };
-  }
+  if (report.rebuildable === 0) return { rebuilt: 0 };
+  const rebuilt = (async () => locator.get(WalletOnboardingManager).rebuildFromKeptSecrets())().catch(
+    (error: unknown) => {
+      logger.warning(WALLET_REBUILD_WARNING, error);
+      return 0;
+    },
+  );
+  // Home waits for the rebuilt wallet's balances rather than show it empty in between.
+  wallets.holdForRebuild(rebuilt, () => locator.get(TokenHoldingsService).storedBalancesIn());
+  return { rebuilt: await rebuilt };
 }
 
 /** The first-frame callback: nothing here is awaited. */

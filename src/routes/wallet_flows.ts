@@ -7,7 +7,7 @@ interface WalletFlowsDeps {
   readonly navigator: AppNavigator;
   /** The welcome screen. */
   readonly welcomeScreen: PageBuilder;
-  /** Settles once the wallet service has delivered its first value. */
+  /** Settles once the wallet service has delivered its first value and start-up settled an empty list. */
   readonly walletReady: () => Promise<void>;
   readonly hasActiveWallet: () => boolean;
   readonly showInfoToast: (text: string) => void;

@@ -2,10 +2,16 @@ import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
+import { freshWallet } from '../support/fresh_wallet';
+import { restoreFromStart } from '../support/phrase_import';
 import { expectGolden } from './harness/golden';
 import { lane } from './harness/lane';
 import { answerHttpsWithNotFound } from './harness/narrow_route';
+import { holdPageTime } from './harness/page_time';
 import { CHUNK_MANIFEST } from './lanes';
+
+/** Past the grace a waiting tab gives a tab that let go of the app to come back from its reload. */
+const PAST_THE_GRACE_MS = 10_000;
 
 const screenshots = resolve('.test-results/screenshots');
 const OPEN_ELSEWHERE = 'The app is open in another tab or window';
@@ -34,6 +40,30 @@ function recordStartPageAttached() {
   }).observe(document, { childList: true, subtree: true });
 }
 
+/**
+ * In the page: marks the document once Home ever showed its wallet without a holding, however
+ * briefly: a net worth over no row, or the empty wallet's "Make your first deposit".
+ */
+function recordEmptyHome() {
+  new MutationObserver(() => {
+    const header = document.querySelector('[data-testid="holdings_net_worth"]') !== null;
+    const rows = document.querySelector('[data-testid^="holding_row_"]') !== null;
+    const deposit = document.body?.textContent?.includes('Make your first deposit') ?? false;
+    if ((header && !rows) || deposit) document.documentElement.dataset.emptyHomeSeen = 'yes';
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/** Drops the origin's database files, as the browser may, while the secrets in IndexedDB stay. */
+async function dropDatabaseFiles(context: BrowserContext): Promise<void> {
+  const blank = await context.newPage();
+  await blank.goto(`${lane().appUrl}/${CHUNK_MANIFEST}`);
+  await blank.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    await root.removeEntry('belvane-sqlite', { recursive: true });
+  });
+  await blank.close();
+}
+
 describe('one page of the app at a time, and the wallets kept whatever the storage does', () => {
   let browser: Browser;
   const contexts: BrowserContext[] = [];
@@ -54,10 +84,16 @@ describe('one page of the app at a time, and the wallets kept whatever the stora
 
   /**
    * A page of the app in the device; `until` names what it must show once loaded. `beforeLoad`
-   * runs in the page before any of the app's code.
+   * runs in the page before any of the app's code; `clock` gives the page a clock the test can hold.
    */
-  async function open(context: BrowserContext, until: string, beforeLoad?: () => void) {
+  async function open(
+    context: BrowserContext,
+    until: string,
+    beforeLoad?: () => void,
+    { clock = false }: { readonly clock?: boolean } = {},
+  ) {
     const page = await context.newPage();
+    if (clock) await page.clock.install();
     if (beforeLoad) await page.addInitScript(beforeLoad);
     await answerHttpsWithNotFound(page);
     const errors: string[] = [];
@@ -85,7 +121,7 @@ describe('one page of the app at a time, and the wallets kept whatever the stora
       const first = await open(context, 'wallet_start_page');
       const seed = await createWallet(first.page);
 
-      const second = await open(context, 'open-elsewhere');
+      const second = await open(context, 'open-elsewhere', undefined, { clock: true });
       const screen = second.page.getByTestId('open-elsewhere');
       expect(await screen.getByRole('heading').textContent()).toBe(OPEN_ELSEWHERE);
       expect(await screen.getByRole('button').textContent()).toBe('Use it here');
@@ -107,12 +143,56 @@ describe('one page of the app at a time, and the wallets kept whatever the stora
       // The waiting tab never asked for the databases.
       expect(second.logs.filter((line) => /in use by another tab/.test(line))).toEqual([]);
 
+      // Closed, not reloaded: once no reload asked for it back within the grace, the second takes over.
+      await holdPageTime(second.page);
       await first.page.close();
+      expect(await screen.isVisible()).toBe(true);
+      await second.page.clock.runFor(PAST_THE_GRACE_MS);
+      await second.page.clock.resume();
       await shown(second.page, 'main-screen').toBe(true);
       await expect.poll(() => avatarSeed(second.page), { timeout: 20_000 }).toBe(seed);
       expect(await second.page.getByTestId('open-elsewhere').count()).toBe(0);
       expect(await second.page.getByTestId('wallet_start_page').count()).toBe(0);
       await second.page.screenshot({ path: resolve(screenshots, `open-elsewhere-taken-over-${theme}.png`) });
+      expect(second.errors).toEqual([]);
+      await second.page.close();
+    },
+  );
+
+  it.each(['light', 'dark'] as const)(
+    'a reload of the tab in use keeps the app there while a second tab waits, which takes over only once it closes (%s)',
+    async (theme) => {
+      const context = await device(theme);
+      const first = await open(context, 'wallet_start_page');
+      const seed = await createWallet(first.page);
+      const second = await open(context, 'open-elsewhere', undefined, { clock: true });
+      // The waiting tab's time stands still: whatever it does on the reload, it does at once.
+      await holdPageTime(second.page);
+
+      await first.page.reload();
+      await shown(first.page, 'main-screen').toBe(true);
+      await expect.poll(() => avatarSeed(first.page), { timeout: 20_000 }).toBe(seed);
+      expect(await first.page.getByTestId('open-elsewhere').count()).toBe(0);
+      await first.page.screenshot({ path: resolve(screenshots, `reload-keeps-the-app-${theme}.png`) });
+
+      // Well past its grace, the waiting tab still waits and has opened nothing.
+      await second.page.clock.runFor(PAST_THE_GRACE_MS);
+      expect(await second.page.getByTestId('open-elsewhere').isVisible()).toBe(true);
+      expect(await second.page.getByTestId('main-screen').count()).toBe(0);
+      expect(second.logs.filter((line) => /in use by another tab/.test(line))).toEqual([]);
+      await second.page.screenshot({ path: resolve(screenshots, `reload-other-tab-waits-${theme}.png`) });
+
+      // The reloaded tab goes on with its wallet, undisturbed.
+      await first.page.getByTestId('nav_item_1').click();
+      await first.page.getByTestId('nav_item_0').click();
+      await expect.poll(() => avatarSeed(first.page), { timeout: 20_000 }).toBe(seed);
+      expect(first.errors).toEqual([]);
+
+      await first.page.close();
+      await second.page.clock.runFor(PAST_THE_GRACE_MS);
+      await second.page.clock.resume();
+      await shown(second.page, 'main-screen').toBe(true);
+      await expect.poll(() => avatarSeed(second.page), { timeout: 20_000 }).toBe(seed);
       expect(second.errors).toEqual([]);
       await second.page.close();
     },
@@ -124,14 +204,7 @@ describe('one page of the app at a time, and the wallets kept whatever the stora
     const seed = await createWallet(first.page);
     await first.page.close();
 
-    // The browser drops the origin's files while the secrets in IndexedDB stay.
-    const blank = await context.newPage();
-    await blank.goto(`${lane().appUrl}/${CHUNK_MANIFEST}`);
-    await blank.evaluate(async () => {
-      const root = await navigator.storage.getDirectory();
-      await root.removeEntry('belvane-sqlite', { recursive: true });
-    });
-    await blank.close();
+    await dropDatabaseFiles(context);
 
     const again = await open(context, 'main-screen', recordStartPageAttached);
     await expect.poll(() => avatarSeed(again.page), { timeout: 20_000 }).toBe(seed);
@@ -160,4 +233,33 @@ describe('one page of the app at a time, and the wallets kept whatever the stora
     expect(later.logs.filter((line) => line.includes('no wallet row refers to'))).toEqual([]);
     expect(await later.page.getByTestId('toast_message').count()).toBe(0);
   });
+
+  it.each(['light', 'dark'] as const)(
+    'Home shows a rebuilt wallet only with its balances, never as an empty wallet first (%s)',
+    async (theme) => {
+      const funded = await freshWallet(lane().rpcUrl, lane().demoMnemonic, { lamports: 1_000_000_000n });
+      const context = await device(theme);
+      const first = await open(context, 'wallet_start_page', undefined, { clock: true });
+      await restoreFromStart(first.page, funded.mnemonic, (testId) => shown(first.page, testId).toBe(true));
+      await shown(first.page, 'holdings_net_worth').toBe(true);
+      const worth = first.page.getByTestId('holdings_net_worth');
+      await expect.poll(() => worth.textContent(), { timeout: 20_000 }).not.toBe('$0.00');
+      const funds = (await worth.textContent())!;
+      await first.page.close();
+      await dropDatabaseFiles(context);
+
+      const again = await open(context, 'main-screen', recordEmptyHome, { clock: true });
+      await expect
+        .poll(() => again.page.getByTestId('holdings_net_worth').textContent(), { timeout: 20_000 })
+        .toBe(funds);
+      await expect
+        .poll(() => again.page.getByTestId('toast_message').textContent(), { timeout: 15_000 })
+        .toBe(REBUILT);
+      // Loading, then the wallet with what it holds: never an empty wallet in between, not even for a frame.
+      expect(await again.page.evaluate(() => document.documentElement.dataset.emptyHomeSeen)).toBeUndefined();
+      await again.page.screenshot({ path: resolve(screenshots, `rebuilt-wallet-home-${theme}.png`) });
+      expect(again.errors).toEqual([]);
+      await again.page.close();
+    },
+  );
 });

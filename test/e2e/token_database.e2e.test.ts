@@ -66,7 +66,7 @@ describe('token database in Chromium', () => {
       removed: 0,
       kept: 2,
       left: ['seed_1_1700000000000', 'seed_2_1700000000001'],
-      databaseEmpty: true,
+      rebuildable: 2,
     });
   });
 });

@@ -7,11 +7,42 @@ import { untilMainScreen } from './harness/app_start';
 import { lane } from './harness/lane';
 import { demoWalletOrigin } from './harness/stored_origin';
 import { tapOnceShown } from './harness/tappable';
+import { CHUNK_MANIFEST } from './lanes';
 
 const screenshots = resolve('.test-results/screenshots');
 const poll = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 15_000 });
 const viewport = { width: 390, height: 844 };
 const TOKEN = curatedSpecs()[3]!;
+
+/**
+ * In the page, before any of the app's code: holds every opening of a sealed secret until the test
+ * calls `releaseKeptSecrets`, so the rebuild of the wallets from their kept secrets waits; and
+ * marks the document once "Add Wallet Now" was ever attached, however briefly.
+ */
+function holdKeptSecrets() {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  Object.assign(window, { releaseKeptSecrets: () => release() });
+  const decrypt = SubtleCrypto.prototype.decrypt;
+  SubtleCrypto.prototype.decrypt = function (
+    this: SubtleCrypto,
+    ...args: Parameters<SubtleCrypto['decrypt']>
+  ) {
+    return released.then(() => decrypt.apply(this, args));
+  };
+  new MutationObserver((records) => {
+    const start = '[data-testid="kline_connect_wallet_button"]';
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (node instanceof Element && (node.matches(start) || node.querySelector(start) !== null)) {
+          document.documentElement.dataset.addWalletSeen = 'yes';
+        }
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
 
 describe('the token page trade area', () => {
   let browser: Browser;
@@ -173,6 +204,36 @@ describe('the token page trade area', () => {
     await poll(() => bar(page).getByTestId('kline_deposit_to_buy_button').isVisible()).toBe(true);
     expect(await bar(page).innerText()).toContain('Deposit to Buy');
     await page.screenshot({ path: resolve(screenshots, 'token-page-deposit-light.png') });
+  });
+
+  it('while a lost wallet is rebuilt from its kept secret the bar offers no first wallet, then trades with it', async () => {
+    const { page, context } = await open();
+    await page.getByTestId('wallet_start_get_started').click();
+    await poll(() => page.getByTestId('welcome_screen').isVisible()).toBe(true);
+    await page.getByTestId('welcome_create_wallet').click();
+    await poll(() => page.getByTestId('holdings_page').isVisible()).toBe(true);
+    await page.close();
+    // The browser drops the origin's files while the secrets in IndexedDB stay.
+    const blank = await context.newPage();
+    await blank.goto(`${lane().appUrl}/${CHUNK_MANIFEST}`);
+    await blank.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      await root.removeEntry('belvane-sqlite', { recursive: true });
+    });
+    await blank.close();
+
+    const again = await context.newPage();
+    await again.addInitScript(holdKeptSecrets);
+    await load(again);
+    await openToken(again);
+    await poll(() => bar(again).getByTestId('kline_wallet_pending').isVisible()).toBe(true);
+    await again.screenshot({ path: resolve(screenshots, 'token-page-wallets-rebuilding-light.png') });
+
+    await again.evaluate(() =>
+      (window as unknown as { releaseKeptSecrets: () => void }).releaseKeptSecrets(),
+    );
+    await poll(() => bar(again).getByTestId('kline_deposit_to_buy_button').isVisible()).toBe(true);
+    expect(await again.evaluate(() => document.documentElement.dataset.addWalletSeen)).toBeUndefined();
   });
 
   it('at a 200 % text size the bar scales its texts by 1.3 only', async () => {

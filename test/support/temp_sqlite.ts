@@ -12,13 +12,14 @@ export function tempSqliteDriver(): { driver: BetterSqliteDriver; directory: str
 }
 
 /**
- * Wraps a driver so that the first statement matching `pattern` fails, as an interrupted write
- * (power loss, killed worker) would. Later statements run normally.
+ * Wraps a driver so that the first statement matching `pattern` after `skip` matching ones fails,
+ * as an interrupted write (power loss, killed worker) would. Later statements run normally.
  */
-export function failOnce(driver: SqliteDriver, pattern: RegExp): SqliteDriver {
+export function failOnce(driver: SqliteDriver, pattern: RegExp, skip = 0): SqliteDriver {
   let failed = false;
+  let seen = 0;
   const check = (sql: string) => {
-    if (!failed && pattern.test(sql)) {
+    if (!failed && pattern.test(sql) && seen++ === skip) {
       failed = true;
       throw new Error(`Injected failure at: ${sql}`);
     }
@@ -39,6 +40,60 @@ export function failOnce(driver: SqliteDriver, pattern: RegExp): SqliteDriver {
           return connection.executeBatch(statements);
         },
       };
+    },
+  };
+}
+
+/**
+ * Wraps a driver for a page that goes away mid-way: once `haltAfter(pattern, count)` was called,
+ * the `count`-th statement matching `pattern` from then on still runs, and every statement after
+ * it is never answered. What committed stays in the files, for the next start to open.
+ * `closeConnections` closes the real connections, since a halted database never closes itself.
+ */
+export function haltingDriver(driver: SqliteDriver) {
+  let trigger: { pattern: RegExp; left: number } | null = null;
+  let halted = false;
+  let onHalt: () => void = () => {};
+  const haltedPromise = new Promise<void>((resolve) => {
+    onHalt = resolve;
+  });
+  const connections: { close(): Promise<void> }[] = [];
+  const never = new Promise<never>(() => {});
+  const run = async <T>(sqls: readonly string[], statement: () => Promise<T>): Promise<T> => {
+    if (halted) return never;
+    const result = await statement();
+    if (trigger !== null && sqls.some((sql) => trigger!.pattern.test(sql)) && --trigger.left === 0) {
+      halted = true;
+      onHalt();
+    }
+    return result;
+  };
+  const wrapped: SqliteDriver = {
+    delete: (name) => driver.delete(name),
+    open: async (name) => {
+      const connection = await driver.open(name);
+      connections.push(connection);
+      return {
+        close: () => connection.close(),
+        userVersion: () => connection.userVersion(),
+        execute: (sql, params) => run([sql], () => connection.execute(sql, params)),
+        executeBatch: (statements) =>
+          run(
+            statements.map((s) => s.sql),
+            () => connection.executeBatch(statements),
+          ),
+      };
+    },
+  };
+  return {
+    driver: wrapped,
+    haltAfter(pattern: RegExp, count: number): void {
+      trigger = { pattern, left: count };
+    },
+    /** Settles once the page has gone. */
+    halted: haltedPromise,
+    async closeConnections(): Promise<void> {
+      for (const connection of connections) await connection.close().catch(() => undefined);
     },
   };
 }

@@ -16,6 +16,12 @@ const timeout = 'Network connection timed out, please try again later';
 const connect = 'Network connection failed, please try again later';
 const fallback = 'Something went wrong, please try again later';
 const expired = 'Your wallet token has expired and you need to refresh it.';
+const lost = "The app's storage on this device was lost. Reload the app to continue.";
+const storageLost = () =>
+  new PlatformError(
+    'storage_lost',
+    "The app's storage on this device was lost: database wallet can no longer be read",
+  );
 
 function http(
   kind: HttpErrorKind,
@@ -59,6 +65,13 @@ describe('ErrorHandler.getMessage', () => {
       'Camera is not available',
     ],
     ['a platform error without a message', new PlatformError('unavailable', ''), false, fallback],
+    ['a store the browser dropped', storageLost(), false, lost],
+    [
+      'a failure wrapping a store the browser dropped',
+      new Error('load failed', { cause: storageLost() }),
+      false,
+      lost,
+    ],
     ['a cancelled request', http('cancel'), false, 'Cancelled'],
     [
       'a request refused by the reachability guard',

@@ -3,6 +3,7 @@ import { replaceFormatCharacters } from '../encoding/invisible_characters';
 import { isAppError } from './app_error';
 import { HttpClientError } from './http_client_error';
 import { SOCKET_ERROR_CODES } from './socket_error_codes';
+import { isStorageLost } from './storage_lost';
 
 /**
  * Services the mapping consults; both are optional so the mapping works before the services are
@@ -30,6 +31,7 @@ export interface ErrorTexts {
   readonly error_http_timeout: string;
   readonly cancelled: string;
   readonly message_token_has_expired_detail: string;
+  readonly message_storage_lost: string;
   error_http_status_error(status: number): string;
 }
 
@@ -47,6 +49,7 @@ export class ErrorHandler {
 
   private messageFor(s: ErrorTexts, error: unknown, depth: number): string {
     if (isAppError(error, 'api_restricted')) return s.error_api_restricted;
+    if (isStorageLost(error)) return s.message_storage_lost;
     // A thrown text may carry a server's words as well: it is cleaned like a server message.
     if (typeof error === 'string') return shownText(error);
     if (error instanceof SyntaxError) return s.error_format;

@@ -200,9 +200,21 @@ describe('WalletManager.deleteWallet', () => {
     expect(await database!.walletDao.count()).toBe(0);
     expect(log.lines.some((line) => line.startsWith('W [WalletManager]'))).toBe(true);
     storage.failDeletes = false;
-    expect(await manager.sweepUnreferencedSecrets()).toEqual({ removed: 1, kept: 0, databaseEmpty: true });
+    expect(await manager.sweepUnreferencedSecrets()).toEqual({ removed: 1, kept: 0, rebuildable: 0 });
     expect(await secretKeys(storage)).toEqual([]);
     expect(await storage.containsKey('wallet_secret_journal')).toBe(false);
+  });
+
+  it('deletes nothing when the deletion cannot be recorded first', async () => {
+    const storage = new FlakySecureStorage();
+    const { manager } = setUp(storage);
+    const { walletId } = await manager.createWallet(unsavedWallet(ABANDON_PHRASE), 'cloud');
+    const wallet = (await database!.walletDao.loadWallet(walletId))!;
+    storage.failWrites = true;
+    await expect(manager.deleteWallet(wallet)).rejects.toThrow('keystore unavailable');
+    expect(await database!.walletDao.count()).toBe(1);
+    expect(await secretKeys(storage)).toHaveLength(1);
+    await expect(manager.decryptWallet(wallet)).resolves.toBeDefined();
   });
 
   it('a sweep that cannot read the wallet tables removes nothing', async () => {
@@ -219,7 +231,7 @@ describe('WalletManager.deleteWallet', () => {
     await expect(manager.sweepUnreferencedSecrets()).rejects.toThrow('no such table');
     expect(await secretKeys(storage)).toEqual(leftover);
     walletDao.loadSeedKeys = loadSeedKeys;
-    expect(await manager.sweepUnreferencedSecrets()).toEqual({ removed: 1, kept: 0, databaseEmpty: true });
+    expect(await manager.sweepUnreferencedSecrets()).toEqual({ removed: 1, kept: 0, rebuildable: 0 });
   });
 });
 
@@ -258,7 +270,7 @@ describe('WalletManager secrets', () => {
     const leftover = await failedCreate(manager, storage);
     await storage.write('seed_7_1700000000000', 'a secret no journal accounts for');
     await storage.write('backup_password', 'not ours');
-    expect(await manager.sweepUnreferencedSecrets()).toEqual({ removed: 1, kept: 1, databaseEmpty: false });
+    expect(await manager.sweepUnreferencedSecrets()).toEqual({ removed: 1, kept: 1, rebuildable: 1 });
     expect((await secretKeys(storage)).sort()).toEqual([walletSecret, 'seed_7_1700000000000'].sort());
     expect(await storage.read('backup_password')).toBe('not ours');
     expect(await storage.containsKey(leftover)).toBe(false);
@@ -284,7 +296,8 @@ describe('WalletManager secrets', () => {
     expect(await manager.sweepUnreferencedSecrets()).toEqual({
       removed: 0,
       kept: secrets.length,
-      databaseEmpty: true,
+      // A failed create's leftover is kept, but it was never a wallet: nothing rebuilds it.
+      rebuildable: secrets.length - (journaled ? 1 : 0),
     });
     expect((await secretKeys(storage)).sort()).toEqual(secrets);
     expect(log.lines).toContain(
@@ -302,7 +315,7 @@ describe('WalletManager secrets', () => {
       reason: 'create',
       atMs: 1_700_000_000_000 + 3_600_000,
     });
-    expect(await manager.sweepUnreferencedSecrets()).toEqual({ removed: 0, kept: 1, databaseEmpty: false });
+    expect(await manager.sweepUnreferencedSecrets()).toEqual({ removed: 0, kept: 1, rebuildable: 0 });
     expect(await storage.read(key)).toBe('older secret');
   });
 });

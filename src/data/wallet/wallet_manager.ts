@@ -37,8 +37,11 @@ interface CreateWalletOptions {
 interface SecretSweepReport {
   readonly removed: number;
   readonly kept: number;
-  /** The wallet tables held no row: the secrets kept are all that is left of the wallets. */
-  readonly databaseEmpty: boolean;
+  /**
+   * Of those kept, the secrets the journal says nothing of: no step of this device left them, so
+   * they are wallets a lost or partly rebuilt wallet database no longer names.
+   */
+  readonly rebuildable: number;
 }
 
 /** A secret in secure storage that no wallet row names, read for its wallet to be rebuilt. */
@@ -120,35 +123,38 @@ export class WalletManager {
   }
 
   /**
-   * Deletes the wallet's rows in one transaction, then the secret its seed key names. A wallet
-   * whose seed-key row is missing still loses its rows: nothing names a secret for it then.
+   * Records the deletion, deletes the wallet's rows in one transaction, then the secret its seed
+   * key names. The record comes first so that no moment the page may go leaves a secret that a
+   * later start could take for a lost wallet: its sweep removes the secret of rows that are gone
+   * and drops the record of rows that remain. A deletion that cannot be recorded deletes nothing.
+   * A wallet whose seed-key row is missing still loses its rows: nothing names a secret for it then.
    */
   deleteWallet(wallet: Wallet): Promise<void> {
     return this.exclusive(async () => {
       const { database, secureStorage, log } = this.options;
       const seedKey = await database.walletDao.loadSeedKey(wallet.seedKeyId);
-      await database.inTransaction(async ({ walletDao, accountDao }) => {
-        await walletDao.deleteWallet(wallet.id);
-        await accountDao.deleteAccountsOf(wallet.id);
-        if (seedKey !== null) await walletDao.deleteSeedKey(seedKey.id);
-      });
+      if (seedKey !== null) {
+        await this.journal.add({
+          storageKey: seedKey.storageKey,
+          reason: 'delete',
+          atMs: this.options.clock.now(),
+        });
+      }
+      try {
+        await database.inTransaction(async ({ walletDao, accountDao }) => {
+          await walletDao.deleteWallet(wallet.id);
+          await accountDao.deleteAccountsOf(wallet.id);
+          if (seedKey !== null) await walletDao.deleteSeedKey(seedKey.id);
+        });
+      } catch (error) {
+        // The wallet stays whole, so its record must not outlive the failure.
+        if (seedKey !== null) await this.forget([seedKey.storageKey]);
+        throw error;
+      }
       if (seedKey === null) {
         log.warning(`[WalletManager] wallet ${wallet.id} had no seed key row; its rows were deleted`);
         return;
       }
-      // Recorded only once the rows are gone, so the record never outlives a wallet that still exists.
-      const owed = await this.journal
-        .add({ storageKey: seedKey.storageKey, reason: 'delete', atMs: this.options.clock.now() })
-        .then(
-          () => true,
-          (error: unknown) => {
-            log.warning(
-              `[WalletManager] Could not record the removal of wallet ${wallet.id}'s secret`,
-              error,
-            );
-            return false;
-          },
-        );
       try {
         await secureStorage.delete(seedKey.storageKey);
       } catch (error) {
@@ -159,7 +165,7 @@ export class WalletManager {
         );
         return;
       }
-      if (owed) await this.forget([seedKey.storageKey]);
+      await this.forget([seedKey.storageKey]);
     });
   }
 
@@ -167,7 +173,8 @@ export class WalletManager {
    * Removes the secrets a crash or a failed step left without a row, when the journal proves it:
    * written by this device's own create (inside its window) or owed by a deletion. A create's
    * leftover is kept too while the wallet tables are empty, since an empty database may be a lost
-   * one. Every other unreferenced secret is kept and reported.
+   * one. Every other unreferenced secret is kept and reported, and those no journal entry names
+   * are counted as the wallets to rebuild.
    */
   sweepUnreferencedSecrets(): Promise<SecretSweepReport> {
     return this.exclusive(async () => {
@@ -179,11 +186,13 @@ export class WalletManager {
       const journal = new Map((await this.journal.entries()).map((entry) => [entry.storageKey, entry]));
       let removed = 0;
       let kept = 0;
+      let rebuildable = 0;
       const settled: string[] = [];
       for (const key of stored) {
         if (referenced.has(key)) continue;
         if (!isProvenLeftover(key, journal.get(key), tablesEmpty)) {
           kept++;
+          if (!journal.has(key)) rebuildable++;
           continue;
         }
         await secureStorage.delete(key);
@@ -201,17 +210,21 @@ export class WalletManager {
             (tablesEmpty ? ' (the wallet database is empty)' : ''),
         );
       }
-      return { removed, kept, databaseEmpty: tablesEmpty };
+      return { removed, kept, rebuildable };
     });
   }
 
-  /** The secrets no wallet row names, oldest first (by the time their key was made). */
+  /**
+   * The secrets no wallet row names and no step of this device left behind (a deletion's, a
+   * failed create's), oldest first (by the time their key was made).
+   */
   keptSecrets(): Promise<KeptSecret[]> {
     return this.exclusive(async () => {
       const { database, secureStorage } = this.options;
       const referenced = new Set((await database.walletDao.loadSeedKeys()).map((key) => key.storageKey));
+      const journaled = new Set((await this.journal.entries()).map((entry) => entry.storageKey));
       const keys = (await secureStorage.keys())
-        .filter((key) => isSecretStorageKey(key) && !referenced.has(key))
+        .filter((key) => isSecretStorageKey(key) && !referenced.has(key) && !journaled.has(key))
         .sort((a, b) => (secretStorageKeyTime(a) ?? 0) - (secretStorageKeyTime(b) ?? 0));
       const kept: KeptSecret[] = [];
       for (const storageKey of keys) {

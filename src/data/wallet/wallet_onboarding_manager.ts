@@ -92,13 +92,16 @@ export class WalletOnboardingManager {
   }
 
   /**
-   * Rebuilds a wallet from each secret secure storage kept while the wallet database was found
-   * empty, as an import of it would, oldest first, and selects the first. Secure storage keeps no
-   * type beside a secret, so a valid phrase is read as a phrase and anything else as a private
-   * key. A secret that gives no wallet stays where it is. Answers how many wallets were rebuilt.
+   * Rebuilds a wallet from each secret secure storage kept that no wallet row names and no step of
+   * this device left behind, as an import of it would, oldest first: the wallets of a wallet
+   * database that was lost, or of a rebuild that stopped part way. Secure storage keeps no type
+   * beside a secret, so a valid phrase is read as a phrase and anything else as a private key. A
+   * secret that gives no wallet stays where it is, for a later start to try again. The first
+   * wallet rebuilt is selected only when the rebuilt ones are all there is, so finishing a
+   * rebuild, or a wallet made meanwhile, keeps the user's choice. Answers how many were rebuilt.
    */
   async rebuildFromKeptSecrets(): Promise<number> {
-    const { initializer, selection, log } = this.options;
+    const { initializer, selection, walletDao, log } = this.options;
     const { isValidMnemonic } = await import('./mnemonic');
     const rebuilt: number[] = [];
     for (const { storageKey, value } of await initializer.keptSecrets()) {
@@ -110,7 +113,8 @@ export class WalletOnboardingManager {
         log.warning('[onboarding] a kept wallet secret gave no wallet; it stays in secure storage', error);
       }
     }
-    if (rebuilt[0] !== undefined) selection.setSelectedWalletId(rebuilt[0]);
+    const onlyRebuilt = (await walletDao.walletIds()).every((id) => rebuilt.includes(id));
+    if (rebuilt[0] !== undefined && onlyRebuilt) selection.setSelectedWalletId(rebuilt[0]);
     for (const walletId of rebuilt) this.syncBackupStatus(walletId);
     return rebuilt.length;
   }

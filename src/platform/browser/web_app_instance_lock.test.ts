@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { soleAppInstanceLock } from '../app_instance_lock';
-import { webAppInstanceLock } from './web_app_instance_lock';
+import { soleAppInstanceHandover, soleAppInstanceLock } from '../app_instance_lock';
+import { webAppInstanceHandover, webAppInstanceLock } from './web_app_instance_lock';
 
 type Grant = (lock: Lock | null) => unknown;
 
@@ -61,7 +61,71 @@ describe('webAppInstanceLock', () => {
     expect(new Set(locks.names)).toEqual(new Set(['belvane-app-storage']));
   });
 
+  it('a page handed the hold hands it on again when it lets go', async () => {
+    const locks = new OneNameLocks();
+    const [first, second, third] = [1, 2, 3].map(() => webAppInstanceLock(locks as unknown as LockManager));
+    expect(await first!.tryTake()).toBe(true);
+    const handed = second!.take();
+    const after = third!.take();
+    locks.letGo();
+    (await handed).letGo();
+    expect(await settled(after)).toBe(true);
+  });
+
   it('lets every page hold it where the browser has no lock manager', () => {
     expect(webAppInstanceLock(undefined)).toBe(soleAppInstanceLock);
+  });
+});
+
+describe('webAppInstanceHandover', () => {
+  function tab() {
+    const items = new Map<string, string>();
+    return {
+      getItem: (key: string) => items.get(key) ?? null,
+      setItem: (key: string, value: string) => void items.set(key, value),
+      removeItem: (key: string) => void items.delete(key),
+    };
+  }
+  const channels: BroadcastChannel[] = [];
+  const open = (name: string) => {
+    const channel = new BroadcastChannel(name);
+    channels.push(channel);
+    return channel;
+  };
+
+  it('remembers a hold for the next page of its tab only, and carries the two requests between pages', async () => {
+    const session = tab();
+    const page = webAppInstanceHandover(session, open);
+    expect(page.heldBeforeReload()).toBe(false);
+    page.markHeld();
+    const reloaded = webAppInstanceHandover(session, open);
+    expect(reloaded.heldBeforeReload()).toBe(true);
+    // Read once: a page that then waits leaves its tab no claim.
+    expect(webAppInstanceHandover(session, open).heldBeforeReload()).toBe(false);
+    expect(webAppInstanceHandover(tab(), open).heldBeforeReload()).toBe(false);
+
+    const other = webAppInstanceHandover(tab(), open);
+    let stopHanded = () => {};
+    let stopAsked = () => {};
+    const heard = new Promise<string[]>((resolve) => {
+      const got: string[] = [];
+      const hear = (message: string) => () => {
+        got.push(message);
+        if (got.length === 2) resolve(got);
+      };
+      stopHanded = other.onHanded(hear('handed'));
+      stopAsked = other.onAskedBack(hear('ask_back'));
+    });
+    reloaded.askBack();
+    reloaded.sayHanded();
+    expect(await heard).toEqual(['ask_back', 'handed']);
+    stopHanded();
+    stopAsked();
+    for (const channel of channels) channel.close();
+  });
+
+  it('tells nothing where the browser has no session storage or channel', () => {
+    expect(webAppInstanceHandover(undefined, open)).toBe(soleAppInstanceHandover);
+    expect(webAppInstanceHandover(tab(), undefined)).toBe(soleAppInstanceHandover);
   });
 });

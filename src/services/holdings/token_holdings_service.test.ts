@@ -45,9 +45,10 @@ function harness(options: { pairs?: NetworkAddressPair[] } = {}) {
       return done.promise;
     },
     onBatchSynced: (address) => synced.push(address),
+    // One stored table: every read of the same pairs follows the same rows.
     streamAllLocalHoldings: (list): Observable<TokenHolding[]> => {
       const key = list.map((p) => p.address).join(',');
-      const subject = new Subject<TokenHolding[]>();
+      const subject = stored.get(key) ?? new Subject<TokenHolding[]>();
       stored.set(key, subject);
       return subject;
     },
@@ -227,5 +228,61 @@ describe('holding totals', () => {
     expect(totals.totalValueUsd.eq(new Exact(total))).toBe(true);
     expect(totals.change24hUsd.eq(new Exact(change))).toBe(true);
     expect(totals.change24hRate.eq(new Exact(rate))).toBe(true);
+  });
+});
+
+describe('TokenHoldingsService.storedBalancesIn', () => {
+  const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+  it.each([
+    { case: 'the rows a reload stored are shown', outcome: 'stored', rows: [held('M1', '2')] },
+    { case: 'a reload stored none', outcome: 'stored', rows: [] },
+    { case: 'a reload failed, over the rows kept', outcome: 'failed', rows: [held('M1', '2')] },
+  ])('resolves once $case, not before the reload of those pairs ended', async ({ outcome, rows }) => {
+    const h = harness();
+    // What was stored before the reload: nothing yet, for a wallet just rebuilt.
+    h.stored.get('A')!.next([]);
+    let done = false;
+    void h.service.storedBalancesIn().then(() => {
+      done = true;
+    });
+    await h.clock.advance(80);
+    expect(h.loads.map((load) => load.address)).toEqual(['A']);
+    await flush();
+    expect(done).toBe(false);
+
+    if (outcome === 'failed') h.loads[0]!.done.reject(new Error('rpc down'));
+    else h.loads[0]!.done.resolve({ pnlSynced: false });
+    await flush();
+    // Ended, but the list shown is still the one from before it: held until the stored rows come.
+    expect(done).toBe(false);
+    h.stored.get('A')!.next(rows);
+    await flush();
+    expect(done).toBe(true);
+    expect(h.service.holdingPrices.value.map((entry) => entry.holding.tokenMint)).toEqual(
+      rows.map((row) => row.tokenMint),
+    );
+  });
+
+  it('waits for the pairs that took the place of those whose reload was superseded', async () => {
+    const h = harness({ pairs: [solana('A')] });
+    let done = false;
+    void h.service.storedBalancesIn().then(() => {
+      done = true;
+    });
+    await h.clock.advance(80);
+    h.pairs.value = [solana('B')];
+    h.loads[0]!.done.resolve({ pnlSynced: false });
+    await flush();
+    h.stored.get('A')?.next([]);
+    await flush();
+    expect(done).toBe(false);
+    await h.clock.advance(80);
+    expect(h.loads.map((load) => load.address)).toEqual(['A', 'B']);
+    h.loads[1]!.done.resolve({ pnlSynced: false });
+    await flush();
+    h.stored.get('B')!.next([]);
+    await flush();
+    expect(done).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 import type Decimal from 'decimal.js';
-import type { Observable } from 'rxjs';
+import { firstValueFrom, type Observable } from 'rxjs';
 import { ZERO } from '../../core/decimal/exact_decimal';
 import type { Logger } from '../../core/logger/logger';
 import { type ValueListenable, ValueNotifier } from '../../core/notifier/value_notifier';
@@ -50,6 +50,8 @@ export class TokenHoldingsService {
   private readonly uiStateNotifier = new ValueNotifier<UiState<void>>(UiState.initial(), uiStateEquals);
   private readonly fiatNotifier: ValueNotifier<string>;
   private readonly manager: HoldingPriceManager;
+  /** The pairs whose last reload from the network ended, either way. */
+  private readonly reloadedNotifier = new ValueNotifier<readonly NetworkAddressPair[] | null>(null);
   private scheduledReload: TimerHandle | null = null;
   /** Counts pair lists: a reload of a superseded list never touches the reload state. */
   private generation = 0;
@@ -93,6 +95,32 @@ export class TokenHoldingsService {
     return this.fiatNotifier;
   }
 
+  /**
+   * Resolves once the holdings of the current pairs were reloaded from the network, either way,
+   * and what the reload stored is what this service shows: nothing shown is older than that
+   * reload. Pairs that change meanwhile are waited for in their place.
+   */
+  async storedBalancesIn(): Promise<void> {
+    const { pairs } = this.deps;
+    for (;;) {
+      await until(() => {
+        const reloaded = this.reloadedNotifier.value;
+        return reloaded !== null && samePairs(reloaded, pairs.value);
+      }, [this.reloadedNotifier, pairs]);
+      const reloaded = pairs.value;
+      // A fresh read: the rows the reload stored, which the shown list follows shortly.
+      const stored = await firstValueFrom(this.deps.streamAllLocalHoldings(reloaded));
+      const moved = () => !samePairs(pairs.value, reloaded);
+      if (stored.length > 0) {
+        await until(
+          () => this.holdingPricesNotifier.value.length > 0 || moved(),
+          [this.holdingPricesNotifier, pairs],
+        );
+      }
+      if (!moved()) return;
+    }
+  }
+
   onNetworkAddressPairsUpdate(pairs: readonly NetworkAddressPair[]): void {
     const generation = ++this.generation;
     if (this.scheduledReload !== null) this.deps.clock.clearTimer(this.scheduledReload);
@@ -114,7 +142,9 @@ export class TokenHoldingsService {
     generation: number,
   ): Promise<void> {
     const setState = (state: UiState<void>) => {
-      if (generation === this.generation) this.uiStateNotifier.value = state;
+      if (generation !== this.generation) return;
+      this.uiStateNotifier.value = state;
+      if (state.kind !== 'loading') this.reloadedNotifier.value = pairs;
     };
     const addresses = pairs.filter((p) => p.networkCode === SOLANA_NETWORK_CODE).map((p) => p.address);
     if (addresses.length === 0) {
@@ -154,4 +184,21 @@ export class TokenHoldingsService {
     this.changeNotifier.value = totals.change24hUsd;
     this.rateNotifier.value = totals.change24hRate;
   }
+}
+
+function samePairs(a: readonly NetworkAddressPair[], b: readonly NetworkAddressPair[]): boolean {
+  return a.length === b.length && a.every((pair, i) => pair.equals(b[i]));
+}
+
+/** Resolves once `check` holds, asking again whenever one of `sources` changes. */
+function until(check: () => boolean, sources: readonly ValueListenable<unknown>[]): Promise<void> {
+  return new Promise((resolve) => {
+    const recheck = () => {
+      if (!check()) return;
+      for (const source of sources) source.removeListener(recheck);
+      resolve();
+    };
+    for (const source of sources) source.addListener(recheck);
+    recheck();
+  });
 }

@@ -49,6 +49,7 @@ export class WalletService {
   private readonly pairsNotifier = new ValueNotifier<readonly NetworkAddressPair[]>([], pairListsEqual);
   private readonly loadedNotifier = new ValueNotifier(false);
   private readonly listSettledNotifier = new ValueNotifier(true);
+  private readonly rebuildingNotifier = new ValueNotifier(false);
   private resolveFirstLoad!: () => void;
   /** Completes once, at the first event of the accounts stream, wallet or none. */
   readonly firstLoad: Promise<void> = new Promise((resolve) => {
@@ -97,16 +98,44 @@ export class WalletService {
     const release = () => {
       this.listSettledNotifier.value = true;
     };
-    const releaseOnceActive = () => {
-      if (this.accountsNotifier.value === null) return;
-      this.accountsNotifier.removeListener(releaseOnceActive);
-      release();
+    settled.then(({ rebuilt }) => (rebuilt === 0 ? release() : this.onceActive(release)), release);
+  }
+
+  /**
+   * True while wallets are rebuilt into a list that was empty, and after until the active one's
+   * stored balances are in: no screen shows a rebuilt wallet as an empty one meanwhile.
+   */
+  get rebuildingWallets(): ValueListenable<boolean> {
+    return this.rebuildingNotifier;
+  }
+
+  /**
+   * Told by start-up as a rebuild from kept secrets begins. When no wallet is active yet, holds
+   * `rebuildingWallets` until the rebuild ends without a wallet, or until the active wallet it
+   * made has its stored balances (`balancesIn`, whichever way that ends). A rebuild beside an
+   * active wallet holds nothing: that wallet and its balances are shown already.
+   */
+  holdForRebuild(rebuilt: Promise<number>, balancesIn: () => Promise<void>): void {
+    if (this.accountsNotifier.value !== null) return;
+    this.rebuildingNotifier.value = true;
+    const release = () => {
+      this.rebuildingNotifier.value = false;
     };
-    settled.then(({ rebuilt }) => {
-      if (rebuilt === 0) return release();
-      this.accountsNotifier.addListener(releaseOnceActive);
-      releaseOnceActive();
-    }, release);
+    const afterBalances = () => {
+      Promise.resolve().then(balancesIn).then(release, release);
+    };
+    rebuilt.then((count) => (count === 0 ? release() : this.onceActive(afterBalances)), release);
+  }
+
+  /** Runs `callback` once a wallet is active: at once when one is. */
+  private onceActive(callback: () => void): void {
+    const check = () => {
+      if (this.accountsNotifier.value === null) return;
+      this.accountsNotifier.removeListener(check);
+      callback();
+    };
+    this.accountsNotifier.addListener(check);
+    check();
   }
 
   /** The active wallet's first Solana account, or null. */

@@ -25,6 +25,11 @@ interface JellyProps extends Partial<JellyConfig> {
   readonly 'aria-label'?: string;
   /** A toggle's state, announced with the button. */
   readonly 'aria-pressed'?: boolean;
+  /**
+   * A press counts only where the target is drawn: the browser also hands a small target a finger
+   * that lands beside it, which then belongs to what lies around it.
+   */
+  readonly onlyWhereDrawn?: boolean;
   readonly 'data-testid'?: string;
 }
 
@@ -44,6 +49,12 @@ function configOf(props: JellyProps): JellyConfig {
 }
 
 const sample = (event: PointerEvent) => ({ id: event.pointerId, x: event.clientX, y: event.clientY });
+
+/** Whether the pointer itself, not only the element the browser gave it to, lies on the target's box. */
+export function drawnUnder(event: PointerEvent<Element>, target: Element = event.currentTarget): boolean {
+  const { left, right, top, bottom } = target.getBoundingClientRect();
+  return event.clientX >= left && event.clientX <= right && event.clientY >= top && event.clientY <= bottom;
+}
 
 /** Highlight colours as CSS text, made once per colour: lists mount hundreds of rows. */
 const cssColors = new Map<Argb, string>();
@@ -151,12 +162,18 @@ export function Jelly(props: JellyProps) {
       aria-disabled={button && !active ? true : undefined}
       onPointerDown={(event) => {
         if (!canPress && !instance.controller) return;
+        if (props.onlyWhereDrawn && !drawnUnder(event)) return;
         if (active) event.currentTarget.setPointerCapture?.(event.pointerId);
         jelly().pointerDown(sample(event), config.pressOnInteractiveChild && hitsInteractiveChild(event));
       }}
       onPointerMove={(event) => instance.controller?.pointerMove(sample(event))}
       onPointerUp={(event) => instance.controller?.pointerUp(sample(event))}
       onPointerCancel={(event) => instance.controller?.pointerCancel(sample(event))}
+      // An element around this one that takes the pointer (a row dragged sideways) ends the press:
+      // its release never comes here. After a release of its own the gesture is already over.
+      onLostPointerCapture={(event) => {
+        if (event.target === event.currentTarget) instance.controller?.pointerCancel(sample(event));
+      }}
       onKeyDown={
         active
           ? (event: KeyboardEvent) => {

@@ -1,4 +1,5 @@
 import type { AppToastManager } from '../../common/toast/app_toast_manager';
+import { isStorageLost } from '../../core/error/storage_lost';
 import { logger } from '../../core/logger/app_logger';
 import { S } from '../../generated/l10n';
 
@@ -51,7 +52,10 @@ export async function withCodeChunk<T>(
     chunk = await load();
   } catch (error) {
     logger.warning(`[${name}] code not loaded`, error);
-    toasts.showError(S.current.message_failed_load_data);
+    // The services a chunk opens with it read the stores: a lost one needs a reload, not a retry.
+    toasts.showError(
+      isStorageLost(error) ? S.current.message_storage_lost : S.current.message_failed_load_data,
+    );
     return;
   }
   await use(chunk);

@@ -25,7 +25,12 @@ export interface DatabaseHarness {
    * Stores wallet secrets in the browser's secure storage, then sweeps them beside a wallet
    * database that opens empty. Returns the sweep's report and the secret keys left.
    */
-  sweepBesideEmptyWalletDatabase(): Promise<{ removed: number; kept: number; left: string[] }>;
+  sweepBesideEmptyWalletDatabase(): Promise<{
+    removed: number;
+    kept: number;
+    rebuildable: number;
+    left: string[];
+  }>;
   /** Hides a token from the market lists until the given time, as a long press in Markets does. */
   saveMute(mint: string, symbol: string, mutedUntilMs: number): Promise<string>;
 }

@@ -53,9 +53,19 @@ async function compareWithGolden(actualPng: Buffer, goldenPng: Buffer): Promise<
 export async function expectGolden(
   page: Page,
   name: string,
-  { mask = [], fullPage = false }: { readonly mask?: readonly Locator[]; readonly fullPage?: boolean } = {},
+  {
+    mask = [],
+    fullPage = false,
+    of,
+  }: {
+    readonly mask?: readonly Locator[];
+    readonly fullPage?: boolean;
+    /** Pictures only this element instead of the screen. */
+    readonly of?: Locator;
+  } = {},
 ): Promise<void> {
-  const actual = await page.screenshot({ animations: 'disabled', caret: 'hide', mask: [...mask], fullPage });
+  const options = { animations: 'disabled' as const, caret: 'hide' as const, mask: [...mask] };
+  const actual = await (of ? of.screenshot(options) : page.screenshot({ ...options, fullPage }));
   // Kept with the run's other screenshots as well, whatever the comparison finds.
   mkdirSync(screenshots, { recursive: true });
   writeFileSync(resolve(screenshots, `${name}.png`), actual);
@@ -80,4 +90,22 @@ export async function expectGolden(
   throw new Error(
     `"${name}" differs from its golden in ${outcome.changed} pixels (see .test-results/goldens)`,
   );
+}
+
+/**
+ * Compares a picture with one taken earlier in the same run (an element at rest, say), as a golden
+ * is compared: a change fails and leaves both pictures and a diff under .test-results/goldens.
+ */
+export async function expectSamePicture(actual: Buffer, earlier: Buffer, name: string): Promise<void> {
+  mkdirSync(screenshots, { recursive: true });
+  writeFileSync(resolve(screenshots, `${name}.png`), actual);
+  const outcome = await compareWithGolden(actual, earlier);
+  if (outcome.kind === 'same') return;
+  mkdirSync(artefacts, { recursive: true });
+  writeFileSync(resolve(artefacts, `${name}-actual.png`), actual);
+  writeFileSync(resolve(artefacts, `${name}-earlier.png`), earlier);
+  if (outcome.kind === 'resized')
+    throw new Error(`"${name}" is ${outcome.actual}, earlier ${outcome.golden}`);
+  writeFileSync(resolve(artefacts, `${name}-diff.png`), outcome.diff);
+  throw new Error(`"${name}" differs from its earlier picture in ${outcome.changed} pixels`);
 }

@@ -26,6 +26,7 @@ import {
   getMintToInstruction,
   getTokenDecoder,
   getTokenSize,
+  getTransferCheckedInstruction,
   TOKEN_PROGRAM_ADDRESS,
 } from '@solana-program/token';
 
@@ -134,6 +135,27 @@ export function rpcTokenSetup(rpcUrl: string) {
       await land(payer, [
         getCreateAssociatedTokenIdempotentInstruction({ payer, ata, owner, mint }),
         getMintToInstruction({ mint, token: ata, mintAuthority: authority, amount }),
+      ]);
+      return ata;
+    },
+
+    /** Sends `amount` of a classic mint from the sender's associated account to the owner's, made when missing; the sender pays. */
+    async transferTokens(
+      from: KeyPairSigner,
+      mint: Address,
+      owner: Address,
+      amount: bigint,
+      decimals: number,
+    ): Promise<Address> {
+      const [source] = await findAssociatedTokenPda({
+        owner: from.address,
+        mint,
+        tokenProgram: TOKEN_PROGRAM_ADDRESS,
+      });
+      const [ata] = await findAssociatedTokenPda({ owner, mint, tokenProgram: TOKEN_PROGRAM_ADDRESS });
+      await land(from, [
+        getCreateAssociatedTokenIdempotentInstruction({ payer: from, ata, owner, mint }),
+        getTransferCheckedInstruction({ source, mint, destination: ata, authority: from, amount, decimals }),
       ]);
       return ata;
     },

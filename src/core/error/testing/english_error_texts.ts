@@ -9,5 +9,6 @@ export const ENGLISH_ERROR_TEXTS: ErrorTexts = {
   error_http_timeout: 'Network connection timed out, please try again later',
   cancelled: 'Cancelled',
   message_token_has_expired_detail: 'Your wallet token has expired and you need to refresh it.',
+  message_storage_lost: "The app's storage on this device was lost. Reload the app to continue.",
   error_http_status_error: (status) => `Server Error: Http status [${status}]`,
 };

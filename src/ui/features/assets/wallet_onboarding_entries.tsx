@@ -1,4 +1,5 @@
 import type { AppToastManager } from '../../../common/toast/app_toast_manager';
+import type { ValueListenable } from '../../../core/notifier/value_notifier';
 import type { ViewModelStore } from '../../../core/state/view_model_store';
 import { OutsideLinkSettings } from '../../../env/outside_link_settings';
 import type { Clock } from '../../../platform/clock';
@@ -17,6 +18,19 @@ function legalPageUrl(
   website = OutsideLinkSettings.current.makerWebsiteUrl,
 ): string | undefined {
   return website === undefined ? undefined : `${website}/${page}`;
+}
+
+/** Settles once the value is true: at once when it already is. */
+function untilTrue(value: ValueListenable<boolean>): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!value.value) return;
+      value.removeListener(check);
+      resolve();
+    };
+    value.addListener(check);
+    check();
+  });
 }
 
 /** Makes onboarding's wallet flows: the way to the welcome screen and out of it once a wallet exists. */
@@ -42,7 +56,7 @@ export function installWalletOnboarding(deps: {
   return new WalletFlows({
     navigator: deps.navigator,
     welcomeScreen: () => <WelcomeScreen services={services} clock={clock} openLegalPage={openLegalPage} />,
-    walletReady: () => walletService().firstLoad,
+    walletReady: () => walletService().firstLoad.then(() => untilTrue(walletService().walletListSettled)),
     hasActiveWallet: () => walletService().walletAccounts.value !== null,
     showInfoToast: (text) => deps.toasts.showInfo(text),
     showWalletCreatedToast: () =>

@@ -8,27 +8,35 @@ import { holdingsViewModelKey } from './vm/holdings_vm_provider';
 import { WalletStartPage } from './wallet_start_page';
 
 /**
- * Absent while the wallet list loads, or is empty while start-up may still rebuild it; then
- * whether the active wallet exists. A loaded wallet shows at once.
+ * Absent while the wallet list loads, or is empty while start-up may still rebuild it, or while a
+ * rebuilt wallet's balances are still on their way; then whether the active wallet exists. A
+ * loaded wallet shows at once.
  */
-function currentHasWallet(loaded: boolean, accounts: unknown, listSettled: boolean): boolean | undefined {
-  if (!loaded) return undefined;
+function currentHasWallet(
+  loaded: boolean,
+  accounts: unknown,
+  listSettled: boolean,
+  rebuilding: boolean,
+): boolean | undefined {
+  if (!loaded || rebuilding) return undefined;
   if (accounts !== null) return true;
   return listSettled ? false : undefined;
 }
 
 /**
  * The root of the Home tab: nothing until the wallet service has its first accounts value (and,
- * for an empty one, until start-up settled the list), then the holdings page or the start page.
+ * for an empty one, until start-up settled the list; for a rebuilt one, until its balances are
+ * in), then the holdings page or the start page.
  * While it exists it keeps held tokens on the periodic quote refresh and tells the holdings view
  * model whether the tab can be seen.
  */
 export function WalletPage({ services }: { services: HoldingsScreenServices }) {
   const walletService = services.walletService;
-  const [loaded, accounts, listSettled] = useValueListenables([
+  const [loaded, accounts, listSettled, rebuilding] = useValueListenables([
     walletService.walletAccountsLoaded,
     walletService.walletAccounts,
     walletService.walletListSettled,
+    walletService.rebuildingWallets,
   ]);
   const vm = useViewModel(holdingsViewModelKey, () => services.holdingsViewModel());
   const visibility = usePageVisibility();
@@ -47,7 +55,7 @@ export function WalletPage({ services }: { services: HoldingsScreenServices }) {
     return () => visibility?.removeListener(sync);
   }, [vm, visibility]);
 
-  const hasWallet = currentHasWallet(loaded, accounts, listSettled);
+  const hasWallet = currentHasWallet(loaded, accounts, listSettled, rebuilding);
   if (hasWallet === undefined) return <div data-testid="wallet_page_loading" />;
   return hasWallet ? <HoldingsPage services={services} vm={vm} /> : <WalletStartPage />;
 }

@@ -5,6 +5,7 @@ import { useValueListenable } from '../../hooks/use_value_listenable';
 import { useS, useScopeLocale } from '../../l10n/localization_scope';
 import { useAppNavigator } from '../../navigation/app_navigator_scope';
 import { useRequiredThemeModeController } from '../../theme/theme_context';
+import { useWalletPresence } from '../assets/wallet_presence';
 import { useWalletFlows } from '../wallet_flows_scope';
 import { BrandFooter } from './brand_footer';
 import { CheckUpdateEntry } from './check_update_entry';
@@ -40,6 +41,9 @@ function WalletSection({ services }: { services: SettingsServices }) {
   const entries = useSettingsEntries();
   const flows = useWalletFlows();
   const accounts = useValueListenable(services.walletService.walletAccounts);
+  const presence = useWalletPresence(services.walletService);
+  // No invitation to a first wallet while start-up may still rebuild the lost ones.
+  if (accounts === null && presence === undefined) return <div style={{ height: 8 }} />;
   if (accounts === null) {
     return (
       <>

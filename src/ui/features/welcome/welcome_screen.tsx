@@ -4,6 +4,7 @@ import { TermsAcceptanceStore } from '../../../data/legal/terms_acceptance_store
 import type { Clock } from '../../../platform/clock';
 import { AnimationController } from '../../animation/animation_controller';
 import { type FrameClock, useFrameClock } from '../../animation/frame_clock';
+import { openSayingStorageLost } from '../../errors/storage_lost_entry';
 import { useHaptics } from '../../haptics/haptics_scope';
 import { useReducedMotion } from '../../hooks/use_reduced_motion';
 import { useViewContext } from '../../hooks/use_view_context';
@@ -175,10 +176,12 @@ export function WelcomeScreen({ services, clock, openLegalPage }: WelcomeScreenD
       <div className={styles.actions}>
         <AppButton
           label={s.action_get_new_wallet}
-          onPressedAsync={async () => {
-            await services.onboarding.setupNewWallet();
-            flows.exitAfterWalletCreated(context);
-          }}
+          onPressedAsync={() =>
+            openSayingStorageLost(services.toasts, async () => {
+              await services.onboarding.setupNewWallet();
+              flows.exitAfterWalletCreated(context);
+            })
+          }
           data-testid="welcome_create_wallet"
         />
         <Touchable

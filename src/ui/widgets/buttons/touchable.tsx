@@ -27,6 +27,8 @@ export interface TouchableProps {
   readonly holdDuration?: number;
   readonly className?: string;
   readonly style?: CSSProperties;
+  /** A press counts only on the drawn target, not on a finger the browser moved onto it. */
+  readonly onlyWhereDrawn?: boolean;
   readonly 'data-testid'?: string;
 }
 

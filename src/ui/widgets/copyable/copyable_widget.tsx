@@ -90,6 +90,8 @@ export function CopyableWidget({
       releaseDuration={100}
       holdDuration={25}
       highlightColor={0}
+      // A copy control is small and often inside a larger target: it copies only where it is drawn.
+      onlyWhereDrawn
       semanticLabel={semanticLabel}
       data-testid={testId}
     >

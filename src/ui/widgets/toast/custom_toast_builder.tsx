@@ -186,7 +186,7 @@ function TrailingCluster({
             </span>
           ) : actionLabel !== undefined ? (
             <span className={styles.action} style={{ color: accent }} data-testid="toast_action">
-              {actionLabel}
+              <span className={styles.actionLabel}>{actionLabel}</span>
               <span className={styles.arrow} aria-hidden="true">
                 {String.fromCodePoint(arrowGlyph)}
               </span>

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import type { AppClipboard } from '../../../../src/common/clipboard_guard/app_clipboard';
 import type { AppToastData } from '../../../../src/common/toast/app_toast_data';
 import type { AppToastManager } from '../../../../src/common/toast/app_toast_manager';
+import { S } from '../../../../src/generated/l10n';
 import { browserHistory } from '../../../../src/platform/browser/browser_history';
 import type { AppNavigator } from '../../../../src/routes/app_navigator';
 import { createAppNavigation } from '../../../../src/ui/app/app_navigation';
@@ -67,6 +68,20 @@ function openers(
       },
     ],
     ['to_success', () => loadingId && toasts.updateToSuccess(loadingId, 'Swapped', { subtitle: 'Done' })],
+    [
+      'show_sell',
+      () => {
+        // A sell's toast as a trade draws it, in the page's language: sent, then done with its link.
+        const s = S.current;
+        const title = `${s.action_sell} 689.03 CUR09`;
+        const id = toasts.showLoading(title, { subtitle: s.message_transfer_building });
+        toasts.updateToSuccess(id, title, {
+          subtitle: s.message_transfer_success,
+          actionLabel: s.label_block_explorer,
+          onTap: () => record('toast:explorer'),
+        });
+      },
+    ],
     ['show_info', () => toasts.showInfo('Copied to your notes')],
     ['show_hostile', () => toasts.showError(hostileTokenName, { subtitle: hostileTokenName })],
     [

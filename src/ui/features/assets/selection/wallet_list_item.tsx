@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
+import type { PointerEvent, ReactNode } from 'react';
 import { PriceFormat } from '../../../../common/format/price_format';
 import { truncateWithEllipsis } from '../../../../common/text/string_extensions';
 import { displayName, type WalletAccounts } from '../../../../data/wallet/db/wallet_rows';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
+import { drawnUnder } from '../../../jelly/jelly';
 import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
 import { WalletAvatar } from '../../../widgets/avatar/wallet_avatar';
@@ -53,12 +54,20 @@ function WalletValueText({ usdValue }: { usdValue: number | null }) {
   );
 }
 
+/**
+ * A press on the drawn address copies and must not start the card's. The browser also hands the
+ * address a finger that lands a few pixels beside it; the address leaves that press to the card.
+ */
+function keepPressOnAddress(event: PointerEvent<HTMLElement>): void {
+  if (drawnUnder(event, event.currentTarget.firstElementChild ?? event.currentTarget))
+    event.stopPropagation();
+}
+
 function AddressRow({ address }: { address: string | undefined }) {
   const s = useS();
   if (address === undefined) return <span className={styles.address}>--</span>;
-  // The card is a tap target of its own: a press here copies and must not start the card's.
   return (
-    <span className={styles.addressSlot} onPointerDown={(event) => event.stopPropagation()}>
+    <span className={styles.addressSlot} onPointerDown={keepPressOnAddress}>
       <CopyableWidget text={address} semanticLabel={s.action_copy} keepSize={false}>
         <span className={styles.address}>
           {truncateWithEllipsis(address)}

@@ -5,6 +5,7 @@ import { SOLANA_NETWORK } from '../../../../domain/models/network';
 import { NavigationHelper } from '../../../../routes/navigation_helper';
 import type { WalletFlows } from '../../../../routes/wallet_flows';
 import { argbToCss } from '../../../../theme/color';
+import { openSayingStorageLost } from '../../../errors/storage_lost_entry';
 import { useKitHaptics } from '../../../haptics/kit_haptics';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
@@ -40,6 +41,9 @@ const PLUS = 0xea13;
 const AGGREGATE_FALLBACK_PX = 116;
 /** A switch waits for the sheet to be gone first. */
 const SWITCH_DELAY_MS = 100;
+
+/** Runs one of the sheet's ways into a screen; a store found dropped is said, and the sheet shows it. */
+type SheetEntry = (open: () => unknown) => Promise<void>;
 
 function useAmountsVisible(): boolean {
   const kitServices = useKitServices();
@@ -89,23 +93,26 @@ function Header({
   services,
   vm,
   collapsed,
+  entry,
 }: {
   services: WalletScreenServices;
   vm: WalletSwitchViewModel;
   collapsed: boolean;
+  entry: SheetEntry;
 }) {
   const s = useS();
   const close = useCloseSheet();
   const wallets = useValueListenable(vm.wallets);
+  const storageLost = useValueListenable(vm.storageLost);
   return (
     <div className={styles.header}>
       <SheetIconButton icon={BACK} semanticLabel="back" onTap={() => close()} />
       <TitleSwitcher vm={vm} collapsed={collapsed} />
-      {(wallets?.length ?? 0) > 1 ? (
+      {!storageLost && (wallets?.length ?? 0) > 1 ? (
         <SheetIconButton
           icon={TRANSFER}
           semanticLabel={s.title_internal_transfer}
-          onTap={() => void openTransfer(services)}
+          onTap={() => void entry(() => openTransfer(services))}
         />
       ) : (
         <span className={styles.headerGap} />
@@ -167,6 +174,7 @@ function WalletCard({
   selected,
   usdValue,
   context,
+  entry,
 }: {
   services: WalletScreenServices;
   vm: WalletSwitchViewModel;
@@ -174,6 +182,7 @@ function WalletCard({
   selected: boolean;
   usdValue: number | null;
   context: ViewContext;
+  entry: SheetEntry;
 }) {
   const navigator = useAppNavigator();
   const kitServices = useKitServices();
@@ -181,9 +190,12 @@ function WalletCard({
   const haptics = useKitHaptics();
   const select = () => {
     NavigationHelper.toMain(navigator, context);
-    kitServices.clock.setTimeout(() => void vm.selectWallet(accounts.wallet.id), SWITCH_DELAY_MS);
+    kitServices.clock.setTimeout(
+      () => void entry(() => vm.selectWallet(accounts.wallet.id)),
+      SWITCH_DELAY_MS,
+    );
   };
-  const profile = () => openWalletProfile(services, accounts);
+  const profile = () => entry(() => openWalletProfile(services, accounts));
   return (
     <SwipeActionCell
       actions={[
@@ -193,7 +205,7 @@ function WalletCard({
           onTap: () => {
             if (!context.mounted) return;
             haptics.mediumImpact();
-            void openDeleteWalletSheet(services, accounts, { exitToMain: false });
+            void entry(() => openDeleteWalletSheet(services, accounts, { exitToMain: false }));
           },
         },
       ]}
@@ -225,7 +237,15 @@ function WalletCard({
   );
 }
 
-function WalletList({ services, vm }: { services: WalletScreenServices; vm: WalletSwitchViewModel }) {
+function WalletList({
+  services,
+  vm,
+  entry,
+}: {
+  services: WalletScreenServices;
+  vm: WalletSwitchViewModel;
+  entry: SheetEntry;
+}) {
   const context = useViewContext();
   const s = useS();
   const wallets = useValueListenable(vm.wallets);
@@ -252,6 +272,7 @@ function WalletList({ services, vm }: { services: WalletScreenServices; vm: Wall
           selected={accounts.wallet.id === selectedId}
           usdValue={snapshot.values.get(accounts.wallet.id)?.valueUsd ?? null}
           context={context}
+          entry={entry}
         />
       ))}
     </div>
@@ -268,6 +289,9 @@ function WalletSwitchSheet({
   const navigator = useAppNavigator();
   const s = useS();
   const [vm] = useState(() => walletSwitchViewModel(services, holder));
+  const storageLost = useValueListenable(vm.storageLost);
+  const entry: SheetEntry = (open) =>
+    openSayingStorageLost(services.toasts, open, () => vm.markStorageLost());
   const [collapsed, setCollapsed] = useState(false);
   const [lined, setLined] = useState(false);
   const aggregate = useRef<HTMLDivElement>(null);
@@ -282,6 +306,11 @@ function WalletSwitchSheet({
     setLined(offset > height + 1);
   };
   const add = () => {
+    // A wallet made now could not be kept: the sheet already says why.
+    if (vm.storageLost.value) {
+      services.toasts.showError(s.message_storage_lost);
+      return;
+    }
     services.tracking.settings.walletAddClick(vm.wallets.value?.length ?? 0);
     void navigator.push(() => <WalletSetupScreen showCreate services={services} />, {
       screenType: 'WalletSetupScreen',
@@ -289,12 +318,17 @@ function WalletSwitchSheet({
   };
   return (
     <div className={styles.sheet} data-testid="wallet_switch_sheet">
-      <Header services={services} vm={vm} collapsed={collapsed} />
+      <Header services={services} vm={vm} collapsed={collapsed} entry={entry} />
       <div className={styles.scroll} onScroll={onScroll} data-testid="wallet_switch_scroll">
-        <AggregateBlock vm={vm} blockRef={aggregate} />
-        <div className={styles.divider} />
-        <CountSortRow vm={vm} lined={lined} />
-        <WalletList services={services} vm={vm} />
+        {/* Totals and counts read before the store was dropped are no longer the device's. */}
+        {!storageLost && (
+          <>
+            <AggregateBlock vm={vm} blockRef={aggregate} />
+            <div className={styles.divider} />
+            <CountSortRow vm={vm} lined={lined} />
+          </>
+        )}
+        <WalletList services={services} vm={vm} entry={entry} />
       </div>
       <div className={styles.footer}>
         <AppButton

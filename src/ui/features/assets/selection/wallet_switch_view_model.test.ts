@@ -19,8 +19,14 @@ function world() {
   const pending = new Map<number, (accounts: WalletAccounts) => void>();
   let deferIds = new Set<number>();
   const unreadable = new Set<number>();
+  /** What a fresh read of the rows finds: the ids, or the store dropped. */
+  const table: { ids: number[] | 'lost' } = { ids: [] };
   const vm = new WalletSwitchViewModel({
     walletsAsStream: () => rows,
+    loadWallets: async () => {
+      if (table.ids === 'lost') throw lostStore();
+      return table.ids.map((id) => walletOf(id).wallet);
+    },
     loadWalletAccountsWithWallet: (wallet) =>
       unreadable.has(wallet.id)
         ? Promise.reject(lostStore())
@@ -47,6 +53,7 @@ function world() {
     trackSwitch: (count) => calls.push(`wallet_switch:${count}`),
   });
   const emit = async (...ids: number[]) => {
+    table.ids = ids;
     rows.next(ids.map((id) => walletOf(id).wallet));
     await new Promise((resolve) => setImmediate(resolve));
   };
@@ -54,6 +61,7 @@ function world() {
     vm,
     rows,
     unreadable,
+    table,
     calls,
     emit,
     active,
@@ -87,6 +95,24 @@ describe('WalletSwitchViewModel', () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(w.vm.storageLost.value).toBe(true);
     expect(w.vm.wallets.value?.map((a) => a.wallet.id)).toEqual([1]);
+  });
+
+  it('reads the rows anew at each opening: after the store was dropped it says so instead of the last list', async () => {
+    const w = world();
+    w.vm.init();
+    await w.emit(1);
+    w.table.ids = [1, 2];
+    w.vm.onSheetOpened();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(w.vm.wallets.value?.map((a) => a.wallet.id)).toEqual([1, 2]);
+    w.vm.onSheetClosed();
+
+    // The browser drops the files: no table changes, so the stream stays silent.
+    w.table.ids = 'lost';
+    expect(w.vm.storageLost.value).toBe(false);
+    w.vm.onSheetOpened();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(w.vm.storageLost.value).toBe(true);
   });
 
   it('sorts by value with missing values below zero, or keeps table order', () => {

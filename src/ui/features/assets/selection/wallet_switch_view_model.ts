@@ -1,5 +1,5 @@
 import type { Observable, Subscription } from 'rxjs';
-import { isAppError } from '../../../../core/error/app_error';
+import { isStorageLost } from '../../../../core/error/storage_lost';
 import { ValueNotifier } from '../../../../core/notifier/value_notifier';
 import type { Wallet, WalletAccounts } from '../../../../data/wallet/db/wallet_rows';
 import {
@@ -10,6 +10,7 @@ import {
 /** What the switch sheet's model reads and drives. */
 interface WalletSwitchServices {
   walletsAsStream(): Observable<Wallet[]>;
+  loadWallets(): Promise<Wallet[]>;
   loadWalletAccountsWithWallet(wallet: Wallet): Promise<WalletAccounts>;
   streamWalletAccountsWithNull(): Observable<WalletAccounts | null>;
   setSelectedAccountIndexByWallet(walletId: number): Promise<boolean>;
@@ -72,6 +73,7 @@ export class WalletSwitchViewModel {
 
   onSheetOpened(): void {
     this.sheetOpen = true;
+    this._rereadWallets();
     this._watchSelectedWallet(this.selectedWalletAccounts);
     this._loadPortfolio();
   }
@@ -142,8 +144,32 @@ export class WalletSwitchViewModel {
 
   /** A lost store is shown as such; any other failure stays the error it was. */
   private _onWalletsFailed(error: unknown): void {
-    if (!isAppError(error, 'storage_lost')) throw error;
+    if (!isStorageLost(error)) throw error;
+    this.markStorageLost();
+  }
+
+  /** The sheet, or one of its actions, found the store dropped: no list read before is current. */
+  markStorageLost(): void {
     if (!this.disposed) this.storageLost.value = true;
+  }
+
+  /**
+   * Reads the rows again at each opening: the list follows table changes, and a store the browser
+   * dropped changes none, so the list read before would otherwise show as current. Any other
+   * failure of this read leaves the list to its stream.
+   */
+  private _rereadWallets(): void {
+    if (this.storageLost.value) return;
+    this.services
+      .loadWallets()
+      .then((rows) => {
+        const shown = this.wallets.value?.map((accounts) => accounts.wallet.id);
+        const same = shown?.length === rows.length && rows.every((row, i) => row.id === shown[i]);
+        return same ? undefined : this._onWalletsChange(rows);
+      })
+      .catch((error: unknown) => {
+        if (isStorageLost(error)) this.markStorageLost();
+      });
   }
 
   private _loadPortfolio(force = false): void {

@@ -16,6 +16,7 @@ export function walletSwitchViewModel(
     const dao = services.walletDatabase.walletDao;
     const made = new WalletSwitchViewModel({
       walletsAsStream: () => dao.walletsAsStream(),
+      loadWallets: () => dao.loadWallets(),
       loadWalletAccountsWithWallet: (wallet) => selector.loadWalletAccountsWithWallet(wallet),
       streamWalletAccountsWithNull: () => selector.streamWalletAccountsWithNull(),
       setSelectedAccountIndexByWallet: (id) => selector.setSelectedAccountIndexByWallet(id),

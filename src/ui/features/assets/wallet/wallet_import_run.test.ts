@@ -53,6 +53,12 @@ describe('runWalletImport', () => {
       'Failed to save wallet. Please try again.',
       true,
     ],
+    [
+      new PlatformError('storage_lost', "The app's storage on this device was lost: database wallet"),
+      'storage_failed',
+      "The app's storage on this device was lost. Reload the app to continue.",
+      true,
+    ],
     [new MnemonicError('invalid_checksum'), 'invalid_mnemonic', 'Incorrect mnemonic format', false],
     [new InvalidPrivateKeyException(), 'invalid_private_key', 'Incorrect mnemonic format', false],
     [new Error('a secret word'), 'unknown', 'Import failed. Please try again.', true],

@@ -1,4 +1,5 @@
 import type { AppToastManager } from '../../../../common/toast/app_toast_manager';
+import { isStorageLost } from '../../../../core/error/storage_lost';
 import type { ViewContext } from '../../../../core/lifecycle/view_context';
 import { logger } from '../../../../core/logger/app_logger';
 import type { WalletSetupResult } from '../../../../data/wallet/wallet_initializer';
@@ -61,7 +62,12 @@ export async function runWalletImport(options: {
     }
     report.track('wallet_create_failed', { source, reason });
     if (context.mounted) {
-      options.toasts.showError(walletImportFailureMessage(S.current, reason, options.invalidSecret));
+      // A lost store needs a reload, not another try: it says so whatever the failure's reason.
+      options.toasts.showError(
+        isStorageLost(error)
+          ? S.current.message_storage_lost
+          : walletImportFailureMessage(S.current, reason, options.invalidSecret),
+      );
     }
   }
 }

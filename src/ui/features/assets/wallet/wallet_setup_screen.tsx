@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { openSayingStorageLost } from '../../../errors/storage_lost_entry';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useS } from '../../../l10n/localization_scope';
 import { useAppNavigator } from '../../../navigation/app_navigator_scope';
@@ -34,8 +35,10 @@ export function WalletSetupScreen({
   const createWallet = async () => {
     setCreating(true);
     try {
-      await services.onboarding.setupNewWallet();
-      flows.exitAfterWalletCreated(context);
+      await openSayingStorageLost(services.toasts, async () => {
+        await services.onboarding.setupNewWallet();
+        flows.exitAfterWalletCreated(context);
+      });
     } finally {
       if (context.mounted) setCreating(false);
     }

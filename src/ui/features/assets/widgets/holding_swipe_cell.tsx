@@ -61,8 +61,6 @@ export function HoldingSwipeCell({
   const drag = useRef<Drag | undefined>(undefined);
   const wasFull = useRef(false);
   const rtl = useRef(false);
-  /** The click that ends a drag is no tap on the row. */
-  const dragEnded = useRef(false);
   const sides = { leading: leading.length, trailing: trailing.length };
   const [cell] = useState<OpenSwipeCell>(() => ({
     close: () => {
@@ -86,7 +84,6 @@ export function HoldingSwipeCell({
   const onPointerDown = (event: ReactPointerEvent<HTMLElement>) => {
     const view = event.currentTarget.ownerDocument.defaultView;
     rtl.current = view?.getComputedStyle(event.currentTarget).direction === 'rtl';
-    dragEnded.current = false;
     drag.current = {
       id: event.pointerId,
       startX: event.clientX,
@@ -121,20 +118,17 @@ export function HoldingSwipeCell({
     drag.current = undefined;
     setDragFrom(null);
     if (!current.moved) return;
-    dragEnded.current = true;
     const release = releaseSwipe(offset, sides, width(), current.base);
     if (release.kind === 'perform') {
       const action = release.side === 'leading' ? leading[0] : trailing[0];
       if (action) run(action);
     } else moveTo(release.kind === 'open' ? release.offset : 0);
   };
-  // While open, a tap on the row closes it instead of opening the token; the end of a drag is no tap.
-  const onShieldClick = () => {
-    if (dragEnded.current) {
-      dragEnded.current = false;
-      return;
-    }
-    moveTo(0);
+  // While open, a tap on the row closes it instead of opening the token. The lift closes it, as
+  // the row's own taps go by pointers: a touch does not always end in a click. A drag takes the
+  // pointer from the shield, so only a finger lifted where it landed ends here.
+  const onShieldPointerUp = (event: ReactPointerEvent<HTMLElement>) => {
+    if (drag.current?.id === event.pointerId && !drag.current.moved) moveTo(0);
   };
 
   const rowWidth = width();
@@ -196,8 +190,8 @@ export function HoldingSwipeCell({
       >
         {children}
         {offset !== 0 ? (
-          // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a pointer shield over an open row; the actions stay reachable by keyboard
-          <div className={styles.shield} onClick={onShieldClick} />
+          // A pointer shield over an open row; the actions stay reachable by keyboard.
+          <div className={styles.shield} onPointerUp={onShieldPointerUp} />
         ) : null}
       </div>
     </div>

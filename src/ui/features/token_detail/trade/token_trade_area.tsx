@@ -5,6 +5,7 @@ import type { MarketRealTimeData } from '../../../../data/market/market_real_tim
 import { SOLANA_NETWORK, SOLANA_NETWORK_CODE } from '../../../../domain/models/network';
 import { S } from '../../../../generated/l10n';
 import type { FrameScheduler } from '../../../../platform/frame_scheduler';
+import { openSayingStorageLost } from '../../../errors/storage_lost_entry';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useKitServices } from '../../../kit_services';
@@ -22,6 +23,7 @@ import { USDC_QUOTE_TOKEN } from '../../assets/transfer/session/quote_tokens';
 import { swapSessionVMProvider } from '../../assets/transfer/session/swap_session_vm_provider';
 import type { SharedTradeServices } from '../../assets/transfer/trade_sheet/shared_trade_services';
 import { useWalletAgeClock } from '../../assets/use_wallet_age_clock';
+import { useWalletPresence } from '../../assets/wallet_presence';
 import { useTradeSheetEntries } from '../../trade_sheet_entries';
 import { useWalletFlows } from '../../wallet_flows_scope';
 import type { TokenPagePair } from '../token_details_vm';
@@ -72,7 +74,7 @@ export function TokenTradeArea({
   readonly trade: SharedTradeServices;
 }) {
   const entries = useHoldingsEntries();
-  const { clock, clipboard } = useKitServices();
+  const { clock, clipboard, toasts } = useKitServices();
   const flows = useWalletFlows();
   const token = pair.model.token;
   const pageServices = useTokenPageServices();
@@ -81,7 +83,7 @@ export function TokenTradeArea({
   const positions = useValueListenable(positionService.tokenPositions);
   const reload = useValueListenable(positionService.fetchHoldingsUiState);
   const wallets = sectionServices.walletService.walletAccounts;
-  useValueListenable(wallets);
+  const walletPresence = useWalletPresence(sectionServices.walletService);
   const settings = sectionServices.tradeSettings;
   const fomo = useValueListenable(settings.fomoModeNotifier);
   const store = useViewModelStore();
@@ -133,6 +135,7 @@ export function TokenTradeArea({
     };
   }, [backGuard, model]);
 
+  const trading = (open: () => Promise<void>) => openSayingStorageLost(toasts, open);
   const [scrollSource] = useState(() => elementScrollSource(scroller));
   const banner = <ZeroedBanner pair={details.marketDataNotifier.value ?? pair} />;
   const wallet = wallets.value?.wallet;
@@ -141,17 +144,17 @@ export function TokenTradeArea({
   const bar = (
     <TradeActionBar
       quickMode={settings.quickTradeDefaultNotifier}
-      hasWallet={accountNetwork !== undefined}
+      hasWallet={accountNetwork !== undefined ? true : walletPresence === false ? false : undefined}
       isEmptyWallet={accountNetwork !== undefined && isEmptyWallet(positions.length, reload, wallet, now)}
       onQuickModeChanged={(on) =>
         void settings
           .setQuickTradeDefault(on)
           .catch((error: unknown) => logger.warning('[TokenTrade] quick mode', error))
       }
-      onBuy={() => model.onTradePressed(false)}
-      onSell={() => model.onTradePressed(true)}
-      onQuickTrade={() => void model.enterQuickTrade(false, { clearInput: true })}
-      onStandardTrade={() => void model.openTradeSheet(false)}
+      onBuy={() => void trading(() => model.onTradePressed(false))}
+      onSell={() => void trading(() => model.onTradePressed(true))}
+      onQuickTrade={() => void trading(() => model.enterQuickTrade(false, { clearInput: true }))}
+      onStandardTrade={() => void trading(() => model.openTradeSheet(false))}
       onStart={() => void flows.toWelcome({ routeName: '/welcome-from-token-detail' })}
       onStartLongPress={() => {
         sectionServices.tracking.market.caCopy(token.contractAddress);
@@ -219,6 +222,7 @@ function QuickPanel({
   const isSell = useValueListenable(model.quickIsSell);
   const payToken = useValueListenable(model.quickPayToken) ?? USDC_QUOTE_TOKEN;
   const { frames } = useTokenPageServices();
+  const { toasts } = useKitServices();
   const [services] = useState(() => quickBarServices(sectionServices, trade, frames));
   const token = model.token;
   return (
@@ -232,7 +236,7 @@ function QuickPanel({
           accountNetwork={accountNetwork}
           payToken={payToken}
           initialIsSell={isSell}
-          onExpand={(sell) => void model.expandToSheet(sell)}
+          onExpand={(sell) => void openSayingStorageLost(toasts, () => model.expandToSheet(sell))}
           horizontalPadding={16}
           backHandler={backHandler}
           services={services}

@@ -35,9 +35,10 @@ export class TokenTradeAreaModel {
     return this.deps.token;
   }
 
-  onTradePressed(isSell: boolean): void {
-    if (this.deps.quickDefault.value) void this.enterQuickTrade(isSell, { clearInput: true });
-    else void this.openTradeSheet(isSell);
+  onTradePressed(isSell: boolean): Promise<void> {
+    return this.deps.quickDefault.value
+      ? this.enterQuickTrade(isSell, { clearInput: true })
+      : this.openTradeSheet(isSell);
   }
 
   /** The full sheet of the side over a cleared quick session; its collapse drops into the panel. */

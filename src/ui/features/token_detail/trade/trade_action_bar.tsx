@@ -16,7 +16,8 @@ const STANDARD_TRADE = 0xecad;
 
 interface TradeActionBarProps {
   readonly quickMode: ValueListenable<boolean>;
-  readonly hasWallet: boolean;
+  /** Absent while start-up may still be rebuilding the wallets: the bar then offers nothing. */
+  readonly hasWallet: boolean | undefined;
   readonly isEmptyWallet: boolean;
   readonly onQuickModeChanged: (on: boolean) => void;
   readonly onQuickTrade: () => void;
@@ -218,30 +219,34 @@ function TradeRow(props: TradeActionBarProps) {
 }
 
 /**
- * The bar at the bottom of the token page: "Add Wallet Now" without a wallet, "Deposit to Buy" for
+ * The bar at the bottom of the token page: an empty row of the buttons' height while the wallets
+ * may still be rebuilt, "Add Wallet Now" without a wallet, "Deposit to Buy" for
  * an empty one, else the quick-mode switch, the other way of trading and Buy and Sell. Every tap
  * goes to the owner; the trade row follows the quick-mode setting by itself.
  */
 export function TradeActionBar(props: TradeActionBarProps) {
   const s = S.current;
-  const content = !props.hasWallet ? (
-    <ActionButton
-      label={s.action_wallet_start_now}
-      kind="primary"
-      onTap={props.onStart}
-      onLongPress={props.onStartLongPress}
-      testId="kline_connect_wallet_button"
-    />
-  ) : props.isEmptyWallet ? (
-    <ActionButton
-      label={s.action_deposit_to_buy}
-      kind="buy"
-      onTap={props.onDeposit}
-      testId="kline_deposit_to_buy_button"
-    />
-  ) : (
-    <TradeRow {...props} />
-  );
+  const content =
+    props.hasWallet === undefined ? (
+      <div className={styles.pending} data-testid="kline_wallet_pending" aria-hidden="true" />
+    ) : !props.hasWallet ? (
+      <ActionButton
+        label={s.action_wallet_start_now}
+        kind="primary"
+        onTap={props.onStart}
+        onLongPress={props.onStartLongPress}
+        testId="kline_connect_wallet_button"
+      />
+    ) : props.isEmptyWallet ? (
+      <ActionButton
+        label={s.action_deposit_to_buy}
+        kind="buy"
+        onTap={props.onDeposit}
+        testId="kline_deposit_to_buy_button"
+      />
+    ) : (
+      <TradeRow {...props} />
+    );
   return (
     <div
       className={styles.bar}

@@ -58,7 +58,9 @@ function TextColumn({
   return (
     <span className={`${styles.texts} ${className}`}>
       <span className={styles.titleLine}>
-        <span className={fixedTitle ? styles.fixedTitle : styles.title}>{title}</span>
+        <span className={fixedTitle ? styles.fixedTitle : styles.title} data-testid="activity_title">
+          {title}
+        </span>
         <StatusMark status={item.status} />
       </span>
       <span className={styles.time}>{formatTimeWithAmPm(item.time)}</span>

@@ -587,6 +587,26 @@ describe('nothing unverified reaches the signer', () => {
     );
   });
 
+  it('an order whose balance simulation finds too little SOL for the rent says so, nothing signed', async () => {
+    const { fakes, executor, statuses } = setup();
+    fakes.gate.outcome = {
+      kind: 'inconclusive',
+      why: 'the simulation was failed',
+      simulated: {
+        status: 'failed',
+        err: { InstructionError: [3, { Custom: 1 }] },
+        logs: ['Transfer: insufficient lamports 995000, need 2039280'],
+      },
+    };
+    executor.builds.push(async () => orderBuild('req-1', 'venue'));
+    await executor.run();
+    expect(statuses).toEqual(['building', 'buildFailure']);
+    expect(executor.failureReason.value).toBe('insufficientFunds');
+    expect(executor.pricedOutFee).toBeNull();
+    expect(fakes.recorded.signed).toEqual([]);
+    expect(executor.submitted).toEqual([]);
+  });
+
   it('an order the reading proved is signed without awaiting a simulation', async () => {
     const { fakes, executor } = setup();
     fakes.gate.outcome = { kind: 'inconclusive', why: 'never asked' };

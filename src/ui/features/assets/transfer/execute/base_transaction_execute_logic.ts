@@ -667,6 +667,13 @@ export abstract class BaseTransactionExecuteLogic {
       this.services.logger.warning(
         `${this.failureErrorType} balance simulation inconclusive (${outcome.why}); nothing signed`,
       );
+      // The check did run: a wallet short of lamports for the fee or a new account's rent is told so.
+      if (
+        outcome.simulated &&
+        TxErrorMapper.mapSimulation(outcome.simulated, this.txKind) === 'insufficientFunds'
+      ) {
+        this._setReason('insufficientFunds', { onlyIfAbsent: true });
+      }
       throw new PlanRejectedError('checkInconclusive', outcome.why);
     }
   }

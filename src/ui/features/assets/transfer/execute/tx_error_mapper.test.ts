@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { TxSimulationResult } from '../../../../../domain/chain/chain_results';
 import { S } from '../../../../../generated/l10n';
 import type { TxKind } from './execute_status';
 import { TxErrorMapper } from './tx_error_mapper';
@@ -104,6 +105,27 @@ describe('TxErrorMapper.map over the RPC error shapes', () => {
       undefined,
       'insufficientFunds',
     ],
+    [
+      "the node's text for an account short of rent",
+      'Transaction results in an account (0) with insufficient funds for rent',
+      'swap',
+      undefined,
+      'insufficientFunds',
+    ],
+    [
+      'the text "Insufficient funds for fee"',
+      'Insufficient funds for fee',
+      'swap',
+      undefined,
+      'insufficientFunds',
+    ],
+    [
+      'an instruction detail naming insufficient lamports',
+      instructionError('insufficient lamports 995000, need 2039280'),
+      'swap',
+      undefined,
+      'insufficientFunds',
+    ],
     ['a blockhash that was not found', 'BlockhashNotFound', 'swap', undefined, 'onChainGeneric'],
     ['null', null, 'swap', undefined, 'onChainGeneric'],
     ['a number', 42, 'swap', undefined, 'onChainGeneric'],
@@ -124,6 +146,38 @@ describe('TxErrorMapper.map over the RPC error shapes', () => {
     ],
   ])('%s', (_case, error, kind, logs, reason) => {
     expect(TxErrorMapper.map(error, kind, logs ? { logs } : {})).toBe(reason);
+  });
+});
+
+describe('TxErrorMapper.mapSimulation', () => {
+  it.each<[string, TxSimulationResult, TxErrorReason | null]>([
+    ['a simulation that passed', { status: 'ok', unitsConsumed: 1 }, null],
+    ['a simulation that could not run', { status: 'inconclusive' }, null],
+    [
+      'the system program short of lamports for a new account',
+      {
+        status: 'failed',
+        err: instructionError({ Custom: 1 }),
+        logs: [
+          'Program 11111111111111111111111111111111 invoke [2]',
+          'Transfer: insufficient lamports 995000, need 2039280',
+        ],
+      },
+      'insufficientFunds',
+    ],
+    [
+      'a fee payer short of the fee',
+      { status: 'failed', err: 'InsufficientFundsForFee' },
+      'insufficientFunds',
+    ],
+    [
+      'the token program short of tokens',
+      { status: 'failed', err: instructionError({ Custom: 1 }) },
+      'onChainGeneric',
+    ],
+    ['slippage', { status: 'failed', err: instructionError({ Custom: 6001 }) }, 'slippageExceeded'],
+  ])('%s', (_case, result, reason) => {
+    expect(TxErrorMapper.mapSimulation(result, 'swap')).toBe(reason);
   });
 });
 

@@ -1,3 +1,4 @@
+import type { TxSimulationResult } from '../../../../../domain/chain/chain_results';
 import type { TxKind } from './execute_status';
 import type { TxErrorReason } from './tx_error_reason';
 
@@ -14,8 +15,12 @@ function singleEntry(value: Readonly<Record<string, unknown>>): [string, unknown
   return entries.length === 1 ? entries[0]! : null;
 }
 
+/** The node's words for a fee payer or a new account short of lamports, as its error texts give them. */
+const LACKS_LAMPORTS_TEXT = /insufficient funds for (fee|rent)|insufficient lamports/i;
+
 function mapErrorName(name: string): TxErrorReason {
   if (name === 'InsufficientFundsForFee' || name === 'InsufficientFundsForRent') return 'insufficientFunds';
+  if (LACKS_LAMPORTS_TEXT.test(name)) return 'insufficientFunds';
   if (name === 'AccountNotFound') return 'accountNotFound';
   return 'onChainGeneric';
 }
@@ -65,6 +70,12 @@ export const TxErrorMapper = {
     if (!entry) return 'onChainGeneric';
     if (entry[0] === 'InstructionError') return mapInstructionError(entry[1], kind);
     return mapErrorName(entry[0]);
+  },
+
+  /** The cause a failed simulation names; null when the simulation did not fail (or could not run). */
+  mapSimulation(result: TxSimulationResult, kind: TxKind): TxErrorReason | null {
+    if (result.status !== 'failed') return null;
+    return TxErrorMapper.map(result.err, kind, result.logs ? { logs: result.logs } : {});
   },
 
   /** The cause of a server's error text; null when the text names none. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NATIVE_SOL_TOKEN } from '../../../../../domain/models/token';
+import { PlatformError } from '../../../../../platform/platform_error';
 import { resolveDefaultEnds } from './resolve_default_ends';
 import {
   BONK,
@@ -152,6 +153,24 @@ describe('InternalTransferLogic loading', () => {
     await world.logic.retry();
     expect([world.logic.loading.value, world.logic.loadFailed.value]).toEqual([false, false]);
     expect(world.logic.source.value?.walletId).toBe(2);
+  });
+
+  it('a wallet read that finds the storage dropped says so, apart from any other failure', async () => {
+    const lost = internalTransferWorld({
+      stored: new Map([[1, [solWorth(5)]]]),
+      failLoad: new PlatformError(
+        'storage_lost',
+        "The app's storage on this device was lost: database wallet",
+      ),
+    });
+    await lost.logic.init();
+    expect([lost.logic.loadFailed.value, lost.logic.storageLost.value]).toEqual([true, true]);
+    const other = internalTransferWorld({
+      stored: new Map([[1, [solWorth(5)]]]),
+      failLoad: new Error('db closed'),
+    });
+    await other.logic.init();
+    expect([other.logic.loadFailed.value, other.logic.storageLost.value]).toEqual([true, false]);
   });
 
   it('stops publishing once disposed', async () => {

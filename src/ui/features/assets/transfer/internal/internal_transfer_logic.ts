@@ -1,5 +1,6 @@
 import type { Observable, Subscription } from 'rxjs';
 import { decimalOrZero, tryDecimal } from '../../../../../core/decimal/exact_decimal';
+import { isStorageLost } from '../../../../../core/error/storage_lost';
 import type { Logger } from '../../../../../core/logger/logger';
 import type { ValueListenable } from '../../../../../core/notifier/value_notifier';
 import { ValueNotifier } from '../../../../../core/notifier/value_notifier';
@@ -88,6 +89,8 @@ export class InternalTransferLogic {
   readonly loading = new ValueNotifier<boolean>(true);
   /** The wallet list could not be read; `retry` loads again. */
   readonly loadFailed = new ValueNotifier<boolean>(false);
+  /** The failed read found the app's storage dropped by the browser: only a reload helps. */
+  readonly storageLost = new ValueNotifier<boolean>(false);
 
   private _holdingSubscription: Subscription | null = null;
   private _priceSubscription: Subscription | null = null;
@@ -312,6 +315,7 @@ export class InternalTransferLogic {
       this.isMaxAmount,
       this.loading,
       this.loadFailed,
+      this.storageLost,
     ]) {
       notifier.dispose();
     }
@@ -342,6 +346,7 @@ export class InternalTransferLogic {
     } catch (error) {
       if (stale()) return;
       this.services.logger.warning('InternalTransferLogic: loading the wallets failed', error);
+      this.storageLost.value = isStorageLost(error);
       this.loadFailed.value = true;
       return;
     }

@@ -251,9 +251,11 @@ function SuccessView({ model, onDone }: { model: InternalTransferSheetModel; onD
 }
 
 function InternalTransferSheet({ model }: { model: InternalTransferSheetModel }) {
+  const s = useS();
   const close = useCloseSheet();
   const loading = useValueListenable(model.logic.loading);
   const failed = useValueListenable(model.logic.loadFailed);
+  const storageLost = useValueListenable(model.logic.storageLost);
   const success = useValueListenable(model.success);
   const done = () => close();
   return (
@@ -265,7 +267,11 @@ function InternalTransferSheet({ model }: { model: InternalTransferSheetModel })
         data-state={success ? 'success' : 'flow'}
       >
         {failed ? (
-          <ErrorView onRetry={() => void model.logic.retry()} />
+          storageLost ? (
+            <ErrorView message={s.message_storage_lost} />
+          ) : (
+            <ErrorView onRetry={() => void model.logic.retry()} />
+          )
         ) : loading ? (
           <LoadingView />
         ) : success ? (

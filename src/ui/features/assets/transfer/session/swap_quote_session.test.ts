@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { deferred } from '../../../../../../test/support/deferred';
 import { StubServer } from '../../../../../../test/support/stub_server';
+import type { TxSimulationResult } from '../../../../../domain/chain/chain_results';
 import { USDC_MINT } from '../../../../../domain/models/known_mints';
 import type { Token } from '../../../../../domain/models/token';
 import { FakeClock } from '../../../../../platform/testing/fake_clock';
@@ -237,5 +238,67 @@ describe('two-leg quote', () => {
     await session.prefetchQuote(ask('1.5'));
     expect(session.noGasSource).toBe(true);
     expect(session.failureKindNotifier.value).toBe('insufficientGas');
+  });
+});
+
+describe('a quote whose simulation finds too little SOL for the fee or rent', () => {
+  /** 995,000 lamports: the swap pays the fee but not the rent of the token account it opens. */
+  const shortOfRent: TxSimulationResult = {
+    status: 'failed',
+    err: { InstructionError: [2, { Custom: 1 }] },
+    logs: ['Transfer: insufficient lamports 995000, need 2039280'],
+  };
+
+  async function lowSolWorld(stableRaw: bigint, simulation: TxSimulationResult = shortOfRent) {
+    answerOrders(stub);
+    const world = await quoteWorld(stub, new FakeClock());
+    world.chain.solBalance = 995_000n;
+    world.chain.stableRaw = stableRaw;
+    world.chain.simulation = simulation;
+    return world;
+  }
+
+  it.each<[string, TxSimulationResult]>([
+    ['the system program short of lamports', shortOfRent],
+    ['the fee payer short of the fee', { status: 'failed', err: 'InsufficientFundsForFee' }],
+    [
+      'an account short of rent',
+      { status: 'failed', err: { InsufficientFundsForRent: { account_index: 0 } } },
+    ],
+  ])('says the wallet needs SOL without a stable coin to buy it with: %s', async (_case, simulation) => {
+    const { session, events } = await lowSolWorld(0n, simulation);
+    await session.prefetchQuote(ask('1.5'));
+    await expect.poll(() => session.statusNotifier.value).toBe('failed');
+    expect(session.failureKindNotifier.value).toBe('insufficientGas');
+    expect(session.quoteNotifier.value).toBeNull();
+    expect(quoteEvents(events).map((e) => [e.status, e.reason])).toEqual([
+      ['ready', undefined],
+      ['failed', 'insufficient_gas'],
+    ]);
+    // Refreshes of the same amount, and the same amount asked again, keep saying so.
+    await session.prefetchQuote(ask('1.5', { isPoll: true }));
+    expect(session.failureKindNotifier.value).toBe('insufficientGas');
+    session.clearQuote();
+    await session.prefetchQuote(ask('1.5'));
+    await expect.poll(() => session.failureKindNotifier.value).toBe('insufficientGas');
+  });
+
+  it('offers the gas leg when the wallet holds a stable coin', async () => {
+    const { session } = await lowSolWorld(10_000_000n);
+    await session.prefetchQuote(ask('1.5'));
+    await expect.poll(() => session.quoteNotifier.value?.gasBootstrapPaySymbol).toBe('USDC');
+    expect(session.statusNotifier.value).toBe('ready');
+    expect(session.bootstrapPlan?.tokenSymbol).toBe('USDC');
+  });
+
+  it('only marks the quote when the simulation fails for another cause', async () => {
+    const { session } = await lowSolWorld(0n, {
+      status: 'failed',
+      err: { InstructionError: [2, { Custom: 6001 }] },
+    });
+    await session.prefetchQuote(ask('1.5'));
+    await expect.poll(() => session.quoteNotifier.value?.simWillFail).toBe(true);
+    expect(session.statusNotifier.value).toBe('ready');
+    expect(session.failureKindNotifier.value).toBeNull();
   });
 });

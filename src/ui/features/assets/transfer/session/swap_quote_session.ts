@@ -21,6 +21,7 @@ import { priceImpactOf } from '../execute/swap_plan/plan_preview';
 import type { PreparedSwap } from '../execute/swap_plan/prepared_swap';
 import type { SwapPlanRequest } from '../execute/swap_plan/swap_plan_request';
 import type { SwapRoutes } from '../execute/swap_plan/swap_routes';
+import { TxErrorMapper } from '../execute/tx_error_mapper';
 import { classifyQuoteFailure, QuoteFailureKind } from './quote_failure';
 
 /** Where the shown quote stands. */
@@ -159,6 +160,8 @@ export class SwapQuoteSession {
   private _legPreview: SwapPreviewVO | null = null;
   private _legPreviewKey: string | null = null;
   private _legPreviewAt: number | null = null;
+  /** The key whose simulation found the wallet short of lamports: its refreshes keep saying so. */
+  private _shortOfLamportsKey: string | null = null;
   private _disposed = false;
   private _seq = 0;
 
@@ -232,7 +235,7 @@ export class SwapQuoteSession {
     const key = request.cacheKey;
     const isNewKey = key !== this._currentKey;
     const needsBootstrap = this._knownNeedsBootstrap(request);
-    if (isNewKey && !input.isPoll && !needsBootstrap) {
+    if (isNewKey && !input.isPoll && !needsBootstrap && this._shortOfLamportsKey !== key) {
       const recent = this.routes.recentForDisplay(request);
       if (recent) {
         this._currentKey = key;
@@ -263,14 +266,22 @@ export class SwapQuoteSession {
         trackReady();
         return;
       }
+      if (this._shortOfLamportsKey === key) {
+        await this._answerShortOfLamports(input, key, startedAt);
+        return;
+      }
       const prepared = await this.routes.obtainForDisplay(request, this._abort?.signal);
+      // A simulation that answered meanwhile found the wallet short of lamports: that answer stands.
+      if (this._shortOfLamportsKey === key) return;
       if (isCurrent()) {
         this._showDirect(prepared);
         this.quotedAt = this.services.clock.now();
         this.quoteVersionNotifier.value++;
         this._exitBackoff();
         trackReady();
-        if (isNewKey && prepared.engine === 'metaAggregator') void this._runAdvisorySim(key, prepared);
+        if (isNewKey && prepared.engine === 'metaAggregator') {
+          void this._runAdvisorySim(key, prepared, input, startedAt);
+        }
       }
     } catch (error) {
       if (isCancel(error)) return;
@@ -299,11 +310,16 @@ export class SwapQuoteSession {
     this.fetchingNotifier.value = false;
     this.bootstrapPlan = null;
     this.noGasSource = false;
-    this.forgetBootstrapDecision();
+    this._forgetBootstrapPair();
   }
 
   /** The pair may no longer need a gas leg (after a SOL top-up, say). */
   forgetBootstrapDecision(): void {
+    this._forgetBootstrapPair();
+    this._shortOfLamportsKey = null;
+  }
+
+  private _forgetBootstrapPair(): void {
     this._bootstrapPairKey = null;
     this._bootstrapPairAt = null;
   }
@@ -338,7 +354,7 @@ export class SwapQuoteSession {
     this.statusNotifier.value = QuoteFetchStatus.ready;
     this.bootstrapPlan = null;
     this.noGasSource = false;
-    this.forgetBootstrapDecision();
+    this._forgetBootstrapPair();
   }
 
   private _failWithoutRequest(): void {
@@ -367,6 +383,10 @@ export class SwapQuoteSession {
           inputUsd: input.inputUsd === null ? null : new Decimal(input.inputUsd),
           smallAmountUsd: this.services.smallAmountUsd(),
         });
+    this._fail(kind, input, startedAt);
+  }
+
+  private _fail(kind: QuoteFailureKind, input: QuoteRequestInput, startedAt: number): void {
     const wasFailed = this.statusNotifier.value === QuoteFetchStatus.failed;
     this.failureKindNotifier.value = kind;
     this.statusNotifier.value = QuoteFetchStatus.failed;
@@ -519,21 +539,47 @@ export class SwapQuoteSession {
     }
   }
 
-  /** A simulation that says the plan would fail marks the quote (and the cached plan). */
-  private async _runAdvisorySim(key: string, prepared: PreparedSwap): Promise<void> {
+  /**
+   * A simulation that says the plan would fail marks the quote (and the cached plan). One that
+   * fails for want of lamports for the fee or a new account's rent offers the gas leg where a
+   * stable coin can pay for it, and otherwise says the wallet needs SOL.
+   */
+  private async _runAdvisorySim(
+    key: string,
+    prepared: PreparedSwap,
+    input: QuoteRequestInput,
+    startedAt: number,
+  ): Promise<void> {
     const message = prepared.build.message;
     if (!message) return;
     try {
       const result = await this.chain.simulate(message, { timeoutMs: ADVISORY_SIM_TIMEOUT_MS });
       if (result.status !== 'failed') return;
       const cached = this.routes.peekPlan(key);
-      if (!cached) return;
-      const marked = cached.preview.copyWith({ simWillFail: true });
-      this.routes.patchPlanPreview(key, marked);
-      if (!this._disposed && this._currentKey === key) this.quoteNotifier.value = marked;
+      if (cached) {
+        const marked = cached.preview.copyWith({ simWillFail: true });
+        this.routes.patchPlanPreview(key, marked);
+        if (!this._disposed && this._currentKey === key) this.quoteNotifier.value = marked;
+      }
+      if (TxErrorMapper.mapSimulation(result, 'swap') !== 'insufficientFunds') return;
+      if (this._disposed || this._currentKey !== key) return;
+      this.services.logger.warning('[quote] the simulation found too little SOL for the fee or rent');
+      this._shortOfLamportsKey = key;
+      await this._answerShortOfLamports(input, key, startedAt);
     } catch {
       // Advisory only.
     }
+  }
+
+  /** The gas leg where a stable coin can pay for it; otherwise the wallet is told it needs SOL. */
+  private async _answerShortOfLamports(
+    input: QuoteRequestInput,
+    key: string,
+    startedAt: number,
+  ): Promise<void> {
+    if (await this._recoverQuoteWithBootstrap(input, key)) return;
+    if (!this._disposed && this._currentKey === key)
+      this._fail(QuoteFailureKind.insufficientGas, input, startedAt);
   }
 
   private _trackQuoteResult(

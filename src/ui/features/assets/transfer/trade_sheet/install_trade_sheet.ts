@@ -78,7 +78,16 @@ export function installTradeSheet(
       locator
         .get(AppEvents)
         .transfer.sheetOpen({ tokenMint: token.contractAddress, tokenSymbol: token.symbol }),
-    present: (config) => presentTradeSheet(opening.navigator, config, app),
+    present: async (config) => {
+      // A sheet starts from the stored balance of what it pays with: read here first, so a store
+      // the browser dropped is said by the way in rather than by a sheet that can show nothing.
+      await storedBalance(
+        config.token.contractAddress,
+        config.token.networkCode,
+        config.accountNetwork.account.address,
+      );
+      return presentTradeSheet(opening.navigator, config, app);
+    },
   });
   const entries: TradeSheetEntries = {
     showBuyBuilderSheet: async (token, source, { context = onScreen, ...options } = {}) =>

@@ -1,5 +1,6 @@
 import { SWAP_SERVICES, TRADE_SERVICES } from '../../../../../di/service_keys';
 import type { ServiceLocator } from '../../../../../di/service_locator';
+import { openSayingStorageLost } from '../../../../errors/storage_lost_entry';
 import {
   type ChunkFailureToasts,
   type CodeChunk,
@@ -47,7 +48,9 @@ export function tradeSheetChunk(services: TradeSheetChunkServices): TradeSheetCh
   const loaded = <K extends keyof TradeSheetEntries>(entry: K): TradeSheetEntries[K] =>
     ((...args: unknown[]) =>
       withCodeChunk(services.toasts, 'trade sheet', load, ({ entries }) =>
-        (entries[entry] as (...a: unknown[]) => Promise<void>)(...args),
+        openSayingStorageLost(services.toasts, () =>
+          (entries[entry] as (...a: unknown[]) => Promise<void>)(...args),
+        ),
       )) as TradeSheetEntries[K];
   return {
     entries: {

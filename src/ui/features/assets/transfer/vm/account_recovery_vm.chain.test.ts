@@ -1,6 +1,7 @@
 import type { Address } from '@solana/kit';
 import Decimal from 'decimal.js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { deferred } from '../../../../../../test/support/deferred';
 import { createMint, mintTo } from '../../../../../../test/support/solana_node/token_helpers';
 import type { StubServer } from '../../../../../../test/support/stub_server';
 import type { UiState } from '../../../../../core/state/ui_state';
@@ -437,6 +438,40 @@ describe('the extras, the lists and the selection', () => {
     await rescan;
     const after = await summary(vm);
     expect([after.totalCount, after.totalSol.toString()]).toEqual([1, sol('0.00203928').toString()]);
+    vm.dispose();
+  });
+
+  it("an opening scan answering after a later re-scan is dropped: the re-scan's rent stays", async () => {
+    const mint = await createMint(w.world.ledger, { decimals: 6 });
+    const held = await w.junkAccount(7n, true, mint);
+    const openingRead = deferred<void>();
+    const openingHeld = deferred<void>();
+    let scans = 0;
+    const vm = w.model({
+      tokenAccountsOf: async (owner) => {
+        const opening = scans++ === 0;
+        const answer = await w.deps.tokenAccountsOf(owner);
+        if (opening) {
+          openingRead.resolve();
+          await openingHeld.promise;
+        }
+        return answer;
+      },
+    });
+    vm.init();
+    await openingRead.promise;
+    await w.sendAway(held, mint, 7n);
+    await vm.rescan();
+    expect((await summary(vm)).totalCount).toBe(1);
+
+    openingHeld.resolve();
+    for (let i = 0; i < 20; i++) await yieldToIo();
+    const state = vm.recoveryState.value;
+    expect(state.kind === 'success' && [state.value.totalCount, state.value.totalSol.toString()]).toEqual([
+      1,
+      sol('0.00203928').toString(),
+    ]);
+    expect(vm.remainingAccounts.map((entry) => entry.pubkey)).toEqual([held]);
     vm.dispose();
   });
 

@@ -136,6 +136,8 @@ export class AccountRecoveryVM {
   private solPriceStream: BookStream<TokenPrice> | null = null;
   private solPriceSubscription: Subscription | null = null;
   private refreshTimer: TimerHandle | null = null;
+  /** Counts the scans started: an answer of any but the latest is stale and dropped. */
+  private scanGeneration = 0;
   private burnExecutor: RecoveryExecuteLogic | null = null;
   private disposed = false;
   private burnCandidates: ValueListenable<UiState<readonly RecoverableToken[]>> | null = null;
@@ -270,10 +272,12 @@ export class AccountRecoveryVM {
   // ---- scan ----
 
   private async fetchClosableAccounts(): Promise<void> {
+    const generation = ++this.scanGeneration;
+    const superseded = () => this.disposed || generation !== this.scanGeneration;
     this.recoveryState.value = UiState.loading();
     try {
       const accounts = await this.deps.tokenAccountsOf(this.owner);
-      if (this.disposed) return;
+      if (superseded()) return;
       const scan = scanClosableAccounts(accounts, this.deps.recentlyClosed.active, this.deps.logger);
       this.remaining = [...scan.wsolAccounts, ...scan.closableAccounts];
       this.wsolAccountAddresses = new Set(scan.wsolAccounts.map((entry) => entry.pubkey));
@@ -281,7 +285,7 @@ export class AccountRecoveryVM {
       if (this.recoveryExtrasStarted) void this.buildRecoverable(scan.burnableAccounts);
       else this.pendingBurnableAccounts = scan.burnableAccounts;
     } catch (error) {
-      if (this.disposed) return;
+      if (superseded()) return;
       this.deps.logger.error('Rent recovery: scanning the token accounts failed', error);
       const retry = () => this.fetchClosableAccounts();
       this.recoveryState.value = UiState.failure(error, { retry });

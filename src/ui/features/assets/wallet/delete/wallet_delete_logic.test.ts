@@ -229,6 +229,46 @@ describe('WalletDeleteLogic', () => {
     expect(rescans).toBe(2);
   });
 
+  it('a refresh that only reorders the stored balances starts no scan; a changed amount among them does', async () => {
+    const holding = (tokenMint: string, balance: string): TokenHolding => ({
+      networkCode: 'solana',
+      tokenMint,
+      holderAddress: 'H',
+      balance,
+    });
+    const { logic, clock, stored } = world({ stored: [holding('0', '1'), holding('Bonk', '3')] });
+    let rescans = 0;
+    logic.bindRentScan({
+      recoveryState: new ValueNotifier(UiState.success({ totalCount: 0, totalSol: new Decimal(0) })),
+      rescan: async () => {
+        rescans++;
+      },
+    });
+    logic.watchHoldings();
+    logic.start();
+    await clock.advance(0);
+
+    // The aggregator and the chain fallback taking turns list the same rows in turned order.
+    for (let turn = 0; turn < 10; turn++) {
+      stored.next(
+        turn % 2 === 0
+          ? [holding('Bonk', '3'), holding('0', '1')]
+          : [{ ...holding('0', '1'), updatedAt: turn }, holding('Bonk', '3')],
+      );
+      await clock.advance(0);
+    }
+    expect(rescans).toBe(0);
+
+    stored.next([holding('Bonk', '2'), holding('0', '1')]);
+    await clock.advance(0);
+    expect(rescans).toBe(1);
+    // The same two rows twice over are not the two rows once each.
+    stored.next([holding('Bonk', '2'), holding('Bonk', '2')]);
+    await clock.advance(0);
+    expect(rescans).toBe(2);
+    logic.dispose();
+  });
+
   it('follows the wallet row, ignoring its disappearance, and counts the other wallets', async () => {
     const { logic, row } = world({ count: 3 });
     logic.watchWallet();

@@ -39,8 +39,20 @@ interface RentScanSource {
   rescan(): Promise<void>;
 }
 
-const sameHoldings = (a: readonly TokenHolding[], b: readonly TokenHolding[]): boolean =>
-  a.length === b.length && a.every((holding, i) => holdingsEqual(holding, b[i]!));
+/**
+ * Equal as sets: the stored rows come back in whatever order the last answer listed them, and a
+ * refresh that only reorders them changes nothing the audit reads.
+ */
+function sameHoldings(a: readonly TokenHolding[], b: readonly TokenHolding[]): boolean {
+  if (a.length !== b.length) return false;
+  const unmatched = [...b];
+  return a.every((holding) => {
+    const at = unmatched.findIndex((other) => holdingsEqual(holding, other));
+    if (at < 0) return false;
+    unmatched.splice(at, 1);
+    return true;
+  });
+}
 
 class HoldingsCheckTimeout extends Error {
   override readonly name = 'HoldingsCheckTimeout';

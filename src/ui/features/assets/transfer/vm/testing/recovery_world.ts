@@ -308,7 +308,9 @@ export async function startRecoveryWorld(stub: StubServer, base: string) {
     );
   }
 
-  const model = () => new AccountRecoveryVM(network, deps);
+  /** A model over the world's dependencies, some replaced where a test needs to hold or change them. */
+  const model = (replaced: Partial<AccountRecoveryDeps> = {}) =>
+    new AccountRecoveryVM(network, { ...deps, ...replaced });
 
   return {
     world,

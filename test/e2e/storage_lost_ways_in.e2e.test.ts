@@ -1,0 +1,222 @@
+import { resolve } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium } from '../support/chromium';
+import { curatedSpecs } from '../support/market_list_fixtures';
+import { restoreFromStart } from '../support/phrase_import';
+import { lane } from './harness/lane';
+import { untilOnPageClock } from './harness/page_time';
+import { tapOnceShown } from './harness/tappable';
+import { TouchInput } from './harness/touch_input';
+
+const screenshots = resolve('.test-results/screenshots');
+const viewport = { width: 390, height: 844 };
+const LOST = "The app's storage on this device was lost. Reload the app to continue.";
+const TOKEN = curatedSpecs()[3]!;
+
+/** The top route's copy of an element: covered pages stay mounted below it. */
+const top = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).last();
+const until = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 20_000 });
+const visible = (page: Page, id: string) => until(() => top(page, id).isVisible()).toBe(true);
+
+/** What an off-the-record Chromium does after ten minutes in which nothing used the origin's files. */
+async function dropFiles(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', {
+    origin: new URL(page.url()).origin,
+    storageTypes: 'file_systems',
+  });
+}
+
+/** A phone with the demo wallet restored through the screens, watched for uncaught errors and for anything sent. */
+interface Phone {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly touch: TouchInput;
+  readonly errors: string[];
+  /** Transactions the page asked a node to send. */
+  readonly sent: { count: number };
+}
+
+/** A finger on the element, on the page clock: a tap, or a hold of 600 ms. */
+async function touchOn(phone: Phone, id: string, holdMs = 0): Promise<void> {
+  const target = top(phone.page, id);
+  if (holdMs === 0) {
+    await tapOnceShown(target, 'tap');
+  } else {
+    const box = (await target.boundingBox())!;
+    await phone.touch.down(box.x + box.width / 2, box.y + box.height / 2);
+    await phone.page.clock.runFor(holdMs);
+    await phone.touch.up();
+  }
+  await phone.page.clock.runFor(400);
+}
+
+/** Waits on the page clock until the app says the storage was lost, then until the saying is gone. */
+async function saysStorageLost(page: Page, what: string): Promise<void> {
+  const said = page.getByText(LOST, { exact: true });
+  await untilOnPageClock(page, async () => (await said.count()) > 0, {
+    what: `said the storage was lost after ${what}`,
+    stepMs: 200,
+    steps: 100,
+  });
+}
+
+async function untilToastsGone(page: Page): Promise<void> {
+  await untilOnPageClock(page, async () => (await page.getByTestId('toast_message').count()) === 0, {
+    what: 'let its toasts go',
+    stepMs: 500,
+    steps: 40,
+  });
+}
+
+describe('every way in once the browser dropped the app\u2019s storage under an open page', () => {
+  let browser: Browser;
+  const contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    for (const context of contexts) await context.close();
+    await browser?.close();
+  });
+
+  async function phone(theme: 'light' | 'dark' = 'light'): Promise<Phone> {
+    const context = await browser.newContext({ viewport, colorScheme: theme, hasTouch: true });
+    contexts.push(context);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const sent = { count: 0 };
+    await page.route(
+      (url) => url.href.startsWith(lane().rpcUrl),
+      (route) => {
+        if (route.request().postData()?.includes('sendTransaction')) sent.count++;
+        return route.continue();
+      },
+    );
+    await page.routeWebSocket(/\/stream\/v1\/ws/, () => {});
+    await page.clock.install({ time: new Date() });
+    await page.goto(lane().appUrl);
+    await visible(page, 'wallet_start_page');
+    await restoreFromStart(page, lane().demoMnemonic, (id) => visible(page, id));
+    await visible(page, 'holdings_page');
+    return { context, page, touch: await TouchInput.on(context, page), errors, sent };
+  }
+
+  const openWallets = async (p: Phone) => {
+    await touchOn(p, 'settings_entry_button', 600);
+    await visible(p.page, 'wallet_switch_sheet');
+  };
+  /** The wallet cards the sheet lists: each has its one "more" button. */
+  const listedWallets = (page: Page) =>
+    top(page, 'wallet_switch_sheet').getByTestId('wallet_switch_more').count();
+
+  it.each(['light', 'dark'] as const)(
+    'Home\u2019s Send and a Wallets sheet read before the loss say so, and its Add Wallet too (%s)',
+    async (theme) => {
+      const p = await phone(theme);
+      const { page } = p;
+      await openWallets(p);
+      await until(() => listedWallets(page)).toBe(1);
+      await page.goBack();
+      await page.clock.runFor(600);
+      await until(() => page.getByTestId('wallet_switch_sheet').count()).toBe(0);
+
+      await dropFiles(page);
+
+      await touchOn(p, 'holdings_action_send');
+      await saysStorageLost(page, 'Send');
+      expect(await page.getByTestId('transfer_address_sheet').count()).toBe(0);
+      await untilToastsGone(page);
+
+      // The list read before the loss is not shown as the device's now, nor its count and total.
+      await openWallets(p);
+      await until(() => top(page, 'wallet_switch_storage_lost').textContent()).toBe(LOST);
+      expect(await listedWallets(page)).toBe(0);
+      expect(await page.getByTestId('wallet_switch_count').count()).toBe(0);
+      expect(await page.getByTestId('wallet_switch_aggregate').count()).toBe(0);
+      await touchOn(p, 'wallet_switch_add');
+      await until(() => page.getByTestId('toast_message').filter({ hasText: LOST }).count()).toBe(1);
+      expect(await page.getByTestId('wallet_setup_screen').count()).toBe(0);
+      await page.screenshot({ path: resolve(screenshots, `storage-lost-wallets-add-${theme}.png`) });
+
+      expect(p.errors).toEqual([]);
+      expect(p.sent.count).toBe(0);
+    },
+  );
+
+  it('the token page\u2019s Buy, Sell and Quick trade say so and open nothing', async () => {
+    const p = await phone('dark');
+    const { page } = p;
+    await touchOn(p, 'nav_item_1');
+    const row = top(page, 'market_segment_builtin-top_organic').getByTestId(`market_row_${TOKEN.id}`);
+    await until(() => row.count()).toBe(1);
+    await row.scrollIntoViewIfNeeded();
+    await tapOnceShown(row, 'tap');
+    await page.clock.runFor(400);
+    await until(() => top(page, 'token_detail_screen').getAttribute('data-mint')).toBe(TOKEN.id);
+    await visible(page, 'kline_buy_button');
+
+    await dropFiles(page);
+
+    for (const [button, what] of [
+      ['kline_buy_button', 'Buy'],
+      ['kline_sell_button', 'Sell'],
+      ['kline_alt_trade_button', 'Quick trade'],
+    ] as const) {
+      await touchOn(p, button);
+      await saysStorageLost(page, what);
+      expect([
+        await page.getByTestId('trade_sheet').count(),
+        await page.getByTestId('quick_trade_panel').count(),
+      ]).toEqual([0, 0]);
+      if (what === 'Quick trade') {
+        await page.screenshot({ path: resolve(screenshots, 'storage-lost-token-page-dark.png') });
+      }
+      await untilToastsGone(page);
+    }
+    expect(p.errors).toEqual([]);
+    expect(p.sent.count).toBe(0);
+  });
+
+  it('with two wallets: the open Wallets sheet\u2019s transfer, then New Wallet and a phrase import say so', async () => {
+    const p = await phone();
+    const { page } = p;
+    await openWallets(p);
+    await touchOn(p, 'wallet_switch_add');
+    await visible(page, 'wallet_setup_screen');
+    await touchOn(p, 'wallet_setup_new');
+    await until(() => page.getByTestId('wallet_setup_screen').count()).toBe(0);
+    await untilToastsGone(page);
+    await openWallets(p);
+    await until(() => listedWallets(page)).toBe(2);
+
+    await dropFiles(page);
+
+    await tapOnceShown(top(page, 'wallet_switch_sheet').getByRole('button', { name: 'Transfer' }), 'tap');
+    await page.clock.runFor(400);
+    await saysStorageLost(page, 'transfer');
+    expect(await page.getByText('Something went wrong, please try again later').count()).toBe(0);
+    await page.screenshot({ path: resolve(screenshots, 'storage-lost-transfer-light.png') });
+    await page.goBack();
+    await page.clock.runFor(600);
+    await untilToastsGone(page);
+
+    await touchOn(p, 'wallet_switch_add');
+    await visible(page, 'wallet_setup_screen');
+    await touchOn(p, 'wallet_setup_new');
+    await saysStorageLost(page, 'New Wallet');
+    await untilToastsGone(page);
+
+    await touchOn(p, 'wallet_setup_import_phrase');
+    await top(page, 'phrase_input').fill(lane().demoMnemonic);
+    await page.clock.runFor(300);
+    await touchOn(p, 'restore_wallet');
+    await saysStorageLost(page, 'a phrase import');
+    expect(await page.getByText('Failed to save wallet. Please try again.').count()).toBe(0);
+
+    expect(p.errors).toEqual([]);
+    expect(p.sent.count).toBe(0);
+  });
+});
