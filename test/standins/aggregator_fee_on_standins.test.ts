@@ -59,6 +59,12 @@ function amountAt(account: Address): bigint {
   return found ? (readTokenAccount(found)?.amount ?? 0n) : 0n;
 }
 
+/** The fee fields of an order as the stand-in answered them. */
+function statedFee(requestId: string) {
+  const { feeBps, feeMint, platformFee } = standIns.swap.aggregator.orders.get(requestId)!.answer;
+  return { feeBps, feeMint, platformFee };
+}
+
 describe('an order of the aggregator stand-in on the node', () => {
   it('without a referral states the aggregator’s own fee and pays it into its account of the fee mint', async () => {
     const feeAccount = await associatedTokenAddress(
@@ -69,12 +75,14 @@ describe('an order of the aggregator stand-in on the node', () => {
     const before = amountAt(feeAccount);
     const { order, executed } = await orders.trade(USDC_MINT, WRAPPED_SOL_MINT, 1_000_000n);
     expect(executed.status).toBe('Success');
-    expect({ bps: order.platformFeeBps, mint: order.platformFeeMint }).toEqual({
-      bps: 2,
-      mint: WRAPPED_SOL_MINT,
+    const fee = amountAt(feeAccount) - before;
+    // Stated as the aggregator states an RFQ fill's fee: its mint at the top level only.
+    expect(statedFee(order.requestId)).toEqual({
+      feeBps: 2,
+      feeMint: WRAPPED_SOL_MINT,
+      platformFee: { amount: fee.toString(), feeBps: 2 },
     });
     // The fee is 2 bps of what the maker sent, and the order's output is net of it.
-    const fee = amountAt(feeAccount) - before;
     const sent = BigInt(order.outAmount!) + fee;
     expect(fee).toBe((sent * 2n) / 10_000n);
     expect(fee).toBeGreaterThan(0n);
@@ -115,6 +123,10 @@ describe('an order of the aggregator stand-in on the node', () => {
       referralAccount: referral,
       referralFee: 50,
     });
-    expect({ bps: order.platformFeeBps, mint: order.platformFeeMint }).toEqual({ bps: 50, mint: USDC_MINT });
+    expect(statedFee(order.requestId)).toMatchObject({
+      feeBps: 50,
+      feeMint: USDC_MINT,
+      platformFee: { feeBps: 50 },
+    });
   });
 });

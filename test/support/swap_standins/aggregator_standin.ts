@@ -1,5 +1,7 @@
-import type { Address } from '@solana/kit';
+import { sha512 } from '@noble/hashes/sha2.js';
+import { type Address, address } from '@solana/kit';
 import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
+import { TOKEN_2022_PROGRAM_ADDRESS } from '@solana-program/token-2022';
 import { decodeBase64, encodeBase58, encodeBase64 } from '../../../src/core/chain/base_codecs';
 import {
   associatedTokenAddress,
@@ -36,22 +38,52 @@ export type OrderTamper = (order: {
   readonly instructions: TxInstruction[];
 }) => TxInstruction[] | Promise<TxInstruction[]>;
 
+/**
+ * The aggregator's documented answers of a quote it cannot swap: the quote without a transaction,
+ * with its code (1 short of the input, 2 short of SOL for gas, 3 below the gasless trade size).
+ */
+export const ORDER_ERRORS = {
+  insufficientFunds: { errorCode: 1, errorMessage: 'Insufficient funds' },
+  topUpForGas: { errorCode: 2, errorMessage: 'Top up 0.01 SOL for gas' },
+  belowGaslessMinimum: { errorCode: 3, errorMessage: 'Minimum $10 for gasless' },
+} as const;
+
+export type OrderError = keyof typeof ORDER_ERRORS;
+
+/** How the next order is answered: one of the documented errors, or gasless, its gas paid by the aggregator's sponsor. */
+export type OrderAnswer = OrderError | 'gasless';
+
+/**
+ * The aggregator's own gas payer: the fee payer of a gasless order, paying its signatures and rent
+ * and recouping them through the order's fee. No one here holds its key: the node takes the
+ * stand-in's signature for it.
+ */
+export const GASLESS_SPONSOR = address('gasTzr94Pmp4Gf8vknQnqxeYxdgwFjbgdJa4msYRpnB');
+const SPONSOR_LAMPORTS = 100_000_000_000n;
+
 export interface AggregatorStandIn {
   /** Scripts of the next `/execute` calls, used in order; then every call lands. */
   readonly executeScripts: ExecuteScript[];
+  /** How the next orders are answered, used in order; then every order is built for the taker to pay. */
+  readonly orderAnswers: OrderAnswer[];
   /** Changes the next order's instructions. */
   tamperNextOrder(tamper: OrderTamper): void;
   readonly orders: ReadonlyMap<string, StoredOrder>;
+  /** The signatures `/execute` landed, oldest first. */
+  readonly landed: readonly string[];
 }
 
 interface StoredOrder {
   readonly transaction: string;
   readonly inAmount: bigint;
   readonly outAmount: bigint;
+  /** The order's answer as the app received it. */
+  readonly answer: Readonly<Record<string, unknown>>;
+  /** Paid by the sponsor, who co-signs it at `/execute`. */
+  readonly gasless: boolean;
 }
 
 const SIGNATURE_FEE = 5_000;
-const ATA_RENT = 2_039_280;
 
 /** A query parameter given once, or none. */
 export function queryText(query: StubRequest['query'], key: string): string | null {
@@ -76,6 +108,10 @@ export function installAggregatorStandIn(
   const ledger: Ledger = market.ledger;
   const orders = new Map<string, StoredOrder>();
   const executeScripts: ExecuteScript[] = [];
+  const orderAnswers: OrderAnswer[] = [];
+  if (!ledger.getAccount(GASLESS_SPONSOR)) ledger.airdrop(GASLESS_SPONSOR, SPONSOR_LAMPORTS);
+  ledger.trustSigner(GASLESS_SPONSOR);
+  const landed: string[] = [];
   let tamper: OrderTamper | null = null;
   let sequence = 0;
 
@@ -98,7 +134,14 @@ export function installAggregatorStandIn(
       young,
     );
     const known = (await market.tradable(inputMint)) && (await market.tradable(outputMint));
-    const trade = known ? feeTakenTrade(market, inputMint, outputMint, amount, fee) : null;
+    const answer = taker ? orderAnswers.shift() : undefined;
+    const gasless = answer === 'gasless';
+    const newOutputAccount =
+      taker !== null && (await outputAccountSetup(market, taker, outputMint)).length > 0;
+    const rent = newOutputAccount ? accountRent(market, outputMint) : 0;
+    // A gasless order's fee also recoups its three signatures and the rent the sponsor pays.
+    const gas = gasless ? gasInFeeMint(market, fee.mint, BigInt(SIGNATURE_FEE * 3 + rent)) : 0n;
+    const trade = known ? feeTakenTrade(market, inputMint, outputMint, amount, fee, gas) : null;
     if (!trade || trade.outAmount <= 0n)
       return { status: 400, json: { error: 'No routes found', errorMessage: 'No routes found' } };
     const { sent, outAmount, feeAmount } = trade;
@@ -110,18 +153,19 @@ export function installAggregatorStandIn(
       outAmount,
       taker,
       maker: market.maker.address,
-      fee: { ...fee, amount: feeAmount },
+      fee: { ...fee, amount: trade.platformAmount },
     });
     if (!taker) return { json: { ...common, requestId, transaction: null } };
+    if (answer && answer !== 'gasless')
+      return { json: { ...common, requestId, transaction: '', ...ORDER_ERRORS[answer] } };
     if (!(await takerHolds(market, taker, inputMint, amount))) {
-      return {
-        json: { ...common, requestId, transaction: '', errorCode: 1, errorMessage: 'Insufficient funds' },
-      };
+      return { json: { ...common, requestId, transaction: '', ...ORDER_ERRORS.insufficientFunds } };
     }
     // The maker holds what it sends the taker and, for a fee in the output, the fee it pays on.
     if (outputMint !== WRAPPED_SOL_MINT)
       await market.stock(outputMint, sent + (fee.mint === outputMint ? feeAmount : 0n));
-    let instructions = await swapInstructions(market, taker, inputMint, outputMint, amount, sent);
+    const payer = gasless ? GASLESS_SPONSOR : taker;
+    let instructions = await swapInstructions(market, { taker, payer }, inputMint, outputMint, amount, sent);
     if (tamper) {
       const change = tamper;
       tamper = null;
@@ -129,22 +173,34 @@ export function installAggregatorStandIn(
     }
     instructions = [...instructions, ...feePayment(market, fee, feeAmount)];
     const message = compileV0Message({
-      payer: taker,
+      payer,
       instructions,
       recentBlockhash: ledger.latestBlockhash().blockhash,
       lookupTables: [{ address: market.table, addresses: market.tableAddresses }],
     });
     const transaction = encodeBase64(SolanaTxAssembler.dummySignedWire(message));
-    orders.set(requestId, { transaction, inAmount: amount, outAmount });
-    return {
-      json: {
-        ...common,
-        requestId,
-        transaction,
-        lastValidBlockHeight: String(ledger.slot() + 150n),
-        rentFeeLamports: ledger.getAccount(await tokenAccountOf(market, taker, outputMint)) ? 0 : ATA_RENT,
-      },
+    const answered = {
+      ...common,
+      requestId,
+      transaction,
+      lastValidBlockHeight: String(ledger.slot() + 150n),
+      // The payer pays the fee of every signature, the maker's too.
+      signatureFeeLamports: SIGNATURE_FEE * SolanaTxAssembler.requiredSignerCount(message),
+      // The taker's new account of the output holds rent; SOL is paid out as lamports, into none.
+      rentFeeLamports: rent,
+      ...(gasless
+        ? {
+            gasless: true,
+            // The total the order takes; its platform part stays in "platformFee".
+            feeBps: Number(ceilDiv(feeAmount * 10_000n, trade.base)),
+            signatureFeePayer: GASLESS_SPONSOR,
+            prioritizationFeePayer: GASLESS_SPONSOR,
+            rentFeePayer: GASLESS_SPONSOR,
+          }
+        : {}),
     };
+    orders.set(requestId, { transaction, inAmount: amount, outAmount, answer: answered, gasless });
+    return { json: answered };
   });
 
   stub.on('POST', `${base}/execute`, async (request) => {
@@ -166,7 +222,12 @@ export function installAggregatorStandIn(
     const wire = decodeBase64(body.signedTransaction);
     const message = SolanaTxAssembler.splitWire(wire).message;
     const makerSlot = SolanaTxAssembler.signerIndex(message, market.maker.address);
-    const signed = SolanaTxAssembler.withSignature(wire, makerSlot, market.maker.sign(message));
+    let signed = SolanaTxAssembler.withSignature(wire, makerSlot, market.maker.sign(message));
+    if (order?.gasless) {
+      // The sponsor's signature, as the node takes it for a key no one here holds.
+      const sponsorSlot = SolanaTxAssembler.signerIndex(message, GASLESS_SPONSOR);
+      signed = SolanaTxAssembler.withSignature(signed, sponsorSlot, sha512(message));
+    }
     const signature = encodeBase58(signed.subarray(1, 65));
     if (script.kind === 'failed') {
       return { json: { status: 'Failed', code: script.code, error: script.error, signature, slot: '0' } };
@@ -184,6 +245,7 @@ export function installAggregatorStandIn(
         },
       };
     }
+    landed.push(signature);
     if (script.kind === 'dropAfterLanding') return { drop: true };
     if (script.kind === 'landedAnswering') {
       return { json: { status: 'Failed', code: script.code, error: script.error, slot: '0' } };
@@ -203,7 +265,9 @@ export function installAggregatorStandIn(
 
   return {
     executeScripts,
+    orderAnswers,
     orders,
+    landed,
     tamperNextOrder(change) {
       tamper = change;
     },
@@ -248,9 +312,10 @@ function orderFields(input: {
         bps: 10_000,
       },
     ],
+    // An RFQ fill states its fee mint at the top level only, as the aggregator's own answers do.
     feeMint: input.fee.mint,
     feeBps: input.fee.bps,
-    platformFee: { amount: input.fee.amount.toString(), feeBps: input.fee.bps, feeMint: input.fee.mint },
+    platformFee: { amount: input.fee.amount.toString(), feeBps: input.fee.bps },
     taker: input.taker,
     maker: input.maker,
     gasless: false,
@@ -269,20 +334,54 @@ function integerOrNull(text: string | null): number | null {
   return text !== null && /^\d+$/.test(text) ? Number(text) : null;
 }
 
+const ceilDiv = (value: bigint, by: bigint) => (value + by - 1n) / by;
+
+/** Lamports of gas in a fee mint, at the market's prices. */
+function gasInFeeMint(market: SwapMarket, feeMint: string, lamports: bigint): bigint {
+  return feeMint === WRAPPED_SOL_MINT ? lamports : market.quote(WRAPPED_SOL_MINT, feeMint, lamports);
+}
+
 /**
  * A trade with its fee taken: off the input before the fill when the fee is in the input mint,
- * else off the output the maker sends; `outAmount` is what reaches the taker, net of it.
+ * else off the output the maker sends; `outAmount` is what reaches the taker, net of it. The fee
+ * is the platform's bps of `base` plus any `gas` it recoups.
  */
-function feeTakenTrade(market: SwapMarket, input: string, output: string, amount: bigint, fee: OrderFee) {
+function feeTakenTrade(
+  market: SwapMarket,
+  input: string,
+  output: string,
+  amount: bigint,
+  fee: OrderFee,
+  gas = 0n,
+) {
   const cut = (value: bigint) => (value * BigInt(fee.bps)) / 10_000n;
   if (fee.mint === input) {
-    const feeAmount = cut(amount);
+    const platformAmount = cut(amount);
+    const feeAmount = platformAmount + gas;
     const { sent, received } = market.fill(input, output, amount - feeAmount);
-    return { sent, outAmount: received, feeAmount };
+    return { sent, outAmount: received, feeAmount, platformAmount, base: amount };
   }
   const { sent, received } = market.fill(input, output, amount);
-  const feeAmount = cut(sent);
-  return { sent: sent - feeAmount, outAmount: received - feeAmount, feeAmount };
+  const platformAmount = cut(sent);
+  const feeAmount = platformAmount + gas;
+  return { sent: sent - feeAmount, outAmount: received - feeAmount, feeAmount, platformAmount, base: sent };
+}
+
+/** The bytes of a token account: a Token-2022 one carries its immutable owner and any transfer fee it withholds. */
+const TOKEN_ACCOUNT_SIZE = 165;
+const IMMUTABLE_OWNER_EXTENSION = 1 + 4;
+const TRANSFER_FEE_AMOUNT_EXTENSION = 4 + 8;
+
+/** The rent the taker's new associated account of a mint holds, as the node charges it. */
+function accountRent(market: SwapMarket, mint: string): number {
+  const token = market.tokens.get(mint);
+  const size =
+    token?.programId === TOKEN_2022_PROGRAM_ADDRESS
+      ? TOKEN_ACCOUNT_SIZE +
+        IMMUTABLE_OWNER_EXTENSION +
+        (token.transferFee ? TRANSFER_FEE_AMOUNT_EXTENSION : 0)
+      : TOKEN_ACCOUNT_SIZE;
+  return Number(market.ledger.svm.minimumBalanceForRentExemption(BigInt(size)));
 }
 
 /** An owner's associated account of a mint, under the mint's own token program. */
@@ -306,7 +405,7 @@ async function takerHolds(
 
 async function swapInstructions(
   market: SwapMarket,
-  taker: Address,
+  { taker, payer }: { readonly taker: Address; readonly payer: Address },
   inputMint: string,
   outputMint: string,
   amount: bigint,
@@ -335,7 +434,7 @@ async function swapInstructions(
   // A SOL input is wrapped in the taker's own account and paid as wrapped SOL, as an RFQ order pays it.
   if (inputMint === WRAPPED_SOL_MINT) out.push(...(await wrappedSolPayment(market, taker, amount)));
   else out.push(await transfer(taker, maker, inputMint, amount));
-  out.push(...(await outputAccountSetup(market, taker, outputMint)));
+  out.push(...(await outputAccountSetup(market, taker, outputMint, payer)));
   out.push(await transfer(maker, taker, outputMint, sent));
   return out;
 }

@@ -236,6 +236,12 @@ export class SwapExecuteLogic extends BaseTransactionExecuteLogic {
       if (kind === 'insufficientFunds') {
         throw new TxBuildPrecheckException('insufficientBalance', `下单接口：余额不足 ${describe(error)}`);
       }
+      if (kind === 'insufficientGas') {
+        throw new TxBuildPrecheckException(
+          'feeNotCovered',
+          `the order needs SOL for its gas: ${describe(error)}`,
+        );
+      }
       throw error;
     }
     this._firstBuild = false;

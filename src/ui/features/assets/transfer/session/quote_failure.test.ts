@@ -24,6 +24,20 @@ describe('classifyQuoteFailure', () => {
       'insufficientFunds',
     ],
     [
+      'an order short of SOL for its gas',
+      new Error('Jupiter order failed: code=2, message=Top up 0.00204 SOL for gas'),
+      false,
+      '5',
+      'insufficientGas',
+    ],
+    [
+      'an order below the gasless trade size',
+      new Error('Jupiter order failed: code=3, message=Minimum $10 for gasless'),
+      true,
+      '5',
+      'insufficientGas',
+    ],
+    [
       'funds named in the body only',
       new HttpClientError('badResponse', 'bad', response(400, { error: 'Insufficient Funds' })),
       true,

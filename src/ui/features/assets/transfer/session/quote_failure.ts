@@ -57,6 +57,9 @@ export function classifyQuoteFailure({
   }
   const lower = text.toLowerCase();
   if (lower.includes('insufficient funds')) return 'insufficientFunds';
+  // The aggregator's answers for a taker short of SOL: "Top up … SOL for gas", and below its gasless
+  // trade size "Minimum … for gasless".
+  if (lower.includes(' for gas')) return 'insufficientGas';
   if (lower.includes('failed to get quote') || lower.includes('no route')) {
     return !feeCharged && inputUsd !== null && inputUsd.lt(smallAmountUsd) ? 'amountTooSmall' : 'noRoute';
   }
