@@ -36,6 +36,12 @@ describe('buying and selling a token for SOL on the local chain', () => {
     fees: await rawBalance(WRAPPED_SOL_MINT, AGGREGATOR_FEE_OWNER),
   });
 
+  const change = (from: Holdings, to: Holdings): Holdings => ({
+    lamports: to.lamports - from.lamports,
+    token: to.token - from.token,
+    fees: to.fees - from.fees,
+  });
+
   /** The aggregator's last answered order, and what the node charged the transaction that landed it. */
   function lastOrder() {
     const orders = [...laneAggregator().orders.values()];
@@ -115,33 +121,25 @@ describe('buying and selling a token for SOL on the local chain', () => {
         }).toBe(0);
       };
 
-      // A buy of a dollar's worth: the SOL input, the signature fee and the new token account's rent leave the wallet; the
-      // quoted tokens arrive; the aggregator's fee, in SOL, reaches its own account.
+      // A buy of a dollar's worth: the SOL input, the signature fees and the new token account's rent
+      // leave the wallet; the quoted tokens arrive; the aggregator's fee, in SOL, reaches its own account.
       const start = await holdings(mint);
       await trade('buy', ['keypad_1_btn'], (now) => now.token > start.token);
       const buy = lastOrder();
       const bought = await holdings(mint);
       expect(chargedFee()).toBe(buy.networkFee);
-      expect({
-        lamports: bought.lamports - start.lamports,
-        token: bought.token - start.token,
-        fees: bought.fees - start.fees,
-      }).toEqual({
+      expect(change(start, bought)).toEqual({
         lamports: -buy.inAmount - buy.networkFee - buy.rent,
         token: buy.outAmount,
         fees: buy.fee,
       });
 
-      // A sale of half the holding: the tokens leave, the quoted SOL arrives as lamports less the signature fee.
+      // A sale of half the holding: the tokens leave, the quoted SOL arrives as lamports less the signature fees.
       await trade('sell', ['percent_chip_50'], (now) => now.token < bought.token);
       const sale = lastOrder();
       const sold = await holdings(mint);
       expect(chargedFee()).toBe(sale.networkFee);
-      expect({
-        lamports: sold.lamports - bought.lamports,
-        token: sold.token - bought.token,
-        fees: sold.fees - bought.fees,
-      }).toEqual({
+      expect(change(bought, sold)).toEqual({
         lamports: sale.outAmount - sale.networkFee - sale.rent,
         token: -sale.inAmount,
         fees: sale.fee,

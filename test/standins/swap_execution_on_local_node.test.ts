@@ -32,6 +32,7 @@ import { routesServices } from '../../src/ui/features/assets/transfer/execute/sw
 import { recordingToastEnvironment } from '../../src/ui/features/assets/transfer/execute/testing/recording_toasts';
 import { TradeToast } from '../../src/ui/features/assets/transfer/execute/trade_toast';
 import { failedTextCurrent } from '../../src/ui/features/assets/transfer/execute/tx_error_reason';
+import { GASLESS_SPONSOR } from '../support/swap_standins/aggregator_standin';
 import {
   balancesOf,
   type LocalSwapWorld,
@@ -401,7 +402,7 @@ describe('swap execution on the local node', () => {
   ] as const)(
     'an order the aggregator answers %s ends failed with feeNotCovered, nothing signed',
     async (_, answer) => {
-      world.aggregator.orderErrors.push(answer);
+      world.aggregator.orderAnswers.push(answer);
       const r = await swapRun({ amount: '2', from: USDC, to: memeToken() });
       const result = await run(r.logic);
       expect(result.ok).toBe(false);
@@ -412,6 +413,27 @@ describe('swap execution on the local node', () => {
       );
     },
   );
+
+  it('a gasless order for a wallet short of SOL is signed and landed, its sponsor paying the network fee and rent', async () => {
+    const owner = world.wallet.signer.address as Address;
+    setLamports(owner, BELOW_THRESHOLD);
+    const meme = memeToken();
+    world.aggregator.orderAnswers.push('gasless');
+    const sponsorBefore = await world.rpc.getBalance(GASLESS_SPONSOR);
+    const before = await balancesOf(world.rpc, owner, [USDC_MINT, meme.contractAddress]);
+    const r = await swapRun({ amount: '20', from: USDC, to: meme });
+    expect(await run(r.logic)).toEqual({ ok: true });
+    const answer = [...world.aggregator.orders.values()].at(-1)!.answer as Record<string, number> & {
+      platformFee: { feeBps: number };
+    };
+    // The order's total fee recoups the sponsor's gas beside the platform's part.
+    expect(answer.feeBps).toBeGreaterThan(answer.platformFee.feeBps);
+    const after = await balancesOf(world.rpc, owner, [USDC_MINT, meme.contractAddress]);
+    expect(after.SOL).toBe(before.SOL);
+    expect(sponsorBefore - (await world.rpc.getBalance(GASLESS_SPONSOR))).toBe(
+      BigInt(answer.signatureFeeLamports! + answer.rentFeeLamports!),
+    );
+  });
 
   it('a gas leg whose execute answer never comes after landing lets the swap go on', async () => {
     const owner = world.wallet.signer.address as Address;

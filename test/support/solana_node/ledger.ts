@@ -111,6 +111,8 @@ export class Ledger {
   readonly accountChanges$ = new Subject<readonly Address[]>();
   readonly slots$ = new Subject<bigint>();
   private readonly history = new Map<string, LedgerTransaction>();
+  /** Signers whose signature slot is taken as signed: a service's key no one here holds. */
+  private readonly trustedSigners = new Set<string>();
   /** Blockhash → block height at which it was issued; one per block, like a cluster's. */
   private readonly recentBlockhashes = new Map<string, bigint>();
   private readonly now: () => number;
@@ -215,9 +217,17 @@ export class Ledger {
    * nothing lands; without it, a transaction that fails while executing still lands (fee charged).
    * Answers the signature either way.
    */
+  /**
+   * Takes `signer`'s filled signature slot as signed from now on: how a stand-in co-signs for an
+   * outside service whose key it does not hold. Every other signature is still verified.
+   */
+  trustSigner(signer: Address): void {
+    this.trustedSigners.add(signer);
+  }
+
   submit(bytes: Uint8Array, options: { skipPreflight: boolean }): string {
     const wire = decodeWireTransaction(bytes);
-    if (!hasValidSignatures(wire)) throw signatureVerificationFailure();
+    if (!hasValidSignatures(wire, this.trustedSigners)) throw signatureVerificationFailure();
     const signature = wire.signatures[0]!;
     if (!options.skipPreflight) {
       if (this.history.has(signature)) throw preflightFailure(refusedReport('AlreadyProcessed'));
@@ -232,7 +242,17 @@ export class Ledger {
     const preTokenBalances = this.tokenBalancesOf(accountKeys);
     // The block a transaction lands in is timed now, however long the node sat idle.
     this.syncClock(this.slot());
-    const result = this.svm.sendTransaction(wire.transaction);
+    // The signatures were verified above; LiteSVM would refuse a trusted signer's stand-in one.
+    const trusted = Object.keys(wire.transaction.signatures).some((signer) =>
+      this.trustedSigners.has(signer),
+    );
+    if (trusted) this.svm.withSigverify(false);
+    let result: ReturnType<LiteSVM['sendTransaction']>;
+    try {
+      result = this.svm.sendTransaction(wire.transaction);
+    } finally {
+      if (trusted) this.svm.withSigverify(true);
+    }
     const report = executionReport(result);
     if (report.err !== null && typeof report.err === 'string' && notLandedErrors.has(report.err)) {
       return signature;
@@ -266,7 +286,8 @@ export class Ledger {
     if (options.sigVerify && options.replaceRecentBlockhash) {
       throw new RpcError(RpcErrorCode.invalidParams, 'sigVerify may not be used with replaceRecentBlockhash');
     }
-    if (options.sigVerify && !hasValidSignatures(wire)) throw signatureVerificationFailure();
+    if (options.sigVerify && !hasValidSignatures(wire, this.trustedSigners))
+      throw signatureVerificationFailure();
     const replacementBlockhash = options.replaceRecentBlockhash ? this.latestBlockhash() : null;
     const loaded = loadAddresses(this, wire.message) ?? noLoadedAddresses;
     const accountKeys = [...wire.accountKeys, ...loaded.writable, ...loaded.readonly];

@@ -49,16 +49,18 @@ export function decodeWireTransaction(bytes: Uint8Array): WireTransaction {
   return { bytes, transaction, message, signatures, accountKeys: message.staticAccounts };
 }
 
-export function hasValidSignatures(wire: WireTransaction): boolean {
+/** Every signature verifies, bar those of `trusted` signers, whose slots need only be filled. */
+export function hasValidSignatures(wire: WireTransaction, trusted: ReadonlySet<string> = new Set()): boolean {
   const encoder = getAddressEncoder();
   return Object.entries(wire.transaction.signatures).every(
     ([signer, signature]) =>
       signature !== null &&
-      ed25519.verify(
-        new Uint8Array(signature),
-        new Uint8Array(wire.transaction.messageBytes),
-        new Uint8Array(encoder.encode(signer as Address)),
-      ),
+      (trusted.has(signer) ||
+        ed25519.verify(
+          new Uint8Array(signature),
+          new Uint8Array(wire.transaction.messageBytes),
+          new Uint8Array(encoder.encode(signer as Address)),
+        )),
   );
 }
 

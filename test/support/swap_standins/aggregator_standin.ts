@@ -1,4 +1,5 @@
-import type { Address } from '@solana/kit';
+import { sha512 } from '@noble/hashes/sha2.js';
+import { type Address, address } from '@solana/kit';
 import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { TOKEN_2022_PROGRAM_ADDRESS } from '@solana-program/token-2022';
 import { decodeBase64, encodeBase58, encodeBase64 } from '../../../src/core/chain/base_codecs';
@@ -49,11 +50,22 @@ export const ORDER_ERRORS = {
 
 export type OrderError = keyof typeof ORDER_ERRORS;
 
+/** How the next order is answered: one of the documented errors, or gasless, its gas paid by the aggregator's sponsor. */
+export type OrderAnswer = OrderError | 'gasless';
+
+/**
+ * The aggregator's own gas payer: the fee payer of a gasless order, paying its signatures and rent
+ * and recouping them through the order's fee. No one here holds its key: the node takes the
+ * stand-in's signature for it.
+ */
+export const GASLESS_SPONSOR = address('gasTzr94Pmp4Gf8vknQnqxeYxdgwFjbgdJa4msYRpnB');
+const SPONSOR_LAMPORTS = 100_000_000_000n;
+
 export interface AggregatorStandIn {
   /** Scripts of the next `/execute` calls, used in order; then every call lands. */
   readonly executeScripts: ExecuteScript[];
-  /** Documented error answers of the next orders, used in order; then every order is built. */
-  readonly orderErrors: OrderError[];
+  /** How the next orders are answered, used in order; then every order is built for the taker to pay. */
+  readonly orderAnswers: OrderAnswer[];
   /** Changes the next order's instructions. */
   tamperNextOrder(tamper: OrderTamper): void;
   readonly orders: ReadonlyMap<string, StoredOrder>;
@@ -67,6 +79,8 @@ interface StoredOrder {
   readonly outAmount: bigint;
   /** The order's answer as the app received it. */
   readonly answer: Readonly<Record<string, unknown>>;
+  /** Paid by the sponsor, who co-signs it at `/execute`. */
+  readonly gasless: boolean;
 }
 
 const SIGNATURE_FEE = 5_000;
@@ -94,7 +108,9 @@ export function installAggregatorStandIn(
   const ledger: Ledger = market.ledger;
   const orders = new Map<string, StoredOrder>();
   const executeScripts: ExecuteScript[] = [];
-  const orderErrors: OrderError[] = [];
+  const orderAnswers: OrderAnswer[] = [];
+  if (!ledger.getAccount(GASLESS_SPONSOR)) ledger.airdrop(GASLESS_SPONSOR, SPONSOR_LAMPORTS);
+  ledger.trustSigner(GASLESS_SPONSOR);
   const landed: string[] = [];
   let tamper: OrderTamper | null = null;
   let sequence = 0;
@@ -118,7 +134,14 @@ export function installAggregatorStandIn(
       young,
     );
     const known = (await market.tradable(inputMint)) && (await market.tradable(outputMint));
-    const trade = known ? feeTakenTrade(market, inputMint, outputMint, amount, fee) : null;
+    const answer = taker ? orderAnswers.shift() : undefined;
+    const gasless = answer === 'gasless';
+    const newOutputAccount =
+      taker !== null && (await outputAccountSetup(market, taker, outputMint)).length > 0;
+    const rent = newOutputAccount ? accountRent(market, outputMint) : 0;
+    // A gasless order's fee also recoups its three signatures and the rent the sponsor pays.
+    const gas = gasless ? gasInFeeMint(market, fee.mint, BigInt(SIGNATURE_FEE * 3 + rent)) : 0n;
+    const trade = known ? feeTakenTrade(market, inputMint, outputMint, amount, fee, gas) : null;
     if (!trade || trade.outAmount <= 0n)
       return { status: 400, json: { error: 'No routes found', errorMessage: 'No routes found' } };
     const { sent, outAmount, feeAmount } = trade;
@@ -130,18 +153,19 @@ export function installAggregatorStandIn(
       outAmount,
       taker,
       maker: market.maker.address,
-      fee: { ...fee, amount: feeAmount },
+      fee: { ...fee, amount: trade.platformAmount },
     });
     if (!taker) return { json: { ...common, requestId, transaction: null } };
-    const scripted = orderErrors.shift();
-    if (scripted) return { json: { ...common, requestId, transaction: '', ...ORDER_ERRORS[scripted] } };
+    if (answer && answer !== 'gasless')
+      return { json: { ...common, requestId, transaction: '', ...ORDER_ERRORS[answer] } };
     if (!(await takerHolds(market, taker, inputMint, amount))) {
       return { json: { ...common, requestId, transaction: '', ...ORDER_ERRORS.insufficientFunds } };
     }
     // The maker holds what it sends the taker and, for a fee in the output, the fee it pays on.
     if (outputMint !== WRAPPED_SOL_MINT)
       await market.stock(outputMint, sent + (fee.mint === outputMint ? feeAmount : 0n));
-    let instructions = await swapInstructions(market, taker, inputMint, outputMint, amount, sent);
+    const payer = gasless ? GASLESS_SPONSOR : taker;
+    let instructions = await swapInstructions(market, { taker, payer }, inputMint, outputMint, amount, sent);
     if (tamper) {
       const change = tamper;
       tamper = null;
@@ -149,27 +173,34 @@ export function installAggregatorStandIn(
     }
     instructions = [...instructions, ...feePayment(market, fee, feeAmount)];
     const message = compileV0Message({
-      payer: taker,
+      payer,
       instructions,
       recentBlockhash: ledger.latestBlockhash().blockhash,
       lookupTables: [{ address: market.table, addresses: market.tableAddresses }],
     });
     const transaction = encodeBase64(SolanaTxAssembler.dummySignedWire(message));
-    const answer = {
+    const answered = {
       ...common,
       requestId,
       transaction,
       lastValidBlockHeight: String(ledger.slot() + 150n),
-      // The taker pays the fee of every signature, the maker's too.
+      // The payer pays the fee of every signature, the maker's too.
       signatureFeeLamports: SIGNATURE_FEE * SolanaTxAssembler.requiredSignerCount(message),
       // The taker's new account of the output holds rent; SOL is paid out as lamports, into none.
-      rentFeeLamports:
-        (await outputAccountSetup(market, taker, outputMint)).length > 0
-          ? accountRent(market, outputMint)
-          : 0,
+      rentFeeLamports: rent,
+      ...(gasless
+        ? {
+            gasless: true,
+            // The total the order takes; its platform part stays in "platformFee".
+            feeBps: Number(ceilDiv(feeAmount * 10_000n, trade.base)),
+            signatureFeePayer: GASLESS_SPONSOR,
+            prioritizationFeePayer: GASLESS_SPONSOR,
+            rentFeePayer: GASLESS_SPONSOR,
+          }
+        : {}),
     };
-    orders.set(requestId, { transaction, inAmount: amount, outAmount, answer });
-    return { json: answer };
+    orders.set(requestId, { transaction, inAmount: amount, outAmount, answer: answered, gasless });
+    return { json: answered };
   });
 
   stub.on('POST', `${base}/execute`, async (request) => {
@@ -191,7 +222,12 @@ export function installAggregatorStandIn(
     const wire = decodeBase64(body.signedTransaction);
     const message = SolanaTxAssembler.splitWire(wire).message;
     const makerSlot = SolanaTxAssembler.signerIndex(message, market.maker.address);
-    const signed = SolanaTxAssembler.withSignature(wire, makerSlot, market.maker.sign(message));
+    let signed = SolanaTxAssembler.withSignature(wire, makerSlot, market.maker.sign(message));
+    if (order?.gasless) {
+      // The sponsor's signature, as the node takes it for a key no one here holds.
+      const sponsorSlot = SolanaTxAssembler.signerIndex(message, GASLESS_SPONSOR);
+      signed = SolanaTxAssembler.withSignature(signed, sponsorSlot, sha512(message));
+    }
     const signature = encodeBase58(signed.subarray(1, 65));
     if (script.kind === 'failed') {
       return { json: { status: 'Failed', code: script.code, error: script.error, signature, slot: '0' } };
@@ -229,7 +265,7 @@ export function installAggregatorStandIn(
 
   return {
     executeScripts,
-    orderErrors,
+    orderAnswers,
     orders,
     landed,
     tamperNextOrder(change) {
@@ -298,20 +334,37 @@ function integerOrNull(text: string | null): number | null {
   return text !== null && /^\d+$/.test(text) ? Number(text) : null;
 }
 
+const ceilDiv = (value: bigint, by: bigint) => (value + by - 1n) / by;
+
+/** Lamports of gas in a fee mint, at the market's prices. */
+function gasInFeeMint(market: SwapMarket, feeMint: string, lamports: bigint): bigint {
+  return feeMint === WRAPPED_SOL_MINT ? lamports : market.quote(WRAPPED_SOL_MINT, feeMint, lamports);
+}
+
 /**
  * A trade with its fee taken: off the input before the fill when the fee is in the input mint,
- * else off the output the maker sends; `outAmount` is what reaches the taker, net of it.
+ * else off the output the maker sends; `outAmount` is what reaches the taker, net of it. The fee
+ * is the platform's bps of `base` plus any `gas` it recoups.
  */
-function feeTakenTrade(market: SwapMarket, input: string, output: string, amount: bigint, fee: OrderFee) {
+function feeTakenTrade(
+  market: SwapMarket,
+  input: string,
+  output: string,
+  amount: bigint,
+  fee: OrderFee,
+  gas = 0n,
+) {
   const cut = (value: bigint) => (value * BigInt(fee.bps)) / 10_000n;
   if (fee.mint === input) {
-    const feeAmount = cut(amount);
+    const platformAmount = cut(amount);
+    const feeAmount = platformAmount + gas;
     const { sent, received } = market.fill(input, output, amount - feeAmount);
-    return { sent, outAmount: received, feeAmount };
+    return { sent, outAmount: received, feeAmount, platformAmount, base: amount };
   }
   const { sent, received } = market.fill(input, output, amount);
-  const feeAmount = cut(sent);
-  return { sent: sent - feeAmount, outAmount: received - feeAmount, feeAmount };
+  const platformAmount = cut(sent);
+  const feeAmount = platformAmount + gas;
+  return { sent: sent - feeAmount, outAmount: received - feeAmount, feeAmount, platformAmount, base: sent };
 }
 
 /** The bytes of a token account: a Token-2022 one carries its immutable owner and any transfer fee it withholds. */
@@ -352,7 +405,7 @@ async function takerHolds(
 
 async function swapInstructions(
   market: SwapMarket,
-  taker: Address,
+  { taker, payer }: { readonly taker: Address; readonly payer: Address },
   inputMint: string,
   outputMint: string,
   amount: bigint,
@@ -381,7 +434,7 @@ async function swapInstructions(
   // A SOL input is wrapped in the taker's own account and paid as wrapped SOL, as an RFQ order pays it.
   if (inputMint === WRAPPED_SOL_MINT) out.push(...(await wrappedSolPayment(market, taker, amount)));
   else out.push(await transfer(taker, maker, inputMint, amount));
-  out.push(...(await outputAccountSetup(market, taker, outputMint)));
+  out.push(...(await outputAccountSetup(market, taker, outputMint, payer)));
   out.push(await transfer(maker, taker, outputMint, sent));
   return out;
 }

@@ -257,11 +257,12 @@ function transferFeeOf(token: MarketToken, amount: bigint): bigint {
   return raw < fee.maximumFee ? raw : fee.maximumFee;
 }
 
-/** Creating the taker's account of the output token, when it has none yet (none for SOL). */
+/** Creating the taker's account of the output token, when it has none yet (none for SOL); `funder` pays its rent. */
 export async function outputAccountSetup(
   market: SwapMarket,
   taker: Address,
   outputMint: string,
+  funder: Address = taker,
 ): Promise<TxInstruction[]> {
   if (outputMint === WRAPPED_SOL_MINT) return [];
   const tokenProgram = market.tokens.get(outputMint)?.programId ?? TOKEN_PROGRAM_ADDRESS;
@@ -269,7 +270,7 @@ export async function outputAccountSetup(
   if (market.ledger.getAccount(account)) return [];
   return [
     createAssociatedTokenAccountInstruction({
-      funder: taker,
+      funder,
       account,
       owner: taker,
       mint: outputMint as Address,

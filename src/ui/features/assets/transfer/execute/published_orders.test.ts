@@ -16,6 +16,7 @@ import { decodeMessage } from '../../../../../core/chain/message_decoder';
 import { findProgramAddressSync } from '../../../../../core/chain/program_address';
 import { JsonFields } from '../../../../../core/encoding/json/json_fields';
 import { SolanaTxAssembler } from '../../../../../core/encoding/solana_tx_assembler';
+import { SwapV2DataSource } from '../../../../../data/swap/swap_v2_data_source';
 import type { Account } from '../../../../../data/wallet/db/wallet_rows';
 import type { AccountInfo } from '../../../../../domain/chain/chain_results';
 import { silentDomainLogger } from '../../../../../domain/logger';
@@ -206,6 +207,16 @@ function chargedPriority(message: ReturnType<typeof decodeMessage>): bigint {
   return (limit * price + 999_999n) / 1_000_000n;
 }
 
+/** The app's swap data source over a service that answers every order with the published one. */
+function publishedSource(name: PublishedOrderName): SwapV2DataSource {
+  const unused = () => Promise.reject(new Error('only orders are asked for'));
+  return new SwapV2DataSource({
+    getOrder: async () => readOrderResponse(loadPublishedOrder(name)),
+    build: unused,
+    execute: unused,
+  });
+}
+
 /** Runs a published order from the provider's quote to the signer, for the wallet its message makes the taker. */
 async function run(name: PublishedOrderName, wallet: string) {
   const json = loadPublishedOrder(name);
@@ -216,7 +227,7 @@ async function run(name: PublishedOrderName, wallet: string) {
   const executor = new TestExecutor({ ...fakes, services: { ...fakes.services, balanceGate: gate } }, owner);
   executor.kind = 'swap';
   const provider = new MetaAggregatorPlanProvider({
-    swapSource: { buildOrder: async () => order },
+    swapSource: publishedSource(name),
     readLookupTables: async (asked, needs) =>
       new Map(asked.map((table) => [table, tableContents(table, needs?.get(table) ?? 256)] as const)),
     referralAccount: () => '',
@@ -284,6 +295,19 @@ async function expectSigned(name: PublishedOrderName): Promise<void> {
     SolanaTxAssembler.checkedMessage(readOrderResponse(loadPublishedOrder(name)).transaction ?? ''),
   ]);
 }
+
+it.each<PublishedOrderName>(['getStartedSolUsdcQuote', 'getOrder202504RfqQuote'])(
+  '%s: a quote printed without a transaction is refused as an order',
+  async (name) => {
+    const order = publishedSource(name).buildOrder({
+      amount: 1n,
+      inputMint: '0',
+      outputMint: USDC.toBase58(),
+      taker: PUBLISHED_ORDERS.getOrder202504SolFi.wallet,
+    });
+    await expect(order).rejects.toMatchObject({ code: 'order_failed' });
+  },
+);
 
 describe('every published honest order is signed', () => {
   for (const name of [
