@@ -261,6 +261,13 @@ describe('rent recovery from the Home tab, on the local chain (issue 70)', () =>
         async () => /100 DUST/.test(await trade.getByTestId('token_balance_button').innerText()),
         'the DUST balance',
       );
+      // The sheet slides in on the page clock, and its balance may be in before it is in place.
+      const firstKey = trade.getByTestId('keypad_1_btn');
+      await until(
+        page,
+        () => firstKey.evaluate((key) => key.getBoundingClientRect().bottom <= innerHeight),
+        'the keypad in place',
+      );
       for (const key of ['1', '0', '0']) {
         await trade.getByTestId(`keypad_${key}_btn`).click();
         await page.clock.runFor(150);
