@@ -81,7 +81,7 @@ async function seedSource(source: Owner): Promise<SourceAccounts> {
   return { empties, junk };
 }
 
-describe('rent recovery from the Home tab, on the local chain (issue 70)', () => {
+describe('rent recovery from the Home tab, on the local chain', () => {
   let browser: Browser;
   let wallets: Wallets;
   // Both wallets are imported through the screens once for the file, the source the active one.
