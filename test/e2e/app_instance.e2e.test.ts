@@ -6,9 +6,9 @@ import { freshWallet } from '../support/fresh_wallet';
 import { restoreFromStart } from '../support/phrase_import';
 import { expectGolden } from './harness/golden';
 import { lane } from './harness/lane';
+import { dropDatabaseFiles, noteWhenAttached, wasEverAttached } from './harness/lost_database';
 import { answerHttpsWithNotFound } from './harness/narrow_route';
 import { holdPageTime } from './harness/page_time';
-import { CHUNK_MANIFEST } from './lanes';
 
 /** Past the grace a waiting tab gives a tab that let go of the app to come back from its reload. */
 const PAST_THE_GRACE_MS = 10_000;
@@ -26,20 +26,6 @@ const shown = (page: Page, testId: string) =>
 const avatarSeed = (page: Page) =>
   page.getByTestId('settings_entry_button').getByTestId('wallet_avatar').getAttribute('data-seed');
 
-/** In the page: marks the document once a start page was ever attached, however briefly. */
-function recordStartPageAttached() {
-  new MutationObserver((records) => {
-    const start = '[data-testid="wallet_start_page"]';
-    for (const record of records) {
-      for (const node of record.addedNodes) {
-        if (node instanceof Element && (node.matches(start) || node.querySelector(start) !== null)) {
-          document.documentElement.dataset.startPageSeen = 'yes';
-        }
-      }
-    }
-  }).observe(document, { childList: true, subtree: true });
-}
-
 /**
  * In the page: marks the document once Home ever showed its wallet without a holding, however
  * briefly: a net worth over no row, or the empty wallet's "Make your first deposit".
@@ -51,17 +37,6 @@ function recordEmptyHome() {
     const deposit = document.body?.textContent?.includes('Make your first deposit') ?? false;
     if ((header && !rows) || deposit) document.documentElement.dataset.emptyHomeSeen = 'yes';
   }).observe(document, { childList: true, subtree: true, characterData: true });
-}
-
-/** Drops the origin's database files, as the browser may, while the secrets in IndexedDB stay. */
-async function dropDatabaseFiles(context: BrowserContext): Promise<void> {
-  const blank = await context.newPage();
-  await blank.goto(`${lane().appUrl}/${CHUNK_MANIFEST}`);
-  await blank.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    await root.removeEntry('belvane-sqlite', { recursive: true });
-  });
-  await blank.close();
 }
 
 describe('one page of the app at a time, and the wallets kept whatever the storage does', () => {
@@ -84,17 +59,17 @@ describe('one page of the app at a time, and the wallets kept whatever the stora
 
   /**
    * A page of the app in the device; `until` names what it must show once loaded. `beforeLoad`
-   * runs in the page before any of the app's code; `clock` gives the page a clock the test can hold.
+   * readies the page before any of the app's code runs; `clock` gives the page a clock the test can hold.
    */
   async function open(
     context: BrowserContext,
     until: string,
-    beforeLoad?: () => void,
+    beforeLoad?: (page: Page) => Promise<unknown>,
     { clock = false }: { readonly clock?: boolean } = {},
   ) {
     const page = await context.newPage();
     if (clock) await page.clock.install();
-    if (beforeLoad) await page.addInitScript(beforeLoad);
+    if (beforeLoad) await beforeLoad(page);
     await answerHttpsWithNotFound(page);
     const errors: string[] = [];
     const logs: string[] = [];
@@ -206,10 +181,10 @@ describe('one page of the app at a time, and the wallets kept whatever the stora
 
     await dropDatabaseFiles(context);
 
-    const again = await open(context, 'main-screen', recordStartPageAttached);
+    const again = await open(context, 'main-screen', (page) => noteWhenAttached(page, 'wallet_start_page'));
     await expect.poll(() => avatarSeed(again.page), { timeout: 20_000 }).toBe(seed);
     // Home never offered a first wallet while the lost one was being rebuilt, not even for a frame.
-    expect(await again.page.evaluate(() => document.documentElement.dataset.startPageSeen)).toBeUndefined();
+    expect(await wasEverAttached(again.page, 'wallet_start_page')).toBe(false);
     await expect
       .poll(() => again.page.getByTestId('toast_message').textContent(), { timeout: 15_000 })
       .toBe(REBUILT);
@@ -248,7 +223,9 @@ describe('one page of the app at a time, and the wallets kept whatever the stora
       await first.page.close();
       await dropDatabaseFiles(context);
 
-      const again = await open(context, 'main-screen', recordEmptyHome, { clock: true });
+      const again = await open(context, 'main-screen', (page) => page.addInitScript(recordEmptyHome), {
+        clock: true,
+      });
       await expect
         .poll(() => again.page.getByTestId('holdings_net_worth').textContent(), { timeout: 20_000 })
         .toBe(funds);

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -29,6 +30,10 @@ function cutTexts(page: Page, selector: string, holder: string): Promise<Record<
   );
 }
 
+/** A text of the catalogue of `locale`, as the app is given it. */
+const catalogueText = (locale: string, key: string): string =>
+  JSON.parse(readFileSync(resolve(`src/generated/l10n/${locale}.json`), 'utf8')).messages[key];
+
 const none = (cut: Record<string, boolean>) =>
   Object.fromEntries(Object.keys(cut).map((key) => [key, false]));
 
@@ -41,6 +46,13 @@ describe('toasts and activity titles read whole at 390 px in every language', ()
     await page.clock.runFor(600);
     await animationsSettled(page);
     return { page, toast: page.getByTestId('app_toast') };
+  }
+
+  async function storageLostToast(locale: string, theme: string): Promise<Page> {
+    const { page } = await open('toasts', { query: { locale, theme, toasts: 'storage_lost' } });
+    await page.clock.runFor(600);
+    await animationsSettled(page);
+    return page;
   }
 
   async function activityRows(locale: string, theme: string): Promise<Page> {
@@ -61,6 +73,28 @@ describe('toasts and activity titles read whole at 390 px in every language', ()
     expect(Object.keys(cut)).toHaveLength(2);
     expect(cut).toEqual(none(cut));
   });
+
+  // The lost-storage error ends with what the user must do, so all of it must show: in the
+  // languages above, in the longest (el, ru, fr), and in both themes.
+  const lostStorageCases: readonly (readonly [string, string])[] = [
+    ...[...languages, 'el', 'ru', 'fr'].map((locale) => [locale, 'light'] as const),
+    ['en', 'dark'],
+    ['ja', 'dark'],
+  ];
+  it.each(lostStorageCases)(
+    'the lost-storage error toast in %s (%s) says all of its text',
+    async (locale, theme) => {
+      const page = await storageLostToast(locale, theme);
+      const message = page.getByTestId('toast_message');
+      expect(await message.textContent()).toBe(catalogueText(locale, 'message_storage_lost'));
+      const cut = await cutTexts(page, '[data-testid="toast_message"]', '[data-testid="app_toast"] > div');
+      await page.screenshot({
+        path: resolve(kitScreenshots, `long-texts-storage-lost-${locale}-${theme}.png`),
+      });
+      expect(Object.keys(cut)).toHaveLength(1);
+      expect(cut).toEqual(none(cut));
+    },
+  );
 
   it.each(languages.filter((locale) => locale !== 'en'))(
     'activity row titles in %s: none cut that English shows whole',

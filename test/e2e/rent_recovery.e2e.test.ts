@@ -81,7 +81,7 @@ async function seedSource(source: Owner): Promise<SourceAccounts> {
   return { empties, junk };
 }
 
-describe('rent recovery from the Home tab, on the local chain (issue 70)', () => {
+describe('rent recovery from the Home tab, on the local chain', () => {
   let browser: Browser;
   let wallets: Wallets;
   // Both wallets are imported through the screens once for the file, the source the active one.
@@ -260,6 +260,13 @@ describe('rent recovery from the Home tab, on the local chain (issue 70)', () =>
         page,
         async () => /100 DUST/.test(await trade.getByTestId('token_balance_button').innerText()),
         'the DUST balance',
+      );
+      // The sheet slides in on the page clock, and its balance may be in before it is in place.
+      const firstKey = trade.getByTestId('keypad_1_btn');
+      await until(
+        page,
+        () => firstKey.evaluate((key) => key.getBoundingClientRect().bottom <= innerHeight),
+        'the keypad in place',
       );
       for (const key of ['1', '0', '0']) {
         await trade.getByTestId(`keypad_${key}_btn`).click();

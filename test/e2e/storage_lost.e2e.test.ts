@@ -7,6 +7,7 @@ import { swipeSlider } from '../support/mouse_gestures';
 import { restoreFromStart } from '../support/phrase_import';
 import { lane } from './harness/lane';
 import { longPressOnPageClock } from './harness/long_press';
+import { dropFilesUnderPage } from './harness/lost_database';
 import { holdPageTime, untilOnPageClock } from './harness/page_time';
 import { openSendSheet } from './harness/send_sheet';
 
@@ -20,15 +21,6 @@ const until = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 
 const visible = (page: Page, id: string) => until(() => top(page, id).isVisible());
 
 const LOST = "The app's storage on this device was lost. Reload the app to continue.";
-
-/** What an off-the-record Chromium does after ten minutes in which nothing used the origin's files. */
-async function dropFiles(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Storage.clearDataForOrigin', {
-    origin: new URL(page.url()).origin,
-    storageTypes: 'file_systems',
-  });
-}
 
 const longPress = (page: Page, id: string) => longPressOnPageClock(page, top(page, id));
 
@@ -52,7 +44,7 @@ describe('the app when the browser dropped its storage under it', () => {
       await restoreFromStart(page, lane().demoMnemonic, (id) => visible(page, id).toBe(true));
       await visible(page, 'holdings_page').toBe(true);
 
-      await dropFiles(page);
+      await dropFilesUnderPage(page);
 
       await longPress(page, 'settings_entry_button');
       await visible(page, 'wallet_switch_sheet').toBe(true);
@@ -93,7 +85,7 @@ describe('the app when the browser dropped its storage under it', () => {
     await page.clock.runFor(300);
     await until(() => page.getByTestId('transfer_status_line').innerText()).toMatch(/^Network fee ≈ /);
 
-    await dropFiles(page);
+    await dropFilesUnderPage(page);
     await swipeSlider(page, page.locator('[data-testid="action_slider_button"]'));
     await untilOnPageClock(
       page,

@@ -5,6 +5,7 @@ import { launchChromium } from '../support/chromium';
 import { curatedSpecs } from '../support/market_list_fixtures';
 import { restoreFromStart } from '../support/phrase_import';
 import { lane } from './harness/lane';
+import { dropFilesUnderPage } from './harness/lost_database';
 import { untilOnPageClock } from './harness/page_time';
 import { tapOnceShown } from './harness/tappable';
 import { TouchInput } from './harness/touch_input';
@@ -12,21 +13,14 @@ import { TouchInput } from './harness/touch_input';
 const screenshots = resolve('.test-results/screenshots');
 const viewport = { width: 390, height: 844 };
 const LOST = "The app's storage on this device was lost. Reload the app to continue.";
+const LOST_JA =
+  'このデバイス上のアプリのストレージが失われました。続行するにはアプリを再読み込みしてください。';
 const TOKEN = curatedSpecs()[3]!;
 
 /** The top route's copy of an element: covered pages stay mounted below it. */
 const top = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).last();
 const until = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 20_000 });
 const visible = (page: Page, id: string) => until(() => top(page, id).isVisible()).toBe(true);
-
-/** What an off-the-record Chromium does after ten minutes in which nothing used the origin's files. */
-async function dropFiles(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Storage.clearDataForOrigin', {
-    origin: new URL(page.url()).origin,
-    storageTypes: 'file_systems',
-  });
-}
 
 /** A phone with the demo wallet restored through the screens, watched for uncaught errors and for anything sent. */
 interface Phone {
@@ -62,6 +56,26 @@ async function saysStorageLost(page: Page, what: string): Promise<void> {
   });
 }
 
+/**
+ * The lost-storage toast's message is all of `text`, with nothing of it clamped, ellipsised or
+ * below the card's text box: its last sentence is what the user must do.
+ */
+async function toastSaysAllOf(page: Page, text: string): Promise<void> {
+  const message = page.getByTestId('toast_message').filter({ hasText: text });
+  await until(() => message.count()).toBe(1);
+  await page.clock.runFor(400);
+  expect(await message.textContent()).toBe(text);
+  const fits = await message.evaluate((element) => {
+    const box = element.closest('[data-testid="app_toast"] > div')!.getBoundingClientRect();
+    return {
+      clamped: element.scrollHeight > element.clientHeight + 1,
+      below: element.getBoundingClientRect().bottom > box.bottom + 1,
+      ellipsis: getComputedStyle(element).textOverflow === 'ellipsis',
+    };
+  });
+  expect(fits).toEqual({ clamped: false, below: false, ellipsis: false });
+}
+
 async function untilToastsGone(page: Page): Promise<void> {
   await untilOnPageClock(page, async () => (await page.getByTestId('toast_message').count()) === 0, {
     what: 'let its toasts go',
@@ -81,8 +95,8 @@ describe('every way in once the browser dropped the app\u2019s storage under an 
     await browser?.close();
   });
 
-  async function phone(theme: 'light' | 'dark' = 'light'): Promise<Phone> {
-    const context = await browser.newContext({ viewport, colorScheme: theme, hasTouch: true });
+  async function phone(theme: 'light' | 'dark' = 'light', locale = 'en-US'): Promise<Phone> {
+    const context = await browser.newContext({ viewport, colorScheme: theme, hasTouch: true, locale });
     contexts.push(context);
     const page = await context.newPage();
     const errors: string[] = [];
@@ -123,10 +137,11 @@ describe('every way in once the browser dropped the app\u2019s storage under an 
       await page.clock.runFor(600);
       await until(() => page.getByTestId('wallet_switch_sheet').count()).toBe(0);
 
-      await dropFiles(page);
+      await dropFilesUnderPage(page);
 
       await touchOn(p, 'holdings_action_send');
       await saysStorageLost(page, 'Send');
+      await toastSaysAllOf(page, LOST);
       expect(await page.getByTestId('transfer_address_sheet').count()).toBe(0);
       await untilToastsGone(page);
 
@@ -146,6 +161,19 @@ describe('every way in once the browser dropped the app\u2019s storage under an 
     },
   );
 
+  it.each(['light', 'dark'] as const)(
+    'in Japanese, Home\u2019s Send says all of the lost-storage text (%s)',
+    async (theme) => {
+      const p = await phone(theme, 'ja-JP');
+      await dropFilesUnderPage(p.page);
+      await touchOn(p, 'holdings_action_send');
+      await toastSaysAllOf(p.page, LOST_JA);
+      await p.page.screenshot({ path: resolve(screenshots, `storage-lost-send-ja-${theme}.png`) });
+      expect(await p.page.getByTestId('transfer_address_sheet').count()).toBe(0);
+      expect(p.errors).toEqual([]);
+    },
+  );
+
   it('the token page\u2019s Buy, Sell and Quick trade say so and open nothing', async () => {
     const p = await phone('dark');
     const { page } = p;
@@ -158,7 +186,7 @@ describe('every way in once the browser dropped the app\u2019s storage under an 
     await until(() => top(page, 'token_detail_screen').getAttribute('data-mint')).toBe(TOKEN.id);
     await visible(page, 'kline_buy_button');
 
-    await dropFiles(page);
+    await dropFilesUnderPage(page);
 
     for (const [button, what] of [
       ['kline_buy_button', 'Buy'],
@@ -192,7 +220,7 @@ describe('every way in once the browser dropped the app\u2019s storage under an 
     await openWallets(p);
     await until(() => listedWallets(page)).toBe(2);
 
-    await dropFiles(page);
+    await dropFilesUnderPage(page);
 
     await tapOnceShown(top(page, 'wallet_switch_sheet').getByRole('button', { name: 'Transfer' }), 'tap');
     await page.clock.runFor(400);

@@ -5,9 +5,9 @@ import { launchChromium } from '../support/chromium';
 import { curatedSpecs } from '../support/market_list_fixtures';
 import { untilMainScreen } from './harness/app_start';
 import { lane } from './harness/lane';
+import { dropDatabaseFiles, noteWhenAttached, wasEverAttached } from './harness/lost_database';
 import { demoWalletOrigin } from './harness/stored_origin';
 import { tapOnceShown } from './harness/tappable';
-import { CHUNK_MANIFEST } from './lanes';
 
 const screenshots = resolve('.test-results/screenshots');
 const poll = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 15_000 });
@@ -16,8 +16,7 @@ const TOKEN = curatedSpecs()[3]!;
 
 /**
  * In the page, before any of the app's code: holds every opening of a sealed secret until the test
- * calls `releaseKeptSecrets`, so the rebuild of the wallets from their kept secrets waits; and
- * marks the document once "Add Wallet Now" was ever attached, however briefly.
+ * calls `releaseKeptSecrets`, so the rebuild of the wallets from their kept secrets waits.
  */
 function holdKeptSecrets() {
   let release!: () => void;
@@ -32,16 +31,6 @@ function holdKeptSecrets() {
   ) {
     return released.then(() => decrypt.apply(this, args));
   };
-  new MutationObserver((records) => {
-    const start = '[data-testid="kline_connect_wallet_button"]';
-    for (const record of records) {
-      for (const node of record.addedNodes) {
-        if (node instanceof Element && (node.matches(start) || node.querySelector(start) !== null)) {
-          document.documentElement.dataset.addWalletSeen = 'yes';
-        }
-      }
-    }
-  }).observe(document, { childList: true, subtree: true });
 }
 
 describe('the token page trade area', () => {
@@ -213,17 +202,11 @@ describe('the token page trade area', () => {
     await page.getByTestId('welcome_create_wallet').click();
     await poll(() => page.getByTestId('holdings_page').isVisible()).toBe(true);
     await page.close();
-    // The browser drops the origin's files while the secrets in IndexedDB stay.
-    const blank = await context.newPage();
-    await blank.goto(`${lane().appUrl}/${CHUNK_MANIFEST}`);
-    await blank.evaluate(async () => {
-      const root = await navigator.storage.getDirectory();
-      await root.removeEntry('belvane-sqlite', { recursive: true });
-    });
-    await blank.close();
+    await dropDatabaseFiles(context);
 
     const again = await context.newPage();
     await again.addInitScript(holdKeptSecrets);
+    await noteWhenAttached(again, 'kline_connect_wallet_button');
     await load(again);
     await openToken(again);
     await poll(() => bar(again).getByTestId('kline_wallet_pending').isVisible()).toBe(true);
@@ -233,7 +216,7 @@ describe('the token page trade area', () => {
       (window as unknown as { releaseKeptSecrets: () => void }).releaseKeptSecrets(),
     );
     await poll(() => bar(again).getByTestId('kline_deposit_to_buy_button').isVisible()).toBe(true);
-    expect(await again.evaluate(() => document.documentElement.dataset.addWalletSeen)).toBeUndefined();
+    expect(await wasEverAttached(again, 'kline_connect_wallet_button')).toBe(false);
   });
 
   it('at a 200 % text size the bar scales its texts by 1.3 only', async () => {

@@ -40,7 +40,7 @@ async function signatureTo(address: string): Promise<string> {
   return transfers[0]!.txHash;
 }
 
-describe('send to an address, from the development page until the trade sheet opens it (issue 41)', () => {
+describe('send to an address, from the development page until the trade sheet opens it', () => {
   let browser: Browser;
   const demoWallet = demoWalletOrigin(
     () => browser,

@@ -1,5 +1,5 @@
 import type { WalletService } from '../../../services/wallet/wallet_service';
-import { useValueListenables } from '../../hooks/use_value_listenable';
+import { useValueListenable, useValueListenables } from '../../hooks/use_value_listenable';
 
 /**
  * Whether the active wallet exists: absent while the wallet list loads, or is empty while start-up
@@ -12,14 +12,26 @@ function walletPresence(loaded: boolean, accounts: unknown, listSettled: boolean
   return listSettled ? false : undefined;
 }
 
+type PresenceSource = Pick<WalletService, 'walletAccountsLoaded' | 'walletAccounts' | 'walletListSettled'>;
+
 /** `walletPresence` of the wallet service, following its changes. */
-export function useWalletPresence(
-  walletService: Pick<WalletService, 'walletAccountsLoaded' | 'walletAccounts' | 'walletListSettled'>,
-): boolean | undefined {
+export function useWalletPresence(walletService: PresenceSource): boolean | undefined {
   const [loaded, accounts, listSettled] = useValueListenables([
     walletService.walletAccountsLoaded,
     walletService.walletAccounts,
     walletService.walletListSettled,
   ]);
   return walletPresence(loaded, accounts, listSettled);
+}
+
+/**
+ * `useWalletPresence` for a screen that shows the wallet's holdings: absent also while a rebuilt
+ * wallet's stored balances are still on their way, so it is never shown as an empty one.
+ */
+export function useShownWalletPresence(
+  walletService: PresenceSource & Pick<WalletService, 'rebuildingWallets'>,
+): boolean | undefined {
+  const presence = useWalletPresence(walletService);
+  const rebuilding = useValueListenable(walletService.rebuildingWallets);
+  return rebuilding ? undefined : presence;
 }

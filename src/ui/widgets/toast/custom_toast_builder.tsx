@@ -87,7 +87,7 @@ function ToastContent({
       <AnimatedSize axis="height" className={styles.texts}>
         <CrossFade contentKey={`${data.message}\u0000${data.subtitle ?? ''}`} hold="start">
           <div
-            className={styles.message}
+            className={data.type === 'error' ? `${styles.message} ${styles.whole}` : styles.message}
             style={{ color: argbToCss(text.primary) }}
             data-testid="toast_message"
           >

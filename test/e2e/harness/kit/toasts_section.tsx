@@ -152,7 +152,13 @@ function ToastsRoot() {
   const navigator = useAppNavigator();
   const [eye, setEye] = useState(true);
   useEffect(() => {
-    if (new URLSearchParams(window.location.search).get('toasts') !== 'gallery') return;
+    const shown = new URLSearchParams(window.location.search).get('toasts');
+    // The error a way in gives once the app's storage was lost, in the page's language.
+    if (shown === 'storage_lost') {
+      const message = S.current.message_storage_lost;
+      toasts.update('storage_lost', { id: 'storage_lost', type: 'error', message, duration: HOUR });
+    }
+    if (shown !== 'gallery') return;
     galleryToasts.forEach((data, index) => {
       toasts.update(`gallery_${index}`, { ...data, id: `gallery_${index}` });
     });
