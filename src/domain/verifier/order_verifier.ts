@@ -1,10 +1,9 @@
 import type { Address } from '@solana/kit';
 import { toAddress } from '../../core/chain/base_codecs';
-import { type DecodedMessage, isWritableIndex } from '../../core/chain/message_decoder';
+import type { DecodedMessage } from '../../core/chain/message_decoder';
 import { SolanaTxAssembler } from '../../core/encoding/solana_tx_assembler';
 import { type MintId, toExternalQueryMint, WRAPPED_SOL_MINT } from '../models/known_mints';
 import {
-  accountList,
   base64OrReject,
   checkOutsideMessage,
   decodeOrReject,
@@ -15,7 +14,7 @@ import { type PlanVerifyResult, reject, runChecks } from './plan_reject_reason';
 import { appFeePaidBps, GAS_SPONSOR, platformFeeTermsOf, type StatedOrderFee } from './platform_fee_check';
 import { declaredAsCharged, priorityFeeBound } from './priority_fee_check';
 import { acceptedMinimumOut, swapOutputIntent, wrappedSolAccountOf } from './router_swap_check';
-import { isPublishedRouter, JUPITER_AGGREGATOR_PROGRAM, ORDER_ENGINE_PROGRAM } from './swap_programs';
+import { isPublishedRouter } from './swap_programs';
 
 /** An order's amount as an integer whether the JSON gave text or a number; null when unreadable. */
 function integerOf(value: unknown): bigint | null {
@@ -145,24 +144,6 @@ export function verifyOrderTransaction(order: OutsideOrder, intent: OrderIntent)
   });
 }
 
-/** The accounts the router's and the order engine's instructions of a message name as writable. */
-function swapWrittenAccounts(
-  message: DecodedMessage,
-  tables?: ReadonlyMap<Address, readonly Address[]>,
-): Set<Address> {
-  const accounts = accountList(message, tables);
-  const out = new Set<Address>();
-  for (const ix of message.instructions) {
-    const program = accounts[ix.programIdIndex];
-    if (program !== JUPITER_AGGREGATOR_PROGRAM && program !== ORDER_ENGINE_PROGRAM) continue;
-    for (const index of ix.accountIndexes) {
-      const key = accounts[index];
-      if (key && isWritableIndex(message, index)) out.add(key);
-    }
-  }
-  return out;
-}
-
 /** What the reading of an order settled, with the app's fee its route or fill pays the app. */
 interface OrderCheck extends StaticCheck {
   /** Basis points of the app's own fee paid into one of the app's fee accounts; 0 when none. */
@@ -233,9 +214,7 @@ export function checkOrder(order: OutsideOrder, intent: OrderIntent): OrderCheck
       ? { maxComputeUnitPriceMicroLamports: intent.maxComputeUnitPriceMicroLamports }
       : {}),
   });
-  const appFeeBps = output
-    ? appFeePaidBps(output.platformFee, swapWrittenAccounts(decoded, intent.lookupTables))
-    : 0;
+  const appFeeBps = output ? appFeePaidBps(output.platformFee, settled.swapWritten) : 0;
   return { ...settled, appFeeBps };
 }
 

@@ -41,6 +41,9 @@ const PLAN_REJECT_REASONS = {
   lookupTableUnreadable: 'a lookup table the message loads could not be read',
   checkInconclusive: 'the simulation that had to prove the trade gave no usable answer',
   undecodable: 'the transaction cannot be decoded',
+  // The router's temporary wrapped-SOL account.
+  temporaryAccountMisuse:
+    "the router's temporary SOL account of the wallet is made, used or closed other than to swap through it",
   // The fees as the aggregator states them: its referral, its gas sponsor.
   referralFeeMint:
     "the order states the referral's fee in a mint that would pay it past the referral's account",

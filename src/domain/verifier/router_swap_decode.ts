@@ -58,14 +58,14 @@ interface IdlInstruction {
 const TYPES: ReadonlyMap<string, IdlTypeDef> = new Map(
   (routerIdl.types as unknown as IdlTypeDef[]).map((type) => [type.name, type]),
 );
+/** The route instructions of the IDL: those that carry a route plan. */
 const INSTRUCTIONS: ReadonlyMap<string, IdlInstruction> = new Map(
-  (routerIdl.instructions as unknown as IdlInstruction[]).map((ix) => [
-    discriminatorKey(ix.discriminator),
-    ix,
-  ]),
+  (routerIdl.instructions as unknown as IdlInstruction[])
+    .filter((ix) => ix.args.some((arg) => arg.name === 'route_plan'))
+    .map((ix) => [discriminatorKey(ix.discriminator), ix]),
 );
 
-function discriminatorKey(bytes: ArrayLike<number>): string {
+export function discriminatorKey(bytes: ArrayLike<number>): string {
   return Array.from({ length: 8 }, (_, i) => bytes[i] ?? 0).join(',');
 }
 

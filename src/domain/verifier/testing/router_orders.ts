@@ -158,6 +158,38 @@ export function routeInstruction(
   });
 }
 
+/** The router's temporary account of an owner's tokens of a mint, at its program address of ["token_account", owner, mint]. */
+export function temporaryAccount(owner: PublicKey, mint: PublicKey = WSOL): PublicKey {
+  return PublicKey.findProgramAddressSync(
+    [Buffer.from('token_account'), owner.toBuffer(), mint.toBuffer()],
+    ROUTER,
+  )[0];
+}
+
+/** The router's `create_token_account`, encoded by Anchor's coder: the payer funds the account at its program address. */
+export function createTemporaryAccount(
+  payer: PublicKey,
+  options: {
+    readonly account?: PublicKey;
+    readonly mint?: PublicKey;
+    readonly tokenProgram?: PublicKey;
+  } = {},
+): TransactionInstruction {
+  const mint = options.mint ?? WSOL;
+  const account = options.account ?? temporaryAccount(payer, mint);
+  return new TransactionInstruction({
+    programId: ROUTER,
+    keys: [
+      { pubkey: account, isSigner: false, isWritable: true },
+      { pubkey: payer, isSigner: true, isWritable: true },
+      { pubkey: mint, isSigner: false, isWritable: false },
+      { pubkey: options.tokenProgram ?? TOKEN, isSigner: false, isWritable: false },
+      { pubkey: SystemProgram.programId, isSigner: false, isWritable: false },
+    ],
+    data: routerCoder.instruction.encode('create_token_account', { bump: 255 }),
+  });
+}
+
 /** The associated-account program's idempotent create. */
 export function createAtaIdempotent(
   funder: PublicKey,

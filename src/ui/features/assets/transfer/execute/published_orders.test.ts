@@ -310,17 +310,15 @@ it.each<PublishedOrderName>(['getStartedSolUsdcQuote', 'getOrder202504RfqQuote']
 );
 
 describe('every published honest order is signed', () => {
-  it.each<PublishedOrderName>(['ultraResponseJupiterZ', 'getOrder202507JupiterZ'])('%s', async (name) => {
-    await expectSigned(name);
-  });
-
-  // Signs once the router's temporary wSOL account is read and a fee stated only at the top level is taken.
-  it.fails(titleOf('ultraResponseMetis'), () => expectSigned('ultraResponseMetis'));
-  // Signs once the router's temporary wSOL account is read.
-  it.fails(titleOf('getStartedSolUsdc'), () => expectSigned('getStartedSolUsdc'));
-  it(titleOf('getOrder202507Metis'), () => expectSigned('getOrder202507Metis'));
-  // Signs once the router's temporary wSOL account is read and the route plan is numbered as the live router numbers it.
-  it.fails(titleOf('getOrder202504SolFi'), () => expectSigned('getOrder202504SolFi'));
-  // Signs once the router's temporary wSOL account is read and a fee stated only at the top level is taken.
-  it.fails(titleOf('getOrder202502Meteora'), () => expectSigned('getOrder202502Meteora'));
+  for (const name of [
+    'ultraResponseMetis',
+    'ultraResponseJupiterZ',
+    'getStartedSolUsdc',
+    'getOrder202507Metis',
+    'getOrder202507JupiterZ',
+    'getOrder202504SolFi',
+    'getOrder202502Meteora',
+  ] as const) {
+    it(titleOf(name), () => expectSigned(name));
+  }
 });
