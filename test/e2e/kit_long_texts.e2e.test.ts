@@ -119,7 +119,11 @@ describe('toasts and activity titles read whole at 390 px in every language', ()
 
   it.each(themes)('the Japanese sell toast and sold row match their goldens (%s)', async (theme) => {
     const { page, toast } = await sellToast('ja', theme);
-    await expectGolden(page, `long-texts-sell-toast-ja-${theme}`, { of: toast });
+    // The kit's buttons behind the toast's corners are no part of it.
+    await expectGolden(page, `long-texts-sell-toast-ja-${theme}`, {
+      of: toast,
+      hidden: '[data-testid="toasts_kit_page"]',
+    });
     const rows = await activityRows('ja', theme);
     await expectGolden(rows, `long-texts-sold-row-ja-${theme}`, {
       of: rows.getByTestId('activity_row_sold'),
