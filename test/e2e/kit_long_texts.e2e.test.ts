@@ -45,6 +45,8 @@ describe('toasts and activity titles read whole at 390 px in every language', ()
     await page.getByTestId('show_sell').locator('button').click();
     await page.clock.runFor(600);
     await animationsSettled(page);
+    // A busy machine can still be loading the script's face; the fallback's wider glyphs wrap otherwise.
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
     return { page, toast: page.getByTestId('app_toast') };
   }
 
@@ -119,11 +121,7 @@ describe('toasts and activity titles read whole at 390 px in every language', ()
 
   it.each(themes)('the Japanese sell toast and sold row match their goldens (%s)', async (theme) => {
     const { page, toast } = await sellToast('ja', theme);
-    // The kit's buttons behind the toast's corners are no part of it.
-    await expectGolden(page, `long-texts-sell-toast-ja-${theme}`, {
-      of: toast,
-      hidden: '[data-testid="toasts_kit_page"]',
-    });
+    await expectGolden(page, `long-texts-sell-toast-ja-${theme}`, { of: toast });
     const rows = await activityRows('ja', theme);
     await expectGolden(rows, `long-texts-sold-row-ja-${theme}`, {
       of: rows.getByTestId('activity_row_sold'),

@@ -57,22 +57,14 @@ export async function expectGolden(
     mask = [],
     fullPage = false,
     of,
-    hidden,
   }: {
     readonly mask?: readonly Locator[];
     readonly fullPage?: boolean;
     /** Pictures only this element instead of the screen. */
     readonly of?: Locator;
-    /** Elements left out of the picture: what shows behind an element's corners and shadow. */
-    readonly hidden?: string;
   } = {},
 ): Promise<void> {
-  const options = {
-    animations: 'disabled' as const,
-    caret: 'hide' as const,
-    mask: [...mask],
-    ...(hidden ? { style: `${hidden} { visibility: hidden !important; }` } : {}),
-  };
+  const options = { animations: 'disabled' as const, caret: 'hide' as const, mask: [...mask] };
   const actual = await (of ? of.screenshot(options) : page.screenshot({ ...options, fullPage }));
   // Kept with the run's other screenshots as well, whatever the comparison finds.
   mkdirSync(screenshots, { recursive: true });

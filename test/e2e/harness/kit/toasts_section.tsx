@@ -164,7 +164,7 @@ function ToastsRoot() {
     });
   }, [toasts]);
   return (
-    <div className={styles.page} data-testid="toasts_kit_page">
+    <div className={styles.page}>
       {openers(toasts, clipboard, navigator).map(([id, open]) => (
         <AppButton key={id} kind="secondary" size="compact" label={id} onPressed={open} data-testid={id} />
       ))}
