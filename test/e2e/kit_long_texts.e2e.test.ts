@@ -42,11 +42,16 @@ describe('toasts and activity titles read whole at 390 px in every language', ()
 
   async function sellToast(locale: string, theme: string): Promise<{ page: Page; toast: Locator }> {
     const { page } = await open('toasts', { query: { locale, theme } });
+    // The toast takes its size from its text as it first shows: on a busy machine the app's faces
+    // may still be loading, and a size taken from the fallback's glyphs wraps the text otherwise.
+    await page.evaluate(() =>
+      Promise.all([...document.fonts].map((face) => face.load().catch(() => undefined))).then(
+        () => undefined,
+      ),
+    );
     await page.getByTestId('show_sell').locator('button').click();
     await page.clock.runFor(600);
     await animationsSettled(page);
-    // A busy machine can still be loading the script's face; the fallback's wider glyphs wrap otherwise.
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
     return { page, toast: page.getByTestId('app_toast') };
   }
 
