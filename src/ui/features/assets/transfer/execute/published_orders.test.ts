@@ -29,7 +29,7 @@ import {
 import { ata, WSOL } from '../../../../../domain/verifier/testing/router_orders';
 import { S } from '../../../../../generated/l10n';
 import { MetaAggregatorPlanProvider } from './swap_plan/meta_aggregator_plan_provider';
-import { SwapPlanRequest } from './swap_plan/swap_plan_request';
+import { routerSwapRequest } from './testing/router_swap_request';
 import { accepted, fakeServices, TestExecutor } from './testing/test_executor';
 
 beforeAll(() => {
@@ -237,22 +237,14 @@ async function run(name: PublishedOrderName, wallet: string) {
     sleep: async () => {},
   });
   const sol = (mint: string | null) => (mint === WSOL.toBase58() ? '0' : (mint ?? ''));
-  const request = new SwapPlanRequest({
+  const request = routerSwapRequest({
     inputMint: sol(order.inputMint),
     outputMint: sol(order.outputMint),
     amountRaw: order.inAmount ?? '0',
     taker: wallet,
     // The slippage the order was quoted at, as the app's request would have named it.
     slippageBps: JsonFields.of(json, 'order').int('slippageBps') ?? 0,
-    autoSlippage: false,
-    previewPayer: null,
-    inputSymbol: 'IN',
-    inputDecimals: 6,
-    outputSymbol: 'OUT',
-    outputDecimals: 6,
     slippageLabel: '',
-    inputMultiplier: 1,
-    outputMultiplier: 1,
   });
   executor.builds.push(async () => (await provider.prepare(request)).build);
   executor.submissions.push(async () => accepted('sig'));

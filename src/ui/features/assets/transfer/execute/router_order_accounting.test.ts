@@ -38,7 +38,7 @@ import {
 import { venueSwap } from '../../../../../domain/verifier/testing/venue_orders';
 import { S } from '../../../../../generated/l10n';
 import { MetaAggregatorPlanProvider } from './swap_plan/meta_aggregator_plan_provider';
-import { SwapPlanRequest } from './swap_plan/swap_plan_request';
+import { routerSwapRequest } from './testing/router_swap_request';
 import { accepted, fakeServices, TestExecutor, wallet } from './testing/test_executor';
 import { failedTextCurrent } from './tx_error_reason';
 
@@ -372,21 +372,13 @@ async function run(order: OrderCase) {
     sleep: async () => {},
   });
   const sol = order.swap.input.equals(WSOL);
-  const request = new SwapPlanRequest({
+  const request = routerSwapRequest({
     inputMint: sol ? '0' : order.swap.input.toBase58(),
     outputMint: order.swap.output.equals(WSOL) ? '0' : order.swap.output.toBase58(),
     amountRaw: order.swap.amount.toString(),
     taker: wallet.address,
     slippageBps: 100,
-    autoSlippage: false,
-    previewPayer: null,
-    inputSymbol: 'IN',
-    inputDecimals: 6,
-    outputSymbol: 'OUT',
-    outputDecimals: 6,
     slippageLabel: '1%',
-    inputMultiplier: 1,
-    outputMultiplier: 1,
   });
   executor.builds.push(async () => (await provider.prepare(request)).build);
   executor.submissions.push(async () => accepted('sig'));
