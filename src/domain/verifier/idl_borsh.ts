@@ -113,6 +113,11 @@ export class IdlBorshReader {
     for (const field of variant.fields ?? []) this.skip(field.type);
   }
 
+  /** How many bytes of the data are left past what has been read. */
+  get remaining(): number {
+    return this.data.length - this.offset;
+  }
+
   private need(size: number): void {
     if (this.offset + size > this.data.length) {
       throw new BorshLayoutError(`the data ends before byte ${this.offset + size}`);

@@ -23,6 +23,7 @@ import {
   checkRouterSwaps,
   checkVenueSwap,
   ownTokenAccounts,
+  refuseMisread,
   type StaticProof,
   type SwapOutputIntent,
 } from './router_swap_check';
@@ -319,6 +320,7 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
   const tipLamports = tipLicense(message, intent, context.maxUnitPriceMicroLamports, unitLimit, unitPrice);
   sol.settle(tipLamports);
   if (!intent.output) {
+    for (const call of router.calls) if (call.swap.authority === wallet) refuseMisread(call);
     return {
       tipLamports,
       priorityFeeBoundLamports,

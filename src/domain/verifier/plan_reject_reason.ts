@@ -31,12 +31,20 @@ const PLAN_REJECT_REASONS = {
   lookupTableMismatch: 'a lookup table does not hold what the build claims',
   balanceChange: "the simulated balance changes do not fit the user's intent",
   routerUndecodable: 'a router instruction is not one of the route instructions the check reads',
+  // The router's own layout, read whole.
+  routerBoundUnread:
+    "a route of the router's older layouts steps through a venue no published list names, so the amounts after it cannot be read",
+  routerDataMismatch: "a route of the router's older layouts does not end where its amounts do",
+  routerAccountMisuse:
+    "a router instruction makes or closes an account of the wallet's other than the swap's own",
+  routerWithdrawMisuse: "the router's excess-lamport withdrawal pays someone else than the wallet",
   venueInstructionNotSwap:
     'a swap venue is handed the wallet or one of its accounts in an instruction that is none of its swaps',
   outputDestination: "the swap's output goes to an account that is not the wallet's own",
   outputMint: 'the swap pays out another mint than the one asked for',
   minimumOutBelowQuote: 'the minimum output the router enforces is below what the user accepted',
   platformFeeMismatch: 'the route takes another platform fee than the app declared',
+  appFeeNotPaid: "the app's fee the order states does not arrive in the app's fee account",
   routerNotPublished: "the order was filled by a router whose program's layout is not published",
   lookupTableUnreadable: 'a lookup table the message loads could not be read',
   checkInconclusive: 'the simulation that had to prove the trade gave no usable answer',

@@ -167,20 +167,22 @@ export function platformFeeTermsOf(
 /**
  * Holds a route's platform fee to the terms: the same basis points, no share of positive
  * slippage; the app's fee paid into one of its own fee accounts, the aggregator's into none of the
- * wallet's. A route whose amounts cannot be read may name only such an account. Gives why the
- * reading leaves the fee unproven (the layout names no fee account, so only the presence of the
- * app's among the route's accounts is known), or null.
+ * wallet's. A route whose amounts cannot be read may name only such an account. The router pays a
+ * fee only into an account it may write (`written`): the app's handed read-only is paid nothing.
+ * Gives why the reading leaves the fee unproven (the layout names no fee account, so only the
+ * presence of the app's among the route's accounts is known), or null.
  */
 export function checkPlatformFee(
   swap: RouterSwap,
   at: string,
   terms: PlatformFeeTerms,
   walletAccounts: ReadonlySet<Address>,
+  written: ReadonlySet<Address>,
 ): string | null {
   const named = swap.platformFeeAccount;
   const amounts = swap.amounts;
   if (!amounts) {
-    // The fee cannot be read, but where it goes can; how much it took is the simulation's to see.
+    // The fee cannot be read, but where it goes can; the route is refused for its unread bound.
     const payee =
       terms.bps > 0n &&
       named != null &&
@@ -221,14 +223,23 @@ export function checkPlatformFee(
     if (named === null || !terms.accounts.has(named)) {
       reject('platformFeeMismatch', `${at}: the route pays its fee into ${named}, not the app's fee account`);
     }
+    if (!written.has(named)) {
+      reject('appFeeNotPaid', `${at}: the route is handed the app's fee account ${named} read-only`);
+    }
     return null;
   }
   // The router pays only into accounts it is handed: without the app's among them, the fee is a stranger's.
-  if (!swap.remainingAccounts.some((key) => key !== null && terms.accounts.has(key))) {
+  const handed = swap.remainingAccounts.filter(
+    (key): key is Address => key !== null && terms.accounts.has(key),
+  );
+  if (handed.length === 0) {
     reject(
       'platformFeeMismatch',
       `${at}: the route takes a fee but is handed none of the app's fee accounts`,
     );
+  }
+  if (!handed.some((key) => written.has(key))) {
+    reject('appFeeNotPaid', `${at}: the route is handed the app's fee account only read-only`);
   }
   return unnamed;
 }

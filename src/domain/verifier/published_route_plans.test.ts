@@ -28,27 +28,19 @@ function publishedRoute(name: PublishedOrderName) {
 }
 
 describe('the aggregator’s published routes, through the live router’s venue numbering', () => {
-  it.each<[PublishedOrderName, string, string | null]>([
-    ['getOrder202502Meteora', 'route', null],
-    ['ultraResponseMetis', 'route_v2', 'no variant 67'],
-    ['getStartedSolUsdc', 'shared_accounts_route_v2', 'no variant 96'],
-  ])('%s (%s): the route takes the order’s own inAmount', (name, layout, unread) => {
-    const { route, inAmount } = publishedRoute(name);
-    expect(route.name).toBe(layout);
-    expect(route.amounts?.amount).toBe(inAmount);
-    if (unread === null) expect(route.unreadPlan).toBeNull();
-    else expect(route.unreadPlan).toContain(unread);
-  });
-
-  it.each<[PublishedOrderName, string]>([
-    ['getOrder202504SolFi', 'no variant 61'],
-    ['getOrder202507Metis', 'no variant 71'],
+  it.each<[PublishedOrderName, string, string]>([
+    ['getOrder202502Meteora', 'route', 'Meteora DLMM'],
+    ['ultraResponseMetis', 'route_v2', 'variants 67 and 86'],
+    ['getStartedSolUsdc', 'shared_accounts_route_v2', 'variants 96 and 104'],
+    ['getOrder202504SolFi', 'route', 'variant 61'],
+    ['getOrder202507Metis', 'shared_accounts_route', 'variant 71 among five steps'],
   ])(
-    '%s: a v1 plan through a venue past the published list leaves its amounts unread, never misread',
-    (name, unread) => {
-      const { route } = publishedRoute(name);
-      expect(route.amounts).toBeNull();
-      expect(route.unreadPlan).toContain(unread);
+    '%s (%s, through %s): its plan is read whole and the route takes the order’s own inAmount',
+    (name, layout) => {
+      const { route, inAmount } = publishedRoute(name);
+      expect(route.name).toBe(layout);
+      expect(route.amounts?.amount).toBe(inAmount);
+      expect(route.unreadPlan).toBeNull();
     },
   );
 });

@@ -778,11 +778,11 @@ describe('honest orders', () => {
     });
   });
 
-  it('leaves to the simulation a route whose plan names a venue the IDL does not list', () => {
-    const order = solInOrder({ variant: 'route' });
+  it('leaves to the simulation a v2 route whose plan names a venue no list has', () => {
+    const order = solInOrder({ variant: 'route_v2' });
     const wire = Buffer.from(order.transaction as string, 'base64');
     const data = routeInstruction(
-      'route',
+      'route_v2',
       {
         authority: wallet,
         source: walletWsol,
@@ -792,9 +792,9 @@ describe('honest orders', () => {
       },
       { amount: ONE_SOL, quoted: QUOTED_OUT, slippageBps: 100 },
     ).data;
-    // Discriminator, plan length, then the venue's index: one the IDL does not list.
+    // Discriminator, the amounts, the plan's length, then the venue's index: one no list has.
     const at = wire.indexOf(data);
-    wire[at + 12] = 250;
+    wire[at + 34] = 250;
     const verified = verifiedOf({ ...order, transaction: wire.toString('base64') });
     expect(verified).toBeInstanceOf(VerifiedMessage);
     expect(verified.needsSimulation).toBe(true);

@@ -77,6 +77,25 @@ const RENUMBERED: readonly [string, readonly number[]][] = [
   ['Obric at 58, x_to_y', [58, 1]],
 ];
 
+/** Venues past the published IDL's 58, numbered and laid out as the deployed router has them. */
+const LIVE: readonly [string, readonly number[]][] = [
+  ['SolFi at 61, is_quote_to_base', [61, 1]],
+  ['ZeroFi at 67, no fields', [67]],
+  ['Perena at 71, two u8', [71, 0, 2]],
+  ['Aquifer at 96, no fields', [96]],
+  ['AlphaQ at 104, a_to_b', [104, 0]],
+  ['DynamicV1 at 111, two candidates and a best position', [111, ...u32(2), 3, 5, 1, 1, 0]],
+  ['DynamicV2 at 146, a candidate with its bps and two limits', [146, ...u32(1), 6, ...u32(10_000), 2, 3]],
+  [
+    'HumidiFiRouterV3 at 190, four u64, a seed, a token and a side',
+    [190, ...u64(1n), ...u64(2n), ...u64(3n), ...u64(4n), ...new Array(48).fill(9), 1],
+  ],
+  ['LendReferralRedeemToFToken at 220, the last listed', [220]],
+];
+
+/** A venue index past every list the deployed router's decoders publish. */
+const UNLISTED = [221];
+
 describe('route plans numbered as the live router numbers its venues', () => {
   it.each(RENUMBERED)('a v1 plan through %s: its amounts are read, the route proven', (_, venue) => {
     expect(amountsOf('route', venue)).toMatchObject({
@@ -88,24 +107,52 @@ describe('route plans numbered as the live router numbers its venues', () => {
     expect(verdict.ok && verdict.verified.needsSimulation).toBe(false);
   });
 
-  it.each<[string, Layout, readonly number[]]>([
-    ['a v1 plan through SolFi at 61', 'route', [61, 1]],
-    ['a v1 plan through venue 67', 'route', [67]],
-    ['a v2 plan through venue 67', 'route_v2', [67]],
-    ['a v2 plan through venue 104', 'route_v2', [104, 1, 2, 3]],
-  ])('%s, past the published list: simulated, not refused', (_, layout, venue) => {
+  it.each(
+    LIVE.flatMap(([name, venue]) =>
+      (['route', 'route_v2'] as const).map((layout) => [name, layout, venue] as const),
+    ),
+  )('a plan through %s (%s): read whole, the route proven', (_, layout, venue) => {
+    expect(amountsOf(layout, venue)).toMatchObject({
+      amount: ONE_SOL,
+      quoted: QUOTED_OUT,
+      slippageBps: 100n,
+    });
     const verdict = verifyOrderForSigning(order(layout, venue), intent);
+    if (!verdict.ok) throw new Error(String(verdict.result));
+    expect(verdict.verified.needsSimulation).toBe(false);
+  });
+
+  it('a v2 plan past every published list: simulated, its amounts read ahead of the plan still held', () => {
+    const verdict = verifyOrderForSigning(order('route_v2', UNLISTED), intent);
     if (!verdict.ok) throw new Error(String(verdict.result));
     expect(verdict.verified.needsSimulation).toBe(true);
     expect(verdict.verified.spend?.output).toMatchObject({ minimum: THRESHOLD });
+    const greedy = routeData('route_v2', UNLISTED);
+    greedy.writeBigUInt64LE(2n * ONE_SOL, 8);
+    const taking = buy.order({
+      route: new TransactionInstruction({ ...buy.route('route_v2'), data: greedy }),
+    });
+    const refused = verifyOrderForSigning(taking, intent);
+    expect(refused.ok ? null : refused.result.reason).toBe('tokenSpendExceeded');
   });
 
-  it.each<[string, PublicKey, string | null]>([
-    ['the app’s fee account: simulated', appFee, null],
-    ['a stranger’s account: refused', ata(Keypair.generate().publicKey, buy.meme), 'platformFeeMismatch'],
-  ])('a v1 plan through venue 67 naming %s', (_, feeAccount, reason) => {
-    const verdict = verifyOrderForSigning(buy.order({ route: feeRoute([67], feeAccount) }), feeIntent);
-    expect(verdict.ok ? verdict.verified.needsSimulation : verdict.result.reason).toBe(reason ?? true);
+  it('a v1 plan past every published list is refused: its amounts come after the step no list sizes', () => {
+    const verdict = verifyOrderForSigning(order('route', UNLISTED), intent);
+    expect(verdict.ok ? null : verdict.result.reason).toBe('routerBoundUnread');
+  });
+
+  it.each<[string, readonly number[], PublicKey, string | null]>([
+    ['through SolFi at 61, the app’s fee account: proven', [61, 1], appFee, null],
+    [
+      'through SolFi at 61, a stranger’s account: refused',
+      [61, 1],
+      ata(Keypair.generate().publicKey, buy.meme),
+      'platformFeeMismatch',
+    ],
+    ['past every list, the app’s fee account: refused', UNLISTED, appFee, 'routerBoundUnread'],
+  ])('a v1 plan taking 50 bps %s', (_, venue, feeAccount, reason) => {
+    const verdict = verifyOrderForSigning(buy.order({ route: feeRoute(venue, feeAccount) }), feeIntent);
+    expect(verdict.ok ? verdict.verified.needsSimulation : verdict.result.reason).toBe(reason ?? false);
   });
 
   it('a v1 plan that reads right only with Obric at 53 is read as the router reads it: 256 SOL and one lamport in', () => {

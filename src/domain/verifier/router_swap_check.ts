@@ -5,7 +5,8 @@ import { associatedTokenAddressSync } from '../../core/chain/program_address';
 import { WRAPPED_SOL_MINT } from '../models/known_mints';
 import { reject } from './plan_reject_reason';
 import { checkPlatformFee, type PlatformFeeTerms } from './platform_fee_check';
-import type { RouterSwap } from './router_swap_decode';
+import type { RouterAmounts, RouterSwap } from './router_swap_decode';
+import type { RouterCall } from './swap_accounting';
 import type { VenueSwap } from './venue_swap_decode';
 
 const BPS = 10_000n;
@@ -96,12 +97,24 @@ export function swapOutputIntent(input: {
   };
 }
 
+interface RouterBounds {
+  readonly minimumOut: bigint;
+  readonly maximumIn: bigint;
+}
+
+/**
+ * Refuses a route of the router's older layouts whose plan does not end exactly where its amounts
+ * begin, once what else is wrong with it has been named: the amounts it was held to are not surely
+ * those the router reads.
+ */
+export function refuseMisread({ swap, at }: RouterCall): void {
+  if (swap.misread) reject(swap.misread.reason, `${at}: ${swap.misread.why}`);
+}
+
 /** The minimum output the router enforces for this route, and the most input it may take. */
-export function routerBounds(swap: RouterSwap): { minimumOut: bigint; maximumIn: bigint } | null {
-  const amounts = swap.amounts;
-  if (!amounts) return null;
+export function routerBounds(amounts: RouterAmounts, mode: RouterSwap['mode']): RouterBounds {
   const slippage = amounts.slippageBps > BPS ? BPS : amounts.slippageBps;
-  if (swap.mode === 'exactIn') {
+  if (mode === 'exactIn') {
     return { minimumOut: (amounts.quoted * (BPS - slippage)) / BPS, maximumIn: amounts.amount };
   }
   return {
@@ -115,15 +128,15 @@ export function routerBounds(swap: RouterSwap): { minimumOut: bigint; maximumIn:
  * of the input mint, at most the input, paid into its own account of the output mint, with a
  * minimum the router enforces that is at least the user's, and only the declared platform fee.
  * Anything that contradicts the intent is refused; what the reading cannot settle is left to the
- * simulation, as an incomplete proof.
+ * simulation, as an incomplete proof, and is still held to the route's bounds.
  */
 export function checkRouterSwaps(
-  swaps: readonly { readonly swap: RouterSwap; readonly at: string }[],
+  calls: readonly RouterCall[],
   wallet: Address,
   intent: SwapOutputIntent,
 ): StaticProof {
   // The accounting of the router instructions has refused a second route of the wallet's.
-  const own = swaps.find(({ swap }) => swap.authority === wallet);
+  const own = calls.find(({ swap }) => swap.authority === wallet);
   if (!own) return { complete: false, why: 'no route instruction of the router pays the wallet' };
   const { swap, at } = own;
   if (swap.destinationMint !== intent.outputMint) {
@@ -156,11 +169,15 @@ export function checkRouterSwaps(
     );
   }
   const walletAccounts = new Set([wallet, ...intent.inputSources, ...intent.receivers]);
-  const bounds = routerBounds(swap);
-  if (!bounds || !swap.amounts) {
-    checkPlatformFee(swap, at, intent.platformFee, walletAccounts);
-    return { complete: false, why: `${swap.name}'s route plan names a venue the IDL does not list` };
+  const written = new Set(
+    own.keys.filter((key, index): key is Address => key !== null && own.writable[index] === true),
+  );
+  if (!swap.amounts) {
+    checkPlatformFee(swap, at, intent.platformFee, walletAccounts, written);
+    return reject('routerBoundUnread', `${at}: ${swap.misread?.why}`);
   }
+  // The amounts are the router's own bound, held whether or not the plan's venues were read.
+  const bounds = routerBounds(swap.amounts, swap.mode);
   if (bounds.maximumIn > intent.inputAmount) {
     reject(
       'tokenSpendExceeded',
@@ -173,7 +190,8 @@ export function checkRouterSwaps(
       `${at}: the router holds the output to ${bounds.minimumOut}, the user accepted ${intent.minimumOut}`,
     );
   }
-  const feeUnproven = checkPlatformFee(swap, at, intent.platformFee, walletAccounts);
+  const feeUnproven = checkPlatformFee(swap, at, intent.platformFee, walletAccounts, written);
+  refuseMisread(own);
   if (feeUnproven !== null) return { complete: false, why: feeUnproven };
   return { complete: true, receiver: receiver! };
 }

@@ -7,7 +7,7 @@ import { JUPITER_AGGREGATOR_PROGRAM } from './swap_programs';
 type RouterSwapMode = 'exactIn' | 'exactOut';
 
 /** The numbers a route instruction hands the router, which the router itself enforces on chain. */
-interface RouterAmounts {
+export interface RouterAmounts {
   /** Exact in: the input taken. Exact out: the output delivered. */
   readonly amount: bigint;
   /** Exact in: the quoted output. Exact out: the quoted input. */
@@ -15,6 +15,12 @@ interface RouterAmounts {
   readonly slippageBps: bigint;
   readonly platformFeeBps: bigint;
   readonly positiveSlippageBps: bigint;
+}
+
+/** Why an older layout's route cannot be held to its amounts. */
+interface MisreadPlan {
+  readonly reason: 'routerBoundUnread' | 'routerDataMismatch';
+  readonly why: string;
 }
 
 /** One route instruction of the router, read through its published IDL. */
@@ -35,15 +41,24 @@ export interface RouterSwap {
   /** The accounts handed to the route beyond those its layout names: its venues', and a fee account the newer layouts do not name. */
   readonly remainingAccounts: readonly (Address | null)[];
   /**
-   * Null when the route plan names a venue the IDL does not list: the amounts of the older layouts
-   * come after the plan, so nothing behind it can be read.
+   * The amounts the router holds the route to. Null only where an older layout's plan steps
+   * through a venue no list sizes: its amounts come after the plan, so they cannot be read, and
+   * the route is refused (`misread`).
    */
   readonly amounts: RouterAmounts | null;
   /**
-   * Why the route plan could not be stepped to its end (a venue the IDL does not list), or null.
-   * The router reads every step, so a plan read only in part proves nothing about its venues.
+   * Why a newer layout's plan could not be stepped to its end (a venue no list has, bytes past its
+   * end), or null. The router reads every step, so a plan read only in part proves nothing about
+   * its venues; its amounts, read ahead of it, still bound the route.
    */
   readonly unreadPlan: string | null;
+  /**
+   * Why an older layout's route is refused, or null: only a plan read to exactly where its amounts
+   * begin, and the data ending with them, tells the amounts the router reads (it ignores bytes past
+   * them). Refused once the rest of the route is read, so a route with other faults is refused for
+   * those first.
+   */
+  readonly misread: MisreadPlan | null;
   /** How many of the instruction's accounts the IDL names; the rest are handed to the route's venues. */
   readonly namedAccounts: number;
 }
@@ -83,17 +98,21 @@ const AMOUNT_ARGS: Readonly<Record<RouterSwapMode, readonly [string, string]>> =
 };
 
 /**
- * The integer arguments of the route, read in the IDL's order (null once a value cannot be stepped
- * over), and why the reading stopped short of the end, if it did.
+ * The integer arguments of the route, read in the IDL's order, and how far its plan could be read.
+ * The newer layouts read their amounts ahead of the plan, whatever it holds; the older ones after
+ * it, so there a plan not read exactly to them leaves the amounts unread or read from elsewhere.
  */
 function readArgs(
   ix: IdlInstruction,
   data: Uint8Array,
   mode: RouterSwapMode,
-): { amounts: RouterAmounts | null; unreadPlan: string | null } {
+): Pick<RouterSwap, 'amounts' | 'unreadPlan' | 'misread'> {
   const reader = new IdlBorshReader(data, TYPES, 8);
   const values = new Map<string, bigint>();
-  let unreadPlan: string | null = null;
+  const [amount, quoted] = AMOUNT_ARGS[mode];
+  const names = ix.args.map((arg) => arg.name);
+  const amountsAfterPlan = names.indexOf(amount) > names.indexOf('route_plan');
+  let unread: string | null = null;
   for (const arg of ix.args) {
     const integer = typeof arg.type === 'string' && /^u(8|16|32|64)$/.test(arg.type);
     try {
@@ -101,30 +120,33 @@ function readArgs(
       else reader.skip(arg.type);
     } catch (error) {
       if (!(error instanceof BorshLayoutError)) throw error;
-      // A fixed field cut short is a broken instruction; a plan the IDL cannot step over hides only
-      // what comes after it, which the newer layouts put before it.
       if (integer) reject('routerUndecodable', `${ix.name}: ${error.message}`);
-      unreadPlan = `${ix.name}'s ${arg.name} cannot be read: ${error.message}`;
+      unread = `${ix.name}'s ${arg.name} cannot be read: ${error.message}`;
       break;
     }
   }
-  const [amount, quoted] = AMOUNT_ARGS[mode];
-  const read = (name: string) => values.get(name);
-  const a = read(amount);
-  const q = read(quoted);
-  const slippage = read('slippage_bps');
-  const fee = read('platform_fee_bps');
-  if (a === undefined || q === undefined || slippage === undefined || fee === undefined) {
-    return { amounts: null, unreadPlan };
+  if (amountsAfterPlan && unread !== null) {
+    const why = `${unread}, and its amounts come after it`;
+    return { amounts: null, unreadPlan: null, misread: { reason: 'routerBoundUnread', why } };
   }
-  const amounts = {
-    amount: a,
-    quoted: q,
-    slippageBps: slippage,
-    platformFeeBps: fee,
-    positiveSlippageBps: read('positive_slippage_bps') ?? 0n,
+  if (unread === null && reader.remaining > 0) {
+    unread = `${ix.name}'s data runs ${reader.remaining} bytes past its layout`;
+  }
+  const read = (name: string) => {
+    const value = values.get(name);
+    if (value === undefined) reject('routerUndecodable', `${ix.name} has no ${name}`);
+    return value;
   };
-  return { amounts, unreadPlan };
+  const amounts = {
+    amount: read(amount),
+    quoted: read(quoted),
+    slippageBps: read('slippage_bps'),
+    platformFeeBps: read('platform_fee_bps'),
+    positiveSlippageBps: values.get('positive_slippage_bps') ?? 0n,
+  };
+  if (!amountsAfterPlan) return { amounts, unreadPlan: unread, misread: null };
+  const misread = unread === null ? null : { reason: 'routerDataMismatch' as const, why: unread };
+  return { amounts, unreadPlan: null, misread };
 }
 
 /**

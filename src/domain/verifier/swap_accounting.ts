@@ -39,7 +39,7 @@ interface SwapAccount {
  * the budget of its mint, once, and nothing else may spend that mint beside it; no other router
  * instruction may carry the wallet's signature or write one of its accounts; the route may write no
  * account of the wallet beyond its own source and destination. A route that hands the wallet's
- * signature to its venues, or whose input cannot be read, leaves the proof to the simulation.
+ * signature to its venues, or whose plan cannot be read whole, leaves the proof to the simulation.
  */
 export function accountSwaps(
   calls: readonly RouterCall[],
@@ -87,7 +87,6 @@ function accountRouterCalls(calls: readonly RouterCall[], ledger: SwapLedger): S
   const venues = held.keys.slice(swap.namedAccounts);
   let unproven: string | null = null;
   if (venues.includes(wallet)) unproven = `${at}: ${swap.name} hands the wallet's signature to its venues`;
-  else if (!swap.amounts) unproven = `${at}: ${swap.name}'s input cannot be read`;
   else if (swap.unreadPlan !== null) unproven = `${at}: ${swap.unreadPlan}`;
   return { solIn, unproven };
 }
@@ -115,8 +114,8 @@ function drawRouteInput(call: RouterCall, ledger: SwapLedger): bigint {
       `${at}: ${swap.name} draws on ${swap.source}, not an account of an allowed mint`,
     );
   }
-  // A route whose amounts cannot be read still closes its mint's allowance; the simulation counts it.
-  const taken = routerBounds(swap)?.maximumIn ?? 0n;
+  // A route whose amounts cannot be read still closes its mint's allowance; it is refused once read whole.
+  const taken = swap.amounts ? routerBounds(swap.amounts, swap.mode).maximumIn : 0n;
   ledger.budget.drawWhole(taken, mint, at);
   return mint === WRAPPED_SOL_MINT ? taken : 0n;
 }
