@@ -215,6 +215,7 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
     ...known.keys(),
     ...ownNewAccounts.keys(),
     ...associatedAccountsCreatedFor(views, wallet),
+    ...router.createdAccounts,
   ]);
   const sol = new SolLedger(intent, temporary, rentExemptLamports(CLASSIC_TOKEN_ACCOUNT_SPACE));
   let unproven: string | null = null;
@@ -247,7 +248,7 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
   };
   let unitLimit: number | null = null;
   let unitPrice = 0n;
-  const closedToWallet = new Set<Address>();
+  const closedToWallet = new Set<Address>(router.closedToWallet);
   const swapWritten = new Set<Address>(router.written);
   for (const view of views) {
     if (unproven === null && view.keys.includes(null)) {

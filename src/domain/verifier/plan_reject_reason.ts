@@ -37,7 +37,8 @@ const PLAN_REJECT_REASONS = {
   routerDataMismatch: "a route of the router's older layouts does not end where its amounts do",
   routerAccountMisuse:
     "a router instruction makes or closes an account of the wallet's other than the swap's own",
-  routerWithdrawMisuse: "the router's excess-lamport withdrawal pays someone else than the wallet",
+  routerWithdrawMisuse:
+    "the router's excess-lamport withdrawal pays someone else than the wallet, or names it otherwise",
   venueInstructionNotSwap:
     'a swap venue is handed the wallet or one of its accounts in an instruction that is none of its swaps',
   outputDestination: "the swap's output goes to an account that is not the wallet's own",

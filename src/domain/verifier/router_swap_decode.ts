@@ -84,6 +84,15 @@ export function discriminatorKey(bytes: ArrayLike<number>): string {
   return Array.from({ length: 8 }, (_, i) => bytes[i] ?? 0).join(',');
 }
 
+/** The discriminator key of a router instruction the IDL lists by this name. */
+export function routerInstructionKey(name: string): string {
+  const ix = (routerIdl.instructions as unknown as IdlInstruction[]).find(
+    (candidate) => candidate.name === name,
+  );
+  if (!ix) throw new Error(`the router's IDL lists no ${name}`);
+  return discriminatorKey(ix.discriminator);
+}
+
 /** The route accounts the IDL names as token programs; an optional one left out is not read. */
 const TOKEN_PROGRAM_ACCOUNTS = [
   'token_program',

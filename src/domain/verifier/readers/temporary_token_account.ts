@@ -4,17 +4,11 @@ import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { addressBytes } from '../../../core/chain/base_codecs';
 import { findProgramAddressSync } from '../../../core/chain/program_address';
 import { WRAPPED_SOL_MINT } from '../../models/known_mints';
-import routerIdl from '../jupiter_router_idl.json';
 import { reject } from '../plan_reject_reason';
-import { discriminatorKey } from '../router_swap_decode';
 import { JUPITER_AGGREGATOR_PROGRAM } from '../swap_programs';
 import type { InstructionView } from './instruction_view';
 
 const SEED = new TextEncoder().encode('token_account');
-
-const CREATE_TOKEN_ACCOUNT = discriminatorKey(
-  routerIdl.instructions.find((ix) => ix.name === 'create_token_account')!.discriminator,
-);
 
 /** Account positions of the router's `create_token_account`, as its IDL lists them. */
 const TOKEN_ACCOUNT = 0;
@@ -31,8 +25,54 @@ function temporaryWrappedSolAccountOf(wallet: Address): Address {
   );
 }
 
-export function isCreateTokenAccount(data: Uint8Array): boolean {
-  return data.length >= 8 && discriminatorKey(data) === CREATE_TOKEN_ACCOUNT;
+/** Account positions of the router's `close_wsol_token_account`, as its decoder lists them. */
+const CLOSED_ACCOUNT = 0;
+const CLOSE_USER = 1;
+const CLOSE_TOKEN_PROGRAM = 2;
+const CLOSE_SYSTEM_PROGRAM = 3;
+
+/**
+ * Reads the router's `close_wsol_token_account`, which closes a wallet's temporary wrapped-SOL
+ * account and unwraps it: only the router's own account of the wallet's wrapped SOL, only back to
+ * the wallet. Gives the account closed to the wallet.
+ */
+export function readTemporaryAccountClose(view: InstructionView, wallet: Address): Address {
+  const { keys, at } = view;
+  if (view.data.length !== 8 || keys.length < CLOSE_SYSTEM_PROGRAM + 1) {
+    reject(
+      'routerUndecodable',
+      `${at}: close_wsol_token_account of ${keys.length} accounts and ${view.data.length} bytes`,
+    );
+  }
+  const account = keys[CLOSED_ACCOUNT];
+  if (account !== temporaryWrappedSolAccountOf(wallet)) {
+    reject(
+      'routerAccountMisuse',
+      `${at}: close_wsol_token_account closes ${account}, not the router's wrapped-SOL account of the wallet`,
+    );
+  }
+  if (keys[CLOSE_USER] !== wallet) {
+    reject('closeDestination', `${at}: the temporary account is closed to ${keys[CLOSE_USER]}`);
+  }
+  const other = keys.findIndex((key, index) => key === wallet && index !== CLOSE_USER);
+  if (other >= 0) {
+    reject('routerAccountMisuse', `${at}: close_wsol_token_account names the wallet as account ${other}`);
+  }
+  const tokenProgram = keys[CLOSE_TOKEN_PROGRAM];
+  if (tokenProgram === null) {
+    reject('unresolvedAccount', `${at}: the close's token program comes from an unknown lookup table`);
+  }
+  if (tokenProgram !== TOKEN_PROGRAM_ADDRESS) {
+    reject(
+      'tokenProgramNotAllowed',
+      `${at}: close_wsol_token_account names ${tokenProgram} as its token program`,
+    );
+  }
+  const system = keys[CLOSE_SYSTEM_PROGRAM];
+  if (system !== null && system !== SYSTEM_PROGRAM_ADDRESS) {
+    reject('routerAccountMisuse', `${at}: close_wsol_token_account names ${system} as the System program`);
+  }
+  return account;
 }
 
 /**

@@ -40,7 +40,9 @@ export type RouteVariant =
   | 'route_v2'
   | 'shared_accounts_route_v2'
   | 'exact_out_route_v2'
-  | 'shared_accounts_exact_out_route_v2';
+  | 'shared_accounts_exact_out_route_v2'
+  | 'route_with_attestation'
+  | 'shared_accounts_route_with_attestation';
 
 export const ROUTE_VARIANTS: readonly RouteVariant[] = [
   'route',
@@ -51,6 +53,8 @@ export const ROUTE_VARIANTS: readonly RouteVariant[] = [
   'shared_accounts_route_v2',
   'exact_out_route_v2',
   'shared_accounts_exact_out_route_v2',
+  'route_with_attestation',
+  'shared_accounts_route_with_attestation',
 ];
 
 const REFERRAL_PROGRAM = new PublicKey('REFER4ZgmyYx9c6He5XfaTMiGfdLwRnkV4RPp9t9iF3');
@@ -108,7 +112,8 @@ export function routeInstruction(
   step: PlanStep = DEFAULT_STEP,
 ): TransactionInstruction {
   const ix = routerIdl.instructions.find((candidate) => candidate.name === variant)!;
-  const v2 = variant.endsWith('_v2');
+  // The attested routes are laid out as the newer routes, with the attestation after the plan.
+  const v2 = variant.endsWith('_v2') || variant.endsWith('_with_attestation');
   const shared = variant.startsWith('shared_accounts');
   const exactOut = variant.includes('exact_out');
   const byName: Record<string, PublicKey> = {
@@ -150,6 +155,7 @@ export function routeInstruction(
     slippage_bps: amounts.slippageBps,
     platform_fee_bps: amounts.platformFeeBps ?? 0,
     positive_slippage_bps: amounts.positiveSlippageBps ?? 0,
+    attestation: Array.from({ length: 74 }, (_, i) => i),
   };
   return new TransactionInstruction({
     programId: ROUTER,
@@ -187,6 +193,70 @@ export function createTemporaryAccount(
       { pubkey: SystemProgram.programId, isSigner: false, isWritable: false },
     ],
     data: routerCoder.instruction.encode('create_token_account', { bump: 255 }),
+  });
+}
+
+/** The router's `close_wsol_token_account`: the user's temporary wrapped-SOL account closed back to it. */
+export function closeTemporaryAccount(
+  user: PublicKey,
+  options: { readonly account?: PublicKey; readonly tokenProgram?: PublicKey } = {},
+): TransactionInstruction {
+  return new TransactionInstruction({
+    programId: ROUTER,
+    keys: [
+      { pubkey: options.account ?? temporaryAccount(user), isSigner: false, isWritable: true },
+      { pubkey: user, isSigner: true, isWritable: true },
+      { pubkey: options.tokenProgram ?? TOKEN, isSigner: false, isWritable: false },
+      { pubkey: SystemProgram.programId, isSigner: false, isWritable: false },
+    ],
+    data: routerCoder.instruction.encode('close_wsol_token_account', {}),
+  });
+}
+
+/** The router's `create_idempotent_associated_token_account`: the owner's associated account of a mint, made by the payer. */
+export function createRouterAssociatedAccount(
+  payer: PublicKey,
+  owner: PublicKey,
+  mint: PublicKey,
+  options: {
+    readonly account?: PublicKey;
+    readonly tokenProgram?: PublicKey;
+    readonly closeAuthority?: PublicKey;
+  } = {},
+): TransactionInstruction {
+  const program = options.tokenProgram ?? TOKEN;
+  return new TransactionInstruction({
+    programId: ROUTER,
+    keys: [
+      { pubkey: payer, isSigner: true, isWritable: true },
+      { pubkey: options.account ?? ata(owner, mint, program), isSigner: false, isWritable: true },
+      { pubkey: owner, isSigner: false, isWritable: false },
+      { pubkey: mint, isSigner: false, isWritable: false },
+      { pubkey: ATA_PROGRAM, isSigner: false, isWritable: false },
+      { pubkey: SystemProgram.programId, isSigner: false, isWritable: false },
+      { pubkey: program, isSigner: false, isWritable: false },
+      { pubkey: options.closeAuthority ?? ROUTER, isSigner: false, isWritable: false },
+    ],
+    data: routerCoder.instruction.encode('create_idempotent_associated_token_account', {}),
+  });
+}
+
+/** The router's `withdraw_token_account_excess_lamports`: its operator moves what its token accounts hold beyond rent to `to`. */
+export function withdrawExcessLamports(
+  operator: PublicKey,
+  to: PublicKey,
+  tokenAccounts: readonly PublicKey[] = [],
+): TransactionInstruction {
+  return new TransactionInstruction({
+    programId: ROUTER,
+    keys: [
+      { pubkey: operator, isSigner: true, isWritable: false },
+      { pubkey: to, isSigner: false, isWritable: true },
+      { pubkey: programAuthority, isSigner: false, isWritable: false },
+      { pubkey: TOKEN, isSigner: false, isWritable: false },
+      ...tokenAccounts.map((pubkey) => ({ pubkey, isSigner: false, isWritable: true })),
+    ],
+    data: routerCoder.instruction.encode('withdraw_token_account_excess_lamports', { id: 0 }),
   });
 }
 

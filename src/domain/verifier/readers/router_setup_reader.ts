@@ -1,0 +1,111 @@
+import type { Address } from '@solana/kit';
+import { SYSTEM_PROGRAM_ADDRESS } from '@solana-program/system';
+import { ASSOCIATED_TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
+import { associatedTokenAddressSync } from '../../../core/chain/program_address';
+import { isTokenProgram } from '../../../core/chain/program_ids';
+import { reject } from '../plan_reject_reason';
+import { JUPITER_AGGREGATOR_PROGRAM } from '../swap_programs';
+import type { InstructionView } from './instruction_view';
+
+/** Account positions of the router's `create_idempotent_associated_token_account`, as its decoder lists them. */
+const PAYER = 0;
+const NEW_ACCOUNT = 1;
+const OWNER = 2;
+const MINT = 3;
+const ASSOCIATED_TOKEN_PROGRAM = 4;
+const SYSTEM_PROGRAM = 5;
+const TOKEN_PROGRAM = 6;
+const CLOSE_AUTHORITY = 7;
+
+/** An account of the instruction that must be resolved to be read. */
+function resolved(view: InstructionView, index: number, role: string): Address {
+  const key = view.keys[index];
+  if (key === null || key === undefined) {
+    return reject('unresolvedAccount', `${view.at}: the ${role} comes from an unknown lookup table`);
+  }
+  return key;
+}
+
+/**
+ * Reads the router's `create_idempotent_associated_token_account`: it may only make the wallet's
+ * own associated account of a mint, under a token program, paid by the wallet or another, with no
+ * close authority but the wallet's (one over a wrapped-SOL account could take the SOL in it). Gives
+ * the account made.
+ */
+export function readRouterAccountCreation(view: InstructionView, wallet: Address): Address {
+  const { keys, at } = view;
+  if (view.data.length !== 8 || keys.length < CLOSE_AUTHORITY + 1) {
+    reject(
+      'routerUndecodable',
+      `${at}: create_idempotent_associated_token_account of ${keys.length} accounts and ${view.data.length} bytes`,
+    );
+  }
+  const owner = resolved(view, OWNER, 'new account’s owner');
+  if (owner !== wallet) {
+    reject('routerAccountMisuse', `${at}: the router makes an account of ${owner}, not of the wallet`);
+  }
+  const roles = new Set([PAYER, OWNER, CLOSE_AUTHORITY]);
+  const other = keys.findIndex((key, index) => key === wallet && !roles.has(index));
+  if (other >= 0) {
+    reject(
+      'routerAccountMisuse',
+      `${at}: the router's account creation names the wallet as account ${other}`,
+    );
+  }
+  const tokenProgram = resolved(view, TOKEN_PROGRAM, 'new account’s token program');
+  if (!isTokenProgram(tokenProgram)) {
+    reject('tokenProgramNotAllowed', `${at}: the router makes an account of program ${tokenProgram}`);
+  }
+  const mint = resolved(view, MINT, 'new account’s mint');
+  const account = associatedTokenAddressSync({ owner: wallet, mint, tokenProgram });
+  if (keys[NEW_ACCOUNT] !== account) {
+    reject(
+      'routerAccountMisuse',
+      `${at}: the router makes ${keys[NEW_ACCOUNT]}, not the wallet's associated account of ${mint}`,
+    );
+  }
+  const programs: readonly [number, Address][] = [
+    [ASSOCIATED_TOKEN_PROGRAM, ASSOCIATED_TOKEN_PROGRAM_ADDRESS],
+    [SYSTEM_PROGRAM, SYSTEM_PROGRAM_ADDRESS],
+  ];
+  for (const [index, program] of programs) {
+    const key = keys[index];
+    if (key !== null && key !== program) {
+      reject('routerAccountMisuse', `${at}: the router's account creation names ${key} for ${program}`);
+    }
+  }
+  const closeAuthority = resolved(view, CLOSE_AUTHORITY, 'new account’s close authority');
+  // An optional account left out is passed as the router's own address.
+  if (closeAuthority !== wallet && closeAuthority !== JUPITER_AGGREGATOR_PROGRAM) {
+    reject(
+      'walletAuthority',
+      `${at}: the wallet's new account ${account} could be closed by ${closeAuthority}`,
+    );
+  }
+  return account;
+}
+
+/** Account positions of the router's `withdraw_token_account_excess_lamports`. */
+const LAMPORTS_TO = 1;
+
+/**
+ * The router's `withdraw_token_account_excess_lamports` moves lamports its own token accounts hold
+ * beyond their rent to the account it names: in a message the wallet signs, only to the wallet,
+ * and with the wallet in no other role.
+ */
+export function checkExcessLamportsWithdrawal(view: InstructionView, wallet: Address): void {
+  const { keys, at } = view;
+  if (view.data.length !== 9 || keys.length < 4) {
+    reject(
+      'routerUndecodable',
+      `${at}: withdraw_token_account_excess_lamports of ${keys.length} accounts and ${view.data.length} bytes`,
+    );
+  }
+  if (keys[LAMPORTS_TO] !== wallet) {
+    reject('routerWithdrawMisuse', `${at}: the router's excess lamports go to ${keys[LAMPORTS_TO]}`);
+  }
+  const other = keys.findIndex((key, index) => key === wallet && index !== LAMPORTS_TO);
+  if (other >= 0) {
+    reject('routerWithdrawMisuse', `${at}: the withdrawal names the wallet as account ${other}`);
+  }
+}
