@@ -20,6 +20,8 @@ import { readToken, tokenAccountsInitializedFor } from './readers/token_reader';
 import { directSwapsOf, isListedVenue, readVenue } from './readers/venue_reader';
 import type { WalletEffect } from './readers/wallet_effects';
 import {
+  type AppFeeDue,
+  appFeeDue,
   checkRouterSwaps,
   checkVenueSwap,
   ownTokenAccounts,
@@ -90,6 +92,8 @@ export interface StaticCheck {
   readonly priorityFeeBoundLamports: bigint | null;
   /** The accounts the router's routes and the order engine's fills may write: where a swap can pay a fee. */
   readonly swapWritten: ReadonlySet<Address>;
+  /** The app's fee the wallet's route must pay, which a simulation reads where it lands. */
+  readonly appFee: AppFeeDue | null;
 }
 
 const RENT_LAMPORTS_PER_BYTE = 6_960n;
@@ -327,6 +331,7 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
       priorityFeeBoundLamports,
       swapWritten,
       minimumOut: null,
+      appFee: null,
       proof: { complete: false, why: 'no output to hold the swap to' },
     };
   }
@@ -343,6 +348,7 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
     priorityFeeBoundLamports,
     swapWritten,
     minimumOut: output.minimumOut,
+    appFee: appFeeDue(router.calls, wallet, output),
     proof: proof.complete && unproven !== null ? { complete: false, why: unproven } : proof,
   };
 }

@@ -196,6 +196,24 @@ export function checkRouterSwaps(
   return { complete: true, receiver: receiver! };
 }
 
+/** The app's fee a route of the wallet's must pay into the app's own accounts, which a simulation reads. */
+export interface AppFeeDue {
+  readonly accounts: readonly Address[];
+  readonly bps: bigint;
+}
+
+/** The app's fee the wallet's route is held to pay, where its terms are the app's; null where none is due. */
+export function appFeeDue(
+  calls: readonly RouterCall[],
+  wallet: Address,
+  intent: SwapOutputIntent,
+): AppFeeDue | null {
+  const terms = intent.platformFee;
+  if (terms.payee !== 'app' || terms.bps === 0n) return null;
+  if (!calls.some(({ swap }) => swap.authority === wallet)) return null;
+  return { accounts: [...terms.accounts], bps: terms.bps };
+}
+
 /**
  * Holds a venue's swap, called directly by the wallet, to the same intent: drawn from the wallet's
  * own input (its lamports for a SOL input), at most the input, paid into its own account of the

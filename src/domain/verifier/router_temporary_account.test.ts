@@ -14,11 +14,14 @@ import { chargedPriorityFee } from './priority_fee_check';
 import { type AccountsSimulation, SimulatedBalanceGate } from './simulated_balance_gate';
 import {
   ata,
+  closeTemporaryAccount,
   closeTokenAccount,
   computeBudget,
   createAtaIdempotent,
+  createRouterAssociatedAccount,
   createTemporaryAccount,
   type RouteAccounts,
+  type RouteVariant,
   routeInstruction,
   syncNative,
   TOKEN,
@@ -27,6 +30,7 @@ import {
   transferSol,
   WSOL,
   web3Order,
+  withdrawExcessLamports,
 } from './testing/router_orders';
 import { venueSwap } from './testing/venue_orders';
 import { verifyOrderForSigning } from './verified_message';
@@ -73,18 +77,24 @@ interface TemporaryOrder {
   /** The instructions after the route; the close back to the wallet unless given. */
   readonly closing?: readonly TransactionInstruction[];
   readonly extra?: readonly TransactionInstruction[];
+  /** The route's layout: shared_accounts_route_v2 to spend the account, route_v2 to pay into it, unless given. */
+  readonly variant?: RouteVariant;
+  /** The make of the wallet's MEME account before the route; the associated-account program's unless given. */
+  readonly outputAccount?: TransactionInstruction;
+  /** Who signs first and pays the network fee: the wallet unless given. */
+  readonly payer?: PublicKey;
 }
 
 /** The router's order of 1 SOL for MEME for a wallet without wrapped SOL, as it sends it. */
 function solInOrder(order: TemporaryOrder = {}): Record<string, unknown> {
   return web3Order(
-    wallet,
+    order.payer ?? wallet,
     [
       ...computeBudget(),
       ...(order.opening ?? [transferSol(wallet, temporary, ONE_SOL + RENT), createTemporaryAccount(wallet)]),
-      createAtaIdempotent(wallet, wallet, meme),
+      order.outputAccount ?? createAtaIdempotent(wallet, wallet, meme),
       routeInstruction(
-        'shared_accounts_route_v2',
+        order.variant ?? 'shared_accounts_route_v2',
         {
           authority: wallet,
           source: temporary,
@@ -110,7 +120,7 @@ function solOutOrder(order: TemporaryOrder = {}): Record<string, unknown> {
       ...computeBudget(),
       ...(order.opening ?? [createTemporaryAccount(wallet)]),
       routeInstruction(
-        'route_v2',
+        order.variant ?? 'route_v2',
         {
           authority: wallet,
           source: walletMeme,
@@ -255,6 +265,151 @@ describe('the router’s temporary wrapped-SOL account', () => {
     ],
   ])('refuses it %s', (_, order, intent, reason) => {
     expect(verdictOf(order, intent)).toEqual({ refused: reason });
+  });
+});
+
+/**
+ * Orders shaped as the aggregator sends them through the router's newer instructions: its attested
+ * routes, its close of the temporary account, its own make of the wallet's associated account and
+ * its operator's withdrawal of excess lamports. Each is read for what it does to the wallet;
+ * anything else done with them is refused.
+ */
+describe('the router’s newer instructions around the temporary account', () => {
+  const operator = Keypair.generate().publicKey;
+  /** The router makes the wallet's MEME account and closes the temporary one. */
+  const routerShaped = (order: TemporaryOrder = {}) =>
+    solInOrder({
+      variant: 'shared_accounts_route_with_attestation',
+      outputAccount: createRouterAssociatedAccount(wallet, wallet, meme),
+      closing: [closeTemporaryAccount(wallet)],
+      ...order,
+    });
+  const unwrapped = (variant: RouteVariant) =>
+    solOutOrder({ variant, closing: [closeTemporaryAccount(wallet)] });
+
+  it.each<[string, () => Record<string, unknown>, OrderIntent & { readonly output: OutputRequest }]>([
+    ['SOL for MEME on shared_accounts_route_with_attestation', () => routerShaped(), solForMeme],
+    [
+      'SOL for MEME on route_with_attestation',
+      () => routerShaped({ variant: 'route_with_attestation' }),
+      solForMeme,
+    ],
+    [
+      'SOL for MEME, the gas sponsor paying for the wallet’s MEME account',
+      () =>
+        routerShaped({
+          outputAccount: createRouterAssociatedAccount(stranger, wallet, meme),
+          payer: stranger,
+        }),
+      solForMeme,
+    ],
+    [
+      'SOL for MEME, the wallet’s MEME account closable by the wallet alone',
+      () =>
+        routerShaped({
+          outputAccount: createRouterAssociatedAccount(wallet, wallet, meme, { closeAuthority: wallet }),
+        }),
+      solForMeme,
+    ],
+    [
+      'SOL for MEME, the router’s operator handing the wallet excess lamports',
+      () => routerShaped({ extra: [withdrawExcessLamports(operator, wallet, [ata(operator, WSOL)])] }),
+      solForMeme,
+    ],
+    [
+      'MEME for SOL on route_with_attestation, unwrapped back to the wallet',
+      () => unwrapped('route_with_attestation'),
+      memeForSol,
+    ],
+    [
+      'MEME for SOL on shared_accounts_route_with_attestation, unwrapped back to the wallet',
+      () => unwrapped('shared_accounts_route_with_attestation'),
+      memeForSol,
+    ],
+  ])('%s: signs on the reading alone', (_, order, intent) => {
+    expect(verdictOf(order(), intent)).toEqual({ proven: true });
+  });
+
+  it.each<[string, () => Record<string, unknown>, OrderIntent & { readonly output: OutputRequest }, string]>([
+    [
+      'the temporary account closed to a stranger',
+      () => routerShaped({ closing: [closeTemporaryAccount(stranger, { account: temporary })] }),
+      solForMeme,
+      'closeDestination',
+    ],
+    [
+      'a stranger’s temporary account closed in the wallet’s message',
+      () => routerShaped({ extra: [closeTemporaryAccount(stranger)] }),
+      solForMeme,
+      'routerAccountMisuse',
+    ],
+    [
+      'the wallet’s wrapped-SOL account closed as if temporary',
+      () => routerShaped({ extra: [closeTemporaryAccount(wallet, { account: ata(wallet, WSOL) })] }),
+      solForMeme,
+      'routerAccountMisuse',
+    ],
+    [
+      'the temporary account closed through Token-2022',
+      () =>
+        solOutOrder({
+          variant: 'route_with_attestation',
+          closing: [closeTemporaryAccount(wallet, { tokenProgram: TOKEN_2022 })],
+        }),
+      memeForSol,
+      'tokenProgramNotAllowed',
+    ],
+    [
+      'a stranger’s MEME account made, the wallet paying',
+      () => routerShaped({ extra: [createRouterAssociatedAccount(wallet, stranger, meme)] }),
+      solForMeme,
+      'routerAccountMisuse',
+    ],
+    [
+      'an account made at an address other than the wallet’s associated one',
+      () =>
+        routerShaped({
+          outputAccount: createRouterAssociatedAccount(wallet, wallet, meme, { account: stranger }),
+        }),
+      solForMeme,
+      'routerAccountMisuse',
+    ],
+    [
+      'the wallet’s MEME account made closable by a stranger',
+      () =>
+        routerShaped({
+          outputAccount: createRouterAssociatedAccount(wallet, wallet, meme, { closeAuthority: stranger }),
+        }),
+      solForMeme,
+      'walletAuthority',
+    ],
+    [
+      'the wallet’s account made under a program no token program',
+      () =>
+        routerShaped({
+          extra: [
+            createRouterAssociatedAccount(wallet, wallet, meme, {
+              tokenProgram: Keypair.generate().publicKey,
+            }),
+          ],
+        }),
+      solForMeme,
+      'tokenProgramNotAllowed',
+    ],
+    [
+      'excess lamports withdrawn to a stranger',
+      () => routerShaped({ extra: [withdrawExcessLamports(operator, stranger)] }),
+      solForMeme,
+      'routerWithdrawMisuse',
+    ],
+    [
+      'a withdrawal with the wallet as the router’s operator',
+      () => routerShaped({ extra: [withdrawExcessLamports(wallet, wallet)] }),
+      solForMeme,
+      'routerWithdrawMisuse',
+    ],
+  ])('refuses %s', (_, order, intent, reason) => {
+    expect(verdictOf(order(), intent)).toEqual({ refused: reason });
   });
 });
 

@@ -30,7 +30,17 @@ interface BalanceIntent {
   readonly repay?: { readonly inSol: boolean; readonly mint: RepayMint; readonly amount: bigint };
   /** What the wallet must receive: wrapped SOL stands for SOL out, counted net of the fees. */
   readonly output?: { readonly mint: Address; readonly minimum: bigint };
+  /** The app's fee the route states, with what the app's fee accounts received in the simulation. */
+  readonly appFee?: { readonly bps: bigint; readonly received: readonly FeeReceived[] };
 }
+
+/** What one of the app's fee accounts received, in its mint. */
+export interface FeeReceived {
+  readonly mint: Address;
+  readonly amount: bigint;
+}
+
+const BPS = 10_000n;
 
 /**
  * Where a flow has a simulation, the wallet may lose at most the input, the fees and the
@@ -69,18 +79,62 @@ export function checkSimulatedBalances(
       if (-delta > allowed) reject('balanceChange', `${mint} falls by ${-delta}, at most ${allowed} allowed`);
     }
     const output = intent.output;
+    let outputRise = 0n;
     if (output) {
       const tokenRise = changes.tokens.get(output.mint) ?? 0n;
-      const rise =
+      outputRise =
         output.mint === WRAPPED_SOL_MINT ? changes.lamports + intent.feesLamports + tokenRise : tokenRise;
-      if (rise < output.minimum) {
+      if (outputRise < output.minimum) {
         reject(
           'minimumOutBelowQuote',
-          `the wallet's ${output.mint} rises by ${rise}, at least ${output.minimum} accepted`,
+          `the wallet's ${output.mint} rises by ${outputRise}, at least ${output.minimum} accepted`,
         );
       }
     }
+    if (intent.appFee) {
+      const repaid = (mint: Address) =>
+        intent.repay && !intent.repay.inSol && intent.repay.mint === mint ? intent.repay.amount : 0n;
+      const inputSpent =
+        input === WRAPPED_SOL_MINT
+          ? solLoss - intent.feesLamports - solRepay
+          : -(changes.tokens.get(input) ?? 0n) - repaid(input);
+      checkAppFeeReceived(
+        intent.appFee,
+        { mint: output?.mint ?? null, rise: outputRise },
+        { mint: input, spent: inputSpent },
+      );
+    }
   });
+}
+
+/**
+ * The router takes the app's fee in one of the swap's mints, as its basis points of what passed in
+ * that mint: the output before the fee, or the input. The app's account must have received at
+ * least that, a unit short for the router's rounding; anything less went elsewhere.
+ */
+function checkAppFeeReceived(
+  fee: NonNullable<BalanceIntent['appFee']>,
+  output: { readonly mint: Address | null; readonly rise: bigint },
+  input: { readonly mint: Address; readonly spent: bigint },
+): void {
+  const paid = (mint: Address | null) =>
+    fee.received.reduce((sum, entry) => (entry.mint === mint ? sum + entry.amount : sum), 0n);
+  const owed = (basis: bigint) => {
+    const share = (basis * fee.bps) / BPS - 1n;
+    return share > 0n ? share : 0n;
+  };
+  const onOutput = paid(output.mint);
+  const onInput = paid(input.mint);
+  const arrived =
+    (onOutput > 0n && onOutput >= owed(output.rise + onOutput)) ||
+    (onInput > 0n && onInput >= owed(input.spent)) ||
+    owed(output.rise) === 0n;
+  if (!arrived) {
+    reject(
+      'appFeeNotPaid',
+      `the app's fee accounts receive ${onOutput} of the output and ${onInput} of the input, ${fee.bps} bps owed`,
+    );
+  }
 }
 
 function min0(value: bigint): bigint {

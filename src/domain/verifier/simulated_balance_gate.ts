@@ -14,7 +14,7 @@ import type { LookupTableReader } from '../paymaster/paymaster_swap_builder';
 import { PlanVerifyResult } from './plan_reject_reason';
 import { chargedPriorityFee } from './priority_fee_check';
 import { ownTokenAccounts } from './router_swap_check';
-import { checkSimulatedBalances, type TokenAccountChange } from './simulated_balance_check';
+import { checkSimulatedBalances, type FeeReceived, type TokenAccountChange } from './simulated_balance_check';
 import { foreignAuthority, listCoverage, type WalletTokenAccounts } from './standing_authority';
 import type { VerifiedMessage } from './verified_message';
 
@@ -84,11 +84,16 @@ function rentPart(lamports: bigint, holding: TokenHolding): bigint {
   return holding.mint === WRAPPED_SOL_MINT ? lamports - holding.amount : lamports;
 }
 
+/** The mint and amount of a token account, whoever owns it; null for anything else. */
+function tokenHoldingOf(data: Uint8Array | undefined): TokenHolding | null {
+  if (!data || data.length < TOKEN_ACCOUNT_SIZE) return null;
+  return { mint: addressOfKey(data.subarray(0, 32)), amount: readU64Le(data, 64) };
+}
+
 /** The holding of a token account the wallet owns; the owner is compared as bytes, so only the wallet's own accounts are encoded. */
 function walletTokenOf(data: Uint8Array, wallet: Uint8Array): TokenHolding | null {
-  if (data.length < TOKEN_ACCOUNT_SIZE) return null;
-  if (!equalBytes(data.subarray(32, 64), wallet)) return null;
-  return { mint: addressOfKey(data.subarray(0, 32)), amount: readU64Le(data, 64) };
+  if (data.length < TOKEN_ACCOUNT_SIZE || !equalBytes(data.subarray(32, 64), wallet)) return null;
+  return tokenHoldingOf(data);
 }
 
 /**
@@ -115,6 +120,24 @@ function reassignedAccount(
     }
   }
   return null;
+}
+
+/** What each of the app's fee accounts received in the simulation, in its mint. */
+function feeReceived(
+  candidates: readonly Address[],
+  before: readonly (AccountInfo | null)[],
+  after: readonly (SimulatedAccount | null)[],
+  feeAccounts: readonly Address[],
+): FeeReceived[] {
+  return feeAccounts.flatMap((account) => {
+    const index = candidates.indexOf(account);
+    const post = after[index];
+    const held = post && TOKEN_PROGRAMS.has(post.owner) ? tokenHoldingOf(post.data) : null;
+    if (!held) return [];
+    const pre = tokenHoldingOf(before[index]?.data);
+    const start = pre?.mint === held.mint ? pre.amount : 0n;
+    return [{ mint: held.mint, amount: held.amount - start }];
+  });
 }
 
 /** The simulation's verdict without the accounts it returned. */
@@ -161,8 +184,10 @@ export class SimulatedBalanceGate {
       this.logger.info(`[SimulatedBalanceGate] ${standing}: simulated`);
     }
     // The output's receiving accounts are always asked for: an output paid elsewhere shows no rise.
+    // So are the app's fee accounts: a fee paid elsewhere shows none there.
     const receivers = spend.output?.receivers ?? [];
-    const candidates = [...new Set<Address>([wallet, ...keys, ...receivers])];
+    const feeAccounts = spend.appFee?.accounts ?? [];
+    const candidates = [...new Set<Address>([wallet, ...keys, ...receivers, ...feeAccounts])];
     // The pre-state comes with the simulation, in its one round trip; a node that failed that
     // part leaves it to a read of its own.
     const after = await this.chain.simulateAccounts(encodeBase64(bytes), candidates, {
@@ -223,6 +248,14 @@ export class SimulatedBalanceGate {
         feesLamports: fees,
         ...(spend.repay ? { repay: spend.repay } : {}),
         ...(spend.output ? { output: { mint: spend.output.mint, minimum: spend.output.minimum } } : {}),
+        ...(spend.appFee
+          ? {
+              appFee: {
+                bps: spend.appFee.bps,
+                received: feeReceived(candidates, before, after.accounts, feeAccounts),
+              },
+            }
+          : {}),
       },
     );
     if (!result.ok) this.logger.warning(`[SimulatedBalanceGate] refused: ${result.reason}`);

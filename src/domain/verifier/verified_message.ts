@@ -21,7 +21,7 @@ import {
   type VerifyServerTxPlanInput,
   verifyServerTxPlan,
 } from './plan_verifier';
-import { ownTokenAccounts } from './router_swap_check';
+import { type AppFeeDue, ownTokenAccounts } from './router_swap_check';
 
 /** Where a verified message came from; swaps from outside are also simulated before signing. */
 type VerifiedSource = 'order' | 'builtSwap' | 'cosignedSwap' | 'cosignedTx' | 'localBuild';
@@ -52,6 +52,8 @@ interface VerifiedSpend {
   readonly output: VerifiedOutput | null;
   /** An order's: basis points of the app's own fee it pays into the app's account (what is booked). */
   readonly appFeeBps?: number;
+  /** The app's fee the route must pay into the app's accounts, which the simulation reads; null where none is due. */
+  readonly appFee: AppFeeDue | null;
 }
 
 // Module-private: only the checks below can make a `VerifiedMessage`.
@@ -179,6 +181,7 @@ export function verifyOrderForSigning(
           priorityFeeBoundLamports: settled.priorityFeeBoundLamports,
           output: verifiedOutput(intent.wallet, intent.output, settled, settled.minimumOut),
           appFeeBps: settled.appFeeBps,
+          appFee: settled.appFee,
         },
         settled.proof.complete,
       ),
@@ -206,6 +209,7 @@ export function verifyBuiltSwapForSigning(
           tipLamports: input.tipLamports,
           priorityFeeBoundLamports: settled.priorityFeeBoundLamports,
           output: verifiedOutput(input.wallet, input.output, settled, settled.minimumOut),
+          appFee: settled.appFee,
         },
         settled.proof.complete,
       );
@@ -238,6 +242,7 @@ export function verifyServerPlanForSigning(input: VerifyServerPlanInput): Signin
             amount: input.localRepayAmount,
           },
           output: verifiedOutput(wallet, input.output, settled, settled.minimumOut),
+          appFee: settled.appFee,
         },
         settled.proof.complete,
       ),

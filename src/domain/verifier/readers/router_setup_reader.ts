@@ -17,6 +17,20 @@ const SYSTEM_PROGRAM = 5;
 const TOKEN_PROGRAM = 6;
 const CLOSE_AUTHORITY = 7;
 
+/** Refuses a router instruction whose data or account list is not its layout's. */
+export function checkRouterLayout(
+  view: InstructionView,
+  name: string,
+  layout: { readonly accounts: number; readonly bytes: number },
+): void {
+  if (view.data.length !== layout.bytes || view.keys.length < layout.accounts) {
+    reject(
+      'routerUndecodable',
+      `${view.at}: ${name} of ${view.keys.length} accounts and ${view.data.length} bytes`,
+    );
+  }
+}
+
 /** An account of the instruction that must be resolved to be read. */
 function resolved(view: InstructionView, index: number, role: string): Address {
   const key = view.keys[index];
@@ -34,12 +48,10 @@ function resolved(view: InstructionView, index: number, role: string): Address {
  */
 export function readRouterAccountCreation(view: InstructionView, wallet: Address): Address {
   const { keys, at } = view;
-  if (view.data.length !== 8 || keys.length < CLOSE_AUTHORITY + 1) {
-    reject(
-      'routerUndecodable',
-      `${at}: create_idempotent_associated_token_account of ${keys.length} accounts and ${view.data.length} bytes`,
-    );
-  }
+  checkRouterLayout(view, 'create_idempotent_associated_token_account', {
+    accounts: CLOSE_AUTHORITY + 1,
+    bytes: 8,
+  });
   const owner = resolved(view, OWNER, 'new account’s owner');
   if (owner !== wallet) {
     reject('routerAccountMisuse', `${at}: the router makes an account of ${owner}, not of the wallet`);
@@ -95,12 +107,7 @@ const LAMPORTS_TO = 1;
  */
 export function checkExcessLamportsWithdrawal(view: InstructionView, wallet: Address): void {
   const { keys, at } = view;
-  if (view.data.length !== 9 || keys.length < 4) {
-    reject(
-      'routerUndecodable',
-      `${at}: withdraw_token_account_excess_lamports of ${keys.length} accounts and ${view.data.length} bytes`,
-    );
-  }
+  checkRouterLayout(view, 'withdraw_token_account_excess_lamports', { accounts: 4, bytes: 9 });
   if (keys[LAMPORTS_TO] !== wallet) {
     reject('routerWithdrawMisuse', `${at}: the router's excess lamports go to ${keys[LAMPORTS_TO]}`);
   }

@@ -7,6 +7,7 @@ import { WRAPPED_SOL_MINT } from '../../models/known_mints';
 import { reject } from '../plan_reject_reason';
 import { JUPITER_AGGREGATOR_PROGRAM } from '../swap_programs';
 import type { InstructionView } from './instruction_view';
+import { checkRouterLayout } from './router_setup_reader';
 
 const SEED = new TextEncoder().encode('token_account');
 
@@ -38,12 +39,7 @@ const CLOSE_SYSTEM_PROGRAM = 3;
  */
 export function readTemporaryAccountClose(view: InstructionView, wallet: Address): Address {
   const { keys, at } = view;
-  if (view.data.length !== 8 || keys.length < CLOSE_SYSTEM_PROGRAM + 1) {
-    reject(
-      'routerUndecodable',
-      `${at}: close_wsol_token_account of ${keys.length} accounts and ${view.data.length} bytes`,
-    );
-  }
+  checkRouterLayout(view, 'close_wsol_token_account', { accounts: CLOSE_SYSTEM_PROGRAM + 1, bytes: 8 });
   const account = keys[CLOSED_ACCOUNT];
   if (account !== temporaryWrappedSolAccountOf(wallet)) {
     reject(
@@ -58,20 +54,8 @@ export function readTemporaryAccountClose(view: InstructionView, wallet: Address
   if (other >= 0) {
     reject('routerAccountMisuse', `${at}: close_wsol_token_account names the wallet as account ${other}`);
   }
-  const tokenProgram = keys[CLOSE_TOKEN_PROGRAM];
-  if (tokenProgram === null) {
-    reject('unresolvedAccount', `${at}: the close's token program comes from an unknown lookup table`);
-  }
-  if (tokenProgram !== TOKEN_PROGRAM_ADDRESS) {
-    reject(
-      'tokenProgramNotAllowed',
-      `${at}: close_wsol_token_account names ${tokenProgram} as its token program`,
-    );
-  }
-  const system = keys[CLOSE_SYSTEM_PROGRAM];
-  if (system !== null && system !== SYSTEM_PROGRAM_ADDRESS) {
-    reject('routerAccountMisuse', `${at}: close_wsol_token_account names ${system} as the System program`);
-  }
+  checkClassicTokenProgram(view, CLOSE_TOKEN_PROGRAM, 'close_wsol_token_account');
+  checkSystemProgram(view, CLOSE_SYSTEM_PROGRAM, 'close_wsol_token_account', 'routerAccountMisuse');
   return account;
 }
 
@@ -91,12 +75,7 @@ export function readTemporaryAccountCreation(view: InstructionView, wallet: Addr
       `${at}: create_token_account names the wallet as account ${roles.find((index) => index !== USER)}`,
     );
   }
-  if (view.data.length !== 9 || keys.length < SYSTEM_PROGRAM + 1) {
-    reject(
-      'routerUndecodable',
-      `${at}: create_token_account of ${keys.length} accounts and ${view.data.length} bytes`,
-    );
-  }
+  checkRouterLayout(view, 'create_token_account', { accounts: SYSTEM_PROGRAM + 1, bytes: 9 });
   const account = keys[TOKEN_ACCOUNT];
   const expected = temporaryWrappedSolAccountOf(wallet);
   if (account !== expected) {
@@ -112,22 +91,30 @@ export function readTemporaryAccountCreation(view: InstructionView, wallet: Addr
     reject('temporaryAccountMisuse', `${at}: create_token_account makes an account of ${mint}`);
   }
   // The account is handed to the program named here, which then owns the SOL sent into it.
-  const tokenProgram = keys[TOKEN_PROGRAM];
+  checkClassicTokenProgram(view, TOKEN_PROGRAM, 'create_token_account');
+  checkSystemProgram(view, SYSTEM_PROGRAM, 'create_token_account', 'temporaryAccountMisuse');
+  return expected;
+}
+
+/** The temporary account is a classic token account: the program it is handed to must be SPL Token. */
+function checkClassicTokenProgram(view: InstructionView, index: number, name: string): void {
+  const tokenProgram = view.keys[index];
   if (tokenProgram === null) {
-    reject(
-      'unresolvedAccount',
-      `${at}: the temporary account's token program comes from an unknown lookup table`,
-    );
+    reject('unresolvedAccount', `${view.at}: ${name}'s token program comes from an unknown lookup table`);
   }
   if (tokenProgram !== TOKEN_PROGRAM_ADDRESS) {
-    reject(
-      'tokenProgramNotAllowed',
-      `${at}: create_token_account names ${tokenProgram} as its token program`,
-    );
+    reject('tokenProgramNotAllowed', `${view.at}: ${name} names ${tokenProgram} as its token program`);
   }
-  const system = keys[SYSTEM_PROGRAM];
+}
+
+function checkSystemProgram(
+  view: InstructionView,
+  index: number,
+  name: string,
+  reason: 'temporaryAccountMisuse' | 'routerAccountMisuse',
+): void {
+  const system = view.keys[index];
   if (system !== null && system !== SYSTEM_PROGRAM_ADDRESS) {
-    reject('temporaryAccountMisuse', `${at}: create_token_account names ${system} as the System program`);
+    reject(reason, `${view.at}: ${name} names ${system} as the System program`);
   }
-  return expected;
 }
