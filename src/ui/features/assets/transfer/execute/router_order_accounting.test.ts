@@ -1,5 +1,5 @@
 import type { Address } from '@solana/kit';
-import { Keypair, PublicKey, SystemProgram, type TransactionInstruction } from '@solana/web3.js';
+import { Keypair, PublicKey, SystemProgram, TransactionInstruction } from '@solana/web3.js';
 import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { addressBytes, encodeBase64, toAddress } from '../../../../../core/chain/base_codecs';
@@ -161,6 +161,48 @@ function solBuyPayingFee(feeAccount: PublicKey, bps: number, feeMint: PublicKey)
       closeTokenAccount(walletWsol, owner, owner),
     ],
     fields: { platformFee: { feeBps: bps, feeMint: feeMint.toBase58() } },
+  };
+}
+
+/**
+ * A shared v1 route with its one plan step (after the discriminator, the id and the plan's length)
+ * renumbered to `venue`: SolFi at 61 has Whirlpool's one bool.
+ */
+function throughVenue(ix: TransactionInstruction, venue: number): TransactionInstruction {
+  const data = Buffer.from(ix.data);
+  data[8 + 1 + 4] = venue;
+  return new TransactionInstruction({ ...ix, data });
+}
+
+/**
+ * A sale of MEME for SOL owing the app's referral 50 bps of the SOL, on a newer layout handed the
+ * referral's fee account (`referralWritable`) and a stranger's writable account.
+ */
+function memeSaleOwingReferral(referralWritable: boolean): OrderCase {
+  const referralWsol = referralTokenAccount(referral, WSOL);
+  return {
+    swap: MEME_SALE,
+    referral: true,
+    instructions: [
+      createAtaIdempotent(owner, owner, WSOL),
+      routeInstruction(
+        'shared_accounts_route_v2',
+        {
+          authority: owner,
+          source: walletMeme,
+          destination: walletWsol,
+          sourceMint: meme,
+          destinationMint: WSOL,
+          venues: [meta(referralWsol, referralWritable), meta(ata(stranger, WSOL), true)],
+        },
+        { amount: MEME_SALE.amount, quoted: QUOTED_OUT, slippageBps: 100, platformFeeBps: 50 },
+      ),
+      closeTokenAccount(walletWsol, owner, owner),
+    ],
+    fields: { platformFee: { feeBps: 50, feeMint: WSOL.toBase58() } },
+    // The stranger's account takes the fee: the referral's shows no rise.
+    simulated: new Map([[walletMeme, { mint: meme, before: MEME_SALE.amount, after: 0n }]]),
+    solReceived: QUOTED_OUT,
   };
 }
 
@@ -638,6 +680,58 @@ describe('hostile orders are refused before any key is unsealed', () => {
       'an order filled by a router whose program is not published',
       { ...rfqFill, fields: { router: 'dflow' } },
       'routerNotPublished',
+    ],
+    // The router enforces only the amounts its route carries, whatever a simulation showed.
+    [
+      'a SOL buy on a v1 shared-accounts route through SolFi at 61 whose slippage_bps of 10,000 lets the router pay nothing',
+      {
+        swap: SOL_BUY,
+        instructions: [
+          ...wrapOneSol,
+          createAtaIdempotent(owner, owner, meme),
+          throughVenue(
+            routeInstruction(
+              'shared_accounts_route',
+              {
+                authority: owner,
+                source: walletWsol,
+                destination: walletMeme,
+                sourceMint: WSOL,
+                destinationMint: meme,
+              },
+              { amount: ONE_SOL, quoted: QUOTED_OUT, slippageBps: 10_000 },
+            ),
+            61,
+          ),
+          closeTokenAccount(walletWsol, owner, owner),
+        ],
+        simulated: new Map([[walletMeme, { mint: meme, before: null, after: QUOTED_OUT }]]),
+      },
+      'minimumOutBelowQuote',
+    ],
+    [
+      'a SOL buy on a v1 route through a step past every list, whose amounts cannot be read',
+      {
+        swap: SOL_BUY,
+        instructions: [
+          ...wrapOneSol,
+          createAtaIdempotent(owner, owner, meme),
+          throughVenue(route(SOL_BUY, { variant: 'shared_accounts_route' }), 230),
+          closeTokenAccount(walletWsol, owner, owner),
+        ],
+        simulated: new Map([[walletMeme, { mint: meme, before: null, after: QUOTED_OUT }]]),
+      },
+      'routerBoundUnread',
+    ],
+    [
+      'a MEME sale handed the referral’s fee account read-only and a stranger’s writable',
+      memeSaleOwingReferral(false),
+      'appFeeNotPaid',
+    ],
+    [
+      'a MEME sale handed both, whose simulation shows the stranger taking the fee',
+      memeSaleOwingReferral(true),
+      'appFeeNotPaid',
     ],
     [
       'an RFQ fill that pays the maker more than the input',
