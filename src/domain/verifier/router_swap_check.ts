@@ -97,6 +97,11 @@ export function swapOutputIntent(input: {
   };
 }
 
+/** The accounts a router instruction may write. */
+export function writtenKeys(call: Pick<RouterCall, 'keys' | 'writable'>): Address[] {
+  return call.keys.filter((key, index): key is Address => key !== null && call.writable[index] === true);
+}
+
 interface RouterBounds {
   readonly minimumOut: bigint;
   readonly maximumIn: bigint;
@@ -169,9 +174,7 @@ export function checkRouterSwaps(
     );
   }
   const walletAccounts = new Set([wallet, ...intent.inputSources, ...intent.receivers]);
-  const written = new Set(
-    own.keys.filter((key, index): key is Address => key !== null && own.writable[index] === true),
-  );
+  const written = new Set(writtenKeys(own));
   if (!swap.amounts) {
     checkPlatformFee(swap, at, intent.platformFee, walletAccounts, written);
     return reject('routerBoundUnread', `${at}: ${swap.misread?.why}`);

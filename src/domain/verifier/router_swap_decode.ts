@@ -23,7 +23,7 @@ interface MisreadPlan {
   readonly why: string;
 }
 
-/** One route instruction of the router, read through its published IDL. */
+/** One route instruction of the router, read through its IDL. */
 export interface RouterSwap {
   readonly name: string;
   readonly mode: RouterSwapMode;

@@ -1,6 +1,7 @@
 import type { Address } from '@solana/kit';
 import { isTokenProgram } from '../../../core/chain/program_ids';
 import { reject } from '../plan_reject_reason';
+import { writtenKeys } from '../router_swap_check';
 import { decodeRouterSwap, discriminatorKey, routerInstructionKey } from '../router_swap_decode';
 import type { RouterCall } from '../swap_accounting';
 import { JUPITER_AGGREGATOR_PROGRAM } from '../swap_programs';
@@ -62,11 +63,7 @@ export function readRouter(views: readonly InstructionView[], wallet: Address): 
     const { keys, writable, at } = view;
     calls.push({ swap: decodeRouterSwap(view.data, keys, at), at, keys, writable });
   }
-  const written = new Set(
-    calls.flatMap(({ keys, writable }) =>
-      keys.filter((key, index): key is Address => key !== null && writable[index] === true),
-    ),
-  );
+  const written = new Set(calls.flatMap(writtenKeys));
   return { calls, temporaryAccounts, closedToWallet, createdAccounts, written };
 }
 
