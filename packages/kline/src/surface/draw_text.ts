@@ -260,7 +260,7 @@ export function drawTextArea(
 }
 
 /** Where a text area's box and the text inked in it reach across, from the box's left edge. */
-export interface TextAreaInk {
+interface TextAreaInk {
   readonly boxWidth: number;
   readonly inkLeft: number;
   readonly inkRight: number;

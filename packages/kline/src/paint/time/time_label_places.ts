@@ -7,7 +7,7 @@ export interface AxisLabel {
 }
 
 /** The span a pane gives its labels, and how far apart two labels' texts stay at the least. */
-export interface AxisSpan {
+interface AxisSpan {
   readonly left: number;
   readonly right: number;
   readonly gap: number;
