@@ -287,12 +287,15 @@ export class SwapSessionVM {
         toast = null;
         return null;
       }
+      // Taken before the lock: a surface that clears its amount there clears the quote and its plan.
+      const quotedPlan = quote.bootstrapPlan;
+      const quotedAt = quote.quotedAt;
       options.onAmountLocked?.();
 
       const price = decimalOrZero(logic.tokenPriceNotifier.value?.price);
       const amount = tryDecimal(amountText);
       const valueUsd = price.gt(0) && amount !== undefined ? price.times(amount).toNumber() : null;
-      const gasPlan = quote.bootstrapPlan ?? (coldPlan ? await coldPlan : null);
+      const gasPlan = quotedPlan ?? (coldPlan ? await coldPlan : null);
       const reserve = effective.clampedByReserve ? effective.reserve : null;
       const run = new SwapExecuteLogic(
         logic.accountNetwork,
@@ -301,7 +304,7 @@ export class SwapSessionVM {
         this._chain ?? notStarted('chain'),
         reserve,
         { fromToken: pay, toToken: receive, isSell: this.isSell },
-        quote.quotedAt,
+        quotedAt,
         this.routes,
         subject,
         valueUsd,
