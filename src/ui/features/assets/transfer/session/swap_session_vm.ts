@@ -165,6 +165,7 @@ export class SwapSessionVM {
     this._listen(quote.failureCountNotifier, () => this._startQuotePolling());
     this._listen(logic.inputAmountNotifier, () => this._onAmountChanged());
     this._listen(services.foreground, () => this._onForegroundChanged());
+    this._listen(gasBalances.lamportsNotifier, () => this._onWalletSolChanged());
 
     const safety = this._safety;
     safety.bind({
@@ -498,6 +499,14 @@ export class SwapSessionVM {
       return;
     }
     if (this._active && this._hasValidAmount) this._resumeQuoting();
+  }
+
+  /** A "not enough SOL" answer (or a gas leg first) holds only while the wallet's SOL stays as it was. */
+  private _onWalletSolChanged(): void {
+    if (!this.quote.endSolShortage() || !this._canQuote || !this._hasValidAmount) return;
+    this._cancelTimers();
+    this._fireQuote(false);
+    this._startQuotePolling();
   }
 
   private _toastSubject(pay: Token, receive: Token, amountText: string): TradeToastSubject {
