@@ -160,7 +160,7 @@ export class SwapQuoteSession {
   private _legPreview: SwapPreviewVO | null = null;
   private _legPreviewKey: string | null = null;
   private _legPreviewAt: number | null = null;
-  /** The key whose simulation found the wallet short of lamports: its refreshes keep saying so while the wallet's SOL stays as it was. */
+  /** The key whose simulation found the wallet short of lamports, until the wallet's SOL changes. */
   private _shortOfLamportsKey: string | null = null;
   private _disposed = false;
   private _seq = 0;
