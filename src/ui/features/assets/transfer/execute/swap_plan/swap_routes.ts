@@ -182,6 +182,11 @@ export class SwapRoutes {
     this.cache.patchPreview(key, preview);
   }
 
+  /** Drops the kept plan of this key: the next quote of it is prepared anew. */
+  forgetPlan(key: string): void {
+    this.cache.forget(key);
+  }
+
   /**
    * A fresh quoted plan when allowed (handed out once), else the quote in flight for the same key,
    * else a prepare of its own that is neither shared nor kept. A display request cancelled under the
