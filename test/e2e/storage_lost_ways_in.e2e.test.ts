@@ -254,6 +254,11 @@ describe('every way in once the browser dropped the app\u2019s storage under an 
     await p.page.clock.runFor(600);
     await until(() => p.page.getByTestId(screen).count()).toBe(0);
   };
+  /** The avatar of the active wallet, on the settings button. */
+  const activeAvatar = (page: Page) =>
+    page.getByTestId('settings_entry_button').getByTestId('wallet_avatar').getAttribute('data-seed');
+  /** The active wallet's avatar when a switch was about to be tried. */
+  let shownAvatar: string | null = null;
   const none = (page: Page, ...ids: string[]) =>
     Promise.all(ids.map((id) => page.locator(`[data-testid="${id}"]`).count()));
 
@@ -261,7 +266,7 @@ describe('every way in once the browser dropped the app\u2019s storage under an 
    * The ways in that read a wallet's stored rows, each brought to its tap while the store is there;
    * `openedNothing` is what the tap would have shown had the store been read as it was.
    */
-  const walletEntries: readonly {
+  const waysIn: readonly {
     readonly name: string;
     readonly shot: string;
     readonly prepare: (p: Phone) => Promise<void>;
@@ -275,6 +280,11 @@ describe('every way in once the browser dropped the app\u2019s storage under an 
         await addWallet(p);
         await openWallets(p);
         await until(() => otherWalletCard(p.page).count()).toBe(1);
+        // The active wallet: the sheet's selected card, and Home's settings button once it follows.
+        shownAvatar = await top(p.page, 'wallet_switch_list')
+          .locator('[data-selected="true"] [data-testid="wallet_avatar"]')
+          .getAttribute('data-seed');
+        await until(() => activeAvatar(p.page)).toBe(shownAvatar);
       },
       tap: async (p) => {
         await tapOnceShown(otherWalletCard(p.page), 'tap');
@@ -285,6 +295,7 @@ describe('every way in once the browser dropped the app\u2019s storage under an 
         await until(() => page.getByTestId('wallet_switch_sheet').count()).toBe(0);
         expect(await none(page, 'wallet_start_page')).toEqual([0]);
         await visible(page, 'holdings_page');
+        expect(await activeAvatar(page)).toBe(shownAvatar);
       },
     },
     {
@@ -339,24 +350,27 @@ describe('every way in once the browser dropped the app\u2019s storage under an 
     },
   ];
 
-  it.each(walletEntries)('$name says the storage was lost and opens nothing', async (entry) => {
-    const p = await phone();
-    const { page } = p;
-    await entry.prepare(p);
+  it.each(waysIn.map((entry) => [entry.name, entry] as const))(
+    '%s says the storage was lost and opens nothing',
+    async (_, entry) => {
+      const p = await phone();
+      const { page } = p;
+      await entry.prepare(p);
 
-    await dropFilesUnderPage(page);
+      await dropFilesUnderPage(page);
 
-    await entry.tap(p);
-    await toastSaysStorageLost(page, entry.name);
-    await entry.openedNothing(p);
-    for (const theme of ['light', 'dark'] as const) {
-      await page.emulateMedia({ colorScheme: theme });
-      await page.clock.runFor(200);
-      await page.screenshot({ path: resolve(screenshots, `storage-lost-${entry.shot}-${theme}.png`) });
-    }
-    expect(p.errors).toEqual([]);
-    expect(p.sent.count).toBe(0);
-  });
+      await entry.tap(p);
+      await toastSaysStorageLost(page, entry.name);
+      await entry.openedNothing(p);
+      for (const theme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: theme });
+        await page.clock.runFor(200);
+        await page.screenshot({ path: resolve(screenshots, `storage-lost-${entry.shot}-${theme}.png`) });
+      }
+      expect(p.errors).toEqual([]);
+      expect(p.sent.count).toBe(0);
+    },
+  );
 
   it('with two wallets: the open Wallets sheet\u2019s transfer, then New Wallet and a phrase import say so', async () => {
     const p = await phone();
