@@ -264,7 +264,7 @@ describe('every way in once the browser dropped the app\u2019s storage under an 
 
   /**
    * The ways in that read a wallet's stored rows, each brought to its tap while the store is there;
-   * `openedNothing` is what the tap would have shown had the store been read as it was.
+   * `openedNothing` checks that none of what the tap opens with the store there has opened.
    */
   const waysIn: readonly {
     readonly name: string;
