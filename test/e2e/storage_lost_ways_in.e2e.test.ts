@@ -348,6 +348,17 @@ describe('every way in once the browser dropped the app\u2019s storage under an 
         expect(await none(page, 'token_detail_screen')).toEqual([0]);
       },
     },
+    {
+      name: 'Home\u2019s Today badge, which opened the profit and loss before',
+      shot: 'profit-loss',
+      prepare: (p) =>
+        opensWhileKept(p, (phone) => touchOn(phone, 'holdings_today_badge'), 'profit_loss_screen'),
+      tap: (p) => touchOn(p, 'holdings_today_badge'),
+      // Its records are the store's: none of them is shown as an account without records.
+      openedNothing: async ({ page }) => {
+        expect(await none(page, 'profit_loss_screen')).toEqual([0]);
+      },
+    },
   ];
 
   it.each(waysIn.map((entry) => [entry.name, entry] as const))(
