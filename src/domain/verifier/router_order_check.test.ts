@@ -810,9 +810,13 @@ describe('a gas-sponsored order: the sponsor signs in slot 0 and pays the fees a
     prioritizationFeePayer: payer,
     rentFeePayer: payer,
   });
-  /** 5 bps of platform fee, 12 in all with the sponsor's recoup, as the service documents it. */
+  /**
+   * 5 bps of platform fee, 12 in all with the sponsor's recoup, as the service documents it, for a
+   * wallet short of SOL.
+   */
   const intent = {
     ...solInIntent,
+    solBalanceLamports: 3_000_000n,
     output: {
       ...solInIntent.output,
       orderFee: { bps: 5, mint: WSOL.toBase58(), totalBps: 12, referralAccountExists: false },
@@ -850,13 +854,36 @@ describe('a gas-sponsored order: the sponsor signs in slot 0 and pays the fees a
     expect(reasonOf(order, intent)).toBe(reason);
   });
 
+  // The order's payer fields and slot 0 are the aggregator's to write; the wallet's SOL and the
+  // referral are the app's own knowledge, and the aggregator sponsors no other taker.
+  it.each<[string, OrderIntent & { readonly output: OutputRequest }]>([
+    ['a wallet holding 10 SOL', { ...intent, solBalanceLamports: 10n * ONE_SOL }],
+    ['a wallet holding exactly 0.01 SOL', { ...intent, solBalanceLamports: 10_000_000n }],
+    ['a wallet whose SOL was not read', { ...intent, solBalanceLamports: null }],
+  ])('takes only its platform part for %s', (_, unserved) => {
+    const total = { ...intent.output.orderFee, totalBps: 3_000 };
+    const asked = { ...unserved, output: { ...unserved.output, orderFee: total } };
+    const taking = (bps: number) =>
+      solInOrder({
+        payer: sponsor,
+        variant: 'shared_accounts_route_v2',
+        amounts: { platformFeeBps: bps },
+        route: { platformFeeAccount: aggregatorFeeAccount },
+        fields: paidBy(GAS_SPONSOR),
+      });
+    expect(reasonOf(taking(3_000), { ...asked, solBalanceLamports: 3_000_000n })).toBeNull();
+    expect(reasonOf(taking(3_000), asked)).toBe('platformFeeMismatch');
+    expect(reasonOf(taking(5), asked)).toBeNull();
+  });
+
   it('is read with the wallet signing in slot 1 and the priority fee left to the sponsor', () => {
     const order = sponsored(12, sponsor, { ...paidBy(GAS_SPONSOR), prioritizationFeeLamports: 0 });
     const verified = verifiedOf(order, { ...intent, priorityFeeSettingLamports: 0n });
     expect(verified.needsSimulation).toBe(false);
     expect(verified.spend?.tipLamports).toBe(0n);
-    // None of it is the app's: the trade books no fee of the app's.
+    // None of it is the app's; the trade books the total it pays.
     expect(verified.spend?.appFeeBps).toBe(0);
+    expect(verified.spend?.sponsoredFeeBps).toBe(12);
   });
 });
 

@@ -99,6 +99,7 @@ function sponsoredUsdcSale(payer: PublicKey | undefined, sponsorFields = true): 
   return {
     ...sale,
     ...(payer ? { payer, networkFeeLamports: 0n } : {}),
+    walletLamports: 3_000_000n,
     fields: {
       ...sale.fields,
       feeBps: 12,
@@ -256,6 +257,8 @@ interface OrderCase {
   readonly solReceived?: bigint;
   /** The signature and priority fees the network charges the wallet: 10,000 lamports unless named. */
   readonly networkFeeLamports?: bigint;
+  /** The wallet's SOL when the order is asked for: 5 SOL unless named. */
+  readonly walletLamports?: bigint;
 }
 
 function orderJson(order: OrderCase): string {
@@ -368,6 +371,7 @@ async function run(order: OrderCase) {
     referralAccount: () => (order.referral ? referral.toBase58() : ''),
     accountExists: async () => !order.referralAccountMissing,
     priorityFeeLamports: () => 1_000_000n,
+    solBalanceLamports: async () => order.walletLamports ?? 5n * ONE_SOL,
     clock: { now: () => 0 },
     sleep: async () => {},
   });
@@ -380,10 +384,16 @@ async function run(order: OrderCase) {
     slippageBps: 100,
     slippageLabel: '1%',
   });
-  executor.builds.push(async () => (await provider.prepare(request)).build);
+  let bookedFeeBps: number | undefined;
+  executor.builds.push(async () => {
+    const { build } = await provider.prepare(request);
+    bookedFeeBps = build.platformFeeBps;
+    return build;
+  });
   executor.submissions.push(async () => accepted('sig'));
   const outcome = await executor.run();
   return {
+    bookedFeeBps,
     signed: fakes.recorded.signed.length,
     submitted: executor.submitted.length,
     simulations: simulations(),
@@ -634,6 +644,12 @@ describe('hostile orders are refused before any key is unsealed', () => {
       sponsoredUsdcSale(undefined),
       'sponsoredFeeMismatch',
     ],
+    // The aggregator sponsors only a taker under 0.01 SOL: the order's own fields cannot say so.
+    [
+      'a USDC→SOL route taking a sponsored total for a wallet holding 10 SOL',
+      { ...sponsoredUsdcSale(sponsor), walletLamports: 10n * ONE_SOL },
+      'platformFeeMismatch',
+    ],
     [
       'an order filled by a router whose program is not published',
       { ...rfqFill, fields: { router: 'dflow' } },
@@ -791,6 +807,13 @@ describe('honest orders are still signed, and those the reading proves without a
       reason: null,
       failure: null,
     });
+  });
+
+  it.each<[string, OrderCase, number]>([
+    ['a gas-sponsored sale: the total it takes', sponsoredUsdcSale(sponsor), 12],
+    ['an unsponsored sale without referral: none of the app’s', usdcSaleWithAggregatorFee('route_v2'), 0],
+  ])('books as its fee %s', async (_, order, bps) => {
+    expect(await run(order)).toMatchObject({ signed: 1, bookedFeeBps: bps });
   });
 });
 

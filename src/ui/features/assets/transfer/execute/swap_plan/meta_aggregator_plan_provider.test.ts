@@ -139,6 +139,7 @@ describe('aggregator orders', () => {
         return exists();
       },
       priorityFeeLamports: () => 1_000_000n,
+      solBalanceLamports: async () => 1_000_000_000n,
       readLookupTables: async () => new Map(),
       clock: services.clock,
       sleep: async () => {},
@@ -215,6 +216,7 @@ describe('aggregator orders', () => {
       referralAccount: () => '',
       accountExists: async () => false,
       priorityFeeLamports: () => 1_000_000n,
+      solBalanceLamports: async () => 1_000_000_000n,
       readLookupTables: async () => new Map(),
       clock: services.clock,
       sleep: async (ms) => {
@@ -289,6 +291,7 @@ describe('an order whose lookup table cannot be read', () => {
       referralAccount: () => '',
       accountExists: async () => false,
       priorityFeeLamports: () => 1_000_000n,
+      solBalanceLamports: async () => 1_000_000_000n,
       readLookupTables: read,
       clock: services.clock,
       sleep: async () => {},
