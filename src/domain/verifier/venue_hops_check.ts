@@ -1,14 +1,8 @@
 import type { Address } from '@solana/kit';
 import { WRAPPED_SOL_MINT } from '../models/known_mints';
 import { reject } from './plan_reject_reason';
+import type { DirectSwap as VenueHop } from './readers/venue_reader';
 import type { SwapOutputIntent } from './router_swap_check';
-import type { VenueSwap } from './venue_swap_decode';
-
-/** A venue's swap the wallet calls itself, where the message holds it. */
-interface VenueHop {
-  readonly swap: VenueSwap;
-  readonly at: string;
-}
 
 /**
  * Holds the venue swaps the wallet calls itself, in the message's order, to the trade by the

@@ -6,9 +6,9 @@ import type { WalletEffect } from './wallet_effects';
 
 /**
  * The aggregator's RFQ order engine: a fill is read as a swap above by its layout, and one the
- * wallet signs whose amounts cannot be read is refused; the maker's side settles by the engine's own transfers, which only
- * the simulation sees. Only its fill may name the wallet; where the fill pays a fee, the accounts
- * it writes show.
+ * wallet signs whose amounts cannot be read is refused; the maker's side settles by the engine's
+ * own transfers, which only the simulation sees. Only its fill may name the wallet; where the fill
+ * pays a fee, the accounts it writes show.
  */
 export function readOrderEngine(view: InstructionView, context: ReadContext): WalletEffect[] {
   checkSwapInstruction(view, context);

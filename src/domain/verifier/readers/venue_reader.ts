@@ -8,7 +8,7 @@ import { namesWallet, type ReadContext } from './read_context';
 import type { WalletEffect } from './wallet_effects';
 
 /** A venue's swap the wallet calls directly, where its layout can be read. */
-interface DirectSwap {
+export interface DirectSwap {
   readonly swap: VenueSwap;
   readonly at: string;
 }
@@ -55,8 +55,8 @@ export function refuseUnreadSwap(view: InstructionView): void {
 
 /**
  * A venue called directly: its swap is read above by its layout, and one whose amounts no layout
- * reads is refused; what a swap moves through the
- * venue's own transfers is left to the simulation either way.
+ * reads is refused; what a swap moves through the venue's own transfers is left to the simulation
+ * either way.
  */
 export function readVenue(view: InstructionView, context: ReadContext): WalletEffect[] {
   checkSwapInstruction(view, context);
