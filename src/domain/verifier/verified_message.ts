@@ -52,6 +52,8 @@ interface VerifiedSpend {
   readonly output: VerifiedOutput | null;
   /** An order's: basis points of the app's own fee it pays into the app's account (what is booked). */
   readonly appFeeBps?: number;
+  /** A gas-sponsored order's: the stated total it may take, the fee the trade pays (booked instead). */
+  readonly sponsoredFeeBps?: number;
 }
 
 // Module-private: only the checks below can make a `VerifiedMessage`.
@@ -179,6 +181,7 @@ export function verifyOrderForSigning(
           priorityFeeBoundLamports: settled.priorityFeeBoundLamports,
           output: verifiedOutput(intent.wallet, intent.output, settled, settled.minimumOut),
           appFeeBps: settled.appFeeBps,
+          ...(settled.sponsoredFeeBps === undefined ? {} : { sponsoredFeeBps: settled.sponsoredFeeBps }),
         },
         settled.proof.complete,
       ),
