@@ -10,7 +10,7 @@ export interface StoredWallet {
 }
 
 /** The wallet rows a way into one wallet reads first. */
-export type StoredWalletRows = Pick<WalletDao, 'loadWallet' | 'loadSeedKey'>;
+type StoredWalletRows = Pick<WalletDao, 'loadWallet' | 'loadSeedKey'>;
 
 /**
  * The first read of every way into one wallet (switching to it, its page, its deletion): a store
