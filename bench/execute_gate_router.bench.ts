@@ -141,6 +141,7 @@ export async function reports(): Promise<string[]> {
     referralAccount: () => '',
     accountExists: async () => false,
     priorityFeeLamports: () => 1_000_000n,
+    solBalanceLamports: async () => 1_000_000_000n,
     clock: { now: () => 0 },
     sleep: async () => {},
   });

@@ -50,6 +50,7 @@ const aggregator = new MetaAggregatorPlanProvider({
   referralAccount: () => '',
   accountExists: async () => false,
   priorityFeeLamports: () => 1_000_000n,
+  solBalanceLamports: async () => 1_000_000_000n,
   readLookupTables: async () => new Map(),
   clock,
   sleep: () => Promise.resolve(),

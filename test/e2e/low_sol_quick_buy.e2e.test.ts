@@ -2,28 +2,34 @@ import { resolve } from 'node:path';
 import type { Address } from '@solana/kit';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { USDC_MINT } from '../../src/domain/models/known_mints';
+import { USDC_MINT, WRAPPED_SOL_MINT } from '../../src/domain/models/known_mints';
 import { launchChromium } from '../support/chromium';
 import { freshWallet } from '../support/fresh_wallet';
 import { restoreFromStart } from '../support/phrase_import';
 import { signerFromMnemonic } from '../support/solana_node/demo_wallet';
 import { rpcTokenSetup } from '../support/solana_node/rpc_token_setup';
 import { untilMainScreen } from './harness/app_start';
+import { lamportsOf, rawBalance, rpc } from './harness/chain_reads';
 import { touchPhone } from './harness/kit_page';
-import { lane, laneRequestLog } from './harness/lane';
+import { lane, laneAggregator, laneFund, laneRequestLog } from './harness/lane';
 
 const screenshots = resolve('.test-results/screenshots');
 const poll = <T>(check: () => T | Promise<T>, timeout = 20_000) => expect.poll(check, { timeout });
 const themes = ['light', 'dark'] as const;
+/** The taker pays the fee of both signatures of a stand-in order, its own and the maker's. */
+const ORDER_FEE = 10_000n;
+/** The rent of the classic token account (165 bytes) the taker's order opens, as the node charges it. */
+const tokenAccountRent = async () => BigInt(await rpc<number>('getMinimumBalanceForRentExemption', [165]));
+const requests = (path: string) => laneRequestLog().filter((line) => line.endsWith(path)).length;
 
 /**
- * A wallet of 995,000 lamports and 20 USDC buys $5 of the swap stand-ins' token from the quick trade
- * bar: the lamports pay a fee but not the rent of the token account the buy opens, and the local
- * node's simulation says so. The quote offers the gas leg its USDC can pay for; the stand-ins'
- * orders make the taker pay for that leg's accounts too, so the trade stops at the check and its
- * toast names the missing SOL. Nothing is sent.
+ * Quick trades on the swap stand-ins' token from a wallet with too few lamports for the fee and the
+ * rent of the token account a trade opens, the local node's simulation saying so. Paid in USDC, the
+ * quote offers the gas leg the USDC pays for, and the Buy runs it and then the buy. Without a stable
+ * coin the quote says the wallet needs SOL for as long as it does: a Sell then stops at the check
+ * and its toast names the missing SOL, nothing sent; SOL sent in ends it and the quote asks again.
  */
-describe('a quick buy from a wallet too short of SOL for the fee and rent', () => {
+describe('quick trades from a wallet too short of SOL for the fee and rent', () => {
   let browser: Browser;
   const contexts: BrowserContext[] = [];
   beforeAll(async () => {
@@ -34,17 +40,36 @@ describe('a quick buy from a wallet too short of SOL for the fee and rent', () =
     await browser?.close();
   });
 
-  async function lowSolWallet(): Promise<{ mnemonic: string; address: Address }> {
-    const fresh = await freshWallet(lane().rpcUrl, lane().demoMnemonic, { lamports: 995_000n });
+  async function lowSolWallet(
+    lamports: bigint,
+    holds: { readonly usdc?: bigint; readonly token?: bigint },
+  ): Promise<{ mnemonic: string; address: Address }> {
+    const fresh = await freshWallet(lane().rpcUrl, lane().demoMnemonic, { lamports });
     const demo = await signerFromMnemonic(lane().demoMnemonic);
-    await rpcTokenSetup(lane().rpcUrl).transferTokens(
-      demo,
-      USDC_MINT as Address,
-      fresh.signer.address,
-      20_000_000n,
-      6,
-    );
-    return { mnemonic: fresh.mnemonic, address: fresh.signer.address };
+    const address = fresh.signer.address;
+    if (holds.usdc !== undefined)
+      await rpcTokenSetup(lane().rpcUrl).transferTokens(demo, USDC_MINT as Address, address, holds.usdc, 6);
+    if (holds.token !== undefined) await laneFund(address, lane().swapTokenMint, holds.token);
+    return { mnemonic: fresh.mnemonic, address };
+  }
+
+  /** What the wallet holds on the local node: lamports, USDC and the swap token, in base units. */
+  async function holdings(owner: Address) {
+    return {
+      lamports: await lamportsOf(owner),
+      usdc: await rawBalance(USDC_MINT, owner),
+      token: await rawBalance(lane().swapTokenMint, owner),
+    };
+  }
+
+  /** The last order the aggregator built for the taker from one mint to another, as it answered it. */
+  function lastOrder(taker: Address, inputMint: string, outputMint: string) {
+    const answers = [...laneAggregator().orders.values()]
+      .map((order) => order.answer)
+      .filter((a) => a.taker === taker && a.inputMint === inputMint && a.outputMint === outputMint);
+    const answer = answers.at(-1);
+    if (answer === undefined) throw new Error(`no order ${inputMint} → ${outputMint} was built`);
+    return { inAmount: BigInt(answer.inAmount as string), outAmount: BigInt(answer.outAmount as string) };
   }
 
   async function open(theme: (typeof themes)[number], mnemonic: string): Promise<Page> {
@@ -56,8 +81,10 @@ describe('a quick buy from a wallet too short of SOL for the fee and rent', () =
       (route) => route.fulfill({ status: 404, body: '' }),
     );
     await context.routeWebSocket(/\/stream\/v1\/ws/, () => {});
+    // The user chose earlier to pay in USDC and to be paid in USDC.
     await context.addInitScript((usdc) => {
       localStorage.setItem('belvane.cached:priority_payment_token_address', usdc);
+      localStorage.setItem('belvane.cached:priority_exchange_token_address', usdc);
     }, USDC_MINT);
     const page = await context.newPage();
     await page.clock.install({ time: new Date() });
@@ -103,34 +130,114 @@ describe('a quick buy from a wallet too short of SOL for the fee and rent', () =
     return panel;
   }
 
+  const primary = (panel: Locator) => panel.getByTestId('quick_trade_primary_button');
+  const chip = (panel: Locator, side: 'buy' | 'sell', index: number) =>
+    panel.getByTestId(`quick_trade_chips_${side}`).getByTestId(`quick_trade_chip_${index}`);
+  const toast = (page: Page, text: string) => page.getByTestId('app_toast').filter({ hasText: text });
+
   it.each(themes)(
-    'the quote offers a gas leg, the toast says SOL is missing for the fee, nothing sent (%s)',
+    'the quote offers a gas leg and the Buy runs it, then the buy, each right on the chain to the lamport (%s)',
     async (theme) => {
-      const wallet = await lowSolWallet();
+      const wallet = await lowSolWallet(1_096_491n, { usdc: 20_000_000n });
       const page = await open(theme, wallet.mnemonic);
       const panel = await openQuickPanel(page);
-      const executes = () => laneRequestLog().filter((line) => line.endsWith('/execute')).length;
-      const executesBefore = executes();
-      const lamports = () => rpcTokenSetup(lane().rpcUrl).balance(wallet.address);
+      const before = await holdings(wallet.address);
+      const executesBefore = requests('/execute');
 
-      await fingerTap(page, panel.getByTestId('quick_trade_chips_buy').getByTestId('quick_trade_chip_0'));
+      await fingerTap(page, chip(panel, 'buy', 0));
+      expect(await chip(panel, 'buy', 0).innerText()).toBe('$5');
       // The simulation finds the rent missing: the quote offers the gas leg the USDC pays for, with
       // no warning that the trade may fail for slippage.
       await settle(page, () => panel.getByTestId('swap_quote_gas_badge').count()).toBe(1);
+      await settle(page, () => primary(panel).innerText()).toBe('Buy');
       await page.screenshot({ path: resolve(screenshots, `low-sol-quick-buy-quote-${theme}.png`) });
       expect(await panel.getByTestId('swap_quote_line').innerText()).not.toContain('!');
 
-      await fingerTap(page, panel.getByTestId('quick_trade_primary_button'));
-      const toast = page
-        .getByTestId('app_toast')
-        .filter({ hasText: 'Insufficient SOL for network fees or rent.' });
-      await settle(page, () => toast.count()).toBe(1);
+      await fingerTap(page, primary(panel));
+      await settle(page, async () => (await holdings(wallet.address)).token > before.token, 40_000).toBe(
+        true,
+      );
+      await settle(page, () => toast(page, 'Transaction successful').count()).toBe(1);
+      await page.screenshot({ path: resolve(screenshots, `low-sol-quick-buy-landed-${theme}.png`) });
+      expect(await toast(page, 'Insufficient SOL').count()).toBe(0);
+      // The submission emptied the amount.
+      await settle(page, () => primary(panel).innerText()).toContain('Select amount');
+
+      // USDC → SOL for the fees first, out of the $5, then the buy with the rest.
+      const leg = lastOrder(wallet.address, USDC_MINT, WRAPPED_SOL_MINT);
+      const buy = lastOrder(wallet.address, USDC_MINT, lane().swapTokenMint);
+      expect(leg.inAmount + buy.inAmount).toBe(5_000_000n);
+      expect(requests('/execute') - executesBefore).toBe(2);
+      expect(await holdings(wallet.address)).toEqual({
+        lamports: before.lamports + leg.outAmount - 2n * ORDER_FEE - (await tokenAccountRent()),
+        usdc: before.usdc - 5_000_000n,
+        token: before.token + buy.outAmount,
+      });
+    },
+  );
+
+  it.each(themes)(
+    'without a stable coin the quote says SOL is missing until SOL arrives, a Sell meanwhile sends nothing, then the quote asks again and the sell lands (%s)',
+    async (theme) => {
+      const held = 20_000_000_000n;
+      const wallet = await lowSolWallet(995_000n, { token: held });
+      const page = await open(theme, wallet.mnemonic);
+      const panel = await openQuickPanel(page);
+      const failed = panel.getByTestId('quote_failed');
+      await fingerTap(page, panel.getByTestId('quick_trade_side_sell'));
+      await fingerTap(page, chip(panel, 'sell', 1));
+      expect(await chip(panel, 'sell', 1).innerText()).toBe('50%');
+      // The sell opens the wallet's USDC account, whose rent the lamports do not cover.
+      await settle(page, () => failed.getAttribute('data-kind')).toBe('insufficientGas');
+      expect(await failed.innerText()).toContain('Not enough SOL for network fees');
+      await page.screenshot({ path: resolve(screenshots, `low-sol-quick-sell-no-sol-${theme}.png`) });
+
+      // Three refreshes keep the answer and ask for no order.
+      const asked = requests('/order');
+      for (let refresh = 0; refresh < 3; refresh++) await page.clock.runFor(5_000);
+      await settle(page, () => failed.getAttribute('data-kind')).toBe('insufficientGas');
+      expect(requests('/order')).toBe(asked);
+
+      // A Sell now stops at the check and names the missing SOL: nothing is sent.
+      const before = await holdings(wallet.address);
+      const executesBefore = requests('/execute');
+      await settle(page, () => primary(panel).innerText()).toBe('Sell');
+      await fingerTap(page, primary(panel));
+      await settle(page, () => toast(page, 'Insufficient SOL for network fees or rent.').count()).toBe(1);
       await page.clock.runFor(600);
-      await page.screenshot({ path: resolve(screenshots, `low-sol-quick-buy-toast-${theme}.png`) });
-      expect(
-        await page.getByTestId('app_toast').filter({ hasText: 'Could not check this trade' }).count(),
-      ).toBe(0);
-      expect([executes(), await lamports()]).toEqual([executesBefore, 995_000n]);
+      await page.screenshot({ path: resolve(screenshots, `low-sol-quick-sell-refused-${theme}.png`) });
+      expect(await toast(page, 'Could not check this trade').count()).toBe(0);
+      expect(requests('/execute')).toBe(executesBefore);
+      expect(await holdings(wallet.address)).toEqual(before);
+
+      // The same amount asked afresh still answers from the shortage, without an order.
+      await settle(page, () => toast(page, 'Insufficient SOL').count()).toBe(0);
+      await fingerTap(page, chip(panel, 'sell', 1));
+      await settle(page, () => failed.getAttribute('data-kind')).toBe('insufficientGas');
+      const askedBeforeSol = requests('/order');
+
+      // 1 SOL sent in: the answer ends and the quote asks the aggregator again.
+      const demo = await signerFromMnemonic(lane().demoMnemonic);
+      await rpcTokenSetup(lane().rpcUrl).transferSol(demo, wallet.address, 1_000_000_000n);
+      await settle(page, () => requests('/order')).toBeGreaterThan(askedBeforeSol);
+      await settle(page, () => panel.getByTestId('swap_quote_line').count()).toBe(1);
+      expect(await failed.count()).toBe(0);
+      await settle(page, () => primary(panel).innerText()).toBe('Sell');
+      await page.screenshot({ path: resolve(screenshots, `low-sol-quick-sell-quoted-${theme}.png`) });
+
+      const funded = await holdings(wallet.address);
+      expect(funded.lamports).toBe(before.lamports + 1_000_000_000n);
+      await fingerTap(page, primary(panel));
+      await settle(page, async () => (await holdings(wallet.address)).token < held, 40_000).toBe(true);
+      await settle(page, () => toast(page, 'Transaction successful').count()).toBe(1);
+      const sell = lastOrder(wallet.address, lane().swapTokenMint, USDC_MINT);
+      expect(sell.inAmount).toBe(held / 2n);
+      expect(requests('/execute') - executesBefore).toBe(1);
+      expect(await holdings(wallet.address)).toEqual({
+        lamports: funded.lamports - ORDER_FEE - (await tokenAccountRent()),
+        usdc: sell.outAmount,
+        token: held - held / 2n,
+      });
     },
   );
 });

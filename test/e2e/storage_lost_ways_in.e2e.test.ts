@@ -56,6 +56,16 @@ async function saysStorageLost(page: Page, what: string): Promise<void> {
   });
 }
 
+/** Waits on the page clock until a toast says the storage was lost: the screen the tap came from may say it too. */
+async function toastSaysStorageLost(page: Page, what: string): Promise<void> {
+  const toast = page.getByTestId('toast_message').filter({ hasText: LOST });
+  await untilOnPageClock(page, async () => (await toast.count()) > 0, {
+    what: `a toast said the storage was lost after ${what}`,
+    stepMs: 200,
+    steps: 100,
+  });
+}
+
 /**
  * The lost-storage toast's message is all of `text`, with nothing of it clamped, ellipsised or
  * below the card's text box: its last sentence is what the user must do.
@@ -207,6 +217,171 @@ describe('every way in once the browser dropped the app\u2019s storage under an 
     expect(p.errors).toEqual([]);
     expect(p.sent.count).toBe(0);
   });
+
+  /** Adds a second wallet through the Wallets sheet's Add Wallet, which becomes the active one. */
+  const addWallet = async (p: Phone) => {
+    await openWallets(p);
+    await touchOn(p, 'wallet_switch_add');
+    await visible(p.page, 'wallet_setup_screen');
+    await touchOn(p, 'wallet_setup_new');
+    await until(() => p.page.getByTestId('wallet_setup_screen').count()).toBe(0);
+    await untilToastsGone(p.page);
+  };
+  /** The sheet's card of a wallet that is not the active one. */
+  const otherWalletCard = (page: Page) =>
+    top(page, 'wallet_switch_list')
+      .locator('[data-testid^="wallet_list_item_"][role="button"]')
+      .filter({ has: page.locator('[data-selected="false"]') });
+  const firstTokenRow = (page: Page) =>
+    top(page, 'holding_token_list').locator('[data-testid^="holding_row_"]').first();
+  const tapHoldingRow = async (p: Phone) => {
+    await tapOnceShown(firstTokenRow(p.page), 'tap');
+    await p.page.clock.runFor(400);
+  };
+  /** A finger on the settings' wallet card where its avatar is: its name and address copy are apart. */
+  const onWalletCardsAvatar = async (p: Phone) => {
+    const card = (await top(p.page, 'wallet_item').boundingBox())!;
+    await p.touch.down(card.x + 40, card.y + card.height / 2);
+    await p.page.clock.runFor(20);
+    await p.touch.up();
+    await p.page.clock.runFor(400);
+  };
+  /** While the store is there, the tap opens its screen; back from it, the tap is taken again after the loss. */
+  const opensWhileKept = async (p: Phone, tap: (p: Phone) => Promise<void>, screen: string) => {
+    await tap(p);
+    await visible(p.page, screen);
+    await p.page.goBack();
+    await p.page.clock.runFor(600);
+    await until(() => p.page.getByTestId(screen).count()).toBe(0);
+  };
+  /** The avatar of the active wallet, on the settings button. */
+  const activeAvatar = (page: Page) =>
+    page.getByTestId('settings_entry_button').getByTestId('wallet_avatar').getAttribute('data-seed');
+  /** The active wallet's avatar when a switch was about to be tried. */
+  let shownAvatar: string | null = null;
+  const none = (page: Page, ...ids: string[]) =>
+    Promise.all(ids.map((id) => page.locator(`[data-testid="${id}"]`).count()));
+
+  /**
+   * The ways in that read a wallet's stored rows, each brought to its tap while the store is there;
+   * `openedNothing` checks that none of what the tap opens with the store there has opened.
+   */
+  const waysIn: readonly {
+    readonly name: string;
+    readonly shot: string;
+    readonly prepare: (p: Phone) => Promise<void>;
+    readonly tap: (p: Phone) => Promise<void>;
+    readonly openedNothing: (p: Phone) => Promise<void>;
+  }[] = [
+    {
+      name: 'a tap on another wallet\u2019s card in a Wallets sheet opened before',
+      shot: 'switch',
+      prepare: async (p) => {
+        await addWallet(p);
+        await openWallets(p);
+        await until(() => otherWalletCard(p.page).count()).toBe(1);
+        // The active wallet: the sheet's selected card, and Home's settings button once it follows.
+        shownAvatar = await top(p.page, 'wallet_switch_list')
+          .locator('[data-selected="true"] [data-testid="wallet_avatar"]')
+          .getAttribute('data-seed');
+        await until(() => activeAvatar(p.page)).toBe(shownAvatar);
+      },
+      tap: async (p) => {
+        await tapOnceShown(otherWalletCard(p.page), 'tap');
+        await p.page.clock.runFor(400);
+      },
+      // The sheet closes as any switch does; Home keeps the wallet it showed.
+      openedNothing: async ({ page }) => {
+        await until(() => page.getByTestId('wallet_switch_sheet').count()).toBe(0);
+        expect(await none(page, 'wallet_start_page')).toEqual([0]);
+        await visible(page, 'holdings_page');
+        expect(await activeAvatar(page)).toBe(shownAvatar);
+      },
+    },
+    {
+      name: 'the \u22ee of a wallet in a Wallets sheet opened before',
+      shot: 'profile',
+      prepare: async (p) => {
+        await openWallets(p);
+        await until(() => listedWallets(p.page)).toBe(1);
+      },
+      tap: (p) => touchOn(p, 'wallet_switch_more'),
+      openedNothing: async ({ page }) => {
+        expect(await none(page, 'wallet_profile_screen', 'manual_backup_row')).toEqual([0, 0]);
+      },
+    },
+    {
+      name: 'Delete wallet on a wallet\u2019s page opened before',
+      shot: 'profile-delete',
+      prepare: async (p) => {
+        await openWallets(p);
+        await touchOn(p, 'wallet_switch_more');
+        await visible(p.page, 'manual_backup_row');
+      },
+      tap: (p) => touchOn(p, 'wallet_profile_delete'),
+      openedNothing: async ({ page }) => {
+        expect(await none(page, 'delete_wallet_sheet', 'delete_wallet_slider')).toEqual([0, 0]);
+      },
+    },
+    {
+      name: 'the wallet card on the settings page',
+      shot: 'settings-profile',
+      prepare: async (p) => {
+        await touchOn(p, 'settings_entry_button');
+        await visible(p.page, 'wallet_item');
+        await opensWhileKept(p, onWalletCardsAvatar, 'wallet_profile_screen');
+      },
+      tap: onWalletCardsAvatar,
+      openedNothing: async ({ page }) => {
+        expect(await none(page, 'wallet_profile_screen')).toEqual([0]);
+      },
+    },
+    {
+      name: 'a Home holding row, which opened its token page before',
+      shot: 'holding-row',
+      prepare: async (p) => {
+        await until(() => firstTokenRow(p.page).count()).toBe(1);
+        await opensWhileKept(p, tapHoldingRow, 'token_detail_screen');
+      },
+      tap: tapHoldingRow,
+      openedNothing: async ({ page }) => {
+        expect(await none(page, 'token_detail_screen')).toEqual([0]);
+      },
+    },
+    {
+      name: 'Home\u2019s Today badge, which opened the profit and loss before',
+      shot: 'profit-loss',
+      prepare: (p) =>
+        opensWhileKept(p, (phone) => touchOn(phone, 'holdings_today_badge'), 'profit_loss_screen'),
+      tap: (p) => touchOn(p, 'holdings_today_badge'),
+      // Its records are the store's: none of them is shown as an account without records.
+      openedNothing: async ({ page }) => {
+        expect(await none(page, 'profit_loss_screen')).toEqual([0]);
+      },
+    },
+  ];
+
+  it.each(waysIn.map((entry) => [entry.name, entry] as const))(
+    '%s says the storage was lost and opens nothing',
+    async (_, entry) => {
+      const p = await phone();
+      const { page } = p;
+      await entry.prepare(p);
+
+      await dropFilesUnderPage(page);
+
+      await entry.tap(p);
+      await toastSaysStorageLost(page, entry.name);
+      await entry.openedNothing(p);
+      for (const theme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: theme });
+        await page.clock.runFor(200);
+        await page.screenshot({ path: resolve(screenshots, `storage-lost-${entry.shot}-${theme}.png`) });
+      }
+      expect(p.errors).toEqual([]);
+      expect(p.sent.count).toBe(0);
+    },
+  );
 
   it('with two wallets: the open Wallets sheet\u2019s transfer, then New Wallet and a phrase import say so', async () => {
     const p = await phone();

@@ -1,8 +1,10 @@
 import { resolve } from 'node:path';
 import { TimeBar } from '@belvane/kline';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { curatedSpecs } from '../support/market_list_fixtures';
+import { pixelsOf } from '../support/png_pixels';
+import { type InkRun, inkRuns } from './harness/chart_pixels';
 import { pullDownWithMouse } from './harness/mouse_pull';
 import { holdPageTime } from './harness/page_time';
 import {
@@ -25,9 +27,29 @@ const pollOnPageClock = <T>(page: Page, check: () => T | Promise<T>) =>
     return check();
   });
 
-/** The user chose German in the app; the browser stays English. */
-async function germanChosen(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => localStorage.setItem('belvane.cached:language', 'de'));
+/** The user chose a language in the app; the browser stays English. */
+const languageChosen = (language: string) => async (context: BrowserContext) => {
+  await context.addInitScript((code) => localStorage.setItem('belvane.cached:language', code), language);
+};
+const germanChosen = languageChosen('de');
+const arabicChosen = languageChosen('ar');
+
+/** The time axis's pane: 15 px right under the main pane, its labels centred in it. */
+const TIME_AXIS_HEIGHT = 15;
+
+/**
+ * The time axis's labels as the chart shows them: the inked spans across the middle of its pane, in
+ * the chart's own pixels, and the chart's width.
+ */
+async function timeAxisLabels(chart: Locator): Promise<{ width: number; scale: number; labels: InkRun[] }> {
+  const pixels = await pixelsOf(await chart.screenshot());
+  const scale = pixels.width / (await chart.boundingBox())!.width;
+  const top = Number(await chart.getAttribute('data-main-height'));
+  // The middle of the pane, clear of the price labels above it and the volume legend below.
+  const rows = [top + 3, top + TIME_AXIS_HEIGHT - 3].map((y) => Math.round(y * scale));
+  // A letter's or a word's gap is under 7 px; two labels stand at least 8 px apart.
+  const labels = inkRuns(pixels, rows[0]!, rows[1]!, { contrast: 60, apart: Math.floor(7 * scale) - 1 });
+  return { width: pixels.width, scale, labels };
 }
 
 describe('the token page chart', () => {
@@ -127,6 +149,34 @@ describe('the token page chart', () => {
     // German puts the day first and ends it with a full stop ("21.5. 14:05"); English writes "5/21".
     await poll(() => chart.getAttribute('data-newest-date')).toMatch(/^\d{1,2}\.\d{1,2}\./);
   });
+
+  // Every label is the candle's date and time in one pattern, so a whole one is as wide as the
+  // others to a few pixels; one cut at the chart's edge is narrower and inks the edge's column.
+  it.each([
+    ['English', 'light', undefined],
+    ['Arabic', 'dark', arabicChosen],
+  ] as const)(
+    "writes the time axis's first and last labels whole inside the chart (%s, %s)",
+    async (_, theme, prepare) => {
+      const { page, chart } = await open({
+        colorScheme: theme,
+        ...(prepare === undefined ? {} : { prepare }),
+      });
+      await poll(() => candleCount(page)).toBe(300);
+      await chart.scrollIntoViewIfNeeded();
+      await poll(async () => (await timeAxisLabels(chart)).labels.length).toBeGreaterThanOrEqual(3);
+      const { width, scale, labels } = await timeAxisLabels(chart);
+      const widths = labels.map((label) => label.end - label.start + 1);
+      expect([labels[0]!.start > 0, labels.at(-1)!.end < width - 1], JSON.stringify(labels)).toEqual([
+        true,
+        true,
+      ]);
+      expect(Math.max(...widths) - Math.min(...widths), JSON.stringify(labels)).toBeLessThanOrEqual(
+        3 * scale,
+      );
+      await page.screenshot({ path: resolve(screenshots, `token-chart-time-axis-${theme}.png`) });
+    },
+  );
 
   it('moves the newest candle with a stream trade and opens a new bar with the next one', async () => {
     const { page, chart, sockets } = await open();

@@ -31,6 +31,11 @@ describe('the committed catalogues', () => {
     expect(checkCatalogue({ file, json, english, source: sourceOf(localeName) })).toEqual([]);
     expect(gzipSync(json).length).toBeLessThanOrEqual(MAX_CHUNK_GZIP_BYTES);
   });
+
+  // A name the English copy once carried for the meme-coin market, and a dozen translations with it.
+  it.each(catalogueFiles)('%s names no stray market', (file) => {
+    expect(readFileSync(join(catalogueDir, file), 'utf8')).not.toMatch(/zorud/i);
+  });
 });
 
 // Seeded broken copies: each case breaks one rule and must be caught with its file, key and code.

@@ -96,8 +96,9 @@ describe('a co-signed router swap on the local node', () => {
     expect(shown.engine).toBe('router');
     const plan = shown.build.paymasterPlan as PaymasterSwapPlan;
     expect(plan).toBeInstanceOf(PaymasterSwapPlan);
-    // The plan carries what the swap must give back; the stand-in's route is a venue call the
-    // check cannot read, so the simulation has to show the MEME arrive.
+    // The plan carries what the swap must give back; the stand-in's route is a venue call whose
+    // bounds the check reads but whose transfers only the simulation shows, so it has to show the
+    // MEME arrive.
     expect(plan.verified?.needsSimulation).toBe(true);
     expect(plan.verified?.spend?.output?.mint).toBe(memeMint(market));
 

@@ -32,7 +32,7 @@ import { routesServices } from '../../src/ui/features/assets/transfer/execute/sw
 import { recordingToastEnvironment } from '../../src/ui/features/assets/transfer/execute/testing/recording_toasts';
 import { TradeToast } from '../../src/ui/features/assets/transfer/execute/trade_toast';
 import { failedTextCurrent } from '../../src/ui/features/assets/transfer/execute/tx_error_reason';
-import { GASLESS_SPONSOR } from '../support/swap_standins/aggregator_standin';
+import { type ExecuteScript, GASLESS_SPONSOR } from '../support/swap_standins/aggregator_standin';
 import {
   balancesOf,
   type LocalSwapWorld,
@@ -435,10 +435,13 @@ describe('swap execution on the local node', () => {
     );
   });
 
-  it('a gas leg whose execute answer never comes after landing lets the swap go on', async () => {
+  it.each<[string, ExecuteScript]>([
+    ['never comes', { kind: 'dropAfterLanding' }],
+    ['names no code', { kind: 'landedAnswering', error: 'odd' }],
+  ])('a gas leg whose execute answer %s after landing lets the swap go on', async (_, script) => {
     const owner = world.wallet.signer.address as Address;
     setLamports(owner, BELOW_THRESHOLD);
-    world.aggregator.executeScripts.push({ kind: 'dropAfterLanding' });
+    world.aggregator.executeScripts.push(script);
     const meme = memeToken();
     const r = await swapRun({ amount: '2', from: USDC, to: meme, gas: gasPlan() });
     expect(await run(r.logic)).toEqual({ ok: true });

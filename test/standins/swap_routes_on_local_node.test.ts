@@ -140,6 +140,22 @@ describe('aggregator swaps through the routes on the local node', () => {
       null,
       true,
     ],
+    [
+      'an answer without a code whose transaction landed',
+      () => aggregator.executeScripts.push({ kind: 'landedAnswering', error: 'odd' }),
+      'stand-in',
+      'success',
+      null,
+      true,
+    ],
+    [
+      'an answer without a code whose transaction never landed',
+      () => aggregator.executeScripts.push({ kind: 'failed', error: 'odd' }),
+      'stand-in',
+      'resultUnknown',
+      'resultUnknown',
+      false,
+    ],
     ['a refused connection', () => {}, 'closed', 'failed', 'networkNotSent', false],
   ])('an /execute with %s', async (_case, script, target, status, reason, lands) => {
     const { routes, request, svc } = await setUp();

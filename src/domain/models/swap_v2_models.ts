@@ -229,9 +229,10 @@ export function writeExecuteRequest(request: ExecuteRequest): Record<string, str
 
 export class ExecuteResponse {
   constructor(
-    readonly status: string,
+    /** Null when the answer leaves it out: the service's own description requires neither it nor `code`. */
+    readonly status: string | null,
     readonly signature: string | null,
-    readonly code: number,
+    readonly code: number | null,
     readonly inputAmountResult: string | null,
     readonly outputAmountResult: string | null,
     readonly error: string | null,
@@ -240,14 +241,19 @@ export class ExecuteResponse {
   get isSuccess(): boolean {
     return this.status === 'Success' && this.code === 0;
   }
+
+  /** An answer without its status or code says nothing of the outcome: the chain has to tell. */
+  get isDefinite(): boolean {
+    return this.status !== null && this.code !== null;
+  }
 }
 
 export function readExecuteResponse(value: JsonValue | undefined): ExecuteResponse {
   const json = JsonFields.of(value, 'ExecuteResponse');
   return new ExecuteResponse(
-    json.requiredStr('status'),
+    json.str('status') ?? null,
     json.str('signature') ?? null,
-    json.requiredInt('code'),
+    json.int('code') ?? null,
     json.str('inputAmountResult') ?? null,
     json.str('outputAmountResult') ?? null,
     json.str('error') ?? null,

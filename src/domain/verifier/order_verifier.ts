@@ -67,6 +67,11 @@ export interface OrderIntent {
   readonly priorityFeeSettingLamports?: bigint;
   /** Without it the order is held to what it spends only. */
   readonly output?: OutputRequest;
+  /**
+   * The wallet's SOL when the order was asked for; absent or null where it was not read. Only a
+   * wallet the aggregator's gas sponsor serves (under 0.01 SOL) may take a sponsored order's fee.
+   */
+  readonly solBalanceLamports?: bigint | null;
 }
 
 /** The side of a quote the route is held to: its output mint, its output and the slippage it states. */
@@ -148,14 +153,21 @@ export function verifyOrderTransaction(order: OutsideOrder, intent: OrderIntent)
 interface OrderCheck extends StaticCheck {
   /** Basis points of the app's own fee paid into one of the app's fee accounts; 0 when none. */
   readonly appFeeBps: number;
+  /** A gas-sponsored order's stated total, which it may take: the fee the trade pays. */
+  readonly sponsoredFeeBps?: number;
 }
 
+/** The aggregator sponsors the gas of a taker holding less than this, and of no other. */
+const SPONSORED_TAKER_SOL_BELOW_LAMPORTS = 10_000_000n;
+
 /**
- * Whether the aggregator's gas sponsor pays this order's fees: the order names it as the payer of
- * its signature, priority fee and rent, and it signs the message as fee payer. An order naming the
- * sponsor as the signature's payer while someone else pays is refused.
+ * Whether the aggregator's gas sponsor pays this order's fees as the aggregator documents it: the
+ * order names it as the payer of its signature, priority fee and rent, it signs the message as fee
+ * payer, no referral was sent and the wallet held under 0.01 SOL when the order was asked for. The
+ * order's fields and slot 0 are the aggregator's to write; only the last two are the app's own
+ * knowledge. An order naming the sponsor as the signature's payer while someone else pays is refused.
  */
-function isSponsored(order: OutsideOrder, message: DecodedMessage): boolean {
+function isSponsored(order: OutsideOrder, message: DecodedMessage, intent: OrderIntent): boolean {
   if (order.signatureFeePayer !== GAS_SPONSOR) return false;
   if (message.staticKeys[0] !== GAS_SPONSOR) {
     reject(
@@ -163,9 +175,15 @@ function isSponsored(order: OutsideOrder, message: DecodedMessage): boolean {
       `the order names ${GAS_SPONSOR} as its fee payer, the message ${message.staticKeys[0]}`,
     );
   }
-  return [order.prioritizationFeePayer, order.rentFeePayer].every(
+  const paidBySponsor = [order.prioritizationFeePayer, order.rentFeePayer].every(
     (payer) => payer === undefined || payer === null || payer === GAS_SPONSOR,
   );
+  const output = intent.output;
+  const referralSent =
+    output !== undefined && output.platformFeeBps > 0 && output.referralAccount !== undefined;
+  const balance = intent.solBalanceLamports ?? null;
+  const served = balance !== null && balance < SPONSORED_TAKER_SOL_BELOW_LAMPORTS;
+  return paidBySponsor && !referralSent && served;
 }
 
 /** The checks of `verifyOrderTransaction`, throwing the refusal; gives what the reading settled. */
@@ -188,7 +206,7 @@ export function checkOrder(order: OutsideOrder, intent: OrderIntent): OrderCheck
   const allowances: TokenAllowance[] = [{ amount: intent.amountRaw, mint: input }];
   const solIn = input === WRAPPED_SOL_MINT;
   const declaredPriorityFee = declaredAsCharged(integerOf(order.prioritizationFeeLamports), decoded);
-  const sponsored = isSponsored(order, decoded);
+  const sponsored = isSponsored(order, decoded, intent);
   const output = intent.output
     ? outputIntentOf(intent.wallet, intent, intent.output, order, sponsored)
     : undefined;
@@ -215,7 +233,13 @@ export function checkOrder(order: OutsideOrder, intent: OrderIntent): OrderCheck
       : {}),
   });
   const appFeeBps = output ? appFeePaidBps(output.platformFee, settled.swapWritten) : 0;
-  return { ...settled, appFeeBps };
+  const fee = output?.platformFee;
+  const sponsoredBps = fee?.payee === 'aggregator' ? fee.sponsoredBps : undefined;
+  return {
+    ...settled,
+    appFeeBps,
+    ...(sponsoredBps === undefined ? {} : { sponsoredFeeBps: Number(sponsoredBps) }),
+  };
 }
 
 /** Checks a self-paid swap the app assembled from a `/build` answer, before the wallet signs. */

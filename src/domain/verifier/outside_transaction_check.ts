@@ -23,7 +23,6 @@ import {
   type AppFeeDue,
   appFeeDue,
   checkRouterSwaps,
-  checkVenueSwap,
   ownTokenAccounts,
   refuseMisread,
   type StaticProof,
@@ -33,6 +32,7 @@ import { SolLedger } from './sol_ledger';
 import { accountSwaps } from './swap_accounting';
 import { JUPITER_AGGREGATOR_PROGRAM, ORDER_ENGINE_PROGRAM } from './swap_programs';
 import { TokenBudget } from './token_budget';
+import { checkVenueHops } from './venue_hops_check';
 
 /** 10 lamports per compute unit: 0.014 SOL at the maximum limit. Above that a price is no mistake. */
 export const DEFAULT_MAX_COMPUTE_UNIT_PRICE_MICRO_LAMPORTS = 10_000_000n;
@@ -337,12 +337,8 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
   }
   const output = withTemporaryAccounts(intent.output, temporary);
   const proof = checkRouterSwaps(router.calls, wallet, output);
-  // A single direct swap is the whole trade; in a chain of hops only the simulation sees the end.
   const ownRoutes = router.calls.filter(({ swap }) => swap.authority === wallet).length;
-  if (ownRoutes === 0 && directSwaps.length === 1) {
-    const { swap, at } = directSwaps[0]!;
-    checkVenueSwap(swap, at, wallet, output);
-  }
+  checkVenueHops(directSwaps, wallet, output, ownRoutes);
   return {
     tipLamports,
     priorityFeeBoundLamports,

@@ -28,7 +28,7 @@ import { checkSimulatedBalances } from './simulated_balance_check';
 import { JUPITER_AGGREGATOR_PROGRAM } from './swap_programs';
 import { orderJson, TEST_BLOCKHASH } from './testing/order_json';
 import { routerSwapFixture } from './testing/router_orders';
-import { undecodedVenueSwap } from './testing/venue_swap_data';
+import { heldVenueSwap } from './testing/venue_swap_data';
 
 const wallet = testKey().address;
 const attacker = testKey().address;
@@ -372,7 +372,13 @@ describe('instructions that would use the wallet in ways no swap needs', () => {
   });
 
   it('accepts the wallet as signer of the swap venues the app knows', () => {
-    expect(verifyOrderTransaction(order([undecodedVenueSwap(wallet)]), intent).ok).toBe(true);
+    const swap = heldVenueSwap(wallet, {
+      inputMint: cheapMint,
+      outputMint: USDC_MINT,
+      amountIn: 1_000_000n,
+      minimumOut: 1n,
+    });
+    expect(verifyOrderTransaction(order([swap]), intent).ok).toBe(true);
   });
 });
 

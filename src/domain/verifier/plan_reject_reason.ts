@@ -41,6 +41,9 @@ const PLAN_REJECT_REASONS = {
     "the router's excess-lamport withdrawal pays someone else than the wallet, or names it otherwise",
   venueInstructionNotSwap:
     'a swap venue is handed the wallet or one of its accounts in an instruction that is none of its swaps',
+  venueSwapUnread: 'a venue swap the wallet calls carries no amounts a published layout reads',
+  venueHopUnbound:
+    'a venue swap the wallet calls spends other than what the hop before it is bound to pay, or sits beside a route',
   outputDestination: "the swap's output goes to an account that is not the wallet's own",
   outputMint: 'the swap pays out another mint than the one asked for',
   minimumOutBelowQuote: 'the minimum output the router enforces is below what the user accepted',

@@ -29,7 +29,15 @@ import {
   WSOL,
   web3Order,
 } from './testing/router_orders';
-import { drawsLamports, VENUES, type Venue, type VenueSwapSpec, venueSwap } from './testing/venue_orders';
+import {
+  drawsLamports,
+  type MoonshotTrade,
+  moonshotTrade,
+  VENUES,
+  type Venue,
+  type VenueSwapSpec,
+  venueSwap,
+} from './testing/venue_orders';
 import { VerifiedMessage, verifyOrderForSigning } from './verified_message';
 
 const wallet = Keypair.generate().publicKey;
@@ -602,7 +610,7 @@ describe('hostile orders of 1 SOL for MEME straight through a venue', () => {
     },
   );
 
-  it.each(VENUES.filter((venue) => /CPMM|CLMM|Whirlpool|PumpSwap|order engine/.test(venue)))(
+  it.each(VENUES.filter((venue) => /CPMM|CLMM|Whirlpool|PumpSwap|Moonshot|order engine/.test(venue)))(
     '%s: refuses a swap that names another output mint',
     (venue) => {
       expect(reasonOf(venueOrder(venue, { outputMint: otherMint, destination: walletMeme }))).toBe(
@@ -616,6 +624,152 @@ describe('hostile orders of 1 SOL for MEME straight through a venue', () => {
     expect(verified.needsSimulation).toBe(true);
     expect(verified.spend?.output?.minimum).toBe(THRESHOLD);
     expect(verified.spend?.output?.receivers).toContain(walletMeme.toBase58());
+  });
+});
+
+/**
+ * 100 USDC for MEME as two Whirlpool swaps the wallet calls itself, through its account of a middle
+ * token: each hop's bounds are the venue's to enforce, so each is read and held.
+ */
+describe('a USDC buy through two venue swaps the wallet calls, held hop by hop', () => {
+  const usdc = new PublicKey('EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v');
+  const middle = Keypair.generate().publicKey;
+  const walletUsdc = ata(wallet, usdc);
+  const walletMiddle = ata(wallet, middle);
+  const HUNDRED_USDC = 100_000_000n;
+  const usdcIntent = { ...solInIntent, inputMint: toAddress(usdc.toBase58()), amountRaw: HUNDRED_USDC };
+  const fields = { ...quoteFields, inputMint: usdc.toBase58(), inAmount: HUNDRED_USDC.toString() };
+  const first: VenueSwapSpec = {
+    authority: wallet,
+    source: walletUsdc,
+    destination: walletMiddle,
+    inputMint: usdc,
+    outputMint: middle,
+    maximumIn: HUNDRED_USDC,
+    minimumOut: 5_000_000n,
+  };
+  const second: VenueSwapSpec = {
+    authority: wallet,
+    source: walletMiddle,
+    destination: walletMeme,
+    inputMint: middle,
+    outputMint: meme,
+    maximumIn: 5_000_000n,
+    minimumOut: THRESHOLD,
+  };
+  /** The second hop through the first's pool accounts, as one pool pair would, so the message fits. */
+  const throughSamePools = (
+    hop: TransactionInstruction,
+    spec: VenueSwapSpec,
+    before: TransactionInstruction,
+  ) => {
+    const named = [spec.authority, spec.source, spec.destination, spec.inputMint, spec.outputMint];
+    const keys = hop.keys.map((key, i) =>
+      named.some((own) => own.equals(key.pubkey)) ? key : { ...key, pubkey: before.keys[i]!.pubkey },
+    );
+    return new TransactionInstruction({ programId: hop.programId, keys, data: hop.data });
+  };
+  const hops = (
+    a: Partial<VenueSwapSpec>,
+    b: Partial<VenueSwapSpec>,
+    extra: TransactionInstruction[] = [],
+  ) => {
+    const one = venueSwap('Orca Whirlpool swap_v2', { ...first, ...a });
+    const two = { ...second, ...b };
+    return web3Order(
+      wallet,
+      [
+        ...computeBudget(),
+        createAtaIdempotent(wallet, wallet, middle),
+        createAtaIdempotent(wallet, wallet, meme),
+        ...extra,
+        one,
+        throughSamePools(venueSwap('Orca Whirlpool swap_v2', two), two, one),
+      ],
+      fields,
+    );
+  };
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['each hop with a least output of 0', hops({ minimumOut: 0n }, { minimumOut: 0n }), 'venueHopUnbound'],
+    [
+      'a second hop spending more than the first is bound to pay',
+      hops({}, { maximumIn: 5_000_001n }),
+      'venueHopUnbound',
+    ],
+    [
+      'a second hop drawing on another account of the wallet’s than the first pays',
+      hops({}, { source: ata(wallet, otherMint), inputMint: otherMint }),
+      'venueHopUnbound',
+    ],
+    [
+      'a last hop whose least output is below the user’s',
+      hops({}, { minimumOut: THRESHOLD - 1n }),
+      'minimumOutBelowQuote',
+    ],
+    [
+      'a first hop that may take more than the input',
+      hops({ maximumIn: HUNDRED_USDC + 1n }, {}),
+      'tokenSpendExceeded',
+    ],
+    ['a last hop paying a stranger', hops({}, { destination: ata(stranger, meme) }), 'outputDestination'],
+    [
+      'a venue swap beside the wallet’s own route',
+      hops({}, {}, [
+        routeInstruction(
+          'route_v2',
+          {
+            authority: wallet,
+            source: walletUsdc,
+            destination: walletMeme,
+            sourceMint: usdc,
+            destinationMint: meme,
+          },
+          { amount: HUNDRED_USDC, quoted: QUOTED_OUT, slippageBps: 100 },
+        ),
+      ]),
+      'tokenSpendExceeded',
+    ],
+  ])('refuses %s', (_, order, reason) => {
+    expect(reasonOf(order, usdcIntent)).toBe(reason);
+  });
+
+  it('signs an honest chain once its simulation shows the output', () => {
+    const verified = verifiedOf(hops({}, {}), usdcIntent);
+    expect(verified.needsSimulation).toBe(true);
+    expect(verified.spend?.output?.minimum).toBe(THRESHOLD);
+  });
+});
+
+/** 1 SOL for MEME on Moonshot's curve, the SOL paid by the wallet itself. */
+describe('a Moonshot trade the wallet calls, held by the bounds its arguments set', () => {
+  const buy = (trade: Partial<MoonshotTrade>) =>
+    web3Order(
+      wallet,
+      [
+        ...computeBudget(),
+        createAtaIdempotent(wallet, wallet, meme),
+        moonshotTrade(
+          'buy',
+          { sender: wallet, tokenAccount: walletMeme, mint: meme },
+          { tokenAmount: QUOTED_OUT, collateralAmount: ONE_SOL, fixedSide: 0, slippageBps: 100n, ...trade },
+        ),
+      ],
+      quoteFields,
+    );
+  it.each<[string, Partial<MoonshotTrade>, string | null]>([
+    ['an exact SOL input at the user’s 1 %', {}, null],
+    ['an exact MEME output for at most 1 SOL', { fixedSide: 1, collateralAmount: 990_099_009n }, null],
+    ['an exact SOL input at 10,000 bps of slippage', { slippageBps: 10_000n }, 'minimumOutBelowQuote'],
+    ['an exact SOL input at 101 bps', { slippageBps: 101n }, 'minimumOutBelowQuote'],
+    ['an exact MEME output at 10,000 bps', { fixedSide: 1, slippageBps: 10_000n }, 'tokenSpendExceeded'],
+    [
+      'an exact MEME output of less than the user’s least',
+      { fixedSide: 1, tokenAmount: THRESHOLD - 1n, slippageBps: 0n },
+      'minimumOutBelowQuote',
+    ],
+  ])('%s', (_, trade, reason) => {
+    expect(reasonOf(buy(trade))).toBe(reason);
   });
 });
 
@@ -810,9 +964,13 @@ describe('a gas-sponsored order: the sponsor signs in slot 0 and pays the fees a
     prioritizationFeePayer: payer,
     rentFeePayer: payer,
   });
-  /** 5 bps of platform fee, 12 in all with the sponsor's recoup, as the service documents it. */
+  /**
+   * 5 bps of platform fee, 12 in all with the sponsor's recoup, as the service documents it, for a
+   * wallet short of SOL.
+   */
   const intent = {
     ...solInIntent,
+    solBalanceLamports: 3_000_000n,
     output: {
       ...solInIntent.output,
       orderFee: { bps: 5, mint: WSOL.toBase58(), totalBps: 12, referralAccountExists: false },
@@ -850,13 +1008,36 @@ describe('a gas-sponsored order: the sponsor signs in slot 0 and pays the fees a
     expect(reasonOf(order, intent)).toBe(reason);
   });
 
+  // The order's payer fields and slot 0 are the aggregator's to write; the wallet's SOL and the
+  // referral are the app's own knowledge, and the aggregator sponsors no other taker.
+  it.each<[string, OrderIntent & { readonly output: OutputRequest }]>([
+    ['a wallet holding 10 SOL', { ...intent, solBalanceLamports: 10n * ONE_SOL }],
+    ['a wallet holding exactly 0.01 SOL', { ...intent, solBalanceLamports: 10_000_000n }],
+    ['a wallet whose SOL was not read', { ...intent, solBalanceLamports: null }],
+  ])('takes only its platform part for %s', (_, unserved) => {
+    const total = { ...intent.output.orderFee, totalBps: 3_000 };
+    const asked = { ...unserved, output: { ...unserved.output, orderFee: total } };
+    const taking = (bps: number) =>
+      solInOrder({
+        payer: sponsor,
+        variant: 'shared_accounts_route_v2',
+        amounts: { platformFeeBps: bps },
+        route: { platformFeeAccount: aggregatorFeeAccount },
+        fields: paidBy(GAS_SPONSOR),
+      });
+    expect(reasonOf(taking(3_000), { ...asked, solBalanceLamports: 3_000_000n })).toBeNull();
+    expect(reasonOf(taking(3_000), asked)).toBe('platformFeeMismatch');
+    expect(reasonOf(taking(5), asked)).toBeNull();
+  });
+
   it('is read with the wallet signing in slot 1 and the priority fee left to the sponsor', () => {
     const order = sponsored(12, sponsor, { ...paidBy(GAS_SPONSOR), prioritizationFeeLamports: 0 });
     const verified = verifiedOf(order, { ...intent, priorityFeeSettingLamports: 0n });
     expect(verified.needsSimulation).toBe(false);
     expect(verified.spend?.tipLamports).toBe(0n);
-    // None of it is the app's: the trade books no fee of the app's.
+    // None of it is the app's; the trade books the total it pays.
     expect(verified.spend?.appFeeBps).toBe(0);
+    expect(verified.spend?.sponsoredFeeBps).toBe(12);
   });
 });
 

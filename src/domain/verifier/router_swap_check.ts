@@ -7,7 +7,6 @@ import { reject } from './plan_reject_reason';
 import { checkPlatformFee, type PlatformFeeTerms } from './platform_fee_check';
 import type { RouterAmounts, RouterSwap } from './router_swap_decode';
 import type { RouterCall } from './swap_accounting';
-import type { VenueSwap } from './venue_swap_decode';
 
 const BPS = 10_000n;
 
@@ -215,48 +214,4 @@ export function appFeeDue(
   if (terms.payee !== 'app' || terms.bps === 0n) return null;
   if (!calls.some(({ swap }) => swap.authority === wallet)) return null;
   return { accounts: [...terms.accounts], bps: terms.bps };
-}
-
-/**
- * Holds a venue's swap, called directly by the wallet, to the same intent: drawn from the wallet's
- * own input (its lamports for a SOL input), at most the input, paid into its own account of the
- * output (or to itself for SOL out), with a minimum the venue enforces that is at least the
- * user's. The venue's own transfers are not read here, so its swap is still simulated.
- */
-export function checkVenueSwap(swap: VenueSwap, at: string, wallet: Address, intent: SwapOutputIntent): void {
-  const solIn = intent.inputMint === WRAPPED_SOL_MINT;
-  const solOut = intent.outputMint === WRAPPED_SOL_MINT;
-  if (swap.outputMint != null && swap.outputMint !== intent.outputMint) {
-    reject('outputMint', `${at}: ${swap.name} pays out ${swap.outputMint}, asked for ${intent.outputMint}`);
-  }
-  if (swap.inputMint != null && swap.inputMint !== intent.inputMint) {
-    reject(
-      'buildMintMismatch',
-      `${at}: ${swap.name} spends ${swap.inputMint}, asked for ${intent.inputMint}`,
-    );
-  }
-  const destination = swap.destination;
-  if (destination === null) reject('unresolvedAccount', `${at}: the swap's destination cannot be read`);
-  if (!intent.receivers.has(destination) && !(solOut && destination === wallet)) {
-    reject('outputDestination', `${at}: ${swap.name} pays into ${destination}, not the wallet's own account`);
-  }
-  const source = swap.source;
-  if (source === null || !(intent.inputSources.has(source) || (solIn && source === wallet))) {
-    reject(
-      'buildMintMismatch',
-      `${at}: ${swap.name} draws on ${source}, not the wallet's account of the input`,
-    );
-  }
-  if (swap.maximumIn > intent.inputAmount) {
-    reject(
-      'tokenSpendExceeded',
-      `${at}: ${swap.name} may take ${swap.maximumIn}, asked for ${intent.inputAmount}`,
-    );
-  }
-  if (swap.minimumOut < intent.minimumOut) {
-    reject(
-      'minimumOutBelowQuote',
-      `${at}: ${swap.name} holds the output to ${swap.minimumOut}, the user accepted ${intent.minimumOut}`,
-    );
-  }
 }

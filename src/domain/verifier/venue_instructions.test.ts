@@ -120,12 +120,26 @@ describe('a swap venue gets the wallet or its accounts only in one of its swaps'
   });
 
   const pumpSwap = undecodedVenueSwap(wallet.toBase58());
-  it.each<[string, PublicKey, Uint8Array]>([
-    ['a pump.fun swap whose layout is not decoded', new PublicKey(pumpSwap.programId), pumpSwap.data],
-    ['a Moonshot buy', MOONSHOT, Uint8Array.from(discriminator('buy'))],
-  ])('%s is left to the simulation', (_, program, data) => {
-    const route = instruction(program, [...data], ['wallet', buy.walletMeme]);
+  const DLMM = new PublicKey('LBUZKhRxPF3XUpBCjp4YzTKgLccjZhTSDM9YuVaPwxo');
+  /** Data as long as any read layout's, so only the form, not its length, leaves it unread. */
+  const args = Array.from({ length: 48 }, () => 1);
+  it.each<[string, PublicKey, readonly number[]]>([
+    ['a pump.fun swap whose layout is not decoded', new PublicKey(pumpSwap.programId), [...pumpSwap.data]],
+    ['a Moonshot buy too short for its arguments', MOONSHOT, discriminator('buy')],
+    [
+      'a Moonshot buy of a fixed side it does not know',
+      MOONSHOT,
+      [...discriminator('buy'), ...args.map((byte, i) => (i === 16 ? 2 : byte))],
+    ],
+    ['a Meteora DLMM swap_with_price_impact', DLMM, [...discriminator('swap_with_price_impact'), ...args]],
+    ['a Meteora DLMM swap_with_price_impact2', DLMM, [...discriminator('swap_with_price_impact2'), ...args]],
+    ['an Orca Whirlpool two_hop_swap', WHIRLPOOL, [...discriminator('two_hop_swap'), ...args]],
+    ['an Orca Whirlpool two_hop_swap_v2', WHIRLPOOL, [...discriminator('two_hop_swap_v2'), ...args]],
+    ['a Raydium CLMM swap_router_base_in', RAYDIUM_CLMM, [...discriminator('swap_router_base_in'), ...args]],
+  ])('%s the wallet calls is refused: nothing bounds what it takes or pays', (_, program, data) => {
+    const keys = ['wallet' as const, ...Array.from({ length: 20 }, fresh)];
+    const route = instruction(program, data, keys);
     const verdict = verifyOrderForSigning(buy.order({ route }), buy.intent);
-    expect(verdict.ok && verdict.verified.needsSimulation).toBe(true);
+    expect(verdict.ok ? null : verdict.result.reason).toBe('venueSwapUnread');
   });
 });

@@ -29,7 +29,8 @@ interface VenueLayout {
   /** The least data and accounts the layout needs; anything shorter is not this instruction. */
   readonly dataLength: number;
   readonly accounts: number;
-  readonly read: (keys: Keys, data: Uint8Array) => VenueSwap;
+  /** Null where the data names a form the layout does not know. */
+  readonly read: (keys: Keys, data: Uint8Array) => VenueSwap | null;
 }
 
 const u64 = (data: Uint8Array, at: number) => readU64Le(data, at);
@@ -185,7 +186,7 @@ const WHIRLPOOL: readonly VenueLayout[] = swapAndV2(
 
 /**
  * Meteora DLMM (idls/dlmm.json): swap and swap2 (in, min out), swap_exact_out and swap_exact_out2
- * (max in, out). The swaps bounded by price impact name no minimum and are left to the simulation.
+ * (max in, out). The swaps bounded by price impact name no minimum, so none is read.
  */
 const DLMM_SWAP: Positions = { authority: 10, source: 4, destination: 5 };
 const METEORA_DLMM: readonly VenueLayout[] = [
@@ -259,11 +260,55 @@ const ORDER_ENGINE: readonly VenueLayout[] = [
   },
 ];
 
+const BPS = 10_000n;
+
+/**
+ * Moonshot (token_launchpad: wen-moon-ser/moonshot-sdk src/solana/program/tokenLaunchpadIdlV4.ts,
+ * as sevenlabs-hq/carbon's moonshot-decoder reads it): buy and sell take TradeParams (token_amount,
+ * collateral_amount, fixed_side: u8, slippage_bps: u64) over sender, the sender's token account,
+ * the curve and its token account, two fee accounts, the mint, the config and three programs. The
+ * collateral is SOL, paid and received by the sender itself. The fixed side (0: the input, 1: the
+ * output) moves exactly its amount; the other may stray from its amount by the slippage, which the
+ * program refuses at 100 % and above: so the input is at most its amount plus the slippage
+ * (rounded up), the output at least its amount less it (rounded down).
+ */
+function moonshotTrade(name: 'buy' | 'sell', tag: readonly number[]): VenueLayout {
+  return {
+    name,
+    tag,
+    dataLength: 33,
+    accounts: 11,
+    read: (keys, data) => {
+      const fixedSide = data[24];
+      if (fixedSide !== 0 && fixedSide !== 1) return null;
+      const [tokens, collateral, slippage] = [u64(data, 8), u64(data, 16), u64(data, 25)];
+      const [amountIn, amountOut] = name === 'buy' ? [collateral, tokens] : [tokens, collateral];
+      const fixedIn = fixedSide === 0;
+      const sender = key(keys, 0);
+      const senderTokens = key(keys, 1);
+      const mint = key(keys, 6);
+      return {
+        name,
+        authority: sender,
+        source: name === 'buy' ? sender : senderTokens,
+        destination: name === 'buy' ? senderTokens : sender,
+        ...(name === 'buy' ? { outputMint: mint } : { inputMint: mint }),
+        maximumIn: fixedIn ? amountIn : (amountIn * (BPS + slippage) + BPS - 1n) / BPS,
+        minimumOut: fixedIn ? (slippage >= BPS ? 0n : (amountOut * (BPS - slippage)) / BPS) : amountOut,
+      };
+    },
+  };
+}
+
+const MOONSHOT: readonly VenueLayout[] = [
+  moonshotTrade('buy', ANCHOR_BUY),
+  moonshotTrade('sell', ANCHOR_SELL),
+];
+
 /**
  * The swap layouts of the venues the router routes through, and of the order engine that settles
- * the aggregator's RFQ fills. Moonshot's trade instructions carry a
- * slippage against an amount rather than a minimum, so its swaps, like any instruction not listed
- * here, are proved by the output-checked simulation only.
+ * the aggregator's RFQ fills. A swap form not listed here carries amounts nothing reads, so the
+ * wallet calling it is refused.
  */
 const VENUE_LAYOUTS: ReadonlyMap<string, readonly VenueLayout[]> = new Map([
   ['6EF8rrecthR5Dkzon8Nwu78hRvfCKubJ14M5uBEwF6P', PUMP_FUN],
@@ -273,6 +318,7 @@ const VENUE_LAYOUTS: ReadonlyMap<string, readonly VenueLayout[]> = new Map([
   ['whirLbMiicVdio4qvUfM5KAg6Ct8VwpYzGff3uctyCc', WHIRLPOOL],
   ['LBUZKhRxPF3XUpBCjp4YzTKgLccjZhTSDM9YuVaPwxo', METEORA_DLMM],
   ['675kPX9MHTjS2zt1qfr1NYHuzeLXfQM9H24wFSUt1Mp8', RAYDIUM_AMM_V4],
+  ['MoonCVVNZFSYkqNXP6bxHLPL6QQJiMagDL3qcqUQTrG', MOONSHOT],
   [ORDER_ENGINE_PROGRAM, ORDER_ENGINE],
 ]);
 
@@ -280,7 +326,7 @@ function startsWith(data: Uint8Array, tag: readonly number[]): boolean {
   return tag.every((byte, i) => data[i] === byte);
 }
 
-/** The venue swap an instruction is, or null when its layout names no destination and minimum. */
+/** The venue swap an instruction is, or null when no layout reads its amounts. */
 export function decodeVenueSwap(program: Address, data: Uint8Array, keys: Keys): VenueSwap | null {
   for (const layout of VENUE_LAYOUTS.get(program) ?? []) {
     if (!startsWith(data, layout.tag)) continue;

@@ -54,6 +54,8 @@ interface VerifiedSpend {
   readonly appFeeBps?: number;
   /** The app's fee the route must pay into the app's accounts, which the simulation reads; null where none is due. */
   readonly appFee: AppFeeDue | null;
+  /** A gas-sponsored order's: the stated total it may take, the fee the trade pays (booked instead). */
+  readonly sponsoredFeeBps?: number;
 }
 
 // Module-private: only the checks below can make a `VerifiedMessage`.
@@ -182,6 +184,7 @@ export function verifyOrderForSigning(
           output: verifiedOutput(intent.wallet, intent.output, settled, settled.minimumOut),
           appFeeBps: settled.appFeeBps,
           appFee: settled.appFee,
+          ...(settled.sponsoredFeeBps === undefined ? {} : { sponsoredFeeBps: settled.sponsoredFeeBps }),
         },
         settled.proof.complete,
       ),

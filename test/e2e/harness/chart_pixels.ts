@@ -75,3 +75,51 @@ export function pixelChanges(kept: ArrayLike<number>, now: ArrayLike<number>, wi
     ? 'none'
     : `${count} pixels in ${box.join(',')} (left, top, right, bottom); ${samples.join('; ')}`;
 }
+
+/** A run of inked columns, first and last column included. */
+export interface InkRun {
+  readonly start: number;
+  readonly end: number;
+}
+
+/**
+ * The inked columns of the rows `top` to `bottom` (exclusive), in runs: a column is inked where a
+ * pixel differs from the band's commonest colour by more than `contrast` in a channel, and runs
+ * fewer than `apart` empty columns apart are one (the gaps between a text's letters and words).
+ */
+export function inkRuns(
+  pixels: Pixels,
+  top: number,
+  bottom: number,
+  { contrast, apart }: { readonly contrast: number; readonly apart: number },
+): InkRun[] {
+  const { width, data } = pixels;
+  const counts = new Map<number, number>();
+  for (let y = top; y < bottom; y++) {
+    for (let x = 0; x < width; x++) {
+      const colour = rgbAt(data, (y * width + x) * 4);
+      counts.set(colour, (counts.get(colour) ?? 0) + 1);
+    }
+  }
+  const background = [...counts].reduce((best, entry) => (entry[1] > best[1] ? entry : best))[0];
+  const inked = (x: number) => {
+    for (let y = top; y < bottom; y++) {
+      const colour = rgbAt(data, (y * width + x) * 4);
+      for (const shift of [16, 8, 0]) {
+        if (Math.abs(((colour >> shift) & 0xff) - ((background >> shift) & 0xff)) > contrast) return true;
+      }
+    }
+    return false;
+  };
+  const runs: InkRun[] = [];
+  for (let x = 0; x < width; x++) {
+    if (!inked(x)) continue;
+    const last = runs.at(-1);
+    if (last !== undefined && x - last.end <= apart) runs[runs.length - 1] = { start: last.start, end: x };
+    else runs.push({ start: x, end: x });
+  }
+  return runs;
+}
+
+const rgbAt = (data: ArrayLike<number>, i: number) =>
+  ((data[i] as number) << 16) | ((data[i + 1] as number) << 8) | (data[i + 2] as number);

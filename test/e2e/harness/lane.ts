@@ -1,4 +1,5 @@
 import { hex } from '@scure/base';
+import type { Address } from '@solana/kit';
 import { inject } from 'vitest';
 import { USDC_MINT, USDT_MINT, WRAPPED_SOL_MINT } from '../../../src/domain/models/known_mints';
 import { type LocalStandIns, startLocalStandIns } from '../../support/local_standins';
@@ -95,6 +96,12 @@ export function lane(): E2eLane {
 export function laneAggregator(): AggregatorStandIn {
   if (running === undefined) throw new Error('The lane has not started: laneAggregator() is for tests');
   return running.standIns.swap.aggregator;
+}
+
+/** Gives an owner `amount` base units of a token the swap market trades, minted by the market. */
+export function laneFund(owner: string, mint: string, amount: bigint): Promise<string> {
+  if (running === undefined) throw new Error('The lane has not started: laneFund() is for tests');
+  return running.standIns.swap.market.fund(owner as Address, mint as Address, amount);
 }
 
 /** What this file's stub server was asked, oldest first, one line each. */

@@ -23,14 +23,20 @@ import { outputAccountSetup, type SwapMarket } from './swap_market';
 /** What the next `/execute` call does; `landed` is the default. */
 export type ExecuteScript =
   | { readonly kind: 'landed' }
-  /** Answers the aggregator's failure code without landing: -1005 expired, 6001 slippage, -1 unknown order. */
-  | { readonly kind: 'failed'; readonly code: number; readonly error: string }
+  /**
+   * Answers the aggregator's failure code without landing: -1005 expired, 6001 slippage, -1 unknown
+   * order; without a code, an answer naming none.
+   */
+  | { readonly kind: 'failed'; readonly code?: number; readonly error: string }
   | { readonly kind: 'status'; readonly status: number }
   | { readonly kind: 'hang' }
   /** Lands the transaction, then cuts the connection without an answer. */
   | { readonly kind: 'dropAfterLanding' }
-  /** Lands the transaction, then answers a code that says nothing definite (-1006 timed out), unsigned. */
-  | { readonly kind: 'landedAnswering'; readonly code: number; readonly error: string };
+  /**
+   * Lands the transaction, then answers a code that says nothing definite (-1006 timed out), or
+   * none, unsigned.
+   */
+  | { readonly kind: 'landedAnswering'; readonly code?: number; readonly error: string };
 
 /** Extra instructions a test puts among the next order's swap, before the fee it pays on: how a hostile aggregator would tamper. */
 export type OrderTamper = (order: {
@@ -230,7 +236,7 @@ export function installAggregatorStandIn(
     }
     const signature = encodeBase58(signed.subarray(1, 65));
     if (script.kind === 'failed') {
-      return { json: { status: 'Failed', code: script.code, error: script.error, signature, slot: '0' } };
+      return { json: { status: 'Failed', ...codeOf(script), error: script.error, signature, slot: '0' } };
     }
     try {
       ledger.submit(signed, { skipPreflight: false });
@@ -248,7 +254,7 @@ export function installAggregatorStandIn(
     landed.push(signature);
     if (script.kind === 'dropAfterLanding') return { drop: true };
     if (script.kind === 'landedAnswering') {
-      return { json: { status: 'Failed', code: script.code, error: script.error, slot: '0' } };
+      return { json: { status: 'Failed', ...codeOf(script), error: script.error, slot: '0' } };
     }
     return {
       json: {
@@ -272,6 +278,11 @@ export function installAggregatorStandIn(
       tamper = change;
     },
   };
+}
+
+/** The answer's "code", left out where the script names none. */
+function codeOf(script: { readonly code?: number }): { code?: number } {
+  return script.code === undefined ? {} : { code: script.code };
 }
 
 /** The fields of an order besides its transaction, named and typed as the aggregator's answer. */

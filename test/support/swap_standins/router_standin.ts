@@ -1,11 +1,12 @@
 import { type Address, address } from '@solana/kit';
+import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { decodeBase58, decodeBase64, encodeBase58, encodeBase64 } from '../../../src/core/chain/base_codecs';
-import { setComputeUnitLimit, solTransfer } from '../../../src/core/chain/instruction_layouts';
-import type { TxInstruction } from '../../../src/core/chain/tx_instruction';
 import {
-  PUMP_FUN_PROGRAM,
-  undecodedVenueSwapData,
-} from '../../../src/domain/verifier/testing/venue_swap_data';
+  associatedTokenAddress,
+  setComputeUnitLimit,
+  solTransfer,
+} from '../../../src/core/chain/instruction_layouts';
+import type { TxInstruction } from '../../../src/core/chain/tx_instruction';
 import type { Ledger } from '../solana_node/ledger';
 import type { StubReply, StubServer } from '../stub_server';
 import { queryText as text } from './aggregator_standin';
@@ -13,17 +14,60 @@ import { outputAccountSetup, type SwapMarket } from './swap_market';
 
 /**
  * The program of the stand-in's swap instruction: a venue's address the verifiers allow to receive
- * the wallet's signature, running the memo program, which lands and moves nothing. The router's own
+ * the wallet's signature (Raydium AMM v4, whose swap_base_in_v2 they read), running the first memo
+ * program, which takes any accounts and UTF-8 data, lands and moves nothing. The router's own
  * address would not do: its instructions are read through its IDL, and a memo is none of them.
  */
-export const ROUTER_SWAP_PROGRAM = PUMP_FUN_PROGRAM;
-const MEMO_PROGRAM = address('MemoSq4gqABAXKb96qnH8TysNcWxMyWCqXgDLGmfcHr');
+export const ROUTER_SWAP_PROGRAM = '675kPX9MHTjS2zt1qfr1NYHuzeLXfQM9H24wFSUt1Mp8';
+const MEMO_PROGRAM = address('Memo1UhkJRfHyvLMcVucJwxXeuD728EqVDDwQDxFMNo');
 
 /** Puts the memo program's code at the swap program's address, once per chain. */
 export function installRouterSwapProgram(ledger: Ledger): void {
   const program = address(ROUTER_SWAP_PROGRAM);
   if (ledger.getAccount(program)) return;
   ledger.setAccount({ ...ledger.getAccount(MEMO_PROGRAM)!, address: program });
+}
+
+/** The most of `value` whose little-endian bytes are all ASCII, so the memo program takes them. */
+function asciiAtMost(value: bigint): bigint {
+  const bytes = Array.from({ length: 8 }, (_, i) => Number((value >> BigInt(8 * i)) & 0xffn));
+  const top = bytes.findLastIndex((byte) => byte >= 0x80);
+  const fitted = bytes.map((byte, i) => (i <= top ? 0x7f : byte));
+  return fitted.reduce((sum, byte, i) => sum + (BigInt(byte) << BigInt(8 * i)), 0n);
+}
+
+/**
+ * swap_base_in_v2 (tag 16, amount_in, minimum_amount_out) over five pool accounts, the taker's
+ * input and output accounts and the taker: at most the input, bound to pay more than any quote, in
+ * bytes the memo program takes as text.
+ */
+async function standInSwap(
+  market: SwapMarket,
+  taker: Address,
+  sides: { readonly inputMint: string; readonly outputMint: string; readonly amount: bigint },
+): Promise<TxInstruction> {
+  const own = (mint: string) =>
+    associatedTokenAddress({
+      owner: taker,
+      mint: mint as Address,
+      tokenProgram: market.tokens.get(mint)?.programId ?? TOKEN_PROGRAM_ADDRESS,
+    });
+  const data = new Uint8Array(17);
+  data[0] = 16;
+  const view = new DataView(data.buffer);
+  view.setBigUint64(1, asciiAtMost(sides.amount), true);
+  view.setBigUint64(9, 0x7f7f_7f7f_7f7f_7f7fn, true);
+  const pool = { address: market.maker.address, isSigner: false, isWritable: false };
+  return {
+    programId: ROUTER_SWAP_PROGRAM,
+    accounts: [
+      ...Array.from({ length: 5 }, () => pool),
+      { address: await own(sides.inputMint), isSigner: false, isWritable: true },
+      { address: await own(sides.outputMint), isSigner: false, isWritable: true },
+      { address: taker, isSigner: true, isWritable: false },
+    ],
+    data,
+  };
 }
 
 /** What the next `/submit` does; `landed` is the default. */
@@ -144,11 +188,9 @@ export async function routerBuild(
     priceImpactPct: '0',
     computeBudgetInstructions: [instructionJson(setComputeUnitLimit(200_000))],
     setupInstructions: setup.map(instructionJson),
-    swapInstruction: {
-      programId: ROUTER_SWAP_PROGRAM,
-      accounts: [{ pubkey: taker, isSigner: true, isWritable: false }],
-      data: encodeBase64(undecodedVenueSwapData(` ${amount} ${inputMint} ${outputMint}`)),
-    },
+    swapInstruction: instructionJson(
+      await standInSwap(market, taker, { inputMint, outputMint, amount: BigInt(amount) }),
+    ),
     cleanupInstruction: null,
     otherInstructions: [],
     tipInstruction:

@@ -5,7 +5,7 @@ import { EdgeInsets } from '../style/geometry';
 import type { TextStyle } from '../style/text_style';
 import { TextLayoutCache } from '../text/text_layout_cache';
 import { TextSpan } from '../text/text_span';
-import { DrawTextExt, drawText, drawTextArea, transformSpanTree } from './draw_text';
+import { DrawTextExt, drawText, drawTextArea, textAreaInk, transformSpanTree } from './draw_text';
 import { RecordingSurface } from './recording_surface';
 
 // Fixed metrics: each character is 0.6 × the font size wide; height 1.2 makes 12-pixel lines.
@@ -121,6 +121,35 @@ describe('drawText', () => {
     const size = drawTextArea(surface, { dx: 0, dy: 0 }, config, { text: 'ab', padding: EdgeInsets.all(2) });
     expect(size).toEqual({ width: 16, height: 16 });
   });
+
+  it.each([
+    [
+      'centred in its fixed width, cached',
+      'center',
+      new TextLayoutCache(2),
+      { boxWidth: 82, inkLeft: 26, inkRight: 56 },
+    ],
+    ['at the start, laid out alone', 'left', undefined, { boxWidth: 82, inkLeft: 1, inkRight: 31 }],
+  ] as const)(
+    'tells where a text area inks its text across its box, as it draws it: %s',
+    (_, textAlign, textCache, ink) => {
+      const config = TextAreaConfig.fromJson({
+        style: { fontSize: 10, height: 1.2 },
+        padding: { left: 1, top: 0, right: 1, bottom: 0 },
+        textAlign,
+        textWidth: 80,
+      });
+      const surface = new RecordingSurface();
+      const options = { text: 'abcde', ...(textCache === undefined ? {} : { textCache }) };
+      expect(textAreaInk(surface, config, options)).toEqual(ink);
+      drawTextArea(surface, { dx: 0, dy: 0 }, config, options);
+      const drawn = surface.ops.find((op) => op.op === 'text');
+      const runs = drawn?.op === 'text' ? drawn.layout.runs : [];
+      expect(runs.map((run) => [drawn!.offset.dx + run.x, drawn!.offset.dx + run.x + run.width])).toEqual([
+        [ink.inkLeft, ink.inkRight],
+      ]);
+    },
+  );
 });
 
 describe('the text hook', () => {

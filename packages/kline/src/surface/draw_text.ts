@@ -81,48 +81,11 @@ const ZERO_SIZE: Size = { width: 0, height: 0 };
  * `drawableRect`, never narrowed by it; more lines wrap at its width less the padding.
  */
 export function drawText(surface: DrawingSurface, offset: Offset, options: DrawTextOptions): Size {
-  const { textSpan, text, style, padding, drawableRect, textWidth, maxLines } = options;
+  const { textSpan, text, padding, drawableRect } = options;
   if (textSpan === undefined && (text === undefined || text === '')) return ZERO_SIZE;
-  // Made only for a layout: a cached text found again needs no span.
-  const span = () =>
-    textSpan ?? new TextSpan({ text: text as string, ...(style === undefined ? {} : { style }) });
+  const painter = laidOutText(surface, options);
   const horizontal = padding === undefined ? 0 : padding.left + padding.right;
   const vertical = padding === undefined ? 0 : padding.top + padding.bottom;
-  const avail =
-    drawableRect !== undefined && textWidth === undefined && (maxLines === undefined || maxLines > 1)
-      ? Math.max(0, drawableRect.width - horizontal)
-      : Number.POSITIVE_INFINITY;
-  const max = textWidth ?? Math.min(options.maxWidth ?? Number.POSITIVE_INFINITY, avail);
-  const min = Math.min(textWidth ?? options.minWidth ?? 0, max);
-  const basis = options.textWidthBasis ?? 'parent';
-
-  const cache = options.textCache;
-  let painter: TextPainter;
-  if (cache !== undefined && basis === 'parent') {
-    if (!inSettings(cache, style, options.textAlign, options.strutStyle, maxLines))
-      cache.configure(cachedLabelStyle(style, options.textAlign, options.strutStyle, maxLines));
-    painter = cache.layout(surface.textEngine, [textSpan ?? text, currentTransform], {
-      // A plain text no hook changes is laid out as it is, in the cache's style: no span to wrap.
-      build: () => {
-        if (textSpan === undefined && currentTransform === undefined) return text;
-        const built = span();
-        return transformSpanTree(built) ?? built;
-      },
-      maxWidth: max,
-      minWidth: min,
-    });
-  } else {
-    const built = span();
-    painter = surface.textEngine.createPainter({
-      text: transformSpanTree(built) ?? built,
-      ...(options.textAlign === undefined ? {} : { textAlign: options.textAlign }),
-      ...(maxLines === undefined ? {} : { maxLines }),
-      ...(options.strutStyle === undefined ? {} : { strutStyle: options.strutStyle }),
-      textWidthBasis: basis,
-    });
-    painter.layout(min, max);
-  }
-
   const padded = padding !== undefined && (horizontal > 0 || vertical > 0);
   const box: Size = {
     width: painter.width + (padded ? horizontal : 0),
@@ -157,8 +120,57 @@ export function drawText(surface: DrawingSurface, offset: Offset, options: DrawT
     }
   }
   painter.paint(surface, { dx: x, dy: y });
-  if (cache === undefined || basis !== 'parent') painter.dispose();
+  if (ownsPainter(options)) painter.dispose();
   return box;
+}
+
+/** A text the cache cannot hold (none given, or a width basis of its own) gets a painter of its own. */
+const ownsPainter = (options: DrawTextOptions) =>
+  options.textCache === undefined || (options.textWidthBasis ?? 'parent') !== 'parent';
+
+/**
+ * The text laid out as `drawText` lays it out: through the cache when one is given, else a painter
+ * of its own, which the caller disposes once it has painted or read it.
+ */
+function laidOutText(surface: DrawingSurface, options: DrawTextOptions): TextPainter {
+  const { textSpan, text, style, padding, drawableRect, textWidth, maxLines } = options;
+  // Made only for a layout: a cached text found again needs no span.
+  const span = () =>
+    textSpan ?? new TextSpan({ text: text as string, ...(style === undefined ? {} : { style }) });
+  const horizontal = padding === undefined ? 0 : padding.left + padding.right;
+  const avail =
+    drawableRect !== undefined && textWidth === undefined && (maxLines === undefined || maxLines > 1)
+      ? Math.max(0, drawableRect.width - horizontal)
+      : Number.POSITIVE_INFINITY;
+  const max = textWidth ?? Math.min(options.maxWidth ?? Number.POSITIVE_INFINITY, avail);
+  const min = Math.min(textWidth ?? options.minWidth ?? 0, max);
+  const cache = options.textCache;
+  let painter: TextPainter;
+  if (cache !== undefined && !ownsPainter(options)) {
+    if (!inSettings(cache, style, options.textAlign, options.strutStyle, maxLines))
+      cache.configure(cachedLabelStyle(style, options.textAlign, options.strutStyle, maxLines));
+    painter = cache.layout(surface.textEngine, [textSpan ?? text, currentTransform], {
+      // A plain text no hook changes is laid out as it is, in the cache's style: no span to wrap.
+      build: () => {
+        if (textSpan === undefined && currentTransform === undefined) return text;
+        const built = span();
+        return transformSpanTree(built) ?? built;
+      },
+      maxWidth: max,
+      minWidth: min,
+    });
+  } else {
+    const built = span();
+    painter = surface.textEngine.createPainter({
+      text: transformSpanTree(built) ?? built,
+      ...(options.textAlign === undefined ? {} : { textAlign: options.textAlign }),
+      ...(maxLines === undefined ? {} : { maxLines }),
+      ...(options.strutStyle === undefined ? {} : { strutStyle: options.strutStyle }),
+      textWidthBasis: options.textWidthBasis ?? 'parent',
+    });
+    painter.layout(min, max);
+  }
+  return painter;
 }
 
 const INHERITING_STYLE: TextStyle = {};
@@ -244,9 +256,47 @@ export function drawTextArea(
   config: TextAreaConfig,
   options: DrawTextAreaOptions = {},
 ): Size {
-  // One literal of one shape, absent settings left undefined: a label's options are made for every
-  // label of every frame.
-  return drawText(surface, offset, {
+  return drawText(surface, offset, textAreaOptions(config, options));
+}
+
+/** Where a text area's box and the text inked in it reach across, from the box's left edge. */
+interface TextAreaInk {
+  readonly boxWidth: number;
+  readonly inkLeft: number;
+  readonly inkRight: number;
+}
+
+/** How `drawTextArea` would lay the text out across its box, through the same cache. */
+export function textAreaInk(
+  surface: DrawingSurface,
+  config: TextAreaConfig,
+  options: DrawTextAreaOptions = {},
+): TextAreaInk {
+  const drawn = textAreaOptions(config, options);
+  const { textSpan, text, padding } = drawn;
+  if (textSpan === undefined && (text === undefined || text === '')) return NO_INK;
+  const painter = laidOutText(surface, drawn);
+  const { width, runs } = painter.layoutResult;
+  const before = padding?.left ?? 0;
+  const boxWidth = width + before + (padding?.right ?? 0);
+  const ink: TextAreaInk =
+    runs.length === 0
+      ? { boxWidth, inkLeft: before, inkRight: before }
+      : {
+          boxWidth,
+          inkLeft: before + Math.min(...runs.map((run) => run.x)),
+          inkRight: before + Math.max(...runs.map((run) => run.x + run.width)),
+        };
+  if (ownsPainter(drawn)) painter.dispose();
+  return ink;
+}
+
+const NO_INK: TextAreaInk = { boxWidth: 0, inkLeft: 0, inkRight: 0 };
+
+// One literal of one shape, absent settings left undefined: a label's options are made for every
+// label of every frame.
+function textAreaOptions(config: TextAreaConfig, options: DrawTextAreaOptions): DrawTextOptions {
+  return {
     style: config.style,
     textAlign: config.textAlign,
     maxLines: config.maxLines ?? 1,
@@ -263,5 +313,5 @@ export function drawTextArea(
     text: options.text,
     textSpan: options.textSpan,
     textCache: options.textCache,
-  });
+  };
 }

@@ -8,7 +8,7 @@ import { namesWallet, type ReadContext } from './read_context';
 import type { WalletEffect } from './wallet_effects';
 
 /** A venue's swap the wallet calls directly, where its layout can be read. */
-interface DirectSwap {
+export interface DirectSwap {
   readonly swap: VenueSwap;
   readonly at: string;
 }
@@ -44,13 +44,24 @@ export function checkSwapInstruction(view: InstructionView, context: ReadContext
   }
 }
 
+/** A swap the wallet calls whose amounts no layout reads: nothing would bound what it takes or pays. */
+export function refuseUnreadSwap(view: InstructionView): void {
+  if (decodeVenueSwap(view.program, view.data, view.keys) !== null) return;
+  reject(
+    'venueSwapUnread',
+    `${view.at}: ${view.program}'s ${venueSwapName(view.program, view.data)} carries no amounts its layout reads`,
+  );
+}
+
 /**
- * A venue called directly: its swap is read above where its layout names the destination and the
- * minimum; what it moves through its own transfers is left to the simulation either way.
+ * A venue called directly: its swap is read above by its layout, and one whose amounts no layout
+ * reads is refused; what a swap moves through the venue's own transfers is left to the simulation
+ * either way.
  */
 export function readVenue(view: InstructionView, context: ReadContext): WalletEffect[] {
   checkSwapInstruction(view, context);
   if (!view.keys.includes(context.wallet)) return [];
+  refuseUnreadSwap(view);
   return [
     {
       kind: 'unproven',

@@ -28,6 +28,7 @@ export type Venue =
   | 'Meteora DLMM swap2'
   | 'Raydium AMM v4 swap_base_in'
   | 'Raydium AMM v4 swap_base_in_v2'
+  | 'Moonshot buy'
   | 'order engine fill';
 
 export const VENUES: readonly Venue[] = [
@@ -40,6 +41,7 @@ export const VENUES: readonly Venue[] = [
   'Meteora DLMM swap2',
   'Raydium AMM v4 swap_base_in',
   'Raydium AMM v4 swap_base_in_v2',
+  'Moonshot buy',
   'order engine fill',
 ];
 
@@ -64,6 +66,7 @@ const PROGRAMS: Readonly<Record<string, PublicKey>> = {
   dlmm: new PublicKey('LBUZKhRxPF3XUpBCjp4YzTKgLccjZhTSDM9YuVaPwxo'),
   ammV4: new PublicKey('675kPX9MHTjS2zt1qfr1NYHuzeLXfQM9H24wFSUt1Mp8'),
   orderEngine: new PublicKey('61DFfeTKM7trxYcPQCM78bJ794ddZprZpAwAnLiwTpYH'),
+  moonshot: new PublicKey('MoonCVVNZFSYkqNXP6bxHLPL6QQJiMagDL3qcqUQTrG'),
 };
 
 const TOKEN_PROGRAM = new PublicKey('TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA');
@@ -94,6 +97,37 @@ function orderEngineFill(s: VenueSwapSpec): TransactionInstruction {
       fixed(SYSTEM_PROGRAM),
     ],
     data: Buffer.concat([anchorDiscriminator('fill'), u64s(s.maximumIn, s.minimumOut, 1_900_000_000n)]),
+  });
+}
+
+/** Moonshot's TradeParams: the side that moves exactly its amount, and how far the other may stray. */
+export interface MoonshotTrade {
+  readonly tokenAmount: bigint;
+  readonly collateralAmount: bigint;
+  /** 0: the input moves exactly its amount; 1: the output does. */
+  readonly fixedSide: number;
+  readonly slippageBps: bigint;
+}
+
+/**
+ * Moonshot's buy or sell(TradeParams) over sender, its token account, the curve and its token
+ * account, two fee accounts, the mint, the config and three programs; SOL moves from and to the
+ * sender itself.
+ */
+export function moonshotTrade(
+  side: 'buy' | 'sell',
+  accounts: { readonly sender: PublicKey; readonly tokenAccount: PublicKey; readonly mint: PublicKey },
+  trade: MoonshotTrade,
+): TransactionInstruction {
+  const params = Buffer.alloc(25);
+  params.writeBigUInt64LE(trade.tokenAmount, 0);
+  params.writeBigUInt64LE(trade.collateralAmount, 8);
+  params.writeUInt8(trade.fixedSide, 16);
+  params.writeBigUInt64LE(trade.slippageBps, 17);
+  return new TransactionInstruction({
+    programId: PROGRAMS.moonshot!,
+    keys: keysOf(11, { 0: accounts.sender, 1: accounts.tokenAccount, 6: accounts.mint }, 0),
+    data: Buffer.concat([anchorDiscriminator(side), params]),
   });
 }
 
@@ -221,6 +255,13 @@ export function venueSwap(venue: Venue, s: VenueSwapSpec): TransactionInstructio
         7,
         Buffer.concat([Buffer.from([16]), u64s(s.maximumIn, s.minimumOut)]),
       );
+    case 'Moonshot buy':
+      // The output fixed at the least it must pay, the input at the most it may take.
+      return moonshotTrade(
+        'buy',
+        { sender: s.authority, tokenAccount: s.destination, mint: s.outputMint },
+        { tokenAmount: s.minimumOut, collateralAmount: s.maximumIn, fixedSide: 1, slippageBps: 0n },
+      );
     case 'order engine fill':
       return orderEngineFill(s);
   }
@@ -228,7 +269,7 @@ export function venueSwap(venue: Venue, s: VenueSwapSpec): TransactionInstructio
 
 /** Whether the venue draws a SOL input from the wallet's lamports rather than its wrapped-SOL account. */
 export function drawsLamports(venue: Venue): boolean {
-  return venue.startsWith('pump.fun') || venue === 'order engine fill';
+  return venue.startsWith('pump.fun') || venue.startsWith('Moonshot') || venue === 'order engine fill';
 }
 
 /**

@@ -4,6 +4,7 @@ import type { ServiceLocator } from '../../../di/service_locator';
 import type { Clock } from '../../../platform/clock';
 import type { KeyboardInsetSource } from '../../../platform/keyboard_inset';
 import type { AppNavigator } from '../../../routes/app_navigator';
+import { openSayingStorageLost } from '../../errors/storage_lost_entry';
 import {
   type ChunkFailureToasts,
   chunkFunction,
@@ -118,11 +119,14 @@ export function installHoldingsEntries({
       ),
     openProfitLoss: () =>
       void withCodeChunk(toasts, 'profit and loss', profitLossScreen, ([screen, models]) =>
-        screen.openProfitLossScreen({
-          priceBook: services.priceBook,
-          opening: services.opening,
-          share: services.share,
-          ...models.profitLossViewModelsFromLocator(locator),
+        openSayingStorageLost(toasts, async () => {
+          await models.readStoredProfitLoss(locator);
+          screen.openProfitLossScreen({
+            priceBook: services.priceBook,
+            opening: services.opening,
+            share: services.share,
+            ...models.profitLossViewModelsFromLocator(locator),
+          });
         }),
       ),
     openBackupStart: () => void openBackupStart(),

@@ -1,5 +1,6 @@
 import { logger } from '../../../core/logger/app_logger';
 import type { WalletFlows } from '../../../routes/wallet_flows';
+import { openSayingStorageLost } from '../../errors/storage_lost_entry';
 import { chunkFunction } from '../../navigation/code_chunk';
 import type { SettingsEntries } from '../settings/settings_entries';
 import type { WalletSwitchModelHolder } from './selection/wallet_switch_vm_provider';
@@ -31,9 +32,8 @@ export function installOwnWallets(
     showWalletSelection,
     // The profile renames a wallet's cloud backups: it opens with the cloud code.
     openWalletProfile: (accounts) =>
-      void services
-        .loadSecurityServices()
-        .then(() => openWalletProfile(services, accounts))
-        .catch(failed('wallet profile')),
+      void openSayingStorageLost(services.toasts, () =>
+        services.loadSecurityServices().then(() => openWalletProfile(services, accounts)),
+      ).catch(failed('wallet profile')),
   };
 }

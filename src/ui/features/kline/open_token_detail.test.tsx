@@ -6,6 +6,7 @@ import { bookStream } from '../../../data/market/realtime/book_stream';
 import { Token } from '../../../domain/models/token';
 import type { TokenMarket } from '../../../domain/models/token_market';
 import { S } from '../../../generated/l10n';
+import { PlatformError } from '../../../platform/platform_error';
 import { AppNavigator } from '../../../routes/app_navigator';
 import { AppRoute } from '../../../routes/app_route';
 import { StackNavigator } from '../../../routes/stack_navigator';
@@ -160,5 +161,34 @@ describe('openTokenDetailByAddress', () => {
       precision === undefined ? [] : [precision],
     );
     expect(opens).toHaveBeenCalledTimes(precision === undefined ? 0 : 1);
+  });
+
+  it('opens at the decimals it is given, as a holding row gives its own', async () => {
+    const { pushes } = spies();
+    await openTokenDetailByAddress(MINT, 'solana', 'holdings', openingWith(false, market(MINT, 'x')), 9);
+    expect(pushes.map((push) => push.element.props.pricePrecision)).toEqual([9]);
+  });
+
+  it('says a store the browser dropped was lost and opens nothing, apart from any other failure', async () => {
+    const { pushes, opens } = spies();
+    const errors = vi.spyOn(appToasts, 'showError').mockImplementation(() => undefined);
+    const failingWith = (error: Error): TokenPageOpening => ({
+      ...openingWith(false),
+      stored: { loadTokenMarket: () => Promise.reject(error) },
+    });
+    const dropped = new PlatformError(
+      'storage_lost',
+      "The app's storage on this device was lost: database token",
+    );
+    await openTokenDetailByAddress(MINT, 'solana', 'holdings', failingWith(dropped));
+    const other = new Error('database closed');
+    await expect(openTokenDetailByAddress(MINT, 'solana', 'holdings', failingWith(other))).rejects.toBe(
+      other,
+    );
+    expect([pushes, opens.mock.calls.length, errors.mock.calls]).toEqual([
+      [],
+      0,
+      [["The app's storage on this device was lost. Reload the app to continue."]],
+    ]);
   });
 });

@@ -9,6 +9,7 @@ import { S } from '../../../generated/l10n';
 import type { AppNavigator } from '../../../routes/app_navigator';
 import type { MutedTokenService } from '../../../services/assets/muted_token_service';
 import type { AppEventHelpers } from '../../../services/tracking/events/app_event_helpers';
+import { openSayingStorageLost } from '../../errors/storage_lost_entry';
 import { withCodeChunk } from '../../navigation/code_chunk';
 import { MarketItemVO } from '../../vo/market_item_vo';
 import { PageBackGuard } from '../token_detail/page_back_guard';
@@ -101,19 +102,23 @@ async function hintIfMuted(pair: TokenPagePair, source: string, opening: TokenPa
 }
 
 /**
- * Opens the page of a token the device has stored, by its address; a token the device does not
- * know opens nothing.
+ * Opens the page of a token the device has stored, by its address, its prices to `precision`
+ * decimals or else to its ticker's; a token the device does not know opens nothing, and a store
+ * the browser dropped says so.
  */
-export async function openTokenDetailByAddress(
+export function openTokenDetailByAddress(
   mint: string,
   networkCode: string,
   source: string,
   opening: TokenPageOpening,
+  precision?: number,
 ): Promise<void> {
-  const market = await opening.stored.loadTokenMarket(mint, networkCode);
-  if (market === null) return;
-  const { pair, precision } = tokenPageOf(market, opening.prices, PRECISION_WITHOUT_TICKER);
-  await openTokenDetail(pair, precision, source, { opening });
+  return openSayingStorageLost(opening.toasts, async () => {
+    const market = await opening.stored.loadTokenMarket(mint, networkCode);
+    if (market === null) return;
+    const page = tokenPageOf(market, opening.prices, PRECISION_WITHOUT_TICKER);
+    await openTokenDetail(page.pair, precision ?? page.precision, source, { opening });
+  });
 }
 
 /**

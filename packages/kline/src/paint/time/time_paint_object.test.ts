@@ -15,10 +15,19 @@ class FakeTimeHost extends FakePaintHost implements TimePaintHost {
 const MINUTE = 60_000;
 const NOON = Date.UTC(2026, 11, 17, 12, 0);
 
-function setup({ count = 30, bar = '1m', candleWidth = 7, candleSpacing = 1, textWidth = 80 } = {}) {
+// The newest candle's label lies whole inside the 400-wide pane at 360; its text is 66 wide here.
+function setup({
+  count = 30,
+  bar = '1m',
+  candleWidth = 7,
+  candleSpacing = 1,
+  textWidth = 80,
+  startCandleDx = 360,
+} = {}) {
   const host = new FakeTimeHost(Array.from({ length: count }, (_, i) => candle(NOON - i * MINUTE, 1)));
   host.curKlineData.req = host.curKlineData.req.copyWith({ bar });
   host.curKlineData.ensureStartAndEndIndex(0, count);
+  host.startCandleDx = startCandleDx;
   host.candleWidth = candleWidth;
   host.candleSpacing = candleSpacing;
   const base = host.configuration.genTimeIndicator();
@@ -48,6 +57,33 @@ describe('time axis', () => {
     expect(first && first.x + first.width / 2).toBeCloseTo(host.startCandleDx - 4, 6);
     expect(surface.ops[0]?.op).toBe('save');
     expect(surface.ops[1]?.op).toBe('clipRect');
+  });
+
+  // Labels every 80 px, the oldest (or newest) candle's label near an edge; a moved label keeps 8 px
+  // from the next one.
+  it.each([
+    { startCandleDx: 352, edge: 'left', drawn: 'moved in to start at the edge', labels: 5 },
+    { startCandleDx: 344, edge: 'left', drawn: 'left out, as moving it in would crowd the next', labels: 4 },
+    { startCandleDx: 376, edge: 'right', drawn: 'moved in to end at the edge', labels: 5 },
+    { startCandleDx: 400, edge: 'right', drawn: 'left out, as moving it in would crowd the next', labels: 4 },
+  ])('draws every label whole inside the pane: one cut at the $edge edge is $drawn', (row) => {
+    const { painter } = setup({ count: 45, startCandleDx: row.startCandleDx });
+    const surface = new RecordingSurface();
+    painter.paintChart(surface);
+    const inks = surface.ops.flatMap((op) =>
+      op.op === 'text'
+        ? [
+            {
+              left: op.offset.dx + Math.min(...op.layout.runs.map((run) => run.x)),
+              right: op.offset.dx + Math.max(...op.layout.runs.map((run) => run.x + run.width)),
+            },
+          ]
+        : [],
+    );
+    expect(inks).toHaveLength(row.labels);
+    for (const ink of inks) expect([ink.left >= 0, ink.right <= 400]).toEqual([true, true]);
+    const edgeInk = row.edge === 'left' ? inks.at(-1)?.left : inks[0]?.right;
+    if (row.labels === 5) expect(edgeInk).toBeCloseTo(row.edge === 'left' ? 0 : 400, 6);
   });
 
   it('draws unchanged labels from the calls of the last frames and keeps the times written before after a scroll', () => {

@@ -2,14 +2,17 @@ import type { TimeBaseIndicator, TimeIndicator } from '../../config/time/time_in
 import type { CandleModel } from '../../model/candle_model';
 import type { TimeBar } from '../../model/time_bar';
 import type { Offset } from '../../style/geometry';
-import { drawTextArea } from '../../surface/draw_text';
+import { drawTextArea, textAreaInk } from '../../surface/draw_text';
 import type { DrawingSurface } from '../../surface/drawing_surface';
 import { ReplayPicture } from '../../surface/replay_picture';
 import { TextLayoutCache } from '../../text/text_layout_cache';
 import { PaintObject } from '../paint_object';
+import { type AxisLabel, placeAxisLabels } from './time_label_places';
 import type { TimePaintHost } from './time_paint_host';
 
 const MIN_LABEL_SPACING = 60;
+/** A label moved in from an edge stays this far from the next one, so two times never run together. */
+const MIN_LABEL_GAP = 8;
 /** Label texts kept by candle time: more than a pinch from the widest to the narrowest slots shows. */
 const KEPT_TEXTS = 1024;
 
@@ -95,12 +98,34 @@ export class TimePaintObject extends TimeBasePaintObject<TimeIndicator> {
     const n = this.labelInterval;
     const config = this.indicator.timeTick.of({ textColor: this.host.theme.ticksTextColor });
     const top = this.labelTop(config.areaHeight);
-    surface.save();
-    surface.clipRect(this.drawableRect);
+    const drawable = this.drawableRect;
+    const labels: (AxisLabel & { readonly text: string })[] = [];
     for (let i = start; i < end; i++) {
       if (i % n !== 0) continue;
-      drawTextArea(surface, { dx: x0 - half - (i - start) * slot, dy: top }, config, {
-        text: this.labelText(data.getCandle(i) as CandleModel, bar),
+      const text = this.labelText(data.getCandle(i) as CandleModel, bar);
+      const { boxWidth, inkLeft, inkRight } = textAreaInk(surface, config, {
+        text,
+        textCache: this.tickCache,
+      });
+      labels.push({
+        text,
+        centre: x0 - half - (i - start) * slot,
+        inkStart: inkLeft - boxWidth / 2,
+        inkEnd: inkRight - boxWidth / 2,
+      });
+    }
+    const places = placeAxisLabels(labels, {
+      left: drawable.left,
+      right: drawable.right,
+      gap: MIN_LABEL_GAP,
+    });
+    surface.save();
+    surface.clipRect(drawable);
+    for (const [at, label] of labels.entries()) {
+      const dx = places[at];
+      if (dx === undefined) continue;
+      drawTextArea(surface, { dx, dy: top }, config, {
+        text: label.text,
         drawDirection: 'center',
         textCache: this.tickCache,
       });

@@ -33,6 +33,10 @@ function world() {
         : deferIds.has(wallet.id)
           ? new Promise((resolve) => pending.set(wallet.id, resolve))
           : Promise.resolve(walletOf(wallet.id)),
+    readWallet: async (id) => {
+      if (table.ids === 'lost') throw lostStore();
+      return table.ids.includes(id) ? { wallet: walletOf(id).wallet, seedType: 'mnemonic' } : null;
+    },
     streamWalletAccountsWithNull: () => active,
     setSelectedAccountIndexByWallet: async (id) => {
       calls.push(`index:${id}`);
@@ -172,6 +176,19 @@ describe('WalletSwitchViewModel', () => {
       'select:2',
     ]);
     expect(w.vm.selectedWalletId.value).toBe(1);
+  });
+
+  it('switches to no wallet whose rows a fresh read cannot find, and leaves a dropped store to its caller', async () => {
+    const w = world();
+    w.vm.init();
+    await w.emit(1, 2);
+    w.calls.length = 0;
+    w.table.ids = [1];
+    await w.vm.selectWallet(2);
+    w.table.ids = 'lost';
+    const switching = w.vm.selectWallet(1);
+    await expect(switching).rejects.toMatchObject({ code: 'storage_lost' });
+    expect(w.calls.filter((call) => !call.startsWith('load:'))).toEqual([]);
   });
 
   it('copies every snapshot the service publishes', async () => {

@@ -6,12 +6,15 @@ import {
   type WalletPortfolioService,
   WalletPortfolioSnapshot,
 } from '../../../../services/portfolio/wallet_portfolio_service';
+import type { StoredWallet } from '../wallet/stored_wallet';
 
 /** What the switch sheet's model reads and drives. */
 interface WalletSwitchServices {
   walletsAsStream(): Observable<Wallet[]>;
   loadWallets(): Promise<Wallet[]>;
   loadWalletAccountsWithWallet(wallet: Wallet): Promise<WalletAccounts>;
+  /** The wallet's stored rows, read before it becomes active; null when it is gone. */
+  readWallet(walletId: number): Promise<StoredWallet | null>;
   streamWalletAccountsWithNull(): Observable<WalletAccounts | null>;
   setSelectedAccountIndexByWallet(walletId: number): Promise<boolean>;
   setSelectedWalletId(walletId: number): void;
@@ -87,8 +90,12 @@ export class WalletSwitchViewModel {
     this.sortByValue.value = !this.sortByValue.value;
   }
 
-  /** Makes the wallet active; runs after the sheet closed, from the last list only. */
+  /**
+   * Makes the wallet active; runs after the sheet closed, from the last list only. Its rows are
+   * read first: a store the browser dropped fails the switch there and the active wallet stays.
+   */
   async selectWallet(walletId: number): Promise<void> {
+    if ((await this.services.readWallet(walletId)) === null) return;
     this.services.trackSwitch(this.wallets.value?.length ?? 0);
     await this.services.setSelectedAccountIndexByWallet(walletId);
     this.services.setSelectedWalletId(walletId);

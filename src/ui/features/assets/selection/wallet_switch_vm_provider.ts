@@ -1,3 +1,4 @@
+import { readStoredWallet } from '../wallet/stored_wallet';
 import type { WalletScreenServices } from '../wallet/wallet_screen_services';
 import { WalletSwitchViewModel } from './wallet_switch_view_model';
 
@@ -18,6 +19,7 @@ export function walletSwitchViewModel(
       walletsAsStream: () => dao.walletsAsStream(),
       loadWallets: () => dao.loadWallets(),
       loadWalletAccountsWithWallet: (wallet) => selector.loadWalletAccountsWithWallet(wallet),
+      readWallet: (walletId) => readStoredWallet(dao, walletId),
       streamWalletAccountsWithNull: () => selector.streamWalletAccountsWithNull(),
       setSelectedAccountIndexByWallet: (id) => selector.setSelectedAccountIndexByWallet(id),
       setSelectedWalletId: (id) => selector.setSelectedWalletId(id),

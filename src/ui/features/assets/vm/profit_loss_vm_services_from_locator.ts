@@ -4,6 +4,7 @@ import { PnlRepository } from '../../../../data/market/pnl/pnl_repository';
 import { PnlStatsRepository } from '../../../../data/market/pnl/pnl_stats_repository';
 import { toToken } from '../../../../data/market/token_market_mappers';
 import type { ServiceLocator } from '../../../../di/service_locator';
+import { SOLANA_NETWORK_CODE } from '../../../../domain/models/network';
 import { TokenPositionService } from '../../../../services/holdings/token_position_service';
 import { TokenTradeStatsService } from '../../../../services/holdings/token_trade_stats_service';
 import { WalletService } from '../../../../services/wallet/wallet_service';
@@ -50,4 +51,15 @@ export function profitLossViewModelsFromLocator(locator: ServiceLocator): Profit
     profitLossViewModel: () => profitLossVMProvider(locator),
     walletPnlStatsViewModel: () => walletPnlStatsVMProvider(locator),
   };
+}
+
+/**
+ * The profit-and-loss screen's first read of the store, the active account's stored trades: its
+ * way in takes it before the screen opens, so a store the browser dropped is said there rather
+ * than shown as an account without records.
+ */
+export async function readStoredProfitLoss(locator: ServiceLocator): Promise<void> {
+  const pairs = locator.get(WalletService).networkAddressPairs.value;
+  const solana = pairs.find((pair) => pair.networkCode === SOLANA_NETWORK_CODE);
+  if (solana !== undefined) await locator.get(PnlRepository).earliestTradeAt(solana.address);
 }

@@ -15,13 +15,15 @@ interface WalletProfileRows {
  */
 export class WalletProfileController {
   readonly walletValue: ValueNotifier<Wallet>;
-  readonly seedTypeValue = new ValueNotifier<SeedType | null>(null);
+  readonly seedTypeValue: ValueNotifier<SeedType | null>;
   private readonly subscription: Subscription;
   private seedRead = 0;
   private disposed = false;
 
-  constructor(wallet: Wallet, rows: WalletProfileRows) {
+  /** `seedType` is the secret's kind read with the row, so the page's first frame shows its rows. */
+  constructor(wallet: Wallet, rows: WalletProfileRows, seedType: SeedType | null = null) {
     this.walletValue = new ValueNotifier(wallet);
+    this.seedTypeValue = new ValueNotifier(seedType);
     this.subscription = rows.walletAsStream(wallet.id).subscribe((row) => {
       if (row !== null) this.walletValue.value = row;
       void this.loadSeedType(rows, row);

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { truncateWithEllipsis } from '../../../../common/text/string_extensions';
 import { displayName, type WalletAccounts } from '../../../../data/wallet/db/wallet_rows';
+import { openSayingStorageLost } from '../../../errors/storage_lost_entry';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useS } from '../../../l10n/localization_scope';
@@ -14,6 +15,7 @@ import { CopyableWidget } from '../../../widgets/copyable/copyable_widget';
 import { solanaAccountOf } from '../transfer/internal/wallet_option';
 import { BackupBadge } from './backup_badge';
 import { openDeleteWalletSheet } from './delete/delete_wallet_chunk';
+import { readStoredWallet, type StoredWallet } from './stored_wallet';
 import { WalletNameScreen } from './wallet_name_screen';
 import styles from './wallet_profile.module.css';
 import { WalletProfileController } from './wallet_profile_controller';
@@ -147,10 +149,8 @@ export function WalletProfileScreen({
           size="large"
           label={s.title_delete_wallet}
           onPressed={() =>
-            void openDeleteWalletSheet(
-              services,
-              { ...walletAccounts, wallet: current() },
-              { seedType: controller.seedTypeValue.value },
+            void openSayingStorageLost(services.toasts, () =>
+              openDeleteWalletSheet(services, { ...walletAccounts, wallet: current() }),
             )
           }
           data-testid="wallet_profile_delete"
@@ -171,28 +171,39 @@ function openWalletName(services: WalletScreenServices, wallet: WalletAccounts['
 function ProfileRoute({
   services,
   walletAccounts,
+  stored,
 }: {
   services: WalletScreenServices;
   walletAccounts: WalletAccounts;
+  stored: StoredWallet;
 }) {
   const [controller, setController] = useState<WalletProfileController | null>(null);
   useEffect(() => {
-    const made = new WalletProfileController(walletAccounts.wallet, services.walletDatabase.walletDao);
+    const made = new WalletProfileController(
+      stored.wallet,
+      services.walletDatabase.walletDao,
+      stored.seedType,
+    );
     setController(made);
     return () => made.dispose();
-  }, [services, walletAccounts]);
+  }, [services, stored]);
   return controller === null ? null : (
     <WalletProfileScreen controller={controller} walletAccounts={walletAccounts} services={services} />
   );
 }
 
-/** Pushes the profile of a wallet, as the switch sheet and the settings do. */
-export function openWalletProfile(
+/**
+ * Pushes the profile of a wallet, as the switch sheet and the settings do, once its stored rows
+ * are read (a wallet no longer stored opens nothing).
+ */
+export async function openWalletProfile(
   services: WalletScreenServices,
   walletAccounts: WalletAccounts,
 ): Promise<unknown> {
-  return services.navigator.push(() => <ProfileRoute services={services} walletAccounts={walletAccounts} />, {
-    routeName: '/wallet-profile',
-    screenType: 'WalletProfileScreen',
-  });
+  const stored = await readStoredWallet(services.walletDatabase.walletDao, walletAccounts.wallet.id);
+  if (stored === null) return;
+  return services.navigator.push(
+    () => <ProfileRoute services={services} walletAccounts={walletAccounts} stored={stored} />,
+    { routeName: '/wallet-profile', screenType: 'WalletProfileScreen' },
+  );
 }

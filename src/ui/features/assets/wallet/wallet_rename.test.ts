@@ -112,4 +112,11 @@ describe('WalletProfileController', () => {
     rows.stop();
     controller.dispose();
   });
+
+  it('shows the secret kind read with the row from its first frame, before its own read is back', async () => {
+    const opened = await stored();
+    const controller = new WalletProfileController(opened, db.walletDao, 'mnemonic');
+    expect(controller.seedTypeValue.value).toBe('mnemonic');
+    controller.dispose();
+  });
 });

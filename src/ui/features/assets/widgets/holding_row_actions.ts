@@ -4,7 +4,7 @@ import { logger } from '../../../../core/logger/app_logger';
 import { SOLANA_NETWORK_CODE } from '../../../../domain/models/network';
 import type { Token } from '../../../../domain/models/token';
 import type { TokenPosition } from '../../../../domain/pnl/token_trade_stats_price';
-import { openTokenDetail, type TokenPageOpening, tokenPageOf } from '../../kline/open_token_detail';
+import { openTokenDetailByAddress, type TokenPageOpening } from '../../kline/open_token_detail';
 import type { TradeSheetEntries } from '../../trade_sheet_entries';
 import type { HoldingsEntries } from '../holdings_entries';
 
@@ -47,15 +47,12 @@ export function pricePrecisionOf(position: TokenPosition): number {
   return price === null ? PRECISION_WITHOUT_PRICE : PriceStringFormat.getPrecision(price.price);
 }
 
-/** Opens the token page from the stored market; a token the device does not store opens nothing. */
-export async function toTokenDetail(
+/** Opens the token page of a holding from the stored market, its prices to the row's decimals. */
+export function toTokenDetail(
   opening: TokenPageOpening,
   token: Token,
   precision: number,
   source: string = HOLDINGS_SOURCE,
 ): Promise<void> {
-  const market = await opening.stored.loadTokenMarket(token.contractAddress, token.networkCode);
-  if (market === null) return;
-  const { pair } = tokenPageOf(market, opening.prices, precision);
-  openTokenDetail(pair, precision, source, { opening });
+  return openTokenDetailByAddress(token.contractAddress, token.networkCode, source, opening, precision);
 }

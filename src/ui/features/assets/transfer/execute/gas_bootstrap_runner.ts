@@ -109,7 +109,7 @@ export class GasBootstrapRunner {
         stage: 'failed',
         tokenMint: this.receiveMint,
         valueUsd: plan.usd.toNumber(),
-        reason: response.status,
+        reason: response.status ?? undefined,
       });
       throw new TxBuildPrecheckException(
         'feeNotCovered',
@@ -153,8 +153,8 @@ export class GasBootstrapRunner {
   }
 
   /**
-   * The execute answer, or null when none came but the SOL arrived anyway. An unanswered leg whose
-   * SOL has not arrived ends the run unconfirmed under the leg's signature.
+   * The execute answer, or null when none came, or one without its status or code, but the SOL
+   * arrived anyway. Such a leg whose SOL has not arrived ends the run unconfirmed under its signature.
    */
   private async _execute(
     plan: GasBootstrapPlan,
@@ -162,21 +162,27 @@ export class GasBootstrapRunner {
     requestId: string,
     signed: string,
   ): Promise<ExecuteResponse | null> {
+    let response: ExecuteResponse;
     try {
-      return await this.services.swapSource.execute({
+      response = await this.services.swapSource.execute({
         lastValidBlockHeight,
         requestId,
         signedTransaction: signed,
       });
     } catch (error) {
       if (!isNoReplyFailure(error)) throw error;
-      const signature = SolanaTxAssembler.firstSignatureBase58(signed) ?? null;
-      this.services.logger.warning(
-        `[swap] gas bootstrap execute did not answer, checking the SOL balance sig=${signature}`,
-      );
-      const lamports = await this.chain.solBalanceLamports(this.owner).catch(() => -1n);
-      if (lamports >= this.threshold) return null;
-      throw new GasLegUnconfirmedError(signature, `gas bootstrap ${plan.display}: result unconfirmed`);
+      return this._settleByBalance(plan, signed, 'did not answer');
     }
+    return response.isDefinite ? response : this._settleByBalance(plan, signed, 'gave no status or code');
+  }
+
+  private async _settleByBalance(plan: GasBootstrapPlan, signed: string, why: string): Promise<null> {
+    const signature = SolanaTxAssembler.firstSignatureBase58(signed) ?? null;
+    this.services.logger.warning(
+      `[swap] gas bootstrap execute ${why}, checking the SOL balance sig=${signature}`,
+    );
+    const lamports = await this.chain.solBalanceLamports(this.owner).catch(() => -1n);
+    if (lamports >= this.threshold) return null;
+    throw new GasLegUnconfirmedError(signature, `gas bootstrap ${plan.display}: result unconfirmed`);
   }
 }

@@ -233,6 +233,7 @@ async function run(name: PublishedOrderName, wallet: string) {
     referralAccount: () => '',
     accountExists: async () => true,
     priorityFeeLamports: () => PRIORITY_SETTING,
+    solBalanceLamports: async () => 1_000_000_000n,
     clock: { now: () => 0 },
     sleep: async () => {},
   });

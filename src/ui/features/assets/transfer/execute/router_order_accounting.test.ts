@@ -1,3 +1,5 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { utf8ToBytes } from '@noble/hashes/utils.js';
 import type { Address } from '@solana/kit';
 import { Keypair, PublicKey, SystemProgram, TransactionInstruction } from '@solana/web3.js';
 import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
@@ -35,7 +37,7 @@ import {
   txInstructionOf,
   WSOL,
 } from '../../../../../domain/verifier/testing/router_orders';
-import { venueSwap } from '../../../../../domain/verifier/testing/venue_orders';
+import { moonshotTrade, venueSwap } from '../../../../../domain/verifier/testing/venue_orders';
 import { S } from '../../../../../generated/l10n';
 import { MetaAggregatorPlanProvider } from './swap_plan/meta_aggregator_plan_provider';
 import { routerSwapRequest } from './testing/router_swap_request';
@@ -99,6 +101,7 @@ function sponsoredUsdcSale(payer: PublicKey | undefined, sponsorFields = true): 
   return {
     ...sale,
     ...(payer ? { payer, networkFeeLamports: 0n } : {}),
+    walletLamports: 3_000_000n,
     fields: {
       ...sale.fields,
       feeBps: 12,
@@ -260,6 +263,7 @@ const wrapOneSol = [
 ];
 
 type Instruction = TransactionInstruction | TxInstruction;
+const anchorTag = (name: string) => sha256(utf8ToBytes(`global:${name}`)).subarray(0, 8);
 const asTx = (ix: Instruction): TxInstruction => ('keys' in ix ? txInstructionOf(ix) : ix);
 
 /** What the simulating node answers for an account: its token holding before and after, when it has one. */
@@ -298,6 +302,8 @@ interface OrderCase {
   readonly solReceived?: bigint;
   /** The signature and priority fees the network charges the wallet: 10,000 lamports unless named. */
   readonly networkFeeLamports?: bigint;
+  /** The wallet's SOL when the order is asked for: 5 SOL unless named. */
+  readonly walletLamports?: bigint;
 }
 
 function orderJson(order: OrderCase): string {
@@ -410,6 +416,7 @@ async function run(order: OrderCase) {
     referralAccount: () => (order.referral ? referral.toBase58() : ''),
     accountExists: async () => !order.referralAccountMissing,
     priorityFeeLamports: () => 1_000_000n,
+    solBalanceLamports: async () => order.walletLamports ?? 5n * ONE_SOL,
     clock: { now: () => 0 },
     sleep: async () => {},
   });
@@ -422,10 +429,16 @@ async function run(order: OrderCase) {
     slippageBps: 100,
     slippageLabel: '1%',
   });
-  executor.builds.push(async () => (await provider.prepare(request)).build);
+  let bookedFeeBps: number | undefined;
+  executor.builds.push(async () => {
+    const { build } = await provider.prepare(request);
+    bookedFeeBps = build.platformFeeBps;
+    return build;
+  });
   executor.submissions.push(async () => accepted('sig'));
   const outcome = await executor.run();
   return {
+    bookedFeeBps,
     signed: fakes.recorded.signed.length,
     submitted: executor.submitted.length,
     simulations: simulations(),
@@ -676,6 +689,75 @@ describe('hostile orders are refused before any key is unsealed', () => {
       sponsoredUsdcSale(undefined),
       'sponsoredFeeMismatch',
     ],
+    // The aggregator sponsors only a taker under 0.01 SOL: the order's own fields cannot say so.
+    [
+      'a USDC→SOL route taking a sponsored total for a wallet holding 10 SOL',
+      { ...sponsoredUsdcSale(sponsor), walletLamports: 10n * ONE_SOL },
+      'platformFeeMismatch',
+    ],
+    // Each venue swap the wallet calls is held by its own bounds: none may stand on the simulation.
+    [
+      'a USDC buy as two venue swaps the wallet calls, each with a least output of 0',
+      {
+        swap: USDC_BUY,
+        instructions: [
+          createAtaIdempotent(owner, owner, meme),
+          venueSwap('Raydium AMM v4 swap_base_in_v2', {
+            authority: owner,
+            source: walletUsdc,
+            destination: walletOtherUsdc,
+            inputMint: usdc,
+            outputMint: untradedMint,
+            maximumIn: HUNDRED_USDC,
+            minimumOut: 0n,
+          }),
+          venueSwap('Raydium AMM v4 swap_base_in_v2', {
+            authority: owner,
+            source: walletOtherUsdc,
+            destination: walletMeme,
+            inputMint: untradedMint,
+            outputMint: meme,
+            maximumIn: 5_000_000n,
+            minimumOut: 0n,
+          }),
+        ],
+      },
+      'venueHopUnbound',
+    ],
+    [
+      'a Moonshot buy at 10,000 bps of slippage',
+      {
+        swap: SOL_BUY,
+        instructions: [
+          createAtaIdempotent(owner, owner, meme),
+          moonshotTrade(
+            'buy',
+            { sender: owner, tokenAccount: walletMeme, mint: meme },
+            { tokenAmount: QUOTED_OUT, collateralAmount: ONE_SOL, fixedSide: 0, slippageBps: 10_000n },
+          ),
+        ],
+      },
+      'minimumOutBelowQuote',
+    ],
+    [
+      'a Whirlpool two_hop_swap, whose amounts no layout reads',
+      {
+        swap: USDC_BUY,
+        instructions: [
+          createAtaIdempotent(owner, owner, meme),
+          {
+            programId: whirlpool.toBase58(),
+            accounts: [owner, walletUsdc, walletMeme, vaultA, vaultB].map((key, i) => ({
+              address: key.toBase58(),
+              isSigner: i === 0,
+              isWritable: i > 0,
+            })),
+            data: Uint8Array.from([...anchorTag('two_hop_swap'), ...new Uint8Array(48)]),
+          },
+        ],
+      },
+      'venueSwapUnread',
+    ],
     [
       'an order filled by a router whose program is not published',
       { ...rfqFill, fields: { router: 'dflow' } },
@@ -885,6 +967,13 @@ describe('honest orders are still signed, and those the reading proves without a
       reason: null,
       failure: null,
     });
+  });
+
+  it.each<[string, OrderCase, number]>([
+    ['a gas-sponsored sale: the total it takes', sponsoredUsdcSale(sponsor), 12],
+    ['an unsponsored sale without referral: none of the app’s', usdcSaleWithAggregatorFee('route_v2'), 0],
+  ])('books as its fee %s', async (_, order, bps) => {
+    expect(await run(order)).toMatchObject({ signed: 1, bookedFeeBps: bps });
   });
 });
 

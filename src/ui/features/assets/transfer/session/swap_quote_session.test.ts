@@ -283,6 +283,32 @@ describe('a quote whose simulation finds too little SOL for the fee or rent', ()
     await expect.poll(() => session.failureKindNotifier.value).toBe('insufficientGas');
   });
 
+  it("asks a new order once the wallet's SOL has changed, and shows it when the wallet can pay", async () => {
+    const { session, chain } = await lowSolWorld(0n);
+    await session.prefetchQuote(ask('1.5'));
+    await expect.poll(() => session.failureKindNotifier.value).toBe('insufficientGas');
+    await session.prefetchQuote(ask('1.5', { isPoll: true }));
+    expect(orders()).toHaveLength(1);
+
+    chain.solBalance = 1_000_000_000n;
+    chain.simulation = { status: 'ok', unitsConsumed: 1 };
+    expect(session.endSolShortage()).toBe(true);
+    await session.prefetchQuote(ask('1.5'));
+    expect(orders()).toHaveLength(2);
+    await expect.poll(() => chain.simulated.length).toBe(2);
+    expect(session.statusNotifier.value).toBe('ready');
+    expect(session.quoteNotifier.value?.simWillFail).toBe(false);
+    expect(session.failureKindNotifier.value).toBeNull();
+  });
+
+  it('has no shortage to end while the quote never rested on one', async () => {
+    const { session, chain } = await lowSolWorld(0n, { status: 'ok', unitsConsumed: 1 });
+    await session.prefetchQuote(ask('1.5'));
+    await expect.poll(() => chain.simulated.length).toBe(1);
+    expect(session.endSolShortage()).toBe(false);
+    expect(session.statusNotifier.value).toBe('ready');
+  });
+
   it('offers the gas leg when the wallet holds a stable coin', async () => {
     const { session } = await lowSolWorld(10_000_000n);
     await session.prefetchQuote(ask('1.5'));

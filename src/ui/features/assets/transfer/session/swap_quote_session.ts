@@ -160,7 +160,7 @@ export class SwapQuoteSession {
   private _legPreview: SwapPreviewVO | null = null;
   private _legPreviewKey: string | null = null;
   private _legPreviewAt: number | null = null;
-  /** The key whose simulation found the wallet short of lamports: its refreshes keep saying so. */
+  /** The key whose simulation found the wallet short of lamports, until the wallet's SOL changes. */
   private _shortOfLamportsKey: string | null = null;
   private _disposed = false;
   private _seq = 0;
@@ -317,6 +317,27 @@ export class SwapQuoteSession {
   forgetBootstrapDecision(): void {
     this._forgetBootstrapPair();
     this._shortOfLamportsKey = null;
+  }
+
+  /**
+   * The wallet's SOL changed: an answer that rested on its shortage (not enough SOL, or a gas leg
+   * first) no longer stands. The plan prepared and simulated for the wallet as it was is dropped,
+   * so the next ask is a fresh one. Answers whether such an answer was shown.
+   */
+  endSolShortage(): boolean {
+    const rested =
+      this._shortOfLamportsKey !== null ||
+      this._bootstrapPairAt !== null ||
+      this.failureKindNotifier.value === QuoteFailureKind.insufficientGas;
+    if (!rested) return false;
+    this._shortOfLamportsKey = null;
+    this._forgetBootstrapPair();
+    this.noGasSource = false;
+    if (this._currentKey !== null) this.routes.forgetPlan(this._currentKey);
+    this._currentKey = null;
+    this._dropAbort();
+    this.fetchingNotifier.value = false;
+    return true;
   }
 
   private _forgetBootstrapPair(): void {

@@ -259,6 +259,42 @@ describe('the quote gate', () => {
   });
 });
 
+describe('a "not enough SOL" answer', () => {
+  /** The order's simulation finds the fee payer short, and no stable coin can buy SOL. */
+  async function shortOfSolSession() {
+    answerOrders(stub);
+    const session = await buySession();
+    session.world.chain.solBalance = 995_000n;
+    session.world.chain.simulation = { status: 'failed', err: 'InsufficientFundsForFee' };
+    session.type('1');
+    await session.clock.advance(800);
+    await vi.waitFor(() => expect(session.vm.quote.failureKindNotifier.value).toBe('insufficientGas'));
+    return session;
+  }
+
+  it('lasts through refreshes while the wallet is short, asking no new order', async () => {
+    const { clock, vm } = await shortOfSolSession();
+    await clock.advance(15_000);
+    await idle(vm);
+    expect(orders()).toHaveLength(1);
+    expect(vm.quote.failureKindNotifier.value).toBe('insufficientGas');
+    vm.dispose();
+  });
+
+  it("ends when the wallet's SOL changes: a new order is asked at once and shown", async () => {
+    const { clock, world, vm } = await shortOfSolSession();
+    world.chain.solBalance = 1_000_000_000n;
+    world.chain.simulation = { status: 'ok', unitsConsumed: 1 };
+    world.input.holdings.set('0', '1000', clock.now());
+    await idle(vm);
+    expect(orders()).toHaveLength(2);
+    await vi.waitFor(() => expect(world.chain.simulated).toHaveLength(2));
+    expect(vm.quote.statusNotifier.value).toBe('ready');
+    expect(vm.quote.failureKindNotifier.value).toBeNull();
+    vm.dispose();
+  });
+});
+
 describe('submit without a run', () => {
   it('returns no run when the warnings are declined, removes the toast and unfreezes', async () => {
     answerOrders(stub);

@@ -165,6 +165,7 @@ export class SwapSessionVM {
     this._listen(quote.failureCountNotifier, () => this._startQuotePolling());
     this._listen(logic.inputAmountNotifier, () => this._onAmountChanged());
     this._listen(services.foreground, () => this._onForegroundChanged());
+    this._listen(gasBalances.lamportsNotifier, () => this._onWalletSolChanged());
 
     const safety = this._safety;
     safety.bind({
@@ -287,12 +288,15 @@ export class SwapSessionVM {
         toast = null;
         return null;
       }
+      // Taken before the lock: a surface that clears its amount there clears the quote and its plan.
+      const quotedPlan = quote.bootstrapPlan;
+      const quotedAt = quote.quotedAt;
       options.onAmountLocked?.();
 
       const price = decimalOrZero(logic.tokenPriceNotifier.value?.price);
       const amount = tryDecimal(amountText);
       const valueUsd = price.gt(0) && amount !== undefined ? price.times(amount).toNumber() : null;
-      const gasPlan = quote.bootstrapPlan ?? (coldPlan ? await coldPlan : null);
+      const gasPlan = quotedPlan ?? (coldPlan ? await coldPlan : null);
       const reserve = effective.clampedByReserve ? effective.reserve : null;
       const run = new SwapExecuteLogic(
         logic.accountNetwork,
@@ -301,7 +305,7 @@ export class SwapSessionVM {
         this._chain ?? notStarted('chain'),
         reserve,
         { fromToken: pay, toToken: receive, isSell: this.isSell },
-        quote.quotedAt,
+        quotedAt,
         this.routes,
         subject,
         valueUsd,
@@ -495,6 +499,14 @@ export class SwapSessionVM {
       return;
     }
     if (this._active && this._hasValidAmount) this._resumeQuoting();
+  }
+
+  /** A "not enough SOL" answer (or a gas leg first) holds only while the wallet's SOL stays as it was. */
+  private _onWalletSolChanged(): void {
+    if (!this.quote.endSolShortage() || !this._canQuote || !this._hasValidAmount) return;
+    this._cancelTimers();
+    this._fireQuote(false);
+    this._startQuotePolling();
   }
 
   private _toastSubject(pay: Token, receive: Token, amountText: string): TradeToastSubject {

@@ -1,4 +1,5 @@
 import type { Subscription } from 'rxjs';
+import { type ValueListenable, ValueNotifier } from '../../../../../core/notifier/value_notifier';
 import { NATIVE_SOL_MINT, USDC_MINT, USDT_MINT } from '../../../../../domain/models/known_mints';
 import { SOLANA_NETWORK_CODE } from '../../../../../domain/models/network';
 import type { TokenHolding } from '../../../../../domain/models/token_holding';
@@ -40,6 +41,7 @@ function observedRaw(holding: TokenHolding, decimals: number, since: number): bi
  */
 export class WatchedGasBalances implements KnownGasBalances {
   private readonly raw = new Map<string, bigint>();
+  private readonly lamports = new ValueNotifier<bigint | null>(null);
   private readonly subscriptions: Subscription[];
 
   constructor(
@@ -55,8 +57,14 @@ export class WatchedGasBalances implements KnownGasBalances {
           const raw = observedRaw(holding, decimals, since);
           if (raw === null) this.raw.delete(mint);
           else this.raw.set(mint, raw);
+          if (mint === NATIVE_SOL_MINT) this.lamports.value = raw;
         }),
     );
+  }
+
+  /** The owner's lamports as last observed (null while unknown); notifies when they change. */
+  get lamportsNotifier(): ValueListenable<bigint | null> {
+    return this.lamports;
   }
 
   lamportsOf(owner: string): bigint | null {
@@ -73,5 +81,6 @@ export class WatchedGasBalances implements KnownGasBalances {
 
   dispose(): void {
     for (const subscription of this.subscriptions) subscription.unsubscribe();
+    this.lamports.dispose();
   }
 }

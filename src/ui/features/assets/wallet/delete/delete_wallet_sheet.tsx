@@ -36,6 +36,7 @@ import { solanaAccountOf } from '../../transfer/internal/wallet_option';
 import { useAccountRecoveryVM } from '../../transfer/use_account_recovery_vm';
 import { ActionSliderButton } from '../../transfer/widgets/action_slider_button';
 import { BackupBadge } from '../backup_badge';
+import { readStoredWallet } from '../stored_wallet';
 import type { WalletScreenServices } from '../wallet_screen_services';
 import styles from './delete_wallet.module.css';
 import { deleteSliderEnabled, needsAcknowledgement, type WalletDeleteRisk } from './wallet_delete_audit';
@@ -496,26 +497,26 @@ export async function showDeleteWalletSheet(
 }
 
 /**
- * Opens the delete sheet from the switch sheet (which first reads the wallet's secret kind; a
- * missing seed-key row gives none) or from the profile (which knows it), once the recovery models'
- * code and the app lock's are loaded alongside.
+ * Opens the delete sheet from the switch sheet or from the profile once the wallet's stored rows
+ * are read (its secret's kind: a missing seed-key row gives none; a wallet no longer stored opens
+ * nothing) and the recovery models' code and the app lock's are loaded alongside.
  */
 export async function openDeleteWalletSheet(
   services: WalletScreenServices,
   walletAccounts: WalletAccounts,
-  options: { exitToMain?: boolean; seedType?: SeedType | null; context?: ViewContext } = {},
+  options: { exitToMain?: boolean; context?: ViewContext } = {},
 ): Promise<void> {
-  const [seedType, recovery] = await Promise.all([
-    options.seedType !== undefined
-      ? options.seedType
-      : services.walletDatabase.walletDao
-          .loadSeedKey(walletAccounts.wallet.seedKeyId)
-          .then((key) => key?.type ?? null),
+  const [stored, recovery] = await Promise.all([
+    readStoredWallet(services.walletDatabase.walletDao, walletAccounts.wallet.id),
     services.accountRecovery(),
     services.loadSecurityServices(),
   ]);
-  if (options.context && !options.context.mounted) return;
-  await showDeleteWalletSheet(services, recovery, seedType, walletAccounts, {
-    exitToMain: options.exitToMain ?? true,
-  });
+  if (stored === null || (options.context && !options.context.mounted)) return;
+  await showDeleteWalletSheet(
+    services,
+    recovery,
+    stored.seedType,
+    { ...walletAccounts, wallet: stored.wallet },
+    { exitToMain: options.exitToMain ?? true },
+  );
 }

@@ -2,6 +2,7 @@ import { address } from '@solana/kit';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StubServer } from '../../../../../../../test/support/stub_server';
 import { encodeBase64 } from '../../../../../../core/chain/base_codecs';
+import type { TxInstruction } from '../../../../../../core/chain/tx_instruction';
 import { compileV0Message } from '../../../../../../core/chain/v0_message_compiler';
 import { SolanaTxAssembler } from '../../../../../../core/encoding/solana_tx_assembler';
 import { WRAPPED_SOL_MINT as WSOL_MINT } from '../../../../../../domain/models/known_mints';
@@ -9,7 +10,7 @@ import type { LookupTableReader } from '../../../../../../domain/paymaster/payma
 import { PlanRejectedError } from '../../../../../../domain/verifier/plan_reject_reason';
 import { referralTokenAccount } from '../../../../../../domain/verifier/platform_fee_check';
 import { TEST_BLOCKHASH } from '../../../../../../domain/verifier/testing/order_json';
-import { undecodedVenueSwap } from '../../../../../../domain/verifier/testing/venue_swap_data';
+import { heldVenueSwap } from '../../../../../../domain/verifier/testing/venue_swap_data';
 import { VerifiedMessage } from '../../../../../../domain/verifier/verified_message';
 import { FakeClock } from '../../../../../../platform/testing/fake_clock';
 import { MetaAggregatorPlanProvider } from './meta_aggregator_plan_provider';
@@ -17,6 +18,7 @@ import type { SwapToken } from './swap_routes';
 import { SwapRoutes } from './swap_routes';
 import {
   FixedChain,
+  MEME,
   MEME_TOKEN,
   orderBody,
   orderTransaction,
@@ -139,6 +141,7 @@ describe('aggregator orders', () => {
         return exists();
       },
       priorityFeeLamports: () => 1_000_000n,
+      solBalanceLamports: async () => 1_000_000_000n,
       readLookupTables: async () => new Map(),
       clock: services.clock,
       sleep: async () => {},
@@ -215,6 +218,7 @@ describe('aggregator orders', () => {
       referralAccount: () => '',
       accountExists: async () => false,
       priorityFeeLamports: () => 1_000_000n,
+      solBalanceLamports: async () => 1_000_000_000n,
       readLookupTables: async () => new Map(),
       clock: services.clock,
       sleep: async (ms) => {
@@ -262,17 +266,23 @@ describe('an order whose lookup table cannot be read', () => {
   const table = address('7ZxBA8qKzVvPGsC7ksVgz8Fg7eJ9UoCdDiKjv2s1LhXr');
 
   const loaded = 'H1qKJ4oYFP2h9wHVbYHVsZiKAvSKgoWdeUMNpj8Np6Lw';
+  /** The swap with one of its pool accounts loaded from the table. */
+  const loadingPool = (swap: TxInstruction): TxInstruction => ({
+    ...swap,
+    accounts: swap.accounts.map((meta, i) => (i === 1 ? { ...meta, address: loaded } : meta)),
+  });
   const message = compileV0Message({
     payer: TAKER,
     recentBlockhash: TEST_BLOCKHASH,
     instructions: [
-      {
-        ...undecodedVenueSwap(TAKER),
-        accounts: [
-          { address: TAKER, isSigner: true, isWritable: true },
-          { address: loaded, isSigner: false, isWritable: true },
-        ],
-      },
+      loadingPool(
+        heldVenueSwap(TAKER, {
+          inputMint: WSOL_MINT,
+          outputMint: MEME,
+          amountIn: 1_000_000n,
+          minimumOut: 461_208_958n,
+        }),
+      ),
     ],
     lookupTables: [{ address: table, addresses: [loaded] }],
   });
@@ -289,6 +299,7 @@ describe('an order whose lookup table cannot be read', () => {
       referralAccount: () => '',
       accountExists: async () => false,
       priorityFeeLamports: () => 1_000_000n,
+      solBalanceLamports: async () => 1_000_000_000n,
       readLookupTables: read,
       clock: services.clock,
       sleep: async () => {},

@@ -48,6 +48,8 @@ interface MetaAggregatorDeps {
   readonly accountExists: (address: string) => Promise<boolean>;
   /** The user's priority-fee setting in lamports: the most an order's priority fee may cost. */
   readonly priorityFeeLamports: () => bigint;
+  /** The wallet's SOL in lamports, on which the aggregator decides whether its sponsor pays the gas. */
+  readonly solBalanceLamports: (owner: string) => Promise<bigint>;
   readonly clock: Pick<Clock, 'now'>;
   /** Waits between retries; stops early (rejecting) when the signal is aborted. */
   readonly sleep: (ms: number, signal?: AbortSignal) => Promise<void>;
@@ -77,6 +79,11 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
   async prepare(request: SwapPlanRequest, signal?: AbortSignal): Promise<PreparedSwap> {
     const referral = this.resolveReferral(request);
     const sleep: Sleep = (ms) => this.deps.sleep(ms, signal);
+    // Read as the order is asked for, as the aggregator reads it; a preview is never signed.
+    const solBalance =
+      request.previewPayer === null
+        ? this.deps.solBalanceLamports(request.taker).catch(() => null)
+        : Promise.resolve(null);
     const order = await retryOnTransient(
       () =>
         this.deps.swapSource.buildOrder({
@@ -104,7 +111,9 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
     // A preview quote pays with another account and is never signed. The chain's word on the
     // referral's account is asked for beside the lookup tables, not after them.
     const stated = request.previewPayer === null ? this.statedFee(request, referral, order) : null;
-    const verified = stated ? await this.verify(request, referral, order, stated, messageBytes) : null;
+    const verified = stated
+      ? await this.verify(request, referral, order, { stated, solBalance }, messageBytes)
+      : null;
     const build: TransactionBuildResponse = {
       requestId: order.requestId,
       message,
@@ -114,8 +123,12 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
       paymasterPlan: null,
       localPlan: null,
       lastValidBlockHeight: order.lastValidBlockHeight,
-      // The app's fee is booked only where the verified message pays it into the app's own account.
-      platformFeeBps: verified instanceof VerifiedMessage ? (verified.spend?.appFeeBps ?? 0) : 0,
+      // The app's fee is booked only where the verified message pays it into the app's own account;
+      // a sponsored order books the total it takes.
+      platformFeeBps:
+        verified instanceof VerifiedMessage
+          ? (verified.spend?.sponsoredFeeBps ?? verified.spend?.appFeeBps ?? 0)
+          : 0,
     };
     return new PreparedSwap(
       preview,
@@ -170,14 +183,15 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
     request: SwapPlanRequest,
     referral: FeeShare | null,
     order: OrderResponse,
-    stated: Promise<StatedOrderFee>,
+    asked: { readonly stated: Promise<StatedOrderFee>; readonly solBalance: Promise<bigint | null> },
     message: Uint8Array,
   ): Promise<VerifiedMessage | PlanRejectedError> {
     // The message's table positions are read once, for the tables to fetch and the check of what came.
     const needs = lookupTableNeeds(message);
-    const [lookupTables, fee] = await Promise.all([
+    const [lookupTables, fee, solBalanceLamports] = await Promise.all([
       readTablesOf(needs, this.deps.readLookupTables).catch(() => new Map<Address, readonly Address[]>()),
-      stated,
+      asked.stated,
+      asked.solBalance,
     ]);
     const missing = unreadTables(needs, lookupTables);
     if (missing.length > 0) {
@@ -207,6 +221,7 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
           amountRaw: BigInt(request.amountRaw),
           lookupTables,
           priorityFeeSettingLamports: this.deps.priorityFeeLamports(),
+          solBalanceLamports,
           // The route's fee is held to what the order states, the referral's or the aggregator's own.
           output: {
             mint: toMintId(request.outputMint),

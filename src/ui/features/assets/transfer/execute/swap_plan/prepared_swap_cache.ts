@@ -68,6 +68,11 @@ export class PreparedSwapCache {
     if (this.last?.key === key && this.last.swap.build === swap.build) this.last = null;
   }
 
+  /** Forgets the last swap of this key, so the next request of it prepares anew. */
+  forget(key: string): void {
+    if (this.last?.key === key) this.last = null;
+  }
+
   patchPreview(key: string, preview: SwapPreviewVO): void {
     if (this.last?.key === key) this.last = { key, swap: this.last.swap.withPreview(preview) };
   }

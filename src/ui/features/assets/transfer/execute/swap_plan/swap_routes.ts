@@ -182,6 +182,11 @@ export class SwapRoutes {
     this.cache.patchPreview(key, preview);
   }
 
+  /** Drops the kept plan of this key: the next quote of it is prepared anew. */
+  forgetPlan(key: string): void {
+    this.cache.forget(key);
+  }
+
   /**
    * A fresh quoted plan when allowed (handed out once), else the quote in flight for the same key,
    * else a prepare of its own that is neither shared nor kept. A display request cancelled under the
@@ -228,10 +233,7 @@ export class SwapRoutes {
         return Number.isFinite(value) ? value : null;
       },
       config: () => this.resolveGasBootstrapConfig(),
-      solBalanceLamports: (owner) => {
-        const known = this.knownBalances?.lamportsOf(owner) ?? null;
-        return known === null ? this.chain.solBalanceLamports(owner) : Promise.resolve(known);
-      },
+      solBalanceLamports: (owner) => this.solBalanceOf(owner),
       gasSources: (owner) =>
         loadGasSources(owner, (account) => this.chain.tokenAccountBalance(account), this.knownBalances),
     });
@@ -244,11 +246,18 @@ export class SwapRoutes {
       referralAccount: this.services.referralAccount,
       accountExists: (address) => this.chain.accountExists(address),
       priorityFeeLamports: this.priorityFeeLamports,
+      solBalanceLamports: (owner) => this.solBalanceOf(owner),
       readLookupTables: this.lookupTables,
       clock: this.services.clock,
       sleep: this.sleep,
     });
     return this.meta;
+  }
+
+  /** The wallet's SOL as the live balances know it, else as the chain answers. */
+  private solBalanceOf(owner: string): Promise<bigint> {
+    const known = this.knownBalances?.lamportsOf(owner) ?? null;
+    return known === null ? this.chain.solBalanceLamports(owner) : Promise.resolve(known);
   }
 
   get metaSubmitter(): MetaAggregatorSubmitter {

@@ -125,6 +125,24 @@ describe('handing an order to /execute', () => {
       failed({ signature: TX_ID, error: 'Unknown error', resultUnknown: true }),
     ],
     [
+      'an answer without a code whose transaction landed',
+      execute({ status: 'Failed', signature: 'Sig' }),
+      { Sig: landed(null) },
+      ok('Sig'),
+    ],
+    [
+      'an answer without a status or code whose transaction failed on chain',
+      execute({ error: 'odd' }),
+      { [TX_ID]: landed({ InstructionError: [1, { Custom: 6001 }] }) },
+      failed({ signature: TX_ID, error: 'odd', chainError: { InstructionError: [1, { Custom: 6001 }] } }),
+    ],
+    [
+      'a success without a code the chain does not know yet',
+      execute({ status: 'Success', signature: 'Sig' }),
+      {},
+      failed({ signature: 'Sig', resultUnknown: true }),
+    ],
+    [
       '-1001 naming a program error',
       execute({ status: 'Failed', code: -1001, error: 'custom program error: 0x1771' }),
       { [TX_ID]: landed(null) },

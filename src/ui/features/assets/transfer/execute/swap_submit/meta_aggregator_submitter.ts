@@ -71,7 +71,9 @@ export class MetaAggregatorSubmitter implements SwapSubmitter {
     this.deps.logger.warning(
       `[swap /execute] failed: status=${response.status} code=${response.code} error=${response.error} sig=${response.signature}`,
     );
-    if (INDEFINITE_CODES.has(response.code) && !PROGRAM_ERROR.test(response.error ?? '')) {
+    // An answer without its status or code says no more than an indefinite code does.
+    const indefinite = response.code === null || !response.isDefinite || INDEFINITE_CODES.has(response.code);
+    if (indefinite && !PROGRAM_ERROR.test(response.error ?? '')) {
       return this.checkOnChain(response, signedTransaction);
     }
     return result({ ok: false, signature: response.signature, error: response.error });

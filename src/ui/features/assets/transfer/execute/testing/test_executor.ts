@@ -14,7 +14,7 @@ import type { Commitment, SignatureStatus } from '../../../../../../data/network
 import type { Account } from '../../../../../../data/wallet/db/wallet_rows';
 import type { AccountInfo, TxSimulationResult } from '../../../../../../domain/chain/chain_results';
 import { ChainSnapshot } from '../../../../../../domain/chain/chain_snapshot';
-import { USDC_MINT } from '../../../../../../domain/models/known_mints';
+import { USDC_MINT, WRAPPED_SOL_MINT } from '../../../../../../domain/models/known_mints';
 import {
   PaymasterTxPlan,
   type RepayMint,
@@ -25,7 +25,7 @@ import { type TestKey, testKey } from '../../../../../../domain/testing/ledger_c
 import type { BalanceGateOutcome } from '../../../../../../domain/verifier/simulated_balance_gate';
 import { orderJson } from '../../../../../../domain/verifier/testing/order_json';
 import { routerSwapFixture } from '../../../../../../domain/verifier/testing/router_orders';
-import { undecodedVenueSwap } from '../../../../../../domain/verifier/testing/venue_swap_data';
+import { heldVenueSwap } from '../../../../../../domain/verifier/testing/venue_swap_data';
 import {
   type VerifiedMessage,
   verifiedOrThrow,
@@ -292,9 +292,18 @@ export function relayedBuild(
   };
 }
 
-/** The instruction an aggregator order swaps with: a route the check reads, or a venue it does not. */
+/**
+ * The instruction an aggregator order swaps with: a route the check reads whole, or a venue whose
+ * bounds it reads while its transfers are the simulation's to show.
+ */
 function swapOf(kind: 'route' | 'venue'): TxInstruction {
-  return kind === 'route' ? routerSwapFixture(wallet.address) : undecodedVenueSwap(wallet.address);
+  if (kind === 'route') return routerSwapFixture(wallet.address);
+  return heldVenueSwap(wallet.address, {
+    inputMint: USDC_MINT,
+    outputMint: WRAPPED_SOL_MINT,
+    amountIn: 1_000_000n,
+    minimumOut: 1_000_000n,
+  });
 }
 
 /**

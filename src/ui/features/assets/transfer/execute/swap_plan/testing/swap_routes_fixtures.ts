@@ -15,7 +15,7 @@ import { WRAPPED_SOL_MINT } from '../../../../../../../domain/models/known_mints
 import { GasBootstrapConfig } from '../../../../../../../domain/relay/gas_bootstrap_config';
 import { ORDER_ENGINE_PROGRAM } from '../../../../../../../domain/verifier/swap_programs';
 import { orderJson } from '../../../../../../../domain/verifier/testing/order_json';
-import { undecodedVenueSwap } from '../../../../../../../domain/verifier/testing/venue_swap_data';
+import { heldVenueSwap } from '../../../../../../../domain/verifier/testing/venue_swap_data';
 import { MirroredKeyValueStore } from '../../../../../../../platform/cached_key_value_store';
 import { MemoryKeyValueStore } from '../../../../../../../platform/memory_key_value_store';
 import type { FakeClock } from '../../../../../../../platform/testing/fake_clock';
@@ -30,13 +30,38 @@ export const USDC = 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v';
 export const SOL_TOKEN: SwapToken = { contractAddress: '0', symbol: 'SOL', decimals: 9 };
 export const MEME_TOKEN: SwapToken = { contractAddress: MEME, symbol: 'BONK', decimals: 5 };
 
-/** A venue the aggregator may route through directly; the check leaves its swap to the simulation. */
-/** An order's unsigned transaction: the taker pays and signs one swap of a venue. */
-export function orderTransaction(taker: string = TAKER): string {
+/** The sides of an order's swap, as its answer states them. */
+interface OrderSides {
+  readonly inputMint: string;
+  readonly outputMint: string;
+  readonly inAmount: string;
+  readonly outAmount: string;
+}
+
+const SOL_FOR_MEME: OrderSides = {
+  inputMint: WRAPPED_SOL_MINT,
+  outputMint: MEME,
+  inAmount: '1000000',
+  outAmount: '461208958',
+};
+
+/**
+ * An order's unsigned transaction: the taker pays and signs one swap of a venue the aggregator may
+ * route through directly, of the sides the answer states; the check reads its bounds and leaves its
+ * transfers to the simulation.
+ */
+export function orderTransaction(taker: string = TAKER, sides: OrderSides = SOL_FOR_MEME): string {
   const order = orderJson({
     payer: taker,
-    inputMint: WRAPPED_SOL_MINT,
-    instructions: [undecodedVenueSwap(taker)],
+    inputMint: sides.inputMint,
+    instructions: [
+      heldVenueSwap(taker, {
+        inputMint: sides.inputMint,
+        outputMint: sides.outputMint,
+        amountIn: BigInt(sides.inAmount),
+        minimumOut: BigInt(sides.outAmount),
+      }),
+    ],
   });
   return order.transaction as string;
 }
@@ -108,12 +133,10 @@ export function orderBody(
   overrides: Record<string, unknown> = {},
   taker: string = TAKER,
 ): Record<string, unknown> {
+  const sides = { ...SOL_FOR_MEME, ...overrides } as OrderSides;
   return {
     mode: 'ultra',
-    inputMint: 'So11111111111111111111111111111111111111112',
-    outputMint: MEME,
-    inAmount: '1000000',
-    outAmount: '461208958',
+    ...SOL_FOR_MEME,
     otherAmountThreshold: '460024271',
     swapMode: 'ExactIn',
     slippageBps: 26,
@@ -128,7 +151,7 @@ export function orderBody(
     rentFeeLamports: 0,
     swapType: 'aggregator',
     router: 'iris',
-    transaction: orderTransaction(taker),
+    transaction: orderTransaction(taker, sides),
     requestId: 'req-1',
     lastValidBlockHeight: '285961243',
     ...overrides,
