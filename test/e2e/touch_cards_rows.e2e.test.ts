@@ -149,7 +149,8 @@ describe('cards and rows under a finger', () => {
       const copying = await otherCard();
       const address = (await copying.locator('[role="button"]').first().boundingBox())!;
       await fingerAt(page, touch, address.x + address.width / 2, address.y + address.height / 2);
-      expect(await copying.getByTestId('copied_view').count()).toBe(1);
+      // The browser's clipboard answers in its own time, after the lifted finger's frames.
+      await expect.poll(() => copying.getByTestId('copied_view').count(), { timeout: 5_000 }).toBe(1);
       expect([await sheetShown(), await activeAvatar(page)]).toEqual([1, second]);
       expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(
         /^[1-9A-HJ-NP-Za-km-z]{32,44}$/,
