@@ -87,7 +87,7 @@ describe('a co-signed router swap on the local node', () => {
           logger: silentLogger,
           accountsInfo: (addresses) => rpc.getMultipleAccountsInfo(addresses),
         }),
-      signatureStatus: (signature) => rpc.getSignatureStatus(signature),
+      chainReads: rpc,
     });
     const usdc: SwapToken = { contractAddress: USDC_MINT, symbol: 'USDC', decimals: 6 };
     const meme: SwapToken = { contractAddress: memeMint(market), symbol: 'MEME', decimals: 6 };

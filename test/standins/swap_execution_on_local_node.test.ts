@@ -32,6 +32,7 @@ import { routesServices } from '../../src/ui/features/assets/transfer/execute/sw
 import { recordingToastEnvironment } from '../../src/ui/features/assets/transfer/execute/testing/recording_toasts';
 import { TradeToast } from '../../src/ui/features/assets/transfer/execute/trade_toast';
 import { failedTextCurrent } from '../../src/ui/features/assets/transfer/execute/tx_error_reason';
+import type { StubReply } from '../support/stub_server';
 import { type ExecuteScript, GASLESS_SPONSOR } from '../support/swap_standins/aggregator_standin';
 import {
   balancesOf,
@@ -120,7 +121,7 @@ async function swapRun(options: {
       multiplierOf: async () => new Decimal(1),
       toRaw: async (token, ui) => scaledUiAmountToRaw(ui, token.decimals, new Decimal(1)),
     },
-    signatureStatus: (signature) => rpc.getSignatureStatus(signature),
+    chainReads: rpc,
   });
   const signed: VerifiedMessage[] = [];
   const events: [string, TrackingParams][] = [];
@@ -208,7 +209,6 @@ async function swapRun(options: {
         logger,
       },
       gasLeg: {
-        swapSource: base.swapSource,
         tracking: { gasBootstrap: (e) => track('swap_gas_bootstrap', { stage: e.stage }) },
         clock,
         logger,
@@ -356,7 +356,13 @@ describe('swap execution on the local node', () => {
   });
 
   it.each<[string, number, string, 'success' | 'failed', boolean]>([
-    ['a 6001 answer is rebuilt once and then succeeds', 1, 'custom program error: 0x1771', 'success', false],
+    [
+      'an expired order that failed to land for slippage is rebuilt once and then succeeds',
+      1,
+      'custom program error: 0x1771',
+      'success',
+      false,
+    ],
     ['a second slippage answer fails the run', 2, 'Slippage tolerance exceeded', 'failed', false],
     ['no rebuild once the screen has left', 1, 'custom program error: 0x1771', 'failed', true],
   ])('%s', async (_name, slippageAnswers, error, status, leave) => {
@@ -364,7 +370,7 @@ describe('swap execution on the local node', () => {
     setLamports(owner, 100_000_000n);
     const meme = memeToken();
     for (let i = 0; i < slippageAnswers; i++) {
-      world.aggregator.executeScripts.push({ kind: 'failed', code: 6001, error });
+      world.aggregator.executeScripts.push({ kind: 'failed', code: -1000, error, expire: true });
     }
     const r = await swapRun({ amount: '1', from: USDC, to: meme });
     if (leave) r.logic.status.addListener(() => r.logic.status.value === 'pending' && r.logic.leave());
@@ -378,7 +384,7 @@ describe('swap execution on the local node', () => {
   it('a refused gas leg ends failed with feeNotCovered and the gas advice', async () => {
     const owner = world.wallet.signer.address as Address;
     setLamports(owner, BELOW_THRESHOLD);
-    world.aggregator.executeScripts.push({ kind: 'failed', code: -1005, error: 'Transaction expired' });
+    world.aggregator.executeScripts.push({ kind: 'failed', code: -1000, error: 'Failed to land' });
     const meme = memeToken();
     const r = await swapRun({ amount: '2', from: USDC, to: meme, gas: gasPlan() });
     const result = await run(r.logic);
@@ -530,5 +536,201 @@ describe('swap execution on the local node', () => {
     action?.action();
     await Promise.resolve();
     expect(r.opened).toEqual(action ? [`${meme.contractAddress} solana trade_success`] : []);
+  });
+});
+
+/**
+ * The status and height reads that settle an order the wallet pays, as the node received them
+ * since `from` (an earlier trade's settlement may still be reading its transaction).
+ */
+function outcomeReads(from: number): string[] {
+  return world.node.callLog
+    .slice(from)
+    .filter((method) => method === 'getSignatureStatuses' || method === 'getBlockHeight');
+}
+
+/**
+ * The run's outcome, moving the fake clock, once the order is handed off, past each pause taken
+ * between looks at the chain.
+ */
+async function driven(r: Awaited<ReturnType<typeof swapRun>>) {
+  let done = false;
+  const outcome = run(r.logic).finally(() => {
+    done = true;
+  });
+  while (!done) {
+    await new Promise((resolve) => setImmediate(resolve));
+    if (!done && r.logic.isHandedOff) await r.clock.advance(1_000);
+  }
+  return outcome;
+}
+
+/** A transaction of the node's other than the run's: one the stand-in landed before. */
+function strangerSignature(): string {
+  const stranger = world.aggregator.landed[0];
+  if (!stranger) throw new Error('no earlier swap landed');
+  return stranger;
+}
+
+describe('one order per tap, its outcome the chain’s word on the wallet’s own transaction', () => {
+  const STATUS = 'getSignatureStatuses';
+  const HEIGHT = 'getBlockHeight';
+  const answer = (land: boolean, reply: (signature: string) => StubReply): ExecuteScript => ({
+    kind: 'answer',
+    land,
+    reply,
+  });
+  const json = (body: Record<string, unknown>) => () => ({ json: body });
+
+  beforeAll(async () => {
+    // An earlier trade on the node, whose signature a hostile answer can name.
+    setLamports(world.wallet.signer.address as Address, 100_000_000n);
+    await run((await swapRun({ amount: '1', from: USDC, to: memeToken() })).logic);
+  });
+
+  it.each<[string, ExecuteScript, 'success' | 'resultUnknown', string[]]>([
+    [
+      'no code, naming the router’s slippage error, after it landed',
+      answer(true, json({ error: 'custom program error: 0x1771' })),
+      'success',
+      [STATUS],
+    ],
+    [
+      'no code, naming slippage, before the chain knows it',
+      answer(false, json({ error: 'Slippage tolerance exceeded' })),
+      'resultUnknown',
+      [STATUS, HEIGHT],
+    ],
+    [
+      'HTTP 500 naming slippage, before the chain knows it',
+      answer(false, () => ({ status: 500, json: { error: 'Slippage tolerance exceeded' } })),
+      'resultUnknown',
+      [STATUS, HEIGHT],
+    ],
+    [
+      'HTTP 500 naming slippage, after it landed',
+      answer(true, () => ({ status: 500, json: { error: 'Slippage tolerance exceeded' } })),
+      'success',
+      [STATUS],
+    ],
+    [
+      'a 200 body that is no JSON naming slippage, before the chain knows it',
+      answer(false, () => ({ body: 'Slippage tolerance exceeded' })),
+      'resultUnknown',
+      [STATUS, HEIGHT],
+    ],
+    [
+      'a code the published list lacks, after it landed',
+      answer(true, json({ status: 'Failed', code: -1999 })),
+      'success',
+      [STATUS],
+    ],
+    [
+      'a success status at odds with its code, after it landed',
+      answer(true, (signature) => ({ json: { status: 'Success', code: 1, signature } })),
+      'success',
+      [STATUS],
+    ],
+    ['an empty 200 body, after it landed', answer(true, () => ({ body: '' })), 'success', [STATUS]],
+    [
+      'a 200 body cut off in transit, after it landed',
+      answer(true, (signature) => ({ json: { status: 'Success', code: 0, signature }, truncate: true })),
+      'success',
+      [STATUS],
+    ],
+    [
+      'a code given as text, after it landed',
+      answer(true, (signature) => ({ body: `{"status":"Success","code":"0","signature":"${signature}"}` })),
+      'success',
+      [STATUS],
+    ],
+    [
+      'success naming another transaction the chain shows landed',
+      answer(false, () => ({ json: { status: 'Success', code: 0, signature: strangerSignature() } })),
+      'resultUnknown',
+      [STATUS, HEIGHT, STATUS, HEIGHT, STATUS, HEIGHT],
+    ],
+    [
+      'success naming no signature, before the chain knows it',
+      answer(false, json({ status: 'Success', code: 0 })),
+      'resultUnknown',
+      [STATUS, HEIGHT, STATUS, HEIGHT, STATUS, HEIGHT],
+    ],
+    [
+      'success naming no signature, after it landed',
+      answer(true, json({ status: 'Success', code: 0 })),
+      'success',
+      [STATUS],
+    ],
+  ])('%s: %s under its own signature, one order signed', async (_name, script, status, reads) => {
+    setLamports(world.wallet.signer.address as Address, 100_000_000n);
+    let own: string | null = null;
+    if (script.kind !== 'answer') throw new Error('an answer script');
+    world.aggregator.executeScripts.push({
+      ...script,
+      reply: (signature) => {
+        own = signature;
+        return script.reply(signature);
+      },
+    });
+    const orders = orderAmounts().length;
+    const r = await swapRun({ amount: '1', from: USDC, to: memeToken() });
+    const from = world.node.callLog.length;
+    await driven(r);
+    expect(outcomeReads(from)).toEqual(reads);
+    expect(r.logic.status.value).toBe(status);
+    expect(r.signed).toHaveLength(1);
+    expect(orderAmounts().length - orders).toBe(1);
+    expect(r.logic.txId).toBe(own);
+    expect(Boolean(world.node.ledger.transaction(own!))).toBe(status === 'success');
+  });
+
+  it('a sponsored order is booked under the signature the chain shows carrying the wallet’s', async () => {
+    setLamports(world.wallet.signer.address as Address, BELOW_THRESHOLD);
+    world.aggregator.orderAnswers.push('gasless');
+    const r = await swapRun({ amount: '20', from: USDC, to: memeToken() });
+    const from = world.node.callLog.length;
+    expect(await driven(r)).toEqual({ ok: true });
+    expect(outcomeReads(from)).toEqual([]);
+    expect(world.node.callLog.slice(from)).toContain('getTransaction');
+    expect(world.aggregator.landed.at(-1)).toBe(r.logic.txId);
+  });
+
+  it('a sponsored order whose answer names another transaction is not booked under it', async () => {
+    setLamports(world.wallet.signer.address as Address, BELOW_THRESHOLD);
+    world.aggregator.orderAnswers.push('gasless');
+    const stranger = strangerSignature();
+    world.aggregator.executeScripts.push(
+      answer(false, json({ status: 'Success', code: 0, signature: stranger })),
+    );
+    const r = await swapRun({ amount: '20', from: USDC, to: memeToken() });
+    await driven(r);
+    expect(r.logic.status.value).toBe('resultUnknown');
+    expect(r.logic.txId).toBeNull();
+    expect(r.signed).toHaveLength(1);
+  });
+
+  it.each<[string, ExecuteScript, 'success' | 'resultUnknown', number]>([
+    [
+      'a code the published list lacks, after it landed',
+      answer(true, json({ status: 'Failed', code: -1999 })),
+      'success',
+      2,
+    ],
+    ['HTTP 500, after it landed', answer(true, () => ({ status: 500, body: 'upstream' })), 'success', 2],
+    [
+      'a code the published list lacks, its SOL not arrived',
+      answer(false, json({ status: 'Failed', code: -1999 })),
+      'resultUnknown',
+      1,
+    ],
+  ])('a gas leg answered with %s: %s', async (_name, script, status, orders) => {
+    setLamports(world.wallet.signer.address as Address, BELOW_THRESHOLD);
+    world.aggregator.executeScripts.push(script);
+    const r = await swapRun({ amount: '2', from: USDC, to: memeToken(), gas: gasPlan() });
+    await run(r.logic);
+    expect(r.logic.status.value).toBe(status);
+    expect(r.signed).toHaveLength(orders);
+    expect(r.logic.gasLegDone).toBe(status === 'success');
   });
 });

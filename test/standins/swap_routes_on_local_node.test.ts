@@ -19,6 +19,7 @@ import {
 } from '../../src/ui/features/assets/transfer/execute/swap_plan/swap_routes';
 import { routesServices } from '../../src/ui/features/assets/transfer/execute/swap_plan/testing/swap_routes_fixtures';
 import { MetaAggregatorSubmitter } from '../../src/ui/features/assets/transfer/execute/swap_submit/meta_aggregator_submitter';
+import { ScriptedChainReads } from '../../src/ui/features/assets/transfer/execute/testing/scripted_chain_reads';
 import type {
   FullTxSubmitResult,
   TransactionBuildResponse,
@@ -86,7 +87,7 @@ async function setUp() {
   const routes = new SwapRoutes(
     { account: { address: wallet.signer.address } },
     new RpcChainSnapshot(rpc, TxSimulator.overRpc(rpc, clock, silentLogger), { resolve: async () => 150 }),
-    { ...services, signatureStatus: (signature) => rpc.getSignatureStatus(signature) },
+    { ...services, chainReads: rpc },
   );
   const meme: SwapToken = { contractAddress: memeMint(market), symbol: 'MEME', decimals: 6 };
   const request = await routes.buildRequest(USDC, meme, '1', true);
@@ -166,7 +167,8 @@ describe('aggregator swaps through the routes on the local node', () => {
             swapSource: new SwapV2DataSource(
               new HttpSwapV2Service(createAppHttpClient(), `${closedBase}/swap/v2`),
             ),
-            signatureStatus: async () => null,
+            chain: new ScriptedChainReads(),
+            clock: svc.clock,
             logger: silentLogger,
           })
         : routes.metaSubmitter;

@@ -81,7 +81,7 @@ async function localBuySession(warnings: readonly ShieldWarning[] | null = []) {
       toRaw: async (token: { decimals: number }, ui: string) =>
         scaledUiAmountToRaw(ui, token.decimals, new Decimal(1)),
     },
-    signatureStatus: (signature: string) => rpc.getSignatureStatus(signature),
+    chainReads: rpc,
   };
   const input = await inputWorld(prefs);
   const safety = new FakeSafety(clock);
@@ -125,7 +125,6 @@ async function localBuySession(warnings: readonly ShieldWarning[] | null = []) {
       logger: silentLogger,
     },
     gasLeg: {
-      swapSource: base.swapSource,
       tracking: { gasBootstrap: () => {} },
       clock,
       logger: silentLogger,

@@ -194,7 +194,7 @@ describe('an aggregator order run by the executor on the local node', () => {
   it.each<
     [
       string,
-      { code: number; error: string } | { status: number } | 'dropAfterLanding',
+      { code: number; error: string; expire?: boolean } | { status: number } | 'dropAfterLanding',
       string,
       string,
       boolean,
@@ -202,14 +202,14 @@ describe('an aggregator order run by the executor on the local node', () => {
   >([
     [
       'an expired order (-1005)',
-      { code: -1005, error: 'Transaction expired' },
+      { code: -1005, error: 'Transaction expired', expire: true },
       'failed',
       'quoteExpired',
       false,
     ],
     [
-      'a slippage failure (6001)',
-      { code: 6001, error: 'Slippage tolerance exceeded' },
+      'a slippage failure (-1000) of an expired order',
+      { code: -1000, error: 'Slippage tolerance exceeded', expire: true },
       'failed',
       'slippageExceeded',
       false,

@@ -16,7 +16,7 @@ import { compileV0Message } from '../../../src/core/chain/v0_message_compiler';
 import { SolanaTxAssembler } from '../../../src/core/encoding/solana_tx_assembler';
 import { WRAPPED_SOL_MINT } from '../../../src/domain/models/known_mints';
 import type { Ledger } from '../solana_node/ledger';
-import type { StubRequest, StubServer } from '../stub_server';
+import type { StubReply, StubRequest, StubServer } from '../stub_server';
 import { feePayment, type OrderFee, orderFeeOf } from './aggregator_fee';
 import { outputAccountSetup, type SwapMarket } from './swap_market';
 
@@ -24,10 +24,13 @@ import { outputAccountSetup, type SwapMarket } from './swap_market';
 export type ExecuteScript =
   | { readonly kind: 'landed' }
   /**
-   * Answers the aggregator's failure code without landing: -1005 expired, 6001 slippage, -1 unknown
-   * order; without a code, an answer naming none.
+   * Answers a failure code without landing (-1000 failed to land, -1 unknown order; without a
+   * code, an answer naming none). With `expire`, the chain first moves past the order's last
+   * valid block height, as the aggregator gives up on an order only once it has expired.
    */
-  | { readonly kind: 'failed'; readonly code?: number; readonly error: string }
+  | { readonly kind: 'failed'; readonly code?: number; readonly error: string; readonly expire?: boolean }
+  /** Lands the transaction when `land` is set, then answers what `reply` makes of its signature. */
+  | { readonly kind: 'answer'; readonly land: boolean; readonly reply: (signature: string) => StubReply }
   | { readonly kind: 'status'; readonly status: number }
   | { readonly kind: 'hang' }
   /** Lands the transaction, then cuts the connection without an answer. */
@@ -90,6 +93,8 @@ interface StoredOrder {
 }
 
 const SIGNATURE_FEE = 5_000;
+/** Blocks an order's blockhash stays valid for; the local node's block height is its slot. */
+const ORDER_LIFETIME_SLOTS = 150n;
 
 /** A query parameter given once, or none. */
 export function queryText(query: StubRequest['query'], key: string): string | null {
@@ -189,7 +194,7 @@ export function installAggregatorStandIn(
       ...common,
       requestId,
       transaction,
-      lastValidBlockHeight: String(ledger.slot() + 150n),
+      lastValidBlockHeight: String(ledger.slot() + ORDER_LIFETIME_SLOTS),
       // The payer pays the fee of every signature, the maker's too.
       signatureFeeLamports: SIGNATURE_FEE * SolanaTxAssembler.requiredSignerCount(message),
       // The taker's new account of the output holds rent; SOL is paid out as lamports, into none.
@@ -236,8 +241,10 @@ export function installAggregatorStandIn(
     }
     const signature = encodeBase58(signed.subarray(1, 65));
     if (script.kind === 'failed') {
+      if (script.expire) ledger.advanceSlots(ORDER_LIFETIME_SLOTS + 1n);
       return { json: { status: 'Failed', ...codeOf(script), error: script.error, signature, slot: '0' } };
     }
+    if (script.kind === 'answer' && !script.land) return script.reply(signature);
     try {
       ledger.submit(signed, { skipPreflight: false });
     } catch (error) {
@@ -253,6 +260,7 @@ export function installAggregatorStandIn(
     }
     landed.push(signature);
     if (script.kind === 'dropAfterLanding') return { drop: true };
+    if (script.kind === 'answer') return script.reply(signature);
     if (script.kind === 'landedAnswering') {
       return { json: { status: 'Failed', ...codeOf(script), error: script.error, slot: '0' } };
     }

@@ -1,4 +1,4 @@
-import { base64 } from '@scure/base';
+import { base58, base64 } from '@scure/base';
 import { JsonFields } from '../../../core/encoding/json/json_fields';
 import {
   isJsonArray,
@@ -9,6 +9,7 @@ import {
   safeNumberOf,
   toExactPlainJson,
 } from '../../../core/encoding/json/json_value';
+import { SolanaTxAssembler } from '../../../core/encoding/solana_tx_assembler';
 import { isAppError } from '../../../core/error/app_error';
 import type { AccountInfo } from '../../../domain/chain/chain_results';
 import { RpcResponseError } from './json_rpc_error';
@@ -31,6 +32,13 @@ export interface SignatureStatus {
   /** The on-chain error as plain JSON (integers beyond 2^53 as digits); null when it succeeded. */
   readonly err: unknown;
   readonly confirmationStatus: Commitment | null;
+}
+
+/** A transaction the chain holds: its signatures in slot order (base58) and its on-chain error. */
+export interface LandedTransaction {
+  readonly signatures: readonly string[];
+  /** The on-chain error as plain JSON; null when it succeeded. */
+  readonly err: unknown;
 }
 
 export interface BuyCheck {
@@ -155,4 +163,27 @@ const STATUS_RANK: Record<Commitment, number> = { processed: 1, confirmed: 2, fi
 
 export function statusRank(status: SignatureStatus): number {
   return status.confirmationStatus ? STATUS_RANK[status.confirmationStatus] : 0;
+}
+
+/** A "getTransaction" result in base64 encoding: null while the node holds no such transaction. */
+export function readLandedTransaction(result: JsonValue, method: string): LandedTransaction | null {
+  if (result === null) return null;
+  if (!isJsonObject(result)) throw new RpcResponseError(`${method}: the reply is not a transaction`, method);
+  const body = jsonGet(result, 'transaction');
+  const encoded = isJsonArray(body) ? body[0] : undefined;
+  if (typeof encoded !== 'string')
+    throw new RpcResponseError(`${method}: the transaction is not base64`, method);
+  let signatures: readonly Uint8Array[];
+  try {
+    signatures = SolanaTxAssembler.splitWire(base64.decode(encoded)).signatures;
+  } catch (error) {
+    throw new RpcResponseError(`${method}: the transaction is unreadable: ${String(error)}`, method);
+  }
+  // Without its status the outcome is not known: never read a missing one as success.
+  const meta = jsonGet(result, 'meta');
+  if (!isJsonObject(meta)) throw new RpcResponseError(`${method}: the transaction has no status`, method);
+  return {
+    signatures: signatures.map((signature) => base58.encode(signature)),
+    err: toExactPlainJson(jsonGet(meta, 'err')) ?? null,
+  };
 }

@@ -19,9 +19,11 @@ import {
   type Commitment,
   contextSlotOf,
   firstStatusOf,
+  type LandedTransaction,
   readAccountInfo,
   readAccountInfos,
   readBigInt,
+  readLandedTransaction,
   readTokenAccounts,
   replyFields,
   rpcValueOf,
@@ -186,6 +188,26 @@ export class SolanaRpcService {
         throw new RpcResponseError('getLatestBlockhash: the reply has no blockhash', 'getLatestBlockhash');
       }
       return blockhash;
+    });
+  }
+
+  /** The height of the newest finalized block: a transaction whose last valid height is below it can no longer land. */
+  getBlockHeight(): Promise<bigint> {
+    return this.call(async (client) => {
+      const result = await client.call('getBlockHeight', [{ commitment: 'finalized' }]);
+      return readBigInt(result, 'the block height', 'getBlockHeight');
+    });
+  }
+
+  /** The transaction the chain holds under a signature (confirmed), or null while it holds none. */
+  getLandedTransaction(signature: string): Promise<LandedTransaction | null> {
+    return this.call(async (client) => {
+      const method = 'getTransaction';
+      const result = await client.call(method, [
+        signature,
+        { encoding: 'base64', commitment: 'confirmed', maxSupportedTransactionVersion: 0 },
+      ]);
+      return readLandedTransaction(result, method);
     });
   }
 

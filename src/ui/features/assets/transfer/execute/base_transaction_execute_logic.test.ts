@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { encodeBase58 } from '../../../../../core/chain/base_codecs';
 import { CancelError } from '../../../../../core/error/cancel_error';
 import { HttpClientError } from '../../../../../core/error/http_client_error';
 import { JsonRpcError } from '../../../../../data/network/rpc/json_rpc_error';
@@ -12,6 +13,7 @@ import { PlatformError } from '../../../../../platform/platform_error';
 import type { ExecuteStatus } from './execute_status';
 import {
   accepted,
+  status as chainStatus,
   type FakeServices,
   fakeServices,
   localPlanBuild,
@@ -160,6 +162,8 @@ describe('the full transaction path', () => {
 
   it('a quote-caused rejection is rebuilt and resubmitted once; a second one fails', async () => {
     const { fakes, executor, statuses } = setup();
+    // The first order is past its last valid block height: it can never land.
+    fakes.rpc.blockHeight = 101n;
     executor.retryable = (result) => (result.error ?? '').includes('Slippage');
     executor.builds.push(
       async () => orderBuild('a'),
@@ -191,7 +195,8 @@ describe('the full transaction path', () => {
   });
 
   it('a rebuild without a full transaction fails', async () => {
-    const { executor, statuses } = setup();
+    const { fakes, executor, statuses } = setup();
+    fakes.rpc.blockHeight = 101n;
     executor.retryable = () => true;
     executor.builds.push(
       async () => orderBuild(),
@@ -200,6 +205,77 @@ describe('the full transaction path', () => {
     executor.submissions.push(async () => slippage);
     await executor.run();
     expect(statuses).toEqual(['building', 'pending', 'building', 'failed']);
+  });
+
+  describe('one order per tap: a rebuild waits for the chain to settle the first', () => {
+    const firstId = encodeBase58(new Uint8Array(64).fill(1));
+    const failedOnChain = { InstructionError: [2, { Custom: 6001 }] };
+    it.each<
+      [
+        string,
+        FullTxSubmitResult,
+        (fakes: FakeServices) => void,
+        (ExecuteStatus | null)[],
+        { orders: number; statusReads: number; txId: string | null },
+      ]
+    >([
+      [
+        'a refusal naming slippage whose order the chain does not know yet',
+        slippage,
+        () => {},
+        ['building', 'pending', 'resultUnknown'],
+        { orders: 1, statusReads: 1, txId: firstId },
+      ],
+      [
+        'a refusal naming slippage whose order the chain shows landed',
+        slippage,
+        (fakes) => {
+          fakes.rpc.statusAt = () => chainStatus('confirmed');
+        },
+        ['building', 'pending', 'success'],
+        { orders: 1, statusReads: 1, txId: firstId },
+      ],
+      [
+        'a refusal naming slippage whose order the chain shows failed',
+        slippage,
+        (fakes) => {
+          fakes.rpc.statusAt = (elapsed) => (elapsed === 0 ? chainStatus('confirmed', failedOnChain) : null);
+        },
+        ['building', 'pending', 'building', 'pending', 'success'],
+        { orders: 2, statusReads: 1, txId: 'second' },
+      ],
+      [
+        'a result that may have landed',
+        rejected('Slippage tolerance exceeded', { resultUnknown: true }),
+        () => {},
+        ['building', 'pending', 'resultUnknown'],
+        { orders: 1, statusReads: 0, txId: firstId },
+      ],
+      [
+        'a submission the chain already showed failed',
+        rejected('Slippage tolerance exceeded', { chainError: failedOnChain }),
+        () => {},
+        ['building', 'pending', 'building', 'pending', 'success'],
+        { orders: 2, statusReads: 0, txId: 'second' },
+      ],
+    ])('%s', async (_name, first, chain, expected, { orders, statusReads, txId }) => {
+      const { fakes, executor, statuses } = setup();
+      chain(fakes);
+      executor.retryable = (result) => (result.error ?? '').includes('Slippage');
+      executor.builds.push(
+        async () => orderBuild('a'),
+        async () => orderBuild('b'),
+      );
+      executor.submissions.push(
+        async () => first,
+        async () => accepted('second'),
+      );
+      await executor.run();
+      expect(statuses).toEqual(expected);
+      expect(fakes.recorded.signed).toHaveLength(orders);
+      expect(fakes.rpc.queries).toHaveLength(statusReads);
+      expect(executor.txId).toBe(txId);
+    });
   });
 
   it.each<[string, () => Promise<FullTxSubmitResult>, ExecuteStatus, TxErrorReason | null, 'signed' | null]>([

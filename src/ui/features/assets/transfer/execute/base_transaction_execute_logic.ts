@@ -17,6 +17,7 @@ import type { WalletTokenAccounts } from '../../../../../domain/verifier/standin
 import { VerifiedMessage } from '../../../../../domain/verifier/verified_message';
 import { S } from '../../../../../generated/l10n';
 import { delay, type TimerHandle } from '../../../../../platform/clock';
+import { askChain, type ChainVerdict, SignedTransaction } from './chain_verdict';
 import { type ConfirmationOutcome, ConfirmationRace } from './confirmation_race';
 import type { AccountSigningKey, ExecuteServices } from './execute_services';
 import { type ExecuteStatus, isLoadingStatus, type TxKind } from './execute_status';
@@ -58,6 +59,12 @@ function signingCheckSimulates(build: TransactionBuildResponse): boolean {
       : build.fullTransactionVerified;
   return verified instanceof VerifiedMessage && verified.needsSimulation;
 }
+
+/** What became of a submitted order before a rebuild may follow it. */
+type FirstOrderOutcome =
+  | { readonly kind: 'landed'; readonly signature: string }
+  | { readonly kind: 'cannotLand' }
+  | { readonly kind: 'mayLand'; readonly signature: string | null };
 
 /**
  * Where a run stands. `left` tells that the screen that started it has gone: no automatic rebuild
@@ -531,6 +538,19 @@ export abstract class BaseTransactionExecuteLogic {
         return;
       }
       if (!rebuilt && !this._hasLeft() && this.isRetryableSubmitFailure(result)) {
+        // One order per tap: a second is built only once the chain has settled the first.
+        const first = await this._firstOrderOutcome(build, signed, result);
+        if (first.kind === 'landed') {
+          this.txId = first.signature;
+          this._setStatus('success');
+          this._done.complete();
+          return;
+        }
+        if (first.kind === 'mayLand') {
+          this.txId = first.signature;
+          this._failSubmission({ ...result, signature: first.signature, resultUnknown: true }, null);
+          return;
+        }
         this._state = { phase: 'building', left: false };
         this._signedTxId = null;
         this._setStatus('building');
@@ -550,6 +570,42 @@ export abstract class BaseTransactionExecuteLogic {
     }
   }
 
+  /**
+   * What became of a submitted order whose answer asks for a new one. Only an order the chain shows
+   * failed, or past its last valid block height, makes way for a rebuild; one the submitter could
+   * not settle may still land.
+   */
+  private async _firstOrderOutcome(
+    build: TransactionBuildResponse,
+    signed: string,
+    result: FullTxSubmitResult,
+  ): Promise<FirstOrderOutcome> {
+    if (result.resultUnknown) return { kind: 'mayLand', signature: result.signature ?? this._signedTxId };
+    if (result.networkNotSent || result.expired || result.chainError !== undefined)
+      return { kind: 'cannotLand' };
+    let verdict: ChainVerdict;
+    try {
+      verdict = await askChain(SignedTransaction.of(signed, build.signer!), this.services.rpc, {
+        named: result.signature,
+        lastValidBlockHeight: build.lastValidBlockHeight,
+      });
+    } catch (error) {
+      this.services.logger.warning(
+        `${this.failureErrorType} first order's outcome unreadable: ${describe(error)}`,
+      );
+      return { kind: 'mayLand', signature: this._signedTxId };
+    }
+    switch (verdict.kind) {
+      case 'landed':
+        return verdict;
+      case 'failedOnChain':
+      case 'expired':
+        return { kind: 'cannotLand' };
+      case 'unknown':
+        return { kind: 'mayLand', signature: verdict.signature };
+    }
+  }
+
   private _noteSignedTxId(signed: string): void {
     try {
       this._signedTxId = firstSignatureOf(signed);
@@ -566,6 +622,7 @@ export abstract class BaseTransactionExecuteLogic {
     if (result.resultUnknown) reason = 'resultUnknown';
     else if (result.networkNotSent) reason = 'networkNotSent';
     else if (result.chainError !== undefined) reason = TxErrorMapper.map(result.chainError, this.txKind);
+    else if (result.expired) reason = TxErrorMapper.mapHttpError(result.error) ?? 'quoteExpired';
     else reason = TxErrorMapper.mapHttpError(result.error) ?? fallback;
     this._setReason(reason, { onlyIfAbsent: true });
     this._setStatus(result.resultUnknown ? 'resultUnknown' : 'failed');

@@ -1,13 +1,13 @@
 import type { HandOffGate } from '../../../../../core/concurrency/hand_off_gate';
 import type { ValueListenable } from '../../../../../core/notifier/value_notifier';
 import type { SignatureWaitHandle } from '../../../../../data/network/rpc/realtime_signature_watcher';
-import type { SignatureStatus } from '../../../../../data/network/rpc/rpc_results';
 import type { Account } from '../../../../../data/wallet/db/wallet_rows';
 import type { SwapLimits } from '../../../../../domain/relay/swap_limits';
 import type { SimulatedBalanceGate } from '../../../../../domain/verifier/simulated_balance_gate';
 import type { WalletTokenAccounts } from '../../../../../domain/verifier/standing_authority';
 import type { VerifiedMessage } from '../../../../../domain/verifier/verified_message';
 import type { Clock } from '../../../../../platform/clock';
+import type { SignedTransactionReads } from './chain_verdict';
 
 export interface ExecuteLogger {
   info(message: string, error?: unknown): void;
@@ -16,9 +16,8 @@ export interface ExecuteLogger {
 }
 
 /** What a run needs of the RPC client (`SolanaRpcService` fits it). */
-export interface ExecuteRpc {
+export interface ExecuteRpc extends SignedTransactionReads {
   sendTransaction(wireTransaction: string): Promise<string>;
-  getSignatureStatus(signature: string): Promise<SignatureStatus | null>;
   readonly currentEndpointLabel: string;
 }
 

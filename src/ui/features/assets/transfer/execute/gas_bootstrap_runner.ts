@@ -1,9 +1,5 @@
-import { SolanaTxAssembler } from '../../../../../core/encoding/solana_tx_assembler';
 import type { Logger } from '../../../../../core/logger/logger';
-import { isNoReplyFailure } from '../../../../../data/network/no_reply_failure';
-import type { SwapV2DataSource } from '../../../../../data/swap/swap_v2_data_source';
 import type { ChainSnapshot } from '../../../../../domain/chain/chain_snapshot';
-import type { ExecuteResponse } from '../../../../../domain/models/swap_v2_models';
 import type { GasBootstrapPlan } from '../../../../../domain/relay/gas_bootstrap_planner';
 import type { PlanRejectedError } from '../../../../../domain/verifier/plan_reject_reason';
 import type { VerifiedMessage } from '../../../../../domain/verifier/verified_message';
@@ -11,10 +7,13 @@ import { type Clock, delay } from '../../../../../platform/clock';
 import type { ExecuteStatus } from './execute_status';
 import { SwapPlanRequest, swapSlippageLabel } from './swap_plan/swap_plan_request';
 import type { SwapRoutes } from './swap_plan/swap_routes';
+import type { TransactionBuildResponse } from './transaction_build_response';
 import { GasLegUnconfirmedError, TxBuildPrecheckException } from './tx_errors';
 
 const NATIVE_SOL = { mint: '0', symbol: 'SOL', decimals: 9 } as const;
 const CONVERTED_PAUSE_MS = 600;
+/** The execute call's status of a leg that did not land. */
+const FAILED_STATUS = 'Failed';
 
 type SignFullTransaction = (
   transactionBase64: string,
@@ -23,7 +22,6 @@ type SignFullTransaction = (
 ) => Promise<string>;
 
 export interface GasLegServices {
-  readonly swapSource: Pick<SwapV2DataSource, 'execute'>;
   readonly tracking: {
     gasBootstrap(e: {
       stage: 'success' | 'failed';
@@ -38,8 +36,8 @@ export interface GasLegServices {
 
 /**
  * The SOL gas leg of a swap: when the wallet lacks SOL for fees, an aggregator order turns part of
- * a stable coin into SOL first. It passes the same check before signing as every order; its execute
- * answer is final. One leg per runner.
+ * a stable coin into SOL first. It passes the same check before signing as every order, and its
+ * outcome is settled as every order's. One leg per runner.
  */
 export class GasBootstrapRunner {
   private _plan: GasBootstrapPlan | null;
@@ -49,7 +47,7 @@ export class GasBootstrapRunner {
   constructor(
     private readonly chain: Pick<ChainSnapshot, 'solBalanceLamports'>,
     private readonly owner: string,
-    private readonly routes: Pick<SwapRoutes, 'gasBootstrapConfig' | 'metaProvider'>,
+    private readonly routes: Pick<SwapRoutes, 'gasBootstrapConfig' | 'metaProvider' | 'metaSubmitter'>,
     private readonly receiveMint: string,
     plan: GasBootstrapPlan | null,
     private readonly services: GasLegServices,
@@ -103,24 +101,11 @@ export class GasBootstrapRunner {
       );
     }
     const signed = await sign(build.fullTransaction, build.signer, build.fullTransactionVerified);
-    const response = await this._execute(plan, build.lastValidBlockHeight, build.requestId, signed);
-    if (response !== null && !response.isSuccess) {
-      this.services.tracking.gasBootstrap({
-        stage: 'failed',
-        tokenMint: this.receiveMint,
-        valueUsd: plan.usd.toNumber(),
-        reason: response.status ?? undefined,
-      });
-      throw new TxBuildPrecheckException(
-        'feeNotCovered',
-        `gas bootstrap 失败: status=${response.status} error=${response.error}`,
-      );
-    }
+    const signature = await this._execute(plan, build, signed);
     this.legFailed = false;
     this.legDone = true;
     this._plan = null;
-    const signature = response?.signature ?? SolanaTxAssembler.firstSignatureBase58(signed) ?? '';
-    this.services.logger.info(`[swap] gas bootstrap done ${plan.display} sig=${signature}`);
+    this.services.logger.info(`[swap] gas bootstrap done ${plan.display} sig=${signature ?? 'unknown'}`);
     this.services.tracking.gasBootstrap({
       stage: 'success',
       tokenMint: this.receiveMint,
@@ -153,33 +138,39 @@ export class GasBootstrapRunner {
   }
 
   /**
-   * The execute answer, or null when none came, or one without its status or code, but the SOL
-   * arrived anyway. Such a leg whose SOL has not arrived ends the run unconfirmed under its signature.
+   * The leg's signature once it landed. An outcome the chain has not settled lets the swap go on
+   * only where the SOL has arrived; else the run ends unconfirmed under the leg's signature.
    */
   private async _execute(
     plan: GasBootstrapPlan,
-    lastValidBlockHeight: string | null,
-    requestId: string,
+    build: TransactionBuildResponse,
     signed: string,
-  ): Promise<ExecuteResponse | null> {
-    let response: ExecuteResponse;
-    try {
-      response = await this.services.swapSource.execute({
-        lastValidBlockHeight,
-        requestId,
-        signedTransaction: signed,
-      });
-    } catch (error) {
-      if (!isNoReplyFailure(error)) throw error;
-      return this._settleByBalance(plan, signed, 'did not answer');
+  ): Promise<string | null> {
+    const result = await this.routes.metaSubmitter.submit(build, signed);
+    if (result.ok) return result.signature;
+    if (result.resultUnknown) return this._settleByBalance(plan, result.signature, result.error);
+    if (result.networkNotSent) {
+      throw new TxBuildPrecheckException('networkNotSent', `gas bootstrap not sent: ${result.error}`);
     }
-    return response.isDefinite ? response : this._settleByBalance(plan, signed, 'gave no status or code');
+    this.services.tracking.gasBootstrap({
+      stage: 'failed',
+      tokenMint: this.receiveMint,
+      valueUsd: plan.usd.toNumber(),
+      reason: FAILED_STATUS,
+    });
+    throw new TxBuildPrecheckException(
+      'feeNotCovered',
+      `gas bootstrap 失败: status=${FAILED_STATUS} error=${result.error}`,
+    );
   }
 
-  private async _settleByBalance(plan: GasBootstrapPlan, signed: string, why: string): Promise<null> {
-    const signature = SolanaTxAssembler.firstSignatureBase58(signed) ?? null;
+  private async _settleByBalance(
+    plan: GasBootstrapPlan,
+    signature: string | null,
+    why: string | null,
+  ): Promise<null> {
     this.services.logger.warning(
-      `[swap] gas bootstrap execute ${why}, checking the SOL balance sig=${signature}`,
+      `[swap] gas bootstrap outcome unsettled (${why ?? 'no answer'}), checking the SOL balance sig=${signature}`,
     );
     const lamports = await this.chain.solBalanceLamports(this.owner).catch(() => -1n);
     if (lamports >= this.threshold) return null;

@@ -80,8 +80,10 @@ describe('TradeToast', () => {
   });
 
   it('offers Cancel while building, withdraws it once sent and offers it again in the rebuild', async () => {
-    const { executor, env, toasts } = setup();
+    const { fakes, executor, env, toasts } = setup();
     executor.retryable = () => true;
+    // The first order has passed its last valid block height: the rebuild may follow.
+    fakes.rpc.blockHeight = 101n;
     executor.builds.push(
       async () => orderBuild(),
       async () => orderBuild('req-2'),

@@ -48,4 +48,6 @@ export interface FullTxSubmitResult {
   readonly networkNotSent: boolean;
   /** The chain's error of a transaction found to have landed and failed; it names the cause. */
   readonly chainError?: unknown;
+  /** The chain has passed the transaction's last valid block height without it: it can never land. */
+  readonly expired?: boolean;
 }

@@ -73,6 +73,8 @@ export function executeServicesFromLocator(
     rpc: {
       sendTransaction: (wire) => rpc().sendTransaction(wire),
       getSignatureStatus: (signature) => rpc().getSignatureStatus(signature),
+      getBlockHeight: () => rpc().getBlockHeight(),
+      getLandedTransaction: (signature) => rpc().getLandedTransaction(signature),
       get currentEndpointLabel() {
         return rpc().currentEndpointLabel;
       },

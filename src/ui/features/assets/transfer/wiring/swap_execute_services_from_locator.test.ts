@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PnlRepository } from '../../../../../data/market/pnl/pnl_repository';
 import { initializeDependencies } from '../../../../../di/injector';
-import { SWAP_SERVICES, SwapV2DataSourceKey, TRADE_SERVICES } from '../../../../../di/service_keys';
+import { AppEvents, SWAP_SERVICES, TRADE_SERVICES } from '../../../../../di/service_keys';
 import { ServiceLocator } from '../../../../../di/service_locator';
 import { nodeTestWiring } from '../../../../../di/testing/node_wiring';
 import { SwapSettlementResolver } from '../../../../../domain/settlement/swap_settlement_resolver';
@@ -29,7 +29,7 @@ describe('the services of a swap run from the service locator', () => {
     const services = swapExecuteServicesFromLocator(locator, app, noTokenPages);
     expect(services.aftercare.pnl).toBe(locator.get(PnlRepository));
     expect(services.aftercare.settlement).toBe(locator.get(SwapSettlementResolver));
-    expect(services.gasLeg.swapSource).toBe(locator.get(SwapV2DataSourceKey));
+    expect(services.gasLeg.tracking).toBe(locator.get(AppEvents).paymaster);
     expect(typeof services.tracking.settings.getAutoSlippage()).toBe('boolean');
     expect(await services.tracking.funnel.tradeSuccessCount()).toBe(0);
     expect(services.tokenPage.isViewing('any')).toBe(false);

@@ -5,7 +5,7 @@ import { PnlRepository } from '../../../../../data/market/pnl/pnl_repository';
 import { PnlStatsRepository } from '../../../../../data/market/pnl/pnl_stats_repository';
 import { ScaledUiAmountResolver } from '../../../../../data/market/token2022/scaled_ui_amount_resolver';
 import { TradeSettingsStore } from '../../../../../data/trade/trade_settings_store';
-import { AppEvents, SwapV2DataSourceKey, TokenPriceBook } from '../../../../../di/service_keys';
+import { AppEvents, TokenPriceBook } from '../../../../../di/service_keys';
 import type { ServiceLocator } from '../../../../../di/service_locator';
 import { LoadTradesUseCase } from '../../../../../domain/pnl_recovery/load_trades_use_case';
 import { SwapSettlementResolver } from '../../../../../domain/settlement/swap_settlement_resolver';
@@ -73,9 +73,6 @@ export function swapExecuteServicesFromLocator(
       logger,
     },
     gasLeg: {
-      get swapSource() {
-        return locator.get(SwapV2DataSourceKey);
-      },
       get tracking() {
         return locator.get(AppEvents).paymaster;
       },

@@ -72,7 +72,9 @@ export function swapRoutesServicesFromLocator(
     gasBootstrap,
     priorityFeeHeadroomLamports: () => SwapEconomics.priorityFeeHeadroomLamports,
     priceBook: () => (locator.isRegistered(TokenPriceBook) ? locator.get(TokenPriceBook) : null),
-    signatureStatus: (signature) => locator.get(SolanaRpcService).getSignatureStatus(signature),
+    get chainReads() {
+      return locator.get(SolanaRpcService);
+    },
     get tracking() {
       return locator.get(AppEvents).paymaster;
     },

@@ -3,7 +3,6 @@ import { HttpClientError } from '../../../../../../core/error/http_client_error'
 import type { Logger } from '../../../../../../core/logger/logger';
 import type { ScaledUiAmountResolver } from '../../../../../../data/market/token2022/scaled_ui_amount_resolver';
 import type { JupiterTxService } from '../../../../../../data/network/jupiter_tx_service';
-import type { SignatureStatus } from '../../../../../../data/network/rpc/rpc_results';
 import { chainLookupTableReader } from '../../../../../../data/paymaster/chain_lookup_table_reader';
 import { cachedLookupTableReader } from '../../../../../../data/paymaster/lookup_table_cache';
 import type { SwapV2DataSource } from '../../../../../../data/swap/swap_v2_data_source';
@@ -24,6 +23,7 @@ import {
 import { PriorityFeeMapper } from '../../../../../../domain/relay/swap_fee_policy';
 import { type Clock, delay } from '../../../../../../platform/clock';
 import type { SwapPreviewVO } from '../../../../../vo/swap_preview_vo';
+import type { SignedTransactionReads } from '../chain_verdict';
 import { MetaAggregatorSubmitter } from '../swap_submit/meta_aggregator_submitter';
 import { RouterSubmitter } from '../swap_submit/router_submitter';
 import { MetaAggregatorPlanProvider } from './meta_aggregator_plan_provider';
@@ -64,7 +64,8 @@ export interface SwapRoutesServices {
   readonly priorityFeeHeadroomLamports: () => bigint;
   /** The app's price book, when one is registered. */
   readonly priceBook: () => { lastPrice(mint: string): TokenPrice | undefined } | null;
-  readonly signatureStatus: (signature: string) => Promise<SignatureStatus | null>;
+  /** What the chain says of a submitted order, for answers that do not settle it. */
+  readonly chainReads: SignedTransactionReads;
   readonly tracking: RouterTracking;
   /** The app's shared copies of the lookup tables; without them the routes keep copies of their own. */
   readonly lookupTables?: LookupTableReader;
@@ -263,7 +264,8 @@ export class SwapRoutes {
   get metaSubmitter(): MetaAggregatorSubmitter {
     this.metaSubmit ??= new MetaAggregatorSubmitter({
       swapSource: this.services.swapSource,
-      signatureStatus: this.services.signatureStatus,
+      chain: this.services.chainReads,
+      clock: this.services.clock,
       logger: this.services.logger,
     });
     return this.metaSubmit;

@@ -1,11 +1,17 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type StubReply, StubServer } from '../../../../../../../test/support/stub_server';
 import { encodeBase58, encodeBase64 } from '../../../../../../core/chain/base_codecs';
+import { solTransfer } from '../../../../../../core/chain/instruction_layouts';
+import { compileV0Message } from '../../../../../../core/chain/v0_message_compiler';
+import { SolanaTxAssembler } from '../../../../../../core/encoding/solana_tx_assembler';
 import { HttpClientError } from '../../../../../../core/error/http_client_error';
 import { createAppHttpClient } from '../../../../../../data/network/http_client_factory';
 import type { SignatureStatus } from '../../../../../../data/network/rpc/rpc_results';
 import { SwapV2DataSource } from '../../../../../../data/swap/swap_v2_data_source';
 import { HttpSwapV2Service } from '../../../../../../data/swap/swap_v2_service';
+import { testKey } from '../../../../../../domain/testing/ledger_chain';
+import { FakeClock } from '../../../../../../platform/testing/fake_clock';
+import { ScriptedChainReads } from '../testing/scripted_chain_reads';
 import type { FullTxSubmitResult, TransactionBuildResponse } from '../transaction_build_response';
 import { MetaAggregatorSubmitter } from './meta_aggregator_submitter';
 
@@ -20,35 +26,70 @@ beforeAll(async () => {
 afterAll(() => stub.close());
 beforeEach(() => stub.reset());
 
-const SIGNATURE = new Uint8Array(64).fill(7);
-const SIGNED = encodeBase64(Uint8Array.from([1, ...SIGNATURE, 0x80, 1, 0, 1]));
-const TX_ID = encodeBase58(SIGNATURE);
-const BUILD: TransactionBuildResponse = {
-  requestId: 'req-1',
-  message: null,
-  fullTransaction: 'unsigned',
-  signer: 'Taker',
-  paymasterPlan: null,
-  localPlan: null,
-  lastValidBlockHeight: '285961243',
-};
+const wallet = testKey();
+const sponsor = testKey();
+const LAST_VALID = '285961243';
 
-const landed = (err: unknown): SignatureStatus => ({
+/** An order signed by the wallet: its own transaction (the wallet pays), or a sponsor's to fill slot 0. */
+function signedOrder(payer: 'wallet' | 'sponsor') {
+  const payerKey = payer === 'wallet' ? wallet : sponsor;
+  const message = compileV0Message({
+    payer: payerKey.address,
+    instructions: [solTransfer({ from: wallet.address, to: sponsor.address, lamports: 1n })],
+    recentBlockhash: encodeBase58(new Uint8Array(32).fill(3)),
+  });
+  const slot = SolanaTxAssembler.signerIndex(message, wallet.address);
+  const walletSignature = wallet.sign(message);
+  const signed = SolanaTxAssembler.withSignature(
+    SolanaTxAssembler.dummySignedWire(message),
+    slot,
+    walletSignature,
+  );
+  const build: TransactionBuildResponse = {
+    requestId: 'req-1',
+    message: null,
+    fullTransaction: 'unsigned',
+    signer: wallet.address,
+    paymasterPlan: null,
+    localPlan: null,
+    lastValidBlockHeight: LAST_VALID,
+  };
+  return { build, signed: encodeBase64(signed), walletSignature: encodeBase58(walletSignature) };
+}
+
+const OWN = signedOrder('wallet');
+const OWN_ID = OWN.walletSignature;
+const STRANGER = 'Stranger1111111111111111111111111111111111111';
+
+const landed = (err: unknown = null): SignatureStatus => ({
   slot: 1,
   confirmations: null,
   err,
   confirmationStatus: 'confirmed',
 });
 
-function submitter(
-  options: { base?: string; statuses?: Record<string, SignatureStatus>; warnings?: string[] } = {},
-) {
+function submitter(options: { base?: string; chain?: ScriptedChainReads; clock?: FakeClock } = {}) {
   const service = new HttpSwapV2Service(createAppHttpClient(), `${options.base ?? stub.baseUrl}/swap/v2`);
   return new MetaAggregatorSubmitter({
     swapSource: new SwapV2DataSource(service),
-    signatureStatus: async (signature) => options.statuses?.[signature] ?? null,
-    logger: { warning: (message) => options.warnings?.push(message) },
+    chain: options.chain ?? new ScriptedChainReads(),
+    clock: options.clock ?? new FakeClock(),
+    logger: { warning: () => {} },
   });
+}
+
+/** The task's outcome, moving the clock past every pause it takes between its looks at the chain. */
+async function drive<T>(clock: FakeClock, task: Promise<T>): Promise<T> {
+  let done = false;
+  task.then(
+    () => (done = true),
+    () => (done = true),
+  );
+  while (!done) {
+    await new Promise((resolve) => setImmediate(resolve));
+    await clock.advance(1_000);
+  }
+  return task;
 }
 
 const ok = (signature: string | null): FullTxSubmitResult => ({
@@ -67,99 +108,202 @@ const failed = (fields: Partial<FullTxSubmitResult>): FullTxSubmitResult => ({
   ...fields,
 });
 
-describe('handing an order to /execute', () => {
+type ChainScript = (chain: ScriptedChainReads) => void;
+const knowsNothing: ChainScript = () => {};
+const ownLanded: ChainScript = (chain) => chain.statuses.set(OWN_ID, landed());
+const ownFailed: ChainScript = (chain) =>
+  chain.statuses.set(OWN_ID, landed({ InstructionError: [2, { Custom: 6001 }] }));
+const strangerLanded: ChainScript = (chain) => chain.statuses.set(STRANGER, landed());
+const pastLastValid: ChainScript = (chain) => {
+  chain.blockHeight = BigInt(LAST_VALID) + 1n;
+};
+
+describe('an order the wallet pays: its own signature settles every unclear answer', () => {
   const execute = (json: Record<string, unknown>): StubReply => ({ json });
-  it.each<[string, StubReply, Record<string, SignatureStatus>, FullTxSubmitResult]>([
-    ['success', execute({ status: 'Success', code: 0, signature: 'Sig' }), {}, ok('Sig')],
+  it.each<[string, StubReply, ChainScript, FullTxSubmitResult, string[]]>([
     [
-      'a success status with a code',
-      execute({ status: 'Success', code: 1, signature: 'Sig', error: 'odd' }),
-      {},
-      failed({ signature: 'Sig', error: 'odd' }),
+      'success naming its own signature is taken at once',
+      execute({ status: 'Success', code: 0, signature: OWN_ID }),
+      knowsNothing,
+      ok(OWN_ID),
+      [],
     ],
     [
-      'a definite failure',
-      execute({ status: 'Failed', code: -1005, signature: 'Sig', error: 'Expired' }),
-      {},
-      failed({ signature: 'Sig', error: 'Expired' }),
+      'success naming another transaction, landed, is not the wallet’s',
+      execute({ status: 'Success', code: 0, signature: STRANGER }),
+      strangerLanded,
+      failed({ signature: OWN_ID, resultUnknown: true }),
+      Array(3)
+        .fill([`status ${OWN_ID}`, 'height'])
+        .flat(),
     ],
     [
-      'HTTP 400 with an "error" text',
-      { status: 400, json: { error: 'Slippage tolerance exceeded', code: -2 } },
-      {},
-      failed({ error: 'Slippage tolerance exceeded' }),
-    ],
-    ['HTTP 400 with a text body', { status: 400, body: 'bad request' }, {}, failed({ error: 'bad request' })],
-    [
-      'HTTP 502',
-      { status: 502, body: 'bad gateway' },
-      {},
-      failed({ error: 'bad gateway', resultUnknown: true }),
+      'success naming no signature is booked under its own once landed',
+      execute({ status: 'Success', code: 0 }),
+      ownLanded,
+      ok(OWN_ID),
+      [`status ${OWN_ID}`],
     ],
     [
-      'a malformed answer',
-      { body: '<html>maintenance</html>' },
-      {},
-      failed({ error: '<html>maintenance</html>' }),
+      'a success status with a code at odds, landed',
+      execute({ status: 'Success', code: 1, signature: OWN_ID, error: 'odd' }),
+      ownLanded,
+      ok(OWN_ID),
+      [`status ${OWN_ID}`],
     ],
     [
-      '-1006 whose transaction landed',
-      execute({ status: 'Failed', code: -1006, error: 'Timed out' }),
-      { [TX_ID]: landed(null) },
-      ok(TX_ID),
+      'a code the published list lacks, landed',
+      execute({ status: 'Failed', code: -1999, signature: OWN_ID, error: 'odd' }),
+      ownLanded,
+      ok(OWN_ID),
+      [`status ${OWN_ID}`],
     ],
     [
-      '-2005 whose transaction landed and failed',
-      execute({ status: 'Failed', code: -2005, signature: 'Sig', error: 'Internal error' }),
-      { Sig: landed({ InstructionError: [2, { Custom: 6001 }] }) },
+      'no code, naming the router’s slippage error, landed',
+      execute({ error: 'custom program error: 0x1771' }),
+      ownLanded,
+      ok(OWN_ID),
+      [`status ${OWN_ID}`],
+    ],
+    [
+      'no code, naming slippage, not yet known',
+      execute({ error: 'Slippage tolerance exceeded' }),
+      knowsNothing,
+      failed({ signature: OWN_ID, error: 'Slippage tolerance exceeded', resultUnknown: true }),
+      [`status ${OWN_ID}`, 'height'],
+    ],
+    [
+      'a program code whose transaction failed on chain',
+      execute({ status: 'Failed', code: 6001, signature: OWN_ID, error: 'Slippage tolerance exceeded' }),
+      ownFailed,
       failed({
-        signature: 'Sig',
-        error: 'Internal error',
+        signature: OWN_ID,
+        error: 'Slippage tolerance exceeded',
         chainError: { InstructionError: [2, { Custom: 6001 }] },
       }),
+      [`status ${OWN_ID}`],
     ],
     [
-      '-1001 the chain does not know',
+      '-1001 (unknown error) past its last valid block height',
       execute({ status: 'Failed', code: -1001, error: 'Unknown error' }),
-      {},
-      failed({ signature: TX_ID, error: 'Unknown error', resultUnknown: true }),
+      pastLastValid,
+      failed({ signature: OWN_ID, error: 'Unknown error', expired: true }),
+      [`status ${OWN_ID}`, 'height', `status ${OWN_ID}`],
     ],
     [
-      'an answer without a code whose transaction landed',
-      execute({ status: 'Failed', signature: 'Sig' }),
-      { Sig: landed(null) },
-      ok('Sig'),
+      'a listed failure is taken as it stands, under its own signature',
+      execute({ status: 'Failed', code: -1000, signature: STRANGER, error: 'Failed to land' }),
+      ownLanded,
+      failed({ signature: OWN_ID, error: 'Failed to land' }),
+      [],
     ],
     [
-      'an answer without a status or code whose transaction failed on chain',
-      execute({ error: 'odd' }),
-      { [TX_ID]: landed({ InstructionError: [1, { Custom: 6001 }] }) },
-      failed({ signature: TX_ID, error: 'odd', chainError: { InstructionError: [1, { Custom: 6001 }] } }),
+      'HTTP 400 with an "error" text is a refusal',
+      { status: 400, json: { error: 'Slippage tolerance exceeded', code: -2 } },
+      ownLanded,
+      failed({ error: 'Slippage tolerance exceeded' }),
+      [],
     ],
     [
-      'a success without a code the chain does not know yet',
-      execute({ status: 'Success', signature: 'Sig' }),
-      {},
-      failed({ signature: 'Sig', resultUnknown: true }),
+      'HTTP 400 with a text body',
+      { status: 400, body: 'bad request' },
+      knowsNothing,
+      failed({ error: 'bad request' }),
+      [],
     ],
     [
-      '-1001 naming a program error',
-      execute({ status: 'Failed', code: -1001, error: 'custom program error: 0x1771' }),
-      { [TX_ID]: landed(null) },
-      failed({ error: 'custom program error: 0x1771' }),
+      'HTTP 500 naming slippage, landed',
+      { status: 500, json: { error: 'Slippage tolerance exceeded' } },
+      ownLanded,
+      ok(OWN_ID),
+      [`status ${OWN_ID}`],
     ],
-  ])('%s', async (_name, reply, statuses, expected) => {
+    [
+      'HTTP 502, not yet known',
+      { status: 502, body: 'bad gateway' },
+      knowsNothing,
+      failed({ signature: OWN_ID, error: 'bad gateway', resultUnknown: true }),
+      [`status ${OWN_ID}`, 'height'],
+    ],
+    [
+      'a 200 body that is no JSON, landed',
+      { body: 'slippage <html>' },
+      ownLanded,
+      ok(OWN_ID),
+      [`status ${OWN_ID}`],
+    ],
+    ['an empty 200 body, landed', { body: '' }, ownLanded, ok(OWN_ID), [`status ${OWN_ID}`]],
+    [
+      'a 200 body cut off in transit, landed',
+      { body: '{"status":"Success","code":0,"sig' },
+      ownLanded,
+      ok(OWN_ID),
+      [`status ${OWN_ID}`],
+    ],
+    [
+      'a code given as text, failed on chain',
+      { body: `{"status":"Failed","code":"-1","signature":"${OWN_ID}"}` },
+      ownFailed,
+      failed({
+        signature: OWN_ID,
+        error: `{"status":"Failed","code":"-1","signature":"${OWN_ID}"}`,
+        chainError: { InstructionError: [2, { Custom: 6001 }] },
+      }),
+      [`status ${OWN_ID}`],
+    ],
+  ])('%s', async (_name, reply, script, expected, reads) => {
     const route = stub.on('POST', '/swap/v2/execute', reply);
-    expect(await submitter({ statuses }).submit(BUILD, SIGNED)).toEqual(expected);
+    const chain = new ScriptedChainReads();
+    script(chain);
+    const clock = new FakeClock();
+    expect(await drive(clock, submitter({ chain, clock }).submit(OWN.build, OWN.signed))).toEqual(expected);
+    expect(chain.reads).toEqual(reads);
     expect(route.requests[0]!.json()).toEqual({
-      signedTransaction: SIGNED,
+      signedTransaction: OWN.signed,
       requestId: 'req-1',
-      lastValidBlockHeight: '285961243',
+      lastValidBlockHeight: LAST_VALID,
     });
   });
+});
 
+describe('an order a co-signer completes: its answer’s signature counts once the chain shows the wallet’s', () => {
+  const cosigned = signedOrder('sponsor');
+  const SPONSORED_ID = 'Sponsored111111111111111111111111111111111111';
+  it.each<[string, ChainScript, FullTxSubmitResult]>([
+    [
+      'the named transaction carries the wallet’s signature',
+      (chain) =>
+        chain.transactions.set(SPONSORED_ID, { signatures: ['x', cosigned.walletSignature], err: null }),
+      ok(SPONSORED_ID),
+    ],
+    [
+      'it carries it and failed on chain',
+      (chain) =>
+        chain.transactions.set(SPONSORED_ID, {
+          signatures: ['x', cosigned.walletSignature],
+          err: { InstructionError: [0, { Custom: 1 }] },
+        }),
+      failed({ signature: SPONSORED_ID, chainError: { InstructionError: [0, { Custom: 1 }] } }),
+    ],
+    [
+      'the named transaction is someone else’s',
+      (chain) => chain.transactions.set(SPONSORED_ID, { signatures: ['x', 'y'], err: null }),
+      failed({ resultUnknown: true }),
+    ],
+  ])('%s', async (_name, script, expected) => {
+    stub.on('POST', '/swap/v2/execute', { json: { status: 'Success', code: 0, signature: SPONSORED_ID } });
+    const chain = new ScriptedChainReads();
+    script(chain);
+    const clock = new FakeClock();
+    const outcome = await drive(clock, submitter({ chain, clock }).submit(cosigned.build, cosigned.signed));
+    expect(outcome).toEqual(expected);
+    expect(chain.reads[0]).toBe(`transaction ${SPONSORED_ID}`);
+  });
+});
+
+describe('transport failures', () => {
   it('cannot connect: nothing left the device', async () => {
-    expect(await submitter({ base: closedBase }).submit(BUILD, SIGNED)).toMatchObject({
+    expect(await submitter({ base: closedBase }).submit(OWN.build, OWN.signed)).toMatchObject({
       ok: false,
       networkNotSent: true,
       resultUnknown: false,
@@ -169,19 +313,26 @@ describe('handing an order to /execute', () => {
   it.each<[HttpClientError | Error, Partial<FullTxSubmitResult> | 'throws']>([
     [
       new HttpClientError('receiveTimeout', 'no response within the receive time-out'),
-      { resultUnknown: true },
+      { resultUnknown: true, signature: OWN_ID },
     ],
-    [new HttpClientError('sendTimeout', 'send timed out'), { resultUnknown: true }],
+    [new HttpClientError('sendTimeout', 'send timed out'), { resultUnknown: true, signature: OWN_ID }],
+    [
+      new HttpClientError('connectionError', 'socket hang up', {
+        cause: Object.assign(new Error('socket hang up'), { code: 'ECONNRESET' }),
+      }),
+      { resultUnknown: true, signature: OWN_ID },
+    ],
     [new HttpClientError('connectionTimeout', 'connection timed out'), { networkNotSent: true }],
     [new HttpClientError('cancel', 'request cancelled'), 'throws'],
     [new Error('programming error'), 'throws'],
-  ])('a transport failure %s', async (error, expected) => {
+  ])('%s', async (error, expected) => {
     const subject = new MetaAggregatorSubmitter({
       swapSource: { execute: () => Promise.reject(error) },
-      signatureStatus: async () => null,
+      chain: new ScriptedChainReads(),
+      clock: new FakeClock(),
       logger: { warning: () => {} },
     });
-    const outcome = subject.submit(BUILD, SIGNED);
+    const outcome = subject.submit(OWN.build, OWN.signed);
     if (expected === 'throws') await expect(outcome).rejects.toBe(error);
     else expect(await outcome).toEqual(failed({ error: error.message, ...expected }));
   });
@@ -195,7 +346,7 @@ describe('handing an order to /execute', () => {
     });
     stub.on('POST', '/swap/v2/execute', { json: { status: 'Success', code: 0, signature: 'Sig' } });
     await new HttpSwapV2Service(client, `${stub.baseUrl}/swap/v2`).execute({
-      signedTransaction: SIGNED,
+      signedTransaction: OWN.signed,
       requestId: 'r',
     });
     expect(timeouts).toEqual([30_000]);

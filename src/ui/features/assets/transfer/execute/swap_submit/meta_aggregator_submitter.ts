@@ -4,26 +4,58 @@ import {
   jsonGet,
   stringifyJson,
 } from '../../../../../../core/encoding/json/json_value';
-import { SolanaTxAssembler } from '../../../../../../core/encoding/solana_tx_assembler';
 import { HttpClientError } from '../../../../../../core/error/http_client_error';
 import type { Logger } from '../../../../../../core/logger/logger';
-import type { SignatureStatus } from '../../../../../../data/network/rpc/rpc_results';
+import { isNoReplyFailure } from '../../../../../../data/network/no_reply_failure';
 import type { SwapV2DataSource } from '../../../../../../data/swap/swap_v2_data_source';
 import { MalformedExecuteResponseError } from '../../../../../../data/swap/swap_v2_service';
 import type { ExecuteResponse } from '../../../../../../domain/models/swap_v2_models';
+import { type Clock, delay } from '../../../../../../platform/clock';
+import {
+  askChain,
+  type ChainVerdict,
+  SignedTransaction,
+  type SignedTransactionReads,
+} from '../chain_verdict';
 import type { SwapSubmitter } from '../swap_plan/prepared_swap';
 import type { FullTxSubmitResult, TransactionBuildResponse } from '../transaction_build_response';
 
-/** Execute codes that say only that the outcome is not known: "unknown error", "timed out", "internal error". */
-const INDEFINITE_CODES: ReadonlySet<number> = new Set([-1001, -1006, -2001, -2005]);
-const PROGRAM_ERROR = /program error|instructionerror|custom program/i;
+/**
+ * The execute codes that say the order was refused or did not land: the call's own (-1 no such
+ * order, -2 and -3 an unreadable transaction), the aggregator's (-1000 failed to land, -1002 an
+ * invalid transaction, -1003 not fully signed, -1004 a bad block height) and the RFQ engine's
+ * (-2000 failed to land, -2002 an invalid payload, -2003 the quote expired, -2004 the swap was
+ * rejected). Every other code, "unknown error" (-1001, -2001) among them, is asked of the chain.
+ */
+const DEFINITE_FAILURE_CODES: ReadonlySet<number> = new Set([
+  -1, -2, -3, -1000, -1002, -1003, -1004, -2000, -2002, -2003, -2004,
+]);
+
+/** An answer of success is given this many looks at the chain, a second apart, for the node to catch up. */
+const CLAIMED_SUCCESS_LOOKS = 3;
+const LOOK_SPACING_MS = 1_000;
 
 interface MetaAggregatorSubmitterDeps {
   readonly swapSource: Pick<SwapV2DataSource, 'execute'>;
-  /** The chain's status of a signature; null when no endpoint knows it. */
-  readonly signatureStatus: (signature: string) => Promise<SignatureStatus | null>;
+  readonly chain: SignedTransactionReads;
+  readonly clock: Clock;
   readonly logger: Pick<Logger, 'warning'>;
 }
+
+/** How an execute exchange ended, before the chain is asked. */
+type ExecuteAnswer =
+  | { readonly kind: 'answered'; readonly response: ExecuteResponse }
+  /** Nothing sure: no answer after sending, an unreadable one, a server error, a code outside the list. */
+  | {
+      readonly kind: 'unclear';
+      /** The id the answer gave, if any. */
+      readonly named: string | null;
+      readonly claimsSuccess: boolean;
+      readonly error: string | null;
+    }
+  | { readonly kind: 'refused'; readonly error: string }
+  /** The request provably never left the device. */
+  | { readonly kind: 'notSent'; readonly error: string };
 
 function result(fields: Partial<FullTxSubmitResult> & Pick<FullTxSubmitResult, 'ok'>): FullTxSubmitResult {
   return { signature: null, error: null, resultUnknown: false, networkNotSent: false, ...fields };
@@ -33,7 +65,16 @@ function textOf(value: JsonValue | undefined): string {
   return typeof value === 'string' ? value : stringifyJson(value ?? null);
 }
 
-/** Hands a signed order to the aggregator's execute call, which broadcasts it and reports the outcome. */
+function isDefiniteFailure(response: ExecuteResponse): boolean {
+  return response.status === 'Failed' && response.code !== null && DEFINITE_FAILURE_CODES.has(response.code);
+}
+
+/**
+ * Hands a signed order to the aggregator's execute call, which broadcasts it and reports the
+ * outcome. Success is only ever the wallet's own transaction's: an answer of success naming it is
+ * taken at once; any answer that is not plainly one or the other is settled by what the chain
+ * says of that transaction.
+ */
 export class MetaAggregatorSubmitter implements SwapSubmitter {
   constructor(private readonly deps: MetaAggregatorSubmitterDeps) {}
 
@@ -57,53 +98,107 @@ export class MetaAggregatorSubmitter implements SwapSubmitter {
   }
 
   async submit(build: TransactionBuildResponse, signedTransaction: string): Promise<FullTxSubmitResult> {
-    let response: ExecuteResponse;
+    if (!build.signer) throw new Error('an order without its signer');
+    const own = SignedTransaction.of(signedTransaction, build.signer);
+    const answer = await this.execute(build, signedTransaction);
+    switch (answer.kind) {
+      case 'notSent':
+        return result({ ok: false, error: answer.error, networkNotSent: true });
+      case 'refused':
+        return result({ ok: false, error: answer.error });
+      case 'unclear':
+        return this.settleOnChain(own, build, answer);
+      case 'answered':
+        return this.readAnswer(own, build, answer.response);
+    }
+  }
+
+  private readAnswer(
+    own: SignedTransaction,
+    build: TransactionBuildResponse,
+    response: ExecuteResponse,
+  ): Promise<FullTxSubmitResult> | FullTxSubmitResult {
+    if (response.isSuccess && own.id !== null && response.signature === own.id) {
+      return result({ ok: true, signature: own.id });
+    }
+    if (!response.isSuccess) {
+      this.deps.logger.warning(
+        `[swap /execute] failed: status=${response.status} code=${response.code} error=${response.error} sig=${response.signature}`,
+      );
+    }
+    if (isDefiniteFailure(response)) return result({ ok: false, signature: own.id, error: response.error });
+    return this.settleOnChain(own, build, {
+      kind: 'unclear',
+      named: response.signature,
+      claimsSuccess: response.isSuccess,
+      error: response.error,
+    });
+  }
+
+  /** What the chain says of the wallet's transaction; the answer's text only names the cause. */
+  private async settleOnChain(
+    own: SignedTransaction,
+    build: TransactionBuildResponse,
+    answer: Extract<ExecuteAnswer, { kind: 'unclear' }>,
+  ): Promise<FullTxSubmitResult> {
+    const { error } = answer;
+    const verdict = await this.lookUp(own, build, answer);
+    switch (verdict.kind) {
+      case 'landed':
+        return result({ ok: true, signature: verdict.signature });
+      case 'failedOnChain':
+        return result({ ok: false, signature: verdict.signature, error, chainError: verdict.err });
+      case 'expired':
+        return result({ ok: false, signature: verdict.signature, error, expired: true });
+      case 'unknown':
+        return result({ ok: false, signature: verdict.signature, error, resultUnknown: true });
+    }
+  }
+
+  private async lookUp(
+    own: SignedTransaction,
+    build: TransactionBuildResponse,
+    answer: Extract<ExecuteAnswer, { kind: 'unclear' }>,
+  ): Promise<ChainVerdict> {
+    const looks = answer.claimsSuccess ? CLAIMED_SUCCESS_LOOKS : 1;
+    let verdict: ChainVerdict = { kind: 'unknown', signature: own.id };
+    for (let look = 0; look < looks; look++) {
+      if (look > 0) await delay(this.deps.clock, LOOK_SPACING_MS);
+      try {
+        verdict = await askChain(own, this.deps.chain, {
+          named: answer.named,
+          lastValidBlockHeight: build.lastValidBlockHeight,
+        });
+      } catch (error) {
+        this.deps.logger.warning(
+          `[swap /execute] the chain's word on ${own.id ?? answer.named} unreadable`,
+          error,
+        );
+        return { kind: 'unknown', signature: own.id };
+      }
+      if (verdict.kind !== 'unknown') return verdict;
+    }
+    return verdict;
+  }
+
+  private async execute(build: TransactionBuildResponse, signedTransaction: string): Promise<ExecuteAnswer> {
     try {
-      response = await this.deps.swapSource.execute({
+      const response = await this.deps.swapSource.execute({
         lastValidBlockHeight: build.lastValidBlockHeight,
         requestId: build.requestId,
         signedTransaction,
       });
+      return { kind: 'answered', response };
     } catch (error) {
       return this.failure(error);
     }
-    if (response.isSuccess) return result({ ok: true, signature: response.signature });
-    this.deps.logger.warning(
-      `[swap /execute] failed: status=${response.status} code=${response.code} error=${response.error} sig=${response.signature}`,
-    );
-    // An answer without its status or code says no more than an indefinite code does.
-    const indefinite = response.code === null || !response.isDefinite || INDEFINITE_CODES.has(response.code);
-    if (indefinite && !PROGRAM_ERROR.test(response.error ?? '')) {
-      return this.checkOnChain(response, signedTransaction);
-    }
-    return result({ ok: false, signature: response.signature, error: response.error });
   }
 
-  /** An answer that says nothing definite is settled by the chain's status of the signed transaction. */
-  private async checkOnChain(
-    response: ExecuteResponse,
-    signedTransaction: string,
-  ): Promise<FullTxSubmitResult> {
-    const signature = response.signature ?? SolanaTxAssembler.firstSignatureBase58(signedTransaction) ?? null;
-    const unknown = result({ ok: false, signature, error: response.error, resultUnknown: true });
-    if (signature === null) return unknown;
-    let status: SignatureStatus | null;
-    try {
-      status = await this.deps.signatureStatus(signature);
-    } catch (error) {
-      this.deps.logger.warning(`[swap /execute] status of ${signature} unreadable`, error);
-      return unknown;
-    }
-    const landed = status?.confirmationStatus === 'confirmed' || status?.confirmationStatus === 'finalized';
-    if (!status || !landed) return unknown;
-    if (status.err === null || status.err === undefined) return result({ ok: true, signature });
-    return result({ ok: false, signature, error: response.error, chainError: status.err });
-  }
-
-  private failure(error: unknown): FullTxSubmitResult {
+  private failure(error: unknown): ExecuteAnswer {
     if (error instanceof MalformedExecuteResponseError) {
       this.deps.logger.warning(`[swap /execute] failed: unreadable answer body=${error.body}`);
-      return result({ ok: false, error: error.body === '' ? 'execute error' : error.body });
+      const text = error.body === '' ? 'execute error' : error.body;
+      return { kind: 'unclear', named: null, claimsSuccess: false, error: text };
     }
     if (!(error instanceof HttpClientError) || error.kind === 'cancel') throw error;
     const response = error.response;
@@ -111,12 +206,10 @@ export class MetaAggregatorSubmitter implements SwapSubmitter {
       (response ? MetaAggregatorSubmitter.extractExecuteError(response.data) : null) ??
       (error.message || 'execute error');
     this.deps.logger.warning(`[swap /execute] failed: HTTP ${response?.status ?? 'none'} body=${text}`);
-    if (response && response.status < 500) return result({ ok: false, error: text });
-    if (!response && (error.kind === 'connectionError' || error.kind === 'connectionTimeout')) {
-      return result({ ok: false, error: text, networkNotSent: true });
-    }
-    // A server error, a time-out or a transport failure after sending: it may be on chain. The run
-    // names it by the signed transaction's own signature.
-    return result({ ok: false, error: text, resultUnknown: true });
+    if (response && response.status >= 400 && response.status < 500) return { kind: 'refused', error: text };
+    if (!response && !isNoReplyFailure(error)) return { kind: 'notSent', error: text };
+    // A server error, a success whose body did not arrive whole, a time-out or a connection lost
+    // after sending: it may be on chain.
+    return { kind: 'unclear', named: null, claimsSuccess: false, error: text };
   }
 }

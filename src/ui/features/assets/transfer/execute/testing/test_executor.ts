@@ -10,7 +10,11 @@ import {
   RealtimeSignatureWatcher,
   type SignatureNotification,
 } from '../../../../../../data/network/rpc/realtime_signature_watcher';
-import type { Commitment, SignatureStatus } from '../../../../../../data/network/rpc/rpc_results';
+import type {
+  Commitment,
+  LandedTransaction,
+  SignatureStatus,
+} from '../../../../../../data/network/rpc/rpc_results';
 import type { Account } from '../../../../../../data/wallet/db/wallet_rows';
 import type { AccountInfo, TxSimulationResult } from '../../../../../../domain/chain/chain_results';
 import { ChainSnapshot } from '../../../../../../domain/chain/chain_snapshot';
@@ -74,6 +78,20 @@ export class ScriptedRpc {
   sendTransaction(wire: string): Promise<string> {
     this.sent.push(wire);
     return this.send(wire);
+  }
+
+  /** The newest finalized block height; read only to tell whether an order has expired. */
+  blockHeight = 0n;
+  heightReads = 0;
+  readonly transactions = new Map<string, LandedTransaction>();
+
+  async getBlockHeight(): Promise<bigint> {
+    this.heightReads++;
+    return this.blockHeight;
+  }
+
+  async getLandedTransaction(signature: string): Promise<LandedTransaction | null> {
+    return this.transactions.get(signature) ?? null;
   }
 
   async getSignatureStatus(_signature: string): Promise<SignatureStatus | null> {

@@ -5,7 +5,6 @@ import { associatedTokenAddressSync } from '../../../../../../../core/chain/prog
 import type { Logger } from '../../../../../../../core/logger/logger';
 import { createAppHttpClient } from '../../../../../../../data/network/http_client_factory';
 import { createJupiterTxService } from '../../../../../../../data/network/jupiter_tx_service';
-import type { SignatureStatus } from '../../../../../../../data/network/rpc/rpc_results';
 import { SwapV2DataSource } from '../../../../../../../data/swap/swap_v2_data_source';
 import { HttpSwapV2Service } from '../../../../../../../data/swap/swap_v2_service';
 import { TradeSettingsStore } from '../../../../../../../data/trade/trade_settings_store';
@@ -19,6 +18,7 @@ import { heldVenueSwap } from '../../../../../../../domain/verifier/testing/venu
 import { MirroredKeyValueStore } from '../../../../../../../platform/cached_key_value_store';
 import { MemoryKeyValueStore } from '../../../../../../../platform/memory_key_value_store';
 import type { FakeClock } from '../../../../../../../platform/testing/fake_clock';
+import { ScriptedChainReads } from '../../testing/scripted_chain_reads';
 import type { RouterTracking } from '../router_paymaster_plan_provider';
 import type { SwapRoutesServices, SwapToken } from '../swap_routes';
 
@@ -209,7 +209,7 @@ export async function routesServices(
     prefs?: Record<string, string>;
     referral?: string;
     multipliers?: Record<string, string>;
-    statuses?: Map<string, SignatureStatus>;
+    chainReads?: ScriptedChainReads;
     events?: RecordedEvent[];
   } = {},
 ): Promise<SwapRoutesServices & { multiplierCalls: [string, boolean][] }> {
@@ -240,7 +240,7 @@ export async function routesServices(
     gasBootstrap: { value: GasBootstrapConfig.defaults(PAYMASTER) },
     priorityFeeHeadroomLamports: () => 500_000n,
     priceBook: () => null,
-    signatureStatus: async (signature) => options.statuses?.get(signature) ?? null,
+    chainReads: options.chainReads ?? new ScriptedChainReads(),
     tracking: recordingTracking(options.events ?? []),
   };
 }
