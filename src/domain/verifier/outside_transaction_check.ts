@@ -336,9 +336,10 @@ export function checkOutsideMessage(bytes: Uint8Array, intent: OutsideTxIntent):
     };
   }
   const output = withTemporaryAccounts(intent.output, temporary);
-  const proof = checkRouterSwaps(router.calls, wallet, output);
+  const routed = checkRouterSwaps(router.calls, wallet, output);
   const ownRoutes = router.calls.filter(({ swap }) => swap.authority === wallet).length;
-  checkVenueHops(directSwaps, wallet, output, ownRoutes);
+  // Hops are refused beside a route of the wallet's, so where there are any they are its swap.
+  const proof = checkVenueHops(directSwaps, wallet, output, ownRoutes) ?? routed;
   return {
     tipLamports,
     priorityFeeBoundLamports,

@@ -208,7 +208,6 @@ export function checkPlatformFee(
     }
     return null;
   }
-  const unnamed = `${at}: ${swap.name} names no fee account, so where its fee goes is not read`;
   if (terms.payee === 'aggregator') {
     if (named === null || (named !== undefined && walletAccounts.has(named))) {
       reject(
@@ -216,8 +215,9 @@ export function checkPlatformFee(
         `${at}: the route pays the aggregator's fee into ${named}, the wallet's own`,
       );
     }
-    // A route may write no account of the wallet's beside its own two, which the accounting holds.
-    return named === undefined ? unnamed : null;
+    // Wherever it goes, the aggregator's fee is part of what the router's bounds hold: the route
+    // may write no account of the wallet's beside its own two, which the accounting holds.
+    return null;
   }
   if (named !== undefined) {
     if (named === null || !terms.accounts.has(named)) {
@@ -241,7 +241,7 @@ export function checkPlatformFee(
   if (!handed.some((key) => written.has(key))) {
     reject('appFeeNotPaid', `${at}: the route is handed the app's fee account only read-only`);
   }
-  return unnamed;
+  return `${at}: ${swap.name} names no fee account, so where its fee goes is not read`;
 }
 
 /**

@@ -421,12 +421,21 @@ describe('hostile orders of 1 SOL for MEME', () => {
       expect(fallback.spend?.appFeeBps).toBe(0);
     });
 
-    it('the aggregator’s fee into a named account is proven by the reading; a newer layout’s is simulated', () => {
+    it('the aggregator’s own fee is proven by the reading, into a named account or on a newer layout naming none', () => {
       expect(verifiedOf(solInOrder(takes(2, aggregatorFeeAccount)), orderIntent(2)).needsSimulation).toBe(
         false,
       );
       const v2 = solInOrder({ variant: 'shared_accounts_route_v2', amounts: { platformFeeBps: 2 } });
-      expect(verifiedOf(v2, orderIntent(2)).needsSimulation).toBe(true);
+      expect(verifiedOf(v2, orderIntent(2)).needsSimulation).toBe(false);
+    });
+
+    it('a newer layout taking the aggregator’s fee whose venues get the wallet’s signature is simulated', () => {
+      const handing = solInOrder({
+        variant: 'route_v2',
+        amounts: { platformFeeBps: 2 },
+        route: { venues: [{ pubkey: wallet, isSigner: true, isWritable: false }] },
+      });
+      expect(verifiedOf(handing, orderIntent(2)).needsSimulation).toBe(true);
     });
   });
 
@@ -619,11 +628,36 @@ describe('hostile orders of 1 SOL for MEME straight through a venue', () => {
     },
   );
 
-  it.each(VENUES)('%s: an honest swap passes, and the simulation still has to show the output', (venue) => {
-    const verified = verifiedOf(venueOrder(venue));
-    expect(verified.needsSimulation).toBe(true);
-    expect(verified.spend?.output?.minimum).toBe(THRESHOLD);
-    expect(verified.spend?.output?.receivers).toContain(walletMeme.toBase58());
+  it.each(VENUES.filter((venue) => venue !== 'order engine fill'))(
+    '%s: an honest swap passes, and the simulation still has to show the output',
+    (venue) => {
+      const verified = verifiedOf(venueOrder(venue));
+      expect(verified.needsSimulation).toBe(true);
+      expect(verified.spend?.output?.minimum).toBe(THRESHOLD);
+      expect(verified.spend?.output?.receivers).toContain(walletMeme.toBase58());
+    },
+  );
+
+  // The engine moves exactly the fill's two amounts, so its reading bounds what the wallet pays and gets.
+  it('order engine fill: an honest fill is read whole, into the account it pays', () => {
+    const verified = verifiedOf(venueOrder('order engine fill'));
+    expect(verified.needsSimulation).toBe(false);
+    expect(verified.spend?.output).toEqual({
+      mint: meme.toBase58(),
+      receivers: [walletMeme.toBase58()],
+      minimum: THRESHOLD,
+    });
+  });
+
+  it.each<[string, Partial<VenueSwapSpec>]>([
+    // What arrives is the output less the fee the mint withholds, which only the mint's state shows.
+    [
+      'pays out a Token-2022 mint',
+      { destination: ata(wallet, meme, TOKEN_2022), outputTokenProgram: TOKEN_2022 },
+    ],
+    ['names the wallet as its maker too', { maker: wallet }],
+  ])('order engine fill: a fill that %s is left to the simulation', (_, spec) => {
+    expect(verifiedOf(venueOrder('order engine fill', spec)).needsSimulation).toBe(true);
   });
 });
 

@@ -11,8 +11,9 @@ export const ORDER_ENGINE_PROGRAM = address('61DFfeTKM7trxYcPQCM78bJ794ddZprZpAw
  * program, compute budget) that may receive the wallet as a signer: the aggregator, whose route
  * instructions are read through its IDL, and the venues it routes through and its RFQ order
  * engine, whose swaps are read by their published layouts (one none reads is refused) and
- * simulated in any case. Any other program handed the wallet's signature could spend it as it likes (a stake
- * withdrawal, a lookup table paid by the wallet), so it is refused unread.
+ * simulated but for the engine's fill, whose own transfers its published program fixes. Any other
+ * program handed the wallet's signature could spend it as it likes (a stake withdrawal, a lookup
+ * table paid by the wallet), so it is refused unread.
  */
 export const SWAP_PROGRAMS: ReadonlySet<Address> = new Set([
   JUPITER_AGGREGATOR_PROGRAM,

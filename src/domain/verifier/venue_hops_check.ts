@@ -2,7 +2,7 @@ import type { Address } from '@solana/kit';
 import { WRAPPED_SOL_MINT } from '../models/known_mints';
 import { reject } from './plan_reject_reason';
 import type { DirectSwap as VenueHop } from './readers/venue_reader';
-import type { SwapOutputIntent } from './router_swap_check';
+import type { StaticProof, SwapOutputIntent } from './router_swap_check';
 
 /**
  * Holds the venue swaps the wallet calls itself, in the message's order, to the trade by the
@@ -11,21 +11,22 @@ import type { SwapOutputIntent } from './router_swap_check';
  * paid into, at most what that one is bound to pay, so no hop can spend what the wallet already
  * held; the last paying the wallet's own account of the output (itself for SOL out) at least the
  * user's minimum. Beside a route of the wallet's, a venue swap is bound to neither end, so it is
- * refused. The venues' own transfers are not read here, so their swaps are still simulated.
+ * refused. Gives where the output lands, null without hops; what each swap moves by its program's
+ * own transfers is its reader's to prove (only the order engine's fill is read whole).
  */
 export function checkVenueHops(
   hops: readonly VenueHop[],
   wallet: Address,
   intent: SwapOutputIntent,
   ownRoutes: number,
-): void {
-  if (hops.length === 0) return;
+): StaticProof | null {
+  if (hops.length === 0) return null;
   if (ownRoutes > 0) {
     reject('venueHopUnbound', `${hops[0]!.at}: a venue swap of the wallet's beside its route`);
   }
   const first = hops[0]!;
   const last = hops[hops.length - 1]!;
-  checkEnds(first, last, wallet, intent);
+  const receiver = checkEnds(first, last, wallet, intent);
   for (const [index, hop] of hops.entries()) {
     if (index > 0) checkLaterHop(hop, hops[index - 1]!);
   }
@@ -35,10 +36,14 @@ export function checkVenueHops(
       `${last.at}: ${last.swap.name} holds the output to ${last.swap.minimumOut}, the user accepted ${intent.minimumOut}`,
     );
   }
+  return { complete: true, receiver };
 }
 
-/** The first hop draws on the wallet's own input, at most the input; the last pays the wallet's own output account. */
-function checkEnds(first: VenueHop, last: VenueHop, wallet: Address, intent: SwapOutputIntent): void {
+/**
+ * The first hop draws on the wallet's own input, at most the input; the last pays the wallet's own
+ * output account, which it gives.
+ */
+function checkEnds(first: VenueHop, last: VenueHop, wallet: Address, intent: SwapOutputIntent): Address {
   const solIn = intent.inputMint === WRAPPED_SOL_MINT;
   const solOut = intent.outputMint === WRAPPED_SOL_MINT;
   if (last.swap.outputMint != null && last.swap.outputMint !== intent.outputMint) {
@@ -74,6 +79,7 @@ function checkEnds(first: VenueHop, last: VenueHop, wallet: Address, intent: Swa
       `${first.at}: ${first.swap.name} may take ${first.swap.maximumIn}, asked for ${intent.inputAmount}`,
     );
   }
+  return destination;
 }
 
 function checkLaterHop({ swap, at }: VenueHop, before: VenueHop): void {

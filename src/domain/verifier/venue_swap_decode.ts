@@ -16,6 +16,8 @@ export interface VenueSwap {
   /** Named only by the layouts that pass the mints. */
   readonly inputMint?: Address | null;
   readonly outputMint?: Address | null;
+  /** Named only by the order engine's fill: the token program that pays the output. */
+  readonly outputTokenProgram?: Address | null;
   readonly minimumOut: bigint;
   readonly maximumIn: bigint;
 }
@@ -254,6 +256,7 @@ const ORDER_ENGINE: readonly VenueLayout[] = [
         destination: ownOrTaker(4),
         inputMint: key(keys, 6),
         outputMint: key(keys, 8),
+        outputTokenProgram: key(keys, 9),
         ...bounds(data, 8),
       };
     },

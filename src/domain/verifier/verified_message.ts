@@ -99,7 +99,8 @@ export class VerifiedMessage {
   /**
    * Whether the simulated balance check must pass before signing: a swap from outside whose
    * reading did not prove every instruction, account, destination and minimum. Where it did, the
-   * router enforces that minimum on chain and a simulation would only add a round trip.
+   * router or the order engine enforces that minimum on chain and a simulation would only add a
+   * round trip.
    */
   get needsSimulation(): boolean {
     return !this.proven && this.checksBalances;

@@ -55,6 +55,10 @@ export interface VenueSwapSpec {
   readonly outputMint: PublicKey;
   readonly maximumIn: bigint;
   readonly minimumOut: bigint;
+  /** The order engine's fill only: the program that pays its output (the Token program unless named). */
+  readonly outputTokenProgram?: PublicKey;
+  /** The order engine's fill only: its maker (a key of its own unless named). */
+  readonly maker?: PublicKey;
 }
 
 const PROGRAMS: Readonly<Record<string, PublicKey>> = {
@@ -85,7 +89,7 @@ function orderEngineFill(s: VenueSwapSpec): TransactionInstruction {
     programId: program,
     keys: [
       account(s.authority, true),
-      account(Keypair.generate().publicKey, true),
+      account(s.maker ?? Keypair.generate().publicKey, true),
       nativeIn ? fixed(program) : account(s.source),
       account(Keypair.generate().publicKey),
       account(s.destination),
@@ -93,7 +97,7 @@ function orderEngineFill(s: VenueSwapSpec): TransactionInstruction {
       fixed(s.inputMint),
       fixed(TOKEN_PROGRAM),
       fixed(s.outputMint),
-      fixed(TOKEN_PROGRAM),
+      fixed(s.outputTokenProgram ?? TOKEN_PROGRAM),
       fixed(SYSTEM_PROGRAM),
     ],
     data: Buffer.concat([anchorDiscriminator('fill'), u64s(s.maximumIn, s.minimumOut, 1_900_000_000n)]),

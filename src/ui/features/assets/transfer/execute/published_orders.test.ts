@@ -15,6 +15,7 @@ import { u64Le } from '../../../../../core/chain/int64';
 import { decodeMessage } from '../../../../../core/chain/message_decoder';
 import { findProgramAddressSync } from '../../../../../core/chain/program_address';
 import { JsonFields } from '../../../../../core/encoding/json/json_fields';
+import type { JsonValue } from '../../../../../core/encoding/json/json_value';
 import { SolanaTxAssembler } from '../../../../../core/encoding/solana_tx_assembler';
 import { SwapV2DataSource } from '../../../../../data/swap/swap_v2_data_source';
 import type { Account } from '../../../../../data/wallet/db/wallet_rows';
@@ -159,9 +160,13 @@ function gateOver(wallet: string, post: PostState) {
     return { lamports, data: tokenAccountData(holding.mint, wallet, amount) };
   };
   let simulations = 0;
+  let stateReads = 0;
   const gate = new SimulatedBalanceGate(
     {
-      accountsInfo: async (addresses) => addresses.map((address) => state(address, 'before')),
+      accountsInfo: async (addresses) => {
+        stateReads++;
+        return addresses.map((address) => state(address, 'before'));
+      },
       readLookupTables: async (asked, needs) =>
         new Map(asked.map((table) => [table, tableContents(table, needs?.get(table) ?? 256)] as const)),
       simulateAccounts: async (messageBase64, addresses) => {
@@ -190,7 +195,7 @@ function gateOver(wallet: string, post: PostState) {
     },
     silentDomainLogger,
   );
-  return { gate, simulations: () => simulations };
+  return { gate, simulations: () => simulations, stateReads: () => stateReads };
 }
 
 /** The priority fee the network charges the message: the ceiling of its limit times its price. */
@@ -207,27 +212,29 @@ function chargedPriority(message: ReturnType<typeof decodeMessage>): bigint {
   return (limit * price + 999_999n) / 1_000_000n;
 }
 
-/** The app's swap data source over a service that answers every order with the published one. */
-function publishedSource(name: PublishedOrderName): SwapV2DataSource {
+/** The app's swap data source over a service that answers every order with `json`. */
+function publishedSource(json: JsonValue): SwapV2DataSource {
   const unused = () => Promise.reject(new Error('only orders are asked for'));
   return new SwapV2DataSource({
-    getOrder: async () => readOrderResponse(loadPublishedOrder(name)),
+    getOrder: async () => readOrderResponse(json),
     build: unused,
     execute: unused,
   });
 }
 
-/** Runs a published order from the provider's quote to the signer, for the wallet its message makes the taker. */
-async function run(name: PublishedOrderName, wallet: string) {
-  const json = loadPublishedOrder(name);
+/**
+ * Runs a published order from the provider's quote to the signer, for the wallet its message makes
+ * the taker; `json` is the answer the service gives, the page's own unless named.
+ */
+async function run(name: PublishedOrderName, wallet: string, json: JsonValue = loadPublishedOrder(name)) {
   const order = readOrderResponse(json);
-  const { gate, simulations } = gateOver(wallet, postStateOf(name, wallet));
+  const { gate, simulations, stateReads } = gateOver(wallet, postStateOf(name, wallet));
   const fakes = fakeServices();
   const owner: Account = { walletId: 1, networkCode: 'solana', address: wallet, key: null, keyIndex: 0 };
   const executor = new TestExecutor({ ...fakes, services: { ...fakes.services, balanceGate: gate } }, owner);
   executor.kind = 'swap';
   const provider = new MetaAggregatorPlanProvider({
-    swapSource: publishedSource(name),
+    swapSource: publishedSource(json),
     readLookupTables: async (asked, needs) =>
       new Map(asked.map((table) => [table, tableContents(table, needs?.get(table) ?? 256)] as const)),
     referralAccount: () => '',
@@ -253,6 +260,7 @@ async function run(name: PublishedOrderName, wallet: string) {
   return {
     signed: fakes.recorded.signed.map((verified) => verified.bytes),
     simulations: simulations(),
+    stateReads: stateReads(),
     reason: outcome.ok
       ? null
       : outcome.error instanceof PlanRejectedError
@@ -278,21 +286,27 @@ describe('the published orders', () => {
 const titleOf = (name: PublishedOrderName) =>
   `${name} (${PUBLISHED_ORDERS[name].page} at ${PUBLISHED_ORDERS[name].commit.slice(0, 8)})`;
 
-/** The order is signed for its taker, and what is signed is the order's own message. */
-async function expectSigned(name: PublishedOrderName): Promise<void> {
+/** The key the order's message makes its taker. */
+function takerOf(name: PublishedOrderName): string {
   const wallet = PUBLISHED_ORDERS[name].wallet;
   if (wallet === null) throw new Error(`${name} has no transaction`);
-  const outcome = await run(name, wallet);
+  return wallet;
+}
+
+/** The order is signed for its taker, and what is signed is the order's own message. */
+async function expectSigned(name: PublishedOrderName) {
+  const outcome = await run(name, takerOf(name));
   expect(outcome.reason).toBeNull();
   expect(outcome.signed).toEqual([
     SolanaTxAssembler.checkedMessage(readOrderResponse(loadPublishedOrder(name)).transaction ?? ''),
   ]);
+  return outcome;
 }
 
 it.each<PublishedOrderName>(['getStartedSolUsdcQuote', 'getOrder202504RfqQuote'])(
   '%s: a quote printed without a transaction is refused as an order',
   async (name) => {
-    const order = publishedSource(name).buildOrder({
+    const order = publishedSource(loadPublishedOrder(name)).buildOrder({
       amount: 1n,
       inputMint: '0',
       outputMint: USDC.toBase58(),
@@ -302,16 +316,61 @@ it.each<PublishedOrderName>(['getStartedSolUsdcQuote', 'getOrder202504RfqQuote']
   },
 );
 
-describe('every published honest order is signed', () => {
-  for (const name of [
-    'ultraResponseMetis',
-    'ultraResponseJupiterZ',
-    'getStartedSolUsdc',
-    'getOrder202507Metis',
-    'getOrder202507JupiterZ',
-    'getOrder202504SolFi',
-    'getOrder202502Meteora',
-  ] as const) {
-    it(titleOf(name), () => expectSigned(name));
+/**
+ * Each published order with why its reading leaves it to the simulation, or null where the reading
+ * proves it: then it is signed with no simulation, on one read of its accounts' standing authority
+ * (which a run takes from the token-account list read beside the order request).
+ */
+const HONEST_ORDERS: readonly (readonly [PublishedOrderName, string | null])[] = [
+  ['getOrder202507Metis', null],
+  // shared_accounts_route_v2 taking the aggregator's own 2 bps: the layout names no fee account.
+  ['getStartedSolUsdc', null],
+  ['ultraResponseJupiterZ', null],
+  ['getOrder202507JupiterZ', null],
+  ['ultraResponseMetis', 'its route hands the wallet’s signature to its venues'],
+  ['getOrder202504SolFi', 'its route hands the wallet’s signature to its venues'],
+  ['getOrder202502Meteora', 'its route hands the wallet’s signature to its venues'],
+];
+
+describe('every published honest order is signed, with no simulation where its reading proves it', () => {
+  it('lists every signable order once', () => {
+    const listed = HONEST_ORDERS.map(([name]) => name).sort();
+    expect(listed).toEqual(
+      signablePublishedOrders()
+        .map(({ name }) => name)
+        .sort(),
+    );
+  });
+
+  for (const [name, simulatedFor] of HONEST_ORDERS) {
+    const how = simulatedFor === null ? 'with no simulation' : `once simulated, as ${simulatedFor}`;
+    it(`${titleOf(name)}: signed ${how}`, async () => {
+      const outcome = await expectSigned(name);
+      expect({ simulations: outcome.simulations, stateReads: outcome.stateReads }).toEqual(
+        simulatedFor === null ? { simulations: 0, stateReads: 1 } : { simulations: 1, stateReads: 0 },
+      );
+    });
   }
+});
+
+/** The order's answer with its fill's `output_amount` made `by` units smaller, the quote left as printed. */
+function withFillOutputCut(name: PublishedOrderName, by: bigint): JsonValue {
+  const json = loadPublishedOrder(name) as Record<string, JsonValue>;
+  const wire = Buffer.from(String(json.transaction), 'base64');
+  // fill(input_amount, output_amount, expire_at): Anchor's discriminator of "global:fill", then three u64s.
+  const at = wire.indexOf(Buffer.from(sha256(new TextEncoder().encode('global:fill')).subarray(0, 8)));
+  if (at < 0) throw new Error(`${name} carries no fill`);
+  wire.writeBigUInt64LE(wire.readBigUInt64LE(at + 16) - by, at + 16);
+  return { ...json, transaction: wire.toString('base64') };
+}
+
+describe('a published RFQ fill promising less than the user accepted', () => {
+  it.each<PublishedOrderName>(['ultraResponseJupiterZ', 'getOrder202507JupiterZ'])(
+    '%s: refused on its reading, with nothing simulated or signed',
+    async (name) => {
+      const outcome = await run(name, takerOf(name), withFillOutputCut(name, 1n));
+      expect(outcome).toMatchObject({ simulations: 0, signed: [] });
+      expect(outcome.reason).toMatch(/^minimumOutBelowQuote: /);
+    },
+  );
 });

@@ -21,6 +21,7 @@ import {
   type SimulatedAccount,
   SimulatedBalanceGate,
 } from '../../../../../domain/verifier/simulated_balance_gate';
+import { JUPITER_AGGREGATOR_PROGRAM } from '../../../../../domain/verifier/swap_programs';
 import { TEST_BLOCKHASH } from '../../../../../domain/verifier/testing/order_json';
 import {
   ata,
@@ -32,6 +33,7 @@ import {
   referralTokenAccount,
   routeInstruction,
   syncNative,
+  TOKEN,
   TOKEN_2022,
   transferSol,
   txInstructionOf,
@@ -177,12 +179,20 @@ function throughVenue(ix: TransactionInstruction, venue: number): TransactionIns
   return new TransactionInstruction({ ...ix, data });
 }
 
+/** What the referral's account of SOL receives where the sale pays it: at least 50 bps of the 1 SOL out and the fee together. */
+const REFERRAL_FEE_PAID = 5_100_000n;
+
 /**
  * A sale of MEME for SOL owing the app's referral 50 bps of the SOL, on a newer layout handed the
- * referral's fee account (`referralWritable`) and a stranger's writable account.
+ * referral's fee account (`referralWritable`) and a stranger's writable account. The simulation
+ * shows `feePaid` arriving in the referral's account; without it, the stranger's takes the fee.
  */
-function memeSaleOwingReferral(referralWritable: boolean): OrderCase {
+function memeSaleOwingReferral(referralWritable: boolean, feePaid?: bigint): OrderCase {
   const referralWsol = referralTokenAccount(referral, WSOL);
+  const feeArrives: [PublicKey, Holding][] =
+    feePaid === undefined
+      ? []
+      : [[referralWsol, { mint: WSOL, before: 0n, after: feePaid, owner: referral }]];
   return {
     swap: MEME_SALE,
     referral: true,
@@ -203,22 +213,35 @@ function memeSaleOwingReferral(referralWritable: boolean): OrderCase {
       closeTokenAccount(walletWsol, owner, owner),
     ],
     fields: { platformFee: { feeBps: 50, feeMint: WSOL.toBase58() } },
-    // The stranger's account takes the fee: the referral's shows no rise.
-    simulated: new Map([[walletMeme, { mint: meme, before: MEME_SALE.amount, after: 0n }]]),
+    simulated: new Map([[walletMeme, { mint: meme, before: MEME_SALE.amount, after: 0n }], ...feeArrives]),
     solReceived: QUOTED_OUT,
   };
 }
 
-/** The order engine's fill of an RFQ maker: `paid` of the wallet's USDC to the maker, the maker's MEME to the wallet. */
-const fillOf = (paid: bigint) =>
+/** The order with the wallet's signature handed to its route's venues too, which leaves it to the simulation. */
+function signatureToVenues(order: OrderCase): OrderCase {
+  const router = new PublicKey(JUPITER_AGGREGATOR_PROGRAM);
+  const handing = (ix: Instruction): Instruction =>
+    'keys' in ix && ix.programId.equals(router)
+      ? new TransactionInstruction({ ...ix, keys: [...ix.keys, meta(owner, false, true)] })
+      : ix;
+  return { ...order, instructions: order.instructions.map(handing) };
+}
+
+/**
+ * The order engine's fill of an RFQ maker: `paid` of the wallet's USDC to the maker, the maker's
+ * MEME to the wallet's account of it under `outputProgram`.
+ */
+const fillOf = (paid: bigint, outputProgram = TOKEN) =>
   venueSwap('order engine fill', {
     authority: owner,
     source: walletUsdc,
-    destination: walletMeme,
+    destination: ata(owner, meme, outputProgram),
     inputMint: usdc,
     outputMint: meme,
     maximumIn: paid,
     minimumOut: QUOTED_OUT,
+    outputTokenProgram: outputProgram,
   });
 
 const rfqFill: OrderCase = {
@@ -228,6 +251,17 @@ const rfqFill: OrderCase = {
   simulated: new Map([
     [walletUsdc, { mint: usdc, before: HUNDRED_USDC, after: 0n }],
     [walletMeme, { mint: meme, before: 0n, after: QUOTED_OUT }],
+  ]),
+};
+
+/** The same fill paying out a Token-2022 MEME, whose transfer fee only the mint's state shows. */
+const walletMeme2022 = ata(owner, meme, TOKEN_2022);
+const rfqFillOf2022: OrderCase = {
+  ...rfqFill,
+  instructions: [createAtaIdempotent(owner, owner, meme, TOKEN_2022), fillOf(HUNDRED_USDC, TOKEN_2022)],
+  simulated: new Map([
+    [walletUsdc, { mint: usdc, before: HUNDRED_USDC, after: 0n }],
+    [walletMeme2022, { mint: meme, before: 0n, after: QUOTED_OUT }],
   ]),
 };
 
@@ -275,6 +309,8 @@ interface Holding {
   readonly delegate?: PublicKey;
   /** Its owner after the simulation, where that is not the wallet. */
   readonly ownerAfter?: PublicKey;
+  /** Its owner before and after, where it is not the wallet's at all (an account the app's fee is paid into). */
+  readonly owner?: PublicKey;
 }
 
 /** The wallet itself after the simulation, where it is no longer a System account without data. */
@@ -356,10 +392,14 @@ function gateOver(order: OrderCase) {
     }
     const holding = holdings.get(address as Address);
     const amount = holding?.[when] ?? null;
+    const ownerAfter = holding?.ownerAfter ?? holding?.owner;
     const roles =
       when === 'before'
-        ? { ...(holding?.delegate ? { delegate: holding.delegate } : {}) }
-        : { ...(holding?.ownerAfter ? { owner: holding.ownerAfter } : {}) };
+        ? {
+            ...(holding?.delegate ? { delegate: holding.delegate } : {}),
+            ...(holding?.owner ? { owner: holding.owner } : {}),
+          }
+        : { ...(ownerAfter ? { owner: ownerAfter } : {}) };
     return holding && amount !== null
       ? { lamports: 2_039_280n, data: tokenAccountData(holding.mint, amount, roles) }
       : null;
@@ -903,9 +943,9 @@ describe('honest orders are still signed, and those the reading proves without a
       0,
     ],
     [
-      'a USDC→SOL shared_accounts_route_v2 without referral, taking the aggregator’s own 2 bps, signed once its simulation fits',
+      'a USDC→SOL shared_accounts_route_v2 without referral, taking the aggregator’s own 2 bps',
       usdcSaleWithAggregatorFee('shared_accounts_route_v2'),
-      1,
+      0,
     ],
     [
       'a gas-sponsored USDC→SOL route taking the order’s stated total, the wallet signing second',
@@ -916,7 +956,7 @@ describe('honest orders are still signed, and those the reading proves without a
     [
       'a USDC→SOL route whose priority fee is declared rounded down, signed once its simulation fits',
       {
-        ...usdcSaleWithAggregatorFee('shared_accounts_route_v2'),
+        ...signatureToVenues(usdcSaleWithAggregatorFee('shared_accounts_route_v2')),
         budget: computeBudget(200_001, 25_000),
         networkFeeLamports: 10_001n,
       },
@@ -927,7 +967,13 @@ describe('honest orders are still signed, and those the reading proves without a
       { ...solBuyPayingFee(aggregatorWsol, 10, WSOL), referralAccountMissing: true },
       0,
     ],
-    ['an RFQ fill through the order engine, read and simulated', rfqFill, 1],
+    ['an RFQ fill through the order engine, read whole', rfqFill, 0],
+    ['an RFQ fill paying out a Token-2022 mint, signed once its simulation fits', rfqFillOf2022, 1],
+    [
+      'a MEME sale paying the app’s referral fee on a newer layout, signed once its simulation shows the fee',
+      memeSaleOwingReferral(true, REFERRAL_FEE_PAID),
+      1,
+    ],
     [
       'a route that hands the wallet’s signature to its venues, signed once its simulation fits',
       {
