@@ -36,6 +36,7 @@ import {
   transferSol,
   txInstructionOf,
   WSOL,
+  withdrawExcessLamports,
 } from '../../../../../domain/verifier/testing/router_orders';
 import { moonshotTrade, venueSwap } from '../../../../../domain/verifier/testing/venue_orders';
 import { S } from '../../../../../generated/l10n';
@@ -138,6 +139,23 @@ function usdcSaleWithAggregatorFee(variant: RouteVariant, routeFeeBps = 2): Orde
     fields: { platformFee: { amount: '200000', feeBps: 2, feeMint: WSOL.toBase58() } },
     simulated: new Map([[walletUsdc, { mint: usdc, before: HUNDRED_USDC, after: 0n }]]),
     solReceived: QUOTED_OUT,
+  };
+}
+
+/** The router's operator, who signs its withdrawals of excess lamports. */
+const operator = Keypair.generate().publicKey;
+
+/** A SOL buy of MEME after which the router's operator hands the wallet excess lamports, as `withdrawal` names it. */
+function solBuyWithWithdrawal(withdrawal: Parameters<typeof withdrawExcessLamports>[3] = {}): OrderCase {
+  return {
+    swap: SOL_BUY,
+    instructions: [
+      ...wrapOneSol,
+      createAtaIdempotent(owner, owner, meme),
+      route(SOL_BUY, { variant: 'shared_accounts_route' }),
+      closeTokenAccount(walletWsol, owner, owner),
+      withdrawExcessLamports(operator, owner, [ata(operator, WSOL)], withdrawal),
+    ],
   };
 }
 
@@ -815,6 +833,17 @@ describe('hostile orders are refused before any key is unsealed', () => {
       memeSaleOwingReferral(true),
       'appFeeNotPaid',
     ],
+    // The router calls the program it is handed with its authority's seeds and the wallet's account.
+    [
+      'a SOL buy beside the router’s withdrawal of excess lamports under a stranger’s program',
+      solBuyWithWithdrawal({ tokenProgram: Keypair.generate().publicKey }),
+      'routerWithdrawForeign',
+    ],
+    [
+      'a SOL buy beside the router’s withdrawal of excess lamports under a stranger’s authority',
+      solBuyWithWithdrawal({ authority: stranger }),
+      'routerWithdrawForeign',
+    ],
     [
       'an RFQ fill that pays the maker more than the input',
       {
@@ -907,6 +936,7 @@ describe('honest orders are still signed, and those the reading proves without a
       usdcSaleWithAggregatorFee('shared_accounts_route_v2'),
       1,
     ],
+    ['a SOL buy beside the router’s withdrawal of excess lamports to the wallet', solBuyWithWithdrawal(), 0],
     [
       'a gas-sponsored USDC→SOL route taking the order’s stated total, the wallet signing second',
       sponsoredUsdcSale(sponsor),
