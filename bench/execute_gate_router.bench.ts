@@ -142,6 +142,8 @@ export async function reports(): Promise<string[]> {
     accountExists: async () => false,
     priorityFeeLamports: () => 1_000_000n,
     solBalanceLamports: async () => 1_000_000_000n,
+    usdPrice: () => null,
+    solUsdPrice: async () => null,
     clock: { now: () => 0 },
     sleep: async () => {},
   });

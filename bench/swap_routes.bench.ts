@@ -51,6 +51,8 @@ const aggregator = new MetaAggregatorPlanProvider({
   accountExists: async () => false,
   priorityFeeLamports: () => 1_000_000n,
   solBalanceLamports: async () => 1_000_000_000n,
+  usdPrice: () => null,
+  solUsdPrice: async () => null,
   readLookupTables: async () => new Map(),
   clock,
   sleep: () => Promise.resolve(),

@@ -22,7 +22,8 @@ describe('texts read right once their arguments are in', () => {
   });
 });
 
-// The disclaimer's volatile market is the meme-coin market, in each language's own words for meme coins.
+// The disclaimer's volatile market is the meme-coin market, in each language's own words for meme
+// coins; the Simplified Chinese copy fixes its own words, the digital-currency market.
 const disclaimerMarkets: readonly (readonly [string, string])[] = [
   ['ar', 'سوق عملات الميم شديد التقلب'],
   ['bg', 'Пазарът на мийм монети е изключително волатилен'],
@@ -59,7 +60,7 @@ const disclaimerMarkets: readonly (readonly [string, string])[] = [
   ['tr', 'Meme para piyasası son derece değişkendir'],
   ['uk', 'Ринок мем-монет надзвичайно волатильний'],
   ['vi', 'Thị trường meme coin biến động cực mạnh'],
-  ['zh', '迷因币市场波动极大'],
+  ['zh', '数字货币市场波动极大'],
   ['zh_TW', '迷因幣市場波動極大'],
 ];
 

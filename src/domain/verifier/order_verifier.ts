@@ -14,6 +14,7 @@ import { type PlanVerifyResult, reject, runChecks } from './plan_reject_reason';
 import { appFeePaidBps, GAS_SPONSOR, platformFeeTermsOf, type StatedOrderFee } from './platform_fee_check';
 import { declaredAsCharged, priorityFeeBound } from './priority_fee_check';
 import { acceptedMinimumOut, swapOutputIntent, wrappedSolAccountOf } from './router_swap_check';
+import { recoupsOnlyItsGas, type TradePrices } from './sponsored_gas_bound';
 import { isPublishedRouter } from './swap_programs';
 
 /** An order's amount as an integer whether the JSON gave text or a number; null when unreadable. */
@@ -31,6 +32,9 @@ export interface OutsideOrder {
   readonly outputMint?: unknown;
   readonly outAmount?: unknown;
   readonly prioritizationFeeLamports?: unknown;
+  /** The signature fees and rent the order states beside its priority fee. */
+  readonly signatureFeeLamports?: unknown;
+  readonly rentFeeLamports?: unknown;
   /** The slippage the quote states ("slippageBps"). */
   readonly slippageBps?: unknown;
   /** The router that filled the order ("router"), when it names one. */
@@ -72,6 +76,8 @@ export interface OrderIntent {
    * wallet the aggregator's gas sponsor serves (under 0.01 SOL) may take a sponsored order's fee.
    */
   readonly solBalanceLamports?: bigint | null;
+  /** The app's own prices of the pair, which value a sponsored order's recoup where neither side is SOL. */
+  readonly prices?: TradePrices | null;
 }
 
 /** The side of a quote the route is held to: its output mint, its output and the slippage it states. */
@@ -163,9 +169,11 @@ const SPONSORED_TAKER_SOL_BELOW_LAMPORTS = 10_000_000n;
 /**
  * Whether the aggregator's gas sponsor pays this order's fees as the aggregator documents it: the
  * order names it as the payer of its signature, priority fee and rent, it signs the message as fee
- * payer, no referral was sent and the wallet held under 0.01 SOL when the order was asked for. The
- * order's fields and slot 0 are the aggregator's to write; only the last two are the app's own
- * knowledge. An order naming the sponsor as the signature's payer while someone else pays is refused.
+ * payer, no referral was sent, the wallet held under 0.01 SOL when the order was asked for, and
+ * its fee beyond the platform part recoups no more than that gas. The order's fields and slot 0
+ * are the aggregator's to write; the referral, the wallet's SOL and the prices the recoup is valued
+ * at are the app's own knowledge. An order naming the sponsor as the signature's payer while
+ * someone else pays is refused.
  */
 function isSponsored(order: OutsideOrder, message: DecodedMessage, intent: OrderIntent): boolean {
   if (order.signatureFeePayer !== GAS_SPONSOR) return false;
@@ -183,7 +191,34 @@ function isSponsored(order: OutsideOrder, message: DecodedMessage, intent: Order
     output !== undefined && output.platformFeeBps > 0 && output.referralAccount !== undefined;
   const balance = intent.solBalanceLamports ?? null;
   const served = balance !== null && balance < SPONSORED_TAKER_SOL_BELOW_LAMPORTS;
-  return paidBySponsor && !referralSent && served;
+  return paidBySponsor && !referralSent && served && recoupsItsGas(order, intent);
+}
+
+/**
+ * The aggregator documents a sponsored order's fee beyond its platform part as the gas its
+ * sponsor pays: a recoup above the gas the order states, or one the app cannot value, is no
+ * sponsor's, and the order is held to its platform part.
+ */
+function recoupsItsGas(order: OutsideOrder, intent: OrderIntent): boolean {
+  const fee = intent.output?.orderFee;
+  const inAmount = integerOf(order.inAmount);
+  const outAmount = integerOf(order.outAmount);
+  if (!intent.output || !fee || inAmount === null || outAmount === null) return false;
+  const isSol = (mint: MintId) => toExternalQueryMint(mint) === WRAPPED_SOL_MINT;
+  const gas = [order.signatureFeeLamports, order.prioritizationFeeLamports, order.rentFeeLamports]
+    .map((lamports) => integerOf(lamports) ?? 0n)
+    .reduce((sum, lamports) => sum + lamports, 0n);
+  return recoupsOnlyItsGas(
+    {
+      totalBps: fee.totalBps ?? fee.bps,
+      platformBps: fee.bps,
+      inAmount,
+      outAmount,
+      solSide: isSol(intent.inputMint) ? 'input' : isSol(intent.output.mint) ? 'output' : null,
+      gasLamports: gas,
+    },
+    intent.prices ?? null,
+  );
 }
 
 /** The checks of `verifyOrderTransaction`, throwing the refusal; gives what the reading settled. */

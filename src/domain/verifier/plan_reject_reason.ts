@@ -39,6 +39,8 @@ const PLAN_REJECT_REASONS = {
     "a router instruction makes or closes an account of the wallet's other than the swap's own",
   routerWithdrawMisuse:
     "the router's excess-lamport withdrawal pays someone else than the wallet, or names it otherwise",
+  routerWithdrawForeign:
+    "the router's excess-lamport withdrawal runs under a program other than SPL Token or Token-2022, or an authority other than the router's own",
   venueInstructionNotSwap:
     'a swap venue is handed the wallet or one of its accounts in an instruction that is none of its swaps',
   venueSwapUnread: 'a venue swap the wallet calls carries no amounts a published layout reads',

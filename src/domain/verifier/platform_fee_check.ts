@@ -115,7 +115,8 @@ function aggregatorFeeTerms(stated: StatedOrderFee, sponsored: boolean): Platfor
  * fee only where the order states the mint its priority picks for the pair and the referral has no
  * account of it; a fee stated in another mint, or in none, could steer the app's fee past the
  * referral's account, so it is taken only into the referral's account of that mint (of the pair's
- * for none). `sponsored`: a gas sponsor pays the order's network fees and rent.
+ * for none). `sponsored`: a gas sponsor pays the order's network fees and rent, and the order's
+ * total recoups no more than them.
  */
 export function platformFeeTermsOf(
   request: AppFeeRequest,

@@ -998,6 +998,8 @@ describe('a gas-sponsored order: the sponsor signs in slot 0 and pays the fees a
     prioritizationFeePayer: payer,
     rentFeePayer: payer,
   });
+  /** What the sponsor pays: two signatures, the quote's priority fee and the rent of the wallet's MEME account. */
+  const sponsorGas = { signatureFeeLamports: 10_000, rentFeeLamports: 2_039_280 };
   /**
    * 5 bps of platform fee, 12 in all with the sponsor's recoup, as the service documents it, for a
    * wallet short of SOL.
@@ -1016,7 +1018,7 @@ describe('a gas-sponsored order: the sponsor signs in slot 0 and pays the fees a
       variant: 'shared_accounts_route',
       amounts: { platformFeeBps: bps },
       route: { platformFeeAccount: aggregatorFeeAccount },
-      fields,
+      fields: { ...sponsorGas, ...fields },
     });
   it.each<[string, ReturnType<typeof solInOrder>, string | null]>([
     ['the stated total', sponsored(12, sponsor, paidBy(GAS_SPONSOR)), null],
@@ -1049,19 +1051,44 @@ describe('a gas-sponsored order: the sponsor signs in slot 0 and pays the fees a
     ['a wallet holding exactly 0.01 SOL', { ...intent, solBalanceLamports: 10_000_000n }],
     ['a wallet whose SOL was not read', { ...intent, solBalanceLamports: null }],
   ])('takes only its platform part for %s', (_, unserved) => {
-    const total = { ...intent.output.orderFee, totalBps: 3_000 };
-    const asked = { ...unserved, output: { ...unserved.output, orderFee: total } };
     const taking = (bps: number) =>
       solInOrder({
         payer: sponsor,
         variant: 'shared_accounts_route_v2',
         amounts: { platformFeeBps: bps },
         route: { platformFeeAccount: aggregatorFeeAccount },
-        fields: paidBy(GAS_SPONSOR),
+        fields: { ...sponsorGas, ...paidBy(GAS_SPONSOR) },
       });
-    expect(reasonOf(taking(3_000), { ...asked, solBalanceLamports: 3_000_000n })).toBeNull();
-    expect(reasonOf(taking(3_000), asked)).toBe('platformFeeMismatch');
-    expect(reasonOf(taking(5), asked)).toBeNull();
+    expect(reasonOf(taking(12), { ...unserved, solBalanceLamports: 3_000_000n })).toBeNull();
+    expect(reasonOf(taking(12), unserved)).toBe('platformFeeMismatch');
+    expect(reasonOf(taking(5), unserved)).toBeNull();
+  });
+
+  // The aggregator documents the recoup as the gas its sponsor pays: 2,049,280 lamports here, 20.5
+  // bps of the 1 SOL paid; 10 % over it, rounded up to a whole basis point, is 23 bps.
+  it.each<[string, number, Record<string, unknown>, string | null]>([
+    ['its stated gas, as the order’s own rate values it', 5 + 23, {}, null],
+    ['a basis point beyond its stated gas', 5 + 24, {}, 'platformFeeMismatch'],
+    ['3,000 bps as gas recouped', 3_000, {}, 'platformFeeMismatch'],
+    [
+      'a recoup while it states no gas',
+      12,
+      { signatureFeeLamports: 0, rentFeeLamports: 0 },
+      'platformFeeMismatch',
+    ],
+  ])('a route taking as its total %s', (_, total, gas, reason) => {
+    const order = solInOrder({
+      payer: sponsor,
+      variant: 'shared_accounts_route_v2',
+      amounts: { platformFeeBps: total },
+      route: { platformFeeAccount: aggregatorFeeAccount },
+      fields: { ...sponsorGas, ...paidBy(GAS_SPONSOR), prioritizationFeeLamports: 0, ...gas },
+    });
+    const asked = {
+      ...intent,
+      output: { ...intent.output, orderFee: { ...intent.output.orderFee, totalBps: total } },
+    };
+    expect(reasonOf(order, { ...asked, priorityFeeSettingLamports: 0n })).toBe(reason);
   });
 
   it('is read with the wallet signing in slot 1 and the priority fee left to the sponsor', () => {

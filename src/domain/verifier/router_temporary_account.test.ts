@@ -23,6 +23,7 @@ import {
   type RouteAccounts,
   type RouteVariant,
   routeInstruction,
+  routerAuthority,
   syncNative,
   TOKEN,
   TOKEN_2022,
@@ -317,6 +318,14 @@ describe('the router’s newer instructions around the temporary account', () =>
       solForMeme,
     ],
     [
+      'SOL for MEME, excess lamports handed the wallet through Token-2022 under the router’s authority of id 3',
+      () =>
+        routerShaped({
+          extra: [withdrawExcessLamports(operator, wallet, [], { id: 3, tokenProgram: TOKEN_2022 })],
+        }),
+      solForMeme,
+    ],
+    [
       'MEME for SOL on route_with_attestation, unwrapped back to the wallet',
       () => unwrapped('route_with_attestation'),
       memeForSol,
@@ -407,6 +416,33 @@ describe('the router’s newer instructions around the temporary account', () =>
       () => routerShaped({ extra: [withdrawExcessLamports(wallet, wallet)] }),
       solForMeme,
       'routerWithdrawMisuse',
+    ],
+    // The router calls the program it is handed with its authority's seeds and the wallet's account.
+    [
+      'a withdrawal under a stranger’s program as its token program',
+      () =>
+        routerShaped({
+          extra: [
+            withdrawExcessLamports(operator, wallet, [], { tokenProgram: Keypair.generate().publicKey }),
+          ],
+        }),
+      solForMeme,
+      'routerWithdrawForeign',
+    ],
+    [
+      'a withdrawal naming a stranger as the router’s authority',
+      () => routerShaped({ extra: [withdrawExcessLamports(operator, wallet, [], { authority: stranger })] }),
+      solForMeme,
+      'routerWithdrawForeign',
+    ],
+    [
+      'a withdrawal naming the router’s authority of another id than its own',
+      () =>
+        routerShaped({
+          extra: [withdrawExcessLamports(operator, wallet, [], { id: 0, authority: routerAuthority(1) })],
+        }),
+      solForMeme,
+      'routerWithdrawForeign',
     ],
   ])('refuses %s', (_, order, intent, reason) => {
     expect(verdictOf(order(), intent)).toEqual({ refused: reason });

@@ -1,7 +1,7 @@
 import type { Address } from '@solana/kit';
 import { SYSTEM_PROGRAM_ADDRESS } from '@solana-program/system';
 import { ASSOCIATED_TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
-import { associatedTokenAddressSync } from '../../../core/chain/program_address';
+import { associatedTokenAddressSync, findProgramAddressSync } from '../../../core/chain/program_address';
 import { isTokenProgram } from '../../../core/chain/program_ids';
 import { reject } from '../plan_reject_reason';
 import { JUPITER_AGGREGATOR_PROGRAM } from '../swap_programs';
@@ -97,13 +97,26 @@ export function readRouterAccountCreation(view: InstructionView, wallet: Address
   return account;
 }
 
-/** Account positions of the router's `withdraw_token_account_excess_lamports`. */
+/** Account positions of the router's `withdraw_token_account_excess_lamports`, as its IDL lists them. */
 const LAMPORTS_TO = 1;
+const WITHDRAW_AUTHORITY = 2;
+const WITHDRAW_TOKEN_PROGRAM = 3;
+/** Where the withdrawal's `id` stands in its data, after the discriminator. */
+const WITHDRAW_ID = 8;
+
+const AUTHORITY_SEED = new TextEncoder().encode('authority');
+
+/** The router's own program authority of an id: its program address of ["authority", id]. */
+function routerAuthorityOf(id: number): Address {
+  return findProgramAddressSync([AUTHORITY_SEED, Uint8Array.of(id)], JUPITER_AGGREGATOR_PROGRAM);
+}
 
 /**
  * The router's `withdraw_token_account_excess_lamports` moves lamports its own token accounts hold
  * beyond their rent to the account it names: in a message the wallet signs, only to the wallet,
- * and with the wallet in no other role.
+ * with the wallet in no other role, under a token program and the router's own authority. The
+ * router calls the program named with its authority's seeds and the wallet's account: a
+ * stranger's program there would run with both.
  */
 export function checkExcessLamportsWithdrawal(view: InstructionView, wallet: Address): void {
   const { keys, at } = view;
@@ -114,5 +127,17 @@ export function checkExcessLamportsWithdrawal(view: InstructionView, wallet: Add
   const other = keys.findIndex((key, index) => key === wallet && index !== LAMPORTS_TO);
   if (other >= 0) {
     reject('routerWithdrawMisuse', `${at}: the withdrawal names the wallet as account ${other}`);
+  }
+  const tokenProgram = resolved(view, WITHDRAW_TOKEN_PROGRAM, 'withdrawal’s token program');
+  if (!isTokenProgram(tokenProgram)) {
+    reject('routerWithdrawForeign', `${at}: the withdrawal runs under program ${tokenProgram}`);
+  }
+  const authority = resolved(view, WITHDRAW_AUTHORITY, 'withdrawal’s program authority');
+  const own = routerAuthorityOf(view.data[WITHDRAW_ID]!);
+  if (authority !== own) {
+    reject(
+      'routerWithdrawForeign',
+      `${at}: the withdrawal names ${authority}, not the router's authority ${own}`,
+    );
   }
 }

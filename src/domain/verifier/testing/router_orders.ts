@@ -241,22 +241,32 @@ export function createRouterAssociatedAccount(
   });
 }
 
-/** The router's `withdraw_token_account_excess_lamports`: its operator moves what its token accounts hold beyond rent to `to`. */
+/** The router's own program authority of an id, which holds its shared accounts. */
+export function routerAuthority(id: number): PublicKey {
+  return PublicKey.findProgramAddressSync([Buffer.from('authority'), Buffer.from([id])], ROUTER)[0];
+}
+
+/**
+ * The router's `withdraw_token_account_excess_lamports`: its operator moves what its token accounts
+ * hold beyond rent to `to`, under its authority of `id` and the classic token program unless named.
+ */
 export function withdrawExcessLamports(
   operator: PublicKey,
   to: PublicKey,
   tokenAccounts: readonly PublicKey[] = [],
+  options: { readonly id?: number; readonly authority?: PublicKey; readonly tokenProgram?: PublicKey } = {},
 ): TransactionInstruction {
+  const id = options.id ?? 0;
   return new TransactionInstruction({
     programId: ROUTER,
     keys: [
       { pubkey: operator, isSigner: true, isWritable: false },
       { pubkey: to, isSigner: false, isWritable: true },
-      { pubkey: programAuthority, isSigner: false, isWritable: false },
-      { pubkey: TOKEN, isSigner: false, isWritable: false },
+      { pubkey: options.authority ?? routerAuthority(id), isSigner: false, isWritable: false },
+      { pubkey: options.tokenProgram ?? TOKEN, isSigner: false, isWritable: false },
       ...tokenAccounts.map((pubkey) => ({ pubkey, isSigner: false, isWritable: true })),
     ],
-    data: routerCoder.instruction.encode('withdraw_token_account_excess_lamports', { id: 0 }),
+    data: routerCoder.instruction.encode('withdraw_token_account_excess_lamports', { id }),
   });
 }
 

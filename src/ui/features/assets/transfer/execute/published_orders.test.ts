@@ -241,6 +241,8 @@ async function run(name: PublishedOrderName, wallet: string, json: JsonValue = l
     accountExists: async () => true,
     priorityFeeLamports: () => PRIORITY_SETTING,
     solBalanceLamports: async () => 1_000_000_000n,
+    usdPrice: () => null,
+    solUsdPrice: async () => null,
     clock: { now: () => 0 },
     sleep: async () => {},
   });

@@ -13,7 +13,7 @@ import { parseJson } from '../../../../../core/encoding/json/json_value';
 import { SolanaTxAssembler } from '../../../../../core/encoding/solana_tx_assembler';
 import type { AccountInfo } from '../../../../../domain/chain/chain_results';
 import { silentDomainLogger } from '../../../../../domain/logger';
-import { USDC_MINT } from '../../../../../domain/models/known_mints';
+import { USDC_MINT, USDT_MINT } from '../../../../../domain/models/known_mints';
 import { readOrderResponse } from '../../../../../domain/models/swap_v2_models';
 import { PlanRejectedError } from '../../../../../domain/verifier/plan_reject_reason';
 import { GAS_SPONSOR } from '../../../../../domain/verifier/platform_fee_check';
@@ -38,6 +38,7 @@ import {
   transferSol,
   txInstructionOf,
   WSOL,
+  withdrawExcessLamports,
 } from '../../../../../domain/verifier/testing/router_orders';
 import { moonshotTrade, venueSwap } from '../../../../../domain/verifier/testing/venue_orders';
 import { S } from '../../../../../generated/l10n';
@@ -59,6 +60,7 @@ const meme = Keypair.generate().publicKey;
 const referral = Keypair.generate().publicKey;
 const untradedMint = Keypair.generate().publicKey;
 const usdc = new PublicKey(USDC_MINT);
+const usdt = new PublicKey(USDT_MINT);
 const walletUsdc = ata(owner, usdc);
 const walletMeme = ata(owner, meme);
 const walletWsol = ata(owner, WSOL);
@@ -94,24 +96,74 @@ const USDC_SALE: Swap = { input: usdc, amount: HUNDRED_USDC, output: WSOL };
 const aggregatorWsol = ata(Keypair.generate().publicKey, WSOL);
 const sponsor = new PublicKey(GAS_SPONSOR);
 
+const paidBySponsor = {
+  signatureFeePayer: GAS_SPONSOR,
+  prioritizationFeePayer: GAS_SPONSOR,
+  rentFeePayer: GAS_SPONSOR,
+};
+/** The gas a sponsored order says its sponsor pays: two signatures and a token account's rent, beside its priority fee. */
+const sponsorGas = { signatureFeeLamports: 10_000, rentFeeLamports: 2_039_280 };
+
 /**
  * The same sale for a wallet short of SOL: the aggregator's gas sponsor signs first and pays the
- * network fees, and the route takes 12 bps, 2 of them the platform fee, as the order states.
+ * network fees, and the route takes `totalBps` (12 unless named), 2 of them the platform fee, as
+ * the order states.
  */
-function sponsoredUsdcSale(payer: PublicKey | undefined, sponsorFields = true): OrderCase {
-  const sale = usdcSaleWithAggregatorFee('shared_accounts_route', 12);
+function sponsoredUsdcSale(payer: PublicKey | undefined, sponsorFields = true, totalBps = 12): OrderCase {
+  const sale = usdcSaleWithAggregatorFee('shared_accounts_route', totalBps);
   return {
     ...sale,
     ...(payer ? { payer, networkFeeLamports: 0n } : {}),
     walletLamports: 3_000_000n,
     fields: {
       ...sale.fields,
-      feeBps: 12,
+      feeBps: totalBps,
       feeMint: WSOL.toBase58(),
-      ...(sponsorFields
-        ? { signatureFeePayer: GAS_SPONSOR, prioritizationFeePayer: GAS_SPONSOR, rentFeePayer: GAS_SPONSOR }
-        : {}),
+      ...(sponsorFields ? { ...paidBySponsor, ...sponsorGas } : {}),
     },
+  };
+}
+
+/**
+ * 100 units of `input` for `output` for a wallet holding 0.005 SOL, on a pair the app charges
+ * nothing on: the sponsor signs first, pays the gas and makes the wallet's account of the output,
+ * and the route takes `totalBps`, all of it the sponsor's recoup, as the order states.
+ */
+function sponsoredSwap(input: PublicKey, output: PublicKey, totalBps: number): OrderCase {
+  const out = (HUNDRED_USDC * BigInt(10_000 - totalBps)) / 10_000n;
+  return {
+    swap: { input, amount: HUNDRED_USDC, output },
+    payer: sponsor,
+    networkFeeLamports: 0n,
+    walletLamports: 5_000_000n,
+    instructions: [
+      createAtaIdempotent(sponsor, owner, output),
+      routeInstruction(
+        'shared_accounts_route_v2',
+        {
+          authority: owner,
+          source: ata(owner, input),
+          destination: ata(owner, output),
+          sourceMint: input,
+          destinationMint: output,
+          venues: [meta(ata(Keypair.generate().publicKey, output), true)],
+        },
+        { amount: HUNDRED_USDC, quoted: out, slippageBps: 100, platformFeeBps: totalBps },
+      ),
+    ],
+    fields: {
+      outAmount: out.toString(),
+      otherAmountThreshold: ((out * 9_900n) / 10_000n).toString(),
+      feeBps: totalBps,
+      feeMint: output.toBase58(),
+      platformFee: { amount: '0', feeBps: 0, feeMint: output.toBase58() },
+      ...paidBySponsor,
+      ...sponsorGas,
+    },
+    simulated: new Map([
+      [ata(owner, input), { mint: input, before: HUNDRED_USDC, after: 0n }],
+      [ata(owner, output), { mint: output, before: null, after: out }],
+    ]),
   };
 }
 
@@ -140,6 +192,23 @@ function usdcSaleWithAggregatorFee(variant: RouteVariant, routeFeeBps = 2): Orde
     fields: { platformFee: { amount: '200000', feeBps: 2, feeMint: WSOL.toBase58() } },
     simulated: new Map([[walletUsdc, { mint: usdc, before: HUNDRED_USDC, after: 0n }]]),
     solReceived: QUOTED_OUT,
+  };
+}
+
+/** The router's operator, who signs its withdrawals of excess lamports. */
+const operator = Keypair.generate().publicKey;
+
+/** A SOL buy of MEME after which the router's operator hands the wallet excess lamports, as `withdrawal` names it. */
+function solBuyWithWithdrawal(withdrawal: Parameters<typeof withdrawExcessLamports>[3] = {}): OrderCase {
+  return {
+    swap: SOL_BUY,
+    instructions: [
+      ...wrapOneSol,
+      createAtaIdempotent(owner, owner, meme),
+      route(SOL_BUY, { variant: 'shared_accounts_route' }),
+      closeTokenAccount(walletWsol, owner, owner),
+      withdrawExcessLamports(operator, owner, [ata(operator, WSOL)], withdrawal),
+    ],
   };
 }
 
@@ -340,6 +409,10 @@ interface OrderCase {
   readonly networkFeeLamports?: bigint;
   /** The wallet's SOL when the order is asked for: 5 SOL unless named. */
   readonly walletLamports?: bigint;
+  /** The app's SOL/USD: 150 unless named, null for none. */
+  readonly solUsd?: number | null;
+  /** The price book's USD prices of a display unit; none unless named. */
+  readonly usdPrices?: Readonly<Record<string, number>>;
 }
 
 function orderJson(order: OrderCase): string {
@@ -457,6 +530,8 @@ async function run(order: OrderCase) {
     accountExists: async () => !order.referralAccountMissing,
     priorityFeeLamports: () => 1_000_000n,
     solBalanceLamports: async () => order.walletLamports ?? 5n * ONE_SOL,
+    usdPrice: (mint) => order.usdPrices?.[mint] ?? null,
+    solUsdPrice: async () => (order.solUsd === undefined ? 150 : order.solUsd),
     clock: { now: () => 0 },
     sleep: async () => {},
   });
@@ -855,6 +930,17 @@ describe('hostile orders are refused before any key is unsealed', () => {
       memeSaleOwingReferral(true),
       'appFeeNotPaid',
     ],
+    // The router calls the program it is handed with its authority's seeds and the wallet's account.
+    [
+      'a SOL buy beside the router’s withdrawal of excess lamports under a stranger’s program',
+      solBuyWithWithdrawal({ tokenProgram: Keypair.generate().publicKey }),
+      'routerWithdrawForeign',
+    ],
+    [
+      'a SOL buy beside the router’s withdrawal of excess lamports under a stranger’s authority',
+      solBuyWithWithdrawal({ authority: stranger }),
+      'routerWithdrawForeign',
+    ],
     [
       'an RFQ fill that pays the maker more than the input',
       {
@@ -947,6 +1033,7 @@ describe('honest orders are still signed, and those the reading proves without a
       usdcSaleWithAggregatorFee('shared_accounts_route_v2'),
       0,
     ],
+    ['a SOL buy beside the router’s withdrawal of excess lamports to the wallet', solBuyWithWithdrawal(), 0],
     [
       'a gas-sponsored USDC→SOL route taking the order’s stated total, the wallet signing second',
       sponsoredUsdcSale(sponsor),
@@ -1020,6 +1107,37 @@ describe('honest orders are still signed, and those the reading proves without a
     ['an unsponsored sale without referral: none of the app’s', usdcSaleWithAggregatorFee('route_v2'), 0],
   ])('books as its fee %s', async (_, order, bps) => {
     expect(await run(order)).toMatchObject({ signed: 1, bookedFeeBps: bps });
+  });
+});
+
+// The aggregator documents a sponsored order's fee beyond its platform part as the gas its sponsor
+// pays: 2,054,280 lamports here, $0.31 at the app's $150 a SOL, 30.8 bps of 100 USDC.
+describe('a gas-sponsored order’s fee is held to the gas it recoups', () => {
+  it.each<[string, OrderCase, number]>([
+    ['USDC for USDT, recouping its gas at the app’s SOL price', sponsoredSwap(usdc, usdt, 31), 31],
+    [
+      'MEME for a token the app has no price of, valued at the price book’s MEME',
+      { ...sponsoredSwap(meme, untradedMint, 31), usdPrices: { [meme.toBase58()]: 1 } },
+      31,
+    ],
+    ['USDC for SOL, recouping its gas at the order’s own rate', sponsoredUsdcSale(sponsor), 12],
+  ])('%s is signed, booking the total it takes', async (_, order, bps) => {
+    expect(await run(order)).toMatchObject({ signed: 1, submitted: 1, reason: null, bookedFeeBps: bps });
+  });
+
+  it.each<[string, OrderCase]>([
+    ['USDC for USDT taking 5,000 bps (50 USDT) as its gas', sponsoredSwap(usdc, usdt, 5_000)],
+    ['USDC for USDT recouping a basis point past 10 % over its gas', sponsoredSwap(usdc, usdt, 35)],
+    ['USDC for SOL taking 250 bps as its gas', sponsoredUsdcSale(sponsor, true, 250)],
+    ['USDC for USDT while the app has no SOL price', { ...sponsoredSwap(usdc, usdt, 31), solUsd: null }],
+    ['MEME for a token, neither of which the app has a price of', sponsoredSwap(meme, untradedMint, 31)],
+  ])('%s is refused, nothing signed', async (_, order) => {
+    expect(await run(order)).toMatchObject({
+      signed: 0,
+      submitted: 0,
+      reason: 'platformFeeMismatch',
+      failure: 'tradeCheckFailed',
+    });
   });
 });
 

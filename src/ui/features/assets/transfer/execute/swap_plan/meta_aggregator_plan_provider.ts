@@ -10,16 +10,20 @@ import {
 import type { SwapV2DataSource } from '../../../../../../data/swap/swap_v2_data_source';
 import type { TradeEngine } from '../../../../../../data/trade/trade_settings_values';
 import { toExternalQueryMint, toMintId } from '../../../../../../domain/models/known_mints';
+import { SOLANA_NETWORK_CODE } from '../../../../../../domain/models/network';
 import type { OrderResponse } from '../../../../../../domain/models/swap_v2_models';
+import { isStablecoinAddress } from '../../../../../../domain/models/token_utils';
 import type { LookupTableReader } from '../../../../../../domain/paymaster/paymaster_swap_builder';
 import { PLATFORM_FEE_BPS, SwapFeePolicy } from '../../../../../../domain/relay/swap_fee_policy';
 import { PlanRejectedError } from '../../../../../../domain/verifier/plan_reject_reason';
 import {
+  GAS_SPONSOR,
   referralFeeMintOf,
   referralTokenAccount,
   type StatedOrderFee,
   statedFeeOf,
 } from '../../../../../../domain/verifier/platform_fee_check';
+import type { TradePrices } from '../../../../../../domain/verifier/sponsored_gas_bound';
 import {
   VerifiedMessage,
   verifiedOrThrow,
@@ -50,6 +54,10 @@ interface MetaAggregatorDeps {
   readonly priorityFeeLamports: () => bigint;
   /** The wallet's SOL in lamports, on which the aggregator decides whether its sponsor pays the gas. */
   readonly solBalanceLamports: (owner: string) => Promise<bigint>;
+  /** The app's price book: US dollars of one display unit of a token, or null. */
+  readonly usdPrice: (mint: string) => number | null;
+  /** The app's SOL/USD price, or null. */
+  readonly solUsdPrice: () => Promise<number | null>;
   readonly clock: Pick<Clock, 'now'>;
   /** Waits between retries; stops early (rejecting) when the signal is aborted. */
   readonly sleep: (ms: number, signal?: AbortSignal) => Promise<void>;
@@ -111,8 +119,10 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
     // A preview quote pays with another account and is never signed. The chain's word on the
     // referral's account is asked for beside the lookup tables, not after them.
     const stated = request.previewPayer === null ? this.statedFee(request, referral, order) : null;
+    // Only what a sponsored order takes beyond its platform fee is valued.
+    const prices = stated && order.signatureFeePayer === GAS_SPONSOR ? this.tradePrices(request) : null;
     const verified = stated
-      ? await this.verify(request, referral, order, { stated, solBalance }, messageBytes)
+      ? await this.verify(request, referral, order, { stated, solBalance, prices }, messageBytes)
       : null;
     const build: TransactionBuildResponse = {
       requestId: order.requestId,
@@ -174,6 +184,22 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
   }
 
   /**
+   * The app's own prices of the pair: USDC and USDT at 1 USD, as the app counts them, other tokens
+   * at the price book's last price; SOL at the app's SOL/USD.
+   */
+  private async tradePrices(request: SwapPlanRequest): Promise<TradePrices> {
+    const unitUsd = (mint: string, decimals: number, multiplier: number) => {
+      const usd = isStablecoinAddress(SOLANA_NETWORK_CODE, mint) ? 1 : this.deps.usdPrice(mint);
+      return usd !== null && usd > 0 ? (usd * multiplier) / 10 ** decimals : null;
+    };
+    return {
+      inputUnitUsd: unitUsd(request.inputMint, request.inputDecimals, request.inputMultiplier),
+      outputUnitUsd: unitUsd(request.outputMint, request.outputDecimals, request.outputMultiplier),
+      solUsd: await this.deps.solUsdPrice().catch(() => null),
+    };
+  }
+
+  /**
    * The order's check before anything is signed: it spends the requested mint and at most the
    * requested amount, pays the requested mint into the wallet's own account at no less than the
    * user accepted, and moves nothing else of the wallet's beyond the fees it bounds. A lookup
@@ -183,15 +209,20 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
     request: SwapPlanRequest,
     referral: FeeShare | null,
     order: OrderResponse,
-    asked: { readonly stated: Promise<StatedOrderFee>; readonly solBalance: Promise<bigint | null> },
+    asked: {
+      readonly stated: Promise<StatedOrderFee>;
+      readonly solBalance: Promise<bigint | null>;
+      readonly prices: Promise<TradePrices> | null;
+    },
     message: Uint8Array,
   ): Promise<VerifiedMessage | PlanRejectedError> {
     // The message's table positions are read once, for the tables to fetch and the check of what came.
     const needs = lookupTableNeeds(message);
-    const [lookupTables, fee, solBalanceLamports] = await Promise.all([
+    const [lookupTables, fee, solBalanceLamports, prices] = await Promise.all([
       readTablesOf(needs, this.deps.readLookupTables).catch(() => new Map<Address, readonly Address[]>()),
       asked.stated,
       asked.solBalance,
+      asked.prices,
     ]);
     const missing = unreadTables(needs, lookupTables);
     if (missing.length > 0) {
@@ -209,6 +240,8 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
           outputMint: order.outputMint,
           outAmount: order.outAmount,
           prioritizationFeeLamports: order.prioritizationFeeLamports,
+          signatureFeeLamports: order.signatureFeeLamports,
+          rentFeeLamports: order.rentFeeLamports,
           slippageBps: order.slippageBps,
           router: order.router,
           signatureFeePayer: order.signatureFeePayer,
@@ -222,6 +255,7 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
           lookupTables,
           priorityFeeSettingLamports: this.deps.priorityFeeLamports(),
           solBalanceLamports,
+          prices,
           // The route's fee is held to what the order states, the referral's or the aggregator's own.
           output: {
             mint: toMintId(request.outputMint),

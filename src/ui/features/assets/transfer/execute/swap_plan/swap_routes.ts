@@ -228,11 +228,7 @@ export class SwapRoutes {
 
   get bootstrapPlanner(): GasBootstrapPlanner {
     this.planner ??= new GasBootstrapPlanner({
-      stableUsdPrice: (mint) => {
-        const price = this.services.priceBook()?.lastPrice(mint)?.price;
-        const value = price === undefined ? Number.NaN : Number(price);
-        return Number.isFinite(value) ? value : null;
-      },
+      stableUsdPrice: this.bookUsdPrice,
       config: () => this.resolveGasBootstrapConfig(),
       solBalanceLamports: (owner) => this.solBalanceOf(owner),
       gasSources: (owner) =>
@@ -248,12 +244,21 @@ export class SwapRoutes {
       accountExists: (address) => this.chain.accountExists(address),
       priorityFeeLamports: this.priorityFeeLamports,
       solBalanceLamports: (owner) => this.solBalanceOf(owner),
+      usdPrice: this.bookUsdPrice,
+      solUsdPrice: () => this.chain.solUsdPrice(),
       readLookupTables: this.lookupTables,
       clock: this.services.clock,
       sleep: this.sleep,
     });
     return this.meta;
   }
+
+  /** The price book's last USD price of a token, or null. */
+  private readonly bookUsdPrice = (mint: string): number | null => {
+    const price = this.services.priceBook()?.lastPrice(mint)?.price;
+    const value = price === undefined ? Number.NaN : Number(price);
+    return Number.isFinite(value) ? value : null;
+  };
 
   /** The wallet's SOL as the live balances know it, else as the chain answers. */
   private solBalanceOf(owner: string): Promise<bigint> {

@@ -1,0 +1,67 @@
+/** The app's own prices a trade is valued at; null where the app has none. */
+export interface TradePrices {
+  /** US dollars of one base unit of the input, and of the output. */
+  readonly inputUnitUsd: number | null;
+  readonly outputUnitUsd: number | null;
+  /** US dollars of one SOL. */
+  readonly solUsd: number | null;
+}
+
+/** What a gas-sponsored order states of its trade, its fee and the gas its sponsor pays. */
+export interface SponsoredOrder {
+  /** The whole fee ("feeBps") and the aggregator's own platform part of it. */
+  readonly totalBps: number;
+  readonly platformBps: number;
+  readonly inAmount: bigint;
+  /** What reaches the wallet, net of the fee. */
+  readonly outAmount: bigint;
+  /** The side of the trade that is SOL, whose amount values it at the order's own rate. */
+  readonly solSide: 'input' | 'output' | null;
+  /** Its signature, priority and rent lamports. */
+  readonly gasLamports: bigint;
+}
+
+const BPS = 10_000n;
+const LAMPORTS_PER_SOL = 1_000_000_000;
+
+/**
+ * The recoup may exceed the stated gas by 10 %, then up to the whole basis point the fee is stated
+ * in. Where neither side is SOL it is valued at the app's SOL/USD, which may lag the aggregator's
+ * by the age of the app's price (up to 30 s) and the pegs of the stablecoins: 10 % covers that,
+ * and lets the aggregator take no more than a tenth of the gas beyond it.
+ */
+const GAS_WITH_MARGIN_PERCENT = 110n;
+
+/**
+ * The trade's worth in lamports before its fee: on a SOL side the order's own amounts, else the
+ * input (or the output, grossed up by the fee) at the app's prices; null where they are missing.
+ */
+function grossLamports(order: SponsoredOrder, prices: TradePrices | null): bigint | null {
+  const grossOut = (order.outAmount * BPS) / (BPS - BigInt(order.totalBps));
+  if (order.solSide === 'input') return order.inAmount;
+  if (order.solSide === 'output') return grossOut;
+  const solUsd = prices?.solUsd ?? null;
+  if (prices === null || solUsd === null || !(solUsd > 0)) return null;
+  const usd =
+    prices.inputUnitUsd !== null
+      ? Number(order.inAmount) * prices.inputUnitUsd
+      : prices.outputUnitUsd !== null
+        ? Number(grossOut) * prices.outputUnitUsd
+        : null;
+  if (usd === null || !Number.isFinite(usd) || usd <= 0) return null;
+  return BigInt(Math.floor((usd / solUsd) * LAMPORTS_PER_SOL));
+}
+
+/**
+ * Whether what a sponsored order takes beyond its platform fee is at most the gas it says its
+ * sponsor pays, with the margin above. A recoup the app cannot value is not.
+ */
+export function recoupsOnlyItsGas(order: SponsoredOrder, prices: TradePrices | null): boolean {
+  const recoupBps = BigInt(order.totalBps - order.platformBps);
+  if (recoupBps <= 0n) return true;
+  if (BigInt(order.totalBps) >= BPS) return false;
+  const gross = grossLamports(order, prices);
+  if (gross === null || gross <= 0n) return false;
+  // (recoup − 1 bps) of the trade < gas × 110 %: the fewest whole basis points that cover it.
+  return (recoupBps - 1n) * gross * 100n < order.gasLamports * GAS_WITH_MARGIN_PERCENT * BPS;
+}
