@@ -7,7 +7,7 @@ import { launchChromium } from '../support/chromium';
 import { MEME_DECIMALS, MEME_USD } from '../support/swap_standins/swap_market';
 import { untilMainScreen } from './harness/app_start';
 import { lamportsOf, rawBalance } from './harness/chain_reads';
-import { lane, laneSafety } from './harness/lane';
+import { lane, laneAggregator, laneSafety } from './harness/lane';
 import { demoWalletOrigin } from './harness/stored_origin';
 
 const screenshots = resolve('.test-results/screenshots');
@@ -185,13 +185,12 @@ describe('trade sheet runs on the local node', () => {
     }
   });
 
-  it('an execute lost after landing asks before the next order, and declining submits nothing', async () => {
+  it('an execute lost before the chain knows the order asks before the next order, and declining submits nothing', async () => {
     const page = await open({ 'belvane.cached:priority_payment_token_address': USDC_MINT });
     let executes = 0;
     await page.route('**/swap/v2/execute', async (route) => {
       executes++;
-      // The order reaches the aggregator and lands; the answer is lost upstream.
-      await route.fetch();
+      // The answer is lost upstream, and the chain does not know the order yet: it may still land.
       await route.fulfill({ status: 502, body: 'Bad Gateway' });
     });
     await quotedBuy(page);
@@ -223,11 +222,15 @@ describe('trade sheet runs on the local node', () => {
 
   it('a slippage failure toasts "Adjust slippage ›" for 5 s and opens the settings sheet', async () => {
     const page = await open({ 'belvane.cached:priority_payment_token_address': USDC_MINT });
-    await page.route('**/swap/v2/execute', (route) =>
-      route.fulfill({
-        json: { status: 'Failed', code: 6001, error: 'Slippage tolerance exceeded', slot: '0' },
-      }),
-    );
+    // The order, and the one rebuilt after it, fail to land for slippage until they expire.
+    for (let i = 0; i < 2; i++) {
+      laneAggregator().executeScripts.push({
+        kind: 'failed',
+        code: -1000,
+        error: 'Slippage tolerance exceeded',
+        expire: true,
+      });
+    }
     await quotedBuy(page);
     await swipe(page);
     const toast = page.getByTestId('app_toast').filter({ hasText: 'Adjust slippage ›' });

@@ -1,3 +1,5 @@
+import Decimal from 'decimal.js';
+
 /** The app's own prices a trade is valued at; null where the app has none. */
 export interface TradePrices {
   /** US dollars of one base unit of the input, and of the output. */
@@ -8,7 +10,7 @@ export interface TradePrices {
 }
 
 /** What a gas-sponsored order states of its trade, its fee and the gas its sponsor pays. */
-export interface SponsoredOrder {
+interface SponsoredOrder {
   /** The whole fee ("feeBps") and the aggregator's own platform part of it. */
   readonly totalBps: number;
   readonly platformBps: number;
@@ -42,14 +44,15 @@ function grossLamports(order: SponsoredOrder, prices: TradePrices | null): bigin
   if (order.solSide === 'output') return grossOut;
   const solUsd = prices?.solUsd ?? null;
   if (prices === null || solUsd === null || !(solUsd > 0)) return null;
-  const usd =
+  const valued =
     prices.inputUnitUsd !== null
-      ? Number(order.inAmount) * prices.inputUnitUsd
+      ? { amount: order.inAmount, unitUsd: prices.inputUnitUsd }
       : prices.outputUnitUsd !== null
-        ? Number(grossOut) * prices.outputUnitUsd
+        ? { amount: grossOut, unitUsd: prices.outputUnitUsd }
         : null;
-  if (usd === null || !Number.isFinite(usd) || usd <= 0) return null;
-  return BigInt(Math.floor((usd / solUsd) * LAMPORTS_PER_SOL));
+  if (valued === null || !Number.isFinite(valued.unitUsd) || valued.unitUsd <= 0) return null;
+  const usd = new Decimal(valued.amount.toString()).mul(valued.unitUsd);
+  return BigInt(usd.div(solUsd).mul(LAMPORTS_PER_SOL).floor().toFixed(0));
 }
 
 /**

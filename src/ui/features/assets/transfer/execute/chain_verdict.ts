@@ -42,7 +42,7 @@ export class SignedTransaction {
   }
 }
 
-export interface ChainQuestion {
+interface ChainQuestion {
   /** An id an answer gave for the transaction; taken only where the chain proves it the wallet's. */
   readonly named?: string | null;
   /** The transaction's last valid block height: past it, a transaction the chain lacks has expired. */
