@@ -3,7 +3,7 @@ import { TimeBar } from '@belvane/kline';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { curatedSpecs } from '../support/market_list_fixtures';
-import { pixelsOf } from '../support/png_pixels';
+import { type Pixels, pixelsOf } from '../support/png_pixels';
 import { type InkRun, inkRuns } from './harness/chart_pixels';
 import { pullDownWithMouse } from './harness/mouse_pull';
 import { holdPageTime } from './harness/page_time';
@@ -37,19 +37,29 @@ const arabicChosen = languageChosen('ar');
 /** The time axis's pane: 15 px right under the main pane, its labels centred in it. */
 const TIME_AXIS_HEIGHT = 15;
 
+/** Which ink `runs` reads: what changed since the reading `over`, or only inside the columns `within`. */
+type AxisInk = { readonly over?: Pixels; readonly within?: InkRun };
+
 /**
  * The time axis's labels as the chart shows them: the inked spans across the middle of its pane, in
- * the chart's own pixels, and the chart's width.
+ * the chart's own pixels, and the chart's width; `runs` reads the same pixels otherwise.
  */
-async function timeAxisLabels(chart: Locator): Promise<{ width: number; scale: number; labels: InkRun[] }> {
+async function timeAxisLabels(chart: Locator): Promise<{
+  width: number;
+  scale: number;
+  labels: InkRun[];
+  pixels: Pixels;
+  runs: (ink: AxisInk) => InkRun[];
+}> {
   const pixels = await pixelsOf(await chart.screenshot());
   const scale = pixels.width / (await chart.boundingBox())!.width;
   const top = Number(await chart.getAttribute('data-main-height'));
   // The middle of the pane, clear of the price labels above it and the volume legend below.
   const rows = [top + 3, top + TIME_AXIS_HEIGHT - 3].map((y) => Math.round(y * scale));
   // A letter's or a word's gap is under 7 px; two labels stand at least 8 px apart.
-  const labels = inkRuns(pixels, rows[0]!, rows[1]!, { contrast: 60, apart: Math.floor(7 * scale) - 1 });
-  return { width: pixels.width, scale, labels };
+  const runs = (ink: AxisInk = {}) =>
+    inkRuns(pixels, rows[0]!, rows[1]!, { contrast: 60, apart: Math.floor(7 * scale) - 1, ...ink });
+  return { width: pixels.width, scale, labels: runs(), pixels, runs };
 }
 
 describe('the token page chart', () => {
@@ -175,6 +185,83 @@ describe('the token page chart', () => {
         3 * scale,
       );
       await page.screenshot({ path: resolve(screenshots, `token-chart-time-axis-${theme}.png`) });
+    },
+  );
+
+  // The cross-hair's time label is a filled box over the axis: what a long press changes across the
+  // axis's pane. Older candles are brought under the chart's right edge first; the box is read at
+  // the middle, where it is centred on the finger, then with the finger moved to either edge.
+  it.each([
+    ['English', 'light', undefined],
+    ['English', 'dark', undefined],
+    ['Arabic', 'light', arabicChosen],
+    ['Arabic', 'dark', arabicChosen],
+  ] as const)(
+    "draws the cross-hair's time label whole at both edges of the chart (%s, %s)",
+    async (language, theme, prepare) => {
+      const { page, chart, touch } = await open({
+        colorScheme: theme,
+        touch: true,
+        shown: true,
+        ...(prepare === undefined ? {} : { prepare }),
+      });
+      await holdPageTime(page);
+      const box = (await chart.boundingBox())!;
+      const y = box.y + 120;
+      // A quick drag towards the older candles, each move 16 ms apart: a pan, not a long press.
+      await touch.down(box.x + 40, y);
+      for (let step = 1; step <= 8; step++) {
+        await touch.move(box.x + 40 + step * 15, y);
+        await page.clock.runFor(16);
+      }
+      await touch.up();
+      await page.clock.runFor(1_500);
+      const still = await timeAxisLabels(chart);
+      let at = box.x + box.width / 2;
+      // The finger slides to x in steps of 20 px, 16 ms apart, as a finger does.
+      const crossLabel = async (x: number) => {
+        const steps = Math.ceil(Math.abs(x - at) / 20);
+        for (let step = 1; step <= steps; step++) {
+          await touch.move(at + ((x - at) * step) / steps, y);
+          await page.clock.runFor(16);
+        }
+        at = x;
+        await page.clock.runFor(100);
+        const { runs } = await timeAxisLabels(chart);
+        return runs({ over: still.pixels }).map(({ start, end }) => {
+          // Inside the box's edge columns (a box at a fraction of a pixel blends them), its padding
+          // shows at both ends of a whole label; a cut one's text runs into the cut.
+          const inside = { start: start + 1, end: end - 1 };
+          const text = runs({ within: inside });
+          const padded = text.length === 1 && text[0]!.start > inside.start && text[0]!.end < inside.end;
+          return { start, end, width: end - start + 1, padded };
+        });
+      };
+      const middle = at;
+      await touch.down(middle, y);
+      await page.clock.runFor(700);
+      const centred = await crossLabel(middle);
+      const left = await crossLabel(box.x + 1);
+      await page.screenshot({
+        path: resolve(screenshots, `token-chart-cross-time-${language.toLowerCase()}-${theme}.png`),
+      });
+      const right = await crossLabel(box.x + box.width - 1);
+      await touch.up();
+      const seen = JSON.stringify({ centred, left, right });
+      const { width, scale } = still;
+      const whole = centred[0]!.width;
+      expect(
+        {
+          whole: [centred, left, right].map((labels) => labels.length === 1 && labels[0]!.padded),
+          // Centred on the finger to within half a candle slot.
+          centred: Math.abs((centred[0]!.start + centred[0]!.end) / 2 - (middle - box.x) * scale) < 5 * scale,
+          // As wide at an edge as in the middle, to a few pixels (another time's digits).
+          widths: [left, right].map((labels) => Math.abs(labels[0]!.width - whole) <= 3 * scale),
+          // Moved in no further than to the chart's edge.
+          edges: [left[0]!.start, right[0]!.end],
+        },
+        seen,
+      ).toEqual({ whole: [true, true, true], centred: true, widths: [true, true], edges: [0, width - 1] });
     },
   );
 

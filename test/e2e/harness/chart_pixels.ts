@@ -82,29 +82,35 @@ export interface InkRun {
   readonly end: number;
 }
 
+interface InkOptions {
+  readonly contrast: number;
+  readonly apart: number;
+  /** A reading of the same size without what is looked for: a pixel is then inked where it differs from it. */
+  readonly over?: Pixels;
+  /** The columns looked at; all when absent. */
+  readonly within?: InkRun;
+}
+
 /**
  * The inked columns of the rows `top` to `bottom` (exclusive), in runs: a column is inked where a
- * pixel differs from the band's commonest colour by more than `contrast` in a channel, and runs
- * fewer than `apart` empty columns apart are one (the gaps between a text's letters and words).
+ * pixel differs by more than `contrast` in a channel from the commonest colour of the band's
+ * columns looked at, or from `over`'s pixel there; runs fewer than `apart` empty columns apart are
+ * one (the gaps between a text's letters and words).
  */
 export function inkRuns(
   pixels: Pixels,
   top: number,
   bottom: number,
-  { contrast, apart }: { readonly contrast: number; readonly apart: number },
+  { contrast, apart, over, within = { start: 0, end: pixels.width - 1 } }: InkOptions,
 ): InkRun[] {
   const { width, data } = pixels;
-  const counts = new Map<number, number>();
-  for (let y = top; y < bottom; y++) {
-    for (let x = 0; x < width; x++) {
-      const colour = rgbAt(data, (y * width + x) * 4);
-      counts.set(colour, (counts.get(colour) ?? 0) + 1);
-    }
-  }
-  const background = [...counts].reduce((best, entry) => (entry[1] > best[1] ? entry : best))[0];
+  const backgroundAt =
+    over === undefined ? commonestAt(pixels, top, bottom, within) : (i: number) => rgbAt(over.data, i);
   const inked = (x: number) => {
     for (let y = top; y < bottom; y++) {
-      const colour = rgbAt(data, (y * width + x) * 4);
+      const i = (y * width + x) * 4;
+      const colour = rgbAt(data, i);
+      const background = backgroundAt(i);
       for (const shift of [16, 8, 0]) {
         if (Math.abs(((colour >> shift) & 0xff) - ((background >> shift) & 0xff)) > contrast) return true;
       }
@@ -112,13 +118,31 @@ export function inkRuns(
     return false;
   };
   const runs: InkRun[] = [];
-  for (let x = 0; x < width; x++) {
+  for (let x = within.start; x <= within.end; x++) {
     if (!inked(x)) continue;
     const last = runs.at(-1);
     if (last !== undefined && x - last.end <= apart) runs[runs.length - 1] = { start: last.start, end: x };
     else runs.push({ start: x, end: x });
   }
   return runs;
+}
+
+/** The commonest colour of the rows `top` to `bottom` (exclusive) in the columns, wherever it is asked for. */
+function commonestAt(
+  { width, data }: Pixels,
+  top: number,
+  bottom: number,
+  columns: InkRun,
+): (i: number) => number {
+  const counts = new Map<number, number>();
+  for (let y = top; y < bottom; y++) {
+    for (let x = columns.start; x <= columns.end; x++) {
+      const colour = rgbAt(data, (y * width + x) * 4);
+      counts.set(colour, (counts.get(colour) ?? 0) + 1);
+    }
+  }
+  const commonest = [...counts].reduce((best, entry) => (entry[1] > best[1] ? entry : best))[0];
+  return () => commonest;
 }
 
 const rgbAt = (data: ArrayLike<number>, i: number) =>

@@ -150,6 +150,19 @@ describe('drawText', () => {
       ]);
     },
   );
+
+  it.each([
+    ['a filled box, all of its box', 0xff000000, { boxWidth: 82, inkLeft: 0, inkRight: 82 }],
+    ['a see-through box, its text only', 0x00000000, { boxWidth: 82, inkLeft: 26, inkRight: 56 }],
+  ])('tells where a text area inks across its box: %s', (_, background, ink) => {
+    const config = TextAreaConfig.fromJson({
+      style: { fontSize: 10, height: 1.2 },
+      padding: { left: 1, top: 0, right: 1, bottom: 0 },
+      textAlign: 'center',
+      textWidth: 80,
+    }).of({ background });
+    expect(textAreaInk(new RecordingSurface(), config, { text: 'abcde' })).toEqual(ink);
+  });
 });
 
 describe('the text hook', () => {

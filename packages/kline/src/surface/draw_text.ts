@@ -105,8 +105,8 @@ export function drawText(surface: DrawingSurface, offset: Offset, options: DrawT
   }
   const background = options.backgroundColor;
   const border = options.borderSide;
-  const hasBackground = background !== undefined && alphaOf(background) > 0;
-  const hasBorder = border !== undefined && alphaOf(border.color) > 0 && border.width > 0;
+  const hasBackground = isFilled(background);
+  const hasBorder = isOutlined(border);
   if (padded || hasBackground || hasBorder) {
     const rrect = {
       rect: Rect.fromLTWH(x, y, box.width, box.height),
@@ -123,6 +123,12 @@ export function drawText(surface: DrawingSurface, offset: Offset, options: DrawT
   if (ownsPainter(options)) painter.dispose();
   return box;
 }
+
+const isFilled = (background: Color | undefined): background is Color =>
+  background !== undefined && alphaOf(background) > 0;
+
+const isOutlined = (border: BorderSide | undefined): border is BorderSide =>
+  border !== undefined && alphaOf(border.color) > 0 && border.width > 0;
 
 /** A text the cache cannot hold (none given, or a width basis of its own) gets a painter of its own. */
 const ownsPainter = (options: DrawTextOptions) =>
@@ -259,7 +265,10 @@ export function drawTextArea(
   return drawText(surface, offset, textAreaOptions(config, options));
 }
 
-/** Where a text area's box and the text inked in it reach across, from the box's left edge. */
+/**
+ * Where a text area's box and what it inks reach across, from the box's left edge: a filled or
+ * outlined box inks all of itself, a bare one only its text.
+ */
 interface TextAreaInk {
   readonly boxWidth: number;
   readonly inkLeft: number;
@@ -280,13 +289,15 @@ export function textAreaInk(
   const before = padding?.left ?? 0;
   const boxWidth = width + before + (padding?.right ?? 0);
   const ink: TextAreaInk =
-    runs.length === 0
-      ? { boxWidth, inkLeft: before, inkRight: before }
-      : {
-          boxWidth,
-          inkLeft: before + Math.min(...runs.map((run) => run.x)),
-          inkRight: before + Math.max(...runs.map((run) => run.x + run.width)),
-        };
+    isFilled(drawn.backgroundColor) || isOutlined(drawn.borderSide)
+      ? { boxWidth, inkLeft: 0, inkRight: boxWidth }
+      : runs.length === 0
+        ? { boxWidth, inkLeft: before, inkRight: before }
+        : {
+            boxWidth,
+            inkLeft: before + Math.min(...runs.map((run) => run.x)),
+            inkRight: before + Math.max(...runs.map((run) => run.x + run.width)),
+          };
   if (ownsPainter(drawn)) painter.dispose();
   return ink;
 }

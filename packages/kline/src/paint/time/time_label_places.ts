@@ -6,11 +6,23 @@ export interface AxisLabel {
   readonly inkEnd: number;
 }
 
-/** The span a pane gives its labels, and how far apart two labels' texts stay at the least. */
-interface AxisSpan {
+/** The span a pane gives its labels. */
+interface LabelSpan {
   readonly left: number;
   readonly right: number;
+}
+
+/** The span, and how far apart two labels' texts stay at the least. */
+interface AxisSpan extends LabelSpan {
   readonly gap: number;
+}
+
+/**
+ * The x a label's box is centred on for its text to lie whole in the span: its own centre where the
+ * text already does, else moved in from the edge that cuts it just far enough.
+ */
+export function placeInSpan({ centre, inkStart, inkEnd }: AxisLabel, { left, right }: LabelSpan): number {
+  return centre + Math.max(0, left - (centre + inkStart)) + Math.min(0, right - (centre + inkEnd));
 }
 
 /**
@@ -24,9 +36,10 @@ export function placeAxisLabels(
   labels: readonly AxisLabel[],
   { left, right, gap }: AxisSpan,
 ): (number | undefined)[] {
-  const places = labels.map(({ centre, inkStart, inkEnd }) => {
+  const places = labels.map((label) => {
+    const { centre, inkStart, inkEnd } = label;
     if (centre < left || centre > right || inkEnd - inkStart > right - left) return undefined;
-    return centre + Math.max(0, left - (centre + inkStart)) + Math.min(0, right - (centre + inkEnd));
+    return placeInSpan(label, { left, right });
   });
   // Centred labels keep the spacing of the label interval: only a moved one can crowd another.
   return places.map((place, i) => {

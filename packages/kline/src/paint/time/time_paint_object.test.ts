@@ -148,6 +148,21 @@ describe('time axis', () => {
     expect(surface.texts()).toEqual([]);
   });
 
+  // 50 candles reach from 4 to 396 across the 400-wide pane; the label's box is 70 wide here.
+  it.each([
+    { at: 'centred on it inside the pane', dx: 196, box: [161, 231] },
+    { at: 'moved in to start at the left edge', dx: 4, box: [0, 70] },
+    { at: 'moved in to end at the right edge', dx: 396, box: [330, 400] },
+  ])("draws the cross-hair's time label whole, $at", ({ dx, box }) => {
+    const { painter } = setup({ count: 50, startCandleDx: 400 });
+    const surface = new RecordingSurface();
+    painter.onCross(surface, { dx, dy: 10 });
+    const filled = surface.ops.flatMap((op) => (op.op === 'rrect' ? [op.rrect.rect] : []));
+    const [text] = surface.texts();
+    expect(filled.map((rect) => [rect.left, rect.right])).toEqual([box]);
+    expect([text && text.x >= box[0]!, text && text.x + text.width <= box[1]!]).toEqual([true, true]);
+  });
+
   it('labels the candle under the cross-hair', () => {
     const { painter } = setup();
     const surface = new RecordingSurface();

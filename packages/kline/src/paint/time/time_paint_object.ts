@@ -7,7 +7,7 @@ import type { DrawingSurface } from '../../surface/drawing_surface';
 import { ReplayPicture } from '../../surface/replay_picture';
 import { TextLayoutCache } from '../../text/text_layout_cache';
 import { PaintObject } from '../paint_object';
-import { type AxisLabel, placeAxisLabels } from './time_label_places';
+import { type AxisLabel, placeAxisLabels, placeInSpan } from './time_label_places';
 import type { TimePaintHost } from './time_paint_host';
 
 const MIN_LABEL_SPACING = 60;
@@ -15,6 +15,12 @@ const MIN_LABEL_SPACING = 60;
 const MIN_LABEL_GAP = 8;
 /** Label texts kept by candle time: more than a pinch from the widest to the narrowest slots shows. */
 const KEPT_TEXTS = 1024;
+
+/** A label whose box is centred on `centre`, with where it inks from there. */
+const centredOn = (
+  centre: number,
+  { boxWidth, inkLeft, inkRight }: ReturnType<typeof textAreaInk>,
+): AxisLabel => ({ centre, inkStart: inkLeft - boxWidth / 2, inkEnd: inkRight - boxWidth / 2 });
 
 /** A painter of the time axis pane. */
 abstract class TimeBasePaintObject<T extends TimeBaseIndicator = TimeBaseIndicator> extends PaintObject<T> {
@@ -103,16 +109,8 @@ export class TimePaintObject extends TimeBasePaintObject<TimeIndicator> {
     for (let i = start; i < end; i++) {
       if (i % n !== 0) continue;
       const text = this.labelText(data.getCandle(i) as CandleModel, bar);
-      const { boxWidth, inkLeft, inkRight } = textAreaInk(surface, config, {
-        text,
-        textCache: this.tickCache,
-      });
-      labels.push({
-        text,
-        centre: x0 - half - (i - start) * slot,
-        inkStart: inkLeft - boxWidth / 2,
-        inkEnd: inkRight - boxWidth / 2,
-      });
+      const ink = textAreaInk(surface, config, { text, textCache: this.tickCache });
+      labels.push({ text, ...centredOn(x0 - half - (i - start) * slot, ink) });
     }
     const places = placeAxisLabels(labels, {
       left: drawable.left,
@@ -157,10 +155,12 @@ export class TimePaintObject extends TimeBasePaintObject<TimeIndicator> {
       textColor: theme.crossTextColor,
       background: theme.crossTextBg,
     });
-    drawTextArea(surface, { dx: offset.dx, dy: this.labelTop(config.areaHeight) }, config, {
-      text: candle.formatDateTime(this.host.dateTimeTexts, bar),
+    const label = { text: candle.formatDateTime(this.host.dateTimeTexts, bar), textCache: this.crossCache };
+    // Centred on the cross-hair, moved in at an edge by the rule the axis labels follow.
+    const dx = placeInSpan(centredOn(offset.dx, textAreaInk(surface, config, label)), this.drawableRect);
+    drawTextArea(surface, { dx, dy: this.labelTop(config.areaHeight) }, config, {
+      ...label,
       drawDirection: 'center',
-      textCache: this.crossCache,
     });
   }
 
