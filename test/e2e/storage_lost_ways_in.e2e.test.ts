@@ -5,7 +5,7 @@ import { launchChromium } from '../support/chromium';
 import { curatedSpecs } from '../support/market_list_fixtures';
 import { restoreFromStart } from '../support/phrase_import';
 import { lane } from './harness/lane';
-import { dropFilesUnderPage } from './harness/lost_database';
+import { dropFilesUnderPage, noteWhenAttachedFromNow, wasEverAttached } from './harness/lost_database';
 import { untilOnPageClock } from './harness/page_time';
 import { tapOnceShown } from './harness/tappable';
 import { TouchInput } from './harness/touch_input';
@@ -84,6 +84,20 @@ async function toastSaysAllOf(page: Page, text: string): Promise<void> {
     };
   });
   expect(fits).toEqual({ clamped: false, below: false, ellipsis: false });
+}
+
+/** What the page shows now, in the light theme and in the dark, once its colours have turned. */
+async function shotInBothThemes(page: Page, shot: string): Promise<void> {
+  for (const theme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: theme });
+    await untilOnPageClock(
+      page,
+      () => page.evaluate((scheme) => document.documentElement.style.colorScheme === scheme, theme),
+      { what: `took the ${theme} theme`, stepMs: 50, steps: 40 },
+    );
+    await page.clock.runFor(400);
+    await page.screenshot({ path: resolve(screenshots, `storage-lost-${shot}-${theme}.png`) });
+  }
 }
 
 async function untilToastsGone(page: Page): Promise<void> {
@@ -373,15 +387,66 @@ describe('every way in once the browser dropped the app\u2019s storage under an 
       await entry.tap(p);
       await toastSaysStorageLost(page, entry.name);
       await entry.openedNothing(p);
-      for (const theme of ['light', 'dark'] as const) {
-        await page.emulateMedia({ colorScheme: theme });
-        await page.clock.runFor(200);
-        await page.screenshot({ path: resolve(screenshots, `storage-lost-${entry.shot}-${theme}.png`) });
-      }
+      await shotInBothThemes(page, entry.shot);
       expect(p.errors).toEqual([]);
       expect(p.sent.count).toBe(0);
     },
   );
+
+  const openActivity = async (p: Phone) => {
+    await touchOn(p, 'search_entry_activity');
+    await visible(p.page, 'activities_screen');
+  };
+  const activityRows = (page: Page) => top(page, 'activity_list').locator('[data-testid^="activity_row_"]');
+
+  it('Home\u2019s Activity opened after the loss shows its failure view with the lost-storage text, and its Retry reads again', async () => {
+    const p = await phone();
+    const { page } = p;
+    await dropFilesUnderPage(page);
+
+    await openActivity(p);
+    const screen = top(page, 'activities_screen');
+    const failure = screen.getByTestId('error_view');
+    const saysLost = async () =>
+      (await failure.getByText(LOST, { exact: true }).count()) === 1 &&
+      (await screen.getByTestId('transaction_loading').count()) === 0;
+    await untilOnPageClock(page, saysLost, {
+      what: 'said on Activity the storage was lost',
+      stepMs: 200,
+      steps: 100,
+    });
+    await shotInBothThemes(page, 'activity');
+
+    // Retry loads the first page again, and the store's answer is the same.
+    await noteWhenAttachedFromNow(page, 'transaction_loading');
+    await touchOn(p, 'error_view_retry');
+    await untilOnPageClock(page, saysLost, { what: 'said it again after Retry', stepMs: 200, steps: 100 });
+    expect(await wasEverAttached(page, 'transaction_loading')).toBe(true);
+    expect(p.errors).toEqual([]);
+    expect(p.sent.count).toBe(0);
+  });
+
+  it('Activity opened before the loss: a pull to refresh after it says so once and keeps its rows', async () => {
+    const p = await phone();
+    const { page } = p;
+    await openActivity(p);
+    const scroller = top(page, 'activities_screen').getByTestId('pull_to_refresh');
+    await until(() => activityRows(page).count()).toBeGreaterThan(0);
+    await untilToastsGone(page);
+    const rows = await activityRows(page).allTextContents();
+
+    await dropFilesUnderPage(page);
+
+    const box = (await scroller.boundingBox())!;
+    await p.touch.pullDown(box.x + box.width / 2, box.y + 40, 200);
+    await toastSaysStorageLost(page, 'a pull to refresh');
+    await until(() => scroller.getAttribute('data-mode')).toBe('inactive');
+    expect(await page.getByTestId('toast_message').allTextContents()).toEqual([LOST]);
+    expect(await activityRows(page).allTextContents()).toEqual(rows);
+    await shotInBothThemes(page, 'activity-refresh');
+    expect(p.errors).toEqual([]);
+    expect(p.sent.count).toBe(0);
+  });
 
   it('with two wallets: the open Wallets sheet\u2019s transfer, then New Wallet and a phrase import say so', async () => {
     const p = await phone();

@@ -4,6 +4,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BetterSqliteDriver } from '../../src/platform/node/better_sqlite_driver';
+import { PlatformError } from '../../src/platform/platform_error';
 import type { SqliteDriver } from '../../src/platform/sqlite';
 
 export function tempSqliteDriver(): { driver: BetterSqliteDriver; directory: string } {
@@ -94,6 +95,44 @@ export function haltingDriver(driver: SqliteDriver) {
     halted: haltedPromise,
     async closeConnections(): Promise<void> {
       for (const connection of connections) await connection.close().catch(() => undefined);
+    },
+  };
+}
+
+/**
+ * Wraps a driver for a store the browser may drop under an open page: once `lose()` was called,
+ * every statement fails with `storage_lost`, as the browser's guard fails them.
+ */
+export function losableDriver(driver: SqliteDriver) {
+  let lost = false;
+  const kept = () => {
+    if (lost) throw new PlatformError('storage_lost', "The app's storage on this device was lost");
+  };
+  const wrapped: SqliteDriver = {
+    delete: (name) => driver.delete(name),
+    open: async (name) => {
+      const connection = await driver.open(name);
+      return {
+        close: () => connection.close(),
+        userVersion: async () => {
+          kept();
+          return connection.userVersion();
+        },
+        execute: async (sql, params) => {
+          kept();
+          return connection.execute(sql, params);
+        },
+        executeBatch: async (statements) => {
+          kept();
+          return connection.executeBatch(statements);
+        },
+      };
+    },
+  };
+  return {
+    driver: wrapped,
+    lose(): void {
+      lost = true;
     },
   };
 }

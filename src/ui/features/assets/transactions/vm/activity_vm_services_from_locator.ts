@@ -7,6 +7,7 @@ import { WalletAccountsSelector } from '../../../../../data/wallet/wallet_select
 import type { ServiceLocator } from '../../../../../di/service_locator';
 import { LoadTradesUseCase } from '../../../../../domain/pnl_recovery/load_trades_use_case';
 import type { Clock } from '../../../../../platform/clock';
+import { WalletService } from '../../../../../services/wallet/wallet_service';
 import { ActivitiesVM } from './activities_vm';
 import { TokenActivityHistoryVM } from './token_activity_history_vm';
 
@@ -14,6 +15,7 @@ import { TokenActivityHistoryVM } from './token_activity_history_vm';
 export function activitiesVMProvider(locator: ServiceLocator, clock: Clock): ActivitiesVM {
   return new ActivitiesVM({
     accounts: locator.get(WalletAccountsSelector),
+    shownWallet: locator.get(WalletService),
     loadTrades: locator.get(LoadTradesUseCase),
     txData: locator.get(TxDataRepository),
     pnl: locator.get(PnlRepository),
