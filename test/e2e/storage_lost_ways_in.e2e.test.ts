@@ -276,6 +276,31 @@ describe('every way in once the browser dropped the app\u2019s storage under an 
   const none = (page: Page, ...ids: string[]) =>
     Promise.all(ids.map((id) => page.locator(`[data-testid="${id}"]`).count()));
 
+  /** Settings \u2192 Security \u2192 a secret's row, to its viewer's warning page with the three statements ticked. */
+  const tickedViewer = async (p: Phone, row: string, screen: string) => {
+    await touchOn(p, 'settings_entry_button');
+    await visible(p.page, 'security_section');
+    await touchOn(p, row);
+    await visible(p.page, screen);
+    for (const n of [1, 2, 3]) await touchOn(p, `risk_check_${n}`);
+  };
+  /** The reveal, past the prompt that no accessibility check can be made in a browser. */
+  const reveal = async (p: Phone) => {
+    await touchOn(p, 'reveal_button');
+    await tapOnceShown(p.page.getByRole('button', { name: 'Continue', exact: true }), 'tap');
+    await p.page.clock.runFor(400);
+  };
+  /** The viewer stays on its warning page, its statements ticked, with no secret in any form. */
+  const warningStays =
+    (screen: string, secret: string) =>
+    async ({ page }: Phone) => {
+      await visible(page, 'reveal_warn_view');
+      const ticked = (n: number) =>
+        top(page, screen).getByTestId(`risk_check_${n}`).locator('[data-ticked="true"]');
+      expect(await Promise.all([1, 2, 3].map((n) => ticked(n).count()))).toEqual([2, 2, 2]);
+      expect(await none(page, 'secret_hidden', secret)).toEqual([0, 0]);
+    };
+
   /**
    * The ways in that read a wallet's stored rows, each brought to its tap while the store is there;
    * `openedNothing` checks that none of what the tap opens with the store there has opened.
@@ -372,6 +397,20 @@ describe('every way in once the browser dropped the app\u2019s storage under an 
       openedNothing: async ({ page }) => {
         expect(await none(page, 'profit_loss_screen')).toEqual([0]);
       },
+    },
+    {
+      name: 'the Reveal of the recovery-phrase viewer opened before',
+      shot: 'reveal-phrase',
+      prepare: (p) => tickedViewer(p, 'security_recovery_phrase', 'mnemonic_viewer_screen'),
+      tap: reveal,
+      openedNothing: warningStays('mnemonic_viewer_screen', 'mnemonic_words'),
+    },
+    {
+      name: 'the Reveal of the private-key viewer opened before',
+      shot: 'reveal-key',
+      prepare: (p) => tickedViewer(p, 'security_private_key', 'private_key_viewer_screen'),
+      tap: reveal,
+      openedNothing: warningStays('private_key_viewer_screen', 'private_key_parts'),
     },
   ];
 
