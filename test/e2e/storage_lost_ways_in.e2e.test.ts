@@ -276,6 +276,21 @@ describe('every way in once the browser dropped the app\u2019s storage under an 
   const none = (page: Page, ...ids: string[]) =>
     Promise.all(ids.map((id) => page.locator(`[data-testid="${id}"]`).count()));
 
+  /** The token page of an activity's token, through Home's Activity, the trade's detail and its logo. */
+  const tokenPageOfActivity = async (p: Phone) => {
+    await touchOn(p, 'search_entry_activity');
+    await tapOnceShown(p.page.getByTestId('activity_row_demo-trade-0'), 'tap');
+    await visible(p.page, 'transaction_detail_screen');
+    await touchOn(p, 'transaction_detail_logo');
+    await visible(p.page, 'token_detail_screen');
+  };
+  const tapViewMore = async (p: Phone) => {
+    const more = top(p.page, 'token_activities_view_more');
+    await until(() => more.count()).toBe(1);
+    await more.scrollIntoViewIfNeeded();
+    await tapOnceShown(more, 'tap');
+    await p.page.clock.runFor(400);
+  };
   /** Settings \u2192 Security \u2192 a secret's row, to its viewer's warning page with the three statements ticked. */
   const tickedViewer = async (p: Phone, row: string, screen: string) => {
     await touchOn(p, 'settings_entry_button');
@@ -396,6 +411,18 @@ describe('every way in once the browser dropped the app\u2019s storage under an 
       // Its records are the store's: none of them is shown as an account without records.
       openedNothing: async ({ page }) => {
         expect(await none(page, 'profit_loss_screen')).toEqual([0]);
+      },
+    },
+    {
+      name: 'the View more of the activity on a token page opened before',
+      shot: 'token-activity',
+      prepare: async (p) => {
+        await tokenPageOfActivity(p);
+        await opensWhileKept(p, tapViewMore, 'token_activity_history_screen');
+      },
+      tap: tapViewMore,
+      openedNothing: async ({ page }) => {
+        expect(await none(page, 'token_activity_history_screen')).toEqual([0]);
       },
     },
     {
