@@ -465,32 +465,64 @@ describe('every way in once the browser dropped the app\u2019s storage under an 
   };
   const activityRows = (page: Page) => top(page, 'activity_list').locator('[data-testid^="activity_row_"]');
 
-  it('Home\u2019s Activity opened after the loss shows its failure view with the lost-storage text, and its Retry reads again', async () => {
-    const p = await phone();
-    const { page } = p;
-    await dropFilesUnderPage(page);
+  /** Screens opened after the loss whose first read is their own: each shows it in its failure view. */
+  const screensOpenedAfter: readonly {
+    readonly name: string;
+    readonly shot: string;
+    readonly open: (p: Phone) => Promise<void>;
+    readonly screen: string;
+    /** What the screen shows while its first read runs. */
+    readonly loading: string;
+  }[] = [
+    {
+      name: 'Home\u2019s Activity',
+      shot: 'activity',
+      open: openActivity,
+      screen: 'activities_screen',
+      loading: 'transaction_loading',
+    },
+    {
+      name: 'Settings \u2192 Display \u2192 Hidden tokens',
+      shot: 'hidden-tokens',
+      open: async (p) => {
+        await touchOn(p, 'settings_entry_button');
+        await visible(p.page, 'preferences_page');
+        await touchOn(p, 'preferences_display_interaction');
+        await touchOn(p, 'preferences_muted_tokens');
+      },
+      screen: 'muted_tokens_screen',
+      loading: 'loading_view',
+    },
+  ];
 
-    await openActivity(p);
-    const screen = top(page, 'activities_screen');
-    const failure = screen.getByTestId('error_view');
-    const saysLost = async () =>
-      (await failure.getByText(LOST, { exact: true }).count()) === 1 &&
-      (await screen.getByTestId('transaction_loading').count()) === 0;
-    await untilOnPageClock(page, saysLost, {
-      what: 'said on Activity the storage was lost',
-      stepMs: 200,
-      steps: 100,
-    });
-    await shotInBothThemes(page, 'activity');
+  it.each(screensOpenedAfter.map((entry) => [entry.name, entry] as const))(
+    '%s opened after the loss shows its failure view with the lost-storage text, and its Retry reads again',
+    async (_, entry) => {
+      const p = await phone();
+      const { page } = p;
+      await dropFilesUnderPage(page);
 
-    // Retry loads the first page again, and the store's answer is the same.
-    await noteWhenAttachedFromNow(page, 'transaction_loading');
-    await touchOn(p, 'error_view_retry');
-    await untilOnPageClock(page, saysLost, { what: 'said it again after Retry', stepMs: 200, steps: 100 });
-    expect(await wasEverAttached(page, 'transaction_loading')).toBe(true);
-    expect(p.errors).toEqual([]);
-    expect(p.sent.count).toBe(0);
-  });
+      await entry.open(p);
+      const screen = top(page, entry.screen);
+      const saysLost = async () =>
+        (await screen.getByTestId('error_view').getByText(LOST, { exact: true }).count()) === 1 &&
+        (await screen.getByTestId(entry.loading).count()) === 0;
+      await untilOnPageClock(page, saysLost, {
+        what: `said on ${entry.name} the storage was lost`,
+        stepMs: 200,
+        steps: 100,
+      });
+      await shotInBothThemes(page, entry.shot);
+
+      // Retry reads again, and the store's answer is the same.
+      await noteWhenAttachedFromNow(page, entry.loading);
+      await touchOn(p, 'error_view_retry');
+      await untilOnPageClock(page, saysLost, { what: 'said it again after Retry', stepMs: 200, steps: 100 });
+      expect(await wasEverAttached(page, entry.loading)).toBe(true);
+      expect(p.errors).toEqual([]);
+      expect(p.sent.count).toBe(0);
+    },
+  );
 
   it('Activity opened before the loss: a pull to refresh after it says so once and keeps its rows', async () => {
     const p = await phone();
