@@ -414,6 +414,26 @@ describe('every way in once the browser dropped the app\u2019s storage under an 
       },
     },
     {
+      name: 'Save of a new wallet name on a wallet\u2019s page opened before',
+      shot: 'wallet-name',
+      prepare: async (p) => {
+        await touchOn(p, 'settings_entry_button');
+        await visible(p.page, 'wallet_item');
+        await onWalletCardsAvatar(p);
+        await visible(p.page, 'wallet_profile_screen');
+        await touchOn(p, 'wallet_name_row');
+        await top(p.page, 'wallet_name_input').fill('Renamed');
+        await p.page.clock.runFor(200);
+      },
+      tap: (p) => touchOn(p, 'wallet_name_save'),
+      // The page stays with the name typed, and the wallet keeps the name it showed.
+      openedNothing: async ({ page }) => {
+        await visible(page, 'wallet_name_screen');
+        expect(await top(page, 'wallet_name_input').inputValue()).toBe('Renamed');
+        expect(await page.getByTestId('wallet_profile_name').first().textContent()).not.toBe('Renamed');
+      },
+    },
+    {
       name: 'the View more of the activity on a token page opened before',
       shot: 'token-activity',
       prepare: async (p) => {
