@@ -13,36 +13,48 @@ export function tempSqliteDriver(): { driver: BetterSqliteDriver; directory: str
 }
 
 /**
- * Wraps a driver so that the first statement matching `pattern` after `skip` matching ones fails,
- * as an interrupted write (power loss, killed worker) would. Later statements run normally.
+ * Wraps a driver so that `check` runs before each statement, given its SQL (a batch's all at
+ * once), and before each read of the schema version, given none; what it throws fails the call.
  */
-export function failOnce(driver: SqliteDriver, pattern: RegExp, skip = 0): SqliteDriver {
-  let failed = false;
-  let seen = 0;
-  const check = (sql: string) => {
-    if (!failed && pattern.test(sql) && seen++ === skip) {
-      failed = true;
-      throw new Error(`Injected failure at: ${sql}`);
-    }
-  };
+function checkedDriver(driver: SqliteDriver, check: (sqls: readonly string[]) => void): SqliteDriver {
   return {
     delete: (name) => driver.delete(name),
     open: async (name) => {
       const connection = await driver.open(name);
       return {
         close: () => connection.close(),
-        userVersion: () => connection.userVersion(),
+        userVersion: async () => {
+          check([]);
+          return connection.userVersion();
+        },
         execute: async (sql, params) => {
-          check(sql);
+          check([sql]);
           return connection.execute(sql, params);
         },
         executeBatch: async (statements) => {
-          for (const s of statements) check(s.sql);
+          check(statements.map((statement) => statement.sql));
           return connection.executeBatch(statements);
         },
       };
     },
   };
+}
+
+/**
+ * Wraps a driver so that the first statement matching `pattern` after `skip` matching ones fails,
+ * as an interrupted write (power loss, killed worker) would. Later statements run normally.
+ */
+export function failOnce(driver: SqliteDriver, pattern: RegExp, skip = 0): SqliteDriver {
+  let failed = false;
+  let seen = 0;
+  return checkedDriver(driver, (sqls) => {
+    for (const sql of sqls) {
+      if (!failed && pattern.test(sql) && seen++ === skip) {
+        failed = true;
+        throw new Error(`Injected failure at: ${sql}`);
+      }
+    }
+  });
 }
 
 /**
@@ -105,32 +117,10 @@ export function haltingDriver(driver: SqliteDriver) {
  */
 export function losableDriver(driver: SqliteDriver) {
   let lost = false;
-  const kept = () => {
-    if (lost) throw new PlatformError('storage_lost', "The app's storage on this device was lost");
-  };
-  const wrapped: SqliteDriver = {
-    delete: (name) => driver.delete(name),
-    open: async (name) => {
-      const connection = await driver.open(name);
-      return {
-        close: () => connection.close(),
-        userVersion: async () => {
-          kept();
-          return connection.userVersion();
-        },
-        execute: async (sql, params) => {
-          kept();
-          return connection.execute(sql, params);
-        },
-        executeBatch: async (statements) => {
-          kept();
-          return connection.executeBatch(statements);
-        },
-      };
-    },
-  };
   return {
-    driver: wrapped,
+    driver: checkedDriver(driver, () => {
+      if (lost) throw new PlatformError('storage_lost', "The app's storage on this device was lost");
+    }),
     lose(): void {
       lost = true;
     },

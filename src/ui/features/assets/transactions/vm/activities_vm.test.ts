@@ -287,6 +287,16 @@ async function losable(script: RemoteScript = {}) {
   return { h, lose: () => store.lose() };
 }
 
+/** The history shown from a store with one row, then the store dropped. */
+async function shownThenLost(): Promise<ActivitiesVM> {
+  const { h, lose } = await losable();
+  const vm = new ActivitiesVM(h.deps);
+  vm.init();
+  await vm.whenFrontLoaded();
+  lose();
+  return vm;
+}
+
 /** The harness with the wallet the app shows already known. */
 function showing(h: ReturnType<typeof activityHarness>, accounts: WalletAccounts | null) {
   h.shownWallet.walletAccounts.value = accounts;
@@ -338,11 +348,7 @@ describe('ActivitiesVM over a store the browser dropped', () => {
   });
 
   it('a pull refresh after the loss keeps the rows shown and leaves the loss to be said', async () => {
-    const { h, lose } = await losable();
-    const vm = new ActivitiesVM(h.deps);
-    vm.init();
-    await vm.whenFrontLoaded();
-    lose();
+    const vm = await shownThenLost();
     await vm.pullRefresh();
     expect(lostFailure(vm)).toEqual({ kind: 'failure', hasValue: true, lost: true });
     expect(ids(shown(vm))).toEqual(['kept']);
@@ -350,11 +356,7 @@ describe('ActivitiesVM over a store the browser dropped', () => {
   });
 
   it('a load earlier after the loss fails with the store\u2019s error and marks nothing exhausted', async () => {
-    const { h, lose } = await losable();
-    const vm = new ActivitiesVM(h.deps);
-    vm.init();
-    await vm.whenFrontLoaded();
-    lose();
+    const vm = await shownThenLost();
     await vm.loadEarlierActivities();
     const state = vm.loadEarlierState.value;
     expect(isStorageLost(state.kind === 'failure' && state.error)).toBe(true);
