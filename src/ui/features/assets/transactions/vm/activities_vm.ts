@@ -1,5 +1,6 @@
 import type { Subscription } from 'rxjs';
 import { getTokenIconAssetPathByMint } from '../../../../../common/token_image_utils';
+import { isStorageLost } from '../../../../../core/error/storage_lost';
 import type { Logger } from '../../../../../core/logger/logger';
 import { computed, computed2 } from '../../../../../core/notifier/computed_notifier';
 import { type ValueListenable, ValueNotifier } from '../../../../../core/notifier/value_notifier';
@@ -301,12 +302,17 @@ export class ActivitiesVM {
     this.front = this.loadFront();
   }
 
-  /** The stream ended: before it named a wallet, the first page and its retries fail with its error. */
+  /**
+   * The stream ended: before it named a wallet, the first page and its retries fail with its
+   * error. Anything but a store the browser dropped stays the app's error.
+   */
   private onAccountsFailed(error: unknown): void {
-    this.deps.logger.warning('ActivitiesVM: the wallet accounts stream ended', error);
-    if (this.pairs !== undefined) return;
-    this.accountsFailure = { error };
-    this.front = this.loadFront();
+    if (this.pairs === undefined) {
+      this.accountsFailure = { error };
+      this.front = this.loadFront();
+    }
+    if (!isStorageLost(error)) throw error;
+    this.deps.logger.warning('ActivitiesVM: the wallet accounts stream ended, the storage was lost', error);
   }
 
   private async fetchPage(
