@@ -5,7 +5,7 @@ import { launchChromium } from '../support/chromium';
 import { curatedSpecs } from '../support/market_list_fixtures';
 import { restoreFromStart } from '../support/phrase_import';
 import { lane } from './harness/lane';
-import { dropFilesUnderPage } from './harness/lost_database';
+import { dropFilesUnderPage, noteWhenAttachedFromNow, wasEverAttached } from './harness/lost_database';
 import { untilOnPageClock } from './harness/page_time';
 import { tapOnceShown } from './harness/tappable';
 import { TouchInput } from './harness/touch_input';
@@ -84,6 +84,20 @@ async function toastSaysAllOf(page: Page, text: string): Promise<void> {
     };
   });
   expect(fits).toEqual({ clamped: false, below: false, ellipsis: false });
+}
+
+/** What the page shows now, in the light theme and in the dark, once its colours have turned. */
+async function shotInBothThemes(page: Page, shot: string): Promise<void> {
+  for (const theme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: theme });
+    await untilOnPageClock(
+      page,
+      () => page.evaluate((scheme) => document.documentElement.style.colorScheme === scheme, theme),
+      { what: `took the ${theme} theme`, stepMs: 50, steps: 40 },
+    );
+    await page.clock.runFor(400);
+    await page.screenshot({ path: resolve(screenshots, `storage-lost-${shot}-${theme}.png`) });
+  }
 }
 
 async function untilToastsGone(page: Page): Promise<void> {
@@ -262,6 +276,46 @@ describe('every way in once the browser dropped the app\u2019s storage under an 
   const none = (page: Page, ...ids: string[]) =>
     Promise.all(ids.map((id) => page.locator(`[data-testid="${id}"]`).count()));
 
+  /** The token page of an activity's token, through Home's Activity, the trade's detail and its logo. */
+  const tokenPageOfActivity = async (p: Phone) => {
+    await touchOn(p, 'search_entry_activity');
+    await tapOnceShown(p.page.getByTestId('activity_row_demo-trade-0'), 'tap');
+    await visible(p.page, 'transaction_detail_screen');
+    await touchOn(p, 'transaction_detail_logo');
+    await visible(p.page, 'token_detail_screen');
+  };
+  const tapViewMore = async (p: Phone) => {
+    const more = top(p.page, 'token_activities_view_more');
+    await until(() => more.count()).toBe(1);
+    await more.scrollIntoViewIfNeeded();
+    await tapOnceShown(more, 'tap');
+    await p.page.clock.runFor(400);
+  };
+  /** Settings \u2192 Security \u2192 a secret's row, to its viewer's warning page with the three statements ticked. */
+  const tickedViewer = async (p: Phone, row: string, screen: string) => {
+    await touchOn(p, 'settings_entry_button');
+    await visible(p.page, 'security_section');
+    await touchOn(p, row);
+    await visible(p.page, screen);
+    for (const n of [1, 2, 3]) await touchOn(p, `risk_check_${n}`);
+  };
+  /** The reveal, past the prompt that no accessibility check can be made in a browser. */
+  const reveal = async (p: Phone) => {
+    await touchOn(p, 'reveal_button');
+    await tapOnceShown(p.page.getByRole('button', { name: 'Continue', exact: true }), 'tap');
+    await p.page.clock.runFor(400);
+  };
+  /** The viewer stays on its warning page, its statements ticked, with no secret in any form. */
+  const warningStays =
+    (screen: string, secret: string) =>
+    async ({ page }: Phone) => {
+      await visible(page, 'reveal_warn_view');
+      const ticked = (n: number) =>
+        top(page, screen).getByTestId(`risk_check_${n}`).locator('[data-ticked="true"]');
+      expect(await Promise.all([1, 2, 3].map((n) => ticked(n).count()))).toEqual([2, 2, 2]);
+      expect(await none(page, 'secret_hidden', secret)).toEqual([0, 0]);
+    };
+
   /**
    * The ways in that read a wallet's stored rows, each brought to its tap while the store is there;
    * `openedNothing` checks that none of what the tap opens with the store there has opened.
@@ -359,6 +413,52 @@ describe('every way in once the browser dropped the app\u2019s storage under an 
         expect(await none(page, 'profit_loss_screen')).toEqual([0]);
       },
     },
+    {
+      name: 'Save of a new wallet name on a wallet\u2019s page opened before',
+      shot: 'wallet-name',
+      prepare: async (p) => {
+        await touchOn(p, 'settings_entry_button');
+        await visible(p.page, 'wallet_item');
+        await onWalletCardsAvatar(p);
+        await visible(p.page, 'wallet_profile_screen');
+        await touchOn(p, 'wallet_name_row');
+        await top(p.page, 'wallet_name_input').fill('Renamed');
+        await p.page.clock.runFor(200);
+      },
+      tap: (p) => touchOn(p, 'wallet_name_save'),
+      // The page stays with the name typed, and the wallet keeps the name it showed.
+      openedNothing: async ({ page }) => {
+        await visible(page, 'wallet_name_screen');
+        expect(await top(page, 'wallet_name_input').inputValue()).toBe('Renamed');
+        expect(await page.getByTestId('wallet_profile_name').first().textContent()).not.toBe('Renamed');
+      },
+    },
+    {
+      name: 'the View more of the activity on a token page opened before',
+      shot: 'token-activity',
+      prepare: async (p) => {
+        await tokenPageOfActivity(p);
+        await opensWhileKept(p, tapViewMore, 'token_activity_history_screen');
+      },
+      tap: tapViewMore,
+      openedNothing: async ({ page }) => {
+        expect(await none(page, 'token_activity_history_screen')).toEqual([0]);
+      },
+    },
+    {
+      name: 'the Reveal of the recovery-phrase viewer opened before',
+      shot: 'reveal-phrase',
+      prepare: (p) => tickedViewer(p, 'security_recovery_phrase', 'mnemonic_viewer_screen'),
+      tap: reveal,
+      openedNothing: warningStays('mnemonic_viewer_screen', 'mnemonic_words'),
+    },
+    {
+      name: 'the Reveal of the private-key viewer opened before',
+      shot: 'reveal-key',
+      prepare: (p) => tickedViewer(p, 'security_private_key', 'private_key_viewer_screen'),
+      tap: reveal,
+      openedNothing: warningStays('private_key_viewer_screen', 'private_key_parts'),
+    },
   ];
 
   it.each(waysIn.map((entry) => [entry.name, entry] as const))(
@@ -373,15 +473,98 @@ describe('every way in once the browser dropped the app\u2019s storage under an 
       await entry.tap(p);
       await toastSaysStorageLost(page, entry.name);
       await entry.openedNothing(p);
-      for (const theme of ['light', 'dark'] as const) {
-        await page.emulateMedia({ colorScheme: theme });
-        await page.clock.runFor(200);
-        await page.screenshot({ path: resolve(screenshots, `storage-lost-${entry.shot}-${theme}.png`) });
-      }
+      await shotInBothThemes(page, entry.shot);
       expect(p.errors).toEqual([]);
       expect(p.sent.count).toBe(0);
     },
   );
+
+  const openActivity = async (p: Phone) => {
+    await touchOn(p, 'search_entry_activity');
+    await visible(p.page, 'activities_screen');
+  };
+  const activityRows = (page: Page) => top(page, 'activity_list').locator('[data-testid^="activity_row_"]');
+
+  /** Screens opened after the loss whose first read is their own: each shows it in its failure view. */
+  const screensOpenedAfter: readonly {
+    readonly name: string;
+    readonly shot: string;
+    readonly open: (p: Phone) => Promise<void>;
+    readonly screen: string;
+    /** What the screen shows while its first read runs. */
+    readonly loading: string;
+  }[] = [
+    {
+      name: 'Home\u2019s Activity',
+      shot: 'activity',
+      open: openActivity,
+      screen: 'activities_screen',
+      loading: 'transaction_loading',
+    },
+    {
+      name: 'Settings \u2192 Display \u2192 Hidden tokens',
+      shot: 'hidden-tokens',
+      open: async (p) => {
+        await touchOn(p, 'settings_entry_button');
+        await visible(p.page, 'preferences_page');
+        await touchOn(p, 'preferences_display_interaction');
+        await touchOn(p, 'preferences_muted_tokens');
+      },
+      screen: 'muted_tokens_screen',
+      loading: 'loading_view',
+    },
+  ];
+
+  it.each(screensOpenedAfter.map((entry) => [entry.name, entry] as const))(
+    '%s opened after the loss shows its failure view with the lost-storage text, and its Retry reads again',
+    async (_, entry) => {
+      const p = await phone();
+      const { page } = p;
+      await dropFilesUnderPage(page);
+
+      await entry.open(p);
+      const screen = top(page, entry.screen);
+      const saysLost = async () =>
+        (await screen.getByTestId('error_view').getByText(LOST, { exact: true }).count()) === 1 &&
+        (await screen.getByTestId(entry.loading).count()) === 0;
+      await untilOnPageClock(page, saysLost, {
+        what: `said on ${entry.name} the storage was lost`,
+        stepMs: 200,
+        steps: 100,
+      });
+      await shotInBothThemes(page, entry.shot);
+
+      // Retry reads again, and the store's answer is the same.
+      await noteWhenAttachedFromNow(page, entry.loading);
+      await touchOn(p, 'error_view_retry');
+      await untilOnPageClock(page, saysLost, { what: 'said it again after Retry', stepMs: 200, steps: 100 });
+      expect(await wasEverAttached(page, entry.loading)).toBe(true);
+      expect(p.errors).toEqual([]);
+      expect(p.sent.count).toBe(0);
+    },
+  );
+
+  it('Activity opened before the loss: a pull to refresh after it says so once and keeps its rows', async () => {
+    const p = await phone();
+    const { page } = p;
+    await openActivity(p);
+    const scroller = top(page, 'activities_screen').getByTestId('pull_to_refresh');
+    await until(() => activityRows(page).count()).toBeGreaterThan(0);
+    await untilToastsGone(page);
+    const rows = await activityRows(page).allTextContents();
+
+    await dropFilesUnderPage(page);
+
+    const box = (await scroller.boundingBox())!;
+    await p.touch.pullDown(box.x + box.width / 2, box.y + 40, 200);
+    await toastSaysStorageLost(page, 'a pull to refresh');
+    await until(() => scroller.getAttribute('data-mode')).toBe('inactive');
+    expect(await page.getByTestId('toast_message').allTextContents()).toEqual([LOST]);
+    expect(await activityRows(page).allTextContents()).toEqual(rows);
+    await shotInBothThemes(page, 'activity-refresh');
+    expect(p.errors).toEqual([]);
+    expect(p.sent.count).toBe(0);
+  });
 
   it('with two wallets: the open Wallets sheet\u2019s transfer, then New Wallet and a phrase import say so', async () => {
     const p = await phone();

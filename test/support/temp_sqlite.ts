@@ -4,11 +4,40 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BetterSqliteDriver } from '../../src/platform/node/better_sqlite_driver';
+import { PlatformError } from '../../src/platform/platform_error';
 import type { SqliteDriver } from '../../src/platform/sqlite';
 
 export function tempSqliteDriver(): { driver: BetterSqliteDriver; directory: string } {
   const directory = mkdtempSync(join(tmpdir(), 'belvane-db-'));
   return { driver: new BetterSqliteDriver(directory), directory };
+}
+
+/**
+ * Wraps a driver so that `check` runs before each statement, given its SQL (a batch's all at
+ * once), and before each read of the schema version, given none; what it throws fails the call.
+ */
+function checkedDriver(driver: SqliteDriver, check: (sqls: readonly string[]) => void): SqliteDriver {
+  return {
+    delete: (name) => driver.delete(name),
+    open: async (name) => {
+      const connection = await driver.open(name);
+      return {
+        close: () => connection.close(),
+        userVersion: async () => {
+          check([]);
+          return connection.userVersion();
+        },
+        execute: async (sql, params) => {
+          check([sql]);
+          return connection.execute(sql, params);
+        },
+        executeBatch: async (statements) => {
+          check(statements.map((statement) => statement.sql));
+          return connection.executeBatch(statements);
+        },
+      };
+    },
+  };
 }
 
 /**
@@ -18,30 +47,14 @@ export function tempSqliteDriver(): { driver: BetterSqliteDriver; directory: str
 export function failOnce(driver: SqliteDriver, pattern: RegExp, skip = 0): SqliteDriver {
   let failed = false;
   let seen = 0;
-  const check = (sql: string) => {
-    if (!failed && pattern.test(sql) && seen++ === skip) {
-      failed = true;
-      throw new Error(`Injected failure at: ${sql}`);
+  return checkedDriver(driver, (sqls) => {
+    for (const sql of sqls) {
+      if (!failed && pattern.test(sql) && seen++ === skip) {
+        failed = true;
+        throw new Error(`Injected failure at: ${sql}`);
+      }
     }
-  };
-  return {
-    delete: (name) => driver.delete(name),
-    open: async (name) => {
-      const connection = await driver.open(name);
-      return {
-        close: () => connection.close(),
-        userVersion: () => connection.userVersion(),
-        execute: async (sql, params) => {
-          check(sql);
-          return connection.execute(sql, params);
-        },
-        executeBatch: async (statements) => {
-          for (const s of statements) check(s.sql);
-          return connection.executeBatch(statements);
-        },
-      };
-    },
-  };
+  });
 }
 
 /**
@@ -94,6 +107,22 @@ export function haltingDriver(driver: SqliteDriver) {
     halted: haltedPromise,
     async closeConnections(): Promise<void> {
       for (const connection of connections) await connection.close().catch(() => undefined);
+    },
+  };
+}
+
+/**
+ * Wraps a driver for a store the browser may drop under an open page: once `lose()` was called,
+ * every statement fails with `storage_lost`, as the browser's guard fails them.
+ */
+export function losableDriver(driver: SqliteDriver) {
+  let lost = false;
+  return {
+    driver: checkedDriver(driver, () => {
+      if (lost) throw new PlatformError('storage_lost', "The app's storage on this device was lost");
+    }),
+    lose(): void {
+      lost = true;
     },
   };
 }

@@ -16,23 +16,32 @@ export async function dropDatabaseFiles(context: BrowserContext): Promise<void> 
   await blank.close();
 }
 
+/** Has the page note in its root once an element with `id` is attached, however briefly. */
+function noteAttaches(id: string): void {
+  const selector = `[data-testid="${id}"]`;
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (node instanceof Element && (node.matches(selector) || node.querySelector(selector) !== null)) {
+          document.documentElement.dataset[`attached_${id}`] = 'yes';
+        }
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
 /**
  * Before any of the app's code, has the page note once an element with `testId` was ever attached,
  * however briefly; `wasEverAttached` reads the note.
  */
 export async function noteWhenAttached(page: Page, testId: string): Promise<void> {
-  await page.addInitScript((id) => {
-    const selector = `[data-testid="${id}"]`;
-    new MutationObserver((records) => {
-      for (const record of records) {
-        for (const node of record.addedNodes) {
-          if (node instanceof Element && (node.matches(selector) || node.querySelector(selector) !== null)) {
-            document.documentElement.dataset[`attached_${id}`] = 'yes';
-          }
-        }
-      }
-    }).observe(document, { childList: true, subtree: true });
-  }, testId);
+  await page.addInitScript(noteAttaches, testId);
+}
+
+/** As `noteWhenAttached`, from now on in the page as it stands: what was attached before is not noted. */
+export async function noteWhenAttachedFromNow(page: Page, testId: string): Promise<void> {
+  await page.evaluate((id) => delete document.documentElement.dataset[`attached_${id}`], testId);
+  await page.evaluate(noteAttaches, testId);
 }
 
 /** Whether the page noted, since `noteWhenAttached`, that an element with `testId` was attached. */

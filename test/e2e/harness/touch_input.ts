@@ -21,9 +21,19 @@ export class TouchInput {
   }
 
   /** A finger dragged straight up by `distance` from (x, y) in steps of 20 px, as a scroll, then lifted. */
-  async swipeUp(x: number, y: number, distance: number): Promise<void> {
+  swipeUp(x: number, y: number, distance: number): Promise<void> {
+    return this.drag(x, y, -distance);
+  }
+
+  /** A finger dragged straight down by `distance` from (x, y) in steps of 20 px, as a pull, then lifted. */
+  pullDown(x: number, y: number, distance: number): Promise<void> {
+    return this.drag(x, y, distance);
+  }
+
+  private async drag(x: number, y: number, by: number): Promise<void> {
     await this.down(x, y);
-    for (let moved = 20; moved <= distance; moved += 20) await this.move(x, y - moved);
+    const step = Math.sign(by) * 20;
+    for (let moved = step; Math.abs(moved) <= Math.abs(by); moved += step) await this.move(x, y + moved);
     await this.up();
   }
 }

@@ -13,6 +13,8 @@ import type { TokenHoldingVMServices } from './token_holding_vm';
 export interface TokenSectionServices {
   /** Makes one token's activity history view model for the active wallet. */
   activityHistoryViewModel(mint: string, network: string): TokenActivityHistoryVM;
+  /** The history's first read of the store, taken before it opens: a dropped store fails here. */
+  readStoredActivityHistory(mint: string, network: string): Promise<void>;
   /** The page's analytics events. */
   readonly tracking: Pick<AppEventHelpers, 'market' | 'share'>;
   readonly preferences: AppPreferences;

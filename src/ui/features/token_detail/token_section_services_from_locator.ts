@@ -7,7 +7,10 @@ import { AppEvents } from '../../../di/service_keys';
 import type { ServiceLocator } from '../../../di/service_locator';
 import { TokenPositionService } from '../../../services/holdings/token_position_service';
 import { WalletService } from '../../../services/wallet/wallet_service';
-import { tokenActivityHistoryVMProvider } from '../assets/transactions/vm/activity_vm_services_from_locator';
+import {
+  readStoredTokenActivity,
+  tokenActivityHistoryVMProvider,
+} from '../assets/transactions/vm/activity_vm_services_from_locator';
 import { tokenHoldingVMServicesFromLocator } from './token_holding_vm_services_from_locator';
 import type { TokenSectionServices } from './token_section_services';
 
@@ -15,6 +18,7 @@ import type { TokenSectionServices } from './token_section_services';
 export function tokenSectionServicesFromLocator(locator: ServiceLocator): TokenSectionServices {
   return {
     activityHistoryViewModel: (mint, network) => tokenActivityHistoryVMProvider(mint, network, locator),
+    readStoredActivityHistory: (mint, network) => readStoredTokenActivity(mint, network, locator),
     get tracking() {
       return locator.get(AppEvents);
     },

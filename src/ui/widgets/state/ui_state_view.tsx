@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
+import { isStorageLost } from '../../../core/error/storage_lost';
 import type { ValueListenable } from '../../../core/notifier/value_notifier';
 import type { UiFailure, UiInitial, UiLoading, UiState } from '../../../core/state/ui_state';
+import { S } from '../../../generated/l10n';
 import { useValueListenable } from '../../hooks/use_value_listenable';
 import { NetworkAwareErrorView } from './network_aware_error_view';
 import { LoadingView } from './state_views';
@@ -45,9 +47,13 @@ function FailureView<T>({
   errorMessage?: (error: unknown) => string | undefined;
   scene?: string;
 }) {
+  // A store the browser dropped needs a reload, whatever else the screen would say of its error.
+  const message = isStorageLost(failure.error)
+    ? S.current.message_storage_lost
+    : errorMessage?.(failure.error);
   return (
     <NetworkAwareErrorView
-      message={errorMessage?.(failure.error)}
+      message={message}
       onRetry={failure.retry && (() => void failure.retry?.())}
       scene={scene}
     />

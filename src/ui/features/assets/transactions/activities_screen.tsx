@@ -169,8 +169,8 @@ function PagedList({ vm, tracking }: { vm: ActivitiesVM; tracking: ActivityEvent
   const onRefresh = async () => {
     tracking.refresh();
     await vm.pullRefresh();
-    // The stored rows stay on screen; the failed remote part is said in a toast.
-    const failure = vm.remoteFailure.value;
+    // The rows shown stay on screen; what failed (a dropped store, or the remote part) is said once.
+    const failure = vm.refreshFailure;
     if (failure !== null) toasts.showError(errorText(failure));
   };
   const onLoad = () => {

@@ -1,5 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ValueNotifier } from '../../../../core/notifier/value_notifier';
+import { S } from '../../../../generated/l10n';
+import { PlatformError } from '../../../../platform/platform_error';
 import { FakeClock } from '../../../../platform/testing/fake_clock';
 import {
   type AccessibilityCheckResult,
@@ -58,7 +60,7 @@ function viewer(guard: AccessibilityGuardPort, load: () => Promise<string> = asy
     load,
     loadFailureLog: '导出私钥失败: ',
     log,
-    showDefaultError: () => toasts.push('error_default'),
+    showError: (message) => toasts.push(message),
   });
   model.start();
   return { model, context, clock, log, toasts };
@@ -72,6 +74,10 @@ async function revealed(guard: ScriptedGuard) {
   v.model.toggleRevealed();
   return v;
 }
+
+beforeAll(() => {
+  S.load({ languageCode: 'en' });
+});
 
 describe('SecretViewerModel', () => {
   it('reveals only after all three statements, hidden first; a tap shows it, the lifecycle hides it', async () => {
@@ -147,17 +153,37 @@ describe('SecretViewerModel', () => {
     expect(v.model.state.value.secret).toBeUndefined();
   });
 
-  it('a failed load logs the fixed text and the type name, shows the default error, keeps the ticks', async () => {
-    const v = viewer(new ScriptedGuard([[]]), async () => {
-      throw new TypeError(`bad key ${KEY}`);
-    });
-    await flushMicrotasks();
-    for (const i of [0, 1, 2] as const) v.model.toggleTick(i);
-    await v.model.reveal();
-    expect(v.log.errors).toEqual(['导出私钥失败: TypeError']);
-    expect(v.toasts).toEqual(['error_default']);
-    expect(v.model.state.value.ticks).toEqual([true, true, true]);
-  });
+  it.each([
+    [
+      'any failure',
+      new TypeError(`bad key ${KEY}`),
+      'TypeError',
+      'Something went wrong, please try again later',
+    ],
+    [
+      'a store the browser dropped',
+      new PlatformError('storage_lost', 'database wallet_database was lost'),
+      'PlatformError',
+      "The app's storage on this device was lost. Reload the app to continue.",
+    ],
+  ])(
+    'a load failed by %s logs the fixed text and the type name, says why, keeps the ticks and shows nothing',
+    async (_, failure, typeName, said) => {
+      const v = viewer(new ScriptedGuard([[]]), async () => {
+        throw failure;
+      });
+      await flushMicrotasks();
+      for (const i of [0, 1, 2] as const) v.model.toggleTick(i);
+      await v.model.reveal();
+      expect(v.log.errors).toEqual([`导出私钥失败: ${typeName}`]);
+      expect(v.toasts).toEqual([said]);
+      expect(v.model.state.value).toMatchObject({
+        secret: undefined,
+        revealed: false,
+        ticks: [true, true, true],
+      });
+    },
+  );
 
   it('key parts: "Copied" stays on the last part copied, the note goes 3 s after the last copy', async () => {
     const v = await revealed(new ScriptedGuard([[]]));

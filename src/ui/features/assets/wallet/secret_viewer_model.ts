@@ -1,5 +1,7 @@
+import { isStorageLost } from '../../../../core/error/storage_lost';
 import type { ViewContext } from '../../../../core/lifecycle/view_context';
 import { type ValueListenable, ValueNotifier } from '../../../../core/notifier/value_notifier';
+import { S } from '../../../../generated/l10n';
 import type { Clock, TimerHandle } from '../../../../platform/clock';
 import { typeNameOf } from '../../../../services/tracking/crash_record_filter';
 import { AccessibilityGate, type AccessibilityGateDeps } from './accessibility/accessibility_gate';
@@ -30,7 +32,8 @@ interface SecretViewerDeps {
   /** The fixed log text of a failed load, before the error's type name. */
   readonly loadFailureLog: string;
   readonly log: { error(message: string): void };
-  readonly showDefaultError: () => void;
+  /** Tells the user, in an error toast, why no secret shows. */
+  readonly showError: (message: string) => void;
 }
 
 const UNTICKED = [false, false, false] as const;
@@ -94,7 +97,10 @@ export class SecretViewerModel {
       secret = await this.deps.load();
     } catch (error) {
       this.deps.log.error(`${this.deps.loadFailureLog}${typeNameOf(error)}`);
-      if (this.deps.context.mounted) this.deps.showDefaultError();
+      // A store the browser dropped needs a reload, not another try.
+      if (this.deps.context.mounted) {
+        this.deps.showError(isStorageLost(error) ? S.current.message_storage_lost : S.current.error_default);
+      }
       return;
     }
     if (!this.deps.context.mounted || epoch !== this.gate.accessibilityChangeEpoch) return;

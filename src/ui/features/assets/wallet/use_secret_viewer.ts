@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { logger } from '../../../../core/logger/app_logger';
-import { S } from '../../../../generated/l10n';
 import type { Clock } from '../../../../platform/clock';
 import type { AccessibilityGuard } from '../../../../services/security/accessibility_guard';
 import type { A11ySeedType } from '../../../../services/tracking/events/a11y_tracking';
@@ -53,7 +52,7 @@ export function useSecretViewer(options: {
         load: options.load,
         loadFailureLog: options.loadFailureLog,
         log: logger,
-        showDefaultError: () => toasts.showError(S.current.error_default),
+        showError: (message) => toasts.showError(message),
       }),
   );
   useSecretScreenLife(model, () => model.hideSensitiveContent());

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { logger } from '../../../../core/logger/app_logger';
 import type { Wallet } from '../../../../data/wallet/db/wallet_rows';
 import type { Clock } from '../../../../platform/clock';
+import { openSayingStorageLost } from '../../../errors/storage_lost_entry';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
@@ -36,12 +37,14 @@ export function WalletNameScreen({ wallet, services }: { wallet: Wallet; service
   const navigator = useAppNavigator();
   const s = useS();
   const context = useViewContext();
-  const { clock } = useKitServices();
+  const { clock, toasts } = useKitServices();
   const [text, setText] = useState(wallet.name ?? '');
-  const save = async () => {
-    if (!(await saveWalletName(wallet, text, renameServices(services, clock)))) return;
-    if (context.mounted) navigator.pop();
-  };
+  // The save is where this screen first reaches the store: a dropped one is said, and it stays.
+  const save = () =>
+    openSayingStorageLost(toasts, async () => {
+      if (!(await saveWalletName(wallet, text, renameServices(services, clock)))) return;
+      if (context.mounted) navigator.pop();
+    });
   return (
     <section className={styles.page} data-testid="wallet_name_screen">
       <AppBar title={s.label_wallet_name_setting} back={{ label: s.close, onBack: () => navigator.pop() }} />

@@ -1,4 +1,6 @@
 import { BlockExplorerUtils } from '../../../../common/block_explorer_utils';
+import { openSayingStorageLost } from '../../../errors/storage_lost_entry';
+import { useKitServices } from '../../../kit_services';
 import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { TokenActivityHistoryScreen } from '../../assets/transactions/token_activity_history_screen';
 import { openActivityDetails } from '../../assets/transactions/widgets/activity_list_row';
@@ -12,27 +14,30 @@ import { TokenHoldersSectionV2 } from './token_holders_section';
 /** The page's activities: its token activities view model, rows opening their detail screens. */
 export function TokenActivitiesSlot({ pair, activities, sectionServices }: TokenPageSlotProps) {
   const navigator = useAppNavigator();
+  const { toasts } = useKitServices();
   const item = pair.uiModel;
   const logo = item.imageUrl ?? '';
+  const openHistory = async () => {
+    await sectionServices.readStoredActivityHistory(item.mint, item.network);
+    void navigator.push(
+      () => (
+        <TokenActivityHistoryScreen
+          mint={item.mint}
+          network={item.network}
+          symbol={item.symbol}
+          iconUrl={logo}
+          makeViewModel={() => sectionServices.activityHistoryViewModel(item.mint, item.network)}
+        />
+      ),
+      { screenType: 'TokenActivityHistoryScreen' },
+    );
+  };
   return (
     <TokenActivitiesSectionV2
       activities={activities.tokenActivitiesNotifier}
       logoUrl={logo}
       onItem={(item) => openActivityDetails(navigator, item)}
-      onViewMore={() =>
-        void navigator.push(
-          () => (
-            <TokenActivityHistoryScreen
-              mint={item.mint}
-              network={item.network}
-              symbol={item.symbol}
-              iconUrl={logo}
-              makeViewModel={() => sectionServices.activityHistoryViewModel(item.mint, item.network)}
-            />
-          ),
-          { screenType: 'TokenActivityHistoryScreen' },
-        )
-      }
+      onViewMore={() => void openSayingStorageLost(toasts, openHistory)}
     />
   );
 }

@@ -1,7 +1,12 @@
+import { NEVER, type Observable, throwError } from 'rxjs';
 import { describe, expect, it } from 'vitest';
+import { losableDriver, tempSqliteDriver } from '../../../../../../test/support/temp_sqlite';
+import { isStorageLost } from '../../../../../core/error/storage_lost';
 import { DateTime } from '../../../../../data/db/converters/date_time';
+import type { WalletAccounts } from '../../../../../data/wallet/db/wallet_rows';
 import { WRAPPED_SOL_MINT } from '../../../../../domain/models/known_mints';
 import { Token } from '../../../../../domain/models/token';
+import { PlatformError } from '../../../../../platform/platform_error';
 import { ActivityFilterCriteria, type ActivityKind } from '../props/activity_filter_criteria';
 import type { TransactionItem } from '../props/transaction_item';
 import { ActivitiesVM } from './activities_vm';
@@ -14,6 +19,7 @@ import {
   remoteTransfer,
   tradeRow,
   transferRow,
+  walletAccounts,
 } from './testing/activity_db_fixture';
 
 const T0 = Date.UTC(2024, 4, 1, 12);
@@ -270,5 +276,91 @@ describe('ActivitiesVM icons, options and load earlier', () => {
     expect(vm.syncedBackTo.value).toBeNull();
     expect(vm.holder).toBeUndefined();
     void HOLDER;
+  });
+});
+
+/** The harness over a store that can be dropped, with one stored row. */
+async function losable(script: RemoteScript = {}) {
+  const store = losableDriver(tempSqliteDriver().driver);
+  const h = activityHarness(script, store.driver);
+  await h.txDb.txRentRecoveryDao.saveRentRecovery(recoveryRow({ at: T0, id: 'kept' }));
+  return { h, lose: () => store.lose() };
+}
+
+/** The history shown from a store with one row, then the store dropped. */
+async function shownThenLost(): Promise<ActivitiesVM> {
+  const { h, lose } = await losable();
+  const vm = new ActivitiesVM(h.deps);
+  vm.init();
+  await vm.whenFrontLoaded();
+  lose();
+  return vm;
+}
+
+/** The harness with the wallet the app shows already known. */
+function showing(h: ReturnType<typeof activityHarness>, accounts: WalletAccounts | null) {
+  h.shownWallet.walletAccounts.value = accounts;
+  h.shownWallet.walletAccountsLoaded.value = true;
+}
+
+const lostFailure = (vm: ActivitiesVM) => {
+  const state = vm.paged.listState.value;
+  return {
+    kind: state.kind,
+    hasValue: state.hasValue,
+    lost: isStorageLost(state.kind === 'failure' && state.error),
+  };
+};
+
+describe('ActivitiesVM over a store the browser dropped', () => {
+  it('loads the first page of the wallet the app shows while the accounts stream has named none', async () => {
+    const { h } = await losable();
+    showing(h, walletAccounts(HOLDER));
+    const vm = new ActivitiesVM({ ...h.deps, accounts: { streamWalletAccountsWithNull: () => NEVER } });
+    vm.init();
+    await vm.whenFrontLoaded();
+    expect(ids(shown(vm))).toEqual(['kept']);
+  });
+
+  it.each<[string, (h: ReturnType<typeof activityHarness>) => Observable<WalletAccounts | null>]>([
+    ['the accounts stream names the wallet', (h) => h.accounts],
+    [
+      'the accounts stream stays silent',
+      (h) => {
+        showing(h, walletAccounts(HOLDER));
+        return NEVER;
+      },
+    ],
+    [
+      'the accounts stream ends with the loss',
+      () => throwError(() => new PlatformError('storage_lost', 'database wallet_database was lost')),
+    ],
+  ])('fails its first page with the store\u2019s error, and so does a retry, when %s', async (_, stream) => {
+    const { h, lose } = await losable();
+    const accounts = stream(h);
+    lose();
+    const vm = new ActivitiesVM({ ...h.deps, accounts: { streamWalletAccountsWithNull: () => accounts } });
+    vm.init();
+    await vm.whenFrontLoaded();
+    expect(lostFailure(vm)).toEqual({ kind: 'failure', hasValue: false, lost: true });
+    await vm.loadFront();
+    expect(lostFailure(vm)).toEqual({ kind: 'failure', hasValue: false, lost: true });
+  });
+
+  it('a pull refresh after the loss keeps the rows shown and leaves the loss to be said', async () => {
+    const vm = await shownThenLost();
+    await vm.pullRefresh();
+    expect(lostFailure(vm)).toEqual({ kind: 'failure', hasValue: true, lost: true });
+    expect(ids(shown(vm))).toEqual(['kept']);
+    expect(isStorageLost(vm.refreshFailure)).toBe(true);
+  });
+
+  it('a load earlier after the loss fails with the store\u2019s error and marks nothing exhausted', async () => {
+    const vm = await shownThenLost();
+    await vm.loadEarlierActivities();
+    const state = vm.loadEarlierState.value;
+    expect(isStorageLost(state.kind === 'failure' && state.error)).toBe(true);
+    expect(vm.earlierExhausted.value).toBe(false);
+    expect(ids(shown(vm))).toEqual(['kept']);
   });
 });

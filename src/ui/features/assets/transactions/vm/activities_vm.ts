@@ -1,8 +1,9 @@
 import type { Subscription } from 'rxjs';
 import { getTokenIconAssetPathByMint } from '../../../../../common/token_image_utils';
+import { isStorageLost } from '../../../../../core/error/storage_lost';
 import type { Logger } from '../../../../../core/logger/logger';
 import { computed, computed2 } from '../../../../../core/notifier/computed_notifier';
-import { ValueNotifier } from '../../../../../core/notifier/value_notifier';
+import { type ValueListenable, ValueNotifier } from '../../../../../core/notifier/value_notifier';
 import type { CursorPageResult } from '../../../../../core/state/cursor_page_result';
 import { UiPagedController } from '../../../../../core/state/ui_paged_controller';
 import { UiStateNotifier } from '../../../../../core/state/ui_state_notifier';
@@ -42,8 +43,15 @@ export interface TradePages {
   loadTokenTrades(holder: string, options?: { offset?: string | null }): Promise<LoadTradesResult>;
 }
 
+/** The wallet the app shows now (`WalletService`): known before the accounts stream reads the store. */
+export interface ShownWallet {
+  readonly walletAccounts: ValueListenable<WalletAccounts | null>;
+  readonly walletAccountsLoaded: ValueListenable<boolean>;
+}
+
 export interface ActivitiesVMDeps {
   readonly accounts: Pick<WalletAccountsSelector, 'streamWalletAccountsWithNull'>;
+  readonly shownWallet: ShownWallet;
   readonly loadTrades: TradePages;
   readonly txData: Pick<
     TxDataRepository,
@@ -107,6 +115,8 @@ export class ActivitiesVM {
   readonly hasCriteria;
 
   private pairs: readonly NetworkAddress[] | undefined;
+  /** Why the accounts stream ended before it named a wallet: the first page fails with it. */
+  private accountsFailure: { readonly error: unknown } | undefined;
   private readonly backfill: WalletActivityBackfill;
   private syncLatest = false;
   private run: PageRun = newRun();
@@ -125,10 +135,17 @@ export class ActivitiesVM {
     this.hasCriteria = computed(this.criteria, (criteria) => criteria.isNotEmpty);
   }
 
+  /**
+   * Loads the first page of the wallet the app shows at once: a store the browser dropped never
+   * feeds the accounts stream, and the page's own read then says what became of the store.
+   */
   init(): void {
-    this.subscription = this.deps.accounts
-      .streamWalletAccountsWithNull()
-      .subscribe((accounts) => this.onAccounts(accounts));
+    const { walletAccounts, walletAccountsLoaded } = this.deps.shownWallet;
+    if (walletAccountsLoaded.value) this.onAccounts(walletAccounts.value);
+    this.subscription = this.deps.accounts.streamWalletAccountsWithNull().subscribe({
+      next: (accounts) => this.onAccounts(accounts),
+      error: (error: unknown) => this.onAccountsFailed(error),
+    });
   }
 
   /** Settles when the front load of the latest wallet change has. */
@@ -152,6 +169,15 @@ export class ActivitiesVM {
     this.syncLatest = true;
     await this.paged.refresh();
     await this.loadFilterOptions();
+  }
+
+  /**
+   * What the last first page leaves to say while the rows it kept stay shown: its own failure (a
+   * store the browser dropped among them), else the failure of its remote part; null for none.
+   */
+  get refreshFailure(): unknown {
+    const state = this.paged.listState.value;
+    return state.kind === 'failure' ? state.error : this.remoteFailure.value;
   }
 
   applyCriteria(next: ActivityFilterCriteria): void {
@@ -180,7 +206,8 @@ export class ActivitiesVM {
       await this.backfill.backfillOlder(holder);
       if (!this.earlierLoadedOnce && !this.backfill.exhausted) await this.backfill.backfillOlder(holder);
       this.earlierLoadedOnce = true;
-      await this.loadFilterOptions();
+      // An earliest time that could not be read is no sign that nothing older arrived.
+      await this.readFilterOptions(holder);
       const after = this.syncedBackTo.value;
       moved = after !== null && (before === null || after < before);
       if (this.backfill.exhausted || !moved) this.earlierExhausted.value = true;
@@ -196,50 +223,54 @@ export class ActivitiesVM {
       this.syncedBackTo.value = null;
       return;
     }
-    const { pnl, txData, market, clock, logger } = this.deps;
     try {
-      const [trades, others] = await Promise.all([
-        pnl.distinctTradeTokens(holder),
-        txData.distinctActivityTokens(holder),
-      ]);
-      const lastSeen = new Map<string, number>();
-      const note = (mint: string, seen: number) => {
-        const key = mint === WRAPPED_SOL_MINT ? NATIVE_SOL_MINT : mint;
-        lastSeen.set(key, Math.max(lastSeen.get(key) ?? Number.NEGATIVE_INFINITY, seen));
-      };
-      for (const row of trades) note(row.mint, row.lastSeen);
-      for (const row of others) note(row.mint, row.lastSeen.epochMs);
-      let options = [...lastSeen]
-        .map(([mint, seen]) => new ActivityMintOption(mint, seen))
-        .sort((a, b) => b.lastSeen - a.lastSeen);
-      try {
-        const tokens = await resolveWithin(clock, market.resolveTokens(options.map((option) => option.mint)));
-        options = options.map((option) => {
-          const token = tokens.get(option.mint);
-          return token === undefined
-            ? option
-            : new ActivityMintOption(
-                option.mint,
-                option.lastSeen,
-                token.symbol,
-                token.name,
-                token.iconUrl || null,
-              );
-        });
-      } catch (error) {
-        logger.warning('ActivitiesVM: completing the filter candidates’ metadata failed', error);
-      }
-      if (this.disposed) return;
-      this.mintOptions.value = options;
-      const [tradeAt, otherAt] = await Promise.all([
-        pnl.earliestTradeAt(holder),
-        txData.earliestActivityAt(holder),
-      ]);
-      const times = [tradeAt, otherAt?.epochMs ?? null].filter((t): t is number => t !== null);
-      if (!this.disposed) this.syncedBackTo.value = times.length === 0 ? null : Math.min(...times);
+      await this.readFilterOptions(holder);
     } catch (error) {
-      logger.warning('ActivitiesVM 加载筛选候选失败', error);
+      this.deps.logger.warning('ActivitiesVM 加载筛选候选失败', error);
     }
+  }
+
+  private async readFilterOptions(holder: string): Promise<void> {
+    const { pnl, txData, market, clock, logger } = this.deps;
+    const [trades, others] = await Promise.all([
+      pnl.distinctTradeTokens(holder),
+      txData.distinctActivityTokens(holder),
+    ]);
+    const lastSeen = new Map<string, number>();
+    const note = (mint: string, seen: number) => {
+      const key = mint === WRAPPED_SOL_MINT ? NATIVE_SOL_MINT : mint;
+      lastSeen.set(key, Math.max(lastSeen.get(key) ?? Number.NEGATIVE_INFINITY, seen));
+    };
+    for (const row of trades) note(row.mint, row.lastSeen);
+    for (const row of others) note(row.mint, row.lastSeen.epochMs);
+    let options = [...lastSeen]
+      .map(([mint, seen]) => new ActivityMintOption(mint, seen))
+      .sort((a, b) => b.lastSeen - a.lastSeen);
+    try {
+      const tokens = await resolveWithin(clock, market.resolveTokens(options.map((option) => option.mint)));
+      options = options.map((option) => {
+        const token = tokens.get(option.mint);
+        return token === undefined
+          ? option
+          : new ActivityMintOption(
+              option.mint,
+              option.lastSeen,
+              token.symbol,
+              token.name,
+              token.iconUrl || null,
+            );
+      });
+    } catch (error) {
+      logger.warning('ActivitiesVM: completing the filter candidates’ metadata failed', error);
+    }
+    if (this.disposed) return;
+    this.mintOptions.value = options;
+    const [tradeAt, otherAt] = await Promise.all([
+      pnl.earliestTradeAt(holder),
+      txData.earliestActivityAt(holder),
+    ]);
+    const times = [tradeAt, otherAt?.epochMs ?? null].filter((t): t is number => t !== null);
+    if (!this.disposed) this.syncedBackTo.value = times.length === 0 ? null : Math.min(...times);
   }
 
   /**
@@ -271,6 +302,19 @@ export class ActivitiesVM {
     this.front = this.loadFront();
   }
 
+  /**
+   * The stream ended: before it named a wallet, the first page and its retries fail with its
+   * error. Anything but a store the browser dropped stays the app's error.
+   */
+  private onAccountsFailed(error: unknown): void {
+    if (this.pairs === undefined) {
+      this.accountsFailure = { error };
+      this.front = this.loadFront();
+    }
+    if (!isStorageLost(error)) throw error;
+    this.deps.logger.warning('ActivitiesVM: the wallet accounts stream ended, the storage was lost', error);
+  }
+
   private async fetchPage(
     cursor: ActivityCursor | undefined,
   ): Promise<CursorPageResult<TransactionItem, ActivityCursor>> {
@@ -279,6 +323,7 @@ export class ActivitiesVM {
     // A superseded load keeps its own run, so it never touches the state of the newer one.
     if (first) this.run = newRun();
     const run = this.run;
+    if (this.pairs === undefined && this.accountsFailure !== undefined) throw this.accountsFailure.error;
     const holder = this.holder;
     if (holder === undefined) return { items: [] };
     const stores = { pnl: this.deps.pnl, txData: this.deps.txData };

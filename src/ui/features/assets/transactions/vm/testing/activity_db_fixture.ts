@@ -1,5 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
 import { tempSqliteDriver } from '../../../../../../../test/support/temp_sqlite';
+import { ValueNotifier } from '../../../../../../core/notifier/value_notifier';
 import { DateTime } from '../../../../../../data/db/converters/date_time';
 import type { TxRentRecovery, TxTrade, TxTransfer } from '../../../../../../data/db/tables/tx_tables';
 import { TxDatabase } from '../../../../../../data/db/tx_database';
@@ -147,9 +148,15 @@ export function activityHarness(script: RemoteScript = {}, driver: SqliteDriver 
     logger: { info: () => undefined, warning: logger.warning },
   });
   const accounts = new BehaviorSubject<WalletAccounts | null>(walletAccounts(HOLDER));
+  // The wallet the app shows: not known yet unless a test says so.
+  const shownWallet = {
+    walletAccounts: new ValueNotifier<WalletAccounts | null>(null),
+    walletAccountsLoaded: new ValueNotifier(false),
+  };
   const tokens = new Map<string, Token>();
   const deps: ActivitiesVMDeps = {
     accounts: { streamWalletAccountsWithNull: () => accounts },
+    shownWallet,
     loadTrades: {
       loadTokenTrades: async (_holder, options = {}) => {
         calls.trades.push(options.offset);
@@ -165,5 +172,5 @@ export function activityHarness(script: RemoteScript = {}, driver: SqliteDriver 
     clock,
     logger,
   };
-  return { txDb, clock, warnings, calls, deps, accounts, tokens, pnl, txData };
+  return { txDb, clock, warnings, calls, deps, accounts, shownWallet, tokens, pnl, txData };
 }
