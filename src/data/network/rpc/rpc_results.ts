@@ -1,4 +1,5 @@
 import { base58, base64 } from '@scure/base';
+import { readCompactU16 } from '../../../core/encoding/compact_u16';
 import { JsonFields } from '../../../core/encoding/json/json_fields';
 import {
   isJsonArray,
@@ -9,7 +10,6 @@ import {
   safeNumberOf,
   toExactPlainJson,
 } from '../../../core/encoding/json/json_value';
-import { SolanaTxAssembler } from '../../../core/encoding/solana_tx_assembler';
 import { isAppError } from '../../../core/error/app_error';
 import type { AccountInfo } from '../../../domain/chain/chain_results';
 import { RpcResponseError } from './json_rpc_error';
@@ -165,6 +165,17 @@ export function statusRank(status: SignatureStatus): number {
   return status.confirmationStatus ? STATUS_RANK[status.confirmationStatus] : 0;
 }
 
+const SIGNATURE_LENGTH = 64;
+
+/** The signature slots at the head of a wire transaction: a compact-u16 count, then 64 bytes each. */
+function wireSignatures(wire: Uint8Array): Uint8Array[] {
+  const count = readCompactU16(wire, 0);
+  if (wire.length < count.length + count.value * SIGNATURE_LENGTH) throw new Error('signatures cut short');
+  return Array.from({ length: count.value }, (_, i) =>
+    wire.subarray(count.length + i * SIGNATURE_LENGTH, count.length + (i + 1) * SIGNATURE_LENGTH),
+  );
+}
+
 /** A "getTransaction" result in base64 encoding: null while the node holds no such transaction. */
 export function readLandedTransaction(result: JsonValue, method: string): LandedTransaction | null {
   if (result === null) return null;
@@ -175,7 +186,7 @@ export function readLandedTransaction(result: JsonValue, method: string): Landed
     throw new RpcResponseError(`${method}: the transaction is not base64`, method);
   let signatures: readonly Uint8Array[];
   try {
-    signatures = SolanaTxAssembler.splitWire(base64.decode(encoded)).signatures;
+    signatures = wireSignatures(base64.decode(encoded));
   } catch (error) {
     throw new RpcResponseError(`${method}: the transaction is unreadable: ${String(error)}`, method);
   }

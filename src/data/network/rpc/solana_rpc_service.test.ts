@@ -1,4 +1,4 @@
-import { base64 } from '@scure/base';
+import { base58, base64 } from '@scure/base';
 import { TOKEN_PROGRAM_ADDRESS as TOKEN_PROGRAM_ID } from '@solana-program/token';
 import { TOKEN_2022_PROGRAM_ADDRESS as TOKEN_2022_PROGRAM_ID } from '@solana-program/token-2022';
 import { describe, expect, it } from 'vitest';
@@ -292,6 +292,54 @@ describe('getTokenAccountBalance', () => {
     const { nodes, service } = setup([A, B]);
     nodes.node(A, () => reply).node(B, () => reply);
     await expect(service.getTokenAccountBalance('acct')).rejects.toMatchObject(failure);
+  });
+});
+
+describe('getLandedTransaction', () => {
+  const first = new Uint8Array(64).fill(1);
+  const second = new Uint8Array(64).fill(2);
+  const wire = base64.encode(Uint8Array.from([2, ...first, ...second, 0x80, 2, 0, 0]));
+  const held = (meta: unknown) => ok({ slot: 9, transaction: [wire, 'base64'], meta });
+
+  it.each<[string, FakeNodeReply, object | null]>([
+    ['a transaction the node does not hold', ok(null), null],
+    [
+      'a landed one, its signatures in slot order',
+      held({ err: null }),
+      { signatures: [base58.encode(first), base58.encode(second)], err: null },
+    ],
+    [
+      'one that failed on chain',
+      held({ err: { InstructionError: [0, { Custom: 6001 }] } }),
+      {
+        signatures: [base58.encode(first), base58.encode(second)],
+        err: { InstructionError: [0, { Custom: 6001 }] },
+      },
+    ],
+  ])('reads %s', async (_name, reply, expected) => {
+    const { nodes, service } = setup([A]);
+    nodes.node(A, () => reply);
+    expect(await service.getLandedTransaction('sig')).toEqual(expected);
+  });
+
+  it.each<[string, FakeNodeReply]>([
+    ['no status', ok({ slot: 9, transaction: [wire, 'base64'], meta: null })],
+    [
+      'signatures cut short',
+      ok({
+        slot: 9,
+        transaction: [base64.encode(Uint8Array.from([2, 1, 2])), 'base64'],
+        meta: { err: null },
+      }),
+    ],
+    [
+      'a transaction in another encoding',
+      ok({ slot: 9, transaction: { signatures: [] }, meta: { err: null } }),
+    ],
+  ])('refuses to read one with %s as landed', async (_name, reply) => {
+    const { nodes, service } = setup([A]);
+    nodes.node(A, () => reply);
+    await expect(service.getLandedTransaction('sig')).rejects.toMatchObject({ name: 'RpcResponseError' });
   });
 });
 

@@ -44,7 +44,7 @@ export interface TradePages {
 }
 
 /** The wallet the app shows now (`WalletService`): known before the accounts stream reads the store. */
-export interface ShownWallet {
+interface ShownWallet {
   readonly walletAccounts: ValueListenable<WalletAccounts | null>;
   readonly walletAccountsLoaded: ValueListenable<boolean>;
 }
