@@ -648,13 +648,13 @@ describe('one order per tap, its outcome the chain’s word on the wallet’s ow
       'success naming another transaction the chain shows landed',
       answer(false, () => ({ json: { status: 'Success', code: 0, signature: strangerSignature() } })),
       'resultUnknown',
-      [STATUS, HEIGHT, STATUS, HEIGHT, STATUS, HEIGHT],
+      Array(4).fill([STATUS, HEIGHT]).flat(),
     ],
     [
       'success naming no signature, before the chain knows it',
       answer(false, json({ status: 'Success', code: 0 })),
       'resultUnknown',
-      [STATUS, HEIGHT, STATUS, HEIGHT, STATUS, HEIGHT],
+      Array(4).fill([STATUS, HEIGHT]).flat(),
     ],
     [
       'success naming no signature, after it landed',

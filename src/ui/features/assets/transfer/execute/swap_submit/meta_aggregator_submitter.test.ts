@@ -133,7 +133,7 @@ describe('an order the wallet pays: its own signature settles every unclear answ
       execute({ status: 'Success', code: 0, signature: STRANGER }),
       strangerLanded,
       failed({ signature: OWN_ID, resultUnknown: true }),
-      Array(3)
+      Array(4)
         .fill([`status ${OWN_ID}`, 'height'])
         .flat(),
     ],

@@ -31,9 +31,12 @@ const DEFINITE_FAILURE_CODES: ReadonlySet<number> = new Set([
   -1, -2, -3, -1000, -1002, -1003, -1004, -2000, -2002, -2003, -2004,
 ]);
 
-/** An answer of success is given this many looks at the chain, a second apart, for the node to catch up. */
-const CLAIMED_SUCCESS_LOOKS = 3;
-const LOOK_SPACING_MS = 1_000;
+/**
+ * An answer of success is given this many looks at the chain, 2 s apart (the status poll's pace),
+ * for a node that lags the aggregator's to catch up.
+ */
+const CLAIMED_SUCCESS_LOOKS = 4;
+const LOOK_SPACING_MS = 2_000;
 
 interface MetaAggregatorSubmitterDeps {
   readonly swapSource: Pick<SwapV2DataSource, 'execute'>;
