@@ -167,7 +167,10 @@ export function statusRank(status: SignatureStatus): number {
 
 const SIGNATURE_LENGTH = 64;
 
-/** The signature slots at the head of a wire transaction: a compact-u16 count, then 64 bytes each. */
+/**
+ * The signature slots at the head of a wire transaction: a compact-u16 count, then 64 bytes each.
+ * Read here rather than through the transaction assembler, which the start-up code does not carry.
+ */
 function wireSignatures(wire: Uint8Array): Uint8Array[] {
   const count = readCompactU16(wire, 0);
   if (wire.length < count.length + count.value * SIGNATURE_LENGTH) throw new Error('signatures cut short');
