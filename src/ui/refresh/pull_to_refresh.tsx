@@ -65,11 +65,18 @@ export function PullToRefresh({
       startY = undefined;
       void controller.release();
     };
+    // A mouse pull that begins on selected text would drag the text instead, and the browser
+    // would cancel the pointer: while a pull is under way, no native drag starts.
+    const onDragStart = (event: DragEvent) => {
+      if (pull.current !== undefined) event.preventDefault();
+    };
+    element.addEventListener('dragstart', onDragStart);
     element.addEventListener('touchstart', onStart, { passive: true });
     element.addEventListener('touchmove', onMove, { passive: false });
     element.addEventListener('touchend', onEnd);
     element.addEventListener('touchcancel', onEnd);
     return () => {
+      element.removeEventListener('dragstart', onDragStart);
       element.removeEventListener('touchstart', onStart);
       element.removeEventListener('touchmove', onMove);
       element.removeEventListener('touchend', onEnd);
