@@ -12,6 +12,7 @@ import { untilMainScreen } from './harness/app_start';
 import { lamportsOf, rawBalance, rpc } from './harness/chain_reads';
 import { touchPhone } from './harness/kit_page';
 import { lane, laneAggregator, laneFund, laneRequestLog } from './harness/lane';
+import { untilTappable } from './harness/tappable';
 
 const screenshots = resolve('.test-results/screenshots');
 const poll = <T>(check: () => T | Promise<T>, timeout = 20_000) => expect.poll(check, { timeout });
@@ -101,7 +102,10 @@ describe('quick trades from a wallet too short of SOL for the fee and rent', () 
       return check();
     }, timeout);
 
+  // A finger lands where the target stands once nothing covers it: a sheet still opening or a view
+  // transition takes a touch measured too early.
   async function fingerTap(page: Page, target: Locator): Promise<void> {
+    await untilTappable(target);
     const box = (await target.boundingBox())!;
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await page.clock.runFor(400);

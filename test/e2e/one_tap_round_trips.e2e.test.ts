@@ -6,6 +6,7 @@ import { launchChromium } from '../support/chromium';
 import { STAND_IN_LOG_PATH, type StandInLog } from '../support/local_standins';
 import { lane } from './harness/lane';
 import { holdPageTime } from './harness/page_time';
+import { untilTappable } from './harness/tappable';
 
 const poll = <T>(check: () => T | Promise<T>, timeout = 20_000) => expect.poll(check, { timeout });
 const viewport = { width: 390, height: 844 };
@@ -236,7 +237,9 @@ describe('one-tap trades', () => {
       return check();
     }, timeout);
 
+  // The press lands on the target once nothing covers it, as a finger would wait for a sheet to open.
   async function press(page: Page, target: Locator) {
+    await untilTappable(target);
     await target.hover();
     await page.mouse.down();
     await page.clock.runFor(80);
