@@ -607,6 +607,15 @@ describe('every way in once the browser dropped the app\u2019s storage under an 
     await until(() => top(page, 'activity_chip_kind').getAttribute('aria-label')).toBe('Type');
     expect(await page.getByTestId('toast_message').allTextContents()).toEqual([LOST]);
     expect(await activityRows(page).allTextContents()).toEqual(rows);
+    await untilToastsGone(page);
+
+    // A filter none of the held rows match: the failed reload is no empty result.
+    await chooseKinds(p, 'activity_kind_recover', 'apply');
+    await toastSaysStorageLost(page, 'a filter matching no held row');
+    await visible(page, 'error_view');
+    expect(await page.getByTestId('error_view').textContent()).toContain(LOST);
+    expect(await page.getByTestId('activity_filter_empty').count()).toBe(0);
+    expect(await activityRows(page).count()).toBe(0);
     expect(p.errors).toEqual([]);
     expect(p.sent.count).toBe(0);
   });

@@ -250,6 +250,17 @@ function EmptyBody({ vm }: { vm: ActivitiesVM }) {
       </div>
     );
   }
+  // A first page that failed (a dropped store among the causes) says nothing of what the filters
+  // match: the rows it kept are no sign the list ends there.
+  if (listState.kind === 'failure') {
+    return (
+      <NetworkAwareErrorView
+        message={errorText(listState.error)}
+        onRetry={() => void vm.loadFront()}
+        scene="activities"
+      />
+    );
+  }
   if (criteria.isEmpty) return <TransactionEmptyList />;
   if (exhausted) {
     return (
