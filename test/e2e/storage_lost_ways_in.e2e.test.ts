@@ -566,6 +566,60 @@ describe('every way in once the browser dropped the app\u2019s storage under an 
     expect(p.sent.count).toBe(0);
   });
 
+  /** Directions of the rows shown, in their order. */
+  const rowDirections = (page: Page) =>
+    activityRows(page).evaluateAll((rows) =>
+      rows.map((row) => row.querySelector('[data-direction]')?.getAttribute('data-direction')),
+    );
+  /** The Type chip's sheet, `row` tapped in it (none to leave it as it is), then `button` to close it. */
+  const chooseKinds = async (p: Phone, row: string | null, button: 'apply' | 'reset') => {
+    await touchOn(p, 'activity_chip_kind');
+    await visible(p.page, 'activity_kind_sheet');
+    if (row !== null) await touchOn(p, row);
+    await touchOn(p, `activity_filter_${button}`);
+    await until(() => p.page.getByTestId('activity_kind_sheet').count()).toBe(0);
+  };
+
+  it('Activity opened before the loss: a filter applied, then cleared, after it says so once each time and keeps the rows', async () => {
+    const p = await phone();
+    const { page } = p;
+    await openActivity(p);
+    await until(() => activityRows(page).count()).toBeGreaterThan(0);
+    await untilToastsGone(page);
+    const rows = await activityRows(page).allTextContents();
+    const directions = await rowDirections(page);
+    const received = rows.filter((_, i) => directions[i] === 'received');
+    expect(received.length).toBeGreaterThan(0);
+
+    await dropFilesUnderPage(page);
+
+    await chooseKinds(p, 'activity_kind_receive', 'apply');
+    await toastSaysStorageLost(page, 'a filter applied');
+    await until(() => top(page, 'activity_chip_kind').getAttribute('aria-label')).toBe('Received');
+    expect(await page.getByTestId('toast_message').allTextContents()).toEqual([LOST]);
+    // The rows held before narrow in place: the failed reload took nothing from them.
+    expect(await activityRows(page).allTextContents()).toEqual(received);
+    await shotInBothThemes(page, 'activity-filter');
+    await untilToastsGone(page);
+
+    await chooseKinds(p, null, 'reset');
+    await toastSaysStorageLost(page, 'a filter cleared');
+    await until(() => top(page, 'activity_chip_kind').getAttribute('aria-label')).toBe('Type');
+    expect(await page.getByTestId('toast_message').allTextContents()).toEqual([LOST]);
+    expect(await activityRows(page).allTextContents()).toEqual(rows);
+    await untilToastsGone(page);
+
+    // A filter none of the held rows match: the failed reload is no empty result.
+    await chooseKinds(p, 'activity_kind_recover', 'apply');
+    await toastSaysStorageLost(page, 'a filter matching no held row');
+    await visible(page, 'error_view');
+    expect(await page.getByTestId('error_view').textContent()).toContain(LOST);
+    expect(await page.getByTestId('activity_filter_empty').count()).toBe(0);
+    expect(await activityRows(page).count()).toBe(0);
+    expect(p.errors).toEqual([]);
+    expect(p.sent.count).toBe(0);
+  });
+
   it('with two wallets: the open Wallets sheet\u2019s transfer, then New Wallet and a phrase import say so', async () => {
     const p = await phone();
     const { page } = p;

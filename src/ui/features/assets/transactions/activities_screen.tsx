@@ -15,7 +15,11 @@ import { NetworkAwareErrorView } from '../../../widgets/state/network_aware_erro
 import { StateIllustration } from '../../../widgets/state/state_views';
 import styles from './activities.module.css';
 import { useActivityLinks } from './activity_links';
-import { ActivityDateCustomRange, type ActivityDateRange } from './props/activity_filter_criteria';
+import {
+  ActivityDateCustomRange,
+  type ActivityDateRange,
+  type ActivityFilterCriteria,
+} from './props/activity_filter_criteria';
 import { type ActivitiesVM, activitiesVMKey } from './vm/activities_vm';
 import { ActivityFilterChipBar } from './widgets/activity_filter_chip_bar';
 import { ActivityRows } from './widgets/activity_list_row';
@@ -53,8 +57,8 @@ export function ActivitiesScreen({ services }: { readonly services: ActivitiesSc
   );
 }
 
-function useFilterOpeners(vm: ActivitiesVM, tracking: ActivityEvents) {
-  const navigator = useAppNavigator();
+/** Whether the screen is still up: what ends after it has gone is dropped. */
+function useMounted() {
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -62,23 +66,53 @@ function useFilterOpeners(vm: ActivitiesVM, tracking: ActivityEvents) {
       mounted.current = false;
     };
   }, []);
+  return mounted;
+}
+
+/** Says a failure once in a toast: nothing for none, or once the screen is gone. */
+function useFailureToast(): (failure: unknown) => void {
+  const { toasts } = useKitServices();
+  const mounted = useMounted();
+  return (failure) => {
+    if (failure !== null && mounted.current) toasts.showError(errorText(failure));
+  };
+}
+
+/**
+ * Waits for the reload a filter change started and says what it failed with: a reload that fails
+ * keeps the rows shown, which are then no sign that the filtered list ends there.
+ */
+function useFilterReloadToast(vm: ActivitiesVM): (reload: Promise<void> | null) => Promise<void> {
+  const say = useFailureToast();
+  return async (reload) => {
+    if (reload === null) return;
+    await reload;
+    say(vm.reloadFailure);
+  };
+}
+
+function useFilterOpeners(vm: ActivitiesVM, tracking: ActivityEvents) {
+  const navigator = useAppNavigator();
+  const mounted = useMounted();
+  const reloaded = useFilterReloadToast(vm);
+  const apply = (criteria: ActivityFilterCriteria) => reloaded(vm.applyCriteria(criteria));
   const applyRange = (range: ActivityDateRange | null) => {
     tracking.filterChange({ dimension: 'date', cleared: range === null });
     const criteria = vm.criteria.value;
-    vm.applyCriteria(range === null ? criteria.copyWith({ clearRange: true }) : criteria.copyWith({ range }));
+    return apply(range === null ? criteria.copyWith({ clearRange: true }) : criteria.copyWith({ range }));
   };
   return {
     kind: async () => {
       const kinds = await showActivityKindSheet(navigator, vm.criteria.value.kinds);
       if (kinds === undefined || !mounted.current) return;
       tracking.filterChange({ dimension: 'kind', cleared: kinds.size === 0 });
-      vm.applyCriteria(vm.criteria.value.copyWith({ kinds }));
+      await apply(vm.criteria.value.copyWith({ kinds }));
     },
     mint: async () => {
       const mints = await showActivityMintSheet(navigator, vm.mintOptions.value, vm.criteria.value.mints);
       if (mints === undefined || !mounted.current) return;
       tracking.filterChange({ dimension: 'mint', cleared: mints.size === 0 });
-      vm.applyCriteria(vm.criteria.value.copyWith({ mints }));
+      await apply(vm.criteria.value.copyWith({ mints }));
     },
     date: async () => {
       let initial = vm.criteria.value.range;
@@ -161,7 +195,7 @@ function footerStateOf(loadMore: string, hasMore: boolean): ListLoadState {
 }
 
 function PagedList({ vm, tracking }: { vm: ActivitiesVM; tracking: ActivityEvents }) {
-  const { toasts } = useKitServices();
+  const say = useFailureToast();
   const items = useValueListenable(vm.filteredItems);
   const hasCriteria = useValueListenable(vm.hasCriteria);
   const hasMore = useValueListenable(vm.paged.hasMore);
@@ -170,8 +204,7 @@ function PagedList({ vm, tracking }: { vm: ActivitiesVM; tracking: ActivityEvent
     tracking.refresh();
     await vm.pullRefresh();
     // The rows shown stay on screen; what failed (a dropped store, or the remote part) is said once.
-    const failure = vm.refreshFailure;
-    if (failure !== null) toasts.showError(errorText(failure));
+    say(vm.refreshFailure);
   };
   const onLoad = () => {
     const loaded = vm.paged.listState.value.valueOrFallback?.length ?? 0;
@@ -209,11 +242,23 @@ function EmptyBody({ vm }: { vm: ActivitiesVM }) {
   const listState = useValueListenable(vm.paged.listState);
   const criteria = useValueListenable(vm.criteria);
   const exhausted = useValueListenable(vm.earlierExhausted);
+  const reloaded = useFilterReloadToast(vm);
   if (listState.kind === 'loading') {
     return (
       <div className={styles.fill}>
         <CircularProgress size={24} />
       </div>
+    );
+  }
+  // A first page that failed (a dropped store among the causes) says nothing of what the filters
+  // match: the rows it kept are no sign the list ends there.
+  if (listState.kind === 'failure') {
+    return (
+      <NetworkAwareErrorView
+        message={errorText(listState.error)}
+        onRetry={() => void vm.loadFront()}
+        scene="activities"
+      />
     );
   }
   if (criteria.isEmpty) return <TransactionEmptyList />;
@@ -226,7 +271,7 @@ function EmptyBody({ vm }: { vm: ActivitiesVM }) {
           type="button"
           className={styles.textButton}
           data-testid="activity_reset_all_filters"
-          onClick={() => vm.resetCriteria()}
+          onClick={() => void reloaded(vm.resetCriteria())}
         >
           {s.action_reset_all_filters}
         </button>

@@ -24,6 +24,7 @@ import {
 
 const T0 = Date.UTC(2024, 4, 1, 12);
 const MIN = 60_000;
+const RECOVERIES = ActivityFilterCriteria.empty.copyWith({ kinds: new Set<ActivityKind>(['recover']) });
 
 /** 100 rows in display order: trades, transfers and recoveries by index mod 5. */
 async function seedHundred(h: ReturnType<typeof activityHarness>) {
@@ -188,6 +189,19 @@ describe('ActivitiesVM remote fills', () => {
     expect(vm.remoteFailure.value).toBe(outage);
   });
 
+  it('a filter cleared while the remote fill fails shows the stored rows with no reload failure', async () => {
+    const outage = new Error('remote down');
+    const { vm } = await started({ transfers: async () => Promise.reject(outage) }, async (h) => {
+      await h.txDb.txRentRecoveryDao.saveRentRecovery(recoveryRow({ at: T0, id: 'kept' }));
+    });
+    await vm.applyCriteria(RECOVERIES);
+    expect(vm.reloadFailure).toBeNull();
+    await vm.resetCriteria();
+    expect(vm.paged.listState.value.kind).toBe('success');
+    expect(ids(shown(vm))).toEqual(['kept']);
+    expect([vm.reloadFailure, vm.refreshFailure]).toEqual([null, outage]);
+  });
+
   it('shows the failure of an empty first page whose remote fill failed', async () => {
     const { vm } = await started({ transfers: async () => Promise.reject(new Error('remote down')) });
     expect(vm.paged.listState.value.kind).toBe('failure');
@@ -287,12 +301,13 @@ async function losable(script: RemoteScript = {}) {
   return { h, lose: () => store.lose() };
 }
 
-/** The history shown from a store with one row, then the store dropped. */
-async function shownThenLost(): Promise<ActivitiesVM> {
+/** The history shown from a store with one row, under `criteria` once they reloaded, then the store dropped. */
+async function shownThenLost(criteria = ActivityFilterCriteria.empty): Promise<ActivitiesVM> {
   const { h, lose } = await losable();
   const vm = new ActivitiesVM(h.deps);
   vm.init();
   await vm.whenFrontLoaded();
+  await vm.applyCriteria(criteria);
   lose();
   return vm;
 }
@@ -353,6 +368,35 @@ describe('ActivitiesVM over a store the browser dropped', () => {
     expect(lostFailure(vm)).toEqual({ kind: 'failure', hasValue: true, lost: true });
     expect(ids(shown(vm))).toEqual(['kept']);
     expect(isStorageLost(vm.refreshFailure)).toBe(true);
+  });
+
+  it.each([
+    ['applied', ActivityFilterCriteria.empty, RECOVERIES],
+    ['cleared', RECOVERIES, ActivityFilterCriteria.empty],
+  ])(
+    'a filter %s after the loss fails its reload with the store\u2019s error and keeps the rows shown',
+    async (_, before, after) => {
+      const vm = await shownThenLost(before);
+      const reload = vm.applyCriteria(after);
+      expect(reload).not.toBeNull();
+      await reload;
+      expect(lostFailure(vm)).toEqual({ kind: 'failure', hasValue: true, lost: true });
+      expect(ids(vm.filteredItems.value)).toEqual(['kept']);
+      expect(isStorageLost(vm.reloadFailure)).toBe(true);
+      // The same criteria again read nothing, so they leave nothing new to say.
+      expect(vm.applyCriteria(after)).toBeNull();
+    },
+  );
+
+  it('a filter reload superseded by a newer one leaves only the newer one\u2019s failure', async () => {
+    const vm = await shownThenLost();
+    const first = vm.applyCriteria(RECOVERIES);
+    const second = vm.resetCriteria();
+    await first;
+    expect(vm.reloadFailure).toBeNull();
+    await second;
+    expect(isStorageLost(vm.reloadFailure)).toBe(true);
+    expect(ids(shown(vm))).toEqual(['kept']);
   });
 
   it('a load earlier after the loss fails with the store\u2019s error and marks nothing exhausted', async () => {

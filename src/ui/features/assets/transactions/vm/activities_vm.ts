@@ -172,23 +172,35 @@ export class ActivitiesVM {
   }
 
   /**
-   * What the last first page leaves to say while the rows it kept stay shown: its own failure (a
-   * store the browser dropped among them), else the failure of its remote part; null for none.
+   * What the last first page failed with while the rows shown before stay (a store the browser
+   * dropped among them); null for none, or while a newer one runs.
+   */
+  get reloadFailure(): unknown {
+    const state = this.paged.listState.value;
+    return state.kind === 'failure' ? state.error : null;
+  }
+
+  /**
+   * What the last first page leaves to say while the rows it kept stay shown: its own failure, else
+   * the failure of its remote part; null for none.
    */
   get refreshFailure(): unknown {
-    const state = this.paged.listState.value;
-    return state.kind === 'failure' ? state.error : this.remoteFailure.value;
+    return this.reloadFailure ?? this.remoteFailure.value;
   }
 
-  applyCriteria(next: ActivityFilterCriteria): void {
-    if (next.equals(this.criteria.value)) return;
+  /**
+   * Takes criteria that differ from the applied ones and reloads the first page under them, without
+   * waiting; returns that reload, or null when the criteria are the applied ones and nothing reloads.
+   */
+  applyCriteria(next: ActivityFilterCriteria): Promise<void> | null {
+    if (next.equals(this.criteria.value)) return null;
     this.criteria.value = next;
     this.syncLatest = false;
-    void this.paged.refresh();
+    return this.paged.refresh();
   }
 
-  resetCriteria(): void {
-    this.applyCriteria(ActivityFilterCriteria.empty);
+  resetCriteria(): Promise<void> | null {
+    return this.applyCriteria(ActivityFilterCriteria.empty);
   }
 
   async loadEarlierActivities(): Promise<void> {
