@@ -241,23 +241,26 @@ function bareTemplates(sentence: string, context: LineContext): string[] {
 }
 
 /**
- * Keys named in running text that does not say they keep the English text (the section reader
+ * Keys named in running text, other than those it says keep the English text (the section reader
  * takes those): a key directly followed by a quote must contain that quote.
  */
 const proseMentions: LineFamily = {
   name: 'prose mentions',
   read: (line, context) => {
     let took = false;
+    const englishKeys = new Set(englishMentions(line, context));
     const english = new Set(englishSentences(line));
     for (const sentence of sentences(line)) {
-      if (english.has(sentence)) {
-        took ||= keysIn(sentence, context.book).length > 0;
-        continue;
-      }
       for (const mention of sentence.matchAll(MENTION_WITH_QUOTE)) {
         const key = keysIn(`\`${mention[1]}\``, context.book)[0];
-        // "The English `key` "Time "": the quote is the English text, not this locale's.
-        if (key === undefined || /\bEnglish\s*$/.test(sentence.slice(0, mention.index))) continue;
+        // "The English `key` "Time "": the quote is the English text, not this locale's; so is the
+        // quote of a key the sentence says keeps the English text.
+        if (
+          key === undefined ||
+          englishKeys.has(key) ||
+          /\bEnglish\s*$/.test(sentence.slice(0, mention.index))
+        )
+          continue;
         const quoteAt = (mention.index ?? 0) + mention[0].length;
         const found: Reading = { rows: [], unread: [] };
         readKeyValue(key, sentence.slice(quoteAt), context.origin, 'prose mentions', context.book, found);
@@ -280,6 +283,11 @@ const proseMentions: LineFamily = {
           }
         }
         took = true;
+      }
+      // In a sentence of English texts the other quotes are English texts too.
+      if (english.has(sentence)) {
+        took ||= keysIn(sentence, context.book).length > 0;
+        continue;
       }
       for (const mention of sentence.matchAll(KEY_THEN_BRACKETED_QUOTE)) {
         const key = keysIn(`\`${mention[1]}\``, context.book)[0];

@@ -301,9 +301,13 @@ describe('lists of texts equal to English', () => {
     }
   });
 
-  it('keeps the quotes of a list of English texts as texts, not as phrases of a longer text', () => {
+  it('keeps the quotes of a list of English texts as texts, and the quote of a key such a sentence sets apart', () => {
     expect(reading.rows).toContainEqual(text('label_fomo_mode', 'FOMO', '90.114'));
     expect(reading.rows).toContainEqual(template('date_format_week_ago', [0, 'w'], '90.114'));
+    expect(englishKeys).not.toContain('label_pnl_period_last_24_hours');
+    expect(reading.rows).toContainEqual(
+      fragment('label_pnl_period_last_24_hours', ['Senaste 24 timmarna'], '90.114'),
+    );
   });
 });
 
