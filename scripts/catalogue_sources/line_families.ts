@@ -1,7 +1,8 @@
 import type { WritingBrief } from '../../src/l10n/catalogue_source';
+import { englishSentences, outsideQuotes, sentences } from './english_lists';
 import type { KeyBook } from './key_book';
 import { neutralText } from './neutral_text';
-import { englishRow, keysIn, type Reading, readKeyValue, valuesAfterKeys } from './row_reading';
+import { keysIn, type Reading, readKeyValue, valuesAfterKeys } from './row_reading';
 import { mergeTexts, type Piece, readQuoted } from './value_reader';
 
 export interface LineContext {
@@ -22,17 +23,23 @@ export interface LineFamily {
 const KEYED_ITEM =
   /^\s*[-*] ((?:`[^`]+`(?:\s*\(`?m\d+`?\))?(?:,\s*|\s+and\s+|\s+)?)+)(\([^)]*(?:\([^)]*\)[^)]*)*\))?\s*(?::|=|\s(?:is|reads|answers|gives|yields|returns)\b)?\s*(?:as in English,\s*)?(?=["⟨{[‹]|A\d|U\+|other:\s*["⟨{[‹])(.*)$/u;
 
-/** A list item that opens with its keys and gives their value. */
+// "- `a` (m19): {1} "d"; `b` (m23): {1} "m"": an item of several keyed clauses, each with its value.
+const NEXT_KEYED_CLAUSE = /;\s+(?=`[^`]+`(?:\s*\(`?m\d+`?\))?\s*:)/u;
+
+/** A list item that opens with its keys and gives their value, or several such clauses. */
 const keyedItem: LineFamily = {
   name: 'keyed list item',
   read: (line, context) => {
-    const match = KEYED_ITEM.exec(line);
-    if (match === null) return false;
-    const keys = keysIn(match[1]!, context.book);
-    if (keys.length === 0) return false;
+    const [first, ...more] = outsideQuotes(line, NEXT_KEYED_CLAUSE);
     const found: Reading = { rows: [], unread: [] };
-    for (const key of keys)
-      readKeyValue(key, match[3]!, context.origin, 'keyed list item', context.book, found);
+    for (const clause of [first!, ...more.map((rest) => `- ${rest}`)]) {
+      const match = KEYED_ITEM.exec(clause);
+      if (match === null) return false;
+      const keys = keysIn(match[1]!, context.book);
+      if (keys.length === 0) return false;
+      for (const key of keys)
+        readKeyValue(key, match[3]!, context.origin, 'keyed list item', context.book, found);
+    }
     // A value followed by prose is running text: the prose reader takes the whole line.
     if (found.rows.some((row) => row.kind === 'fragment')) return false;
     context.reading.rows.push(...found.rows);
@@ -199,66 +206,61 @@ function usesArgumentsAsEnglish(pieces: readonly Piece[], english: unknown): boo
   return counts(pieces) === counts(reference);
 }
 
-// Sentences that say their keys carry the English text unchanged.
-const ENGLISH_SENTENCE =
-  /(?<!\border\s)\b(?:equals?|equal to|identical to|the same as)\s+(?:the\s+)?English(?:\s+text)?\b(?!\s+(?:line|structure|layout|pattern|order|spacing|punctuation|sentence|word))|\b(?:carry|carries|keep|keeps)\s+(?:exactly\s+)?the\s+English\s+text\b|\b(?:stay|stays|remain|remains|left)\s+in\s+English\b/i;
-const NOT_ENGLISH = /\bnot\b|\bexcept\b|\bdiffers?\b|\bagainst\b|\bunlike\b|\bwhere the English\b/i;
 // A key directly followed by its quoted text: "`key` "text"", "`key`: "text"", "`key` reads "text"".
 const MENTION_WITH_QUOTE =
   /`([^`]+)`(?:\s*\(`m\d+`\))?(?::|\s(?:is|reads|answers|gives|yields))?\s+(?=["⟨‹]|\{\d\}|\[\d\]|A\d\b)/gu;
 // A plain text's key with its quote in brackets: "`label_feedback_you` ("Tu")".
 const KEY_THEN_BRACKETED_QUOTE = /`([^`]+)`\s\(("(?:[^"\\]|\\.)*")[,;)]/gu;
 
-// A sentence starts after its full stop with a key, a capital or emphasis; after keys, a count
-// that is the next sentence's subject starts one too ("…(`m117`). 37 plain texts are identical…").
-const SENTENCE_BREAK = /(?<=[.!?;])\s+(?=[`A-Z*])/u;
-const COUNT_SUBJECT = /(?<=\.)\s+(?=\d+(?: [a-z]+)+ (?:are|is)\b)/u;
-
-function sentences(line: string): string[] {
-  return outsideQuotes(line, SENTENCE_BREAK).flatMap((sentence) => {
-    const at = sentence.search(COUNT_SUBJECT);
-    return at > 0 && sentence.slice(0, at).includes('`')
-      ? [sentence.slice(0, at), sentence.slice(at).trim()]
-      : [sentence];
-  });
+/**
+ * The keys a line's sentences say keep the English text, whatever layout the line has: a key a
+ * quote other than its English text follows, or one named for a word inside its text, is not one.
+ */
+export function englishMentions(line: string, context: LineContext): string[] {
+  const keys: string[] = [];
+  for (const sentence of englishSentences(line)) {
+    // Some documents name keys in double quotes ("action_ok", "icloud") where others use backticks.
+    for (const key of [
+      ...keysIn(sentence, context.book, !sentence.includes('`')),
+      ...bareTemplates(sentence, context),
+    ]) {
+      if (quotesOtherThanEnglish(sentence, key, context) || namedForItsWord(sentence, key, context)) continue;
+      if (!keys.includes(key)) keys.push(key);
+    }
+  }
+  return keys;
 }
 
-// A quoted text may hold sentences of its own ("Sõrmejälge ei tuvastatud. Proovi uuesti"): the
-// line is cut only where a break stands outside every quote.
-function outsideQuotes(line: string, breaks: RegExp): string[] {
-  const masked = line.replace(/"(?:[^"\\]|\\.)*"/g, (quote) => `"${'x'.repeat(quote.length - 2)}"`);
-  const parts: string[] = [];
-  let start = 0;
-  for (const match of masked.matchAll(new RegExp(breaks.source, `${breaks.flags.replace('g', '')}g`))) {
-    parts.push(line.slice(start, match.index));
-    start = (match.index ?? 0) + match[0].length;
-  }
-  parts.push(line.slice(start));
-  return parts;
+// "Twelve templates have exactly the English template's text: m6, m7, m19…": template numbers
+// written bare.
+function bareTemplates(sentence: string, context: LineContext): string[] {
+  if (!/\btemplates?\b/.test(sentence)) return [];
+  return keysIn(sentence.replace(/(?<![`\w])(m\d+)(?![`\w])/g, '`$1`'), context.book).filter(
+    (key) => context.book.argumentCount(key) > 0,
+  );
 }
 
 /**
- * Keys named in running text. In a sentence that says its keys keep the English text, each key
- * named is an English row; elsewhere a key directly followed by a quote must contain that quote.
+ * Keys named in running text, other than those it says keep the English text (the section reader
+ * takes those): a key directly followed by a quote must contain that quote.
  */
 const proseMentions: LineFamily = {
   name: 'prose mentions',
   read: (line, context) => {
     let took = false;
+    const englishKeys = new Set(englishMentions(line, context));
+    const english = new Set(englishSentences(line));
     for (const sentence of sentences(line)) {
-      if (ENGLISH_SENTENCE.test(sentence) && !NOT_ENGLISH.test(sentence)) {
-        for (const key of keysIn(sentence, context.book)) {
-          if (quotesOtherThanEnglish(sentence, key, context) || namedForItsWord(sentence, key, context))
-            continue;
-          context.reading.rows.push(englishRow(key, context.origin));
-          took = true;
-        }
-        continue;
-      }
       for (const mention of sentence.matchAll(MENTION_WITH_QUOTE)) {
         const key = keysIn(`\`${mention[1]}\``, context.book)[0];
-        // "The English `key` "Time "": the quote is the English text, not this locale's.
-        if (key === undefined || /\bEnglish\s*$/.test(sentence.slice(0, mention.index))) continue;
+        // "The English `key` "Time "": the quote is the English text, not this locale's; so is the
+        // quote of a key the sentence says keeps the English text.
+        if (
+          key === undefined ||
+          englishKeys.has(key) ||
+          /\bEnglish\s*$/.test(sentence.slice(0, mention.index))
+        )
+          continue;
         const quoteAt = (mention.index ?? 0) + mention[0].length;
         const found: Reading = { rows: [], unread: [] };
         readKeyValue(key, sentence.slice(quoteAt), context.origin, 'prose mentions', context.book, found);
@@ -281,6 +283,11 @@ const proseMentions: LineFamily = {
           }
         }
         took = true;
+      }
+      // In a sentence of English texts the other quotes are English texts too.
+      if (english.has(sentence)) {
+        took ||= keysIn(sentence, context.book).length > 0;
+        continue;
       }
       for (const mention of sentence.matchAll(KEY_THEN_BRACKETED_QUOTE)) {
         const key = keysIn(`\`${mention[1]}\``, context.book)[0];
@@ -350,12 +357,18 @@ function quoteOfKey(key: string, quote: string, context: LineContext): boolean {
 const startsSmall = (text: string) => /^\p{Ll}/u.test(text);
 
 // "`time_unit_month` answers "mes"" inside a list of English keys: this one is not English.
+// A template's quote writes its arguments {1}, {2} ("`m7` "{1} ({2})"") or is one of its pieces.
 function quotesOtherThanEnglish(sentence: string, key: string, context: LineContext): boolean {
   const english = context.book.english(key);
+  if (english === undefined) return false;
+  const pieces =
+    typeof english === 'string' ? [english] : 'text' in english ? english.text : english.plural.other;
+  const whole = pieces.map((piece) => (typeof piece === 'number' ? `{${piece + 1}}` : piece)).join('');
   for (const mention of sentence.matchAll(MENTION_WITH_QUOTE)) {
     if (keysIn(`\`${mention[1]}\``, context.book)[0] !== key) continue;
     const quoted = /^"((?:[^"\\]|\\.)*)"/.exec(sentence.slice((mention.index ?? 0) + mention[0].length));
-    if (quoted !== null && quoted[1] !== english) return true;
+    if (quoted === null || quoted[1] === whole) continue;
+    if (typeof english === 'string' || /\{\d\}/.test(quoted[1]!) || !whole.includes(quoted[1]!)) return true;
   }
   return false;
 }
@@ -364,6 +377,7 @@ function quotesOtherThanEnglish(sentence: string, key: string, context: LineCont
 // is named for a word inside its text, and the quote beside it, not its English text, is its text.
 function namedForItsWord(sentence: string, key: string, context: LineContext): boolean {
   const english = context.book.english(key);
+  if (typeof english !== 'string') return false;
   for (const mention of sentence.matchAll(/`([^`]+)`/g)) {
     if (keysIn(mention[0], context.book)[0] !== key) continue;
     const before = sentence.slice(0, mention.index);

@@ -54,6 +54,9 @@ export function buildLocaleSource(
         if (before === undefined) locked.set(row.key, row);
         else if (!sameValue(before, row, book)) {
           conflicts.push({ key: row.key, reason: 'two different values', rows: [before, row] });
+        } else if (row.kind === 'english') {
+          // A quoted text said to be the English one is kept as what it is said to be.
+          locked.set(row.key, row);
         }
         continue;
       }

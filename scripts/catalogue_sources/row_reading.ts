@@ -64,9 +64,10 @@ export function valuesAfterKeys(
 
 const BLANK_COUNTS: Readonly<Record<string, number>> = { one: 1, two: 2, three: 3 };
 const FOLLOWED_BY_BLANKS = /^followed by (one|two|three) (?:trailing )?blanks?\b/;
-// "the English example HTTPS node address", "the same example wss endpoint address as the English hint".
+// "the English example HTTPS node address", "the same example wss endpoint address as the English
+// hint", "an example secure WebSocket endpoint address (scheme "wss", …), the same as English".
 const SAYS_ENGLISH =
-  /^the English\b|\bthe same as (?:the )?English\b|\bas the English hint\b|^the English text\b/i;
+  /^the English\b|\bthe same (?:text )?as (?:in )?(?:the )?English\b|\bas the English hint\b|^the English text\b/i;
 // "Begins "MA (Promedio móvil) es un indicador técnico"": the text opens with the quote.
 const BEGINS_WITH = /^(?:begins|all four begin|starts with)\s+(?=")/i;
 // "plural by [1]; `other`: "…" [1]": the plural form "other" follows.
@@ -98,7 +99,8 @@ export function readKeyValue(
 ): void {
   const text = cell.trim();
   const argumentCount = book.argumentCount(key);
-  if (SAYS_ENGLISH.test(text) && !text.includes('"')) {
+  // Quotes inside such a description are parts of it, not the value.
+  if (SAYS_ENGLISH.test(text) && !startsWithValue(text)) {
     into.rows.push(englishRow(key, origin));
     return;
   }

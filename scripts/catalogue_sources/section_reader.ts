@@ -1,8 +1,9 @@
 import type { SourceRow, WritingBrief } from '../../src/l10n/catalogue_source';
 import type { CopySection } from './copy_sections';
+import { type EnglishLead, englishLead, listsKeys, notesEnglish } from './english_lists';
 import type { KeyBook } from './key_book';
-import { lineFamilies } from './line_families';
-import type { Reading } from './row_reading';
+import { englishMentions, lineFamilies } from './line_families';
+import { englishRow, keysIn, type Reading } from './row_reading';
 import { type Table, tableCells, tableFamilies } from './table_families';
 
 export interface SectionReading extends Reading {
@@ -16,9 +17,16 @@ export interface SectionReading extends Reading {
 export function readSection(section: CopySection, book: KeyBook, language: string): SectionReading {
   const result: SectionReading = { rows: [], unread: [], glossary: [], conventions: [], families: new Map() };
   const took = (family: string) => result.families.set(family, (result.families.get(family) ?? 0) + 1);
+  const english = (keys: readonly string[]) => {
+    for (const key of keys) result.rows.push(englishRow(key, section.id));
+  };
   const lines = section.lines;
-  // The paragraph that opens the list a line belongs to.
+  // The paragraph that opens the list a line belongs to, and the last line that was not blank.
   let lead = '';
+  let previous = '';
+  let nested: { readonly indent: number; readonly text: string } | undefined;
+  // A lead followed by a table opens that table, not the items after it.
+  let tableSinceLead = false;
   for (let i = 0; i < lines.length; i++) {
     const line = lines[i]!;
     if (line.startsWith('|')) {
@@ -32,18 +40,50 @@ export function readSection(section: CopySection, book: KeyBook, language: strin
       const family = tableFamilies.find((candidate) => candidate.accepts(table.header, language))!;
       family.read(table, { origin: section.id, book, language, reading: result, glossary: result.glossary });
       took(family.name);
+      english(tableEnglishKeys(table, book, previous === lead ? englishLead(lead) : undefined));
+      previous = block.at(-1)!;
+      tableSinceLead = true;
       continue;
     }
-    if (line.trim() !== '' && !/^\s*[-*] /.test(line)) lead = line;
+    const item = /^\s*[-*] /.test(line);
+    const indent = line.search(/\S/);
+    if (nested !== undefined && (!item || indent <= nested.indent)) nested = undefined;
+    // An item belongs to the list its lead, or the item that opens its sublist, opens; a line of
+    // keys alone, to the paragraph just before.
+    const opener = nested?.text ?? (tableSinceLead ? '' : lead);
+    const listed = item || previous === lead ? englishLead(opener) : undefined;
+    if (line.trim() !== '') previous = line;
+    if (line.trim() !== '' && !item) {
+      lead = line;
+      tableSinceLead = false;
+    }
     const context = { origin: section.id, book, reading: result, conventions: result.conventions };
+    english(englishMentions(line, context));
     const before = result.rows.length;
     const family = lineFamilies.find((candidate) => candidate.read(line, context));
     if (family !== undefined) took(family.name);
-    if (PHRASE_LIST_LEAD.test(lead) && /^\s*[-*] /.test(line)) {
+    // A list of keys that keep the English text: every key of an item, or of a line of keys alone.
+    if (listed !== undefined && (item ? listsKeys(line) : line.startsWith('`'))) english(keysIn(line, book));
+    else if (PHRASE_LIST_LEAD.test(lead) && item) {
       for (let at = before; at < result.rows.length; at++) result.rows[at] = asPhrase(result.rows[at]!);
     }
+    if (item && line.trimEnd().endsWith(':')) nested = { indent, text: line };
   }
   return result;
+}
+
+// Each row's keys, when the table's lead says they keep the English text or the row notes it.
+function tableEnglishKeys(table: Table, book: KeyBook, lead: EnglishLead | undefined): string[] {
+  const keys: string[] = [];
+  const keysAt = table.header.findIndex((cell) => /^(?:keys?|m|function|template)$/i.test(cell));
+  table.rows.forEach((cells, index) => {
+    const keyCell =
+      keysAt >= 0 ? cells[keysAt]! : (cells.find((cell) => keysIn(cell, book).length > 0) ?? '');
+    const byLead = lead !== undefined && index < table.rows.length - lead.exceptLast;
+    const noted = cells.some((cell) => cell !== keyCell && notesEnglish(cell));
+    if (byLead || noted) keys.push(...keysIn(keyCell, book));
+  });
+  return keys;
 }
 
 // "Numbers and symbols: these texts carry numbers, units, symbols or screen names …:" opens a

@@ -303,7 +303,7 @@ export interface MessageAccessors {
   readonly action_switch_node: string;
   /** Switch to This Wallet */
   readonly action_switch_to_wallet: string;
-  /** Switch wallet */
+  /** Switch Wallet */
   readonly action_switch_wallet: string;
   /** Switch */
   readonly action_switch_wallet_short: string;
@@ -794,7 +794,7 @@ export interface MessageAccessors {
   readonly flag_set_the_price: string;
   /** Since: */
   readonly flag_since: string;
-  /** Source: */
+  /** Source */
   readonly flag_source: string;
   /** rewards: */
   readonly flag_staking_rewards_with_colon: string;
@@ -3343,13 +3343,13 @@ export interface MessageAccessors {
   readonly title_backup_reminder: string;
   /** Restore Backup */
   readonly title_backup_restore: string;
-  /** Backup status */
+  /** Backup */
   readonly title_backup_status: string;
   /** Back up to cloud storage */
   readonly title_backup_to_cloud_storage_services: string;
   /** Link email */
   readonly title_bind_email: string;
-  /** Block height */
+  /** Block */
   readonly title_block_height: string;
   /** Block time */
   readonly title_block_time: string;

@@ -262,6 +262,55 @@ describe('layout families', () => {
   });
 });
 
+describe('lists of texts equal to English', () => {
+  const reading = readSample('english_lists');
+  const englishKeys = reading.rows.filter((row) => row.kind === 'english').map((row) => row.key);
+
+  it('reads every key such a list names as keeping the English text, whatever the layout', () => {
+    // Keys in a later sentence than the words that say so; items under a lead that "holds" its texts;
+    // several keyed clauses in one item; a value described in words; a table of quotes; a sublist's
+    // own lead; a table row noted as the English one; a table all but whose last row is English.
+    expect([...new Set(englishKeys)].sort()).toEqual(
+      [
+        'action_max',
+        'activity_date_range_label',
+        'date_format_day_ago',
+        'date_format_week_ago',
+        'icloud',
+        'junk_burn_entry_summary',
+        'label_fomo_mode',
+        'rpc_node_ws_hint',
+        'rpc_setting_hint',
+        'segment_defi',
+        'title_indicator_ma',
+        'title_trigger_sheet',
+      ].sort(),
+    );
+  });
+
+  it('leaves out keys that such a lead only mentions, or that a lead on numbers, order or shared texts names', () => {
+    for (const key of [
+      'googleDrive',
+      'format_time_ago',
+      'label_token_tax_short',
+      'token_tax_badge',
+      'hint_wallet_name_limit',
+      'about_us',
+    ]) {
+      expect(englishKeys, key).not.toContain(key);
+    }
+  });
+
+  it('keeps the quotes of a list of English texts as texts, and the quote of a key such a sentence sets apart', () => {
+    expect(reading.rows).toContainEqual(text('label_fomo_mode', 'FOMO', '90.114'));
+    expect(reading.rows).toContainEqual(template('date_format_week_ago', [0, 'w'], '90.114'));
+    expect(englishKeys).not.toContain('label_pnl_period_last_24_hours');
+    expect(reading.rows).toContainEqual(
+      fragment('label_pnl_period_last_24_hours', ['Senaste 24 timmarna'], '90.114'),
+    );
+  });
+});
+
 describe('the description of every catalogue', () => {
   it('gives each locale only the keys it says read the same everywhere', () => {
     const [section] = splitSections(

@@ -42,6 +42,28 @@ describe('merging the sections of one locale', () => {
     expect(build.conflicts.map((conflict) => conflict.key)).toEqual(['action_sell']);
   });
 
+  it('keeps a quote listed as the English text as an English row, and fails on one the English catalogue lacks', () => {
+    const build = buildLocaleSource(
+      'sv',
+      [
+        section('3.1', [
+          { key: 'action_max', kind: 'text', text: 'MAX', origin: '3.1' },
+          { key: 'action_max', kind: 'english', origin: '3.1' },
+          { key: 'title_block_height', kind: 'text', text: 'Blockhöjd', origin: '3.1' },
+          { key: 'title_block_height', kind: 'english', origin: '3.1' },
+        ]),
+      ],
+      [],
+      book,
+      english,
+    );
+    expect(build.source.rows).toEqual([
+      { key: 'action_max', kind: 'english', origin: '3.1' },
+      { key: 'title_block_height', kind: 'text', text: 'Blockhöjd', origin: '3.1' },
+    ]);
+    expect(build.conflicts.map((conflict) => conflict.key)).toEqual(['title_block_height']);
+  });
+
   it('drops a phrase from running text that the exact value contradicts, and keeps one it holds', () => {
     const build = buildLocaleSource(
       'fi',

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { type CatalogueFaultCode, checkCatalogue } from '../../src/l10n/catalogue_check';
-import type { LocaleSource } from '../../src/l10n/catalogue_source';
+import type { LocaleSource, RowOverride } from '../../src/l10n/catalogue_source';
 import type { CatalogueData, MessageData } from '../../src/l10n/message_catalogue';
 
 const catalogueDir = join(import.meta.dirname, '../../src/generated/l10n');
@@ -35,6 +35,65 @@ describe('the committed catalogues', () => {
   // A name the English copy once carried for the meme-coin market, and a dozen translations with it.
   it.each(catalogueFiles)('%s names no stray market', (file) => {
     expect(readFileSync(join(catalogueDir, file), 'utf8')).not.toMatch(/zorud/i);
+  });
+});
+
+// The texts each locale's copy lists as the English ones, and the decided exceptions.
+const overrides = JSON.parse(
+  readFileSync(join(import.meta.dirname, '../../scripts/catalogue_sources/overrides.json'), 'utf8'),
+) as Record<string, readonly RowOverride[]>;
+const translated = catalogueFiles
+  .map((file) => file.replace(/\.json$/, ''))
+  .filter((locale) => locale !== 'en');
+const catalogueText = (locale: string) => readFileSync(join(catalogueDir, `${locale}.json`), 'utf8');
+const listedEnglish = (locale: string) =>
+  sourceOf(locale)!
+    .rows.filter((row) => row.kind === 'english')
+    .map((row) => row.key);
+const recorded = (locale: string, key: string) =>
+  (overrides[locale] ?? []).some((override) => override.key === key && override.reason.trim() !== '');
+
+describe('the texts the copy keeps in English', () => {
+  it('are listed for all 36 translated catalogues', () => {
+    expect(translated).toHaveLength(36);
+    for (const locale of translated) expect(listedEnglish(locale).length, locale).toBeGreaterThan(0);
+  });
+
+  it.each(translated)(
+    '%s holds each as the English text, or as the text of a recorded override',
+    (locale) => {
+      const messages = (JSON.parse(catalogueText(locale)) as CatalogueData).messages;
+      const departing = listedEnglish(locale).filter(
+        (key) =>
+          JSON.stringify(messages[key]) !== JSON.stringify(english.messages[key]) && !recorded(locale, key),
+      );
+      expect(departing).toEqual([]);
+    },
+  );
+
+  it.each(translated)('%s: the check fails a listed text changed in a scratch copy', (locale) => {
+    // A key the locale's own copy lists, not only the description of every catalogue.
+    const key = sourceOf(locale)!.rows.find(
+      (row) => row.kind === 'english' && row.origin !== '9.102' && !recorded(locale, row.key),
+    )!.key;
+    const scratch = JSON.parse(catalogueText(locale)) as { messages: Messages };
+    const value = scratch.messages[key]!;
+    scratch.messages[key] =
+      typeof value === 'string'
+        ? `${value}x`
+        : { ...value, ...('text' in value ? { text: [...value.text, 'x'] } : {}) };
+    const faults = checkCatalogue({
+      file: `${locale}.json`,
+      json: JSON.stringify(scratch),
+      english,
+      source: sourceOf(locale),
+    });
+    expect(faults).toContainEqual({
+      file: `${locale}.json`,
+      key,
+      code: 'locked_row',
+      reason: 'must carry the English text unchanged',
+    });
   });
 });
 
