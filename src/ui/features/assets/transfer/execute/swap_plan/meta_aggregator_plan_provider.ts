@@ -24,6 +24,7 @@ import {
   statedFeeOf,
 } from '../../../../../../domain/verifier/platform_fee_check';
 import type { TradePrices } from '../../../../../../domain/verifier/sponsored_gas_bound';
+import { UNREAD_ROUTERS } from '../../../../../../domain/verifier/swap_programs';
 import {
   VerifiedMessage,
   verifiedOrThrow,
@@ -86,27 +87,12 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
 
   async prepare(request: SwapPlanRequest, signal?: AbortSignal): Promise<PreparedSwap> {
     const referral = this.resolveReferral(request);
-    const sleep: Sleep = (ms) => this.deps.sleep(ms, signal);
     // Read as the order is asked for, as the aggregator reads it; a preview is never signed.
     const solBalance =
       request.previewPayer === null
         ? this.deps.solBalanceLamports(request.taker).catch(() => null)
         : Promise.resolve(null);
-    const order = await retryOnTransient(
-      () =>
-        this.deps.swapSource.buildOrder({
-          amount: BigInt(request.amountRaw),
-          ...(signal ? { signal } : {}),
-          inputMint: request.inputMint,
-          outputMint: request.outputMint,
-          taker: request.taker,
-          slippageBps: request.slippageBps,
-          referralAccount: referral?.account ?? null,
-          referralFee: referral?.bps ?? null,
-          previewPayer: request.previewPayer,
-        }),
-      { isTransient: isRetriedHere, sleep },
-    );
+    const order = await this.askOrder(request, referral, signal);
     // The data source refuses an order without a transaction; this keeps the type honest.
     const transaction = order.transaction ?? '';
     const messageBytes = SolanaTxAssembler.extractMessage(transaction);
@@ -146,6 +132,39 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
       new SwapFreshness(this.deps.clock.now(), AGGREGATOR_TTL_MS),
       this.engine,
     );
+  }
+
+  /**
+   * Asks for the order with the request's own parameters and nothing more, so that where it names
+   * none the aggregator's default mode serves it. An answer filled by a router whose program is not
+   * read is asked for once more with those routers excluded; what that second answer is filled by,
+   * the check judges.
+   */
+  private async askOrder(
+    request: SwapPlanRequest,
+    referral: FeeShare | null,
+    signal: AbortSignal | undefined,
+  ): Promise<OrderResponse> {
+    const sleep: Sleep = (ms) => this.deps.sleep(ms, signal);
+    const query = {
+      amount: BigInt(request.amountRaw),
+      ...(signal ? { signal } : {}),
+      inputMint: request.inputMint,
+      outputMint: request.outputMint,
+      taker: request.taker,
+      slippageBps: request.slippageBps,
+      referralAccount: referral?.account ?? null,
+      referralFee: referral?.bps ?? null,
+      previewPayer: request.previewPayer,
+    };
+    const ask = (excludeRouters: readonly string[] | null) =>
+      retryOnTransient(() => this.deps.swapSource.buildOrder({ ...query, excludeRouters }), {
+        isTransient: isRetriedHere,
+        sleep,
+      });
+    const first = await ask(null);
+    const unread = typeof first.router === 'string' && UNREAD_ROUTERS.includes(first.router);
+    return unread ? ask(UNREAD_ROUTERS) : first;
   }
 
   /**
