@@ -92,7 +92,7 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
       request.previewPayer === null
         ? this.deps.solBalanceLamports(request.taker).catch(() => null)
         : Promise.resolve(null);
-    const order = await this.askOrder(request, referral, signal);
+    const { order, askedInDefaultMode } = await this.askOrder(request, referral, signal);
     // The data source refuses an order without a transaction; this keeps the type honest.
     const transaction = order.transaction ?? '';
     const messageBytes = SolanaTxAssembler.extractMessage(transaction);
@@ -108,7 +108,13 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
     // Only what a sponsored order takes beyond its platform fee is valued.
     const prices = stated && order.signatureFeePayer === GAS_SPONSOR ? this.tradePrices(request) : null;
     const verified = stated
-      ? await this.verify(request, referral, order, { stated, solBalance, prices }, messageBytes)
+      ? await this.verify(
+          request,
+          referral,
+          order,
+          { stated, solBalance, prices, askedInDefaultMode },
+          messageBytes,
+        )
       : null;
     const build: TransactionBuildResponse = {
       requestId: order.requestId,
@@ -138,13 +144,13 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
    * Asks for the order with the request's own parameters and nothing more, so that where it names
    * none the aggregator's default mode serves it. An answer filled by a router whose program is not
    * read is asked for once more with those routers excluded; what that second answer is filled by,
-   * the check judges.
+   * the check judges. Says whether the order that came was asked with no optional parameter.
    */
   private async askOrder(
     request: SwapPlanRequest,
     referral: FeeShare | null,
     signal: AbortSignal | undefined,
-  ): Promise<OrderResponse> {
+  ): Promise<{ readonly order: OrderResponse; readonly askedInDefaultMode: boolean }> {
     const sleep: Sleep = (ms) => this.deps.sleep(ms, signal);
     const query = {
       amount: BigInt(request.amountRaw),
@@ -163,8 +169,11 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
         sleep,
       });
     const first = await ask(null);
-    const unread = typeof first.router === 'string' && UNREAD_ROUTERS.includes(first.router);
-    return unread ? ask(UNREAD_ROUTERS) : first;
+    if (typeof first.router === 'string' && UNREAD_ROUTERS.includes(first.router)) {
+      return { order: await ask(UNREAD_ROUTERS), askedInDefaultMode: false };
+    }
+    const optional = [query.slippageBps, query.referralAccount, query.referralFee, query.previewPayer];
+    return { order: first, askedInDefaultMode: optional.every((value) => value === null) };
   }
 
   /**
@@ -232,6 +241,7 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
       readonly stated: Promise<StatedOrderFee>;
       readonly solBalance: Promise<bigint | null>;
       readonly prices: Promise<TradePrices> | null;
+      readonly askedInDefaultMode: boolean;
     },
     message: Uint8Array,
   ): Promise<VerifiedMessage | PlanRejectedError> {
@@ -275,6 +285,7 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
           priorityFeeSettingLamports: this.deps.priorityFeeLamports(),
           solBalanceLamports,
           prices,
+          askedInDefaultMode: asked.askedInDefaultMode,
           // The route's fee is held to what the order states, the referral's or the aggregator's own.
           output: {
             mint: toMintId(request.outputMint),
