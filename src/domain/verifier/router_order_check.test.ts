@@ -652,12 +652,19 @@ describe('hostile orders of 1 SOL for MEME straight through a venue', () => {
     });
   });
 
+  // The engine refuses a Token-2022 mint whose current transfer fee is not zero and moves the whole
+  // amount otherwise, so the output arrives whole under either token program.
+  it('order engine fill: a Token-2022 fill is read whole, into the account it pays', () => {
+    const walletMeme2022 = ata(wallet, meme, TOKEN_2022);
+    const verified = verifiedOf(
+      venueOrder('order engine fill', { destination: walletMeme2022, outputTokenProgram: TOKEN_2022 }),
+    );
+    expect(verified.needsSimulation).toBe(false);
+    expect(verified.spend?.output?.receivers).toEqual([walletMeme2022.toBase58()]);
+  });
+
   it.each<[string, Partial<VenueSwapSpec>]>([
-    // What arrives is the output less the fee the mint withholds, which only the mint's state shows.
-    [
-      'pays out a Token-2022 mint',
-      { destination: ata(wallet, meme, TOKEN_2022), outputTokenProgram: TOKEN_2022 },
-    ],
+    ['pays out through a program that is no token program', { outputTokenProgram: stranger }],
     ['names the wallet as its maker too', { maker: wallet }],
   ])('order engine fill: a fill that %s is left to the simulation', (_, spec) => {
     expect(verifiedOf(venueOrder('order engine fill', spec)).needsSimulation).toBe(true);

@@ -328,7 +328,7 @@ const rfqFill: OrderCase = {
   ]),
 };
 
-/** The same fill paying out a Token-2022 MEME, whose transfer fee only the mint's state shows. */
+/** The same fill paying out a Token-2022 MEME, which the engine moves whole or, for a fee-bearing mint, refuses. */
 const walletMeme2022 = ata(owner, meme, TOKEN_2022);
 const rfqFillOf2022: OrderCase = {
   ...rfqFill,
@@ -1074,7 +1074,7 @@ describe('honest orders are still signed, and those the reading proves without a
       0,
     ],
     ['an RFQ fill through the order engine, read whole', rfqFill, 0],
-    ['an RFQ fill paying out a Token-2022 mint, signed once its simulation fits', rfqFillOf2022, 1],
+    ['an RFQ fill paying out a Token-2022 mint, read whole', rfqFillOf2022, 0],
     [
       'a MEME sale paying the app’s referral fee on a newer layout, signed once its simulation shows the fee',
       memeSaleOwingReferral(true, REFERRAL_FEE_PAID),
