@@ -1103,6 +1103,21 @@ describe('a gas-sponsored order: the sponsor signs in slot 0 and pays the fees a
     expect(reasonOf(order, { ...asked, priorityFeeSettingLamports: 0n })).toBe(reason);
   });
 
+  /** A shared_accounts_route_v2 route the sponsor pays, taking `total`, under an intent that states it. */
+  const sponsoredV2 = (total: number, order: SolInOrder) =>
+    solInOrder({
+      payer: sponsor,
+      variant: 'shared_accounts_route_v2',
+      amounts: { platformFeeBps: total },
+      route: { platformFeeAccount: aggregatorFeeAccount },
+      ...order,
+      fields: { ...sponsorGas, ...paidBy(GAS_SPONSOR), ...order.fields },
+    });
+  const statingTotal = (total: number) => ({
+    ...intent,
+    output: { ...intent.output, orderFee: { ...intent.output.orderFee, totalBps: total } },
+  });
+
   // Each figure the order states is its claim: the message says what the sponsor pays. Here two
   // signatures, 300 lamports of priority fee and the MEME account's rent, 2,049,580 lamports of
   // the 1 SOL the wallet spends: 3,000 bps recoups far more.
@@ -1122,41 +1137,25 @@ describe('a gas-sponsored order: the sponsor signs in slot 0 and pays the fees a
     ],
   ])('an order taking 3,000 bps that %s is held to its platform part', (_, claim, shape) => {
     const taking = (total: number) =>
-      solInOrder({
-        payer: sponsor,
-        variant: 'shared_accounts_route_v2',
-        amounts: { platformFeeBps: total },
-        route: { platformFeeAccount: aggregatorFeeAccount },
+      sponsoredV2(total, {
         budget: { units: 12_000, price: 25_000 },
-        fields: { ...sponsorGas, ...paidBy(GAS_SPONSOR), prioritizationFeeLamports: 300, ...claim },
+        fields: { prioritizationFeeLamports: 300, ...claim },
         ...shape,
       });
-    const asked = (total: number) => ({
-      ...intent,
-      output: { ...intent.output, orderFee: { ...intent.output.orderFee, totalBps: total } },
-    });
-    expect(reasonOf(taking(3_000), asked(3_000))).toBe('platformFeeMismatch');
-    expect(reasonOf(taking(5), asked(3_000))).toBeNull();
+    expect(reasonOf(taking(3_000), statingTotal(3_000))).toBe('platformFeeMismatch');
+    expect(reasonOf(taking(5), statingTotal(3_000))).toBeNull();
   });
 
   it('counts the rent of an account the message makes and closes back to the sponsor for nothing', () => {
-    const order = solInOrder({
-      payer: sponsor,
-      variant: 'shared_accounts_route_v2',
-      amounts: { platformFeeBps: 5 + 23 },
-      route: { platformFeeAccount: aggregatorFeeAccount },
+    const order = sponsoredV2(5 + 23, {
       outputAccountHeld: true,
       extra: [
         createAtaIdempotent(sponsor, sponsor, otherMint),
         closeTokenAccount(ata(sponsor, otherMint), sponsor, sponsor),
       ],
-      fields: { ...sponsorGas, ...paidBy(GAS_SPONSOR), prioritizationFeeLamports: 0 },
+      fields: { prioritizationFeeLamports: 0 },
     });
-    const asked = {
-      ...intent,
-      output: { ...intent.output, orderFee: { ...intent.output.orderFee, totalBps: 5 + 23 } },
-    };
-    expect(reasonOf(order, asked)).toBe('platformFeeMismatch');
+    expect(reasonOf(order, statingTotal(5 + 23))).toBe('platformFeeMismatch');
   });
 
   // The aggregator's sponsor serves only an order asked with none of its optional parameters.
