@@ -12,7 +12,7 @@ import { discriminatorKey, routerInstructionKey } from './router_swap_decode';
 import { JUPITER_AGGREGATOR_PROGRAM } from './swap_programs';
 
 /** The gas a message makes its fee payer pay, each part as the network charges it. */
-export interface PaidGas {
+interface PaidGas {
   readonly signatureLamports: bigint;
   readonly priorityLamports: bigint;
   readonly rentLamports: bigint;
