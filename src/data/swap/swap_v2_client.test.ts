@@ -28,8 +28,9 @@ beforeEach(() => {
 });
 
 describe('GET /order', () => {
-  // The routers whose programs the app cannot read are never asked to fill an order.
-  it('sends the four required keys, native SOL as the wrapped mint, and excludes the unread routers', async () => {
+  // With no optional parameter the aggregator's default mode serves the order, its sponsor and
+  // its market makers among those who may fill it.
+  it('sends only the four required keys, native SOL as the wrapped mint', async () => {
     const route = stub.on('GET', '/swap/v2/order', { json: { transaction: 'AA==', requestId: 'r1' } });
     await source.buildOrder({ amount: 5n, inputMint: '0', outputMint: 'M', taker: 'T' });
     expect(route.requests[0]!.query).toEqual({
@@ -37,15 +38,8 @@ describe('GET /order', () => {
       outputMint: 'M',
       amount: '5',
       taker: 'T',
-      excludeRouters: 'dflow,okx',
     });
-    expect(Object.keys(route.requests[0]!.query)).toEqual([
-      'inputMint',
-      'outputMint',
-      'amount',
-      'taker',
-      'excludeRouters',
-    ]);
+    expect(Object.keys(route.requests[0]!.query)).toEqual(['inputMint', 'outputMint', 'amount', 'taker']);
     expect(route.requests[0]!.headers.accept).toBe('application/json');
   });
 
@@ -60,6 +54,7 @@ describe('GET /order', () => {
       referralAccount: 'R',
       referralFee: 50,
       previewPayer: 'PP',
+      excludeRouters: ['dflow', 'okx'],
     });
     expect(Object.entries(route.requests[0]!.query)).toEqual([
       ['inputMint', WSOL],

@@ -26,6 +26,7 @@ export class SwapV2DataSource {
     referralAccount?: string | null;
     referralFee?: number | null;
     previewPayer?: string | null;
+    excludeRouters?: readonly string[] | null;
   }): Promise<OrderResponse> {
     const order = await this.service.getOrder(
       {
@@ -37,6 +38,7 @@ export class SwapV2DataSource {
         referralAccount: input.referralAccount ?? null,
         referralFee: input.referralFee ?? null,
         payer: input.previewPayer ?? null,
+        excludeRouters: input.excludeRouters ?? null,
       },
       input.signal,
     );

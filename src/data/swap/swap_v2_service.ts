@@ -11,7 +11,6 @@ import {
   readOrderResponse,
   writeExecuteRequest,
 } from '../../domain/models/swap_v2_models';
-import { UNREAD_ROUTERS } from '../../domain/verifier/swap_programs';
 
 interface OrderQuery {
   readonly inputMint: string;
@@ -22,6 +21,8 @@ interface OrderQuery {
   readonly referralAccount?: string | null;
   readonly referralFee?: number | null;
   readonly payer?: string | null;
+  /** Routers the aggregator is asked not to fill the order with; none unless named. */
+  readonly excludeRouters?: readonly string[] | null;
 }
 
 interface BuildQuery {
@@ -91,8 +92,7 @@ export class HttpSwapV2Service implements SwapV2Service {
       ['referralAccount', query.referralAccount],
       ['referralFee', query.referralAccount ? query.referralFee : null],
       ['payer', query.payer],
-      // An order filled by a router whose program is not read would be refused: none is asked for.
-      ['excludeRouters', UNREAD_ROUTERS.join(',')],
+      ['excludeRouters', query.excludeRouters?.length ? query.excludeRouters.join(',') : null],
     ]);
     return readOrderResponse(await this.get('/order', qs, signal));
   }

@@ -13,7 +13,9 @@ import {
 import { type PlanVerifyResult, reject, runChecks } from './plan_reject_reason';
 import { appFeePaidBps, GAS_SPONSOR, platformFeeTermsOf, type StatedOrderFee } from './platform_fee_check';
 import { declaredAsCharged, priorityFeeBound } from './priority_fee_check';
+import { accountList, instructionViews } from './readers/instruction_view';
 import { acceptedMinimumOut, swapOutputIntent, wrappedSolAccountOf } from './router_swap_check';
+import { gasPaidByFeePayer, lesserOf } from './sponsor_paid_gas';
 import { recoupsOnlyItsGas, type TradePrices } from './sponsored_gas_bound';
 import { isPublishedRouter } from './swap_programs';
 
@@ -78,6 +80,12 @@ export interface OrderIntent {
   readonly solBalanceLamports?: bigint | null;
   /** The app's own prices of the pair, which value a sponsored order's recoup where neither side is SOL. */
   readonly prices?: TradePrices | null;
+  /**
+   * Whether the request that got the order carried none of the optional parameters the aggregator
+   * names as turning its gas sponsor off (slippage, priority fee, excluded routers, referral,
+   * payer); absent where it is not known. Only such an order may take a sponsor's recoup.
+   */
+  readonly askedInDefaultMode?: boolean;
 }
 
 /** The side of a quote the route is held to: its output mint, its output and the slippage it states. */
@@ -169,11 +177,11 @@ const SPONSORED_TAKER_SOL_BELOW_LAMPORTS = 10_000_000n;
 /**
  * Whether the aggregator's gas sponsor pays this order's fees as the aggregator documents it: the
  * order names it as the payer of its signature, priority fee and rent, it signs the message as fee
- * payer, no referral was sent, the wallet held under 0.01 SOL when the order was asked for, and
- * its fee beyond the platform part recoups no more than that gas. The order's fields and slot 0
- * are the aggregator's to write; the referral, the wallet's SOL and the prices the recoup is valued
- * at are the app's own knowledge. An order naming the sponsor as the signature's payer while
- * someone else pays is refused.
+ * payer, the request carried no optional parameter (no referral among them), the wallet held under
+ * 0.01 SOL when the order was asked for, and its fee beyond the platform part recoups no more than
+ * the gas the message makes the sponsor pay. The order's fields and slot 0 are the aggregator's to
+ * write; the request, the wallet's SOL and the prices the recoup is valued at are the app's own
+ * knowledge. An order naming the sponsor as the signature's payer while someone else pays is refused.
  */
 function isSponsored(order: OutsideOrder, message: DecodedMessage, intent: OrderIntent): boolean {
   if (order.signatureFeePayer !== GAS_SPONSOR) return false;
@@ -191,31 +199,45 @@ function isSponsored(order: OutsideOrder, message: DecodedMessage, intent: Order
     output !== undefined && output.platformFeeBps > 0 && output.referralAccount !== undefined;
   const balance = intent.solBalanceLamports ?? null;
   const served = balance !== null && balance < SPONSORED_TAKER_SOL_BELOW_LAMPORTS;
-  return paidBySponsor && !referralSent && served && recoupsItsGas(order, intent);
+  const defaultMode = intent.askedInDefaultMode === true;
+  return paidBySponsor && !referralSent && defaultMode && served && recoupsItsGas(order, message, intent);
+}
+
+/**
+ * The gas the sponsor pays, each part the least of what the order states and what its message
+ * charges: a stated figure can only narrow what the message shows, and one the order leaves out
+ * counts for nothing.
+ */
+function sponsorGasLamports(order: OutsideOrder, message: DecodedMessage, intent: OrderIntent): bigint {
+  const views = instructionViews(message, accountList(message, intent.lookupTables));
+  const seen = gasPaidByFeePayer(message, views);
+  const narrowed = (claim: bigint | null, charged: bigint) =>
+    claim === null ? 0n : lesserOf(claim, charged);
+  return (
+    narrowed(integerOf(order.signatureFeeLamports), seen.signatureLamports) +
+    narrowed(declaredAsCharged(integerOf(order.prioritizationFeeLamports), message), seen.priorityLamports) +
+    narrowed(integerOf(order.rentFeeLamports), seen.rentLamports)
+  );
 }
 
 /**
  * The aggregator documents a sponsored order's fee beyond its platform part as the gas its
- * sponsor pays: a recoup above the gas the order states, or one the app cannot value, is no
- * sponsor's, and the order is held to its platform part.
+ * sponsor pays: a recoup above that gas, or one the app cannot value, is no sponsor's, and the
+ * order is held to its platform part. The trade is what the wallet spends, the amount asked for.
  */
-function recoupsItsGas(order: OutsideOrder, intent: OrderIntent): boolean {
+function recoupsItsGas(order: OutsideOrder, message: DecodedMessage, intent: OrderIntent): boolean {
   const fee = intent.output?.orderFee;
-  const inAmount = integerOf(order.inAmount);
   const outAmount = integerOf(order.outAmount);
-  if (!intent.output || !fee || inAmount === null || outAmount === null) return false;
+  if (!intent.output || !fee || outAmount === null) return false;
   const isSol = (mint: MintId) => toExternalQueryMint(mint) === WRAPPED_SOL_MINT;
-  const gas = [order.signatureFeeLamports, order.prioritizationFeeLamports, order.rentFeeLamports]
-    .map((lamports) => integerOf(lamports) ?? 0n)
-    .reduce((sum, lamports) => sum + lamports, 0n);
   return recoupsOnlyItsGas(
     {
       totalBps: fee.totalBps ?? fee.bps,
       platformBps: fee.bps,
-      inAmount,
+      spentAmount: intent.amountRaw,
       outAmount,
       solSide: isSol(intent.inputMint) ? 'input' : isSol(intent.output.mint) ? 'output' : null,
-      gasLamports: gas,
+      gasLamports: sponsorGasLamports(order, message, intent),
     },
     intent.prices ?? null,
   );

@@ -109,7 +109,7 @@ const CLASSIC_TOKEN_ACCOUNT_SPACE = BigInt(getTokenSize());
  * The most a token account of any mint of this program needs: a classic account is 165 bytes; a
  * Token-2022 account adds the extensions a mint can require of its accounts at creation.
  */
-const MAX_TOKEN_ACCOUNT_SPACE: ReadonlyMap<Address, bigint> = new Map<Address, bigint>([
+export const MAX_TOKEN_ACCOUNT_SPACE: ReadonlyMap<Address, bigint> = new Map<Address, bigint>([
   [TOKEN_PROGRAM_ADDRESS, CLASSIC_TOKEN_ACCOUNT_SPACE],
   [
     TOKEN_2022_PROGRAM_ADDRESS,

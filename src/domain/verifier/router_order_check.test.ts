@@ -80,6 +80,8 @@ interface SolInOrder {
   readonly budget?: { readonly units: number; readonly price: number };
   /** Who signs in slot 0 and pays the network fee: the wallet unless named. */
   readonly payer?: PublicKey;
+  /** The wallet already holds its MEME account, so the message makes none. */
+  readonly outputAccountHeld?: boolean;
 }
 
 function solInOrder(order: SolInOrder = {}): Record<string, unknown> {
@@ -95,7 +97,8 @@ function solInOrder(order: SolInOrder = {}): Record<string, unknown> {
       createAtaIdempotent(wallet, wallet, WSOL),
       transferSol(wallet, walletWsol, order.wrap ?? ONE_SOL),
       syncNative(walletWsol),
-      createAtaIdempotent(wallet, wallet, meme),
+      // The fee payer makes the wallet's account of the output, as a gas sponsor does.
+      ...(order.outputAccountHeld ? [] : [createAtaIdempotent(order.payer ?? wallet, wallet, meme)]),
       routeInstruction(
         variant,
         {
@@ -649,12 +652,19 @@ describe('hostile orders of 1 SOL for MEME straight through a venue', () => {
     });
   });
 
+  // The engine refuses a Token-2022 mint whose current transfer fee is not zero and moves the whole
+  // amount otherwise, so the output arrives whole under either token program.
+  it('order engine fill: a Token-2022 fill is read whole, into the account it pays', () => {
+    const walletMeme2022 = ata(wallet, meme, TOKEN_2022);
+    const verified = verifiedOf(
+      venueOrder('order engine fill', { destination: walletMeme2022, outputTokenProgram: TOKEN_2022 }),
+    );
+    expect(verified.needsSimulation).toBe(false);
+    expect(verified.spend?.output?.receivers).toEqual([walletMeme2022.toBase58()]);
+  });
+
   it.each<[string, Partial<VenueSwapSpec>]>([
-    // What arrives is the output less the fee the mint withholds, which only the mint's state shows.
-    [
-      'pays out a Token-2022 mint',
-      { destination: ata(wallet, meme, TOKEN_2022), outputTokenProgram: TOKEN_2022 },
-    ],
+    ['pays out through a program that is no token program', { outputTokenProgram: stranger }],
     ['names the wallet as its maker too', { maker: wallet }],
   ])('order engine fill: a fill that %s is left to the simulation', (_, spec) => {
     expect(verifiedOf(venueOrder('order engine fill', spec)).needsSimulation).toBe(true);
@@ -1002,13 +1012,15 @@ describe('a gas-sponsored order: the sponsor signs in slot 0 and pays the fees a
   const sponsorGas = { signatureFeeLamports: 10_000, rentFeeLamports: 2_039_280 };
   /**
    * 5 bps of platform fee, 12 in all with the sponsor's recoup, as the service documents it, for a
-   * wallet short of SOL.
+   * wallet short of SOL whose order was asked with no optional parameter.
    */
   const intent = {
     ...solInIntent,
     solBalanceLamports: 3_000_000n,
+    askedInDefaultMode: true,
     output: {
       ...solInIntent.output,
+      slippageBps: null,
       orderFee: { bps: 5, mint: WSOL.toBase58(), totalBps: 12, referralAccountExists: false },
     },
   };
@@ -1089,6 +1101,68 @@ describe('a gas-sponsored order: the sponsor signs in slot 0 and pays the fees a
       output: { ...intent.output, orderFee: { ...intent.output.orderFee, totalBps: total } },
     };
     expect(reasonOf(order, { ...asked, priorityFeeSettingLamports: 0n })).toBe(reason);
+  });
+
+  /** A shared_accounts_route_v2 route the sponsor pays, taking `total`, under an intent that states it. */
+  const sponsoredV2 = (total: number, order: SolInOrder) =>
+    solInOrder({
+      payer: sponsor,
+      variant: 'shared_accounts_route_v2',
+      amounts: { platformFeeBps: total },
+      route: { platformFeeAccount: aggregatorFeeAccount },
+      ...order,
+      fields: { ...sponsorGas, ...paidBy(GAS_SPONSOR), ...order.fields },
+    });
+  const statingTotal = (total: number) => ({
+    ...intent,
+    output: { ...intent.output, orderFee: { ...intent.output.orderFee, totalBps: total } },
+  });
+
+  // Each figure the order states is its claim: the message says what the sponsor pays. Here two
+  // signatures, 300 lamports of priority fee and the MEME account's rent, 2,049,580 lamports of
+  // the 1 SOL the wallet spends: 3,000 bps recoups far more.
+  const SPONSOR_CLAIM = 400_000_000;
+  it.each<[string, SolInOrder['fields'], Partial<SolInOrder>]>([
+    ['states an inAmount of 1 while its route takes the 1 SOL asked', { inAmount: '1' }, {}],
+    [
+      'states 0.4 SOL of priority fee while its message charges 300 lamports',
+      { prioritizationFeeLamports: SPONSOR_CLAIM },
+      {},
+    ],
+    ['states 0.4 SOL of signature fees for two signatures', { signatureFeeLamports: SPONSOR_CLAIM }, {}],
+    [
+      'states 0.4 SOL of rent for a message that makes no account',
+      { rentFeeLamports: SPONSOR_CLAIM },
+      { outputAccountHeld: true },
+    ],
+  ])('an order taking 3,000 bps that %s is held to its platform part', (_, claim, shape) => {
+    const taking = (total: number) =>
+      sponsoredV2(total, {
+        budget: { units: 12_000, price: 25_000 },
+        fields: { prioritizationFeeLamports: 300, ...claim },
+        ...shape,
+      });
+    expect(reasonOf(taking(3_000), statingTotal(3_000))).toBe('platformFeeMismatch');
+    expect(reasonOf(taking(5), statingTotal(3_000))).toBeNull();
+  });
+
+  it('counts the rent of an account the message makes and closes back to the sponsor for nothing', () => {
+    const order = sponsoredV2(5 + 23, {
+      outputAccountHeld: true,
+      extra: [
+        createAtaIdempotent(sponsor, sponsor, otherMint),
+        closeTokenAccount(ata(sponsor, otherMint), sponsor, sponsor),
+      ],
+      fields: { prioritizationFeeLamports: 0 },
+    });
+    expect(reasonOf(order, statingTotal(5 + 23))).toBe('platformFeeMismatch');
+  });
+
+  // The aggregator's sponsor serves only an order asked with none of its optional parameters.
+  it('takes only its platform part where the order was asked with an optional parameter', () => {
+    const manual = { ...intent, askedInDefaultMode: false };
+    expect(reasonOf(sponsored(12, sponsor, paidBy(GAS_SPONSOR)), manual)).toBe('platformFeeMismatch');
+    expect(reasonOf(sponsored(5, sponsor, paidBy(GAS_SPONSOR)), manual)).toBeNull();
   });
 
   it('is read with the wallet signing in slot 1 and the priority fee left to the sponsor', () => {

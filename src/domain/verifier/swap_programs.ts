@@ -49,7 +49,7 @@ export function isPublishedRouter(router: string): boolean {
 /** The routers an order request may exclude, as the aggregator documents its "excludeRouters". */
 const EXCLUDABLE_ROUTERS = ['metis', 'jupiterz', 'dflow', 'okx'] as const;
 
-/** The routers whose programs are not read here: an order request asks none of them to fill. */
+/** The routers whose programs are not read here: an order one of them filled is asked for again without them. */
 export const UNREAD_ROUTERS: readonly string[] = EXCLUDABLE_ROUTERS.filter(
   (router) => !isPublishedRouter(router),
 );

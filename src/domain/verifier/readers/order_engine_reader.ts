@@ -1,5 +1,5 @@
 import type { Address } from '@solana/kit';
-import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
+import { isTokenProgram } from '../../../core/chain/program_ids';
 import { decodeVenueSwap } from '../venue_swap_decode';
 import type { InstructionView } from './instruction_view';
 import type { ReadContext } from './read_context';
@@ -27,16 +27,18 @@ export function readOrderEngine(view: InstructionView, context: ReadContext): Wa
  * Why the reading does not know all a fill does to the wallet, or null. The engine's published
  * fill moves exactly `input_amount` from the taker and `output_amount` to it, nothing else of the
  * taker's, and refuses a fill past `expire_at`; those amounts bound the wallet only as the taker.
- * A Token-2022 output may withhold a transfer fee from what arrives, which only the mint's state
- * shows, so there only the simulation sees the receipt.
+ * Under Token-2022 it refuses a mint whose transfer fee of the current epoch is not zero and moves
+ * the whole amount otherwise, so either token program's output arrives whole; any other program
+ * named for the output is left to the simulation.
  */
 function whyFillUnread(view: InstructionView, wallet: Address): string | null {
   const fill = decodeVenueSwap(view.program, view.data, view.keys);
   if (fill?.authority !== wallet || view.keys.lastIndexOf(wallet) !== 0) {
     return `${view.at}: the order engine is handed the wallet as other than the fill's taker`;
   }
-  if (fill.outputTokenProgram !== TOKEN_PROGRAM_ADDRESS) {
-    return `${view.at}: the fill pays out through ${fill.outputTokenProgram}, whose mint may withhold a transfer fee`;
+  const program = fill.outputTokenProgram;
+  if (program == null || !isTokenProgram(program)) {
+    return `${view.at}: the fill pays out through ${program}, which is no token program`;
   }
   return null;
 }

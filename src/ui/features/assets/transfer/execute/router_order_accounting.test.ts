@@ -2,7 +2,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 import type { Address } from '@solana/kit';
 import { Keypair, PublicKey, SystemProgram, TransactionInstruction } from '@solana/web3.js';
-import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
+import { ASSOCIATED_TOKEN_PROGRAM_ADDRESS, TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { addressBytes, encodeBase64, toAddress } from '../../../../../core/chain/base_codecs';
 import { tokenTransfer, tokenTransferChecked } from '../../../../../core/chain/instruction_layouts';
@@ -105,15 +105,18 @@ const paidBySponsor = {
 const sponsorGas = { signatureFeeLamports: 10_000, rentFeeLamports: 2_039_280 };
 
 /**
- * The same sale for a wallet short of SOL: the aggregator's gas sponsor signs first and pays the
- * network fees, and the route takes `totalBps` (12 unless named), 2 of them the platform fee, as
- * the order states.
+ * The same sale for a wallet short of SOL, asked with automatic slippage: the aggregator's gas
+ * sponsor signs first, pays the network fees and makes the wallet's wrapped-SOL account, and the
+ * route takes `totalBps` (12 unless named), 2 of them the platform fee, as the order states.
  */
 function sponsoredUsdcSale(payer: PublicKey | undefined, sponsorFields = true, totalBps = 12): OrderCase {
   const sale = usdcSaleWithAggregatorFee('shared_accounts_route', totalBps);
+  const [, ...rest] = sale.instructions;
   return {
     ...sale,
+    instructions: [createAtaIdempotent(payer ?? owner, owner, WSOL), ...rest],
     ...(payer ? { payer, networkFeeLamports: 0n } : {}),
+    slippageBps: null,
     walletLamports: 3_000_000n,
     fields: {
       ...sale.fields,
@@ -126,14 +129,16 @@ function sponsoredUsdcSale(payer: PublicKey | undefined, sponsorFields = true, t
 
 /**
  * 100 units of `input` for `output` for a wallet holding 0.005 SOL, on a pair the app charges
- * nothing on: the sponsor signs first, pays the gas and makes the wallet's account of the output,
- * and the route takes `totalBps`, all of it the sponsor's recoup, as the order states.
+ * nothing on, asked with automatic slippage: the sponsor signs first, pays the gas and makes the
+ * wallet's account of the output, and the route takes `totalBps`, all of it the sponsor's recoup,
+ * as the order states.
  */
 function sponsoredSwap(input: PublicKey, output: PublicKey, totalBps: number): OrderCase {
   const out = (HUNDRED_USDC * BigInt(10_000 - totalBps)) / 10_000n;
   return {
     swap: { input, amount: HUNDRED_USDC, output },
     payer: sponsor,
+    slippageBps: null,
     networkFeeLamports: 0n,
     walletLamports: 5_000_000n,
     instructions: [
@@ -323,7 +328,7 @@ const rfqFill: OrderCase = {
   ]),
 };
 
-/** The same fill paying out a Token-2022 MEME, whose transfer fee only the mint's state shows. */
+/** The same fill paying out a Token-2022 MEME, which the engine moves whole or, for a fee-bearing mint, refuses. */
 const walletMeme2022 = ata(owner, meme, TOKEN_2022);
 const rfqFillOf2022: OrderCase = {
   ...rfqFill,
@@ -413,6 +418,10 @@ interface OrderCase {
   readonly solUsd?: number | null;
   /** The price book's USD prices of a display unit; none unless named. */
   readonly usdPrices?: Readonly<Record<string, number>>;
+  /** The user's slippage the order is asked at: 100 bps unless named, null for automatic. */
+  readonly slippageBps?: number | null;
+  /** The router that fills the first answer, where another than the order's own: a second ask gets the order. */
+  readonly filledFirstBy?: string;
 }
 
 function orderJson(order: OrderCase): string {
@@ -522,8 +531,17 @@ async function run(order: OrderCase) {
   const fakes = fakeServices();
   const executor = new TestExecutor({ ...fakes, services: { ...fakes.services, balanceGate: gate } });
   executor.kind = 'swap';
+  /** The routers each order request excluded, null for none. */
+  const asks: (readonly string[] | null)[] = [];
   const provider = new MetaAggregatorPlanProvider({
-    swapSource: { buildOrder: async () => readOrderResponse(parseJson(orderJson(order))) },
+    swapSource: {
+      buildOrder: async ({ excludeRouters }) => {
+        asks.push(excludeRouters ?? null);
+        const first = order.filledFirstBy !== undefined && asks.length === 1;
+        const fields = first ? { ...order.fields, router: order.filledFirstBy } : order.fields;
+        return readOrderResponse(parseJson(orderJson({ ...order, ...(fields ? { fields } : {}) })));
+      },
+    },
     readLookupTables: async (asked) =>
       new Map(asked.map((table) => [table, tables.get(table) ?? null] as const)),
     referralAccount: () => (order.referral ? referral.toBase58() : ''),
@@ -541,7 +559,7 @@ async function run(order: OrderCase) {
     outputMint: order.swap.output.equals(WSOL) ? '0' : order.swap.output.toBase58(),
     amountRaw: order.swap.amount.toString(),
     taker: wallet.address,
-    slippageBps: 100,
+    slippageBps: order.slippageBps === undefined ? 100 : order.slippageBps,
     slippageLabel: '1%',
   });
   let bookedFeeBps: number | undefined;
@@ -565,6 +583,7 @@ async function run(order: OrderCase) {
     failure: executor.failureReason.value,
     text: failedTextCurrent(executor.failureReason.value, false, S.current, executor.pricedOutFee),
     stateReads: stateReads(),
+    asks,
   };
 }
 
@@ -1055,7 +1074,7 @@ describe('honest orders are still signed, and those the reading proves without a
       0,
     ],
     ['an RFQ fill through the order engine, read whole', rfqFill, 0],
-    ['an RFQ fill paying out a Token-2022 mint, signed once its simulation fits', rfqFillOf2022, 1],
+    ['an RFQ fill paying out a Token-2022 mint, read whole', rfqFillOf2022, 0],
     [
       'a MEME sale paying the app’s referral fee on a newer layout, signed once its simulation shows the fee',
       memeSaleOwingReferral(true, REFERRAL_FEE_PAID),
@@ -1110,6 +1129,63 @@ describe('honest orders are still signed, and those the reading proves without a
   });
 });
 
+// An answer filled by a router whose program is not read is asked for once more, those routers
+// excluded; what comes then is judged as any order, and a sponsor serves no such second ask.
+describe('an order filled by a router whose program is not read', () => {
+  it.each<[string, OrderCase, { signed: number; reason: string | null }]>([
+    [
+      'a USDC sale asked again and signed once',
+      {
+        ...withFields(usdcSaleWithAggregatorFee('shared_accounts_route'), { router: 'iris' }),
+        filledFirstBy: 'dflow',
+      },
+      { signed: 1, reason: null },
+    ],
+    [
+      'a USDC sale filled by another such router on the second ask, refused',
+      {
+        ...withFields(usdcSaleWithAggregatorFee('shared_accounts_route'), { router: 'okx' }),
+        filledFirstBy: 'dflow',
+      },
+      { signed: 0, reason: 'routerNotPublished' },
+    ],
+    [
+      'a sponsored USDC→SOL total asked again, held to its platform part',
+      { ...withFields(sponsoredUsdcSale(sponsor), { router: 'iris' }), filledFirstBy: 'okx' },
+      { signed: 0, reason: 'platformFeeMismatch' },
+    ],
+  ])('%s', async (_, order, expected) => {
+    const result = await run(order);
+    expect(result.asks).toEqual([null, ['dflow', 'okx']]);
+    expect({ signed: result.signed, reason: result.reason }).toEqual(expected);
+  });
+
+  it('is asked for once where a router it reads fills it', async () => {
+    const result = await run(
+      withFields(usdcSaleWithAggregatorFee('shared_accounts_route'), { router: 'iris' }),
+    );
+    expect({ asks: result.asks, signed: result.signed }).toEqual({ asks: [null], signed: 1 });
+  });
+});
+
+/** A sponsor's figure far above what any message of these makes it pay: 0.4 SOL. */
+const SPONSOR_CLAIM = 400_000_000;
+
+/** The order with these fields stated beside its own. */
+const withFields = (order: OrderCase, fields: Record<string, unknown>): OrderCase => ({
+  ...order,
+  fields: { ...order.fields, ...fields },
+});
+
+/** The order without its account creations: the wallet already holds the account it is paid into. */
+const withoutAccountMade = (order: OrderCase): OrderCase => ({
+  ...order,
+  instructions: order.instructions.filter(
+    (ix) =>
+      !(ix instanceof TransactionInstruction && ix.programId.toBase58() === ASSOCIATED_TOKEN_PROGRAM_ADDRESS),
+  ),
+});
+
 // The aggregator documents a sponsored order's fee beyond its platform part as the gas its sponsor
 // pays: 2,054,280 lamports here, $0.31 at the app's $150 a SOL, 30.8 bps of 100 USDC.
 describe('a gas-sponsored order’s fee is held to the gas it recoups', () => {
@@ -1121,6 +1197,11 @@ describe('a gas-sponsored order’s fee is held to the gas it recoups', () => {
       31,
     ],
     ['USDC for SOL, recouping its gas at the order’s own rate', sponsoredUsdcSale(sponsor), 12],
+    [
+      'MEME for USDC, valued at the USDC it pays where the price book’s MEME is stale',
+      { ...sponsoredSwap(meme, usdc, 31), usdPrices: { [meme.toBase58()]: 0.01 } },
+      31,
+    ],
   ])('%s is signed, booking the total it takes', async (_, order, bps) => {
     expect(await run(order)).toMatchObject({ signed: 1, submitted: 1, reason: null, bookedFeeBps: bps });
   });
@@ -1131,6 +1212,40 @@ describe('a gas-sponsored order’s fee is held to the gas it recoups', () => {
     ['USDC for SOL taking 250 bps as its gas', sponsoredUsdcSale(sponsor, true, 250)],
     ['USDC for USDT while the app has no SOL price', { ...sponsoredSwap(usdc, usdt, 31), solUsd: null }],
     ['MEME for a token, neither of which the app has a price of', sponsoredSwap(meme, untradedMint, 31)],
+    // Each figure the order states is its claim; the message and the request say what the sponsor pays.
+    [
+      'USDC for USDT taking 5,000 bps, stating an inAmount of 1 while its route takes the 100 USDC asked',
+      withFields(sponsoredSwap(usdc, usdt, 5_000), { inAmount: '1' }),
+    ],
+    [
+      'USDC for USDT taking 5,000 bps, stating 0.4 SOL of priority fee while its message charges 300 lamports',
+      {
+        ...withFields(sponsoredSwap(usdc, usdt, 5_000), { prioritizationFeeLamports: SPONSOR_CLAIM }),
+        budget: computeBudget(12_000, 25_000),
+      },
+    ],
+    [
+      'USDC for USDT taking 5,000 bps, stating 0.4 SOL of signature fees for two signatures',
+      withFields(sponsoredSwap(usdc, usdt, 5_000), { signatureFeeLamports: SPONSOR_CLAIM }),
+    ],
+    [
+      'USDC for USDT taking 5,000 bps, stating 0.4 SOL of rent for a message that makes no account',
+      withoutAccountMade(withFields(sponsoredSwap(usdc, usdt, 5_000), { rentFeeLamports: SPONSOR_CLAIM })),
+    ],
+    // The larger of the two sides' worth: a stale price of one side cannot shrink the trade.
+    [
+      'MEME for USDC taking 3,000 bps, the price book’s MEME a hundredth of the order’s rate',
+      { ...sponsoredSwap(meme, usdc, 3_000), usdPrices: { [meme.toBase58()]: 0.01 } },
+    ],
+    // The aggregator's sponsor serves only an order asked with none of its optional parameters.
+    [
+      'a sponsored USDC→SOL total asked at the user’s 1 % slippage',
+      { ...sponsoredUsdcSale(sponsor), slippageBps: 100 },
+    ],
+    [
+      'a sponsored USDC for USDT total asked at the user’s 1 % slippage',
+      { ...sponsoredSwap(usdc, usdt, 31), slippageBps: 100 },
+    ],
   ])('%s is refused, nothing signed', async (_, order) => {
     expect(await run(order)).toMatchObject({
       signed: 0,

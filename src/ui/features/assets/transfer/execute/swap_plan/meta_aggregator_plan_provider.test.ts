@@ -266,6 +266,50 @@ describe('aggregator orders', () => {
   });
 });
 
+describe('the order’s query', () => {
+  // With no optional parameter the aggregator's default mode serves the order: its gas sponsor and
+  // its market makers only serve such a request.
+  it('asks an automatic-slippage order on a pair the app does not charge with the four required keys alone', async () => {
+    const order = stub.on('GET', '/swap/v2/order', { json: orderBody({ outputMint: USDC }) });
+    const { routes, provider } = await setUp();
+    const prepared = await provider.prepare(await routes.buildRequest(SOL_TOKEN, USDC_TOKEN, '1', false));
+    expect(Object.keys(order.requests[0]!.query)).toEqual(['inputMint', 'outputMint', 'amount', 'taker']);
+    expect(prepared.build.fullTransactionVerified).toBeInstanceOf(VerifiedMessage);
+  });
+
+  /** Answers an ask without excluded routers as `first` fills it, and one with them as `then` does. */
+  const answeringBy = (first: string, then: string) =>
+    stub.on('GET', '/swap/v2/order', (request) => ({
+      json: orderBody({ router: request.query.excludeRouters === undefined ? first : then }),
+    }));
+
+  it.each(['dflow', 'okx'])(
+    'asks once more, excluding the routers it cannot read, after an answer %s filled',
+    async (router) => {
+      const order = answeringBy(router, 'iris');
+      const { routes, provider } = await setUp();
+      const prepared = await provider.prepare(await routes.buildRequest(SOL_TOKEN, MEME_TOKEN, '1', false));
+      expect(order.requests.map((request) => request.query.excludeRouters)).toEqual([undefined, 'dflow,okx']);
+      expect(prepared.build.fullTransactionVerified).toBeInstanceOf(VerifiedMessage);
+    },
+  );
+
+  it('refuses the second answer when a router it cannot read fills it anyway, asking no third time', async () => {
+    const order = answeringBy('dflow', 'okx');
+    const { routes, provider } = await setUp();
+    const request = await routes.buildRequest(SOL_TOKEN, MEME_TOKEN, '1', false);
+    await expect(provider.prepare(request)).rejects.toMatchObject({ code: 'verify_routernotpublished' });
+    expect(order.requests).toHaveLength(2);
+  });
+
+  it('asks once where a router it reads fills the order', async () => {
+    const order = answeringBy('iris', 'iris');
+    const { routes, provider } = await setUp();
+    await provider.prepare(await routes.buildRequest(SOL_TOKEN, MEME_TOKEN, '1', false));
+    expect(order.requests).toHaveLength(1);
+  });
+});
+
 describe('an order whose lookup table cannot be read', () => {
   const table = address('7ZxBA8qKzVvPGsC7ksVgz8Fg7eJ9UoCdDiKjv2s1LhXr');
 

@@ -24,6 +24,7 @@ import {
   statedFeeOf,
 } from '../../../../../../domain/verifier/platform_fee_check';
 import type { TradePrices } from '../../../../../../domain/verifier/sponsored_gas_bound';
+import { UNREAD_ROUTERS } from '../../../../../../domain/verifier/swap_programs';
 import {
   VerifiedMessage,
   verifiedOrThrow,
@@ -86,27 +87,12 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
 
   async prepare(request: SwapPlanRequest, signal?: AbortSignal): Promise<PreparedSwap> {
     const referral = this.resolveReferral(request);
-    const sleep: Sleep = (ms) => this.deps.sleep(ms, signal);
     // Read as the order is asked for, as the aggregator reads it; a preview is never signed.
     const solBalance =
       request.previewPayer === null
         ? this.deps.solBalanceLamports(request.taker).catch(() => null)
         : Promise.resolve(null);
-    const order = await retryOnTransient(
-      () =>
-        this.deps.swapSource.buildOrder({
-          amount: BigInt(request.amountRaw),
-          ...(signal ? { signal } : {}),
-          inputMint: request.inputMint,
-          outputMint: request.outputMint,
-          taker: request.taker,
-          slippageBps: request.slippageBps,
-          referralAccount: referral?.account ?? null,
-          referralFee: referral?.bps ?? null,
-          previewPayer: request.previewPayer,
-        }),
-      { isTransient: isRetriedHere, sleep },
-    );
+    const { order, askedInDefaultMode } = await this.askOrder(request, referral, signal);
     // The data source refuses an order without a transaction; this keeps the type honest.
     const transaction = order.transaction ?? '';
     const messageBytes = SolanaTxAssembler.extractMessage(transaction);
@@ -122,7 +108,13 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
     // Only what a sponsored order takes beyond its platform fee is valued.
     const prices = stated && order.signatureFeePayer === GAS_SPONSOR ? this.tradePrices(request) : null;
     const verified = stated
-      ? await this.verify(request, referral, order, { stated, solBalance, prices }, messageBytes)
+      ? await this.verify(
+          request,
+          referral,
+          order,
+          { stated, solBalance, prices, askedInDefaultMode },
+          messageBytes,
+        )
       : null;
     const build: TransactionBuildResponse = {
       requestId: order.requestId,
@@ -146,6 +138,42 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
       new SwapFreshness(this.deps.clock.now(), AGGREGATOR_TTL_MS),
       this.engine,
     );
+  }
+
+  /**
+   * Asks for the order with the request's own parameters and nothing more, so that where it names
+   * none the aggregator's default mode serves it. An answer filled by a router whose program is not
+   * read is asked for once more with those routers excluded; what that second answer is filled by,
+   * the check judges. Says whether the order that came was asked with no optional parameter.
+   */
+  private async askOrder(
+    request: SwapPlanRequest,
+    referral: FeeShare | null,
+    signal: AbortSignal | undefined,
+  ): Promise<{ readonly order: OrderResponse; readonly askedInDefaultMode: boolean }> {
+    const sleep: Sleep = (ms) => this.deps.sleep(ms, signal);
+    const query = {
+      amount: BigInt(request.amountRaw),
+      ...(signal ? { signal } : {}),
+      inputMint: request.inputMint,
+      outputMint: request.outputMint,
+      taker: request.taker,
+      slippageBps: request.slippageBps,
+      referralAccount: referral?.account ?? null,
+      referralFee: referral?.bps ?? null,
+      previewPayer: request.previewPayer,
+    };
+    const ask = (excludeRouters: readonly string[] | null) =>
+      retryOnTransient(() => this.deps.swapSource.buildOrder({ ...query, excludeRouters }), {
+        isTransient: isRetriedHere,
+        sleep,
+      });
+    const first = await ask(null);
+    if (typeof first.router === 'string' && UNREAD_ROUTERS.includes(first.router)) {
+      return { order: await ask(UNREAD_ROUTERS), askedInDefaultMode: false };
+    }
+    const optional = [query.slippageBps, query.referralAccount, query.referralFee, query.previewPayer];
+    return { order: first, askedInDefaultMode: optional.every((value) => value === null) };
   }
 
   /**
@@ -213,6 +241,7 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
       readonly stated: Promise<StatedOrderFee>;
       readonly solBalance: Promise<bigint | null>;
       readonly prices: Promise<TradePrices> | null;
+      readonly askedInDefaultMode: boolean;
     },
     message: Uint8Array,
   ): Promise<VerifiedMessage | PlanRejectedError> {
@@ -256,6 +285,7 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
           priorityFeeSettingLamports: this.deps.priorityFeeLamports(),
           solBalanceLamports,
           prices,
+          askedInDefaultMode: asked.askedInDefaultMode,
           // The route's fee is held to what the order states, the referral's or the aggregator's own.
           output: {
             mint: toMintId(request.outputMint),

@@ -1,17 +1,17 @@
 import { SwapPlanRequest } from '../swap_plan/swap_plan_request';
 
-/** A request for a router swap between two 6-decimal tokens, at a fixed slippage the test names. */
+/** A request for a router swap between two 6-decimal tokens, at the slippage the test names (null: automatic). */
 export function routerSwapRequest(fields: {
   readonly inputMint: string;
   readonly outputMint: string;
   readonly amountRaw: string;
   readonly taker: string;
-  readonly slippageBps: number;
+  readonly slippageBps: number | null;
   readonly slippageLabel: string;
 }): SwapPlanRequest {
   return new SwapPlanRequest({
     ...fields,
-    autoSlippage: false,
+    autoSlippage: fields.slippageBps === null,
     previewPayer: null,
     inputSymbol: 'IN',
     inputDecimals: 6,

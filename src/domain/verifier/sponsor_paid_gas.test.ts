@@ -1,0 +1,107 @@
+import {
+  Keypair,
+  PublicKey,
+  SystemProgram,
+  TransactionInstruction,
+  TransactionMessage,
+} from '@solana/web3.js';
+import { TOKEN_2022_PROGRAM_ADDRESS } from '@solana-program/token-2022';
+import { describe, expect, it } from 'vitest';
+import { decodeMessage } from '../../core/chain/message_decoder';
+import { MAX_TOKEN_ACCOUNT_SPACE, rentExemptLamports } from './outside_transaction_check';
+import { accountList, instructionViews } from './readers/instruction_view';
+import { gasPaidByFeePayer } from './sponsor_paid_gas';
+import { TEST_BLOCKHASH } from './testing/order_json';
+import {
+  ata,
+  closeTokenAccount,
+  computeBudget,
+  createAtaIdempotent,
+  createRouterAssociatedAccount,
+  TOKEN,
+  TOKEN_2022,
+} from './testing/router_orders';
+
+const payer = Keypair.generate().publicKey;
+const wallet = Keypair.generate().publicKey;
+const mint = Keypair.generate().publicKey;
+const CLASSIC_RENT = 2_039_280n;
+/** The largest account a Token-2022 mint can require, with every extension an account may carry. */
+const LARGEST_2022_RENT = rentExemptLamports(MAX_TOKEN_ACCOUNT_SPACE.get(TOKEN_2022_PROGRAM_ADDRESS) ?? 0n);
+
+/** A signature of the wallet's besides the payer's, on an instruction that does nothing to either. */
+const walletSigns = new TransactionInstruction({
+  programId: new PublicKey('MemoSq4gqABAXKb96qnH8TysNcWxMyWCqXgDLGmfcHr'),
+  keys: [{ pubkey: wallet, isSigner: true, isWritable: false }],
+  data: Buffer.from('gm'),
+});
+
+function gasOf(instructions: TransactionInstruction[]) {
+  const bytes = new TransactionMessage({ payerKey: payer, recentBlockhash: TEST_BLOCKHASH, instructions })
+    .compileToV0Message()
+    .serialize();
+  const message = decodeMessage(bytes);
+  return gasPaidByFeePayer(message, instructionViews(message, accountList(message)));
+}
+
+const createAccount = (funder: PublicKey, lamports: number, space: number) =>
+  SystemProgram.createAccount({
+    fromPubkey: funder,
+    newAccountPubkey: Keypair.generate().publicKey,
+    lamports,
+    space,
+    programId: TOKEN,
+  });
+
+describe('the gas a message makes its fee payer pay', () => {
+  it('is 5,000 lamports a required signature and the compute budget’s price, rounded up', () => {
+    // 200,001 units at 25,000 micro-lamports: 5,000.025 lamports, charged 5,001.
+    expect(gasOf([...computeBudget(200_001, 25_000), walletSigns])).toEqual({
+      signatureLamports: 10_000n,
+      priorityLamports: 5_001n,
+      rentLamports: 0n,
+    });
+  });
+
+  it.each<[string, TransactionInstruction[], bigint]>([
+    ['a classic token account it funds', [createAtaIdempotent(payer, wallet, mint)], CLASSIC_RENT],
+    [
+      'a Token-2022 account it funds, at the largest a mint can make it',
+      [createAtaIdempotent(payer, wallet, mint, TOKEN_2022)],
+      LARGEST_2022_RENT,
+    ],
+    [
+      'the same account made twice, once',
+      [createAtaIdempotent(payer, wallet, mint), createAtaIdempotent(payer, wallet, mint)],
+      CLASSIC_RENT,
+    ],
+    [
+      'an account the router makes with its funding',
+      [createRouterAssociatedAccount(payer, wallet, mint, { tokenProgram: TOKEN_2022 })],
+      LARGEST_2022_RENT,
+    ],
+    ['an account the wallet funds, nothing', [createAtaIdempotent(wallet, wallet, mint)], 0n],
+    [
+      'an account closed back to it, nothing',
+      [createAtaIdempotent(payer, payer, mint), closeTokenAccount(ata(payer, mint), payer, payer)],
+      0n,
+    ],
+    [
+      'an account closed to the wallet, its rent',
+      [createAtaIdempotent(payer, wallet, mint), closeTokenAccount(ata(wallet, mint), wallet, wallet)],
+      CLASSIC_RENT,
+    ],
+    [
+      'a created account holding more than its rent, the rent alone',
+      [createAccount(payer, 5_000_000_000, 165)],
+      CLASSIC_RENT,
+    ],
+    [
+      'a created account holding less than its rent, what it holds',
+      [createAccount(payer, 1_000, 165)],
+      1_000n,
+    ],
+  ])('counts as rent %s', (_, instructions, rent) => {
+    expect(gasOf([walletSigns, ...instructions]).rentLamports).toBe(rent);
+  });
+});
