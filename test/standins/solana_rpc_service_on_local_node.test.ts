@@ -93,6 +93,31 @@ describe('the app RPC client on the local node', () => {
     });
   });
 
+  it('finds a landed transfer the recent status cache dropped only by a history search, and says when its blockhash runs out', async () => {
+    const ledger = nodes[0]!.ledger;
+    const recipient = await generateKeyPairSigner();
+    const blockhash = ledger.latestBlockhash().blockhash;
+    const wire = await signedWireTransaction(nodes[0]!.httpUrl, wallet.signer, [
+      getTransferSolInstruction({
+        source: wallet.signer,
+        destination: recipient.address,
+        amount: lamports(5_000_000n),
+      }),
+    ]);
+    const signature = await service.sendTransaction(wire);
+    ledger.dropStatusCache();
+    expect(await service.getSignatureStatus(signature)).toBeNull();
+    expect(await service.getSignatureStatus(signature, { searchHistory: true })).toMatchObject({
+      err: null,
+      confirmationStatus: 'finalized',
+    });
+    expect(await service.isBlockhashValid(blockhash)).toBe(true);
+    ledger.advanceSlots(151);
+    expect(await service.isBlockhashValid(blockhash)).toBe(false);
+    const asked = nodes.flatMap((node) => node.calls).filter((call) => call.method === 'isBlockhashValid');
+    expect(asked.at(-1)?.params).toEqual([blockhash, { commitment: 'finalized' }]);
+  });
+
   it('confirms a buy by reading the holder token accounts at the buy slot', async () => {
     const token = wallet.tokens[0]!;
     const holder = await generateKeyPairSigner();

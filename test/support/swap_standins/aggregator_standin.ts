@@ -15,7 +15,7 @@ import type { TxInstruction } from '../../../src/core/chain/tx_instruction';
 import { compileV0Message } from '../../../src/core/chain/v0_message_compiler';
 import { SolanaTxAssembler } from '../../../src/core/encoding/solana_tx_assembler';
 import { WRAPPED_SOL_MINT } from '../../../src/domain/models/known_mints';
-import type { Ledger } from '../solana_node/ledger';
+import type { Ledger, LedgerTransaction } from '../solana_node/ledger';
 import type { StubReply, StubRequest, StubServer } from '../stub_server';
 import { feePayment, type OrderFee, orderFeeOf } from './aggregator_fee';
 import { outputAccountSetup, type SwapMarket } from './swap_market';
@@ -77,6 +77,8 @@ export interface AggregatorStandIn {
   readonly orderAnswers: OrderAnswer[];
   /** Changes the next order's instructions. */
   tamperNextOrder(tamper: OrderTamper): void;
+  /** Changes the fields the next order states beside its transaction (a claim such as its last valid height). */
+  restateNextOrder(restate: (answer: Record<string, unknown>) => Record<string, unknown>): void;
   readonly orders: ReadonlyMap<string, StoredOrder>;
   /** The signatures `/execute` landed, oldest first. */
   readonly landed: readonly string[];
@@ -124,6 +126,7 @@ export function installAggregatorStandIn(
   ledger.trustSigner(GASLESS_SPONSOR);
   const landed: string[] = [];
   let tamper: OrderTamper | null = null;
+  let restate: ((answer: Record<string, unknown>) => Record<string, unknown>) | null = null;
   let sequence = 0;
 
   stub.on('GET', `${base}/order`, async (request) => {
@@ -190,7 +193,7 @@ export function installAggregatorStandIn(
       lookupTables: [{ address: market.table, addresses: market.tableAddresses }],
     });
     const transaction = encodeBase64(SolanaTxAssembler.dummySignedWire(message));
-    const answered = {
+    let answered: Record<string, unknown> = {
       ...common,
       requestId,
       transaction,
@@ -210,6 +213,10 @@ export function installAggregatorStandIn(
           }
         : {}),
     };
+    if (restate) {
+      answered = restate(answered);
+      restate = null;
+    }
     orders.set(requestId, { transaction, inAmount: amount, outAmount, answer: answered, gasless });
     return { json: answered };
   });
@@ -245,6 +252,10 @@ export function installAggregatorStandIn(
       return { json: { status: 'Failed', ...codeOf(script), error: script.error, signature, slot: '0' } };
     }
     if (script.kind === 'answer' && !script.land) return script.reply(signature);
+    // A call sent again for a transaction already landed (a browser resending a POST whose
+    // connection closed) is answered with that transaction's outcome, as the live service does.
+    const earlier = ledger.transaction(signature);
+    if (earlier) return { json: landedAnswer(earlier, order) };
     try {
       ledger.submit(signed, { skipPreflight: false });
     } catch (error) {
@@ -264,17 +275,7 @@ export function installAggregatorStandIn(
     if (script.kind === 'landedAnswering') {
       return { json: { status: 'Failed', ...codeOf(script), error: script.error, slot: '0' } };
     }
-    return {
-      json: {
-        status: 'Success',
-        signature,
-        slot: String(ledger.transaction(signature)?.slot ?? ledger.slot()),
-        code: 0,
-        inputAmountResult: order.inAmount.toString(),
-        outputAmountResult: order.outAmount.toString(),
-        swapEvents: [],
-      },
-    };
+    return { json: landedAnswer(ledger.transaction(signature)!, order) };
   });
 
   return {
@@ -285,7 +286,43 @@ export function installAggregatorStandIn(
     tamperNextOrder(change) {
       tamper = change;
     },
+    restateNextOrder(change) {
+      restate = change;
+    },
   };
+}
+
+/**
+ * The execute answer of a transaction that landed: success with its amounts, or a failure carrying
+ * the program's own error code where one failed it (the aggregator's published "-1001" otherwise).
+ */
+function landedAnswer(record: LedgerTransaction, order: StoredOrder): Record<string, unknown> {
+  const slot = String(record.slot);
+  if (record.err === null) {
+    return {
+      status: 'Success',
+      signature: record.signature,
+      slot,
+      code: 0,
+      inputAmountResult: order.inAmount.toString(),
+      outputAmountResult: order.outAmount.toString(),
+      swapEvents: [],
+    };
+  }
+  const custom = customErrorOf(record.err);
+  return {
+    status: 'Failed',
+    signature: record.signature,
+    slot,
+    code: custom ?? -1001,
+    error: custom === null ? 'Unknown error' : `custom program error: 0x${custom.toString(16)}`,
+  };
+}
+
+function customErrorOf(err: unknown): number | null {
+  const failed = (err as { InstructionError?: unknown } | null)?.InstructionError;
+  const detail = Array.isArray(failed) ? (failed[1] as { Custom?: unknown }) : null;
+  return typeof detail?.Custom === 'number' ? detail.Custom : null;
 }
 
 /** The answer's "code", left out where the script names none. */

@@ -90,6 +90,15 @@ export class ScriptedRpc {
     return this.blockHeight;
   }
 
+  /** Whether the node takes the order's blockhash as still usable; asked past its stated height. */
+  blockhashValid = false;
+  blockhashReads = 0;
+
+  async isBlockhashValid(): Promise<boolean> {
+    this.blockhashReads++;
+    return this.blockhashValid;
+  }
+
   async getLandedTransaction(signature: string): Promise<LandedTransaction | null> {
     return this.transactions.get(signature) ?? null;
   }
