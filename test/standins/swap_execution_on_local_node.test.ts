@@ -382,6 +382,24 @@ describe('swap execution on the local node', () => {
     if (error.startsWith('Slippage')) expect(r.logic.failureReason.value).toBe('slippageExceeded');
   });
 
+  it('a swap rebuilt after its gas leg asks both its orders net of the leg’s take, never more than the user asked', async () => {
+    const owner = world.wallet.signer.address as Address;
+    setLamports(owner, BELOW_THRESHOLD);
+    const before = await balancesOf(world.rpc, owner, [USDC_MINT]);
+    // The leg lands; the swap's first order fails to land for slippage and expires.
+    world.aggregator.executeScripts.push(
+      { kind: 'landed' },
+      { kind: 'failed', code: -1000, error: 'Slippage tolerance exceeded', expire: true },
+    );
+    const orders = orderAmounts().length;
+    const r = await swapRun({ amount: '2', from: USDC, to: memeToken(), gas: gasPlan() });
+    expect(await driven(r)).toEqual({ ok: true });
+    expect(orderAmounts().slice(orders)).toEqual(['900000', '1100000', '1100000']);
+    expect(r.signed).toHaveLength(3);
+    const after = await balancesOf(world.rpc, owner, [USDC_MINT]);
+    expect(before[USDC_MINT]! - after[USDC_MINT]!).toBe(2_000_000n);
+  });
+
   it('a gas leg that failed to land and expired ends failed with feeNotCovered and the gas advice', async () => {
     const owner = world.wallet.signer.address as Address;
     setLamports(owner, BELOW_THRESHOLD);
