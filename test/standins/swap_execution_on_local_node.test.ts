@@ -829,6 +829,37 @@ describe('one order per tap, its outcome the chain’s word on the wallet’s ow
     expect(outcomeReads(from)).toEqual([STATUS, HEIGHT, BLOCKHASH, 'history']);
   });
 
+  it('an answer naming slippage for an order the chain shows failed for the token program’s funds is not rebuilt', async () => {
+    const owner = world.wallet.signer.address as Address;
+    setLamports(owner, 100_000_000n);
+    const usdc = await associatedTokenAddress({ owner, mint: USDC_MINT });
+    const held = world.node.ledger.getAccount(usdc)!;
+    const emptied = Uint8Array.from(held.data);
+    emptied.fill(0, 64, 72);
+    world.aggregator.executeScripts.push({
+      kind: 'answer',
+      land: true,
+      skipPreflight: true,
+      // The USDC leaves before the order lands: its transfer fails on chain, fee charged.
+      beforeLanding: () => world.node.ledger.setAccount({ ...held, data: emptied }),
+      reply: () => ({ status: 500, json: { error: 'Slippage tolerance exceeded' } }),
+    });
+    const orders = orderAmounts().length;
+    const r = await swapRun({ amount: '1', from: USDC, to: memeToken() });
+    try {
+      await driven(r);
+    } finally {
+      world.node.ledger.setAccount(held);
+    }
+    expect(r.logic.status.value).toBe('failed');
+    expect(r.logic.failureReason.value).toBe('onChainGeneric');
+    expect(r.signed).toHaveLength(1);
+    expect(orderAmounts().length - orders).toBe(1);
+    expect(world.node.ledger.transaction(r.logic.txId!)?.err).toEqual({
+      InstructionError: [1, { Custom: 1 }],
+    });
+  });
+
   it('the execute stand-in answers a resent call for an order it landed with that order’s success', async () => {
     setLamports(world.wallet.signer.address as Address, 100_000_000n);
     const r = await swapRun({ amount: '1', from: USDC, to: memeToken() });

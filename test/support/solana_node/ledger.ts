@@ -176,7 +176,8 @@ export class Ledger {
    * what landed so far is found only by a history search.
    */
   dropStatusCache(): void {
-    this.statusCacheFloor = this.slot() + 1n;
+    // Every transaction so far landed before the current slot: the chain moves on after each.
+    this.statusCacheFloor = this.slot();
   }
 
   /**

@@ -29,8 +29,18 @@ export type ExecuteScript =
    * valid block height, as the aggregator gives up on an order only once it has expired.
    */
   | { readonly kind: 'failed'; readonly code?: number; readonly error: string; readonly expire?: boolean }
-  /** Lands the transaction when `land` is set, then answers what `reply` makes of its signature. */
-  | { readonly kind: 'answer'; readonly land: boolean; readonly reply: (signature: string) => StubReply }
+  /**
+   * Lands the transaction when `land` is set, then answers what `reply` makes of its signature.
+   * `beforeLanding` runs first (the chain moving on meanwhile); with `skipPreflight` a transaction
+   * that fails as it runs still lands, failed, as a broadcast without preflight does.
+   */
+  | {
+      readonly kind: 'answer';
+      readonly land: boolean;
+      readonly reply: (signature: string) => StubReply;
+      readonly beforeLanding?: () => void | Promise<void>;
+      readonly skipPreflight?: boolean;
+    }
   | { readonly kind: 'status'; readonly status: number }
   | { readonly kind: 'hang' }
   /** Lands the transaction, then cuts the connection without an answer. */
@@ -256,8 +266,9 @@ export function installAggregatorStandIn(
     // connection closed) is answered with that transaction's outcome, as the live service does.
     const earlier = ledger.transaction(signature);
     if (earlier) return { json: landedAnswer(earlier, order) };
+    if (script.kind === 'answer') await script.beforeLanding?.();
     try {
-      ledger.submit(signed, { skipPreflight: false });
+      ledger.submit(signed, { skipPreflight: script.kind === 'answer' && script.skipPreflight === true });
     } catch (error) {
       return {
         json: {
