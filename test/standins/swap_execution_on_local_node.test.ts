@@ -621,6 +621,10 @@ describe('one order per tap, its outcome the chain’s word on the wallet’s ow
     reply,
   });
   const json = (body: Record<string, unknown>) => () => ({ json: body });
+  /** "Failed to land" for a transaction that landed: what the page may read for a call sent again. */
+  const alreadyProcessed = answer(true, (signature) => ({
+    json: { status: 'Failed', code: -1000, error: 'This transaction has already been processed', signature },
+  }));
 
   beforeAll(async () => {
     // An earlier trade on the node, whose signature a hostile answer can name.
@@ -704,14 +708,7 @@ describe('one order per tap, its outcome the chain’s word on the wallet’s ow
     ],
     [
       '-1000 "already processed", an answer to a resent call, after it landed',
-      answer(true, (signature) => ({
-        json: {
-          status: 'Failed',
-          code: -1000,
-          error: 'This transaction has already been processed',
-          signature,
-        },
-      })),
+      alreadyProcessed,
       'success',
       [STATUS],
     ],
@@ -874,19 +871,7 @@ describe('one order per tap, its outcome the chain’s word on the wallet’s ow
   });
 
   it.each<[string, ExecuteScript, 'success' | 'resultUnknown', number]>([
-    [
-      '-1000 "already processed" for a leg it landed',
-      answer(true, (signature) => ({
-        json: {
-          status: 'Failed',
-          code: -1000,
-          error: 'This transaction has already been processed',
-          signature,
-        },
-      })),
-      'success',
-      2,
-    ],
+    ['-1000 "already processed" for a leg it landed', alreadyProcessed, 'success', 2],
     [
       '-1000 naming slippage, its blockhash still valid, its SOL not arrived',
       { kind: 'failed', code: -1000, error: 'Slippage tolerance exceeded' },

@@ -6,12 +6,12 @@ import { SignedTransaction } from './chain_verdict';
 import type { ExecuteStatus } from './execute_status';
 import { swapFailureIsQuoteCaused, swapSubmitFailureIsQuoteCaused } from './swap_execute_logic';
 import {
-  accepted,
   status as chainStatus,
   type FakeServices,
   fakeServices,
   orderBuild,
   rejected,
+  scriptRebuild,
   TestExecutor,
   wallet,
 } from './testing/test_executor';
@@ -152,14 +152,7 @@ describe('a swap’s rebuild follows the chain’s error, once the chain has set
     executor.status.addListener(() => statuses.push(executor.status.value));
     executor.kind = 'swap';
     executor.retryable = swapFailureIsQuoteCaused;
-    executor.builds.push(
-      async () => budgeted('a'),
-      async () => budgeted('b'),
-    );
-    executor.submissions.push(
-      async () => first,
-      async () => accepted('second'),
-    );
+    scriptRebuild(executor, first, budgeted);
     await executor.run();
     expect(statuses).toEqual(expected);
     expect(fakes.recorded.signed).toHaveLength(orders);

@@ -454,3 +454,22 @@ export const rejected = (
   networkNotSent: false,
   ...flags,
 });
+
+/**
+ * Scripts a run of two orders: the first answered `first`, the one rebuilt after it accepted as
+ * "second"; `build` makes each order from its request id.
+ */
+export function scriptRebuild(
+  executor: TestExecutor,
+  first: FullTxSubmitResult,
+  build: (requestId: string) => TransactionBuildResponse = orderBuild,
+): void {
+  executor.builds.push(
+    async () => build('a'),
+    async () => build('b'),
+  );
+  executor.submissions.push(
+    async () => first,
+    async () => accepted('second'),
+  );
+}
