@@ -272,6 +272,38 @@ describe('trade sheet runs on the local node', () => {
     }).toBe(1);
   });
 
+  it('an order whose answer lost is read from the same call sent again is booked as the buy it is', async () => {
+    const page = await open({ 'belvane.cached:priority_payment_token_address': USDC_MINT });
+    const mint = lane().swapTokenMint;
+    const before = await rawBalance(mint);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/swap/v2/execute', async (route) => {
+      await held;
+      // The first call lands the order and its answer is lost; the page reads the answer to the
+      // same POST sent again, as the browser resends one whose connection closed.
+      await route.fetch();
+      await route.fulfill({ response: await route.fetch() });
+    });
+    await quotedBuy(page);
+    await swipe(page);
+    const background = sheet(page).getByRole('button', { name: 'Run in background' });
+    await poll(() => background.count()).toBe(1);
+    await background.click();
+    await page.clock.runFor(400);
+    release();
+    const toast = page.getByTestId('app_toast');
+    await poll(async () => {
+      await page.clock.runFor(300);
+      return toast.filter({ hasText: 'Transaction successful' }).count();
+    }).toBe(1);
+    await page.screenshot({ path: resolve(screenshots, 'trade-sheet-resent-execute-success-light.png') });
+    expect(await toast.filter({ hasText: 'Your transaction failed.' }).count()).toBe(0);
+    expect(await rawBalance(mint)).toBeGreaterThan(before);
+  });
+
   it('sends USDC through Next and the address step, confirmed on the node', async () => {
     const page = await open({ 'belvane.cached:trade_transfer_usd_standard': 'true' });
     const usdcBefore = await rawBalance(USDC_MINT);
