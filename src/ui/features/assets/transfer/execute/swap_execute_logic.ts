@@ -8,7 +8,6 @@ import { PaymasterSwapPlan } from '../../../../../domain/paymaster/paymaster_pla
 import type { GasBootstrapPlan } from '../../../../../domain/relay/gas_bootstrap_planner';
 import { SwapFeePolicy } from '../../../../../domain/relay/swap_fee_policy';
 import type { WalletTokenAccounts } from '../../../../../domain/verifier/standing_authority';
-import { JUPITER_AGGREGATOR_PROGRAM } from '../../../../../domain/verifier/swap_programs';
 import { S } from '../../../../../generated/l10n';
 import type { Clock } from '../../../../../platform/clock';
 import { classifyQuoteFailure } from '../session/quote_failure';
@@ -18,6 +17,7 @@ import type { ExecuteServices } from './execute_services';
 import type { ExecuteStatus, TxKind } from './execute_status';
 import { GasBootstrapRunner, type GasLegServices } from './gas_bootstrap_runner';
 import type { PaymasterScene } from './paymaster_cosign';
+import { swapFailureIsQuoteCaused } from './quote_caused_failure';
 import type { PreparedSwap } from './swap_plan/prepared_swap';
 import type { SwapRoutes } from './swap_plan/swap_routes';
 import { type SwapAftercareServices, SwapTradeAftercare } from './swap_trade_aftercare';
@@ -25,7 +25,6 @@ import { type SwapTrackingServices, SwapTradeTracking } from './swap_trade_track
 import type { TokenPageLink } from './token_page_link';
 import type { TradeToastAction, TradeToastSubject } from './trade_toast';
 import type { FullTxSubmitResult, TransactionBuildResponse } from './transaction_build_response';
-import { AGGREGATOR_SLIPPAGE_CODE, instructionFailureOf } from './tx_error_mapper';
 import { TxBuildPrecheckException } from './tx_errors';
 
 const GAS_LEG_BUILD_TIMEOUT_MS = 45_000;
@@ -39,28 +38,6 @@ export interface SwapExecuteServices {
   readonly aftercare: SwapAftercareServices;
   readonly gasLeg: GasLegServices;
   readonly tokenPage: TokenPageLink;
-}
-
-/** An answer's text that says the quote moved (slippage, or the router's 0x1771). */
-export function swapSubmitFailureIsQuoteCaused(error: string | null): boolean {
-  const text = (error ?? '').toLowerCase();
-  return text.includes('slippage') || text.includes('0x1771');
-}
-
-/**
- * A failed order worth one automatic rebuild: the quote moved. Where the chain names the failing
- * instruction, its error decides, and only the router's slippage error counts; the answer's text
- * decides only where the chain holds the order failed without one (it never landed, or failed
- * with an error no instruction of its names).
- */
-export function swapFailureIsQuoteCaused(
-  result: Pick<FullTxSubmitResult, 'error' | 'chainError'>,
-  own: Pick<SignedTransaction, 'programs'>,
-): boolean {
-  const failure = result.chainError === undefined ? null : instructionFailureOf(result.chainError);
-  const program = failure === null ? undefined : own.programs[failure.index];
-  if (failure === null || program === undefined) return swapSubmitFailureIsQuoteCaused(result.error);
-  return program === JUPITER_AGGREGATOR_PROGRAM && failure.custom === AGGREGATOR_SLIPPAGE_CODE;
 }
 
 function describe(error: unknown): string {

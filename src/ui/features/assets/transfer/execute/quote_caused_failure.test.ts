@@ -4,7 +4,7 @@ import { setComputeUnitLimit } from '../../../../../core/chain/instruction_layou
 import { JUPITER_AGGREGATOR_PROGRAM } from '../../../../../domain/verifier/swap_programs';
 import { SignedTransaction } from './chain_verdict';
 import type { ExecuteStatus } from './execute_status';
-import { swapFailureIsQuoteCaused, swapSubmitFailureIsQuoteCaused } from './swap_execute_logic';
+import { swapFailureIsQuoteCaused, swapSubmitFailureIsQuoteCaused } from './quote_caused_failure';
 import {
   status as chainStatus,
   type FakeServices,
