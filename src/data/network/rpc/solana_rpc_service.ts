@@ -350,6 +350,10 @@ export class SolanaRpcService {
       if (outcome.ok && outcome.value && (!best || statusRank(outcome.value) > statusRank(best)))
         best = outcome.value;
     }
+    // A search that finds nothing says the transaction never landed only where every endpoint
+    // asked has searched: the one that failed may be the one holding its block.
+    const unsearched = outcomes.find((o) => !o.ok);
+    if (best === null && options.searchHistory && unsearched && !unsearched.ok) throw unsearched.error;
     return best;
   }
 
