@@ -862,12 +862,16 @@ describe('one order per tap, its outcome the chain’s word on the wallet’s ow
     const r = await swapRun({ amount: '1', from: USDC, to: memeToken() });
     expect(await driven(r)).toEqual({ ok: true });
     const first = world.stub.requestsTo('POST', '/swap/v2/execute').at(-1)!;
+    // A script waiting for the next order is not the resent call's.
+    const next: ExecuteScript = { kind: 'status', status: 502 };
+    world.aggregator.executeScripts.push(next);
     const resent = await fetch(`${world.stub.baseUrl}/swap/v2/execute`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: first.body,
     });
     expect(await resent.json()).toMatchObject({ status: 'Success', code: 0, signature: r.logic.txId });
+    expect(world.aggregator.executeScripts.splice(0)).toEqual([next]);
   });
 
   it.each<[string, ExecuteScript, 'success' | 'resultUnknown', number]>([

@@ -234,10 +234,20 @@ export function installAggregatorStandIn(
   stub.on('POST', `${base}/execute`, async (request) => {
     const body = request.json() as { signedTransaction?: unknown; requestId?: unknown };
     const order = typeof body.requestId === 'string' ? orders.get(body.requestId) : undefined;
+    const signed =
+      order && typeof body.signedTransaction === 'string'
+        ? completedByStandIn(body.signedTransaction, order)
+        : null;
+    const signature = signed ? encodeBase58(signed.subarray(1, 65)) : null;
+    // A call sent again for a transaction already landed (a browser resending a POST whose
+    // connection closed) is answered with that transaction's outcome, as the live service does,
+    // and takes no script of its own.
+    const earlier = signature === null ? undefined : ledger.transaction(signature);
+    if (order && earlier) return { json: landedAnswer(earlier, order) };
     const script = executeScripts.shift() ?? { kind: 'landed' };
     if (script.kind === 'status') return { status: script.status, json: { error: 'upstream failure' } };
     if (script.kind === 'hang') return { hang: true };
-    if (!order || typeof body.signedTransaction !== 'string') {
+    if (!order || !signed || signature === null) {
       return {
         json: {
           status: 'Failed',
@@ -247,25 +257,11 @@ export function installAggregatorStandIn(
         },
       };
     }
-    const wire = decodeBase64(body.signedTransaction);
-    const message = SolanaTxAssembler.splitWire(wire).message;
-    const makerSlot = SolanaTxAssembler.signerIndex(message, market.maker.address);
-    let signed = SolanaTxAssembler.withSignature(wire, makerSlot, market.maker.sign(message));
-    if (order?.gasless) {
-      // The sponsor's signature, as the node takes it for a key no one here holds.
-      const sponsorSlot = SolanaTxAssembler.signerIndex(message, GASLESS_SPONSOR);
-      signed = SolanaTxAssembler.withSignature(signed, sponsorSlot, sha512(message));
-    }
-    const signature = encodeBase58(signed.subarray(1, 65));
     if (script.kind === 'failed') {
       if (script.expire) ledger.advanceSlots(ORDER_LIFETIME_SLOTS + 1n);
       return { json: { status: 'Failed', ...codeOf(script), error: script.error, signature, slot: '0' } };
     }
     if (script.kind === 'answer' && !script.land) return script.reply(signature);
-    // A call sent again for a transaction already landed (a browser resending a POST whose
-    // connection closed) is answered with that transaction's outcome, as the live service does.
-    const earlier = ledger.transaction(signature);
-    if (earlier) return { json: landedAnswer(earlier, order) };
     if (script.kind === 'answer') await script.beforeLanding?.();
     try {
       ledger.submit(signed, { skipPreflight: script.kind === 'answer' && script.skipPreflight === true });
@@ -288,6 +284,18 @@ export function installAggregatorStandIn(
     }
     return { json: landedAnswer(ledger.transaction(signature)!, order) };
   });
+
+  /** The wallet's signed order with the maker's signature and, for a gasless one, the sponsor's. */
+  function completedByStandIn(signedTransaction: string, order: StoredOrder): Uint8Array {
+    const wire = decodeBase64(signedTransaction);
+    const message = SolanaTxAssembler.splitWire(wire).message;
+    const makerSlot = SolanaTxAssembler.signerIndex(message, market.maker.address);
+    const signed = SolanaTxAssembler.withSignature(wire, makerSlot, market.maker.sign(message));
+    if (!order.gasless) return signed;
+    // The sponsor's signature, as the node takes it for a key no one here holds.
+    const sponsorSlot = SolanaTxAssembler.signerIndex(message, GASLESS_SPONSOR);
+    return SolanaTxAssembler.withSignature(signed, sponsorSlot, sha512(message));
+  }
 
   return {
     executeScripts,
