@@ -220,6 +220,16 @@ describe('trade sheet runs on the local node', () => {
     expect(executes).toBe(1);
   });
 
+  /** Buys with 5 USDC, swipes, and sends the run to the background from its sheet. */
+  async function buyInBackground(page: Page) {
+    await quotedBuy(page);
+    await swipe(page);
+    const background = sheet(page).getByRole('button', { name: 'Run in background' });
+    await poll(() => background.count()).toBe(1);
+    await background.click();
+    await page.clock.runFor(400);
+  }
+
   it('a slippage failure toasts "Adjust slippage ›" for 5 s and opens the settings sheet', async () => {
     const page = await open({ 'belvane.cached:priority_payment_token_address': USDC_MINT });
     // The order, and the one rebuilt after it, fail to land for slippage until they expire.
@@ -257,12 +267,7 @@ describe('trade sheet runs on the local node', () => {
       await held;
       await route.fulfill({ response });
     });
-    await quotedBuy(page);
-    await swipe(page);
-    const background = sheet(page).getByRole('button', { name: 'Run in background' });
-    await poll(() => background.count()).toBe(1);
-    await background.click();
-    await page.clock.runFor(400);
+    await buyInBackground(page);
     await poll(() => sheet(page).count()).toBe(0);
     await poll(() => page.getByTestId('app_toast').count()).toBeGreaterThan(0);
     release();
@@ -287,12 +292,7 @@ describe('trade sheet runs on the local node', () => {
       await route.fetch();
       await route.fulfill({ response: await route.fetch() });
     });
-    await quotedBuy(page);
-    await swipe(page);
-    const background = sheet(page).getByRole('button', { name: 'Run in background' });
-    await poll(() => background.count()).toBe(1);
-    await background.click();
-    await page.clock.runFor(400);
+    await buyInBackground(page);
     release();
     const toast = page.getByTestId('app_toast');
     await poll(async () => {
