@@ -806,6 +806,37 @@ describe('one order per tap, its outcome the chain’s word on the wallet’s ow
     },
   );
 
+  it.each<[string, (node: LocalSwapWorld['node']) => { remove(): void }]>([
+    ['fails', (node) => node.faults.httpStatus(500, { method: 'isBlockhashValid' })],
+    [
+      'answers what it cannot read',
+      (node) => node.faults.rawBody('{"jsonrpc":"2.0","id":', { method: 'isBlockhashValid' }),
+    ],
+  ])(
+    'an expired order answered -1000 naming slippage, whose blockhash read %s, stays unconfirmed, one order signed',
+    async (_name, fault) => {
+      setLamports(world.wallet.signer.address as Address, 100_000_000n);
+      world.aggregator.executeScripts.push({
+        kind: 'failed',
+        code: -1000,
+        error: 'Slippage tolerance exceeded',
+        expire: true,
+      });
+      const orders = orderAmounts().length;
+      const r = await swapRun({ amount: '1', from: USDC, to: memeToken() });
+      const rule = fault(world.node);
+      try {
+        await driven(r);
+      } finally {
+        rule.remove();
+      }
+      expect(r.logic.status.value).toBe('resultUnknown');
+      expect(r.logic.txId).toBe(lastExecutedSignature());
+      expect(r.signed).toHaveLength(1);
+      expect(orderAmounts().length - orders).toBe(1);
+    },
+  );
+
   it('an order that landed, answered HTTP 500 naming slippage once the node’s recent statuses dropped it, is found in its history', async () => {
     setLamports(world.wallet.signer.address as Address, 100_000_000n);
     world.aggregator.executeScripts.push(
