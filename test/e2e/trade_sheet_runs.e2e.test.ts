@@ -220,6 +220,16 @@ describe('trade sheet runs on the local node', () => {
     expect(executes).toBe(1);
   });
 
+  /** Buys with 5 USDC, swipes, and sends the run to the background from its sheet. */
+  async function buyInBackground(page: Page) {
+    await quotedBuy(page);
+    await swipe(page);
+    const background = sheet(page).getByRole('button', { name: 'Run in background' });
+    await poll(() => background.count()).toBe(1);
+    await background.click();
+    await page.clock.runFor(400);
+  }
+
   it('a slippage failure toasts "Adjust slippage ›" for 5 s and opens the settings sheet', async () => {
     const page = await open({ 'belvane.cached:priority_payment_token_address': USDC_MINT });
     // The order, and the one rebuilt after it, fail to land for slippage until they expire.
@@ -257,12 +267,7 @@ describe('trade sheet runs on the local node', () => {
       await held;
       await route.fulfill({ response });
     });
-    await quotedBuy(page);
-    await swipe(page);
-    const background = sheet(page).getByRole('button', { name: 'Run in background' });
-    await poll(() => background.count()).toBe(1);
-    await background.click();
-    await page.clock.runFor(400);
+    await buyInBackground(page);
     await poll(() => sheet(page).count()).toBe(0);
     await poll(() => page.getByTestId('app_toast').count()).toBeGreaterThan(0);
     release();
@@ -270,6 +275,33 @@ describe('trade sheet runs on the local node', () => {
       await page.clock.runFor(300);
       return page.getByTestId('app_toast').filter({ hasText: 'Transaction successful' }).count();
     }).toBe(1);
+  });
+
+  it('an order whose answer lost is read from the same call sent again is booked as the buy it is', async () => {
+    const page = await open({ 'belvane.cached:priority_payment_token_address': USDC_MINT });
+    const mint = lane().swapTokenMint;
+    const before = await rawBalance(mint);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/swap/v2/execute', async (route) => {
+      await held;
+      // The first call lands the order and its answer is lost; the page reads the answer to the
+      // same POST sent again, as the browser resends one whose connection closed.
+      await route.fetch();
+      await route.fulfill({ response: await route.fetch() });
+    });
+    await buyInBackground(page);
+    release();
+    const toast = page.getByTestId('app_toast');
+    await poll(async () => {
+      await page.clock.runFor(300);
+      return toast.filter({ hasText: 'Transaction successful' }).count();
+    }).toBe(1);
+    await page.screenshot({ path: resolve(screenshots, 'trade-sheet-resent-execute-success-light.png') });
+    expect(await toast.filter({ hasText: 'Your transaction failed.' }).count()).toBe(0);
+    expect(await rawBalance(mint)).toBeGreaterThan(before);
   });
 
   it('sends USDC through Next and the address step, confirmed on the node', async () => {

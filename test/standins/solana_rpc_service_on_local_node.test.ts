@@ -1,4 +1,5 @@
 import {
+  type Address,
   appendTransactionMessageInstruction,
   compileTransaction,
   createTransactionMessage,
@@ -53,6 +54,17 @@ afterAll(async () => {
   await Promise.all(nodes.map((node) => node.close()));
 });
 
+/** The demo wallet's signed transfer of 5,000,000 lamports. */
+function transferOf5Million(recipient: Address): Promise<string> {
+  return signedWireTransaction(nodes[0]!.httpUrl, wallet.signer, [
+    getTransferSolInstruction({
+      source: wallet.signer,
+      destination: recipient,
+      amount: lamports(5_000_000n),
+    }),
+  ]);
+}
+
 describe('the app RPC client on the local node', () => {
   it('reads balances, token balances, owners and the blockhash', async () => {
     expect(await service.getBalance(wallet.signer.address)).toBe(wallet.lamports);
@@ -78,19 +90,30 @@ describe('the app RPC client on the local node', () => {
 
   it('broadcasts a transfer to three endpoints, lands it once and reads its status', async () => {
     const recipient = await generateKeyPairSigner();
-    const wire = await signedWireTransaction(nodes[0]!.httpUrl, wallet.signer, [
-      getTransferSolInstruction({
-        source: wallet.signer,
-        destination: recipient.address,
-        amount: lamports(5_000_000n),
-      }),
-    ]);
-    const signature = await service.sendTransaction(wire);
+    const signature = await service.sendTransaction(await transferOf5Million(recipient.address));
     expect(await service.getBalance(recipient.address)).toBe(5_000_000n);
     expect(await service.getSignatureStatus(signature)).toMatchObject({
       err: null,
       confirmationStatus: 'finalized',
     });
+  });
+
+  it('finds a landed transfer the recent status cache dropped only by a history search, and says when its blockhash runs out', async () => {
+    const ledger = nodes[0]!.ledger;
+    const recipient = await generateKeyPairSigner();
+    const blockhash = ledger.latestBlockhash().blockhash;
+    const signature = await service.sendTransaction(await transferOf5Million(recipient.address));
+    ledger.dropStatusCache();
+    expect(await service.getSignatureStatus(signature)).toBeNull();
+    expect(await service.getSignatureStatus(signature, { searchHistory: true })).toMatchObject({
+      err: null,
+      confirmationStatus: 'finalized',
+    });
+    expect(await service.isBlockhashValid(blockhash)).toBe(true);
+    ledger.advanceSlots(151);
+    expect(await service.isBlockhashValid(blockhash)).toBe(false);
+    const asked = nodes.flatMap((node) => node.calls).filter((call) => call.method === 'isBlockhashValid');
+    expect(asked.at(-1)?.params).toEqual([blockhash, { commitment: 'finalized' }]);
   });
 
   it('confirms a buy by reading the holder token accounts at the buy slot', async () => {

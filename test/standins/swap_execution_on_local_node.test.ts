@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeBase58 } from '../../src/core/chain/base_codecs';
 import { associatedTokenAddress } from '../../src/core/chain/instruction_layouts';
 import { Completer } from '../../src/core/concurrency/completer';
+import { SolanaTxAssembler } from '../../src/core/encoding/solana_tx_assembler';
 import { pnlHarness } from '../../src/data/market/pnl/testing/pnl_harness';
 import { createAppHttpClient } from '../../src/data/network/http_client_factory';
 import { silentLogger } from '../../src/data/network/network_ports';
@@ -381,10 +382,33 @@ describe('swap execution on the local node', () => {
     if (error.startsWith('Slippage')) expect(r.logic.failureReason.value).toBe('slippageExceeded');
   });
 
-  it('a refused gas leg ends failed with feeNotCovered and the gas advice', async () => {
+  it('a swap rebuilt after its gas leg asks both its orders net of the leg’s take, never more than the user asked', async () => {
     const owner = world.wallet.signer.address as Address;
     setLamports(owner, BELOW_THRESHOLD);
-    world.aggregator.executeScripts.push({ kind: 'failed', code: -1000, error: 'Failed to land' });
+    const before = await balancesOf(world.rpc, owner, [USDC_MINT]);
+    // The leg lands; the swap's first order fails to land for slippage and expires.
+    world.aggregator.executeScripts.push(
+      { kind: 'landed' },
+      { kind: 'failed', code: -1000, error: 'Slippage tolerance exceeded', expire: true },
+    );
+    const orders = orderAmounts().length;
+    const r = await swapRun({ amount: '2', from: USDC, to: memeToken(), gas: gasPlan() });
+    expect(await driven(r)).toEqual({ ok: true });
+    expect(orderAmounts().slice(orders)).toEqual(['900000', '1100000', '1100000']);
+    expect(r.signed).toHaveLength(3);
+    const after = await balancesOf(world.rpc, owner, [USDC_MINT]);
+    expect(before[USDC_MINT]! - after[USDC_MINT]!).toBe(2_000_000n);
+  });
+
+  it('a gas leg that failed to land and expired ends failed with feeNotCovered and the gas advice', async () => {
+    const owner = world.wallet.signer.address as Address;
+    setLamports(owner, BELOW_THRESHOLD);
+    world.aggregator.executeScripts.push({
+      kind: 'failed',
+      code: -1000,
+      error: 'Failed to land',
+      expire: true,
+    });
     const meme = memeToken();
     const r = await swapRun({ amount: '2', from: USDC, to: meme, gas: gasPlan() });
     const result = await run(r.logic);
@@ -463,7 +487,7 @@ describe('swap execution on the local node', () => {
     const r = await swapRun({ amount: '2', from: USDC, to: meme, gas: gasPlan() });
     const toast = TradeToast.begin({ title: 'Buy MEME with 2 USDC' }, r.toast.env);
     toast.attach(r.logic);
-    expect((await run(r.logic)).ok).toBe(false);
+    expect((await driven(r)).ok).toBe(false);
     expect(r.logic.status.value).toBe('resultUnknown');
     // The leg's own signature: signed once, never landed.
     expect(r.signed.map((v) => v.source)).toEqual(['order']);
@@ -540,27 +564,43 @@ describe('swap execution on the local node', () => {
 });
 
 /**
- * The status and height reads that settle an order the wallet pays, as the node received them
- * since `from` (an earlier trade's settlement may still be reading its transaction).
+ * The reads that settle an order the wallet pays, as the node received them since `from` (an
+ * earlier trade's settlement may still be reading its transaction): a status read searching the
+ * node's history shows as "history".
  */
 function outcomeReads(from: number): string[] {
-  return world.node.callLog
-    .slice(from)
-    .filter((method) => method === 'getSignatureStatuses' || method === 'getBlockHeight');
+  return world.node.calls.slice(from).flatMap(({ method, params }) => {
+    if (method === 'getSignatureStatuses') {
+      const searched = (params[1] as { searchTransactionHistory?: boolean } | undefined)
+        ?.searchTransactionHistory;
+      return [searched ? 'history' : method];
+    }
+    return method === 'getBlockHeight' || method === 'isBlockhashValid' ? [method] : [];
+  });
 }
+
+/** The pause between looks at the chain, the longest a run's own short waits take. */
+const LOOK_SPACING_MS = 2_000;
 
 /**
  * The run's outcome, moving the fake clock, once the order is handed off, past each pause taken
- * between looks at the chain.
+ * between looks at the chain; while a gas leg converts, once its order is executed, only to a
+ * timer due within one such pause, so the build's time-out never comes.
  */
 async function driven(r: Awaited<ReturnType<typeof swapRun>>) {
+  const executes = () => world.stub.requestsTo('POST', '/swap/v2/execute').length;
+  const before = executes();
   let done = false;
   const outcome = run(r.logic).finally(() => {
     done = true;
   });
   while (!done) {
     await new Promise((resolve) => setImmediate(resolve));
-    if (!done && r.logic.isHandedOff) await r.clock.advance(1_000);
+    if (done) break;
+    const next = r.clock.nextTimerInMs;
+    const legExecuted = r.logic.status.value === 'convertingGas' && executes() > before;
+    if (r.logic.isHandedOff) await r.clock.advance(1_000);
+    else if (legExecuted && next !== null && next <= LOOK_SPACING_MS) await r.clock.advance(next);
   }
   return outcome;
 }
@@ -581,6 +621,10 @@ describe('one order per tap, its outcome the chain’s word on the wallet’s ow
     reply,
   });
   const json = (body: Record<string, unknown>) => () => ({ json: body });
+  /** "Failed to land" for a transaction that landed: what the page may read for a call sent again. */
+  const alreadyProcessed = answer(true, (signature) => ({
+    json: { status: 'Failed', code: -1000, error: 'This transaction has already been processed', signature },
+  }));
 
   beforeAll(async () => {
     // An earlier trade on the node, whose signature a hostile answer can name.
@@ -599,13 +643,13 @@ describe('one order per tap, its outcome the chain’s word on the wallet’s ow
       'no code, naming slippage, before the chain knows it',
       answer(false, json({ error: 'Slippage tolerance exceeded' })),
       'resultUnknown',
-      [STATUS, HEIGHT],
+      Array(4).fill([STATUS, HEIGHT]).flat(),
     ],
     [
       'HTTP 500 naming slippage, before the chain knows it',
       answer(false, () => ({ status: 500, json: { error: 'Slippage tolerance exceeded' } })),
       'resultUnknown',
-      [STATUS, HEIGHT],
+      Array(4).fill([STATUS, HEIGHT]).flat(),
     ],
     [
       'HTTP 500 naming slippage, after it landed',
@@ -617,7 +661,7 @@ describe('one order per tap, its outcome the chain’s word on the wallet’s ow
       'a 200 body that is no JSON naming slippage, before the chain knows it',
       answer(false, () => ({ body: 'Slippage tolerance exceeded' })),
       'resultUnknown',
-      [STATUS, HEIGHT],
+      Array(4).fill([STATUS, HEIGHT]).flat(),
     ],
     [
       'a code the published list lacks, after it landed',
@@ -662,6 +706,12 @@ describe('one order per tap, its outcome the chain’s word on the wallet’s ow
       'success',
       [STATUS],
     ],
+    [
+      '-1000 "already processed", an answer to a resent call, after it landed',
+      alreadyProcessed,
+      'success',
+      [STATUS],
+    ],
   ])('%s: %s under its own signature, one order signed', async (_name, script, status, reads) => {
     setLamports(world.wallet.signer.address as Address, 100_000_000n);
     let own: string | null = null;
@@ -675,7 +725,7 @@ describe('one order per tap, its outcome the chain’s word on the wallet’s ow
     });
     const orders = orderAmounts().length;
     const r = await swapRun({ amount: '1', from: USDC, to: memeToken() });
-    const from = world.node.callLog.length;
+    const from = world.node.calls.length;
     await driven(r);
     expect(outcomeReads(from)).toEqual(reads);
     expect(r.logic.status.value).toBe(status);
@@ -689,10 +739,10 @@ describe('one order per tap, its outcome the chain’s word on the wallet’s ow
     setLamports(world.wallet.signer.address as Address, BELOW_THRESHOLD);
     world.aggregator.orderAnswers.push('gasless');
     const r = await swapRun({ amount: '20', from: USDC, to: memeToken() });
-    const from = world.node.callLog.length;
+    const from = world.node.calls.length;
     expect(await driven(r)).toEqual({ ok: true });
     expect(outcomeReads(from)).toEqual([]);
-    expect(world.node.callLog.slice(from)).toContain('getTransaction');
+    expect(world.node.calls.slice(from).map((call) => call.method)).toContain('getTransaction');
     expect(world.aggregator.landed.at(-1)).toBe(r.logic.txId);
   });
 
@@ -710,7 +760,159 @@ describe('one order per tap, its outcome the chain’s word on the wallet’s ow
     expect(r.signed).toHaveLength(1);
   });
 
+  /** The next order states a last valid height the chain has passed, while its blockhash is fresh. */
+  const understateNextOrder = () =>
+    world.aggregator.restateNextOrder((order) => ({
+      ...order,
+      lastValidBlockHeight: String(world.node.ledger.blockHeight() - 1n),
+    }));
+  const BLOCKHASH = 'isBlockhashValid';
+  /** What the stand-in's order executed last was signed as: the wallet's own signature. */
+  const lastExecutedSignature = () => {
+    const body = world.stub.requestsTo('POST', '/swap/v2/execute').at(-1)!.json() as {
+      signedTransaction: string;
+    };
+    return SolanaTxAssembler.firstSignatureBase58(body.signedTransaction)!;
+  };
+
+  it.each<[string, ExecuteScript]>([
+    [
+      'HTTP 500 naming slippage',
+      answer(false, () => ({ status: 500, json: { error: 'Slippage tolerance exceeded' } })),
+    ],
+    ['-1000 naming slippage', { kind: 'failed', code: -1000, error: 'Slippage tolerance exceeded' }],
+    ['HTTP 502', answer(false, () => ({ status: 502, body: 'bad gateway' }))],
+    [
+      'success naming another transaction',
+      answer(false, () => ({ json: { status: 'Success', code: 0, signature: strangerSignature() } })),
+    ],
+  ])(
+    'an order stating a passed height while its blockhash is valid, answered %s, stays unconfirmed, one order signed',
+    async (_name, script) => {
+      setLamports(world.wallet.signer.address as Address, 100_000_000n);
+      understateNextOrder();
+      world.aggregator.executeScripts.push(script);
+      const orders = orderAmounts().length;
+      const r = await swapRun({ amount: '1', from: USDC, to: memeToken() });
+      const from = world.node.calls.length;
+      await driven(r);
+      expect(r.logic.status.value).toBe('resultUnknown');
+      expect(r.logic.failureReason.value).toBe('resultUnknown');
+      expect(r.signed).toHaveLength(1);
+      expect(orderAmounts().length - orders).toBe(1);
+      expect(r.logic.txId).toBe(lastExecutedSignature());
+      // Four looks, each past the stated height, each told by the node the blockhash still holds.
+      expect(outcomeReads(from)).toEqual(Array(4).fill([STATUS, HEIGHT, BLOCKHASH]).flat());
+    },
+  );
+
+  it.each<[string, (node: LocalSwapWorld['node']) => { remove(): void }]>([
+    ['fails', (node) => node.faults.httpStatus(500, { method: 'isBlockhashValid' })],
+    [
+      'answers what it cannot read',
+      (node) => node.faults.rawBody('{"jsonrpc":"2.0","id":', { method: 'isBlockhashValid' }),
+    ],
+  ])(
+    'an expired order answered -1000 naming slippage, whose blockhash read %s, stays unconfirmed, one order signed',
+    async (_name, fault) => {
+      setLamports(world.wallet.signer.address as Address, 100_000_000n);
+      world.aggregator.executeScripts.push({
+        kind: 'failed',
+        code: -1000,
+        error: 'Slippage tolerance exceeded',
+        expire: true,
+      });
+      const orders = orderAmounts().length;
+      const r = await swapRun({ amount: '1', from: USDC, to: memeToken() });
+      const rule = fault(world.node);
+      try {
+        await driven(r);
+      } finally {
+        rule.remove();
+      }
+      expect(r.logic.status.value).toBe('resultUnknown');
+      expect(r.logic.txId).toBe(lastExecutedSignature());
+      expect(r.signed).toHaveLength(1);
+      expect(orderAmounts().length - orders).toBe(1);
+    },
+  );
+
+  it('an order that landed, answered HTTP 500 naming slippage once the node’s recent statuses dropped it, is found in its history', async () => {
+    setLamports(world.wallet.signer.address as Address, 100_000_000n);
+    world.aggregator.executeScripts.push(
+      answer(true, () => {
+        // The answer arrives late: the blockhash has run out and the node keeps no recent status.
+        world.node.ledger.advanceSlots(200);
+        world.node.ledger.dropStatusCache();
+        return { status: 500, json: { error: 'Slippage tolerance exceeded' } };
+      }),
+    );
+    const orders = orderAmounts().length;
+    const r = await swapRun({ amount: '1', from: USDC, to: memeToken() });
+    const from = world.node.calls.length;
+    expect(await driven(r)).toEqual({ ok: true });
+    expect(r.signed).toHaveLength(1);
+    expect(orderAmounts().length - orders).toBe(1);
+    expect(r.logic.txId).toBe(world.aggregator.landed.at(-1));
+    expect(outcomeReads(from)).toEqual([STATUS, HEIGHT, BLOCKHASH, 'history']);
+  });
+
+  it('an answer naming slippage for an order the chain shows failed for the token program’s funds is not rebuilt', async () => {
+    const owner = world.wallet.signer.address as Address;
+    setLamports(owner, 100_000_000n);
+    const usdc = await associatedTokenAddress({ owner, mint: USDC_MINT });
+    const held = world.node.ledger.getAccount(usdc)!;
+    const emptied = Uint8Array.from(held.data);
+    emptied.fill(0, 64, 72);
+    world.aggregator.executeScripts.push({
+      kind: 'answer',
+      land: true,
+      skipPreflight: true,
+      // The USDC leaves before the order lands: its transfer fails on chain, fee charged.
+      beforeLanding: () => world.node.ledger.setAccount({ ...held, data: emptied }),
+      reply: () => ({ status: 500, json: { error: 'Slippage tolerance exceeded' } }),
+    });
+    const orders = orderAmounts().length;
+    const r = await swapRun({ amount: '1', from: USDC, to: memeToken() });
+    try {
+      await driven(r);
+    } finally {
+      world.node.ledger.setAccount(held);
+    }
+    expect(r.logic.status.value).toBe('failed');
+    expect(r.logic.failureReason.value).toBe('onChainGeneric');
+    expect(r.signed).toHaveLength(1);
+    expect(orderAmounts().length - orders).toBe(1);
+    expect(world.node.ledger.transaction(r.logic.txId!)?.err).toEqual({
+      InstructionError: [1, { Custom: 1 }],
+    });
+  });
+
+  it('the execute stand-in answers a resent call for an order it landed with that order’s success', async () => {
+    setLamports(world.wallet.signer.address as Address, 100_000_000n);
+    const r = await swapRun({ amount: '1', from: USDC, to: memeToken() });
+    expect(await driven(r)).toEqual({ ok: true });
+    const first = world.stub.requestsTo('POST', '/swap/v2/execute').at(-1)!;
+    // A script waiting for the next order is not the resent call's.
+    const next: ExecuteScript = { kind: 'status', status: 502 };
+    world.aggregator.executeScripts.push(next);
+    const resent = await fetch(`${world.stub.baseUrl}/swap/v2/execute`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: first.body,
+    });
+    expect(await resent.json()).toMatchObject({ status: 'Success', code: 0, signature: r.logic.txId });
+    expect(world.aggregator.executeScripts.splice(0)).toEqual([next]);
+  });
+
   it.each<[string, ExecuteScript, 'success' | 'resultUnknown', number]>([
+    ['-1000 "already processed" for a leg it landed', alreadyProcessed, 'success', 2],
+    [
+      '-1000 naming slippage, its blockhash still valid, its SOL not arrived',
+      { kind: 'failed', code: -1000, error: 'Slippage tolerance exceeded' },
+      'resultUnknown',
+      1,
+    ],
     [
       'a code the published list lacks, after it landed',
       answer(true, json({ status: 'Failed', code: -1999 })),
@@ -724,11 +926,18 @@ describe('one order per tap, its outcome the chain’s word on the wallet’s ow
       'resultUnknown',
       1,
     ],
-  ])('a gas leg answered with %s: %s', async (_name, script, status, orders) => {
+    [
+      'HTTP 500 stating a passed height, its blockhash still valid, its SOL not arrived',
+      answer(false, () => ({ status: 500, json: { error: 'Internal error' } })),
+      'resultUnknown',
+      1,
+    ],
+  ])('a gas leg answered with %s: %s', async (name, script, status, orders) => {
     setLamports(world.wallet.signer.address as Address, BELOW_THRESHOLD);
+    if (name.includes('passed height')) understateNextOrder();
     world.aggregator.executeScripts.push(script);
     const r = await swapRun({ amount: '2', from: USDC, to: memeToken(), gas: gasPlan() });
-    await run(r.logic);
+    await driven(r);
     expect(r.logic.status.value).toBe(status);
     expect(r.signed).toHaveLength(orders);
     expect(r.logic.gasLegDone).toBe(status === 'success');

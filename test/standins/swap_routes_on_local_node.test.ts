@@ -24,6 +24,7 @@ import type {
   FullTxSubmitResult,
   TransactionBuildResponse,
 } from '../../src/ui/features/assets/transfer/execute/transaction_build_response';
+import { drivenTask } from '../support/driven_task';
 import type { DemoWallet } from '../support/solana_node/demo_wallet';
 import type { LocalSolanaNode } from '../support/solana_node/local_solana_node';
 import { type StubServer, startStubServer } from '../support/stub_server';
@@ -159,7 +160,7 @@ describe('aggregator swaps through the routes on the local node', () => {
     ],
     ['a refused connection', () => {}, 'closed', 'failed', 'networkNotSent', false],
   ])('an /execute with %s', async (_case, script, target, status, reason, lands) => {
-    const { routes, request, svc } = await setUp();
+    const { routes, request, svc, clock } = await setUp();
     script();
     const submitter =
       target === 'closed'
@@ -173,7 +174,7 @@ describe('aggregator swaps through the routes on the local node', () => {
           })
         : routes.metaSubmitter;
     const run = new RoutesSwapRun(svc, routes, request, submitter);
-    await run.executeTransaction().catch(() => {});
+    await drivenTask(clock, run.executeTransaction(), () => run.isHandedOff).catch(() => {});
     expect([run.status.value, run.failureReason.value]).toEqual([status, reason]);
     expect(run.txId !== null && Boolean(node.ledger.transaction(run.txId))).toBe(lands);
   });

@@ -38,6 +38,7 @@ import { SOL_QUOTE_TOKEN } from '../../src/ui/features/assets/transfer/session/q
 import { SwapSessionVM } from '../../src/ui/features/assets/transfer/session/swap_session_vm';
 import { inputWorld } from '../../src/ui/features/assets/transfer/session/testing/input_world';
 import { FakeSafety } from '../../src/ui/features/assets/transfer/session/testing/session_world';
+import { drivenTask } from '../support/driven_task';
 import type { OrderTamper } from '../support/swap_standins/aggregator_standin';
 import {
   balancesOf,
@@ -165,7 +166,7 @@ async function localBuySession(warnings: readonly ShieldWarning[] | null = []) {
 }
 
 /** Waits for the run's terminal status (its real I/O takes what it takes), then for its task to settle. */
-async function runToEnd(run: SwapExecuteLogic): Promise<void> {
+async function runToEnd(run: SwapExecuteLogic, clock?: FakeClock): Promise<void> {
   await new Promise<void>((resolve) => {
     const check = () => {
       const status = run.status.value;
@@ -175,6 +176,8 @@ async function runToEnd(run: SwapExecuteLogic): Promise<void> {
     };
     run.status.addListener(check);
     check();
+    // The pauses between looks at the chain pass once the order is handed off.
+    if (clock) void drivenTask(clock, run.completion, () => run.isHandedOff).catch(() => {});
   });
   for (let step = 0; step < 10_000 && !run.isFinished; step++) {
     await new Promise((resolve) => setImmediate(resolve));
@@ -214,14 +217,14 @@ describe('a swap session submitting on the local node', () => {
   });
 
   it('flags a run that ended without a known result until the next edit', async () => {
-    const { vm, type } = await localBuySession();
+    const { vm, type, clock } = await localBuySession();
     type('0.1');
     world.aggregator.executeScripts.push({ kind: 'status', status: 502 });
     const run = (await vm.submit({
       confirmWarnings: async () => true,
       showToast: false,
     })) as SwapExecuteLogic;
-    await runToEnd(run);
+    await runToEnd(run, clock);
     expect(run.status.value).toBe('resultUnknown');
     await new Promise((resolve) => setImmediate(resolve));
     expect(vm.resultUnconfirmedNotifier.value).toBe(true);

@@ -41,6 +41,12 @@ export class FakeClock implements Clock {
     return this.timers.size;
   }
 
+  /** How far off the next timer falls due; null when none is set. */
+  get nextTimerInMs(): number | null {
+    const next = this.nextDue();
+    return next ? next.due - this.elapsed : null;
+  }
+
   /** Moves time forward by `ms`, firing every timer that falls due on the way. */
   async advance(ms: number): Promise<void> {
     const target = this.elapsed + ms;

@@ -7,18 +7,26 @@ import { toJsonText } from './json_text';
 import { RpcError, RpcErrorCode } from './rpc_error';
 import type { RpcCallContext, RpcMethodTable } from './rpc_method';
 
+/** One JSON-RPC call as it arrived. */
+export interface RecordedCall {
+  readonly method: string;
+  readonly params: readonly unknown[];
+}
+
 /**
  * The HTTP JSON-RPC face of a node endpoint: single and batch calls, CORS, injected faults. Each
- * request's methods are appended to `callLog` as it arrives (a batch as "a+b").
+ * request's methods are appended to `callLog` as it arrives (a batch as "a+b"), and each of its
+ * calls with its parameters to `calls`.
  */
 export function createJsonRpcHttpServer(
   methods: RpcMethodTable,
   context: RpcCallContext,
   faults: EndpointFaults,
   callLog: string[] = [],
+  calls: RecordedCall[] = [],
 ): Server {
   return createServer((req, res) => {
-    handle(req, res, methods, context, faults, callLog).catch((error: unknown) => {
+    handle(req, res, methods, context, faults, callLog, calls).catch((error: unknown) => {
       if (!res.headersSent) {
         res.writeHead(500, corsHeaders).end(String(error));
       }
@@ -33,6 +41,7 @@ async function handle(
   context: RpcCallContext,
   faults: EndpointFaults,
   callLog: string[],
+  recorded: RecordedCall[],
 ): Promise<void> {
   if (req.method === 'OPTIONS') {
     res.writeHead(204, corsPreflightHeaders(req)).end();
@@ -54,6 +63,12 @@ async function handle(
   }
   const calls = Array.isArray(payload) ? payload : [payload];
   callLog.push(parsed ? calls.map((call) => String(methodOf(call) ?? '?')).join('+') : '?');
+  if (parsed) {
+    for (const call of calls) {
+      const params = (call as { params?: unknown } | null)?.params;
+      recorded.push({ method: String(methodOf(call) ?? '?'), params: Array.isArray(params) ? params : [] });
+    }
+  }
   const requestFaults = faults.takeRequestFaults(parsed ? calls.map(methodOf) : []);
   const waits = async () => {
     for (const fault of requestFaults) {

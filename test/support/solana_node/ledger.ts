@@ -66,6 +66,8 @@ export interface SimulateOptions {
 
 /** Blockhashes stay valid for this many blocks, as on the real cluster. */
 export const blockhashValidBlocks = 150n;
+/** How many slots a node keeps signature statuses without searching its history. */
+const recentStatusSlots = 300n;
 const systemAdvanceNonce = 4;
 // Errors that stop a transaction before it can be charged a fee: it never lands in a block.
 const notLandedErrors = new Set([
@@ -118,6 +120,8 @@ export class Ledger {
   private readonly now: () => number;
 
   private readonly finalizationDepth: bigint;
+  /** Transactions that landed before this slot have left the recent status cache. */
+  private statusCacheFloor = 0n;
 
   constructor(options: LedgerOptions = {}) {
     this.svm = new LiteSVM();
@@ -149,10 +153,31 @@ export class Ledger {
     return { blockhash, lastValidBlockHeight: issued + blockhashValidBlocks };
   }
 
-  /** Whether a transaction signed with this blockhash may still land. */
-  isBlockhashValid(blockhash: string): boolean {
+  /**
+   * Whether a transaction signed with this blockhash may still land; `finalized` judges by the
+   * newest finalized block, as a node's finalized bank does.
+   */
+  isBlockhashValid(blockhash: string, options: { finalized?: boolean } = {}): boolean {
     const issued = this.recentBlockhashes.get(blockhash);
-    return issued !== undefined && this.blockHeight() <= issued + blockhashValidBlocks;
+    const height = options.finalized ? this.blockHeight() - this.finalizationDepth : this.blockHeight();
+    return issued !== undefined && height <= issued + blockhashValidBlocks;
+  }
+
+  /**
+   * Whether a landed transaction's status is still in the node's recent status cache, which a
+   * status read searches unless asked to search the history too.
+   */
+  inRecentStatusCache(record: LedgerTransaction): boolean {
+    return record.slot >= this.statusCacheFloor && this.slot() - record.slot <= recentStatusSlots;
+  }
+
+  /**
+   * Empties the recent status cache, as a node restarted or served by another machine has none:
+   * what landed so far is found only by a history search.
+   */
+  dropStatusCache(): void {
+    // Every transaction so far landed before the current slot: the chain moves on after each.
+    this.statusCacheFloor = this.slot();
   }
 
   /**

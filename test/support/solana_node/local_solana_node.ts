@@ -1,6 +1,6 @@
 import { closeServer, listenOnFreePort } from '../local_http';
 import { EndpointFaults } from './faults';
-import { createJsonRpcHttpServer } from './json_rpc_http_server';
+import { createJsonRpcHttpServer, type RecordedCall } from './json_rpc_http_server';
 import { Ledger } from './ledger';
 import { accountMethods } from './methods/account_methods';
 import { clusterMethods } from './methods/cluster_methods';
@@ -33,6 +33,8 @@ export interface LocalSolanaNode {
   readonly pubsub: PubSubServer;
   /** The JSON-RPC methods of every HTTP request, in the order they arrived ("a+b" for a batch). */
   readonly callLog: readonly string[];
+  /** Every JSON-RPC call with its parameters, in the order they arrived. */
+  readonly calls: readonly RecordedCall[];
   /** What getHealth (and preflight) report; 'ok' at start. */
   setHealth(health: NodeHealth): void;
   /**
@@ -57,7 +59,8 @@ export async function startLocalSolanaNode(options: LocalSolanaNodeOptions = {})
     },
   };
   const callLog: string[] = [];
-  const http = createJsonRpcHttpServer(rpcMethods, context, faults, callLog);
+  const calls: RecordedCall[] = [];
+  const http = createJsonRpcHttpServer(rpcMethods, context, faults, callLog, calls);
   const pubsub = new PubSubServer(ledger, rpcMethods, context, faults);
   let httpPort: number;
   let wsPort: number;
@@ -76,6 +79,7 @@ export async function startLocalSolanaNode(options: LocalSolanaNodeOptions = {})
     faults,
     pubsub,
     callLog,
+    calls,
     setHealth(next) {
       health = next;
     },

@@ -15,7 +15,7 @@ import type { TxInstruction } from '../../../src/core/chain/tx_instruction';
 import { compileV0Message } from '../../../src/core/chain/v0_message_compiler';
 import { SolanaTxAssembler } from '../../../src/core/encoding/solana_tx_assembler';
 import { WRAPPED_SOL_MINT } from '../../../src/domain/models/known_mints';
-import type { Ledger } from '../solana_node/ledger';
+import type { Ledger, LedgerTransaction } from '../solana_node/ledger';
 import type { StubReply, StubRequest, StubServer } from '../stub_server';
 import { feePayment, type OrderFee, orderFeeOf } from './aggregator_fee';
 import { outputAccountSetup, type SwapMarket } from './swap_market';
@@ -29,8 +29,18 @@ export type ExecuteScript =
    * valid block height, as the aggregator gives up on an order only once it has expired.
    */
   | { readonly kind: 'failed'; readonly code?: number; readonly error: string; readonly expire?: boolean }
-  /** Lands the transaction when `land` is set, then answers what `reply` makes of its signature. */
-  | { readonly kind: 'answer'; readonly land: boolean; readonly reply: (signature: string) => StubReply }
+  /**
+   * Lands the transaction when `land` is set, then answers what `reply` makes of its signature.
+   * `beforeLanding` runs first (the chain moving on meanwhile); with `skipPreflight` a transaction
+   * that fails as it runs still lands, failed, as a broadcast without preflight does.
+   */
+  | {
+      readonly kind: 'answer';
+      readonly land: boolean;
+      readonly reply: (signature: string) => StubReply;
+      readonly beforeLanding?: () => void | Promise<void>;
+      readonly skipPreflight?: boolean;
+    }
   | { readonly kind: 'status'; readonly status: number }
   | { readonly kind: 'hang' }
   /** Lands the transaction, then cuts the connection without an answer. */
@@ -77,6 +87,8 @@ export interface AggregatorStandIn {
   readonly orderAnswers: OrderAnswer[];
   /** Changes the next order's instructions. */
   tamperNextOrder(tamper: OrderTamper): void;
+  /** Changes the fields the next order states beside its transaction (a claim such as its last valid height). */
+  restateNextOrder(restate: (answer: Record<string, unknown>) => Record<string, unknown>): void;
   readonly orders: ReadonlyMap<string, StoredOrder>;
   /** The signatures `/execute` landed, oldest first. */
   readonly landed: readonly string[];
@@ -124,6 +136,7 @@ export function installAggregatorStandIn(
   ledger.trustSigner(GASLESS_SPONSOR);
   const landed: string[] = [];
   let tamper: OrderTamper | null = null;
+  let restate: ((answer: Record<string, unknown>) => Record<string, unknown>) | null = null;
   let sequence = 0;
 
   stub.on('GET', `${base}/order`, async (request) => {
@@ -190,7 +203,7 @@ export function installAggregatorStandIn(
       lookupTables: [{ address: market.table, addresses: market.tableAddresses }],
     });
     const transaction = encodeBase64(SolanaTxAssembler.dummySignedWire(message));
-    const answered = {
+    let answered: Record<string, unknown> = {
       ...common,
       requestId,
       transaction,
@@ -210,6 +223,10 @@ export function installAggregatorStandIn(
           }
         : {}),
     };
+    if (restate) {
+      answered = restate(answered);
+      restate = null;
+    }
     orders.set(requestId, { transaction, inAmount: amount, outAmount, answer: answered, gasless });
     return { json: answered };
   });
@@ -217,10 +234,20 @@ export function installAggregatorStandIn(
   stub.on('POST', `${base}/execute`, async (request) => {
     const body = request.json() as { signedTransaction?: unknown; requestId?: unknown };
     const order = typeof body.requestId === 'string' ? orders.get(body.requestId) : undefined;
+    const signed =
+      order && typeof body.signedTransaction === 'string'
+        ? completedByStandIn(body.signedTransaction, order)
+        : null;
+    const signature = signed ? encodeBase58(signed.subarray(1, 65)) : null;
+    // A call sent again for a transaction already landed (a browser resending a POST whose
+    // connection closed) is answered with that transaction's outcome, as the live service does,
+    // and takes no script of its own.
+    const earlier = signature === null ? undefined : ledger.transaction(signature);
+    if (order && earlier) return { json: landedAnswer(earlier, order) };
     const script = executeScripts.shift() ?? { kind: 'landed' };
     if (script.kind === 'status') return { status: script.status, json: { error: 'upstream failure' } };
     if (script.kind === 'hang') return { hang: true };
-    if (!order || typeof body.signedTransaction !== 'string') {
+    if (!order || !signed || signature === null) {
       return {
         json: {
           status: 'Failed',
@@ -230,23 +257,14 @@ export function installAggregatorStandIn(
         },
       };
     }
-    const wire = decodeBase64(body.signedTransaction);
-    const message = SolanaTxAssembler.splitWire(wire).message;
-    const makerSlot = SolanaTxAssembler.signerIndex(message, market.maker.address);
-    let signed = SolanaTxAssembler.withSignature(wire, makerSlot, market.maker.sign(message));
-    if (order?.gasless) {
-      // The sponsor's signature, as the node takes it for a key no one here holds.
-      const sponsorSlot = SolanaTxAssembler.signerIndex(message, GASLESS_SPONSOR);
-      signed = SolanaTxAssembler.withSignature(signed, sponsorSlot, sha512(message));
-    }
-    const signature = encodeBase58(signed.subarray(1, 65));
     if (script.kind === 'failed') {
       if (script.expire) ledger.advanceSlots(ORDER_LIFETIME_SLOTS + 1n);
       return { json: { status: 'Failed', ...codeOf(script), error: script.error, signature, slot: '0' } };
     }
     if (script.kind === 'answer' && !script.land) return script.reply(signature);
+    if (script.kind === 'answer') await script.beforeLanding?.();
     try {
-      ledger.submit(signed, { skipPreflight: false });
+      ledger.submit(signed, { skipPreflight: script.kind === 'answer' && script.skipPreflight === true });
     } catch (error) {
       return {
         json: {
@@ -264,18 +282,20 @@ export function installAggregatorStandIn(
     if (script.kind === 'landedAnswering') {
       return { json: { status: 'Failed', ...codeOf(script), error: script.error, slot: '0' } };
     }
-    return {
-      json: {
-        status: 'Success',
-        signature,
-        slot: String(ledger.transaction(signature)?.slot ?? ledger.slot()),
-        code: 0,
-        inputAmountResult: order.inAmount.toString(),
-        outputAmountResult: order.outAmount.toString(),
-        swapEvents: [],
-      },
-    };
+    return { json: landedAnswer(ledger.transaction(signature)!, order) };
   });
+
+  /** The wallet's signed order with the maker's signature and, for a gasless one, the sponsor's. */
+  function completedByStandIn(signedTransaction: string, order: StoredOrder): Uint8Array {
+    const wire = decodeBase64(signedTransaction);
+    const message = SolanaTxAssembler.splitWire(wire).message;
+    const makerSlot = SolanaTxAssembler.signerIndex(message, market.maker.address);
+    const signed = SolanaTxAssembler.withSignature(wire, makerSlot, market.maker.sign(message));
+    if (!order.gasless) return signed;
+    // The sponsor's signature, as the node takes it for a key no one here holds.
+    const sponsorSlot = SolanaTxAssembler.signerIndex(message, GASLESS_SPONSOR);
+    return SolanaTxAssembler.withSignature(signed, sponsorSlot, sha512(message));
+  }
 
   return {
     executeScripts,
@@ -285,7 +305,43 @@ export function installAggregatorStandIn(
     tamperNextOrder(change) {
       tamper = change;
     },
+    restateNextOrder(change) {
+      restate = change;
+    },
   };
+}
+
+/**
+ * The execute answer of a transaction that landed: success with its amounts, or a failure carrying
+ * the program's own error code where one failed it (the aggregator's published "-1001" otherwise).
+ */
+function landedAnswer(record: LedgerTransaction, order: StoredOrder): Record<string, unknown> {
+  const slot = String(record.slot);
+  if (record.err === null) {
+    return {
+      status: 'Success',
+      signature: record.signature,
+      slot,
+      code: 0,
+      inputAmountResult: order.inAmount.toString(),
+      outputAmountResult: order.outAmount.toString(),
+      swapEvents: [],
+    };
+  }
+  const custom = customErrorOf(record.err);
+  return {
+    status: 'Failed',
+    signature: record.signature,
+    slot,
+    code: custom ?? -1001,
+    error: custom === null ? 'Unknown error' : `custom program error: 0x${custom.toString(16)}`,
+  };
+}
+
+function customErrorOf(err: unknown): number | null {
+  const failed = (err as { InstructionError?: unknown } | null)?.InstructionError;
+  const detail = Array.isArray(failed) ? (failed[1] as { Custom?: unknown }) : null;
+  return typeof detail?.Custom === 'number' ? detail.Custom : null;
 }
 
 /** The answer's "code", left out where the script names none. */

@@ -421,6 +421,20 @@ describe('broadcast and status fan-out', () => {
     expect(result?.confirmationStatus ?? null).toBe(expected);
   });
 
+  it.each<[string, FakeNodeReply, string | null | 'throws']>([
+    ['the other endpoint finds it', st('finalized'), 'finalized'],
+    ['the other endpoint lacks it', withValue([null]), 'throws'],
+  ])('a history search one endpoint failed: %s', async (_name, second, expected) => {
+    const { nodes, service } = setup([A, B]);
+    nodes.node(A, () => timeoutReply).node(B, () => second);
+    const search = service.getSignatureStatus('sig', { searchHistory: true });
+    if (expected === 'throws') await expect(search).rejects.toBeDefined();
+    else expect((await search)?.confirmationStatus).toBe(expected);
+    expect(nodes.calls.map((call) => call.params)).toEqual(
+      Array(2).fill([['sig'], { searchTransactionHistory: true }]),
+    );
+  });
+
   it('keeps the first target on a tie', async () => {
     const { nodes, service } = setup([A, B]);
     nodes.node(A, () =>

@@ -199,6 +199,20 @@ export class SolanaRpcService {
     });
   }
 
+  /**
+   * Whether a transaction signed over `blockhash` may still land, by the finalized chain: once it
+   * says no, every block that could hold such a transaction is final.
+   */
+  isBlockhashValid(blockhash: string): Promise<boolean> {
+    return this.call(async (client) => {
+      const method = 'isBlockhashValid';
+      const value = rpcValueOf(await client.call(method, [blockhash, { commitment: 'finalized' }]), method);
+      if (typeof value !== 'boolean')
+        throw new RpcResponseError(`${method}: the reply is not a yes or no`, method);
+      return value;
+    });
+  }
+
   /** The transaction the chain holds under a signature (confirmed), or null while it holds none. */
   getLandedTransaction(signature: string): Promise<LandedTransaction | null> {
     return this.call(async (client) => {
@@ -305,10 +319,20 @@ export class SolanaRpcService {
     throw chosen;
   }
 
-  /** Asks two endpoints at once and keeps the most advanced answer; null when none knows it. */
-  async getSignatureStatus(signature: string): Promise<SignatureStatus | null> {
+  /**
+   * Asks two endpoints at once and keeps the most advanced answer; null when none knows it. A node
+   * keeps recent statuses only; with `searchHistory` it also looks through its ledger, the read
+   * that may conclude a transaction never landed.
+   */
+  async getSignatureStatus(
+    signature: string,
+    options: { readonly searchHistory?: boolean } = {},
+  ): Promise<SignatureStatus | null> {
+    const params: JsonValue[] = options.searchHistory
+      ? [[signature], { searchTransactionHistory: true }]
+      : [[signature]];
     const query = async (client: JsonRpcClient) =>
-      firstStatusOf(await client.call('getSignatureStatuses', [[signature]]), 'getSignatureStatuses');
+      firstStatusOf(await client.call('getSignatureStatuses', params), 'getSignatureStatuses');
     const targets = this.fanoutTargets(STATUS_TARGETS);
     if (targets.length === 1) return this.call(query);
     const outcomes = await this.fanOut(targets, query);
@@ -326,6 +350,10 @@ export class SolanaRpcService {
       if (outcome.ok && outcome.value && (!best || statusRank(outcome.value) > statusRank(best)))
         best = outcome.value;
     }
+    // A search that finds nothing says the transaction never landed only where every endpoint
+    // asked has searched: the one that failed may be the one holding its block.
+    const unsearched = outcomes.find((o) => !o.ok);
+    if (best === null && options.searchHistory && unsearched && !unsearched.ok) throw unsearched.error;
     return best;
   }
 

@@ -29,7 +29,8 @@ export const clusterMethods: RpcMethodTable = {
     const blockhash = stringAt(params, 0, 'blockhash');
     const config = readConfig(params, 1);
     assertMinContextSlot(config, context);
-    return withContext(context, ledger.isBlockhashValid(blockhash));
+    const finalized = config.commitment === 'finalized';
+    return withContext(context, ledger.isBlockhashValid(blockhash, { finalized }));
   },
 
   getSlot(params, context) {

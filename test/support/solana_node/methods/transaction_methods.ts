@@ -8,8 +8,6 @@ import { innerInstructionsJson, type TransactionEncoding, transactionJson } from
 import { nodeUnhealthy } from './cluster_methods';
 
 const maxSignatureStatuses = 256;
-/** How many slots a node keeps signature statuses without searching its history. */
-const recentStatusSlots = 300n;
 
 function decodeTransactionParam(params: readonly unknown[], config: Record<string, unknown>): Uint8Array {
   const text = stringAt(params, 0, 'transaction');
@@ -104,13 +102,12 @@ export const transactionMethods: RpcMethodTable = {
       throw invalidParams(`Too many inputs provided; max ${maxSignatureStatuses}`);
     }
     const searchHistory = configAt(params, 1).searchTransactionHistory === true;
-    const now = ledger.slot();
     return withContext(
       context,
       list.map((_, i) => {
         const record = ledger.transaction(stringAt(list, i, 'signature'));
         if (!record) return null;
-        if (!searchHistory && now - record.slot > recentStatusSlots) return null;
+        if (!searchHistory && !ledger.inRecentStatusCache(record)) return null;
         return {
           ...ledger.confirmationOf(record),
           err: record.err,

@@ -20,6 +20,7 @@ import {
   orderBuild,
   rejected,
   relayedBuild,
+  scriptRebuild,
   TestExecutor,
 } from './testing/test_executor';
 import type { FullTxSubmitResult, TransactionBuildResponse } from './transaction_build_response';
@@ -262,14 +263,7 @@ describe('the full transaction path', () => {
       const { fakes, executor, statuses } = setup();
       chain(fakes);
       executor.retryable = (result) => (result.error ?? '').includes('Slippage');
-      executor.builds.push(
-        async () => orderBuild('a'),
-        async () => orderBuild('b'),
-      );
-      executor.submissions.push(
-        async () => first,
-        async () => accepted('second'),
-      );
+      scriptRebuild(executor, first);
       await executor.run();
       expect(statuses).toEqual(expected);
       expect(fakes.recorded.signed).toHaveLength(orders);

@@ -63,6 +63,8 @@ function signingCheckSimulates(build: TransactionBuildResponse): boolean {
 /** What became of a submitted order before a rebuild may follow it. */
 type FirstOrderOutcome =
   | { readonly kind: 'landed'; readonly signature: string }
+  /** Failed by the chain's word only now: its error, not the answer, says whether to rebuild. */
+  | { readonly kind: 'failedOnChain'; readonly signature: string; readonly err: unknown }
   | { readonly kind: 'cannotLand' }
   | { readonly kind: 'mayLand'; readonly signature: string | null };
 
@@ -142,7 +144,8 @@ export abstract class BaseTransactionExecuteLogic {
     return this.paymaster.submitViaRpc(signedTransaction);
   }
 
-  protected isRetryableSubmitFailure(_result: FullTxSubmitResult): boolean {
+  /** Whether a failed order is worth one rebuild; `own` is the signed order as the chain knows it. */
+  protected isRetryableSubmitFailure(_result: FullTxSubmitResult, _own: SignedTransaction): boolean {
     return false;
   }
 
@@ -525,6 +528,8 @@ export abstract class BaseTransactionExecuteLogic {
         }
         throw error;
       });
+      // Read before hand-off: bytes it cannot read never leave the device.
+      const own = SignedTransaction.of(signed, build.signer);
       const result = await this._handOff(() => {
         const sent = this.submitFullTransaction(build, signed);
         // Read only once the submission has answered: worked out after the request has left.
@@ -537,9 +542,17 @@ export abstract class BaseTransactionExecuteLogic {
         this._done.complete();
         return;
       }
-      if (!rebuilt && !this._hasLeft() && this.isRetryableSubmitFailure(result)) {
+      if (!rebuilt && !this._hasLeft() && this.isRetryableSubmitFailure(result, own)) {
         // One order per tap: a second is built only once the chain has settled the first.
-        const first = await this._firstOrderOutcome(build, signed, result);
+        const first = await this._firstOrderOutcome(own, build, result);
+        if (first.kind === 'failedOnChain') {
+          const settled = { ...result, signature: first.signature, chainError: first.err };
+          if (!this.isRetryableSubmitFailure(settled, own)) {
+            this.txId = first.signature;
+            this._failSubmission(settled, null);
+            return;
+          }
+        }
         if (first.kind === 'landed') {
           this.txId = first.signature;
           this._setStatus('success');
@@ -572,12 +585,11 @@ export abstract class BaseTransactionExecuteLogic {
 
   /**
    * What became of a submitted order whose answer asks for a new one. Only an order the chain shows
-   * failed, or past its last valid block height, makes way for a rebuild; one the submitter could
-   * not settle may still land.
+   * failed, or expired, makes way for a rebuild; one the submitter could not settle may still land.
    */
   private async _firstOrderOutcome(
+    own: SignedTransaction,
     build: TransactionBuildResponse,
-    signed: string,
     result: FullTxSubmitResult,
   ): Promise<FirstOrderOutcome> {
     if (result.resultUnknown) return { kind: 'mayLand', signature: result.signature ?? this._signedTxId };
@@ -585,7 +597,7 @@ export abstract class BaseTransactionExecuteLogic {
       return { kind: 'cannotLand' };
     let verdict: ChainVerdict;
     try {
-      verdict = await askChain(SignedTransaction.of(signed, build.signer!), this.services.rpc, {
+      verdict = await askChain(own, this.services.rpc, {
         named: result.signature,
         lastValidBlockHeight: build.lastValidBlockHeight,
       });
@@ -597,8 +609,8 @@ export abstract class BaseTransactionExecuteLogic {
     }
     switch (verdict.kind) {
       case 'landed':
-        return verdict;
       case 'failedOnChain':
+        return verdict;
       case 'expired':
         return { kind: 'cannotLand' };
       case 'unknown':

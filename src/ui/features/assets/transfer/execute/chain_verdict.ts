@@ -1,12 +1,19 @@
 import { base58, base64 } from '@scure/base';
+import { type DecodedMessage, decodeMessage } from '../../../../../core/chain/message_decoder';
 import { SolanaTxAssembler } from '../../../../../core/encoding/solana_tx_assembler';
 import type { LandedTransaction, SignatureStatus } from '../../../../../data/network/rpc/rpc_results';
 
 /** The chain reads that settle what became of a signed transaction (`SolanaRpcService` has them). */
 export interface SignedTransactionReads {
-  getSignatureStatus(signature: string): Promise<SignatureStatus | null>;
+  /** The node's recent status cache; with `searchHistory`, its ledger too. */
+  getSignatureStatus(
+    signature: string,
+    options?: { readonly searchHistory?: boolean },
+  ): Promise<SignatureStatus | null>;
   /** The newest finalized block height. */
   getBlockHeight(): Promise<bigint>;
+  /** Whether a transaction over this blockhash may still land, by the finalized chain. */
+  isBlockhashValid(blockhash: string): Promise<boolean>;
   getLandedTransaction(signature: string): Promise<LandedTransaction | null>;
 }
 
@@ -14,7 +21,7 @@ export interface SignedTransactionReads {
 export type ChainVerdict =
   | { readonly kind: 'landed'; readonly signature: string }
   | { readonly kind: 'failedOnChain'; readonly signature: string; readonly err: unknown }
-  /** Past its last valid block height and not on chain: it can never land. */
+  /** Its blockhash has run out by the node's word and the node's history lacks it: it can never land. */
   | { readonly kind: 'expired'; readonly signature: string }
   /** It may still land, or may have landed under an id not known here. */
   | { readonly kind: 'unknown'; readonly signature: string | null };
@@ -30,22 +37,45 @@ export class SignedTransaction {
     /** Slot 0's signature; null while that slot is empty. */
     readonly id: string | null,
     readonly walletSignature: string,
+    /** The blockhash the message lives by; null for a durable-nonce message, which no height ends. */
+    readonly blockhash: string | null,
+    /** The program of each top-level instruction, as a chain error's instruction index counts them. */
+    readonly programs: readonly string[],
   ) {}
 
   static of(signedBase64: string, signer: string): SignedTransaction {
     const { signatures, message } = SolanaTxAssembler.splitWire(base64.decode(signedBase64));
     const walletSignature = signatures[SolanaTxAssembler.signerIndex(message, signer)]!;
+    const decoded = decodeMessage(message);
     return new SignedTransaction(
       SolanaTxAssembler.firstSignatureBase58(signedBase64) ?? null,
       base58.encode(walletSignature),
+      advancesNonce(decoded) ? null : decoded.recentBlockhash,
+      // Programs are never loaded from lookup tables: each is a static key.
+      decoded.instructions.map((instruction) => decoded.staticKeys[instruction.programIdIndex] ?? ''),
     );
   }
+}
+
+const SYSTEM_PROGRAM = '11111111111111111111111111111111';
+const ADVANCE_NONCE = 4;
+
+/** A message whose first instruction advances a nonce lives by that nonce, not by a recent blockhash. */
+function advancesNonce(message: DecodedMessage): boolean {
+  const first = message.instructions[0];
+  if (!first || message.staticKeys[first.programIdIndex] !== SYSTEM_PROGRAM || first.data.length < 4) {
+    return false;
+  }
+  return new DataView(first.data.buffer, first.data.byteOffset, 4).getUint32(0, true) === ADVANCE_NONCE;
 }
 
 interface ChainQuestion {
   /** An id an answer gave for the transaction; taken only where the chain proves it the wallet's. */
   readonly named?: string | null;
-  /** The transaction's last valid block height: past it, a transaction the chain lacks has expired. */
+  /**
+   * The last valid block height an order states: a claim, so it only says when the chain is worth
+   * asking whether the transaction's blockhash has run out, never that it has.
+   */
   readonly lastValidBlockHeight?: string | null;
 }
 
@@ -64,8 +94,9 @@ function heightOf(text: string | null | undefined): bigint | null {
 }
 
 /**
- * Asks the chain what became of the wallet's transaction. A read that fails throws; callers take
- * that as not known.
+ * Asks the chain what became of the wallet's transaction. It has expired only once the node says
+ * its blockhash can no longer land and a search of the node's history does not find it. A read
+ * that fails throws; callers take that as not known.
  */
 export async function askChain(
   tx: SignedTransaction,
@@ -74,16 +105,18 @@ export async function askChain(
 ): Promise<ChainVerdict> {
   if (tx.id === null) return askByNamedId(tx, reads, question.named ?? null);
   const id = tx.id;
+  const unknown: ChainVerdict = { kind: 'unknown', signature: id };
   const status = await reads.getSignatureStatus(id);
   if (isSettled(status)) return byStatus(id, status);
-  const lastValid = heightOf(question.lastValidBlockHeight);
-  if (status !== null || lastValid === null) return { kind: 'unknown', signature: id };
-  if ((await reads.getBlockHeight()) <= lastValid) return { kind: 'unknown', signature: id };
-  // Every block up to the last valid height is final now: a second look that still finds
-  // nothing finds nothing for good. The first may have come just before its block did.
-  const again = await reads.getSignatureStatus(id);
-  if (again === null) return { kind: 'expired', signature: id };
-  return isSettled(again) ? byStatus(id, again) : { kind: 'unknown', signature: id };
+  if (status !== null || tx.blockhash === null) return unknown;
+  const stated = heightOf(question.lastValidBlockHeight);
+  if (stated !== null && (await reads.getBlockHeight()) <= stated) return unknown;
+  if (await reads.isBlockhashValid(tx.blockhash)) return unknown;
+  // Every block that could hold it is final now: a search of the history that finds nothing
+  // finds nothing for good. The recent cache may have dropped it, or have missed its block.
+  const found = await reads.getSignatureStatus(id, { searchHistory: true });
+  if (found === null) return { kind: 'expired', signature: id };
+  return isSettled(found) ? byStatus(id, found) : unknown;
 }
 
 async function askByNamedId(

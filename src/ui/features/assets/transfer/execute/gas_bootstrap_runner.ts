@@ -41,6 +41,8 @@ export interface GasLegServices {
  */
 export class GasBootstrapRunner {
   private _plan: GasBootstrapPlan | null;
+  /** What the landed leg took out of the swap's own pay token: every build of the run spends less by it. */
+  private _taken: bigint | null = null;
   legFailed = false;
   legDone = false;
 
@@ -59,14 +61,17 @@ export class GasBootstrapRunner {
     return this._plan !== null;
   }
 
-  /** The raw amount the leg took out of the swap's own pay token, or null. */
+  /**
+   * The raw amount the leg took out of the swap's own pay token, or null. The leg runs once; a
+   * later build (the rebuild) is given the same amount, so the run never spends more than asked.
+   */
   async runIfNeeded(
     signal: AbortSignal,
     onStatus: (status: ExecuteStatus) => void,
     sign: SignFullTransaction,
   ): Promise<bigint | null> {
     const plan = this._plan;
-    if (!plan) return null;
+    if (!plan) return this._taken;
     this.legFailed = false;
     try {
       return await this._runLeg(plan, signal, onStatus, sign);
@@ -105,6 +110,7 @@ export class GasBootstrapRunner {
     this.legFailed = false;
     this.legDone = true;
     this._plan = null;
+    this._taken = plan.fromInput ? BigInt(plan.amountRaw) : null;
     this.services.logger.info(`[swap] gas bootstrap done ${plan.display} sig=${signature ?? 'unknown'}`);
     this.services.tracking.gasBootstrap({
       stage: 'success',
@@ -114,7 +120,7 @@ export class GasBootstrapRunner {
     onStatus('gasConverted');
     await delay(this.services.clock, CONVERTED_PAUSE_MS);
     onStatus('building');
-    return plan.fromInput ? BigInt(plan.amountRaw) : null;
+    return this._taken;
   }
 
   /** Stable coin to SOL at automatic slippage; both sides in plain units. */

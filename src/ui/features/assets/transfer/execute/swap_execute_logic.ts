@@ -12,10 +12,12 @@ import { S } from '../../../../../generated/l10n';
 import type { Clock } from '../../../../../platform/clock';
 import { classifyQuoteFailure } from '../session/quote_failure';
 import { BaseTransactionExecuteLogic } from './base_transaction_execute_logic';
+import type { SignedTransaction } from './chain_verdict';
 import type { ExecuteServices } from './execute_services';
 import type { ExecuteStatus, TxKind } from './execute_status';
 import { GasBootstrapRunner, type GasLegServices } from './gas_bootstrap_runner';
 import type { PaymasterScene } from './paymaster_cosign';
+import { swapFailureIsQuoteCaused } from './quote_caused_failure';
 import type { PreparedSwap } from './swap_plan/prepared_swap';
 import type { SwapRoutes } from './swap_plan/swap_routes';
 import { type SwapAftercareServices, SwapTradeAftercare } from './swap_trade_aftercare';
@@ -36,12 +38,6 @@ export interface SwapExecuteServices {
   readonly aftercare: SwapAftercareServices;
   readonly gasLeg: GasLegServices;
   readonly tokenPage: TokenPageLink;
-}
-
-/** A failed submission worth one automatic rebuild: the quote moved (slippage, or the program's 0x1771). */
-export function swapSubmitFailureIsQuoteCaused(error: string | null): boolean {
-  const text = (error ?? '').toLowerCase();
-  return text.includes('slippage') || text.includes('0x1771');
 }
 
 function describe(error: unknown): string {
@@ -272,8 +268,8 @@ export class SwapExecuteLogic extends BaseTransactionExecuteLogic {
     return this.routes.routerSubmitter.submit(build, signedTransaction);
   }
 
-  protected override isRetryableSubmitFailure(result: FullTxSubmitResult): boolean {
-    return swapSubmitFailureIsQuoteCaused(result.error);
+  protected override isRetryableSubmitFailure(result: FullTxSubmitResult, own: SignedTransaction): boolean {
+    return swapFailureIsQuoteCaused(result, own);
   }
 
   protected override _setStatus(next: ExecuteStatus | null): void {

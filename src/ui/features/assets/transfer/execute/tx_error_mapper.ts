@@ -2,8 +2,11 @@ import type { TxSimulationResult } from '../../../../../domain/chain/chain_resul
 import type { TxKind } from './execute_status';
 import type { TxErrorReason } from './tx_error_reason';
 
-/** The aggregator program's slippage error, as a number and as the hex a server's text quotes. */
-const AGGREGATOR_SLIPPAGE_CODE = 6001;
+/**
+ * The aggregator program's slippage error (SlippageToleranceExceeded, the one error of the deployed
+ * router's list that says the quote moved), as a number and as the hex a server's text quotes.
+ */
+export const AGGREGATOR_SLIPPAGE_CODE = 6001;
 const AGGREGATOR_SLIPPAGE_HEX = `0x${AGGREGATOR_SLIPPAGE_CODE.toString(16)}`;
 
 function isPlainMap(value: unknown): value is Readonly<Record<string, unknown>> {
@@ -31,6 +34,23 @@ function customCode(value: unknown): number | null {
   if (typeof value === 'string' && /^\d+$/.test(value)) return Number(value);
   if (typeof value === 'bigint') return Number(value);
   return null;
+}
+
+/**
+ * The top-level instruction a chain error names and its custom code (null where the program failed
+ * with a built-in error); null where the error names no instruction.
+ */
+export function instructionFailureOf(
+  error: unknown,
+): { readonly index: number; readonly custom: number | null } | null {
+  const entry = isPlainMap(error) ? singleEntry(error) : null;
+  if (entry?.[0] !== 'InstructionError') return null;
+  const value = entry[1];
+  if (!Array.isArray(value) || value.length < 2) return null;
+  const index = customCode(value[0]);
+  if (index === null) return null;
+  const detail = isPlainMap(value[1]) ? singleEntry(value[1]) : null;
+  return { index, custom: detail?.[0] === 'Custom' ? customCode(detail[1]) : null };
 }
 
 function mapInstructionError(value: unknown, kind: TxKind): TxErrorReason {

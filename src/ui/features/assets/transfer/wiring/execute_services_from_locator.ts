@@ -72,8 +72,9 @@ export function executeServicesFromLocator(
     logger: app.logger,
     rpc: {
       sendTransaction: (wire) => rpc().sendTransaction(wire),
-      getSignatureStatus: (signature) => rpc().getSignatureStatus(signature),
+      getSignatureStatus: (signature, options) => rpc().getSignatureStatus(signature, options),
       getBlockHeight: () => rpc().getBlockHeight(),
+      isBlockhashValid: (blockhash) => rpc().isBlockhashValid(blockhash),
       getLandedTransaction: (signature) => rpc().getLandedTransaction(signature),
       get currentEndpointLabel() {
         return rpc().currentEndpointLabel;

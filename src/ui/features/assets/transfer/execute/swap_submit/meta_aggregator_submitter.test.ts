@@ -1,7 +1,10 @@
+import type { Address } from '@solana/kit';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { drivenTask } from '../../../../../../../test/support/driven_task';
 import { type StubReply, StubServer } from '../../../../../../../test/support/stub_server';
 import { encodeBase58, encodeBase64 } from '../../../../../../core/chain/base_codecs';
 import { solTransfer } from '../../../../../../core/chain/instruction_layouts';
+import type { TxInstruction } from '../../../../../../core/chain/tx_instruction';
 import { compileV0Message } from '../../../../../../core/chain/v0_message_compiler';
 import { SolanaTxAssembler } from '../../../../../../core/encoding/solana_tx_assembler';
 import { HttpClientError } from '../../../../../../core/error/http_client_error';
@@ -29,14 +32,30 @@ beforeEach(() => stub.reset());
 const wallet = testKey();
 const sponsor = testKey();
 const LAST_VALID = '285961243';
+const BLOCKHASH = encodeBase58(new Uint8Array(32).fill(3));
 
-/** An order signed by the wallet: its own transaction (the wallet pays), or a sponsor's to fill slot 0. */
-function signedOrder(payer: 'wallet' | 'sponsor') {
+/** The System program's nonce advance, which makes a message live by its nonce instead of a blockhash. */
+const nonceAdvance: TxInstruction = {
+  programId: '11111111111111111111111111111111' as Address,
+  accounts: [
+    { address: sponsor.address as Address, isSigner: false, isWritable: true },
+    { address: 'SysvarRecentB1ockHashes11111111111111111111' as Address, isSigner: false, isWritable: false },
+    { address: wallet.address as Address, isSigner: true, isWritable: false },
+  ],
+  data: Uint8Array.from([4, 0, 0, 0]),
+};
+
+/**
+ * An order signed by the wallet: its own transaction (the wallet pays), or a sponsor's to fill
+ * slot 0; a nonce order advances a durable nonce first.
+ */
+function signedOrder(payer: 'wallet' | 'sponsor', options: { nonce?: boolean } = {}) {
   const payerKey = payer === 'wallet' ? wallet : sponsor;
+  const transfer = solTransfer({ from: wallet.address, to: sponsor.address, lamports: 1n });
   const message = compileV0Message({
     payer: payerKey.address,
-    instructions: [solTransfer({ from: wallet.address, to: sponsor.address, lamports: 1n })],
-    recentBlockhash: encodeBase58(new Uint8Array(32).fill(3)),
+    instructions: options.nonce ? [nonceAdvance, transfer] : [transfer],
+    recentBlockhash: BLOCKHASH,
   });
   const slot = SolanaTxAssembler.signerIndex(message, wallet.address);
   const walletSignature = wallet.sign(message);
@@ -78,20 +97,6 @@ function submitter(options: { base?: string; chain?: ScriptedChainReads; clock?:
   });
 }
 
-/** The task's outcome, moving the clock past every pause it takes between its looks at the chain. */
-async function drive<T>(clock: FakeClock, task: Promise<T>): Promise<T> {
-  let done = false;
-  task.then(
-    () => (done = true),
-    () => (done = true),
-  );
-  while (!done) {
-    await new Promise((resolve) => setImmediate(resolve));
-    await clock.advance(1_000);
-  }
-  return task;
-}
-
 const ok = (signature: string | null): FullTxSubmitResult => ({
   signature,
   ok: true,
@@ -117,6 +122,17 @@ const strangerLanded: ChainScript = (chain) => chain.statuses.set(STRANGER, land
 const pastLastValid: ChainScript = (chain) => {
   chain.blockHeight = BigInt(LAST_VALID) + 1n;
 };
+/** The node shows the wallet's transaction landed from the given look on (a node that lags). */
+const landsAtLook =
+  (look: number): ChainScript =>
+  (chain) => {
+    const statusReads = () => chain.reads.filter((read) => read.startsWith('status')).length;
+    const answer = chain.getSignatureStatus.bind(chain);
+    chain.getSignatureStatus = async (signature, options) => {
+      if (statusReads() + 1 >= look) chain.statuses.set(OWN_ID, landed());
+      return answer(signature, options);
+    };
+  };
 
 describe('an order the wallet pays: its own signature settles every unclear answer', () => {
   const execute = (json: Record<string, unknown>): StubReply => ({ json });
@@ -170,7 +186,9 @@ describe('an order the wallet pays: its own signature settles every unclear answ
       execute({ error: 'Slippage tolerance exceeded' }),
       knowsNothing,
       failed({ signature: OWN_ID, error: 'Slippage tolerance exceeded', resultUnknown: true }),
-      [`status ${OWN_ID}`, 'height'],
+      Array(4)
+        .fill([`status ${OWN_ID}`, 'height'])
+        .flat(),
     ],
     [
       'a program code whose transaction failed on chain',
@@ -188,14 +206,67 @@ describe('an order the wallet pays: its own signature settles every unclear answ
       execute({ status: 'Failed', code: -1001, error: 'Unknown error' }),
       pastLastValid,
       failed({ signature: OWN_ID, error: 'Unknown error', expired: true }),
-      [`status ${OWN_ID}`, 'height', `status ${OWN_ID}`],
+      [`status ${OWN_ID}`, 'height', `blockhash ${BLOCKHASH}`, `history ${OWN_ID}`],
     ],
     [
-      'a listed failure is taken as it stands, under its own signature',
-      execute({ status: 'Failed', code: -1000, signature: STRANGER, error: 'Failed to land' }),
+      'an understated last valid height whose blockhash the node still takes',
+      execute({ status: 'Failed', code: -1001, error: 'Unknown error' }),
+      (chain) => {
+        pastLastValid(chain);
+        chain.blockhashValid = true;
+      },
+      failed({ signature: OWN_ID, error: 'Unknown error', resultUnknown: true }),
+      Array(4)
+        .fill([`status ${OWN_ID}`, 'height', `blockhash ${BLOCKHASH}`])
+        .flat(),
+    ],
+    [
+      'a landed order the recent status cache has dropped, found in the history',
+      execute({ status: 'Failed', code: -1001, error: 'Unknown error' }),
+      (chain) => {
+        pastLastValid(chain);
+        chain.history.set(OWN_ID, landed());
+      },
+      ok(OWN_ID),
+      [`status ${OWN_ID}`, 'height', `blockhash ${BLOCKHASH}`, `history ${OWN_ID}`],
+    ],
+    [
+      'a refusal before broadcast is taken as it stands, under its own signature',
+      execute({ status: 'Failed', code: -1002, signature: STRANGER, error: 'Invalid transaction' }),
       ownLanded,
-      failed({ signature: OWN_ID, error: 'Failed to land' }),
+      failed({ signature: OWN_ID, error: 'Invalid transaction' }),
       [],
+    ],
+    [
+      '-1000 (failed to land) for an order that landed, an answer to a resent call',
+      execute({
+        status: 'Failed',
+        code: -1000,
+        signature: OWN_ID,
+        error: 'This transaction has already been processed',
+      }),
+      ownLanded,
+      ok(OWN_ID),
+      [`status ${OWN_ID}`],
+    ],
+    [
+      '-2000 (failed to land) naming slippage, its blockhash still valid',
+      execute({ status: 'Failed', code: -2000, signature: OWN_ID, error: 'Slippage tolerance exceeded' }),
+      (chain) => {
+        pastLastValid(chain);
+        chain.blockhashValid = true;
+      },
+      failed({ signature: OWN_ID, error: 'Slippage tolerance exceeded', resultUnknown: true }),
+      Array(4)
+        .fill([`status ${OWN_ID}`, 'height', `blockhash ${BLOCKHASH}`])
+        .flat(),
+    ],
+    [
+      '-1000 (failed to land) once the node has let its blockhash run out',
+      execute({ status: 'Failed', code: -1000, signature: OWN_ID, error: 'Failed to land' }),
+      pastLastValid,
+      failed({ signature: OWN_ID, error: 'Failed to land', expired: true }),
+      [`status ${OWN_ID}`, 'height', `blockhash ${BLOCKHASH}`, `history ${OWN_ID}`],
     ],
     [
       'HTTP 400 with an "error" text is a refusal',
@@ -223,7 +294,16 @@ describe('an order the wallet pays: its own signature settles every unclear answ
       { status: 502, body: 'bad gateway' },
       knowsNothing,
       failed({ signature: OWN_ID, error: 'bad gateway', resultUnknown: true }),
-      [`status ${OWN_ID}`, 'height'],
+      Array(4)
+        .fill([`status ${OWN_ID}`, 'height'])
+        .flat(),
+    ],
+    [
+      'HTTP 500 naming slippage, landed by the third look',
+      { status: 500, json: { error: 'Slippage tolerance exceeded' } },
+      landsAtLook(3),
+      ok(OWN_ID),
+      [`status ${OWN_ID}`, 'height', `status ${OWN_ID}`, 'height', `status ${OWN_ID}`],
     ],
     [
       'a 200 body that is no JSON, landed',
@@ -256,13 +336,33 @@ describe('an order the wallet pays: its own signature settles every unclear answ
     const chain = new ScriptedChainReads();
     script(chain);
     const clock = new FakeClock();
-    expect(await drive(clock, submitter({ chain, clock }).submit(OWN.build, OWN.signed))).toEqual(expected);
+    expect(await drivenTask(clock, submitter({ chain, clock }).submit(OWN.build, OWN.signed))).toEqual(
+      expected,
+    );
     expect(chain.reads).toEqual(reads);
     expect(route.requests[0]!.json()).toEqual({
       signedTransaction: OWN.signed,
       requestId: 'req-1',
       lastValidBlockHeight: LAST_VALID,
     });
+  });
+});
+
+describe('an order living by a durable nonce', () => {
+  it('never expires by its blockhash: past its stated height it stays unknown, the blockhash not asked', async () => {
+    const nonceOrder = signedOrder('wallet', { nonce: true });
+    stub.on('POST', '/swap/v2/execute', { json: { status: 'Failed', code: -1000, error: 'Failed to land' } });
+    const chain = new ScriptedChainReads();
+    pastLastValid(chain);
+    const clock = new FakeClock();
+    const outcome = await drivenTask(
+      clock,
+      submitter({ chain, clock }).submit(nonceOrder.build, nonceOrder.signed),
+    );
+    expect(outcome).toEqual(
+      failed({ signature: nonceOrder.walletSignature, error: 'Failed to land', resultUnknown: true }),
+    );
+    expect(chain.reads).toEqual(Array(4).fill(`status ${nonceOrder.walletSignature}`));
   });
 });
 
@@ -295,7 +395,10 @@ describe('an order a co-signer completes: its answer’s signature counts once t
     const chain = new ScriptedChainReads();
     script(chain);
     const clock = new FakeClock();
-    const outcome = await drive(clock, submitter({ chain, clock }).submit(cosigned.build, cosigned.signed));
+    const outcome = await drivenTask(
+      clock,
+      submitter({ chain, clock }).submit(cosigned.build, cosigned.signed),
+    );
     expect(outcome).toEqual(expected);
     expect(chain.reads[0]).toBe(`transaction ${SPONSORED_ID}`);
   });
@@ -326,13 +429,14 @@ describe('transport failures', () => {
     [new HttpClientError('cancel', 'request cancelled'), 'throws'],
     [new Error('programming error'), 'throws'],
   ])('%s', async (error, expected) => {
+    const clock = new FakeClock();
     const subject = new MetaAggregatorSubmitter({
       swapSource: { execute: () => Promise.reject(error) },
       chain: new ScriptedChainReads(),
-      clock: new FakeClock(),
+      clock,
       logger: { warning: () => {} },
     });
-    const outcome = subject.submit(OWN.build, OWN.signed);
+    const outcome = drivenTask(clock, subject.submit(OWN.build, OWN.signed));
     if (expected === 'throws') await expect(outcome).rejects.toBe(error);
     else expect(await outcome).toEqual(failed({ error: error.message, ...expected }));
   });

@@ -21,21 +21,22 @@ import type { SwapSubmitter } from '../swap_plan/prepared_swap';
 import type { FullTxSubmitResult, TransactionBuildResponse } from '../transaction_build_response';
 
 /**
- * The execute codes that say the order was refused or did not land: the call's own (-1 no such
- * order, -2 and -3 an unreadable transaction), the aggregator's (-1000 failed to land, -1002 an
- * invalid transaction, -1003 not fully signed, -1004 a bad block height) and the RFQ engine's
- * (-2000 failed to land, -2002 an invalid payload, -2003 the quote expired, -2004 the swap was
- * rejected). Every other code, "unknown error" (-1001, -2001) among them, is asked of the chain.
+ * The execute codes that say the order was refused before it was broadcast: the call's own (-1 no
+ * such order, -2 and -3 an unreadable transaction), the aggregator's (-1002 an invalid
+ * transaction, -1003 not fully signed, -1004 a bad block height) and the RFQ engine's (-2002 an
+ * invalid payload, -2003 the quote expired, -2004 the swap was rejected). Every other code is
+ * asked of the chain: "failed to land" (-1000, -2000) among them, for the order was broadcast and
+ * may land after the answer, as "unknown error" (-1001, -2001) may.
  */
 const DEFINITE_FAILURE_CODES: ReadonlySet<number> = new Set([
-  -1, -2, -3, -1000, -1002, -1003, -1004, -2000, -2002, -2003, -2004,
+  -1, -2, -3, -1002, -1003, -1004, -2002, -2003, -2004,
 ]);
 
 /**
- * An answer of success is given this many looks at the chain, 2 s apart (the status poll's pace),
- * for a node that lags the aggregator's to catch up.
+ * An answer the chain must settle is given this many looks at it, 2 s apart (the status poll's
+ * pace), for a node that lags the aggregator's to catch up, whatever the answer claims.
  */
-const CLAIMED_SUCCESS_LOOKS = 4;
+const CHAIN_LOOKS = 4;
 const LOOK_SPACING_MS = 2_000;
 
 interface MetaAggregatorSubmitterDeps {
@@ -53,7 +54,6 @@ type ExecuteAnswer =
       readonly kind: 'unclear';
       /** The id the answer gave, if any. */
       readonly named: string | null;
-      readonly claimsSuccess: boolean;
       readonly error: string | null;
     }
   | { readonly kind: 'refused'; readonly error: string }
@@ -133,7 +133,6 @@ export class MetaAggregatorSubmitter implements SwapSubmitter {
     return this.settleOnChain(own, build, {
       kind: 'unclear',
       named: response.signature,
-      claimsSuccess: response.isSuccess,
       error: response.error,
     });
   }
@@ -163,9 +162,8 @@ export class MetaAggregatorSubmitter implements SwapSubmitter {
     build: TransactionBuildResponse,
     answer: Extract<ExecuteAnswer, { kind: 'unclear' }>,
   ): Promise<ChainVerdict> {
-    const looks = answer.claimsSuccess ? CLAIMED_SUCCESS_LOOKS : 1;
     let verdict: ChainVerdict = { kind: 'unknown', signature: own.id };
-    for (let look = 0; look < looks; look++) {
+    for (let look = 0; look < CHAIN_LOOKS; look++) {
       if (look > 0) await delay(this.deps.clock, LOOK_SPACING_MS);
       try {
         verdict = await askChain(own, this.deps.chain, {
@@ -201,7 +199,7 @@ export class MetaAggregatorSubmitter implements SwapSubmitter {
     if (error instanceof MalformedExecuteResponseError) {
       this.deps.logger.warning(`[swap /execute] failed: unreadable answer body=${error.body}`);
       const text = error.body === '' ? 'execute error' : error.body;
-      return { kind: 'unclear', named: null, claimsSuccess: false, error: text };
+      return { kind: 'unclear', named: null, error: text };
     }
     if (!(error instanceof HttpClientError) || error.kind === 'cancel') throw error;
     const response = error.response;
@@ -213,6 +211,6 @@ export class MetaAggregatorSubmitter implements SwapSubmitter {
     if (!response && !isNoReplyFailure(error)) return { kind: 'notSent', error: text };
     // A server error, a success whose body did not arrive whole, a time-out or a connection lost
     // after sending: it may be on chain.
-    return { kind: 'unclear', named: null, claimsSuccess: false, error: text };
+    return { kind: 'unclear', named: null, error: text };
   }
 }

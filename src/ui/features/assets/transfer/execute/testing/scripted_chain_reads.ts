@@ -3,14 +3,32 @@ import type { SignedTransactionReads } from '../chain_verdict';
 
 /** A chain that knows what a test tells it, counting every read by its method. */
 export class ScriptedChainReads implements SignedTransactionReads {
+  /** The node's recent status cache. */
   readonly statuses = new Map<string, SignatureStatus>();
+  /** Statuses only a search of the node's history finds. */
+  readonly history = new Map<string, SignatureStatus>();
+  /** Whether the node takes a blockhash as one a transaction may still land by. */
+  blockhashValid = false;
   readonly transactions = new Map<string, LandedTransaction>();
   blockHeight = 0n;
   readonly reads: string[] = [];
 
-  async getSignatureStatus(signature: string): Promise<SignatureStatus | null> {
-    this.reads.push(`status ${signature}`);
-    return this.statuses.get(signature) ?? null;
+  async getSignatureStatus(
+    signature: string,
+    options: { readonly searchHistory?: boolean } = {},
+  ): Promise<SignatureStatus | null> {
+    const recent = this.statuses.get(signature) ?? null;
+    if (!options.searchHistory) {
+      this.reads.push(`status ${signature}`);
+      return recent;
+    }
+    this.reads.push(`history ${signature}`);
+    return recent ?? this.history.get(signature) ?? null;
+  }
+
+  async isBlockhashValid(blockhash: string): Promise<boolean> {
+    this.reads.push(`blockhash ${blockhash}`);
+    return this.blockhashValid;
   }
 
   async getBlockHeight(): Promise<bigint> {

@@ -38,6 +38,7 @@ import {
 } from '../../../../../../domain/verifier/verified_message';
 import { FakeClock } from '../../../../../../platform/testing/fake_clock';
 import { BaseTransactionExecuteLogic } from '../base_transaction_execute_logic';
+import type { SignedTransaction } from '../chain_verdict';
 import type { ExecuteServices } from '../execute_services';
 import type { TxKind } from '../execute_status';
 import type { PaymasterScene } from '../paymaster_cosign';
@@ -88,6 +89,15 @@ export class ScriptedRpc {
   async getBlockHeight(): Promise<bigint> {
     this.heightReads++;
     return this.blockHeight;
+  }
+
+  /** Whether the node takes the order's blockhash as still usable; asked past its stated height. */
+  blockhashValid = false;
+  blockhashReads = 0;
+
+  async isBlockhashValid(): Promise<boolean> {
+    this.blockhashReads++;
+    return this.blockhashValid;
   }
 
   async getLandedTransaction(signature: string): Promise<LandedTransaction | null> {
@@ -326,13 +336,18 @@ function swapOf(kind: 'route' | 'venue'): TxInstruction {
 
 /**
  * An aggregator order, checked the way the app checks one. Its route proves the swap by reading
- * alone; a venue called directly leaves the proof to the balance simulation.
+ * alone; a venue called directly leaves the proof to the balance simulation. `lead` goes before
+ * the swap (a compute budget).
  */
-export function orderBuild(requestId = 'req-1', kind: 'route' | 'venue' = 'route'): TransactionBuildResponse {
+export function orderBuild(
+  requestId = 'req-1',
+  kind: 'route' | 'venue' = 'route',
+  lead: readonly TxInstruction[] = [],
+): TransactionBuildResponse {
   const order = orderJson({
     payer: wallet.address,
     inputMint: USDC_MINT,
-    instructions: [swapOf(kind)],
+    instructions: [...lead, swapOf(kind)],
     extra: { outAmount: '1000000', otherAmountThreshold: '995000' },
   });
   const verified = verifiedOrThrow(
@@ -361,7 +376,7 @@ export class TestExecutor extends BaseTransactionExecuteLogic {
   submissions: Array<(signed: string) => Promise<FullTxSubmitResult>> = [];
   buildSignals: AbortSignal[] = [];
   submitted: string[] = [];
-  retryable: (result: FullTxSubmitResult) => boolean = () => false;
+  retryable: (result: FullTxSubmitResult, own: SignedTransaction) => boolean = () => false;
   kind: TxKind = 'transfer';
   pollMs = 30_000;
   extraAddresses: readonly string[] = [];
@@ -407,8 +422,8 @@ export class TestExecutor extends BaseTransactionExecuteLogic {
     return next(signed);
   }
 
-  protected override isRetryableSubmitFailure(result: FullTxSubmitResult): boolean {
-    return this.retryable(result);
+  protected override isRetryableSubmitFailure(result: FullTxSubmitResult, own: SignedTransaction): boolean {
+    return this.retryable(result, own);
   }
 
   /** The run's task, settled into a value so a test can await it after moving the clock. */
@@ -439,3 +454,22 @@ export const rejected = (
   networkNotSent: false,
   ...flags,
 });
+
+/**
+ * Scripts a run of two orders: the first answered `first`, the one rebuilt after it accepted as
+ * "second"; `build` makes each order from its request id.
+ */
+export function scriptRebuild(
+  executor: TestExecutor,
+  first: FullTxSubmitResult,
+  build: (requestId: string) => TransactionBuildResponse = orderBuild,
+): void {
+  executor.builds.push(
+    async () => build('a'),
+    async () => build('b'),
+  );
+  executor.submissions.push(
+    async () => first,
+    async () => accepted('second'),
+  );
+}
