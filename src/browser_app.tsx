@@ -34,6 +34,7 @@ import { checkBuildConfiguration } from './env/check_build_configuration';
 import { demoWalletPhraseFrom } from './env/demo_wallet_setting';
 import { deviceServiceSettingsFrom } from './env/device_service_settings';
 import { Env, EnvConfig } from './env/env_config';
+import { isDevelopmentServer } from './env/env_settings';
 import { marketApiSettings } from './env/market_api_settings';
 import { firebaseSettingsFrom, flagOverridesFrom } from './env/remote_config_settings';
 import { S } from './generated/l10n';
@@ -63,6 +64,7 @@ import { backupCryptoWorkerSpawner } from './platform/browser/workers/backup_cry
 import { LocalCrashReporter } from './platform/local_crash_reporter';
 import type { Platform } from './platform/platform';
 import { emptyRemoteConfigPort, type RemoteConfigPort } from './platform/remote_config';
+import type { AppNavigator } from './routes/app_navigator';
 import { TokenPositionService } from './services/holdings/token_position_service';
 import { CrashCapture } from './services/tracking/crash_capture';
 import { TrackingManager } from './services/tracking/tracking_manager';
@@ -158,6 +160,8 @@ export interface BrowserAppOptions {
   readonly onTradeSheetEntries?: (entries: TradeSheetEntries) => void;
   /** Handed the app's locale once built (a bench page switches the language through it). */
   readonly onAppLocale?: (locale: AppLocale) => void;
+  /** Handed the app's navigator once built (a test page opens routes of its own over the app). */
+  readonly onNavigator?: (navigator: AppNavigator) => void;
 }
 
 /** One provider around what is inside it. */
@@ -179,6 +183,7 @@ export function startBrowserApp({
   transferSheets,
   onTradeSheetEntries,
   onAppLocale,
+  onNavigator,
 }: BrowserAppOptions = {}): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
@@ -351,6 +356,7 @@ export function startBrowserApp({
                 }
               : undefined,
           console,
+          developmentServer: isDevelopmentServer(),
         });
       },
       startFirebase: async () => {
@@ -463,6 +469,7 @@ export function startBrowserApp({
       ...(devPage ? { devPage: devPage(injector, platform, transferHost, opening) } : {}),
     });
     onAppLocale?.(rootState.appLocale);
+    onNavigator?.(rootState.navigator);
     const tradeSheets = tradeSheetChunk({
       locator: injector,
       host: transferHost,

@@ -1,4 +1,4 @@
-import { buildTimeEnvVars, type EnvVars, stringSetting } from './env_settings';
+import { buildTimeEnvVars, type EnvVars, isDevelopmentServer, stringSetting } from './env_settings';
 
 /** The recovery phrase of the local stand-ins' throwaway demo wallet. */
 export const DEMO_WALLET_SETTING = 'VITE_DEMO_WALLET_PHRASE';
@@ -11,8 +11,7 @@ export function demoWalletPhraseFrom(
   debugConfiguration: boolean,
   vars: EnvVars = buildTimeEnvVars(),
 ): string | undefined {
-  // MODE, not DEV: a build made under a test runner is a production build with DEV set.
-  if (!debugConfiguration && vars.MODE !== 'development') return undefined;
+  if (!debugConfiguration && !isDevelopmentServer(vars)) return undefined;
   const phrase = stringSetting(vars, DEMO_WALLET_SETTING, '');
   return phrase === '' ? undefined : phrase.split(/\s+/).join(' ');
 }

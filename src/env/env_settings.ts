@@ -8,6 +8,14 @@ export function buildTimeEnvVars(): EnvVars {
   return (import.meta as { env?: EnvVars }).env ?? {};
 }
 
+/**
+ * Whether the page is served by the development server. MODE, not DEV: a build made under a test
+ * runner is a production build with DEV set.
+ */
+export function isDevelopmentServer(vars: EnvVars = buildTimeEnvVars()): boolean {
+  return vars.MODE === 'development';
+}
+
 export class EnvSettingError extends Error {
   override readonly name = 'EnvSettingError';
   readonly code = 'invalid_setting';

@@ -82,6 +82,17 @@ describe('AppNavigator', () => {
     expect([await removed, await replaced]).toEqual([undefined, undefined]);
     expect(names(navigator)).toEqual(['/', '/x']);
   });
+
+  it('closes a route wherever it stands, popping it with its result only on top, and never the first', async () => {
+    const { navigator } = attached();
+    const below = app.pushDialog(() => element(WelcomeScreen), { routeName: '/below' });
+    const top = app.pushDialog(() => element(WelcomeScreen), { routeName: '/top' });
+    navigator.close(navigator.routes[1]!, 'ignored');
+    navigator.close(navigator.top, 'answer');
+    navigator.close(navigator.top);
+    expect([await below, await top]).toEqual([undefined, 'answer']);
+    expect(names(navigator)).toEqual(['/']);
+  });
 });
 
 describe('NavigationHelper and WalletFlows', () => {

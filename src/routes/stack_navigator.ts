@@ -67,6 +67,12 @@ export class StackNavigator extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Closes the route with the result wherever it stands: popped on top, taken out below it. */
+  close(route: AppRoute, result?: unknown): void {
+    if (this.top === route) this.pop(result);
+    else this.removeRoute(route);
+  }
+
   replace(oldRoute: AppRoute, newRoute: AppRoute): void {
     const index = this.stack.indexOf(oldRoute);
     if (index < 0) return;

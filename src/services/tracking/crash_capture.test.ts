@@ -10,7 +10,7 @@ import { CrashlyticsTrackingProvider } from './crashlytics_tracking_provider';
 import { RecordingCrashReporter, recordingLog } from './testing/recording_tracking';
 import { TrackingManager } from './tracking_manager';
 
-function setup(debug: boolean) {
+function setup(debug: boolean, developmentServer = false) {
   const reporter = new RecordingCrashReporter();
   const locator = new ServiceLocator();
   const printed: unknown[][] = [];
@@ -25,6 +25,7 @@ function setup(debug: boolean) {
     tracking: () => locator.get(TrackingManager),
     errorLog: () => (errorLogRegistered ? errorLog : undefined),
     console: { error: (...data: unknown[]) => printed.push(data) },
+    developmentServer,
   });
   const registerServices = () => {
     const provider = new CrashlyticsTrackingProvider(!debug, reporter);
@@ -59,6 +60,21 @@ describe('CrashCapture in release', () => {
     expect(lines(reporter)).toEqual([
       ['TypeError: x is undefined', true, ['source=framework', 'library=react-dom']],
     ]);
+  });
+
+  it.each([
+    ['a built page', false, []],
+    ['the development server', true, [['Error: render', 'at View']]],
+  ])('records a framework error the same way on %s, printing it only there', (_page, server, shown) => {
+    const { reporter, capture, printed, registerServices } = setup(false, server);
+    registerServices();
+    capture.onFrameworkError({ error: new Error('render'), stackTrace: 'at View', library: 'react-dom' });
+    capture.onZoneError(new Error('zone'));
+    expect(lines(reporter)).toEqual([
+      ['Error: render', true, ['source=framework', 'library=react-dom']],
+      ['Error: zone', true, ['source=zone']],
+    ]);
+    expect(printed.map((data) => data.map(String))).toEqual(shown);
   });
 
   it('answers true for platform errors and records them with their source', () => {

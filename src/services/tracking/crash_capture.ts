@@ -26,6 +26,11 @@ interface CrashCaptureOptions {
   /** The error log when it is registered; none early in start-up. */
   readonly errorLog: () => ErrorLogService | undefined;
   readonly console: Pick<Console, 'error'>;
+  /**
+   * The page is served by the development server: a framework error is printed besides its
+   * report. The view framework has caught it, so the browser prints nothing of its own.
+   */
+  readonly developmentServer: boolean;
 }
 
 const FRAMEWORK_ERROR_SOURCE = 'framework';
@@ -56,14 +61,11 @@ export class CrashCapture {
   onFrameworkError(details: FrameworkErrorDetails): void {
     const stackTrace = details.stackTrace ?? stackOf(details.error);
     if (this.options.isDebug()) {
-      try {
-        this.options.console.error(details.error, stackTrace ?? '');
-      } catch {
-        // Printing is best effort.
-      }
+      this.print(details.error, stackTrace);
       this.toErrorLog(details.error, stackTrace, FRAMEWORK_ERROR_LABEL);
       return;
     }
+    if (this.options.developmentServer) this.print(details.error, stackTrace);
     this.report(details.error, stackTrace, { source: FRAMEWORK_ERROR_SOURCE, library: details.library });
   }
 
@@ -78,6 +80,14 @@ export class CrashCapture {
     if (this.options.isDebug())
       this.toErrorLog(error, stackTrace ?? stackOf(error), 'Uncaught app exception');
     else this.report(error, stackTrace ?? stackOf(error), { source: 'zone' });
+  }
+
+  private print(error: unknown, stackTrace: string | undefined): void {
+    try {
+      this.options.console.error(error, stackTrace ?? '');
+    } catch {
+      // Printing is best effort.
+    }
   }
 
   private toErrorLog(error: unknown, stackTrace: string | undefined, label: string): void {

@@ -1,6 +1,8 @@
 import type { AppNavigator } from '../../routes/app_navigator';
+import { FailedPartView } from '../navigation/failed_part_view';
 import { NavigatorHost } from '../navigation/navigator_host';
 import type { NavigatorKey } from '../navigation/navigator_key';
+import { PartErrorBoundary } from '../navigation/part_error_boundary';
 import { AppToastOverlay } from '../widgets/toast/toast_kit';
 import { AppScopes, type LocaleScopeInputs, type ThemeScopeInputs } from './app_scopes';
 
@@ -16,8 +18,11 @@ export function AppRoot({ navigator, navigatorKey, theme, locale }: AppRootProps
   return (
     <AppScopes theme={theme} locale={locale}>
       <main className="app-root" data-testid="app-root">
-        <NavigatorHost navigator={navigator} navigatorKey={navigatorKey} />
-        <AppToastOverlay />
+        {/* The last hold for a render error outside every route: the navigator or the toasts. */}
+        <PartErrorBoundary fallback={(retry) => <FailedPartView layout="page" onRetry={retry} />}>
+          <NavigatorHost navigator={navigator} navigatorKey={navigatorKey} />
+          <AppToastOverlay />
+        </PartErrorBoundary>
       </main>
     </AppScopes>
   );

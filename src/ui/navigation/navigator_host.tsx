@@ -9,8 +9,11 @@ import {
 } from 'react';
 import type { AppNavigator } from '../../routes/app_navigator';
 import type { AppRoute } from '../../routes/app_route';
+import type { StackNavigator } from '../../routes/stack_navigator';
 import { AppNavigatorScope } from './app_navigator_scope';
+import { FailedPartView } from './failed_part_view';
 import type { NavigatorKey } from './navigator_key';
+import { PartErrorBoundary } from './part_error_boundary';
 import { RouteContext } from './route_context';
 import './navigator_host.css';
 
@@ -90,10 +93,12 @@ export function NavigatorHost({
                 )}
                 {kind === 'dialog' ? (
                   <div className="route-content" role="dialog" aria-modal="true">
-                    {pageOf(route)}
+                    <RouteBoundary route={route} navigator={navigator} />
                   </div>
                 ) : (
-                  <div className="route-content">{pageOf(route)}</div>
+                  <div className="route-content">
+                    <RouteBoundary route={route} navigator={navigator} />
+                  </div>
                 )}
               </RouteSection>
             </RouteContext.Provider>
@@ -101,6 +106,24 @@ export function NavigatorHost({
         })}
       </div>
     </AppNavigatorScope>
+  );
+}
+
+/**
+ * A route's page inside a boundary of its own: a page that fails while it renders shows the failed
+ * part's view in its place, with a retry and, but for the first route, a close, while every other
+ * route stays as it was. What the page ran (a trade, a wallet change) lives in the services and
+ * carries on; a failed sheet opened again is a new route and renders afresh.
+ */
+function RouteBoundary({ route, navigator }: { route: AppRoute; navigator: StackNavigator }) {
+  const layout = route.options.kind === 'dialog' ? 'sheet' : 'page';
+  const close = navigator.isFirst(route) ? undefined : () => navigator.close(route);
+  return (
+    <PartErrorBoundary
+      fallback={(retry) => <FailedPartView layout={layout} onRetry={retry} onClose={close} />}
+    >
+      {pageOf(route)}
+    </PartErrorBoundary>
   );
 }
 

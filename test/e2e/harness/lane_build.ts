@@ -19,6 +19,7 @@ const HARNESS_PAGES = [
   'kline',
   'swap_session',
   'trade_app',
+  'failing_part_app',
 ];
 
 /**

@@ -1,7 +1,5 @@
 import { type PointerEvent, type ReactNode, useRef } from 'react';
 import type { AppNavigator } from '../../../routes/app_navigator';
-import type { AppRoute } from '../../../routes/app_route';
-import type { StackNavigator } from '../../../routes/stack_navigator';
 import { Curves } from '../../animation/curves';
 import { useFrameClock } from '../../animation/frame_clock';
 import { useEntrance } from '../../animation/use_entrance';
@@ -28,18 +26,13 @@ interface BottomSheetOptions {
   readonly transparentBackground?: boolean;
 }
 
-/** Closes the given sheet route with the value, wherever it stands in the stack. */
-function closeRoute(navigator: StackNavigator, route: AppRoute | undefined, value?: unknown): void {
-  if (!route) return;
-  if (navigator.top === route) navigator.pop(value);
-  else navigator.removeRoute(route);
-}
-
 /** The function that closes the sheet the caller is in, with its answer (or none). */
 export function useCloseSheet(): (value?: unknown) => void {
   const route = useRoute();
   const { navigator } = useAppNavigator();
-  return (value) => closeRoute(navigator, route, value);
+  return (value) => {
+    if (route) navigator.close(route, value);
+  };
 }
 
 /** The bar at the top of a draggable sheet. */
