@@ -366,8 +366,22 @@ describe('an order living by a durable nonce', () => {
   });
 });
 
+/** An order a sponsor completes, signed by the wallet, as the chain it was answered on settles it. */
+const cosigned = signedOrder('sponsor');
+
+async function submitCosigned(reply: StubReply, script: ChainScript) {
+  stub.on('POST', '/swap/v2/execute', reply);
+  const chain = new ScriptedChainReads();
+  script(chain);
+  const clock = new FakeClock();
+  const outcome = await drivenTask(
+    clock,
+    submitter({ chain, clock }).submit(cosigned.build, cosigned.signed),
+  );
+  return { outcome, chain };
+}
+
 describe('an order a co-signer completes: its answer’s signature counts once the chain shows the wallet’s', () => {
-  const cosigned = signedOrder('sponsor');
   const SPONSORED_ID = 'Sponsored111111111111111111111111111111111111';
   it.each<[string, ChainScript, FullTxSubmitResult]>([
     [
@@ -391,13 +405,9 @@ describe('an order a co-signer completes: its answer’s signature counts once t
       failed({ resultUnknown: true }),
     ],
   ])('%s', async (_name, script, expected) => {
-    stub.on('POST', '/swap/v2/execute', { json: { status: 'Success', code: 0, signature: SPONSORED_ID } });
-    const chain = new ScriptedChainReads();
-    script(chain);
-    const clock = new FakeClock();
-    const outcome = await drivenTask(
-      clock,
-      submitter({ chain, clock }).submit(cosigned.build, cosigned.signed),
+    const { outcome, chain } = await submitCosigned(
+      { json: { status: 'Success', code: 0, signature: SPONSORED_ID } },
+      script,
     );
     expect(outcome).toEqual(expected);
     expect(chain.reads[0]).toBe(`transaction ${SPONSORED_ID}`);
@@ -405,7 +415,6 @@ describe('an order a co-signer completes: its answer’s signature counts once t
 });
 
 describe('an order a co-signer completes, its answer naming none of the wallet’s: found among the wallet’s own transactions', () => {
-  const cosigned = signedOrder('sponsor');
   /** The wallet's signature of another message: an earlier co-signed order of the same wallet. */
   const earlier = signedOrder('sponsor', { nonce: true });
   const FILL = 'Fi11111111111111111111111111111111111111111111';
@@ -470,14 +479,7 @@ describe('an order a co-signer completes, its answer naming none of the wallet�
       [byTheWallet],
     ],
   ])('%s', async (_name, reply, script, expected, reads) => {
-    stub.on('POST', '/swap/v2/execute', reply);
-    const chain = new ScriptedChainReads();
-    script(chain);
-    const clock = new FakeClock();
-    const outcome = await drivenTask(
-      clock,
-      submitter({ chain, clock }).submit(cosigned.build, cosigned.signed),
-    );
+    const { outcome, chain } = await submitCosigned(reply, script);
     expect(outcome).toEqual(expected);
     expect(chain.reads).toEqual(reads);
   });
