@@ -767,13 +767,12 @@ describe('one order per tap, its outcome the chain’s word on the wallet’s ow
       lastValidBlockHeight: String(world.node.ledger.blockHeight() - 1n),
     }));
   const BLOCKHASH = 'isBlockhashValid';
+  /** The signed order the stand-in executed last, as the wallet handed it off. */
+  const lastExecuted = () =>
+    (world.stub.requestsTo('POST', '/swap/v2/execute').at(-1)!.json() as { signedTransaction: string })
+      .signedTransaction;
   /** What the stand-in's order executed last was signed as: the wallet's own signature. */
-  const lastExecutedSignature = () => {
-    const body = world.stub.requestsTo('POST', '/swap/v2/execute').at(-1)!.json() as {
-      signedTransaction: string;
-    };
-    return SolanaTxAssembler.firstSignatureBase58(body.signedTransaction)!;
-  };
+  const lastExecutedSignature = () => SolanaTxAssembler.firstSignatureBase58(lastExecuted())!;
 
   it.each<[string, ExecuteScript]>([
     [
@@ -929,11 +928,7 @@ describe('one order per tap, its outcome the chain’s word on the wallet’s ow
     };
     /** The wallet's signature in the signed order the stand-in executed last. */
     const lastWalletSignature = () => {
-      const body = world.stub.requestsTo('POST', '/swap/v2/execute').at(-1)!.json() as {
-        signedTransaction: string;
-      };
-      const wire = decodeBase64(body.signedTransaction);
-      const { signatures, message } = SolanaTxAssembler.splitWire(wire);
+      const { signatures, message } = SolanaTxAssembler.splitWire(decodeBase64(lastExecuted()));
       const slot = SolanaTxAssembler.signerIndex(message, world.wallet.signer.address);
       return encodeBase58(signatures[slot]!);
     };
@@ -999,8 +994,9 @@ describe('one order per tap, its outcome the chain’s word on the wallet’s ow
         expect(r.logic.status.value).toBe('resultUnknown');
         expect(r.logic.txId).toBeNull();
         // Four looks through the wallet's history; the earlier fill, which carries another signature
-        // of the wallet's, is never taken.
+        // of the wallet's, is read once and not taken.
         expect(listings).toHaveLength(4);
+        expect(historyReads(from).filter((read) => read === `transaction ${earlierFill}`)).toHaveLength(1);
         return;
       }
       // The fill is the maker's transaction: its id is the maker's signature, the wallet's beside it.
