@@ -746,6 +746,22 @@ describe('one order per tap, its outcome the chain’s word on the wallet’s ow
     expect(world.aggregator.landed.at(-1)).toBe(r.logic.txId);
   });
 
+  it('a sponsored order answered HTTP 500 after it landed is found among the wallet’s own transactions', async () => {
+    setLamports(world.wallet.signer.address as Address, BELOW_THRESHOLD);
+    world.aggregator.orderAnswers.push('gasless');
+    world.aggregator.executeScripts.push(
+      answer(true, () => ({ status: 500, json: { error: 'Internal error' } })),
+    );
+    const orders = orderAmounts().length;
+    const r = await swapRun({ amount: '20', from: USDC, to: memeToken() });
+    const from = world.node.calls.length;
+    expect(await driven(r)).toEqual({ ok: true });
+    expect(r.signed).toHaveLength(1);
+    expect(orderAmounts().length - orders).toBe(1);
+    expect(r.logic.txId).toBe(world.aggregator.landed.at(-1));
+    expect(world.node.calls.slice(from).map((call) => call.method)).toContain('getSignaturesForAddress');
+  });
+
   it('a sponsored order whose answer names another transaction is not booked under it', async () => {
     setLamports(world.wallet.signer.address as Address, BELOW_THRESHOLD);
     world.aggregator.orderAnswers.push('gasless');
