@@ -27,7 +27,7 @@ import { SystemClock } from '../../src/platform/system_clock';
 import { type DemoWallet, seedDemoWallet } from '../support/solana_node/demo_wallet';
 import { type LocalSolanaNode, startLocalSolanaCluster } from '../support/solana_node/local_solana_node';
 import { createAssociatedTokenAccount } from '../support/solana_node/token_helpers';
-import { signedWireTransaction } from './rpc_test_client';
+import { rpcCall, rpcResult, signedWireTransaction } from './rpc_test_client';
 
 // The app's own JSON-RPC client against three endpoints of one local chain: the stand-in must
 // satisfy the client that production code uses, failover and fan-out included.
@@ -170,6 +170,38 @@ describe('the app RPC client on the local node', () => {
     nodes[0]!.faults.clear();
     const refused = await service.sendTransaction(tooMuch).catch((e: unknown) => e);
     expect((refused as JsonRpcError).code).toBe(-32002);
+  });
+
+  it('lists the transactions naming an address newest first, a failed one with its error, and refuses what a node refuses', async () => {
+    const recipient = await generateKeyPairSigner();
+    const landed = await service.sendTransaction(await transferOf5Million(recipient.address));
+    const tooMuch = await signedWireTransaction(nodes[0]!.httpUrl, wallet.signer, [
+      getTransferSolInstruction({
+        source: wallet.signer,
+        destination: recipient.address,
+        amount: lamports(wallet.lamports * 2n),
+      }),
+    ]);
+    const failed = nodes[0]!.ledger.submit(Buffer.from(tooMuch, 'base64'), { skipPreflight: true });
+    expect(await service.getSignaturesForAddress(recipient.address, { limit: 10 })).toEqual([failed, landed]);
+    expect(await service.getSignaturesForAddress(recipient.address, { limit: 1 })).toEqual([failed]);
+    const url = nodes[0]!.httpUrl;
+    const [entry] = await rpcResult<Record<string, unknown>[]>(url, 'getSignaturesForAddress', [
+      recipient.address,
+      { commitment: 'confirmed', limit: 1 },
+    ]);
+    expect(entry).toEqual({
+      signature: failed,
+      slot: expect.any(Number),
+      err: { InstructionError: [0, { Custom: 1 }] },
+      memo: null,
+      blockTime: expect.any(Number),
+      confirmationStatus: 'finalized',
+    });
+    for (const config of [{ commitment: 'processed' }, { limit: 1_001 }, { limit: 0 }]) {
+      const reply = await rpcCall(url, 'getSignaturesForAddress', [recipient.address, config]);
+      expect(reply.error?.code).toBe(-32602);
+    }
   });
 
   it('simulates an unsigned message with placeholder signatures and reports the failing instruction', async () => {

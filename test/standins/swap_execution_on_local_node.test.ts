@@ -1,7 +1,7 @@
 import { type Address, lamports } from '@solana/kit';
 import Decimal from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { decodeBase58 } from '../../src/core/chain/base_codecs';
+import { decodeBase58, decodeBase64, encodeBase58 } from '../../src/core/chain/base_codecs';
 import { associatedTokenAddress } from '../../src/core/chain/instruction_layouts';
 import { Completer } from '../../src/core/concurrency/completer';
 import { SolanaTxAssembler } from '../../src/core/encoding/solana_tx_assembler';
@@ -746,6 +746,22 @@ describe('one order per tap, its outcome the chain’s word on the wallet’s ow
     expect(world.aggregator.landed.at(-1)).toBe(r.logic.txId);
   });
 
+  it('a sponsored order answered HTTP 500 after it landed is found among the wallet’s own transactions', async () => {
+    setLamports(world.wallet.signer.address as Address, BELOW_THRESHOLD);
+    world.aggregator.orderAnswers.push('gasless');
+    world.aggregator.executeScripts.push(
+      answer(true, () => ({ status: 500, json: { error: 'Internal error' } })),
+    );
+    const orders = orderAmounts().length;
+    const r = await swapRun({ amount: '20', from: USDC, to: memeToken() });
+    const from = world.node.calls.length;
+    expect(await driven(r)).toEqual({ ok: true });
+    expect(r.signed).toHaveLength(1);
+    expect(orderAmounts().length - orders).toBe(1);
+    expect(r.logic.txId).toBe(world.aggregator.landed.at(-1));
+    expect(world.node.calls.slice(from).map((call) => call.method)).toContain('getSignaturesForAddress');
+  });
+
   it('a sponsored order whose answer names another transaction is not booked under it', async () => {
     setLamports(world.wallet.signer.address as Address, BELOW_THRESHOLD);
     world.aggregator.orderAnswers.push('gasless');
@@ -767,13 +783,12 @@ describe('one order per tap, its outcome the chain’s word on the wallet’s ow
       lastValidBlockHeight: String(world.node.ledger.blockHeight() - 1n),
     }));
   const BLOCKHASH = 'isBlockhashValid';
+  /** The signed order the stand-in executed last, as the wallet handed it off. */
+  const lastExecuted = () =>
+    (world.stub.requestsTo('POST', '/swap/v2/execute').at(-1)!.json() as { signedTransaction: string })
+      .signedTransaction;
   /** What the stand-in's order executed last was signed as: the wallet's own signature. */
-  const lastExecutedSignature = () => {
-    const body = world.stub.requestsTo('POST', '/swap/v2/execute').at(-1)!.json() as {
-      signedTransaction: string;
-    };
-    return SolanaTxAssembler.firstSignatureBase58(body.signedTransaction)!;
-  };
+  const lastExecutedSignature = () => SolanaTxAssembler.firstSignatureBase58(lastExecuted())!;
 
   it.each<[string, ExecuteScript]>([
     [
@@ -903,6 +918,141 @@ describe('one order per tap, its outcome the chain’s word on the wallet’s ow
     });
     expect(await resent.json()).toMatchObject({ status: 'Success', code: 0, signature: r.logic.txId });
     expect(world.aggregator.executeScripts.splice(0)).toEqual([next]);
+  });
+
+  describe('a market maker’s fill, its slot 0 signed by the maker after the wallet, found among the wallet’s own transactions', () => {
+    const SLIPPAGE = 'Slippage tolerance exceeded';
+    const http500 = () => ({ status: 500, json: { error: SLIPPAGE } });
+    const failedToLand = (code: number) => () => ({ json: { status: 'Failed', code, error: SLIPPAGE } });
+    /** The wallet's own USDC leaves before the fill lands: its transfer fails on chain, the maker's fee charged. */
+    const failingOnChain = async (reply: () => StubReply): Promise<ExecuteScript> => {
+      const owner = world.wallet.signer.address as Address;
+      const usdc = await associatedTokenAddress({ owner, mint: USDC_MINT });
+      const held = world.node.ledger.getAccount(usdc)!;
+      const emptied = Uint8Array.from(held.data);
+      emptied.fill(0, 64, 72);
+      return {
+        kind: 'answer',
+        land: true,
+        skipPreflight: true,
+        beforeLanding: () => world.node.ledger.setAccount({ ...held, data: emptied }),
+        reply: () => {
+          world.node.ledger.setAccount(held);
+          return reply();
+        },
+      };
+    };
+    /** The wallet's signature in the signed order the stand-in executed last. */
+    const lastWalletSignature = () => {
+      const { signatures, message } = SolanaTxAssembler.splitWire(decodeBase64(lastExecuted()));
+      const slot = SolanaTxAssembler.signerIndex(message, world.wallet.signer.address);
+      return encodeBase58(signatures[slot]!);
+    };
+    /** The reads that look through the wallet's history: its listing, and each transaction read. */
+    const historyReads = (from: number) =>
+      world.node.calls.slice(from).flatMap(({ method, params }) => {
+        if (method === 'getSignaturesForAddress') return [`listing ${String(params[0])}`];
+        const encoding = (params[1] as { encoding?: string } | undefined)?.encoding;
+        return method === 'getTransaction' && encoding === 'base64'
+          ? [`transaction ${String(params[0])}`]
+          : [];
+      });
+    /** A fill of the maker's landed before, carrying the wallet's signature of its own message. */
+    let earlierFill: string;
+
+    beforeAll(async () => {
+      setLamports(world.wallet.signer.address as Address, 100_000_000n);
+      world.aggregator.orderAnswers.push('makerPaid');
+      expect(await driven(await swapRun({ amount: '1', from: USDC, to: memeToken() }))).toEqual({ ok: true });
+      earlierFill = world.aggregator.landed.at(-1)!;
+    });
+
+    type Landing = 'landed' | 'failedOnChain' | 'absent';
+    it.each<[string, Landing, () => StubReply]>([
+      ['HTTP 500', 'landed', http500],
+      ['-1000 naming no signature', 'landed', failedToLand(-1000)],
+      ['-2000 naming no signature', 'landed', failedToLand(-2000)],
+      ['HTTP 500', 'failedOnChain', http500],
+      ['-1000 naming no signature', 'failedOnChain', failedToLand(-1000)],
+      ['-2000 naming no signature', 'failedOnChain', failedToLand(-2000)],
+      ['HTTP 500', 'absent', http500],
+      ['-1000 naming no signature', 'absent', failedToLand(-1000)],
+      ['-2000 naming no signature', 'absent', failedToLand(-2000)],
+      [
+        '-1000 naming the wallet’s earlier fill',
+        'absent',
+        () => ({ json: { status: 'Failed', code: -1000, error: SLIPPAGE, signature: earlierFill } }),
+      ],
+      [
+        '-2000 naming the wallet’s earlier fill',
+        'landed',
+        () => ({ json: { status: 'Failed', code: -2000, error: SLIPPAGE, signature: earlierFill } }),
+      ],
+    ])('answered %s, the fill %s', async (_name, landing, reply) => {
+      const owner = world.wallet.signer.address as Address;
+      setLamports(owner, 100_000_000n);
+      world.aggregator.orderAnswers.push('makerPaid');
+      world.aggregator.executeScripts.push(
+        landing === 'failedOnChain' ? await failingOnChain(reply) : answer(landing === 'landed', reply),
+      );
+      const orders = orderAmounts().length;
+      const landedBefore = world.aggregator.landed.length;
+      const r = await swapRun({ amount: '1', from: USDC, to: memeToken() });
+      const from = world.node.calls.length;
+      await driven(r);
+      expect(r.signed).toHaveLength(1);
+      expect(orderAmounts().slice(orders)).toEqual(['1000000']);
+      const fill = world.aggregator.landed.slice(landedBefore);
+      const listings = historyReads(from).filter((read) => read.startsWith('listing'));
+      expect(new Set(listings)).toEqual(new Set([`listing ${owner}`]));
+      if (landing === 'absent') {
+        expect(fill).toEqual([]);
+        expect(r.logic.status.value).toBe('resultUnknown');
+        expect(r.logic.txId).toBeNull();
+        // Four looks through the wallet's history; the earlier fill, which carries another signature
+        // of the wallet's, is read once and not taken.
+        expect(listings).toHaveLength(4);
+        expect(historyReads(from).filter((read) => read === `transaction ${earlierFill}`)).toHaveLength(1);
+        return;
+      }
+      // The fill is the maker's transaction: its id is the maker's signature, the wallet's beside it.
+      expect(fill).toHaveLength(1);
+      expect(r.logic.txId).toBe(fill[0]);
+      expect(world.node.ledger.transaction(fill[0]!)!.wire.signatures).toContain(lastWalletSignature());
+      expect(lastWalletSignature()).not.toBe(fill[0]);
+      // Found at the first look, the newest of the wallet's transactions.
+      expect(listings).toHaveLength(1);
+      expect(historyReads(from).at(-1)).toBe(`transaction ${fill[0]}`);
+      if (landing === 'landed') {
+        expect(r.logic.status.value).toBe('success');
+      } else {
+        // Failed for the wallet's funds, not the quote: no second order, though the answer names slippage.
+        expect(r.logic.status.value).toBe('failed');
+        expect(r.logic.failureReason.value).toBe('onChainGeneric');
+        expect(world.node.ledger.transaction(fill[0]!)!.err).not.toBeNull();
+      }
+    });
+
+    it('answered HTTP 500 while the wallet’s history cannot be read, the fill landed, stays unconfirmed', async () => {
+      setLamports(world.wallet.signer.address as Address, 100_000_000n);
+      world.aggregator.orderAnswers.push('makerPaid');
+      world.aggregator.executeScripts.push(answer(true, http500));
+      const orders = orderAmounts().length;
+      const r = await swapRun({ amount: '1', from: USDC, to: memeToken() });
+      const from = world.node.calls.length;
+      const rule = world.node.faults.httpStatus(500, { method: 'getSignaturesForAddress' });
+      try {
+        await driven(r);
+      } finally {
+        rule.remove();
+      }
+      expect(r.logic.status.value).toBe('resultUnknown');
+      expect(r.logic.txId).toBeNull();
+      expect(r.signed).toHaveLength(1);
+      expect(orderAmounts().length - orders).toBe(1);
+      expect(historyReads(from).filter((read) => read.startsWith('listing'))).not.toHaveLength(0);
+      expect(historyReads(from).filter((read) => read.startsWith('transaction'))).toEqual([]);
+    });
   });
 
   it.each<[string, ExecuteScript, 'success' | 'resultUnknown', number]>([

@@ -230,6 +230,11 @@ export class Ledger {
     return this.history.get(signature);
   }
 
+  /** The landed transactions naming `address` among their accounts, newest first. */
+  transactionsNaming(address: Address): LedgerTransaction[] {
+    return [...this.history.values()].filter((record) => record.accountKeys.includes(address)).reverse();
+  }
+
   confirmationOf(record: LedgerTransaction): Confirmation {
     const depth = this.slot() - record.slot;
     return depth >= this.finalizationDepth

@@ -4,6 +4,7 @@ import { createJsonRpcHttpServer, type RecordedCall } from './json_rpc_http_serv
 import { Ledger } from './ledger';
 import { accountMethods } from './methods/account_methods';
 import { clusterMethods } from './methods/cluster_methods';
+import { historyMethods } from './methods/history_methods';
 import { tokenMethods } from './methods/token_methods';
 import { transactionMethods } from './methods/transaction_methods';
 import { PubSubServer } from './pubsub_server';
@@ -13,6 +14,7 @@ export const rpcMethods: RpcMethodTable = {
   ...accountMethods,
   ...tokenMethods,
   ...transactionMethods,
+  ...historyMethods,
   ...clusterMethods,
 };
 

@@ -69,8 +69,12 @@ export const ORDER_ERRORS = {
 
 export type OrderError = keyof typeof ORDER_ERRORS;
 
-/** How the next order is answered: one of the documented errors, or gasless, its gas paid by the aggregator's sponsor. */
-export type OrderAnswer = OrderError | 'gasless';
+/**
+ * How the next order is answered: one of the documented errors; gasless, its gas paid by the
+ * aggregator's sponsor; or an RFQ fill whose market maker pays the network fee as fee payer, its
+ * signature in slot 0 added after the wallet's (the taker still funds a new account's rent).
+ */
+export type OrderAnswer = OrderError | 'gasless' | 'makerPaid';
 
 /**
  * The aggregator's own gas payer: the fee payer of a gasless order, paying its signatures and rent
@@ -180,7 +184,7 @@ export function installAggregatorStandIn(
       fee: { ...fee, amount: trade.platformAmount },
     });
     if (!taker) return { json: { ...common, requestId, transaction: null } };
-    if (answer && answer !== 'gasless')
+    if (answer && answer !== 'gasless' && answer !== 'makerPaid')
       return { json: { ...common, requestId, transaction: '', ...ORDER_ERRORS[answer] } };
     if (!(await takerHolds(market, taker, inputMint, amount))) {
       return { json: { ...common, requestId, transaction: '', ...ORDER_ERRORS.insufficientFunds } };
@@ -188,8 +192,17 @@ export function installAggregatorStandIn(
     // The maker holds what it sends the taker and, for a fee in the output, the fee it pays on.
     if (outputMint !== WRAPPED_SOL_MINT)
       await market.stock(outputMint, sent + (fee.mint === outputMint ? feeAmount : 0n));
-    const payer = gasless ? GASLESS_SPONSOR : taker;
-    let instructions = await swapInstructions(market, { taker, payer }, inputMint, outputMint, amount, sent);
+    const funder = gasless ? GASLESS_SPONSOR : taker;
+    const makerPaid = answer === 'makerPaid';
+    const payer = makerPaid ? market.maker.address : funder;
+    let instructions = await swapInstructions(
+      market,
+      { taker, payer: funder },
+      inputMint,
+      outputMint,
+      amount,
+      sent,
+    );
     if (tamper) {
       const change = tamper;
       tamper = null;
@@ -221,6 +234,9 @@ export function installAggregatorStandIn(
             prioritizationFeePayer: GASLESS_SPONSOR,
             rentFeePayer: GASLESS_SPONSOR,
           }
+        : {}),
+      ...(makerPaid
+        ? { gasless: true, signatureFeePayer: payer, prioritizationFeePayer: payer, rentFeePayer: taker }
         : {}),
     };
     if (restate) {

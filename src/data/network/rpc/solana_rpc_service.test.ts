@@ -343,6 +343,33 @@ describe('getLandedTransaction', () => {
   });
 });
 
+describe('getSignaturesForAddress', () => {
+  const newer = base58.encode(new Uint8Array(64).fill(7));
+  const older = base58.encode(new Uint8Array(64).fill(8));
+  const entry = (signature: unknown) => ({ signature, slot: 9, err: null, confirmationStatus: 'confirmed' });
+
+  it('asks the confirmed chain for the newest ids, in the order the node lists them', async () => {
+    const { nodes, service } = setup([A]);
+    nodes.node(A, () => ok([entry(newer), { ...entry(older), err: { InstructionError: [0, 'X'] } }]));
+    expect(await service.getSignaturesForAddress('owner', { limit: 20 })).toEqual([newer, older]);
+    expect(nodes.calls.map((c) => [c.method, c.params])).toEqual([
+      ['getSignaturesForAddress', ['owner', { commitment: 'confirmed', limit: 20 }]],
+    ]);
+  });
+
+  it.each<[string, FakeNodeReply]>([
+    ['a reply that is no list', ok({ value: [] })],
+    ['an entry without a signature', ok([entry(newer), { slot: 9 }])],
+    ['an entry whose signature is not one', ok([entry('not-a-signature')])],
+  ])('refuses %s rather than read part of the list', async (_name, reply) => {
+    const { nodes, service } = setup([A]);
+    nodes.node(A, () => reply);
+    await expect(service.getSignaturesForAddress('owner', { limit: 20 })).rejects.toMatchObject({
+      name: 'RpcResponseError',
+    });
+  });
+});
+
 describe('broadcast and status fan-out', () => {
   it('returns the signature of the first target that accepted and names the failure', async () => {
     const { nodes, service, lines, events } = setup([A, B, C]);

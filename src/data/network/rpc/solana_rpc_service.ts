@@ -8,6 +8,7 @@ import type { WalletTokenAccounts } from '../../../domain/verifier/standing_auth
 import type { Clock } from '../../../platform/clock';
 import { type NetworkLogger, safeTrackWith, type TrackEvent } from '../network_ports';
 import { isUnansweredBroadcast } from '../no_reply_failure';
+import { ADDRESS_SIGNATURES_METHOD, readAddressSignatures } from './address_signatures_read';
 import { type BroadcastFailure, BroadcastUnconfirmedError } from './broadcast_unconfirmed_error';
 import { JsonRpcClient } from './json_rpc_client';
 import { JsonRpcError, RpcResponseError } from './json_rpc_error';
@@ -222,6 +223,20 @@ export class SolanaRpcService {
         { encoding: 'base64', commitment: 'confirmed', maxSupportedTransactionVersion: 0 },
       ]);
       return readLandedTransaction(result, method);
+    });
+  }
+
+  /**
+   * The ids of the newest transactions the chain holds (confirmed) that name `address` among their
+   * accounts, newest first, at most `limit` of them.
+   */
+  getSignaturesForAddress(address: string, options: { readonly limit: number }): Promise<string[]> {
+    return this.call(async (client) => {
+      const result = await client.call(ADDRESS_SIGNATURES_METHOD, [
+        address,
+        { commitment: 'confirmed', limit: options.limit },
+      ]);
+      return readAddressSignatures(result);
     });
   }
 

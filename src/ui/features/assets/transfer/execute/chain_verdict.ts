@@ -1,10 +1,15 @@
 import { base58, base64 } from '@scure/base';
 import { type DecodedMessage, decodeMessage } from '../../../../../core/chain/message_decoder';
 import { SolanaTxAssembler } from '../../../../../core/encoding/solana_tx_assembler';
-import type { LandedTransaction, SignatureStatus } from '../../../../../data/network/rpc/rpc_results';
+import type { SignatureStatus } from '../../../../../data/network/rpc/rpc_results';
+import {
+  type WalletHistoryReads,
+  WalletHistorySearch,
+  type WalletSignedMessage,
+} from './wallet_history_search';
 
 /** The chain reads that settle what became of a signed transaction (`SolanaRpcService` has them). */
-export interface SignedTransactionReads {
+export interface SignedTransactionReads extends WalletHistoryReads {
   /** The node's recent status cache; with `searchHistory`, its ledger too. */
   getSignatureStatus(
     signature: string,
@@ -14,7 +19,6 @@ export interface SignedTransactionReads {
   getBlockHeight(): Promise<bigint>;
   /** Whether a transaction over this blockhash may still land, by the finalized chain. */
   isBlockhashValid(blockhash: string): Promise<boolean>;
-  getLandedTransaction(signature: string): Promise<LandedTransaction | null>;
 }
 
 /** What the chain says of the wallet's own transaction. */
@@ -29,13 +33,14 @@ export type ChainVerdict =
 /**
  * The wallet's signed transaction as the chain will know it. Where the wallet pays, its signature
  * fills slot 0 and is the transaction's id. Where a co-signer fills slot 0 after the wallet signed
- * (sponsored and RFQ orders), the id is not known here: a transaction the chain holds under an id
- * someone names is the wallet's only if it carries the wallet's signature.
+ * (sponsored and RFQ orders), the id is not known here: a transaction the chain holds is the
+ * wallet's only if it carries the wallet's signature.
  */
-export class SignedTransaction {
+export class SignedTransaction implements WalletSignedMessage {
   private constructor(
     /** Slot 0's signature; null while that slot is empty. */
     readonly id: string | null,
+    readonly signer: string,
     readonly walletSignature: string,
     /** The blockhash the message lives by; null for a durable-nonce message, which no height ends. */
     readonly blockhash: string | null,
@@ -49,6 +54,7 @@ export class SignedTransaction {
     const decoded = decodeMessage(message);
     return new SignedTransaction(
       SolanaTxAssembler.firstSignatureBase58(signedBase64) ?? null,
+      signer,
       base58.encode(walletSignature),
       advancesNonce(decoded) ? null : decoded.recentBlockhash,
       // Programs are never loaded from lookup tables: each is a static key.
@@ -77,6 +83,8 @@ interface ChainQuestion {
    * asking whether the transaction's blockhash has run out, never that it has.
    */
   readonly lastValidBlockHeight?: string | null;
+  /** The search of the wallet's history that earlier looks at a co-signed transaction took. */
+  readonly history?: WalletHistorySearch;
 }
 
 function isSettled(status: SignatureStatus | null): status is SignatureStatus {
@@ -103,7 +111,9 @@ export async function askChain(
   reads: SignedTransactionReads,
   question: ChainQuestion = {},
 ): Promise<ChainVerdict> {
-  if (tx.id === null) return askByNamedId(tx, reads, question.named ?? null);
+  if (tx.id === null) {
+    return askCosigned(question.history ?? new WalletHistorySearch(tx, reads), question.named ?? null);
+  }
   const id = tx.id;
   const unknown: ChainVerdict = { kind: 'unknown', signature: id };
   const status = await reads.getSignatureStatus(id);
@@ -119,15 +129,15 @@ export async function askChain(
   return isSettled(found) ? byStatus(id, found) : unknown;
 }
 
-async function askByNamedId(
-  tx: SignedTransaction,
-  reads: SignedTransactionReads,
-  named: string | null,
-): Promise<ChainVerdict> {
-  if (named === null) return { kind: 'unknown', signature: null };
-  const landed = await reads.getLandedTransaction(named);
-  if (!landed?.signatures.includes(tx.walletSignature)) return { kind: 'unknown', signature: null };
+/**
+ * A co-signed transaction: the id an answer names counts where the chain shows it carrying the
+ * wallet's signature; else the wallet's own recent transactions are searched for one that does.
+ */
+async function askCosigned(history: WalletHistorySearch, named: string | null): Promise<ChainVerdict> {
+  const found = await history.find(named);
+  if (found === null) return { kind: 'unknown', signature: null };
+  const { id, landed } = found;
   return landed.err === null || landed.err === undefined
-    ? { kind: 'landed', signature: named }
-    : { kind: 'failedOnChain', signature: named, err: landed.err };
+    ? { kind: 'landed', signature: id }
+    : { kind: 'failedOnChain', signature: id, err: landed.err };
 }

@@ -76,6 +76,7 @@ export function executeServicesFromLocator(
       getBlockHeight: () => rpc().getBlockHeight(),
       isBlockhashValid: (blockhash) => rpc().isBlockhashValid(blockhash),
       getLandedTransaction: (signature) => rpc().getLandedTransaction(signature),
+      getSignaturesForAddress: (address, options) => rpc().getSignaturesForAddress(address, options),
       get currentEndpointLabel() {
         return rpc().currentEndpointLabel;
       },

@@ -366,8 +366,22 @@ describe('an order living by a durable nonce', () => {
   });
 });
 
+/** An order a sponsor completes, signed by the wallet, as the chain it was answered on settles it. */
+const cosigned = signedOrder('sponsor');
+
+async function submitCosigned(reply: StubReply, script: ChainScript) {
+  stub.on('POST', '/swap/v2/execute', reply);
+  const chain = new ScriptedChainReads();
+  script(chain);
+  const clock = new FakeClock();
+  const outcome = await drivenTask(
+    clock,
+    submitter({ chain, clock }).submit(cosigned.build, cosigned.signed),
+  );
+  return { outcome, chain };
+}
+
 describe('an order a co-signer completes: its answer’s signature counts once the chain shows the wallet’s', () => {
-  const cosigned = signedOrder('sponsor');
   const SPONSORED_ID = 'Sponsored111111111111111111111111111111111111';
   it.each<[string, ChainScript, FullTxSubmitResult]>([
     [
@@ -391,16 +405,83 @@ describe('an order a co-signer completes: its answer’s signature counts once t
       failed({ resultUnknown: true }),
     ],
   ])('%s', async (_name, script, expected) => {
-    stub.on('POST', '/swap/v2/execute', { json: { status: 'Success', code: 0, signature: SPONSORED_ID } });
-    const chain = new ScriptedChainReads();
-    script(chain);
-    const clock = new FakeClock();
-    const outcome = await drivenTask(
-      clock,
-      submitter({ chain, clock }).submit(cosigned.build, cosigned.signed),
+    const { outcome, chain } = await submitCosigned(
+      { json: { status: 'Success', code: 0, signature: SPONSORED_ID } },
+      script,
     );
     expect(outcome).toEqual(expected);
     expect(chain.reads[0]).toBe(`transaction ${SPONSORED_ID}`);
+  });
+});
+
+describe('an order a co-signer completes, its answer naming none of the wallet’s: found among the wallet’s own transactions', () => {
+  /** The wallet's signature of another message: an earlier co-signed order of the same wallet. */
+  const earlier = signedOrder('sponsor', { nonce: true });
+  const FILL = 'Fi11111111111111111111111111111111111111111111';
+  const OTHER = 'Other111111111111111111111111111111111111111111';
+  const SLIPPAGE = 'Slippage tolerance exceeded';
+  const mine = (err: unknown = null) => ({ signatures: [FILL, cosigned.walletSignature], err });
+  /** The wallet's history: its earlier order newest but one, then the fill when it landed. */
+  const history =
+    (fill: ReturnType<typeof mine> | null): ChainScript =>
+    (chain) => {
+      chain.transactions.set(OTHER, { signatures: [OTHER, earlier.walletSignature], err: null });
+      if (fill) chain.transactions.set(FILL, fill);
+      chain.listed = fill ? [FILL, OTHER] : [OTHER];
+    };
+  const byTheWallet = `signatures ${wallet.address}`;
+  const CHAIN_ERROR = { InstructionError: [0, { Custom: 1 }] };
+
+  it.each<[string, StubReply, ChainScript, FullTxSubmitResult, string[]]>([
+    [
+      'HTTP 500, the fill landed',
+      { status: 500, json: { error: SLIPPAGE } },
+      history(mine()),
+      ok(FILL),
+      [byTheWallet, `transaction ${FILL}`],
+    ],
+    [
+      '-2000 naming no signature, the fill failed on chain',
+      { json: { status: 'Failed', code: -2000, error: SLIPPAGE } },
+      history(mine(CHAIN_ERROR)),
+      failed({ signature: FILL, error: SLIPPAGE, chainError: CHAIN_ERROR }),
+      [byTheWallet, `transaction ${FILL}`],
+    ],
+    [
+      '-1000 naming a transaction of the wallet’s other message, the fill landed',
+      { json: { status: 'Failed', code: -1000, error: SLIPPAGE, signature: OTHER } },
+      history(mine()),
+      ok(FILL),
+      [`transaction ${OTHER}`, byTheWallet, `transaction ${FILL}`],
+    ],
+    [
+      '-1000 naming a transaction of the wallet’s other message, the fill absent: each listed one read once',
+      { json: { status: 'Failed', code: -1000, error: SLIPPAGE, signature: OTHER } },
+      history(null),
+      failed({ error: SLIPPAGE, resultUnknown: true }),
+      [`transaction ${OTHER}`, byTheWallet, byTheWallet, byTheWallet, byTheWallet],
+    ],
+    [
+      'HTTP 500, the fill absent',
+      { status: 500, json: { error: SLIPPAGE } },
+      history(null),
+      failed({ error: SLIPPAGE, resultUnknown: true }),
+      [byTheWallet, `transaction ${OTHER}`, byTheWallet, byTheWallet, byTheWallet],
+    ],
+    [
+      'HTTP 500, the history unreadable',
+      { status: 500, json: { error: SLIPPAGE } },
+      (chain) => {
+        history(mine())(chain);
+        chain.listed = new Error('getSignaturesForAddress: an entry has no signature');
+      },
+      failed({ error: SLIPPAGE, resultUnknown: true }),
+      [byTheWallet],
+    ],
+  ])('%s', async (_name, reply, script, expected, reads) => {
+    const { outcome, chain } = await submitCosigned(reply, script);
+    expect(outcome).toEqual(expected);
+    expect(chain.reads).toEqual(reads);
   });
 });
 

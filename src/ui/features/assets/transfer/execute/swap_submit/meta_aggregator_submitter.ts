@@ -19,6 +19,7 @@ import {
 } from '../chain_verdict';
 import type { SwapSubmitter } from '../swap_plan/prepared_swap';
 import type { FullTxSubmitResult, TransactionBuildResponse } from '../transaction_build_response';
+import { WalletHistorySearch } from '../wallet_history_search';
 
 /**
  * The execute codes that say the order was refused before it was broadcast: the call's own (-1 no
@@ -163,12 +164,14 @@ export class MetaAggregatorSubmitter implements SwapSubmitter {
     answer: Extract<ExecuteAnswer, { kind: 'unclear' }>,
   ): Promise<ChainVerdict> {
     let verdict: ChainVerdict = { kind: 'unknown', signature: own.id };
+    const history = new WalletHistorySearch(own, this.deps.chain);
     for (let look = 0; look < CHAIN_LOOKS; look++) {
       if (look > 0) await delay(this.deps.clock, LOOK_SPACING_MS);
       try {
         verdict = await askChain(own, this.deps.chain, {
           named: answer.named,
           lastValidBlockHeight: build.lastValidBlockHeight,
+          history,
         });
       } catch (error) {
         this.deps.logger.warning(

@@ -40,4 +40,16 @@ export class ScriptedChainReads implements SignedTransactionReads {
     this.reads.push(`transaction ${signature}`);
     return this.transactions.get(signature) ?? null;
   }
+
+  /** The ids the node lists for an address, newest first; an error the read fails with instead. */
+  listed: readonly string[] | Error = [];
+
+  async getSignaturesForAddress(
+    address: string,
+    options: { readonly limit: number },
+  ): Promise<readonly string[]> {
+    this.reads.push(`signatures ${address}`);
+    if (this.listed instanceof Error) throw this.listed;
+    return this.listed.slice(0, options.limit);
+  }
 }

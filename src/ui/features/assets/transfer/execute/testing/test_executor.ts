@@ -104,6 +104,11 @@ export class ScriptedRpc {
     return this.transactions.get(signature) ?? null;
   }
 
+  /** Lists every transaction it holds, newest first: the search itself tells the wallet's. */
+  async getSignaturesForAddress(): Promise<readonly string[]> {
+    return [...this.transactions.keys()].reverse();
+  }
+
   async getSignatureStatus(_signature: string): Promise<SignatureStatus | null> {
     const elapsed = this.clock.monotonic() - this.origin;
     this.queries.push(elapsed);

@@ -1,0 +1,66 @@
+import type { LandedTransaction } from '../../../../../data/network/rpc/rpc_results';
+
+/** The chain reads a search of the wallet's own history takes (`SolanaRpcService` has them). */
+export interface WalletHistoryReads {
+  /** The ids of the newest confirmed transactions naming the address, newest first. */
+  getSignaturesForAddress(address: string, options: { readonly limit: number }): Promise<readonly string[]>;
+  getLandedTransaction(signature: string): Promise<LandedTransaction | null>;
+}
+
+/**
+ * How many of the wallet's newest transactions a look reads: far more than a wallet sends or
+ * receives while an order can still land, so one landed is among them.
+ */
+const HISTORY_DEPTH = 20;
+
+/** A transaction the chain holds carrying the wallet's signature, under its id. */
+export interface WalletTransaction {
+  readonly id: string;
+  readonly landed: LandedTransaction;
+}
+
+/** The wallet's signature on one signed message, and whose it is. */
+export interface WalletSignedMessage {
+  readonly signer: string;
+  readonly walletSignature: string;
+}
+
+/**
+ * Looks for a co-signed order among the wallet's own recent transactions: its id is the co-signer's
+ * signature, which the wallet cannot work out, but the transaction carries the wallet's signature
+ * of this very message, which no other transaction can. One search serves every look at the chain.
+ */
+export class WalletHistorySearch {
+  /** Ids read and found without the wallet's signature: a landed transaction's never change. */
+  private readonly others = new Set<string>();
+
+  constructor(
+    private readonly own: WalletSignedMessage,
+    private readonly reads: WalletHistoryReads,
+  ) {}
+
+  /**
+   * The transaction the chain holds carrying the wallet's signature, with its id: the one `named`
+   * where it does, else one among the wallet's newest; null while none does. A read that fails throws.
+   */
+  async find(named: string | null): Promise<WalletTransaction | null> {
+    const hit = named === null ? null : await this.carrying(named);
+    if (hit) return hit;
+    const listed = await this.reads.getSignaturesForAddress(this.own.signer, { limit: HISTORY_DEPTH });
+    for (const id of listed) {
+      const found = await this.carrying(id);
+      if (found) return found;
+    }
+    return null;
+  }
+
+  private async carrying(id: string): Promise<WalletTransaction | null> {
+    if (this.others.has(id)) return null;
+    const landed = await this.reads.getLandedTransaction(id);
+    // Not (yet) served by this node: read again at the next look.
+    if (landed === null) return null;
+    if (landed.signatures.includes(this.own.walletSignature)) return { id, landed };
+    this.others.add(id);
+    return null;
+  }
+}
