@@ -100,6 +100,19 @@ const table: readonly (readonly [string, string, readonly unknown[], string])[] 
   ['pl', 'coins_select_volume', ['SOL'], 'Monety/SOL Wolumen obrotu'],
   ['en', 'date_format_day_ago2', [1], '1 day ago'],
   ['en', 'date_format_day_ago2', [5], '5 days ago'],
+  // The English texts the translation copies quote as theirs, in the translations that keep them
+  // and in English (last, so the table leaves English current).
+  ['ro', 'action_switch_node', [], 'Switch Node'],
+  ['ro', 'flag_creator', [], 'Creator'],
+  ['hu', 'action_switch_node', [], 'Switch Node'],
+  ['nb', 'sent', [], 'Send'],
+  ['nb', 'transaction_action_sent', [], 'Send'],
+  ['da', 'sent', [], 'Send'],
+  ['da', 'transaction_action_sent', [], 'Send'],
+  ['en', 'sent', [], 'Send'],
+  ['en', 'transaction_action_sent', [], 'Send'],
+  ['en', 'action_switch_node', [], 'Switch Node'],
+  ['en', 'flag_creator', [], 'Creator'],
 ];
 
 export const renderedTextCases: readonly RenderedTextCase[] = table.map(([locale, key, args, text]) => ({
