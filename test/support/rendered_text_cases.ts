@@ -109,6 +109,13 @@ const table: readonly (readonly [string, string, readonly unknown[], string])[] 
   ['nb', 'transaction_action_sent', [], 'Send'],
   ['da', 'sent', [], 'Send'],
   ['da', 'transaction_action_sent', [], 'Send'],
+  // The copies that give the two keys the text of the send button.
+  ['fi', 'sent', [], 'Lähetä'],
+  ['fi', 'transaction_action_sent', [], 'Lähetä'],
+  ['fa', 'sent', [], 'ارسال'],
+  ['fa', 'transaction_action_sent', [], 'ارسال'],
+  ['el', 'sent', [], 'Αποστολή'],
+  ['el', 'transaction_action_sent', [], 'Αποστολή'],
   ['en', 'sent', [], 'Send'],
   ['en', 'transaction_action_sent', [], 'Send'],
   ['en', 'action_switch_node', [], 'Switch Node'],
