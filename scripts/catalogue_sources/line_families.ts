@@ -1,5 +1,6 @@
 import type { WritingBrief } from '../../src/l10n/catalogue_source';
 import { englishSentences, outsideQuotes, sentences } from './english_lists';
+import { readsAsEnglish } from './english_quotes';
 import type { KeyBook } from './key_book';
 import { neutralText } from './neutral_text';
 import { keysIn, type Reading, readKeyValue, valuesAfterKeys } from './row_reading';
@@ -375,6 +376,8 @@ function quotesOtherThanEnglish(sentence: string, key: string, context: LineCont
 
 // ""Vizualizați tweet", `action_narrative_view_tweet`" in a list of words left in English: the key
 // is named for a word inside its text, and the quote beside it, not its English text, is its text.
+// A quote that gives the English text, case and a closing colon aside ("Switch Node"), names the
+// key as keeping it.
 function namedForItsWord(sentence: string, key: string, context: LineContext): boolean {
   const english = context.book.english(key);
   if (typeof english !== 'string') return false;
@@ -388,7 +391,7 @@ function namedForItsWord(sentence: string, key: string, context: LineContext): b
       .split(';')
       .at(-1)!;
     const quoted = /"((?:[^"\\]|\\.)*)"[^"]*$/.exec(inside.includes('"') ? inside : before.slice(0, open));
-    if (quoted !== null && quoted[1] !== english) return true;
+    if (quoted !== null && !readsAsEnglish(quoted[1]!, english)) return true;
   }
   return false;
 }

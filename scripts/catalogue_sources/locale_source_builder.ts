@@ -55,8 +55,22 @@ export function buildLocaleSource(
         else if (!sameValue(before, row, book)) {
           conflicts.push({ key: row.key, reason: 'two different values', rows: [before, row] });
         } else if (row.kind === 'english') {
-          // A quoted text said to be the English one is kept as what it is said to be.
-          locked.set(row.key, row);
+          // A quoted text said to be the English one is kept as what it is said to be, with the
+          // quote of the English text either row gives.
+          const quotes = new Set(
+            [before, row].flatMap((one) =>
+              one.kind === 'english' && one.quote !== undefined ? [one.quote] : [],
+            ),
+          );
+          if (quotes.size > 1) {
+            conflicts.push({ key: row.key, reason: 'two quotes of the English text', rows: [before, row] });
+          } else {
+            const [quote] = quotes;
+            locked.set(
+              row.key,
+              quote === undefined ? row : { key: row.key, kind: 'english', quote, origin: row.origin },
+            );
+          }
         }
         continue;
       }

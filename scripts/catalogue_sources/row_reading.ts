@@ -206,7 +206,7 @@ function farShorterThanEnglish(pieces: readonly Piece[], english: MessageData | 
   return englishText.length > 20 && literal(pieces).length * 4 < englishText.length;
 }
 
-/** A key said to keep the English text. */
-export function englishRow(key: string, origin: string): SourceRow {
-  return { key, kind: 'english', origin };
+/** A key said to keep the English text, with the text the copy quotes as that English text. */
+export function englishRow(key: string, origin: string, quote?: string): SourceRow {
+  return quote === undefined ? { key, kind: 'english', origin } : { key, kind: 'english', quote, origin };
 }

@@ -1,6 +1,7 @@
 import type { SourceRow, WritingBrief } from '../../src/l10n/catalogue_source';
 import type { CopySection } from './copy_sections';
 import { type EnglishLead, englishLead, listsKeys, notesEnglish } from './english_lists';
+import { englishQuotes } from './english_quotes';
 import type { KeyBook } from './key_book';
 import { englishMentions, lineFamilies } from './line_families';
 import { englishRow, keysIn, type Reading } from './row_reading';
@@ -58,7 +59,9 @@ export function readSection(section: CopySection, book: KeyBook, language: strin
       tableSinceLead = false;
     }
     const context = { origin: section.id, book, reading: result, conventions: result.conventions };
-    english(englishMentions(line, context));
+    const mentioned = englishMentions(line, context);
+    const quotes = englishQuotes(line, mentioned, book);
+    for (const key of mentioned) result.rows.push(englishRow(key, section.id, quotes.get(key)));
     const before = result.rows.length;
     const family = lineFamilies.find((candidate) => candidate.read(line, context));
     if (family !== undefined) took(family.name);

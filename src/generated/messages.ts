@@ -299,7 +299,7 @@ export interface MessageAccessors {
   readonly action_swipe_to_transfer_in: string;
   /** Switch network */
   readonly action_switch_network: string;
-  /** Switch node */
+  /** Switch Node */
   readonly action_switch_node: string;
   /** Switch to This Wallet */
   readonly action_switch_to_wallet: string;
@@ -768,7 +768,7 @@ export interface MessageAccessors {
   readonly flag_balance_change: string;
   /** Contract address: */
   readonly flag_contract_address: string;
-  /** Creator: */
+  /** Creator */
   readonly flag_creator: string;
   /** Custom: */
   readonly flag_custom: string;
@@ -3143,7 +3143,7 @@ export interface MessageAccessors {
   readonly sell_amount: string;
   /** Sell price */
   readonly sell_price: string;
-  /** Sent */
+  /** Send */
   readonly sent: string;
   /** Settings */
   readonly settings: string;
@@ -3974,7 +3974,7 @@ export interface MessageAccessors {
   readonly transaction_action_receiving: string;
   /** Sending */
   readonly transaction_action_sending: string;
-  /** Sent */
+  /** Send */
   readonly transaction_action_sent: string;
   /** Unknown */
   readonly transaction_action_unknown: string;

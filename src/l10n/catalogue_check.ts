@@ -27,6 +27,7 @@ export type CatalogueFaultCode =
   | 'time_unit_digit'
   | 'product_name'
   | 'locked_row'
+  | 'english_quote'
   | 'fragment_missing'
   | 'no_words'
   | 'plural_count'
@@ -164,6 +165,7 @@ export function checkCatalogue(input: CatalogueCheckInput): CatalogueFault[] {
     const keepsEnglish = englishRows.has(key) || sameMessage(value, reference);
     checkScript(key, value, localeName, keepsEnglish, fault);
   }
+  checkEnglishQuotes(expectations, english, fault);
   if (catalogue.complete) {
     for (const key of Object.keys(english)) {
       if (!Object.hasOwn(catalogue.messages, key))
@@ -397,6 +399,26 @@ function checkExpectation(
     if (!rendered.some((text) => text.includes(wanted))) {
       fault('fragment_missing', `does not contain ${JSON.stringify(wanted)}`, key);
     }
+  }
+}
+
+/**
+ * A text the copy quotes as a key's English text, where the locale keeps the English text: the
+ * English catalogue must hold exactly it, or the locale would show another text than its copy's.
+ */
+function checkEnglishQuotes(
+  expectations: ReadonlyMap<string, KeyExpectation>,
+  english: Readonly<Record<string, MessageData>>,
+  fault: Report,
+): void {
+  for (const [key, expectation] of expectations) {
+    const quote = expectation.exact?.kind === 'english' ? expectation.exact.quote : undefined;
+    if (quote === undefined || english[key] === quote) continue;
+    fault(
+      'english_quote',
+      `the copy quotes the English text as ${JSON.stringify(quote)}, the English catalogue holds ${JSON.stringify(english[key])}`,
+      key,
+    );
   }
 }
 

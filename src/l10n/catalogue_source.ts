@@ -8,7 +8,8 @@ import type { CatalogueData, MessageData, PluralForms, TemplatePiece } from './m
  *   `joiners` of a text or template lists the places the copy notes a zero-width non-joiner at,
  *   each written "a|b" for "a", the non-joiner, "b" (or "a|b|c" for two in one word).
  * - `template`: the exact pieces (or plural forms) of a template key, arguments numbered from 0.
- * - `english`: the key carries the English text unchanged.
+ * - `english`: the key carries the English text unchanged; `quote` is the text the copy quotes as
+ *   that English text, where it quotes one, and the English catalogue must hold exactly it.
  * - `fragment`: a phrase or number the text must contain (a template's fragment may hold arguments).
  * - `described`: a note on the text's structure for the writer; nothing the catalogue is held to.
  */
@@ -28,7 +29,7 @@ export type SourceRow =
       readonly joiners?: readonly string[];
       readonly origin: string;
     }
-  | { readonly key: string; readonly kind: 'english'; readonly origin: string }
+  | { readonly key: string; readonly kind: 'english'; readonly quote?: string; readonly origin: string }
   | {
       readonly key: string;
       readonly kind: 'fragment';
@@ -79,7 +80,7 @@ export interface KeyExpectation {
   readonly exact?:
     | { readonly kind: 'text'; readonly text: string }
     | { readonly kind: 'template'; readonly pieces?: readonly TemplatePiece[]; readonly plural?: PluralForms }
-    | { readonly kind: 'english' };
+    | { readonly kind: 'english'; readonly quote?: string };
   readonly fragments: readonly (readonly TemplatePiece[])[];
   readonly excludes: readonly string[];
   /** Places that must hold a zero-width non-joiner ("a|b"). */
@@ -112,7 +113,8 @@ export function keyExpectations(source: LocaleSource): Map<string, KeyExpectatio
     if (row.kind === 'text' || row.kind === 'template') target.joiners.push(...(row.joiners ?? []));
     if (row.kind === 'text') target.exact = { kind: 'text', text: row.text };
     else if (row.kind === 'template') target.exact = templateExpectation(row.pieces, row.plural);
-    else if (row.kind === 'english') target.exact = { kind: 'english' };
+    else if (row.kind === 'english')
+      target.exact = row.quote === undefined ? { kind: 'english' } : { kind: 'english', quote: row.quote };
     else if (row.kind === 'fragment') target.fragments.push([...row.pieces]);
   }
   for (const override of source.overrides) {

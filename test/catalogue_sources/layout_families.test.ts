@@ -200,8 +200,8 @@ const cases: { sample: string; family: string; rows: SourceRow[]; unread?: strin
     sample: 'prose',
     family: 'prose mentions',
     rows: [
-      { key: 'googleDrive', kind: 'english', origin: '90.110' },
-      { key: 'icloud', kind: 'english', origin: '90.110' },
+      { key: 'googleDrive', kind: 'english', quote: 'Google Drive', origin: '90.110' },
+      { key: 'icloud', kind: 'english', quote: 'iCloud', origin: '90.110' },
       fragment('segment_meme', ['Meme'], '90.110'),
       text('trade_history_label_time', '时间  ', '90.110'),
       fragment('caption_address_with_colon', ['Endereço:'], '90.110'),
@@ -211,7 +211,7 @@ const cases: { sample: string; family: string; rows: SourceRow[]; unread?: strin
       fragment('segment_meme', ['Meme'], '90.110'),
       // Of the keys a sentence on English words names, only the one whose text is that word keeps
       // the English text; keys before a sentence of counts, or named for the key order, do not.
-      { key: 'explorer', kind: 'english', origin: '90.110' },
+      { key: 'explorer', kind: 'english', quote: 'Explorer', origin: '90.110' },
       // A quote before its key in brackets is a phrase of the text, unless it is a word written
       // small mid-sentence or the English text.
       fragment('title_choose_account', ['Alegeți Cont'], '90.110'),
@@ -273,16 +273,21 @@ describe('lists of texts equal to English', () => {
     expect([...new Set(englishKeys)].sort()).toEqual(
       [
         'action_max',
+        'action_switch_network',
         'activity_date_range_label',
         'date_format_day_ago',
         'date_format_week_ago',
+        'flag_since',
         'icloud',
         'junk_burn_entry_summary',
+        'label_block_explorer',
         'label_fomo_mode',
         'rpc_node_ws_hint',
         'rpc_setting_hint',
         'segment_defi',
+        'title_block_time',
         'title_indicator_ma',
+        'title_switch_node',
         'title_trigger_sheet',
       ].sort(),
     );
@@ -308,6 +313,24 @@ describe('lists of texts equal to English', () => {
     expect(reading.rows).toContainEqual(
       fragment('label_pnl_period_last_24_hours', ['Senaste 24 timmarna'], '90.114'),
     );
+  });
+
+  it('keeps the text a sentence quotes as the English one as the copy writes it, case and closing colon aside', () => {
+    // Before its key in brackets, or naming no key in a sentence on the keys before it.
+    const quotes = Object.fromEntries(
+      reading.rows.flatMap((row) => (row.kind === 'english' && row.quote ? [[row.key, row.quote]] : [])),
+    );
+    expect(quotes).toMatchObject({
+      action_switch_network: 'Switch Network',
+      flag_since: 'Since',
+      title_block_time: 'Block time',
+      title_switch_node: 'Switch Node',
+      label_block_explorer: 'Explorer',
+      icloud: 'iCloud',
+    });
+    // A locale's own text with an English word in it is no English text, and its key keeps none.
+    expect(englishKeys).not.toContain('action_narrative_view_tweet');
+    expect(Object.values(quotes)).not.toContain('bloc');
   });
 });
 

@@ -64,6 +64,35 @@ describe('merging the sections of one locale', () => {
     expect(build.conflicts.map((conflict) => conflict.key)).toEqual(['title_block_height']);
   });
 
+  it('keeps the English text a row quotes for a key another row lists as English, and fails on two quotes', () => {
+    const build = buildLocaleSource(
+      'hu',
+      [
+        section('4.1', [
+          { key: 'action_max', kind: 'english', quote: 'MAX', origin: '4.1' },
+          { key: 'icloud', kind: 'english', origin: '4.1' },
+          { key: 'title_switch_node', kind: 'english', quote: 'Switch node', origin: '4.1' },
+        ]),
+        section('4.2', [
+          { key: 'action_max', kind: 'english', origin: '4.2' },
+          { key: 'icloud', kind: 'english', quote: 'iCloud', origin: '4.2' },
+          { key: 'title_switch_node', kind: 'english', quote: 'Switch Node', origin: '4.2' },
+        ]),
+      ],
+      [],
+      book,
+      english,
+    );
+    expect(build.source.rows).toEqual([
+      { key: 'action_max', kind: 'english', quote: 'MAX', origin: '4.2' },
+      { key: 'icloud', kind: 'english', quote: 'iCloud', origin: '4.2' },
+      { key: 'title_switch_node', kind: 'english', quote: 'Switch node', origin: '4.1' },
+    ]);
+    expect(build.conflicts.map((conflict) => [conflict.key, conflict.reason])).toEqual([
+      ['title_switch_node', 'two quotes of the English text'],
+    ]);
+  });
+
   it('drops a phrase from running text that the exact value contradicts, and keeps one it holds', () => {
     const build = buildLocaleSource(
       'fi',

@@ -97,6 +97,37 @@ describe('the texts the copy keeps in English', () => {
   });
 });
 
+// The English texts a copy quotes, each in a scratch English catalogue that still holds its old text.
+const oldEnglish: readonly (readonly [string, string, string, readonly string[]])[] = [
+  ['action_switch_node', 'Switch node', 'Switch Node', ['hu', 'ro']],
+  ['flag_creator', 'Creator:', 'Creator', ['ro']],
+];
+
+describe('the texts a copy quotes as the English ones', () => {
+  it.each(oldEnglish)(
+    'fail the check where the English catalogue holds another text: %s as %j',
+    (key, old, quote, quoting) => {
+      const scratch: CatalogueData = { ...english, messages: { ...english.messages, [key]: old } };
+      const faults = translated.flatMap((locale) =>
+        checkCatalogue({
+          file: `${locale}.json`,
+          json: catalogueText(locale),
+          english: scratch,
+          source: sourceOf(locale),
+        }).filter((fault) => fault.code === 'english_quote'),
+      );
+      expect(faults).toEqual(
+        quoting.map((locale) => ({
+          file: `${locale}.json`,
+          key,
+          code: 'english_quote',
+          reason: `the copy quotes the English text as ${JSON.stringify(quote)}, the English catalogue holds ${JSON.stringify(old)}`,
+        })),
+      );
+    },
+  );
+});
+
 // Seeded broken copies: each case breaks one rule and must be caught with its file, key and code.
 type Messages = Record<string, MessageData>;
 const englishText = (key: string) => english.messages[key] as string;
@@ -347,6 +378,14 @@ const brokenCases: BrokenCase[] = [
     source: source([{ key: 'icloud', kind: 'english', origin: 't' }]),
     code: 'locked_row',
     key: 'icloud',
+  },
+  {
+    name: 'a quote of the English text the English catalogue lacks',
+    locale: 'hu',
+    messages: { title_switch_node: 'Switch node' },
+    source: source([{ key: 'title_switch_node', kind: 'english', quote: 'Switch Node', origin: 't' }]),
+    code: 'english_quote',
+    key: 'title_switch_node',
   },
   {
     name: 'a missing fragment',

@@ -100,6 +100,26 @@ const table: readonly (readonly [string, string, readonly unknown[], string])[] 
   ['pl', 'coins_select_volume', ['SOL'], 'Monety/SOL Wolumen obrotu'],
   ['en', 'date_format_day_ago2', [1], '1 day ago'],
   ['en', 'date_format_day_ago2', [5], '5 days ago'],
+  // The English texts the translation copies quote as theirs, in the translations that keep them
+  // and in English (last, so the table leaves English current).
+  ['ro', 'action_switch_node', [], 'Switch Node'],
+  ['ro', 'flag_creator', [], 'Creator'],
+  ['hu', 'action_switch_node', [], 'Switch Node'],
+  ['nb', 'sent', [], 'Send'],
+  ['nb', 'transaction_action_sent', [], 'Send'],
+  ['da', 'sent', [], 'Send'],
+  ['da', 'transaction_action_sent', [], 'Send'],
+  // The copies that give the two keys the text of the send button.
+  ['fi', 'sent', [], 'Lähetä'],
+  ['fi', 'transaction_action_sent', [], 'Lähetä'],
+  ['fa', 'sent', [], 'ارسال'],
+  ['fa', 'transaction_action_sent', [], 'ارسال'],
+  ['el', 'sent', [], 'Αποστολή'],
+  ['el', 'transaction_action_sent', [], 'Αποστολή'],
+  ['en', 'sent', [], 'Send'],
+  ['en', 'transaction_action_sent', [], 'Send'],
+  ['en', 'action_switch_node', [], 'Switch Node'],
+  ['en', 'flag_creator', [], 'Creator'],
 ];
 
 export const renderedTextCases: readonly RenderedTextCase[] = table.map(([locale, key, args, text]) => ({
