@@ -239,6 +239,7 @@ async function run(name: PublishedOrderName, wallet: string, json: JsonValue = l
       new Map(asked.map((table) => [table, tableContents(table, needs?.get(table) ?? 256)] as const)),
     referralAccount: () => '',
     accountExists: async () => true,
+    accountsExist: async (addresses) => addresses.map(() => true),
     priorityFeeLamports: () => PRIORITY_SETTING,
     solBalanceLamports: async () => 1_000_000_000n,
     usdPrice: () => null,
