@@ -140,6 +140,7 @@ export async function reports(): Promise<string[]> {
     readLookupTables: reader,
     referralAccount: () => '',
     accountExists: async () => false,
+    accountsExist: async (addresses) => addresses.map(() => false),
     priorityFeeLamports: () => 1_000_000n,
     solBalanceLamports: async () => 1_000_000_000n,
     usdPrice: () => null,

@@ -49,6 +49,7 @@ const aggregator = new MetaAggregatorPlanProvider({
   swapSource: new SwapV2DataSource(orderService),
   referralAccount: () => '',
   accountExists: async () => false,
+  accountsExist: async (addresses) => addresses.map(() => false),
   priorityFeeLamports: () => 1_000_000n,
   solBalanceLamports: async () => 1_000_000_000n,
   usdPrice: () => null,

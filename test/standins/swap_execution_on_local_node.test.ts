@@ -1,8 +1,12 @@
 import { type Address, lamports } from '@solana/kit';
+import { TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import Decimal from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeBase58, decodeBase64, encodeBase58 } from '../../src/core/chain/base_codecs';
-import { associatedTokenAddress } from '../../src/core/chain/instruction_layouts';
+import {
+  associatedTokenAddress,
+  createAssociatedTokenAccount,
+} from '../../src/core/chain/instruction_layouts';
 import { Completer } from '../../src/core/concurrency/completer';
 import { SolanaTxAssembler } from '../../src/core/encoding/solana_tx_assembler';
 import { pnlHarness } from '../../src/data/market/pnl/testing/pnl_harness';
@@ -463,6 +467,59 @@ describe('swap execution on the local node', () => {
     expect(sponsorBefore - (await world.rpc.getBalance(GASLESS_SPONSOR))).toBe(
       BigInt(answer.signatureFeeLamports! + answer.rentFeeLamports!),
     );
+  });
+
+  // The sponsor pays no rent for an account the chain holds: an idempotent create of it makes
+  // nothing, so a recoup of that rent is no sponsor's. A fill is signed as today, its fee booked
+  // as the sponsor's only where the chain shows the sponsor paying it.
+  it.each<[string, boolean, (answer: Record<string, unknown>) => number | undefined]>([
+    ['recouping no rent books the total it takes', false, (answer) => answer.feeBps as number],
+    [
+      'recouping the rent of the wallet’s MEME account the chain holds books none of it',
+      true,
+      () => undefined,
+    ],
+  ])('a gasless buy into an account the chain holds %s', async (_, recoupsRent, booked) => {
+    const owner = world.wallet.signer.address as Address;
+    const meme = memeToken();
+    const account = await world.market.fund(owner, meme.contractAddress as Address, 1n);
+    setLamports(owner, BELOW_THRESHOLD);
+    world.aggregator.orderAnswers.push('gasless');
+    if (recoupsRent) {
+      // 2,039,280 lamports of rent are $0.31 at $150 a SOL, 153 bps of the 20 USDC paid.
+      world.aggregator.tamperNextOrder(({ instructions }) => [
+        ...instructions.slice(0, -1),
+        {
+          ...createAssociatedTokenAccount({
+            funder: GASLESS_SPONSOR,
+            account,
+            owner,
+            mint: meme.contractAddress as Address,
+            tokenProgram: TOKEN_PROGRAM_ADDRESS,
+          }),
+          data: Uint8Array.of(1),
+        },
+        ...instructions.slice(-1),
+      ]);
+      world.aggregator.restateNextOrder((order) => ({
+        ...order,
+        feeBps: (order.feeBps as number) + 153,
+        rentFeeLamports: 2_039_280,
+      }));
+    }
+    const from = world.node.calls.length;
+    const r = await swapRun({ amount: '20', from: USDC, to: meme });
+    expect(await run(r.logic)).toEqual({ ok: true });
+    const answer = [...world.aggregator.orders.values()].at(-1)!.answer;
+    expect(r.signed).toHaveLength(1);
+    expect(r.signed[0]!.spend?.sponsoredFeeBps).toBe(booked(answer));
+    // The chain's word on the account was asked for, as the balance gate reads accounts.
+    const asked = world.node.calls
+      .slice(from)
+      .filter(
+        (call) => call.method === 'getMultipleAccounts' && JSON.stringify(call.params).includes(account),
+      );
+    expect(asked.length).toBeGreaterThan(0);
   });
 
   it.each<[string, ExecuteScript]>([

@@ -1,6 +1,6 @@
 import type { Address } from '@solana/kit';
 import { toAddress } from '../../core/chain/base_codecs';
-import type { DecodedMessage } from '../../core/chain/message_decoder';
+import { type DecodedMessage, decodeMessage } from '../../core/chain/message_decoder';
 import { SolanaTxAssembler } from '../../core/encoding/solana_tx_assembler';
 import { type MintId, toExternalQueryMint, WRAPPED_SOL_MINT } from '../models/known_mints';
 import {
@@ -15,7 +15,7 @@ import { appFeePaidBps, GAS_SPONSOR, platformFeeTermsOf, type StatedOrderFee } f
 import { declaredAsCharged, priorityFeeBound } from './priority_fee_check';
 import { accountList, instructionViews } from './readers/instruction_view';
 import { acceptedMinimumOut, swapOutputIntent, wrappedSolAccountOf } from './router_swap_check';
-import { gasPaidByFeePayer, lesserOf } from './sponsor_paid_gas';
+import { accountsFundedByFeePayer, gasPaidByFeePayer, lesserOf } from './sponsor_paid_gas';
 import { recoupsOnlyItsGas, type TradePrices } from './sponsored_gas_bound';
 import { isPublishedRouter } from './swap_programs';
 
@@ -78,14 +78,20 @@ export interface OrderIntent {
    * wallet the aggregator's gas sponsor serves (under 0.01 SOL) may take a sponsored order's fee.
    */
   readonly solBalanceLamports?: bigint | null;
-  /** The app's own prices of the pair, which value a sponsored order's recoup where neither side is SOL. */
+  /** The app's own prices of the pair, at which a sponsored order's trade is valued. */
   readonly prices?: TradePrices | null;
   /**
-   * Whether the request that got the order carried none of the optional parameters the aggregator
-   * names as turning its gas sponsor off (slippage, priority fee, excluded routers, referral,
-   * payer); absent where it is not known. Only such an order may take a sponsor's recoup.
+   * Whether the request that got the order left the aggregator's gas sponsor on: it carried no
+   * referral ("referralAccount", "referralFee") and no "payer" other than the taker, the only
+   * parameters the aggregator names as turning it off. Absent where it is not known; only such an
+   * order may take a sponsor's recoup.
    */
-  readonly askedInDefaultMode?: boolean;
+  readonly sponsorableRequest?: boolean;
+  /**
+   * The accounts the order's message makes with its fee payer funding that the chain held when the
+   * order was checked: making one costs its sponsor no rent. One whose read failed is not among them.
+   */
+  readonly heldAccounts?: ReadonlySet<Address>;
 }
 
 /** The side of a quote the route is held to: its output mint, its output and the slippage it states. */
@@ -177,11 +183,12 @@ const SPONSORED_TAKER_SOL_BELOW_LAMPORTS = 10_000_000n;
 /**
  * Whether the aggregator's gas sponsor pays this order's fees as the aggregator documents it: the
  * order names it as the payer of its signature, priority fee and rent, it signs the message as fee
- * payer, the request carried no optional parameter (no referral among them), the wallet held under
- * 0.01 SOL when the order was asked for, and its fee beyond the platform part recoups no more than
- * the gas the message makes the sponsor pay. The order's fields and slot 0 are the aggregator's to
- * write; the request, the wallet's SOL and the prices the recoup is valued at are the app's own
- * knowledge. An order naming the sponsor as the signature's payer while someone else pays is refused.
+ * payer, the request carried no referral and no payer but the taker, the wallet held under 0.01
+ * SOL when the order was asked for, and its fee beyond the platform part recoups no more than the
+ * gas the message makes the sponsor pay. The order's fields and slot 0 are the aggregator's to
+ * write; the request, the wallet's SOL, the accounts the chain holds and the prices the recoup is
+ * valued at are the app's own knowledge. An order naming the sponsor as the signature's payer
+ * while someone else pays is refused.
  */
 function isSponsored(order: OutsideOrder, message: DecodedMessage, intent: OrderIntent): boolean {
   if (order.signatureFeePayer !== GAS_SPONSOR) return false;
@@ -199,8 +206,8 @@ function isSponsored(order: OutsideOrder, message: DecodedMessage, intent: Order
     output !== undefined && output.platformFeeBps > 0 && output.referralAccount !== undefined;
   const balance = intent.solBalanceLamports ?? null;
   const served = balance !== null && balance < SPONSORED_TAKER_SOL_BELOW_LAMPORTS;
-  const defaultMode = intent.askedInDefaultMode === true;
-  return paidBySponsor && !referralSent && defaultMode && served && recoupsItsGas(order, message, intent);
+  const sponsorable = intent.sponsorableRequest === true;
+  return paidBySponsor && !referralSent && sponsorable && served && recoupsItsGas(order, message, intent);
 }
 
 /**
@@ -210,7 +217,7 @@ function isSponsored(order: OutsideOrder, message: DecodedMessage, intent: Order
  */
 function sponsorGasLamports(order: OutsideOrder, message: DecodedMessage, intent: OrderIntent): bigint {
   const views = instructionViews(message, accountList(message, intent.lookupTables));
-  const seen = gasPaidByFeePayer(message, views);
+  const seen = gasPaidByFeePayer(message, views, intent.heldAccounts ?? new Set());
   const narrowed = (claim: bigint | null, charged: bigint) =>
     claim === null ? 0n : lesserOf(claim, charged);
   return (
@@ -221,9 +228,29 @@ function sponsorGasLamports(order: OutsideOrder, message: DecodedMessage, intent
 }
 
 /**
+ * The accounts an order's message makes with its fee payer funding, loaded ones through the tables
+ * read: whether the chain holds them decides the rent a sponsor pays. None for a message that
+ * cannot be read, which the check refuses.
+ */
+export function feePayerFundedAccounts(
+  message: Uint8Array,
+  lookupTables?: ReadonlyMap<Address, readonly Address[]>,
+): Address[] {
+  let decoded: DecodedMessage;
+  try {
+    decoded = decodeMessage(message);
+  } catch {
+    return [];
+  }
+  const views = instructionViews(decoded, accountList(decoded, lookupTables));
+  return [...accountsFundedByFeePayer(decoded, views).keys()];
+}
+
+/**
  * The aggregator documents a sponsored order's fee beyond its platform part as the gas its
  * sponsor pays: a recoup above that gas, or one the app cannot value, is no sponsor's, and the
- * order is held to its platform part. The trade is what the wallet spends, the amount asked for.
+ * order is held to its platform part. The trade is what the wallet spends, the amount asked for,
+ * on every pair.
  */
 function recoupsItsGas(order: OutsideOrder, message: DecodedMessage, intent: OrderIntent): boolean {
   const fee = intent.output?.orderFee;

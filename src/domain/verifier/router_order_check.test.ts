@@ -1012,12 +1012,12 @@ describe('a gas-sponsored order: the sponsor signs in slot 0 and pays the fees a
   const sponsorGas = { signatureFeeLamports: 10_000, rentFeeLamports: 2_039_280 };
   /**
    * 5 bps of platform fee, 12 in all with the sponsor's recoup, as the service documents it, for a
-   * wallet short of SOL whose order was asked with no optional parameter.
+   * wallet short of SOL whose order was asked with neither a referral nor a payer.
    */
   const intent = {
     ...solInIntent,
     solBalanceLamports: 3_000_000n,
-    askedInDefaultMode: true,
+    sponsorableRequest: true,
     output: {
       ...solInIntent.output,
       slippageBps: null,
@@ -1158,11 +1158,19 @@ describe('a gas-sponsored order: the sponsor signs in slot 0 and pays the fees a
     expect(reasonOf(order, statingTotal(5 + 23))).toBe('platformFeeMismatch');
   });
 
-  // The aggregator's sponsor serves only an order asked with none of its optional parameters.
-  it('takes only its platform part where the order was asked with an optional parameter', () => {
-    const manual = { ...intent, askedInDefaultMode: false };
-    expect(reasonOf(sponsored(12, sponsor, paidBy(GAS_SPONSOR)), manual)).toBe('platformFeeMismatch');
-    expect(reasonOf(sponsored(5, sponsor, paidBy(GAS_SPONSOR)), manual)).toBeNull();
+  // The aggregator's sponsor serves no request carrying a referral or a payer besides the taker.
+  it('takes only its platform part where the request turned the sponsor off', () => {
+    const unsponsorable = { ...intent, sponsorableRequest: false };
+    expect(reasonOf(sponsored(12, sponsor, paidBy(GAS_SPONSOR)), unsponsorable)).toBe('platformFeeMismatch');
+    expect(reasonOf(sponsored(5, sponsor, paidBy(GAS_SPONSOR)), unsponsorable)).toBeNull();
+  });
+
+  // Making an account the chain already holds costs the sponsor no rent: 10,000 lamports of
+  // signatures and 5,000 of priority fee are 0.15 bps of the 1 SOL paid.
+  it('takes only its platform part where the account it makes is one the chain holds', () => {
+    const held = { ...intent, heldAccounts: new Set([toAddress(walletMeme.toBase58())]) };
+    expect(reasonOf(sponsored(12, sponsor, paidBy(GAS_SPONSOR)), held)).toBe('platformFeeMismatch');
+    expect(reasonOf(sponsored(5, sponsor, paidBy(GAS_SPONSOR)), held)).toBeNull();
   });
 
   it('is read with the wallet signing in slot 1 and the priority fee left to the sponsor', () => {

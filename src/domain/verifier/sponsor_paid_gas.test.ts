@@ -7,6 +7,7 @@ import {
 } from '@solana/web3.js';
 import { TOKEN_2022_PROGRAM_ADDRESS } from '@solana-program/token-2022';
 import { describe, expect, it } from 'vitest';
+import { toAddress } from '../../core/chain/base_codecs';
 import { decodeMessage } from '../../core/chain/message_decoder';
 import { MAX_TOKEN_ACCOUNT_SPACE, rentExemptLamports } from './outside_transaction_check';
 import { accountList, instructionViews } from './readers/instruction_view';
@@ -36,12 +37,13 @@ const walletSigns = new TransactionInstruction({
   data: Buffer.from('gm'),
 });
 
-function gasOf(instructions: TransactionInstruction[]) {
+function gasOf(instructions: TransactionInstruction[], held: readonly PublicKey[] = []) {
   const bytes = new TransactionMessage({ payerKey: payer, recentBlockhash: TEST_BLOCKHASH, instructions })
     .compileToV0Message()
     .serialize();
   const message = decodeMessage(bytes);
-  return gasPaidByFeePayer(message, instructionViews(message, accountList(message)));
+  const accounts = new Set(held.map((key) => toAddress(key.toBase58())));
+  return gasPaidByFeePayer(message, instructionViews(message, accountList(message)), accounts);
 }
 
 const createAccount = (funder: PublicKey, lamports: number, space: number) =>
@@ -103,5 +105,29 @@ describe('the gas a message makes its fee payer pay', () => {
     ],
   ])('counts as rent %s', (_, instructions, rent) => {
     expect(gasOf([walletSigns, ...instructions]).rentLamports).toBe(rent);
+  });
+
+  // The sponsor pays no rent for an account the chain holds before the message: an idempotent
+  // create of it makes nothing.
+  const walletAccount = ata(wallet, mint);
+  const otherMint = Keypair.generate().publicKey;
+  it.each<[string, TransactionInstruction[], bigint]>([
+    [
+      'an idempotent create of an account the chain holds, nothing',
+      [createAtaIdempotent(payer, wallet, mint)],
+      0n,
+    ],
+    [
+      'the router’s create of an account the chain holds, nothing',
+      [createRouterAssociatedAccount(payer, wallet, mint)],
+      0n,
+    ],
+    [
+      'beside it, an account the chain does not hold, its rent',
+      [createAtaIdempotent(payer, wallet, mint), createAtaIdempotent(payer, wallet, otherMint)],
+      CLASSIC_RENT,
+    ],
+  ])('counts as rent %s', (_, instructions, rent) => {
+    expect(gasOf([walletSigns, ...instructions], [walletAccount]).rentLamports).toBe(rent);
   });
 });

@@ -79,26 +79,46 @@ function closedTo(views: readonly InstructionView[], destination: Address): Set<
 }
 
 /**
+ * The accounts the message's own instructions make with its fee payer funding, each once: those
+ * whose rent it may pay, as far as the chain does not hold them already.
+ */
+export function accountsFundedByFeePayer(
+  message: DecodedMessage,
+  views: readonly InstructionView[],
+): Map<Address, bigint> {
+  const payer = message.staticKeys[0];
+  const rents = new Map<Address, bigint>();
+  if (payer === undefined) return rents;
+  for (const view of views) {
+    const made = creationOf(view);
+    if (made === null || made.funder !== payer || made.account === null) continue;
+    rents.set(made.account, made.rentLamports);
+  }
+  for (const account of closedTo(views, payer)) rents.delete(account);
+  return rents;
+}
+
+/**
  * What the message's fee payer pays as gas, as far as the message shows it: the network's fee of
  * every signature it requires, the priority fee its compute budget sets, and the rent of each
  * account its own instructions make with the fee payer funding, at that account's rent-exempt
  * minimum, counted once, and none where the message closes the account back to the fee payer.
- * Accounts a program makes inside its own calls are not seen, so they count for nothing.
+ * An account the chain already holds (`held`) costs nothing: an idempotent create of it makes
+ * nothing, and any other create of it fails. Accounts a program makes inside its own calls are not
+ * seen, so they count for nothing.
  */
-export function gasPaidByFeePayer(message: DecodedMessage, views: readonly InstructionView[]): PaidGas {
-  const payer = message.staticKeys[0];
-  const rents = new Map<Address, bigint>();
-  if (payer !== undefined) {
-    for (const view of views) {
-      const made = creationOf(view);
-      if (made === null || made.funder !== payer || made.account === null) continue;
-      rents.set(made.account, made.rentLamports);
-    }
-    for (const account of closedTo(views, payer)) rents.delete(account);
+export function gasPaidByFeePayer(
+  message: DecodedMessage,
+  views: readonly InstructionView[],
+  held: ReadonlySet<Address>,
+): PaidGas {
+  let rentLamports = 0n;
+  for (const [account, rent] of accountsFundedByFeePayer(message, views)) {
+    if (!held.has(account)) rentLamports += rent;
   }
   return {
     signatureLamports: BASE_FEE_PER_SIGNATURE_LAMPORTS * BigInt(message.numRequiredSignatures),
     priorityLamports: chargedPriorityFee(message),
-    rentLamports: [...rents.values()].reduce((sum, rent) => sum + rent, 0n),
+    rentLamports,
   };
 }

@@ -16,9 +16,9 @@ interface SponsoredOrder {
   readonly platformBps: number;
   /** What the wallet spends: the amount the request asked for, to which the route is held. */
   readonly spentAmount: bigint;
-  /** What the order says reaches the wallet, net of the fee. */
+  /** What the order says reaches the wallet, net of the fee: a claim, which may only raise the trade's worth. */
   readonly outAmount: bigint;
-  /** The side of the trade that is SOL, whose amount values it at the order's own rate. */
+  /** The side of the trade that is SOL, whose amount is its worth in lamports without a price. */
   readonly solSide: 'input' | 'output' | null;
   /** The signature, priority and rent lamports the app sees the sponsor pay. */
   readonly gasLamports: bigint;
@@ -29,36 +29,37 @@ const LAMPORTS_PER_SOL = 1_000_000_000;
 
 /**
  * The recoup may exceed the sponsor's gas by 10 %, then up to the whole basis point the fee is stated
- * in. Where neither side is SOL it is valued at the app's SOL/USD, which may lag the aggregator's
- * by the age of the app's price (up to 30 s) and the pegs of the stablecoins: 10 % covers that,
- * and lets the aggregator take no more than a tenth of the gas beyond it.
+ * in. A token the wallet spends is valued at the app's prices, which may lag the aggregator's by
+ * the age of the app's price (up to 30 s) and the pegs of the stablecoins: 10 % covers that, and
+ * lets the aggregator take no more than a tenth of the gas beyond it.
  */
 const GAS_WITH_MARGIN_PERCENT = 110n;
 
 /** Lamports of an amount at a unit's US dollars, at the app's SOL/USD; null where either is no price. */
-function lamportsAt(amount: bigint, unitUsd: number | null, solUsd: number): bigint | null {
+function lamportsAt(amount: bigint, unitUsd: number | null, solUsd: number | null): bigint | null {
+  if (solUsd === null || !(solUsd > 0)) return null;
   if (unitUsd === null || !Number.isFinite(unitUsd) || unitUsd <= 0) return null;
   const usd = new Decimal(amount.toString()).mul(unitUsd);
   return BigInt(usd.div(solUsd).mul(LAMPORTS_PER_SOL).floor().toFixed(0));
 }
 
 /**
- * The trade's worth in lamports before its fee: on a SOL side the amount of SOL the wallet spends,
- * or the order's output grossed up by the fee; else the larger of what the wallet spends and the
- * grossed-up output at the app's prices, so one side's stale price cannot shrink the trade the
- * recoup is reckoned on. Null where neither side has a price.
+ * The trade's worth in lamports before its fee: what the wallet spends, the amount asked for, at
+ * the app's price of the input (SOL as itself); where the app prices the output too, the larger of
+ * that and the order's output grossed up by the fee, so the output the order states can raise the
+ * trade the recoup is reckoned on, never lower it. Null where the input has no price.
  */
 function grossLamports(order: SponsoredOrder, prices: TradePrices | null): bigint | null {
-  const grossOut = (order.outAmount * BPS) / (BPS - BigInt(order.totalBps));
-  if (order.solSide === 'input') return order.spentAmount;
-  if (order.solSide === 'output') return grossOut;
   const solUsd = prices?.solUsd ?? null;
-  if (prices === null || solUsd === null || !(solUsd > 0)) return null;
-  const valued = [
-    lamportsAt(order.spentAmount, prices.inputUnitUsd, solUsd),
-    lamportsAt(grossOut, prices.outputUnitUsd, solUsd),
-  ].filter((lamports): lamports is bigint => lamports !== null);
-  return valued.length === 0 ? null : valued.reduce((high, lamports) => (lamports > high ? lamports : high));
+  const spent =
+    order.solSide === 'input'
+      ? order.spentAmount
+      : lamportsAt(order.spentAmount, prices?.inputUnitUsd ?? null, solUsd);
+  if (spent === null) return null;
+  const grossOut = (order.outAmount * BPS) / (BPS - BigInt(order.totalBps));
+  const received =
+    order.solSide === 'output' ? grossOut : lamportsAt(grossOut, prices?.outputUnitUsd ?? null, solUsd);
+  return received !== null && received > spent ? received : spent;
 }
 
 /**

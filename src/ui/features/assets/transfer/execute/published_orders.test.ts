@@ -212,33 +212,60 @@ function chargedPriority(message: ReturnType<typeof decodeMessage>): bigint {
   return (limit * price + 999_999n) / 1_000_000n;
 }
 
-/** The app's swap data source over a service that answers every order with `json`. */
-function publishedSource(json: JsonValue): SwapV2DataSource {
+/**
+ * The app's swap data source over a service that answers every order with `json`, the first filled
+ * by `filledFirstBy` where named; `asks` records the routers each ask excluded.
+ */
+function publishedSource(
+  json: JsonValue,
+  filledFirstBy?: string,
+  asks: (readonly string[] | null)[] = [],
+): SwapV2DataSource {
   const unused = () => Promise.reject(new Error('only orders are asked for'));
   return new SwapV2DataSource({
-    getOrder: async () => readOrderResponse(json),
+    getOrder: async ({ excludeRouters }) => {
+      asks.push(excludeRouters ?? null);
+      const first = filledFirstBy !== undefined && asks.length === 1;
+      return readOrderResponse(
+        first ? { ...(json as Record<string, JsonValue>), router: filledFirstBy } : json,
+      );
+    },
     build: unused,
     execute: unused,
   });
+}
+
+/** How the app asks for a published order: at the slippage it was quoted at unless named. */
+interface Asked {
+  readonly slippageBps?: number;
+  /** The router that fills the first answer: the order is then asked for again. */
+  readonly filledFirstBy?: string;
 }
 
 /**
  * Runs a published order from the provider's quote to the signer, for the wallet its message makes
  * the taker; `json` is the answer the service gives, the page's own unless named.
  */
-async function run(name: PublishedOrderName, wallet: string, json: JsonValue = loadPublishedOrder(name)) {
+async function run(
+  name: PublishedOrderName,
+  wallet: string,
+  json: JsonValue = loadPublishedOrder(name),
+  asked: Asked = {},
+) {
   const order = readOrderResponse(json);
   const { gate, simulations, stateReads } = gateOver(wallet, postStateOf(name, wallet));
   const fakes = fakeServices();
   const owner: Account = { walletId: 1, networkCode: 'solana', address: wallet, key: null, keyIndex: 0 };
   const executor = new TestExecutor({ ...fakes, services: { ...fakes.services, balanceGate: gate } }, owner);
   executor.kind = 'swap';
+  const asks: (readonly string[] | null)[] = [];
   const provider = new MetaAggregatorPlanProvider({
-    swapSource: publishedSource(json),
+    swapSource: publishedSource(json, asked.filledFirstBy, asks),
     readLookupTables: async (asked, needs) =>
       new Map(asked.map((table) => [table, tableContents(table, needs?.get(table) ?? 256)] as const)),
     referralAccount: () => '',
     accountExists: async () => true,
+    accountsExist: async (addresses) => addresses.map(() => true),
     priorityFeeLamports: () => PRIORITY_SETTING,
     solBalanceLamports: async () => 1_000_000_000n,
     usdPrice: () => null,
@@ -253,7 +280,7 @@ async function run(name: PublishedOrderName, wallet: string, json: JsonValue = l
     amountRaw: order.inAmount ?? '0',
     taker: wallet,
     // The slippage the order was quoted at, as the app's request would have named it.
-    slippageBps: JsonFields.of(json, 'order').int('slippageBps') ?? 0,
+    slippageBps: asked.slippageBps ?? JsonFields.of(json, 'order').int('slippageBps') ?? 0,
     slippageLabel: '',
   });
   executor.builds.push(async () => (await provider.prepare(request)).build);
@@ -263,6 +290,7 @@ async function run(name: PublishedOrderName, wallet: string, json: JsonValue = l
     signed: fakes.recorded.signed.map((verified) => verified.bytes),
     simulations: simulations(),
     stateReads: stateReads(),
+    asks,
     reason: outcome.ok
       ? null
       : outcome.error instanceof PlanRejectedError
@@ -375,4 +403,22 @@ describe('a published RFQ fill promising less than the user accepted', () => {
       expect(outcome.reason).toMatch(/^minimumOutBelowQuote: /);
     },
   );
+});
+
+// The published gasless sale, 100 USDC for SOL, as a user who set the slippage by hand asks it, and
+// as the second ask after an answer a router whose program is not read filled.
+describe('the published gasless sale asked with optional parameters', () => {
+  it.each<[string, Asked, (readonly string[] | null)[]]>([
+    ['at the user’s 1 % slippage', { slippageBps: 100 }, [null]],
+    [
+      'as the second ask, without the routers whose programs are not read',
+      { filledFirstBy: 'dflow' },
+      [null, ['dflow', 'okx']],
+    ],
+  ])('%s: signed once, with no simulation', async (_, asked, asks) => {
+    const name = 'ultraResponseJupiterZ';
+    const outcome = await run(name, takerOf(name), loadPublishedOrder(name), asked);
+    expect(outcome).toMatchObject({ reason: null, simulations: 0, asks });
+    expect(outcome.signed).toHaveLength(1);
+  });
 });

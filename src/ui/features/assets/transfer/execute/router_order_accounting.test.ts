@@ -422,6 +422,10 @@ interface OrderCase {
   readonly slippageBps?: number | null;
   /** The router that fills the first answer, where another than the order's own: a second ask gets the order. */
   readonly filledFirstBy?: string;
+  /** The accounts the chain holds of those a sponsor's message makes: none unless named. */
+  readonly heldAccounts?: readonly PublicKey[];
+  /** The node fails the read of whether a sponsor's accounts exist. */
+  readonly existenceUnread?: boolean;
 }
 
 function orderJson(order: OrderCase): string {
@@ -533,6 +537,9 @@ async function run(order: OrderCase) {
   executor.kind = 'swap';
   /** The routers each order request excluded, null for none. */
   const asks: (readonly string[] | null)[] = [];
+  /** The accounts each read of a sponsor's accounts asked about. */
+  const existenceReads: string[][] = [];
+  const held = new Set(order.heldAccounts?.map((key) => key.toBase58()));
   const provider = new MetaAggregatorPlanProvider({
     swapSource: {
       buildOrder: async ({ excludeRouters }) => {
@@ -546,6 +553,11 @@ async function run(order: OrderCase) {
       new Map(asked.map((table) => [table, tables.get(table) ?? null] as const)),
     referralAccount: () => (order.referral ? referral.toBase58() : ''),
     accountExists: async () => !order.referralAccountMissing,
+    accountsExist: async (addresses) => {
+      existenceReads.push([...addresses]);
+      if (order.existenceUnread) throw new Error('the node did not answer');
+      return addresses.map((address) => held.has(address));
+    },
     priorityFeeLamports: () => 1_000_000n,
     solBalanceLamports: async () => order.walletLamports ?? 5n * ONE_SOL,
     usdPrice: (mint) => order.usdPrices?.[mint] ?? null,
@@ -584,6 +596,7 @@ async function run(order: OrderCase) {
     text: failedTextCurrent(executor.failureReason.value, false, S.current, executor.pricedOutFee),
     stateReads: stateReads(),
     asks,
+    existenceReads,
   };
 }
 
@@ -1130,7 +1143,7 @@ describe('honest orders are still signed, and those the reading proves without a
 });
 
 // An answer filled by a router whose program is not read is asked for once more, those routers
-// excluded; what comes then is judged as any order, and a sponsor serves no such second ask.
+// excluded; what comes then is judged as any order, and the sponsor still serves the second ask.
 describe('an order filled by a router whose program is not read', () => {
   it.each<[string, OrderCase, { signed: number; reason: string | null }]>([
     [
@@ -1150,9 +1163,9 @@ describe('an order filled by a router whose program is not read', () => {
       { signed: 0, reason: 'routerNotPublished' },
     ],
     [
-      'a sponsored USDC→SOL total asked again, held to its platform part',
+      'a sponsored USDC→SOL sale asked again, taking its sponsor’s recoup',
       { ...withFields(sponsoredUsdcSale(sponsor), { router: 'iris' }), filledFirstBy: 'okx' },
-      { signed: 0, reason: 'platformFeeMismatch' },
+      { signed: 1, reason: null },
     ],
   ])('%s', async (_, order, expected) => {
     const result = await run(order);
@@ -1196,10 +1209,27 @@ describe('a gas-sponsored order’s fee is held to the gas it recoups', () => {
       { ...sponsoredSwap(meme, untradedMint, 31), usdPrices: { [meme.toBase58()]: 1 } },
       31,
     ],
-    ['USDC for SOL, recouping its gas at the order’s own rate', sponsoredUsdcSale(sponsor), 12],
+    ['USDC for SOL, recouping its gas on the larger side of the trade', sponsoredUsdcSale(sponsor), 12],
     [
       'MEME for USDC, valued at the USDC it pays where the price book’s MEME is stale',
       { ...sponsoredSwap(meme, usdc, 31), usdPrices: { [meme.toBase58()]: 0.01 } },
+      31,
+    ],
+    // The aggregator's sponsor still serves a request with a slippage set by hand.
+    [
+      'the sponsored USDC→SOL sale asked at the user’s 1 % slippage',
+      { ...sponsoredUsdcSale(sponsor), slippageBps: 100 },
+      12,
+    ],
+    [
+      'USDC for USDT asked at the user’s 1 % slippage',
+      { ...sponsoredSwap(usdc, usdt, 31), slippageBps: 100 },
+      31,
+    ],
+    // A read that fails holds no account: the rent is counted, as the order states it.
+    [
+      'USDC for USDT, the chain’s word on its USDT account unread',
+      { ...sponsoredSwap(usdc, usdt, 31), existenceUnread: true },
       31,
     ],
   ])('%s is signed, booking the total it takes', async (_, order, bps) => {
@@ -1237,14 +1267,27 @@ describe('a gas-sponsored order’s fee is held to the gas it recoups', () => {
       'MEME for USDC taking 3,000 bps, the price book’s MEME a hundredth of the order’s rate',
       { ...sponsoredSwap(meme, usdc, 3_000), usdPrices: { [meme.toBase58()]: 0.01 } },
     ],
-    // The aggregator's sponsor serves only an order asked with none of its optional parameters.
+    // An account the chain already holds costs the sponsor no rent: an idempotent create makes nothing.
     [
-      'a sponsored USDC→SOL total asked at the user’s 1 % slippage',
-      { ...sponsoredUsdcSale(sponsor), slippageBps: 100 },
+      'USDC for USDT recouping the rent of the USDT account the chain already holds',
+      { ...sponsoredSwap(usdc, usdt, 31), heldAccounts: [ata(owner, usdt)] },
     ],
     [
-      'a sponsored USDC for USDT total asked at the user’s 1 % slippage',
-      { ...sponsoredSwap(usdc, usdt, 31), slippageBps: 100 },
+      'USDC for SOL recouping the rent of the wrapped-SOL account the chain already holds',
+      { ...sponsoredUsdcSale(sponsor), heldAccounts: [walletWsol] },
+    ],
+    // A sale into SOL is valued at what the wallet spends: 100 USDC, 0.67 SOL at the app's prices.
+    [
+      'USDC for SOL taking 250 bps, stating 0.01 SOL out',
+      withFields(sponsoredUsdcSale(sponsor, true, 250), {
+        outAmount: '10000000',
+        otherAmountThreshold: '9900000',
+      }),
+    ],
+    // The aggregator's sponsor serves no request carrying a referral.
+    [
+      'MEME for SOL taking a sponsored total, asked with the app’s referral',
+      { ...sponsoredSwap(meme, WSOL, 31), referral: true, usdPrices: { [meme.toBase58()]: 1 } },
     ],
   ])('%s is refused, nothing signed', async (_, order) => {
     expect(await run(order)).toMatchObject({
@@ -1253,6 +1296,19 @@ describe('a gas-sponsored order’s fee is held to the gas it recoups', () => {
       reason: 'platformFeeMismatch',
       failure: 'tradeCheckFailed',
     });
+  });
+});
+
+describe('the chain’s word on the accounts a sponsor makes', () => {
+  it.each<[string, OrderCase, string[][]]>([
+    [
+      'a sponsored order asks once about the account its sponsor funds',
+      sponsoredSwap(usdc, usdt, 31),
+      [[ata(owner, usdt).toBase58()]],
+    ],
+    ['an order the wallet pays asks nothing', usdcSaleWithAggregatorFee('route_v2'), []],
+  ])('%s', async (_, order, reads) => {
+    expect(await run(order)).toMatchObject({ signed: 1, existenceReads: reads });
   });
 });
 

@@ -140,6 +140,7 @@ describe('aggregator orders', () => {
         asked.push(account);
         return exists();
       },
+      accountsExist: async (addresses) => addresses.map(() => false),
       priorityFeeLamports: () => 1_000_000n,
       solBalanceLamports: async () => 1_000_000_000n,
       usdPrice: () => null,
@@ -219,6 +220,7 @@ describe('aggregator orders', () => {
       swapSource: services.swapSource,
       referralAccount: () => '',
       accountExists: async () => false,
+      accountsExist: async (addresses) => addresses.map(() => false),
       priorityFeeLamports: () => 1_000_000n,
       solBalanceLamports: async () => 1_000_000_000n,
       usdPrice: () => null,
@@ -267,8 +269,8 @@ describe('aggregator orders', () => {
 });
 
 describe('the order’s query', () => {
-  // With no optional parameter the aggregator's default mode serves the order: its gas sponsor and
-  // its market makers only serve such a request.
+  // With no optional parameter the aggregator's default mode serves the order: every router,
+  // its market makers among them, competes for it.
   it('asks an automatic-slippage order on a pair the app does not charge with the four required keys alone', async () => {
     const order = stub.on('GET', '/swap/v2/order', { json: orderBody({ outputMint: USDC }) });
     const { routes, provider } = await setUp();
@@ -346,6 +348,7 @@ describe('an order whose lookup table cannot be read', () => {
       swapSource: services.swapSource,
       referralAccount: () => '',
       accountExists: async () => false,
+      accountsExist: async (addresses) => addresses.map(() => false),
       priorityFeeLamports: () => 1_000_000n,
       solBalanceLamports: async () => 1_000_000_000n,
       usdPrice: () => null,

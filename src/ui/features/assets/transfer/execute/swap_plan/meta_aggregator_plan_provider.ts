@@ -15,6 +15,7 @@ import type { OrderResponse } from '../../../../../../domain/models/swap_v2_mode
 import { isStablecoinAddress } from '../../../../../../domain/models/token_utils';
 import type { LookupTableReader } from '../../../../../../domain/paymaster/paymaster_swap_builder';
 import { PLATFORM_FEE_BPS, SwapFeePolicy } from '../../../../../../domain/relay/swap_fee_policy';
+import { feePayerFundedAccounts } from '../../../../../../domain/verifier/order_verifier';
 import { PlanRejectedError } from '../../../../../../domain/verifier/plan_reject_reason';
 import {
   GAS_SPONSOR,
@@ -51,6 +52,12 @@ interface MetaAggregatorDeps {
   readonly referralAccount: () => string;
   /** Whether an account exists on chain: the referral's account of an order's fee mint. */
   readonly accountExists: (address: string) => Promise<boolean>;
+  /**
+   * Whether each account exists on chain, read as the balance gate reads accounts: those a
+   * sponsored order's message makes with its sponsor funding, whose rent it pays only for one
+   * that does not exist yet.
+   */
+  readonly accountsExist: (addresses: readonly string[]) => Promise<readonly boolean[]>;
   /** The user's priority-fee setting in lamports: the most an order's priority fee may cost. */
   readonly priorityFeeLamports: () => bigint;
   /** The wallet's SOL in lamports, on which the aggregator decides whether its sponsor pays the gas. */
@@ -92,7 +99,7 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
       request.previewPayer === null
         ? this.deps.solBalanceLamports(request.taker).catch(() => null)
         : Promise.resolve(null);
-    const { order, askedInDefaultMode } = await this.askOrder(request, referral, signal);
+    const { order, sponsorableRequest } = await this.askOrder(request, referral, signal);
     // The data source refuses an order without a transaction; this keeps the type honest.
     const transaction = order.transaction ?? '';
     const messageBytes = SolanaTxAssembler.extractMessage(transaction);
@@ -112,7 +119,7 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
           request,
           referral,
           order,
-          { stated, solBalance, prices, askedInDefaultMode },
+          { stated, solBalance, prices, sponsorableRequest },
           messageBytes,
         )
       : null;
@@ -144,13 +151,14 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
    * Asks for the order with the request's own parameters and nothing more, so that where it names
    * none the aggregator's default mode serves it. An answer filled by a router whose program is not
    * read is asked for once more with those routers excluded; what that second answer is filled by,
-   * the check judges. Says whether the order that came was asked with no optional parameter.
+   * the check judges. Says whether the request left the aggregator's gas sponsor on: a slippage or
+   * excluded routers do, a referral or a payer besides the taker do not.
    */
   private async askOrder(
     request: SwapPlanRequest,
     referral: FeeShare | null,
     signal: AbortSignal | undefined,
-  ): Promise<{ readonly order: OrderResponse; readonly askedInDefaultMode: boolean }> {
+  ): Promise<{ readonly order: OrderResponse; readonly sponsorableRequest: boolean }> {
     const sleep: Sleep = (ms) => this.deps.sleep(ms, signal);
     const query = {
       amount: BigInt(request.amountRaw),
@@ -168,12 +176,15 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
         isTransient: isRetriedHere,
         sleep,
       });
+    // A preview's payer is another account than the taker's, which turns the sponsor off too.
+    const turningSponsorOff = [query.referralAccount, query.referralFee, query.previewPayer];
+    const sponsorableRequest = turningSponsorOff.every((value) => value === null);
     const first = await ask(null);
-    if (typeof first.router === 'string' && UNREAD_ROUTERS.includes(first.router)) {
-      return { order: await ask(UNREAD_ROUTERS), askedInDefaultMode: false };
-    }
-    const optional = [query.slippageBps, query.referralAccount, query.referralFee, query.previewPayer];
-    return { order: first, askedInDefaultMode: optional.every((value) => value === null) };
+    const order =
+      typeof first.router === 'string' && UNREAD_ROUTERS.includes(first.router)
+        ? await ask(UNREAD_ROUTERS)
+        : first;
+    return { order, sponsorableRequest };
   }
 
   /**
@@ -228,6 +239,23 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
   }
 
   /**
+   * The accounts a sponsored order's message makes with its sponsor funding that the chain holds
+   * already. A read that fails, or an answer of another length, holds none: each is then counted
+   * at its rent, no more than the order itself states, so an honest order that makes the account
+   * still signs; the aggregator cannot make the app's own node fail its read.
+   */
+  private async heldAccounts(
+    message: Uint8Array,
+    lookupTables: ReadonlyMap<Address, readonly Address[]>,
+  ): Promise<ReadonlySet<Address>> {
+    const funded = feePayerFundedAccounts(message, lookupTables);
+    if (funded.length === 0) return new Set();
+    const exists = await this.deps.accountsExist(funded).catch(() => null);
+    if (exists === null || exists.length !== funded.length) return new Set();
+    return new Set(funded.filter((_, index) => exists[index] === true));
+  }
+
+  /**
    * The order's check before anything is signed: it spends the requested mint and at most the
    * requested amount, pays the requested mint into the wallet's own account at no less than the
    * user accepted, and moves nothing else of the wallet's beyond the fees it bounds. A lookup
@@ -241,7 +269,7 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
       readonly stated: Promise<StatedOrderFee>;
       readonly solBalance: Promise<bigint | null>;
       readonly prices: Promise<TradePrices> | null;
-      readonly askedInDefaultMode: boolean;
+      readonly sponsorableRequest: boolean;
     },
     message: Uint8Array,
   ): Promise<VerifiedMessage | PlanRejectedError> {
@@ -260,6 +288,10 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
         `lookup tables ${missing.join(', ')} could not be read`,
       );
     }
+    const heldAccounts =
+      order.signatureFeePayer === GAS_SPONSOR
+        ? await this.heldAccounts(message, lookupTables)
+        : new Set<Address>();
     return verifiedOrThrow(
       verifyOrderForSigning(
         {
@@ -285,7 +317,8 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
           priorityFeeSettingLamports: this.deps.priorityFeeLamports(),
           solBalanceLamports,
           prices,
-          askedInDefaultMode: asked.askedInDefaultMode,
+          sponsorableRequest: asked.sponsorableRequest,
+          heldAccounts,
           // The route's fee is held to what the order states, the referral's or the aggregator's own.
           output: {
             mint: toMintId(request.outputMint),

@@ -242,6 +242,7 @@ export class SwapRoutes {
       swapSource: this.services.swapSource,
       referralAccount: this.services.referralAccount,
       accountExists: (address) => this.chain.accountExists(address),
+      accountsExist: (addresses) => this.chain.accountsExist(addresses),
       priorityFeeLamports: this.priorityFeeLamports,
       solBalanceLamports: (owner) => this.solBalanceOf(owner),
       usdPrice: this.bookUsdPrice,
