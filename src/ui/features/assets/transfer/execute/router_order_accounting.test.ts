@@ -1226,12 +1226,6 @@ describe('a gas-sponsored order’s fee is held to the gas it recoups', () => {
       { ...sponsoredSwap(usdc, usdt, 31), slippageBps: 100 },
       31,
     ],
-    // A read that fails holds no account: the rent is counted, as the order states it.
-    [
-      'USDC for USDT, the chain’s word on its USDT account unread',
-      { ...sponsoredSwap(usdc, usdt, 31), existenceUnread: true },
-      31,
-    ],
   ])('%s is signed, booking the total it takes', async (_, order, bps) => {
     expect(await run(order)).toMatchObject({ signed: 1, submitted: 1, reason: null, bookedFeeBps: bps });
   });
@@ -1275,6 +1269,11 @@ describe('a gas-sponsored order’s fee is held to the gas it recoups', () => {
     [
       'USDC for SOL recouping the rent of the wrapped-SOL account the chain already holds',
       { ...sponsoredUsdcSale(sponsor), heldAccounts: [walletWsol] },
+    ],
+    // Rent counts only where the chain says the account is new: a read that fails proves nothing.
+    [
+      'USDC for USDT recouping the rent of its USDT account while the chain’s word on it is unread',
+      { ...sponsoredSwap(usdc, usdt, 31), existenceUnread: true },
     ],
     // A sale into SOL is valued at what the wallet spends: 100 USDC, 0.67 SOL at the app's prices.
     [

@@ -240,9 +240,8 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
 
   /**
    * The accounts a sponsored order's message makes with its sponsor funding that the chain holds
-   * already. A read that fails, or an answer of another length, holds none: each is then counted
-   * at its rent, no more than the order itself states, so an honest order that makes the account
-   * still signs; the aggregator cannot make the app's own node fail its read.
+   * already. Rent is counted only for an account the chain says is not there yet: a read that
+   * fails, or an answer of another length, proves no account new, so each counts nothing.
    */
   private async heldAccounts(
     message: Uint8Array,
@@ -251,8 +250,8 @@ export class MetaAggregatorPlanProvider implements SwapPlanProvider {
     const funded = feePayerFundedAccounts(message, lookupTables);
     if (funded.length === 0) return new Set();
     const exists = await this.deps.accountsExist(funded).catch(() => null);
-    if (exists === null || exists.length !== funded.length) return new Set();
-    return new Set(funded.filter((_, index) => exists[index] === true));
+    if (exists === null || exists.length !== funded.length) return new Set(funded);
+    return new Set(funded.filter((_, index) => exists[index] !== false));
   }
 
   /**
