@@ -94,9 +94,10 @@ function byStatus(signature: string, status: SignatureStatus): ChainVerdict {
 }
 
 /**
- * The banks asked whether a blockhash still holds, in turn. The confirmed bank's no is for good,
- * for no block to come builds on less than it; the processed bank holds a blockhash from a block
- * not yet confirmed, as an order made within the last second may carry.
+ * The banks asked whether a blockhash still holds, in turn. The confirmed bank's no is for good:
+ * every block to come builds on the confirmed chain, so a blockhash run out there is run out in
+ * them all. The processed bank holds a blockhash from a block not confirmed yet, as an order made
+ * within the last second may carry.
  */
 const LANDING_COMMITMENTS: readonly LandingCommitment[] = ['confirmed', 'processed'];
 
