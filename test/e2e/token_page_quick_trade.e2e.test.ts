@@ -119,7 +119,7 @@ describe('the token page quick trade on the local node', () => {
     const executed = page.waitForResponse((response) =>
       new URL(response.url()).pathname.endsWith('/execute'),
     );
-    const tapSlot = BigInt(await rpc<number>('getSlot', []));
+    const tapSlot = BigInt(await rpc<number>('getSlot', [{ commitment: 'confirmed' }]));
     await press(page, primary(page));
     const ours = page.getByTestId('app_toast').filter({ hasText: toast });
     await poll(() => ours.count()).toBe(1);

@@ -30,7 +30,7 @@ async function sendAt(millis: number, payer: Awaited<ReturnType<typeof generateK
   const signature = await rpcResult<string>(node.httpUrl, 'sendTransaction', [wire, { encoding: 'base64' }]);
   const tx = await rpcResult<{ blockTime: number }>(node.httpUrl, 'getTransaction', [
     signature,
-    { encoding: 'json', maxSupportedTransactionVersion: 0 },
+    { encoding: 'json', commitment: 'confirmed', maxSupportedTransactionVersion: 0 },
   ]);
   return tx.blockTime;
 }

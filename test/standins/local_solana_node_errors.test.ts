@@ -280,7 +280,12 @@ describe('local Solana node failures', () => {
       { encoding: 'base64' },
     ]);
     expect(
-      (await rpcCall(node.httpUrl, 'getTransaction', [signature, { encoding: 'json' }])).error?.code,
+      (
+        await rpcCall(node.httpUrl, 'getTransaction', [
+          signature,
+          { encoding: 'json', commitment: 'confirmed' },
+        ])
+      ).error?.code,
     ).toBe(-32015);
     expect(
       await rpcResult(node.httpUrl, 'getTransaction', [

@@ -13,6 +13,8 @@ function post(url: string, body: string, signal?: AbortSignal): Promise<Response
 }
 
 const healthCall = JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'getHealth' });
+/** The tip's slot: a slot read at the default commitment is the finalized one. */
+const confirmed = [{ commitment: 'confirmed' }];
 
 beforeAll(async () => {
   nodes = await startLocalSolanaCluster(3);
@@ -102,7 +104,7 @@ describe('local Solana node fault injection', () => {
 
   it('answers a held call as of its arrival', async () => {
     const hold = node.faults.hold({ method: 'getSlot' });
-    const held = rpcResult<number>(node.httpUrl, 'getSlot');
+    const held = rpcResult<number>(node.httpUrl, 'getSlot', confirmed);
     await hold.hit;
     const arrival = Number(node.ledger.slot());
     node.ledger.advanceSlots(4);
@@ -141,7 +143,7 @@ describe('local Solana node fault injection', () => {
     expect((await post(nodes[2]!.httpUrl, healthCall)).status).toBe(200);
     const before = node.ledger.slot();
     node.ledger.advanceSlots(3);
-    expect(await rpcResult(nodes[2]!.httpUrl, 'getSlot')).toBe(Number(before + 3n));
+    expect(await rpcResult(nodes[2]!.httpUrl, 'getSlot', confirmed)).toBe(Number(before + 3n));
     await expect(rpcCall(nodes[1]!.httpUrl, 'getSlot')).rejects.toThrow(SyntaxError);
   });
 
@@ -157,7 +159,7 @@ describe('local Solana node fault injection', () => {
         code: -32016,
         data: { contextSlot: slot - 10 },
       });
-      expect(await rpcResult(lagging.httpUrl, 'getSlot')).toBe(slot - 10);
+      expect(await rpcResult(lagging.httpUrl, 'getSlot', confirmed)).toBe(slot - 10);
     } finally {
       lagging.setSlotLag(0);
     }

@@ -64,3 +64,55 @@ describe('local Solana node with a finalization depth', () => {
     client.close();
   });
 });
+
+describe('local Solana node commitments, as a cluster answers them', () => {
+  type Commitment = 'processed' | 'confirmed' | 'finalized';
+  const at = (commitment: Commitment) => [{ commitment }];
+
+  it('keeps its finalized root 32 slots behind the tip by default, and a blockhash issued since reads invalid there alone', async () => {
+    const cluster = await startLocalSolanaNode();
+    try {
+      cluster.ledger.advanceSlots(40);
+      const tip = Number(cluster.ledger.slot());
+      expect(await rpcResult(cluster.httpUrl, 'getSlot', at('confirmed'))).toBe(tip);
+      expect(await rpcResult(cluster.httpUrl, 'getBlockHeight', at('processed'))).toBe(tip);
+      expect(await rpcResult(cluster.httpUrl, 'getSlot')).toBe(tip - 32);
+      expect(await rpcResult(cluster.httpUrl, 'getBlockHeight', at('finalized'))).toBe(tip - 32);
+
+      const latest = async (params: unknown[]) =>
+        (
+          await rpcResult<{ value: { blockhash: string; lastValidBlockHeight: number } }>(
+            cluster.httpUrl,
+            'getLatestBlockhash',
+            params,
+          )
+        ).value;
+      const fresh = await latest(at('confirmed'));
+      const rooted = await latest([]);
+      expect([fresh.lastValidBlockHeight, rooted.lastValidBlockHeight]).toEqual([tip + 150, tip - 32 + 150]);
+      const validAt = async (blockhash: string) =>
+        Promise.all(
+          (['finalized', 'confirmed', 'processed'] as const).map(
+            async (commitment) =>
+              (
+                await rpcResult<{ value: boolean }>(cluster.httpUrl, 'isBlockhashValid', [
+                  blockhash,
+                  { commitment },
+                ])
+              ).value,
+          ),
+        );
+      expect(await validAt(fresh.blockhash)).toEqual([false, true, true]);
+      expect(await validAt(rooted.blockhash)).toEqual([true, true, true]);
+      cluster.ledger.advanceSlots(32);
+      expect(await validAt(fresh.blockhash)).toEqual([true, true, true]);
+      // Run out at the tip while the finalized root, 32 blocks back, still holds it.
+      cluster.ledger.advanceSlots(151 - 32);
+      expect(await validAt(fresh.blockhash)).toEqual([true, false, false]);
+      cluster.ledger.advanceSlots(32);
+      expect(await validAt(fresh.blockhash)).toEqual([false, false, false]);
+    } finally {
+      await cluster.close();
+    }
+  });
+});

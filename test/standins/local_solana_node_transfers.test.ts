@@ -75,7 +75,7 @@ describe('local Solana node transfers', () => {
     const statuses = await rpcResult<{
       value: ({ slot: number; err: unknown; confirmationStatus: string } | null)[];
     }>(node.httpUrl, 'getSignatureStatuses', [[signature], { searchTransactionHistory: true }]);
-    expect(statuses.value[0]).toMatchObject({ err: null, confirmationStatus: 'finalized' });
+    expect(statuses.value[0]).toMatchObject({ err: null, confirmationStatus: 'confirmed' });
     expect(recipientBalance.context.slot).toBeGreaterThan(statuses.value[0]!.slot);
 
     const tx = await rpcResult<{
@@ -135,7 +135,7 @@ describe('local Solana node transfers', () => {
       transaction: { message: { accountKeys: { pubkey: string; source: string; writable: boolean }[] } };
     }>(node.httpUrl, 'getTransaction', [
       signature,
-      { encoding: 'jsonParsed', maxSupportedTransactionVersion: 0 },
+      { encoding: 'jsonParsed', commitment: 'confirmed', maxSupportedTransactionVersion: 0 },
     ]);
     expect(tx.meta.loadedAddresses.writable).toEqual([recipient.address]);
     const keys = tx.transaction.message.accountKeys;
@@ -164,7 +164,7 @@ describe('local Solana node transfers', () => {
     const tx = await rpcResult<{ meta: { fee: number; preBalances: number[]; postBalances: number[] } }>(
       node.httpUrl,
       'getTransaction',
-      [signature, { maxSupportedTransactionVersion: 0 }],
+      [signature, { commitment: 'confirmed', maxSupportedTransactionVersion: 0 }],
     );
     // 5000 per signature + 20 000 units × 0.5 lamports
     expect(tx.meta.fee).toBe(15_000);
@@ -236,7 +236,7 @@ describe('local Solana node transfers', () => {
         meta: { preTokenBalances: TokenBalanceJson[]; postTokenBalances: TokenBalanceJson[] };
       }>(node.httpUrl, 'getTransaction', [
         signature,
-        { encoding: 'json', maxSupportedTransactionVersion: 0 },
+        { encoding: 'json', commitment: 'confirmed', maxSupportedTransactionVersion: 0 },
       ]);
       const post = tx.meta.postTokenBalances.find((row) => row.owner === recipient.address);
       const pre = tx.meta.preTokenBalances.find((row) => row.owner === sender.address);

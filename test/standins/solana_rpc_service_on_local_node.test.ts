@@ -94,7 +94,7 @@ describe('the app RPC client on the local node', () => {
     expect(await service.getBalance(recipient.address)).toBe(5_000_000n);
     expect(await service.getSignatureStatus(signature)).toMatchObject({
       err: null,
-      confirmationStatus: 'finalized',
+      confirmationStatus: 'confirmed',
     });
   });
 
@@ -107,13 +107,18 @@ describe('the app RPC client on the local node', () => {
     expect(await service.getSignatureStatus(signature)).toBeNull();
     expect(await service.getSignatureStatus(signature, { searchHistory: true })).toMatchObject({
       err: null,
-      confirmationStatus: 'finalized',
+      confirmationStatus: 'confirmed',
     });
-    expect(await service.isBlockhashValid(blockhash)).toBe(true);
+    expect(await service.isBlockhashValid(blockhash, 'confirmed')).toBe(true);
+    expect(await service.isBlockhashValid(blockhash, 'processed')).toBe(true);
     ledger.advanceSlots(151);
-    expect(await service.isBlockhashValid(blockhash)).toBe(false);
+    expect(await service.isBlockhashValid(blockhash, 'confirmed')).toBe(false);
     const asked = nodes.flatMap((node) => node.calls).filter((call) => call.method === 'isBlockhashValid');
-    expect(asked.at(-1)?.params).toEqual([blockhash, { commitment: 'finalized' }]);
+    expect(asked.map((call) => call.params)).toEqual([
+      [blockhash, { commitment: 'confirmed' }],
+      [blockhash, { commitment: 'processed' }],
+      [blockhash, { commitment: 'confirmed' }],
+    ]);
   });
 
   it('confirms a buy by reading the holder token accounts at the buy slot', async () => {

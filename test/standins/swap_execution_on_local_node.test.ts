@@ -847,6 +847,27 @@ describe('one order per tap, its outcome the chain’s word on the wallet’s ow
   /** What the stand-in's order executed last was signed as: the wallet's own signature. */
   const lastExecutedSignature = () => SolanaTxAssembler.firstSignatureBase58(lastExecuted())!;
 
+  /**
+   * A 1 USDC buy whose order `restate` changes, answered by `script`: it stays unconfirmed under
+   * its own signature, one order asked and signed. Where the node's calls of its outcome begin.
+   */
+  async function staysUnconfirmed(restate: () => void, script: ExecuteScript): Promise<number> {
+    setLamports(world.wallet.signer.address as Address, 100_000_000n);
+    restate();
+    world.aggregator.executeScripts.push(script);
+    const orders = orderAmounts().length;
+    const r = await swapRun({ amount: '1', from: USDC, to: memeToken() });
+    const from = world.node.calls.length;
+    await driven(r);
+    expect(r.logic.status.value).toBe('resultUnknown');
+    expect(r.logic.failureReason.value).toBe('resultUnknown');
+    expect(r.signed).toHaveLength(1);
+    expect(orderAmounts().slice(orders)).toEqual(['1000000']);
+    expect(r.logic.txId).toBe(lastExecutedSignature());
+    expect(world.node.ledger.transaction(r.logic.txId!)).toBeUndefined();
+    return from;
+  }
+
   it.each<[string, ExecuteScript]>([
     [
       'HTTP 500 naming slippage',
@@ -861,18 +882,7 @@ describe('one order per tap, its outcome the chain’s word on the wallet’s ow
   ])(
     'an order stating a passed height while its blockhash is valid, answered %s, stays unconfirmed, one order signed',
     async (_name, script) => {
-      setLamports(world.wallet.signer.address as Address, 100_000_000n);
-      understateNextOrder();
-      world.aggregator.executeScripts.push(script);
-      const orders = orderAmounts().length;
-      const r = await swapRun({ amount: '1', from: USDC, to: memeToken() });
-      const from = world.node.calls.length;
-      await driven(r);
-      expect(r.logic.status.value).toBe('resultUnknown');
-      expect(r.logic.failureReason.value).toBe('resultUnknown');
-      expect(r.signed).toHaveLength(1);
-      expect(orderAmounts().length - orders).toBe(1);
-      expect(r.logic.txId).toBe(lastExecutedSignature());
+      const from = await staysUnconfirmed(understateNextOrder, script);
       // Four looks, each past the stated height, each told by the node the blockhash still holds.
       expect(outcomeReads(from)).toEqual(Array(4).fill([STATUS, HEIGHT, BLOCKHASH]).flat());
     },
@@ -926,7 +936,7 @@ describe('one order per tap, its outcome the chain’s word on the wallet’s ow
     expect(r.signed).toHaveLength(1);
     expect(orderAmounts().length - orders).toBe(1);
     expect(r.logic.txId).toBe(world.aggregator.landed.at(-1));
-    expect(outcomeReads(from)).toEqual([STATUS, HEIGHT, BLOCKHASH, 'history']);
+    expect(outcomeReads(from)).toEqual([STATUS, HEIGHT, BLOCKHASH, BLOCKHASH, 'history']);
   });
 
   it('an answer naming slippage for an order the chain shows failed for the token program’s funds is not rebuilt', async () => {
@@ -1148,5 +1158,103 @@ describe('one order per tap, its outcome the chain’s word on the wallet’s ow
     expect(r.logic.status.value).toBe(status);
     expect(r.signed).toHaveLength(orders);
     expect(r.logic.gasLegDone).toBe(status === 'success');
+  });
+
+  describe('an order whose blockhash the finalized chain does not hold yet', () => {
+    type StatedHeight = 'none' | 'belowFinalized';
+    /**
+     * The next order states no last valid height, or one below the finalized height; its
+     * blockhash, issued at the tip, is younger than the finalized root either way.
+     */
+    const restateHeight = (stated: StatedHeight) =>
+      world.aggregator.restateNextOrder(({ lastValidBlockHeight: _, ...order }) =>
+        stated === 'none'
+          ? order
+          : { ...order, lastValidBlockHeight: String(world.node.ledger.finalizedSlot() - 1n) },
+      );
+    /** The commitment of each blockhash read since `from`. */
+    const blockhashCommitments = (from: number) =>
+      world.node.calls
+        .slice(from)
+        .filter((call) => call.method === BLOCKHASH)
+        .map((call) => (call.params[1] as { commitment?: string } | undefined)?.commitment);
+    const lookReads = (stated: StatedHeight) =>
+      stated === 'none' ? [STATUS, BLOCKHASH] : [STATUS, HEIGHT, BLOCKHASH];
+    const answers: [string, ExecuteScript][] = [
+      [
+        'HTTP 500 naming slippage',
+        answer(false, () => ({ status: 500, json: { error: 'Slippage tolerance exceeded' } })),
+      ],
+      ['-1000 naming slippage', { kind: 'failed', code: -1000, error: 'Slippage tolerance exceeded' }],
+      ['HTTP 502', answer(false, () => ({ status: 502, body: 'bad gateway' }))],
+    ];
+    const heights: [string, StatedHeight][] = [
+      ['no last valid height', 'none'],
+      ['a height below the finalized one', 'belowFinalized'],
+    ];
+    const cases = heights.flatMap(([height, stated]) =>
+      answers.map(([name, script]) => [height, name, stated, script] as const),
+    );
+
+    beforeAll(() => {
+      // The chain is deep enough for its finalized root to trail the tip by the whole depth.
+      world.node.ledger.advanceSlots(world.node.ledger.finalizationDepth);
+    });
+
+    it.each(cases)(
+      'stating %s, answered %s, stays unconfirmed under its own signature, one order signed',
+      async (_height, _name, stated, script) => {
+        const from = await staysUnconfirmed(() => restateHeight(stated), script);
+        // Four looks, each told by the confirmed bank that the blockhash holds.
+        expect(outcomeReads(from)).toEqual(Array(4).fill(lookReads(stated)).flat());
+        expect(blockhashCommitments(from)).toEqual(Array(4).fill('confirmed'));
+      },
+    );
+
+    it('stating no height, answered HTTP 500 naming slippage before its broadcast lands, is booked once the chain shows it, one order signed', async () => {
+      setLamports(world.wallet.signer.address as Address, 100_000_000n);
+      restateHeight('none');
+      // It lands as the second look asks after its blockhash.
+      const landLater = (land: () => void) => {
+        const first = world.node.faults.delay(0, { method: BLOCKHASH, times: 1 });
+        void first.hit.then(() => world.node.faults.delay(0, { method: BLOCKHASH, times: 1 }).hit.then(land));
+      };
+      world.aggregator.executeScripts.push({
+        kind: 'answer',
+        land: false,
+        reply: () => ({ status: 500, json: { error: 'Slippage tolerance exceeded' } }),
+        landLater,
+      });
+      const orders = orderAmounts().length;
+      const r = await swapRun({ amount: '1', from: USDC, to: memeToken() });
+      const from = world.node.calls.length;
+      expect(await driven(r)).toEqual({ ok: true });
+      expect(r.signed).toHaveLength(1);
+      expect(orderAmounts().slice(orders)).toEqual(['1000000']);
+      expect(r.logic.txId).toBe(world.aggregator.landed.at(-1));
+      expect(r.logic.txId).toBe(lastExecutedSignature());
+      expect(outcomeReads(from)).toEqual([STATUS, BLOCKHASH, STATUS, BLOCKHASH, STATUS]);
+    });
+
+    it.each(cases)(
+      'a gas leg stating %s, answered %s, its SOL not arrived, ends unconfirmed under its signature',
+      async (_height, _name, stated, script) => {
+        setLamports(world.wallet.signer.address as Address, BELOW_THRESHOLD);
+        restateHeight(stated);
+        world.aggregator.executeScripts.push(script);
+        const orders = orderAmounts().length;
+        const r = await swapRun({ amount: '2', from: USDC, to: memeToken(), gas: gasPlan() });
+        const from = world.node.calls.length;
+        await driven(r);
+        expect(r.logic.status.value).toBe('resultUnknown');
+        expect(r.logic.failureReason.value).toBe('resultUnknown');
+        expect(r.logic.gasLegDone).toBe(false);
+        expect(r.signed.map((v) => v.source)).toEqual(['order']);
+        expect(orderAmounts().slice(orders)).toEqual(['900000']);
+        expect(r.logic.txId).toBe(lastExecutedSignature());
+        expect(outcomeReads(from)).toEqual(Array(4).fill(lookReads(stated)).flat());
+        expect(blockhashCommitments(from)).toEqual(Array(4).fill('confirmed'));
+      },
+    );
   });
 });

@@ -121,7 +121,7 @@ describe('local Solana node read by @solana/web3.js', () => {
     expect(await accountChange).toBe(10_000_000);
 
     const status = await connection.getSignatureStatus(signature, { searchTransactionHistory: true });
-    expect(status.value?.confirmationStatus).toBe('finalized');
+    expect(status.value?.confirmationStatus).toBe('confirmed');
     const tx = await connection.getTransaction(signature, { maxSupportedTransactionVersion: 0 });
     expect(tx?.meta?.err).toBeNull();
     const parsedTx = await connection.getParsedTransaction(signature, { maxSupportedTransactionVersion: 0 });

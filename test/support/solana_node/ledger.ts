@@ -66,6 +66,8 @@ export interface SimulateOptions {
 
 /** Blockhashes stay valid for this many blocks, as on the real cluster. */
 export const blockhashValidBlocks = 150n;
+/** Slots the finalized chain trails the confirmed one by on a real cluster (some 13 s). */
+export const clusterFinalizationDepth = 32;
 /** How many slots a node keeps signature statuses without searching its history. */
 const recentStatusSlots = 300n;
 const systemAdvanceNonce = 4;
@@ -89,8 +91,9 @@ export interface LedgerOptions {
    */
   readonly now?: () => number;
   /**
-   * Slots after landing before a transaction counts as finalized; until then its status is
-   * "confirmed" and finalized reads do not see it. 0 (the default) finalizes at once.
+   * Slots the finalized chain trails the tip by: a transaction stays "confirmed" this long after
+   * landing, finalized reads do not see it, and a blockhash issued since reads invalid at
+   * finalized. A cluster's 32 unless given; 0 finalizes at once.
    */
   readonly finalizationDepth?: number;
 }
@@ -118,16 +121,18 @@ export class Ledger {
   /** Blockhash → block height at which it was issued; one per block, like a cluster's. */
   private readonly recentBlockhashes = new Map<string, bigint>();
   private readonly now: () => number;
+  private readonly firstSlot: bigint;
 
-  private readonly finalizationDepth: bigint;
+  readonly finalizationDepth: bigint;
   /** Transactions that landed before this slot have left the recent status cache. */
   private statusCacheFloor = 0n;
 
   constructor(options: LedgerOptions = {}) {
     this.svm = new LiteSVM();
     this.now = options.now ?? Date.now;
-    this.finalizationDepth = BigInt(options.finalizationDepth ?? 0);
-    this.syncClock(this.svm.getClock().slot);
+    this.finalizationDepth = BigInt(options.finalizationDepth ?? clusterFinalizationDepth);
+    this.firstSlot = this.svm.getClock().slot;
+    this.syncClock(this.firstSlot);
     // LiteSVM accepts only its one latest blockhash; the ledger checks the recent-blockhash window
     // itself so a transaction signed a few blocks ago still lands, as on a cluster.
     this.svm.withBlockhashCheck(false);
@@ -147,20 +152,48 @@ export class Ledger {
     return this.svm.getClock().unixTimestamp;
   }
 
-  latestBlockhash(): { blockhash: Blockhash; lastValidBlockHeight: bigint } {
-    const blockhash = this.svm.latestBlockhash();
-    const issued = this.recentBlockhashes.get(blockhash) ?? this.blockHeight();
-    return { blockhash, lastValidBlockHeight: issued + blockhashValidBlocks };
+  /** The newest finalized slot: the tip less the finalization depth, never before the first slot. */
+  finalizedSlot(): bigint {
+    const root = this.slot() - this.finalizationDepth;
+    if (root < this.firstSlot) return this.firstSlot;
+    return root;
   }
 
   /**
-   * Whether a transaction signed with this blockhash may still land; `finalized` judges by the
-   * newest finalized block, as a node's finalized bank does.
+   * The newest blockhash, by the tip or (`finalized`) by the newest finalized block, as a node's
+   * bank at that commitment answers.
+   */
+  latestBlockhash(options: { finalized?: boolean } = {}): {
+    blockhash: Blockhash;
+    lastValidBlockHeight: bigint;
+  } {
+    const tip = this.svm.latestBlockhash();
+    const [blockhash, issued] = (options.finalized && this.newestRootedBlockhash()) || [
+      tip,
+      this.recentBlockhashes.get(tip) ?? this.blockHeight(),
+    ];
+    return { blockhash: blockhash as Blockhash, lastValidBlockHeight: issued + blockhashValidBlocks };
+  }
+
+  /** The newest blockhash the finalized bank holds; none right after expireBlockhash(). */
+  private newestRootedBlockhash(): [string, bigint] | null {
+    const root = this.finalizedSlot();
+    let newest: [string, bigint] | null = null;
+    for (const entry of this.recentBlockhashes) {
+      if (entry[1] <= root && (newest === null || entry[1] > newest[1])) newest = entry;
+    }
+    return newest;
+  }
+
+  /**
+   * Whether a transaction signed with this blockhash may still land, by the tip or (`finalized`)
+   * by the newest finalized block, as a node's bank at that commitment judges: a finalized bank
+   * does not hold a blockhash issued after it, however fresh.
    */
   isBlockhashValid(blockhash: string, options: { finalized?: boolean } = {}): boolean {
     const issued = this.recentBlockhashes.get(blockhash);
-    const height = options.finalized ? this.blockHeight() - this.finalizationDepth : this.blockHeight();
-    return issued !== undefined && height <= issued + blockhashValidBlocks;
+    const height = options.finalized ? this.finalizedSlot() : this.blockHeight();
+    return issued !== undefined && issued <= height && height <= issued + blockhashValidBlocks;
   }
 
   /**
@@ -190,13 +223,18 @@ export class Ledger {
     this.recentBlockhashes.set(this.svm.latestBlockhash(), this.blockHeight());
   }
 
-  /** Moves the chain on by `count` slots, issuing a new blockhash (one block per slot here). */
+  /** Moves the chain on by `count` slots, each a block issuing its own blockhash. */
   advanceSlots(count: number | bigint = 1): bigint {
     const next = this.slot() + BigInt(count);
     this.svm.warpToSlot(next);
     this.syncClock(next);
-    this.svm.expireBlockhash();
-    this.recentBlockhashes.set(this.svm.latestBlockhash(), this.blockHeight());
+    // Only the blocks whose blockhash the ledger still keeps are worth issuing.
+    const first = next - BigInt(count) + 1n;
+    const kept = next - 2n * blockhashValidBlocks;
+    for (let height = first > kept ? first : kept; height <= next; height++) {
+      this.svm.expireBlockhash();
+      this.recentBlockhashes.set(this.svm.latestBlockhash(), height);
+    }
     for (const [hash, issued] of this.recentBlockhashes) {
       if (issued + 2n * blockhashValidBlocks < next) this.recentBlockhashes.delete(hash);
     }

@@ -32,7 +32,8 @@ export type ExecuteScript =
   /**
    * Lands the transaction when `land` is set, then answers what `reply` makes of its signature.
    * `beforeLanding` runs first (the chain moving on meanwhile); with `skipPreflight` a transaction
-   * that fails as it runs still lands, failed, as a broadcast without preflight does.
+   * that fails as it runs still lands, failed, as a broadcast without preflight does. Without
+   * `land`, `landLater` is handed the landing: a broadcast that lands after the answer.
    */
   | {
       readonly kind: 'answer';
@@ -40,6 +41,7 @@ export type ExecuteScript =
       readonly reply: (signature: string) => StubReply;
       readonly beforeLanding?: () => void | Promise<void>;
       readonly skipPreflight?: boolean;
+      readonly landLater?: (land: () => void) => void;
     }
   | { readonly kind: 'status'; readonly status: number }
   | { readonly kind: 'hang' }
@@ -277,7 +279,13 @@ export function installAggregatorStandIn(
       if (script.expire) ledger.advanceSlots(ORDER_LIFETIME_SLOTS + 1n);
       return { json: { status: 'Failed', ...codeOf(script), error: script.error, signature, slot: '0' } };
     }
-    if (script.kind === 'answer' && !script.land) return script.reply(signature);
+    if (script.kind === 'answer' && !script.land) {
+      script.landLater?.(() => {
+        ledger.submit(signed, { skipPreflight: false });
+        landed.push(signature);
+      });
+      return script.reply(signature);
+    }
     if (script.kind === 'answer') await script.beforeLanding?.();
     try {
       ledger.submit(signed, { skipPreflight: script.kind === 'answer' && script.skipPreflight === true });

@@ -26,6 +26,12 @@ export interface TokenAccount extends AccountInfo {
 
 export type Commitment = 'processed' | 'confirmed' | 'finalized';
 
+/**
+ * A bank a transaction could still land beside. The finalized one is not among them: it trails
+ * the confirmed chain by some 32 slots and holds no blockhash issued since, however fresh.
+ */
+export type LandingCommitment = Exclude<Commitment, 'finalized'>;
+
 export interface SignatureStatus {
   readonly slot: number;
   readonly confirmations: number | null;

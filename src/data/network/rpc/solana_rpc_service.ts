@@ -21,6 +21,7 @@ import {
   contextSlotOf,
   firstStatusOf,
   type LandedTransaction,
+  type LandingCommitment,
   readAccountInfo,
   readAccountInfos,
   readBigInt,
@@ -192,22 +193,22 @@ export class SolanaRpcService {
     });
   }
 
-  /** The height of the newest finalized block: a transaction whose last valid height is below it can no longer land. */
+  /**
+   * The height of the newest confirmed block: a transaction whose last valid height is below it
+   * can no longer land. The finalized height trails it by some 32 blocks.
+   */
   getBlockHeight(): Promise<bigint> {
     return this.call(async (client) => {
-      const result = await client.call('getBlockHeight', [{ commitment: 'finalized' }]);
+      const result = await client.call('getBlockHeight', [{ commitment: 'confirmed' }]);
       return readBigInt(result, 'the block height', 'getBlockHeight');
     });
   }
 
-  /**
-   * Whether a transaction signed over `blockhash` may still land, by the finalized chain: once it
-   * says no, every block that could hold such a transaction is final.
-   */
-  isBlockhashValid(blockhash: string): Promise<boolean> {
+  /** Whether the node's bank at `commitment` still takes a transaction signed over `blockhash`. */
+  isBlockhashValid(blockhash: string, commitment: LandingCommitment): Promise<boolean> {
     return this.call(async (client) => {
       const method = 'isBlockhashValid';
-      const value = rpcValueOf(await client.call(method, [blockhash, { commitment: 'finalized' }]), method);
+      const value = rpcValueOf(await client.call(method, [blockhash, { commitment }]), method);
       if (typeof value !== 'boolean')
         throw new RpcResponseError(`${method}: the reply is not a yes or no`, method);
       return value;

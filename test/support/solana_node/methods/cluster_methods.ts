@@ -1,6 +1,6 @@
 import { RpcError, RpcErrorCode } from '../rpc_error';
-import type { NodeHealth, RpcMethodTable } from '../rpc_method';
-import { assertMinContextSlot, readConfig, stringAt, withContext } from '../rpc_params';
+import type { NodeHealth, RpcCallContext, RpcMethodTable } from '../rpc_method';
+import { assertMinContextSlot, type ReadConfig, readConfig, stringAt, withContext } from '../rpc_params';
 
 export function nodeUnhealthy(health: NodeHealth): RpcError {
   return health.kind === 'behind'
@@ -8,6 +8,15 @@ export function nodeUnhealthy(health: NodeHealth): RpcError {
         numSlotsBehind: health.numSlotsBehind,
       })
     : new RpcError(RpcErrorCode.nodeUnhealthy, 'Node is unhealthy', {});
+}
+
+/** The endpoint's slot at the read's commitment: finalized trails the tip by the ledger's depth. */
+function slotAtCommitment(config: ReadConfig, context: RpcCallContext): bigint {
+  assertMinContextSlot(config, context);
+  const slot = context.contextSlot();
+  if (config.commitment !== 'finalized') return slot;
+  const root = slot - context.ledger.finalizationDepth;
+  return root > 0n ? root : 0n;
 }
 
 export const clusterMethods: RpcMethodTable = {
@@ -21,7 +30,8 @@ export const clusterMethods: RpcMethodTable = {
     const { ledger } = context;
     const config = readConfig(params, 0);
     assertMinContextSlot(config, context);
-    return withContext(context, ledger.latestBlockhash());
+    const finalized = config.commitment === 'finalized';
+    return withContext(context, ledger.latestBlockhash({ finalized }));
   },
 
   isBlockhashValid(params, context) {
@@ -34,13 +44,11 @@ export const clusterMethods: RpcMethodTable = {
   },
 
   getSlot(params, context) {
-    assertMinContextSlot(readConfig(params, 0), context);
-    return context.contextSlot();
+    return slotAtCommitment(readConfig(params, 0), context);
   },
 
   getBlockHeight(params, context) {
-    assertMinContextSlot(readConfig(params, 0), context);
-    return context.contextSlot();
+    return slotAtCommitment(readConfig(params, 0), context);
   },
 
   getVersion() {

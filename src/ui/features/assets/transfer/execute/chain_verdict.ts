@@ -1,7 +1,7 @@
 import { base58, base64 } from '@scure/base';
 import { type DecodedMessage, decodeMessage } from '../../../../../core/chain/message_decoder';
 import { SolanaTxAssembler } from '../../../../../core/encoding/solana_tx_assembler';
-import type { SignatureStatus } from '../../../../../data/network/rpc/rpc_results';
+import type { LandingCommitment, SignatureStatus } from '../../../../../data/network/rpc/rpc_results';
 import {
   type WalletHistoryReads,
   WalletHistorySearch,
@@ -15,10 +15,10 @@ export interface SignedTransactionReads extends WalletHistoryReads {
     signature: string,
     options?: { readonly searchHistory?: boolean },
   ): Promise<SignatureStatus | null>;
-  /** The newest finalized block height. */
+  /** The newest confirmed block height. */
   getBlockHeight(): Promise<bigint>;
-  /** Whether a transaction over this blockhash may still land, by the finalized chain. */
-  isBlockhashValid(blockhash: string): Promise<boolean>;
+  /** Whether the node's bank at `commitment` still takes a transaction over this blockhash. */
+  isBlockhashValid(blockhash: string, commitment: LandingCommitment): Promise<boolean>;
 }
 
 /** What the chain says of the wallet's own transaction. */
@@ -97,14 +97,30 @@ function byStatus(signature: string, status: SignatureStatus): ChainVerdict {
     : { kind: 'failedOnChain', signature, err: status.err };
 }
 
+/**
+ * The banks asked whether a blockhash still holds, in turn. The confirmed bank's no is for good:
+ * every block to come builds on the confirmed chain, so a blockhash run out there is run out in
+ * them all. The processed bank holds a blockhash from a block not confirmed yet, as an order made
+ * within the last second may carry.
+ */
+const LANDING_COMMITMENTS: readonly LandingCommitment[] = ['confirmed', 'processed'];
+
+async function blockhashHolds(blockhash: string, reads: SignedTransactionReads): Promise<boolean> {
+  for (const commitment of LANDING_COMMITMENTS) {
+    if (await reads.isBlockhashValid(blockhash, commitment)) return true;
+  }
+  return false;
+}
+
 function heightOf(text: string | null | undefined): bigint | null {
   return text && /^\d+$/.test(text) ? BigInt(text) : null;
 }
 
 /**
- * Asks the chain what became of the wallet's transaction. It has expired only once the node says
- * its blockhash can no longer land and a search of the node's history does not find it. A read
- * that fails throws; callers take that as not known.
+ * Asks the chain what became of the wallet's transaction. It has expired only once no bank that
+ * could still land it takes its blockhash and a search of the node's history does not find it.
+ * The finalized bank is never asked: a blockhash issued since its root, seconds old, is not in
+ * it. A read that fails throws; callers take that as not known.
  */
 export async function askChain(
   tx: SignedTransaction,
@@ -121,8 +137,8 @@ export async function askChain(
   if (status !== null || tx.blockhash === null) return unknown;
   const stated = heightOf(question.lastValidBlockHeight);
   if (stated !== null && (await reads.getBlockHeight()) <= stated) return unknown;
-  if (await reads.isBlockhashValid(tx.blockhash)) return unknown;
-  // Every block that could hold it is final now: a search of the history that finds nothing
+  if (await blockhashHolds(tx.blockhash, reads)) return unknown;
+  // Every block that could hold it is confirmed now: a search of the history that finds nothing
   // finds nothing for good. The recent cache may have dropped it, or have missed its block.
   const found = await reads.getSignatureStatus(id, { searchHistory: true });
   if (found === null) return { kind: 'expired', signature: id };

@@ -74,7 +74,7 @@ export function executeServicesFromLocator(
       sendTransaction: (wire) => rpc().sendTransaction(wire),
       getSignatureStatus: (signature, options) => rpc().getSignatureStatus(signature, options),
       getBlockHeight: () => rpc().getBlockHeight(),
-      isBlockhashValid: (blockhash) => rpc().isBlockhashValid(blockhash),
+      isBlockhashValid: (blockhash, commitment) => rpc().isBlockhashValid(blockhash, commitment),
       getLandedTransaction: (signature) => rpc().getLandedTransaction(signature),
       getSignaturesForAddress: (address, options) => rpc().getSignaturesForAddress(address, options),
       get currentEndpointLabel() {

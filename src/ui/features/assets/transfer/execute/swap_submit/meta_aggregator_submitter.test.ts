@@ -122,6 +122,8 @@ const strangerLanded: ChainScript = (chain) => chain.statuses.set(STRANGER, land
 const pastLastValid: ChainScript = (chain) => {
   chain.blockHeight = BigInt(LAST_VALID) + 1n;
 };
+/** A blockhash neither the confirmed bank nor the processed one takes any more. */
+const expiredBlockhashReads = [`blockhash ${BLOCKHASH} confirmed`, `blockhash ${BLOCKHASH} processed`];
 /** The node shows the wallet's transaction landed from the given look on (a node that lags). */
 const landsAtLook =
   (look: number): ChainScript =>
@@ -206,18 +208,18 @@ describe('an order the wallet pays: its own signature settles every unclear answ
       execute({ status: 'Failed', code: -1001, error: 'Unknown error' }),
       pastLastValid,
       failed({ signature: OWN_ID, error: 'Unknown error', expired: true }),
-      [`status ${OWN_ID}`, 'height', `blockhash ${BLOCKHASH}`, `history ${OWN_ID}`],
+      [`status ${OWN_ID}`, 'height', ...expiredBlockhashReads, `history ${OWN_ID}`],
     ],
     [
       'an understated last valid height whose blockhash the node still takes',
       execute({ status: 'Failed', code: -1001, error: 'Unknown error' }),
       (chain) => {
         pastLastValid(chain);
-        chain.blockhashValid = true;
+        chain.blockhashValidAt = ['confirmed', 'processed'];
       },
       failed({ signature: OWN_ID, error: 'Unknown error', resultUnknown: true }),
       Array(4)
-        .fill([`status ${OWN_ID}`, 'height', `blockhash ${BLOCKHASH}`])
+        .fill([`status ${OWN_ID}`, 'height', `blockhash ${BLOCKHASH} confirmed`])
         .flat(),
     ],
     [
@@ -228,7 +230,7 @@ describe('an order the wallet pays: its own signature settles every unclear answ
         chain.history.set(OWN_ID, landed());
       },
       ok(OWN_ID),
-      [`status ${OWN_ID}`, 'height', `blockhash ${BLOCKHASH}`, `history ${OWN_ID}`],
+      [`status ${OWN_ID}`, 'height', ...expiredBlockhashReads, `history ${OWN_ID}`],
     ],
     [
       'a refusal before broadcast is taken as it stands, under its own signature',
@@ -254,11 +256,23 @@ describe('an order the wallet pays: its own signature settles every unclear answ
       execute({ status: 'Failed', code: -2000, signature: OWN_ID, error: 'Slippage tolerance exceeded' }),
       (chain) => {
         pastLastValid(chain);
-        chain.blockhashValid = true;
+        chain.blockhashValidAt = ['confirmed', 'processed'];
       },
       failed({ signature: OWN_ID, error: 'Slippage tolerance exceeded', resultUnknown: true }),
       Array(4)
-        .fill([`status ${OWN_ID}`, 'height', `blockhash ${BLOCKHASH}`])
+        .fill([`status ${OWN_ID}`, 'height', `blockhash ${BLOCKHASH} confirmed`])
+        .flat(),
+    ],
+    [
+      '-1000 naming slippage past its stated height, its blockhash from a block not confirmed yet',
+      execute({ status: 'Failed', code: -1000, signature: OWN_ID, error: 'Slippage tolerance exceeded' }),
+      (chain) => {
+        pastLastValid(chain);
+        chain.blockhashValidAt = ['processed'];
+      },
+      failed({ signature: OWN_ID, error: 'Slippage tolerance exceeded', resultUnknown: true }),
+      Array(4)
+        .fill([`status ${OWN_ID}`, 'height', ...expiredBlockhashReads])
         .flat(),
     ],
     [
@@ -266,7 +280,7 @@ describe('an order the wallet pays: its own signature settles every unclear answ
       execute({ status: 'Failed', code: -1000, signature: OWN_ID, error: 'Failed to land' }),
       pastLastValid,
       failed({ signature: OWN_ID, error: 'Failed to land', expired: true }),
-      [`status ${OWN_ID}`, 'height', `blockhash ${BLOCKHASH}`, `history ${OWN_ID}`],
+      [`status ${OWN_ID}`, 'height', ...expiredBlockhashReads, `history ${OWN_ID}`],
     ],
     [
       'HTTP 400 with an "error" text is a refusal',

@@ -1,4 +1,8 @@
-import type { LandedTransaction, SignatureStatus } from '../../../../../../data/network/rpc/rpc_results';
+import type {
+  LandedTransaction,
+  LandingCommitment,
+  SignatureStatus,
+} from '../../../../../../data/network/rpc/rpc_results';
 import type { SignedTransactionReads } from '../chain_verdict';
 
 /** A chain that knows what a test tells it, counting every read by its method. */
@@ -7,8 +11,8 @@ export class ScriptedChainReads implements SignedTransactionReads {
   readonly statuses = new Map<string, SignatureStatus>();
   /** Statuses only a search of the node's history finds. */
   readonly history = new Map<string, SignatureStatus>();
-  /** Whether the node takes a blockhash as one a transaction may still land by. */
-  blockhashValid = false;
+  /** The node's banks that still take the transaction's blockhash. */
+  blockhashValidAt: readonly LandingCommitment[] = [];
   readonly transactions = new Map<string, LandedTransaction>();
   blockHeight = 0n;
   readonly reads: string[] = [];
@@ -26,9 +30,9 @@ export class ScriptedChainReads implements SignedTransactionReads {
     return recent ?? this.history.get(signature) ?? null;
   }
 
-  async isBlockhashValid(blockhash: string): Promise<boolean> {
-    this.reads.push(`blockhash ${blockhash}`);
-    return this.blockhashValid;
+  async isBlockhashValid(blockhash: string, commitment: LandingCommitment): Promise<boolean> {
+    this.reads.push(`blockhash ${blockhash} ${commitment}`);
+    return this.blockhashValidAt.includes(commitment);
   }
 
   async getBlockHeight(): Promise<bigint> {

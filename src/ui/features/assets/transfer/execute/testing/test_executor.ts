@@ -81,7 +81,7 @@ export class ScriptedRpc {
     return this.send(wire);
   }
 
-  /** The newest finalized block height; read only to tell whether an order has expired. */
+  /** The newest confirmed block height; read only to tell whether an order has expired. */
   blockHeight = 0n;
   heightReads = 0;
   readonly transactions = new Map<string, LandedTransaction>();
