@@ -201,7 +201,8 @@ describe('the app RPC client on the local node', () => {
       err: { InstructionError: [0, { Custom: 1 }] },
       memo: null,
       blockTime: expect.any(Number),
-      confirmationStatus: 'finalized',
+      // A block this new is confirmed; the finalized root trails it.
+      confirmationStatus: 'confirmed',
     });
     for (const config of [{ commitment: 'processed' }, { limit: 1_001 }, { limit: 0 }]) {
       const reply = await rpcCall(url, 'getSignaturesForAddress', [recipient.address, config]);
