@@ -1,5 +1,6 @@
 import { act, type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { afterEach } from 'vitest';
 import { makeDeviceKit } from '../../src/common/device_kit';
 import { ValueNotifier } from '../../src/core/notifier/value_notifier';
 import type { Locale } from '../../src/l10n/locale';
@@ -208,5 +209,18 @@ export async function mountStrict(page: () => ReactNode): Promise<StrictDomMount
       container.remove();
       console.error = printError;
     },
+  };
+}
+
+/** `mountStrict` for the tests of a file: each page is unmounted after the test that mounted it. */
+export function strictMounts(): (page: () => ReactNode) => Promise<StrictDomMount> {
+  const mounted: StrictDomMount[] = [];
+  afterEach(async () => {
+    for (const page of mounted.splice(0)) await page.unmount();
+  });
+  return async (page) => {
+    const made = await mountStrict(page);
+    mounted.push(made);
+    return made;
   };
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
-import { mountStrict, type StrictDomMount } from '../../../../../test/support/strict_dom_mount';
+import { describe, expect, it } from 'vitest';
+import { strictMounts } from '../../../../../test/support/strict_dom_mount';
 import { ValueNotifier } from '../../../../core/notifier/value_notifier';
 import { UiSuccess } from '../../../../core/state/ui_state';
 import { useKitServices } from '../../../kit_services';
@@ -23,11 +23,7 @@ function Opener({ createChart }: { createChart: () => LandscapeChart }) {
   return <button type="button" data-testid="open" onClick={open} />;
 }
 
-let page: StrictDomMount | undefined;
-afterEach(async () => {
-  await page?.unmount();
-  page = undefined;
-});
+const mount = strictMounts();
 
 describe('the landscape chart after the development remount', () => {
   it('turns the screen to landscape once per opening and back to portrait once per leave', async () => {
@@ -49,18 +45,18 @@ describe('the landscape chart after the development remount', () => {
         release: () => charts.push('released'),
       };
     };
-    page = await mountStrict(() => <Opener createChart={createChart} />);
+    const page = await mount(() => <Opener createChart={createChart} />);
     const turns = () =>
-      page!.screenMode.calls.flatMap((call) => (call.kind === 'orientations' ? [call.orientations[0]] : []));
+      page.screenMode.calls.flatMap((call) => (call.kind === 'orientations' ? [call.orientations[0]] : []));
     for (const opening of [1, 2]) {
       await page.tap('open');
       await page.advance(200);
-      await page.act(() => page!.screenMetrics.set({ width: 844, height: 390, pixelRatio: 3 }));
+      await page.act(() => page.screenMetrics.set({ width: 844, height: 390, pixelRatio: 3 }));
       expect(page.has('landscape_kline_chart')).toBe(true);
       expect(turns()).toEqual(['landscapeRight', 'portraitUp', 'landscapeRight'].slice(0, 2 * opening - 1));
-      await page.act(() => page!.navigator.pop());
+      await page.act(() => page.navigator.pop());
       await page.advance(500);
-      await page.act(() => page!.screenMetrics.set({ width: 390, height: 844, pixelRatio: 3 }));
+      await page.act(() => page.screenMetrics.set({ width: 390, height: 844, pixelRatio: 3 }));
       expect(page.has('landscape_kline_screen')).toBe(false);
       expect(turns()).toHaveLength(2 * opening);
     }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
-import { mountStrict, type StrictDomMount } from '../../../../../../../test/support/strict_dom_mount';
+import { describe, expect, it } from 'vitest';
+import { strictMounts } from '../../../../../../../test/support/strict_dom_mount';
 import { ActivityMintOption } from '../../props/activity_filter_criteria';
 import { showActivityMintSheet } from './activity_mint_sheet';
 
@@ -10,24 +10,20 @@ const options = [
   new ActivityMintOption('WifMint111111', 1, 'WIF', 'dogwifhat'),
 ];
 
-let page: StrictDomMount | undefined;
-afterEach(async () => {
-  await page?.unmount();
-  page = undefined;
-});
+const mount = strictMounts();
 
 describe('the coin sheet after the development remount', () => {
   it('filters its rows as the user types and hands back the mints chosen under a search', async () => {
-    page = await mountStrict(() => null);
+    const page = await mount(() => null);
     let chosen: ReadonlySet<string> | undefined;
     await page.act(() => {
-      void showActivityMintSheet(page!.navigator, options, new Set(['WifMint111111'])).then((result) => {
+      void showActivityMintSheet(page.navigator, options, new Set(['WifMint111111'])).then((result) => {
         chosen = result;
       });
     });
     await page.type('filter_search_field', 'ju');
     expect(
-      ['BonkMint1111', 'JupMint111111', 'WifMint111111'].filter((m) => page!.has(`activity_mint_${m}`)),
+      ['BonkMint1111', 'JupMint111111', 'WifMint111111'].filter((m) => page.has(`activity_mint_${m}`)),
     ).toEqual(['JupMint111111']);
     await page.tap('activity_mint_JupMint111111');
     await page.type('filter_search_field', 'nothing like it');

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { mountStrict, type StrictDomMount } from '../../../../../../../test/support/strict_dom_mount';
+import { describe, expect, it } from 'vitest';
+import { type StrictDomMount, strictMounts } from '../../../../../../../test/support/strict_dom_mount';
 import { QuantityInput } from './quantity_input';
 
 const DEFAULT_PERIOD = 14;
@@ -23,18 +23,15 @@ function PeriodOwner({ periods }: { periods: number[] }) {
   );
 }
 
-let page: StrictDomMount | undefined;
-afterEach(async () => {
-  await page?.unmount();
-  page = undefined;
-});
+const mount = strictMounts();
 
-const field = () => (page!.byTestId('period_field') as HTMLInputElement).value;
+const fieldOf = (page: StrictDomMount) => (page.byTestId('period_field') as HTMLInputElement).value;
 
 describe('the period input after the development remount', () => {
   it('steps while plus is held, then follows a Reset of its owner without writing during a render', async () => {
     const periods: number[] = [];
-    page = await mountStrict(() => <PeriodOwner periods={periods} />);
+    const page = await mount(() => <PeriodOwner periods={periods} />);
+    const field = () => fieldOf(page);
     // The long press is recognised after 500 ms; a step follows every 80 ms after that.
     await page.hold('period_plus', 500 + 3 * 80);
     expect([field(), periods]).toEqual(['17', [15, 16, 17]]);
