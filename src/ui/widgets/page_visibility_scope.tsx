@@ -1,6 +1,7 @@
-import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect } from 'react';
 import { PageVisibilityController } from '../../core/lifecycle/page_visibility';
 import type { ValueListenable } from '../../core/notifier/value_notifier';
+import { useOwned } from '../hooks/use_owned';
 import { useRoute } from '../navigation/route_context';
 
 const PageVisibilityContext = createContext<ValueListenable<boolean> | undefined>(undefined);
@@ -28,11 +29,13 @@ export function PageVisibilityScope({
   children,
 }: PageVisibilityScopeProps) {
   const route = useRoute();
-  const [controller] = useState(() => new PageVisibilityController({ index, currentIndex, appForeground }));
-  useEffect(() => {
-    controller.start();
-    return () => controller.stop();
-  }, [controller]);
+  const controller = useOwned(
+    () => new PageVisibilityController({ index, currentIndex, appForeground }),
+    (controller) => {
+      controller.start();
+      return () => controller.stop();
+    },
+  );
   useEffect(() => {
     controller.update({ index, currentIndex, appForeground });
   }, [controller, index, currentIndex, appForeground]);

@@ -2,7 +2,7 @@ import { hex } from '@scure/base';
 import type { Address } from '@solana/kit';
 import { inject } from 'vitest';
 import { USDC_MINT, USDT_MINT, WRAPPED_SOL_MINT } from '../../../src/domain/models/known_mints';
-import { type LocalStandIns, startLocalStandIns } from '../../support/local_standins';
+import { type LocalStandIns, type StandInEnv, startLocalStandIns } from '../../support/local_standins';
 import type { SafetyStandIn } from '../../support/safety_standins';
 import type { Ledger } from '../../support/solana_node/ledger';
 import type { AggregatorStandIn } from '../../support/swap_standins/aggregator_standin';
@@ -107,6 +107,12 @@ export function laneFund(owner: string, mint: string, amount: bigint): Promise<s
 /** What this file's stub server was asked, oldest first, one line each. */
 export function laneRequestLog(): string[] {
   return (running?.standIns.stub.requests ?? []).map((request) => `${request.method} ${request.path}`);
+}
+
+/** The build-time settings that point the app at this file's stand-ins, as `npm run dev:local` sets them. */
+export function laneStandInEnv(): StandInEnv {
+  if (running === undefined) throw new Error('The lane has not started: laneStandInEnv() is for tests');
+  return running.standIns.env;
 }
 
 /** This file's local chain, to stamp stream frames with blocks that follow its slots. */

@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
 import type { AppToastManager } from '../../../common/toast/app_toast_manager';
 import { S } from '../../../generated/l10n';
 import type { UpdateManager } from '../../../services/update/update_manager';
+import { useOwned } from '../../hooks/use_owned';
 import { useValueListenables } from '../../hooks/use_value_listenable';
 import { useKitServices } from '../../kit_services';
 import { useS } from '../../l10n/localization_scope';
@@ -36,16 +36,18 @@ export function CheckUpdateEntry({
 }) {
   const s = useS();
   const { toasts } = useKitServices();
-  const [model] = useState(() => createModel(manager, appFacts, toasts));
+  const model = useOwned(
+    () => createModel(manager, appFacts, toasts),
+    (model) => {
+      model.attach();
+      return () => model.dispose();
+    },
+  );
   const [checking, hasUpdate, version] = useValueListenables([
     model.checking,
     manager.hasUpdate,
     model.version,
   ] as const);
-  useEffect(() => {
-    model.attach();
-    return () => model.dispose();
-  }, [model]);
   const mark = checking ? (
     <CircularProgress size={12} stroke={1.6} color="var(--text-tertiary)" testId="check_update_spinner" />
   ) : hasUpdate ? (

@@ -1,9 +1,10 @@
 import Decimal from 'decimal.js';
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { DecimalPriceFormat } from '../../../common/format/price_format';
 import type { Token } from '../../../domain/models/token';
 import { S } from '../../../generated/l10n';
 import type { AppNavigator } from '../../../routes/app_navigator';
+import { useOwned } from '../../hooks/use_owned';
 import { usePlatformSignal } from '../../hooks/use_platform_signal';
 import { useValueListenable } from '../../hooks/use_value_listenable';
 import { useKitServices } from '../../kit_services';
@@ -158,21 +159,23 @@ export function TpSlSheet({
   const close = useCloseSheet();
   const closeRef = useRef(close);
   closeRef.current = close;
-  const [model] = useState(() => {
-    const snacks = triggerSnacks(toasts);
-    return new TpSlSheetModel(token, balance, price, services.tpSl(), {
-      placed: (confirmed) => {
-        closeRef.current();
-        snacks.orderPlaced(confirmed, () => openTriggerOrdersPage(navigator, services));
-      },
-      failed: (reason) => snacks.placeFailed(reason),
-      insufficientBalance: () => snacks.placeFailed(S.current.message_insufficient_balance),
-    });
-  });
-  useEffect(() => {
-    model.attach();
-    return () => model.detach();
-  }, [model]);
+  const model = useOwned(
+    () => {
+      const snacks = triggerSnacks(toasts);
+      return new TpSlSheetModel(token, balance, price, services.tpSl(), {
+        placed: (confirmed) => {
+          closeRef.current();
+          snacks.orderPlaced(confirmed, () => openTriggerOrdersPage(navigator, services));
+        },
+        failed: (reason) => snacks.placeFailed(reason),
+        insufficientBalance: () => snacks.placeFailed(S.current.message_insufficient_balance),
+      });
+    },
+    (model) => {
+      model.attach();
+      return () => model.detach();
+    },
+  );
   const form = useValueListenable(model.state);
   const keyboard = usePlatformSignal(services.keyboardInset);
   const refusal = model.refusal;

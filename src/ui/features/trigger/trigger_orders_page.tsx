@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
 import { PriceFormat } from '../../../common/format/price_format';
 import type { AppToastManager } from '../../../common/toast/app_toast_manager';
 import type { TriggerOrder } from '../../../data/trigger/trigger_records';
 import { S } from '../../../generated/l10n';
 import type { AppNavigator } from '../../../routes/app_navigator';
+import { useOwned } from '../../hooks/use_owned';
 import { useValueListenable } from '../../hooks/use_value_listenable';
 import { useKitServices } from '../../kit_services';
 import { useS } from '../../l10n/localization_scope';
@@ -132,11 +132,13 @@ export function TriggerOrdersPage({ services }: { services: TriggerFeatureServic
   const navigator = useAppNavigator();
   const s = useS();
   const { toasts } = useKitServices();
-  const [model] = useState(() => createModel(navigator, services, toasts));
-  useEffect(() => {
-    model.attach();
-    return () => model.detach();
-  }, [model]);
+  const model = useOwned(
+    () => createModel(navigator, services, toasts),
+    (model) => {
+      model.attach();
+      return () => model.detach();
+    },
+  );
   const state = useValueListenable(model.state);
   const now = services.orders().clock.now();
 

@@ -1,6 +1,7 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { CopyAction, type CopyController } from '../../../common/clipboard_guard/copy_action';
 import { S } from '../../../generated/l10n';
+import { useOwned } from '../../hooks/use_owned';
 import { useValueListenable } from '../../hooks/use_value_listenable';
 import { useKitServices } from '../../kit_services';
 import { Touchable } from '../buttons/touchable';
@@ -48,21 +49,21 @@ export function CopyableWidget({
   const mounted = useRef({ mounted: true });
   const latestText = useRef(text);
   latestText.current = text;
-  const [action] = useState(
+  const action = useOwned(
     () =>
       new CopyAction(clock, () =>
         clipboard.copyWithFeedback(mounted.current, latestText.current, { showSuccessToast: false }),
       ),
+    (action) => {
+      mounted.current.mounted = true;
+      action.attach();
+      return () => {
+        mounted.current.mounted = false;
+        action.dispose();
+      };
+    },
   );
   const copied = useValueListenable(action.copied);
-  useEffect(() => {
-    mounted.current.mounted = true;
-    action.attach();
-    return () => {
-      mounted.current.mounted = false;
-      action.dispose();
-    };
-  }, [action]);
   useEffect(() => {
     if (!controller) return;
     const onCopy = () => void action.run();

@@ -2,13 +2,12 @@ import {
   type PointerEvent,
   type ReactNode,
   type RefObject,
-  useEffect,
   useLayoutEffect,
   useRef,
-  useState,
   useSyncExternalStore,
 } from 'react';
 import { useFrameClock } from '../../animation/frame_clock';
+import { useOwned } from '../../hooks/use_owned';
 import { dragSlop, VelocityTracker } from '../sheets/sheet_drag';
 import styles from './sliding_bottom_panel.module.css';
 import { type OpenFlag, type PanelScrollSource, SlidingPanelController } from './sliding_panel_controller';
@@ -82,8 +81,12 @@ export function SlidingBottomPanel({
   const clock = useFrameClock();
   const dismissed = useRef(onDismissed);
   dismissed.current = onDismissed;
-  const [panel] = useState(
+  const panel = useOwned(
     () => new SlidingPanelController(clock, open, scrollSource, () => dismissed.current(), duration),
+    (panel) => {
+      panel.attach();
+      return () => panel.detach();
+    },
   );
   const reveal = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
@@ -96,10 +99,6 @@ export function SlidingBottomPanel({
     panel.setOpen(open);
     panel.setScroll(scrollSource);
   });
-  useEffect(() => {
-    panel.attach();
-    return () => panel.detach();
-  }, [panel]);
 
   const visible = useSyncExternalStore(
     (listener) => panel.onVisibleChanged(listener),

@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactElement, useEffect, useState, useSyncExternalStore } from 'react';
 import { MinLingerSwitch } from '../../../common/state/min_linger_switch';
+import { useOwned } from '../../hooks/use_owned';
 import { useKitServices } from '../../kit_services';
 import styles from './refresh.module.css';
 
@@ -22,12 +23,14 @@ export function MinLingerSwitcher({
   minLinger: number;
 }) {
   const { clock } = useKitServices();
-  const [linger] = useState(() => new MinLingerSwitch(child, keyOf, lingerKey, minLinger, clock));
+  const linger = useOwned(
+    () => new MinLingerSwitch(child, keyOf, lingerKey, minLinger, clock),
+    (linger) => {
+      linger.attach();
+      return () => linger.dispose();
+    },
+  );
   useEffect(() => linger.update(child), [linger, child]);
-  useEffect(() => {
-    linger.attach();
-    return () => linger.dispose();
-  }, [linger]);
   const shown = useSyncExternalStore(
     (listener) => linger.subscribe(listener),
     () => linger.shown,

@@ -1,6 +1,7 @@
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { useFrameClock } from '../../animation/frame_clock';
 import { useNetworkCondition } from '../../hooks/use_network_condition';
+import { useOwned } from '../../hooks/use_owned';
 import { useKitNetwork } from './kit_network_context';
 import { NetworkAwareRetry } from './network_aware_retry';
 import { ErrorView, LoadingView, OfflineView } from './state_views';
@@ -23,21 +24,21 @@ export function NetworkAwareErrorView(props: NetworkAwareErrorViewProps) {
   const network = useKitNetwork();
   const frames = useFrameClock();
   const condition = useNetworkCondition(network);
-  const [retry] = useState(
+  const retry = useOwned(
     () =>
       new NetworkAwareRetry({
         network,
         delay: (ms) => new Promise((resolve) => frames.setTimer(ms, () => resolve())),
         afterFrame: (callback) => frames.requestFrame(() => callback()),
       }),
+    (retry) => {
+      retry.attach();
+      return () => retry.dispose();
+    },
   );
   retry.onRetry = props.onRetry;
   retry.scene = props.scene;
   useEffect(() => retry.observe(condition), [retry, condition]);
-  useEffect(() => {
-    retry.attach();
-    return () => retry.dispose();
-  }, [retry]);
   const checking = useSyncExternalStore(
     (listener) => retry.subscribe(listener),
     () => retry.checking,

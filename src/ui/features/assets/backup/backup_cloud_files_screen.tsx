@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
 import { formatAsYyyyMMddHHmmss } from '../../../../common/time/date_texts';
 import { logger } from '../../../../core/logger/app_logger';
 import type { WalletBackup, WalletBackupContent } from '../../../../data/cloud/wallet_backup';
 import { S } from '../../../../generated/l10n';
+import { useOwned } from '../../../hooks/use_owned';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useKitServices } from '../../../kit_services';
@@ -212,18 +212,18 @@ function BackupList({
 function BackupCloudFilesScreen({ services }: { services: WalletScreenServices }) {
   const navigator = useAppNavigator();
   const s = useS();
-  const [controller] = useState(
+  const controller = useOwned(
     () =>
       new BackupCloudFilesController({
         drive: services.drive,
         walletDao: services.walletDatabase.walletDao,
         log: logger,
       }),
+    (controller) => {
+      controller.init();
+      return () => controller.dispose();
+    },
   );
-  useEffect(() => {
-    controller.init();
-    return () => controller.dispose();
-  }, [controller]);
   return (
     <section className={`${styles.page} ${styles.listPage}`} data-testid="backup_cloud_files_screen">
       <AppBar title={s.title_choose_wallet_backup} back={{ label: s.close, onBack: () => navigator.pop() }} />

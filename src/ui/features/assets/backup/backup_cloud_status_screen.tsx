@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { formatDateWithHm } from '../../../../common/time/date_texts';
 import { ErrorHandler } from '../../../../core/error/exception_handler';
 import type { ValueListenable } from '../../../../core/notifier/value_notifier';
@@ -6,6 +6,7 @@ import type { UiState } from '../../../../core/state/ui_state';
 import type { Wallet } from '../../../../data/wallet/db/wallet_rows';
 import { S } from '../../../../generated/l10n';
 import type { Clock } from '../../../../platform/clock';
+import { useOwned } from '../../../hooks/use_owned';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useKitServices } from '../../../kit_services';
@@ -182,11 +183,13 @@ export function BackupCloudStatusScreen({
   const navigator = useAppNavigator();
   const s = useS();
   const context = useViewContext();
-  const [controller] = useState(() => backupControllerFor(services, clock, wallet));
-  useEffect(() => {
-    controller.init();
-    return () => controller.dispose();
-  }, [controller]);
+  const controller = useOwned(
+    () => backupControllerFor(services, clock, wallet),
+    (controller) => {
+      controller.init();
+      return () => controller.dispose();
+    },
+  );
 
   const openSetPassword = async () => {
     const done = await navigator.push<boolean>(

@@ -8,6 +8,7 @@ import { SOLANA_NETWORK, SOLANA_NETWORK_CODE } from '../../../../domain/models/n
 import type { Token } from '../../../../domain/models/token';
 import type { AppNavigator } from '../../../../routes/app_navigator';
 import { useFrameClock } from '../../../animation/frame_clock';
+import { useOwned, useRemountSafeEffect } from '../../../hooks/use_owned';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useKitServices } from '../../../kit_services';
@@ -64,8 +65,10 @@ interface SheetProps {
 
 function useCopiedFlag(): [boolean, () => void] {
   const clock = useFrameClock();
-  const [flag] = useState(() => new CopiedFlag(clock));
-  useEffect(() => () => flag.dispose(), [flag]);
+  const flag = useOwned(
+    () => new CopiedFlag(clock),
+    (made) => () => made.dispose(),
+  );
   return [useValueListenable(flag.copied), () => flag.flag()];
 }
 
@@ -75,7 +78,8 @@ function useInternalTransferOffer(
   context: ViewContext,
 ): InternalTransferOffer | null {
   const [offer, setOffer] = useState<InternalTransferOffer | null>(null);
-  useEffect(() => {
+  // One check per opening: it reports the offer it finds.
+  useRemountSafeEffect(() => {
     const { walletDatabase, holdingsReader, track } = services;
     const mounted = () => context.mounted;
     checkInternalTransferOffer(accountNetwork.account, {

@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ComputedNotifier2 } from '../../../../core/notifier/computed_notifier';
 import type { ValueListenable } from '../../../../core/notifier/value_notifier';
 import type { TradeSettingsStore } from '../../../../data/trade/trade_settings_store';
 import { type BuyPresetGroup, resolveBuyPresetGroup } from '../../../../data/trade/trade_settings_values';
 import type { AppNavigator } from '../../../../routes/app_navigator';
 import { argbToCss } from '../../../../theme/color';
+import { useOwned } from '../../../hooks/use_owned';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useS } from '../../../l10n/localization_scope';
 import { Touchable } from '../../../widgets/buttons/touchable';
@@ -190,16 +191,16 @@ function SwapSettingsSheet({ kit, showQuickAmounts }: { kit: SwapSettingsKit; sh
   const s = useS();
   const close = useCloseSheet();
   const [settings] = useState(() => kit.settings());
-  const [model] = useState(
+  const model = useOwned(
     () => new SwapSettingsModel(settings, (change) => kit.reportSwapSettingChange(change)),
+    (model) => {
+      model.attach();
+      return () => model.close();
+    },
   );
   const [display] = useState(
     () => new ComputedNotifier2(model.slippage, model.isAuto, (pct, auto) => (auto ? null : pct)),
   );
-  useEffect(() => {
-    model.attach();
-    return () => model.close();
-  }, [model]);
   const isAuto = useValueListenable(model.isAuto);
   const custom = useValueListenable(display);
   return (

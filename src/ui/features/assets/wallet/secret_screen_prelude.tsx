@@ -1,6 +1,7 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { AccessibilityGuard } from '../../../../services/security/accessibility_guard';
 import type { A11ySeedType } from '../../../../services/tracking/events/a11y_tracking';
+import { useRemountSafeEffect } from '../../../hooks/use_owned';
 import { useSensitiveReveal } from '../../../hooks/use_screen_security';
 import type { AccessibilityGate, AccessibilityGateState } from './accessibility/accessibility_gate';
 import type { WalletScreenServices } from './wallet_screen_services';
@@ -25,7 +26,7 @@ export function useSecretScreenGuard(services: WalletScreenServices): Accessibil
  */
 export function useSecretScreenLife(gated: { start(): void; dispose(): void }, hide: () => void): void {
   useSensitiveReveal(hide);
-  useEffect(() => {
+  useRemountSafeEffect(() => {
     gated.start();
     return () => gated.dispose();
   }, [gated]);

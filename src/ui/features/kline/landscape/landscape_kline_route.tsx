@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { ViewModelStore } from '../../../../core/state/view_model_store';
 import type { Clock } from '../../../../platform/clock';
 import type { ScreenModeOutcome } from '../../../../platform/screen_mode';
 import type { AppNavigator } from '../../../../routes/app_navigator';
+import { useRemountSafeEffect } from '../../../hooks/use_owned';
 import { useKitServices } from '../../../kit_services';
 import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { useRoute } from '../../../navigation/route_context';
@@ -70,7 +71,9 @@ function LandscapeKlineRoute({
   const market = host.useMarketData(args);
   const { orientation, physicalOrientation } = useKitServices().device;
 
-  useEffect(() => {
+  // One session per opening: it turns the screen to landscape, which may ask for full screen, and
+  // the browser grants that only once per user gesture.
+  useRemountSafeEffect(() => {
     const created = new LandscapeKlineSession(
       {
         clock: host.clock,

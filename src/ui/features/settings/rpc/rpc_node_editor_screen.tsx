@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
 import type { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import type { RpcNode } from '../../../../data/network/rpc/rpc_node';
 import { probeRpcEndpoint, probeRpcWebSocket } from '../../../../data/network/rpc/rpc_probes';
 import { S } from '../../../../generated/l10n';
+import { useOwned } from '../../../hooks/use_owned';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
@@ -128,12 +128,14 @@ function RpcNodeEditorScreen({
   const navigator = useAppNavigator();
   const s = useS();
   const { toasts } = useKitServices();
-  const [model] = useState(() => createModel(host, takenUrls, existing, toasts));
+  const model = useOwned(
+    () => createModel(host, takenUrls, existing, toasts),
+    (model) => {
+      model.attach();
+      return () => model.dispose();
+    },
+  );
   const state = useValueListenable(model.state);
-  useEffect(() => {
-    model.attach();
-    return () => model.dispose();
-  }, [model]);
   const save = async () => {
     const draft = await model.save();
     if (draft) navigator.pop(draft);

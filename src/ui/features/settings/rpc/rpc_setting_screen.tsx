@@ -1,9 +1,10 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import type { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import { AUTO_RPC_SELECTION, RpcNode, type RpcNodeSettings } from '../../../../data/network/rpc/rpc_node';
 import { probeRpcEndpoint } from '../../../../data/network/rpc/rpc_probes';
 import { maskRpcUrl } from '../../../../data/network/rpc/rpc_urls';
 import { S } from '../../../../generated/l10n';
+import { useOwned } from '../../../hooks/use_owned';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
@@ -222,16 +223,18 @@ function CustomRow({
 export function RpcSettingScreen({ host }: { host: SettingsHost }) {
   const s = useS();
   const { toasts } = useKitServices();
-  const [model] = useState(() => createModel(host, toasts));
+  const model = useOwned(
+    () => createModel(host, toasts),
+    (model) => {
+      model.attach();
+      void model.probeAll();
+      return () => model.dispose();
+    },
+  );
   const settings = useValueListenable(model.settings);
   const board = useValueListenable(model.board);
   const expanded = useValueListenable(model.builtInExpanded);
   const { builtInHttpEndpoints } = host;
-  useEffect(() => {
-    model.attach();
-    void model.probeAll();
-    return () => model.dispose();
-  }, [model]);
   const auto = settings.selectedId === AUTO_RPC_SELECTION;
   return (
     <SettingsPage

@@ -4,6 +4,7 @@ import type { LinkOpener } from '../../../../platform/link_opener';
 import type { PageProbe } from '../../../../platform/page_probe';
 import type { TextShareHost } from '../../../../platform/text_share_host';
 import type { AppNavigator } from '../../../../routes/app_navigator';
+import { useOwned } from '../../../hooks/use_owned';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useKitServices } from '../../../kit_services';
@@ -70,21 +71,23 @@ function WebViewScreen({
   const kitServices = useKitServices();
   const s = useS();
   const [frame, setFrame] = useState<{ src: string; attempt: number } | null>(null);
-  const [controller] = useState(() => {
-    const view = new FrameWebView((src, attempt) => setFrame({ src, attempt }));
-    return new WebViewScreenController(
-      url.href,
-      view,
-      (message) => logger.debug(message),
-      { clock: kitServices.clock, text: s.error_http_timeout },
-      { probe: facilities.pageProbe, text: s.error_connect },
-    );
-  });
+  const controller = useOwned(
+    () => {
+      const view = new FrameWebView((src, attempt) => setFrame({ src, attempt }));
+      return new WebViewScreenController(
+        url.href,
+        view,
+        (message) => logger.debug(message),
+        { clock: kitServices.clock, text: s.error_http_timeout },
+        { probe: facilities.pageProbe, text: s.error_connect },
+      );
+    },
+    (controller) => {
+      controller.init();
+      return () => controller.dispose();
+    },
+  );
   const started = useRef(0);
-  useEffect(() => {
-    controller.init();
-    return () => controller.dispose();
-  }, [controller]);
   useEffect(() => {
     if (!frame || started.current === frame.attempt) return;
     started.current = frame.attempt;

@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ValueNotifier } from '../../../../../../core/notifier/value_notifier';
 import type { AppNavigator } from '../../../../../../routes/app_navigator';
+import { useOwned } from '../../../../../hooks/use_owned';
 import { useValueListenable } from '../../../../../hooks/use_value_listenable';
 import { useS } from '../../../../../l10n/localization_scope';
 import { LogoImage } from '../../../../../widgets/logo/logo_image';
@@ -22,8 +23,10 @@ function ActivityMintSheet({
   const s = useS();
   const close = useCloseSheet();
   const [draft, setDraft] = useState<ReadonlySet<string>>(() => new Set(applied));
-  const [controller] = useState(() => new ValueNotifier(''));
-  useEffect(() => () => controller.dispose(), [controller]);
+  const controller = useOwned(
+    () => new ValueNotifier(''),
+    (made) => () => made.dispose(),
+  );
   const query = useValueListenable(controller);
   const shown = options.filter((option) => option.matchesQuery(query));
   const blurSearch = () => {

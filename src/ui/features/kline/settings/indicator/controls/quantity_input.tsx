@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { Clock, TimerHandle } from '../../../../../../platform/clock';
 import { useKitHaptics } from '../../../../../haptics/kit_haptics';
+import { useOwned } from '../../../../../hooks/use_owned';
 import { useValueListenable } from '../../../../../hooks/use_value_listenable';
 import { useKitServices } from '../../../../../kit_services';
 import { Glyph } from '../../../../../widgets/controls/glyph';
@@ -28,16 +29,16 @@ export function QuantityInput(props: {
   const haptics = useKitHaptics();
   const clock = kitServices.clock;
   const options = { min, max, value, onChanged, clock, click: haptics.selectionClick };
-  const [model] = useState(() => new QuantityInputModel(options));
+  const model = useOwned(
+    () => new QuantityInputModel(options),
+    (made) => () => made.dispose(),
+  );
   // A new props object means the owner rendered; a render of the field's own text keeps it, so a
-  // cleared field stays cleared while the user types.
-  const ownerProps = useRef(props);
-  if (ownerProps.current !== props) {
-    ownerProps.current = props;
-    model.update(options);
-  }
+  // cleared field stays cleared while the user types. The field follows once the render is done,
+  // before it is painted: the model tells its listeners, which must not happen during a render.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the owner's render is the trigger.
+  useLayoutEffect(() => model.update(options), [model, props]);
   const text = useValueListenable(model.text);
-  useEffect(() => () => model.dispose(), [model]);
 
   const button = (direction: 'minus' | 'plus') => (
     <HoldButton
