@@ -14,7 +14,7 @@ export interface WalletHistoryReads {
 const HISTORY_DEPTH = 20;
 
 /** A transaction the chain holds carrying the wallet's signature, under its id. */
-export interface WalletTransaction {
+interface FoundTransaction {
   readonly id: string;
   readonly landed: LandedTransaction;
 }
@@ -43,7 +43,7 @@ export class WalletHistorySearch {
    * The transaction the chain holds carrying the wallet's signature, with its id: the one `named`
    * where it does, else one among the wallet's newest; null while none does. A read that fails throws.
    */
-  async find(named: string | null): Promise<WalletTransaction | null> {
+  async find(named: string | null): Promise<FoundTransaction | null> {
     const hit = named === null ? null : await this.carrying(named);
     if (hit) return hit;
     const listed = await this.reads.getSignaturesForAddress(this.own.signer, { limit: HISTORY_DEPTH });
@@ -54,7 +54,7 @@ export class WalletHistorySearch {
     return null;
   }
 
-  private async carrying(id: string): Promise<WalletTransaction | null> {
+  private async carrying(id: string): Promise<FoundTransaction | null> {
     if (this.others.has(id)) return null;
     const landed = await this.reads.getLandedTransaction(id);
     // Not (yet) served by this node: read again at the next look.
