@@ -68,12 +68,21 @@ export interface StrictDomMount {
   unmount(): Promise<void>;
 }
 
+/** What the app provides above its navigator that a page under test also needs. */
+export interface StrictMountOptions {
+  /** Wraps the navigator in further scopes, as the app's root does. */
+  readonly scopes?: (navigator: ReactNode) => ReactNode;
+}
+
 /**
  * Mounts `page` as the root page of a navigator, as the app does, under StrictMode: every component
  * is mounted, cleaned up and mounted again before the test uses it. For a file run in a DOM
  * (`// @vitest-environment happy-dom`).
  */
-export async function mountStrict(page: () => ReactNode): Promise<StrictDomMount> {
+export async function mountStrict(
+  page: () => ReactNode,
+  { scopes = (navigator) => navigator }: StrictMountOptions = {},
+): Promise<StrictDomMount> {
   globalThis.IS_REACT_ACT_ENVIRONMENT = true;
   const consoleErrors: string[] = [];
   const printError = console.error;
@@ -138,7 +147,7 @@ export async function mountStrict(page: () => ReactNode): Promise<StrictDomMount
             <FrameClockContext value={frames}>
               <AppScopes theme={theme} locale={locale}>
                 <ViewModelStoreScope>
-                  <NavigatorHost navigator={navigator} navigatorKey={navigatorKey} />
+                  {scopes(<NavigatorHost navigator={navigator} navigatorKey={navigatorKey} />)}
                 </ViewModelStoreScope>
               </AppScopes>
             </FrameClockContext>
@@ -213,13 +222,16 @@ export async function mountStrict(page: () => ReactNode): Promise<StrictDomMount
 }
 
 /** `mountStrict` for the tests of a file: each page is unmounted after the test that mounted it. */
-export function strictMounts(): (page: () => ReactNode) => Promise<StrictDomMount> {
+export function strictMounts(): (
+  page: () => ReactNode,
+  options?: StrictMountOptions,
+) => Promise<StrictDomMount> {
   const mounted: StrictDomMount[] = [];
   afterEach(async () => {
     for (const page of mounted.splice(0)) await page.unmount();
   });
-  return async (page) => {
-    const made = await mountStrict(page);
+  return async (page, options) => {
+    const made = await mountStrict(page, options);
     mounted.push(made);
     return made;
   };

@@ -41,4 +41,26 @@ describe('ViewModelStore', () => {
     bonk.release();
     expect([bonk.value.disposed, wif.value.disposed]).toEqual([1, 0]);
   });
+
+  it('gives a left hold back after the task unless it stays, and before a newcomer when every holder left', async () => {
+    const store = new ViewModelStore();
+    const stayed = store.hold(COUNTER, () => new Counter());
+    stayed.leave();
+    const kept = stayed.stay();
+    await Promise.resolve();
+    expect([kept, store.find(COUNTER), stayed.value.disposed]).toEqual([true, stayed.value, 0]);
+
+    stayed.leave();
+    const newcomer = store.hold(COUNTER, () => new Counter());
+    expect([stayed.stay(), stayed.value.disposed, newcomer.value === stayed.value]).toEqual([
+      false,
+      1,
+      false,
+    ]);
+
+    const other = store.hold(COUNTER, () => new Counter());
+    newcomer.leave();
+    await Promise.resolve();
+    expect([store.holdersOf(COUNTER), newcomer.value.disposed, other.value]).toEqual([1, 0, newcomer.value]);
+  });
 });

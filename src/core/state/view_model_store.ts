@@ -29,9 +29,22 @@ export interface ViewModelHold<T> {
   release(): void;
 }
 
+/**
+ * A hold of the store's, which a view can also give back late: `leave` releases it once the
+ * current task's microtasks have run, unless `stay` comes first. React's development remount
+ * leaves and stays in the same task, so the instance neither ends nor starts again.
+ */
+export interface StoreHold<T> extends ViewModelHold<T> {
+  leave(): void;
+  /** Calls a pending `leave` off; false when the hold was already given back. */
+  stay(): boolean;
+}
+
 interface Entry {
   readonly value: unknown;
   holders: number;
+  /** The releases of the holders that are leaving, run at once when a new holder comes. */
+  readonly leaving: Set<() => void>;
 }
 
 /**
@@ -43,26 +56,41 @@ export class ViewModelStore {
   private readonly entries = new Map<string, Entry>();
   private readonly ended = new WeakSet<object>();
 
-  hold<T>(key: ViewModelKey<T>, create: () => T): ViewModelHold<T> {
+  hold<T>(key: ViewModelKey<T>, create: () => T): StoreHold<T> {
     let entry = this.entries.get(key.name);
+    // Holders that are all leaving go first, as if they had released: the newcomer makes a fresh one.
+    if (entry !== undefined && entry.leaving.size === entry.holders) {
+      for (const release of [...entry.leaving]) release();
+      entry = this.entries.get(key.name);
+    }
     if (entry === undefined) {
-      entry = { value: create(), holders: 0 };
+      entry = { value: create(), holders: 0, leaving: new Set() };
       this.entries.set(key.name, entry);
     }
     entry.holders++;
     const held = entry;
     let released = false;
+    const release = () => {
+      held.leaving.delete(release);
+      if (released) return;
+      released = true;
+      held.holders--;
+      if (held.holders > 0 || this.entries.get(key.name) !== held) return;
+      this.entries.delete(key.name);
+      if (typeof held.value === 'object' && held.value !== null) this.ended.add(held.value);
+      disposeOf(held.value);
+    };
     return {
       value: held.value as T,
-      release: () => {
-        if (released) return;
-        released = true;
-        held.holders--;
-        if (held.holders > 0 || this.entries.get(key.name) !== held) return;
-        this.entries.delete(key.name);
-        if (typeof held.value === 'object' && held.value !== null) this.ended.add(held.value);
-        disposeOf(held.value);
+      release,
+      leave: () => {
+        if (released || held.leaving.has(release)) return;
+        held.leaving.add(release);
+        void Promise.resolve().then(() => {
+          if (held.leaving.has(release)) release();
+        });
       },
+      stay: () => held.leaving.delete(release) || !released,
     };
   }
 

@@ -6,6 +6,7 @@ import { S } from '../../generated/l10n';
 import type { Clock } from '../../platform/clock';
 import type { WakeLockHost } from '../../platform/wake_lock';
 import { useHaptics } from '../haptics/haptics_scope';
+import { useRemountSafeEffect } from '../hooks/use_owned';
 import { useValueListenable } from '../hooks/use_value_listenable';
 import { useKitServices } from '../kit_services';
 import { useS } from '../l10n/localization_scope';
@@ -107,7 +108,8 @@ export function MainScreen({ services, clock, wakeLock }: MainScreenProps) {
     return () => subscription.unsubscribe();
   }, [matchCaVm, services]);
 
-  useEffect(() => {
+  // The shown tab is reported once per mount and per change, also under a development remount.
+  useRemountSafeEffect(() => {
     const report = () => {
       const tab = MAIN_TABS[controller.currentIndex.value];
       if (tab) services.screens.showMainTab(tab.screenName, tab.screenClass);

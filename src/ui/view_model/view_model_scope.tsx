@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
-import { type ViewModelKey, ViewModelStore } from '../../core/state/view_model_store';
+import { type StoreHold, type ViewModelKey, ViewModelStore } from '../../core/state/view_model_store';
 
 const ViewModelStoreContext = createContext<ViewModelStore | undefined>(undefined);
 
@@ -30,11 +30,20 @@ function initOf(value: unknown): void {
   }
 }
 
+/** A view's hold of its view model and what it was taken for. */
+interface HeldFor<T> {
+  readonly hold: StoreHold<T>;
+  readonly store: ViewModelStore;
+  readonly key: ViewModelKey<T>;
+  readonly candidate: T;
+}
+
 /**
  * The view model of a key, shared with every other view holding the same key while mounted: the
  * first one makes it (and runs its `init`, if it has one), the last one to unmount disposes it.
  * The hold is taken when the view commits, so a render that never commits holds nothing; a view
- * that mounts again after its model was disposed gets a fresh one.
+ * that mounts again after its model was disposed gets a fresh one. React's development remount
+ * keeps the hold, so the model is made and started once per real mount.
  */
 export function useViewModel<T>(key: ViewModelKey<T>, create: () => T): T {
   const store = useViewModelStore();
@@ -42,15 +51,24 @@ export function useViewModel<T>(key: ViewModelKey<T>, create: () => T): T {
   const [held, setHeld] = useState<T | undefined>(undefined);
   const makeAgain = useRef(create);
   makeAgain.current = create;
+  const last = useRef<HeldFor<T> | undefined>(undefined);
   useEffect(() => {
-    const made = store.find(key) === undefined;
+    const kept = last.current;
+    if (kept?.store === store && kept.key === key && kept.candidate === candidate && kept.hold.stay()) {
+      return () => kept.hold.leave();
+    }
+    let made = false;
     // A view mounted while the previous holders were leaving may have taken their instance.
-    const hold = store.hold(key, () => (store.wasDisposed(candidate) ? makeAgain.current() : candidate));
+    const hold = store.hold(key, () => {
+      made = true;
+      return store.wasDisposed(candidate) ? makeAgain.current() : candidate;
+    });
     if (made) initOf(hold.value);
+    last.current = { hold, store, key, candidate };
     // Renders again only when the view holds another instance than the one it rendered with: the
     // first screen's holders would otherwise each render twice at start.
-    setHeld((last) => (last === undefined && hold.value === candidate ? last : hold.value));
-    return () => hold.release();
+    setHeld((shown) => (shown === undefined && hold.value === candidate ? shown : hold.value));
+    return () => hold.leave();
   }, [store, key, candidate]);
   return held ?? store.find(key) ?? candidate;
 }

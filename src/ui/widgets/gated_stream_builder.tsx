@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useReducer, useRef } from 'react';
 import type { Observable } from 'rxjs';
 import { GatedStreamController } from '../../core/notifier/gated_stream';
+import { useRemountSafeEffect } from '../hooks/use_owned';
 import { usePageVisibility } from './page_visibility_scope';
 
 interface GatedStreamBuilderProps<T> {
@@ -20,7 +21,8 @@ export function GatedStreamBuilder<T>({ stream, initialData, builder }: GatedStr
   const latest = useRef({ stream, initialData, gate });
   latest.current = { stream, initialData, gate };
 
-  useEffect(() => {
+  // One subscription per mount: a development remount would subscribe a cold stream twice.
+  useRemountSafeEffect(() => {
     const current = latest.current;
     const made = new GatedStreamController(current.stream, current.initialData, rebuild);
     made.setGate(current.gate);

@@ -1,10 +1,10 @@
-import { useEffect } from 'react';
 import { usdText } from '../../../common/format/money_text';
 import { tpSlFeatureEnabled } from '../../../data/trigger/tp_sl_feature';
 import { isBackedUp } from '../../../data/wallet/db/wallet_rows';
 import { SOLANA_NETWORK_CODE } from '../../../domain/models/network';
 import { Env } from '../../../env/env_config';
 import { useNetworkCondition } from '../../hooks/use_network_condition';
+import { useRemountSafeEffect } from '../../hooks/use_owned';
 import { useValueListenable, useValueListenables } from '../../hooks/use_value_listenable';
 import { useKitServices } from '../../kit_services';
 import { useS } from '../../l10n/localization_scope';
@@ -77,7 +77,8 @@ function Banners({ vm, services }: { vm: HoldingsViewModel; services: HoldingsSc
     vm.walletAccounts,
   ]);
   const stale = showsStaleBanner(condition, !model.positionsEmpty, reload);
-  useEffect(() => {
+  // One impression per showing of the banner, also under a development remount.
+  useRemountSafeEffect(() => {
     if (stale && unavailable) services.tracking.impression({ elevated: true, surface: SURFACE });
   }, [stale, unavailable, services]);
   const refreshedAt = services.preferences.holdingsRefreshedAt?.getTime();

@@ -1,8 +1,8 @@
-import { useEffect } from 'react';
 import { smartFormat } from '../../../common/time/date_time_extensions';
 import type { FeedbackStatus, FeedbackThread } from '../../../data/feedback/feedback_models';
 import type { Clock } from '../../../platform/clock';
 import { withOpacity } from '../../../theme/color';
+import { useRemountSafeEffect } from '../../hooks/use_owned';
 import { useS } from '../../l10n/localization_scope';
 import { useAppNavigator } from '../../navigation/app_navigator_scope';
 import { PullToRefresh } from '../../refresh/pull_to_refresh';
@@ -84,7 +84,8 @@ export function FeedbackListScreen({
   const { repository, assetDataUnavailable, tracking } = services;
   const vm = useViewModel(feedbackListVmKey, () => new FeedbackListVm(repository()));
 
-  useEffect(() => {
+  // One impression per showing, also under a development remount.
+  useRemountSafeEffect(() => {
     tracking.impression({ surface: 'help', elevated: assetDataUnavailable.value });
   }, [assetDataUnavailable, tracking]);
 

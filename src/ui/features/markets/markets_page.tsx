@@ -4,6 +4,7 @@ import { type ValueListenable, ValueNotifier } from '../../../core/notifier/valu
 import { MarketsStore } from '../../../data/market/markets_store';
 import { tabStableId } from '../../../data/market/sources/market_list/market_tab_response_item';
 import type { Clock } from '../../../platform/clock';
+import { useRemountSafeEffect } from '../../hooks/use_owned';
 import { useValueListenable } from '../../hooks/use_value_listenable';
 import { useS } from '../../l10n/localization_scope';
 import { useFoundViewModel, useViewModel } from '../../view_model/view_model_scope';
@@ -71,7 +72,8 @@ export function MarketsPage({ section, pageIndex, services, clock }: MarketsPage
     }),
   }));
   const { model } = made;
-  useEffect(() => {
+  // Attached once per mount, so the tab manifest is asked for once, also under a development remount.
+  useRemountSafeEffect(() => {
     model.attach();
     return () => model.detach();
   }, [model]);

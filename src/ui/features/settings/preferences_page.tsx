@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { displayName, isBackedUp } from '../../../data/wallet/db/wallet_rows';
 import { themeModeDisplayName } from '../../../theme/theme_mode';
+import { useRemountSafeEffect } from '../../hooks/use_owned';
 import { useValueListenable } from '../../hooks/use_value_listenable';
 import { useS, useScopeLocale } from '../../l10n/localization_scope';
 import { useAppNavigator } from '../../navigation/app_navigator_scope';
@@ -98,7 +99,8 @@ function FeedbackEntry({ services }: { services: SettingsServices }) {
   const { openFeedback } = useSettingsEntries();
   const repository = services.feedback;
   const unread = useValueListenable(repository.unread);
-  useEffect(() => {
+  // One read of the threads per showing, also under a development remount.
+  useRemountSafeEffect(() => {
     repository.refreshUnreadIfUsed().catch(() => {
       // The dot keeps its last value.
     });

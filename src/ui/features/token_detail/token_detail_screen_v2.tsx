@@ -6,6 +6,7 @@ import type { MarketRealTimeData } from '../../../data/market/market_real_time_d
 import { isStablecoinAddress } from '../../../domain/models/token_utils';
 import type { AppNavigator } from '../../../routes/app_navigator';
 import { useKitHaptics } from '../../haptics/kit_haptics';
+import { useRemountSafeEffect } from '../../hooks/use_owned';
 import { useValueListenable } from '../../hooks/use_value_listenable';
 import { useKitServices } from '../../kit_services';
 import { useS } from '../../l10n/localization_scope';
@@ -169,7 +170,8 @@ export function TokenDetailScreenV2({
 
   const sectionServices = services.sections;
   const recents = useViewModel(recentsVmKey, () => createRecentsVm(services.markets));
-  useEffect(() => recents.addRecentToken(data.model), [recents, data]);
+  // Written once per opening, also under a development remount.
+  useRemountSafeEffect(() => recents.addRecentToken(data.model), [recents, data]);
   const details = useViewModel(tokenDetailsVMProvider.key(args), () =>
     tokenDetailsVMProvider.create(args, data, services.details()),
   );

@@ -1,4 +1,4 @@
-import { type UIEvent, useEffect, useRef, useState } from 'react';
+import { type UIEvent, useRef, useState } from 'react';
 import type { ViewContext } from '../../../../core/lifecycle/view_context';
 import type { WalletAccounts } from '../../../../data/wallet/db/wallet_rows';
 import { SOLANA_NETWORK } from '../../../../domain/models/network';
@@ -7,6 +7,7 @@ import type { WalletFlows } from '../../../../routes/wallet_flows';
 import { argbToCss } from '../../../../theme/color';
 import { openSayingStorageLost } from '../../../errors/storage_lost_entry';
 import { useKitHaptics } from '../../../haptics/kit_haptics';
+import { useRemountSafeEffect } from '../../../hooks/use_owned';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useKitServices } from '../../../kit_services';
@@ -295,7 +296,8 @@ function WalletSwitchSheet({
   const [collapsed, setCollapsed] = useState(false);
   const [lined, setLined] = useState(false);
   const aggregate = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  // The wallets and their values are read once per opening, also under a development remount.
+  useRemountSafeEffect(() => {
     vm.onSheetOpened();
     return () => vm.onSheetClosed();
   }, [vm]);

@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { truncateWithEllipsis } from '../../../../common/text/string_extensions';
 import { logger } from '../../../../core/logger/app_logger';
 import type { WalletAccounts } from '../../../../data/wallet/db/wallet_rows';
 import type { AppNavigator } from '../../../../routes/app_navigator';
+import { useRemountSafeEffect } from '../../../hooks/use_owned';
 import { useS } from '../../../l10n/localization_scope';
 import { AppBar } from '../../../widgets/controls/app_bar';
 import { Glyph } from '../../../widgets/controls/glyph';
@@ -40,7 +41,8 @@ function RecoverySourceWalletPicker({
   const s = useS();
   const close = useCloseSheet();
   const [list, setList] = useState<{ wallets: WalletAccounts[]; currentId: number | null } | null>(null);
-  useEffect(() => {
+  // The wallets are read once per opening, also under a development remount.
+  useRemountSafeEffect(() => {
     let live = true;
     sourceWallets(services).then(
       (loaded) => {

@@ -1,7 +1,8 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { truncateWithEllipsis } from '../../../../common/text/string_extensions';
 import { displayName, type WalletAccounts } from '../../../../data/wallet/db/wallet_rows';
 import { openSayingStorageLost } from '../../../errors/storage_lost_entry';
+import { useRemountSafeEffect } from '../../../hooks/use_owned';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useS } from '../../../l10n/localization_scope';
@@ -167,7 +168,10 @@ function openWalletName(services: WalletScreenServices, wallet: WalletAccounts['
   });
 }
 
-/** Makes the page's controller while the page is shown and disposes it when the page goes. */
+/**
+ * Makes the page's controller while the page is shown and disposes it when the page goes: one
+ * subscription to the row per opening, also under a development remount.
+ */
 function ProfileRoute({
   services,
   walletAccounts,
@@ -178,7 +182,7 @@ function ProfileRoute({
   stored: StoredWallet;
 }) {
   const [controller, setController] = useState<WalletProfileController | null>(null);
-  useEffect(() => {
+  useRemountSafeEffect(() => {
     const made = new WalletProfileController(
       stored.wallet,
       services.walletDatabase.walletDao,

@@ -1,6 +1,7 @@
-import { type RefObject, useEffect, useRef, useState } from 'react';
+import { type RefObject, useRef, useState } from 'react';
 import type { TokenMarket } from '../../../../domain/models/token_market';
 import type { Clock } from '../../../../platform/clock';
+import { useRemountSafeEffect } from '../../../hooks/use_owned';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
@@ -103,7 +104,8 @@ export function SearchMarketsRecommendPage({
   const vm = useViewModel(recentsVmKey, () => createRecentsVm(services));
   const favorites = useViewModel(favoritesVmKey, () => createFavoritesVm(services, clock, toasts));
   const [popular] = useState(() => recommendTokensVmOf(services, clock));
-  useEffect(() => {
+  // One fetch of the popular list per showing, also under a development remount.
+  useRemountSafeEffect(() => {
     void popular.loadIfStale();
     vm.refilterMuted();
   }, [vm, popular]);

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import type { ViewContext } from '../../../../core/lifecycle/view_context';
 import { logger } from '../../../../core/logger/app_logger';
@@ -7,6 +7,7 @@ import { S } from '../../../../generated/l10n';
 import type { AppNavigator } from '../../../../routes/app_navigator';
 import type { AppLockManager } from '../../../../services/security/app_lock_manager';
 import { typeNameOf } from '../../../../services/tracking/crash_record_filter';
+import { useRemountSafeEffect } from '../../../hooks/use_owned';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useKitServices } from '../../../kit_services';
@@ -105,7 +106,8 @@ export function AppLockSettingScreen({ lock }: { lock: AppLockManager }) {
   const [model] = useState(() => new AppLockSettingsModel(lock, context, toasts, navigator));
   const enabled = useValueListenable(model.enabled);
   const biometricAvailable = useValueListenable(model.biometricAvailable);
-  useEffect(() => {
+  // One read per showing, also under a development remount.
+  useRemountSafeEffect(() => {
     void model.refresh();
   }, [model]);
   return (

@@ -1,6 +1,6 @@
 import { calculateMacdPrecision } from '@belvane/kline';
 import Decimal from 'decimal.js';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { PriceFormat } from '../../../../common/format/price_format';
 import { ErrorHandler } from '../../../../core/error/exception_handler';
 import { routeCoverageObserver } from '../../../../core/lifecycle/route_coverage_observer';
@@ -10,6 +10,7 @@ import { isStablecoinAddress } from '../../../../domain/models/token_utils';
 import { S } from '../../../../generated/l10n';
 import { argbToCss } from '../../../../theme/color';
 import { useKitHaptics } from '../../../haptics/kit_haptics';
+import { useRemountSafeEffect } from '../../../hooks/use_owned';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useKitServices } from '../../../kit_services';
 import { useAppNavigator } from '../../../navigation/app_navigator_scope';
@@ -107,8 +108,8 @@ function ChartForeground({ stack }: { stack: TokenChartStack }) {
 type TokenChartAreaProps = TokenPageSlotProps & { readonly chart: TokenChartFeature };
 
 /**
- * The page's chart state and its stack, made when the area mounts and released when it goes (a
- * remount, as strict mode does, makes a new pair).
+ * The page's chart state and its stack, made when the area mounts and released when it goes: one
+ * pair, so one first load, per mount, also under a development remount.
  */
 function useChartAreaState(
   { pair, pricePrecision, sectionServices, chartRefresh, chart }: TokenChartAreaProps,
@@ -177,7 +178,7 @@ function useChartAreaState(
   };
   const made = useRef(create);
   made.current = create;
-  useEffect(() => {
+  useRemountSafeEffect(() => {
     const next = made.current();
     mounted.current = true;
     next.start();

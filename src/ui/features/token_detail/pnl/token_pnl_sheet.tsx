@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { pnlColor } from '../../../../common/format/money_text';
 import { PriceStringFormat } from '../../../../common/format/price_format';
 import { formatFullDateTime } from '../../../../common/time/date_texts';
@@ -9,6 +9,7 @@ import type { TokenPnL } from '../../../../domain/models/token_pnl';
 import { TokenTradeStatsPriceOptional } from '../../../../domain/pnl/token_trade_stats_price';
 import { S } from '../../../../generated/l10n';
 import type { AppNavigator } from '../../../../routes/app_navigator';
+import { useRemountSafeEffect } from '../../../hooks/use_owned';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useKitServices } from '../../../kit_services';
@@ -270,10 +271,11 @@ function TokenPnlDetailSheet({
   const s = S.current;
   const close = useCloseSheet();
   const holding = useTokenHoldingVM({ mint: args.tokenMint, network: args.networkCode }, services.holdings);
-  // Made when the sheet attaches and released when it detaches (a remount makes a new one).
+  // Made when the sheet attaches and released when it leaves: one stored-record read and one
+  // refresh per opening, also under a development remount.
   const [model, setModel] = useState<TokenPnlSheetModel | null>(null);
   const made = useRef({ args, services });
-  useEffect(() => {
+  useRemountSafeEffect(() => {
     const { args: a, services: sv } = made.current;
     const next = new TokenPnlSheetModel({
       streamLocalPnL: () => sv.pnl.streamLocalPnL(a.tokenMint, a.networkCode, a.holderAddress),

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { logger } from '../../../../core/logger/app_logger';
 import { S } from '../../../../generated/l10n';
 import type { TimerHandle } from '../../../../platform/clock';
 import type { AppNavigator } from '../../../../routes/app_navigator';
+import { useRemountSafeEffect } from '../../../hooks/use_owned';
 import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
 import { useAppNavigator } from '../../../navigation/app_navigator_scope';
@@ -30,7 +31,8 @@ function ScanQrScreen({ services }: { services: ScanServices }) {
   const [snackbar, setSnackbar] = useState(false);
   const controller = useRef<ScanQrController | undefined>(undefined);
 
-  useEffect(() => {
+  // The camera starts once per opening: a development remount would otherwise ask for it twice.
+  useRemountSafeEffect(() => {
     const element = video.current;
     if (!element) return;
     const { clock, scanner, gallery } = services;

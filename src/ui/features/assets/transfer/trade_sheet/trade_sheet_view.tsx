@@ -1,8 +1,9 @@
-import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import type { ViewModelKey } from '../../../../../core/state/view_model_store';
 import type { TradeSettingsStore } from '../../../../../data/trade/trade_settings_store';
 import type { GasBootstrapConfig } from '../../../../../domain/relay/gas_bootstrap_config';
 import { argbToCss, withOpacity } from '../../../../../theme/color';
+import { useRemountSafeEffect } from '../../../../hooks/use_owned';
 import { useValueListenable, useValueListenables } from '../../../../hooks/use_value_listenable';
 import { useS } from '../../../../l10n/localization_scope';
 import { useAppNavigator } from '../../../../navigation/app_navigator_scope';
@@ -399,7 +400,9 @@ export function TradeSheetBody({ controller, env, quote, gasConfig }: SheetParts
 
 /**
  * Makes the controller when the sheet mounts and disposes it when the sheet goes; a swap sheet also
- * holds its session in the view-model store, released only after the controller is disposed.
+ * holds its session in the view-model store, released only after the controller is disposed. One
+ * controller and one hold per opening, also under a development remount, which would otherwise end
+ * the session it started and start another.
  */
 export function useTradeSheetController<S>(
   make: (session: S | null) => TradeSheetController,
@@ -410,8 +413,7 @@ export function useTradeSheetController<S>(
   const maker = useRef({ make, binding });
   maker.current = { make, binding };
   const keyName = binding?.key.name ?? null;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the key's name stands for the binding
-  useEffect(() => {
+  useRemountSafeEffect(() => {
     const { make: build, binding: bound } = maker.current;
     const hold = bound === null ? null : store.hold(bound.key, bound.create);
     const made = build(hold?.value ?? null);

@@ -3,6 +3,7 @@ import { logger } from '../../../../../core/logger/app_logger';
 import type { Token } from '../../../../../domain/models/token';
 import type { TokenPrice } from '../../../../../domain/models/token_price';
 import type { AppNavigator } from '../../../../../routes/app_navigator';
+import { useRemountSafeEffect } from '../../../../hooks/use_owned';
 import { useS } from '../../../../l10n/localization_scope';
 import { AppPromptSheet, showAppPromptSheet } from '../../../../widgets/sheets/prompt_sheet';
 import { CircularProgress } from '../../../../widgets/state/circular_progress';
@@ -60,7 +61,8 @@ function UnconfirmedRetrySheet({
 }) {
   const s = useS();
   const [refreshing, setRefreshing] = useState(true);
-  useEffect(() => {
+  // The balances are refreshed once per opening, also under a development remount.
+  useRemountSafeEffect(() => {
     let shown = true;
     void (async () => {
       try {

@@ -17,6 +17,7 @@ import { SOLANA_NETWORK } from '../../../../../domain/models/network';
 import type { Clock } from '../../../../../platform/clock';
 import { NavigationHelper } from '../../../../../routes/navigation_helper';
 import { argbToCss } from '../../../../../theme/color';
+import { useRemountSafeEffect } from '../../../../hooks/use_owned';
 import { useValueListenable } from '../../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../../hooks/use_view_context';
 import { useKitServices } from '../../../../kit_services';
@@ -377,7 +378,8 @@ function DeleteWalletSheet(props: SheetProps) {
     logic: WalletDeleteLogic;
     acknowledged: ValueNotifier<boolean>;
   } | null>(null);
-  useEffect(() => {
+  // The audit reads the wallet and its holdings once per opening, also under a development remount.
+  useRemountSafeEffect(() => {
     const logic = newLogic(props.services, props.walletAccounts, clock);
     const acknowledged = new ValueNotifier(false);
     logic.start();

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { logger } from '../../../../../../core/logger/app_logger';
 import type { ValueListenable } from '../../../../../../core/notifier/value_notifier';
 import type { AccountNetwork } from '../../../../../../data/wallet/db/wallet_rows';
@@ -6,6 +6,7 @@ import type { Token } from '../../../../../../domain/models/token';
 import { isStablecoinAddress } from '../../../../../../domain/models/token_utils';
 import type { FrameScheduler } from '../../../../../../platform/frame_scheduler';
 import { useKitHaptics } from '../../../../../haptics/kit_haptics';
+import { useRemountSafeEffect } from '../../../../../hooks/use_owned';
 import { useKitServices } from '../../../../../kit_services';
 import { useAppNavigator } from '../../../../../navigation/app_navigator_scope';
 import { useViewModelStore } from '../../../../../view_model/view_model_scope';
@@ -66,9 +67,9 @@ export function QuickTradeBar(props: QuickTradeBarProps) {
   const [model, setModel] = useState<QuickTradeBarModel | null>(null);
 
   // The bar keeps its model for the life of its sessions; later prop changes rebuild only the views.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: bound once per pair of sessions
-  useEffect(() => {
-    // A view mounted again at once (strict mode) first sees the sessions its first mount let go.
+  // One model per pair of sessions, also under a development remount.
+  useRemountSafeEffect(() => {
+    // A bar mounted as another holder of its sessions left first sees the sessions that holder let go.
     if (store.wasDisposed(buy) || store.wasDisposed(sell)) return;
     buy.ensureStarted(props.accountNetwork, props.payToken, token);
     sell.ensureStarted(props.accountNetwork, token, receiveCandidates[0] ?? null);
