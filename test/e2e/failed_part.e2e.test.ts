@@ -1,16 +1,15 @@
-import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
 import { animationsSettled } from './harness/animations';
 import { untilMainScreen } from './harness/app_start';
 import { FAILING_PART_ERROR } from './harness/failing_part_app_api';
+import { expectGolden } from './harness/golden';
 import { touchPhone } from './harness/kit_page';
 import { lane } from './harness/lane';
 import { untilOnPageClock } from './harness/page_time';
 import { untilTappable } from './harness/tappable';
 
-const screenshots = resolve('.test-results/screenshots');
 const themes = ['light', 'dark'] as const;
 
 /** The crash records of the failing part's error, as the device keeps them. */
@@ -84,7 +83,7 @@ describe('a part of the app that fails while it renders', () => {
       await untilTappable(fallback(page).getByTestId('failed_part_close'));
       await page.clock.runFor(600);
       await animationsSettled(page);
-      await page.screenshot({ path: resolve(screenshots, `failed-part-sheet-${theme}.png`) });
+      await expectGolden(page, `failed-part-sheet-${theme}`);
       expect([
         await fallback(page).getAttribute('data-layout'),
         await fallback(page).innerText(),
@@ -127,7 +126,7 @@ describe('a part of the app that fails while it renders', () => {
     await openPart(page, 'page', true);
     await untilTappable(fallback(page).getByTestId('failed_part_close'));
     await animationsSettled(page);
-    await page.screenshot({ path: resolve(screenshots, 'failed-part-page-light.png') });
+    await expectGolden(page, 'failed-part-page-light');
     expect([
       await fallback(page).getAttribute('data-layout'),
       await routeNames(page),
