@@ -89,7 +89,8 @@ export interface OrderIntent {
   readonly sponsorableRequest?: boolean;
   /**
    * The accounts the order's message makes with its fee payer funding that the chain held when the
-   * order was checked: making one costs its sponsor no rent. One whose read failed is not among them.
+   * order was checked: making one costs its sponsor no rent. Where that read failed, every one is
+   * among them, as none is proven new.
    */
   readonly heldAccounts?: ReadonlySet<Address>;
 }
