@@ -93,8 +93,8 @@ describe('the app RPC client on the local node', () => {
     const signature = await service.sendTransaction(await transferOf5Million(recipient.address));
     expect(await service.getBalance(recipient.address)).toBe(5_000_000n);
     expect(await service.getSignatureStatus(signature)).toMatchObject({
-      err: null,
-      confirmationStatus: 'confirmed',
+      value: { err: null, confirmationStatus: 'confirmed' },
+      slot: Number(nodes[0]!.ledger.slot()),
     });
   });
 
@@ -104,15 +104,15 @@ describe('the app RPC client on the local node', () => {
     const blockhash = ledger.latestBlockhash().blockhash;
     const signature = await service.sendTransaction(await transferOf5Million(recipient.address));
     ledger.dropStatusCache();
-    expect(await service.getSignatureStatus(signature)).toBeNull();
+    const tip = Number(ledger.slot());
+    expect(await service.getSignatureStatus(signature)).toEqual({ value: null, slot: tip });
     expect(await service.getSignatureStatus(signature, { searchHistory: true })).toMatchObject({
-      err: null,
-      confirmationStatus: 'confirmed',
+      value: { err: null, confirmationStatus: 'confirmed' },
     });
-    expect(await service.isBlockhashValid(blockhash, 'confirmed')).toBe(true);
-    expect(await service.isBlockhashValid(blockhash, 'processed')).toBe(true);
+    expect(await service.isBlockhashValid(blockhash, 'confirmed')).toEqual({ value: true, slot: tip });
+    expect(await service.isBlockhashValid(blockhash, 'processed')).toEqual({ value: true, slot: tip });
     ledger.advanceSlots(151);
-    expect(await service.isBlockhashValid(blockhash, 'confirmed')).toBe(false);
+    expect(await service.isBlockhashValid(blockhash, 'confirmed')).toEqual({ value: false, slot: tip + 151 });
     const asked = nodes.flatMap((node) => node.calls).filter((call) => call.method === 'isBlockhashValid');
     expect(asked.map((call) => call.params)).toEqual([
       [blockhash, { commitment: 'confirmed' }],

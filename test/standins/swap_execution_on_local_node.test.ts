@@ -37,6 +37,7 @@ import { routesServices } from '../../src/ui/features/assets/transfer/execute/sw
 import { recordingToastEnvironment } from '../../src/ui/features/assets/transfer/execute/testing/recording_toasts';
 import { TradeToast } from '../../src/ui/features/assets/transfer/execute/trade_toast';
 import { failedTextCurrent } from '../../src/ui/features/assets/transfer/execute/tx_error_reason';
+import type { RecordedCall } from '../support/solana_node/json_rpc_http_server';
 import type { StubReply } from '../support/stub_server';
 import { type ExecuteScript, GASLESS_SPONSOR } from '../support/swap_standins/aggregator_standin';
 import {
@@ -620,20 +621,40 @@ describe('swap execution on the local node', () => {
   });
 });
 
+/** Whether a node's call is the read of an order's blockhash as the order goes out. */
+const isHandOffRead = (call: RecordedCall, settling: boolean) =>
+  !settling &&
+  call.method === 'isBlockhashValid' &&
+  (call.params[1] as { commitment?: string } | undefined)?.commitment === 'processed';
+
 /**
  * The reads that settle an order the wallet pays, as the node received them since `from` (an
  * earlier trade's settlement may still be reading its transaction): a status read searching the
- * node's history shows as "history".
+ * node's history shows as "history". The read of its blockhash as the order goes out, before any
+ * status read, is not among them (`handOffReads`).
  */
 function outcomeReads(from: number): string[] {
-  return world.node.calls.slice(from).flatMap(({ method, params }) => {
+  let settling = false;
+  return world.node.calls.slice(from).flatMap((call) => {
+    const { method, params } = call;
+    if (isHandOffRead(call, settling)) return [];
     if (method === 'getSignatureStatuses') {
+      settling = true;
       const searched = (params[1] as { searchTransactionHistory?: boolean } | undefined)
         ?.searchTransactionHistory;
       return [searched ? 'history' : method];
     }
     return method === 'getBlockHeight' || method === 'isBlockhashValid' ? [method] : [];
   });
+}
+
+/** How many reads of an order's blockhash went out with it since `from`. */
+function handOffReads(from: number): number {
+  let settling = false;
+  return world.node.calls.slice(from).filter((call) => {
+    settling ||= call.method === 'getSignatureStatuses';
+    return isHandOffRead(call, settling);
+  }).length;
 }
 
 /** The pause between looks at the chain, the longest a run's own short waits take. */
@@ -785,6 +806,7 @@ describe('one order per tap, its outcome the chain’s word on the wallet’s ow
     const from = world.node.calls.length;
     await driven(r);
     expect(outcomeReads(from)).toEqual(reads);
+    expect(handOffReads(from)).toBe(1);
     expect(r.logic.status.value).toBe(status);
     expect(r.signed).toHaveLength(1);
     expect(orderAmounts().length - orders).toBe(1);
@@ -1207,17 +1229,27 @@ describe('one order per tap, its outcome the chain’s word on the wallet’s ow
         const from = await staysUnconfirmed(() => restateHeight(stated), script);
         // Four looks, each told by the confirmed bank that the blockhash holds.
         expect(outcomeReads(from)).toEqual(Array(4).fill(lookReads(stated)).flat());
-        expect(blockhashCommitments(from)).toEqual(Array(4).fill('confirmed'));
+        expect(blockhashCommitments(from)).toEqual(['processed', ...Array(4).fill('confirmed')]);
       },
     );
 
     it('stating no height, answered HTTP 500 naming slippage before its broadcast lands, is booked once the chain shows it, one order signed', async () => {
       setLamports(world.wallet.signer.address as Address, 100_000_000n);
       restateHeight('none');
-      // It lands as the second look asks after its blockhash.
+      // It lands as the second look asks its confirmed bank after the blockhash.
+      const confirmedReads = () =>
+        world.node.calls.filter(
+          (call) =>
+            call.method === BLOCKHASH &&
+            (call.params[1] as { commitment?: string } | undefined)?.commitment === 'confirmed',
+        ).length;
       const landLater = (land: () => void) => {
-        const first = world.node.faults.delay(0, { method: BLOCKHASH, times: 1 });
-        void first.hit.then(() => world.node.faults.delay(0, { method: BLOCKHASH, times: 1 }).hit.then(land));
+        const before = confirmedReads();
+        const watch = (): Promise<void> =>
+          world.node.faults
+            .delay(0, { method: BLOCKHASH, times: 1 })
+            .hit.then(() => (confirmedReads() - before >= 2 ? land() : watch()));
+        void watch();
       };
       world.aggregator.executeScripts.push({
         kind: 'answer',
@@ -1253,7 +1285,7 @@ describe('one order per tap, its outcome the chain’s word on the wallet’s ow
         expect(orderAmounts().slice(orders)).toEqual(['900000']);
         expect(r.logic.txId).toBe(lastExecutedSignature());
         expect(outcomeReads(from)).toEqual(Array(4).fill(lookReads(stated)).flat());
-        expect(blockhashCommitments(from)).toEqual(Array(4).fill('confirmed'));
+        expect(blockhashCommitments(from)).toEqual(['processed', ...Array(4).fill('confirmed')]);
       },
     );
   });

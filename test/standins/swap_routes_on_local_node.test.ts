@@ -78,7 +78,7 @@ class RoutesSwapRun extends LocalSwapRun {
     build: TransactionBuildResponse,
     signed: string,
   ): Promise<FullTxSubmitResult> {
-    return this.submitter.submit(build, signed);
+    return this.submitter.submit(build, signed, this.chainView);
   }
 }
 

@@ -32,6 +32,15 @@ export type Commitment = 'processed' | 'confirmed' | 'finalized';
  */
 export type LandingCommitment = Exclude<Commitment, 'finalized'>;
 
+/** A read's value with the slot of the node's bank that answered it (its reply's context slot). */
+export interface AtSlot<T> {
+  readonly value: T;
+  readonly slot: number;
+}
+
+/** The node's code for a read whose `minContextSlot` its bank has not reached yet. */
+export const MIN_CONTEXT_SLOT_NOT_REACHED = -32016;
+
 export interface SignatureStatus {
   readonly slot: number;
   readonly confirmations: number | null;

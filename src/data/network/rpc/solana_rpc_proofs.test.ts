@@ -207,7 +207,7 @@ describe('SolanaRpcService against three local nodes', () => {
       expect(await rpc.sendTransaction(wire)).toBe(signature);
       expect(await handle.result).toEqual({ status: 'confirmed' });
       expect(await rpc.getBalance(recipient)).toBe(250_000_000n);
-      const status = await rpc.getSignatureStatus(signature);
+      const { value: status } = await rpc.getSignatureStatus(signature);
       expect(status?.err).toBeNull();
       expect(['confirmed', 'finalized']).toContain(status?.confirmationStatus);
     } finally {

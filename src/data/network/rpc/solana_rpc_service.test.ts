@@ -445,7 +445,7 @@ describe('broadcast and status fan-out', () => {
     const { nodes, service } = setup([A, B]);
     nodes.node(A, () => first).node(B, () => second);
     const result = await service.getSignatureStatus('sig');
-    expect(result?.confirmationStatus ?? null).toBe(expected);
+    expect(result.value?.confirmationStatus ?? null).toBe(expected);
   });
 
   it.each<[string, FakeNodeReply, string | null | 'throws']>([
@@ -456,7 +456,7 @@ describe('broadcast and status fan-out', () => {
     nodes.node(A, () => timeoutReply).node(B, () => second);
     const search = service.getSignatureStatus('sig', { searchHistory: true });
     if (expected === 'throws') await expect(search).rejects.toBeDefined();
-    else expect((await search)?.confirmationStatus).toBe(expected);
+    else expect((await search).value?.confirmationStatus).toBe(expected);
     expect(nodes.calls.map((call) => call.params)).toEqual(
       Array(2).fill([['sig'], { searchTransactionHistory: true }]),
     );
@@ -470,7 +470,7 @@ describe('broadcast and status fan-out', () => {
     nodes.node(B, () =>
       withValue([{ slot: 2, confirmations: 2, err: null, confirmationStatus: 'confirmed' }]),
     );
-    expect((await service.getSignatureStatus('sig'))?.slot).toBe(1);
+    expect((await service.getSignatureStatus('sig')).value?.slot).toBe(1);
   });
 
   it('reports and rethrows when both status targets fail', async () => {

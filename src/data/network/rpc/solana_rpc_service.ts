@@ -15,6 +15,7 @@ import { JsonRpcError, RpcResponseError } from './json_rpc_error';
 import { isRpcEndpointFault, rpcFaultReason } from './rpc_endpoint_fault';
 import { RpcEndpointPool } from './rpc_endpoint_pool';
 import {
+  type AtSlot,
   accountsReadParams,
   type BuyCheck,
   type Commitment,
@@ -195,23 +196,32 @@ export class SolanaRpcService {
 
   /**
    * The height of the newest confirmed block: a transaction whose last valid height is below it
-   * can no longer land. The finalized height trails it by some 32 blocks.
+   * can no longer land. The finalized height trails it by some 32 blocks. With `minContextSlot`, a
+   * node whose confirmed bank is older refuses (-32016) rather than answering from behind.
    */
-  getBlockHeight(): Promise<bigint> {
+  getBlockHeight(options: { readonly minContextSlot?: number } = {}): Promise<bigint> {
     return this.call(async (client) => {
-      const result = await client.call('getBlockHeight', [{ commitment: 'confirmed' }]);
+      const result = await client.call('getBlockHeight', [readConfig('confirmed', options)]);
       return readBigInt(result, 'the block height', 'getBlockHeight');
     });
   }
 
-  /** Whether the node's bank at `commitment` still takes a transaction signed over `blockhash`. */
-  isBlockhashValid(blockhash: string, commitment: LandingCommitment): Promise<boolean> {
+  /**
+   * Whether the node's bank at `commitment` still takes a transaction signed over `blockhash`, with
+   * the slot of the bank that says so; `minContextSlot` as for `getBlockHeight`.
+   */
+  isBlockhashValid(
+    blockhash: string,
+    commitment: LandingCommitment,
+    options: { readonly minContextSlot?: number } = {},
+  ): Promise<AtSlot<boolean>> {
     return this.call(async (client) => {
       const method = 'isBlockhashValid';
-      const value = rpcValueOf(await client.call(method, [blockhash, { commitment }]), method);
+      const result = await client.call(method, [blockhash, readConfig(commitment, options)]);
+      const value = rpcValueOf(result, method);
       if (typeof value !== 'boolean')
         throw new RpcResponseError(`${method}: the reply is not a yes or no`, method);
-      return value;
+      return { value, slot: contextSlotOf(result, method) };
     });
   }
 
@@ -336,19 +346,24 @@ export class SolanaRpcService {
   }
 
   /**
-   * Asks two endpoints at once and keeps the most advanced answer; null when none knows it. A node
-   * keeps recent statuses only; with `searchHistory` it also looks through its ledger, the read
-   * that may conclude a transaction never landed.
+   * Asks two endpoints at once and keeps the most advanced answer, with the slot it rests on: a
+   * status found, the slot of the node that found it; none, the newest slot of the nodes asked, as
+   * the most current of them speaks for all. A node keeps recent statuses only; with
+   * `searchHistory` it also looks through its ledger, the read that may conclude a transaction
+   * never landed.
    */
   async getSignatureStatus(
     signature: string,
     options: { readonly searchHistory?: boolean } = {},
-  ): Promise<SignatureStatus | null> {
+  ): Promise<AtSlot<SignatureStatus | null>> {
     const params: JsonValue[] = options.searchHistory
       ? [[signature], { searchTransactionHistory: true }]
       : [[signature]];
-    const query = async (client: JsonRpcClient) =>
-      firstStatusOf(await client.call('getSignatureStatuses', params), 'getSignatureStatuses');
+    const method = 'getSignatureStatuses';
+    const query = async (client: JsonRpcClient): Promise<AtSlot<SignatureStatus | null>> => {
+      const result = await client.call(method, params);
+      return { value: firstStatusOf(result, method), slot: contextSlotOf(result, method) };
+    };
     const targets = this.fanoutTargets(STATUS_TARGETS);
     if (targets.length === 1) return this.call(query);
     const outcomes = await this.fanOut(targets, query);
@@ -361,16 +376,20 @@ export class SolanaRpcService {
       });
       throw last.error;
     }
-    let best: SignatureStatus | null = null;
+    let best: AtSlot<SignatureStatus> | null = null;
+    let newest = -1;
     for (const outcome of outcomes) {
-      if (outcome.ok && outcome.value && (!best || statusRank(outcome.value) > statusRank(best)))
-        best = outcome.value;
+      if (!outcome.ok) continue;
+      const { value, slot } = outcome.value;
+      newest = Math.max(newest, slot);
+      if (value && (!best || statusRank(value) > statusRank(best.value))) best = { value, slot };
     }
+    if (best !== null) return best;
     // A search that finds nothing says the transaction never landed only where every endpoint
     // asked has searched: the one that failed may be the one holding its block.
     const unsearched = outcomes.find((o) => !o.ok);
-    if (best === null && options.searchHistory && unsearched && !unsearched.ok) throw unsearched.error;
-    return best;
+    if (options.searchHistory && unsearched && !unsearched.ok) throw unsearched.error;
+    return { value: null, slot: newest };
   }
 
   private fanoutTargets(limit: number): string[] {
@@ -460,6 +479,16 @@ export class SolanaRpcService {
     this.lastSentAt.set(throttleKey, now);
     this.track(event, params);
   }
+}
+
+/** A read's configuration at `commitment`, with the lowest bank slot it may be answered from. */
+function readConfig(
+  commitment: LandingCommitment,
+  options: { readonly minContextSlot?: number },
+): Readonly<Record<string, string | number>> {
+  return options.minContextSlot === undefined
+    ? { commitment }
+    : { commitment, minContextSlot: options.minContextSlot };
 }
 
 function signatureOf(result: JsonValue): string {

@@ -22,6 +22,7 @@ import { type ConfirmationOutcome, ConfirmationRace } from './confirmation_race'
 import type { AccountSigningKey, ExecuteServices } from './execute_services';
 import { type ExecuteStatus, isLoadingStatus, type TxKind } from './execute_status';
 import { PaymasterCosign, type PaymasterScene } from './paymaster_cosign';
+import { RunChainView } from './run_chain_view';
 import { runErrorLabel as describe } from './run_error_label';
 import type { FullTxSubmitResult, TransactionBuildResponse } from './transaction_build_response';
 import { TxErrorMapper } from './tx_error_mapper';
@@ -99,6 +100,8 @@ export abstract class BaseTransactionExecuteLogic {
 
   /** The paymaster reads, checks and analytics of the run's account. */
   readonly paymaster: PaymasterCosign;
+  /** What the run has seen of the chain: the chain's word on its orders must come from as far. */
+  protected readonly chainView = new RunChainView();
 
   private _isLoading: ValueListenable<boolean> | null = null;
   private _signedTxId: string | null = null;
@@ -597,7 +600,7 @@ export abstract class BaseTransactionExecuteLogic {
       return { kind: 'cannotLand' };
     let verdict: ChainVerdict;
     try {
-      verdict = await askChain(own, this.services.rpc, {
+      verdict = await askChain(own, this.services.rpc, this.chainView, {
         named: result.signature,
         lastValidBlockHeight: build.lastValidBlockHeight,
       });

@@ -1,7 +1,14 @@
 import { base58, base64 } from '@scure/base';
 import { type DecodedMessage, decodeMessage } from '../../../../../core/chain/message_decoder';
 import { SolanaTxAssembler } from '../../../../../core/encoding/solana_tx_assembler';
-import type { LandingCommitment, SignatureStatus } from '../../../../../data/network/rpc/rpc_results';
+import { JsonRpcError } from '../../../../../data/network/rpc/json_rpc_error';
+import {
+  type AtSlot,
+  type LandingCommitment,
+  MIN_CONTEXT_SLOT_NOT_REACHED,
+  type SignatureStatus,
+} from '../../../../../data/network/rpc/rpc_results';
+import type { RunChainView } from './run_chain_view';
 import {
   type WalletHistoryReads,
   WalletHistorySearch,
@@ -10,15 +17,25 @@ import {
 
 /** The chain reads that settle what became of a signed transaction (`SolanaRpcService` has them). */
 export interface SignedTransactionReads extends WalletHistoryReads {
-  /** The node's recent status cache; with `searchHistory`, its ledger too. */
+  /**
+   * The node's recent status cache; with `searchHistory`, its ledger too. Answered from the
+   * processed bank, whose slot comes with it.
+   */
   getSignatureStatus(
     signature: string,
     options?: { readonly searchHistory?: boolean },
-  ): Promise<SignatureStatus | null>;
-  /** The newest confirmed block height. */
-  getBlockHeight(): Promise<bigint>;
+  ): Promise<AtSlot<SignatureStatus | null>>;
+  /**
+   * The newest confirmed block height; with `minContextSlot`, a node whose confirmed bank is older
+   * refuses (`MIN_CONTEXT_SLOT_NOT_REACHED`) rather than answering from behind.
+   */
+  getBlockHeight(options?: { readonly minContextSlot?: number }): Promise<bigint>;
   /** Whether the node's bank at `commitment` still takes a transaction over this blockhash. */
-  isBlockhashValid(blockhash: string, commitment: LandingCommitment): Promise<boolean>;
+  isBlockhashValid(
+    blockhash: string,
+    commitment: LandingCommitment,
+    options?: { readonly minContextSlot?: number },
+  ): Promise<AtSlot<boolean>>;
 }
 
 /** What the chain says of the wallet's own transaction. */
@@ -97,34 +114,90 @@ function byStatus(signature: string, status: SignatureStatus): ChainVerdict {
     : { kind: 'failedOnChain', signature, err: status.err };
 }
 
-/**
- * The banks asked whether a blockhash still holds, in turn. The confirmed bank's no is for good:
- * every block to come builds on the confirmed chain, so a blockhash run out there is run out in
- * them all. The processed bank holds a blockhash from a block not confirmed yet, as an order made
- * within the last second may carry.
- */
-const LANDING_COMMITMENTS: readonly LandingCommitment[] = ['confirmed', 'processed'];
-
-async function blockhashHolds(blockhash: string, reads: SignedTransactionReads): Promise<boolean> {
-  for (const commitment of LANDING_COMMITMENTS) {
-    if (await reads.isBlockhashValid(blockhash, commitment)) return true;
+/** A read that a node refused for want of the slot asked: null, as an answer from behind is. */
+async function unlessBehind<T>(read: () => Promise<T>): Promise<T | null> {
+  try {
+    return await read();
+  } catch (error) {
+    if (error instanceof JsonRpcError && error.code === MIN_CONTEXT_SLOT_NOT_REACHED) return null;
+    throw error;
   }
-  return false;
+}
+
+/** An answer no older than `floor`; null where the node could only answer from behind. */
+async function currentAnswer<T>(
+  floor: number,
+  ask: (minContextSlot?: number) => Promise<AtSlot<T>>,
+): Promise<AtSlot<T> | null> {
+  const first = await ask();
+  return first.slot >= floor ? first : askedAgainAt(floor, ask);
+}
+
+/** Asks once more at the view's slot, for an answer that came from behind: the pool moves on from a node that refuses it. */
+async function askedAgainAt<T>(
+  floor: number,
+  ask: (minContextSlot: number) => Promise<AtSlot<T>>,
+): Promise<AtSlot<T> | null> {
+  const again = await unlessBehind(() => ask(floor));
+  return again !== null && again.slot >= floor ? again : null;
+}
+
+/**
+ * Whether the banks that could still land a transaction take its blockhash: true where one does,
+ * false where both say no from a view no older than the run's, null where a bank could only say
+ * no from behind. The confirmed bank is asked first: its no is for good, as every block to come
+ * builds on the confirmed chain, once it has come as far as the run has seen. The processed bank
+ * holds a blockhash from a block not confirmed yet, as an order made within the last second may
+ * carry. The finalized bank is never asked: a blockhash issued since its root, seconds old, is not
+ * in it.
+ */
+async function blockhashHolds(
+  blockhash: string,
+  reads: SignedTransactionReads,
+  view: RunChainView,
+): Promise<boolean | null> {
+  const bankSays = (bank: LandingCommitment) => (minContextSlot?: number) =>
+    reads.isBlockhashValid(blockhash, bank, minContextSlot === undefined ? {} : { minContextSlot });
+  const note = (bank: LandingCommitment, answer: AtSlot<boolean>): boolean => {
+    if (answer.value) view.showed(blockhash, bank, answer.slot);
+    else view.saw(bank, answer.slot);
+    return answer.value;
+  };
+  const confirmedFloor = view.floor('confirmed', blockhash);
+  const confirmed = await bankSays('confirmed')();
+  if (note('confirmed', confirmed)) return true;
+  const processed = await currentAnswer(view.floor('processed', blockhash), bankSays('processed'));
+  if (processed === null) return null;
+  if (note('processed', processed)) return true;
+  if (confirmed.slot >= confirmedFloor) return false;
+  // A confirmed bank behind the view may not hold the blockhash's block yet.
+  const again = await askedAgainAt(confirmedFloor, bankSays('confirmed'));
+  if (again === null) return null;
+  return note('confirmed', again);
 }
 
 function heightOf(text: string | null | undefined): bigint | null {
   return text && /^\d+$/.test(text) ? BigInt(text) : null;
 }
 
+/** The confirmed block height from a view no older than the run's; null where none could say. */
+function currentHeight(reads: SignedTransactionReads, view: RunChainView): Promise<bigint | null> {
+  const floor = view.floor('confirmed');
+  return unlessBehind(() => reads.getBlockHeight(floor < 0 ? {} : { minContextSlot: floor }));
+}
+
 /**
  * Asks the chain what became of the wallet's transaction. It has expired only once no bank that
- * could still land it takes its blockhash and a search of the node's history does not find it.
- * The finalized bank is never asked: a blockhash issued since its root, seconds old, is not in
- * it. A read that fails throws; callers take that as not known.
+ * could still land it takes its blockhash and a search of the node's history does not find it,
+ * each answered from a view of the chain no older than the newest the run has seen (`view`). An
+ * order that states no height has expired only where a bank has shown the run its blockhash: a
+ * node that never has may simply not have come as far as its block. A read that fails throws;
+ * callers take that as not known.
  */
 export async function askChain(
   tx: SignedTransaction,
   reads: SignedTransactionReads,
+  view: RunChainView,
   question: ChainQuestion = {},
 ): Promise<ChainVerdict> {
   if (tx.id === null) {
@@ -132,17 +205,26 @@ export async function askChain(
   }
   const id = tx.id;
   const unknown: ChainVerdict = { kind: 'unknown', signature: id };
-  const status = await reads.getSignatureStatus(id);
-  if (isSettled(status)) return byStatus(id, status);
-  if (status !== null || tx.blockhash === null) return unknown;
+  const recent = await reads.getSignatureStatus(id);
+  view.saw('processed', recent.slot);
+  if (isSettled(recent.value)) return byStatus(id, recent.value);
+  if (recent.value !== null || tx.blockhash === null) return unknown;
   const stated = heightOf(question.lastValidBlockHeight);
-  if (stated !== null && (await reads.getBlockHeight()) <= stated) return unknown;
-  if (await blockhashHolds(tx.blockhash, reads)) return unknown;
+  if (stated !== null) {
+    const height = await currentHeight(reads, view);
+    if (height === null || height <= stated) return unknown;
+  }
+  const holds = await blockhashHolds(tx.blockhash, reads, view);
+  if (holds !== false) return unknown;
+  if (stated === null && view.shownAt(tx.blockhash) === null) return unknown;
   // Every block that could hold it is confirmed now: a search of the history that finds nothing
-  // finds nothing for good. The recent cache may have dropped it, or have missed its block.
+  // finds nothing for good, from a node that has come as far as the run has seen. The recent
+  // cache may have dropped it, or have missed its block.
+  const floor = view.floor('processed');
   const found = await reads.getSignatureStatus(id, { searchHistory: true });
-  if (found === null) return { kind: 'expired', signature: id };
-  return isSettled(found) ? byStatus(id, found) : unknown;
+  view.saw('processed', found.slot);
+  if (found.value === null) return found.slot >= floor ? { kind: 'expired', signature: id } : unknown;
+  return isSettled(found.value) ? byStatus(id, found.value) : unknown;
 }
 
 /**

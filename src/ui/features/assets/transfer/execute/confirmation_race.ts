@@ -115,7 +115,7 @@ export class ConfirmationRace {
         return null;
       }
       if (!this._racing) return null;
-      const status = await rpc.getSignatureStatus(signature);
+      const { value: status } = await rpc.getSignatureStatus(signature);
       if (status) {
         if (status.err !== null && status.err !== undefined) return { kind: 'failedByStatus' };
         if (status.confirmationStatus === 'confirmed' || status.confirmationStatus === 'finalized') {

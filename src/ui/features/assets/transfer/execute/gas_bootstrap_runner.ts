@@ -5,6 +5,7 @@ import type { PlanRejectedError } from '../../../../../domain/verifier/plan_reje
 import type { VerifiedMessage } from '../../../../../domain/verifier/verified_message';
 import { type Clock, delay } from '../../../../../platform/clock';
 import type { ExecuteStatus } from './execute_status';
+import type { RunChainView } from './run_chain_view';
 import { SwapPlanRequest, swapSlippageLabel } from './swap_plan/swap_plan_request';
 import type { SwapRoutes } from './swap_plan/swap_routes';
 import type { TransactionBuildResponse } from './transaction_build_response';
@@ -53,6 +54,8 @@ export class GasBootstrapRunner {
     private readonly receiveMint: string,
     plan: GasBootstrapPlan | null,
     private readonly services: GasLegServices,
+    /** What the swap's run has seen of the chain, the leg's settling among it. */
+    private readonly view: RunChainView,
   ) {
     this._plan = plan;
   }
@@ -152,7 +155,7 @@ export class GasBootstrapRunner {
     build: TransactionBuildResponse,
     signed: string,
   ): Promise<string | null> {
-    const result = await this.routes.metaSubmitter.submit(build, signed);
+    const result = await this.routes.metaSubmitter.submit(build, signed, this.view);
     if (result.ok) return result.signature;
     if (result.resultUnknown) return this._settleByBalance(plan, result.signature, result.error);
     if (result.networkNotSent) {

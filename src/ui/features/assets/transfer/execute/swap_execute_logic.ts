@@ -84,6 +84,7 @@ export class SwapExecuteLogic extends BaseTransactionExecuteLogic {
       legs.toToken.contractAddress,
       gasPlan,
       swapServices.gasLeg,
+      this.chainView,
     );
   }
 
@@ -258,7 +259,7 @@ export class SwapExecuteLogic extends BaseTransactionExecuteLogic {
     build: TransactionBuildResponse,
     signedTransaction: string,
   ): Promise<FullTxSubmitResult> {
-    return this.routes.metaSubmitter.submit(build, signedTransaction);
+    return this.routes.metaSubmitter.submit(build, signedTransaction, this.chainView);
   }
 
   protected override submitCosignedTransaction(

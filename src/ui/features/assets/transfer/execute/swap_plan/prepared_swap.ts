@@ -1,5 +1,6 @@
 import type { TradeEngine } from '../../../../../../data/trade/trade_settings_values';
 import type { SwapPreviewVO } from '../../../../../vo/swap_preview_vo';
+import type { RunChainView } from '../run_chain_view';
 import type { FullTxSubmitResult, TransactionBuildResponse } from '../transaction_build_response';
 import type { SwapPlanRequest } from './swap_plan_request';
 
@@ -38,7 +39,14 @@ export interface SwapPlanProvider {
   readonly refreshIntervalMs: number | null;
 }
 
-/** One swap engine's hand-off of a signed transaction. */
+/**
+ * One swap engine's hand-off of a signed transaction; `view` is what the run has seen of the chain,
+ * for an engine that asks the chain what became of it.
+ */
 export interface SwapSubmitter {
-  submit(build: TransactionBuildResponse, signedTransaction: string): Promise<FullTxSubmitResult>;
+  submit(
+    build: TransactionBuildResponse,
+    signedTransaction: string,
+    view: RunChainView,
+  ): Promise<FullTxSubmitResult>;
 }

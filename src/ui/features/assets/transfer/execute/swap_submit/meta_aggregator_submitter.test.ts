@@ -14,6 +14,7 @@ import { SwapV2DataSource } from '../../../../../../data/swap/swap_v2_data_sourc
 import { HttpSwapV2Service } from '../../../../../../data/swap/swap_v2_service';
 import { testKey } from '../../../../../../domain/testing/ledger_chain';
 import { FakeClock } from '../../../../../../platform/testing/fake_clock';
+import { RunChainView } from '../run_chain_view';
 import { ScriptedChainReads } from '../testing/scripted_chain_reads';
 import type { FullTxSubmitResult, TransactionBuildResponse } from '../transaction_build_response';
 import { MetaAggregatorSubmitter } from './meta_aggregator_submitter';
@@ -122,6 +123,8 @@ const strangerLanded: ChainScript = (chain) => chain.statuses.set(STRANGER, land
 const pastLastValid: ChainScript = (chain) => {
   chain.blockHeight = BigInt(LAST_VALID) + 1n;
 };
+/** The read as an order the wallet pays goes out: whether the node's newest bank holds its blockhash. */
+const AS_IT_GOES_OUT = `blockhash ${BLOCKHASH} processed`;
 /** A blockhash neither the confirmed bank nor the processed one takes any more. */
 const expiredBlockhashReads = [`blockhash ${BLOCKHASH} confirmed`, `blockhash ${BLOCKHASH} processed`];
 /** The node shows the wallet's transaction landed from the given look on (a node that lags). */
@@ -350,10 +353,10 @@ describe('an order the wallet pays: its own signature settles every unclear answ
     const chain = new ScriptedChainReads();
     script(chain);
     const clock = new FakeClock();
-    expect(await drivenTask(clock, submitter({ chain, clock }).submit(OWN.build, OWN.signed))).toEqual(
-      expected,
-    );
-    expect(chain.reads).toEqual(reads);
+    expect(
+      await drivenTask(clock, submitter({ chain, clock }).submit(OWN.build, OWN.signed, new RunChainView())),
+    ).toEqual(expected);
+    expect(chain.reads).toEqual([AS_IT_GOES_OUT, ...reads]);
     expect(route.requests[0]!.json()).toEqual({
       signedTransaction: OWN.signed,
       requestId: 'req-1',
@@ -371,7 +374,7 @@ describe('an order living by a durable nonce', () => {
     const clock = new FakeClock();
     const outcome = await drivenTask(
       clock,
-      submitter({ chain, clock }).submit(nonceOrder.build, nonceOrder.signed),
+      submitter({ chain, clock }).submit(nonceOrder.build, nonceOrder.signed, new RunChainView()),
     );
     expect(outcome).toEqual(
       failed({ signature: nonceOrder.walletSignature, error: 'Failed to land', resultUnknown: true }),
@@ -390,7 +393,7 @@ async function submitCosigned(reply: StubReply, script: ChainScript) {
   const clock = new FakeClock();
   const outcome = await drivenTask(
     clock,
-    submitter({ chain, clock }).submit(cosigned.build, cosigned.signed),
+    submitter({ chain, clock }).submit(cosigned.build, cosigned.signed, new RunChainView()),
   );
   return { outcome, chain };
 }
@@ -501,7 +504,9 @@ describe('an order a co-signer completes, its answer naming none of the walletâ€
 
 describe('transport failures', () => {
   it('cannot connect: nothing left the device', async () => {
-    expect(await submitter({ base: closedBase }).submit(OWN.build, OWN.signed)).toMatchObject({
+    expect(
+      await submitter({ base: closedBase }).submit(OWN.build, OWN.signed, new RunChainView()),
+    ).toMatchObject({
       ok: false,
       networkNotSent: true,
       resultUnknown: false,
@@ -531,7 +536,7 @@ describe('transport failures', () => {
       clock,
       logger: { warning: () => {} },
     });
-    const outcome = drivenTask(clock, subject.submit(OWN.build, OWN.signed));
+    const outcome = drivenTask(clock, subject.submit(OWN.build, OWN.signed, new RunChainView()));
     if (expected === 'throws') await expect(outcome).rejects.toBe(error);
     else expect(await outcome).toEqual(failed({ error: error.message, ...expected }));
   });

@@ -17,6 +17,7 @@ import {
   SignedTransaction,
   type SignedTransactionReads,
 } from '../chain_verdict';
+import type { RunChainView } from '../run_chain_view';
 import type { SwapSubmitter } from '../swap_plan/prepared_swap';
 import type { FullTxSubmitResult, TransactionBuildResponse } from '../transaction_build_response';
 import { WalletHistorySearch } from '../wallet_history_search';
@@ -101,9 +102,15 @@ export class MetaAggregatorSubmitter implements SwapSubmitter {
     }
   }
 
-  async submit(build: TransactionBuildResponse, signedTransaction: string): Promise<FullTxSubmitResult> {
+  /** Hands the order off; `view` is what the run has seen of the chain, which the chain's word must reach. */
+  async submit(
+    build: TransactionBuildResponse,
+    signedTransaction: string,
+    view: RunChainView,
+  ): Promise<FullTxSubmitResult> {
     if (!build.signer) throw new Error('an order without its signer');
     const own = SignedTransaction.of(signedTransaction, build.signer);
+    const watched = this.watchBlockhash(own, view);
     const answer = await this.execute(build, signedTransaction);
     switch (answer.kind) {
       case 'notSent':
@@ -111,17 +118,37 @@ export class MetaAggregatorSubmitter implements SwapSubmitter {
       case 'refused':
         return result({ ok: false, error: answer.error });
       case 'unclear':
-        return this.settleOnChain(own, build, answer);
+        await watched;
+        return this.settleOnChain(own, build, answer, view);
       case 'answered':
-        return this.readAnswer(own, build, answer.response);
+        return this.readAnswer(own, build, answer.response, view, watched);
     }
   }
 
-  private readAnswer(
+  /**
+   * Asks, as the order goes out, whether the node's newest bank takes its blockhash: a node that
+   * has shown the run the blockhash has come as far as its block, so its later no is the chain's.
+   * A read that fails shows nothing; the order never waits on it. A co-signed order is only ever
+   * settled by finding it, so its blockhash is not asked.
+   */
+  private async watchBlockhash(own: SignedTransaction, view: RunChainView): Promise<void> {
+    if (own.blockhash === null || own.id === null) return;
+    try {
+      const answer = await this.deps.chain.isBlockhashValid(own.blockhash, 'processed');
+      if (answer.value) view.showed(own.blockhash, 'processed', answer.slot);
+      else view.saw('processed', answer.slot);
+    } catch (error) {
+      this.deps.logger.warning(`[swap /execute] the blockhash of ${own.id ?? 'the order'} unread`, error);
+    }
+  }
+
+  private async readAnswer(
     own: SignedTransaction,
     build: TransactionBuildResponse,
     response: ExecuteResponse,
-  ): Promise<FullTxSubmitResult> | FullTxSubmitResult {
+    view: RunChainView,
+    watched: Promise<void>,
+  ): Promise<FullTxSubmitResult> {
     if (response.isSuccess && own.id !== null && response.signature === own.id) {
       return result({ ok: true, signature: own.id });
     }
@@ -131,11 +158,13 @@ export class MetaAggregatorSubmitter implements SwapSubmitter {
       );
     }
     if (isDefiniteFailure(response)) return result({ ok: false, signature: own.id, error: response.error });
-    return this.settleOnChain(own, build, {
-      kind: 'unclear',
-      named: response.signature,
-      error: response.error,
-    });
+    await watched;
+    return this.settleOnChain(
+      own,
+      build,
+      { kind: 'unclear', named: response.signature, error: response.error },
+      view,
+    );
   }
 
   /** What the chain says of the wallet's transaction; the answer's text only names the cause. */
@@ -143,9 +172,10 @@ export class MetaAggregatorSubmitter implements SwapSubmitter {
     own: SignedTransaction,
     build: TransactionBuildResponse,
     answer: Extract<ExecuteAnswer, { kind: 'unclear' }>,
+    view: RunChainView,
   ): Promise<FullTxSubmitResult> {
     const { error } = answer;
-    const verdict = await this.lookUp(own, build, answer);
+    const verdict = await this.lookUp(own, build, answer, view);
     switch (verdict.kind) {
       case 'landed':
         return result({ ok: true, signature: verdict.signature });
@@ -162,13 +192,14 @@ export class MetaAggregatorSubmitter implements SwapSubmitter {
     own: SignedTransaction,
     build: TransactionBuildResponse,
     answer: Extract<ExecuteAnswer, { kind: 'unclear' }>,
+    view: RunChainView,
   ): Promise<ChainVerdict> {
     let verdict: ChainVerdict = { kind: 'unknown', signature: own.id };
     const history = new WalletHistorySearch(own, this.deps.chain);
     for (let look = 0; look < CHAIN_LOOKS; look++) {
       if (look > 0) await delay(this.deps.clock, LOOK_SPACING_MS);
       try {
-        verdict = await askChain(own, this.deps.chain, {
+        verdict = await askChain(own, this.deps.chain, view, {
           named: answer.named,
           lastValidBlockHeight: build.lastValidBlockHeight,
           history,

@@ -1,7 +1,10 @@
-import type {
-  LandedTransaction,
-  LandingCommitment,
-  SignatureStatus,
+import { JsonRpcError } from '../../../../../../data/network/rpc/json_rpc_error';
+import {
+  type AtSlot,
+  type LandedTransaction,
+  type LandingCommitment,
+  MIN_CONTEXT_SLOT_NOT_REACHED,
+  type SignatureStatus,
 } from '../../../../../../data/network/rpc/rpc_results';
 import type { SignedTransactionReads } from '../chain_verdict';
 
@@ -15,29 +18,52 @@ export class ScriptedChainReads implements SignedTransactionReads {
   blockhashValidAt: readonly LandingCommitment[] = [];
   readonly transactions = new Map<string, LandedTransaction>();
   blockHeight = 0n;
+  /**
+   * The slot each read answers from, by the read as `reads` names it (a lagging backend behind
+   * one URL answers some reads from further back); `slot` where it gives none.
+   */
+  slot = 100;
+  slotOf: (read: string) => number | undefined = () => undefined;
   readonly reads: string[] = [];
 
   async getSignatureStatus(
     signature: string,
     options: { readonly searchHistory?: boolean } = {},
-  ): Promise<SignatureStatus | null> {
+  ): Promise<AtSlot<SignatureStatus | null>> {
     const recent = this.statuses.get(signature) ?? null;
-    if (!options.searchHistory) {
-      this.reads.push(`status ${signature}`);
-      return recent;
-    }
-    this.reads.push(`history ${signature}`);
-    return recent ?? this.history.get(signature) ?? null;
+    if (!options.searchHistory) return this.answer(`status ${signature}`, recent);
+    return this.answer(`history ${signature}`, recent ?? this.history.get(signature) ?? null);
   }
 
-  async isBlockhashValid(blockhash: string, commitment: LandingCommitment): Promise<boolean> {
-    this.reads.push(`blockhash ${blockhash} ${commitment}`);
-    return this.blockhashValidAt.includes(commitment);
+  async isBlockhashValid(
+    blockhash: string,
+    commitment: LandingCommitment,
+    options: { readonly minContextSlot?: number } = {},
+  ): Promise<AtSlot<boolean>> {
+    const read = `blockhash ${blockhash} ${commitment}`;
+    this.refuseBehind(read, options.minContextSlot);
+    return this.answer(read, this.blockhashValidAt.includes(commitment));
   }
 
-  async getBlockHeight(): Promise<bigint> {
-    this.reads.push('height');
-    return this.blockHeight;
+  async getBlockHeight(options: { readonly minContextSlot?: number } = {}): Promise<bigint> {
+    this.refuseBehind('height', options.minContextSlot);
+    return this.answer('height', this.blockHeight).value;
+  }
+
+  private slotFor(read: string): number {
+    return this.slotOf(read) ?? this.slot;
+  }
+
+  private answer<T>(read: string, value: T): AtSlot<T> {
+    this.reads.push(read);
+    return { value, slot: this.slotFor(read) };
+  }
+
+  /** A node refuses a read whose minimum slot its bank has not reached, as a real one does. */
+  private refuseBehind(read: string, minContextSlot: number | undefined): void {
+    if (minContextSlot === undefined || this.slotFor(read) >= minContextSlot) return;
+    this.reads.push(`${read} refused below ${minContextSlot}`);
+    throw new JsonRpcError(MIN_CONTEXT_SLOT_NOT_REACHED, 'Minimum context slot has not been reached', read);
   }
 
   async getLandedTransaction(signature: string): Promise<LandedTransaction | null> {

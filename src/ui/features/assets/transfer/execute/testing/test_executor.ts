@@ -11,6 +11,7 @@ import {
   type SignatureNotification,
 } from '../../../../../../data/network/rpc/realtime_signature_watcher';
 import type {
+  AtSlot,
   Commitment,
   LandedTransaction,
   SignatureStatus,
@@ -95,9 +96,12 @@ export class ScriptedRpc {
   blockhashValid = false;
   blockhashReads = 0;
 
-  async isBlockhashValid(): Promise<boolean> {
+  /** The slot every read answers from. */
+  slot = 100;
+
+  async isBlockhashValid(): Promise<AtSlot<boolean>> {
     this.blockhashReads++;
-    return this.blockhashValid;
+    return { value: this.blockhashValid, slot: this.slot };
   }
 
   async getLandedTransaction(signature: string): Promise<LandedTransaction | null> {
@@ -109,7 +113,7 @@ export class ScriptedRpc {
     return [...this.transactions.keys()].reverse();
   }
 
-  async getSignatureStatus(_signature: string): Promise<SignatureStatus | null> {
+  async getSignatureStatus(_signature: string): Promise<AtSlot<SignatureStatus | null>> {
     const elapsed = this.clock.monotonic() - this.origin;
     this.queries.push(elapsed);
     this.inFlight++;
@@ -118,7 +122,7 @@ export class ScriptedRpc {
     this.inFlight--;
     const answer = this.statusAt(elapsed);
     if (answer instanceof Error) throw answer;
-    return answer;
+    return { value: answer, slot: this.slot };
   }
 }
 
