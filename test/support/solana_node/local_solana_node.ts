@@ -40,8 +40,10 @@ export interface LocalSolanaNode {
   /** What getHealth (and preflight) report; 'ok' at start. */
   setHealth(health: NodeHealth): void;
   /**
-   * Makes the endpoint report context slots `slots` behind the chain (and refuse reads whose
-   * minContextSlot it has not reached), as a lagging node does; the data served stays current.
+   * Puts the endpoint `slots` behind its cluster, as a lagging node is: it answers from the chain
+   * as of `ledger.slot() - slots` (its slots, heights, context slots, blockhash checks and landed
+   * transactions; it refuses a minContextSlot it has not reached). Account data stays the tip's,
+   * and what it is sent still lands on the one chain. 0 (the start) follows the tip.
    */
   setSlotLag(slots: number): void;
   close(): Promise<void>;
@@ -55,10 +57,7 @@ export async function startLocalSolanaNode(options: LocalSolanaNodeOptions = {})
   const context = {
     ledger,
     health: () => health,
-    contextSlot: () => {
-      const slot = ledger.slot() - slotLag;
-      return slot < 0n ? 0n : slot;
-    },
+    viewSlot: () => ledger.slotBehind(slotLag),
   };
   const callLog: string[] = [];
   const calls: RecordedCall[] = [];
