@@ -1,6 +1,7 @@
 import { closeServer, listenOnFreePort } from '../local_http';
+import type { RecordedCall } from './call_records';
 import { EndpointFaults } from './faults';
-import { createJsonRpcHttpServer, type RecordedCall } from './json_rpc_http_server';
+import { createJsonRpcHttpServer } from './json_rpc_http_server';
 import { Ledger } from './ledger';
 import { accountMethods } from './methods/account_methods';
 import { clusterMethods } from './methods/cluster_methods';
@@ -35,7 +36,7 @@ export interface LocalSolanaNode {
   readonly pubsub: PubSubServer;
   /** The JSON-RPC methods of every HTTP request, in the order they arrived ("a+b" for a batch). */
   readonly callLog: readonly string[];
-  /** Every JSON-RPC call with its parameters, in the order they arrived. */
+  /** Every JSON-RPC call with its parameters and its answer's context slot, in the order they arrived. */
   readonly calls: readonly RecordedCall[];
   /** What getHealth (and preflight) report; 'ok' at start. */
   setHealth(health: NodeHealth): void;
