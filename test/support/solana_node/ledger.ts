@@ -66,6 +66,11 @@ export interface SimulateOptions {
 
 /** Blockhashes stay valid for this many blocks, as on the real cluster. */
 export const blockhashValidBlocks = 150n;
+/**
+ * Slots the ledger keeps a blockhash for: long enough that a bank far behind the tip (a lagging
+ * endpoint's, its finalized one further still) judges it as it would have then.
+ */
+const blockhashKeptSlots = 1_000n;
 /** Slots the finalized chain trails the confirmed one by on a real cluster (some 13 s). */
 export const clusterFinalizationDepth = 32;
 /** How many slots a node keeps signature statuses without searching its history. */
@@ -262,13 +267,13 @@ export class Ledger {
     this.syncClock(next);
     // Only the blocks whose blockhash the ledger still keeps are worth issuing.
     const first = next - BigInt(count) + 1n;
-    const kept = next - 2n * blockhashValidBlocks;
+    const kept = next - blockhashKeptSlots;
     for (let height = first > kept ? first : kept; height <= next; height++) {
       this.svm.expireBlockhash();
       this.recentBlockhashes.set(this.svm.latestBlockhash(), height);
     }
     for (const [hash, issued] of this.recentBlockhashes) {
-      if (issued + 2n * blockhashValidBlocks < next) this.recentBlockhashes.delete(hash);
+      if (issued + blockhashKeptSlots < next) this.recentBlockhashes.delete(hash);
     }
     this.slots$.next(next);
     return next;
