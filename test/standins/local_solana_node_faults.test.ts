@@ -149,6 +149,8 @@ describe('local Solana node fault injection', () => {
 
   it('lets a lagging endpoint report older context slots and refuse a minimum slot it has not reached', async () => {
     const lagging = nodes[2]!;
+    // A lag reaching back before the chain's first slot would stop there.
+    node.ledger.advanceSlots(10);
     lagging.setSlotLag(10);
     try {
       const slot = Number(node.ledger.slot());
@@ -160,6 +162,79 @@ describe('local Solana node fault injection', () => {
         data: { contextSlot: slot - 10 },
       });
       expect(await rpcResult(lagging.httpUrl, 'getSlot', confirmed)).toBe(slot - 10);
+    } finally {
+      lagging.setSlotLag(0);
+    }
+  });
+
+  it('serves a lagging endpoint the chain as of its own slot: a transaction landed since is not there yet', async () => {
+    const lagging = nodes[2]!;
+    const payer = await generateKeyPairSigner();
+    node.ledger.airdrop(payer.address, 100_000_000n);
+    node.ledger.advanceSlots(40);
+    const { blockhash } = node.ledger.latestBlockhash();
+    const wire = await signedWireTransaction(node.httpUrl, payer, [
+      getTransferSolInstruction({ source: payer, destination: payer.address, amount: lamports(1n) }),
+    ]);
+    const signature = await rpcResult<string>(node.httpUrl, 'sendTransaction', [
+      wire,
+      { encoding: 'base64' },
+    ]);
+    const landed = Number(node.ledger.transaction(signature)!.slot);
+    node.ledger.advanceSlots(4);
+    const tip = landed + 5;
+    const reads = async (url: string) => {
+      const status = async (config: object) =>
+        (await rpcResult<{ value: unknown[] }>(url, 'getSignatureStatuses', [[signature], config])).value[0];
+      const valid = async (commitment: string) =>
+        (await rpcResult<{ value: boolean }>(url, 'isBlockhashValid', [blockhash, { commitment }])).value;
+      const latest = await rpcResult<{ context: { slot: number }; value: { lastValidBlockHeight: number } }>(
+        url,
+        'getLatestBlockhash',
+        confirmed,
+      );
+      return {
+        slot: await rpcResult<number>(url, 'getSlot', confirmed),
+        contextSlot: latest.context.slot,
+        lastValidBlockHeight: latest.value.lastValidBlockHeight,
+        recent: await status({}),
+        history: await status({ searchTransactionHistory: true }),
+        transaction: await rpcResult(url, 'getTransaction', [
+          signature,
+          { commitment: 'confirmed', maxSupportedTransactionVersion: 0 },
+        ]),
+        listed: await rpcResult<unknown[]>(url, 'getSignaturesForAddress', [payer.address, ...confirmed]),
+        valid: { confirmed: await valid('confirmed'), processed: await valid('processed') },
+      };
+    };
+    const seen = (view: number) => {
+      const status = { slot: landed, confirmations: view - landed, confirmationStatus: 'confirmed' };
+      return {
+        slot: view,
+        contextSlot: view,
+        lastValidBlockHeight: view + 150,
+        recent: status,
+        history: status,
+        transaction: { slot: landed },
+        listed: [{ signature, slot: landed, confirmationStatus: 'confirmed' }],
+        valid: { confirmed: true, processed: true },
+      };
+    };
+    lagging.setSlotLag(40);
+    try {
+      expect(await reads(node.httpUrl)).toMatchObject(seen(tip));
+      expect(await reads(lagging.httpUrl)).toEqual({
+        slot: tip - 40,
+        contextSlot: tip - 40,
+        lastValidBlockHeight: tip - 40 + 150,
+        recent: null,
+        history: null,
+        transaction: null,
+        listed: [],
+        valid: { confirmed: false, processed: false },
+      });
+      node.ledger.advanceSlots(40);
+      expect(await reads(lagging.httpUrl)).toMatchObject(seen(tip));
     } finally {
       lagging.setSlotLag(0);
     }

@@ -1,22 +1,17 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { corsHeaders, corsPreflightHeaders, readBody } from '../local_http';
+import { type RecordedCall, recordCalls } from './call_records';
 import type { EndpointFaults, HttpFault } from './faults';
 import { dispatchCall, errorResponse, type JsonRpcResponse, methodOf } from './json_rpc_dispatch';
 import { toJsonText } from './json_text';
 import { RpcError, RpcErrorCode } from './rpc_error';
 import type { RpcCallContext, RpcMethodTable } from './rpc_method';
 
-/** One JSON-RPC call as it arrived. */
-export interface RecordedCall {
-  readonly method: string;
-  readonly params: readonly unknown[];
-}
-
 /**
  * The HTTP JSON-RPC face of a node endpoint: single and batch calls, CORS, injected faults. Each
  * request's methods are appended to `callLog` as it arrives (a batch as "a+b"), and each of its
- * calls with its parameters to `calls`.
+ * calls with its parameters to `calls`, given its answer's context slot once answered.
  */
 export function createJsonRpcHttpServer(
   methods: RpcMethodTable,
@@ -63,12 +58,7 @@ async function handle(
   }
   const calls = Array.isArray(payload) ? payload : [payload];
   callLog.push(parsed ? calls.map((call) => String(methodOf(call) ?? '?')).join('+') : '?');
-  if (parsed) {
-    for (const call of calls) {
-      const params = (call as { params?: unknown } | null)?.params;
-      recorded.push({ method: String(methodOf(call) ?? '?'), params: Array.isArray(params) ? params : [] });
-    }
-  }
+  const answered = parsed ? recordCalls(calls, {}, recorded) : () => {};
   const requestFaults = faults.takeRequestFaults(parsed ? calls.map(methodOf) : []);
   const waits = async () => {
     for (const fault of requestFaults) {
@@ -88,6 +78,7 @@ async function handle(
   const answer = answerCalls(payload, parsed, calls, methods, context, faults);
   await waits();
   if (terminal && applyTerminalFault(terminal, req, res)) return;
+  answered(answer);
   res.writeHead(200, { ...corsHeaders, 'content-type': 'application/json' }).end(toJsonText(answer));
 }
 

@@ -66,6 +66,11 @@ export interface SimulateOptions {
 
 /** Blockhashes stay valid for this many blocks, as on the real cluster. */
 export const blockhashValidBlocks = 150n;
+/**
+ * Slots the ledger keeps a blockhash for: long enough that a bank far behind the tip (a lagging
+ * endpoint's, its finalized one further still) judges it as it would have then.
+ */
+const blockhashKeptSlots = 1_000n;
 /** Slots the finalized chain trails the confirmed one by on a real cluster (some 13 s). */
 export const clusterFinalizationDepth = 32;
 /** How many slots a node keeps signature statuses without searching its history. */
@@ -96,6 +101,12 @@ export interface LedgerOptions {
    * finalized. A cluster's 32 unless given; 0 finalizes at once.
    */
   readonly finalizationDepth?: number;
+}
+
+/** Which bank a blockhash read judges by: the block at `atSlot` (the tip unless given) or the root then. */
+export interface BankView {
+  readonly finalized?: boolean;
+  readonly atSlot?: bigint;
 }
 
 export interface Confirmation {
@@ -152,56 +163,82 @@ export class Ledger {
     return this.svm.getClock().unixTimestamp;
   }
 
-  /** The newest finalized slot: the tip less the finalization depth, never before the first slot. */
-  finalizedSlot(): bigint {
-    const root = this.slot() - this.finalizationDepth;
-    if (root < this.firstSlot) return this.firstSlot;
-    return root;
+  /**
+   * The slot a node `lag` slots behind the cluster has reached: the tip less the lag, never before
+   * the first slot.
+   */
+  slotBehind(lag: bigint): bigint {
+    return this.notBeforeFirstSlot(this.slot() - lag);
   }
 
   /**
-   * The newest blockhash, by the tip or (`finalized`) by the newest finalized block, as a node's
-   * bank at that commitment answers.
+   * The newest finalized slot as a node whose chain reached `atSlot` (the tip unless given) sees
+   * it: that slot less the finalization depth, never before the first slot.
    */
-  latestBlockhash(options: { finalized?: boolean } = {}): {
+  finalizedSlot(atSlot: bigint = this.slot()): bigint {
+    return this.notBeforeFirstSlot(atSlot - this.finalizationDepth);
+  }
+
+  private notBeforeFirstSlot(slot: bigint): bigint {
+    return slot < this.firstSlot ? this.firstSlot : slot;
+  }
+
+  /**
+   * The newest blockhash, by the block at `atSlot` (the tip unless given) or (`finalized`) by the
+   * newest block finalized then, as a node's bank at that commitment answers.
+   */
+  latestBlockhash(options: BankView = {}): {
     blockhash: Blockhash;
     lastValidBlockHeight: bigint;
   } {
     const tip = this.svm.latestBlockhash();
-    const [blockhash, issued] = (options.finalized && this.newestRootedBlockhash()) || [
+    const [blockhash, issued] = this.newestBlockhashBy(this.bankHeight(options)) ?? [
       tip,
       this.recentBlockhashes.get(tip) ?? this.blockHeight(),
     ];
     return { blockhash: blockhash as Blockhash, lastValidBlockHeight: issued + blockhashValidBlocks };
   }
 
-  /** The newest blockhash the finalized bank holds; none right after expireBlockhash(). */
-  private newestRootedBlockhash(): [string, bigint] | null {
-    const root = this.finalizedSlot();
+  /** The newest blockhash issued by `height`; none before the first one after expireBlockhash(). */
+  private newestBlockhashBy(height: bigint): [string, bigint] | null {
     let newest: [string, bigint] | null = null;
     for (const entry of this.recentBlockhashes) {
-      if (entry[1] <= root && (newest === null || entry[1] > newest[1])) newest = entry;
+      if (entry[1] <= height && (newest === null || entry[1] > newest[1])) newest = entry;
     }
     return newest;
   }
 
   /**
-   * Whether a transaction signed with this blockhash may still land, by the tip or (`finalized`)
-   * by the newest finalized block, as a node's bank at that commitment judges: a finalized bank
-   * does not hold a blockhash issued after it, however fresh.
+   * Whether a transaction signed with this blockhash may still land, by the block at `atSlot`
+   * (the tip unless given) or (`finalized`) by the newest block finalized then, as a node's bank
+   * at that commitment judges: a bank does not hold a blockhash issued after it, however fresh.
    */
-  isBlockhashValid(blockhash: string, options: { finalized?: boolean } = {}): boolean {
+  isBlockhashValid(blockhash: string, options: BankView = {}): boolean {
     const issued = this.recentBlockhashes.get(blockhash);
-    const height = options.finalized ? this.finalizedSlot() : this.blockHeight();
+    const height = this.bankHeight(options);
     return issued !== undefined && issued <= height && height <= issued + blockhashValidBlocks;
   }
 
+  /** The height of the bank a read judges by; block height runs with the slot here. */
+  private bankHeight({ finalized = false, atSlot = this.slot() }: BankView): bigint {
+    return finalized ? this.finalizedSlot(atSlot) : atSlot;
+  }
+
+  /** Whether a node whose chain reached `atSlot` holds the landed transaction at all. */
+  visibleAt(record: LedgerTransaction, atSlot: bigint): boolean {
+    return record.slot <= atSlot;
+  }
+
   /**
-   * Whether a landed transaction's status is still in the node's recent status cache, which a
-   * status read searches unless asked to search the history too.
+   * Whether a landed transaction's status is in the recent status cache of a node whose chain
+   * reached `atSlot`, which a status read searches unless asked to search the history too.
    */
-  inRecentStatusCache(record: LedgerTransaction): boolean {
-    return record.slot >= this.statusCacheFloor && this.slot() - record.slot <= recentStatusSlots;
+  inRecentStatusCache(record: LedgerTransaction, atSlot: bigint): boolean {
+    return (
+      this.visibleAt(record, atSlot) &&
+      record.slot >= this.statusCacheFloor &&
+      atSlot - record.slot <= recentStatusSlots
+    );
   }
 
   /**
@@ -230,13 +267,13 @@ export class Ledger {
     this.syncClock(next);
     // Only the blocks whose blockhash the ledger still keeps are worth issuing.
     const first = next - BigInt(count) + 1n;
-    const kept = next - 2n * blockhashValidBlocks;
+    const kept = next - blockhashKeptSlots;
     for (let height = first > kept ? first : kept; height <= next; height++) {
       this.svm.expireBlockhash();
       this.recentBlockhashes.set(this.svm.latestBlockhash(), height);
     }
     for (const [hash, issued] of this.recentBlockhashes) {
-      if (issued + 2n * blockhashValidBlocks < next) this.recentBlockhashes.delete(hash);
+      if (issued + blockhashKeptSlots < next) this.recentBlockhashes.delete(hash);
     }
     this.slots$.next(next);
     return next;
@@ -273,8 +310,9 @@ export class Ledger {
     return [...this.history.values()].filter((record) => record.accountKeys.includes(address)).reverse();
   }
 
-  confirmationOf(record: LedgerTransaction): Confirmation {
-    const depth = this.slot() - record.slot;
+  /** How settled a landed transaction is to a node whose chain reached `atSlot`. */
+  confirmationOf(record: LedgerTransaction, atSlot: bigint): Confirmation {
+    const depth = atSlot - record.slot;
     return depth >= this.finalizationDepth
       ? { confirmationStatus: 'finalized', confirmations: null }
       : { confirmationStatus: 'confirmed', confirmations: Number(depth) };

@@ -1,6 +1,7 @@
 import { closeServer, listenOnFreePort } from '../local_http';
+import type { RecordedCall } from './call_records';
 import { EndpointFaults } from './faults';
-import { createJsonRpcHttpServer, type RecordedCall } from './json_rpc_http_server';
+import { createJsonRpcHttpServer } from './json_rpc_http_server';
 import { Ledger } from './ledger';
 import { accountMethods } from './methods/account_methods';
 import { clusterMethods } from './methods/cluster_methods';
@@ -35,13 +36,15 @@ export interface LocalSolanaNode {
   readonly pubsub: PubSubServer;
   /** The JSON-RPC methods of every HTTP request, in the order they arrived ("a+b" for a batch). */
   readonly callLog: readonly string[];
-  /** Every JSON-RPC call with its parameters, in the order they arrived. */
+  /** Every JSON-RPC call with its parameters and its answer's context slot, in the order they arrived. */
   readonly calls: readonly RecordedCall[];
   /** What getHealth (and preflight) report; 'ok' at start. */
   setHealth(health: NodeHealth): void;
   /**
-   * Makes the endpoint report context slots `slots` behind the chain (and refuse reads whose
-   * minContextSlot it has not reached), as a lagging node does; the data served stays current.
+   * Puts the endpoint `slots` behind its cluster, as a lagging node is: it answers from the chain
+   * as of `ledger.slot() - slots` (its slots, heights, context slots, blockhash checks and landed
+   * transactions; it refuses a minContextSlot it has not reached). Account data stays the tip's,
+   * and what it is sent still lands on the one chain. 0 (the start) follows the tip.
    */
   setSlotLag(slots: number): void;
   close(): Promise<void>;
@@ -55,10 +58,7 @@ export async function startLocalSolanaNode(options: LocalSolanaNodeOptions = {})
   const context = {
     ledger,
     health: () => health,
-    contextSlot: () => {
-      const slot = ledger.slot() - slotLag;
-      return slot < 0n ? 0n : slot;
-    },
+    viewSlot: () => ledger.slotBehind(slotLag),
   };
   const callLog: string[] = [];
   const calls: RecordedCall[] = [];

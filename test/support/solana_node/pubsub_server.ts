@@ -195,7 +195,10 @@ export class PubSubServer {
 
   /** A finalized-commitment subscription waits until the ledger counts the transaction final. */
   private reached(subscription: { finalized: boolean }, record: LedgerTransaction): boolean {
-    return !subscription.finalized || this.ledger.confirmationOf(record).confirmationStatus === 'finalized';
+    return (
+      !subscription.finalized ||
+      this.ledger.confirmationOf(record, this.ledger.slot()).confirmationStatus === 'finalized'
+    );
   }
 
   private onTransaction(record: LedgerTransaction): void {

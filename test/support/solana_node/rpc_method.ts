@@ -9,8 +9,12 @@ export type NodeHealth =
 export interface RpcCallContext {
   readonly ledger: Ledger;
   readonly health: () => NodeHealth;
-  /** The slot this endpoint reports as its context; behind the ledger when the endpoint lags. */
-  readonly contextSlot: () => bigint;
+  /**
+   * The slot this endpoint's view of the chain has reached: the ledger's tip, or behind it when the
+   * endpoint lags. Its context slots, heights, blockhash checks and transaction reads all answer as
+   * of this slot.
+   */
+  readonly viewSlot: () => bigint;
 }
 
 export type RpcMethod = (params: readonly unknown[], context: RpcCallContext) => unknown;

@@ -10,13 +10,11 @@ export function nodeUnhealthy(health: NodeHealth): RpcError {
     : new RpcError(RpcErrorCode.nodeUnhealthy, 'Node is unhealthy', {});
 }
 
-/** The endpoint's slot at the read's commitment: finalized trails the tip by the ledger's depth. */
+/** The endpoint's slot at the read's commitment: finalized trails its view by the ledger's depth. */
 function slotAtCommitment(config: ReadConfig, context: RpcCallContext): bigint {
   assertMinContextSlot(config, context);
-  const slot = context.contextSlot();
-  if (config.commitment !== 'finalized') return slot;
-  const root = slot - context.ledger.finalizationDepth;
-  return root > 0n ? root : 0n;
+  const slot = context.viewSlot();
+  return config.commitment === 'finalized' ? context.ledger.finalizedSlot(slot) : slot;
 }
 
 export const clusterMethods: RpcMethodTable = {
@@ -31,7 +29,7 @@ export const clusterMethods: RpcMethodTable = {
     const config = readConfig(params, 0);
     assertMinContextSlot(config, context);
     const finalized = config.commitment === 'finalized';
-    return withContext(context, ledger.latestBlockhash({ finalized }));
+    return withContext(context, ledger.latestBlockhash({ finalized, atSlot: context.viewSlot() }));
   },
 
   isBlockhashValid(params, context) {
@@ -40,7 +38,10 @@ export const clusterMethods: RpcMethodTable = {
     const config = readConfig(params, 1);
     assertMinContextSlot(config, context);
     const finalized = config.commitment === 'finalized';
-    return withContext(context, ledger.isBlockhashValid(blockhash, { finalized }));
+    return withContext(
+      context,
+      ledger.isBlockhashValid(blockhash, { finalized, atSlot: context.viewSlot() }),
+    );
   },
 
   getSlot(params, context) {

@@ -26,20 +26,22 @@ export const historyMethods: RpcMethodTable = {
     }
     assertMinContextSlot(config, context);
     const limit = limitOf(config.raw.limit);
+    const view = context.viewSlot();
     const listed = ledger
       .transactionsNaming(address)
+      .filter((record) => ledger.visibleAt(record, view))
+      .map((record) => ({ record, confirmation: ledger.confirmationOf(record, view) }))
       .filter(
-        (record) =>
-          config.commitment !== 'finalized' ||
-          ledger.confirmationOf(record).confirmationStatus === 'finalized',
+        ({ confirmation }) =>
+          config.commitment !== 'finalized' || confirmation.confirmationStatus === 'finalized',
       );
-    return listed.slice(0, limit).map((record) => ({
+    return listed.slice(0, limit).map(({ record, confirmation }) => ({
       signature: record.signature,
       slot: record.slot,
       err: record.err,
       memo: null,
       blockTime: record.blockTime,
-      confirmationStatus: ledger.confirmationOf(record).confirmationStatus,
+      confirmationStatus: confirmation.confirmationStatus,
     }));
   },
 };

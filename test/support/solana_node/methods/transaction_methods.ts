@@ -102,14 +102,15 @@ export const transactionMethods: RpcMethodTable = {
       throw invalidParams(`Too many inputs provided; max ${maxSignatureStatuses}`);
     }
     const searchHistory = configAt(params, 1).searchTransactionHistory === true;
+    const view = context.viewSlot();
     return withContext(
       context,
       list.map((_, i) => {
         const record = ledger.transaction(stringAt(list, i, 'signature'));
-        if (!record) return null;
-        if (!searchHistory && !ledger.inRecentStatusCache(record)) return null;
+        if (!record || !ledger.visibleAt(record, view)) return null;
+        if (!searchHistory && !ledger.inRecentStatusCache(record, view)) return null;
         return {
-          ...ledger.confirmationOf(record),
+          ...ledger.confirmationOf(record, view),
           err: record.err,
           slot: record.slot,
           status: record.err === null ? { Ok: null } : { Err: record.err },
@@ -127,11 +128,12 @@ export const transactionMethods: RpcMethodTable = {
       throw invalidParams('Method does not support commitment below `confirmed`');
     }
     const encoding = transactionEncoding(raw.encoding);
+    const view = context.viewSlot();
     const record = ledger.transaction(signature);
-    if (!record) return null;
+    if (!record || !ledger.visibleAt(record, view)) return null;
     if (
       config.commitment === 'finalized' &&
-      ledger.confirmationOf(record).confirmationStatus !== 'finalized'
+      ledger.confirmationOf(record, view).confirmationStatus !== 'finalized'
     ) {
       return null;
     }

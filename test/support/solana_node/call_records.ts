@@ -1,0 +1,45 @@
+import { methodOf } from './json_rpc_dispatch';
+
+/** One JSON-RPC call as it arrived, with the context slot its answer was given at. */
+export interface RecordedCall {
+  readonly method: string;
+  readonly params: readonly unknown[];
+  /**
+   * The answer's `result.context.slot`: the slot the chain read answered from. Null for answers
+   * that carry none (getSlot, errors) and for calls not answered (yet).
+   */
+  readonly contextSlot: number | null;
+}
+
+/**
+ * Appends each call of one request to `into` as it arrives, with `extra` on every entry; the
+ * function returned takes the request's answer (one response or a batch's list, in call order)
+ * and fills in their context slots.
+ */
+export function recordCalls<Extra extends object>(
+  calls: readonly unknown[],
+  extra: Extra,
+  into: (RecordedCall & Extra)[],
+): (answer: unknown) => void {
+  const entries = calls.map((call) => {
+    const params = (call as { params?: unknown } | null)?.params;
+    return {
+      method: methodOf(call),
+      params: Array.isArray(params) ? params : [],
+      ...extra,
+      contextSlot: null as number | null,
+    };
+  });
+  into.push(...entries);
+  return (answer) => {
+    const responses = Array.isArray(answer) ? answer : [answer];
+    entries.forEach((entry, index) => {
+      entry.contextSlot = contextSlotOf(responses[index]);
+    });
+  };
+}
+
+function contextSlotOf(response: unknown): number | null {
+  const slot = (response as { result?: { context?: { slot?: unknown } } } | null)?.result?.context?.slot;
+  return typeof slot === 'bigint' || typeof slot === 'number' ? Number(slot) : null;
+}
