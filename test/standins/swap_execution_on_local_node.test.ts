@@ -13,6 +13,7 @@ import { pnlHarness } from '../../src/data/market/pnl/testing/pnl_harness';
 import { createAppHttpClient } from '../../src/data/network/http_client_factory';
 import { silentLogger } from '../../src/data/network/network_ports';
 import { rpcParsedTransactionFetcher } from '../../src/data/network/rpc/rpc_parsed_transaction_fetcher';
+import { SolanaRpcService } from '../../src/data/network/rpc/solana_rpc_service';
 import { TxSimulator } from '../../src/data/network/rpc/tx_simulator';
 import type { AccountNetwork } from '../../src/data/wallet/db/wallet_rows';
 import { RpcChainSnapshot } from '../../src/domain/chain/rpc_chain_snapshot';
@@ -37,7 +38,9 @@ import { routesServices } from '../../src/ui/features/assets/transfer/execute/sw
 import { recordingToastEnvironment } from '../../src/ui/features/assets/transfer/execute/testing/recording_toasts';
 import { TradeToast } from '../../src/ui/features/assets/transfer/execute/trade_toast';
 import { failedTextCurrent } from '../../src/ui/features/assets/transfer/execute/tx_error_reason';
-import type { RecordedCall } from '../support/solana_node/json_rpc_http_server';
+import { type BalancedEndpoint, startBalancedEndpoint } from '../support/solana_node/balanced_endpoint';
+import type { RecordedCall } from '../support/solana_node/call_records';
+import { type LocalSolanaNode, startLocalSolanaNode } from '../support/solana_node/local_solana_node';
 import type { StubReply } from '../support/stub_server';
 import { type ExecuteScript, GASLESS_SPONSOR } from '../support/swap_standins/aggregator_standin';
 import {
@@ -114,8 +117,11 @@ async function swapRun(options: {
   pageOpen?: string;
   /** Wraps the run's core services, to watch what they are asked. */
   watch?: (services: ExecuteServices) => ExecuteServices;
+  /** The app's node client, where not the one over the world's node. */
+  rpc?: SolanaRpcService;
 }) {
-  const { rpc, wallet, stub } = world;
+  const { wallet, stub } = world;
+  const rpc = options.rpc ?? world.rpc;
   const clock = new FakeClock();
   const chain = new RpcChainSnapshot(rpc, TxSimulator.overRpc(rpc, clock, silentLogger), {
     resolve: async () => 150,
@@ -1288,5 +1294,206 @@ describe('one order per tap, its outcome the chain’s word on the wallet’s ow
         expect(blockhashCommitments(from)).toEqual(['processed', ...Array(4).fill('confirmed')]);
       },
     );
+  });
+});
+
+describe('a node behind its cluster never ends a live order', () => {
+  /** The lag of a node behind the cluster: its banks older than a fresh order's blockhash. */
+  const LAG = 40;
+  const STATUS = 'getSignatureStatuses';
+  const BLOCKHASH = 'isBlockhashValid';
+  let behind: LocalSolanaNode;
+  let tip: LocalSolanaNode;
+
+  beforeAll(async () => {
+    [behind, tip] = await Promise.all([
+      startLocalSolanaNode({ ledger: world.node.ledger }),
+      startLocalSolanaNode({ ledger: world.node.ledger }),
+    ]);
+    behind.setSlotLag(LAG);
+    // A young chain would hold the node behind at its first slot: let it be the whole lag behind.
+    world.node.ledger.advanceSlots(LAG);
+  });
+  afterAll(() => Promise.all([behind.close(), tip.close()]));
+
+  const clientOver = (urls: readonly string[]) =>
+    SolanaRpcService.pooled({
+      endpoints: urls,
+      label: () => 'local',
+      clock: new FakeClock(),
+      logger: silentLogger,
+    });
+  /** Each call since `from`, with the commitment it asked and how far behind the cluster it answered. */
+  const readsOf = (calls: readonly RecordedCall[], from: number) =>
+    calls.slice(from).map(({ method, params, contextSlot, clusterSlot }) => {
+      const config = params[1] as { commitment?: string; searchTransactionHistory?: boolean } | undefined;
+      const asked = config?.searchTransactionHistory
+        ? ' history'
+        : config?.commitment
+          ? ` ${config.commitment}`
+          : '';
+      return `${method}${asked} @${contextSlot === null ? 'none' : clusterSlot - contextSlot}`;
+    });
+  const noHeight = () => world.aggregator.restateNextOrder(({ lastValidBlockHeight: _, ...order }) => order);
+  /** A height the chain has long passed, below even what a node behind the cluster has seen. */
+  const understated = () =>
+    world.aggregator.restateNextOrder((order) => ({
+      ...order,
+      lastValidBlockHeight: String(world.node.ledger.blockHeight() - 100n),
+    }));
+  const answer = (land: boolean, reply: () => StubReply): ExecuteScript => ({ kind: 'answer', land, reply });
+  const http500 = (land = false) =>
+    answer(land, () => ({ status: 500, json: { error: 'Slippage tolerance exceeded' } }));
+  const failedToLand: ExecuteScript = { kind: 'failed', code: -1000, error: 'Slippage tolerance exceeded' };
+  const http502 = answer(false, () => ({ status: 502, body: 'bad gateway' }));
+  /** Lands, and the cluster moves on four slots more before the answer: five before the first look. */
+  const landedFiveSlotsEarlier = answer(true, () => {
+    world.node.ledger.advanceSlots(4);
+    return { status: 500, json: { error: 'Slippage tolerance exceeded' } };
+  });
+
+  /** A 1 USDC buy over `rpc`: what became of it, with one order asked and signed whatever it was. */
+  async function buyOver(rpc: SolanaRpcService, restate: () => void, script: ExecuteScript) {
+    setLamports(world.wallet.signer.address as Address, 100_000_000n);
+    restate();
+    world.aggregator.executeScripts.push(script);
+    const orders = orderAmounts().length;
+    const r = await swapRun({ amount: '1', from: USDC, to: memeToken(), rpc });
+    await driven(r);
+    expect(r.signed).toHaveLength(1);
+    expect(orderAmounts().slice(orders)).toEqual(['1000000']);
+    expect(r.logic.txId).toBe(lastExecutedSignature());
+    return { status: r.logic.status.value, landed: Boolean(world.node.ledger.transaction(r.logic.txId!)) };
+  }
+  const lastExecutedSignature = () =>
+    SolanaTxAssembler.firstSignatureBase58(
+      (world.stub.requestsTo('POST', '/swap/v2/execute').at(-1)!.json() as { signedTransaction: string })
+        .signedTransaction,
+    )!;
+
+  describe('one node 40 slots behind, the order stating no height', () => {
+    it.each<[string, ExecuteScript, boolean]>([
+      ['HTTP 500 naming slippage', http500(), false],
+      ['-1000 naming slippage', failedToLand, false],
+      ['HTTP 502', http502, false],
+      [
+        'HTTP 500 naming slippage, landed on the cluster five slots before the first look',
+        landedFiveSlotsEarlier,
+        true,
+      ],
+    ])('answered %s, stays unconfirmed under its own signature', async (_name, script, landed) => {
+      const from = behind.calls.length;
+      expect(await buyOver(clientOver([behind.httpUrl]), noHeight, script)).toEqual({
+        status: 'resultUnknown',
+        landed,
+      });
+      // The node never showed the blockhash, so no look searched its history.
+      const reads = readsOf(behind.calls, from).filter(
+        (read) => read.startsWith(STATUS) || read.startsWith(BLOCKHASH),
+      );
+      expect(reads).toEqual([
+        `${BLOCKHASH} processed @${LAG}`,
+        ...Array(4)
+          .fill([`${STATUS} @${LAG}`, `${BLOCKHASH} confirmed @${LAG}`, `${BLOCKHASH} processed @${LAG}`])
+          .flat(),
+      ]);
+    });
+
+    it('a gas leg answered HTTP 500 naming slippage, its SOL not arrived, ends unconfirmed under its signature', async () => {
+      setLamports(world.wallet.signer.address as Address, BELOW_THRESHOLD);
+      noHeight();
+      world.aggregator.executeScripts.push(http500());
+      const orders = orderAmounts().length;
+      const r = await swapRun({
+        amount: '2',
+        from: USDC,
+        to: memeToken(),
+        gas: gasPlan(),
+        rpc: clientOver([behind.httpUrl]),
+      });
+      await driven(r);
+      expect(r.logic.status.value).toBe('resultUnknown');
+      expect(r.logic.gasLegDone).toBe(false);
+      expect(r.signed.map((v) => v.source)).toEqual(['order']);
+      expect(orderAmounts().slice(orders)).toEqual(['900000']);
+    });
+  });
+
+  it.each<[string, () => void]>([
+    ['no height', noHeight],
+    ['a height understated below the lagging node', understated],
+  ])(
+    'an endpoint failed over to one behind, the order stating %s, stays unconfirmed',
+    async (_name, restate) => {
+      // The first blockhash read fails at the current endpoint: the pool moves to the one behind.
+      tip.faults.httpStatus(503, { method: BLOCKHASH, times: 1 });
+      const [tipFrom, behindFrom] = [tip.calls.length, behind.calls.length];
+      expect(await buyOver(clientOver([tip.httpUrl, behind.httpUrl]), restate, http500())).toEqual({
+        status: 'resultUnknown',
+        landed: false,
+      });
+      const history = [...readsOf(tip.calls, tipFrom), ...readsOf(behind.calls, behindFrom)].filter((read) =>
+        read.includes('history'),
+      );
+      expect(history).toEqual([]);
+    },
+  );
+
+  describe('one URL over a backend at the tip and one behind it', () => {
+    let balanced: BalancedEndpoint;
+    /** Statuses from the tip; every other read from the backend behind. */
+    let route: (method: string) => 'tip' | 'behind' = () => 'tip';
+    beforeAll(async () => {
+      balanced = await startBalancedEndpoint({
+        backends: [tip, behind],
+        route: ({ method }) => (route(method) === 'tip' ? 0 : 1),
+      });
+    });
+    afterAll(() => balanced.close());
+
+    it.each<[string, () => void]>([
+      ['no height', noHeight],
+      ['a height understated below the backend behind', understated],
+    ])('the blockhash read from behind, the order stating %s, stays unconfirmed', async (_name, restate) => {
+      route = (method) => (method === STATUS ? 'tip' : 'behind');
+      const from = balanced.calls.length;
+      expect(await buyOver(clientOver([balanced.httpUrl]), restate, http500())).toEqual({
+        status: 'resultUnknown',
+        landed: false,
+      });
+      const reads = readsOf(balanced.calls, from);
+      expect(reads.filter((read) => read.includes('history'))).toEqual([]);
+      // Each processed "no" from behind the status read's slot was asked again at it, and refused.
+      expect(reads.filter((read) => read.startsWith(`${BLOCKHASH} processed`))).toEqual([
+        `${BLOCKHASH} processed @${LAG}`,
+        ...Array(4)
+          .fill([`${BLOCKHASH} processed @${LAG}`, `${BLOCKHASH} processed @none`])
+          .flat(),
+      ]);
+    });
+
+    it('an order landed at the tip, its honest height run out and its history searched behind, stays unconfirmed', async () => {
+      const late = 200;
+      // The backend behind has not reached the order's block: it is further behind than the time since.
+      behind.setSlotLag(late + LAG);
+      route = (method) => (method === STATUS ? 'behind' : 'tip');
+      try {
+        const script = answer(true, () => {
+          // The answer comes after the aggregator's window: the blockhash has run out meanwhile.
+          world.node.ledger.advanceSlots(late);
+          return { json: { status: 'Failed', code: -1000, error: 'Slippage tolerance exceeded' } };
+        });
+        const from = balanced.calls.length;
+        expect(await buyOver(clientOver([balanced.httpUrl]), () => {}, script)).toEqual({
+          status: 'resultUnknown',
+          landed: true,
+        });
+        expect(readsOf(balanced.calls, from).filter((read) => read.includes('history'))).toEqual(
+          Array(4).fill(`${STATUS} history @${late + LAG}`),
+        );
+      } finally {
+        behind.setSlotLag(LAG);
+      }
+    });
   });
 });

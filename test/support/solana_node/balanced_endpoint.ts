@@ -67,7 +67,10 @@ async function forward(
   const backend = route({ method: methodOf(first), params: first?.params }, index);
   const target = backends[backend];
   if (!target) throw new Error(`the route picked backend ${backend} of ${backends.length}`);
-  const answered = payload === undefined ? () => {} : recordCalls(sent, { backend }, calls);
+  const answered =
+    payload === undefined
+      ? () => {}
+      : recordCalls(sent, { backend, clusterSlot: Number(target.ledger.slot()) }, calls);
   // A client that gives up gives up on the backend too.
   const abandoned = new AbortController();
   res.once('close', () => abandoned.abort());

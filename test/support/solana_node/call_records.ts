@@ -9,6 +9,8 @@ export interface RecordedCall {
    * that carry none (getSlot, errors) and for calls not answered (yet).
    */
   readonly contextSlot: number | null;
+  /** The cluster's newest slot as the call arrived, which a node behind it answers short of. */
+  readonly clusterSlot: number;
 }
 
 /**
@@ -16,7 +18,7 @@ export interface RecordedCall {
  * function returned takes the request's answer (one response or a batch's list, in call order)
  * and fills in their context slots.
  */
-export function recordCalls<Extra extends object>(
+export function recordCalls<Extra extends { readonly clusterSlot: number }>(
   calls: readonly unknown[],
   extra: Extra,
   into: (RecordedCall & Extra)[],

@@ -58,7 +58,8 @@ async function handle(
   }
   const calls = Array.isArray(payload) ? payload : [payload];
   callLog.push(parsed ? calls.map((call) => String(methodOf(call) ?? '?')).join('+') : '?');
-  const answered = parsed ? recordCalls(calls, {}, recorded) : () => {};
+  const clusterSlot = Number(context.ledger.slot());
+  const answered = parsed ? recordCalls(calls, { clusterSlot }, recorded) : () => {};
   const requestFaults = faults.takeRequestFaults(parsed ? calls.map(methodOf) : []);
   const waits = async () => {
     for (const fault of requestFaults) {

@@ -462,6 +462,22 @@ describe('broadcast and status fan-out', () => {
     );
   });
 
+  it.each<[string, FakeNodeReply, FakeNodeReply, { value: string | null; slot: number }]>([
+    [
+      'a status found behind and none at the tip',
+      withValue([{ slot: 5, confirmations: 1, err: null, confirmationStatus: 'confirmed' }], 90),
+      withValue([null], 120),
+      { value: 'confirmed', slot: 90 },
+    ],
+    ['none at either', withValue([null], 90), withValue([null], 120), { value: null, slot: 120 }],
+    ['none, one endpoint failing', withValue([null], 90), timeoutReply, { value: null, slot: 90 }],
+  ])('a status read answers with the slot it rests on: %s', async (_name, first, second, expected) => {
+    const { nodes, service } = setup([A, B]);
+    nodes.node(A, () => first).node(B, () => second);
+    const { value, slot } = await service.getSignatureStatus('sig');
+    expect({ value: value?.confirmationStatus ?? null, slot }).toEqual(expected);
+  });
+
   it('keeps the first target on a tie', async () => {
     const { nodes, service } = setup([A, B]);
     nodes.node(A, () =>
@@ -479,6 +495,27 @@ describe('broadcast and status fan-out', () => {
     const error = await failure(service.getSignatureStatus('sig'));
     expect((error as HttpClientError).response?.status).toBe(502);
     expect(events.at(-1)).toEqual(['app_rpc_all_failed', { op: 'status', endpoints: 2, reason: 'http_502' }]);
+  });
+});
+
+describe('reads held to a slot', () => {
+  it('asks at the lowest slot given, and moves on from a node that has not reached it', async () => {
+    const { nodes, service } = setup([A, B]);
+    nodes
+      .node(A, () => rpcError(-32016, 'Minimum context slot has not been reached'))
+      .node(B, (method) => (method === 'getBlockHeight' ? ok(7_000) : withValue(false, 130)));
+    expect(await service.isBlockhashValid('hash', 'processed', { minContextSlot: 125 })).toEqual({
+      value: false,
+      slot: 130,
+    });
+    expect(await service.getBlockHeight({ minContextSlot: 125 })).toBe(7_000n);
+    expect(await service.isBlockhashValid('hash', 'confirmed')).toEqual({ value: false, slot: 130 });
+    expect(nodes.calls.map(({ url, params }) => [url, params])).toEqual([
+      [A, ['hash', { commitment: 'processed', minContextSlot: 125 }]],
+      [B, ['hash', { commitment: 'processed', minContextSlot: 125 }]],
+      [B, [{ commitment: 'confirmed', minContextSlot: 125 }]],
+      [B, ['hash', { commitment: 'confirmed' }]],
+    ]);
   });
 });
 
