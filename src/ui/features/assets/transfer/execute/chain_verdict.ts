@@ -133,7 +133,10 @@ async function currentAnswer<T>(
   return first.slot >= floor ? first : askedAgainAt(floor, ask);
 }
 
-/** Asks once more at the view's slot, for an answer that came from behind: the pool moves on from a node that refuses it. */
+/**
+ * Asks once more at the view's slot, for an answer that came from behind: the pool moves on from a
+ * node that refuses it.
+ */
 async function askedAgainAt<T>(
   floor: number,
   ask: (minContextSlot: number) => Promise<AtSlot<T>>,
