@@ -21,6 +21,7 @@ import {
   createRouterAssociatedAccount,
   TOKEN,
   TOKEN_2022,
+  transferSol,
 } from './testing/router_orders';
 
 const payer = Keypair.generate().publicKey;
@@ -46,10 +47,15 @@ function gasOf(instructions: TransactionInstruction[], held: readonly PublicKey[
   return gasPaidByFeePayer(message, instructionViews(message, accountList(message)), accounts);
 }
 
-const createAccount = (funder: PublicKey, lamports: number, space: number) =>
+const createAccount = (
+  funder: PublicKey,
+  lamports: number,
+  space: number,
+  account: PublicKey = Keypair.generate().publicKey,
+) =>
   SystemProgram.createAccount({
     fromPubkey: funder,
-    newAccountPubkey: Keypair.generate().publicKey,
+    newAccountPubkey: account,
     lamports,
     space,
     programId: TOKEN,
@@ -129,5 +135,52 @@ describe('the gas a message makes its fee payer pay', () => {
     ],
   ])('counts as rent %s', (_, instructions, rent) => {
     expect(gasOf([walletSigns, ...instructions], [walletAccount]).rentLamports).toBe(rent);
+  });
+
+  // The sponsor's create makes an account only where it finds it as the chain held it before the
+  // message: one an earlier instruction made, or sent lamports to, costs it nothing or less.
+  const made = ata(wallet, mint);
+  const keyed = Keypair.generate().publicKey;
+  it.each<[string, TransactionInstruction[], bigint]>([
+    [
+      'after the wallet’s create of the account ahead of its own, nothing',
+      [createAtaIdempotent(wallet, wallet, mint), createAtaIdempotent(payer, wallet, mint)],
+      0n,
+    ],
+    [
+      'after the router’s create of the account ahead of its own, the first alone',
+      [
+        createRouterAssociatedAccount(payer, wallet, mint, { tokenProgram: TOKEN_2022 }),
+        createAtaIdempotent(payer, wallet, mint, TOKEN_2022),
+      ],
+      LARGEST_2022_RENT,
+    ],
+    [
+      'after its own CreateAccount of the associated address, holding 1,000 lamports, what that holds',
+      [createAccount(payer, 1_000, 165, made), createAtaIdempotent(payer, wallet, mint)],
+      1_000n,
+    ],
+    [
+      'after the wallet’s System CreateAccount ahead of its own of the same account, nothing',
+      [createAccount(wallet, 2_039_280, 165, keyed), createAccount(payer, 2_039_280, 165, keyed)],
+      0n,
+    ],
+    [
+      'after the wallet’s System CreateAccount of the associated address ahead of its create, nothing',
+      [createAccount(wallet, 2_039_280, 165, made), createAtaIdempotent(payer, wallet, mint)],
+      0n,
+    ],
+    [
+      'after lamports the wallet sends the account ahead of its create, nothing',
+      [transferSol(wallet, made, CLASSIC_RENT), createAtaIdempotent(payer, wallet, mint)],
+      0n,
+    ],
+    [
+      'of its own create ahead of the wallet’s, its rent',
+      [createAtaIdempotent(payer, wallet, mint), createAtaIdempotent(wallet, wallet, mint)],
+      CLASSIC_RENT,
+    ],
+  ])('counts as rent %s', (_, instructions, rent) => {
+    expect(gasOf([walletSigns, ...instructions]).rentLamports).toBe(rent);
   });
 });

@@ -80,7 +80,12 @@ function closedTo(views: readonly InstructionView[], destination: Address): Set<
 
 /**
  * The accounts the message's own instructions make with its fee payer funding, each once: those
- * whose rent it may pay, as far as the chain does not hold them already.
+ * whose rent it may pay, as far as the chain does not hold them already. Only a create that finds
+ * the account as the chain held it before the message makes it at its funder's cost: once an
+ * earlier instruction may have written the account, by making it (any funder's create) or by
+ * sending it lamports, a later create makes nothing or pays only what is left, so the fee payer's
+ * create of it counts nothing. The runtime lets an instruction credit only an account the message
+ * names writable to it, so those are the accounts an earlier instruction may have written.
  */
 export function accountsFundedByFeePayer(
   message: DecodedMessage,
@@ -89,10 +94,15 @@ export function accountsFundedByFeePayer(
   const payer = message.staticKeys[0];
   const rents = new Map<Address, bigint>();
   if (payer === undefined) return rents;
+  const written = new Set<Address>();
   for (const view of views) {
     const made = creationOf(view);
-    if (made === null || made.funder !== payer || made.account === null) continue;
-    rents.set(made.account, made.rentLamports);
+    if (made !== null && made.funder === payer && made.account !== null && !written.has(made.account)) {
+      rents.set(made.account, made.rentLamports);
+    }
+    view.keys.forEach((key, index) => {
+      if (key !== null && view.writable[index] === true) written.add(key);
+    });
   }
   for (const account of closedTo(views, payer)) rents.delete(account);
   return rents;
@@ -102,10 +112,10 @@ export function accountsFundedByFeePayer(
  * What the message's fee payer pays as gas, as far as the message shows it: the network's fee of
  * every signature it requires, the priority fee its compute budget sets, and the rent of each
  * account its own instructions make with the fee payer funding, at that account's rent-exempt
- * minimum, counted once, and none where the message closes the account back to the fee payer.
- * An account the chain already holds (`held`) costs nothing: an idempotent create of it makes
- * nothing, and any other create of it fails. Accounts a program makes inside its own calls are not
- * seen, so they count for nothing.
+ * minimum, counted once, and none where the message closes the account back to the fee payer or
+ * an earlier instruction may have written the account first. An account the chain already holds
+ * (`held`) costs nothing: an idempotent create of it makes nothing, and any other create of it
+ * fails. Accounts a program makes inside its own calls are not seen, so they count for nothing.
  */
 export function gasPaidByFeePayer(
   message: DecodedMessage,
