@@ -57,8 +57,10 @@ export class WalletHistorySearch {
   private async carrying(id: string): Promise<FoundTransaction | null> {
     if (this.others.has(id)) return null;
     const landed = await this.reads.getLandedTransaction(id);
-    // Not (yet) served by this node: read again at the next look.
-    if (landed === null) return null;
+    // Not (yet) served by this node: read again at the next look. A transaction's id is its first
+    // signature, so one returned under another id is not the one asked and proves nothing of it,
+    // neither that it carries the wallet's signature nor that it does not.
+    if (landed === null || landed.signatures[0] !== id) return null;
     if (landed.signatures.includes(this.own.walletSignature)) return { id, landed };
     this.others.add(id);
     return null;

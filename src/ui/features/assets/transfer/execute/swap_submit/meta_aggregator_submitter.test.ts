@@ -400,25 +400,38 @@ async function submitCosigned(reply: StubReply, script: ChainScript) {
 
 describe('an order a co-signer completes: its answer’s signature counts once the chain shows the wallet’s', () => {
   const SPONSORED_ID = 'Sponsored111111111111111111111111111111111111';
+  /** Another transaction, its own id first, carrying the wallet's signature of this message. */
+  const ANOTHER = 'Another1111111111111111111111111111111111111';
   it.each<[string, ChainScript, FullTxSubmitResult]>([
     [
       'the named transaction carries the wallet’s signature',
       (chain) =>
-        chain.transactions.set(SPONSORED_ID, { signatures: ['x', cosigned.walletSignature], err: null }),
+        chain.transactions.set(SPONSORED_ID, {
+          signatures: [SPONSORED_ID, cosigned.walletSignature],
+          err: null,
+        }),
       ok(SPONSORED_ID),
     ],
     [
       'it carries it and failed on chain',
       (chain) =>
         chain.transactions.set(SPONSORED_ID, {
-          signatures: ['x', cosigned.walletSignature],
+          signatures: [SPONSORED_ID, cosigned.walletSignature],
           err: { InstructionError: [0, { Custom: 1 }] },
         }),
       failed({ signature: SPONSORED_ID, chainError: { InstructionError: [0, { Custom: 1 }] } }),
     ],
     [
       'the named transaction is someone else’s',
-      (chain) => chain.transactions.set(SPONSORED_ID, { signatures: ['x', 'y'], err: null }),
+      (chain) => chain.transactions.set(SPONSORED_ID, { signatures: [SPONSORED_ID, 'y'], err: null }),
+      failed({ resultUnknown: true }),
+    ],
+    // A transaction's id is its first signature: one the node returns under another id is not the
+    // transaction asked, whatever it carries.
+    [
+      'the node answers the named id with another transaction carrying the wallet’s signature',
+      (chain) =>
+        chain.transactions.set(SPONSORED_ID, { signatures: [ANOTHER, cosigned.walletSignature], err: null }),
       failed({ resultUnknown: true }),
     ],
   ])('%s', async (_name, script, expected) => {
@@ -436,6 +449,8 @@ describe('an order a co-signer completes, its answer naming none of the wallet�
   const earlier = signedOrder('sponsor', { nonce: true });
   const FILL = 'Fi11111111111111111111111111111111111111111111';
   const OTHER = 'Other111111111111111111111111111111111111111111';
+  /** A transfer to the wallet, newer than the fill. */
+  const TRANSFER = 'Transfer11111111111111111111111111111111111111';
   const SLIPPAGE = 'Slippage tolerance exceeded';
   const mine = (err: unknown = null) => ({ signatures: [FILL, cosigned.walletSignature], err });
   /** The wallet's history: its earlier order newest but one, then the fill when it landed. */
@@ -484,6 +499,38 @@ describe('an order a co-signer completes, its answer naming none of the wallet�
       history(null),
       failed({ error: SLIPPAGE, resultUnknown: true }),
       [byTheWallet, `transaction ${OTHER}`, byTheWallet, byTheWallet, byTheWallet],
+    ],
+    // The node answers the wallet's newest transaction, a transfer, with the fill: that proves
+    // nothing of the transfer, which is read again at each look, and the fill is taken only under
+    // its own id.
+    [
+      'HTTP 500, the fill landed, the node answering a newer transfer with it',
+      { status: 500, json: { error: SLIPPAGE } },
+      (chain) => {
+        history(mine())(chain);
+        chain.transactions.set(TRANSFER, mine());
+        chain.listed = [TRANSFER, FILL, OTHER];
+      },
+      ok(FILL),
+      [byTheWallet, `transaction ${TRANSFER}`, `transaction ${FILL}`],
+    ],
+    [
+      'HTTP 500, the fill itself not served, the node answering a newer transfer with it',
+      { status: 500, json: { error: SLIPPAGE } },
+      (chain) => {
+        history(null)(chain);
+        chain.transactions.set(TRANSFER, mine());
+        chain.listed = [TRANSFER, OTHER];
+      },
+      failed({ error: SLIPPAGE, resultUnknown: true }),
+      [
+        byTheWallet,
+        `transaction ${TRANSFER}`,
+        `transaction ${OTHER}`,
+        ...Array(3)
+          .fill([byTheWallet, `transaction ${TRANSFER}`])
+          .flat(),
+      ],
     ],
     [
       'HTTP 500, the history unreadable',
