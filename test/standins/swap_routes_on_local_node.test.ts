@@ -3,27 +3,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAppHttpClient } from '../../src/data/network/http_client_factory';
 import { silentLogger } from '../../src/data/network/network_ports';
 import type { SolanaRpcService } from '../../src/data/network/rpc/solana_rpc_service';
-import { TxSimulator } from '../../src/data/network/rpc/tx_simulator';
 import { SwapV2DataSource } from '../../src/data/swap/swap_v2_data_source';
 import { HttpSwapV2Service } from '../../src/data/swap/swap_v2_service';
-import { RpcChainSnapshot } from '../../src/domain/chain/rpc_chain_snapshot';
 import { USDC_MINT } from '../../src/domain/models/known_mints';
-import type { VerifiedMessage } from '../../src/domain/verifier/verified_message';
-import { FakeClock } from '../../src/platform/testing/fake_clock';
-import type { ExecuteServices } from '../../src/ui/features/assets/transfer/execute/execute_services';
-import type { SwapSubmitter } from '../../src/ui/features/assets/transfer/execute/swap_plan/prepared_swap';
-import type { SwapPlanRequest } from '../../src/ui/features/assets/transfer/execute/swap_plan/swap_plan_request';
-import {
-  SwapRoutes,
-  type SwapToken,
-} from '../../src/ui/features/assets/transfer/execute/swap_plan/swap_routes';
-import { routesServices } from '../../src/ui/features/assets/transfer/execute/swap_plan/testing/swap_routes_fixtures';
+import type { SwapToken } from '../../src/ui/features/assets/transfer/execute/swap_plan/swap_routes';
 import { MetaAggregatorSubmitter } from '../../src/ui/features/assets/transfer/execute/swap_submit/meta_aggregator_submitter';
 import { ScriptedChainReads } from '../../src/ui/features/assets/transfer/execute/testing/scripted_chain_reads';
-import type {
-  FullTxSubmitResult,
-  TransactionBuildResponse,
-} from '../../src/ui/features/assets/transfer/execute/transaction_build_response';
 import { drivenTask } from '../support/driven_task';
 import type { DemoWallet } from '../support/solana_node/demo_wallet';
 import type { LocalSolanaNode } from '../support/solana_node/local_solana_node';
@@ -31,12 +16,11 @@ import { type StubServer, startStubServer } from '../support/stub_server';
 import type { AggregatorStandIn } from '../support/swap_standins/aggregator_standin';
 import {
   balancesOf,
-  LocalSwapRun,
   type LocalSwapWorld,
-  localRunServices,
   memeMint,
   startLocalSwapWorld,
 } from '../support/swap_standins/local_run';
+import { routesRunSetUp } from '../support/swap_standins/routes_run';
 import type { SwapMarket } from '../support/swap_standins/swap_market';
 
 let node: LocalSolanaNode;
@@ -59,52 +43,19 @@ beforeAll(async () => {
 
 afterAll(() => world?.close());
 
-const USDC: SwapToken = { contractAddress: USDC_MINT, symbol: 'USDC', decimals: 6 };
-
-/** A swap run whose build is the routes' plan for execution and whose submitter is chosen by the test. */
-class RoutesSwapRun extends LocalSwapRun {
-  constructor(
-    svc: ExecuteServices,
-    private readonly routes: SwapRoutes,
-    private readonly request: SwapPlanRequest,
-    private readonly submitter: SwapSubmitter,
-  ) {
-    super(svc, rpc, wallet.signer.address);
-  }
-  protected async buildTransaction(): Promise<TransactionBuildResponse> {
-    return (await this.routes.obtainForExecution(this.request, this.cancelToken, true)).build;
-  }
-  protected override submitFullTransaction(
-    build: TransactionBuildResponse,
-    signed: string,
-  ): Promise<FullTxSubmitResult> {
-    return this.submitter.submit(build, signed, this.chainView);
-  }
-}
-
 async function setUp() {
-  const clock = new FakeClock();
-  const services = await routesServices(stub, clock);
-  const routes = new SwapRoutes(
-    { account: { address: wallet.signer.address } },
-    new RpcChainSnapshot(rpc, TxSimulator.overRpc(rpc, clock, silentLogger), { resolve: async () => 150 }),
-    { ...services, chainReads: rpc },
-  );
   const meme: SwapToken = { contractAddress: memeMint(market), symbol: 'MEME', decimals: 6 };
-  const request = await routes.buildRequest(USDC, meme, '1', true);
-  const signed: VerifiedMessage[] = [];
-  const svc = localRunServices({ rpc, mnemonic: wallet.mnemonic, clock, signed });
-  return { clock, routes, request, signed, svc, meme };
+  return { ...(await routesRunSetUp(world, meme)), meme };
 }
 
 describe('aggregator swaps through the routes on the local node', () => {
   it('executes a quote shown a moment ago without a second order, moving the balances by the order', async () => {
-    const { routes, request, signed, svc, meme } = await setUp();
+    const { routes, request, signed, meme, newRun } = await setUp();
     const orders = stub.requestsTo('GET', '/swap/v2/order').length;
     const shown = await routes.obtainForDisplay(request);
     const taker = wallet.signer.address as Address;
     const before = await balancesOf(rpc, taker, [USDC_MINT, meme.contractAddress]);
-    const run = new RoutesSwapRun(svc, routes, request, routes.metaSubmitter);
+    const run = newRun();
     await run.executeTransaction();
     expect(run.status.value).toBe('success');
     expect(stub.requestsTo('GET', '/swap/v2/order')).toHaveLength(orders + 1);
@@ -160,7 +111,7 @@ describe('aggregator swaps through the routes on the local node', () => {
     ],
     ['a refused connection', () => {}, 'closed', 'failed', 'networkNotSent', false],
   ])('an /execute with %s', async (_case, script, target, status, reason, lands) => {
-    const { routes, request, svc, clock } = await setUp();
+    const { routes, svc, clock, newRun } = await setUp();
     script();
     const submitter =
       target === 'closed'
@@ -173,7 +124,7 @@ describe('aggregator swaps through the routes on the local node', () => {
             logger: silentLogger,
           })
         : routes.metaSubmitter;
-    const run = new RoutesSwapRun(svc, routes, request, submitter);
+    const run = newRun(submitter);
     await drivenTask(clock, run.executeTransaction(), () => run.isHandedOff).catch(() => {});
     expect([run.status.value, run.failureReason.value]).toEqual([status, reason]);
     expect(run.txId !== null && Boolean(node.ledger.transaction(run.txId))).toBe(lands);

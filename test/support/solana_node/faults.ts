@@ -21,7 +21,21 @@ export type HttpFault =
   /** Answers 200 with this raw body, e.g. malformed or truncated JSON. */
   | { readonly kind: 'body'; readonly body: string }
   /** Answers the matched JSON-RPC call with this error object instead of running it. */
-  | { readonly kind: 'rpcError'; readonly code: number; readonly message: string; readonly data?: unknown };
+  | { readonly kind: 'rpcError'; readonly code: number; readonly message: string; readonly data?: unknown }
+  /**
+   * Answers the matched JSON-RPC call as the node answers it asked with the parameters `asked`
+   * makes of its own: a node returning what another call would get.
+   */
+  | {
+      readonly kind: 'answerAs';
+      readonly asked: (params: readonly unknown[]) => readonly unknown[];
+    };
+
+/** The faults that act on one call of a request rather than on the whole request. */
+export type CallFault = Extract<HttpFault, { kind: 'rpcError' | 'answerAs' }>;
+
+const isCallFault = (fault: HttpFault): fault is CallFault =>
+  fault.kind === 'rpcError' || fault.kind === 'answerAs';
 
 export interface FaultScope {
   /** JSON-RPC method the rule applies to; all methods when absent. */
@@ -133,6 +147,11 @@ export class EndpointFaults {
     return this.add({ kind: 'rpcError', code, message, data: options.data }, options);
   }
 
+  /** Runs each matching call with the parameters `asked` makes of its own, and answers that. */
+  answerAs(asked: (params: readonly unknown[]) => readonly unknown[], scope?: FaultScope): FaultHandle {
+    return this.add({ kind: 'answerAs', asked }, scope);
+  }
+
   /** Closes every open websocket of the endpoint: a close frame, or a bare TCP reset when abrupt. */
   closeWebSockets(options: { code?: number; reason?: string; abrupt?: boolean } = {}): void {
     this.socketCloser?.({
@@ -168,23 +187,22 @@ export class EndpointFaults {
   }
 
   /**
-   * Takes the request-level faults (everything except rpcError) that match any of the request's
-   * methods, counting one use of each.
+   * Takes the request-level faults (everything but the call faults) that match any of the
+   * request's methods, counting one use of each.
    */
   takeRequestFaults(methods: readonly string[]): HttpFault[] {
     return this.take(
-      (rule) =>
-        rule.fault.kind !== 'rpcError' && (rule.method === undefined || methods.includes(rule.method)),
+      (rule) => !isCallFault(rule.fault) && (rule.method === undefined || methods.includes(rule.method)),
     );
   }
 
-  /** Takes the rpcError fault for one call of a request, if any rule matches its method. */
-  takeCallFault(method: string): Extract<HttpFault, { kind: 'rpcError' }> | null {
+  /** Takes the call fault for one call of a request, if any rule matches its method. */
+  takeCallFault(method: string): CallFault | null {
     const [fault] = this.take(
-      (rule) => rule.fault.kind === 'rpcError' && (rule.method === undefined || rule.method === method),
+      (rule) => isCallFault(rule.fault) && (rule.method === undefined || rule.method === method),
       1,
     );
-    return fault?.kind === 'rpcError' ? fault : null;
+    return fault !== undefined && isCallFault(fault) ? fault : null;
   }
 
   private take(matches: (rule: FaultRule) => boolean, limit = Number.POSITIVE_INFINITY): HttpFault[] {

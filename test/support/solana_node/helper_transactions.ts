@@ -32,14 +32,26 @@ export function helperPayer(ledger: Ledger): Promise<KeyPairSigner> {
 
 /**
  * Builds, signs and lands a transaction of `instructions` on the ledger, with preflight, so a
- * failing helper throws. A distinct compute-unit limit keeps repeated identical helper calls
- * from colliding as duplicates under one blockhash.
+ * failing helper throws.
  */
 export async function landInstructions(
   ledger: Ledger,
   instructions: readonly Instruction[],
   payer?: KeyPairSigner,
 ): Promise<string> {
+  return ledger.submit(await signedInstructions(ledger, instructions, payer), { skipPreflight: false });
+}
+
+/**
+ * The wire bytes of a transaction of `instructions` under the ledger's latest blockhash, signed,
+ * to land later (`ledger.submit`) at a moment a test picks. A distinct compute-unit limit keeps
+ * repeated identical helper calls from colliding as duplicates under one blockhash.
+ */
+export async function signedInstructions(
+  ledger: Ledger,
+  instructions: readonly Instruction[],
+  payer?: KeyPairSigner,
+): Promise<Uint8Array> {
   const feePayer = payer ?? (await helperPayer(ledger));
   uniqueness = (uniqueness + 1) % 100_000;
   const transaction = await pipe(
@@ -53,5 +65,5 @@ export async function landInstructions(
       ),
     (tx) => signTransactionMessageWithSigners(tx),
   );
-  return ledger.submit(new Uint8Array(getTransactionEncoder().encode(transaction)), { skipPreflight: false });
+  return new Uint8Array(getTransactionEncoder().encode(transaction));
 }

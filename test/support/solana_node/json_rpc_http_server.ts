@@ -97,13 +97,21 @@ function answerCalls(
   }
   const responses = calls.map((call) => {
     const injected = faults.takeCallFault(methodOf(call));
-    if (injected) {
+    if (injected?.kind === 'rpcError') {
       const id = (call as { id?: unknown })?.id;
       return errorResponse(id, new RpcError(injected.code, injected.message, injected.data));
     }
+    if (injected?.kind === 'answerAs') return dispatchCall(askedAs(call, injected.asked), methods, context);
     return dispatchCall(call, methods, context);
   });
   return Array.isArray(payload) ? responses : responses[0]!;
+}
+
+/** The call with the parameters a fault makes of its own; one that is not a call stays as it came. */
+function askedAs(call: unknown, asked: (params: readonly unknown[]) => readonly unknown[]): unknown {
+  if (!call || typeof call !== 'object' || Array.isArray(call)) return call;
+  const params = (call as { params?: unknown }).params;
+  return { ...call, params: asked(Array.isArray(params) ? params : []) };
 }
 
 /** Answers true when the fault took over the response. */

@@ -1199,6 +1199,15 @@ const withoutAccountMade = (order: OrderCase): OrderCase => ({
   ),
 });
 
+/** The order with the wallet's own idempotent create of its account of `mint` ahead of its instructions, or after them. */
+const withWalletCreate = (order: OrderCase, mint: PublicKey, at: 'first' | 'last'): OrderCase => {
+  const create = createAtaIdempotent(owner, owner, mint);
+  return {
+    ...order,
+    instructions: at === 'first' ? [create, ...order.instructions] : [...order.instructions, create],
+  };
+};
+
 // The aggregator documents a sponsored order's fee beyond its platform part as the gas its sponsor
 // pays: 2,054,280 lamports here, $0.31 at the app's $150 a SOL, 30.8 bps of 100 USDC.
 describe('a gas-sponsored order’s fee is held to the gas it recoups', () => {
@@ -1224,6 +1233,12 @@ describe('a gas-sponsored order’s fee is held to the gas it recoups', () => {
     [
       'USDC for USDT asked at the user’s 1 % slippage',
       { ...sponsoredSwap(usdc, usdt, 31), slippageBps: 100 },
+      31,
+    ],
+    // The sponsor's create comes first and makes the account; the wallet's after it makes nothing.
+    [
+      'USDC for USDT whose wallet’s own create of the USDT account follows the sponsor’s',
+      withWalletCreate(sponsoredSwap(usdc, usdt, 31), usdt, 'last'),
       31,
     ],
   ])('%s is signed, booking the total it takes', async (_, order, bps) => {
@@ -1269,6 +1284,15 @@ describe('a gas-sponsored order’s fee is held to the gas it recoups', () => {
     [
       'USDC for SOL recouping the rent of the wrapped-SOL account the chain already holds',
       { ...sponsoredUsdcSale(sponsor), heldAccounts: [walletWsol] },
+    ],
+    // The sponsor's create makes nothing once the wallet's own create, earlier in the message, made the account.
+    [
+      'USDC for USDT recouping the rent of the USDT account the wallet’s own create makes first',
+      withWalletCreate(sponsoredSwap(usdc, usdt, 31), usdt, 'first'),
+    ],
+    [
+      'USDC for SOL recouping the rent of the wrapped-SOL account the wallet’s own create makes first',
+      withWalletCreate(sponsoredUsdcSale(sponsor), WSOL, 'first'),
     ],
     // Rent counts only where the chain says the account is new: a read that fails proves nothing.
     [
