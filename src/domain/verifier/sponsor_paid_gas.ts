@@ -84,8 +84,8 @@ function closedTo(views: readonly InstructionView[], destination: Address): Set<
  * the account as the chain held it before the message makes it at its funder's cost: once an
  * earlier instruction may have written the account, by making it (any funder's create) or by
  * sending it lamports, a later create makes nothing or pays only what is left, so the fee payer's
- * create of it counts nothing. The runtime lets an instruction credit only an account the message
- * names writable to it, so those are the accounts an earlier instruction may have written.
+ * create of it counts nothing. An instruction can change only the accounts it names that the
+ * message marks writable, so those are the ones an earlier instruction may have written.
  */
 export function accountsFundedByFeePayer(
   message: DecodedMessage,
