@@ -689,6 +689,13 @@ async function driven(r: Awaited<ReturnType<typeof swapRun>>) {
   return outcome;
 }
 
+/** The signed order the stand-in executed last, as the wallet handed it off. */
+const lastExecuted = () =>
+  (world.stub.requestsTo('POST', '/swap/v2/execute').at(-1)!.json() as { signedTransaction: string })
+    .signedTransaction;
+/** What the stand-in's order executed last was signed as: the wallet's own signature. */
+const lastExecutedSignature = () => SolanaTxAssembler.firstSignatureBase58(lastExecuted())!;
+
 /** A transaction of the node's other than the run's: one the stand-in landed before. */
 function strangerSignature(): string {
   const stranger = world.aggregator.landed[0];
@@ -868,12 +875,6 @@ describe('one order per tap, its outcome the chain’s word on the wallet’s ow
       lastValidBlockHeight: String(world.node.ledger.blockHeight() - 1n),
     }));
   const BLOCKHASH = 'isBlockhashValid';
-  /** The signed order the stand-in executed last, as the wallet handed it off. */
-  const lastExecuted = () =>
-    (world.stub.requestsTo('POST', '/swap/v2/execute').at(-1)!.json() as { signedTransaction: string })
-      .signedTransaction;
-  /** What the stand-in's order executed last was signed as: the wallet's own signature. */
-  const lastExecutedSignature = () => SolanaTxAssembler.firstSignatureBase58(lastExecuted())!;
 
   /**
    * A 1 USDC buy whose order `restate` changes, answered by `script`: it stays unconfirmed under
@@ -1365,11 +1366,6 @@ describe('a node behind its cluster never ends a live order', () => {
     expect(r.logic.txId).toBe(lastExecutedSignature());
     return { status: r.logic.status.value, landed: Boolean(world.node.ledger.transaction(r.logic.txId!)) };
   }
-  const lastExecutedSignature = () =>
-    SolanaTxAssembler.firstSignatureBase58(
-      (world.stub.requestsTo('POST', '/swap/v2/execute').at(-1)!.json() as { signedTransaction: string })
-        .signedTransaction,
-    )!;
 
   describe('one node 40 slots behind, the order stating no height', () => {
     it.each<[string, ExecuteScript, boolean]>([
