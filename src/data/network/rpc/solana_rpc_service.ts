@@ -201,7 +201,8 @@ export class SolanaRpcService {
    */
   getBlockHeight(options: { readonly minContextSlot?: number } = {}): Promise<bigint> {
     return this.call(async (client) => {
-      const result = await client.call('getBlockHeight', [readConfig('confirmed', options)]);
+      // A minimum slot left out stays out of the request's JSON.
+      const result = await client.call('getBlockHeight', [{ commitment: 'confirmed', ...options }]);
       return readBigInt(result, 'the block height', 'getBlockHeight');
     });
   }
@@ -217,7 +218,7 @@ export class SolanaRpcService {
   ): Promise<AtSlot<boolean>> {
     return this.call(async (client) => {
       const method = 'isBlockhashValid';
-      const result = await client.call(method, [blockhash, readConfig(commitment, options)]);
+      const result = await client.call(method, [blockhash, { commitment, ...options }]);
       const value = rpcValueOf(result, method);
       if (typeof value !== 'boolean')
         throw new RpcResponseError(`${method}: the reply is not a yes or no`, method);
@@ -479,16 +480,6 @@ export class SolanaRpcService {
     this.lastSentAt.set(throttleKey, now);
     this.track(event, params);
   }
-}
-
-/** A read's configuration at `commitment`, with the lowest bank slot it may be answered from. */
-function readConfig(
-  commitment: LandingCommitment,
-  options: { readonly minContextSlot?: number },
-): Readonly<Record<string, string | number>> {
-  return options.minContextSlot === undefined
-    ? { commitment }
-    : { commitment, minContextSlot: options.minContextSlot };
 }
 
 function signatureOf(result: JsonValue): string {
