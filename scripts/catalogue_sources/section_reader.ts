@@ -3,7 +3,7 @@ import type { CopySection } from './copy_sections';
 import { type EnglishLead, englishLead, listsKeys, notesEnglish } from './english_lists';
 import { englishQuotes } from './english_quotes';
 import type { KeyBook } from './key_book';
-import { englishMentions, lineFamilies } from './line_families';
+import { englishMentions, lineFamilies, SHARED_TEXT_ITEM } from './line_families';
 import { englishRow, keysIn, type Reading } from './row_reading';
 import { type Table, tableCells, tableFamilies } from './table_families';
 
@@ -67,7 +67,8 @@ export function readSection(section: CopySection, book: KeyBook, language: strin
     if (family !== undefined) took(family.name);
     // A list of keys that keep the English text: every key of an item, or of a line of keys alone.
     if (listed !== undefined && (item ? listsKeys(line) : line.startsWith('`'))) english(keysIn(line, book));
-    else if (PHRASE_LIST_LEAD.test(lead) && item) {
+    // A list of shared texts gives whole texts, whatever its lead says the keys hold.
+    else if (PHRASE_LIST_LEAD.test(lead) && item && family?.name !== SHARED_TEXT_ITEM) {
       for (let at = before; at < result.rows.length; at++) result.rows[at] = asPhrase(result.rows[at]!);
     }
     if (item && line.trimEnd().endsWith(':')) nested = { indent, text: line };
