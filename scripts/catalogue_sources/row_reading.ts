@@ -82,8 +82,9 @@ const RENDERED_AS = /^"(?:[^"\\]|\\.)*"\s+(?:is|becomes)\s+(?=")/;
 const WITHIN = /^within a sentence:\s*/i;
 
 // What may follow a value and still leave it whole: nothing, a full stop, a remark in brackets,
-// or a remark after a comma, semicolon or dash.
-const CLOSING_REMARK = /^(?:[.;:]?$|\(|[,;]\s|[—–]\s)/u;
+// a remark after a comma, semicolon or dash, a sentence of its own ("…" "\n\n". The tag word
+// …"), or what the text lacks ("Adresse:" without the trailing space of the English).
+const CLOSING_REMARK = /^(?:[.;:]?$|\(|[,;]\s|[—–]\s|\.\s+\p{Lu}|without\b)/u;
 
 /**
  * Reads the value a row gives `key`. An exact value becomes a text or template row; a value

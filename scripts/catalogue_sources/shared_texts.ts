@@ -75,10 +75,15 @@ export function groupRows(
         : { key, kind: 'text', text: text.text, origin },
     );
   }
+  return [...rows, ...sharedRow(keys, origin)];
+}
+
+/** The row that says `keys` hold one text, when there are two or more. */
+export function sharedRow(keys: readonly string[], origin: string): SourceRow[] {
   const [first, ...others] = [...keys].sort();
-  if (first !== undefined && others.length > 0)
-    rows.push({ key: first, kind: 'shared', shares: others, origin });
-  return rows;
+  return first === undefined || others.length === 0
+    ? []
+    : [{ key: first, kind: 'shared', shares: others, origin }];
 }
 
 // Every key named after the colon; a name that is no key fails, so no key of a group is lost.
@@ -116,5 +121,5 @@ function quotedText(
 }
 
 export function unreadable(origin: string, line: string, why: string): Error {
-  return new Error(`${origin}: a list of shared texts cannot be read (${why}): ${line.trim()}`);
+  return new Error(`${origin}: a statement of shared texts cannot be read (${why}): ${line.trim()}`);
 }

@@ -247,10 +247,24 @@ describe('reading one cell for a key', () => {
       'the English example HTTPS node address',
       [{ key: 'rpc_setting_hint', kind: 'english', origin: '5.1' }],
     ],
+    // What the text lacks beside the English one leaves the quote whole.
     [
       'caption_address_with_colon',
       '"Endereço:" without the blank',
-      [{ key: 'caption_address_with_colon', kind: 'fragment', pieces: ['Endereço:'], origin: '5.1' }],
+      [{ key: 'caption_address_with_colon', kind: 'text', text: 'Endereço:', origin: '5.1' }],
+    ],
+    // A sentence of its own after the value leaves it whole.
+    [
+      'language_feedback_context',
+      '"#sprog Sprogindstillinger · aktuelle: " {1} "\\n\\n". The tag word at its start is Danish.',
+      [
+        {
+          key: 'language_feedback_context',
+          kind: 'template',
+          pieces: ['#sprog Sprogindstillinger · aktuelle: ', 0, '\n\n'],
+          origin: '5.1',
+        },
+      ],
     ],
   ])('%s: %s', (key, cell, rows) => {
     const reading = read(key, cell);
