@@ -81,6 +81,9 @@ const RENDERED_AS = /^"(?:[^"\\]|\\.)*"\s+(?:is|becomes)\s+(?=")/;
 // "within a sentence: "maksymalnie ", count, " tokenów."": pieces the text holds somewhere.
 const WITHIN = /^within a sentence:\s*/i;
 
+// "{1} alone (Algorithms, item 3)": a template that is its one argument and nothing more.
+const ARGUMENT_ALONE = /^(?:⟨(\d)⟩|\{(\d)\}|\[(\d)\]|‹(\d)›|A(\d))\s+alone\b/u;
+
 // What may follow a value and still leave it whole: nothing, a full stop, a remark in brackets,
 // a remark after a comma, semicolon or dash, a sentence of its own ("…" "\n\n". The tag word
 // …"), or what the text lacks ("Adresse:" without the trailing space of the English).
@@ -114,6 +117,14 @@ export function readKeyValue(
     const phrase = readValue(text.slice(rendered[0].length), { argumentCount, roles: book.roles(key) });
     if (phrase.ok) {
       into.rows.push({ key, kind: 'fragment', pieces: phrase.pieces, origin });
+      return;
+    }
+  }
+  const alone = ARGUMENT_ALONE.exec(text);
+  if (alone !== null && argumentCount === 1) {
+    const number = Number(alone.slice(1).find((group) => group !== undefined)) - 1;
+    if (number === 0) {
+      into.rows.push({ key, kind: 'template', pieces: [0], origin });
       return;
     }
   }

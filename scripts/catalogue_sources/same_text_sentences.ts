@@ -18,7 +18,7 @@ const SAYS_SHARED =
   /\s(?:are all|are both|all give|both give|all yield|both yield|(?:give|yield|return|answer)s? the same text|share one text|have the same (?:\p{L}+ )?text)\b(?!\s*(?:as|in)\b)(?: for the same (?:arguments?|number|count))?[,:]?\s*/gu;
 // Plainer verbs, which say so only in a sentence that opens a list of shared texts.
 const GIVES = /\s(?:are|give|gives|yield|yields)\s+(?=["⟨{[‹]|A\d)/gu;
-const SHARED_LEAD =
+export const SHARED_LEAD =
   /\b(?:Shared texts|One text for several keys|share one \p{L}+ text|Identical functions)\b|\bsame (?:\p{L}+ )?text\b[^.:]*:/u;
 // "`a` shares its text with `b` and `c`": every key of the clause.
 const SHARES_WITH = /\bshares? (?:its|one) text with\b/u;
@@ -32,17 +32,21 @@ const TEMPLATE_GROUPS =
 const KEYS_THEN_BRACKETED_VALUE = /((?:`[^`]+`(?:,\s*|\s+and\s+)?)+)\s*\(("(?:[^"\\]|\\.)*")[^)]*\)/gu;
 // ""Cantidad" (8 keys: `a`, `b`, …)": a text, how many keys hold it and which.
 const QUOTE_THEN_COUNTED_KEYS = /("(?:[^"\\]|\\.)*")\s*\((\d+) keys: ((?:`[^`]+`(?:,\s*|\s+and\s+)?)+)\)/gu;
-// "`m82` (`label_token_tax_short`) and `m171` (`token_tax_badge`): "Imposto ", …": keys before a
-// colon in a clause of a list of shared texts.
-const KEYS_BEFORE_COLON = /^\s*((?:`[^`]+`(?:\s*\(`[^`]+`\))?(?:,\s*|,?\s+and\s+)?)+):\s*/u;
+// "`m82` (`label_token_tax_short`) and `m171` (`token_tax_badge`): "Imposto ", …" or "`m135`
+// `message_trigger_cancel_failed_reason`, `m137` …: …": keys before a colon in a clause of a list
+// of shared texts.
+const KEYS_BEFORE_COLON = /^\s*((?:`[^`]+`(?:\s*\(`[^`]+`\)|\s+`[^`]+`)?(?:,\s*|,?\s+and\s+)?)+):\s*/u;
 // A clause of keys alone: "`m53` and `m73`" in "…: `m7` and `m47`; `m53` and `m73`; …".
 const KEYS_ALONE = /^\s*(?:and\s+)?(?:`[^`]+`(?:,\s*|,?\s+and\s+)?)+\.?\s*$/u;
 
 const masked = (text: string) =>
   text.replace(/"(?:[^"\\]|\\.)*"/g, (quote) => `"${'x'.repeat(quote.length - 2)}"`);
 
-/** The rows of every statement of a line that keys share one text. */
-export function sameTextRows(line: string, origin: string, book: KeyBook): Reading {
+/**
+ * The rows of every statement of a line that keys share one text; `underLead` tells that the line
+ * is an item of a list whose lead says so ("Templates with the same Persian text …:").
+ */
+export function sameTextRows(line: string, origin: string, book: KeyBook, underLead = false): Reading {
   const reading: Reading = { rows: [], unread: [] };
   const group = (keys: readonly string[], value: string | undefined) =>
     groupWithValue(keys, value, origin, line, book, reading);
@@ -55,8 +59,9 @@ export function sameTextRows(line: string, origin: string, book: KeyBook): Readi
     group(keys, match[1]);
   }
   // A line that opens a list of shared texts makes each of its sentences a statement of one.
-  const leads = SHARED_LEAD.test(masked(line));
-  for (const sentence of outsideQuotes(line, /(?<=[.!?])\s+(?=[`A-Z*"])/u)) {
+  const leads = underLead || SHARED_LEAD.test(masked(line));
+  const body = underLead ? line.replace(/^\s*[-*]\s+/u, '') : line;
+  for (const sentence of outsideQuotes(body, /(?<=[.!?])\s+(?=[`A-Z*"])/u)) {
     let inGroups = false;
     for (const clause of outsideQuotes(sentence, /;\s+/u)) {
       const plain = masked(clause);

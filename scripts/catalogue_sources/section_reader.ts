@@ -5,7 +5,7 @@ import { englishQuotes } from './english_quotes';
 import type { KeyBook } from './key_book';
 import { englishMentions, lineFamilies, SHARED_TEXT_ITEM } from './line_families';
 import { englishRow, keysIn, type Reading } from './row_reading';
-import { sameTextRows } from './same_text_sentences';
+import { SHARED_LEAD, sameTextRows } from './same_text_sentences';
 import { type Table, tableCells, tableFamilies } from './table_families';
 
 export interface SectionReading extends Reading {
@@ -73,7 +73,10 @@ export function readSection(section: CopySection, book: KeyBook, language: strin
       for (let at = before; at < result.rows.length; at++) result.rows[at] = asPhrase(result.rows[at]!);
     }
     // A statement that keys share a text gives that text whole, whatever list it stands in.
-    if (family?.name !== SHARED_TEXT_ITEM) result.rows.push(...sameTextRows(line, section.id, book).rows);
+    if (family?.name !== SHARED_TEXT_ITEM) {
+      const underLead = item && SHARED_LEAD.test(opener.replace(/"(?:[^"\\]|\\.)*"/g, '""'));
+      result.rows.push(...sameTextRows(line, section.id, book, underLead).rows);
+    }
     if (item && line.trimEnd().endsWith(':')) nested = { indent, text: line };
   }
   return result;
