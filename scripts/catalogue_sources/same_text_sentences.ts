@@ -19,7 +19,11 @@ const SAYS_SHARED =
 // Plainer verbs, which say so only in a sentence that opens a list of shared texts.
 const GIVES = /\s(?:are|give|gives|yield|yields)\s+(?=["⟨{[‹]|A\d)/gu;
 export const SHARED_LEAD =
-  /\b(?:Shared texts|One text for several keys|share one \p{L}+ text|Identical functions)\b|\bsame (?:\p{L}+ )?text\b[^.:]*:/u;
+  /\b(?:Shared texts|One text for several keys|share one \p{L}+ text|Identical functions|shares with keys)\b|\bsame (?:\p{L}+ )?text\b[^.:]*:/u;
+// ""شبکه" serves "Grid" (`k_grid_show`) and "Network" (`title_network`)": a text and every key it serves.
+const QUOTE_SERVES = /("(?:[^"\\]|\\.)*")\s+serves\s+(?!both\b)/u;
+// ""Lisää tili" `action_add_account`" in a list of texts one key shares with keys elsewhere.
+const QUOTE_BEFORE_KEY = /^\s*(?:[^"`]*:\s*)?("(?:[^"\\]|\\.)*")\s+(`[^`]+`)\.?\s*$/u;
 // "`a` shares its text with `b` and `c`": every key of the clause.
 const SHARES_WITH = /\bshares? (?:its|one) text with\b/u;
 // "…; so do `c` and `d`": the next group of a sentence of groups.
@@ -70,6 +74,19 @@ export function sameTextRows(line: string, origin: string, book: KeyBook, underL
           group(keysIn(match[1]!, book), match[2]);
         continue;
       }
+      const serves = QUOTE_SERVES.exec(clause);
+      if (serves !== null) {
+        // The keys it serves end with the bracket or the sentence the text stands in.
+        const served = outsideQuotes(closedAt(clause.slice(serves.index + serves[0].length)), /\.\s/u)[0]!;
+        group(keysIn(served, book), serves[1]);
+        continue;
+      }
+      const single = leads ? QUOTE_BEFORE_KEY.exec(clause) : null;
+      const singleKey = single === null ? undefined : keysIn(single[2]!, book)[0];
+      if (singleKey !== undefined) {
+        readKeyValue(singleKey, single![1]!, origin, 'same text sentence', book, reading);
+        continue;
+      }
       if (SHARES_WITH.test(plain) || ((inGroups || leads) && SO_DO.test(plain))) {
         group(keysIn(clause, book), undefined);
         inGroups = true;
@@ -107,9 +124,11 @@ function statedGroup(
     (a, b) => (a.index ?? 0) - (b.index ?? 0),
   );
   let from = 0;
+  // Some documents name keys in double quotes ("time_unit_minute") where others use backticks.
+  const quotedKeys = !clause.includes('`');
   for (const verb of verbs) {
     const at = verb.index ?? 0;
-    const keys = keysIn(clause.slice(from, at), book);
+    const keys = keysIn(clause.slice(from, at), book, quotedKeys);
     from = at + verb[0].length;
     if (keys.length < 2) continue;
     const rest = clause.slice(from).trim();

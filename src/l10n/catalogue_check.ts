@@ -435,7 +435,8 @@ function checkEnglishQuotes(
 
 /**
  * Keys the copy gives one text together hold one text: each key is compared with the keys of its
- * group that sort after it, so a differing pair is named once.
+ * group that sort after it, so a differing pair is named once. A key with a decided mend is held
+ * to the mend instead.
  */
 function checkSharedTexts(
   messages: Readonly<Record<string, MessageData>>,
@@ -444,10 +445,11 @@ function checkSharedTexts(
 ): void {
   for (const [key, expectation] of expectations) {
     const value = messages[key];
-    if (value === undefined) continue;
+    if (value === undefined || expectation.overridden) continue;
     for (const other of expectation.shares) {
       const otherValue = messages[other];
-      if (other < key || otherValue === undefined || sameText(value, otherValue)) continue;
+      if (other < key || otherValue === undefined || expectations.get(other)?.overridden) continue;
+      if (sameText(value, otherValue)) continue;
       fault(
         'shared_text',
         `shares one text with ${other}, but holds ${shownText(value)} where ${other} holds ${shownText(otherValue)}`,

@@ -97,6 +97,10 @@ describe('texts several keys share', () => {
           'rpc_setting_test_failed',
         ]),
         text('title_amount', 'Cantidad'),
+        text('unknown', 'ناشناخته'),
+        shared('transaction_action_unknown', ['transaction_status_unknown', 'unknown']),
+        text('time_unit_year', 'm'),
+        text('action_details', 'Tiedot'),
       ],
     ],
     // An example of a sentence pattern is the key's text, unless it renders fewer sentences.

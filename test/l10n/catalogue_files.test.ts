@@ -584,6 +584,27 @@ describe('the texts a copy gives whole', () => {
     },
   );
 
+  it('holds a key with a decided mend to the mend, not to its group', () => {
+    const json = JSON.stringify({
+      localeName: 'lt',
+      complete: false,
+      messages: { time_unit_minute: 'min', time_unit_year: 'm.' },
+    });
+    const groupOnly: LocaleSource = {
+      localeName: 'lt',
+      origins: ['t'],
+      brief: { glossary: [], conventions: [] },
+      rows: [{ key: 'time_unit_minute', kind: 'shared', shares: ['time_unit_year'], origin: 't' }],
+      overrides: [{ key: 'time_unit_year', text: 'm.', reason: 'minutes and years read alike' }],
+    };
+    expect(checkCatalogue({ file: 'lt.json', json, english, source: groupOnly })).toEqual([]);
+    expect(
+      checkCatalogue({ file: 'lt.json', json, english, source: { ...groupOnly, overrides: [] } }).map(
+        (fault) => fault.code,
+      ),
+    ).toEqual(['shared_text']);
+  });
+
   it('names both texts of a group whose keys part', () => {
     const scratch = JSON.parse(catalogueText('fa')) as { messages: Messages };
     scratch.messages.transaction_action_sending = 'در حال ارسال';
