@@ -52,10 +52,12 @@ const masked = (text: string) =>
  */
 export function sameTextRows(line: string, origin: string, book: KeyBook, underLead = false): Reading {
   const reading: Reading = { rows: [], unread: [] };
-  const group = (keys: readonly string[], value: string | undefined) =>
+  const group = (keys: readonly string[], value?: string) =>
     groupWithValue(keys, value, origin, line, book, reading);
+  const give = (key: string, value: string) =>
+    readKeyValue(key, value, origin, 'same text sentence', book, reading);
   const templates = TEMPLATE_GROUPS.exec(line);
-  if (templates !== null) for (const keys of templateGroups(templates[1]!, book)) group(keys, undefined);
+  if (templates !== null) for (const keys of templateGroups(templates[1]!, book)) group(keys);
   for (const match of line.matchAll(QUOTE_THEN_COUNTED_KEYS)) {
     const keys = keysIn(match[3]!, book);
     if (keys.length !== Number(match[2]))
@@ -68,50 +70,111 @@ export function sameTextRows(line: string, origin: string, book: KeyBook, underL
   for (const sentence of outsideQuotes(body, /(?<=[.!?])\s+(?=[`A-Z*"])/u)) {
     let inGroups = false;
     for (const clause of outsideQuotes(sentence, /;\s+/u)) {
-      const plain = masked(clause);
-      if (leads && /:\s*`/.test(plain) && [...plain.matchAll(KEYS_THEN_BRACKETED_VALUE)].length > 0) {
-        for (const match of clause.matchAll(KEYS_THEN_BRACKETED_VALUE))
-          group(keysIn(match[1]!, book), match[2]);
-        continue;
-      }
-      const serves = QUOTE_SERVES.exec(clause);
-      if (serves !== null) {
-        // The keys it serves end with the bracket or the sentence the text stands in.
-        const served = outsideQuotes(closedAt(clause.slice(serves.index + serves[0].length)), /\.\s/u)[0]!;
-        group(keysIn(served, book), serves[1]);
-        continue;
-      }
-      const single = leads ? QUOTE_BEFORE_KEY.exec(clause) : null;
-      const singleKey = single === null ? undefined : keysIn(single[2]!, book)[0];
-      if (singleKey !== undefined) {
-        readKeyValue(singleKey, single![1]!, origin, 'same text sentence', book, reading);
-        continue;
-      }
-      if (SHARES_WITH.test(plain) || ((inGroups || leads) && SO_DO.test(plain))) {
-        group(keysIn(clause, book), undefined);
-        inGroups = true;
-        continue;
-      }
-      const stated = statedGroup(clause, plain, leads, book);
-      if (stated !== undefined) {
-        group(stated.keys, stated.value);
-        inGroups = true;
-        continue;
-      }
-      const colon = leads ? KEYS_BEFORE_COLON.exec(clause.replace(/^.*:\s+(?=`)/u, '')) : null;
-      if (colon !== null) {
-        group(keysIn(colon[1]!, book), undefined);
-        inGroups = true;
-      } else if (inGroups && KEYS_ALONE.test(plain)) group(keysIn(clause, book), undefined);
-      else if (leads && /:\s*`[^`]+`(?:,\s*|\s+and\s+)`[^`]+`\s*$/u.test(plain)) {
-        // "…one and the same template text, as in English: `m7` and `m47"; the groups follow.
-        group(keysIn(clause.slice(clause.lastIndexOf(':')), book), undefined);
-        inGroups = true;
+      const context: Clause = { clause, plain: masked(clause), leads, inGroups, book, group, give };
+      for (const form of CLAUSE_FORMS) {
+        const read = form(context);
+        if (read === undefined) continue;
+        inGroups ||= read === 'group';
+        break;
       }
     }
   }
   return reading;
 }
+
+/** One clause of a sentence, and what the sentence has said so far. */
+interface Clause {
+  readonly clause: string;
+  /** The clause with its quotes blanked, for patterns that must not look inside them. */
+  readonly plain: string;
+  /** Whether the line or its list lead says that keys share texts. */
+  readonly leads: boolean;
+  /** Whether an earlier clause of the sentence named a group. */
+  readonly inGroups: boolean;
+  readonly book: KeyBook;
+  /** Says `keys` hold one text, `value` where the clause gives it. */
+  group(keys: readonly string[], value?: string): void;
+  /** Gives one key its text. */
+  give(key: string, value: string): void;
+}
+
+/** A form of clause: 'group' when it named a group the next clauses may go on from, 'row' when it gave a row. */
+type ClauseForm = (clause: Clause) => 'group' | 'row' | undefined;
+
+// "`m82` and `m171` ("Daň {1}%"), `m135`, `m137` and `m157` ("Zlyhalo: {1}")" after a lead.
+const bracketedValues: ClauseForm = ({ clause, plain, leads, book, group }) => {
+  if (!leads || !/:\s*`/.test(plain) || [...plain.matchAll(KEYS_THEN_BRACKETED_VALUE)].length === 0) return;
+  for (const match of clause.matchAll(KEYS_THEN_BRACKETED_VALUE)) group(keysIn(match[1]!, book), match[2]);
+  return 'row';
+};
+
+// ""شبکه" serves "Grid" (`k_grid_show`) and "Network" (`title_network`)".
+const quoteServes: ClauseForm = ({ clause, book, group }) => {
+  const serves = QUOTE_SERVES.exec(clause);
+  if (serves === null) return;
+  // The keys it serves end with the bracket or the sentence the text stands in.
+  const served = outsideQuotes(closedAt(clause.slice(serves.index + serves[0].length)), /\.\s/u)[0]!;
+  group(keysIn(served, book), serves[1]);
+  return 'row';
+};
+
+// ""Lisää tili" `action_add_account`" in a list of texts one key shares with other ranges.
+const quoteBeforeKey: ClauseForm = ({ clause, leads, book, give }) => {
+  const single = leads ? QUOTE_BEFORE_KEY.exec(clause) : null;
+  const key = single === null ? undefined : keysIn(single[2]!, book)[0];
+  if (key === undefined) return;
+  give(key, single![1]!);
+  return 'row';
+};
+
+// "`a` shares its text with `b`", and "…; so do `c` and `d`".
+const sharesWith: ClauseForm = ({ clause, plain, leads, inGroups, book, group }) => {
+  if (!SHARES_WITH.test(plain) && !((inGroups || leads) && SO_DO.test(plain))) return;
+  group(keysIn(clause, book));
+  return 'group';
+};
+
+// "`a`, `b` and `c` are all "Fertig"", "`a` and `b` give the same text for the same count".
+const stated: ClauseForm = ({ clause, plain, leads, book, group }) => {
+  const found = statedGroup(clause, plain, leads, book);
+  if (found === undefined) return;
+  group(found.keys, found.value);
+  return 'group';
+};
+
+// "`m82` (`label_token_tax_short`) and `m171` (`token_tax_badge`): "Imposto ", …" after a lead.
+const keysBeforeColon: ClauseForm = ({ clause, leads, book, group }) => {
+  const colon = leads ? KEYS_BEFORE_COLON.exec(clause.replace(/^.*:\s+(?=`)/u, '')) : null;
+  if (colon === null) return;
+  group(keysIn(colon[1]!, book));
+  return 'group';
+};
+
+// "`m53` and `m73`" after a clause that named a group.
+const keysAlone: ClauseForm = ({ clause, plain, inGroups, book, group }) => {
+  if (!inGroups || !KEYS_ALONE.test(plain)) return;
+  group(keysIn(clause, book));
+  return 'group';
+};
+
+// "…one and the same template text, as in English: `m7` and `m47`": the groups follow.
+const leadOfGroups: ClauseForm = ({ clause, plain, leads, book, group }) => {
+  if (!leads || !/:\s*`[^`]+`(?:,\s*|\s+and\s+)`[^`]+`\s*$/u.test(plain)) return;
+  group(keysIn(clause.slice(clause.lastIndexOf(':')), book));
+  return 'group';
+};
+
+/** In the order they are tried; the first that reads a clause takes it. */
+const CLAUSE_FORMS: readonly ClauseForm[] = [
+  bracketedValues,
+  quoteServes,
+  quoteBeforeKey,
+  sharesWith,
+  stated,
+  keysBeforeColon,
+  keysAlone,
+  leadOfGroups,
+];
 
 // The keys before a verb that says they share a text, and the value after it where one follows.
 function statedGroup(
