@@ -2,7 +2,7 @@ import type { SourceRow } from '../../src/l10n/catalogue_source';
 import type { MessageData } from '../../src/l10n/message_catalogue';
 import type { KeyBook } from './key_book';
 import { neutralText } from './neutral_text';
-import { joinedPieces, joinerPlaces, type Piece, readValue } from './value_reader';
+import { joinedPieces, joinerPlaces, type Piece, placesInWords, readValue } from './value_reader';
 
 /** A row the reader found but could not read; it is reported and kept only as a note. */
 export interface UnreadRow {
@@ -76,6 +76,7 @@ const OTHER_FORM = /(?:\b`?"?other"?`?|\bgeneral form only)\s*:\s*(?=["⟨{[‹]
 // is the writer's; the words of the cell are no argument roles.
 const RENDERED_FROM_ENGLISH = /^rendering of the key's English template\b/;
 const TEMPLATE_JOINERS = /^\(non-joiners? in ([^);]*)[);]/;
+const PROSE_JOINERS = /^\(non-joiners? ((?:before|after|inside)\b[^;)]*)[;)]/u;
 // ""48 hours" is "به مدت 48 ساعت"": an English phrase, then the locale's rendering of it.
 const RENDERED_AS = /^"(?:[^"\\]|\\.)*"\s+(?:is|becomes)\s+(?=")/;
 // "within a sentence: "maksymalnie ", count, " tokenów."": pieces the text holds somewhere.
@@ -174,6 +175,15 @@ export function readKeyValue(
     }
     pieces = joined;
     joiners.push(...places);
+  }
+  // "(non-joiners before "ها" and after each "می")" after a plain text: its places, in words. A
+  // note that names a word without its place ("inside "دسترسپذیری"") leaves the text as quoted.
+  const said = PROSE_JOINERS.exec(rest);
+  const placed =
+    said === null || typeof pieces[0] !== 'string' ? undefined : placesInWords(pieces[0], said[1]!);
+  if (placed !== undefined && pieces.length === 1) {
+    pieces = joinedPieces(pieces, placed)!;
+    joiners.push(...placed);
   }
   const noted = joiners.length > 0 ? { joiners } : {};
   const blanks = FOLLOWED_BY_BLANKS.exec(rest);

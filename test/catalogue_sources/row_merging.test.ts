@@ -6,7 +6,12 @@ import { buildLocaleSource } from '../../scripts/catalogue_sources/locale_source
 import { COPY_SECTION_WORD, neutralText } from '../../scripts/catalogue_sources/neutral_text';
 import { type Reading, readKeyValue } from '../../scripts/catalogue_sources/row_reading';
 import type { SectionReading } from '../../scripts/catalogue_sources/section_reader';
-import { joinedPieces, readValue, restoreJoiners } from '../../scripts/catalogue_sources/value_reader';
+import {
+  joinedPieces,
+  placesInWords,
+  readValue,
+  restoreJoiners,
+} from '../../scripts/catalogue_sources/value_reader';
 import type { SourceRow } from '../../src/l10n/catalogue_source';
 import type { CatalogueData } from '../../src/l10n/message_catalogue';
 
@@ -168,6 +173,18 @@ describe('reading one value', () => {
     const reading = readValue(source, { argumentCount });
     expect(reading.ok).toBe(false);
     expect(reading.ok ? '' : reading.reason).toContain(reason);
+  });
+
+  it.each([
+    // A suffix after a letter of its word, a prefix that opens a word, in text order.
+    ['توکنها همیشه میروند، میشود', 'before "ها" and after each "می"', ['توکن|ها', 'می|روند', 'می|شود']],
+    ['سرویسهای خصوصیتان', 'before each "ها" and "های", before "تان"', ['سرویس|های', 'خصوصی|تان']],
+    ['کلیپبورد', 'after "کلیپ"', ['کلیپ|بورد']],
+    // A word named without its place, or a piece the text lacks, gives none.
+    ['دسترسپذیری', 'inside "دسترسپذیری"', undefined],
+    ['کلیپبورد', 'before "های"', undefined],
+  ])('places the non-joiners of %s noted %s', (text, note, places) => {
+    expect(placesInWords(text, note)).toEqual(places);
   });
 
   it('restores each non-joiner after the previous one', () => {
