@@ -126,7 +126,7 @@ function keyedTableGroup(
 ): SourceRow[] {
   if (/\(one text for (?:both|all) keys\)/.test(text)) return sharedRow(keys, context.origin);
   for (const cell of cells) {
-    const same = /\bthe same text as (`[^`]+`)/.exec(cell);
+    const same = /\b(?:the )?same text as (`[^`]+`)/.exec(cell);
     const other = same === null ? undefined : keysIn(same[1]!, context.book)[0];
     if (other !== undefined && keys.length === 1) return sharedRow([keys[0]!, other], context.origin);
   }
@@ -287,7 +287,9 @@ const describingTable: TableFamily = {
         .map((name, at) => (at === keyAt ? '' : `${name}: ${cells[at] ?? ''}`))
         .filter((part) => part !== '')
         .join('; ');
-      for (const key of keysIn(cells[keyAt] ?? '', context.book)) {
+      const keys = keysIn(cells[keyAt] ?? '', context.book);
+      context.reading.rows.push(...keyedTableGroup(keys, cells, '', context));
+      for (const key of keys) {
         context.reading.rows.push({
           key,
           kind: 'described',

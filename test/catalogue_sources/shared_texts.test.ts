@@ -124,6 +124,8 @@ describe('texts several keys share', () => {
         shared('message_app_lock_inactivated', ['status_inactivated']),
       ],
     ],
+    // A row noted as holding another key's text.
+    ['a note of the same text as another key', [shared('action_receive', ['label_receive_currency'])]],
   ])('reads %s', (_, expected) => {
     for (const row of expected) expect(rows).toContainEqual(row);
   });
