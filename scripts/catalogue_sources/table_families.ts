@@ -215,8 +215,14 @@ const keyTextPairs: TableFamily = {
   accepts: (header) => /^english text$/i.test(header[0] ?? '') && /keys and/i.test(header[1] ?? ''),
   read: (table, context) => {
     for (const cells of table.rows) {
-      for (const { key, value } of valuesAfterKeys(cells[1] ?? '', context.book, /^[\s:(]+/)) {
-        readKeyValue(key, value, context.origin, 'key and text pairs', context.book, context.reading);
+      const cell = cells[1] ?? '';
+      for (const { key, value } of valuesAfterKeys(cell, context.book, /^[\s:(]+/)) {
+        // "`action_close`, `close`: "Затвори"": the keys listed before a text hold it too.
+        const listed = new RegExp(`((?:\`[^\`]+\`(?:,\\s*|\\s+and\\s+))+)\`${key}\``).exec(cell);
+        const keys = [...(listed === null ? [] : keysIn(listed[1]!, context.book)), key];
+        for (const one of keys) {
+          readKeyValue(one, value, context.origin, 'key and text pairs', context.book, context.reading);
+        }
       }
     }
   },

@@ -95,7 +95,14 @@ const cases: { sample: string; family: string; rows: SourceRow[]; unread?: strin
   {
     sample: 'key_text_pairs',
     family: 'key and text pairs',
-    rows: [text('k_labelPrice', 'Цена', '90.104'), text('market_list_header_price', 'Цена', '90.104')],
+    rows: [
+      text('k_labelPrice', 'Цена', '90.104'),
+      text('market_list_header_price', 'Цена', '90.104'),
+      // The keys listed before a text hold it too.
+      text('action_close', 'Затвори', '90.104'),
+      text('close', 'Затвори', '90.104'),
+      text('k_tooltipClose', 'Затв.', '90.104'),
+    ],
   },
   {
     sample: 'phrase_table',
