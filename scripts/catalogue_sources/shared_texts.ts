@@ -2,7 +2,7 @@ import type { SourceRow } from '../../src/l10n/catalogue_source';
 import { outsideQuotes } from './english_lists';
 import type { KeyBook } from './key_book';
 import { keysIn } from './row_reading';
-import { joinedPieces, readValue } from './value_reader';
+import { joinedPieces, placesInWords, readValue } from './value_reader';
 
 /**
  * The lists of texts that several keys share: a quote, then every key that holds it. Each key
@@ -18,8 +18,8 @@ const CLAUSE_OPENING =
 // Hindi writes several such clauses in one item: "- "जमा": `a`, `b`. "कम": `c`."; Persian parts
 // two by a semicolon.
 const NEXT_CLAUSE = /[.;]\s+(?=")/u;
-// "(non-joiner before "ها")", "(non-joiner after "پیش")": where the quote's one non-joiner stands.
-const JOINER_WORDS = /\(non-joiner (before|after) "([^"]+)"\)/u;
+// "(non-joiner before "ها")", "(non-joiner after "پیش")": where the quote's non-joiners stand.
+const JOINER_WORDS = /\(non-joiners? ((?:before|after)\b[^)]*)\)/u;
 
 // What may stand between the keys of a group: remarks in brackets ("(English "Sending")", "(and
 // `k_more`)"), a count of keys named elsewhere (", +2"), commas and "and".
@@ -58,23 +58,19 @@ export function sharedTextItemRows(line: string, origin: string, book: KeyBook):
 }
 
 /** The rows of keys that hold one plain text: its text for each, and their group. */
-export function groupRows(
+function groupRows(
   keys: readonly string[],
-  text: { readonly text: string; readonly joiners: readonly string[] } | undefined,
+  text: { readonly text: string; readonly joiners: readonly string[] },
   origin: string,
   line: string,
   book: KeyBook,
 ): SourceRow[] {
-  const rows: SourceRow[] = [];
-  for (const key of keys) {
-    if (text === undefined) continue;
+  const rows: SourceRow[] = keys.map((key) => {
     if (book.argumentCount(key) > 0) throw unreadable(origin, line, `${key} is a template`);
-    rows.push(
-      text.joiners.length > 0
-        ? { key, kind: 'text', text: text.text, joiners: text.joiners, origin }
-        : { key, kind: 'text', text: text.text, origin },
-    );
-  }
+    return text.joiners.length > 0
+      ? { key, kind: 'text', text: text.text, joiners: text.joiners, origin }
+      : { key, kind: 'text', text: text.text, origin };
+  });
   return [...rows, ...sharedRow(keys, origin)];
 }
 
@@ -109,15 +105,9 @@ function quotedText(
   const text = reading.pieces[0];
   const said = JOINER_WORDS.exec(remarks);
   if (said === null) return { text, joiners: [...reading.joiners] };
-  const [, side, part] = said as unknown as [string, 'before' | 'after', string];
-  const at = side === 'before' ? text.lastIndexOf(part) : text.indexOf(part) + part.length;
-  if (text.indexOf(part) < 0 || at <= 0 || at >= text.length) {
-    throw unreadable(origin, line, `the non-joiner ${side} "${part}" has no place in ${quote}`);
-  }
-  // The place names the word it stands in, as the copy's other joiner notes do.
-  const place = `${text.slice(0, at).split(' ').at(-1)}|${text.slice(at).split(' ')[0]}`;
-  const joined = joinedPieces([text], [place]);
-  return { text: joined![0] as string, joiners: [place] };
+  const places = placesInWords(text, said[1]!);
+  if (places === undefined) throw unreadable(origin, line, `the note ${said[0]} has no place in ${quote}`);
+  return { text: joinedPieces([text], places)![0] as string, joiners: places };
 }
 
 export function unreadable(origin: string, line: string, why: string): Error {
