@@ -4,6 +4,7 @@ import { readsAsEnglish } from './english_quotes';
 import type { KeyBook } from './key_book';
 import { neutralText } from './neutral_text';
 import { keysIn, type Reading, readKeyValue, valuesAfterKeys } from './row_reading';
+import { opensSharedText, sharedTextItemRows } from './shared_texts';
 import { mergeTexts, type Piece, readQuoted } from './value_reader';
 
 export interface LineContext {
@@ -45,6 +46,17 @@ const keyedItem: LineFamily = {
     if (found.rows.some((row) => row.kind === 'fragment')) return false;
     context.reading.rows.push(...found.rows);
     context.reading.unread.push(...found.unread);
+    return true;
+  },
+};
+
+/** A list item of quotes, each followed by the keys that hold it: "- "Lähetä": `a`, `b`". */
+export const SHARED_TEXT_ITEM = 'shared text item';
+const sharedTextItem: LineFamily = {
+  name: SHARED_TEXT_ITEM,
+  read: (line, context) => {
+    if (!/^\s*[-*] /.test(line) || !opensSharedText(line)) return false;
+    context.reading.rows.push(...sharedTextItemRows(line, context.origin, context.book));
     return true;
   },
 };
@@ -414,6 +426,7 @@ const conventionItem: LineFamily = {
 };
 
 export const lineFamilies: readonly LineFamily[] = [
+  sharedTextItem,
   keyedItem,
   groupItem,
   conventionItem,

@@ -2,7 +2,7 @@ import type { SourceRow } from '../../src/l10n/catalogue_source';
 import type { MessageData } from '../../src/l10n/message_catalogue';
 import type { KeyBook } from './key_book';
 import { neutralText } from './neutral_text';
-import { joinedPieces, joinerPlaces, type Piece, readValue } from './value_reader';
+import { joinedPieces, joinerPlaces, type Piece, placesInWords, readValue } from './value_reader';
 
 /** A row the reader found but could not read; it is reported and kept only as a note. */
 export interface UnreadRow {
@@ -76,14 +76,19 @@ const OTHER_FORM = /(?:\b`?"?other"?`?|\bgeneral form only)\s*:\s*(?=["⟨{[‹]
 // is the writer's; the words of the cell are no argument roles.
 const RENDERED_FROM_ENGLISH = /^rendering of the key's English template\b/;
 const TEMPLATE_JOINERS = /^\(non-joiners? in ([^);]*)[);]/;
+const PROSE_JOINERS = /^\(non-joiners? ((?:before|after|inside)\b[^;)]*)[;)]/u;
 // ""48 hours" is "به مدت 48 ساعت"": an English phrase, then the locale's rendering of it.
 const RENDERED_AS = /^"(?:[^"\\]|\\.)*"\s+(?:is|becomes)\s+(?=")/;
 // "within a sentence: "maksymalnie ", count, " tokenów."": pieces the text holds somewhere.
 const WITHIN = /^within a sentence:\s*/i;
 
+// "{1} alone (Algorithms, item 3)": a template that is its one argument and nothing more.
+const ARGUMENT_ALONE = /^(?:⟨(\d)⟩|\{(\d)\}|\[(\d)\]|‹(\d)›|A(\d))\s+alone\b/u;
+
 // What may follow a value and still leave it whole: nothing, a full stop, a remark in brackets,
-// or a remark after a comma, semicolon or dash.
-const CLOSING_REMARK = /^(?:[.;:]?$|\(|[,;]\s|[—–]\s)/u;
+// a remark after a comma, semicolon or dash, a sentence of its own ("…" "\n\n". The tag word
+// …"), or what the text lacks ("Adresse:" without the trailing space of the English).
+const CLOSING_REMARK = /^(?:[.;:]?$|\(|[,;]\s|[—–]\s|\.\s+\p{Lu}|without\b)/u;
 
 /**
  * Reads the value a row gives `key`. An exact value becomes a text or template row; a value
@@ -113,6 +118,14 @@ export function readKeyValue(
     const phrase = readValue(text.slice(rendered[0].length), { argumentCount, roles: book.roles(key) });
     if (phrase.ok) {
       into.rows.push({ key, kind: 'fragment', pieces: phrase.pieces, origin });
+      return;
+    }
+  }
+  const alone = ARGUMENT_ALONE.exec(text);
+  if (alone !== null && argumentCount === 1) {
+    const number = Number(alone.slice(1).find((group) => group !== undefined)) - 1;
+    if (number === 0) {
+      into.rows.push({ key, kind: 'template', pieces: [0], origin });
       return;
     }
   }
@@ -162,6 +175,15 @@ export function readKeyValue(
     }
     pieces = joined;
     joiners.push(...places);
+  }
+  // "(non-joiners before "ها" and after each "می")" after a plain text: its places, in words. A
+  // note that names a word without its place ("inside "دسترسپذیری"") leaves the text as quoted.
+  const said = PROSE_JOINERS.exec(rest);
+  const placed =
+    said === null || typeof pieces[0] !== 'string' ? undefined : placesInWords(pieces[0], said[1]!);
+  if (placed !== undefined && pieces.length === 1) {
+    pieces = joinedPieces(pieces, placed)!;
+    joiners.push(...placed);
   }
   const noted = joiners.length > 0 ? { joiners } : {};
   const blanks = FOLLOWED_BY_BLANKS.exec(rest);

@@ -3,8 +3,9 @@ import type { CopySection } from './copy_sections';
 import { type EnglishLead, englishLead, listsKeys, notesEnglish } from './english_lists';
 import { englishQuotes } from './english_quotes';
 import type { KeyBook } from './key_book';
-import { englishMentions, lineFamilies } from './line_families';
+import { englishMentions, lineFamilies, SHARED_TEXT_ITEM } from './line_families';
 import { englishRow, keysIn, type Reading } from './row_reading';
+import { SHARED_LEAD, sameTextRows } from './same_text_sentences';
 import { type Table, tableCells, tableFamilies } from './table_families';
 
 export interface SectionReading extends Reading {
@@ -67,8 +68,14 @@ export function readSection(section: CopySection, book: KeyBook, language: strin
     if (family !== undefined) took(family.name);
     // A list of keys that keep the English text: every key of an item, or of a line of keys alone.
     if (listed !== undefined && (item ? listsKeys(line) : line.startsWith('`'))) english(keysIn(line, book));
-    else if (PHRASE_LIST_LEAD.test(lead) && item) {
+    // A list of shared texts gives whole texts, whatever its lead says the keys hold.
+    else if (PHRASE_LIST_LEAD.test(lead) && item && family?.name !== SHARED_TEXT_ITEM) {
       for (let at = before; at < result.rows.length; at++) result.rows[at] = asPhrase(result.rows[at]!);
+    }
+    // A statement that keys share a text gives that text whole, whatever list it stands in.
+    if (family?.name !== SHARED_TEXT_ITEM) {
+      const underLead = item && SHARED_LEAD.test(opener.replace(/"(?:[^"\\]|\\.)*"/g, '""'));
+      result.rows.push(...sameTextRows(line, section.id, book, underLead).rows);
     }
     if (item && line.trimEnd().endsWith(':')) nested = { indent, text: line };
   }

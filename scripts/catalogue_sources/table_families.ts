@@ -1,7 +1,9 @@
-import type { WritingBrief } from '../../src/l10n/catalogue_source';
+import type { SourceRow, WritingBrief } from '../../src/l10n/catalogue_source';
+import { outsideQuotes } from './english_lists';
 import type { KeyBook } from './key_book';
 import { neutralText } from './neutral_text';
 import { keysIn, type Reading, readKeyValue, startsWithValue, valuesAfterKeys } from './row_reading';
+import { sharedRow } from './shared_texts';
 import { readValue } from './value_reader';
 
 /** A table as the copy writes it: the header cells and the body rows' cells. */
@@ -96,6 +98,7 @@ const keyedTable: TableFamily = {
     for (const cells of table.rows) {
       const keys = keysIn(cells[keyAt] ?? '', context.book, true);
       const cell = cells[textAt] ?? '';
+      context.reading.rows.push(...keyedTableGroup(keys, cells, cell, context));
       if (keys.length > 1 && zipKeys(keys, cell, context)) continue;
       for (const key of keys) {
         if (structural && !startsWithValue(cell)) {
@@ -112,6 +115,23 @@ const keyedTable: TableFamily = {
     }
   },
 };
+
+// "(one text for both keys)" after a row's quote, or "the same text as `action_receive`" in any
+// of its cells: the keys that hold one text.
+function keyedTableGroup(
+  keys: readonly string[],
+  cells: readonly string[],
+  text: string,
+  context: TableContext,
+): SourceRow[] {
+  if (/\(one text for (?:both|all) keys\)/.test(text)) return sharedRow(keys, context.origin);
+  for (const cell of cells) {
+    const same = /\b(?:the )?same text as (`[^`]+`)/.exec(cell);
+    const other = same === null ? undefined : keysIn(same[1]!, context.book)[0];
+    if (other !== undefined && keys.length === 1) return sharedRow([keys[0]!, other], context.origin);
+  }
+  return [];
+}
 
 // Several keys in one row: one quote serves them all; as many quotes as keys go to the keys in
 // their order ("Keys | Hindi texts, in key order"); any other count is left to the writer.
@@ -160,22 +180,31 @@ const pairedColumns: TableFamily = {
   },
 };
 
-/** "Text | Keys": one text, every key that carries it. */
+/**
+ * "Text | Keys": one text, every key that carries it; a row of two texts gives each to the keys
+ * of its clause (""Aktivoitu", "Ei aktivoitu" | `a` (`b`); `c` (`d`)"). The keys of a text
+ * share it.
+ */
 const inverseTable: TableFamily = {
   name: 'text to keys table',
   accepts: (header) => /text$|^text\b/i.test(header[0] ?? '') && /^keys?\b/i.test(header[1] ?? ''),
   read: (table, context) => {
     for (const cells of table.rows) {
-      for (const key of keysIn(cells[1] ?? '', context.book)) {
-        readKeyValue(
-          key,
-          cells[0] ?? '',
-          context.origin,
-          'text to keys table',
-          context.book,
-          context.reading,
-        );
-      }
+      const texts = [...(cells[0] ?? '').matchAll(/"(?:[^"\\]|\\.)*"/g)].map((match) => match[0]);
+      const clauses = texts.length > 1 ? outsideQuotes(cells[1] ?? '', /;\s*/u) : [cells[1] ?? ''];
+      const paired = clauses.length === texts.length;
+      clauses.forEach((clause, index) => {
+        const keys = keysIn(clause, context.book);
+        const found: Reading = { rows: [], unread: [] };
+        for (const key of keys) {
+          const text = paired ? texts[index]! : (cells[0] ?? '');
+          readKeyValue(key, text, context.origin, 'text to keys table', context.book, found);
+        }
+        context.reading.rows.push(...found.rows);
+        context.reading.unread.push(...found.unread);
+        if (found.rows.every((row) => row.kind === 'text' || row.kind === 'template'))
+          context.reading.rows.push(...sharedRow(keys, context.origin));
+      });
     }
   },
 };
@@ -186,8 +215,14 @@ const keyTextPairs: TableFamily = {
   accepts: (header) => /^english text$/i.test(header[0] ?? '') && /keys and/i.test(header[1] ?? ''),
   read: (table, context) => {
     for (const cells of table.rows) {
-      for (const { key, value } of valuesAfterKeys(cells[1] ?? '', context.book, /^[\s:(]+/)) {
-        readKeyValue(key, value, context.origin, 'key and text pairs', context.book, context.reading);
+      const cell = cells[1] ?? '';
+      for (const { key, value } of valuesAfterKeys(cell, context.book, /^[\s:(]+/)) {
+        // "`action_close`, `close`: "Затвори"": the keys listed before a text hold it too.
+        const listed = new RegExp(`((?:\`[^\`]+\`(?:,\\s*|\\s+and\\s+))+)\`${key}\``).exec(cell);
+        const keys = [...(listed === null ? [] : keysIn(listed[1]!, context.book)), key];
+        for (const one of keys) {
+          readKeyValue(one, value, context.origin, 'key and text pairs', context.book, context.reading);
+        }
       }
     }
   },
@@ -258,7 +293,9 @@ const describingTable: TableFamily = {
         .map((name, at) => (at === keyAt ? '' : `${name}: ${cells[at] ?? ''}`))
         .filter((part) => part !== '')
         .join('; ');
-      for (const key of keysIn(cells[keyAt] ?? '', context.book)) {
+      const keys = keysIn(cells[keyAt] ?? '', context.book);
+      context.reading.rows.push(...keyedTableGroup(keys, cells, '', context));
+      for (const key of keys) {
         context.reading.rows.push({
           key,
           kind: 'described',
@@ -277,6 +314,17 @@ const glossaryTable: TableFamily = {
   read: (table, context) => {
     for (const cells of table.rows) {
       const rest = cells.slice(1).filter((cell) => cell !== '');
+      // The example keys' cell: a key with a quote after it shows the term in its text, which
+      // holds the quote; the cell does not say the quote is the whole text.
+      for (const cell of cells.slice(2)) {
+        for (const { key, value } of valuesAfterKeys(cell, context.book, /^\s+/)) {
+          const quoted = readValue(value, { argumentCount: context.book.argumentCount(key) });
+          if (!quoted.ok) continue;
+          const phrase = quoted.pieces.length === 1 ? quoted.pieces : [];
+          if (phrase.length > 0)
+            context.reading.rows.push({ key, kind: 'fragment', pieces: phrase, origin: context.origin });
+        }
+      }
       context.glossary.push({
         term: neutralText(cells[0] ?? ''),
         rendering: neutralText(rest.join(' — ')),
@@ -285,6 +333,41 @@ const glossaryTable: TableFamily = {
     }
   },
 };
+
+// ""Salvarea nu a reușit" (`message_save_failed`)": an example text, then its key in brackets.
+const EXAMPLE_OF_KEY = /("(?:[^"\\]|\\.)*")\s*\((`[^`]+`)\)/gu;
+
+/** "Kind | Pattern | Example (key)": each example is the whole text of the key after it. */
+const exampleTable: TableFamily = {
+  name: 'example table',
+  accepts: (header) => keyColumn(header) < 0 && header.some((cell) => /^examples? \(keys?\)$/i.test(cell)),
+  read: (table, context) => {
+    const exampleAt = table.header.findIndex((cell) => /^examples? \(keys?\)$/i.test(cell));
+    for (const cells of table.rows) {
+      for (const match of (cells[exampleAt] ?? '').matchAll(EXAMPLE_OF_KEY)) {
+        const key = keysIn(match[2]!, context.book)[0];
+        if (key === undefined) continue;
+        // An example of a pattern may render only the first of the English text's sentences
+        // ("Nu s-a putut crea portofelul" for "Couldn't create the wallet. Please try again").
+        const english = context.book.english(key);
+        if (typeof english === 'string' && sentenceCount(english) > sentenceCount(match[1]!)) {
+          const quoted = readValue(match[1]!, { argumentCount: 0 });
+          if (quoted.ok)
+            context.reading.rows.push({
+              key,
+              kind: 'fragment',
+              pieces: quoted.pieces,
+              origin: context.origin,
+            });
+          continue;
+        }
+        readKeyValue(key, match[1]!, context.origin, 'example table', context.book, context.reading);
+      }
+    }
+  },
+};
+
+const sentenceCount = (text: string) => text.split(/[.!?]\s+(?=\p{Lu})/u).length;
 
 /** Counts and ranges of keys: how the catalogue is laid out, nothing a text is held to. */
 const summaryTable: TableFamily = {
@@ -302,5 +385,6 @@ export const tableFamilies: readonly TableFamily[] = [
   fragmentTable,
   keyedTable,
   describingTable,
+  exampleTable,
   summaryTable,
 ];

@@ -86,6 +86,42 @@ export function joinerPlaces(places: string): string[] {
     });
 }
 
+const LETTER = /[\p{L}\p{M}]/u;
+
+/**
+ * The places, in text order, that a note in words gives a text's non-joiners: "before "ها"" is
+ * every "ها" that follows a letter of its word, "after each "می"" every word that opens with "می"
+ * and goes on, several parts joined by "and" or commas. Undefined when a part names no place, as
+ * "inside "دسترسپذیری"" does not say where inside.
+ */
+export function placesInWords(text: string, note: string): string[] | undefined {
+  const at = new Set<number>();
+  for (const part of note.split(/,\s*|\s+and\s+(?=(?:before|after|inside)\b)/u)) {
+    const said = /^(before|after)\s+(?:each\s+)?((?:"[^"]+"(?:\s+and\s+)?)+)$/u.exec(part.trim());
+    if (said === null) return undefined;
+    for (const [, piece] of said[2]!.matchAll(/"([^"]+)"/g)) {
+      let found = false;
+      for (let from = text.indexOf(piece!); from >= 0; from = text.indexOf(piece!, from + 1)) {
+        const end = from + piece!.length;
+        const inWord =
+          said[1] === 'before'
+            ? LETTER.test(text[from - 1] ?? '')
+            : !LETTER.test(text[from - 1] ?? '') && LETTER.test(text[end] ?? '');
+        if (!inWord) continue;
+        at.add(said[1] === 'before' ? from : end);
+        found = true;
+      }
+      if (!found) return undefined;
+    }
+  }
+  const word = (from: number, step: -1 | 1) => {
+    let edge = from;
+    while (LETTER.test(text[step < 0 ? edge - 1 : edge] ?? '')) edge += step;
+    return step < 0 ? text.slice(edge, from) : text.slice(from, edge);
+  };
+  return [...at].sort((a, b) => a - b).map((place) => `${word(place, -1)}|${word(place, 1)}`);
+}
+
 /**
  * Puts a non-joiner at each place of a template's note "(non-joiner in حساب|های, بسته|شده)": each
  * place is looked for in the literal pieces after the previous one. Undefined when one is missing.

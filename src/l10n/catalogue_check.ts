@@ -32,6 +32,7 @@ export type CatalogueFaultCode =
   | 'no_words'
   | 'plural_count'
   | 'joiner_missing'
+  | 'shared_text'
   | 'raw_key'
   | 'script';
 
@@ -166,6 +167,7 @@ export function checkCatalogue(input: CatalogueCheckInput): CatalogueFault[] {
     checkScript(key, value, localeName, keepsEnglish, fault);
   }
   checkEnglishQuotes(expectations, english, fault);
+  checkSharedTexts(catalogue.messages, expectations, fault);
   if (catalogue.complete) {
     for (const key of Object.keys(english)) {
       if (!Object.hasOwn(catalogue.messages, key))
@@ -372,12 +374,21 @@ function checkExpectation(
     if (!sameMessage(value, reference)) fault('locked_row', 'must carry the English text unchanged', key);
   } else if (exact?.kind === 'text') {
     if (value !== exact.text)
-      fault('locked_row', `differs from ${locked} ${JSON.stringify(exact.text)}`, key);
+      fault(
+        'locked_row',
+        `holds ${JSON.stringify(value)}, which differs from ${locked} ${JSON.stringify(exact.text)}`,
+        key,
+      );
   } else if (exact?.kind === 'template' && typeof value !== 'string') {
     const forms = templateForms(value) ?? [];
     const wanted = exact.plural === undefined ? [exact.pieces ?? []] : Object.values(exact.plural);
     const matches = wanted.every((pieces) => forms.some((form) => samePieces(form, pieces)));
-    if (!matches) fault('locked_row', `differs from ${locked} ${JSON.stringify(wanted)}`, key);
+    if (!matches)
+      fault(
+        'locked_row',
+        `holds ${JSON.stringify(forms)}, which differs from ${locked} ${JSON.stringify(wanted)}`,
+        key,
+      );
   }
   const rendered = (typeof value === 'string' ? [[value]] : (templateForms(value) ?? [])).map(markedText);
   for (const phrase of expectation.excludes) {
@@ -420,6 +431,42 @@ function checkEnglishQuotes(
       key,
     );
   }
+}
+
+/**
+ * Keys the copy gives one text together hold one text: each key is compared with the keys of its
+ * group that sort after it, so a differing pair is named once. A key with a decided mend is held
+ * to the mend instead.
+ */
+function checkSharedTexts(
+  messages: Readonly<Record<string, MessageData>>,
+  expectations: ReadonlyMap<string, KeyExpectation>,
+  fault: Report,
+): void {
+  for (const [key, expectation] of expectations) {
+    const value = messages[key];
+    if (value === undefined || expectation.overridden) continue;
+    for (const other of expectation.shares) {
+      const otherValue = messages[other];
+      if (other < key || otherValue === undefined || expectations.get(other)?.overridden) continue;
+      if (sameText(value, otherValue)) continue;
+      fault(
+        'shared_text',
+        `shares one text with ${other}, but holds ${shownText(value)} where ${other} holds ${shownText(otherValue)}`,
+        key,
+      );
+    }
+  }
+}
+
+function sameText(a: MessageData, b: MessageData): boolean {
+  return shownText(a) === shownText(b);
+}
+
+// A text as one line: a template's forms with each argument written {n}.
+function shownText(value: MessageData): string {
+  if (typeof value === 'string') return JSON.stringify(value);
+  return JSON.stringify((templateForms(value) ?? []).map(markedText));
 }
 
 function checkScript(

@@ -12,6 +12,7 @@ import type { CatalogueData, MessageData, PluralForms, TemplatePiece } from './m
  *   that English text, where it quotes one, and the English catalogue must hold exactly it.
  * - `fragment`: a phrase or number the text must contain (a template's fragment may hold arguments).
  * - `described`: a note on the text's structure for the writer; nothing the catalogue is held to.
+ * - `shared`: `key` and every key of `shares` hold one and the same text, whatever it is.
  */
 export type SourceRow =
   | {
@@ -36,7 +37,13 @@ export type SourceRow =
       readonly pieces: readonly TemplatePiece[];
       readonly origin: string;
     }
-  | { readonly key: string; readonly kind: 'described'; readonly note: string; readonly origin: string };
+  | { readonly key: string; readonly kind: 'described'; readonly note: string; readonly origin: string }
+  | {
+      readonly key: string;
+      readonly kind: 'shared';
+      readonly shares: readonly string[];
+      readonly origin: string;
+    };
 
 export type SourceRowKind = SourceRow['kind'];
 
@@ -85,6 +92,8 @@ export interface KeyExpectation {
   readonly excludes: readonly string[];
   /** Places that must hold a zero-width non-joiner ("a|b"). */
   readonly joiners: readonly string[];
+  /** The other keys that hold the same text as this one. */
+  readonly shares: readonly string[];
   readonly overridden: boolean;
 }
 
@@ -97,13 +106,14 @@ export function keyExpectations(source: LocaleSource): Map<string, KeyExpectatio
       fragments: TemplatePiece[][];
       excludes: string[];
       joiners: string[];
+      shares: string[];
       overridden: boolean;
     }
   >();
   const entry = (key: string) => {
     let found = result.get(key);
     if (found === undefined) {
-      found = { fragments: [], excludes: [], joiners: [], overridden: false };
+      found = { fragments: [], excludes: [], joiners: [], shares: [], overridden: false };
       result.set(key, found);
     }
     return found;
@@ -116,6 +126,13 @@ export function keyExpectations(source: LocaleSource): Map<string, KeyExpectatio
     else if (row.kind === 'english')
       target.exact = row.quote === undefined ? { kind: 'english' } : { kind: 'english', quote: row.quote };
     else if (row.kind === 'fragment') target.fragments.push([...row.pieces]);
+    else if (row.kind === 'shared') {
+      for (const other of row.shares) {
+        if (!target.shares.includes(other)) target.shares.push(other);
+        const back = entry(other);
+        if (!back.shares.includes(row.key)) back.shares.push(row.key);
+      }
+    }
   }
   for (const override of source.overrides) {
     const target = entry(override.key);

@@ -37,6 +37,13 @@ const fragment = (key: string, pieces: (string | number)[], origin: string): Sou
   origin,
 });
 
+const shared = (key: string, shares: string[], origin: string): SourceRow => ({
+  key,
+  kind: 'shared',
+  shares,
+  origin,
+});
+
 // One committed sample per layout family, and the rows each must give, byte for byte.
 const cases: { sample: string; family: string; rows: SourceRow[]; unread?: string[] }[] = [
   {
@@ -79,12 +86,23 @@ const cases: { sample: string; family: string; rows: SourceRow[]; unread?: strin
   {
     sample: 'text_to_keys',
     family: 'text to keys table',
-    rows: [text('activity_date_from', 'Alates', '90.103'), text('flag_since', 'Alates', '90.103')],
+    rows: [
+      text('activity_date_from', 'Alates', '90.103'),
+      text('flag_since', 'Alates', '90.103'),
+      shared('activity_date_from', ['flag_since'], '90.103'),
+    ],
   },
   {
     sample: 'key_text_pairs',
     family: 'key and text pairs',
-    rows: [text('k_labelPrice', 'Цена', '90.104'), text('market_list_header_price', 'Цена', '90.104')],
+    rows: [
+      text('k_labelPrice', 'Цена', '90.104'),
+      text('market_list_header_price', 'Цена', '90.104'),
+      // The keys listed before a text hold it too.
+      text('action_close', 'Затвори', '90.104'),
+      text('close', 'Затвори', '90.104'),
+      text('k_tooltipClose', 'Затв.', '90.104'),
+    ],
   },
   {
     sample: 'phrase_table',
@@ -204,7 +222,7 @@ const cases: { sample: string; family: string; rows: SourceRow[]; unread?: strin
       { key: 'icloud', kind: 'english', quote: 'iCloud', origin: '90.110' },
       fragment('segment_meme', ['Meme'], '90.110'),
       text('trade_history_label_time', '时间  ', '90.110'),
-      fragment('caption_address_with_colon', ['Endereço:'], '90.110'),
+      text('caption_address_with_colon', 'Endereço:', '90.110'),
       // "English phrase" is "rendering": the rendering is the phrase.
       fragment('market_mute_sheet_body', ['به مدت 48 ساعت'], '90.110'),
       // A quote after "The English `key`" is the English text; the next mention still counts.

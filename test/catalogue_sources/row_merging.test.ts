@@ -6,7 +6,12 @@ import { buildLocaleSource } from '../../scripts/catalogue_sources/locale_source
 import { COPY_SECTION_WORD, neutralText } from '../../scripts/catalogue_sources/neutral_text';
 import { type Reading, readKeyValue } from '../../scripts/catalogue_sources/row_reading';
 import type { SectionReading } from '../../scripts/catalogue_sources/section_reader';
-import { joinedPieces, readValue, restoreJoiners } from '../../scripts/catalogue_sources/value_reader';
+import {
+  joinedPieces,
+  placesInWords,
+  readValue,
+  restoreJoiners,
+} from '../../scripts/catalogue_sources/value_reader';
 import type { SourceRow } from '../../src/l10n/catalogue_source';
 import type { CatalogueData } from '../../src/l10n/message_catalogue';
 
@@ -170,6 +175,18 @@ describe('reading one value', () => {
     expect(reading.ok ? '' : reading.reason).toContain(reason);
   });
 
+  it.each([
+    // A suffix after a letter of its word, a prefix that opens a word, in text order.
+    ['توکنها همیشه میروند، میشود', 'before "ها" and after each "می"', ['توکن|ها', 'می|روند', 'می|شود']],
+    ['سرویسهای خصوصیتان', 'before each "ها" and "های", before "تان"', ['سرویس|های', 'خصوصی|تان']],
+    ['کلیپبورد', 'after "کلیپ"', ['کلیپ|بورد']],
+    // A word named without its place, or a piece the text lacks, gives none.
+    ['دسترسپذیری', 'inside "دسترسپذیری"', undefined],
+    ['کلیپبورد', 'before "های"', undefined],
+  ])('places the non-joiners of %s noted %s', (text, note, places) => {
+    expect(placesInWords(text, note)).toEqual(places);
+  });
+
   it('restores each non-joiner after the previous one', () => {
     expect(restoreJoiners('میشوند و میشوند', 2, 'می|شوند, می|شوند')).toBe('می\u200cشوند و می\u200cشوند');
     expect(restoreJoiners('میشوند', 2, 'می|شوند')).toBeUndefined();
@@ -247,10 +264,24 @@ describe('reading one cell for a key', () => {
       'the English example HTTPS node address',
       [{ key: 'rpc_setting_hint', kind: 'english', origin: '5.1' }],
     ],
+    // What the text lacks beside the English one leaves the quote whole.
     [
       'caption_address_with_colon',
       '"Endereço:" without the blank',
-      [{ key: 'caption_address_with_colon', kind: 'fragment', pieces: ['Endereço:'], origin: '5.1' }],
+      [{ key: 'caption_address_with_colon', kind: 'text', text: 'Endereço:', origin: '5.1' }],
+    ],
+    // A sentence of its own after the value leaves it whole.
+    [
+      'language_feedback_context',
+      '"#sprog Sprogindstillinger · aktuelle: " {1} "\\n\\n". The tag word at its start is Danish.',
+      [
+        {
+          key: 'language_feedback_context',
+          kind: 'template',
+          pieces: ['#sprog Sprogindstillinger · aktuelle: ', 0, '\n\n'],
+          origin: '5.1',
+        },
+      ],
     ],
   ])('%s: %s', (key, cell, rows) => {
     const reading = read(key, cell);

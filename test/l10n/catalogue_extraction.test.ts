@@ -27,6 +27,23 @@ describe.skipIf(copyDir === undefined)('extracting the locale sources from the c
     expect([plain.length, listed.length - plain.length]).toEqual([1564, 481]);
   });
 
+  it.each([
+    // The Persian range lists name 116 groups (109 plain texts over 263 keys, 7 templates over 15),
+    // the Finnish ones 106; the totals their build sections state count texts no list names.
+    ['fa', 116, 278],
+    ['fi', 106, 262],
+    ['hi', 10, 26],
+  ])('%s: reads the groups of keys that share a text: %i over %i keys', (locale, groups, keys) => {
+    const { rows } = extracted.find(({ localeName }) => localeName === locale)!.build.source;
+    const groupOf = new Map<string, Set<string>>();
+    for (const row of rows) {
+      if (row.kind !== 'shared') continue;
+      const merged = new Set([row.key, ...row.shares].flatMap((key) => [...(groupOf.get(key) ?? [key])]));
+      for (const key of merged) groupOf.set(key, merged);
+    }
+    expect([new Set(groupOf.values()).size, groupOf.size]).toEqual([groups, keys]);
+  });
+
   it.each(extracted.map(({ localeName, fileText }) => [localeName, fileText]))(
     '%s: gives the committed source file byte for byte',
     (localeName, fileText) => {

@@ -408,6 +408,27 @@ const brokenCases: BrokenCase[] = [
   },
 ];
 
+brokenCases.push(
+  {
+    name: 'keys of one group holding different texts',
+    locale: 'fa',
+    messages: { action_send: 'ارسال', transaction_action_sending: 'در حال ارسال' },
+    source: source([
+      { key: 'action_send', kind: 'shared', shares: ['transaction_action_sending'], origin: 't' },
+    ]),
+    code: 'shared_text',
+    key: 'action_send',
+  },
+  {
+    name: 'a key of a group that parts from the text the group is given',
+    locale: 'fi',
+    messages: { action_reset: 'Nollaa' },
+    source: source([{ key: 'action_reset', kind: 'text', text: 'Palauta', origin: 't' }]),
+    code: 'locked_row',
+    key: 'action_reset',
+  },
+);
+
 function lostCharacter(name: string, locale: string, character: string, replacement: string): BrokenCase {
   const localeSource = sourceOf(locale)!;
   const row = localeSource.rows.find(
@@ -511,5 +532,94 @@ describe('a broken catalogue', () => {
     expect(checkCatalogue({ file: 'en.json', json, english }).map((fault) => fault.code)).toContain(
       'time_unit_digit',
     );
+  });
+});
+
+// Texts the copies give whole (a group's text, a sentence that keys share one, an example of a
+// pattern), each in a scratch copy of its catalogue that holds the text the catalogue once held.
+const formerTexts: readonly (readonly [string, string, MessageData, MessageData])[] = [
+  ['fa', 'transaction_action_sending', 'در حال ارسال', 'ارسال'],
+  ['fa', 'title_manual_backup', 'پشتیبان\u200cگیری دستی', 'پشتیبان گیری دستی'],
+  ['fi', 'action_reset', 'Nollaa', 'Palauta'],
+  [
+    'fi',
+    'receipt_picture_saved_to',
+    { m: 146, text: ['Tallennettu kohteeseen ', 0] },
+    { m: 146, text: ['Tallennettu ', 0] },
+  ],
+  ['hi', 'title_transfer_out', 'स्थानांतरण आउट', 'से'],
+  ['ro', 'message_save_failed', 'Salvarea a eșuat', 'Salvarea nu a reușit'],
+  ['de', 'transaction_status_ready', 'Bereit', 'Fertig'],
+  ['de', 'caption_address_with_colon', 'Adresse: ', 'Adresse:'],
+  ['sr', 'title_transaction_record', 'Запис трансакције', 'Трансакције'],
+  [
+    'da',
+    'language_feedback_context',
+    { m: 91, text: ['#sprog Sprogindstillinger · aktuelt: ', 0, '\n\n'] },
+    { m: 91, text: ['#sprog Sprogindstillinger · aktuelle: ', 0, '\n\n'] },
+  ],
+];
+
+describe('the texts a copy gives whole', () => {
+  it.each(formerTexts)(
+    "%s %s: the check names the former text and the copy's",
+    (locale, key, former, given) => {
+      expect((JSON.parse(catalogueText(locale)) as CatalogueData).messages[key]).toEqual(given);
+      const scratch = JSON.parse(catalogueText(locale)) as { messages: Messages };
+      scratch.messages[key] = former;
+      const faults = checkCatalogue({
+        file: `${locale}.json`,
+        json: JSON.stringify(scratch),
+        english,
+        source: sourceOf(locale),
+      });
+      const shown = (value: MessageData) =>
+        typeof value === 'string'
+          ? JSON.stringify(value)
+          : JSON.stringify('text' in value ? [value.text] : value);
+      const locked = faults.find((fault) => fault.code === 'locked_row' && fault.key === key);
+      expect(locked?.file).toBe(`${locale}.json`);
+      expect(locked?.reason).toContain(`holds ${shown(former)}`);
+      expect(locked?.reason).toContain(shown(given));
+    },
+  );
+
+  it('holds a key with a decided mend to the mend, not to its group', () => {
+    const json = JSON.stringify({
+      localeName: 'lt',
+      complete: false,
+      messages: { time_unit_minute: 'min', time_unit_year: 'm.' },
+    });
+    const groupOnly: LocaleSource = {
+      localeName: 'lt',
+      origins: ['t'],
+      brief: { glossary: [], conventions: [] },
+      rows: [{ key: 'time_unit_minute', kind: 'shared', shares: ['time_unit_year'], origin: 't' }],
+      overrides: [{ key: 'time_unit_year', text: 'm.', reason: 'minutes and years read alike' }],
+    };
+    expect(checkCatalogue({ file: 'lt.json', json, english, source: groupOnly })).toEqual([]);
+    expect(
+      checkCatalogue({ file: 'lt.json', json, english, source: { ...groupOnly, overrides: [] } }).map(
+        (fault) => fault.code,
+      ),
+    ).toEqual(['shared_text']);
+  });
+
+  it('names both texts of a group whose keys part', () => {
+    const scratch = JSON.parse(catalogueText('fa')) as { messages: Messages };
+    scratch.messages.transaction_action_sending = 'در حال ارسال';
+    const faults = checkCatalogue({
+      file: 'fa.json',
+      json: JSON.stringify(scratch),
+      english,
+      source: sourceOf('fa'),
+    });
+    expect(faults).toContainEqual({
+      file: 'fa.json',
+      key: 'action_feedback_send',
+      code: 'shared_text',
+      reason:
+        'shares one text with transaction_action_sending, but holds "ارسال" where transaction_action_sending holds "در حال ارسال"',
+    });
   });
 });

@@ -46,6 +46,8 @@ describe('the locale source data', () => {
         for (const piece of pieces) {
           if (typeof piece === 'number') expect(piece, context).toBeLessThan(argumentCount(row.key));
         }
+        if (row.kind === 'shared')
+          for (const other of row.shares) expect(english.messages[other], context).toBeDefined();
         if (row.kind === 'text') expect(argumentCount(row.key), context).toBe(0);
         if (row.kind === 'template') expect(argumentCount(row.key), context).toBeGreaterThan(0);
       }
