@@ -22,10 +22,16 @@ async function settle(page: Page, ms = 1_000): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 
-/** The wallet's avatar and address are drawn from a key the run makes: masked. */
+/**
+ * The wallet's avatar and address are drawn from the lane's demo key, and its value (whose width
+ * moves the card's other texts) from the stand-ins' prices of the moment: masked, the switch
+ * sheet's wallet card whole.
+ */
 const walletMarks = (page: Page) => [
   page.getByTestId('wallet_avatar'),
   page.locator('[data-testid*="address"]'),
+  page.getByTestId('wallet_switch_aggregate'),
+  top(page, 'wallet_switch_list').locator('[data-testid^="wallet_list_item_"]'),
 ];
 
 // The count as the catalogue writes it for one wallet: Persian gives the bare number.
@@ -72,6 +78,8 @@ describe.each([
     await longPressOnPageClock(page, top(page, 'settings_entry_button'));
     await poll(() => top(page, 'wallet_switch_sheet').isVisible()).toBe(true);
     await poll(() => top(page, 'wallet_switch_count').innerText()).toBe(walletCount(locale));
+    // The value is masked, its box is not: it is pictured once read, never while it loads.
+    await poll(() => top(page, 'wallet_list_item_value').innerText()).toMatch(/\d/);
     expect(await top(page, 'wallet_switch_sheet').innerText()).toContain(
       shownText(locale, 'action_wallet_selection_add'),
     );
