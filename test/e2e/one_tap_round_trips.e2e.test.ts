@@ -25,6 +25,12 @@ const UNPROVEN_ORDER_READS = ['getMultipleAccounts+simulateTransaction'];
  */
 const TOKEN_ACCOUNTS_BESIDE_ORDER = 'getTokenAccountsByOwner+getTokenAccountsByOwner';
 
+/**
+ * The node's word on the order's blockhash, asked as the order leaves, beside the execute call:
+ * it may reach the node on either side of the moment the log is taken, so it is counted apart.
+ */
+const AS_THE_ORDER_LEAVES = 'isBlockhashValid';
+
 async function standInLog(): Promise<StandInLog> {
   return (await (await fetch(`${lane().stubUrl}${STAND_IN_LOG_PATH}`)).json()) as StandInLog;
 }
@@ -41,7 +47,10 @@ function roundTripsSince(before: StandInLog, after: StandInLog) {
     .filter((line) => line.includes('/jup/') || line.includes('/v1/assets'));
   return {
     stub: trade.map((line) => line.replace(/ \/.*\//, ' …/')),
-    node: after.node.slice(before.node.length).sort(),
+    node: after.node
+      .slice(before.node.length)
+      .filter((method) => method !== AS_THE_ORDER_LEAVES)
+      .sort(),
   };
 }
 
@@ -336,6 +345,9 @@ describe('one-tap trades', () => {
     }
     await executed;
     page.off('request', onOrder);
+    await poll(async () =>
+      (await standInLog()).node.slice(before.node.length).filter((method) => method === AS_THE_ORDER_LEAVES),
+    ).toEqual([AS_THE_ORDER_LEAVES]);
     const trips = roundTripsSince(before, await atHandOff!);
     // The workers started after the tap and before its hand-off left; the next signature's
     // worker starts once it has.

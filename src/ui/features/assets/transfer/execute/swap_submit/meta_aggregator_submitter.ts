@@ -110,8 +110,10 @@ export class MetaAggregatorSubmitter implements SwapSubmitter {
   ): Promise<FullTxSubmitResult> {
     if (!build.signer) throw new Error('an order without its signer');
     const own = SignedTransaction.of(signedTransaction, build.signer);
+    // The order leaves first; the read of its blockhash goes beside it.
+    const answered = this.execute(build, signedTransaction);
     const watched = this.watchBlockhash(own, view);
-    const answer = await this.execute(build, signedTransaction);
+    const answer = await answered;
     switch (answer.kind) {
       case 'notSent':
         return result({ ok: false, error: answer.error, networkNotSent: true });
