@@ -560,19 +560,24 @@ const formerTexts: readonly (readonly [string, string, MessageData, MessageData]
   ],
 ];
 
+/** The faults of a scratch copy of a locale's catalogue in which `key` holds `value`. */
+function scratchFaults(locale: string, key: string, value: MessageData) {
+  const scratch = JSON.parse(catalogueText(locale)) as { messages: Messages };
+  scratch.messages[key] = value;
+  return checkCatalogue({
+    file: `${locale}.json`,
+    json: JSON.stringify(scratch),
+    english,
+    source: sourceOf(locale),
+  });
+}
+
 describe('the texts a copy gives whole', () => {
   it.each(formerTexts)(
     "%s %s: the check names the former text and the copy's",
     (locale, key, former, given) => {
       expect((JSON.parse(catalogueText(locale)) as CatalogueData).messages[key]).toEqual(given);
-      const scratch = JSON.parse(catalogueText(locale)) as { messages: Messages };
-      scratch.messages[key] = former;
-      const faults = checkCatalogue({
-        file: `${locale}.json`,
-        json: JSON.stringify(scratch),
-        english,
-        source: sourceOf(locale),
-      });
+      const faults = scratchFaults(locale, key, former);
       const shown = (value: MessageData) =>
         typeof value === 'string'
           ? JSON.stringify(value)
@@ -606,14 +611,7 @@ describe('the texts a copy gives whole', () => {
   });
 
   it('names both texts of a group whose keys part', () => {
-    const scratch = JSON.parse(catalogueText('fa')) as { messages: Messages };
-    scratch.messages.transaction_action_sending = 'در حال ارسال';
-    const faults = checkCatalogue({
-      file: 'fa.json',
-      json: JSON.stringify(scratch),
-      english,
-      source: sourceOf('fa'),
-    });
+    const faults = scratchFaults('fa', 'transaction_action_sending', 'در حال ارسال');
     expect(faults).toContainEqual({
       file: 'fa.json',
       key: 'action_feedback_send',
@@ -644,16 +642,8 @@ describe("the words a copy's glossary gives single keys", () => {
   it.each(formerTermTexts)(
     "%s %s: the check names the glossary's word and the former text",
     (locale, key, former, word) => {
-      const scratch = JSON.parse(catalogueText(locale)) as { messages: Messages };
-      expect(scratch.messages[key]).toContain(word);
-      scratch.messages[key] = former;
-      const faults = checkCatalogue({
-        file: `${locale}.json`,
-        json: JSON.stringify(scratch),
-        english,
-        source: sourceOf(locale),
-      });
-      expect(faults).toEqual([
+      expect((JSON.parse(catalogueText(locale)) as CatalogueData).messages[key]).toContain(word);
+      expect(scratchFaults(locale, key, former)).toEqual([
         {
           file: `${locale}.json`,
           key,
