@@ -138,14 +138,16 @@ const cases: { sample: string; family: string; rows: SourceRow[]; unread?: strin
   {
     sample: 'glossary_table',
     family: 'glossary table',
-    // A quote before its one key in brackets is a word that key's text holds; a quote of several
-    // keys, or one of a run of quotes, is left to each text's grammar.
+    // A quote before its one key in brackets, or said to stand in one key, is a word that key's
+    // text holds; a quote of several keys, or one of a run of quotes, is left to each text's grammar.
     rows: [
       term('safety_label_honeypot', 'Приманка'),
       term('title_private_key', 'Приватный ключ'),
       term('title_import_private_key', 'закрытый ключ'),
       term('market_mute_action', 'छिपाएँ'),
       term('market_mute_sheet_confirm', 'छुपाएं'),
+      term('k_indicators', 'संकेतक'),
+      term('k_title_drag_indicator_height', 'सूचक'),
     ],
   },
   {
@@ -296,6 +298,8 @@ describe('layout families', () => {
       'hidden',
       'buy, sell',
       'swap',
+      'indicator',
+      'phrase',
     ]);
     expect(glossary.families.get('summary table')).toBe(1);
     expect(readSample('list_items').conventions).toEqual([

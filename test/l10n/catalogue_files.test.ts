@@ -629,6 +629,7 @@ const formerTermTexts: readonly (readonly [string, string, string, string])[] = 
   ['ru', 'title_private_key', 'Закрытый ключ', 'Приватный ключ'],
   ['ru', 'title_rent_recovery', 'Возврат арендной платы', 'Восстановление арендной платы'],
   ['hi', 'market_mute_sheet_confirm', 'छिपाएँ', 'छुपाएं'],
+  ['hi', 'k_title_drag_indicator_height', 'संकेतक की ऊँचाई खींचें', 'सूचक'],
   ['ro', 'unconfirmed_retry_cancel', 'Nu plasați comanda', 'ordinul'],
   [
     'de',
