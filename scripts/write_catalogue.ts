@@ -105,8 +105,9 @@ if (command === 'brief') {
   }
   for (const [key, message] of Object.entries(english.messages)) {
     if (key in locked || key in catalogue.messages) continue;
-    const fragments = (expectations.get(key)?.fragments ?? []).map((fragment) =>
-      escaped(markedText(fragment)),
+    const expectation = expectations.get(key);
+    const fragments = [...(expectation?.fragments ?? []).map(markedText), ...(expectation?.terms ?? [])].map(
+      escaped,
     );
     console.log([key, shown(message), fragments.join(' | '), (notes.get(key) ?? []).join(' | ')].join('\t'));
   }

@@ -1,7 +1,15 @@
 import type { SourceRowKind } from '../../src/l10n/catalogue_source';
 import type { LocaleBuild } from './locale_source_builder';
 
-const KINDS: readonly SourceRowKind[] = ['text', 'template', 'english', 'fragment', 'described', 'shared'];
+const KINDS: readonly SourceRowKind[] = [
+  'text',
+  'template',
+  'english',
+  'fragment',
+  'term',
+  'described',
+  'shared',
+];
 
 /** "de  38.201 38.202  text 120 template 182 english 9 fragment 4 described 3  locked 311/1744  unread 0  conflicts 0" */
 export function coverageLine(build: LocaleBuild, keyCount: number): string {

@@ -1,5 +1,6 @@
 import type { SourceRow, WritingBrief } from '../../src/l10n/catalogue_source';
 import { outsideQuotes } from './english_lists';
+import { glossaryTermRows } from './glossary_terms';
 import type { KeyBook } from './key_book';
 import { neutralText } from './neutral_text';
 import { keysIn, type Reading, readKeyValue, startsWithValue, valuesAfterKeys } from './row_reading';
@@ -325,6 +326,7 @@ const glossaryTable: TableFamily = {
             context.reading.rows.push({ key, kind: 'fragment', pieces: phrase, origin: context.origin });
         }
       }
+      context.reading.rows.push(...glossaryTermRows(cells, context.origin, context.book));
       context.glossary.push({
         term: neutralText(cells[0] ?? ''),
         rendering: neutralText(rest.join(' — ')),

@@ -29,6 +29,7 @@ export type CatalogueFaultCode =
   | 'locked_row'
   | 'english_quote'
   | 'fragment_missing'
+  | 'term_missing'
   | 'no_words'
   | 'plural_count'
   | 'joiner_missing'
@@ -411,6 +412,24 @@ function checkExpectation(
       fault('fragment_missing', `does not contain ${JSON.stringify(wanted)}`, key);
     }
   }
+  for (const term of expectation.terms) {
+    if (!rendered.some((text) => holdsTerm(text, term))) {
+      fault(
+        'term_missing',
+        `does not contain the glossary's term ${JSON.stringify(term)}: holds ${shownText(value)}`,
+        key,
+      );
+    }
+  }
+}
+
+/** A glossary's word stands in the text; a text that opens with it, or a noun, capitalises it. */
+function holdsTerm(text: string, term: string): boolean {
+  const first = term.slice(0, 1);
+  const rest = term.slice(1);
+  return [term, first.toLocaleUpperCase() + rest, first.toLocaleLowerCase() + rest].some((form) =>
+    text.includes(form),
+  );
 }
 
 /**

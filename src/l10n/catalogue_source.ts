@@ -11,6 +11,8 @@ import type { CatalogueData, MessageData, PluralForms, TemplatePiece } from './m
  * - `english`: the key carries the English text unchanged; `quote` is the text the copy quotes as
  *   that English text, where it quotes one, and the English catalogue must hold exactly it.
  * - `fragment`: a phrase or number the text must contain (a template's fragment may hold arguments).
+ * - `term`: a word the locale's glossary gives the key, which its text must contain; the word's
+ *   first letter may stand in either case, as where the text opens with it.
  * - `described`: a note on the text's structure for the writer; nothing the catalogue is held to.
  * - `shared`: `key` and every key of `shares` hold one and the same text, whatever it is.
  */
@@ -37,6 +39,7 @@ export type SourceRow =
       readonly pieces: readonly TemplatePiece[];
       readonly origin: string;
     }
+  | { readonly key: string; readonly kind: 'term'; readonly term: string; readonly origin: string }
   | { readonly key: string; readonly kind: 'described'; readonly note: string; readonly origin: string }
   | {
       readonly key: string;
@@ -89,6 +92,8 @@ export interface KeyExpectation {
     | { readonly kind: 'template'; readonly pieces?: readonly TemplatePiece[]; readonly plural?: PluralForms }
     | { readonly kind: 'english'; readonly quote?: string };
   readonly fragments: readonly (readonly TemplatePiece[])[];
+  /** Words of the glossary the text must contain. */
+  readonly terms: readonly string[];
   readonly excludes: readonly string[];
   /** Places that must hold a zero-width non-joiner ("a|b"). */
   readonly joiners: readonly string[];
@@ -104,6 +109,7 @@ export function keyExpectations(source: LocaleSource): Map<string, KeyExpectatio
     {
       exact?: KeyExpectation['exact'];
       fragments: TemplatePiece[][];
+      terms: string[];
       excludes: string[];
       joiners: string[];
       shares: string[];
@@ -113,7 +119,7 @@ export function keyExpectations(source: LocaleSource): Map<string, KeyExpectatio
   const entry = (key: string) => {
     let found = result.get(key);
     if (found === undefined) {
-      found = { fragments: [], excludes: [], joiners: [], shares: [], overridden: false };
+      found = { fragments: [], terms: [], excludes: [], joiners: [], shares: [], overridden: false };
       result.set(key, found);
     }
     return found;
@@ -126,6 +132,7 @@ export function keyExpectations(source: LocaleSource): Map<string, KeyExpectatio
     else if (row.kind === 'english')
       target.exact = row.quote === undefined ? { kind: 'english' } : { kind: 'english', quote: row.quote };
     else if (row.kind === 'fragment') target.fragments.push([...row.pieces]);
+    else if (row.kind === 'term') target.terms.push(row.term);
     else if (row.kind === 'shared') {
       for (const other of row.shares) {
         if (!target.shares.includes(other)) target.shares.push(other);
@@ -143,6 +150,7 @@ export function keyExpectations(source: LocaleSource): Map<string, KeyExpectatio
     target.excludes.push(...(override.excludes ?? []));
     // A fault's mend may drop the very phrase the copy quoted.
     target.fragments = [];
+    target.terms = [];
     target.joiners = [];
     target.overridden = true;
   }

@@ -37,6 +37,8 @@ const fragment = (key: string, pieces: (string | number)[], origin: string): Sou
   origin,
 });
 
+const term = (key: string, word: string): SourceRow => ({ key, kind: 'term', term: word, origin: '90.107' });
+
 const shared = (key: string, shares: string[], origin: string): SourceRow => ({
   key,
   kind: 'shared',
@@ -133,7 +135,21 @@ const cases: { sample: string; family: string; rows: SourceRow[]; unread?: strin
       },
     ],
   },
-  { sample: 'glossary_table', family: 'glossary table', rows: [] },
+  {
+    sample: 'glossary_table',
+    family: 'glossary table',
+    // A quote before its one key in brackets, or said to stand in one key, is a word that key's
+    // text holds; a quote of several keys, or one of a run of quotes, is left to each text's grammar.
+    rows: [
+      term('safety_label_honeypot', 'Приманка'),
+      term('title_private_key', 'Приватный ключ'),
+      term('title_import_private_key', 'закрытый ключ'),
+      term('market_mute_action', 'छिपाएँ'),
+      term('market_mute_sheet_confirm', 'छुपाएं'),
+      term('k_indicators', 'संकेतक'),
+      term('k_title_drag_indicator_height', 'सूचक'),
+    ],
+  },
   {
     sample: 'list_items',
     family: 'keyed list item',
@@ -270,13 +286,37 @@ describe('layout families', () => {
 
   it('keeps the glossary and the conventions as the writing brief, and reads no row from a summary table', () => {
     const glossary = readSample('glossary_table');
-    expect(glossary.glossary).toEqual([
-      { term: 'Slippage', rendering: '"Schlupf" — `title_slippage`', origin: '90.107' },
+    expect(glossary.glossary[0]).toEqual({
+      term: 'Slippage',
+      rendering: '"Schlupf" — `title_slippage`',
+      origin: '90.107',
+    });
+    expect(glossary.glossary.map((entry) => entry.term)).toEqual([
+      'Slippage',
+      'honeypot',
+      'private key',
+      'hidden',
+      'buy, sell',
+      'swap',
+      'indicator',
+      'phrase',
     ]);
     expect(glossary.families.get('summary table')).toBe(1);
     expect(readSample('list_items').conventions).toEqual([
       { text: 'Texts use the polite form of address throughout.', origin: '90.108' },
     ]);
+  });
+});
+
+describe('a glossary row that pairs a word with one key', () => {
+  it.each([
+    ['a name that is no key', '| wallet | "Кошелек" (`no_such_key`) |'],
+    ['an empty quote', '| wallet | "" (`title_wallet`) |'],
+    ['a joiner note that does not fit its quote', '| wallet | "کیف پول" [ZWNJ ×1: ب|ا] (`title_wallet`) |'],
+  ])('fails the extraction on %s, naming the row', (_, row) => {
+    const copy = `# Section 90.117: Glossary\n\n| English term | Rendering |\n|---|---|\n${row}\n`;
+    const [section] = splitSections('glossary.md', copy);
+    expect(() => readSection(section!, book, 'Sample')).toThrow(row.slice(2, -2));
   });
 });
 

@@ -560,19 +560,24 @@ const formerTexts: readonly (readonly [string, string, MessageData, MessageData]
   ],
 ];
 
+/** The faults of a scratch copy of a locale's catalogue in which `key` holds `value`. */
+function scratchFaults(locale: string, key: string, value: MessageData) {
+  const scratch = JSON.parse(catalogueText(locale)) as { messages: Messages };
+  scratch.messages[key] = value;
+  return checkCatalogue({
+    file: `${locale}.json`,
+    json: JSON.stringify(scratch),
+    english,
+    source: sourceOf(locale),
+  });
+}
+
 describe('the texts a copy gives whole', () => {
   it.each(formerTexts)(
     "%s %s: the check names the former text and the copy's",
     (locale, key, former, given) => {
       expect((JSON.parse(catalogueText(locale)) as CatalogueData).messages[key]).toEqual(given);
-      const scratch = JSON.parse(catalogueText(locale)) as { messages: Messages };
-      scratch.messages[key] = former;
-      const faults = checkCatalogue({
-        file: `${locale}.json`,
-        json: JSON.stringify(scratch),
-        english,
-        source: sourceOf(locale),
-      });
+      const faults = scratchFaults(locale, key, former);
       const shown = (value: MessageData) =>
         typeof value === 'string'
           ? JSON.stringify(value)
@@ -606,14 +611,7 @@ describe('the texts a copy gives whole', () => {
   });
 
   it('names both texts of a group whose keys part', () => {
-    const scratch = JSON.parse(catalogueText('fa')) as { messages: Messages };
-    scratch.messages.transaction_action_sending = 'در حال ارسال';
-    const faults = checkCatalogue({
-      file: 'fa.json',
-      json: JSON.stringify(scratch),
-      english,
-      source: sourceOf('fa'),
-    });
+    const faults = scratchFaults('fa', 'transaction_action_sending', 'در حال ارسال');
     expect(faults).toContainEqual({
       file: 'fa.json',
       key: 'action_feedback_send',
@@ -621,5 +619,61 @@ describe('the texts a copy gives whole', () => {
       reason:
         'shares one text with transaction_action_sending, but holds "ارسال" where transaction_action_sending holds "در حال ارسال"',
     });
+  });
+});
+
+// Words a glossary gives one key ("Приманка" (`safety_label_honeypot`)), each in a scratch copy of
+// its catalogue that holds the text the catalogue once held.
+const formerTermTexts: readonly (readonly [string, string, string, string])[] = [
+  ['ru', 'safety_label_honeypot', 'Honeypot', 'Приманка'],
+  ['ru', 'title_private_key', 'Закрытый ключ', 'Приватный ключ'],
+  ['ru', 'title_rent_recovery', 'Возврат арендной платы', 'Восстановление арендной платы'],
+  ['hi', 'market_mute_sheet_confirm', 'छिपाएँ', 'छुपाएं'],
+  ['hi', 'k_title_drag_indicator_height', 'संकेतक की ऊँचाई खींचें', 'सूचक'],
+  ['ro', 'unconfirmed_retry_cancel', 'Nu plasați comanda', 'ordinul'],
+  [
+    'de',
+    'recovery_batch_info_s2_b',
+    'Ohne SOL wird die Gebühr von der in diesem Batch geltend gemachten Miete abgezogen.',
+    'geltend machen',
+  ],
+];
+
+describe("the words a copy's glossary gives single keys", () => {
+  it.each(formerTermTexts)(
+    "%s %s: the check names the glossary's word and the former text",
+    (locale, key, former, word) => {
+      expect((JSON.parse(catalogueText(locale)) as CatalogueData).messages[key]).toContain(word);
+      expect(scratchFaults(locale, key, former)).toEqual([
+        {
+          file: `${locale}.json`,
+          key,
+          code: 'term_missing',
+          reason: `does not contain the glossary's term ${JSON.stringify(word)}: holds ${JSON.stringify(former)}`,
+        },
+      ]);
+    },
+  );
+
+  it.each([
+    ['the word as quoted', 'Zum Brennen wischen', 'Brennen', true],
+    ['the word capitalised where the text opens with it', 'Spálení je nevratné', 'spálení', true],
+    ['the word in small letters inside a sentence', 'Ihr privater Schlüssel', 'Privater Schlüssel', true],
+    ['another letter changed', 'Spalení je nevratné', 'spálení', false],
+    ['another form of the word', 'Удалить копию', 'резервную копию', false],
+  ])('holds a text to %s', (_, value, word, passes) => {
+    const faults = checkCatalogue({
+      file: 'ru.json',
+      json: JSON.stringify({ localeName: 'ru', complete: false, messages: { title_delete_backup: value } }),
+      english,
+      source: {
+        localeName: 'ru',
+        origins: ['t'],
+        brief: { glossary: [], conventions: [] },
+        rows: [{ key: 'title_delete_backup', kind: 'term', term: word, origin: 't' }],
+        overrides: [],
+      },
+    });
+    expect(faults.map((fault) => fault.code)).toEqual(passes ? [] : ['term_missing']);
   });
 });
