@@ -102,7 +102,10 @@ export class MetaAggregatorSubmitter implements SwapSubmitter {
     }
   }
 
-  /** Hands the order off; `view` is what the run has seen of the chain, which the chain's word must reach. */
+  /**
+   * Hands the order off; `view` is what the run has seen of the chain, which the chain's word on
+   * the order must reach.
+   */
   async submit(
     build: TransactionBuildResponse,
     signedTransaction: string,
@@ -118,6 +121,8 @@ export class MetaAggregatorSubmitter implements SwapSubmitter {
       case 'notSent':
         return result({ ok: false, error: answer.error, networkNotSent: true });
       case 'refused':
+        // The run may still ask the chain of it: the read belongs to what the run has seen.
+        await watched;
         return result({ ok: false, error: answer.error });
       case 'unclear':
         await watched;
@@ -130,7 +135,8 @@ export class MetaAggregatorSubmitter implements SwapSubmitter {
   /**
    * Asks, as the order goes out, whether the node's newest bank takes its blockhash: a node that
    * has shown the run the blockhash has come as far as its block, so its later no is the chain's.
-   * A read that fails shows nothing; the order never waits on it. A co-signed order is only ever
+   * A read that fails shows nothing. The hand-off never waits on it, nor does a plain success;
+   * every other answer does, as the run may then ask the chain. A co-signed order is only ever
    * settled by finding it, so its blockhash is not asked.
    */
   private async watchBlockhash(own: SignedTransaction, view: RunChainView): Promise<void> {
@@ -140,7 +146,7 @@ export class MetaAggregatorSubmitter implements SwapSubmitter {
       if (answer.value) view.showed(own.blockhash, 'processed', answer.slot);
       else view.saw('processed', answer.slot);
     } catch (error) {
-      this.deps.logger.warning(`[swap /execute] the blockhash of ${own.id ?? 'the order'} unread`, error);
+      this.deps.logger.warning(`[swap /execute] the blockhash of ${own.id} unread`, error);
     }
   }
 
@@ -159,8 +165,8 @@ export class MetaAggregatorSubmitter implements SwapSubmitter {
         `[swap /execute] failed: status=${response.status} code=${response.code} error=${response.error} sig=${response.signature}`,
       );
     }
-    if (isDefiniteFailure(response)) return result({ ok: false, signature: own.id, error: response.error });
     await watched;
+    if (isDefiniteFailure(response)) return result({ ok: false, signature: own.id, error: response.error });
     return this.settleOnChain(
       own,
       build,
