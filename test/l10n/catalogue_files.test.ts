@@ -406,9 +406,6 @@ const brokenCases: BrokenCase[] = [
     code: 'locked_row',
     key: 'time_unit_day',
   },
-];
-
-brokenCases.push(
   {
     name: 'keys of one group holding different texts',
     locale: 'fa',
@@ -427,7 +424,7 @@ brokenCases.push(
     code: 'locked_row',
     key: 'action_reset',
   },
-);
+];
 
 function lostCharacter(name: string, locale: string, character: string, replacement: string): BrokenCase {
   const localeSource = sourceOf(locale)!;
