@@ -50,12 +50,12 @@ export interface SignatureStatus {
 }
 
 /**
- * A transaction the chain holds: its signatures in slot order (base58), the message they sign as
- * the node returned it, and its on-chain error.
+ * A transaction the chain holds: its signatures in slot order (base58), its wire bytes as the node
+ * returned them, and its on-chain error.
  */
 export interface LandedTransaction {
   readonly signatures: readonly string[];
-  readonly message: Uint8Array;
+  readonly wire: Uint8Array;
   /** The on-chain error as plain JSON; null when it succeeded. */
   readonly err: unknown;
 }
@@ -187,18 +187,15 @@ export function statusRank(status: SignatureStatus): number {
 const SIGNATURE_LENGTH = 64;
 
 /**
- * The signature slots at the head of a wire transaction (a compact-u16 count, then 64 bytes each)
- * and the message after them. Read here rather than through the transaction assembler, which the
- * start-up code does not carry.
+ * The signature slots at the head of a wire transaction: a compact-u16 count, then 64 bytes each.
+ * Read here rather than through the transaction assembler, which the start-up code does not carry.
  */
-function wireParts(wire: Uint8Array): { signatures: Uint8Array[]; message: Uint8Array } {
+function wireSignatures(wire: Uint8Array): Uint8Array[] {
   const count = readCompactU16(wire, 0);
-  const start = count.length + count.value * SIGNATURE_LENGTH;
-  if (wire.length < start) throw new Error('signatures cut short');
-  const signatures = Array.from({ length: count.value }, (_, i) =>
+  if (wire.length < count.length + count.value * SIGNATURE_LENGTH) throw new Error('signatures cut short');
+  return Array.from({ length: count.value }, (_, i) =>
     wire.subarray(count.length + i * SIGNATURE_LENGTH, count.length + (i + 1) * SIGNATURE_LENGTH),
   );
-  return { signatures, message: wire.subarray(start) };
 }
 
 /** A "getTransaction" result in base64 encoding: null while the node holds no such transaction. */
@@ -209,9 +206,11 @@ export function readLandedTransaction(result: JsonValue, method: string): Landed
   const encoded = isJsonArray(body) ? body[0] : undefined;
   if (typeof encoded !== 'string')
     throw new RpcResponseError(`${method}: the transaction is not base64`, method);
-  let parts: ReturnType<typeof wireParts>;
+  let wire: Uint8Array;
+  let signatures: readonly Uint8Array[];
   try {
-    parts = wireParts(base64.decode(encoded));
+    wire = base64.decode(encoded);
+    signatures = wireSignatures(wire);
   } catch (error) {
     throw new RpcResponseError(`${method}: the transaction is unreadable: ${String(error)}`, method);
   }
@@ -219,8 +218,8 @@ export function readLandedTransaction(result: JsonValue, method: string): Landed
   const meta = jsonGet(result, 'meta');
   if (!isJsonObject(meta)) throw new RpcResponseError(`${method}: the transaction has no status`, method);
   return {
-    signatures: parts.signatures.map((signature) => base58.encode(signature)),
-    message: parts.message,
+    signatures: signatures.map((signature) => base58.encode(signature)),
+    wire,
     err: toExactPlainJson(jsonGet(meta, 'err')) ?? null,
   };
 }

@@ -85,15 +85,17 @@ export class WalletHistorySearch {
   }
 
   private walletPart(landed: LandedTransaction): WalletPart {
+    let message: Uint8Array;
     let slot: number;
     try {
-      slot = SolanaTxAssembler.signerIndex(landed.message, this.own.signer);
+      message = SolanaTxAssembler.splitWire(landed.wire).message;
+      slot = SolanaTxAssembler.signerIndex(message, this.own.signer);
     } catch (error) {
       if (error instanceof WireTransactionError && error.code === 'not_a_signer') return 'another';
       return 'unproven';
     }
     const signature = landed.signatures[slot];
-    if (signature === undefined || !verifies(signature, landed.message, this.walletKey)) return 'unproven';
+    if (signature === undefined || !verifies(signature, message, this.walletKey)) return 'unproven';
     return signature === this.own.walletSignature ? 'ours' : 'another';
   }
 }

@@ -74,7 +74,12 @@ function signedOrder(payer: 'wallet' | 'sponsor', options: { nonce?: boolean } =
     localPlan: null,
     lastValidBlockHeight: LAST_VALID,
   };
-  return { build, signed: encodeBase64(signed), message, walletSignature: encodeBase58(walletSignature) };
+  return {
+    build,
+    signed: encodeBase64(signed),
+    wire: signed,
+    walletSignature: encodeBase58(walletSignature),
+  };
 }
 
 const OWN = signedOrder('wallet');
@@ -408,7 +413,7 @@ describe('an order a co-signer completes: its answer’s signature counts once t
       (chain) =>
         chain.transactions.set(SPONSORED_ID, {
           signatures: [SPONSORED_ID, cosigned.walletSignature],
-          message: cosigned.message,
+          wire: cosigned.wire,
           err: null,
         }),
       ok(SPONSORED_ID),
@@ -418,7 +423,7 @@ describe('an order a co-signer completes: its answer’s signature counts once t
       (chain) =>
         chain.transactions.set(SPONSORED_ID, {
           signatures: [SPONSORED_ID, cosigned.walletSignature],
-          message: cosigned.message,
+          wire: cosigned.wire,
           err: { InstructionError: [0, { Custom: 1 }] },
         }),
       failed({ signature: SPONSORED_ID, chainError: { InstructionError: [0, { Custom: 1 }] } }),
@@ -428,7 +433,7 @@ describe('an order a co-signer completes: its answer’s signature counts once t
       (chain) =>
         chain.transactions.set(SPONSORED_ID, {
           signatures: [SPONSORED_ID, 'y'],
-          message: cosigned.message,
+          wire: cosigned.wire,
           err: null,
         }),
       failed({ resultUnknown: true }),
@@ -439,7 +444,7 @@ describe('an order a co-signer completes: its answer’s signature counts once t
       (chain) =>
         chain.transactions.set(SPONSORED_ID, {
           signatures: [SPONSORED_ID, cosigned.walletSignature],
-          message: signedOrder('sponsor', { nonce: true }).message,
+          wire: signedOrder('sponsor', { nonce: true }).wire,
           err: null,
         }),
       failed({ resultUnknown: true }),
@@ -451,7 +456,7 @@ describe('an order a co-signer completes: its answer’s signature counts once t
       (chain) =>
         chain.transactions.set(SPONSORED_ID, {
           signatures: [ANOTHER, cosigned.walletSignature],
-          message: cosigned.message,
+          wire: cosigned.wire,
           err: null,
         }),
       failed({ resultUnknown: true }),
@@ -476,7 +481,7 @@ describe('an order a co-signer completes, its answer naming none of the wallet�
   const SLIPPAGE = 'Slippage tolerance exceeded';
   const mine = (err: unknown = null) => ({
     signatures: [FILL, cosigned.walletSignature],
-    message: cosigned.message,
+    wire: cosigned.wire,
     err,
   });
   /** The wallet's history: its earlier order newest but one, then the fill when it landed. */
@@ -485,7 +490,7 @@ describe('an order a co-signer completes, its answer naming none of the wallet�
     (chain) => {
       chain.transactions.set(OTHER, {
         signatures: [OTHER, earlier.walletSignature],
-        message: earlier.message,
+        wire: earlier.wire,
         err: null,
       });
       if (fill) chain.transactions.set(FILL, fill);
