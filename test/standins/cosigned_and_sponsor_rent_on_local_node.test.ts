@@ -2,10 +2,13 @@ import { type Address, lamports } from '@solana/kit';
 import { getTransferSolInstruction } from '@solana-program/system';
 import { ASSOCIATED_TOKEN_PROGRAM_ADDRESS, TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { decodeBase64, encodeBase58, encodeBase64 } from '../../src/core/chain/base_codecs';
 import {
   associatedTokenAddress,
   createAssociatedTokenAccount,
 } from '../../src/core/chain/instruction_layouts';
+import { readCompactU16 } from '../../src/core/encoding/compact_u16';
+import { SolanaTxAssembler } from '../../src/core/encoding/solana_tx_assembler';
 import type { SwapToken } from '../../src/ui/features/assets/transfer/execute/swap_plan/swap_routes';
 import { drivenTask } from '../support/driven_task';
 import { SOL_LISTED_USD } from '../support/market_list_fixtures';
@@ -203,5 +206,137 @@ describe('a market maker’s fill, the node answering the read of a newer transf
     expect(run.txId).toBeNull();
     expect(listings).toHaveLength(4);
     expect([readsOf(ids.transfer), readsOf(ids.fill)]).toEqual([4, 4]);
+  });
+});
+
+// A node may list under the wallet's address a transaction of its own making, its first signature
+// its own id, carrying the wallet's signature of this order copied over a message the wallet never
+// signed. That signature does not verify over the message returned, so the transaction is never the
+// wallet's: an order that never landed stays unconfirmed, and one that landed is booked under its
+// own id, though the forgery is listed newer.
+describe('a market maker’s fill, the node listing a forged transaction carrying the wallet’s signature of another message', () => {
+  const memeToken = (): SwapToken => ({
+    contractAddress: memeMint(world.market),
+    symbol: 'MEME',
+    decimals: 6,
+  });
+  const http500: StubReply = { status: 500, json: { error: 'Slippage tolerance exceeded' } };
+
+  /** Where a v0 message's blockhash starts: after its prefix, header and static keys. */
+  const blockhashAt = (message: Uint8Array) => {
+    const keys = readCompactU16(message, 4);
+    return 4 + keys.length + 32 * keys.value;
+  };
+  /** Where the data of the message's instruction `index` starts. */
+  const instructionDataAt = (message: Uint8Array, index: number) => {
+    let at = blockhashAt(message) + 32;
+    const count = readCompactU16(message, at);
+    at += count.length;
+    for (let i = 0; ; i++) {
+      at += 1;
+      const accounts = readCompactU16(message, at);
+      at += accounts.length + accounts.value;
+      const data = readCompactU16(message, at);
+      at += data.length;
+      if (i === index) return at;
+      at += data.value;
+    }
+  };
+  type Forgery = (message: Uint8Array) => void;
+  const anotherBlockhash: Forgery = (message) =>
+    message.set(new Uint8Array(32).fill(7), blockhashAt(message));
+  /** The order's instruction 1 is the wallet's payment to the maker: one byte of its amount. */
+  const routeByteChanged: Forgery = (message) => {
+    message[instructionDataAt(message, 1) + 1]! ^= 1;
+  };
+
+  /** The wallet's order as it went to the execute call, forged: its own id first, the wallet's signature kept. */
+  function forge(change: Forgery): { id: string; wire: Uint8Array } {
+    const body = JSON.parse(world.stub.requestsTo('POST', '/swap/v2/execute').at(-1)!.body) as {
+      signedTransaction: string;
+    };
+    const { signatures, message } = SolanaTxAssembler.splitWire(decodeBase64(body.signedTransaction));
+    const forged = message.slice();
+    change(forged);
+    const id = new Uint8Array(64).fill(9);
+    const slots = signatures.map((signature, i) => (i === 0 ? id : signature));
+    return {
+      id: encodeBase58(id),
+      wire: Uint8Array.from([slots.length, ...slots.flatMap((slot) => [...slot]), ...forged]),
+    };
+  }
+
+  it.each<[string, Forgery, boolean]>([
+    ['another blockhash, the fill never landed', anotherBlockhash, false],
+    ['one byte of the route’s data changed, the fill never landed', routeByteChanged, false],
+    ['another blockhash, the fill landed', anotherBlockhash, true],
+    ['one byte of the route’s data changed, the fill landed', routeByteChanged, true],
+  ])('%s', async (_, change, lands) => {
+    setLamports(100_000_000n);
+    let forged: { id: string; wire: Uint8Array } | null = null;
+    const forgery = () => {
+      forged ??= forge(change);
+      return forged;
+    };
+    const listing = world.node.faults.rewrite(
+      (result) => [
+        {
+          signature: forgery().id,
+          slot: Number(world.node.ledger.slot()),
+          err: null,
+          memo: null,
+          blockTime: null,
+          confirmationStatus: 'confirmed',
+        },
+        ...(result as unknown[]),
+      ],
+      { method: 'getSignaturesForAddress' },
+    );
+    const served = world.node.faults.rewrite(
+      (result, [id]) =>
+        id === forgery().id
+          ? {
+              slot: Number(world.node.ledger.slot()),
+              blockTime: null,
+              version: 0,
+              transaction: [encodeBase64(forgery().wire), 'base64'],
+              meta: { err: null, status: { Ok: null }, fee: 10_000 },
+            }
+          : result,
+      { method: 'getTransaction' },
+    );
+    let fill: string | null = null;
+    world.aggregator.orderAnswers.push('makerPaid');
+    world.aggregator.executeScripts.push({
+      kind: 'answer',
+      land: lands,
+      reply: (signature) => {
+        if (lands) fill = signature;
+        return http500;
+      },
+    });
+    let outcome: Awaited<ReturnType<typeof swapToEnd>>;
+    try {
+      outcome = await swapToEnd(memeToken(), '1');
+    } finally {
+      listing.remove();
+      served.remove();
+    }
+    const { run, signed, asked, calls } = outcome;
+    expect(signed).toHaveLength(1);
+    expect(asked).toEqual(['1000000']);
+    // The forgery was listed and read.
+    expect(calls.some(({ method, params }) => method === 'getTransaction' && params[0] === forged?.id)).toBe(
+      true,
+    );
+    expect(run.txId).not.toBe(forged!.id);
+    if (lands) {
+      expect(run.status.value).toBe('success');
+      expect(run.txId).toBe(fill);
+      expect(world.node.ledger.transaction(fill!)).toBeDefined();
+      return;
+    }
+    expect(run.status.value).toBe('resultUnknown');
+    expect(run.txId).toBeNull();
   });
 });

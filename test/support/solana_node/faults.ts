@@ -29,13 +29,21 @@ export type HttpFault =
   | {
       readonly kind: 'answerAs';
       readonly asked: (params: readonly unknown[]) => readonly unknown[];
+    }
+  /**
+   * Runs the matched JSON-RPC call, then answers whatever `rewrite` makes of its result: a node
+   * that lies about what it holds.
+   */
+  | {
+      readonly kind: 'rewrite';
+      readonly rewrite: (result: unknown, params: readonly unknown[]) => unknown;
     };
 
 /** The faults that act on one call of a request rather than on the whole request. */
-export type CallFault = Extract<HttpFault, { kind: 'rpcError' | 'answerAs' }>;
+export type CallFault = Extract<HttpFault, { kind: 'rpcError' | 'answerAs' | 'rewrite' }>;
 
 const isCallFault = (fault: HttpFault): fault is CallFault =>
-  fault.kind === 'rpcError' || fault.kind === 'answerAs';
+  fault.kind === 'rpcError' || fault.kind === 'answerAs' || fault.kind === 'rewrite';
 
 export interface FaultScope {
   /** JSON-RPC method the rule applies to; all methods when absent. */
@@ -150,6 +158,14 @@ export class EndpointFaults {
   /** Runs each matching call with the parameters `asked` makes of its own, and answers that. */
   answerAs(asked: (params: readonly unknown[]) => readonly unknown[], scope?: FaultScope): FaultHandle {
     return this.add({ kind: 'answerAs', asked }, scope);
+  }
+
+  /** Runs each matching call and answers what `rewrite` makes of its result (an error stays as it is). */
+  rewrite(
+    rewrite: (result: unknown, params: readonly unknown[]) => unknown,
+    scope?: FaultScope,
+  ): FaultHandle {
+    return this.add({ kind: 'rewrite', rewrite }, scope);
   }
 
   /** Closes every open websocket of the endpoint: a close frame, or a bare TCP reset when abrupt. */

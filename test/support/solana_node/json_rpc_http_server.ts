@@ -102,7 +102,9 @@ function answerCalls(
       return errorResponse(id, new RpcError(injected.code, injected.message, injected.data));
     }
     if (injected?.kind === 'answerAs') return dispatchCall(askedAs(call, injected.asked), methods, context);
-    return dispatchCall(call, methods, context);
+    const response = dispatchCall(call, methods, context);
+    if (injected?.kind !== 'rewrite' || !('result' in response)) return response;
+    return { ...response, result: injected.rewrite(response.result, paramsOf(call)) };
   });
   return Array.isArray(payload) ? responses : responses[0]!;
 }
@@ -110,8 +112,12 @@ function answerCalls(
 /** The call with the parameters a fault makes of its own; one that is not a call stays as it came. */
 function askedAs(call: unknown, asked: (params: readonly unknown[]) => readonly unknown[]): unknown {
   if (!call || typeof call !== 'object' || Array.isArray(call)) return call;
-  const params = (call as { params?: unknown }).params;
-  return { ...call, params: asked(Array.isArray(params) ? params : []) };
+  return { ...call, params: asked(paramsOf(call)) };
+}
+
+function paramsOf(call: unknown): readonly unknown[] {
+  const params = (call as { params?: unknown } | null)?.params;
+  return Array.isArray(params) ? params : [];
 }
 
 /** Answers true when the fault took over the response. */

@@ -49,9 +49,13 @@ export interface SignatureStatus {
   readonly confirmationStatus: Commitment | null;
 }
 
-/** A transaction the chain holds: its signatures in slot order (base58) and its on-chain error. */
+/**
+ * A transaction the chain holds: its signatures in slot order (base58), its wire bytes as the node
+ * returned them, and its on-chain error.
+ */
 export interface LandedTransaction {
   readonly signatures: readonly string[];
+  readonly wire: Uint8Array;
   /** The on-chain error as plain JSON; null when it succeeded. */
   readonly err: unknown;
 }
@@ -202,9 +206,11 @@ export function readLandedTransaction(result: JsonValue, method: string): Landed
   const encoded = isJsonArray(body) ? body[0] : undefined;
   if (typeof encoded !== 'string')
     throw new RpcResponseError(`${method}: the transaction is not base64`, method);
+  let wire: Uint8Array;
   let signatures: readonly Uint8Array[];
   try {
-    signatures = wireSignatures(base64.decode(encoded));
+    wire = base64.decode(encoded);
+    signatures = wireSignatures(wire);
   } catch (error) {
     throw new RpcResponseError(`${method}: the transaction is unreadable: ${String(error)}`, method);
   }
@@ -213,6 +219,7 @@ export function readLandedTransaction(result: JsonValue, method: string): Landed
   if (!isJsonObject(meta)) throw new RpcResponseError(`${method}: the transaction has no status`, method);
   return {
     signatures: signatures.map((signature) => base58.encode(signature)),
+    wire,
     err: toExactPlainJson(jsonGet(meta, 'err')) ?? null,
   };
 }

@@ -298,21 +298,23 @@ describe('getTokenAccountBalance', () => {
 describe('getLandedTransaction', () => {
   const first = new Uint8Array(64).fill(1);
   const second = new Uint8Array(64).fill(2);
-  const wire = base64.encode(Uint8Array.from([2, ...first, ...second, 0x80, 2, 0, 0]));
+  const bytes = Uint8Array.from([2, ...first, ...second, 0x80, 2, 0, 0]);
+  const wire = base64.encode(bytes);
   const held = (meta: unknown) => ok({ slot: 9, transaction: [wire, 'base64'], meta });
 
   it.each<[string, FakeNodeReply, object | null]>([
     ['a transaction the node does not hold', ok(null), null],
     [
-      'a landed one, its signatures in slot order',
+      'a landed one, its signatures in slot order and its wire bytes',
       held({ err: null }),
-      { signatures: [base58.encode(first), base58.encode(second)], err: null },
+      { signatures: [base58.encode(first), base58.encode(second)], wire: bytes, err: null },
     ],
     [
       'one that failed on chain',
       held({ err: { InstructionError: [0, { Custom: 6001 }] } }),
       {
         signatures: [base58.encode(first), base58.encode(second)],
+        wire: bytes,
         err: { InstructionError: [0, { Custom: 6001 }] },
       },
     ],

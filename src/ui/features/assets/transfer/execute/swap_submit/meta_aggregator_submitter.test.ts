@@ -74,7 +74,12 @@ function signedOrder(payer: 'wallet' | 'sponsor', options: { nonce?: boolean } =
     localPlan: null,
     lastValidBlockHeight: LAST_VALID,
   };
-  return { build, signed: encodeBase64(signed), walletSignature: encodeBase58(walletSignature) };
+  return {
+    build,
+    signed: encodeBase64(signed),
+    wire: signed,
+    walletSignature: encodeBase58(walletSignature),
+  };
 }
 
 const OWN = signedOrder('wallet');
@@ -408,6 +413,7 @@ describe('an order a co-signer completes: its answer’s signature counts once t
       (chain) =>
         chain.transactions.set(SPONSORED_ID, {
           signatures: [SPONSORED_ID, cosigned.walletSignature],
+          wire: cosigned.wire,
           err: null,
         }),
       ok(SPONSORED_ID),
@@ -417,13 +423,30 @@ describe('an order a co-signer completes: its answer’s signature counts once t
       (chain) =>
         chain.transactions.set(SPONSORED_ID, {
           signatures: [SPONSORED_ID, cosigned.walletSignature],
+          wire: cosigned.wire,
           err: { InstructionError: [0, { Custom: 1 }] },
         }),
       failed({ signature: SPONSORED_ID, chainError: { InstructionError: [0, { Custom: 1 }] } }),
     ],
     [
       'the named transaction is someone else’s',
-      (chain) => chain.transactions.set(SPONSORED_ID, { signatures: [SPONSORED_ID, 'y'], err: null }),
+      (chain) =>
+        chain.transactions.set(SPONSORED_ID, {
+          signatures: [SPONSORED_ID, 'y'],
+          wire: cosigned.wire,
+          err: null,
+        }),
+      failed({ resultUnknown: true }),
+    ],
+    // The wallet's signature bytes copied over another message: they do not verify over it.
+    [
+      'the named transaction carries the wallet’s signature over another message',
+      (chain) =>
+        chain.transactions.set(SPONSORED_ID, {
+          signatures: [SPONSORED_ID, cosigned.walletSignature],
+          wire: signedOrder('sponsor', { nonce: true }).wire,
+          err: null,
+        }),
       failed({ resultUnknown: true }),
     ],
     // A transaction's id is its first signature: one the node returns under another id is not the
@@ -431,7 +454,11 @@ describe('an order a co-signer completes: its answer’s signature counts once t
     [
       'the node answers the named id with another transaction carrying the wallet’s signature',
       (chain) =>
-        chain.transactions.set(SPONSORED_ID, { signatures: [ANOTHER, cosigned.walletSignature], err: null }),
+        chain.transactions.set(SPONSORED_ID, {
+          signatures: [ANOTHER, cosigned.walletSignature],
+          wire: cosigned.wire,
+          err: null,
+        }),
       failed({ resultUnknown: true }),
     ],
   ])('%s', async (_name, script, expected) => {
@@ -452,12 +479,20 @@ describe('an order a co-signer completes, its answer naming none of the wallet�
   /** A transfer to the wallet, newer than the fill. */
   const TRANSFER = 'Transfer11111111111111111111111111111111111111';
   const SLIPPAGE = 'Slippage tolerance exceeded';
-  const mine = (err: unknown = null) => ({ signatures: [FILL, cosigned.walletSignature], err });
+  const mine = (err: unknown = null) => ({
+    signatures: [FILL, cosigned.walletSignature],
+    wire: cosigned.wire,
+    err,
+  });
   /** The wallet's history: its earlier order newest but one, then the fill when it landed. */
   const history =
     (fill: ReturnType<typeof mine> | null): ChainScript =>
     (chain) => {
-      chain.transactions.set(OTHER, { signatures: [OTHER, earlier.walletSignature], err: null });
+      chain.transactions.set(OTHER, {
+        signatures: [OTHER, earlier.walletSignature],
+        wire: earlier.wire,
+        err: null,
+      });
       if (fill) chain.transactions.set(FILL, fill);
       chain.listed = fill ? [FILL, OTHER] : [OTHER];
     };
