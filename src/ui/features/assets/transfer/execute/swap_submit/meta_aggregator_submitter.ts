@@ -41,6 +41,13 @@ const DEFINITE_FAILURE_CODES: ReadonlySet<number> = new Set([
 const CHAIN_LOOKS = 4;
 const LOOK_SPACING_MS = 2_000;
 
+/**
+ * The longest an answer waits on the read of the order's blockhash that goes out beside it. A read
+ * still open by then has shown nothing, and its answer, whenever it comes, is not taken: a node
+ * that hangs must not hold an answer for the node client's whole time-out.
+ */
+export const HAND_OFF_READ_WAIT_MS = 3_000;
+
 interface MetaAggregatorSubmitterDeps {
   readonly swapSource: Pick<SwapV2DataSource, 'execute'>;
   readonly chain: SignedTransactionReads;
@@ -135,19 +142,37 @@ export class MetaAggregatorSubmitter implements SwapSubmitter {
   /**
    * Asks, as the order goes out, whether the node's newest bank takes its blockhash: a node that
    * has shown the run the blockhash has come as far as its block, so its later no is the chain's.
-   * A read that fails shows nothing. The hand-off never waits on it, nor does a plain success;
-   * every other answer does, as the run may then ask the chain. A co-signed order is only ever
-   * settled by finding it, so its blockhash is not asked.
+   * A read that fails, or has not answered within `HAND_OFF_READ_WAIT_MS`, shows nothing. The
+   * hand-off never waits on it, nor does a plain success; every other answer does, as the run may
+   * then ask the chain. A co-signed order is only ever settled by finding it, so its blockhash is
+   * not asked.
    */
   private async watchBlockhash(own: SignedTransaction, view: RunChainView): Promise<void> {
     if (own.blockhash === null || own.id === null) return;
-    try {
-      const answer = await this.deps.chain.isBlockhashValid(own.blockhash, 'processed');
-      if (answer.value) view.showed(own.blockhash, 'processed', answer.slot);
-      else view.saw('processed', answer.slot);
-    } catch (error) {
-      this.deps.logger.warning(`[swap /execute] the blockhash of ${own.id} unread`, error);
+    const { blockhash, id } = own;
+    const timer = new AbortController();
+    const read = this.deps.chain.isBlockhashValid(blockhash, 'processed').then(
+      (answer) => answer,
+      (error: unknown) => {
+        this.deps.logger.warning(`[swap /execute] the blockhash of ${id} unread`, error);
+        return null;
+      },
+    );
+    const late = delay(this.deps.clock, HAND_OFF_READ_WAIT_MS, timer.signal).then(
+      () => 'late' as const,
+      () => null,
+    );
+    const answer = await Promise.race([read, late]);
+    timer.abort();
+    if (answer === 'late') {
+      this.deps.logger.warning(
+        `[swap /execute] the blockhash of ${id} unread in ${HAND_OFF_READ_WAIT_MS} ms`,
+      );
+      return;
     }
+    if (answer === null) return;
+    if (answer.value) view.showed(blockhash, 'processed', answer.slot);
+    else view.saw('processed', answer.slot);
   }
 
   private async readAnswer(
