@@ -19,7 +19,7 @@ import { FakeClock } from '../../../../../../platform/testing/fake_clock';
 import { RunChainView } from '../run_chain_view';
 import { ScriptedChainReads } from '../testing/scripted_chain_reads';
 import type { FullTxSubmitResult, TransactionBuildResponse } from '../transaction_build_response';
-import { HAND_OFF_READ_WAIT_MS, MetaAggregatorSubmitter } from './meta_aggregator_submitter';
+import { MetaAggregatorSubmitter } from './meta_aggregator_submitter';
 
 let stub: StubServer;
 let closedBase: string;
@@ -368,6 +368,8 @@ describe('an order the wallet pays: its own signature settles every unclear answ
 });
 
 describe('the read of the blockhash that goes out with the order', () => {
+  /** The read is given a second at least; no answer waits on it for more than a few. */
+  const [GIVEN_MS, BOUND_MS] = [1_000, 5_000];
   const slippage = 'Slippage tolerance exceeded';
   const httpError = (status: number) =>
     new HttpClientError('badResponse', `http status code ${status}`, {
@@ -414,9 +416,9 @@ describe('the read of the blockhash that goes out with the order', () => {
       const outcome = subject.submit(OWN.build, OWN.signed, view).finally(() => {
         settled = true;
       });
-      await clock.advance(HAND_OFF_READ_WAIT_MS - 1);
+      await clock.advance(GIVEN_MS);
       expect([settled, chain.reads]).toEqual([false, []]);
-      await clock.advance(1);
+      await clock.advance(BOUND_MS - GIVEN_MS);
       // Past the wait the answer goes on: it is settled, or its first look at the chain is out.
       expect(settled || chain.reads.length > 0).toBe(true);
       expect(await drivenTask(clock, outcome)).toEqual(expected);

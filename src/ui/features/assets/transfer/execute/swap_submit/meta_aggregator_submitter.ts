@@ -46,7 +46,7 @@ const LOOK_SPACING_MS = 2_000;
  * still open by then has shown nothing, and its answer, whenever it comes, is not taken: a node
  * that hangs must not hold an answer for the node client's whole time-out.
  */
-export const HAND_OFF_READ_WAIT_MS = 3_000;
+const HAND_OFF_READ_WAIT_MS = 3_000;
 
 interface MetaAggregatorSubmitterDeps {
   readonly swapSource: Pick<SwapV2DataSource, 'execute'>;
