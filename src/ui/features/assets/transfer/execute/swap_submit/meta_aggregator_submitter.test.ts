@@ -15,6 +15,7 @@ import { SwapV2DataSource } from '../../../../../../data/swap/swap_v2_data_sourc
 import { HttpSwapV2Service } from '../../../../../../data/swap/swap_v2_service';
 import { ExecuteResponse } from '../../../../../../domain/models/swap_v2_models';
 import { testKey } from '../../../../../../domain/testing/ledger_chain';
+import { delay } from '../../../../../../platform/clock';
 import { FakeClock } from '../../../../../../platform/testing/fake_clock';
 import { RunChainView } from '../run_chain_view';
 import { ScriptedChainReads } from '../testing/scripted_chain_reads';
@@ -430,6 +431,27 @@ describe('the read of the blockhash that goes out with the order', () => {
       ]);
     },
   );
+
+  it('that answers while the execute call is still out counts, however long the call takes', async () => {
+    const chain = new ScriptedChainReads();
+    const clock = new FakeClock();
+    const ask = chain.isBlockhashValid.bind(chain);
+    chain.isBlockhashValid = async (blockhash, commitment, options) => {
+      await delay(clock, BOUND_MS + GIVEN_MS);
+      return { ...(await ask(blockhash, commitment, options)), value: true, slot: 150 };
+    };
+    const subject = new MetaAggregatorSubmitter({
+      swapSource: { execute: () => delay(clock, 2 * BOUND_MS).then(() => Promise.reject(httpError(400))) },
+      chain,
+      clock,
+      logger: { warning: () => {} },
+    });
+    const view = new RunChainView();
+    expect(await drivenTask(clock, subject.submit(OWN.build, OWN.signed, view))).toEqual(
+      failed({ error: slippage }),
+    );
+    expect(view.shownAt(BLOCKHASH)).toBe(150);
+  });
 });
 
 describe('an order living by a durable nonce', () => {
