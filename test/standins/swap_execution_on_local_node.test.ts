@@ -1317,21 +1317,18 @@ describe("the executor's own look at the chain, through the app's wiring of its 
   });
   afterAll(() => Promise.all([behind.close(), tip.close()]));
 
-  /** Each call since `from` that asked for a minimum slot: the endpoint, and how the node met it. */
-  const heldToASlot = (froms: readonly [number, number]) =>
-    (
-      [
-        ['behind', behind.calls.slice(froms[0])],
-        ['tip', tip.calls.slice(froms[1])],
-      ] as const
-    ).flatMap(([name, calls]) =>
-      calls.flatMap(({ method, params, contextSlot }) => {
-        const config = params.at(-1) as { commitment?: string; minContextSlot?: number } | undefined;
-        if (config?.minContextSlot === undefined) return [];
-        const met = contextSlot === null ? 'refused' : contextSlot >= config.minContextSlot ? 'met' : 'short';
-        return [{ name, read: `${method} ${config.commitment}`, at: config.minContextSlot, met }];
-      }),
-    );
+  /**
+   * Each call to `node` since `from` that asked for a minimum slot: the read, and whether the node
+   * refused it or answered from that slot or later (a height carries no slot of its own).
+   */
+  const heldToASlot = (node: LocalSolanaNode, from: number) =>
+    node.calls.slice(from).flatMap(({ method, params, contextSlot, errorCode }) => {
+      const config = params.at(-1) as { commitment?: string; minContextSlot?: number } | undefined;
+      if (config?.minContextSlot === undefined) return [];
+      const slot = config.minContextSlot;
+      const met = errorCode === -32016 ? 'refused' : (contextSlot ?? slot) >= slot ? 'met' : 'short';
+      return [`${method} ${config.commitment} at ${slot}: ${met}`];
+    });
 
   /**
    * A 1 USDC buy whose run is wired as the app wires it, over an app node client on `endpoints`,
@@ -1385,17 +1382,12 @@ describe("the executor's own look at the chain, through the app's wiring of its 
   it('an honest order refused naming slippage after it ran out asks past the lagging first endpoint and gets its one rebuild', async () => {
     const froms = [behind.calls.length, tip.calls.length] as const;
     const rpc = await ranOutOver([behind.httpUrl, tip.httpUrl]);
-    // The look reached the node with the slot it asked for: the endpoint behind refused it, and
-    // the one at the tip answered that read from as far; the pool stayed on the user's first node.
-    const held = heldToASlot(froms);
-    expect(held.length).toBeGreaterThan(0);
-    expect(held.filter(({ name }) => name === 'behind').map(({ met }) => met)).toEqual(
-      held.filter(({ name }) => name === 'behind').map(() => 'refused'),
-    );
-    expect(held.filter(({ name }) => name === 'tip').map(({ read, at }) => `${read} ${at}`)).toEqual(
-      held.filter(({ name }) => name === 'behind').map(({ read, at }) => `${read} ${at}`),
-    );
-    expect(held.every(({ name, met }) => name === 'behind' || met === 'met')).toBe(true);
+    // The look reached the node with the slot it asked for: the endpoint behind refused each such
+    // read, and the one at the tip answered it from as far; the pool stayed on the first node.
+    const [behindHeld, tipHeld] = [heldToASlot(behind, froms[0]), heldToASlot(tip, froms[1])];
+    expect(behindHeld.length).toBeGreaterThan(0);
+    expect(behindHeld.every((read) => read.endsWith(': refused'))).toBe(true);
+    expect(tipHeld).toEqual(behindHeld.map((read) => read.replace(/refused$/, 'met')));
     expect(rpc.currentEndpoint).toBe(behind.httpUrl);
   });
 
