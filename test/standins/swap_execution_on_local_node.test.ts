@@ -49,6 +49,7 @@ import {
   localRunServices,
   memeMint,
   startLocalSwapWorld,
+  wiredRunServices,
 } from '../support/swap_standins/local_run';
 
 let world: LocalSwapWorld;
@@ -1295,6 +1296,113 @@ describe('one order per tap, its outcome the chain’s word on the wallet’s ow
         expect(blockhashCommitments(from)).toEqual(['processed', ...Array(4).fill('confirmed')]);
       },
     );
+  });
+});
+
+describe("the executor's own look at the chain, through the app's wiring of its node client", () => {
+  /** How far the pool's first endpoint trails the cluster. */
+  const LAG = 40;
+  /** Slots the chain moves on before the answer: past the order's 150 blocks even for the node behind. */
+  const RUN_OUT = 150 + LAG + 10;
+  let behind: LocalSolanaNode;
+  let tip: LocalSolanaNode;
+
+  beforeAll(async () => {
+    [behind, tip] = await Promise.all([
+      startLocalSolanaNode({ ledger: world.node.ledger }),
+      startLocalSolanaNode({ ledger: world.node.ledger }),
+    ]);
+    behind.setSlotLag(LAG);
+    world.node.ledger.advanceSlots(LAG);
+  });
+  afterAll(() => Promise.all([behind.close(), tip.close()]));
+
+  /**
+   * Each call to `node` since `from` that asked for a minimum slot: the read, and whether the node
+   * refused it or answered from that slot or later (a height carries no slot of its own).
+   */
+  const heldToASlot = (node: LocalSolanaNode, from: number) =>
+    node.calls.slice(from).flatMap(({ method, params, contextSlot, errorCode }) => {
+      const config = params.at(-1) as { commitment?: string; minContextSlot?: number } | undefined;
+      if (config?.minContextSlot === undefined) return [];
+      const slot = config.minContextSlot;
+      const met = errorCode === -32016 ? 'refused' : (contextSlot ?? slot) >= slot ? 'met' : 'short';
+      return [`${method} ${config.commitment} at ${slot}: ${met}`];
+    });
+
+  /**
+   * A 1 USDC buy whose run is wired as the app wires it, over an app node client on `endpoints`,
+   * its first order refused naming slippage once the chain has long passed its stated height:
+   * one rebuild, whose order lands, and nothing more.
+   */
+  async function ranOutOver(endpoints: readonly string[]): Promise<SolanaRpcService> {
+    setLamports(world.wallet.signer.address as Address, 100_000_000n);
+    world.aggregator.executeScripts.push({
+      kind: 'answer',
+      land: false,
+      reply: () => {
+        world.node.ledger.advanceSlots(RUN_OUT);
+        return { status: 400, json: { error: 'Slippage tolerance exceeded' } };
+      },
+    });
+    const rpc = SolanaRpcService.pooled({
+      endpoints,
+      label: () => 'local',
+      clock: new FakeClock(),
+      logger: silentLogger,
+    });
+    const orders = orderAmounts().length;
+    const r = await swapRun({
+      amount: '1',
+      from: USDC,
+      to: memeToken(),
+      rpc,
+      watch: (local) => wiredRunServices(local, rpc),
+    });
+    expect(await driven(r)).toEqual({ ok: true });
+    expect(r.logic.status.value).toBe('success');
+    expect(r.signed).toHaveLength(2);
+    expect(orderAmounts().slice(orders)).toEqual(['1000000', '1000000']);
+    const executed = world.stub
+      .requestsTo('POST', '/swap/v2/execute')
+      .slice(-2)
+      .map((request) =>
+        SolanaTxAssembler.firstSignatureBase58(
+          (request.json() as { signedTransaction: string }).signedTransaction,
+        ),
+      );
+    expect(executed.map((signature) => Boolean(world.node.ledger.transaction(signature!)))).toEqual([
+      false,
+      true,
+    ]);
+    expect(r.logic.txId).toBe(executed[1]);
+    return rpc;
+  }
+
+  it('an honest order refused naming slippage after it ran out asks past the lagging first endpoint and gets its one rebuild', async () => {
+    const froms = [behind.calls.length, tip.calls.length] as const;
+    const rpc = await ranOutOver([behind.httpUrl, tip.httpUrl]);
+    // The look reached the node with the slot it asked for: the endpoint behind refused each such
+    // read, and the one at the tip answered it from as far; the pool stayed on the first node.
+    const [behindHeld, tipHeld] = [heldToASlot(behind, froms[0]), heldToASlot(tip, froms[1])];
+    expect(behindHeld.length).toBeGreaterThan(0);
+    expect(behindHeld.every((read) => read.endsWith(': refused'))).toBe(true);
+    expect(tipHeld).toEqual(behindHeld.map((read) => read.replace(/refused$/, 'met')));
+    expect(rpc.currentEndpoint).toBe(behind.httpUrl);
+  });
+
+  it('a read of the blockhash as the order goes out that hangs holds no answer: the order that ran out still gets its one rebuild', async () => {
+    const hanging = tip.faults.hold({ method: 'isBlockhashValid', times: 1 });
+    const from = tip.calls.length;
+    try {
+      await ranOutOver([tip.httpUrl]);
+      // The run ended with that read still unanswered.
+      const handOff = tip.calls.slice(from).find((call) => call.method === 'isBlockhashValid');
+      expect(handOff?.params[1]).toEqual({ commitment: 'processed' });
+      expect(handOff?.contextSlot).toBeNull();
+    } finally {
+      hanging.release();
+    }
   });
 });
 

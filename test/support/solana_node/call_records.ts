@@ -9,6 +9,8 @@ export interface RecordedCall {
    * that carry none (getSlot, errors) and for calls not answered (yet).
    */
   readonly contextSlot: number | null;
+  /** The code of the error the call was answered with (-32016 for a minimum slot not reached); null otherwise. */
+  readonly errorCode: number | null;
   /** The cluster's newest slot as the call arrived, which a node behind it answers short of. */
   readonly clusterSlot: number;
 }
@@ -30,6 +32,7 @@ export function recordCalls<Extra extends { readonly clusterSlot: number }>(
       params: Array.isArray(params) ? params : [],
       ...extra,
       contextSlot: null as number | null,
+      errorCode: null as number | null,
     };
   });
   into.push(...entries);
@@ -37,8 +40,14 @@ export function recordCalls<Extra extends { readonly clusterSlot: number }>(
     const responses = Array.isArray(answer) ? answer : [answer];
     entries.forEach((entry, index) => {
       entry.contextSlot = contextSlotOf(responses[index]);
+      entry.errorCode = errorCodeOf(responses[index]);
     });
   };
+}
+
+function errorCodeOf(response: unknown): number | null {
+  const code = (response as { error?: { code?: unknown } } | null)?.error?.code;
+  return typeof code === 'number' ? code : null;
 }
 
 function contextSlotOf(response: unknown): number | null {

@@ -6,31 +6,39 @@ import { decodeMessage } from '../../../src/core/chain/message_decoder';
 import { HandOffGate } from '../../../src/core/concurrency/hand_off_gate';
 import { SolanaTxAssembler } from '../../../src/core/encoding/solana_tx_assembler';
 import { ValueNotifier } from '../../../src/core/notifier/value_notifier';
+import { AppPreferences } from '../../../src/data/app_preferences';
 import { silentLogger } from '../../../src/data/network/network_ports';
 import {
   RealtimeSignatureWatcher,
   type SignatureNotification,
   type SignatureSubscriber,
 } from '../../../src/data/network/rpc/realtime_signature_watcher';
-import type { SolanaRpcService } from '../../../src/data/network/rpc/solana_rpc_service';
+import { SolanaRpcService } from '../../../src/data/network/rpc/solana_rpc_service';
 import { TxSimulator } from '../../../src/data/network/rpc/tx_simulator';
 import { chainLookupTableReader } from '../../../src/data/paymaster/chain_lookup_table_reader';
 import type { Account } from '../../../src/data/wallet/db/wallet_rows';
 import { SolanaSigner } from '../../../src/data/wallet/solana_signer';
 import type { WalletWorkerApi } from '../../../src/data/wallet/wallet_worker_api';
 import { WalletWorkerRunner } from '../../../src/data/wallet/wallet_worker_runner';
+import { AppEvents, ChainSnapshotKey, LookupTables, TxSimulatorKey } from '../../../src/di/service_keys';
+import { ServiceLocator } from '../../../src/di/service_locator';
+import { LoadHoldingsUseCase } from '../../../src/domain/assets/load_holdings_use_case';
 import { RpcChainSnapshot } from '../../../src/domain/chain/rpc_chain_snapshot';
 import { USDC_MINT } from '../../../src/domain/models/known_mints';
 import { SwapLimits } from '../../../src/domain/relay/swap_limits';
 import { SimulatedBalanceGate } from '../../../src/domain/verifier/simulated_balance_gate';
 import type { VerifiedMessage } from '../../../src/domain/verifier/verified_message';
+import { EnvConfig } from '../../../src/env/env_config';
 import { S } from '../../../src/generated/l10n';
 import { nodeWorkerSpawner } from '../../../src/platform/node/node_worker_spawner';
 import type { FakeClock } from '../../../src/platform/testing/fake_clock';
 import type { WorkerSpawner } from '../../../src/platform/worker';
+import { NetworkStatusService } from '../../../src/services/network/network_status_service';
+import type { AppEventHelpers } from '../../../src/services/tracking/events/app_event_helpers';
 import { BaseTransactionExecuteLogic } from '../../../src/ui/features/assets/transfer/execute/base_transaction_execute_logic';
 import type { ExecuteServices } from '../../../src/ui/features/assets/transfer/execute/execute_services';
 import type { TxKind } from '../../../src/ui/features/assets/transfer/execute/execute_status';
+import { executeServicesFromLocator } from '../../../src/ui/features/assets/transfer/wiring/execute_services_from_locator';
 import { type DemoWallet, seedDemoWallet } from '../solana_node/demo_wallet';
 import { localRpcService } from '../solana_node/local_rpc_service';
 import { type LocalSolanaNode, startLocalSolanaNode } from '../solana_node/local_solana_node';
@@ -90,6 +98,40 @@ export function localRunServices(input: {
       silentLogger,
     ),
   };
+}
+
+/**
+ * The services of a run as the app's own wiring hands them out (`executeServicesFromLocator`),
+ * over `rpc`: every app service the wiring looks up is registered with `local`'s stand-in for it,
+ * and the chain reads, the simulation and the balance gate go through `rpc`. Only the signer is
+ * `local`'s, the demo wallet's.
+ */
+export function wiredRunServices(local: ExecuteServices, rpc: SolanaRpcService): ExecuteServices {
+  const locator = new ServiceLocator();
+  const simulator = TxSimulator.overRpc(rpc, local.clock, silentLogger);
+  locator.registerInstance(SolanaRpcService, rpc);
+  locator.registerInstance(RealtimeSignatureWatcher, local.signatureWatcher as RealtimeSignatureWatcher);
+  locator.registerInstance(HandOffGate, local.handOffs as HandOffGate);
+  locator.registerInstance(LoadHoldingsUseCase, local.holdings as unknown as LoadHoldingsUseCase<never>);
+  locator.registerInstance(AppPreferences, local.preferences as AppPreferences);
+  locator.registerInstance(NetworkStatusService, local.networkStatus as unknown as NetworkStatusService);
+  locator.registerInstance(AppEvents, { paymaster: local.tracking } as AppEventHelpers);
+  locator.registerInstance(TxSimulatorKey, simulator);
+  locator.registerInstance(
+    ChainSnapshotKey,
+    new RpcChainSnapshot(rpc, simulator, { resolve: async () => 150 }),
+  );
+  locator.registerInstance(
+    LookupTables,
+    chainLookupTableReader((addresses) => rpc.getMultipleAccountsInfo(addresses)),
+  );
+  const env = EnvConfig.releaseFrom({ VITE_RPC_HTTP_ENDPOINTS: rpc.endpoints.join(',') });
+  const wired = executeServicesFromLocator(locator, {
+    clock: local.clock,
+    logger: local.logger,
+    env: () => env,
+  });
+  return { ...wired, signer: local.signer };
 }
 
 /** The lookup tables a transaction loads, as the local node holds them. */

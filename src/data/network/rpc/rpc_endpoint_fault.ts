@@ -1,9 +1,13 @@
 import { HttpClientError } from '../../../core/error/http_client_error';
 import { JsonRpcError } from './json_rpc_error';
 
-/** JSON-RPC codes that say the node, not the request, is at fault (unhealthy, behind, limits). */
+/**
+ * JSON-RPC codes that say the node, not the request, is at fault (unhealthy, behind, limits). Not
+ * among them: -32016, a read's minimum slot not reached yet, which a healthy node a slot or two
+ * behind the caller's view answers; the client asks that read of another node instead.
+ */
 const FAULT_CODES = new Set([
-  -32603, -32052, -32029, -32016, -32014, -32012, -32011, -32009, -32005, -32004, -32001, 35,
+  -32603, -32052, -32029, -32014, -32012, -32011, -32009, -32005, -32004, -32001, 35,
 ]);
 
 const FAULT_STATUSES = new Set([402, 403, 429]);

@@ -81,6 +81,12 @@ describe('endpoint fault rules', () => {
     ['JSON-RPC 35', new JsonRpcError(35, 'x', 'm'), true, 'rpc_35'],
     ['JSON-RPC 36 saying too many requests', new JsonRpcError(36, 'Too Many Requests', 'm'), true, 'rpc_36'],
     ['JSON-RPC 36 otherwise', new JsonRpcError(36, 'nope', 'm'), false, 'rpc_36'],
+    [
+      'JSON-RPC -32016 (a minimum slot not reached)',
+      new JsonRpcError(-32016, 'Minimum context slot has not been reached', 'm'),
+      false,
+      'rpc_-32016',
+    ],
     ['JSON-RPC -32002 (failed preflight)', new JsonRpcError(-32002, 'preflight', 'm'), false, 'rpc_-32002'],
     ['JSON-RPC -32602 (bad parameter)', new JsonRpcError(-32602, 'invalid', 'm'), false, 'rpc_-32602'],
     ['anything else', new TypeError('x'), false, 'other'],
@@ -501,23 +507,51 @@ describe('broadcast and status fan-out', () => {
 });
 
 describe('reads held to a slot', () => {
-  it('asks at the lowest slot given, and moves on from a node that has not reached it', async () => {
-    const { nodes, service } = setup([A, B]);
-    nodes
-      .node(A, () => rpcError(-32016, 'Minimum context slot has not been reached'))
-      .node(B, (method) => (method === 'getBlockHeight' ? ok(7_000) : withValue(false, 130)));
+  /** A healthy node whose banks stand at `slot`: it refuses a read asking for a later one. */
+  const nodeAt =
+    (slot: number) =>
+    (method: string, params: unknown[]): FakeNodeReply => {
+      const config = params.at(-1) as { minContextSlot?: number };
+      if ((config.minContextSlot ?? 0) > slot) {
+        return rpcError(-32016, 'Minimum context slot has not been reached');
+      }
+      return method === 'getBlockHeight' ? ok(slot) : withValue(false, slot);
+    };
+
+  it('asks a read the first node refuses for want of its slot of the next, and stays with the first', async () => {
+    const { nodes, service, events, availability, lines } = setup([A, B]);
+    nodes.node(A, nodeAt(123)).node(B, nodeAt(130));
     expect(await service.isBlockhashValid('hash', 'processed', { minContextSlot: 125 })).toEqual({
       value: false,
       slot: 130,
     });
-    expect(await service.getBlockHeight({ minContextSlot: 125 })).toBe(7_000n);
-    expect(await service.isBlockhashValid('hash', 'confirmed')).toEqual({ value: false, slot: 130 });
+    expect(await service.getBlockHeight({ minContextSlot: 125 })).toBe(130n);
+    expect(await service.isBlockhashValid('hash', 'confirmed')).toEqual({ value: false, slot: 123 });
     expect(nodes.calls.map(({ url, params }) => [url, params])).toEqual([
       [A, ['hash', { commitment: 'processed', minContextSlot: 125 }]],
       [B, ['hash', { commitment: 'processed', minContextSlot: 125 }]],
+      [A, [{ commitment: 'confirmed', minContextSlot: 125 }]],
       [B, [{ commitment: 'confirmed', minContextSlot: 125 }]],
-      [B, ['hash', { commitment: 'confirmed' }]],
+      [A, ['hash', { commitment: 'confirmed' }]],
     ]);
+    // The user's node is healthy: nothing marks it faulty for the rest of the app.
+    expect(service.currentEndpoint).toBe(A);
+    expect(await service.getBalance('addr').catch(() => null)).toBeNull();
+    expect(nodes.calls.at(-1)!.url).toBe(A);
+    expect(events).toEqual([]);
+    expect(availability).not.toContain(false);
+    expect(lines).toEqual([]);
+  });
+
+  it('fails a read no node can answer from its slot with the refusal, faulting none', async () => {
+    const { nodes, service, events, availability, lines } = setup([A, B]);
+    nodes.node(A, nodeAt(120)).node(B, nodeAt(123));
+    const error = await failure(service.getBlockHeight({ minContextSlot: 125 }));
+    expect(error).toBeInstanceOf(JsonRpcError);
+    expect((error as JsonRpcError).code).toBe(-32016);
+    expect(nodes.calls.map(({ url }) => url)).toEqual([A, B]);
+    expect(service.currentEndpoint).toBe(A);
+    expect([events, availability, lines]).toEqual([[], [], []]);
   });
 });
 

@@ -23,6 +23,7 @@ import {
   firstStatusOf,
   type LandedTransaction,
   type LandingCommitment,
+  MIN_CONTEXT_SLOT_NOT_REACHED,
   readAccountInfo,
   readAccountInfos,
   readBigInt,
@@ -422,20 +423,26 @@ export class SolanaRpcService {
     return outcomes;
   }
 
-  /** Tries each endpoint at most once from the current one, moving on only on endpoint faults. */
+  /**
+   * Tries each endpoint at most once from the current one, moving on only on endpoint faults. A
+   * node that has not reached a read's minimum slot is healthy, only behind the caller's view by a
+   * slot or two: that one read is asked of the next endpoint, and the pool stays where it is.
+   */
   private async call<T>(task: (client: JsonRpcClient) => Promise<T>): Promise<T> {
-    const attempts = this.pool.endpoints.length;
+    const targets = this.fanoutTargets(this.pool.endpoints.length);
     let lastError: unknown;
-    for (let attempt = 0; attempt < attempts; attempt++) {
-      const url = this.pool.current;
+    let faulted = false;
+    for (const url of targets) {
       try {
         const result = await task(this.clientFor(url));
-        this.pool.markSuccess();
+        if (this.pool.current === url) this.pool.markSuccess();
         this.reportAvailability(true);
         return result;
       } catch (error) {
-        if (!isRpcEndpointFault(error)) throw error;
         lastError = error;
+        if (isBehindMinimumSlot(error)) continue;
+        if (!isRpcEndpointFault(error)) throw error;
+        faulted = true;
         this.options.logger.warning(`RPC 端点故障，切换：${maskRpcUrl(url)} → ${describeError(error)}`);
         this.trackThrottled('app_rpc_endpoint_fault', url, {
           endpoint: this.options.label(url),
@@ -445,11 +452,13 @@ export class SolanaRpcService {
         if (this.pool.current === url) this.pool.markFailure();
       }
     }
-    this.options.logger.error(`RPC 全部 ${attempts} 个端点均失败`, lastError);
+    // Every node answered, none from as far as asked: the caller learns so, and no node is at fault.
+    if (!faulted) throw lastError;
+    this.options.logger.error(`RPC 全部 ${targets.length} 个端点均失败`, lastError);
     this.reportAvailability(false);
     this.trackThrottled('app_rpc_all_failed', 'call', {
       op: 'call',
-      endpoints: attempts,
+      endpoints: targets.length,
       reason: rpcFaultReason(lastError),
     });
     throw lastError;
@@ -480,6 +489,11 @@ export class SolanaRpcService {
     this.lastSentAt.set(throttleKey, now);
     this.track(event, params);
   }
+}
+
+/** A node's refusal of a read whose minimum context slot its bank has not reached yet. */
+function isBehindMinimumSlot(error: unknown): boolean {
+  return error instanceof JsonRpcError && error.code === MIN_CONTEXT_SLOT_NOT_REACHED;
 }
 
 function signatureOf(result: JsonValue): string {

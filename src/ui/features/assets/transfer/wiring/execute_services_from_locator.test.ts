@@ -4,6 +4,9 @@ import { describe, expect, it } from 'vitest';
 import { toAddress } from '../../../../../core/chain/base_codecs';
 import { solTransfer } from '../../../../../core/chain/instruction_layouts';
 import { compileV0Message } from '../../../../../core/chain/v0_message_compiler';
+import { silentLogger } from '../../../../../data/network/network_ports';
+import { SolanaRpcService } from '../../../../../data/network/rpc/solana_rpc_service';
+import { FakeRpcNodes } from '../../../../../data/network/testing/fake_rpc_nodes';
 import type { Wallet } from '../../../../../data/wallet/db/wallet_rows';
 import type { SealedSeedData } from '../../../../../data/wallet/seed_value';
 import { SolanaSigner } from '../../../../../data/wallet/solana_signer';
@@ -19,6 +22,7 @@ import { verifiedOrThrow, vouchLocalBuild } from '../../../../../domain/verifier
 import { MirroredKeyValueStore } from '../../../../../platform/cached_key_value_store';
 import { MemoryKeyValueStore } from '../../../../../platform/memory_key_value_store';
 import { MemorySecureStorage } from '../../../../../platform/memory_secure_storage';
+import type { ExecuteRpc } from '../execute/execute_services';
 import { WalletAccountSigner } from '../execute/wallet_account_signer';
 import { executeServicesFromLocator } from './execute_services_from_locator';
 import { swapRoutesServicesFromLocator } from './swap_routes_services_from_locator';
@@ -44,6 +48,55 @@ describe('the services of a run from the service locator', () => {
     expect(typeof services.rpc.currentEndpointLabel).toBe('string');
     expect(services.swapLimits().maxRepayLamports).toBe(SwapLimits.defaults.maxRepayLamports);
     expect(services.paymasterPubkey()).toBe('');
+  });
+});
+
+describe('the node reads of a run from the service locator', () => {
+  const NODE = 'https://node.example.test';
+  /** The run's reads, each asked with every option it takes, and what the node must be sent. */
+  const cases: [string, (rpc: ExecuteRpc) => Promise<unknown>, unknown[]][] = [
+    [
+      'the block height',
+      (rpc) => rpc.getBlockHeight({ minContextSlot: 125 }),
+      [{ commitment: 'confirmed', minContextSlot: 125 }],
+    ],
+    [
+      'a blockhash check',
+      (rpc) => rpc.isBlockhashValid('hash', 'processed', { minContextSlot: 125 }),
+      ['hash', { commitment: 'processed', minContextSlot: 125 }],
+    ],
+    [
+      'a status read searching the history',
+      (rpc) => rpc.getSignatureStatus('sig', { searchHistory: true }),
+      [['sig'], { searchTransactionHistory: true }],
+    ],
+    [
+      "an address's signatures",
+      (rpc) => rpc.getSignaturesForAddress('owner', { limit: 3 }),
+      ['owner', { commitment: 'confirmed', limit: 3 }],
+    ],
+  ];
+
+  it.each(cases)('hands %s on with every option it is asked with', async (_read, ask, sent) => {
+    const app = await nodeTestWiring();
+    const nodes = new FakeRpcNodes().node(NODE, (method) =>
+      method === 'getBlockHeight'
+        ? { result: 7_000 }
+        : { result: { context: { slot: 130 }, value: method === 'isBlockhashValid' ? false : [null] } },
+    );
+    const locator = new ServiceLocator();
+    locator.registerInstance(
+      SolanaRpcService,
+      SolanaRpcService.pooled({
+        endpoints: [NODE],
+        label: () => 'node',
+        clock: app.clock,
+        logger: silentLogger,
+        clientFactory: nodes.clientFactory,
+      }),
+    );
+    await ask(executeServicesFromLocator(locator, app).rpc).catch(() => {});
+    expect(nodes.calls.map((call) => call.params)).toEqual([sent]);
   });
 });
 

@@ -17,6 +17,7 @@ import { NetworkStatusService } from '../../../../../services/network/network_st
 import { WalletService } from '../../../../../services/wallet/wallet_service';
 import type { ExecuteLogger, ExecuteServices } from '../execute/execute_services';
 import { WalletAccountSigner } from '../execute/wallet_account_signer';
+import { forwardedMethods } from './forwarded_methods';
 
 /** A value made at its first read and kept. */
 function once<T>(make: () => T): () => T {
@@ -55,44 +56,40 @@ export function executeServicesFromLocator(
     () =>
       new SimulatedBalanceGate(
         {
-          accountsInfo: (addresses) => locator.get(ChainSnapshotKey).accountsInfo(addresses),
-          readLookupTables: (tables, needs) => locator.get(LookupTables)(tables, needs),
-          simulateAccounts: (message, addresses, options) =>
-            locator.get(TxSimulatorKey).simulateAccounts(message, addresses, options),
+          ...forwardedMethods(() => locator.get(ChainSnapshotKey), ['accountsInfo']),
+          ...forwardedMethods(() => locator.get(TxSimulatorKey), ['simulateAccounts']),
+          readLookupTables: (...args) => locator.get(LookupTables)(...args),
         },
         app.logger,
       ),
   );
   return {
     clock: app.clock,
-    handOffs: {
-      enter: () => handOffs().enter(),
-      whenOpen: (callback) => handOffs().whenOpen(callback),
-    },
+    handOffs: forwardedMethods(handOffs, ['enter', 'whenOpen']),
     logger: app.logger,
     rpc: {
-      sendTransaction: (wire) => rpc().sendTransaction(wire),
-      getSignatureStatus: (signature, options) => rpc().getSignatureStatus(signature, options),
-      getBlockHeight: () => rpc().getBlockHeight(),
-      isBlockhashValid: (blockhash, commitment) => rpc().isBlockhashValid(blockhash, commitment),
-      getLandedTransaction: (signature) => rpc().getLandedTransaction(signature),
-      getSignaturesForAddress: (address, options) => rpc().getSignaturesForAddress(address, options),
+      ...forwardedMethods(rpc, [
+        'sendTransaction',
+        'getSignatureStatus',
+        'getBlockHeight',
+        'isBlockhashValid',
+        'getLandedTransaction',
+        'getSignaturesForAddress',
+      ]),
       get currentEndpointLabel() {
         return rpc().currentEndpointLabel;
       },
     },
-    signer: { keyOf: (account) => signer().keyOf(account) },
-    signatureWatcher: {
-      waitConfirmed: (signature, timeoutMs) => watcher().waitConfirmed(signature, timeoutMs),
-    },
-    holdings: { loadTokenAssets: (address, options) => holdings().loadTokenAssets(address, options) },
+    signer: forwardedMethods(signer, ['keyOf']),
+    signatureWatcher: forwardedMethods(watcher, ['waitConfirmed']),
+    holdings: forwardedMethods(holdings, ['loadTokenAssets']),
     preferences: {
       get txSimulationEnabled() {
         return preferences().txSimulationEnabled;
       },
     },
     networkStatus: {
-      refresh: () => network().refresh(),
+      ...forwardedMethods(network, ['refresh']),
       get isOffline() {
         return network().isOffline;
       },
@@ -102,7 +99,7 @@ export function executeServicesFromLocator(
     get tracking() {
       return locator.get(AppEvents).paymaster;
     },
-    balanceGate: { check: (verified, listed) => gate().check(verified, listed) },
+    balanceGate: forwardedMethods(gate, ['check']),
     // Async, so an unreadable owner rejects the read instead of throwing into the order request.
     walletTokenAccounts: async (owner, signal) => rpc().getWalletTokenAccounts(toAddress(owner), { signal }),
   };

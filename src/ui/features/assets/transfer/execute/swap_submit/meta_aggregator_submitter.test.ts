@@ -6,13 +6,16 @@ import { encodeBase58, encodeBase64 } from '../../../../../../core/chain/base_co
 import { solTransfer } from '../../../../../../core/chain/instruction_layouts';
 import type { TxInstruction } from '../../../../../../core/chain/tx_instruction';
 import { compileV0Message } from '../../../../../../core/chain/v0_message_compiler';
+import { Completer } from '../../../../../../core/concurrency/completer';
 import { SolanaTxAssembler } from '../../../../../../core/encoding/solana_tx_assembler';
 import { HttpClientError } from '../../../../../../core/error/http_client_error';
 import { createAppHttpClient } from '../../../../../../data/network/http_client_factory';
-import type { SignatureStatus } from '../../../../../../data/network/rpc/rpc_results';
+import type { AtSlot, SignatureStatus } from '../../../../../../data/network/rpc/rpc_results';
 import { SwapV2DataSource } from '../../../../../../data/swap/swap_v2_data_source';
 import { HttpSwapV2Service } from '../../../../../../data/swap/swap_v2_service';
+import { ExecuteResponse } from '../../../../../../domain/models/swap_v2_models';
 import { testKey } from '../../../../../../domain/testing/ledger_chain';
+import { delay } from '../../../../../../platform/clock';
 import { FakeClock } from '../../../../../../platform/testing/fake_clock';
 import { RunChainView } from '../run_chain_view';
 import { ScriptedChainReads } from '../testing/scripted_chain_reads';
@@ -367,6 +370,92 @@ describe('an order the wallet pays: its own signature settles every unclear answ
       requestId: 'req-1',
       lastValidBlockHeight: LAST_VALID,
     });
+  });
+});
+
+describe('the read of the blockhash that goes out with the order', () => {
+  /** The read is given a second at least; no answer waits on it for more than a few. */
+  const [GIVEN_MS, BOUND_MS] = [1_000, 5_000];
+  const slippage = 'Slippage tolerance exceeded';
+  const httpError = (status: number) =>
+    new HttpClientError('badResponse', `http status code ${status}`, {
+      response: { status, data: { error: slippage }, headers: {} },
+    });
+  const answered = (code: number) => new ExecuteResponse('Failed', OWN_ID, code, null, null, slippage);
+  /** How the execute call ends, and whether the chain then settles the answer. */
+  const answers: [string, () => Promise<ExecuteResponse>, FullTxSubmitResult][] = [
+    ['HTTP 400 naming slippage', () => Promise.reject(httpError(400)), failed({ error: slippage })],
+    [
+      'a definite failure code naming slippage',
+      () => Promise.resolve(answered(-1004)),
+      failed({ signature: OWN_ID, error: slippage }),
+    ],
+    [
+      'HTTP 500 naming slippage',
+      () => Promise.reject(httpError(500)),
+      failed({ signature: OWN_ID, error: slippage, resultUnknown: true }),
+    ],
+    [
+      '-1000 naming slippage',
+      () => Promise.resolve(answered(-1000)),
+      failed({ signature: OWN_ID, error: slippage, resultUnknown: true }),
+    ],
+  ];
+
+  it.each(answers)(
+    'that hangs holds an answer of %s no longer than the wait, and its late "yes" is not taken',
+    async (_name, execute, expected) => {
+      const chain = new ScriptedChainReads();
+      const hanging = new Completer<AtSlot<boolean>>();
+      const ask = chain.isBlockhashValid.bind(chain);
+      chain.isBlockhashValid = (blockhash, commitment, options) =>
+        chain.reads.length === 0 ? hanging.promise : ask(blockhash, commitment, options);
+      const clock = new FakeClock();
+      const view = new RunChainView();
+      const subject = new MetaAggregatorSubmitter({
+        swapSource: { execute },
+        chain,
+        clock,
+        logger: { warning: () => {} },
+      });
+      let settled = false;
+      const outcome = subject.submit(OWN.build, OWN.signed, view).finally(() => {
+        settled = true;
+      });
+      await clock.advance(GIVEN_MS);
+      expect([settled, chain.reads]).toEqual([false, []]);
+      await clock.advance(BOUND_MS - GIVEN_MS);
+      // Past the wait the answer goes on: it is settled, or its first look at the chain is out.
+      expect(settled || chain.reads.length > 0).toBe(true);
+      expect(await drivenTask(clock, outcome)).toEqual(expected);
+      hanging.complete({ value: true, slot: 500 });
+      await clock.advance(0);
+      expect([view.shownAt(BLOCKHASH), view.floor('processed')]).toEqual([
+        null,
+        expected.resultUnknown ? 100 : -1,
+      ]);
+    },
+  );
+
+  it('that answers while the execute call is still out counts, however long the call takes', async () => {
+    const chain = new ScriptedChainReads();
+    const clock = new FakeClock();
+    const ask = chain.isBlockhashValid.bind(chain);
+    chain.isBlockhashValid = async (blockhash, commitment, options) => {
+      await delay(clock, BOUND_MS + GIVEN_MS);
+      return { ...(await ask(blockhash, commitment, options)), value: true, slot: 150 };
+    };
+    const subject = new MetaAggregatorSubmitter({
+      swapSource: { execute: () => delay(clock, 2 * BOUND_MS).then(() => Promise.reject(httpError(400))) },
+      chain,
+      clock,
+      logger: { warning: () => {} },
+    });
+    const view = new RunChainView();
+    expect(await drivenTask(clock, subject.submit(OWN.build, OWN.signed, view))).toEqual(
+      failed({ error: slippage }),
+    );
+    expect(view.shownAt(BLOCKHASH)).toBe(150);
   });
 });
 

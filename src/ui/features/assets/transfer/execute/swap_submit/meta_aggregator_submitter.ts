@@ -7,6 +7,7 @@ import {
 import { HttpClientError } from '../../../../../../core/error/http_client_error';
 import type { Logger } from '../../../../../../core/logger/logger';
 import { isNoReplyFailure } from '../../../../../../data/network/no_reply_failure';
+import type { AtSlot } from '../../../../../../data/network/rpc/rpc_results';
 import type { SwapV2DataSource } from '../../../../../../data/swap/swap_v2_data_source';
 import { MalformedExecuteResponseError } from '../../../../../../data/swap/swap_v2_service';
 import type { ExecuteResponse } from '../../../../../../domain/models/swap_v2_models';
@@ -40,6 +41,13 @@ const DEFINITE_FAILURE_CODES: ReadonlySet<number> = new Set([
  */
 const CHAIN_LOOKS = 4;
 const LOOK_SPACING_MS = 2_000;
+
+/**
+ * The longest an answer waits on the read of the order's blockhash that went out beside it. A read
+ * still open by then has shown nothing, and its answer, whenever it comes, is not taken: a node
+ * that hangs must not hold an answer for the node client's whole time-out.
+ */
+const HAND_OFF_READ_WAIT_MS = 3_000;
 
 interface MetaAggregatorSubmitterDeps {
   readonly swapSource: Pick<SwapV2DataSource, 'execute'>;
@@ -115,17 +123,18 @@ export class MetaAggregatorSubmitter implements SwapSubmitter {
     const own = SignedTransaction.of(signedTransaction, build.signer);
     // The order leaves first; the read of its blockhash goes beside it.
     const answered = this.execute(build, signedTransaction);
-    const watched = this.watchBlockhash(own, view);
+    const read = this.readBlockhash(own);
     const answer = await answered;
+    const watched = () => this.noteBlockhash(own, read, view);
     switch (answer.kind) {
       case 'notSent':
         return result({ ok: false, error: answer.error, networkNotSent: true });
       case 'refused':
         // The run may still ask the chain of it: the read belongs to what the run has seen.
-        await watched;
+        await watched();
         return result({ ok: false, error: answer.error });
       case 'unclear':
-        await watched;
+        await watched();
         return this.settleOnChain(own, build, answer, view);
       case 'answered':
         return this.readAnswer(own, build, answer.response, view, watched);
@@ -135,19 +144,43 @@ export class MetaAggregatorSubmitter implements SwapSubmitter {
   /**
    * Asks, as the order goes out, whether the node's newest bank takes its blockhash: a node that
    * has shown the run the blockhash has come as far as its block, so its later no is the chain's.
-   * A read that fails shows nothing. The hand-off never waits on it, nor does a plain success;
-   * every other answer does, as the run may then ask the chain. A co-signed order is only ever
-   * settled by finding it, so its blockhash is not asked.
+   * A read that fails shows nothing. The hand-off never waits on it; a co-signed order is only
+   * ever settled by finding it, so its blockhash is not asked.
    */
-  private async watchBlockhash(own: SignedTransaction, view: RunChainView): Promise<void> {
-    if (own.blockhash === null || own.id === null) return;
-    try {
-      const answer = await this.deps.chain.isBlockhashValid(own.blockhash, 'processed');
-      if (answer.value) view.showed(own.blockhash, 'processed', answer.slot);
-      else view.saw('processed', answer.slot);
-    } catch (error) {
+  private readBlockhash(own: SignedTransaction): Promise<AtSlot<boolean> | null> {
+    if (own.blockhash === null || own.id === null) return Promise.resolve(null);
+    return this.deps.chain.isBlockhashValid(own.blockhash, 'processed').catch((error: unknown) => {
       this.deps.logger.warning(`[swap /execute] the blockhash of ${own.id} unread`, error);
+      return null;
+    });
+  }
+
+  /**
+   * Notes what the read beside the order showed, once an answer needs it: a plain success does
+   * not, and every other answer does, as the run may then ask the chain. It waits for the read
+   * `HAND_OFF_READ_WAIT_MS` at most; past that the read has shown nothing.
+   */
+  private async noteBlockhash(
+    own: SignedTransaction,
+    read: Promise<AtSlot<boolean> | null>,
+    view: RunChainView,
+  ): Promise<void> {
+    const timer = new AbortController();
+    const late = delay(this.deps.clock, HAND_OFF_READ_WAIT_MS, timer.signal).then(
+      () => 'late' as const,
+      () => null,
+    );
+    const answer = await Promise.race([read, late]);
+    timer.abort();
+    if (answer === 'late') {
+      this.deps.logger.warning(
+        `[swap /execute] the blockhash of ${own.id} unread in ${HAND_OFF_READ_WAIT_MS} ms`,
+      );
+      return;
     }
+    if (answer === null || own.blockhash === null) return;
+    if (answer.value) view.showed(own.blockhash, 'processed', answer.slot);
+    else view.saw('processed', answer.slot);
   }
 
   private async readAnswer(
@@ -155,7 +188,7 @@ export class MetaAggregatorSubmitter implements SwapSubmitter {
     build: TransactionBuildResponse,
     response: ExecuteResponse,
     view: RunChainView,
-    watched: Promise<void>,
+    watched: () => Promise<void>,
   ): Promise<FullTxSubmitResult> {
     if (response.isSuccess && own.id !== null && response.signature === own.id) {
       return result({ ok: true, signature: own.id });
@@ -165,7 +198,7 @@ export class MetaAggregatorSubmitter implements SwapSubmitter {
         `[swap /execute] failed: status=${response.status} code=${response.code} error=${response.error} sig=${response.signature}`,
       );
     }
-    await watched;
+    await watched();
     if (isDefiniteFailure(response)) return result({ ok: false, signature: own.id, error: response.error });
     return this.settleOnChain(
       own,
