@@ -627,6 +627,12 @@ describe('swap execution on the local node', () => {
   });
 });
 
+/**
+ * Whether a call is the height asked beside a blockhash read or a history search, in the same
+ * request: part of that read, not a read of its own.
+ */
+const isBankHeight = (call: RecordedCall) => call.method === 'getBlockHeight' && call.batch !== null;
+
 /** Whether a node's call is the read of an order's blockhash as the order goes out. */
 const isHandOffRead = (call: RecordedCall, settling: boolean) =>
   !settling &&
@@ -636,14 +642,15 @@ const isHandOffRead = (call: RecordedCall, settling: boolean) =>
 /**
  * The reads that settle an order the wallet pays, as the node received them since `from` (an
  * earlier trade's settlement may still be reading its transaction): a status read searching the
- * node's history shows as "history". The read of its blockhash as the order goes out, before any
- * status read, is not among them (`handOffReads`).
+ * node's history shows as "history"; a height asked in the same request as a blockhash read or a
+ * history search is part of it. The read of its blockhash as the order goes out, before any status
+ * read, is not among them (`handOffReads`).
  */
 function outcomeReads(from: number): string[] {
   let settling = false;
   return world.node.calls.slice(from).flatMap((call) => {
     const { method, params } = call;
-    if (isHandOffRead(call, settling)) return [];
+    if (isHandOffRead(call, settling) || isBankHeight(call)) return [];
     if (method === 'getSignatureStatuses') {
       settling = true;
       const searched = (params[1] as { searchTransactionHistory?: boolean } | undefined)
@@ -1442,7 +1449,8 @@ describe('a node behind its cluster never ends a live order', () => {
     beforeAll(async () => {
       balanced = await startBalancedEndpoint({
         backends: [tip, behind],
-        route: ({ method }) => (route(method) === 'tip' ? 0 : 1),
+        // A status read goes where `route` sends statuses, with the height asked beside it.
+        route: ({ method, methods }) => (route(methods.includes(STATUS) ? STATUS : method) === 'tip' ? 0 : 1),
       });
     });
     afterAll(() => balanced.close());

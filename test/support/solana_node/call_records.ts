@@ -9,6 +9,10 @@ export interface RecordedCall {
    * that carry none (getSlot, errors) and for calls not answered (yet).
    */
   readonly contextSlot: number | null;
+  /** The height a getBlockHeight call was answered with; null for other calls and errors. */
+  readonly height: number | null;
+  /** The methods of the batch the call came in ("a+b"); null for a call sent on its own. */
+  readonly batch: string | null;
   /** The cluster's newest slot as the call arrived, which a node behind it answers short of. */
   readonly clusterSlot: number;
 }
@@ -23,13 +27,16 @@ export function recordCalls<Extra extends { readonly clusterSlot: number }>(
   extra: Extra,
   into: (RecordedCall & Extra)[],
 ): (answer: unknown) => void {
+  const batch = calls.length > 1 ? calls.map(methodOf).join('+') : null;
   const entries = calls.map((call) => {
     const params = (call as { params?: unknown } | null)?.params;
     return {
       method: methodOf(call),
       params: Array.isArray(params) ? params : [],
+      batch,
       ...extra,
       contextSlot: null as number | null,
+      height: null as number | null,
     };
   });
   into.push(...entries);
@@ -37,8 +44,14 @@ export function recordCalls<Extra extends { readonly clusterSlot: number }>(
     const responses = Array.isArray(answer) ? answer : [answer];
     entries.forEach((entry, index) => {
       entry.contextSlot = contextSlotOf(responses[index]);
+      if (entry.method === 'getBlockHeight') entry.height = plainNumberOf(responses[index]);
     });
   };
+}
+
+function plainNumberOf(response: unknown): number | null {
+  const result = (response as { result?: unknown } | null)?.result;
+  return typeof result === 'bigint' || typeof result === 'number' ? Number(result) : null;
 }
 
 function contextSlotOf(response: unknown): number | null {

@@ -38,7 +38,7 @@ export type ExecuteScript =
   | {
       readonly kind: 'answer';
       readonly land: boolean;
-      readonly reply: (signature: string) => StubReply;
+      readonly reply: (signature: string) => StubReply | Promise<StubReply>;
       readonly beforeLanding?: () => void | Promise<void>;
       readonly skipPreflight?: boolean;
       readonly landLater?: (land: () => void) => void;

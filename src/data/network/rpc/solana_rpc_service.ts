@@ -10,12 +10,12 @@ import { type NetworkLogger, safeTrackWith, type TrackEvent } from '../network_p
 import { isUnansweredBroadcast } from '../no_reply_failure';
 import { ADDRESS_SIGNATURES_METHOD, readAddressSignatures } from './address_signatures_read';
 import { type BroadcastFailure, BroadcastUnconfirmedError } from './broadcast_unconfirmed_error';
-import { JsonRpcClient } from './json_rpc_client';
+import { type BatchOutcome, JsonRpcClient } from './json_rpc_client';
 import { JsonRpcError, RpcResponseError } from './json_rpc_error';
 import { isRpcEndpointFault, rpcFaultReason } from './rpc_endpoint_fault';
 import { RpcEndpointPool } from './rpc_endpoint_pool';
 import {
-  type AtSlot,
+  type AtBank,
   accountsReadParams,
   type BuyCheck,
   type Commitment,
@@ -30,7 +30,7 @@ import {
   readTokenAccounts,
   replyFields,
   rpcValueOf,
-  type SignatureStatus,
+  type StatusAnswer,
   statusRank,
   TOKEN_ACCOUNT_SIZE,
   type TokenAccount,
@@ -209,20 +209,31 @@ export class SolanaRpcService {
 
   /**
    * Whether the node's bank at `commitment` still takes a transaction signed over `blockhash`, with
-   * the slot of the bank that says so; `minContextSlot` as for `getBlockHeight`.
+   * the slot of the bank that says so and its block height, asked in the same request just after
+   * (one round trip); `minContextSlot` as for `getBlockHeight`, for both.
    */
   isBlockhashValid(
     blockhash: string,
     commitment: LandingCommitment,
     options: { readonly minContextSlot?: number } = {},
-  ): Promise<AtSlot<boolean>> {
+  ): Promise<AtBank<boolean>> {
     return this.call(async (client) => {
       const method = 'isBlockhashValid';
-      const result = await client.call(method, [blockhash, { commitment, ...options }]);
-      const value = rpcValueOf(result, method);
+      const config = { commitment, ...options };
+      const [valid, height] = answersOf(
+        await client.callBatch([
+          { method, params: [blockhash, config] },
+          { method: 'getBlockHeight', params: [config] },
+        ]),
+      );
+      const value = rpcValueOf(valid, method);
       if (typeof value !== 'boolean')
         throw new RpcResponseError(`${method}: the reply is not a yes or no`, method);
-      return { value, slot: contextSlotOf(result, method) };
+      return {
+        value,
+        slot: contextSlotOf(valid, method),
+        height: readBigInt(height, 'the block height', 'getBlockHeight'),
+      };
     });
   }
 
@@ -351,20 +362,15 @@ export class SolanaRpcService {
    * status found, the slot of the node that found it; none, the newest slot of the nodes asked, as
    * the most current of them speaks for all. A node keeps recent statuses only; with
    * `searchHistory` it also looks through its ledger, the read that may conclude a transaction
-   * never landed.
+   * never landed. Each node searching is asked its confirmed block height in the same request,
+   * just before: a search that finds nothing comes with the highest, as the node that has come
+   * furthest has searched the most.
    */
   async getSignatureStatus(
     signature: string,
     options: { readonly searchHistory?: boolean } = {},
-  ): Promise<AtSlot<SignatureStatus | null>> {
-    const params: JsonValue[] = options.searchHistory
-      ? [[signature], { searchTransactionHistory: true }]
-      : [[signature]];
-    const method = 'getSignatureStatuses';
-    const query = async (client: JsonRpcClient): Promise<AtSlot<SignatureStatus | null>> => {
-      const result = await client.call(method, params);
-      return { value: firstStatusOf(result, method), slot: contextSlotOf(result, method) };
-    };
+  ): Promise<StatusAnswer> {
+    const query = options.searchHistory ? historySearch(signature) : recentStatus(signature);
     const targets = this.fanoutTargets(STATUS_TARGETS);
     if (targets.length === 1) return this.call(query);
     const outcomes = await this.fanOut(targets, query);
@@ -377,20 +383,22 @@ export class SolanaRpcService {
       });
       throw last.error;
     }
-    let best: AtSlot<SignatureStatus> | null = null;
+    let best: StatusAnswer | null = null;
     let newest = -1;
+    let furthest: bigint | null = null;
     for (const outcome of outcomes) {
       if (!outcome.ok) continue;
-      const { value, slot } = outcome.value;
-      newest = Math.max(newest, slot);
-      if (value && (!best || statusRank(value) > statusRank(best.value))) best = { value, slot };
+      const answer = outcome.value;
+      newest = Math.max(newest, answer.slot);
+      if (answer.height !== null && (furthest === null || answer.height > furthest)) furthest = answer.height;
+      if (answer.value && (!best?.value || statusRank(answer.value) > statusRank(best.value))) best = answer;
     }
     if (best !== null) return best;
     // A search that finds nothing says the transaction never landed only where every endpoint
     // asked has searched: the one that failed may be the one holding its block.
     const unsearched = outcomes.find((o) => !o.ok);
     if (options.searchHistory && unsearched && !unsearched.ok) throw unsearched.error;
-    return { value: null, slot: newest };
+    return { value: null, slot: newest, height: furthest };
   }
 
   private fanoutTargets(limit: number): string[] {
@@ -480,6 +488,46 @@ export class SolanaRpcService {
     this.lastSentAt.set(throttleKey, now);
     this.track(event, params);
   }
+}
+
+const STATUS_METHOD = 'getSignatureStatuses';
+
+/** A read of one node's recent status cache. */
+function recentStatus(signature: string) {
+  return async (client: JsonRpcClient): Promise<StatusAnswer> => {
+    const result = await client.call(STATUS_METHOD, [[signature]]);
+    return {
+      value: firstStatusOf(result, STATUS_METHOD),
+      slot: contextSlotOf(result, STATUS_METHOD),
+      height: null,
+    };
+  };
+}
+
+/** A search of one node's history, with its confirmed block height asked first in the same request. */
+function historySearch(signature: string) {
+  return async (client: JsonRpcClient): Promise<StatusAnswer> => {
+    const [height, result] = answersOf(
+      await client.callBatch([
+        { method: 'getBlockHeight', params: [{ commitment: 'confirmed' }] },
+        { method: STATUS_METHOD, params: [[signature], { searchTransactionHistory: true }] },
+      ]),
+    );
+    return {
+      value: firstStatusOf(result, STATUS_METHOD),
+      slot: contextSlotOf(result, STATUS_METHOD),
+      height: readBigInt(height, 'the block height', 'getBlockHeight'),
+    };
+  };
+}
+
+/** The two results of a batch asked as one read; a call the node failed fails the read. */
+function answersOf(outcomes: readonly BatchOutcome[]): [JsonValue, JsonValue] {
+  const [first, second] = outcomes.map((outcome) => {
+    if (!outcome.ok) throw outcome.error;
+    return outcome.result;
+  });
+  return [first!, second!];
 }
 
 function signatureOf(result: JsonValue): string {

@@ -274,8 +274,10 @@ describe('an order the wallet pays: its own signature settles every unclear answ
         chain.blockhashValidAt = ['processed'];
       },
       failed({ signature: OWN_ID, error: 'Slippage tolerance exceeded', resultUnknown: true }),
+      // The processed bank showed it as it went out: no confirmed bank short of that bank's
+      // height and the window can call it run out, so the processed bank is not asked again.
       Array(4)
-        .fill([`status ${OWN_ID}`, 'height', ...expiredBlockhashReads])
+        .fill([`status ${OWN_ID}`, 'height', `blockhash ${BLOCKHASH} confirmed`])
         .flat(),
     ],
     [

@@ -133,9 +133,9 @@ export class MetaAggregatorSubmitter implements SwapSubmitter {
   }
 
   /**
-   * Asks, as the order goes out, whether the node's newest bank takes its blockhash: a node that
-   * has shown the run the blockhash has come as far as its block, so its later no is the chain's.
-   * A read that fails shows nothing. The hand-off never waits on it, nor does a plain success;
+   * Asks, as the order goes out, whether the node's newest bank takes its blockhash, and that
+   * bank's height: a bank that holds the blockhash holds its block, so its height bounds the
+   * blocks the order can land in. A read that fails shows nothing. The hand-off never waits on it, nor does a plain success;
    * every other answer does, as the run may then ask the chain. A co-signed order is only ever
    * settled by finding it, so its blockhash is not asked.
    */
@@ -143,7 +143,7 @@ export class MetaAggregatorSubmitter implements SwapSubmitter {
     if (own.blockhash === null || own.id === null) return;
     try {
       const answer = await this.deps.chain.isBlockhashValid(own.blockhash, 'processed');
-      if (answer.value) view.showed(own.blockhash, 'processed', answer.slot);
+      if (answer.value) view.showed(own.blockhash, 'processed', answer.slot, answer.height);
       else view.saw('processed', answer.slot);
     } catch (error) {
       this.deps.logger.warning(`[swap /execute] the blockhash of ${own.id} unread`, error);
