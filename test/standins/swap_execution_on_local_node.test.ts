@@ -1501,3 +1501,200 @@ describe('a node behind its cluster never ends a live order', () => {
     });
   });
 });
+
+/** The node client of the app over `urls`, in the order given, its pool's first endpoint first. */
+const pooledOver = (urls: readonly string[]) =>
+  SolanaRpcService.pooled({
+    endpoints: urls,
+    label: () => 'local',
+    clock: new FakeClock(),
+    logger: silentLogger,
+  });
+
+/**
+ * The chain reads among `calls` since `from`, each with the commitment it asked, how many slots
+ * behind the cluster its answer's stated slot was and, for a read that asked its bank's height in
+ * the same request, how many blocks behind the cluster that height was: a node stating the tip's
+ * slot over banks behind shows "@0 h@40".
+ */
+function chainReadsOf(calls: readonly RecordedCall[], from: number): string[] {
+  const reads: string[] = [];
+  const list = calls.slice(from);
+  for (let i = 0; i < list.length; i++) {
+    const size = list[i]!.batch?.split('+').length ?? 1;
+    const group = list.slice(i, i + size);
+    i += size - 1;
+    const read = group.find((call) => call.method !== 'getBlockHeight') ?? group[0]!;
+    const height = group.find((call) => call.method === 'getBlockHeight');
+    if (!['getSignatureStatuses', 'isBlockhashValid', 'getBlockHeight'].includes(read.method)) continue;
+    const config = (read.method === 'getSignatureStatuses' ? read.params[1] : read.params.at(-1)) as
+      | { commitment?: string; searchTransactionHistory?: boolean }
+      | undefined;
+    const asked = config?.searchTransactionHistory
+      ? ' history'
+      : config?.commitment
+        ? ` ${config.commitment}`
+        : '';
+    const stated = read.contextSlot === null ? '' : ` @${read.clusterSlot - read.contextSlot}`;
+    const held = height?.height == null ? '' : ` h@${height.clusterSlot - height.height}`;
+    reads.push(`${read.method}${asked}${stated}${held}`);
+  }
+  return reads;
+}
+
+/** Settles once a read of an order's blockhash as it went out has been answered among `calls` since `from`. */
+async function handOffAnswered(calls: readonly RecordedCall[], from: number): Promise<void> {
+  const answered = () =>
+    calls
+      .slice(from)
+      .some(
+        (call) =>
+          call.method === 'isBlockhashValid' &&
+          (call.params[1] as { commitment?: string } | undefined)?.commitment === 'processed' &&
+          call.contextSlot !== null,
+      );
+  while (!answered()) await new Promise((resolve) => setImmediate(resolve));
+}
+
+describe('a node stating the tip’s slot over banks 40 slots behind never ends a live order', () => {
+  const LAG = 40;
+  const STATUS = 'getSignatureStatuses';
+  const BLOCKHASH = 'isBlockhashValid';
+  let stamped: LocalSolanaNode;
+  let honest: LocalSolanaNode;
+  let balanced: BalancedEndpoint;
+  /** Which backend behind the one URL takes a request: the honest node, or the one stating the tip. */
+  let route: (call: { method: string; methods: readonly string[] }) => 'honest' | 'stamped' = () => 'honest';
+
+  beforeAll(async () => {
+    [stamped, honest] = await Promise.all([
+      startLocalSolanaNode({ ledger: world.node.ledger }),
+      startLocalSolanaNode({ ledger: world.node.ledger }),
+    ]);
+    stamped.setSlotLag(LAG, { statesTip: true });
+    world.node.ledger.advanceSlots(LAG);
+    balanced = await startBalancedEndpoint({
+      backends: [honest, stamped],
+      route: (call) => (route(call) === 'honest' ? 0 : 1),
+    });
+  });
+  afterAll(() => Promise.all([balanced.close(), stamped.close(), honest.close()]));
+
+  const noHeight = () => world.aggregator.restateNextOrder(({ lastValidBlockHeight: _, ...order }) => order);
+  const http500 = (land = false, before: () => void | Promise<void> = () => {}): ExecuteScript => ({
+    kind: 'answer',
+    land,
+    reply: async () => {
+      await before();
+      return { status: 500, json: { error: 'Slippage tolerance exceeded' } };
+    },
+  });
+  /** The read as the order goes out to the honest node; `rest` (a recent status read or not) to whichever. */
+  const handOffToHonest = (rest: (call: { methods: readonly string[] }) => 'honest' | 'stamped') => {
+    let handedOff = false;
+    route = (call) => {
+      if (call.method === BLOCKHASH && !handedOff) {
+        handedOff = true;
+        return 'honest';
+      }
+      return rest(call);
+    };
+  };
+  /** A recent status read, sent alone; a history search goes with its height. */
+  const recentStatus = ({ methods }: { methods: readonly string[] }) =>
+    methods.length === 1 && methods[0] === STATUS;
+
+  async function buy(rpc: SolanaRpcService, script: ExecuteScript) {
+    setLamports(world.wallet.signer.address as Address, 100_000_000n);
+    noHeight();
+    world.aggregator.executeScripts.push(script);
+    const orders = orderAmounts().length;
+    const r = await swapRun({ amount: '1', from: USDC, to: memeToken(), rpc });
+    await driven(r);
+    return {
+      status: r.logic.status.value,
+      reason: r.logic.failureReason.value,
+      signed: r.signed.length,
+      asked: orderAmounts().slice(orders),
+      ownSignature: r.logic.txId === lastExecutedSignature(),
+      landed: Boolean(world.node.ledger.transaction(lastExecutedSignature())),
+    };
+  }
+  const unconfirmed = (landed: boolean) => ({
+    status: 'resultUnknown',
+    reason: 'resultUnknown',
+    signed: 1,
+    asked: ['1000000'],
+    ownSignature: true,
+    landed,
+  });
+
+  it.each<[string, (call: { methods: readonly string[] }) => 'honest' | 'stamped', boolean, string]>([
+    [
+      'its status reads answered by the honest node, the order not landed',
+      (call) => (recentStatus(call) ? 'honest' : 'stamped'),
+      false,
+      `${STATUS} @0`,
+    ],
+    [
+      'every read but the first answered by it, the order landed on the cluster five slots before the first look',
+      () => 'stamped',
+      true,
+      `${STATUS} @0`,
+    ],
+  ])(
+    'behind one URL beside an honest node that showed the blockhash, %s, stays unconfirmed, one order signed',
+    async (_name, rest, land, statusRead) => {
+      handOffToHonest(rest);
+      const from = balanced.calls.length;
+      const script = http500(land, () => void (land && world.node.ledger.advanceSlots(4)));
+      expect(await buy(pooledOver([balanced.httpUrl]), script)).toEqual(unconfirmed(land));
+      // Its "no" comes stamped with the tip's slot, and with its banks' height, 40 blocks short.
+      expect(chainReadsOf(balanced.calls, from)).toEqual([
+        `${BLOCKHASH} processed @0 h@0`,
+        ...Array(4)
+          .fill([statusRead, `${BLOCKHASH} confirmed @0 h@${LAG}`])
+          .flat(),
+      ]);
+    },
+  );
+
+  it('after one HTTP 503 on a blockhash read moves the pool to it, stays unconfirmed, one order signed', async () => {
+    const from = { honest: honest.calls.length, stamped: stamped.calls.length };
+    const script = http500(false, async () => {
+      await handOffAnswered(honest.calls, from.honest);
+      honest.faults.httpStatus(503, { method: BLOCKHASH, times: 1 });
+    });
+    expect(await buy(pooledOver([honest.httpUrl, stamped.httpUrl]), script)).toEqual(unconfirmed(false));
+    expect(chainReadsOf(honest.calls, from.honest).filter((read) => read.startsWith(BLOCKHASH))).toEqual([
+      `${BLOCKHASH} processed @0 h@0`,
+      // The one the 503 answered.
+      `${BLOCKHASH} confirmed`,
+    ]);
+    expect(chainReadsOf(stamped.calls, from.stamped).filter((read) => read.startsWith(BLOCKHASH))).toEqual(
+      Array(4).fill(`${BLOCKHASH} confirmed @0 h@${LAG}`),
+    );
+  });
+
+  it('a gas leg behind one URL beside the honest node, its SOL not arrived, ends unconfirmed under its signature', async () => {
+    handOffToHonest((call) => (recentStatus(call) ? 'honest' : 'stamped'));
+    setLamports(world.wallet.signer.address as Address, BELOW_THRESHOLD);
+    noHeight();
+    world.aggregator.executeScripts.push(http500());
+    const orders = orderAmounts().length;
+    const r = await swapRun({
+      amount: '2',
+      from: USDC,
+      to: memeToken(),
+      gas: gasPlan(),
+      rpc: pooledOver([balanced.httpUrl]),
+    });
+    await driven(r);
+    expect(r.logic.status.value).toBe('resultUnknown');
+    expect(r.logic.failureReason.value).toBe('resultUnknown');
+    expect(r.logic.gasLegDone).toBe(false);
+    expect(r.signed.map((v) => v.source)).toEqual(['order']);
+    expect(orderAmounts().slice(orders)).toEqual(['900000']);
+    expect(r.logic.txId).toBe(lastExecutedSignature());
+  });
+});
