@@ -1698,3 +1698,133 @@ describe('a node stating the tip’s slot over banks 40 slots behind never ends 
     expect(r.logic.txId).toBe(lastExecutedSignature());
   });
 });
+
+describe('an honest order that ran out and never landed gets its one rebuild over current backends a slot or two apart', () => {
+  const BLOCKHASH = 'isBlockhashValid';
+  /** How far the slower backend trails: as two machines of one provider may. */
+  const APART = 2;
+  let fast: LocalSolanaNode;
+  let slow: LocalSolanaNode;
+  let balanced: BalancedEndpoint;
+  /** Whether a request goes to the slower backend whatever its turn. */
+  let toSlower: (methods: readonly string[]) => boolean = () => false;
+
+  beforeAll(async () => {
+    [fast, slow] = await Promise.all([
+      startLocalSolanaNode({ ledger: world.node.ledger }),
+      startLocalSolanaNode({ ledger: world.node.ledger }),
+    ]);
+    slow.setSlotLag(APART);
+    balanced = await startBalancedEndpoint({
+      backends: [fast, slow],
+      // Requests taken in turn.
+      route: ({ methods }, index) => (toSlower(methods) ? 1 : index % 2),
+    });
+  });
+  afterAll(() => Promise.all([balanced.close(), fast.close(), slow.close()]));
+
+  /**
+   * The next order as the wallet gets it a few slots after its blockhash was issued, stating its
+   * honest last valid height or none.
+   */
+  const agedOrder = (stated: 'honest' | 'none') =>
+    world.aggregator.restateNextOrder(({ lastValidBlockHeight, ...order }) => {
+      world.node.ledger.advanceSlots(3);
+      return stated === 'honest' ? { ...order, lastValidBlockHeight } : order;
+    });
+  /**
+   * Answered once the chain has moved past every block the order could land in, after the read of
+   * its blockhash as it went out: a failure to land naming slippage, or an HTTP 400 naming it,
+   * which the executor asks the chain of itself.
+   */
+  const ranOut = (
+    answer: 'failedToLand' | 'http400',
+    calls: () => readonly RecordedCall[],
+    from: number,
+  ): ExecuteScript => ({
+    kind: 'answer',
+    land: false,
+    reply: async (signature) => {
+      await handOffAnswered(calls(), from);
+      world.node.ledger.advanceSlots(160);
+      return answer === 'failedToLand'
+        ? { json: { status: 'Failed', code: -1000, error: 'Slippage tolerance exceeded', signature } }
+        : { status: 400, json: { error: 'Slippage tolerance exceeded' } };
+    },
+  });
+
+  async function rebuiltOnce(
+    rpc: SolanaRpcService,
+    calls: () => readonly RecordedCall[],
+    stated: 'honest' | 'none',
+    answer: 'failedToLand' | 'http400',
+  ) {
+    setLamports(world.wallet.signer.address as Address, 100_000_000n);
+    agedOrder(stated);
+    world.aggregator.executeScripts.push(ranOut(answer, calls, calls().length));
+    const orders = orderAmounts().length;
+    const executed = world.stub.requestsTo('POST', '/swap/v2/execute').length;
+    const r = await swapRun({ amount: '1', from: USDC, to: memeToken(), rpc });
+    expect(await driven(r)).toEqual({ ok: true });
+    const handedOff = world.stub
+      .requestsTo('POST', '/swap/v2/execute')
+      .slice(executed)
+      .map((request) => (request.json() as { signedTransaction: string }).signedTransaction)
+      .map((signed) => SolanaTxAssembler.firstSignatureBase58(signed)!);
+    expect(r.signed).toHaveLength(2);
+    expect(orderAmounts().slice(orders)).toEqual(['1000000', '1000000']);
+    expect(handedOff).toHaveLength(2);
+    // The first never landed; the second did, and the run is booked under it.
+    expect(handedOff.map((id) => Boolean(world.node.ledger.transaction(id)))).toEqual([false, true]);
+    expect(r.logic.txId).toBe(handedOff[1]);
+  }
+
+  it.each<[string, 'honest' | 'none', 'failedToLand' | 'http400', (methods: readonly string[]) => boolean]>([
+    ['stating its honest height, answered -1000 naming slippage', 'honest', 'failedToLand', () => false],
+    ['stating no height, answered -1000 naming slippage', 'none', 'failedToLand', () => false],
+    [
+      'stating its honest height, its blockhash reads all to the slower backend',
+      'honest',
+      'failedToLand',
+      (methods) => methods.includes(BLOCKHASH),
+    ],
+    [
+      'stating no height, its blockhash reads all to the slower backend',
+      'none',
+      'failedToLand',
+      (methods) => methods.includes(BLOCKHASH),
+    ],
+    [
+      'stating its honest height, answered HTTP 400 naming slippage (the executor’s own look)',
+      'honest',
+      'http400',
+      () => false,
+    ],
+    [
+      'stating no height, answered HTTP 400 naming slippage (the executor’s own look)',
+      'none',
+      'http400',
+      () => false,
+    ],
+  ])('one URL taking calls in turn, %s', async (_name, stated, answer, slower) => {
+    toSlower = slower;
+    const from = balanced.calls.length;
+    await rebuiltOnce(pooledOver([balanced.httpUrl]), () => balanced.calls, stated, answer);
+    // Both backends answered the run's reads, the slower from 2 slots behind the cluster.
+    const reads = chainReadsOf(balanced.calls, from);
+    expect(reads.some((read) => read.includes(`@${APART}`))).toBe(true);
+    expect(reads.every((read) => !/@(?!0\b|2\b)\d+/.test(read))).toBe(true);
+  });
+
+  it.each<[string, 'honest' | 'none', 'failedToLand' | 'http400']>([
+    ['stating its honest height, answered -1000 naming slippage', 'honest', 'failedToLand'],
+    ['stating no height, answered -1000 naming slippage', 'none', 'failedToLand'],
+    [
+      'stating its honest height, answered HTTP 400 naming slippage (the executor’s own look)',
+      'honest',
+      'http400',
+    ],
+  ])('an endpoint list whose first endpoint lags 2 slots, %s', async (_name, stated, answer) => {
+    await rebuiltOnce(pooledOver([slow.httpUrl, fast.httpUrl]), () => slow.calls, stated, answer);
+  });
+});
