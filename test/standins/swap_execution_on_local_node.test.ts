@@ -957,22 +957,29 @@ describe('one order per tap, its outcome the chain’s word on the wallet’s ow
 
   it('an order that landed, answered HTTP 500 naming slippage once the node’s recent statuses dropped it, is found in its history', async () => {
     setLamports(world.wallet.signer.address as Address, 100_000_000n);
-    world.aggregator.executeScripts.push(
-      answer(true, () => {
-        // The answer arrives late: the blockhash has run out and the node keeps no recent status.
+    let from = world.node.calls.length;
+    world.aggregator.executeScripts.push({
+      kind: 'answer',
+      land: true,
+      reply: async () => {
+        // The answer arrives late, after the read of its blockhash as it went out: the blockhash
+        // has run out meanwhile and the node keeps no recent status.
+        await handOffAnswered(world.node.calls, from);
         world.node.ledger.advanceSlots(200);
         world.node.ledger.dropStatusCache();
         return { status: 500, json: { error: 'Slippage tolerance exceeded' } };
-      }),
-    );
+      },
+    });
     const orders = orderAmounts().length;
     const r = await swapRun({ amount: '1', from: USDC, to: memeToken() });
-    const from = world.node.calls.length;
+    from = world.node.calls.length;
     expect(await driven(r)).toEqual({ ok: true });
     expect(r.signed).toHaveLength(1);
     expect(orderAmounts().length - orders).toBe(1);
     expect(r.logic.txId).toBe(world.aggregator.landed.at(-1));
-    expect(outcomeReads(from)).toEqual([STATUS, HEIGHT, BLOCKHASH, BLOCKHASH, 'history']);
+    // The confirmed bank's height has passed every block the blockhash could land in, by the
+    // bank that showed it as the order went out: the processed bank is not asked.
+    expect(outcomeReads(from)).toEqual([STATUS, HEIGHT, BLOCKHASH, 'history']);
   });
 
   it('an answer naming slippage for an order the chain shows failed for the token program’s funds is not rebuilt', async () => {
