@@ -49,7 +49,7 @@ export interface AtBank<T> extends AtSlot<T> {
 
 /**
  * A status read's answer. A search of the node's history comes with the confirmed block height of
- * the node that searched, read in the same request just before: how far the history it searched
+ * the node that searched, read in the same request just after: how far the history it searched
  * reaches. A read of the recent status cache alone has none.
  */
 export interface StatusAnswer extends AtSlot<SignatureStatus | null> {

@@ -461,8 +461,8 @@ describe('broadcast and status fan-out', () => {
     expect(nodes.calls.map((call) => [call.method, call.params])).toEqual(
       Array(2)
         .fill([
-          ['getBlockHeight', [{ commitment: 'confirmed' }]],
           ['getSignatureStatuses', [['sig'], { searchTransactionHistory: true }]],
+          ['getBlockHeight', [{ commitment: 'confirmed' }]],
         ])
         .flat(),
     );

@@ -10,7 +10,7 @@ import { type NetworkLogger, safeTrackWith, type TrackEvent } from '../network_p
 import { isUnansweredBroadcast } from '../no_reply_failure';
 import { ADDRESS_SIGNATURES_METHOD, readAddressSignatures } from './address_signatures_read';
 import { type BroadcastFailure, BroadcastUnconfirmedError } from './broadcast_unconfirmed_error';
-import { type BatchOutcome, JsonRpcClient } from './json_rpc_client';
+import { type JsonRpcCall, JsonRpcClient } from './json_rpc_client';
 import { JsonRpcError, RpcResponseError } from './json_rpc_error';
 import { isRpcEndpointFault, rpcFaultReason } from './rpc_endpoint_fault';
 import { RpcEndpointPool } from './rpc_endpoint_pool';
@@ -217,23 +217,14 @@ export class SolanaRpcService {
     commitment: LandingCommitment,
     options: { readonly minContextSlot?: number } = {},
   ): Promise<AtBank<boolean>> {
+    const method = 'isBlockhashValid';
+    const config = { commitment, ...options };
     return this.call(async (client) => {
-      const method = 'isBlockhashValid';
-      const config = { commitment, ...options };
-      const [valid, height] = answersOf(
-        await client.callBatch([
-          { method, params: [blockhash, config] },
-          { method: 'getBlockHeight', params: [config] },
-        ]),
-      );
+      const [valid, height] = await withBankHeight(client, { method, params: [blockhash, config] }, config);
       const value = rpcValueOf(valid, method);
       if (typeof value !== 'boolean')
         throw new RpcResponseError(`${method}: the reply is not a yes or no`, method);
-      return {
-        value,
-        slot: contextSlotOf(valid, method),
-        height: readBigInt(height, 'the block height', 'getBlockHeight'),
-      };
+      return { value, slot: contextSlotOf(valid, method), height };
     });
   }
 
@@ -363,14 +354,21 @@ export class SolanaRpcService {
    * the most current of them speaks for all. A node keeps recent statuses only; with
    * `searchHistory` it also looks through its ledger, the read that may conclude a transaction
    * never landed. Each node searching is asked its confirmed block height in the same request,
-   * just before: a search that finds nothing comes with the highest, as the node that has come
+   * just after: a search that finds nothing comes with the highest, as the node that has come
    * furthest has searched the most.
    */
   async getSignatureStatus(
     signature: string,
     options: { readonly searchHistory?: boolean } = {},
   ): Promise<StatusAnswer> {
-    const query = options.searchHistory ? historySearch(signature) : recentStatus(signature);
+    const method = 'getSignatureStatuses';
+    const params = options.searchHistory ? [[signature], { searchTransactionHistory: true }] : [[signature]];
+    const query = async (client: JsonRpcClient): Promise<StatusAnswer> => {
+      const [result, height] = options.searchHistory
+        ? await withBankHeight(client, { method, params }, { commitment: 'confirmed' })
+        : [await client.call(method, params), null];
+      return { value: firstStatusOf(result, method), slot: contextSlotOf(result, method), height };
+    };
     const targets = this.fanoutTargets(STATUS_TARGETS);
     if (targets.length === 1) return this.call(query);
     const outcomes = await this.fanOut(targets, query);
@@ -390,7 +388,8 @@ export class SolanaRpcService {
       if (!outcome.ok) continue;
       const answer = outcome.value;
       newest = Math.max(newest, answer.slot);
-      if (answer.height !== null && (furthest === null || answer.height > furthest)) furthest = answer.height;
+      if (answer.height !== null && !(furthest !== null && furthest >= answer.height))
+        furthest = answer.height;
       if (answer.value && (!best?.value || statusRank(answer.value) > statusRank(best.value))) best = answer;
     }
     if (best !== null) return best;
@@ -490,44 +489,22 @@ export class SolanaRpcService {
   }
 }
 
-const STATUS_METHOD = 'getSignatureStatuses';
-
-/** A read of one node's recent status cache. */
-function recentStatus(signature: string) {
-  return async (client: JsonRpcClient): Promise<StatusAnswer> => {
-    const result = await client.call(STATUS_METHOD, [[signature]]);
-    return {
-      value: firstStatusOf(result, STATUS_METHOD),
-      slot: contextSlotOf(result, STATUS_METHOD),
-      height: null,
-    };
-  };
-}
-
-/** A search of one node's history, with its confirmed block height asked first in the same request. */
-function historySearch(signature: string) {
-  return async (client: JsonRpcClient): Promise<StatusAnswer> => {
-    const [height, result] = answersOf(
-      await client.callBatch([
-        { method: 'getBlockHeight', params: [{ commitment: 'confirmed' }] },
-        { method: STATUS_METHOD, params: [[signature], { searchTransactionHistory: true }] },
-      ]),
-    );
-    return {
-      value: firstStatusOf(result, STATUS_METHOD),
-      slot: contextSlotOf(result, STATUS_METHOD),
-      height: readBigInt(height, 'the block height', 'getBlockHeight'),
-    };
-  };
-}
-
-/** The two results of a batch asked as one read; a call the node failed fails the read. */
-function answersOf(outcomes: readonly BatchOutcome[]): [JsonValue, JsonValue] {
-  const [first, second] = outcomes.map((outcome) => {
+/**
+ * A call's result and the node's block height at `config`, asked just after it in the same request
+ * (one round trip): the height of the bank that answered. A call the node failed fails the read.
+ */
+async function withBankHeight(
+  client: JsonRpcClient,
+  call: JsonRpcCall,
+  config: object,
+): Promise<[JsonValue, bigint]> {
+  const [result, height] = (
+    await client.callBatch([call, { method: 'getBlockHeight', params: [config] }])
+  ).map((outcome) => {
     if (!outcome.ok) throw outcome.error;
     return outcome.result;
   });
-  return [first!, second!];
+  return [result!, readBigInt(height, 'the block height', 'getBlockHeight')];
 }
 
 function signatureOf(result: JsonValue): string {
