@@ -233,11 +233,11 @@ function higher(a: bigint | null, b: bigint | null): bigint | null {
  * Asks the chain what became of the wallet's transaction. It has expired only once no bank that
  * could still land it takes its blockhash and a search of the history, by a node whose confirmed
  * height has passed every block the transaction could be in, does not find it. Those blocks end
- * at the height of the first bank that showed the run the blockhash plus the window; for an
- * order no bank has shown it of, at the height the order states, each "no" then held to the
- * newest view the run has seen (`view`). An order that states no height and whose blockhash no
- * bank has shown never expires here: a node that never has may simply not have come as far as
- * its block. A read that fails throws; callers take that as not known.
+ * at the height of the first bank that showed the run the blockhash, plus the window; for an
+ * order whose blockhash no bank has shown, at the height the order states, each "no" then held
+ * to the newest view the run has seen (`view`). An order that states no height and whose
+ * blockhash no bank has shown never expires here: a node that never has may simply not have come
+ * as far as its block. A read that fails throws; callers take that as not known.
  */
 export async function askChain(
   tx: SignedTransaction,
