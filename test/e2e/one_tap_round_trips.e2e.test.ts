@@ -26,10 +26,11 @@ const UNPROVEN_ORDER_READS = ['getMultipleAccounts+simulateTransaction'];
 const TOKEN_ACCOUNTS_BESIDE_ORDER = 'getTokenAccountsByOwner+getTokenAccountsByOwner';
 
 /**
- * The node's word on the order's blockhash, asked as the order leaves, beside the execute call:
- * it may reach the node on either side of the moment the log is taken, so it is counted apart.
+ * The node's word on the order's blockhash, with its bank's height in the same request, asked as
+ * the order leaves, beside the execute call: it may reach the node on either side of the moment
+ * the log is taken, so it is counted apart.
  */
-const AS_THE_ORDER_LEAVES = 'isBlockhashValid';
+const AS_THE_ORDER_LEAVES = 'isBlockhashValid+getBlockHeight';
 
 async function standInLog(): Promise<StandInLog> {
   return (await (await fetch(`${lane().stubUrl}${STAND_IN_LOG_PATH}`)).json()) as StandInLog;

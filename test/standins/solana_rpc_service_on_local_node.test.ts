@@ -105,14 +105,28 @@ describe('the app RPC client on the local node', () => {
     const signature = await service.sendTransaction(await transferOf5Million(recipient.address));
     ledger.dropStatusCache();
     const tip = Number(ledger.slot());
-    expect(await service.getSignatureStatus(signature)).toEqual({ value: null, slot: tip });
+    const height = ledger.blockHeight();
+    expect(await service.getSignatureStatus(signature)).toEqual({ value: null, slot: tip, height: null });
     expect(await service.getSignatureStatus(signature, { searchHistory: true })).toMatchObject({
       value: { err: null, confirmationStatus: 'confirmed' },
+      height,
     });
-    expect(await service.isBlockhashValid(blockhash, 'confirmed')).toEqual({ value: true, slot: tip });
-    expect(await service.isBlockhashValid(blockhash, 'processed')).toEqual({ value: true, slot: tip });
+    expect(await service.isBlockhashValid(blockhash, 'confirmed')).toEqual({
+      value: true,
+      slot: tip,
+      height,
+    });
+    expect(await service.isBlockhashValid(blockhash, 'processed')).toEqual({
+      value: true,
+      slot: tip,
+      height,
+    });
     ledger.advanceSlots(151);
-    expect(await service.isBlockhashValid(blockhash, 'confirmed')).toEqual({ value: false, slot: tip + 151 });
+    expect(await service.isBlockhashValid(blockhash, 'confirmed')).toEqual({
+      value: false,
+      slot: tip + 151,
+      height: height + 151n,
+    });
     const asked = nodes.flatMap((node) => node.calls).filter((call) => call.method === 'isBlockhashValid');
     expect(asked.map((call) => call.params)).toEqual([
       [blockhash, { commitment: 'confirmed' }],

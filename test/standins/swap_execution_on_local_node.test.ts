@@ -628,6 +628,12 @@ describe('swap execution on the local node', () => {
   });
 });
 
+/**
+ * Whether a call is the height asked beside a blockhash read or a history search, in the same
+ * request: part of that read, not a read of its own.
+ */
+const isBankHeight = (call: RecordedCall) => call.method === 'getBlockHeight' && call.batch !== null;
+
 /** Whether a node's call is the read of an order's blockhash as the order goes out. */
 const isHandOffRead = (call: RecordedCall, settling: boolean) =>
   !settling &&
@@ -637,14 +643,15 @@ const isHandOffRead = (call: RecordedCall, settling: boolean) =>
 /**
  * The reads that settle an order the wallet pays, as the node received them since `from` (an
  * earlier trade's settlement may still be reading its transaction): a status read searching the
- * node's history shows as "history". The read of its blockhash as the order goes out, before any
- * status read, is not among them (`handOffReads`).
+ * node's history shows as "history"; a height asked in the same request as a blockhash read or a
+ * history search is part of it. The read of its blockhash as the order goes out, before any status
+ * read, is not among them (`handOffReads`).
  */
 function outcomeReads(from: number): string[] {
   let settling = false;
   return world.node.calls.slice(from).flatMap((call) => {
     const { method, params } = call;
-    if (isHandOffRead(call, settling)) return [];
+    if (isHandOffRead(call, settling) || isBankHeight(call)) return [];
     if (method === 'getSignatureStatuses') {
       settling = true;
       const searched = (params[1] as { searchTransactionHistory?: boolean } | undefined)
@@ -951,22 +958,29 @@ describe('one order per tap, its outcome the chain’s word on the wallet’s ow
 
   it('an order that landed, answered HTTP 500 naming slippage once the node’s recent statuses dropped it, is found in its history', async () => {
     setLamports(world.wallet.signer.address as Address, 100_000_000n);
-    world.aggregator.executeScripts.push(
-      answer(true, () => {
-        // The answer arrives late: the blockhash has run out and the node keeps no recent status.
+    let from = world.node.calls.length;
+    world.aggregator.executeScripts.push({
+      kind: 'answer',
+      land: true,
+      reply: async () => {
+        // The answer arrives late, after the read of its blockhash as it went out: the blockhash
+        // has run out meanwhile and the node keeps no recent status.
+        await handOffAnswered(world.node.calls, from);
         world.node.ledger.advanceSlots(200);
         world.node.ledger.dropStatusCache();
         return { status: 500, json: { error: 'Slippage tolerance exceeded' } };
-      }),
-    );
+      },
+    });
     const orders = orderAmounts().length;
     const r = await swapRun({ amount: '1', from: USDC, to: memeToken() });
-    const from = world.node.calls.length;
+    from = world.node.calls.length;
     expect(await driven(r)).toEqual({ ok: true });
     expect(r.signed).toHaveLength(1);
     expect(orderAmounts().length - orders).toBe(1);
     expect(r.logic.txId).toBe(world.aggregator.landed.at(-1));
-    expect(outcomeReads(from)).toEqual([STATUS, HEIGHT, BLOCKHASH, BLOCKHASH, 'history']);
+    // The confirmed bank's height has passed every block the blockhash could land in, by the
+    // bank that showed it as the order went out: the processed bank is not asked.
+    expect(outcomeReads(from)).toEqual([STATUS, HEIGHT, BLOCKHASH, 'history']);
   });
 
   it('an answer naming slippage for an order the chain shows failed for the token program’s funds is not rebuilt', async () => {
@@ -1550,7 +1564,8 @@ describe('a node behind its cluster never ends a live order', () => {
     beforeAll(async () => {
       balanced = await startBalancedEndpoint({
         backends: [tip, behind],
-        route: ({ method }) => (route(method) === 'tip' ? 0 : 1),
+        // A status read goes where `route` sends statuses, with the height asked beside it.
+        route: ({ method, methods }) => (route(methods.includes(STATUS) ? STATUS : method) === 'tip' ? 0 : 1),
       });
     });
     afterAll(() => balanced.close());
@@ -1599,5 +1614,337 @@ describe('a node behind its cluster never ends a live order', () => {
         behind.setSlotLag(LAG);
       }
     });
+  });
+});
+
+/** The node client of the app over `urls`, in the order given, its pool's first endpoint first. */
+const pooledOver = (urls: readonly string[]) =>
+  SolanaRpcService.pooled({
+    endpoints: urls,
+    label: () => 'local',
+    clock: new FakeClock(),
+    logger: silentLogger,
+  });
+
+/**
+ * The chain reads among `calls` since `from`, each with the commitment it asked, how many slots
+ * behind the cluster its answer's stated slot was and, for a read that asked its bank's height in
+ * the same request, how many blocks behind the cluster that height was: a node stating the tip's
+ * slot over banks behind shows "@0 h@40".
+ */
+function chainReadsOf(calls: readonly RecordedCall[], from: number): string[] {
+  const reads: string[] = [];
+  const list = calls.slice(from);
+  for (let i = 0; i < list.length; i++) {
+    const size = list[i]!.batch?.split('+').length ?? 1;
+    const group = list.slice(i, i + size);
+    i += size - 1;
+    const read = group.find((call) => call.method !== 'getBlockHeight') ?? group[0]!;
+    const height = group.find((call) => call.method === 'getBlockHeight');
+    if (!['getSignatureStatuses', 'isBlockhashValid', 'getBlockHeight'].includes(read.method)) continue;
+    const config = (read.method === 'getSignatureStatuses' ? read.params[1] : read.params.at(-1)) as
+      | { commitment?: string; searchTransactionHistory?: boolean }
+      | undefined;
+    const asked = config?.searchTransactionHistory
+      ? ' history'
+      : config?.commitment
+        ? ` ${config.commitment}`
+        : '';
+    const stated = read.contextSlot === null ? '' : ` @${read.clusterSlot - read.contextSlot}`;
+    const held = height?.height == null ? '' : ` h@${height.clusterSlot - height.height}`;
+    reads.push(`${read.method}${asked}${stated}${held}`);
+  }
+  return reads;
+}
+
+/** Settles once a read of an order's blockhash as it went out has been answered among `calls` since `from`. */
+async function handOffAnswered(calls: readonly RecordedCall[], from: number): Promise<void> {
+  const answered = () =>
+    calls
+      .slice(from)
+      .some(
+        (call) =>
+          call.method === 'isBlockhashValid' &&
+          (call.params[1] as { commitment?: string } | undefined)?.commitment === 'processed' &&
+          call.contextSlot !== null,
+      );
+  while (!answered()) await new Promise((resolve) => setImmediate(resolve));
+}
+
+describe('a node stating the tip’s slot over banks 40 slots behind never ends a live order', () => {
+  const LAG = 40;
+  const STATUS = 'getSignatureStatuses';
+  const BLOCKHASH = 'isBlockhashValid';
+  let stamped: LocalSolanaNode;
+  let honest: LocalSolanaNode;
+  let balanced: BalancedEndpoint;
+  /** Which backend behind the one URL takes a request: the honest node, or the one stating the tip. */
+  let route: (call: { method: string; methods: readonly string[] }) => 'honest' | 'stamped' = () => 'honest';
+
+  beforeAll(async () => {
+    [stamped, honest] = await Promise.all([
+      startLocalSolanaNode({ ledger: world.node.ledger }),
+      startLocalSolanaNode({ ledger: world.node.ledger }),
+    ]);
+    stamped.setSlotLag(LAG, { statesTip: true });
+    world.node.ledger.advanceSlots(LAG);
+    balanced = await startBalancedEndpoint({
+      backends: [honest, stamped],
+      route: (call) => (route(call) === 'honest' ? 0 : 1),
+    });
+  });
+  afterAll(() => Promise.all([balanced.close(), stamped.close(), honest.close()]));
+
+  const noHeight = () => world.aggregator.restateNextOrder(({ lastValidBlockHeight: _, ...order }) => order);
+  const http500 = (land = false, before: () => void | Promise<void> = () => {}): ExecuteScript => ({
+    kind: 'answer',
+    land,
+    reply: async () => {
+      await before();
+      return { status: 500, json: { error: 'Slippage tolerance exceeded' } };
+    },
+  });
+  /** The read as the order goes out to the honest node; `rest` (a recent status read or not) to whichever. */
+  const handOffToHonest = (rest: (call: { methods: readonly string[] }) => 'honest' | 'stamped') => {
+    let handedOff = false;
+    route = (call) => {
+      if (call.method === BLOCKHASH && !handedOff) {
+        handedOff = true;
+        return 'honest';
+      }
+      return rest(call);
+    };
+  };
+  /** A recent status read, sent alone; a history search goes with its height. */
+  const recentStatus = ({ methods }: { methods: readonly string[] }) =>
+    methods.length === 1 && methods[0] === STATUS;
+
+  async function buy(rpc: SolanaRpcService, script: ExecuteScript) {
+    setLamports(world.wallet.signer.address as Address, 100_000_000n);
+    noHeight();
+    world.aggregator.executeScripts.push(script);
+    const orders = orderAmounts().length;
+    const r = await swapRun({ amount: '1', from: USDC, to: memeToken(), rpc });
+    await driven(r);
+    return {
+      status: r.logic.status.value,
+      reason: r.logic.failureReason.value,
+      signed: r.signed.length,
+      asked: orderAmounts().slice(orders),
+      ownSignature: r.logic.txId === lastExecutedSignature(),
+      landed: Boolean(world.node.ledger.transaction(lastExecutedSignature())),
+    };
+  }
+  const unconfirmed = (landed: boolean) => ({
+    status: 'resultUnknown',
+    reason: 'resultUnknown',
+    signed: 1,
+    asked: ['1000000'],
+    ownSignature: true,
+    landed,
+  });
+
+  it.each<[string, (call: { methods: readonly string[] }) => 'honest' | 'stamped', boolean, string]>([
+    [
+      'its status reads answered by the honest node, the order not landed',
+      (call) => (recentStatus(call) ? 'honest' : 'stamped'),
+      false,
+      `${STATUS} @0`,
+    ],
+    [
+      'every read but the first answered by it, the order landed on the cluster five slots before the first look',
+      () => 'stamped',
+      true,
+      `${STATUS} @0`,
+    ],
+  ])(
+    'behind one URL beside an honest node that showed the blockhash, %s, stays unconfirmed, one order signed',
+    async (_name, rest, land, statusRead) => {
+      handOffToHonest(rest);
+      const from = balanced.calls.length;
+      // The answer comes once the read that went out with the order is answered, as a real
+      // execute call's does.
+      const script = http500(land, async () => {
+        await handOffAnswered(balanced.calls, from);
+        if (land) world.node.ledger.advanceSlots(4);
+      });
+      expect(await buy(pooledOver([balanced.httpUrl]), script)).toEqual(unconfirmed(land));
+      // Its "no" comes stamped with the tip's slot, and with its banks' height, 40 blocks short.
+      expect(chainReadsOf(balanced.calls, from)).toEqual([
+        `${BLOCKHASH} processed @0 h@0`,
+        ...Array(4)
+          .fill([statusRead, `${BLOCKHASH} confirmed @0 h@${LAG}`])
+          .flat(),
+      ]);
+    },
+  );
+
+  it('after one HTTP 503 on a blockhash read moves the pool to it, stays unconfirmed, one order signed', async () => {
+    const from = { honest: honest.calls.length, stamped: stamped.calls.length };
+    const script = http500(false, async () => {
+      await handOffAnswered(honest.calls, from.honest);
+      honest.faults.httpStatus(503, { method: BLOCKHASH, times: 1 });
+    });
+    expect(await buy(pooledOver([honest.httpUrl, stamped.httpUrl]), script)).toEqual(unconfirmed(false));
+    expect(chainReadsOf(honest.calls, from.honest).filter((read) => read.startsWith(BLOCKHASH))).toEqual([
+      `${BLOCKHASH} processed @0 h@0`,
+      // The one the 503 answered.
+      `${BLOCKHASH} confirmed`,
+    ]);
+    expect(chainReadsOf(stamped.calls, from.stamped).filter((read) => read.startsWith(BLOCKHASH))).toEqual(
+      Array(4).fill(`${BLOCKHASH} confirmed @0 h@${LAG}`),
+    );
+  });
+
+  it('a gas leg behind one URL beside the honest node, its SOL not arrived, ends unconfirmed under its signature', async () => {
+    handOffToHonest((call) => (recentStatus(call) ? 'honest' : 'stamped'));
+    setLamports(world.wallet.signer.address as Address, BELOW_THRESHOLD);
+    noHeight();
+    world.aggregator.executeScripts.push(http500());
+    const orders = orderAmounts().length;
+    const r = await swapRun({
+      amount: '2',
+      from: USDC,
+      to: memeToken(),
+      gas: gasPlan(),
+      rpc: pooledOver([balanced.httpUrl]),
+    });
+    await driven(r);
+    expect(r.logic.status.value).toBe('resultUnknown');
+    expect(r.logic.failureReason.value).toBe('resultUnknown');
+    expect(r.logic.gasLegDone).toBe(false);
+    expect(r.signed.map((v) => v.source)).toEqual(['order']);
+    expect(orderAmounts().slice(orders)).toEqual(['900000']);
+    expect(r.logic.txId).toBe(lastExecutedSignature());
+  });
+});
+
+describe('an honest order that ran out and never landed gets its one rebuild over current backends a slot or two apart', () => {
+  const BLOCKHASH = 'isBlockhashValid';
+  /** How far the slower backend trails: as two machines of one provider may. */
+  const APART = 2;
+  let fast: LocalSolanaNode;
+  let slow: LocalSolanaNode;
+  let balanced: BalancedEndpoint;
+  /** Whether a request goes to the slower backend whatever its turn. */
+  let toSlower: (methods: readonly string[]) => boolean = () => false;
+
+  beforeAll(async () => {
+    [fast, slow] = await Promise.all([
+      startLocalSolanaNode({ ledger: world.node.ledger }),
+      startLocalSolanaNode({ ledger: world.node.ledger }),
+    ]);
+    slow.setSlotLag(APART);
+    balanced = await startBalancedEndpoint({
+      backends: [fast, slow],
+      // Requests taken in turn.
+      route: ({ methods }, index) => (toSlower(methods) ? 1 : index % 2),
+    });
+  });
+  afterAll(() => Promise.all([balanced.close(), fast.close(), slow.close()]));
+
+  /**
+   * The next order as the wallet gets it a few slots after its blockhash was issued, stating its
+   * honest last valid height or none.
+   */
+  const agedOrder = (stated: 'honest' | 'none') =>
+    world.aggregator.restateNextOrder(({ lastValidBlockHeight, ...order }) => {
+      world.node.ledger.advanceSlots(3);
+      return stated === 'honest' ? { ...order, lastValidBlockHeight } : order;
+    });
+  /**
+   * Answered once the chain has moved past every block the order could land in, after the read of
+   * its blockhash as it went out: a failure to land naming slippage, or an HTTP 400 naming it,
+   * which the executor asks the chain of itself.
+   */
+  const ranOut = (
+    answer: 'failedToLand' | 'http400',
+    calls: () => readonly RecordedCall[],
+    from: number,
+  ): ExecuteScript => ({
+    kind: 'answer',
+    land: false,
+    reply: async (signature) => {
+      await handOffAnswered(calls(), from);
+      world.node.ledger.advanceSlots(160);
+      return answer === 'failedToLand'
+        ? { json: { status: 'Failed', code: -1000, error: 'Slippage tolerance exceeded', signature } }
+        : { status: 400, json: { error: 'Slippage tolerance exceeded' } };
+    },
+  });
+
+  async function rebuiltOnce(
+    rpc: SolanaRpcService,
+    calls: () => readonly RecordedCall[],
+    stated: 'honest' | 'none',
+    answer: 'failedToLand' | 'http400',
+  ) {
+    setLamports(world.wallet.signer.address as Address, 100_000_000n);
+    agedOrder(stated);
+    world.aggregator.executeScripts.push(ranOut(answer, calls, calls().length));
+    const orders = orderAmounts().length;
+    const executed = world.stub.requestsTo('POST', '/swap/v2/execute').length;
+    const r = await swapRun({ amount: '1', from: USDC, to: memeToken(), rpc });
+    expect(await driven(r)).toEqual({ ok: true });
+    const handedOff = world.stub
+      .requestsTo('POST', '/swap/v2/execute')
+      .slice(executed)
+      .map((request) => (request.json() as { signedTransaction: string }).signedTransaction)
+      .map((signed) => SolanaTxAssembler.firstSignatureBase58(signed)!);
+    expect(r.signed).toHaveLength(2);
+    expect(orderAmounts().slice(orders)).toEqual(['1000000', '1000000']);
+    expect(handedOff).toHaveLength(2);
+    // The first never landed; the second did, and the run is booked under it.
+    expect(handedOff.map((id) => Boolean(world.node.ledger.transaction(id)))).toEqual([false, true]);
+    expect(r.logic.txId).toBe(handedOff[1]);
+  }
+
+  it.each<[string, 'honest' | 'none', 'failedToLand' | 'http400', (methods: readonly string[]) => boolean]>([
+    ['stating its honest height, answered -1000 naming slippage', 'honest', 'failedToLand', () => false],
+    ['stating no height, answered -1000 naming slippage', 'none', 'failedToLand', () => false],
+    [
+      'stating its honest height, its blockhash reads all to the slower backend',
+      'honest',
+      'failedToLand',
+      (methods) => methods.includes(BLOCKHASH),
+    ],
+    [
+      'stating no height, its blockhash reads all to the slower backend',
+      'none',
+      'failedToLand',
+      (methods) => methods.includes(BLOCKHASH),
+    ],
+    [
+      'stating its honest height, answered HTTP 400 naming slippage (the executor’s own look)',
+      'honest',
+      'http400',
+      () => false,
+    ],
+    [
+      'stating no height, answered HTTP 400 naming slippage (the executor’s own look)',
+      'none',
+      'http400',
+      () => false,
+    ],
+  ])('one URL taking calls in turn, %s', async (_name, stated, answer, slower) => {
+    toSlower = slower;
+    const from = balanced.calls.length;
+    await rebuiltOnce(pooledOver([balanced.httpUrl]), () => balanced.calls, stated, answer);
+    // Both backends answered the run's reads, the slower from 2 slots behind the cluster.
+    const reads = chainReadsOf(balanced.calls, from);
+    expect(reads.some((read) => read.includes(`@${APART}`))).toBe(true);
+    expect(reads.every((read) => !/@(?!0\b|2\b)\d+/.test(read))).toBe(true);
+  });
+
+  it.each<[string, 'honest' | 'none', 'failedToLand' | 'http400']>([
+    ['stating its honest height, answered -1000 naming slippage', 'honest', 'failedToLand'],
+    ['stating no height, answered -1000 naming slippage', 'none', 'failedToLand'],
+    [
+      'stating its honest height, answered HTTP 400 naming slippage (the executor’s own look)',
+      'honest',
+      'http400',
+    ],
+  ])('an endpoint list whose first endpoint lags 2 slots, %s', async (_name, stated, answer) => {
+    await rebuiltOnce(pooledOver([slow.httpUrl, fast.httpUrl]), () => slow.calls, stated, answer);
   });
 });

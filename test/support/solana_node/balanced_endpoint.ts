@@ -11,10 +11,14 @@ export interface BalancedCall extends RecordedCall {
 }
 
 /**
- * Picks the backend (an index into `backends`) for one HTTP request, by its call (a batch's first)
- * and the request's index, 0 for the first through the balancer.
+ * Picks the backend (an index into `backends`) for one HTTP request, by its call (a batch's first,
+ * with the methods of every call in `methods`) and the request's index, 0 for the first through
+ * the balancer.
  */
-export type BalancedRoute = (call: { method: string; params: unknown }, index: number) => number;
+export type BalancedRoute = (
+  call: { method: string; params: unknown; methods: readonly string[] },
+  index: number,
+) => number;
 
 export interface BalancedEndpointOptions {
   readonly backends: readonly LocalSolanaNode[];
@@ -64,7 +68,10 @@ async function forward(
   const payload = parsedJson(body);
   const sent = Array.isArray(payload) ? payload : [payload];
   const first = sent[0] as { params?: unknown } | undefined;
-  const backend = route({ method: methodOf(first), params: first?.params }, index);
+  const backend = route(
+    { method: methodOf(first), params: first?.params, methods: sent.map(methodOf) },
+    index,
+  );
   const target = backends[backend];
   if (!target) throw new Error(`the route picked backend ${backend} of ${backends.length}`);
   const answered =

@@ -11,6 +11,10 @@ export interface RecordedCall {
   readonly contextSlot: number | null;
   /** The code of the error the call was answered with (-32016 for a minimum slot not reached); null otherwise. */
   readonly errorCode: number | null;
+  /** The height a getBlockHeight call was answered with; null for other calls and errors. */
+  readonly height: number | null;
+  /** The methods of the batch the call came in ("a+b"); null for a call sent on its own. */
+  readonly batch: string | null;
   /** The cluster's newest slot as the call arrived, which a node behind it answers short of. */
   readonly clusterSlot: number;
 }
@@ -25,14 +29,17 @@ export function recordCalls<Extra extends { readonly clusterSlot: number }>(
   extra: Extra,
   into: (RecordedCall & Extra)[],
 ): (answer: unknown) => void {
+  const batch = calls.length > 1 ? calls.map(methodOf).join('+') : null;
   const entries = calls.map((call) => {
     const params = (call as { params?: unknown } | null)?.params;
     return {
       method: methodOf(call),
       params: Array.isArray(params) ? params : [],
+      batch,
       ...extra,
       contextSlot: null as number | null,
       errorCode: null as number | null,
+      height: null as number | null,
     };
   });
   into.push(...entries);
@@ -41,6 +48,7 @@ export function recordCalls<Extra extends { readonly clusterSlot: number }>(
     entries.forEach((entry, index) => {
       entry.contextSlot = contextSlotOf(responses[index]);
       entry.errorCode = errorCodeOf(responses[index]);
+      if (entry.method === 'getBlockHeight') entry.height = plainNumberOf(responses[index]);
     });
   };
 }
@@ -48,6 +56,11 @@ export function recordCalls<Extra extends { readonly clusterSlot: number }>(
 function errorCodeOf(response: unknown): number | null {
   const code = (response as { error?: { code?: unknown } } | null)?.error?.code;
   return typeof code === 'number' ? code : null;
+}
+
+function plainNumberOf(response: unknown): number | null {
+  const result = (response as { result?: unknown } | null)?.result;
+  return typeof result === 'bigint' || typeof result === 'number' ? Number(result) : null;
 }
 
 function contextSlotOf(response: unknown): number | null {

@@ -44,9 +44,13 @@ export interface LocalSolanaNode {
    * Puts the endpoint `slots` behind its cluster, as a lagging node is: it answers from the chain
    * as of `ledger.slot() - slots` (its slots, heights, context slots, blockhash checks and landed
    * transactions; it refuses a minContextSlot it has not reached). Account data stays the tip's,
-   * and what it is sent still lands on the one chain. 0 (the start) follows the tip.
+   * and what it is sent still lands on the one chain. 0 (the start) follows the tip. With
+   * `statesTip` it states the cluster's tip all the same: every context slot reads the tip and
+   * every minContextSlot up to it passes, while its heights, blockhash checks, statuses and
+   * history stay those of its banks behind, as a caching proxy or a node stamping a current slot
+   * on stale banks answers.
    */
-  setSlotLag(slots: number): void;
+  setSlotLag(slots: number, options?: { readonly statesTip?: boolean }): void;
   close(): Promise<void>;
 }
 
@@ -55,10 +59,12 @@ export async function startLocalSolanaNode(options: LocalSolanaNodeOptions = {})
   const faults = new EndpointFaults();
   let health: NodeHealth = { kind: 'ok' };
   let slotLag = 0n;
+  let statesTip = false;
   const context = {
     ledger,
     health: () => health,
     viewSlot: () => ledger.slotBehind(slotLag),
+    statedSlot: () => (statesTip ? ledger.slot() : ledger.slotBehind(slotLag)),
   };
   const callLog: string[] = [];
   const calls: RecordedCall[] = [];
@@ -85,8 +91,9 @@ export async function startLocalSolanaNode(options: LocalSolanaNodeOptions = {})
     setHealth(next) {
       health = next;
     },
-    setSlotLag(slots) {
+    setSlotLag(slots, options = {}) {
       slotLag = BigInt(slots);
+      statesTip = options.statesTip ?? false;
     },
     async close() {
       pubsub.close();

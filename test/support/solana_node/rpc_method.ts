@@ -15,6 +15,12 @@ export interface RpcCallContext {
    * of this slot.
    */
   readonly viewSlot: () => bigint;
+  /**
+   * The slot the endpoint states for its view: its answers' context slots and the mark its
+   * `minContextSlot` check holds a read to. The view slot, unless the endpoint stamps a newer one
+   * on banks that have not come that far.
+   */
+  readonly statedSlot: () => bigint;
 }
 
 export type RpcMethod = (params: readonly unknown[], context: RpcCallContext) => unknown;

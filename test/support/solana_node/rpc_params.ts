@@ -39,7 +39,7 @@ export function readConfig(params: readonly unknown[], index: number): ReadConfi
 
 /** Refuses the read with -32016 while the node has not yet reached the caller's minimum slot. */
 export function assertMinContextSlot(config: ReadConfig, context: RpcCallContext): void {
-  const slot = context.viewSlot();
+  const slot = context.statedSlot();
   if (config.minContextSlot !== null && slot < config.minContextSlot) throw minContextSlotNotReached(slot);
 }
 
@@ -59,5 +59,5 @@ export function withContext(
   context: RpcCallContext,
   value: unknown,
 ): { context: { apiVersion: string; slot: bigint }; value: unknown } {
-  return { context: { apiVersion, slot: context.viewSlot() }, value };
+  return { context: { apiVersion, slot: context.statedSlot() }, value };
 }

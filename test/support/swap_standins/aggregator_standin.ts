@@ -30,7 +30,9 @@ export type ExecuteScript =
    */
   | { readonly kind: 'failed'; readonly code?: number; readonly error: string; readonly expire?: boolean }
   /**
-   * Lands the transaction when `land` is set, then answers what `reply` makes of its signature.
+   * Lands the transaction when `land` is set, then answers what `reply` makes of its signature,
+   * once that settles (a reply may wait, as a real execute call's answer comes after the node reads
+   * that go beside it).
    * `beforeLanding` runs first (the chain moving on meanwhile); with `skipPreflight` a transaction
    * that fails as it runs still lands, failed, as a broadcast without preflight does. Without
    * `land`, `landLater` is handed the landing: a broadcast that lands after the answer.
@@ -38,7 +40,7 @@ export type ExecuteScript =
   | {
       readonly kind: 'answer';
       readonly land: boolean;
-      readonly reply: (signature: string) => StubReply;
+      readonly reply: (signature: string) => StubReply | Promise<StubReply>;
       readonly beforeLanding?: () => void | Promise<void>;
       readonly skipPreflight?: boolean;
       readonly landLater?: (land: () => void) => void;

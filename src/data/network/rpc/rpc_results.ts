@@ -38,6 +38,24 @@ export interface AtSlot<T> {
   readonly slot: number;
 }
 
+/**
+ * A read's value with the slot of the node's bank that answered and that bank's block height, both
+ * from one request. A slot is only what the node states; the height is what its bank holds, and no
+ * bank comes past a block height without holding every block below it.
+ */
+export interface AtBank<T> extends AtSlot<T> {
+  readonly height: bigint;
+}
+
+/**
+ * A status read's answer. A search of the node's history comes with the confirmed block height of
+ * the node that searched, read in the same request just after: how far the history it searched
+ * reaches. A read of the recent status cache alone has none.
+ */
+export interface StatusAnswer extends AtSlot<SignatureStatus | null> {
+  readonly height: bigint | null;
+}
+
 /** The node's code for a read whose `minContextSlot` its bank has not reached yet. */
 export const MIN_CONTEXT_SLOT_NOT_REACHED = -32016;
 

@@ -461,14 +461,41 @@ describe('broadcast and status fan-out', () => {
     ['the other endpoint lacks it', withValue([null]), 'throws'],
   ])('a history search one endpoint failed: %s', async (_name, second, expected) => {
     const { nodes, service } = setup([A, B]);
-    nodes.node(A, () => timeoutReply).node(B, () => second);
+    nodes.node(A, () => timeoutReply).node(B, (method) => (method === 'getBlockHeight' ? ok(7_000) : second));
     const search = service.getSignatureStatus('sig', { searchHistory: true });
     if (expected === 'throws') await expect(search).rejects.toBeDefined();
     else expect((await search).value?.confirmationStatus).toBe(expected);
-    expect(nodes.calls.map((call) => call.params)).toEqual(
-      Array(2).fill([['sig'], { searchTransactionHistory: true }]),
+    // Each endpoint is asked its confirmed height and its history in one request.
+    expect(nodes.calls.map((call) => [call.method, call.params])).toEqual(
+      Array(2)
+        .fill([
+          ['getSignatureStatuses', [['sig'], { searchTransactionHistory: true }]],
+          ['getBlockHeight', [{ commitment: 'confirmed' }]],
+        ])
+        .flat(),
     );
   });
+
+  it.each<[string, FakeNodeReply, FakeNodeReply, { value: string | null; height: bigint | null }]>([
+    ['none at either', withValue([null], 90), withValue([null], 120), { value: null, height: 7_040n }],
+    [
+      'found at the node behind',
+      withValue([{ slot: 5, confirmations: 1, err: null, confirmationStatus: 'confirmed' }], 90),
+      withValue([null], 120),
+      { value: 'confirmed', height: 7_000n },
+    ],
+  ])(
+    'a history search comes with the height of the node that speaks for it: %s',
+    async (_name, first, second, expected) => {
+      const { nodes, service } = setup([A, B]);
+      nodes
+        .node(A, (method) => (method === 'getBlockHeight' ? ok(7_000) : first))
+        .node(B, (method) => (method === 'getBlockHeight' ? ok(7_040) : second));
+      const { value, height } = await service.getSignatureStatus('sig', { searchHistory: true });
+      expect({ value: value?.confirmationStatus ?? null, height }).toEqual(expected);
+      expect((await service.getSignatureStatus('sig')).height).toBeNull();
+    },
+  );
 
   it.each<[string, FakeNodeReply, FakeNodeReply, { value: string | null; slot: number }]>([
     [
@@ -524,15 +551,24 @@ describe('reads held to a slot', () => {
     expect(await service.isBlockhashValid('hash', 'processed', { minContextSlot: 125 })).toEqual({
       value: false,
       slot: 130,
+      height: 130n,
     });
     expect(await service.getBlockHeight({ minContextSlot: 125 })).toBe(130n);
-    expect(await service.isBlockhashValid('hash', 'confirmed')).toEqual({ value: false, slot: 123 });
+    expect(await service.isBlockhashValid('hash', 'confirmed')).toEqual({
+      value: false,
+      slot: 123,
+      height: 123n,
+    });
+    // A blockhash read asks the same bank's height in the same request, at the same slot.
     expect(nodes.calls.map(({ url, params }) => [url, params])).toEqual([
       [A, ['hash', { commitment: 'processed', minContextSlot: 125 }]],
+      [A, [{ commitment: 'processed', minContextSlot: 125 }]],
       [B, ['hash', { commitment: 'processed', minContextSlot: 125 }]],
+      [B, [{ commitment: 'processed', minContextSlot: 125 }]],
       [A, [{ commitment: 'confirmed', minContextSlot: 125 }]],
       [B, [{ commitment: 'confirmed', minContextSlot: 125 }]],
       [A, ['hash', { commitment: 'confirmed' }]],
+      [A, [{ commitment: 'confirmed' }]],
     ]);
     // The user's node is healthy: nothing marks it faulty for the rest of the app.
     expect(service.currentEndpoint).toBe(A);

@@ -10,12 +10,12 @@ import { type NetworkLogger, safeTrackWith, type TrackEvent } from '../network_p
 import { isUnansweredBroadcast } from '../no_reply_failure';
 import { ADDRESS_SIGNATURES_METHOD, readAddressSignatures } from './address_signatures_read';
 import { type BroadcastFailure, BroadcastUnconfirmedError } from './broadcast_unconfirmed_error';
-import { JsonRpcClient } from './json_rpc_client';
+import { type JsonRpcCall, JsonRpcClient } from './json_rpc_client';
 import { JsonRpcError, RpcResponseError } from './json_rpc_error';
 import { isRpcEndpointFault, rpcFaultReason } from './rpc_endpoint_fault';
 import { RpcEndpointPool } from './rpc_endpoint_pool';
 import {
-  type AtSlot,
+  type AtBank,
   accountsReadParams,
   type BuyCheck,
   type Commitment,
@@ -31,7 +31,7 @@ import {
   readTokenAccounts,
   replyFields,
   rpcValueOf,
-  type SignatureStatus,
+  type StatusAnswer,
   statusRank,
   TOKEN_ACCOUNT_SIZE,
   type TokenAccount,
@@ -210,20 +210,22 @@ export class SolanaRpcService {
 
   /**
    * Whether the node's bank at `commitment` still takes a transaction signed over `blockhash`, with
-   * the slot of the bank that says so; `minContextSlot` as for `getBlockHeight`.
+   * the slot of the bank that says so and its block height, asked in the same request just after
+   * (one round trip); `minContextSlot` as for `getBlockHeight`, for both.
    */
   isBlockhashValid(
     blockhash: string,
     commitment: LandingCommitment,
     options: { readonly minContextSlot?: number } = {},
-  ): Promise<AtSlot<boolean>> {
+  ): Promise<AtBank<boolean>> {
+    const method = 'isBlockhashValid';
+    const config = { commitment, ...options };
     return this.call(async (client) => {
-      const method = 'isBlockhashValid';
-      const result = await client.call(method, [blockhash, { commitment, ...options }]);
-      const value = rpcValueOf(result, method);
+      const [valid, height] = await withBankHeight(client, { method, params: [blockhash, config] }, config);
+      const value = rpcValueOf(valid, method);
       if (typeof value !== 'boolean')
         throw new RpcResponseError(`${method}: the reply is not a yes or no`, method);
-      return { value, slot: contextSlotOf(result, method) };
+      return { value, slot: contextSlotOf(valid, method), height };
     });
   }
 
@@ -352,19 +354,21 @@ export class SolanaRpcService {
    * status found, the slot of the node that found it; none, the newest slot of the nodes asked, as
    * the most current of them speaks for all. A node keeps recent statuses only; with
    * `searchHistory` it also looks through its ledger, the read that may conclude a transaction
-   * never landed.
+   * never landed. Each node searching is asked its confirmed block height in the same request,
+   * just after: a search that finds nothing comes with the highest, as the node that has come
+   * furthest has searched the most.
    */
   async getSignatureStatus(
     signature: string,
     options: { readonly searchHistory?: boolean } = {},
-  ): Promise<AtSlot<SignatureStatus | null>> {
-    const params: JsonValue[] = options.searchHistory
-      ? [[signature], { searchTransactionHistory: true }]
-      : [[signature]];
+  ): Promise<StatusAnswer> {
     const method = 'getSignatureStatuses';
-    const query = async (client: JsonRpcClient): Promise<AtSlot<SignatureStatus | null>> => {
-      const result = await client.call(method, params);
-      return { value: firstStatusOf(result, method), slot: contextSlotOf(result, method) };
+    const params = options.searchHistory ? [[signature], { searchTransactionHistory: true }] : [[signature]];
+    const query = async (client: JsonRpcClient): Promise<StatusAnswer> => {
+      const [result, height] = options.searchHistory
+        ? await withBankHeight(client, { method, params }, { commitment: 'confirmed' })
+        : [await client.call(method, params), null];
+      return { value: firstStatusOf(result, method), slot: contextSlotOf(result, method), height };
     };
     const targets = this.fanoutTargets(STATUS_TARGETS);
     if (targets.length === 1) return this.call(query);
@@ -378,20 +382,23 @@ export class SolanaRpcService {
       });
       throw last.error;
     }
-    let best: AtSlot<SignatureStatus> | null = null;
+    let best: StatusAnswer | null = null;
     let newest = -1;
+    let furthest: bigint | null = null;
     for (const outcome of outcomes) {
       if (!outcome.ok) continue;
-      const { value, slot } = outcome.value;
-      newest = Math.max(newest, slot);
-      if (value && (!best || statusRank(value) > statusRank(best.value))) best = { value, slot };
+      const answer = outcome.value;
+      newest = Math.max(newest, answer.slot);
+      if (answer.height !== null && !(furthest !== null && furthest >= answer.height))
+        furthest = answer.height;
+      if (answer.value && (!best?.value || statusRank(answer.value) > statusRank(best.value))) best = answer;
     }
     if (best !== null) return best;
     // A search that finds nothing says the transaction never landed only where every endpoint
     // asked has searched: the one that failed may be the one holding its block.
     const unsearched = outcomes.find((o) => !o.ok);
     if (options.searchHistory && unsearched && !unsearched.ok) throw unsearched.error;
-    return { value: null, slot: newest };
+    return { value: null, slot: newest, height: furthest };
   }
 
   private fanoutTargets(limit: number): string[] {
@@ -494,6 +501,24 @@ export class SolanaRpcService {
 /** A node's refusal of a read whose minimum context slot its bank has not reached yet. */
 function isBehindMinimumSlot(error: unknown): boolean {
   return error instanceof JsonRpcError && error.code === MIN_CONTEXT_SLOT_NOT_REACHED;
+}
+
+/**
+ * A call's result and the node's block height at `config`, asked just after it in the same request
+ * (one round trip): the height of the bank that answered. A call the node failed fails the read.
+ */
+async function withBankHeight(
+  client: JsonRpcClient,
+  call: JsonRpcCall,
+  config: object,
+): Promise<[JsonValue, bigint]> {
+  const [result, height] = (
+    await client.callBatch([call, { method: 'getBlockHeight', params: [config] }])
+  ).map((outcome) => {
+    if (!outcome.ok) throw outcome.error;
+    return outcome.result;
+  });
+  return [result!, readBigInt(height, 'the block height', 'getBlockHeight')];
 }
 
 function signatureOf(result: JsonValue): string {

@@ -38,11 +38,13 @@ export class FakeRpcNodes {
   private adapter(): AxiosAdapter {
     return async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
       const url = config.url ?? '';
-      const request = JSON.parse(String(config.data)) as { id: string; method: string; params: unknown[] };
-      this.calls.push({ url, method: request.method, params: request.params });
+      const payload = JSON.parse(String(config.data)) as FakeRequest | FakeRequest[];
+      const requests = Array.isArray(payload) ? payload : [payload];
       const handler = this.handlers.get(url);
-      const reply = handler ? handler(request.method, request.params) : { status: 404, body: 'no such node' };
-      if ('fail' in reply) throw new AxiosError(reply.message ?? reply.fail, reply.fail, config, {});
+      const replies = requests.map((request) => {
+        this.calls.push({ url, method: request.method, params: request.params });
+        return handler ? handler(request.method, request.params) : { status: 404, body: 'no such node' };
+      });
       const respond = (status: number, data: string): AxiosResponse => ({
         status,
         statusText: String(status),
@@ -50,17 +52,26 @@ export class FakeRpcNodes {
         headers: {},
         config,
       });
-      if ('status' in reply) {
-        const response = respond(reply.status, reply.body ?? '');
-        throw new AxiosError(`status ${reply.status}`, AxiosError.ERR_BAD_RESPONSE, config, {}, response);
+      // A batch fails as a whole where any of its calls would fail the request.
+      for (const reply of replies) {
+        if ('fail' in reply) throw new AxiosError(reply.message ?? reply.fail, reply.fail, config, {});
+        if ('status' in reply) {
+          const response = respond(reply.status, reply.body ?? '');
+          throw new AxiosError(`status ${reply.status}`, AxiosError.ERR_BAD_RESPONSE, config, {}, response);
+        }
       }
-      if ('resultText' in reply) {
-        return respond(
-          200,
-          `{"jsonrpc":"2.0","id":${JSON.stringify(request.id)},"result":${reply.resultText}}`,
-        );
-      }
-      return respond(200, JSON.stringify({ jsonrpc: '2.0', id: request.id, ...reply }));
+      const entries = replies.map((reply, i) => {
+        const id = JSON.stringify(requests[i]!.id);
+        if ('resultText' in reply) return `{"jsonrpc":"2.0","id":${id},"result":${reply.resultText}}`;
+        return JSON.stringify({ jsonrpc: '2.0', id: requests[i]!.id, ...reply });
+      });
+      return respond(200, Array.isArray(payload) ? `[${entries.join(',')}]` : entries[0]!);
     };
   }
+}
+
+interface FakeRequest {
+  readonly id: string;
+  readonly method: string;
+  readonly params: unknown[];
 }

@@ -10,10 +10,13 @@ export function nodeUnhealthy(health: NodeHealth): RpcError {
     : new RpcError(RpcErrorCode.nodeUnhealthy, 'Node is unhealthy', {});
 }
 
-/** The endpoint's slot at the read's commitment: finalized trails its view by the ledger's depth. */
-function slotAtCommitment(config: ReadConfig, context: RpcCallContext): bigint {
+/**
+ * The endpoint's slot at the read's commitment, as it states it (`stated`) or as its banks have it:
+ * finalized trails either by the ledger's depth.
+ */
+function slotAtCommitment(config: ReadConfig, context: RpcCallContext, stated: boolean): bigint {
   assertMinContextSlot(config, context);
-  const slot = context.viewSlot();
+  const slot = stated ? context.statedSlot() : context.viewSlot();
   return config.commitment === 'finalized' ? context.ledger.finalizedSlot(slot) : slot;
 }
 
@@ -45,11 +48,12 @@ export const clusterMethods: RpcMethodTable = {
   },
 
   getSlot(params, context) {
-    return slotAtCommitment(readConfig(params, 0), context);
+    return slotAtCommitment(readConfig(params, 0), context, true);
   },
 
+  // Block height runs with the slot here: what the endpoint's banks hold, whatever it states.
   getBlockHeight(params, context) {
-    return slotAtCommitment(readConfig(params, 0), context);
+    return slotAtCommitment(readConfig(params, 0), context, false);
   },
 
   getVersion() {

@@ -3,10 +3,12 @@ import { type DecodedMessage, decodeMessage } from '../../../../../core/chain/me
 import { SolanaTxAssembler } from '../../../../../core/encoding/solana_tx_assembler';
 import { JsonRpcError } from '../../../../../data/network/rpc/json_rpc_error';
 import {
+  type AtBank,
   type AtSlot,
   type LandingCommitment,
   MIN_CONTEXT_SLOT_NOT_REACHED,
   type SignatureStatus,
+  type StatusAnswer,
 } from '../../../../../data/network/rpc/rpc_results';
 import type { RunChainView } from './run_chain_view';
 import {
@@ -18,24 +20,27 @@ import {
 /** The chain reads that settle what became of a signed transaction (`SolanaRpcService` has them). */
 export interface SignedTransactionReads extends WalletHistoryReads {
   /**
-   * The node's recent status cache; with `searchHistory`, its ledger too. Answered from the
-   * processed bank, whose slot comes with it.
+   * The node's recent status cache; with `searchHistory`, its ledger too, with the confirmed block
+   * height of the node that searched. Answered from the processed bank, whose slot comes with it.
    */
   getSignatureStatus(
     signature: string,
     options?: { readonly searchHistory?: boolean },
-  ): Promise<AtSlot<SignatureStatus | null>>;
+  ): Promise<StatusAnswer>;
   /**
    * The newest confirmed block height; with `minContextSlot`, a node whose confirmed bank is older
    * refuses (`MIN_CONTEXT_SLOT_NOT_REACHED`) rather than answering from behind.
    */
   getBlockHeight(options?: { readonly minContextSlot?: number }): Promise<bigint>;
-  /** Whether the node's bank at `commitment` still takes a transaction over this blockhash. */
+  /**
+   * Whether the node's bank at `commitment` still takes a transaction over this blockhash, with
+   * that bank's slot and block height.
+   */
   isBlockhashValid(
     blockhash: string,
     commitment: LandingCommitment,
     options?: { readonly minContextSlot?: number },
-  ): Promise<AtSlot<boolean>>;
+  ): Promise<AtBank<boolean>>;
 }
 
 /** What the chain says of the wallet's own transaction. */
@@ -125,10 +130,10 @@ async function unlessBehind<T>(read: () => Promise<T>): Promise<T | null> {
 }
 
 /** An answer no older than `floor`; null where the node could only answer from behind. */
-async function currentAnswer<T>(
+async function currentAnswer<A extends AtSlot<unknown>>(
   floor: number,
-  ask: (minContextSlot?: number) => Promise<AtSlot<T>>,
-): Promise<AtSlot<T> | null> {
+  ask: (minContextSlot?: number) => Promise<A>,
+): Promise<A | null> {
   const first = await ask();
   return first.slot >= floor ? first : askedAgainAt(floor, ask);
 }
@@ -137,38 +142,57 @@ async function currentAnswer<T>(
  * Asks once more at the view's slot, for an answer that came from behind: the pool moves on from a
  * node that refuses it.
  */
-async function askedAgainAt<T>(
+async function askedAgainAt<A extends AtSlot<unknown>>(
   floor: number,
-  ask: (minContextSlot: number) => Promise<AtSlot<T>>,
-): Promise<AtSlot<T> | null> {
+  ask: (minContextSlot: number) => Promise<A>,
+): Promise<A | null> {
   const again = await unlessBehind(() => ask(floor));
   return again !== null && again.slot >= floor ? again : null;
 }
 
+/** A read of a bank's word on a blockhash, at `minContextSlot` where one is given. */
+type BankRead = (minContextSlot?: number) => Promise<AtBank<boolean>>;
+
 /**
  * Whether the banks that could still land a transaction take its blockhash: true where one does,
- * false where both say no from a view no older than the run's, null where a bank could only say
- * no from behind. The confirmed bank is asked first: its no is for good, as every block to come
- * builds on the confirmed chain, once it has come as far as the run has seen. The processed bank
- * holds a blockhash from a block not confirmed yet, as an order made within the last second may
- * carry. The finalized bank is never asked: a blockhash issued since its root, seconds old, is not
- * in it.
+ * false where the chain no longer can, null where no bank could say so from far enough on.
+ *
+ * Where a bank has shown the run the blockhash, the chain itself bounds where it can land: in no
+ * block above the height that bank had, plus the window. Then a confirmed bank that says no from
+ * past the slot it was shown at, and whose own height has passed that bound, has the last word:
+ * every block to come builds on the confirmed chain, and none of them may take it. A node whose
+ * banks are behind answers with their height, whatever slot it states, and that height falls
+ * short.
+ *
+ * Where none has (an order stating its height, read by nodes that never held its blockhash, or
+ * past it by the time they were asked), each bank that could still land it must say no from a view
+ * no older than the run's: the confirmed bank first, its no for good once it has come as far as
+ * the run has seen; the processed bank, which holds a blockhash from a block not confirmed yet, as
+ * an order made within the last second may carry. The finalized bank is never asked: a blockhash
+ * issued since its root, seconds old, is not in it.
  */
 async function blockhashHolds(
   blockhash: string,
   reads: SignedTransactionReads,
   view: RunChainView,
 ): Promise<boolean | null> {
-  const bankSays = (bank: LandingCommitment) => (minContextSlot?: number) =>
-    reads.isBlockhashValid(blockhash, bank, minContextSlot === undefined ? {} : { minContextSlot });
-  const note = (bank: LandingCommitment, answer: AtSlot<boolean>): boolean => {
-    if (answer.value) view.showed(blockhash, bank, answer.slot);
+  const bankSays =
+    (bank: LandingCommitment): BankRead =>
+    (minContextSlot) =>
+      reads.isBlockhashValid(blockhash, bank, minContextSlot === undefined ? {} : { minContextSlot });
+  const note = (bank: LandingCommitment, answer: AtBank<boolean>): boolean => {
+    if (answer.value) view.showed(blockhash, bank, answer.slot, answer.height);
     else view.saw(bank, answer.slot);
     return answer.value;
   };
+  const shownAt = view.shownAt(blockhash);
+  const lastLanding = view.lastLandingHeight(blockhash);
   const confirmedFloor = view.floor('confirmed', blockhash);
   const confirmed = await bankSays('confirmed')();
   if (note('confirmed', confirmed)) return true;
+  if (shownAt !== null && lastLanding !== null) {
+    return confirmed.slot >= shownAt && confirmed.height > lastLanding ? false : null;
+  }
   const processed = await currentAnswer(view.floor('processed', blockhash), bankSays('processed'));
   if (processed === null) return null;
   if (note('processed', processed)) return true;
@@ -183,19 +207,37 @@ function heightOf(text: string | null | undefined): bigint | null {
   return text && /^\d+$/.test(text) ? BigInt(text) : null;
 }
 
-/** The confirmed block height from a view no older than the run's; null where none could say. */
-function currentHeight(reads: SignedTransactionReads, view: RunChainView): Promise<bigint | null> {
+/**
+ * Whether the confirmed block height has passed `stated`. A node that answers from behind says a
+ * lower height; it is asked again at the run's newest confirmed slot, which a node behind refuses
+ * and the pool moves on from. False where none could say.
+ */
+async function heightPassed(
+  stated: bigint,
+  reads: SignedTransactionReads,
+  view: RunChainView,
+): Promise<boolean> {
+  if ((await reads.getBlockHeight()) > stated) return true;
   const floor = view.floor('confirmed');
-  return unlessBehind(() => reads.getBlockHeight(floor < 0 ? {} : { minContextSlot: floor }));
+  if (floor < 0) return false;
+  const again = await unlessBehind(() => reads.getBlockHeight({ minContextSlot: floor }));
+  return again !== null && again > stated;
+}
+
+function higher(a: bigint | null, b: bigint | null): bigint | null {
+  if (a === null) return b;
+  return b === null || a > b ? a : b;
 }
 
 /**
  * Asks the chain what became of the wallet's transaction. It has expired only once no bank that
- * could still land it takes its blockhash and a search of the node's history does not find it,
- * each answered from a view of the chain no older than the newest the run has seen (`view`). An
- * order that states no height has expired only where a bank has shown the run its blockhash: a
- * node that never has may simply not have come as far as its block. A read that fails throws;
- * callers take that as not known.
+ * could still land it takes its blockhash and a search of the history, by a node whose confirmed
+ * height has passed every block the transaction could be in, does not find it. Those blocks end
+ * at the height of the first bank that showed the run the blockhash, plus the window; for an
+ * order whose blockhash no bank has shown, at the height the order states, each "no" then held
+ * to the newest view the run has seen (`view`). An order that states no height and whose
+ * blockhash no bank has shown never expires here: a node that never has may simply not have come
+ * as far as its block. A read that fails throws; callers take that as not known.
  */
 export async function askChain(
   tx: SignedTransaction,
@@ -213,21 +255,24 @@ export async function askChain(
   if (isSettled(recent.value)) return byStatus(id, recent.value);
   if (recent.value !== null || tx.blockhash === null) return unknown;
   const stated = heightOf(question.lastValidBlockHeight);
-  if (stated !== null) {
-    const height = await currentHeight(reads, view);
-    if (height === null || height <= stated) return unknown;
-  }
+  if (stated !== null && !(await heightPassed(stated, reads, view))) return unknown;
   const holds = await blockhashHolds(tx.blockhash, reads, view);
   if (holds !== false) return unknown;
-  if (stated === null && view.shownAt(tx.blockhash) === null) return unknown;
+  const lastLanding = view.lastLandingHeight(tx.blockhash);
+  const reach = higher(lastLanding, stated);
+  if (reach === null) return unknown;
   // Every block that could hold it is confirmed now: a search of the history that finds nothing
-  // finds nothing for good, from a node that has come as far as the run has seen. The recent
+  // finds nothing for good, from a node whose own height shows it holds them all. The recent
   // cache may have dropped it, or have missed its block.
-  const floor = view.floor('processed');
+  const floor = view.floor('confirmed');
   const found = await reads.getSignatureStatus(id, { searchHistory: true });
   view.saw('processed', found.slot);
-  if (found.value === null) return found.slot >= floor ? { kind: 'expired', signature: id } : unknown;
-  return isSettled(found.value) ? byStatus(id, found.value) : unknown;
+  if (found.value !== null) return isSettled(found.value) ? byStatus(id, found.value) : unknown;
+  if (found.height === null || found.height <= reach) return unknown;
+  // Where no bank showed the blockhash, the stated height is a claim: the search must also come
+  // from as far on as the confirmed banks the run has seen.
+  if (lastLanding === null && found.slot < floor) return unknown;
+  return { kind: 'expired', signature: id };
 }
 
 /**

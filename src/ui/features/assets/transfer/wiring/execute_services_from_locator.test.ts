@@ -96,7 +96,8 @@ describe('the node reads of a run from the service locator', () => {
       }),
     );
     await ask(executeServicesFromLocator(locator, app).rpc).catch(() => {});
-    expect(nodes.calls.map((call) => call.params)).toEqual([sent]);
+    // A blockhash check or a history search asks its bank's height just after it, in one request.
+    expect(nodes.calls[0]?.params).toEqual(sent);
   });
 });
 

@@ -10,7 +10,7 @@ import { Completer } from '../../../../../../core/concurrency/completer';
 import { SolanaTxAssembler } from '../../../../../../core/encoding/solana_tx_assembler';
 import { HttpClientError } from '../../../../../../core/error/http_client_error';
 import { createAppHttpClient } from '../../../../../../data/network/http_client_factory';
-import type { AtSlot, SignatureStatus } from '../../../../../../data/network/rpc/rpc_results';
+import type { AtBank, SignatureStatus } from '../../../../../../data/network/rpc/rpc_results';
 import { SwapV2DataSource } from '../../../../../../data/swap/swap_v2_data_source';
 import { HttpSwapV2Service } from '../../../../../../data/swap/swap_v2_service';
 import { ExecuteResponse } from '../../../../../../domain/models/swap_v2_models';
@@ -282,8 +282,10 @@ describe('an order the wallet pays: its own signature settles every unclear answ
         chain.blockhashValidAt = ['processed'];
       },
       failed({ signature: OWN_ID, error: 'Slippage tolerance exceeded', resultUnknown: true }),
+      // The processed bank showed it as it went out: no confirmed bank short of that bank's
+      // height and the window can call it run out, so the processed bank is not asked again.
       Array(4)
-        .fill([`status ${OWN_ID}`, 'height', ...expiredBlockhashReads])
+        .fill([`status ${OWN_ID}`, 'height', `blockhash ${BLOCKHASH} confirmed`])
         .flat(),
     ],
     [
@@ -406,7 +408,7 @@ describe('the read of the blockhash that goes out with the order', () => {
     'that hangs holds an answer of %s no longer than the wait, and its late "yes" is not taken',
     async (_name, execute, expected) => {
       const chain = new ScriptedChainReads();
-      const hanging = new Completer<AtSlot<boolean>>();
+      const hanging = new Completer<AtBank<boolean>>();
       const ask = chain.isBlockhashValid.bind(chain);
       chain.isBlockhashValid = (blockhash, commitment, options) =>
         chain.reads.length === 0 ? hanging.promise : ask(blockhash, commitment, options);
@@ -428,7 +430,7 @@ describe('the read of the blockhash that goes out with the order', () => {
       // Past the wait the answer goes on: it is settled, or its first look at the chain is out.
       expect(settled || chain.reads.length > 0).toBe(true);
       expect(await drivenTask(clock, outcome)).toEqual(expected);
-      hanging.complete({ value: true, slot: 500 });
+      hanging.complete({ value: true, slot: 500, height: 500n });
       await clock.advance(0);
       expect([view.shownAt(BLOCKHASH), view.floor('processed')]).toEqual([
         null,

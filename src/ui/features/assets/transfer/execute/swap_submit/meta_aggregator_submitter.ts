@@ -7,7 +7,7 @@ import {
 import { HttpClientError } from '../../../../../../core/error/http_client_error';
 import type { Logger } from '../../../../../../core/logger/logger';
 import { isNoReplyFailure } from '../../../../../../data/network/no_reply_failure';
-import type { AtSlot } from '../../../../../../data/network/rpc/rpc_results';
+import type { AtBank } from '../../../../../../data/network/rpc/rpc_results';
 import type { SwapV2DataSource } from '../../../../../../data/swap/swap_v2_data_source';
 import { MalformedExecuteResponseError } from '../../../../../../data/swap/swap_v2_service';
 import type { ExecuteResponse } from '../../../../../../domain/models/swap_v2_models';
@@ -142,12 +142,12 @@ export class MetaAggregatorSubmitter implements SwapSubmitter {
   }
 
   /**
-   * Asks, as the order goes out, whether the node's newest bank takes its blockhash: a node that
-   * has shown the run the blockhash has come as far as its block, so its later no is the chain's.
-   * A read that fails shows nothing. The hand-off never waits on it; a co-signed order is only
-   * ever settled by finding it, so its blockhash is not asked.
+   * Asks, as the order goes out, whether the node's newest bank takes its blockhash, and that
+   * bank's height: a bank that holds the blockhash holds its block, so its height bounds the
+   * blocks the order can land in. A read that fails shows nothing. The hand-off never waits on it;
+   * a co-signed order is only ever settled by finding it, so its blockhash is not asked.
    */
-  private readBlockhash(own: SignedTransaction): Promise<AtSlot<boolean> | null> {
+  private readBlockhash(own: SignedTransaction): Promise<AtBank<boolean> | null> {
     if (own.blockhash === null || own.id === null) return Promise.resolve(null);
     return this.deps.chain.isBlockhashValid(own.blockhash, 'processed').catch((error: unknown) => {
       this.deps.logger.warning(`[swap /execute] the blockhash of ${own.id} unread`, error);
@@ -162,7 +162,7 @@ export class MetaAggregatorSubmitter implements SwapSubmitter {
    */
   private async noteBlockhash(
     own: SignedTransaction,
-    read: Promise<AtSlot<boolean> | null>,
+    read: Promise<AtBank<boolean> | null>,
     view: RunChainView,
   ): Promise<void> {
     const timer = new AbortController();
@@ -179,7 +179,7 @@ export class MetaAggregatorSubmitter implements SwapSubmitter {
       return;
     }
     if (answer === null || own.blockhash === null) return;
-    if (answer.value) view.showed(own.blockhash, 'processed', answer.slot);
+    if (answer.value) view.showed(own.blockhash, 'processed', answer.slot, answer.height);
     else view.saw('processed', answer.slot);
   }
 

@@ -1,10 +1,12 @@
 import { JsonRpcError } from '../../../../../../data/network/rpc/json_rpc_error';
 import {
+  type AtBank,
   type AtSlot,
   type LandedTransaction,
   type LandingCommitment,
   MIN_CONTEXT_SLOT_NOT_REACHED,
   type SignatureStatus,
+  type StatusAnswer,
 } from '../../../../../../data/network/rpc/rpc_results';
 import type { SignedTransactionReads } from '../chain_verdict';
 
@@ -19,6 +21,11 @@ export class ScriptedChainReads implements SignedTransactionReads {
   readonly transactions = new Map<string, LandedTransaction>();
   blockHeight = 0n;
   /**
+   * The block height each read answers with, by the read as `reads` names it (a node whose banks
+   * are behind the slot it states answers a lower one); `blockHeight` where it gives none.
+   */
+  heightOf: (read: string) => bigint | undefined = () => undefined;
+  /**
    * The slot each read answers from, by the read as `reads` names it (a lagging backend behind
    * one URL answers some reads from further back); `slot` where it gives none.
    */
@@ -29,25 +36,33 @@ export class ScriptedChainReads implements SignedTransactionReads {
   async getSignatureStatus(
     signature: string,
     options: { readonly searchHistory?: boolean } = {},
-  ): Promise<AtSlot<SignatureStatus | null>> {
+  ): Promise<StatusAnswer> {
     const recent = this.statuses.get(signature) ?? null;
-    if (!options.searchHistory) return this.answer(`status ${signature}`, recent);
-    return this.answer(`history ${signature}`, recent ?? this.history.get(signature) ?? null);
+    if (!options.searchHistory) return { ...this.answer(`status ${signature}`, recent), height: null };
+    const read = `history ${signature}`;
+    return {
+      ...this.answer(read, recent ?? this.history.get(signature) ?? null),
+      height: this.heightFor(read),
+    };
   }
 
   async isBlockhashValid(
     blockhash: string,
     commitment: LandingCommitment,
     options: { readonly minContextSlot?: number } = {},
-  ): Promise<AtSlot<boolean>> {
+  ): Promise<AtBank<boolean>> {
     const read = `blockhash ${blockhash} ${commitment}`;
     this.refuseBehind(read, options.minContextSlot);
-    return this.answer(read, this.blockhashValidAt.includes(commitment));
+    return { ...this.answer(read, this.blockhashValidAt.includes(commitment)), height: this.heightFor(read) };
   }
 
   async getBlockHeight(options: { readonly minContextSlot?: number } = {}): Promise<bigint> {
     this.refuseBehind('height', options.minContextSlot);
-    return this.answer('height', this.blockHeight).value;
+    return this.answer('height', this.heightFor('height')).value;
+  }
+
+  private heightFor(read: string): bigint {
+    return this.heightOf(read) ?? this.blockHeight;
   }
 
   private slotFor(read: string): number {

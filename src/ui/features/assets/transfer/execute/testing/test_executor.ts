@@ -11,10 +11,11 @@ import {
   type SignatureNotification,
 } from '../../../../../../data/network/rpc/realtime_signature_watcher';
 import type {
-  AtSlot,
+  AtBank,
   Commitment,
   LandedTransaction,
   SignatureStatus,
+  StatusAnswer,
 } from '../../../../../../data/network/rpc/rpc_results';
 import type { Account } from '../../../../../../data/wallet/db/wallet_rows';
 import type { AccountInfo, TxSimulationResult } from '../../../../../../domain/chain/chain_results';
@@ -99,9 +100,9 @@ export class ScriptedRpc {
   /** The slot every read answers from. */
   slot = 100;
 
-  async isBlockhashValid(): Promise<AtSlot<boolean>> {
+  async isBlockhashValid(): Promise<AtBank<boolean>> {
     this.blockhashReads++;
-    return { value: this.blockhashValid, slot: this.slot };
+    return { value: this.blockhashValid, slot: this.slot, height: this.blockHeight };
   }
 
   async getLandedTransaction(signature: string): Promise<LandedTransaction | null> {
@@ -113,7 +114,10 @@ export class ScriptedRpc {
     return [...this.transactions.keys()].reverse();
   }
 
-  async getSignatureStatus(_signature: string): Promise<AtSlot<SignatureStatus | null>> {
+  async getSignatureStatus(
+    _signature: string,
+    options: { readonly searchHistory?: boolean } = {},
+  ): Promise<StatusAnswer> {
     const elapsed = this.clock.monotonic() - this.origin;
     this.queries.push(elapsed);
     this.inFlight++;
@@ -122,7 +126,7 @@ export class ScriptedRpc {
     this.inFlight--;
     const answer = this.statusAt(elapsed);
     if (answer instanceof Error) throw answer;
-    return { value: answer, slot: this.slot };
+    return { value: answer, slot: this.slot, height: options.searchHistory ? this.blockHeight : null };
   }
 }
 
