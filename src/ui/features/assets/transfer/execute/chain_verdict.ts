@@ -139,8 +139,8 @@ async function currentAnswer<A extends AtSlot<unknown>>(
 }
 
 /**
- * Asks once more at the view's slot, for an answer that came from behind: the pool moves on from a
- * node that refuses it.
+ * Asks once more at the view's slot, for an answer that came from behind: the node client asks the
+ * next endpoint in place of one that refuses it.
  */
 async function askedAgainAt<A extends AtSlot<unknown>>(
   floor: number,
@@ -210,7 +210,7 @@ function heightOf(text: string | null | undefined): bigint | null {
 /**
  * Whether the confirmed block height has passed `stated`. A node that answers from behind says a
  * lower height; it is asked again at the run's newest confirmed slot, which a node behind refuses
- * and the pool moves on from. False where none could say.
+ * and the node client then asks of the next endpoint. False where none could say.
  */
 async function heightPassed(
   stated: bigint,
