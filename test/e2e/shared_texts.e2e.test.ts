@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readCatalogue, shownText } from '../support/catalogues_under_test';
 import { launchChromium, NAVIGATION_TIMEOUT_MS } from '../support/chromium';
@@ -10,7 +10,8 @@ import { answerHttpsWithNotFound } from './harness/narrow_route';
 
 // Texts several keys share, on the wallet screens a user reaches from Home: the wallet switch
 // sheet (its wallet count and add button) and a wallet's profile (its manual backup row), in
-// Persian and in Finnish, each in both themes and against its golden.
+// Persian and in Finnish, each in both themes and against its golden; the sheet's back chevron
+// and the profile's back arrow mirrored alike in right-to-left.
 const poll = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 15_000 });
 type Theme = 'light' | 'dark';
 
@@ -33,6 +34,14 @@ const walletMarks = (page: Page) => [
   page.getByTestId('wallet_switch_aggregate'),
   top(page, 'wallet_switch_list').locator('[data-testid^="wallet_list_item_"]'),
 ];
+
+/** The transform that draws the glyph of a button, such as the mirror of a right-to-left page. */
+const transformOf = (button: Locator) =>
+  button
+    .first()
+    .locator('[aria-hidden="true"]')
+    .first()
+    .evaluate((glyph) => getComputedStyle(glyph).transform);
 
 // The count as the catalogue writes it for one wallet: Persian gives the bare number.
 function walletCount(locale: string): string {
@@ -83,6 +92,7 @@ describe.each([
     expect(await top(page, 'wallet_switch_sheet').innerText()).toContain(
       shownText(locale, 'action_wallet_selection_add'),
     );
+    const sheetBack = await transformOf(top(page, 'wallet_switch_sheet').locator('[aria-label="back"]'));
     await settle(page);
     await expectGolden(page, `shared-texts-${locale}-wallet-switch-${theme}`, { mask: walletMarks(page) });
 
@@ -91,6 +101,10 @@ describe.each([
     await poll(() => top(page, 'manual_backup_row').innerText()).toContain(
       shownText(locale, 'label_wallet_profile_manual_backup'),
     );
+    // The sheet's back chevron turns with the page's direction as the app bar's back arrow does.
+    const appBarBack = await transformOf(top(page, 'wallet_profile_screen').locator('header button'));
+    const turned = deviceLocale === 'fa-IR' ? 'matrix(-1, 0, 0, 1, 0, 0)' : 'none';
+    expect({ sheetBack, appBarBack }).toEqual({ sheetBack: turned, appBarBack: turned });
     await settle(page);
     await expectGolden(page, `shared-texts-${locale}-wallet-profile-${theme}`, { mask: walletMarks(page) });
   });

@@ -12,6 +12,7 @@ import {
   reopenTokenChart,
   type TokenChartPage,
   tokenChartOpener,
+  untilTurnOpensLandscape,
 } from './harness/token_chart_page';
 
 const screenshots = resolve('.test-results/screenshots');
@@ -150,9 +151,8 @@ describe('the landscape chart from the token page', () => {
     const { page } = await open();
     const screens = () => page.getByTestId('landscape_kline_screen').count();
     const turn = (viewport: typeof PORTRAIT | typeof LANDSCAPE) => turnPhone(page, viewport, 1000);
-    // The page first hears the phone upright: an orientation counts once it has held 400 ms, and a
-    // turn arms only after that.
-    await page.clock.runFor(1000);
+    // The page first hears the phone upright; a turn opens the chart only after that.
+    await untilTurnOpensLandscape(page);
     await turn(LANDSCAPE);
     await poll(screens).toBe(1);
     await turn(PORTRAIT);

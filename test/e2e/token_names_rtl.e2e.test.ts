@@ -3,7 +3,12 @@ import type { BrowserContext, Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { lane } from './harness/lane';
 import { LANDSCAPE, turnPhone } from './harness/phone_turn';
-import { CHART_TOKEN, pollChart as poll, tokenChartOpener } from './harness/token_chart_page';
+import {
+  CHART_TOKEN,
+  pollChart as poll,
+  tokenChartOpener,
+  untilTurnOpensLandscape,
+} from './harness/token_chart_page';
 
 const screenshots = resolve('.test-results/screenshots');
 /** A Latin symbol too long for the title over the chart and for the landscape ticker. */
@@ -85,6 +90,7 @@ describe('a cut Latin token name on a right-to-left page', () => {
       await page.screenshot({ path: resolve(screenshots, `token-name-rtl-portrait-${theme}.png`) });
 
       // The phone turned: the landscape screen opens, and its ticker names the token.
+      await untilTurnOpensLandscape(page);
       await turnPhone(page, LANDSCAPE, 1000);
       await poll(() => page.getByTestId('landscape_kline_screen').count()).toBe(1);
       await poll(() => page.getByTestId('kline_landscape_turning').count()).toBe(0);

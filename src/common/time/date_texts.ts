@@ -1,6 +1,7 @@
 import { S } from '../../generated/l10n';
 import { dateFieldsOf } from './date_fields';
 import { enUsSymbols, formatDatePattern, type PatternSymbols, zhCnSymbols } from './date_pattern';
+import { intlDateLocaleOf } from './intl_date_locale';
 
 interface DateTextOptions {
   /** A catalogue name such as "zh", "en" or "pt_BR"; the latest loaded locale when none is given. */
@@ -50,9 +51,9 @@ function localeNameOf(options: DateTextOptions): string {
 }
 
 function skeleton(name: Skeleton, epochMs: number, localeName: string, timeZone?: string): string {
-  const tag = localeName.replace(/_/g, '-');
-  const locale = Intl.DateTimeFormat.supportedLocalesOf(tag).length > 0 ? tag : 'en';
-  return new Intl.DateTimeFormat(locale, { ...SKELETONS[name], timeZone }).format(epochMs);
+  return new Intl.DateTimeFormat(intlDateLocaleOf(localeName), { ...SKELETONS[name], timeZone }).format(
+    epochMs,
+  );
 }
 
 function dateText(

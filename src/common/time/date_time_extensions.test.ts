@@ -77,6 +77,12 @@ describe('date texts', () => {
     ['ja', 'full', formatFullDateTime, '14:05 - 2024年1月5日'],
     ['ar', 'with Hm', formatDateWithHm, '5 يناير 2024 14:05'],
     ['zh_TW', 'full', formatFullDateTime, '下午2:05 - 2024年1月5日'],
+    // Languages whose own default is another calendar or other digits still write Gregorian dates
+    // in ASCII digits, as the app's patterns do.
+    ['fa', 'since', formatSinceDate, '5 ژانویه 2024'],
+    ['fa', 'with Hm', formatDateWithHm, '5 ژانویه 2024 14:05'],
+    ['th', 'since', formatSinceDate, '5 ม.ค. 2024'],
+    ['th', 'full', formatFullDateTime, '14:05 - 5 ม.ค. 2024'],
   ])('%s %s text', (locale, _, format, text) => {
     expect(format(afternoon, utc(locale))).toBe(text);
   });

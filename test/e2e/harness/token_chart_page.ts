@@ -131,6 +131,15 @@ export async function openChartToken(page: Page, token: AssetSpec = CHART_TOKEN)
   await pollChart(() => page.getByTestId('token_detail_screen').getAttribute('data-mint')).toBe(token.id);
 }
 
+/**
+ * Until a turn of the phone opens the landscape chart: the page must first have heard the phone
+ * upright, and an orientation counts once it has held 400 ms of page time. The page's clock flows.
+ */
+export async function untilTurnOpensLandscape(page: Page): Promise<void> {
+  const area = page.getByTestId('kline_chart_area').locator('[data-turn-opens-landscape]');
+  await pollChart(() => area.getAttribute('data-turn-opens-landscape')).toBe('true');
+}
+
 /** The number of candles the chart holds. */
 export async function candleCount(page: Page): Promise<number> {
   return Number((await page.getByTestId('kline_chart').getAttribute('data-candles')) ?? 0);

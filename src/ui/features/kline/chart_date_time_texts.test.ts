@@ -16,6 +16,9 @@ describe('the chart date texts', () => {
     ['en', '5/21/2026'],
     ['de', '21.5.2026'],
     ['pt_BR', '21/05/2026'],
+    // Gregorian and in ASCII digits where the language's default calendar is another.
+    ['fa', '2026/5/21'],
+    ['th', '21/5/2026'],
     // A name Intl has no locale for reads as English.
     ['xx', '5/21/2026'],
   ])('in %s a day reads %s', (localeName, text) => {

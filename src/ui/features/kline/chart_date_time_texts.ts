@@ -1,14 +1,9 @@
 import { type createKlineServices, DateTimeTexts } from '@belvane/kline';
+import { intlDateLocaleOf } from '../../../common/time/intl_date_locale';
 import { S } from '../../../generated/l10n';
 
 /** One set of date texts per locale name: a language switch hands the chart another object. */
 const textsByLocale = new Map<string, DateTimeTexts>();
-
-/** The `Intl` tag of a catalogue name ("pt_BR" is "pt-BR"); English where `Intl` has no such locale. */
-function intlTagOf(localeName: string): string {
-  const tag = localeName.replace(/_/g, '-');
-  return Intl.DateTimeFormat.supportedLocalesOf(tag).length > 0 ? tag : 'en';
-}
 
 /**
  * The chart's date and time texts in the language the app shows (the latest loaded catalogue),
@@ -18,7 +13,7 @@ function intlTagOf(localeName: string): string {
 export function chartDateTimeTexts(localeName: string = S.currentLocaleName ?? 'en'): DateTimeTexts {
   let texts = textsByLocale.get(localeName);
   if (texts === undefined) {
-    texts = new DateTimeTexts({ locale: intlTagOf(localeName) });
+    texts = new DateTimeTexts({ locale: intlDateLocaleOf(localeName) });
     textsByLocale.set(localeName, texts);
   }
   return texts;

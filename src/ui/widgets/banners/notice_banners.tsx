@@ -75,7 +75,7 @@ export function AssetDataUnavailableLink({
       >
         <span className={styles.link}>
           <span>{text}</span>
-          <Glyph codePoint={0xea6e} size={16} mirrored />
+          <Glyph codePoint={0xea6e} size={16} />
         </span>
       </Touchable>
     </AfterEachBuild>

@@ -36,7 +36,7 @@ function StatusPill(props: {
         <span className={styles.pill}>
           <Glyph codePoint={props.icon} size={props.iconSize} />
           <span>{props.text}</span>
-          {props.help ? <Glyph codePoint={CHEVRON} size={15} mirrored /> : null}
+          {props.help ? <Glyph codePoint={CHEVRON} size={15} /> : null}
         </span>
       </Touchable>
     </div>

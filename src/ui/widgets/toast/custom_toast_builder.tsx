@@ -5,6 +5,7 @@ import { S } from '../../../generated/l10n';
 import { argbToCss } from '../../../theme/color';
 import { useValueListenable } from '../../hooks/use_value_listenable';
 import { useAppColors, useColorScheme, useIsDarkMode, useTextColors } from '../../theme/theme_context';
+import { Glyph } from '../controls/glyph';
 import { PriceText } from '../controls/price_text';
 import { SwipeToDismiss } from './swipe_to_dismiss';
 import styles from './toast.module.css';
@@ -187,9 +188,7 @@ function TrailingCluster({
           ) : actionLabel !== undefined ? (
             <span className={styles.action} style={{ color: accent }} data-testid="toast_action">
               <span className={styles.actionLabel}>{actionLabel}</span>
-              <span className={styles.arrow} aria-hidden="true">
-                {String.fromCodePoint(arrowGlyph)}
-              </span>
+              <Glyph codePoint={arrowGlyph} size={18} />
             </span>
           ) : null}
         </CrossFade>

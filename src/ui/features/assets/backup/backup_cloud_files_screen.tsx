@@ -62,7 +62,7 @@ export function CloudFilesListItem({
             : '-------------------'}
         </span>
       </div>
-      <Glyph codePoint={CHEVRON} size={16} color="var(--text-tertiary)" mirrored />
+      <Glyph codePoint={CHEVRON} size={16} color="var(--text-tertiary)" />
     </div>
   );
 }

@@ -162,7 +162,7 @@ function BackupBanner({ onTap }: { onTap: () => void }) {
       <span className={styles.backupBanner}>
         <Glyph codePoint={GLYPHS.warning} size={16} />
         <span className={styles.backupText}>{s.message_receive_wallet_not_backed_up_banner}</span>
-        <Glyph codePoint={GLYPHS.arrow} size={16} mirrored />
+        <Glyph codePoint={GLYPHS.arrow} size={16} />
       </span>
     </Touchable>
   );

@@ -40,7 +40,7 @@ function SmallAssetRow({ token, onTap }: { token: RecoverableToken; onTap: () =>
         <span className={token.valueUsd === null ? styles.secondary : styles.strong}>
           {token.valueUsd === null ? s.junk_burn_no_quote : usdText(token.valueUsd, { fillZeros: false })}
         </span>
-        <Glyph codePoint={CHEVRON} size={16} color="var(--text-tertiary)" mirrored />
+        <Glyph codePoint={CHEVRON} size={16} color="var(--text-tertiary)" />
       </div>
     </Touchable>
   );

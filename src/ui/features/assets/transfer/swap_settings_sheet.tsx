@@ -164,7 +164,7 @@ function QuickAmounts({
           <span className={styles.heading}>{s.title_quick_amounts}</span>
           <span className={styles.edit}>
             {s.edit}
-            <Glyph codePoint={CHEVRON} size={16} mirrored />
+            <Glyph codePoint={CHEVRON} size={16} />
           </span>
         </span>
       </Touchable>

@@ -69,7 +69,7 @@ export function BackupReminderCard({ onTap }: { onTap: () => void }) {
       <div className={styles.reminder}>
         <Glyph codePoint={0xea1d} size={20} color="var(--color-warning)" />
         <span className={styles.reminderText}>{s.title_backup_reminder}</span>
-        <Glyph codePoint={0xea6c} size={16} mirrored />
+        <Glyph codePoint={0xea6c} size={16} />
       </div>
     </Touchable>
   );

@@ -60,7 +60,7 @@ function TodayBadge({ todayPnl, onTap }: { todayPnl: ValueListenable<TodayPnl>; 
           {`${todayAmountText(today.amount, visible)} (${percent})`}
         </span>
         <span className={styles.todayLabel}>{s.label_holdings_today}</span>
-        <Glyph codePoint={FORWARD_GLYPH} size={14} color="var(--text-tertiary)" mirrored />
+        <Glyph codePoint={FORWARD_GLYPH} size={14} color="var(--text-tertiary)" />
       </span>
     </Touchable>
   );

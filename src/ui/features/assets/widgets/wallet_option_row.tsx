@@ -38,7 +38,7 @@ export function WalletOptionRow({
           {loading ? (
             <span className={styles.spinner} role="progressbar" />
           ) : (
-            <Glyph codePoint={CHEVRON} size={18} mirrored />
+            <Glyph codePoint={CHEVRON} size={18} />
           )}
         </span>
       </div>

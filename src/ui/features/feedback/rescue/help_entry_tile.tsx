@@ -31,7 +31,7 @@ export function HelpEntryTile({
           <span className={styles.tileSubtitle}>{subtitle}</span>
         </span>
         <span className={styles.tileChevron}>
-          <Glyph codePoint={Glyphs.forward} size={18} mirrored />
+          <Glyph codePoint={Glyphs.forward} size={18} />
         </span>
       </div>
     </Touchable>
@@ -69,7 +69,7 @@ export function TroubleshootEntry({
       <div className={styles.banner}>
         <Glyph codePoint={Glyphs.troubleshoot} size={22} />
         <span className={styles.bannerText}>{s.message_troubleshoot_banner}</span>
-        <Glyph codePoint={Glyphs.forward} size={18} mirrored />
+        <Glyph codePoint={Glyphs.forward} size={18} />
       </div>
     </Touchable>
   );

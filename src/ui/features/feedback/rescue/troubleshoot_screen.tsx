@@ -90,7 +90,7 @@ export function TroubleshootScreen({
             <span className={styles.rescueLinkLead}>{s.message_troubleshoot_still_failing}</span>
             <span className={styles.rescueLinkTitle}>
               {s.title_rescue_guide}
-              <Glyph codePoint={Glyphs.forward} size={16} mirrored />
+              <Glyph codePoint={Glyphs.forward} size={16} />
             </span>
           </div>
         </Touchable>

@@ -36,7 +36,6 @@ export function TradeTapeHandle({ expanded, onTap }: TradeTapeHandleProps) {
           codePoint={open ? GLYPH_TOWARDS_END : GLYPH_TOWARDS_START}
           size={16}
           color="var(--scheme-on-primary)"
-          mirrored
         />
       </span>
     </button>

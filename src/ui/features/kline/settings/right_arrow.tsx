@@ -8,7 +8,7 @@ export function RightArrow({ text }: { text?: string }) {
   return (
     <span className={styles.rightArrow}>
       {text !== undefined && <span>{text}</span>}
-      <Glyph codePoint={CHEVRON} size={24} mirrored />
+      <Glyph codePoint={CHEVRON} size={24} />
     </span>
   );
 }

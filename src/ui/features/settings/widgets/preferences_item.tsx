@@ -54,7 +54,7 @@ export function PreferencesItem({
         {trailing !== undefined && trailing !== null && <span className={styles.trailing}>{trailing}</span>}
         {showArrow && (
           <span className={styles.chevron}>
-            <Glyph codePoint={CHEVRON} size={16} color="var(--text-tertiary)" mirrored />
+            <Glyph codePoint={CHEVRON} size={16} color="var(--text-tertiary)" />
           </span>
         )}
       </div>

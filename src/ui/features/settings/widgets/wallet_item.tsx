@@ -64,7 +64,7 @@ export function WalletItem(props: WalletItemProps) {
             </Touchable>
           </span>
         ) : (
-          props.showArrow && <Glyph codePoint={CHEVRON} size={16} color="var(--text-tertiary)" mirrored />
+          props.showArrow && <Glyph codePoint={CHEVRON} size={16} color="var(--text-tertiary)" />
         )}
       </div>
     </Touchable>

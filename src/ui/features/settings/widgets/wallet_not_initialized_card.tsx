@@ -38,7 +38,7 @@ export function WalletNotInitializedCard({ onTap }: { onTap: () => void }) {
           <span className={styles.setupMessage}>{s.message_wallet_not_initialized}</span>
           <span className={styles.setupButton}>
             {s.action_setup_wallet}
-            <Glyph codePoint={ARROW} size={16} mirrored />
+            <Glyph codePoint={ARROW} size={16} />
           </span>
         </div>
         <div className={styles.sheen} data-testid="wallet_card_sheen" />

@@ -1,4 +1,5 @@
 import type { PhysicalOrientation } from '../../../../common/screen/physical_orientation_stream';
+import { type ValueListenable, ValueNotifier } from '../../../../core/notifier/value_notifier';
 
 /**
  * When a turn of the phone opens the landscape chart: armed only after the phone has been upright,
@@ -6,15 +7,20 @@ import type { PhysicalOrientation } from '../../../../common/screen/physical_ori
  * landscape chart, must be turned upright once first.
  */
 export class OrientationTrigger {
-  private armed: boolean;
+  private readonly armed: ValueNotifier<boolean>;
   private last: PhysicalOrientation | undefined;
 
   constructor(lastKnown: PhysicalOrientation | undefined) {
     this.last = lastKnown;
-    this.armed = lastKnown === 'portrait';
+    this.armed = new ValueNotifier(lastKnown === 'portrait');
   }
 
   get isArmed(): boolean {
+    return this.armed.value;
+  }
+
+  /** Whether a turn sideways opens the landscape chart now; the page shows it on its chart area. */
+  get armedState(): ValueListenable<boolean> {
     return this.armed;
   }
 
@@ -22,18 +28,18 @@ export class OrientationTrigger {
   onOrientation(orientation: PhysicalOrientation, pageOnTop: boolean): boolean {
     this.last = orientation;
     if (orientation === 'portrait') {
-      this.armed = true;
+      this.armed.value = true;
       return false;
     }
-    return this.armed && pageOnTop;
+    return this.armed.value && pageOnTop;
   }
 
   disarm(): void {
-    this.armed = false;
+    this.armed.value = false;
   }
 
   /** After the landscape chart closed: armed again only when the phone is upright. */
   rearm(): void {
-    this.armed = this.last === 'portrait';
+    this.armed.value = this.last === 'portrait';
   }
 }

@@ -219,6 +219,7 @@ function ChartAreaBody({
   const expanded = useValueListenable(state.showTradeHistory);
   const ticker = useValueListenable(sectionServices.preferences.tradeTickerEnabledNotifier);
   const subs = useValueListenable(state.stack.controller.subPaneHeights);
+  const turnOpensLandscape = useValueListenable(state.orientationArmedState);
   const theme = useKlineTheme();
   useValueListenable(state.layoutVersion);
   useLayoutEffect(() => {
@@ -235,7 +236,7 @@ function ChartAreaBody({
   const settings = sectionServices.klineSettings;
   const tapeHeight = state.stack.controller.mainSize.height + subs.reduce((sum, h) => sum + h, 0);
   return (
-    <div className={styles.body} data-tape={expanded}>
+    <div className={styles.body} data-tape={expanded} data-turn-opens-landscape={turnOpensLandscape}>
       <div className={styles.barBlock}>
         {slots.intervalBar(view)}
         <div className={styles.crossInfo}>{slots.crossInfoBar(view)}</div>

@@ -230,10 +230,15 @@ describe('TokenChartAreaState landscape chart', () => {
     void w.state.toggleFullScreen(true);
     expect(w.events).toEqual(['track landscape', 'landscape:true']);
     expect(w.stack.controller.calls).toEqual(['store:true:true']);
+    const shown: boolean[] = [];
+    const armed = w.state.orientationArmedState;
+    armed.addListener(() => shown.push(armed.value));
     expect(w.state.orientationArmed).toBe(false);
     w.closeLandscape();
     await Promise.resolve();
     await Promise.resolve();
     expect(w.state.orientationArmed).toBe(true);
+    // The page shows the same state as it changes.
+    expect(shown).toEqual([true]);
   });
 });

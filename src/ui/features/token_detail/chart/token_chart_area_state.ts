@@ -76,6 +76,11 @@ export class TokenChartAreaState {
     return this.trigger.isArmed;
   }
 
+  /** Whether turning the phone sideways opens the landscape chart now. */
+  get orientationArmedState(): ValueListenable<boolean> {
+    return this.trigger.armedState;
+  }
+
   start(): void {
     const { stack, prefs, basedOnMarketCap } = this.deps;
     const onMarketCap = () => stack.controller.setBasedOnMarketCap(this.marketCapMode);

@@ -229,7 +229,7 @@ function FullStats(props: TokenPositionCardProps & { cleared: boolean }) {
         )}
       {props.onPnlDetails && (
         <span className={styles.chevron} style={{ marginTop: wrapExtra + 20 }} aria-hidden="true">
-          <Glyph codePoint={CHEVRON} size={16} mirrored />
+          <Glyph codePoint={CHEVRON} size={16} />
         </span>
       )}
     </div>

@@ -207,7 +207,7 @@ export function TokenAboutSectionV2(props: TokenAboutSectionProps) {
         <V2InfoRow
           icon={rowIcon(GLYPH.bubbles)}
           label={s.label_bubble_map}
-          value={<Glyph codePoint={GLYPH.chevron} size={16} mirrored />}
+          value={<Glyph codePoint={GLYPH.chevron} size={16} />}
           onTap={props.onBubbleMap}
           testId="token_about_bubble_map"
         />

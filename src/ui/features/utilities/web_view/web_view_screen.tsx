@@ -153,7 +153,6 @@ function WebViewScreen({
         )}
         <BarButton
           glyph={GLYPHS.back}
-          mirrored
           label="back"
           disabled={!controller.historyReachable}
           onTap={() => controller.goBack()}
@@ -161,7 +160,6 @@ function WebViewScreen({
         <BarButton glyph={GLYPHS.refresh} label="refresh" onTap={() => controller.reload()} />
         <BarButton
           glyph={GLYPHS.forward}
-          mirrored
           label="forward"
           disabled={!controller.historyReachable}
           onTap={() => controller.goForward()}
@@ -180,13 +178,11 @@ function WebViewScreen({
 function BarButton({
   glyph,
   label,
-  mirrored = false,
   disabled = false,
   onTap,
 }: {
   glyph: number;
   label: string;
-  mirrored?: boolean;
   disabled?: boolean;
   onTap: () => void;
 }) {
@@ -198,7 +194,7 @@ function BarButton({
       onClick={onTap}
       data-testid={`web_view_${label}`}
     >
-      <AppIcon codePoint={glyph} mirrored={mirrored} />
+      <AppIcon codePoint={glyph} />
     </button>
   );
 }

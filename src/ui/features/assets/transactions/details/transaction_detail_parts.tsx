@@ -136,7 +136,7 @@ function ViewOnExplorerButton({ hash }: { hash: string }) {
       onClick={open}
     >
       {s.action_view_on_explorer}
-      <Glyph codePoint={0xea6e} size={16} mirrored />
+      <Glyph codePoint={0xea6e} size={16} />
     </button>
   );
 }

@@ -1,5 +1,6 @@
 import { dateFieldsOf } from '../../../../../common/time/date_fields';
 import { enUsSymbols, formatDatePattern, type PatternSymbols } from '../../../../../common/time/date_pattern';
+import { intlDateLocaleOf } from '../../../../../common/time/intl_date_locale';
 import { ErrorHandler } from '../../../../../core/error/exception_handler';
 import { S } from '../../../../../generated/l10n';
 import type { ActivityDatePreset, ActivityKind } from '../props/activity_filter_criteria';
@@ -11,13 +12,11 @@ export function formatFilterDate(epochMs: number): string {
 
 const symbolsByLocale = new Map<string, PatternSymbols>();
 
-/** The locale's abbreviated month names, made once per locale. */
+/** The locale's abbreviated names of the Gregorian months, made once per locale. */
 function symbolsOf(localeName: string): PatternSymbols {
   let symbols = symbolsByLocale.get(localeName);
   if (symbols === undefined) {
-    const tag = localeName.replace(/_/g, '-');
-    const locale = Intl.DateTimeFormat.supportedLocalesOf(tag).length > 0 ? tag : 'en';
-    const month = new Intl.DateTimeFormat(locale, { month: 'short', timeZone: 'UTC' });
+    const month = new Intl.DateTimeFormat(intlDateLocaleOf(localeName), { month: 'short', timeZone: 'UTC' });
     symbols = {
       amPm: enUsSymbols.amPm,
       shortMonths: Array.from({ length: 12 }, (_, m) => month.format(Date.UTC(2024, m, 15))),

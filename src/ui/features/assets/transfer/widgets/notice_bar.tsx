@@ -28,7 +28,7 @@ export function NoticeBar({
           <span className={styles.noticeText} style={{ WebkitLineClamp: maxLines }}>
             {text}
           </span>
-          <Glyph codePoint={CHEVRON} size={14} mirrored />
+          <Glyph codePoint={CHEVRON} size={14} />
         </span>
       </Touchable>
     </div>

@@ -47,7 +47,7 @@ function CleanupEntryRow({
         <span className={styles.rowTrailing} data-testid={`${testId}_summary`}>
           {trailing}
         </span>
-        <Glyph codePoint={CHEVRON} size={16} color="var(--text-tertiary)" mirrored />
+        <Glyph codePoint={CHEVRON} size={16} color="var(--text-tertiary)" />
       </div>
     </Touchable>
   );

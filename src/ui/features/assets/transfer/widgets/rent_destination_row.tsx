@@ -103,7 +103,7 @@ export function RentDestinationRow({
           {destination !== null && <WalletAvatar avatar={destination.wallet.avatar} size={20} />}
           {destination === null ? s.label_current_wallet : displayName(destination.wallet)}
         </span>
-        <Glyph codePoint={CHEVRON} size={16} color="var(--text-tertiary)" mirrored />
+        <Glyph codePoint={CHEVRON} size={16} color="var(--text-tertiary)" />
       </div>
     </Touchable>
   );

@@ -108,12 +108,7 @@ export function SwapQuoteLine({
             {gasUsd !== null && <span className={styles.numeric}>{gasUsd}</span>}
           </span>
         )}
-        <Glyph
-          codePoint={TradeGlyphs.chevron}
-          size={compact ? 12 : 14}
-          color="var(--text-tertiary)"
-          mirrored
-        />
+        <Glyph codePoint={TradeGlyphs.chevron} size={compact ? 12 : 14} color="var(--text-tertiary)" />
       </span>
     </Touchable>
   );

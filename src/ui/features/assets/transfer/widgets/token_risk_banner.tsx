@@ -88,7 +88,7 @@ export function TokenRiskBanner({
           <Glyph codePoint={look.severe ? ALERT : WARNING} size={14} />
           <span className={styles.bannerText}>{look.text}</span>
           {look.more > 0 && <span className={styles.bannerMore}>{` +${look.more}`}</span>}
-          <Glyph codePoint={CHEVRON} size={14} mirrored />
+          <Glyph codePoint={CHEVRON} size={14} />
         </span>
       </Touchable>
     </div>

@@ -123,7 +123,7 @@ export function TransactionStatusText(props: TransactionStatusTextProps) {
       >
         <span className={styles.detailsRow}>
           <span className={styles.plain}>{parts.text}</span>
-          <Glyph codePoint={CHEVRON} size={14} color="var(--text-secondary)" mirrored />
+          <Glyph codePoint={CHEVRON} size={14} color="var(--text-secondary)" />
         </span>
       </Touchable>
     );

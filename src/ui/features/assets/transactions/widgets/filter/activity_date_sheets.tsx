@@ -80,7 +80,7 @@ function ActivityDateSheet({ initial }: { initial: ActivityDateRange | null }) {
                 </span>
               ) : (
                 <span className={styles.chevron}>
-                  <Glyph codePoint={0xea6e} size={20} mirrored />
+                  <Glyph codePoint={0xea6e} size={20} />
                 </span>
               )
             }

@@ -37,7 +37,7 @@ export function FilterSheetScaffold({
             data-testid="activity_filter_back"
             onClick={onBack}
           >
-            <Glyph codePoint={0xea60} size={24} mirrored />
+            <Glyph codePoint={0xea60} size={24} />
           </button>
         )}
         <span className={styles.title}>{title}</span>
