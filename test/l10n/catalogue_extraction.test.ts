@@ -11,7 +11,8 @@ const root = join(import.meta.dirname, '../..');
 const english = JSON.parse(readFileSync(join(root, 'src/generated/l10n/en.json'), 'utf8')) as CatalogueData;
 
 describe.skipIf(copyDir === undefined)('extracting the locale sources from the copy documents', () => {
-  const extracted = copyDir === undefined ? [] : extractLocaleSources({ root, copyDir });
+  const { locales: extracted, census } =
+    copyDir === undefined ? { locales: [], census: [] } : extractLocaleSources({ root, copyDir });
 
   it('reads every locale without a conflict', () => {
     expect(extracted).toHaveLength(36);
@@ -51,4 +52,8 @@ describe.skipIf(copyDir === undefined)('extracting the locale sources from the c
       expect(fileText === committed, `${localeName}.json differs from its extraction`).toBe(true);
     },
   );
+
+  it('places every quote of every catalogue section: read into a row, or listed with its reading', () => {
+    expect(census.flatMap((section) => section.faults)).toEqual([]);
+  });
 });
