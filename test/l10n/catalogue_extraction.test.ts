@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { sharedSectionId } from '../../scripts/catalogue_sources/copy_sections';
@@ -56,4 +57,40 @@ describe.skipIf(copyDir === undefined)('extracting the locale sources from the c
   it('places every quote of every catalogue section: read into a row, or listed with its reading', () => {
     expect(census.flatMap((section) => section.faults)).toEqual([]);
   });
+
+  it('fails on a copy whose catalogue section gains one sentence tying a quote to a key, naming its line', () => {
+    const scratch = mkdtempSync(join(tmpdir(), 'copy-'));
+    try {
+      cpSync(copyDir!, scratch, { recursive: true });
+      const [file, lineNumber] = lineOfSection(scratch, '36.106', /^- /);
+      const document = join(scratch, file);
+      const lines = readFileSync(document, 'utf8').split('\n');
+      lines[lineNumber - 1] += ' `action_send` is also written "بفرست".';
+      writeFileSync(document, lines.join('\n'));
+      const faults = extractLocaleSources({ root, copyDir: scratch }).census.flatMap(
+        (section) => section.faults,
+      );
+      expect(faults).toEqual([
+        expect.objectContaining({ section: '36.106', document: file, line: lineNumber }),
+        // The line's listing, if it had one, no longer fits it.
+        ...faults.slice(1).map(() => expect.objectContaining({ section: '36.106', line: lineNumber })),
+      ]);
+      expect(faults[0]!.message).toContain('"بفرست"');
+    } finally {
+      rmSync(scratch, { recursive: true, force: true });
+    }
+  });
 });
+
+// The document and line number of the first line of a section that matches `pattern`.
+function lineOfSection(dir: string, sectionId: string, pattern: RegExp): [string, number] {
+  const heading = `# Part ${sectionId}:`;
+  for (const file of ['piece-21.md']) {
+    const lines = readFileSync(join(dir, file), 'utf8').split('\n');
+    const start = lines.findIndex((line) => line.startsWith(heading));
+    if (start < 0) continue;
+    const at = lines.findIndex((line, index) => index > start && pattern.test(line));
+    return [file, at + 1];
+  }
+  throw new Error(`no section ${sectionId}`);
+}
