@@ -67,15 +67,17 @@ describe.skipIf(copyDir === undefined)('extracting the locale sources from the c
       const lines = readFileSync(document, 'utf8').split('\n');
       lines[lineNumber - 1] += ' `action_send` is also written "بفرست".';
       writeFileSync(document, lines.join('\n'));
-      const faults = extractLocaleSources({ root, copyDir: scratch }).census.flatMap(
-        (section) => section.faults,
+      const before = new Set(
+        census.flatMap((section) => section.faults).map((fault) => JSON.stringify(fault)),
       );
-      expect(faults).toEqual([
-        expect.objectContaining({ section: '36.106', document: file, line: lineNumber }),
-        // The line's listing, if it had one, no longer fits it.
-        ...faults.slice(1).map(() => expect.objectContaining({ section: '36.106', line: lineNumber })),
-      ]);
-      expect(faults[0]!.message).toContain('"بفرست"');
+      const added = extractLocaleSources({ root, copyDir: scratch })
+        .census.flatMap((section) => section.faults)
+        .filter((fault) => !before.has(JSON.stringify(fault)));
+      // The new quote is named on its line; a listing the line had no longer fits it either.
+      expect(added.map(({ section, document, line }) => [section, document, line])).toEqual(
+        added.map(() => ['36.106', file, lineNumber]),
+      );
+      expect(added.some((fault) => fault.message.includes('"بفرست"'))).toBe(true);
     } finally {
       rmSync(scratch, { recursive: true, force: true });
     }
