@@ -75,17 +75,22 @@ export function extractLocaleSources({ root, copyDir }: ExtractionPaths): Extrac
     const path = readingsFile(root, id);
     return existsSync(path) ? (JSON.parse(readFileSync(path, 'utf8')) as ListedLine[]) : [];
   };
-  // A section that serves several locales is counted once, as the first of them reads it.
+  // A section that serves several locales is counted once, as the first of them reads it; its
+  // census waits for that locale's build, whose contradicted rows read no quote.
   const census = new Map<string, SectionCensus>();
+  const counting = new Map<string, () => SectionCensus>();
   const readListed = (id: string, language: string): SectionReading => {
     const lines = listed(id);
     const reading = readSection(section(id), book, language);
-    if (!census.has(id)) census.set(id, takeCensus(section(id), reading, book, lines));
     const handRead = lines
       .flatMap((line) => line.rows ?? [])
       .map((row) => ({ ...row, origin: id }) as SourceRow);
+    if (!census.has(id) && !counting.has(id)) {
+      counting.set(id, () => takeCensus(section(id), reading, book, lines, contradicted));
+    }
     return { ...reading, rows: [...reading.rows, ...handRead] };
   };
+  let contradicted: ReadonlySet<SourceRow> = new Set();
   const locales = Object.entries(catalogueSectionIds)
     .sort(([a], [b]) => (a < b ? -1 : 1))
     .map(([localeName, ids]) => {
@@ -95,6 +100,9 @@ export function extractLocaleSources({ root, copyDir }: ExtractionPaths): Extrac
         ...ids.map((id) => ({ origin: id, reading: readListed(id, language) })),
       ];
       const build = buildLocaleSource(localeName, readings, overrides[localeName] ?? [], book, english);
+      contradicted = new Set(build.dropped);
+      for (const [id, count] of counting) census.set(id, count());
+      counting.clear();
       return {
         localeName,
         build,

@@ -1,9 +1,10 @@
 import { createHash } from 'node:crypto';
 import type { SourceRow } from '../../src/l10n/catalogue_source';
-import type { MessageData, TemplatePiece } from '../../src/l10n/message_catalogue';
+import type { MessageData } from '../../src/l10n/message_catalogue';
 import type { CopySection } from './copy_sections';
 import type { KeyBook } from './key_book';
 import { keysIn } from './row_reading';
+import { comparable, holds, messageTexts, rowTexts } from './row_texts';
 import type { SpannedReading } from './section_reader';
 import { readQuoted } from './value_reader';
 
@@ -85,9 +86,6 @@ export interface QuotedLine {
 
 export const lineHash = (line: string) => createHash('sha256').update(line).digest('hex').slice(0, 12);
 
-const ZERO_WIDTH_NON_JOINER = /\u200c/g;
-const comparable = (text: string) => text.replace(ZERO_WIDTH_NON_JOINER, '');
-
 /** The quoted texts of a line, outside its code spans, in order; undefined when a quote stays open. */
 export function quotesOf(line: string): string[] | undefined {
   const quotes: string[] = [];
@@ -115,6 +113,7 @@ export function takeCensus(
   reading: SpannedReading,
   book: KeyBook,
   listedLines: readonly ListedLine[],
+  contradicted: ReadonlySet<SourceRow> = new Set(),
 ): SectionCensus {
   const listing = new Map(listedLines.map((entry) => [entry.hash, entry]));
   const used = new Set<string>();
@@ -138,7 +137,9 @@ export function takeCensus(
     const glossary = reading.glossary
       .slice(span.glossaryFrom, span.glossaryTo)
       .map((entry) => comparable(entry.rendering));
-    const spanTexts = rowTexts(reading.rows.slice(span.from, span.to), book);
+    // A phrase the key's exact text contradicts was a misreading: it reads no quote.
+    const spanRows = reading.rows.slice(span.from, span.to).filter((row) => !contradicted.has(row));
+    const spanTexts = rowTexts(spanRows, book);
     for (let index = span.first; index <= span.last; index++) {
       const line = section.lines[index]!;
       const quotes = quotesOf(line);
@@ -205,63 +206,6 @@ export function takeCensus(
     }
   }
   return { section: section.id, read, keyNames, glossaryWords, listed, faults, unlisted, lines };
-}
-
-// Every text a row fixes or names, comparable, so that a quote is read where one of them holds it.
-function rowTexts(rows: readonly SourceRow[], book: KeyBook): string[] {
-  const texts: string[] = [];
-  const pieces = (list: readonly TemplatePiece[] | undefined) => texts.push(...piecesTexts(list));
-  const message = (value: MessageData | undefined) => texts.push(...messageTexts(value));
-  for (const row of rows) {
-    switch (row.kind) {
-      case 'text':
-        texts.push(comparable(row.text));
-        break;
-      case 'template':
-        pieces(row.pieces);
-        for (const form of Object.values(row.plural ?? {})) pieces(form);
-        break;
-      case 'fragment':
-        pieces(row.pieces);
-        break;
-      case 'term':
-        texts.push(comparable(row.term));
-        break;
-      case 'english':
-        if (row.quote !== undefined) texts.push(comparable(row.quote));
-        message(book.english(row.key));
-        break;
-      case 'described':
-      case 'shared':
-        break;
-    }
-  }
-  return texts;
-}
-
-function piecesTexts(list: readonly TemplatePiece[] | undefined): string[] {
-  const texts: string[] = [];
-  for (const piece of list ?? []) texts.push(typeof piece === 'string' ? comparable(piece) : ARGUMENT);
-  // Pieces quoted together ("Bakiye {1}") are held together, each argument standing as one mark.
-  texts.push(texts.join(''));
-  return texts;
-}
-
-function messageTexts(value: MessageData | undefined): string[] {
-  if (value === undefined) return [];
-  if (typeof value === 'string') return [comparable(value)];
-  if ('text' in value) return piecesTexts(value.text);
-  return Object.values(value.plural).flatMap((form) => piecesTexts(form));
-}
-
-// Where a template's argument stands in its texts, and in a quote that writes it inside the quote.
-const ARGUMENT = '\u{1F5F8}';
-const QUOTED_ARGUMENT = /⟨\d⟩|\{\d\}|\[\d\]|‹\d›/gu;
-
-function holds(texts: readonly string[], quote: string): boolean {
-  const wanted = comparable(quote).replace(QUOTED_ARGUMENT, ARGUMENT);
-  if (wanted.trim() === '') return texts.includes(wanted);
-  return texts.some((text) => text.includes(wanted));
 }
 
 /**
