@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { RowOverride } from '../../src/l10n/catalogue_source';
 import type { CatalogueData } from '../../src/l10n/message_catalogue';
 import { type CopySection, catalogueSectionIds, sharedSectionId, splitSections } from './copy_sections';
+import { readEnglishGlosses } from './english_glosses';
 import { keyBook } from './key_book';
 import { buildLocaleSource, type LocaleBuild } from './locale_source_builder';
 import { readSection, type SectionReading } from './section_reader';
@@ -58,13 +59,21 @@ export function extractLocaleSources({ root, copyDir }: ExtractionPaths): Extrac
     conventions: [],
     families: new Map(),
   };
+  // The English texts a section gives its keys are rows of its locales, held by the English catalogue.
+  const withGlosses = (reading: SectionReading, id: string): SectionReading => ({
+    ...reading,
+    rows: [...reading.rows, ...readEnglishGlosses(section(id), book)],
+  });
   return Object.entries(catalogueSectionIds)
     .sort(([a], [b]) => (a < b ? -1 : 1))
     .map(([localeName, ids]) => {
       const language = languageName(localeName);
       const readings = [
         { origin: sharedSectionId, reading: shared },
-        ...ids.map((id) => ({ origin: id, reading: readSection(section(id), book, language) })),
+        ...ids.map((id) => ({
+          origin: id,
+          reading: withGlosses(readSection(section(id), book, language), id),
+        })),
       ];
       const build = buildLocaleSource(localeName, readings, overrides[localeName] ?? [], book, english);
       return {

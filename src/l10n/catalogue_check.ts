@@ -28,6 +28,7 @@ export type CatalogueFaultCode =
   | 'product_name'
   | 'locked_row'
   | 'english_quote'
+  | 'english_gloss'
   | 'fragment_missing'
   | 'term_missing'
   | 'no_words'
@@ -168,6 +169,7 @@ export function checkCatalogue(input: CatalogueCheckInput): CatalogueFault[] {
     checkScript(key, value, localeName, keepsEnglish, fault);
   }
   checkEnglishQuotes(expectations, english, fault);
+  checkEnglishGlosses(expectations, english, fault);
   checkSharedTexts(catalogue.messages, expectations, fault);
   if (catalogue.complete) {
     for (const key of Object.keys(english)) {
@@ -449,6 +451,34 @@ function checkEnglishQuotes(
       `the copy quotes the English text as ${JSON.stringify(quote)}, the English catalogue holds ${JSON.stringify(english[key])}`,
       key,
     );
+  }
+}
+
+/**
+ * The English text a locale's copy gives a key beside its own: the English catalogue holds it
+ * whole, or contains the part given, so that every catalogue renders the one English message.
+ */
+function checkEnglishGlosses(
+  expectations: ReadonlyMap<string, KeyExpectation>,
+  english: Readonly<Record<string, MessageData>>,
+  fault: Report,
+): void {
+  for (const [key, expectation] of expectations) {
+    const reference = english[key];
+    if (reference === undefined) continue;
+    const forms = (typeof reference === 'string' ? [[reference]] : (templateForms(reference) ?? [])).map(
+      markedText,
+    );
+    for (const { pieces, scope } of expectation.glosses) {
+      const gloss = markedText(pieces);
+      const held = scope === 'whole' ? forms.includes(gloss) : forms.some((form) => form.includes(gloss));
+      if (held) continue;
+      fault(
+        'english_gloss',
+        `the copy gives the English text ${scope === 'whole' ? 'as' : 'a part'} ${JSON.stringify(gloss)}, the English catalogue holds ${shownText(reference)}`,
+        key,
+      );
+    }
   }
 }
 

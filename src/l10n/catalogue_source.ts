@@ -15,6 +15,9 @@ import type { CatalogueData, MessageData, PluralForms, TemplatePiece } from './m
  *   first letter may stand in either case, as where the text opens with it.
  * - `described`: a note on the text's structure for the writer; nothing the catalogue is held to.
  * - `shared`: `key` and every key of `shares` hold one and the same text, whatever it is.
+ * - `gloss`: the English text the copy gives the key beside the locale's own (`scope` "whole"), or
+ *   a part of it (`scope` "part"): the English catalogue must hold it; the locale's text is not
+ *   held to it.
  */
 export type SourceRow =
   | {
@@ -41,6 +44,13 @@ export type SourceRow =
     }
   | { readonly key: string; readonly kind: 'term'; readonly term: string; readonly origin: string }
   | { readonly key: string; readonly kind: 'described'; readonly note: string; readonly origin: string }
+  | {
+      readonly key: string;
+      readonly kind: 'gloss';
+      readonly pieces: readonly TemplatePiece[];
+      readonly scope: 'whole' | 'part';
+      readonly origin: string;
+    }
   | {
       readonly key: string;
       readonly kind: 'shared';
@@ -99,6 +109,11 @@ export interface KeyExpectation {
   readonly joiners: readonly string[];
   /** The other keys that hold the same text as this one. */
   readonly shares: readonly string[];
+  /** What the copy gives as the key's English text, whole or in part. */
+  readonly glosses: readonly {
+    readonly pieces: readonly TemplatePiece[];
+    readonly scope: 'whole' | 'part';
+  }[];
   readonly overridden: boolean;
 }
 
@@ -113,13 +128,22 @@ export function keyExpectations(source: LocaleSource): Map<string, KeyExpectatio
       excludes: string[];
       joiners: string[];
       shares: string[];
+      glosses: { pieces: readonly TemplatePiece[]; scope: 'whole' | 'part' }[];
       overridden: boolean;
     }
   >();
   const entry = (key: string) => {
     let found = result.get(key);
     if (found === undefined) {
-      found = { fragments: [], terms: [], excludes: [], joiners: [], shares: [], overridden: false };
+      found = {
+        fragments: [],
+        terms: [],
+        excludes: [],
+        joiners: [],
+        shares: [],
+        glosses: [],
+        overridden: false,
+      };
       result.set(key, found);
     }
     return found;
@@ -133,6 +157,7 @@ export function keyExpectations(source: LocaleSource): Map<string, KeyExpectatio
       target.exact = row.quote === undefined ? { kind: 'english' } : { kind: 'english', quote: row.quote };
     else if (row.kind === 'fragment') target.fragments.push([...row.pieces]);
     else if (row.kind === 'term') target.terms.push(row.term);
+    else if (row.kind === 'gloss') target.glosses.push({ pieces: row.pieces, scope: row.scope });
     else if (row.kind === 'shared') {
       for (const other of row.shares) {
         if (!target.shares.includes(other)) target.shares.push(other);

@@ -128,6 +128,80 @@ describe('the texts a copy quotes as the English ones', () => {
   );
 });
 
+// The English texts the copy gives keys beside a locale's own, each in a scratch English catalogue
+// that still holds the text it held before; the locales whose copy gives it.
+const formerEnglish: readonly (readonly [string, string, readonly string[]])[] = [
+  ['read_all', 'Mark all as read', ['fa']],
+  [
+    'message_tip_backup_step1',
+    'Write down your recovery phrase and keep it somewhere safe and offline.',
+    ['fa'],
+  ],
+  ['has_open', 'Opened', ['fa']],
+  ['message_followed', 'Followed', ['fa']],
+  ['network_state_connected', 'Connected', ['fa']],
+  ['please_set_pin_first', 'Please set a PIN first', ['fa']],
+  ['pin_incorret_again', 'Incorrect PIN, try again', ['fa']],
+  ['message_mnemonic_been_imported', 'This recovery phrase has already been imported', ['fa']],
+  [
+    'message_backup_restore_local_decrypt',
+    'The backup is decrypted on this device with your backup password.',
+    ['fa'],
+  ],
+  ['message_backup_files_encrypted_footer', 'Backup files are encrypted with your backup password.', ['fa']],
+  [
+    'message_delete_wallet_last_one',
+    'This is your only wallet. Deleting it removes it from this device.',
+    ['fa'],
+  ],
+  ['flag_nft_items', 'NFT items:', ['fi']],
+  ['flag_floor_price', 'Floor price:', ['fi']],
+];
+
+describe('the English texts a copy gives beside its own', () => {
+  it.each(formerEnglish)('%s: the check names the former English text %j', (key, former, giving) => {
+    const given = english.messages[key] as string;
+    const scratch: CatalogueData = { ...english, messages: { ...english.messages, [key]: former } };
+    const faults = translated.flatMap((locale) =>
+      checkCatalogue({
+        file: `${locale}.json`,
+        json: catalogueText(locale),
+        english: scratch,
+        source: sourceOf(locale),
+      }).filter((fault) => fault.code === 'english_gloss'),
+    );
+    expect(faults).toEqual(
+      giving.map((locale) => ({
+        file: `${locale}.json`,
+        key,
+        code: 'english_gloss',
+        reason: `the copy gives the English text as ${JSON.stringify(given)}, the English catalogue holds ${JSON.stringify(former)}`,
+      })),
+    );
+  });
+
+  it.each([
+    ['a whole text held exactly', 'whole', 'Open', 'Open', true],
+    ['a whole text held with more words', 'whole', 'Open', 'Opened', false],
+    ['a part held inside the text', 'part', 'Open', 'Opened', true],
+    ['a part the text lacks', 'part', 'Shut', 'Opened', false],
+  ] as const)('holds the English catalogue to %s', (_, scope, gloss, held, passes) => {
+    const faults = checkCatalogue({
+      file: 'fa.json',
+      json: JSON.stringify({ localeName: 'fa', complete: false, messages: {} }),
+      english: { ...english, messages: { ...english.messages, has_open: held } },
+      source: {
+        localeName: 'fa',
+        origins: ['t'],
+        brief: { glossary: [], conventions: [] },
+        rows: [{ key: 'has_open', kind: 'gloss', pieces: [gloss], scope, origin: 't' }],
+        overrides: [],
+      },
+    });
+    expect(faults.map((fault) => fault.code)).toEqual(passes ? [] : ['english_gloss']);
+  });
+});
+
 // Seeded broken copies: each case breaks one rule and must be caught with its file, key and code.
 type Messages = Record<string, MessageData>;
 const englishText = (key: string) => english.messages[key] as string;
