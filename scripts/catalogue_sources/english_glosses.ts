@@ -2,6 +2,7 @@ import type { SourceRow } from '../../src/l10n/catalogue_source';
 import type { CopySection } from './copy_sections';
 import type { KeyBook } from './key_book';
 import { keysIn } from './row_reading';
+import { tableCells } from './table_families';
 import { type Piece, readQuoted, readValue } from './value_reader';
 
 export type GlossRow = Extract<SourceRow, { kind: 'gloss' }>;
@@ -14,7 +15,9 @@ export type GlossRow = Extract<SourceRow, { kind: 'gloss' }>;
  *   arguments the key takes or goes on with a colon ("(English "60s": the same 60 …)"), a part of it;
  * - `a` and `b` (English "text" for both): the whole English text of each key;
  * - "text" serves "English" (`key`): the whole English text of each key in the brackets;
- * - "English" is "text" (`key`) and "text" for … (`other`): the same.
+ * - "English" is "text" (`key`) and "text" for … (`other`): the same;
+ * - a table column of "keys (English text)": `a`, `b` ("English"); `c` ("Other"), and a table
+ *   whose first column is the "English text" of the keys in the others.
  */
 export function readEnglishGlosses(section: CopySection, book: KeyBook): GlossRow[] {
   const rows: GlossRow[] = [];
@@ -22,7 +25,15 @@ export function readEnglishGlosses(section: CopySection, book: KeyBook): GlossRo
     const row: GlossRow = { key, kind: 'gloss', pieces, scope, origin: section.id };
     if (!rows.some((other) => JSON.stringify(other) === JSON.stringify(row))) rows.push(row);
   };
+  let header: string[] | undefined;
   for (const line of section.lines) {
+    if (line.startsWith('|')) {
+      const cells = tableCells(line);
+      if (header === undefined) header = cells;
+      else for (const gloss of tableGlosses(header, cells, book)) put(gloss.key, gloss.pieces, 'whole');
+      continue;
+    }
+    header = undefined;
     for (const gloss of bracketGlosses(line, book)) put(gloss.key, gloss.pieces, gloss.scope);
     for (const gloss of servedGlosses(line, book)) put(gloss.key, gloss.pieces, 'whole');
   }
@@ -111,6 +122,31 @@ function servedGlosses(line: string, book: KeyBook): Gloss[] {
     for (const brackets of clause[0].matchAll(KEYS_IN_BRACKETS)) {
       for (const key of plain(keysIn(brackets[1]!, book)))
         glosses.push({ key, pieces: [english], scope: 'whole' });
+    }
+  }
+  return glosses;
+}
+
+const KEYS_THEN_ENGLISH = /((?:`[^`]+`(?:,\s*)?)+)\s*\("((?:[^"\\]|\\.)*)"\)/g;
+
+/** The glosses of one table row, by what the table's header says its columns hold. */
+function tableGlosses(header: readonly string[], cells: readonly string[], book: KeyBook): Gloss[] {
+  const glosses: Gloss[] = [];
+  const plain = (keys: readonly string[]) => keys.filter((key) => book.argumentCount(key) === 0);
+  header.forEach((title, column) => {
+    if (!/^keys \(English texts?\)$/i.test(title)) return;
+    for (const run of (cells[column] ?? '').matchAll(KEYS_THEN_ENGLISH)) {
+      const text = readQuoted(run[0], run[0].lastIndexOf('("') + 1)?.text;
+      if (text === undefined) continue;
+      for (const key of plain(keysIn(run[1]!, book))) glosses.push({ key, pieces: [text], scope: 'whole' });
+    }
+  });
+  if (/^English texts?$/i.test(header[0] ?? '') && /^keys\b/i.test(header[1] ?? '')) {
+    const first = (cells[0] ?? '').trim();
+    const text = first.startsWith('"') ? readQuoted(first, 0) : undefined;
+    if (text !== undefined && text.end === first.length) {
+      for (const key of plain(cells.slice(1).flatMap((cell) => keysIn(cell, book))))
+        glosses.push({ key, pieces: [text.text], scope: 'whole' });
     }
   }
   return glosses;

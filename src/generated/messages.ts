@@ -182,7 +182,7 @@ export interface MessageAccessors {
   readonly action_new_connection: string;
   /** New Wallet */
   readonly action_new_wallet: string;
-  /** Buy NFT */
+  /** Buy */
   readonly action_nft_buy: string;
   /** Sell NFT */
   readonly action_nft_sell: string;
@@ -782,7 +782,7 @@ export interface MessageAccessors {
   readonly flag_nft_floor_price: string;
   /** Items */
   readonly flag_nft_items: string;
-  /** NFT owners: */
+  /** Owners */
   readonly flag_nft_owners: string;
   /** NFT total volume: */
   readonly flag_nft_total_volume: string;
@@ -792,7 +792,7 @@ export interface MessageAccessors {
   readonly flag_set_the_market: string;
   /** Set the price */
   readonly flag_set_the_price: string;
-  /** Since: */
+  /** Since */
   readonly flag_since: string;
   /** Source */
   readonly flag_source: string;
@@ -3828,7 +3828,7 @@ export interface MessageAccessors {
   readonly title_transfer_in: string;
   /** My Wallet */
   readonly title_transfer_my_wallet: string;
-  /** Transfer out */
+  /** From */
   readonly title_transfer_out: string;
   /** Max */
   readonly title_transfer_percentage_max: string;

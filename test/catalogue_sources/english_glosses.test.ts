@@ -28,6 +28,10 @@ describe('the English texts a copy gives its keys', () => {
       ['action_close', ['Close'], 'whole'],
       ['close', ['Close'], 'whole'],
       ['k_tooltipClose', ['Close'], 'whole'],
+      ['from_address', ['From'], 'whole'],
+      ['title_transfer_out', ['From'], 'whole'],
+      ['flag_since', ['Since'], 'whole'],
+      ['k_tooltipOpen', ['Open'], 'whole'],
     ]);
   });
 });

@@ -137,7 +137,7 @@ const formerEnglish: readonly (readonly [string, string, readonly string[]])[] =
     'Write down your recovery phrase and keep it somewhere safe and offline.',
     ['fa'],
   ],
-  ['has_open', 'Opened', ['fa']],
+  ['has_open', 'Opened', ['fa', 'sr']],
   ['message_followed', 'Followed', ['fa']],
   ['network_state_connected', 'Connected', ['fa']],
   ['please_set_pin_first', 'Please set a PIN first', ['fa']],
@@ -156,6 +156,10 @@ const formerEnglish: readonly (readonly [string, string, readonly string[]])[] =
   ],
   ['flag_nft_items', 'NFT items:', ['fi']],
   ['flag_floor_price', 'Floor price:', ['fi']],
+  ['action_nft_buy', 'Buy NFT', ['sr']],
+  ['flag_since', 'Since:', ['sr']],
+  ['title_transfer_out', 'Transfer out', ['sr']],
+  ['flag_nft_owners', 'NFT owners:', ['sr']],
 ];
 
 describe('the English texts a copy gives beside its own', () => {
