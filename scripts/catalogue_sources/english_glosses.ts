@@ -16,6 +16,7 @@ export type GlossRow = Extract<SourceRow, { kind: 'gloss' }>;
  * - `a` and `b` (English "text" for both): the whole English text of each key;
  * - "text" serves "English" (`key`): the whole English text of each key in the brackets;
  * - "English" is "text" (`key`) and "text" for … (`other`): the same;
+ * - "text" (`key`, as the English "text"): the key's whole English text;
  * - a table column of "keys (English text)": `a`, `b` ("English"); `c` ("Other"), and a table
  *   whose first column is the "English text" of the keys in the others.
  */
@@ -103,6 +104,7 @@ const SERVES =
 // ""Open" is "باز کنید" (`has_open`) and "باز" for the opening price (`k_tooltipOpen`)".
 const ENGLISH_IS = /(?:^|[:;]\s*|\bby role:\s*)"((?:[^"\\]|\\.)*)"\s+is\s+"(?:[^"\\]|\\.)*"[^;]*/g;
 const QUOTE_THEN_KEYS = /"((?:[^"\\]|\\.)*)"\s*\(((?:`[^`]+`(?:,\s*)?)+)\)/g;
+const AS_THE_ENGLISH = /\(`([^`]+)`,\s+as the English "((?:[^"\\]|\\.)*)"\)/g;
 const KEYS_IN_BRACKETS = /\(((?:`[^`]+`(?:,\s*)?)+)\)/g;
 
 /** Glosses of the sentences that say which English texts a locale's text serves. */
@@ -123,6 +125,10 @@ function servedGlosses(line: string, book: KeyBook): Gloss[] {
       for (const key of plain(keysIn(brackets[1]!, book)))
         glosses.push({ key, pieces: [english], scope: 'whole' });
     }
+  }
+  for (const [, name, english] of line.matchAll(AS_THE_ENGLISH)) {
+    for (const key of plain(keysIn(`\`${name}\``, book)))
+      glosses.push({ key, pieces: [english!], scope: 'whole' });
   }
   return glosses;
 }

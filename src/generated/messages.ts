@@ -3329,7 +3329,7 @@ export interface MessageAccessors {
   readonly title_assets: string;
   /** Audit */
   readonly title_audit: string;
-  /** Auto-lock */
+  /** auto lock */
   readonly title_auto_lock: string;
   /** Back up recovery phrase */
   readonly title_backup_mnemonic: string;

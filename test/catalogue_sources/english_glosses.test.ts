@@ -28,6 +28,7 @@ describe('the English texts a copy gives its keys', () => {
       ['action_close', ['Close'], 'whole'],
       ['close', ['Close'], 'whole'],
       ['k_tooltipClose', ['Close'], 'whole'],
+      ['title_auto_lock', ['auto lock'], 'whole'],
       ['from_address', ['From'], 'whole'],
       ['title_transfer_out', ['From'], 'whole'],
       ['flag_since', ['Since'], 'whole'],

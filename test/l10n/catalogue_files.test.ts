@@ -160,6 +160,7 @@ const formerEnglish: readonly (readonly [string, string, readonly string[]])[] =
   ['flag_since', 'Since:', ['sr']],
   ['title_transfer_out', 'Transfer out', ['sr']],
   ['flag_nft_owners', 'NFT owners:', ['sr']],
+  ['title_auto_lock', 'Auto-lock', ['fi']],
 ];
 
 describe('the English texts a copy gives beside its own', () => {
