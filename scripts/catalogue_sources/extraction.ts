@@ -6,6 +6,7 @@ import { type CopySection, catalogueSectionIds, sharedSectionId, splitSections }
 import { readEnglishGlosses } from './english_glosses';
 import { keyBook } from './key_book';
 import { buildLocaleSource, type LocaleBuild } from './locale_source_builder';
+import { readLowerCaseOpenings } from './lower_case_openings';
 import { readSection, type SectionReading } from './section_reader';
 import { readSharedRows } from './shared_rows';
 
@@ -59,10 +60,15 @@ export function extractLocaleSources({ root, copyDir }: ExtractionPaths): Extrac
     conventions: [],
     families: new Map(),
   };
-  // The English texts a section gives its keys are rows of its locales, held by the English catalogue.
+  // The English texts a section gives its keys are rows of its locales, held by the English
+  // catalogue; so are the texts it says begin in lower case.
   const withGlosses = (reading: SectionReading, id: string): SectionReading => ({
     ...reading,
-    rows: [...reading.rows, ...readEnglishGlosses(section(id), book)],
+    rows: [
+      ...reading.rows,
+      ...readEnglishGlosses(section(id), book),
+      ...readLowerCaseOpenings(section(id), book),
+    ],
   });
   return Object.entries(catalogueSectionIds)
     .sort(([a], [b]) => (a < b ? -1 : 1))

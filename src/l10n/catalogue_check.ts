@@ -414,6 +414,16 @@ function checkExpectation(
       fault('fragment_missing', `does not contain ${JSON.stringify(wanted)}`, key);
     }
   }
+  for (const opening of expectation.openings) {
+    const wanted = markedText(opening);
+    if (!rendered.some((text) => text.startsWith(wanted))) {
+      fault(
+        'fragment_missing',
+        `does not begin with ${JSON.stringify(wanted)}: holds ${shownText(value)}`,
+        key,
+      );
+    }
+  }
   for (const term of expectation.terms) {
     if (!rendered.some((text) => holdsTerm(text, term))) {
       fault(

@@ -698,6 +698,48 @@ describe('the texts a copy gives whole', () => {
   });
 });
 
+// Texts a copy says begin in lower case, each in a scratch copy of its catalogue that holds the
+// text the catalogue once held, capitalised or in other words.
+const formerOpenings: readonly (readonly [string, string, string, string])[] = [
+  ['et', 'asset_hide_reason_junk', 'Rämps', 'rämps'],
+  ['et', 'communities', 'Kogukonnad', 'kogukonnad'],
+  ['et', 'days', 'Päeva', 'päeva'],
+  ['et', 'k_title_chart_settings_short', 'Diagramm', 'diagramm'],
+  ['et', 'label_feedback_status_answered', 'Vastatud', 'vastas'],
+  ['et', 'label_token_icon', 'Märgi ikoon', 'märgiikoon'],
+  ['et', 'months', 'Kuud', 'kuud'],
+  ['et', 'title_account', 'Konto', 'konto'],
+  ['et', 'title_theme', 'Teema', 'teema'],
+  ['et', 'weeks', 'Nädalat', 'nädalat'],
+  ['ro', 'flag_with', 'Cu:', 'cu'],
+  ['ro', 'form_is_not_empty', 'Nu poate fi gol', 'nu poate fi gol'],
+  ['ro', 'hint_email_code', 'Cod de verificare', 'codul dvs'],
+  ['ro', 'hint_your_email', 'E-mailul dvs.', 'adresa dvs. de e-mail'],
+  ['fi', 'title_account', 'Tili', 'tili'],
+  ['fi', 'title_theme', 'Teema', 'teema'],
+  ['fi', 'title_market_colors', 'Nousu- ja laskuvärit', 'ylös/alas värit'],
+  ['fi', 'flag_nft_items', 'NFT-kohteita:', 'kohteita'],
+  ['da', 'flag_nft_items', 'NFT-genstande:', 'genstande'],
+  ['da', 'form_is_not_empty', 'Feltet må ikke være tomt', 'må ikke være tom'],
+  ['da', 'message_empty', 'Her er tomt endnu', 'tom'],
+  ['es', 'hint_email_code', 'Ingresa tu código', 'tu código'],
+];
+
+describe('the texts a copy says begin in lower case', () => {
+  it.each(formerOpenings)(
+    "%s %s: the check names the former text %j and the copy's opening",
+    (locale, key, former, opening) => {
+      expect((JSON.parse(catalogueText(locale)) as CatalogueData).messages[key]).toBe(opening);
+      expect(scratchFaults(locale, key, former)).toContainEqual({
+        file: `${locale}.json`,
+        key,
+        code: 'fragment_missing',
+        reason: `does not begin with ${JSON.stringify(opening)}: holds ${JSON.stringify(former)}`,
+      });
+    },
+  );
+});
+
 // Words a glossary gives one key ("Приманка" (`safety_label_honeypot`)), each in a scratch copy of
 // its catalogue that holds the text the catalogue once held.
 const formerTermTexts: readonly (readonly [string, string, string, string])[] = [
