@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { RowOverride } from '../../src/l10n/catalogue_source';
 import type { CatalogueData } from '../../src/l10n/message_catalogue';
+import { readBareTemplates } from './bare_templates';
 import { type CopySection, catalogueSectionIds, sharedSectionId, splitSections } from './copy_sections';
 import { readEnglishGlosses } from './english_glosses';
 import { keyBook } from './key_book';
@@ -61,13 +62,15 @@ export function extractLocaleSources({ root, copyDir }: ExtractionPaths): Extrac
     families: new Map(),
   };
   // The English texts a section gives its keys are rows of its locales, held by the English
-  // catalogue; so are the texts it says begin in lower case.
+  // catalogue; so are the texts it says begin in lower case and the templates it says return their
+  // argument alone.
   const withGlosses = (reading: SectionReading, id: string): SectionReading => ({
     ...reading,
     rows: [
       ...reading.rows,
       ...readEnglishGlosses(section(id), book),
       ...readLowerCaseOpenings(section(id), book),
+      ...readBareTemplates(section(id), book),
     ],
   });
   return Object.entries(catalogueSectionIds)

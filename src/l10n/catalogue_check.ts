@@ -165,8 +165,10 @@ export function checkCatalogue(input: CatalogueCheckInput): CatalogueFault[] {
     checkMessage(key, value, reference, localeName, expectation, fault);
     if (faults.length > before) continue;
     if (expectation !== undefined) checkExpectation(key, value, reference, expectation, fault);
-    const keepsEnglish = englishRows.has(key) || sameMessage(value, reference);
-    checkScript(key, value, localeName, keepsEnglish, fault);
+    // A text kept in English, or one the copy gives letter for letter, stands in the script it has.
+    const givenText = expectation?.exact?.kind === 'text' && expectation.exact.text === value;
+    const keepsScript = englishRows.has(key) || sameMessage(value, reference) || givenText;
+    checkScript(key, value, localeName, keepsScript, fault);
   }
   checkEnglishQuotes(expectations, english, fault);
   checkEnglishGlosses(expectations, english, fault);
@@ -216,8 +218,12 @@ function checkMessage(
   expectation: KeyExpectation | undefined,
   fault: Report,
 ): void {
-  // The copy may spell a number of its exact text out in words ("in a minute" for "in 1 minute").
-  const numbers = expectation?.exact === undefined;
+  // The copy may spell a number of its exact text out in words ("in a minute" for "in 1 minute"),
+  // also where it quotes the whole text in running prose.
+  const quotedWhole =
+    typeof value === 'string' &&
+    (expectation?.fragments ?? []).some((phrase) => markedText(phrase) === value);
+  const numbers = expectation?.exact === undefined && !quotedWhole;
   if (typeof reference === 'string') {
     if (typeof value !== 'string') {
       fault('wrong_kind', 'the English text is plain, this entry is not', key);
@@ -532,14 +538,14 @@ function checkScript(
   key: string,
   value: MessageData,
   localeName: string,
-  isEnglishRow: boolean,
+  keepsScript: boolean,
   fault: Report,
 ) {
   const texts = typeof value === 'string' ? [value] : (templateForms(value) ?? []).map(literalText);
   for (const text of texts) {
     if (text.includes(PRODUCT_NAME))
       fault('product_name', `names "${PRODUCT_NAME}", which arrives as an argument`, key);
-    if (localeName === 'sr' && !isEnglishRow && LATIN_LETTER.test(text.replace(SERBIAN_LATIN_TERM, ''))) {
+    if (localeName === 'sr' && !keepsScript && LATIN_LETTER.test(text.replace(SERBIAN_LATIN_TERM, ''))) {
       fault('script', 'Serbian texts are written in Cyrillic', key);
     }
     if (localeName === 'fa' && ARABIC_YEH_KAF.test(text)) {

@@ -740,6 +740,72 @@ describe('the texts a copy says begin in lower case', () => {
   );
 });
 
+// Texts a decided mend once replaced where the copy's own text has no fault, each in a scratch
+// copy of its catalogue that holds the mend again: the copy's text holds.
+const formerMends: readonly (readonly [string, string, MessageData, CatalogueFaultCode])[] = [
+  ['sv', 'title_wallet_start_slogan', 'Byt\u00a0snabbt. Förbli\u00a0fri.', 'fragment_missing'],
+  ['he', 'title_wallet_start_slogan', 'החלפה\u00a0מהירה. הישאר חופשי.', 'fragment_missing'],
+  [
+    'sr',
+    'backup_start_subtitle',
+    'Ако деинсталирате апликацију или изгубите телефон, новчаник можете вратити само из резервне копије.',
+    'locked_row',
+  ],
+  ['sr', 'tx_error_network_not_sent', 'Нема везе. Покушајте поново касније', 'locked_row'],
+  ['sr', 'tx_error_result_unknown', 'Непотврђено, можда је прошло', 'locked_row'],
+  ['sr', 'k_labelPrice', 'Цена', 'locked_row'],
+  ['sr', 'market_list_header_24h', 'Пром.%', 'locked_row'],
+  [
+    'hi',
+    'date_format_year_ago2',
+    { m: 30, plural: { one: [0, ' वर्ष पहले'], other: [0, ' वर्ष पहले'] } },
+    'locked_row',
+  ],
+  ['he', 'format_time_ago', { m: 42, text: ['לפני ', 0] }, 'locked_row'],
+  ['sk', 'format_time_ago', { m: 42, text: ['pred ', 0] }, 'locked_row'],
+  ['de', 'format_time_ago', { m: 42, text: ['vor ', 0] }, 'locked_row'],
+  ['th', 'message_wallet_setup_import_phrase_subtitle', 'ป้อนวลีการกู้คืน 12 หรือ 24 คำของคุณ', 'fragment_missing'],
+  ['ru', 'action_import_anyway', 'Всё равно импортировать', 'fragment_missing'],
+  ['ru', 'caption_wallet_connect_new_connection', 'Новое подключение', 'fragment_missing'],
+  [
+    'lv',
+    'date_format_minute_ago2',
+    {
+      m: 24,
+      plural: {
+        one: ['pirms ', 0, ' minūtes'],
+        zero: ['pirms ', 0, ' minūtēm'],
+        other: ['pirms ', 0, ' minūtēm'],
+      },
+    },
+    'locked_row',
+  ],
+  [
+    'lv',
+    'date_format_hour_ago2',
+    {
+      m: 22,
+      plural: {
+        one: ['pirms ', 0, ' stundas'],
+        zero: ['pirms ', 0, ' stundām'],
+        other: ['pirms ', 0, ' stundām'],
+      },
+    },
+    'locked_row',
+  ],
+];
+
+describe('the texts of mends that no longer stand', () => {
+  it.each(formerMends)('%s %s: the check names the former mend', (locale, key, former, code) => {
+    expect(
+      scratchFaults(locale, key, former)
+        .filter((fault) => fault.key === key)
+        .map((fault) => fault.code),
+    ).toEqual([code]);
+    expect(overrides[locale]?.some((override) => override.key === key) ?? false).toBe(false);
+  });
+});
+
 // Words a glossary gives one key ("Приманка" (`safety_label_honeypot`)), each in a scratch copy of
 // its catalogue that holds the text the catalogue once held.
 const formerTermTexts: readonly (readonly [string, string, string, string])[] = [
