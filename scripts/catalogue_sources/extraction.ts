@@ -2,9 +2,12 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { RowOverride, SourceRow } from '../../src/l10n/catalogue_source';
 import type { CatalogueData } from '../../src/l10n/message_catalogue';
+import { readBareTemplates } from './bare_templates';
 import { type CopySection, catalogueSectionIds, sharedSectionId, splitSections } from './copy_sections';
+import { readEnglishGlosses } from './english_glosses';
 import { keyBook } from './key_book';
 import { buildLocaleSource, type LocaleBuild } from './locale_source_builder';
+import { readLowerCaseOpenings } from './lower_case_openings';
 import { type ListedLine, type SectionCensus, takeCensus } from './quote_census';
 import { readSection, type SectionReading } from './section_reader';
 import { readSharedRows } from './shared_rows';
@@ -75,6 +78,14 @@ export function extractLocaleSources({ root, copyDir }: ExtractionPaths): Extrac
     const path = readingsFile(root, id);
     return existsSync(path) ? (JSON.parse(readFileSync(path, 'utf8')) as ListedLine[]) : [];
   };
+  // The English texts a section gives its keys are rows of its locales, held by the English
+  // catalogue; so are the texts it says begin in lower case and the templates it says return their
+  // argument alone. These readers take the section whole.
+  const wholeSectionRows = (id: string): SourceRow[] => [
+    ...readEnglishGlosses(section(id), book),
+    ...readLowerCaseOpenings(section(id), book),
+    ...readBareTemplates(section(id), book),
+  ];
   // A section that serves several locales is counted once, as the first of them reads it; its
   // census waits for that locale's build, whose contradicted rows read no quote.
   const census = new Map<string, SectionCensus>();
@@ -82,13 +93,14 @@ export function extractLocaleSources({ root, copyDir }: ExtractionPaths): Extrac
   const readListed = (id: string, language: string): SectionReading => {
     const lines = listed(id);
     const reading = readSection(section(id), book, language);
+    const whole = wholeSectionRows(id);
     const handRead = lines
       .flatMap((line) => line.rows ?? [])
       .map((row) => ({ ...row, origin: id }) as SourceRow);
     if (!census.has(id) && !counting.has(id)) {
-      counting.set(id, () => takeCensus(section(id), reading, book, lines, contradicted));
+      counting.set(id, () => takeCensus(section(id), reading, book, lines, contradicted, whole));
     }
-    return { ...reading, rows: [...reading.rows, ...handRead] };
+    return { ...reading, rows: [...reading.rows, ...whole, ...handRead] };
   };
   let contradicted: ReadonlySet<SourceRow> = new Set();
   const locales = Object.entries(catalogueSectionIds)

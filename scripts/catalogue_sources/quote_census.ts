@@ -115,6 +115,7 @@ export function takeCensus(
   book: KeyBook,
   listedLines: readonly ListedLine[],
   contradicted: ReadonlySet<SourceRow> = new Set(),
+  wholeSectionRows: readonly SourceRow[] = [],
 ): SectionCensus {
   const listing = new Map(listedLines.map((entry) => [entry.hash, entry]));
   const used = new Set<string>();
@@ -151,9 +152,15 @@ export function takeCensus(
       const hash = lineHash(line);
       const entry = listing.get(hash);
       // A quote of a key's English text, beside the key, gives the text the English catalogue holds.
+      // A row read from the section as a whole reads the quotes of the lines that name its key.
+      const named = new Set(keysIn(line, book));
       const texts = [
         ...spanTexts,
-        ...keysIn(line, book).flatMap((key) => messageTexts(book.english(key))),
+        ...rowTexts(
+          wholeSectionRows.filter((row) => named.has(row.key) && !contradicted.has(row)),
+          book,
+        ),
+        ...[...named].flatMap((key) => messageTexts(book.english(key))),
         ...rowTexts(
           (entry?.rows ?? []).map((row) => ({ ...row, origin: section.id }) as SourceRow),
           book,

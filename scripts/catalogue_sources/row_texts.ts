@@ -22,6 +22,7 @@ export function rowTexts(rows: readonly SourceRow[], book: KeyBook): string[] {
         for (const form of Object.values(row.plural ?? {})) pieces(form);
         break;
       case 'fragment':
+      case 'gloss':
         pieces(row.pieces);
         break;
       case 'term':

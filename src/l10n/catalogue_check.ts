@@ -28,6 +28,7 @@ export type CatalogueFaultCode =
   | 'product_name'
   | 'locked_row'
   | 'english_quote'
+  | 'english_gloss'
   | 'fragment_missing'
   | 'term_missing'
   | 'no_words'
@@ -164,10 +165,13 @@ export function checkCatalogue(input: CatalogueCheckInput): CatalogueFault[] {
     checkMessage(key, value, reference, localeName, expectation, fault);
     if (faults.length > before) continue;
     if (expectation !== undefined) checkExpectation(key, value, reference, expectation, fault);
-    const keepsEnglish = englishRows.has(key) || sameMessage(value, reference);
-    checkScript(key, value, localeName, keepsEnglish, fault);
+    // A text kept in English, or one the copy gives letter for letter, stands in the script it has.
+    const givenText = expectation?.exact?.kind === 'text' && expectation.exact.text === value;
+    const keepsScript = englishRows.has(key) || sameMessage(value, reference) || givenText;
+    checkScript(key, value, localeName, keepsScript, fault);
   }
   checkEnglishQuotes(expectations, english, fault);
+  checkEnglishGlosses(expectations, english, fault);
   checkSharedTexts(catalogue.messages, expectations, fault);
   if (catalogue.complete) {
     for (const key of Object.keys(english)) {
@@ -214,8 +218,12 @@ function checkMessage(
   expectation: KeyExpectation | undefined,
   fault: Report,
 ): void {
-  // The copy may spell a number of its exact text out in words ("in a minute" for "in 1 minute").
-  const numbers = expectation?.exact === undefined;
+  // The copy may spell a number of its exact text out in words ("in a minute" for "in 1 minute"),
+  // also where it quotes the whole text in running prose.
+  const quotedWhole =
+    typeof value === 'string' &&
+    (expectation?.fragments ?? []).some((phrase) => markedText(phrase) === value);
+  const numbers = expectation?.exact === undefined && !quotedWhole;
   if (typeof reference === 'string') {
     if (typeof value !== 'string') {
       fault('wrong_kind', 'the English text is plain, this entry is not', key);
@@ -412,6 +420,16 @@ function checkExpectation(
       fault('fragment_missing', `does not contain ${JSON.stringify(wanted)}`, key);
     }
   }
+  for (const opening of expectation.openings) {
+    const wanted = markedText(opening);
+    if (!rendered.some((text) => text.startsWith(wanted))) {
+      fault(
+        'fragment_missing',
+        `does not begin with ${JSON.stringify(wanted)}: holds ${shownText(value)}`,
+        key,
+      );
+    }
+  }
   for (const term of expectation.terms) {
     if (!rendered.some((text) => holdsTerm(text, term))) {
       fault(
@@ -449,6 +467,34 @@ function checkEnglishQuotes(
       `the copy quotes the English text as ${JSON.stringify(quote)}, the English catalogue holds ${JSON.stringify(english[key])}`,
       key,
     );
+  }
+}
+
+/**
+ * The English text a locale's copy gives a key beside its own: the English catalogue holds it
+ * whole, or contains the part given, so that every catalogue renders the one English message.
+ */
+function checkEnglishGlosses(
+  expectations: ReadonlyMap<string, KeyExpectation>,
+  english: Readonly<Record<string, MessageData>>,
+  fault: Report,
+): void {
+  for (const [key, expectation] of expectations) {
+    const reference = english[key];
+    if (reference === undefined) continue;
+    const forms = (typeof reference === 'string' ? [[reference]] : (templateForms(reference) ?? [])).map(
+      markedText,
+    );
+    for (const { pieces, scope } of expectation.glosses) {
+      const gloss = markedText(pieces);
+      const held = scope === 'whole' ? forms.includes(gloss) : forms.some((form) => form.includes(gloss));
+      if (held) continue;
+      fault(
+        'english_gloss',
+        `the copy gives the English text ${scope === 'whole' ? 'as' : 'a part'} ${JSON.stringify(gloss)}, the English catalogue holds ${shownText(reference)}`,
+        key,
+      );
+    }
   }
 }
 
@@ -492,14 +538,14 @@ function checkScript(
   key: string,
   value: MessageData,
   localeName: string,
-  isEnglishRow: boolean,
+  keepsScript: boolean,
   fault: Report,
 ) {
   const texts = typeof value === 'string' ? [value] : (templateForms(value) ?? []).map(literalText);
   for (const text of texts) {
     if (text.includes(PRODUCT_NAME))
       fault('product_name', `names "${PRODUCT_NAME}", which arrives as an argument`, key);
-    if (localeName === 'sr' && !isEnglishRow && LATIN_LETTER.test(text.replace(SERBIAN_LATIN_TERM, ''))) {
+    if (localeName === 'sr' && !keepsScript && LATIN_LETTER.test(text.replace(SERBIAN_LATIN_TERM, ''))) {
       fault('script', 'Serbian texts are written in Cyrillic', key);
     }
     if (localeName === 'fa' && ARABIC_YEH_KAF.test(text)) {

@@ -128,6 +128,85 @@ describe('the texts a copy quotes as the English ones', () => {
   );
 });
 
+// The English texts the copy gives keys beside a locale's own, each in a scratch English catalogue
+// that still holds the text it held before; the locales whose copy gives it.
+const formerEnglish: readonly (readonly [string, string, readonly string[]])[] = [
+  ['read_all', 'Mark all as read', ['fa']],
+  [
+    'message_tip_backup_step1',
+    'Write down your recovery phrase and keep it somewhere safe and offline.',
+    ['fa'],
+  ],
+  ['has_open', 'Opened', ['fa', 'sr']],
+  ['message_followed', 'Followed', ['fa']],
+  ['network_state_connected', 'Connected', ['fa']],
+  ['please_set_pin_first', 'Please set a PIN first', ['fa']],
+  ['pin_incorret_again', 'Incorrect PIN, try again', ['fa']],
+  ['message_mnemonic_been_imported', 'This recovery phrase has already been imported', ['fa']],
+  [
+    'message_backup_restore_local_decrypt',
+    'The backup is decrypted on this device with your backup password.',
+    ['fa'],
+  ],
+  ['message_backup_files_encrypted_footer', 'Backup files are encrypted with your backup password.', ['fa']],
+  [
+    'message_delete_wallet_last_one',
+    'This is your only wallet. Deleting it removes it from this device.',
+    ['fa'],
+  ],
+  ['flag_nft_items', 'NFT items:', ['fi']],
+  ['flag_floor_price', 'Floor price:', ['fi']],
+  ['action_nft_buy', 'Buy NFT', ['sr']],
+  ['flag_since', 'Since:', ['sr']],
+  ['title_transfer_out', 'Transfer out', ['sr']],
+  ['flag_nft_owners', 'NFT owners:', ['sr']],
+  ['title_auto_lock', 'Auto-lock', ['fi']],
+];
+
+describe('the English texts a copy gives beside its own', () => {
+  it.each(formerEnglish)('%s: the check names the former English text %j', (key, former, giving) => {
+    const given = english.messages[key] as string;
+    const scratch: CatalogueData = { ...english, messages: { ...english.messages, [key]: former } };
+    const faults = translated.flatMap((locale) =>
+      checkCatalogue({
+        file: `${locale}.json`,
+        json: catalogueText(locale),
+        english: scratch,
+        source: sourceOf(locale),
+      }).filter((fault) => fault.code === 'english_gloss'),
+    );
+    expect(faults).toEqual(
+      giving.map((locale) => ({
+        file: `${locale}.json`,
+        key,
+        code: 'english_gloss',
+        reason: `the copy gives the English text as ${JSON.stringify(given)}, the English catalogue holds ${JSON.stringify(former)}`,
+      })),
+    );
+  });
+
+  it.each([
+    ['a whole text held exactly', 'whole', 'Open', 'Open', true],
+    ['a whole text held with more words', 'whole', 'Open', 'Opened', false],
+    ['a part held inside the text', 'part', 'Open', 'Opened', true],
+    ['a part the text lacks', 'part', 'Shut', 'Opened', false],
+  ] as const)('holds the English catalogue to %s', (_, scope, gloss, held, passes) => {
+    const faults = checkCatalogue({
+      file: 'fa.json',
+      json: JSON.stringify({ localeName: 'fa', complete: false, messages: {} }),
+      english: { ...english, messages: { ...english.messages, has_open: held } },
+      source: {
+        localeName: 'fa',
+        origins: ['t'],
+        brief: { glossary: [], conventions: [] },
+        rows: [{ key: 'has_open', kind: 'gloss', pieces: [gloss], scope, origin: 't' }],
+        overrides: [],
+      },
+    });
+    expect(faults.map((fault) => fault.code)).toEqual(passes ? [] : ['english_gloss']);
+  });
+});
+
 // Seeded broken copies: each case breaks one rule and must be caught with its file, key and code.
 type Messages = Record<string, MessageData>;
 const englishText = (key: string) => english.messages[key] as string;
@@ -616,6 +695,114 @@ describe('the texts a copy gives whole', () => {
       reason:
         'shares one text with transaction_action_sending, but holds "ارسال" where transaction_action_sending holds "در حال ارسال"',
     });
+  });
+});
+
+// Texts a copy says begin in lower case, each in a scratch copy of its catalogue that holds the
+// text the catalogue once held, capitalised or in other words.
+const formerOpenings: readonly (readonly [string, string, string, string])[] = [
+  ['et', 'asset_hide_reason_junk', 'Rämps', 'rämps'],
+  ['et', 'communities', 'Kogukonnad', 'kogukonnad'],
+  ['et', 'days', 'Päeva', 'päeva'],
+  ['et', 'k_title_chart_settings_short', 'Diagramm', 'diagramm'],
+  ['et', 'label_feedback_status_answered', 'Vastatud', 'vastas'],
+  ['et', 'label_token_icon', 'Märgi ikoon', 'märgiikoon'],
+  ['et', 'months', 'Kuud', 'kuud'],
+  ['et', 'title_account', 'Konto', 'konto'],
+  ['et', 'title_theme', 'Teema', 'teema'],
+  ['et', 'weeks', 'Nädalat', 'nädalat'],
+  ['ro', 'flag_with', 'Cu:', 'cu'],
+  ['ro', 'form_is_not_empty', 'Nu poate fi gol', 'nu poate fi gol'],
+  ['ro', 'hint_email_code', 'Cod de verificare', 'codul dvs'],
+  ['ro', 'hint_your_email', 'E-mailul dvs.', 'adresa dvs. de e-mail'],
+  ['fi', 'title_account', 'Tili', 'tili'],
+  ['fi', 'title_theme', 'Teema', 'teema'],
+  ['fi', 'title_market_colors', 'Nousu- ja laskuvärit', 'ylös/alas värit'],
+  ['fi', 'flag_nft_items', 'NFT-kohteita:', 'kohteita'],
+  ['da', 'flag_nft_items', 'NFT-genstande:', 'genstande'],
+  ['da', 'form_is_not_empty', 'Feltet må ikke være tomt', 'må ikke være tom'],
+  ['da', 'message_empty', 'Her er tomt endnu', 'tom'],
+  ['es', 'hint_email_code', 'Ingresa tu código', 'tu código'],
+];
+
+describe('the texts a copy says begin in lower case', () => {
+  it.each(formerOpenings)(
+    "%s %s: the check names the former text %j and the copy's opening",
+    (locale, key, former, opening) => {
+      expect((JSON.parse(catalogueText(locale)) as CatalogueData).messages[key]).toBe(opening);
+      expect(scratchFaults(locale, key, former)).toContainEqual({
+        file: `${locale}.json`,
+        key,
+        code: 'fragment_missing',
+        reason: `does not begin with ${JSON.stringify(opening)}: holds ${JSON.stringify(former)}`,
+      });
+    },
+  );
+});
+
+// Texts a decided mend once replaced where the copy's own text has no fault, each in a scratch
+// copy of its catalogue that holds the mend again: the copy's text holds.
+const formerMends: readonly (readonly [string, string, MessageData, CatalogueFaultCode])[] = [
+  ['sv', 'title_wallet_start_slogan', 'Byt\u00a0snabbt. Förbli\u00a0fri.', 'fragment_missing'],
+  ['he', 'title_wallet_start_slogan', 'החלפה\u00a0מהירה. הישאר חופשי.', 'fragment_missing'],
+  [
+    'sr',
+    'backup_start_subtitle',
+    'Ако деинсталирате апликацију или изгубите телефон, новчаник можете вратити само из резервне копије.',
+    'locked_row',
+  ],
+  ['sr', 'tx_error_network_not_sent', 'Нема везе. Покушајте поново касније', 'locked_row'],
+  ['sr', 'tx_error_result_unknown', 'Непотврђено, можда је прошло', 'locked_row'],
+  ['sr', 'k_labelPrice', 'Цена', 'locked_row'],
+  ['sr', 'market_list_header_24h', 'Пром.%', 'locked_row'],
+  [
+    'hi',
+    'date_format_year_ago2',
+    { m: 30, plural: { one: [0, ' वर्ष पहले'], other: [0, ' वर्ष पहले'] } },
+    'locked_row',
+  ],
+  ['he', 'format_time_ago', { m: 42, text: ['לפני ', 0] }, 'locked_row'],
+  ['sk', 'format_time_ago', { m: 42, text: ['pred ', 0] }, 'locked_row'],
+  ['de', 'format_time_ago', { m: 42, text: ['vor ', 0] }, 'locked_row'],
+  ['th', 'message_wallet_setup_import_phrase_subtitle', 'ป้อนวลีการกู้คืน 12 หรือ 24 คำของคุณ', 'fragment_missing'],
+  ['ru', 'action_import_anyway', 'Всё равно импортировать', 'fragment_missing'],
+  ['ru', 'caption_wallet_connect_new_connection', 'Новое подключение', 'fragment_missing'],
+  [
+    'lv',
+    'date_format_minute_ago2',
+    {
+      m: 24,
+      plural: {
+        one: ['pirms ', 0, ' minūtes'],
+        zero: ['pirms ', 0, ' minūtēm'],
+        other: ['pirms ', 0, ' minūtēm'],
+      },
+    },
+    'locked_row',
+  ],
+  [
+    'lv',
+    'date_format_hour_ago2',
+    {
+      m: 22,
+      plural: {
+        one: ['pirms ', 0, ' stundas'],
+        zero: ['pirms ', 0, ' stundām'],
+        other: ['pirms ', 0, ' stundām'],
+      },
+    },
+    'locked_row',
+  ],
+];
+
+describe('the texts of mends that no longer stand', () => {
+  it.each(formerMends)('%s %s: the check names the former mend', (locale, key, former, code) => {
+    expect(
+      scratchFaults(locale, key, former)
+        .filter((fault) => fault.key === key)
+        .map((fault) => fault.code),
+    ).toEqual([code]);
+    expect(overrides[locale]?.some((override) => override.key === key) ?? false).toBe(false);
   });
 });
 
