@@ -93,7 +93,8 @@ export function quotesOf(line: string): string[] | undefined {
   for (let at = 0; at < line.length; at++) {
     const char = line[at];
     if (char === '`') inCode = !inCode;
-    if (inCode || char !== '"') continue;
+    // A quote mark written \" outside a quote is the notation's name for the mark, not a quote.
+    if (inCode || char !== '"' || line[at - 1] === '\\') continue;
     const quoted = readQuoted(line, at);
     if (quoted === undefined) return undefined;
     quotes.push(quoted.text);

@@ -101,6 +101,7 @@ describe('the census of a section’s quotes', () => {
     ['quotes in a code span', 'the key `"other"` and "Saada"', ['Saada']],
     ['an escaped quote', 'the text "Vajuta \\"OK\\"" as written', ['Vajuta "OK"']],
     ['an empty quote', 'an empty text ""', ['']],
+    ['the notation of a quote mark', 'a mark is written \\" in a text such as "Vajuta"', ['Vajuta']],
     ['a quote left open', 'the text "Saada', undefined],
   ] satisfies [string, string, string[] | undefined][])('finds the quotes of %s', (_, line, quotes) => {
     expect(quotesOf(line)).toEqual(quotes);
