@@ -1,7 +1,9 @@
 import type { WritingBrief } from '../../src/l10n/catalogue_source';
+import { describedValueRows } from './described_values';
 import { englishSentences, outsideQuotes, sentences } from './english_lists';
 import { readsAsEnglish } from './english_quotes';
 import type { KeyBook } from './key_book';
+import { keyRunRows } from './key_runs';
 import { neutralText } from './neutral_text';
 import { keysIn, type Reading, readKeyValue, valuesAfterKeys } from './row_reading';
 import { opensSharedText, sharedTextItemRows } from './shared_texts';
@@ -44,6 +46,18 @@ const keyedItem: LineFamily = {
     }
     // A value followed by prose is running text: the prose reader takes the whole line.
     if (found.rows.some((row) => row.kind === 'fragment')) return false;
+    context.reading.rows.push(...found.rows);
+    context.reading.unread.push(...found.unread);
+    return true;
+  },
+};
+
+/** A list item that runs several keys, each followed by its own value. */
+const keyRunItem: LineFamily = {
+  name: 'key run item',
+  read: (line, context) => {
+    const found = keyRunRows(line, context.origin, context.book);
+    if (found === undefined) return false;
     context.reading.rows.push(...found.rows);
     context.reading.unread.push(...found.unread);
     return true;
@@ -425,8 +439,24 @@ const conventionItem: LineFamily = {
   },
 };
 
+/**
+ * Keys whose whole text a few words introduce ("`k` is the short "…"", "`k` keeps the English
+ * order: [1] "…""), in a line of any layout: their rows come on top of what the line's own family
+ * reads, so this reader never takes the line.
+ */
+const describedValues: LineFamily = {
+  name: 'described values',
+  read: (line, context) => {
+    for (const sentence of sentences(line))
+      context.reading.rows.push(...describedValueRows(sentence, context.origin, context.book));
+    return false;
+  },
+};
+
 export const lineFamilies: readonly LineFamily[] = [
+  describedValues,
   sharedTextItem,
+  keyRunItem,
   keyedItem,
   groupItem,
   conventionItem,

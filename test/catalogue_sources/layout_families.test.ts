@@ -274,6 +274,35 @@ const cases: { sample: string; family: string; rows: SourceRow[]; unread?: strin
       ),
     ],
   },
+  {
+    sample: 'described_values',
+    family: 'key run item',
+    rows: [
+      // A few words that describe the whole text, then the text, in a line of any layout.
+      text('hint_search_entry_field', 'توکن یا آدرس', '90.116'),
+      text('action_retry', 'Intenta de nuevo', '90.116'),
+      text('message_write_down_phrase', 'Notez votre phrase et gardez-la hors ligne.', '90.116'),
+      template(
+        'transfer_fee_relay_shortage_lower_amount',
+        [0, ' では金額と ≈ ', 1, ' の料金には不十分です'],
+        '90.116',
+      ),
+      template(
+        'message_private_key_import_invalid_char',
+        ['“', 0, '” は Base58 文字ではありません'],
+        '90.116',
+      ),
+      text('muted_tokens_remaining_less_than_hour', 'Pozostało mniej niż 1h', '90.116'),
+      // Words that name a part of the text ("the English word", "seven lines") give no whole text.
+      // An item that runs several keys gives each its own value; the remark after the last speaks
+      // of them all. Keys named in double quotes read as in backticks.
+      text('gas_bootstrap_s1_h', '1. هر توکن', '90.116'),
+      text('gas_bootstrap_s2_h', '2. دو تراکنش، یک تایید', '90.116'),
+      text('gas_bootstrap_s3_h', '3. یا خودتان', '90.116'),
+      text('caption_address_with_colon', 'Adrese:', '90.116'),
+      text('trade_history_label_time', 'Laiks', '90.116'),
+    ],
+  },
 ];
 
 describe('layout families', () => {

@@ -555,6 +555,45 @@ const formerTexts: readonly (readonly [string, string, MessageData, MessageData]
     { m: 91, text: ['#sprog Sprogindstillinger · aktuelt: ', 0, '\n\n'] },
     { m: 91, text: ['#sprog Sprogindstillinger · aktuelle: ', 0, '\n\n'] },
   ],
+  // Whole texts a few words introduce, and the keys of an item that runs several keys.
+  ['fa', 'hint_search_entry_field', 'جستجوی توکن یا CA', 'توکن یا آدرس'],
+  ['fa', 'gas_bootstrap_s2_h', '2. دو تراکنش، یک تأیید', '2. دو تراکنش، یک تایید'],
+  [
+    'hi',
+    'message_write_down_phrase',
+    'अपना पुनर्प्राप्ति वाक्यांश कागज़ पर लिखकर सुरक्षित रखें। ऑफ़लाइन रखा बैकअप अधिक सुरक्षित होता है।',
+    'अपना पुनर्प्राप्ति वाक्यांश लिख लें और उसे ऑफ़लाइन सुरक्षित रखें।',
+  ],
+  [
+    'ja',
+    'transfer_fee_relay_shortage_lower_amount',
+    {
+      m: 179,
+      text: [
+        0,
+        ' が不足しており、送金額と ≈ ',
+        1,
+        ' のネットワーク手数料の両方をまかなえません。金額を減らしてください',
+      ],
+    },
+    {
+      m: 179,
+      text: [
+        0,
+        ' では金額と ≈ ',
+        1,
+        ' のネットワーク料金の両方をカバーするには不十分です — 金額を下げてください',
+      ],
+    },
+  ],
+  [
+    'ja',
+    'message_private_key_import_invalid_char',
+    { m: 107, text: ['「', 0, '」は Base58 の文字ではありません（0、O、I、l は使えません）'] },
+    { m: 107, text: ['“', 0, '” は Base58 文字ではありません (0、O、I、l はありません)'] },
+  ],
+  ['pl', 'muted_tokens_remaining_less_than_hour', 'Zostało mniej niż 1h', 'Pozostało mniej niż 1h'],
+  ['lv', 'caption_address_with_colon', 'Adrese: ', 'Adrese:'],
 ];
 
 /** The faults of a scratch copy of a locale's catalogue in which `key` holds `value`. */
