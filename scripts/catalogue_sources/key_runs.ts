@@ -56,9 +56,11 @@ export function keyRunRows(line: string, origin: string, book: KeyBook): Reading
   return reading;
 }
 
-// A document that names its keys in double quotes ("caption_address_with_colon") and never in
-// backticks: the names as the other documents write them.
-function namesInBackticks(text: string, book: KeyBook): string {
+/**
+ * A line of a document that names its keys in double quotes ("caption_address_with_colon") and
+ * never in backticks, with the names as the other documents write them.
+ */
+export function namesInBackticks(text: string, book: KeyBook): string {
   if (text.includes('`')) return text;
   return text.replace(QUOTED_NAME, (quoted, name: string) => (book.keys.has(name) ? `\`${name}\`` : quoted));
 }

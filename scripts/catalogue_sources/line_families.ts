@@ -1,9 +1,10 @@
 import type { WritingBrief } from '../../src/l10n/catalogue_source';
+import { countExampleRows } from './count_examples';
 import { describedValueRows } from './described_values';
 import { englishSentences, outsideQuotes, sentences } from './english_lists';
 import { readsAsEnglish } from './english_quotes';
 import type { KeyBook } from './key_book';
-import { keyRunRows } from './key_runs';
+import { keyRunRows, namesInBackticks } from './key_runs';
 import { neutralText } from './neutral_text';
 import { keysIn, type Reading, readKeyValue, valuesAfterKeys } from './row_reading';
 import { opensSharedText, sharedTextItemRows } from './shared_texts';
@@ -25,7 +26,7 @@ export interface LineFamily {
 // "- `key`: value", "- `m3` `key` (⟨1⟩ the seconds left): value", "- `key` (`m48`): value",
 // "- `a` and `b`: value", "- `key` "value"", "- `key` is "value"", "- `key` (`m117`): other: "value"".
 const KEYED_ITEM =
-  /^\s*[-*] ((?:`[^`]+`(?:\s*\(`?m\d+`?\))?(?:,\s*|\s+and\s+|\s+)?)+)(\([^)]*(?:\([^)]*\)[^)]*)*\))?\s*(?::|=|\s(?:is|reads|answers|gives|yields|returns)\b)?\s*(?:as in English,\s*)?(?=["⟨{[‹]|A\d|U\+|other:\s*["⟨{[‹])(.*)$/u;
+  /^\s*[-*] ((?:`[^`]+`(?:\s*\(`?m\d+`?\))?(?:,\s*|\s+and\s+|\s+)?)+)(\([^)]*(?:\([^)]*\)[^)]*)*\))?\s*(?::|=|\s(?:is|reads|answers|gives|yields|returns)\b)?\s*(?:as in English,\s*)?(?=["⟨{[‹]|A\d|U\+|other(?: form)?:?\s*["⟨{[‹]|plural (?:on|by)\b[^"]*\bform only:)(.*)$/u;
 
 // "- `a` (m19): {1} "d"; `b` (m23): {1} "m"": an item of several keyed clauses, each with its value.
 const NEXT_KEYED_CLAUSE = /;\s+(?=`[^`]+`(?:\s*\(`?m\d+`?\))?\s*:)/u;
@@ -34,7 +35,7 @@ const NEXT_KEYED_CLAUSE = /;\s+(?=`[^`]+`(?:\s*\(`?m\d+`?\))?\s*:)/u;
 const keyedItem: LineFamily = {
   name: 'keyed list item',
   read: (line, context) => {
-    const [first, ...more] = outsideQuotes(line, NEXT_KEYED_CLAUSE);
+    const [first, ...more] = outsideQuotes(namesInBackticks(line, context.book), NEXT_KEYED_CLAUSE);
     const found: Reading = { rows: [], unread: [] };
     for (const clause of [first!, ...more.map((rest) => `- ${rest}`)]) {
       const match = KEYED_ITEM.exec(clause);
@@ -304,7 +305,7 @@ const proseMentions: LineFamily = {
             context.reading.rows.push({
               key,
               kind: 'fragment',
-              pieces: row.pieces ?? [],
+              pieces: row.kind === 'template' ? (row.pieces ?? row.plural?.other ?? []) : row.pieces,
               origin: row.origin,
             });
           }
@@ -441,14 +442,17 @@ const conventionItem: LineFamily = {
 
 /**
  * Keys whose whole text a few words introduce ("`k` is the short "…"", "`k` keeps the English
- * order: [1] "…""), in a line of any layout: their rows come on top of what the line's own family
+ * order: [1] "…""), and counted templates whose one form an example spells out ("`m117` with the
+ * count 1 yields "…" followed by the count; there is no singular wording"), in a line of any layout: their rows come on top of what the line's own family
  * reads, so this reader never takes the line.
  */
 const describedValues: LineFamily = {
   name: 'described values',
   read: (line, context) => {
-    for (const sentence of sentences(line))
+    const named = namesInBackticks(line, context.book);
+    for (const sentence of sentences(named))
       context.reading.rows.push(...describedValueRows(sentence, context.origin, context.book));
+    context.reading.rows.push(...countExampleRows(named, context.origin, context.book));
     return false;
   },
 };

@@ -30,6 +30,13 @@ const template = (key: string, pieces: (string | number)[], origin: string): Sou
   pieces,
   origin,
 });
+// A counted template's one form, which words every count.
+const counted = (key: string, pieces: (string | number)[], origin: string): SourceRow => ({
+  key,
+  kind: 'template',
+  plural: { other: pieces },
+  origin,
+});
 const fragment = (key: string, pieces: (string | number)[], origin: string): SourceRow => ({
   key,
   kind: 'fragment',
@@ -82,7 +89,7 @@ const cases: { sample: string; family: string; rows: SourceRow[]; unread?: strin
     family: 'paired key columns',
     rows: [
       template('date_format_day_ago', [0, '天'], '90.102'),
-      template('date_format_day_ago2', [0, '天前'], '90.102'),
+      counted('date_format_day_ago2', [0, '天前'], '90.102'),
     ],
   },
   {
@@ -176,7 +183,7 @@ const cases: { sample: string; family: string; rows: SourceRow[]; unread?: strin
         origin: '90.108',
       },
       text('action_swap', 'Eerste regel\n\nTweede regel', '90.108'),
-      template('message_rent_batch_claimed_accounts', ['Κλεισμένοι λογαριασμοί: ', 0], '90.108'),
+      counted('message_rent_batch_claimed_accounts', ['Κλεισμένοι λογαριασμοί: ', 0], '90.108'),
       // A template's note puts its non-joiners in and records their places.
       {
         key: 'message_synced_back_to',
@@ -301,6 +308,12 @@ const cases: { sample: string; family: string; rows: SourceRow[]; unread?: strin
       text('gas_bootstrap_s3_h', '3. یا خودتان', '90.116'),
       text('caption_address_with_colon', 'Adrese:', '90.116'),
       text('trade_history_label_time', 'Laiks', '90.116'),
+      // What a counted template yields for a count, in a line that says one form serves every
+      // count, is that one form; "likewise adds" spells out no form.
+      counted('message_rent_batch_claimed_accounts', ['Zatvoreni računi: ', 0], '90.116'),
+      counted('message_rent_batch_claimed', ['Uzavřené účty: ', 0, ' · Přijato: ', 1], '90.116'),
+      // "other form" before the value; keys named in double quotes.
+      counted('message_rent_batch_claimed', ['Slēgtie konti: ', 0, ' · Saņemts: ', 1], '90.116'),
     ],
   },
 ];

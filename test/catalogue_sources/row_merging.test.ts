@@ -205,6 +205,7 @@ describe('reading one cell for a key', () => {
   };
 
   it.each<[string, string, SourceRow[]]>([
+    // A counted template given one form words every count with it: the form "other", alone.
     [
       'message_rent_batch_claimed_accounts',
       'plural on {1}; general form only: "Закрыто счетов: {1}"',
@@ -212,10 +213,28 @@ describe('reading one cell for a key', () => {
         {
           key: 'message_rent_batch_claimed_accounts',
           kind: 'template',
-          pieces: ['Закрыто счетов: ', 0],
+          plural: { other: ['Закрыто счетов: ', 0] },
           origin: '5.1',
         },
       ],
+    ],
+    [
+      'message_rent_batch_claimed_accounts',
+      'plural on ⟨1⟩, *other* form only: "חשבונות שנסגרו: " + ⟨1⟩ (the English template also has a *one* form)',
+      [
+        {
+          key: 'message_rent_batch_claimed_accounts',
+          kind: 'template',
+          plural: { other: ['חשבונות שנסגרו: ', 0] },
+          origin: '5.1',
+        },
+      ],
+    ],
+    // A cell that gives a form for one beside the general form leaves the forms to the catalogue.
+    [
+      'message_rent_batch_claimed_accounts',
+      'plural on ⟨1⟩, one: "1 konto"; other: ⟨1⟩ + " kont"',
+      [{ key: 'message_rent_batch_claimed_accounts', kind: 'template', pieces: [0, ' kont'], origin: '5.1' }],
     ],
     [
       'burn_batch_info_s1_b',

@@ -407,6 +407,26 @@ const brokenCases: BrokenCase[] = [
     key: 'time_unit_day',
   },
   {
+    name: "a form for one beside the copy's one form for every count",
+    locale: 'lv',
+    messages: {
+      message_rent_batch_claimed_accounts: {
+        m: 117,
+        plural: { one: [0, ' konts slēgts'], other: ['Slēgtie konti: ', 0] },
+      },
+    },
+    source: source([
+      {
+        key: 'message_rent_batch_claimed_accounts',
+        kind: 'template',
+        plural: { other: ['Slēgtie konti: ', 0] },
+        origin: 't',
+      },
+    ]),
+    code: 'locked_row',
+    key: 'message_rent_batch_claimed_accounts',
+  },
+  {
     name: 'keys of one group holding different texts',
     locale: 'fa',
     messages: { action_send: 'ارسال', transaction_action_sending: 'در حال ارسال' },
@@ -594,6 +614,129 @@ const formerTexts: readonly (readonly [string, string, MessageData, MessageData]
   ],
   ['pl', 'muted_tokens_remaining_less_than_hour', 'Zostało mniej niż 1h', 'Pozostało mniej niż 1h'],
   ['lv', 'caption_address_with_colon', 'Adrese: ', 'Adrese:'],
+  // Counted templates whose copy gives one form for every count, held with forms of their own.
+  [
+    'cs',
+    'message_rent_batch_claimed_accounts',
+    {
+      m: 117,
+      plural: {
+        one: ['Uzavřen 1 účet'],
+        few: ['Uzavřeny ', 0, ' účty'],
+        many: ['Uzavřené účty: ', 0],
+        other: ['Uzavřené účty: ', 0],
+      },
+    },
+    { m: 117, plural: { other: ['Uzavřené účty: ', 0] } },
+  ],
+  [
+    'he',
+    'message_rent_batch_claimed_accounts',
+    { m: 117, plural: { one: ['נסגר חשבון 1'], other: ['נסגרו ', 0, ' חשבונות'] } },
+    { m: 117, plural: { other: ['חשבונות שנסגרו: ', 0] } },
+  ],
+  [
+    'hr',
+    'message_rent_batch_claimed_accounts',
+    {
+      m: 117,
+      plural: { one: [0, ' račun zatvoren'], few: [0, ' računa zatvorena'], other: [0, ' računa zatvoreno'] },
+    },
+    { m: 117, plural: { other: ['Zatvoreni računi: ', 0] } },
+  ],
+  [
+    'ko',
+    'message_rent_batch_claimed_accounts',
+    { m: 117, plural: { other: ['계정 ', 0, '개 닫힘'] } },
+    { m: 117, plural: { other: ['닫힌 계정 수: ', 0] } },
+  ],
+  [
+    'lt',
+    'message_rent_batch_claimed_accounts',
+    {
+      m: 117,
+      plural: {
+        one: [0, ' sąskaita uždaryta'],
+        few: [0, ' sąskaitos uždarytos'],
+        many: ['Uždarytos sąskaitos: ', 0],
+        other: ['Uždarytos sąskaitos: ', 0],
+      },
+    },
+    { m: 117, plural: { other: ['Uždarytos sąskaitos: ', 0] } },
+  ],
+  [
+    'lv',
+    'message_rent_batch_claimed',
+    {
+      m: 116,
+      plural: {
+        one: [0, ' konts slēgts · Saņemts: ', 1],
+        zero: ['Slēgtie konti: ', 0, ' · Saņemts: ', 1],
+        other: ['Slēgtie konti: ', 0, ' · Saņemts: ', 1],
+      },
+    },
+    { m: 116, plural: { other: ['Slēgtie konti: ', 0, ' · Saņemts: ', 1] } },
+  ],
+  [
+    'lv',
+    'message_rent_batch_claimed_accounts',
+    {
+      m: 117,
+      plural: { one: [0, ' konts slēgts'], zero: ['Slēgtie konti: ', 0], other: ['Slēgtie konti: ', 0] },
+    },
+    { m: 117, plural: { other: ['Slēgtie konti: ', 0] } },
+  ],
+  [
+    'pl',
+    'message_rent_batch_claimed_accounts',
+    {
+      m: 117,
+      plural: {
+        one: ['Zamknięto 1 konto'],
+        few: ['Zamknięto ', 0, ' konta'],
+        many: ['Zamknięto ', 0, ' kont'],
+        other: ['Zamknięto ', 0, ' konta'],
+      },
+    },
+    { m: 117, plural: { other: ['Zamknięte konta: ', 0] } },
+  ],
+  [
+    'ro',
+    'message_rent_batch_claimed_accounts',
+    {
+      m: 117,
+      plural: { one: ['Un cont închis'], few: [0, ' conturi închise'], other: ['Conturi închise: ', 0] },
+    },
+    { m: 117, plural: { other: ['Conturi închise: ', 0] } },
+  ],
+  [
+    'sk',
+    'message_rent_batch_claimed_accounts',
+    {
+      m: 117,
+      plural: {
+        one: ['Zatvorený 1 účet'],
+        few: ['Zatvorené ', 0, ' účty'],
+        many: ['Zatvorené účty: ', 0],
+        other: ['Zatvorené účty: ', 0],
+      },
+    },
+    { m: 117, plural: { other: ['Zatvorené účty: ', 0] } },
+  ],
+  [
+    'sl',
+    'message_rent_batch_claimed_accounts',
+    {
+      m: 117,
+      plural: {
+        one: ['Zaprt ', 0, ' račun'],
+        two: ['Zaprta ', 0, ' računa'],
+        few: ['Zaprti ', 0, ' računi'],
+        other: ['Zaprti računi: ', 0],
+      },
+    },
+    { m: 117, plural: { other: ['Zaprti računi: ', 0] } },
+  ],
 ];
 
 /** The faults of a scratch copy of a locale's catalogue in which `key` holds `value`. */
