@@ -614,6 +614,11 @@ const formerTexts: readonly (readonly [string, string, MessageData, MessageData]
   ],
   ['pl', 'muted_tokens_remaining_less_than_hour', 'Zostało mniej niż 1h', 'Pozostało mniej niż 1h'],
   ['lv', 'caption_address_with_colon', 'Adrese: ', 'Adrese:'],
+  // The texts of one to three characters a list groups by text.
+  ['he', 'activity_date_from', 'מתאריך', 'מאת'],
+  ['he', 'title_transfer_in', 'העברה נכנסת', 'אל'],
+  ['he', 'title_wallet_name', 'שם הארנק', 'שם'],
+  ['he', 'message_empty', 'אין כאן עדיין כלום', 'ריק'],
   // Counted templates whose copy gives one form for every count, held with forms of their own.
   [
     'cs',
