@@ -8,7 +8,7 @@ import { keyRunRows, namesInBackticks } from './key_runs';
 import { neutralText } from './neutral_text';
 import { keysIn, type Reading, readKeyValue, valuesAfterKeys } from './row_reading';
 import { opensSharedText, sharedTextItemRows } from './shared_texts';
-import { mergeTexts, type Piece, readQuoted } from './value_reader';
+import { mergeTexts, type Piece, readQuoted, readValue } from './value_reader';
 
 export interface LineContext {
   readonly origin: string;
@@ -322,6 +322,8 @@ const proseMentions: LineFamily = {
         if (key !== undefined) took = quoteOfKey(key, mention[2]!, context) || took;
       }
       took = quotesBeforeKeys(sentence, context) || took;
+      took = quotesBeforeBareKeys(sentence, context) || took;
+      took = sentencesOfKeys(sentence, context) || took;
     }
     return took;
   },
@@ -361,6 +363,61 @@ function quotesBeforeKeys(sentence: string, context: LineContext): boolean {
     keys.forEach((key, index) => {
       took = quoteOfKey(key, inTurn ? quotes[index]! : quotes.at(-1)!, context) || took;
     });
+  }
+  return took;
+}
+
+// ""Trimite oricum" `risk_dialog_send_anyway`, "Distribuie" `share`": examples in a list, each a
+// quote straight before its one key.
+const QUOTE_BEFORE_BARE_KEY = new RegExp(
+  `(?<=(?:^|[(,;:])\\s*)(${QUOTE})\\s+\`([^\`]+)\`(?=\\s*(?:[,;)]|and\\b|$))`,
+  'gu',
+);
+
+/**
+ * Examples of a text written as a quote straight before its key: the key's whole text, when it is
+ * about as long as the English text and starts as it does, in capitals or not; a shorter quote is a
+ * word the prose discusses.
+ */
+function quotesBeforeBareKeys(sentence: string, context: LineContext): boolean {
+  let took = false;
+  for (const match of sentence.matchAll(QUOTE_BEFORE_BARE_KEY)) {
+    const key = keysIn(`\`${match[2]}\``, context.book)[0];
+    const english = key === undefined ? undefined : context.book.english(key);
+    if (key === undefined || typeof english !== 'string') continue;
+    const found: Reading = { rows: [], unread: [] };
+    readKeyValue(key, match[1]!, context.origin, 'prose mentions', context.book, found);
+    for (const row of found.rows) {
+      if (row.kind !== 'text' || row.text === english) continue;
+      if (row.text.length < english.length * 0.6 || startsSmall(row.text) !== startsSmall(english)) continue;
+      context.reading.rows.push(row);
+      took = true;
+    }
+  }
+  return took;
+}
+
+// "the closing sentence "Verifică înainte de a încerca din nou." of `a` and `b`": a sentence each
+// key's text holds.
+const SENTENCE_OF_KEYS = new RegExp(
+  `\\b(?:opening|closing|first|second|third|last) sentence (${QUOTE}) of (${KEY_LIST})`,
+  'gu',
+);
+
+function sentencesOfKeys(sentence: string, context: LineContext): boolean {
+  let took = false;
+  for (const match of sentence.matchAll(SENTENCE_OF_KEYS)) {
+    const reading = readValue(match[1]!, { argumentCount: 0 });
+    if (!reading.ok || typeof reading.pieces[0] !== 'string') continue;
+    for (const key of keysIn(match[2]!, context.book)) {
+      context.reading.rows.push({
+        key,
+        kind: 'fragment',
+        pieces: [reading.pieces[0]],
+        origin: context.origin,
+      });
+      took = true;
+    }
   }
   return took;
 }

@@ -314,6 +314,12 @@ const cases: { sample: string; family: string; rows: SourceRow[]; unread?: strin
       counted('message_rent_batch_claimed', ['Uzavřené účty: ', 0, ' · Přijato: ', 1], '90.116'),
       // "other form" before the value; keys named in double quotes.
       counted('message_rent_batch_claimed', ['Slēgtie konti: ', 0, ' · Saņemts: ', 1], '90.116'),
+      // Examples written as a quote straight before its key: the text, unless far shorter than the
+      // English one; a sentence "of" keys is a phrase of each.
+      text('risk_dialog_send_anyway', 'Trimite oricum', '90.116'),
+      text('network_offline_title', 'Ești offline', '90.116'),
+      fragment('swap_panel_partial_buy_unconfirmed', ['Verifică înainte de a încerca din nou.'], '90.116'),
+      fragment('swap_panel_partial_sell_unconfirmed', ['Verifică înainte de a încerca din nou.'], '90.116'),
     ],
   },
 ];

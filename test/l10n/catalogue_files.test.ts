@@ -614,6 +614,11 @@ const formerTexts: readonly (readonly [string, string, MessageData, MessageData]
   ],
   ['pl', 'muted_tokens_remaining_less_than_hour', 'Zostało mniej niż 1h', 'Pozostało mniej niż 1h'],
   ['lv', 'caption_address_with_colon', 'Adrese: ', 'Adrese:'],
+  // Examples of a form of address, each a quote straight before its key.
+  ['ro', 'unconfirmed_retry_cancel', 'Nu plasați ordinul', 'Nu plasa ordinul'],
+  ['ro', 'network_offline_title', 'Sunteți offline', 'Ești offline'],
+  ['ro', 'risk_dialog_send_anyway', 'Trimiteți oricum', 'Trimite oricum'],
+  ['ro', 'title_wallet_reveal_eyes_only', 'Doar pentru ochii dvs.', 'Numai pentru ochii tăi'],
   // The texts of one to three characters a list groups by text.
   ['he', 'activity_date_from', 'מתאריך', 'מאת'],
   ['he', 'title_transfer_in', 'העברה נכנסת', 'אל'],
@@ -814,7 +819,7 @@ const formerTermTexts: readonly (readonly [string, string, string, string])[] = 
   ['ru', 'title_rent_recovery', 'Возврат арендной платы', 'Восстановление арендной платы'],
   ['hi', 'market_mute_sheet_confirm', 'छिपाएँ', 'छुपाएं'],
   ['hi', 'k_title_drag_indicator_height', 'संकेतक की ऊँचाई खींचें', 'सूचक'],
-  ['ro', 'unconfirmed_retry_cancel', 'Nu plasați comanda', 'ordinul'],
+  ['ro', 'rent_recovery_info_title', 'Ce este recuperarea chiriilor?', 'chiriei'],
   [
     'de',
     'recovery_batch_info_s2_b',
