@@ -360,8 +360,10 @@ function quotesBeforeKeys(sentence: string, context: LineContext): boolean {
       before = before.slice(0, listed.index);
     }
     const inTurn = quotes.length === keys.length;
+    // "the hints that begin "Ingrese" (`a`, `b`)": the quote opens each text, however short.
+    const opening = OPENS_WITH.test(before);
     keys.forEach((key, index) => {
-      took = quoteOfKey(key, inTurn ? quotes[index]! : quotes.at(-1)!, context) || took;
+      took = quoteOfKey(key, inTurn ? quotes[index]! : quotes.at(-1)!, context, opening) || took;
     });
   }
   return took;
@@ -424,15 +426,24 @@ function sentencesOfKeys(sentence: string, context: LineContext): boolean {
 
 // The quote as a phrase of `key`'s plain text, kept when it is about as long as the English text
 // and starts as it does.
-function quoteOfKey(key: string, quote: string, context: LineContext): boolean {
+function quoteOfKey(key: string, quote: string, context: LineContext, opening = false): boolean {
   const english = context.book.english(key);
   if (context.book.argumentCount(key) > 0 || typeof english !== 'string') return false;
   const found: Reading = { rows: [], unread: [] };
   readKeyValue(key, quote, context.origin, 'prose mentions', context.book, found);
   let took = false;
-  for (const row of found.rows) {
+  for (const read of found.rows) {
+    // A quote far shorter than a long English text reads as a phrase already.
+    const row =
+      read.kind === 'fragment' && typeof read.pieces[0] === 'string' && read.pieces.length === 1
+        ? { ...read, kind: 'text' as const, text: read.pieces[0] }
+        : read;
     if (row.kind !== 'text' || row.text === english) continue;
-    if (row.text.length < english.length * 0.6 || startsSmall(row.text) !== startsSmall(english)) continue;
+    // A sentence of its own ("Palun proovi uuesti.") or the opening of the text is a part of it,
+    // however much shorter than the English text; a shorter word is a term the prose discusses.
+    const part = opening || WHOLE_SENTENCE.test(row.text);
+    if ((!part && row.text.length < english.length * 0.6) || startsSmall(row.text) !== startsSmall(english))
+      continue;
     context.reading.rows.push({ key, kind: 'fragment', pieces: [row.text], origin: row.origin });
     took = true;
   }
@@ -440,6 +451,10 @@ function quoteOfKey(key: string, quote: string, context: LineContext): boolean {
 }
 
 const startsSmall = (text: string) => /^\p{Ll}/u.test(text);
+// Words that say the quote after them opens the texts of the keys after it.
+const OPENS_WITH = /\b(?:begins?|starts?|open)(?: with)?\s*$/u;
+// A sentence of two or more words, closed by its punctuation.
+const WHOLE_SENTENCE = /^\p{Lu}\S*\s.*[.!?…]$/u;
 
 // "`time_unit_month` answers "mes"" inside a list of English keys: this one is not English.
 // A template's quote writes its arguments {1}, {2} ("`m7` "{1} ({2})"") or is one of its pieces.

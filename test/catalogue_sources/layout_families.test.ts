@@ -320,6 +320,11 @@ const cases: { sample: string; family: string; rows: SourceRow[]; unread?: strin
       text('network_offline_title', 'Ești offline', '90.116'),
       fragment('swap_panel_partial_buy_unconfirmed', ['Verifică înainte de a încerca din nou.'], '90.116'),
       fragment('swap_panel_partial_sell_unconfirmed', ['Verifică înainte de a încerca din nou.'], '90.116'),
+      // A quote said to open texts, or a sentence of its own, is a phrase of each text, however much
+      // shorter than the English one; a short word is a term the prose discusses.
+      fragment('hint_enter_password', ['Ingrese'], '90.116'),
+      fragment('hint_enter_paste_token_address', ['Ingrese'], '90.116'),
+      fragment('message_wallet_save_failed', ['Palun proovi uuesti.'], '90.116'),
     ],
   },
 ];

@@ -811,6 +811,40 @@ describe('the texts a copy gives whole', () => {
   });
 });
 
+// Phrases a copy places in single texts (the opening word of a form of address, a sentence of its
+// own), each in a scratch copy of its catalogue that holds the text the catalogue once held.
+const formerPhraseTexts: readonly (readonly [string, string, string, string])[] = [
+  ['es', 'hint_enter_password', 'Ingresa la contraseña', 'Ingrese'],
+  ['es', 'k_searchTradingPairHint', 'Ingresa el par de negociación preferido', 'Ingrese'],
+  [
+    'et',
+    'message_wallet_save_failed',
+    'Rahakoti salvestamine ebaõnnestus. Proovige uuesti.',
+    'Palun proovi uuesti.',
+  ],
+  [
+    'ro',
+    'swap_panel_partial_buy_unconfirmed',
+    'Alimentarea cu SOL s-a încheiat. Rezultatul cumpărării este neconfirmat și este posibil să fi reușit. Verificați înainte de a încerca din nou.',
+    'Verifică înainte de a încerca din nou.',
+  ],
+];
+
+describe('the phrases a copy places in single texts', () => {
+  it.each(formerPhraseTexts)(
+    '%s %s: the check names the phrase the former text lacks',
+    (locale, key, former, phrase) => {
+      expect((JSON.parse(catalogueText(locale)) as CatalogueData).messages[key]).toContain(phrase);
+      expect(scratchFaults(locale, key, former)).toContainEqual({
+        file: `${locale}.json`,
+        key,
+        code: 'fragment_missing',
+        reason: `does not contain ${JSON.stringify(phrase)}`,
+      });
+    },
+  );
+});
+
 // Words a glossary gives one key ("Приманка" (`safety_label_honeypot`)), each in a scratch copy of
 // its catalogue that holds the text the catalogue once held.
 const formerTermTexts: readonly (readonly [string, string, string, string])[] = [
