@@ -324,6 +324,7 @@ const proseMentions: LineFamily = {
       took = quotesBeforeKeys(sentence, context) || took;
       took = quotesBeforeBareKeys(sentence, context) || took;
       took = sentencesOfKeys(sentence, context) || took;
+      took = formsBeside(sentence, context) || took;
     }
     return took;
   },
@@ -424,6 +425,30 @@ function sentencesOfKeys(sentence: string, context: LineContext): boolean {
   return took;
 }
 
+// ""кошелек" in most texts (`action_add_wallet`) beside "кошелёк" (`backup_start_subtitle`)": two
+// forms of one word, each with the keys whose texts write it.
+const SPELLED_FORM = `(${QUOTE})(?:\\s+in\\s+[^"\`()]*?)?\\s*\\((${KEY_LIST})\\)`;
+const FORMS_BESIDE = new RegExp(`${SPELLED_FORM}\\s+beside\\s+${SPELLED_FORM}`, 'gu');
+
+/** Each form of a word that stands beside another, as a word the texts of its keys hold. */
+function formsBeside(sentence: string, context: LineContext): boolean {
+  let took = false;
+  for (const match of sentence.matchAll(FORMS_BESIDE)) {
+    for (const [quote, keys] of [
+      [match[1]!, match[2]!],
+      [match[3]!, match[4]!],
+    ] as const) {
+      const reading = readValue(quote, { argumentCount: 0 });
+      if (!reading.ok || typeof reading.pieces[0] !== 'string') continue;
+      for (const key of keysIn(keys, context.book)) {
+        context.reading.rows.push({ key, kind: 'term', term: reading.pieces[0], origin: context.origin });
+        took = true;
+      }
+    }
+  }
+  return took;
+}
+
 // The quote as a phrase of `key`'s plain text, kept when it is about as long as the English text
 // and starts as it does.
 function quoteOfKey(key: string, quote: string, context: LineContext, opening = false): boolean {
@@ -454,7 +479,7 @@ const startsSmall = (text: string) => /^\p{Ll}/u.test(text);
 // Words that say the quote after them opens the texts of the keys after it.
 const OPENS_WITH = /\b(?:begins?|starts?|open)(?: with)?\s*$/u;
 // A sentence of two or more words, closed by its punctuation.
-const WHOLE_SENTENCE = /^\p{Lu}\S*\s.*[.!?…]$/u;
+const WHOLE_SENTENCE = /^\p{Lu}.*[.!?…]$/u;
 
 // "`time_unit_month` answers "mes"" inside a list of English keys: this one is not English.
 // A template's quote writes its arguments {1}, {2} ("`m7` "{1} ({2})"") or is one of its pieces.

@@ -325,6 +325,11 @@ const cases: { sample: string; family: string; rows: SourceRow[]; unread?: strin
       fragment('hint_enter_password', ['Ingrese'], '90.116'),
       fragment('hint_enter_paste_token_address', ['Ingrese'], '90.116'),
       fragment('message_wallet_save_failed', ['Palun proovi uuesti.'], '90.116'),
+      // Two forms of one word, each a word its keys' texts hold; a lone word closed by an ellipsis
+      // is an utterance of its own.
+      fragment('message_cloud_backup_checking', ['Проверяю…'], '90.116'),
+      { key: 'action_add_wallet', kind: 'term', term: 'кошелек', origin: '90.116' },
+      { key: 'backup_start_subtitle', kind: 'term', term: 'кошелёк', origin: '90.116' },
     ],
   },
 ];

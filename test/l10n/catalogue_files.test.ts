@@ -815,6 +815,7 @@ describe('the texts a copy gives whole', () => {
 // own), each in a scratch copy of its catalogue that holds the text the catalogue once held.
 const formerPhraseTexts: readonly (readonly [string, string, string, string])[] = [
   ['es', 'hint_enter_password', 'Ingresa la contraseña', 'Ingrese'],
+  ['ru', 'message_cloud_backup_checking', 'Проверка облачной резервной копии…', 'Проверяю…'],
   ['es', 'k_searchTradingPairHint', 'Ingresa el par de negociación preferido', 'Ingrese'],
   [
     'et',
@@ -854,6 +855,15 @@ const formerTermTexts: readonly (readonly [string, string, string, string])[] = 
   ['hi', 'market_mute_sheet_confirm', 'छिपाएँ', 'छुपाएं'],
   ['hi', 'k_title_drag_indicator_height', 'संकेतक की ऊँचाई खींचें', 'सूचक'],
   ['ro', 'rent_recovery_info_title', 'Ce este recuperarea chiriilor?', 'chiriei'],
+  // Forms of one word that stand beside each other, each in the texts of its keys.
+  [
+    'ru',
+    'backup_start_subtitle',
+    'Если вы удалите приложение или потеряете телефон, резервная копия — единственный способ вернуть кошелек.',
+    'кошелёк',
+  ],
+  ['ru', 'hint_enter_password_again', 'Введите пароль ещё раз', 'еще'],
+  ['ru', 'action_try_again', 'Попробовать снова', 'ещё'],
   [
     'de',
     'recovery_batch_info_s2_b',
