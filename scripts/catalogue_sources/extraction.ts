@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import type { RowOverride } from '../../src/l10n/catalogue_source';
 import type { CatalogueData } from '../../src/l10n/message_catalogue';
 import { type CopySection, catalogueSectionIds, sharedSectionId, splitSections } from './copy_sections';
-import { keyBook } from './key_book';
+import { joinerCompounds } from './joiner_compounds';
+import { keyBook, withCompounds } from './key_book';
 import { buildLocaleSource, type LocaleBuild } from './locale_source_builder';
 import { readSection, type SectionReading } from './section_reader';
 import { readSharedRows } from './shared_rows';
@@ -62,9 +63,10 @@ export function extractLocaleSources({ root, copyDir }: ExtractionPaths): Extrac
     .sort(([a], [b]) => (a < b ? -1 : 1))
     .map(([localeName, ids]) => {
       const language = languageName(localeName);
+      const localeBook = withCompounds(book, joinerCompounds(ids.map(section)));
       const readings = [
         { origin: sharedSectionId, reading: shared },
-        ...ids.map((id) => ({ origin: id, reading: readSection(section(id), book, language) })),
+        ...ids.map((id) => ({ origin: id, reading: readSection(section(id), localeBook, language) })),
       ];
       const build = buildLocaleSource(localeName, readings, overrides[localeName] ?? [], book, english);
       return {

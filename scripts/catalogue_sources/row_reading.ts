@@ -183,7 +183,9 @@ export function readKeyValue(
   // note that names a word without its place ("inside "دسترسپذیری"") leaves the text as quoted.
   const said = PROSE_JOINERS.exec(rest);
   const placed =
-    said === null || typeof pieces[0] !== 'string' ? undefined : placesInWords(pieces[0], said[1]!);
+    said === null || typeof pieces[0] !== 'string'
+      ? undefined
+      : placesInWords(pieces[0], said[1]!, book.compounds);
   if (placed !== undefined && pieces.length === 1) {
     pieces = joinedPieces(pieces, placed)!;
     joiners.push(...placed);

@@ -67,7 +67,7 @@ export function sharedTextItemRows(line: string, origin: string, book: KeyBook):
       throw unreadable(origin, line, `"${clause}" is not a quote and the keys that hold it`);
     }
     const keys = listedKeys(clause.slice(opening[0].length), origin, line, book);
-    const text = quotedText(opening[1]!, opening[2]!, origin, line);
+    const text = quotedText(opening[1]!, opening[2]!, origin, line, book.compounds);
     rows.push(...groupRows(keys, text, origin, line, book));
   }
   return rows;
@@ -113,6 +113,7 @@ function quotedText(
   remarks: string,
   origin: string,
   line: string,
+  compounds?: ReadonlyMap<string, string>,
 ): { text: string; joiners: string[] } {
   const reading = readValue(quote, { argumentCount: 0 });
   if (!reading.ok || reading.pieces.length !== 1 || typeof reading.pieces[0] !== 'string') {
@@ -121,7 +122,7 @@ function quotedText(
   const text = reading.pieces[0];
   const said = JOINER_WORDS.exec(remarks);
   if (said === null) return { text, joiners: [...reading.joiners] };
-  const places = placesInWords(text, said[1]!);
+  const places = placesInWords(text, said[1]!, compounds);
   if (places === undefined) throw unreadable(origin, line, `the note ${said[0]} has no place in ${quote}`);
   return { text: joinedPieces([text], places)![0] as string, joiners: places };
 }

@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { splitSections } from '../../scripts/catalogue_sources/copy_sections';
+import { joinerCompounds } from '../../scripts/catalogue_sources/joiner_compounds';
 import { keyBook } from '../../scripts/catalogue_sources/key_book';
 import { buildLocaleSource } from '../../scripts/catalogue_sources/locale_source_builder';
 import { COPY_SECTION_WORD, neutralText } from '../../scripts/catalogue_sources/neutral_text';
@@ -185,6 +187,20 @@ describe('reading one value', () => {
     ['کلیپبورد', 'before "های"', undefined],
   ])('places the non-joiners of %s noted %s', (text, note, places) => {
     expect(placesInWords(text, note)).toEqual(places);
+  });
+
+  it('places a non-joiner inside a compound where the copy shows that compound unjoined', () => {
+    const [section] = splitSections(
+      'sample.md',
+      '# Section 90.117: Joiners\n\n- "دسترسپذیری" keeps its non-joiner: "دسترس" and "پذیری" show unjoined.\n',
+    );
+    const compounds = joinerCompounds([section!]);
+    expect(compounds).toEqual(new Map([['دسترسپذیری', 'دسترس|پذیری']]));
+    expect(placesInWords('سرویسهای دسترسپذیری', 'before each "های", inside "دسترسپذیری"', compounds)).toEqual(
+      ['سرویس|های', 'دسترس|پذیری'],
+    );
+    // A compound the copy never shows unjoined still names no place.
+    expect(placesInWords('کوچکنمایی', 'inside "کوچکنمایی"', compounds)).toBeUndefined();
   });
 
   it('restores each non-joiner after the previous one', () => {

@@ -816,6 +816,13 @@ describe('the texts a copy gives whole', () => {
 const formerPhraseTexts: readonly (readonly [string, string, string, string])[] = [
   ['es', 'hint_enter_password', 'Ingresa la contraseña', 'Ingrese'],
   ['ru', 'message_cloud_backup_checking', 'Проверка облачной резервной копии…', 'Проверяю…'],
+  // Non-joiners a note places in words, one of them inside a compound the copy shows unjoined.
+  [
+    'fa',
+    'accessibility_check_failed_message',
+    'نتوانستیم سرویسهای دسترسپذیری را بررسی کنیم. ممکن است این سرویسها صفحه یا ورودی شما را بخوانند و عبارت بازیابی یا کلید خصوصیتان را افشا کنند. پیش از ادامه، تنظیمات دستگاه را بررسی کنید.',
+    'نتوانستیم سرویس\u200cهای دسترس\u200cپذیری را بررسی کنیم. ممکن است این سرویس\u200cها صفحه یا ورودی شما را بخوانند و عبارت بازیابی یا کلید خصوصی\u200cتان را افشا کنند. پیش از ادامه، تنظیمات دستگاه را بررسی کنید.',
+  ],
   ['es', 'k_searchTradingPairHint', 'Ingresa el par de negociación preferido', 'Ingrese'],
   [
     'et',
