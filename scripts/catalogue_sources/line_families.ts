@@ -363,8 +363,11 @@ function quotesBeforeKeys(sentence: string, context: LineContext): boolean {
     const inTurn = quotes.length === keys.length;
     // "the hints that begin "Ingrese" (`a`, `b`)": the quote opens each text, however short.
     const opening = OPENS_WITH.test(before);
+    // A sentence on arguments quotes their values ("the product name "Belvane" (`k`)"), no text.
+    const values = /\barguments?\b/u.test(sentence);
     keys.forEach((key, index) => {
-      took = quoteOfKey(key, inTurn ? quotes[index]! : quotes.at(-1)!, context, opening) || took;
+      const quote = inTurn ? quotes[index]! : quotes.at(-1)!;
+      took = quoteOfKey(key, quote, context, opening, values) || took;
     });
   }
   return took;
@@ -451,9 +454,16 @@ function formsBeside(sentence: string, context: LineContext): boolean {
 
 // The quote as a phrase of `key`'s plain text, kept when it is about as long as the English text
 // and starts as it does.
-function quoteOfKey(key: string, quote: string, context: LineContext, opening = false): boolean {
+function quoteOfKey(
+  key: string,
+  quote: string,
+  context: LineContext,
+  opening = false,
+  argumentValues = false,
+): boolean {
   const english = context.book.english(key);
-  if (context.book.argumentCount(key) > 0 || typeof english !== 'string') return false;
+  if (context.book.argumentCount(key) > 0) return !argumentValues && pieceOfTemplate(key, quote, context);
+  if (typeof english !== 'string') return false;
   const found: Reading = { rows: [], unread: [] };
   readKeyValue(key, quote, context.origin, 'prose mentions', context.book, found);
   let took = false;
@@ -473,6 +483,15 @@ function quoteOfKey(key: string, quote: string, context: LineContext, opening = 
     took = true;
   }
   return took;
+}
+
+// ""”은" (`message_private_key_import_invalid_char`)": a quote alone, no argument with it, is a piece
+// of its template's fixed text, such as a particle straight after a closing quotation mark.
+function pieceOfTemplate(key: string, quote: string, context: LineContext): boolean {
+  const reading = readValue(quote, { argumentCount: 0 });
+  if (!reading.ok || reading.rest !== '' || typeof reading.pieces[0] !== 'string') return false;
+  context.reading.rows.push({ key, kind: 'fragment', pieces: [reading.pieces[0]], origin: context.origin });
+  return true;
 }
 
 const startsSmall = (text: string) => /^\p{Ll}/u.test(text);

@@ -330,6 +330,10 @@ const cases: { sample: string; family: string; rows: SourceRow[]; unread?: strin
       fragment('message_cloud_backup_checking', ['Проверяю…'], '90.116'),
       { key: 'action_add_wallet', kind: 'term', term: 'кошелек', origin: '90.116' },
       { key: 'backup_start_subtitle', kind: 'term', term: 'кошелёк', origin: '90.116' },
+      // A quote alone before one template's key is a piece of its fixed text, unless the sentence
+      // speaks of arguments, whose values it quotes.
+      fragment('message_private_key_import_invalid_char', ['”은'], '90.116'),
+      fragment('rpc_delete_confirm', ["'을"], '90.116'),
     ],
   },
 ];

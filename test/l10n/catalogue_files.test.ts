@@ -813,9 +813,11 @@ describe('the texts a copy gives whole', () => {
 
 // Phrases a copy places in single texts (the opening word of a form of address, a sentence of its
 // own), each in a scratch copy of its catalogue that holds the text the catalogue once held.
-const formerPhraseTexts: readonly (readonly [string, string, string, string])[] = [
+const formerPhraseTexts: readonly (readonly [string, string, MessageData, string])[] = [
   ['es', 'hint_enter_password', 'Ingresa la contraseña', 'Ingrese'],
   ['ru', 'message_cloud_backup_checking', 'Проверка облачной резервной копии…', 'Проверяю…'],
+  // A particle straight after a closing quotation mark.
+  ['ko', 'rpc_delete_confirm', { m: 156, text: ['"', 0, '"을(를) 삭제하시겠습니까?'] }, "'을"],
   // Non-joiners a note places in words, one of them inside a compound the copy shows unjoined.
   [
     'fa',
@@ -842,7 +844,8 @@ describe('the phrases a copy places in single texts', () => {
   it.each(formerPhraseTexts)(
     '%s %s: the check names the phrase the former text lacks',
     (locale, key, former, phrase) => {
-      expect((JSON.parse(catalogueText(locale)) as CatalogueData).messages[key]).toContain(phrase);
+      const held = (JSON.parse(catalogueText(locale)) as CatalogueData).messages[key]!;
+      expect(typeof held === 'string' ? held : 'text' in held ? held.text.join('') : '').toContain(phrase);
       expect(scratchFaults(locale, key, former)).toContainEqual({
         file: `${locale}.json`,
         key,
