@@ -371,6 +371,18 @@ describe('layout families', () => {
 });
 
 describe('a glossary row that pairs a word with one key', () => {
+  it('reads a word said to stand inside the sentences of several keys as a word each holds', () => {
+    const row =
+      '| market cap | "मार्केट कैप" (`label_stat_market_cap`); "बाज़ार पूंजीकरण" inside sentences (`token_zeroed_banner`, `typography_role_number_desc`) |';
+    const copy = `# Section 90.117: Glossary\n\n| English term | Rendering |\n|---|---|\n${row}\n`;
+    const [section] = splitSections('glossary.md', copy);
+    expect(readSection(section!, book, 'Sample').rows).toEqual([
+      { ...term('token_zeroed_banner', 'बाज़ार पूंजीकरण'), origin: '90.117' },
+      { ...term('typography_role_number_desc', 'बाज़ार पूंजीकरण'), origin: '90.117' },
+      { ...term('label_stat_market_cap', 'मार्केट कैप'), origin: '90.117' },
+    ]);
+  });
+
   it.each([
     ['a name that is no key', '| wallet | "Кошелек" (`no_such_key`) |'],
     ['an empty quote', '| wallet | "" (`title_wallet`) |'],

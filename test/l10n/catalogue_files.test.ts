@@ -866,6 +866,8 @@ const formerTermTexts: readonly (readonly [string, string, string, string])[] = 
   ['hi', 'k_title_drag_indicator_height', 'संकेतक की ऊँचाई खींचें', 'सूचक'],
   ['ro', 'rent_recovery_info_title', 'Ce este recuperarea chiriilor?', 'chiriei'],
   // Forms of one word that stand beside each other, each in the texts of its keys.
+  // A word a glossary says stands inside the sentences of the keys it names.
+  ['hi', 'typography_role_number_desc', 'सूचियों में कीमतें और राशियाँ', 'बाज़ार पूंजीकरण'],
   [
     'ru',
     'backup_start_subtitle',
