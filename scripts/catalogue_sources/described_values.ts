@@ -19,7 +19,9 @@ const DESCRIBED =
   /`([^`]+)`(?:\s*\(`m\d+`\))?\s+(?:is|keeps)\s+([^"`⟨{[‹.;:,()]{1,60}?)(:\s*|,\s*|\s*\(|\s+)(?=["⟨{[‹])/gu;
 // Words that say a value after a blank is the text itself, in a shorter or plainer form.
 const NAMES_THE_TEXT = /^(?:the |a |an )?(?:short|shorter|full|plain|colloquial|abbreviation)$/u;
-// Words that name a part of the text, so the value after them is that part.
+// Words that name a part of the text ("keeps the English word", "is seven lines", "keeps it as",
+// "keeps none"), so a value after them is that part. A value in brackets after such words ("keeps
+// the English hour letter ("Pozostało mniej niż 1h")") shows the whole text instead.
 const NAMES_A_PART =
   /\b(?:word|words|letter|name|names|endings?|lines?|paragraphs?|space|sign|fixed|Latin|none|not|it|as)\b/u;
 
