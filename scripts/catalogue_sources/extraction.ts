@@ -5,7 +5,8 @@ import type { CatalogueData } from '../../src/l10n/message_catalogue';
 import { readBareTemplates } from './bare_templates';
 import { type CopySection, catalogueSectionIds, sharedSectionId, splitSections } from './copy_sections';
 import { readEnglishGlosses } from './english_glosses';
-import { keyBook } from './key_book';
+import { joinerCompounds } from './joiner_compounds';
+import { type KeyBook, keyBook, withCompounds } from './key_book';
 import { buildLocaleSource, type LocaleBuild } from './locale_source_builder';
 import { readLowerCaseOpenings } from './lower_case_openings';
 import { type ListedLine, type SectionCensus, takeCensus } from './quote_census';
@@ -90,9 +91,9 @@ export function extractLocaleSources({ root, copyDir }: ExtractionPaths): Extrac
   // census waits for that locale's build, whose contradicted rows read no quote.
   const census = new Map<string, SectionCensus>();
   const counting = new Map<string, () => SectionCensus>();
-  const readListed = (id: string, language: string): SectionReading => {
+  const readListed = (id: string, language: string, localeBook: KeyBook): SectionReading => {
     const lines = listed(id);
-    const reading = readSection(section(id), book, language);
+    const reading = readSection(section(id), localeBook, language);
     const whole = wholeSectionRows(id);
     const handRead = lines
       .flatMap((line) => line.rows ?? [])
@@ -107,9 +108,10 @@ export function extractLocaleSources({ root, copyDir }: ExtractionPaths): Extrac
     .sort(([a], [b]) => (a < b ? -1 : 1))
     .map(([localeName, ids]) => {
       const language = languageName(localeName);
+      const localeBook = withCompounds(book, joinerCompounds(ids.map(section)));
       const readings = [
         { origin: sharedSectionId, reading: shared },
-        ...ids.map((id) => ({ origin: id, reading: readListed(id, language) })),
+        ...ids.map((id) => ({ origin: id, reading: readListed(id, language, localeBook) })),
       ];
       const build = buildLocaleSource(localeName, readings, overrides[localeName] ?? [], book, english);
       contradicted = new Set(build.dropped);

@@ -391,8 +391,19 @@ function checkExpectation(
   } else if (exact?.kind === 'template' && typeof value !== 'string') {
     const forms = templateForms(value) ?? [];
     const wanted = exact.plural === undefined ? [exact.pieces ?? []] : Object.values(exact.plural);
-    const matches = wanted.every((pieces) => forms.some((form) => samePieces(form, pieces)));
-    if (!matches)
+    // Plural forms are held form for form: a form the copy does not give would word some counts
+    // otherwise, as a form for one beside the copy's one form for every count does.
+    const matches =
+      exact.plural === undefined
+        ? wanted.every((pieces) => forms.some((form) => samePieces(form, pieces)))
+        : samePluralForms(value, exact.plural);
+    if (!matches && exact.plural !== undefined)
+      fault(
+        'locked_row',
+        `holds ${JSON.stringify(value)}, which differs from ${locked} ${JSON.stringify({ m: value.m, plural: exact.plural })}`,
+        key,
+      );
+    else if (!matches)
       fault(
         'locked_row',
         `holds ${JSON.stringify(forms)}, which differs from ${locked} ${JSON.stringify(wanted)}`,
@@ -604,6 +615,16 @@ export function markedText(pieces: readonly TemplatePiece[]): string {
 
 function samePieces(a: readonly TemplatePiece[], b: readonly TemplatePiece[]): boolean {
   return markedText(a) === markedText(b) && a.filter(isArgument).join() === b.filter(isArgument).join();
+}
+
+// A template of one text words every count alike, as the one form "other" does.
+function samePluralForms(value: TemplateData, wanted: PluralForms): boolean {
+  const forms: PluralForms = 'plural' in value ? value.plural : { other: value.text };
+  const categories = (given: PluralForms) => Object.keys(given).sort().join();
+  if (categories(forms) !== categories(wanted)) return false;
+  return Object.entries(wanted).every(([category, pieces]) =>
+    samePieces(forms[category as keyof PluralForms] ?? [], pieces ?? []),
+  );
 }
 
 function isArgument(piece: TemplatePiece): piece is number {

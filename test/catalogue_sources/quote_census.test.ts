@@ -27,7 +27,7 @@ const LINES = [
   '',
   '- `cancel`: "Loobu"',
   '- The word "rahakott" stands for wallet everywhere.',
-  '- `action_confirm` is the short "Kinnita"',
+  '- In dialogs "Kinnita" stands beside the close button.',
 ];
 const DOCUMENT = ['# Overview', '', '# Part 90.101: Sample catalogue', ...LINES].join('\n');
 const [section] = splitSections('sample.md', DOCUMENT);

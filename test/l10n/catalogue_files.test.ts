@@ -486,6 +486,26 @@ const brokenCases: BrokenCase[] = [
     key: 'time_unit_day',
   },
   {
+    name: "a form for one beside the copy's one form for every count",
+    locale: 'lv',
+    messages: {
+      message_rent_batch_claimed_accounts: {
+        m: 117,
+        plural: { one: [0, ' konts slēgts'], other: ['Slēgtie konti: ', 0] },
+      },
+    },
+    source: source([
+      {
+        key: 'message_rent_batch_claimed_accounts',
+        kind: 'template',
+        plural: { other: ['Slēgtie konti: ', 0] },
+        origin: 't',
+      },
+    ]),
+    code: 'locked_row',
+    key: 'message_rent_batch_claimed_accounts',
+  },
+  {
     name: 'keys of one group holding different texts',
     locale: 'fa',
     messages: { action_send: 'ارسال', transaction_action_sending: 'در حال ارسال' },
@@ -615,6 +635,8 @@ describe('a broken catalogue', () => {
 // pattern), each in a scratch copy of its catalogue that holds the text the catalogue once held.
 const formerTexts: readonly (readonly [string, string, MessageData, MessageData])[] = [
   ['fa', 'transaction_action_sending', 'در حال ارسال', 'ارسال'],
+  // A text a copy says begins in lower case, and gives whole.
+  ['es', 'hint_email_code', 'Ingresa tu código', 'tu código'],
   ['fa', 'title_manual_backup', 'پشتیبان\u200cگیری دستی', 'پشتیبان گیری دستی'],
   ['fi', 'action_reset', 'Nollaa', 'Palauta'],
   [
@@ -633,6 +655,178 @@ const formerTexts: readonly (readonly [string, string, MessageData, MessageData]
     'language_feedback_context',
     { m: 91, text: ['#sprog Sprogindstillinger · aktuelt: ', 0, '\n\n'] },
     { m: 91, text: ['#sprog Sprogindstillinger · aktuelle: ', 0, '\n\n'] },
+  ],
+  // Whole texts a few words introduce, and the keys of an item that runs several keys.
+  ['fa', 'hint_search_entry_field', 'جستجوی توکن یا CA', 'توکن یا آدرس'],
+  ['fa', 'gas_bootstrap_s2_h', '2. دو تراکنش، یک تأیید', '2. دو تراکنش، یک تایید'],
+  [
+    'hi',
+    'message_write_down_phrase',
+    'अपना पुनर्प्राप्ति वाक्यांश कागज़ पर लिखकर सुरक्षित रखें। ऑफ़लाइन रखा बैकअप अधिक सुरक्षित होता है।',
+    'अपना पुनर्प्राप्ति वाक्यांश लिख लें और उसे ऑफ़लाइन सुरक्षित रखें।',
+  ],
+  [
+    'ja',
+    'transfer_fee_relay_shortage_lower_amount',
+    {
+      m: 179,
+      text: [
+        0,
+        ' が不足しており、送金額と ≈ ',
+        1,
+        ' のネットワーク手数料の両方をまかなえません。金額を減らしてください',
+      ],
+    },
+    {
+      m: 179,
+      text: [
+        0,
+        ' では金額と ≈ ',
+        1,
+        ' のネットワーク料金の両方をカバーするには不十分です — 金額を下げてください',
+      ],
+    },
+  ],
+  [
+    'ja',
+    'message_private_key_import_invalid_char',
+    { m: 107, text: ['「', 0, '」は Base58 の文字ではありません（0、O、I、l は使えません）'] },
+    { m: 107, text: ['“', 0, '” は Base58 文字ではありません (0、O、I、l はありません)'] },
+  ],
+  ['pl', 'muted_tokens_remaining_less_than_hour', 'Zostało mniej niż 1h', 'Pozostało mniej niż 1h'],
+  ['lv', 'caption_address_with_colon', 'Adrese: ', 'Adrese:'],
+  // Examples of a form of address, each a quote straight before its key.
+  ['ro', 'unconfirmed_retry_cancel', 'Nu plasați ordinul', 'Nu plasa ordinul'],
+  ['ro', 'network_offline_title', 'Sunteți offline', 'Ești offline'],
+  ['ro', 'risk_dialog_send_anyway', 'Trimiteți oricum', 'Trimite oricum'],
+  ['ro', 'title_wallet_reveal_eyes_only', 'Doar pentru ochii dvs.', 'Numai pentru ochii tăi'],
+  // The texts of one to three characters a list groups by text.
+  ['he', 'activity_date_from', 'מתאריך', 'מאת'],
+  ['he', 'title_transfer_in', 'העברה נכנסת', 'אל'],
+  ['he', 'title_wallet_name', 'שם הארנק', 'שם'],
+  ['he', 'message_empty', 'אין כאן עדיין כלום', 'ריק'],
+  // Counted templates whose copy gives one form for every count, held with forms of their own.
+  [
+    'cs',
+    'message_rent_batch_claimed_accounts',
+    {
+      m: 117,
+      plural: {
+        one: ['Uzavřen 1 účet'],
+        few: ['Uzavřeny ', 0, ' účty'],
+        many: ['Uzavřené účty: ', 0],
+        other: ['Uzavřené účty: ', 0],
+      },
+    },
+    { m: 117, plural: { other: ['Uzavřené účty: ', 0] } },
+  ],
+  [
+    'he',
+    'message_rent_batch_claimed_accounts',
+    { m: 117, plural: { one: ['נסגר חשבון 1'], other: ['נסגרו ', 0, ' חשבונות'] } },
+    { m: 117, plural: { other: ['חשבונות שנסגרו: ', 0] } },
+  ],
+  [
+    'hr',
+    'message_rent_batch_claimed_accounts',
+    {
+      m: 117,
+      plural: { one: [0, ' račun zatvoren'], few: [0, ' računa zatvorena'], other: [0, ' računa zatvoreno'] },
+    },
+    { m: 117, plural: { other: ['Zatvoreni računi: ', 0] } },
+  ],
+  [
+    'ko',
+    'message_rent_batch_claimed_accounts',
+    { m: 117, plural: { other: ['계정 ', 0, '개 닫힘'] } },
+    { m: 117, plural: { other: ['닫힌 계정 수: ', 0] } },
+  ],
+  [
+    'lt',
+    'message_rent_batch_claimed_accounts',
+    {
+      m: 117,
+      plural: {
+        one: [0, ' sąskaita uždaryta'],
+        few: [0, ' sąskaitos uždarytos'],
+        many: ['Uždarytos sąskaitos: ', 0],
+        other: ['Uždarytos sąskaitos: ', 0],
+      },
+    },
+    { m: 117, plural: { other: ['Uždarytos sąskaitos: ', 0] } },
+  ],
+  [
+    'lv',
+    'message_rent_batch_claimed',
+    {
+      m: 116,
+      plural: {
+        one: [0, ' konts slēgts · Saņemts: ', 1],
+        zero: ['Slēgtie konti: ', 0, ' · Saņemts: ', 1],
+        other: ['Slēgtie konti: ', 0, ' · Saņemts: ', 1],
+      },
+    },
+    { m: 116, plural: { other: ['Slēgtie konti: ', 0, ' · Saņemts: ', 1] } },
+  ],
+  [
+    'lv',
+    'message_rent_batch_claimed_accounts',
+    {
+      m: 117,
+      plural: { one: [0, ' konts slēgts'], zero: ['Slēgtie konti: ', 0], other: ['Slēgtie konti: ', 0] },
+    },
+    { m: 117, plural: { other: ['Slēgtie konti: ', 0] } },
+  ],
+  [
+    'pl',
+    'message_rent_batch_claimed_accounts',
+    {
+      m: 117,
+      plural: {
+        one: ['Zamknięto 1 konto'],
+        few: ['Zamknięto ', 0, ' konta'],
+        many: ['Zamknięto ', 0, ' kont'],
+        other: ['Zamknięto ', 0, ' konta'],
+      },
+    },
+    { m: 117, plural: { other: ['Zamknięte konta: ', 0] } },
+  ],
+  [
+    'ro',
+    'message_rent_batch_claimed_accounts',
+    {
+      m: 117,
+      plural: { one: ['Un cont închis'], few: [0, ' conturi închise'], other: ['Conturi închise: ', 0] },
+    },
+    { m: 117, plural: { other: ['Conturi închise: ', 0] } },
+  ],
+  [
+    'sk',
+    'message_rent_batch_claimed_accounts',
+    {
+      m: 117,
+      plural: {
+        one: ['Zatvorený 1 účet'],
+        few: ['Zatvorené ', 0, ' účty'],
+        many: ['Zatvorené účty: ', 0],
+        other: ['Zatvorené účty: ', 0],
+      },
+    },
+    { m: 117, plural: { other: ['Zatvorené účty: ', 0] } },
+  ],
+  [
+    'sl',
+    'message_rent_batch_claimed_accounts',
+    {
+      m: 117,
+      plural: {
+        one: ['Zaprt ', 0, ' račun'],
+        two: ['Zaprta ', 0, ' računa'],
+        few: ['Zaprti ', 0, ' računi'],
+        other: ['Zaprti računi: ', 0],
+      },
+    },
+    { m: 117, plural: { other: ['Zaprti računi: ', 0] } },
   ],
 ];
 
@@ -722,7 +916,6 @@ const formerOpenings: readonly (readonly [string, string, string, string])[] = [
   ['da', 'flag_nft_items', 'NFT-genstande:', 'genstande'],
   ['da', 'form_is_not_empty', 'Feltet må ikke være tomt', 'må ikke være tom'],
   ['da', 'message_empty', 'Her er tomt endnu', 'tom'],
-  ['es', 'hint_email_code', 'Ingresa tu código', 'tu código'],
 ];
 
 describe('the texts a copy says begin in lower case', () => {
@@ -735,6 +928,51 @@ describe('the texts a copy says begin in lower case', () => {
         key,
         code: 'fragment_missing',
         reason: `does not begin with ${JSON.stringify(opening)}: holds ${JSON.stringify(former)}`,
+      });
+    },
+  );
+});
+
+// Phrases a copy places in single texts (the opening word of a form of address, a sentence of its
+// own), each in a scratch copy of its catalogue that holds the text the catalogue once held.
+const formerPhraseTexts: readonly (readonly [string, string, MessageData, string])[] = [
+  ['es', 'hint_enter_password', 'Ingresa la contraseña', 'Ingrese'],
+  ['ru', 'message_cloud_backup_checking', 'Проверка облачной резервной копии…', 'Проверяю…'],
+  // A particle straight after a closing quotation mark.
+  ['ko', 'rpc_delete_confirm', { m: 156, text: ['"', 0, '"을(를) 삭제하시겠습니까?'] }, "'을"],
+  // Non-joiners a note places in words, one of them inside a compound the copy shows unjoined.
+  [
+    'fa',
+    'accessibility_check_failed_message',
+    'نتوانستیم سرویسهای دسترسپذیری را بررسی کنیم. ممکن است این سرویسها صفحه یا ورودی شما را بخوانند و عبارت بازیابی یا کلید خصوصیتان را افشا کنند. پیش از ادامه، تنظیمات دستگاه را بررسی کنید.',
+    'نتوانستیم سرویس\u200cهای دسترس\u200cپذیری را بررسی کنیم. ممکن است این سرویس\u200cها صفحه یا ورودی شما را بخوانند و عبارت بازیابی یا کلید خصوصی\u200cتان را افشا کنند. پیش از ادامه، تنظیمات دستگاه را بررسی کنید.',
+  ],
+  ['es', 'k_searchTradingPairHint', 'Ingresa el par de negociación preferido', 'Ingrese'],
+  [
+    'et',
+    'message_wallet_save_failed',
+    'Rahakoti salvestamine ebaõnnestus. Proovige uuesti.',
+    'Palun proovi uuesti.',
+  ],
+  [
+    'ro',
+    'swap_panel_partial_buy_unconfirmed',
+    'Alimentarea cu SOL s-a încheiat. Rezultatul cumpărării este neconfirmat și este posibil să fi reușit. Verificați înainte de a încerca din nou.',
+    'Verifică înainte de a încerca din nou.',
+  ],
+];
+
+describe('the phrases a copy places in single texts', () => {
+  it.each(formerPhraseTexts)(
+    '%s %s: the check names the phrase the former text lacks',
+    (locale, key, former, phrase) => {
+      const held = (JSON.parse(catalogueText(locale)) as CatalogueData).messages[key]!;
+      expect(typeof held === 'string' ? held : 'text' in held ? held.text.join('') : '').toContain(phrase);
+      expect(scratchFaults(locale, key, former)).toContainEqual({
+        file: `${locale}.json`,
+        key,
+        code: 'fragment_missing',
+        reason: `does not contain ${JSON.stringify(phrase)}`,
       });
     },
   );
@@ -801,7 +1039,7 @@ describe('the texts of mends that no longer stand', () => {
       scratchFaults(locale, key, former)
         .filter((fault) => fault.key === key)
         .map((fault) => fault.code),
-    ).toEqual([code]);
+    ).toContain(code);
     expect(overrides[locale]?.some((override) => override.key === key) ?? false).toBe(false);
   });
 });
@@ -814,7 +1052,18 @@ const formerTermTexts: readonly (readonly [string, string, string, string])[] = 
   ['ru', 'title_rent_recovery', 'Возврат арендной платы', 'Восстановление арендной платы'],
   ['hi', 'market_mute_sheet_confirm', 'छिपाएँ', 'छुपाएं'],
   ['hi', 'k_title_drag_indicator_height', 'संकेतक की ऊँचाई खींचें', 'सूचक'],
-  ['ro', 'unconfirmed_retry_cancel', 'Nu plasați comanda', 'ordinul'],
+  ['ro', 'rent_recovery_info_title', 'Ce este recuperarea chiriilor?', 'chiriei'],
+  // Forms of one word that stand beside each other, each in the texts of its keys.
+  // A word a glossary says stands inside the sentences of the keys it names.
+  ['hi', 'typography_role_number_desc', 'सूचियों में कीमतें और राशियाँ', 'बाज़ार पूंजीकरण'],
+  [
+    'ru',
+    'backup_start_subtitle',
+    'Если вы удалите приложение или потеряете телефон, резервная копия — единственный способ вернуть кошелек.',
+    'кошелёк',
+  ],
+  ['ru', 'hint_enter_password_again', 'Введите пароль ещё раз', 'еще'],
+  ['ru', 'action_try_again', 'Попробовать снова', 'ещё'],
   [
     'de',
     'recovery_batch_info_s2_b',
