@@ -47,7 +47,7 @@ const table: readonly (readonly [string, string, readonly unknown[], string])[] 
   ['ar', 'market_list_header_macp', [], 'القيمة السوقية'],
   ['ar', 'k_setting_bar_mcap', [], 'القيمة السوقية'],
   ['bg', 'safety_label_honeypot', [], 'Хънипот'],
-  ['hi', 'rpc_node_name_hint', [], 'जैसे हेलियस प्राथमिक'],
+  ['hi', 'rpc_node_name_hint', [], 'उदा. हेलियस प्राथमिक'],
   ['hi', 'message_rent_batch_claimed_accounts', [0], 'बंद किए गए खाते: 0'],
   ['he', 'flag_with', [], 'עם'],
   ['de', 'title_transfer_percentage_max', [], 'Max.'],
