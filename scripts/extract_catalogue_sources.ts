@@ -1,31 +1,44 @@
 /**
  * Rewrites src/generated/l10n/sources/<locale>.json, what the product copy fixes for each
- * translation catalogue, from the copy documents, and prints one coverage line per locale.
- * Rows it cannot read are listed, never guessed; two different values for one key fail the run.
+ * translation catalogue, from the copy documents, and prints one coverage line per locale and one
+ * census line per catalogue section. Rows it cannot read are listed, never guessed; two different
+ * values for one key fail the run, and so does a quote of a catalogue section that is neither read
+ * into a row nor listed in scripts/catalogue_sources/readings/<section>.json, named with its line.
  * With --check nothing is written: the run fails when a committed file differs from what the
  * copy gives.
  *
- * Run with: npx tsx scripts/extract_catalogue_sources.ts <copy-dir> [--verbose] [--check]
+ * With --draft, each line whose quotes are neither read nor listed is added to its section's
+ * listing with its text and a hint (which keys' catalogue texts hold each quote), for a reviewer
+ * to give its reading or its rows; a draft entry still fails the run. With --prune, quotes that a
+ * reader now takes are dropped from the listings, and lines left with nothing to list go.
+ *
+ * Run with: npx tsx scripts/extract_catalogue_sources.ts <copy-dir> [--verbose] [--check] [--draft] [--prune]
  */
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { CatalogueData } from '../src/l10n/message_catalogue';
+import { catalogueSectionIds } from './catalogue_sources/copy_sections';
 import { coverageLine } from './catalogue_sources/coverage';
-import { extractLocaleSources, sourcesDir } from './catalogue_sources/extraction';
+import { extractLocaleSources, readingsFile, sourcesDir } from './catalogue_sources/extraction';
+import { type ListedLine, quoteHints, type SectionCensus } from './catalogue_sources/quote_census';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const [copyDir, ...flags] = process.argv.slice(2);
 if (copyDir === undefined) {
-  console.error('usage: npx tsx scripts/extract_catalogue_sources.ts <copy-dir> [--verbose] [--check]');
+  console.error(
+    'usage: npx tsx scripts/extract_catalogue_sources.ts <copy-dir> [--verbose] [--check] [--draft] [--prune]',
+  );
   process.exit(2);
 }
 const verbose = flags.includes('--verbose');
 const check = flags.includes('--check');
 
 mkdirSync(sourcesDir(root), { recursive: true });
+const { locales, census } = extractLocaleSources({ root, copyDir });
 let conflicts = 0;
 let stale = 0;
-for (const { localeName, build, fileText, keyCount } of extractLocaleSources({ root, copyDir })) {
+for (const { localeName, build, fileText, keyCount } of locales) {
   const path = join(sourcesDir(root), `${localeName}.json`);
   if (!check) writeFileSync(path, fileText);
   else if (readFileSync(path, 'utf8') !== fileText) {
@@ -46,7 +59,52 @@ for (const { localeName, build, fileText, keyCount } of extractLocaleSources({ r
   for (const fault of build.ruleFaults) console.log(`  rule ${fault.slice(0, 240)}`);
   conflicts += build.conflicts.length;
 }
-if (conflicts > 0 || stale > 0) {
-  console.error(`${conflicts} conflicting rows, ${stale} stale source files`);
+
+let unplaced = 0;
+for (const section of census) {
+  console.log(
+    `${section.section.padEnd(7)} quotes read ${section.read}  listed ${section.listed}  key names ${section.keyNames}  glossary words ${section.glossaryWords}  unplaced ${section.faults.length}`,
+  );
+  for (const fault of section.faults) {
+    console.log(
+      `  UNPLACED ${fault.section} ${fault.document}:${fault.line}: ${fault.message.slice(0, 300)}`,
+    );
+  }
+  unplaced += section.faults.length;
+  if (!check && (flags.includes('--draft') || flags.includes('--prune'))) relist(section);
+}
+
+if (conflicts > 0 || stale > 0 || unplaced > 0) {
+  console.error(
+    `${conflicts} conflicting rows, ${stale} stale source files, ${unplaced} unplaced quote lines`,
+  );
   process.exit(1);
+}
+
+// Rewrites a section's listing: pruned of quotes a reader now takes, and with drafts of new lines.
+function relist(section: SectionCensus): void {
+  const path = readingsFile(root, section.section);
+  const before: ListedLine[] = existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : [];
+  const leaves = new Map(section.unlisted.map((line) => [line.hash, line]));
+  const kept = before.flatMap((entry): ListedLine[] => {
+    const now = section.lines.get(entry.hash);
+    if (now === undefined) return flags.includes('--prune') ? [] : [entry];
+    leaves.delete(entry.hash);
+    // Rows read by hand keep the quotes they hold read; only what is left stays listed.
+    if (now.left.length === 0 && (entry.rows ?? []).length === 0) return [];
+    return [{ ...entry, line: now.line, quotes: now.left }];
+  });
+  if (flags.includes('--draft')) {
+    const locale = Object.entries(catalogueSectionIds).find(([, ids]) => ids.includes(section.section))![0];
+    const catalogue = JSON.parse(
+      readFileSync(join(root, 'src/generated/l10n', `${locale}.json`), 'utf8'),
+    ) as CatalogueData;
+    for (const line of leaves.values()) {
+      const text = section.lines.get(line.hash)!.text;
+      kept.push({ ...line, text, hint: quoteHints(text, line.quotes, catalogue) });
+    }
+  }
+  kept.sort((a, b) => a.line - b.line);
+  mkdirSync(dirname(path), { recursive: true });
+  if (kept.length > 0) writeFileSync(path, `${JSON.stringify(kept, null, 1)}\n`);
 }

@@ -4,6 +4,8 @@ export interface CopySection {
   readonly id: string;
   readonly title: string;
   readonly document: string;
+  /** The document's line number (from 1) of the section's first line after its heading. */
+  readonly firstLine: number;
   readonly lines: readonly string[];
 }
 
@@ -13,12 +15,15 @@ const OTHER_HEADING = /^# /;
 /** The numbered sections of one markdown document, in order. */
 export function splitSections(document: string, text: string): CopySection[] {
   const sections: CopySection[] = [];
-  let current: { id: string; title: string; lines: string[] } | undefined;
-  for (const line of text.split('\n')) {
+  let current: { id: string; title: string; firstLine: number; lines: string[] } | undefined;
+  for (const [index, line] of text.split('\n').entries()) {
     const heading = SECTION_HEADING.exec(line);
     if (heading !== null || OTHER_HEADING.test(line)) {
       if (current !== undefined) sections.push({ ...current, document });
-      current = heading === null ? undefined : { id: heading[1]!, title: heading[2]!, lines: [] };
+      current =
+        heading === null
+          ? undefined
+          : { id: heading[1]!, title: heading[2]!, firstLine: index + 2, lines: [] };
       continue;
     }
     current?.lines.push(line);

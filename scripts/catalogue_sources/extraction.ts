@@ -1,10 +1,15 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { RowOverride } from '../../src/l10n/catalogue_source';
+import type { RowOverride, SourceRow } from '../../src/l10n/catalogue_source';
 import type { CatalogueData } from '../../src/l10n/message_catalogue';
+import { readBareTemplates } from './bare_templates';
 import { type CopySection, catalogueSectionIds, sharedSectionId, splitSections } from './copy_sections';
-import { keyBook } from './key_book';
+import { readEnglishGlosses } from './english_glosses';
+import { joinerCompounds } from './joiner_compounds';
+import { type KeyBook, keyBook, withCompounds } from './key_book';
 import { buildLocaleSource, type LocaleBuild } from './locale_source_builder';
+import { readLowerCaseOpenings } from './lower_case_openings';
+import { type ListedLine, type SectionCensus, takeCensus } from './quote_census';
 import { readSection, type SectionReading } from './section_reader';
 import { readSharedRows } from './shared_rows';
 
@@ -25,11 +30,23 @@ export interface ExtractionPaths {
 
 export const sourcesDir = (root: string) => join(root, 'src/generated/l10n/sources');
 
+/** The listed lines of one catalogue section: the quotes that give no row, and why. */
+export const readingsFile = (root: string, sectionId: string) =>
+  join(root, 'scripts/catalogue_sources/readings', `${sectionId}.json`);
+
+/** Every locale's extracted source, and where every quote of each catalogue section went. */
+export interface Extraction {
+  readonly locales: readonly ExtractedLocale[];
+  /** One census per catalogue section, in section order. */
+  readonly census: readonly SectionCensus[];
+}
+
 /**
- * Reads every copy document of `copyDir` and builds each locale's source data, overrides applied,
- * in locale order. Nothing is written.
+ * Reads every copy document of `copyDir` and builds each locale's source data, overrides and the
+ * rows of listed lines applied, in locale order, with a census of every catalogue section's
+ * quotes. Nothing is written.
  */
-export function extractLocaleSources({ root, copyDir }: ExtractionPaths): ExtractedLocale[] {
+export function extractLocaleSources({ root, copyDir }: ExtractionPaths): Extraction {
   const l10n = join(root, 'src/generated/l10n');
   const english = JSON.parse(readFileSync(join(l10n, 'en.json'), 'utf8')) as CatalogueData;
   const accessors = JSON.parse(readFileSync(join(l10n, 'accessors.json'), 'utf8'));
@@ -58,15 +75,48 @@ export function extractLocaleSources({ root, copyDir }: ExtractionPaths): Extrac
     conventions: [],
     families: new Map(),
   };
-  return Object.entries(catalogueSectionIds)
+  const listed = (id: string): readonly ListedLine[] => {
+    const path = readingsFile(root, id);
+    return existsSync(path) ? (JSON.parse(readFileSync(path, 'utf8')) as ListedLine[]) : [];
+  };
+  // The English texts a section gives its keys are rows of its locales, held by the English
+  // catalogue; so are the texts it says begin in lower case and the templates it says return their
+  // argument alone. These readers take the section whole.
+  const wholeSectionRows = (id: string): SourceRow[] => [
+    ...readEnglishGlosses(section(id), book),
+    ...readLowerCaseOpenings(section(id), book),
+    ...readBareTemplates(section(id), book),
+  ];
+  // A section that serves several locales is counted once, as the first of them reads it; its
+  // census waits for that locale's build, whose contradicted rows read no quote.
+  const census = new Map<string, SectionCensus>();
+  const counting = new Map<string, () => SectionCensus>();
+  const readListed = (id: string, language: string, localeBook: KeyBook): SectionReading => {
+    const lines = listed(id);
+    const reading = readSection(section(id), localeBook, language);
+    const whole = wholeSectionRows(id);
+    const handRead = lines
+      .flatMap((line) => line.rows ?? [])
+      .map((row) => ({ ...row, origin: id }) as SourceRow);
+    if (!census.has(id) && !counting.has(id)) {
+      counting.set(id, () => takeCensus(section(id), reading, book, lines, contradicted, whole));
+    }
+    return { ...reading, rows: [...reading.rows, ...whole, ...handRead] };
+  };
+  let contradicted: ReadonlySet<SourceRow> = new Set();
+  const locales = Object.entries(catalogueSectionIds)
     .sort(([a], [b]) => (a < b ? -1 : 1))
     .map(([localeName, ids]) => {
       const language = languageName(localeName);
+      const localeBook = withCompounds(book, joinerCompounds(ids.map(section)));
       const readings = [
         { origin: sharedSectionId, reading: shared },
-        ...ids.map((id) => ({ origin: id, reading: readSection(section(id), book, language) })),
+        ...ids.map((id) => ({ origin: id, reading: readListed(id, language, localeBook) })),
       ];
       const build = buildLocaleSource(localeName, readings, overrides[localeName] ?? [], book, english);
+      contradicted = new Set(build.dropped);
+      for (const [id, count] of counting) census.set(id, count());
+      counting.clear();
       return {
         localeName,
         build,
@@ -74,6 +124,13 @@ export function extractLocaleSources({ root, copyDir }: ExtractionPaths): Extrac
         keyCount: book.keys.size,
       };
     });
+  return { locales, census: [...census.values()].sort((a, b) => sectionOrder(a.section, b.section)) };
+}
+
+function sectionOrder(a: string, b: string): number {
+  const [majorA, minorA] = a.split('.').map(Number) as [number, number];
+  const [majorB, minorB] = b.split('.').map(Number) as [number, number];
+  return majorA - majorB || minorA - minorB;
 }
 
 const languageNames = new Intl.DisplayNames(['en'], { type: 'language' });

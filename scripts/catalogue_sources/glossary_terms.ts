@@ -26,10 +26,25 @@ const TERM_OF_ONE_KEY = new RegExp(
   'gu',
 );
 
+// ""बाज़ार पूंजीकरण" inside sentences (`token_zeroed_banner`, `typography_role_number_desc`)": a word
+// that stands inside the sentence of every key named.
+const TERM_INSIDE_TEXTS = new RegExp(
+  String.raw`${LONE}(${NOTED_QUOTE})\s+inside (?:the )?(?:sentences|texts)\s*\(((?:\x60[^\x60]+\x60(?:,\s*|\s+and\s+)?)+)\)`,
+  'gu',
+);
+
 /** The term rows of one glossary row's cells; throws when such a pair cannot be read. */
 export function glossaryTermRows(cells: readonly string[], origin: string, book: KeyBook): SourceRow[] {
   const rows: SourceRow[] = [];
   for (const cell of cells.slice(1)) {
+    for (const match of cell.matchAll(TERM_INSIDE_TEXTS)) {
+      const term = plainWord(match[1]!, origin, cells);
+      for (const key of keysIn(match[2]!, book)) {
+        if (!rows.some((row) => row.key === key && row.kind === 'term' && row.term === term)) {
+          rows.push({ key, kind: 'term', term, origin });
+        }
+      }
+    }
     for (const match of cell.matchAll(TERM_OF_ONE_KEY)) {
       const name = match[2] ?? match[3];
       const [key] = keysIn(`\`${name}\``, book);
@@ -46,6 +61,15 @@ export function glossaryTermRows(cells: readonly string[], origin: string, book:
     }
   }
   return rows;
+}
+
+function plainWord(quote: string, origin: string, cells: readonly string[]): string {
+  const reading = readValue(quote, { argumentCount: 0 });
+  if (!reading.ok) throw unreadable(origin, cells, reading.reason);
+  if (reading.pieces.length !== 1 || typeof reading.pieces[0] !== 'string') {
+    throw unreadable(origin, cells, `${quote} is no plain word`);
+  }
+  return reading.pieces[0];
 }
 
 function unreadable(origin: string, cells: readonly string[], why: string): Error {

@@ -10,6 +10,16 @@ export interface KeyBook {
   /** The key of template `mN`. */
   keyOfTemplate(number: number): string | undefined;
   english(key: string): MessageData | undefined;
+  /**
+   * The compounds the locale's copy shows unjoined, word to the place of its non-joiner ("a|b"),
+   * where the book serves one locale's sections.
+   */
+  readonly compounds?: ReadonlyMap<string, string>;
+}
+
+/** The book for one locale's sections, with the compounds its copy shows unjoined. */
+export function withCompounds(book: KeyBook, compounds: ReadonlyMap<string, string>): KeyBook {
+  return { ...book, compounds };
 }
 
 type AccessorTable = Readonly<Record<string, readonly { readonly role: string }[]>>;

@@ -1,11 +1,14 @@
 import type { WritingBrief } from '../../src/l10n/catalogue_source';
+import { countExampleRows } from './count_examples';
+import { describedValueRows } from './described_values';
 import { englishSentences, outsideQuotes, sentences } from './english_lists';
 import { readsAsEnglish } from './english_quotes';
 import type { KeyBook } from './key_book';
+import { keyRunRows, namesInBackticks } from './key_runs';
 import { neutralText } from './neutral_text';
 import { keysIn, type Reading, readKeyValue, valuesAfterKeys } from './row_reading';
 import { opensSharedText, sharedTextItemRows } from './shared_texts';
-import { mergeTexts, type Piece, readQuoted } from './value_reader';
+import { mergeTexts, type Piece, readQuoted, readValue } from './value_reader';
 
 export interface LineContext {
   readonly origin: string;
@@ -23,7 +26,7 @@ export interface LineFamily {
 // "- `key`: value", "- `m3` `key` (⟨1⟩ the seconds left): value", "- `key` (`m48`): value",
 // "- `a` and `b`: value", "- `key` "value"", "- `key` is "value"", "- `key` (`m117`): other: "value"".
 const KEYED_ITEM =
-  /^\s*[-*] ((?:`[^`]+`(?:\s*\(`?m\d+`?\))?(?:,\s*|\s+and\s+|\s+)?)+)(\([^)]*(?:\([^)]*\)[^)]*)*\))?\s*(?::|=|\s(?:is|reads|answers|gives|yields|returns)\b)?\s*(?:as in English,\s*)?(?=["⟨{[‹]|A\d|U\+|other:\s*["⟨{[‹])(.*)$/u;
+  /^\s*[-*] ((?:`[^`]+`(?:\s*\(`?m\d+`?\))?(?:,\s*|\s+and\s+|\s+)?)+)(\([^)]*(?:\([^)]*\)[^)]*)*\))?\s*(?::|=|\s(?:is|reads|answers|gives|yields|returns)\b)?\s*(?:as in English,\s*)?(?=["⟨{[‹]|A\d|U\+|other(?: form)?:?\s*["⟨{[‹]|plural (?:on|by)\b[^"]*\bform only:)(.*)$/u;
 
 // "- `a` (m19): {1} "d"; `b` (m23): {1} "m"": an item of several keyed clauses, each with its value.
 const NEXT_KEYED_CLAUSE = /;\s+(?=`[^`]+`(?:\s*\(`?m\d+`?\))?\s*:)/u;
@@ -32,7 +35,7 @@ const NEXT_KEYED_CLAUSE = /;\s+(?=`[^`]+`(?:\s*\(`?m\d+`?\))?\s*:)/u;
 const keyedItem: LineFamily = {
   name: 'keyed list item',
   read: (line, context) => {
-    const [first, ...more] = outsideQuotes(line, NEXT_KEYED_CLAUSE);
+    const [first, ...more] = outsideQuotes(namesInBackticks(line, context.book), NEXT_KEYED_CLAUSE);
     const found: Reading = { rows: [], unread: [] };
     for (const clause of [first!, ...more.map((rest) => `- ${rest}`)]) {
       const match = KEYED_ITEM.exec(clause);
@@ -44,6 +47,18 @@ const keyedItem: LineFamily = {
     }
     // A value followed by prose is running text: the prose reader takes the whole line.
     if (found.rows.some((row) => row.kind === 'fragment')) return false;
+    context.reading.rows.push(...found.rows);
+    context.reading.unread.push(...found.unread);
+    return true;
+  },
+};
+
+/** A list item that runs several keys, each followed by its own value. */
+const keyRunItem: LineFamily = {
+  name: 'key run item',
+  read: (line, context) => {
+    const found = keyRunRows(line, context.origin, context.book);
+    if (found === undefined) return false;
     context.reading.rows.push(...found.rows);
     context.reading.unread.push(...found.unread);
     return true;
@@ -290,7 +305,7 @@ const proseMentions: LineFamily = {
             context.reading.rows.push({
               key,
               kind: 'fragment',
-              pieces: row.pieces ?? [],
+              pieces: row.kind === 'template' ? (row.pieces ?? row.plural?.other ?? []) : row.pieces,
               origin: row.origin,
             });
           }
@@ -307,6 +322,9 @@ const proseMentions: LineFamily = {
         if (key !== undefined) took = quoteOfKey(key, mention[2]!, context) || took;
       }
       took = quotesBeforeKeys(sentence, context) || took;
+      took = quotesBeforeBareKeys(sentence, context) || took;
+      took = sentencesOfKeys(sentence, context) || took;
+      took = formsBeside(sentence, context) || took;
     }
     return took;
   },
@@ -343,31 +361,144 @@ function quotesBeforeKeys(sentence: string, context: LineContext): boolean {
       before = before.slice(0, listed.index);
     }
     const inTurn = quotes.length === keys.length;
+    // "the hints that begin "Ingrese" (`a`, `b`)": the quote opens each text, however short.
+    const opening = OPENS_WITH.test(before);
+    // A sentence on arguments quotes their values ("the product name "Belvane" (`k`)"), no text.
+    const values = /\barguments?\b/u.test(sentence);
     keys.forEach((key, index) => {
-      took = quoteOfKey(key, inTurn ? quotes[index]! : quotes.at(-1)!, context) || took;
+      const quote = inTurn ? quotes[index]! : quotes.at(-1)!;
+      took = quoteOfKey(key, quote, context, opening, values) || took;
     });
+  }
+  return took;
+}
+
+// ""Trimite oricum" `risk_dialog_send_anyway`, "Distribuie" `share`": examples in a list, each a
+// quote straight before its one key.
+const QUOTE_BEFORE_BARE_KEY = new RegExp(
+  `(?<=(?:^|[(,;:])\\s*)(${QUOTE})\\s+\`([^\`]+)\`(?=\\s*(?:[,;)]|and\\b|$))`,
+  'gu',
+);
+
+/**
+ * Examples of a text written as a quote straight before its key: the key's whole text, when it is
+ * about as long as the English text and starts as it does, in capitals or not; a shorter quote is a
+ * word the prose discusses.
+ */
+function quotesBeforeBareKeys(sentence: string, context: LineContext): boolean {
+  let took = false;
+  for (const match of sentence.matchAll(QUOTE_BEFORE_BARE_KEY)) {
+    const key = keysIn(`\`${match[2]}\``, context.book)[0];
+    const english = key === undefined ? undefined : context.book.english(key);
+    if (key === undefined || typeof english !== 'string') continue;
+    const found: Reading = { rows: [], unread: [] };
+    readKeyValue(key, match[1]!, context.origin, 'prose mentions', context.book, found);
+    for (const row of found.rows) {
+      if (row.kind !== 'text' || row.text === english) continue;
+      if (row.text.length < english.length * 0.6 || startsSmall(row.text) !== startsSmall(english)) continue;
+      context.reading.rows.push(row);
+      took = true;
+    }
+  }
+  return took;
+}
+
+// "the closing sentence "Verifică înainte de a încerca din nou." of `a` and `b`": a sentence each
+// key's text holds.
+const SENTENCE_OF_KEYS = new RegExp(
+  `\\b(?:opening|closing|first|second|third|last) sentence (${QUOTE}) of (${KEY_LIST})`,
+  'gu',
+);
+
+function sentencesOfKeys(sentence: string, context: LineContext): boolean {
+  let took = false;
+  for (const match of sentence.matchAll(SENTENCE_OF_KEYS)) {
+    const reading = readValue(match[1]!, { argumentCount: 0 });
+    if (!reading.ok || typeof reading.pieces[0] !== 'string') continue;
+    for (const key of keysIn(match[2]!, context.book)) {
+      context.reading.rows.push({
+        key,
+        kind: 'fragment',
+        pieces: [reading.pieces[0]],
+        origin: context.origin,
+      });
+      took = true;
+    }
+  }
+  return took;
+}
+
+// ""кошелек" in most texts (`action_add_wallet`) beside "кошелёк" (`backup_start_subtitle`)": two
+// forms of one word, each with the keys whose texts write it.
+const SPELLED_FORM = `(${QUOTE})(?:\\s+in\\s+[^"\`()]*?)?\\s*\\((${KEY_LIST})\\)`;
+const FORMS_BESIDE = new RegExp(`${SPELLED_FORM}\\s+beside\\s+${SPELLED_FORM}`, 'gu');
+
+/** Each form of a word that stands beside another, as a word the texts of its keys hold. */
+function formsBeside(sentence: string, context: LineContext): boolean {
+  let took = false;
+  for (const match of sentence.matchAll(FORMS_BESIDE)) {
+    for (const [quote, keys] of [
+      [match[1]!, match[2]!],
+      [match[3]!, match[4]!],
+    ] as const) {
+      const reading = readValue(quote, { argumentCount: 0 });
+      if (!reading.ok || typeof reading.pieces[0] !== 'string') continue;
+      for (const key of keysIn(keys, context.book)) {
+        context.reading.rows.push({ key, kind: 'term', term: reading.pieces[0], origin: context.origin });
+        took = true;
+      }
+    }
   }
   return took;
 }
 
 // The quote as a phrase of `key`'s plain text, kept when it is about as long as the English text
 // and starts as it does.
-function quoteOfKey(key: string, quote: string, context: LineContext): boolean {
+function quoteOfKey(
+  key: string,
+  quote: string,
+  context: LineContext,
+  opening = false,
+  argumentValues = false,
+): boolean {
   const english = context.book.english(key);
-  if (context.book.argumentCount(key) > 0 || typeof english !== 'string') return false;
+  if (context.book.argumentCount(key) > 0) return !argumentValues && pieceOfTemplate(key, quote, context);
+  if (typeof english !== 'string') return false;
   const found: Reading = { rows: [], unread: [] };
   readKeyValue(key, quote, context.origin, 'prose mentions', context.book, found);
   let took = false;
-  for (const row of found.rows) {
+  for (const read of found.rows) {
+    // A quote far shorter than a long English text reads as a phrase already.
+    const row =
+      read.kind === 'fragment' && typeof read.pieces[0] === 'string' && read.pieces.length === 1
+        ? { ...read, kind: 'text' as const, text: read.pieces[0] }
+        : read;
     if (row.kind !== 'text' || row.text === english) continue;
-    if (row.text.length < english.length * 0.6 || startsSmall(row.text) !== startsSmall(english)) continue;
+    // A sentence of its own ("Palun proovi uuesti.") or the opening of the text is a part of it,
+    // however much shorter than the English text; a shorter word is a term the prose discusses.
+    const part = opening || WHOLE_SENTENCE.test(row.text);
+    if ((!part && row.text.length < english.length * 0.6) || startsSmall(row.text) !== startsSmall(english))
+      continue;
     context.reading.rows.push({ key, kind: 'fragment', pieces: [row.text], origin: row.origin });
     took = true;
   }
   return took;
 }
 
+// ""”은" (`message_private_key_import_invalid_char`)": a quote alone, no argument with it, is a piece
+// of its template's fixed text, such as a particle straight after a closing quotation mark.
+function pieceOfTemplate(key: string, quote: string, context: LineContext): boolean {
+  const reading = readValue(quote, { argumentCount: 0 });
+  if (!reading.ok || reading.rest !== '' || typeof reading.pieces[0] !== 'string') return false;
+  context.reading.rows.push({ key, kind: 'fragment', pieces: [reading.pieces[0]], origin: context.origin });
+  return true;
+}
+
 const startsSmall = (text: string) => /^\p{Ll}/u.test(text);
+// Words that say the quote after them opens the texts of the keys after it.
+const OPENS_WITH = /\b(?:begins?|starts?|open)(?: with)?\s*$/u;
+// A sentence of two or more words, closed by its punctuation.
+const WHOLE_SENTENCE = /^\p{Lu}.*[.!?…]$/u;
 
 // "`time_unit_month` answers "mes"" inside a list of English keys: this one is not English.
 // A template's quote writes its arguments {1}, {2} ("`m7` "{1} ({2})"") or is one of its pieces.
@@ -425,8 +556,27 @@ const conventionItem: LineFamily = {
   },
 };
 
+/**
+ * Keys whose whole text a few words introduce ("`k` is the short "…"", "`k` keeps the English
+ * order: [1] "…""), and counted templates whose one form an example spells out ("`m117` with the
+ * count 1 yields "…" followed by the count; there is no singular wording"), in a line of any layout: their rows come on top of what the line's own family
+ * reads, so this reader never takes the line.
+ */
+const describedValues: LineFamily = {
+  name: 'described values',
+  read: (line, context) => {
+    const named = namesInBackticks(line, context.book);
+    for (const sentence of sentences(named))
+      context.reading.rows.push(...describedValueRows(sentence, context.origin, context.book));
+    context.reading.rows.push(...countExampleRows(named, context.origin, context.book));
+    return false;
+  },
+};
+
 export const lineFamilies: readonly LineFamily[] = [
+  describedValues,
   sharedTextItem,
+  keyRunItem,
   keyedItem,
   groupItem,
   conventionItem,

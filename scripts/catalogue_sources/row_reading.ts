@@ -71,7 +71,10 @@ const SAYS_ENGLISH =
 // "Begins "MA (Promedio móvil) es un indicador técnico"": the text opens with the quote.
 const BEGINS_WITH = /^(?:begins|all four begin|starts with)\s+(?=")/i;
 // "plural by [1]; `other`: "…" [1]": the plural form "other" follows.
-const OTHER_FORM = /(?:\b`?"?other"?`?|\bgeneral form only)\s*:\s*(?=["⟨{[‹])/;
+// "other form "…"", "*other* form only: "…"": the form for the plural category other.
+const OTHER_FORM = /(?:\b`?"?\*?other\*?"?`?(?: form(?: only)?)?|\bgeneral form only)\s*:?\s*(?=["⟨{[‹])/;
+// "one: "1 account closed"; other: …": a cell that gives a form for one beside the general form.
+const ONE_FORM_TOO = /\bone\b(?: form)?\s*:?\s*["⟨{[‹]/;
 // "rendering of the key's English template in Thai, arguments in the English order": the wording
 // is the writer's; the words of the cell are no argument roles.
 const RENDERED_FROM_ENGLISH = /^rendering of the key's English template\b/;
@@ -180,7 +183,9 @@ export function readKeyValue(
   // note that names a word without its place ("inside "دسترسپذیری"") leaves the text as quoted.
   const said = PROSE_JOINERS.exec(rest);
   const placed =
-    said === null || typeof pieces[0] !== 'string' ? undefined : placesInWords(pieces[0], said[1]!);
+    said === null || typeof pieces[0] !== 'string'
+      ? undefined
+      : placesInWords(pieces[0], said[1]!, book.compounds);
   if (placed !== undefined && pieces.length === 1) {
     pieces = joinedPieces(pieces, placed)!;
     joiners.push(...placed);
@@ -207,7 +212,13 @@ export function readKeyValue(
   }
   const hasArgument = pieces.some((piece) => typeof piece === 'number');
   if (whole && hasArgument) {
-    into.rows.push({ key, kind: 'template', pieces, ...noted, origin });
+    // A counted template given one form, and no form for one, words every count with that form.
+    const onlyForm = book.isPlural(key) && !ONE_FORM_TOO.test(text);
+    into.rows.push(
+      onlyForm
+        ? { key, kind: 'template', plural: { other: pieces }, ...noted, origin }
+        : { key, kind: 'template', pieces, ...noted, origin },
+    );
   } else if (hasArgument) {
     into.rows.push({ key, kind: 'fragment', pieces, origin });
   } else {

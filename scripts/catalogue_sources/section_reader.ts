@@ -15,9 +15,34 @@ export interface SectionReading extends Reading {
   readonly families: Map<string, number>;
 }
 
+/** A section's reading with the lines each row came of, so that every quote finds its rows. */
+export interface SpannedReading extends SectionReading {
+  readonly spans: LineSpan[];
+}
+
+/**
+ * The rows `from` up to `to`, and the glossary entries `glossaryFrom` up to `glossaryTo`, were
+ * read from the section's lines `first` to `last`.
+ */
+export interface LineSpan {
+  readonly first: number;
+  readonly last: number;
+  readonly from: number;
+  readonly to: number;
+  readonly glossaryFrom: number;
+  readonly glossaryTo: number;
+}
+
 /** Reads every table and line of one section with the layout family that fits it. */
-export function readSection(section: CopySection, book: KeyBook, language: string): SectionReading {
-  const result: SectionReading = { rows: [], unread: [], glossary: [], conventions: [], families: new Map() };
+export function readSection(section: CopySection, book: KeyBook, language: string): SpannedReading {
+  const result: SpannedReading = {
+    rows: [],
+    unread: [],
+    glossary: [],
+    conventions: [],
+    families: new Map(),
+    spans: [],
+  };
   const took = (family: string) => result.families.set(family, (result.families.get(family) ?? 0) + 1);
   const english = (keys: readonly string[]) => {
     for (const key of keys) result.rows.push(englishRow(key, section.id));
@@ -30,54 +55,67 @@ export function readSection(section: CopySection, book: KeyBook, language: strin
   // A lead followed by a table opens that table, not the items after it.
   let tableSinceLead = false;
   for (let i = 0; i < lines.length; i++) {
-    const line = lines[i]!;
-    if (line.startsWith('|')) {
-      const block: string[] = [];
-      while (i < lines.length && lines[i]!.startsWith('|')) block.push(lines[i++]!);
-      i--;
-      const table: Table = {
-        header: tableCells(block[0]!),
-        rows: block.slice(2).map(tableCells),
-      };
-      const family = tableFamilies.find((candidate) => candidate.accepts(table.header, language))!;
-      family.read(table, { origin: section.id, book, language, reading: result, glossary: result.glossary });
-      took(family.name);
-      english(tableEnglishKeys(table, book, previous === lead ? englishLead(lead) : undefined));
-      previous = block.at(-1)!;
-      tableSinceLead = true;
-      continue;
+    // Every way out of a turn, a table's block included, notes the rows it read.
+    const span = { first: i, from: result.rows.length, glossaryFrom: result.glossary.length };
+    try {
+      const line = lines[i]!;
+      if (line.startsWith('|')) {
+        const block: string[] = [];
+        while (i < lines.length && lines[i]!.startsWith('|')) block.push(lines[i++]!);
+        i--;
+        const table: Table = {
+          header: tableCells(block[0]!),
+          rows: block.slice(2).map(tableCells),
+        };
+        const family = tableFamilies.find((candidate) => candidate.accepts(table.header, language))!;
+        family.read(table, {
+          origin: section.id,
+          book,
+          language,
+          reading: result,
+          glossary: result.glossary,
+        });
+        took(family.name);
+        english(tableEnglishKeys(table, book, previous === lead ? englishLead(lead) : undefined));
+        previous = block.at(-1)!;
+        tableSinceLead = true;
+        continue;
+      }
+      const item = /^\s*[-*] /.test(line);
+      const indent = line.search(/\S/);
+      if (nested !== undefined && (!item || indent <= nested.indent)) nested = undefined;
+      // An item belongs to the list its lead, or the item that opens its sublist, opens; a line of
+      // keys alone, to the paragraph just before.
+      const opener = nested?.text ?? (tableSinceLead ? '' : lead);
+      const listed = item || previous === lead ? englishLead(opener) : undefined;
+      if (line.trim() !== '') previous = line;
+      if (line.trim() !== '' && !item) {
+        lead = line;
+        tableSinceLead = false;
+      }
+      const context = { origin: section.id, book, reading: result, conventions: result.conventions };
+      const mentioned = englishMentions(line, context);
+      const quotes = englishQuotes(line, mentioned, book);
+      for (const key of mentioned) result.rows.push(englishRow(key, section.id, quotes.get(key)));
+      const before = result.rows.length;
+      const family = lineFamilies.find((candidate) => candidate.read(line, context));
+      if (family !== undefined) took(family.name);
+      // A list of keys that keep the English text: every key of an item, or of a line of keys alone.
+      if (listed !== undefined && (item ? listsKeys(line) : line.startsWith('`')))
+        english(keysIn(line, book));
+      // A list of shared texts gives whole texts, whatever its lead says the keys hold.
+      else if (PHRASE_LIST_LEAD.test(lead) && item && family?.name !== SHARED_TEXT_ITEM) {
+        for (let at = before; at < result.rows.length; at++) result.rows[at] = asPhrase(result.rows[at]!);
+      }
+      // A statement that keys share a text gives that text whole, whatever list it stands in.
+      if (family?.name !== SHARED_TEXT_ITEM) {
+        const underLead = item && SHARED_LEAD.test(opener.replace(/"(?:[^"\\]|\\.)*"/g, '""'));
+        result.rows.push(...sameTextRows(line, section.id, book, underLead).rows);
+      }
+      if (item && line.trimEnd().endsWith(':')) nested = { indent, text: line };
+    } finally {
+      result.spans.push({ ...span, last: i, to: result.rows.length, glossaryTo: result.glossary.length });
     }
-    const item = /^\s*[-*] /.test(line);
-    const indent = line.search(/\S/);
-    if (nested !== undefined && (!item || indent <= nested.indent)) nested = undefined;
-    // An item belongs to the list its lead, or the item that opens its sublist, opens; a line of
-    // keys alone, to the paragraph just before.
-    const opener = nested?.text ?? (tableSinceLead ? '' : lead);
-    const listed = item || previous === lead ? englishLead(opener) : undefined;
-    if (line.trim() !== '') previous = line;
-    if (line.trim() !== '' && !item) {
-      lead = line;
-      tableSinceLead = false;
-    }
-    const context = { origin: section.id, book, reading: result, conventions: result.conventions };
-    const mentioned = englishMentions(line, context);
-    const quotes = englishQuotes(line, mentioned, book);
-    for (const key of mentioned) result.rows.push(englishRow(key, section.id, quotes.get(key)));
-    const before = result.rows.length;
-    const family = lineFamilies.find((candidate) => candidate.read(line, context));
-    if (family !== undefined) took(family.name);
-    // A list of keys that keep the English text: every key of an item, or of a line of keys alone.
-    if (listed !== undefined && (item ? listsKeys(line) : line.startsWith('`'))) english(keysIn(line, book));
-    // A list of shared texts gives whole texts, whatever its lead says the keys hold.
-    else if (PHRASE_LIST_LEAD.test(lead) && item && family?.name !== SHARED_TEXT_ITEM) {
-      for (let at = before; at < result.rows.length; at++) result.rows[at] = asPhrase(result.rows[at]!);
-    }
-    // A statement that keys share a text gives that text whole, whatever list it stands in.
-    if (family?.name !== SHARED_TEXT_ITEM) {
-      const underLead = item && SHARED_LEAD.test(opener.replace(/"(?:[^"\\]|\\.)*"/g, '""'));
-      result.rows.push(...sameTextRows(line, section.id, book, underLead).rows);
-    }
-    if (item && line.trimEnd().endsWith(':')) nested = { indent, text: line };
   }
   return result;
 }

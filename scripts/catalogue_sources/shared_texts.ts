@@ -13,8 +13,13 @@ import { joinedPieces, placesInWords, readValue } from './value_reader';
 
 // `"Lähetä": `a`, `b``, `"داراییها" [ZWNJ ×1: دارایی|ها]: `a`, `b``, `"قیمت" (English "Price"):
 // `a` (and `b`)`: a quote, its notes, a colon and the first key.
+// A list led by a sentence ("Every other text of one to three characters, grouped by text: "קבל"
+// `action_accept`; "צא" `action_sign_out`, `title_logout`; …") writes each key list straight
+// after its quote.
 const CLAUSE_OPENING =
-  /^("(?:[^"\\]|\\.)*"(?:\s*\[ZWNJ[^\]]*\])?)((?:\s*\((?:[^()"]|"(?:[^"\\]|\\.)*")*\))*):\s+(?=`)/u;
+  /^("(?:[^"\\]|\\.)*"(?:\s*\[ZWNJ[^\]]*\])?)((?:\s*\((?:[^()"]|"(?:[^"\\]|\\.)*")*\))*)(:?)\s+(?=`)/u;
+// "Every other text …, grouped by text: ": a lead that says the quotes after it are grouped texts.
+const GROUPED_LEAD = /^[^"`:]*\bgrouped by text:\s+(?=")/u;
 // Hindi writes several such clauses in one item: "- "जमा": `a`, `b`. "कम": `c`."; Persian parts
 // two by a semicolon.
 const NEXT_CLAUSE = /[.;]\s+(?=")/u;
@@ -35,15 +40,26 @@ const isKeyList = (list: string) =>
  * that each carry a text of their own ("- "Solana": `a` "…", `b` "…"") is a term, not a group.
  */
 export function opensSharedText(line: string): boolean {
+  const { item, led } = itemText(line);
+  const clauses = outsideQuotes(item, NEXT_CLAUSE);
+  const opens = (clause: string, colon: boolean) => {
+    const opening = CLAUSE_OPENING.exec(clause);
+    return opening !== null && (opening[3] === ':') === colon && isKeyList(clause.slice(opening[0].length));
+  };
+  // Under a lead every clause is a quote and its keys, or the item is none of these lists.
+  return led ? clauses.every((clause) => opens(clause, false)) : opens(clauses[0]!, true);
+}
+
+// The item without its bullet, its closing full stop and any lead that opens grouped texts.
+function itemText(line: string): { item: string; led: boolean } {
   const item = line.replace(/^\s*[-*]\s+/, '').replace(/\.\s*$/, '');
-  const [first] = outsideQuotes(item, NEXT_CLAUSE);
-  const opening = CLAUSE_OPENING.exec(first!);
-  return opening !== null && isKeyList(first!.slice(opening[0].length));
+  const lead = GROUPED_LEAD.exec(item);
+  return lead === null ? { item, led: false } : { item: item.slice(lead[0].length), led: true };
 }
 
 /** The rows of one list item of quotes and their keys; throws when a clause is not read whole. */
 export function sharedTextItemRows(line: string, origin: string, book: KeyBook): SourceRow[] {
-  const item = line.replace(/^\s*[-*]\s+/, '').replace(/\.\s*$/, '');
+  const { item } = itemText(line);
   const rows: SourceRow[] = [];
   for (const clause of outsideQuotes(item, NEXT_CLAUSE)) {
     const opening = CLAUSE_OPENING.exec(clause);
@@ -51,7 +67,7 @@ export function sharedTextItemRows(line: string, origin: string, book: KeyBook):
       throw unreadable(origin, line, `"${clause}" is not a quote and the keys that hold it`);
     }
     const keys = listedKeys(clause.slice(opening[0].length), origin, line, book);
-    const text = quotedText(opening[1]!, opening[2]!, origin, line);
+    const text = quotedText(opening[1]!, opening[2]!, origin, line, book.compounds);
     rows.push(...groupRows(keys, text, origin, line, book));
   }
   return rows;
@@ -97,6 +113,7 @@ function quotedText(
   remarks: string,
   origin: string,
   line: string,
+  compounds?: ReadonlyMap<string, string>,
 ): { text: string; joiners: string[] } {
   const reading = readValue(quote, { argumentCount: 0 });
   if (!reading.ok || reading.pieces.length !== 1 || typeof reading.pieces[0] !== 'string') {
@@ -105,7 +122,7 @@ function quotedText(
   const text = reading.pieces[0];
   const said = JOINER_WORDS.exec(remarks);
   if (said === null) return { text, joiners: [...reading.joiners] };
-  const places = placesInWords(text, said[1]!);
+  const places = placesInWords(text, said[1]!, compounds);
   if (places === undefined) throw unreadable(origin, line, `the note ${said[0]} has no place in ${quote}`);
   return { text: joinedPieces([text], places)![0] as string, joiners: places };
 }

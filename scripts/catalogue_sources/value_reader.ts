@@ -91,12 +91,26 @@ const LETTER = /[\p{L}\p{M}]/u;
 /**
  * The places, in text order, that a note in words gives a text's non-joiners: "before "ها"" is
  * every "ها" that follows a letter of its word, "after each "می"" every word that opens with "می"
- * and goes on, several parts joined by "and" or commas. Undefined when a part names no place, as
- * "inside "دسترسپذیری"" does not say where inside.
+ * and goes on, "inside "دسترسپذیری"" the place the copy shows that compound unjoined at (in
+ * `compounds`, word to place "a|b"), several parts joined by "and" or commas. Undefined when a part
+ * names no place, as "inside" a compound the copy never shows unjoined does not.
  */
-export function placesInWords(text: string, note: string): string[] | undefined {
+export function placesInWords(
+  text: string,
+  note: string,
+  compounds: ReadonlyMap<string, string> = new Map(),
+): string[] | undefined {
   const at = new Set<number>();
   for (const part of note.split(/,\s*|\s+and\s+(?=(?:before|after|inside)\b)/u)) {
+    const inside = /^inside\s+"([^"]+)"$/u.exec(part.trim());
+    if (inside !== null) {
+      const place = compounds.get(inside[1]!);
+      if (place === undefined || !text.includes(inside[1]!)) return undefined;
+      const before = place.split('|')[0]!.length;
+      for (let from = text.indexOf(inside[1]!); from >= 0; from = text.indexOf(inside[1]!, from + 1))
+        at.add(from + before);
+      continue;
+    }
     const said = /^(before|after)\s+(?:each\s+)?((?:"[^"]+"(?:\s+and\s+)?)+)$/u.exec(part.trim());
     if (said === null) return undefined;
     for (const [, piece] of said[2]!.matchAll(/"([^"]+)"/g)) {

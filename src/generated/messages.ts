@@ -182,7 +182,7 @@ export interface MessageAccessors {
   readonly action_new_connection: string;
   /** New Wallet */
   readonly action_new_wallet: string;
-  /** Buy NFT */
+  /** Buy */
   readonly action_nft_buy: string;
   /** Sell NFT */
   readonly action_nft_sell: string;
@@ -774,15 +774,15 @@ export interface MessageAccessors {
   readonly flag_custom: string;
   /** Delegate amount: */
   readonly flag_delegate_amount: string;
-  /** Floor price: */
+  /** Floor */
   readonly flag_floor_price: string;
   /** Networks supported: */
   readonly flag_networks_supported: string;
   /** NFT floor price: */
   readonly flag_nft_floor_price: string;
-  /** NFT items: */
+  /** Items */
   readonly flag_nft_items: string;
-  /** NFT owners: */
+  /** Owners */
   readonly flag_nft_owners: string;
   /** NFT total volume: */
   readonly flag_nft_total_volume: string;
@@ -792,7 +792,7 @@ export interface MessageAccessors {
   readonly flag_set_the_market: string;
   /** Set the price */
   readonly flag_set_the_price: string;
-  /** Since: */
+  /** Since */
   readonly flag_since: string;
   /** Source */
   readonly flag_source: string;
@@ -941,7 +941,7 @@ export interface MessageAccessors {
   readonly gas_price: string;
   /** Google Drive */
   readonly googleDrive: string;
-  /** Opened */
+  /** Open */
   readonly has_open: string;
   /** Help center */
   readonly help_center: string;
@@ -1871,7 +1871,7 @@ export interface MessageAccessors {
   readonly message_backup_file_lost: string;
   /** No backup file found in your cloud storage */
   readonly message_backup_file_not_found_on_cloud: string;
-  /** Backup files are encrypted with your backup password. */
+  /** Backups are encrypted. Restoring one asks for its password. */
   readonly message_backup_files_encrypted_footer: string;
   /** Backing up… */
   readonly message_backup_in_progress: string;
@@ -1888,7 +1888,7 @@ export interface MessageAccessors {
   readonly message_backup_password_warning: string;
   /** This backup is encrypted. Enter the backup password you set when it was created. */
   readonly message_backup_restore_encrypted_intro: string;
-  /** The backup is decrypted on this device with your backup password. */
+  /** Decryption happens on this device. The password is never sent anywhere. */
   readonly message_backup_restore_local_decrypt: string;
   /** Wrong password, this backup couldn't be decrypted. Try again. */
   readonly message_backup_restore_wrong_password: string;
@@ -1956,7 +1956,7 @@ export interface MessageAccessors {
   readonly message_delete_wallet_failed: string;
   /** Has tokens */
   readonly message_delete_wallet_has_tokens: string;
-  /** This is your only wallet. Deleting it removes it from this device. */
+  /** This is your only wallet. Deleting it takes you back to the welcome screen. */
   readonly message_delete_wallet_last_one: string;
   /** Anyone can access its private key, and funds sent here get drained by bots instantly. This wallet i… */
   readonly message_delete_wallet_public_mnemonic: string;
@@ -2028,7 +2028,7 @@ export interface MessageAccessors {
   readonly message_feedback_unavailable: string;
   /** Couldn't follow. Please try again */
   readonly message_follow_failure: string;
-  /** Followed */
+  /** Following */
   readonly message_followed: string;
   /** In FOMO mode, tapping an amount trades right away. There is no second confirmation.\n\nBuy and sell… */
   readonly message_fomo_intro: string;
@@ -2118,7 +2118,7 @@ export interface MessageAccessors {
   readonly message_make_sure_no_one_look_your_sreen: string;
   /** Pull down to refresh. */
   readonly message_markets_pull_to_refresh: string;
-  /** This recovery phrase has already been imported */
+  /** Mnemonic has been imported */
   readonly message_mnemonic_been_imported: string;
   /** Other apps may read your clipboard and see your recovery phrase. When importing this wallet, type i… */
   readonly message_mnemonic_copy_confirm: string;
@@ -2465,7 +2465,7 @@ export interface MessageAccessors {
   readonly message_tip_backup_password_create: string;
   /** Enter the password you set when you created this backup. */
   readonly message_tip_backup_password_decypt: string;
-  /** Write down your recovery phrase and keep it somewhere safe and offline. */
+  /** We require you to set a password for your Cloud backup. This is to ensure that only you can restore… */
   readonly message_tip_backup_step1: string;
   /** Your wallet token has expired */
   readonly message_token_has_expired: string;
@@ -2748,7 +2748,7 @@ export interface MessageAccessors {
   readonly network_restricted_desc: string;
   /** Network restricted */
   readonly network_restricted_title: string;
-  /** Connected */
+  /** Network connected */
   readonly network_state_connected: string;
   /** New tokens */
   readonly new_coins: string;
@@ -2778,7 +2778,7 @@ export interface MessageAccessors {
   readonly payment_account: string;
   /** PIN Code login */
   readonly pin_code_login: string;
-  /** Incorrect PIN, try again */
+  /** The PIN code is incorrect, please enter again */
   readonly pin_incorret_again: string;
   /** The PINs don't match. Try again */
   readonly pin_mismatch: string;
@@ -2790,7 +2790,7 @@ export interface MessageAccessors {
   readonly placeholder_custom_sell_amount: string;
   /** Custom sell quantity */
   readonly placeholder_custom_sell_quantity: string;
-  /** Please set a PIN first */
+  /** Please set the PIN lock first */
   readonly please_set_pin_first: string;
   /**
    * m145: The average fill price shown here is your buy-in cost per token, including the {0}% token tax deduc…
@@ -2811,7 +2811,7 @@ export interface MessageAccessors {
   readonly profit_loss_list_header_change_rate: string;
   /** Last Trade */
   readonly profit_loss_list_header_time: string;
-  /** Mark all as read */
+  /** All read */
   readonly read_all: string;
   /** Rebuild transaction data (optional) */
   readonly rebuild_transaction_data_optional: string;
@@ -3329,7 +3329,7 @@ export interface MessageAccessors {
   readonly title_assets: string;
   /** Audit */
   readonly title_audit: string;
-  /** Auto-lock */
+  /** auto lock */
   readonly title_auto_lock: string;
   /** Back up recovery phrase */
   readonly title_backup_mnemonic: string;
@@ -3828,7 +3828,7 @@ export interface MessageAccessors {
   readonly title_transfer_in: string;
   /** My Wallet */
   readonly title_transfer_my_wallet: string;
-  /** Transfer out */
+  /** From */
   readonly title_transfer_out: string;
   /** Max */
   readonly title_transfer_percentage_max: string;

@@ -28,6 +28,7 @@ export type CatalogueFaultCode =
   | 'product_name'
   | 'locked_row'
   | 'english_quote'
+  | 'english_gloss'
   | 'fragment_missing'
   | 'term_missing'
   | 'no_words'
@@ -164,10 +165,13 @@ export function checkCatalogue(input: CatalogueCheckInput): CatalogueFault[] {
     checkMessage(key, value, reference, localeName, expectation, fault);
     if (faults.length > before) continue;
     if (expectation !== undefined) checkExpectation(key, value, reference, expectation, fault);
-    const keepsEnglish = englishRows.has(key) || sameMessage(value, reference);
-    checkScript(key, value, localeName, keepsEnglish, fault);
+    // A text kept in English, or one the copy gives letter for letter, stands in the script it has.
+    const givenText = expectation?.exact?.kind === 'text' && expectation.exact.text === value;
+    const keepsScript = englishRows.has(key) || sameMessage(value, reference) || givenText;
+    checkScript(key, value, localeName, keepsScript, fault);
   }
   checkEnglishQuotes(expectations, english, fault);
+  checkEnglishGlosses(expectations, english, fault);
   checkSharedTexts(catalogue.messages, expectations, fault);
   if (catalogue.complete) {
     for (const key of Object.keys(english)) {
@@ -214,8 +218,12 @@ function checkMessage(
   expectation: KeyExpectation | undefined,
   fault: Report,
 ): void {
-  // The copy may spell a number of its exact text out in words ("in a minute" for "in 1 minute").
-  const numbers = expectation?.exact === undefined;
+  // The copy may spell a number of its exact text out in words ("in a minute" for "in 1 minute"),
+  // also where it quotes the whole text in running prose.
+  const quotedWhole =
+    typeof value === 'string' &&
+    (expectation?.fragments ?? []).some((phrase) => markedText(phrase) === value);
+  const numbers = expectation?.exact === undefined && !quotedWhole;
   if (typeof reference === 'string') {
     if (typeof value !== 'string') {
       fault('wrong_kind', 'the English text is plain, this entry is not', key);
@@ -383,8 +391,19 @@ function checkExpectation(
   } else if (exact?.kind === 'template' && typeof value !== 'string') {
     const forms = templateForms(value) ?? [];
     const wanted = exact.plural === undefined ? [exact.pieces ?? []] : Object.values(exact.plural);
-    const matches = wanted.every((pieces) => forms.some((form) => samePieces(form, pieces)));
-    if (!matches)
+    // Plural forms are held form for form: a form the copy does not give would word some counts
+    // otherwise, as a form for one beside the copy's one form for every count does.
+    const matches =
+      exact.plural === undefined
+        ? wanted.every((pieces) => forms.some((form) => samePieces(form, pieces)))
+        : samePluralForms(value, exact.plural);
+    if (!matches && exact.plural !== undefined)
+      fault(
+        'locked_row',
+        `holds ${JSON.stringify(value)}, which differs from ${locked} ${JSON.stringify({ m: value.m, plural: exact.plural })}`,
+        key,
+      );
+    else if (!matches)
       fault(
         'locked_row',
         `holds ${JSON.stringify(forms)}, which differs from ${locked} ${JSON.stringify(wanted)}`,
@@ -410,6 +429,16 @@ function checkExpectation(
     const wanted = markedText(fragment);
     if (!rendered.some((text) => text.includes(wanted))) {
       fault('fragment_missing', `does not contain ${JSON.stringify(wanted)}`, key);
+    }
+  }
+  for (const opening of expectation.openings) {
+    const wanted = markedText(opening);
+    if (!rendered.some((text) => text.startsWith(wanted))) {
+      fault(
+        'fragment_missing',
+        `does not begin with ${JSON.stringify(wanted)}: holds ${shownText(value)}`,
+        key,
+      );
     }
   }
   for (const term of expectation.terms) {
@@ -453,6 +482,34 @@ function checkEnglishQuotes(
 }
 
 /**
+ * The English text a locale's copy gives a key beside its own: the English catalogue holds it
+ * whole, or contains the part given, so that every catalogue renders the one English message.
+ */
+function checkEnglishGlosses(
+  expectations: ReadonlyMap<string, KeyExpectation>,
+  english: Readonly<Record<string, MessageData>>,
+  fault: Report,
+): void {
+  for (const [key, expectation] of expectations) {
+    const reference = english[key];
+    if (reference === undefined) continue;
+    const forms = (typeof reference === 'string' ? [[reference]] : (templateForms(reference) ?? [])).map(
+      markedText,
+    );
+    for (const { pieces, scope } of expectation.glosses) {
+      const gloss = markedText(pieces);
+      const held = scope === 'whole' ? forms.includes(gloss) : forms.some((form) => form.includes(gloss));
+      if (held) continue;
+      fault(
+        'english_gloss',
+        `the copy gives the English text ${scope === 'whole' ? 'as' : 'a part'} ${JSON.stringify(gloss)}, the English catalogue holds ${shownText(reference)}`,
+        key,
+      );
+    }
+  }
+}
+
+/**
  * Keys the copy gives one text together hold one text: each key is compared with the keys of its
  * group that sort after it, so a differing pair is named once. A key with a decided mend is held
  * to the mend instead.
@@ -492,14 +549,14 @@ function checkScript(
   key: string,
   value: MessageData,
   localeName: string,
-  isEnglishRow: boolean,
+  keepsScript: boolean,
   fault: Report,
 ) {
   const texts = typeof value === 'string' ? [value] : (templateForms(value) ?? []).map(literalText);
   for (const text of texts) {
     if (text.includes(PRODUCT_NAME))
       fault('product_name', `names "${PRODUCT_NAME}", which arrives as an argument`, key);
-    if (localeName === 'sr' && !isEnglishRow && LATIN_LETTER.test(text.replace(SERBIAN_LATIN_TERM, ''))) {
+    if (localeName === 'sr' && !keepsScript && LATIN_LETTER.test(text.replace(SERBIAN_LATIN_TERM, ''))) {
       fault('script', 'Serbian texts are written in Cyrillic', key);
     }
     if (localeName === 'fa' && ARABIC_YEH_KAF.test(text)) {
@@ -558,6 +615,16 @@ export function markedText(pieces: readonly TemplatePiece[]): string {
 
 function samePieces(a: readonly TemplatePiece[], b: readonly TemplatePiece[]): boolean {
   return markedText(a) === markedText(b) && a.filter(isArgument).join() === b.filter(isArgument).join();
+}
+
+// A template of one text words every count alike, as the one form "other" does.
+function samePluralForms(value: TemplateData, wanted: PluralForms): boolean {
+  const forms: PluralForms = 'plural' in value ? value.plural : { other: value.text };
+  const categories = (given: PluralForms) => Object.keys(given).sort().join();
+  if (categories(forms) !== categories(wanted)) return false;
+  return Object.entries(wanted).every(([category, pieces]) =>
+    samePieces(forms[category as keyof PluralForms] ?? [], pieces ?? []),
+  );
 }
 
 function isArgument(piece: TemplatePiece): piece is number {

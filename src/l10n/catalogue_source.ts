@@ -10,11 +10,16 @@ import type { CatalogueData, MessageData, PluralForms, TemplatePiece } from './m
  * - `template`: the exact pieces (or plural forms) of a template key, arguments numbered from 0.
  * - `english`: the key carries the English text unchanged; `quote` is the text the copy quotes as
  *   that English text, where it quotes one, and the English catalogue must hold exactly it.
- * - `fragment`: a phrase or number the text must contain (a template's fragment may hold arguments).
+ * - `fragment`: a phrase or number the text must contain (a template's fragment may hold arguments);
+ *   with `opens`, the phrase the text begins with, its first letter's case counting, where the copy
+ *   says the text begins in lower case.
  * - `term`: a word the locale's glossary gives the key, which its text must contain; the word's
  *   first letter may stand in either case, as where the text opens with it.
  * - `described`: a note on the text's structure for the writer; nothing the catalogue is held to.
  * - `shared`: `key` and every key of `shares` hold one and the same text, whatever it is.
+ * - `gloss`: the English text the copy gives the key beside the locale's own (`scope` "whole"), or
+ *   a part of it (`scope` "part"): the English catalogue must hold it; the locale's text is not
+ *   held to it.
  */
 export type SourceRow =
   | {
@@ -37,10 +42,18 @@ export type SourceRow =
       readonly key: string;
       readonly kind: 'fragment';
       readonly pieces: readonly TemplatePiece[];
+      readonly opens?: true;
       readonly origin: string;
     }
   | { readonly key: string; readonly kind: 'term'; readonly term: string; readonly origin: string }
   | { readonly key: string; readonly kind: 'described'; readonly note: string; readonly origin: string }
+  | {
+      readonly key: string;
+      readonly kind: 'gloss';
+      readonly pieces: readonly TemplatePiece[];
+      readonly scope: 'whole' | 'part';
+      readonly origin: string;
+    }
   | {
       readonly key: string;
       readonly kind: 'shared';
@@ -92,6 +105,8 @@ export interface KeyExpectation {
     | { readonly kind: 'template'; readonly pieces?: readonly TemplatePiece[]; readonly plural?: PluralForms }
     | { readonly kind: 'english'; readonly quote?: string };
   readonly fragments: readonly (readonly TemplatePiece[])[];
+  /** Phrases the text begins with, the first letter's case counting. */
+  readonly openings: readonly (readonly TemplatePiece[])[];
   /** Words of the glossary the text must contain. */
   readonly terms: readonly string[];
   readonly excludes: readonly string[];
@@ -99,6 +114,11 @@ export interface KeyExpectation {
   readonly joiners: readonly string[];
   /** The other keys that hold the same text as this one. */
   readonly shares: readonly string[];
+  /** What the copy gives as the key's English text, whole or in part. */
+  readonly glosses: readonly {
+    readonly pieces: readonly TemplatePiece[];
+    readonly scope: 'whole' | 'part';
+  }[];
   readonly overridden: boolean;
 }
 
@@ -109,17 +129,28 @@ export function keyExpectations(source: LocaleSource): Map<string, KeyExpectatio
     {
       exact?: KeyExpectation['exact'];
       fragments: TemplatePiece[][];
+      openings: TemplatePiece[][];
       terms: string[];
       excludes: string[];
       joiners: string[];
       shares: string[];
+      glosses: { pieces: readonly TemplatePiece[]; scope: 'whole' | 'part' }[];
       overridden: boolean;
     }
   >();
   const entry = (key: string) => {
     let found = result.get(key);
     if (found === undefined) {
-      found = { fragments: [], terms: [], excludes: [], joiners: [], shares: [], overridden: false };
+      found = {
+        fragments: [],
+        openings: [],
+        terms: [],
+        excludes: [],
+        joiners: [],
+        shares: [],
+        glosses: [],
+        overridden: false,
+      };
       result.set(key, found);
     }
     return found;
@@ -131,8 +162,9 @@ export function keyExpectations(source: LocaleSource): Map<string, KeyExpectatio
     else if (row.kind === 'template') target.exact = templateExpectation(row.pieces, row.plural);
     else if (row.kind === 'english')
       target.exact = row.quote === undefined ? { kind: 'english' } : { kind: 'english', quote: row.quote };
-    else if (row.kind === 'fragment') target.fragments.push([...row.pieces]);
+    else if (row.kind === 'fragment') (row.opens ? target.openings : target.fragments).push([...row.pieces]);
     else if (row.kind === 'term') target.terms.push(row.term);
+    else if (row.kind === 'gloss') target.glosses.push({ pieces: row.pieces, scope: row.scope });
     else if (row.kind === 'shared') {
       for (const other of row.shares) {
         if (!target.shares.includes(other)) target.shares.push(other);
@@ -150,6 +182,7 @@ export function keyExpectations(source: LocaleSource): Map<string, KeyExpectatio
     target.excludes.push(...(override.excludes ?? []));
     // A fault's mend may drop the very phrase the copy quoted.
     target.fragments = [];
+    target.openings = [];
     target.terms = [];
     target.joiners = [];
     target.overridden = true;

@@ -30,6 +30,13 @@ const template = (key: string, pieces: (string | number)[], origin: string): Sou
   pieces,
   origin,
 });
+// A counted template's one form, which words every count.
+const counted = (key: string, pieces: (string | number)[], origin: string): SourceRow => ({
+  key,
+  kind: 'template',
+  plural: { other: pieces },
+  origin,
+});
 const fragment = (key: string, pieces: (string | number)[], origin: string): SourceRow => ({
   key,
   kind: 'fragment',
@@ -82,7 +89,7 @@ const cases: { sample: string; family: string; rows: SourceRow[]; unread?: strin
     family: 'paired key columns',
     rows: [
       template('date_format_day_ago', [0, '天'], '90.102'),
-      template('date_format_day_ago2', [0, '天前'], '90.102'),
+      counted('date_format_day_ago2', [0, '天前'], '90.102'),
     ],
   },
   {
@@ -176,7 +183,7 @@ const cases: { sample: string; family: string; rows: SourceRow[]; unread?: strin
         origin: '90.108',
       },
       text('action_swap', 'Eerste regel\n\nTweede regel', '90.108'),
-      template('message_rent_batch_claimed_accounts', ['Κλεισμένοι λογαριασμοί: ', 0], '90.108'),
+      counted('message_rent_batch_claimed_accounts', ['Κλεισμένοι λογαριασμοί: ', 0], '90.108'),
       // A template's note puts its non-joiners in and records their places.
       {
         key: 'message_synced_back_to',
@@ -274,6 +281,61 @@ const cases: { sample: string; family: string; rows: SourceRow[]; unread?: strin
       ),
     ],
   },
+  {
+    sample: 'described_values',
+    family: 'key run item',
+    rows: [
+      // A few words that describe the whole text, then the text, in a line of any layout.
+      text('hint_search_entry_field', 'توکن یا آدرس', '90.116'),
+      text('action_retry', 'Intenta de nuevo', '90.116'),
+      text('message_write_down_phrase', 'Notez votre phrase et gardez-la hors ligne.', '90.116'),
+      template(
+        'transfer_fee_relay_shortage_lower_amount',
+        [0, ' では金額と ≈ ', 1, ' の料金には不十分です'],
+        '90.116',
+      ),
+      template(
+        'message_private_key_import_invalid_char',
+        ['“', 0, '” は Base58 文字ではありません'],
+        '90.116',
+      ),
+      text('muted_tokens_remaining_less_than_hour', 'Pozostało mniej niż 1h', '90.116'),
+      // Words that name a part of the text ("the English word", "seven lines") give no whole text.
+      // An item that runs several keys gives each its own value; the remark after the last speaks
+      // of them all. Keys named in double quotes read as in backticks.
+      text('gas_bootstrap_s1_h', '1. هر توکن', '90.116'),
+      text('gas_bootstrap_s2_h', '2. دو تراکنش، یک تایید', '90.116'),
+      text('gas_bootstrap_s3_h', '3. یا خودتان', '90.116'),
+      text('caption_address_with_colon', 'Adrese:', '90.116'),
+      text('trade_history_label_time', 'Laiks', '90.116'),
+      // What a counted template yields for a count, in a line that says one form serves every
+      // count, is that one form; "likewise adds" spells out no form.
+      counted('message_rent_batch_claimed_accounts', ['Zatvoreni računi: ', 0], '90.116'),
+      counted('message_rent_batch_claimed', ['Uzavřené účty: ', 0, ' · Přijato: ', 1], '90.116'),
+      // "other form" before the value; keys named in double quotes.
+      counted('message_rent_batch_claimed', ['Slēgtie konti: ', 0, ' · Saņemts: ', 1], '90.116'),
+      // Examples written as a quote straight before its key: the text, unless far shorter than the
+      // English one; a sentence "of" keys is a phrase of each.
+      text('risk_dialog_send_anyway', 'Trimite oricum', '90.116'),
+      text('network_offline_title', 'Ești offline', '90.116'),
+      fragment('swap_panel_partial_buy_unconfirmed', ['Verifică înainte de a încerca din nou.'], '90.116'),
+      fragment('swap_panel_partial_sell_unconfirmed', ['Verifică înainte de a încerca din nou.'], '90.116'),
+      // A quote said to open texts, or a sentence of its own, is a phrase of each text, however much
+      // shorter than the English one; a short word is a term the prose discusses.
+      fragment('hint_enter_password', ['Ingrese'], '90.116'),
+      fragment('hint_enter_paste_token_address', ['Ingrese'], '90.116'),
+      fragment('message_wallet_save_failed', ['Palun proovi uuesti.'], '90.116'),
+      // Two forms of one word, each a word its keys' texts hold; a lone word closed by an ellipsis
+      // is an utterance of its own.
+      fragment('message_cloud_backup_checking', ['Проверяю…'], '90.116'),
+      { key: 'action_add_wallet', kind: 'term', term: 'кошелек', origin: '90.116' },
+      { key: 'backup_start_subtitle', kind: 'term', term: 'кошелёк', origin: '90.116' },
+      // A quote alone before one template's key is a piece of its fixed text, unless the sentence
+      // speaks of arguments, whose values it quotes.
+      fragment('message_private_key_import_invalid_char', ['”은'], '90.116'),
+      fragment('rpc_delete_confirm', ["'을"], '90.116'),
+    ],
+  },
 ];
 
 describe('layout families', () => {
@@ -309,6 +371,18 @@ describe('layout families', () => {
 });
 
 describe('a glossary row that pairs a word with one key', () => {
+  it('reads a word said to stand inside the sentences of several keys as a word each holds', () => {
+    const row =
+      '| market cap | "मार्केट कैप" (`label_stat_market_cap`); "बाज़ार पूंजीकरण" inside sentences (`token_zeroed_banner`, `typography_role_number_desc`) |';
+    const copy = `# Section 90.117: Glossary\n\n| English term | Rendering |\n|---|---|\n${row}\n`;
+    const [section] = splitSections('glossary.md', copy);
+    expect(readSection(section!, book, 'Sample').rows).toEqual([
+      { ...term('token_zeroed_banner', 'बाज़ार पूंजीकरण'), origin: '90.117' },
+      { ...term('typography_role_number_desc', 'बाज़ार पूंजीकरण'), origin: '90.117' },
+      { ...term('label_stat_market_cap', 'मार्केट कैप'), origin: '90.117' },
+    ]);
+  });
+
   it.each([
     ['a name that is no key', '| wallet | "Кошелек" (`no_such_key`) |'],
     ['an empty quote', '| wallet | "" (`title_wallet`) |'],

@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { splitSections } from '../../scripts/catalogue_sources/copy_sections';
+import { joinerCompounds } from '../../scripts/catalogue_sources/joiner_compounds';
 import { keyBook } from '../../scripts/catalogue_sources/key_book';
 import { buildLocaleSource } from '../../scripts/catalogue_sources/locale_source_builder';
 import { COPY_SECTION_WORD, neutralText } from '../../scripts/catalogue_sources/neutral_text';
@@ -187,6 +189,20 @@ describe('reading one value', () => {
     expect(placesInWords(text, note)).toEqual(places);
   });
 
+  it('places a non-joiner inside a compound where the copy shows that compound unjoined', () => {
+    const [section] = splitSections(
+      'sample.md',
+      '# Section 90.117: Joiners\n\n- "دسترسپذیری" keeps its non-joiner: "دسترس" and "پذیری" show unjoined.\n',
+    );
+    const compounds = joinerCompounds([section!]);
+    expect(compounds).toEqual(new Map([['دسترسپذیری', 'دسترس|پذیری']]));
+    expect(placesInWords('سرویسهای دسترسپذیری', 'before each "های", inside "دسترسپذیری"', compounds)).toEqual(
+      ['سرویس|های', 'دسترس|پذیری'],
+    );
+    // A compound the copy never shows unjoined still names no place.
+    expect(placesInWords('کوچکنمایی', 'inside "کوچکنمایی"', compounds)).toBeUndefined();
+  });
+
   it('restores each non-joiner after the previous one', () => {
     expect(restoreJoiners('میشوند و میشوند', 2, 'می|شوند, می|شوند')).toBe('می\u200cشوند و می\u200cشوند');
     expect(restoreJoiners('میشوند', 2, 'می|شوند')).toBeUndefined();
@@ -205,6 +221,7 @@ describe('reading one cell for a key', () => {
   };
 
   it.each<[string, string, SourceRow[]]>([
+    // A counted template given one form words every count with it: the form "other", alone.
     [
       'message_rent_batch_claimed_accounts',
       'plural on {1}; general form only: "Закрыто счетов: {1}"',
@@ -212,10 +229,28 @@ describe('reading one cell for a key', () => {
         {
           key: 'message_rent_batch_claimed_accounts',
           kind: 'template',
-          pieces: ['Закрыто счетов: ', 0],
+          plural: { other: ['Закрыто счетов: ', 0] },
           origin: '5.1',
         },
       ],
+    ],
+    [
+      'message_rent_batch_claimed_accounts',
+      'plural on ⟨1⟩, *other* form only: "חשבונות שנסגרו: " + ⟨1⟩ (the English template also has a *one* form)',
+      [
+        {
+          key: 'message_rent_batch_claimed_accounts',
+          kind: 'template',
+          plural: { other: ['חשבונות שנסגרו: ', 0] },
+          origin: '5.1',
+        },
+      ],
+    ],
+    // A cell that gives a form for one beside the general form leaves the forms to the catalogue.
+    [
+      'message_rent_batch_claimed_accounts',
+      'plural on ⟨1⟩, one: "1 konto"; other: ⟨1⟩ + " kont"',
+      [{ key: 'message_rent_batch_claimed_accounts', kind: 'template', pieces: [0, ' kont'], origin: '5.1' }],
     ],
     [
       'burn_batch_info_s1_b',

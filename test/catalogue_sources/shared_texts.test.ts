@@ -65,6 +65,17 @@ describe('texts several keys share', () => {
         },
       ],
     ],
+    // A lead that says its quotes are grouped by text, each quote straight before its keys.
+    [
+      'a list of texts grouped by text under its lead',
+      [
+        text('action_accept', 'קבל'),
+        text('activity_date_from', 'מאת'),
+        text('title_from', 'מאת'),
+        shared('activity_date_from', ['from_address', 'title_from']),
+        text('title_to_with_colon', 'אל:'),
+      ],
+    ],
     // Keys in brackets after the others belong to the group; one item may hold several quotes.
     [
       'keys in brackets and several clauses',

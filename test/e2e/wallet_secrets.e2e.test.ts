@@ -141,7 +141,7 @@ describe('secrets behind the app lock', () => {
       expect(await top(page, 'pin_pad_title').textContent()).toBe('Please enter passcode.');
       expect(await page.getByTestId('pin_pad_biometric').count()).toBe(0);
       for (let i = 0; i < 4; i++) await typePin(page, '000000');
-      expect(await message(page)).toBe('Incorrect PIN, try again');
+      expect(await message(page)).toBe('The PIN code is incorrect, please enter again');
       await typePin(page, '000000');
       expect(await message(page)).toBe('Too many attempts. Try again later');
       await shot('pad-locked-out');

@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { sharedSectionId } from '../../scripts/catalogue_sources/copy_sections';
@@ -11,7 +12,8 @@ const root = join(import.meta.dirname, '../..');
 const english = JSON.parse(readFileSync(join(root, 'src/generated/l10n/en.json'), 'utf8')) as CatalogueData;
 
 describe.skipIf(copyDir === undefined)('extracting the locale sources from the copy documents', () => {
-  const extracted = copyDir === undefined ? [] : extractLocaleSources({ root, copyDir });
+  const { locales: extracted, census } =
+    copyDir === undefined ? { locales: [], census: [] } : extractLocaleSources({ root, copyDir });
 
   it('reads every locale without a conflict', () => {
     expect(extracted).toHaveLength(36);
@@ -51,4 +53,46 @@ describe.skipIf(copyDir === undefined)('extracting the locale sources from the c
       expect(fileText === committed, `${localeName}.json differs from its extraction`).toBe(true);
     },
   );
+
+  it('places every quote of every catalogue section: read into a row, or listed with its reading', () => {
+    expect(census.flatMap((section) => section.faults)).toEqual([]);
+  });
+
+  it('fails on a copy whose catalogue section gains one sentence tying a quote to a key, naming its line', () => {
+    const scratch = mkdtempSync(join(tmpdir(), 'copy-'));
+    try {
+      cpSync(copyDir!, scratch, { recursive: true });
+      const [file, lineNumber] = lineOfSection(scratch, '36.106', /^- /);
+      const document = join(scratch, file);
+      const lines = readFileSync(document, 'utf8').split('\n');
+      lines[lineNumber - 1] += ' `action_send` is also written "بفرست".';
+      writeFileSync(document, lines.join('\n'));
+      const before = new Set(
+        census.flatMap((section) => section.faults).map((fault) => JSON.stringify(fault)),
+      );
+      const added = extractLocaleSources({ root, copyDir: scratch })
+        .census.flatMap((section) => section.faults)
+        .filter((fault) => !before.has(JSON.stringify(fault)));
+      // The new quote is named on its line; a listing the line had no longer fits it either.
+      expect(added.map(({ section, document, line }) => [section, document, line])).toEqual(
+        added.map(() => ['36.106', file, lineNumber]),
+      );
+      expect(added.some((fault) => fault.message.includes('"بفرست"'))).toBe(true);
+    } finally {
+      rmSync(scratch, { recursive: true, force: true });
+    }
+  });
 });
+
+// The document and line number of the first line of a section that matches `pattern`.
+function lineOfSection(dir: string, sectionId: string, pattern: RegExp): [string, number] {
+  const heading = `# Part ${sectionId}:`;
+  for (const file of ['piece-21.md']) {
+    const lines = readFileSync(join(dir, file), 'utf8').split('\n');
+    const start = lines.findIndex((line) => line.startsWith(heading));
+    if (start < 0) continue;
+    const at = lines.findIndex((line, index) => index > start && pattern.test(line));
+    return [file, at + 1];
+  }
+  throw new Error(`no section ${sectionId}`);
+}

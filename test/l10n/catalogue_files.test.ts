@@ -128,6 +128,85 @@ describe('the texts a copy quotes as the English ones', () => {
   );
 });
 
+// The English texts the copy gives keys beside a locale's own, each in a scratch English catalogue
+// that still holds the text it held before; the locales whose copy gives it.
+const formerEnglish: readonly (readonly [string, string, readonly string[]])[] = [
+  ['read_all', 'Mark all as read', ['fa']],
+  [
+    'message_tip_backup_step1',
+    'Write down your recovery phrase and keep it somewhere safe and offline.',
+    ['fa'],
+  ],
+  ['has_open', 'Opened', ['fa', 'sr']],
+  ['message_followed', 'Followed', ['fa']],
+  ['network_state_connected', 'Connected', ['fa']],
+  ['please_set_pin_first', 'Please set a PIN first', ['fa']],
+  ['pin_incorret_again', 'Incorrect PIN, try again', ['fa']],
+  ['message_mnemonic_been_imported', 'This recovery phrase has already been imported', ['fa']],
+  [
+    'message_backup_restore_local_decrypt',
+    'The backup is decrypted on this device with your backup password.',
+    ['fa'],
+  ],
+  ['message_backup_files_encrypted_footer', 'Backup files are encrypted with your backup password.', ['fa']],
+  [
+    'message_delete_wallet_last_one',
+    'This is your only wallet. Deleting it removes it from this device.',
+    ['fa'],
+  ],
+  ['flag_nft_items', 'NFT items:', ['fi']],
+  ['flag_floor_price', 'Floor price:', ['fi']],
+  ['action_nft_buy', 'Buy NFT', ['sr']],
+  ['flag_since', 'Since:', ['sr']],
+  ['title_transfer_out', 'Transfer out', ['sr']],
+  ['flag_nft_owners', 'NFT owners:', ['sr']],
+  ['title_auto_lock', 'Auto-lock', ['fi']],
+];
+
+describe('the English texts a copy gives beside its own', () => {
+  it.each(formerEnglish)('%s: the check names the former English text %j', (key, former, giving) => {
+    const given = english.messages[key] as string;
+    const scratch: CatalogueData = { ...english, messages: { ...english.messages, [key]: former } };
+    const faults = translated.flatMap((locale) =>
+      checkCatalogue({
+        file: `${locale}.json`,
+        json: catalogueText(locale),
+        english: scratch,
+        source: sourceOf(locale),
+      }).filter((fault) => fault.code === 'english_gloss'),
+    );
+    expect(faults).toEqual(
+      giving.map((locale) => ({
+        file: `${locale}.json`,
+        key,
+        code: 'english_gloss',
+        reason: `the copy gives the English text as ${JSON.stringify(given)}, the English catalogue holds ${JSON.stringify(former)}`,
+      })),
+    );
+  });
+
+  it.each([
+    ['a whole text held exactly', 'whole', 'Open', 'Open', true],
+    ['a whole text held with more words', 'whole', 'Open', 'Opened', false],
+    ['a part held inside the text', 'part', 'Open', 'Opened', true],
+    ['a part the text lacks', 'part', 'Shut', 'Opened', false],
+  ] as const)('holds the English catalogue to %s', (_, scope, gloss, held, passes) => {
+    const faults = checkCatalogue({
+      file: 'fa.json',
+      json: JSON.stringify({ localeName: 'fa', complete: false, messages: {} }),
+      english: { ...english, messages: { ...english.messages, has_open: held } },
+      source: {
+        localeName: 'fa',
+        origins: ['t'],
+        brief: { glossary: [], conventions: [] },
+        rows: [{ key: 'has_open', kind: 'gloss', pieces: [gloss], scope, origin: 't' }],
+        overrides: [],
+      },
+    });
+    expect(faults.map((fault) => fault.code)).toEqual(passes ? [] : ['english_gloss']);
+  });
+});
+
 // Seeded broken copies: each case breaks one rule and must be caught with its file, key and code.
 type Messages = Record<string, MessageData>;
 const englishText = (key: string) => english.messages[key] as string;
@@ -407,6 +486,26 @@ const brokenCases: BrokenCase[] = [
     key: 'time_unit_day',
   },
   {
+    name: "a form for one beside the copy's one form for every count",
+    locale: 'lv',
+    messages: {
+      message_rent_batch_claimed_accounts: {
+        m: 117,
+        plural: { one: [0, ' konts slēgts'], other: ['Slēgtie konti: ', 0] },
+      },
+    },
+    source: source([
+      {
+        key: 'message_rent_batch_claimed_accounts',
+        kind: 'template',
+        plural: { other: ['Slēgtie konti: ', 0] },
+        origin: 't',
+      },
+    ]),
+    code: 'locked_row',
+    key: 'message_rent_batch_claimed_accounts',
+  },
+  {
     name: 'keys of one group holding different texts',
     locale: 'fa',
     messages: { action_send: 'ارسال', transaction_action_sending: 'در حال ارسال' },
@@ -536,6 +635,8 @@ describe('a broken catalogue', () => {
 // pattern), each in a scratch copy of its catalogue that holds the text the catalogue once held.
 const formerTexts: readonly (readonly [string, string, MessageData, MessageData])[] = [
   ['fa', 'transaction_action_sending', 'در حال ارسال', 'ارسال'],
+  // A text a copy says begins in lower case, and gives whole.
+  ['es', 'hint_email_code', 'Ingresa tu código', 'tu código'],
   ['fa', 'title_manual_backup', 'پشتیبان\u200cگیری دستی', 'پشتیبان گیری دستی'],
   ['fi', 'action_reset', 'Nollaa', 'Palauta'],
   [
@@ -554,6 +655,178 @@ const formerTexts: readonly (readonly [string, string, MessageData, MessageData]
     'language_feedback_context',
     { m: 91, text: ['#sprog Sprogindstillinger · aktuelt: ', 0, '\n\n'] },
     { m: 91, text: ['#sprog Sprogindstillinger · aktuelle: ', 0, '\n\n'] },
+  ],
+  // Whole texts a few words introduce, and the keys of an item that runs several keys.
+  ['fa', 'hint_search_entry_field', 'جستجوی توکن یا CA', 'توکن یا آدرس'],
+  ['fa', 'gas_bootstrap_s2_h', '2. دو تراکنش، یک تأیید', '2. دو تراکنش، یک تایید'],
+  [
+    'hi',
+    'message_write_down_phrase',
+    'अपना पुनर्प्राप्ति वाक्यांश कागज़ पर लिखकर सुरक्षित रखें। ऑफ़लाइन रखा बैकअप अधिक सुरक्षित होता है।',
+    'अपना पुनर्प्राप्ति वाक्यांश लिख लें और उसे ऑफ़लाइन सुरक्षित रखें।',
+  ],
+  [
+    'ja',
+    'transfer_fee_relay_shortage_lower_amount',
+    {
+      m: 179,
+      text: [
+        0,
+        ' が不足しており、送金額と ≈ ',
+        1,
+        ' のネットワーク手数料の両方をまかなえません。金額を減らしてください',
+      ],
+    },
+    {
+      m: 179,
+      text: [
+        0,
+        ' では金額と ≈ ',
+        1,
+        ' のネットワーク料金の両方をカバーするには不十分です — 金額を下げてください',
+      ],
+    },
+  ],
+  [
+    'ja',
+    'message_private_key_import_invalid_char',
+    { m: 107, text: ['「', 0, '」は Base58 の文字ではありません（0、O、I、l は使えません）'] },
+    { m: 107, text: ['“', 0, '” は Base58 文字ではありません (0、O、I、l はありません)'] },
+  ],
+  ['pl', 'muted_tokens_remaining_less_than_hour', 'Zostało mniej niż 1h', 'Pozostało mniej niż 1h'],
+  ['lv', 'caption_address_with_colon', 'Adrese: ', 'Adrese:'],
+  // Examples of a form of address, each a quote straight before its key.
+  ['ro', 'unconfirmed_retry_cancel', 'Nu plasați ordinul', 'Nu plasa ordinul'],
+  ['ro', 'network_offline_title', 'Sunteți offline', 'Ești offline'],
+  ['ro', 'risk_dialog_send_anyway', 'Trimiteți oricum', 'Trimite oricum'],
+  ['ro', 'title_wallet_reveal_eyes_only', 'Doar pentru ochii dvs.', 'Numai pentru ochii tăi'],
+  // The texts of one to three characters a list groups by text.
+  ['he', 'activity_date_from', 'מתאריך', 'מאת'],
+  ['he', 'title_transfer_in', 'העברה נכנסת', 'אל'],
+  ['he', 'title_wallet_name', 'שם הארנק', 'שם'],
+  ['he', 'message_empty', 'אין כאן עדיין כלום', 'ריק'],
+  // Counted templates whose copy gives one form for every count, held with forms of their own.
+  [
+    'cs',
+    'message_rent_batch_claimed_accounts',
+    {
+      m: 117,
+      plural: {
+        one: ['Uzavřen 1 účet'],
+        few: ['Uzavřeny ', 0, ' účty'],
+        many: ['Uzavřené účty: ', 0],
+        other: ['Uzavřené účty: ', 0],
+      },
+    },
+    { m: 117, plural: { other: ['Uzavřené účty: ', 0] } },
+  ],
+  [
+    'he',
+    'message_rent_batch_claimed_accounts',
+    { m: 117, plural: { one: ['נסגר חשבון 1'], other: ['נסגרו ', 0, ' חשבונות'] } },
+    { m: 117, plural: { other: ['חשבונות שנסגרו: ', 0] } },
+  ],
+  [
+    'hr',
+    'message_rent_batch_claimed_accounts',
+    {
+      m: 117,
+      plural: { one: [0, ' račun zatvoren'], few: [0, ' računa zatvorena'], other: [0, ' računa zatvoreno'] },
+    },
+    { m: 117, plural: { other: ['Zatvoreni računi: ', 0] } },
+  ],
+  [
+    'ko',
+    'message_rent_batch_claimed_accounts',
+    { m: 117, plural: { other: ['계정 ', 0, '개 닫힘'] } },
+    { m: 117, plural: { other: ['닫힌 계정 수: ', 0] } },
+  ],
+  [
+    'lt',
+    'message_rent_batch_claimed_accounts',
+    {
+      m: 117,
+      plural: {
+        one: [0, ' sąskaita uždaryta'],
+        few: [0, ' sąskaitos uždarytos'],
+        many: ['Uždarytos sąskaitos: ', 0],
+        other: ['Uždarytos sąskaitos: ', 0],
+      },
+    },
+    { m: 117, plural: { other: ['Uždarytos sąskaitos: ', 0] } },
+  ],
+  [
+    'lv',
+    'message_rent_batch_claimed',
+    {
+      m: 116,
+      plural: {
+        one: [0, ' konts slēgts · Saņemts: ', 1],
+        zero: ['Slēgtie konti: ', 0, ' · Saņemts: ', 1],
+        other: ['Slēgtie konti: ', 0, ' · Saņemts: ', 1],
+      },
+    },
+    { m: 116, plural: { other: ['Slēgtie konti: ', 0, ' · Saņemts: ', 1] } },
+  ],
+  [
+    'lv',
+    'message_rent_batch_claimed_accounts',
+    {
+      m: 117,
+      plural: { one: [0, ' konts slēgts'], zero: ['Slēgtie konti: ', 0], other: ['Slēgtie konti: ', 0] },
+    },
+    { m: 117, plural: { other: ['Slēgtie konti: ', 0] } },
+  ],
+  [
+    'pl',
+    'message_rent_batch_claimed_accounts',
+    {
+      m: 117,
+      plural: {
+        one: ['Zamknięto 1 konto'],
+        few: ['Zamknięto ', 0, ' konta'],
+        many: ['Zamknięto ', 0, ' kont'],
+        other: ['Zamknięto ', 0, ' konta'],
+      },
+    },
+    { m: 117, plural: { other: ['Zamknięte konta: ', 0] } },
+  ],
+  [
+    'ro',
+    'message_rent_batch_claimed_accounts',
+    {
+      m: 117,
+      plural: { one: ['Un cont închis'], few: [0, ' conturi închise'], other: ['Conturi închise: ', 0] },
+    },
+    { m: 117, plural: { other: ['Conturi închise: ', 0] } },
+  ],
+  [
+    'sk',
+    'message_rent_batch_claimed_accounts',
+    {
+      m: 117,
+      plural: {
+        one: ['Zatvorený 1 účet'],
+        few: ['Zatvorené ', 0, ' účty'],
+        many: ['Zatvorené účty: ', 0],
+        other: ['Zatvorené účty: ', 0],
+      },
+    },
+    { m: 117, plural: { other: ['Zatvorené účty: ', 0] } },
+  ],
+  [
+    'sl',
+    'message_rent_batch_claimed_accounts',
+    {
+      m: 117,
+      plural: {
+        one: ['Zaprt ', 0, ' račun'],
+        two: ['Zaprta ', 0, ' računa'],
+        few: ['Zaprti ', 0, ' računi'],
+        other: ['Zaprti računi: ', 0],
+      },
+    },
+    { m: 117, plural: { other: ['Zaprti računi: ', 0] } },
   ],
 ];
 
@@ -619,6 +892,158 @@ describe('the texts a copy gives whole', () => {
   });
 });
 
+// Texts a copy says begin in lower case, each in a scratch copy of its catalogue that holds the
+// text the catalogue once held, capitalised or in other words.
+const formerOpenings: readonly (readonly [string, string, string, string])[] = [
+  ['et', 'asset_hide_reason_junk', 'Rämps', 'rämps'],
+  ['et', 'communities', 'Kogukonnad', 'kogukonnad'],
+  ['et', 'days', 'Päeva', 'päeva'],
+  ['et', 'k_title_chart_settings_short', 'Diagramm', 'diagramm'],
+  ['et', 'label_feedback_status_answered', 'Vastatud', 'vastas'],
+  ['et', 'label_token_icon', 'Märgi ikoon', 'märgiikoon'],
+  ['et', 'months', 'Kuud', 'kuud'],
+  ['et', 'title_account', 'Konto', 'konto'],
+  ['et', 'title_theme', 'Teema', 'teema'],
+  ['et', 'weeks', 'Nädalat', 'nädalat'],
+  ['ro', 'flag_with', 'Cu:', 'cu'],
+  ['ro', 'form_is_not_empty', 'Nu poate fi gol', 'nu poate fi gol'],
+  ['ro', 'hint_email_code', 'Cod de verificare', 'codul dvs'],
+  ['ro', 'hint_your_email', 'E-mailul dvs.', 'adresa dvs. de e-mail'],
+  ['fi', 'title_account', 'Tili', 'tili'],
+  ['fi', 'title_theme', 'Teema', 'teema'],
+  ['fi', 'title_market_colors', 'Nousu- ja laskuvärit', 'ylös/alas värit'],
+  ['fi', 'flag_nft_items', 'NFT-kohteita:', 'kohteita'],
+  ['da', 'flag_nft_items', 'NFT-genstande:', 'genstande'],
+  ['da', 'form_is_not_empty', 'Feltet må ikke være tomt', 'må ikke være tom'],
+  ['da', 'message_empty', 'Her er tomt endnu', 'tom'],
+];
+
+describe('the texts a copy says begin in lower case', () => {
+  it.each(formerOpenings)(
+    "%s %s: the check names the former text %j and the copy's opening",
+    (locale, key, former, opening) => {
+      expect((JSON.parse(catalogueText(locale)) as CatalogueData).messages[key]).toBe(opening);
+      expect(scratchFaults(locale, key, former)).toContainEqual({
+        file: `${locale}.json`,
+        key,
+        code: 'fragment_missing',
+        reason: `does not begin with ${JSON.stringify(opening)}: holds ${JSON.stringify(former)}`,
+      });
+    },
+  );
+});
+
+// Phrases a copy places in single texts (the opening word of a form of address, a sentence of its
+// own), each in a scratch copy of its catalogue that holds the text the catalogue once held.
+const formerPhraseTexts: readonly (readonly [string, string, MessageData, string])[] = [
+  ['es', 'hint_enter_password', 'Ingresa la contraseña', 'Ingrese'],
+  ['ru', 'message_cloud_backup_checking', 'Проверка облачной резервной копии…', 'Проверяю…'],
+  // A particle straight after a closing quotation mark.
+  ['ko', 'rpc_delete_confirm', { m: 156, text: ['"', 0, '"을(를) 삭제하시겠습니까?'] }, "'을"],
+  // Non-joiners a note places in words, one of them inside a compound the copy shows unjoined.
+  [
+    'fa',
+    'accessibility_check_failed_message',
+    'نتوانستیم سرویسهای دسترسپذیری را بررسی کنیم. ممکن است این سرویسها صفحه یا ورودی شما را بخوانند و عبارت بازیابی یا کلید خصوصیتان را افشا کنند. پیش از ادامه، تنظیمات دستگاه را بررسی کنید.',
+    'نتوانستیم سرویس\u200cهای دسترس\u200cپذیری را بررسی کنیم. ممکن است این سرویس\u200cها صفحه یا ورودی شما را بخوانند و عبارت بازیابی یا کلید خصوصی\u200cتان را افشا کنند. پیش از ادامه، تنظیمات دستگاه را بررسی کنید.',
+  ],
+  ['es', 'k_searchTradingPairHint', 'Ingresa el par de negociación preferido', 'Ingrese'],
+  [
+    'et',
+    'message_wallet_save_failed',
+    'Rahakoti salvestamine ebaõnnestus. Proovige uuesti.',
+    'Palun proovi uuesti.',
+  ],
+  [
+    'ro',
+    'swap_panel_partial_buy_unconfirmed',
+    'Alimentarea cu SOL s-a încheiat. Rezultatul cumpărării este neconfirmat și este posibil să fi reușit. Verificați înainte de a încerca din nou.',
+    'Verifică înainte de a încerca din nou.',
+  ],
+];
+
+describe('the phrases a copy places in single texts', () => {
+  it.each(formerPhraseTexts)(
+    '%s %s: the check names the phrase the former text lacks',
+    (locale, key, former, phrase) => {
+      const held = (JSON.parse(catalogueText(locale)) as CatalogueData).messages[key]!;
+      expect(typeof held === 'string' ? held : 'text' in held ? held.text.join('') : '').toContain(phrase);
+      expect(scratchFaults(locale, key, former)).toContainEqual({
+        file: `${locale}.json`,
+        key,
+        code: 'fragment_missing',
+        reason: `does not contain ${JSON.stringify(phrase)}`,
+      });
+    },
+  );
+});
+
+// Texts a decided mend once replaced where the copy's own text has no fault, each in a scratch
+// copy of its catalogue that holds the mend again: the copy's text holds.
+const formerMends: readonly (readonly [string, string, MessageData, CatalogueFaultCode])[] = [
+  ['sv', 'title_wallet_start_slogan', 'Byt\u00a0snabbt. Förbli\u00a0fri.', 'fragment_missing'],
+  ['he', 'title_wallet_start_slogan', 'החלפה\u00a0מהירה. הישאר חופשי.', 'fragment_missing'],
+  [
+    'sr',
+    'backup_start_subtitle',
+    'Ако деинсталирате апликацију или изгубите телефон, новчаник можете вратити само из резервне копије.',
+    'locked_row',
+  ],
+  ['sr', 'tx_error_network_not_sent', 'Нема везе. Покушајте поново касније', 'locked_row'],
+  ['sr', 'tx_error_result_unknown', 'Непотврђено, можда је прошло', 'locked_row'],
+  ['sr', 'k_labelPrice', 'Цена', 'locked_row'],
+  ['sr', 'market_list_header_24h', 'Пром.%', 'locked_row'],
+  [
+    'hi',
+    'date_format_year_ago2',
+    { m: 30, plural: { one: [0, ' वर्ष पहले'], other: [0, ' वर्ष पहले'] } },
+    'locked_row',
+  ],
+  ['he', 'format_time_ago', { m: 42, text: ['לפני ', 0] }, 'locked_row'],
+  ['sk', 'format_time_ago', { m: 42, text: ['pred ', 0] }, 'locked_row'],
+  ['de', 'format_time_ago', { m: 42, text: ['vor ', 0] }, 'locked_row'],
+  ['th', 'message_wallet_setup_import_phrase_subtitle', 'ป้อนวลีการกู้คืน 12 หรือ 24 คำของคุณ', 'fragment_missing'],
+  ['ru', 'action_import_anyway', 'Всё равно импортировать', 'fragment_missing'],
+  ['ru', 'caption_wallet_connect_new_connection', 'Новое подключение', 'fragment_missing'],
+  [
+    'lv',
+    'date_format_minute_ago2',
+    {
+      m: 24,
+      plural: {
+        one: ['pirms ', 0, ' minūtes'],
+        zero: ['pirms ', 0, ' minūtēm'],
+        other: ['pirms ', 0, ' minūtēm'],
+      },
+    },
+    'locked_row',
+  ],
+  [
+    'lv',
+    'date_format_hour_ago2',
+    {
+      m: 22,
+      plural: {
+        one: ['pirms ', 0, ' stundas'],
+        zero: ['pirms ', 0, ' stundām'],
+        other: ['pirms ', 0, ' stundām'],
+      },
+    },
+    'locked_row',
+  ],
+];
+
+describe('the texts of mends that no longer stand', () => {
+  it.each(formerMends)('%s %s: the check names the former mend', (locale, key, former, code) => {
+    expect(
+      scratchFaults(locale, key, former)
+        .filter((fault) => fault.key === key)
+        .map((fault) => fault.code),
+    ).toContain(code);
+    expect(overrides[locale]?.some((override) => override.key === key) ?? false).toBe(false);
+  });
+});
+
 // Words a glossary gives one key ("Приманка" (`safety_label_honeypot`)), each in a scratch copy of
 // its catalogue that holds the text the catalogue once held.
 const formerTermTexts: readonly (readonly [string, string, string, string])[] = [
@@ -627,7 +1052,18 @@ const formerTermTexts: readonly (readonly [string, string, string, string])[] = 
   ['ru', 'title_rent_recovery', 'Возврат арендной платы', 'Восстановление арендной платы'],
   ['hi', 'market_mute_sheet_confirm', 'छिपाएँ', 'छुपाएं'],
   ['hi', 'k_title_drag_indicator_height', 'संकेतक की ऊँचाई खींचें', 'सूचक'],
-  ['ro', 'unconfirmed_retry_cancel', 'Nu plasați comanda', 'ordinul'],
+  ['ro', 'rent_recovery_info_title', 'Ce este recuperarea chiriilor?', 'chiriei'],
+  // Forms of one word that stand beside each other, each in the texts of its keys.
+  // A word a glossary says stands inside the sentences of the keys it names.
+  ['hi', 'typography_role_number_desc', 'सूचियों में कीमतें और राशियाँ', 'बाज़ार पूंजीकरण'],
+  [
+    'ru',
+    'backup_start_subtitle',
+    'Если вы удалите приложение или потеряете телефон, резервная копия — единственный способ вернуть кошелек.',
+    'кошелёк',
+  ],
+  ['ru', 'hint_enter_password_again', 'Введите пароль ещё раз', 'еще'],
+  ['ru', 'action_try_again', 'Попробовать снова', 'ещё'],
   [
     'de',
     'recovery_batch_info_s2_b',

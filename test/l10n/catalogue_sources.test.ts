@@ -80,7 +80,7 @@ describe('the locale source data', () => {
     ['lt', 'time_unit_year', 'm.'],
     ['bg', 'label_no', 'Не'],
     ['sr', 'time_unit_year', 'г'],
-    ['sr', 'tx_error_network_not_sent', 'Нема везе. Покушајте поново касније'],
+    ['sr', 'tx_error_network_not_sent', 'Nema veze. Pokušajte ponovo kasnije'],
     ['hi', 'time_unit_hour', 'घं'],
   ])('%s %s is held to %j', (locale, key, expected) => {
     const message = lockedMessages(sources.get(locale)!, english)[key];

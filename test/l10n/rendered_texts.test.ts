@@ -58,7 +58,7 @@ const disclaimerMarkets: readonly (readonly [string, string])[] = [
   ['sv', 'Marknaden för memecoins är extremt volatil'],
   ['th', 'ตลาดเหรียญมีมมีความผันผวนอย่างมาก'],
   ['tr', 'Meme para piyasası son derece değişkendir'],
-  ['uk', 'Ринок мем-монет надзвичайно волатильний'],
+  ['uk', 'Ринок монет-мемів надзвичайно мінливий'],
   ['vi', 'Thị trường meme coin biến động cực mạnh'],
   ['zh', '数字货币市场波动极大'],
   ['zh_TW', '迷因幣市場波動極大'],
