@@ -4,7 +4,7 @@ import type { LandingCommitment } from '../../../../../data/network/rpc/rpc_resu
  * The blocks a blockhash stays usable for: a transaction signed over it lands in no block higher
  * than the height of the block that issued it plus this.
  */
-export const BLOCKHASH_WINDOW_BLOCKS = 150n;
+const BLOCKHASH_WINDOW_BLOCKS = 150n;
 
 /** Where a bank first showed the run a blockhash still usable. */
 interface Showing {
