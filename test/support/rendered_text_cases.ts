@@ -52,7 +52,7 @@ const table: readonly (readonly [string, string, readonly unknown[], string])[] 
   ['he', 'flag_with', [], 'עם'],
   ['de', 'title_transfer_percentage_max', [], 'Max.'],
   ['zh_TW', 'unconfirmed_retry_refreshing', [], '正在刷新餘額'],
-  ['ja', 'gas_bootstrap_s1_h', [], '1. トークンごとに専用のアカウントが必要です'],
+  ['ja', 'gas_bootstrap_s1_h', [], '1。すべてのトークンには独自のアカウントが必要です'],
   ['fa', 'message_rent_batch_claimed_accounts', [3], 'حساب\u200cهای بسته\u200cشده: 3'],
   ['fa', 'message_synced_back_to', ['Google Drive'], 'به Google Drive همگام\u200cسازی شد'],
   ['ro', 'action_troubleshoot_open_explorer', [], 'Vizualizați în exploratorul de blocuri'],
