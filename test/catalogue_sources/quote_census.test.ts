@@ -29,7 +29,7 @@ const LINES = [
   '- The word "rahakott" stands for wallet everywhere.',
   '- In dialogs "Kinnita" stands beside the close button.',
 ];
-const DOCUMENT = ['# Overview', '', '# Part 90.101: Sample catalogue', ...LINES].join('\n');
+const DOCUMENT = ['# Overview', '', '# Section 90.101: Sample catalogue', ...LINES].join('\n');
 const [section] = splitSections('sample.md', DOCUMENT);
 const reading = readSection(section!, book, 'Sample');
 // Line numbers of the document: the heading is line 3, so LINES[i] stands at line i + 4.

@@ -1,8 +1,8 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { sharedSectionId } from '../../scripts/catalogue_sources/copy_sections';
+import { sharedSectionId, splitSections } from '../../scripts/catalogue_sources/copy_sections';
 import { extractLocaleSources, sourcesDir } from '../../scripts/catalogue_sources/extraction';
 import type { CatalogueData } from '../../src/l10n/message_catalogue';
 
@@ -86,13 +86,12 @@ describe.skipIf(copyDir === undefined)('extracting the locale sources from the c
 
 // The document and line number of the first line of a section that matches `pattern`.
 function lineOfSection(dir: string, sectionId: string, pattern: RegExp): [string, number] {
-  const heading = `# Part ${sectionId}:`;
-  for (const file of ['piece-21.md']) {
-    const lines = readFileSync(join(dir, file), 'utf8').split('\n');
-    const start = lines.findIndex((line) => line.startsWith(heading));
-    if (start < 0) continue;
-    const at = lines.findIndex((line, index) => index > start && pattern.test(line));
-    return [file, at + 1];
+  for (const file of readdirSync(dir).filter((name) => name.endsWith('.md'))) {
+    const found = splitSections(file, readFileSync(join(dir, file), 'utf8')).find(
+      (section) => section.id === sectionId,
+    );
+    if (found === undefined) continue;
+    return [file, found.firstLine + found.lines.findIndex((line) => pattern.test(line))];
   }
   throw new Error(`no section ${sectionId}`);
 }
