@@ -126,6 +126,11 @@ describe('toasts and activity titles read whole at 390 px in every language', ()
 
   it.each(themes)('the Japanese sell toast and sold row match their goldens (%s)', async (theme) => {
     const { page, toast } = await sellToast('ja', theme);
+    // The toast's picture takes in its rounded corners and shadow: the kit's buttons behind them
+    // are no part of it, and where their labels fall differs with the machine.
+    await page.getByTestId('toasts_root').evaluate((root: HTMLElement) => {
+      root.style.visibility = 'hidden';
+    });
     await expectGolden(page, `long-texts-sell-toast-ja-${theme}`, { of: toast });
     const rows = await activityRows('ja', theme);
     await expectGolden(rows, `long-texts-sold-row-ja-${theme}`, {

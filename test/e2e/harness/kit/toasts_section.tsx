@@ -164,7 +164,7 @@ function ToastsRoot() {
     });
   }, [toasts]);
   return (
-    <div className={styles.page}>
+    <div className={styles.page} data-testid="toasts_root">
       {openers(toasts, clipboard, navigator).map(([id, open]) => (
         <AppButton key={id} kind="secondary" size="compact" label={id} onPressed={open} data-testid={id} />
       ))}
