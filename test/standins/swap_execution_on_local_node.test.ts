@@ -1464,7 +1464,7 @@ describe('a node behind its cluster never ends a live order', () => {
       ...order,
       lastValidBlockHeight: String(world.node.ledger.blockHeight() - 100n),
     }));
-  const answer = (land: boolean, reply: () => StubReply): ExecuteScript => ({ kind: 'answer', land, reply });
+  const answer = (land: boolean, reply: () => StubReply | Promise<StubReply>): ExecuteScript => ({ kind: 'answer', land, reply });
   const http500 = (land = false) =>
     answer(land, () => ({ status: 500, json: { error: 'Slippage tolerance exceeded' } }));
   const failedToLand: ExecuteScript = { kind: 'failed', code: -1000, error: 'Slippage tolerance exceeded' };
@@ -1597,12 +1597,14 @@ describe('a node behind its cluster never ends a live order', () => {
       behind.setSlotLag(late + LAG);
       route = (method) => (method === STATUS ? 'behind' : 'tip');
       try {
-        const script = answer(true, () => {
-          // The answer comes after the aggregator's window: the blockhash has run out meanwhile.
+        const from = balanced.calls.length;
+        const script = answer(true, async () => {
+          // The answer comes after the aggregator's window, once the read that went out with the
+          // order is answered: the blockhash has run out meanwhile.
+          await handOffAnswered(balanced.calls, from);
           world.node.ledger.advanceSlots(late);
           return { json: { status: 'Failed', code: -1000, error: 'Slippage tolerance exceeded' } };
         });
-        const from = balanced.calls.length;
         expect(await buyOver(clientOver([balanced.httpUrl]), () => {}, script)).toEqual({
           status: 'resultUnknown',
           landed: true,

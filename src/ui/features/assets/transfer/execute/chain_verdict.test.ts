@@ -3,11 +3,11 @@ import { encodeBase58, encodeBase64 } from '../../../../../core/chain/base_codec
 import { solTransfer } from '../../../../../core/chain/instruction_layouts';
 import { compileV0Message } from '../../../../../core/chain/v0_message_compiler';
 import { SolanaTxAssembler } from '../../../../../core/encoding/solana_tx_assembler';
+import type { LandingCommitment } from '../../../../../data/network/rpc/rpc_results';
 import { testKey } from '../../../../../domain/testing/ledger_chain';
 import { askChain, type ChainVerdict, SignedTransaction } from './chain_verdict';
 import { RunChainView } from './run_chain_view';
 import { ScriptedChainReads } from './testing/scripted_chain_reads';
-import type { LandingCommitment } from '../../../../../data/network/rpc/rpc_results';
 
 const wallet = testKey();
 const BLOCKHASH = encodeBase58(new Uint8Array(32).fill(7));

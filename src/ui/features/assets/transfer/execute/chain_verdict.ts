@@ -168,7 +168,8 @@ async function confirmedWord(
   };
   const confirmed = bankSays('confirmed');
   let answer = noted(await confirmed());
-  if (answer?.value && answer.slot < view.newestSlot) answer = noted(await askedAt(confirmed, answer.slot + 1));
+  if (answer?.value && answer.slot < view.newestSlot)
+    answer = noted(await askedAt(confirmed, answer.slot + 1));
   const shown = view.shownBy(blockhash);
   if (answer !== null && !answer.value && shown !== null && answer.slot < shown.slot) {
     answer = noted(await askedAt(confirmed, shown.slot));
@@ -191,7 +192,8 @@ function heightOf(text: string | null | undefined): bigint | null {
 /**
  * Whether the chain has passed the height an order states: asked of a bank no older than the
  * newest slot the run has seen, so a node behind refuses and the node client asks the next
- * endpoint. The processed bank answers it, as it only says when to ask. False where none could say.
+ * endpoint; where every node refuses, of any. The processed bank answers it, as it only says when
+ * to ask.
  */
 async function heightPassed(
   stated: bigint,
@@ -199,10 +201,15 @@ async function heightPassed(
   view: RunChainView,
 ): Promise<boolean> {
   const floor = view.newestSlot;
-  const height = await unlessBehind(() =>
-    reads.getBlockHeight(floor < 0 ? { commitment: 'processed' } : { commitment: 'processed', minContextSlot: floor }),
-  );
-  return height !== null && height > stated;
+  const asked = (minContextSlot?: number) =>
+    reads.getBlockHeight(
+      minContextSlot === undefined
+        ? { commitment: 'processed' }
+        : { commitment: 'processed', minContextSlot },
+    );
+  // Where no node has come as far (backends of one URL a slot apart), any height says when to ask.
+  const height = (floor < 0 ? null : await unlessBehind(() => asked(floor))) ?? (await asked());
+  return height > stated;
 }
 
 /**
