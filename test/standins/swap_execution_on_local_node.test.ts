@@ -1464,7 +1464,11 @@ describe('a node behind its cluster never ends a live order', () => {
       ...order,
       lastValidBlockHeight: String(world.node.ledger.blockHeight() - 100n),
     }));
-  const answer = (land: boolean, reply: () => StubReply | Promise<StubReply>): ExecuteScript => ({ kind: 'answer', land, reply });
+  const answer = (land: boolean, reply: () => StubReply | Promise<StubReply>): ExecuteScript => ({
+    kind: 'answer',
+    land,
+    reply,
+  });
   const http500 = (land = false) =>
     answer(land, () => ({ status: 500, json: { error: 'Slippage tolerance exceeded' } }));
   const failedToLand: ExecuteScript = { kind: 'failed', code: -1000, error: 'Slippage tolerance exceeded' };

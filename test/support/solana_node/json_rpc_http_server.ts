@@ -81,6 +81,7 @@ async function handle(
   }
   // The node answers as of the moment the request arrived; delays only hold the answer back.
   const answer = answerCalls(payload, parsed, calls, methods, context, faults);
+  context.answeredRequest?.();
   await waits();
   if (terminal && applyTerminalFault(terminal, req, res)) return;
   answered(answer);

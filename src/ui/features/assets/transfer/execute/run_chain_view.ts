@@ -12,8 +12,14 @@ export function reaches(bank: BankPoint, mark: BankPoint): boolean {
   return bank.slot >= mark.slot && bank.height >= mark.height;
 }
 
+/** The higher of two heights; `Math.max` takes no big integers. */
+function higher(a: bigint, b: bigint): bigint {
+  if (a >= b) return a;
+  return b;
+}
+
 function furthest(a: BankPoint, b: BankPoint): BankPoint {
-  return { slot: Math.max(a.slot, b.slot), height: a.height > b.height ? a.height : b.height };
+  return { slot: Math.max(a.slot, b.slot), height: higher(a.height, b.height) };
 }
 
 /**
