@@ -82,10 +82,11 @@ async function forward(
       { method: methodOf(call), params: (call as { params?: unknown } | null)?.params, methods, position },
       at,
     );
+  // A request routed whole asks the route once, by its first call.
   const picked =
     eachCall && Array.isArray(payload)
       ? sent.map((call, position) => asked(call, position, counts.calls++))
-      : sent.map(() => asked(sent[0], 0, index));
+      : Array<number>(sent.length).fill(asked(sent[0], 0, index));
   for (const backend of picked) {
     if (!backends[backend]) throw new Error(`the route picked backend ${backend} of ${backends.length}`);
   }
