@@ -701,6 +701,19 @@ async function driven(r: Awaited<ReturnType<typeof swapRun>>) {
   return outcome;
 }
 
+/**
+ * Node endpoints over the world's chain, each `lags` slots behind it (0 at the tip), the chain moved
+ * on by the longest lag first so that each is its whole lag behind.
+ */
+async function nodesOnTheWorld<const L extends readonly number[]>(
+  ...lags: L
+): Promise<{ [K in keyof L]: LocalSolanaNode }> {
+  const nodes = await Promise.all(lags.map(() => startLocalSolanaNode({ ledger: world.node.ledger })));
+  nodes.forEach((node, i) => node.setSlotLag(lags[i]!));
+  world.node.ledger.advanceSlots(Math.max(...lags));
+  return nodes as { [K in keyof L]: LocalSolanaNode };
+}
+
 /** The signed order the stand-in executed last, as the wallet handed it off. */
 const lastExecuted = () =>
   (world.stub.requestsTo('POST', '/swap/v2/execute').at(-1)!.json() as { signedTransaction: string })
@@ -1329,12 +1342,7 @@ describe("an endpoint list whose first endpoint lags, through the app's wiring o
   let tip: LocalSolanaNode;
 
   beforeAll(async () => {
-    [behind, tip] = await Promise.all([
-      startLocalSolanaNode({ ledger: world.node.ledger }),
-      startLocalSolanaNode({ ledger: world.node.ledger }),
-    ]);
-    behind.setSlotLag(LAG);
-    world.node.ledger.advanceSlots(LAG);
+    [behind, tip] = await nodesOnTheWorld(LAG, 0);
   });
   afterAll(() => Promise.all([behind.close(), tip.close()]));
 
@@ -1659,6 +1667,19 @@ const pooledOver = (urls: readonly string[]) =>
     logger: silentLogger,
   });
 
+/** Whether a call is one of the reads that settle an order: a status read, a blockhash read or a height. */
+const isChainRead = (call: RecordedCall) =>
+  ['getSignatureStatuses', 'isBlockhashValid', 'getBlockHeight'].includes(call.method);
+
+/** What a chain read asked: " history" for a history search, else its commitment, if any. */
+function askedOf(call: RecordedCall): string {
+  const config = (call.method === 'getSignatureStatuses' ? call.params[1] : call.params.at(-1)) as
+    | { commitment?: string; searchTransactionHistory?: boolean }
+    | undefined;
+  if (config?.searchTransactionHistory) return ' history';
+  return config?.commitment ? ` ${config.commitment}` : '';
+}
+
 /**
  * The chain reads among `calls` since `from`, each with the commitment it asked, how many slots
  * behind the cluster its answer's stated slot was and, for a read that asked its bank's height in
@@ -1674,15 +1695,8 @@ function chainReadsOf(calls: readonly RecordedCall[], from: number): string[] {
     i += size - 1;
     const read = group.find((call) => call.method !== 'getBlockHeight') ?? group[0]!;
     const height = group.find((call) => call.method === 'getBlockHeight');
-    if (!['getSignatureStatuses', 'isBlockhashValid', 'getBlockHeight'].includes(read.method)) continue;
-    const config = (read.method === 'getSignatureStatuses' ? read.params[1] : read.params.at(-1)) as
-      | { commitment?: string; searchTransactionHistory?: boolean }
-      | undefined;
-    const asked = config?.searchTransactionHistory
-      ? ' history'
-      : config?.commitment
-        ? ` ${config.commitment}`
-        : '';
+    if (!isChainRead(read)) continue;
+    const asked = askedOf(read);
     const stated = read.contextSlot === null ? '' : ` @${read.clusterSlot - read.contextSlot}`;
     const held = height?.height == null ? '' : ` h@${height.clusterSlot - height.height}`;
     reads.push(`${read.method}${asked}${stated}${held}`);
@@ -1989,15 +2003,8 @@ describe('an honest order that ran out and never landed gets its one rebuild ove
  */
 function readsByBackend(calls: readonly BalancedCall[], from: number, backends: readonly string[]): string[] {
   return calls.slice(from).flatMap((call) => {
-    if (!['getSignatureStatuses', 'isBlockhashValid', 'getBlockHeight'].includes(call.method)) return [];
-    const config = (call.method === 'getSignatureStatuses' ? call.params[1] : call.params.at(-1)) as
-      | { commitment?: string; searchTransactionHistory?: boolean }
-      | undefined;
-    const asked = config?.searchTransactionHistory
-      ? ' history'
-      : config?.commitment
-        ? ` ${config.commitment}`
-        : '';
+    if (!isChainRead(call)) return [];
+    const asked = askedOf(call);
     const behind =
       call.method === 'getBlockHeight'
         ? call.height === null
@@ -2073,12 +2080,7 @@ describe('after hand-off a "no" and a history search count only from banks as fa
     }) => 'current' | 'stale' = () => 'current';
 
     beforeAll(async () => {
-      [current, stale] = await Promise.all([
-        startLocalSolanaNode({ ledger: world.node.ledger }),
-        startLocalSolanaNode({ ledger: world.node.ledger }),
-      ]);
-      stale.setSlotLag(LAG);
-      world.node.ledger.advanceSlots(LAG);
+      [stale, current] = await nodesOnTheWorld(LAG, 0);
       balanced = await startBalancedEndpoint({
         backends: [current, stale],
         eachCall: true,
@@ -2247,9 +2249,7 @@ describe('after hand-off a "no" and a history search count only from banks as fa
   describe('a user’s node 40 slots behind at every read, the order stating a height 179 below its last', () => {
     let behind: LocalSolanaNode;
     beforeAll(async () => {
-      behind = await startLocalSolanaNode({ ledger: world.node.ledger });
-      behind.setSlotLag(LAG);
-      world.node.ledger.advanceSlots(LAG);
+      [behind] = await nodesOnTheWorld(LAG);
     });
     afterAll(() => behind.close());
 

@@ -229,7 +229,7 @@ describe('the chain calls an order run out only from banks that have come as far
     expect(view.ranOutAt(BLOCKHASH)).toBeNull();
   });
 
-  it('asks a stated height of a bank no older than the newest slot the run has seen, at the processed bank', async () => {
+  it('asks a stated height of a bank no older than the newest slot the run has seen, else of any, at the processed bank', async () => {
     const chain = new ScriptedChainReads();
     chain.slot = BEHIND;
     chain.blockHeight = 5n;
@@ -237,7 +237,7 @@ describe('the chain calls an order run out only from banks that have come as far
     view.saw(TIP);
     view.showed(BLOCKHASH, { slot: TIP - 200, height: SHOWN_HEIGHT });
     expect((await askChain(own, chain, view, { lastValidBlockHeight: '10' })).kind).toBe('unknown');
-    expect(chain.reads).toEqual([STATUS, refused('height', TIP)]);
-    expect(chain.heightsAsked).toEqual(['processed']);
+    expect(chain.reads).toEqual([STATUS, refused('height', TIP), 'height']);
+    expect(chain.heightsAsked).toEqual(['processed', 'processed']);
   });
 });
