@@ -709,7 +709,7 @@ async function nodesOnTheWorld<const L extends readonly number[]>(
   ...lags: L
 ): Promise<{ [K in keyof L]: LocalSolanaNode }> {
   const nodes = await Promise.all(lags.map(() => startLocalSolanaNode({ ledger: world.node.ledger })));
-  nodes.forEach((node, i) => node.setSlotLag(lags[i]!));
+  for (const [i, node] of nodes.entries()) node.setSlotLag(lags[i]!);
   world.node.ledger.advanceSlots(Math.max(...lags));
   return nodes as { [K in keyof L]: LocalSolanaNode };
 }
