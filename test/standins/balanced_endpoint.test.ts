@@ -68,6 +68,66 @@ describe('a load-balanced endpoint over backends at different heights', () => {
     ]);
   });
 
+  it('with each call routed on its own, answers a batch split over its backends in the order asked', async () => {
+    const split = await startBalancedEndpoint({
+      backends: [tip, lagging],
+      eachCall: true,
+      route: ({ method }) => (method === 'getSignatureStatuses' ? 1 : 0),
+    });
+    try {
+      const slot = Number(tip.ledger.slot());
+      const reply = await fetch(split.httpUrl, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify([
+          {
+            jsonrpc: '2.0',
+            id: 1,
+            method: 'getSignatureStatuses',
+            params: [[], { searchTransactionHistory: true }],
+          },
+          { jsonrpc: '2.0', id: 2, method: 'getBlockHeight', params: [{ commitment: 'confirmed' }] },
+        ]),
+      });
+      const answers = (await reply.json()) as [
+        { id: number; result: { context: { slot: number } } },
+        { id: number; result: number },
+      ];
+      expect([answers[0].id, answers[0].result.context.slot, answers[1].id, answers[1].result]).toEqual([
+        1,
+        slot - lag,
+        2,
+        slot,
+      ]);
+      expect(
+        split.calls.map(({ method, backend, contextSlot, height, batch }) => ({
+          method,
+          backend,
+          contextSlot,
+          height,
+          batch,
+        })),
+      ).toEqual([
+        {
+          method: 'getSignatureStatuses',
+          backend: 1,
+          contextSlot: slot - lag,
+          height: null,
+          batch: 'getSignatureStatuses+getBlockHeight',
+        },
+        {
+          method: 'getBlockHeight',
+          backend: 0,
+          contextSlot: null,
+          height: slot,
+          batch: 'getSignatureStatuses+getBlockHeight',
+        },
+      ]);
+    } finally {
+      await split.close();
+    }
+  });
+
   it("passes a backend's HTTP status, headers and body back unchanged", async () => {
     lagging.faults.httpStatus(429, { retryAfterSeconds: 3, times: 1 });
     const response = await post({ jsonrpc: '2.0', id: 1, method: 'getSlot' });

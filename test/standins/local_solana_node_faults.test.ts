@@ -167,6 +167,20 @@ describe('local Solana node fault injection', () => {
     }
   });
 
+  it('replays a node catching up nearer the tip with each request it answers, until it follows it', async () => {
+    const lagging = nodes[2]!;
+    node.ledger.advanceSlots(40);
+    lagging.setSlotLag(40, { catchUp: 15 });
+    try {
+      const slot = Number(node.ledger.slot());
+      const slots = [];
+      for (let i = 0; i < 4; i++) slots.push(await rpcResult<number>(lagging.httpUrl, 'getSlot', confirmed));
+      expect(slots).toEqual([slot - 40, slot - 25, slot - 10, slot]);
+    } finally {
+      lagging.setSlotLag(0);
+    }
+  });
+
   it('serves a lagging endpoint the chain as of its own slot: a transaction landed since is not there yet', async () => {
     const lagging = nodes[2]!;
     const payer = await generateKeyPairSigner();

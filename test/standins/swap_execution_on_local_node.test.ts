@@ -38,7 +38,11 @@ import { routesServices } from '../../src/ui/features/assets/transfer/execute/sw
 import { recordingToastEnvironment } from '../../src/ui/features/assets/transfer/execute/testing/recording_toasts';
 import { TradeToast } from '../../src/ui/features/assets/transfer/execute/trade_toast';
 import { failedTextCurrent } from '../../src/ui/features/assets/transfer/execute/tx_error_reason';
-import { type BalancedEndpoint, startBalancedEndpoint } from '../support/solana_node/balanced_endpoint';
+import {
+  type BalancedCall,
+  type BalancedEndpoint,
+  startBalancedEndpoint,
+} from '../support/solana_node/balanced_endpoint';
 import type { RecordedCall } from '../support/solana_node/call_records';
 import { type LocalSolanaNode, startLocalSolanaNode } from '../support/solana_node/local_solana_node';
 import type { StubReply } from '../support/stub_server';
@@ -697,6 +701,19 @@ async function driven(r: Awaited<ReturnType<typeof swapRun>>) {
   return outcome;
 }
 
+/**
+ * Node endpoints over the world's chain, each `lags` slots behind it (0 at the tip), the chain moved
+ * on by the longest lag first so that each is its whole lag behind.
+ */
+async function nodesOnTheWorld<const L extends readonly number[]>(
+  ...lags: L
+): Promise<{ [K in keyof L]: LocalSolanaNode }> {
+  const nodes = await Promise.all(lags.map(() => startLocalSolanaNode({ ledger: world.node.ledger })));
+  for (const [i, node] of nodes.entries()) node.setSlotLag(lags[i]!);
+  world.node.ledger.advanceSlots(Math.max(...lags));
+  return nodes as { [K in keyof L]: LocalSolanaNode };
+}
+
 /** The signed order the stand-in executed last, as the wallet handed it off. */
 const lastExecuted = () =>
   (world.stub.requestsTo('POST', '/swap/v2/execute').at(-1)!.json() as { signedTransaction: string })
@@ -1313,21 +1330,19 @@ describe('one order per tap, its outcome the chain’s word on the wallet’s ow
   });
 });
 
-describe("the executor's own look at the chain, through the app's wiring of its node client", () => {
+describe("an endpoint list whose first endpoint lags, through the app's wiring of its node client", () => {
   /** How far the pool's first endpoint trails the cluster. */
   const LAG = 40;
-  /** Slots the chain moves on before the answer: past the order's 150 blocks even for the node behind. */
-  const RUN_OUT = 150 + LAG + 10;
+  /**
+   * Slots the chain moves on before the answer: 10 blocks past the order's last, which the node
+   * behind is 30 short of; it still takes the blockhash, and it never took it as the order went out.
+   */
+  const RUN_OUT = 150 + 10;
   let behind: LocalSolanaNode;
   let tip: LocalSolanaNode;
 
   beforeAll(async () => {
-    [behind, tip] = await Promise.all([
-      startLocalSolanaNode({ ledger: world.node.ledger }),
-      startLocalSolanaNode({ ledger: world.node.ledger }),
-    ]);
-    behind.setSlotLag(LAG);
-    world.node.ledger.advanceSlots(LAG);
+    [behind, tip] = await nodesOnTheWorld(LAG, 0);
   });
   afterAll(() => Promise.all([behind.close(), tip.close()]));
 
@@ -1346,17 +1361,23 @@ describe("the executor's own look at the chain, through the app's wiring of its 
 
   /**
    * A 1 USDC buy whose run is wired as the app wires it, over an app node client on `endpoints`,
-   * its first order refused naming slippage once the chain has long passed its stated height:
-   * one rebuild, whose order lands, and nothing more.
+   * its first order answered naming slippage once the chain has passed its stated height: HTTP
+   * 400, which the executor asks the chain of itself, or HTTP 500, which the submitter settles
+   * over its four looks. One rebuild, whose order lands, and nothing more.
    */
-  async function ranOutOver(endpoints: readonly string[]): Promise<SolanaRpcService> {
+  async function ranOutOver(
+    endpoints: readonly string[],
+    status: 400 | 500 = 400,
+    before: () => Promise<void> = async () => {},
+  ): Promise<SolanaRpcService> {
     setLamports(world.wallet.signer.address as Address, 100_000_000n);
     world.aggregator.executeScripts.push({
       kind: 'answer',
       land: false,
-      reply: () => {
+      reply: async () => {
+        await before();
         world.node.ledger.advanceSlots(RUN_OUT);
-        return { status: 400, json: { error: 'Slippage tolerance exceeded' } };
+        return { status, json: { error: 'Slippage tolerance exceeded' } };
       },
     });
     const rpc = SolanaRpcService.pooled({
@@ -1393,25 +1414,39 @@ describe("the executor's own look at the chain, through the app's wiring of its 
     return rpc;
   }
 
-  it('an honest order refused naming slippage after it ran out asks past the lagging first endpoint and gets its one rebuild', async () => {
-    const froms = [behind.calls.length, tip.calls.length] as const;
-    const rpc = await ranOutOver([behind.httpUrl, tip.httpUrl]);
-    // The look reached the node with the slot it asked for: the endpoint behind refused each such
-    // read, and the one at the tip answered it from as far; the pool stayed on the first node.
-    const [behindHeld, tipHeld] = [heldToASlot(behind, froms[0]), heldToASlot(tip, froms[1])];
-    expect(behindHeld.length).toBeGreaterThan(0);
-    expect(behindHeld.every((read) => read.endsWith(': refused'))).toBe(true);
-    expect(tipHeld).toEqual(behindHeld.map((read) => read.replace(/refused$/, 'met')));
-    expect(rpc.currentEndpoint).toBe(behind.httpUrl);
-  });
+  it.each<[string, 400 | 500]>([
+    ['refused HTTP 400 naming slippage (the executor’s own look)', 400],
+    ['answered HTTP 500 naming slippage (the submitter’s four looks)', 500],
+  ])(
+    'an honest order %s after it ran out asks past the lagging first endpoint and gets its one rebuild',
+    async (_name, status) => {
+      const froms = [behind.calls.length, tip.calls.length] as const;
+      const rpc = await ranOutOver([behind.httpUrl, tip.httpUrl], status);
+      // The node behind took the blockhash only at the look, from behind the status read's slot;
+      // asked again past it, the node at the tip said no from 10 blocks past its last, and
+      // searched its history from there. The pool stayed on the first node.
+      const confirmed = (node: LocalSolanaNode, from: number) =>
+        chainReadsOf(node.calls, from).filter((read) => read.startsWith('isBlockhashValid confirmed'));
+      expect(confirmed(behind, froms[0])[0]).toBe(`isBlockhashValid confirmed @${LAG} h@${LAG}`);
+      expect(confirmed(tip, froms[1])[0]).toBe('isBlockhashValid confirmed @0 h@0');
+      expect(chainReadsOf(tip.calls, froms[1])).toContain('getSignatureStatuses history @0 h@0');
+      // Every read held to a slot reached the node with it: the endpoint behind refused each, and
+      // the one at the tip answered it from as far.
+      const [behindHeld, tipHeld] = [heldToASlot(behind, froms[0]), heldToASlot(tip, froms[1])];
+      expect(behindHeld.length).toBeGreaterThan(0);
+      expect(behindHeld.every((read) => read.endsWith(': refused'))).toBe(true);
+      expect(tipHeld).toEqual(behindHeld.map((read) => read.replace(/refused$/, 'met')));
+      expect(rpc.currentEndpoint).toBe(behind.httpUrl);
+    },
+  );
 
   it('a read of the blockhash as the order goes out that hangs holds no answer: the order that ran out still gets its one rebuild', async () => {
-    const hanging = tip.faults.hold({ method: 'isBlockhashValid', times: 1 });
-    const from = tip.calls.length;
+    const hanging = behind.faults.hold({ method: 'isBlockhashValid', times: 1 });
+    const from = behind.calls.length;
     try {
-      await ranOutOver([tip.httpUrl]);
+      await ranOutOver([behind.httpUrl, tip.httpUrl]);
       // The run ended with that read still unanswered.
-      const handOff = tip.calls.slice(from).find((call) => call.method === 'isBlockhashValid');
+      const handOff = behind.calls.slice(from).find((call) => call.method === 'isBlockhashValid');
       expect(handOff?.params[1]).toEqual({ commitment: 'processed' });
       expect(handOff?.contextSlot).toBeNull();
     } finally {
@@ -1464,7 +1499,11 @@ describe('a node behind its cluster never ends a live order', () => {
       ...order,
       lastValidBlockHeight: String(world.node.ledger.blockHeight() - 100n),
     }));
-  const answer = (land: boolean, reply: () => StubReply): ExecuteScript => ({ kind: 'answer', land, reply });
+  const answer = (land: boolean, reply: () => StubReply | Promise<StubReply>): ExecuteScript => ({
+    kind: 'answer',
+    land,
+    reply,
+  });
   const http500 = (land = false) =>
     answer(land, () => ({ status: 500, json: { error: 'Slippage tolerance exceeded' } }));
   const failedToLand: ExecuteScript = { kind: 'failed', code: -1000, error: 'Slippage tolerance exceeded' };
@@ -1597,12 +1636,14 @@ describe('a node behind its cluster never ends a live order', () => {
       behind.setSlotLag(late + LAG);
       route = (method) => (method === STATUS ? 'behind' : 'tip');
       try {
-        const script = answer(true, () => {
-          // The answer comes after the aggregator's window: the blockhash has run out meanwhile.
+        const from = balanced.calls.length;
+        const script = answer(true, async () => {
+          // The answer comes after the aggregator's window, once the read that went out with the
+          // order is answered: the blockhash has run out meanwhile.
+          await handOffAnswered(balanced.calls, from);
           world.node.ledger.advanceSlots(late);
           return { json: { status: 'Failed', code: -1000, error: 'Slippage tolerance exceeded' } };
         });
-        const from = balanced.calls.length;
         expect(await buyOver(clientOver([balanced.httpUrl]), () => {}, script)).toEqual({
           status: 'resultUnknown',
           landed: true,
@@ -1626,6 +1667,19 @@ const pooledOver = (urls: readonly string[]) =>
     logger: silentLogger,
   });
 
+/** Whether a call is one of the reads that settle an order: a status read, a blockhash read or a height. */
+const isChainRead = (call: RecordedCall) =>
+  ['getSignatureStatuses', 'isBlockhashValid', 'getBlockHeight'].includes(call.method);
+
+/** What a chain read asked: " history" for a history search, else its commitment, if any. */
+function askedOf(call: RecordedCall): string {
+  const config = (call.method === 'getSignatureStatuses' ? call.params[1] : call.params.at(-1)) as
+    | { commitment?: string; searchTransactionHistory?: boolean }
+    | undefined;
+  if (config?.searchTransactionHistory) return ' history';
+  return config?.commitment ? ` ${config.commitment}` : '';
+}
+
 /**
  * The chain reads among `calls` since `from`, each with the commitment it asked, how many slots
  * behind the cluster its answer's stated slot was and, for a read that asked its bank's height in
@@ -1641,15 +1695,8 @@ function chainReadsOf(calls: readonly RecordedCall[], from: number): string[] {
     i += size - 1;
     const read = group.find((call) => call.method !== 'getBlockHeight') ?? group[0]!;
     const height = group.find((call) => call.method === 'getBlockHeight');
-    if (!['getSignatureStatuses', 'isBlockhashValid', 'getBlockHeight'].includes(read.method)) continue;
-    const config = (read.method === 'getSignatureStatuses' ? read.params[1] : read.params.at(-1)) as
-      | { commitment?: string; searchTransactionHistory?: boolean }
-      | undefined;
-    const asked = config?.searchTransactionHistory
-      ? ' history'
-      : config?.commitment
-        ? ` ${config.commitment}`
-        : '';
+    if (!isChainRead(read)) continue;
+    const asked = askedOf(read);
     const stated = read.contextSlot === null ? '' : ` @${read.clusterSlot - read.contextSlot}`;
     const held = height?.height == null ? '' : ` h@${height.clusterSlot - height.height}`;
     reads.push(`${read.method}${asked}${stated}${held}`);
@@ -1946,5 +1993,296 @@ describe('an honest order that ran out and never landed gets its one rebuild ove
     ],
   ])('an endpoint list whose first endpoint lags 2 slots, %s', async (_name, stated, answer) => {
     await rebuiltOnce(pooledOver([slow.httpUrl, fast.httpUrl]), () => slow.calls, stated, answer);
+  });
+});
+
+/**
+ * Each chain read among a balancer's `calls` since `from`, call by call (a batch's calls may each
+ * go to another backend): the read with the commitment it asked, how far behind the cluster the
+ * slot its answer states (for a height, the height) was, and the backend that answered it.
+ */
+function readsByBackend(calls: readonly BalancedCall[], from: number, backends: readonly string[]): string[] {
+  return calls.slice(from).flatMap((call) => {
+    if (!isChainRead(call)) return [];
+    const asked = askedOf(call);
+    const behind =
+      call.method === 'getBlockHeight'
+        ? call.height === null
+          ? ''
+          : ` h@${call.clusterSlot - call.height}`
+        : call.contextSlot === null
+          ? ''
+          : ` @${call.clusterSlot - call.contextSlot}`;
+    return [`${call.method}${asked}${behind} ${backends[call.backend]}`];
+  });
+}
+
+describe('after hand-off a "no" and a history search count only from banks as far on as what they settle', () => {
+  const LAG = 40;
+  const STATUS = 'getSignatureStatuses';
+  const BLOCKHASH = 'isBlockhashValid';
+  const SLIPPAGE = 'Slippage tolerance exceeded';
+  /** The blocks a blockhash stays usable for. */
+  const WINDOW = 150;
+
+  /** What became of a 1 USDC buy: its run's end, the orders signed and asked, and which landed. */
+  async function buyOver(rpc: SolanaRpcService, script: ExecuteScript, restate: () => void = () => {}) {
+    setLamports(world.wallet.signer.address as Address, 100_000_000n);
+    restate();
+    world.aggregator.executeScripts.push(script);
+    const orders = orderAmounts().length;
+    const executed = world.stub.requestsTo('POST', '/swap/v2/execute').length;
+    const r = await swapRun({ amount: '1', from: USDC, to: memeToken(), rpc });
+    await driven(r);
+    const handedOff = world.stub
+      .requestsTo('POST', '/swap/v2/execute')
+      .slice(executed)
+      .map(
+        (request) =>
+          SolanaTxAssembler.firstSignatureBase58(
+            (request.json() as { signedTransaction: string }).signedTransaction,
+          )!,
+      );
+    return {
+      status: r.logic.status.value,
+      signed: r.signed.length,
+      asked: orderAmounts().slice(orders),
+      landed: handedOff.map((id) => Boolean(world.node.ledger.transaction(id))),
+      bookedUnder: handedOff.indexOf(r.logic.txId!),
+    };
+  }
+  const unconfirmed = (landed: boolean) => ({
+    status: 'resultUnknown',
+    signed: 1,
+    asked: ['1000000'],
+    landed: [landed],
+    bookedUnder: 0,
+  });
+  const rebuilt = {
+    status: 'success',
+    signed: 2,
+    asked: ['1000000', '1000000'],
+    landed: [false, true],
+    bookedUnder: 1,
+  };
+  const noHeight = () => world.aggregator.restateNextOrder(({ lastValidBlockHeight: _, ...order }) => order);
+
+  describe('one URL whose provider answers each call of a batch on its own backend, its status reads from a pool 40 slots behind', () => {
+    let current: LocalSolanaNode;
+    let stale: LocalSolanaNode;
+    let balanced: BalancedEndpoint;
+    const backends = ['current', 'stale'];
+    /** Which backend takes one call: its method, its batch's methods and its place in the batch. */
+    let route: (call: {
+      method: string;
+      methods: readonly string[];
+      position: number;
+    }) => 'current' | 'stale' = () => 'current';
+
+    beforeAll(async () => {
+      [stale, current] = await nodesOnTheWorld(LAG, 0);
+      balanced = await startBalancedEndpoint({
+        backends: [current, stale],
+        eachCall: true,
+        route: (call) => backends.indexOf(route(call)),
+      });
+    });
+    afterAll(() => Promise.all([balanced.close(), current.close(), stale.close()]));
+
+    /** Every status read, a history search's too, to the pool behind; every other call to a current backend. */
+    const statusesBehind = ({ method }: { method: string }) => (method === STATUS ? 'stale' : 'current');
+    /**
+     * The read beside the order split, its height from the pool behind; every other request goes
+     * whole, status reads (a history search with its height) to the pool behind.
+     */
+    const onlyHandOffSplit = ({ method, methods }: { method: string; methods: readonly string[] }) =>
+      methods[0] === STATUS || (methods[0] === BLOCKHASH && method === 'getBlockHeight' && handOffOpen)
+        ? 'stale'
+        : 'current';
+    let handOffOpen = true;
+
+    /**
+     * Lands 5 blocks before its blockhash's last, once the read beside it is answered, and is
+     * answered -1000 naming slippage 160 slots after the hand-off.
+     */
+    const landedLateAnsweredLater = (from: number): ExecuteScript => ({
+      kind: 'answer',
+      land: true,
+      beforeLanding: async () => {
+        await handOffAnswered(balanced.calls, from);
+        handOffOpen = false;
+        world.node.ledger.advanceSlots(WINDOW - 5);
+      },
+      reply: (signature) => {
+        world.node.ledger.advanceSlots(160 - (WINDOW - 5));
+        return { json: { status: 'Failed', code: -1000, error: SLIPPAGE, signature } };
+      },
+    });
+
+    it.each<[string, typeof route, () => void]>([
+      ['stating its honest height', statusesBehind, () => {}],
+      ['stating no height', statusesBehind, noHeight],
+      ['stating no height, only the read beside the order split', onlyHandOffSplit, noHeight],
+    ])(
+      'an order that landed 5 blocks before its last, answered -1000 160 slots late, %s, stays unconfirmed, one order signed',
+      async (_name, routing, restate) => {
+        route = routing;
+        handOffOpen = true;
+        const from = balanced.calls.length;
+        expect(await buyOver(pooledOver([balanced.httpUrl]), landedLateAnsweredLater(from), restate)).toEqual(
+          unconfirmed(true),
+        );
+        const reads = readsByBackend(balanced.calls, from, backends);
+        // Every history search came from the pool behind, whose own slot is older than the "no".
+        expect(reads.filter((read) => read.includes('history'))).toEqual(
+          Array(4).fill(`${STATUS} history @${LAG} stale`),
+        );
+        expect(reads.filter((read) => read.startsWith(`${BLOCKHASH} confirmed`))).toEqual([
+          `${BLOCKHASH} confirmed @0 current`,
+        ]);
+      },
+    );
+
+    it('a gas leg behind it, landed 5 blocks before its last and answered -1000 160 slots late, lets the swap go on once its SOL is there', async () => {
+      route = statusesBehind;
+      setLamports(world.wallet.signer.address as Address, BELOW_THRESHOLD);
+      const from = balanced.calls.length;
+      world.aggregator.executeScripts.push(landedLateAnsweredLater(from));
+      const orders = orderAmounts().length;
+      const r = await swapRun({
+        amount: '2',
+        from: USDC,
+        to: memeToken(),
+        gas: gasPlan(),
+        rpc: pooledOver([balanced.httpUrl]),
+      });
+      expect(await driven(r)).toEqual({ ok: true });
+      expect(r.logic.gasLegDone).toBe(true);
+      expect(r.signed.map((v) => v.source)).toEqual(['order', 'order']);
+      expect(orderAmounts().slice(orders)).toEqual(['900000', '1100000']);
+      expect(r.logic.txId).toBe(lastExecutedSignature());
+    });
+  });
+
+  describe('an honest order whose blockhash was 32 slots old at the hand-off, never landed', () => {
+    /** The next order as the wallet gets it 32 slots after its blockhash was issued (as a finalized one is). */
+    const aged = (stated: 'honest' | 'none') =>
+      world.aggregator.restateNextOrder(({ lastValidBlockHeight, ...order }) => {
+        world.node.ledger.advanceSlots(32);
+        return stated === 'honest' ? { ...order, lastValidBlockHeight } : order;
+      });
+    /** Answered -1000 naming slippage 5 blocks after its last, once the read beside it is answered. */
+    const ranOutBy5 = (calls: () => readonly RecordedCall[], after: () => void = () => {}): ExecuteScript => {
+      const from = calls().length;
+      return {
+        kind: 'answer',
+        land: false,
+        reply: async (signature) => {
+          await handOffAnswered(calls(), from);
+          world.node.ledger.advanceSlots(WINDOW - 32 + 5);
+          after();
+          return { json: { status: 'Failed', code: -1000, error: SLIPPAGE, signature } };
+        },
+      };
+    };
+
+    it.each<[string, 'honest' | 'none']>([
+      ['stating its honest height', 'honest'],
+      ['stating no height', 'none'],
+    ])('on one honest current node, %s, gets its one rebuild', async (_name, stated) => {
+      const from = world.node.calls.length;
+      expect(
+        await buyOver(
+          pooledOver([world.node.httpUrl]),
+          ranOutBy5(() => world.node.calls),
+          () => aged(stated),
+        ),
+      ).toEqual(rebuilt);
+      // Shown as it went out; one look later a confirmed bank past that one said no, and the history
+      // searched from as far lacked it.
+      const reads = chainReadsOf(world.node.calls, from);
+      expect(reads.filter((read) => read.startsWith(BLOCKHASH)).slice(0, 2)).toEqual([
+        `${BLOCKHASH} processed @0 h@0`,
+        `${BLOCKHASH} confirmed @0 h@0`,
+      ]);
+    });
+
+    describe('behind a node 40 slots back that replays to the tip during the run', () => {
+      let catching: LocalSolanaNode;
+      beforeAll(async () => {
+        catching = await startLocalSolanaNode({ ledger: world.node.ledger });
+        world.node.ledger.advanceSlots(LAG);
+      });
+      afterAll(() => catching.close());
+
+      it.each<[string, 'honest' | 'none']>([
+        ['stating its honest height', 'honest'],
+        ['stating no height', 'none'],
+      ])('%s, gets its one rebuild', async (_name, stated) => {
+        catching.setSlotLag(LAG);
+        const from = catching.calls.length;
+        try {
+          expect(
+            await buyOver(
+              pooledOver([catching.httpUrl]),
+              ranOutBy5(
+                () => catching.calls,
+                () => catching.setSlotLag(LAG, { catchUp: 10 }),
+              ),
+              () => aged(stated),
+            ),
+          ).toEqual(rebuilt);
+        } finally {
+          catching.setSlotLag(0);
+        }
+        // It did not hold the blockhash as the order went out; it took it on the way to the tip,
+        // and said no once there.
+        const blockhashReads = chainReadsOf(catching.calls, from).filter((read) =>
+          read.startsWith(BLOCKHASH),
+        );
+        expect(blockhashReads[0]).toBe(`${BLOCKHASH} processed @${LAG} h@${LAG}`);
+        expect(blockhashReads).toContain(`${BLOCKHASH} confirmed @0 h@0`);
+      });
+    });
+  });
+
+  describe('a user’s node 40 slots behind at every read, the order stating a height 179 below its last', () => {
+    let behind: LocalSolanaNode;
+    beforeAll(async () => {
+      [behind] = await nodesOnTheWorld(LAG);
+    });
+    afterAll(() => behind.close());
+
+    /** A height below even the block that issued the order's blockhash. */
+    const belowItsBlock = () =>
+      world.aggregator.restateNextOrder((order) => ({
+        ...order,
+        lastValidBlockHeight: String(BigInt(order.lastValidBlockHeight as string) - 179n),
+      }));
+
+    it.each<[string, () => void]>([
+      ['the read beside the order answered "no" from its stale bank', () => {}],
+      [
+        'the read beside the order failed with 503',
+        () => behind.faults.httpStatus(503, { method: BLOCKHASH, times: 1 }),
+      ],
+    ])(
+      'landed on the cluster and answered HTTP 500 naming slippage 20 slots later, %s, stays unconfirmed, one order signed',
+      async (_name, fault) => {
+        const from = behind.calls.length;
+        fault();
+        const script: ExecuteScript = {
+          kind: 'answer',
+          land: true,
+          reply: () => {
+            world.node.ledger.advanceSlots(20);
+            return { status: 500, json: { error: SLIPPAGE } };
+          },
+        };
+        expect(await buyOver(pooledOver([behind.httpUrl]), script, belowItsBlock)).toEqual(unconfirmed(true));
+        // No bank of the run took the blockhash, so no look searched the history.
+        expect(chainReadsOf(behind.calls, from).filter((read) => read.includes('history'))).toEqual([]);
+      },
+    );
   });
 });

@@ -13,16 +13,24 @@ export interface BalancedCall extends RecordedCall {
 /**
  * Picks the backend (an index into `backends`) for one HTTP request, by its call (a batch's first,
  * with the methods of every call in `methods`) and the request's index, 0 for the first through
- * the balancer.
+ * the balancer. With `eachCall`, for each call of a request on its own: `position` is its place in
+ * the batch and `index` counts calls.
  */
 export type BalancedRoute = (
-  call: { method: string; params: unknown; methods: readonly string[] },
+  call: { method: string; params: unknown; methods: readonly string[]; position: number },
   index: number,
 ) => number;
 
 export interface BalancedEndpointOptions {
   readonly backends: readonly LocalSolanaNode[];
   readonly route: BalancedRoute;
+  /**
+   * Routes each call of a JSON-RPC batch on its own, as a provider that splits batches or routes
+   * by method does (JSON-RPC 2.0 lets a server answer a batch's calls in any way): the calls bound
+   * for one backend go to it as a batch of their own, and their answers come back as one list in
+   * the order asked.
+   */
+  readonly eachCall?: boolean;
 }
 
 export interface BalancedEndpoint {
@@ -43,9 +51,9 @@ const hopHeaders = new Set(['connection', 'keep-alive', 'transfer-encoding', 'co
  */
 export async function startBalancedEndpoint(options: BalancedEndpointOptions): Promise<BalancedEndpoint> {
   const calls: BalancedCall[] = [];
-  let requests = 0;
+  const counts = { requests: 0, calls: 0 };
   const server = createServer((req, res) => {
-    forward(req, res, options, requests++, calls).catch((error: unknown) => {
+    forward(req, res, options, counts, calls).catch((error: unknown) => {
       if (!res.headersSent) res.writeHead(500, corsHeaders).end(String(error));
     });
   });
@@ -56,10 +64,11 @@ export async function startBalancedEndpoint(options: BalancedEndpointOptions): P
 async function forward(
   req: IncomingMessage,
   res: ServerResponse,
-  { backends, route }: BalancedEndpointOptions,
-  index: number,
+  { backends, route, eachCall = false }: BalancedEndpointOptions,
+  counts: { requests: number; calls: number },
   calls: BalancedCall[],
 ): Promise<void> {
+  const index = counts.requests++;
   if (req.method === 'OPTIONS') {
     res.writeHead(204, corsPreflightHeaders(req)).end();
     return;
@@ -67,40 +76,89 @@ async function forward(
   const body = await readBody(req);
   const payload = parsedJson(body);
   const sent = Array.isArray(payload) ? payload : [payload];
-  const first = sent[0] as { params?: unknown } | undefined;
-  const backend = route(
-    { method: methodOf(first), params: first?.params, methods: sent.map(methodOf) },
-    index,
-  );
-  const target = backends[backend];
-  if (!target) throw new Error(`the route picked backend ${backend} of ${backends.length}`);
+  const methods = sent.map(methodOf);
+  const asked = (call: unknown, position: number, at: number) =>
+    route(
+      { method: methodOf(call), params: (call as { params?: unknown } | null)?.params, methods, position },
+      at,
+    );
+  // A request routed whole asks the route once, by its first call.
+  const picked =
+    eachCall && Array.isArray(payload)
+      ? sent.map((call, position) => asked(call, position, counts.calls++))
+      : Array<number>(sent.length).fill(asked(sent[0], 0, index));
+  for (const backend of picked) {
+    if (!backends[backend]) throw new Error(`the route picked backend ${backend} of ${backends.length}`);
+  }
   const answered =
     payload === undefined
       ? () => {}
-      : recordCalls(sent, { backend, clusterSlot: Number(target.ledger.slot()) }, calls);
-  // A client that gives up gives up on the backend too.
+      : recordCalls(
+          sent,
+          (i) => ({ backend: picked[i]!, clusterSlot: Number(backends[picked[i]!]!.ledger.slot()) }),
+          calls,
+        );
+  // A client that gives up gives up on the backends too.
   const abandoned = new AbortController();
   res.once('close', () => abandoned.abort());
-  let status: number;
-  let headers: Record<string, string>;
-  let answer: Buffer;
+  const targets = [...new Set(picked)];
+  let replies: Reply[];
   try {
-    const reply = await fetch(target.httpUrl, {
-      method: req.method,
-      headers: { 'content-type': req.headers['content-type'] ?? 'application/json' },
-      body: req.method === 'GET' || req.method === 'HEAD' ? undefined : new Uint8Array(body),
-      signal: abandoned.signal,
-    });
-    answer = Buffer.from(await reply.arrayBuffer());
-    status = reply.status;
-    headers = passedHeaders(reply.headers);
+    replies = await Promise.all(
+      targets.length === 1
+        ? [relay(backends[targets[0]!]!, req, body, abandoned.signal)]
+        : targets.map((backend) => {
+            const own = sent.filter((_, i) => picked[i] === backend);
+            return relay(backends[backend]!, req, Buffer.from(JSON.stringify(own)), abandoned.signal);
+          }),
+    );
   } catch {
-    // The backend dropped the connection (or the client left): so does the balancer.
+    // A backend dropped the connection (or the client left): so does the balancer.
     req.socket.destroy();
     return;
   }
-  answered(parsedJson(answer));
-  res.writeHead(status, headers).end(answer);
+  // A backend that failed the request whole fails it for the balancer too.
+  const failed =
+    replies.find((reply) => reply.status !== 200) ?? (targets.length === 1 ? replies[0] : undefined);
+  if (failed) {
+    answered(parsedJson(failed.body));
+    res.writeHead(failed.status, failed.headers).end(failed.body);
+    return;
+  }
+  const byId = new Map<unknown, unknown>();
+  for (const reply of replies) {
+    const list = parsedJson(reply.body);
+    for (const entry of Array.isArray(list) ? list : [list])
+      byId.set((entry as { id?: unknown } | null)?.id, entry);
+  }
+  const merged = sent.map((call) => byId.get((call as { id?: unknown } | null)?.id) ?? null);
+  answered(merged);
+  res.writeHead(200, replies[0]!.headers).end(JSON.stringify(merged));
+}
+
+interface Reply {
+  readonly status: number;
+  readonly headers: Record<string, string>;
+  readonly body: Buffer;
+}
+
+async function relay(
+  target: LocalSolanaNode,
+  req: IncomingMessage,
+  body: Buffer,
+  signal: AbortSignal,
+): Promise<Reply> {
+  const reply = await fetch(target.httpUrl, {
+    method: req.method,
+    headers: { 'content-type': req.headers['content-type'] ?? 'application/json' },
+    body: req.method === 'GET' || req.method === 'HEAD' ? undefined : new Uint8Array(body),
+    signal,
+  });
+  return {
+    status: reply.status,
+    headers: passedHeaders(reply.headers),
+    body: Buffer.from(await reply.arrayBuffer()),
+  };
 }
 
 function passedHeaders(headers: Headers): Record<string, string> {

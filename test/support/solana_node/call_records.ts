@@ -20,23 +20,24 @@ export interface RecordedCall {
 }
 
 /**
- * Appends each call of one request to `into` as it arrives, with `extra` on every entry; the
- * function returned takes the request's answer (one response or a batch's list, in call order)
- * and fills in their context slots.
+ * Appends each call of one request to `into` as it arrives, with `extra` on every entry (or what
+ * `extra` gives for the call at each index of the batch); the function returned takes the
+ * request's answer (one response or a batch's list, in call order) and fills in their context
+ * slots.
  */
 export function recordCalls<Extra extends { readonly clusterSlot: number }>(
   calls: readonly unknown[],
-  extra: Extra,
+  extra: Extra | ((index: number) => Extra),
   into: (RecordedCall & Extra)[],
 ): (answer: unknown) => void {
   const batch = calls.length > 1 ? calls.map(methodOf).join('+') : null;
-  const entries = calls.map((call) => {
+  const entries = calls.map((call, index) => {
     const params = (call as { params?: unknown } | null)?.params;
     return {
       method: methodOf(call),
       params: Array.isArray(params) ? params : [],
       batch,
-      ...extra,
+      ...(typeof extra === 'function' ? extra(index) : extra),
       contextSlot: null as number | null,
       errorCode: null as number | null,
       height: null as number | null,

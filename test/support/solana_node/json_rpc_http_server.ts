@@ -60,6 +60,10 @@ async function handle(
   callLog.push(parsed ? calls.map((call) => String(methodOf(call) ?? '?')).join('+') : '?');
   const clusterSlot = Number(context.ledger.slot());
   const answered = parsed ? recordCalls(calls, { clusterSlot }, recorded) : () => {};
+  for (const call of parsed ? calls : []) {
+    const blockhash = methodOf(call) === 'isBlockhashValid' ? paramsOf(call)[0] : undefined;
+    if (typeof blockhash === 'string') context.ledger.blockhashAsked$.next(blockhash);
+  }
   const requestFaults = faults.takeRequestFaults(parsed ? calls.map(methodOf) : []);
   const waits = async () => {
     for (const fault of requestFaults) {
@@ -77,6 +81,7 @@ async function handle(
   }
   // The node answers as of the moment the request arrived; delays only hold the answer back.
   const answer = answerCalls(payload, parsed, calls, methods, context, faults);
+  context.answeredRequest?.();
   await waits();
   if (terminal && applyTerminalFault(terminal, req, res)) return;
   answered(answer);

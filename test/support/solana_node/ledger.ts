@@ -126,6 +126,11 @@ export class Ledger {
   /** Addresses whose account state changed, after each change. */
   readonly accountChanges$ = new Subject<readonly Address[]>();
   readonly slots$ = new Subject<bigint>();
+  /**
+   * Each blockhash a node of this chain was asked about over HTTP (`isBlockhashValid`), as the
+   * request arrived: the node answers as of that moment, whatever faults hold its answer back.
+   */
+  readonly blockhashAsked$ = new Subject<string>();
   private readonly history = new Map<string, LedgerTransaction>();
   /** Signers whose signature slot is taken as signed: a service's key no one here holds. */
   private readonly trustedSigners = new Set<string>();

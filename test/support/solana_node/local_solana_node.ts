@@ -48,9 +48,10 @@ export interface LocalSolanaNode {
    * `statesTip` it states the cluster's tip all the same: every context slot reads the tip and
    * every minContextSlot up to it passes, while its heights, blockhash checks, statuses and
    * history stay those of its banks behind, as a caching proxy or a node stamping a current slot
-   * on stale banks answers.
+   * on stale banks answers. With `catchUp`, it is a node replaying to the tip: after each HTTP
+   * request it answers, it is that many slots nearer, until it follows the tip.
    */
-  setSlotLag(slots: number, options?: { readonly statesTip?: boolean }): void;
+  setSlotLag(slots: number, options?: { readonly statesTip?: boolean; readonly catchUp?: number }): void;
   close(): Promise<void>;
 }
 
@@ -60,11 +61,15 @@ export async function startLocalSolanaNode(options: LocalSolanaNodeOptions = {})
   let health: NodeHealth = { kind: 'ok' };
   let slotLag = 0n;
   let statesTip = false;
+  let catchUp = 0n;
   const context = {
     ledger,
     health: () => health,
     viewSlot: () => ledger.slotBehind(slotLag),
     statedSlot: () => (statesTip ? ledger.slot() : ledger.slotBehind(slotLag)),
+    answeredRequest: () => {
+      slotLag = slotLag > catchUp ? slotLag - catchUp : 0n;
+    },
   };
   const callLog: string[] = [];
   const calls: RecordedCall[] = [];
@@ -94,6 +99,7 @@ export async function startLocalSolanaNode(options: LocalSolanaNodeOptions = {})
     setSlotLag(slots, options = {}) {
       slotLag = BigInt(slots);
       statesTip = options.statesTip ?? false;
+      catchUp = BigInt(options.catchUp ?? 0);
     },
     async close() {
       pubsub.close();

@@ -21,6 +21,8 @@ export interface RpcCallContext {
    * on banks that have not come that far.
    */
   readonly statedSlot: () => bigint;
+  /** Told once an HTTP request's calls are answered (a node catching up replays some slots then). */
+  readonly answeredRequest?: () => void;
 }
 
 export type RpcMethod = (params: readonly unknown[], context: RpcCallContext) => unknown;

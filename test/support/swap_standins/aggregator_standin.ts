@@ -104,6 +104,10 @@ export interface AggregatorStandIn {
 
 interface StoredOrder {
   readonly transaction: string;
+  /** The blockhash the order's transaction lives by. */
+  readonly blockhash: string;
+  /** How many times a node had been asked about that blockhash when the order was made. */
+  readonly askedBefore: number;
   readonly inAmount: bigint;
   readonly outAmount: bigint;
   /** The order's answer as the app received it. */
@@ -113,6 +117,11 @@ interface StoredOrder {
 }
 
 const SIGNATURE_FEE = 5_000;
+/**
+ * The longest an answer that waits for the chain to pass an order waits for the read of its
+ * blockhash that goes out beside the order; a run that sends none goes on without it.
+ */
+const READ_BESIDE_WAIT_MS = 500;
 /** Blocks an order's blockhash stays valid for; the local node's block height is its slot. */
 const ORDER_LIFETIME_SLOTS = 150n;
 
@@ -146,6 +155,26 @@ export function installAggregatorStandIn(
   let tamper: OrderTamper | null = null;
   let restate: ((answer: Record<string, unknown>) => Record<string, unknown>) | null = null;
   let sequence = 0;
+  const asked = new Map<string, number>();
+  ledger.blockhashAsked$.subscribe((blockhash) => asked.set(blockhash, (asked.get(blockhash) ?? 0) + 1));
+  /**
+   * Settles once a node has been asked about the order's blockhash since it was made (the read an
+   * app sends beside the order), or after `READ_BESIDE_WAIT_MS`.
+   */
+  const readBeside = (order: StoredOrder): Promise<void> => {
+    if ((asked.get(order.blockhash) ?? 0) > order.askedBefore) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(done, READ_BESIDE_WAIT_MS);
+      const watch = ledger.blockhashAsked$.subscribe((blockhash) => {
+        if (blockhash === order.blockhash) done();
+      });
+      function done() {
+        clearTimeout(timer);
+        watch.unsubscribe();
+        resolve();
+      }
+    });
+  };
 
   stub.on('GET', `${base}/order`, async (request) => {
     const inputMint = queryText(request.query, 'inputMint');
@@ -213,10 +242,11 @@ export function installAggregatorStandIn(
       instructions = await change({ taker, instructions });
     }
     instructions = [...instructions, ...feePayment(market, fee, feeAmount)];
+    const { blockhash } = ledger.latestBlockhash();
     const message = compileV0Message({
       payer,
       instructions,
-      recentBlockhash: ledger.latestBlockhash().blockhash,
+      recentBlockhash: blockhash,
       lookupTables: [{ address: market.table, addresses: market.tableAddresses }],
     });
     const transaction = encodeBase64(SolanaTxAssembler.dummySignedWire(message));
@@ -247,7 +277,15 @@ export function installAggregatorStandIn(
       answered = restate(answered);
       restate = null;
     }
-    orders.set(requestId, { transaction, inAmount: amount, outAmount, answer: answered, gasless });
+    orders.set(requestId, {
+      transaction,
+      blockhash,
+      askedBefore: asked.get(blockhash) ?? 0,
+      inAmount: amount,
+      outAmount,
+      answer: answered,
+      gasless,
+    });
     return { json: answered };
   });
 
@@ -278,7 +316,12 @@ export function installAggregatorStandIn(
       };
     }
     if (script.kind === 'failed') {
-      if (script.expire) ledger.advanceSlots(ORDER_LIFETIME_SLOTS + 1n);
+      // The aggregator gives up on an order only once it has expired, long after the read of its
+      // blockhash that went out beside it.
+      if (script.expire) {
+        await readBeside(order);
+        ledger.advanceSlots(ORDER_LIFETIME_SLOTS + 1n);
+      }
       return { json: { status: 'Failed', ...codeOf(script), error: script.error, signature, slot: '0' } };
     }
     if (script.kind === 'answer' && !script.land) {

@@ -497,6 +497,16 @@ describe('broadcast and status fan-out', () => {
     },
   );
 
+  it('a history search that finds nothing answers one node’s slot with that node’s height, never one’s beside another’s', async () => {
+    const { nodes, service } = setup([A, B]);
+    // A states the newer slot over banks whose height is behind B's.
+    nodes
+      .node(A, (method) => (method === 'getBlockHeight' ? ok(6_960) : withValue([null], 120)))
+      .node(B, (method) => (method === 'getBlockHeight' ? ok(7_000) : withValue([null], 100)));
+    const { slot, height } = await service.getSignatureStatus('sig', { searchHistory: true });
+    expect({ slot, height }).toEqual({ slot: 100, height: 7_000n });
+  });
+
   it.each<[string, FakeNodeReply, FakeNodeReply, { value: string | null; slot: number }]>([
     [
       'a status found behind and none at the tip',

@@ -196,11 +196,14 @@ export class SolanaRpcService {
   }
 
   /**
-   * The height of the newest confirmed block: a transaction whose last valid height is below it
-   * can no longer land. The finalized height trails it by some 32 blocks. With `minContextSlot`, a
-   * node whose confirmed bank is older refuses (-32016) rather than answering from behind.
+   * The height of the newest block at `commitment`, confirmed unless given: a transaction whose
+   * last valid height is below the confirmed one can no longer land. The finalized height trails it
+   * by some 32 blocks. With `minContextSlot`, a node whose bank is older refuses (-32016) rather
+   * than answering from behind.
    */
-  getBlockHeight(options: { readonly minContextSlot?: number } = {}): Promise<bigint> {
+  getBlockHeight(
+    options: { readonly commitment?: LandingCommitment; readonly minContextSlot?: number } = {},
+  ): Promise<bigint> {
     return this.call(async (client) => {
       // A minimum slot left out stays out of the request's JSON.
       const result = await client.call('getBlockHeight', [{ commitment: 'confirmed', ...options }]);
@@ -351,12 +354,12 @@ export class SolanaRpcService {
 
   /**
    * Asks two endpoints at once and keeps the most advanced answer, with the slot it rests on: a
-   * status found, the slot of the node that found it; none, the newest slot of the nodes asked, as
-   * the most current of them speaks for all. A node keeps recent statuses only; with
-   * `searchHistory` it also looks through its ledger, the read that may conclude a transaction
-   * never landed. Each node searching is asked its confirmed block height in the same request,
-   * just after: a search that finds nothing comes with the highest, as the node that has come
-   * furthest has searched the most.
+   * status found, the slot of the node that found it; none, the answer of the node that has come
+   * furthest, as it speaks for all. A node keeps recent statuses only; with `searchHistory` it also
+   * looks through its ledger, the read that may conclude a transaction never landed. Each node
+   * searching is asked its confirmed block height in the same request, just after: a search that
+   * finds nothing comes with the highest height and that same answer's slot, never one node's
+   * slot beside another's height.
    */
   async getSignatureStatus(
     signature: string,
@@ -383,14 +386,11 @@ export class SolanaRpcService {
       throw last.error;
     }
     let best: StatusAnswer | null = null;
-    let newest = -1;
-    let furthest: bigint | null = null;
+    let furthest: StatusAnswer | null = null;
     for (const outcome of outcomes) {
       if (!outcome.ok) continue;
       const answer = outcome.value;
-      newest = Math.max(newest, answer.slot);
-      if (answer.height !== null && !(furthest !== null && furthest >= answer.height))
-        furthest = answer.height;
+      if (furthest === null || comesFurther(answer, furthest)) furthest = answer;
       if (answer.value && (!best?.value || statusRank(answer.value) > statusRank(best.value))) best = answer;
     }
     if (best !== null) return best;
@@ -398,7 +398,7 @@ export class SolanaRpcService {
     // asked has searched: the one that failed may be the one holding its block.
     const unsearched = outcomes.find((o) => !o.ok);
     if (options.searchHistory && unsearched && !unsearched.ok) throw unsearched.error;
-    return { value: null, slot: newest, height: furthest };
+    return { value: null, slot: furthest!.slot, height: furthest!.height };
   }
 
   private fanoutTargets(limit: number): string[] {
@@ -496,6 +496,12 @@ export class SolanaRpcService {
     this.lastSentAt.set(throttleKey, now);
     this.track(event, params);
   }
+}
+
+/** Whether `a` comes from further on than `b`: by its height where one is read, then by its slot. */
+function comesFurther(a: StatusAnswer, b: StatusAnswer): boolean {
+  const [ha, hb] = [a.height ?? -1n, b.height ?? -1n];
+  return ha !== hb ? ha > hb : a.slot > b.slot;
 }
 
 /** A node's refusal of a read whose minimum context slot its bank has not reached yet. */

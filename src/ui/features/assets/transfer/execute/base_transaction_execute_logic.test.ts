@@ -163,7 +163,9 @@ describe('the full transaction path', () => {
 
   it('a quote-caused rejection is rebuilt and resubmitted once; a second one fails', async () => {
     const { fakes, executor, statuses } = setup();
-    // The first order is past its last valid block height: it can never land.
+    // A bank took the first order's blockhash as it went out, and the chain has passed its last
+    // block since: it can never land.
+    fakes.rpc.handOffShows = { slot: 100, height: 0n };
     fakes.rpc.blockHeight = 101n;
     executor.retryable = (result) => (result.error ?? '').includes('Slippage');
     executor.builds.push(
@@ -197,6 +199,7 @@ describe('the full transaction path', () => {
 
   it('a rebuild without a full transaction fails', async () => {
     const { fakes, executor, statuses } = setup();
+    fakes.rpc.handOffShows = { slot: 100, height: 0n };
     fakes.rpc.blockHeight = 101n;
     executor.retryable = () => true;
     executor.builds.push(

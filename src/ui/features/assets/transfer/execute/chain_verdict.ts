@@ -4,13 +4,12 @@ import { SolanaTxAssembler } from '../../../../../core/encoding/solana_tx_assemb
 import { JsonRpcError } from '../../../../../data/network/rpc/json_rpc_error';
 import {
   type AtBank,
-  type AtSlot,
   type LandingCommitment,
   MIN_CONTEXT_SLOT_NOT_REACHED,
   type SignatureStatus,
   type StatusAnswer,
 } from '../../../../../data/network/rpc/rpc_results';
-import type { RunChainView } from './run_chain_view';
+import { type RunChainView, reaches } from './run_chain_view';
 import {
   type WalletHistoryReads,
   WalletHistorySearch,
@@ -21,17 +20,20 @@ import {
 export interface SignedTransactionReads extends WalletHistoryReads {
   /**
    * The node's recent status cache; with `searchHistory`, its ledger too, with the confirmed block
-   * height of the node that searched. Answered from the processed bank, whose slot comes with it.
+   * height read in the same request. Answered from the processed bank, whose slot comes with it.
    */
   getSignatureStatus(
     signature: string,
     options?: { readonly searchHistory?: boolean },
   ): Promise<StatusAnswer>;
   /**
-   * The newest confirmed block height; with `minContextSlot`, a node whose confirmed bank is older
-   * refuses (`MIN_CONTEXT_SLOT_NOT_REACHED`) rather than answering from behind.
+   * The newest block height at `commitment` (confirmed unless given); with `minContextSlot`, a node
+   * whose bank is older refuses (`MIN_CONTEXT_SLOT_NOT_REACHED`) rather than answering from behind.
    */
-  getBlockHeight(options?: { readonly minContextSlot?: number }): Promise<bigint>;
+  getBlockHeight(options?: {
+    readonly commitment?: LandingCommitment;
+    readonly minContextSlot?: number;
+  }): Promise<bigint>;
   /**
    * Whether the node's bank at `commitment` still takes a transaction over this blockhash, with
    * that bank's slot and block height.
@@ -129,78 +131,58 @@ async function unlessBehind<T>(read: () => Promise<T>): Promise<T | null> {
   }
 }
 
-/** An answer no older than `floor`; null where the node could only answer from behind. */
-async function currentAnswer<A extends AtSlot<unknown>>(
-  floor: number,
-  ask: (minContextSlot?: number) => Promise<A>,
-): Promise<A | null> {
-  const first = await ask();
-  return first.slot >= floor ? first : askedAgainAt(floor, ask);
-}
-
-/**
- * Asks once more at the view's slot, for an answer that came from behind: the node client asks the
- * next endpoint in place of one that refuses it.
- */
-async function askedAgainAt<A extends AtSlot<unknown>>(
-  floor: number,
-  ask: (minContextSlot: number) => Promise<A>,
-): Promise<A | null> {
-  const again = await unlessBehind(() => ask(floor));
-  return again !== null && again.slot >= floor ? again : null;
-}
-
 /** A read of a bank's word on a blockhash, at `minContextSlot` where one is given. */
 type BankRead = (minContextSlot?: number) => Promise<AtBank<boolean>>;
 
+/** Asks `read` at `floor`; null where every node refused it or answered from behind it all the same. */
+async function askedAt(read: BankRead, floor: number): Promise<AtBank<boolean> | null> {
+  const again = await unlessBehind(() => read(floor));
+  return again !== null && again.slot >= floor ? again : null;
+}
+
 /**
- * Whether the banks that could still land a transaction take its blockhash: true where one does,
- * false where the chain no longer can, null where no bank could say so from far enough on.
+ * The chain's word on whether `blockhash` can still land, by the reads a look takes: a confirmed
+ * bank's "no" with that bank's slot and height, or null (a bank still takes it, or none could say
+ * from far enough on). Every "yes" is noted as a showing.
  *
- * Where a bank has shown the run the blockhash, the chain itself bounds where it can land: in no
- * block above the height that bank had, plus the window. Then a confirmed bank that says no from
- * past the slot it was shown at, and whose own height has passed that bound, has the last word:
- * every block to come builds on the confirmed chain, and none of them may take it. A node whose
- * banks are behind answers with their height, whatever slot it states, and that height falls
- * short.
- *
- * Where none has (an order stating its height, read by nodes that never held its blockhash, or
- * past it by the time they were asked), each bank that could still land it must say no from a view
- * no older than the run's: the confirmed bank first, its no for good once it has come as far as
- * the run has seen; the processed bank, which holds a blockhash from a block not confirmed yet, as
- * an order made within the last second may carry. The finalized bank is never asked: a blockhash
- * issued since its root, seconds old, is not in it.
+ * A "yes" from a bank behind the newest slot the run has seen (a node behind, the first endpoint
+ * of a list lagging) is asked again of a bank past it: the node client asks the next endpoint in
+ * place of one that has not come so far. A "no" from behind the banks that took the blockhash is
+ * asked again at their slot. Where no bank has taken it yet, the processed bank is asked too, as
+ * it holds a blockhash from a block not confirmed yet: its "yes" shows it, and nothing more.
  */
-async function blockhashHolds(
+async function confirmedWord(
   blockhash: string,
   reads: SignedTransactionReads,
   view: RunChainView,
-): Promise<boolean | null> {
+): Promise<AtBank<boolean> | null> {
   const bankSays =
     (bank: LandingCommitment): BankRead =>
     (minContextSlot) =>
       reads.isBlockhashValid(blockhash, bank, minContextSlot === undefined ? {} : { minContextSlot });
-  const note = (bank: LandingCommitment, answer: AtBank<boolean>): boolean => {
-    if (answer.value) view.showed(blockhash, bank, answer.slot, answer.height);
-    else view.saw(bank, answer.slot);
-    return answer.value;
+  const noted = (answer: AtBank<boolean> | null): AtBank<boolean> | null => {
+    if (answer === null) return null;
+    if (answer.value) view.showed(blockhash, answer);
+    else view.saw(answer.slot);
+    return answer;
   };
-  const shownAt = view.shownAt(blockhash);
-  const lastLanding = view.lastLandingHeight(blockhash);
-  const confirmedFloor = view.floor('confirmed', blockhash);
-  const confirmed = await bankSays('confirmed')();
-  if (note('confirmed', confirmed)) return true;
-  if (shownAt !== null && lastLanding !== null) {
-    return confirmed.slot >= shownAt && confirmed.height > lastLanding ? false : null;
+  const confirmed = bankSays('confirmed');
+  let answer = noted(await confirmed());
+  if (answer?.value && answer.slot < view.newestSlot)
+    answer = noted(await askedAt(confirmed, answer.slot + 1));
+  const shown = view.shownBy(blockhash);
+  if (answer !== null && !answer.value && shown !== null && answer.slot < shown.slot) {
+    answer = noted(await askedAt(confirmed, shown.slot));
   }
-  const processed = await currentAnswer(view.floor('processed', blockhash), bankSays('processed'));
-  if (processed === null) return null;
-  if (note('processed', processed)) return true;
-  if (confirmed.slot >= confirmedFloor) return false;
-  // A confirmed bank behind the view may not hold the blockhash's block yet.
-  const again = await askedAgainAt(confirmedFloor, bankSays('confirmed'));
-  if (again === null) return null;
-  return note('confirmed', again);
+  if (answer === null || answer.value) return null;
+  if (shown === null) {
+    const processed = bankSays('processed');
+    const first = noted(await processed());
+    if (first !== null && !first.value && first.slot < view.newestSlot)
+      noted(await askedAt(processed, view.newestSlot));
+    return null;
+  }
+  return answer;
 }
 
 function heightOf(text: string | null | undefined): bigint | null {
@@ -208,36 +190,37 @@ function heightOf(text: string | null | undefined): bigint | null {
 }
 
 /**
- * Whether the confirmed block height has passed `stated`. A node that answers from behind says a
- * lower height; it is asked again at the run's newest confirmed slot, which a node behind refuses
- * and the node client then asks of the next endpoint. False where none could say.
+ * Whether the chain has passed the height an order states: asked of a bank no older than the
+ * newest slot the run has seen, so a node behind refuses and the node client asks the next
+ * endpoint; where every node refuses, of any. The processed bank answers it, as it only says when
+ * to ask.
  */
 async function heightPassed(
   stated: bigint,
   reads: SignedTransactionReads,
   view: RunChainView,
 ): Promise<boolean> {
-  if ((await reads.getBlockHeight()) > stated) return true;
-  const floor = view.floor('confirmed');
-  if (floor < 0) return false;
-  const again = await unlessBehind(() => reads.getBlockHeight({ minContextSlot: floor }));
-  return again !== null && again > stated;
-}
-
-function higher(a: bigint | null, b: bigint | null): bigint | null {
-  if (a === null) return b;
-  return b === null || a > b ? a : b;
+  const floor = view.newestSlot;
+  const asked = (minContextSlot?: number) =>
+    reads.getBlockHeight(
+      minContextSlot === undefined
+        ? { commitment: 'processed' }
+        : { commitment: 'processed', minContextSlot },
+    );
+  // Where no node has come as far (backends of one URL a slot apart), any height says when to ask.
+  const height = (floor < 0 ? null : await unlessBehind(() => asked(floor))) ?? (await asked());
+  return height > stated;
 }
 
 /**
- * Asks the chain what became of the wallet's transaction. It has expired only once no bank that
- * could still land it takes its blockhash and a search of the history, by a node whose confirmed
- * height has passed every block the transaction could be in, does not find it. Those blocks end
- * at the height of the first bank that showed the run the blockhash, plus the window; for an
- * order whose blockhash no bank has shown, at the height the order states, each "no" then held
- * to the newest view the run has seen (`view`). An order that states no height and whose
- * blockhash no bank has shown never expires here: a node that never has may simply not have come
- * as far as its block. A read that fails throws; callers take that as not known.
+ * Asks the chain what became of the wallet's transaction. It has expired only once a confirmed
+ * bank that has come as far as every bank that took its blockhash in this run says the blockhash
+ * no longer lands (that bank holds the blockhash's block, so it is past its last block for good),
+ * and a search of the history from a bank no further back than that one, by the slot its own
+ * answer states and by the height read with it, does not find it. An order whose blockhash no bank
+ * of the run has taken never expires here, whatever height it states: a node that never took it
+ * may simply not have come as far as its block. The height an order states only says when to ask,
+ * once a bank has taken the blockhash. A read that fails throws; callers take that as not known.
  */
 export async function askChain(
   tx: SignedTransaction,
@@ -251,27 +234,31 @@ export async function askChain(
   const id = tx.id;
   const unknown: ChainVerdict = { kind: 'unknown', signature: id };
   const recent = await reads.getSignatureStatus(id);
-  view.saw('processed', recent.slot);
+  view.saw(recent.slot);
   if (isSettled(recent.value)) return byStatus(id, recent.value);
   if (recent.value !== null || tx.blockhash === null) return unknown;
-  const stated = heightOf(question.lastValidBlockHeight);
-  if (stated !== null && !(await heightPassed(stated, reads, view))) return unknown;
-  const holds = await blockhashHolds(tx.blockhash, reads, view);
-  if (holds !== false) return unknown;
-  const lastLanding = view.lastLandingHeight(tx.blockhash);
-  const reach = higher(lastLanding, stated);
-  if (reach === null) return unknown;
-  // Every block that could hold it is confirmed now: a search of the history that finds nothing
-  // finds nothing for good, from a node whose own height shows it holds them all. The recent
-  // cache may have dropped it, or have missed its block.
-  const floor = view.floor('confirmed');
+  const blockhash = tx.blockhash;
+  let runOut = view.ranOutAt(blockhash);
+  if (runOut === null) {
+    const stated = heightOf(question.lastValidBlockHeight);
+    let asked = false;
+    const statedPassed = async () => {
+      asked = true;
+      return stated === null || (await heightPassed(stated, reads, view));
+    };
+    if (view.shownBy(blockhash) !== null && !(await statedPassed())) return unknown;
+    const no = await confirmedWord(blockhash, reads, view);
+    if (no === null) return unknown;
+    if (!asked && !(await statedPassed())) return unknown;
+    runOut = view.settleRunOut(blockhash, no);
+    if (runOut === null) return unknown;
+  }
+  // Every block that could hold it is in that bank's chain: a search of the history from no
+  // further back finds nothing for good. The recent cache may have dropped it, or missed its block.
   const found = await reads.getSignatureStatus(id, { searchHistory: true });
-  view.saw('processed', found.slot);
+  view.saw(found.slot);
   if (found.value !== null) return isSettled(found.value) ? byStatus(id, found.value) : unknown;
-  if (found.height === null || found.height <= reach) return unknown;
-  // Where no bank showed the blockhash, the stated height is a claim: the search must also come
-  // from as far on as the confirmed banks the run has seen.
-  if (lastLanding === null && found.slot < floor) return unknown;
+  if (found.height === null || !reaches({ slot: found.slot, height: found.height }, runOut)) return unknown;
   return { kind: 'expired', signature: id };
 }
 

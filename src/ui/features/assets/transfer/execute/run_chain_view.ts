@@ -1,79 +1,91 @@
-import type { LandingCommitment } from '../../../../../data/network/rpc/rpc_results';
-
 /**
- * The blocks a blockhash stays usable for: a transaction signed over it lands in no block higher
- * than the height of the block that issued it plus this.
+ * Where a bank stood when it answered: the slot its answer came from and its block height, read in
+ * the same request. A slot is what the node states; the height is what its bank holds.
  */
-const BLOCKHASH_WINDOW_BLOCKS = 150n;
-
-/** Where a bank first showed the run a blockhash still usable. */
-interface Showing {
-  /** The lowest slot a bank showed it from: its block is at or before that slot. */
+export interface BankPoint {
   readonly slot: number;
-  /**
-   * The highest block height a transaction over it can land at: the height of the first bank that
-   * showed it, which holds its block, plus the window.
-   */
-  readonly lastLandingHeight: bigint;
+  readonly height: bigint;
+}
+
+/** Whether `bank` has come at least as far as `mark`, by the slot it states and by its height. */
+export function reaches(bank: BankPoint, mark: BankPoint): boolean {
+  return bank.slot >= mark.slot && bank.height >= mark.height;
+}
+
+/** The higher of two heights; `Math.max` takes no big integers. */
+function higher(a: bigint, b: bigint): bigint {
+  if (a >= b) return a;
+  return b;
+}
+
+function furthest(a: BankPoint, b: BankPoint): BankPoint {
+  return { slot: Math.max(a.slot, b.slot), height: higher(a.height, b.height) };
 }
 
 /**
- * What one run has seen of the chain: the newest slot each bank has answered from, and where a
- * bank first showed each of the run's blockhashes still usable.
+ * What one run has seen of the chain: the newest slot any bank answered from, how far the banks
+ * that showed each of the run's blockhashes still usable had come, and the bank whose "no" on a
+ * blockhash is the chain's word.
  *
- * A node's "no" (this blockhash can no longer land, this signature is not in the history) speaks
- * only for the chain as far as that node's bank has come. A node behind the cluster, an endpoint
- * the pool failed over to, or a backend of a load-balanced URL answers from further back than the
- * run has already seen, and its "no" says nothing; nor does one from a node that states a current
- * slot over banks that are not. So every such "no" is held to this view, and above all to the
- * heights banks answer with, which only a bank that holds the blocks can give.
+ * A bank that takes a blockhash holds the block that issued it. A "no" from a bank that has come at
+ * least as far as every bank that took it, by its slot and by its height, is from a bank holding
+ * that block too: the blockhash has run out there, and so on every block to come after it. A "no"
+ * from further back (a node behind, a backend of one URL behind another, a node stating a current
+ * slot over banks that are not, whose heights stay its banks') may only not have reached that
+ * block, and says nothing.
  */
 export class RunChainView {
-  private newestConfirmed = -1;
-  private newestProcessed = -1;
-  private readonly shown = new Map<string, Showing>();
+  private newest = -1;
+  private readonly shown = new Map<string, BankPoint>();
+  private readonly runOut = new Map<string, BankPoint>();
 
-  /** Notes an answer from the node's bank at `bank`, as of `slot`. */
-  saw(bank: LandingCommitment, slot: number): void {
-    if (bank === 'confirmed') this.newestConfirmed = Math.max(this.newestConfirmed, slot);
-    this.newestProcessed = Math.max(this.newestProcessed, slot);
+  /** The newest slot any bank has answered the run from; -1 before the first answer. */
+  get newestSlot(): number {
+    return this.newest;
+  }
+
+  /** Notes an answer from a bank at `slot`. */
+  saw(slot: number): void {
+    this.newest = Math.max(this.newest, slot);
   }
 
   /**
-   * Notes that a bank at `slot`, of block height `height`, took `blockhash`: its block is at or
-   * before that slot and height. The first such bank's height bounds where the blockhash can land.
+   * Notes that a bank at `at` took `blockhash`. A run-out the chain seemed to settle earlier that
+   * this bank has not come from behind contradicts it, and no longer counts.
    */
-  showed(blockhash: string, bank: LandingCommitment, slot: number, height: bigint): void {
-    this.saw(bank, slot);
+  showed(blockhash: string, at: BankPoint): void {
+    this.saw(at.slot);
+    const point = { slot: at.slot, height: at.height };
     const earlier = this.shown.get(blockhash);
-    this.shown.set(blockhash, {
-      slot: earlier === undefined ? slot : Math.min(earlier.slot, slot),
-      lastLandingHeight: earlier?.lastLandingHeight ?? height + BLOCKHASH_WINDOW_BLOCKS,
-    });
-  }
-
-  /** The first slot at which a bank showed `blockhash` usable in this run; null while none has. */
-  shownAt(blockhash: string): number | null {
-    return this.shown.get(blockhash)?.slot ?? null;
+    this.shown.set(blockhash, earlier === undefined ? point : furthest(earlier, point));
+    const ran = this.runOut.get(blockhash);
+    if (ran !== undefined && (at.slot >= ran.slot || at.height >= ran.height)) this.runOut.delete(blockhash);
   }
 
   /**
-   * The highest block height a transaction over `blockhash` can land at, by the first bank that
-   * showed it to the run; null while none has.
+   * How far the banks that took `blockhash` in this run had come: the newest slot and the highest
+   * height among them. Null while none has.
    */
-  lastLandingHeight(blockhash: string): bigint | null {
-    return this.shown.get(blockhash)?.lastLandingHeight ?? null;
+  shownBy(blockhash: string): BankPoint | null {
+    return this.shown.get(blockhash) ?? null;
   }
 
   /**
-   * The oldest slot an answer from `bank` may come from to count. A processed bank is never behind
-   * the confirmed bank of its node, so it is held to the newest slot any bank answered from; a
-   * confirmed bank to the newest its own kind answered from. Where the run has seen `blockhash`
-   * usable, a bank that does not know it yet has not come as far as its block.
+   * Takes a confirmed bank's "no" on `blockhash` as the chain's word where that bank has come as far
+   * as every bank that took it; the earliest such bank is kept, as a history searched from there on
+   * has searched every block the blockhash could be in. Answers the kept bank, or null.
    */
-  floor(bank: LandingCommitment, blockhash?: string): number {
-    const newest = bank === 'confirmed' ? this.newestConfirmed : this.newestProcessed;
-    const shown = blockhash === undefined ? null : this.shownAt(blockhash);
-    return shown === null ? newest : Math.max(newest, shown);
+  settleRunOut(blockhash: string, no: BankPoint): BankPoint | null {
+    const shown = this.shownBy(blockhash);
+    if (shown === null || !reaches(no, shown)) return this.ranOutAt(blockhash);
+    const earlier = this.runOut.get(blockhash);
+    if (earlier === undefined || no.slot < earlier.slot)
+      this.runOut.set(blockhash, { slot: no.slot, height: no.height });
+    return this.runOut.get(blockhash)!;
+  }
+
+  /** The earliest bank whose "no" on `blockhash` is the chain's word in this run; null while none. */
+  ranOutAt(blockhash: string): BankPoint | null {
+    return this.runOut.get(blockhash) ?? null;
   }
 }

@@ -82,7 +82,8 @@ describe('TradeToast', () => {
   it('offers Cancel while building, withdraws it once sent and offers it again in the rebuild', async () => {
     const { fakes, executor, env, toasts } = setup();
     executor.retryable = () => true;
-    // The first order has passed its last valid block height: the rebuild may follow.
+    // The first order's blockhash, shown as it went out, has run out since: the rebuild may follow.
+    fakes.rpc.handOffShows = { slot: 100, height: 0n };
     fakes.rpc.blockHeight = 101n;
     executor.builds.push(
       async () => orderBuild(),

@@ -133,8 +133,22 @@ const pastLastValid: ChainScript = (chain) => {
 };
 /** The read as an order the wallet pays goes out: whether the node's newest bank holds its blockhash. */
 const AS_IT_GOES_OUT = `blockhash ${BLOCKHASH} processed`;
-/** A blockhash neither the confirmed bank nor the processed one takes any more. */
-const expiredBlockhashReads = [`blockhash ${BLOCKHASH} confirmed`, `blockhash ${BLOCKHASH} processed`];
+/** The height of the bank that took the order's blockhash as it went out: the block that issued it and on. */
+const SHOWN_HEIGHT = BigInt(LAST_VALID) - 150n;
+/**
+ * The node's newest bank takes the order's blockhash as it goes out, as it does a fresh order's,
+ * whatever the chain says of it afterwards.
+ */
+const shownAsItGoesOut: ChainScript = (chain) => {
+  const read = chain.isBlockhashValid.bind(chain);
+  chain.isBlockhashValid = async (blockhash, commitment, options) => {
+    const first = chain.reads.length === 0;
+    const answer = await read(blockhash, commitment, options);
+    return first ? { ...answer, value: true, height: SHOWN_HEIGHT } : answer;
+  };
+};
+/** A blockhash the confirmed bank, past the one that took it, no longer takes. */
+const expiredBlockhashReads = [`blockhash ${BLOCKHASH} confirmed`];
 /** The node shows the wallet's transaction landed from the given look on (a node that lags). */
 const landsAtLook =
   (look: number): ChainScript =>
@@ -280,12 +294,19 @@ describe('an order the wallet pays: its own signature settles every unclear answ
       (chain) => {
         pastLastValid(chain);
         chain.blockhashValidAt = ['processed'];
+        // The processed bank, which answers the height asked too, is a slot past the confirmed one.
+        chain.slotOf = (read) => (read === AS_IT_GOES_OUT || read === 'height' ? 101 : undefined);
       },
       failed({ signature: OWN_ID, error: 'Slippage tolerance exceeded', resultUnknown: true }),
-      // The processed bank showed it as it went out: no confirmed bank short of that bank's
-      // height and the window can call it run out, so the processed bank is not asked again.
+      // The processed bank showed it as it went out, a slot past the confirmed bank: a "no" from
+      // the confirmed bank behind it is asked again at that slot, which the node has not reached.
       Array(4)
-        .fill([`status ${OWN_ID}`, 'height', `blockhash ${BLOCKHASH} confirmed`])
+        .fill([
+          `status ${OWN_ID}`,
+          'height',
+          `blockhash ${BLOCKHASH} confirmed`,
+          `blockhash ${BLOCKHASH} confirmed refused below 101`,
+        ])
         .flat(),
     ],
     [
@@ -361,6 +382,7 @@ describe('an order the wallet pays: its own signature settles every unclear answ
   ])('%s', async (_name, reply, script, expected, reads) => {
     const route = stub.on('POST', '/swap/v2/execute', reply);
     const chain = new ScriptedChainReads();
+    shownAsItGoesOut(chain);
     script(chain);
     const clock = new FakeClock();
     expect(
@@ -432,10 +454,7 @@ describe('the read of the blockhash that goes out with the order', () => {
       expect(await drivenTask(clock, outcome)).toEqual(expected);
       hanging.complete({ value: true, slot: 500, height: 500n });
       await clock.advance(0);
-      expect([view.shownAt(BLOCKHASH), view.floor('processed')]).toEqual([
-        null,
-        expected.resultUnknown ? 100 : -1,
-      ]);
+      expect([view.shownBy(BLOCKHASH), view.newestSlot]).toEqual([null, expected.resultUnknown ? 100 : -1]);
     },
   );
 
@@ -457,7 +476,7 @@ describe('the read of the blockhash that goes out with the order', () => {
     expect(await drivenTask(clock, subject.submit(OWN.build, OWN.signed, view))).toEqual(
       failed({ error: slippage }),
     );
-    expect(view.shownAt(BLOCKHASH)).toBe(150);
+    expect(view.shownBy(BLOCKHASH)?.slot).toBe(150);
   });
 });
 

@@ -179,8 +179,8 @@ export class MetaAggregatorSubmitter implements SwapSubmitter {
       return;
     }
     if (answer === null || own.blockhash === null) return;
-    if (answer.value) view.showed(own.blockhash, 'processed', answer.slot, answer.height);
-    else view.saw('processed', answer.slot);
+    if (answer.value) view.showed(own.blockhash, answer);
+    else view.saw(answer.slot);
   }
 
   private async readAnswer(

@@ -56,10 +56,16 @@ export class ScriptedChainReads implements SignedTransactionReads {
     return { ...this.answer(read, this.blockhashValidAt.includes(commitment)), height: this.heightFor(read) };
   }
 
-  async getBlockHeight(options: { readonly minContextSlot?: number } = {}): Promise<bigint> {
+  /** Read as "height", whatever the commitment; the commitment each was asked at goes to `heightsAsked`. */
+  async getBlockHeight(
+    options: { readonly commitment?: LandingCommitment; readonly minContextSlot?: number } = {},
+  ): Promise<bigint> {
+    this.heightsAsked.push(options.commitment ?? 'confirmed');
     this.refuseBehind('height', options.minContextSlot);
     return this.answer('height', this.heightFor('height')).value;
   }
+
+  readonly heightsAsked: LandingCommitment[] = [];
 
   private heightFor(read: string): bigint {
     return this.heightOf(read) ?? this.blockHeight;

@@ -40,10 +40,11 @@ import {
 } from '../../../../../../domain/verifier/verified_message';
 import { FakeClock } from '../../../../../../platform/testing/fake_clock';
 import { BaseTransactionExecuteLogic } from '../base_transaction_execute_logic';
-import type { SignedTransaction } from '../chain_verdict';
+import { SignedTransaction } from '../chain_verdict';
 import type { ExecuteServices } from '../execute_services';
 import type { TxKind } from '../execute_status';
 import type { PaymasterScene } from '../paymaster_cosign';
+import type { BankPoint } from '../run_chain_view';
 import type { FullTxSubmitResult, TransactionBuildResponse } from '../transaction_build_response';
 
 /** A fake signature socket: each subscription is a subject a test drives. */
@@ -92,6 +93,12 @@ export class ScriptedRpc {
     this.heightReads++;
     return this.blockHeight;
   }
+
+  /**
+   * The bank that took an order's blockhash as it went out, as the aggregator's submitter reads it
+   * beside the order; none by default. Only a blockhash a bank took can be called run out.
+   */
+  handOffShows: BankPoint | null = null;
 
   /** Whether the node takes the order's blockhash as still usable; asked past its stated height. */
   blockhashValid = false;
@@ -430,6 +437,9 @@ export class TestExecutor extends BaseTransactionExecuteLogic {
     signed: string,
   ): Promise<FullTxSubmitResult> {
     this.submitted.push(signed);
+    const shown = this.fakes.rpc.handOffShows;
+    const { blockhash } = SignedTransaction.of(signed, _build.signer ?? account.address);
+    if (shown !== null && blockhash !== null) this.chainView.showed(blockhash, shown);
     const next = this.submissions.shift();
     if (!next) return Promise.reject(new Error('no submission scripted'));
     return next(signed);
