@@ -33,7 +33,7 @@ export type Commitment = 'processed' | 'confirmed' | 'finalized';
 export type LandingCommitment = Exclude<Commitment, 'finalized'>;
 
 /** A read's value with the slot of the node's bank that answered it (its reply's context slot). */
-export interface AtSlot<T> {
+interface AtSlot<T> {
   readonly value: T;
   readonly slot: number;
 }

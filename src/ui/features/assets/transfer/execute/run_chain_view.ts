@@ -2,7 +2,7 @@
  * Where a bank stood when it answered: the slot its answer came from and its block height, read in
  * the same request. A slot is what the node states; the height is what its bank holds.
  */
-export interface BankPoint {
+interface BankPoint {
   readonly slot: number;
   readonly height: bigint;
 }

@@ -1,7 +1,6 @@
 import { JsonRpcError } from '../../../../../../data/network/rpc/json_rpc_error';
 import {
   type AtBank,
-  type AtSlot,
   type LandedTransaction,
   type LandingCommitment,
   MIN_CONTEXT_SLOT_NOT_REACHED,
@@ -75,7 +74,7 @@ export class ScriptedChainReads implements SignedTransactionReads {
     return this.slotOf(read) ?? this.slot;
   }
 
-  private answer<T>(read: string, value: T): AtSlot<T> {
+  private answer<T>(read: string, value: T): Omit<AtBank<T>, 'height'> {
     this.reads.push(read);
     return { value, slot: this.slotFor(read) };
   }

@@ -44,7 +44,7 @@ import { SignedTransaction } from '../chain_verdict';
 import type { ExecuteServices } from '../execute_services';
 import type { TxKind } from '../execute_status';
 import type { PaymasterScene } from '../paymaster_cosign';
-import type { BankPoint } from '../run_chain_view';
+import type { RunChainView } from '../run_chain_view';
 import type { FullTxSubmitResult, TransactionBuildResponse } from '../transaction_build_response';
 
 /** A fake signature socket: each subscription is a subject a test drives. */
@@ -98,7 +98,7 @@ export class ScriptedRpc {
    * The bank that took an order's blockhash as it went out, as the aggregator's submitter reads it
    * beside the order; none by default. Only a blockhash a bank took can be called run out.
    */
-  handOffShows: BankPoint | null = null;
+  handOffShows: ReturnType<RunChainView['shownBy']> = null;
 
   /** Whether the node takes the order's blockhash as still usable; asked past its stated height. */
   blockhashValid = false;
