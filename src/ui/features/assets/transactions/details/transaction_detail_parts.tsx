@@ -9,7 +9,7 @@ import { StatusBadge } from '../../../../widgets/badges/status_badge';
 import { Touchable } from '../../../../widgets/buttons/touchable';
 import { AppBar } from '../../../../widgets/controls/app_bar';
 import { Glyph } from '../../../../widgets/controls/glyph';
-import { PriceText } from '../../../../widgets/controls/price_text';
+import { SentenceText } from '../../../../widgets/controls/sentence_text';
 import { CopyableWidget } from '../../../../widgets/copyable/copyable_widget';
 import { LogoImage } from '../../../../widgets/logo/logo_image';
 import { openTokenDetailByAddress, type TokenPageOpening } from '../../../kline/open_token_detail';
@@ -88,7 +88,7 @@ export function TransactionDetailRow({
       {trailing ??
         (value === null || value === undefined ? null : (
           <span className={`${styles.rowValue} ${toneClass(tone)}`}>
-            <PriceText text={value} fontSize={14.5} />
+            <SentenceText text={value} fontSize={14.5} />
           </span>
         ))}
     </>
