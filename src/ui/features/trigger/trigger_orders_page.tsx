@@ -90,7 +90,7 @@ function OrderRow({
           <span>{symbol}</span>
           <span className={styles.badge}>{order.orderType.toUpperCase()}</span>
         </span>
-        <span className={styles.prices}>
+        <span className={styles.prices} data-testid="trigger_order_prices">
           {order.orderType === 'oco' ? (
             <>
               <LabelledPrice label="TP" value={order.tpPriceUsd} className={styles.upText} />

@@ -87,7 +87,10 @@ export function TransactionDetailRow({
       <span className={styles.label}>{label}</span>
       {trailing ??
         (value === null || value === undefined ? null : (
-          <span className={`${styles.rowValue} ${toneClass(tone)}`}>
+          <span
+            className={`${styles.rowValue} ${toneClass(tone)}`}
+            data-testid="transaction_detail_row_value"
+          >
             <SentenceText text={value} fontSize={14.5} />
           </span>
         ))}
@@ -160,7 +163,12 @@ export function CommonRows({
         divider
       />
       {children}
-      <TransactionDetailRow label={s.title_date} value={formatFullDateTime(item.time)} divider />
+      <TransactionDetailRow
+        label={s.title_date}
+        value={formatFullDateTime(item.time)}
+        divider
+        testId="transaction_date_row"
+      />
       <TransactionDetailRow
         label={s.title_transaction_hash}
         onTap={() => copy.copy()}
