@@ -44,6 +44,10 @@ describe('figureRuns', () => {
     ['Base58', 'Base58'],
     ['Belvane · v1.2.3', 'Belvane · v1.2.3'],
     ['7xKXtg2CW87d97TXJSDpbD5jBkheTqA83TZRuJosgAsU', '7xKXtg2CW87d97TXJSDpbD5jBkheTqA83TZRuJosgAsU'],
+    ['تم نسخ العنوان: 5juq...oVRZ', 'تم نسخ العنوان: 5juq...oVRZ'],
+    ['إلى 12ab...wxyz', 'إلى 12ab...wxyz'],
+    ['إرسال 5 Bm6LKdLX...RKvDnP', 'إرسال ⟦5⟧ Bm6LKdLX...RKvDnP'],
+    ['1INCH', '1INCH'],
     ['TP $2  ·  SL $0.5', 'TP ⟦$2⟧  ·  SL ⟦$0.5⟧'],
     ['- $', '- $'],
   ])('%s', (text, expected) => {

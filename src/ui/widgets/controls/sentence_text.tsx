@@ -1,4 +1,3 @@
-import type { CSSProperties } from 'react';
 import { figureRuns } from '../../../common/text/figure_runs';
 import type { TextStyle } from '../../../theme/text_style';
 import { textStyleCss } from '../../theme/text_style_css';
@@ -21,18 +20,16 @@ export function SentenceText({
   const runs = figureRuns(text);
   const only = runs.length === 1 ? runs[0] : undefined;
   if (only?.kind === 'figure') return <PriceText text={only.text} style={style} fontSize={fontSize} />;
-  const css: CSSProperties = style ? textStyleCss(style) : {};
+  // Words alone are drawn as the plain text they are.
+  if (only !== undefined && style === undefined) return only.text;
   const size = fontSize ?? style?.fontSize;
-  return (
-    <span style={css}>
-      {runs.map((run, index) =>
-        run.kind === 'figure' ? (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the runs of one text never move
-          <PriceText key={index} text={run.text} fontSize={size} />
-        ) : (
-          run.text
-        ),
-      )}
-    </span>
+  const pieces = runs.map((run, index) =>
+    run.kind === 'figure' ? (
+      // biome-ignore lint/suspicious/noArrayIndexKey: the runs of one text never move
+      <PriceText key={index} text={run.text} fontSize={size} />
+    ) : (
+      run.text
+    ),
   );
+  return style === undefined ? pieces : <span style={textStyleCss(style)}>{pieces}</span>;
 }
