@@ -7,6 +7,13 @@ import { SWAP_TOKEN_SYMBOL } from '../support/local_standins';
 import { untilMainScreen } from './harness/app_start';
 import { rawBalance } from './harness/chain_reads';
 import { lane } from './harness/lane';
+import {
+  answerOutsideWithNotFound,
+  openQuickPanel,
+  openTokenPageBySearch,
+  pressTouchable,
+  settleOnPageClock,
+} from './harness/quick_trade_page';
 
 // The figures inside right-to-left sentences, walked from the app's root as a user goes: an exit
 // order's prices on the trigger orders page, a quick buy's toast and an activity's date. Where each
@@ -144,16 +151,7 @@ describe('figures inside right-to-left sentences', () => {
     const context = await browser.newContext({ viewport, colorScheme: theme });
     contexts.push(context);
     context.setDefaultTimeout(8_000);
-    const outside: string[] = [];
-    await context.route(
-      (url) => !['127.0.0.1', ''].includes(url.hostname),
-      (route) => {
-        // Token pictures come from the icon hosts and fall back to their letter.
-        const url = route.request().url();
-        if (!/\.(png|jpe?g|webp|svg)\b/i.test(decodeURIComponent(url))) outside.push(url);
-        return route.fulfill({ status: 404, body: '' });
-      },
-    );
+    const outside = await answerOutsideWithNotFound(context);
     await context.routeWebSocket(/\/stream\/v1\/ws/, () => {});
     // The trigger service holds one exit order of the wallet's: its active orders are that one.
     await context.route(/\/trigger\/v2\/orders\/history\?/, async (route) => {
@@ -196,27 +194,13 @@ describe('figures inside right-to-left sentences', () => {
     return { page, outside };
   }
 
-  /** Runs the page clock until the check holds. */
-  const settle = <T>(page: Page, check: () => T | Promise<T>, timeout = 20_000) =>
-    poll(async () => {
-      await page.clock.runFor(250);
-      return check();
-    }, timeout);
+  const settle = settleOnPageClock;
 
   const shot = (page: Page, name: string, language: string, theme: string) =>
     page.screenshot({
       path: resolve(screenshots, `figures-rtl-${name}-${language}-${theme}.png`),
       animations: 'disabled',
     });
-
-  /** A press on a Touchable once it stands still: pointer down and up with the page clock run between. */
-  async function press(page: Page, target: Locator) {
-    await target.hover();
-    await page.mouse.down();
-    await page.clock.runFor(80);
-    await page.mouse.up();
-    await page.clock.runFor(300);
-  }
 
   async function checkOrderLine(page: Page, language: string, theme: string) {
     await page.getByTestId('holdings_trigger_orders_btn').click();
@@ -243,34 +227,17 @@ describe('figures inside right-to-left sentences', () => {
 
   async function checkBuyToast(page: Page, language: string, theme: string) {
     const mint = lane().swapTokenMint;
-    await page.getByTestId('nav_item_1').click();
-    await page.clock.runFor(400);
-    await page.getByTestId('search_entry_pill').click();
-    const search = page.getByTestId('search_markets_screen');
-    await poll(() => search.isVisible()).toBe(true);
-    await search.locator('input').fill(mint);
-    await page.clock.runFor(600);
-    await settle(page, () => search.getByTestId(`search_row_${mint}`).count()).toBe(1);
-    await search.getByTestId(`search_row_${mint}`).click();
-    const tokenPage = page.getByTestId('token_detail_screen');
-    await poll(() => tokenPage.getAttribute('data-mint')).toBe(mint);
-    const bar = tokenPage.getByTestId('trade_action_bar');
-    await settle(page, () => bar.getByTestId('kline_buy_button').isVisible()).toBe(true);
-    const quick = bar.getByTestId('kline_quick_mode_switch');
-    if ((await quick.getAttribute('aria-checked')) !== 'true') await quick.click();
-    await poll(() => quick.getAttribute('aria-checked')).toBe('true');
-    await press(page, bar.getByTestId('kline_buy_button'));
-    const panel = page.getByTestId('quick_trade_panel');
-    await settle(page, () => panel.isVisible()).toBe(true);
+    await openTokenPageBySearch(page, mint);
+    const panel = await openQuickPanel(page);
     const chip = panel.getByTestId('quick_trade_chips_buy').getByTestId('quick_trade_chip_1');
-    await press(page, chip);
+    await pressTouchable(page, chip);
     expect(await chip.innerText()).toBe('$20');
     await settle(page, () => panel.getByTestId('swap_quote_line').count()).toBe(1);
     const primary = panel.getByTestId('quick_trade_primary_button');
     const buy = shownText(language, 'action_buy');
     await settle(page, () => primary.innerText()).toBe(buy);
     const before = await rawBalance(mint);
-    await press(page, primary);
+    await pressTouchable(page, primary);
 
     const message = page.getByTestId('app_toast').getByTestId('toast_message');
     const title = `${buy} $20 ${SWAP_TOKEN_SYMBOL}`;
