@@ -255,6 +255,24 @@ describe('figures inside right-to-left sentences', () => {
     await shot(page, 'buy-toast', language, theme);
     // The trade lands, so the toast was the one of a real buy.
     await settle(page, async () => (await rawBalance(mint)) > before, 40_000).toBe(true);
+
+    // The panel's line of the holding built from its pieces: the label, its dollar value and the amount.
+    const holdings = shownText(language, 'title_holdings');
+    const caption = panel.getByTestId('position_caption');
+    await settle(page, () => caption.innerText()).toContain(holdings);
+    const line = await glyphsOf(caption);
+    const pieces = wordsOf(line);
+    expect({ pieces: layoutOf(pieces), dollars: dollarsBeforeDigits(line) }).toEqual({
+      pieces: READ_IN_ORDER(pieces.map((piece) => piece.text)),
+      dollars: [true],
+    });
+    expect(pieces.map((piece) => piece.text)).toEqual([
+      ...holdings.split(' '),
+      expect.stringMatching(/^\$\d/),
+      '·',
+      expect.stringMatching(/^\d/),
+    ]);
+    await shot(page, 'holding-line', language, theme);
   }
 
   async function checkActivityDate(page: Page, language: string, theme: string) {
