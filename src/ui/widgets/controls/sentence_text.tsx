@@ -31,5 +31,6 @@ export function SentenceText({
       run.text
     ),
   );
-  return style === undefined ? pieces : <span style={textStyleCss(style)}>{pieces}</span>;
+  // One element around the pieces: a flex container lays the sentence out as one item, not one a piece.
+  return <span style={style === undefined ? undefined : textStyleCss(style)}>{pieces}</span>;
 }
