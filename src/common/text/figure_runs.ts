@@ -5,7 +5,7 @@
  * Without that, the bidirectional algorithm tears a figure apart next to right-to-left letters: after
  * an Arabic word "$5" shows as "5$", "5%" as "%5", and in Hebrew "-5" as "5-".
  */
-export type TextRun =
+type TextRun =
   { readonly kind: 'words'; readonly text: string } | { readonly kind: 'figure'; readonly text: string };
 
 // A digit as the figures write it: ASCII, or a subscript zero count of the zero-run price notation.
