@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { USDC_MINT, WRAPPED_SOL_MINT } from '../../src/domain/models/known_mints';
 import { launchChromium } from '../support/chromium';
@@ -7,6 +7,13 @@ import { SWAP_TOKEN_SYMBOL } from '../support/local_standins';
 import { untilMainScreen } from './harness/app_start';
 import { rawBalance, rpc } from './harness/chain_reads';
 import { lane, laneAggregator, laneRequestLog, laneSafety } from './harness/lane';
+import {
+  answerOutsideWithNotFound,
+  openQuickPanel,
+  openTokenPageBySearch,
+  pressTouchable,
+  settleOnPageClock,
+} from './harness/quick_trade_page';
 
 const screenshots = resolve('.test-results/screenshots');
 const poll = <T>(check: () => T | Promise<T>, timeout = 20_000) => expect.poll(check, { timeout });
@@ -35,16 +42,7 @@ describe('the token page quick trade on the local node', () => {
     contexts.push(context);
     context.setDefaultTimeout(8_000);
     const appUrl = lane().appUrl;
-    const outside: string[] = [];
-    await context.route(
-      (url) => !['127.0.0.1', ''].includes(url.hostname),
-      (route) => {
-        // Token pictures come from the icon hosts and fall back to their letter.
-        const url = route.request().url();
-        if (!/\.(png|jpe?g|webp|svg)\b/i.test(decodeURIComponent(url))) outside.push(url);
-        return route.fulfill({ status: 404, body: '' });
-      },
-    );
+    const outside = await answerOutsideWithNotFound(context);
     await context.routeWebSocket(/\/stream\/v1\/ws/, () => {});
     // The user chose to pay in USDC earlier: the quick panel's pay token.
     await context.addInitScript((usdc) => {
@@ -68,45 +66,9 @@ describe('the token page quick trade on the local node', () => {
   const chip = (page: Page, side: 'buy' | 'sell', index: number) =>
     panel(page).getByTestId(`quick_trade_chips_${side}`).getByTestId(`quick_trade_chip_${index}`);
 
-  /** Runs the page clock until the check holds. */
-  const settle = <T>(page: Page, check: () => T | Promise<T>, timeout = 20_000) =>
-    poll(async () => {
-      await page.clock.runFor(250);
-      return check();
-    }, timeout);
-
-  /** A press on a Touchable once it stands still: pointer down and up with the page clock run between. */
-  async function press(page: Page, target: Locator) {
-    await target.hover();
-    await page.mouse.down();
-    await page.clock.runFor(80);
-    await page.mouse.up();
-    await page.clock.runFor(300);
-  }
-
-  async function openSwapTokenPage(page: Page) {
-    await page.getByTestId('nav_item_1').click();
-    await page.clock.runFor(400);
-    await page.getByTestId('search_entry_pill').click();
-    const search = page.getByTestId('search_markets_screen');
-    await poll(() => search.isVisible()).toBe(true);
-    await search.locator('input').fill(mint());
-    await page.clock.runFor(600);
-    await settle(page, () => search.getByTestId(`search_row_${mint()}`).count()).toBe(1);
-    await search.getByTestId(`search_row_${mint()}`).click();
-    await poll(() => tokenPage(page).getAttribute('data-mint')).toBe(mint());
-    await page.clock.runFor(400);
-  }
-
-  async function openQuickPanel(page: Page) {
-    const bar = tokenPage(page).getByTestId('trade_action_bar');
-    await settle(page, () => bar.getByTestId('kline_buy_button').isVisible()).toBe(true);
-    const quick = bar.getByTestId('kline_quick_mode_switch');
-    if ((await quick.getAttribute('aria-checked')) !== 'true') await quick.click();
-    await poll(() => quick.getAttribute('aria-checked')).toBe('true');
-    await press(page, bar.getByTestId('kline_buy_button'));
-    await settle(page, () => panel(page).isVisible()).toBe(true);
-  }
+  const settle = settleOnPageClock;
+  const press = pressTouchable;
+  const openSwapTokenPage = (page: Page) => openTokenPageBySearch(page, mint());
 
   /**
    * Taps the primary button: the token's safety is known and blocks nothing, so no risk prompt

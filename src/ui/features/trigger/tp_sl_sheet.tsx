@@ -12,6 +12,7 @@ import { useS } from '../../l10n/localization_scope';
 import { useAppNavigator } from '../../navigation/app_navigator_scope';
 import { AppButton } from '../../widgets/buttons/app_button';
 import { SheetIconButton } from '../../widgets/buttons/sheet_icon_button';
+import { SentenceText } from '../../widgets/controls/sentence_text';
 import { showAppBottomSheet, useCloseSheet } from '../../widgets/sheets/bottom_sheet';
 import { acceptCustodyNotice, askCustodyNotice } from './custody_notice';
 import { toDecimal } from './scaled_decimal';
@@ -70,7 +71,7 @@ function Chip({
       onClick={onTap}
       data-testid={testId}
     >
-      {label}
+      <SentenceText text={label} />
     </button>
   );
 }
@@ -193,10 +194,12 @@ export function TpSlSheet({
         </span>
       </div>
       <div className={styles.secondary} data-testid="tp_sl_price_balance">
-        {s.label_trigger_price_balance(
-          DecimalPriceFormat.formatPrice(toDecimal(form.price)),
-          toDecimal(model.balance).toFixed(4, Decimal.ROUND_HALF_UP),
-        )}
+        <SentenceText
+          text={s.label_trigger_price_balance(
+            DecimalPriceFormat.formatPrice(toDecimal(form.price)),
+            toDecimal(model.balance).toFixed(4, Decimal.ROUND_HALF_UP),
+          )}
+        />
       </div>
       <div className={styles.section}>
         <span className={styles.sectionLabel}>{s.label_trigger_sell_ratio}</span>
@@ -233,7 +236,7 @@ export function TpSlSheet({
       />
       {refusal !== undefined && (
         <p className={styles.error} role="alert" data-testid="tp_sl_error_text">
-          {refusalText(refusal)}
+          <SentenceText text={refusalText(refusal)} />
         </p>
       )}
       <AppButton

@@ -54,8 +54,21 @@ async function confirmCancel(navigator: AppNavigator): Promise<boolean> {
   return answer === true;
 }
 
-function Price({ value }: { value: number | undefined }) {
-  return <PriceText text={PriceFormat.formatPrice(value ?? 0)} />;
+/** "TP $2": the label, " $" and the price, kept together and in this order in every language. */
+function LabelledPrice({
+  label,
+  value,
+  className,
+}: {
+  label: string;
+  value: number | undefined;
+  className?: string;
+}) {
+  return (
+    <span className={className ? `${styles.labelledPrice} ${className}` : styles.labelledPrice}>
+      {label} $<PriceText text={PriceFormat.formatPrice(value ?? 0)} />
+    </span>
+  );
 }
 
 function OrderRow({
@@ -77,21 +90,15 @@ function OrderRow({
           <span>{symbol}</span>
           <span className={styles.badge}>{order.orderType.toUpperCase()}</span>
         </span>
-        <span className={styles.prices}>
+        <span className={styles.prices} data-testid="trigger_order_prices">
           {order.orderType === 'oco' ? (
             <>
-              <span className={styles.upText}>
-                TP $<Price value={order.tpPriceUsd} />
-              </span>
+              <LabelledPrice label="TP" value={order.tpPriceUsd} className={styles.upText} />
               {'  ·  '}
-              <span className={styles.downText}>
-                SL $<Price value={order.slPriceUsd} />
-              </span>
+              <LabelledPrice label="SL" value={order.slPriceUsd} className={styles.downText} />
             </>
           ) : (
-            <>
-              {order.triggerCondition ?? ''} $<Price value={order.triggerPriceUsd} />
-            </>
+            <LabelledPrice label={order.triggerCondition ?? ''} value={order.triggerPriceUsd} />
           )}
         </span>
         <span className={styles.secondary}>{expiryText(triggerExpiry(order.expiresAt, now))}</span>

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { AppNavigator } from '../../../routes/app_navigator';
+import { SentenceText } from '../controls/sentence_text';
 import { showAppBottomSheet } from './bottom_sheet';
 import styles from './sheets.module.css';
 
@@ -25,7 +26,11 @@ export function AppPromptSheet({
   content,
   actions,
 }: AppPromptSheetProps) {
-  const heading = <h2 className={styles.title}>{title}</h2>;
+  const heading = (
+    <h2 className={styles.title}>
+      <SentenceText text={title} />
+    </h2>
+  );
   return (
     <div className={styles.prompt} data-testid="prompt_sheet">
       <div className={styles.promptScroll} data-testid="prompt_scroll">
@@ -39,7 +44,11 @@ export function AppPromptSheet({
             <span className={styles.titleBox}>{titleTrailing}</span>
           </div>
         )}
-        {message !== undefined && <p className={styles.message}>{message}</p>}
+        {message !== undefined && (
+          <p className={styles.message}>
+            <SentenceText text={message} />
+          </p>
+        )}
         {content !== undefined && <div className={styles.content}>{content}</div>}
       </div>
       <div className={styles.actions}>

@@ -8,6 +8,7 @@ import { useAppColors, useColorScheme, useTextColors } from '../../theme/theme_c
 import { type TokenTaxInfo, taxPctText } from '../../vo/token_tax_info';
 import { Touchable } from '../buttons/touchable';
 import { Glyph } from '../controls/glyph';
+import { SentenceText } from '../controls/sentence_text';
 import { showAppBottomSheet } from '../sheets/bottom_sheet';
 import styles from './tax.module.css';
 import { TaxRoundTripExample, taxLevelOf } from './tax_round_trip_example';
@@ -161,7 +162,9 @@ function RoundTripExample({ info, example }: { info: TokenTaxInfo; example: TaxR
       </div>
       <div className={styles.netRow}>
         <Figure className={styles.net}>{dollars(example.net)}</Figure>
-        <span className={styles.netOf}>{s.token_tax_sheet_net_of(dollars(100))}</span>
+        <span className={styles.netOf}>
+          <SentenceText text={s.token_tax_sheet_net_of(dollars(100))} />
+        </span>
         <Figure className={styles.total} color={level.foreground}>
           <span data-testid="token_tax_total" style={{ display: 'contents' }}>
             {MINUS}
@@ -234,7 +237,9 @@ export function TokenTaxSheet({ info }: { info: TokenTaxInfo }) {
       <h2 className={styles.title}>{s.token_tax_sheet_title}</h2>
       <div className={styles.body}>
         <TaxRateCards pctText={pct} />
-        <p className={styles.same}>{s.token_tax_sheet_transfer_same(pct)}</p>
+        <p className={styles.same}>
+          <SentenceText text={s.token_tax_sheet_transfer_same(pct)} />
+        </p>
         <RoundTripExample info={info} example={TaxRoundTripExample.of(info.feePct)} />
         {info.isMutable ? <MutableNotice /> : null}
         <Footnote />

@@ -6,7 +6,7 @@ import { argbToCss } from '../../../theme/color';
 import { useValueListenable } from '../../hooks/use_value_listenable';
 import { useAppColors, useColorScheme, useIsDarkMode, useTextColors } from '../../theme/theme_context';
 import { Glyph } from '../controls/glyph';
-import { PriceText } from '../controls/price_text';
+import { SentenceText } from '../controls/sentence_text';
 import { SwipeToDismiss } from './swipe_to_dismiss';
 import styles from './toast.module.css';
 import { toastColors } from './toast_colors';
@@ -92,7 +92,7 @@ function ToastContent({
             style={{ color: argbToCss(text.primary) }}
             data-testid="toast_message"
           >
-            <PriceText text={data.message} fontSize={14} />
+            <SentenceText text={data.message} fontSize={14} />
           </div>
           {data.subtitle !== undefined && (
             <div
@@ -100,7 +100,7 @@ function ToastContent({
               style={{ color: argbToCss(text.tertiary) }}
               data-testid="toast_subtitle"
             >
-              {data.subtitle}
+              <SentenceText text={data.subtitle} />
             </div>
           )}
         </CrossFade>

@@ -7,6 +7,7 @@ import { useS } from '../../../l10n/localization_scope';
 import { AppBar } from '../../../widgets/controls/app_bar';
 import { Divider } from '../../../widgets/controls/dividers';
 import { Glyph } from '../../../widgets/controls/glyph';
+import { SentenceText } from '../../../widgets/controls/sentence_text';
 import { LogoImage } from '../../../widgets/logo/logo_image';
 import { useCloseSheet } from '../../../widgets/sheets/bottom_sheet';
 import { CircularProgress } from '../../../widgets/state/circular_progress';
@@ -131,9 +132,13 @@ function SelectionSummary({ vm }: { vm: AccountRecoveryVM }) {
         {allSelected ? s.junk_burn_deselect_all : s.junk_burn_select_all}
       </button>
       <span className={styles.secondary} data-testid="junk_burn_summary">
-        {amount.isUsd
-          ? s.junk_burn_summary_usd(selection.size, amount.text)
-          : s.junk_burn_summary(selection.size, solText(rent))}
+        <SentenceText
+          text={
+            amount.isUsd
+              ? s.junk_burn_summary_usd(selection.size, amount.text)
+              : s.junk_burn_summary(selection.size, solText(rent))
+          }
+        />
       </span>
     </div>
   );
@@ -193,7 +198,9 @@ export function JunkBurnPage({
         <Glyph codePoint={FIRE} size={18} />
         <span className={styles.warningTexts}>
           <span>{s.junk_burn_warning}</span>
-          <span className={styles.warningScope}>{s.junk_burn_scope(RECOVERABLE_MAX_USD_TEXT)}</span>
+          <span className={styles.warningScope}>
+            <SentenceText text={s.junk_burn_scope(RECOVERABLE_MAX_USD_TEXT)} />
+          </span>
         </span>
       </div>
       <CandidateList vm={vm} />

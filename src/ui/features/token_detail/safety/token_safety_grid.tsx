@@ -13,6 +13,7 @@ import {
 import type { TokenSafetyVO } from '../../../vo/token_safety_vo';
 import { Touchable } from '../../../widgets/buttons/touchable';
 import { Glyph } from '../../../widgets/controls/glyph';
+import { SentenceText } from '../../../widgets/controls/sentence_text';
 import { showAppBottomSheet } from '../../../widgets/sheets/bottom_sheet';
 import { V2Section, V2SectionTitle } from '../v2_section';
 import styles from './safety.module.css';
@@ -92,7 +93,7 @@ function ReasonsSheet({ reasons }: { reasons: readonly TokenRiskReason[] }) {
                       color: reason.level === 'info' ? 'var(--text-secondary)' : 'var(--text-primary)',
                     }}
                   >
-                    {text}
+                    <SentenceText text={text} />
                   </div>
                   {own && reason.description !== null && reason.description !== '' && (
                     <div className={styles.reasonDescription}>{reason.description}</div>
@@ -146,7 +147,7 @@ function ReasonSummary({
       >
         <Glyph codePoint={style.glyph} size={15} color={style.color} />
         <span className={styles.summaryText} style={{ color: style.color }}>
-          {text}
+          <SentenceText text={text} />
         </span>
         {reasons.length >= 2 && (
           <span className={styles.summaryCount} style={{ color: style.color }}>

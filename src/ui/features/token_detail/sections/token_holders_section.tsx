@@ -3,6 +3,7 @@ import type { ValueListenable } from '../../../../core/notifier/value_notifier';
 import type { TokenHolders } from '../../../../data/market/holders/token_holders';
 import { S } from '../../../../generated/l10n';
 import { Glyph } from '../../../widgets/controls/glyph';
+import { SentenceText } from '../../../widgets/controls/sentence_text';
 import { fmtPct } from '../safety/token_safety_grid';
 import { useViewModelValue } from '../use_view_model_value';
 import { V2InfoRow, V2Section, V2SectionTitle } from '../v2_section';
@@ -20,7 +21,7 @@ function Figure({ text, warning, color }: { text: string; warning: boolean; colo
         color: color ?? (warning ? 'var(--color-warning)' : undefined),
       }}
     >
-      {text}
+      <SentenceText text={text} />
     </span>
   );
 }
@@ -77,7 +78,11 @@ export function TokenHoldersSectionV2({
       {sameFunder !== undefined && !regulated && (
         <div className={styles.warning} data-testid="holders_same_funder_warning">
           <Glyph codePoint={WARNING} size={16} />
-          <span>{s.message_same_funder_warning(sameFunder.members, fmtPct(sameFunder.percent))}</span>
+          <span>
+            <SentenceText
+              text={s.message_same_funder_warning(sameFunder.members, fmtPct(sameFunder.percent))}
+            />
+          </span>
         </div>
       )}
       <p className={styles.footnote}>

@@ -9,7 +9,7 @@ import { StatusBadge } from '../../../../widgets/badges/status_badge';
 import { Touchable } from '../../../../widgets/buttons/touchable';
 import { AppBar } from '../../../../widgets/controls/app_bar';
 import { Glyph } from '../../../../widgets/controls/glyph';
-import { PriceText } from '../../../../widgets/controls/price_text';
+import { SentenceText } from '../../../../widgets/controls/sentence_text';
 import { CopyableWidget } from '../../../../widgets/copyable/copyable_widget';
 import { LogoImage } from '../../../../widgets/logo/logo_image';
 import { openTokenDetailByAddress, type TokenPageOpening } from '../../../kline/open_token_detail';
@@ -87,8 +87,11 @@ export function TransactionDetailRow({
       <span className={styles.label}>{label}</span>
       {trailing ??
         (value === null || value === undefined ? null : (
-          <span className={`${styles.rowValue} ${toneClass(tone)}`}>
-            <PriceText text={value} fontSize={14.5} />
+          <span
+            className={`${styles.rowValue} ${toneClass(tone)}`}
+            data-testid="transaction_detail_row_value"
+          >
+            <SentenceText text={value} fontSize={14.5} />
           </span>
         ))}
     </>
@@ -160,7 +163,12 @@ export function CommonRows({
         divider
       />
       {children}
-      <TransactionDetailRow label={s.title_date} value={formatFullDateTime(item.time)} divider />
+      <TransactionDetailRow
+        label={s.title_date}
+        value={formatFullDateTime(item.time)}
+        divider
+        testId="transaction_date_row"
+      />
       <TransactionDetailRow
         label={s.title_transaction_hash}
         onTap={() => copy.copy()}

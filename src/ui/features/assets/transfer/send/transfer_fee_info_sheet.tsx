@@ -7,6 +7,7 @@ import { useS } from '../../../../l10n/localization_scope';
 import { SheetIconButton } from '../../../../widgets/buttons/sheet_icon_button';
 import { Touchable } from '../../../../widgets/buttons/touchable';
 import { Glyph } from '../../../../widgets/controls/glyph';
+import { SentenceText } from '../../../../widgets/controls/sentence_text';
 import { showAppBottomSheet, useCloseSheet } from '../../../../widgets/sheets/bottom_sheet';
 import { TradeA11yLabels } from '../trade_a11y_labels';
 import { TransferGlyphs } from '../widgets/transfer/transfer_glyphs';
@@ -85,7 +86,7 @@ function TransferFeeInfoSheet({
           <div key={row.label} className={styles.feeRow} data-testid="transfer_fee_info_row">
             <span className={styles.feeLabel}>{row.label}</span>
             <span className={row.total ? `${styles.feeValue} ${styles.feeTotal}` : styles.feeValue}>
-              {row.value}
+              <SentenceText text={row.value} />
             </span>
           </div>
         ))}

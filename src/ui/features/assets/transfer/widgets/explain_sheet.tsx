@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { S } from '../../../../../generated/l10n';
 import type { AppNavigator } from '../../../../../routes/app_navigator';
+import { SentenceText } from '../../../../widgets/controls/sentence_text';
 import { showAppBottomSheet } from '../../../../widgets/sheets/bottom_sheet';
 import styles from './notices.module.css';
 import { SheetAnswerButton } from './sheet_answer_button';
@@ -27,7 +28,9 @@ function ExplainSheetBody({
           // biome-ignore lint/suspicious/noArrayIndexKey: the sections never move
           <section key={index} className={styles.explainSection}>
             {heading !== '' && <h3 className={styles.explainHeading}>{heading}</h3>}
-            <p className={styles.explainBody}>{body}</p>
+            <p className={styles.explainBody}>
+              <SentenceText text={body} />
+            </p>
           </section>
         ))}
         {footer}

@@ -10,6 +10,7 @@ import { useAppNavigator } from '../../../../navigation/app_navigator_scope';
 import type { SwapPreviewVO } from '../../../../vo/swap_preview_vo';
 import { Touchable } from '../../../../widgets/buttons/touchable';
 import { Glyph } from '../../../../widgets/controls/glyph';
+import { SentenceText } from '../../../../widgets/controls/sentence_text';
 import { TradeA11yLabels } from '../trade_a11y_labels';
 import styles from './amount_views.module.css';
 import { showExplainSheet } from './explain_sheet';
@@ -63,7 +64,9 @@ function GasAmountFooter({
           </span>
         </Touchable>
       </div>
-      <span className={styles.gasNote}>{s.gas_bootstrap_adjust_b(minimumText)}</span>
+      <span className={styles.gasNote}>
+        <SentenceText text={s.gas_bootstrap_adjust_b(minimumText)} />
+      </span>
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { Touchable } from '../../../../widgets/buttons/touchable';
 import { Glyph } from '../../../../widgets/controls/glyph';
+import { SentenceText } from '../../../../widgets/controls/sentence_text';
 import styles from './notices.module.css';
 
 const CHEVRON = 0xea6e;
@@ -26,7 +27,7 @@ export function NoticeBar({
         <span className={styles.notice}>
           <Glyph codePoint={icon} size={14} />
           <span className={styles.noticeText} style={{ WebkitLineClamp: maxLines }}>
-            {text}
+            <SentenceText text={text} />
           </span>
           <Glyph codePoint={CHEVRON} size={14} />
         </span>

@@ -9,6 +9,7 @@ import { useAppNavigator } from '../../../../navigation/app_navigator_scope';
 import { Touchable } from '../../../../widgets/buttons/touchable';
 import { Divider } from '../../../../widgets/controls/dividers';
 import { Glyph } from '../../../../widgets/controls/glyph';
+import { SentenceText } from '../../../../widgets/controls/sentence_text';
 import type { AccountRecoveryServices } from '../account_recovery_services';
 import { JunkBurnPage } from '../junk_burn_page';
 import { SmallAssetsPage } from '../small_assets_page';
@@ -45,7 +46,7 @@ function CleanupEntryRow({
         <Glyph codePoint={icon} size={18} color={iconColor} />
         <span className={styles.rowTitle}>{title}</span>
         <span className={styles.rowTrailing} data-testid={`${testId}_summary`}>
-          {trailing}
+          <SentenceText text={trailing} />
         </span>
         <Glyph codePoint={CHEVRON} size={16} color="var(--text-tertiary)" />
       </div>

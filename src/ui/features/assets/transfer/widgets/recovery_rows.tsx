@@ -4,6 +4,7 @@ import type { TokenPrice } from '../../../../../domain/models/token_price';
 import { useS } from '../../../../l10n/localization_scope';
 import { useAppNavigator } from '../../../../navigation/app_navigator_scope';
 import { Glyph } from '../../../../widgets/controls/glyph';
+import { SentenceText } from '../../../../widgets/controls/sentence_text';
 import { LogoImage } from '../../../../widgets/logo/logo_image';
 import bones from '../../widgets/holdings.module.css';
 import type { ExecuteStatus } from '../execute/execute_status';
@@ -186,7 +187,7 @@ export function RecoveryStatusLine({
       />
       {feeText !== null && hasMore && status === 'success' && (
         <span className={styles.secondary} data-testid="recovery_next_fee">
-          {feeText}
+          <SentenceText text={feeText} />
         </span>
       )}
     </div>

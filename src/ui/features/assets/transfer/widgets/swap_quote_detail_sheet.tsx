@@ -15,6 +15,7 @@ import { SheetIconButton } from '../../../../widgets/buttons/sheet_icon_button';
 import { Touchable } from '../../../../widgets/buttons/touchable';
 import { Glyph } from '../../../../widgets/controls/glyph';
 import { PriceText } from '../../../../widgets/controls/price_text';
+import { SentenceText } from '../../../../widgets/controls/sentence_text';
 import { showAppBottomSheet, useCloseSheet } from '../../../../widgets/sheets/bottom_sheet';
 import { showTokenTaxSheet } from '../../../../widgets/tax/token_tax_views';
 import { TradeA11yLabels } from '../trade_a11y_labels';
@@ -83,7 +84,7 @@ function FieldRow({
         className={styles.fieldValue}
         style={{ color: valueColor === null || valueColor === undefined ? undefined : argbToCss(valueColor) }}
       >
-        {typeof value === 'string' ? <PriceText text={value} fontSize={13} /> : value}
+        {typeof value === 'string' ? <SentenceText text={value} fontSize={13} /> : value}
         {subValue && <span className={styles.subValue}> ({subValue})</span>}
       </span>
     </div>
@@ -146,7 +147,9 @@ function WarningItem({ title, description, color }: { title: string; description
         <span className={styles.warningTitle} style={{ color }}>
           {title}
         </span>
-        <span className={styles.warningDescription}>{description}</span>
+        <span className={styles.warningDescription}>
+          <SentenceText text={description} />
+        </span>
       </span>
     </div>
   );

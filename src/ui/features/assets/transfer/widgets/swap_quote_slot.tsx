@@ -9,6 +9,7 @@ import { useValueListenable } from '../../../../hooks/use_value_listenable';
 import { useS } from '../../../../l10n/localization_scope';
 import { useAppNavigator } from '../../../../navigation/app_navigator_scope';
 import type { TokenTaxInfo } from '../../../../vo/token_tax_info';
+import { SentenceText } from '../../../../widgets/controls/sentence_text';
 import type { BaseTransactionExecuteLogic } from '../execute/base_transaction_execute_logic';
 import type { QuoteFailureKind } from '../session/quote_failure';
 import type { SwapQuoteSession } from '../session/swap_quote_session';
@@ -160,7 +161,9 @@ function QuoteContent({ session, props }: { session: QuoteSlotSession; props: Sw
             spinStyle="dual"
             size={size}
           />
-          <span className={styles.failureText}>{quoteFailureText(s, failure)}</span>
+          <span className={styles.failureText}>
+            <SentenceText text={quoteFailureText(s, failure)} />
+          </span>
         </span>
       );
   }

@@ -8,6 +8,7 @@ import { useS } from '../../../../l10n/localization_scope';
 import { useAppNavigator } from '../../../../navigation/app_navigator_scope';
 import { Touchable } from '../../../../widgets/buttons/touchable';
 import { Glyph } from '../../../../widgets/controls/glyph';
+import { SentenceText } from '../../../../widgets/controls/sentence_text';
 import { TradeA11yLabels } from '../trade_a11y_labels';
 import styles from './amount_views.module.css';
 import { showExplainSheet } from './explain_sheet';
@@ -86,7 +87,9 @@ export function TokenRiskBanner({
       >
         <span className={styles.banner} data-severe={look.severe}>
           <Glyph codePoint={look.severe ? ALERT : WARNING} size={14} />
-          <span className={styles.bannerText}>{look.text}</span>
+          <span className={styles.bannerText}>
+            <SentenceText text={look.text} />
+          </span>
           {look.more > 0 && <span className={styles.bannerMore}>{` +${look.more}`}</span>}
           <Glyph codePoint={CHEVRON} size={14} />
         </span>

@@ -6,6 +6,7 @@ import { useS } from '../../../../l10n/localization_scope';
 import { useAppNavigator } from '../../../../navigation/app_navigator_scope';
 import { Touchable } from '../../../../widgets/buttons/touchable';
 import { Glyph } from '../../../../widgets/controls/glyph';
+import { SentenceText } from '../../../../widgets/controls/sentence_text';
 import type { ExecuteStatus } from '../execute/execute_status';
 import type { TxErrorReason } from '../execute/tx_error_reason';
 import { showExplainSheet } from './explain_sheet';
@@ -37,7 +38,7 @@ export function StatusSpans({
     ) : (
       // biome-ignore lint/suspicious/noArrayIndexKey: the spans of one text never move
       <span key={index} className={look}>
-        {span.text}
+        <SentenceText text={span.text} />
       </span>
     );
   });

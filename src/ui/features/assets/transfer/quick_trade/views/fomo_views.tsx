@@ -3,6 +3,7 @@ import type { Token } from '../../../../../../domain/models/token';
 import { useS } from '../../../../../l10n/localization_scope';
 import { Touchable } from '../../../../../widgets/buttons/touchable';
 import { Glyph } from '../../../../../widgets/controls/glyph';
+import { SentenceText } from '../../../../../widgets/controls/sentence_text';
 import { LogoImage } from '../../../../../widgets/logo/logo_image';
 import type { FomoChipPhase } from '../one_tap_trader';
 import styles from './quick_trade_views.module.css';
@@ -89,7 +90,7 @@ export function QuickTradeTag({
 }) {
   const tag = (
     <span className={styles.tag} style={{ '--tag-color': color } as React.CSSProperties}>
-      {text}
+      <SentenceText text={text} />
     </span>
   );
   if (!onTap) return <span data-testid={testId}>{tag}</span>;
@@ -103,7 +104,9 @@ export function QuickTradeTag({
 /** A pill standing in for a chip row: the accent colour when it can be tapped. */
 export function FomoRowBanner({ text, onTap, testId }: { text: string; onTap?: () => void; testId: string }) {
   const face = (
-    <span className={onTap ? `${styles.bannerFace} ${styles.bannerAction}` : styles.bannerFace}>{text}</span>
+    <span className={onTap ? `${styles.bannerFace} ${styles.bannerAction}` : styles.bannerFace}>
+      <SentenceText text={text} />
+    </span>
   );
   if (!onTap)
     return (

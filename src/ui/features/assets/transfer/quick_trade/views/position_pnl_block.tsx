@@ -70,7 +70,9 @@ export function PositionPnlBlock({
         caption={
           <>
             {showHoldingsLabel && `${s.title_holdings} `}
-            <span className={styles.positionValue}>{value}</span>
+            <span className={styles.positionValue}>
+              <PriceText text={value} fontSize={12} />
+            </span>
             {' · '}
             <PriceText text={amount} fontSize={12} />
           </>

@@ -14,6 +14,7 @@ import { useTextColors } from '../../../../../theme/theme_context';
 import { taxPctText } from '../../../../../vo/token_tax_info';
 import { Touchable } from '../../../../../widgets/buttons/touchable';
 import { Glyph } from '../../../../../widgets/controls/glyph';
+import { SentenceText } from '../../../../../widgets/controls/sentence_text';
 import { LogoImage } from '../../../../../widgets/logo/logo_image';
 import { showTokenTaxSheet } from '../../../../../widgets/tax/token_tax_views';
 import type { TokenHoldingVM } from '../../../../token_detail/token_holding_vm';
@@ -357,7 +358,7 @@ function PrimaryButton({ model, isSell }: { model: QuickTradeBarModel; isSell: b
                 className={styles.taxHint}
                 style={{ color: tax.feePct > 5 ? 'var(--color-danger)' : 'var(--color-warning)' }}
               >
-                {s.label_token_tax_short(taxPctText(tax.feePct))}
+                <SentenceText text={s.label_token_tax_short(taxPctText(tax.feePct))} />
               </span>
             </Touchable>
           </>

@@ -3,6 +3,7 @@ import { formatAsYyyyMMddHHmmss } from '../../../../../../common/time/date_texts
 import type { TransferFeeEstimate } from '../../../../../../data/transfer/transfer_fee_estimator';
 import type { Token } from '../../../../../../domain/models/token';
 import { useS } from '../../../../../l10n/localization_scope';
+import { SentenceText } from '../../../../../widgets/controls/sentence_text';
 import { transferFeeUsdText } from '../../send/transfer_fee_text';
 import { SuccessRevealColumn, type SuccessRevealRow } from './success_reveal_column';
 import { resolveTransferAmountLines, shortSuccessAddress } from './transfer_amount_lines';
@@ -23,7 +24,7 @@ export function TransferSuccessMetaPill({
   const time = formatAsYyyyMMddHHmmss(sentAt);
   return (
     <span className={styles.metaPill} data-testid="transfer_success_meta">
-      {fee === null ? time : `${time} · ${s.transfer_fee_amount(fee)}`}
+      <SentenceText text={fee === null ? time : `${time} · ${s.transfer_fee_amount(fee)}`} />
     </span>
   );
 }

@@ -1,0 +1,310 @@
+import { resolve } from 'node:path';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { documentLanguage, shownText } from '../support/catalogues_under_test';
+import { launchChromium } from '../support/chromium';
+import { SWAP_TOKEN_SYMBOL } from '../support/local_standins';
+import { untilMainScreen } from './harness/app_start';
+import { rawBalance } from './harness/chain_reads';
+import { lane } from './harness/lane';
+import {
+  answerOutsideWithNotFound,
+  openQuickPanel,
+  openTokenPageBySearch,
+  pressTouchable,
+  settleOnPageClock,
+} from './harness/quick_trade_page';
+
+// The figures inside right-to-left sentences, walked from the app's root as a user goes: an exit
+// order's prices on the trigger orders page, a quick buy's toast and an activity's date. Where each
+// letter was laid out is read from the page, so the proof is what the eye sees, not the text's order.
+const screenshots = resolve('.test-results/screenshots');
+const poll = <T>(check: () => T | Promise<T>, timeout = 20_000) => expect.poll(check, { timeout });
+const viewport = { width: 390, height: 844 };
+const THEMES = ['light', 'dark'] as const;
+/** The exit order the trigger service answers with: take profit at $2, stop loss at $0.5. */
+const ORDER_ID = 'order-rtl';
+
+/** One character where it was laid out. */
+interface Glyph {
+  readonly ch: string;
+  readonly left: number;
+  readonly right: number;
+  readonly top: number;
+}
+
+/** A run of characters in text order, and the box they cover together. */
+interface Piece {
+  readonly text: string;
+  readonly glyphs: readonly Glyph[];
+  readonly left: number;
+  readonly right: number;
+  readonly top: number;
+}
+
+/** Every character of the element in text order, with its box on screen (none for one that takes no room). */
+function glyphsOf(locator: Locator): Promise<Glyph[]> {
+  return locator.evaluate((root) => {
+    const glyphs: Glyph[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+      for (let i = 0; i < node.data.length; ) {
+        const size = (node.data.codePointAt(i) ?? 0) > 0xffff ? 2 : 1;
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + size);
+        // A blank where a line breaks, or a mark, takes no room: it is kept, so glyphs match the text.
+        const box = range.getClientRects()[0] ?? { left: Number.NaN, right: Number.NaN, top: Number.NaN };
+        glyphs.push({ ch: node.data.slice(i, i + size), left: box.left, right: box.right, top: box.top });
+        i += size;
+      }
+    }
+    return glyphs;
+  });
+}
+
+function pieceOf(glyphs: readonly Glyph[]): Piece {
+  const shown = glyphs.filter((glyph) => glyph.right > glyph.left);
+  return {
+    text: glyphs.map((glyph) => glyph.ch).join(''),
+    glyphs: shown,
+    left: Math.min(...shown.map((glyph) => glyph.left)),
+    right: Math.max(...shown.map((glyph) => glyph.right)),
+    top: Math.min(...shown.map((glyph) => glyph.top)),
+  };
+}
+
+/** The glyphs cut at the blanks: the words and figures of a one-line text, in text order. */
+function wordsOf(glyphs: readonly Glyph[]): Piece[] {
+  const pieces: Piece[] = [];
+  let current: Glyph[] = [];
+  for (const glyph of [...glyphs, { ch: ' ', left: 0, right: 0, top: 0 }]) {
+    if (/\s/u.test(glyph.ch)) {
+      if (current.length > 0) pieces.push(pieceOf(current));
+      current = [];
+    } else current.push(glyph);
+  }
+  return pieces;
+}
+
+/** The pieces whose texts are given, found in text order. */
+function piecesNamed(glyphs: readonly Glyph[], texts: readonly string[]): Piece[] {
+  const all = glyphs.map((glyph) => glyph.ch).join('');
+  let from = 0;
+  return texts.map((text) => {
+    const at = all.indexOf(text, from);
+    if (at < 0) throw new Error(`"${text}" is not in "${all}" after ${from}`);
+    from = at + text.length;
+    return pieceOf(glyphs.slice(at, at + text.length));
+  });
+}
+
+/** Whether a piece comes after the one before in right-to-left reading: to its left on its line, or on a later line. */
+function readsAfter(piece: Piece, before: Piece): boolean {
+  const sameLine = Math.abs(piece.top - before.top) < 6;
+  return sameLine ? piece.right <= before.left + 0.5 : piece.top > before.top;
+}
+
+/**
+ * How the pieces lie, in words a failure can be read by: each piece's text, whether it stands on the
+ * reading side of the one before it (leftwards in right-to-left, on the same line), and whether
+ * the letters of each figure run left to right.
+ */
+function layoutOf(pieces: readonly Piece[]) {
+  return pieces.map((piece, index) => {
+    const before = pieces[index - 1];
+    const figure = /\d/u.test(piece.text);
+    return {
+      text: piece.text,
+      afterTheOneBefore: before === undefined || readsAfter(piece, before),
+      leftToRight:
+        !figure ||
+        piece.glyphs.every((glyph, i) => i === 0 || glyph.left >= piece.glyphs[i - 1]!.right - 0.5),
+    };
+  });
+}
+
+/** The layout of pieces read in order: each on the reading side of the one before, figures left to right. */
+const READ_IN_ORDER = (texts: readonly string[]) =>
+  texts.map((text) => ({ text, afterTheOneBefore: true, leftToRight: true }));
+
+/** For each "$": whether its digits follow it on its right, touching it, as "$" stands before a price. */
+function dollarsBeforeDigits(glyphs: readonly Glyph[]): boolean[] {
+  return glyphs.flatMap((glyph, index) => {
+    const next = glyphs[index + 1];
+    return glyph.ch === '$' && next !== undefined ? [Math.abs(next.left - glyph.right) < 1] : [];
+  });
+}
+
+describe('figures inside right-to-left sentences', () => {
+  let browser: Browser;
+  const contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    for (const context of contexts) await context.close();
+    await browser?.close();
+  });
+
+  async function open(language: string, theme: (typeof THEMES)[number]) {
+    const context = await browser.newContext({ viewport, colorScheme: theme });
+    contexts.push(context);
+    context.setDefaultTimeout(8_000);
+    const outside = await answerOutsideWithNotFound(context);
+    await context.routeWebSocket(/\/stream\/v1\/ws/, () => {});
+    // The trigger service holds one exit order of the wallet's: its active orders are that one.
+    await context.route(/\/trigger\/v2\/orders\/history\?/, async (route) => {
+      const response = await route.fetch();
+      const url = new URL(route.request().url());
+      if (url.searchParams.get('state') !== 'active') return route.fulfill({ response });
+      const order = {
+        id: ORDER_ID,
+        userPubkey: lane().demoAddress,
+        orderType: 'oco',
+        orderState: 'active',
+        inputMint: lane().demoTokenMint,
+        outputMint: 'So11111111111111111111111111111111111111112',
+        triggerMint: lane().demoTokenMint,
+        inputAmount: '1000000',
+        tpPriceUsd: 2,
+        slPriceUsd: 0.5,
+        expiresAt: Date.now() + 6.5 * 24 * 3_600_000,
+        createdAt: Date.now(),
+      };
+      return route.fulfill({
+        response,
+        json: { orders: [order], pagination: { total: 1, limit: 100, offset: 0 } },
+      });
+    });
+    await context.addInitScript((name) => localStorage.setItem('belvane.cached:language', name), language);
+    const page = await context.newPage();
+    await page.clock.install({ time: new Date() });
+    // The debug build puts the local node's demo wallet on the device and offers the orders page.
+    const url = `${lane().appUrl}/test/e2e/harness/debug_app.html`;
+    await page.goto(url);
+    expect(page.url()).toBe(url);
+    await untilMainScreen(page);
+    await settle(page, () => page.getByTestId('holdings_page').isVisible(), 45_000).toBe(true);
+    const { lang, dir } = documentLanguage(language);
+    expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([
+      lang,
+      dir,
+    ]);
+    return { page, outside };
+  }
+
+  const settle = settleOnPageClock;
+
+  const shot = (page: Page, name: string, language: string, theme: string) =>
+    page.screenshot({
+      path: resolve(screenshots, `figures-rtl-${name}-${language}-${theme}.png`),
+      animations: 'disabled',
+    });
+
+  async function checkOrderLine(page: Page, language: string, theme: string) {
+    await page.getByTestId('holdings_trigger_orders_btn').click();
+    const row = page.getByTestId(`trigger_order_${ORDER_ID}`);
+    await settle(page, () => row.isVisible()).toBe(true);
+    const line = row.getByTestId('trigger_order_prices');
+    await settle(page, () => line.innerText()).toBe('TP $2  ·  SL $0.5');
+    const glyphs = await glyphsOf(line);
+    // Each price beside its label and after it, the labelled prices in the language's reading order.
+    const pairs = piecesNamed(glyphs, ['TP $2', '·', 'SL $0.5']);
+    const labels = piecesNamed(glyphs, ['TP', '$2', 'SL', '$0.5']);
+    const besideLabel = [labels[1]!.left - labels[0]!.right, labels[3]!.left - labels[2]!.right].map(
+      (gap) => gap > 0 && gap < 8,
+    );
+    expect({ pairs: layoutOf(pairs), besideLabel, dollars: dollarsBeforeDigits(glyphs) }).toEqual({
+      pairs: READ_IN_ORDER(['TP $2', '·', 'SL $0.5']),
+      besideLabel: [true, true],
+      dollars: [true, true],
+    });
+    await shot(page, 'orders', language, theme);
+    await page.goBack();
+    await settle(page, () => page.getByTestId('trigger_orders_page').count()).toBe(0);
+  }
+
+  async function checkBuyToast(page: Page, language: string, theme: string) {
+    const mint = lane().swapTokenMint;
+    await openTokenPageBySearch(page, mint);
+    const panel = await openQuickPanel(page);
+    const chip = panel.getByTestId('quick_trade_chips_buy').getByTestId('quick_trade_chip_1');
+    await pressTouchable(page, chip);
+    expect(await chip.innerText()).toBe('$20');
+    await settle(page, () => panel.getByTestId('swap_quote_line').count()).toBe(1);
+    const primary = panel.getByTestId('quick_trade_primary_button');
+    const buy = shownText(language, 'action_buy');
+    await settle(page, () => primary.innerText()).toBe(buy);
+    const before = await rawBalance(mint);
+    await pressTouchable(page, primary);
+
+    const message = page.getByTestId('app_toast').getByTestId('toast_message');
+    const title = `${buy} $20 ${SWAP_TOKEN_SYMBOL}`;
+    await settle(page, () => message.allInnerTexts()).toContain(title);
+    // A change of the toast's stage cross-fades two copies of its text laid over each other: either
+    // one shows where the letters stand. Measured at once, on a clock that stands still.
+    const copy = message.first();
+    await poll(async () => wordsOf(await glyphsOf(copy)).length).toBe(title.split(' ').length);
+    const glyphs = await glyphsOf(copy);
+    const words = wordsOf(glyphs);
+    expect({ words: layoutOf(words), dollars: dollarsBeforeDigits(glyphs) }).toEqual({
+      words: READ_IN_ORDER([...buy.split(' '), '$20', SWAP_TOKEN_SYMBOL]),
+      dollars: [true],
+    });
+    await shot(page, 'buy-toast', language, theme);
+    // The trade lands, so the toast was the one of a real buy.
+    await settle(page, async () => (await rawBalance(mint)) > before, 40_000).toBe(true);
+
+    // The panel's line of the holding built from its pieces: the label, its dollar value and the amount.
+    const holdings = shownText(language, 'title_holdings');
+    const caption = panel.getByTestId('position_caption');
+    await settle(page, () => caption.innerText()).toContain(holdings);
+    const line = await glyphsOf(caption);
+    const pieces = wordsOf(line);
+    expect({ pieces: layoutOf(pieces), dollars: dollarsBeforeDigits(line) }).toEqual({
+      pieces: READ_IN_ORDER(pieces.map((piece) => piece.text)),
+      dollars: [true],
+    });
+    expect(pieces.map((piece) => piece.text)).toEqual([
+      ...holdings.split(' '),
+      expect.stringMatching(/^\$\d/),
+      '·',
+      expect.stringMatching(/^\d/),
+    ]);
+    await shot(page, 'holding-line', language, theme);
+  }
+
+  async function checkActivityDate(page: Page, language: string, theme: string) {
+    await page.getByTestId('search_entry_activity').click();
+    const rows = page.locator('[data-testid="activity_list"] [data-testid^="activity_row_"]');
+    await settle(page, () => rows.count()).toBeGreaterThan(0);
+    await rows.first().click();
+    const detail = page.getByTestId('transaction_detail_screen');
+    await settle(page, () => detail.isVisible()).toBe(true);
+    const date = detail.getByTestId('transaction_date_row');
+    expect(await date.innerText()).toContain(shownText(language, 'title_date'));
+    const glyphs = await glyphsOf(date.getByTestId('transaction_detail_row_value'));
+    const words = wordsOf(glyphs);
+    // A time, a day and a year at least, each figure whole and left to right, all in reading order.
+    expect(words.filter((word) => /\d/u.test(word.text)).length).toBeGreaterThanOrEqual(3);
+    expect(layoutOf(words)).toEqual(READ_IN_ORDER(words.map((word) => word.text)));
+    await shot(page, 'activity-date', language, theme);
+    // Back to Home, as the system's back gesture goes.
+    for (const screen of ['transaction_detail_screen', 'activity_list']) {
+      await page.goBack();
+      await settle(page, () => page.getByTestId(screen).count()).toBe(0);
+    }
+  }
+
+  it.each(['ar', 'fa', 'he'].flatMap((language) => THEMES.map((theme) => [language, theme] as const)))(
+    'in %s (%s): the exit order, the buy toast and the activity date read in order',
+    async (language, theme) => {
+      const { page, outside } = await open(language, theme);
+      await checkOrderLine(page, language, theme);
+      await checkActivityDate(page, language, theme);
+      await checkBuyToast(page, language, theme);
+      expect(outside).toEqual([]);
+    },
+  );
+});
