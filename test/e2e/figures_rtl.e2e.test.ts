@@ -42,6 +42,24 @@ interface Piece {
   readonly top: number;
 }
 
+/**
+ * Waits until every animation and transition that ends (the toast's entrance, its box following its
+ * text's size, a cross-fade) has ended under the element's toast, so letters are read where they rest:
+ * mid-way a narrowing box may wrap a line that stands whole once it is done.
+ */
+function untilAnimationsEnd(locator: Locator): Promise<void> {
+  return locator.evaluate(async (element) => {
+    const root = element.closest('[data-testid="app_toast"]') ?? element;
+    for (;;) {
+      const running = root
+        .getAnimations({ subtree: true })
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY);
+      if (running.length === 0 || running.every((animation) => animation.playState === 'finished')) return;
+      await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
+    }
+  });
+}
+
 /** Every character of the element in text order, with its box on screen (none for one that takes no room). */
 function glyphsOf(locator: Locator): Promise<Glyph[]> {
   return locator.evaluate((root) => {
@@ -243,9 +261,10 @@ describe('figures inside right-to-left sentences', () => {
     const title = `${buy} $20 ${SWAP_TOKEN_SYMBOL}`;
     await settle(page, () => message.allInnerTexts()).toContain(title);
     // A change of the toast's stage cross-fades two copies of its text laid over each other: either
-    // one shows where the letters stand. Measured at once, on a clock that stands still.
+    // one shows where the letters stand. Measured once the toast has come to rest.
     const copy = message.first();
     await poll(async () => wordsOf(await glyphsOf(copy)).length).toBe(title.split(' ').length);
+    await untilAnimationsEnd(copy);
     const glyphs = await glyphsOf(copy);
     const words = wordsOf(glyphs);
     expect({ words: layoutOf(words), dollars: dollarsBeforeDigits(glyphs) }).toEqual({
