@@ -5,6 +5,7 @@ import type { CopySection } from './copy_sections';
 import type { KeyBook } from './key_book';
 import { keysIn } from './row_reading';
 import { comparable, holds, messageTexts, rowTexts } from './row_texts';
+import { tiedQuotes } from './quote_ties';
 import type { SpannedReading } from './section_reader';
 import { readQuoted } from './value_reader';
 
@@ -144,30 +145,30 @@ export function takeCensus(
     const spanTexts = rowTexts(spanRows, book);
     for (let index = span.first; index <= span.last; index++) {
       const line = section.lines[index]!;
-      const quotes = quotesOf(line);
+      const quotes = tiedQuotes(line, book);
       if (quotes === undefined) {
         fault(index, 'a quote opens and never closes');
         continue;
       }
       const hash = lineHash(line);
       const entry = listing.get(hash);
-      // A quote of a key's English text, beside the key, gives the text the English catalogue holds.
-      // A row read from the section as a whole reads the quotes of the lines that name its key.
+      const handRows = (entry?.rows ?? []).map((row) => ({ ...row, origin: section.id }) as SourceRow);
+      // A quote is read by the rows of the key its line ties it to, and only by them; a quote the
+      // line states over its keys, by the rows of the keys it names; a line that names no key, by
+      // the rows of its block. A key's English text reads a quote only through a row that says the
+      // key keeps it.
       const named = new Set(keysIn(line, book));
-      const texts = [
-        ...spanTexts,
-        ...rowTexts(
-          wholeSectionRows.filter((row) => named.has(row.key) && !contradicted.has(row)),
+      const keyed = [...spanRows, ...wholeSectionRows.filter((row) => !contradicted.has(row)), ...handRows];
+      const textsOf = (keys: ReadonlySet<string>) =>
+        rowTexts(
+          keyed.filter((row) => keys.has(row.key)),
           book,
-        ),
-        ...[...named].flatMap((key) => messageTexts(book.english(key))),
-        ...rowTexts(
-          (entry?.rows ?? []).map((row) => ({ ...row, origin: section.id }) as SourceRow),
-          book,
-        ),
-      ];
+        );
+      const handTexts = rowTexts(handRows, book);
+      const lineTexts = [...(named.size === 0 ? spanTexts : textsOf(named)), ...handTexts];
       const left: string[] = [];
-      for (const quote of quotes) {
+      for (const { text: quote, keys } of quotes) {
+        const texts = keys.length === 0 ? lineTexts : textsOf(new Set(keys));
         if (book.keys.has(quote)) keyNames++;
         else if (holds(texts, quote)) read++;
         else if (holds(glossary, quote)) glossaryWords++;
