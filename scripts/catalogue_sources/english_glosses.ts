@@ -4,7 +4,7 @@ import type { KeyBook } from './key_book';
 import { tiedQuotes } from './quote_ties';
 import { keysIn } from './row_reading';
 import { tableCells } from './table_families';
-import { type Piece, readQuoted, readValue } from './value_reader';
+import { type Piece, quotedPieces, readQuoted, readValue } from './value_reader';
 
 export type GlossRow = Extract<SourceRow, { kind: 'gloss' }>;
 
@@ -155,7 +155,7 @@ function tableGlosses(header: readonly string[], cells: readonly string[], book:
   if (keyColumn >= 0) {
     const keys = keysIn(cells[keyColumn] ?? '', book);
     header.forEach((title, column) => {
-      if (column === keyColumn || !/^English(?: texts?| source| pieces)?$/i.test(title)) return;
+      if (column === keyColumn || !/^English(?: texts?| source| pieces| templates?| forms)?$/i.test(title)) return;
       const quotes = tiedQuotes(cells[column] ?? '', book) ?? [];
       const tied = new Set(quotes.flatMap((quote) => quote.keys));
       const untied = quotes.filter((quote) => quote.keys.length === 0);
@@ -164,9 +164,9 @@ function tableGlosses(header: readonly string[], cells: readonly string[], book:
       const owners = (at: number): string[] =>
         rest.length === untied.length ? [rest[at]!] : rest.length === 1 ? rest : [];
       for (const quote of quotes.filter((one) => one.keys.length > 0))
-        for (const key of quote.keys) glosses.push({ key, pieces: copyPieces(quote.text), scope: 'part' });
+        for (const key of quote.keys) glosses.push({ key, pieces: quotedPieces(quote.text), scope: 'part' });
       untied.forEach((quote, at) => {
-        for (const key of owners(at)) glosses.push({ key, pieces: copyPieces(quote.text), scope: 'part' });
+        for (const key of owners(at)) glosses.push({ key, pieces: quotedPieces(quote.text), scope: 'part' });
       });
     });
   }
@@ -213,7 +213,7 @@ function namedEnglishParts(line: string, book: KeyBook): Gloss[] {
       (lastKey !== undefined && KEY_THEN_ENGLISH.test(line.slice(lastKey.end, at))) ||
       (introduced && JOINED.test(line.slice(previousEnd, at)));
     if (introduced && lastKey !== undefined)
-      glosses.push({ key: lastKey.key, pieces: copyPieces(quoted.text), scope: 'part' });
+      glosses.push({ key: lastKey.key, pieces: quotedPieces(quoted.text), scope: 'part' });
     previousEnd = quoted.end;
     at = quoted.end - 1;
   }
@@ -229,17 +229,4 @@ function quotesIn(cell: string): string[] {
     at = cell.indexOf('"', quoted.end);
   }
   return quotes;
-}
-
-// A quoted text with the copy's argument markers, {1} for the first argument, as pieces.
-function copyPieces(quote: string): Piece[] {
-  const pieces: Piece[] = [];
-  let rest = quote;
-  for (let found = /\{(\d)\}|⟨(\d)⟩|‹(\d)›/u.exec(rest); found !== null; found = /\{(\d)\}|⟨(\d)⟩|‹(\d)›/u.exec(rest)) {
-    if (found.index > 0) pieces.push(rest.slice(0, found.index));
-    pieces.push(Number(found[1] ?? found[2] ?? found[3]) - 1);
-    rest = rest.slice(found.index + found[0].length);
-  }
-  if (rest !== '') pieces.push(rest);
-  return pieces;
 }

@@ -12,6 +12,7 @@ import { readLowerCaseOpenings } from './lower_case_openings';
 import { type ListedLine, type SectionCensus, takeCensus } from './quote_census';
 import { readSection, type SectionReading } from './section_reader';
 import { readSharedRows } from './shared_rows';
+import { readTiedFragments } from './tied_fragments';
 
 /** One locale's extracted source: the build, and the file text it is committed as. */
 export interface ExtractedLocale {
@@ -98,10 +99,12 @@ export function extractLocaleSources({ root, copyDir }: ExtractionPaths): Extrac
     const handRead = lines
       .flatMap((line) => line.rows ?? [])
       .map((row) => ({ ...row, origin: id }) as SourceRow);
+    const tied = readTiedFragments(section(id), reading, localeBook, lines, whole);
+    const wholeAndTied = [...whole, ...tied];
     if (!census.has(id) && !counting.has(id)) {
-      counting.set(id, () => takeCensus(section(id), reading, book, lines, contradicted, whole));
+      counting.set(id, () => takeCensus(section(id), reading, book, lines, contradicted, wholeAndTied));
     }
-    return { ...reading, rows: [...reading.rows, ...whole, ...handRead] };
+    return { ...reading, rows: [...reading.rows, ...wholeAndTied, ...handRead] };
   };
   let contradicted: ReadonlySet<SourceRow> = new Set();
   const locales = Object.entries(catalogueSectionIds)

@@ -1,3 +1,4 @@
+import { appendFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import type { SourceRow } from '../../src/l10n/catalogue_source';
 import type { MessageData } from '../../src/l10n/message_catalogue';
@@ -172,7 +173,22 @@ export function takeCensus(
         if (book.keys.has(quote)) keyNames++;
         else if (holds(texts, quote)) read++;
         else if (holds(glossary, quote)) glossaryWords++;
-        else left.push(quote);
+        else {
+          left.push(quote);
+          if (process.env.CENSUS_DUMP) {
+            const others = keyed
+              .filter((row) => holds(rowTexts([row], book), quote))
+              .map((row) => `${row.key}:${row.kind}`);
+            const englishOf = [...named].filter((key) => holds(messageTexts(book.english(key)), quote));
+            const spanHold = spanRows
+              .filter((row) => holds(rowTexts([row], book), quote))
+              .map((row) => `${row.key}:${row.kind}`);
+            appendFileSync(
+              process.env.CENSUS_DUMP,
+              `${JSON.stringify({ section: section.id, line: section.firstLine + index, hash, quote, ties: keys, named: [...named], others: [...new Set([...others, ...spanHold])], englishOf, listed: entry?.quotes.includes(quote) ? entry.reading : null, text: line.slice(0, 300) })}\n`,
+            );
+          }
+        }
       }
       if (quotes.length > 0) lines.set(hash, { line: section.firstLine + index, text: line, left });
       if (left.length === 0) {

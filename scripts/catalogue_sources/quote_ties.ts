@@ -9,6 +9,10 @@ import { readQuoted } from './value_reader';
 export interface TiedQuote {
   readonly text: string;
   readonly keys: readonly string[];
+  /** The words between the token before the quote and the quote. */
+  readonly lead: string;
+  /** The words between the quote and the token after it. */
+  readonly trail: string;
 }
 
 type Token =
@@ -31,7 +35,9 @@ export function tiedQuotes(line: string, book: KeyBook): TiedQuote[] | undefined
   const result: TiedQuote[] = [];
   tokens.forEach((token, index) => {
     if (token.kind !== 'quote') return;
-    result.push({ text: token.text, keys: tieOf(line, tokens, index) });
+    const lead = line.slice(tokens[index - 1]?.end ?? 0, token.start);
+    const trail = line.slice(token.end, tokens[index + 1]?.start ?? line.length);
+    result.push({ text: token.text, keys: tieOf(line, tokens, index), lead, trail });
   });
   return result;
 }
@@ -64,37 +70,62 @@ function tokensOf(line: string, book: KeyBook): Token[] | undefined {
 
 function tieOf(line: string, tokens: readonly Token[], index: number): string[] {
   const quote = tokens[index]!;
-  // Inside brackets: the keys of the bracket's clause that holds the quote.
-  const group = enclosingClause(tokens, index);
-  if (group !== undefined) {
-    const keys = keysBetween(tokens, group.from, group.to);
-    if (keys.length > 0) return keys;
-  }
-  // Straight before a bracket that names keys in its first clause.
-  const next = tokens[index + 1];
-  if (next?.kind === 'open' && /^\s*$/.test(line.slice(quote.end, next.start))) {
-    const clause = clauseFrom(tokens, index + 2);
-    const keys = keysBetween(tokens, index + 2, clause);
-    if (keys.length > 0 && !tokens.slice(index + 2, clause).some((token) => token.kind === 'quote'))
-      return keys;
-  }
-  // Followed by "for" and a key.
-  if (next?.kind === 'key' && /^\s*,?\s*(?:for|in)\s+$/.test(line.slice(quote.end, next.start)))
-    return [next.key];
-  // Straight after a key: bare, after a colon, or alone in brackets of its own.
   const previous = tokens[index - 1];
+  const next = tokens[index + 1];
+  const group = enclosingClause(tokens, index);
+  // Straight after a key: bare or after a colon.
   if (previous?.kind === 'key' && /^\s*:?\s*$/.test(line.slice(previous.end, quote.start)))
     return [previous.key];
+  // In brackets, straight before its key: "("Sao chép", `action_copy`; …)".
+  const opensClause = previous?.kind === 'open' || previous?.kind === 'clause';
+  if (
+    group !== undefined &&
+    opensClause &&
+    next?.kind === 'key' &&
+    /^\s*,?\s*$/.test(line.slice(quote.end, next.start))
+  )
+    return [next.key];
+  // Straight before a bracket that names keys in its first clause, and no other words: a run of
+  // as many quotes as keys pairs them in order.
+  const run = quoteRunAround(line, tokens, index);
+  const after = tokens[run.last + 1];
+  if (after?.kind === 'open' && /^\s*$/.test(line.slice(tokens[run.last]!.end, after.start))) {
+    const clause = clauseFrom(tokens, run.last + 2);
+    const keys = keysBetween(tokens, run.last + 2, clause);
+    const words = line.slice(after.end, tokens[clause]?.start ?? line.length).replace(/`[^`]*`/g, '');
+    const count = run.last - run.first + 1;
+    if (
+      keys.length > 0 &&
+      /^[\s,]*$/.test(words) &&
+      !tokens.slice(run.last + 2, clause).some((t) => t.kind === 'quote')
+    ) {
+      if (count === 1) return keys;
+      if (count === keys.length) return [keys[index - run.first]!];
+    }
+  }
+  // Followed by "for" or "in" and a key.
+  if (next?.kind === 'key' && /^\s*,?\s*(?:for|in)\s+$/.test(line.slice(quote.end, next.start)))
+    return [next.key];
+  // Alone in brackets of its own after a key: "`label_feedback_you` ("Tu")".
   if (previous?.kind === 'open') {
     const key = tokens[index - 2];
-    const after = tokens[index + 1];
     if (
       key?.kind === 'key' &&
-      after?.kind === 'close' &&
+      next?.kind === 'close' &&
       /^\s*$/.test(line.slice(key.end, previous.start)) &&
-      /^\s*$/.test(line.slice(quote.end, after.start))
+      /^\s*$/.test(line.slice(quote.end, next.start))
     )
       return [key.key];
+  }
+  // The only quote of a bracket clause that names keys.
+  if (group !== undefined) {
+    const inClause = tokens.slice(group.from, group.to);
+    const keys = keysBetween(tokens, group.from, group.to);
+    const words = line
+      .slice(tokens[group.from - 1]?.end ?? 0, tokens[group.to]?.start ?? line.length)
+      .replace(/`[^`]*`|"(?:[^"\\]|\\.)*"/g, '');
+    if (keys.length > 0 && inClause.filter((token) => token.kind === 'quote').length === 1 && bare(words))
+      return keys;
   }
   return [];
 }
@@ -138,4 +169,27 @@ function keysBetween(tokens: readonly Token[], from: number, to: number): string
     if (token.kind === 'key' && !keys.includes(token.key)) keys.push(token.key);
   }
   return keys;
+}
+
+// The run of quotes joined by commas, "and" or "or" that token `index` stands in.
+function quoteRunAround(
+  line: string,
+  tokens: readonly Token[],
+  index: number,
+): { first: number; last: number } {
+  const joined = (a: Token, b: Token) =>
+    a.kind === 'quote' &&
+    b.kind === 'quote' &&
+    /^\s*(?:,|,?\s*(?:and|or))\s*$/.test(line.slice(a.end, b.start));
+  let first = index;
+  while (first > 0 && joined(tokens[first - 1]!, tokens[first]!)) first--;
+  let last = index;
+  while (last + 1 < tokens.length && joined(tokens[last]!, tokens[last + 1]!)) last++;
+  return { first, last };
+}
+
+// Whether words between keys and quotes are only commas and joining words: nothing that says
+// the quote stands anywhere but in those keys' texts.
+function bare(words: string): boolean {
+  return /^[\s,:]*$/.test(words.replace(/\b(?:and|or|both|also)\b/g, ''));
 }
