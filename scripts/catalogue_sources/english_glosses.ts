@@ -40,7 +40,11 @@ export function readEnglishGlosses(section: CopySection, book: KeyBook): GlossRo
     for (const gloss of servedGlosses(line, book)) put(gloss.key, gloss.pieces, 'whole');
     for (const gloss of namedEnglishParts(line, book)) put(gloss.key, gloss.pieces, 'part');
   }
-  return rows;
+  // A part that another form of the section gives as the key's whole English text says no more.
+  const wholes = new Set(
+    rows.filter((row) => row.scope === 'whole').map((row) => JSON.stringify([row.key, row.pieces])),
+  );
+  return rows.filter((row) => row.scope === 'whole' || !wholes.has(JSON.stringify([row.key, row.pieces])));
 }
 
 interface Gloss {
@@ -155,7 +159,8 @@ function tableGlosses(header: readonly string[], cells: readonly string[], book:
   if (keyColumn >= 0) {
     const keys = keysIn(cells[keyColumn] ?? '', book);
     header.forEach((title, column) => {
-      if (column === keyColumn || !/^English(?: texts?| source| pieces| templates?| forms)?$/i.test(title)) return;
+      if (column === keyColumn || !/^English(?: texts?| source| pieces| templates?| forms)?$/i.test(title))
+        return;
       const quotes = tiedQuotes(cells[column] ?? '', book) ?? [];
       const tied = new Set(quotes.flatMap((quote) => quote.keys));
       const untied = quotes.filter((quote) => quote.keys.length === 0);
@@ -218,15 +223,4 @@ function namedEnglishParts(line: string, book: KeyBook): Gloss[] {
     at = quoted.end - 1;
   }
   return glosses;
-}
-
-function quotesIn(cell: string): string[] {
-  const quotes: string[] = [];
-  for (let at = cell.indexOf('"'); at >= 0; ) {
-    const quoted = readQuoted(cell, at);
-    if (quoted === undefined) break;
-    quotes.push(quoted.text);
-    at = cell.indexOf('"', quoted.end);
-  }
-  return quotes;
 }

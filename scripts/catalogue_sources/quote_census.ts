@@ -1,12 +1,12 @@
-import { appendFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
+import { appendFileSync } from 'node:fs';
 import type { SourceRow } from '../../src/l10n/catalogue_source';
 import type { MessageData } from '../../src/l10n/message_catalogue';
 import type { CopySection } from './copy_sections';
 import type { KeyBook } from './key_book';
+import { tiedQuotes } from './quote_ties';
 import { keysIn } from './row_reading';
 import { comparable, holds, messageTexts, rowTexts } from './row_texts';
-import { tiedQuotes } from './quote_ties';
 import type { SpannedReading } from './section_reader';
 import { readQuoted } from './value_reader';
 
@@ -136,6 +136,8 @@ export function takeCensus(
       message,
     });
 
+  // A key's own rows, wherever in the section they were read, read the quotes tied to it.
+  const sectionRows = [...reading.rows, ...wholeSectionRows].filter((row) => !contradicted.has(row));
   for (const span of reading.spans) {
     // A glossary's renderings are the writer's words for a term: its quotes give no key's text.
     const glossary = reading.glossary
@@ -159,7 +161,7 @@ export function takeCensus(
       // the rows of its block. A key's English text reads a quote only through a row that says the
       // key keeps it.
       const named = new Set(keysIn(line, book));
-      const keyed = [...spanRows, ...wholeSectionRows.filter((row) => !contradicted.has(row)), ...handRows];
+      const keyed = [...sectionRows, ...handRows];
       const textsOf = (keys: ReadonlySet<string>) =>
         rowTexts(
           keyed.filter((row) => keys.has(row.key)),

@@ -1,7 +1,7 @@
 import type { SourceRow } from '../../src/l10n/catalogue_source';
 import type { CopySection } from './copy_sections';
 import type { KeyBook } from './key_book';
-import { lineHash, type ListedLine } from './quote_census';
+import { type ListedLine, lineHash } from './quote_census';
 import { tiedQuotes } from './quote_ties';
 import { comparable, holds, rowTexts } from './row_texts';
 import type { SpannedReading } from './section_reader';
@@ -30,7 +30,6 @@ export function readTiedFragments(
   const listing = new Map(listedLines.map((entry) => [entry.hash, entry]));
   const rows: FragmentRow[] = [];
   for (const span of reading.spans) {
-    const spanRows = reading.rows.slice(span.from, span.to);
     const glossary = reading.glossary
       .slice(span.glossaryFrom, span.glossaryTo)
       .map((entry) => comparable(entry.rendering));
@@ -38,7 +37,7 @@ export function readTiedFragments(
       const line = section.lines[index]!;
       const entry = listing.get(lineHash(line));
       const hand = (entry?.rows ?? []).map((row) => ({ ...row, origin: section.id }) as SourceRow);
-      const keyed = [...spanRows, ...moreRows, ...hand];
+      const keyed = [...reading.rows, ...moreRows, ...hand];
       for (const { text, keys, lead, trail } of tiedQuotes(line, book) ?? []) {
         if (keys.length === 0 || text.trim() === '' || book.keys.has(text)) continue;
         if (entry?.quotes.includes(text) || TOLD_APART.test(lead) || RENDERED.test(trail)) continue;

@@ -163,8 +163,12 @@ const formerEnglish: readonly (readonly [string, string, readonly string[]])[] =
   ['title_auto_lock', 'Auto-lock', ['fi']],
 ];
 
+// The locales whose copy gives a part of a key's English text, beside those that give it whole.
+const partsGiven: Readonly<Record<string, readonly string[]>> = { flag_nft_owners: ['fi'] };
+
 describe('the English texts a copy gives beside its own', () => {
   it.each(formerEnglish)('%s: the check names the former English text %j', (key, former, giving) => {
+    const parts = partsGiven[key] ?? [];
     const given = english.messages[key] as string;
     const scratch: CatalogueData = { ...english, messages: { ...english.messages, [key]: former } };
     const faults = translated.flatMap((locale) =>
@@ -175,13 +179,17 @@ describe('the English texts a copy gives beside its own', () => {
         source: sourceOf(locale),
       }).filter((fault) => fault.code === 'english_gloss'),
     );
+    const named = (locale: string, scope: string) => ({
+      file: `${locale}.json`,
+      key,
+      code: 'english_gloss',
+      reason: `the copy gives the English text ${scope} ${JSON.stringify(given)}, the English catalogue holds ${JSON.stringify(former)}`,
+    });
     expect(faults).toEqual(
-      giving.map((locale) => ({
-        file: `${locale}.json`,
-        key,
-        code: 'english_gloss',
-        reason: `the copy gives the English text as ${JSON.stringify(given)}, the English catalogue holds ${JSON.stringify(former)}`,
-      })),
+      [
+        ...giving.map((locale) => named(locale, 'as')),
+        ...parts.map((locale) => named(locale, 'a part')),
+      ].sort((a, b) => (a.file < b.file ? -1 : 1)),
     );
   });
 
