@@ -1,8 +1,9 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { RowOverride, SourceRow } from '../../src/l10n/catalogue_source';
+import type { ConfinedScope, RowOverride, SourceRow } from '../../src/l10n/catalogue_source';
 import type { CatalogueData } from '../../src/l10n/message_catalogue';
 import { readBareTemplates } from './bare_templates';
+import { readConfinedSigns } from './confined_signs';
 import { type CopySection, catalogueSectionIds, sharedSectionId, splitSections } from './copy_sections';
 import { readEnglishGlosses } from './english_glosses';
 import { joinerCompounds } from './joiner_compounds';
@@ -83,11 +84,23 @@ export function extractLocaleSources({ root, copyDir }: ExtractionPaths): Extrac
   // The English texts a section gives its keys are rows of its locales, held by the English
   // catalogue; so are the texts it says begin in lower case and the templates it says return their
   // argument alone. These readers take the section whole.
+  // A sign confined to named texts is kept out of the other texts the section speaks for: the
+  // plain texts or the templates where the locale's copy gives them sections of their own, the
+  // keys of the section where it parts the plain texts among several.
   const wholeSectionRows = (id: string): SourceRow[] => [
     ...readEnglishGlosses(section(id), book),
     ...readLowerCaseOpenings(section(id), book),
     ...readBareTemplates(section(id), book),
+    ...readConfinedSigns(section(id), book, confinedScope(id)),
   ];
+  const confinedScope = (id: string): ConfinedScope => {
+    const ids = Object.values(catalogueSectionIds).find((list) => list.includes(id)) ?? [id];
+    const templated = (one: string) => /\btemplates?\b/i.test(section(one).title);
+    if (templated(id)) return 'templates';
+    const plain = ids.filter((one) => !templated(one) && !/\b(?:build|frame)\b/i.test(section(one).title));
+    if (plain.length > 1) return 'section';
+    return ids.some(templated) ? 'plain' : 'all';
+  };
   // A section that serves several locales is counted once, as the first of them reads it; its
   // census waits for that locale's build, whose contradicted rows read no quote.
   const census = new Map<string, SectionCensus>();

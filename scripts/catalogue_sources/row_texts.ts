@@ -32,6 +32,9 @@ export function rowTexts(rows: readonly SourceRow[], book: KeyBook): string[] {
         if (row.quote !== undefined) texts.push(comparable(row.quote));
         message(book.english(row.key));
         break;
+      case 'confined':
+        texts.push(comparable(row.sign));
+        break;
       case 'described':
       case 'shared':
         break;

@@ -1,4 +1,4 @@
-import { type KeyExpectation, keyExpectations, type LocaleSource } from './catalogue_source';
+import { confinements, type KeyExpectation, keyExpectations, type LocaleSource } from './catalogue_source';
 import {
   type CatalogueData,
   choosePluralForm,
@@ -35,6 +35,7 @@ export type CatalogueFaultCode =
   | 'plural_count'
   | 'joiner_missing'
   | 'shared_text'
+  | 'confined_sign'
   | 'raw_key'
   | 'script';
 
@@ -173,6 +174,7 @@ export function checkCatalogue(input: CatalogueCheckInput): CatalogueFault[] {
   checkEnglishQuotes(expectations, english, fault);
   checkEnglishGlosses(expectations, english, fault);
   checkSharedTexts(catalogue.messages, expectations, fault);
+  if (input.source !== undefined) checkConfinements(catalogue.messages, english, input.source, fault);
   if (catalogue.complete) {
     for (const key of Object.keys(english)) {
       if (!Object.hasOwn(catalogue.messages, key))
@@ -533,6 +535,49 @@ function checkSharedTexts(
       );
     }
   }
+}
+
+/**
+ * A sign or word the copy confines to named texts stands in each of them and in no other text of
+ * its scope: a full-width colon one text keeps stays out of every other.
+ */
+function checkConfinements(
+  messages: Readonly<Record<string, MessageData>>,
+  english: Readonly<Record<string, MessageData>>,
+  source: LocaleSource,
+  fault: Report,
+): void {
+  const overridden = new Set(source.overrides.map((override) => override.key));
+  for (const { sign, holders, scope, sectionKeys } of confinements(source)) {
+    const named = new Set(holders);
+    for (const [key, value] of Object.entries(messages)) {
+      const reference = english[key];
+      if (reference === undefined || overridden.has(key)) continue;
+      const inScope =
+        scope === 'all' ||
+        (scope === 'section'
+          ? sectionKeys.has(key)
+          : (typeof reference === 'string') === (scope === 'plain'));
+      if (!inScope && !named.has(key)) continue;
+      const holds = renderedForms(value).some((text) => text.includes(sign));
+      if (named.has(key) && !holds)
+        fault(
+          'confined_sign',
+          `does not hold ${JSON.stringify(sign)}, which the copy places in it: holds ${shownText(value)}`,
+          key,
+        );
+      else if (!named.has(key) && holds)
+        fault(
+          'confined_sign',
+          `holds ${JSON.stringify(sign)}, which the copy confines to ${holders.length === 0 ? 'no text' : holders.join(', ')}: holds ${shownText(value)}`,
+          key,
+        );
+    }
+  }
+}
+
+function renderedForms(value: MessageData): string[] {
+  return (typeof value === 'string' ? [[value]] : (templateForms(value) ?? [])).map(markedText);
 }
 
 function sameText(a: MessageData, b: MessageData): boolean {

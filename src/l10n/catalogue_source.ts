@@ -17,6 +17,8 @@ import type { CatalogueData, MessageData, PluralForms, TemplatePiece } from './m
  *   first letter may stand in either case, as where the text opens with it.
  * - `described`: a note on the text's structure for the writer; nothing the catalogue is held to.
  * - `shared`: `key` and every key of `shares` hold one and the same text, whatever it is.
+ * - `confined`: the copy confines `sign` (a sign or a word) to the texts of `key` and `holders`:
+ *   each of them holds it, and no other text of `scope` does.
  * - `gloss`: the English text the copy gives the key beside the locale's own (`scope` "whole"), or
  *   a part of it (`scope` "part"): the English catalogue must hold it; the locale's text is not
  *   held to it.
@@ -59,7 +61,51 @@ export type SourceRow =
       readonly kind: 'shared';
       readonly shares: readonly string[];
       readonly origin: string;
+    }
+  | {
+      readonly key: string;
+      readonly kind: 'confined';
+      readonly sign: string;
+      readonly holders: readonly string[];
+      readonly scope: ConfinedScope;
+      readonly origin: string;
     };
+
+/**
+ * The texts a confinement speaks of: the locale's plain texts, its templates, all its texts, or
+ * (`section`, where a locale's copy parts its keys among sections by kind of text) the keys its
+ * section gives rows to.
+ */
+export type ConfinedScope = 'plain' | 'templates' | 'all' | 'section';
+
+/** A sign or word the copy confines to named texts of one scope. */
+export interface Confinement {
+  readonly sign: string;
+  /** Every key whose text holds the sign; no other text of the scope holds it. */
+  readonly holders: readonly string[];
+  readonly scope: ConfinedScope;
+  /** For a `section` scope, the keys the section gives rows to. */
+  readonly sectionKeys: ReadonlySet<string>;
+}
+
+/** The confinements of a source, overrides applied: a key with a decided mend is out of them. */
+export function confinements(source: LocaleSource): Confinement[] {
+  const overridden = new Set(source.overrides.map((override) => override.key));
+  return source.rows.flatMap((row) =>
+    row.kind === 'confined'
+      ? [
+          {
+            sign: row.sign,
+            holders: [row.key, ...row.holders].filter((key) => !overridden.has(key)),
+            scope: row.scope,
+            sectionKeys: new Set(
+              source.rows.filter((one) => one.origin === row.origin).map((one) => one.key),
+            ),
+          },
+        ]
+      : [],
+  );
+}
 
 export type SourceRowKind = SourceRow['kind'];
 
