@@ -37,6 +37,7 @@ export function rowTexts(rows: readonly SourceRow[], book: KeyBook): string[] {
         break;
       case 'described':
       case 'shared':
+      case 'case':
         break;
     }
   }

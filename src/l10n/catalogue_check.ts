@@ -36,6 +36,7 @@ export type CatalogueFaultCode =
   | 'joiner_missing'
   | 'shared_text'
   | 'confined_sign'
+  | 'first_case'
   | 'raw_key'
   | 'script';
 
@@ -443,6 +444,17 @@ function checkExpectation(
       );
     }
   }
+  if (expectation.firstCase !== undefined) {
+    const letter = rendered[0]?.match(/\p{L}/u)?.[0];
+    const lower =
+      letter !== undefined && letter === letter.toLocaleLowerCase() && letter !== letter.toLocaleUpperCase();
+    if (letter === undefined || lower !== (expectation.firstCase === 'lower'))
+      fault(
+        'first_case',
+        `begins with ${expectation.firstCase === 'lower' ? 'a capital' : 'a small letter'}, where the copy says it begins in ${expectation.firstCase} case: holds ${shownText(value)}`,
+        key,
+      );
+  }
   for (const term of expectation.terms) {
     if (!rendered.some((text) => holdsTerm(text, term))) {
       fault(
@@ -548,7 +560,7 @@ function checkConfinements(
   fault: Report,
 ): void {
   const overridden = new Set(source.overrides.map((override) => override.key));
-  for (const { sign, holders, scope, sectionKeys } of confinements(source)) {
+  for (const { sign, holders, scope, sectionKeys, word, may } of confinements(source)) {
     const named = new Set(holders);
     for (const [key, value] of Object.entries(messages)) {
       const reference = english[key];
@@ -559,8 +571,8 @@ function checkConfinements(
           ? sectionKeys.has(key)
           : (typeof reference === 'string') === (scope === 'plain'));
       if (!inScope && !named.has(key)) continue;
-      const holds = renderedForms(value).some((text) => text.includes(sign));
-      if (named.has(key) && !holds)
+      const holds = renderedForms(value).some((text) => (word ? holdsWord(text, sign) : text.includes(sign)));
+      if (named.has(key) && !holds && !may)
         fault(
           'confined_sign',
           `does not hold ${JSON.stringify(sign)}, which the copy places in it: holds ${shownText(value)}`,
@@ -574,6 +586,13 @@ function checkConfinements(
         );
     }
   }
+}
+
+// A word stands in a text on its own, not inside a longer word; its first letter in either case.
+function holdsWord(text: string, word: string): boolean {
+  const first = word.slice(0, 1);
+  const forms = `[${escapeRegExp(first.toLocaleLowerCase())}${escapeRegExp(first.toLocaleUpperCase())}]${escapeRegExp(word.slice(1))}`;
+  return new RegExp(`(?<![\\p{L}\\p{N}])${forms}(?![\\p{L}\\p{N}])`, 'u').test(text);
 }
 
 function renderedForms(value: MessageData): string[] {

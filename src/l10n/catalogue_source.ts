@@ -18,7 +18,10 @@ import type { CatalogueData, MessageData, PluralForms, TemplatePiece } from './m
  * - `described`: a note on the text's structure for the writer; nothing the catalogue is held to.
  * - `shared`: `key` and every key of `shares` hold one and the same text, whatever it is.
  * - `confined`: the copy confines `sign` (a sign or a word) to the texts of `key` and `holders`:
- *   each of them holds it, and no other text of `scope` does.
+ *   each of them holds it, and no other text of `scope` does. With `word`, the sign counts only as
+ *   a whole word, its first letter in either case; with `may`, the named texts may hold it and
+ *   need not (the forms of a register the copy gives named keys, say).
+ * - `case`: the key's text begins with a letter of the `first` case, as the copy says.
  * - `gloss`: the English text the copy gives the key beside the locale's own (`scope` "whole"), or
  *   a part of it (`scope` "part"): the English catalogue must hold it; the locale's text is not
  *   held to it.
@@ -68,6 +71,14 @@ export type SourceRow =
       readonly sign: string;
       readonly holders: readonly string[];
       readonly scope: ConfinedScope;
+      readonly word?: true;
+      readonly may?: true;
+      readonly origin: string;
+    }
+  | {
+      readonly key: string;
+      readonly kind: 'case';
+      readonly first: 'lower' | 'upper';
       readonly origin: string;
     };
 
@@ -86,6 +97,10 @@ export interface Confinement {
   readonly scope: ConfinedScope;
   /** For a `section` scope, the keys the section gives rows to. */
   readonly sectionKeys: ReadonlySet<string>;
+  /** Whether the sign counts only as a whole word. */
+  readonly word: boolean;
+  /** Whether the named texts may go without it. */
+  readonly may: boolean;
 }
 
 /** The confinements of a source, overrides applied: a key with a decided mend is out of them. */
@@ -101,6 +116,8 @@ export function confinements(source: LocaleSource): Confinement[] {
             sectionKeys: new Set(
               source.rows.filter((one) => one.origin === row.origin).map((one) => one.key),
             ),
+            word: row.word === true,
+            may: row.may === true,
           },
         ]
       : [],
@@ -155,6 +172,8 @@ export interface KeyExpectation {
   readonly openings: readonly (readonly TemplatePiece[])[];
   /** Words of the glossary the text must contain. */
   readonly terms: readonly string[];
+  /** The case of the text's first letter, where the copy states it. */
+  readonly firstCase?: 'lower' | 'upper';
   readonly excludes: readonly string[];
   /** Places that must hold a zero-width non-joiner ("a|b"). */
   readonly joiners: readonly string[];
@@ -177,6 +196,7 @@ export function keyExpectations(source: LocaleSource): Map<string, KeyExpectatio
       fragments: TemplatePiece[][];
       openings: TemplatePiece[][];
       terms: string[];
+      firstCase?: 'lower' | 'upper';
       excludes: string[];
       joiners: string[];
       shares: string[];
@@ -210,6 +230,7 @@ export function keyExpectations(source: LocaleSource): Map<string, KeyExpectatio
       target.exact = row.quote === undefined ? { kind: 'english' } : { kind: 'english', quote: row.quote };
     else if (row.kind === 'fragment') (row.opens ? target.openings : target.fragments).push([...row.pieces]);
     else if (row.kind === 'term') target.terms.push(row.term);
+    else if (row.kind === 'case') target.firstCase = row.first;
     else if (row.kind === 'gloss') target.glosses.push({ pieces: row.pieces, scope: row.scope });
     else if (row.kind === 'shared') {
       for (const other of row.shares) {
@@ -231,6 +252,7 @@ export function keyExpectations(source: LocaleSource): Map<string, KeyExpectatio
     target.openings = [];
     target.terms = [];
     target.joiners = [];
+    target.firstCase = undefined;
     target.overridden = true;
   }
   return result;
