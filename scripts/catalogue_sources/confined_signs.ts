@@ -21,14 +21,16 @@ const COUNT_WORDS: Readonly<Record<string, number>> = {
 };
 // "only in `a` and `b`", "only in (`a`)".
 const ONLY_IN = new RegExp(String.raw`\bonly in\s+\(?${KEY_RUN}\)?`, 'g');
-// "in 7 texts (`a`, …)", "in two texts only (`a`, `b`)": the count must match the keys named.
+// "in 7 texts (`a`, …)", "in two texts only (`a`, `b`)", "in three failure texts only: `a`, `b`
+// and `c`.": the count must match the keys named.
 const IN_COUNTED = new RegExp(
-  String.raw`\bin (\d+|${Object.keys(COUNT_WORDS).join('|')}) (?:plain )?(?:texts|templates|entries)(?: only)?\s*\(${KEY_RUN}\)`,
-  'g',
+  String.raw`\bin (\d+|${Object.keys(COUNT_WORDS).join('|')}) (?:[\p{L}-]+ )?(?:texts|templates|entries)(?: only)?\s*(?:\(${KEY_RUN}\)|:\s*${KEY_RUN}(?=[.;]|$))`,
+  'gu',
 );
 // What may stand between the signs and what confines them: ""：" stands only in", "" — " (a
 // spaced em dash) occurs in 5 texts".
-const BETWEEN = /^\s*(?:\([^()"`]*\)\s*)?(?:(?:stands?|occurs?|appears?|is used|are used|is written)\s+)?$/;
+const BETWEEN =
+  /^\s*(?:\([^()"`]*\)\s*)?(?:(?:stands?|occurs?|appears?|is used|are used|is written)\s+)?(?:in the same (?:role|way)\s+)?$/;
 
 /**
  * The signs and words a line confines to named texts: ""：" stands only in `k`", "full-width "（"
@@ -49,7 +51,7 @@ export function readConfinedSigns(section: CopySection, book: KeyBook, scope: Co
       })),
       ...[...line.matchAll(IN_COUNTED)].map((match) => ({
         match,
-        keys: keysIn(match[2]!, book),
+        keys: keysIn(match[2] ?? match[3]!, book),
         count: COUNT_WORDS[match[1]!] ?? Number(match[1]),
       })),
     ];

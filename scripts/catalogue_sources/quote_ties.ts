@@ -42,6 +42,8 @@ export function tiedQuotes(line: string, book: KeyBook): TiedQuote[] | undefined
   return result;
 }
 
+const STANDS_IN = /^\s*,?\s*(?:(?:stands?|stays?|is kept|appears?)\s+)?(?:for|in)\s+$/;
+
 function tokensOf(line: string, book: KeyBook): Token[] | undefined {
   const tokens: Token[] = [];
   for (let at = 0; at < line.length; at++) {
@@ -103,9 +105,8 @@ function tieOf(line: string, tokens: readonly Token[], index: number): string[] 
       if (count === keys.length) return [keys[index - run.first]!];
     }
   }
-  // Followed by "for" or "in" and a key.
-  if (next?.kind === 'key' && /^\s*,?\s*(?:for|in)\s+$/.test(line.slice(quote.end, next.start)))
-    return [next.key];
+  // Followed by "for" or "in" and a key: ""0.01 SOL" in `k`", ""Freezable" stays in `k`".
+  if (next?.kind === 'key' && STANDS_IN.test(line.slice(quote.end, next.start))) return [next.key];
   // Alone in brackets of its own after a key: "`label_feedback_you` ("Tu")".
   if (previous?.kind === 'open') {
     const key = tokens[index - 2];

@@ -1,15 +1,20 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { readConfinedSigns } from '../../scripts/catalogue_sources/confined_signs';
 import { splitSections } from '../../scripts/catalogue_sources/copy_sections';
 import { keyBook } from '../../scripts/catalogue_sources/key_book';
 import {
+  type HandRow,
   type ListedLine,
   lineHash,
   quotesOf,
   takeCensus,
 } from '../../scripts/catalogue_sources/quote_census';
 import { readSection } from '../../scripts/catalogue_sources/section_reader';
+import { readTiedFragments } from '../../scripts/catalogue_sources/tied_fragments';
+import { checkCatalogue } from '../../src/l10n/catalogue_check';
+import type { SourceRow } from '../../src/l10n/catalogue_source';
 import type { CatalogueData } from '../../src/l10n/message_catalogue';
 
 const l10n = join(import.meta.dirname, '../../src/generated/l10n');
@@ -105,5 +110,123 @@ describe('the census of a section’s quotes', () => {
     ['a quote left open', 'the text "Saada', undefined],
   ] satisfies [string, string, string[] | undefined][])('finds the quotes of %s', (_, line, quotes) => {
     expect(quotesOf(line)).toEqual(quotes);
+  });
+});
+
+// A section of one line, as the census meets it in a document of its own.
+function oneLineSection(line: string) {
+  const [found] = splitSections(
+    'tie.md',
+    ['# Overview', '', '# Section 90.102: Tie catalogue', line].join('\n'),
+  );
+  return { section: found!, reading: readSection(found!, book, 'Sample') };
+}
+
+describe('the census places a quote only by the rows of the key its line ties it to', () => {
+  it.each([
+    [
+      'a quote held only by its key’s English text',
+      '- The toolbar button `action_send` ("Send") opens the form.',
+      [],
+      ['Send'],
+    ],
+    [
+      'a quote held only by another key’s row',
+      '- Both dialogs close with `cancel` "Loobu"; the confirmation ends with "Loobu" in `action_confirm`.',
+      [{ key: 'cancel', kind: 'text', text: 'Loobu' }],
+      ['Loobu'],
+    ],
+  ] satisfies [string, string, HandRow[], string[]][])(
+    'fails on %s, naming the line',
+    (_, line, rows, left) => {
+      const { section: tie, reading: tieReading } = oneLineSection(line);
+      const handRows = rows.map((row) => ({ ...row, origin: tie.id }) as SourceRow);
+      const census = takeCensus(tie, { ...tieReading, rows: [...tieReading.rows, ...handRows] }, book, []);
+      expect(census.faults).toEqual([
+        {
+          section: '90.102',
+          document: 'tie.md',
+          line: 4,
+          message: `quotes neither read nor listed: ${left.map((quote) => JSON.stringify(quote)).join(', ')}`,
+        },
+      ]);
+    },
+  );
+
+  it('reads a quote its line ties to a key as that key’s phrase, which the key’s text must hold', () => {
+    const line = '- Numbers keep the decimal point ("0.01 SOL" in `tx_error_paymaster_unavailable`).';
+    const { section: tie, reading: tieReading } = oneLineSection(line);
+    const tied = readTiedFragments(tie, tieReading, book, [], []);
+    expect(tied).toEqual([
+      { key: 'tx_error_paymaster_unavailable', kind: 'fragment', pieces: ['0.01 SOL'], origin: '90.102' },
+    ]);
+    expect(takeCensus(tie, tieReading, book, [], new Set(), tied).faults).toEqual([]);
+  });
+
+  it('ties no quote the line tells apart from its key', () => {
+    const line = '- `title_information` is "Информация", not "Информации" (`title_information`).';
+    const { section: tie, reading: tieReading } = oneLineSection(line);
+    expect(readTiedFragments(tie, tieReading, book, [], []).map((row) => row.pieces)).not.toContainEqual([
+      'Информации',
+    ]);
+  });
+});
+
+describe('a sign a line confines to named texts', () => {
+  const line = '- Colon: the full-width "：" stands only in `message_trigger_custody_notice`.';
+  const { section: tie, reading: tieReading } = oneLineSection(line);
+  const rows = readConfinedSigns(tie, book, 'plain');
+  const checked = (messages: Record<string, string>) =>
+    checkCatalogue({
+      file: 'ja.json',
+      json: JSON.stringify({ localeName: 'ja', complete: false, messages }),
+      english,
+      source: {
+        localeName: 'ja',
+        origins: ['90.102'],
+        brief: { glossary: [], conventions: [] },
+        rows,
+        overrides: [],
+      },
+    }).filter((fault) => fault.code === 'confined_sign');
+
+  it('gives one row both ways, and the census reads its quote by it', () => {
+    expect(rows).toEqual([
+      {
+        key: 'message_trigger_custody_notice',
+        kind: 'confined',
+        sign: '：',
+        holders: [],
+        scope: 'plain',
+        origin: '90.102',
+      },
+    ]);
+    expect(takeCensus(tie, tieReading, book, [], new Set(), rows).faults).toEqual([]);
+  });
+
+  it('fails a second text that holds the sign, and the named text without it', () => {
+    expect(
+      checked({ message_trigger_custody_notice: '注意：', message_backup_cloud_tip_text3: 'リスク：' }),
+    ).toEqual([
+      {
+        file: 'ja.json',
+        key: 'message_backup_cloud_tip_text3',
+        code: 'confined_sign',
+        reason: 'holds "：", which the copy confines to message_trigger_custody_notice: holds "リスク："',
+      },
+    ]);
+    expect(checked({ message_trigger_custody_notice: '注意:' }).map((fault) => fault.key)).toEqual([
+      'message_trigger_custody_notice',
+    ]);
+    expect(
+      checked({ message_trigger_custody_notice: '注意：', message_backup_cloud_tip_text3: 'リスク:' }),
+    ).toEqual([]);
+  });
+
+  it.each([
+    ['a count that names no keys', '- The full-width "：" stands in 3 texts.'],
+    ['a count that differs from the keys named', '- "・" stands in two texts (`safety_scan_rugcheck_desc`).'],
+  ])('gives no row for %s', (_, text) => {
+    expect(readConfinedSigns(oneLineSection(text).section, book, 'plain')).toEqual([]);
   });
 });
