@@ -90,7 +90,7 @@ export type SourceRow =
 export type ConfinedScope = 'plain' | 'templates' | 'all' | 'section';
 
 /** A sign or word the copy confines to named texts of one scope. */
-export interface Confinement {
+interface Confinement {
   readonly sign: string;
   /** Every key whose text holds the sign; no other text of the scope holds it. */
   readonly holders: readonly string[];
