@@ -11,6 +11,7 @@ import { type KeyBook, keyBook, withCompounds } from './key_book';
 import { buildLocaleSource, type LocaleBuild } from './locale_source_builder';
 import { readLowerCaseOpenings } from './lower_case_openings';
 import { type ListedLine, type SectionCensus, takeCensus } from './quote_census';
+import { wholeTexts } from './row_texts';
 import { readSection, type SectionReading } from './section_reader';
 import { readSharedRows } from './shared_rows';
 import { readTiedFragments } from './tied_fragments';
@@ -115,9 +116,23 @@ export function extractLocaleSources({ root, copyDir }: ExtractionPaths): Extrac
     const tied = readTiedFragments(section(id), reading, localeBook, lines, whole);
     const wholeAndTied = [...whole, ...tied];
     if (!census.has(id) && !counting.has(id)) {
-      counting.set(id, () => takeCensus(section(id), reading, book, lines, contradicted, wholeAndTied));
+      counting.set(id, () =>
+        takeCensus(section(id), reading, book, lines, contradicted, wholeAndTied, catalogueTexts(id)),
+      );
     }
     return { ...reading, rows: [...reading.rows, ...wholeAndTied, ...handRead] };
+  };
+  // The whole texts of the catalogues a section speaks for: a quote equal to one of them is never
+  // listed as a writing rule's example.
+  const catalogueTexts = (id: string): Set<string> => {
+    const texts = new Set<string>();
+    for (const [localeName, ids] of Object.entries(catalogueSectionIds)) {
+      const path = join(l10n, `${localeName}.json`);
+      if (!ids.includes(id) || !existsSync(path)) continue;
+      const catalogue = JSON.parse(readFileSync(path, 'utf8')) as CatalogueData;
+      for (const text of wholeTexts(catalogue.messages)) texts.add(text);
+    }
+    return texts;
   };
   let contradicted: ReadonlySet<SourceRow> = new Set();
   const locales = Object.entries(catalogueSectionIds)

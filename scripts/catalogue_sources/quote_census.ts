@@ -6,7 +6,7 @@ import type { CopySection } from './copy_sections';
 import type { KeyBook } from './key_book';
 import { tiedQuotes } from './quote_ties';
 import { keysIn } from './row_reading';
-import { comparable, holds, messageTexts, rowTexts } from './row_texts';
+import { comparable, holds, isWholeText, messageTexts, rowTexts } from './row_texts';
 import type { SpannedReading } from './section_reader';
 import { readQuoted } from './value_reader';
 
@@ -118,6 +118,7 @@ export function takeCensus(
   listedLines: readonly ListedLine[],
   contradicted: ReadonlySet<SourceRow> = new Set(),
   wholeSectionRows: readonly SourceRow[] = [],
+  catalogueTexts: ReadonlySet<string> = new Set(),
 ): SectionCensus {
   const listing = new Map(listedLines.map((entry) => [entry.hash, entry]));
   const used = new Set<string>();
@@ -215,8 +216,17 @@ export function takeCensus(
         unlisted.push({ line: lineNumber, hash, quotes: left });
         continue;
       }
+      // A quote that is some key's whole text is that key's text, or the line says why it is not:
+      // a writing rule's example is the text of the key whose English it renders.
+      const wholeRules =
+        entry.reading === 'rule' ? left.filter((quote) => isWholeText(catalogueTexts, quote)) : [];
       if (entry.reading === undefined || !QUOTE_READINGS.includes(entry.reading))
         fault(index, `the listing gives no reading for ${JSON.stringify(left)}`);
+      else if (wholeRules.length > 0)
+        fault(
+          index,
+          `a rule listing holds a key's whole text: ${wholeRules.map((quote) => JSON.stringify(quote)).join(', ')}; give it as that key's row, or list it with the reading it has`,
+        );
       else if (entry.text !== undefined || entry.hint !== undefined)
         fault(index, 'the listing is still a draft (it has a text or a hint)');
       listed += left.length;

@@ -101,6 +101,27 @@ describe('the census of a section’s quotes', () => {
     expect(faults.map((fault) => fault.message)).toEqual([expect.stringMatching(message)]);
   });
 
+  it('fails on a rule listing whose quote is a key’s whole text, and takes it listed as what it is', () => {
+    // "Kinnita" is the whole text of a key of the locale: an example of a rule is that key's text.
+    const texts = new Set(['Kinnita', 'Saldo \u{1F5F8}']);
+    const census = (entry: Partial<ListedLine>) =>
+      takeCensus(
+        section!,
+        reading,
+        book,
+        [listing(WORD_LINE, { quotes: ['rahakott'], reading: 'rule' }), listing(SHORT_LINE, entry)],
+        new Set(),
+        [],
+        texts,
+      ).faults.map((fault) => [fault.line, fault.message]);
+    expect(census({ quotes: ['Kinnita'], reading: 'rule' })).toEqual([
+      [lineOf(SHORT_LINE), expect.stringMatching(/a rule listing holds a key's whole text: "Kinnita"/)],
+    ]);
+    expect(
+      census({ quotes: ['Kinnita'], reading: 'comparison', note: 'the close button’s neighbour' }),
+    ).toEqual([]);
+  });
+
   it.each([
     ['a plain line', 'no quotes here', []],
     ['quotes in a code span', 'the key `"other"` and "Saada"', ['Saada']],
