@@ -27,6 +27,8 @@ const IN_COUNTED = new RegExp(
   String.raw`\bin (\d+|${Object.keys(COUNT_WORDS).join('|')}) (?:[\p{L}-]+ )?(?:texts|templates|entries)(?: only)?\s*(?:\(${KEY_RUN}\)|:\s*${KEY_RUN}(?=[.;]|$))`,
   'gu',
 );
+// "…); everywhere else three full stops "..." follow the word": the sign the other texts write.
+const EVERYWHERE_ELSE = /^\s*[;,]?\s*(?:and\s+)?everywhere else\b[^"`;.]{0,60}"([^"]+)"/;
 // What may stand between the signs and what confines them: ""：" stands only in", "" — " (a
 // spaced em dash) occurs in 5 texts".
 const BETWEEN =
@@ -58,10 +60,14 @@ export function readConfinedSigns(section: CopySection, book: KeyBook, scope: Co
     for (const { match, keys, count } of found) {
       if (keys.length === 0 || (count !== undefined && count !== keys.length)) continue;
       const signs = signsBefore(line, match.index ?? 0);
+      const other = EVERYWHERE_ELSE.exec(line.slice((match.index ?? 0) + match[0].length))?.[1];
       for (const sign of signs) {
         const [key, ...holders] = keys as [string, ...string[]];
         if (rows.some((row) => row.key === key && row.sign === sign)) continue;
-        rows.push({ key, kind: 'confined', sign, holders, scope, origin: section.id });
+        // One sign confined, one other given the rest: the other half holds only for a single sign.
+        const elsewhere =
+          other !== undefined && signs.length === 1 && other !== sign ? { elsewhere: other } : {};
+        rows.push({ key, kind: 'confined', sign, holders, scope, ...elsewhere, origin: section.id });
       }
     }
   }

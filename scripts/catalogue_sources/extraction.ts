@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ConfinedScope, RowOverride, SourceRow } from '../../src/l10n/catalogue_source';
 import type { CatalogueData } from '../../src/l10n/message_catalogue';
+import { readAbsentSigns } from './absent_signs';
 import { readBareTemplates } from './bare_templates';
 import { readConfinedSigns } from './confined_signs';
 import { type CopySection, catalogueSectionIds, sharedSectionId, splitSections } from './copy_sections';
@@ -120,7 +121,14 @@ export function extractLocaleSources({ root, copyDir }: ExtractionPaths): Extrac
         takeCensus(section(id), reading, book, lines, contradicted, wholeAndTied, catalogueTexts(id)),
       );
     }
-    return { ...reading, rows: [...reading.rows, ...wholeAndTied, ...handRead] };
+    // "No plain text of the group holds a tab": the group is the section's own scope.
+    const absent = readAbsentSigns(section(id), (said) => {
+      const own = confinedScope(id);
+      if (said === 'templates') return 'templates';
+      if (said === 'plain') return own === 'section' || own === 'templates' ? own : 'plain';
+      return own;
+    });
+    return { ...reading, rows: [...reading.rows, ...wholeAndTied, ...handRead], absent };
   };
   // The whole texts of the catalogues a section speaks for: a quote equal to one of them is never
   // listed as a writing rule's example.

@@ -34,6 +34,7 @@ export function rowTexts(rows: readonly SourceRow[], book: KeyBook): string[] {
         break;
       case 'confined':
         texts.push(comparable(row.sign));
+        if (row.elsewhere !== undefined) texts.push(comparable(row.elsewhere));
         break;
       case 'described':
       case 'shared':

@@ -560,7 +560,7 @@ function checkConfinements(
   fault: Report,
 ): void {
   const overridden = new Set(source.overrides.map((override) => override.key));
-  for (const { sign, holders, scope, sectionKeys, word, may } of confinements(source)) {
+  for (const { sign, holders, scope, sectionKeys, word, may, elsewhere } of confinements(source)) {
     const named = new Set(holders);
     for (const [key, value] of Object.entries(messages)) {
       const reference = english[key];
@@ -582,6 +582,24 @@ function checkConfinements(
         fault(
           'confined_sign',
           `holds ${JSON.stringify(sign)}, which the copy confines to ${holders.length === 0 ? 'no text' : holders.join(', ')}: holds ${shownText(value)}`,
+          key,
+        );
+      if (elsewhere === undefined) continue;
+      // Outside the named texts the other sign stands in their place: where the English has either.
+      const holdsOther = renderedForms(value).some((text) => text.includes(elsewhere));
+      const englishHolds = renderedForms(reference).some(
+        (text) => text.includes(sign) || text.includes(elsewhere),
+      );
+      if (named.has(key) && holdsOther)
+        fault(
+          'confined_sign',
+          `holds ${JSON.stringify(elsewhere)}, which the copy gives every text but ${holders.join(', ')}: holds ${shownText(value)}`,
+          key,
+        );
+      else if (!named.has(key) && englishHolds && !holdsOther)
+        fault(
+          'confined_sign',
+          `does not hold ${JSON.stringify(elsewhere)}, which the copy gives every text but ${holders.join(', ')} where its English holds ${JSON.stringify(sign)} or ${JSON.stringify(elsewhere)}: holds ${shownText(value)}`,
           key,
         );
     }

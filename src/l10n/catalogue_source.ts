@@ -20,7 +20,9 @@ import type { CatalogueData, MessageData, PluralForms, TemplatePiece } from './m
  * - `confined`: the copy confines `sign` (a sign or a word) to the texts of `key` and `holders`:
  *   each of them holds it, and no other text of `scope` does. With `word`, the sign counts only as
  *   a whole word, its first letter in either case; with `may`, the named texts may hold it and
- *   need not (the forms of a register the copy gives named keys, say).
+ *   need not (the forms of a register the copy gives named keys, say). With `elsewhere`, the sign
+ *   the other texts of `scope` write in its place: each whose English text holds either sign holds
+ *   `elsewhere`, and no named text does (three full stops wherever two texts keep "…").
  * - `case`: the key's text begins with a letter of the `first` case, as the copy says.
  * - `gloss`: the English text the copy gives the key beside the locale's own (`scope` "whole"), or
  *   a part of it (`scope` "part"): the English catalogue must hold it; the locale's text is not
@@ -73,6 +75,7 @@ export type SourceRow =
       readonly scope: ConfinedScope;
       readonly word?: true;
       readonly may?: true;
+      readonly elsewhere?: string;
       readonly origin: string;
     }
   | {
@@ -89,6 +92,17 @@ export type SourceRow =
  */
 export type ConfinedScope = 'plain' | 'templates' | 'all' | 'section';
 
+/**
+ * A sign the copy says no text of `scope` holds: a tab, a direction mark, an apostrophe. `said`
+ * is the copy's own words for it, for the reader of a fault.
+ */
+export interface AbsentSign {
+  readonly sign: string;
+  readonly scope: ConfinedScope;
+  readonly said: string;
+  readonly origin: string;
+}
+
 /** A sign or word the copy confines to named texts of one scope. */
 interface Confinement {
   readonly sign: string;
@@ -101,26 +115,41 @@ interface Confinement {
   readonly word: boolean;
   /** Whether the named texts may go without it. */
   readonly may: boolean;
+  /** The sign every other text of the scope writes in its place, where one stands. */
+  readonly elsewhere?: string;
 }
 
 /** The confinements of a source, overrides applied: a key with a decided mend is out of them. */
 export function confinements(source: LocaleSource): Confinement[] {
   const overridden = new Set(source.overrides.map((override) => override.key));
-  return source.rows.flatMap((row) =>
-    row.kind === 'confined'
-      ? [
-          {
-            sign: row.sign,
-            holders: [row.key, ...row.holders].filter((key) => !overridden.has(key)),
-            scope: row.scope,
-            sectionKeys: new Set(
-              source.rows.filter((one) => one.origin === row.origin).map((one) => one.key),
-            ),
-            word: row.word === true,
-            may: row.may === true,
-          },
-        ]
-      : [],
+  const keysOf = (origin: string) =>
+    new Set(source.rows.filter((one) => one.origin === origin).map((one) => one.key));
+  const absent = (source.absent ?? []).map(
+    ({ sign, scope, origin }): Confinement => ({
+      sign,
+      holders: [],
+      scope,
+      sectionKeys: keysOf(origin),
+      word: false,
+      may: false,
+    }),
+  );
+  return absent.concat(
+    source.rows.flatMap((row) =>
+      row.kind === 'confined'
+        ? [
+            {
+              sign: row.sign,
+              holders: [row.key, ...row.holders].filter((key) => !overridden.has(key)),
+              scope: row.scope,
+              sectionKeys: keysOf(row.origin),
+              word: row.word === true,
+              may: row.may === true,
+              ...(row.elsewhere === undefined ? {} : { elsewhere: row.elsewhere }),
+            },
+          ]
+        : [],
+    ),
   );
 }
 
@@ -155,6 +184,8 @@ export interface LocaleSource {
   readonly origins: readonly string[];
   readonly brief: WritingBrief;
   readonly rows: readonly SourceRow[];
+  /** The signs no text of a scope holds, where the copy names some. */
+  readonly absent?: readonly AbsentSign[];
   readonly overrides: readonly RowOverride[];
 }
 

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { readAbsentSigns } from '../../scripts/catalogue_sources/absent_signs';
 import { readConfinedSigns } from '../../scripts/catalogue_sources/confined_signs';
 import { splitSections } from '../../scripts/catalogue_sources/copy_sections';
 import { keyBook } from '../../scripts/catalogue_sources/key_book';
@@ -249,5 +250,74 @@ describe('a sign a line confines to named texts', () => {
     ['a count that differs from the keys named', '- "・" stands in two texts (`safety_scan_rugcheck_desc`).'],
   ])('gives no row for %s', (_, text) => {
     expect(readConfinedSigns(oneLineSection(text).section, book, 'plain')).toEqual([]);
+  });
+});
+
+describe('a sign a line gives every other text', () => {
+  it('reads "everywhere else" as the other half of a confinement, and a pair of signs as none', () => {
+    const line =
+      '- Ellipsis: "…" stands in two texts only (`hint_feedback_reply`, `message_backup_in_progress`); everywhere else three full stops "..." follow the word.';
+    expect(readConfinedSigns(oneLineSection(line).section, book, 'plain')).toEqual([
+      {
+        key: 'hint_feedback_reply',
+        kind: 'confined',
+        sign: '…',
+        holders: ['message_backup_in_progress'],
+        scope: 'plain',
+        elsewhere: '...',
+        origin: '90.102',
+      },
+    ]);
+    const pair = '- "「" and "」" stand only in `message_rescue_step_export`; everywhere else "\\"" stands.';
+    expect(
+      readConfinedSigns(oneLineSection(pair).section, book, 'plain').map((row) => row.elsewhere),
+    ).toEqual([undefined, undefined]);
+  });
+});
+
+describe('a sign a line says no text holds', () => {
+  const scope = (said: 'plain' | 'templates' | 'texts') => (said === 'texts' ? 'all' : said);
+  const signs = (line: string) =>
+    readAbsentSigns(oneLineSection(line).section, scope).map((row) => [row.scope, row.sign]);
+
+  it.each([
+    [
+      'signs named in words, a list sharing its first word',
+      '- No plain text of the group holds a line break, a tab, a quotation mark or a no-break space.',
+      [
+        ['plain', '\n'],
+        ['plain', '\t'],
+        ['plain', '\u00a0'],
+      ],
+    ],
+    [
+      'ASCII signs, the word shared',
+      '- Sentence punctuation is full-width; no template holds an ASCII full stop or comma.',
+      [
+        ['templates', '.'],
+        ['templates', ','],
+      ],
+    ],
+    [
+      'both apostrophes',
+      '- No text has an apostrophe.',
+      [
+        ['all', "'"],
+        ['all', '’'],
+      ],
+    ],
+    [
+      'a letter with its code point',
+      '- No text of the group contains ş (U+015F) or ţ (U+0163); every s or t with a mark below is the comma-below letter.',
+      [
+        ['all', 'ş'],
+        ['all', 'ţ'],
+      ],
+    ],
+    ['a statement with an exception', '- No text holds a tab except `disclaimerContent`.', []],
+    ['a sign of other texts', '- No other plain text holds a no-break space.', []],
+    ['a feature, not a sign', '- No text uses the plural imperative or the formal pronoun.', []],
+  ] satisfies [string, string, string[][]][])('reads %s', (_, line, expected) => {
+    expect(signs(line)).toEqual(expected);
   });
 });

@@ -1269,4 +1269,51 @@ describe('the rows a copy states in words', () => {
       },
     ]);
   });
+
+  // "…" in two texts only, three full stops everywhere else; signs no text of a scope holds.
+  it.each([
+    [
+      'da',
+      'message_loading',
+      'Indlæser…',
+      [
+        'holds "…", which the copy confines to hint_feedback_reply, message_backup_in_progress: holds "Indlæser…"',
+        'does not hold "...", which the copy gives every text but hint_feedback_reply, message_backup_in_progress where its English holds "…" or "...": holds "Indlæser…"',
+      ],
+    ],
+    [
+      'da',
+      'message_backup_in_progress',
+      'Sikkerhedskopierer...',
+      [
+        'does not hold "…", which the copy places in it: holds "Sikkerhedskopierer..."',
+        'holds "...", which the copy gives every text but hint_feedback_reply, message_backup_in_progress: holds "Sikkerhedskopierer..."',
+      ],
+    ],
+    [
+      'he',
+      'rpc_node_refused_url',
+      'לא בשימוש: הכתובת חייבת להיות https (\u200fhttp רק למכשיר הזה). ערכו אותה כדי להשתמש בצומת',
+      [
+        'holds "\u200f", which the copy confines to no text: holds "לא בשימוש: הכתובת חייבת להיות https (\u200fhttp רק למכשיר הזה). ערכו אותה כדי להשתמש בצומת"',
+      ],
+    ],
+    ['cs', 'action_done', 'Hotovo’', ['holds "’", which the copy confines to no text: holds "Hotovo’"']],
+    [
+      'ja',
+      'copied',
+      'コピー,しました',
+      ['holds ",", which the copy confines to no text: holds "コピー,しました"'],
+    ],
+    ['th', 'action_done', 'เสร็จ๑', ['holds "๑", which the copy confines to no text: holds "เสร็จ๑"']],
+  ] satisfies [string, string, string, string[]][])(
+    '%s %s: a sign held where the copy keeps it out, or missing where it gives it, is named',
+    (locale, key, former, reasons) => {
+      expect(
+        scratchFaults(locale, key, former)
+          .filter((fault) => fault.code === 'confined_sign')
+          .map((fault) => fault.reason),
+      ).toEqual(reasons);
+    },
+  );
 });
