@@ -39,6 +39,7 @@ export function rowTexts(rows: readonly SourceRow[], book: KeyBook): string[] {
       case 'described':
       case 'shared':
       case 'case':
+      case 'register':
         break;
     }
   }

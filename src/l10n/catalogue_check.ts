@@ -37,6 +37,7 @@ export type CatalogueFaultCode =
   | 'shared_text'
   | 'confined_sign'
   | 'first_case'
+  | 'register_word'
   | 'raw_key'
   | 'script';
 
@@ -452,6 +453,15 @@ function checkExpectation(
       fault(
         'first_case',
         `begins with ${expectation.firstCase === 'lower' ? 'a capital' : 'a small letter'}, where the copy says it begins in ${expectation.firstCase} case: holds ${shownText(value)}`,
+        key,
+      );
+  }
+  const register = expectation.register;
+  for (const word of register?.shuns ?? []) {
+    if (rendered.some((text) => holdsWord(text, word)))
+      fault(
+        'register_word',
+        `holds ${JSON.stringify(word)} of the ${register!.form === 'informal' ? 'formal' : 'informal'} address, where the copy gives it the ${register!.form} one: holds ${shownText(value)}`,
         key,
       );
   }

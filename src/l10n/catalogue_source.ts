@@ -24,6 +24,8 @@ import type { CatalogueData, MessageData, PluralForms, TemplatePiece } from './m
  *   the other texts of `scope` write in its place: each whose English text holds either sign holds
  *   `elsewhere`, and no named text does (three full stops wherever two texts keep "…").
  * - `case`: the key's text begins with a letter of the `first` case, as the copy says.
+ * - `register`: the copy gives the key's text the `form` of address it names; the text holds none of
+ *   `shuns`, the words of the other form (whole words, the first letter in either case).
  * - `gloss`: the English text the copy gives the key beside the locale's own (`scope` "whole"), or
  *   a part of it (`scope` "part"): the English catalogue must hold it; the locale's text is not
  *   held to it.
@@ -76,6 +78,13 @@ export type SourceRow =
       readonly word?: true;
       readonly may?: true;
       readonly elsewhere?: string;
+      readonly origin: string;
+    }
+  | {
+      readonly key: string;
+      readonly kind: 'register';
+      readonly form: 'informal' | 'formal';
+      readonly shuns: readonly string[];
       readonly origin: string;
     }
   | {
@@ -205,6 +214,8 @@ export interface KeyExpectation {
   readonly terms: readonly string[];
   /** The case of the text's first letter, where the copy states it. */
   readonly firstCase?: 'lower' | 'upper';
+  /** The form of address the copy gives the text, and the other form's words it holds none of. */
+  readonly register?: { readonly form: 'informal' | 'formal'; readonly shuns: readonly string[] };
   readonly excludes: readonly string[];
   /** Places that must hold a zero-width non-joiner ("a|b"). */
   readonly joiners: readonly string[];
@@ -228,6 +239,7 @@ export function keyExpectations(source: LocaleSource): Map<string, KeyExpectatio
       openings: TemplatePiece[][];
       terms: string[];
       firstCase?: 'lower' | 'upper';
+      register?: KeyExpectation['register'];
       excludes: string[];
       joiners: string[];
       shares: string[];
@@ -262,6 +274,7 @@ export function keyExpectations(source: LocaleSource): Map<string, KeyExpectatio
     else if (row.kind === 'fragment') (row.opens ? target.openings : target.fragments).push([...row.pieces]);
     else if (row.kind === 'term') target.terms.push(row.term);
     else if (row.kind === 'case') target.firstCase = row.first;
+    else if (row.kind === 'register') target.register = { form: row.form, shuns: row.shuns };
     else if (row.kind === 'gloss') target.glosses.push({ pieces: row.pieces, scope: row.scope });
     else if (row.kind === 'shared') {
       for (const other of row.shares) {
@@ -284,6 +297,7 @@ export function keyExpectations(source: LocaleSource): Map<string, KeyExpectatio
     target.terms = [];
     target.joiners = [];
     target.firstCase = undefined;
+    target.register = undefined;
     target.overridden = true;
   }
   return result;

@@ -1306,12 +1306,49 @@ describe('the rows a copy states in words', () => {
       ['holds ",", which the copy confines to no text: holds "コピー,しました"'],
     ],
     ['th', 'action_done', 'เสร็จ๑', ['holds "๑", which the copy confines to no text: holds "เสร็จ๑"']],
-  ] satisfies [string, string, string, string[]][])(
-    '%s %s: a sign held where the copy keeps it out, or missing where it gives it, is named',
-    (locale, key, former, reasons) => {
+    // The form of address the copy gives listed keys: a word of the other form breaks it.
+    [
+      'es',
+      'hint_enter_password',
+      'Ingrese tu contraseña',
+      [
+        'holds "tu" of the informal address, where the copy gives it the formal one: holds "Ingrese tu contraseña"',
+      ],
+      'register_word',
+    ],
+    [
+      'es',
+      'hint_feedback_body',
+      'Describa el problema o su idea, si usted quiere.',
+      [
+        'holds "usted" of the formal address, where the copy gives it the informal one: holds "Describa el problema o su idea, si usted quiere."',
+      ],
+      'register_word',
+    ],
+    [
+      'ro',
+      'title_wallet_reveal_eyes_only',
+      'Numai pentru ochii dvs.',
+      [
+        'holds "dvs" of the formal address, where the copy gives it the informal one: holds "Numai pentru ochii dvs."',
+      ],
+      'register_word',
+    ],
+    [
+      'ro',
+      'muted_tokens_description',
+      'Aceste jetoane sunt ascunse din Piețe, Căutare și Recomandări și revin automat când expiră timpul. Deținerile tale nu sunt afectate. Atingeți ochiul pentru a afișa din nou un jeton.',
+      [
+        'holds "tale" of the informal address, where the copy gives it the formal one: holds "Aceste jetoane sunt ascunse din Piețe, Căutare și Recomandări și revin automat când expiră timpul. Deținerile tale nu sunt afectate. Atingeți ochiul pentru a afișa din nou un jeton."',
+      ],
+      'register_word',
+    ],
+  ] satisfies [string, string, string, string[], string?][])(
+    '%s %s: a sign held where the copy keeps it out, a sign missing where it gives it, or a word of the other address is named',
+    (locale, key, former, reasons, code = 'confined_sign') => {
       expect(
         scratchFaults(locale, key, former)
-          .filter((fault) => fault.code === 'confined_sign')
+          .filter((fault) => fault.code === code)
           .map((fault) => fault.reason),
       ).toEqual(reasons);
     },
