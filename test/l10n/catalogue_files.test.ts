@@ -1228,6 +1228,9 @@ const formerStatedRows: readonly (readonly [string, string, MessageData, Catalog
     'fragment_missing',
   ],
   ['vi', 'title_dialog_delete_cloud_backup', 'Xóa bản sao lưu đám mây', 'fragment_missing'],
+  // The English "Mintable:" heads the two mint-authority texts, in Latin script.
+  ['hi', 'label_shield_mint_authority', 'मिंट अधिकार', 'fragment_missing'],
+  ['hi', 'safety_reason_mint_authority', 'मिंट योग्य: आपूर्ति कभी भी बढ़ाई जा सकती है', 'fragment_missing'],
   [
     'sr',
     'gas_bootstrap_s3_b',
