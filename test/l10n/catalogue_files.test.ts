@@ -1232,6 +1232,20 @@ const formerStatedRows: readonly (readonly [string, string, MessageData, Catalog
   ['hi', 'label_shield_mint_authority', 'मिंट अधिकार', 'fragment_missing'],
   ['hi', 'safety_reason_mint_authority', 'मिंट योग्य: आपूर्ति कभी भी बढ़ाई जा सकती है', 'fragment_missing'],
   [
+    'ja',
+    'safety_reason_mint_authority',
+    'ミント可能: 供給量がいつでも増やされる可能性があります',
+    'fragment_missing',
+  ],
+  [
+    'ja',
+    'safety_reason_copycat',
+    '模倣トークン: 認証済みトークンのシンボルを流用しています',
+    'fragment_missing',
+  ],
+  // The Greek compact week label ends in the Latin "w".
+  ['el', 'date_format_week_ago', { m: 27, text: [0, 'εβδ'] }, 'fragment_missing'],
+  [
     'sr',
     'gas_bootstrap_s3_b',
     'Можете у сваком тренутку сами да замените мало SOL и задржите га. После тога се трговине више не деле на две, па су брже.',
