@@ -103,7 +103,7 @@ export type ConfinedScope = 'plain' | 'templates' | 'all' | 'section';
 
 /**
  * A sign the copy says no text of `scope` holds: a tab, a direction mark, an apostrophe. `said`
- * is the copy's own words for it, for the reader of a fault.
+ * is the copy's own words for it, kept beside the sign for whoever reads the source.
  */
 export interface AbsentSign {
   readonly sign: string;
