@@ -90,8 +90,9 @@ function relist(section: SectionCensus): void {
     const now = section.lines.get(entry.hash);
     if (now === undefined) return flags.includes('--prune') ? [] : [entry];
     leaves.delete(entry.hash);
-    // Rows read by hand keep the quotes they hold read; only what is left stays listed.
-    if (now.left.length === 0 && (entry.rows ?? []).length === 0) return [];
+    // Rows read by hand keep the quotes they hold read; only what is left stays listed. A line
+    // whose statement gives no row keeps the note that says why.
+    if (now.left.length === 0 && (entry.rows ?? []).length === 0 && entry.note === undefined) return [];
     return [{ ...entry, line: now.line, quotes: now.left }];
   });
   if (flags.includes('--draft')) {

@@ -10,6 +10,9 @@ const KINDS: readonly SourceRowKind[] = [
   'described',
   'shared',
   'gloss',
+  'confined',
+  'case',
+  'register',
 ];
 
 /** "de  38.201 38.202  text 120 template 182 english 9 fragment 4 described 3  locked 311/1744  unread 0  conflicts 0" */

@@ -1,9 +1,10 @@
 import type { SourceRow } from '../../src/l10n/catalogue_source';
 import type { CopySection } from './copy_sections';
 import type { KeyBook } from './key_book';
+import { tiedQuotes } from './quote_ties';
 import { keysIn } from './row_reading';
 import { tableCells } from './table_families';
-import { type Piece, readQuoted, readValue } from './value_reader';
+import { type Piece, quotedPieces, readQuoted, readValue } from './value_reader';
 
 export type GlossRow = Extract<SourceRow, { kind: 'gloss' }>;
 
@@ -31,14 +32,19 @@ export function readEnglishGlosses(section: CopySection, book: KeyBook): GlossRo
     if (line.startsWith('|')) {
       const cells = tableCells(line);
       if (header === undefined) header = cells;
-      else for (const gloss of tableGlosses(header, cells, book)) put(gloss.key, gloss.pieces, 'whole');
+      else for (const gloss of tableGlosses(header, cells, book)) put(gloss.key, gloss.pieces, gloss.scope);
       continue;
     }
     header = undefined;
     for (const gloss of bracketGlosses(line, book)) put(gloss.key, gloss.pieces, gloss.scope);
     for (const gloss of servedGlosses(line, book)) put(gloss.key, gloss.pieces, 'whole');
+    for (const gloss of namedEnglishParts(line, book)) put(gloss.key, gloss.pieces, 'part');
   }
-  return rows;
+  // A part that another form of the section gives as the key's whole English text says no more.
+  const wholes = new Set(
+    rows.filter((row) => row.scope === 'whole').map((row) => JSON.stringify([row.key, row.pieces])),
+  );
+  return rows.filter((row) => row.scope === 'whole' || !wholes.has(JSON.stringify([row.key, row.pieces])));
 }
 
 interface Gloss {
@@ -147,6 +153,28 @@ function tableGlosses(header: readonly string[], cells: readonly string[], book:
       for (const key of plain(keysIn(run[1]!, book))) glosses.push({ key, pieces: [text], scope: 'whole' });
     }
   });
+  // A column headed "English" beside a column of keys quotes parts of each key's English text: in
+  // a row of several keys, a quote the cell ties to one of them is that key's, the others the rest's.
+  const keyColumn = header.findIndex((title) => /^(?:`?keys?`?|message key|template)\b/i.test(title));
+  if (keyColumn >= 0) {
+    const keys = keysIn(cells[keyColumn] ?? '', book);
+    header.forEach((title, column) => {
+      if (column === keyColumn || !/^English(?: texts?| source| pieces| templates?| forms)?$/i.test(title))
+        return;
+      const quotes = tiedQuotes(cells[column] ?? '', book) ?? [];
+      const tied = new Set(quotes.flatMap((quote) => quote.keys));
+      const untied = quotes.filter((quote) => quote.keys.length === 0);
+      const rest = keys.filter((key) => !tied.has(key));
+      // Untied quotes go to the other keys one for one, in order, or all to the only one.
+      const owners = (at: number): string[] =>
+        rest.length === untied.length ? [rest[at]!] : rest.length === 1 ? rest : [];
+      for (const quote of quotes.filter((one) => one.keys.length > 0))
+        for (const key of quote.keys) glosses.push({ key, pieces: quotedPieces(quote.text), scope: 'part' });
+      untied.forEach((quote, at) => {
+        for (const key of owners(at)) glosses.push({ key, pieces: quotedPieces(quote.text), scope: 'part' });
+      });
+    });
+  }
   if (/^English texts?$/i.test(header[0] ?? '') && /^keys\b/i.test(header[1] ?? '')) {
     const first = (cells[0] ?? '').trim();
     const text = first.startsWith('"') ? readQuoted(first, 0) : undefined;
@@ -154,6 +182,45 @@ function tableGlosses(header: readonly string[], cells: readonly string[], book:
       for (const key of plain(cells.slice(1).flatMap((cell) => keysIn(cell, book))))
         glosses.push({ key, pieces: [text.text], scope: 'whole' });
     }
+  }
+  return glosses;
+}
+
+// "`k`: "خریداری شده " + {1}; English "Bought " + {1}", "`m80` is "С {1}" (English "SINCE {1}")":
+// the quotes the word "English" introduces right after a key and its own text, joined by "+", are
+// a part of that key's English text.
+const KEY_THEN_ENGLISH =
+  /^(?:\s*`m\d+`)?\s*(?::|\bis\b)?\s*(?:"(?:[^"\\]|\\.)*"(?:\s*\+\s*(?:\{\d\}|"(?:[^"\\]|\\.)*"))*)?\s*[;,]?\s*\(?English(?: text)?:?\s*$/;
+const JOINED = /^\s*\+\s*(?:\{\d\}\s*\+\s*)?$/;
+
+function namedEnglishParts(line: string, book: KeyBook): Gloss[] {
+  const glosses: Gloss[] = [];
+  let lastKey: { key: string; end: number } | undefined;
+  let introduced = false;
+  let previousEnd = 0;
+  for (let at = 0; at < line.length; at++) {
+    const char = line[at];
+    if (char === '`') {
+      const close = line.indexOf('`', at + 1);
+      if (close < 0) break;
+      const [key] = keysIn(line.slice(at, close + 1), book);
+      // "the text of `k` (English …)" glosses another key than `k`.
+      if (key !== undefined && !/^`m\d+`$/.test(line.slice(at, close + 1)))
+        lastKey = /\bof\s*$/.test(line.slice(0, at)) ? undefined : { key, end: close + 1 };
+      introduced = false;
+      at = close;
+      continue;
+    }
+    if (char !== '"' || line[at - 1] === '\\') continue;
+    const quoted = readQuoted(line, at);
+    if (quoted === undefined) break;
+    introduced =
+      (lastKey !== undefined && KEY_THEN_ENGLISH.test(line.slice(lastKey.end, at))) ||
+      (introduced && JOINED.test(line.slice(previousEnd, at)));
+    if (introduced && lastKey !== undefined)
+      glosses.push({ key: lastKey.key, pieces: quotedPieces(quoted.text), scope: 'part' });
+    previousEnd = quoted.end;
+    at = quoted.end - 1;
   }
   return glosses;
 }

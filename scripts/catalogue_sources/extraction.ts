@@ -1,8 +1,10 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { RowOverride, SourceRow } from '../../src/l10n/catalogue_source';
+import type { ConfinedScope, RowOverride, SourceRow } from '../../src/l10n/catalogue_source';
 import type { CatalogueData } from '../../src/l10n/message_catalogue';
+import { readAbsentSigns } from './absent_signs';
 import { readBareTemplates } from './bare_templates';
+import { readConfinedSigns } from './confined_signs';
 import { type CopySection, catalogueSectionIds, sharedSectionId, splitSections } from './copy_sections';
 import { readEnglishGlosses } from './english_glosses';
 import { joinerCompounds } from './joiner_compounds';
@@ -10,8 +12,10 @@ import { type KeyBook, keyBook, withCompounds } from './key_book';
 import { buildLocaleSource, type LocaleBuild } from './locale_source_builder';
 import { readLowerCaseOpenings } from './lower_case_openings';
 import { type ListedLine, type SectionCensus, takeCensus } from './quote_census';
+import { wholeTexts } from './row_texts';
 import { readSection, type SectionReading } from './section_reader';
 import { readSharedRows } from './shared_rows';
+import { readTiedFragments } from './tied_fragments';
 
 /** One locale's extracted source: the build, and the file text it is committed as. */
 export interface ExtractedLocale {
@@ -82,11 +86,23 @@ export function extractLocaleSources({ root, copyDir }: ExtractionPaths): Extrac
   // The English texts a section gives its keys are rows of its locales, held by the English
   // catalogue; so are the texts it says begin in lower case and the templates it says return their
   // argument alone. These readers take the section whole.
+  // A sign confined to named texts is kept out of the other texts the section speaks for: the
+  // plain texts or the templates where the locale's copy gives them sections of their own, the
+  // keys of the section where it parts the plain texts among several.
   const wholeSectionRows = (id: string): SourceRow[] => [
     ...readEnglishGlosses(section(id), book),
     ...readLowerCaseOpenings(section(id), book),
     ...readBareTemplates(section(id), book),
+    ...readConfinedSigns(section(id), book, confinedScope(id)),
   ];
+  const confinedScope = (id: string): ConfinedScope => {
+    const ids = Object.values(catalogueSectionIds).find((list) => list.includes(id)) ?? [id];
+    const templated = (one: string) => /\btemplates?\b/i.test(section(one).title);
+    if (templated(id)) return 'templates';
+    const plain = ids.filter((one) => !templated(one) && !/\b(?:build|frame)\b/i.test(section(one).title));
+    if (plain.length > 1) return 'section';
+    return ids.some(templated) ? 'plain' : 'all';
+  };
   // A section that serves several locales is counted once, as the first of them reads it; its
   // census waits for that locale's build, whose contradicted rows read no quote.
   const census = new Map<string, SectionCensus>();
@@ -98,10 +114,33 @@ export function extractLocaleSources({ root, copyDir }: ExtractionPaths): Extrac
     const handRead = lines
       .flatMap((line) => line.rows ?? [])
       .map((row) => ({ ...row, origin: id }) as SourceRow);
+    const tied = readTiedFragments(section(id), reading, localeBook, lines, whole);
+    const wholeAndTied = [...whole, ...tied];
     if (!census.has(id) && !counting.has(id)) {
-      counting.set(id, () => takeCensus(section(id), reading, book, lines, contradicted, whole));
+      counting.set(id, () =>
+        takeCensus(section(id), reading, book, lines, contradicted, wholeAndTied, catalogueTexts(id)),
+      );
     }
-    return { ...reading, rows: [...reading.rows, ...whole, ...handRead] };
+    // "No plain text of the group holds a tab": the group is the section's own scope.
+    const absent = readAbsentSigns(section(id), (said) => {
+      const own = confinedScope(id);
+      if (said === 'templates') return 'templates';
+      if (said === 'plain') return own === 'section' || own === 'templates' ? own : 'plain';
+      return own;
+    });
+    return { ...reading, rows: [...reading.rows, ...wholeAndTied, ...handRead], absent };
+  };
+  // The whole texts of the catalogues a section speaks for: a quote equal to one of them is never
+  // listed as a writing rule's example.
+  const catalogueTexts = (id: string): Set<string> => {
+    const texts = new Set<string>();
+    for (const [localeName, ids] of Object.entries(catalogueSectionIds)) {
+      const path = join(l10n, `${localeName}.json`);
+      if (!ids.includes(id) || !existsSync(path)) continue;
+      const catalogue = JSON.parse(readFileSync(path, 'utf8')) as CatalogueData;
+      for (const text of wholeTexts(catalogue.messages)) texts.add(text);
+    }
+    return texts;
   };
   let contradicted: ReadonlySet<SourceRow> = new Set();
   const locales = Object.entries(catalogueSectionIds)

@@ -100,6 +100,15 @@ export function buildLocaleSource(
       rows.push(row);
     }
   }
+  // A section that serves several locales, or says it twice, names a sign once per scope.
+  const absent = readings
+    .flatMap((entry) => entry.reading.absent ?? [])
+    .filter(
+      (one, index, all) =>
+        all.findIndex(
+          (other) => other.sign === one.sign && other.scope === one.scope && other.origin === one.origin,
+        ) === index,
+    );
   const source: LocaleSource = {
     localeName,
     origins: readings.map((entry) => entry.origin),
@@ -108,6 +117,7 @@ export function buildLocaleSource(
       conventions: readings.flatMap((entry) => entry.reading.conventions),
     },
     rows,
+    ...(absent.length > 0 ? { absent } : {}),
     overrides: [...overrides].sort((a, b) => ordinal(a.key, b.key)),
   };
   return {

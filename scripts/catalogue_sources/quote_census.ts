@@ -1,10 +1,12 @@
 import { createHash } from 'node:crypto';
+import { appendFileSync } from 'node:fs';
 import type { SourceRow } from '../../src/l10n/catalogue_source';
 import type { MessageData } from '../../src/l10n/message_catalogue';
 import type { CopySection } from './copy_sections';
 import type { KeyBook } from './key_book';
+import { tiedQuotes } from './quote_ties';
 import { keysIn } from './row_reading';
-import { comparable, holds, messageTexts, rowTexts } from './row_texts';
+import { comparable, holds, isWholeText, messageTexts, rowTexts } from './row_texts';
 import type { SpannedReading } from './section_reader';
 import { readQuoted } from './value_reader';
 
@@ -116,6 +118,7 @@ export function takeCensus(
   listedLines: readonly ListedLine[],
   contradicted: ReadonlySet<SourceRow> = new Set(),
   wholeSectionRows: readonly SourceRow[] = [],
+  catalogueTexts: ReadonlySet<string> = new Set(),
 ): SectionCensus {
   const listing = new Map(listedLines.map((entry) => [entry.hash, entry]));
   const used = new Set<string>();
@@ -134,6 +137,8 @@ export function takeCensus(
       message,
     });
 
+  // A key's own rows, wherever in the section they were read, read the quotes tied to it.
+  const sectionRows = [...reading.rows, ...wholeSectionRows].filter((row) => !contradicted.has(row));
   for (const span of reading.spans) {
     // A glossary's renderings are the writer's words for a term: its quotes give no key's text.
     const glossary = reading.glossary
@@ -144,34 +149,49 @@ export function takeCensus(
     const spanTexts = rowTexts(spanRows, book);
     for (let index = span.first; index <= span.last; index++) {
       const line = section.lines[index]!;
-      const quotes = quotesOf(line);
+      const quotes = tiedQuotes(line, book);
       if (quotes === undefined) {
         fault(index, 'a quote opens and never closes');
         continue;
       }
       const hash = lineHash(line);
       const entry = listing.get(hash);
-      // A quote of a key's English text, beside the key, gives the text the English catalogue holds.
-      // A row read from the section as a whole reads the quotes of the lines that name its key.
+      const handRows = (entry?.rows ?? []).map((row) => ({ ...row, origin: section.id }) as SourceRow);
+      // A quote is read by the rows of the key its line ties it to, and only by them; a quote the
+      // line states over its keys, by the rows of the keys it names; a line that names no key, by
+      // the rows of its block. A key's English text reads a quote only through a row that says the
+      // key keeps it.
       const named = new Set(keysIn(line, book));
-      const texts = [
-        ...spanTexts,
-        ...rowTexts(
-          wholeSectionRows.filter((row) => named.has(row.key) && !contradicted.has(row)),
+      const keyed = [...sectionRows, ...handRows];
+      const textsOf = (keys: ReadonlySet<string>) =>
+        rowTexts(
+          keyed.filter((row) => keys.has(row.key)),
           book,
-        ),
-        ...[...named].flatMap((key) => messageTexts(book.english(key))),
-        ...rowTexts(
-          (entry?.rows ?? []).map((row) => ({ ...row, origin: section.id }) as SourceRow),
-          book,
-        ),
-      ];
+        );
+      const handTexts = rowTexts(handRows, book);
+      const lineTexts = [...(named.size === 0 ? spanTexts : textsOf(named)), ...handTexts];
       const left: string[] = [];
-      for (const quote of quotes) {
+      for (const { text: quote, keys } of quotes) {
+        const texts = keys.length === 0 ? lineTexts : textsOf(new Set(keys));
         if (book.keys.has(quote)) keyNames++;
         else if (holds(texts, quote)) read++;
         else if (holds(glossary, quote)) glossaryWords++;
-        else left.push(quote);
+        else {
+          left.push(quote);
+          if (process.env.CENSUS_DUMP) {
+            const others = keyed
+              .filter((row) => holds(rowTexts([row], book), quote))
+              .map((row) => `${row.key}:${row.kind}`);
+            const englishOf = [...named].filter((key) => holds(messageTexts(book.english(key)), quote));
+            const spanHold = spanRows
+              .filter((row) => holds(rowTexts([row], book), quote))
+              .map((row) => `${row.key}:${row.kind}`);
+            appendFileSync(
+              process.env.CENSUS_DUMP,
+              `${JSON.stringify({ section: section.id, line: section.firstLine + index, hash, quote, ties: keys, named: [...named], others: [...new Set([...others, ...spanHold])], englishOf, listed: entry?.quotes.includes(quote) ? entry.reading : null, text: line.slice(0, 300) })}\n`,
+            );
+          }
+        }
       }
       if (quotes.length > 0) lines.set(hash, { line: section.firstLine + index, text: line, left });
       if (left.length === 0) {
@@ -196,8 +216,17 @@ export function takeCensus(
         unlisted.push({ line: lineNumber, hash, quotes: left });
         continue;
       }
+      // A quote that is some key's whole text is that key's text, or the line says why it is not:
+      // a writing rule's example is the text of the key whose English it renders.
+      const wholeRules =
+        entry.reading === 'rule' ? left.filter((quote) => isWholeText(catalogueTexts, quote)) : [];
       if (entry.reading === undefined || !QUOTE_READINGS.includes(entry.reading))
         fault(index, `the listing gives no reading for ${JSON.stringify(left)}`);
+      else if (wholeRules.length > 0)
+        fault(
+          index,
+          `a rule listing holds a key's whole text: ${wholeRules.map((quote) => JSON.stringify(quote)).join(', ')}; give it as that key's row, or list it with the reading it has`,
+        );
       else if (entry.text !== undefined || entry.hint !== undefined)
         fault(index, 'the listing is still a draft (it has a text or a hint)');
       listed += left.length;

@@ -32,8 +32,14 @@ export function rowTexts(rows: readonly SourceRow[], book: KeyBook): string[] {
         if (row.quote !== undefined) texts.push(comparable(row.quote));
         message(book.english(row.key));
         break;
+      case 'confined':
+        texts.push(comparable(row.sign));
+        if (row.elsewhere !== undefined) texts.push(comparable(row.elsewhere));
+        break;
       case 'described':
       case 'shared':
+      case 'case':
+      case 'register':
         break;
     }
   }
@@ -58,6 +64,24 @@ export function messageTexts(value: MessageData | undefined): string[] {
 // Where a template's argument stands in its texts, and in a quote that writes it inside the quote.
 const ARGUMENT = '\u{1F5F8}';
 const QUOTED_ARGUMENT = /⟨\d⟩|\{\d\}|\[\d\]|‹\d›/gu;
+
+/**
+ * The whole texts of a catalogue, as a quote is matched with them: each plain text, and each
+ * template's pieces (or each plural form's) joined with its arguments marked.
+ */
+export function wholeTexts(messages: Readonly<Record<string, MessageData>>): Set<string> {
+  const texts = new Set<string>();
+  for (const value of Object.values(messages)) {
+    if (typeof value === 'string') texts.add(comparable(value));
+    else if ('text' in value) texts.add(piecesTexts(value.text).at(-1)!);
+    else for (const form of Object.values(value.plural)) texts.add(piecesTexts(form).at(-1)!);
+  }
+  return texts;
+}
+
+/** Whether a quote, its written arguments marked, is one of `texts` whole. */
+export const isWholeText = (texts: ReadonlySet<string>, quote: string) =>
+  texts.has(comparable(quote).replace(QUOTED_ARGUMENT, ARGUMENT));
 
 export function holds(texts: readonly string[], quote: string): boolean {
   const wanted = comparable(quote).replace(QUOTED_ARGUMENT, ARGUMENT);

@@ -1,4 +1,4 @@
-import type { SourceRow, WritingBrief } from '../../src/l10n/catalogue_source';
+import type { AbsentSign, SourceRow, WritingBrief } from '../../src/l10n/catalogue_source';
 import type { CopySection } from './copy_sections';
 import { type EnglishLead, englishLead, listsKeys, notesEnglish } from './english_lists';
 import { englishQuotes } from './english_quotes';
@@ -13,6 +13,8 @@ export interface SectionReading extends Reading {
   readonly conventions: WritingBrief['conventions'][number][];
   /** How many tables and lines each layout family took. */
   readonly families: Map<string, number>;
+  /** The signs the section says no text of its scope holds. */
+  readonly absent?: readonly AbsentSign[];
 }
 
 /** A section's reading with the lines each row came of, so that every quote finds its rows. */

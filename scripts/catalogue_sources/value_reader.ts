@@ -327,3 +327,26 @@ export function mergeTexts(pieces: readonly Piece[]): Piece[] {
   }
   return merged;
 }
+
+const QUOTED_MARKER = /\{(\d)\}|⟨(\d)⟩|‹(\d)›/u;
+
+/** A quoted text with the copy's argument markers ({1}, ⟨1⟩, ‹1› for the first) as pieces. */
+export function quotedPieces(quote: string): Piece[] {
+  const pieces: Piece[] = [];
+  let rest = quote;
+  for (let found = QUOTED_MARKER.exec(rest); found !== null; found = QUOTED_MARKER.exec(rest)) {
+    if (found.index > 0) pieces.push(rest.slice(0, found.index));
+    pieces.push(Number(found[1] ?? found[2] ?? found[3]) - 1);
+    rest = rest.slice(found.index + found[0].length);
+  }
+  if (rest !== '') pieces.push(rest);
+  return pieces;
+}
+
+/** The pieces of a quote for a key of `argumentCount` arguments; undefined where it names another. */
+export function argumentPieces(quote: string, argumentCount: number): Piece[] | undefined {
+  const pieces = quotedPieces(quote);
+  return pieces.every((piece) => typeof piece === 'string' || (piece >= 0 && piece < argumentCount))
+    ? pieces
+    : undefined;
+}

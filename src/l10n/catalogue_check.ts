@@ -1,4 +1,4 @@
-import { type KeyExpectation, keyExpectations, type LocaleSource } from './catalogue_source';
+import { confinements, type KeyExpectation, keyExpectations, type LocaleSource } from './catalogue_source';
 import {
   type CatalogueData,
   choosePluralForm,
@@ -35,6 +35,9 @@ export type CatalogueFaultCode =
   | 'plural_count'
   | 'joiner_missing'
   | 'shared_text'
+  | 'confined_sign'
+  | 'first_case'
+  | 'register_word'
   | 'raw_key'
   | 'script';
 
@@ -173,6 +176,7 @@ export function checkCatalogue(input: CatalogueCheckInput): CatalogueFault[] {
   checkEnglishQuotes(expectations, english, fault);
   checkEnglishGlosses(expectations, english, fault);
   checkSharedTexts(catalogue.messages, expectations, fault);
+  if (input.source !== undefined) checkConfinements(catalogue.messages, english, input.source, fault);
   if (catalogue.complete) {
     for (const key of Object.keys(english)) {
       if (!Object.hasOwn(catalogue.messages, key))
@@ -441,6 +445,26 @@ function checkExpectation(
       );
     }
   }
+  if (expectation.firstCase !== undefined) {
+    const letter = rendered[0]?.match(/\p{L}/u)?.[0];
+    const lower =
+      letter !== undefined && letter === letter.toLocaleLowerCase() && letter !== letter.toLocaleUpperCase();
+    if (letter === undefined || lower !== (expectation.firstCase === 'lower'))
+      fault(
+        'first_case',
+        `begins with ${expectation.firstCase === 'lower' ? 'a capital' : 'a small letter'}, where the copy says it begins in ${expectation.firstCase} case: holds ${shownText(value)}`,
+        key,
+      );
+  }
+  const register = expectation.register;
+  for (const word of register?.shuns ?? []) {
+    if (rendered.some((text) => holdsWord(text, word)))
+      fault(
+        'register_word',
+        `holds ${JSON.stringify(word)} of the ${register!.form === 'informal' ? 'formal' : 'informal'} address, where the copy gives it the ${register!.form} one: holds ${shownText(value)}`,
+        key,
+      );
+  }
   for (const term of expectation.terms) {
     if (!rendered.some((text) => holdsTerm(text, term))) {
       fault(
@@ -533,6 +557,74 @@ function checkSharedTexts(
       );
     }
   }
+}
+
+/**
+ * A sign or word the copy confines to named texts stands in each of them and in no other text of
+ * its scope: a full-width colon one text keeps stays out of every other.
+ */
+function checkConfinements(
+  messages: Readonly<Record<string, MessageData>>,
+  english: Readonly<Record<string, MessageData>>,
+  source: LocaleSource,
+  fault: Report,
+): void {
+  const overridden = new Set(source.overrides.map((override) => override.key));
+  for (const { sign, holders, scope, sectionKeys, word, may, elsewhere } of confinements(source)) {
+    const named = new Set(holders);
+    for (const [key, value] of Object.entries(messages)) {
+      const reference = english[key];
+      if (reference === undefined || overridden.has(key)) continue;
+      const inScope =
+        scope === 'all' ||
+        (scope === 'section'
+          ? sectionKeys.has(key)
+          : (typeof reference === 'string') === (scope === 'plain'));
+      if (!inScope && !named.has(key)) continue;
+      const holds = renderedForms(value).some((text) => (word ? holdsWord(text, sign) : text.includes(sign)));
+      if (named.has(key) && !holds && !may)
+        fault(
+          'confined_sign',
+          `does not hold ${JSON.stringify(sign)}, which the copy places in it: holds ${shownText(value)}`,
+          key,
+        );
+      else if (!named.has(key) && holds)
+        fault(
+          'confined_sign',
+          `holds ${JSON.stringify(sign)}, which the copy confines to ${holders.length === 0 ? 'no text' : holders.join(', ')}: holds ${shownText(value)}`,
+          key,
+        );
+      if (elsewhere === undefined) continue;
+      // Outside the named texts the other sign stands in their place: where the English has either.
+      const holdsOther = renderedForms(value).some((text) => text.includes(elsewhere));
+      const englishHolds = renderedForms(reference).some(
+        (text) => text.includes(sign) || text.includes(elsewhere),
+      );
+      if (named.has(key) && holdsOther)
+        fault(
+          'confined_sign',
+          `holds ${JSON.stringify(elsewhere)}, which the copy gives every text but ${holders.join(', ')}: holds ${shownText(value)}`,
+          key,
+        );
+      else if (!named.has(key) && englishHolds && !holdsOther)
+        fault(
+          'confined_sign',
+          `does not hold ${JSON.stringify(elsewhere)}, which the copy gives every text but ${holders.join(', ')} where its English holds ${JSON.stringify(sign)} or ${JSON.stringify(elsewhere)}: holds ${shownText(value)}`,
+          key,
+        );
+    }
+  }
+}
+
+// A word stands in a text on its own, not inside a longer word; its first letter in either case.
+function holdsWord(text: string, word: string): boolean {
+  const first = word.slice(0, 1);
+  const forms = `[${escapeRegExp(first.toLocaleLowerCase())}${escapeRegExp(first.toLocaleUpperCase())}]${escapeRegExp(word.slice(1))}`;
+  return new RegExp(`(?<![\\p{L}\\p{N}])${forms}(?![\\p{L}\\p{N}])`, 'u').test(text);
+}
+
+function renderedForms(value: MessageData): string[] {
+  return (typeof value === 'string' ? [[value]] : (templateForms(value) ?? [])).map(markedText);
 }
 
 function sameText(a: MessageData, b: MessageData): boolean {

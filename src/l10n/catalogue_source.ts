@@ -17,6 +17,15 @@ import type { CatalogueData, MessageData, PluralForms, TemplatePiece } from './m
  *   first letter may stand in either case, as where the text opens with it.
  * - `described`: a note on the text's structure for the writer; nothing the catalogue is held to.
  * - `shared`: `key` and every key of `shares` hold one and the same text, whatever it is.
+ * - `confined`: the copy confines `sign` (a sign or a word) to the texts of `key` and `holders`:
+ *   each of them holds it, and no other text of `scope` does. With `word`, the sign counts only as
+ *   a whole word, its first letter in either case; with `may`, the named texts may hold it and
+ *   need not (the forms of a register the copy gives named keys, say). With `elsewhere`, the sign
+ *   the other texts of `scope` write in its place: each whose English text holds either sign holds
+ *   `elsewhere`, and no named text does (three full stops wherever two texts keep "…").
+ * - `case`: the key's text begins with a letter of the `first` case, as the copy says.
+ * - `register`: the copy gives the key's text the `form` of address it names; the text holds none of
+ *   `shuns`, the words of the other form (whole words, the first letter in either case).
  * - `gloss`: the English text the copy gives the key beside the locale's own (`scope` "whole"), or
  *   a part of it (`scope` "part"): the English catalogue must hold it; the locale's text is not
  *   held to it.
@@ -59,7 +68,99 @@ export type SourceRow =
       readonly kind: 'shared';
       readonly shares: readonly string[];
       readonly origin: string;
+    }
+  | {
+      readonly key: string;
+      readonly kind: 'confined';
+      readonly sign: string;
+      readonly holders: readonly string[];
+      readonly scope: ConfinedScope;
+      readonly word?: true;
+      readonly may?: true;
+      readonly elsewhere?: string;
+      readonly origin: string;
+    }
+  | {
+      readonly key: string;
+      readonly kind: 'register';
+      readonly form: 'informal' | 'formal';
+      readonly shuns: readonly string[];
+      readonly origin: string;
+    }
+  | {
+      readonly key: string;
+      readonly kind: 'case';
+      readonly first: 'lower' | 'upper';
+      readonly origin: string;
     };
+
+/**
+ * The texts a confinement speaks of: the locale's plain texts, its templates, all its texts, or
+ * (`section`, where a locale's copy parts its keys among sections by kind of text) the keys its
+ * section gives rows to.
+ */
+export type ConfinedScope = 'plain' | 'templates' | 'all' | 'section';
+
+/**
+ * A sign the copy says no text of `scope` holds: a tab, a direction mark, an apostrophe. `said`
+ * is the copy's own words for it, kept beside the sign for whoever reads the source.
+ */
+export interface AbsentSign {
+  readonly sign: string;
+  readonly scope: ConfinedScope;
+  readonly said: string;
+  readonly origin: string;
+}
+
+/** A sign or word the copy confines to named texts of one scope. */
+interface Confinement {
+  readonly sign: string;
+  /** Every key whose text holds the sign; no other text of the scope holds it. */
+  readonly holders: readonly string[];
+  readonly scope: ConfinedScope;
+  /** For a `section` scope, the keys the section gives rows to. */
+  readonly sectionKeys: ReadonlySet<string>;
+  /** Whether the sign counts only as a whole word. */
+  readonly word: boolean;
+  /** Whether the named texts may go without it. */
+  readonly may: boolean;
+  /** The sign every other text of the scope writes in its place, where one stands. */
+  readonly elsewhere?: string;
+}
+
+/** The confinements of a source, overrides applied: a key with a decided mend is out of them. */
+export function confinements(source: LocaleSource): Confinement[] {
+  const overridden = new Set(source.overrides.map((override) => override.key));
+  const keysOf = (origin: string) =>
+    new Set(source.rows.filter((one) => one.origin === origin).map((one) => one.key));
+  const absent = (source.absent ?? []).map(
+    ({ sign, scope, origin }): Confinement => ({
+      sign,
+      holders: [],
+      scope,
+      sectionKeys: keysOf(origin),
+      word: false,
+      may: false,
+    }),
+  );
+  return absent.concat(
+    source.rows.flatMap((row) =>
+      row.kind === 'confined'
+        ? [
+            {
+              sign: row.sign,
+              holders: [row.key, ...row.holders].filter((key) => !overridden.has(key)),
+              scope: row.scope,
+              sectionKeys: keysOf(row.origin),
+              word: row.word === true,
+              may: row.may === true,
+              ...(row.elsewhere === undefined ? {} : { elsewhere: row.elsewhere }),
+            },
+          ]
+        : [],
+    ),
+  );
+}
 
 export type SourceRowKind = SourceRow['kind'];
 
@@ -92,6 +193,8 @@ export interface LocaleSource {
   readonly origins: readonly string[];
   readonly brief: WritingBrief;
   readonly rows: readonly SourceRow[];
+  /** The signs no text of a scope holds, where the copy names some. */
+  readonly absent?: readonly AbsentSign[];
   readonly overrides: readonly RowOverride[];
 }
 
@@ -109,6 +212,10 @@ export interface KeyExpectation {
   readonly openings: readonly (readonly TemplatePiece[])[];
   /** Words of the glossary the text must contain. */
   readonly terms: readonly string[];
+  /** The case of the text's first letter, where the copy states it. */
+  readonly firstCase?: 'lower' | 'upper';
+  /** The form of address the copy gives the text, and the other form's words it holds none of. */
+  readonly register?: { readonly form: 'informal' | 'formal'; readonly shuns: readonly string[] };
   readonly excludes: readonly string[];
   /** Places that must hold a zero-width non-joiner ("a|b"). */
   readonly joiners: readonly string[];
@@ -131,6 +238,8 @@ export function keyExpectations(source: LocaleSource): Map<string, KeyExpectatio
       fragments: TemplatePiece[][];
       openings: TemplatePiece[][];
       terms: string[];
+      firstCase?: 'lower' | 'upper';
+      register?: KeyExpectation['register'];
       excludes: string[];
       joiners: string[];
       shares: string[];
@@ -164,6 +273,8 @@ export function keyExpectations(source: LocaleSource): Map<string, KeyExpectatio
       target.exact = row.quote === undefined ? { kind: 'english' } : { kind: 'english', quote: row.quote };
     else if (row.kind === 'fragment') (row.opens ? target.openings : target.fragments).push([...row.pieces]);
     else if (row.kind === 'term') target.terms.push(row.term);
+    else if (row.kind === 'case') target.firstCase = row.first;
+    else if (row.kind === 'register') target.register = { form: row.form, shuns: row.shuns };
     else if (row.kind === 'gloss') target.glosses.push({ pieces: row.pieces, scope: row.scope });
     else if (row.kind === 'shared') {
       for (const other of row.shares) {
@@ -185,6 +296,8 @@ export function keyExpectations(source: LocaleSource): Map<string, KeyExpectatio
     target.openings = [];
     target.terms = [];
     target.joiners = [];
+    target.firstCase = undefined;
+    target.register = undefined;
     target.overridden = true;
   }
   return result;

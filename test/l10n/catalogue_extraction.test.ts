@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { sharedSectionId, splitSections } from '../../scripts/catalogue_sources/copy_sections';
 import { extractLocaleSources, sourcesDir } from '../../scripts/catalogue_sources/extraction';
+import { checkCatalogue } from '../../src/l10n/catalogue_check';
 import type { CatalogueData } from '../../src/l10n/message_catalogue';
 
 // The copy documents are not part of the repository: BELVANE_COPY_DIR names their folder.
@@ -78,6 +79,57 @@ describe.skipIf(copyDir === undefined)('extracting the locale sources from the c
         added.map(() => ['36.106', file, lineNumber]),
       );
       expect(added.some((fault) => fault.message.includes('"بفرست"'))).toBe(true);
+    } finally {
+      rmSync(scratch, { recursive: true, force: true });
+    }
+  });
+
+  it('fails on a new sentence that a key keeps an English word its English text holds, naming its line', () => {
+    // The English text of `title_nfts` is "NFTs": before, that alone placed the quote.
+    const scratch = mkdtempSync(join(tmpdir(), 'copy-'));
+    try {
+      cpSync(copyDir!, scratch, { recursive: true });
+      const [file, lineNumber] = lineOfSection(scratch, '28.104', /^- /);
+      const document = join(scratch, file);
+      const lines = readFileSync(document, 'utf8').split('\n');
+      lines[lineNumber - 1] += ' The English plural "NFTs" stays in `title_nfts`.';
+      writeFileSync(document, lines.join('\n'));
+      const faults = extractLocaleSources({ root, copyDir: scratch }).census.flatMap(
+        (section) => section.faults,
+      );
+      expect(faults).toEqual([
+        {
+          section: '28.104',
+          document: file,
+          line: lineNumber,
+          message: expect.stringContaining('"NFTs"'),
+        },
+      ]);
+    } finally {
+      rmSync(scratch, { recursive: true, force: true });
+    }
+  });
+
+  it('reads a word a new sentence ties to a key as a phrase of that key, which the catalogue check holds', () => {
+    const scratch = mkdtempSync(join(tmpdir(), 'copy-'));
+    try {
+      cpSync(copyDir!, scratch, { recursive: true });
+      const [file, lineNumber] = lineOfSection(scratch, '28.104', /^- /);
+      const document = join(scratch, file);
+      const lines = readFileSync(document, 'utf8').split('\n');
+      lines[lineNumber - 1] += ' The word "Honeypot" stands in `title_nfts`.';
+      writeFileSync(document, lines.join('\n'));
+      const { locales, census: scratchCensus } = extractLocaleSources({ root, copyDir: scratch });
+      expect(scratchCensus.flatMap((section) => section.faults)).toEqual([]);
+      const faults = checkCatalogue({
+        file: 'ru.json',
+        json: readFileSync(join(root, 'src/generated/l10n/ru.json'), 'utf8'),
+        english,
+        source: locales.find(({ localeName }) => localeName === 'ru')!.build.source,
+      });
+      expect(faults.map(({ key, code, reason }) => [key, code, reason])).toEqual([
+        ['title_nfts', 'fragment_missing', 'does not contain "Honeypot"'],
+      ]);
     } finally {
       rmSync(scratch, { recursive: true, force: true });
     }

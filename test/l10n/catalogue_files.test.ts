@@ -163,8 +163,12 @@ const formerEnglish: readonly (readonly [string, string, readonly string[]])[] =
   ['title_auto_lock', 'Auto-lock', ['fi']],
 ];
 
+// The locales whose copy gives a part of a key's English text, beside those that give it whole.
+const partsGiven: Readonly<Record<string, readonly string[]>> = { flag_nft_owners: ['fi'] };
+
 describe('the English texts a copy gives beside its own', () => {
   it.each(formerEnglish)('%s: the check names the former English text %j', (key, former, giving) => {
+    const parts = partsGiven[key] ?? [];
     const given = english.messages[key] as string;
     const scratch: CatalogueData = { ...english, messages: { ...english.messages, [key]: former } };
     const faults = translated.flatMap((locale) =>
@@ -175,13 +179,17 @@ describe('the English texts a copy gives beside its own', () => {
         source: sourceOf(locale),
       }).filter((fault) => fault.code === 'english_gloss'),
     );
+    const named = (locale: string, scope: string) => ({
+      file: `${locale}.json`,
+      key,
+      code: 'english_gloss',
+      reason: `the copy gives the English text ${scope} ${JSON.stringify(given)}, the English catalogue holds ${JSON.stringify(former)}`,
+    });
     expect(faults).toEqual(
-      giving.map((locale) => ({
-        file: `${locale}.json`,
-        key,
-        code: 'english_gloss',
-        reason: `the copy gives the English text as ${JSON.stringify(given)}, the English catalogue holds ${JSON.stringify(former)}`,
-      })),
+      [
+        ...giving.map((locale) => named(locale, 'as')),
+        ...parts.map((locale) => named(locale, 'a part')),
+      ].sort((a, b) => (a.file < b.file ? -1 : 1)),
     );
   });
 
@@ -1109,4 +1117,257 @@ describe("the words a copy's glossary gives single keys", () => {
     });
     expect(faults.map((fault) => fault.code)).toEqual(passes ? [] : ['term_missing']);
   });
+});
+
+// Rows a copy states in words rather than as a text: a word or a sign tied to one key, the case of
+// a text's first letter, a dash or an apostrophe named, a sign confined to named texts, a register
+// confined to named keys. Each former text in a scratch copy breaks its row.
+const formerStatedRows: readonly (readonly [string, string, MessageData, CatalogueFaultCode])[] = [
+  ['da', 'message_cloud_backup_checking', 'Tjekker skybackup…', 'confined_sign'],
+  ['da', 'message_trade_insufficient_liquidity', 'Utilstrækkelig likviditet til denne handel', 'first_case'],
+  ['da', 'transfer_fee_estimating', 'Anslår netværksgebyr…', 'confined_sign'],
+  [
+    'de',
+    'message_invite_frens_share',
+    { m: 105, text: ['Hol dir ', 0, ' mit meinem Link: ', 1] },
+    'confined_sign',
+  ],
+  ['de', 'message_trade_insufficient_liquidity', 'Unzureichende Liquidität für diesen Handel', 'locked_row'],
+  ['el', 'action_add_to_contacts', 'Προσθήκη στις επαφές', 'locked_row'],
+  ['es', 'message_empty_coin_assets', 'Aún no hay tokens', 'fragment_missing'],
+  ['es', 'message_empty_nft_assets', 'Aún no hay NFT', 'fragment_missing'],
+  [
+    'fi',
+    'message_regulated_concentration_note',
+    'Keskittyneet omistukset ja yhteiset rahoittajat ovat tässä yleensä liikkeeseenlaskijan säilytys- ja kassalompakoita, eivät sisäpiiriryhmiä.',
+    'fragment_missing',
+  ],
+  [
+    'fi',
+    'message_token_risk_no_sell_route_short',
+    'Reaaliaikainen tarkistus: ei myyntireittiä nyt',
+    'fragment_missing',
+  ],
+  ['fi', 'tx_error_no_route', 'Ei vaihtoreittiä. Kokeile toista summaa tai tokenia', 'confined_sign'],
+  ['fr', 'app_open_elsewhere_use_here', 'L’utiliser ici', 'confined_sign'],
+  [
+    'fr',
+    'risk_dialog_message_unsellable',
+    {
+      m: 154,
+      text: [
+        "Vérification en direct : Jupiter ne peut pas proposer d'itinéraire de vente pour ",
+        0,
+        " pour le moment. Vous risquez de ne pas pouvoir vendre après l'achat et de perdre tous vos fonds.",
+      ],
+    },
+    'confined_sign',
+  ],
+  [
+    'hi',
+    'message_private_key_import_intro',
+    'Solana निजी कुंजी दर्ज करें (लगभग 88 अक्षरों की Base58 स्ट्रिंग)।',
+    'fragment_missing',
+  ],
+  [
+    'hi',
+    'message_wallet_import_intro',
+    'अपना पुनर्प्राप्ति वाक्यांश दर्ज करें (12 या 24 शब्द, स्पेस से अलग)।',
+    'fragment_missing',
+  ],
+  [
+    'hi',
+    'message_wallet_setup_import_pk_subtitle',
+    'अपनी निजी कुंजी पेस्ट करें (लगभग 88 अक्षरों की Base58 स्ट्रिंग)।',
+    'fragment_missing',
+  ],
+  ['it', 'app_open_elsewhere_title', 'L’app è aperta in un’altra scheda o finestra', 'confined_sign'],
+  [
+    'it',
+    'gas_bootstrap_adjust_b',
+    { m: 50, text: ['Almeno ', 0, ". Un importo troppo basso può far fallire l'operazione successiva."] },
+    'confined_sign',
+  ],
+  ['ja', 'action_update_later_countdown', { m: 3, text: ['後で（', 0, '）'] }, 'confined_sign'],
+  ['ja', 'junk_burn_slide', 'スライドして焼却・回収', 'confined_sign'],
+  [
+    'ja',
+    'message_backup_cloud_tip_text3',
+    'リスク：\n• クラウドストレージサービスのアカウントが盗まれた\n• クラウドストレージサービスにログインできない\n• クラウドストレージサービス上のバックアップファイルを誤って削除した\n• 他のアプリにクラウドストレージサービス上のバックアップファイルへのアクセスを許可した\n• 他人がバックアップファイルを入手した',
+    'confined_sign',
+  ],
+  [
+    'ja',
+    'message_backup_cloud_tip_text4',
+    'ヒント：\n• クラウドストレージサービスのアカウントの盗難を防ぐ\n• ウォレットのバックアップ専用のクラウドストレージサービスのアカウントを使う\n• 他のアプリによるクラウドストレージサービスへのアクセス範囲を慎重に管理する\n• 他人に見つからないよう、バックアップファイルを端末内に保存しない',
+    'confined_sign',
+  ],
+  ['ja', 'rpc_auto_title', '自動（推奨）', 'confined_sign'],
+  ['ja', 'rpc_setting_test_ok', { m: 158, text: ['接続しました（', 0, ' ms）'] }, 'confined_sign'],
+  ['ja', 'title_custom_rpc', 'ノード（RPC）', 'confined_sign'],
+  ['ja', 'transfer_fee_value_relay', { m: 181, text: ['≈ ', 0, '（トークンから）'] }, 'confined_sign'],
+  [
+    'ro',
+    'safety_regulated_note',
+    'Aceste puteri aparțin unui emitent autorizat și sunt standard pentru jetoanele de active reglementate – nu sunt același lucru cu riscul de rug pull al monedelor meme. Lichiditatea în lanț scade cât timp bursa de acțiuni este închisă, așa că vă puteți aștepta la o alunecare mai mare.',
+    'fragment_missing',
+  ],
+  ['ro', 'title_auto_lock', 'Blocare automată', 'first_case'],
+  ['ru', 'flag_with', 'С:', 'first_case'],
+  ['ru', 'safety_reason_copycat', 'Токен-копия: использует символ проверенного токена', 'fragment_missing'],
+  [
+    'ru',
+    'safety_reason_freeze_authority',
+    'Замораживаемый: команда может заморозить ваши токены',
+    'fragment_missing',
+  ],
+  [
+    'uk',
+    'rpc_setting_desc',
+    "Вузол — це те, з чим застосунок зв'язується, коли читає дані мережі й надсилає транзакції. Вбудовані вузли можуть обмежувати запити або блокуватися, тому можна додати власний.",
+    'fragment_missing',
+  ],
+  ['vi', 'title_dialog_delete_cloud_backup', 'Xóa bản sao lưu đám mây', 'fragment_missing'],
+  // The English "Mintable:" heads the two mint-authority texts, in Latin script.
+  ['hi', 'label_shield_mint_authority', 'मिंट अधिकार', 'fragment_missing'],
+  ['hi', 'safety_reason_mint_authority', 'मिंट योग्य: आपूर्ति कभी भी बढ़ाई जा सकती है', 'fragment_missing'],
+  [
+    'ja',
+    'safety_reason_mint_authority',
+    'ミント可能: 供給量がいつでも増やされる可能性があります',
+    'fragment_missing',
+  ],
+  [
+    'ja',
+    'safety_reason_copycat',
+    '模倣トークン: 認証済みトークンのシンボルを流用しています',
+    'fragment_missing',
+  ],
+  // The Greek compact week label ends in the Latin "w".
+  ['el', 'date_format_week_ago', { m: 27, text: [0, 'εβδ'] }, 'fragment_missing'],
+  [
+    'sr',
+    'gas_bootstrap_s3_b',
+    'Можете у сваком тренутку сами да замените мало SOL и задржите га. После тога се трговине више не деле на две, па су брже.',
+    'fragment_missing',
+  ],
+  [
+    'sr',
+    'safety_regulated_note',
+    'Ова овлашћења припадају лиценцираном издаваоцу и стандардна су за регулисане токене имовине. Нису исто што и ризик од преваре код мим новчића. Ликвидност у ланцу опада док је берза затворена, па очекујте веће проклизавање.',
+    'fragment_missing',
+  ],
+  [
+    'sr',
+    'safety_regulated_note_asset',
+    'Ова овлашћења припадају лиценцираном издаваоцу и стандардна су за регулисане токене имовине. Нису исто што и ризик од преваре код мим новчића.',
+    'fragment_missing',
+  ],
+];
+
+describe('the rows a copy states in words', () => {
+  it.each(formerStatedRows)('%s %s: the check names the former text', (locale, key, former, code) => {
+    expect((JSON.parse(catalogueText(locale)) as CatalogueData).messages[key]).not.toEqual(former);
+    expect(
+      scratchFaults(locale, key, former)
+        .filter((fault) => fault.key === key)
+        .map((fault) => fault.code),
+    ).toContain(code);
+  });
+
+  it('names the sign, the texts it is confined to and the text that holds it', () => {
+    expect(scratchFaults('ja', 'junk_burn_slide', 'スライドして焼却・回収')).toEqual([
+      {
+        file: 'ja.json',
+        key: 'junk_burn_slide',
+        code: 'confined_sign',
+        reason:
+          'holds "・", which the copy confines to safety_scan_rugcheck_desc: holds "スライドして焼却・回収"',
+      },
+    ]);
+  });
+
+  // "…" in two texts only, three full stops everywhere else; signs no text of a scope holds.
+  it.each([
+    [
+      'da',
+      'message_loading',
+      'Indlæser…',
+      [
+        'holds "…", which the copy confines to hint_feedback_reply, message_backup_in_progress: holds "Indlæser…"',
+        'does not hold "...", which the copy gives every text but hint_feedback_reply, message_backup_in_progress where its English holds "…" or "...": holds "Indlæser…"',
+      ],
+    ],
+    [
+      'da',
+      'message_backup_in_progress',
+      'Sikkerhedskopierer...',
+      [
+        'does not hold "…", which the copy places in it: holds "Sikkerhedskopierer..."',
+        'holds "...", which the copy gives every text but hint_feedback_reply, message_backup_in_progress: holds "Sikkerhedskopierer..."',
+      ],
+    ],
+    [
+      'he',
+      'rpc_node_refused_url',
+      'לא בשימוש: הכתובת חייבת להיות https (\u200fhttp רק למכשיר הזה). ערכו אותה כדי להשתמש בצומת',
+      [
+        'holds "\u200f", which the copy confines to no text: holds "לא בשימוש: הכתובת חייבת להיות https (\u200fhttp רק למכשיר הזה). ערכו אותה כדי להשתמש בצומת"',
+      ],
+    ],
+    ['cs', 'action_done', 'Hotovo’', ['holds "’", which the copy confines to no text: holds "Hotovo’"']],
+    [
+      'ja',
+      'copied',
+      'コピー,しました',
+      ['holds ",", which the copy confines to no text: holds "コピー,しました"'],
+    ],
+    ['th', 'action_done', 'เสร็จ๑', ['holds "๑", which the copy confines to no text: holds "เสร็จ๑"']],
+    // The form of address the copy gives listed keys: a word of the other form breaks it.
+    [
+      'es',
+      'hint_enter_password',
+      'Ingrese tu contraseña',
+      [
+        'holds "tu" of the informal address, where the copy gives it the formal one: holds "Ingrese tu contraseña"',
+      ],
+      'register_word',
+    ],
+    [
+      'es',
+      'hint_feedback_body',
+      'Describa el problema o su idea, si usted quiere.',
+      [
+        'holds "usted" of the formal address, where the copy gives it the informal one: holds "Describa el problema o su idea, si usted quiere."',
+      ],
+      'register_word',
+    ],
+    [
+      'ro',
+      'title_wallet_reveal_eyes_only',
+      'Numai pentru ochii dvs.',
+      [
+        'holds "dvs" of the formal address, where the copy gives it the informal one: holds "Numai pentru ochii dvs."',
+      ],
+      'register_word',
+    ],
+    [
+      'ro',
+      'muted_tokens_description',
+      'Aceste jetoane sunt ascunse din Piețe, Căutare și Recomandări și revin automat când expiră timpul. Deținerile tale nu sunt afectate. Atingeți ochiul pentru a afișa din nou un jeton.',
+      [
+        'holds "tale" of the informal address, where the copy gives it the formal one: holds "Aceste jetoane sunt ascunse din Piețe, Căutare și Recomandări și revin automat când expiră timpul. Deținerile tale nu sunt afectate. Atingeți ochiul pentru a afișa din nou un jeton."',
+      ],
+      'register_word',
+    ],
+  ] satisfies [string, string, string, string[], string?][])(
+    '%s %s: a sign held where the copy keeps it out, a sign missing where it gives it, or a word of the other address is named',
+    (locale, key, former, reasons, code = 'confined_sign') => {
+      expect(
+        scratchFaults(locale, key, former)
+          .filter((fault) => fault.code === code)
+          .map((fault) => fault.reason),
+      ).toEqual(reasons);
+    },
+  );
 });
