@@ -1,5 +1,6 @@
 import type { AbsentSign, ConfinedScope } from '../../src/l10n/catalogue_source';
 import type { CopySection } from './copy_sections';
+import { neutralText } from './neutral_text';
 
 const range = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, index) => String.fromCodePoint(from + index));
@@ -64,7 +65,7 @@ export function readAbsentSigns(
       for (const name of signNames(match[2]!)) {
         for (const sign of signsNamed(name)) {
           if (found.some((one) => one.sign === sign && one.scope === scope)) continue;
-          found.push({ sign, scope, origin: section.id, said: match[0].trim() });
+          found.push({ sign, scope, origin: section.id, said: neutralText(match[0].trim()) });
         }
       }
     }
