@@ -70,7 +70,7 @@ describe('TokenMarketStat', () => {
   it('gives the failure messages of unreadable texts', () => {
     expect(() => TokenMarketStat.fromFastString('3|1')).toThrow('不支持的版本号: 3');
     expect(() => TokenMarketStat.fromFastString('2|1|2')).toThrow(
-      'fastString has too few fields (expected at least 7 fields, got 3): 2|1|2',
+      'fastString 段数不足(期望至少 7 段,实际 3): 2|1|2',
     );
     expect(() => TokenMarketStat.fromFastString('2|1|2|3|4|5|x')).toThrow('无效的成交额完整性标记: x');
   });

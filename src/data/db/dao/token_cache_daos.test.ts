@@ -97,6 +97,32 @@ describe('TokenDao.saveToken', () => {
   });
 });
 
+describe('TokenDao.saveTokens', () => {
+  it('saves row by row in list order: a row that cannot be saved keeps those before it and stops the rest', async () => {
+    const db = openTokenDb();
+    const unsaveable = { ...token({ contractAddress: 'BAD' }), symbol: null } as unknown as TokenEntity;
+    await expect(
+      db.tokenDao.saveTokens([
+        token({ contractAddress: 'FIRST' }),
+        unsaveable,
+        token({ contractAddress: 'AFTER' }),
+      ]),
+    ).rejects.toThrow();
+    expect(await db.tokenDao.loadToken('FIRST', 'solana')).not.toBeNull();
+    expect(await db.tokenDao.loadToken('BAD', 'solana')).toBeNull();
+    expect(await db.tokenDao.loadToken('AFTER', 'solana')).toBeNull();
+  });
+
+  it('decides rows of one key in list order', async () => {
+    const db = openTokenDb();
+    await db.tokenDao.saveTokens([
+      token({ symbol: 'NEW', updatedAt: at(20) }),
+      token({ symbol: 'OLD', updatedAt: at(15) }),
+    ]);
+    expect((await db.tokenDao.loadToken('MINT', 'solana'))!.symbol).toBe('NEW');
+  });
+});
+
 describe('TokenHolderDao', () => {
   it.each([
     ['a later time and the same balance', holding({ updatedAt: at(20) }), '5', 10],

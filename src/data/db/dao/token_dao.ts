@@ -55,9 +55,24 @@ export class TokenDao {
     await ex.run(this.saveQuery(row));
   }
 
-  /** One batch: all rows or none; rows of one key are decided in list order. */
+  /**
+   * `saveToken` for each row in list order, each deciding over what the rows before it stored. A
+   * row that cannot be saved stops the rest, and the rows before it stay saved. The rows before it
+   * go in one batch, so a list costs one trip to the database.
+   */
   async saveTokens(rows: readonly TokenEntity[], ex: SqlExecutor = this.db): Promise<void> {
-    await ex.batch(rows.map((row) => this.saveQuery(row)));
+    const queries: ReturnType<TokenDao['saveQuery']>[] = [];
+    let failure: { readonly error: unknown } | undefined;
+    for (const row of rows) {
+      try {
+        queries.push(this.saveQuery(row));
+      } catch (error) {
+        failure = { error };
+        break;
+      }
+    }
+    if (queries.length > 0) await ex.batch(queries);
+    if (failure) throw failure.error;
   }
 
   private saveQuery(row: TokenEntity) {

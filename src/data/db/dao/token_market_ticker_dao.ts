@@ -37,6 +37,9 @@ export class TokenMarketTickerDao {
 
   private saveQuery(ticker: TokenMarketTicker) {
     const s = (column: string) => stored(tokenMarketTickers, column);
+    // A newer ticker without a holder count (live data rarely carries one) still brings the newer
+    // price and windows: dropping the whole row would leave the cache showing an older price next
+    // time. Only the holder count it lacks stays as stored.
     const holderCount = sql`CASE WHEN ${incoming('holder_count')} > 0 OR ${s('holder_count')} <= 0
       THEN ${incoming('holder_count')} ELSE ${s('holder_count')} END`;
     return upsertRow(this.db.qb, tokenMarketTickers, ticker, {

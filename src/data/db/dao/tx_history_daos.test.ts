@@ -190,7 +190,7 @@ describe('TxTradePointDao', () => {
     expect((await dao.getLatestFinalTradePoint('OWNER', 'MINT'))!.timestamp).toBe(900);
   });
 
-  it('removes stale provisional marks after every refresh, also one without final marks', async () => {
+  it('removes stale provisional marks of the holder and token once final marks are stored', async () => {
     const dao = openTxDb().txTradePointDao;
     await dao.insertItems([
       point({ txHash: 'old', timestamp: 100 }),
@@ -198,10 +198,19 @@ describe('TxTradePointDao', () => {
       point({ txHash: 'other-token', tokenAddress: 'X', timestamp: 100 }),
       point({ txHash: 'final', timestamp: 50, isFinal: true }),
     ]);
+    await dao.saveFinalItems('OWNER', 'MINT', [point({ txHash: 'new', timestamp: 800, isFinal: true })], 600);
+    const rows = await firstValueFrom(dao.streamItems('OWNER', 'solana', 'MINT'));
+    expect(rows.map((r) => r.txHash)).toEqual(['new', 'young', 'final']);
+    const other = await firstValueFrom(dao.streamItems('OWNER', 'solana', 'X'));
+    expect(other.map((r) => r.txHash)).toEqual(['other-token']);
+  });
+
+  it('writes nothing for an empty list of final marks, stale provisional marks included', async () => {
+    const dao = openTxDb().txTradePointDao;
+    await dao.insertItems([point({ txHash: 'old', timestamp: 100 })]);
     await dao.saveFinalItems('OWNER', 'MINT', [], 600);
     const rows = await firstValueFrom(dao.streamItems('OWNER', 'solana', 'MINT'));
-    expect(rows.map((r) => r.txHash)).toEqual(['young', 'final']);
-    expect(await dao.getLatestFinalTradePoint('OWNER', 'X')).toBeNull();
+    expect(rows.map((r) => r.txHash)).toEqual(['old']);
   });
 
   it('forms hash-less keys from the time', () => {

@@ -15,8 +15,8 @@ export class TxTradePointDao {
 
   /**
    * In one transaction: stores the final marks (replacing provisional ones of the same key), then
-   * removes the holder's provisional marks of the token older than the cut-off. Stale marks go after
-   * every refresh, also one that brought no final mark.
+   * removes the holder's provisional marks of the token older than the cut-off. No final marks,
+   * nothing written: a provisional mark stands until a refresh brings confirmed marks.
    */
   async saveFinalItems(
     holderAddress: string,
@@ -24,6 +24,7 @@ export class TxTradePointDao {
     rows: readonly TxTradePoint[],
     cutoffMs: number,
   ): Promise<void> {
+    if (rows.length === 0) return;
     await this.db.batch([
       ...rows.map((row) => insertRow(this.db.qb, txTradePoints, row, 'replace')),
       this.db.qb

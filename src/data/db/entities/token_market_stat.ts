@@ -26,7 +26,7 @@ export class TokenMarketStat {
     const required = version === 1 ? 6 : 7;
     if (fields.length < required) {
       throw new MarketStatFormatError(
-        `fastString has too few fields (expected at least ${required} fields, got ${fields.length}): ${text}`,
+        `fastString 段数不足(期望至少 ${required} 段,实际 ${fields.length}): ${text}`,
       );
     }
     let volumeComplete = false;
