@@ -31,6 +31,10 @@ export const klineColors = Object.keys(klineColorTable) as readonly KlineColor[]
 /**
  * The colours of the chart and the screens around it, carried by each app theme. Rising values use
  * `longColor`, falling ones `shortColor`; the inverted copy swaps the two.
+ *
+ * Only colours live here: in the browser the screens take their text and button styles and their
+ * one-device-pixel lines from the stylesheets, which read these colours as CSS variables, and the
+ * chart's own hairline width is kept by `DefaultTovanKlineTheme`.
  */
 export class KlineTheme extends colorFields<KlineColor>() {
   constructor(

@@ -65,7 +65,8 @@ describe('points, types and stored drawings', () => {
 
   it.each([
     { stored: { index: 2, ts: 60_000, value: 5 }, index: 2, ts: 60_000, value: '5' },
-    { stored: { index: 1.5, ts: '60000', value: 'abc' }, index: -1, ts: -1, value: '0' },
+    { stored: { index: 1.5, ts: '60000', value: 'abc' }, index: 1, ts: -1, value: '0' },
+    { stored: { index: 0.9, ts: 60_000.7, value: '2.5' }, index: 0, ts: 60_000, value: '2.5' },
     { stored: { value: 0.1 }, index: -1, ts: -1, value: '0.1' },
     { stored: { index: 1e300, ts: null, value: { nested: 1 } }, index: -1, ts: -1, value: '0' },
   ])('reads the point $stored member by member', ({ stored, index, ts, value }) => {

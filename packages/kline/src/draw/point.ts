@@ -5,9 +5,11 @@ import { BagNum, BagNumConverter } from '../model/bag_num';
 import { parseDecimal } from '../model/exact_decimal';
 import { Offset } from '../style/geometry';
 
-/** An integer as stored; anything else (a fraction, a text, a huge number) reads as −1. */
+/** A stored number truncated to an integer; anything else (a text, a number past exact integers) reads as −1. */
 function storedInteger(value: unknown): number {
-  return typeof value === 'number' && Number.isSafeInteger(value) ? value : -1;
+  if (typeof value !== 'number' || !Number.isFinite(value)) return -1;
+  const integer = Math.trunc(value);
+  return Number.isSafeInteger(integer) ? integer : -1;
 }
 
 /** An integer exactly, any other number or text through its decimal text; 0 when it does not parse. */

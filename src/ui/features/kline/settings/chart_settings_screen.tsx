@@ -179,6 +179,50 @@ function SwitchRow({
   );
 }
 
+/**
+ * A chart-interaction row: the whole row presses. With `onRowTap` a tap on it away from the switch
+ * gives a light impact and runs it; without, the title takes the tap itself, without an impact,
+ * and the row only presses. The switch runs its own action; the row must not see its touch.
+ */
+function InteractionSwitchRow({
+  title,
+  value,
+  onChanged,
+  onRowTap,
+  testId,
+}: {
+  title: string;
+  value: boolean;
+  onChanged: (value: boolean) => void;
+  onRowTap?: () => void;
+  testId: string;
+}) {
+  const toggle = (
+    <span className={screen.interactionSwitch} onPointerDown={(event) => event.stopPropagation()}>
+      <AppSwitch value={value} onChanged={onChanged} label={title} />
+    </span>
+  );
+  return (
+    <Touchable
+      borderRadius={6}
+      scale={0.965}
+      className={screen.switchRow}
+      pressOnInteractiveChild={onRowTap === undefined}
+      {...(onRowTap === undefined ? {} : { onTap: onRowTap })}
+      data-testid={testId}
+    >
+      {onRowTap === undefined ? (
+        <button type="button" className={screen.switchTitle} onClick={() => onChanged(!value)}>
+          {title}
+        </button>
+      ) : (
+        <span className={screen.switchTitle}>{title}</span>
+      )}
+      {toggle}
+    </Touchable>
+  );
+}
+
 /** Opens the zoom-anchor choice; settles with the chosen position, or nothing when dismissed. */
 function showScalePositionSelectSheet(
   navigator: AppNavigator,
@@ -257,22 +301,24 @@ export function ChartSettingsScreen({
       />
       <div className={styles.divider} />
       <div className={styles.sectionHeading}>{s.k_title_chart_interaction}</div>
-      <SwitchRow
+      <InteractionSwitchRow
         title={s.k_title_double_tap_full_screen}
         value={doubleTap}
         onChanged={(value) => void store.setDoubleTapToFullScreen(value)}
+        onRowTap={() => void store.setDoubleTapToFullScreen(!store.getDoubleTapToFullScreen())}
         testId="kline_double_tap_full_screen"
       />
-      <SwitchRow
+      <InteractionSwitchRow
         title={s.k_title_drag_zoom_y_axis}
         value={vm.useCandleTicksAsZoomSlideBar}
         onChanged={(value) => vm.setUseCandleTicksAsZoomSlideBar(value)}
         testId="kline_drag_zoom_y_axis"
       />
-      <SwitchRow
+      <InteractionSwitchRow
         title={s.k_title_drag_indicator_height}
         value={vm.isAllowDragIndicatorHeight}
         onChanged={(value) => vm.setIsAllowDragIndicatorHeight(value)}
+        onRowTap={() => vm.setIsAllowDragIndicatorHeight(!vm.isAllowDragIndicatorHeight)}
         testId="kline_drag_indicator_height"
       />
       <Touchable

@@ -104,6 +104,8 @@ export class KlineTradeIntake {
   }
 
   handleAction(action: TradeAction): void {
+    // A price or time that is not a finite number would make a candle, a list entry or a ticker sum
+    // of NaN or Infinity: such a frame is dropped like one without a price.
     if (!(action.usdPrice > 0) || !Number.isFinite(action.usdPrice) || !Number.isFinite(action.timestampMs))
       return;
     if (!this.tradeSourceDedup.admitWs(action, this.services.clock.now())) return;

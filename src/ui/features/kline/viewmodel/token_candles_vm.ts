@@ -418,6 +418,8 @@ export class TokenCandlesVM {
     const close = newest.closeValue;
     if (!Number.isFinite(close) || !(close > 0)) return;
     const price = reference.price;
+    // A reference without a usable price says nothing: compared as it is, a price of 0 would give an
+    // infinite ratio and refuse every fallback source.
     if (!Number.isFinite(price) || !(price > 0)) return;
     if (Math.max(close, price) / Math.min(close, price) >= FALLBACK_PRICE_RATIO) {
       throw new FallbackCandlePriceMismatchException(close, price);
