@@ -113,7 +113,9 @@ export function capCoversFullSupply(
  * The token tax a profit record carries, as an exact rate: the basis points of the fee in force in
  * `epoch` ÷ 10,000, and 0 without a transfer fee or when its maximum may cap a transfer of the
  * whole supply. A record's totals do not say how they were split into transfers, so a capped fee
- * has no single rate; per-trade figures take `transferFeeOf` of each amount instead.
+ * has no single rate; per-trade figures take `transferFeeOf` of each amount instead. The older and
+ * newer fees of a mint stay different for good once its fee was ever changed, so "they differ"
+ * cannot mean a change is pending: the epoch decides which of the two the program charges now.
  */
 export function taxRate(extensions: MintExtensions, epoch: bigint): Decimal {
   const config = extensions.transferFeeConfig;

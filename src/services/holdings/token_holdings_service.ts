@@ -122,6 +122,9 @@ export class TokenHoldingsService {
   }
 
   onNetworkAddressPairsUpdate(pairs: readonly NetworkAddressPair[]): void {
+    // A newer wallet replaces the reload still waiting for the previous one, and the outcome of a
+    // superseded reload is not shown: a failure of the wallet just left would otherwise stand, with
+    // its retry, on the wallet now shown.
     const generation = ++this.generation;
     if (this.scheduledReload !== null) this.deps.clock.clearTimer(this.scheduledReload);
     this.scheduledReload = this.deps.clock.setTimeout(() => {

@@ -95,11 +95,9 @@ describe('HoldingsRepository: settled-balance protection', () => {
     const row = await h.repository.loadLocalHolding(BONK, 'solana', holder);
     expect(row?.balance).toBe(expected);
     expect(row?.chainSettledAt).toBe(expected === '5' ? settledAt : undefined);
-    expect(
-      h.infos.some((line) =>
-        line.startsWith('[持仓] chain settlement protection applies: 1 mints keep their chain values: '),
-      ),
-    ).toBe(expected === '5');
+    expect(h.infos.some((line) => line.startsWith('[持仓] 链上结算保护生效，1 个 mint 沿用链上值：'))).toBe(
+      expected === '5',
+    );
   });
 
   it('keeps a settled "0" stored and leaves the answer\'s stale holding out', async () => {

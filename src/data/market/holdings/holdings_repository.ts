@@ -194,7 +194,7 @@ export class HoldingsRepository {
     } else {
       const protectedMints = new Set(protectedHoldings.map((holding) => holding.tokenMint));
       this.options.logger.info(
-        `[持仓] chain settlement protection applies: ${protectedMints.size} mints keep their chain values: {${[...protectedMints].join(', ')}}`,
+        `[持仓] 链上结算保护生效，${protectedMints.size} 个 mint 沿用链上值：{${[...protectedMints].join(', ')}}`,
       );
       holdings = [
         ...fetched.filter((holding) => !protectedMints.has(holding.tokenMint)),

@@ -75,6 +75,7 @@ export class RealtimeHoldingTransport {
         seedFromStore(this.streams, key, stream, {
           load: () => this.holdings.loadLocalHolding(key.contractAddress, key.networkCode, key.holderAddress),
           fallback: () => defaultTokenHolding(key.networkCode, key.contractAddress, key.holderAddress),
+          // A balance announced while the load ran is newer than the row it read: it stays.
           accepts: (value) => isNewer(value, stream.latest),
           onError: (error) =>
             this.logger.warning(

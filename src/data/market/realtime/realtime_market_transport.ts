@@ -492,7 +492,8 @@ export class RealtimeMarketTransport implements TokenPriceBook {
       stored.change24h !== undefined && Number.isFinite(stored.change24h) ? stored.change24h : undefined;
     let record: MarketRealTimeData;
     if (this._acceptsPrice(holder, PriceSource.cachedDb, stored.time)) {
-      // Fundamentals the holder already has stay.
+      // Built on the holder's record, not from nothing: a holder without a price may already hold
+      // a caller's supply, liquidity and holder count, which a bare stored price would wipe.
       record = buildMarketDataFromPrice(holder.data, stored.time, price);
       if (change !== undefined) {
         record = { ...record, h24: withChangePct(record.h24, change) };

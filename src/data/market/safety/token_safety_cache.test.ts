@@ -141,7 +141,7 @@ describe('TokenSafetyCache saves part by part', () => {
       contractAddress: 'MINT',
       shieldJson: '[3,{"t":"X","s":"bogus"}]',
       shieldFetchedAt: now,
-      rugJson: '{"score":7.9,"risks":[1,{"s":"WARNING"},{"n":"r","d":"x","s":"danger"}]}',
+      rugJson: '{"score":7.9,"risks":[1,{"s":"WARNING"},{"n":"r","d":"x","s":"danger"},{"n":"q","s":3}]}',
       rugFetchedAt: now,
       narrativeJson: '{"news":1,"token":{"at":"later","cites":["a",2]},"tweets":[{"at":"x"},"y"]}',
       narrativeFetchedAt: now,
@@ -156,6 +156,7 @@ describe('TokenSafetyCache saves part by part', () => {
       risks: [
         { name: '', description: null, severity: 'warn' },
         { name: 'r', description: 'x', severity: 'danger' },
+        { name: 'q', description: null, severity: 'unknown' },
       ],
     });
     expect(loaded.narrative).toEqual(

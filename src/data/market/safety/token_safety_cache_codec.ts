@@ -55,6 +55,10 @@ function timeOrNull(record: PlainJsonObject, key: string): number | null {
   return parseIsoTime(value) ?? null;
 }
 
+function severityText(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
 function isoOrNull(epochMs: number | null): string | null {
   return epochMs === null ? null : new Date(epochMs).toISOString();
 }
@@ -111,7 +115,8 @@ export const TokenSafetyCacheCodec = {
         (risk): RugCheckRiskItem => ({
           name: text(risk, 'n', ''),
           description: textOrNull(risk, 'd'),
-          severity: rugCheckRiskSeverityFromRaw(textOrNull(risk, 's')),
+          // Like the service's own severities: whatever is not a known name is unknown.
+          severity: rugCheckRiskSeverityFromRaw(severityText(fieldOf(risk, 's'))),
         }),
       );
       return {

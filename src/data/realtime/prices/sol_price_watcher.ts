@@ -39,6 +39,11 @@ interface SolPriceWatcherOptions {
  */
 export class SolPriceWatcher {
   private readonly current = new ValueNotifier<number | null>(null);
+  /**
+   * One swap's execution price can sit far off the market (a large order through a thin moment,
+   * a sandwich); every balance in the app is valued at this price, so pool prices pass the same
+   * outlier gate as the on-chain token prices before they are taken.
+   */
   private readonly gate: PriceNoiseGate;
   private lastOnchainAt: number | undefined;
   private restTimer: TimerHandle | undefined;

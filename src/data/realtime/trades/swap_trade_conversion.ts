@@ -154,8 +154,10 @@ export function isRoundTrip(trades: readonly TokenTradeEvent[]): boolean {
 
 /**
  * The trades of one transaction's decoded swaps, in order. The venues' own trades are shown when
- * there are any; the aggregator's legs stand in only when no venue event made a trade. Trades of a
- * round trip are marked not organic.
+ * there are any; the aggregator's legs stand in only when no venue event made a trade. A venue
+ * event that gives no trade (a pool not read yet, a venue whose records name no mints) must not
+ * hide the aggregator's leg of the same swap: the watched token's trade would be lost from the
+ * tape, the chart and the on-chain price. Trades of a round trip are marked not organic.
  */
 export function tradesOfTransaction(
   events: readonly DecodedSwapEvent[],
