@@ -288,6 +288,8 @@ export abstract class ChartBinding extends GridBinding {
         this.debugLog(`paint above the main pane failed: ${errorKind(error)}`);
       }
     }
+    // A sub pane that throws is logged here: a browser has no painting error handler of its own, and a
+    // throw let through would end this layer's paint and leave the panes after it unpainted.
     for (const pane of this.subPaintObjects) {
       if (frame.failed.has(pane)) continue;
       try {

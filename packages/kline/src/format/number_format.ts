@@ -129,7 +129,8 @@ function group(
 
 /**
  * The value scaled by the converter, in fixed notation rounded half away from zero. The unit is chosen
- * after rounding, so 999.999 at precision 2 reads 1K rather than 1000.
+ * after rounding, so 999.999 at precision 2 reads 1K rather than 1000, and 999,999.999 reads 1M rather
+ * than 1000K, which is no compact form.
  */
 export function compact(
   value: Decimal,

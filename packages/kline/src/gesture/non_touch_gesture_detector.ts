@@ -201,7 +201,8 @@ export class NonTouchGestureDetector {
   onPointerPanZoomUpdate(position: Offset, scale: number): void {
     const data = this.scaleData;
     if (data?.type !== 'scale') return;
-    // Like with like: the new mapped scale against the mapped scale the record holds.
+    // Like with like: the new mapped scale against the mapped scale the record holds; the raw scale
+    // set against a mapped one would drop real steps of a wide pinch and pass steps that change nothing.
     const mapped = logStep(scale);
     if (Math.abs(mapped - data.scale) <= PINCH_FILTER) return;
     data.update(position, mapped);

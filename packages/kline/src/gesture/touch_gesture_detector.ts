@@ -396,7 +396,9 @@ export class TouchGestureDetector {
       );
       chart.onChartMove(data);
     } else if (data.type === 'scale') {
-      // Compare like with like: the new mapped scale against the one the record holds.
+      // Compare like with like: the new mapped scale against the one the record holds. The raw scale
+      // set against the record's mapped one would drop real steps of a wide pinch (1.70 after 2.00
+      // maps to 1.53 from 1.69, yet differs from 1.69 by under 0.01) and pass steps that change nothing.
       const mapped = scale === 1 ? scale : 1 + Math.log(scale);
       if (Math.abs(mapped - data.scale) <= SCALE_FILTER) return;
       data.update(focal, mapped);

@@ -3,6 +3,7 @@ import type { Indicator } from '../config/indicator/indicator';
 import { type IIndicatorKey, TovanIndicatorKey } from '../config/indicator/indicator_key';
 import { MainPaintObjectIndicator } from '../config/indicator/main_paint_object_indicator';
 import type { IndicatorBuilder, IndicatorBuilders } from '../configuration/configuration';
+import { Rect } from '../geometry/rect';
 import { EdgeInsets } from '../style/geometry';
 import { RecordingSurface } from '../surface/recording_surface';
 import { candles } from '../testing/candles';
@@ -196,6 +197,25 @@ describe('main pane', () => {
     manager.mainPaintObject.doPaintChart(surface);
     expect(manager.mainPaintObject.padding.top).toBe(5);
     expect(surface.texts().map((text) => text.text)).toEqual(['MA']);
+  });
+
+  it.each([
+    { layout: 'normal', allow: true },
+    { layout: 'fixed', allow: false },
+  ])('keeps the $layout layout size when a child is deleted, dropping the legend padding', ({ allow }) => {
+    const { manager, host } = setUp({ mainKeys: ['MA'] });
+    host.isAllowUpdateHeight = allow;
+    const main = manager.mainPaintObject;
+    main.doUpdateMainLayout({
+      size: { width: 844, height: 250 },
+      padding: EdgeInsets.only({ top: 23, bottom: 5 }),
+    });
+    expect(manager.removeMainPaintObject(key('MA'))).toBe(true);
+    expect([main.size, main.drawableRect, main.padding.top]).toEqual([
+      { width: 844, height: 250 },
+      new Rect(0, 0, 844, 250),
+      5,
+    ]);
   });
 
   it('logs a child whose paint fails and paints the others', () => {

@@ -102,8 +102,9 @@ export class MainPaintObject extends PaintObject<MainPaintObjectIndicator> {
     this.children.remove(child);
     child.dispose();
     this.indicator.indicatorKeys.delete(key);
+    // The configured height and padding apply again; the size stays, since in the fixed layout it
+    // is the room the canvas leaves the pane, which no configured size knows.
     this.clearOverrides();
-    this.sizeOverride = undefined;
     this.resetPaintBounding();
     return true;
   }

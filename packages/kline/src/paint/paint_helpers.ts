@@ -12,18 +12,16 @@ import type { PaintObject } from './paint_object';
 
 /** Paints in the theme's long and short colours; new objects at every call. */
 export const defaultPaints = {
-  longBar: (object: PaintObject): SurfacePaint =>
-    strokePaint(object.host.theme.long, object.host.candleWidth),
-  shortBar: (object: PaintObject): SurfacePaint =>
-    strokePaint(object.host.theme.short, object.host.candleWidth),
+  longBar: (object: PaintObject): SurfacePaint => strokePaint(object.longColor, object.host.candleWidth),
+  shortBar: (object: PaintObject): SurfacePaint => strokePaint(object.shortColor, object.host.candleWidth),
   longHollowBar: (object: PaintObject): SurfacePaint =>
-    strokePaint(object.host.theme.long, object.host.settingConfig.candleHollowBarBorderWidth),
+    strokePaint(object.longColor, object.host.settingConfig.candleHollowBarBorderWidth),
   shortHollowBar: (object: PaintObject): SurfacePaint =>
-    strokePaint(object.host.theme.short, object.host.settingConfig.candleHollowBarBorderWidth),
+    strokePaint(object.shortColor, object.host.settingConfig.candleHollowBarBorderWidth),
   longLine: (object: PaintObject): SurfacePaint =>
-    strokePaint(object.host.theme.long, object.host.settingConfig.candleLineWidth),
+    strokePaint(object.longColor, object.host.settingConfig.candleLineWidth),
   shortLine: (object: PaintObject): SurfacePaint =>
-    strokePaint(object.host.theme.short, object.host.settingConfig.candleLineWidth),
+    strokePaint(object.shortColor, object.host.settingConfig.candleLineWidth),
 };
 
 interface IndicatorPriceOptions {

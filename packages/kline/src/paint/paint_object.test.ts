@@ -7,6 +7,7 @@ import { EdgeInsets } from '../style/geometry';
 import { RecordedImage, RecordingSurface } from '../surface/recording_surface';
 import { candle, candles } from '../testing/candles';
 import { FakePaintHost, TestIndicator, TestPaintObject, testObject } from '../testing/fake_paint_host';
+import { testTheme } from '../testing/memory_configuration';
 import { TextLayoutEngine } from '../text/text_layout';
 import { FixedMetricsMeasurer } from '../text/text_measurer';
 import { ImageSpan, TextSpan } from '../text/text_span';
@@ -108,6 +109,17 @@ describe('layout and configuration updates', () => {
     const object = testObject(host, { id: 'x', params: before });
     object.doDidUpdateIndicator(object.indicator.copyWith({ params: after }));
     expect(object.calls.includes('precompute')).toBe(expected);
+  });
+
+  it('reads the rising and falling colours from the theme shown now', () => {
+    const host = new FakePaintHost();
+    const object = testObject(host, { id: 'MA' });
+    const before = [object.longColor, object.shortColor];
+    host.theme = { ...host.theme, long: 0xff0000ff, short: 0xffff00ff };
+    expect([before, [object.longColor, object.shortColor]]).toEqual([
+      [testTheme.long, testTheme.short],
+      [0xff0000ff, 0xffff00ff],
+    ]);
   });
 
   it('is equal to any paint object of the same key id', () => {

@@ -6,6 +6,7 @@ import { BagNum } from '../model/bag_num';
 import type { CandleModel } from '../model/candle_model';
 import { MinMax } from '../model/min_max';
 import { Range } from '../model/range';
+import type { Color } from '../style/color';
 import type { EdgeInsets, Offset, Size } from '../style/geometry';
 import type { DrawingSurface } from '../surface/drawing_surface';
 import { insetsEqual } from '../text/label_style';
@@ -114,8 +115,22 @@ export abstract class PaintObject<T extends Indicator = Indicator> implements Eq
     return other instanceof PaintObject && other.key.id === this.key.id;
   }
 
+  /**
+   * The key id's hash alone: equality ignores the class, so a hash that mixed the class in would
+   * set two equal paint objects of different classes apart and a set could hold both.
+   */
   hashCode(): number {
     return hashString(this.key.id);
+  }
+
+  /** The theme's rising colour now: read anew at every call, as the theme may change between paints. */
+  get longColor(): Color {
+    return this.host.theme.long;
+  }
+
+  /** The theme's falling colour now. */
+  get shortColor(): Color {
+    return this.host.theme.short;
   }
 
   // Bounds.

@@ -48,7 +48,11 @@ export class TextAreaConfig extends configClass(FIELDS) {
     return (this.style.fontSize ?? DEFAULT_FONT_SIZE) * (this.style.height ?? 1);
   }
 
-  /** One line of text plus the box's top and bottom padding. */
+  /**
+   * One line of text plus the box's top and bottom padding. The line counts as `textHeight` does even
+   * when the style sets no line height factor: leaving the text out then would centre every label on
+   * its price or tick by half its padding alone, half a line off, and squash the count-down's line.
+   */
   get areaHeight(): number {
     return this.textHeight + (this.padding?.top ?? 0) + (this.padding?.bottom ?? 0);
   }

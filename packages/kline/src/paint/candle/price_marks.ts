@@ -406,7 +406,10 @@ export class LatestPriceMark {
         }),
       this.lastLabelStyle(S),
     ] as const;
-    // The line leaves a gap as wide as the label it passes under, laid out before the line is drawn.
+    // The line leaves a gap as wide as the label it passes under, laid out before the line is drawn:
+    // a width kept from the frame before would draw the line through the label on the first frame
+    // after a scroll into history, and poke into it (or stop short of it) when the price gains or
+    // loses a digit.
     const labelWidth = this.labelPainter.boxOf(...label).width;
     this.lastLine.draw(surface, R, 0, yL, config.line.of(theme.textColor), {
       from: labelRight,

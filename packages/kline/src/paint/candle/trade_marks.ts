@@ -68,7 +68,12 @@ export class TradeMarks {
     return !(TradeMarks.shown(object) && this.byCandle.size === 0);
   }
 
-  /** Each trade under the open time of the loaded candle whose bar holds it; none for a bar text naming no bar. */
+  /**
+   * Each trade under the open time of the loaded candle whose bar holds it; none for a bar text naming
+   * no bar. Bar starts counted from the epoch would match no weekly candle (epoch weeks begin on a
+   * Thursday), no monthly one (the bar is a fixed 30 days) and no candle of a local day, so those
+   * charts would show no markers at all.
+   */
   compute(object: CandlePaintObject): void {
     this.byCandle.clear();
     const data = object.host.curKlineData;
