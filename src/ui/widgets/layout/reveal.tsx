@@ -6,9 +6,9 @@ import { useFrameClock } from '../../animation/frame_clock';
 import { prefersReducedMotion } from '../../animation/use_entrance';
 
 /** Fast start, gentle landing: how a revealed box grows in. */
-export const EASE_OUT: Curve = cubicBezier(0, 0, 0.58, 1);
+const EASE_OUT: Curve = cubicBezier(0, 0, 0.58, 1);
 /** Gentle start, fast end: how it shrinks out. */
-export const EASE_IN: Curve = cubicBezier(0.42, 0, 1, 1);
+const EASE_IN: Curve = cubicBezier(0.42, 0, 1, 1);
 
 /**
  * Shows its children while `shown`. When `shown` changes the box fades and resizes between its
