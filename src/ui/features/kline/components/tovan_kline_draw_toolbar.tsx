@@ -22,8 +22,8 @@ import { TovanPopupHorizMenuButton } from './tovan_popup_horiz_menu_button';
 import { TovanPopupMenuButton } from './tovan_popup_menu_button';
 
 const DRAG = 0xf38f;
-const TO_TOP = 0xeaf7;
-const TO_BOTTOM = 0xf0db;
+const ALIGN_TOP = 0xea29;
+const ALIGN_BOTTOM = 0xea24;
 
 const pxText = (width: number) => `${cutInvalidZero(width)} ${S.current.k_unit_px}`;
 
@@ -156,7 +156,7 @@ function OrderButton({ controller }: { controller: TovanKlineController }) {
         >
           <div className={styles.orderPopup} style={{ background: argbToCss(theme.panelColor) }}>
             <ShrinkIconButton
-              icon={TO_TOP}
+              icon={ALIGN_TOP}
               tooltip={S.current.k_draw_to_top}
               color={tint(controller.isDrawOnTop())}
               onPressed={() => {
@@ -166,7 +166,7 @@ function OrderButton({ controller }: { controller: TovanKlineController }) {
               data-testid="kline_draw_to_top"
             />
             <ShrinkIconButton
-              icon={TO_BOTTOM}
+              icon={ALIGN_BOTTOM}
               tooltip={S.current.k_draw_to_bottom}
               color={tint(controller.isDrawOnBottom())}
               onPressed={() => {
