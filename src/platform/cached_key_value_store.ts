@@ -3,15 +3,23 @@ import type { CachedKeyValueStore, KeyValueStore } from './key_value_store';
 /**
  * Mirrors a `KeyValueStore` in memory. Persistence runs in the order writes were made, so the
  * backing store ends with the last value even when writes overlap; a failed write rejects its
- * caller and leaves the mirror showing what the caller asked for, as the next load would not.
+ * caller and, unless a later write of the key has been made since, puts the mirror back to what
+ * the backing store holds, as the next load would read it.
  */
 export class MirroredKeyValueStore implements CachedKeyValueStore {
   private tail: Promise<void> = Promise.resolve();
+  /** What the backing store holds as far as this mirror knows: loaded, then each write that landed. */
+  private readonly stored: Map<string, string>;
+  /** The last write made to each key, so an earlier write's failure leaves a later value alone. */
+  private readonly lastWrite = new Map<string, number>();
+  private writes = 0;
 
   private constructor(
     private readonly backing: KeyValueStore,
     private readonly mirror: Map<string, string>,
-  ) {}
+  ) {
+    this.stored = new Map(mirror);
+  }
 
   static async load(backing: KeyValueStore): Promise<MirroredKeyValueStore> {
     const mirror = new Map<string, string>();
@@ -31,31 +39,37 @@ export class MirroredKeyValueStore implements CachedKeyValueStore {
   }
 
   set(key: string, value: string): Promise<void> {
-    const previous = this.mirror.get(key);
     this.mirror.set(key, value);
     return this.persist(
+      key,
       () => this.backing.set(key, value),
-      () => this.restore(key, previous),
+      () => {
+        this.stored.set(key, value);
+      },
     );
   }
 
   remove(key: string): Promise<void> {
-    const previous = this.mirror.get(key);
     this.mirror.delete(key);
     return this.persist(
+      key,
       () => this.backing.remove(key),
-      () => this.restore(key, previous),
+      () => {
+        this.stored.delete(key);
+      },
     );
   }
 
-  private restore(key: string, previous: string | undefined): void {
-    if (previous === undefined) this.mirror.delete(key);
-    else this.mirror.set(key, previous);
-  }
-
-  private persist(write: () => Promise<void>, rollBack: () => void): Promise<void> {
-    const run = this.tail.then(write).catch((error: unknown) => {
-      rollBack();
+  private persist(key: string, write: () => Promise<void>, landed: () => void): Promise<void> {
+    const id = ++this.writes;
+    this.lastWrite.set(key, id);
+    const run = this.tail.then(write).then(landed, (error: unknown) => {
+      // Writes run in order, so every earlier one has settled and `stored` is what the disk holds.
+      if (this.lastWrite.get(key) === id) {
+        const held = this.stored.get(key);
+        if (held === undefined) this.mirror.delete(key);
+        else this.mirror.set(key, held);
+      }
       throw error;
     });
     this.tail = run.catch(() => undefined);

@@ -73,4 +73,27 @@ describe('MirroredKeyValueStore', () => {
     await expect(cached.set('k', 'new')).rejects.toThrow('disk full');
     expect(cached.getSync('k')).toBe('old');
   });
+
+  it.each([
+    ['a later write that lands', [false, true], 'later', 'later'],
+    ['a later write that fails too', [false, false], 'old', 'old'],
+    ['an earlier write that landed', [true, false], 'first', 'first'],
+  ])(
+    'after overlapping writes of one key, shows what the disk holds: %s',
+    async (_, lands, shown, onDisk) => {
+      const backing = new MemoryKeyValueStore();
+      await backing.set('k', 'old');
+      const cached = await MirroredKeyValueStore.load(backing);
+      const write = backing.set.bind(backing);
+      const outcomes = [...lands];
+      backing.set = async (key, value) => {
+        if (outcomes.shift() === false) throw new Error('disk full');
+        await write(key, value);
+      };
+      const results = await Promise.allSettled([cached.set('k', 'first'), cached.set('k', 'later')]);
+      expect(results.map((result) => result.status === 'fulfilled')).toEqual(lands);
+      expect(cached.getSync('k')).toBe(shown);
+      expect(await backing.get('k')).toBe(onDisk);
+    },
+  );
 });

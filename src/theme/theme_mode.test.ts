@@ -51,6 +51,43 @@ describe('ThemeModeController', () => {
   });
 });
 
+describe('ThemeModeController with a failing store', () => {
+  /** Preferences whose next writes fail or succeed as listed. */
+  async function storeFailing(outcomes: boolean[]) {
+    const backing = new MemoryKeyValueStore();
+    const failing = {
+      get: (key: string) => backing.get(key),
+      keys: () => backing.keys(),
+      remove: (key: string) => backing.remove(key),
+      set: async (key: string, value: string) => {
+        if (outcomes.shift() === false) throw new Error('write failed');
+        await backing.set(key, value);
+      },
+    };
+    return MirroredKeyValueStore.load(failing);
+  }
+  const themes = () => ({ light: AppStyles.lightTheme(), dark: AppStyles.darkTheme() });
+
+  it('shows a mode at once and puts back the stored one when its write fails', async () => {
+    const controller = new ThemeModeController(await storeFailing([false]), themes(), 'light');
+    const choice = controller.setMode('dark');
+    expect(controller.mode.value).toBe('dark');
+    await expect(choice).rejects.toThrow('write failed');
+    expect(controller.mode.value).toBe('light');
+  });
+
+  it('keeps a later choice when an earlier write fails after it was made', async () => {
+    const store = await storeFailing([false, true]);
+    const controller = new ThemeModeController(store, themes(), 'light');
+    const first = controller.setMode('dark');
+    const second = controller.setMode('system');
+    await expect(first).rejects.toThrow('write failed');
+    await second;
+    expect(controller.mode.value).toBe('system');
+    expect(ThemeModeController.savedMode(store)).toBe('system');
+  });
+});
+
 describe('AppThemeMode', () => {
   function setUp() {
     const channels = new RecordingChannelHost();

@@ -25,7 +25,8 @@ interface ThemePair {
 
 /**
  * Holds both themes and the user's mode, keeps the mode in the preferences and announces changes.
- * The mode is written first and published after, so a failed write leaves the shown mode as stored.
+ * A new mode is shown at once, before its write ends; a failed write puts back the mode the
+ * preferences still hold, so the shown mode is the one the next start will use.
  */
 export class ThemeModeController {
   private readonly modeNotifier: ValueNotifier<ThemeMode>;
@@ -53,9 +54,18 @@ export class ThemeModeController {
     return this.themesNotifier;
   }
 
-  async setMode(mode: ThemeMode): Promise<void> {
-    await this.store.set(themeModeKey, mode);
+  /** Shows `mode` at once and stores it; rejects, showing the stored mode again, when the write fails. */
+  setMode(mode: ThemeMode): Promise<void> {
+    const previous = this.modeNotifier.value;
+    const write = this.store.set(themeModeKey, mode);
     this.modeNotifier.value = mode;
+    return write.catch((error: unknown) => {
+      // A later choice stands whatever became of this one.
+      if (this.modeNotifier.value === mode) {
+        this.modeNotifier.value = ThemeModeController.savedMode(this.store) ?? previous;
+      }
+      throw error;
+    });
   }
 
   /** Replaces both themes, as after a typography change. */

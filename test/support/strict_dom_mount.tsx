@@ -5,6 +5,7 @@ import { makeDeviceKit } from '../../src/common/device_kit';
 import { ValueNotifier } from '../../src/core/notifier/value_notifier';
 import type { Locale } from '../../src/l10n/locale';
 import { MirroredKeyValueStore } from '../../src/platform/cached_key_value_store';
+import type { CachedKeyValueStore } from '../../src/platform/key_value_store';
 import { MemoryKeyValueStore } from '../../src/platform/memory_key_value_store';
 import { createNodePlatform } from '../../src/platform/node/node_platform';
 import type { ScreenSize } from '../../src/platform/screen_metrics';
@@ -72,6 +73,8 @@ export interface StrictDomMount {
 export interface StrictMountOptions {
   /** Wraps the navigator in further scopes, as the app's root does. */
   readonly scopes?: (navigator: ReactNode) => ReactNode;
+  /** Where the app's preferences (the theme mode among them) are kept; an empty store when absent. */
+  readonly preferences?: CachedKeyValueStore;
 }
 
 /**
@@ -81,7 +84,7 @@ export interface StrictMountOptions {
  */
 export async function mountStrict(
   page: () => ReactNode,
-  { scopes = (navigator) => navigator }: StrictMountOptions = {},
+  { scopes = (navigator) => navigator, preferences }: StrictMountOptions = {},
 ): Promise<StrictDomMount> {
   globalThis.IS_REACT_ACT_ENVIRONMENT = true;
   const consoleErrors: string[] = [];
@@ -115,7 +118,7 @@ export async function mountStrict(
     clipboard: toastKit.clipboard,
     device,
   };
-  const store = await MirroredKeyValueStore.load(new MemoryKeyValueStore());
+  const store = preferences ?? (await MirroredKeyValueStore.load(new MemoryKeyValueStore()));
   const theme = {
     controller: new ThemeModeController(
       store,

@@ -28,11 +28,10 @@ import { MatchCaVm, matchCaVmKey } from './match_ca_vm';
 
 const started = new WeakSet<MainScreenServices>();
 
-const NAV_GLYPHS = [
-  { active: 0xee1e, inactive: 0xee1f },
-  { active: 0xeeaa, inactive: 0xeeab },
-  { active: 0xed32, inactive: 0xed33 },
-] as const;
+const HOME_GLYPHS = { active: 0xee1e, inactive: 0xee1f } as const;
+const MARKETS_GLYPHS = { active: 0xeeaa, inactive: 0xeeab } as const;
+const TRENCHES_GLYPHS = { active: 0xed32, inactive: 0xed33 } as const;
+const NAV_GLYPHS = [HOME_GLYPHS, MARKETS_GLYPHS, TRENCHES_GLYPHS] as const;
 
 /** Precision of a matched token without a ticker. */
 const PRECISION_WITHOUT_TICKER = 4;

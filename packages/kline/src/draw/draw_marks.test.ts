@@ -56,6 +56,13 @@ describe('the axis labels of the drawing in hand', () => {
     expect(second.bands[1]?.width).toBeCloseTo(width, 9);
   });
 
+  it("tells the magnifier its value labels' width once they are painted", () => {
+    const object = line([o(100, 50), o(200, 150)]);
+    expect(object.valueTicksWidth).toBe(0);
+    const { valueLabels } = marks(object, bounds);
+    expect(object.valueTicksWidth).toBeCloseTo(Math.min(...valueLabels.map((label) => label.width + 4)), 9);
+  });
+
   it('without a band opacity shows one time label and both value labels', () => {
     const { bands, timeLabels, valueLabels } = marks(line([o(100, 50), o(200, 150)], { opacity: 0 }), bounds);
     expect([bands.length, timeLabels.length, valueLabels.length]).toEqual([0, 1, 2]);

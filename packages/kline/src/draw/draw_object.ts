@@ -259,6 +259,14 @@ export abstract class DrawObject extends DrawStateObject {
     for (const y of order) this.rememberValueTicksSize(this.drawValueTicks(context, surface, main, y));
   }
 
+  /**
+   * The width of the drawing's value labels as last painted (the value band's), 0 before any: the
+   * magnifier keeps its lens clear of them.
+   */
+  get valueTicksWidth(): number {
+    return this.valueTicksSize?.width ?? 0;
+  }
+
   /** A narrower label, or any label while none or an empty one is remembered, becomes the band's width. */
   private rememberValueTicksSize(size: Size): void {
     const kept = this.valueTicksSize;

@@ -36,6 +36,9 @@ import { HoldingSliverList } from './widgets/holding_sliver_list';
 import styles from './widgets/holdings.module.css';
 import { HoldingsHeader } from './widgets/holdings_header';
 
+const COLLAPSE_GLYPH = 0xea78;
+const EXPAND_GLYPH = 0xea4e;
+
 const HOME_ACTION_SOURCE = 'home_action';
 const SURFACE = 'holdings';
 const ORDERS_GLYPH = 0xecef;
@@ -161,7 +164,11 @@ function CashAndPositions({
         <div className={styles.sectionRow}>
           <span>{s.title_cash}</span>
           <SectionTotal vm={vm} total="cash" placeholders={placeholders} />
-          <Glyph codePoint={expanded ? 0xea78 : 0xea4e} size={20} color="var(--text-secondary)" />
+          <Glyph
+            codePoint={expanded ? COLLAPSE_GLYPH : EXPAND_GLYPH}
+            size={20}
+            color="var(--text-secondary)"
+          />
         </div>
       </Touchable>
       <div className={styles.cashRows} data-expanded={expanded} data-testid="holdings_cash_rows">

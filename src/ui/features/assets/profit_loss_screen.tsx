@@ -1,11 +1,13 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { smartFormat2 } from '../../../common/time/date_time_extensions';
 import { decimalOrNull, decimalOrZero } from '../../../core/decimal/exact_decimal';
+import type { ViewContext } from '../../../core/lifecycle/view_context';
 import { logger } from '../../../core/logger/app_logger';
 import type { TokenPosition } from '../../../domain/pnl/token_trade_stats_price';
 import type { AppNavigator } from '../../../routes/app_navigator';
 import { useNetworkCondition } from '../../hooks/use_network_condition';
 import { useValueListenable, useValueListenables } from '../../hooks/use_value_listenable';
+import { useViewContext } from '../../hooks/use_view_context';
 import { useKitServices } from '../../kit_services';
 import { useS } from '../../l10n/localization_scope';
 import { useAppNavigator } from '../../navigation/app_navigator_scope';
@@ -88,6 +90,7 @@ function shareOf(
   navigator: AppNavigator,
   share: ProfitLossScreenServices['share'],
   position: TokenPosition,
+  screen: ViewContext,
 ): void {
   const { token, stats } = position;
   const { amount, percent } = storedFigures(stats);
@@ -103,9 +106,10 @@ function shareOf(
     token.contractAddress,
     { name: token.name },
   );
-  showProfitLossShareSheet(navigator, share, data, token.networkCode, SHARE_SOURCE).catch((error: unknown) =>
-    logger.error('open pnl share sheet failed', error),
-  );
+  // A supply that lands after the screen has gone opens nothing.
+  showProfitLossShareSheet(navigator, share, data, token.networkCode, SHARE_SOURCE, {
+    callerMounted: () => screen.mounted,
+  }).catch((error: unknown) => logger.error('open pnl share sheet failed', error));
 }
 
 function Rows({
@@ -119,6 +123,7 @@ function Rows({
 }) {
   const kitServices = useKitServices();
   const s = useS();
+  const screen = useViewContext();
   const [skeletonTime] = useState(() => {
     const now = kitServices.clock.now();
     return smartFormat2(now - SKELETON_AGE_MS, s, now);
@@ -158,7 +163,7 @@ function Rows({
           onTap={() =>
             void toTokenDetail(services.opening, position.token, pricePrecisionOf(position), SOURCE)
           }
-          onShare={() => shareOf(services.opening.navigator, services.share, position)}
+          onShare={() => shareOf(services.opening.navigator, services.share, position, screen)}
         />
       ))}
     </div>

@@ -25,7 +25,9 @@ export function KlineMagnifier({
   const config = controller.drawConfig.magnifier;
   const point = useKlineValue(controller.drawPointListener);
   const lens = useRef<HTMLCanvasElement>(null);
-  const place = hasLens(config) ? lensPlace(config, canvas, point?.offset, 0) : undefined;
+  // Read at every repaint: the label's width is known once the drawing has painted it.
+  const labelWidth = controller.drawState.object?.valueTicksWidth ?? 0;
+  const place = hasLens(config) ? lensPlace(config, canvas, point?.offset, labelWidth) : undefined;
   const { width, height } = config.size;
   const ratio = window.devicePixelRatio || 1;
 

@@ -11,6 +11,8 @@ import type { SettingsHost } from './settings_host';
 import { UpdateCheckEntryModel } from './update_check_entry_model';
 import { PreferencesItem, TrailingText } from './widgets/preferences_item';
 
+const UPDATE_GLYPH = 0xea72;
+
 function createModel(
   manager: UpdateManager,
   appFacts: SettingsHost['appFacts'],
@@ -56,7 +58,7 @@ export function CheckUpdateEntry({
   return (
     <PreferencesItem
       title={s.title_check_update}
-      icon={0xea72}
+      icon={UPDATE_GLYPH}
       showArrow
       onTap={() => void model.tap()}
       trailing={

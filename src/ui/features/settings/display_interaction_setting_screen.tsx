@@ -10,6 +10,13 @@ import { SettingsPage } from './settings_page';
 import { PreferencesItem, TrailingText } from './widgets/preferences_item';
 import { PreferencesSwitchItem } from './widgets/preferences_switch_item';
 
+const TRADE_SOUND = 0xf2a2;
+const SCREEN_AWAKE = 0xf15a;
+const MARKET_CAP_FIRST = 0xea9e;
+const NUMBER_UNITS = 0xedfc;
+const MARKET_COLORS = 0xf19d;
+const MUTED_TOKENS = 0xecb7;
+
 /** The switches and screens of how the app looks and reacts; every switch stores its setting at once. */
 export function DisplayInteractionSettingScreen({ host }: { host: SettingsHost }) {
   const navigator = useAppNavigator();
@@ -31,21 +38,21 @@ export function DisplayInteractionSettingScreen({ host }: { host: SettingsHost }
       />
       <PreferencesSwitchItem
         title={s.title_trade_sound}
-        icon={0xf2a2}
+        icon={TRADE_SOUND}
         value={preferences.tradeSoundEnabledNotifier}
         onChanged={(value) => void preferences.setTradeSoundEnabled(value)}
         data-testid="display_trade_sound"
       />
       <PreferencesSwitchItem
         title={s.title_screen_auto_lock}
-        icon={0xf15a}
+        icon={SCREEN_AWAKE}
         value={preferences.wakeLockEnabledNotifier}
         onChanged={(value) => void preferences.setWakeLockEnabled(value)}
         data-testid="display_wake_lock"
       />
       <PreferencesSwitchItem
         title={s.title_preference_first_macp}
-        icon={0xea9e}
+        icon={MARKET_CAP_FIRST}
         value={preferences.basedOnMarketCapNotifier}
         onChanged={(value) => {
           void preferences.setBasedOnMarketCap(value);
@@ -56,7 +63,7 @@ export function DisplayInteractionSettingScreen({ host }: { host: SettingsHost }
       {locale !== undefined && localeAllowsChineseNumberUnits(locale) && (
         <PreferencesItem
           title={s.title_number_units}
-          icon={0xedfc}
+          icon={NUMBER_UNITS}
           showArrow
           trailing={<TrailingText text={chineseUnits ? s.number_units_chinese : s.number_units_western} />}
           onTap={() => void showNumberUnitsSheet(host)}
@@ -65,7 +72,7 @@ export function DisplayInteractionSettingScreen({ host }: { host: SettingsHost }
       )}
       <PreferencesItem
         title={s.title_market_colors}
-        icon={0xf19d}
+        icon={MARKET_COLORS}
         showArrow
         trailing={<TrailingText text={inverted ? s.market_colors_red_up : s.market_colors_green_up} />}
         onTap={() =>
@@ -77,7 +84,7 @@ export function DisplayInteractionSettingScreen({ host }: { host: SettingsHost }
       />
       <PreferencesItem
         title={s.title_muted_tokens}
-        icon={0xecb7}
+        icon={MUTED_TOKENS}
         showArrow
         onTap={() => void navigator.push(() => <MutedTokensScreen host={host} />)}
         data-testid="preferences_muted_tokens"

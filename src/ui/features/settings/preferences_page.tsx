@@ -27,6 +27,13 @@ import { PreferencesItem, TrailingText } from './widgets/preferences_item';
 import { WalletItem } from './widgets/wallet_item';
 import { WalletNotInitializedCard } from './widgets/wallet_not_initialized_card';
 
+const RPC_GLYPH = 0xf0e0;
+const HELP_GLYPH = 0xeb4d;
+const THEME_GLYPH = 0xef75;
+const LANGUAGE_GLYPH = 0xedcf;
+const DISPLAY_GLYPH = 0xf404;
+const LEGAL_GLYPH = 0xed0f;
+
 /** The route name the main screen's top bar opens the hub under. */
 export const SETTINGS_ROUTE = '/settings';
 
@@ -85,7 +92,7 @@ function CustomRpcItem({ host }: { host: SettingsHost }) {
   return (
     <PreferencesItem
       title={s.title_custom_rpc}
-      icon={0xf0e0}
+      icon={RPC_GLYPH}
       showArrow
       trailing={<TrailingText text={rpcTrailingText(s, settings, builtInHttpEndpoints)} />}
       onTap={() => void navigator.push(() => <RpcSettingScreen host={host} />)}
@@ -108,7 +115,7 @@ function FeedbackEntry({ services }: { services: SettingsServices }) {
   return (
     <PreferencesItem
       title={s.title_help_feedback}
-      icon={0xeb4d}
+      icon={HELP_GLYPH}
       showArrow
       trailing={unread ? <span className={styles.dot} data-testid="feedback_unread_dot" /> : undefined}
       onTap={() => openFeedback()}
@@ -130,7 +137,7 @@ export function PreferencesPage({ host }: { host: SettingsHost }) {
       <WalletSection services={services} />
       <PreferencesItem
         title={s.title_theme}
-        icon={0xef75}
+        icon={THEME_GLYPH}
         showArrow
         trailing={<TrailingText text={themeModeDisplayName(mode, s)} />}
         onTap={() => void navigator.push(() => <ThemeSettingScreen tracking={services.tracking} />)}
@@ -138,7 +145,7 @@ export function PreferencesPage({ host }: { host: SettingsHost }) {
       />
       <PreferencesItem
         title={s.title_language_setting}
-        icon={0xedcf}
+        icon={LANGUAGE_GLYPH}
         showArrow
         trailing={locale ? <TrailingText text={nativeNameOf(locale)} /> : undefined}
         onTap={() => void navigator.push(() => <LanguageSettingScreen host={host} />)}
@@ -146,7 +153,7 @@ export function PreferencesPage({ host }: { host: SettingsHost }) {
       />
       <PreferencesItem
         title={s.title_display_interaction}
-        icon={0xf404}
+        icon={DISPLAY_GLYPH}
         showArrow
         onTap={() => void navigator.push(() => <DisplayInteractionSettingScreen host={host} />)}
         data-testid="preferences_display_interaction"
@@ -156,7 +163,7 @@ export function PreferencesPage({ host }: { host: SettingsHost }) {
       {feedbackEnabled && <FeedbackEntry services={services} />}
       <PreferencesItem
         title={s.title_legal_privacy}
-        icon={0xed0f}
+        icon={LEGAL_GLYPH}
         showArrow
         onTap={() => void navigator.push(() => <LegalPrivacySettingScreen pages={host.pages} />)}
         data-testid="preferences_legal_privacy"

@@ -1,5 +1,7 @@
+import { S } from '../../../generated/l10n';
 import { type ThemeMode, themeModeDisplayName } from '../../../theme/theme_mode';
 import { useValueListenable } from '../../hooks/use_value_listenable';
+import { useKitServices } from '../../kit_services';
 import { useS } from '../../l10n/localization_scope';
 import { useAppNavigator } from '../../navigation/app_navigator_scope';
 import { useRequiredThemeModeController } from '../../theme/theme_context';
@@ -18,8 +20,10 @@ export function ThemeSettingScreen({ tracking }: { tracking: SettingsServices['t
   const s = useS();
   const controller = useRequiredThemeModeController();
   const current = useValueListenable(controller.mode);
+  const { toasts } = useKitServices();
   const choose = (mode: ThemeMode) => {
-    void controller.setMode(mode);
+    // The mode shows before the screen closes; a failed write is told once the user is back.
+    controller.setMode(mode).catch(() => toasts.showError(S.current.message_save_failed));
     tracking.settings.settingChange({ item: 'theme', settingValue: mode });
     navigator.pop();
   };

@@ -7,6 +7,11 @@ import { Touchable } from '../buttons/touchable';
 import { Glyph } from '../controls/glyph';
 import styles from './banners.module.css';
 
+const PUBLIC_PHRASE_WARNING = 0xea1c;
+const ZEROED_GLYPH = 0xf168;
+const SAFETY_GLYPH = 0xf102;
+const CHEVRON = 0xea6e;
+
 /** The warning on a wallet whose recovery phrase is publicly known; nothing for any other address. */
 export function PublicMnemonicBanner({
   address,
@@ -21,7 +26,7 @@ export function PublicMnemonicBanner({
   const s = S.current;
   return (
     <div className={styles.mnemonic} style={{ margin }} data-testid="public_mnemonic_banner">
-      <Glyph codePoint={0xea1c} size={18} />
+      <Glyph codePoint={PUBLIC_PHRASE_WARNING} size={18} />
       <div>
         <p className={styles.mnemonicTitle}>{s.warning_public_mnemonic_title}</p>
         <p className={styles.mnemonicBody}>{body ?? s.warning_public_mnemonic_body}</p>
@@ -34,7 +39,7 @@ export function PublicMnemonicBanner({
 export function TokenZeroedBanner() {
   return (
     <div className={styles.zeroed} data-testid="token_zeroed_banner">
-      <Glyph codePoint={0xf168} size={15} />
+      <Glyph codePoint={ZEROED_GLYPH} size={15} />
       <span className={styles.zeroedText}>{S.current.token_zeroed_banner}</span>
     </div>
   );
@@ -44,7 +49,7 @@ export function SafetyNoticeCard({ title, body }: { title: string; body: string 
   return (
     <div className={styles.notice} data-testid="safety_notice_card">
       <div className={styles.noticeTitle}>
-        <Glyph codePoint={0xf102} size={20} />
+        <Glyph codePoint={SAFETY_GLYPH} size={20} />
         <span>{title}</span>
       </div>
       <p className={styles.noticeBody}>{body}</p>
@@ -75,7 +80,7 @@ export function AssetDataUnavailableLink({
       >
         <span className={styles.link}>
           <span>{text}</span>
-          <Glyph codePoint={0xea6e} size={16} />
+          <Glyph codePoint={CHEVRON} size={16} />
         </span>
       </Touchable>
     </AfterEachBuild>

@@ -6,6 +6,8 @@ import { Glyph } from '../controls/glyph';
 import { CircularProgress } from '../state/circular_progress';
 import styles from './refresh.module.css';
 
+const WARNING_GLYPH = 0xeca1;
+
 /** Where a paged list stands: the footer shows the matching view. */
 export type ListLoadState = 'idle' | 'loading' | 'failed' | 'noMore';
 
@@ -56,7 +58,7 @@ export function ListRefreshFooter({
       ) : state === 'failed' ? (
         <FooterView id="paging_footer_fail" label={s.action_click_retry}>
           <span className={styles.failGlyph}>
-            <Glyph codePoint={0xeca1} size={24} />
+            <Glyph codePoint={WARNING_GLYPH} size={24} />
           </span>
         </FooterView>
       ) : state === 'loading' ? (

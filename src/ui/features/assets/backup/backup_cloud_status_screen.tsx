@@ -25,8 +25,9 @@ import { BackupSetPasswordScreen } from './backup_set_password_screen';
 import { showDeleteBackupSheet } from './delete_backup_sheet';
 
 const DRIVE = 0xec65;
-const CLOUD_DONE = 0xeb8f;
-const CLOUD_OFF = 0xeb91;
+// The icon font has no cloud with a tick: done is the plain cloud, drawn in the success colour.
+const CLOUD_DONE = 0xeb9d;
+const CLOUD_OFF = 0xeb9f;
 const UPLOAD = 0xf24a;
 /** The refresh after the password screen closed without a backup is given up after this long. */
 const REFRESH_AFTER_PASSWORD_MS = 15_000;

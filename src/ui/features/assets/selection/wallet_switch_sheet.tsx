@@ -35,7 +35,7 @@ import { type WalletSwitchModelHolder, walletSwitchViewModel } from './wallet_sw
 
 const BACK = 0xea64;
 const TRANSFER = 0xea62;
-const SORT = 0xf0cc;
+const SORT = 0xf160;
 const MORE = 0xef77;
 const PLUS = 0xea13;
 /** The aggregate block's height when it cannot be measured. */

@@ -30,6 +30,8 @@ import { showActivityKindSheet } from './widgets/filter/activity_kind_sheet';
 import { showActivityMintSheet } from './widgets/filter/activity_mint_sheet';
 import { TransactionEmptyList, TransactionSliverLoading } from './widgets/list_furniture';
 
+const EXPLORER_GLYPH = 0xf0cf;
+
 type ActivityEvents = AppEventHelpers['activity'];
 
 /** What the history reports to and the view model it binds. */
@@ -160,7 +162,7 @@ function ActivitiesPage({ services }: { readonly services: ActivitiesScreenServi
             data-testid="activity_explorer_account"
             onClick={openAccount}
           >
-            <Glyph codePoint={0xf0cf} size={24} />
+            <Glyph codePoint={EXPLORER_GLYPH} size={24} />
           </button>
         }
       />

@@ -11,6 +11,7 @@ import { useS } from '../../../l10n/localization_scope';
 import { Touchable } from '../../../widgets/buttons/touchable';
 import { Divider } from '../../../widgets/controls/dividers';
 import { Glyph } from '../../../widgets/controls/glyph';
+import { Reveal } from '../../../widgets/layout/reveal';
 import { showAppBottomSheet, useCloseSheet } from '../../../widgets/sheets/bottom_sheet';
 import { PercentageFormat } from './percentage_format';
 import { showQuickAmountSheet } from './quick_amounts/quick_amount_sheet';
@@ -25,6 +26,8 @@ import styles from './swap_settings_sheet.module.css';
 import { type TradeKitServices, useTradeKit } from './trade_kit';
 
 const CHEVRON = 0xea6e;
+/** How long the slider takes to fade and resize in or out as the mode changes. */
+const SLIDER_REVEAL_MS = 200;
 
 /** What the trade settings read and report through. */
 export type SwapSettingsKit = Pick<TradeKitServices, 'settings' | 'reportSwapSettingChange'>;
@@ -86,7 +89,7 @@ function SlippageSlider({ model }: { model: SwapSettingsModel }) {
   const fill = ((value - SLIPPAGE_SLIDER_MIN) / (SLIPPAGE_SLIDER_MAX - SLIPPAGE_SLIDER_MIN)) * 100;
   const step = (SLIPPAGE_SLIDER_MAX - SLIPPAGE_SLIDER_MIN) / SLIPPAGE_SLIDER_DIVISIONS;
   return (
-    <div className={styles.sliderBox}>
+    <div>
       <input
         type="range"
         className={styles.slider}
@@ -225,7 +228,9 @@ function SwapSettingsSheet({ kit, showQuickAmounts }: { kit: SwapSettingsKit; sh
           </span>
         </div>
         <p className={styles.description}>{s.message_slippage_description}</p>
-        {!isAuto && <SlippageSlider model={model} />}
+        <Reveal shown={!isAuto} duration={SLIDER_REVEAL_MS} testId="slippage_slider_box">
+          <SlippageSlider model={model} />
+        </Reveal>
         {showQuickAmounts && (
           <>
             <Divider />

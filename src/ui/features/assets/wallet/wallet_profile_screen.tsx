@@ -27,7 +27,7 @@ const COPY = 0xecd5;
 const CHEVRON = 0xea6e;
 const NAME = 0xec86;
 const CLOUD = 0xeb9c;
-const PHRASE = 0xf01f;
+const PHRASE = 0xecef;
 const KEY = 0xee70;
 
 function DetailRow({

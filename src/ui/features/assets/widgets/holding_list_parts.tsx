@@ -5,6 +5,9 @@ import { EmptyView } from '../../../widgets/state/state_views';
 import { useHoldingsEntries } from '../holdings_entries';
 import styles from './holdings.module.css';
 
+const WARNING = 0xea1d;
+const ARROW = 0xea6c;
+
 /** Where the empty token list's "Receive SOL" opens the receive sheet from. */
 export const EMPTY_HOLDINGS_SOURCE = 'empty_holdings';
 
@@ -67,9 +70,9 @@ export function BackupReminderCard({ onTap }: { onTap: () => void }) {
       style={{ width: '100%' }}
     >
       <div className={styles.reminder}>
-        <Glyph codePoint={0xea1d} size={20} color="var(--color-warning)" />
+        <Glyph codePoint={WARNING} size={20} color="var(--color-warning)" />
         <span className={styles.reminderText}>{s.title_backup_reminder}</span>
-        <Glyph codePoint={0xea6c} size={16} />
+        <Glyph codePoint={ARROW} size={16} />
       </div>
     </Touchable>
   );

@@ -19,6 +19,10 @@ import { ChartSettingsScreen } from './chart_settings_screen';
 import { IndicatorSettingScreen } from './indicator/indicator_setting_screen';
 import styles from './kline_settings_sheet.module.css';
 
+const INDICATORS_GLYPH = 0xeeab;
+const DRAWINGS_GLYPH = 0xec86;
+const CHART_GLYPH = 0xf19d;
+
 const SLIDER_DIVISIONS = 100;
 
 /** Opens the chart's quick settings over the token page; settles when the sheet is closed. */
@@ -123,14 +127,19 @@ function KlineSettingsSheet({
         <div className={styles.gap18} />
         <div className={styles.shortcuts}>
           <Shortcut
-            icon={0xf0e6}
+            icon={INDICATORS_GLYPH}
             label={s.k_indicators}
             testId="kline_settings_indicators"
             onTap={() => void navigator.push(() => <IndicatorSettingScreen controller={controller} />)}
           />
-          <Shortcut icon={0xec86} label={s.k_drawings} testId="kline_settings_drawings" onTap={onDrawings} />
           <Shortcut
-            icon={0xf19d}
+            icon={DRAWINGS_GLYPH}
+            label={s.k_drawings}
+            testId="kline_settings_drawings"
+            onTap={onDrawings}
+          />
+          <Shortcut
+            icon={CHART_GLYPH}
             label={s.k_title_chart_settings_short}
             testId="kline_settings_chart"
             onTap={() =>

@@ -42,8 +42,8 @@ import {
 
 const SHIELD_GLYPH = 0xf108;
 const KEY_GLYPH = 0xee71;
-const BANK_GLYPH = 0xea0f;
-const SWAP_GLYPH = 0xf0c3;
+const BANK_GLYPH = 0xea94;
+const SWAP_GLYPH = 0xf1cb;
 /** The share of supply from which a standard token's top 10 count as concentrated. */
 const CONCENTRATED_PCT = 50;
 

@@ -19,6 +19,8 @@ import { explorerUrlOfSignature, useActivityLinks } from '../activity_links';
 import type { TransactionItem, TransactionStatus } from '../props/transaction_item';
 import styles from './transaction_details.module.css';
 
+const CHEVRON = 0xea6e;
+
 type ValueTone = 'up' | 'down' | 'primary';
 
 const toneClass = (tone: ValueTone | undefined) =>
@@ -139,7 +141,7 @@ function ViewOnExplorerButton({ hash }: { hash: string }) {
       onClick={open}
     >
       {s.action_view_on_explorer}
-      <Glyph codePoint={0xea6e} size={16} />
+      <Glyph codePoint={CHEVRON} size={16} />
     </button>
   );
 }

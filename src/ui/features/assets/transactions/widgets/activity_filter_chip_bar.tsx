@@ -13,6 +13,8 @@ import {
 } from '../props/activity_filter_criteria';
 import { formatFilterDate, labelOfKind, labelOfPreset } from './activity_texts';
 
+const DROP_DOWN = 0xea4e;
+
 function FilterChip({
   label,
   active,
@@ -34,7 +36,7 @@ function FilterChip({
       onClick={onTap}
     >
       <span className={styles.chipLabel}>{label}</span>
-      <Glyph codePoint={0xea4e} size={16} />
+      <Glyph codePoint={DROP_DOWN} size={16} />
     </button>
   );
 }

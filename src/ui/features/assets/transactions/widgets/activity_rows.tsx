@@ -16,6 +16,8 @@ import type {
 import styles from './activity_list.module.css';
 import { ActivityTypeAvatar } from './activity_type_avatar';
 
+const FAILED_GLYPH = 0xeb96;
+
 const PENDING_BLUE = '#0E76FD';
 
 interface RowProps<T extends TransactionItem> {
@@ -37,7 +39,7 @@ function StatusMark({ status }: { status: TransactionStatus }) {
   if (status === 'failed') {
     return (
       <span className={styles.failedMark} data-testid="activity_status_failed">
-        <Glyph codePoint={0xeb96} size={18} />
+        <Glyph codePoint={FAILED_GLYPH} size={18} />
       </span>
     );
   }

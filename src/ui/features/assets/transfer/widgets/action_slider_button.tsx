@@ -13,7 +13,7 @@ const THUMB_WIDTH = 99;
 const ARROWS = 0xf2e5;
 const CHECK = 0xeb7b;
 const CROSS = 0xeb99;
-const WARNING = 0xf045;
+const WARNING_FAILURE = 0xf045;
 /** How far along the track the thumb must be let go for the slide to count. */
 const COMPLETE_AT = 0.95;
 
@@ -131,7 +131,7 @@ export function ActionSliderButton(props: ActionSliderButtonProps) {
     ) : look === 'success' ? (
       <Glyph codePoint={CHECK} size={28} />
     ) : look === 'failure' ? (
-      <Glyph codePoint={warningFailure ? WARNING : CROSS} size={28} />
+      <Glyph codePoint={warningFailure ? WARNING_FAILURE : CROSS} size={28} />
     ) : (
       <Glyph codePoint={ARROWS} size={28} />
     );

@@ -46,10 +46,10 @@ import { WalletDeleteLogic } from './wallet_delete_logic';
 const CLOSE = 0xeb99;
 const CHEVRON = 0xea6e;
 const CLOUD = 0xeb9c;
-const PHRASE = 0xf01f;
-const RENT = 0xf1d9;
+const PHRASE = 0xecef;
+const RENT = 0xebb4;
 const CHECKED = 0xeb82;
-const UNCHECKED = 0xf45f;
+const UNCHECKED = 0xeb7f;
 
 interface SheetProps {
   readonly services: WalletScreenServices;

@@ -17,6 +17,8 @@ import { formatFilterDate, labelOfPreset } from '../activity_texts';
 import { FilterCheckRow, FilterSheetScaffold } from './filter_sheet_scaffold';
 import styles from './filter_sheets.module.css';
 
+const CHEVRON = 0xea6e;
+
 interface DateSheetResult {
   /** The user tapped "Custom range": `range` is the sheet's choice so far, to come back to. */
   readonly goCustom: boolean;
@@ -80,7 +82,7 @@ function ActivityDateSheet({ initial }: { initial: ActivityDateRange | null }) {
                 </span>
               ) : (
                 <span className={styles.chevron}>
-                  <Glyph codePoint={0xea6e} size={20} />
+                  <Glyph codePoint={CHEVRON} size={20} />
                 </span>
               )
             }

@@ -6,6 +6,9 @@ import { Glyph } from '../../../../../widgets/controls/glyph';
 import { DragHandle } from '../../../../../widgets/sheets/bottom_sheet';
 import styles from './filter_sheets.module.css';
 
+const BACK = 0xea60;
+const CHECK = 0xeb80;
+
 /** A filter sheet: handle, title (with a back arrow when given), the body, then Reset and Apply. */
 export function FilterSheetScaffold({
   title,
@@ -37,7 +40,7 @@ export function FilterSheetScaffold({
             data-testid="activity_filter_back"
             onClick={onBack}
           >
-            <Glyph codePoint={0xea60} size={24} />
+            <Glyph codePoint={BACK} size={24} />
           </button>
         )}
         <span className={styles.title}>{title}</span>
@@ -97,7 +100,7 @@ export function FilterCheckRow({
         {trailing}
         {selected ? (
           <span className={styles.check} style={trailing ? { marginInlineStart: 8 } : undefined}>
-            <Glyph codePoint={0xeb80} size={24} />
+            <Glyph codePoint={CHECK} size={24} />
           </span>
         ) : trailing ? null : (
           <span className={styles.checkSpace} />

@@ -34,9 +34,9 @@ import { QuickAmountField, QuickAmountKeypad } from './quick_amount_views';
 import styles from './quick_trade_bar.module.css';
 
 const EXPAND_GLYPH = 0xea78;
-const SLIPPAGE_GLYPH = 0xf0d8;
+const SLIPPAGE_GLYPH = 0xefe6;
 const CUSTOM_GLYPH = 0xec81;
-const PRESETS_GLYPH = 0xf1a3;
+const PRESETS_GLYPH = 0xee90;
 const EDIT_GLYPH = 0xec86;
 const CHEVRON_DOWN = 0xea4e;
 
