@@ -55,7 +55,7 @@ describe('RemoteParam', () => {
       'an extra key',
       '{"maxRepayLamports": 3000000, "maxRepayLamprots": 1, "x": 2}',
       3_000_000n,
-      ['W RemoteParam: swap_limits_v1 has unknown fields [maxRepayLamprots, x] (misspelt?); ignored'],
+      ['W RemoteParam: swap_limits_v1 含未知字段 [maxRepayLamprots, x]（字段名拼错了？），已忽略'],
     ],
     ['blank text', '   ', 'default', []],
     [

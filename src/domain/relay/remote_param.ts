@@ -89,7 +89,7 @@ export class RemoteParam<T> {
       const unknown = RemoteParam.unknownFields(decoded, this.knownFields);
       if (unknown.length > 0) {
         RemoteParam.logger.warning(
-          `RemoteParam: ${this.key} has unknown fields [${unknown.join(', ')}] (misspelt?); ignored`,
+          `RemoteParam: ${this.key} 含未知字段 [${unknown.join(', ')}]（字段名拼错了？），已忽略`,
         );
       }
       return this.parser(decoded);
