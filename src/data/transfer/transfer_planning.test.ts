@@ -34,7 +34,7 @@ describe('resolveTransferRoute', () => {
       resolveTransferRoute(exists([false, false, true, true]), owner, USDC_MINT, recipient),
     ).rejects.toMatchObject({ code: 'source_unavailable' });
     await expect(resolveTransferRoute(exists([true]), owner, USDC_MINT, recipient)).rejects.toThrow(
-      'accountsExist returned 1 entries, expected 4',
+      'accountsExist 返回 1 项，期望 4 项',
     );
   });
 });

@@ -41,7 +41,7 @@ export async function resolveTransferRoute(
   const recipient2022 = await ata(recipient, TOKEN_2022_PROGRAM_ADDRESS);
   const exists = await accountsExist([ownerClassic, owner2022, recipientClassic, recipient2022]);
   if (exists.length !== 4)
-    throw new AccountsExistAnswerError(`accountsExist returned ${exists.length} entries, expected 4`);
+    throw new AccountsExistAnswerError(`accountsExist 返回 ${exists.length} 项，期望 4 项`);
   if (exists[0]) {
     return {
       tokenProgram: TOKEN_PROGRAM_ADDRESS,

@@ -127,7 +127,8 @@ export class WalletManager {
    * key names. The record comes first so that no moment the page may go leaves a secret that a
    * later start could take for a lost wallet: its sweep removes the secret of rows that are gone
    * and drops the record of rows that remain. A deletion that cannot be recorded deletes nothing.
-   * A wallet whose seed-key row is missing still loses its rows: nothing names a secret for it then.
+   * A wallet whose seed-key row is missing still loses its rows, or it could never be removed; no
+   * secret is named for it, so nothing is left behind.
    */
   deleteWallet(wallet: Wallet): Promise<void> {
     return this.exclusive(async () => {

@@ -311,6 +311,15 @@ describe('co-signed swap plans', () => {
     expect(await rejectionCode(swap(p))).toBe(code);
   });
 
+  it('refuses a build whose inAmount is not the amount asked, naming both in the logged refusal', async () => {
+    const build = { ...(await upstreamBuildJson(funder, meme, aggregator)), inAmount: '1000' };
+    const { planner: p } = planner(() => honestSwapAnswer({ build, funder, paymaster, solUsdPrice: 150 }));
+    expect(await rejectionCode(swap(p))).toBe('verify_buildmintmismatch');
+    expect(logged.at(-1)).toBe(
+      '[代付服务端] 反向校验未通过，拒签并回落本地构建: PlanVerifyResult(buildMintMismatch: build 的 inAmount=1000，意图是 999)',
+    );
+  });
+
   it('accepts a numeric inAmount equal to the request, and refuses a stable repayment without a local price', async () => {
     const build = { ...(await upstreamBuildJson(funder, meme, aggregator)), inAmount: 999 };
     const { planner: p } = planner(() => honestSwapAnswer({ build, funder, paymaster, solUsdPrice: 150 }));

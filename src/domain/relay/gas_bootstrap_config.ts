@@ -45,9 +45,7 @@ export class GasBootstrapConfig extends RecordClass<GasBootstrapValues>() {
     try {
       previewPayer = RemoteJson.address(map, 'previewPayer', paymasterAccount, logger);
     } catch (error) {
-      logger.warning(
-        `GasBootstrapConfig: previewPayer has the wrong type, using the default: ${String(error)}`,
-      );
+      logger.warning(`GasBootstrapConfig: previewPayer 类型不对，用默认值: ${String(error)}`);
     }
     const real = (key: string, fallback: number, min: number, max: number) =>
       new Decimal(RemoteJson.clampedDouble(map, key, { fallback, min, max }, logger));

@@ -88,14 +88,26 @@ describe('SwapLimits from "swap_limits_v1"', () => {
 
 describe('GasBootstrapConfig', () => {
   const defaults = GasBootstrapConfig.defaults(PAYMASTER);
-  it.each<[Record<string, unknown>, string]>([
-    [{ previewPayer: 5, maxStableAmount: 4 }, PAYMASTER],
-    [{ previewPayer: '  ' }, PAYMASTER],
-    [{ previewPayer: 'So11111111111111111111111111111111111111110' }, PAYMASTER],
-    [{ previewPayer: ` ${USDC_MINT} ` }, USDC_MINT],
-  ])('previewPayer of %j is %s, other keys kept', (json, payer) => {
+  it.each<[Record<string, unknown>, string, string[]]>([
+    [
+      { previewPayer: 5, maxStableAmount: 4 },
+      PAYMASTER,
+      [
+        'GasBootstrapConfig: previewPayer 类型不对，用默认值: RemoteJsonFormatError: previewPayer 不是字符串: 5',
+      ],
+    ],
+    [{ previewPayer: '  ' }, PAYMASTER, []],
+    [
+      { previewPayer: 'So11111111111111111111111111111111111111110' },
+      PAYMASTER,
+      [`RemoteJson: previewPayer=So11111111111111111111111111111111111111110 不合法，用默认值 ${PAYMASTER}`],
+    ],
+    [{ previewPayer: ` ${USDC_MINT} ` }, USDC_MINT, []],
+  ])('previewPayer of %j is %s, other keys kept', (json, payer, logged) => {
+    warnings.length = 0;
     const config = GasBootstrapConfig.parse(jsonObjectOf(json), PAYMASTER, logger);
     expect(config.previewPayer).toBe(payer);
+    expect(warnings).toEqual(logged);
     if ('maxStableAmount' in json) expect(config.maxStableAmount.toNumber()).toBe(4);
   });
 

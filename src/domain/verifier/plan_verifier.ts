@@ -110,10 +110,7 @@ function checkIntent(build: Readonly<Record<string, unknown>>, intent: Verifiabl
   }
   const amount = intentInteger(build.inAmount);
   if (amount === null || amount !== intent.amountRaw) {
-    reject(
-      'buildMintMismatch',
-      `the build's inAmount=${String(build.inAmount)}, the intent is ${intent.amountRaw}`,
-    );
+    reject('buildMintMismatch', `build 的 inAmount=${String(build.inAmount)}，意图是 ${intent.amountRaw}`);
   }
 }
 
