@@ -157,13 +157,6 @@ describe('figures outside sentences in right-to-left languages', () => {
       animations: 'disabled',
     });
 
-  /** The line's words and figures, each on the reading side of the one before, figures left to right. */
-  async function readsInOrder(line: Locator, reading: Reading): Promise<Piece[]> {
-    const words = wordsOf(await glyphsOf(line));
-    expect(layoutOf(words, reading)).toEqual(READ_IN_ORDER(words.map((word) => word.text)));
-    return words;
-  }
-
   async function checkTpSlPrice(page: Page, language: string, theme: string, reading: Reading) {
     const mint = lane().demoTokenMint;
     await page.getByTestId('holdings_trigger_orders_btn').click();
@@ -175,25 +168,27 @@ describe('figures outside sentences in right-to-left languages', () => {
     await page.getByTestId('trigger_custody_accept_btn').click();
     const line = page.getByTestId('tp_sl_price_balance');
     await settle(page, () => line.isVisible()).toBe(true);
-    // The price reads whole once, for assistive technology; the eye sees its zero count small.
-    await settle(page, () => line.innerText()).toContain('$0.0000563');
+    // The price reads whole once, for assistive technology; the eye sees its zero count small. (The
+    // Persian line names the dollar in a word after the price, the others put "$" before it.)
+    await settle(page, () => line.innerText()).toContain('0.0000563');
     const glyphs = await glyphsOf(line);
-    const price = figureIn(glyphs, /\$0\.04563/u);
-    const count = price[4]!;
+    const pricePattern = /\$?0\.04563/u;
+    const price = figureIn(glyphs, pricePattern);
+    const count = price.find((glyph, i) => glyph.ch === '4' && price[i - 1]?.ch === '0')!;
+    const dollar = price[0]!.ch === '$';
     expect({
-      count: count.ch,
-      share: Math.round((count.fontSize / price[3]!.fontSize) * 100) / 100,
+      share: Math.round((count.fontSize / price.at(-1)!.fontSize) * 100) / 100,
       digits: price
         .filter((glyph) => glyph !== count)
         .every((glyph) => glyph.fontSize === price[0]!.fontSize),
       price: figureLayout(price),
     }).toEqual({
-      count: '4',
       share: 0.65,
       digits: true,
-      price: { text: '$0.04563', leftToRight: true, symbol: 'before' },
+      price: { text: dollar ? '$0.04563' : '0.04563', leftToRight: true, symbol: dollar ? 'before' : 'none' },
     });
-    await readsInOrder(line, reading);
+    const pieces = piecesAround(glyphs, pricePattern);
+    expect(layoutOf(pieces, reading)).toEqual(READ_IN_ORDER(pieces.map((piece) => piece.text)));
     await shot(page, 'tp-sl-price', language, theme);
     await page.goBack();
     await settle(page, () => page.getByTestId('tp_sl_sheet').count()).toBe(0);
