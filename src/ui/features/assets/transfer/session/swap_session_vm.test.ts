@@ -360,22 +360,25 @@ describe('submit without a run', () => {
     ['fa', '←'],
     ['he', '←'],
     ['de', '→'],
-  ])('points its arrow from the paid token to the bought one as a %s line reads (%s)', async (code, arrow) => {
-    await S.preload({ languageCode: code });
-    const buy = S.load({ languageCode: code }).action_buy;
-    try {
-      const { vm, type, world } = await buySession();
-      world.safety.warnings.set(MEME_TOKEN.contractAddress, [
-        new ShieldWarning('NOT_SELLABLE', 'x', 'critical'),
-      ]);
-      type('2');
-      await vm.submit({ confirmWarnings: async () => false, showToast: true });
-      expect(world.toasts.toasts.calls[0]?.title).toBe(`${buy} 2 SOL ${arrow} BONK`);
-      vm.dispose();
-    } finally {
-      S.load({ languageCode: 'en' });
-    }
-  });
+  ])(
+    'points its arrow from the paid token to the bought one as a %s line reads (%s)',
+    async (code, arrow) => {
+      await S.preload({ languageCode: code });
+      const buy = S.load({ languageCode: code }).action_buy;
+      try {
+        const { vm, type, world } = await buySession();
+        world.safety.warnings.set(MEME_TOKEN.contractAddress, [
+          new ShieldWarning('NOT_SELLABLE', 'x', 'critical'),
+        ]);
+        type('2');
+        await vm.submit({ confirmWarnings: async () => false, showToast: true });
+        expect(world.toasts.toasts.calls[0]?.title).toBe(`${buy} 2 SOL ${arrow} BONK`);
+        vm.dispose();
+      } finally {
+        S.load({ languageCode: 'en' });
+      }
+    },
+  );
 });
 
 describe('swapSessionVMProvider', () => {
