@@ -5,6 +5,8 @@ const SUBSCRIPT_ZERO = 0x2080;
 const SUBSCRIPT_NINE = 0x2089;
 const ASCII_ZERO = 0x30;
 const SUBSCRIPT_TO_ASCII = SUBSCRIPT_ZERO - ASCII_ZERO;
+/** A zero count's size as a share of its price's. */
+const ZERO_COUNT_SCALE = 0.65;
 
 const isSubscript = (code: number): boolean => code >= SUBSCRIPT_ZERO && code <= SUBSCRIPT_NINE;
 
@@ -24,6 +26,8 @@ interface PriceSpans {
 
 /** Reads and expands prices in zero-run notation, where 0.0₄56 stands for 0.000056. */
 export const PriceMarker = {
+  zeroCountScale: ZERO_COUNT_SCALE,
+
   hasMarker(text: string): boolean {
     for (let i = 0; i < text.length; i++) if (isSubscript(text.charCodeAt(i))) return true;
     return false;
@@ -52,14 +56,16 @@ export const PriceMarker = {
 
   /**
    * The price as spans, the zero counts in ASCII digits at 0.65 of the font size (`fontSize`, else
-   * the style's); nothing when the text has no marker, so the caller draws it plainly.
+   * the style's); nothing when the text has no marker, so the caller draws it plainly. Without
+   * either size the zero counts carry a style with no font size, and the caller sizes them against
+   * the size the text has where it stands.
    */
   trySplit(text: string, fontSize?: number, style?: TextStyle): PriceSpans | undefined {
     let first = 0;
     while (first < text.length && !isSubscript(text.charCodeAt(first))) first++;
     if (first === text.length) return undefined;
     const size = fontSize ?? style?.fontSize;
-    const small: TextStyle = size === undefined ? {} : { fontSize: size * 0.65 };
+    const small: TextStyle = size === undefined ? {} : { fontSize: size * ZERO_COUNT_SCALE };
     const children: PriceSpan[] = [];
     // Only the first span carries the spelled-out price, so it is read once.
     let label = PriceMarker.expand(text);

@@ -1,11 +1,20 @@
 import { resolve } from 'node:path';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { documentLanguage, shownText } from '../support/catalogues_under_test';
 import { launchChromium } from '../support/chromium';
 import { SWAP_TOKEN_SYMBOL } from '../support/local_standins';
 import { untilMainScreen } from './harness/app_start';
 import { rawBalance } from './harness/chain_reads';
+import {
+  dollarsBeforeDigits,
+  glyphsOf,
+  layoutOf,
+  piecesNamed,
+  READ_IN_ORDER,
+  untilAnimationsEnd,
+  wordsOf,
+} from './harness/glyph_layout';
 import { lane } from './harness/lane';
 import {
   answerOutsideWithNotFound,
@@ -16,143 +25,14 @@ import {
 } from './harness/quick_trade_page';
 
 // The figures inside right-to-left sentences, walked from the app's root as a user goes: an exit
-// order's prices on the trigger orders page, a quick buy's toast and an activity's date. Where each
-// letter was laid out is read from the page, so the proof is what the eye sees, not the text's order.
+// order's prices on the trigger orders page, a quick buy's toast and an activity's date, each letter
+// where it was laid out.
 const screenshots = resolve('.test-results/screenshots');
 const poll = <T>(check: () => T | Promise<T>, timeout = 20_000) => expect.poll(check, { timeout });
 const viewport = { width: 390, height: 844 };
 const THEMES = ['light', 'dark'] as const;
 /** The exit order the trigger service answers with: take profit at $2, stop loss at $0.5. */
 const ORDER_ID = 'order-rtl';
-
-/** One character where it was laid out. */
-interface Glyph {
-  readonly ch: string;
-  readonly left: number;
-  readonly right: number;
-  readonly top: number;
-}
-
-/** A run of characters in text order, and the box they cover together. */
-interface Piece {
-  readonly text: string;
-  readonly glyphs: readonly Glyph[];
-  readonly left: number;
-  readonly right: number;
-  readonly top: number;
-}
-
-/**
- * Waits until every animation and transition that ends (the toast's entrance, its box following its
- * text's size, a cross-fade) has ended under the element's toast, so letters are read where they rest:
- * mid-way a narrowing box may wrap a line that stands whole once it is done.
- */
-function untilAnimationsEnd(locator: Locator): Promise<void> {
-  return locator.evaluate(async (element) => {
-    const root = element.closest('[data-testid="app_toast"]') ?? element;
-    for (;;) {
-      const running = root
-        .getAnimations({ subtree: true })
-        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY);
-      if (running.length === 0 || running.every((animation) => animation.playState === 'finished')) return;
-      await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
-    }
-  });
-}
-
-/** Every character of the element in text order, with its box on screen (none for one that takes no room). */
-function glyphsOf(locator: Locator): Promise<Glyph[]> {
-  return locator.evaluate((root) => {
-    const glyphs: Glyph[] = [];
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
-      for (let i = 0; i < node.data.length; ) {
-        const size = (node.data.codePointAt(i) ?? 0) > 0xffff ? 2 : 1;
-        const range = document.createRange();
-        range.setStart(node, i);
-        range.setEnd(node, i + size);
-        // A blank where a line breaks, or a mark, takes no room: it is kept, so glyphs match the text.
-        const box = range.getClientRects()[0] ?? { left: Number.NaN, right: Number.NaN, top: Number.NaN };
-        glyphs.push({ ch: node.data.slice(i, i + size), left: box.left, right: box.right, top: box.top });
-        i += size;
-      }
-    }
-    return glyphs;
-  });
-}
-
-function pieceOf(glyphs: readonly Glyph[]): Piece {
-  const shown = glyphs.filter((glyph) => glyph.right > glyph.left);
-  return {
-    text: glyphs.map((glyph) => glyph.ch).join(''),
-    glyphs: shown,
-    left: Math.min(...shown.map((glyph) => glyph.left)),
-    right: Math.max(...shown.map((glyph) => glyph.right)),
-    top: Math.min(...shown.map((glyph) => glyph.top)),
-  };
-}
-
-/** The glyphs cut at the blanks: the words and figures of a one-line text, in text order. */
-function wordsOf(glyphs: readonly Glyph[]): Piece[] {
-  const pieces: Piece[] = [];
-  let current: Glyph[] = [];
-  for (const glyph of [...glyphs, { ch: ' ', left: 0, right: 0, top: 0 }]) {
-    if (/\s/u.test(glyph.ch)) {
-      if (current.length > 0) pieces.push(pieceOf(current));
-      current = [];
-    } else current.push(glyph);
-  }
-  return pieces;
-}
-
-/** The pieces whose texts are given, found in text order. */
-function piecesNamed(glyphs: readonly Glyph[], texts: readonly string[]): Piece[] {
-  const all = glyphs.map((glyph) => glyph.ch).join('');
-  let from = 0;
-  return texts.map((text) => {
-    const at = all.indexOf(text, from);
-    if (at < 0) throw new Error(`"${text}" is not in "${all}" after ${from}`);
-    from = at + text.length;
-    return pieceOf(glyphs.slice(at, at + text.length));
-  });
-}
-
-/** Whether a piece comes after the one before in right-to-left reading: to its left on its line, or on a later line. */
-function readsAfter(piece: Piece, before: Piece): boolean {
-  const sameLine = Math.abs(piece.top - before.top) < 6;
-  return sameLine ? piece.right <= before.left + 0.5 : piece.top > before.top;
-}
-
-/**
- * How the pieces lie, in words a failure can be read by: each piece's text, whether it stands on the
- * reading side of the one before it (leftwards in right-to-left, on the same line), and whether
- * the letters of each figure run left to right.
- */
-function layoutOf(pieces: readonly Piece[]) {
-  return pieces.map((piece, index) => {
-    const before = pieces[index - 1];
-    const figure = /\d/u.test(piece.text);
-    return {
-      text: piece.text,
-      afterTheOneBefore: before === undefined || readsAfter(piece, before),
-      leftToRight:
-        !figure ||
-        piece.glyphs.every((glyph, i) => i === 0 || glyph.left >= piece.glyphs[i - 1]!.right - 0.5),
-    };
-  });
-}
-
-/** The layout of pieces read in order: each on the reading side of the one before, figures left to right. */
-const READ_IN_ORDER = (texts: readonly string[]) =>
-  texts.map((text) => ({ text, afterTheOneBefore: true, leftToRight: true }));
-
-/** For each "$": whether its digits follow it on its right, touching it, as "$" stands before a price. */
-function dollarsBeforeDigits(glyphs: readonly Glyph[]): boolean[] {
-  return glyphs.flatMap((glyph, index) => {
-    const next = glyphs[index + 1];
-    return glyph.ch === '$' && next !== undefined ? [Math.abs(next.left - glyph.right) < 1] : [];
-  });
-}
 
 describe('figures inside right-to-left sentences', () => {
   let browser: Browser;

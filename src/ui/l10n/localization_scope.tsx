@@ -4,6 +4,7 @@ import type { ValueListenable } from '../../core/notifier/value_notifier';
 import { S, supportedLocales } from '../../generated/l10n';
 import { resolveDeviceLocale } from '../../l10n/app_locale';
 import { type Locale, localesEqual, localeToString, parseLocaleTag } from '../../l10n/locale';
+import { readsRightToLeft } from '../../l10n/reading_direction';
 import { useValueListenable } from '../hooks/use_value_listenable';
 
 const SContext = createContext<S | undefined>(undefined);
@@ -34,13 +35,11 @@ export function useScopeLocale(): Locale | undefined {
 /** Shown until the app locale's catalogue is there. */
 const ENGLISH: Locale = { languageCode: 'en' };
 
-const rightToLeftLanguages = new Set(['ar', 'he', 'fa']);
-
 /** The `lang` and `dir` a text in `locale` is marked with ("zh-TW", "ltr"). */
 export function documentLanguageOf(locale: Locale): { readonly lang: string; readonly dir: 'ltr' | 'rtl' } {
   return {
     lang: localeToString(locale).replace(/_/g, '-'),
-    dir: rightToLeftLanguages.has(locale.languageCode) ? 'rtl' : 'ltr',
+    dir: readsRightToLeft(locale) ? 'rtl' : 'ltr',
   };
 }
 

@@ -5,13 +5,14 @@ import { textStyleCss } from '../../theme/text_style_css';
 import styles from './controls.module.css';
 
 /**
- * A price that may be in zero-run notation (0.0₄56): the zero count is drawn small, and assistive
- * technology reads the whole price once, spelled out.
+ * A figure: a price that may be in zero-run notation (0.0₄56), an amount with its symbol, a signed
+ * count. It is laid out left to right, isolated from the text around it, so in a right-to-left
+ * language "0.5 SOL" keeps its symbol after the digits and "+2" its sign before them. A zero count
+ * is drawn small, and assistive technology reads the whole price once, spelled out.
  */
 export function PriceText({ text, style, fontSize }: { text: string; style?: TextStyle; fontSize?: number }) {
   const css: CSSProperties = style ? textStyleCss(style) : {};
   const spans = PriceMarker.trySplit(text, fontSize ?? style?.fontSize, style);
-  // Figures read left to right whatever the language around them.
   if (!spans)
     return (
       <span className={styles.priceText} style={css}>
@@ -24,12 +25,26 @@ export function PriceText({ text, style, fontSize }: { text: string; style?: Tex
       <span className={styles.srOnly}>{label}</span>
       <span aria-hidden="true">
         {spans.children.map((span, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one text never move
-          <span key={index} style={span.style ? textStyleCss(span.style) : undefined}>
+          <span
+            // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one text never move
+            key={index}
+            style={span.style ? zeroCountCss(span.style) : undefined}
+            data-zero-count={span.style ? '' : undefined}
+          >
             {span.text}
           </span>
         ))}
       </span>
     </span>
   );
+}
+
+/**
+ * A zero count's style. Given no size, the count is still drawn small: at its share of the size the
+ * price inherits where it stands, which only the layout knows.
+ */
+function zeroCountCss(style: TextStyle): CSSProperties {
+  const css = textStyleCss(style);
+  if (style.fontSize === undefined) css.fontSize = `${PriceMarker.zeroCountScale}em`;
+  return css;
 }

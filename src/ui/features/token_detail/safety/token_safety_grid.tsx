@@ -13,6 +13,7 @@ import {
 import type { TokenSafetyVO } from '../../../vo/token_safety_vo';
 import { Touchable } from '../../../widgets/buttons/touchable';
 import { Glyph } from '../../../widgets/controls/glyph';
+import { PriceText } from '../../../widgets/controls/price_text';
 import { SentenceText } from '../../../widgets/controls/sentence_text';
 import { showAppBottomSheet } from '../../../widgets/sheets/bottom_sheet';
 import { V2Section, V2SectionTitle } from '../v2_section';
@@ -150,8 +151,12 @@ function ReasonSummary({
           <SentenceText text={text} />
         </span>
         {reasons.length >= 2 && (
-          <span className={styles.summaryCount} style={{ color: style.color }}>
-            +{reasons.length - 1}
+          <span
+            className={styles.summaryCount}
+            style={{ color: style.color }}
+            data-testid="safety_reason_count"
+          >
+            <PriceText text={`+${reasons.length - 1}`} />
           </span>
         )}
         <Glyph codePoint={CHEVRON_GLYPH} size={14} color={style.color} />

@@ -13,6 +13,7 @@ import { useS } from '../../../../l10n/localization_scope';
 import { useAppNavigator } from '../../../../navigation/app_navigator_scope';
 import { useRoute } from '../../../../navigation/route_context';
 import { SheetIconButton } from '../../../../widgets/buttons/sheet_icon_button';
+import { SentenceText } from '../../../../widgets/controls/sentence_text';
 import { showAppBottomSheet, useCloseSheet } from '../../../../widgets/sheets/bottom_sheet';
 import { useQrScanner } from '../../../utilities/scan/qr_scanner_scope';
 import { showCreateContactDialog } from '../components/contact_dialog';
@@ -226,7 +227,7 @@ function TransferAddressSheet({ scope }: { scope: SheetScope }) {
           <SheetIconButton icon={TransferGlyphs.back} semanticLabel={TradeA11yLabels.back} onTap={back} />
         )}
         <h2 className={styles.appBarTitle} data-testid="transfer_address_title">
-          {succeeded ? '' : `${s.action_send} ${amount} ${token.symbol}`}
+          {succeeded ? '' : <SentenceText text={`${s.action_send} ${amount} ${token.symbol}`} />}
         </h2>
         {trailing}
       </div>

@@ -354,6 +354,31 @@ describe('submit without a run', () => {
     expect(world.toasts.toasts.calls[0]?.title).toBe(title);
     vm.dispose();
   });
+
+  it.each([
+    ['ar', '←'],
+    ['fa', '←'],
+    ['he', '←'],
+    ['de', '→'],
+  ])(
+    'points its arrow from the paid token to the bought one as a %s line reads (%s)',
+    async (code, arrow) => {
+      await S.preload({ languageCode: code });
+      const buy = S.load({ languageCode: code }).action_buy;
+      try {
+        const { vm, type, world } = await buySession();
+        world.safety.warnings.set(MEME_TOKEN.contractAddress, [
+          new ShieldWarning('NOT_SELLABLE', 'x', 'critical'),
+        ]);
+        type('2');
+        await vm.submit({ confirmWarnings: async () => false, showToast: true });
+        expect(world.toasts.toasts.calls[0]?.title).toBe(`${buy} 2 SOL ${arrow} BONK`);
+        vm.dispose();
+      } finally {
+        S.load({ languageCode: 'en' });
+      }
+    },
+  );
 });
 
 describe('swapSessionVMProvider', () => {

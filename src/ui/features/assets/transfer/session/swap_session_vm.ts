@@ -14,6 +14,7 @@ import type { ChainSnapshot } from '../../../../../domain/chain/chain_snapshot';
 import type { Token } from '../../../../../domain/models/token';
 import type { GasBootstrapPlan } from '../../../../../domain/relay/gas_bootstrap_planner';
 import { S } from '../../../../../generated/l10n';
+import { readingArrow } from '../../../../../l10n/reading_direction';
 import type { Clock, TimerHandle } from '../../../../../platform/clock';
 import type { TokenTaxInfo } from '../../../../vo/token_tax_info';
 import { SwapExecuteLogic, type SwapExecuteServices } from '../execute/swap_execute_logic';
@@ -516,9 +517,10 @@ export class SwapSessionVM {
     if (this.isSell) return { title: `${side} ${tokenAmount} ${pay.symbol}` };
     const logic = this.logic;
     const usd = tryDecimal(logic.inputPriceNotifier.value);
+    // Typed in tokens, the title says what is paid and points on to what is bought, as the line reads.
     const amountPart =
       logic.isInputAmountNotifier.value || usd === undefined || !usd.gt(0)
-        ? `${tokenAmount} ${pay.symbol} →`
+        ? `${tokenAmount} ${pay.symbol} ${readingArrow(S.currentLocaleName)}`
         : usdText(usd.toNumber(), { compact: true });
     return { title: `${side} ${amountPart} ${receive.symbol}` };
   }

@@ -4,6 +4,7 @@ import { DecimalStringFormat } from '../../../../../common/format/token_amount_f
 import type { ValueListenable } from '../../../../../core/notifier/value_notifier';
 import { useValueListenable } from '../../../../hooks/use_value_listenable';
 import { useAppColors, useColorScheme } from '../../../../theme/theme_context';
+import { PriceText } from '../../../../widgets/controls/price_text';
 import { ShakeOnSignal } from '../../../../widgets/small_controls/shake_on_signal';
 import type { TransferBuilderLogic } from '../session/transfer_builder_logic';
 import { AmountConvertLine } from './amount_convert_line';
@@ -88,9 +89,11 @@ function SmallAmountText({ logic }: { logic: AmountEntrySource }) {
   const token = useValueListenable(logic.tokenNotifier);
   return (
     <span className={styles.small} data-testid="transfer_small_amount">
-      {DecimalStringFormat.formatWithDecimals(amount === '' ? '0' : amount, token.decimals, {
-        symbol: token.symbol,
-      })}
+      <PriceText
+        text={DecimalStringFormat.formatWithDecimals(amount === '' ? '0' : amount, token.decimals, {
+          symbol: token.symbol,
+        })}
+      />
     </span>
   );
 }
@@ -98,7 +101,11 @@ function SmallAmountText({ logic }: { logic: AmountEntrySource }) {
 function SmallPriceText({ logic }: { logic: AmountEntrySource }) {
   const usd = useValueListenable(logic.inputPriceNotifier);
   const value = PriceStringFormat.formatCurrencyAmount(usd === '' ? '0' : usd, { fillZeros: false });
-  return <span className={styles.small} data-testid="transfer_small_price">{`$${value}`}</span>;
+  return (
+    <span className={styles.small} data-testid="transfer_small_price">
+      <PriceText text={`$${value}`} />
+    </span>
+  );
 }
 
 /** The typed amount in big digits (token units or dollars), the other unit under it, and a trailing view. */

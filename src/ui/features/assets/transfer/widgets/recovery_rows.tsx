@@ -4,6 +4,7 @@ import type { TokenPrice } from '../../../../../domain/models/token_price';
 import { useS } from '../../../../l10n/localization_scope';
 import { useAppNavigator } from '../../../../navigation/app_navigator_scope';
 import { Glyph } from '../../../../widgets/controls/glyph';
+import { PriceText } from '../../../../widgets/controls/price_text';
 import { SentenceText } from '../../../../widgets/controls/sentence_text';
 import { LogoImage } from '../../../../widgets/logo/logo_image';
 import bones from '../../widgets/holdings.module.css';
@@ -42,12 +43,12 @@ export function ClaimableRentRow({
         <span className={styles.claimTexts}>
           <span className={styles.strong}>SOL</span>
           <span className={styles.secondary} data-testid="recovery_total_sol">
-            {solText(data.totalSol)}
+            <PriceText text={solText(data.totalSol)} />
           </span>
         </span>
         <span className={styles.claimEnd}>
           <span className={styles.strong} data-testid="recovery_total_usd">
-            {usd.isUsd ? usd.text : '-'}
+            {usd.isUsd ? <PriceText text={usd.text} /> : '-'}
           </span>
           <span className={styles.secondary} data-testid="recovery_total_count">
             {s.label_accounts_count(data.totalCount)}
@@ -71,7 +72,7 @@ export function RecoveryLoadingRow() {
             SOL
           </span>
           <span className={`${bones.bone} ${styles.secondary}`} style={{ alignSelf: 'flex-start' }}>
-            0.00000000 SOL
+            <PriceText text="0.00000000 SOL" />
           </span>
         </span>
         <span className={styles.claimEnd}>
@@ -88,7 +89,7 @@ export function WsolUnwrapAmountHint({ sol }: { sol: Decimal }) {
   return (
     <div className={styles.hint} data-testid="recovery_wsol_hint">
       <Glyph codePoint={INFO} size={14} />
-      {s.message_recovery_wsol_unwrap_hint(solText(sol))}
+      <SentenceText text={s.message_recovery_wsol_unwrap_hint(solText(sol))} />
     </div>
   );
 }

@@ -8,6 +8,7 @@ import type { SwapPreviewVO } from '../../../../vo/swap_preview_vo';
 import type { TokenTaxInfo } from '../../../../vo/token_tax_info';
 import { Touchable } from '../../../../widgets/buttons/touchable';
 import { Glyph } from '../../../../widgets/controls/glyph';
+import { SentenceText } from '../../../../widgets/controls/sentence_text';
 import { TradeA11yLabels } from '../trade_a11y_labels';
 import { QuoteCountdownRing } from './quote_countdown_ring';
 import { usdValueText } from './quote_texts';
@@ -70,7 +71,7 @@ export function SwapQuoteLine({
           size={compact ? 12 : 14}
         />
         <span className={styles.expected} data-testid="quote_expected">
-          ≈ {preview.expectedOutTokenAmount} {preview.outSymbol}
+          <SentenceText text={`≈ ${preview.expectedOutTokenAmount} ${preview.outSymbol}`} />
         </span>
         {dollars !== null && <span className={styles.dollars}>({dollars})</span>}
         {impact && (

@@ -2,6 +2,7 @@ import { useChangeNotifier } from '../../../../../hooks/use_change_notifier';
 import { useS } from '../../../../../l10n/localization_scope';
 import { Touchable } from '../../../../../widgets/buttons/touchable';
 import { Glyph } from '../../../../../widgets/controls/glyph';
+import { SentenceText } from '../../../../../widgets/controls/sentence_text';
 import { NumericKeypad } from '../../widgets/numeric_keypad';
 import type { AmountFieldUnit } from '../amount_field_unit';
 import type { AmountInputController } from '../amount_input_controller';
@@ -75,7 +76,9 @@ export function QuickAmountField(props: QuickAmountFieldProps) {
             ) : (
               <>
                 {focused && <BlinkingCaret height={18} />}
-                <span className={styles.placeholder}>{placeholder}</span>
+                <span className={styles.placeholder}>
+                  <SentenceText text={placeholder} />
+                </span>
               </>
             )}
           </span>
@@ -84,7 +87,7 @@ export function QuickAmountField(props: QuickAmountFieldProps) {
               className={insufficient ? `${styles.fieldHint} ${styles.fieldHintError}` : styles.fieldHint}
               data-testid="quick_amount_hint"
             >
-              {hint}
+              <SentenceText text={hint} />
             </span>
           )}
           {unit.suffix !== null && (

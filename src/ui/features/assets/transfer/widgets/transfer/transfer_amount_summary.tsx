@@ -1,5 +1,6 @@
 import type { Token } from '../../../../../../domain/models/token';
 import { useValueListenable } from '../../../../../hooks/use_value_listenable';
+import { SentenceText } from '../../../../../widgets/controls/sentence_text';
 import { LogoImage } from '../../../../../widgets/logo/logo_image';
 import { useTradeKit } from '../../trade_kit';
 import { resolveTransferAmountLines } from './transfer_amount_lines';
@@ -21,11 +22,11 @@ export function TransferAmountSummary({
     <div className={styles.summary} data-testid="transfer_amount_summary">
       <LogoImage url={token.iconUrl} mint={token.contractAddress} symbol={token.symbol} size={56} />
       <div className={styles.summaryPrimary} data-testid="transfer_amount_primary">
-        {lines.primary}
+        <SentenceText text={lines.primary} />
       </div>
       {lines.secondary !== null && (
         <div className={styles.summarySecondary} data-testid="transfer_amount_secondary">
-          {lines.secondary}
+          <SentenceText text={lines.secondary} />
         </div>
       )}
     </div>

@@ -56,7 +56,7 @@ export function TransferSuccessContent(props: {
       gap: 10,
       child: (
         <div className={styles.sentPrimary} data-testid="transfer_success_primary">
-          {lines.primary}
+          <SentenceText text={lines.primary} />
         </div>
       ),
     },
@@ -67,7 +67,7 @@ export function TransferSuccessContent(props: {
       gap: 6,
       child: (
         <div className={styles.sentSecondary} data-testid="transfer_success_secondary">
-          {lines.secondary}
+          <SentenceText text={lines.secondary} />
         </div>
       ),
     });
