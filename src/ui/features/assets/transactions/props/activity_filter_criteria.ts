@@ -82,6 +82,8 @@ export class ActivityDatePresetRange extends ActivityDateRange {
 
   get from(): number {
     const today = startOfDay(this.now());
+    // Six calendar days back, not 6 × 24 h: across a clock change that would cut an hour off the
+    // first of the seven days, or reach into the day before it.
     if (this.preset === 'lastWeek') return addDays(today, -6).getTime();
     if (this.preset === 'lastMonth') return monthsBefore(today, 1).getTime();
     if (this.preset === 'last6Months') return monthsBefore(today, 6).getTime();
