@@ -16,7 +16,9 @@ interface ReceiveShareDeps {
 
 /**
  * Shares the QR card as a PNG. One share at a time: a tap while one runs does nothing. The
- * picture is shared from memory as "<epoch ms>.png".
+ * picture is drawn from the card's SVG, since a page cannot capture its own view, and shared from
+ * memory as "<epoch ms>.png": a page has no temporary folder to write it to, and the bytes are PNG,
+ * so a ".jpg" name would mislabel them for whatever receives the file.
  */
 export class ReceiveShareHelper {
   private busy = false;

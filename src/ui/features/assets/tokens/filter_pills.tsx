@@ -14,18 +14,26 @@ import { smallBalanceThresholdLabel } from './tokens_manager_rules';
 
 const GLYPHS = { junkOn: 0xeb80, junkOff: 0xeb7d, dropDown: 0xea4e, selected: 0xeb7b } as const;
 
-/** A pill-shaped tap target on the secondary container colour. */
+/** A pill-shaped tap target on the secondary container colour; a pill that toggles says whether it is on. */
 function FilterPill({
   children,
   onTap,
+  selected,
   'data-testid': testId,
 }: {
   children: ReactNode;
   onTap: () => void;
+  selected?: boolean;
   'data-testid'?: string;
 }) {
   return (
-    <Touchable onTap={onTap} scale={0.94} borderRadius={16} {...(testId ? { 'data-testid': testId } : {})}>
+    <Touchable
+      onTap={onTap}
+      scale={0.94}
+      borderRadius={16}
+      {...(selected === undefined ? {} : { selected })}
+      {...(testId ? { 'data-testid': testId } : {})}
+    >
       <span className={styles.pill}>{children}</span>
     </Touchable>
   );
@@ -41,7 +49,11 @@ export function HideJunkPill({
   const s = useS();
   return (
     <span data-checked={hideJunk}>
-      <FilterPill onTap={() => onChanged(!hideJunk)} data-testid="asset_visibility_hide_junk_pill">
+      <FilterPill
+        onTap={() => onChanged(!hideJunk)}
+        selected={hideJunk}
+        data-testid="asset_visibility_hide_junk_pill"
+      >
         <span className={hideJunk ? styles.pillIconOn : styles.pillIconOff}>
           <Glyph codePoint={hideJunk ? GLYPHS.junkOn : GLYPHS.junkOff} size={14} />
         </span>

@@ -261,7 +261,10 @@ export class HoldingsViewModel {
     this.deps.visibility.watchWallet(walletId);
   }
 
-  /** The previous wallet's rows and figures go at once; the new wallet's arrive with its preferences. */
+  /**
+   * The previous wallet's rows and figures go at once; the new wallet's arrive with its preferences.
+   * Keeping them until then would show one wallet's money under the name of the wallet just chosen.
+   */
   private clearShownWallet(): void {
     this.showedTokenPositions.value = [];
     this.uiModel.value = { ...EMPTY_HOLDINGS_UI_MODEL, positionsEmpty: this.allPositions.length === 0 };
@@ -290,7 +293,10 @@ export class HoldingsViewModel {
     if (this.visibilityPrefs !== null) this.computeShowedTokenPositions();
   }
 
-  /** Positions of the active wallet's own addresses; a list still holding another wallet's is ignored. */
+  /**
+   * Positions of the active wallet's own addresses. Right after a switch the positions service may
+   * still hold the previous wallet's list; counting it would total another wallet's holdings here.
+   */
   private ownPositions(): readonly TokenPosition[] {
     const accounts = this.accounts;
     const all = this.allPositions;

@@ -101,6 +101,8 @@ export class WalletPnlStatsVM {
     this.watching = undefined;
     if (this.refreshingFor !== undefined && this.refreshingFor !== address) {
       // The old account's refresh goes on unseen; the new account's own refresh starts below.
+      // Left waiting on the old one, the chip would spin for, and report the failure of, an
+      // account no longer shown, while the new account's figures stayed unrefreshed.
       this.refreshingFor = undefined;
       this.isRefreshing.value = false;
     }

@@ -18,6 +18,7 @@ import {
   tpSlFromHoldings,
 } from './holding_row_actions';
 import { type HoldingSwipeAction, HoldingSwipeCell } from './holding_swipe_cell';
+import styles from './holdings.module.css';
 
 /**
  * One holdings row in its swipe cell, rebuilt only when its own position notifier fires. Cash rows
@@ -68,7 +69,7 @@ export const HoldingRowView = memo(function HoldingRowView({
     });
   }
   return (
-    <div data-testid={`holding_row_${key}`}>
+    <div className={styles.rowSlot} data-testid={`holding_row_${key}`}>
       <HoldingSwipeCell leading={[buy]} trailing={trailing}>
         <HoldingItemWidget
           balance={stats.holdingPrice.holding.balance}

@@ -104,7 +104,7 @@ export const ProfitLossItemWidget = memo(function ProfitLossItemWidget({
   const updatedAt = stats.tokenTradeStats.updatedAt;
   const key = `${token.contractAddress}_${token.networkCode}`;
   return (
-    <div data-testid={`pnl_row_${key}`}>
+    <div className={styles.rowSlot} data-testid={`pnl_row_${key}`}>
       <Touchable onTap={onTap} semanticLabel={symbol} scale={0.965} borderRadius={0}>
         <div className={styles.row}>
           <span className={styles.logo}>

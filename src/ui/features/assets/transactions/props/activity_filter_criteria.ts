@@ -25,7 +25,11 @@ export function activityKindOf(item: TransactionItem): ActivityKind | undefined 
   return undefined;
 }
 
-/** Native SOL under either of its spellings, as the stored queries read it. */
+/**
+ * Native SOL under either of its spellings, as the stored queries read it. The coin filter offers
+ * wrapped SOL only as "0"; told apart here, the wrapped-SOL rows the query just read for that
+ * choice would be dropped from the list, and no choice would ever show them.
+ */
 function sameToken(a: string, b: string): boolean {
   return a === b || (isSol(a) && isSol(b));
 }
@@ -65,7 +69,8 @@ export abstract class ActivityDateRange {
 
 /**
  * A preset period ending now. Its bounds are read against the clock at every use, so a page read
- * later (or the same preset picked again) covers what happened since.
+ * later (or the same preset picked again) covers what happened since: fixed at the pick, "past
+ * week" would hide a trade made a minute after it was chosen.
  */
 export class ActivityDatePresetRange extends ActivityDateRange {
   constructor(
@@ -77,6 +82,8 @@ export class ActivityDatePresetRange extends ActivityDateRange {
 
   get from(): number {
     const today = startOfDay(this.now());
+    // Six calendar days back, not 6 × 24 h: across a clock change that would cut an hour off the
+    // first of the seven days, or reach into the day before it.
     if (this.preset === 'lastWeek') return addDays(today, -6).getTime();
     if (this.preset === 'lastMonth') return monthsBefore(today, 1).getTime();
     if (this.preset === 'last6Months') return monthsBefore(today, 6).getTime();
