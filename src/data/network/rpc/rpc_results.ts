@@ -56,6 +56,16 @@ export interface StatusAnswer extends AtSlot<SignatureStatus | null> {
   readonly height: bigint | null;
 }
 
+/**
+ * What a node's confirmed ledger holds under a signature, with the block height of that node's
+ * confirmed bank, read just before it in the same request: the ledger it looked through reaches
+ * at least that far.
+ */
+export interface LedgerAnswer {
+  readonly value: LandedTransaction | null;
+  readonly height: bigint;
+}
+
 /** The node's code for a read whose `minContextSlot` its bank has not reached yet. */
 export const MIN_CONTEXT_SLOT_NOT_REACHED = -32016;
 

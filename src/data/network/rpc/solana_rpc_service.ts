@@ -23,6 +23,7 @@ import {
   firstStatusOf,
   type LandedTransaction,
   type LandingCommitment,
+  type LedgerAnswer,
   MIN_CONTEXT_SLOT_NOT_REACHED,
   readAccountInfo,
   readAccountInfos,
@@ -38,6 +39,17 @@ import {
 } from './rpc_results';
 import { maskRpcUrl } from './rpc_urls';
 import { readWalletTokenAccounts } from './wallet_token_accounts_read';
+
+/** How a blockhash read is bounded and where it is asked first. */
+interface BlockhashReadOptions {
+  /** A node whose bank is older than this slot refuses rather than answering from behind. */
+  readonly minContextSlot?: number;
+  /**
+   * How many endpoints after the current one to pass over before asking: a read asked again in
+   * place of one that failed or still hangs starts at the next endpoint. The pool stays put.
+   */
+  readonly skipEndpoints?: number;
+}
 
 const ACCOUNT_CHUNK = 100;
 const BROADCAST_TARGETS = 3;
@@ -219,16 +231,51 @@ export class SolanaRpcService {
   isBlockhashValid(
     blockhash: string,
     commitment: LandingCommitment,
-    options: { readonly minContextSlot?: number } = {},
+    options: BlockhashReadOptions = {},
   ): Promise<AtBank<boolean>> {
     const method = 'isBlockhashValid';
-    const config = { commitment, ...options };
+    const { skipEndpoints = 0, ...bound } = options;
+    const config = { commitment, ...bound };
     return this.call(async (client) => {
       const [valid, height] = await withBankHeight(client, { method, params: [blockhash, config] }, config);
       const value = rpcValueOf(valid, method);
       if (typeof value !== 'boolean')
         throw new RpcResponseError(`${method}: the reply is not a yes or no`, method);
       return { value, slot: contextSlotOf(valid, method), height };
+    }, skipEndpoints);
+  }
+
+  /**
+   * The transaction the node's confirmed ledger holds under `signature`, or none, with the block
+   * height of its confirmed bank asked first in the same request (one round trip): the ledger
+   * looked through afterwards reaches at least as far. With `minContextSlot`, a node whose
+   * confirmed bank is older refuses the height (-32016), and so the whole read.
+   */
+  getConfirmedTransaction(
+    signature: string,
+    options: { readonly minContextSlot?: number } = {},
+  ): Promise<LedgerAnswer> {
+    const method = 'getTransaction';
+    return this.call(async (client) => {
+      const [height, found] = (
+        await client.callBatch([
+          { method: 'getBlockHeight', params: [{ commitment: 'confirmed', ...options }] },
+          {
+            method,
+            params: [
+              signature,
+              { encoding: 'base64', commitment: 'confirmed', maxSupportedTransactionVersion: 0 },
+            ],
+          },
+        ])
+      ).map((outcome) => {
+        if (!outcome.ok) throw outcome.error;
+        return outcome.result;
+      });
+      return {
+        value: readLandedTransaction(found!, method),
+        height: readBigInt(height, 'the block height', 'getBlockHeight'),
+      };
     });
   }
 
@@ -401,9 +448,10 @@ export class SolanaRpcService {
     return { value: null, slot: furthest!.slot, height: furthest!.height };
   }
 
-  private fanoutTargets(limit: number): string[] {
+  /** Up to `limit` endpoints in order from the current one, or from `skip` places after it. */
+  private fanoutTargets(limit: number, skip = 0): string[] {
     const list = this.pool.endpoints;
-    const start = this.pool.currentIndex;
+    const start = this.pool.currentIndex + skip;
     return Array.from({ length: Math.min(limit, list.length) }, (_, k) => list[(start + k) % list.length]!);
   }
 
@@ -431,12 +479,13 @@ export class SolanaRpcService {
   }
 
   /**
-   * Tries each endpoint at most once from the current one, moving on only on endpoint faults. A
+   * Tries each endpoint at most once from the current one (or from `skipEndpoints` places after it,
+   * for a read asked again where the one before it failed or hangs), moving on only on endpoint faults. A
    * node that has not reached a read's minimum slot is healthy, only behind the caller's view by a
    * slot or two: that one read is asked of the next endpoint, and the pool stays where it is.
    */
-  private async call<T>(task: (client: JsonRpcClient) => Promise<T>): Promise<T> {
-    const targets = this.fanoutTargets(this.pool.endpoints.length);
+  private async call<T>(task: (client: JsonRpcClient) => Promise<T>, skipEndpoints = 0): Promise<T> {
+    const targets = this.fanoutTargets(this.pool.endpoints.length, skipEndpoints);
     let lastError: unknown;
     let faulted = false;
     for (const url of targets) {

@@ -16,16 +16,17 @@ const message = compileV0Message({
   instructions: [solTransfer({ from: wallet.address, to: testKey().address, lamports: 1n })],
   recentBlockhash: BLOCKHASH,
 });
-const own = SignedTransaction.of(
-  encodeBase64(
-    SolanaTxAssembler.withSignature(SolanaTxAssembler.dummySignedWire(message), 0, wallet.sign(message)),
-  ),
-  wallet.address,
+const wire = SolanaTxAssembler.withSignature(
+  SolanaTxAssembler.dummySignedWire(message),
+  0,
+  wallet.sign(message),
 );
+const own = SignedTransaction.of(encodeBase64(wire), wallet.address);
 const ID = own.id!;
 
 const STATUS = `status ${ID}`;
 const HISTORY = `history ${ID}`;
+const LEDGER = `ledger ${ID}`;
 const CONFIRMED = `blockhash ${BLOCKHASH} confirmed`;
 const PROCESSED = `blockhash ${BLOCKHASH} processed`;
 const refused = (read: string, floor: number) => `${read} refused below ${floor}`;
@@ -50,6 +51,8 @@ interface ViewCase {
   readonly slots?: Readonly<Record<string, number>>;
   /** The height each read answers with (banks behind the slot their node states); the tip's otherwise. */
   readonly heights?: Readonly<Record<string, bigint>>;
+  /** Whether the confirmed ledger holds the order (landed on the cluster's fork); it does not by default. */
+  readonly inLedger?: boolean;
   readonly verdict: ChainVerdict['kind'];
   readonly reads: readonly string[];
 }
@@ -65,6 +68,7 @@ async function ask(input: ViewCase) {
   chain.blockhashValidAt = input.validAt ?? [];
   chain.slotOf = (read) => input.slots?.[read];
   chain.heightOf = (read) => input.heights?.[read];
+  if (input.inLedger) chain.ledger.set(ID, { signatures: [ID], wire, err: null });
   const view = new RunChainView();
   if (input.shownAt !== null) view.showed(BLOCKHASH, { slot: input.shownAt, height: SHOWN_HEIGHT });
   const verdict = await askChain(own, chain, view, { lastValidBlockHeight: input.stated ?? null });
@@ -75,7 +79,29 @@ describe('the chain calls an order run out only from banks that have come as far
   it.each<[string, ViewCase]>([
     [
       'shown as the order went out, the confirmed bank now past it says no',
-      { shownAt: TIP - 200, verdict: 'expired', reads: [STATUS, CONFIRMED, HISTORY] },
+      { shownAt: TIP - 200, verdict: 'expired', reads: [STATUS, CONFIRMED, HISTORY, LEDGER] },
+    ],
+    [
+      'shown, the history searched by a processed bank on a minority fork, the confirmed ledger holding it',
+      { shownAt: TIP - 200, inLedger: true, verdict: 'landed', reads: [STATUS, CONFIRMED, HISTORY, LEDGER] },
+    ],
+    [
+      'shown, the confirmed ledger behind the "no", refused at its slot',
+      {
+        shownAt: TIP - 200,
+        slots: { [LEDGER]: TIP - 2 },
+        verdict: 'unknown',
+        reads: [STATUS, CONFIRMED, HISTORY, refused(LEDGER, TIP)],
+      },
+    ],
+    [
+      'shown, the confirmed ledger of a node stating the tip’s slot over a bank whose height is behind the "no"',
+      {
+        shownAt: TIP - 200,
+        heights: { [LEDGER]: HEIGHT - 2n },
+        verdict: 'unknown',
+        reads: [STATUS, CONFIRMED, HISTORY, LEDGER],
+      },
     ],
     [
       'shown, the confirmed bank a block past the one that showed it says no: it holds the block, the chain’s word',
@@ -83,7 +109,7 @@ describe('the chain calls an order run out only from banks that have come as far
         shownAt: TIP - 1,
         heights: { [CONFIRMED]: SHOWN_HEIGHT + 1n, [HISTORY]: SHOWN_HEIGHT + 1n },
         verdict: 'expired',
-        reads: [STATUS, CONFIRMED, HISTORY],
+        reads: [STATUS, CONFIRMED, HISTORY, LEDGER],
       },
     ],
     [
@@ -120,7 +146,7 @@ describe('the chain calls an order run out only from banks that have come as far
         slots: { [CONFIRMED]: TIP - 2 },
         heights: { [CONFIRMED]: HEIGHT - 2n },
         verdict: 'expired',
-        reads: [STATUS, CONFIRMED, HISTORY],
+        reads: [STATUS, CONFIRMED, HISTORY, LEDGER],
       },
     ],
     [
@@ -195,7 +221,7 @@ describe('the chain calls an order run out only from banks that have come as far
     };
     const view = new RunChainView();
     expect((await askChain(own, chain, view, { lastValidBlockHeight: '4900' })).kind).toBe('expired');
-    expect(chain.reads).toEqual([STATUS, CONFIRMED, CONFIRMED, 'height', HISTORY]);
+    expect(chain.reads).toEqual([STATUS, CONFIRMED, CONFIRMED, 'height', HISTORY, LEDGER]);
     expect(view.shownBy(BLOCKHASH)).toEqual({ slot: BEHIND, height: HEIGHT - 40n });
     expect(view.ranOutAt(BLOCKHASH)).toEqual({ slot: TIP, height: HEIGHT });
   });
@@ -216,7 +242,7 @@ describe('the chain calls an order run out only from banks that have come as far
     chain.slotOf = () => undefined;
     const from = chain.reads.length;
     expect((await askChain(own, chain, view)).kind).toBe('expired');
-    expect(chain.reads.slice(from)).toEqual([STATUS, HISTORY]);
+    expect(chain.reads.slice(from)).toEqual([STATUS, HISTORY, LEDGER]);
   });
 
   it('drops a settled run-out that a later bank taking the blockhash from as far on contradicts', () => {

@@ -5,6 +5,7 @@ import { JsonRpcError } from '../../../../../data/network/rpc/json_rpc_error';
 import {
   type AtBank,
   type LandingCommitment,
+  type LedgerAnswer,
   MIN_CONTEXT_SLOT_NOT_REACHED,
   type SignatureStatus,
   type StatusAnswer,
@@ -14,6 +15,7 @@ import {
   type WalletHistoryReads,
   WalletHistorySearch,
   type WalletSignedMessage,
+  walletPartIn,
 } from './wallet_history_search';
 
 /** The chain reads that settle what became of a signed transaction (`SolanaRpcService` has them). */
@@ -41,15 +43,27 @@ export interface SignedTransactionReads extends WalletHistoryReads {
   isBlockhashValid(
     blockhash: string,
     commitment: LandingCommitment,
-    options?: { readonly minContextSlot?: number },
+    options?: { readonly minContextSlot?: number; readonly skipEndpoints?: number },
   ): Promise<AtBank<boolean>>;
+  /**
+   * What the node's confirmed ledger holds under `signature`, with its confirmed bank's height
+   * read first in the same request; with `minContextSlot`, a node whose confirmed bank is older
+   * refuses (`MIN_CONTEXT_SLOT_NOT_REACHED`).
+   */
+  getConfirmedTransaction(
+    signature: string,
+    options?: { readonly minContextSlot?: number },
+  ): Promise<LedgerAnswer>;
 }
 
 /** What the chain says of the wallet's own transaction. */
 export type ChainVerdict =
   | { readonly kind: 'landed'; readonly signature: string }
   | { readonly kind: 'failedOnChain'; readonly signature: string; readonly err: unknown }
-  /** Its blockhash has run out by the node's word and the node's history lacks it: it can never land. */
+  /**
+   * Its blockhash has run out by a confirmed bank's word, and neither the node's history nor a
+   * confirmed ledger as far on holds it: it can never land.
+   */
   | { readonly kind: 'expired'; readonly signature: string }
   /** It may still land, or may have landed under an id not known here. */
   | { readonly kind: 'unknown'; readonly signature: string | null };
@@ -216,8 +230,9 @@ async function heightPassed(
  * Asks the chain what became of the wallet's transaction. It has expired only once a confirmed
  * bank that has come as far as every bank that took its blockhash in this run says the blockhash
  * no longer lands (that bank holds the blockhash's block, so it is past its last block for good),
- * and a search of the history from a bank no further back than that one, by the slot its own
- * answer states and by the height read with it, does not find it. An order whose blockhash no bank
+ * a search of the history from a bank no further back than that one, by the slot its own answer
+ * states and by the height read with it, does not find it, and neither does the ledger of a
+ * confirmed bank no further back. An order whose blockhash no bank
  * of the run has taken never expires here, whatever height it states: a node that never took it
  * may simply not have come as far as its block. The height an order states only says when to ask,
  * once a bank has taken the blockhash. A read that fails throws; callers take that as not known.
@@ -259,6 +274,34 @@ export async function askChain(
   view.saw(found.slot);
   if (found.value !== null) return isSettled(found.value) ? byStatus(id, found.value) : unknown;
   if (found.height === null || !reaches({ slot: found.slot, height: found.height }, runOut)) return unknown;
+  return inConfirmedLedger(tx, id, reads, runOut);
+}
+
+/**
+ * The confirmed ledger's word on a transaction the history search lacks. That search answers
+ * from the node's processed bank, whose status cache holds only the blocks of its own fork, and
+ * from rooted blocks: a processed bank on a minority fork lacks a landing the cluster confirmed.
+ * Only a confirmed bank no older than the "no", by the slot it is held to and by its height, that
+ * lacks the transaction too says it never landed; one that holds it carrying the wallet's own
+ * signature says how it landed.
+ */
+async function inConfirmedLedger(
+  tx: SignedTransaction,
+  id: string,
+  reads: SignedTransactionReads,
+  runOut: { readonly slot: number; readonly height: bigint },
+): Promise<ChainVerdict> {
+  const unknown: ChainVerdict = { kind: 'unknown', signature: id };
+  const ledger = await unlessBehind(() => reads.getConfirmedTransaction(id, { minContextSlot: runOut.slot }));
+  if (ledger === null) return unknown;
+  if (ledger.value !== null) {
+    const landed = ledger.value;
+    if (landed.signatures[0] !== id || walletPartIn(landed, tx) !== 'ours') return unknown;
+    return landed.err === null || landed.err === undefined
+      ? { kind: 'landed', signature: id }
+      : { kind: 'failedOnChain', signature: id, err: landed.err };
+  }
+  if (ledger.height < runOut.height) return unknown;
   return { kind: 'expired', signature: id };
 }
 

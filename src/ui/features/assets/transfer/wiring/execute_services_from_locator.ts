@@ -74,6 +74,7 @@ export function executeServicesFromLocator(
         'getBlockHeight',
         'isBlockhashValid',
         'getLandedTransaction',
+        'getConfirmedTransaction',
         'getSignaturesForAddress',
       ]),
       get currentEndpointLabel() {

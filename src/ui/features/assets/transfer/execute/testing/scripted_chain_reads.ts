@@ -3,6 +3,7 @@ import {
   type AtBank,
   type LandedTransaction,
   type LandingCommitment,
+  type LedgerAnswer,
   MIN_CONTEXT_SLOT_NOT_REACHED,
   type SignatureStatus,
   type StatusAnswer,
@@ -84,6 +85,21 @@ export class ScriptedChainReads implements SignedTransactionReads {
     if (minContextSlot === undefined || this.slotFor(read) >= minContextSlot) return;
     this.reads.push(`${read} refused below ${minContextSlot}`);
     throw new JsonRpcError(MIN_CONTEXT_SLOT_NOT_REACHED, 'Minimum context slot has not been reached', read);
+  }
+
+  /** What the node's confirmed ledger holds, which a history search from its processed bank may lack. */
+  readonly ledger = new Map<string, LandedTransaction>();
+
+  async getConfirmedTransaction(
+    signature: string,
+    options: { readonly minContextSlot?: number } = {},
+  ): Promise<LedgerAnswer> {
+    const read = `ledger ${signature}`;
+    this.refuseBehind(read, options.minContextSlot);
+    return {
+      value: this.answer(read, this.ledger.get(signature) ?? null).value,
+      height: this.heightFor(read),
+    };
   }
 
   async getLandedTransaction(signature: string): Promise<LandedTransaction | null> {

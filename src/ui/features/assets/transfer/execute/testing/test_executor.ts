@@ -14,6 +14,7 @@ import type {
   AtBank,
   Commitment,
   LandedTransaction,
+  LedgerAnswer,
   SignatureStatus,
   StatusAnswer,
 } from '../../../../../../data/network/rpc/rpc_results';
@@ -114,6 +115,11 @@ export class ScriptedRpc {
 
   async getLandedTransaction(signature: string): Promise<LandedTransaction | null> {
     return this.transactions.get(signature) ?? null;
+  }
+
+  /** The confirmed ledger: the transactions it holds, at the newest confirmed height. */
+  async getConfirmedTransaction(signature: string): Promise<LedgerAnswer> {
+    return { value: this.transactions.get(signature) ?? null, height: this.blockHeight };
   }
 
   /** Lists every transaction it holds, newest first: the search itself tells the wallet's. */
