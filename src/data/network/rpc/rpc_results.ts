@@ -54,17 +54,17 @@ export interface AtBank<T> extends AtSlot<T> {
  */
 export interface StatusAnswer extends AtSlot<SignatureStatus | null> {
   readonly height: bigint | null;
+  /**
+   * What the confirmed ledger of the node that searched says, where the search asked it too:
+   * whether the wallet's confirmed transactions, listed by a bank no older than the slot asked,
+   * hold the signature. Null where it was not asked or could not say (the node refused the slot,
+   * failed the listing, or listed as many as asked without it).
+   */
+  readonly ledger?: LedgerWord | null;
 }
 
-/**
- * What a node's confirmed ledger holds under a signature, with the block height of that node's
- * confirmed bank, read just before it in the same request: the ledger it looked through reaches
- * at least that far.
- */
-export interface LedgerAnswer {
-  readonly value: LandedTransaction | null;
-  readonly height: bigint;
-}
+/** A confirmed ledger's word on one signature. */
+export type LedgerWord = 'holds' | 'lacks';
 
 /** The node's code for a read whose `minContextSlot` its bank has not reached yet. */
 export const MIN_CONTEXT_SLOT_NOT_REACHED = -32016;

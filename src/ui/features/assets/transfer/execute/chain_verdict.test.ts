@@ -16,12 +16,12 @@ const message = compileV0Message({
   instructions: [solTransfer({ from: wallet.address, to: testKey().address, lamports: 1n })],
   recentBlockhash: BLOCKHASH,
 });
-const wire = SolanaTxAssembler.withSignature(
-  SolanaTxAssembler.dummySignedWire(message),
-  0,
-  wallet.sign(message),
+const own = SignedTransaction.of(
+  encodeBase64(
+    SolanaTxAssembler.withSignature(SolanaTxAssembler.dummySignedWire(message), 0, wallet.sign(message)),
+  ),
+  wallet.address,
 );
-const own = SignedTransaction.of(encodeBase64(wire), wallet.address);
 const ID = own.id!;
 
 const STATUS = `status ${ID}`;
@@ -68,7 +68,7 @@ async function ask(input: ViewCase) {
   chain.blockhashValidAt = input.validAt ?? [];
   chain.slotOf = (read) => input.slots?.[read];
   chain.heightOf = (read) => input.heights?.[read];
-  if (input.inLedger) chain.ledger.set(ID, { signatures: [ID], wire, err: null });
+  if (input.inLedger) chain.ledger.add(ID);
   const view = new RunChainView();
   if (input.shownAt !== null) view.showed(BLOCKHASH, { slot: input.shownAt, height: SHOWN_HEIGHT });
   const verdict = await askChain(own, chain, view, { lastValidBlockHeight: input.stated ?? null });
@@ -79,28 +79,19 @@ describe('the chain calls an order run out only from banks that have come as far
   it.each<[string, ViewCase]>([
     [
       'shown as the order went out, the confirmed bank now past it says no',
-      { shownAt: TIP - 200, verdict: 'expired', reads: [STATUS, CONFIRMED, HISTORY, LEDGER] },
+      { shownAt: TIP - 200, verdict: 'expired', reads: [STATUS, CONFIRMED, HISTORY] },
     ],
     [
-      'shown, the history searched by a processed bank on a minority fork, the confirmed ledger holding it',
-      { shownAt: TIP - 200, inLedger: true, verdict: 'landed', reads: [STATUS, CONFIRMED, HISTORY, LEDGER] },
+      'shown, the history searched by a processed bank on a minority fork, the wallet’s confirmed listing holding it',
+      { shownAt: TIP - 200, inLedger: true, verdict: 'unknown', reads: [STATUS, CONFIRMED, HISTORY] },
     ],
     [
-      'shown, the confirmed ledger behind the "no", refused at its slot',
+      'shown, the wallet’s confirmed listing from a bank behind the "no", refused at its slot',
       {
         shownAt: TIP - 200,
         slots: { [LEDGER]: TIP - 2 },
         verdict: 'unknown',
-        reads: [STATUS, CONFIRMED, HISTORY, refused(LEDGER, TIP)],
-      },
-    ],
-    [
-      'shown, the confirmed ledger of a node stating the tip’s slot over a bank whose height is behind the "no"',
-      {
-        shownAt: TIP - 200,
-        heights: { [LEDGER]: HEIGHT - 2n },
-        verdict: 'unknown',
-        reads: [STATUS, CONFIRMED, HISTORY, LEDGER],
+        reads: [STATUS, CONFIRMED, HISTORY],
       },
     ],
     [
@@ -109,7 +100,7 @@ describe('the chain calls an order run out only from banks that have come as far
         shownAt: TIP - 1,
         heights: { [CONFIRMED]: SHOWN_HEIGHT + 1n, [HISTORY]: SHOWN_HEIGHT + 1n },
         verdict: 'expired',
-        reads: [STATUS, CONFIRMED, HISTORY, LEDGER],
+        reads: [STATUS, CONFIRMED, HISTORY],
       },
     ],
     [
@@ -146,7 +137,7 @@ describe('the chain calls an order run out only from banks that have come as far
         slots: { [CONFIRMED]: TIP - 2 },
         heights: { [CONFIRMED]: HEIGHT - 2n },
         verdict: 'expired',
-        reads: [STATUS, CONFIRMED, HISTORY, LEDGER],
+        reads: [STATUS, CONFIRMED, HISTORY],
       },
     ],
     [
@@ -221,7 +212,7 @@ describe('the chain calls an order run out only from banks that have come as far
     };
     const view = new RunChainView();
     expect((await askChain(own, chain, view, { lastValidBlockHeight: '4900' })).kind).toBe('expired');
-    expect(chain.reads).toEqual([STATUS, CONFIRMED, CONFIRMED, 'height', HISTORY, LEDGER]);
+    expect(chain.reads).toEqual([STATUS, CONFIRMED, CONFIRMED, 'height', HISTORY]);
     expect(view.shownBy(BLOCKHASH)).toEqual({ slot: BEHIND, height: HEIGHT - 40n });
     expect(view.ranOutAt(BLOCKHASH)).toEqual({ slot: TIP, height: HEIGHT });
   });
@@ -242,7 +233,7 @@ describe('the chain calls an order run out only from banks that have come as far
     chain.slotOf = () => undefined;
     const from = chain.reads.length;
     expect((await askChain(own, chain, view)).kind).toBe('expired');
-    expect(chain.reads.slice(from)).toEqual([STATUS, HISTORY, LEDGER]);
+    expect(chain.reads.slice(from)).toEqual([STATUS, HISTORY]);
   });
 
   it('drops a settled run-out that a later bank taking the blockhash from as far on contradicts', () => {

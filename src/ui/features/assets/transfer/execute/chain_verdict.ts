@@ -5,7 +5,6 @@ import { JsonRpcError } from '../../../../../data/network/rpc/json_rpc_error';
 import {
   type AtBank,
   type LandingCommitment,
-  type LedgerAnswer,
   MIN_CONTEXT_SLOT_NOT_REACHED,
   type SignatureStatus,
   type StatusAnswer,
@@ -15,18 +14,22 @@ import {
   type WalletHistoryReads,
   WalletHistorySearch,
   type WalletSignedMessage,
-  walletPartIn,
 } from './wallet_history_search';
 
 /** The chain reads that settle what became of a signed transaction (`SolanaRpcService` has them). */
 export interface SignedTransactionReads extends WalletHistoryReads {
   /**
    * The node's recent status cache; with `searchHistory`, its ledger too, with the confirmed block
-   * height read in the same request. Answered from the processed bank, whose slot comes with it.
+   * height read in the same request. Answered from the processed bank, whose slot comes with it:
+   * that bank's status cache holds only its own fork's blocks, and the search only rooted ones.
    */
   getSignatureStatus(
     signature: string,
-    options?: { readonly searchHistory?: boolean },
+    options?: {
+      readonly searchHistory?: boolean;
+      /** With a history search: the wallet's confirmed listing too, from a bank at this slot or later. */
+      readonly ledger?: { readonly address: string; readonly minContextSlot: number };
+    },
   ): Promise<StatusAnswer>;
   /**
    * The newest block height at `commitment` (confirmed unless given); with `minContextSlot`, a node
@@ -43,17 +46,8 @@ export interface SignedTransactionReads extends WalletHistoryReads {
   isBlockhashValid(
     blockhash: string,
     commitment: LandingCommitment,
-    options?: { readonly minContextSlot?: number; readonly skipEndpoints?: number },
+    options?: { readonly minContextSlot?: number; readonly timeoutMs?: number },
   ): Promise<AtBank<boolean>>;
-  /**
-   * What the node's confirmed ledger holds under `signature`, with its confirmed bank's height
-   * read first in the same request; with `minContextSlot`, a node whose confirmed bank is older
-   * refuses (`MIN_CONTEXT_SLOT_NOT_REACHED`).
-   */
-  getConfirmedTransaction(
-    signature: string,
-    options?: { readonly minContextSlot?: number },
-  ): Promise<LedgerAnswer>;
 }
 
 /** What the chain says of the wallet's own transaction. */
@@ -231,8 +225,8 @@ async function heightPassed(
  * bank that has come as far as every bank that took its blockhash in this run says the blockhash
  * no longer lands (that bank holds the blockhash's block, so it is past its last block for good),
  * a search of the history from a bank no further back than that one, by the slot its own answer
- * states and by the height read with it, does not find it, and neither does the ledger of a
- * confirmed bank no further back. An order whose blockhash no bank
+ * states and by the height read with it, does not find it, and neither does the wallet's listing
+ * of a confirmed bank no further back, read in the same request. An order whose blockhash no bank
  * of the run has taken never expires here, whatever height it states: a node that never took it
  * may simply not have come as far as its block. The height an order states only says when to ask,
  * once a bank has taken the blockhash. A read that fails throws; callers take that as not known.
@@ -270,38 +264,17 @@ export async function askChain(
   }
   // Every block that could hold it is in that bank's chain: a search of the history from no
   // further back finds nothing for good. The recent cache may have dropped it, or missed its block.
-  const found = await reads.getSignatureStatus(id, { searchHistory: true });
+  // The search answers from the processed bank, which may sit on a fork lacking a landing the
+  // cluster confirmed: a confirmed bank's ledger from as far on must lack it too.
+  const found = await reads.getSignatureStatus(id, {
+    searchHistory: true,
+    ledger: { address: tx.signer, minContextSlot: runOut.slot },
+  });
   view.saw(found.slot);
   if (found.value !== null) return isSettled(found.value) ? byStatus(id, found.value) : unknown;
   if (found.height === null || !reaches({ slot: found.slot, height: found.height }, runOut)) return unknown;
-  return inConfirmedLedger(tx, id, reads, runOut);
-}
-
-/**
- * The confirmed ledger's word on a transaction the history search lacks. That search answers
- * from the node's processed bank, whose status cache holds only the blocks of its own fork, and
- * from rooted blocks: a processed bank on a minority fork lacks a landing the cluster confirmed.
- * Only a confirmed bank no older than the "no", by the slot it is held to and by its height, that
- * lacks the transaction too says it never landed; one that holds it carrying the wallet's own
- * signature says how it landed.
- */
-async function inConfirmedLedger(
-  tx: SignedTransaction,
-  id: string,
-  reads: SignedTransactionReads,
-  runOut: { readonly slot: number; readonly height: bigint },
-): Promise<ChainVerdict> {
-  const unknown: ChainVerdict = { kind: 'unknown', signature: id };
-  const ledger = await unlessBehind(() => reads.getConfirmedTransaction(id, { minContextSlot: runOut.slot }));
-  if (ledger === null) return unknown;
-  if (ledger.value !== null) {
-    const landed = ledger.value;
-    if (landed.signatures[0] !== id || walletPartIn(landed, tx) !== 'ours') return unknown;
-    return landed.err === null || landed.err === undefined
-      ? { kind: 'landed', signature: id }
-      : { kind: 'failedOnChain', signature: id, err: landed.err };
-  }
-  if (ledger.height < runOut.height) return unknown;
+  // A listing holding it, cut at its depth or refused for its slot: it may have landed.
+  if (found.ledger !== 'lacks') return unknown;
   return { kind: 'expired', signature: id };
 }
 

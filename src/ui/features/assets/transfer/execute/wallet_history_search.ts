@@ -34,7 +34,7 @@ export interface WalletSignedMessage {
  * order; the wallet signed another message there, or is none of its signers; or the node's answer
  * proves nothing (the signature in the wallet's slot does not verify over the message returned).
  */
-export type WalletPart = 'ours' | 'another' | 'unproven';
+type WalletPart = 'ours' | 'another' | 'unproven';
 
 /**
  * Looks for a co-signed order among the wallet's own recent transactions: its id is the co-signer's
@@ -77,35 +77,27 @@ export class WalletHistorySearch {
     // signature, so one returned under another id is not the one asked and proves nothing of it,
     // neither that it carries the wallet's signature nor that it does not.
     if (landed === null || landed.signatures[0] !== id) return null;
-    const part = walletPartIn(landed, this.own, this.walletKey);
+    const part = this.walletPart(landed);
     if (part === 'ours') return { id, landed };
     // An answer that proves nothing is read again at the next look, from whichever node answers.
     if (part === 'another') this.others.add(id);
     return null;
   }
-}
 
-/**
- * What `landed` shows of the wallet's signature on `own`: ours only where the signature at the
- * wallet's place verifies over the message returned and is the wallet's own of that message.
- */
-export function walletPartIn(
-  landed: LandedTransaction,
-  own: WalletSignedMessage,
-  walletKey: Uint8Array = base58.decode(own.signer),
-): WalletPart {
-  let message: Uint8Array;
-  let slot: number;
-  try {
-    message = SolanaTxAssembler.splitWire(landed.wire).message;
-    slot = SolanaTxAssembler.signerIndex(message, own.signer);
-  } catch (error) {
-    if (error instanceof WireTransactionError && error.code === 'not_a_signer') return 'another';
-    return 'unproven';
+  private walletPart(landed: LandedTransaction): WalletPart {
+    let message: Uint8Array;
+    let slot: number;
+    try {
+      message = SolanaTxAssembler.splitWire(landed.wire).message;
+      slot = SolanaTxAssembler.signerIndex(message, this.own.signer);
+    } catch (error) {
+      if (error instanceof WireTransactionError && error.code === 'not_a_signer') return 'another';
+      return 'unproven';
+    }
+    const signature = landed.signatures[slot];
+    if (signature === undefined || !verifies(signature, message, this.walletKey)) return 'unproven';
+    return signature === this.own.walletSignature ? 'ours' : 'another';
   }
-  const signature = landed.signatures[slot];
-  if (signature === undefined || !verifies(signature, message, walletKey)) return 'unproven';
-  return signature === own.walletSignature ? 'ours' : 'another';
 }
 
 /** Whether a base58 signature is the key's Ed25519 signature of the message. */

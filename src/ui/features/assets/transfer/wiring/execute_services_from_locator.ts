@@ -74,7 +74,6 @@ export function executeServicesFromLocator(
         'getBlockHeight',
         'isBlockhashValid',
         'getLandedTransaction',
-        'getConfirmedTransaction',
         'getSignaturesForAddress',
       ]),
       get currentEndpointLabel() {

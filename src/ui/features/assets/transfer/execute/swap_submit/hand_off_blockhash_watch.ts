@@ -24,14 +24,12 @@ interface WatchDeps {
   readonly logger: Pick<Logger, 'warning'>;
 }
 
-/** One read of the watch: open, answered by a bank, or failed. */
-type ReadState = 'open' | 'answered' | 'failed';
-
 /**
  * The reads of an order's blockhash from the hand-off until its answer. The first goes out with
- * the order. Until a bank shows the blockhash, or the answer comes, it is asked again about every
- * 2 s: past the slot of a bank that said no (a node behind refuses, and the node client asks the
- * next endpoint), and from the next endpoint on where a read failed or still hangs. A bank that
+ * the order. Until a bank shows the blockhash, or the answer comes, it is asked again 2 s after
+ * each read that did not show it: past the slot of a bank that said no (a node behind refuses,
+ * and the node client asks the next endpoint). A read not answered within
+ * `HAND_OFF_READ_WAIT_MS` has failed, and the node client asks the next endpoint. A bank that
  * holds the blockhash holds its block, so its slot and height bound the blocks the order can land
  * in; a blockhash shown while the answer was pending can be settled run out later, however late
  * the answer comes.
@@ -41,12 +39,12 @@ type ReadState = 'open' | 'answered' | 'failed';
  */
 export class HandOffBlockhashWatch {
   private readonly answers: AtBank<boolean>[] = [];
-  private readonly states: ReadState[] = [];
+  /** The read out now; null between reads. */
+  private open: Promise<void> | null = null;
   /** The newest slot a bank said no from: the next read is held past it. */
   private noFrom: number | null = null;
   private shown = false;
   private closed = false;
-  private readonly changed = new Set<() => void>();
 
   private constructor(
     private readonly blockhash: string,
@@ -62,17 +60,17 @@ export class HandOffBlockhashWatch {
     answered: Promise<unknown>,
   ): HandOffBlockhashWatch {
     const watch = new HandOffBlockhashWatch(blockhash, label, deps);
-    watch.ask();
     void watch.askWhilePending(answered);
     return watch;
   }
 
   /**
    * Notes what the reads showed into the run's view, once an answer needs it: where no bank has
-   * shown the blockhash yet, it waits for the reads still open `HAND_OFF_READ_WAIT_MS` at most.
+   * shown the blockhash yet, it waits for the read still out `HAND_OFF_READ_WAIT_MS` at most.
    */
   async noteInto(view: RunChainView): Promise<void> {
-    if (!this.shown && this.states.includes('open')) await this.openReadsOrLate();
+    const open = this.open;
+    if (!this.shown && open !== null) await this.settledOrLate(open);
     this.closed = true;
     for (const answer of this.answers) {
       if (answer.value) view.showed(this.blockhash, answer);
@@ -81,71 +79,55 @@ export class HandOffBlockhashWatch {
   }
 
   private async askWhilePending(answered: Promise<unknown>): Promise<void> {
-    const came = answered.then(
-      () => true,
-      () => true,
+    let came = false;
+    const whenCame = answered.then(
+      () => {
+        came = true;
+      },
+      () => {
+        came = true;
+      },
     );
-    while (!this.shown && !this.closed) {
+    for (;;) {
+      this.open = this.ask();
+      await this.open;
+      this.open = null;
+      if (this.shown || this.closed || came) return;
       const timer = new AbortController();
-      const tick = delay(this.deps.clock, ASK_AGAIN_MS, timer.signal).then(
-        () => false,
-        () => true,
-      );
-      const stop = await Promise.race([came, tick]);
+      const tick = delay(this.deps.clock, ASK_AGAIN_MS, timer.signal).catch(() => {});
+      await Promise.race([whenCame, tick]);
       timer.abort();
-      if (stop || this.shown || this.closed) return;
-      this.ask();
+      if (this.shown || this.closed || came) return;
     }
   }
 
-  private ask(): void {
-    const index = this.states.length;
-    // Where a read failed or still hangs, the next one starts that many endpoints on.
-    const skipEndpoints = this.states.filter((state) => state !== 'answered').length;
+  private async ask(): Promise<void> {
     const bound = this.noFrom === null ? {} : { minContextSlot: this.noFrom + 1 };
-    this.states.push('open');
-    void this.deps.chain
-      .isBlockhashValid(this.blockhash, 'processed', { ...bound, skipEndpoints })
-      .then(
-        (answer) => this.took(index, answer),
-        (error: unknown) => {
-          // Every node refusing the slot asked answered all the same, from behind it.
-          const behind = error instanceof JsonRpcError && error.code === MIN_CONTEXT_SLOT_NOT_REACHED;
-          this.states[index] = behind ? 'answered' : 'failed';
-          if (!behind)
-            this.deps.logger.warning(`[swap /execute] the blockhash of ${this.label} unread`, error);
-        },
-      )
-      .finally(() => {
-        for (const listener of this.changed) listener();
+    try {
+      const answer = await this.deps.chain.isBlockhashValid(this.blockhash, 'processed', {
+        ...bound,
+        timeoutMs: HAND_OFF_READ_WAIT_MS,
       });
+      // An answer that comes once the answer was noted is not taken.
+      if (this.closed) return;
+      this.answers.push(answer);
+      if (answer.value) this.shown = true;
+      else this.noFrom = Math.max(this.noFrom ?? answer.slot, answer.slot);
+    } catch (error) {
+      // Every node refusing the slot asked has answered all the same, from behind it.
+      if (error instanceof JsonRpcError && error.code === MIN_CONTEXT_SLOT_NOT_REACHED) return;
+      this.deps.logger.warning(`[swap /execute] the blockhash of ${this.label} unread`, error);
+    }
   }
 
-  private took(index: number, answer: AtBank<boolean>): void {
-    this.states[index] = 'answered';
-    // An answer that comes once the answer was noted is not taken.
-    if (this.closed) return;
-    this.answers.push(answer);
-    if (answer.value) this.shown = true;
-    else this.noFrom = Math.max(this.noFrom ?? answer.slot, answer.slot);
-  }
-
-  /** Settles once a bank has shown the blockhash, every open read has settled, or the wait ran out. */
-  private async openReadsOrLate(): Promise<void> {
+  /** Settles once the read out now has, or once the wait ran out. */
+  private async settledOrLate(open: Promise<void>): Promise<void> {
     const timer = new AbortController();
     const late = delay(this.deps.clock, HAND_OFF_READ_WAIT_MS, timer.signal).then(
       () => true,
       () => false,
     );
-    let listener = () => {};
-    const settled = new Promise<false>((resolve) => {
-      listener = () => {
-        if (this.shown || !this.states.includes('open')) resolve(false);
-      };
-      this.changed.add(listener);
-    });
-    const ranOut = await Promise.race([late, settled]);
-    this.changed.delete(listener);
+    const ranOut = await Promise.race([late, open.then(() => false)]);
     timer.abort();
     if (ranOut) {
       this.deps.logger.warning(

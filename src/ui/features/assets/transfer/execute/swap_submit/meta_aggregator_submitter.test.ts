@@ -233,7 +233,7 @@ describe('an order the wallet pays: its own signature settles every unclear answ
       execute({ status: 'Failed', code: -1001, error: 'Unknown error' }),
       pastLastValid,
       failed({ signature: OWN_ID, error: 'Unknown error', expired: true }),
-      [`status ${OWN_ID}`, 'height', ...expiredBlockhashReads, `history ${OWN_ID}`, `ledger ${OWN_ID}`],
+      [`status ${OWN_ID}`, 'height', ...expiredBlockhashReads, `history ${OWN_ID}`],
     ],
     [
       'an understated last valid height whose blockhash the node still takes',
@@ -314,7 +314,7 @@ describe('an order the wallet pays: its own signature settles every unclear answ
       execute({ status: 'Failed', code: -1000, signature: OWN_ID, error: 'Failed to land' }),
       pastLastValid,
       failed({ signature: OWN_ID, error: 'Failed to land', expired: true }),
-      [`status ${OWN_ID}`, 'height', ...expiredBlockhashReads, `history ${OWN_ID}`, `ledger ${OWN_ID}`],
+      [`status ${OWN_ID}`, 'height', ...expiredBlockhashReads, `history ${OWN_ID}`],
     ],
     [
       'HTTP 400 with an "error" text is a refusal',

@@ -3,7 +3,6 @@ import {
   type AtBank,
   type LandedTransaction,
   type LandingCommitment,
-  type LedgerAnswer,
   MIN_CONTEXT_SLOT_NOT_REACHED,
   type SignatureStatus,
   type StatusAnswer,
@@ -35,15 +34,23 @@ export class ScriptedChainReads implements SignedTransactionReads {
 
   async getSignatureStatus(
     signature: string,
-    options: { readonly searchHistory?: boolean } = {},
+    options: {
+      readonly searchHistory?: boolean;
+      readonly ledger?: { readonly address: string; readonly minContextSlot: number };
+    } = {},
   ): Promise<StatusAnswer> {
     const recent = this.statuses.get(signature) ?? null;
     if (!options.searchHistory) return { ...this.answer(`status ${signature}`, recent), height: null };
     const read = `history ${signature}`;
-    return {
+    const answer = {
       ...this.answer(read, recent ?? this.history.get(signature) ?? null),
       height: this.heightFor(read),
     };
+    if (options.ledger === undefined) return answer;
+    // The listing is held to its slot: a node whose confirmed bank is older says nothing of it.
+    const listing = `ledger ${signature}`;
+    if (this.slotFor(listing) < options.ledger.minContextSlot) return { ...answer, ledger: null };
+    return { ...answer, ledger: this.ledger.has(signature) ? 'holds' : 'lacks' };
   }
 
   async isBlockhashValid(
@@ -87,20 +94,11 @@ export class ScriptedChainReads implements SignedTransactionReads {
     throw new JsonRpcError(MIN_CONTEXT_SLOT_NOT_REACHED, 'Minimum context slot has not been reached', read);
   }
 
-  /** What the node's confirmed ledger holds, which a history search from its processed bank may lack. */
-  readonly ledger = new Map<string, LandedTransaction>();
-
-  async getConfirmedTransaction(
-    signature: string,
-    options: { readonly minContextSlot?: number } = {},
-  ): Promise<LedgerAnswer> {
-    const read = `ledger ${signature}`;
-    this.refuseBehind(read, options.minContextSlot);
-    return {
-      value: this.answer(read, this.ledger.get(signature) ?? null).value,
-      height: this.heightFor(read),
-    };
-  }
+  /**
+   * The signatures the node's confirmed ledger lists for the wallet, which a history search from
+   * its processed bank may lack (a bank on another fork).
+   */
+  readonly ledger = new Set<string>();
 
   async getLandedTransaction(signature: string): Promise<LandedTransaction | null> {
     this.reads.push(`transaction ${signature}`);
