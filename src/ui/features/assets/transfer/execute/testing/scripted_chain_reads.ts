@@ -56,7 +56,7 @@ export class ScriptedChainReads implements SignedTransactionReads {
   async isBlockhashValid(
     blockhash: string,
     commitment: LandingCommitment,
-    options: { readonly minContextSlot?: number } = {},
+    options: { readonly minContextSlot?: number; readonly timeoutMs?: number } = {},
   ): Promise<AtBank<boolean>> {
     const read = `blockhash ${blockhash} ${commitment}`;
     this.refuseBehind(read, options.minContextSlot);
