@@ -55,8 +55,8 @@ export type ChainVerdict =
   | { readonly kind: 'landed'; readonly signature: string }
   | { readonly kind: 'failedOnChain'; readonly signature: string; readonly err: unknown }
   /**
-   * Its blockhash has run out by a confirmed bank's word, and neither the node's history nor a
-   * confirmed ledger as far on holds it: it can never land.
+   * Its blockhash has run out by a confirmed bank's word, and neither the node's history nor the
+   * wallet's confirmed listing from as far on holds it: it can never land.
    */
   | { readonly kind: 'expired'; readonly signature: string }
   /** It may still land, or may have landed under an id not known here. */
@@ -265,7 +265,8 @@ export async function askChain(
   // Every block that could hold it is in that bank's chain: a search of the history from no
   // further back finds nothing for good. The recent cache may have dropped it, or missed its block.
   // The search answers from the processed bank, which may sit on a fork lacking a landing the
-  // cluster confirmed: a confirmed bank's ledger from as far on must lack it too.
+  // cluster confirmed: the wallet's listing by a confirmed bank held to the slot of the "no" must
+  // lack it too.
   const found = await reads.getSignatureStatus(id, {
     searchHistory: true,
     ledger: { address: tx.signer, minContextSlot: runOut.slot },
