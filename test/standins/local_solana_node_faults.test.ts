@@ -254,6 +254,61 @@ describe('local Solana node fault injection', () => {
     }
   });
 
+  it('serves a processed bank on a minority fork: its statuses lack what landed after the fork until it is finalized, its confirmed reads do not', async () => {
+    const forked = nodes[1]!;
+    const payer = await generateKeyPairSigner();
+    node.ledger.airdrop(payer.address, 100_000_000n);
+    forked.setMinorityFork(node.ledger.slot());
+    node.ledger.advanceSlots(1);
+    const wire = await signedWireTransaction(node.httpUrl, payer, [
+      getTransferSolInstruction({ source: payer, destination: payer.address, amount: lamports(1n) }),
+    ]);
+    const signature = await rpcResult<string>(node.httpUrl, 'sendTransaction', [
+      wire,
+      { encoding: 'base64' },
+    ]);
+    const reads = async (url: string) => {
+      const status = async (config: object) =>
+        (await rpcResult<{ value: unknown[] }>(url, 'getSignatureStatuses', [[signature], config]))
+          .value[0] ?? null;
+      const listed = await rpcResult<{ signature: string }[]>(url, 'getSignaturesForAddress', [
+        payer.address,
+        ...confirmed,
+      ]);
+      return {
+        recent: (await status({})) !== null,
+        history: (await status({ searchTransactionHistory: true })) !== null,
+        transaction:
+          (await rpcResult(url, 'getTransaction', [
+            signature,
+            { commitment: 'confirmed', maxSupportedTransactionVersion: 0 },
+          ])) !== null,
+        listed: listed.map((entry) => entry.signature),
+      };
+    };
+    try {
+      node.ledger.advanceSlots(3);
+      expect(await reads(node.httpUrl)).toEqual({
+        recent: true,
+        history: true,
+        transaction: true,
+        listed: [signature],
+      });
+      expect(await reads(forked.httpUrl)).toEqual({
+        recent: false,
+        history: false,
+        transaction: true,
+        listed: [signature],
+      });
+      // Once rooted, a history search finds it even from the fork.
+      node.ledger.advanceSlots(40);
+      expect(await reads(forked.httpUrl)).toMatchObject({ recent: false, history: true });
+    } finally {
+      forked.setMinorityFork(null);
+    }
+    expect(await reads(forked.httpUrl)).toMatchObject({ recent: true, history: true });
+  });
+
   it.each([
     [{ code: 1012, reason: 'service restart' }, 1012],
     [{ abrupt: true }, 1006],

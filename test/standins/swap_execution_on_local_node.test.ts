@@ -2017,6 +2017,47 @@ function readsByBackend(calls: readonly BalancedCall[], from: number, backends: 
   });
 }
 
+/** What became of a 1 USDC buy: its run's end, the orders signed and asked, and which landed. */
+async function buyOver(rpc: SolanaRpcService, script: ExecuteScript, restate: () => void = () => {}) {
+  setLamports(world.wallet.signer.address as Address, 100_000_000n);
+  restate();
+  world.aggregator.executeScripts.push(script);
+  const orders = orderAmounts().length;
+  const executed = world.stub.requestsTo('POST', '/swap/v2/execute').length;
+  const r = await swapRun({ amount: '1', from: USDC, to: memeToken(), rpc });
+  await driven(r);
+  const handedOff = world.stub
+    .requestsTo('POST', '/swap/v2/execute')
+    .slice(executed)
+    .map(
+      (request) =>
+        SolanaTxAssembler.firstSignatureBase58(
+          (request.json() as { signedTransaction: string }).signedTransaction,
+        )!,
+    );
+  return {
+    status: r.logic.status.value,
+    signed: r.signed.length,
+    asked: orderAmounts().slice(orders),
+    landed: handedOff.map((id) => Boolean(world.node.ledger.transaction(id))),
+    bookedUnder: handedOff.indexOf(r.logic.txId!),
+  };
+}
+const unconfirmed = (landed: boolean) => ({
+  status: 'resultUnknown',
+  signed: 1,
+  asked: ['1000000'],
+  landed: [landed],
+  bookedUnder: 0,
+});
+const rebuilt = {
+  status: 'success',
+  signed: 2,
+  asked: ['1000000', '1000000'],
+  landed: [false, true],
+  bookedUnder: 1,
+};
+
 describe('after hand-off a "no" and a history search count only from banks as far on as what they settle', () => {
   const LAG = 40;
   const STATUS = 'getSignatureStatuses';
@@ -2025,46 +2066,6 @@ describe('after hand-off a "no" and a history search count only from banks as fa
   /** The blocks a blockhash stays usable for. */
   const WINDOW = 150;
 
-  /** What became of a 1 USDC buy: its run's end, the orders signed and asked, and which landed. */
-  async function buyOver(rpc: SolanaRpcService, script: ExecuteScript, restate: () => void = () => {}) {
-    setLamports(world.wallet.signer.address as Address, 100_000_000n);
-    restate();
-    world.aggregator.executeScripts.push(script);
-    const orders = orderAmounts().length;
-    const executed = world.stub.requestsTo('POST', '/swap/v2/execute').length;
-    const r = await swapRun({ amount: '1', from: USDC, to: memeToken(), rpc });
-    await driven(r);
-    const handedOff = world.stub
-      .requestsTo('POST', '/swap/v2/execute')
-      .slice(executed)
-      .map(
-        (request) =>
-          SolanaTxAssembler.firstSignatureBase58(
-            (request.json() as { signedTransaction: string }).signedTransaction,
-          )!,
-      );
-    return {
-      status: r.logic.status.value,
-      signed: r.signed.length,
-      asked: orderAmounts().slice(orders),
-      landed: handedOff.map((id) => Boolean(world.node.ledger.transaction(id))),
-      bookedUnder: handedOff.indexOf(r.logic.txId!),
-    };
-  }
-  const unconfirmed = (landed: boolean) => ({
-    status: 'resultUnknown',
-    signed: 1,
-    asked: ['1000000'],
-    landed: [landed],
-    bookedUnder: 0,
-  });
-  const rebuilt = {
-    status: 'success',
-    signed: 2,
-    asked: ['1000000', '1000000'],
-    landed: [false, true],
-    bookedUnder: 1,
-  };
   const noHeight = () => world.aggregator.restateNextOrder(({ lastValidBlockHeight: _, ...order }) => order);
 
   describe('one URL whose provider answers each call of a batch on its own backend, its status reads from a pool 40 slots behind', () => {
@@ -2284,5 +2285,285 @@ describe('after hand-off a "no" and a history search count only from banks as fa
         expect(chainReadsOf(behind.calls, from).filter((read) => read.includes('history'))).toEqual([]);
       },
     );
+  });
+});
+
+/** Waits `ms` of real time: an execute answer held that long while the chain's blockhash is live. */
+const heldFor = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Each listing of the wallet's confirmed transactions among a balancer's `calls` since `from`, with the backend that answered it. */
+function listingsByBackend(
+  calls: readonly BalancedCall[],
+  from: number,
+  backends: readonly string[],
+): string[] {
+  return calls
+    .slice(from)
+    .filter((call) => call.method === 'getSignaturesForAddress')
+    .map((call) => {
+      const config = call.params[1] as { commitment?: string; minContextSlot?: number };
+      const held = config.minContextSlot === undefined ? '' : ' held to a slot';
+      return `getSignaturesForAddress ${config.commitment}${held} ${backends[call.backend]}`;
+    });
+}
+
+describe('after hand-off only the chain ends an order, whichever bank answers from another fork or from behind', () => {
+  const STATUS = 'getSignatureStatuses';
+  const BLOCKHASH = 'isBlockhashValid';
+  const SLIPPAGE = 'Slippage tolerance exceeded';
+  /** The blocks a blockhash stays usable for. */
+  const WINDOW = 150;
+  const failedToLand = (signature: string): StubReply => ({
+    json: { status: 'Failed', code: -1000, error: SLIPPAGE, signature },
+  });
+
+  describe('one URL whose status reads go to a backend whose processed bank sits on a minority fork', () => {
+    let main: LocalSolanaNode;
+    let forked: LocalSolanaNode;
+    let balanced: BalancedEndpoint;
+    const backends = ['main', 'forked'];
+
+    beforeAll(async () => {
+      [main, forked] = await Promise.all([
+        startLocalSolanaNode({ ledger: world.node.ledger }),
+        startLocalSolanaNode({ ledger: world.node.ledger }),
+      ]);
+      // Every request led by a status read (a history search with its height and listing) to the
+      // backend on the fork; every other one to the backend on the cluster's chain.
+      balanced = await startBalancedEndpoint({
+        backends: [main, forked],
+        route: ({ method }) => (method === STATUS ? 1 : 0),
+      });
+    });
+    afterAll(() => Promise.all([balanced.close(), main.close(), forked.close()]));
+
+    /**
+     * Once the read beside the order is answered, the fork leaves the cluster's chain; the order
+     * lands 3 blocks before its last (or never does) and is answered -1000 naming slippage just
+     * after its last.
+     */
+    const forkedBeforeItsBlock = (from: number, land: boolean): ExecuteScript => {
+      const forkThenAdvance = async () => {
+        await handOffAnswered(balanced.calls, from);
+        forked.setMinorityFork(world.node.ledger.slot());
+        world.node.ledger.advanceSlots(WINDOW - 3);
+      };
+      return land
+        ? {
+            kind: 'answer',
+            land: true,
+            beforeLanding: forkThenAdvance,
+            reply: (signature) => {
+              world.node.ledger.advanceSlots(3 + 2);
+              return failedToLand(signature);
+            },
+          }
+        : {
+            kind: 'answer',
+            land: false,
+            reply: async (signature) => {
+              await forkThenAdvance();
+              world.node.ledger.advanceSlots(3 + 2);
+              return failedToLand(signature);
+            },
+          };
+    };
+
+    it.each<[string, boolean, ReturnType<typeof unconfirmed> | typeof rebuilt]>([
+      [
+        'landed 3 blocks before its last, stays unconfirmed, one order signed, one buy',
+        true,
+        unconfirmed(true),
+      ],
+      ['never landed, gets its one rebuild', false, rebuilt],
+    ])('an order answered -1000 just after its last block, %s', async (_name, land, outcome) => {
+      const from = balanced.calls.length;
+      try {
+        expect(await buyOver(pooledOver([balanced.httpUrl]), forkedBeforeItsBlock(from, land))).toEqual(
+          outcome,
+        );
+      } finally {
+        forked.setMinorityFork(null);
+      }
+      const reads = readsByBackend(balanced.calls, from, backends);
+      // The first order's blockhash was shown as it went out and said no to by the confirmed bank
+      // just after its last; every history search came from the forked backend at the tip, its
+      // confirmed listing held to the slot of that "no".
+      expect(reads[0]).toBe(`${BLOCKHASH} processed @0 main`);
+      expect(reads).toContain(`${BLOCKHASH} confirmed @0 main`);
+      const searches = reads.filter((read) => read.includes('history'));
+      expect(searches.length).toBeGreaterThan(0);
+      expect(searches.every((read) => read === `${STATUS} history @0 forked`)).toBe(true);
+      expect(listingsByBackend(balanced.calls, from, backends)).toEqual(
+        Array(searches.length).fill('getSignaturesForAddress confirmed held to a slot forked'),
+      );
+    });
+
+    it.each<[string, boolean]>([
+      ['landed 3 blocks before its last, its SOL there, lets the swap go on for the rest', true],
+      ['never landed, its SOL not there, ends failed with nothing spent', false],
+    ])('a gas leg behind it answered -1000 just after its last block, %s', async (_name, land) => {
+      const owner = world.wallet.signer.address as Address;
+      setLamports(owner, BELOW_THRESHOLD);
+      const from = balanced.calls.length;
+      world.aggregator.executeScripts.push(forkedBeforeItsBlock(from, land));
+      const orders = orderAmounts().length;
+      const usdcBefore = (await balancesOf(world.rpc, owner, [USDC_MINT]))[USDC_MINT];
+      const r = await swapRun({
+        amount: '2',
+        from: USDC,
+        to: memeToken(),
+        gas: gasPlan(),
+        rpc: pooledOver([balanced.httpUrl]),
+      });
+      let result: Awaited<ReturnType<typeof driven>>;
+      try {
+        result = await driven(r);
+      } finally {
+        forked.setMinorityFork(null);
+      }
+      if (land) {
+        expect(result).toEqual({ ok: true });
+        expect(r.logic.gasLegDone).toBe(true);
+        expect(r.signed.map((v) => v.source)).toEqual(['order', 'order']);
+        expect(orderAmounts().slice(orders)).toEqual(['900000', '1100000']);
+        expect(r.logic.txId).toBe(lastExecutedSignature());
+      } else {
+        expect(result.ok).toBe(false);
+        expect(r.logic.status.value).toBe('failed');
+        expect(r.logic.failureReason.value).toBe('feeNotCovered');
+        expect(r.signed).toHaveLength(1);
+        expect(orderAmounts().slice(orders)).toEqual(['900000']);
+        expect((await balancesOf(world.rpc, owner, [USDC_MINT]))[USDC_MINT]).toBe(usdcBefore);
+      }
+    });
+  });
+
+  describe('the read beside the order shows nothing, the answer held a few seconds of real time while the blockhash is live and given once the chain passed it', () => {
+    /** The user's node, two slots behind the block that issues a fresh order's blockhash. */
+    let user: LocalSolanaNode;
+    beforeAll(async () => {
+      user = await startLocalSolanaNode({ ledger: world.node.ledger });
+      user.setSlotLag(2);
+    });
+    afterAll(() => user.close());
+
+    /** How each case's endpoints fail the read beside the order; the node client and what to undo. */
+    type Fault = () => { readonly rpc: SolanaRpcService; readonly heldMs: number; readonly undo: () => void };
+    const faults: [string, Fault][] = [
+      [
+        'failed with HTTP 503 at the one endpoint',
+        () => {
+          const rule = world.node.faults.httpStatus(503, { method: BLOCKHASH, times: 1 });
+          return { rpc: pooledOver([world.node.httpUrl]), heldMs: 1_500, undo: () => rule.remove() };
+        },
+      ],
+      [
+        'hung at the one endpoint',
+        () => {
+          const hold = world.node.faults.hold({ method: BLOCKHASH, times: 1 });
+          // Longer than the read's own time-out, after which it is asked again.
+          return { rpc: pooledOver([world.node.httpUrl]), heldMs: 4_500, undo: () => hold.release() };
+        },
+      ],
+      [
+        'answered by the user’s node two slots behind the blockhash’s block, first of an endpoint list',
+        () => ({ rpc: pooledOver([user.httpUrl, world.node.httpUrl]), heldMs: 1_500, undo: () => {} }),
+      ],
+    ];
+
+    /** Held `heldMs` of real time, landing halfway through where `land`, then answered 10 blocks past its last. */
+    const heldAnswer = (heldMs: number, land: boolean): ExecuteScript => {
+      let landing: () => void = () => {};
+      return {
+        kind: 'answer',
+        land: false,
+        landLater: (landIt) => {
+          landing = landIt;
+        },
+        reply: async (signature) => {
+          await heldFor(heldMs / 2);
+          if (land) landing();
+          await heldFor(heldMs / 2);
+          world.node.ledger.advanceSlots(WINDOW + 10);
+          return failedToLand(signature);
+        },
+      };
+    };
+    const landedDuringTheWait = {
+      status: 'success',
+      signed: 1,
+      asked: ['1000000'],
+      landed: [true],
+      bookedUnder: 0,
+    };
+
+    it.each(
+      faults.flatMap(([name, fault]) => [
+        [name, false, fault, rebuilt] as const,
+        [name, true, fault, landedDuringTheWait] as const,
+      ]),
+    )('%s, landed during the wait: %s', async (_name, land, fault, outcome) => {
+      const { rpc, heldMs, undo } = fault();
+      const [fromNode, fromUser] = [world.node.calls.length, user.calls.length];
+      try {
+        expect(await buyOver(rpc, heldAnswer(heldMs, land))).toEqual(outcome);
+      } finally {
+        undo();
+      }
+      // While the answer was pending, the blockhash was asked again until a bank at the tip took it.
+      const handOff = [
+        ...chainReadsOf(user.calls, fromUser),
+        ...chainReadsOf(world.node.calls, fromNode),
+      ].filter((read) => read.startsWith(`${BLOCKHASH} processed`));
+      expect(handOff).toContain(`${BLOCKHASH} processed @0 h@0`);
+    });
+  });
+
+  describe('a gas leg booked expired reads the wallet’s SOL first', () => {
+    it.each<[string, bigint, boolean]>([
+      ['its SOL there lets the swap go on for what is left of the amount', 10_000_000n, true],
+      ['its SOL not there ends failed with nothing spent', BELOW_THRESHOLD, false],
+    ])('a leg that never landed, answered -1000 once expired, %s', async (_name, lamportsThen, goesOn) => {
+      const owner = world.wallet.signer.address as Address;
+      setLamports(owner, BELOW_THRESHOLD);
+      const from = world.node.calls.length;
+      world.aggregator.executeScripts.push({
+        kind: 'answer',
+        land: false,
+        reply: async (signature) => {
+          await handOffAnswered(world.node.calls, from);
+          // The SOL the leg was to bring came by another road meanwhile, or did not.
+          setLamports(owner, lamportsThen);
+          world.node.ledger.advanceSlots(WINDOW + 10);
+          return failedToLand(signature);
+        },
+      });
+      const orders = orderAmounts().length;
+      const executed = world.stub.requestsTo('POST', '/swap/v2/execute').length;
+      const legSignature = () =>
+        SolanaTxAssembler.firstSignatureBase58(
+          (
+            world.stub.requestsTo('POST', '/swap/v2/execute')[executed]!.json() as {
+              signedTransaction: string;
+            }
+          ).signedTransaction,
+        )!;
+      const r = await swapRun({ amount: '2', from: USDC, to: memeToken(), gas: gasPlan() });
+      const result = await driven(r);
+      // The leg's order never landed: the chain booked it expired.
+      expect(world.node.ledger.transaction(legSignature())).toBeUndefined();
+      if (goesOn) {
+        expect(result).toEqual({ ok: true });
+        expect(r.logic.gasLegDone).toBe(true);
+        expect(r.signed).toHaveLength(2);
+        expect(orderAmounts().slice(orders)).toEqual(['900000', '1100000']);
+      } else {
+        expect(result.ok).toBe(false);
+        expect(r.logic.failureReason.value).toBe('feeNotCovered');
+        expect(r.signed).toHaveLength(1);
+        expect(orderAmounts().slice(orders)).toEqual(['900000']);
+      }
+    });
   });
 });

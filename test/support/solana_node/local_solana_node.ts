@@ -52,6 +52,13 @@ export interface LocalSolanaNode {
    * request it answers, it is that many slots nearer, until it follows the tip.
    */
   setSlotLag(slots: number, options?: { readonly statesTip?: boolean; readonly catchUp?: number }): void;
+  /**
+   * Puts the endpoint's processed bank on a minority fork that left the cluster's chain after
+   * `slot`, its slots and heights current: its status reads, a history search's too, see nothing
+   * landed after `slot` until the cluster finalizes it, while its confirmed reads (heights,
+   * blockhash checks, listings, transactions) follow the cluster. Null puts it back.
+   */
+  setMinorityFork(slot: bigint | null): void;
   close(): Promise<void>;
 }
 
@@ -62,8 +69,10 @@ export async function startLocalSolanaNode(options: LocalSolanaNodeOptions = {})
   let slotLag = 0n;
   let statesTip = false;
   let catchUp = 0n;
+  let forkedAfter: bigint | null = null;
   const context = {
     ledger,
+    forkedAfter: () => forkedAfter,
     health: () => health,
     viewSlot: () => ledger.slotBehind(slotLag),
     statedSlot: () => (statesTip ? ledger.slot() : ledger.slotBehind(slotLag)),
@@ -100,6 +109,9 @@ export async function startLocalSolanaNode(options: LocalSolanaNodeOptions = {})
       slotLag = BigInt(slots);
       statesTip = options.statesTip ?? false;
       catchUp = BigInt(options.catchUp ?? 0);
+    },
+    setMinorityFork(slot) {
+      forkedAfter = slot;
     },
     async close() {
       pubsub.close();

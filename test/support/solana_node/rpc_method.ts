@@ -21,6 +21,13 @@ export interface RpcCallContext {
    * on banks that have not come that far.
    */
   readonly statedSlot: () => bigint;
+  /**
+   * Where the endpoint's processed bank sits on a minority fork: the last slot it shares with the
+   * cluster's chain. Its status reads see no transaction landed after that slot, from the recent
+   * cache or (rooted blocks only) a history search, until the cluster finalizes it; its confirmed
+   * reads follow the cluster. Null (the start) for a node on the cluster's fork.
+   */
+  readonly forkedAfter?: () => bigint | null;
   /** Told once an HTTP request's calls are answered (a node catching up replays some slots then). */
   readonly answeredRequest?: () => void;
 }

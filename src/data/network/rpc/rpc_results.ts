@@ -54,7 +54,17 @@ export interface AtBank<T> extends AtSlot<T> {
  */
 export interface StatusAnswer extends AtSlot<SignatureStatus | null> {
   readonly height: bigint | null;
+  /**
+   * What the confirmed ledger of the node that searched says, where the search asked it too:
+   * whether the wallet's confirmed transactions, listed by a bank no older than the slot asked,
+   * hold the signature. Null where it was not asked or could not say (the node refused the slot,
+   * failed the listing, or listed as many as asked without it).
+   */
+  readonly ledger?: LedgerWord | null;
 }
+
+/** A confirmed ledger's word on one signature. */
+export type LedgerWord = 'holds' | 'lacks';
 
 /** The node's code for a read whose `minContextSlot` its bank has not reached yet. */
 export const MIN_CONTEXT_SLOT_NOT_REACHED = -32016;

@@ -497,6 +497,46 @@ describe('broadcast and status fan-out', () => {
     },
   );
 
+  describe('a history search beside the wallet’s confirmed listing, held to a slot', () => {
+    const own = base58.encode(new Uint8Array(64).fill(3));
+    const other = base58.encode(new Uint8Array(64).fill(4));
+    const listing = (...ids: string[]) => ok(ids.map((signature) => ({ signature, slot: 9, err: null })));
+    const full = () => listing(...Array(1_000).fill(other));
+    const ledger = { address: 'wallet', minContextSlot: 120 };
+
+    it.each<[string, FakeNodeReply, FakeNodeReply, 'holds' | 'lacks' | null]>([
+      ['both list the wallet’s transactions without it', listing(other), listing(), 'lacks'],
+      ['the node behind lists it, the one further on does not', listing(own), listing(other), 'holds'],
+      ['the node further on refuses the slot', listing(), rpcError(-32016), null],
+      ['the node further on lists as many as asked without it', listing(), full(), null],
+      ['the node further on fails the listing alone', listing(), rpcError(-32603), null],
+    ])('%s', async (_name, behind, further, word) => {
+      const { nodes, service } = setup([A, B]);
+      const answering = (height: number, slot: number, listed: FakeNodeReply) => (method: string) =>
+        method === 'getBlockHeight'
+          ? ok(height)
+          : method === 'getSignaturesForAddress'
+            ? listed
+            : withValue([null], slot);
+      nodes.node(A, answering(6_990, 110, behind)).node(B, answering(7_000, 120, further));
+      const answer = await service.getSignatureStatus(own, { searchHistory: true, ledger });
+      expect({ slot: answer.slot, height: answer.height, ledger: answer.ledger }).toEqual({
+        slot: 120,
+        height: 7_000n,
+        ledger: word,
+      });
+      // Each node is asked its history, its confirmed height and the listing in one request.
+      expect(nodes.calls.slice(0, 3).map((call) => [call.method, call.params])).toEqual([
+        ['getSignatureStatuses', [[own], { searchTransactionHistory: true }]],
+        ['getBlockHeight', [{ commitment: 'confirmed' }]],
+        [
+          'getSignaturesForAddress',
+          ['wallet', { commitment: 'confirmed', minContextSlot: 120, limit: 1_000 }],
+        ],
+      ]);
+    });
+  });
+
   it('a history search that finds nothing answers one node’s slot with that node’s height, never one’s beside another’s', async () => {
     const { nodes, service } = setup([A, B]);
     // A states the newer slot over banks whose height is behind B's.

@@ -23,6 +23,7 @@ import {
   firstStatusOf,
   type LandedTransaction,
   type LandingCommitment,
+  type LedgerWord,
   MIN_CONTEXT_SLOT_NOT_REACHED,
   readAccountInfo,
   readAccountInfos,
@@ -214,17 +215,20 @@ export class SolanaRpcService {
   /**
    * Whether the node's bank at `commitment` still takes a transaction signed over `blockhash`, with
    * the slot of the bank that says so and its block height, asked in the same request just after
-   * (one round trip); `minContextSlot` as for `getBlockHeight`, for both.
+   * (one round trip); `minContextSlot` as for `getBlockHeight`, for both. With `timeoutMs`, an
+   * endpoint that has not answered by then has failed, and the next one is asked.
    */
   isBlockhashValid(
     blockhash: string,
     commitment: LandingCommitment,
-    options: { readonly minContextSlot?: number } = {},
+    options: { readonly minContextSlot?: number; readonly timeoutMs?: number } = {},
   ): Promise<AtBank<boolean>> {
     const method = 'isBlockhashValid';
-    const config = { commitment, ...options };
+    const { timeoutMs, ...bound } = options;
+    const config = { commitment, ...bound };
     return this.call(async (client) => {
-      const [valid, height] = await withBankHeight(client, { method, params: [blockhash, config] }, config);
+      const call = { method, params: [blockhash, config] };
+      const [valid, height] = await withBankHeight(client, call, config, timeoutMs);
       const value = rpcValueOf(valid, method);
       if (typeof value !== 'boolean')
         throw new RpcResponseError(`${method}: the reply is not a yes or no`, method);
@@ -363,11 +367,13 @@ export class SolanaRpcService {
    */
   async getSignatureStatus(
     signature: string,
-    options: { readonly searchHistory?: boolean } = {},
+    options: { readonly searchHistory?: boolean; readonly ledger?: LedgerQuestion } = {},
   ): Promise<StatusAnswer> {
     const method = 'getSignatureStatuses';
     const params = options.searchHistory ? [[signature], { searchTransactionHistory: true }] : [[signature]];
+    const { ledger } = options;
     const query = async (client: JsonRpcClient): Promise<StatusAnswer> => {
+      if (options.searchHistory && ledger) return searchWithLedger(client, signature, params, ledger);
       const [result, height] = options.searchHistory
         ? await withBankHeight(client, { method, params }, { commitment: 'confirmed' })
         : [await client.call(method, params), null];
@@ -398,7 +404,14 @@ export class SolanaRpcService {
     // asked has searched: the one that failed may be the one holding its block.
     const unsearched = outcomes.find((o) => !o.ok);
     if (options.searchHistory && unsearched && !unsearched.ok) throw unsearched.error;
-    return { value: null, slot: furthest!.slot, height: furthest!.height };
+    // A ledger holding it speaks for all; else the one that has come furthest speaks.
+    const holding = outcomes.some((o) => o.ok && o.value.ledger === 'holds');
+    return {
+      value: null,
+      slot: furthest!.slot,
+      height: furthest!.height,
+      ...(ledger ? { ledger: holding ? 'holds' : (furthest!.ledger ?? null) } : {}),
+    };
   }
 
   private fanoutTargets(limit: number): string[] {
@@ -509,6 +522,62 @@ function isBehindMinimumSlot(error: unknown): boolean {
   return error instanceof JsonRpcError && error.code === MIN_CONTEXT_SLOT_NOT_REACHED;
 }
 
+/** The confirmed ledger a history search asks of too: the wallet's listing, from no further back than `minContextSlot`. */
+interface LedgerQuestion {
+  readonly address: string;
+  readonly minContextSlot: number;
+}
+
+/**
+ * How many of the wallet's newest confirmed transactions a ledger read lists: the most a node
+ * lists at once, far more than a wallet sends or receives while an order can still land.
+ */
+const LEDGER_DEPTH = 1_000;
+
+/**
+ * A history search, its node's confirmed height and the wallet's confirmed listing, in one
+ * request: the height asked after the search, the listing held to a slot, so a node whose
+ * confirmed bank is older refuses that call alone. The search and the height fail the read as
+ * `withBankHeight` does; a listing that fails or is cut at its depth says nothing.
+ */
+async function searchWithLedger(
+  client: JsonRpcClient,
+  signature: string,
+  params: readonly unknown[],
+  ledger: LedgerQuestion,
+): Promise<StatusAnswer> {
+  const method = 'getSignatureStatuses';
+  const [searched, heightRead, listing] = await client.callBatch([
+    { method, params },
+    { method: 'getBlockHeight', params: [{ commitment: 'confirmed' }] },
+    {
+      method: ADDRESS_SIGNATURES_METHOD,
+      params: [
+        ledger.address,
+        { commitment: 'confirmed', minContextSlot: ledger.minContextSlot, limit: LEDGER_DEPTH },
+      ],
+    },
+  ]);
+  for (const outcome of [searched!, heightRead!]) if (!outcome.ok) throw outcome.error;
+  const result = (searched as { result: JsonValue }).result;
+  const height = readBigInt(
+    (heightRead as { result: JsonValue }).result,
+    'the block height',
+    'getBlockHeight',
+  );
+  let word: LedgerWord | null = null;
+  if (listing!.ok) {
+    try {
+      const ids = readAddressSignatures(listing!.result);
+      if (ids.includes(signature)) word = 'holds';
+      else if (ids.length < LEDGER_DEPTH) word = 'lacks';
+    } catch {
+      // An unreadable listing says nothing.
+    }
+  }
+  return { value: firstStatusOf(result, method), slot: contextSlotOf(result, method), height, ledger: word };
+}
+
 /**
  * A call's result and the node's block height at `config`, asked just after it in the same request
  * (one round trip): the height of the bank that answered. A call the node failed fails the read.
@@ -517,9 +586,13 @@ async function withBankHeight(
   client: JsonRpcClient,
   call: JsonRpcCall,
   config: object,
+  timeoutMs?: number,
 ): Promise<[JsonValue, bigint]> {
   const [result, height] = (
-    await client.callBatch([call, { method: 'getBlockHeight', params: [config] }])
+    await client.callBatch(
+      [call, { method: 'getBlockHeight', params: [config] }],
+      timeoutMs === undefined ? {} : { timeoutMs },
+    )
   ).map((outcome) => {
     if (!outcome.ok) throw outcome.error;
     return outcome.result;

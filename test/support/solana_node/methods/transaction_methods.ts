@@ -109,6 +109,11 @@ export const transactionMethods: RpcMethodTable = {
         const record = ledger.transaction(stringAt(list, i, 'signature'));
         if (!record || !ledger.visibleAt(record, view)) return null;
         if (!searchHistory && !ledger.inRecentStatusCache(record, view)) return null;
+        // A processed bank on a minority fork lacks what landed after the fork on the cluster's
+        // chain; a history search finds it only once it is rooted.
+        const forkedAfter = context.forkedAfter?.() ?? null;
+        const finalized = ledger.confirmationOf(record, view).confirmationStatus === 'finalized';
+        if (forkedAfter !== null && record.slot > forkedAfter && !(searchHistory && finalized)) return null;
         return {
           ...ledger.confirmationOf(record, view),
           err: record.err,

@@ -26,6 +26,7 @@ const ID = own.id!;
 
 const STATUS = `status ${ID}`;
 const HISTORY = `history ${ID}`;
+const LEDGER = `ledger ${ID}`;
 const CONFIRMED = `blockhash ${BLOCKHASH} confirmed`;
 const PROCESSED = `blockhash ${BLOCKHASH} processed`;
 const refused = (read: string, floor: number) => `${read} refused below ${floor}`;
@@ -50,6 +51,8 @@ interface ViewCase {
   readonly slots?: Readonly<Record<string, number>>;
   /** The height each read answers with (banks behind the slot their node states); the tip's otherwise. */
   readonly heights?: Readonly<Record<string, bigint>>;
+  /** Whether the confirmed ledger holds the order (landed on the cluster's fork); it does not by default. */
+  readonly inLedger?: boolean;
   readonly verdict: ChainVerdict['kind'];
   readonly reads: readonly string[];
 }
@@ -65,6 +68,7 @@ async function ask(input: ViewCase) {
   chain.blockhashValidAt = input.validAt ?? [];
   chain.slotOf = (read) => input.slots?.[read];
   chain.heightOf = (read) => input.heights?.[read];
+  if (input.inLedger) chain.ledger.add(ID);
   const view = new RunChainView();
   if (input.shownAt !== null) view.showed(BLOCKHASH, { slot: input.shownAt, height: SHOWN_HEIGHT });
   const verdict = await askChain(own, chain, view, { lastValidBlockHeight: input.stated ?? null });
@@ -76,6 +80,19 @@ describe('the chain calls an order run out only from banks that have come as far
     [
       'shown as the order went out, the confirmed bank now past it says no',
       { shownAt: TIP - 200, verdict: 'expired', reads: [STATUS, CONFIRMED, HISTORY] },
+    ],
+    [
+      'shown, the history searched by a processed bank on a minority fork, the wallet’s confirmed listing holding it',
+      { shownAt: TIP - 200, inLedger: true, verdict: 'unknown', reads: [STATUS, CONFIRMED, HISTORY] },
+    ],
+    [
+      'shown, the wallet’s confirmed listing from a bank behind the "no", refused at its slot',
+      {
+        shownAt: TIP - 200,
+        slots: { [LEDGER]: TIP - 2 },
+        verdict: 'unknown',
+        reads: [STATUS, CONFIRMED, HISTORY],
+      },
     ],
     [
       'shown, the confirmed bank a block past the one that showed it says no: it holds the block, the chain’s word',

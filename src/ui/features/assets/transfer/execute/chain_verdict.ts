@@ -20,11 +20,16 @@ import {
 export interface SignedTransactionReads extends WalletHistoryReads {
   /**
    * The node's recent status cache; with `searchHistory`, its ledger too, with the confirmed block
-   * height read in the same request. Answered from the processed bank, whose slot comes with it.
+   * height read in the same request. Answered from the processed bank, whose slot comes with it:
+   * that bank's status cache holds only its own fork's blocks, and the search only rooted ones.
    */
   getSignatureStatus(
     signature: string,
-    options?: { readonly searchHistory?: boolean },
+    options?: {
+      readonly searchHistory?: boolean;
+      /** With a history search: the wallet's confirmed listing too, from a bank at this slot or later. */
+      readonly ledger?: { readonly address: string; readonly minContextSlot: number };
+    },
   ): Promise<StatusAnswer>;
   /**
    * The newest block height at `commitment` (confirmed unless given); with `minContextSlot`, a node
@@ -41,7 +46,7 @@ export interface SignedTransactionReads extends WalletHistoryReads {
   isBlockhashValid(
     blockhash: string,
     commitment: LandingCommitment,
-    options?: { readonly minContextSlot?: number },
+    options?: { readonly minContextSlot?: number; readonly timeoutMs?: number },
   ): Promise<AtBank<boolean>>;
 }
 
@@ -49,7 +54,10 @@ export interface SignedTransactionReads extends WalletHistoryReads {
 export type ChainVerdict =
   | { readonly kind: 'landed'; readonly signature: string }
   | { readonly kind: 'failedOnChain'; readonly signature: string; readonly err: unknown }
-  /** Its blockhash has run out by the node's word and the node's history lacks it: it can never land. */
+  /**
+   * Its blockhash has run out by a confirmed bank's word, and neither the node's history nor the
+   * wallet's confirmed listing from as far on holds it: it can never land.
+   */
   | { readonly kind: 'expired'; readonly signature: string }
   /** It may still land, or may have landed under an id not known here. */
   | { readonly kind: 'unknown'; readonly signature: string | null };
@@ -216,8 +224,9 @@ async function heightPassed(
  * Asks the chain what became of the wallet's transaction. It has expired only once a confirmed
  * bank that has come as far as every bank that took its blockhash in this run says the blockhash
  * no longer lands (that bank holds the blockhash's block, so it is past its last block for good),
- * and a search of the history from a bank no further back than that one, by the slot its own
- * answer states and by the height read with it, does not find it. An order whose blockhash no bank
+ * a search of the history from a bank no further back than that one, by the slot its own answer
+ * states and by the height read with it, does not find it, and neither does the wallet's listing
+ * of a confirmed bank no further back, read in the same request. An order whose blockhash no bank
  * of the run has taken never expires here, whatever height it states: a node that never took it
  * may simply not have come as far as its block. The height an order states only says when to ask,
  * once a bank has taken the blockhash. A read that fails throws; callers take that as not known.
@@ -255,10 +264,18 @@ export async function askChain(
   }
   // Every block that could hold it is in that bank's chain: a search of the history from no
   // further back finds nothing for good. The recent cache may have dropped it, or missed its block.
-  const found = await reads.getSignatureStatus(id, { searchHistory: true });
+  // The search answers from the processed bank, which may sit on a fork lacking a landing the
+  // cluster confirmed: the wallet's listing by a confirmed bank held to the slot of the "no" must
+  // lack it too.
+  const found = await reads.getSignatureStatus(id, {
+    searchHistory: true,
+    ledger: { address: tx.signer, minContextSlot: runOut.slot },
+  });
   view.saw(found.slot);
   if (found.value !== null) return isSettled(found.value) ? byStatus(id, found.value) : unknown;
   if (found.height === null || !reaches({ slot: found.slot, height: found.height }, runOut)) return unknown;
+  // A listing holding it, cut at its depth or refused for its slot: it may have landed.
+  if (found.ledger !== 'lacks') return unknown;
   return { kind: 'expired', signature: id };
 }
 

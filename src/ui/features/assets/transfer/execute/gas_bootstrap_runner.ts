@@ -148,7 +148,9 @@ export class GasBootstrapRunner {
 
   /**
    * The leg's signature once it landed. An outcome the chain has not settled lets the swap go on
-   * only where the SOL has arrived; else the run ends unconfirmed under the leg's signature.
+   * only where the SOL has arrived; else the run ends unconfirmed under the leg's signature. A leg
+   * booked expired is read the same way first: a provider answering from banks behind or from
+   * another fork can book a landed leg so, and the wallet's SOL shows it landed all the same.
    */
   private async _execute(
     plan: GasBootstrapPlan,
@@ -157,10 +159,14 @@ export class GasBootstrapRunner {
   ): Promise<string | null> {
     const result = await this.routes.metaSubmitter.submit(build, signed, this.view);
     if (result.ok) return result.signature;
-    if (result.resultUnknown) return this._settleByBalance(plan, result.signature, result.error);
+    if (result.resultUnknown) {
+      if (await this._solArrived(result.signature, result.error)) return null;
+      throw new GasLegUnconfirmedError(result.signature, `gas bootstrap ${plan.display}: result unconfirmed`);
+    }
     if (result.networkNotSent) {
       throw new TxBuildPrecheckException('networkNotSent', `gas bootstrap not sent: ${result.error}`);
     }
+    if (result.expired && (await this._solArrived(result.signature, result.error))) return null;
     this.services.tracking.gasBootstrap({
       stage: 'failed',
       tokenMint: this.receiveMint,
@@ -173,16 +179,12 @@ export class GasBootstrapRunner {
     );
   }
 
-  private async _settleByBalance(
-    plan: GasBootstrapPlan,
-    signature: string | null,
-    why: string | null,
-  ): Promise<null> {
+  /** Whether the wallet holds the SOL the leg was to bring; a read that fails says it does not. */
+  private async _solArrived(signature: string | null, why: string | null): Promise<boolean> {
     this.services.logger.warning(
       `[swap] gas bootstrap outcome unsettled (${why ?? 'no answer'}), checking the SOL balance sig=${signature}`,
     );
     const lamports = await this.chain.solBalanceLamports(this.owner).catch(() => -1n);
-    if (lamports >= this.threshold) return null;
-    throw new GasLegUnconfirmedError(signature, `gas bootstrap ${plan.display}: result unconfirmed`);
+    return lamports >= this.threshold;
   }
 }

@@ -478,6 +478,43 @@ describe('the read of the blockhash that goes out with the order', () => {
     );
     expect(view.shownBy(BLOCKHASH)?.slot).toBe(150);
   });
+
+  it('that fails, then says no from behind, is asked again every 2 s while the execute call is out, past that no, until a bank shows it', async () => {
+    const chain = new ScriptedChainReads();
+    const clock = new FakeClock();
+    const start = clock.monotonic();
+    const asked: string[] = [];
+    const answers: (() => AtBank<boolean>)[] = [
+      () => {
+        throw new Error('http status code 503');
+      },
+      () => ({ value: false, slot: 98, height: 98n }),
+      () => ({ value: true, slot: 101, height: 101n }),
+    ];
+    chain.isBlockhashValid = async (_blockhash, commitment, options = {}) => {
+      asked.push(
+        `${clock.monotonic() - start} ms ${commitment} from ${options.minContextSlot ?? 'any'} within ${options.timeoutMs} ms`,
+      );
+      return answers[asked.length - 1]!();
+    };
+    const subject = new MetaAggregatorSubmitter({
+      swapSource: { execute: () => delay(clock, 5 * BOUND_MS).then(() => Promise.reject(httpError(400))) },
+      chain,
+      clock,
+      logger: { warning: () => {} },
+    });
+    const view = new RunChainView();
+    expect(await drivenTask(clock, subject.submit(OWN.build, OWN.signed, view))).toEqual(
+      failed({ error: slippage }),
+    );
+    // Shown by the third read, nothing more was asked; the answers came only once the call ended.
+    expect(asked).toEqual([
+      '0 ms processed from any within 3000 ms',
+      '2000 ms processed from any within 3000 ms',
+      '4000 ms processed from 99 within 3000 ms',
+    ]);
+    expect([view.shownBy(BLOCKHASH), view.newestSlot]).toEqual([{ slot: 101, height: 101n }, 101]);
+  });
 });
 
 describe('an order living by a durable nonce', () => {

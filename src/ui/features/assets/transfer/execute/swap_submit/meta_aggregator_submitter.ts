@@ -7,7 +7,6 @@ import {
 import { HttpClientError } from '../../../../../../core/error/http_client_error';
 import type { Logger } from '../../../../../../core/logger/logger';
 import { isNoReplyFailure } from '../../../../../../data/network/no_reply_failure';
-import type { AtBank } from '../../../../../../data/network/rpc/rpc_results';
 import type { SwapV2DataSource } from '../../../../../../data/swap/swap_v2_data_source';
 import { MalformedExecuteResponseError } from '../../../../../../data/swap/swap_v2_service';
 import type { ExecuteResponse } from '../../../../../../domain/models/swap_v2_models';
@@ -22,6 +21,7 @@ import type { RunChainView } from '../run_chain_view';
 import type { SwapSubmitter } from '../swap_plan/prepared_swap';
 import type { FullTxSubmitResult, TransactionBuildResponse } from '../transaction_build_response';
 import { WalletHistorySearch } from '../wallet_history_search';
+import { HandOffBlockhashWatch } from './hand_off_blockhash_watch';
 
 /**
  * The execute codes that say the order was refused before it was broadcast: the call's own (-1 no
@@ -41,13 +41,6 @@ const DEFINITE_FAILURE_CODES: ReadonlySet<number> = new Set([
  */
 const CHAIN_LOOKS = 4;
 const LOOK_SPACING_MS = 2_000;
-
-/**
- * The longest an answer waits on the read of the order's blockhash that went out beside it. A read
- * still open by then has shown nothing, and its answer, whenever it comes, is not taken: a node
- * that hangs must not hold an answer for the node client's whole time-out.
- */
-const HAND_OFF_READ_WAIT_MS = 3_000;
 
 interface MetaAggregatorSubmitterDeps {
   readonly swapSource: Pick<SwapV2DataSource, 'execute'>;
@@ -123,9 +116,9 @@ export class MetaAggregatorSubmitter implements SwapSubmitter {
     const own = SignedTransaction.of(signedTransaction, build.signer);
     // The order leaves first; the read of its blockhash goes beside it.
     const answered = this.execute(build, signedTransaction);
-    const read = this.readBlockhash(own);
+    const watch = this.watchBlockhash(own, answered);
     const answer = await answered;
-    const watched = () => this.noteBlockhash(own, read, view);
+    const watched = async () => watch?.noteInto(view);
     switch (answer.kind) {
       case 'notSent':
         return result({ ok: false, error: answer.error, networkNotSent: true });
@@ -142,45 +135,16 @@ export class MetaAggregatorSubmitter implements SwapSubmitter {
   }
 
   /**
-   * Asks, as the order goes out, whether the node's newest bank takes its blockhash, and that
-   * bank's height: a bank that holds the blockhash holds its block, so its height bounds the
-   * blocks the order can land in. A read that fails shows nothing. The hand-off never waits on it;
-   * a co-signed order is only ever settled by finding it, so its blockhash is not asked.
+   * Asks, as the order goes out and while its answer is pending, whether a bank takes its
+   * blockhash (`HandOffBlockhashWatch`). The hand-off never waits on it; a co-signed order is only
+   * ever settled by finding it, so its blockhash is not asked.
    */
-  private readBlockhash(own: SignedTransaction): Promise<AtBank<boolean> | null> {
-    if (own.blockhash === null || own.id === null) return Promise.resolve(null);
-    return this.deps.chain.isBlockhashValid(own.blockhash, 'processed').catch((error: unknown) => {
-      this.deps.logger.warning(`[swap /execute] the blockhash of ${own.id} unread`, error);
-      return null;
-    });
-  }
-
-  /**
-   * Notes what the read beside the order showed, once an answer needs it: a plain success does
-   * not, and every other answer does, as the run may then ask the chain. It waits for the read
-   * `HAND_OFF_READ_WAIT_MS` at most; past that the read has shown nothing.
-   */
-  private async noteBlockhash(
+  private watchBlockhash(
     own: SignedTransaction,
-    read: Promise<AtBank<boolean> | null>,
-    view: RunChainView,
-  ): Promise<void> {
-    const timer = new AbortController();
-    const late = delay(this.deps.clock, HAND_OFF_READ_WAIT_MS, timer.signal).then(
-      () => 'late' as const,
-      () => null,
-    );
-    const answer = await Promise.race([read, late]);
-    timer.abort();
-    if (answer === 'late') {
-      this.deps.logger.warning(
-        `[swap /execute] the blockhash of ${own.id} unread in ${HAND_OFF_READ_WAIT_MS} ms`,
-      );
-      return;
-    }
-    if (answer === null || own.blockhash === null) return;
-    if (answer.value) view.showed(own.blockhash, answer);
-    else view.saw(answer.slot);
+    answered: Promise<ExecuteAnswer>,
+  ): HandOffBlockhashWatch | null {
+    if (own.blockhash === null || own.id === null) return null;
+    return HandOffBlockhashWatch.start(own.blockhash, own.id, this.deps, answered);
   }
 
   private async readAnswer(

@@ -34,21 +34,29 @@ export class ScriptedChainReads implements SignedTransactionReads {
 
   async getSignatureStatus(
     signature: string,
-    options: { readonly searchHistory?: boolean } = {},
+    options: {
+      readonly searchHistory?: boolean;
+      readonly ledger?: { readonly address: string; readonly minContextSlot: number };
+    } = {},
   ): Promise<StatusAnswer> {
     const recent = this.statuses.get(signature) ?? null;
     if (!options.searchHistory) return { ...this.answer(`status ${signature}`, recent), height: null };
     const read = `history ${signature}`;
-    return {
+    const answer = {
       ...this.answer(read, recent ?? this.history.get(signature) ?? null),
       height: this.heightFor(read),
     };
+    if (options.ledger === undefined) return answer;
+    // The listing is held to its slot: a node whose confirmed bank is older says nothing of it.
+    const listing = `ledger ${signature}`;
+    if (this.slotFor(listing) < options.ledger.minContextSlot) return { ...answer, ledger: null };
+    return { ...answer, ledger: this.ledger.has(signature) ? 'holds' : 'lacks' };
   }
 
   async isBlockhashValid(
     blockhash: string,
     commitment: LandingCommitment,
-    options: { readonly minContextSlot?: number } = {},
+    options: { readonly minContextSlot?: number; readonly timeoutMs?: number } = {},
   ): Promise<AtBank<boolean>> {
     const read = `blockhash ${blockhash} ${commitment}`;
     this.refuseBehind(read, options.minContextSlot);
@@ -85,6 +93,12 @@ export class ScriptedChainReads implements SignedTransactionReads {
     this.reads.push(`${read} refused below ${minContextSlot}`);
     throw new JsonRpcError(MIN_CONTEXT_SLOT_NOT_REACHED, 'Minimum context slot has not been reached', read);
   }
+
+  /**
+   * The signatures the node's confirmed ledger lists for the wallet, which a history search from
+   * its processed bank may lack (a bank on another fork).
+   */
+  readonly ledger = new Set<string>();
 
   async getLandedTransaction(signature: string): Promise<LandedTransaction | null> {
     this.reads.push(`transaction ${signature}`);

@@ -123,7 +123,7 @@ export class ScriptedRpc {
 
   async getSignatureStatus(
     _signature: string,
-    options: { readonly searchHistory?: boolean } = {},
+    options: { readonly searchHistory?: boolean; readonly ledger?: unknown } = {},
   ): Promise<StatusAnswer> {
     const elapsed = this.clock.monotonic() - this.origin;
     this.queries.push(elapsed);
@@ -133,7 +133,13 @@ export class ScriptedRpc {
     this.inFlight--;
     const answer = this.statusAt(elapsed);
     if (answer instanceof Error) throw answer;
-    return { value: answer, slot: this.slot, height: options.searchHistory ? this.blockHeight : null };
+    if (!options.searchHistory) return { value: answer, slot: this.slot, height: null };
+    // The confirmed ledger lists what the node's transactions hold.
+    const ledger =
+      options.ledger === undefined
+        ? {}
+        : { ledger: this.transactions.has(_signature) ? ('holds' as const) : ('lacks' as const) };
+    return { value: answer, slot: this.slot, height: this.blockHeight, ...ledger };
   }
 }
 
