@@ -8,7 +8,10 @@ type ExplorerSettings = Pick<OutsideLinkSettings, 'explorerOrigin' | 'bubbleMapO
  * Opens the block explorer's account and transaction pages and the holder bubble map. Only an
  * address that is 32 bytes in base58 reaches a page address (percent-encoded), and only https
  * transaction links are opened. Each answers at once, without waiting for the page: true when
- * the page was handed to the opener, false when the input was refused.
+ * the page was handed to the opener, false when the input was refused. The pages open in a new tab
+ * rather than in the in-app web view: in a browser that view is a frame, which the app allows only
+ * for its maker's own pages, and an outside site may refuse to be framed without the page being
+ * able to tell a refused frame from a blank one.
  */
 export class BlockExplorerUtils {
   constructor(

@@ -46,7 +46,10 @@ interface LogoChainDeps {
 
 const LETTER: LogoShown = { kind: 'letter' };
 
-/** An http(s) URL as https (an http icon is asked for as https first); nothing for any other text. */
+/**
+ * An http(s) URL as https: the app is served over https, where the browser blocks or flags plain
+ * http images, so an http icon is asked for at the same address over https. Nothing for any other text.
+ */
 function httpsOf(url: string): string | undefined {
   if (/^https:\/\/[^/?#]/i.test(url)) return url;
   if (/^http:\/\/[^/?#]/i.test(url)) return `https://${url.slice(7)}`;

@@ -25,7 +25,9 @@ type SecurityLogger = Pick<Logger, 'debug' | 'warning'>;
  * Screenshot blocking, the app-switcher cover and the sensitive-content flag while any secret
  * screen is open. Screens add and remove themselves from a count; one reconcile loop at a time
  * drives the platform until it matches the count, so whatever the interleaving, the platform ends
- * in the state last asked for. A switch counts as applied only when its platform calls completed.
+ * in the state last asked for. A switch counts as applied only when its platform calls completed:
+ * one that failed or outran its time is tried again while the count still asks, because counting
+ * it as done would leave a secret screen open with its protection believed on but not in place.
  */
 export class ScreenSecurity {
   private count = 0;

@@ -26,16 +26,23 @@ describe('text helpers', () => {
     expect(isolateLtr('-1.2%')).toBe('\u200E-1.2%');
   });
 
-  it('fills each placeholder with the argument it numbers', () => {
-    expect(replacePlaceholders('{1}-{0}', ['a', 'b'])).toBe('b-a');
-    expect(replacePlaceholders('{0}/{0}', ['x'])).toBe('x/x');
-    expect(replacePlaceholders('no holes', [])).toBe('no holes');
-    expect(() => replacePlaceholders('{0} {2}', ['a', 'b'])).toThrow(RangeError);
+  it.each([
+    ['{1}-{0}', ['a', 'b'], 'a-b'],
+    ['{0} {2}', ['a', 'b'], 'a b'],
+    ['{7}', ['x', 'unused'], 'x'],
+    ['no holes', [], 'no holes'],
+  ])('fills the placeholders of %s left to right with the arguments in order', (template, args, filled) => {
+    expect(replacePlaceholders(template, args)).toBe(filled);
+  });
+
+  it('raises when a template has more placeholders than arguments', () => {
+    expect(() => replacePlaceholders('{0}/{0}', ['x'])).toThrow(RangeError);
   });
 
   it('builds explorer links through the same placeholder rule', () => {
     expect(new ExplorerLinks('https://x.io/{0}/tx', '').formatTXUrl('a b')).toBe('https://x.io/a%20b/tx');
-    expect(new ExplorerLinks('https://x.io/{1}', '').formatTXUrl('sig')).toBeNull();
+    expect(new ExplorerLinks('https://x.io/{1}', '').formatTXUrl('sig')).toBe('https://x.io/sig');
+    expect(new ExplorerLinks('https://x.io/{0}/{0}', '').formatTXUrl('sig')).toBeNull();
   });
 
   it.each([

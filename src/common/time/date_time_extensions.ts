@@ -85,7 +85,10 @@ export function smartFormat2(epochMs: number, s: RelativeTimeTexts, nowMs: numbe
   return relative(epochMs, nowMs, s, LONG_KEYS);
 }
 
-/** A token's age with localized unit letters: "1y", "3mo", "29d", "5h", "12m". A future time is 0 minutes old. */
+/**
+ * A token's age with localized unit letters: "1y", "3mo", "29d", "5h", "12m". A future time (a
+ * source whose clock runs ahead of the device's) is 0 minutes old: a negative age is no age.
+ */
 export function formatAge(epochMs: number, s: AgeUnitTexts, nowMs: number): string {
   const { days, hours, minutes, ms } = elapsed(epochMs, Math.max(nowMs, epochMs));
   if (days > 364) return `${Math.floor(days / 365)}${s.time_unit_year}`;
@@ -95,7 +98,7 @@ export function formatAge(epochMs: number, s: AgeUnitTexts, nowMs: number): stri
   return `${hours}${s.time_unit_hour}`;
 }
 
-/** A token's age in fixed letters, without months: "1y", "45d", "5h", "12m". A future time is 0m. */
+/** A token's age in fixed letters, without months: "1y", "45d", "5h", "12m". A future time is 0m, as above. */
 export function formatAgeShort(epochMs: number, nowMs: number): string {
   const { days, hours, minutes, ms } = elapsed(epochMs, Math.max(nowMs, epochMs));
   if (days > 364) return `${Math.floor(days / 365)}y`;

@@ -27,7 +27,7 @@ export class ExplorerLinks {
   }
 }
 
-/** A template that asks for more than "{0}" makes no URL. */
+/** A template with more than one placeholder makes no URL: there is one value to fill it with. */
 function filledUrlOrNull(template: string, value: string): string | null {
   let text: string;
   try {
