@@ -10,7 +10,7 @@ const CLOSE_GLYPH = 0xeb99;
 const WARNING_GLYPH = 0xeca1;
 
 /** The trenches page's warning about how risky new tokens are, with a close button. */
-export function TrenchesRiskTipCard({ onClose }: { onClose: () => void }) {
+function TrenchesRiskTipCard({ onClose }: { onClose: () => void }) {
   const s = useS();
   return (
     <div className={styles.riskTip} data-testid="trenches_risk_tip_card" role="note">
