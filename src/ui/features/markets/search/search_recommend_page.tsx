@@ -11,14 +11,8 @@ import { Touchable } from '../../../widgets/buttons/touchable';
 import { LogoImage } from '../../../widgets/logo/logo_image';
 import { openTokenDetail, tokenPageOf } from '../../kline/open_token_detail';
 import type { MarketScreenServices } from '../market_screen_services';
-import {
-  createFavoritesVm,
-  createRecentsVm,
-  favoritesVmKey,
-  recentsVmKey,
-  recommendTokensVmOf,
-} from '../vm/market_vm_providers';
-import type { RecentsVm } from '../vm/recents_vm';
+import { createFavoritesVm, favoritesVmKey, recommendTokensVmOf } from '../vm/market_vm_providers';
+import { createRecentsVm, type RecentsVm, recentsVmKey } from '../vm/recents_vm';
 import { PopularSection } from './popular_section';
 import styles from './search.module.css';
 
