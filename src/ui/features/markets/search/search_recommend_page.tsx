@@ -16,7 +16,11 @@ import { createRecentsVm, type RecentsVm, recentsVmKey } from '../vm/recents_vm'
 import { PopularSection } from './popular_section';
 import styles from './search.module.css';
 
-/** A recent token without a stored ticker opens with prices at this many decimals. */
+/**
+ * A recent token without a stored ticker opens with prices at this many decimals, as a matched
+ * pasted address does. Not 0: the chart labels its prices to this precision, and most such tokens
+ * trade far below a dollar, so every price on their chart would read as a whole number.
+ */
 const PRECISION_WITHOUT_TICKER = 4;
 
 function RecentChip({ market, services }: { market: TokenMarket; services: MarketScreenServices }) {
