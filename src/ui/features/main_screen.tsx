@@ -24,6 +24,7 @@ import type { MainScreenServices } from './main_screen_services';
 import type { MarketScreenServices } from './markets/market_screen_services';
 import { MarketsPageOpener } from './markets/markets_page_opener';
 import { marketsVmKey } from './markets/vm/markets_vm_key';
+import { createRecentsVm, recentsVmKey } from './markets/vm/recents_vm';
 import { MatchCaVm, matchCaVmKey } from './match_ca_vm';
 
 const started = new WeakSet<MainScreenServices>();
@@ -87,6 +88,9 @@ export function MainScreen({ services, clock, wakeLock }: MainScreenProps) {
       }),
   );
   const marketServices = services.markets;
+  // The recently viewed tokens live as long as the main screen: the token pages and the search
+  // screen opened from it share this one list.
+  useViewModel(recentsVmKey, () => createRecentsVm(services.markets));
   const currentIndex = useValueListenable(controller.currentIndex);
   const pages = useValueListenable(controller.pages);
 

@@ -22,7 +22,7 @@ import {
 import { appProcessId, type ListStatusSource, type MarketSection, MarketsVm } from './vm/markets_vm';
 import { marketsVmKey } from './vm/markets_vm_key';
 import styles from './widgets/markets_page.module.css';
-import { TrenchesRiskTipCard } from './widgets/trenches_risk_tip_card';
+import { TrenchesRiskTipLayer } from './widgets/trenches_risk_tip_card';
 
 const unconfiguredLists: ListStatusSource = {
   fetchStatuses: () => Promise.reject(new Error('the market-list service is not configured')),
@@ -85,13 +85,10 @@ export function MarketsPage({ section, pageIndex, services, clock }: MarketsPage
     return () => subscription.unsubscribe();
   }, [vm, made, model]);
   const content = useValueListenable(model.content);
-  const riskTip = useValueListenable(model.riskTipVisible);
   return (
     <div className={styles.page} data-testid={`markets_page_${section}`}>
       <PageContent model={model} content={content} services={services} clock={clock} />
-      <div className={riskTip ? styles.riskTipLayer : `${styles.riskTipLayer} ${styles.riskTipHidden}`}>
-        {riskTip && <TrenchesRiskTipCard onClose={() => model.closeRiskTip()} />}
-      </div>
+      <TrenchesRiskTipLayer visible={model.riskTipVisible} onClose={() => model.closeRiskTip()} />
     </div>
   );
 }

@@ -23,12 +23,8 @@ import { Glyph } from '../../widgets/controls/glyph';
 import { GatedStreamBuilder } from '../../widgets/gated_stream_builder';
 import { TradingPairSelectTitle } from '../kline/components/trading_pair_select_title';
 import { MarketStatusBanner } from '../markets/list/market_status_banner';
-import {
-  createFavoritesVm,
-  createRecentsVm,
-  favoritesVmKey,
-  recentsVmKey,
-} from '../markets/vm/market_vm_providers';
+import { createFavoritesVm, favoritesVmKey } from '../markets/vm/market_vm_providers';
+import { createRecentsVm, recentsVmKey } from '../markets/vm/recents_vm';
 import { accountOfTokenVMProvider } from './account_of_token_vm';
 import { ChartRefreshSlot } from './chart/chart_refresh_slot';
 import { TokenPriceHeaderV2 } from './header/token_price_header';

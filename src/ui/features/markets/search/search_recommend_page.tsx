@@ -11,18 +11,16 @@ import { Touchable } from '../../../widgets/buttons/touchable';
 import { LogoImage } from '../../../widgets/logo/logo_image';
 import { openTokenDetail, tokenPageOf } from '../../kline/open_token_detail';
 import type { MarketScreenServices } from '../market_screen_services';
-import {
-  createFavoritesVm,
-  createRecentsVm,
-  favoritesVmKey,
-  recentsVmKey,
-  recommendTokensVmOf,
-} from '../vm/market_vm_providers';
-import type { RecentsVm } from '../vm/recents_vm';
+import { createFavoritesVm, favoritesVmKey, recommendTokensVmOf } from '../vm/market_vm_providers';
+import { createRecentsVm, type RecentsVm, recentsVmKey } from '../vm/recents_vm';
 import { PopularSection } from './popular_section';
 import styles from './search.module.css';
 
-/** A recent token without a stored ticker opens with prices at this many decimals. */
+/**
+ * A recent token without a stored ticker opens with prices at this many decimals, as a matched
+ * pasted address does. Not 0: the chart labels its prices to this precision, and most such tokens
+ * trade far below a dollar, so every price on their chart would read as a whole number.
+ */
 const PRECISION_WITHOUT_TICKER = 4;
 
 function RecentChip({ market, services }: { market: TokenMarket; services: MarketScreenServices }) {

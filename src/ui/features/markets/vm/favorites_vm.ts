@@ -211,7 +211,9 @@ export class FavoritesVm {
 
   /**
    * Refreshes the markets of the watched mints in slices of 50 under one cancel token: each
-   * answered slice is saved, a failed slice marks the list stale, a cancel ends quietly.
+   * answered slice is saved, a failed slice marks the list stale, a cancel ends quietly. Slices,
+   * not one request for every watched mint: the market service answers at most 50 mints a
+   * request, so a longer watchlist asked at once would never refresh.
    */
   private async fetchTokenInfos(mints: readonly string[]): Promise<void> {
     if (mints.length === 0) return;

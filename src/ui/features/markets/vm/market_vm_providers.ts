@@ -18,7 +18,6 @@ import type { MarketScreenServices } from '../market_screen_services';
 import { FavoritesVm } from './favorites_vm';
 import { type MarketSegmentDeps, MarketSegmentVm } from './market_segment_vm';
 import { MarketsSearchVm } from './markets_search_vm';
-import { RecentsVm } from './recents_vm';
 import { RecommendTokensVm } from './recommend_tokens_vm';
 
 const segmentKey = new ViewModelKey<MarketSegmentVm>('MarketSegmentVm');
@@ -27,7 +26,6 @@ const segmentKey = new ViewModelKey<MarketSegmentVm>('MarketSegmentVm');
 export const favoritesVmKey = new ViewModelKey<FavoritesVm>('FavoritesVm');
 
 /** The recently viewed tokens: every holder of one store shares the instance and its stored list. */
-export const recentsVmKey = new ViewModelKey<RecentsVm>('RecentsVm');
 
 /** A key of its own for each opened search screen, so each gets a fresh result. */
 export function marketsSearchVmKey(): ViewModelKey<MarketsSearchVm> {
@@ -130,13 +128,4 @@ export function recommendTokensVmOf(services: MarketScreenServices, clock: Clock
     vm.init();
   }
   return vm;
-}
-
-/** The recents over the app's services. */
-export function createRecentsVm(services: MarketScreenServices): RecentsVm {
-  return new RecentsVm({
-    local: services.local,
-    muted: services.muted,
-    logger,
-  });
 }

@@ -1,10 +1,13 @@
 import type { Subscription } from 'rxjs';
+import { logger } from '../../../../core/logger/app_logger';
 import { ValueNotifier } from '../../../../core/notifier/value_notifier';
+import { ViewModelKey } from '../../../../core/state/view_model_store';
 import type { TokenLocalDataSource } from '../../../../data/market/sources/local/token_local_data_source';
 import type { MarketLogger } from '../../../../data/market/sources/market_logger';
 import { TokenId } from '../../../../domain/models/token';
 import type { TokenMarket } from '../../../../domain/models/token_market';
 import type { MutedTokenService } from '../../../../services/assets/muted_token_service';
+import type { MarketScreenServices } from '../market_screen_services';
 
 interface RecentsDeps {
   readonly local: Pick<
@@ -70,4 +73,16 @@ export class RecentsVm {
     for (const subscription of this.subscriptions) subscription.unsubscribe();
     this.subscriptions = [];
   }
+}
+
+/** The recents in a view-model store; kept beside the view model, so the main screen holds it without the market lists' code. */
+export const recentsVmKey = new ViewModelKey<RecentsVm>('RecentsVm');
+
+/** The recents over the app's services. */
+export function createRecentsVm(services: Pick<MarketScreenServices, 'local' | 'muted'>): RecentsVm {
+  return new RecentsVm({
+    local: services.local,
+    muted: services.muted,
+    logger,
+  });
 }

@@ -24,7 +24,12 @@ function DefWatchlistItem({
   onTap: () => void;
 }) {
   return (
-    <Touchable onTap={onTap} semanticLabel={item.symbol} data-testid={`watchlistSetupItem_${item.symbol}`}>
+    <Touchable
+      onTap={onTap}
+      semanticLabel={item.symbol}
+      selected={selected}
+      data-testid={`watchlistSetupItem_${item.symbol}`}
+    >
       <div className={styles.card} data-selected={selected}>
         <LogoImage url={item.iconUrl} symbol={item.symbol} mint={item.mint} size={38} />
         <div className={styles.cardText}>

@@ -36,6 +36,14 @@ export function winRate(record: TokenPnL, s: Texts): string {
 }
 
 /**
+ * Whether the freshness chip shows: only for a record that says when it was fetched or updated;
+ * without either time there is nothing to say how fresh it is (reopening the sheet refreshes it).
+ */
+export function showsFreshnessChip(record: TokenPnL): boolean {
+  return record.fetchedAt !== undefined || record.updatedAt !== undefined;
+}
+
+/**
  * The freshness chip's text: "Settled on-chain" for a projected record, else how long ago it was
  * fetched (or updated); "--" for the time of a record that carries neither.
  */

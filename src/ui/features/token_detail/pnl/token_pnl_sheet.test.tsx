@@ -40,4 +40,50 @@ describe('the profit-and-loss sheet after the development remount', () => {
     expect(asked).toEqual(['stored record', 'aggregator']);
     expect(page.consoleErrors).toEqual([]);
   });
+
+  it('shows the freshness chip only for a record that says when it was fetched or updated', async () => {
+    const page = await mount(() => null);
+    const records = new Subject<TokenPnL | null>();
+    const pnl = {
+      streamLocalPnL: () => records,
+      refreshSolanaPnLPositionByAsset: async () => undefined,
+    };
+    const holdings = fakeHoldingServices();
+    const args = {
+      holderAddress: TEST_ACCOUNT.account.address,
+      iconUrl: '',
+      networkCode: 'solana',
+      symbol: MEME_TOKEN.symbol,
+      tokenMint: MEME_TOKEN.contractAddress,
+    };
+    const share = { showPnlShareSheet: async () => {} };
+    await page.act(
+      () =>
+        void showTokenPnlDetailSheet(page.navigator, args, { pnl, holdings: () => holdings.services, share }),
+    );
+    await page.advance(500);
+    const record = (fields: Partial<TokenPnL>) =>
+      ({
+        networkCode: 'solana',
+        contractAddress: MEME_TOKEN.contractAddress,
+        holderAddress: TEST_ACCOUNT.account.address,
+        averageBoughtPriceUsd: '1',
+        totalBoughtQuantity: '1',
+        totalBoughtValueUsd: '1',
+        totalBoughtTxns: 1,
+        averageSoldPriceUsd: '0',
+        totalSoldQuantity: '0',
+        totalSoldValueUsd: '0',
+        totalSoldTxns: 0,
+        realizedProfitAndLossUsd: '0',
+        freshness: 'authoritative',
+        ...fields,
+      }) as TokenPnL;
+    await page.act(() => records.next(record({ freshness: 'projected' })));
+    expect(page.has('pnl_detail_list')).toBe(true);
+    expect(page.has('pnl_freshness_chip')).toBe(false);
+    await page.act(() => records.next(record({ updatedAt: 1_000 })));
+    expect(page.has('pnl_freshness_chip')).toBe(true);
+    expect(page.consoleErrors).toEqual([]);
+  });
 });

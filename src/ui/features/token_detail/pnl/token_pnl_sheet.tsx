@@ -31,7 +31,16 @@ import type { TokenHoldingVMServices } from '../token_holding_vm';
 import { useTokenHoldingVM } from '../token_holding_vm_services';
 import { useViewModelValue } from '../use_view_model_value';
 import styles from './pnl_sheet.module.css';
-import { formatHoldingPeriod, freshnessText, MISSING, money, moneyOf, pct, winRate } from './pnl_texts';
+import {
+  formatHoldingPeriod,
+  freshnessText,
+  MISSING,
+  money,
+  moneyOf,
+  pct,
+  showsFreshnessChip,
+  winRate,
+} from './pnl_texts';
 import { pnlSheetBody, TokenPnlSheetModel } from './token_pnl_sheet_model';
 
 const CLOSE = 0xeb99;
@@ -70,6 +79,7 @@ function FreshnessChip({ record, model }: { record: TokenPnL; model: TokenPnlShe
   const { clock } = useKitServices();
   const refreshing = useValueListenable(model.refreshing);
   const failed = useValueListenable(model.failed);
+  if (!showsFreshnessChip(record)) return null;
   const text = freshnessText(record, S.current, clock.now());
   return (
     <div className={styles.chipRow}>

@@ -47,6 +47,8 @@ function ScanSheet({ mint }: { mint: string }) {
   const open = (provider: ScanProvider) => {
     close();
     const url = scanReportUrl(provider, mint, OutsideLinkSettings.current);
+    // In a new tab, not inside the app: a web page may frame only pages that allow it, and the
+    // in-app web view frames only the maker's own; an outside scanner's report would stay blank.
     if (url !== undefined) links.open(url);
   };
   return (

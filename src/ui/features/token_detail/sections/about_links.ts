@@ -2,7 +2,11 @@ import { webUrlOf } from '../../../../platform/link_opener';
 
 export type LinkKind = 'telegram' | 'twitter' | 'discord' | 'website';
 
-/** Hosts of the social chips, matched exactly (a leading "www." aside), never as substrings. */
+/**
+ * Hosts of the social chips, matched exactly (a leading "www." aside), never as substrings: the
+ * links come from the token's creator, and "https://evil.example/telegram" must not wear the
+ * Telegram chip.
+ */
 const KIND_BY_HOST: ReadonlyMap<string, LinkKind> = new Map([
   ['t.me', 'telegram'],
   ['telegram.org', 'telegram'],
@@ -38,7 +42,12 @@ export function linkChipOf(text: string): { readonly kind: LinkKind; readonly na
   return { kind: 'website', name: domainName(host) };
 }
 
-/** The token's search on X: "$SYMBOL" for native SOL, else the mint or the cashtag. */
+/**
+ * The token's search on X: "$SYMBOL" for native SOL, else the mint or the cashtag. The web search
+ * at once, without first trying the Twitter app's own link scheme: a web page cannot tell whether
+ * such a link opened anything, so it could never fall back; the web search opens the app where
+ * one is installed.
+ */
 export function twitterSearchUrl(mint: string, symbol: string, isNative: boolean): string {
   const query = isNative ? `$${symbol}` : `${mint} OR $${symbol}`;
   return `${X_SEARCH_URL}?q=${encodeURIComponent(query)}&src=typed_query`;

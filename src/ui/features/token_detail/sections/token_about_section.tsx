@@ -1,5 +1,7 @@
+import { useState } from 'react';
+import { CopyController } from '../../../../common/clipboard_guard/copy_action';
 import { launchpadTypeFromName, stockIssuerTypeFromId } from '../../../../common/launchpad/launchpad_type';
-import { formatTokenAddressString } from '../../../../common/text/string_extensions';
+import { truncateWithEllipsis } from '../../../../common/text/string_extensions';
 import { formatAge } from '../../../../common/time/date_time_extensions';
 import { primaryIconUrl, proxiedIconUrl } from '../../../../common/token_image_utils';
 import { logger } from '../../../../core/logger/app_logger';
@@ -107,6 +109,8 @@ export function TokenAboutSectionV2(props: TokenAboutSectionProps) {
   const issuer = launchpad === '' ? stockIssuerTypeFromId(props.stockIssuer) : undefined;
   const description = props.description?.trim() ?? '';
   const value = (text: string) => <span className={styles.aboutValue}>{text}</span>;
+  // The whole address row copies, not only its value.
+  const [copyAddress] = useState(() => new CopyController());
   return (
     <V2Section testId="token_about_section">
       <V2SectionTitle
@@ -148,10 +152,17 @@ export function TokenAboutSectionV2(props: TokenAboutSectionProps) {
           icon={rowIcon(GLYPH.address)}
           label={s.title_token_address}
           testId="token_about_address"
+          onTap={() => copyAddress.copy()}
           value={
-            <CopyableWidget text={props.address} data-testid="token_about_copy">
+            <CopyableWidget
+              text={props.address}
+              controller={copyAddress}
+              tappable={false}
+              data-testid="token_about_copy"
+            >
               <span className={styles.aboutValue}>
-                {formatTokenAddressString(props.address)} <Glyph codePoint={GLYPH.copy} size={13} />
+                {truncateWithEllipsis(props.address, { prefixLength: 4, suffixLength: 4 })}{' '}
+                <Glyph codePoint={GLYPH.copy} size={13} />
               </span>
             </CopyableWidget>
           }

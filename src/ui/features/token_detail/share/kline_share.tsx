@@ -167,6 +167,7 @@ export function useKlineShare({
       });
     } catch (error) {
       logger.error('kline share failed', error, error instanceof Error ? error.stack : undefined);
+      // Said, not only logged: otherwise a tap on Share that fails ends with nothing on screen.
       if (mounted.current) toasts.showError(S.current.error_default);
     }
   };

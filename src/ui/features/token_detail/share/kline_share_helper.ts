@@ -42,6 +42,8 @@ export class KlineShareHelper {
       if (chart === undefined || !steps.isMounted()) return;
       const images = [header, chart, footer].filter((image): image is Uint8Array => image !== undefined);
       const bytes = await steps.merge(images);
+      // Handed over in memory (a web page has no temporary directory to save into), and named
+      // after what it holds: a PNG named ".jpg" is refused or misread by the apps it is shared to.
       const status = await steps.share({ bytes, name: `${steps.now()}.png`, type: 'image/png' });
       steps.tracking.done(status);
     } catch (error) {
