@@ -3,7 +3,7 @@
  * translation catalogue, from the copy documents, and prints one coverage line per locale and one
  * census line per catalogue section. Rows it cannot read are listed, never guessed; two different
  * values for one key fail the run, and so does a quote of a catalogue section that is neither read
- * into a row nor listed in scripts/catalogue_sources/readings/<section>.json, named with its line.
+ * into a row nor listed in scripts/catalogue_sources/readings/<section name>.json, named with its line.
  * With --check nothing is written: the run fails when a committed file differs from what the
  * copy gives.
  *
@@ -63,7 +63,7 @@ for (const { localeName, build, fileText, keyCount } of locales) {
 let unplaced = 0;
 for (const section of census) {
   console.log(
-    `${section.section.padEnd(7)} quotes read ${section.read}  listed ${section.listed}  key names ${section.keyNames}  glossary words ${section.glossaryWords}  unplaced ${section.faults.length}`,
+    `${section.section.padEnd(52)} quotes read ${section.read}  listed ${section.listed}  key names ${section.keyNames}  glossary words ${section.glossaryWords}  unplaced ${section.faults.length}`,
   );
   for (const fault of section.faults) {
     console.log(

@@ -14,6 +14,7 @@ import { readLowerCaseOpenings } from './lower_case_openings';
 import { type ListedLine, type SectionCensus, takeCensus } from './quote_census';
 import { wholeTexts } from './row_texts';
 import { readSection, type SectionReading } from './section_reader';
+import { readReferences, type SectionReferences, titledReferences } from './section_references';
 import { readSharedRows } from './shared_rows';
 import { readTiedFragments } from './tied_fragments';
 
@@ -34,7 +35,7 @@ export interface ExtractionPaths {
 
 export const sourcesDir = (root: string) => join(root, 'src/generated/l10n/sources');
 
-/** The listed lines of one catalogue section: the quotes that give no row, and why. */
+/** The listed lines of one catalogue section, by its stable name: the quotes that give no row, and why. */
 export const readingsFile = (root: string, sectionId: string) =>
   join(root, 'scripts/catalogue_sources/readings', `${sectionId}.json`);
 
@@ -60,11 +61,13 @@ export function extractLocaleSources({ root, copyDir }: ExtractionPaths): Extrac
   const book = keyBook(english, accessors);
 
   const sections = new Map<string, CopySection>();
+  const references = { word: '', titles: new Map<string, string>() };
   for (const file of readdirSync(copyDir)
     .filter((name) => name.endsWith('.md'))
     .sort()) {
-    for (const section of splitSections(file, readFileSync(join(copyDir, file), 'utf8')))
-      sections.set(section.id, section);
+    const text = readFileSync(join(copyDir, file), 'utf8');
+    for (const section of splitSections(file, text)) sections.set(section.id, section);
+    readReferences(text, references);
   }
   const section = (id: string): CopySection => {
     const found = sections.get(id);
@@ -152,8 +155,10 @@ export function extractLocaleSources({ root, copyDir }: ExtractionPaths): Extrac
         { origin: sharedSectionId, reading: shared },
         ...ids.map((id) => ({ origin: id, reading: readListed(id, language, localeBook) })),
       ];
-      const build = buildLocaleSource(localeName, readings, overrides[localeName] ?? [], book, english);
-      contradicted = new Set(build.dropped);
+      const built = buildLocaleSource(localeName, readings, overrides[localeName] ?? [], book, english);
+      contradicted = new Set(built.dropped);
+      // The notes refer to other sections by title, as the project names no section by number.
+      const build = { ...built, source: withTitledReferences(built.source, references) };
       for (const [id, count] of counting) census.set(id, count());
       counting.clear();
       return {
@@ -163,13 +168,30 @@ export function extractLocaleSources({ root, copyDir }: ExtractionPaths): Extrac
         keyCount: book.keys.size,
       };
     });
-  return { locales, census: [...census.values()].sort((a, b) => sectionOrder(a.section, b.section)) };
+  return {
+    locales,
+    census: [...census.values()].sort((a, b) => documentOrder(section(a.section), section(b.section))),
+  };
 }
 
-function sectionOrder(a: string, b: string): number {
-  const [majorA, minorA] = a.split('.').map(Number) as [number, number];
-  const [majorB, minorB] = b.split('.').map(Number) as [number, number];
-  return majorA - majorB || minorA - minorB;
+// The prose fields: a row's note, a sign's words, a glossary rendering, a convention (the one
+// `text` of neither a row nor an override).
+function withTitledReferences<T>(source: T, references: SectionReferences): T {
+  return JSON.parse(
+    JSON.stringify(source, function (this: Record<string, unknown>, field, value) {
+      const prose =
+        field === 'note' ||
+        field === 'said' ||
+        field === 'rendering' ||
+        (field === 'text' && !('kind' in this) && !('key' in this));
+      return prose && typeof value === 'string' ? titledReferences(value, references) : value;
+    }),
+  ) as T;
+}
+
+// Sections in the order the documents give them.
+function documentOrder(a: CopySection, b: CopySection): number {
+  return a.document < b.document ? -1 : a.document > b.document ? 1 : a.firstLine - b.firstLine;
 }
 
 const languageNames = new Intl.DisplayNames(['en'], { type: 'language' });

@@ -63,7 +63,7 @@ describe.skipIf(copyDir === undefined)('extracting the locale sources from the c
     const scratch = mkdtempSync(join(tmpdir(), 'copy-'));
     try {
       cpSync(copyDir!, scratch, { recursive: true });
-      const [file, lineNumber] = lineOfSection(scratch, '36.106', /^- /);
+      const [file, lineNumber] = lineOfSection(scratch, 'fa_catalogue_build_script_and_conventions', /^- /);
       const document = join(scratch, file);
       const lines = readFileSync(document, 'utf8').split('\n');
       lines[lineNumber - 1] += ' `action_send` is also written "بفرست".';
@@ -76,7 +76,7 @@ describe.skipIf(copyDir === undefined)('extracting the locale sources from the c
         .filter((fault) => !before.has(JSON.stringify(fault)));
       // The new quote is named on its line; a listing the line had no longer fits it either.
       expect(added.map(({ section, document, line }) => [section, document, line])).toEqual(
-        added.map(() => ['36.106', file, lineNumber]),
+        added.map(() => ['fa_catalogue_build_script_and_conventions', file, lineNumber]),
       );
       expect(added.some((fault) => fault.message.includes('"بفرست"'))).toBe(true);
     } finally {
@@ -89,7 +89,7 @@ describe.skipIf(copyDir === undefined)('extracting the locale sources from the c
     const scratch = mkdtempSync(join(tmpdir(), 'copy-'));
     try {
       cpSync(copyDir!, scratch, { recursive: true });
-      const [file, lineNumber] = lineOfSection(scratch, '28.104', /^- /);
+      const [file, lineNumber] = lineOfSection(scratch, 'ru_settings_safety_title_and_other_texts', /^- /);
       const document = join(scratch, file);
       const lines = readFileSync(document, 'utf8').split('\n');
       lines[lineNumber - 1] += ' The English plural "NFTs" stays in `title_nfts`.';
@@ -99,7 +99,7 @@ describe.skipIf(copyDir === undefined)('extracting the locale sources from the c
       );
       expect(faults).toEqual([
         {
-          section: '28.104',
+          section: 'ru_settings_safety_title_and_other_texts',
           document: file,
           line: lineNumber,
           message: expect.stringContaining('"NFTs"'),
@@ -114,7 +114,7 @@ describe.skipIf(copyDir === undefined)('extracting the locale sources from the c
     const scratch = mkdtempSync(join(tmpdir(), 'copy-'));
     try {
       cpSync(copyDir!, scratch, { recursive: true });
-      const [file, lineNumber] = lineOfSection(scratch, '28.104', /^- /);
+      const [file, lineNumber] = lineOfSection(scratch, 'ru_settings_safety_title_and_other_texts', /^- /);
       const document = join(scratch, file);
       const lines = readFileSync(document, 'utf8').split('\n');
       lines[lineNumber - 1] += ' The word "Honeypot" stands in `title_nfts`.';
