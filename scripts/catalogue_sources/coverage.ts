@@ -26,7 +26,7 @@ export function coverageLine(build: LocaleBuild, keyCount: number): string {
   );
   return [
     source.localeName.padEnd(5),
-    source.origins.join(' ').padEnd(35),
+    source.origins.join(' ').padEnd(60),
     counts.join(' '),
     `locked ${locked.size}/${keyCount}`,
     `overrides ${source.overrides.length}`,

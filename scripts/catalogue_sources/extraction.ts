@@ -66,7 +66,16 @@ export function extractLocaleSources({ root, copyDir }: ExtractionPaths): Extrac
     .filter((name) => name.endsWith('.md'))
     .sort()) {
     const text = readFileSync(join(copyDir, file), 'utf8');
-    for (const section of splitSections(file, text)) sections.set(section.id, section);
+    for (const section of splitSections(file, text)) {
+      // Two catalogue sections under one name would share a readings file: their titles must differ.
+      const seen = sections.get(section.id);
+      if (seen !== undefined && catalogueNames.has(section.id)) {
+        throw new Error(
+          `Two sections of the copy are named ${section.id}: ${seen.document}:${seen.firstLine} and ${file}:${section.firstLine}`,
+        );
+      }
+      sections.set(section.id, section);
+    }
     readReferences(text, references);
   }
   const section = (id: string): CopySection => {
@@ -176,6 +185,8 @@ export function extractLocaleSources({ root, copyDir }: ExtractionPaths): Extrac
 
 // The prose fields: a row's note, a sign's words, a glossary rendering, a convention (the one
 // `text` of neither a row nor an override).
+const catalogueNames = new Set([sharedSectionId, ...Object.values(catalogueSectionIds).flat()]);
+
 function withTitledReferences<T>(source: T, references: SectionReferences): T {
   return JSON.parse(
     JSON.stringify(source, function (this: Record<string, unknown>, field, value) {
