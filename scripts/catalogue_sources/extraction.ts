@@ -16,6 +16,7 @@ import { wholeTexts } from './row_texts';
 import { readSection, type SectionReading } from './section_reader';
 import { readReferences, type SectionReferences, titledReferences } from './section_references';
 import { readSharedRows } from './shared_rows';
+import { type SilentStatement, type StatementCensus, takeStatementCensus } from './statement_census';
 import { readTiedFragments } from './tied_fragments';
 
 /** One locale's extracted source: the build, and the file text it is committed as. */
@@ -39,11 +40,17 @@ export const sourcesDir = (root: string) => join(root, 'src/generated/l10n/sourc
 export const readingsFile = (root: string, sectionId: string) =>
   join(root, 'scripts/catalogue_sources/readings', `${sectionId}.json`);
 
+/** The statements of one catalogue section a reader listed as giving no row, and why. */
+export const silentStatementsFile = (root: string, sectionId: string) =>
+  join(root, 'scripts/catalogue_sources/silent_statements', `${sectionId}.json`);
+
 /** Every locale's extracted source, and where every quote of each catalogue section went. */
 export interface Extraction {
   readonly locales: readonly ExtractedLocale[];
   /** One census per catalogue section, in section order. */
   readonly census: readonly SectionCensus[];
+  /** One census of statements per catalogue section, in section order. */
+  readonly statements: readonly StatementCensus[];
 }
 
 /**
@@ -119,6 +126,11 @@ export function extractLocaleSources({ root, copyDir }: ExtractionPaths): Extrac
   // census waits for that locale's build, whose contradicted rows read no quote.
   const census = new Map<string, SectionCensus>();
   const counting = new Map<string, () => SectionCensus>();
+  const statements = new Map<string, StatementCensus>();
+  const silent = (id: string): readonly SilentStatement[] => {
+    const path = silentStatementsFile(root, id);
+    return existsSync(path) ? (JSON.parse(readFileSync(path, 'utf8')) as SilentStatement[]) : [];
+  };
   const readListed = (id: string, language: string, localeBook: KeyBook): SectionReading => {
     const lines = listed(id);
     const reading = readSection(section(id), localeBook, language);
@@ -128,11 +140,6 @@ export function extractLocaleSources({ root, copyDir }: ExtractionPaths): Extrac
       .map((row) => ({ ...row, origin: id }) as SourceRow);
     const tied = readTiedFragments(section(id), reading, localeBook, lines, whole);
     const wholeAndTied = [...whole, ...tied];
-    if (!census.has(id) && !counting.has(id)) {
-      counting.set(id, () =>
-        takeCensus(section(id), reading, book, lines, contradicted, wholeAndTied, catalogueTexts(id)),
-      );
-    }
     // "No plain text of the group holds a tab": the group is the section's own scope.
     const absent = readAbsentSigns(section(id), (said) => {
       const own = confinedScope(id);
@@ -140,6 +147,29 @@ export function extractLocaleSources({ root, copyDir }: ExtractionPaths): Extrac
       if (said === 'plain') return own === 'section' || own === 'templates' ? own : 'plain';
       return own;
     });
+    if (!census.has(id) && !counting.has(id)) {
+      counting.set(id, () => {
+        const quotes = takeCensus(
+          section(id),
+          reading,
+          book,
+          lines,
+          contradicted,
+          wholeAndTied,
+          catalogueTexts(id),
+        );
+        // Each statement of the section gives rows, or a reader listed why it gives none.
+        const handKeys = new Map(lines.map((line) => [line.hash, (line.rows ?? []).map((row) => row.key)]));
+        const take = {
+          rows: [...reading.rows, ...wholeAndTied, ...handRead],
+          absent,
+          quotedLines: quotes.lines,
+          handKeys,
+        };
+        statements.set(id, takeStatementCensus(section(id), take, book, silent(id)));
+        return quotes;
+      });
+    }
     return { ...reading, rows: [...reading.rows, ...wholeAndTied, ...handRead], absent };
   };
   // The whole texts of the catalogues a section speaks for: a quote equal to one of them is never
@@ -180,6 +210,9 @@ export function extractLocaleSources({ root, copyDir }: ExtractionPaths): Extrac
   return {
     locales,
     census: [...census.values()].sort((a, b) => documentOrder(section(a.section), section(b.section))),
+    statements: [...statements.values()].sort((a, b) =>
+      documentOrder(section(a.section), section(b.section)),
+    ),
   };
 }
 

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { sharedSectionId, splitSections } from '../../scripts/catalogue_sources/copy_sections';
 import { extractLocaleSources, sourcesDir } from '../../scripts/catalogue_sources/extraction';
+import { SECTIONS_NOT_YET_READ } from '../../scripts/catalogue_sources/sections_not_yet_read';
 import { checkCatalogue } from '../../src/l10n/catalogue_check';
 import type { CatalogueData } from '../../src/l10n/message_catalogue';
 
@@ -21,8 +22,13 @@ describe.runIf(copyDir === undefined)('the copy documents the extraction reads',
 });
 
 describe.skipIf(copyDir === undefined)('extracting the locale sources from the copy documents', () => {
-  const { locales: extracted, census } =
-    copyDir === undefined ? { locales: [], census: [] } : extractLocaleSources({ root, copyDir });
+  const {
+    locales: extracted,
+    census,
+    statements,
+  } = copyDir === undefined
+    ? { locales: [], census: [], statements: [] }
+    : extractLocaleSources({ root, copyDir });
 
   it('reads every locale without a conflict', () => {
     expect(extracted).toHaveLength(36);
@@ -66,6 +72,52 @@ describe.skipIf(copyDir === undefined)('extracting the locale sources from the c
   it('places every quote of every catalogue section: read into a row, or listed with its reading', () => {
     expect(census.flatMap((section) => section.faults)).toEqual([]);
   });
+
+  it('accounts for every statement of each section read so far: it gives rows, or is listed with why it states nothing', () => {
+    const read = statements.filter((section) => !SECTIONS_NOT_YET_READ.has(section.section));
+    expect(read.map((section) => section.section)).toContain('ar_catalogue');
+    expect(read.flatMap((section) => section.unaccounted)).toEqual([]);
+    expect(statements.flatMap((section) => section.stale)).toEqual([]);
+  });
+
+  it('keeps the sections not yet read to those with a statement still unaccounted', () => {
+    const done = statements.filter(
+      (section) => SECTIONS_NOT_YET_READ.has(section.section) && section.unaccounted.length === 0,
+    );
+    expect(done.map((section) => section.section)).toEqual([]);
+    expect(statements.map((section) => section.section)).toEqual(
+      expect.arrayContaining([...SECTIONS_NOT_YET_READ]),
+    );
+  });
+
+  it(
+    'fails on a sentence a section read so far gains that neither gives rows nor is listed, naming its document and line',
+    () => {
+      const scratch = mkdtempSync(join(tmpdir(), 'copy-'));
+      try {
+        cpSync(copyDir!, scratch, { recursive: true });
+        const [file, lineNumber] = lineOfSection(scratch, 'ar_catalogue', /^- /);
+        const document = join(scratch, file);
+        const lines = readFileSync(document, 'utf8').split('\n');
+        lines.splice(lineNumber - 1, 0, 'Every Arabic text is kept short.');
+        writeFileSync(document, lines.join('\n'));
+        const faults = extractLocaleSources({ root, copyDir: scratch })
+          .statements.filter((section) => !SECTIONS_NOT_YET_READ.has(section.section))
+          .flatMap((section) => section.unaccounted);
+        expect(faults).toEqual([
+          {
+            section: 'ar_catalogue',
+            document: file,
+            line: lineNumber,
+            message: 'a sentence neither read nor listed: Every Arabic text is kept short.',
+          },
+        ]);
+      } finally {
+        rmSync(scratch, { recursive: true, force: true });
+      }
+    },
+    SCRATCH_TIMEOUT,
+  );
 
   it(
     'fails on a copy whose catalogue section gains one sentence tying a quote to a key, naming its line',
