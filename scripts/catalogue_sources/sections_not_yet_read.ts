@@ -78,5 +78,4 @@ export const SECTIONS_NOT_YET_READ: ReadonlySet<string> = new Set([
   'da_message_templates',
   'cs_catalogue_catalogue_object_and_message_table',
   'cs_message_templates_and_locale_names',
-  'bg_catalogue',
 ]);
