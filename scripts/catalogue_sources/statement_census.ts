@@ -11,9 +11,20 @@ import { keysIn } from './row_reading';
  * - `count`: a count that names no keys and gives no rule placing its sign;
  * - `notation`: how the section itself writes quotes, arguments or code points;
  * - `reference`: where something is stated, or what another section holds;
+ * - `checked`: what it states is held by a check every catalogue passes rather than by a row: each
+ *   template's arguments as often as in its English template, each text's line breaks, bullets
+ *   and digits as in its English text;
  * - `unheld`: it states what the texts hold, in a form no row takes yet (the note says what).
  */
-export const SILENCE_READINGS = ['purpose', 'build', 'count', 'notation', 'reference', 'unheld'] as const;
+export const SILENCE_READINGS = [
+  'purpose',
+  'build',
+  'count',
+  'notation',
+  'reference',
+  'checked',
+  'unheld',
+] as const;
 export type SilenceReading = (typeof SILENCE_READINGS)[number];
 
 /**
@@ -219,7 +230,8 @@ function statementRead(
   book: KeyBook,
   alone: boolean,
 ): boolean {
-  const named = keysIn(statement.text, book);
+  // A key may be named in a code span or, in some sections, between double quotes.
+  const named = keysIn(statement.text, book, true);
   if (named.some((key) => keyed.has(key))) return true;
   // Rows read by hand from the statement's line: its own, where it names their keys or stands alone.
   const hand = take.handKeys.get(lineHash(section.lines[statement.index]!)) ?? [];
