@@ -20,7 +20,6 @@ export const SECTIONS_NOT_YET_READ: ReadonlySet<string> = new Set([
   'sl_catalogue',
   'sl_message_templates',
   'sk_catalogue',
-  'sk_message_templates',
   'ru_action_prompt_and_chart_texts',
   'ru_label_market_and_message_texts',
   'ru_settings_safety_title_and_other_texts',
@@ -68,5 +67,4 @@ export const SECTIONS_NOT_YET_READ: ReadonlySet<string> = new Set([
   'da_catalogue',
   'da_message_templates',
   'cs_catalogue_catalogue_object_and_message_table',
-  'cs_message_templates_and_locale_names',
 ]);
