@@ -230,8 +230,12 @@ function statementRead(
   book: KeyBook,
   alone: boolean,
 ): boolean {
-  // A key may be named in a code span or, in some sections, between double quotes.
-  const named = keysIn(statement.text, book, true);
+  // A key may be named in a code span, in some sections between double quotes, and a template by
+  // its bare number ("m6, m7 and m11").
+  const numbered = [...statement.text.matchAll(/\bm(\d{1,3})\b/g)].map((match) =>
+    book.keyOfTemplate(Number(match[1])),
+  );
+  const named = [...keysIn(statement.text, book, true), ...numbered.filter((key) => key !== undefined)];
   if (named.some((key) => keyed.has(key))) return true;
   // Rows read by hand from the statement's line: its own, where it names their keys or stands alone.
   const hand = take.handKeys.get(lineHash(section.lines[statement.index]!)) ?? [];
