@@ -25,7 +25,6 @@ export const SECTIONS_NOT_YET_READ: ReadonlySet<string> = new Set([
   'pt_catalogue',
   'pl_catalogue',
   'nl_catalogue_construction_and_map',
-  'catalogue_layout_and_message_templates',
   'nb_catalogue',
   'lv_catalogue',
   'ko_catalogue',
