@@ -3,7 +3,11 @@
  * translation catalogue, from the copy documents, and prints one coverage line per locale and one
  * census line per catalogue section. Rows it cannot read are listed, never guessed; two different
  * values for one key fail the run, and so does a quote of a catalogue section that is neither read
- * into a row nor listed in scripts/catalogue_sources/readings/<section>.json, named with its line.
+ * into a row nor listed in scripts/catalogue_sources/readings/<section name>.json, named with its line.
+ * Every statement of a catalogue section (a sentence, a list item, a table row) gives rows or is
+ * listed in scripts/catalogue_sources/silent_statements/<section name>.json with why it states
+ * nothing; a section not yet read by a person is named in sections_not_yet_read.ts, and its
+ * statements left over are counted, and with --verbose printed for its reader.
  * With --check nothing is written: the run fails when a committed file differs from what the
  * copy gives.
  *
@@ -22,6 +26,7 @@ import { catalogueSectionIds } from './catalogue_sources/copy_sections';
 import { coverageLine } from './catalogue_sources/coverage';
 import { extractLocaleSources, readingsFile, sourcesDir } from './catalogue_sources/extraction';
 import { type ListedLine, quoteHints, type SectionCensus } from './catalogue_sources/quote_census';
+import { SECTIONS_NOT_YET_READ } from './catalogue_sources/sections_not_yet_read';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const [copyDir, ...flags] = process.argv.slice(2);
@@ -35,7 +40,7 @@ const verbose = flags.includes('--verbose');
 const check = flags.includes('--check');
 
 mkdirSync(sourcesDir(root), { recursive: true });
-const { locales, census } = extractLocaleSources({ root, copyDir });
+const { locales, census, statements } = extractLocaleSources({ root, copyDir });
 let conflicts = 0;
 let stale = 0;
 for (const { localeName, build, fileText, keyCount } of locales) {
@@ -63,7 +68,7 @@ for (const { localeName, build, fileText, keyCount } of locales) {
 let unplaced = 0;
 for (const section of census) {
   console.log(
-    `${section.section.padEnd(7)} quotes read ${section.read}  listed ${section.listed}  key names ${section.keyNames}  glossary words ${section.glossaryWords}  unplaced ${section.faults.length}`,
+    `${section.section.padEnd(52)} quotes read ${section.read}  listed ${section.listed}  key names ${section.keyNames}  glossary words ${section.glossaryWords}  unplaced ${section.faults.length}`,
   );
   for (const fault of section.faults) {
     console.log(
@@ -74,9 +79,27 @@ for (const section of census) {
   if (!check && (flags.includes('--draft') || flags.includes('--prune'))) relist(section);
 }
 
-if (conflicts > 0 || stale > 0 || unplaced > 0) {
+// Each statement of a section gives rows or is listed; in a section not yet read the ones left
+// are printed for its reader to decide, without failing the run.
+let unaccounted = 0;
+for (const section of statements) {
+  const pending = SECTIONS_NOT_YET_READ.has(section.section);
+  console.log(
+    `${section.section.padEnd(52)} statements ${section.statements}  read ${section.read}  listed ${section.listed}  unaccounted ${section.unaccounted.length}${pending ? ' (not yet read)' : ''}`,
+  );
+  const faults = [...(pending ? [] : section.unaccounted), ...section.stale];
+  for (const fault of faults)
+    console.log(`  UNREAD ${fault.document}:${fault.line}: ${fault.message.slice(0, 300)}`);
+  if (verbose && pending) {
+    for (const draft of section.drafts)
+      console.log(`  draft ${draft.line} ${draft.hash}: ${draft.text.slice(0, 200)}`);
+  }
+  unaccounted += faults.length;
+}
+
+if (conflicts > 0 || stale > 0 || unplaced > 0 || unaccounted > 0) {
   console.error(
-    `${conflicts} conflicting rows, ${stale} stale source files, ${unplaced} unplaced quote lines`,
+    `${conflicts} conflicting rows, ${stale} stale source files, ${unplaced} unplaced quote lines, ${unaccounted} statements neither read nor listed`,
   );
   process.exit(1);
 }

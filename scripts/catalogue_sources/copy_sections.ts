@@ -1,6 +1,9 @@
-/** The product copy documents, split into their numbered sections, and which locales each serves. */
+/** The product copy documents, split into their sections, and which locales each serves. */
 export interface CopySection {
-  /** The section's number, such as "23.101": the origin id its rows carry. */
+  /**
+   * The section's stable name, such as "ro_action_prompt_and_chart_texts": its locale and its
+   * title, the origin its rows carry and the name of its readings file.
+   */
   readonly id: string;
   readonly title: string;
   readonly document: string;
@@ -9,10 +12,12 @@ export interface CopySection {
   readonly lines: readonly string[];
 }
 
-const SECTION_HEADING = /^# \p{L}+ (\d+\.\d+): (.*)$/u;
+// The heading's number only tells a section heading from other headings; the project names a
+// section by its locale and title alone, so the number is dropped here.
+const SECTION_HEADING = /^# \p{L}+ \d+\.\d+: (.*)$/u;
 const OTHER_HEADING = /^# /;
 
-/** The numbered sections of one markdown document, in order. */
+/** The numbered sections of one markdown document, in order, each under its stable name. */
 export function splitSections(document: string, text: string): CopySection[] {
   const sections: CopySection[] = [];
   let current: { id: string; title: string; firstLine: number; lines: string[] } | undefined;
@@ -23,7 +28,7 @@ export function splitSections(document: string, text: string): CopySection[] {
       current =
         heading === null
           ? undefined
-          : { id: heading[1]!, title: heading[2]!, firstLine: index + 2, lines: [] };
+          : { id: sectionName(heading[1]!), title: heading[1]!, firstLine: index + 2, lines: [] };
       continue;
     }
     current?.lines.push(line);
@@ -32,48 +37,94 @@ export function splitSections(document: string, text: string): CopySection[] {
   return sections;
 }
 
+/**
+ * A section's stable name: its title in snake case, a leading language name given as the locale
+ * it names ("Romanian action, prompt and chart texts" is "ro_action_prompt_and_chart_texts").
+ */
+export function sectionName(title: string): string {
+  const language = TITLE_LANGUAGES.find(([name]) => title.startsWith(`${name} `));
+  const rest = language === undefined ? title : title.slice(language[0].length);
+  const words = rest
+    .toLowerCase()
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter((word) => word !== '');
+  return [...(language === undefined ? [] : [language[1]]), ...words].join('_');
+}
+
 /** The section describing every catalogue, whose rows every locale shares. */
-export const sharedSectionId = '9.102';
+export const sharedSectionId = 'message_catalogues_and_the_english_catalogue';
 
 /**
  * The sections that hold catalogue rows, by locale. A layout section shared by several
  * catalogues lists each of them.
  */
 export const catalogueSectionIds: Readonly<Record<string, readonly string[]>> = {
-  zh_TW: ['23.101'],
-  zh: ['23.102', '23.201'],
-  vi: ['24.101', '24.102'],
-  uk: ['24.103', '24.104'],
-  tr: ['25.102', '25.103'],
-  th: ['25.104', '25.105'],
-  sv: ['26.101', '26.203'],
-  sr: ['26.201', '26.202'],
-  sl: ['27.101', '27.102'],
-  sk: ['27.103', '27.201'],
-  ru: ['28.102', '28.103', '28.104', '28.105'],
-  ro: ['28.106', '28.107', '28.108', '28.109'],
-  pt: ['29.101'],
-  pl: ['29.102'],
-  nl: ['30.101', '30.201', '30.202'],
-  nb: ['30.201', '30.203'],
-  lv: ['30.201', '31.101'],
-  lt: ['30.201', '31.102', '31.201'],
-  ko: ['32.101', '32.102'],
-  ja: ['32.103', '32.104'],
-  it: ['33.101'],
-  hu: ['33.102'],
-  hr: ['34.101', '34.201'],
-  hi: ['34.202', '34.203'],
-  he: ['35.101', '35.102'],
-  fr: ['35.103', '35.201'],
-  fi: ['36.101', '36.102', '36.103', '36.104', '36.105'],
-  fa: ['36.106', '36.107', '36.108', '36.109', '36.110'],
-  et: ['37.101', '37.102'],
-  es: ['37.103', '37.104'],
-  el: ['38.101', '38.203'],
-  de: ['38.201', '38.202'],
-  da: ['39.101', '39.102'],
-  cs: ['39.103', '39.201'],
-  bg: ['40.101'],
-  ar: ['40.102'],
+  zh_TW: ['zh_TW_catalogue'],
+  zh: ['zh_catalogue', 'zh_message_templates'],
+  vi: ['vi_catalogue', 'vi_message_templates'],
+  uk: ['uk_catalogue', 'uk_message_templates'],
+  tr: ['tr_message_templates', 'tr_catalogue'],
+  th: ['th_message_templates', 'th_catalogue'],
+  sv: ['sv_catalogue', 'sv_message_templates'],
+  sr: ['sr_catalogue', 'sr_message_templates'],
+  sl: ['sl_catalogue', 'sl_message_templates'],
+  sk: ['sk_catalogue', 'sk_message_templates'],
+  ru: [
+    'ru_action_prompt_and_chart_texts',
+    'ru_label_market_and_message_texts',
+    'ru_settings_safety_title_and_other_texts',
+    'ru_message_templates',
+  ],
+  ro: [
+    'ro_action_prompt_and_chart_texts',
+    'ro_label_market_and_message_texts',
+    'ro_settings_safety_title_and_other_texts',
+    'ro_message_templates',
+  ],
+  pt: ['pt_catalogue'],
+  pl: ['pl_catalogue'],
+  nl: ['nl_catalogue_construction_and_map', 'catalogue_layout_and_message_templates', 'nl_message_templates'],
+  nb: ['catalogue_layout_and_message_templates', 'nb_catalogue'],
+  lv: ['catalogue_layout_and_message_templates', 'lv_catalogue'],
+  lt: ['catalogue_layout_and_message_templates', 'lt_message_map', 'lt_message_templates'],
+  ko: ['ko_catalogue', 'ko_message_templates'],
+  ja: ['ja_catalogue', 'ja_message_templates'],
+  it: ['it_message_catalogue'],
+  hu: ['hu_message_catalogue'],
+  hr: ['hr_message_catalogue', 'hr_message_templates'],
+  hi: ['hi_message_catalogue', 'hi_message_templates'],
+  he: ['he_message_catalogue', 'he_message_templates'],
+  fr: ['fr_message_catalogue', 'fr_message_templates'],
+  fi: [
+    'fi_catalogue_build_and_conventions',
+    'fi_catalogue_action_label_and_chart_texts',
+    'fi_catalogue_market_message_and_risk_texts',
+    'fi_catalogue_node_safety_title_and_transaction_texts',
+    'fi_message_templates',
+  ],
+  fa: [
+    'fa_catalogue_build_script_and_conventions',
+    'fa_catalogue_action_label_and_chart_texts',
+    'fa_catalogue_market_message_and_risk_texts',
+    'fa_catalogue_node_safety_title_and_transaction_texts',
+    'fa_message_templates',
+  ],
+  et: ['et_message_catalogue', 'et_message_templates'],
+  es: ['es_message_catalogue', 'es_message_templates'],
+  el: ['el_message_catalogue', 'el_catalogue_locale_name_and_message_templates'],
+  de: ['de_catalogue', 'de_message_templates'],
+  da: ['da_catalogue', 'da_message_templates'],
+  cs: ['cs_catalogue_catalogue_object_and_message_table', 'cs_message_templates_and_locale_names'],
+  bg: ['bg_catalogue'],
+  ar: ['ar_catalogue'],
 };
+
+// Each locale's language as the titles name it, longest first so that "Simplified Chinese" is
+// not taken for a shorter name.
+const TITLE_LANGUAGES: readonly (readonly [string, string])[] = (() => {
+  const names = new Intl.DisplayNames(['en'], { type: 'language' });
+  const tags: Readonly<Record<string, string>> = { zh_TW: 'zh-Hant', zh: 'zh-Hans' };
+  return Object.keys(catalogueSectionIds)
+    .map((locale) => [names.of(tags[locale] ?? locale) ?? locale, locale] as const)
+    .sort(([a], [b]) => b.length - a.length);
+})();

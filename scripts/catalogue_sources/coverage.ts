@@ -15,7 +15,7 @@ const KINDS: readonly SourceRowKind[] = [
   'register',
 ];
 
-/** "de  38.201 38.202  text 120 template 182 english 9 fragment 4 described 3  locked 311/1744  unread 0  conflicts 0" */
+/** "de  message_catalogues_and_the_english_catalogue de_catalogue de_message_templates  text 120 template 182 english 9 fragment 4 described 3  locked 311/1744  unread 0  conflicts 0" */
 export function coverageLine(build: LocaleBuild, keyCount: number): string {
   const { source } = build;
   const counts = KINDS.map((kind) => `${kind} ${source.rows.filter((row) => row.kind === kind).length}`);
@@ -26,7 +26,7 @@ export function coverageLine(build: LocaleBuild, keyCount: number): string {
   );
   return [
     source.localeName.padEnd(5),
-    source.origins.join(' ').padEnd(35),
+    source.origins.join(' ').padEnd(60),
     counts.join(' '),
     `locked ${locked.size}/${keyCount}`,
     `overrides ${source.overrides.length}`,

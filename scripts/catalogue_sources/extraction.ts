@@ -14,7 +14,9 @@ import { readLowerCaseOpenings } from './lower_case_openings';
 import { type ListedLine, type SectionCensus, takeCensus } from './quote_census';
 import { wholeTexts } from './row_texts';
 import { readSection, type SectionReading } from './section_reader';
+import { readReferences, type SectionReferences, titledReferences } from './section_references';
 import { readSharedRows } from './shared_rows';
+import { type SilentStatement, type StatementCensus, takeStatementCensus } from './statement_census';
 import { readTiedFragments } from './tied_fragments';
 
 /** One locale's extracted source: the build, and the file text it is committed as. */
@@ -34,15 +36,21 @@ export interface ExtractionPaths {
 
 export const sourcesDir = (root: string) => join(root, 'src/generated/l10n/sources');
 
-/** The listed lines of one catalogue section: the quotes that give no row, and why. */
+/** The listed lines of one catalogue section, by its stable name: the quotes that give no row, and why. */
 export const readingsFile = (root: string, sectionId: string) =>
   join(root, 'scripts/catalogue_sources/readings', `${sectionId}.json`);
+
+/** The statements of one catalogue section a reader listed as giving no row, and why. */
+export const silentStatementsFile = (root: string, sectionId: string) =>
+  join(root, 'scripts/catalogue_sources/silent_statements', `${sectionId}.json`);
 
 /** Every locale's extracted source, and where every quote of each catalogue section went. */
 export interface Extraction {
   readonly locales: readonly ExtractedLocale[];
   /** One census per catalogue section, in section order. */
   readonly census: readonly SectionCensus[];
+  /** One census of statements per catalogue section, in section order. */
+  readonly statements: readonly StatementCensus[];
 }
 
 /**
@@ -60,11 +68,22 @@ export function extractLocaleSources({ root, copyDir }: ExtractionPaths): Extrac
   const book = keyBook(english, accessors);
 
   const sections = new Map<string, CopySection>();
+  const references = { word: '', titles: new Map<string, string>() };
   for (const file of readdirSync(copyDir)
     .filter((name) => name.endsWith('.md'))
     .sort()) {
-    for (const section of splitSections(file, readFileSync(join(copyDir, file), 'utf8')))
+    const text = readFileSync(join(copyDir, file), 'utf8');
+    for (const section of splitSections(file, text)) {
+      // Two catalogue sections under one name would share a readings file: their titles must differ.
+      const seen = sections.get(section.id);
+      if (seen !== undefined && catalogueNames.has(section.id)) {
+        throw new Error(
+          `Two sections of the copy are named ${section.id}: ${seen.document}:${seen.firstLine} and ${file}:${section.firstLine}`,
+        );
+      }
       sections.set(section.id, section);
+    }
+    readReferences(text, references);
   }
   const section = (id: string): CopySection => {
     const found = sections.get(id);
@@ -107,6 +126,11 @@ export function extractLocaleSources({ root, copyDir }: ExtractionPaths): Extrac
   // census waits for that locale's build, whose contradicted rows read no quote.
   const census = new Map<string, SectionCensus>();
   const counting = new Map<string, () => SectionCensus>();
+  const statements = new Map<string, StatementCensus>();
+  const silent = (id: string): readonly SilentStatement[] => {
+    const path = silentStatementsFile(root, id);
+    return existsSync(path) ? (JSON.parse(readFileSync(path, 'utf8')) as SilentStatement[]) : [];
+  };
   const readListed = (id: string, language: string, localeBook: KeyBook): SectionReading => {
     const lines = listed(id);
     const reading = readSection(section(id), localeBook, language);
@@ -116,11 +140,6 @@ export function extractLocaleSources({ root, copyDir }: ExtractionPaths): Extrac
       .map((row) => ({ ...row, origin: id }) as SourceRow);
     const tied = readTiedFragments(section(id), reading, localeBook, lines, whole);
     const wholeAndTied = [...whole, ...tied];
-    if (!census.has(id) && !counting.has(id)) {
-      counting.set(id, () =>
-        takeCensus(section(id), reading, book, lines, contradicted, wholeAndTied, catalogueTexts(id)),
-      );
-    }
     // "No plain text of the group holds a tab": the group is the section's own scope.
     const absent = readAbsentSigns(section(id), (said) => {
       const own = confinedScope(id);
@@ -128,6 +147,29 @@ export function extractLocaleSources({ root, copyDir }: ExtractionPaths): Extrac
       if (said === 'plain') return own === 'section' || own === 'templates' ? own : 'plain';
       return own;
     });
+    if (!census.has(id) && !counting.has(id)) {
+      counting.set(id, () => {
+        const quotes = takeCensus(
+          section(id),
+          reading,
+          book,
+          lines,
+          contradicted,
+          wholeAndTied,
+          catalogueTexts(id),
+        );
+        // Each statement of the section gives rows, or a reader listed why it gives none.
+        const handKeys = new Map(lines.map((line) => [line.hash, (line.rows ?? []).map((row) => row.key)]));
+        const take = {
+          rows: [...reading.rows, ...wholeAndTied, ...handRead],
+          absent,
+          quotedLines: quotes.lines,
+          handKeys,
+        };
+        statements.set(id, takeStatementCensus(section(id), take, book, silent(id)));
+        return quotes;
+      });
+    }
     return { ...reading, rows: [...reading.rows, ...wholeAndTied, ...handRead], absent };
   };
   // The whole texts of the catalogues a section speaks for: a quote equal to one of them is never
@@ -152,8 +194,10 @@ export function extractLocaleSources({ root, copyDir }: ExtractionPaths): Extrac
         { origin: sharedSectionId, reading: shared },
         ...ids.map((id) => ({ origin: id, reading: readListed(id, language, localeBook) })),
       ];
-      const build = buildLocaleSource(localeName, readings, overrides[localeName] ?? [], book, english);
-      contradicted = new Set(build.dropped);
+      const built = buildLocaleSource(localeName, readings, overrides[localeName] ?? [], book, english);
+      contradicted = new Set(built.dropped);
+      // The notes refer to other sections by title, as the project names no section by number.
+      const build = { ...built, source: withTitledReferences(built.source, references) };
       for (const [id, count] of counting) census.set(id, count());
       counting.clear();
       return {
@@ -163,13 +207,35 @@ export function extractLocaleSources({ root, copyDir }: ExtractionPaths): Extrac
         keyCount: book.keys.size,
       };
     });
-  return { locales, census: [...census.values()].sort((a, b) => sectionOrder(a.section, b.section)) };
+  return {
+    locales,
+    census: [...census.values()].sort((a, b) => documentOrder(section(a.section), section(b.section))),
+    statements: [...statements.values()].sort((a, b) =>
+      documentOrder(section(a.section), section(b.section)),
+    ),
+  };
 }
 
-function sectionOrder(a: string, b: string): number {
-  const [majorA, minorA] = a.split('.').map(Number) as [number, number];
-  const [majorB, minorB] = b.split('.').map(Number) as [number, number];
-  return majorA - majorB || minorA - minorB;
+// The prose fields: a row's note, a sign's words, a glossary rendering, a convention (the one
+// `text` of neither a row nor an override).
+const catalogueNames = new Set([sharedSectionId, ...Object.values(catalogueSectionIds).flat()]);
+
+function withTitledReferences<T>(source: T, references: SectionReferences): T {
+  return JSON.parse(
+    JSON.stringify(source, function (this: Record<string, unknown>, field, value) {
+      const prose =
+        field === 'note' ||
+        field === 'said' ||
+        field === 'rendering' ||
+        (field === 'text' && !('kind' in this) && !('key' in this));
+      return prose && typeof value === 'string' ? titledReferences(value, references) : value;
+    }),
+  ) as T;
+}
+
+// Sections in the order the documents give them.
+function documentOrder(a: CopySection, b: CopySection): number {
+  return a.document < b.document ? -1 : a.document > b.document ? 1 : a.firstLine - b.firstLine;
 }
 
 const languageNames = new Intl.DisplayNames(['en'], { type: 'language' });

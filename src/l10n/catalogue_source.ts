@@ -2,7 +2,7 @@ import type { CatalogueData, MessageData, PluralForms, TemplatePiece } from './m
 
 /**
  * What the product copy fixes for one message of a locale, before the catalogue is written.
- * `origin` is the id of the copy section the row was read from.
+ * `origin` is the stable name (locale and title) of the copy section the row was read from.
  *
  * - `text`: the exact plain text of the key.
  *   `joiners` of a text or template lists the places the copy notes a zero-width non-joiner at,

@@ -44,7 +44,12 @@ const fragment = (key: string, pieces: (string | number)[], origin: string): Sou
   origin,
 });
 
-const term = (key: string, word: string): SourceRow => ({ key, kind: 'term', term: word, origin: '90.107' });
+const term = (key: string, word: string): SourceRow => ({
+  key,
+  kind: 'term',
+  term: word,
+  origin: 'glossary',
+});
 
 const shared = (key: string, shares: string[], origin: string): SourceRow => ({
   key,
@@ -59,27 +64,27 @@ const cases: { sample: string; family: string; rows: SourceRow[]; unread?: strin
     sample: 'key_table',
     family: 'key table',
     rows: [
-      text('action_buy', 'Köp', '90.101'),
-      text('caption_address_with_colon', 'Adresse\u00a0: ', '90.101'),
-      text('trade_history_label_time', 'Zeit', '90.101'),
-      { key: 'hours', kind: 'described', note: 'a word for hours, plural', origin: '90.101' },
-      template('action_update_later_countdown', ['Später (', 0, ')'], '90.101'),
-      template('activity_date_range_label', [0, ' — ', 1], '90.101'),
-      template('action_watchlist_add_count', ['Aggiungi (', 0, ')'], '90.101'),
+      text('action_buy', 'Köp', 'key_tables'),
+      text('caption_address_with_colon', 'Adresse\u00a0: ', 'key_tables'),
+      text('trade_history_label_time', 'Zeit', 'key_tables'),
+      { key: 'hours', kind: 'described', note: 'a word for hours, plural', origin: 'key_tables' },
+      template('action_update_later_countdown', ['Später (', 0, ')'], 'key_tables'),
+      template('activity_date_range_label', [0, ' — ', 1], 'key_tables'),
+      template('action_watchlist_add_count', ['Aggiungi (', 0, ')'], 'key_tables'),
       // Wording left to the writer: the words of the cell are no argument roles.
       {
         key: 'label_backup_signed_in_as',
         kind: 'described',
         note: "rendering of the key's English template in Sample, arguments in the English order",
-        origin: '90.101',
+        origin: 'key_tables',
       },
       // The opening of a template keeps its argument.
-      fragment('token_tax_sheet_net_of', ['Net / ', 0], '90.101'),
+      fragment('token_tax_sheet_net_of', ['Net / ', 0], 'key_tables'),
       {
         key: 'token_tax_sheet_net_of',
         kind: 'described',
         note: 'begins "Net / {1}" as in English; the word after the argument renders " in"',
-        origin: '90.101',
+        origin: 'key_tables',
       },
     ],
     unread: ['hours'],
@@ -88,46 +93,46 @@ const cases: { sample: string; family: string; rows: SourceRow[]; unread?: strin
     sample: 'paired_columns',
     family: 'paired key columns',
     rows: [
-      template('date_format_day_ago', [0, '天'], '90.102'),
-      counted('date_format_day_ago2', [0, '天前'], '90.102'),
+      template('date_format_day_ago', [0, '天'], 'paired_key_columns'),
+      counted('date_format_day_ago2', [0, '天前'], 'paired_key_columns'),
     ],
   },
   {
     sample: 'text_to_keys',
     family: 'text to keys table',
     rows: [
-      text('activity_date_from', 'Alates', '90.103'),
-      text('flag_since', 'Alates', '90.103'),
-      shared('activity_date_from', ['flag_since'], '90.103'),
+      text('activity_date_from', 'Alates', 'text_to_keys'),
+      text('flag_since', 'Alates', 'text_to_keys'),
+      shared('activity_date_from', ['flag_since'], 'text_to_keys'),
     ],
   },
   {
     sample: 'key_text_pairs',
     family: 'key and text pairs',
     rows: [
-      text('k_labelPrice', 'Цена', '90.104'),
-      text('market_list_header_price', 'Цена', '90.104'),
+      text('k_labelPrice', 'Цена', 'key_and_text_pairs'),
+      text('market_list_header_price', 'Цена', 'key_and_text_pairs'),
       // The keys listed before a text hold it too.
-      text('action_close', 'Затвори', '90.104'),
-      text('close', 'Затвори', '90.104'),
-      text('k_tooltipClose', 'Затв.', '90.104'),
+      text('action_close', 'Затвори', 'key_and_text_pairs'),
+      text('close', 'Затвори', 'key_and_text_pairs'),
+      text('k_tooltipClose', 'Затв.', 'key_and_text_pairs'),
     ],
   },
   {
     sample: 'phrase_table',
     family: 'phrase table',
     rows: [
-      fragment('hint_wallet_name_limit', ['24 karakter'], '90.105'),
+      fragment('hint_wallet_name_limit', ['24 karakter'], 'phrase_table'),
       // A list of as many phrases as keys gives each key its own, what follows each phrase aside.
-      fragment('activity_date_last_week', ['Geçen hafta'], '90.105'),
-      fragment('activity_date_this_year', ['Bu yıl'], '90.105'),
-      fragment('title_rescue_step_export', ['Adım 1'], '90.105'),
-      fragment('title_rescue_step_install', ['Adım 2'], '90.105'),
+      fragment('activity_date_last_week', ['Geçen hafta'], 'phrase_table'),
+      fragment('activity_date_this_year', ['Bu yıl'], 'phrase_table'),
+      fragment('title_rescue_step_export', ['Adım 1'], 'phrase_table'),
+      fragment('title_rescue_step_install', ['Adım 2'], 'phrase_table'),
       // Phrases joined by "and" are phrases of every key.
-      fragment('message_private_key_import_intro', ['yaklaşık 88 karakterden oluşan'], '90.105'),
-      fragment('message_private_key_import_intro', ['Base58 dizesi'], '90.105'),
-      fragment('message_wallet_setup_import_pk_subtitle', ['yaklaşık 88 karakterden oluşan'], '90.105'),
-      fragment('message_wallet_setup_import_pk_subtitle', ['Base58 dizesi'], '90.105'),
+      fragment('message_private_key_import_intro', ['yaklaşık 88 karakterden oluşan'], 'phrase_table'),
+      fragment('message_private_key_import_intro', ['Base58 dizesi'], 'phrase_table'),
+      fragment('message_wallet_setup_import_pk_subtitle', ['yaklaşık 88 karakterden oluşan'], 'phrase_table'),
+      fragment('message_wallet_setup_import_pk_subtitle', ['Base58 dizesi'], 'phrase_table'),
     ],
   },
   {
@@ -138,7 +143,7 @@ const cases: { sample: string; family: string; rows: SourceRow[]; unread?: strin
         key: 'message_rpc_safety',
         kind: 'described',
         note: 'Lines: 3; Shape: three bullet lines',
-        origin: '90.106',
+        origin: 'structure_table',
       },
     ],
   },
@@ -161,10 +166,10 @@ const cases: { sample: string; family: string; rows: SourceRow[]; unread?: strin
     sample: 'list_items',
     family: 'keyed list item',
     rows: [
-      text('action_sell', 'Sprzedaj', '90.108'),
-      template('action_sign_in_cloud', ['登录 ', 0], '90.108'),
-      template('action_view_feed_address', ['Pregled ', 0], '90.108'),
-      template('junk_burn_summary', [0, ' selected · reclaim ', 1], '90.108'),
+      text('action_sell', 'Sprzedaj', 'list_items'),
+      template('action_sign_in_cloud', ['登录 ', 0], 'list_items'),
+      template('action_view_feed_address', ['Pregled ', 0], 'list_items'),
+      template('junk_burn_summary', [0, ' selected · reclaim ', 1], 'list_items'),
       template(
         'message_backup_password_confirm_body',
         [
@@ -172,25 +177,25 @@ const cases: { sample: string; family: string; rows: SourceRow[]; unread?: strin
           0,
           ' לא יכולה לשחזר או לאפס את הסיסמה הזו. אם תשכחו אותה, לא תוכלו לשחזר את הארנק מהגיבוי הזה בענן.',
         ],
-        '90.108',
+        'list_items',
       ),
-      text('title_wallet_start_slogan', 'Nopeasti\u00a0vaihtaen. Vapaana.', '90.108'),
+      text('title_wallet_start_slogan', 'Nopeasti\u00a0vaihtaen. Vapaana.', 'list_items'),
       {
         key: 'action_backup_now',
         kind: 'text',
         text: 'پشتیبان\u200cگیری کنید',
         joiners: ['پشتیبان|گیری'],
-        origin: '90.108',
+        origin: 'list_items',
       },
-      text('action_swap', 'Eerste regel\n\nTweede regel', '90.108'),
-      counted('message_rent_batch_claimed_accounts', ['Κλεισμένοι λογαριασμοί: ', 0], '90.108'),
+      text('action_swap', 'Eerste regel\n\nTweede regel', 'list_items'),
+      counted('message_rent_batch_claimed_accounts', ['Κλεισμένοι λογαριασμοί: ', 0], 'list_items'),
       // A template's note puts its non-joiners in and records their places.
       {
         key: 'message_synced_back_to',
         kind: 'template',
         pieces: ['به ', 0, ' همگام\u200cسازی شد'],
         joiners: ['همگام|سازی'],
-        origin: '90.108',
+        origin: 'list_items',
       },
     ],
   },
@@ -198,86 +203,102 @@ const cases: { sample: string; family: string; rows: SourceRow[]; unread?: strin
     sample: 'group_items',
     family: 'key group item',
     rows: [
-      text('language_feedback_prompt', 'Huomasitko käännösvirheen?', '90.111'),
-      text('language_feedback_action', 'Ehdota', '90.111'),
-      text('Enter_PIN_again', 'Kirjoita PIN uudelleen', '90.111'),
-      text('Enter_new_PIN', 'Kirjoita uusi PIN', '90.111'),
+      text('language_feedback_prompt', 'Huomasitko käännösvirheen?', 'groups_of_keys'),
+      text('language_feedback_action', 'Ehdota', 'groups_of_keys'),
+      text('Enter_PIN_again', 'Kirjoita PIN uudelleen', 'groups_of_keys'),
+      text('Enter_new_PIN', 'Kirjoita uusi PIN', 'groups_of_keys'),
       // A word that names the register of a long text is only a phrase of it.
-      fragment('gas_bootstrap_s1_b', ['usted'], '90.111'),
-      fragment('gas_bootstrap_s3_h', ['tú'], '90.111'),
+      fragment('gas_bootstrap_s1_b', ['usted'], 'groups_of_keys'),
+      fragment('gas_bootstrap_s3_h', ['tú'], 'groups_of_keys'),
       // A list opened as one of texts that carry numbers quotes the phrases that carry them.
-      fragment('message_password_min_length', ['Minst 6 tecken'], '90.111'),
+      fragment('message_password_min_length', ['Minst 6 tecken'], 'groups_of_keys'),
     ],
   },
   {
     sample: 'joined',
     family: 'joined pieces',
     rows: [
-      template('language_feedback_context', ['#language 語言設定 · 目前語言：', 0, '\n\n'], '90.113'),
-      template('message_transfer_network_support', ['請確保該位址支援 ', 1, ' 網路的 ', 0, '。'], '90.113'),
+      template(
+        'language_feedback_context',
+        ['#language 語言設定 · 目前語言：', 0, '\n\n'],
+        'pieces_spelled_out_in_running_text',
+      ),
+      template(
+        'message_transfer_network_support',
+        ['請確保該位址支援 ', 1, ' 網路的 ', 0, '。'],
+        'pieces_spelled_out_in_running_text',
+      ),
       // A template number and key, then its pieces with the arguments named in words; a list that
       // goes on with "then" describes more than its pieces.
-      template('format_version', [0, ' · v', 1], '90.113'),
-      template('date_format_month_ago', [0, ' mês'], '90.113'),
+      template('format_version', [0, ' · v', 1], 'pieces_spelled_out_in_running_text'),
+      template('date_format_month_ago', [0, ' mês'], 'pieces_spelled_out_in_running_text'),
       // Templates named together share the pieces; a remark after the last piece, a line break in
       // words and a remark in brackets leave the list whole.
-      template('label_token_tax_short', ['Imposto ', 0, '%'], '90.113'),
-      template('token_tax_badge', ['Imposto ', 0, '%'], '90.113'),
-      template('coins_select_volume', ['Moedas/', 0, ' Volume de negociação'], '90.113'),
+      template('label_token_tax_short', ['Imposto ', 0, '%'], 'pieces_spelled_out_in_running_text'),
+      template('token_tax_badge', ['Imposto ', 0, '%'], 'pieces_spelled_out_in_running_text'),
+      template(
+        'coins_select_volume',
+        ['Moedas/', 0, ' Volume de negociação'],
+        'pieces_spelled_out_in_running_text',
+      ),
       template(
         'language_feedback_context',
         ['#idioma Configurações de idioma · atual: ', 0, '\n\n'],
-        '90.113',
+        'pieces_spelled_out_in_running_text',
       ),
-      template('label_trigger_price_balance', ['$', 0, ' atual · Saldo ', 1], '90.113'),
+      template(
+        'label_trigger_price_balance',
+        ['$', 0, ' atual · Saldo ', 1],
+        'pieces_spelled_out_in_running_text',
+      ),
     ],
   },
   {
     sample: 'role_words',
     family: 'key table',
-    rows: [template('junk_burn_summary', ['已選 ', 0, ' 個 · 回收 ', 1], '90.109')],
+    rows: [template('junk_burn_summary', ['已選 ', 0, ' 個 · 回收 ', 1], 'pieces_with_roles_in_words')],
   },
   {
     sample: 'prose',
     family: 'prose mentions',
     rows: [
-      { key: 'googleDrive', kind: 'english', quote: 'Google Drive', origin: '90.110' },
-      { key: 'icloud', kind: 'english', quote: 'iCloud', origin: '90.110' },
-      fragment('segment_meme', ['Meme'], '90.110'),
-      text('trade_history_label_time', '时间  ', '90.110'),
-      text('caption_address_with_colon', 'Endereço:', '90.110'),
+      { key: 'googleDrive', kind: 'english', quote: 'Google Drive', origin: 'running_text' },
+      { key: 'icloud', kind: 'english', quote: 'iCloud', origin: 'running_text' },
+      fragment('segment_meme', ['Meme'], 'running_text'),
+      text('trade_history_label_time', '时间  ', 'running_text'),
+      text('caption_address_with_colon', 'Endereço:', 'running_text'),
       // "English phrase" is "rendering": the rendering is the phrase.
-      fragment('market_mute_sheet_body', ['به مدت 48 ساعت'], '90.110'),
+      fragment('market_mute_sheet_body', ['به مدت 48 ساعت'], 'running_text'),
       // A quote after "The English `key`" is the English text; the next mention still counts.
-      fragment('segment_meme', ['Meme'], '90.110'),
+      fragment('segment_meme', ['Meme'], 'running_text'),
       // Of the keys a sentence on English words names, only the one whose text is that word keeps
       // the English text; keys before a sentence of counts, or named for the key order, do not.
-      { key: 'explorer', kind: 'english', quote: 'Explorer', origin: '90.110' },
+      { key: 'explorer', kind: 'english', quote: 'Explorer', origin: 'running_text' },
       // A quote before its key in brackets is a phrase of the text, unless it is a word written
       // small mid-sentence or the English text.
-      fragment('title_choose_account', ['Alegeți Cont'], '90.110'),
+      fragment('title_choose_account', ['Alegeți Cont'], 'running_text'),
       // A quote keeps the sentences inside it; a quote names each key in the brackets after it, and
       // a quote that opens a bracket names the key after its comma.
-      fragment('fingerprint_not_recognized', ['Sõrmejälge ei tuvastatud. Proovi uuesti'], '90.110'),
-      fragment('message_wallet_import_failed', ['Palun proovi uuesti.'], '90.110'),
-      fragment('update_download_failed', ['Palun proovi uuesti.'], '90.110'),
-      fragment('hint_enter_private_key', ['Introduceți cheia dvs. privată'], '90.110'),
-      fragment('empty_message_holding_tokens', ['Deținerile dvs. vor fi afișate aici.'], '90.110'),
+      fragment('fingerprint_not_recognized', ['Sõrmejälge ei tuvastatud. Proovi uuesti'], 'running_text'),
+      fragment('message_wallet_import_failed', ['Palun proovi uuesti.'], 'running_text'),
+      fragment('update_download_failed', ['Palun proovi uuesti.'], 'running_text'),
+      fragment('hint_enter_private_key', ['Introduceți cheia dvs. privată'], 'running_text'),
+      fragment('empty_message_holding_tokens', ['Deținerile dvs. vor fi afișate aici.'], 'running_text'),
       // A quote after another key belongs to that key; as many quotes as keys pair in turn.
       fragment(
         'message_asset_data_unavailable_cta',
         ['Зараз не вдається завантажити ваші активи — перейдіть до довідки та відгуків'],
-        '90.110',
+        'running_text',
       ),
-      fragment('k_tooltipChg', ['Ændr.'], '90.110'),
-      fragment('k_tooltipRange', ['Ampl.'], '90.110'),
+      fragment('k_tooltipChg', ['Ændr.'], 'running_text'),
+      fragment('k_tooltipRange', ['Ampl.'], 'running_text'),
       // A key with its quote in brackets, and a quote before its key and a remark, name its text;
       // an English quote in brackets does not.
-      fragment('label_feedback_you', ['Tu'], '90.110'),
+      fragment('label_feedback_you', ['Tu'], 'running_text'),
       fragment(
         'message_receive_wallet_not_backed_up_banner',
         ['Резервное копирование кошелька не выполнено. Создайте резервную копию сейчас.'],
-        '90.110',
+        'running_text',
       ),
     ],
   },
@@ -286,54 +307,87 @@ const cases: { sample: string; family: string; rows: SourceRow[]; unread?: strin
     family: 'key run item',
     rows: [
       // A few words that describe the whole text, then the text, in a line of any layout.
-      text('hint_search_entry_field', 'توکن یا آدرس', '90.116'),
-      text('action_retry', 'Intenta de nuevo', '90.116'),
-      text('message_write_down_phrase', 'Notez votre phrase et gardez-la hors ligne.', '90.116'),
+      text('hint_search_entry_field', 'توکن یا آدرس', 'texts_introduced_by_a_few_words'),
+      text('action_retry', 'Intenta de nuevo', 'texts_introduced_by_a_few_words'),
+      text(
+        'message_write_down_phrase',
+        'Notez votre phrase et gardez-la hors ligne.',
+        'texts_introduced_by_a_few_words',
+      ),
       template(
         'transfer_fee_relay_shortage_lower_amount',
         [0, ' では金額と ≈ ', 1, ' の料金には不十分です'],
-        '90.116',
+        'texts_introduced_by_a_few_words',
       ),
       template(
         'message_private_key_import_invalid_char',
         ['“', 0, '” は Base58 文字ではありません'],
-        '90.116',
+        'texts_introduced_by_a_few_words',
       ),
-      text('muted_tokens_remaining_less_than_hour', 'Pozostało mniej niż 1h', '90.116'),
+      text(
+        'muted_tokens_remaining_less_than_hour',
+        'Pozostało mniej niż 1h',
+        'texts_introduced_by_a_few_words',
+      ),
       // Words that name a part of the text ("the English word", "seven lines") give no whole text.
       // An item that runs several keys gives each its own value; the remark after the last speaks
       // of them all. Keys named in double quotes read as in backticks.
-      text('gas_bootstrap_s1_h', '1. هر توکن', '90.116'),
-      text('gas_bootstrap_s2_h', '2. دو تراکنش، یک تایید', '90.116'),
-      text('gas_bootstrap_s3_h', '3. یا خودتان', '90.116'),
-      text('caption_address_with_colon', 'Adrese:', '90.116'),
-      text('trade_history_label_time', 'Laiks', '90.116'),
+      text('gas_bootstrap_s1_h', '1. هر توکن', 'texts_introduced_by_a_few_words'),
+      text('gas_bootstrap_s2_h', '2. دو تراکنش، یک تایید', 'texts_introduced_by_a_few_words'),
+      text('gas_bootstrap_s3_h', '3. یا خودتان', 'texts_introduced_by_a_few_words'),
+      text('caption_address_with_colon', 'Adrese:', 'texts_introduced_by_a_few_words'),
+      text('trade_history_label_time', 'Laiks', 'texts_introduced_by_a_few_words'),
       // What a counted template yields for a count, in a line that says one form serves every
       // count, is that one form; "likewise adds" spells out no form.
-      counted('message_rent_batch_claimed_accounts', ['Zatvoreni računi: ', 0], '90.116'),
-      counted('message_rent_batch_claimed', ['Uzavřené účty: ', 0, ' · Přijato: ', 1], '90.116'),
+      counted(
+        'message_rent_batch_claimed_accounts',
+        ['Zatvoreni računi: ', 0],
+        'texts_introduced_by_a_few_words',
+      ),
+      counted(
+        'message_rent_batch_claimed',
+        ['Uzavřené účty: ', 0, ' · Přijato: ', 1],
+        'texts_introduced_by_a_few_words',
+      ),
       // "other form" before the value; keys named in double quotes.
-      counted('message_rent_batch_claimed', ['Slēgtie konti: ', 0, ' · Saņemts: ', 1], '90.116'),
+      counted(
+        'message_rent_batch_claimed',
+        ['Slēgtie konti: ', 0, ' · Saņemts: ', 1],
+        'texts_introduced_by_a_few_words',
+      ),
       // Examples written as a quote straight before its key: the text, unless far shorter than the
       // English one; a sentence "of" keys is a phrase of each.
-      text('risk_dialog_send_anyway', 'Trimite oricum', '90.116'),
-      text('network_offline_title', 'Ești offline', '90.116'),
-      fragment('swap_panel_partial_buy_unconfirmed', ['Verifică înainte de a încerca din nou.'], '90.116'),
-      fragment('swap_panel_partial_sell_unconfirmed', ['Verifică înainte de a încerca din nou.'], '90.116'),
+      text('risk_dialog_send_anyway', 'Trimite oricum', 'texts_introduced_by_a_few_words'),
+      text('network_offline_title', 'Ești offline', 'texts_introduced_by_a_few_words'),
+      fragment(
+        'swap_panel_partial_buy_unconfirmed',
+        ['Verifică înainte de a încerca din nou.'],
+        'texts_introduced_by_a_few_words',
+      ),
+      fragment(
+        'swap_panel_partial_sell_unconfirmed',
+        ['Verifică înainte de a încerca din nou.'],
+        'texts_introduced_by_a_few_words',
+      ),
       // A quote said to open texts, or a sentence of its own, is a phrase of each text, however much
       // shorter than the English one; a short word is a term the prose discusses.
-      fragment('hint_enter_password', ['Ingrese'], '90.116'),
-      fragment('hint_enter_paste_token_address', ['Ingrese'], '90.116'),
-      fragment('message_wallet_save_failed', ['Palun proovi uuesti.'], '90.116'),
+      fragment('hint_enter_password', ['Ingrese'], 'texts_introduced_by_a_few_words'),
+      fragment('hint_enter_paste_token_address', ['Ingrese'], 'texts_introduced_by_a_few_words'),
+      fragment('message_wallet_save_failed', ['Palun proovi uuesti.'], 'texts_introduced_by_a_few_words'),
       // Two forms of one word, each a word its keys' texts hold; a lone word closed by an ellipsis
       // is an utterance of its own.
-      fragment('message_cloud_backup_checking', ['Проверяю…'], '90.116'),
-      { key: 'action_add_wallet', kind: 'term', term: 'кошелек', origin: '90.116' },
-      { key: 'backup_start_subtitle', kind: 'term', term: 'кошелёк', origin: '90.116' },
+      fragment('message_cloud_backup_checking', ['Проверяю…'], 'texts_introduced_by_a_few_words'),
+      { key: 'action_add_wallet', kind: 'term', term: 'кошелек', origin: 'texts_introduced_by_a_few_words' },
+      {
+        key: 'backup_start_subtitle',
+        kind: 'term',
+        term: 'кошелёк',
+        origin: 'texts_introduced_by_a_few_words',
+      },
       // A quote alone before one template's key is a piece of its fixed text, unless the sentence
       // speaks of arguments, whose values it quotes.
-      fragment('message_private_key_import_invalid_char', ['”은'], '90.116'),
-      fragment('rpc_delete_confirm', ["'을"], '90.116'),
+      fragment('message_private_key_import_invalid_char', ['”은'], 'texts_introduced_by_a_few_words'),
+      fragment('rpc_delete_confirm', ["'을"], 'texts_introduced_by_a_few_words'),
     ],
   },
 ];
@@ -351,7 +405,7 @@ describe('layout families', () => {
     expect(glossary.glossary[0]).toEqual({
       term: 'Slippage',
       rendering: '"Schlupf" — `title_slippage`',
-      origin: '90.107',
+      origin: 'glossary',
     });
     expect(glossary.glossary.map((entry) => entry.term)).toEqual([
       'Slippage',
@@ -365,7 +419,7 @@ describe('layout families', () => {
     ]);
     expect(glossary.families.get('summary table')).toBe(1);
     expect(readSample('list_items').conventions).toEqual([
-      { text: 'Texts use the polite form of address throughout.', origin: '90.108' },
+      { text: 'Texts use the polite form of address throughout.', origin: 'list_items' },
     ]);
   });
 });
@@ -377,9 +431,9 @@ describe('a glossary row that pairs a word with one key', () => {
     const copy = `# Section 90.117: Glossary\n\n| English term | Rendering |\n|---|---|\n${row}\n`;
     const [section] = splitSections('glossary.md', copy);
     expect(readSection(section!, book, 'Sample').rows).toEqual([
-      { ...term('token_zeroed_banner', 'बाज़ार पूंजीकरण'), origin: '90.117' },
-      { ...term('typography_role_number_desc', 'बाज़ार पूंजीकरण'), origin: '90.117' },
-      { ...term('label_stat_market_cap', 'मार्केट कैप'), origin: '90.117' },
+      { ...term('token_zeroed_banner', 'बाज़ार पूंजीकरण'), origin: 'glossary' },
+      { ...term('typography_role_number_desc', 'बाज़ार पूंजीकरण'), origin: 'glossary' },
+      { ...term('label_stat_market_cap', 'मार्केट कैप'), origin: 'glossary' },
     ]);
   });
 
@@ -439,11 +493,11 @@ describe('lists of texts equal to English', () => {
   });
 
   it('keeps the quotes of a list of English texts as texts, and the quote of a key such a sentence sets apart', () => {
-    expect(reading.rows).toContainEqual(text('label_fomo_mode', 'FOMO', '90.114'));
-    expect(reading.rows).toContainEqual(template('date_format_week_ago', [0, 'w'], '90.114'));
+    expect(reading.rows).toContainEqual(text('label_fomo_mode', 'FOMO', 'texts_equal_to_english'));
+    expect(reading.rows).toContainEqual(template('date_format_week_ago', [0, 'w'], 'texts_equal_to_english'));
     expect(englishKeys).not.toContain('label_pnl_period_last_24_hours');
     expect(reading.rows).toContainEqual(
-      fragment('label_pnl_period_last_24_hours', ['Senaste 24 timmarna'], '90.114'),
+      fragment('label_pnl_period_last_24_hours', ['Senaste 24 timmarna'], 'texts_equal_to_english'),
     );
   });
 
@@ -476,7 +530,7 @@ describe('the description of every catalogue', () => {
       ['icloud', 'segment_defi', 'activity_date_range_label', 'activity_filter_count'].map((key) => ({
         key,
         kind: 'english',
-        origin: '90.112',
+        origin: 'every_catalogue',
       })),
     );
   });

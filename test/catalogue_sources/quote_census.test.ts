@@ -63,13 +63,13 @@ describe('the census of a section’s quotes', () => {
     const census = takeCensus(section!, reading, book, []);
     expect(census.faults).toEqual([
       {
-        section: '90.101',
+        section: 'sample_catalogue',
         document: 'sample.md',
         line: lineOf(WORD_LINE),
         message: 'quotes neither read nor listed: "rahakott"',
       },
       {
-        section: '90.101',
+        section: 'sample_catalogue',
         document: 'sample.md',
         line: lineOf(SHORT_LINE),
         message: 'quotes neither read nor listed: "Kinnita"',
@@ -166,7 +166,7 @@ describe('the census places a quote only by the rows of the key its line ties it
       const census = takeCensus(tie, { ...tieReading, rows: [...tieReading.rows, ...handRows] }, book, []);
       expect(census.faults).toEqual([
         {
-          section: '90.102',
+          section: 'tie_catalogue',
           document: 'tie.md',
           line: 4,
           message: `quotes neither read nor listed: ${left.map((quote) => JSON.stringify(quote)).join(', ')}`,
@@ -180,7 +180,12 @@ describe('the census places a quote only by the rows of the key its line ties it
     const { section: tie, reading: tieReading } = oneLineSection(line);
     const tied = readTiedFragments(tie, tieReading, book, [], []);
     expect(tied).toEqual([
-      { key: 'tx_error_paymaster_unavailable', kind: 'fragment', pieces: ['0.01 SOL'], origin: '90.102' },
+      {
+        key: 'tx_error_paymaster_unavailable',
+        kind: 'fragment',
+        pieces: ['0.01 SOL'],
+        origin: 'tie_catalogue',
+      },
     ]);
     expect(takeCensus(tie, tieReading, book, [], new Set(), tied).faults).toEqual([]);
   });
@@ -205,7 +210,7 @@ describe('a sign a line confines to named texts', () => {
       english,
       source: {
         localeName: 'ja',
-        origins: ['90.102'],
+        origins: ['tie_catalogue'],
         brief: { glossary: [], conventions: [] },
         rows,
         overrides: [],
@@ -220,7 +225,7 @@ describe('a sign a line confines to named texts', () => {
         sign: '：',
         holders: [],
         scope: 'plain',
-        origin: '90.102',
+        origin: 'tie_catalogue',
       },
     ]);
     expect(takeCensus(tie, tieReading, book, [], new Set(), rows).faults).toEqual([]);
@@ -265,7 +270,7 @@ describe('a sign a line gives every other text', () => {
         holders: ['message_backup_in_progress'],
         scope: 'plain',
         elsewhere: '...',
-        origin: '90.102',
+        origin: 'tie_catalogue',
       },
     ]);
     const pair = '- "「" and "」" stand only in `message_rescue_step_export`; everywhere else "\\"" stands.';

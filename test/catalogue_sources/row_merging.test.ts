@@ -5,9 +5,10 @@ import { splitSections } from '../../scripts/catalogue_sources/copy_sections';
 import { joinerCompounds } from '../../scripts/catalogue_sources/joiner_compounds';
 import { keyBook } from '../../scripts/catalogue_sources/key_book';
 import { buildLocaleSource } from '../../scripts/catalogue_sources/locale_source_builder';
-import { COPY_SECTION_WORD, neutralText } from '../../scripts/catalogue_sources/neutral_text';
+import { neutralText } from '../../scripts/catalogue_sources/neutral_text';
 import { type Reading, readKeyValue } from '../../scripts/catalogue_sources/row_reading';
 import type { SectionReading } from '../../scripts/catalogue_sources/section_reader';
+import { readReferences, titledReferences } from '../../scripts/catalogue_sources/section_references';
 import {
   joinedPieces,
   placesInWords,
@@ -339,14 +340,24 @@ describe('reading one cell for a key', () => {
 });
 
 describe('notes taken into the source data', () => {
-  const W = COPY_SECTION_WORD;
+  // A scratch copy whose headings call a section a "Chapter": the notes follow the headings' word.
+  const references = { word: '', titles: new Map<string, string>() };
+  readReferences(
+    [
+      '# Chapter 90.106: Persian build',
+      '# Chapter 90.107: Persian actions',
+      '# Chapter 90.109: Persian titles',
+    ].join('\n'),
+    references,
+  );
   it.each([
-    [`the same key (${W} 0.9) in Danish`, 'the same key in Danish'],
-    [`terms of ${W} 36.106 and of this ${W}`, 'terms of section 36.106 and of this section'],
-    [`listed in ${W}s 36.107 to 36.109`, 'listed in sections 36.107 to 36.109'],
-    [`renders "${W} " {1} " copied"`, `renders "${W} " {1} " copied"`],
+    ['the same key (Chapter 0.9) in Danish', 'the same key in Danish'],
+    ['terms of Chapter 90.106 and of this Chapter', 'terms of section "Persian build" and of this section'],
+    ['listed in Chapters 90.107 to 90.109', 'listed in sections "Persian actions" to "Persian titles"'],
+    ['as Chapter 90.199 says', 'as another section says'],
+    ['renders "Chapter " {1} " copied"', 'renders "Chapter " {1} " copied"'],
   ])('%s', (note, neutral) => {
-    expect(neutralText(note)).toBe(neutral);
+    expect(titledReferences(note, references)).toBe(neutral);
   });
 });
 

@@ -23,13 +23,13 @@ const text = (key: string, value: string): SourceRow => ({
   key,
   kind: 'text',
   text: value,
-  origin: '90.115',
+  origin: 'shared_texts',
 });
 const shared = (key: string, shares: string[]): SourceRow => ({
   key,
   kind: 'shared',
   shares,
-  origin: '90.115',
+  origin: 'shared_texts',
 });
 const groupsOf = (key: string) =>
   rows.filter((row) => row.kind === 'shared' && (row.key === key || row.shares.includes(key)));
@@ -54,14 +54,14 @@ describe('texts several keys share', () => {
           kind: 'text',
           text: `دارایی${ZWNJ}ها`,
           joiners: ['دارایی|ها'],
-          origin: '90.115',
+          origin: 'shared_texts',
         },
         {
           key: 'typography_tracking_default',
           kind: 'text',
           text: `پیش${ZWNJ}فرض`,
           joiners: ['پیش|فرض'],
-          origin: '90.115',
+          origin: 'shared_texts',
         },
       ],
     ],
@@ -93,7 +93,7 @@ describe('texts several keys share', () => {
           key: 'transaction_details_picture_saved_to',
           kind: 'template',
           pieces: ['Tallennettu ', 0],
-          origin: '90.115',
+          origin: 'shared_texts',
         },
         shared('receipt_picture_saved_to', ['transaction_details_picture_saved_to']),
         shared('safety_label_freezable', ['safety_power_freezable']),
@@ -123,7 +123,7 @@ describe('texts several keys share', () => {
           key: 'message_failed_create_wallet',
           kind: 'fragment',
           pieces: ['Nu s-a putut crea portofelul'],
-          origin: '90.115',
+          origin: 'shared_texts',
         },
       ],
     ],

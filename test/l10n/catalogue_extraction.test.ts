@@ -1,20 +1,34 @@
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { sharedSectionId, splitSections } from '../../scripts/catalogue_sources/copy_sections';
 import { extractLocaleSources, sourcesDir } from '../../scripts/catalogue_sources/extraction';
+import { SECTIONS_NOT_YET_READ } from '../../scripts/catalogue_sources/sections_not_yet_read';
 import { checkCatalogue } from '../../src/l10n/catalogue_check';
 import type { CatalogueData } from '../../src/l10n/message_catalogue';
 
-// The copy documents are not part of the repository: BELVANE_COPY_DIR names their folder.
-const copyDir = process.env.BELVANE_COPY_DIR;
+// The copy documents are not part of the repository. They stand beside the checkout wherever CI
+// runs (a read-only `shared` folder next to the clone); BELVANE_COPY_DIR names another folder.
 const root = join(import.meta.dirname, '../..');
+const besideCheckout = join(root, '../shared/spec');
+const copyDir = process.env.BELVANE_COPY_DIR ?? (existsSync(besideCheckout) ? besideCheckout : undefined);
+// A scratch copy is extracted whole again: seconds alone, more beside the other suites of the gate.
+const SCRATCH_TIMEOUT = 60_000;
 const english = JSON.parse(readFileSync(join(root, 'src/generated/l10n/en.json'), 'utf8')) as CatalogueData;
 
+describe.runIf(copyDir === undefined)('the copy documents the extraction reads', () => {
+  it.skip(`needs the copy documents: none stand at ${besideCheckout}, and BELVANE_COPY_DIR is unset`, () => {});
+});
+
 describe.skipIf(copyDir === undefined)('extracting the locale sources from the copy documents', () => {
-  const { locales: extracted, census } =
-    copyDir === undefined ? { locales: [], census: [] } : extractLocaleSources({ root, copyDir });
+  const {
+    locales: extracted,
+    census,
+    statements,
+  } = copyDir === undefined
+    ? { locales: [], census: [], statements: [] }
+    : extractLocaleSources({ root, copyDir });
 
   it('reads every locale without a conflict', () => {
     expect(extracted).toHaveLength(36);
@@ -59,81 +73,139 @@ describe.skipIf(copyDir === undefined)('extracting the locale sources from the c
     expect(census.flatMap((section) => section.faults)).toEqual([]);
   });
 
-  it('fails on a copy whose catalogue section gains one sentence tying a quote to a key, naming its line', () => {
-    const scratch = mkdtempSync(join(tmpdir(), 'copy-'));
-    try {
-      cpSync(copyDir!, scratch, { recursive: true });
-      const [file, lineNumber] = lineOfSection(scratch, '36.106', /^- /);
-      const document = join(scratch, file);
-      const lines = readFileSync(document, 'utf8').split('\n');
-      lines[lineNumber - 1] += ' `action_send` is also written "بفرست".';
-      writeFileSync(document, lines.join('\n'));
-      const before = new Set(
-        census.flatMap((section) => section.faults).map((fault) => JSON.stringify(fault)),
-      );
-      const added = extractLocaleSources({ root, copyDir: scratch })
-        .census.flatMap((section) => section.faults)
-        .filter((fault) => !before.has(JSON.stringify(fault)));
-      // The new quote is named on its line; a listing the line had no longer fits it either.
-      expect(added.map(({ section, document, line }) => [section, document, line])).toEqual(
-        added.map(() => ['36.106', file, lineNumber]),
-      );
-      expect(added.some((fault) => fault.message.includes('"بفرست"'))).toBe(true);
-    } finally {
-      rmSync(scratch, { recursive: true, force: true });
-    }
+  it('accounts for every statement of each section read so far: it gives rows, or is listed with why it states nothing', () => {
+    const read = statements.filter((section) => !SECTIONS_NOT_YET_READ.has(section.section));
+    expect(read.map((section) => section.section)).toContain('ar_catalogue');
+    expect(read.flatMap((section) => section.unaccounted)).toEqual([]);
+    expect(statements.flatMap((section) => section.stale)).toEqual([]);
   });
 
-  it('fails on a new sentence that a key keeps an English word its English text holds, naming its line', () => {
-    // The English text of `title_nfts` is "NFTs": before, that alone placed the quote.
-    const scratch = mkdtempSync(join(tmpdir(), 'copy-'));
-    try {
-      cpSync(copyDir!, scratch, { recursive: true });
-      const [file, lineNumber] = lineOfSection(scratch, '28.104', /^- /);
-      const document = join(scratch, file);
-      const lines = readFileSync(document, 'utf8').split('\n');
-      lines[lineNumber - 1] += ' The English plural "NFTs" stays in `title_nfts`.';
-      writeFileSync(document, lines.join('\n'));
-      const faults = extractLocaleSources({ root, copyDir: scratch }).census.flatMap(
-        (section) => section.faults,
-      );
-      expect(faults).toEqual([
-        {
-          section: '28.104',
-          document: file,
-          line: lineNumber,
-          message: expect.stringContaining('"NFTs"'),
-        },
-      ]);
-    } finally {
-      rmSync(scratch, { recursive: true, force: true });
-    }
+  it('keeps the sections not yet read to those with a statement still unaccounted', () => {
+    const done = statements.filter(
+      (section) => SECTIONS_NOT_YET_READ.has(section.section) && section.unaccounted.length === 0,
+    );
+    expect(done.map((section) => section.section)).toEqual([]);
+    expect(statements.map((section) => section.section)).toEqual(
+      expect.arrayContaining([...SECTIONS_NOT_YET_READ]),
+    );
   });
 
-  it('reads a word a new sentence ties to a key as a phrase of that key, which the catalogue check holds', () => {
-    const scratch = mkdtempSync(join(tmpdir(), 'copy-'));
-    try {
-      cpSync(copyDir!, scratch, { recursive: true });
-      const [file, lineNumber] = lineOfSection(scratch, '28.104', /^- /);
-      const document = join(scratch, file);
-      const lines = readFileSync(document, 'utf8').split('\n');
-      lines[lineNumber - 1] += ' The word "Honeypot" stands in `title_nfts`.';
-      writeFileSync(document, lines.join('\n'));
-      const { locales, census: scratchCensus } = extractLocaleSources({ root, copyDir: scratch });
-      expect(scratchCensus.flatMap((section) => section.faults)).toEqual([]);
-      const faults = checkCatalogue({
-        file: 'ru.json',
-        json: readFileSync(join(root, 'src/generated/l10n/ru.json'), 'utf8'),
-        english,
-        source: locales.find(({ localeName }) => localeName === 'ru')!.build.source,
-      });
-      expect(faults.map(({ key, code, reason }) => [key, code, reason])).toEqual([
-        ['title_nfts', 'fragment_missing', 'does not contain "Honeypot"'],
-      ]);
-    } finally {
-      rmSync(scratch, { recursive: true, force: true });
-    }
-  });
+  it(
+    'fails on a sentence a section read so far gains that neither gives rows nor is listed, naming its document and line',
+    () => {
+      const scratch = mkdtempSync(join(tmpdir(), 'copy-'));
+      try {
+        cpSync(copyDir!, scratch, { recursive: true });
+        const [file, lineNumber] = lineOfSection(scratch, 'ar_catalogue', /^- /);
+        const document = join(scratch, file);
+        const lines = readFileSync(document, 'utf8').split('\n');
+        lines.splice(lineNumber - 1, 0, 'Every Arabic text is kept short.');
+        writeFileSync(document, lines.join('\n'));
+        const faults = extractLocaleSources({ root, copyDir: scratch })
+          .statements.filter((section) => !SECTIONS_NOT_YET_READ.has(section.section))
+          .flatMap((section) => section.unaccounted);
+        expect(faults).toEqual([
+          {
+            section: 'ar_catalogue',
+            document: file,
+            line: lineNumber,
+            message: 'a sentence neither read nor listed: Every Arabic text is kept short.',
+          },
+        ]);
+      } finally {
+        rmSync(scratch, { recursive: true, force: true });
+      }
+    },
+    SCRATCH_TIMEOUT,
+  );
+
+  it(
+    'fails on a copy whose catalogue section gains one sentence tying a quote to a key, naming its line',
+    () => {
+      const scratch = mkdtempSync(join(tmpdir(), 'copy-'));
+      try {
+        cpSync(copyDir!, scratch, { recursive: true });
+        const [file, lineNumber] = lineOfSection(scratch, 'fa_catalogue_build_script_and_conventions', /^- /);
+        const document = join(scratch, file);
+        const lines = readFileSync(document, 'utf8').split('\n');
+        lines[lineNumber - 1] += ' `action_send` is also written "بفرست".';
+        writeFileSync(document, lines.join('\n'));
+        const before = new Set(
+          census.flatMap((section) => section.faults).map((fault) => JSON.stringify(fault)),
+        );
+        const added = extractLocaleSources({ root, copyDir: scratch })
+          .census.flatMap((section) => section.faults)
+          .filter((fault) => !before.has(JSON.stringify(fault)));
+        // The new quote is named on its line; a listing the line had no longer fits it either.
+        expect(added.map(({ section, document, line }) => [section, document, line])).toEqual(
+          added.map(() => ['fa_catalogue_build_script_and_conventions', file, lineNumber]),
+        );
+        expect(added.some((fault) => fault.message.includes('"بفرست"'))).toBe(true);
+      } finally {
+        rmSync(scratch, { recursive: true, force: true });
+      }
+    },
+    SCRATCH_TIMEOUT,
+  );
+
+  it(
+    'fails on a new sentence that a key keeps an English word its English text holds, naming its line',
+    () => {
+      // The English text of `title_nfts` is "NFTs": before, that alone placed the quote.
+      const scratch = mkdtempSync(join(tmpdir(), 'copy-'));
+      try {
+        cpSync(copyDir!, scratch, { recursive: true });
+        const [file, lineNumber] = lineOfSection(scratch, 'ru_settings_safety_title_and_other_texts', /^- /);
+        const document = join(scratch, file);
+        const lines = readFileSync(document, 'utf8').split('\n');
+        lines[lineNumber - 1] += ' The English plural "NFTs" stays in `title_nfts`.';
+        writeFileSync(document, lines.join('\n'));
+        const faults = extractLocaleSources({ root, copyDir: scratch }).census.flatMap(
+          (section) => section.faults,
+        );
+        expect(faults).toEqual([
+          {
+            section: 'ru_settings_safety_title_and_other_texts',
+            document: file,
+            line: lineNumber,
+            message: expect.stringContaining('"NFTs"'),
+          },
+        ]);
+      } finally {
+        rmSync(scratch, { recursive: true, force: true });
+      }
+    },
+    SCRATCH_TIMEOUT,
+  );
+
+  it(
+    'reads a word a new sentence ties to a key as a phrase of that key, which the catalogue check holds',
+    () => {
+      const scratch = mkdtempSync(join(tmpdir(), 'copy-'));
+      try {
+        cpSync(copyDir!, scratch, { recursive: true });
+        const [file, lineNumber] = lineOfSection(scratch, 'ru_settings_safety_title_and_other_texts', /^- /);
+        const document = join(scratch, file);
+        const lines = readFileSync(document, 'utf8').split('\n');
+        lines[lineNumber - 1] += ' The word "Honeypot" stands in `title_nfts`.';
+        writeFileSync(document, lines.join('\n'));
+        const { locales, census: scratchCensus } = extractLocaleSources({ root, copyDir: scratch });
+        expect(scratchCensus.flatMap((section) => section.faults)).toEqual([]);
+        const faults = checkCatalogue({
+          file: 'ru.json',
+          json: readFileSync(join(root, 'src/generated/l10n/ru.json'), 'utf8'),
+          english,
+          source: locales.find(({ localeName }) => localeName === 'ru')!.build.source,
+        });
+        expect(faults.map(({ key, code, reason }) => [key, code, reason])).toEqual([
+          ['title_nfts', 'fragment_missing', 'does not contain "Honeypot"'],
+        ]);
+      } finally {
+        rmSync(scratch, { recursive: true, force: true });
+      }
+    },
+    SCRATCH_TIMEOUT,
+  );
 });
 
 // The document and line number of the first line of a section that matches `pattern`.

@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { sharedSectionId } from '../../scripts/catalogue_sources/copy_sections';
 import { type CatalogueFaultCode, checkCatalogue } from '../../src/l10n/catalogue_check';
 import type { LocaleSource, RowOverride } from '../../src/l10n/catalogue_source';
 import type { CatalogueData, MessageData } from '../../src/l10n/message_catalogue';
@@ -74,7 +75,7 @@ describe('the texts the copy keeps in English', () => {
   it.each(translated)('%s: the check fails a listed text changed in a scratch copy', (locale) => {
     // A key the locale's own copy lists, not only the description of every catalogue.
     const key = sourceOf(locale)!.rows.find(
-      (row) => row.kind === 'english' && row.origin !== '9.102' && !recorded(locale, row.key),
+      (row) => row.kind === 'english' && row.origin !== sharedSectionId && !recorded(locale, row.key),
     )!.key;
     const scratch = JSON.parse(catalogueText(locale)) as { messages: Messages };
     const value = scratch.messages[key]!;

@@ -199,7 +199,7 @@ export abstract class IndicatorPaintObject<T extends Indicator> extends PaintObj
     return this.host.curKlineData;
   }
 
-  /** How many value columns the painter keeps: its lines (and the extra values the Part records). */
+  /** How many value columns the painter keeps: its lines (and the extra values its indicator records). */
   protected abstract get columnCount(): number;
 
   /**
