@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ErrorHandler } from '../../../../core/error/exception_handler';
 import { S } from '../../../../generated/l10n';
 import type { Clock } from '../../../../platform/clock';
@@ -7,6 +7,7 @@ import { useViewContext } from '../../../hooks/use_view_context';
 import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
 import { useAppNavigator } from '../../../navigation/app_navigator_scope';
+import { useRoute } from '../../../navigation/route_context';
 import { AppButton } from '../../../widgets/buttons/app_button';
 import { AppBar } from '../../../widgets/controls/app_bar';
 import { Glyph } from '../../../widgets/controls/glyph';
@@ -67,6 +68,8 @@ export function BackupSetPasswordScreen({
   const navigator = useAppNavigator();
   const s = useS();
   const context = useViewContext();
+  const route = useRoute();
+  const confirmInput = useRef<HTMLInputElement>(null);
   const [password, setPassword] = useState('');
   const [repeat, setRepeat] = useState('');
   const [stage, setStage] = useState<Stage>('editing');
@@ -89,7 +92,9 @@ export function BackupSetPasswordScreen({
     if (!context.mounted) return;
     if (outcome.kind === 'done') {
       setStage('done');
-      navigator.pop(true);
+      // Only this screen closes: on top it pops with true; under another route it is taken out,
+      // and the status screen, given no result, reads the drive again.
+      if (route) navigator.navigator.close(route, true);
       return;
     }
     setStage('editing');
@@ -145,6 +150,7 @@ export function BackupSetPasswordScreen({
           autofocus
           locked={locked}
           enterKeyHint="next"
+          onSubmitted={() => confirmInput.current?.focus()}
           data-testid="backup_password"
         />
         <span className={styles.hint} data-tone={lengthTone} data-testid="backup_password_length_hint">
@@ -161,6 +167,7 @@ export function BackupSetPasswordScreen({
           locked={locked}
           enterKeyHint="done"
           onSubmitted={onDone}
+          inputRef={confirmInput}
           onBlur={() => {
             if (stage === 'editing' && repeat !== '' && !matchOk) setShowMismatch(true);
           }}
