@@ -208,6 +208,8 @@ export function BackupCloudStatusScreen({
     if (timer) clock.clearTimer(timer);
   };
 
+  // Deleting asks for the same two acknowledgements and swipe as the restore list does, rather
+  // than acting on one tap: a stray tap would destroy what may be the wallet's only backup.
   const deleteBackup = async () => {
     const current = controller.walletValue.value;
     await showDeleteBackupSheet(
