@@ -194,7 +194,13 @@ export function BackupCloudStatusScreen({
 
   const openSetPassword = async () => {
     const done = await navigator.push<boolean>(
-      () => <BackupSetPasswordScreen controller={controller} clock={clock} />,
+      () => (
+        <BackupSetPasswordScreen
+          controller={controller}
+          clock={clock}
+          keyboardInset={services.keyboardInset}
+        />
+      ),
       { routeName: '/backup-password', screenType: 'BackupSetPasswordScreen' },
     );
     if (!context.mounted || done === true) return;

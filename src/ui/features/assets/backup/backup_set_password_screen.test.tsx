@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { strictMounts } from '../../../../../test/support/strict_dom_mount';
+import type { KeyboardInsetSource } from '../../../../platform/keyboard_inset';
 import type { BackupCloudStatusController } from './backup_cloud_status_controller';
 import { BackupSetPasswordScreen } from './backup_set_password_screen';
 
@@ -19,12 +20,17 @@ function pendingBackup() {
   return { controller, finish: () => finish() };
 }
 
-async function openPasswordScreen(controller: BackupCloudStatusController) {
+async function openPasswordScreen(
+  controller: BackupCloudStatusController,
+  keyboardInset?: KeyboardInsetSource,
+) {
   const page = await mount(() => null);
   let result: unknown = 'open';
   await page.act(() => {
     void page.navigator
-      .push(() => <BackupSetPasswordScreen controller={controller} clock={page.clock} />)
+      .push(() => (
+        <BackupSetPasswordScreen controller={controller} clock={page.clock} keyboardInset={keyboardInset} />
+      ))
       .then((value) => {
         result = value;
       });
@@ -62,5 +68,25 @@ describe('the backup password screen', () => {
     expect(page.navigator.navigator.canPop()).toBe(true);
     // Taken out from under another route, it gives the status screen no result.
     expect(result()).toBeUndefined();
+  });
+
+  it('opens the risk sheet once the keyboard is down, or 600 ms after Continue when it stays up', async () => {
+    let keyboard = 300;
+    const inset: KeyboardInsetSource = { current: () => keyboard, subscribe: () => () => {} };
+    const { page } = await openPasswordScreen(pendingBackup().controller, inset);
+    await page.type('backup_password', 'secret1');
+    await page.type('backup_password_confirm', 'secret1');
+    await page.tap('backup_password_continue');
+    expect(page.has('backup_risk_confirm')).toBe(false);
+    await page.advance(400);
+    expect(page.has('backup_risk_confirm')).toBe(true);
+
+    await page.act(() => page.navigator.pop());
+    await page.advance(500);
+    await page.tap('backup_password_continue');
+    expect(page.has('backup_risk_confirm')).toBe(false);
+    keyboard = 0;
+    await page.advance(50);
+    expect(page.has('backup_risk_confirm')).toBe(true);
   });
 });

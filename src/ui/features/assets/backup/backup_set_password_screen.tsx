@@ -2,7 +2,9 @@ import { useRef, useState } from 'react';
 import { ErrorHandler } from '../../../../core/error/exception_handler';
 import { S } from '../../../../generated/l10n';
 import type { Clock } from '../../../../platform/clock';
+import type { KeyboardInsetSource } from '../../../../platform/keyboard_inset';
 import type { AppNavigator } from '../../../../routes/app_navigator';
+import { useFrameClock } from '../../../animation/frame_clock';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
@@ -17,6 +19,7 @@ import { AppPromptSheet, showAppPromptSheet } from '../../../widgets/sheets/prom
 import styles from './backup.module.css';
 import type { BackupCloudStatusController } from './backup_cloud_status_controller';
 import { passwordLengthOk, passwordsMatch, runBackupAttempt } from './backup_run';
+import { waitKeyboardHidden } from './keyboard_hidden_wait';
 import { BackupPasswordField } from './widgets/backup_password_field';
 
 type Stage = 'editing' | 'closingKeyboard' | 'confirming' | 'running' | 'done';
@@ -60,11 +63,15 @@ async function confirmRisk(navigator: AppNavigator): Promise<boolean> {
 export function BackupSetPasswordScreen({
   controller,
   clock,
+  keyboardInset,
 }: {
   controller: BackupCloudStatusController;
   clock: Clock;
+  /** How much of the view the on-screen keyboard covers; none where the platform cannot tell. */
+  keyboardInset?: KeyboardInsetSource;
 }) {
   const { toasts } = useKitServices();
+  const frames = useFrameClock();
   const navigator = useAppNavigator();
   const s = useS();
   const context = useViewContext();
@@ -112,6 +119,8 @@ export function BackupSetPasswordScreen({
     if (riskConfirmed) return startBackup();
     setStage('closingKeyboard');
     (document.activeElement as HTMLElement | null)?.blur();
+    // The risk sheet waits for the keyboard to go down, so it does not open under a closing one.
+    await waitKeyboardHidden(keyboardInset, frames, context);
     if (!context.mounted) return;
     setStage('confirming');
     const yes = await confirmRisk(navigator);
