@@ -485,6 +485,7 @@ export function startBrowserApp({
       transferHost,
       toasts,
       rootState.navigator,
+      browserKeyboardInset(),
     );
     const receive = installReceive({
       locator: injector,

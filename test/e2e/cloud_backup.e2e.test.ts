@@ -194,43 +194,49 @@ describe('cloud backup', () => {
     },
   );
 
-  it('restore list: a long press on a backup still downloading shows the loading overlay, then the delete sheet', async () => {
-    const { page, errors } = await device('light');
-    // The backups' contents come only when the test lets them.
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    const media = (url: URL) =>
-      url.pathname.includes('/drive/v3/files/') && url.searchParams.get('alt') === 'media';
-    await page.route(media, async (route) => {
-      await held;
-      await route.fallback();
-    });
-    await page.getByTestId('welcome_add_existing').click();
-    await visible(page, 'wallet_setup_screen').toBe(true);
-    await top(page, 'wallet_setup_restore_cloud').click();
-    await top(page, 'cloud_sign_in').click();
-    await visible(page, `cloud_backup_${cloudId}`).toBe(true);
-    expect(await top(page, `cloud_backup_${cloudId}`).textContent()).not.toContain('Trading');
-    expect(await page.getByTestId('global_loading_overlay').count()).toBe(0);
+  it.each(['light', 'dark'] as const)(
+    'restore list: a backup still downloading is drawn as placeholders; a long press shows the loading overlay, then the delete sheet (%s)',
+    async (theme) => {
+      const { page, errors, shot } = await device(theme);
+      // The backups' contents come only when the test lets them.
+      let release = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const media = (url: URL) =>
+        url.pathname.includes('/drive/v3/files/') && url.searchParams.get('alt') === 'media';
+      await page.route(media, async (route) => {
+        await held;
+        await route.fallback();
+      });
+      await page.getByTestId('welcome_add_existing').click();
+      await visible(page, 'wallet_setup_screen').toBe(true);
+      await top(page, 'wallet_setup_restore_cloud').click();
+      await top(page, 'cloud_sign_in').click();
+      await visible(page, `cloud_backup_${cloudId}`).toBe(true);
+      expect(await top(page, `cloud_backup_${cloudId}`).textContent()).not.toContain('Trading');
+      expect(await top(page, `cloud_backup_${cloudId}`).getByTestId('cloud_files_skeleton').count()).toBe(1);
+      await shot('restore-list-loading');
+      expect(await page.getByTestId('global_loading_overlay').count()).toBe(0);
 
-    const box = (await top(page, `cloud_backup_${cloudId}`).boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.clock.runFor(600);
-    await page.mouse.up();
-    await visible(page, 'action_row').toBe(true);
-    await top(page, 'action_row').click();
-    await visible(page, 'global_loading_overlay').toBe(true);
-    expect(await page.getByTestId('delete_backup_sheet').count()).toBe(0);
-    release();
-    await visible(page, 'delete_backup_sheet').toBe(true);
-    await expect.poll(() => page.getByTestId('global_loading_overlay').count()).toBe(0);
-    expect(await top(page, 'delete_backup_sheet').textContent()).toContain('Trading');
-    expect(await top(page, 'delete_backup_sheet').getByTestId('wallet_avatar').count()).toBe(1);
-    expect(errors).toEqual([]);
-  }, 120_000);
+      const box = (await top(page, `cloud_backup_${cloudId}`).boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.clock.runFor(600);
+      await page.mouse.up();
+      await visible(page, 'action_row').toBe(true);
+      await top(page, 'action_row').click();
+      await visible(page, 'global_loading_overlay').toBe(true);
+      expect(await page.getByTestId('delete_backup_sheet').count()).toBe(0);
+      release();
+      await visible(page, 'delete_backup_sheet').toBe(true);
+      await expect.poll(() => page.getByTestId('global_loading_overlay').count()).toBe(0);
+      expect(await top(page, 'delete_backup_sheet').textContent()).toContain('Trading');
+      expect(await top(page, 'delete_backup_sheet').getByTestId('wallet_avatar').count()).toBe(1);
+      expect(errors).toEqual([]);
+    },
+    120_000,
+  );
 
   it.each(['light', 'dark'] as const)(
     'Home reminder → backup start → Google Drive → sign in → password twice → risk sheet → Backed up → delete (%s)',

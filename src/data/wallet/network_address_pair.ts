@@ -1,7 +1,12 @@
 /** The two texts of a pair, as a plain object or a `NetworkAddressPair` carries them. */
 export type NetworkAddress = Pick<NetworkAddressPair, 'networkCode' | 'address'>;
 
-/** A network code and an address: the key of balance watchers, address lists and per-holder caches. */
+/**
+ * A network code and an address: the key of balance watchers, address lists and per-holder caches.
+ * Both texts are kept and compared as given: a Solana address is Base58, where letter case is part
+ * of the address, so two addresses that differ only in case are two different holders, and folding
+ * them together would show or pick one recipient for another.
+ */
 export class NetworkAddressPair {
   constructor(
     readonly networkCode: string,

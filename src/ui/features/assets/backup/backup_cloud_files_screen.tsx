@@ -42,10 +42,17 @@ export function CloudFilesListItem({
       style={{ flexDirection: 'row', alignItems: 'center' }}
       data-testid="cloud_files_item"
     >
-      <WalletAvatar avatar={content?.avatar ?? null} size={42} />
+      {content ? (
+        <WalletAvatar avatar={content.avatar} size={42} />
+      ) : (
+        <span className={`${styles.bone} ${styles.boneAvatar}`} data-testid="cloud_files_skeleton" />
+      )}
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <span style={{ fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          {content?.name ?? '-------'}
+        <span
+          className={content ? undefined : styles.bone}
+          style={{ fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+        >
+          {content ? (content.name ?? '-------') : '-------'}
           {content && isLocal && (
             <span
               className={styles.pill}
@@ -56,7 +63,10 @@ export function CloudFilesListItem({
             </span>
           )}
         </span>
-        <span className={styles.note} style={{ textAlign: 'left' }}>
+        <span
+          className={content ? styles.note : `${styles.note} ${styles.bone}`}
+          style={{ textAlign: 'left' }}
+        >
           {content
             ? `${content.device ?? '-'} · ${formatAsYyyyMMddHHmmss(backupEpochMs(content.updatedTime))}`
             : '-------------------'}

@@ -75,6 +75,8 @@ const typeName = (error: unknown) =>
 /**
  * The bytes a backup encrypts: a phrase's BIP-39 entropy (16 or 32 bytes), or the 64-byte key pair
  * of a private key in whatever text form it was imported, checked to derive the wallet's address.
+ * A key imported as a JSON byte array or in hex is not Base58 text: decoding its stored text as
+ * Base58 would fail, or back up bytes that restore another wallet.
  */
 function backupSecretBytes(secret: SeedValue, address: string | undefined): Uint8Array {
   if (secret.type === 'mnemonic') return mnemonicToEntropy(secret.value, wordlist);
@@ -166,6 +168,9 @@ export class BackupCloudStatusController {
   /**
    * Whether the drive holds a backup of the wallet; sets the last backup time from the newest
    * matching file and, on a freshly read row, only the Google Drive mark (other clouds kept).
+   * The drive lists files in no order of time, so the first match could be an older file whose
+   * time would show as the last backup. The mark follows what the drive holds both ways: a wallet
+   * whose backup is there is not shown as unbacked, and one whose file went loses the mark.
    */
   async checkBackupStatus(wallet: Wallet): Promise<boolean> {
     const matching = await this.walletFiles(wallet);
@@ -297,7 +302,10 @@ export class BackupCloudStatusController {
     return uploaded;
   }
 
-  /** Reads the row afresh and changes only its Google Drive membership. */
+  /**
+   * Reads the row afresh and changes only its Google Drive membership: writing back the copy the
+   * screen opened with would undo a rename or a backup mark made meanwhile.
+   */
   private async markGoogleDrive(walletId: number, present: boolean): Promise<void> {
     const row = await this.deps.walletDao.loadWallet(walletId);
     if (!row || row.backupClouds.includes('googleDrive') === present) return;

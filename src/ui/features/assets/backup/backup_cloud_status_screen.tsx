@@ -3,15 +3,16 @@ import { formatDateWithHm } from '../../../../common/time/date_texts';
 import { ErrorHandler } from '../../../../core/error/exception_handler';
 import type { ValueListenable } from '../../../../core/notifier/value_notifier';
 import type { UiState } from '../../../../core/state/ui_state';
+import { ViewModelKey } from '../../../../core/state/view_model_store';
 import type { Wallet } from '../../../../data/wallet/db/wallet_rows';
 import { S } from '../../../../generated/l10n';
 import type { Clock } from '../../../../platform/clock';
-import { useOwned } from '../../../hooks/use_owned';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
 import { useAppNavigator } from '../../../navigation/app_navigator_scope';
+import { useViewModel } from '../../../view_model/view_model_scope';
 import { AppButton } from '../../../widgets/buttons/app_button';
 import { AppBar } from '../../../widgets/controls/app_bar';
 import { Glyph } from '../../../widgets/controls/glyph';
@@ -32,6 +33,7 @@ const UPLOAD = 0xf24a;
 /** The refresh after the password screen closed without a backup is given up after this long. */
 const REFRESH_AFTER_PASSWORD_MS = 15_000;
 const errors = new ErrorHandler();
+const backupStatusKey = new ViewModelKey<BackupCloudStatusController>('BackupCloudStatusController');
 const GOOGLE = 'Google';
 
 /** Shows the error of a failed press as an error toast, which handles it. */
@@ -184,17 +186,21 @@ export function BackupCloudStatusScreen({
   const navigator = useAppNavigator();
   const s = useS();
   const context = useViewContext();
-  const controller = useOwned(
-    () => backupControllerFor(services, clock, wallet),
-    (controller) => {
-      controller.init();
-      return () => controller.dispose();
-    },
+  // One controller per wallet while any status screen of it is open: a second screen of the same
+  // wallet shows the same sign-in, backup time and running backup, and asks the drive once.
+  const controller = useViewModel(backupStatusKey.child(String(wallet.id)), () =>
+    backupControllerFor(services, clock, wallet),
   );
 
   const openSetPassword = async () => {
     const done = await navigator.push<boolean>(
-      () => <BackupSetPasswordScreen controller={controller} clock={clock} />,
+      () => (
+        <BackupSetPasswordScreen
+          controller={controller}
+          clock={clock}
+          keyboardInset={services.keyboardInset}
+        />
+      ),
       { routeName: '/backup-password', screenType: 'BackupSetPasswordScreen' },
     );
     if (!context.mounted || done === true) return;
@@ -208,6 +214,8 @@ export function BackupCloudStatusScreen({
     if (timer) clock.clearTimer(timer);
   };
 
+  // Deleting asks for the same two acknowledgements and swipe as the restore list does, rather
+  // than acting on one tap: a stray tap would destroy what may be the wallet's only backup.
   const deleteBackup = async () => {
     const current = controller.walletValue.value;
     await showDeleteBackupSheet(

@@ -36,7 +36,12 @@ export async function decryptBackup(
   }
 }
 
-/** A restored avatar is kept only when it is an https image address; otherwise one is generated. */
+/**
+ * A restored avatar is kept only when it is an https image address; otherwise one is generated.
+ * A plain http address would be fetched in the clear, where anyone on the network can see which
+ * picture, and so which wallet, this device opens, and put another picture in its place; a page
+ * served over https also refuses or rewrites such mixed content.
+ */
 function restoredAvatar(avatar: string | null): string | null {
   if (avatar === null || !URL.canParse(avatar)) return null;
   return new URL(avatar).protocol === 'https:' ? avatar : null;

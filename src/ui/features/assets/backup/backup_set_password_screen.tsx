@@ -1,12 +1,15 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ErrorHandler } from '../../../../core/error/exception_handler';
 import { S } from '../../../../generated/l10n';
 import type { Clock } from '../../../../platform/clock';
+import type { KeyboardInsetSource } from '../../../../platform/keyboard_inset';
 import type { AppNavigator } from '../../../../routes/app_navigator';
+import { useFrameClock } from '../../../animation/frame_clock';
 import { useViewContext } from '../../../hooks/use_view_context';
 import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
 import { useAppNavigator } from '../../../navigation/app_navigator_scope';
+import { useRoute } from '../../../navigation/route_context';
 import { AppButton } from '../../../widgets/buttons/app_button';
 import { AppBar } from '../../../widgets/controls/app_bar';
 import { Glyph } from '../../../widgets/controls/glyph';
@@ -16,6 +19,7 @@ import { AppPromptSheet, showAppPromptSheet } from '../../../widgets/sheets/prom
 import styles from './backup.module.css';
 import type { BackupCloudStatusController } from './backup_cloud_status_controller';
 import { passwordLengthOk, passwordsMatch, runBackupAttempt } from './backup_run';
+import { waitKeyboardHidden } from './keyboard_hidden_wait';
 import { BackupPasswordField } from './widgets/backup_password_field';
 
 type Stage = 'editing' | 'closingKeyboard' | 'confirming' | 'running' | 'done';
@@ -59,14 +63,20 @@ async function confirmRisk(navigator: AppNavigator): Promise<boolean> {
 export function BackupSetPasswordScreen({
   controller,
   clock,
+  keyboardInset,
 }: {
   controller: BackupCloudStatusController;
   clock: Clock;
+  /** How much of the view the on-screen keyboard covers; none where the platform cannot tell. */
+  keyboardInset?: KeyboardInsetSource;
 }) {
   const { toasts } = useKitServices();
+  const frames = useFrameClock();
   const navigator = useAppNavigator();
   const s = useS();
   const context = useViewContext();
+  const route = useRoute();
+  const confirmInput = useRef<HTMLInputElement>(null);
   const [password, setPassword] = useState('');
   const [repeat, setRepeat] = useState('');
   const [stage, setStage] = useState<Stage>('editing');
@@ -89,7 +99,9 @@ export function BackupSetPasswordScreen({
     if (!context.mounted) return;
     if (outcome.kind === 'done') {
       setStage('done');
-      navigator.pop(true);
+      // Only this screen closes: on top it pops with true; under another route it is taken out,
+      // and the status screen, given no result, reads the drive again.
+      if (route) navigator.navigator.close(route, true);
       return;
     }
     setStage('editing');
@@ -107,6 +119,8 @@ export function BackupSetPasswordScreen({
     if (riskConfirmed) return startBackup();
     setStage('closingKeyboard');
     (document.activeElement as HTMLElement | null)?.blur();
+    // The risk sheet waits for the keyboard to go down, so it does not open under a closing one.
+    await waitKeyboardHidden(keyboardInset, frames, context);
     if (!context.mounted) return;
     setStage('confirming');
     const yes = await confirmRisk(navigator);
@@ -145,6 +159,7 @@ export function BackupSetPasswordScreen({
           autofocus
           locked={locked}
           enterKeyHint="next"
+          onSubmitted={() => confirmInput.current?.focus()}
           data-testid="backup_password"
         />
         <span className={styles.hint} data-tone={lengthTone} data-testid="backup_password_length_hint">
@@ -161,6 +176,7 @@ export function BackupSetPasswordScreen({
           locked={locked}
           enterKeyHint="done"
           onSubmitted={onDone}
+          inputRef={confirmInput}
           onBlur={() => {
             if (stage === 'editing' && repeat !== '' && !matchOk) setShowMismatch(true);
           }}

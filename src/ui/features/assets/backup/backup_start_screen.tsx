@@ -59,6 +59,8 @@ function BackupStartScreen({ services }: { services: WalletScreenServices }) {
     const wallet = current();
     if (!wallet) return;
     if (how === 'cloud') await services.openBackupCloudStatus(wallet);
+    // The phrase goes through the same accessibility check and app lock as every other way to it:
+    // a backup reminder must not put the phrase one tap away from anyone holding the phone.
     else await services.openSecretViewer(wallet, 'mnemonic', context);
     afterClosed();
   };

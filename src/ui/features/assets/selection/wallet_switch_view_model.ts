@@ -134,7 +134,11 @@ export class WalletSwitchViewModel {
     this._watchSelectedWallet(this.selectedWalletAccounts);
   }
 
-  /** Each emission loads its wallets' accounts; only the newest emission's list is applied. */
+  /**
+   * Each emission loads its wallets' accounts; only the newest emission's list is applied: an
+   * older read that finishes last would otherwise show a list the table no longer holds (a wallet
+   * just removed back on the sheet, or one just added missing).
+   */
   private async _onWalletsChange(rows: readonly Wallet[]): Promise<void> {
     const generation = ++this.walletsGeneration;
     const known = new Set((this.wallets.value ?? []).map((w) => w.wallet.id));

@@ -5,6 +5,7 @@ import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
 import { useAppNavigator } from '../../../navigation/app_navigator_scope';
 import { AppButton } from '../../../widgets/buttons/app_button';
+import { CircularProgress } from '../../../widgets/state/circular_progress';
 import { AccessibilityGate } from './accessibility/accessibility_gate';
 import { MnemonicCheckModel } from './mnemonic_check_model';
 import { secretGatePage, useSecretScreenGuard, useSecretScreenLife } from './secret_screen_prelude';
@@ -57,7 +58,12 @@ export function MnemonicCheckScreen({
   const body = () => {
     const gatePage = secretGatePage(gateState, gate, 'mnemonic', guard, services);
     if (gatePage !== undefined) return gatePage;
-    if (!gateState.verified) return <div className={styles.spacer} data-testid="mnemonic_check_waiting" />;
+    if (!gateState.verified)
+      return (
+        <div className={styles.waiting} data-testid="mnemonic_check_waiting">
+          <CircularProgress />
+        </div>
+      );
     return (
       <>
         <div className={styles.checkHeader}>

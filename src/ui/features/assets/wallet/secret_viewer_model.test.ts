@@ -116,6 +116,19 @@ describe('SecretViewerModel', () => {
     expect(v.model.gate.state.value.services).toEqual([READER]);
   });
 
+  it('the warning page that comes back after a blocked page asks for its statements again', async () => {
+    const guard = new ScriptedGuard([[]]);
+    const v = viewer(guard);
+    await flushMicrotasks();
+    for (const i of [0, 1, 2] as const) v.model.toggleTick(i);
+    guard.enabledServices.value = [READER];
+    expect(v.model.gate.state.value.services).toEqual([READER]);
+    guard.enabledServices.value = [];
+    expect(v.model.gate.state.value.services).toEqual([]);
+    expect(v.model.state.value).toMatchObject({ secret: undefined, ticks: [false, false, false] });
+    expect(v.model.allTicked).toBe(false);
+  });
+
   it('services reported during the copy confirmation copy nothing; a later yes copies the stored text', async () => {
     const guard = new ScriptedGuard([[]]);
     const v = await revealed(guard);

@@ -58,7 +58,7 @@ export class SecretViewerModel {
   constructor(private readonly deps: SecretViewerDeps) {
     this.gate = new AccessibilityGate({
       ...deps.gate,
-      hideSensitiveContent: () => this.hideSensitiveContent(),
+      hideSensitiveContent: () => this.onBlocked(),
       onAccessibilityCheckUnavailable: () => this.onAccessibilityCheckUnavailable(),
     });
   }
@@ -114,6 +114,16 @@ export class SecretViewerModel {
 
   hideSensitiveContent(): void {
     if (this.stateNotifier.value.revealed) this.set({ revealed: false });
+  }
+
+  /**
+   * Services were reported: the secret is hidden and the blocked page takes the warning page's
+   * place, so a warning page that comes back after it asks for its statements anew.
+   */
+  private onBlocked(): void {
+    this.hideSensitiveContent();
+    const { secret, ticks } = this.stateNotifier.value;
+    if (secret === undefined && ticks.some(Boolean)) this.set({ ticks: UNTICKED });
   }
 
   onAccessibilityCheckUnavailable(): void {

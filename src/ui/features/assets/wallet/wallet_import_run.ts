@@ -18,7 +18,9 @@ import type { WalletScreenServices } from './wallet_screen_services';
  * and the screen stays; a stored wallet leaves onboarding (to the root when the device had a
  * wallet before). A wallet stored after the screen was left is already selected and recorded by
  * the onboarding service: only the navigation is skipped. Failures are logged by reason and the
- * error's type name only, tracked, and shown; the secret itself never leaves the screen.
+ * error's type name only, tracked, and shown; the secret itself never leaves the screen. No stack
+ * trace is logged: its first line repeats the error's message, which a parser may fill with the
+ * text it was given.
  */
 export async function runWalletImport(options: {
   readonly context: ViewContext;

@@ -10,6 +10,7 @@ import type { WalletAccountsSelector } from '../../../../data/wallet/wallet_sele
 import type { WalletWorkerRunner } from '../../../../data/wallet/wallet_worker_runner';
 import type { WalletHoldingsReader } from '../../../../domain/assets/wallet_holdings_reader';
 import type { KeyValueStore } from '../../../../platform/key_value_store';
+import type { KeyboardInsetSource } from '../../../../platform/keyboard_inset';
 import type { AppNavigator } from '../../../../routes/app_navigator';
 import type { GoogleDriveService } from '../../../../services/cloud/google_drive_service';
 import type { IcloudService } from '../../../../services/cloud/icloud_service';
@@ -54,6 +55,8 @@ export interface WalletScreenServices {
   accessibilityGuard(): AccessibilityGuard | undefined;
   /** Opens the operating system's accessibility settings, in the app's own task. */
   openAccessibilitySettings(): void;
+  /** How much of the view the on-screen keyboard covers; undefined where the build cannot tell. */
+  readonly keyboardInset?: KeyboardInsetSource;
   /** Whether the app is in the foreground; undefined where the build tracks no lifecycle. */
   foreground(): ValueListenable<boolean> | undefined;
   /** The plain preference store; undefined before the wiring registers it. */

@@ -17,6 +17,7 @@ import {
 } from '../../../../di/service_keys';
 import type { ServiceLocator } from '../../../../di/service_locator';
 import { WalletHoldingsReader } from '../../../../domain/assets/wallet_holdings_reader';
+import type { KeyboardInsetSource } from '../../../../platform/keyboard_inset';
 import type { AppNavigator } from '../../../../routes/app_navigator';
 import { WalletPortfolioService } from '../../../../services/portfolio/wallet_portfolio_service';
 import { AccessibilityGuard } from '../../../../services/security/accessibility_guard';
@@ -36,10 +37,12 @@ export function walletScreenServicesFromLocator(
   transferHost: TransferSheetHost,
   toasts: ChunkFailureToasts,
   navigator: AppNavigator,
+  keyboardInset?: KeyboardInsetSource,
 ): WalletScreenServices {
   const { clock } = transferHost;
   const services: WalletScreenServices = {
     navigator,
+    ...(keyboardInset ? { keyboardInset } : {}),
     get walletService() {
       return locator.get(WalletService);
     },

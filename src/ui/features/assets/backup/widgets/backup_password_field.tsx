@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 import { Glyph } from '../../../../widgets/controls/glyph';
 import styles from '../backup.module.css';
 
@@ -19,6 +19,8 @@ interface BackupPasswordFieldProps {
   readonly enterKeyHint?: 'next' | 'done';
   readonly onSubmitted?: (text: string) => void;
   readonly onBlur?: () => void;
+  /** The input element, for a screen that moves the focus to it. */
+  readonly inputRef?: RefObject<HTMLInputElement | null>;
   readonly 'data-testid'?: string;
 }
 
@@ -31,10 +33,11 @@ interface BackupPasswordFieldProps {
 export function BackupPasswordField(props: BackupPasswordFieldProps) {
   const { value, onChanged, locked = false, matched = false, hasError = false } = props;
   const [obscure, setObscure] = useState(true);
-  const input = useRef<HTMLInputElement>(null);
+  const own = useRef<HTMLInputElement>(null);
+  const input = props.inputRef ?? own;
   useEffect(() => {
     if (locked) input.current?.blur();
-  }, [locked]);
+  }, [locked, input]);
   return (
     <div className={styles.field} data-error={hasError} aria-hidden={obscure ? undefined : true}>
       <input

@@ -172,7 +172,10 @@ export class InternalTransferLogic {
     return { account: source.account, network: SOLANA_NETWORK };
   }
 
-  /** The amount is above 0 and within the balance, compared exactly. */
+  /**
+   * The amount is above 0 and within the balance, compared exactly: as floating-point numbers an
+   * amount a few base units above a large balance can compare equal to it and pass as sendable.
+   */
   get isAmountSendable(): boolean {
     const amount = decimalOrZero(this.amount.value);
     return amount.gt(0) && amount.lte(decimalOrZero(this.balance.value));
