@@ -1,4 +1,12 @@
-import { confinements, type KeyExpectation, keyExpectations, type LocaleSource } from './catalogue_source';
+import { addressFaults } from './address_check';
+import {
+  addressOf,
+  type ConfinedScope,
+  confinements,
+  type KeyExpectation,
+  keyExpectations,
+  type LocaleSource,
+} from './catalogue_source';
 import {
   type CatalogueData,
   choosePluralForm,
@@ -176,7 +184,10 @@ export function checkCatalogue(input: CatalogueCheckInput): CatalogueFault[] {
   checkEnglishQuotes(expectations, english, fault);
   checkEnglishGlosses(expectations, english, fault);
   checkSharedTexts(catalogue.messages, expectations, fault);
-  if (input.source !== undefined) checkConfinements(catalogue.messages, english, input.source, fault);
+  if (input.source !== undefined) {
+    checkConfinements(catalogue.messages, english, input.source, fault);
+    checkCatalogueAddress(catalogue.messages, english, input.source, expectations, fault);
+  }
   if (catalogue.complete) {
     for (const key of Object.keys(english)) {
       if (!Object.hasOwn(catalogue.messages, key))
@@ -456,14 +467,9 @@ function checkExpectation(
         key,
       );
   }
-  const register = expectation.register;
-  for (const word of register?.shuns ?? []) {
-    if (rendered.some((text) => holdsWord(text, word)))
-      fault(
-        'register_word',
-        `holds ${JSON.stringify(word)} of the ${register!.form === 'informal' ? 'formal' : 'informal'} address, where the copy gives it the ${register!.form} one: holds ${shownText(value)}`,
-        key,
-      );
+  if (expectation.register !== undefined) {
+    for (const reason of addressFaults(rendered, expectation.register))
+      fault('register_word', `${reason}: holds ${shownText(value)}`, key);
   }
   for (const term of expectation.terms) {
     if (!rendered.some((text) => holdsTerm(text, term))) {
@@ -614,6 +620,47 @@ function checkConfinements(
         );
     }
   }
+}
+
+/**
+ * The form of address the copy gives a whole catalogue (or the texts of one of its sections)
+ * holds for every text of that scope without a register of its own, the keys the app added
+ * included: the texts named with their own form are held to that form instead.
+ */
+function checkCatalogueAddress(
+  messages: Readonly<Record<string, MessageData>>,
+  english: Readonly<Record<string, MessageData>>,
+  source: LocaleSource,
+  expectations: ReadonlyMap<string, KeyExpectation>,
+  fault: Report,
+): void {
+  const overridden = new Set(source.overrides.map((override) => override.key));
+  const sectionKeys = (origin: string) =>
+    new Set(source.rows.filter((one) => one.origin === origin).map((one) => one.key));
+  for (const row of source.rows) {
+    if (row.kind !== 'register' || row.across === undefined) continue;
+    const address = addressOf(row);
+    const keys = row.across === 'section' ? sectionKeys(row.origin) : undefined;
+    for (const [key, value] of Object.entries(messages)) {
+      const reference = english[key];
+      if (reference === undefined || overridden.has(key) || expectations.get(key)?.register !== undefined)
+        continue;
+      if (!inScope(row.across, key, reference, keys)) continue;
+      for (const reason of addressFaults(renderedForms(value), address))
+        fault('register_word', `${reason}: holds ${shownText(value)}`, key);
+    }
+  }
+}
+
+function inScope(
+  scope: ConfinedScope,
+  key: string,
+  reference: MessageData,
+  sectionKeys: ReadonlySet<string> | undefined,
+): boolean {
+  if (scope === 'all') return true;
+  if (scope === 'section') return sectionKeys?.has(key) === true;
+  return (typeof reference === 'string') === (scope === 'plain');
 }
 
 // A word stands in a text on its own, not inside a longer word; its first letter in either case.

@@ -25,7 +25,14 @@ import type { CatalogueData, MessageData, PluralForms, TemplatePiece } from './m
  *   `elsewhere`, and no named text does (three full stops wherever two texts keep "…").
  * - `case`: the key's text begins with a letter of the `first` case, as the copy says.
  * - `register`: the copy gives the key's text the `form` of address it names; the text holds none of
- *   `shuns`, the words of the other form (whole words, the first letter in either case).
+ *   `shuns`, the words of the other form (whole words, the first letter in either case), and no
+ *   word that `avoids` matches (a pattern of a whole word, any case: the other form's imperatives
+ *   and verb endings, which a text may use without a pronoun). Each group of `needs` is a form the
+ *   text uses: some word of it matches a pattern of the group (the singular imperative a button is
+ *   given, or each of the two forms a text is said to mix). Each word of `capitals` is a word of
+ *   address the copy writes with a capital, which no text writes in small letters. With `across`,
+ *   the row holds for every text of that scope that has no register row of its own: the form the
+ *   copy gives the whole catalogue.
  * - `gloss`: the English text the copy gives the key beside the locale's own (`scope` "whole"), or
  *   a part of it (`scope` "part"): the English catalogue must hold it; the locale's text is not
  *   held to it.
@@ -83,8 +90,12 @@ export type SourceRow =
   | {
       readonly key: string;
       readonly kind: 'register';
-      readonly form: 'informal' | 'formal';
+      readonly form: AddressForm;
       readonly shuns: readonly string[];
+      readonly avoids?: readonly string[];
+      readonly needs?: readonly (readonly string[])[];
+      readonly capitals?: readonly string[];
+      readonly across?: ConfinedScope;
       readonly origin: string;
     }
   | {
@@ -93,6 +104,29 @@ export type SourceRow =
       readonly first: 'lower' | 'upper';
       readonly origin: string;
     };
+
+/** A form of address: the familiar, the polite, or both in one text. */
+export type AddressForm = 'informal' | 'formal' | 'both';
+
+/** What a register row holds a text to: the words and patterns of the form it is given. */
+export interface AddressExpectation {
+  readonly form: AddressForm;
+  readonly shuns: readonly string[];
+  readonly avoids: readonly string[];
+  readonly needs: readonly (readonly string[])[];
+  readonly capitals: readonly string[];
+}
+
+/** The register a row gives, as what a text is held to. */
+export function addressOf(row: Extract<SourceRow, { kind: 'register' }>): AddressExpectation {
+  return {
+    form: row.form,
+    shuns: row.shuns,
+    avoids: row.avoids ?? [],
+    needs: row.needs ?? [],
+    capitals: row.capitals ?? [],
+  };
+}
 
 /**
  * The texts a confinement speaks of: the locale's plain texts, its templates, all its texts, or
@@ -215,7 +249,7 @@ export interface KeyExpectation {
   /** The case of the text's first letter, where the copy states it. */
   readonly firstCase?: 'lower' | 'upper';
   /** The form of address the copy gives the text, and the other form's words it holds none of. */
-  readonly register?: { readonly form: 'informal' | 'formal'; readonly shuns: readonly string[] };
+  readonly register?: AddressExpectation;
   readonly excludes: readonly string[];
   /** Places that must hold a zero-width non-joiner ("a|b"). */
   readonly joiners: readonly string[];
@@ -274,7 +308,9 @@ export function keyExpectations(source: LocaleSource): Map<string, KeyExpectatio
     else if (row.kind === 'fragment') (row.opens ? target.openings : target.fragments).push([...row.pieces]);
     else if (row.kind === 'term') target.terms.push(row.term);
     else if (row.kind === 'case') target.firstCase = row.first;
-    else if (row.kind === 'register') target.register = { form: row.form, shuns: row.shuns };
+    // A key's own register row wins over the form the copy gives the whole catalogue.
+    else if (row.kind === 'register' && (row.across === undefined || target.register === undefined))
+      target.register = addressOf(row);
     else if (row.kind === 'gloss') target.glosses.push({ pieces: row.pieces, scope: row.scope });
     else if (row.kind === 'shared') {
       for (const other of row.shares) {
