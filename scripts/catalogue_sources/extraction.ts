@@ -146,7 +146,7 @@ export function extractLocaleSources({ root, copyDir }: ExtractionPaths): Extrac
       if (said === 'templates') return 'templates';
       if (said === 'plain') return own === 'section' || own === 'templates' ? own : 'plain';
       return own;
-    });
+    }).concat(lines.flatMap((line) => line.absent ?? []).map((sign) => ({ ...sign, origin: id })));
     if (!census.has(id) && !counting.has(id)) {
       counting.set(id, () => {
         const quotes = takeCensus(

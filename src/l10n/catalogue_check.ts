@@ -456,6 +456,15 @@ function checkExpectation(
       );
     }
   }
+  for (const phrase of expectation.lacks) {
+    const unwanted = markedText(phrase);
+    if (rendered.some((text) => text.includes(unwanted)))
+      fault(
+        'fragment_missing',
+        `holds ${JSON.stringify(unwanted)}, which the copy's layout of the text leaves out: holds ${shownText(value)}`,
+        key,
+      );
+  }
   if (expectation.firstCase !== undefined) {
     const letter = rendered[0]?.match(/\p{L}/u)?.[0];
     const lower =
@@ -643,7 +652,10 @@ function checkCatalogueAddress(
     const keys = row.across === 'section' ? sectionKeys(row.origin) : undefined;
     for (const [key, value] of Object.entries(messages)) {
       const reference = english[key];
-      if (reference === undefined || overridden.has(key) || expectations.get(key)?.register !== undefined)
+      // A text the copy gives word for word is its own word on the form, as is a key's own row.
+      const expectation = expectations.get(key);
+      const given = expectation?.exact?.kind === 'text' || expectation?.exact?.kind === 'template';
+      if (reference === undefined || overridden.has(key) || given || expectation?.register !== undefined)
         continue;
       if (!inScope(row.across, key, reference, keys)) continue;
       for (const reason of addressFaults(renderedForms(value), address))

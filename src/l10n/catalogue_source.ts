@@ -12,7 +12,8 @@ import type { CatalogueData, MessageData, PluralForms, TemplatePiece } from './m
  *   that English text, where it quotes one, and the English catalogue must hold exactly it.
  * - `fragment`: a phrase or number the text must contain (a template's fragment may hold arguments);
  *   with `opens`, the phrase the text begins with, its first letter's case counting, where the copy
- *   says the text begins in lower case.
+ *   says the text begins in lower case; with `lacks`, a phrase or sign the text must not contain
+ *   (a bullet line without the blank the copy puts before its bullet, say).
  * - `term`: a word the locale's glossary gives the key, which its text must contain; the word's
  *   first letter may stand in either case, as where the text opens with it.
  * - `described`: a note on the text's structure for the writer; nothing the catalogue is held to.
@@ -59,6 +60,7 @@ export type SourceRow =
       readonly kind: 'fragment';
       readonly pieces: readonly TemplatePiece[];
       readonly opens?: true;
+      readonly lacks?: true;
       readonly origin: string;
     }
   | { readonly key: string; readonly kind: 'term'; readonly term: string; readonly origin: string }
@@ -244,6 +246,8 @@ export interface KeyExpectation {
   readonly fragments: readonly (readonly TemplatePiece[])[];
   /** Phrases the text begins with, the first letter's case counting. */
   readonly openings: readonly (readonly TemplatePiece[])[];
+  /** Phrases and signs the copy's layout of the text leaves out. */
+  readonly lacks: readonly (readonly TemplatePiece[])[];
   /** Words of the glossary the text must contain. */
   readonly terms: readonly string[];
   /** The case of the text's first letter, where the copy states it. */
@@ -271,6 +275,7 @@ export function keyExpectations(source: LocaleSource): Map<string, KeyExpectatio
       exact?: KeyExpectation['exact'];
       fragments: TemplatePiece[][];
       openings: TemplatePiece[][];
+      lacks: TemplatePiece[][];
       terms: string[];
       firstCase?: 'lower' | 'upper';
       register?: KeyExpectation['register'];
@@ -287,6 +292,7 @@ export function keyExpectations(source: LocaleSource): Map<string, KeyExpectatio
       found = {
         fragments: [],
         openings: [],
+        lacks: [],
         terms: [],
         excludes: [],
         joiners: [],
@@ -305,7 +311,8 @@ export function keyExpectations(source: LocaleSource): Map<string, KeyExpectatio
     else if (row.kind === 'template') target.exact = templateExpectation(row.pieces, row.plural);
     else if (row.kind === 'english')
       target.exact = row.quote === undefined ? { kind: 'english' } : { kind: 'english', quote: row.quote };
-    else if (row.kind === 'fragment') (row.opens ? target.openings : target.fragments).push([...row.pieces]);
+    else if (row.kind === 'fragment')
+      (row.lacks ? target.lacks : row.opens ? target.openings : target.fragments).push([...row.pieces]);
     else if (row.kind === 'term') target.terms.push(row.term);
     else if (row.kind === 'case') target.firstCase = row.first;
     // A key's own register row wins over the form the copy gives the whole catalogue.
@@ -330,6 +337,7 @@ export function keyExpectations(source: LocaleSource): Map<string, KeyExpectatio
     // A fault's mend may drop the very phrase the copy quoted.
     target.fragments = [];
     target.openings = [];
+    target.lacks = [];
     target.terms = [];
     target.joiners = [];
     target.firstCase = undefined;
