@@ -46,6 +46,7 @@ export type CatalogueFaultCode =
   | 'confined_sign'
   | 'first_case'
   | 'register_word'
+  | 'equals_english'
   | 'raw_key'
   | 'script';
 
@@ -187,6 +188,7 @@ export function checkCatalogue(input: CatalogueCheckInput): CatalogueFault[] {
   if (input.source !== undefined) {
     checkConfinements(catalogue.messages, english, input.source, fault);
     checkCatalogueAddress(catalogue.messages, english, input.source, expectations, fault);
+    checkEnglishLists(catalogue.messages, english, input.source, expectations, fault);
   }
   if (catalogue.complete) {
     for (const key of Object.keys(english)) {
@@ -660,6 +662,48 @@ function checkCatalogueAddress(
       if (!inScope(row.across, key, reference, keys)) continue;
       for (const reason of addressFaults(renderedForms(value), address))
         fault('register_word', `${reason}: holds ${shownText(value)}`, key);
+    }
+  }
+}
+
+/**
+ * A list of the texts equal to English that the copy gives as complete holds both ways: no other
+ * text of its scope is the English text of its key.
+ */
+function checkEnglishLists(
+  messages: Readonly<Record<string, MessageData>>,
+  english: Readonly<Record<string, MessageData>>,
+  source: LocaleSource,
+  expectations: ReadonlyMap<string, KeyExpectation>,
+  fault: Report,
+): void {
+  const overridden = new Set(source.overrides.map((override) => override.key));
+  const sectionKeys = (origin: string) =>
+    new Set(source.rows.filter((one) => one.origin === origin).map((one) => one.key));
+  const given = (key: string, reference: MessageData) => {
+    const exact = expectations.get(key)?.exact;
+    if (exact?.kind === 'english') return true;
+    if (exact?.kind === 'text') return exact.text === reference;
+    return exact?.kind === 'template' && exact.pieces !== undefined && typeof reference !== 'string'
+      ? 'text' in reference && samePieces(exact.pieces, reference.text)
+      : false;
+  };
+  const lists = source.rows.filter((row) => row.kind === 'english_closed');
+  const named = new Set<string>();
+  for (const row of lists) {
+    const keys = row.scope === 'section' ? sectionKeys(row.origin) : undefined;
+    for (const [key, value] of Object.entries(messages)) {
+      const reference = english[key];
+      if (reference === undefined || named.has(key) || overridden.has(key) || row.except?.includes(key))
+        continue;
+      if (!inScope(row.scope, key, reference, keys) || !sameMessage(value, reference)) continue;
+      if (given(key, reference)) continue;
+      named.add(key);
+      fault(
+        'equals_english',
+        `is the English text ${shownText(value)}, which the copy's list of texts equal to English does not name`,
+        key,
+      );
     }
   }
 }

@@ -24,6 +24,9 @@ import type { CatalogueData, MessageData, PluralForms, TemplatePiece } from './m
  *   need not (the forms of a register the copy gives named keys, say). With `elsewhere`, the sign
  *   the other texts of `scope` write in its place: each whose English text holds either sign holds
  *   `elsewhere`, and no named text does (three full stops wherever two texts keep "…").
+ * - `english_closed`: the copy's list of texts equal to English, on whose line the row stands, is
+ *   complete: no text of `scope` equals its English text unless the copy gives it as the English
+ *   text (an `english` row, or a text or template row equal to the English one).
  * - `case`: the key's text begins with a letter of the `first` case, as the copy says.
  * - `register`: the copy gives the key's text the `form` of address it names; the text holds none of
  *   `shuns`, the words of the other form (whole words, the first letter in either case), and no
@@ -98,6 +101,14 @@ export type SourceRow =
       readonly needs?: readonly (readonly string[])[];
       readonly capitals?: readonly string[];
       readonly across?: ConfinedScope;
+      readonly origin: string;
+    }
+  | {
+      readonly key: string;
+      readonly kind: 'english_closed';
+      readonly scope: ConfinedScope;
+      /** Keys the app added that the list cannot name: a unit sign or letter no locale word renders. */
+      readonly except?: readonly string[];
       readonly origin: string;
     }
   | {
