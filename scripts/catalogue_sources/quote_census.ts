@@ -56,6 +56,11 @@ export type HandRow = SourceRow extends infer Row
 /** The listed lines of every section, by section id. */
 export type ListedReadings = Readonly<Record<string, readonly ListedLine[]>>;
 
+/** The signs listed lines say no text holds, read by hand, as rows of the section `origin`. */
+export function listedAbsentSigns(lines: readonly ListedLine[], origin: string): AbsentSign[] {
+  return lines.flatMap((line) => line.absent ?? []).map((sign) => ({ ...sign, origin }));
+}
+
 /** A quote that is neither read into a row nor listed, or a listing that no longer fits its line. */
 export interface CensusFault {
   readonly section: string;
