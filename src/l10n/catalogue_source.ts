@@ -119,7 +119,7 @@ export type SourceRow =
     };
 
 /** A form of address: the familiar, the polite, or both in one text. */
-export type AddressForm = 'informal' | 'formal' | 'both';
+type AddressForm = 'informal' | 'formal' | 'both';
 
 /** What a register row holds a text to: the words and patterns of the form it is given. */
 export interface AddressExpectation {

@@ -15,13 +15,13 @@ import { checkCatalogue } from '../../src/l10n/catalogue_check';
 import type { AbsentSign, SourceRow } from '../../src/l10n/catalogue_source';
 import type { CatalogueData } from '../../src/l10n/message_catalogue';
 
-// Rows a reader writes into a Part's listing by hand, in forms no reader of the extraction takes:
-// each, on a scratch copy of a Part, fails a catalogue text that breaks it.
+// Rows a reader writes into a section's listing by hand, in forms no reader of the extraction takes:
+// each, on a scratch copy of a catalogue section, fails a catalogue text that breaks it.
 const l10n = join(import.meta.dirname, '../../src/generated/l10n');
 const english = JSON.parse(readFileSync(join(l10n, 'en.json'), 'utf8')) as CatalogueData;
 const book = keyBook(english, JSON.parse(readFileSync(join(l10n, 'accessors.json'), 'utf8')));
 
-/** A scratch Part of one line, its listing holding `rows` and `absent`, and what a catalogue of it breaks. */
+/** A scratch section of one line, its listing holding `rows` and `absent`, and what a catalogue of it breaks. */
 function scratchPart(line: string, rows: readonly HandRow[], absent: ListedLine['absent'] = []) {
   const [section] = splitSections(
     'scratch.md',
