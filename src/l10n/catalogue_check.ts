@@ -47,6 +47,7 @@ export type CatalogueFaultCode =
   | 'first_case'
   | 'register_word'
   | 'equals_english'
+  | 'edge_space'
   | 'raw_key'
   | 'script';
 
@@ -189,6 +190,7 @@ export function checkCatalogue(input: CatalogueCheckInput): CatalogueFault[] {
     checkConfinements(catalogue.messages, english, input.source, fault);
     checkCatalogueAddress(catalogue.messages, english, input.source, expectations, fault);
     checkEnglishLists(catalogue.messages, english, input.source, expectations, fault);
+    checkTrimmedTexts(catalogue.messages, english, input.source, fault);
   }
   if (catalogue.complete) {
     for (const key of Object.keys(english)) {
@@ -702,6 +704,35 @@ function checkEnglishLists(
       fault(
         'equals_english',
         `is the English text ${shownText(value)}, which the copy's list of texts equal to English does not name`,
+        key,
+      );
+    }
+  }
+}
+
+/** A text the copy says begins and ends with no space keeps none at either end. */
+function checkTrimmedTexts(
+  messages: Readonly<Record<string, MessageData>>,
+  english: Readonly<Record<string, MessageData>>,
+  source: LocaleSource,
+  fault: Report,
+): void {
+  const overridden = new Set(source.overrides.map((override) => override.key));
+  const sectionKeys = (origin: string) =>
+    new Set(source.rows.filter((one) => one.origin === origin).map((one) => one.key));
+  const named = new Set<string>();
+  for (const row of source.rows) {
+    if (row.kind !== 'trimmed') continue;
+    const keys = row.scope === 'section' ? sectionKeys(row.origin) : undefined;
+    for (const [key, value] of Object.entries(messages)) {
+      const reference = english[key];
+      if (reference === undefined || named.has(key) || overridden.has(key)) continue;
+      if (!inScope(row.scope, key, reference, keys)) continue;
+      if (!renderedForms(value).some((text) => /^\s|\s$/u.test(text))) continue;
+      named.add(key);
+      fault(
+        'edge_space',
+        `begins or ends with a space, where the copy says no text does: holds ${shownText(value)}`,
         key,
       );
     }

@@ -27,6 +27,7 @@ import type { CatalogueData, MessageData, PluralForms, TemplatePiece } from './m
  * - `english_closed`: the copy's list of texts equal to English, on whose line the row stands, is
  *   complete: no text of `scope` equals its English text unless the copy gives it as the English
  *   text (an `english` row, or a text or template row equal to the English one).
+ * - `trimmed`: no text of `scope` begins or ends with a space, as the copy says of them all.
  * - `case`: the key's text begins with a letter of the `first` case, as the copy says.
  * - `register`: the copy gives the key's text the `form` of address it names; the text holds none of
  *   `shuns`, the words of the other form (whole words, the first letter in either case), and no
@@ -111,6 +112,7 @@ export type SourceRow =
       readonly except?: readonly string[];
       readonly origin: string;
     }
+  | { readonly key: string; readonly kind: 'trimmed'; readonly scope: ConfinedScope; readonly origin: string }
   | {
       readonly key: string;
       readonly kind: 'case';

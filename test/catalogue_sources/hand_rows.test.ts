@@ -210,3 +210,19 @@ describe('a sign a line keeps out of every text in words no reader takes', () =>
     ]);
   });
 });
+
+describe('texts a line says begin and end with no space', () => {
+  const { faults } = scratchPart('- No plain text begins or ends with a space.', [
+    { key: 'caption_address_with_colon', kind: 'trimmed', scope: 'plain' },
+  ]);
+
+  it('fails a plain text with a space at either end, wherever it stands', () => {
+    expect(
+      faults('ja', { caption_address_with_colon: 'アドレス: ', trade_history_label_time: ' 時間' }),
+    ).toEqual([
+      'caption_address_with_colon edge_space: begins or ends with a space, where the copy says no text does: holds "アドレス: "',
+      'trade_history_label_time edge_space: begins or ends with a space, where the copy says no text does: holds " 時間"',
+    ]);
+    expect(faults('ja', { caption_address_with_colon: 'アドレス:' })).toEqual([]);
+  });
+});

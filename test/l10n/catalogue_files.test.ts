@@ -1423,6 +1423,7 @@ const formerStatedRows: readonly (readonly [string, string, MessageData, Catalog
   ['de', 'action_details', 'Details', 'equals_english'],
   ['pt', 'title_feed', 'Feed', 'equals_english'],
   ['ro', 'title_top', 'Top', 'equals_english'],
+  ['ja', 'caption_address_with_colon', 'アドレス: ', 'edge_space'],
 ];
 
 describe('the rows a copy states in words', () => {
