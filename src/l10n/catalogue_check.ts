@@ -48,6 +48,7 @@ export type CatalogueFaultCode =
   | 'register_word'
   | 'equals_english'
   | 'edge_space'
+  | 'short_table'
   | 'raw_key'
   | 'script';
 
@@ -191,6 +192,7 @@ export function checkCatalogue(input: CatalogueCheckInput): CatalogueFault[] {
     checkCatalogueAddress(catalogue.messages, english, input.source, expectations, fault);
     checkEnglishLists(catalogue.messages, english, input.source, expectations, fault);
     checkTrimmedTexts(catalogue.messages, english, input.source, fault);
+    checkShortTemplates(catalogue.messages, input.source, fault);
   }
   if (catalogue.complete) {
     for (const key of Object.keys(english)) {
@@ -706,6 +708,37 @@ function checkEnglishLists(
         `is the English text ${shownText(value)}, which the copy's list of texts equal to English does not name`,
         key,
       );
+    }
+  }
+}
+
+/**
+ * A table the copy gives of every template whose fixed pieces total at most so many characters
+ * holds both ways: each template it names is that short, and no other template is.
+ */
+function checkShortTemplates(
+  messages: Readonly<Record<string, MessageData>>,
+  source: LocaleSource,
+  fault: Report,
+): void {
+  for (const row of source.rows) {
+    if (row.kind !== 'short_templates') continue;
+    const named = new Set([row.key, ...row.holders]);
+    for (const [key, value] of Object.entries(messages)) {
+      if (typeof value === 'string' || !('text' in value)) continue;
+      const length = [...literalText(value.text)].length;
+      if (named.has(key) && length > row.most)
+        fault(
+          'short_table',
+          `has ${length} characters of fixed pieces, where the copy's table of templates of at most ${row.most} names it: holds ${shownText(value)}`,
+          key,
+        );
+      else if (!named.has(key) && length <= row.most)
+        fault(
+          'short_table',
+          `has ${length} characters of fixed pieces, at most ${row.most}, but the copy's table of such templates does not name it: holds ${shownText(value)}`,
+          key,
+        );
     }
   }
 }

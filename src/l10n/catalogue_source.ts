@@ -28,6 +28,9 @@ import type { CatalogueData, MessageData, PluralForms, TemplatePiece } from './m
  *   complete: no text of `scope` equals its English text unless the copy gives it as the English
  *   text (an `english` row, or a text or template row equal to the English one).
  * - `trimmed`: no text of `scope` begins or ends with a space, as the copy says of them all.
+ * - `short_templates`: the copy's table of every template whose fixed pieces total at most `most`
+ *   characters is complete both ways: `key` and each of `holders` are that short, and no other
+ *   template of one form is (a plural template's forms stand apart).
  * - `case`: the key's text begins with a letter of the `first` case, as the copy says.
  * - `register`: the copy gives the key's text the `form` of address it names; the text holds none of
  *   `shuns`, the words of the other form (whole words, the first letter in either case), and no
@@ -113,6 +116,13 @@ export type SourceRow =
       readonly origin: string;
     }
   | { readonly key: string; readonly kind: 'trimmed'; readonly scope: ConfinedScope; readonly origin: string }
+  | {
+      readonly key: string;
+      readonly kind: 'short_templates';
+      readonly holders: readonly string[];
+      readonly most: number;
+      readonly origin: string;
+    }
   | {
       readonly key: string;
       readonly kind: 'case';

@@ -13,7 +13,7 @@ import {
 import { readSection } from '../../scripts/catalogue_sources/section_reader';
 import { checkCatalogue } from '../../src/l10n/catalogue_check';
 import type { AbsentSign, SourceRow } from '../../src/l10n/catalogue_source';
-import type { CatalogueData } from '../../src/l10n/message_catalogue';
+import type { CatalogueData, MessageData } from '../../src/l10n/message_catalogue';
 
 // Rows a reader writes into a section's listing by hand, in forms no reader of the extraction takes:
 // each, on a scratch copy of a catalogue section, fails a catalogue text that breaks it.
@@ -31,7 +31,7 @@ function scratchPart(line: string, rows: readonly HandRow[], absent: ListedLine[
   const census = takeCensus(section!, readSection(section!, book, 'Sample'), book, [listing]);
   const sourceRows = rows.map((row) => ({ ...row, origin: section!.id }) as SourceRow);
   const signs: AbsentSign[] = listedAbsentSigns([listing], section!.id);
-  const faults = (locale: string, messages: Record<string, string>) =>
+  const faults = (locale: string, messages: Record<string, MessageData>) =>
     checkCatalogue({
       file: `${locale}.json`,
       json: JSON.stringify({ localeName: locale, complete: false, messages }),
@@ -224,5 +224,31 @@ describe('texts a line says begin and end with no space', () => {
       'trade_history_label_time edge_space: begins or ends with a space, where the copy says no text does: holds " 時間"',
     ]);
     expect(faults('ja', { caption_address_with_colon: 'アドレス:' })).toEqual([]);
+  });
+});
+
+describe('a table of every template that is short', () => {
+  const { faults } = scratchPart(
+    '*Short templates.* Every template whose fixed pieces total at most 16 characters:',
+    [{ key: 'format_title_staking_delegate', kind: 'short_templates', holders: [], most: 16 }],
+  );
+
+  it('fails a short template the table leaves out, and a named one grown long', () => {
+    expect(
+      faults('nl', {
+        format_title_staking_delegate: { m: 44, text: ['Inzet ', 0] },
+        format_title_staking_undelegate: { m: 45, text: [0, ' unstaken'] },
+      }),
+    ).toEqual([
+      'format_title_staking_undelegate short_table: has 9 characters of fixed pieces, at most 16, but the copy\'s table of such templates does not name it: holds ["{0} unstaken"]',
+    ]);
+    expect(
+      faults('nl', {
+        format_title_staking_delegate: { m: 44, text: ['Inzet van het bedrag ', 0] },
+        format_title_staking_undelegate: { m: 45, text: ['Inzet van ', 0, ' intrekken'] },
+      }),
+    ).toEqual([
+      'format_title_staking_delegate short_table: has 21 characters of fixed pieces, where the copy\'s table of templates of at most 16 names it: holds ["Inzet van het bedrag {0}"]',
+    ]);
   });
 });

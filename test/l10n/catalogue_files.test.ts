@@ -1424,6 +1424,16 @@ const formerStatedRows: readonly (readonly [string, string, MessageData, Catalog
   ['pt', 'title_feed', 'Feed', 'equals_english'],
   ['ro', 'title_top', 'Top', 'equals_english'],
   ['ja', 'caption_address_with_colon', 'アドレス: ', 'edge_space'],
+  ['nl', 'k_preferred_intervals_max', { m: 60, text: ['Tot ', 0, ' intervallen'] }, 'short_table'],
+  [
+    'da',
+    'message_activity_not_synced_at',
+    {
+      m: 94,
+      text: ['Poster fra denne periode er ikke synkroniseret endnu (synkroniseret tilbage til ', 0, ')'],
+    },
+    'fragment_missing',
+  ],
 ];
 
 describe('the rows a copy states in words', () => {
