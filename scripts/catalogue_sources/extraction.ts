@@ -11,7 +11,7 @@ import { joinerCompounds } from './joiner_compounds';
 import { type KeyBook, keyBook, withCompounds } from './key_book';
 import { buildLocaleSource, type LocaleBuild } from './locale_source_builder';
 import { readLowerCaseOpenings } from './lower_case_openings';
-import { type ListedLine, type SectionCensus, takeCensus } from './quote_census';
+import { type ListedLine, listedAbsentSigns, type SectionCensus, takeCensus } from './quote_census';
 import { wholeTexts } from './row_texts';
 import { readSection, type SectionReading } from './section_reader';
 import { readReferences, type SectionReferences, titledReferences } from './section_references';
@@ -146,7 +146,7 @@ export function extractLocaleSources({ root, copyDir }: ExtractionPaths): Extrac
       if (said === 'templates') return 'templates';
       if (said === 'plain') return own === 'section' || own === 'templates' ? own : 'plain';
       return own;
-    });
+    }).concat(listedAbsentSigns(lines, id));
     if (!census.has(id) && !counting.has(id)) {
       counting.set(id, () => {
         const quotes = takeCensus(

@@ -92,7 +92,7 @@ export function buildLocaleSource(
     if (exact !== undefined) rows.push(exact);
     for (const row of others.get(key) ?? []) {
       if (row.kind === 'described' && exact !== undefined) continue;
-      if (row.kind === 'fragment' && exact !== undefined) {
+      if (row.kind === 'fragment' && row.lacks !== true && exact !== undefined) {
         // A phrase from running text that the key's exact value lacks was a misreading of that text.
         if (!valueTexts(exact, book).some((text) => text.includes(markedText(row.pieces)))) dropped.push(row);
         continue;

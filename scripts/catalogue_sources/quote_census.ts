@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { appendFileSync } from 'node:fs';
-import type { SourceRow } from '../../src/l10n/catalogue_source';
+import type { AbsentSign, SourceRow } from '../../src/l10n/catalogue_source';
 import type { MessageData } from '../../src/l10n/message_catalogue';
 import type { CopySection } from './copy_sections';
 import type { KeyBook } from './key_book';
@@ -39,6 +39,8 @@ export interface ListedLine {
    * and `quotes` lists only what is left.
    */
   readonly rows?: readonly HandRow[];
+  /** Signs the line says no text of a scope holds, in words no reader takes, read by hand. */
+  readonly absent?: readonly Omit<AbsentSign, 'origin'>[];
   /** Left by a draft for the reviewer: the line's text, and which keys' texts hold each quote. */
   readonly text?: string;
   readonly hint?: Readonly<Record<string, readonly string[]>>;
@@ -53,6 +55,11 @@ export type HandRow = SourceRow extends infer Row
 
 /** The listed lines of every section, by section id. */
 export type ListedReadings = Readonly<Record<string, readonly ListedLine[]>>;
+
+/** The signs listed lines say no text holds, read by hand, as rows of the section `origin`. */
+export function listedAbsentSigns(lines: readonly ListedLine[], origin: string): AbsentSign[] {
+  return lines.flatMap((line) => line.absent ?? []).map((sign) => ({ ...sign, origin }));
+}
 
 /** A quote that is neither read into a row nor listed, or a listing that no longer fits its line. */
 export interface CensusFault {

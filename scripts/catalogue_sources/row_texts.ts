@@ -22,6 +22,9 @@ export function rowTexts(rows: readonly SourceRow[], book: KeyBook): string[] {
         for (const form of Object.values(row.plural ?? {})) pieces(form);
         break;
       case 'fragment':
+        // A phrase the text leaves out reads no quote of what it holds.
+        if (row.lacks !== true) pieces(row.pieces);
+        break;
       case 'gloss':
         pieces(row.pieces);
         break;

@@ -2242,7 +2242,7 @@ export interface MessageAccessors {
   readonly message_private_key_show_warn_check3: string;
   /** Back up your wallet so you never lose access to your assets. */
   readonly message_protect_wallet: string;
-  /** Set the amounts offered for one-tap buys and sells. */
+  /** Tap a preset to change it to an amount you actually use. Takes effect in the trade sheet right away… */
   readonly message_quick_amounts_description: string;
   /**
    * m110: Failed to get quote. Amount too small, try {0} or more
@@ -2530,7 +2530,7 @@ export interface MessageAccessors {
   readonly message_transfer_pending: string;
   /** Transaction sent, waiting for confirmation */
   readonly message_transfer_pending_toast: string;
-  /** The transfer goes on in the background. You can leave this screen. */
+  /** Processing transaction… */
   readonly message_transfer_processing_background: string;
   /** Failed to get quote. Please try again... */
   readonly message_transfer_quote_failed: string;

@@ -1,4 +1,12 @@
-import { confinements, type KeyExpectation, keyExpectations, type LocaleSource } from './catalogue_source';
+import { addressFaults } from './address_check';
+import {
+  addressOf,
+  type ConfinedScope,
+  confinements,
+  type KeyExpectation,
+  keyExpectations,
+  type LocaleSource,
+} from './catalogue_source';
 import {
   type CatalogueData,
   choosePluralForm,
@@ -38,6 +46,9 @@ export type CatalogueFaultCode =
   | 'confined_sign'
   | 'first_case'
   | 'register_word'
+  | 'equals_english'
+  | 'edge_space'
+  | 'short_table'
   | 'raw_key'
   | 'script';
 
@@ -176,7 +187,13 @@ export function checkCatalogue(input: CatalogueCheckInput): CatalogueFault[] {
   checkEnglishQuotes(expectations, english, fault);
   checkEnglishGlosses(expectations, english, fault);
   checkSharedTexts(catalogue.messages, expectations, fault);
-  if (input.source !== undefined) checkConfinements(catalogue.messages, english, input.source, fault);
+  if (input.source !== undefined) {
+    checkConfinements(catalogue.messages, english, input.source, fault);
+    checkCatalogueAddress(catalogue.messages, english, input.source, expectations, fault);
+    checkEnglishLists(catalogue.messages, english, input.source, expectations, fault);
+    checkTrimmedTexts(catalogue.messages, english, input.source, fault);
+    checkShortTemplates(catalogue.messages, input.source, fault);
+  }
   if (catalogue.complete) {
     for (const key of Object.keys(english)) {
       if (!Object.hasOwn(catalogue.messages, key))
@@ -445,6 +462,15 @@ function checkExpectation(
       );
     }
   }
+  for (const phrase of expectation.lacks) {
+    const unwanted = markedText(phrase);
+    if (rendered.some((text) => text.includes(unwanted)))
+      fault(
+        'fragment_missing',
+        `holds ${JSON.stringify(unwanted)}, which the copy's layout of the text leaves out: holds ${shownText(value)}`,
+        key,
+      );
+  }
   if (expectation.firstCase !== undefined) {
     const letter = rendered[0]?.match(/\p{L}/u)?.[0];
     const lower =
@@ -456,14 +482,9 @@ function checkExpectation(
         key,
       );
   }
-  const register = expectation.register;
-  for (const word of register?.shuns ?? []) {
-    if (rendered.some((text) => holdsWord(text, word)))
-      fault(
-        'register_word',
-        `holds ${JSON.stringify(word)} of the ${register!.form === 'informal' ? 'formal' : 'informal'} address, where the copy gives it the ${register!.form} one: holds ${shownText(value)}`,
-        key,
-      );
+  if (expectation.register !== undefined) {
+    for (const reason of addressFaults(rendered, expectation.register))
+      fault('register_word', `${reason}: holds ${shownText(value)}`, key);
   }
   for (const term of expectation.terms) {
     if (!rendered.some((text) => holdsTerm(text, term))) {
@@ -614,6 +635,152 @@ function checkConfinements(
         );
     }
   }
+}
+
+/**
+ * The form of address the copy gives a whole catalogue (or the texts of one of its sections)
+ * holds for every text of that scope without a register of its own, the keys the app added
+ * included: the texts named with their own form are held to that form instead.
+ */
+function checkCatalogueAddress(
+  messages: Readonly<Record<string, MessageData>>,
+  english: Readonly<Record<string, MessageData>>,
+  source: LocaleSource,
+  expectations: ReadonlyMap<string, KeyExpectation>,
+  fault: Report,
+): void {
+  const overridden = new Set(source.overrides.map((override) => override.key));
+  const sectionKeys = (origin: string) =>
+    new Set(source.rows.filter((one) => one.origin === origin).map((one) => one.key));
+  for (const row of source.rows) {
+    if (row.kind !== 'register' || row.across === undefined) continue;
+    const address = addressOf(row);
+    const keys = row.across === 'section' ? sectionKeys(row.origin) : undefined;
+    for (const [key, value] of Object.entries(messages)) {
+      const reference = english[key];
+      // A text the copy gives word for word is its own word on the form, as is a key's own row.
+      const expectation = expectations.get(key);
+      const given = expectation?.exact?.kind === 'text' || expectation?.exact?.kind === 'template';
+      if (reference === undefined || overridden.has(key) || given || expectation?.register !== undefined)
+        continue;
+      if (!inScope(row.across, key, reference, keys)) continue;
+      for (const reason of addressFaults(renderedForms(value), address))
+        fault('register_word', `${reason}: holds ${shownText(value)}`, key);
+    }
+  }
+}
+
+/**
+ * A list of the texts equal to English that the copy gives as complete holds both ways: no other
+ * text of its scope is the English text of its key.
+ */
+function checkEnglishLists(
+  messages: Readonly<Record<string, MessageData>>,
+  english: Readonly<Record<string, MessageData>>,
+  source: LocaleSource,
+  expectations: ReadonlyMap<string, KeyExpectation>,
+  fault: Report,
+): void {
+  const overridden = new Set(source.overrides.map((override) => override.key));
+  const sectionKeys = (origin: string) =>
+    new Set(source.rows.filter((one) => one.origin === origin).map((one) => one.key));
+  const given = (key: string, reference: MessageData) => {
+    const exact = expectations.get(key)?.exact;
+    if (exact?.kind === 'english') return true;
+    if (exact?.kind === 'text') return exact.text === reference;
+    return exact?.kind === 'template' && exact.pieces !== undefined && typeof reference !== 'string'
+      ? 'text' in reference && samePieces(exact.pieces, reference.text)
+      : false;
+  };
+  const lists = source.rows.filter((row) => row.kind === 'english_closed');
+  const named = new Set<string>();
+  for (const row of lists) {
+    const keys = row.scope === 'section' ? sectionKeys(row.origin) : undefined;
+    for (const [key, value] of Object.entries(messages)) {
+      const reference = english[key];
+      if (reference === undefined || named.has(key) || overridden.has(key) || row.except?.includes(key))
+        continue;
+      if (!inScope(row.scope, key, reference, keys) || !sameMessage(value, reference)) continue;
+      if (given(key, reference)) continue;
+      named.add(key);
+      fault(
+        'equals_english',
+        `is the English text ${shownText(value)}, which the copy's list of texts equal to English does not name`,
+        key,
+      );
+    }
+  }
+}
+
+/**
+ * A table the copy gives of every template whose fixed pieces total at most so many characters
+ * holds both ways: each template it names is that short, and no other template is.
+ */
+function checkShortTemplates(
+  messages: Readonly<Record<string, MessageData>>,
+  source: LocaleSource,
+  fault: Report,
+): void {
+  for (const row of source.rows) {
+    if (row.kind !== 'short_templates') continue;
+    const named = new Set([row.key, ...row.holders]);
+    for (const [key, value] of Object.entries(messages)) {
+      if (typeof value === 'string' || !('text' in value)) continue;
+      const length = [...literalText(value.text)].length;
+      if (named.has(key) && length > row.most)
+        fault(
+          'short_table',
+          `has ${length} characters of fixed pieces, where the copy's table of templates of at most ${row.most} names it: holds ${shownText(value)}`,
+          key,
+        );
+      else if (!named.has(key) && length <= row.most)
+        fault(
+          'short_table',
+          `has ${length} characters of fixed pieces, at most ${row.most}, but the copy's table of such templates does not name it: holds ${shownText(value)}`,
+          key,
+        );
+    }
+  }
+}
+
+/** A text the copy says begins and ends with no space keeps none at either end. */
+function checkTrimmedTexts(
+  messages: Readonly<Record<string, MessageData>>,
+  english: Readonly<Record<string, MessageData>>,
+  source: LocaleSource,
+  fault: Report,
+): void {
+  const overridden = new Set(source.overrides.map((override) => override.key));
+  const sectionKeys = (origin: string) =>
+    new Set(source.rows.filter((one) => one.origin === origin).map((one) => one.key));
+  const named = new Set<string>();
+  for (const row of source.rows) {
+    if (row.kind !== 'trimmed') continue;
+    const keys = row.scope === 'section' ? sectionKeys(row.origin) : undefined;
+    for (const [key, value] of Object.entries(messages)) {
+      const reference = english[key];
+      if (reference === undefined || named.has(key) || overridden.has(key)) continue;
+      if (!inScope(row.scope, key, reference, keys)) continue;
+      if (!renderedForms(value).some((text) => /^\s|\s$/u.test(text))) continue;
+      named.add(key);
+      fault(
+        'edge_space',
+        `begins or ends with a space, where the copy says no text does: holds ${shownText(value)}`,
+        key,
+      );
+    }
+  }
+}
+
+function inScope(
+  scope: ConfinedScope,
+  key: string,
+  reference: MessageData,
+  sectionKeys: ReadonlySet<string> | undefined,
+): boolean {
+  if (scope === 'all') return true;
+  if (scope === 'section') return sectionKeys?.has(key) === true;
+  return (typeof reference === 'string') === (scope === 'plain');
 }
 
 // A word stands in a text on its own, not inside a longer word; its first letter in either case.

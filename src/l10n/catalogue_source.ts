@@ -12,7 +12,8 @@ import type { CatalogueData, MessageData, PluralForms, TemplatePiece } from './m
  *   that English text, where it quotes one, and the English catalogue must hold exactly it.
  * - `fragment`: a phrase or number the text must contain (a template's fragment may hold arguments);
  *   with `opens`, the phrase the text begins with, its first letter's case counting, where the copy
- *   says the text begins in lower case.
+ *   says the text begins in lower case; with `lacks`, a phrase or sign the text must not contain
+ *   (a bullet line without the blank the copy puts before its bullet, say).
  * - `term`: a word the locale's glossary gives the key, which its text must contain; the word's
  *   first letter may stand in either case, as where the text opens with it.
  * - `described`: a note on the text's structure for the writer; nothing the catalogue is held to.
@@ -23,9 +24,23 @@ import type { CatalogueData, MessageData, PluralForms, TemplatePiece } from './m
  *   need not (the forms of a register the copy gives named keys, say). With `elsewhere`, the sign
  *   the other texts of `scope` write in its place: each whose English text holds either sign holds
  *   `elsewhere`, and no named text does (three full stops wherever two texts keep "…").
+ * - `english_closed`: the copy's list of texts equal to English, on whose line the row stands, is
+ *   complete: no text of `scope` equals its English text unless the copy gives it as the English
+ *   text (an `english` row, or a text or template row equal to the English one).
+ * - `trimmed`: no text of `scope` begins or ends with a space, as the copy says of them all.
+ * - `short_templates`: the copy's table of every template whose fixed pieces total at most `most`
+ *   characters is complete both ways: `key` and each of `holders` are that short, and no other
+ *   template of one form is (a plural template's forms stand apart).
  * - `case`: the key's text begins with a letter of the `first` case, as the copy says.
  * - `register`: the copy gives the key's text the `form` of address it names; the text holds none of
- *   `shuns`, the words of the other form (whole words, the first letter in either case).
+ *   `shuns`, the words of the other form (whole words, the first letter in either case), and no
+ *   word that `avoids` matches (a pattern of a whole word, any case: the other form's imperatives
+ *   and verb endings, which a text may use without a pronoun). Each group of `needs` is a form the
+ *   text uses: some word of it matches a pattern of the group (the singular imperative a button is
+ *   given, or each of the two forms a text is said to mix). Each word of `capitals` is a word of
+ *   address the copy writes with a capital, which no text writes in small letters. With `across`,
+ *   the row holds for every text of that scope that has no register row of its own: the form the
+ *   copy gives the whole catalogue.
  * - `gloss`: the English text the copy gives the key beside the locale's own (`scope` "whole"), or
  *   a part of it (`scope` "part"): the English catalogue must hold it; the locale's text is not
  *   held to it.
@@ -52,6 +67,7 @@ export type SourceRow =
       readonly kind: 'fragment';
       readonly pieces: readonly TemplatePiece[];
       readonly opens?: true;
+      readonly lacks?: true;
       readonly origin: string;
     }
   | { readonly key: string; readonly kind: 'term'; readonly term: string; readonly origin: string }
@@ -83,8 +99,28 @@ export type SourceRow =
   | {
       readonly key: string;
       readonly kind: 'register';
-      readonly form: 'informal' | 'formal';
+      readonly form: AddressForm;
       readonly shuns: readonly string[];
+      readonly avoids?: readonly string[];
+      readonly needs?: readonly (readonly string[])[];
+      readonly capitals?: readonly string[];
+      readonly across?: ConfinedScope;
+      readonly origin: string;
+    }
+  | {
+      readonly key: string;
+      readonly kind: 'english_closed';
+      readonly scope: ConfinedScope;
+      /** Keys the app added that the list cannot name: a unit sign or letter no locale word renders. */
+      readonly except?: readonly string[];
+      readonly origin: string;
+    }
+  | { readonly key: string; readonly kind: 'trimmed'; readonly scope: ConfinedScope; readonly origin: string }
+  | {
+      readonly key: string;
+      readonly kind: 'short_templates';
+      readonly holders: readonly string[];
+      readonly most: number;
       readonly origin: string;
     }
   | {
@@ -93,6 +129,29 @@ export type SourceRow =
       readonly first: 'lower' | 'upper';
       readonly origin: string;
     };
+
+/** A form of address: the familiar, the polite, or both in one text. */
+type AddressForm = 'informal' | 'formal' | 'both';
+
+/** What a register row holds a text to: the words and patterns of the form it is given. */
+export interface AddressExpectation {
+  readonly form: AddressForm;
+  readonly shuns: readonly string[];
+  readonly avoids: readonly string[];
+  readonly needs: readonly (readonly string[])[];
+  readonly capitals: readonly string[];
+}
+
+/** The register a row gives, as what a text is held to. */
+export function addressOf(row: Extract<SourceRow, { kind: 'register' }>): AddressExpectation {
+  return {
+    form: row.form,
+    shuns: row.shuns,
+    avoids: row.avoids ?? [],
+    needs: row.needs ?? [],
+    capitals: row.capitals ?? [],
+  };
+}
 
 /**
  * The texts a confinement speaks of: the locale's plain texts, its templates, all its texts, or
@@ -210,12 +269,14 @@ export interface KeyExpectation {
   readonly fragments: readonly (readonly TemplatePiece[])[];
   /** Phrases the text begins with, the first letter's case counting. */
   readonly openings: readonly (readonly TemplatePiece[])[];
+  /** Phrases and signs the copy's layout of the text leaves out. */
+  readonly lacks: readonly (readonly TemplatePiece[])[];
   /** Words of the glossary the text must contain. */
   readonly terms: readonly string[];
   /** The case of the text's first letter, where the copy states it. */
   readonly firstCase?: 'lower' | 'upper';
   /** The form of address the copy gives the text, and the other form's words it holds none of. */
-  readonly register?: { readonly form: 'informal' | 'formal'; readonly shuns: readonly string[] };
+  readonly register?: AddressExpectation;
   readonly excludes: readonly string[];
   /** Places that must hold a zero-width non-joiner ("a|b"). */
   readonly joiners: readonly string[];
@@ -237,6 +298,7 @@ export function keyExpectations(source: LocaleSource): Map<string, KeyExpectatio
       exact?: KeyExpectation['exact'];
       fragments: TemplatePiece[][];
       openings: TemplatePiece[][];
+      lacks: TemplatePiece[][];
       terms: string[];
       firstCase?: 'lower' | 'upper';
       register?: KeyExpectation['register'];
@@ -253,6 +315,7 @@ export function keyExpectations(source: LocaleSource): Map<string, KeyExpectatio
       found = {
         fragments: [],
         openings: [],
+        lacks: [],
         terms: [],
         excludes: [],
         joiners: [],
@@ -271,10 +334,13 @@ export function keyExpectations(source: LocaleSource): Map<string, KeyExpectatio
     else if (row.kind === 'template') target.exact = templateExpectation(row.pieces, row.plural);
     else if (row.kind === 'english')
       target.exact = row.quote === undefined ? { kind: 'english' } : { kind: 'english', quote: row.quote };
-    else if (row.kind === 'fragment') (row.opens ? target.openings : target.fragments).push([...row.pieces]);
+    else if (row.kind === 'fragment')
+      (row.lacks ? target.lacks : row.opens ? target.openings : target.fragments).push([...row.pieces]);
     else if (row.kind === 'term') target.terms.push(row.term);
     else if (row.kind === 'case') target.firstCase = row.first;
-    else if (row.kind === 'register') target.register = { form: row.form, shuns: row.shuns };
+    // A key's own register row wins over the form the copy gives the whole catalogue.
+    else if (row.kind === 'register' && (row.across === undefined || target.register === undefined))
+      target.register = addressOf(row);
     else if (row.kind === 'gloss') target.glosses.push({ pieces: row.pieces, scope: row.scope });
     else if (row.kind === 'shared') {
       for (const other of row.shares) {
@@ -294,6 +360,7 @@ export function keyExpectations(source: LocaleSource): Map<string, KeyExpectatio
     // A fault's mend may drop the very phrase the copy quoted.
     target.fragments = [];
     target.openings = [];
+    target.lacks = [];
     target.terms = [];
     target.joiners = [];
     target.firstCase = undefined;

@@ -164,6 +164,41 @@ const formerEnglish: readonly (readonly [string, string, readonly string[]])[] =
   ['title_auto_lock', 'Auto-lock', ['fi']],
 ];
 
+// English texts the locale copies agree on where the English catalogue once said less: each
+// locale whose copy quotes a part of the English text names the former one.
+const agreedEnglish: readonly (readonly [string, string, string, readonly string[]])[] = [
+  [
+    'message_quick_amounts_description',
+    'Set the amounts offered for one-tap buys and sells.',
+    '"Max"',
+    ['cs', 'fa', 'fr'],
+  ],
+  [
+    'message_transfer_processing_background',
+    'The transfer goes on in the background. You can leave this screen.',
+    '…',
+    ['fr', 'nb', 'sk'],
+  ],
+];
+
+describe('the English texts the locale copies agree on', () => {
+  it.each(agreedEnglish)('%s: the check names the former English text', (key, former, part, giving) => {
+    const scratch: CatalogueData = { ...english, messages: { ...english.messages, [key]: former } };
+    const faults = translated.flatMap((locale) =>
+      checkCatalogue({
+        file: `${locale}.json`,
+        json: catalogueText(locale),
+        english: scratch,
+        source: sourceOf(locale),
+      }).filter((fault) => fault.code === 'english_gloss' && fault.key === key),
+    );
+    expect(faults.map((fault) => fault.file)).toEqual(giving.map((locale) => `${locale}.json`));
+    expect(faults[0]?.reason).toBe(
+      `the copy gives the English text a part ${JSON.stringify(part)}, the English catalogue holds ${JSON.stringify(former)}`,
+    );
+  });
+});
+
 // The locales whose copy gives a part of a key's English text, beside those that give it whole.
 const partsGiven: Readonly<Record<string, readonly string[]>> = { flag_nft_owners: ['fi'] };
 
@@ -1264,6 +1299,141 @@ const formerStatedRows: readonly (readonly [string, string, MessageData, Catalog
     'Ова овлашћења припадају лиценцираном издаваоцу и стандардна су за регулисане токене имовине. Нису исто што и ризик од преваре код мим новчића.',
     'fragment_missing',
   ],
+  // The form of address read by verbs, possessives and pronouns, named keys and a whole catalogue
+  // (keys the app added among them), the Polish capitals and layout, signs confined in other words
+  // than "only", and lists of texts equal to English that name every such text.
+  ['ro', 'label_recover_to', 'Recuperați în', 'register_word'],
+  [
+    'ro',
+    'message_feedback_empty_desc',
+    'Ați dat peste o eroare sau aveți o idee? Spuneți-ne aici - fiecare mesaj este citit de dezvoltator.',
+    'register_word',
+  ],
+  [
+    'ro',
+    'message_troubleshoot_step_explorer',
+    'Activele dvs. sunt înregistrate în blockchainul Solana, iar adresa portofelului este publică. Atingeți butonul de mai jos pentru a căuta soldul și deținerile portofelului curent într-un explorator de blocuri și a vedea singur că sunt încă acolo.\n\nExploratorul servește doar la vizualizare. Nu vă cere niciodată să vă conectați portofelul sau să semnați ceva.',
+    'register_word',
+  ],
+  [
+    'ro',
+    'cloud_login_scope_note',
+    'Aplicația poate accesa doar propriile fișiere de rezervă, nu și celelalte fișiere ale dvs.',
+    'register_word',
+  ],
+  ['uk', 'action_create', 'Створити', 'register_word'],
+  ['ru', 'action_trigger_keep', 'Оставить', 'register_word'],
+  [
+    'el',
+    'message_troubleshoot_still_failing',
+    'Δοκιμάσατε όλα τα παραπάνω και εξακολουθείτε να έχετε πρόβλημα;',
+    'register_word',
+  ],
+  [
+    'hu',
+    'message_internal_transfer_sol_hint',
+    {
+      m: 104,
+      text: [
+        'A(z) ',
+        0,
+        ' önmagában nem fedezi a hálózati díjat. Küldjön egy kis SOL-t is, hogy kereskedni tudjon',
+      ],
+    },
+    'register_word',
+  ],
+  [
+    'fi',
+    'muted_tokens_description',
+    'Nämä tokenit on piilotettu Markkinoista, Hausta ja Suosituksista, ja ne palaavat automaattisesti, kun aika umpeutuu. Omistuksesi eivät muutu. Näytä token uudelleen napauttamalla silmää.',
+    'register_word',
+  ],
+  [
+    'de',
+    'message_private_key_looks_like_address',
+    'Das sieht nach einer Wallet-Adresse aus (32 Byte). Füge zum Importieren den vollständigen privaten Schlüssel (64 Byte) ein.',
+    'register_word',
+  ],
+  [
+    'ro',
+    'tx_error_priority_fee_above_setting',
+    {
+      m: 182,
+      text: ['Taxa de prioritate de ', 0, ' SOL depășește setarea ta de ', 1, ' SOL; nu s-a semnat nimic'],
+    },
+    'register_word',
+  ],
+  [
+    'fa',
+    'message_private_key_looks_like_address',
+    'این شبیه نشانی کیف پول است (۳۲ بایت). برای وارد کردن، کلید خصوصی کامل (۶۴ بایت) را جای‌گذاری کنید.',
+    'confined_sign',
+  ],
+  [
+    'pl',
+    'message_delete_wallet_last_one',
+    'To twój jedyny portfel. Usunięcie usuwa go z tego urządzenia.',
+    'register_word',
+  ],
+  ['pl', 'message_shard_account_invitation', 'Zaproszono cię do konta współdzielonego', 'register_word'],
+  [
+    'pl',
+    'message_backup_cloud_tip_text3',
+    'Zagrożenia：\n• Konto w usłudze chmurowej zostało skradzione\n• Nie możesz zalogować się do usługi chmurowej\n• Przypadkowo usunąłeś pliki kopii w usługach chmurowych\n• Dałeś innym aplikacjom dostęp do plików kopii w usługach chmurowych\n• Ktoś inny zdobył plik kopii',
+    'fragment_missing',
+  ],
+  [
+    'pl',
+    'message_backup_cloud_tip_text4',
+    'Wskazówki：\n• Chroń konto w usłudze chmurowej przed kradzieżą\n• Używaj konta w chmurze tylko do kopii portfela\n• Starannie kontroluj zakres dostępu innych aplikacji do usługi chmurowej\n• Nie zapisuj pliku kopii lokalnie, aby inni go nie znaleźli',
+    'fragment_missing',
+  ],
+  [
+    'pl',
+    'message_trigger_custody_notice',
+    'Zlecenia TP/SL realizuje Jupiter Trigger:\n\n• Depozyty są w skarbcu Jupiter i wracają, gdy zlecenie zostanie zrealizowane lub anulowane\n• Twój klucz prywatny nigdy nie opuszcza tego urządzenia\n• Zlecenia pozostają prywatne poza łańcuchem (ochrona przed MEV)\n• Bez opłaty platformy za te zlecenia',
+    'fragment_missing',
+  ],
+  ['he', 'message_loading', 'טוען…', 'confined_sign'],
+  ['hi', 'transfer_fee_estimating', 'नेटवर्क शुल्क का अनुमान लगाया जा रहा है…', 'confined_sign'],
+  ['sk', 'message_initializing_your_wallet', 'Inicializuje sa vaša peňaženka…', 'confined_sign'],
+  ['fr', 'message_creating_your_wallet', 'Création de votre portefeuille…', 'confined_sign'],
+  ['ro', 'message_swap_converting_gas', 'Se convertește taxa de rețea…', 'confined_sign'],
+  [
+    'fr',
+    'burn_batch_info_s1_b',
+    {
+      m: 12,
+      text: [
+        'Une transaction Solana a une taille limitée : une transaction peut brûler au plus ',
+        0,
+        ' jetons. Les jetons en plus sont brûlés par lots.',
+      ],
+    },
+    'confined_sign',
+  ],
+  [
+    'fa',
+    'message_update_comes_with_web_app',
+    'نسخه وب خودش به‌روز می‌شود؛ نیازی به نصب چیزی نیست',
+    'confined_sign',
+  ],
+  ['pl', 'googleDrive', 'Google Drive', 'equals_english'],
+  ['pl', 'label_trigger_take_profit', 'Take profit', 'equals_english'],
+  ['de', 'action_details', 'Details', 'equals_english'],
+  ['pt', 'title_feed', 'Feed', 'equals_english'],
+  ['ro', 'title_top', 'Top', 'equals_english'],
+  ['ja', 'caption_address_with_colon', 'アドレス: ', 'edge_space'],
+  ['nl', 'k_preferred_intervals_max', { m: 60, text: ['Tot ', 0, ' intervallen'] }, 'short_table'],
+  [
+    'da',
+    'message_activity_not_synced_at',
+    {
+      m: 94,
+      text: ['Poster fra denne periode er ikke synkroniseret endnu (synkroniseret tilbage til ', 0, ')'],
+    },
+    'fragment_missing',
+  ],
 ];
 
 describe('the rows a copy states in words', () => {
@@ -1360,6 +1530,42 @@ describe('the rows a copy states in words', () => {
         'holds "tale" of the informal address, where the copy gives it the formal one: holds "Aceste jetoane sunt ascunse din Piețe, Căutare și Recomandări și revin automat când expiră timpul. Deținerile tale nu sunt afectate. Atingeți ochiul pentru a afișa din nou un jeton."',
       ],
       'register_word',
+    ],
+    // A verb form of the other address, a form a text is said to use and lacks, a pronoun the copy
+    // capitalises in small letters, and a text equal to English that the complete list leaves out.
+    [
+      'ro',
+      'label_recover_to',
+      'Recuperați în',
+      [
+        'holds "Recuperați", a verb form of the formal address, where the copy gives it the informal one: holds "Recuperați în"',
+      ],
+      'register_word',
+    ],
+    [
+      'ru',
+      'action_trigger_keep',
+      'Оставить',
+      [
+        'holds no word of the form the copy says it uses (/\\p{L}*(?:[^\\P{L}т]и|й|[^\\P{L}т]ь|[^\\P{L}т]ись|йся|[^\\P{L}т]ься)/): holds "Оставить"',
+      ],
+      'register_word',
+    ],
+    [
+      'pl',
+      'message_shard_account_invitation',
+      'Zaproszono cię do konta współdzielonego',
+      [
+        'writes "cię" in small letters, where the copy writes "Cię": holds "Zaproszono cię do konta współdzielonego"',
+      ],
+      'register_word',
+    ],
+    [
+      'de',
+      'action_details',
+      'Details',
+      ['is the English text "Details", which the copy\'s list of texts equal to English does not name'],
+      'equals_english',
     ],
   ] satisfies [string, string, string, string[], string?][])(
     '%s %s: a sign held where the copy keeps it out, a sign missing where it gives it, or a word of the other address is named',

@@ -1,0 +1,254 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { splitSections } from '../../scripts/catalogue_sources/copy_sections';
+import { keyBook } from '../../scripts/catalogue_sources/key_book';
+import {
+  type HandRow,
+  type ListedLine,
+  lineHash,
+  listedAbsentSigns,
+  takeCensus,
+} from '../../scripts/catalogue_sources/quote_census';
+import { readSection } from '../../scripts/catalogue_sources/section_reader';
+import { checkCatalogue } from '../../src/l10n/catalogue_check';
+import type { AbsentSign, SourceRow } from '../../src/l10n/catalogue_source';
+import type { CatalogueData, MessageData } from '../../src/l10n/message_catalogue';
+
+// Rows a reader writes into a section's listing by hand, in forms no reader of the extraction takes:
+// each, on a scratch copy of a catalogue section, fails a catalogue text that breaks it.
+const l10n = join(import.meta.dirname, '../../src/generated/l10n');
+const english = JSON.parse(readFileSync(join(l10n, 'en.json'), 'utf8')) as CatalogueData;
+const book = keyBook(english, JSON.parse(readFileSync(join(l10n, 'accessors.json'), 'utf8')));
+
+/** A scratch section of one line, its listing holding `rows` and `absent`, and what a catalogue of it breaks. */
+function scratchPart(line: string, rows: readonly HandRow[], absent: ListedLine['absent'] = []) {
+  const [section] = splitSections(
+    'scratch.md',
+    ['# Overview', '', '# Section 90.103: Scratch catalogue', line].join('\n'),
+  );
+  const listing: ListedLine = { line: 4, hash: lineHash(line), quotes: [], rows, absent };
+  const census = takeCensus(section!, readSection(section!, book, 'Sample'), book, [listing]);
+  const sourceRows = rows.map((row) => ({ ...row, origin: section!.id }) as SourceRow);
+  const signs: AbsentSign[] = listedAbsentSigns([listing], section!.id);
+  const faults = (locale: string, messages: Record<string, MessageData>) =>
+    checkCatalogue({
+      file: `${locale}.json`,
+      json: JSON.stringify({ localeName: locale, complete: false, messages }),
+      english,
+      source: {
+        localeName: locale,
+        origins: [section!.id],
+        brief: { glossary: [], conventions: [] },
+        rows: sourceRows,
+        absent: signs,
+        overrides: [],
+      },
+    })
+      // The scratch texts are pieces of a text: the count of their numbers is no row of these.
+      .filter((fault) => fault.code !== 'numbers')
+      .map((fault) => `${fault.key} ${fault.code}: ${fault.reason}`);
+  return { census, faults };
+}
+
+const FORMAL_WORDS = ['dvs', 'vă'];
+const FORMAL_VERBS = ['\\p{L}*(?:ați|eți|iți|âți)'];
+const FAMILIAR_WORDS = ['tu', 'te', 'ți', 'tău', 'ta', 'tale'];
+
+describe('a register a line gives by verbs, by listed keys and by a whole catalogue', () => {
+  const { census, faults } = scratchPart(
+    '- The user is addressed formally; `label_recover_to` uses the familiar singular, `message_feedback_empty_desc` both forms.',
+    [
+      {
+        key: 'label_recover_to',
+        kind: 'register',
+        form: 'informal',
+        shuns: FORMAL_WORDS,
+        avoids: FORMAL_VERBS,
+      },
+      {
+        key: 'message_feedback_empty_desc',
+        kind: 'register',
+        form: 'both',
+        shuns: [],
+        needs: [
+          ['ai', ...FAMILIAR_WORDS],
+          [...FORMAL_WORDS, ...FORMAL_VERBS],
+        ],
+      },
+      {
+        key: 'message_transfer_failed',
+        kind: 'register',
+        form: 'formal',
+        shuns: FAMILIAR_WORDS,
+        across: 'all',
+      },
+    ],
+  );
+
+  it('is read by hand, the census leaving nothing of the line', () => {
+    expect(census.faults).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a polite verb in a familiar text',
+      { label_recover_to: 'Recuperați în' },
+      [
+        'label_recover_to register_word: holds "Recuperați", a verb form of the formal address, where the copy gives it the informal one: holds "Recuperați în"',
+      ],
+    ],
+    [
+      'one form where the line gives two',
+      { message_feedback_empty_desc: 'Ați dat peste o eroare? Spuneți-ne aici.' },
+      [
+        `message_feedback_empty_desc register_word: holds no word of the form the copy says it uses (${['ai', ...FAMILIAR_WORDS].map((word) => `/${word}/`).join(' or ')}): holds "Ați dat peste o eroare? Spuneți-ne aici."`,
+      ],
+    ],
+    [
+      'a familiar word in a key the app added',
+      { message_private_key_looks_like_address: 'Lipiți cheia ta privată.' },
+      [
+        'message_private_key_looks_like_address register_word: holds "ta" of the informal address, where the copy gives it the formal one: holds "Lipiți cheia ta privată."',
+      ],
+    ],
+    [
+      'texts that keep their forms',
+      {
+        label_recover_to: 'Recuperează în',
+        message_feedback_empty_desc: 'Ai dat peste o eroare? Spuneți-ne aici.',
+        message_private_key_looks_like_address: 'Lipiți cheia dvs. privată.',
+      },
+      [],
+    ],
+  ])('fails %s', (_, messages, expected) => {
+    expect(faults('ro', messages)).toEqual(expected);
+  });
+});
+
+describe('the capitals of the words of address', () => {
+  const { faults } = scratchPart(
+    '- The second-person possessives and pronouns are written with a capital ("Twój", "Cię").',
+    [
+      {
+        key: 'hint_wallet_name_limit',
+        kind: 'register',
+        form: 'informal',
+        shuns: [],
+        capitals: ['Twój', 'Cię'],
+        across: 'all',
+      },
+    ],
+  );
+
+  it('fails a word of address in small letters, in any text, and holds one with its capital', () => {
+    expect(faults('pl', { message_delete_wallet_last_one: 'To twój jedyny portfel.' })).toEqual([
+      'message_delete_wallet_last_one register_word: writes "twój" in small letters, where the copy writes "Twój": holds "To twój jedyny portfel."',
+    ]);
+    expect(faults('pl', { message_delete_wallet_last_one: 'To Twój jedyny portfel.' })).toEqual([]);
+  });
+});
+
+describe('a layout a line gives a text', () => {
+  const { faults } = scratchPart(
+    '- `message_backup_cloud_tip_text3`: the heading ends with a colon and a blank; each bullet line begins with a blank.',
+    [
+      { key: 'message_backup_cloud_tip_text3', kind: 'fragment', pieces: [': \n •'] },
+      { key: 'message_backup_cloud_tip_text3', kind: 'fragment', pieces: ['\n•'], lacks: true },
+    ],
+  );
+  const tip = (text: string) =>
+    faults('pl', { message_backup_cloud_tip_text3: text }).map((fault) => fault.split(':')[0]);
+
+  it.each([
+    ['the full-width colon and no blanks', 'Zagrożenia：\n• a\n• b\n• c\n• d\n• e', 2],
+    ['one bullet line without its blank', 'Zagrożenia: \n • a\n • b\n• c\n • d\n • e', 1],
+    ['the layout as the line gives it', 'Zagrożenia: \n • a\n • b\n • c\n • d\n • e', 0],
+  ])('fails %s', (_, text, count) => {
+    expect(tip(text)).toEqual(Array(count).fill('message_backup_cloud_tip_text3 fragment_missing'));
+  });
+});
+
+describe('a list of texts equal to English that names every such text', () => {
+  const { faults } = scratchPart('- Keys whose text is the English text, unchanged (1): `action_ok` "OK".', [
+    { key: 'action_ok', kind: 'english' },
+    { key: 'action_ok', kind: 'english_closed', scope: 'plain', except: ['k_unit_px'] },
+  ]);
+
+  it('fails another text equal to its English, and holds the listed ones and the named exceptions', () => {
+    expect(faults('de', { action_ok: 'OK', action_details: 'Details', k_unit_px: 'px' })).toEqual([
+      'action_details equals_english: is the English text "Details", which the copy\'s list of texts equal to English does not name',
+    ]);
+    expect(faults('de', { action_ok: 'OK', action_details: 'Einzelheiten' })).toEqual([]);
+  });
+});
+
+describe('a sign a line keeps out of every text in words no reader takes', () => {
+  const { faults } = scratchPart(
+    '- All numbers are written with the Latin digits; the Persian "۱" stands in two texts only.',
+    [
+      {
+        key: 'label_stat_buy_share_1h',
+        kind: 'confined',
+        sign: '۱',
+        holders: ['title_backup_reminder'],
+        scope: 'all',
+      },
+    ],
+    [{ sign: '۲', scope: 'all', said: 'the Persian digits other than the one the line gives two texts' }],
+  );
+
+  it('fails a text that holds a Persian digit the line gives no text', () => {
+    expect(
+      faults('fa', {
+        label_stat_buy_share_1h: 'سهم خرید ۱س',
+        title_backup_reminder: 'در ۱ دقیقه',
+        message_private_key_looks_like_address: '(۳۲ بایت)',
+      }),
+    ).toEqual([
+      'message_private_key_looks_like_address confined_sign: holds "۲", which the copy confines to no text: holds "(۳۲ بایت)"',
+    ]);
+  });
+});
+
+describe('texts a line says begin and end with no space', () => {
+  const { faults } = scratchPart('- No plain text begins or ends with a space.', [
+    { key: 'caption_address_with_colon', kind: 'trimmed', scope: 'plain' },
+  ]);
+
+  it('fails a plain text with a space at either end, wherever it stands', () => {
+    expect(
+      faults('ja', { caption_address_with_colon: 'アドレス: ', trade_history_label_time: ' 時間' }),
+    ).toEqual([
+      'caption_address_with_colon edge_space: begins or ends with a space, where the copy says no text does: holds "アドレス: "',
+      'trade_history_label_time edge_space: begins or ends with a space, where the copy says no text does: holds " 時間"',
+    ]);
+    expect(faults('ja', { caption_address_with_colon: 'アドレス:' })).toEqual([]);
+  });
+});
+
+describe('a table of every template that is short', () => {
+  const { faults } = scratchPart(
+    '*Short templates.* Every template whose fixed pieces total at most 16 characters:',
+    [{ key: 'format_title_staking_delegate', kind: 'short_templates', holders: [], most: 16 }],
+  );
+
+  it('fails a short template the table leaves out, and a named one grown long', () => {
+    expect(
+      faults('nl', {
+        format_title_staking_delegate: { m: 44, text: ['Inzet ', 0] },
+        format_title_staking_undelegate: { m: 45, text: [0, ' unstaken'] },
+      }),
+    ).toEqual([
+      'format_title_staking_undelegate short_table: has 9 characters of fixed pieces, at most 16, but the copy\'s table of such templates does not name it: holds ["{0} unstaken"]',
+    ]);
+    expect(
+      faults('nl', {
+        format_title_staking_delegate: { m: 44, text: ['Inzet van het bedrag ', 0] },
+        format_title_staking_undelegate: { m: 45, text: ['Inzet van ', 0, ' intrekken'] },
+      }),
+    ).toEqual([
+      'format_title_staking_delegate short_table: has 21 characters of fixed pieces, where the copy\'s table of templates of at most 16 names it: holds ["Inzet van het bedrag {0}"]',
+    ]);
+  });
+});
