@@ -1,3 +1,6 @@
+import type { RpcProbeResult } from '../../../../data/network/rpc/rpc_probes';
+import { cssVariable } from '../../../../theme/theme_css_variables';
+
 /** How a measured latency is coloured: success below 300 ms, warning to 799 ms, error from 800 ms. */
 type LatencyTone = 'good' | 'fair' | 'poor';
 
@@ -10,4 +13,13 @@ export function latencyTone(wholeMs: number): LatencyTone {
 /** The badge's number: whole milliseconds, the fraction dropped. */
 export function wholeMilliseconds(latencyMs: number): number {
   return Math.trunc(latencyMs);
+}
+
+/** The app colours that mark completed, pending and failed statuses elsewhere. */
+const TONE_TOKEN = { good: 'success', fair: 'warning', poor: 'danger' } as const;
+
+/** The colour of a probe's badge: its latency's tone, or the failed colour when it could not answer. */
+export function latencyBadgeColor(result: RpcProbeResult): string {
+  const tone = result.ok ? latencyTone(wholeMilliseconds(result.latencyMs)) : 'poor';
+  return `var(${cssVariable.color(TONE_TOKEN[tone])})`;
 }

@@ -19,7 +19,7 @@ import { CircularProgress } from '../../../widgets/state/circular_progress';
 import type { SettingsHost } from '../settings_host';
 import { SettingsPage } from '../settings_page';
 import { askConfirm } from '../widgets/confirm_sheet';
-import { latencyTone, wholeMilliseconds } from './latency_tone';
+import { latencyBadgeColor, wholeMilliseconds } from './latency_tone';
 import styles from './rpc.module.css';
 import { openRpcNodeEditor } from './rpc_node_editor_screen';
 import { isRefusedNode, type ProbeBoard, RpcSettingModel } from './rpc_setting_model';
@@ -31,12 +31,6 @@ const RETEST = 0xf064;
 const ADD = 0xea12;
 const EDIT = 0xec86;
 const DELETE = 0xec2a;
-
-const TONE_COLOR = {
-  good: 'var(--color-safe)',
-  fair: 'var(--color-warning)',
-  poor: 'var(--scheme-error)',
-} as const;
 
 function createModel(host: SettingsHost, toasts: Pick<AppToastManager, 'showSuccess'>): RpcSettingModel {
   const { services, clock, builtInHttpEndpoints } = host;
@@ -63,9 +57,12 @@ function LatencyBadge({ board, url }: { board: ProbeBoard; url: string }) {
   const result = board.results.get(url);
   if (result === undefined) return null;
   const ms = result.ok ? wholeMilliseconds(result.latencyMs) : undefined;
-  const color = ms === undefined ? TONE_COLOR.poor : TONE_COLOR[latencyTone(ms)];
   return (
-    <span className={styles.badge} style={{ color }} data-testid="rpc_latency_badge">
+    <span
+      className={styles.badge}
+      style={{ color: latencyBadgeColor(result) }}
+      data-testid="rpc_latency_badge"
+    >
       <span className={styles.badgeDot} />
       {ms === undefined ? s.rpc_latency_unavailable : `${ms} ms`}
     </span>
