@@ -13,7 +13,6 @@ import { SafetyNoticeCard } from '../../../widgets/banners/notice_banners';
 import { AppButton } from '../../../widgets/buttons/app_button';
 import { Touchable } from '../../../widgets/buttons/touchable';
 import { Glyph } from '../../../widgets/controls/glyph';
-import { showAppActionSheet } from '../../../widgets/sheets/action_sheet';
 import { AppSwitch } from '../../../widgets/small_controls/app_switch';
 import { CircularProgress } from '../../../widgets/state/circular_progress';
 import type { SettingsHost } from '../settings_host';
@@ -22,6 +21,7 @@ import { askConfirm } from '../widgets/confirm_sheet';
 import { latencyBadgeColor, wholeMilliseconds } from './latency_tone';
 import styles from './rpc.module.css';
 import { openRpcNodeEditor } from './rpc_node_editor_screen';
+import { showRpcNodeMenu } from './rpc_node_menu';
 import { isRefusedNode, type ProbeBoard, RpcSettingModel } from './rpc_setting_model';
 
 const CHECK = 0xeb7b;
@@ -29,7 +29,6 @@ const CHEVRON_DOWN = 0xea4e;
 const MORE = 0xef77;
 const RETEST = 0xf064;
 const ADD = 0xea12;
-const EDIT = 0xec86;
 const DELETE = 0xec2a;
 
 function createModel(host: SettingsHost, toasts: Pick<AppToastManager, 'showSuccess'>): RpcSettingModel {
@@ -138,7 +137,7 @@ function IconButton({
 }: {
   glyph: number;
   label: string;
-  onTap: () => void;
+  onTap: (button: HTMLButtonElement) => void;
   rotate?: number;
   testId: string;
 }) {
@@ -149,7 +148,7 @@ function IconButton({
       aria-label={label}
       title={label}
       onPointerDown={(event) => event.stopPropagation()}
-      onClick={onTap}
+      onClick={(event) => onTap(event.currentTarget)}
       data-testid={testId}
     >
       <span
@@ -175,15 +174,8 @@ function CustomRow({
   const navigator = useAppNavigator();
   const s = useS();
   const revealed = useValueListenable(model.revealed).has(node.id);
-  const openMenu = async () => {
-    const action = await showAppActionSheet(
-      navigator,
-      [
-        { value: 'edit' as const, label: s.edit, icon: EDIT },
-        { value: 'delete' as const, label: s.delete, icon: DELETE, destructive: true },
-      ],
-      s.cancel,
-    );
+  const openMenu = async (anchor: Element) => {
+    const action = await showRpcNodeMenu(navigator, anchor, s);
     if (action === 'edit') await model.editNode(node);
     if (action === 'delete') await model.deleteNode(node);
   };
@@ -207,7 +199,7 @@ function CustomRow({
         <IconButton
           glyph={MORE}
           label={s.edit}
-          onTap={() => void openMenu()}
+          onTap={(anchor) => void openMenu(anchor)}
           testId={`rpc_custom_menu_${node.id}`}
         />
       }
