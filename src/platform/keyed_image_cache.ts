@@ -13,7 +13,7 @@ export interface KeyedImageCache {
 }
 
 /** Downloads a picture whole; fails on an answer that is no picture. */
-export type PictureFetcher = (url: string) => Promise<Blob>;
+type PictureFetcher = (url: string) => Promise<Blob>;
 
 /** What the cache keeps pictures in between downloads. */
 export interface PictureShelf {
@@ -31,7 +31,7 @@ export function memoryPictureShelf(): PictureShelf {
 }
 
 /** Turns a kept picture into an address and back; the page's object URLs in the browser. */
-export interface PictureAddresses {
+interface PictureAddresses {
   create(picture: Blob): string;
   revoke(address: string): void;
 }

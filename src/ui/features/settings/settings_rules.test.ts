@@ -7,7 +7,7 @@ import { MirroredKeyValueStore } from '../../../platform/cached_key_value_store'
 import { MemoryKeyValueStore } from '../../../platform/memory_key_value_store';
 import { FakeClock } from '../../../platform/testing/fake_clock';
 import { maybePromptNumberUnitsOnLocaleChange, shouldPromptNumberUnits } from './number_units_prompt';
-import { latencyBadgeColor, latencyTone } from './rpc/latency_tone';
+import { latencyTone, latencyToneColor } from './rpc/latency_tone';
 import { isCustomRpcEntryVisible, readCustomRpcEntryEnabled } from './rpc_entry_rule';
 import { rpcTrailingText } from './rpc_trailing_text';
 
@@ -64,14 +64,13 @@ describe('latency colours', () => {
   });
 
   it.each([
-    [{ ok: true, latencyMs: 299.9 }, 'var(--color-success)'],
-    [{ ok: true, latencyMs: 300 }, 'var(--color-warning)'],
-    [{ ok: true, latencyMs: 800 }, 'var(--color-danger)'],
-    [{ ok: false, message: 'timeout' }, 'var(--color-danger)'],
+    ['good', 'var(--color-success)'],
+    ['fair', 'var(--color-warning)'],
+    ['poor', 'var(--color-danger)'],
   ] as const)(
-    'a badge for %o is painted %s, the colours of completed, pending and failed',
-    (result, color) => {
-      expect(latencyBadgeColor(result)).toBe(color);
+    'a %s badge is painted %s, the colour of completed, pending and failed statuses',
+    (tone, color) => {
+      expect(latencyToneColor(tone)).toBe(color);
     },
   );
 });

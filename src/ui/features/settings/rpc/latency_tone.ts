@@ -1,4 +1,3 @@
-import type { RpcProbeResult } from '../../../../data/network/rpc/rpc_probes';
 import { cssVariable } from '../../../../theme/theme_css_variables';
 
 /** How a measured latency is coloured: success below 300 ms, warning to 799 ms, error from 800 ms. */
@@ -18,8 +17,7 @@ export function wholeMilliseconds(latencyMs: number): number {
 /** The app colours that mark completed, pending and failed statuses elsewhere. */
 const TONE_TOKEN = { good: 'success', fair: 'warning', poor: 'danger' } as const;
 
-/** The colour of a probe's badge: its latency's tone, or the failed colour when it could not answer. */
-export function latencyBadgeColor(result: RpcProbeResult): string {
-  const tone = result.ok ? latencyTone(wholeMilliseconds(result.latencyMs)) : 'poor';
+/** The colour of a badge in a tone; a probe that could not answer is painted as poor. */
+export function latencyToneColor(tone: LatencyTone): string {
   return `var(${cssVariable.color(TONE_TOKEN[tone])})`;
 }

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { strictMounts } from '../../../../../test/support/strict_dom_mount';
-import { type RpcNodeAction, showRpcNodeMenu } from './rpc_node_menu';
+import { showRpcNodeMenu } from './rpc_node_menu';
+
+type RpcNodeAction = Awaited<ReturnType<typeof showRpcNodeMenu>>;
 
 const mount = strictMounts();
 
@@ -13,7 +15,7 @@ describe("a custom node's menu", () => {
     'pops up at its button with Edit and Delete and answers the tapped entry (%s)',
     async (entry, action) => {
       const page = await mount(() => <span data-testid="anchor">⋮</span>);
-      let answer: RpcNodeAction | undefined | 'open' = 'open';
+      let answer: RpcNodeAction | 'open' = 'open';
       await page.act(() => {
         void showRpcNodeMenu(page.navigator, page.byTestId('anchor'), {
           edit: 'Edit',
@@ -38,7 +40,7 @@ describe("a custom node's menu", () => {
 
   it('answers nothing when closed by a tap outside it', async () => {
     const page = await mount(() => <span data-testid="anchor">⋮</span>);
-    let answer: RpcNodeAction | undefined | 'open' = 'open';
+    let answer: RpcNodeAction | 'open' = 'open';
     await page.act(() => {
       void showRpcNodeMenu(page.navigator, page.byTestId('anchor'), { edit: 'Edit', delete: 'Delete' }).then(
         (chosen) => {

@@ -3,7 +3,7 @@ import { showBubblePopup } from '../../../widgets/popup/bubble_popup';
 import styles from './rpc.module.css';
 
 /** What a custom node's menu offers. */
-export type RpcNodeAction = 'edit' | 'delete';
+type RpcNodeAction = 'edit' | 'delete';
 
 interface RpcNodeMenuTexts {
   readonly edit: string;

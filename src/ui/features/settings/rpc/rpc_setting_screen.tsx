@@ -18,7 +18,7 @@ import { CircularProgress } from '../../../widgets/state/circular_progress';
 import type { SettingsHost } from '../settings_host';
 import { SettingsPage } from '../settings_page';
 import { askConfirm } from '../widgets/confirm_sheet';
-import { latencyBadgeColor, wholeMilliseconds } from './latency_tone';
+import { latencyTone, latencyToneColor, wholeMilliseconds } from './latency_tone';
 import styles from './rpc.module.css';
 import { openRpcNodeEditor } from './rpc_node_editor_screen';
 import { showRpcNodeMenu } from './rpc_node_menu';
@@ -59,7 +59,7 @@ function LatencyBadge({ board, url }: { board: ProbeBoard; url: string }) {
   return (
     <span
       className={styles.badge}
-      style={{ color: latencyBadgeColor(result) }}
+      style={{ color: latencyToneColor(ms === undefined ? 'poor' : latencyTone(ms)) }}
       data-testid="rpc_latency_badge"
     >
       <span className={styles.badgeDot} />
