@@ -10,6 +10,7 @@ import type { IdleScheduler } from './idle_scheduler';
 import type { ImageEncoder } from './image_encoder';
 import type { ImageStacker } from './image_stacker';
 import type { CachedKeyValueStore, KeyValueStore } from './key_value_store';
+import type { KeyedImageCache } from './keyed_image_cache';
 import type { ConnectivitySource, LifecycleSource } from './lifecycle';
 import type { LinkOpener } from './link_opener';
 import type { LocalNotificationsPlugin } from './local_notifications';
@@ -46,6 +47,8 @@ export interface Platform {
   readonly imageEncoder: ImageEncoder;
   /** Pictures picked from and saved to the device's gallery. */
   readonly gallery: GalleryHost;
+  /** Pictures kept under a key of the caller's, whatever address they were fetched from. */
+  readonly imageCache: KeyedImageCache;
   /** The platform's share sheet for files. */
   readonly share: ShareHost;
   /** The device's light or dark preference. */

@@ -300,7 +300,11 @@ describe('the settings', () => {
     await tap(page, 'preferences_custom_rpc');
     await page.locator('[data-testid^="rpc_custom_menu_"]').last().click();
     await page.clock.runFor(600);
-    await page.locator('[data-testid="action_row"]', { hasText: chinese.messages.delete }).click();
+    expect(await top(page, 'rpc_node_menu').textContent()).toBe(
+      `${chinese.messages.edit}${chinese.messages.delete}`,
+    );
+    await shot('rpc-node-menu');
+    await page.getByTestId('rpc_node_menu_delete').click();
     await page.clock.runFor(600);
     await tap(page, 'rpc_delete_confirm');
     await expect.poll(() => toasts(page)).toContain(`success:${chinese.messages.rpc_node_deleted}`);

@@ -14,6 +14,7 @@ import { BrowserHaptics } from './browser_haptics';
 import { browserIdleScheduler } from './browser_idle_scheduler';
 import { BrowserImageEncoder } from './browser_image_encoder';
 import { BrowserImageStacker } from './browser_image_stacker';
+import { browserKeyedImageCache } from './browser_keyed_image_cache';
 import { BrowserLinkOpener } from './browser_link_opener';
 import { browserScreenMetrics } from './browser_screen_metrics';
 import { BrowserScreenMode } from './browser_screen_mode';
@@ -63,6 +64,7 @@ export async function createBrowserPlatform(
     soundOutput: webAudioSoundOutput,
     imageEncoder: new BrowserImageEncoder(),
     gallery: new BrowserGallery(),
+    imageCache: browserKeyedImageCache(),
     share: new BrowserShareHost(),
     brightness: browserBrightnessSource(),
     preferredLanguages: browserPreferredLanguages,

@@ -4,6 +4,7 @@ import type { PlatformBrightness } from '../brightness';
 import { MirroredKeyValueStore } from '../cached_key_value_store';
 import { noGallery } from '../gallery_host';
 import { noGoogleSignIn } from '../google_sign_in';
+import { noImageCache } from '../keyed_image_cache';
 import { noLinkOpener } from '../link_opener';
 import { unavailableNotifications } from '../local_notifications';
 import { MemoryKeyValueStore } from '../memory_key_value_store';
@@ -59,6 +60,7 @@ export async function createNodePlatform(options: NodePlatformOptions = {}): Pro
     },
     imageEncoder: new UnavailableImageEncoder(),
     gallery: noGallery,
+    imageCache: noImageCache,
     share: noShareSheet,
     brightness: new ControllableSignal<PlatformBrightness>('light'),
     preferredLanguages: () => ['en'],

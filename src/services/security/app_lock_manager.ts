@@ -80,7 +80,11 @@ export class AppLockManager {
     await this.deps.preferences.set(BIOMETRIC_ENABLED_KEY, String(enabled));
   }
 
-  /** Biometrics are offered when switched on, enrolled and the device can check them now. */
+  /**
+   * Biometrics are offered when switched on, enrolled and the device can check them now. The
+   * browser's check is a platform authenticator bound to a key enrolled beforehand, so without one
+   * enrolled, or with the authenticator unavailable, no biometric button or prompt is offered.
+   */
   async biometricsInForce(): Promise<boolean> {
     const { biometrics } = this.deps;
     return (

@@ -47,6 +47,11 @@ const fromUtf8 = new TextDecoder('utf-8', { fatal: true });
  * the sealed value to the check value. After five wrong entries each further try is refused
  * until the level's duration has passed since the last wrong one.
  *
+ * Both values sit in secure storage rather than the plain preferences: with the sealed value and
+ * its plain twin side by side in plain storage, anyone who can read the device's storage could
+ * try all million six-digit PINs offline. And the levels refuse tries instead of only labelling
+ * the failure report: a six-digit PIN that may be tried without pause falls to trying every code.
+ *
  * Checks run one at a time and each try is counted before the seal is opened, so tries started
  * together cannot all pass the lock-out, and a check cut short still counts. Within one run of
  * the app the wait follows the monotonic clock, so setting the wall clock forward skips nothing.
@@ -132,7 +137,8 @@ export class PinLockManager {
     }
     const check = await this.deps.secure.read(PIN_CHECK_VALUE_KEY);
     // The sealed value opened under this PIN, which only the right PIN does: a lost plain value
-    // is written again instead of locking the user out.
+    // is written again. A fresh random value in its place would match no PIN ever again and
+    // lock PIN unlocking out for good.
     if (check === null) await this.deps.secure.write(PIN_CHECK_VALUE_KEY, opened);
     else if (check !== opened) {
       this.reportWrong(count);

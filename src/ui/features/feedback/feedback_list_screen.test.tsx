@@ -4,6 +4,7 @@ import { strictMounts } from '../../../../test/support/strict_dom_mount';
 import { ValueNotifier } from '../../../core/notifier/value_notifier';
 import type { FeedbackRepository } from '../../../data/feedback/feedback_repository';
 import { noGallery } from '../../../platform/gallery_host';
+import { noImageCache } from '../../../platform/keyed_image_cache';
 import { FeedbackListScreen } from './feedback_list_screen';
 import type { RescueGuides } from './rescue/rescue_navigation';
 
@@ -24,6 +25,7 @@ describe('the help and feedback list after the development remount', () => {
       repository: () => repository,
       clock: page.clock,
       gallery: noGallery,
+      images: noImageCache,
       assetDataUnavailable: new ValueNotifier(false),
       tracking: { impression: () => void asked.push('impression') },
     };

@@ -6,10 +6,12 @@ import {
 } from '../../../data/feedback/feedback_errors';
 import { RpcNode, RpcNodeSettings } from '../../../data/network/rpc/rpc_node';
 import { S } from '../../../generated/l10n';
+import type { GalleryHost } from '../../../platform/gallery_host';
 import { feedbackErrorMessage } from './feedback_error_message';
 import { RescueGuides, type RescueHost } from './rescue/rescue_navigation';
 import { rpcVisitSaved, troubleshootSteps } from './rescue/troubleshoot_steps';
 import { FeedbackComposerModel, MAX_FEEDBACK_BODY } from './widgets/feedback_composer_model';
+import { pickInto } from './widgets/feedback_image_picker_row';
 
 S.load({ languageCode: 'en' });
 
@@ -108,6 +110,28 @@ describe('FeedbackComposerModel', () => {
       ]),
     ).toBe('failed');
     expect(model.images.value.map((i) => i[0])).toEqual([1, 3]);
+  });
+
+  it.each([
+    ['still on screen', true, ['error']],
+    ['gone meanwhile', false, []],
+  ])('reports a failed read only while the composer is %s', async (_, onScreen, expected) => {
+    const toasts: string[] = [];
+    const gallery: GalleryHost = {
+      pickImages: async () => [
+        async () => {
+          throw new Error('unreadable');
+        },
+      ],
+      saveImage: async () => false,
+    };
+    await pickInto(
+      new FeedbackComposerModel(async () => true),
+      gallery,
+      { showWarning: () => void toasts.push('warning'), showError: () => void toasts.push('error') },
+      { current: onScreen },
+    );
+    expect(toasts).toEqual(expected);
   });
 });
 

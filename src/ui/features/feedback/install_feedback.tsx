@@ -63,6 +63,7 @@ export function installFeedback(options: {
     repository: () => locator.get(FeedbackRepositoryKey),
     clock: platform.clock,
     gallery: platform.gallery,
+    images: platform.imageCache,
     assetDataUnavailable: locator.get(AssetDataAvailability).unavailable,
     tracking,
   };

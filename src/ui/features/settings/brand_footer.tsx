@@ -15,7 +15,11 @@ const SOCIAL = [
 /** Scheme and host only: a log line never carries a page's path or query. */
 const originOf = (url: string) => (URL.canParse(url) ? new URL(url).origin : '(invalid url)');
 
-/** Opens a social page outside the app; only https pages, and a failure is only logged. */
+/**
+ * Opens a social page outside the app; only https pages, and a failure is only logged. A
+ * configured address of another scheme (a script, a file, an app link) would run or open
+ * something other than the maker's page.
+ */
 function openSocial(url: string, links: SettingsHost['links']): void {
   try {
     const parsed = new URL(url);

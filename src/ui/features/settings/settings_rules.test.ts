@@ -7,7 +7,7 @@ import { MirroredKeyValueStore } from '../../../platform/cached_key_value_store'
 import { MemoryKeyValueStore } from '../../../platform/memory_key_value_store';
 import { FakeClock } from '../../../platform/testing/fake_clock';
 import { maybePromptNumberUnitsOnLocaleChange, shouldPromptNumberUnits } from './number_units_prompt';
-import { latencyTone } from './rpc/latency_tone';
+import { latencyTone, latencyToneColor } from './rpc/latency_tone';
 import { isCustomRpcEntryVisible, readCustomRpcEntryEnabled } from './rpc_entry_rule';
 import { rpcTrailingText } from './rpc_trailing_text';
 
@@ -62,6 +62,17 @@ describe('latency colours', () => {
   ] as const)('%i ms is %s', (ms, tone) => {
     expect(latencyTone(ms)).toBe(tone);
   });
+
+  it.each([
+    ['good', 'var(--color-success)'],
+    ['fair', 'var(--color-warning)'],
+    ['poor', 'var(--color-danger)'],
+  ] as const)(
+    'a %s badge is painted %s, the colour of completed, pending and failed statuses',
+    (tone, color) => {
+      expect(latencyToneColor(tone)).toBe(color);
+    },
+  );
 });
 
 describe('the number format prompt', () => {

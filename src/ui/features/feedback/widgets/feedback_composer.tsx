@@ -1,5 +1,6 @@
 import { type ReactNode, useRef, useState } from 'react';
 import type { GalleryHost } from '../../../../platform/gallery_host';
+import { useShown } from '../../../hooks/use_shown';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
 import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
@@ -32,6 +33,7 @@ interface FeedbackComposerProps {
 export function FeedbackComposer(props: FeedbackComposerProps) {
   const s = useS();
   const { toasts } = useKitServices();
+  const shown = useShown();
   const latestSubmit = useRef(props.onSubmit);
   latestSubmit.current = props.onSubmit;
   const [model] = useState(
@@ -96,7 +98,7 @@ export function FeedbackComposer(props: FeedbackComposerProps) {
       {images.length > 0 && <FeedbackImagePickerRow images={images} model={model} gallery={props.gallery} />}
       <div className={styles.compactRow}>
         <Touchable
-          onTap={() => void pickInto(model, props.gallery, toasts)}
+          onTap={() => void pickInto(model, props.gallery, toasts, shown)}
           scale={0.8}
           highlightColor={NO_HIGHLIGHT}
           semanticLabel={s.action_feedback_add_image}

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import type { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import { S } from '../../../../generated/l10n';
 import type { GalleryHost } from '../../../../platform/gallery_host';
+import { useShown } from '../../../hooks/use_shown';
 import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
 import { Touchable } from '../../../widgets/buttons/touchable';
@@ -11,13 +12,18 @@ import { MAX_FEEDBACK_IMAGES } from '../feedback_error_message';
 import { Glyphs, NO_HIGHLIGHT } from '../feedback_glyphs';
 import type { FeedbackComposerModel } from './feedback_composer_model';
 
-/** Lets the user pick pictures into the composer, with the toasts of a full row or a failed read. */
+/**
+ * Lets the user pick pictures into the composer, with the toasts of a full row or a failed read;
+ * a toast only while the view that asked is still on screen (`shown`).
+ */
 export async function pickInto(
   model: FeedbackComposerModel,
   gallery: GalleryHost,
   toasts: Pick<AppToastManager, 'showWarning' | 'showError'>,
+  shown: { readonly current: boolean },
 ): Promise<void> {
   const outcome = await model.addPicked((limit) => gallery.pickImages(limit));
+  if (!shown.current) return;
   if (outcome === 'limit_reached')
     toasts.showWarning(S.current.message_format_feedback_image_limit(String(MAX_FEEDBACK_IMAGES)));
   else if (outcome === 'failed') toasts.showError(S.current.message_feedback_image_failed);
@@ -89,6 +95,7 @@ export function FeedbackImagePickerRow({
 }) {
   const s = useS();
   const { toasts } = useKitServices();
+  const shown = useShown();
   return (
     <div className={styles.pickerRow} data-testid="feedback_image_row">
       {images.map((bytes, index) => (
@@ -101,7 +108,7 @@ export function FeedbackImagePickerRow({
       ))}
       {images.length < MAX_FEEDBACK_IMAGES && (
         <Touchable
-          onTap={() => void pickInto(model, gallery, toasts)}
+          onTap={() => void pickInto(model, gallery, toasts, shown)}
           scale={0.965}
           semanticLabel={s.action_feedback_add_image}
           data-testid="feedback_add_image"

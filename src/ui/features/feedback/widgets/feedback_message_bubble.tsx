@@ -12,7 +12,8 @@ const SUPPORT_NAME = 'Belvane';
 
 /**
  * One stored picture: its signed address is asked for once per view; the placeholder stands while
- * it is unknown, loading or failed. The browser's cache keeps the picture by address.
+ * it is unknown, loading or failed. The picture is kept under its stored path, not its address:
+ * every view signs anew, and a picture fetched once is not fetched again under a new signature.
  */
 function FeedbackImage({ path, services }: { path: string; services: FeedbackServices }) {
   const [request] = useState(() =>
@@ -22,18 +23,29 @@ function FeedbackImage({ path, services }: { path: string; services: FeedbackSer
       .catch(() => undefined),
   );
   const [signed, setSigned] = useState<string>();
+  const [shown, setShown] = useState<string>();
   const [loaded, setLoaded] = useState(false);
   const { photoGallery } = useKitServices();
   const navigator = useAppNavigator();
+  const { images } = services;
   useEffect(() => {
     let live = true;
-    void request.then((value) => {
-      if (live) setSigned(value);
+    let address: string | undefined;
+    void request.then(async (value) => {
+      if (!live || value === undefined) return;
+      setSigned(value);
+      const kept = await images.show(path, value).catch(() => undefined);
+      if (kept === undefined) return;
+      if (live) {
+        address = kept;
+        setShown(kept);
+      } else images.release(kept);
     });
     return () => {
       live = false;
+      if (address !== undefined) images.release(address);
     };
-  }, [request]);
+  }, [request, images, path]);
   return (
     <Touchable
       onTap={signed ? () => photoGallery.open(navigator, [signed]) : undefined}
@@ -43,11 +55,11 @@ function FeedbackImage({ path, services }: { path: string; services: FeedbackSer
     >
       <span style={{ position: 'relative', display: 'block' }}>
         {!loaded && <span className={styles.imagePlaceholder} data-testid="feedback_image_placeholder" />}
-        {signed && (
+        {shown && (
           <img
             className={styles.messageImage}
             style={loaded ? undefined : { position: 'absolute', inset: 0, opacity: 0 }}
-            src={signed}
+            src={shown}
             alt=""
             onLoad={() => setLoaded(true)}
             onError={() => setLoaded(false)}

@@ -32,7 +32,9 @@ interface RpcNodeEditorDeps {
   }): void;
   /**
    * Asks whether to save without a passed test: never tested, or tested and failed; anything but a
-   * yes is a no.
+   * yes is a no. After a failed test the question says the test failed: asking "you haven't
+   * tested the connection" then would tell the user something untrue about a node that just
+   * failed.
    */
   confirmUntested(outcome: 'untested' | 'failed'): Promise<boolean | undefined>;
 }

@@ -1,3 +1,4 @@
+import { type Ref, type TouchEvent, useRef } from 'react';
 import type { AppToastManager } from '../../../../common/toast/app_toast_manager';
 import type { RpcNode } from '../../../../data/network/rpc/rpc_node';
 import { probeRpcEndpoint, probeRpcWebSocket } from '../../../../data/network/rpc/rpc_probes';
@@ -82,6 +83,8 @@ function Field({
   onChange,
   url = false,
   autoFocus = false,
+  input,
+  onNext,
   testId,
 }: {
   label: string;
@@ -90,12 +93,16 @@ function Field({
   onChange: (text: string) => void;
   url?: boolean;
   autoFocus?: boolean;
+  input?: Ref<HTMLInputElement>;
+  /** The keyboard's action key moves on: to the next field. */
+  onNext?: () => void;
   testId: string;
 }) {
   return (
     <label className={styles.field}>
       <span className={styles.fieldLabel}>{label}</span>
       <input
+        ref={input}
         className={styles.input}
         value={value}
         placeholder={hint}
@@ -109,6 +116,11 @@ function Field({
         // biome-ignore lint/a11y/noAutofocus: the endpoint takes the focus when a node is being added
         autoFocus={autoFocus}
         onChange={(event) => onChange(event.currentTarget.value)}
+        onKeyDown={(event) => {
+          if (event.key !== 'Enter' || onNext === undefined) return;
+          event.preventDefault();
+          onNext();
+        }}
         data-testid={testId}
       />
     </label>
@@ -136,18 +148,25 @@ function RpcNodeEditorScreen({
     },
   );
   const state = useValueListenable(model.state);
+  const urlInput = useRef<HTMLInputElement>(null);
+  // Dragging the form puts the keyboard away, as a list being scrolled does.
+  const dropKeyboard = (event: TouchEvent<HTMLDivElement>) => {
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && event.currentTarget.contains(focused)) focused.blur();
+  };
   const save = async () => {
     const draft = await model.save();
     if (draft) navigator.pop(draft);
   };
   return (
     <SettingsPage title={existing ? s.rpc_edit_node : s.rpc_add_node} data-testid="rpc_node_editor_screen">
-      <div className={styles.list} style={{ padding: '16px 20px 32px' }}>
+      <div className={styles.list} style={{ padding: '16px 20px 32px' }} onTouchMove={dropKeyboard}>
         <Field
           label={s.rpc_node_name_label}
           hint={s.rpc_node_name_hint}
           value={state.name}
           onChange={(text) => model.setName(text)}
+          onNext={() => urlInput.current?.focus()}
           testId="rpc_node_name_input"
         />
         <Field
@@ -155,6 +174,7 @@ function RpcNodeEditorScreen({
           hint={s.rpc_setting_hint}
           value={state.url}
           onChange={(text) => model.setUrl(text)}
+          input={urlInput}
           url
           autoFocus={existing === undefined}
           testId="rpc_url_input"

@@ -13,15 +13,15 @@ import { SafetyNoticeCard } from '../../../widgets/banners/notice_banners';
 import { AppButton } from '../../../widgets/buttons/app_button';
 import { Touchable } from '../../../widgets/buttons/touchable';
 import { Glyph } from '../../../widgets/controls/glyph';
-import { showAppActionSheet } from '../../../widgets/sheets/action_sheet';
 import { AppSwitch } from '../../../widgets/small_controls/app_switch';
 import { CircularProgress } from '../../../widgets/state/circular_progress';
 import type { SettingsHost } from '../settings_host';
 import { SettingsPage } from '../settings_page';
 import { askConfirm } from '../widgets/confirm_sheet';
-import { latencyTone, wholeMilliseconds } from './latency_tone';
+import { latencyTone, latencyToneColor, wholeMilliseconds } from './latency_tone';
 import styles from './rpc.module.css';
 import { openRpcNodeEditor } from './rpc_node_editor_screen';
+import { showRpcNodeMenu } from './rpc_node_menu';
 import { isRefusedNode, type ProbeBoard, RpcSettingModel } from './rpc_setting_model';
 
 const CHECK = 0xeb7b;
@@ -29,14 +29,7 @@ const CHEVRON_DOWN = 0xea4e;
 const MORE = 0xef77;
 const RETEST = 0xf064;
 const ADD = 0xea12;
-const EDIT = 0xec86;
 const DELETE = 0xec2a;
-
-const TONE_COLOR = {
-  good: 'var(--color-safe)',
-  fair: 'var(--color-warning)',
-  poor: 'var(--scheme-error)',
-} as const;
 
 function createModel(host: SettingsHost, toasts: Pick<AppToastManager, 'showSuccess'>): RpcSettingModel {
   const { services, clock, builtInHttpEndpoints } = host;
@@ -63,9 +56,12 @@ function LatencyBadge({ board, url }: { board: ProbeBoard; url: string }) {
   const result = board.results.get(url);
   if (result === undefined) return null;
   const ms = result.ok ? wholeMilliseconds(result.latencyMs) : undefined;
-  const color = ms === undefined ? TONE_COLOR.poor : TONE_COLOR[latencyTone(ms)];
   return (
-    <span className={styles.badge} style={{ color }} data-testid="rpc_latency_badge">
+    <span
+      className={styles.badge}
+      style={{ color: latencyToneColor(ms === undefined ? 'poor' : latencyTone(ms)) }}
+      data-testid="rpc_latency_badge"
+    >
       <span className={styles.badgeDot} />
       {ms === undefined ? s.rpc_latency_unavailable : `${ms} ms`}
     </span>
@@ -141,7 +137,7 @@ function IconButton({
 }: {
   glyph: number;
   label: string;
-  onTap: () => void;
+  onTap: (button: HTMLButtonElement) => void;
   rotate?: number;
   testId: string;
 }) {
@@ -152,7 +148,7 @@ function IconButton({
       aria-label={label}
       title={label}
       onPointerDown={(event) => event.stopPropagation()}
-      onClick={onTap}
+      onClick={(event) => onTap(event.currentTarget)}
       data-testid={testId}
     >
       <span
@@ -178,15 +174,8 @@ function CustomRow({
   const navigator = useAppNavigator();
   const s = useS();
   const revealed = useValueListenable(model.revealed).has(node.id);
-  const openMenu = async () => {
-    const action = await showAppActionSheet(
-      navigator,
-      [
-        { value: 'edit' as const, label: s.edit, icon: EDIT },
-        { value: 'delete' as const, label: s.delete, icon: DELETE, destructive: true },
-      ],
-      s.cancel,
-    );
+  const openMenu = async (anchor: Element) => {
+    const action = await showRpcNodeMenu(navigator, anchor, s);
     if (action === 'edit') await model.editNode(node);
     if (action === 'delete') await model.deleteNode(node);
   };
@@ -210,7 +199,7 @@ function CustomRow({
         <IconButton
           glyph={MORE}
           label={s.edit}
-          onTap={() => void openMenu()}
+          onTap={(anchor) => void openMenu(anchor)}
           testId={`rpc_custom_menu_${node.id}`}
         />
       }

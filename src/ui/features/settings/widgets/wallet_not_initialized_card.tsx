@@ -1,3 +1,5 @@
+import { useState } from 'react';
+import { useReducedMotion } from '../../../hooks/use_reduced_motion';
 import { useS } from '../../../l10n/localization_scope';
 import { Touchable } from '../../../widgets/buttons/touchable';
 import { Glyph } from '../../../widgets/controls/glyph';
@@ -12,6 +14,10 @@ const ARROW = 0xea6c;
  */
 export function WalletNotInitializedCard({ onTap }: { onTap: () => void }) {
   const s = useS();
+  const reducedMotion = useReducedMotion();
+  // Decided once, when the card first appears: a later change of the setting neither starts the
+  // sweep nor plays it again.
+  const [sweeps] = useState(!reducedMotion);
   return (
     <Touchable
       onTap={onTap}
@@ -41,7 +47,7 @@ export function WalletNotInitializedCard({ onTap }: { onTap: () => void }) {
             <Glyph codePoint={ARROW} size={16} />
           </span>
         </div>
-        <div className={styles.sheen} data-testid="wallet_card_sheen" />
+        <div className={styles.sheen} data-sweeps={sweeps} data-testid="wallet_card_sheen" />
       </div>
     </Touchable>
   );

@@ -9,11 +9,12 @@ import { useAppColors, useIsDarkMode } from '../../../theme/theme_context';
 import { LogoImage } from '../../../widgets/logo/logo_image';
 import { startAccentAttempts } from './accent_attempts';
 import { accentGlowBackground } from './accent_glow';
+import { AppLogoMark } from './app_logo_mark';
 import type { GainCardData } from './gain_card_data';
 import { gainAmountText, gainPercentText, isLoss, priceCells } from './gain_card_texts';
 import styles from './share.module.css';
 import { shareFootLinks, websiteWithoutScheme } from './share_foot_links';
-import { APP_LOGO_ASSET, PRODUCT_NAME } from './share_foot_widget';
+import { PRODUCT_NAME } from './share_foot_widget';
 import { accentCacheKey } from './token_accent_colors';
 import { captureRgba } from './view_capture';
 
@@ -121,7 +122,7 @@ function BrandBand() {
   const { website } = shareFootLinks();
   return (
     <div className={styles.band}>
-      <img className={styles.bandLogo} src={APP_LOGO_ASSET} alt="" width={24} height={24} />
+      <AppLogoMark size={24} color="var(--scheme-on-primary)" />
       <span className={styles.bandName}>{PRODUCT_NAME}</span>
       <span className={styles.bandEnd}>
         <span className={styles.bandTagline}>{s.share_start_trading}</span>

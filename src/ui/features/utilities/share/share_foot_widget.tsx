@@ -1,9 +1,9 @@
 import { Glyph } from '../../../widgets/controls/glyph';
+import { AppLogoMark } from './app_logo_mark';
 import styles from './share.module.css';
 import { shareFootLinks, shareQrText } from './share_foot_links';
 import { QrCodeSvg } from './share_qr';
 
-export const APP_LOGO_ASSET = '/icons/icon-192.png';
 export const PRODUCT_NAME = 'Belvane';
 const X_GLYPH = 0xf3e6;
 const GLOBE_GLYPH = 0xedcf;
@@ -18,7 +18,7 @@ export function ShareFootWidget({ referralCode }: { referralCode?: string | unde
   const qr = shareQrText(referralCode, website);
   return (
     <div className={styles.foot} data-testid="share_foot">
-      <img className={styles.footLogo} src={APP_LOGO_ASSET} alt="" width={48} height={48} />
+      <AppLogoMark size={48} />
       <div className={styles.footText}>
         <span className={styles.footName}>{PRODUCT_NAME}</span>
         {socialHandle === '' ? null : (

@@ -126,7 +126,8 @@ export function PhotoGalleryScreen({
   const save = async () => {
     const page = currentPage();
     const url = urls[page];
-    // Only a picture on screen from its own address can be saved.
+    // Only a picture on screen from its own address can be saved. A page cannot ask the browser's
+    // image cache whether it holds a picture, so "loaded on this page" stands in for "cached".
     if (url === undefined || !loaded.current.has(page) || addresses.addressOf(page) !== url || !shown.current)
       return;
     const choice = await showAppActionSheet(

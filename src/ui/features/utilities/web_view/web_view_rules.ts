@@ -1,4 +1,8 @@
-/** The page as https: http is upgraded, every other scheme (mail, telephone, app links, scripts) dropped. */
+/**
+ * The page as https: http is upgraded, every other scheme (mail, telephone, app links, scripts)
+ * dropped. The app itself is served over https, where the browser refuses a plain-http frame, and
+ * an upgraded page cannot be read or changed on its way to the user.
+ */
 export function httpsUrlOf(text: string): URL | undefined {
   if (!URL.canParse(text)) return undefined;
   const url = new URL(text);

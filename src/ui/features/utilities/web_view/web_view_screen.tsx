@@ -98,6 +98,8 @@ function WebViewScreen({
   const progress = useValueListenable(controller.progress);
   const error = useValueListenable(controller.errorFlag);
   const errorText = useValueListenable(controller.errorText);
+  // A frame of another site never tells the app its title, so without a fixed title "Loading…"
+  // would stand for good: the page's host names it instead.
   const title = webViewTitle(pageTitle, fixedTitle ?? url.host, s.message_loading);
 
   const context = useViewContext();
