@@ -48,7 +48,11 @@ export function isSolanaAddress(text: string): boolean {
   }
 }
 
-/** A Solana address as a path segment: checked to be 32-byte base58 first. */
+/**
+ * A Solana address as a path segment: checked to be 32-byte base58 first. Mints and wallet
+ * addresses come from other services' answers, stored rows and pasted text; one holding "/", "?"
+ * or ".." would send the request, with its headers, to another path or query of the service.
+ */
 export function addressPathSegment(address: string, what = 'address'): string {
   if (!isSolanaAddress(address)) throw new UrlPathValueError(what);
   return encodeURIComponent(address);

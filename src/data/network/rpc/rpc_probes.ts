@@ -125,6 +125,8 @@ export function probeRpcWebSocket(
       );
     });
     socket.onError((error) => finish({ ok: false, message: readableRpcError(error) }));
+    // A browser tells a page nothing of why a socket could not open (no status, no TLS or DNS
+    // reason): a close before the open is all there is, so it reads as a failed connection.
     socket.onClose(() => finish({ ok: false, message: opened ? 'closed by server' : 'connection failed' }));
   });
 }

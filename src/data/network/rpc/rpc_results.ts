@@ -164,6 +164,8 @@ export function accountsReadParams(addresses: readonly string[]): unknown[] {
 export function readAccountInfos(result: JsonValue, count: number): Array<AccountInfo | null> {
   const method = 'getMultipleAccounts';
   const value = rpcValueOf(result, method);
+  // Entries are matched to addresses by position: a list of another length would pair accounts
+  // with the wrong addresses, so the read fails instead.
   if (!isJsonArray(value) || value.length !== count) {
     throw new RpcResponseError(`${method}: the value does not match the request`, method);
   }

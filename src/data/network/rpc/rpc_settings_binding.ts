@@ -4,7 +4,7 @@ import type { SolanaRpcService } from './solana_rpc_service';
 interface RpcSettingsHooks {
   /** Points the RPC websocket's own pool at the new list and reconnects it. */
   readonly onWsEndpoints?: (endpoints: readonly string[]) => void;
-  /** Crash-report context; the endpoint is named by its label, never its URL. */
+  /** Analytics context; the endpoint is named by its label, never its URL. */
   readonly setContext?: (key: string, value: string) => void;
 }
 
