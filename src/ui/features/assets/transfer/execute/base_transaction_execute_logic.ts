@@ -550,7 +550,8 @@ export abstract class BaseTransactionExecuteLogic {
         const first = await this._firstOrderOutcome(own, build, result);
         if (first.kind === 'failedOnChain') {
           const settled = { ...result, signature: first.signature, chainError: first.err };
-          if (!this.isRetryableSubmitFailure(settled, own)) {
+          // The screen may have gone while the chain was asked: then no second order follows.
+          if (!this.isRetryableSubmitFailure(settled, own) || this._hasLeft()) {
             this.txId = first.signature;
             this._failSubmission(settled, null);
             return;
@@ -565,6 +566,10 @@ export abstract class BaseTransactionExecuteLogic {
         if (first.kind === 'mayLand') {
           this.txId = first.signature;
           this._failSubmission({ ...result, signature: first.signature, resultUnknown: true }, null);
+          return;
+        }
+        if (this._hasLeft()) {
+          this._failSubmission(result, this._predictedReason);
           return;
         }
         this._state = { phase: 'building', left: false };
