@@ -197,15 +197,28 @@ describe('the full transaction path', () => {
     expect(statuses).toEqual(['building', 'pending', 'failed']);
   });
 
-  it('a leave while the chain is asked about the first order stops the rebuild too', async () => {
+  it.each<[string, (executor: TestExecutor, fakes: FakeServices) => void]>([
+    [
+      'while the chain is asked about the first order',
+      (executor, fakes) => {
+        fakes.rpc.statusAt = () => {
+          executor.leave();
+          return null;
+        };
+      },
+    ],
+    [
+      'before the build starts',
+      (executor) => {
+        executor.beforeRun = async () => executor.leave();
+      },
+    ],
+  ])('a leave %s stops the rebuild too', async (_case, leaveAt) => {
     const { fakes, executor, statuses } = setup();
-    // The first order can never land; the screen goes while the chain is being asked so.
+    // The first order can never land; the screen goes at the moment named.
     fakes.rpc.handOffShows = { slot: 100, height: 0n };
     fakes.rpc.blockHeight = 101n;
-    fakes.rpc.statusAt = () => {
-      executor.leave();
-      return null;
-    };
+    leaveAt(executor, fakes);
     executor.retryable = () => true;
     executor.builds.push(
       async () => orderBuild('a'),
