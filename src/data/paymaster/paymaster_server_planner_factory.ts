@@ -6,6 +6,10 @@ import { type JsonPost, PaymasterServerPlanner } from '../../domain/paymaster/pa
 import type { RepayCaps } from '../../domain/verifier/plan_verifier';
 import { chainLookupTableReader } from './chain_lookup_table_reader';
 
+/**
+ * A browser bounds an exchange as a whole and cannot time the sending apart from the wait for the
+ * answer, so the co-sign call has one bound: the longer, answer-side one.
+ */
 const RECEIVE_TIMEOUT_MS = 25_000;
 
 /** POSTs through the shared client; every status is an answer, so the planner reads refusals itself. */

@@ -197,6 +197,44 @@ describe('the full transaction path', () => {
     expect(statuses).toEqual(['building', 'pending', 'failed']);
   });
 
+  it.each<[string, (executor: TestExecutor, fakes: FakeServices) => void]>([
+    [
+      'while the chain is asked about the first order',
+      (executor, fakes) => {
+        fakes.rpc.statusAt = () => {
+          executor.leave();
+          return null;
+        };
+      },
+    ],
+    [
+      'before the build starts',
+      (executor) => {
+        executor.beforeRun = async () => executor.leave();
+      },
+    ],
+  ])('a leave %s stops the rebuild too', async (_case, leaveAt) => {
+    const { fakes, executor, statuses } = setup();
+    // The first order can never land; the screen goes at the moment named.
+    fakes.rpc.handOffShows = { slot: 100, height: 0n };
+    fakes.rpc.blockHeight = 101n;
+    leaveAt(executor, fakes);
+    executor.retryable = () => true;
+    executor.builds.push(
+      async () => orderBuild('a'),
+      async () => orderBuild('b'),
+    );
+    executor.submissions.push(
+      async () => slippage,
+      async () => slippage,
+    );
+    await executor.run();
+    await fakes.clock.advance(0);
+    expect(statuses).toEqual(['building', 'pending', 'failed']);
+    expect(executor.submitted).toHaveLength(1);
+    expect(executor.failureReason.value).toBe('slippageExceeded');
+  });
+
   it('a rebuild without a full transaction fails', async () => {
     const { fakes, executor, statuses } = setup();
     fakes.rpc.handOffShows = { slot: 100, height: 0n };

@@ -76,7 +76,7 @@ type FirstOrderOutcome =
 type RunState =
   | { readonly phase: 'idle' }
   /** `executeTransaction` was called and `preExecute` runs. */
-  | { readonly phase: 'preparing' }
+  | { readonly phase: 'preparing'; readonly left: boolean }
   /** Building, signing and the online check, up to the hand-off. */
   | { readonly phase: 'building'; readonly left: boolean }
   | { readonly phase: 'cancelled' }
@@ -226,7 +226,7 @@ export abstract class BaseTransactionExecuteLogic {
 
   /** Starts the run; the task ends with the run (the holdings refresh after success runs on). */
   executeTransaction(): Promise<void> {
-    this._state = { phase: 'preparing' };
+    this._state = { phase: 'preparing', left: false };
     const completer = new Completer<void>();
     this._runCompleter = completer;
     this._executeTransactionInternal().then(
@@ -253,7 +253,8 @@ export abstract class BaseTransactionExecuteLogic {
   /** The starting screen has gone: no automatic rebuild may follow; a confirmation goes on. */
   leave(): void {
     const state = this._state;
-    if (state.phase === 'building' || state.phase === 'handedOff') this._state = { ...state, left: true };
+    if (state.phase === 'preparing' || state.phase === 'building' || state.phase === 'handedOff')
+      this._state = { ...state, left: true };
   }
 
   /** The run's two co-sign steps that a build runs through its executor: the tracked call and the repayment report. */
@@ -387,7 +388,9 @@ export abstract class BaseTransactionExecuteLogic {
     this._predictedReason = null;
     this.txId = null;
     this._signedTxId = null;
-    this._state = { phase: 'building', left: false };
+    // A screen that went while the run prepared has gone all the same: no rebuild may follow.
+    const left = this._state.phase === 'preparing' && this._state.left;
+    this._state = { phase: 'building', left };
     this._cancelSignal = new Completer<void>();
     this._stopConfirmation();
     this._done = new Completer<void>();
@@ -550,7 +553,8 @@ export abstract class BaseTransactionExecuteLogic {
         const first = await this._firstOrderOutcome(own, build, result);
         if (first.kind === 'failedOnChain') {
           const settled = { ...result, signature: first.signature, chainError: first.err };
-          if (!this.isRetryableSubmitFailure(settled, own)) {
+          // The screen may have gone while the chain was asked: then no second order follows.
+          if (!this.isRetryableSubmitFailure(settled, own) || this._hasLeft()) {
             this.txId = first.signature;
             this._failSubmission(settled, null);
             return;
@@ -565,6 +569,10 @@ export abstract class BaseTransactionExecuteLogic {
         if (first.kind === 'mayLand') {
           this.txId = first.signature;
           this._failSubmission({ ...result, signature: first.signature, resultUnknown: true }, null);
+          return;
+        }
+        if (this._hasLeft()) {
+          this._failSubmission(result, this._predictedReason);
           return;
         }
         this._state = { phase: 'building', left: false };

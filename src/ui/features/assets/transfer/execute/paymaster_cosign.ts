@@ -134,6 +134,8 @@ export class PaymasterCosign {
    * units for the stablecoins) or in any coin but SOL, USDC and USDT.
    */
   assertRepaySafe(plan: PaymasterSwapPlan | PaymasterTxPlan): void {
+    // The stable cap counts dollars in six-decimal units, which holds only for USDC and USDT: a
+    // repayment in any other coin has no cap that means anything, so it is not signed at all.
     if (!plan.repayInSol && !STABLE_REPAY_MINTS.has(plan.repayMint) && plan.repayAmount > 0n) {
       throw new PaymasterRepayRefusedError(
         `Paymaster repayment coin ${plan.repayMint} is not SOL, USDC or USDT: not signed`,

@@ -406,6 +406,8 @@ export class TestExecutor extends BaseTransactionExecuteLogic {
   kind: TxKind = 'transfer';
   pollMs = 30_000;
   extraAddresses: readonly string[] = [];
+  /** What the run does before it starts building. */
+  beforeRun: () => Promise<void> = async () => {};
 
   /** `owner`: the account the run signs for; the test wallet's unless a test names another. */
   constructor(
@@ -429,6 +431,10 @@ export class TestExecutor extends BaseTransactionExecuteLogic {
   }
   override get extraRefreshAddresses(): readonly string[] {
     return this.extraAddresses;
+  }
+
+  protected override preExecute(): Promise<void> {
+    return this.beforeRun();
   }
 
   protected buildTransaction(): Promise<TransactionBuildResponse> {
