@@ -331,7 +331,7 @@ describe('the market lists of the markets pages', () => {
     expect(await page.getByText('Please add a wallet before buying.').count()).toBe(0);
   });
 
-  it('the buy sheet scales its title down as a whole to the room its header leaves, in both themes', async () => {
+  it('the buy sheet sets its title logo on the secondary container and scales the title down as a whole to the room its header leaves, in both themes', async () => {
     for (const theme of ['light', 'dark'] as const) {
       const { page } = await open({ colorScheme: theme });
       await restoreFromStart(page, lane().demoMnemonic, (id) =>
@@ -345,6 +345,17 @@ describe('the market lists of the markets pages', () => {
       await rowOf(page, 'builtin-just_launched', fixtureMint(3, 1)).getByTestId('market_quick_buy').click();
       await page.clock.runFor(100);
       await poll(() => page.getByTestId('trade_sheet').isVisible()).toBe(true);
+      // The logo stands on the theme's secondary container colour.
+      const logoGround = await page.getByTestId('trade_sheet_title').evaluate((title) => {
+        const probe = document.createElement('div');
+        probe.style.background = 'var(--scheme-secondary-container, var(--scheme-secondary))';
+        title.append(probe);
+        const expected = getComputedStyle(probe).backgroundColor;
+        probe.remove();
+        const logo = title.querySelector('[data-testid="logo_image"]')!;
+        return { expected, shown: getComputedStyle(logo.parentElement!).backgroundColor };
+      });
+      expect(logoGround.shown).toBe(logoGround.expected);
       // The drawn extent of everything in the title, against the slot the header gives it.
       const extent = () =>
         page.getByTestId('trade_sheet_title').evaluate((title) => {
