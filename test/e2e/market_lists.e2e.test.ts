@@ -331,6 +331,53 @@ describe('the market lists of the markets pages', () => {
     expect(await page.getByText('Please add a wallet before buying.').count()).toBe(0);
   });
 
+  it('the buy sheet sets its title logo on the secondary container and scales the title down as a whole to the room its header leaves, in both themes', async () => {
+    for (const theme of ['light', 'dark'] as const) {
+      const { page } = await open({ colorScheme: theme });
+      await restoreFromStart(page, lane().demoMnemonic, (id) =>
+        poll(() => page.getByTestId(id).isVisible()).toBe(true),
+      );
+      await poll(() => page.getByTestId('settings_entry_button').getByTestId('wallet_avatar').count()).toBe(
+        1,
+      );
+      await page.getByTestId('nav_item_2').click();
+      await page.clock.runFor(600);
+      await rowOf(page, 'builtin-just_launched', fixtureMint(3, 1)).getByTestId('market_quick_buy').click();
+      await page.clock.runFor(100);
+      await poll(() => page.getByTestId('trade_sheet').isVisible()).toBe(true);
+      // The logo stands on the theme's secondary container colour.
+      const logoGround = await page.getByTestId('trade_sheet_title').evaluate((title) => {
+        const probe = document.createElement('div');
+        probe.style.background = 'var(--scheme-secondary-container, var(--scheme-secondary))';
+        title.append(probe);
+        const expected = getComputedStyle(probe).backgroundColor;
+        probe.remove();
+        const logo = title.querySelector('[data-testid="logo_image"]')!;
+        return { expected, shown: getComputedStyle(logo.parentElement!).backgroundColor };
+      });
+      expect(logoGround.shown).toBe(logoGround.expected);
+      // The drawn extent of everything in the title, against the slot the header gives it.
+      const extent = () =>
+        page.getByTestId('trade_sheet_title').evaluate((title) => {
+          const slot = title.parentElement!.getBoundingClientRect();
+          const drawn = [...title.querySelectorAll('*')].map((element) => element.getBoundingClientRect());
+          const left = Math.min(...drawn.map((rect) => rect.left));
+          const right = Math.max(...drawn.map((rect) => rect.right));
+          return { inside: left >= slot.left - 0.5 && right <= slot.right + 0.5, width: right - left };
+        });
+      const roomy = await extent();
+      expect(roomy.inside).toBe(true);
+      // A header with little room left for the title, as a long symbol or label would leave it.
+      await page.getByTestId('trade_sheet_title').evaluate((title) => {
+        title.parentElement!.style.maxWidth = '48px';
+      });
+      await poll(async () => (await extent()).inside).toBe(true);
+      expect((await extent()).width).toBeLessThan(roomy.width);
+      await page.screenshot({ path: resolve(screenshots, `market-lists-buy-title-narrow-${theme}.png`) });
+      await page.close();
+    }
+  });
+
   it('a row opens its token page with the same hero tag on the logo', async () => {
     const { page } = await open();
     await page.getByTestId('nav_item_2').click();

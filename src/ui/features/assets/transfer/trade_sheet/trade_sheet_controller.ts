@@ -345,7 +345,10 @@ export class TradeSheetController {
     }
   }
 
-  /** Opens the explorer page of a real transaction signature, over https only. */
+  /**
+   * Opens the explorer page of a real transaction signature, over https only: the text comes from a
+   * run's answer, so anything else it might hold never becomes a page or a scheme the app opens.
+   */
   viewTransaction(signature: string): void {
     if (!isExplorableSignature(signature)) return;
     const url = this.deps.explorerLinks.formatTXUrl(signature);

@@ -98,6 +98,10 @@ function SmallAmountText({ logic }: { logic: AmountEntrySource }) {
   );
 }
 
+/**
+ * The dollar value alone: with the pay token's symbol after it, "$5 SOL" would read as an amount of
+ * SOL rather than the dollars the typed amount is worth.
+ */
 function SmallPriceText({ logic }: { logic: AmountEntrySource }) {
   const usd = useValueListenable(logic.inputPriceNotifier);
   const value = PriceStringFormat.formatCurrencyAmount(usd === '' ? '0' : usd, { fillZeros: false });

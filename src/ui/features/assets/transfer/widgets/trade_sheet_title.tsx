@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { useEffect, useState } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { usdText } from '../../../../../common/format/money_text';
 import { DecimalPriceFormat } from '../../../../../common/format/price_format';
 import { type ValueListenable, ValueNotifier } from '../../../../../core/notifier/value_notifier';
@@ -84,7 +84,33 @@ function QuoteLine({ token, price }: { token: Token; price: ValueListenable<Toke
   );
 }
 
-/** The trade sheet's title: the mode, the token's logo and symbol, and its live price or market cap. */
+/** How far the content must shrink to fit its box's width: 1 when it fits, never above. */
+function useFitScale(box: RefObject<HTMLElement | null>, content: RefObject<HTMLElement | null>): number {
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const outer = box.current;
+    const inner = content.current;
+    if (outer === null || inner === null) return;
+    const measure = () => {
+      // Layout widths leave the transform out: the content's natural width is read as it stands.
+      const natural = inner.offsetWidth;
+      const available = outer.clientWidth;
+      setScale(natural > available && natural > 0 ? available / natural : 1);
+    };
+    measure();
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(outer);
+    observer.observe(inner);
+    return () => observer.disconnect();
+  }, [box, content]);
+  return scale;
+}
+
+/**
+ * The trade sheet's title: the mode, the token's logo and symbol, and its live price or market cap;
+ * scaled down as a whole when it is wider than the room the header leaves it.
+ */
 export function TradeSheetTitle({
   label,
   token,
@@ -94,16 +120,26 @@ export function TradeSheetTitle({
   token: Token;
   price?: ValueListenable<TokenPrice | null>;
 }) {
+  const box = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const scale = useFitScale(box, content);
   return (
-    <div className={styles.sheetTitle} data-testid="trade_sheet_title">
-      <span className={styles.sheetTitleRow}>
-        <span>{label}</span>
-        <span className={styles.sheetTitleLogo}>
-          <LogoImage symbol={token.symbol} url={token.iconUrl} mint={token.contractAddress} size={18} />
+    <div ref={box} className={styles.sheetTitle} data-testid="trade_sheet_title">
+      <div
+        ref={content}
+        className={styles.sheetTitleContent}
+        style={scale < 1 ? { transform: `scale(${scale})` } : undefined}
+        data-testid="trade_sheet_title_content"
+      >
+        <span className={styles.sheetTitleRow}>
+          <span>{label}</span>
+          <span className={styles.sheetTitleLogo}>
+            <LogoImage symbol={token.symbol} url={token.iconUrl} mint={token.contractAddress} size={18} />
+          </span>
+          <span className={styles.sheetTitleSymbol}>{token.symbol}</span>
         </span>
-        <span className={styles.sheetTitleSymbol}>{token.symbol}</span>
-      </span>
-      <QuoteLine token={token} price={price} />
+        <QuoteLine token={token} price={price} />
+      </div>
     </div>
   );
 }

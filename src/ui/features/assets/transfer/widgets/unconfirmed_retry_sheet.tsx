@@ -4,6 +4,8 @@ import type { Token } from '../../../../../domain/models/token';
 import type { TokenPrice } from '../../../../../domain/models/token_price';
 import type { AppNavigator } from '../../../../../routes/app_navigator';
 import { useRemountSafeEffect } from '../../../../hooks/use_owned';
+import { useReducedMotion } from '../../../../hooks/use_reduced_motion';
+import { useKitServices } from '../../../../kit_services';
 import { useS } from '../../../../l10n/localization_scope';
 import { AppPromptSheet, showAppPromptSheet } from '../../../../widgets/sheets/prompt_sheet';
 import { CircularProgress } from '../../../../widgets/state/circular_progress';
@@ -49,6 +51,42 @@ function TokenBalanceRow({ token, ownerAddress }: { token: Token; ownerAddress: 
   );
 }
 
+/** How long the circle takes to fade out once the balances are in. */
+const REFRESH_FADE_MS = 150;
+
+/**
+ * The circle beside the title while the balances refresh. When they have, it fades out over 150 ms
+ * and only then leaves (at once where the platform asks for no animations); while fading it is
+ * hidden from assistive technology.
+ */
+function RefreshingMark({ refreshing, label }: { refreshing: boolean; label: string }) {
+  const { clock } = useKitServices();
+  const reducedMotion = useReducedMotion();
+  const [drawn, setDrawn] = useState(refreshing);
+  if (refreshing && !drawn) setDrawn(true);
+  const fading = drawn && !refreshing;
+  useEffect(() => {
+    if (!fading) return;
+    // On the app's clock, as every timer of the views, so the fade ends when its time has passed.
+    const timer = clock.setTimeout(() => setDrawn(false), REFRESH_FADE_MS);
+    return () => clock.clearTimer(timer);
+  }, [clock, fading]);
+  const shown = drawn && (refreshing || !reducedMotion);
+  return (
+    <span className={styles.refreshSlot}>
+      {shown && (
+        <span
+          className={refreshing ? styles.refreshMark : `${styles.refreshMark} ${styles.refreshMarkFading}`}
+          aria-hidden={!refreshing}
+          data-testid="retry_refreshing_mark"
+        >
+          <CircularProgress size={16} stroke={1.6} label={label} testId="retry_refreshing" />
+        </span>
+      )}
+    </span>
+  );
+}
+
 /** The blocking question before a second order while the last one is unconfirmed, with both balances. */
 function UnconfirmedRetrySheet({
   tokens,
@@ -79,20 +117,7 @@ function UnconfirmedRetrySheet({
   return (
     <AppPromptSheet
       title={s.unconfirmed_retry_title}
-      titleTrailing={
-        refreshing ? (
-          <span className={styles.refreshSlot}>
-            <CircularProgress
-              size={16}
-              stroke={1.6}
-              label={s.unconfirmed_retry_refreshing}
-              testId="retry_refreshing"
-            />
-          </span>
-        ) : (
-          <span className={styles.refreshSlot} />
-        )
-      }
+      titleTrailing={<RefreshingMark refreshing={refreshing} label={s.unconfirmed_retry_refreshing} />}
       message={s.unconfirmed_retry_message}
       content={
         <div className={styles.noteCard} data-testid="retry_balances">
