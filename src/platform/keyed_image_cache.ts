@@ -66,5 +66,28 @@ export function keyedImageCache(
   };
 }
 
+/**
+ * A cache whose code loads with the first picture it shows, so the app's start carries none of
+ * it. A failed load fails that show and is tried again on the next.
+ */
+export function loadedOnFirstShow(load: () => Promise<KeyedImageCache>): KeyedImageCache {
+  let loading: Promise<KeyedImageCache> | undefined;
+  let loaded: KeyedImageCache | undefined;
+  return {
+    show: async (key, url) => {
+      loading ??= load().then(
+        (cache) => (loaded = cache),
+        (error: unknown) => {
+          loading = undefined;
+          throw error;
+        },
+      );
+      return (await loading).show(key, url);
+    },
+    // An address exists only once a show has resolved, so the cache that made it is loaded.
+    release: (address) => loaded?.release(address),
+  };
+}
+
 /** Where nothing is kept: every picture is shown from its own address. */
 export const noImageCache: KeyedImageCache = { show: async (_key, url) => url, release: () => undefined };

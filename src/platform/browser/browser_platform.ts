@@ -1,6 +1,7 @@
 import { BuildAppFacts, type PackageInfo } from '../app_facts';
 import { MirroredKeyValueStore } from '../cached_key_value_store';
 import { noGoogleSignIn } from '../google_sign_in';
+import { loadedOnFirstShow } from '../keyed_image_cache';
 import type { Platform } from '../platform';
 import { noNativeReceiver } from '../platform_channel';
 import { PlatformError } from '../platform_error';
@@ -14,7 +15,6 @@ import { BrowserHaptics } from './browser_haptics';
 import { browserIdleScheduler } from './browser_idle_scheduler';
 import { BrowserImageEncoder } from './browser_image_encoder';
 import { BrowserImageStacker } from './browser_image_stacker';
-import { browserKeyedImageCache } from './browser_keyed_image_cache';
 import { BrowserLinkOpener } from './browser_link_opener';
 import { browserScreenMetrics } from './browser_screen_metrics';
 import { BrowserScreenMode } from './browser_screen_mode';
@@ -64,7 +64,10 @@ export async function createBrowserPlatform(
     soundOutput: webAudioSoundOutput,
     imageEncoder: new BrowserImageEncoder(),
     gallery: new BrowserGallery(),
-    imageCache: browserKeyedImageCache(),
+    // Only the feedback thread shows kept pictures: its code stays out of the app's start.
+    imageCache: loadedOnFirstShow(() =>
+      import('./browser_keyed_image_cache').then((module) => module.browserKeyedImageCache()),
+    ),
     share: new BrowserShareHost(),
     brightness: browserBrightnessSource(),
     preferredLanguages: browserPreferredLanguages,
