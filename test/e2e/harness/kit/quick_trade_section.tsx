@@ -27,6 +27,8 @@ export interface QuickTradeKitDriver {
   sellRatios(): readonly number[];
   /** The held token's price in dollars, e.g. one that makes the profit line long. */
   holdingPrice(price: string): void;
+  /** Stores the USD buy presets, e.g. one too long for its chip. */
+  buyPresetsUsd(list: readonly number[]): void;
 }
 
 declare global {
@@ -75,6 +77,7 @@ async function setUp(navigator: AppNavigator) {
     back: () => backHandler.handleBack(),
     sellRatios: () => settings.sellRatiosNotifier.value,
     holdingPrice: (price) => holding.price(price),
+    buyPresetsUsd: (list) => void settings.setBuyPresetsUsd(list),
   };
   return { w, holding };
 }

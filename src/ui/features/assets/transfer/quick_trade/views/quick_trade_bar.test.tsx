@@ -122,7 +122,7 @@ async function toggleAndWatch(page: StrictDomMount, testIds: readonly string[]) 
   const seen = testIds.map(() => [] as number[]);
   for (let ms = 0; ms < 300; ms += 10) {
     await page.advance(10);
-    testIds.forEach((id, i) => seen[i]!.push(opacityOf(page, id)));
+    for (const [i, id] of testIds.entries()) seen[i]!.push(opacityOf(page, id));
   }
   return seen;
 }

@@ -16,6 +16,7 @@ import { Touchable } from '../../../../../widgets/buttons/touchable';
 import { Glyph } from '../../../../../widgets/controls/glyph';
 import { SentenceText } from '../../../../../widgets/controls/sentence_text';
 import { FadeSwitcher } from '../../../../../widgets/layout/fade_switcher';
+import { ScaleDownToFit } from '../../../../../widgets/layout/scale_down_to_fit';
 import { LogoImage } from '../../../../../widgets/logo/logo_image';
 import { showTokenTaxSheet } from '../../../../../widgets/tax/token_tax_views';
 import type { TokenHoldingVM } from '../../../../token_detail/token_holding_vm';
@@ -247,7 +248,7 @@ function PresetRow({ model, isSell }: { model: QuickTradeBarModel; isSell: boole
             data-selected={selected === index}
             dir="ltr"
           >
-            {chipLabel(model, isSell, value)}
+            <ScaleDownToFit dir="ltr">{chipLabel(model, isSell, value)}</ScaleDownToFit>
           </span>
         </Touchable>
       ))}
