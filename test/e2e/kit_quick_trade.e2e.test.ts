@@ -218,6 +218,25 @@ describe('quick trade bar in the kit', () => {
     }
   });
 
+  it('scales a typed amount too long for the custom field down as a whole instead of cutting it', async () => {
+    const right = (box: { x: number; width: number } | null) =>
+      box === null ? Number.NaN : box.x + box.width;
+    const page = await openBar(open, {}, true);
+    await page.evaluate(() => window.quickTradeKit!.sellPrice('0'));
+    await tap(page, byId('quick_trade_side_sell'));
+    await tap(page, byId('quick_trade_mode_toggle'));
+    for (const key of '123456789012'.split('')) await tap(page, byId(`keypad_${key}_btn`));
+    await tap(page, byId('keypad_dot_btn'));
+    for (const key of '12345'.split('')) await tap(page, byId(`keypad_${key}_btn`));
+    // Every digit is still there, and the whole amount ends before the hint beside it.
+    expect(await textOf(page, 'quick_amount_text')).toBe('123456789012.12345');
+    expect(await textOf(page, 'quick_amount_hint')).toBe('Insufficient balance');
+    const text = await page.locator(byId('quick_amount_text')).boundingBox();
+    const hint = await page.locator(byId('quick_amount_hint')).boundingBox();
+    expect(right(text)).toBeLessThanOrEqual((hint?.x ?? Number.NaN) + 0.5);
+    expect(await page.locator(byId('quick_amount_field')).locator('[data-scale]').count()).toBe(1);
+  });
+
   it('draws both layouts, the keypads and the quick amount sheet in both themes as their goldens', async () => {
     for (const theme of themes) {
       // Without motion the bar's height and caret are settled when each picture is taken.
