@@ -196,6 +196,47 @@ describe('quick trade bar in the kit', () => {
     await shot(page, 'long-profit', 'light');
   });
 
+  it('scales a chip label too long for its chip down as a whole instead of cutting it, in both layouts', async () => {
+    const right = (box: { x: number; width: number } | null) =>
+      box === null ? Number.NaN : box.x + box.width;
+    for (const [query, face] of [
+      [{}, `${chip('buy', 3)} [data-selected]`],
+      [{ fomo: '1' }, `${byId('fomo_chip_b3')} [data-phase]`],
+    ] as const) {
+      const page = await openBar(open, query, true);
+      await page.evaluate(() => window.quickTradeKit!.buyPresetsUsd([5, 20, 50, 123456789.25]));
+      await page.clock.runFor(100);
+      const chipFace = page.locator(face);
+      const line = chipFace.locator('[data-scale] > span');
+      // Every digit is still there, and the whole label ends inside its chip.
+      expect((await chipFace.textContent())?.trim()).toBe('$123456789.25');
+      expect(await chipFace.locator('[data-scale]').count()).toBe(1);
+      const scale = Number(await chipFace.locator('[data-scale]').getAttribute('data-scale'));
+      expect(scale).toBeGreaterThan(0.3);
+      expect(scale).toBeLessThan(1);
+      expect(right(await line.boundingBox())).toBeLessThanOrEqual(right(await chipFace.boundingBox()) + 0.5);
+    }
+  });
+
+  it('scales a typed amount too long for the custom field down as a whole instead of cutting it', async () => {
+    const right = (box: { x: number; width: number } | null) =>
+      box === null ? Number.NaN : box.x + box.width;
+    const page = await openBar(open, {}, true);
+    await page.evaluate(() => window.quickTradeKit!.sellPrice('0'));
+    await tap(page, byId('quick_trade_side_sell'));
+    await tap(page, byId('quick_trade_mode_toggle'));
+    for (const key of '123456789012'.split('')) await tap(page, byId(`keypad_${key}_btn`));
+    await tap(page, byId('keypad_dot_btn'));
+    for (const key of '12345'.split('')) await tap(page, byId(`keypad_${key}_btn`));
+    // Every digit is still there, and the whole amount ends before the hint beside it.
+    expect(await textOf(page, 'quick_amount_text')).toBe('123456789012.12345');
+    expect(await textOf(page, 'quick_amount_hint')).toBe('Insufficient balance');
+    const text = await page.locator(byId('quick_amount_text')).boundingBox();
+    const hint = await page.locator(byId('quick_amount_hint')).boundingBox();
+    expect(right(text)).toBeLessThanOrEqual((hint?.x ?? Number.NaN) + 0.5);
+    expect(await page.locator(byId('quick_amount_field')).locator('[data-scale]').count()).toBe(1);
+  });
+
   it('draws both layouts, the keypads and the quick amount sheet in both themes as their goldens', async () => {
     for (const theme of themes) {
       // Without motion the bar's height and caret are settled when each picture is taken.

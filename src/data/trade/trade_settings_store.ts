@@ -340,8 +340,12 @@ export class TradeSettingsStore {
 
   /**
    * The cache takes the text at once and the observable (made now if nobody read it yet) the value;
-   * then the write is awaited. A failed write is logged, and the observable is brought back in line
-   * with what the cache holds afterwards.
+   * then the write is awaited. Setting the observable only once its own write ends would let two
+   * quick edits finish out of order and leave screens on the older one while the cache holds the
+   * newer. A failed write is logged, and the observable is brought back in line with what the cache
+   * holds afterwards, so screens never show another value than the getters read; the task itself
+   * does not fail, since no screen tells the user and most start the write without waiting on it,
+   * where a rejection would go unhandled. Whoever must know reads the value back.
    */
   private async write<T>(
     key: string,

@@ -6,7 +6,7 @@ import { useFrameClock } from '../../animation/frame_clock';
 import { prefersReducedMotion } from '../../animation/use_entrance';
 
 /** Fast start, gentle landing: how a revealed box grows in. */
-const EASE_OUT: Curve = cubicBezier(0, 0, 0.58, 1);
+export const EASE_OUT: Curve = cubicBezier(0, 0, 0.58, 1);
 /** Gentle start, fast end: how it shrinks out. */
 const EASE_IN: Curve = cubicBezier(0.42, 0, 1, 1);
 
@@ -14,13 +14,15 @@ const EASE_IN: Curve = cubicBezier(0.42, 0, 1, 1);
  * Shows its children while `shown`. When `shown` changes the box fades and resizes between its
  * content's height and nothing over `duration` on the kit's frame clock (along `enter` growing,
  * `exit` shrinking), so the content stays on screen while it leaves and is dropped only at the end.
- * What is shown when the box first appears shows at once: only a change animates.
+ * What is shown when the box first appears shows at once: only a change animates. Without `fade`
+ * only the height moves and the content stays opaque.
  */
 export function Reveal({
   shown,
   duration,
   enter = EASE_OUT,
   exit = EASE_IN,
+  fade = true,
   className,
   testId,
   children,
@@ -29,6 +31,7 @@ export function Reveal({
   duration: number;
   enter?: Curve;
   exit?: Curve;
+  fade?: boolean;
   className?: string;
   testId?: string;
   children: ReactNode;
@@ -63,7 +66,7 @@ export function Reveal({
     const paint = () => {
       progress.current = controller.value;
       const eased = curve(controller.value);
-      element.style.opacity = String(eased);
+      if (fade) element.style.opacity = String(eased);
       element.style.height = `${eased * height}px`;
     };
     controller.addListener(paint);

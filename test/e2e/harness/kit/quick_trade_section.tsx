@@ -9,7 +9,11 @@ import {
 } from '../../../../src/ui/features/assets/transfer/quick_trade/testing/quick_bar_world';
 import { QuickTradeBarView } from '../../../../src/ui/features/assets/transfer/quick_trade/views/quick_trade_bar_view';
 import { quickTradeDialogs } from '../../../../src/ui/features/assets/transfer/quick_trade/views/quick_trade_dialogs';
-import { SOL, USDC_TOKEN } from '../../../../src/ui/features/assets/transfer/session/testing/quote_world';
+import {
+  MEME_TOKEN,
+  SOL,
+  USDC_TOKEN,
+} from '../../../../src/ui/features/assets/transfer/session/testing/quote_world';
 import { TradeKitScope } from '../../../../src/ui/features/assets/transfer/trade_kit';
 import { useAppNavigator } from '../../../../src/ui/navigation/app_navigator_scope';
 import { TokenTaxInfo } from '../../../../src/ui/vo/token_tax_info';
@@ -27,6 +31,10 @@ export interface QuickTradeKitDriver {
   sellRatios(): readonly number[];
   /** The held token's price in dollars, e.g. one that makes the profit line long. */
   holdingPrice(price: string): void;
+  /** Stores the USD buy presets, e.g. one too long for its chip. */
+  buyPresetsUsd(list: readonly number[]): void;
+  /** The page token's dollar price; "0" for a token without one, whose sells are typed in tokens. */
+  sellPrice(price: string): void;
 }
 
 declare global {
@@ -75,6 +83,8 @@ async function setUp(navigator: AppNavigator) {
     back: () => backHandler.handleBack(),
     sellRatios: () => settings.sellRatiosNotifier.value,
     holdingPrice: (price) => holding.price(price),
+    buyPresetsUsd: (list) => void settings.setBuyPresetsUsd(list),
+    sellPrice: (price) => w.world.prices.tick(MEME_TOKEN.contractAddress, price),
   };
   return { w, holding };
 }

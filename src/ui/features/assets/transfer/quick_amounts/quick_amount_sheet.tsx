@@ -9,6 +9,7 @@ import { useAppNavigator } from '../../../../navigation/app_navigator_scope';
 import { Touchable } from '../../../../widgets/buttons/touchable';
 import { Divider } from '../../../../widgets/controls/dividers';
 import { Glyph } from '../../../../widgets/controls/glyph';
+import { EASE_OUT, Reveal } from '../../../../widgets/layout/reveal';
 import { LogoImage } from '../../../../widgets/logo/logo_image';
 import { showAppBottomSheet, useCloseSheet } from '../../../../widgets/sheets/bottom_sheet';
 import { showTokenSelectionSheet } from '../../token_select/token_selection_sheet';
@@ -19,6 +20,8 @@ import styles from './quick_amount_sheet.module.css';
 import { QuickAmountSheetModel } from './quick_amount_sheet_model';
 
 const CHEVRON_DOWN = 0xea4e;
+/** How long the keypad area takes to grow in as an edit begins and to shrink out as it ends. */
+const KEYPAD_RESIZE_MS = 200;
 
 function DirectionTabs({ isSell, onChange }: { isSell: boolean; onChange: (isSell: boolean) => void }) {
   const s = useS();
@@ -231,7 +234,13 @@ function QuickAmountSheet({ model }: { model: QuickAmountSheetModel }) {
       <DirectionTabs isSell={model.isSell} onChange={(isSell) => model.setSide(isSell)} />
       <Divider />
       {model.isSell ? <SellBody model={model} /> : <BuyBody model={model} />}
-      {model.isEditing && (
+      <Reveal
+        shown={model.isEditing}
+        duration={KEYPAD_RESIZE_MS}
+        exit={EASE_OUT}
+        fade={false}
+        testId="quick_amounts_keypad_area"
+      >
         <div className={styles.keypadArea}>
           <NumericKeypad
             fillHeight
@@ -240,7 +249,7 @@ function QuickAmountSheet({ model }: { model: QuickAmountSheetModel }) {
             onDelete={() => model.onDelete()}
           />
         </div>
-      )}
+      </Reveal>
       <Touchable
         className={styles.done}
         semanticLabel={s.action_done}

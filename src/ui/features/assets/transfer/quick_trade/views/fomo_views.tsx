@@ -4,6 +4,7 @@ import { useS } from '../../../../../l10n/localization_scope';
 import { Touchable } from '../../../../../widgets/buttons/touchable';
 import { Glyph } from '../../../../../widgets/controls/glyph';
 import { SentenceText } from '../../../../../widgets/controls/sentence_text';
+import { ScaleDownToFit } from '../../../../../widgets/layout/scale_down_to_fit';
 import { LogoImage } from '../../../../../widgets/logo/logo_image';
 import type { FomoChipPhase } from '../one_tap_trader';
 import styles from './quick_trade_views.module.css';
@@ -68,7 +69,7 @@ export const FomoChip = memo(function FomoChip({
         data-enabled={enabled}
         dir="ltr"
       >
-        {phase === 'idle' && label}
+        {phase === 'idle' && <ScaleDownToFit dir="ltr">{label}</ScaleDownToFit>}
         {phase === 'sending' && <span className={styles.spinner} aria-hidden="true" />}
         {phase === 'sent' && <Glyph codePoint={DONE_GLYPH} size={16} color="var(--side-on-accent)" />}
       </span>

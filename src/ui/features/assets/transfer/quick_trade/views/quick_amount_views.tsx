@@ -3,6 +3,7 @@ import { useS } from '../../../../../l10n/localization_scope';
 import { Touchable } from '../../../../../widgets/buttons/touchable';
 import { Glyph } from '../../../../../widgets/controls/glyph';
 import { SentenceText } from '../../../../../widgets/controls/sentence_text';
+import { ScaleDownToFit } from '../../../../../widgets/layout/scale_down_to_fit';
 import { NumericKeypad } from '../../widgets/numeric_keypad';
 import type { AmountFieldUnit } from '../amount_field_unit';
 import type { AmountInputController } from '../amount_input_controller';
@@ -61,16 +62,18 @@ export function QuickAmountField(props: QuickAmountFieldProps) {
             {hasText ? (
               <>
                 {unit.prefix !== null && <span className={styles.fieldPrefix}>{unit.prefix}</span>}
-                <span
-                  className={
-                    focused && controller.allSelected
-                      ? `${styles.fieldText} ${styles.selectedText}`
-                      : styles.fieldText
-                  }
-                  data-testid="quick_amount_text"
-                >
-                  {shown}
-                </span>
+                <ScaleDownToFit dir="ltr">
+                  <span
+                    className={
+                      focused && controller.allSelected
+                        ? `${styles.fieldText} ${styles.selectedText}`
+                        : styles.fieldText
+                    }
+                    data-testid="quick_amount_text"
+                  >
+                    {shown}
+                  </span>
+                </ScaleDownToFit>
                 {focused && !controller.allSelected && <BlinkingCaret height={18} />}
               </>
             ) : (

@@ -15,6 +15,8 @@ import { taxPctText } from '../../../../../vo/token_tax_info';
 import { Touchable } from '../../../../../widgets/buttons/touchable';
 import { Glyph } from '../../../../../widgets/controls/glyph';
 import { SentenceText } from '../../../../../widgets/controls/sentence_text';
+import { FadeSwitcher } from '../../../../../widgets/layout/fade_switcher';
+import { ScaleDownToFit } from '../../../../../widgets/layout/scale_down_to_fit';
 import { LogoImage } from '../../../../../widgets/logo/logo_image';
 import { showTokenTaxSheet } from '../../../../../widgets/tax/token_tax_views';
 import type { TokenHoldingVM } from '../../../../token_detail/token_holding_vm';
@@ -39,6 +41,8 @@ const CUSTOM_GLYPH = 0xec81;
 const PRESETS_GLYPH = 0xee90;
 const EDIT_GLYPH = 0xec86;
 const CHEVRON_DOWN = 0xea4e;
+/** How long the chips and the custom field, and the mode toggle's two icons, take to cross-fade. */
+const SWITCH_FADE_MS = 160;
 
 interface QuickTradeBarViewProps {
   readonly model: QuickTradeBarModel;
@@ -244,7 +248,7 @@ function PresetRow({ model, isSell }: { model: QuickTradeBarModel; isSell: boole
             data-selected={selected === index}
             dir="ltr"
           >
-            {chipLabel(model, isSell, value)}
+            <ScaleDownToFit dir="ltr">{chipLabel(model, isSell, value)}</ScaleDownToFit>
           </span>
         </Touchable>
       ))}
@@ -295,9 +299,13 @@ function ModeToggle({ model, isSell, open }: { model: QuickTradeBarModel; isSell
         data-side={sideAttr(isSell)}
         data-highlighted={highlighted}
       >
-        <span key={open ? 'presets' : 'custom'} className={styles.fade}>
+        <FadeSwitcher
+          contentKey={open ? 'presets' : 'custom'}
+          duration={SWITCH_FADE_MS}
+          layerClassName={styles.iconLayer}
+        >
           <Glyph codePoint={open ? PRESETS_GLYPH : CUSTOM_GLYPH} size={18} color="var(--text-primary)" />
-        </span>
+        </FadeSwitcher>
       </span>
     </Touchable>
   );
@@ -307,9 +315,14 @@ function AmountRow({ model, isSell }: { model: QuickTradeBarModel; isSell: boole
   const open = useValueListenable(model.sideOf(isSell).customOpen);
   return (
     <div className={styles.amountRow}>
-      <div key={open ? 'field' : 'chips'} className={styles.fade}>
+      <FadeSwitcher
+        contentKey={open ? 'field' : 'chips'}
+        duration={SWITCH_FADE_MS}
+        className={styles.switcher}
+        layerClassName={styles.rowLayer}
+      >
         {open ? <AmountField model={model} isSell={isSell} /> : <PresetRow model={model} isSell={isSell} />}
-      </div>
+      </FadeSwitcher>
       <ModeToggle model={model} isSell={isSell} open={open} />
     </div>
   );
