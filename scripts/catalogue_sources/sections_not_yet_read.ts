@@ -26,7 +26,6 @@ export const SECTIONS_NOT_YET_READ: ReadonlySet<string> = new Set([
   'ja_catalogue',
   'it_message_catalogue',
   'hu_message_catalogue',
-  'hr_message_catalogue',
   'hi_message_catalogue',
   'he_message_catalogue',
   'fr_message_catalogue',
