@@ -18,7 +18,6 @@ export const SECTIONS_NOT_YET_READ: ReadonlySet<string> = new Set([
   'ro_action_prompt_and_chart_texts',
   'ro_label_market_and_message_texts',
   'ro_settings_safety_title_and_other_texts',
-  'pt_catalogue',
   'nl_catalogue_construction_and_map',
   'nb_catalogue',
   'lv_catalogue',
