@@ -19,7 +19,6 @@ export const SECTIONS_NOT_YET_READ: ReadonlySet<string> = new Set([
   'ro_label_market_and_message_texts',
   'ro_settings_safety_title_and_other_texts',
   'nl_catalogue_construction_and_map',
-  'nb_catalogue',
   'ko_catalogue',
   'ja_catalogue',
   'it_message_catalogue',
