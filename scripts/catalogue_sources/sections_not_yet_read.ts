@@ -6,7 +6,6 @@
  * nothing unaccounted fails the extraction too.
  */
 export const SECTIONS_NOT_YET_READ: ReadonlySet<string> = new Set([
-  'vi_catalogue',
   'uk_catalogue',
   'tr_catalogue',
   'th_catalogue',
