@@ -7,7 +7,6 @@
  */
 export const SECTIONS_NOT_YET_READ: ReadonlySet<string> = new Set([
   'uk_catalogue',
-  'th_catalogue',
   'sv_catalogue',
   'sr_catalogue',
   'sl_catalogue',
