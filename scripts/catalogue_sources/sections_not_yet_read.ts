@@ -22,7 +22,6 @@ export const SECTIONS_NOT_YET_READ: ReadonlySet<string> = new Set([
   'nl_catalogue_construction_and_map',
   'nb_catalogue',
   'lv_catalogue',
-  'ja_catalogue',
   'it_message_catalogue',
   'hu_message_catalogue',
   'hr_message_catalogue',
