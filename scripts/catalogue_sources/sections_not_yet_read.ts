@@ -6,12 +6,7 @@
  * nothing unaccounted fails the extraction too.
  */
 export const SECTIONS_NOT_YET_READ: ReadonlySet<string> = new Set([
-  'zh_TW_catalogue',
-  'zh_catalogue',
-  'vi_catalogue',
   'uk_catalogue',
-  'tr_catalogue',
-  'th_catalogue',
   'ru_action_prompt_and_chart_texts',
   'ru_label_market_and_message_texts',
   'ru_settings_safety_title_and_other_texts',
@@ -19,8 +14,6 @@ export const SECTIONS_NOT_YET_READ: ReadonlySet<string> = new Set([
   'ro_label_market_and_message_texts',
   'ro_settings_safety_title_and_other_texts',
   'nl_catalogue_construction_and_map',
-  'ko_catalogue',
-  'ja_catalogue',
   'it_message_catalogue',
   'hu_message_catalogue',
   'hi_message_catalogue',
