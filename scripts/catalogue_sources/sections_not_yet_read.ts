@@ -16,8 +16,6 @@ export const SECTIONS_NOT_YET_READ: ReadonlySet<string> = new Set([
   'sr_catalogue',
   'sl_catalogue',
   'sk_catalogue',
-  'ru_action_prompt_and_chart_texts',
-  'ru_label_market_and_message_texts',
   'ru_settings_safety_title_and_other_texts',
   'pt_catalogue',
   'pl_catalogue',
