@@ -16,7 +16,6 @@ export const SECTIONS_NOT_YET_READ: ReadonlySet<string> = new Set([
   'sr_catalogue',
   'sl_catalogue',
   'sk_catalogue',
-  'ru_settings_safety_title_and_other_texts',
   'pt_catalogue',
   'pl_catalogue',
   'nl_catalogue_construction_and_map',
