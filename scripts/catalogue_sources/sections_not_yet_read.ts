@@ -38,7 +38,6 @@ export const SECTIONS_NOT_YET_READ: ReadonlySet<string> = new Set([
   'fa_catalogue_market_message_and_risk_texts',
   'fa_catalogue_node_safety_title_and_transaction_texts',
   'et_message_catalogue',
-  'es_message_catalogue',
   'el_message_catalogue',
   'el_catalogue_locale_name_and_message_templates',
   'de_catalogue',
