@@ -23,7 +23,6 @@ export const SECTIONS_NOT_YET_READ: ReadonlySet<string> = new Set([
   'lv_catalogue',
   'ko_catalogue',
   'ja_catalogue',
-  'it_message_catalogue',
   'hu_message_catalogue',
   'hr_message_catalogue',
   'hi_message_catalogue',
