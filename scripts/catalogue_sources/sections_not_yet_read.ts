@@ -18,7 +18,6 @@ export const SECTIONS_NOT_YET_READ: ReadonlySet<string> = new Set([
   'sk_catalogue',
   'pt_catalogue',
   'pl_catalogue',
-  'nl_catalogue_construction_and_map',
   'nb_catalogue',
   'lv_catalogue',
   'ko_catalogue',
