@@ -47,6 +47,5 @@ export const SECTIONS_NOT_YET_READ: ReadonlySet<string> = new Set([
   'es_message_catalogue',
   'el_message_catalogue',
   'el_catalogue_locale_name_and_message_templates',
-  'da_catalogue',
   'cs_catalogue_catalogue_object_and_message_table',
 ]);
