@@ -33,7 +33,6 @@ export const SECTIONS_NOT_YET_READ: ReadonlySet<string> = new Set([
   'hu_message_catalogue',
   'hr_message_catalogue',
   'hi_message_catalogue',
-  'he_message_catalogue',
   'fi_catalogue_build_and_conventions',
   'fi_catalogue_action_label_and_chart_texts',
   'fi_catalogue_market_message_and_risk_texts',
