@@ -32,7 +32,6 @@ export const SECTIONS_NOT_YET_READ: ReadonlySet<string> = new Set([
   'it_message_catalogue',
   'hu_message_catalogue',
   'hr_message_catalogue',
-  'hi_message_catalogue',
   'fi_catalogue_build_and_conventions',
   'fi_catalogue_action_label_and_chart_texts',
   'fi_catalogue_market_message_and_risk_texts',
@@ -43,7 +42,5 @@ export const SECTIONS_NOT_YET_READ: ReadonlySet<string> = new Set([
   'fa_catalogue_node_safety_title_and_transaction_texts',
   'et_message_catalogue',
   'es_message_catalogue',
-  'el_message_catalogue',
-  'el_catalogue_locale_name_and_message_templates',
   'cs_catalogue_catalogue_object_and_message_table',
 ]);
