@@ -32,7 +32,6 @@ export const SECTIONS_NOT_YET_READ: ReadonlySet<string> = new Set([
   'it_message_catalogue',
   'hu_message_catalogue',
   'hr_message_catalogue',
-  'fa_catalogue_node_safety_title_and_transaction_texts',
   'et_message_catalogue',
   'es_message_catalogue',
   'cs_catalogue_catalogue_object_and_message_table',
