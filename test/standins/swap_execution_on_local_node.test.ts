@@ -683,6 +683,9 @@ const LOOK_SPACING_MS = 2_000;
  * between looks at the chain; while a gas leg converts, once its order is executed, only to a
  * timer due within one such pause, so the build's time-out never comes.
  */
+/** Real milliseconds between two 1 s steps of a handed-off run's clock. */
+const HAND_OFF_STEP_PACE_MS = 5;
+
 async function driven(r: Awaited<ReturnType<typeof swapRun>>) {
   const executes = () => world.stub.requestsTo('POST', '/swap/v2/execute').length;
   const before = executes();
@@ -691,7 +694,11 @@ async function driven(r: Awaited<ReturnType<typeof swapRun>>) {
     done = true;
   });
   while (!done) {
-    await new Promise((resolve) => setImmediate(resolve));
+    // After the hand-off a real macrotask between clock steps: a chain read already answered on
+    // loopback is taken before the run's clock can pass the time it waits for that read.
+    await new Promise((resolve) =>
+      r.logic.isHandedOff ? setTimeout(resolve, HAND_OFF_STEP_PACE_MS) : setImmediate(resolve),
+    );
     if (done) break;
     const next = r.clock.nextTimerInMs;
     const legExecuted = r.logic.status.value === 'convertingGas' && executes() > before;
