@@ -5,4 +5,4 @@
  * leaves it once each of its statements gives rows or is listed, and a section left here with
  * nothing unaccounted fails the extraction too.
  */
-export const SECTIONS_NOT_YET_READ: ReadonlySet<string> = new Set(['uk_catalogue']);
+export const SECTIONS_NOT_YET_READ: ReadonlySet<string> = new Set<string>();
