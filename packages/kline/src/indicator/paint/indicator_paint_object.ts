@@ -18,8 +18,9 @@ import { IndicatorColumns, LineWriter } from './indicator_columns';
 const MITER_REACH = 5;
 
 /**
- * One run of a computation, in engine numbers or, when every input is a double, in plain doubles. The
- * values it writes into the columns are of that kind; values it reads back from them, too.
+ * One run of a computation in the number kind of the candles it reads: their engine numbers, or,
+ * when every one of them holds a double, the same doubles unboxed. The values it writes into the
+ * columns are of that kind; values it reads back from them, too.
  */
 export type NumberRun = <T>(ops: Arith<T>, series: PriceSeries<T>) => void;
 
@@ -110,7 +111,7 @@ function fastCloses(candles: readonly CandleModel[], span: number): Float64Array
   return values;
 }
 
-/** The number kind a computation ran in: plain doubles, or the engine's exact numbers. */
+/** The number kind a computation ran in: the candles' doubles, or the engine numbers as the candles hold them. */
 type NumberKind = 'double' | 'exact';
 
 interface RunOptions {
@@ -119,17 +120,20 @@ interface RunOptions {
    * into columns, so an update of the newest candles costs what it reads, not the series' length.
    */
   readonly span?: number;
-  /** The kind to run in, as an earlier run over the older candles did; the cheapest one by default. */
+  /** The kind to run in, as an earlier run over the older candles did; the candles' own by default. */
   readonly kind?: NumberKind;
   /** The series' columns read ahead, used when the computation reads every candle. */
   readonly ahead?: CandleColumns;
 }
 
 /**
- * Runs the computation over the candles in the cheapest number kind that gives the same results: plain
- * doubles when the candles hold doubles (a data set makes every candle's numbers doubles), else the
- * engine's numbers. Gives the kind it ran in; none, without running, when doubles are asked for and a
- * candle read holds an exact decimal.
+ * Runs the computation in the kind of the candles' engine numbers. A data set stores every candle's
+ * numbers as doubles, and the engine numbers of a double compute as machine numbers do (a plain
+ * number on the left gives a double, whatever the right operand), so over such candles the run is
+ * the same steps on the doubles themselves, value for value. A candle read that holds an exact
+ * decimal (its numbers were read before it was stored) makes the run take the engine numbers, whose
+ * kinds then follow each operand. Gives the kind it ran in; none, without running, when doubles are
+ * asked for and a candle read holds an exact decimal.
  */
 function runOverCandles(
   candles: readonly CandleModel[],
