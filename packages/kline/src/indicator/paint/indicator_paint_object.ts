@@ -195,6 +195,14 @@ type Completeness = 'any' | 'all';
 export abstract class IndicatorPaintObject<T extends Indicator> extends PaintObject<T> {
   /** The number kind of the last computation over all the candles of each data set. */
   private readonly fullRunKinds = new WeakMap<KlineData, NumberKind>();
+  /**
+   * The values, per data set, kept by the painter itself rather than in records on the candles that
+   * every painter of the key shares. Records on the candles outlive their painter (BOLL's and SAR's
+   * are not cleared when it goes), so a painter shown again would paint the bands of the parameters
+   * they were computed with until its first reset; and the portrait and landscape charts are handed
+   * the same candles by their shared loader, so each chart's painters would overwrite and clear the
+   * other's records. A painter here starts from no values and computes its own when first asked.
+   */
   private stores = new WeakMap<KlineData, IndicatorColumns<unknown>>();
   /** Where `linePath` builds each line, kept from line to line and frame to frame. */
   private readonly keptLinePath = new Path();
