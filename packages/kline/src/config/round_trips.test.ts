@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { readBackForm } from '../testing/read_back_form';
 import { TradeMarkConfig } from './candle/trade_mark_config';
 import { SetIndicatorKeyConverter } from './converters/indicator_key_converters';
 import { StrutStyleConverter } from './converters/text_style_converters';
@@ -99,7 +100,7 @@ describe('stored documents', () => {
     fc.assert(
       fc.property(documents, (json) => {
         const written = read(json).toJson();
-        expect(read(JSON.parse(JSON.stringify(written))).toJson()).toEqual(written);
+        expect(read(JSON.parse(JSON.stringify(written))).toJson()).toEqual(readBackForm(written));
       }),
     );
   });

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { readBackForm } from '../../testing/read_back_form';
 import { candleIndicatorKey } from '../indicator/indicator_key';
 import { ConfigFormatError, type JsonMap } from '../json_map';
 import { CandleIndicator } from './candle_indicator';
@@ -144,7 +145,7 @@ describe('candle indicator', () => {
     ]);
     expect(json.chartType).toBeNull();
     const read = CandleIndicator.fromJson(json);
-    expect(read.toJson()).toEqual(json);
+    expect(read.toJson()).toEqual(readBackForm(json));
     expect([read.tradeMarkParams, read.priceLineParams]).toEqual([[], []]);
   });
 
@@ -207,7 +208,7 @@ describe('candle indicator', () => {
     fc.assert(
       fc.property(document, (json) => {
         const written = CandleIndicator.fromJson(json as JsonMap).toJson();
-        expect(CandleIndicator.fromJson(written).toJson()).toEqual(written);
+        expect(CandleIndicator.fromJson(written).toJson()).toEqual(readBackForm(written));
       }),
     );
   });

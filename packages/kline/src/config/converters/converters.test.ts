@@ -180,6 +180,9 @@ describe('texts of numbers', () => {
 describe('text and strut styles', () => {
   it('writes the ten keys and reads unset enumerations back explicitly', () => {
     const json = TextStyleConverter.toJson({ color: 0xff112233, fontSize: 12 });
+    // An unset decoration style is written as null, and reads back as solid.
+    expect(json).toMatchObject({ decorationStyle: null, decorationColor: null, fontWeight: 'w400' });
+    expect(TextStyleConverter.toJson({ decorationStyle: 'dotted' }).decorationStyle).toBe('dotted');
     expect(Object.keys(json)).toEqual([
       'color',
       'fontSize',

@@ -76,7 +76,7 @@ function defined<T extends object>(value: T): T {
 }
 
 export const TextStyleConverter = {
-  /** Always the ten keys, unset ones as null or the value they read back as. */
+  /** Always the ten keys; an unset colour, size, family, height or decoration style as null. */
   toJson: (style: TextStyle): JsonMap => ({
     color: convertHexColor(style.color),
     fontSize: style.fontSize ?? null,
@@ -87,8 +87,7 @@ export const TextStyleConverter = {
     textBaseline: convertTextBaseline(style.textBaseline),
     decoration: convertTextDecoration(style.decoration),
     decorationColor: convertHexColor(style.decorationColor),
-    // Written as read: an unset decoration style reads as solid, so a written document reads back equal.
-    decorationStyle: style.decorationStyle ?? 'solid',
+    decorationStyle: style.decorationStyle ?? null,
   }),
   /** An empty map is the default style; any other leaves only the colours, size, family and height unset. */
   fromJson(map: JsonMap): TextStyle {

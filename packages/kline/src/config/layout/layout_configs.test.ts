@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { readBackForm } from '../../testing/read_back_form';
 import { ConfigFormatError, type JsonMap } from '../json_map';
 import { CrossConfig } from './cross_config';
 import { DrawConfig, MagnifierConfig } from './draw_config';
@@ -282,7 +283,7 @@ describe('round trips', () => {
     fc.assert(
       fc.property(documents as fc.Arbitrary<JsonMap>, (json) => {
         const written = read(json).toJson();
-        expect(read(written).toJson()).toEqual(written);
+        expect(read(written).toJson()).toEqual(readBackForm(written));
         expect(JSON.parse(JSON.stringify(written))).toEqual(written);
       }),
     );

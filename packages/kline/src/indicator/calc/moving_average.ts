@@ -3,9 +3,13 @@ import { checkStartAndEnd, type ValueWriter } from './series';
 
 /**
  * Candles, counted from the oldest, at which a window's sum is added up afresh instead of carried.
- * A sum then depends only on the candles back to the last such point, never on where a computation
- * started, so an update of the newest candles gives the very numbers a computation of the whole series
- * gives.
+ * Carried across the whole series in doubles, a sum keeps the rounding of every value that passed
+ * through it: after one very large volume the sums of all later windows stay off by what it
+ * swallowed (MA(2) over the volumes 1e17, 1, 1, 1, … oldest first gives 0.5 for the third candle
+ * and every later one, where the mean is 1). Added up afresh here, a sum is off for at most this many
+ * candles; it also depends only on the candles back to the last such point, never on where a
+ * computation started, so an update of the newest candles gives the very numbers a computation of
+ * the whole series gives.
  */
 const FRESH_SUM_SPACING = 16;
 

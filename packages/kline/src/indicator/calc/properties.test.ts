@@ -85,6 +85,22 @@ describe('indicator invariants', () => {
     );
   });
 
+  it('a moving average is exact again within sixteen candles after a value that swallowed the others', () => {
+    // Oldest first: 1e17, then ones. A sum carried from it keeps the ones it rounded away for good.
+    const length = 40;
+    const volumes = Array.from({ length }, (_, i) => (i === length - 1 ? 1e17 : 1));
+    const means: number[] = [];
+    movingAverage(doubleArith, length, volumes, 2, 0, length, {
+      put: (i, v) => {
+        means[i] = v;
+      },
+    });
+    const age = (i: number) => length - 1 - i;
+    means.forEach((mean, i) => {
+      if (age(i) >= 17) expect([i, mean]).toEqual([i, 1]);
+    });
+  });
+
   it('a moving average over a changed range equals the whole-series one there', () => {
     fc.assert(
       fc.property(barsArbitrary, fc.integer({ min: 1, max: 20 }), fc.nat(), (bars, count, at) => {

@@ -18,8 +18,9 @@ import { IndicatorColumns, LineWriter } from './indicator_columns';
 const MITER_REACH = 5;
 
 /**
- * One run of a computation, in engine numbers or, when every input is a double, in plain doubles. The
- * values it writes into the columns are of that kind; values it reads back from them, too.
+ * One run of a computation in the number kind of the candles it reads: their engine numbers, or,
+ * when every one of them holds a double, the same doubles unboxed. The values it writes into the
+ * columns are of that kind; values it reads back from them, too.
  */
 export type NumberRun = <T>(ops: Arith<T>, series: PriceSeries<T>) => void;
 
@@ -110,7 +111,7 @@ function fastCloses(candles: readonly CandleModel[], span: number): Float64Array
   return values;
 }
 
-/** The number kind a computation ran in: plain doubles, or the engine's exact numbers. */
+/** The number kind a computation ran in: the candles' doubles, or the engine numbers as the candles hold them. */
 type NumberKind = 'double' | 'exact';
 
 interface RunOptions {
@@ -119,17 +120,20 @@ interface RunOptions {
    * into columns, so an update of the newest candles costs what it reads, not the series' length.
    */
   readonly span?: number;
-  /** The kind to run in, as an earlier run over the older candles did; the cheapest one by default. */
+  /** The kind to run in, as an earlier run over the older candles did; the candles' own by default. */
   readonly kind?: NumberKind;
   /** The series' columns read ahead, used when the computation reads every candle. */
   readonly ahead?: CandleColumns;
 }
 
 /**
- * Runs the computation over the candles in the cheapest number kind that gives the same results: plain
- * doubles when the candles hold doubles (a data set makes every candle's numbers doubles), else the
- * engine's numbers. Gives the kind it ran in; none, without running, when doubles are asked for and a
- * candle read holds an exact decimal.
+ * Runs the computation in the kind of the candles' engine numbers. A data set stores every candle's
+ * numbers as doubles, and the engine numbers of a double compute as machine numbers do (a plain
+ * number on the left gives a double, whatever the right operand), so over such candles the run is
+ * the same steps on the doubles themselves, value for value. A candle read that holds an exact
+ * decimal (its numbers were read before it was stored) makes the run take the engine numbers, whose
+ * kinds then follow each operand. Gives the kind it ran in; none, without running, when doubles are
+ * asked for and a candle read holds an exact decimal.
  */
 function runOverCandles(
   candles: readonly CandleModel[],
@@ -191,6 +195,14 @@ type Completeness = 'any' | 'all';
 export abstract class IndicatorPaintObject<T extends Indicator> extends PaintObject<T> {
   /** The number kind of the last computation over all the candles of each data set. */
   private readonly fullRunKinds = new WeakMap<KlineData, NumberKind>();
+  /**
+   * The values, per data set, kept by the painter itself rather than in records on the candles that
+   * every painter of the key shares. Records on the candles outlive their painter (BOLL's and SAR's
+   * are not cleared when it goes), so a painter shown again would paint the bands of the parameters
+   * they were computed with until its first reset; and the portrait and landscape charts are handed
+   * the same candles by their shared loader, so each chart's painters would overwrite and clear the
+   * other's records. A painter here starts from no values and computes its own when first asked.
+   */
   private stores = new WeakMap<KlineData, IndicatorColumns<unknown>>();
   /** Where `linePath` builds each line, kept from line to line and frame to frame. */
   private readonly keptLinePath = new Path();

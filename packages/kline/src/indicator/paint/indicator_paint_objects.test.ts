@@ -78,6 +78,24 @@ describe('indicator precompute and dispose', () => {
     expect(object.data.list.every((_, i) => object.valuesAt(i) === undefined)).toBe(true);
   });
 
+  it('a BOLL painter shown again in the slot starts from no values and bands of its own parameters', () => {
+    const { host, object } = painter<BOLLPaintObject>(testIndicators.boll());
+    const doubles = (painter: BOLLPaintObject) =>
+      painter.completeValuesAt(0)?.map((value) => value.toDouble());
+    object.precompute(new Range(0, 200), true);
+    const before = doubles(object);
+    object.dispose();
+    const other = testIndicators.boll('boll:BOLL', { calcParams: { n: 10, std: 3 } });
+    const again = createIndicatorPaintObject(other, host) as BOLLPaintObject;
+    expect(again.completeValuesAt(0)).toBeUndefined();
+    again.initState(0, 60);
+    const fresh = painter<BOLLPaintObject>(other).object;
+    fresh.precompute(new Range(0, 200), true);
+    expect(doubles(again)).toEqual(doubles(fresh));
+    expect(before).toHaveLength(3);
+    expect(doubles(again)).not.toEqual(before);
+  });
+
   it('a painter without a data slot writes nothing', () => {
     const { object } = painter<MAPaintObject>(testIndicators.ma(), { slot: null });
     object.precompute(new Range(0, 200), true);
