@@ -1121,6 +1121,18 @@ describe("the words a copy's glossary gives single keys", () => {
     "%s %s: the check names the glossary's word and the former text",
     (locale, key, former, word) => {
       expect((JSON.parse(catalogueText(locale)) as CatalogueData).messages[key]).toContain(word);
+      // A former text that was the English one breaks the locale's closed list of such texts too.
+      const equalsEnglish =
+        former === english.messages[key]
+          ? [
+              {
+                file: `${locale}.json`,
+                key,
+                code: 'equals_english',
+                reason: `is the English text ${JSON.stringify(former)}, which the copy's list of texts equal to English does not name`,
+              },
+            ]
+          : [];
       expect(scratchFaults(locale, key, former)).toEqual([
         {
           file: `${locale}.json`,
@@ -1128,6 +1140,7 @@ describe("the words a copy's glossary gives single keys", () => {
           code: 'term_missing',
           reason: `does not contain the glossary's term ${JSON.stringify(word)}: holds ${JSON.stringify(former)}`,
         },
+        ...equalsEnglish,
       ]);
     },
   );
