@@ -11,7 +11,7 @@ import {
   takeCensus,
 } from '../../scripts/catalogue_sources/quote_census';
 import { readSection } from '../../scripts/catalogue_sources/section_reader';
-import { checkCatalogue } from '../../src/l10n/catalogue_check';
+import { checkCatalogue, markedText } from '../../src/l10n/catalogue_check';
 import type { AbsentSign, SourceRow } from '../../src/l10n/catalogue_source';
 import type { CatalogueData, MessageData } from '../../src/l10n/message_catalogue';
 
@@ -180,6 +180,39 @@ describe('a list of texts equal to English that names every such text', () => {
       'action_details equals_english: is the English text "Details", which the copy\'s list of texts equal to English does not name',
     ]);
     expect(faults('de', { action_ok: 'OK', action_details: 'Einzelheiten' })).toEqual([]);
+  });
+});
+
+describe('a list of templates equal to English that names every such template', () => {
+  const { faults } = scratchPart(
+    '- These templates are identical to the English template of the same key: `activity_date_range_label`.',
+    [
+      { key: 'activity_date_range_label', kind: 'english' },
+      { key: 'activity_date_range_label', kind: 'english_closed', scope: 'templates' },
+    ],
+  );
+  const range = { m: 6, text: [0, ' — ', 1] };
+
+  it.each([
+    [
+      'another template of English pieces',
+      { m: 45, text: ['Unstake ', 0] },
+      ['format_title_staking_undelegate'],
+    ],
+    ['a template of its own words', { m: 45, text: ['Zurückziehen ', 0] }, []],
+  ])('holds the listed template and fails %s', (_, undelegate, failing) => {
+    expect(
+      faults('de', { activity_date_range_label: range, format_title_staking_undelegate: undelegate }),
+    ).toEqual(
+      failing.map(
+        (key) =>
+          `${key} equals_english: is the English text ${JSON.stringify([markedText(undelegate.text)])}, which the copy's list of texts equal to English does not name`,
+      ),
+    );
+  });
+
+  it('leaves the plain texts to a list of their own', () => {
+    expect(faults('de', { activity_date_range_label: range, action_details: 'Details' })).toEqual([]);
   });
 });
 

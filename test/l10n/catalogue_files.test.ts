@@ -679,6 +679,9 @@ describe('a broken catalogue', () => {
 // pattern), each in a scratch copy of its catalogue that holds the text the catalogue once held.
 const formerTexts: readonly (readonly [string, string, MessageData, MessageData])[] = [
   ['fa', 'transaction_action_sending', 'در حال ارسال', 'ارسال'],
+  // Short texts a table gives whole, though they are English words.
+  ['el', 'title_nfts', 'NFTs', 'NFT'],
+  ['el', 'segment_meme', 'Memes', 'Meme'],
   // A text a copy says begins in lower case, and gives whole.
   ['es', 'hint_email_code', 'Ingresa tu código', 'tu código'],
   ['fa', 'title_manual_backup', 'پشتیبان\u200cگیری دستی', 'پشتیبان گیری دستی'],
@@ -1121,6 +1124,18 @@ describe("the words a copy's glossary gives single keys", () => {
     "%s %s: the check names the glossary's word and the former text",
     (locale, key, former, word) => {
       expect((JSON.parse(catalogueText(locale)) as CatalogueData).messages[key]).toContain(word);
+      // A former text that was the English one breaks the locale's closed list of such texts too.
+      const equalsEnglish =
+        former === english.messages[key]
+          ? [
+              {
+                file: `${locale}.json`,
+                key,
+                code: 'equals_english',
+                reason: `is the English text ${JSON.stringify(former)}, which the copy's list of texts equal to English does not name`,
+              },
+            ]
+          : [];
       expect(scratchFaults(locale, key, former)).toEqual([
         {
           file: `${locale}.json`,
@@ -1128,6 +1143,7 @@ describe("the words a copy's glossary gives single keys", () => {
           code: 'term_missing',
           reason: `does not contain the glossary's term ${JSON.stringify(word)}: holds ${JSON.stringify(former)}`,
         },
+        ...equalsEnglish,
       ]);
     },
   );
@@ -1423,6 +1439,20 @@ const formerStatedRows: readonly (readonly [string, string, MessageData, Catalog
   ['de', 'action_details', 'Details', 'equals_english'],
   ['pt', 'title_feed', 'Feed', 'equals_english'],
   ['ro', 'title_top', 'Top', 'equals_english'],
+  ['it', 'title_home', 'Home', 'equals_english'],
+  ['ru', 'safety_reasons_source_rugcheck', 'RugCheck', 'equals_english'],
+  ['lt', 'title_top', 'Top', 'equals_english'],
+  ['nb', 'will_open', 'WillOpen', 'equals_english'],
+  ['vi', 'will_open', 'WillOpen', 'equals_english'],
+  ['ko', 'action_max', 'MAX', 'equals_english'],
+  ['ja', 'subtitle_txid', 'Txid', 'equals_english'],
+  // Lists of templates equal to English, closed as the plain ones are.
+  ['ar', 'format_title_staking_undelegate', { m: 45, text: ['Unstake ', 0] }, 'equals_english'],
+  ['sr', 'format_title_staking_undelegate', { m: 45, text: ['Unstake ', 0] }, 'equals_english'],
+  ['zh', 'label_pnl_win_loss', { m: 74, text: [0, ' W / ', 1, ' L'] }, 'equals_english'],
+  ['lv', 'label_pnl_win_loss', { m: 74, text: [0, ' W / ', 1, ' L'] }, 'equals_english'],
+  ['nb', 'date_format_hour_ago', { m: 21, text: [0, 'h'] }, 'equals_english'],
+  ['ja', 'format_title_staking_undelegate', { m: 45, text: ['Unstake ', 0] }, 'equals_english'],
   ['ja', 'caption_address_with_colon', 'アドレス: ', 'edge_space'],
   ['nl', 'k_preferred_intervals_max', { m: 60, text: ['Tot ', 0, ' intervallen'] }, 'short_table'],
   [
