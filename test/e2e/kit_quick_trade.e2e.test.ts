@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectGolden } from './harness/golden';
@@ -215,6 +216,38 @@ describe('quick trade bar in the kit', () => {
       expect(scale).toBeGreaterThan(0.3);
       expect(scale).toBeLessThan(1);
       expect(right(await line.boundingBox())).toBeLessThanOrEqual(right(await chipFace.boundingBox()) + 0.5);
+    }
+  });
+
+  it('scales an edited chip’s value too long for it down as a whole instead of cutting it, on the bar and in the quick amount sheet', async () => {
+    const right = (box: { x: number; width: number } | null) =>
+      box === null ? Number.NaN : box.x + box.width;
+    for (const theme of themes) {
+      const page = await openBar(open, { theme, fomo: '1' }, true);
+      await page.evaluate(() => window.quickTradeKit!.buyPresetsUsd([5, 20, 50, 123456789.25]));
+      await page.clock.runFor(100);
+      const fits = async (face: string) => {
+        const chipFace = page.locator(face);
+        const box = chipFace.locator('[data-scale]');
+        expect(await box.count()).toBe(1);
+        const scale = Number(await box.getAttribute('data-scale'));
+        expect(scale).toBeGreaterThan(0.3);
+        expect(scale).toBeLessThan(1);
+        expect(right(await box.locator('> span').boundingBox())).toBeLessThanOrEqual(
+          right(await chipFace.boundingBox()) + 0.5,
+        );
+        return (await chipFace.textContent())?.trim();
+      };
+      await tap(page, byId('quick_trade_edit_buy'));
+      // Every digit is still there, with its unit.
+      expect(await fits(`${byId('quick_edit_chip_buy3')} [data-selected]`)).toBe('$123456789.25');
+      await page.screenshot({
+        path: resolve('.test-results/screenshots', `kit-quick-trade-long-edit-chip-${theme}.png`),
+      });
+      await tap(page, byId('quick_trade_slippage_pill'));
+      await tap(page, byId('quick_amounts_edit'));
+      await page.locator(byId('quick_amount_sheet')).waitFor();
+      expect(await fits(`${byId('quick_amounts_chip_3')} [data-selected]`)).toBe('$123456789.25');
     }
   });
 
