@@ -251,6 +251,40 @@ describe('quick trade bar in the kit', () => {
     }
   });
 
+  it('keeps the FOMO switch’s knob on the right when on and on the left when off, in a right-to-left page too', async () => {
+    for (const theme of themes) {
+      for (const [fomo, side] of [
+        ['1', 'right'],
+        ['0', 'left'],
+      ] as const) {
+        const page = await openBar(open, { theme, dir: 'rtl', fomo }, true);
+        const shown = await page.evaluate(() => {
+          const knob = document.querySelector(
+            '[data-testid="quick_trade_fomo_switch"] [data-on] > span > span',
+          )!;
+          const track = knob.parentElement!.getBoundingClientRect();
+          const box = knob.getBoundingClientRect();
+          return {
+            dir: getComputedStyle(knob).direction,
+            right: Math.round(track.right - box.right),
+            left: Math.round(box.left - track.left),
+          };
+        });
+        expect(shown).toEqual(
+          side === 'right' ? { dir: 'rtl', right: 2, left: 12 } : { dir: 'rtl', right: 12, left: 2 },
+        );
+        await page
+          .locator(byId('quick_trade_fomo_switch'))
+          .screenshot({
+            path: resolve(
+              '.test-results/screenshots',
+              `kit-quick-trade-fomo-switch-${fomo}-${theme}-rtl.png`,
+            ),
+          });
+      }
+    }
+  });
+
   it('scales a typed amount too long for the custom field down as a whole instead of cutting it', async () => {
     const right = (box: { x: number; width: number } | null) =>
       box === null ? Number.NaN : box.x + box.width;
