@@ -273,14 +273,9 @@ describe('quick trade bar in the kit', () => {
         expect(shown).toEqual(
           side === 'right' ? { dir: 'rtl', right: 2, left: 12 } : { dir: 'rtl', right: 12, left: 2 },
         );
-        await page
-          .locator(byId('quick_trade_fomo_switch'))
-          .screenshot({
-            path: resolve(
-              '.test-results/screenshots',
-              `kit-quick-trade-fomo-switch-${fomo}-${theme}-rtl.png`,
-            ),
-          });
+        await page.locator(byId('quick_trade_fomo_switch')).screenshot({
+          path: resolve('.test-results/screenshots', `kit-quick-trade-fomo-switch-${fomo}-${theme}-rtl.png`),
+        });
       }
     }
   });
