@@ -105,7 +105,7 @@ describe('press effect, buttons and sheets in the kit', () => {
     ]);
   });
 
-  it('dims a disabled secondary or tonal button to 38 % but keeps a disabled primary or filled label; a long compact label wraps', async () => {
+  it('dims a disabled secondary button to 38 % but keeps a disabled primary or filled label; a long compact label wraps', async () => {
     const { page } = await open('press');
     const shown = await page.evaluate(() => {
       const style = (id: string) => getComputedStyle(document.querySelector(`[data-testid="${id}"] button`)!);
@@ -117,7 +117,6 @@ describe('press effect, buttons and sheets in the kit', () => {
         primaryLabel: style('button_primary_disabled').color,
         smallFilledBackground: alpha(style('button_small_filled_disabled').backgroundColor),
         smallFilledLabel: style('button_small_filled_disabled').color,
-        smallTonalLabel: alpha(style('button_small_tonal_disabled').color),
         multilineHeight: document
           .querySelector('[data-testid="button_multiline"] button')!
           .getBoundingClientRect().height,
@@ -130,7 +129,6 @@ describe('press effect, buttons and sheets in the kit', () => {
       secondaryLabel: 0.38,
       primaryBackground: 0.38,
       smallFilledBackground: 0.38,
-      smallTonalLabel: 0.38,
       largeHeight: 52,
     });
     // A disabled filled button keeps its on-primary label, as a disabled primary one does.

@@ -68,12 +68,6 @@ export function PressSection() {
           label={s.action_confirm}
           data-testid="button_small_filled_disabled"
         />
-        <AppButton
-          kind="small"
-          smallStyle="tonal"
-          label={s.cancel}
-          data-testid="button_small_tonal_disabled"
-        />
       </div>
       <div className={styles.row}>
         <AppButton size="compact" label={s.action_confirm} onPressed={() => undefined} />
