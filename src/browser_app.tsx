@@ -128,8 +128,6 @@ import { ListRefreshFooter } from './ui/widgets/refresh/list_refresh_footer';
 import { installToastKit, ToastColumnScope } from './ui/widgets/toast/toast_kit';
 import './ui/app/app.css';
 
-/** The longest the first frame waits for the catalogue of the app's language. */
-const CATALOGUE_WAIT_MS = 3_000;
 /**
  * How long a waiting page handed the hold on the app gives the page that let go to come back:
  * a reload of the tab in use takes a moment, and that tab keeps the app.
@@ -232,13 +230,16 @@ export function startBrowserApp({
   let device!: DeviceKit;
   let remoteConfig: RemoteConfigPort = emptyRemoteConfigPort;
   /**
-   * The catalogue of the app's language, fetched while start-up goes on. The root waits for it
-   * until `CATALOGUE_WAIT_MS` after the first-frame gate began, then shows English and switches
-   * when it arrives.
+   * The catalogue of the app's language, read from the app's own files while start-up goes on;
+   * settled once it is in hand or its read failed (English is shown then).
+   *
+   * A browser page cannot hold its files before it runs: the catalogue is one of the app's files,
+   * and reading it is the one asynchronous step before the first frame. The first frame waits
+   * for it, so it is drawn in the app's language, never in English first; every load after it
+   * finds its catalogue in hand and completes at once.
    */
   let catalogue: Promise<void> = Promise.resolve();
   let appLocale: Locale | undefined;
-  let catalogueDeadline: Promise<void> = Promise.resolve();
   const firebase = new FirebaseLoader(firebaseSettingsFrom());
   // The app's one handle on its navigator: toasts, prompts and the root all reach it through this.
   const navigatorKey = new NavigatorKey('Vuv');
@@ -326,10 +327,7 @@ export function startBrowserApp({
           },
           view: async () => {
             const locale = appLocale;
-            await Promise.race([
-              catalogue,
-              new Promise<void>((resolve) => platform.clock.setTimeout(() => resolve(), CATALOGUE_WAIT_MS)),
-            ]);
+            await catalogue;
             if (locale !== undefined && S.isFetched(locale)) S.load(locale);
             const themes = { light: AppStyles.lightTheme(), dark: AppStyles.darkTheme() };
             const mode = await resolveInitialThemeMode(platform.cachedPreferences);
@@ -418,9 +416,8 @@ export function startBrowserApp({
     (step) => {
       performance.mark(`start-up:${step}`);
       if (step === 'gate_first_frame') {
-        catalogueDeadline = new Promise((resolve) => platform.clock.setTimeout(resolve, CATALOGUE_WAIT_MS));
         // The gate waits on the database worker: the catalogue the first render reads is built
-        // meanwhile rather than in the render. One later than the root is the root's to switch to.
+        // meanwhile rather than in the render.
         void catalogue.then(() => {
           if (appLocale !== undefined && S.isFetched(appLocale) && !rootShown) S.load(appLocale);
         });
@@ -433,10 +430,7 @@ export function startBrowserApp({
 
   async function showRoot(mode: ThemeMode): Promise<void> {
     const preferences = injector.get(AppPreferences);
-    const late = Symbol('late');
-    if ((await Promise.race([catalogue, catalogueDeadline.then(() => late)])) === late) {
-      appLogger.warning('[l10n] catalogue still on its way, first frame in English');
-    }
+    await catalogue;
     rootShown = true;
     const explorer = new BlockExplorerUtils(platform.links);
     // The clock, trade toasts and haptics every transfer sheet runs on; a trade toast's "Explorer"

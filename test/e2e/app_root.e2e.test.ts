@@ -106,32 +106,100 @@ describe('the started app root', () => {
     await context.close();
   });
 
-  it('shows the first frame in English while the catalogue is late, and speaks the language once it arrives', async () => {
-    const context = await browser.newContext({ viewport, locale: 'de-DE' });
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
+  /** Every `lang` the app gives the document, in order. */
+  function recordLanguages() {
+    const seen: string[] = [];
+    (window as unknown as { languagesSeen: string[] }).languagesSeen = seen;
+    new MutationObserver(() => seen.push(document.documentElement.lang)).observe(document.documentElement, {
+      attributes: true,
+      attributeFilter: ['lang'],
     });
+  }
+  /**
+   * Every start-up step the app marks, kept apart from the performance timeline: the page clock
+   * puts a timeline of its own in place that keeps no marks.
+   */
+  function recordStartUpSteps() {
+    const steps: string[] = [];
+    (window as unknown as { startUpSteps: string[] }).startUpSteps = steps;
+    const follow = (timeline: Performance) => {
+      const mark = timeline.mark.bind(timeline);
+      timeline.mark = ((name: string, options?: PerformanceMarkOptions) => {
+        steps.push(name);
+        return mark(name, options);
+      }) as Performance['mark'];
+      return timeline;
+    };
+    let current = follow(window.performance);
+    Object.defineProperty(window, 'performance', {
+      configurable: true,
+      get: () => current,
+      set: (timeline: Performance) => {
+        current = follow(timeline);
+      },
+    });
+  }
+  const startUpSteps = (page: Page) =>
+    page.evaluate(() => (window as unknown as { startUpSteps: string[] }).startUpSteps);
+  const languagesSeen = (page: Page) =>
+    page.evaluate(() => (window as unknown as { languagesSeen: string[] }).languagesSeen);
+
+  /** A German device whose catalogue read is held until `answer` says how it ends. */
+  async function germanStart(colorScheme: 'light' | 'dark') {
+    const context = await browser.newContext({ viewport, locale: 'de-DE', colorScheme });
+    await context.addInitScript(recordLanguages);
+    await context.addInitScript(recordStartUpSteps);
+    let answer!: (ends: 'arrives' | 'fails') => void;
+    const ending = new Promise<'arrives' | 'fails'>((resolve) => {
+      answer = resolve;
+    });
+    let asked = 0;
     await context.route(/\/assets\/de-[^/]*\.js$/, async (route) => {
-      await held;
-      await route.continue();
+      asked++;
+      if ((await ending) === 'fails') await route.abort('failed');
+      else await route.continue();
     });
     const page = await context.newPage();
     await page.clock.install({ time: new Date('2026-06-01T12:00:00Z') });
     await page.goto(lane().appUrl);
-    // The page clock runs the start-up's waits; the catalogue stays held meanwhile.
+    expect(new URL(page.url()).hostname).toBe('127.0.0.1');
+    // The page clock runs the start-up's waits up to the first-frame gate; the catalogue is held.
     await expect
       .poll(
         async () => {
           await page.clock.runFor(500);
-          return page.getByTestId('main-screen').isVisible();
+          return (await startUpSteps(page)).includes('start-up:gate_first_frame');
         },
         { timeout: 20_000 },
       )
       .toBe(true);
+    for (let step = 0; step < 12; step++) await page.clock.runFor(500);
+    return { context, page, answer, asked: () => asked };
+  }
+
+  it('holds the first frame while the catalogue is read: the main screen is drawn in German, never in English first', async () => {
+    const { context, page, answer, asked } = await germanStart('light');
+    expect(asked()).toBe(1);
+    expect(await page.getByTestId('main-screen').isVisible()).toBe(false);
+    answer('arrives');
+    await untilMainScreen(page);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
+    expect((await languagesSeen(page)).filter((lang) => lang !== 'de')).toEqual([]);
+    await page.screenshot({ path: resolve(screenshots, 'app-root-de-held-light.png') });
+    await context.close();
+  });
+
+  it('shows English, not a frozen screen, when the catalogue cannot be read', async () => {
+    const { context, page, answer } = await germanStart('dark');
+    answer('fails');
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(500);
+        return page.getByTestId('main-screen').isVisible();
+      })
+      .toBe(true);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
-    release();
-    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('de');
+    await page.screenshot({ path: resolve(screenshots, 'app-root-de-unread-dark.png') });
     await context.close();
   });
 

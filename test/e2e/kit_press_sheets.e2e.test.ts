@@ -105,7 +105,7 @@ describe('press effect, buttons and sheets in the kit', () => {
     ]);
   });
 
-  it('dims a disabled secondary button to 38 % but keeps a disabled primary label; a long compact label wraps', async () => {
+  it('dims a disabled secondary button to 38 % but keeps a disabled primary or filled label; a long compact label wraps', async () => {
     const { page } = await open('press');
     const shown = await page.evaluate(() => {
       const style = (id: string) => getComputedStyle(document.querySelector(`[data-testid="${id}"] button`)!);
@@ -115,6 +115,8 @@ describe('press effect, buttons and sheets in the kit', () => {
         secondaryLabel: alpha(style('button_secondary_disabled').color),
         primaryBackground: alpha(style('button_primary_disabled').backgroundColor),
         primaryLabel: style('button_primary_disabled').color,
+        smallFilledBackground: alpha(style('button_small_filled_disabled').backgroundColor),
+        smallFilledLabel: style('button_small_filled_disabled').color,
         multilineHeight: document
           .querySelector('[data-testid="button_multiline"] button')!
           .getBoundingClientRect().height,
@@ -126,9 +128,11 @@ describe('press effect, buttons and sheets in the kit', () => {
       secondaryBackground: 0.38,
       secondaryLabel: 0.38,
       primaryBackground: 0.38,
+      smallFilledBackground: 0.38,
       largeHeight: 52,
     });
-    expect(shown.primaryLabel).toBe('rgb(6, 19, 10)');
+    // A disabled filled button keeps its on-primary label, as a disabled primary one does.
+    expect([shown.primaryLabel, shown.smallFilledLabel]).toEqual(['rgb(6, 19, 10)', 'rgb(6, 19, 10)']);
     expect(shown.multilineHeight).toBeGreaterThan(44);
   });
 

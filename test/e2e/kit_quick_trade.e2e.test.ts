@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectGolden } from './harness/golden';
@@ -215,6 +216,67 @@ describe('quick trade bar in the kit', () => {
       expect(scale).toBeGreaterThan(0.3);
       expect(scale).toBeLessThan(1);
       expect(right(await line.boundingBox())).toBeLessThanOrEqual(right(await chipFace.boundingBox()) + 0.5);
+    }
+  });
+
+  it('scales an edited chip’s value too long for it down as a whole instead of cutting it, on the bar and in the quick amount sheet', async () => {
+    const right = (box: { x: number; width: number } | null) =>
+      box === null ? Number.NaN : box.x + box.width;
+    for (const theme of themes) {
+      const page = await openBar(open, { theme, fomo: '1' }, true);
+      await page.evaluate(() => window.quickTradeKit!.buyPresetsUsd([5, 20, 50, 123456789.25]));
+      await page.clock.runFor(100);
+      const fits = async (face: string) => {
+        const chipFace = page.locator(face);
+        const box = chipFace.locator('[data-scale]');
+        expect(await box.count()).toBe(1);
+        const scale = Number(await box.getAttribute('data-scale'));
+        expect(scale).toBeGreaterThan(0.3);
+        expect(scale).toBeLessThan(1);
+        expect(right(await box.locator('> span').boundingBox())).toBeLessThanOrEqual(
+          right(await chipFace.boundingBox()) + 0.5,
+        );
+        return (await chipFace.textContent())?.trim();
+      };
+      await tap(page, byId('quick_trade_edit_buy'));
+      // Every digit is still there, with its unit.
+      expect(await fits(`${byId('quick_edit_chip_buy3')} [data-selected]`)).toBe('$123456789.25');
+      await page.screenshot({
+        path: resolve('.test-results/screenshots', `kit-quick-trade-long-edit-chip-${theme}.png`),
+      });
+      await tap(page, byId('quick_trade_slippage_pill'));
+      await tap(page, byId('quick_amounts_edit'));
+      await page.locator(byId('quick_amount_sheet')).waitFor();
+      expect(await fits(`${byId('quick_amounts_chip_3')} [data-selected]`)).toBe('$123456789.25');
+    }
+  });
+
+  it('keeps the FOMO switch’s knob on the right when on and on the left when off, in a right-to-left page too', async () => {
+    for (const theme of themes) {
+      for (const [fomo, side] of [
+        ['1', 'right'],
+        ['0', 'left'],
+      ] as const) {
+        const page = await openBar(open, { theme, dir: 'rtl', fomo }, true);
+        const shown = await page.evaluate(() => {
+          const knob = document.querySelector(
+            '[data-testid="quick_trade_fomo_switch"] [data-on] > span > span',
+          )!;
+          const track = knob.parentElement!.getBoundingClientRect();
+          const box = knob.getBoundingClientRect();
+          return {
+            dir: getComputedStyle(knob).direction,
+            right: Math.round(track.right - box.right),
+            left: Math.round(box.left - track.left),
+          };
+        });
+        expect(shown).toEqual(
+          side === 'right' ? { dir: 'rtl', right: 2, left: 12 } : { dir: 'rtl', right: 12, left: 2 },
+        );
+        await page.locator(byId('quick_trade_fomo_switch')).screenshot({
+          path: resolve('.test-results/screenshots', `kit-quick-trade-fomo-switch-${fomo}-${theme}-rtl.png`),
+        });
+      }
     }
   });
 

@@ -66,8 +66,8 @@ describe('the settings', () => {
     await node?.close();
   });
 
-  async function open(colorScheme: 'light' | 'dark') {
-    const context = await browser.newContext({ viewport, colorScheme });
+  async function open(colorScheme: 'light' | 'dark', locale = 'en-US') {
+    const context = await browser.newContext({ viewport, colorScheme, locale });
     contexts.push(context);
     const appUrl = lane().appUrl;
     // Nothing may leave this machine.
@@ -335,6 +335,24 @@ describe('the settings', () => {
       expect(await top(page, 'wallet_item').locator('[data-testid="wallet_address"]').count()).toBe(0);
       expect(await top(page, 'wallet_switch_pill').textContent()).toContain('Switch');
       await page.screenshot({ path: resolve(screenshots, `settings-wallet-card-${theme}.png`) });
+    },
+  );
+
+  it.each(['light', 'dark'] as const)(
+    'in Arabic the up/down colour cards keep their wider inset at the start, on the right (%s)',
+    async (theme) => {
+      const page = await open(theme, 'ar-EG');
+      expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+      await tap(page, 'settings_entry_button');
+      await tap(page, 'preferences_display_interaction');
+      await tap(page, 'preferences_market_colors');
+      const insets = await top(page, 'market_colors_option_red_up').evaluate((option) => {
+        const card = option.firstElementChild as HTMLElement;
+        const style = getComputedStyle(card);
+        return [style.paddingRight, style.paddingLeft];
+      });
+      expect(insets).toEqual(['16px', '14px']);
+      await page.screenshot({ path: resolve(screenshots, `settings-market-colors-ar-${theme}.png`) });
     },
   );
 });

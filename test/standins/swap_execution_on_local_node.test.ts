@@ -226,7 +226,10 @@ async function swapRun(options: {
         logger,
       },
       gasLeg: {
-        tracking: { gasBootstrap: (e) => track('swap_gas_bootstrap', { stage: e.stage }) },
+        tracking: {
+          gasBootstrap: (e) =>
+            track('swap_gas_bootstrap', { stage: e.stage, ...(e.reason ? { reason: e.reason } : {}) }),
+        },
         clock,
         logger,
       },
@@ -440,6 +443,8 @@ describe('swap execution on the local node', () => {
       'swap_gas_bootstrap:failed',
       'swap_failed:execute',
     ]);
+    // The reason is the execute answer's own status.
+    expect(r.events.find(([name]) => name === 'swap_gas_bootstrap')![1].reason).toBe('Failed');
   });
 
   it.each([

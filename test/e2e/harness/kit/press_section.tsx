@@ -62,6 +62,14 @@ export function PressSection() {
       />
       <AppButton kind="secondary" label={s.cancel} enabled={false} data-testid="button_secondary_disabled" />
       <div className={styles.row}>
+        <AppButton
+          kind="small"
+          smallStyle="filled"
+          label={s.action_confirm}
+          data-testid="button_small_filled_disabled"
+        />
+      </div>
+      <div className={styles.row}>
         <AppButton size="compact" label={s.action_confirm} onPressed={() => undefined} />
         <AppButton size="compact" kind="secondary" label={s.cancel} onPressed={() => undefined} />
       </div>

@@ -63,6 +63,11 @@ describe('saveWalletName', () => {
       true,
       Date.UTC(2026, 5, 1),
     ]);
+    // The update time is the device's local time, stored with its offset.
+    expect([row.updatedAt.isUtc, row.updatedAt.offsetMinutes]).toEqual([
+      false,
+      0 - new Date(Date.UTC(2026, 5, 1)).getTimezoneOffset(),
+    ]);
     expect(await saveWalletName(opened, '   ', services)).toBe(false);
   });
 

@@ -57,6 +57,6 @@ export async function saveWalletName(
   const name = walletNameToSave(text);
   if (name === '') return false;
   if (wallet.backupClouds.length > 0) void updateCloudProfiles(wallet, name, services);
-  await services.updateWalletName(wallet.id, name, DateTime.utc(services.clock.now()));
+  await services.updateWalletName(wallet.id, name, DateTime.local(services.clock.now()));
   return true;
 }

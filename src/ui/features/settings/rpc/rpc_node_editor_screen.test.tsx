@@ -1,8 +1,17 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../../../../test/support/deferred';
 import { strictMounts } from '../../../../../test/support/strict_dom_mount';
+import type { RpcProbeResult } from '../../../../data/network/rpc/rpc_probes';
 import type { SettingsHost } from '../settings_host';
 import { openRpcNodeEditor } from './rpc_node_editor_screen';
+
+/** The endpoint probe the next test waits on; the page's probes answer from it. */
+const probes = vi.hoisted(() => ({ endpoint: null as Promise<unknown> | null }));
+vi.mock('../../../../data/network/rpc/rpc_probes', async (actual) => ({
+  ...(await actual<object>()),
+  probeRpcEndpoint: () => probes.endpoint,
+}));
 
 const mount = strictMounts();
 
@@ -39,5 +48,23 @@ describe('the node editor keyboard', () => {
       input('rpc_url_input').dispatchEvent(new TouchEvent('touchmove', { bubbles: true })),
     );
     expect(document.activeElement?.getAttribute('data-testid') ?? null).not.toBe('rpc_url_input');
+  });
+});
+
+describe('the node editor while a test runs', () => {
+  it('shows both pair buttons disabled, "Testing…" on the first, and a tap on Save does nothing', async () => {
+    const { page } = await openEditor();
+    const probe = deferred<RpcProbeResult>();
+    probes.endpoint = probe.promise;
+    await page.type('rpc_url_input', 'http://127.0.0.1:8899');
+    const button = (id: string) => page.byTestId(id).querySelector('button')!;
+    expect([button('rpc_test_btn').disabled, button('rpc_save_btn').disabled]).toEqual([false, false]);
+    await page.tap('rpc_test_btn');
+    expect(button('rpc_test_btn').textContent).toBe('Testing…');
+    expect([button('rpc_test_btn').disabled, button('rpc_save_btn').disabled]).toEqual([true, true]);
+    await page.tap('rpc_save_btn');
+    expect(page.has('rpc_untested_confirm')).toBe(false);
+    await page.act(() => probe.resolve({ ok: false, message: 'HTTP 500' }));
+    expect([button('rpc_test_btn').disabled, button('rpc_save_btn').disabled]).toEqual([false, false]);
   });
 });

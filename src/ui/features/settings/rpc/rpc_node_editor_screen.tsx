@@ -209,14 +209,14 @@ function RpcNodeEditorScreen({
             <p className={styles.note}>{s.rpc_node_ws_desc}</p>
           </>
         )}
+        {/* A pair button is live exactly when it has an action: neither has one while a test runs. */}
         <div className={styles.buttons}>
           <AppButton
             label={state.testing ? s.rpc_setting_testing : s.rpc_setting_test}
             kind="pair"
             smallStyle="outlined"
             size="large"
-            enabled={!state.testing}
-            onPressed={() => void model.test()}
+            onPressed={state.testing ? undefined : () => void model.test()}
             data-testid="rpc_test_btn"
           />
           <AppButton
@@ -224,8 +224,7 @@ function RpcNodeEditorScreen({
             kind="pair"
             smallStyle="filled"
             size="large"
-            enabled={!state.testing}
-            onPressed={() => void save()}
+            onPressed={state.testing ? undefined : () => void save()}
             data-testid="rpc_save_btn"
           />
         </div>

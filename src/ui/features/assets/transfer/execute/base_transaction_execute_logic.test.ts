@@ -579,7 +579,7 @@ describe('paymaster rules', () => {
     );
     const outcome = await executor.run();
     expect(executor.status.value).toBe('buildFailure');
-    expect(executor.failureReason.value).toBe('paymasterUnavailable');
+    expect(executor.failureReason.value).toBeNull();
     expect(fakes.recorded.signed).toEqual([]);
     expect((outcome as { error: Error }).error).toMatchObject({ code: 'local_paymaster_signature' });
   });

@@ -488,8 +488,9 @@ export abstract class BaseTransactionExecuteLogic {
     const needsPaymaster =
       plan instanceof PaymasterSwapPlan ? !plan.selfPaid && !plan.paymasterSigned : !plan.paymasterSigned;
     if (needsPaymaster) {
-      // Refused before the wallet signs: nothing of a half-signed plan may leave the device.
-      this._setReason('paymasterUnavailable', { onlyIfAbsent: true });
+      // Refused before the wallet signs: nothing of a half-signed plan may leave the device. The
+      // refusal is a wrong route, not a paymaster outage: it sets no reason and the views show the
+      // generic build failure.
       this.paymaster.refuseLocalCosign();
     }
     const signature = await this._signMessageWithWallet(plan.messageBytes, plan.verified);

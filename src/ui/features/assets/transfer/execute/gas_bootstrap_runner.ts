@@ -13,8 +13,6 @@ import { GasLegUnconfirmedError, TxBuildPrecheckException } from './tx_errors';
 
 const NATIVE_SOL = { mint: '0', symbol: 'SOL', decimals: 9 } as const;
 const CONVERTED_PAUSE_MS = 600;
-/** The execute call's status of a leg that did not land. */
-const FAILED_STATUS = 'Failed';
 
 type SignFullTransaction = (
   transactionBase64: string,
@@ -167,15 +165,20 @@ export class GasBootstrapRunner {
       throw new TxBuildPrecheckException('networkNotSent', `gas bootstrap not sent: ${result.error}`);
     }
     if (result.expired && (await this._solArrived(result.signature, result.error))) return null;
-    this.services.tracking.gasBootstrap({
-      stage: 'failed',
-      tokenMint: this.receiveMint,
-      valueUsd: plan.usd.toNumber(),
-      reason: FAILED_STATUS,
-    });
+    // The reason is the execute answer's own status; a refusal that gave none (an HTTP error) has
+    // no answer to report, and the leg fails without the event.
+    const status = result.executeStatus ?? null;
+    if (status !== null) {
+      this.services.tracking.gasBootstrap({
+        stage: 'failed',
+        tokenMint: this.receiveMint,
+        valueUsd: plan.usd.toNumber(),
+        reason: status,
+      });
+    }
     throw new TxBuildPrecheckException(
       'feeNotCovered',
-      `gas bootstrap 失败: status=${FAILED_STATUS} error=${result.error}`,
+      `gas bootstrap 失败: status=${status} error=${result.error}`,
     );
   }
 

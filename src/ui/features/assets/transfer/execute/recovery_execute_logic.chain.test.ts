@@ -231,7 +231,7 @@ describe('relayed batches', () => {
     expect(logic.closedAccounts).toEqual(closes.slice(0, 4).map((e) => e.tokenAccount));
     expect(logic.burnedAccounts).toEqual(burns.map((e) => e.tokenAccount));
     expect(logic.repayLamports).toBe(12_000n);
-    expect(logic.failureReason.value).toBe('paymasterUnavailable');
+    expect(logic.failureReason.value).toBeNull();
     expect(sources()).toEqual([]);
   });
 

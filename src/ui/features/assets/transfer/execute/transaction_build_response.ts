@@ -50,4 +50,6 @@ export interface FullTxSubmitResult {
   readonly chainError?: unknown;
   /** The chain has passed the transaction's last valid block height without it: it can never land. */
   readonly expired?: boolean;
+  /** The status the execute call answered for a transaction that did not land, when it gave one. */
+  readonly executeStatus?: string;
 }

@@ -145,7 +145,7 @@ describe('relayed amounts', () => {
     const error = await run(logic, recipient);
     expect(error).toBeInstanceOf(Error);
     expect(logic.amountRaw).toBe(10_000_000n - 1_800n);
-    expect(logic.failureReason.value).toBe('paymasterUnavailable');
+    expect(logic.failureReason.value).toBeNull();
     expect(sources()).toEqual([]);
     expect(await world.tokenBalance(wallet.address, USDT_MINT)).toBe(10_000_000n);
   });

@@ -10,6 +10,7 @@ import { Touchable } from '../../../../widgets/buttons/touchable';
 import { Divider } from '../../../../widgets/controls/dividers';
 import { Glyph } from '../../../../widgets/controls/glyph';
 import { EASE_OUT, Reveal } from '../../../../widgets/layout/reveal';
+import { ScaleDownToFit } from '../../../../widgets/layout/scale_down_to_fit';
 import { LogoImage } from '../../../../widgets/logo/logo_image';
 import { showAppBottomSheet, useCloseSheet } from '../../../../widgets/sheets/bottom_sheet';
 import { showTokenSelectionSheet } from '../../token_select/token_selection_sheet';
@@ -107,7 +108,9 @@ function AmountChip({
     >
       <span className={classes.join(' ')} data-selected={selected} data-invalid={invalid} dir="ltr">
         {spec.prefix !== null && <span className={styles.affix}>{spec.prefix}</span>}
-        <span className={styles.value}>{text}</span>
+        <ScaleDownToFit dir="ltr">
+          <span className={styles.value}>{text}</span>
+        </ScaleDownToFit>
         {spec.suffix !== null && <span className={styles.affix}>{spec.suffix}</span>}
         {selected && <span className={styles.caret} aria-hidden="true" />}
       </span>

@@ -49,7 +49,7 @@ async function oneTapWorld(opts: { isSell?: boolean; balance?: string; answer?: 
       logic.inputAmountNotifier.value = '';
     },
   };
-  const trader = new OneTapTrader(env, session, session);
+  const trader = new OneTapTrader(env, session);
   const side: OneTapSide = { session, isSell };
   const phases: (string | null)[] = [];
   trader.inFlight.addListener(() => {
@@ -66,8 +66,8 @@ describe('a one-tap chip', () => {
   it('trades the spendable balance for a buy above it, plans gas again at the hand-over and shows the done mark for 500 ms', async () => {
     const { logic, clock, trader, side, events, phases } = await oneTapWorld({ balance: '5' });
     await trader.fire(side, 'b1', usdChip(logic, 20), false);
-    // Both sides plan again at the hand-over, not once the run has ended.
-    expect(events).toEqual(['medium', 'submit 5', 'clear', 'light', 'plan gas', 'plan gas']);
+    // The buy side plans again at the hand-over, not once the run has ended.
+    expect(events).toEqual(['medium', 'submit 5', 'clear', 'light', 'plan gas']);
     await clock.advance(499);
     expect(phases).toEqual(['b1 sending', 'b1 sent']);
     await clock.advance(1);

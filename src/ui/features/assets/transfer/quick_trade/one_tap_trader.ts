@@ -55,7 +55,6 @@ export class OneTapTrader {
   constructor(
     private readonly env: OneTapEnvironment,
     private readonly buySession: Pick<OneTapSession, 'planGasBootstrap'>,
-    private readonly sellSession: Pick<OneTapSession, 'planGasBootstrap'>,
   ) {}
 
   async fire(side: OneTapSide, key: string, apply: () => void, checkBalance: boolean): Promise<void> {
@@ -131,11 +130,10 @@ export class OneTapTrader {
   }
 
   /**
-   * Asks the buy session whether its next trade needs a gas swap; a failure hides the tag. The
-   * sell side plans its own too, unshown, so a sell chip finds its gas leg decided at the tap.
+   * Asks the buy session whether its next trade needs a gas swap; a failure hides the tag. Only the
+   * buy side shows the tag, so only it is asked; a sell chip's session plans its gas leg at the tap.
    */
   async refreshGasLeg(): Promise<void> {
-    this.sellSession.planGasBootstrap().catch(() => null);
     let planned: boolean;
     try {
       planned = (await this.buySession.planGasBootstrap()) !== null;

@@ -16,11 +16,12 @@ type Answer = SubmitAnswer;
 
 async function barWorld(opts: { prefs?: Record<string, string>; isSell?: boolean } = {}) {
   const frames = new ManualFrameScheduler();
-  const w = await quickBarWorld({ ...opts, clock: new FakeClock(), frames });
+  const clock = new FakeClock();
+  const w = await quickBarWorld({ ...opts, clock, frames });
   w.model.start();
   frames.pump();
   w.events.length = 0;
-  return { ...w, frames };
+  return { ...w, frames, clock };
 }
 
 /** A held position of the token, as the token picker answers it. */
@@ -312,5 +313,18 @@ describe('QuickTradeBarModel: one-tap mode and preset editing', () => {
     await w.model.fireChip(false, 1);
     expect(w.events).toEqual(['medium', 'submit 20', 'light']);
     expect(w.model.trader.inFlight.value).toEqual({ key: 'b1', phase: 'sent' });
+  });
+
+  it('plans the gas leg of the buy session only: at start, on turning the mode on and after each one-tap trade', async () => {
+    const w = await barWorld({ prefs: { trade_fomo_mode: 'true' } });
+    expect(w.gasPlans).toEqual({ buy: 1, sell: 0 });
+    await w.settings.setFomoMode(false);
+    await w.settings.setFomoMode(true);
+    expect(w.gasPlans).toEqual({ buy: 2, sell: 0 });
+    await w.model.fireChip(false, 1);
+    await w.clock.advance(500);
+    await w.model.fireChip(true, 1);
+    expect(w.events.filter((e) => e.startsWith('submit'))).toHaveLength(2);
+    expect(w.gasPlans).toEqual({ buy: 4, sell: 0 });
   });
 });

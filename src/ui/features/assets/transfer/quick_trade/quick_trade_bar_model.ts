@@ -118,7 +118,6 @@ export class QuickTradeBarModel {
         clearPick: (side) => this.clearPick(side as QuickBarSide),
       },
       args.buySession,
-      args.sellSession,
     );
   }
 

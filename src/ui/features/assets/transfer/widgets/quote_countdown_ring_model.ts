@@ -171,16 +171,3 @@ export function sameArcs(a: readonly RingArc[], b: readonly RingArc[]): boolean 
     )
   );
 }
-
-/** Arcs are drawn in steps of 1/120 turn (3°): finer steps are below a pixel on these small rings. */
-const ARC_STEPS = 120;
-
-const step = (turns: number) => Math.round(turns * ARC_STEPS) / ARC_STEPS;
-
-/** The arcs as drawn: start and sweep on whole steps, so a frame that moves less paints nothing. */
-export function quantizeArcs(arcs: readonly RingArc[]): RingArc[] {
-  return arcs.map((arc) => ({
-    startFraction: step(arc.startFraction % 1),
-    sweepFraction: step(arc.sweepFraction),
-  }));
-}

@@ -2,7 +2,6 @@ import type { ValueListenable } from '../../../../../core/notifier/value_notifie
 import {
   QuoteCountdownRingModel,
   type QuoteRingSettings,
-  quantizeArcs,
   type RingArc,
   sameArcs,
 } from './quote_countdown_ring_model';
@@ -109,7 +108,7 @@ export class QuoteCountdownRingView {
   }
 
   private paint(now: number): void {
-    const arcs = quantizeArcs(this.model.arcs(now));
+    const arcs = this.model.arcs(now);
     if (this.painted && sameArcs(this.painted, arcs)) return;
     this.painted = arcs;
     this.paints++;

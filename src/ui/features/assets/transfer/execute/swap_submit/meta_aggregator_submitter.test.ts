@@ -222,6 +222,7 @@ describe('an order the wallet pays: its own signature settles every unclear answ
       execute({ status: 'Failed', code: 6001, signature: OWN_ID, error: 'Slippage tolerance exceeded' }),
       ownFailed,
       failed({
+        executeStatus: 'Failed',
         signature: OWN_ID,
         error: 'Slippage tolerance exceeded',
         chainError: { InstructionError: [2, { Custom: 6001 }] },
@@ -232,7 +233,7 @@ describe('an order the wallet pays: its own signature settles every unclear answ
       '-1001 (unknown error) past its last valid block height',
       execute({ status: 'Failed', code: -1001, error: 'Unknown error' }),
       pastLastValid,
-      failed({ signature: OWN_ID, error: 'Unknown error', expired: true }),
+      failed({ executeStatus: 'Failed', signature: OWN_ID, error: 'Unknown error', expired: true }),
       [`status ${OWN_ID}`, 'height', ...expiredBlockhashReads, `history ${OWN_ID}`],
     ],
     [
@@ -261,7 +262,7 @@ describe('an order the wallet pays: its own signature settles every unclear answ
       'a refusal before broadcast is taken as it stands, under its own signature',
       execute({ status: 'Failed', code: -1002, signature: STRANGER, error: 'Invalid transaction' }),
       ownLanded,
-      failed({ signature: OWN_ID, error: 'Invalid transaction' }),
+      failed({ executeStatus: 'Failed', signature: OWN_ID, error: 'Invalid transaction' }),
       [],
     ],
     [
@@ -313,7 +314,7 @@ describe('an order the wallet pays: its own signature settles every unclear answ
       '-1000 (failed to land) once the node has let its blockhash run out',
       execute({ status: 'Failed', code: -1000, signature: OWN_ID, error: 'Failed to land' }),
       pastLastValid,
-      failed({ signature: OWN_ID, error: 'Failed to land', expired: true }),
+      failed({ executeStatus: 'Failed', signature: OWN_ID, error: 'Failed to land', expired: true }),
       [`status ${OWN_ID}`, 'height', ...expiredBlockhashReads, `history ${OWN_ID}`],
     ],
     [
@@ -412,7 +413,7 @@ describe('the read of the blockhash that goes out with the order', () => {
     [
       'a definite failure code naming slippage',
       () => Promise.resolve(answered(-1004)),
-      failed({ signature: OWN_ID, error: slippage }),
+      failed({ executeStatus: 'Failed', signature: OWN_ID, error: slippage }),
     ],
     [
       'HTTP 500 naming slippage',
@@ -573,7 +574,11 @@ describe('an order a co-signer completes: its answer’s signature counts once t
           wire: cosigned.wire,
           err: { InstructionError: [0, { Custom: 1 }] },
         }),
-      failed({ signature: SPONSORED_ID, chainError: { InstructionError: [0, { Custom: 1 }] } }),
+      failed({
+        executeStatus: 'Success',
+        signature: SPONSORED_ID,
+        chainError: { InstructionError: [0, { Custom: 1 }] },
+      }),
     ],
     [
       'the named transaction is someone else’s',
@@ -658,7 +663,7 @@ describe('an order a co-signer completes, its answer naming none of the wallet�
       '-2000 naming no signature, the fill failed on chain',
       { json: { status: 'Failed', code: -2000, error: SLIPPAGE } },
       history(mine(CHAIN_ERROR)),
-      failed({ signature: FILL, error: SLIPPAGE, chainError: CHAIN_ERROR }),
+      failed({ executeStatus: 'Failed', signature: FILL, error: SLIPPAGE, chainError: CHAIN_ERROR }),
       [byTheWallet, `transaction ${FILL}`],
     ],
     [
@@ -768,6 +773,35 @@ describe('transport failures', () => {
     const outcome = drivenTask(clock, subject.submit(OWN.build, OWN.signed, new RunChainView()));
     if (expected === 'throws') await expect(outcome).rejects.toBe(error);
     else expect(await outcome).toEqual(failed({ error: error.message, ...expected }));
+  });
+
+  it.each<[string, () => Promise<ExecuteResponse>, string]>([
+    [
+      'a failure answer',
+      async () => new ExecuteResponse('Failed', OWN_ID, -2, null, null, 'Invalid transaction'),
+      `[swap /execute] 失败 status=Failed code=-2 error=Invalid transaction sig=${OWN_ID}`,
+    ],
+    [
+      'an HTTP refusal',
+      () =>
+        Promise.reject(
+          new HttpClientError('badResponse', 'http status code 400', {
+            response: { status: 400, data: { error: 'bad order' }, headers: {} },
+          }),
+        ),
+      '[swap /execute] 失败 HTTP 400 body=bad order',
+    ],
+  ])('logs %s in the system’s own words', async (_, execute, line) => {
+    const warnings: string[] = [];
+    const clock = new FakeClock();
+    const subject = new MetaAggregatorSubmitter({
+      swapSource: { execute },
+      chain: new ScriptedChainReads(),
+      clock,
+      logger: { warning: (message: string) => void warnings.push(message) },
+    });
+    await drivenTask(clock, subject.submit(OWN.build, OWN.signed, new RunChainView()));
+    expect(warnings[0]).toBe(line);
   });
 
   it('waits 30 s for an answer before the outcome counts as unknown', async () => {

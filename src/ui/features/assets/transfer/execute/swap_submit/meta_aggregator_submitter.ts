@@ -58,6 +58,8 @@ type ExecuteAnswer =
       /** The id the answer gave, if any. */
       readonly named: string | null;
       readonly error: string | null;
+      /** The status the answer gave, if any. */
+      readonly status?: string | null;
     }
   | { readonly kind: 'refused'; readonly error: string }
   /** The request provably never left the device. */
@@ -65,6 +67,11 @@ type ExecuteAnswer =
 
 function result(fields: Partial<FullTxSubmitResult> & Pick<FullTxSubmitResult, 'ok'>): FullTxSubmitResult {
   return { signature: null, error: null, resultUnknown: false, networkNotSent: false, ...fields };
+}
+
+/** The answer's own status for a result, when it gave one. */
+function statusOf(status: string | null | undefined): Pick<FullTxSubmitResult, 'executeStatus'> {
+  return status == null ? {} : { executeStatus: status };
 }
 
 function textOf(value: JsonValue | undefined): string {
@@ -159,15 +166,17 @@ export class MetaAggregatorSubmitter implements SwapSubmitter {
     }
     if (!response.isSuccess) {
       this.deps.logger.warning(
-        `[swap /execute] failed: status=${response.status} code=${response.code} error=${response.error} sig=${response.signature}`,
+        `[swap /execute] 失败 status=${response.status} code=${response.code} error=${response.error} sig=${response.signature}`,
       );
     }
     await watched();
-    if (isDefiniteFailure(response)) return result({ ok: false, signature: own.id, error: response.error });
+    if (isDefiniteFailure(response)) {
+      return result({ ok: false, signature: own.id, error: response.error, ...statusOf(response.status) });
+    }
     return this.settleOnChain(
       own,
       build,
-      { kind: 'unclear', named: response.signature, error: response.error },
+      { kind: 'unclear', named: response.signature, error: response.error, status: response.status },
       view,
     );
   }
@@ -181,13 +190,14 @@ export class MetaAggregatorSubmitter implements SwapSubmitter {
   ): Promise<FullTxSubmitResult> {
     const { error } = answer;
     const verdict = await this.lookUp(own, build, answer, view);
+    const status = statusOf(answer.status);
     switch (verdict.kind) {
       case 'landed':
         return result({ ok: true, signature: verdict.signature });
       case 'failedOnChain':
-        return result({ ok: false, signature: verdict.signature, error, chainError: verdict.err });
+        return result({ ok: false, signature: verdict.signature, error, chainError: verdict.err, ...status });
       case 'expired':
-        return result({ ok: false, signature: verdict.signature, error, expired: true });
+        return result({ ok: false, signature: verdict.signature, error, expired: true, ...status });
       case 'unknown':
         return result({ ok: false, signature: verdict.signature, error, resultUnknown: true });
     }
@@ -236,7 +246,7 @@ export class MetaAggregatorSubmitter implements SwapSubmitter {
 
   private failure(error: unknown): ExecuteAnswer {
     if (error instanceof MalformedExecuteResponseError) {
-      this.deps.logger.warning(`[swap /execute] failed: unreadable answer body=${error.body}`);
+      this.deps.logger.warning(`[swap /execute] 失败 unreadable answer body=${error.body}`);
       const text = error.body === '' ? 'execute error' : error.body;
       return { kind: 'unclear', named: null, error: text };
     }
@@ -245,7 +255,7 @@ export class MetaAggregatorSubmitter implements SwapSubmitter {
     const text =
       (response ? MetaAggregatorSubmitter.extractExecuteError(response.data) : null) ??
       (error.message || 'execute error');
-    this.deps.logger.warning(`[swap /execute] failed: HTTP ${response?.status ?? 'none'} body=${text}`);
+    this.deps.logger.warning(`[swap /execute] 失败 HTTP ${response?.status ?? 'none'} body=${text}`);
     if (response && response.status >= 400 && response.status < 500) return { kind: 'refused', error: text };
     if (!response && !isNoReplyFailure(error)) return { kind: 'notSent', error: text };
     // A server error, a success whose body did not arrive whole, a time-out or a connection lost

@@ -51,6 +51,8 @@ export async function quickBarWorld(options: QuickBarWorldOptions) {
   world.holdings.set(MEME_TOKEN.contractAddress, '1000');
   world.prices.tick(MEME_TOKEN.contractAddress, '0.5');
   const events: string[] = [];
+  /** Gas-leg plannings asked of each session. */
+  const gasPlans = { buy: 0, sell: 0 };
   const answer = {
     next: 'run' as SubmitAnswer,
     gate: null as Promise<void> | null,
@@ -81,7 +83,10 @@ export async function quickBarWorld(options: QuickBarWorldOptions) {
         resultUnconfirmedNotifier.value = false;
         events.push('clear input');
       },
-      planGasBootstrap: async () => (options.gasLeg ? ({} as never) : null),
+      planGasBootstrap: async () => {
+        gasPlans[isSell ? 'sell' : 'buy']++;
+        return options.gasLeg ? ({} as never) : null;
+      },
       submit: async (options: SwapSubmitOptions) => {
         events.push(`submit ${logic.inputAmountNotifier.value}`);
         if (answer.gate) await answer.gate;
@@ -125,6 +130,7 @@ export async function quickBarWorld(options: QuickBarWorldOptions) {
     settings,
     model,
     events,
+    gasPlans,
     answer,
     risk,
     fomoIntro,

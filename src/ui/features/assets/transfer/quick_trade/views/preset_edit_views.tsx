@@ -1,6 +1,7 @@
 import { useS } from '../../../../../l10n/localization_scope';
 import { Touchable } from '../../../../../widgets/buttons/touchable';
 import { Glyph } from '../../../../../widgets/controls/glyph';
+import { ScaleDownToFit } from '../../../../../widgets/layout/scale_down_to_fit';
 import { NumericKeypad } from '../../widgets/numeric_keypad';
 import { BlinkingCaret } from './blinking_caret';
 import styles from './quick_trade_views.module.css';
@@ -40,7 +41,9 @@ export function PresetEditChip(props: PresetEditChipProps) {
         data-invalid={selected && invalid}
       >
         {prefix !== null && <span className={styles.affix}>{prefix}</span>}
-        <span className={selected && allSelected ? styles.selectedText : undefined}>{text}</span>
+        <ScaleDownToFit dir="ltr">
+          <span className={selected && allSelected ? styles.selectedText : undefined}>{text}</span>
+        </ScaleDownToFit>
         {suffix !== null && <span className={styles.affix}>{suffix}</span>}
         {selected && !allSelected && <BlinkingCaret height={16} />}
       </span>
