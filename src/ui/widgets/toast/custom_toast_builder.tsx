@@ -121,15 +121,7 @@ function ToastContent({
  * one is held until its own animation ends, so a render in between (the close button arriving)
  * does not cut it off.
  */
-export function IconBox({
-  type,
-  accent,
-  container,
-}: {
-  type: AppToastType;
-  accent: string;
-  container: string;
-}) {
+function IconBox({ type, accent, container }: { type: AppToastType; accent: string; container: string }) {
   const [shown, setShown] = useState<{ type: AppToastType; outgoing?: AppToastType; changed: boolean }>({
     type,
     changed: false,
