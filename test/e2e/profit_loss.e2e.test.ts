@@ -163,4 +163,33 @@ describe('the profit-and-loss screen of the demo wallet', () => {
       animations: 'disabled',
     });
   });
+
+  it.each(['light', 'dark'] as const)(
+    'in a right-to-left language the share sheet keeps its close button at the end, 20 px from the edge (%s)',
+    async (colorScheme) => {
+      const page = await demoWallet.newPage({ colorScheme, stepTimeout: 5_000 });
+      await page.addInitScript(() => localStorage.setItem('belvane.cached:language', 'ar'));
+      await load(page);
+      await poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+      await poll(() => page.getByTestId('holdings_page').isVisible()).toBe(true);
+      await tap(page, 'holdings_today_badge');
+      await poll(() => page.getByTestId('profit_loss_screen').isVisible()).toBe(true);
+      await poll(() => page.getByTestId(`pnl_share_${SOL_ROW}`).count()).toBe(1);
+      await tap(page, `pnl_share_${SOL_ROW}`);
+      const sheet = page.getByTestId('profit_loss_share_sheet');
+      await poll(() => sheet.isVisible()).toBe(true);
+      await page.clock.runFor(600);
+      const [sheetBox, closeBox] = await Promise.all([
+        sheet.boundingBox(),
+        page.getByTestId('share_close_btn').boundingBox(),
+      ]);
+      // The end of a right-to-left line is its left side.
+      expect(Math.round(closeBox!.x - sheetBox!.x)).toBe(20);
+      await page.screenshot({
+        path: resolve(screenshots, `profit-loss-share-rtl-${colorScheme}.png`),
+        animations: 'disabled',
+      });
+      expect(page.url().startsWith(lane().appUrl)).toBe(true);
+    },
+  );
 });

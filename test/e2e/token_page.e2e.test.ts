@@ -145,6 +145,30 @@ describe('the token page', () => {
       await poll(() => shield.routes.length > 0 && rugCheck.routes.length > 0).toBe(true);
       await answerSafetyChecks(page, shield, rugCheck);
       expect(await textOf(tokenPage(page).getByTestId('safety_cell_lp'))).toBe('LPLocked88%');
+      // The grid stands 14 px below what is above it: the reason summary, else the title line.
+      const gridGap = await tokenPage(page)
+        .getByTestId('safety_grid')
+        .evaluate((grid) => {
+          const section = grid.closest('[data-testid="token_safety_section"]')!;
+          const above =
+            section.querySelector('[data-testid="safety_reason_summary"]') ?? section.firstElementChild!;
+          return Math.round(grid.getBoundingClientRect().top - above.getBoundingClientRect().bottom);
+        });
+      expect(gridGap).toBe(14);
+      // A percentage is a figure: it is set in the numeric face, its features and tabular digits.
+      const lpFace = await tokenPage(page)
+        .getByTestId('safety_cell_lp')
+        .evaluate((cell) => {
+          const value = cell.lastElementChild!;
+          const root = getComputedStyle(document.querySelector('[data-testid="token_safety_section"]')!);
+          const own = getComputedStyle(value);
+          const bare = (family: string) => family.replace(/["'\s]/g, '');
+          return {
+            family: bare(own.fontFamily) === bare(root.getPropertyValue('--font-numeric')),
+            features: own.fontFeatureSettings,
+          };
+        });
+      expect(lpFace).toEqual({ family: true, features: expect.stringMatching(/"ss03".*"tnum"/) });
       await tokenPage(page).getByTestId('token_safety_section').scrollIntoViewIfNeeded();
       await page.screenshot({ path: resolve(screenshots, `token-page-safety-${theme}.png`) });
     },

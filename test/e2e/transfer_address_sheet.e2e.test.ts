@@ -228,6 +228,32 @@ describe('send to an address, from the development page until the trade sheet op
     },
   );
 
+  it.each(['light', 'dark'] as const)(
+    'a long amount on the confirm step is scaled down to its width, every digit shown (%s)',
+    async (theme) => {
+      const { page, errors } = await open(theme, { query: 'amount=1234567.123456789012&usd=' });
+      await openSendSheet(page);
+      await page.getByTestId('transfer_address_input').fill(recipient(theme === 'light' ? 7 : 8));
+      await page.clock.runFor(200);
+      await page.getByTestId('valid_address_item').click();
+      await page.clock.runFor(300);
+      const primary = page.getByTestId('transfer_amount_primary');
+      await poll(() => primary.isVisible()).toBe(true);
+      expect(await primary.innerText()).toBe('1234567.123456789012 SOL');
+      // The drawn text, transforms included, against the line's own box.
+      const overflow = await primary.evaluate((line) => {
+        const range = document.createRange();
+        range.selectNodeContents(line);
+        const text = range.getBoundingClientRect();
+        const box = line.getBoundingClientRect();
+        return [Math.round(box.left - text.left), Math.round(text.right - box.right)];
+      });
+      expect(overflow.map((px) => Math.max(0, px))).toEqual([0, 0]);
+      await shot(page, 'long-amount', theme);
+      expect(errors).toEqual([]);
+    },
+  );
+
   it('an off-curve address without an account is questioned as not a wallet; declining sends nothing', async () => {
     const { page, errors } = await open('light');
     await openSendSheet(page);

@@ -75,6 +75,8 @@ export interface StrictMountOptions {
   readonly scopes?: (navigator: ReactNode) => ReactNode;
   /** Where the app's preferences (the theme mode among them) are kept; an empty store when absent. */
   readonly preferences?: CachedKeyValueStore;
+  /** The language the user chose; English when absent. Preload its catalogue first (`S.preload`). */
+  readonly locale?: Locale;
 }
 
 /**
@@ -84,7 +86,7 @@ export interface StrictMountOptions {
  */
 export async function mountStrict(
   page: () => ReactNode,
-  { scopes = (navigator) => navigator, preferences }: StrictMountOptions = {},
+  { scopes = (navigator) => navigator, preferences, locale: chosenLocale }: StrictMountOptions = {},
 ): Promise<StrictDomMount> {
   globalThis.IS_REACT_ACT_ENVIRONMENT = true;
   const consoleErrors: string[] = [];
@@ -130,7 +132,7 @@ export async function mountStrict(
     appThemeMode: new AppThemeMode(platform.channels, platform.brightness),
   };
   const locale = {
-    chosen: new ValueNotifier<Locale | undefined>({ languageCode: 'en' }),
+    chosen: new ValueNotifier<Locale | undefined>(chosenLocale ?? { languageCode: 'en' }),
     deviceLanguages: () => ['en'],
   };
   const navigator = new AppNavigator(

@@ -53,7 +53,7 @@ function truncateToFourDigits(magnitude: DecimalDigits): string {
 }
 
 /** Compact text of a decimal value in Chinese or Western units. */
-export function formatCompactDigits(value: DecimalDigits, chinese: boolean, symbol = ''): string {
+function formatCompactDigits(value: DecimalDigits, chinese: boolean, symbol = ''): string {
   if (value.isZero) return `${symbol}0`;
   const units = chinese ? CHINESE_UNITS : WESTERN_UNITS;
   const magnitude = value.abs();

@@ -190,6 +190,14 @@ describe('number, price and amount texts', () => {
     expect(DecimalFormats.formatNumWith(250_000_000, true)).toBe('2.5亿');
   });
 
+  it('sizes a token amount by its floating-point value, so one too large for it reads "--"', () => {
+    expect(
+      ['1e400', '-1e400', 'Infinity', '999999.99999999999999', ' 1234567 ', 'NaN', ''].map((text) =>
+        TokenAmountFormat.formatTokenAmount(text),
+      ),
+    ).toEqual(['--', '--', '--', '1M', '1.23M', 'NaN', '']);
+  });
+
   it('divides raw amounts exactly and cuts decimals towards zero', () => {
     const huge = '123456789012345678901234567890';
     expect(DecimalStringFormat.divByDecimals(huge, 9)).toBe('123456789012345678901.23456789');

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { DecimalDigits } from './decimal_digits';
-import { formatCompactDigits } from './decimal_formats';
+import { DecimalFormats } from './decimal_formats';
 import { PriceStringFormat } from './price_format';
 
 /** The exact decimal of a decimal text, or undefined when it is not one. */
@@ -81,13 +81,21 @@ export const DecimalStringFormat = {
   },
 } as const;
 
+/** A floating-point number's text (an infinity and NaN included); anything else is not one. */
+const FLOATING_TEXT = /^[+-]?(?:(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?|Infinity|NaN)$/;
+
 export const TokenAmountFormat = {
-  /** Compact from 1000 up, subscript zeros below 0.0001, else at most four decimals cut. */
+  /**
+   * Compact from 1000 up, subscript zeros below 0.0001, else at most four decimals cut. The size
+   * is read from the text's floating-point value, so an amount too large for one reads "--"
+   * instead of hundreds of digits.
+   */
   formatTokenAmount(text: string): string {
-    const value = DecimalDigits.tryParse(text.trim());
-    if (value === undefined) return text;
-    if (value.magnitudeAtLeast(3)) return formatCompactDigits(value, false);
-    if (!value.isZero && !value.magnitudeAtLeast(-4)) return PriceStringFormat.formatPrice(text);
-    return DecimalStringFormat.formatWithDecimals(text.trim(), 4);
+    const trimmed = text.trim();
+    if (!FLOATING_TEXT.test(trimmed)) return text;
+    const value = Number(trimmed);
+    if (Math.abs(value) >= 1000) return DecimalFormats.formatNumWith(value, false);
+    if (value !== 0 && Math.abs(value) < 0.0001) return PriceStringFormat.formatPrice(text);
+    return DecimalStringFormat.formatWithDecimals(trimmed, 4);
   },
 } as const;

@@ -5,7 +5,9 @@ import { strictMounts } from '../../../../test/support/strict_dom_mount';
 import { MirroredKeyValueStore } from '../../../platform/cached_key_value_store';
 import type { KeyValueStore } from '../../../platform/key_value_store';
 import { MemoryKeyValueStore } from '../../../platform/memory_key_value_store';
+import { AppStyles } from '../../../theme/app_styles';
 import type { ThemeModeController } from '../../../theme/theme_mode';
+import { textStyleCss } from '../../theme/text_style_css';
 import { useRequiredThemeModeController } from '../../theme/theme_context';
 import type { SettingsServices } from './settings_services';
 import { ThemeSettingScreen } from './theme_setting_screen';
@@ -75,6 +77,36 @@ describe('choosing a theme', () => {
     await page.act(() => writes[0]!.reject(new Error('quota exceeded')));
     expect(controller.mode.value).toBe('light');
     expect(errors.mock.calls.map(([text]) => text)).toEqual(['Save failed']);
+    expect(page.consoleErrors).toEqual([]);
+  });
+
+  it('draws each mode in the large label style, the current one in the primary colour with the check', async () => {
+    const { page } = await openThemeScreen();
+    const label = textStyleCss(AppStyles.lightTheme().textTheme.labelLarge);
+    const rows = (['system', 'light', 'dark'] as const).map((mode) => {
+      const row = page.byTestId(`theme_option_${mode}`);
+      const title = row.querySelector<HTMLElement>('[data-testid="theme_option_title"]')!;
+      return {
+        size: title.style.fontSize,
+        weight: title.style.fontWeight,
+        family: title.style.fontFamily.replaceAll('"', ''),
+        color: title.style.color,
+        checked: row.textContent?.includes(String.fromCodePoint(0xeb7b)) ?? false,
+      };
+    });
+    const look = (color: string, checked: boolean) => ({
+      size: String(label.fontSize),
+      weight: String(label.fontWeight),
+      family: String(label.fontFamily).replaceAll('"', ''),
+      color,
+      checked,
+    });
+    // The page under test starts in the light mode.
+    expect(rows).toEqual([
+      look('var(--scheme-on-surface)', false),
+      look('var(--scheme-primary)', true),
+      look('var(--scheme-on-surface)', false),
+    ]);
     expect(page.consoleErrors).toEqual([]);
   });
 });

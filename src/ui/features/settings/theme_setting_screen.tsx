@@ -4,7 +4,8 @@ import { useValueListenable } from '../../hooks/use_value_listenable';
 import { useKitServices } from '../../kit_services';
 import { useS } from '../../l10n/localization_scope';
 import { useAppNavigator } from '../../navigation/app_navigator_scope';
-import { useRequiredThemeModeController } from '../../theme/theme_context';
+import { textStyleCss } from '../../theme/text_style_css';
+import { useAppTheme, useRequiredThemeModeController } from '../../theme/theme_context';
 import { Touchable } from '../../widgets/buttons/touchable';
 import { Glyph } from '../../widgets/controls/glyph';
 import styles from './settings.module.css';
@@ -21,6 +22,7 @@ export function ThemeSettingScreen({ tracking }: { tracking: SettingsServices['t
   const controller = useRequiredThemeModeController();
   const current = useValueListenable(controller.mode);
   const { toasts } = useKitServices();
+  const labelLarge = textStyleCss(useAppTheme().textTheme.labelLarge);
   const choose = (mode: ThemeMode) => {
     // The mode shows before the screen closes; a failed write is told once the user is back.
     controller.setMode(mode).catch(() => toasts.showError(S.current.message_save_failed));
@@ -40,11 +42,11 @@ export function ThemeSettingScreen({ tracking }: { tracking: SettingsServices['t
           >
             <div className={styles.optionRow} data-selected={selected}>
               <span
-                className={styles.optionTitle}
                 style={{
+                  ...labelLarge,
                   color: selected ? 'var(--scheme-primary)' : 'var(--scheme-on-surface)',
-                  fontWeight: 500,
                 }}
+                data-testid="theme_option_title"
               >
                 {themeModeDisplayName(mode, s)}
               </span>

@@ -1,4 +1,4 @@
-import { type PointerEvent, type ReactNode, useRef } from 'react';
+import { type PointerEvent, type ReactNode, useState } from 'react';
 import type { ActiveToast } from '../../../common/toast/active_toast';
 import type { AppToastData, AppToastType } from '../../../common/toast/app_toast_data';
 import { S } from '../../../generated/l10n';
@@ -116,20 +116,31 @@ function ToastContent({
   );
 }
 
-/** The icon or spinner; a change of kind pops the new one in while the old one shrinks away. */
+/**
+ * The icon or spinner; a change of kind pops the new one in while the old one shrinks away. The old
+ * one is held until its own animation ends, so a render in between (the close button arriving)
+ * does not cut it off.
+ */
 function IconBox({ type, accent, container }: { type: AppToastType; accent: string; container: string }) {
-  const previous = useRef<{ type: AppToastType; changed: boolean }>({ type, changed: false });
-  let outgoing: AppToastType | undefined;
-  if (previous.current.type !== type) {
-    outgoing = previous.current.type;
-    previous.current = { type, changed: true };
+  const [shown, setShown] = useState<{ type: AppToastType; outgoing?: AppToastType; changed: boolean }>({
+    type,
+    changed: false,
+  });
+  let current = shown;
+  if (shown.type !== type) {
+    current = { type, outgoing: shown.type, changed: true };
+    setShown(current);
   }
-  const icon = (kind: AppToastType, className?: string) => (
+  const icon = (kind: AppToastType, className?: string, onAnimationEnd?: () => void) => (
     <span
       key={kind}
       className={`${styles.icon} ${className ?? ''}`}
       style={{ color: accent }}
       aria-hidden="true"
+      onAnimationEnd={(event) => {
+        // The spinner's own turning ends no pop.
+        if (event.target === event.currentTarget) onAnimationEnd?.();
+      }}
     >
       {kind === 'loading' ? (
         <span className={styles.spinner} data-testid="toast_spinner" />
@@ -138,10 +149,15 @@ function IconBox({ type, accent, container }: { type: AppToastType; accent: stri
       )}
     </span>
   );
+  const { outgoing } = current;
   return (
     <span className={styles.iconBox} style={{ background: container }} data-testid="toast_icon">
-      {outgoing !== undefined && icon(outgoing, styles.unpop)}
-      {icon(type, previous.current.changed ? styles.pop : undefined)}
+      {outgoing !== undefined &&
+        outgoing !== current.type &&
+        icon(outgoing, styles.unpop, () =>
+          setShown((state) => (state.outgoing === outgoing ? { ...state, outgoing: undefined } : state)),
+        )}
+      {icon(current.type, current.changed ? styles.pop : undefined)}
     </span>
   );
 }

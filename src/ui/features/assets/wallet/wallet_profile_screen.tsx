@@ -1,6 +1,8 @@
 import { type ReactNode, useState } from 'react';
 import { truncateWithEllipsis } from '../../../../common/text/string_extensions';
 import { displayName, type WalletAccounts } from '../../../../data/wallet/db/wallet_rows';
+import { S } from '../../../../generated/l10n';
+import { localeUpperCase } from '../../../../l10n/locale_case';
 import { openSayingStorageLost } from '../../../errors/storage_lost_entry';
 import { useRemountSafeEffect } from '../../../hooks/use_owned';
 import { useValueListenable } from '../../../hooks/use_value_listenable';
@@ -120,7 +122,9 @@ export function WalletProfileScreen({
           onTap={() => void openWalletName(services, current())}
           label="wallet_name_row"
         />
-        <div className={styles.caption}>{s.title_recovery_phrase.toUpperCase()}</div>
+        <div className={styles.caption} data-testid="wallet_profile_phrase_caption">
+          {localeUpperCase(s.title_recovery_phrase, S.currentLocaleName)}
+        </div>
         <DetailRow
           icon={CLOUD}
           title={s.title_cloud_backup}

@@ -166,7 +166,10 @@ function ReasonSummary({
 }
 
 const skeleton = (
-  <span className={`${styles.cellValue} ${styles.skeleton}`} data-testid="safety_cell_skeleton">
+  <span
+    className={`${styles.cellValue} ${styles.numericValue} ${styles.skeleton}`}
+    data-testid="safety_cell_skeleton"
+  >
     00.0%
   </span>
 );
@@ -183,6 +186,12 @@ function Cell({ label, children, testId }: { label: string; children: ReactNode;
 const valueText = (text: string, color = 'var(--text-primary)') => (
   <span className={styles.cellValue} style={{ color }}>
     {text}
+  </span>
+);
+
+const percentText = (value: number, color: string) => (
+  <span className={`${styles.cellValue} ${styles.numericValue}`} style={{ color }}>
+    {`${fmtPct(value)}%`}
   </span>
 );
 
@@ -215,17 +224,10 @@ function SafetyGrid({ safety }: { safety: TokenSafetyVO }) {
       <Cell label={s.safety_label_bot_holders} testId="safety_cell_bots">
         {bots === null
           ? valueText('--')
-          : valueText(
-              `${fmtPct(bots)}%`,
-              bots >= MANY_BOTS_PCT ? 'var(--color-warning)' : 'var(--text-primary)',
-            )}
+          : percentText(bots, bots >= MANY_BOTS_PCT ? 'var(--color-warning)' : 'var(--text-primary)')}
       </Cell>
       <Cell label={s.safety_label_lp_locked} testId="safety_cell_lp">
-        {lp === null
-          ? safety.rugCheckLoading
-            ? skeleton
-            : valueText('--')
-          : valueText(`${fmtPct(lp)}%`, lpColor)}
+        {lp === null ? (safety.rugCheckLoading ? skeleton : valueText('--')) : percentText(lp, lpColor)}
       </Cell>
       <Cell label={s.safety_label_honeypot} testId="safety_cell_honeypot">
         {yesNo(s, warningsKnown ? !safety.hasHoneypot : null, safety.shieldLoading)}

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import Decimal from 'decimal.js';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { strictMounts } from '../../../../../test/support/strict_dom_mount';
 import { ValueNotifier } from '../../../../core/notifier/value_notifier';
+import { S } from '../../../../generated/l10n';
 import { GainCard } from './gain_card';
 import { GainCardData } from './gain_card_data';
 import { ShareFootWidget } from './share_foot_widget';
@@ -48,5 +49,34 @@ describe('the app logo on a shared picture', () => {
       band: ['24', 'var(--scheme-on-primary)'],
       foot: ['48', '#78e6be'],
     });
+  });
+});
+
+describe('the since line of the gain card', () => {
+  afterEach(() => void S.load({ languageCode: 'en' }));
+
+  // Mid-April, so the date is in April in every time zone; Turkish capitals keep the dot of "i".
+  it.each([
+    ['en', /^SINCE APR 15, 2026$/],
+    ['tr', /^15 NİS 2026'DAN BERİ$/],
+  ])('is in the capitals of the language (%s)', async (languageCode, line) => {
+    await S.preload({ languageCode });
+    const since = Date.UTC(2026, 3, 15, 12);
+    const data = new GainCardData({ ...DATA, since });
+    const page = await mount(
+      () => (
+        <GainCard
+          data={data}
+          width={320}
+          showAmount
+          showAvgPrice={false}
+          basedOnMarketCap={false}
+          glowReady={new ValueNotifier(false)}
+        />
+      ),
+      { locale: { languageCode } },
+    );
+    expect(page.byTestId('gain_card_since').textContent).toMatch(line);
+    expect(page.consoleErrors).toEqual([]);
   });
 });

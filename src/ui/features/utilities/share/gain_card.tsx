@@ -2,6 +2,8 @@ import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from
 import { formatSinceDate } from '../../../../common/time/date_texts';
 import type { ValueNotifier } from '../../../../core/notifier/value_notifier';
 import { cleanOutsideText } from '../../../../core/text/outside_text';
+import { S } from '../../../../generated/l10n';
+import { localeUpperCase } from '../../../../l10n/locale_case';
 import { argbToCss } from '../../../../theme/color';
 import { useKitServices } from '../../../kit_services';
 import { useS } from '../../../l10n/localization_scope';
@@ -209,8 +211,8 @@ export function GainCard({
             ) : null}
           </div>
           {data.since === undefined ? null : (
-            <span className={styles.since}>
-              {s.label_share_since_date(formatSinceDate(data.since)).toUpperCase()}
+            <span className={styles.since} data-testid="gain_card_since">
+              {localeUpperCase(s.label_share_since_date(formatSinceDate(data.since)), S.currentLocaleName)}
             </span>
           )}
           {showAvgPrice ? <PricePanel data={data} basedOnMarketCap={basedOnMarketCap} /> : null}

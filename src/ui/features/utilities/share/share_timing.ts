@@ -22,7 +22,10 @@ export function waitUntilTrue(
   });
 }
 
-/** The shared picture's file name: "pl_share_", the time in milliseconds and ".png". */
+/**
+ * The shared picture's file name: "pl_share_", the time in milliseconds and ".png". The bytes are
+ * PNG, so a ".jpg" name would misname the file to every app it is shared with.
+ */
 export function shareFileName(nowMs: number): string {
   return `pl_share_${nowMs}.png`;
 }

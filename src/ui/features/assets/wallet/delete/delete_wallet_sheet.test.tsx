@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import Decimal from 'decimal.js';
 import { BehaviorSubject, NEVER } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { iconCodePointsIn, iconGlyphName } from '../../../../../../test/support/icon_font_names';
 import { strictMounts } from '../../../../../../test/support/strict_dom_mount';
 import { ValueNotifier } from '../../../../../core/notifier/value_notifier';
 import { UiState } from '../../../../../core/state/ui_state';
+import { S } from '../../../../../generated/l10n';
 import type { AccountRecoveryServices } from '../../transfer/account_recovery_services';
 import { TradeKitScope, type TradeKitServices } from '../../transfer/trade_kit';
 import { walletAccounts } from '../../transfer/vm/testing/address_book_world';
@@ -17,11 +18,15 @@ const ADDRESS = 'Del1111111111111111111111111111111111111111';
 const mount = strictMounts();
 
 /** Opens the sheet for a wallet holding `held`, returning the page and what the sheet asked for. */
-async function openSheet(held: readonly { balance: string; usdValue: string | null }[]) {
+async function openSheet(
+  held: readonly { balance: string; usdValue: string | null }[],
+  locale?: { languageCode: string },
+) {
   // The slider under the sheet asks the trade kit for its haptics.
   const kit = { haptics: () => {} } as unknown as TradeKitServices;
   const page = await mount(() => null, {
     scopes: (navigator) => <TradeKitScope services={kit}>{navigator}</TradeKitScope>,
+    ...(locale ? { locale } : {}),
   });
   const asked: string[] = [];
   const wallet = walletAccounts(1, ADDRESS);
@@ -83,6 +88,25 @@ describe('the glyphs of the delete sheet', () => {
     expect(glyphNamesIn(page.byTestId('delete_wallet_acknowledge'))).toEqual(['checkbox-blank-line']);
     await page.tap('delete_wallet_acknowledge');
     expect(glyphNamesIn(page.byTestId('delete_wallet_acknowledge'))).toEqual(['checkbox-fill']);
+    expect(page.consoleErrors).toEqual([]);
+  });
+});
+
+describe('the section labels of the delete sheet', () => {
+  afterEach(() => void S.load({ languageCode: 'en' }));
+
+  // Turkish capitals keep the dot of "i" ("İ"); a plain capital "I" is another letter.
+  it.each([
+    ['en', 'BEFORE DELETING', 'BEFORE YOU DELETE'],
+    ['tr', 'SİLMEDEN ÖNCE', 'SİLMEDEN ÖNCE BİLMENİZ GEREKENLER'],
+    ['lt', 'PRIEŠ IŠTRINANT', 'PRIEŠ IŠTRINDAMI'],
+  ])('are in the capitals of the language (%s)', async (languageCode, precheck, suggestions) => {
+    await S.preload({ languageCode });
+    const { page } = await openSheet([{ balance: '5', usdValue: '12.5' }], { languageCode });
+    expect([
+      page.byTestId('delete_wallet_precheck_label').textContent,
+      page.byTestId('delete_wallet_suggestions_label').textContent,
+    ]).toEqual([precheck, suggestions]);
     expect(page.consoleErrors).toEqual([]);
   });
 });

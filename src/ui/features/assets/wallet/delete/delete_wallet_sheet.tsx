@@ -14,6 +14,8 @@ import {
 } from '../../../../../data/wallet/db/wallet_rows';
 import type { SeedType } from '../../../../../data/wallet/seed_type';
 import { SOLANA_NETWORK } from '../../../../../domain/models/network';
+import { S } from '../../../../../generated/l10n';
+import { localeUpperCase } from '../../../../../l10n/locale_case';
 import type { Clock } from '../../../../../platform/clock';
 import { NavigationHelper } from '../../../../../routes/navigation_helper';
 import { argbToCss } from '../../../../../theme/color';
@@ -184,7 +186,9 @@ function CheckCard({
     );
   return (
     <div className={styles.card}>
-      <div className={styles.section}>{s.title_delete_wallet_precheck.toUpperCase()}</div>
+      <div className={styles.section} data-testid="delete_wallet_precheck_label">
+        {localeUpperCase(s.title_delete_wallet_precheck, S.currentLocaleName)}
+      </div>
       <CheckRow
         icon={CLOUD}
         title={s.title_cloud_backup}
@@ -243,7 +247,9 @@ function ActionCard({
   if (rows.length === 0) return null;
   return (
     <div className={styles.card} data-testid="delete_wallet_actions">
-      <div className={styles.section}>{s.title_delete_wallet_suggestions.toUpperCase()}</div>
+      <div className={styles.section} data-testid="delete_wallet_suggestions_label">
+        {localeUpperCase(s.title_delete_wallet_suggestions, S.currentLocaleName)}
+      </div>
       {rows.map((row, index) => (
         <div key={row.key}>
           {index > 0 && <div className={styles.divider} />}

@@ -1,6 +1,7 @@
 import type { Token } from '../../../../../../domain/models/token';
 import { useValueListenable } from '../../../../../hooks/use_value_listenable';
 import { SentenceText } from '../../../../../widgets/controls/sentence_text';
+import { ScaleDownToFit } from '../../../../../widgets/layout/scale_down_to_fit';
 import { LogoImage } from '../../../../../widgets/logo/logo_image';
 import { useTradeKit } from '../../trade_kit';
 import { resolveTransferAmountLines } from './transfer_amount_lines';
@@ -22,7 +23,10 @@ export function TransferAmountSummary({
     <div className={styles.summary} data-testid="transfer_amount_summary">
       <LogoImage url={token.iconUrl} mint={token.contractAddress} symbol={token.symbol} size={56} />
       <div className={styles.summaryPrimary} data-testid="transfer_amount_primary">
-        <SentenceText text={lines.primary} />
+        {/* Scaled down to fit, never cut: an amount must show every digit. */}
+        <ScaleDownToFit>
+          <SentenceText text={lines.primary} />
+        </ScaleDownToFit>
       </div>
       {lines.secondary !== null && (
         <div className={styles.summarySecondary} data-testid="transfer_amount_secondary">
