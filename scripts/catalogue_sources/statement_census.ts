@@ -12,8 +12,8 @@ import { keysIn } from './row_reading';
  * - `notation`: how the section itself writes quotes, arguments or code points;
  * - `reference`: where something is stated, or what another section holds;
  * - `checked`: what it states is held by a check every catalogue passes rather than by a row: each
- *   template's arguments as often as in its English template, each text's line breaks, bullets
- *   and digits as in its English text;
+ *   template's arguments as often as in its English template, no template of its arguments
+ *   alone, each text's line breaks, bullets and digits as in its English text;
  * - `unheld`: it states what the texts hold, in a form no row takes yet (the note says what).
  */
 export const SILENCE_READINGS = [

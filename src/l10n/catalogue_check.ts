@@ -1,4 +1,5 @@
 import { addressFaults } from './address_check';
+import { argumentOrderFaults } from './argument_order_check';
 import {
   addressOf,
   type ConfinedScope,
@@ -49,6 +50,7 @@ export type CatalogueFaultCode =
   | 'equals_english'
   | 'edge_space'
   | 'short_table'
+  | 'argument_order'
   | 'raw_key'
   | 'script';
 
@@ -193,6 +195,8 @@ export function checkCatalogue(input: CatalogueCheckInput): CatalogueFault[] {
     checkEnglishLists(catalogue.messages, english, input.source, expectations, fault);
     checkTrimmedTexts(catalogue.messages, english, input.source, fault);
     checkShortTemplates(catalogue.messages, input.source, fault);
+    for (const one of argumentOrderFaults(catalogue.messages, english, input.source))
+      fault('argument_order', one.reason, one.key);
   }
   if (catalogue.complete) {
     for (const key of Object.keys(english)) {

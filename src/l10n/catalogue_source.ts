@@ -41,6 +41,8 @@ import type { CatalogueData, MessageData, PluralForms, TemplatePiece } from './m
  *   address the copy writes with a capital, which no text writes in small letters. With `across`,
  *   the row holds for every text of that scope that has no register row of its own: the form the
  *   copy gives the whole catalogue.
+ * - `argument_order`: the key's template shows its arguments in the order its English template
+ *   does; with `across`, every template of that scope does.
  * - `gloss`: the English text the copy gives the key beside the locale's own (`scope` "whole"), or
  *   a part of it (`scope` "part"): the English catalogue must hold it; the locale's text is not
  *   held to it.
@@ -121,6 +123,12 @@ export type SourceRow =
       readonly kind: 'short_templates';
       readonly holders: readonly string[];
       readonly most: number;
+      readonly origin: string;
+    }
+  | {
+      readonly key: string;
+      readonly kind: 'argument_order';
+      readonly across?: ConfinedScope;
       readonly origin: string;
     }
   | {

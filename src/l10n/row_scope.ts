@@ -1,0 +1,34 @@
+import type { ConfinedScope, LocaleSource } from './catalogue_source';
+import type { MessageData, TemplatePiece } from './message_catalogue';
+
+/**
+ * The keys a catalogue-wide row of `origin` speaks for: the plain texts, the templates, every
+ * text, or (`section`) the keys its section gives rows to.
+ */
+export function scopeKeys(
+  scope: ConfinedScope,
+  origin: string,
+  english: Readonly<Record<string, MessageData>>,
+  source: LocaleSource,
+): Set<string> {
+  if (scope === 'section')
+    return new Set(source.rows.filter((row) => row.origin === origin).map((row) => row.key));
+  return new Set(
+    Object.keys(english).filter(
+      (key) => scope === 'all' || (typeof english[key] === 'string') === (scope === 'plain'),
+    ),
+  );
+}
+
+/** Each form of a text: a plain text's one, a template's pieces or each of its plural forms. */
+export function formsOf(value: MessageData): readonly (readonly TemplatePiece[])[] {
+  if (typeof value === 'string') return [[value]];
+  if ('plural' in value) return Object.values(value.plural).filter((form) => form !== undefined);
+  return [value.text];
+}
+
+/** The general form of a text: a plain text, a template's pieces or its plural form "other". */
+export function generalForm(value: MessageData): readonly TemplatePiece[] {
+  if (typeof value === 'string') return [value];
+  return 'plural' in value ? value.plural.other : value.text;
+}
