@@ -17,6 +17,7 @@ import {
   type TemplateData,
   type TemplatePiece,
 } from './message_catalogue';
+import { signPlaceFaults } from './sign_places_check';
 
 export type CatalogueFaultCode =
   | 'invalid_json'
@@ -51,6 +52,7 @@ export type CatalogueFaultCode =
   | 'edge_space'
   | 'short_table'
   | 'argument_order'
+  | 'sign_place'
   | 'raw_key'
   | 'script';
 
@@ -197,6 +199,8 @@ export function checkCatalogue(input: CatalogueCheckInput): CatalogueFault[] {
     checkShortTemplates(catalogue.messages, input.source, fault);
     for (const one of argumentOrderFaults(catalogue.messages, english, input.source))
       fault('argument_order', one.reason, one.key);
+    for (const one of signPlaceFaults(catalogue.messages, english, input.source))
+      fault('sign_place', one.reason, one.key);
   }
   if (catalogue.complete) {
     for (const key of Object.keys(english)) {

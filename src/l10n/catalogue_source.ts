@@ -43,6 +43,10 @@ import type { CatalogueData, MessageData, PluralForms, TemplatePiece } from './m
  *   copy gives the whole catalogue.
  * - `argument_order`: the key's template shows its arguments in the order its English template
  *   does; with `across`, every template of that scope does.
+ * - `as_english`: a sign (each of `signs` one way of writing it) stands in each text of `scope` where
+ *   its English text has it: as often, or (`at` "end") at the end exactly where the English text
+ *   ends with it. A text the copy gives, or a phrase it gives holding the sign, and each key of
+ *   `except` (a text the copy says differs so), place it themselves.
  * - `gloss`: the English text the copy gives the key beside the locale's own (`scope` "whole"), or
  *   a part of it (`scope` "part"): the English catalogue must hold it; the locale's text is not
  *   held to it.
@@ -129,6 +133,15 @@ export type SourceRow =
       readonly key: string;
       readonly kind: 'argument_order';
       readonly across?: ConfinedScope;
+      readonly origin: string;
+    }
+  | {
+      readonly key: string;
+      readonly kind: 'as_english';
+      readonly signs: readonly string[];
+      readonly at?: 'end';
+      readonly scope: ConfinedScope;
+      readonly except?: readonly string[];
       readonly origin: string;
     }
   | {

@@ -74,3 +74,89 @@ describe('templates that keep the English order of their arguments', () => {
     expect(faults('de', messages)).toEqual(expected);
   });
 });
+
+describe('signs that stand where the English text has them', () => {
+  const { census, faults } = scratchPart(
+    '- The signs "≈", "·" and ellipses stand where the English text has them; `junk_burn_entry_load_failed` is "Ładowanie nieudane, dotknij".',
+    [
+      { key: 'transfer_fee_amount', kind: 'as_english', signs: ['≈'], scope: 'all' },
+      { key: 'transfer_fee_amount', kind: 'as_english', signs: ['·'], scope: 'all' },
+      { key: 'transfer_fee_amount', kind: 'as_english', signs: ['…', '...'], scope: 'all' },
+      { key: 'junk_burn_entry_load_failed', kind: 'text', text: 'Ładowanie nieudane, dotknij' },
+    ],
+  );
+
+  it('is read by hand, the census leaving nothing of the line', () => {
+    expect(census.faults).toEqual([]);
+  });
+
+  it.each([
+    [
+      'fails a sign dropped from a template and from plain texts',
+      {
+        transfer_fee_amount: { m: 175, text: ['Opłata sieciowa ', 0] },
+        label_presets_buy_ratio: 'Procent kupna z salda',
+        action_fomo_result_unconfirmed: 'Ostatnia transakcja niepotwierdzona. Sprawdź i dotknij',
+      },
+      [
+        'transfer_fee_amount sign_place: holds "≈" 0 times, where the copy puts it where the English text "Network fee ≈ {0}" has it: holds "Opłata sieciowa {0}"',
+        'action_fomo_result_unconfirmed sign_place: holds "·" 0 times, where the copy puts it where the English text "Last trade unconfirmed · Check, then tap to continue" has it: holds "Ostatnia transakcja niepotwierdzona. Sprawdź i dotknij"',
+        'label_presets_buy_ratio sign_place: holds "·" 0 times, where the copy puts it where the English text "Buy percent · of pay balance" has it: holds "Procent kupna z salda"',
+      ],
+    ],
+    [
+      'holds an ellipsis written either way, a sign kept, and a text the copy gives without it',
+      {
+        transfer_fee_amount: { m: 175, text: ['Opłata sieciowa ≈ ', 0] },
+        message_transfer_processing_background: 'Przetwarzanie transakcji...',
+        junk_burn_entry_load_failed: 'Ładowanie nieudane, dotknij',
+        junk_burn_warning: 'Spalanie jest nieodwracalne: zwracany jest tylko czynsz ≈0.002 SOL za konto',
+      },
+      [],
+    ],
+  ])('%s', (_, messages, expected) => {
+    expect(faults('pl', messages)).toEqual(expected);
+  });
+});
+
+describe('texts that end with a full stop where their English texts do', () => {
+  const { faults } = scratchPart(
+    '- Sentences end with a full stop where the English ones do, and titles, labels and buttons have none.',
+    [
+      {
+        key: 'action_confirm',
+        kind: 'as_english',
+        signs: ['.'],
+        at: 'end',
+        scope: 'plain',
+        except: ['safety_reason_creator_rugged'],
+      },
+    ],
+  );
+
+  it.each([
+    [
+      'fails a full stop added, and one dropped',
+      {
+        typography_role_body_desc: 'Descripciones y texto cotidiano.',
+        tx_error_network_not_sent: 'Sin conexión. Inténtalo de nuevo más tarde',
+      },
+      [
+        'tx_error_network_not_sent sign_place: does not end with ".", where the copy ends a text as its English text "No connection. Please try again later.": holds "Sin conexión. Inténtalo de nuevo más tarde"',
+        'typography_role_body_desc sign_place: ends with ".", where the copy ends a text as its English text "Descriptions and everyday text": holds "Descripciones y texto cotidiano."',
+      ],
+    ],
+    [
+      "holds an abbreviation's point, three full stops for an ellipsis and a text the copy says differs",
+      {
+        max: 'Máx.',
+        message_transfer_processing_background: 'Procesando transacción...',
+        safety_reason_creator_rugged: 'El creador tiene un historial de estafas con tokens.',
+        tx_error_network_not_sent: 'Sin conexión. Inténtalo de nuevo más tarde.',
+      },
+      [],
+    ],
+  ])('%s', (_, messages, expected) => {
+    expect(faults('es', messages)).toEqual(expected);
+  });
+});
