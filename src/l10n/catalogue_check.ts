@@ -18,6 +18,7 @@ import {
   type TemplatePiece,
 } from './message_catalogue';
 import { signPlaceFaults } from './sign_places_check';
+import { textShapeFaults } from './text_shape_check';
 
 export type CatalogueFaultCode =
   | 'invalid_json'
@@ -53,6 +54,7 @@ export type CatalogueFaultCode =
   | 'short_table'
   | 'argument_order'
   | 'sign_place'
+  | 'text_shape'
   | 'raw_key'
   | 'script';
 
@@ -201,6 +203,8 @@ export function checkCatalogue(input: CatalogueCheckInput): CatalogueFault[] {
       fault('argument_order', one.reason, one.key);
     for (const one of signPlaceFaults(catalogue.messages, english, input.source))
       fault('sign_place', one.reason, one.key);
+    for (const one of textShapeFaults(catalogue.messages, english, input.source))
+      fault('text_shape', one.reason, one.key);
   }
   if (catalogue.complete) {
     for (const key of Object.keys(english)) {

@@ -47,6 +47,10 @@ import type { CatalogueData, MessageData, PluralForms, TemplatePiece } from './m
  *   its English text has it: as often, or (`at` "end") at the end exactly where the English text
  *   ends with it. A text the copy gives, or a phrase it gives holding the sign, and each key of
  *   `except` (a text the copy says differs so), place it themselves.
+ * - `filled`: no text of `scope` is empty; `lines_trimmed`: no line of a text of `scope` ends with a
+ *   space; `script`: each text of `scope` holds a letter of `script` (a Unicode script name), save
+ *   those the copy gives as the English text and each key of `except` (a key the app added whose
+ *   English sign no word of the locale renders).
  * - `gloss`: the English text the copy gives the key beside the locale's own (`scope` "whole"), or
  *   a part of it (`scope` "part"): the English catalogue must hold it; the locale's text is not
  *   held to it.
@@ -140,6 +144,20 @@ export type SourceRow =
       readonly kind: 'as_english';
       readonly signs: readonly string[];
       readonly at?: 'end';
+      readonly scope: ConfinedScope;
+      readonly except?: readonly string[];
+      readonly origin: string;
+    }
+  | {
+      readonly key: string;
+      readonly kind: 'filled' | 'lines_trimmed';
+      readonly scope: ConfinedScope;
+      readonly origin: string;
+    }
+  | {
+      readonly key: string;
+      readonly kind: 'script';
+      readonly script: string;
       readonly scope: ConfinedScope;
       readonly except?: readonly string[];
       readonly origin: string;

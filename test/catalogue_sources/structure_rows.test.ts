@@ -160,3 +160,45 @@ describe('texts that end with a full stop where their English texts do', () => {
     expect(faults('es', messages)).toEqual(expected);
   });
 });
+
+describe('the shape a line gives every text', () => {
+  const { faults } = scratchPart(
+    '- No value is empty, and no line ends with a space; every text is in Devanagari.',
+    [
+      { key: 'action_confirm', kind: 'filled', scope: 'all' },
+      { key: 'action_confirm', kind: 'lines_trimmed', scope: 'plain' },
+      { key: 'action_confirm', kind: 'script', script: 'Devanagari', scope: 'plain', except: ['k_unit_px'] },
+      { key: 'icloud', kind: 'english' },
+    ],
+  );
+
+  it.each([
+    [
+      'fails an empty text, a line ending with a space inside a text, and a text with no Devanagari letter',
+      {
+        action_confirm: '',
+        message_fomo_intro: 'पहला अनुच्छेद \n\nदूसरा अनुच्छेद',
+        title_nfts: 'NFT',
+      },
+      [
+        'action_confirm text_shape: is empty, where the copy says no text is: holds ""',
+        'message_fomo_intro text_shape: has a line that ends with a space, where the copy says none does: holds "पहला अनुच्छेद \\n\\nदूसरा अनुच्छेद"',
+        'action_confirm text_shape: holds no Devanagari letter, where the copy writes every text but those it keeps in English in that script: holds ""',
+        'title_nfts text_shape: holds no Devanagari letter, where the copy writes every text but those it keeps in English in that script: holds "NFT"',
+      ],
+    ],
+    [
+      'holds Latin words inside Devanagari text, a text kept in English and a unit the app added',
+      {
+        action_confirm: 'पुष्टि करें',
+        message_fomo_intro: 'पहला अनुच्छेद\n\nदूसरा अनुच्छेद NFT',
+        title_nfts: 'एनएफटी',
+        icloud: 'iCloud',
+        k_unit_px: 'px',
+      },
+      [],
+    ],
+  ])('%s', (_, messages, expected) => {
+    expect(faults('hi', messages)).toEqual(expected);
+  });
+});
