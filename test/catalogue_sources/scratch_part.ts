@@ -21,7 +21,8 @@ const book = keyBook(english, JSON.parse(readFileSync(join(l10n, 'accessors.json
 /**
  * A scratch catalogue section of one line, its listing holding `rows` and `absent` read by hand:
  * the quote census of the line, and the faults a catalogue of given messages has against it, one
- * line each ("key code: reason"). The count of numbers is left out: the scratch texts are pieces.
+ * line each ("key code: reason"). The count of numbers is left out unless asked for: the scratch
+ * texts are pieces.
  */
 export function scratchPart(line: string, rows: readonly HandRow[], absent: ListedLine['absent'] = []) {
   const [section] = splitSections(
@@ -38,14 +39,14 @@ export function scratchPart(line: string, rows: readonly HandRow[], absent: List
     absent: listedAbsentSigns([listing], section!.id),
     overrides: [],
   };
-  const faults = (locale: string, messages: Record<string, MessageData>) =>
+  const faults = (locale: string, messages: Record<string, MessageData>, numbers = false) =>
     checkCatalogue({
       file: `${locale}.json`,
       json: JSON.stringify({ localeName: locale, complete: false, messages }),
       english,
       source: { ...source, localeName: locale },
     })
-      .filter((fault) => fault.code !== 'numbers')
+      .filter((fault) => numbers || fault.code !== 'numbers')
       .map((fault) => `${fault.key} ${fault.code}: ${fault.reason}`);
   return { census, faults };
 }

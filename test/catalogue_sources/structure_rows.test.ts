@@ -202,3 +202,26 @@ describe('the shape a line gives every text', () => {
     expect(faults('hi', messages)).toEqual(expected);
   });
 });
+
+describe('a digit a line gives where the English text spells a count as a word', () => {
+  const { faults } = scratchPart(
+    '- Where the English text writes a count as a word, the Japanese text writes the digit ("2 つのパスワード").',
+    [{ key: 'edit_error_password_confirm', kind: 'fragment', pieces: ['2 つのパスワード'] }],
+  );
+
+  it.each([
+    ['holds the digit the line gives', '2 つのパスワードが一致しません', []],
+    [
+      'fails the count written as a word',
+      '二つのパスワードが一致しません',
+      ['edit_error_password_confirm fragment_missing: does not contain "2 つのパスワード"'],
+    ],
+    [
+      'fails a number the line does not give',
+      '2 つのパスワードが 3 回一致しません',
+      ['edit_error_password_confirm numbers: numbers [3], the English text has []'],
+    ],
+  ])('%s', (_, text, expected) => {
+    expect(faults('ja', { edit_error_password_confirm: text }, true)).toEqual(expected);
+  });
+});
