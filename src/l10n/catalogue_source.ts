@@ -45,7 +45,7 @@ import type { CatalogueData, MessageData, PluralForms, TemplatePiece } from './m
  *   does; with `across`, every template of that scope does.
  * - `as_english`: a sign (each of `signs` one way of writing it) stands in each text of `scope` where
  *   its English text has it: as often, or (`at` "end") at the end exactly where the English text
- *   ends with it. A text the copy gives, or a phrase it gives holding the sign, and each key of
+ *   ends with it, or (`at` "arguments") beside the same arguments, on the same sides. A text the copy gives, or a phrase it gives holding the sign, and each key of
  *   `except` (a text the copy says differs so), place it themselves.
  * - `filled`: no text of `scope` is empty; `lines_trimmed`: no line of a text of `scope` ends with a
  *   space; `script`: each text of `scope` holds a letter of `script` (a Unicode script name), save
@@ -143,7 +143,7 @@ export type SourceRow =
       readonly key: string;
       readonly kind: 'as_english';
       readonly signs: readonly string[];
-      readonly at?: 'end';
+      readonly at?: 'end' | 'arguments';
       readonly scope: ConfinedScope;
       readonly except?: readonly string[];
       readonly origin: string;

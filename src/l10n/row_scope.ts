@@ -20,15 +20,24 @@ export function scopeKeys(
   );
 }
 
-/** Each form of a text: a plain text's one, a template's pieces or each of its plural forms. */
+/**
+ * Each form of a text: a plain text's one, a template's pieces or each of its plural forms; none
+ * of a value of no such shape, which the per-key check reports.
+ */
 export function formsOf(value: MessageData): readonly (readonly TemplatePiece[])[] {
   if (typeof value === 'string') return [[value]];
-  if ('plural' in value) return Object.values(value.plural).filter((form) => form !== undefined);
-  return [value.text];
+  if (typeof value !== 'object' || value === null) return [];
+  if ('plural' in value) {
+    if (typeof value.plural !== 'object' || value.plural === null) return [];
+    return Object.values(value.plural).filter((form) => Array.isArray(form));
+  }
+  return Array.isArray(value.text) ? [value.text] : [];
 }
 
 /** The general form of a text: a plain text, a template's pieces or its plural form "other". */
 export function generalForm(value: MessageData): readonly TemplatePiece[] {
   if (typeof value === 'string') return [value];
-  return 'plural' in value ? value.plural.other : value.text;
+  if (typeof value !== 'object' || value === null) return [];
+  const form = 'plural' in value ? value.plural?.other : value.text;
+  return Array.isArray(form) ? form : [];
 }

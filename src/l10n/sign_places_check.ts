@@ -37,7 +37,8 @@ function endsWith(text: string, signs: readonly string[]): boolean {
 /**
  * Signs the copy says stand where the English text of each key has them: each text of the row's
  * scope holds the sign as often as its English text (with `at` "end": ends with it exactly where
- * the English text does). A key whose text the copy gives, or whose given phrase holds the sign,
+ * the English text does; with `at` "arguments": stands beside the same arguments, on the same
+ * sides, as in the English template, and beside no other). A key whose text the copy gives, or whose given phrase holds the sign,
  * is placed by the copy itself, and so is each key of `except`.
  */
 export function signPlaceFaults(
@@ -49,7 +50,7 @@ export function signPlaceFaults(
   const faults: RowFault[] = [];
   for (const row of source.rows) {
     if (row.kind !== 'as_english') continue;
-    const placed = placedByCopy(source, row.signs, row.at === 'end');
+    const placed = placedByCopy(source, row.signs, row.at !== undefined);
     for (const key of scopeKeys(row.scope, row.origin, english, source)) {
       const value = messages[key];
       const reference = english[key];
@@ -58,7 +59,15 @@ export function signPlaceFaults(
       const text = shown(generalForm(value));
       const wanted = shown(generalForm(reference));
       const signs = row.signs.map((sign) => JSON.stringify(sign)).join(' or ');
-      if (row.at === 'end') {
+      if (row.at === 'arguments') {
+        const have = besideArguments(generalForm(value), row.signs);
+        const want = besideArguments(generalForm(reference), row.signs);
+        if (have.join(' ') === want.join(' ')) continue;
+        faults.push({
+          key,
+          reason: `has ${have.join(', ') || 'no sign'} beside its arguments, where the copy keeps the English template's ${want.join(', ') || 'none'}: holds ${JSON.stringify(text)}`,
+        });
+      } else if (row.at === 'end') {
         if (endsWith(text, row.signs) === endsWith(wanted, row.signs)) continue;
         faults.push({
           key,
@@ -73,6 +82,26 @@ export function signPlaceFaults(
     }
   }
   return faults;
+}
+
+/**
+ * The signs that stand beside an argument, with nothing but spaces between: each written
+ * "sign before {n}" or "sign after {n}", in order.
+ */
+function besideArguments(pieces: readonly TemplatePiece[], signs: readonly string[]): string[] {
+  const found = new Set<string>();
+  pieces.forEach((piece, at) => {
+    if (typeof piece !== 'number') return;
+    const before = pieces[at - 1];
+    const after = pieces[at + 1];
+    for (const sign of signs) {
+      if (typeof before === 'string' && before.trimEnd().endsWith(sign))
+        found.add(`${sign} before {${piece}}`);
+      if (typeof after === 'string' && after.trimStart().startsWith(sign))
+        found.add(`${sign} after {${piece}}`);
+    }
+  });
+  return [...found].sort();
 }
 
 /** Keys whose texts the copy gives whole, and (unless only `whole` texts count) those it gives a phrase of holding the sign. */

@@ -225,3 +225,58 @@ describe('a digit a line gives where the English text spells a count as a word',
     expect(faults('ja', { edit_error_password_confirm: text }, true)).toEqual(expected);
   });
 });
+
+describe('signs that stand beside the arguments the English template has them beside', () => {
+  const { faults } = scratchPart(
+    '- Every sign beside an argument in the English templates ("%", "↑") stands in the template of the same key, in the same place; `label_transfer_success_recipient` is "~ " [1].',
+    [
+      {
+        key: 'format_same_funder_value',
+        kind: 'as_english',
+        signs: ['%'],
+        at: 'arguments',
+        scope: 'templates',
+      },
+      {
+        key: 'format_same_funder_value',
+        kind: 'as_english',
+        signs: ['↑'],
+        at: 'arguments',
+        scope: 'templates',
+      },
+      {
+        key: 'format_same_funder_value',
+        kind: 'as_english',
+        signs: ['~'],
+        at: 'arguments',
+        scope: 'templates',
+      },
+      { key: 'label_transfer_success_recipient', kind: 'template', pieces: ['~ ', 0] },
+    ],
+  );
+
+  it.each([
+    [
+      'fails a sign moved away from its argument, and one set beside an argument where English has none',
+      {
+        message_trade_history_new_trades: { m: 133, text: ['↑ 새 거래 ', 0, '건'] },
+        format_same_funder_value: { m: 41, text: [0, '% 공급량 · ~', 1, ' 주소'] },
+      },
+      [
+        'message_trade_history_new_trades sign_place: has no sign beside its arguments, where the copy keeps the English template\'s ↑ before {0}: holds "↑ 새 거래 {0}건"',
+        'format_same_funder_value sign_place: has ~ before {1} beside its arguments, where the copy keeps the English template\'s none: holds "{0}% 공급량 · ~{1} 주소"',
+      ],
+    ],
+    [
+      'holds signs kept beside their arguments, and a template the copy gives with a sign of its own',
+      {
+        message_trade_history_new_trades: { m: 133, text: ['↑ ', 0, '건의 새 거래'] },
+        format_same_funder_value: { m: 41, text: [0, '% 공급량 · ', 1, ' 주소'] },
+        label_transfer_success_recipient: { m: 83, text: ['~ ', 0] },
+      },
+      [],
+    ],
+  ])('%s', (_, messages, expected) => {
+    expect(faults('ko', messages)).toEqual(expected);
+  });
+});
