@@ -45,12 +45,14 @@ import type { CatalogueData, MessageData, PluralForms, TemplatePiece } from './m
  *   does; with `across`, every template of that scope does.
  * - `as_english`: a sign (each of `signs` one way of writing it) stands in each text of `scope` where
  *   its English text has it: as often, or (`at` "end") at the end exactly where the English text
- *   ends with it, or (`at` "arguments") beside the same arguments, on the same sides. A text the copy gives, or a phrase it gives holding the sign, and each key of
- *   `except` (a text the copy says differs so), place it themselves.
+ *   ends with it, or (`at` "arguments") beside the same arguments, on the same sides. A text the
+ *   copy gives, or a phrase it gives holding the sign, and each key of `except` (a text the copy
+ *   says differs so) place it themselves.
  * - `filled`: no text of `scope` is empty; `lines_trimmed`: no line of a text of `scope` ends with a
- *   space; `script`: each text of `scope` holds a letter of `script` (a Unicode script name), save
- *   those the copy gives as the English text and each key of `except` (a key the app added whose
- *   English sign no word of the locale renders).
+ *   space; `bullet_lines`: each bullet of a text of `scope` begins its line, one space after it;
+ *   `script`: each text of `scope` holds a letter of `script` (a Unicode script name), save those
+ *   the copy gives as the English text and each key of `except` (a key the app added whose English
+ *   sign no word of the locale renders).
  * - `gloss`: the English text the copy gives the key beside the locale's own (`scope` "whole"), or
  *   a part of it (`scope` "part"): the English catalogue must hold it; the locale's text is not
  *   held to it.
@@ -150,7 +152,7 @@ export type SourceRow =
     }
   | {
       readonly key: string;
-      readonly kind: 'filled' | 'lines_trimmed';
+      readonly kind: 'filled' | 'lines_trimmed' | 'bullet_lines';
       readonly scope: ConfinedScope;
       readonly origin: string;
     }

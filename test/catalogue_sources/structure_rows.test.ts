@@ -163,10 +163,11 @@ describe('texts that end with a full stop where their English texts do', () => {
 
 describe('the shape a line gives every text', () => {
   const { faults } = scratchPart(
-    '- No value is empty, and no line ends with a space; every text is in Devanagari.',
+    '- No value is empty, a bullet line begins with "•" and one space, and no line ends with a space; every text is in Devanagari.',
     [
       { key: 'action_confirm', kind: 'filled', scope: 'all' },
       { key: 'action_confirm', kind: 'lines_trimmed', scope: 'plain' },
+      { key: 'action_confirm', kind: 'bullet_lines', scope: 'plain' },
       { key: 'action_confirm', kind: 'script', script: 'Devanagari', scope: 'plain', except: ['k_unit_px'] },
       { key: 'icloud', kind: 'english' },
     ],
@@ -174,8 +175,9 @@ describe('the shape a line gives every text', () => {
 
   it.each([
     [
-      'fails an empty text, a line ending with a space inside a text, and a text with no Devanagari letter',
+      'fails an empty text, a line ending with a space inside a text, a bullet without its one space, and a text with no Devanagari letter',
       {
+        message_rpc_safety: '• पहली पंक्ति\n•  दूसरी पंक्ति\n•तीसरी पंक्ति',
         action_confirm: '',
         message_fomo_intro: 'पहला अनुच्छेद \n\nदूसरा अनुच्छेद',
         title_nfts: 'NFT',
@@ -183,6 +185,7 @@ describe('the shape a line gives every text', () => {
       [
         'action_confirm text_shape: is empty, where the copy says no text is: holds ""',
         'message_fomo_intro text_shape: has a line that ends with a space, where the copy says none does: holds "पहला अनुच्छेद \\n\\nदूसरा अनुच्छेद"',
+        'message_rpc_safety text_shape: has a bullet that does not begin its line followed by one space, where the copy says every bullet line does: holds "• पहली पंक्ति\\n•  दूसरी पंक्ति\\n•तीसरी पंक्ति"',
         'action_confirm text_shape: holds no Devanagari letter, where the copy writes every text but those it keeps in English in that script: holds ""',
         'title_nfts text_shape: holds no Devanagari letter, where the copy writes every text but those it keeps in English in that script: holds "NFT"',
       ],
@@ -192,6 +195,7 @@ describe('the shape a line gives every text', () => {
       {
         action_confirm: 'पुष्टि करें',
         message_fomo_intro: 'पहला अनुच्छेद\n\nदूसरा अनुच्छेद NFT',
+        message_rpc_safety: '• पहली पंक्ति\n• दूसरी पंक्ति\n• तीसरी पंक्ति',
         title_nfts: 'एनएफटी',
         icloud: 'iCloud',
         k_unit_px: 'px',
