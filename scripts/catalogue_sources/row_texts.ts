@@ -39,6 +39,9 @@ export function rowTexts(rows: readonly SourceRow[], book: KeyBook): string[] {
         texts.push(comparable(row.sign));
         if (row.elsewhere !== undefined) texts.push(comparable(row.elsewhere));
         break;
+      case 'as_english':
+        for (const sign of row.signs) texts.push(comparable(sign));
+        break;
       case 'described':
       case 'shared':
       case 'case':

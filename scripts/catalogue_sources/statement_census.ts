@@ -12,8 +12,10 @@ import { keysIn } from './row_reading';
  * - `notation`: how the section itself writes quotes, arguments or code points;
  * - `reference`: where something is stated, or what another section holds;
  * - `checked`: what it states is held by a check every catalogue passes rather than by a row: each
- *   template's arguments as often as in its English template, each text's line breaks, bullets
- *   and digits as in its English text;
+ *   template's arguments as often as in its English template, no template of its arguments
+ *   alone, each text's line breaks, bullets and digits as in its English text;
+ * - `permits`: it allows what a text may hold (a sign or a digit that some texts it does not name
+ *   may add) and requires nothing of any text; what it does require is held elsewhere;
  * - `unheld`: it states what the texts hold, in a form no row takes yet (the note says what).
  */
 export const SILENCE_READINGS = [
@@ -23,6 +25,7 @@ export const SILENCE_READINGS = [
   'notation',
   'reference',
   'checked',
+  'permits',
   'unheld',
 ] as const;
 export type SilenceReading = (typeof SILENCE_READINGS)[number];

@@ -1,4 +1,5 @@
 import { addressFaults } from './address_check';
+import { argumentOrderFaults } from './argument_order_check';
 import {
   addressOf,
   type ConfinedScope,
@@ -16,6 +17,8 @@ import {
   type TemplateData,
   type TemplatePiece,
 } from './message_catalogue';
+import { signPlaceFaults } from './sign_places_check';
+import { textShapeFaults } from './text_shape_check';
 
 export type CatalogueFaultCode =
   | 'invalid_json'
@@ -49,6 +52,9 @@ export type CatalogueFaultCode =
   | 'equals_english'
   | 'edge_space'
   | 'short_table'
+  | 'argument_order'
+  | 'sign_place'
+  | 'text_shape'
   | 'raw_key'
   | 'script';
 
@@ -193,6 +199,12 @@ export function checkCatalogue(input: CatalogueCheckInput): CatalogueFault[] {
     checkEnglishLists(catalogue.messages, english, input.source, expectations, fault);
     checkTrimmedTexts(catalogue.messages, english, input.source, fault);
     checkShortTemplates(catalogue.messages, input.source, fault);
+    for (const one of argumentOrderFaults(catalogue.messages, english, input.source))
+      fault('argument_order', one.reason, one.key);
+    for (const one of signPlaceFaults(catalogue.messages, english, input.source))
+      fault('sign_place', one.reason, one.key);
+    for (const one of textShapeFaults(catalogue.messages, english, input.source))
+      fault('text_shape', one.reason, one.key);
   }
   if (catalogue.complete) {
     for (const key of Object.keys(english)) {
@@ -245,6 +257,8 @@ function checkMessage(
     typeof value === 'string' &&
     (expectation?.fragments ?? []).some((phrase) => markedText(phrase) === value);
   const numbers = expectation?.exact === undefined && !quotedWhole;
+  // A number the copy gives in a phrase of the key, where the English text spells it as a word.
+  const given = (expectation?.fragments ?? []).flatMap((phrase) => digitRuns(literalText(phrase)));
   if (typeof reference === 'string') {
     if (typeof value !== 'string') {
       fault('wrong_kind', 'the English text is plain, this entry is not', key);
@@ -253,7 +267,7 @@ function checkMessage(
     if (STRAY_PLACEHOLDER.test(value) || (BRACE.test(value) && !BRACE.test(reference))) {
       fault('stray_placeholder', 'a plain text holds a placeholder or a brace', key);
     }
-    compareShape(key, value, reference, numbers, fault);
+    compareShape(key, value, reference, numbers, fault, given);
     return;
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
@@ -300,7 +314,7 @@ function checkMessage(
     return;
   }
   if ('plural' in value) checkPluralCounts(key, value.plural, localeName, fault);
-  compareShape(key, literalText(otherForm(value)), literalText(otherForm(reference)), numbers, fault);
+  compareShape(key, literalText(otherForm(value)), literalText(otherForm(reference)), numbers, fault, given);
 }
 
 function isWordless(pieces: readonly TemplatePiece[]): boolean {
@@ -371,7 +385,14 @@ function otherForm(template: TemplateData): readonly TemplatePiece[] {
 }
 
 /** Line breaks, bullets and numbers come from the English text of the key. */
-function compareShape(key: string, text: string, english: string, numbers: boolean, fault: Report): void {
+function compareShape(
+  key: string,
+  text: string,
+  english: string,
+  numbers: boolean,
+  fault: Report,
+  given: readonly string[] = [],
+): void {
   if (count(text, '\n') !== count(english, '\n')) {
     fault(
       'line_breaks',
@@ -384,8 +405,15 @@ function compareShape(key: string, text: string, english: string, numbers: boole
   }
   if (!numbers) return;
   // Word order may change in translation; the numbers may not.
-  const runs = digitRuns(text).sort();
   const englishRuns = digitRuns(english).sort();
+  const added = given.filter((run) => !englishRuns.includes(run));
+  const runs = digitRuns(text)
+    .filter((run) => {
+      const at = added.indexOf(run);
+      if (at >= 0) added.splice(at, 1);
+      return at < 0;
+    })
+    .sort();
   if (runs.join(' ') !== englishRuns.join(' ')) {
     fault('numbers', `numbers [${runs.join(', ')}], the English text has [${englishRuns.join(', ')}]`, key);
   }

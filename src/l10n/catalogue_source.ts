@@ -41,6 +41,18 @@ import type { CatalogueData, MessageData, PluralForms, TemplatePiece } from './m
  *   address the copy writes with a capital, which no text writes in small letters. With `across`,
  *   the row holds for every text of that scope that has no register row of its own: the form the
  *   copy gives the whole catalogue.
+ * - `argument_order`: the key's template shows its arguments in the order its English template
+ *   does; with `across`, every template of that scope does.
+ * - `as_english`: a sign (each of `signs` one way of writing it) stands in each text of `scope` where
+ *   its English text has it: as often, or (`at` "end") at the end exactly where the English text
+ *   ends with it, or (`at` "arguments") beside the same arguments, on the same sides. A text the
+ *   copy gives, or a phrase it gives holding the sign, and each key of `except` (a text the copy
+ *   says differs so) place it themselves.
+ * - `filled`: no text of `scope` is empty; `lines_trimmed`: no line of a text of `scope` ends with a
+ *   space; `bullet_lines`: each bullet of a text of `scope` begins its line, one space after it;
+ *   `script`: each text of `scope` holds a letter of `script` (a Unicode script name), save those
+ *   the copy gives as the English text and each key of `except` (a key the app added whose English
+ *   sign no word of the locale renders).
  * - `gloss`: the English text the copy gives the key beside the locale's own (`scope` "whole"), or
  *   a part of it (`scope` "part"): the English catalogue must hold it; the locale's text is not
  *   held to it.
@@ -121,6 +133,35 @@ export type SourceRow =
       readonly kind: 'short_templates';
       readonly holders: readonly string[];
       readonly most: number;
+      readonly origin: string;
+    }
+  | {
+      readonly key: string;
+      readonly kind: 'argument_order';
+      readonly across?: ConfinedScope;
+      readonly origin: string;
+    }
+  | {
+      readonly key: string;
+      readonly kind: 'as_english';
+      readonly signs: readonly string[];
+      readonly at?: 'end' | 'arguments';
+      readonly scope: ConfinedScope;
+      readonly except?: readonly string[];
+      readonly origin: string;
+    }
+  | {
+      readonly key: string;
+      readonly kind: 'filled' | 'lines_trimmed' | 'bullet_lines';
+      readonly scope: ConfinedScope;
+      readonly origin: string;
+    }
+  | {
+      readonly key: string;
+      readonly kind: 'script';
+      readonly script: string;
+      readonly scope: ConfinedScope;
+      readonly except?: readonly string[];
       readonly origin: string;
     }
   | {

@@ -114,6 +114,14 @@ describe('the census of a section’s statements', () => {
     ]);
   });
 
+  it.each([
+    ['permits', []],
+    ['perhaps', [`a sentence neither read nor listed: ${UNHELD}`]],
+  ])('takes a permission listed with why "%s" only where that is a reading', (why, unaccounted) => {
+    const listing = [LISTED[0]!, silent(UNHELD, 6, { why } as Partial<SilentStatement>)];
+    expect(census(LINES, listing).unaccounted.map(({ message }) => message)).toEqual(unaccounted);
+  });
+
   it('reads a statement held by rows of keys a reader names', () => {
     const held = silent(UNHELD, 6, { heldBy: ['action_send', 'cancel'] });
     const taken = census(LINES, [LISTED[0]!, held]);
