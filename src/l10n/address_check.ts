@@ -48,6 +48,13 @@ export function addressFaults(texts: readonly string[], address: AddressExpectat
         `holds ${JSON.stringify(found)}, a verb form of the ${otherForm(address.form)} address, where the copy gives it the ${address.form} one`,
       );
   }
+  for (const pattern of address.cased) {
+    const found = first((text) => wordPattern(pattern, 'u').exec(text)?.[0]);
+    if (found !== undefined)
+      reasons.push(
+        `holds ${JSON.stringify(found)}, a word of the ${otherForm(address.form)} address as it is written, where the copy gives it the ${address.form} one`,
+      );
+  }
   for (const group of address.needs) {
     if (first((text) => group.map((pattern) => matchedWord(text, pattern)).find(Boolean)) === undefined)
       reasons.push(

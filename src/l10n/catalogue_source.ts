@@ -37,8 +37,10 @@ import type { CatalogueData, MessageData, PluralForms, TemplatePiece } from './m
  *   word that `avoids` matches (a pattern of a whole word, any case: the other form's imperatives
  *   and verb endings, which a text may use without a pronoun). Each group of `needs` is a form the
  *   text uses: some word of it matches a pattern of the group (the singular imperative a button is
- *   given, or each of the two forms a text is said to mix). Each word of `capitals` is a word of
- *   address the copy writes with a capital, which no text writes in small letters. With `across`,
+ *   given, or each of the two forms a text is said to mix). No word that `cased` matches, its case
+ *   as written (a capitalised polite pronoun, where the same word in small letters is an ordinary
+ *   one). Each word of `capitals` is a word of address the copy writes with a capital, which no
+ *   text writes in small letters. With `across`,
  *   the row holds for every text of that scope that has no register row of its own: the form the
  *   copy gives the whole catalogue.
  * - `gloss`: the English text the copy gives the key beside the locale's own (`scope` "whole"), or
@@ -102,6 +104,7 @@ export type SourceRow =
       readonly form: AddressForm;
       readonly shuns: readonly string[];
       readonly avoids?: readonly string[];
+      readonly cased?: readonly string[];
       readonly needs?: readonly (readonly string[])[];
       readonly capitals?: readonly string[];
       readonly across?: ConfinedScope;
@@ -138,6 +141,7 @@ export interface AddressExpectation {
   readonly form: AddressForm;
   readonly shuns: readonly string[];
   readonly avoids: readonly string[];
+  readonly cased: readonly string[];
   readonly needs: readonly (readonly string[])[];
   readonly capitals: readonly string[];
 }
@@ -148,6 +152,7 @@ export function addressOf(row: Extract<SourceRow, { kind: 'register' }>): Addres
     form: row.form,
     shuns: row.shuns,
     avoids: row.avoids ?? [],
+    cased: row.cased ?? [],
     needs: row.needs ?? [],
     capitals: row.capitals ?? [],
   };

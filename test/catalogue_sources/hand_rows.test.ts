@@ -149,6 +149,36 @@ describe('the capitals of the words of address', () => {
   });
 });
 
+describe('a polite pronoun told from an ordinary word by its capital', () => {
+  const { faults } = scratchPart(
+    '- The user is addressed with "du"; the formal "De" is never used, and a capital "De" is always the plural pronoun.',
+    [
+      {
+        key: 'hint_wallet_name_limit',
+        kind: 'register',
+        form: 'informal',
+        shuns: [],
+        cased: ['(?<=[\\p{Ll}\\p{N},;] )(?:De|Dem|Deres)'],
+        across: 'all',
+      },
+    ],
+  );
+
+  it.each([
+    ['the capital pronoun inside a sentence', 'Kontrollér indstillingerne, før De fortsætter.', ['De']],
+    ['its possessive', 'Gem Deres gendannelsessætning.', ['Deres']],
+    ['the plural pronoun opening a sentence', 'De kan læse din skærm. De vises i dine besiddelser.', []],
+    ['the same word in small letters', 'Send dem til din tegnebog, når de er klar.', []],
+  ])('reads %s', (_, text, found) => {
+    expect(faults('da', { error_default: text })).toEqual(
+      found.map(
+        (word) =>
+          `error_default register_word: holds "${word}", a word of the formal address as it is written, where the copy gives it the informal one: holds ${JSON.stringify(text)}`,
+      ),
+    );
+  });
+});
+
 describe('a layout a line gives a text', () => {
   const { faults } = scratchPart(
     '- `message_backup_cloud_tip_text3`: the heading ends with a colon and a blank; each bullet line begins with a blank.',
