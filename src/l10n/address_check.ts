@@ -19,7 +19,14 @@ function matchedLiteral(text: string, word: string): string | undefined {
   return wordPattern(body, 'u').exec(text)?.[0];
 }
 
-const otherForm = (form: AddressExpectation['form']) => (form === 'informal' ? 'formal' : 'informal');
+const OTHER_FORM = {
+  informal: 'formal',
+  formal: 'informal',
+  both: 'informal',
+  singular: 'plural',
+  plural: 'singular',
+} as const satisfies Record<AddressExpectation['form'], AddressExpectation['form']>;
+const otherForm = (form: AddressExpectation['form']) => OTHER_FORM[form];
 
 /**
  * What is wrong with a text's form of address against the register the copy gives it, one reason

@@ -133,8 +133,12 @@ export type SourceRow =
       readonly origin: string;
     };
 
-/** A form of address: the familiar, the polite, or both in one text. */
-type AddressForm = 'informal' | 'formal' | 'both';
+/**
+ * A form of address: the familiar, the polite, or both in one text; where the copy parts a
+ * language's address by number instead (the singular most texts use, the plural of a few), the
+ * singular or the plural.
+ */
+type AddressForm = 'informal' | 'formal' | 'both' | 'singular' | 'plural';
 
 /** What a register row holds a text to: the words and patterns of the form it is given. */
 export interface AddressExpectation {
