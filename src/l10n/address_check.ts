@@ -59,7 +59,7 @@ export function addressFaults(texts: readonly string[], address: AddressExpectat
     const found = first((text) => wordPattern(pattern, 'u').exec(text)?.[0]);
     if (found !== undefined)
       reasons.push(
-        `holds ${JSON.stringify(found)}, a word of the ${otherForm(address.form)} address as it is written, where the copy gives it the ${address.form} one`,
+        `holds ${JSON.stringify(found)}, written as the copy's ${address.form} address never writes it`,
       );
   }
   for (const group of address.needs) {

@@ -173,7 +173,7 @@ describe('a polite pronoun told from an ordinary word by its capital', () => {
     expect(faults('da', { error_default: text })).toEqual(
       found.map(
         (word) =>
-          `error_default register_word: holds "${word}", a word of the formal address as it is written, where the copy gives it the informal one: holds ${JSON.stringify(text)}`,
+          `error_default register_word: holds "${word}", written as the copy's informal address never writes it: holds ${JSON.stringify(text)}`,
       ),
     );
   });
