@@ -37,12 +37,12 @@ import type { CatalogueData, MessageData, PluralForms, TemplatePiece } from './m
  *   word that `avoids` matches (a pattern of a whole word, any case: the other form's imperatives
  *   and verb endings, which a text may use without a pronoun). Each group of `needs` is a form the
  *   text uses: some word of it matches a pattern of the group (the singular imperative a button is
- *   given, or each of the two forms a text is said to mix). No word that `cased` matches, its case
- *   as written (a capitalised polite pronoun, where the same word in small letters is an ordinary
- *   one). Each word of `capitals` is a word of address the copy writes with a capital, which no
- *   text writes in small letters. With `across`,
- *   the row holds for every text of that scope that has no register row of its own: the form the
- *   copy gives the whole catalogue.
+ *   given, or each of the two forms a text is said to mix). The text holds no word that `cased`
+ *   matches with its case as written (a polite pronoun with its capital inside a sentence, where
+ *   the word in small letters is an ordinary one or the copy writes it so). Each word of
+ *   `capitals` is a word of address the copy writes with a capital, which no text writes in small
+ *   letters. With `across`, the row holds for every text of that scope that has no register row
+ *   of its own: the form the copy gives the whole catalogue.
  * - `gloss`: the English text the copy gives the key beside the locale's own (`scope` "whole"), or
  *   a part of it (`scope` "part"): the English catalogue must hold it; the locale's text is not
  *   held to it.
