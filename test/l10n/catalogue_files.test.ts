@@ -1478,6 +1478,12 @@ const formerStatedRows: readonly (readonly [string, string, MessageData, Catalog
     'register_word',
   ],
   ['fa', 'app_open_elsewhere_use_here', 'اینجا استفاده کن', 'register_word'],
+  [
+    'ro',
+    'app_open_elsewhere_desc',
+    'Aplicația rulează într-o singură filă sau fereastră odată. Închideți-o acolo și se va deschide singură aici, cu portofelele dumneavoastră.',
+    'confined_sign',
+  ],
 ];
 
 describe('the rows a copy states in words', () => {
