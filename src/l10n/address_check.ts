@@ -19,7 +19,14 @@ function matchedLiteral(text: string, word: string): string | undefined {
   return wordPattern(body, 'u').exec(text)?.[0];
 }
 
-const otherForm = (form: AddressExpectation['form']) => (form === 'informal' ? 'formal' : 'informal');
+const OTHER_FORM = {
+  informal: 'formal',
+  formal: 'informal',
+  both: 'informal',
+  singular: 'plural',
+  plural: 'singular',
+} as const satisfies Record<AddressExpectation['form'], AddressExpectation['form']>;
+const otherForm = (form: AddressExpectation['form']) => OTHER_FORM[form];
 
 /**
  * What is wrong with a text's form of address against the register the copy gives it, one reason
@@ -46,6 +53,13 @@ export function addressFaults(texts: readonly string[], address: AddressExpectat
     if (found !== undefined)
       reasons.push(
         `holds ${JSON.stringify(found)}, a verb form of the ${otherForm(address.form)} address, where the copy gives it the ${address.form} one`,
+      );
+  }
+  for (const pattern of address.cased) {
+    const found = first((text) => wordPattern(pattern, 'u').exec(text)?.[0]);
+    if (found !== undefined)
+      reasons.push(
+        `holds ${JSON.stringify(found)}, written as the copy's ${address.form} address never writes it`,
       );
   }
   for (const group of address.needs) {

@@ -37,10 +37,12 @@ import type { CatalogueData, MessageData, PluralForms, TemplatePiece } from './m
  *   word that `avoids` matches (a pattern of a whole word, any case: the other form's imperatives
  *   and verb endings, which a text may use without a pronoun). Each group of `needs` is a form the
  *   text uses: some word of it matches a pattern of the group (the singular imperative a button is
- *   given, or each of the two forms a text is said to mix). Each word of `capitals` is a word of
- *   address the copy writes with a capital, which no text writes in small letters. With `across`,
- *   the row holds for every text of that scope that has no register row of its own: the form the
- *   copy gives the whole catalogue.
+ *   given, or each of the two forms a text is said to mix). The text holds no word that `cased`
+ *   matches with its case as written (a polite pronoun with its capital inside a sentence, where
+ *   the word in small letters is an ordinary one or the copy writes it so). Each word of
+ *   `capitals` is a word of address the copy writes with a capital, which no text writes in small
+ *   letters. With `across`, the row holds for every text of that scope that has no register row
+ *   of its own: the form the copy gives the whole catalogue.
  * - `argument_order`: the key's template shows its arguments in the order its English template
  *   does; with `across`, every template of that scope does.
  * - `as_english`: a sign (each of `signs` one way of writing it) stands in each text of `scope` where
@@ -114,6 +116,7 @@ export type SourceRow =
       readonly form: AddressForm;
       readonly shuns: readonly string[];
       readonly avoids?: readonly string[];
+      readonly cased?: readonly string[];
       readonly needs?: readonly (readonly string[])[];
       readonly capitals?: readonly string[];
       readonly across?: ConfinedScope;
@@ -171,14 +174,19 @@ export type SourceRow =
       readonly origin: string;
     };
 
-/** A form of address: the familiar, the polite, or both in one text. */
-type AddressForm = 'informal' | 'formal' | 'both';
+/**
+ * A form of address: the familiar, the polite, or both in one text; where the copy parts a
+ * language's address by number instead (the singular most texts use, the plural of a few), the
+ * singular or the plural.
+ */
+type AddressForm = 'informal' | 'formal' | 'both' | 'singular' | 'plural';
 
 /** What a register row holds a text to: the words and patterns of the form it is given. */
 export interface AddressExpectation {
   readonly form: AddressForm;
   readonly shuns: readonly string[];
   readonly avoids: readonly string[];
+  readonly cased: readonly string[];
   readonly needs: readonly (readonly string[])[];
   readonly capitals: readonly string[];
 }
@@ -189,6 +197,7 @@ export function addressOf(row: Extract<SourceRow, { kind: 'register' }>): Addres
     form: row.form,
     shuns: row.shuns,
     avoids: row.avoids ?? [],
+    cased: row.cased ?? [],
     needs: row.needs ?? [],
     capitals: row.capitals ?? [],
   };

@@ -149,6 +149,79 @@ describe('the capitals of the words of address', () => {
   });
 });
 
+describe('a polite pronoun told from an ordinary word by its capital', () => {
+  const { faults } = scratchPart(
+    '- The user is addressed with "du"; the formal "De" is never used, and a capital "De" is always the plural pronoun.',
+    [
+      {
+        key: 'hint_wallet_name_limit',
+        kind: 'register',
+        form: 'informal',
+        shuns: [],
+        cased: ['(?<=[\\p{Ll}\\p{N},;] )(?:De|Dem|Deres)'],
+        across: 'all',
+      },
+    ],
+  );
+
+  it.each([
+    ['the capital pronoun inside a sentence', 'Kontrollér indstillingerne, før De fortsætter.', ['De']],
+    ['its possessive', 'Gem Deres gendannelsessætning.', ['Deres']],
+    ['the plural pronoun opening a sentence', 'De kan læse din skærm. De vises i dine besiddelser.', []],
+    ['the same word in small letters', 'Send dem til din tegnebog, når de er klar.', []],
+  ])('reads %s', (_, text, found) => {
+    expect(faults('da', { error_default: text })).toEqual(
+      found.map(
+        (word) =>
+          `error_default register_word: holds "${word}", written as the copy's informal address never writes it: holds ${JSON.stringify(text)}`,
+      ),
+    );
+  });
+});
+
+describe('an address parted by number, the singular of most texts and the plural of the named few', () => {
+  const SINGULAR = ['שלך', 'אתה'];
+  const PLURAL = ['שלכם', 'אתם'];
+  const { faults } = scratchPart(
+    '- The user is addressed in the masculine singular ("נסה שוב", `action_retry`); `action_token_list_receive_sol` uses the plural.',
+    [
+      { key: 'action_retry', kind: 'register', form: 'singular', shuns: PLURAL },
+      {
+        key: 'action_token_list_receive_sol',
+        kind: 'register',
+        form: 'plural',
+        shuns: SINGULAR,
+        needs: [PLURAL],
+      },
+    ],
+  );
+
+  it.each([
+    [
+      'a plural possessive in the singular text',
+      { action_retry: 'נסו שוב עם הארנק שלכם' },
+      [
+        'action_retry register_word: holds "שלכם" of the plural address, where the copy gives it the singular one: holds "נסו שוב עם הארנק שלכם"',
+      ],
+    ],
+    [
+      'the singular in the plural text',
+      { action_token_list_receive_sol: 'קבל SOL לארנק שלך' },
+      [
+        'action_token_list_receive_sol register_word: holds "שלך" of the singular address, where the copy gives it the plural one: holds "קבל SOL לארנק שלך"',
+        'action_token_list_receive_sol register_word: holds no word of the form the copy says it uses (/שלכם/ or /אתם/): holds "קבל SOL לארנק שלך"',
+      ],
+    ],
+    [
+      'each text in its own number',
+      { action_retry: 'נסה שוב', action_token_list_receive_sol: 'קבלו SOL לארנק שלכם' },
+      [],
+    ],
+  ])('fails %s', (_, messages, expected) => {
+    expect(faults('he', messages)).toEqual(expected);
+  });
+});
+
 describe('a layout a line gives a text', () => {
   const { faults } = scratchPart(
     '- `message_backup_cloud_tip_text3`: the heading ends with a colon and a blank; each bullet line begins with a blank.',

@@ -1464,6 +1464,56 @@ const formerStatedRows: readonly (readonly [string, string, MessageData, Catalog
     },
     'fragment_missing',
   ],
+  // A catalogue's own form of address over the texts the app added, and a listed text that holds
+  // no word of the form it is given.
+  ['hu', 'title_preference_first_macp', 'Piaci kap. elöl', 'register_word'],
+  [
+    'hu',
+    'app_open_elsewhere_desc',
+    'Az alkalmazás egyszerre csak egy lapon vagy ablakban fut. Zárd be ott, és itt magától megnyílik a pénztárcáiddal együtt.',
+    'register_word',
+  ],
+  [
+    'hu',
+    'app_open_elsewhere_storage_busy',
+    'A másik lap vagy ablak még nem engedte el az alkalmazás tárhelyét, ezért itt semmi sem nyílt meg. Próbáld újra egy pillanat múlva.',
+    'register_word',
+  ],
+  [
+    'hu',
+    'message_private_key_looks_like_address',
+    'Ez tárcacímnek tűnik (32 bájt). Az importáláshoz illeszd be a teljes privát kulcsot (64 bájt).',
+    'register_word',
+  ],
+  ['ro', 'k_auto_line', 'Comută la linie când micșorezi', 'register_word'],
+  [
+    'ro',
+    'rpc_node_refused_url',
+    'Nefolosit: URL-ul trebuie să fie https (http doar către acest dispozitiv). Editează-l ca să folosești nodul',
+    'register_word',
+  ],
+  [
+    'et',
+    'app_open_elsewhere_desc',
+    'Rakendus töötab korraga ainult ühel vahelehel või ühes aknas. Sulge see seal ja see avaneb siin ise koos sinu rahakottidega.',
+    'register_word',
+  ],
+  [
+    'et',
+    'tx_error_priority_fee_above_setting',
+    {
+      m: 182,
+      text: ['Prioriteeditasu ', 0, ' SOL ületab sinu seadistuse ', 1, ' SOL; midagi ei allkirjastatud'],
+    },
+    'register_word',
+  ],
+  ['fa', 'app_open_elsewhere_use_here', 'اینجا استفاده کن', 'register_word'],
+  [
+    'ro',
+    'app_open_elsewhere_desc',
+    'Aplicația rulează într-o singură filă sau fereastră odată. Închideți-o acolo și se va deschide singură aici, cu portofelele dumneavoastră.',
+    'confined_sign',
+  ],
 ];
 
 describe('the rows a copy states in words', () => {
@@ -1591,13 +1641,93 @@ describe('the rows a copy states in words', () => {
       'register_word',
     ],
     [
+      'da',
+      'error_default',
+      'Noget gik galt, før De prøver igen',
+      [
+        'holds "De", written as the copy\'s informal address never writes it: holds "Noget gik galt, før De prøver igen"',
+      ],
+      'register_word',
+    ],
+    [
+      'de',
+      'message_backup_password_intro',
+      'Dieses Passwort verschlüsselt Ihr Cloud-Backup.',
+      [
+        'holds "Ihr", written as the copy\'s informal address never writes it: holds "Dieses Passwort verschlüsselt Ihr Cloud-Backup."',
+      ],
+      'register_word',
+    ],
+    [
+      'de',
+      'message_address_book_is_empty',
+      'Dein Adressbuch ist leer',
+      [
+        'holds "dein" of the informal address, where the copy gives it the formal one: holds "Dein Adressbuch ist leer"',
+      ],
+      'register_word',
+    ],
+    [
+      'fi',
+      'error_default',
+      'Jokin meni vikaan. Yrittäkää myöhemmin uudelleen',
+      [
+        'holds "Yrittäkää", a verb form of the formal address, where the copy gives it the informal one: holds "Jokin meni vikaan. Yrittäkää myöhemmin uudelleen"',
+      ],
+      'register_word',
+    ],
+    [
+      'ko',
+      'message_address_copied',
+      '주소를 복사했다.',
+      [
+        'holds "복사했다", a verb form of the informal address, where the copy gives it the formal one: holds "주소를 복사했다."',
+      ],
+      'register_word',
+    ],
+    [
+      'fr',
+      'message_delete_wallet_last_one',
+      'Ceci est ton seul portefeuille.',
+      [
+        'holds "ton" of the informal address, where the copy gives it the formal one: holds "Ceci est ton seul portefeuille."',
+      ],
+      'register_word',
+    ],
+    [
+      'cs',
+      'empty_message_holding_tokens',
+      'Zde se zobrazí Váš majetek.',
+      [
+        'holds "Váš", written as the copy\'s formal address never writes it: holds "Zde se zobrazí Váš majetek."',
+      ],
+      'register_word',
+    ],
+    [
+      'he',
+      'action_retry',
+      'נסה שוב עם הארנק שלכם',
+      [
+        'holds "שלכם" of the plural address, where the copy gives it the singular one: holds "נסה שוב עם הארנק שלכם"',
+      ],
+      'register_word',
+    ],
+    [
+      'zh',
+      'message_backup_password_confirm_body',
+      { m: 97, text: [0, ' 无法恢复或重置此密码。如果您忘记了它，将无法从此云备份恢复钱包。'] },
+      [
+        'holds "您", which the copy confines to format_dapp_want_connect_wallet, message_rate_my_app_description, message_wallet_restore_description: holds ["{0} 无法恢复或重置此密码。如果您忘记了它，将无法从此云备份恢复钱包。"]',
+      ],
+    ],
+    [
       'de',
       'action_details',
       'Details',
       ['is the English text "Details", which the copy\'s list of texts equal to English does not name'],
       'equals_english',
     ],
-  ] satisfies [string, string, string, string[], string?][])(
+  ] satisfies [string, string, MessageData, string[], string?][])(
     '%s %s: a sign held where the copy keeps it out, a sign missing where it gives it, or a word of the other address is named',
     (locale, key, former, reasons, code = 'confined_sign') => {
       expect(
