@@ -39,6 +39,9 @@ export function rowTexts(rows: readonly SourceRow[], book: KeyBook): string[] {
         texts.push(comparable(row.sign));
         if (row.elsewhere !== undefined) texts.push(comparable(row.elsewhere));
         break;
+      case 'term_across':
+        texts.push(...row.english.map(comparable), ...row.renderings.map(comparable));
+        break;
       case 'described':
       case 'shared':
       case 'case':

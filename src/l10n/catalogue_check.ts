@@ -16,6 +16,7 @@ import {
   type TemplateData,
   type TemplatePiece,
 } from './message_catalogue';
+import { termAcrossFaults } from './term_check';
 
 export type CatalogueFaultCode =
   | 'invalid_json'
@@ -193,6 +194,8 @@ export function checkCatalogue(input: CatalogueCheckInput): CatalogueFault[] {
     checkEnglishLists(catalogue.messages, english, input.source, expectations, fault);
     checkTrimmedTexts(catalogue.messages, english, input.source, fault);
     checkShortTemplates(catalogue.messages, input.source, fault);
+    for (const { key, reason } of termAcrossFaults(catalogue.messages, english, input.source, renderedForms))
+      fault('term_missing', reason, key);
   }
   if (catalogue.complete) {
     for (const key of Object.keys(english)) {
