@@ -312,3 +312,30 @@ describe('a word a line renders one way wherever a text names it', () => {
     expect(faults('fi', messages).every((fault) => fault.includes('term_missing'))).toBe(true);
   });
 });
+
+describe('an abbreviation a line keeps as written, but in the texts it names apart', () => {
+  const { faults } = scratchPart('- NFT stays as written; `flag_nft_floor_price` keeps its own word.', [
+    {
+      key: 'action_nft_sell',
+      kind: 'term_across',
+      english: ['NFT'],
+      renderings: ['NFT'],
+      scope: 'all',
+      cased: true,
+      whole: true,
+      except: ['flag_nft_floor_price'],
+    },
+  ]);
+
+  it.each([
+    ['an ending run into the abbreviation', { action_nft_sell: 'Myy NFTt' }, ['action_nft_sell']],
+    ['small letters', { action_nft_sell: 'Myy nft' }, ['action_nft_sell']],
+    [
+      'the abbreviation before a colon ending, and the excepted text',
+      { action_nft_sell: 'Myy NFT:t', flag_nft_floor_price: 'Pohjahinta' },
+      [],
+    ],
+  ])('fails %s', (_, messages, keys) => {
+    expect(faults('fi', messages).map((fault) => fault.split(' ')[0])).toEqual(keys);
+  });
+});
