@@ -42,6 +42,9 @@ export function rowTexts(rows: readonly SourceRow[], book: KeyBook): string[] {
       case 'as_english':
         for (const sign of row.signs) texts.push(comparable(sign));
         break;
+      case 'term_across':
+        texts.push(...row.english.map(comparable), ...row.renderings.map(comparable));
+        break;
       case 'described':
       case 'shared':
       case 'case':

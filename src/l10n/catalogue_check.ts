@@ -18,6 +18,7 @@ import {
   type TemplatePiece,
 } from './message_catalogue';
 import { signPlaceFaults } from './sign_places_check';
+import { termAcrossFaults } from './term_check';
 import { textShapeFaults } from './text_shape_check';
 
 export type CatalogueFaultCode =
@@ -205,6 +206,8 @@ export function checkCatalogue(input: CatalogueCheckInput): CatalogueFault[] {
       fault('sign_place', one.reason, one.key);
     for (const one of textShapeFaults(catalogue.messages, english, input.source))
       fault('text_shape', one.reason, one.key);
+    for (const { key, reason } of termAcrossFaults(catalogue.messages, english, input.source, renderedForms))
+      fault('term_missing', reason, key);
   }
   if (catalogue.complete) {
     for (const key of Object.keys(english)) {

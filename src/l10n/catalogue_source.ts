@@ -16,6 +16,10 @@ import type { CatalogueData, MessageData, PluralForms, TemplatePiece } from './m
  *   (a bullet line without the blank the copy puts before its bullet, say).
  * - `term`: a word the locale's glossary gives the key, which its text must contain; the word's
  *   first letter may stand in either case, as where the text opens with it.
+ * - `term_across`: the copy renders an English word (`english`, whole words, any case) one way
+ *   wherever a text names it: every text of `scope` whose English text holds it holds one of
+ *   `renderings`, each a stem its inflections begin with (`inside`: anywhere in a compound;
+ *   `whole`: as written; `cased`: its case counting, a kept name's), but the keys of `except`.
  * - `described`: a note on the text's structure for the writer; nothing the catalogue is held to.
  * - `shared`: `key` and every key of `shares` hold one and the same text, whatever it is.
  * - `confined`: the copy confines `sign` (a sign or a word) to the texts of `key` and `holders`:
@@ -85,6 +89,18 @@ export type SourceRow =
       readonly origin: string;
     }
   | { readonly key: string; readonly kind: 'term'; readonly term: string; readonly origin: string }
+  | {
+      readonly key: string;
+      readonly kind: 'term_across';
+      readonly english: readonly string[];
+      readonly renderings: readonly string[];
+      readonly scope: ConfinedScope;
+      readonly inside?: true;
+      readonly whole?: true;
+      readonly cased?: true;
+      readonly except?: readonly string[];
+      readonly origin: string;
+    }
   | { readonly key: string; readonly kind: 'described'; readonly note: string; readonly origin: string }
   | {
       readonly key: string;

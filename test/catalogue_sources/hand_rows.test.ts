@@ -358,3 +358,90 @@ describe('a table of every template that is short', () => {
     ]);
   });
 });
+
+describe('a word a line renders one way wherever a text names it', () => {
+  const { census, faults } = scratchPart(
+    '| wallet; network fee; Twitter | lompakko; verkkomaksu; Twitter, with its case endings |',
+    [
+      {
+        key: 'title_wallet',
+        kind: 'term_across',
+        english: ['wallet', 'wallets'],
+        renderings: ['lompak'],
+        scope: 'all',
+      },
+      {
+        key: 'label_network_fee',
+        kind: 'term_across',
+        english: ['fee'],
+        renderings: ['maksu'],
+        scope: 'all',
+        inside: true,
+      },
+      {
+        key: 'action_search_on_twitter',
+        kind: 'term_across',
+        english: ['Twitter'],
+        renderings: ['Twitter'],
+        scope: 'all',
+        cased: true,
+      },
+    ],
+  );
+
+  it('reads the line', () => {
+    expect(census.faults).toEqual([]);
+  });
+
+  it.each([
+    ['a plain text', { title_wallet: 'Salkku' }, ['title_wallet']],
+    ['a text of a key the line does not name', { action_add_wallet: 'Lisää salkku' }, ['action_add_wallet']],
+    ['a compound without the word', { label_network_fee: 'Verkkokulu' }, ['label_network_fee']],
+    [
+      'a kept name in small letters',
+      { action_search_on_twitter: 'Hae twitteristä' },
+      ['action_search_on_twitter'],
+    ],
+    [
+      'texts holding the renderings inflected, inside a compound and as written',
+      {
+        title_wallet: 'Lompakko',
+        action_add_wallet: 'Lisää lompakkoon',
+        label_network_fee: 'Verkkomaksu',
+        action_search_on_twitter: 'Hae Twitteristä',
+        action_ok: 'OK',
+      },
+      [],
+    ],
+  ])('fails %s that does not hold the rendering', (_, messages, keys) => {
+    expect(faults('fi', messages).map((fault) => fault.split(' ')[0])).toEqual(keys);
+    expect(faults('fi', messages).every((fault) => fault.includes('term_missing'))).toBe(true);
+  });
+});
+
+describe('an abbreviation a line keeps as written, but in the texts it names apart', () => {
+  const { faults } = scratchPart('- NFT stays as written; `flag_nft_floor_price` keeps its own word.', [
+    {
+      key: 'action_nft_sell',
+      kind: 'term_across',
+      english: ['NFT'],
+      renderings: ['NFT'],
+      scope: 'all',
+      cased: true,
+      whole: true,
+      except: ['flag_nft_floor_price'],
+    },
+  ]);
+
+  it.each([
+    ['an ending run into the abbreviation', { action_nft_sell: 'Myy NFTt' }, ['action_nft_sell']],
+    ['small letters', { action_nft_sell: 'Myy nft' }, ['action_nft_sell']],
+    [
+      'the abbreviation before a colon ending, and the excepted text',
+      { action_nft_sell: 'Myy NFT:t', flag_nft_floor_price: 'Pohjahinta' },
+      [],
+    ],
+  ])('fails %s', (_, messages, keys) => {
+    expect(faults('fi', messages).map((fault) => fault.split(' ')[0])).toEqual(keys);
+  });
+});

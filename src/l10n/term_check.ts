@@ -1,0 +1,71 @@
+import { type ConfinedScope, keyExpectations, type LocaleSource, type SourceRow } from './catalogue_source';
+import type { MessageData } from './message_catalogue';
+
+/** A word the copy gives every text that names its English word, whichever keys those are. */
+type TermAcross = Extract<SourceRow, { kind: 'term_across' }>;
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+const LETTER = '[\\p{L}\\p{M}\\p{N}]';
+
+/** Whether `text` holds one of the English words whole, in any case (in its own case, `cased`). */
+function namesEnglishWord(text: string, row: TermAcross): boolean {
+  return row.english.some((word) =>
+    new RegExp(`(?<!${LETTER})${escapeRegExp(word)}(?!${LETTER})`, row.cased ? 'u' : 'iu').test(text),
+  );
+}
+
+/**
+ * Whether `text` holds one of the row's renderings. A rendering is one or more words, each the
+ * stem the locale's inflections begin with ("portfel" for "portfela", "portfeli"), standing at the
+ * start of a word or, with `inside`, anywhere in one (a compound: "verkkomaksu" holds "maksu").
+ * With `whole` each word stands as written, with no ending.
+ */
+function holdsRendering(text: string, row: TermAcross): boolean {
+  const flags = row.cased ? 'u' : 'iu';
+  const tail = row.whole ? `(?!${LETTER})` : `${LETTER}*`;
+  const head = `(?<!${LETTER})${row.inside ? `${LETTER}*?` : ''}`;
+  return row.renderings.some((rendering) => {
+    const words = rendering.split(' ').map((stem) => `${head}${escapeRegExp(stem)}${tail}`);
+    return new RegExp(words.join('[\\s\\u00a0-]+'), flags).test(text);
+  });
+}
+
+function inScope(scope: ConfinedScope, key: string, reference: MessageData, keys: ReadonlySet<string>) {
+  if (scope === 'all') return true;
+  if (scope === 'section') return keys.has(key);
+  return (typeof reference === 'string') === (scope === 'plain');
+}
+
+/**
+ * Every text of a row's scope whose English text names the term holds the locale's rendering of
+ * it, the keys the app added included. A text the copy gives word for word (or as its English
+ * text) is its own word on the term, as are the keys the copy itself excepts and the keys with a
+ * decided mend. `render` gives a message's texts, a template's arguments marked.
+ */
+export function termAcrossFaults(
+  messages: Readonly<Record<string, MessageData>>,
+  english: Readonly<Record<string, MessageData>>,
+  source: LocaleSource,
+  render: (value: MessageData) => string[],
+): { readonly key: string; readonly reason: string }[] {
+  const overridden = new Set(source.overrides.map((override) => override.key));
+  const expectations = keyExpectations(source);
+  const faults: { key: string; reason: string }[] = [];
+  for (const row of source.rows) {
+    if (row.kind !== 'term_across') continue;
+    const keys = new Set(source.rows.filter((one) => one.origin === row.origin).map((one) => one.key));
+    for (const [key, value] of Object.entries(messages)) {
+      const reference = english[key];
+      if (reference === undefined || overridden.has(key) || row.except?.includes(key)) continue;
+      if (expectations.get(key)?.exact !== undefined) continue;
+      if (!inScope(row.scope, key, reference, keys)) continue;
+      if (!render(reference).some((text) => namesEnglishWord(text, row))) continue;
+      if (render(value).some((text) => holdsRendering(text, row))) continue;
+      faults.push({
+        key,
+        reason: `its English text names ${row.english.map((word) => JSON.stringify(word)).join(' / ')}, which the copy renders ${row.renderings.map((word) => JSON.stringify(word)).join(' / ')} wherever a text names it: holds ${JSON.stringify(render(value).join(' | '))}`,
+      });
+    }
+  }
+  return faults;
+}
