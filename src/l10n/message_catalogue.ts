@@ -53,9 +53,18 @@ export function intlLocaleTag(localeName: string): string {
   return localeName.replace(/_/g, '-');
 }
 
+/** The forms a count of exactly 0, 1 or 2 takes whenever the catalogue gives them. */
+const exactForms: ReadonlyMap<number, PluralCategory> = new Map([
+  [0, 'zero'],
+  [1, 'one'],
+  [2, 'two'],
+]);
+
 /**
- * Picks the form for `count` by the plural rules of `localeName`. A form missing from the
- * catalogue falls back to "other", so a catalogue that gives only "other" uses it for every count.
+ * Picks the form for `count`: a count of exactly 0, 1 or 2 takes the "zero", "one" or "two" form
+ * when one is given, whatever the language's rules call that number; any other count takes the
+ * form of its category by the plural rules of `localeName`. A form missing from the catalogue
+ * falls back to "other", so a catalogue that gives only "other" uses it for every count.
  */
 export function choosePluralForm(
   forms: PluralForms,
@@ -65,8 +74,11 @@ export function choosePluralForm(
   if (typeof count !== 'number' && typeof count !== 'bigint') {
     throw new TypeError(`A plural message needs a number as its count, got ${typeof count}`);
   }
-  const category = pluralRules(localeName).select(Number(count));
-  return forms[category] ?? forms.other;
+  const value = Number(count);
+  const exact = exactForms.get(value);
+  const exactForm = exact === undefined ? undefined : forms[exact];
+  if (exactForm !== undefined) return exactForm;
+  return forms[pluralRules(localeName).select(value)] ?? forms.other;
 }
 
 const rulesCache = new Map<string, Intl.PluralRules>();
