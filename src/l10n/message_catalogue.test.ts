@@ -12,7 +12,7 @@ const forms: PluralForms = {
 
 describe('plural selection', () => {
   // Japanese knows only "other", English has no "zero" or "two", Latvian calls 0 and 11 "zero",
-  // Russian calls 21 "one" and 2 "few", Welsh calls 3 "few".
+  // Russian calls 21 "one" and 2 "few", Welsh calls 3 "few", Slovenian calls 102 "two".
   it.each([
     { locale: 'ja', count: 1, given: ['one', 'other'], form: 'one' },
     { locale: 'ja', count: 2, given: ['two', 'other'], form: 'two' },
@@ -26,6 +26,9 @@ describe('plural selection', () => {
     { locale: 'lv', count: 11, given: ['zero', 'one', 'other'], form: 'none' },
     { locale: 'cy', count: 3, given: ['few', 'other'], form: 'few' },
     { locale: 'cy', count: 3, given: ['one', 'other'], form: 'other' },
+    { locale: 'sl', count: 102, given: ['one', 'few', 'other'], form: 'few' },
+    { locale: 'sl', count: 102, given: ['one', 'two', 'few', 'other'], form: 'two' },
+    { locale: 'sl', count: 102, given: ['one', 'other'], form: 'other' },
   ] as const)('$locale takes "$form" for $count from $given', ({ locale, count, given, form }) => {
     const offered = Object.fromEntries(given.map((category) => [category, forms[category]])) as PluralForms;
     expect(choosePluralForm(offered, count, locale)).toEqual([form]);

@@ -64,7 +64,7 @@ const exactForms: ReadonlyMap<number, PluralCategory> = new Map([
  * Picks the form for `count`: a count of exactly 0, 1 or 2 takes the "zero", "one" or "two" form
  * when one is given, whatever the language's rules call that number; any other count takes the
  * form of its category by the plural rules of `localeName`. A form missing from the catalogue
- * falls back to "other", so a catalogue that gives only "other" uses it for every count.
+ * falls back to "other" ("two" to "few" first), so a catalogue that gives only "other" uses it for every count.
  */
 export function choosePluralForm(
   forms: PluralForms,
@@ -78,7 +78,10 @@ export function choosePluralForm(
   const exact = exactForms.get(value);
   const exactForm = exact === undefined ? undefined : forms[exact];
   if (exactForm !== undefined) return exactForm;
-  return forms[pluralRules(localeName).select(value)] ?? forms.other;
+  const category = pluralRules(localeName).select(value);
+  // A language's "two" numbers that are not 2 itself (Slovenian 102) read as "few" where no "two" form is given.
+  if (category === 'two') return forms.two ?? forms.few ?? forms.other;
+  return forms[category] ?? forms.other;
 }
 
 const rulesCache = new Map<string, Intl.PluralRules>();
