@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildCatalogue, choosePluralForm, type PluralForms } from './message_catalogue';
+import { MessageRuntime } from './message_runtime';
 
 const forms: PluralForms = {
   zero: ['none'],
@@ -46,5 +47,21 @@ describe('plural selection', () => {
     const closed = catalogue.messages.get('closed');
     if (typeof closed !== 'function') throw new Error('the template was not built');
     expect([closed([1]), closed([7])]).toEqual(['1 account', '7 accounts']);
+  });
+});
+
+describe('plural selection through the runtime', () => {
+  it('follows the plural rules of the current locale, not those of the catalogue that serves it', () => {
+    // Brazilian Portuguese calls 0 "one"; the Portuguese of Portugal calls it "other".
+    const catalogue = buildCatalogue({
+      localeName: 'pt',
+      messages: { closed: { m: 117, plural: { one: ['one: ', 0], other: ['other: ', 0] } } },
+    });
+    const runtime = new MessageRuntime();
+    runtime.lookup.addLocale('pt', () => catalogue);
+    runtime.defaultLocale = 'pt_PT';
+    expect(runtime.message('closed', [0])).toBe('other: 0');
+    runtime.defaultLocale = 'pt_BR';
+    expect(runtime.message('closed', [0])).toBe('one: 0');
   });
 });

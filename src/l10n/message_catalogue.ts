@@ -21,7 +21,11 @@ export interface CatalogueData {
   readonly messages: Readonly<Record<string, MessageData>>;
 }
 
-type MessageValue = string | ((args: readonly unknown[]) => string);
+/**
+ * A plain text, or a template called with the accessor's arguments and the current locale name,
+ * whose plural rules pick a plural form (the catalogue's own locale when none is given).
+ */
+type MessageValue = string | ((args: readonly unknown[], localeName?: string) => string);
 
 /** The catalogue of one locale, built once from its data. */
 export interface MessageLookup {
@@ -103,10 +107,14 @@ function safeIntlTag(localeName: string): string {
   }
 }
 
-function templateFunction(template: TemplateData, localeName: string): (args: readonly unknown[]) => string {
+function templateFunction(
+  template: TemplateData,
+  catalogueLocale: string,
+): (args: readonly unknown[], localeName?: string) => string {
   if ('text' in template) return (args) => joinPieces(template.text, args);
   const forms = template.plural;
-  return (args) => joinPieces(choosePluralForm(forms, args[0], localeName), args);
+  return (args, localeName = catalogueLocale) =>
+    joinPieces(choosePluralForm(forms, args[0], localeName), args);
 }
 
 /** Builds a catalogue from its data: plain texts as they are, templates as functions. */
