@@ -57,13 +57,6 @@ export function intlLocaleTag(localeName: string): string {
   return localeName.replace(/_/g, '-');
 }
 
-/** The forms a count of exactly 0, 1 or 2 takes whenever the catalogue gives them. */
-const exactForms: ReadonlyMap<number, PluralCategory> = new Map([
-  [0, 'zero'],
-  [1, 'one'],
-  [2, 'two'],
-]);
-
 /**
  * Picks the form for `count`: a count of exactly 0, 1 or 2 takes the "zero", "one" or "two" form
  * when one is given, whatever the language's rules call that number; any other count takes the
@@ -79,13 +72,11 @@ export function choosePluralForm(
     throw new TypeError(`A plural message needs a number as its count, got ${typeof count}`);
   }
   const value = Number(count);
-  const exact = exactForms.get(value);
-  const exactForm = exact === undefined ? undefined : forms[exact];
-  if (exactForm !== undefined) return exactForm;
+  const exact = [forms.zero, forms.one, forms.two][value];
+  if (exact !== undefined) return exact;
   const category = pluralRules(localeName).select(value);
   // A language's "two" numbers that are not 2 itself (Slovenian 102) read as "few" where no "two" form is given.
-  if (category === 'two') return forms.two ?? forms.few ?? forms.other;
-  return forms[category] ?? forms.other;
+  return forms[category] ?? (category === 'two' ? forms.few : undefined) ?? forms.other;
 }
 
 const rulesCache = new Map<string, Intl.PluralRules>();
