@@ -21,7 +21,11 @@ export interface CatalogueData {
   readonly messages: Readonly<Record<string, MessageData>>;
 }
 
-type MessageValue = string | ((args: readonly unknown[]) => string);
+/**
+ * A plain text, or a template called with the accessor's arguments and the current locale name,
+ * whose plural rules pick a plural form (the catalogue's own locale when none is given).
+ */
+type MessageValue = string | ((args: readonly unknown[], localeName?: string) => string);
 
 /** The catalogue of one locale, built once from its data. */
 export interface MessageLookup {
@@ -54,8 +58,10 @@ export function intlLocaleTag(localeName: string): string {
 }
 
 /**
- * Picks the form for `count` by the plural rules of `localeName`. A form missing from the
- * catalogue falls back to "other", so a catalogue that gives only "other" uses it for every count.
+ * Picks the form for `count`: a count of exactly 0, 1 or 2 takes the "zero", "one" or "two" form
+ * when one is given, whatever the language's rules call that number; any other count takes the
+ * form of its category by the plural rules of `localeName`. A form missing from the catalogue
+ * falls back to "other" ("two" to "few" first), so a catalogue that gives only "other" uses it for every count.
  */
 export function choosePluralForm(
   forms: PluralForms,
@@ -65,8 +71,12 @@ export function choosePluralForm(
   if (typeof count !== 'number' && typeof count !== 'bigint') {
     throw new TypeError(`A plural message needs a number as its count, got ${typeof count}`);
   }
-  const category = pluralRules(localeName).select(Number(count));
-  return forms[category] ?? forms.other;
+  const value = Number(count);
+  const exact = [forms.zero, forms.one, forms.two][value];
+  if (exact !== undefined) return exact;
+  const category = pluralRules(localeName).select(value);
+  // A language's "two" numbers that are not 2 itself (Slovenian 102) read as "few" where no "two" form is given.
+  return forms[category] ?? (category === 'two' ? forms.few : undefined) ?? forms.other;
 }
 
 const rulesCache = new Map<string, Intl.PluralRules>();
@@ -88,10 +98,14 @@ function safeIntlTag(localeName: string): string {
   }
 }
 
-function templateFunction(template: TemplateData, localeName: string): (args: readonly unknown[]) => string {
+function templateFunction(
+  template: TemplateData,
+  catalogueLocale: string,
+): (args: readonly unknown[], localeName?: string) => string {
   if ('text' in template) return (args) => joinPieces(template.text, args);
   const forms = template.plural;
-  return (args) => joinPieces(choosePluralForm(forms, args[0], localeName), args);
+  return (args, localeName = catalogueLocale) =>
+    joinPieces(choosePluralForm(forms, args[0], localeName), args);
 }
 
 /** Builds a catalogue from its data: plain texts as they are, templates as functions. */

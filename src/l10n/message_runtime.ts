@@ -72,6 +72,7 @@ export class MessageRuntime {
     this.defaultLocaleName ??= 'en_US';
     const value = this.composite?.catalogueFor(this.defaultLocaleName)?.messages.get(key);
     if (value === undefined) return undefined;
-    return typeof value === 'string' ? value : value(args);
+    // The plural rules are the current locale's: "pt_PT" shown from the "pt" catalogue counts as in Portugal.
+    return typeof value === 'string' ? value : value(args, this.defaultLocaleName);
   }
 }

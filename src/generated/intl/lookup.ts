@@ -29,6 +29,8 @@ function reportOnce(key: string, fault: string, error?: unknown): void {
 }
 
 function englishMessage(key: string, args: readonly unknown[]): string {
+  // English plural forms are chosen by English rules, not the current locale's: the English "one"
+  // form states the number 1, and a rule that calls 21 or 0 "one" would show "1 account" for it.
   const value = findExact('en')?.messages.get(key);
   if (value === undefined) {
     // A key English lacks has no text to stand in; an empty text, never the key's name.

@@ -14,11 +14,13 @@ describe('catalogue registry', () => {
   });
 
   it.each(catalogueNames.filter((name) => name !== 'en'))(
-    '%s loads and agrees with English on keys, kinds and numbers',
+    '%s loads once and agrees with English on keys, their order, kinds and numbers',
     async (name) => {
       await preloadMessages(name);
       const catalogue = findExact(name);
       expect(catalogue?.localeName).toBe(name);
+      expect(findExact(name)).toBe(catalogue);
+      expect([...(catalogue?.messages.keys() ?? [])]).toEqual(Object.keys(english));
       const data = (await import(`../l10n/${name}.json`)).default as CatalogueData;
       for (const [key, value] of Object.entries(data.messages)) {
         const reference = english[key];

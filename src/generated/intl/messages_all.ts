@@ -50,6 +50,10 @@ type Loader = () => Promise<CatalogueData>;
 /** The English catalogue: every locale's texts fall back to it. */
 export type EnglishCatalogueData = CatalogueData & { readonly authored: readonly string[] };
 
+// A catalogue is a data file, `../l10n/<locale name>.json`, rather than a generated code unit
+// `messages_<locale name>` with a class per locale: a page downloads what it runs, and 37 catalogues
+// compiled into the app would all be fetched and parsed before its first frame. `buildCatalogue`
+// turns a file into the catalogue object on the locale's first use, as the generated unit would.
 // Every catalogue is its own chunk, fetched once before its locale is first shown so that locale
 // loads stay synchronous. The app's entry fetches English as data beside its code and installs it.
 // Only the fields a load reads are taken by name: the bundler then leaves each file's list of
