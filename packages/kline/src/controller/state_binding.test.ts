@@ -4,8 +4,11 @@ import { BagNum } from '../model/bag_num';
 import { CandleReq } from '../model/candle_req';
 import { MinMax } from '../model/min_max';
 import { TimeBar } from '../model/time_bar';
+import { BrowserFrameScheduler } from '../scheduler/browser_frame_scheduler';
 import { candle, candles } from '../testing/candles';
 import { createTestChart, FakeIndicator } from '../testing/fake_chart';
+import { settle } from '../testing/fake_frame_scheduler';
+import { handFrameHost, POSTINGS } from '../testing/hand_frame_host';
 
 const minute = 60_000;
 const newest = 10_000 * minute;
@@ -232,17 +235,62 @@ describe('precompute', () => {
     expect(controller.precomputingListener.value).toBe(false);
   });
 
-  it('lets a merge of one or two candles run as a small task, and queues first pages and longer ones', async () => {
+  it('queues every precompute at animation priority, first pages, history pages and live ticks alike', async () => {
     const { controller, scheduler, update } = createTestChart();
     controller.switchKlineData(sol);
     await update(sol, page(2));
     await update(sol, page(3, 2));
     await update(sol, page(2, -2), { isNewData: true });
     await update(sol, page(1, -2), { isNewData: true });
-    expect(scheduler.scheduled).toHaveLength(4);
-    expect(scheduler.smallTasks).toEqual(['animation', 'animation']);
+    expect(scheduler.scheduled).toEqual(['animation', 'animation', 'animation', 'animation']);
     expect(controller.curKlineData.length).toBe(7);
   });
+
+  it.each(POSTINGS)(
+    'merges a live tick on an idle browser scheduler only in its task, between touch and idle ones (%s)',
+    async (posting) => {
+      const hand = handFrameHost(posting);
+      const scheduler = new BrowserFrameScheduler(hand.host);
+      const { controller, trace } = createTestChart({ scheduler });
+      controller.switchKlineData(sol);
+      const first = controller.updateKlineData(sol, page(10));
+      await hand.deliver();
+      await first;
+      const precomputes = () => trace.filter((line) => /^precompute|task$/.test(line));
+      trace.length = 0;
+
+      // Nothing else waits: the tick's merge still waits for its own task.
+      const tick = controller.updateKlineData(sol, page(1, -1), { isNewData: true });
+      await settle();
+      hand.frame(16);
+      expect(controller.curKlineData.length).toBe(10);
+      expect(precomputes()).toEqual([]);
+      expect(controller.precomputingListener.value).toBe(true);
+      await hand.deliverOne();
+      await tick;
+      expect(precomputes()).toEqual(['precompute ma 0-1', 'precompute vol 0-1', 'precompute rsi 0-1']);
+      expect(controller.curKlineData.length).toBe(11);
+      expect(controller.precomputingListener.value).toBe(false);
+
+      trace.length = 0;
+      void scheduler.scheduleTask(() => trace.push('idle task'), 'idle');
+      const next = controller.updateKlineData(sol, page(1, -2), { isNewData: true });
+      void scheduler.scheduleTask(() => trace.push('touch task'), 'touch');
+      await hand.deliverOne();
+      expect(precomputes()).toEqual(['touch task']);
+      expect(controller.precomputingListener.value).toBe(true);
+      await hand.deliver();
+      await next;
+      expect(precomputes()).toEqual([
+        'touch task',
+        'precompute ma 0-1',
+        'precompute vol 0-1',
+        'precompute rsi 0-1',
+        'idle task',
+      ]);
+      expect(controller.precomputingListener.value).toBe(false);
+    },
+  );
 
   it('computes the new candles only, with the sub panes after the main pane', async () => {
     const { controller, update, trace } = createTestChart();

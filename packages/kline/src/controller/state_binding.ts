@@ -11,8 +11,6 @@ import { SettingBinding } from './setting_binding';
 
 /** Data sets kept for switching back without loading again. */
 const DATA_SET_CACHE_SIZE = 6;
-/** A live update: the newest candle, or the one it closed and the one it opened. */
-const LIVE_UPDATE_CANDLES = 2;
 
 /** Rounds half away from zero. */
 function roundHalfAway(value: number): number {
@@ -250,24 +248,21 @@ export abstract class StateBinding extends SettingBinding {
   }
 
   /**
-   * Runs the data set's precompute as a task between frames at animation priority; a merge of a live
-   * update's one or two candles may run at once when no other task waits.
+   * Runs the data set's precompute as a task between frames at animation priority, a live tick's
+   * merge of one candle too: until it has run the chart shows the candles it had, and the listener
+   * stays precomputing.
    */
   private async startPrecomputeKlineData(data: KlineData, incoming: readonly CandleModel[], reset: boolean) {
     if (!reset && incoming.length === 0) return;
     this.precomputeCount += 1;
     this.precomputingListener.value = true;
-    const precompute = () => {
-      if (this.isDisposed) return;
-      return data.precomputeKlineData(this.mainPaintObject.children, incoming, this.subPaintObjects, {
-        reset,
-      });
-    };
     try {
-      const small = !reset && incoming.length <= LIVE_UPDATE_CANDLES;
-      await (small
-        ? this.scheduler.runSmallTask(precompute, 'animation')
-        : this.scheduler.scheduleTask(precompute, 'animation'));
+      await this.scheduler.scheduleTask(() => {
+        if (this.isDisposed) return;
+        return data.precomputeKlineData(this.mainPaintObject.children, incoming, this.subPaintObjects, {
+          reset,
+        });
+      }, 'animation');
     } finally {
       this.precomputeCount -= 1;
       if (!this.isDisposed) this.precomputingListener.value = this.precomputeCount > 0;

@@ -41,8 +41,6 @@ export class BrowserFrameScheduler implements FrameScheduler {
   private postFrameCallbacks: FrameCallback[] = [];
   private hostFrame: number | undefined;
   private pumping = false;
-  /** True while a queued task or a frame's callbacks run. */
-  private busy = false;
   private readonly postPump: () => void;
 
   constructor(private readonly host: BrowserFrameHost) {
@@ -84,18 +82,6 @@ export class BrowserFrameScheduler implements FrameScheduler {
     return done;
   }
 
-  /**
-   * Runs the task at once when the scheduler is idle: a posted task of its own would cost a live
-   * tick a posting and a task before its repaint is asked for.
-   */
-  runSmallTask<T>(task: () => T | PromiseLike<T>, priority: TaskPriority): Promise<T> {
-    // Outside a task or a frame, anything queued has a posting waiting.
-    if (this.pumping || this.busy) return this.scheduleTask(task, priority);
-    const done = this.tasks.enqueue(task, priority);
-    this.whileBusy(() => this.tasks.runNext());
-    return done;
-  }
-
   postTask(callback: () => void): void {
     this.loopTasks.push(callback);
     this.requestPump();
@@ -125,21 +111,9 @@ export class BrowserFrameScheduler implements FrameScheduler {
     this.frameCallbacks = [];
     const postFrameCallbacks = this.postFrameCallbacks;
     this.postFrameCallbacks = [];
-    this.whileBusy(() => {
-      for (const { run } of frameCallbacks) run?.(timestamp);
-      for (const run of postFrameCallbacks) run(timestamp);
-    });
+    for (const { run } of frameCallbacks) run?.(timestamp);
+    for (const run of postFrameCallbacks) run(timestamp);
   };
-
-  private whileBusy(run: () => void): void {
-    const outer = this.busy;
-    this.busy = true;
-    try {
-      run();
-    } finally {
-      this.busy = outer;
-    }
-  }
 
   private requestPump(): void {
     if (this.pumping) return;
@@ -151,8 +125,8 @@ export class BrowserFrameScheduler implements FrameScheduler {
     this.pumping = false;
     try {
       const loopTask = this.loopTasks.shift();
-      if (loopTask) this.whileBusy(loopTask);
-      else this.whileBusy(() => this.tasks.runNext());
+      if (loopTask) loopTask();
+      else this.tasks.runNext();
     } finally {
       if (this.loopTasks.length > 0 || !this.tasks.isEmpty) this.requestPump();
     }

@@ -1,83 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { FakeFrameScheduler } from '../testing/fake_frame_scheduler';
-import { type BrowserFrameHost, BrowserFrameScheduler } from './browser_frame_scheduler';
+import { handFrameHost, POSTINGS } from '../testing/hand_frame_host';
+import { BrowserFrameScheduler } from './browser_frame_scheduler';
 import type { FrameScheduler } from './frame_scheduler';
 import { runAsTask } from './frame_scheduler';
-
-type Posting = 'channel' | 'task scheduler';
-const POSTINGS: readonly Posting[] = ['channel', 'task scheduler'];
-
-/**
- * A browser host driven by hand: postings (channel messages, or tasks of a task scheduler when it
- * has one), frames and timers wait until the test delivers them.
- */
-function handHost(posting: Posting = 'channel') {
-  const messages: (() => void)[] = [];
-  const posted: Posting[] = [];
-  /** What a posted task threw, as the browser's handler of unhandled rejections would see it. */
-  const rejected: unknown[] = [];
-  const frames = new Map<number, (t: number) => void>();
-  let nextHandle = 1;
-  const host: BrowserFrameHost = {
-    requestAnimationFrame: (callback) => {
-      frames.set(nextHandle, callback);
-      return nextHandle++;
-    },
-    setTimeout: () => 0,
-    clearTimeout: () => {},
-    setInterval: () => 0,
-    clearInterval: () => {},
-    performance: { now: () => 42 },
-    MessageChannel: class {
-      readonly port1 = { onmessage: null as ((event: never) => void) | null, postMessage: () => {} };
-      readonly port2 = {
-        onmessage: null,
-        postMessage: () => {
-          posted.push('channel');
-          messages.push(() => this.port1.onmessage?.({} as never));
-        },
-      };
-    },
-    ...(posting === 'channel'
-      ? {}
-      : {
-          scheduler: {
-            postTask: (callback: () => void, options: { readonly priority: string }) => {
-              posted.push('task scheduler');
-              expect(options.priority).toBe('user-visible');
-              return new Promise<void>((resolve, reject) => {
-                messages.push(() => {
-                  try {
-                    callback();
-                    resolve();
-                  } catch (error) {
-                    reject(error);
-                  }
-                });
-              }).catch((error: unknown) => {
-                rejected.push(error);
-              });
-            },
-          },
-        }),
-  };
-  return {
-    host,
-    posted,
-    rejected,
-    deliver: async () => {
-      while (messages.length > 0) {
-        messages.shift()?.();
-        await Promise.resolve();
-      }
-    },
-    frame: (t: number) => {
-      const callbacks = [...frames.values()];
-      frames.clear();
-      for (const callback of callbacks) callback(t);
-    },
-  };
-}
 
 /** Queues tasks of mixed priorities and event-loop tasks; the order they ran in. */
 function queueMixed(scheduler: FrameScheduler): string[] {
@@ -96,7 +22,7 @@ describe('FrameScheduler', () => {
   it.each(POSTINGS)(
     'runs tasks by priority in arrival order on the browser scheduler, one %s posting each',
     async (posting) => {
-      const { host, deliver, posted } = handHost(posting);
+      const { host, deliver, posted } = handFrameHost(posting);
       const scheduler = new BrowserFrameScheduler(host);
       const ran = queueMixed(scheduler);
       expect(ran).toEqual([]);
@@ -109,46 +35,8 @@ describe('FrameScheduler', () => {
     },
   );
 
-  it('runs a small task at once only when nothing waits, runs or is being framed', async () => {
-    const { host, deliver, frame, posted } = handHost();
-    const scheduler = new BrowserFrameScheduler(host);
-    const ran: string[] = [];
-    const small = (name: string) => scheduler.runSmallTask(() => ran.push(name), 'animation');
-
-    // Idle: it runs before the call returns, and completes with its result, without a posting.
-    const first = small('idle');
-    expect(ran).toEqual(['idle']);
-    await expect(first).resolves.toBe(1);
-    const failed = scheduler.runSmallTask(() => {
-      throw new Error('merge failed');
-    }, 'animation');
-    await expect(failed).rejects.toThrow('merge failed');
-    expect(posted).toEqual([]);
-
-    // Behind a queued task it waits its turn by priority.
-    void scheduler.scheduleTask(() => ran.push('queued idle'), 'idle');
-    void small('behind a task');
-    expect(ran).toEqual(['idle']);
-    await deliver();
-    expect(ran).toEqual(['idle', 'behind a task', 'queued idle']);
-
-    // Within a frame's callbacks or a running task it waits for them to end.
-    ran.length = 0;
-    scheduler.requestFrame(() => {
-      void small('from a frame');
-      ran.push('frame ends');
-    });
-    frame(16);
-    scheduler.postTask(() => {
-      void small('from a task');
-      ran.push('task ends');
-    });
-    await deliver();
-    expect(ran).toEqual(['frame ends', 'task ends', 'from a frame', 'from a task']);
-  });
-
   it('reports a failed event-loop task through its posting and runs those after it', async () => {
-    const { host, deliver, rejected } = handHost('task scheduler');
+    const { host, deliver, rejected } = handFrameHost('task scheduler');
     const scheduler = new BrowserFrameScheduler(host);
     const ran: string[] = [];
     scheduler.postTask(() => {
@@ -172,7 +60,7 @@ describe('FrameScheduler', () => {
   it.each(POSTINGS)(
     'passes task results and failures to the caller and keeps pumping (%s)',
     async (posting) => {
-      const { host, deliver } = handHost(posting);
+      const { host, deliver } = handFrameHost(posting);
       const scheduler = new BrowserFrameScheduler(host);
       const failed = scheduler.scheduleTask(() => {
         throw new Error('boom');
@@ -187,7 +75,7 @@ describe('FrameScheduler', () => {
   );
 
   it('runs post-frame callbacks after the frame callbacks of the next frame', () => {
-    const { host, frame } = handHost();
+    const { host, frame } = handFrameHost();
     const scheduler = new BrowserFrameScheduler(host);
     const ran: string[] = [];
     scheduler.addPostFrameCallback((t) => ran.push(`post ${t}`));
@@ -198,7 +86,7 @@ describe('FrameScheduler', () => {
   });
 
   it('runs no callback its frame cancelled before it, and those a frame asks for in the next one', () => {
-    const { host, frame } = handHost();
+    const { host, frame } = handFrameHost();
     const scheduler = new BrowserFrameScheduler(host);
     const ran: string[] = [];
     scheduler.requestFrame((t) => {

@@ -24,11 +24,6 @@ export interface FrameScheduler {
   addPostFrameCallback(callback: FrameCallback): void;
   /** Queues a task that runs between frames by priority; completes with the task's result or failure. */
   scheduleTask<T>(task: () => T | PromiseLike<T>, priority: TaskPriority): Promise<T>;
-  /**
-   * As `scheduleTask`, but the task may run at once when nothing is queued or running and no frame
-   * is being run: for work smaller than a task of its own costs.
-   */
-  runSmallTask<T>(task: () => T | PromiseLike<T>, priority: TaskPriority): Promise<T>;
   /** Runs the callback as a new task of the event loop. */
   postTask(callback: () => void): void;
   setTimer(delayMs: number, callback: () => void): Cancellable;

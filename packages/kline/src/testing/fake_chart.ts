@@ -23,6 +23,7 @@ import type { CandleModel } from '../model/candle_model';
 import type { CandleReq } from '../model/candle_req';
 import { MinMax } from '../model/min_max';
 import type { Range } from '../model/range';
+import type { FrameScheduler } from '../scheduler/frame_scheduler';
 import type { EdgeInsets, Size } from '../style/geometry';
 import { FakeFrameScheduler } from './fake_frame_scheduler';
 import { MemoryConfiguration } from './memory_configuration';
@@ -300,28 +301,38 @@ export class FakeConfiguration extends MemoryConfiguration {
   }
 }
 
-export interface TestChart {
+export interface TestChart<S extends FrameScheduler = FakeFrameScheduler> {
   readonly controller: TovanKlineController;
-  readonly scheduler: FakeFrameScheduler;
+  readonly scheduler: S;
   readonly configuration: FakeConfiguration;
   readonly paintObjects: FakePaintObjectManager;
   /** Hooks, stores, disposals and precomputes in the order they happened. */
   readonly trace: string[];
-  /** `updateKlineData` with the scheduler flushed until it completes. */
+  /**
+   * `updateKlineData`, the fake scheduler flushed until it completes; on another scheduler the test
+   * delivers its tasks.
+   */
   update(request: CandleReq, list: readonly CandleModel[], options?: { isNewData?: boolean }): Promise<void>;
 }
 
+interface TestChartOptions {
+  width?: number;
+  settings?: Partial<SettingValues>;
+  autoSave?: boolean;
+}
+
+/** A controller over fake panes, on the fake scheduler unless given another. */
+export function createTestChart(options?: TestChartOptions): TestChart;
+export function createTestChart<S extends FrameScheduler>(
+  options: TestChartOptions & { scheduler: S },
+): TestChart<S>;
 export function createTestChart({
   width = 800,
   settings = {},
   autoSave = true,
-}: {
-  width?: number;
-  settings?: Partial<SettingValues>;
-  autoSave?: boolean;
-} = {}): TestChart {
+  scheduler = new FakeFrameScheduler(),
+}: TestChartOptions & { scheduler?: FrameScheduler } = {}): TestChart<FrameScheduler> {
   const trace: string[] = [];
-  const scheduler = new FakeFrameScheduler();
   const configuration = new FakeConfiguration(trace);
   const paintObjects = new FakePaintObjectManager(width, trace);
   const generated = getTovanKlineConfig(new MemoryConfiguration());
@@ -348,7 +359,7 @@ export function createTestChart({
     options?: { isNewData?: boolean },
   ) => {
     const done = controller.updateKlineData(request, list, options);
-    await scheduler.flush();
+    if (scheduler instanceof FakeFrameScheduler) await scheduler.flush();
     await done;
   };
   return { controller, scheduler, configuration, paintObjects, trace, update };

@@ -27,8 +27,6 @@ export class FakeFrameScheduler implements FrameScheduler {
   private timers: Timer[] = [];
   /** Tasks queued between frames, by priority, in the order they were queued. */
   readonly scheduled: TaskPriority[] = [];
-  /** The small tasks among them, by priority: always queued, so a test steps every task. */
-  readonly smallTasks: TaskPriority[] = [];
 
   now(): number {
     return this.clock;
@@ -47,11 +45,6 @@ export class FakeFrameScheduler implements FrameScheduler {
   scheduleTask<T>(task: () => T | PromiseLike<T>, priority: TaskPriority): Promise<T> {
     this.scheduled.push(priority);
     return this.tasks.enqueue(task, priority);
-  }
-
-  runSmallTask<T>(task: () => T | PromiseLike<T>, priority: TaskPriority): Promise<T> {
-    this.smallTasks.push(priority);
-    return this.scheduleTask(task, priority);
   }
 
   postTask(callback: () => void): void {
