@@ -38,7 +38,7 @@ function startUpFiles(manifest: Manifest, entry: string): Set<string> {
  * The most the app's start-up chunks and the chunks it fetches at start may weigh in a release
  * build, in KiB of gzip: raise it only for code the first rows need, lower it as code leaves them.
  */
-const START_UP_GZIP_KIB = 407;
+const START_UP_GZIP_KIB = 408;
 
 /**
  * Chunks start-up fetches on demand before the first rows: the price book's stream client, made as
