@@ -7,26 +7,25 @@ type TermAcross = Extract<SourceRow, { kind: 'term_across' }>;
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 const LETTER = '[\\p{L}\\p{M}\\p{N}]';
 
-/** Whether `text` holds one of the English words whole, in any case (in its own case, `cased`). */
-function namesEnglishWord(text: string, row: TermAcross): boolean {
-  return row.english.some((word) =>
-    new RegExp(`(?<!${LETTER})${escapeRegExp(word)}(?!${LETTER})`, row.cased ? 'u' : 'iu').test(text),
-  );
+/** A pattern matching one of the English words whole, in any case (in its own case, `cased`). */
+function englishWordPattern(row: TermAcross): RegExp {
+  const words = row.english.map((word) => `(?<!${LETTER})${escapeRegExp(word)}(?!${LETTER})`);
+  return new RegExp(words.join('|'), row.cased ? 'u' : 'iu');
 }
 
 /**
- * Whether `text` holds one of the row's renderings. A rendering is one or more words, each the
- * stem the locale's inflections begin with ("portfel" for "portfela", "portfeli"), standing at the
- * start of a word or, with `inside`, anywhere in one (a compound: "verkkomaksu" holds "maksu").
- * With `whole` each word stands as written, with no ending.
+ * The patterns of a row's renderings. A rendering is one or more words, each the stem the
+ * locale's inflections begin with ("portfel" for "portfela", "portfeli"), standing at the start of
+ * a word or, with `inside`, anywhere in one (a compound: "verkkomaksu" holds "maksu"). With
+ * `whole` each word stands as written, with no ending.
  */
-function holdsRendering(text: string, row: TermAcross): boolean {
+function renderingPatterns(row: TermAcross): RegExp[] {
   const flags = row.cased ? 'u' : 'iu';
   const tail = row.whole ? `(?!${LETTER})` : `${LETTER}*`;
   const head = `(?<!${LETTER})${row.inside ? `${LETTER}*?` : ''}`;
-  return row.renderings.some((rendering) => {
+  return row.renderings.map((rendering) => {
     const words = rendering.split(' ').map((stem) => `${head}${escapeRegExp(stem)}${tail}`);
-    return new RegExp(words.join('[\\s\\u00a0-]+'), flags).test(text);
+    return new RegExp(words.join('[\\s\\u00a0-]+'), flags);
   });
 }
 
@@ -51,16 +50,34 @@ export function termAcrossFaults(
   const overridden = new Set(source.overrides.map((override) => override.key));
   const expectations = keyExpectations(source);
   const faults: { key: string; reason: string }[] = [];
+  // Each row reads every text: the keys of each section, the texts and the patterns are made once.
+  const sectionKeys = new Map<string, Set<string>>();
+  for (const one of source.rows) {
+    const keys = sectionKeys.get(one.origin) ?? new Set<string>();
+    keys.add(one.key);
+    sectionKeys.set(one.origin, keys);
+  }
+  const rendered = new Map<MessageData, string[]>();
+  const textsOf = (value: MessageData) => {
+    let texts = rendered.get(value);
+    if (texts === undefined) {
+      texts = render(value);
+      rendered.set(value, texts);
+    }
+    return texts;
+  };
   for (const row of source.rows) {
     if (row.kind !== 'term_across') continue;
-    const keys = new Set(source.rows.filter((one) => one.origin === row.origin).map((one) => one.key));
+    const keys = sectionKeys.get(row.origin) ?? new Set<string>();
+    const names = englishWordPattern(row);
+    const renderings = renderingPatterns(row);
     for (const [key, value] of Object.entries(messages)) {
       const reference = english[key];
       if (reference === undefined || overridden.has(key) || row.except?.includes(key)) continue;
       if (expectations.get(key)?.exact !== undefined) continue;
       if (!inScope(row.scope, key, reference, keys)) continue;
-      if (!render(reference).some((text) => namesEnglishWord(text, row))) continue;
-      if (render(value).some((text) => holdsRendering(text, row))) continue;
+      if (!textsOf(reference).some((text) => names.test(text))) continue;
+      if (textsOf(value).some((text) => renderings.some((pattern) => pattern.test(text)))) continue;
       faults.push({
         key,
         reason: `its English text names ${row.english.map((word) => JSON.stringify(word)).join(' / ')}, which the copy renders ${row.renderings.map((word) => JSON.stringify(word)).join(' / ')} wherever a text names it: holds ${JSON.stringify(render(value).join(' | '))}`,

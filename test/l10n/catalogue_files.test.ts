@@ -98,13 +98,17 @@ describe('the texts the copy keeps in English', () => {
   });
 });
 
+// Each case below runs the whole check over every translated catalogue, a few seconds of work on
+// an idle machine and several times that beside the browser tests: the bound is for a hang.
+const WHOLE_CHECK_TIMEOUT_MS = 120_000;
+
 // The English texts a copy quotes, each in a scratch English catalogue that still holds its old text.
 const oldEnglish: readonly (readonly [string, string, string, readonly string[]])[] = [
   ['action_switch_node', 'Switch node', 'Switch Node', ['hu', 'ro']],
   ['flag_creator', 'Creator:', 'Creator', ['ro']],
 ];
 
-describe('the texts a copy quotes as the English ones', () => {
+describe('the texts a copy quotes as the English ones', { timeout: WHOLE_CHECK_TIMEOUT_MS }, () => {
   it.each(oldEnglish)(
     'fail the check where the English catalogue holds another text: %s as %j',
     (key, old, quote, quoting) => {
@@ -181,7 +185,7 @@ const agreedEnglish: readonly (readonly [string, string, string, readonly string
   ],
 ];
 
-describe('the English texts the locale copies agree on', () => {
+describe('the English texts the locale copies agree on', { timeout: WHOLE_CHECK_TIMEOUT_MS }, () => {
   it.each(agreedEnglish)('%s: the check names the former English text', (key, former, part, giving) => {
     const scratch: CatalogueData = { ...english, messages: { ...english.messages, [key]: former } };
     const faults = translated.flatMap((locale) =>
@@ -202,7 +206,7 @@ describe('the English texts the locale copies agree on', () => {
 // The locales whose copy gives a part of a key's English text, beside those that give it whole.
 const partsGiven: Readonly<Record<string, readonly string[]>> = { flag_nft_owners: ['fi'] };
 
-describe('the English texts a copy gives beside its own', () => {
+describe('the English texts a copy gives beside its own', { timeout: WHOLE_CHECK_TIMEOUT_MS }, () => {
   it.each(formerEnglish)('%s: the check names the former English text %j', (key, former, giving) => {
     const parts = partsGiven[key] ?? [];
     const given = english.messages[key] as string;
