@@ -85,7 +85,7 @@ describe('choosing a theme', () => {
     const label = textStyleCss(AppStyles.lightTheme().textTheme.labelLarge);
     const rows = (['system', 'light', 'dark'] as const).map((mode) => {
       const row = page.byTestId(`theme_option_${mode}`);
-      const title = row.querySelector<HTMLElement>('[data-testid="theme_option_title"]')!;
+      const title = row.querySelector<HTMLElement>('[data-testid="theme_mode_title"]')!;
       return {
         size: title.style.fontSize,
         weight: title.style.fontWeight,

@@ -46,7 +46,7 @@ export function ThemeSettingScreen({ tracking }: { tracking: SettingsServices['t
                   ...labelLarge,
                   color: selected ? 'var(--scheme-primary)' : 'var(--scheme-on-surface)',
                 }}
-                data-testid="theme_option_title"
+                data-testid="theme_mode_title"
               >
                 {themeModeDisplayName(mode, s)}
               </span>
