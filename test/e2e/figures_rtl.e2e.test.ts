@@ -1,10 +1,9 @@
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { documentLanguage, shownText } from '../support/catalogues_under_test';
+import { shownText } from '../support/catalogues_under_test';
 import { launchChromium } from '../support/chromium';
 import { SWAP_TOKEN_SYMBOL } from '../support/local_standins';
-import { untilMainScreen } from './harness/app_start';
 import { rawBalance } from './harness/chain_reads';
 import {
   dollarsBeforeDigits,
@@ -16,6 +15,7 @@ import {
   wordsOf,
 } from './harness/glyph_layout';
 import { lane } from './harness/lane';
+import { openDebugApp } from './harness/priced_demo';
 import {
   answerOutsideWithNotFound,
   openQuickPanel,
@@ -75,20 +75,7 @@ describe('figures inside right-to-left sentences', () => {
         json: { orders: [order], pagination: { total: 1, limit: 100, offset: 0 } },
       });
     });
-    await context.addInitScript((name) => localStorage.setItem('belvane.cached:language', name), language);
-    const page = await context.newPage();
-    await page.clock.install({ time: new Date() });
-    // The debug build puts the local node's demo wallet on the device and offers the orders page.
-    const url = `${lane().appUrl}/test/e2e/harness/debug_app.html`;
-    await page.goto(url);
-    expect(page.url()).toBe(url);
-    await untilMainScreen(page);
-    await settle(page, () => page.getByTestId('holdings_page').isVisible(), 45_000).toBe(true);
-    const { lang, dir } = documentLanguage(language);
-    expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([
-      lang,
-      dir,
-    ]);
+    const { page } = await openDebugApp(context, language);
     return { page, outside };
   }
 

@@ -1,12 +1,11 @@
 import { resolve } from 'node:path';
 import { generateKeyPairSigner } from '@solana/kit';
-import type { Browser, BrowserContext, Locator, Page, WebSocketRoute } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { documentLanguage, shownText } from '../support/catalogues_under_test';
 import { launchChromium } from '../support/chromium';
 import { SWAP_TOKEN_SYMBOL } from '../support/local_standins';
 import { swipeSlider } from '../support/mouse_gestures';
-import { untilMainScreen } from './harness/app_start';
 import { rawBalance } from './harness/chain_reads';
 import {
   type Glyph,
@@ -22,11 +21,13 @@ import {
 } from './harness/glyph_layout';
 import { lane } from './harness/lane';
 import {
-  answerOutsideWithNotFound,
-  openTokenPageBySearch,
-  pressTouchable,
-  settleOnPageClock,
-} from './harness/quick_trade_page';
+  answerDemoTokenAt,
+  openDebugApp,
+  type RequestsInFlight,
+  settleWhenQuiet,
+  standInPriceStream,
+} from './harness/priced_demo';
+import { answerOutsideWithNotFound, openTokenPageBySearch, pressTouchable } from './harness/quick_trade_page';
 
 // Amounts with their symbols, signed counts and prices drawn outside a sentence, and the words
 // beside them, walked from the app's root as a user goes in Arabic, Persian and Hebrew, English the
@@ -35,26 +36,12 @@ import {
 // SOL on the trade sheet (the convert and quote lines and the toast). Each letter is read where it
 // was laid out.
 const screenshots = resolve('.test-results/screenshots');
-const poll = <T>(check: () => T | Promise<T>, timeout = 20_000) => expect.poll(check, { timeout });
+/** Waits on the page's own state without running its clock; the time-out bounds a hang. */
+const poll = <T>(check: () => T | Promise<T>, timeout = 90_000) => expect.poll(check, { timeout });
 const viewport = { width: 390, height: 844 };
 const THEMES = ['light', 'dark'] as const;
 /** The demo token priced so low that its price is written in zero-run notation: $0.0₄563. */
 const TINY_PRICE = 0.0000563;
-
-function demoAsset(mint: string) {
-  return {
-    id: mint,
-    name: 'Local Coin',
-    symbol: 'LOCAL',
-    decimals: 6,
-    usdPrice: TINY_PRICE,
-    mcap: 1_000_000,
-    liquidity: 200_000,
-    holderCount: 1_000,
-    stats24h: { priceChange: 1.5, buyVolume: 10_000, sellVolume: 9_000, numBuys: 100, numSells: 90 },
-    updatedAt: new Date().toISOString(),
-  };
-}
 
 /**
  * How a figure with its symbol lies: its text, whether its letters run left to right, and which side
@@ -106,49 +93,28 @@ describe('figures outside sentences in right-to-left languages', () => {
     await browser?.close();
   });
 
-  const settle = settleOnPageClock;
+  /** Each open page's requests, so its clock runs only once the stand-ins have answered. */
+  const inFlight = new WeakMap<Page, RequestsInFlight>();
+  const settle = <T>(page: Page, check: () => T | Promise<T>) =>
+    settleWhenQuiet(page, inFlight.get(page)!, check);
 
   async function open(language: string, theme: (typeof THEMES)[number]) {
     const context = await browser.newContext({ viewport, colorScheme: theme });
     contexts.push(context);
-    context.setDefaultTimeout(8_000);
+    // A bound for a hung action (a navigation, a click, a screenshot), not a speed check.
+    context.setDefaultTimeout(30_000);
     const outside = await answerOutsideWithNotFound(context);
     // The aggregator's asset lookup knows the demo wallet's token, at its tiny price.
-    await context.route(/\/datapi\.jup\.ag\/v1\/assets\/search/, async (route) => {
-      const response = await route.fetch();
-      const assets = (await response.json()) as unknown[];
-      const mint = lane().demoTokenMint;
-      const asked = new URL(route.request().url()).searchParams.get('query')?.split(',') ?? [];
-      await route.fulfill({ response, json: asked.includes(mint) ? [...assets, demoAsset(mint)] : assets });
-    });
-    let socket: WebSocketRoute | undefined;
-    const subscribed: string[] = [];
-    await context.routeWebSocket(/\/stream\/v1\/ws/, (route) => {
-      socket = route;
-      route.onMessage((message) => {
-        const assets = (JSON.parse(String(message)) as { assets?: unknown }).assets;
-        if (Array.isArray(assets)) subscribed.push(...assets.map(String));
-      });
-    });
-    await context.addInitScript((name) => localStorage.setItem('belvane.cached:language', name), language);
-    const page = await context.newPage();
-    await page.clock.install({ time: new Date() });
-    // The debug build puts the local node's demo wallet on the device and offers the orders page.
-    const url = `${lane().appUrl}/test/e2e/harness/debug_app.html`;
-    await page.goto(url);
-    expect(page.url()).toBe(url);
-    await untilMainScreen(page);
-    await settle(page, () => page.getByTestId('holdings_page').isVisible(), 45_000).toBe(true);
-    const { lang, dir } = documentLanguage(language);
-    expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([
-      lang,
-      dir,
-    ]);
-    // The demo token's price arrives on the stream once the app asks for it.
+    await answerDemoTokenAt(context, TINY_PRICE);
+    const stream = await standInPriceStream(context);
+    const { page, requests } = await openDebugApp(context, language);
+    inFlight.set(page, requests);
+    // The demo token's price arrives on the stream once the app has subscribed to it, on the socket
+    // that asked.
     const mint = lane().demoTokenMint;
-    await settle(page, () => subscribed.includes(mint)).toBe(true);
-    socket?.send(JSON.stringify({ type: 'prices', data: [{ assetId: mint, price: TINY_PRICE }] }));
-    return { page, outside, reading: dir as Reading };
+    await settle(page, () => stream.subscribed.includes(mint)).toBe(true);
+    expect(stream.price(mint, TINY_PRICE)).toBe(true);
+    return { page, outside, reading: documentLanguage(language).dir as Reading };
   }
 
   const shot = (page: Page, name: string, language: string, theme: string) =>
@@ -217,7 +183,7 @@ describe('figures outside sentences in right-to-left languages', () => {
     const trade = page.getByTestId('trade_sheet');
     await settle(page, () => trade.isVisible()).toBe(true);
     // The SOL balance is in before an amount of it can be sent.
-    await settle(page, () => trade.getByTestId('token_balance_button').innerText(), 60_000).toMatch(/[1-9]/);
+    await settle(page, () => trade.getByTestId('token_balance_button').innerText()).toMatch(/[1-9]/);
     // Typed in dollars, the setting's default: the SOL they are worth is the figure under them.
     await trade.getByTestId('keypad_1_btn').click();
     await settle(page, () => trade.getByTestId('transfer_small_amount').innerText()).toMatch(
@@ -262,7 +228,7 @@ describe('figures outside sentences in right-to-left languages', () => {
     await shot(page, 'send-confirm', language, theme);
 
     await swipeSlider(page, sheet.getByTestId('action_slider_button'));
-    await settle(page, () => sheet.getByTestId('transfer_success').isVisible(), 40_000).toBe(true);
+    await settle(page, () => sheet.getByTestId('transfer_success').isVisible()).toBe(true);
     await page.clock.runFor(1_500);
     expect(await amounts('transfer_success_primary', 'transfer_success_secondary')).toEqual(sent);
     await shot(page, 'send-success', language, theme);
@@ -301,7 +267,7 @@ describe('figures outside sentences in right-to-left languages', () => {
     await pressTouchable(page, bar.getByTestId('kline_buy_button'));
     const sheet = page.getByTestId('trade_sheet');
     await settle(page, () => sheet.isVisible()).toBe(true);
-    await settle(page, () => sheet.getByTestId('token_balance_button').innerText(), 60_000).toMatch(/[1-9]/);
+    await settle(page, () => sheet.getByTestId('token_balance_button').innerText()).toMatch(/[1-9]/);
     const section = sheet.getByTestId('amount_price_section');
     // Typed in dollars first: the SOL they pay stands under them.
     if ((await section.getAttribute('data-unit')) !== 'usd') {
@@ -330,7 +296,7 @@ describe('figures outside sentences in right-to-left languages', () => {
     }
     await settle(page, () => figure.innerText()).toBe('0.02');
     const expected = sheet.getByTestId('quote_expected');
-    await settle(page, () => expected.count(), 30_000).toBe(1);
+    await settle(page, () => expected.count()).toBe(1);
     const quote = await glyphsOf(expected);
     const bought = new RegExp(`${AMOUNT} ${SWAP_TOKEN_SYMBOL}`, 'u');
     const quotePieces = piecesAround(quote, bought);
@@ -349,6 +315,8 @@ describe('figures outside sentences in right-to-left languages', () => {
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
+    // The clock runs while it is held: the toast comes and rests on it.
+    inFlight.get(page)!.hold(/\/swap\/v2\/execute\b/u);
     await page.route('**/swap/v2/execute', async (route) => {
       const response = await route.fetch();
       await held;
@@ -390,7 +358,7 @@ describe('figures outside sentences in right-to-left languages', () => {
     await shot(page, 'buy-toast', language, theme);
     // Let go, the trade lands, so the toast was the one of a real buy.
     release();
-    await settle(page, async () => (await rawBalance(mint)) > before, 40_000).toBe(true);
+    await settle(page, async () => (await rawBalance(mint)) > before).toBe(true);
   }
 
   it.each(['ar', 'fa', 'he', 'en'].flatMap((language) => THEMES.map((theme) => [language, theme] as const)))(

@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
 import { restoreFromStart } from '../support/phrase_import';
@@ -7,6 +7,7 @@ import { untilMainScreen } from './harness/app_start';
 import { touchPhone } from './harness/kit_page';
 import { lane } from './harness/lane';
 import { untilOnPageClock } from './harness/page_time';
+import { answerDemoTokenAt, standInPriceStream } from './harness/priced_demo';
 import { TouchInput } from './harness/touch_input';
 
 const screenshots = resolve('.test-results/screenshots');
@@ -14,21 +15,6 @@ const poll = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 2
 const viewport = { width: 390, height: 844 };
 /** The demo token is priced at 0.01 USD: 5,000 units are worth 50 USD. */
 const DEMO_PRICE = 0.01;
-
-function demoAsset(mint: string) {
-  return {
-    id: mint,
-    name: 'Local Coin',
-    symbol: 'LOCAL',
-    decimals: 6,
-    usdPrice: DEMO_PRICE,
-    mcap: 1_000_000,
-    liquidity: 200_000,
-    holderCount: 1_000,
-    stats24h: { priceChange: 1.5, buyVolume: 10_000, sellVolume: 9_000, numBuys: 100, numSells: 90 },
-    updatedAt: new Date().toISOString(),
-  };
-}
 
 describe('take-profit / stop-loss orders from the Home tab', () => {
   let browser: Browser;
@@ -48,45 +34,29 @@ describe('take-profit / stop-loss orders from the Home tab', () => {
     contexts.push(context);
     context.setDefaultTimeout(5_000);
     // The aggregator's asset lookup also knows the demo wallet's token, at 0.01 USD.
-    await context.route(/\/datapi\.jup\.ag\/v1\/assets\/search/, async (route) => {
-      const response = await route.fetch();
-      const assets = (await response.json()) as unknown[];
-      const mint = lane().demoTokenMint;
-      const asked = new URL(route.request().url()).searchParams.get('query')?.split(',') ?? [];
-      await route.fulfill({ response, json: asked.includes(mint) ? [...assets, demoAsset(mint)] : assets });
-    });
-    let socket: WebSocketRoute | undefined;
-    const subscribed: string[] = [];
-    await context.routeWebSocket(/\/stream\/v1\/ws/, (route) => {
-      socket = route;
-      route.onMessage((message) => {
-        const assets = (JSON.parse(String(message)) as { assets?: unknown }).assets;
-        if (Array.isArray(assets)) subscribed.push(...assets.map(String));
-      });
-    });
+    await answerDemoTokenAt(context, DEMO_PRICE);
+    const stream = await standInPriceStream(context);
     const page = await context.newPage();
     await page.clock.install({ time: new Date() });
     const url = entry === 'debug' ? `${lane().appUrl}/test/e2e/harness/debug_app.html` : lane().appUrl;
     await page.goto(url);
     expect(page.url()).toBe(new URL(url).href);
     await untilMainScreen(page);
-    const price = (mint: string, usd: number) =>
-      socket?.send(JSON.stringify({ type: 'prices', data: [{ assetId: mint, price: usd }] }));
-    return { page, context, price, subscribed };
+    return { page, context, stream };
   }
 
   /** The debug app with the demo token priced, so its row offers TP/SL. */
   async function openPricedDemo(scheme: 'light' | 'dark', touch = false) {
     const opened = await open('debug', scheme, touch);
-    const { page, price, subscribed } = opened;
+    const { page, stream } = opened;
     await expect.poll(() => page.getByTestId('holdings_page').isVisible(), { timeout: 45_000 }).toBe(true);
     const mint = lane().demoTokenMint;
     await poll(async () => {
       await settle(page, 500);
-      return subscribed.includes(mint);
+      return stream.subscribed.includes(mint);
     }).toBe(true);
     await poll(async () => {
-      price(mint, DEMO_PRICE);
+      stream.price(mint, DEMO_PRICE);
       await settle(page, 1_000);
       return page.getByTestId(`holding_row_${mint}_solana`).getByTestId('holding_value').innerText();
     }).toBe('$50.00');
