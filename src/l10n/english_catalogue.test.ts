@@ -54,6 +54,9 @@ describe('English catalogue data', () => {
   });
 });
 
+// The rendered cases hold each template's English text. Where that text mends the copy it came
+// from, the case holds the mended text: the disclaimer names the meme-coin market, where the copy
+// named a stray "Zorud Uvod" that is no market at all.
 describe('English templates', () => {
   const english = findExact('en')!;
   const cases = expectedTemplates.cases as { key: string; m: number; args: unknown[]; expected: string }[];
@@ -109,10 +112,13 @@ describe('accessor S', () => {
     );
   });
 
+  // The long relative times count their unit ("1 day ago", "5 days ago") with one and other forms
+  // like the rent counts: a single wording read "5 day ago" for every count but 1.
   it.each([
     ['message_rent_batch_claimed_accounts', 0, '0 accounts closed'],
     ['message_rent_batch_claimed_accounts', 1, '1 account closed'],
     ['message_rent_batch_claimed_accounts', 2, '2 accounts closed'],
+    ['message_rent_batch_claimed_accounts', -1, '-1 accounts closed'],
     ['date_format_day_ago2', 0, '0 days ago'],
     ['date_format_day_ago2', 1, '1 day ago'],
     ['date_format_day_ago2', 2, '2 days ago'],

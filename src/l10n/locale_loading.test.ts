@@ -17,6 +17,10 @@ vi.mock('../generated/l10n/nb.json', () =>
   stub('nb', { format_version: { m: 48, text: null } as unknown as CatalogueData['messages'][string] }),
 );
 vi.mock('../generated/l10n/it.json', () => stub('it'));
+// A catalogue that cannot be built at all: an entry that is neither a text nor a template.
+vi.mock('../generated/l10n/fi.json', () =>
+  stub('fi', { action_sell: null as unknown as CatalogueData['messages'][string] }),
+);
 vi.mock('../generated/l10n/de.json', () =>
   stub('de', {
     message_rent_batch_claimed_accounts: { m: 117, plural: { other: [0, ' Konten geschlossen'] } },
@@ -123,6 +127,18 @@ describe('locale loading', () => {
     warning.mockRestore();
   });
 
+  it('shows English for a locale whose catalogue cannot be built, as for one that has none', async () => {
+    const finnish = { languageCode: 'fi', countryCode: 'FI' };
+    await S.preload(finnish);
+    const s = S.load(finnish);
+    expect(S.currentLocaleName).toBe('fi_FI');
+    expect([s.action_buy, s.action_sell, s.format_value_with_note('1 SOL', '$150')]).toEqual([
+      'Buy',
+      'Sell',
+      '1 SOL ($150)',
+    ]);
+  });
+
   it('shows English for a supported locale whose catalogue was not fetched yet', () => {
     const s = S.load({ languageCode: 'ja' });
     expect(s.action_buy).toBe('Buy');
@@ -135,13 +151,19 @@ describe('locale loading', () => {
     expect(S.load(italy).action_buy).toBe('buy:it');
   });
 
-  it('never asks for a reload', () => {
+  it('never asks for a reload, and lists English first, then every catalogue in name order', () => {
     expect(appLocalizationDelegate.shouldReload()).toBe(false);
     expect(appLocalizationDelegate.supportedLocales).toHaveLength(37);
     expect(appLocalizationDelegate.supportedLocales.at(-1)).toEqual({
       languageCode: 'zh',
       countryCode: 'TW',
     });
+    const names = appLocalizationDelegate.supportedLocales.map(
+      ({ languageCode, countryCode }) => languageCode + (countryCode ? `_${countryCode}` : ''),
+    );
+    expect(names.join(' ')).toBe(
+      'en ar bg cs da de el es et fa fi fr he hi hr hu it ja ko lt lv nb nl pl pt ro ru sk sl sr sv th tr uk vi zh zh_TW',
+    );
   });
 });
 

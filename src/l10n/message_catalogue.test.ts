@@ -21,6 +21,10 @@ describe('plural selection', () => {
     { locale: 'en', count: 0, given: ['zero', 'one', 'other'], form: 'none' },
     { locale: 'en', count: 0, given: ['one', 'other'], form: 'other' },
     { locale: 'en', count: 2, given: ['two', 'other'], form: 'two' },
+    // English "one" is exactly 1; its plural rules also call -1 "one".
+    { locale: 'en', count: -1, given: ['one', 'other'], form: 'other' },
+    { locale: 'en_GB', count: -1, given: ['one', 'other'], form: 'other' },
+    { locale: 'ru', count: -1, given: ['one', 'few', 'other'], form: 'one' },
     { locale: 'ru', count: 2, given: ['one', 'two', 'few', 'other'], form: 'two' },
     { locale: 'ru', count: 2, given: ['one', 'few', 'other'], form: 'few' },
     { locale: 'ru', count: 21, given: ['one', 'few', 'other'], form: 'one' },

@@ -60,7 +60,7 @@ export function intlLocaleTag(localeName: string): string {
 /**
  * Picks the form for `count`: a count of exactly 0, 1 or 2 takes the "zero", "one" or "two" form
  * when one is given, whatever the language's rules call that number; any other count takes the
- * form of its category by the plural rules of `localeName`. A form missing from the catalogue
+ * form of its category by the plural rules of `localeName` ("other" in English). A form missing from the catalogue
  * falls back to "other" ("two" to "few" first), so a catalogue that gives only "other" uses it for every count.
  */
 export function choosePluralForm(
@@ -74,7 +74,8 @@ export function choosePluralForm(
   const value = Number(count);
   const exact = [forms.zero, forms.one, forms.two][value];
   if (exact !== undefined) return exact;
-  const category = pluralRules(localeName).select(value);
+  // English calls only 1 itself "one": its rules would also call -1 so, and its "one" form reads "1 account".
+  const category = /^en(_|$)/.test(localeName) ? 'other' : pluralRules(localeName).select(value);
   // A language's "two" numbers that are not 2 itself (Slovenian 102) read as "few" where no "two" form is given.
   return forms[category] ?? (category === 'two' ? forms.few : undefined) ?? forms.other;
 }

@@ -7,7 +7,9 @@ const english = (englishData as unknown as CatalogueData).messages;
 
 describe('catalogue registry', () => {
   it('has the 37 catalogues, English fetched before any text is read', () => {
-    expect(catalogueNames).toHaveLength(37);
+    expect(catalogueNames.join(' ')).toBe(
+      'ar bg cs da de el en es et fa fi fr he hi hr hu it ja ko lt lv nb nl pl pt ro ru sk sl sr sv th tr uk vi zh zh_TW',
+    );
     expect(findExact('en')?.localeName).toBe('en');
     expect(findExact('EN')).toBeUndefined();
     expect(findExact('pt_BR')).toBeUndefined();

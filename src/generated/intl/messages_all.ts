@@ -58,7 +58,7 @@ export type EnglishCatalogueData = CatalogueData & { readonly authored: readonly
 // loads stay synchronous. The app's entry fetches English as data beside its code and installs it.
 // Only the fields a load reads are taken by name: the bundler then leaves each file's list of
 // authored keys (for the catalogue checks) out of its chunk, a fifth less to fetch and parse.
-const loaders: Readonly<Record<CatalogueName, Loader>> = {
+const deferredLibraries: Readonly<Record<CatalogueName, Loader>> = {
   ar: () => import('../l10n/ar.json').then(({ localeName, messages }) => ({ localeName, messages })),
   bg: () => import('../l10n/bg.json').then(({ localeName, messages }) => ({ localeName, messages })),
   cs: () => import('../l10n/cs.json').then(({ localeName, messages }) => ({ localeName, messages })),
@@ -99,7 +99,7 @@ const loaders: Readonly<Record<CatalogueName, Loader>> = {
 };
 
 function isCatalogueName(name: string): name is CatalogueName {
-  return Object.hasOwn(loaders, name);
+  return Object.hasOwn(deferredLibraries, name);
 }
 
 const fetched = new Map<CatalogueName, CatalogueData>();
@@ -135,7 +135,7 @@ function catalogueNameFor(localeName: string): CatalogueName | undefined {
 export async function preloadMessages(localeName: string): Promise<void> {
   const name = catalogueNameFor(localeName);
   if (name === undefined || fetched.has(name)) return;
-  fetched.set(name, await loaders[name]());
+  fetched.set(name, await deferredLibraries[name]());
 }
 
 /** True when `S.load` finds the catalogue that serves `localeName`: one fetched, or none to fetch. */
