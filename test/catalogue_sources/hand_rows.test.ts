@@ -1,55 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { splitSections } from '../../scripts/catalogue_sources/copy_sections';
-import { keyBook } from '../../scripts/catalogue_sources/key_book';
-import {
-  type HandRow,
-  type ListedLine,
-  lineHash,
-  listedAbsentSigns,
-  takeCensus,
-} from '../../scripts/catalogue_sources/quote_census';
-import { readSection } from '../../scripts/catalogue_sources/section_reader';
-import { checkCatalogue, markedText } from '../../src/l10n/catalogue_check';
-import type { AbsentSign, SourceRow } from '../../src/l10n/catalogue_source';
-import type { CatalogueData, MessageData } from '../../src/l10n/message_catalogue';
+import { markedText } from '../../src/l10n/catalogue_check';
+import { scratchPart } from './scratch_part';
 
 // Rows a reader writes into a section's listing by hand, in forms no reader of the extraction takes:
 // each, on a scratch copy of a catalogue section, fails a catalogue text that breaks it.
-const l10n = join(import.meta.dirname, '../../src/generated/l10n');
-const english = JSON.parse(readFileSync(join(l10n, 'en.json'), 'utf8')) as CatalogueData;
-const book = keyBook(english, JSON.parse(readFileSync(join(l10n, 'accessors.json'), 'utf8')));
-
-/** A scratch section of one line, its listing holding `rows` and `absent`, and what a catalogue of it breaks. */
-function scratchPart(line: string, rows: readonly HandRow[], absent: ListedLine['absent'] = []) {
-  const [section] = splitSections(
-    'scratch.md',
-    ['# Overview', '', '# Section 90.103: Scratch catalogue', line].join('\n'),
-  );
-  const listing: ListedLine = { line: 4, hash: lineHash(line), quotes: [], rows, absent };
-  const census = takeCensus(section!, readSection(section!, book, 'Sample'), book, [listing]);
-  const sourceRows = rows.map((row) => ({ ...row, origin: section!.id }) as SourceRow);
-  const signs: AbsentSign[] = listedAbsentSigns([listing], section!.id);
-  const faults = (locale: string, messages: Record<string, MessageData>) =>
-    checkCatalogue({
-      file: `${locale}.json`,
-      json: JSON.stringify({ localeName: locale, complete: false, messages }),
-      english,
-      source: {
-        localeName: locale,
-        origins: [section!.id],
-        brief: { glossary: [], conventions: [] },
-        rows: sourceRows,
-        absent: signs,
-        overrides: [],
-      },
-    })
-      // The scratch texts are pieces of a text: the count of their numbers is no row of these.
-      .filter((fault) => fault.code !== 'numbers')
-      .map((fault) => `${fault.key} ${fault.code}: ${fault.reason}`);
-  return { census, faults };
-}
 
 const FORMAL_WORDS = ['dvs', 'vă'];
 const FORMAL_VERBS = ['\\p{L}*(?:ați|eți|iți|âți)'];
