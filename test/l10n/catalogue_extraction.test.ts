@@ -93,28 +93,23 @@ describe.skipIf(copyDir === undefined)('extracting the locale sources from the c
   it(
     'fails on a sentence a section read so far gains that neither gives rows nor is listed, naming its document and line',
     () => {
-      const scratch = mkdtempSync(join(tmpdir(), 'copy-'));
-      try {
-        cpSync(copyDir!, scratch, { recursive: true });
-        const [file, lineNumber] = lineOfSection(scratch, 'ar_catalogue', /^- /);
-        const document = join(scratch, file);
-        const lines = readFileSync(document, 'utf8').split('\n');
-        lines.splice(lineNumber - 1, 0, 'Every Arabic text is kept short.');
-        writeFileSync(document, lines.join('\n'));
-        const faults = extractLocaleSources({ root, copyDir: scratch })
-          .statements.filter((section) => !SECTIONS_NOT_YET_READ.has(section.section))
-          .flatMap((section) => section.unaccounted);
-        expect(faults).toEqual([
-          {
-            section: 'ar_catalogue',
-            document: file,
-            line: lineNumber,
-            message: 'a sentence neither read nor listed: Every Arabic text is kept short.',
-          },
-        ]);
-      } finally {
-        rmSync(scratch, { recursive: true, force: true });
-      }
+      withEditedCopy(
+        'ar_catalogue',
+        (lines, at) => lines.splice(at, 0, 'Every Arabic text is kept short.'),
+        (scratch, file, lineNumber) => {
+          const faults = extractLocaleSources({ root, copyDir: scratch })
+            .statements.filter((section) => !SECTIONS_NOT_YET_READ.has(section.section))
+            .flatMap((section) => section.unaccounted);
+          expect(faults).toEqual([
+            {
+              section: 'ar_catalogue',
+              document: file,
+              line: lineNumber,
+              message: 'a sentence neither read nor listed: Every Arabic text is kept short.',
+            },
+          ]);
+        },
+      );
     },
     SCRATCH_TIMEOUT,
   );
@@ -122,28 +117,25 @@ describe.skipIf(copyDir === undefined)('extracting the locale sources from the c
   it(
     'fails on a copy whose catalogue section gains one sentence tying a quote to a key, naming its line',
     () => {
-      const scratch = mkdtempSync(join(tmpdir(), 'copy-'));
-      try {
-        cpSync(copyDir!, scratch, { recursive: true });
-        const [file, lineNumber] = lineOfSection(scratch, 'fa_catalogue_build_script_and_conventions', /^- /);
-        const document = join(scratch, file);
-        const lines = readFileSync(document, 'utf8').split('\n');
-        lines[lineNumber - 1] += ' `action_send` is also written "بفرست".';
-        writeFileSync(document, lines.join('\n'));
-        const before = new Set(
-          census.flatMap((section) => section.faults).map((fault) => JSON.stringify(fault)),
-        );
-        const added = extractLocaleSources({ root, copyDir: scratch })
-          .census.flatMap((section) => section.faults)
-          .filter((fault) => !before.has(JSON.stringify(fault)));
-        // The new quote is named on its line; a listing the line had no longer fits it either.
-        expect(added.map(({ section, document, line }) => [section, document, line])).toEqual(
-          added.map(() => ['fa_catalogue_build_script_and_conventions', file, lineNumber]),
-        );
-        expect(added.some((fault) => fault.message.includes('"بفرست"'))).toBe(true);
-      } finally {
-        rmSync(scratch, { recursive: true, force: true });
-      }
+      withEditedCopy(
+        'fa_catalogue_build_script_and_conventions',
+        (lines, at) => {
+          lines[at] += ' `action_send` is also written "بفرست".';
+        },
+        (scratch, file, lineNumber) => {
+          const before = new Set(
+            census.flatMap((section) => section.faults).map((fault) => JSON.stringify(fault)),
+          );
+          const added = extractLocaleSources({ root, copyDir: scratch })
+            .census.flatMap((section) => section.faults)
+            .filter((fault) => !before.has(JSON.stringify(fault)));
+          // The new quote is named on its line; a listing the line had no longer fits it either.
+          expect(added.map(({ section, document, line }) => [section, document, line])).toEqual(
+            added.map(() => ['fa_catalogue_build_script_and_conventions', file, lineNumber]),
+          );
+          expect(added.some((fault) => fault.message.includes('"بفرست"'))).toBe(true);
+        },
+      );
     },
     SCRATCH_TIMEOUT,
   );
@@ -152,28 +144,25 @@ describe.skipIf(copyDir === undefined)('extracting the locale sources from the c
     'fails on a new sentence that a key keeps an English word its English text holds, naming its line',
     () => {
       // The English text of `title_nfts` is "NFTs": before, that alone placed the quote.
-      const scratch = mkdtempSync(join(tmpdir(), 'copy-'));
-      try {
-        cpSync(copyDir!, scratch, { recursive: true });
-        const [file, lineNumber] = lineOfSection(scratch, 'ru_settings_safety_title_and_other_texts', /^- /);
-        const document = join(scratch, file);
-        const lines = readFileSync(document, 'utf8').split('\n');
-        lines[lineNumber - 1] += ' The English plural "NFTs" stays in `title_nfts`.';
-        writeFileSync(document, lines.join('\n'));
-        const faults = extractLocaleSources({ root, copyDir: scratch }).census.flatMap(
-          (section) => section.faults,
-        );
-        expect(faults).toEqual([
-          {
-            section: 'ru_settings_safety_title_and_other_texts',
-            document: file,
-            line: lineNumber,
-            message: expect.stringContaining('"NFTs"'),
-          },
-        ]);
-      } finally {
-        rmSync(scratch, { recursive: true, force: true });
-      }
+      withEditedCopy(
+        'ru_settings_safety_title_and_other_texts',
+        (lines, at) => {
+          lines[at] += ' The English plural "NFTs" stays in `title_nfts`.';
+        },
+        (scratch, file, lineNumber) => {
+          const faults = extractLocaleSources({ root, copyDir: scratch }).census.flatMap(
+            (section) => section.faults,
+          );
+          expect(faults).toEqual([
+            {
+              section: 'ru_settings_safety_title_and_other_texts',
+              document: file,
+              line: lineNumber,
+              message: expect.stringContaining('"NFTs"'),
+            },
+          ]);
+        },
+      );
     },
     SCRATCH_TIMEOUT,
   );
@@ -181,32 +170,52 @@ describe.skipIf(copyDir === undefined)('extracting the locale sources from the c
   it(
     'reads a word a new sentence ties to a key as a phrase of that key, which the catalogue check holds',
     () => {
-      const scratch = mkdtempSync(join(tmpdir(), 'copy-'));
-      try {
-        cpSync(copyDir!, scratch, { recursive: true });
-        const [file, lineNumber] = lineOfSection(scratch, 'ru_settings_safety_title_and_other_texts', /^- /);
-        const document = join(scratch, file);
-        const lines = readFileSync(document, 'utf8').split('\n');
-        lines[lineNumber - 1] += ' The word "Honeypot" stands in `title_nfts`.';
-        writeFileSync(document, lines.join('\n'));
-        const { locales, census: scratchCensus } = extractLocaleSources({ root, copyDir: scratch });
-        expect(scratchCensus.flatMap((section) => section.faults)).toEqual([]);
-        const faults = checkCatalogue({
-          file: 'ru.json',
-          json: readFileSync(join(root, 'src/generated/l10n/ru.json'), 'utf8'),
-          english,
-          source: locales.find(({ localeName }) => localeName === 'ru')!.build.source,
-        });
-        expect(faults.map(({ key, code, reason }) => [key, code, reason])).toEqual([
-          ['title_nfts', 'fragment_missing', 'does not contain "Honeypot"'],
-        ]);
-      } finally {
-        rmSync(scratch, { recursive: true, force: true });
-      }
+      withEditedCopy(
+        'ru_settings_safety_title_and_other_texts',
+        (lines, at) => {
+          lines[at] += ' The word "Honeypot" stands in `title_nfts`.';
+        },
+        (scratch) => {
+          const { locales, census: scratchCensus } = extractLocaleSources({ root, copyDir: scratch });
+          expect(scratchCensus.flatMap((section) => section.faults)).toEqual([]);
+          const faults = checkCatalogue({
+            file: 'ru.json',
+            json: readFileSync(join(root, 'src/generated/l10n/ru.json'), 'utf8'),
+            english,
+            source: locales.find(({ localeName }) => localeName === 'ru')!.build.source,
+          });
+          expect(faults.map(({ key, code, reason }) => [key, code, reason])).toEqual([
+            ['title_nfts', 'fragment_missing', 'does not contain "Honeypot"'],
+          ]);
+        },
+      );
     },
     SCRATCH_TIMEOUT,
   );
 });
+
+/**
+ * Runs `check` on a scratch copy of the copy documents whose section `sectionId` has its first
+ * list line (at index `at` of its document's lines) edited by `edit`; the copy is removed after.
+ */
+function withEditedCopy(
+  sectionId: string,
+  edit: (lines: string[], at: number) => void,
+  check: (scratch: string, file: string, lineNumber: number) => void,
+) {
+  const scratch = mkdtempSync(join(tmpdir(), 'copy-'));
+  try {
+    cpSync(copyDir!, scratch, { recursive: true });
+    const [file, lineNumber] = lineOfSection(scratch, sectionId, /^- /);
+    const document = join(scratch, file);
+    const lines = readFileSync(document, 'utf8').split('\n');
+    edit(lines, lineNumber - 1);
+    writeFileSync(document, lines.join('\n'));
+    check(scratch, file, lineNumber);
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
 
 // The document and line number of the first line of a section that matches `pattern`.
 function lineOfSection(dir: string, sectionId: string, pattern: RegExp): [string, number] {
