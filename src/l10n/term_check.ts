@@ -1,5 +1,6 @@
-import { type ConfinedScope, keyExpectations, type LocaleSource, type SourceRow } from './catalogue_source';
+import { keyExpectations, type LocaleSource, type SourceRow } from './catalogue_source';
 import type { MessageData } from './message_catalogue';
+import { scopeKeys } from './row_scope';
 
 /** A word the copy gives every text that names its English word, whichever keys those are. */
 type TermAcross = Extract<SourceRow, { kind: 'term_across' }>;
@@ -29,12 +30,6 @@ function renderingPatterns(row: TermAcross): RegExp[] {
   });
 }
 
-function inScope(scope: ConfinedScope, key: string, reference: MessageData, keys: ReadonlySet<string>) {
-  if (scope === 'all') return true;
-  if (scope === 'section') return keys.has(key);
-  return (typeof reference === 'string') === (scope === 'plain');
-}
-
 /**
  * Every text of a row's scope whose English text names the term holds the locale's rendering of
  * it, the keys the app added included. A text the copy gives word for word (or as its English
@@ -50,13 +45,7 @@ export function termAcrossFaults(
   const overridden = new Set(source.overrides.map((override) => override.key));
   const expectations = keyExpectations(source);
   const faults: { key: string; reason: string }[] = [];
-  // Each row reads every text: the keys of each section, the texts and the patterns are made once.
-  const sectionKeys = new Map<string, Set<string>>();
-  for (const one of source.rows) {
-    const keys = sectionKeys.get(one.origin) ?? new Set<string>();
-    keys.add(one.key);
-    sectionKeys.set(one.origin, keys);
-  }
+  // Each row reads every text: the texts and the patterns are made once.
   const rendered = new Map<MessageData, string[]>();
   const textsOf = (value: MessageData) => {
     let texts = rendered.get(value);
@@ -68,14 +57,14 @@ export function termAcrossFaults(
   };
   for (const row of source.rows) {
     if (row.kind !== 'term_across') continue;
-    const keys = sectionKeys.get(row.origin) ?? new Set<string>();
+    const keys = scopeKeys(row.scope, row.origin, english, source);
     const names = englishWordPattern(row);
     const renderings = renderingPatterns(row);
     for (const [key, value] of Object.entries(messages)) {
       const reference = english[key];
       if (reference === undefined || overridden.has(key) || row.except?.includes(key)) continue;
       if (expectations.get(key)?.exact !== undefined) continue;
-      if (!inScope(row.scope, key, reference, keys)) continue;
+      if (!keys.has(key)) continue;
       if (!textsOf(reference).some((text) => names.test(text))) continue;
       if (textsOf(value).some((text) => renderings.some((pattern) => pattern.test(text)))) continue;
       faults.push({
